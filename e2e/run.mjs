@@ -37,10 +37,10 @@ import {
   dismissWorldIntro,
   fillWorldForm,
   createWorldAsGuest,
-  createWorldFromList,
   createCampaignByHand,
   signIn,
   signInAsShowcase,
+  openSampleWorld,
   expectNoStoredTokens,
   startStory,
 } from './steps.mjs';
@@ -868,17 +868,12 @@ const ownTests = [
   {
     // A world's home → its holdings and banners → "Claim a site" without a crew offers to
     // start one, which opens the campaign creation with this world chosen.
-    // The banners are the factions of the world's canon: a showcase account's world has them.
+    // The banners are the factions of the world's canon: the showcase's sample world has them.
     name: 'the showcase account opens the holdings and banners of a world and is offered to start a crew',
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await signInAsShowcase(page, baseUrl);
-      await createWorldFromList(page, {
-        name: 'Salt Reach',
-        description: 'Marsh towns on stilts',
-        place: 'Stilt Market',
-        why: 'Every trade passes here',
-      });
+      await openSampleWorld(page);
       await page.getByText('Holdings — who holds what').scrollIntoViewIfNeeded();
       await page.getByText('Nothing claimed yet — be the first to plant a flag.').waitFor();
       await page.getByText('Allegiance — swear your crew to a banner').waitFor();
@@ -888,24 +883,19 @@ const ownTests = [
       await page.waitForTimeout(400); // the sheet sliding in
       await shot(page, 'worlds-claim-need-crew');
       await page.getByRole('button', { name: 'Start a crew in this world' }).click();
-      await page.getByText('◈ Salt Reach').waitFor({ state: 'hidden', timeout: 10000 });
+      await page.getByText('◈ Fenlo Prime').waitFor({ state: 'hidden', timeout: 10000 });
       await shot(page, 'worlds-claim-start-crew');
     },
   },
   {
     // A world's home → its map tile → the live map: zoom with the toolbar and the wheel, pan by
-    // dragging, search and jump to a fact, whose card opens below the canvas. A showcase
-    // account's world has a generated canon of a few hundred facts to search.
+    // dragging, search and jump to a fact, whose card opens below the canvas. The showcase
+    // account's sample world has a canon of some eighty facts to search.
     name: 'the showcase account opens a world map, pans and zooms it, searches and opens a fact',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
       await signInAsShowcase(page, baseUrl);
-      await createWorldFromList(page, {
-        name: 'Ash Reach',
-        description: 'Cinder plains',
-        place: 'Cinder Ford',
-        why: 'Where the caravans meet',
-      });
+      await openSampleWorld(page);
       const tile = page.getByRole('link', { name: 'World map' });
       await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(tile, 'the "World map" tile');

@@ -369,3 +369,15 @@ export async function openCampaignHome(page, title) {
     .click({ timeout: 15000 });
   await waitForRoute(page, 'CampaignDetail');
 }
+
+/** The showcase account opens its sample world (a canon of some eighty facts) from the Worlds list. */
+export async function openSampleWorld(page) {
+  await openMenuRow(page, 'Worlds');
+  await page
+    .getByRole('button', { name: 'Fenlo Prime', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: 15000 });
+  await page.getByText('◈ Fenlo Prime').waitFor({ timeout: 15000 });
+  await dismissWorldIntro(page);
+}

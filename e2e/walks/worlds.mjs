@@ -1,5 +1,11 @@
 // The worlds area's walks.
-import { backControl, createWorldAsGuest, shot } from '../steps.mjs';
+import {
+  backControl,
+  createWorldAsGuest,
+  openSampleWorld,
+  shot,
+  signInAsShowcase,
+} from '../steps.mjs';
 
 export default [
   {
@@ -70,6 +76,75 @@ export default [
         throw new Error('the worlds list does not show the world just made');
       }
       await shot(page, 'worlds-list-after-edit');
+    },
+  },
+  {
+    // The showcase's sample world: a fact chosen from the search, two steps of zoom, then the
+    // map dragged until the fact is out of sight past the corner of the zoom column. The round
+    // compass that brings it back stays clear of the column, and every zoom button is the
+    // element at its own centre.
+    name: 'the world map keeps the compass of an out-of-sight fact clear of the zoom controls',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await signInAsShowcase(page, baseUrl);
+      await openSampleWorld(page);
+      const tile = page.getByRole('link', { name: 'World map' });
+      await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await tile.click();
+      const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+      await zoomIn.waitFor({ timeout: 20000 });
+      const skip = page.getByRole('button', { name: 'Skip welcome tour' });
+      await skip.waitFor({ timeout: 8000 }).catch(() => {});
+      await skip.waitFor({ state: 'hidden', timeout: 20000 });
+      await page.getByLabel('Search facts…').fill('Ash');
+      await page
+        .getByRole('button', { name: /^Jump to Ash/ })
+        .first()
+        .click({ timeout: 10000 });
+      await page.waitForTimeout(600); // the view gliding to the fact
+      await zoomIn.click();
+      await zoomIn.click();
+      await page.waitForTimeout(400);
+      const canvas = page.getByTestId('world-map-canvas');
+      await canvas.scrollIntoViewIfNeeded();
+      const compass = page.getByRole('button', { name: /^Recenter on / });
+      // Dragged up and to the right, so the fact leaves past the top of the end edge.
+      for (let drag = 0; drag < 4 && !(await compass.isVisible()); drag += 1) {
+        const frame = await canvas.boundingBox();
+        if (!frame) throw new Error('the map canvas has no box');
+        const x = frame.x + 30;
+        const y = frame.y + frame.height - 30;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x + frame.width * 0.6, y - frame.height * 0.3, { steps: 10 });
+        await page.mouse.up();
+        await page.waitForTimeout(300);
+      }
+      await compass.waitFor({ timeout: 5000 });
+      const column = await page.getByLabel('Map zoom controls').boundingBox();
+      const round = await compass.boundingBox();
+      if (!column || !round) throw new Error('the zoom controls or the compass have no box');
+      const apart =
+        round.x + round.width <= column.x ||
+        round.x >= column.x + column.width ||
+        round.y + round.height <= column.y ||
+        round.y >= column.y + column.height;
+      if (!apart) throw new Error('the compass lies over the zoom controls');
+      for (const name of ['Zoom in', 'Zoom out', 'Recenter map']) {
+        await layout.expectReachable(page.getByRole('button', { name }), `the "${name}" button`);
+      }
+      await shot(page, 'world-map-compass-clear');
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      // Pressed, the compass brings the fact back into sight (and fades out itself).
+      await compass.click();
+      await page.waitForFunction(
+        () => {
+          const button = document.querySelector('[aria-label^="Recenter on "]');
+          return !button?.parentElement || getComputedStyle(button.parentElement).opacity === '0';
+        },
+        null,
+        { timeout: 5000 },
+      );
     },
   },
 ];

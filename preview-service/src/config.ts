@@ -33,8 +33,8 @@ export type ShowcaseAccount = { email: string; password: string; displayName: st
 
 /**
  * The showcase accounts: their answers keep the preview's sample figures (a streak of some
- * days, referral sign-ups, analytics of posts elsewhere, a generated canon on the maps of the
- * worlds they found), where every other account is answered as what it did makes it.
+ * days, referral sign-ups, analytics of posts elsewhere, a sample world of their own with a
+ * generated canon), where every other account is answered as what it did makes it.
  */
 export const SHOWCASE_ACCOUNTS: readonly ShowcaseAccount[] = [
   { email: 'showcase@preview.local', password: 'Showcase-preview-1', displayName: 'Showcase' },

@@ -79,7 +79,7 @@ it('tells a new account one story of its usage: capacity, balance and week agree
   expect(profile.weeklyUsage.genRemaining).toBeGreaterThanOrEqual(balance);
 });
 
-it('maps a world made here by what it holds, and a showcase world by a generated canon', async () => {
+it('maps every world made here by what it holds, one a showcase account makes too', async () => {
   const anchors = [{ kind: 'place', name: 'Pier', description: 'Old boards', geometry: null }];
   const make = async (token: string, name: string) => {
     const made = await call(ctx.service, 'POST', '/api/worlds', {
@@ -97,7 +97,5 @@ it('maps a world made here by what it holds, and a showcase world by a generated
     return lists.reduce((sum, list) => sum + (map.json[list]?.length ?? 0), 0);
   };
   expect(await make(await signUp(), 'Tide Hollow')).toBe(1);
-  expect(
-    await make(await signIn(showcase.email, showcase.password), 'Glass Reach'),
-  ).toBeGreaterThan(100);
+  expect(await make(await signIn(showcase.email, showcase.password), 'Glass Reach')).toBe(1);
 });

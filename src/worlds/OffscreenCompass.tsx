@@ -1,7 +1,7 @@
 // A round arrow at the edge of the canvas that points at the selected fact once it is out of
 // sight, and brings it back when tapped. It follows the view on the UI thread.
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Icon } from '../ui/Icon';
@@ -31,6 +31,8 @@ export function OffscreenCompass(props: OffscreenCompassProps) {
   const { scale, translateX, translateY } = props;
   // Worked out once per size: the placement below follows the view at every frame.
   const fit = useMemo(() => fitCanvas(cw, ch, width, height), [cw, ch, width, height]);
+  // The zoom column stands at the end edge, which the compass keeps clear of.
+  const rtl = I18nManager.isRTL;
   const placed = useAnimatedStyle(() => {
     const at = compassPlacement(
       { x: targetCanvasX, y: targetCanvasY },
@@ -38,6 +40,7 @@ export function OffscreenCompass(props: OffscreenCompassProps) {
       { s: scale.get(), tx: translateX.get(), ty: translateY.get() },
       width,
       height,
+      rtl,
     );
     if (!at) return { opacity: 0, pointerEvents: 'none' as const, transform: [] };
     return {

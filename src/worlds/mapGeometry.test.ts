@@ -2,6 +2,7 @@ import {
   buildClusters,
   clampShift,
   clusterInputs,
+  COMPASS_SIZE,
   compassPlacement,
   factionFitTarget,
   fitCanvas,
@@ -17,6 +18,7 @@ import {
   shiftToCentre,
   toDisplay,
   toScreen,
+  ZOOM_COLUMN,
   zoomStep,
   zoomTierOf,
   type ScreenRect,
@@ -255,6 +257,37 @@ describe('compass', () => {
     const got = compassPlacement({ x: 1000, y: 500 }, fit, still, 400, 400);
     expect(got?.x).toBeCloseTo(358);
     expect(got?.y).toBeLessThan(358);
+  });
+});
+
+describe('the compass and the zoom column', () => {
+  // A 400 x 400 map: the column stands 8 from the end edge and the top, 42 wide, 126 tall.
+  const fit = fitCanvas(400, 400, 400, 400);
+  const still = { s: 1, tx: 0, ty: 0 };
+  const c = ZOOM_COLUMN;
+  const columnWidth = c.button + 2 * c.border;
+  const columnBottom = c.inset + c.buttons * c.button + (c.buttons - 1) * c.divider + 2 * c.border;
+  /** Whether the compass circle centred at (x, y) comes within 4 points of the column. */
+  const touches = (x: number, y: number, rtl: boolean) => {
+    const left = rtl ? c.inset : 400 - c.inset - columnWidth;
+    const right = left + columnWidth;
+    const r = COMPASS_SIZE / 2 + 4;
+    return x + r > left && x - r < right && y - r < columnBottom;
+  };
+
+  it.each([false, true])('stays clear of the column all round the edge (rtl %p)', (rtl) => {
+    for (let degrees = 0; degrees < 360; degrees += 3) {
+      const angle = (degrees * Math.PI) / 180;
+      const target = { x: 200 + Math.cos(angle) * 900, y: 200 + Math.sin(angle) * 900 };
+      const got = compassPlacement(target, fit, still, 400, 400, rtl);
+      expect(got).not.toBeNull();
+      if (got && touches(got.x, got.y, rtl)) throw new Error(`under the column at ${degrees}°`);
+    }
+  });
+
+  it('keeps its turn towards the target when it slides past the column', () => {
+    const corner = compassPlacement({ x: 900, y: -500 }, fit, still, 400, 400);
+    expect(corner?.rotation).toBeCloseTo((Math.atan2(-700, 700) * 180) / Math.PI + 90);
   });
 });
 

@@ -189,16 +189,25 @@ export function pinchStep(
   };
 }
 
+/** The zoom column at the map's end edge: its inset, its buttons and their count. */
+export const ZOOM_COLUMN = { inset: 8, button: 40, buttons: 3, border: 1, divider: 1 } as const;
+
 export const COMPASS_SIZE = 36;
 export const COMPASS_INSET = 24;
 
-/** The compass button's centre and turn, or null while the target is on screen. */
+/**
+ * The compass button's centre and turn, or null while the target is on screen. It sits on a
+ * rectangle 24 points inside the map's edges, but never under the zoom column at the end edge
+ * (the left one in a right-to-left layout): where it would meet the column it slides along its
+ * edge to just past it, keeping its turn towards the target.
+ */
 export function compassPlacement(
   target: Vec,
   fit: Fit,
   view: { s: number; tx: number; ty: number },
   width: number,
   height: number,
+  rtl = false,
 ): { x: number; y: number; rotation: number } | null {
   'worklet';
   const d = toDisplay(fit, target.x, target.y);
@@ -214,7 +223,23 @@ export function compassPlacement(
   const kx = Math.abs(vx) < 0.001 ? Infinity : hw / Math.abs(vx);
   const ky = Math.abs(vy) < 0.001 ? Infinity : hh / Math.abs(vy);
   const k = Math.min(kx, ky);
-  return { x: cx + k * vx, y: cy + k * vy, rotation: (Math.atan2(vy, vx) * 180) / Math.PI + 90 };
+  let x = cx + k * vx;
+  let y = cy + k * vy;
+  const rotation = (Math.atan2(vy, vx) * 180) / Math.PI + 90;
+  // The zoom column, with a gap around it, as the compass circle must not meet it.
+  const gap = 6;
+  const r = COMPASS_SIZE / 2;
+  const c = ZOOM_COLUMN;
+  const columnWidth = c.button + 2 * c.border;
+  const columnBottom = c.inset + c.buttons * c.button + (c.buttons - 1) * c.divider + 2 * c.border;
+  const near = rtl ? c.inset + columnWidth + gap + r : width - c.inset - columnWidth - gap - r;
+  const underColumn = (rtl ? x < near : x > near) && y < columnBottom + gap + r;
+  if (underColumn) {
+    // On the top edge it moves along the top, away from the column; on the end edge, down.
+    if (ky <= kx) x = near;
+    else y = Math.min(height - edge, columnBottom + gap + r);
+  }
+  return { x, y, rotation };
 }
 
 export const MINI_MAP_WIDTH = 110;
@@ -364,9 +389,6 @@ export function eventTriangle(x: number, y: number, selected: boolean): string {
   const z = selected ? 7 : 5;
   return `${x},${y - z} ${x - 0.86 * z},${y + 0.5 * z} ${x + 0.86 * z},${y + 0.5 * z}`;
 }
-
-/** The zoom column at the map's end edge: its inset, its buttons and their count. */
-export const ZOOM_COLUMN = { inset: 8, button: 40, buttons: 3, border: 1, divider: 1 } as const;
 
 export type ScreenRect = { left: number; top: number; width: number; height: number };
 

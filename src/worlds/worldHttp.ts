@@ -113,4 +113,9 @@ export function worldBearer(session: WorldAuth | null | undefined): string | nul
   return token;
 }
 
+/** False once the account that built `session` no longer holds the session (signed out, or another). */
+export function askerHolds(session: WorldAuth | null | undefined): boolean {
+  return !session?.signedIn || session.getToken() !== null;
+}
+
 export { isRecord };

@@ -2,6 +2,9 @@ import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { readCampaignTemplates } from '../campaigns/create/requests';
+import { readSuggestion } from './create/createWorldRules';
+import { readVisitTime } from './lore/loreText';
+import { worldErrorMessage } from './worldHttp';
 import { readWorldInsights } from './insights/insightsReply';
 import { readWorldsListReply } from './list/worldsListRules';
 import { readEditableWorld } from './edit/useEditWorld';
@@ -33,6 +36,13 @@ const shapes = replyShapes([
   'count',
   'templates',
   'suggested_max_slots',
+  'description',
+  'brand_frame',
+  'visibility',
+  'anchors',
+  'factions',
+  'error',
+  'message',
 ]);
 
 describe('world map, list and insights replies', () => {
@@ -69,6 +79,29 @@ describe('world map, list and insights replies', () => {
         expect(world.cover_url ?? 'https://').toMatch(/^https:\/\//);
         for (const template of readCampaignTemplates(body))
           expect([2, 3, 4, 5, 6]).toContain(template.suggested_max_slots);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("reads a helper's suggestion, an error reply and a stored visit time of any shape", () => {
+    fc.assert(
+      fc.property(shapes, fc.oneof(fc.string(), fc.constant(null)), (body, stored) => {
+        const record = typeof body === 'object' && body !== null ? (body as never) : {};
+        const { form, seeds } = readSuggestion(record, 'private');
+        for (const value of [form.name, form.description, form.brandFrame])
+          expect(typeof value).toBe('string');
+        expect(['public', 'private']).toContain(form.visibility);
+        for (const seed of [...seeds.biomes, ...seeds.factions, ...seeds.anchors]) {
+          expect(typeof seed.name).toBe('string');
+          expect(typeof seed.description).toBe('string');
+        }
+        expect(everyNumberIsFinite(seeds)).toBe(true);
+        const message = worldErrorMessage(body, 'fallback');
+        expect(typeof message).toBe('string');
+        expect(message.trim()).not.toBe('');
+        const visit = readVisitTime(stored);
+        expect(visit === null || Number.isFinite(visit)).toBe(true);
       }),
       { numRuns: 300 },
     );

@@ -25,7 +25,13 @@ export type WorldRecord = {
   created_at: string;
   followers: Set<string>;
   muted: Set<string>;
-  facts: (Seed & { id: string; canonicalAt: string })[];
+  facts: (Seed & {
+    id: string;
+    canonicalAt: string;
+    /** Set on a sample world's canon; a founding seed counts as a cornerstone. */
+    importance?: number;
+    genreTag?: string | null;
+  })[];
 };
 
 export type ProposalRecord = {

@@ -133,7 +133,7 @@ describe('BannerSection', () => {
     stop();
   });
 
-  it('keeps the sheet opened since a swear left open when the swear lands, and shows the banner', async () => {
+  it('tells a swear that lands after its sheet closed, keeping the sheet opened since, and shows the banner', async () => {
     suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
     suite.fake.on('GET', '/api/campaigns', oneCrew);
     suite.fake.once('GET', /chronicle$/, { json: { data: { banner: null } } });
@@ -153,6 +153,7 @@ describe('BannerSection', () => {
     await press(screen.getByRole('button', { name: 'Swear Ember' }));
     await act(async () => answer());
     expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+    expect(screen.getByText('Your crew is sworn to Tide.')).toBeOnTheScreen();
     expect(screen.getByText('Swear to Ember?')).toBeOnTheScreen();
   });
 

@@ -9,8 +9,10 @@ import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
 import { usePanelCrews } from '../contests/useWorldCrews';
 import { useSwornBanner } from '../contests/useSwornBanner';
+import { tellSheetOutcome } from '../sheetOutcome';
 import { emitWorldDeed } from '../worldEvents';
 import {
   freshWorldActionKey,
@@ -36,6 +38,7 @@ export function useBannerPanel({
   userId: string | null;
 }) {
   const { t, locale } = useI18n();
+  const toast = useToast();
   const [factions, setFactions] = useState<string[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState(false);
@@ -71,7 +74,7 @@ export function useBannerPanel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slug]);
 
-  // The sheet's reply lands only in the opening that sent it.
+  // The sheet's reply shows in the opening that sent it; once that sheet was closed, a toast.
   const opening = useOpeningScope(
     target !== null,
     target ? `${target.mode}:${target.faction ?? ''}` : null,
@@ -113,11 +116,30 @@ export function useBannerPanel({
       track(swear ? 'world_banner_sworn' : 'world_banner_renounced', { slug });
       triggerSuccess();
       if (mounted.current) sworn.setBanner(swear ? target.faction : null);
-      if (here()) setTarget(null);
+      const faction = target.faction ?? '';
+      tellSheetOutcome(
+        here,
+        session,
+        () => setTarget(null),
+        () =>
+          toast.success(
+            swear
+              ? t('worlds.banner.swornToast', 'Your crew is sworn to {{faction}}.', { faction })
+              : t('worlds.banner.renouncedToast', 'Your crew renounced its banner.'),
+          ),
+      );
       emitWorldDeed(slug);
     } catch (failure) {
       const message = presentApiError(failure, t).message;
-      if (here()) setSheetError(message);
+      tellSheetOutcome(
+        here,
+        session,
+        () => setSheetError(message),
+        () =>
+          toast.error(message, {
+            title: t('worlds.banner.swearFailedTitle', "Couldn't change your crew's banner"),
+          }),
+      );
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.banner.swear',
       });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Modal } from 'react-native';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import type { ScriptedReply } from '../../../test/fakeFetch';
 import { Pressable } from '../../ui';
 import { ClaimSiteSheet, randomClaimPosition } from './ClaimSiteSheet';
 
@@ -129,17 +131,20 @@ describe('ClaimSiteSheet', () => {
         '/api/campaigns',
         crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1' }]),
       );
-      let answer: () => void = () => undefined;
+      let answer: (reply?: ScriptedReply) => void = () => undefined;
       suite.fake.on(
         'POST',
         /claim$/,
-        () => new Promise((resolve) => (answer = () => resolve({ status: 201, json: {} }))),
+        () =>
+          new Promise(
+            (resolve) => (answer = (reply = { status: 201, json: {} }) => resolve(reply)),
+          ),
       );
       await renderWorlds('WorldDetail', OpenableHost);
       await screen.findByRole('radio', { name: 'Lanterns' });
       await fireEvent.changeText(screen.getByLabelText('Name'), 'Iron');
       await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), 'A long text');
-      return () => act(async () => answer());
+      return (reply?: ScriptedReply) => act(async () => answer(reply));
     }
 
     it('sends one claim for two presses', async () => {
@@ -153,6 +158,32 @@ describe('ClaimSiteSheet', () => {
       expect(await screen.findByText('⚑ Claim planted')).toBeOnTheScreen();
       expect(suite.fake.requestsTo('POST', /claim$/)).toHaveLength(1);
     });
+
+    it.each([
+      [
+        'a refusal',
+        { status: 409, json: { error: { message: 'Too close' } } },
+        'Too close',
+        'Iron',
+      ],
+      ['a success', undefined, 'Claim planted. It is on the map now.', ''],
+    ])(
+      'tells %s that lands after the sheet was closed, keeping a refused claim typed',
+      async (_, reply, told, nameAfter) => {
+        const answer = await fillIn();
+        await press(screen.getByRole('button', { name: 'Plant claim' }));
+        // Back (or the backdrop) closes the sheet while the claim is on its way.
+        const sheet = screen
+          .UNSAFE_getAllByType(Modal)
+          .find((modal) => modal.props.visible && modal.props.animationType === 'slide');
+        await act(async () => sheet?.props.onRequestClose());
+        await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+        await answer(reply);
+        expect(await screen.findByText(told)).toBeOnTheScreen();
+        await press(screen.getByRole('button', { name: 'Show' }));
+        expect(screen.getByLabelText('Name').props.value).toBe(nameAfter);
+      },
+    );
 
     it('does not mark a reopened sheet planted, and still tells the panel', async () => {
       const answer = await fillIn();

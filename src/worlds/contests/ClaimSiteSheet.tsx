@@ -12,7 +12,9 @@ import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { spacing, useTheme } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
 import { madeFactId } from '../actionReplies';
+import { tellSheetOutcome } from '../sheetOutcome';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
@@ -56,6 +58,7 @@ export function ClaimSiteSheet({
   const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
+  const toast = useToast();
   const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
   const { load, retry } = useWorldCrews({ visible, session, worldId });
   const [crewId, setCrewId] = useState('');
@@ -66,7 +69,8 @@ export function ClaimSiteSheet({
   const [y, setY] = useState(250);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
-  // One claim at a time, across openings too; its reply lands only in the opening that sent it.
+  // One claim at a time, across openings too; its reply shows in the opening that sent it, and
+  // one that lands after a close is told by a toast (a refused claim stays typed).
   const guard = useGuardedAction();
   const busy = guard.busy;
   const opening = useOpeningScope(visible, slug, worldId, session.userId, session.authorityEpoch);
@@ -99,7 +103,9 @@ export function ClaimSiteSheet({
   const close = () => {
     onClose();
     if (resetTimer.current) clearTimeout(resetTimer.current);
-    resetTimer.current = setTimeout(reset, 200);
+    resetTimer.current = null;
+    // A claim still on its way keeps its form until its reply says what became of it.
+    if (!busy) resetTimer.current = setTimeout(reset, 200);
   };
 
   const ready = !busy && crewId !== '' && name.trim().length >= 2 && description.trim().length >= 8;
@@ -145,15 +151,32 @@ export function ClaimSiteSheet({
       // The holding is planted: the panel below reads it again even when the sheet has
       // closed meanwhile, as long as the same user holds the session.
       if (session.isCurrent()) onClaimed();
-      if (!here()) return;
       triggerSuccess();
-      setDone(true);
+      tellSheetOutcome(
+        here,
+        session,
+        () => setDone(true),
+        () => {
+          reset();
+          toast.success(
+            t('worlds.detail.claimPlantedToast', 'Claim planted. It is on the map now.'),
+          );
+        },
+      );
     } catch (failure) {
       const message = presentApiError(failure, t).message;
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.detail.claim',
       });
-      if (here()) setError(message);
+      tellSheetOutcome(
+        here,
+        session,
+        () => setError(message),
+        () =>
+          toast.error(message, {
+            title: t('worlds.detail.claimFailedTitle', "Couldn't plant the claim"),
+          }),
+      );
     }
   };
 

@@ -141,7 +141,7 @@ describe('HoldingsPanelSection', () => {
     stop();
   });
 
-  it('keeps the contest sheet opened since when an earlier contest fails late', async () => {
+  it('tells an earlier contest that fails late by a toast, keeping the sheet opened since', async () => {
     suite.fake.on('GET', /\/worlds\/sky%20isles\/claims$/, { json: { data: { claims } } });
     suite.fake.on('GET', '/api/campaigns', twoCrews);
     let answer: () => void = () => undefined;
@@ -166,7 +166,9 @@ describe('HoldingsPanelSection', () => {
     await act(async () => fireEvent(sheet!, 'requestClose'));
     await press(second!);
     await act(async () => answer());
-    expect(screen.queryByText('Already')).toBeNull();
+    expect(await screen.findByText("Couldn't declare the contest")).toBeOnTheScreen();
+    // Said once, by the toast: the sheet opened since shows no error of its own.
+    expect(screen.getAllByText('Already')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Declare contest' })).toBeOnTheScreen();
   });
 

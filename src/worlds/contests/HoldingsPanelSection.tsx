@@ -11,7 +11,9 @@ import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
 import { useWorldPanelRefresh } from '../realtime/panelRefresh';
+import { tellSheetOutcome } from '../sheetOutcome';
 import { emitWorldDeed, useWorldDeedReload } from '../worldEvents';
 import { freshWorldActionKey, worldRequest, type WorldAuth } from '../worldHttp';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
@@ -92,6 +94,7 @@ export function HoldingsPanelSection({
   const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
+  const toast = useToast();
   const styles = useMemo(() => makeStyles(), []);
   const { claims, loading, failed, load } = useWorldClaims(slug, worldId, session);
   const crews = usePanelCrews({ userId, session, worldId });
@@ -104,7 +107,7 @@ export function HoldingsPanelSection({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const powers = useMemo(() => powersOf(claims, t), [claims, t, locale]);
 
-  // A contest's reply lands only in the opening of the sheet that sent it.
+  // A contest's reply shows in the opening of the sheet that sent it; after a close, a toast.
   const opening = useOpeningScope(
     target !== null,
     target?.id ?? null,
@@ -137,12 +140,25 @@ export function HoldingsPanelSection({
       if (!reply.ok) throw reply.body.error ?? reply.body;
       track('world_site_contested', { slug, factId: target.id });
       triggerSuccess();
-      if (here()) setTarget(null);
+      tellSheetOutcome(
+        here,
+        session,
+        () => setTarget(null),
+        () => toast.success(t('worlds.holdings.contestSentToast', 'Contest declared.')),
+      );
       emitWorldDeed(slug);
       void load();
     } catch (failure) {
       const message = presentApiError(failure, t).message;
-      if (here()) setContestError(message);
+      tellSheetOutcome(
+        here,
+        session,
+        () => setContestError(message),
+        () =>
+          toast.error(message, {
+            title: t('worlds.holdings.contestFailedTitle', "Couldn't declare the contest"),
+          }),
+      );
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.holdings.contest',
       });

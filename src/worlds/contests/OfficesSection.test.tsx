@@ -111,7 +111,7 @@ describe('OfficesSection', () => {
     });
   });
 
-  it('keeps the sheet opened since a claim left when its late reply lands', async () => {
+  it('tells a claim refused after its sheet closed by a toast, keeping the sheet opened since', async () => {
     suite.fake.on('GET', /roles$/, {
       json: {
         roles: [
@@ -145,8 +145,10 @@ describe('OfficesSection', () => {
     await press(herald!);
     expect(screen.getByText('Take the office of Herald')).toBeOnTheScreen();
     await act(async () => answer());
+    expect(await screen.findByText("Couldn't claim it")).toBeOnTheScreen();
     expect(screen.getByText('Take the office of Herald')).toBeOnTheScreen();
-    expect(screen.queryByText('office action failed')).toBeNull();
+    // Said once, by the toast: the sheet opened since shows no error of its own.
+    expect(screen.getAllByText('office action failed')).toHaveLength(1);
   });
 
   it('signed out lists the offices without a token and without buttons', async () => {

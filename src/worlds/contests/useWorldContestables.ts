@@ -8,7 +8,10 @@ import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { tellSheetOutcome } from '../sheetOutcome';
 import { useWorldPanelRefresh } from '../realtime/panelRefresh';
 import { emitWorldDeed, useWorldDeedReload } from '../worldEvents';
 import {
@@ -98,6 +101,8 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
 ): WorldContestablesResult<T> {
   const { slug, worldId, session, userId, entityPath, responseKey, channel } = options;
   const latest = useLatestRef(options);
+  const { t } = useI18n();
+  const toast = useToast();
   const [entities, setEntities] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
@@ -201,12 +206,34 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
         [o.trackIdKey]: entity.id,
       });
       triggerSuccess();
-      if (here()) setTarget(null);
+      // Shown by the sheet that asked; once that sheet was closed, by a toast.
+      tellSheetOutcome(
+        here,
+        o.session,
+        () => setTarget(null),
+        () =>
+          toast.success(
+            mode === 'claim'
+              ? t('worlds.contestables.claimedToast', 'Claimed for your crew.')
+              : t('worlds.contestables.contestedToast', 'Contest declared.'),
+          ),
+      );
       emitWorldDeed(o.slug);
       void load();
     } catch (failure) {
       const message = o.presentError(failure);
-      if (here()) setModalErr(message);
+      tellSheetOutcome(
+        here,
+        o.session,
+        () => setModalErr(message),
+        () =>
+          toast.error(message, {
+            title:
+              mode === 'claim'
+                ? t('worlds.contestables.claimFailedTitle', "Couldn't claim it")
+                : t('worlds.contestables.contestFailedTitle', "Couldn't declare the contest"),
+          }),
+      );
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: `worlds.${o.entityPath}.${mode}`,
       });
@@ -214,7 +241,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [target, crewId, load, latest, opening]);
+  }, [target, crewId, load, latest, opening, t, toast]);
 
   return {
     entities,

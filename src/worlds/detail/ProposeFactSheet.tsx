@@ -11,7 +11,9 @@ import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { typography, useTheme } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
 import { madeFactId } from '../actionReplies';
+import { tellSheetOutcome } from '../sheetOutcome';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 import { Pressable, Slider } from '../../ui';
@@ -38,13 +40,15 @@ export function ProposeFactSheet({
   const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
+  const toast = useToast();
   const [kind, setKind] = useState<ProposalKind>('npc');
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [importance, setImportance] = useState(5);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
-  // A reply belongs to the opening that sent it: one that comes after a close is dropped.
+  // A reply is shown in the opening that sent it; one that comes after a close is told by a
+  // toast, and a refused proposal stays typed for the next opening.
   const guard = useGuardedAction();
   const submitting = guard.busy;
   const { begin } = useOpeningScope(visible, slug, session.userId, session.authorityEpoch);
@@ -67,7 +71,9 @@ export function ProposeFactSheet({
   const close = () => {
     onClose();
     if (resetTimer.current) clearTimeout(resetTimer.current);
-    resetTimer.current = setTimeout(reset, 200);
+    resetTimer.current = null;
+    // A proposal still on its way keeps its form until its reply says what became of it.
+    if (!submitting) resetTimer.current = setTimeout(reset, 200);
   };
   useEffect(() => {
     // Reopened within the reset wait: the form stays as it was.
@@ -98,7 +104,6 @@ export function ProposeFactSheet({
           idempotencyKey: freshWorldActionKey('mobile-propose'),
           timeoutMs: PROPOSE_TIMEOUT_MS,
         });
-        if (!current()) return;
         if (!reply.ok) throw reply.body.error ?? reply.body;
         const factId = madeFactId(reply.body);
         track('world_fact_proposed', {
@@ -107,13 +112,34 @@ export function ProposeFactSheet({
           ...(factId !== null ? { factId } : {}),
         });
         triggerSuccess();
-        setSent(true);
+        tellSheetOutcome(
+          current,
+          session,
+          () => setSent(true),
+          () => {
+            reset();
+            toast.success(
+              t(
+                'worlds.detail.proposeSentToast',
+                "Proposal submitted. We'll check it against the world shortly.",
+              ),
+            );
+          },
+        );
       } catch (failure) {
         const message = presentApiError(failure, t).message;
         recordError(failure instanceof Error ? failure : new Error(message), {
           where: 'worlds.detail.propose',
         });
-        if (current()) setError(message);
+        tellSheetOutcome(
+          current,
+          session,
+          () => setError(message),
+          () =>
+            toast.error(message, {
+              title: t('worlds.detail.proposeFailedTitle', "Couldn't submit your proposal"),
+            }),
+        );
       }
     });
 

@@ -274,16 +274,60 @@ describe('WorldDetailScreen', () => {
     expect(keyOf(second!)).not.toBe(keyOf(first!));
   });
 
-  it('drops a proposal reply that comes after its sheet was closed', async () => {
+  it.each([
+    [
+      'a refusal',
+      { status: 429, json: { error: { message: 'Slow down a little' } } },
+      'Slow down a little',
+      'Old Keep',
+    ],
+    [
+      'a success',
+      { json: { data: { fact: { id: 'f9' } } } },
+      "Proposal submitted. We'll check it against the world shortly.",
+      '',
+    ],
+  ])(
+    'tells %s that lands after the proposal sheet closed, keeping a refused proposal typed',
+    async (_, reply, told, nameAfter) => {
+      serve();
+      let answer: (() => void) | null = null;
+      suite.fake.on(
+        'POST',
+        /\/propose-fact$/,
+        () => new Promise((resolve) => (answer = () => resolve(reply))),
+      );
+      await open();
+      await press(screen.getByRole('button', { name: 'Propose canon' }));
+      await fireEvent.changeText(screen.getByLabelText('Name'), 'Old Keep');
+      await fireEvent.changeText(
+        screen.getByLabelText('Description (≤500 chars)'),
+        'A ruined keep',
+      );
+      await press(screen.getByRole('button', { name: 'Submit proposal' }));
+      await waitFor(() => expect(answer).not.toBeNull());
+      await press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+      await act(async () => answer!());
+      expect(await screen.findByText(told)).toBeOnTheScreen();
+      await press(screen.getByRole('button', { name: 'Propose canon' }));
+      expect(screen.getByLabelText('Name').props.value).toBe(nameAfter);
+      expect(screen.queryByText('✨ Proposal submitted')).toBeNull();
+    },
+  );
+
+  it('drops a proposal reply that lands after another account signed in', async () => {
     serve();
     let answer: (() => void) | null = null;
     suite.fake.on(
       'POST',
       /\/propose-fact$/,
       () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ json: { data: { fact: { id: 'f9' } } } });
-        }),
+        new Promise(
+          (resolve) =>
+            (answer = () =>
+              resolve({ status: 429, json: { error: { message: 'Slow down a little' } } })),
+        ),
     );
     await open();
     await press(screen.getByRole('button', { name: 'Propose canon' }));
@@ -291,12 +335,9 @@ describe('WorldDetailScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), 'A ruined keep');
     await press(screen.getByRole('button', { name: 'Submit proposal' }));
     await waitFor(() => expect(answer).not.toBeNull());
-    await press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    await press(screen.getByRole('button', { name: 'Propose canon' }));
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
     await act(async () => answer!());
-    expect(screen.queryByText('✨ Proposal submitted')).toBeNull();
-    expect(screen.getByLabelText('Name').props.value).toBe('');
+    expect(screen.queryByText('Slow down a little')).toBeNull();
   });
 
   it('keeps the remix key across a restart, shows a failed remix, and a user change drops it', async () => {

@@ -13,6 +13,7 @@ import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import {
+  askerHolds,
   freshWorldActionKey,
   isRecord,
   payloadOf,
@@ -62,7 +63,7 @@ function tellAfterLeaving(
   show: () => void,
   outcome: 'applied' | 'failed',
 ) {
-  if (session.signedIn && session.getToken() === null) return;
+  if (!askerHolds(session)) return;
   if (outcome === 'applied') markWorldHomeStaleFromAnywhere(slug);
   show();
 }

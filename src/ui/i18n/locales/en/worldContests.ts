@@ -89,4 +89,13 @@ export default {
   'worlds.siege.resolvesIn': '⏳ resolves in {{cd}}',
   'worlds.siege.resolving': '⏳ resolving…',
   'worlds.siege.underway': 'Siege underway',
+  'worlds.holdings.contestSentToast': 'Contest declared.',
+  'worlds.holdings.contestFailedTitle': "Couldn't declare the contest",
+  'worlds.contestables.claimedToast': 'Claimed for your crew.',
+  'worlds.contestables.contestedToast': 'Contest declared.',
+  'worlds.contestables.claimFailedTitle': "Couldn't claim it",
+  'worlds.contestables.contestFailedTitle': "Couldn't declare the contest",
+  'worlds.banner.swornToast': 'Your crew is sworn to {{faction}}.',
+  'worlds.banner.renouncedToast': 'Your crew renounced its banner.',
+  'worlds.banner.swearFailedTitle': "Couldn't change your crew's banner",
 };
