@@ -170,6 +170,32 @@ it('keeps the cap being typed through a same-user token refresh and saves with t
   expect(fake.requestsTo('POST', PLEDGES)[0]?.headers.authorization).toBe('Bearer tok2');
 });
 
+it('drops a pledge reply that lands after another account signed in', async () => {
+  fake.once('GET', PLEDGES, { json: { pledges: [] } });
+  let answer: () => void = () => undefined;
+  fake.once(
+    'POST',
+    PLEDGES,
+    () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({ json: { pledge: { user_id: 'u1', max_credits: 10, used_credits: 3 } } });
+      }),
+  );
+  fake.once('GET', PLEDGES, { json: { pledges: [] } });
+  const view = await renderWithProviders(<Pledge />);
+  await advance(100);
+  await pressButton('Pledge');
+  await act(async () => setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }));
+  await view.rerender(<Pledge meId="u2" />);
+  await advance(100);
+  await act(async () => answer());
+  await advance(100);
+  expect(screen.queryByText('Used 3 of 10 pledged')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Withdraw' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Pledge' })).toBeTruthy();
+});
+
 it('shows no pledge box without a user', async () => {
   await renderWithProviders(<Pledge meId={null} />);
   expect(screen.queryByText('Pledge gens to this campaign')).toBeNull();
