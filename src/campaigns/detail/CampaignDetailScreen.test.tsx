@@ -158,6 +158,7 @@ describe('start and hand-off', () => {
       campaignEpisodeId: 'e3',
       campaignTitle: 'Ashes of Vel',
       campaignEpisodeNumber: 3,
+      campaignParty: false,
     });
   });
 
