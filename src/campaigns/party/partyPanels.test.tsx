@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { renderFocusedHook } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -13,7 +14,12 @@ import { CampaignMiniLeaderboards } from './CampaignMiniLeaderboards';
 import { CampaignWorldDeedTally, deedTallyText } from './CampaignWorldDeedTally';
 import { MembersAtAGlance } from './MembersAtAGlance';
 import { fillOnce } from './partyFetch';
-import { formatInviterMetric, formatVoterMetric, rankIcon } from './partyBoards';
+import {
+  formatInviterMetric,
+  formatVoterMetric,
+  rankIcon,
+  useCampaignLeaderboards,
+} from './partyBoards';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -229,7 +235,7 @@ function Boards({ enabled }: { enabled: boolean }) {
 it('shows the skeleton, then three boards; nothing when not enabled', async () => {
   let answer: (reply: { json: unknown }) => void = () => undefined;
   fake.once('GET', '/api/campaigns/c1/leaderboards', () => new Promise((r) => (answer = r)));
-  const view = await renderWithProviders(<Boards enabled />);
+  const view = await renderWithProviders(<Boards enabled />, { withNavigation: true });
   expect(screen.getByLabelText('Loading leaderboard')).toBeTruthy();
   await act(async () =>
     answer({
@@ -255,7 +261,7 @@ it('shows the skeleton, then three boards; nothing when not enabled', async () =
   expect(screen.getByText('No tracked invites yet.')).toBeTruthy();
   expect(screen.getByText('#4')).toBeTruthy();
   view.unmount();
-  await renderWithProviders(<Boards enabled={false} />);
+  await renderWithProviders(<Boards enabled={false} />, { withNavigation: true });
   expect(screen.queryByLabelText('Loading leaderboard')).toBeNull();
 });
 
@@ -292,4 +298,24 @@ it('shows a non-owner no member card and asks nothing', async () => {
   await advance(100);
   expect(fake.requests).toHaveLength(0);
   expect(screen.queryByText(/Members at a glance/)).toBeNull();
+});
+
+it('reads the boards again when the screen is focused again, so a vote just closed counts', async () => {
+  const voter = { rank: 1, user_id: 'u2', display_name: 'Mara', votes_cast: 2, votes_won: 1 };
+  fake.once('GET', '/api/campaigns/c1/leaderboards', {
+    json: { data: { top_voters: [], top_inviters: [], top_reaction_earners: [] } },
+  });
+  fake.once('GET', '/api/campaigns/c1/leaderboards', {
+    json: { data: { top_voters: [voter], top_inviters: [], top_reaction_earners: [] } },
+  });
+  const hook = await renderFocusedHook(() =>
+    useCampaignLeaderboards({ campaignId: 'c1', enabled: true }),
+  );
+  await advance(0);
+  expect(hook.result.current.bundle?.top_voters).toEqual([]);
+  await hook.blur();
+  await hook.focus();
+  await advance(0);
+  expect(fake.requestsTo('GET', '/api/campaigns/c1/leaderboards')).toHaveLength(2);
+  expect(hook.result.current.bundle?.top_voters).toMatchObject([{ display_name: 'Mara' }]);
 });
