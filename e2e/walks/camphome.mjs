@@ -72,4 +72,36 @@ export default [
       await shot(page, 'campaigns-list-after-session');
     },
   },
+  {
+    name: 'End session stays in reach over the finished frames of a solo episode',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      const title = 'Bells at Low Tide';
+      await startFirstEpisode(page, baseUrl, title);
+      // The viewer plays on to the last frame; the job's end notice then covers the stage.
+      await page.getByText('Frames ready').first().waitFor({ timeout: 45000 });
+      await page.waitForTimeout(400);
+      // The guest's offer to save the story rises over the end; it is put off first.
+      const notYet = page.getByRole('button', { name: 'Not yet' });
+      if (await notYet.isVisible()) {
+        await notYet.click();
+        await page.waitForTimeout(600);
+      }
+      await shot(page, 'campaign-episode-frames-ready');
+      await layout.expectReachable(
+        page.getByRole('button', { name: 'End session' }),
+        'the campaign bar’s "End session" over the finished frames',
+      );
+      // A solo campaign has no party to chat with.
+      if ((await page.getByRole('button', { name: 'Party chat' }).count()) > 0) {
+        throw new Error('a solo episode offers "Party chat"');
+      }
+      await page.getByRole('button', { name: 'End session' }).first().click();
+      await page.getByRole('button', { name: 'End session' }).last().click();
+      await page
+        .getByRole('button', { name: /Start Episode 2/ })
+        .first()
+        .waitFor({ timeout: 15000 });
+    },
+  },
 ];

@@ -61,6 +61,22 @@ export function welcomeGiftDecision(reply: WelcomeGiftGrant | null | undefined) 
   return undefined;
 }
 
+/** The gift's parts joined, a part of nothing left out (never "+0s video"). */
+function giftParts(grant: Grant, t: TFunction): string {
+  const parts: string[] = [];
+  if (grant.videoSeconds > 0)
+    parts.push(
+      t('brewing.welcomeGift.video.v1', '+{{videoSeconds}}s video', {
+        videoSeconds: grant.videoSeconds,
+      }),
+    );
+  if (grant.gens > 0)
+    parts.push(
+      t('brewing.welcomeGift.gens.v1', '+{{gens}} gens', { gens: grant.gens, count: grant.gens }),
+    );
+  return parts.join(' · ');
+}
+
 function markResolved(userId: string) {
   getAsyncStorage()
     ?.setItem(welcomeGiftResolvedKey(userId), '1')
@@ -153,10 +169,7 @@ export function BrewWelcomeGiftCard({
               {t('brewing.welcomeGift.title.v2', 'Your first episode boost')}
             </Text>
             <Text numberOfLines={2} style={styles.body}>
-              {t('brewing.welcomeGift.body.v2', '+{{videoSeconds}}s video · +{{gens}} gens', {
-                videoSeconds: grant.videoSeconds,
-                gens: grant.gens,
-              })}
+              {giftParts(grant, t)}
             </Text>
             <Text numberOfLines={1} style={styles.hint}>
               {t('brewing.welcomeGift.useHint.v1', 'Use it when you Videofy.')}

@@ -75,6 +75,8 @@ export type ViewerRouteParams = {
   campaignTitle?: string;
   /** A number, or text when a push message delivers it. */
   campaignEpisodeNumber?: number | string;
+  /** False for an episode of a solo campaign, which has no party to chat with. */
+  campaignParty?: boolean;
 
   // Automation watch
   watchAutomationId?: string;

@@ -189,7 +189,7 @@ function detailOf(ctx: ApiContext) {
     is_owner: c.user_id === viewer,
     // The host is the campaign's owner, whoever reads the home.
     owner: {
-      displayName: null,
+      displayName: ctx.service.state.users.get(c.user_id)?.displayName ?? null,
       username: ctx.service.state.users.get(c.user_id)?.username ?? '',
     },
     world: null,
@@ -396,7 +396,8 @@ function contributorsOf(ctx: ApiContext) {
     const isOwner = userId === campaign.user_id;
     return {
       user_id: userId,
-      display_name: user?.displayName ?? user?.username ?? null,
+      // A handle made from the e-mail address is no name: only a chosen display name is sent.
+      display_name: user?.displayName ?? null,
       is_owner: isOwner,
       // The owner's generations made the frames; a player's are the boosts of their vote.
       credits: isOwner ? frames : boostOf(party, userId),

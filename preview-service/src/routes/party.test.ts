@@ -70,6 +70,16 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
     }),
     expect.objectContaining({ choice_id: second!.id, weight: 1, was_winning_pick: false }),
   ]);
+  // The party's voters' board counts the closed vote at once, the winner's voter first, each
+  // by a chosen name only.
+  const boards = await call(ctx.service, 'GET', `/api/campaigns/${id}/leaderboards`, {
+    token: friend.token,
+  });
+  expect(boards.json.data.top_voters).toEqual([
+    expect.objectContaining({ rank: 1, user_id: friend.userId, votes_cast: 1, votes_won: 1 }),
+    expect.objectContaining({ rank: 2, user_id: owner.userId, votes_cast: 1, votes_won: 0 }),
+  ]);
+  expect(boards.json.data.top_voters[0].display_name).toBe('Mara');
   // The friend's boost was paid for, and the episode's end card names both, the owner first.
   const capacity = await call(ctx.service, 'GET', '/api/profile/capacity', { token: friend.token });
   expect(capacity.json.remaining).toBe(capacity.json.limit - 2);

@@ -1,9 +1,10 @@
 // Party play of the preview's multiplayer campaigns: seats and joining (a private party only
 // with its invite token), the owner's moderation, the invite link, one vote per campaign on
 // its first episode (three choices, boosts, proposals, reroll, skip; resolved once every
-// joined member voted), the vote's results, the open trades, and empty boards and member
-// statistics (the chat and the pledges are in partyChat.ts). Each write tells the change feed
-// (campaignFeed.ts) the rows it changed, which the screens hear on their channels.
+// joined member voted), the vote's results, the open trades, the voters' board, and empty
+// inviter and reaction boards and member statistics (the chat and the pledges are in
+// partyChat.ts). Each write tells the change feed (campaignFeed.ts) the rows it changed,
+// which the screens hear on their channels.
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
@@ -90,7 +91,7 @@ function join(ctx: ApiContext) {
   const character = {
     id: ctx.service.state.newId(),
     role: 'player',
-    display_name: text(draft?.name, 80)?.trim() || user.username || 'Player',
+    display_name: text(draft?.name, 80)?.trim() || user.displayName || 'Player',
     short_state: text(draft?.description, 800)?.trim() ?? null,
   };
   campaign.characters.push(character);
@@ -205,6 +206,27 @@ function voteResults(ctx: ApiContext) {
   });
 }
 
+/** The party's voters by votes cast, then votes won: one vote per member in the preview. */
+function topVoters(ctx: ApiContext, campaign: CampaignRecord, party: Party) {
+  const names = new Map(campaign.characters.map((c) => [c.id, c.display_name]));
+  const winner = party.episode.winning_choice_id;
+  return party.votes
+    .map((vote) => {
+      const user = ctx.service.state.users.get(vote.user_id);
+      const member = party.members.find((m) => m.user_id === vote.user_id);
+      return {
+        user_id: vote.user_id,
+        // A chosen name only: the display name, else the player's character in this party.
+        display_name: user?.displayName ?? names.get(member?.campaign_character_id ?? '') ?? null,
+        avatar_url: null,
+        votes_cast: 1,
+        votes_won: winner && vote.choice_id === winner ? 1 : 0,
+      };
+    })
+    .sort((a, b) => b.votes_won - a.votes_won || a.user_id.localeCompare(b.user_id))
+    .map((entry, index) => ({ rank: index + 1, ...entry }));
+}
+
 function moderate(ctx: ApiContext, status: 'muted' | 'kicked') {
   const { party, campaign } = ownerOf(ctx);
   const target = party.members.find((m) => m.user_id === text(ctx.body.target_user_id, 100));
@@ -295,8 +317,15 @@ export const partyRoutes: Route[] = [
     return ok({ ok: true });
   }),
   apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
-    readableCampaign(ctx);
-    return ok({ data: { top_voters: [], top_inviters: [], top_reaction_earners: [] } });
+    const campaign = readableCampaign(ctx);
+    const party = partyOf(ctx.service.state, campaign);
+    return ok({
+      data: {
+        top_voters: party ? topVoters(ctx, campaign, party) : [],
+        top_inviters: [],
+        top_reaction_earners: [],
+      },
+    });
   }),
   apiRoute('GET', '/api/campaigns/:id/member-stats', (ctx) => {
     readableCampaign(ctx);

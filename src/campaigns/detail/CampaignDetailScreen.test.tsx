@@ -158,6 +158,7 @@ describe('start and hand-off', () => {
       campaignEpisodeId: 'e3',
       campaignTitle: 'Ashes of Vel',
       campaignEpisodeNumber: 3,
+      campaignParty: false,
     });
   });
 
@@ -213,6 +214,20 @@ describe('start and hand-off', () => {
     expect(await screen.findByRole('header', { name: 'Episode 1 is ready' })).toBeOnTheScreen();
     expect(screen.getByText('Generation cost')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Make Episode 1' })).toBeOnTheScreen();
+  });
+
+  it('tells the Gens spendable now, as the header does, not the week’s whole remainder', async () => {
+    setFakeSession({
+      credits: {
+        weeklyUsage: { genRemaining: 99, genLimit: 100, genUsed: 1 },
+        freeToday: { gen: 25, videoSeconds: 0 },
+        freeLimits: { gen: 25, videoSeconds: 0 },
+        paidGen: 0,
+      },
+    });
+    serveHome(home.fake, bundle());
+    await renderCampaignHome({ id: 'c1', openEpisodeStart: 'new_series' });
+    expect(await screen.findByText(/You have 25 included \+ 0 purchased Gens/)).toBeOnTheScreen();
   });
 
   it('sends an empty direction as an empty prompt and reports the sheet’s events', async () => {

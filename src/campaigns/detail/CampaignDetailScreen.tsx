@@ -302,6 +302,7 @@ function CampaignHome({
         campaignEpisodeId: result.episodeId,
         campaignTitle: bundle.campaign.title,
         campaignEpisodeNumber: number,
+        campaignParty: bundle.campaign.mode === 'multiplayer',
       });
     },
     [closeSheet, latestRef, navigate, refresh],

@@ -160,6 +160,39 @@ describe('roles and the sticky bar', () => {
   });
 });
 
+describe('names of people', () => {
+  const generated = 'lantern1798538123063';
+  it.each([
+    ['a display name', { displayName: 'Lantern Jo', username: generated }, 'Lantern Jo'],
+    ['a chosen handle', { displayName: '', username: 'mira' }, 'mira'],
+    ['a generated handle', { displayName: '', username: generated }, 'Someone'],
+  ])('names the inviter by %s', async (_kind, owner, name) => {
+    setFakeSession({ accessToken: null, userId: null, authorityEpoch: 0 });
+    await open(
+      {
+        is_invite_preview: true,
+        inviter: null,
+        owner,
+        campaign: { id: 'c1', title: 'Ashes of Vel', max_slots: 4, setting_preview: '' },
+        joined_count: 1,
+        open_slots: 3,
+      },
+      { id: 'c1', invToken: 'abc-1' },
+    );
+    expect(screen.getByText(`${name} invited you to play "Ashes of Vel"`)).toBeOnTheScreen();
+  });
+
+  it('names no host by a generated handle', async () => {
+    await open({
+      is_owner: false,
+      is_member: false,
+      owner: { displayName: '', username: generated },
+    });
+    expect(screen.queryByText(/Hosted by/)).toBeNull();
+    expect(screen.queryByText(new RegExp(generated))).toBeNull();
+  });
+});
+
 it('shows an invite preview in place of the home and sends the visitor to sign up', async () => {
   setFakeSession({ accessToken: null, userId: null, authorityEpoch: 0 });
   await open(

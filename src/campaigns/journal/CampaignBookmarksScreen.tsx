@@ -73,18 +73,28 @@ export function CampaignBookmarksScreen() {
               <View key={episodeId} style={styles.row}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={meta.episodeTitle ?? `Episode ${meta.episodeNumber}`}
+                  accessibilityLabel={
+                    meta.episodeTitle?.trim() ||
+                    t('campaigns.bookmarks.episodeFallback.v1', 'Episode {n}', {
+                      n: meta.episodeNumber,
+                    })
+                  }
                   onPress={() => open(group.campaignId)}
                   style={styles.entry}
                 >
-                  <Text style={styles.ep}>
-                    {`${t('campaigns.detail.episodeLabel', 'Ep')} ${meta.episodeNumber}`}
-                  </Text>
+                  {meta.episodeTitle?.trim() ? (
+                    <Text style={styles.ep}>
+                      {`${t('campaigns.detail.episodeLabel', 'Ep')} ${meta.episodeNumber}`}
+                    </Text>
+                  ) : null}
                   <Text
                     style={[typography.body, styles.flex, { color: theme.onSurface }]}
                     numberOfLines={1}
                   >
-                    {meta.episodeTitle || t('campaigns.bookmarks.untitled', 'Untitled')}
+                    {meta.episodeTitle?.trim() ||
+                      t('campaigns.bookmarks.episodeFallback.v1', 'Episode {n}', {
+                        n: meta.episodeNumber,
+                      })}
                   </Text>
                   <Text style={styles.muted}>
                     {`· ${formatRelativeTimeI18n(new Date(meta.addedAt).toISOString(), t, locale || 'en')}`}

@@ -62,7 +62,9 @@ describe('CampaignBookmarksScreen', () => {
     );
     await open();
     expect(await screen.findByText('1 saved across 1 campaign')).toBeOnTheScreen();
-    expect(screen.getByText('Untitled')).toBeOnTheScreen();
+    // A bookmark of an episode without a title is called by its number, never "Untitled".
+    expect(screen.getByText('Episode 3')).toBeOnTheScreen();
+    expect(screen.queryByText('Untitled')).toBeNull();
     await pressButton('Remove bookmark');
     expect(await screen.findByText("You haven't bookmarked any episodes yet.")).toBeOnTheScreen();
     await waitFor(async () => expect((await readActivity())[0]?.label).toBe('Removed a bookmark'));

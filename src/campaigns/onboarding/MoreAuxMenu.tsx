@@ -59,8 +59,8 @@ export const MORE_TOOLS: readonly Entry[] = [
     emoji: '\u{1F516}',
     labelKey: 'campaigns.bookmarks.pageTitle',
     label: 'Bookmarked episodes',
-    subKey: 'campaigns.bookmarks.empty',
-    sub: "You haven't bookmarked any episodes yet.",
+    subKey: 'campaigns.more.bookmarksSub.v1',
+    sub: 'Every episode you bookmarked, across your campaigns.',
   },
   {
     route: 'CampaignSearch',

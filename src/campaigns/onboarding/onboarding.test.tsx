@@ -15,6 +15,15 @@ it('walks the three pages and dismisses once on "Get started"', async () => {
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });
 
+it('describes the bookmarks tool without claiming there are none', async () => {
+  await renderWithProviders(<MoreAuxMenu />, { stackRoutes: ['CampaignBookmarks'] });
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'More campaign tools' })),
+  );
+  expect(screen.getByText('Every episode you bookmarked, across your campaigns.')).toBeTruthy();
+  expect(screen.queryByText("You haven't bookmarked any episodes yet.")).toBeNull();
+});
+
 it('opens each tool route without parameters, closing the sheet first', async () => {
   const routes = [...MORE_EXPLORE, ...MORE_TOOLS].map((entry) => entry.route);
   expect(routes).toHaveLength(13);

@@ -202,7 +202,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    zIndex: 50,
+    // Above the episode's job and end notices, so End session stays in reach under them.
+    zIndex: 70,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

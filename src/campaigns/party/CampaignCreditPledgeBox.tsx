@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useRequestScope } from '../../platform/scope';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { presentApiError } from '../../ui/apiError';
 import { clamp } from '../../ui/i18n/format';
@@ -40,9 +41,17 @@ const inData = (body: unknown, key: string): unknown => {
 
 export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
   const { campaignId, meId, palette, t } = props;
-  const { signedIn, getToken } = useSessionScope();
+  const { signedIn, userId, authorityEpoch, getToken } = useSessionScope();
+  // A reply lands only for the account and campaign that asked; the pledge shown is theirs.
+  const owner = `${userId ?? ''}\u0000${authorityEpoch}\u0000${campaignId}\u0000${meId ?? ''}`;
+  const { begin } = useRequestScope([owner]);
   const [loading, setLoading] = useState(true);
-  const [pledge, setPledge] = useState<CreditPledge | null>(null);
+  const [held, setHeld] = useState<{ owner: string; pledge: CreditPledge | null }>({
+    owner,
+    pledge: null,
+  });
+  const pledge = held.owner === owner ? held.pledge : null;
+  const setPledge = (next: CreditPledge | null) => setHeld({ owner, pledge: next });
   const [cap, setCap] = useState(String(DEFAULT_PLEDGE_CAP));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -54,9 +63,10 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
     async (token) => {
       const accessToken = getToken();
       if (!meId || !accessToken) return;
+      const current = begin();
       try {
         const reply = await partyFetch(path, { token: accessToken });
-        if (token.cancelled || !reply.ok) return;
+        if (token.cancelled || !current() || !reply.ok) return;
         const mine =
           readPledges(inData(reply.body, 'pledges')).find((entry) => entry.user_id === meId) ??
           null;
@@ -68,19 +78,20 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
         if (!token.cancelled) setLoading(false);
       }
     },
-    [campaignId, meId, signedIn, getToken],
+    [campaignId, meId, signedIn, getToken, begin],
   );
 
-  const act = async (work: (accessToken: string) => Promise<void>) => {
+  const act = async (work: (accessToken: string, current: () => boolean) => Promise<void>) => {
     const accessToken = getToken();
     if (!accessToken || busyRef.current) return;
+    const current = begin();
     busyRef.current = true;
     setBusy(true);
     setError(null);
     try {
-      await work(accessToken);
+      await work(accessToken, current);
     } catch (failure) {
-      setError(presentApiError(failure, t).message);
+      if (current()) setError(presentApiError(failure, t).message);
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -88,12 +99,13 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
   };
 
   const save = () =>
-    act(async (accessToken) => {
+    act(async (accessToken, current) => {
       const reply = await partyFetch(path, {
         method: 'POST',
         token: accessToken,
         json: { max_credits: pledgeCap(cap) },
       });
+      if (!current()) return;
       if (!reply.ok) {
         setError(presentApiError(reply.body ?? undefined, t).message);
         return;
@@ -107,8 +119,9 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
 
   const withdraw = () => {
     if (!pledge) return;
-    return act(async (accessToken) => {
+    return act(async (accessToken, current) => {
       const reply = await partyFetch(path, { method: 'DELETE', token: accessToken });
+      if (!current()) return;
       if (!reply.ok) {
         setError(presentApiError(reply.body ?? {}, t).message);
         return;

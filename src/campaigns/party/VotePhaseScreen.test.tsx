@@ -417,3 +417,33 @@ it('shows the error view with Retry when the state cannot load', async () => {
   await advance(700);
   expect(await screen.findByText('Episode 4 · vote')).toBeTruthy();
 });
+
+it('reads a vote that times out while the channel is open at zero, then every few seconds until its winner', async () => {
+  const closesAt = new Date(Date.now() + 5_000).toISOString();
+  const open = state({
+    episode: { id: 'e1', episode_number: 4, winning_choice_id: null, voting_closes_at: closesAt },
+  });
+  let answer = open;
+  fake.on('GET', STATE, () => ({ json: answer }));
+  fake.on('GET', RESULTS, { json: { voters: [] } });
+  await mount();
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  await advance(200);
+  const base = stateGets();
+  await advance(3_000);
+  expect(stateGets()).toBe(base);
+  // Zero: one read, which has no winner yet; then reads every few seconds.
+  await advance(1_200);
+  expect(stateGets()).toBe(base + 1);
+  await advance(3_000);
+  expect(stateGets()).toBe(base + 2);
+  answer = state({
+    episode: { id: 'e1', episode_number: 4, winning_choice_id: 'a', voting_closes_at: closesAt },
+  });
+  await advance(3_000);
+  expect(await screen.findByText('Voting closed')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Cast vote' })).toBeNull();
+  const settled = stateGets();
+  await advance(15_000);
+  expect(stateGets()).toBe(settled);
+});

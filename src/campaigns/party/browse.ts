@@ -2,7 +2,7 @@
 // moments) and the live vote state of an episode. Each loads on focus and again on a change
 // of user, epoch or what it lists (never on a same-user token refresh); a reply lands only in
 // the focus and the filters it was asked for.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
@@ -19,6 +19,8 @@ import { readRows } from '../../platform/replyValues';
 
 export const OPEN_LOBBY_PAGE_SIZE = 20;
 export const OPEN_LOBBY_FOCUS_DELAY_MS = 250;
+/** How often a vote past its closing time is read until its winner arrives. */
+export const CLOSED_VOTE_POLL_MS = 3000;
 
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
@@ -306,7 +308,28 @@ export function useCampaignVoteState(
     };
   }, [load]);
   const decided = !!state?.episode?.winning_choice_id;
+  // A vote that reached its closing time without a winner is read once at zero, then every few
+  // seconds until the winner arrives, whatever the caller's poll (a live channel does not hear
+  // the episode that records the winner).
+  const closesAt = state?.episode?.voting_closes_at ?? null;
+  const closedKey = `${voteKey}/${closesAt ?? ''}`;
+  const [closedAt, setClosedAt] = useState<string | null>(null);
+  useEffect(() => {
+    if (decided || !closesAt) return undefined;
+    const at = Date.parse(closesAt);
+    if (!Number.isFinite(at)) return undefined;
+    const timer = setTimeout(
+      () => {
+        setClosedAt(closedKey);
+        void load();
+      },
+      Math.max(0, at - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [closesAt, closedKey, decided, load]);
+  const awaitingWinner = closedAt === closedKey && !decided;
+  const every = awaitingWinner ? CLOSED_VOTE_POLL_MS : pollMs;
   const poll = useCallback(() => void load(), [load]);
-  usePollWhileActive(poll, pollMs, pollMs >= 1000 && !!campaignId && !!episodeId && !decided);
+  usePollWhileActive(poll, every, every >= 1000 && !!campaignId && !!episodeId && !decided);
   return { state, loading, error, refresh: load };
 }

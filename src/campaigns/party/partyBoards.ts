@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { useScreenFocus } from '../../platform/useScreenFocus';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { fillOnce, partyFetch } from './partyFetch';
 import { readLeaderboards } from './replyReaders';
@@ -49,9 +50,13 @@ export function useCampaignLeaderboards(input: {
   const { signedIn, getToken } = useSessionScope();
   const [bundle, setBundle] = useState<CampaignLeaderboardsBundle | null>(null);
   const [loading, setLoading] = useState(false);
+  // Read at each focus of the screen: a vote closed on the vote screen counts on the way back.
+  const [focusCount, setFocusCount] = useState(0);
+  useScreenFocus(() => setFocusCount((n) => n + 1), []);
   useCancellableAsync(
     async (token) => {
       const accessToken = getToken();
+      if (focusCount === 0) return;
       if (!enabled || !campaignId) {
         setBundle(null);
         return;
@@ -81,7 +86,7 @@ export function useCampaignLeaderboards(input: {
         if (!token.cancelled) setLoading(false);
       }
     },
-    [signedIn, getToken, campaignId, enabled],
+    [signedIn, getToken, campaignId, enabled, focusCount],
   );
   return { bundle, loading };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { renderFocusedHook } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -13,7 +14,12 @@ import { CampaignMiniLeaderboards } from './CampaignMiniLeaderboards';
 import { CampaignWorldDeedTally, deedTallyText } from './CampaignWorldDeedTally';
 import { MembersAtAGlance } from './MembersAtAGlance';
 import { fillOnce } from './partyFetch';
-import { formatInviterMetric, formatVoterMetric, rankIcon } from './partyBoards';
+import {
+  formatInviterMetric,
+  formatVoterMetric,
+  rankIcon,
+  useCampaignLeaderboards,
+} from './partyBoards';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -170,6 +176,32 @@ it('keeps the cap being typed through a same-user token refresh and saves with t
   expect(fake.requestsTo('POST', PLEDGES)[0]?.headers.authorization).toBe('Bearer tok2');
 });
 
+it('drops a pledge reply that lands after another account signed in', async () => {
+  fake.once('GET', PLEDGES, { json: { pledges: [] } });
+  let answer: () => void = () => undefined;
+  fake.once(
+    'POST',
+    PLEDGES,
+    () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({ json: { pledge: { user_id: 'u1', max_credits: 10, used_credits: 3 } } });
+      }),
+  );
+  fake.once('GET', PLEDGES, { json: { pledges: [] } });
+  const view = await renderWithProviders(<Pledge />);
+  await advance(100);
+  await pressButton('Pledge');
+  await act(async () => setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }));
+  await view.rerender(<Pledge meId="u2" />);
+  await advance(100);
+  await act(async () => answer());
+  await advance(100);
+  expect(screen.queryByText('Used 3 of 10 pledged')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Withdraw' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Pledge' })).toBeTruthy();
+});
+
 it('shows no pledge box without a user', async () => {
   await renderWithProviders(<Pledge meId={null} />);
   expect(screen.queryByText('Pledge gens to this campaign')).toBeNull();
@@ -203,7 +235,7 @@ function Boards({ enabled }: { enabled: boolean }) {
 it('shows the skeleton, then three boards; nothing when not enabled', async () => {
   let answer: (reply: { json: unknown }) => void = () => undefined;
   fake.once('GET', '/api/campaigns/c1/leaderboards', () => new Promise((r) => (answer = r)));
-  const view = await renderWithProviders(<Boards enabled />);
+  const view = await renderWithProviders(<Boards enabled />, { withNavigation: true });
   expect(screen.getByLabelText('Loading leaderboard')).toBeTruthy();
   await act(async () =>
     answer({
@@ -229,7 +261,7 @@ it('shows the skeleton, then three boards; nothing when not enabled', async () =
   expect(screen.getByText('No tracked invites yet.')).toBeTruthy();
   expect(screen.getByText('#4')).toBeTruthy();
   view.unmount();
-  await renderWithProviders(<Boards enabled={false} />);
+  await renderWithProviders(<Boards enabled={false} />, { withNavigation: true });
   expect(screen.queryByLabelText('Loading leaderboard')).toBeNull();
 });
 
@@ -266,4 +298,24 @@ it('shows a non-owner no member card and asks nothing', async () => {
   await advance(100);
   expect(fake.requests).toHaveLength(0);
   expect(screen.queryByText(/Members at a glance/)).toBeNull();
+});
+
+it('reads the boards again when the screen is focused again, so a vote just closed counts', async () => {
+  const voter = { rank: 1, user_id: 'u2', display_name: 'Mara', votes_cast: 2, votes_won: 1 };
+  fake.once('GET', '/api/campaigns/c1/leaderboards', {
+    json: { data: { top_voters: [], top_inviters: [], top_reaction_earners: [] } },
+  });
+  fake.once('GET', '/api/campaigns/c1/leaderboards', {
+    json: { data: { top_voters: [voter], top_inviters: [], top_reaction_earners: [] } },
+  });
+  const hook = await renderFocusedHook(() =>
+    useCampaignLeaderboards({ campaignId: 'c1', enabled: true }),
+  );
+  await advance(0);
+  expect(hook.result.current.bundle?.top_voters).toEqual([]);
+  await hook.blur();
+  await hook.focus();
+  await advance(0);
+  expect(fake.requestsTo('GET', '/api/campaigns/c1/leaderboards')).toHaveLength(2);
+  expect(hook.result.current.bundle?.top_voters).toMatchObject([{ display_name: 'Mara' }]);
 });

@@ -133,6 +133,7 @@ export function SourceSeriesHomeScreen() {
       campaignEpisodeId: result.episodeId,
       campaignTitle: plan.seriesTitle,
       campaignEpisodeNumber: result.episode_number,
+      campaignParty: campaign?.mode === 'multiplayer',
     });
   };
 

@@ -264,6 +264,7 @@ describe('SourceSeriesHomeScreen', () => {
       campaignEpisodeId: 'e1',
       campaignTitle: 'Fox Tales',
       campaignEpisodeNumber: 1,
+      campaignParty: false,
     });
   });
 

@@ -68,6 +68,21 @@ export function ChipRow<K extends string>({
   );
 }
 
+type NavState = {
+  index?: number;
+  routes: readonly { name: string; state?: NavState | Partial<NavState> }[];
+};
+
+/** The screen below is Campaigns: its own route, or the tabs showing the Campaigns tab. */
+function cameFromCampaigns(state: NavState | undefined): boolean {
+  const routes = state?.routes ?? [];
+  const below = routes[(state?.index ?? routes.length - 1) - 1];
+  if (!below) return false;
+  if (below.name === 'Campaigns') return true;
+  const tabs = below.state?.routes;
+  return !!tabs && tabs[below.state?.index ?? 0]?.name === 'Campaigns';
+}
+
 export function LeaderboardsHeader({
   s,
   palette,
@@ -82,6 +97,8 @@ export function LeaderboardsHeader({
   const navigation = useNavigation();
   const reduceMotion = useReducedMotion();
   const open = (route: string) => (navigation.navigate as (name: string) => void)(route);
+  // The way back to Campaigns is offered only to who came from there, not from the Menu.
+  const fromCampaigns = cameFromCampaigns(navigation.getState() as NavState | undefined);
   const rankText = useAnimatedRankNumber(s.ownRank, s.revealKey, reduceMotion);
   const number = (n: number) => new Intl.NumberFormat(locale || 'en').format(n);
   const delta = s.ownSlot?.delta ?? 0;
@@ -91,12 +108,16 @@ export function LeaderboardsHeader({
   return (
     <View style={styles.header}>
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" onPress={() => open('Campaigns')} style={styles.link}>
-          <Icon name="arrow-back" size={16} color={palette.primary} />
-          <Text style={{ color: palette.primary, fontWeight: '700' }}>
-            {t('nav.campaigns', 'Campaigns')}
-          </Text>
-        </Pressable>
+        {fromCampaigns ? (
+          <Pressable accessibilityRole="link" onPress={() => open('Campaigns')} style={styles.link}>
+            <Icon name="arrow-back" size={16} color={palette.primary} />
+            <Text style={{ color: palette.primary, fontWeight: '700' }}>
+              {t('nav.campaigns', 'Campaigns')}
+            </Text>
+          </Pressable>
+        ) : (
+          <View />
+        )}
         <Pressable accessibilityRole="link" onPress={() => open('HallOfFame')} style={styles.link}>
           <Icon name="podium-outline" size={16} color={palette.primary} />
           <Text style={{ color: palette.primary, fontWeight: '700' }}>

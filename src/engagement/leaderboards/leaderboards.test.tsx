@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Share, Text } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
+import { navigationRef } from '../../platform/navigationRef';
 import { markAchievementsSeen, pickUnseenAchievement, SEEN_ACHIEVEMENTS_KEY } from './achievements';
 import { formatGap, formatValue, friendsBattleOf } from './boardParts';
 import { relativeTime } from './ClimbersAndActivity';
@@ -187,6 +189,24 @@ describe('LeaderboardsScreen', () => {
   afterEach(() => {
     restore();
     act(() => resetFakeSession());
+  });
+
+  it.each([
+    ['from the Menu', 'Menu', 0],
+    ['from Campaigns', 'Campaigns', 1],
+  ])('offers the way back to Campaigns only when opened from there: %s', async (_k, below, n) => {
+    await renderWithProviders(<Text>Host</Text>, {
+      stackRoutes: [below],
+      initialRoute: { name: 'Leaderboards', component: LeaderboardsScreen },
+    });
+    await act(async () => {
+      navigationRef.dispatch(StackActions.replace(below));
+    });
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Leaderboards'));
+    });
+    await screen.findByText('Player a');
+    expect(screen.queryAllByRole('link', { name: 'Campaigns' })).toHaveLength(n);
   });
 
   it('shows a signed-out user the global board without asking for own ranks', async () => {

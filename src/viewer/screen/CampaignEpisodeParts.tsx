@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   pillText: { color: '#fff', fontSize: 13, fontWeight: '600' },
   chatButton: {
     position: 'absolute',
+    // Above the episode's end notice, which leaves the chat in reach.
+    zIndex: 70,
     end: 12,
     width: 44,
     height: 44,

@@ -275,7 +275,10 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           t={t}
         />
       ) : null}
-      {campaign.isEpisode && campaign.campaignId && campaign.episodeId ? (
+      {campaign.isEpisode &&
+      campaign.campaignId &&
+      campaign.episodeId &&
+      routeParams.campaignParty !== false ? (
         <PartyChatControl
           campaignId={campaign.campaignId}
           episodeId={campaign.episodeId}

@@ -11,7 +11,13 @@ import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
 import { Pressable } from '../../../ui';
 
-type Props = { campaignId: string; campaignTitle: string; episodes: readonly CampaignEpisode[] };
+type Props = {
+  campaignId: string;
+  campaignTitle: string;
+  episodes: readonly CampaignEpisode[];
+  /** The campaign plays as a party (its episodes have a party chat). */
+  party?: boolean;
+};
 
 /** Picks uniformly from the candidates other than the last pick (all when that is gone). */
 export function pickShuffled<T extends { id: string }>(
@@ -24,7 +30,7 @@ export function pickShuffled<T extends { id: string }>(
   return pool[Math.floor(random() * pool.length)];
 }
 
-export function RandomEpisodeShuffler({ campaignId, campaignTitle, episodes }: Props) {
+export function RandomEpisodeShuffler({ campaignId, campaignTitle, episodes, party }: Props) {
   const { t } = useI18n();
   const palette = useTheme();
   const last = useRef<string | null>(null);
@@ -43,6 +49,7 @@ export function RandomEpisodeShuffler({ campaignId, campaignTitle, episodes }: P
       campaignEpisodeId: episode.id,
       campaignTitle,
       campaignEpisodeNumber: episode.episode_number,
+      campaignParty: party === true,
     });
   };
   return (

@@ -194,6 +194,7 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
         campaignId={ctx.bundle.campaign.id}
         campaignTitle={ctx.bundle.campaign.title}
         episodes={ctx.bundle.episodes}
+        party={ctx.bundle.campaign.mode === 'multiplayer'}
       />
     )),
   },

@@ -260,6 +260,7 @@ describe('choice path, recap button and shuffler', () => {
       campaignEpisodeId: 'e5',
       campaignTitle: 'Saga',
       campaignEpisodeNumber: 5,
+      campaignParty: false,
     });
   });
 });

@@ -7,6 +7,7 @@ import { navigateSafely, setPendingNavigationWithTimeout } from '../../../platfo
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { stashPendingInvite, takePendingInvite } from '../../party/pendingInvite';
+import { personName } from '../../personName';
 import type { CampaignInvitePreview as Preview } from '../../records';
 import { Pressable } from '../../../ui';
 
@@ -14,8 +15,7 @@ export const SIGNUP_RETURN_TIMEOUT_MS = 300_000;
 const EXCERPT_ELLIPSIS_AT = 200;
 
 export function inviterName(preview: Preview): string | null {
-  const person = preview.inviter ?? preview.owner;
-  return person?.displayName || person?.username || null;
+  return personName(preview.inviter ?? preview.owner);
 }
 
 export function excerptText(excerpt: string | null | undefined): string | null {

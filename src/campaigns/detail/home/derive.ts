@@ -138,7 +138,7 @@ export function transferRecipients(
 
 /** The viewer's parameters to replay (or continue) an episode. */
 export function replayParams(
-  campaign: { id: string; title: string },
+  campaign: { id: string; title: string; mode?: string | null },
   episode: Pick<CampaignEpisode, 'id' | 'episode_number' | 'title' | 'story_id'> &
     Partial<Pick<CampaignEpisode, 'status'>>,
 ) {
@@ -155,5 +155,6 @@ export function replayParams(
     campaignEpisodeId: episode.id,
     campaignTitle: campaign.title,
     campaignEpisodeNumber: episode.episode_number,
+    campaignParty: campaign.mode === 'multiplayer',
   };
 }

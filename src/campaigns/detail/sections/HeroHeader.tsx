@@ -10,6 +10,7 @@ import { CampaignWorldDeedTally } from '../../party/CampaignWorldDeedTally';
 import type { HomeContext } from '../home/homeContext';
 import { StatPill } from './Section';
 import { Pressable } from '../../../ui';
+import { personName } from '../../personName';
 
 const STATUS_TEXT: Record<string, string> = {
   active: 'Active',
@@ -22,10 +23,7 @@ const STATUS_TEXT: Record<string, string> = {
 export function hostName(
   owner: { displayName?: string | null; username?: string } | null | undefined,
 ) {
-  if (!owner) return null;
-  if (owner.displayName) return owner.displayName;
-  if (owner.username) return `@${owner.username}`;
-  return null;
+  return personName(owner, { at: true });
 }
 
 export function HeroHeader({ ctx }: { ctx: HomeContext }) {

@@ -151,7 +151,9 @@ export function SessionStartSheet({
         'campaigns.session.costBodyV1',
         'Each created scene uses 1 Gen. You have {included} included + {purchased} purchased Gens available now. Nothing is spent until you tap Make Episode 1.',
         {
-          included: String(creditFigure(credits?.weeklyUsage?.genRemaining)),
+          // What can be spent now: today's free allowance (never more than the week has left),
+          // the figure the header's balance shows too, not the week's whole remainder.
+          included: String(creditFigure(credits?.freeToday?.gen)),
           purchased: String(creditFigure(credits?.paidGen)),
         },
       );

@@ -20,6 +20,8 @@ export default {
   'campaigns.bookmarks.count_other': '{n} saved across {m} campaigns',
   'campaigns.bookmarks.pageTitle': 'Bookmarked episodes',
   'campaigns.bookmarks.untitled': 'Untitled',
+  'campaigns.bookmarks.episodeFallback.v1': 'Episode {n}',
+  'campaigns.more.bookmarksSub.v1': 'Every episode you bookmarked, across your campaigns.',
   'campaigns.calendar.next': 'Next month',
   'campaigns.calendar.prev': 'Previous month',
   'campaigns.calendar.subtitle': 'Every day, marked by what you played or created.',

@@ -125,7 +125,7 @@ export default {
   'campaigns.vote.timeS': '{s}s',
   'campaigns.vote.castFailedBody': 'Couldn’t cast your vote — try again.',
   'campaigns.vote.quorumTitle': 'Quorum reached',
-  'campaigns.vote.quorumBody': 'Every joined member has voted — the cron resolves shortly.',
+  'campaigns.vote.quorumBody': 'Every joined member has voted — the result is on its way.',
   'campaigns.vote.firstVoteShareText': '🔥 Just kicked off a vote streak on Fenlo — {url}',
   'campaigns.vote.firstVoteToday.title': '🔥 First vote today',
   'campaigns.vote.firstVoteToday.streakOne': "You're on a 1-day streak!",
@@ -163,7 +163,7 @@ export default {
   'campaigns.vote.rerollFailedBody': 'Couldn’t reroll the choice — your Gens were refunded.',
   'campaigns.vote.confirmSkipTitle': 'Skip countdown?',
   'campaigns.vote.confirmSkipBody':
-    'Close voting NOW for {cost} Gens? The cron resolves automatically — only pay if you want the next episode immediately.',
+    'Close voting NOW for {cost} Gens? Voting closes on its own when the countdown ends — only pay if you want the next episode immediately.',
   'campaigns.vote.skipAction': 'Skip now',
   'campaigns.vote.skipDoneTitle': 'Done!',
   'campaigns.vote.skipDoneBody': 'Voting closed — Episode {n} will start automatically.',

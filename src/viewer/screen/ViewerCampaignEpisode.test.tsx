@@ -71,3 +71,19 @@ describe('a campaign episode with broken replies', () => {
     expect(screen.getByText('Something went wrong while making the frames.')).toBeOnTheScreen();
   });
 });
+
+describe('the party chat of a campaign episode', () => {
+  it.each([
+    ['is offered in an episode of a party', true, 1],
+    ['is not offered in an episode of a solo campaign', false, 0],
+  ])('%s', async (_kind, campaignParty, shown) => {
+    const frame = streamedFrame(0);
+    env.fake.on('GET', STORY, { json: savedStory('s1', [frame]) });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: { frames: [], episode: { status: 'in_progress' } },
+    });
+    await renderViewer(env, { ...params, campaignParty });
+    await env.advance(100);
+    expect(screen.queryAllByRole('button', { name: 'Party chat' })).toHaveLength(shown);
+  });
+});
