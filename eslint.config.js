@@ -43,11 +43,37 @@ const NATIVE_PRESS_CONTROLS = [
   'TouchableNativeFeedback',
 ];
 
+const PRESS_MESSAGE = "Use the UI kit's Pressable (src/ui), which ignores a second press.";
+
 const NATIVE_PRESS_RULE = {
   name: 'react-native',
   importNames: NATIVE_PRESS_CONTROLS,
-  message: "Use the UI kit's Pressable (src/ui), which ignores a second press.",
+  message: PRESS_MESSAGE,
 };
+
+// The gesture library's own press controls skip the kit's hold the same way.
+const GESTURE_PRESS_RULE = {
+  name: 'react-native-gesture-handler',
+  importNames: [...NATIVE_PRESS_CONTROLS, 'RectButton', 'BorderlessButton', 'BaseButton'],
+  message: PRESS_MESSAGE,
+};
+
+// React Native's press controls reached by their file inside the package.
+const DEEP_PRESS_PATTERN = {
+  regex: '^react-native/Libraries/Components/(Pressable|Touchable)',
+  message: PRESS_MESSAGE,
+};
+
+const PRESS_CONTROL_NAMES = `/^(${NATIVE_PRESS_CONTROLS.join('|')})$/`;
+// What an import rule cannot see: the whole package under one name (`RN.Pressable`,
+// `<RN.TouchableOpacity>`), and a press control taken from `require`.
+const PRESS_BY_OTHER_ROADS = [
+  "ImportDeclaration[source.value='react-native'] > ImportNamespaceSpecifier",
+  "ImportDeclaration[source.value='react-native'] > ImportDefaultSpecifier",
+  `JSXMemberExpression[property.name=${PRESS_CONTROL_NAMES}]`,
+  `MemberExpression[object.callee.name='require'][property.name=${PRESS_CONTROL_NAMES}]`,
+  "CallExpression[callee.name='require'][arguments.0.value=/^react-native\\u002FLibraries\\u002FComponents\\u002F(Pressable|Touchable)/]",
+].map((selector) => ({ selector, message: PRESS_MESSAGE }));
 
 // React Native's spinner is a progress bar with no name to assistive technology; the kit's
 // Spinner is named for what loads, or hidden as decoration.
@@ -66,9 +92,15 @@ const NATIVE_SLIDER_RULE = {
 
 // A hook's dependency list that names the access token runs again on every same-user token
 // refresh. Hooks depend on the session's user and epoch and read the token when they send.
-const HOOKS_WITH_DEPENDENCIES = '/^(useEffect|useLayoutEffect|useCallback|useMemo)$/';
-const TOKEN_NAMES =
-  '/^(accessToken|token|authToken|bearerToken|sessionToken|liveToken|heldToken)$/';
+// Custom hooks that take a dependency list (`useCancellableAsync(fn, [token])`) count too.
+const HOOKS_WITH_DEPENDENCIES = '/^use[A-Z0-9]/';
+const TOKEN_NAME_LIST =
+  'accessToken|access_token|token|authToken|bearerToken|sessionToken|liveToken|heldToken|jwt|idToken|refreshToken|refresh_token';
+const TOKEN_NAMES = `/^(${TOKEN_NAME_LIST})$/`;
+// A whole auth value (`useAuth()`) or hosted session changes with each token, so depending on
+// it is the same. (`session` alone is the app's name for the stable session scope.)
+const SESSION_VALUE_NAMES =
+  '/^(auth|authState|authValue|authContext|currentSession|hostedSession|supabaseSession)$/';
 // The session provider and its own hooks, which hold the token the rest of the app reads.
 const SESSION_LAYER = [
   'src/auth/AuthProvider.tsx',
@@ -77,14 +109,37 @@ const SESSION_LAYER = [
   'src/auth/useSessionHint.ts',
   'src/auth/useSessionScope.ts',
 ];
+const DEPENDENCY_MESSAGE =
+  'Depend on the session user and epoch (useSessionScope), and read the token when the request is sent.';
+const HOOK_CALLS = [
+  `CallExpression[callee.name=${HOOKS_WITH_DEPENDENCIES}]`,
+  `CallExpression[callee.property.name=${HOOKS_WITH_DEPENDENCIES}]`,
+];
 const TOKEN_IN_DEPENDENCIES = [
-  `CallExpression[callee.name=${HOOKS_WITH_DEPENDENCIES}] > ArrayExpression Identifier[name=${TOKEN_NAMES}]`,
-  `CallExpression[callee.property.name=${HOOKS_WITH_DEPENDENCIES}] > ArrayExpression Identifier[name=${TOKEN_NAMES}]`,
+  ...HOOK_CALLS.flatMap((call) => [
+    // A token by name anywhere in the list, also as a member (`session.access_token`).
+    `${call} > ArrayExpression Identifier[name=${TOKEN_NAMES}]`,
+    `${call} > ArrayExpression Literal[value=${TOKEN_NAMES}]`,
+    // A whole session or auth value as an entry of the list.
+    `${call} > ArrayExpression > Identifier[name=${SESSION_VALUE_NAMES}]`,
+  ]),
+  // A token kept under another name cannot be followed into a list: the renaming is refused.
+  `ObjectPattern > Property[key.name=${TOKEN_NAMES}][value.type='Identifier'][value.name!=${TOKEN_NAMES}]`,
+  `VariableDeclarator[id.type='Identifier'][id.name!=${TOKEN_NAMES}][init.type='MemberExpression'][init.property.name=${TOKEN_NAMES}]`,
+  // The whole auth value keeps its one name, so the rule above sees it in a list.
+  "VariableDeclarator[init.callee.name='useAuth'][id.type='Identifier'][id.name!='auth']",
+].map((selector) => ({ selector, message: DEPENDENCY_MESSAGE }));
+// A memoised bearer text holds the token of its render until the memo is made again.
+const MEMOISED_BEARER = [
+  "CallExpression[callee.name='useMemo'] TemplateElement[value.raw=/Bearer/]",
+  "CallExpression[callee.name='useMemo'] Literal[value=/Bearer/]",
+  "CallExpression[callee.name='useMemo'] Property[key.name='Authorization']",
+  "CallExpression[callee.name='useMemo'] Property[key.value='Authorization']",
 ].map((selector) => ({
   selector,
-  message:
-    'Depend on the session user and epoch (useSessionScope), and read the token when the request is sent.',
+  message: 'Build the Authorization header when the request is sent, from getToken().',
 }));
+const TOKEN_RULES = [...TOKEN_IN_DEPENDENCIES, ...MEMOISED_BEARER];
 
 module.exports = defineConfig([
   expoConfig,
@@ -104,16 +159,30 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [NATIVE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
+          paths: [NATIVE_PRESS_RULE, GESTURE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
+          patterns: [DEEP_PRESS_PATTERN],
         },
       ],
+      'no-restricted-syntax': ['error', ...PRESS_BY_OTHER_ROADS],
     },
   },
   {
-    // The session layer and the API client are where the token lives.
+    // The session layer and the API client are where the token lives. (One rule list per
+    // file: a later block replaces an earlier one's, so the press rules come along.)
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...SESSION_LAYER, 'src/platform/net/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...TOKEN_IN_DEPENDENCIES] },
+    ignores: [
+      ...SESSION_LAYER,
+      'src/platform/net/**',
+      'src/ui/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...TOKEN_RULES, ...PRESS_BY_OTHER_ROADS] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...TOKEN_RULES] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
@@ -137,8 +206,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [NATIVE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
+          paths: [NATIVE_PRESS_RULE, GESTURE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
           patterns: [
+            DEEP_PRESS_PATTERN,
             {
               regex: featureImportRegex,
               message: 'The shared layers (src/platform, src/ui) may not import feature folders.',

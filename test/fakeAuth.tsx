@@ -124,5 +124,6 @@ export function fakeAuthModule() {
         : null,
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
+    savePendingFollow: jest.requireActual('../src/auth/pendingFollow').savePendingFollow,
   };
 }

@@ -15,12 +15,13 @@ import {
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef, setPendingNavigationWithTimeout } from '../platform/navigationRef';
 import { AuthScreen } from './AuthScreen';
+import { ConvertScreen } from './ConvertScreen';
 import {
   completePendingFollow,
-  ConvertScreen,
   PENDING_FOLLOW_KEY,
   PENDING_FOLLOW_TIMEOUT_MS,
-} from './ConvertScreen';
+  savePendingFollow,
+} from './pendingFollow';
 
 const suite = setUpAuthScreensSuite();
 
@@ -96,7 +97,7 @@ describe('e-mail conversion', () => {
 
   it('leaves out an empty username and completes a pending follow with the new token', async () => {
     await openConvertAsGuest();
-    await AsyncStorage.setItem(PENDING_FOLLOW_KEY, 'creator-9');
+    await savePendingFollow('creator-9', screensAuth().userId);
     await fillForm('ann@example.com', 'Strong-pass1');
     await press('Create account');
     await screen.findByText('Account created! Your stories are saved.');
@@ -114,10 +115,24 @@ describe('e-mail conversion', () => {
     expect(await AsyncStorage.getItem(PENDING_FOLLOW_KEY)).toBeNull();
   });
 
+  it.each([
+    ['another guest', JSON.stringify({ creatorId: 'creator-9', owner: 'guest-a' })],
+    ['no account at all', 'creator-9'],
+  ])('sends no follow kept by %s: only the guest who asked converts it', async (_, stored) => {
+    await openConvertAsGuest();
+    await AsyncStorage.setItem(PENDING_FOLLOW_KEY, stored);
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await press('Create account');
+    await screen.findByText('Account created! Your stories are saved.');
+    await settle();
+    expect(suite.service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(0);
+    expect(await AsyncStorage.getItem(PENDING_FOLLOW_KEY)).toBeNull();
+  });
+
   it('gives up a pending follow that never answers', async () => {
     await openConvertAsGuest();
     suite.service.replies.set('/api/profile/follow', () => ({ never: true }));
-    await AsyncStorage.setItem(PENDING_FOLLOW_KEY, 'creator-9');
+    await savePendingFollow('creator-9', screensAuth().userId);
     jest.useFakeTimers();
     try {
       let finished = false;

@@ -18,9 +18,6 @@ import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
 import { useGuardedAction } from '../platform/scope';
-import { getAsyncStorage } from '../platform/storage/storage';
-import { supabase } from '../platform/net/supabase';
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { PrimaryButton } from '../ui/buttons';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -30,6 +27,7 @@ import { SkeletonList } from '../ui/skeletons';
 import { TextField } from '../ui/TextField';
 import { spacing, useTheme, withAlpha } from '../ui/theme';
 import { AuthBackdrop } from './AuthBackdrop';
+import { completePendingFollow } from './pendingFollow';
 import {
   dismissKeyboard,
   EMAIL_INPUT_PROPS,
@@ -55,42 +53,12 @@ import { useMountedRef } from '../ui/useMountedRef';
 import { Pressable } from '../ui';
 
 /** The creator a guest tried to follow before converting (written by the published viewer). */
-export const PENDING_FOLLOW_KEY = '@fenlo/pendingFollow';
 export const CONVERT_SUCCESS_HOLD_MS = 600;
-/** How long the follow completed after a conversion may take. */
-export const PENDING_FOLLOW_TIMEOUT_MS = 10000;
-
 const CHIPS = [
   { icon: 'bookmark', key: 'guest.convert.unlock.chipPersist', text: 'Saved forever' },
   { icon: 'link', key: 'guest.convert.unlock.chipShare', text: 'Share with a link' },
   { icon: 'sparkles', key: 'guest.convert.unlock.chipFeatures', text: 'Series, styles, referrals' },
 ] as const;
-
-/**
- * Completes a follow the guest asked for before converting, with the new account's token.
- * Best effort: any failure ends it silently, and the stored request is gone either way.
- */
-export async function completePendingFollow(): Promise<void> {
-  try {
-    const store = getAsyncStorage();
-    if (!store) return;
-    const creatorId = await store.getItem(PENDING_FOLLOW_KEY);
-    if (!creatorId) return;
-    await store.removeItem(PENDING_FOLLOW_KEY);
-    const { data } = await supabase.auth.getSession();
-    const token = data.session?.access_token;
-    if (!token) return;
-    const reply = await fetchWithTimeout(`${getApiBase()}/api/profile/follow`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ userId: creatorId }),
-      timeoutMs: PENDING_FOLLOW_TIMEOUT_MS,
-    });
-    if (reply.ok) track('published_follow_completed_post_signup', { creatorId });
-  } catch {
-    // Best effort.
-  }
-}
 
 function messageText(value: unknown): string {
   if (typeof value === 'object' && value !== null) {

@@ -28,6 +28,7 @@ export const USER_SCOPED_CACHE_KEYS: readonly string[] = Object.freeze([
   PREFS_CACHE_KEY,
   STORAGE_KEYS.exportInFlight,
   STORAGE_KEYS.exportPending,
+  STORAGE_KEYS.pendingFollow,
 ]);
 
 export type ClearUserScopedCachesOptions = { preservePendingReferral?: boolean };

@@ -55,7 +55,8 @@ export {
   type AuthRouteParams,
   type AuthScreenSurface,
 } from './AuthScreen';
-export { ConvertScreen, PENDING_FOLLOW_KEY } from './ConvertScreen';
+export { ConvertScreen } from './ConvertScreen';
+export { PENDING_FOLLOW_KEY, savePendingFollow } from './pendingFollow';
 export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 export { AuthBackdrop } from './AuthBackdrop';
 export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';

@@ -1,11 +1,11 @@
 // Opens the campaign a visitor was invited to once they have an account: after a sign-up
 // confirmed in another tab or a later run, when no waiting navigation of the sign-in screen
 // does it. Renders nothing; mounted once beside the root navigator.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAuth, useSessionScope } from '../auth';
 import { hasPendingNavigation, navigateSafely, navigationRef } from '../platform/navigationRef';
-import { takePendingInvite } from './party/pendingInvite';
+import { clearPendingInvite, stashPendingInvite, takePendingInvite } from './party/pendingInvite';
 
 function shownRouteName(): string | null {
   try {
@@ -20,6 +20,13 @@ function shownRouteName(): string | null {
 export function PendingInviteWatcher() {
   const { signedIn, userId, isCurrent } = useSessionScope();
   const { isGuest } = useAuth();
+  // An invite is one account's: a sign-out or another account drops it.
+  const lastUser = useRef<string | null>(null);
+  useEffect(() => {
+    const previous = lastUser.current;
+    lastUser.current = userId ?? null;
+    if (previous !== null && previous !== (userId ?? null)) void clearPendingInvite();
+  }, [userId]);
   useEffect(() => {
     if (!signedIn || !userId || isGuest) return;
     let done = false;
@@ -29,8 +36,13 @@ export function PendingInviteWatcher() {
       // The sign-in screen hands over first (it runs its own waiting navigation).
       if (shown === null || shown === 'Auth' || hasPendingNavigation()) return;
       done = true;
-      void takePendingInvite().then((invite) => {
-        if (!invite || !isCurrent()) return;
+      void takePendingInvite(userId).then((invite) => {
+        if (!invite) return;
+        // Asked for an account that has gone meanwhile: kept again for that account.
+        if (!isCurrent()) {
+          void stashPendingInvite(invite, userId);
+          return;
+        }
         navigateSafely('CampaignDetail', invite.invToken ? { ...invite } : { id: invite.id });
       });
     };

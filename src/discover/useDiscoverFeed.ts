@@ -20,6 +20,7 @@ import {
   wholeCount,
   type ReplyRow,
 } from '../platform/replyValues';
+import { useLatestRef } from '../ui/useLatestRef';
 import {
   buildDiscoverPageParams,
   DISCOVER_MAX_PAGES,
@@ -178,7 +179,9 @@ export function useDiscoverFeed(
   const { q, sort, language, theme, showFollowing, token, principalId, authorityEpoch } = options;
   const personal = isPersonalFeed(sort, showFollowing);
   const scope = resolveDiscoverFeedAuthScope(personal, { token, principalId, authorityEpoch });
-  const scopeToken = scope.token;
+  // Read when a page is asked for: a same-user token refresh changes no fetcher (the cache
+  // key carries the scope's user and epoch).
+  const latestScope = useLatestRef(scope);
   const params = useMemo<DiscoverFeedParams>(
     () => ({ q, sort, language, theme, showFollowing, limit: DISCOVER_PAGE_SIZE }),
     [q, sort, language, theme, showFollowing],
@@ -186,9 +189,9 @@ export function useDiscoverFeed(
   const fetcher = useCallback(
     async (built: DiscoverPageRequestParams) =>
       readPublishedStoryPage(
-        await api(PUBLISHED_FEED_PATH, { params: built, token: scopeToken ?? null }),
+        await api(PUBLISHED_FEED_PATH, { params: built, token: latestScope.current.token ?? null }),
       ),
-    [scopeToken],
+    [latestScope],
   );
   const result = useDiscoverFeedShared({
     params,

@@ -42,6 +42,14 @@ export function setCachedStory(id: string | null | undefined, payload: unknown):
   }
 }
 
+/**
+ * The cache's generation: it moves at each change of account. A read sent in an older one
+ * is the previous account's and is never kept.
+ */
+export function storyCacheGeneration(): number {
+  return generation;
+}
+
 export function clearStoryCache(): void {
   cache.clear();
 }

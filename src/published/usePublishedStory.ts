@@ -27,7 +27,7 @@ import {
   requestSeriesContext,
   type PublishedSeriesContext,
 } from './publishedRequests';
-import { getCachedStory, setCachedStory } from './storyCache';
+import { getCachedStory, setCachedStory, storyCacheGeneration } from './storyCache';
 
 export const STORY_LOAD_FALLBACK_ERROR = 'Failed to load story';
 export const IDENTITY_UNVERIFIED_ERROR = 'Published story identity could not be verified';
@@ -90,14 +90,15 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   }, []);
 
   const adoptStoryPayload = useCallback(
-    (payload: unknown, forId: string): string | null => {
+    (payload: unknown, forId: string, sentIn: number): string | null => {
       const canonical = canonicalizePublishedViewerPayload(forId, payload, 'network');
       if (!canonical || latestRequestedRef.current !== forId) return null;
       const id = canonical.canonicalPublishedStoryId;
       adoptedIdRef.current = id;
       setIdentity({ requestedPublishedStoryId: id, canonicalPublishedStoryId: id });
       shownIdRef.current = id;
-      if (live.current.cacheOn) setCachedStory(id, payload);
+      // A read made as the previous account never refills the emptied cache.
+      if (live.current.cacheOn && sentIn === storyCacheGeneration()) setCachedStory(id, payload);
       applyStoryPayload(payload);
       if (canonical.shouldReplaceRoute) {
         try {
@@ -120,6 +121,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
     setError(null);
     if (!quiet) setLoading(true);
     const current = () => latestRequestedRef.current === forId;
+    const sentIn = storyCacheGeneration();
     try {
       const reply = await requestPublishedStory(
         forId,
@@ -132,7 +134,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
         else setError(new Error(extractApiError(reply.body, STORY_LOAD_FALLBACK_ERROR)));
         return null;
       }
-      const canonical = adoptStoryPayload(reply.body, forId);
+      const canonical = adoptStoryPayload(reply.body, forId, sentIn);
       if (canonical) return canonical;
       if (current()) {
         setNotFound(true);

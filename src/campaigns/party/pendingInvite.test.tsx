@@ -43,11 +43,19 @@ describe('the kept invite', () => {
   it('is taken once, by the first of two takers, from storage in a later run', async () => {
     await stashPendingInvite({ id: 'c1', invToken: 'abc-1' });
     resetPendingInviteForTests();
-    const [first, second] = await Promise.all([takePendingInvite(), takePendingInvite()]);
+    const [first, second] = await Promise.all([takePendingInvite('u1'), takePendingInvite('u1')]);
     expect(first).toEqual({ id: 'c1', invToken: 'abc-1' });
     expect(second).toBeNull();
     expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
-    expect(await takePendingInvite()).toBeNull();
+    expect(await takePendingInvite('u1')).toBeNull();
+  });
+
+  it('is given only to the account it is kept for', async () => {
+    await stashPendingInvite({ id: 'c1' }, 'user-a');
+    resetPendingInviteForTests();
+    expect(await takePendingInvite('user-b')).toBeNull();
+    await stashPendingInvite({ id: 'c1' }, 'user-a');
+    expect(await takePendingInvite('user-a')).toEqual({ id: 'c1' });
   });
 });
 
@@ -72,17 +80,46 @@ describe('after a sign-up', () => {
 
   it('leaves it to a waiting navigation of the sign-in screen, and a guest opens nothing', async () => {
     await stashPendingInvite({ id: 'c1', invToken: 'abc-1' });
-    setPendingNavigation(() => undefined);
     await mountWatcher();
-    await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u2', authorityEpoch: 1 }));
-    await act(async () => undefined);
-    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
-    setPendingNavigation(null);
     await act(async () =>
-      setFakeSession({ accessToken: 'g', userId: 'g1', isGuest: true, authorityEpoch: 2 }),
+      setFakeSession({ accessToken: 'g', userId: 'g1', isGuest: true, authorityEpoch: 1 }),
     );
     await act(async () => undefined);
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
     expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).not.toBeNull();
+
+    setPendingNavigation(() => undefined);
+    await act(async () => setFakeSession({ isGuest: false }));
+    await act(async () => undefined);
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
+  });
+
+  it("never opens one account's invite for the next: it goes at the sign-out", async () => {
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1' });
+    // A signs in while the sign-in screen's own navigation waits, then signs out.
+    setPendingNavigation(() => undefined);
+    await mountWatcher();
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-a', userId: 'user-a', authorityEpoch: 1 }),
+    );
+    await act(async () => setFakeSession({ accessToken: null, userId: null, authorityEpoch: 2 }));
+    setPendingNavigation(null);
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 3 }),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
+    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
+  });
+
+  it("keeps a guest's invite for that guest: another account gets nothing", async () => {
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1' }, 'guest-a');
+    resetPendingInviteForTests();
+    await mountWatcher();
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 1 }),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
   });
 });

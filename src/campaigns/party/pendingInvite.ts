@@ -1,6 +1,9 @@
 // The campaign a visitor was invited to (or asked to play) before signing up, kept on the
 // device for seven days so the invite outlives the sign-up: an e-mail confirmed later, in
-// another tab or after the app was closed. It is taken once, by whichever opens it first.
+// another tab or after the app was closed. It belongs to one account (the one signed in when
+// it was kept, else the first to sign in after), is taken once and only by that account, and
+// goes at a sign-out or a change of account.
+import { signedInAccount } from '../../platform/scope';
 import { getAsyncStorage } from '../../platform/storage/storage';
 import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
 
@@ -8,75 +11,108 @@ export const PENDING_INVITE_KEY: string = STORAGE_KEYS.pendingCampaignInvite;
 export const PENDING_INVITE_TTL_MS = 7 * 86_400_000;
 
 export type PendingInvite = { id: string; invToken?: string };
+/** The invite as kept: with the account it is for, once one has it. */
+type KeptInvite = PendingInvite & { owner?: string };
 
 const TOKEN_RE = /^[A-Za-z0-9-]{1,40}$/;
 
 /** The invite of a stored text, or null unless it is whole and younger than its lifetime. */
-export function readPendingInvite(stored: string | null, now = Date.now()): PendingInvite | null {
+export function readPendingInvite(stored: string | null, now = Date.now()): KeptInvite | null {
   if (!stored) return null;
   try {
     const value = JSON.parse(stored) as Record<string, unknown> | null;
     if (!value || typeof value !== 'object') return null;
-    const { id, invToken, at } = value;
+    const { id, invToken, at, owner } = value;
     if (typeof id !== 'string' || !id || id.length > 100) return null;
     if (typeof at !== 'number' || !(now - at >= 0 && now - at <= PENDING_INVITE_TTL_MS))
       return null;
-    if (invToken === undefined) return { id };
-    return typeof invToken === 'string' && TOKEN_RE.test(invToken) ? { id, invToken } : null;
+    if (owner !== undefined && (typeof owner !== 'string' || owner === '')) return null;
+    const kept: KeptInvite = { id };
+    if (owner !== undefined) kept.owner = owner;
+    if (invToken === undefined) return kept;
+    return typeof invToken === 'string' && TOKEN_RE.test(invToken) ? { ...kept, invToken } : null;
   } catch {
     return null;
   }
 }
 
 // This run's copy: undefined until stashed or taken here, null once taken.
-let held: PendingInvite | null | undefined;
-let taking: Promise<PendingInvite | null> | null = null;
+let held: KeptInvite | null | undefined;
+// One operation at a time: a take, a clear at a change of account and a stash never interleave.
+let chain: Promise<unknown> = Promise.resolve();
 
-/** Keeps the invite (the newest replaces an older one). Best effort. */
-export async function stashPendingInvite(invite: PendingInvite, now = Date.now()): Promise<void> {
-  held = invite;
-  try {
-    await getAsyncStorage()?.setItem(PENDING_INVITE_KEY, JSON.stringify({ ...invite, at: now }));
-  } catch {
-    // Kept for this run only.
-  }
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = chain.then(op, op);
+  chain = run.catch(() => undefined);
+  return run;
 }
 
-async function take(): Promise<PendingInvite | null> {
-  let invite: PendingInvite | null;
-  if (held !== undefined) {
-    invite = held;
-    held = null;
-  } else {
-    let stored: string | null = null;
-    try {
-      stored = (await getAsyncStorage()?.getItem(PENDING_INVITE_KEY)) ?? null;
-    } catch {
-      stored = null;
-    }
-    invite = readPendingInvite(stored);
-    held = null;
+async function load(): Promise<KeptInvite | null> {
+  if (held !== undefined) return held;
+  let stored: string | null = null;
+  try {
+    stored = (await getAsyncStorage()?.getItem(PENDING_INVITE_KEY)) ?? null;
+  } catch {
+    stored = null;
   }
+  held = readPendingInvite(stored);
+  return held;
+}
+
+async function forget(): Promise<void> {
+  held = null;
   try {
     await getAsyncStorage()?.removeItem(PENDING_INVITE_KEY);
   } catch {
     // A stored invite left behind expires on its own.
   }
-  return invite;
 }
 
-/** Takes the pending invite: the first caller gets it, any caller meanwhile gets null. */
-export function takePendingInvite(): Promise<PendingInvite | null> {
-  if (taking) return taking.then(() => null);
-  const mine = take().finally(() => {
-    if (taking === mine) taking = null;
+/**
+ * Keeps the invite (the newest replaces an older one) for `owner`, the account signed in now
+ * (none for a visitor: the first account to sign in after it claims it). Best effort.
+ */
+export function stashPendingInvite(
+  invite: PendingInvite,
+  owner: string | null = signedInAccount(),
+  now = Date.now(),
+): Promise<void> {
+  return serial(async () => {
+    const kept: KeptInvite = invite.invToken
+      ? { id: invite.id, invToken: invite.invToken }
+      : { id: invite.id };
+    if (owner) kept.owner = owner;
+    held = kept;
+    try {
+      await getAsyncStorage()?.setItem(PENDING_INVITE_KEY, JSON.stringify({ ...kept, at: now }));
+    } catch {
+      // Kept for this run only.
+    }
   });
-  taking = mine;
-  return mine;
+}
+
+/**
+ * Takes the pending invite for `userId`: it is given only to the account it is kept for (or,
+ * kept by a visitor, to the first account that asks), and is gone afterwards either way. The
+ * first of two takers gets it, the other null.
+ */
+export function takePendingInvite(userId: string | null): Promise<PendingInvite | null> {
+  return serial(async () => {
+    const kept = await load();
+    if (!kept) return null;
+    await forget();
+    if (!userId || (kept.owner !== undefined && kept.owner !== userId)) return null;
+    return kept.invToken ? { id: kept.id, invToken: kept.invToken } : { id: kept.id };
+  });
+}
+
+/** Drops the kept invite: at a sign-out and at a change of account. */
+export function clearPendingInvite(): Promise<void> {
+  return serial(forget);
 }
 
 /** Forgets this run's copy; the stored invite is read again (tests start each from storage). */
 export function resetPendingInviteForTests(): void {
   held = undefined;
-  taking = null;
+  chain = Promise.resolve();
 }

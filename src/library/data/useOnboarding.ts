@@ -69,10 +69,10 @@ export function useOnboarding(input: {
   storiesLoading: boolean;
 }): OnboardingState {
   const { storiesCreated, storiesLoading } = input;
-  const session = useAuth();
+  const auth = useAuth();
   // The decision is made again for another user, never for a refreshed token of the same one.
   const { signedIn, getToken } = useSessionScope();
-  const { context, legacyPurgeReady } = useCreatorLocalState(session);
+  const { context, legacyPurgeReady } = useCreatorLocalState(auth);
   const [showWelcome, setShowWelcome] = useState(false);
   const [ready, setReady] = useState(false);
   const [forcedWelcome, setForcedWelcome] = useState(false);

@@ -56,8 +56,8 @@ export function SeriesShelf({
 }: SeriesShelfProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const session = useAuth();
-  const creatorLocal = useCreatorLocalState(session);
+  const auth = useAuth();
+  const creatorLocal = useCreatorLocalState(auth);
   const context = creatorLocal.legacyPurgeReady ? creatorLocal.context : null;
   const [episodesOpen, setEpisodesOpen] = useState(false);
   const [directorOpen, setDirectorOpen] = useState(false);
@@ -71,7 +71,7 @@ export function SeriesShelf({
   const { makeNext, busy } = useMakeEpisode({
     group,
     host,
-    accessToken: session.accessToken,
+    accessToken: auth.accessToken,
     creationBlocked,
     selection,
     notes,

@@ -77,3 +77,9 @@ export async function postLocalNotificationNow(notification: LocalNotification):
     trigger: notification.channelId ? { channelId: notification.channelId } : null,
   });
 }
+
+/** Removes every notification of the app from the tray (at a sign-out or change of account). */
+export async function dismissDeliveredNotifications(): Promise<void> {
+  await Notifications.dismissAllNotificationsAsync();
+  await Notifications.setBadgeCountAsync(0);
+}

@@ -20,3 +20,6 @@ export const localNotificationsAvailable: typeof Native.localNotificationsAvaila
 export const postLocalNotificationNow: typeof Native.postLocalNotificationNow = async () => {
   throw new Error('Local notifications are not available on the web');
 };
+
+export const dismissDeliveredNotifications: typeof Native.dismissDeliveredNotifications =
+  async () => undefined;

@@ -1,6 +1,13 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { makeJwt } from '../../../test/fakeHostedAuth';
 
+// The tray's native presenter is made anew at each lookup under Jest; the library's own call
+// is watched instead.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
+}));
+
 type PushModule = typeof import('./push');
 type Messaging = {
   AuthorizationStatus: Record<string, number>;
@@ -28,6 +35,8 @@ let nav: typeof import('../navigationRef');
 let transport: typeof import('../net/transport');
 let hostedAuth: typeof import('../net/supabase').supabase;
 let fake: FakeFetch;
+/** The platform's notification tray, as this registry's push module reaches it. */
+let trayPresenter: { dismissAllNotificationsAsync: jest.Mock };
 let restoreFetch: () => void;
 
 /** A fresh push module (its state is per process) with spies on what it reports. */
@@ -62,6 +71,7 @@ function load() {
     transport = require('../net/transport');
     hostedAuth = require('../net/supabase').supabase;
     push = require('./push');
+    trayPresenter = require('expo-notifications');
     // The app hands push its presenter at start-up.
     require('../../app/pushPresenter').installPushPresenter();
     // The adapter loads the library on first use: bind it to this registry's instance.
@@ -462,6 +472,39 @@ describe('taps', () => {
     expect(dispatch).not.toHaveBeenCalled();
     await tapThenSignIn('user-a');
     expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a tap only for the account it was sent to, even while another is signed in', async () => {
+    jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(nav.navigationRef, 'dispatch').mockImplementation(() => undefined);
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    await push.setupNotificationNavigation();
+    const onOpened = messaging.onNotificationOpenedApp.mock.calls[0]![1] as (m: unknown) => void;
+    // B holds the session; the tray still holds A's notifications.
+    jest.spyOn(hostedAuth.auth, 'getSession').mockResolvedValue({
+      data: { session: { user: { id: 'user-b' } } },
+      error: null,
+    } as never);
+    transport.setAuthed(true);
+    const invite = { screen: 'Viewer', params: { storyId: STORY } };
+    onOpened({ data: invite });
+    onOpened({ data: { ...invite, recipientId: 'user-a' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(dispatch).not.toHaveBeenCalled();
+    onOpened({ data: { ...invite, recipientId: 'user-b' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the account's notifications out of the tray at sign-out and at another account", async () => {
+    // The tray is the platform's: its native presenter is what the app asks.
+    const dismiss = trayPresenter.dismissAllNotificationsAsync;
+    fake.on('DELETE', REGISTER, { status: 204 });
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    await run(push.initNotifications('at-b', { userId: 'user-b' }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await push.unregisterNotifications('at-b');
+    expect(dismiss).toHaveBeenCalledTimes(2);
   });
 
   it('sends the campaign tap events for background openings only', async () => {

@@ -9,6 +9,7 @@ import { recordError, recordNonFatal } from '../telemetry/crash';
 import { navigateSafely, navigationRef, setPendingNavigationWithTimeout } from '../navigationRef';
 import {
   createDefaultImportanceChannel,
+  dismissDeliveredNotifications,
   incrementBadgeCount,
   installSilentForegroundPresentation,
 } from './notificationsLocal';
@@ -256,15 +257,28 @@ async function sessionUserNow(): Promise<string | null> {
   }
 }
 
-export function navigateFromNotification(screen: string, params: Record<string, string>): void {
+/** The account a message was sent to: the recipient it names, else the registration's user. */
+export function recipientOf(data: PushPayloadData | undefined): string | null {
+  for (const key of ['recipientId', 'recipient_id'] as const) {
+    const value = data?.[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return lastRegisteredUser;
+}
+
+export function navigateFromNotification(
+  screen: string,
+  params: Record<string, string>,
+  recipient: string | null = lastRegisteredUser,
+): void {
   if (screen === 'Library') ignore(() => markLibraryDirty());
   if (screen !== 'Admin') {
     const go = () => {
       navigateSafely(screen, params);
     };
-    // A tap that waits for a sign-in opens only for the user the notification came to: the
-    // account that signs in next may be another one.
-    const owner = lastRegisteredUser;
+    // A tap opens only for the user the notification came to, signed in now or after the
+    // sign-in it waits for: the account on the device may be another one.
+    const owner = recipient;
     const goAsOwner = () => {
       if (!owner) {
         go();
@@ -280,7 +294,7 @@ export function navigateFromNotification(screen: string, params: Record<string, 
     } catch {
       ready = false;
     }
-    if (ready && isAuthed()) go();
+    if (ready && isAuthed()) goAsOwner();
     else setPendingNavigationWithTimeout(goAsOwner);
     return;
   }
@@ -293,7 +307,9 @@ function openFromTap(message: PushMessage | null | undefined, from: PushOpenSour
   const data = (message?.data ?? undefined) as PushPayloadData | undefined;
   ignore(() => emitOpenedTelemetry(data, from));
   const target = tapTarget(data);
-  if (target) ignore(() => navigateFromNotification(target.screen, target.params));
+  if (target) {
+    ignore(() => navigateFromNotification(target.screen, target.params, recipientOf(data)));
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -518,6 +534,8 @@ async function switchUser(userId: string | null): Promise<void> {
   const previousToken = rememberedAccessToken;
   resetUserState();
   pushUser = userId;
+  // The previous account's notifications leave the tray with it.
+  ignore(() => dismissDeliveredNotifications());
   if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
 }
 
@@ -777,6 +795,8 @@ function resetUserState(): void {
 /** Removes the registration at sign-out and forgets the user. Always resolves. */
 export async function unregisterNotifications(accessToken?: string | null): Promise<void> {
   const token = deviceToken;
+  // The account's notifications leave the tray with it: a tap must not open them for another.
+  ignore(() => dismissDeliveredNotifications());
   if (token && accessToken) await deleteRegistration(token, accessToken);
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));

@@ -47,6 +47,8 @@ export const STORAGE_KEYS = Object.freeze({
   sfxMuted: 'fenlo:sfxMuted:v1',
   /** The campaign a visitor was invited to before signing up (JSON: id, invToken, at). */
   pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
+  /** The follow a guest asked for, done when that guest converts (JSON: creatorId, owner). */
+  pendingFollow: '@fenlo/pendingFollow',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

@@ -9,7 +9,8 @@ import {
   type PublishedService,
 } from '../../../test/renderPublishedViewer';
 import * as analytics from '../../platform/telemetry/analytics';
-import { setCachedStory } from '../storyCache';
+import { announceAccountChange } from '../../platform/scope';
+import { getCachedStory, setCachedStory } from '../storyCache';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -133,6 +134,24 @@ describe('loading and identity', () => {
       expect(screen.getByTestId('published-frame-2')).toBeOnTheScreen();
     },
   );
+
+  it('keeps no story in the cache that was read as the account before a change', async () => {
+    let answer!: () => void;
+    service.on(
+      'GET',
+      STORY(A),
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: storyPayload(A) });
+        }),
+    );
+    await renderPublishedViewer({ id: A });
+    await waitFor(() => expect(requestsTo('GET', STORY(A))).toHaveLength(1));
+    announceAccountChange({ previousUserId: 'user-a', userId: 'user-b', epoch: 2 });
+    answer();
+    expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
+    expect(getCachedStory(A)).toBeNull();
+  });
 
   it('adopts the canonical id: re-points the route, asks again quietly, then records the view', async () => {
     service.serveStory(A, storyPayload(C));

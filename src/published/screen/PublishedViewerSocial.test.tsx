@@ -151,7 +151,10 @@ describe('follow', () => {
     await open({}, 'guest-1');
     fireEvent.press(await screen.findByText('Follow'));
     await waitFor(() => expect(currentRoute().name).toBe('Convert'));
-    expect(await AsyncStorage.getItem('@fenlo/pendingFollow')).toBe('owner-1');
+    expect(JSON.parse((await AsyncStorage.getItem('@fenlo/pendingFollow')) ?? 'null')).toEqual({
+      creatorId: 'owner-1',
+      owner: 'guest-1',
+    });
   });
 
   async function openFollowing(isFollowing: boolean) {

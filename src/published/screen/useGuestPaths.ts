@@ -3,9 +3,8 @@
 // that the conversion can carry it out.
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { PENDING_FOLLOW_KEY } from '../../auth';
+import { savePendingFollow, useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
-import { getAsyncStorage } from '../../platform/storage/storage';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
@@ -19,9 +18,12 @@ export type UseGuestPathsInput = {
 export function useGuestPaths(input: UseGuestPathsInput) {
   const { t } = useI18n();
   const toast = useToast();
+  const { userId } = useSessionScope();
   const live = useRef(input);
+  const viewer = useRef(userId);
   useLayoutEffect(() => {
     live.current = input;
+    viewer.current = userId;
   });
 
   const prompt = useCallback(
@@ -59,13 +61,8 @@ export function useGuestPaths(input: UseGuestPathsInput) {
   const goConvertForFollow = useCallback(async () => {
     const { activeId, ownerUserId } = live.current;
     if (!activeId) return;
-    if (ownerUserId) {
-      try {
-        await getAsyncStorage()?.setItem(PENDING_FOLLOW_KEY, String(ownerUserId));
-      } catch {
-        // The follow is only lost, not wrong.
-      }
-    }
+    // Kept with the guest's own account: only that account's conversion sends it.
+    if (ownerUserId) await savePendingFollow(String(ownerUserId), viewer.current);
     prompt(
       'published_follow_guest_convert_prompt',
       { storyId: activeId, creatorId: ownerUserId ?? null },

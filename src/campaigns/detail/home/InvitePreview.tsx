@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateSafely, setPendingNavigationWithTimeout } from '../../../platform/navigationRef';
+import { signedInAccount } from '../../../platform/scope';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { stashPendingInvite, takePendingInvite } from '../../party/pendingInvite';
@@ -33,7 +34,7 @@ export function returnAfterSignIn(id: string, invToken?: string) {
   void stashPendingInvite(invite);
   setPendingNavigationWithTimeout(
     () => {
-      void takePendingInvite();
+      void takePendingInvite(signedInAccount());
       navigateSafely('CampaignDetail', invite);
     },
     { timeoutMs: SIGNUP_RETURN_TIMEOUT_MS },

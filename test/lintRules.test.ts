@@ -1,0 +1,86 @@
+/**
+ * @jest-environment node
+ */
+// The project's lint rules on the shapes a developer writes: a token reaching a hook's
+// dependency list, and a press control that skips the kit's hold.
+import { Linter } from 'eslint';
+
+const config = require('../eslint.config.js');
+const linter = new Linter({ configType: 'flat' });
+
+/** The restricted-syntax and restricted-import findings for `code` in a feature file. */
+function findings(code: string, filename = 'src/library/probe.tsx'): string[] {
+  return linter
+    .verify(code, config, { filename })
+    .filter((m) => m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message);
+}
+
+const HOOKS = `import { useEffect, useMemo } from 'react';
+declare function useCancellableAsync(fn: () => void, deps: unknown[]): void;
+declare function useAuth(): { accessToken: string; userId: string };
+declare const session: { access_token: string };
+declare const scope: { token: string; userId: string };
+`;
+
+describe('a token in a dependency list', () => {
+  it.each([
+    ['a member token', 'useEffect(() => undefined, [session.access_token]);'],
+    ['a custom hook', 'useCancellableAsync(() => undefined, [scope.token]);'],
+    ['a token renamed on the way', 'const { token: credential } = scope; void credential;'],
+    ['a token read into another name', 'const credential = scope.token; void credential;'],
+    ['the whole auth value', 'const auth = useAuth(); useEffect(() => undefined, [auth]);'],
+    ['the auth value under another name', 'const who = useAuth(); void who;'],
+    ['a memoised bearer text', 'useMemo(() => `Bearer ${scope.userId}`, [scope.userId]);'],
+    ['a memoised header', 'useMemo(() => ({ Authorization: scope.userId }), [scope.userId]);'],
+  ])('%s is refused', (_, line) => {
+    expect(findings(`${HOOKS}export function useProbe() {\n${line}\n}\n`)).not.toEqual([]);
+  });
+
+  it('leaves the user, the epoch and a ref of the token alone', () => {
+    const code = `${HOOKS}declare const tokenRef: { current: string };
+export function useProbe() {
+  const auth = useAuth();
+  useEffect(() => undefined, [auth.userId, tokenRef]);
+  useCancellableAsync(() => undefined, [scope.userId]);
+}
+`;
+    expect(findings(code)).toEqual([]);
+  });
+});
+
+describe('a press control past the kit', () => {
+  it.each([
+    [
+      'a namespace import',
+      "import * as RN from 'react-native';\nexport const P = () => <RN.View />;",
+    ],
+    ['a default import', "import RN from 'react-native';\nexport const P = () => <RN.View />;"],
+    ['a member in JSX', 'declare const RN: any;\nexport const P = () => <RN.Pressable />;'],
+    [
+      'the gesture library',
+      "import { TouchableOpacity } from 'react-native-gesture-handler';\nexport const P = TouchableOpacity;",
+    ],
+    [
+      'a deep path',
+      "import Pressable from 'react-native/Libraries/Components/Pressable/Pressable';\nexport const P = Pressable;",
+    ],
+    ['a require', "export const P = require('react-native').TouchableHighlight;"],
+  ])('%s is refused', (_, code) => {
+    expect(findings(code).join('\n')).toContain("Use the UI kit's Pressable (src/ui)");
+  });
+
+  it("leaves the kit's own files and the gesture library's gestures alone", () => {
+    expect(
+      findings(
+        "import { Pressable } from 'react-native';\nexport const P = Pressable;",
+        'src/ui/Probe.tsx',
+      ),
+    ).toEqual([]);
+    expect(
+      findings(
+        "import { Gesture } from 'react-native-gesture-handler';\nexport const G = Gesture;",
+      ),
+    ).toEqual([]);
+  });
+});
