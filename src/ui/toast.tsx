@@ -11,6 +11,7 @@ import { triggerError, triggerSelection, triggerSuccess } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconName } from './Icon';
 import { useReducedMotion } from './motion';
+import { OUTLETS_HOLD_TOASTS, OverlayPortal } from './overlayPortal';
 import { hitSlop, useTheme, type ThemePalette } from './theme';
 import { Pressable } from './Pressable';
 
@@ -621,8 +622,9 @@ export function ToastOutlet({ active = true }: { active?: boolean }) {
     outletSerial += 1;
     return outletSerial;
   });
+  const holds = active && OUTLETS_HOLD_TOASTS;
   useEffect(() => {
-    if (!active) return;
+    if (!holds) return;
     openOutlets.push(id);
     publishStage();
     return () => {
@@ -630,9 +632,9 @@ export function ToastOutlet({ active = true }: { active?: boolean }) {
       if (index >= 0) openOutlets.splice(index, 1);
       publishStage();
     };
-  }, [active, id]);
+  }, [holds, id]);
   const { queue, outlet } = useToastStage();
-  if (!active || outlet !== id || !queue) return null;
+  if (!holds || outlet !== id || !queue) return null;
   return <ShownToast queue={queue} />;
 }
 
@@ -651,7 +653,11 @@ export function NotificationToastProvider() {
   const { outlet } = useToastStage();
   // An open modal's outlet draws the toast above the modal.
   if (outlet !== null) return null;
-  return <ShownToast queue={queue} />;
+  return (
+    <OverlayPortal>
+      <ShownToast queue={queue} />
+    </OverlayPortal>
+  );
 }
 
 const styles = StyleSheet.create({
