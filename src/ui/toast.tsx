@@ -4,7 +4,7 @@
 // answers at once and shows nothing (a show gives the empty id).
 
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { triggerError, triggerSelection, triggerSuccess } from './haptics';
@@ -397,6 +397,12 @@ export function useToast(): ToastApi {
 }
 
 const ENTRANCE_OFFSET = -120;
+/**
+ * The height of a screen's header bar under the status bar. A toast comes in below it, so it
+ * never lies over the header's Back or title, nor over a full-screen sheet's own header.
+ */
+export const HEADER_CLEARANCE = Platform.OS === 'web' ? 64 : 56;
+const TOAST_GAP_TOP = 8;
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export type InAppNotificationToastProps = {
@@ -490,7 +496,10 @@ export function InAppNotificationToast({
   };
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { top: insets.top + HEADER_CLEARANCE + TOAST_GAP_TOP }]}
+    >
       <Animated.View
         style={[
           styles.card,
