@@ -6,6 +6,7 @@ import {
   dismissWorldIntro,
   enterLibraryAsGuest,
   enterLibraryAsGuestWithToken,
+  openCampaignsPastOnboarding,
   openMenuRow,
   shot,
   waitForRoute,
@@ -162,6 +163,39 @@ export default [
       await waitForRoute(page, 'Convert');
       await page.waitForTimeout(800);
       await shot(page, 'convert');
+    },
+  },
+  {
+    // A dialog asked from inside a sheet is drawn above the sheet, and its buttons answer.
+    name: 'a guest who cancels a started campaign is asked above the wizard and answers',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await openCampaignsPastOnboarding(page);
+      await page.getByRole('button', { name: 'Start a series' }).click();
+      await page
+        .getByRole('textbox')
+        .first()
+        .fill('A lighthouse keeper guards a door under the sea', { timeout: 10000 });
+      await page.getByRole('button', { name: 'Fill in manually' }).click();
+      const title = page.getByLabel('Title', { exact: true });
+      await title.waitFor({ timeout: 10000 });
+      const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+      await cancel.click();
+      const keep = page.getByRole('button', { name: 'Keep editing' });
+      const discard = page.getByRole('button', { name: 'Discard', exact: true });
+      await keep.waitFor({ timeout: 5000 });
+      await page.waitForTimeout(600); // the dialog rising
+      await layout.expectReachable(keep, 'the discard dialog’s "Keep editing" button');
+      await layout.expectReachable(discard, 'the discard dialog’s "Discard" button');
+      await shot(page, 'campaigns-create-discard');
+      await keep.click();
+      await keep.waitFor({ state: 'hidden', timeout: 5000 });
+      await title.waitFor({ timeout: 5000 });
+      await cancel.click();
+      await discard.click();
+      await title.waitFor({ state: 'hidden', timeout: 5000 });
+      await page.getByRole('button', { name: 'Start a series' }).waitFor({ timeout: 5000 });
     },
   },
 ];
