@@ -9,6 +9,7 @@ import {
   openCampaignsPastOnboarding,
   openMenuRow,
   shot,
+  startStory,
   waitForRoute,
 } from '../steps.mjs';
 
@@ -196,6 +197,41 @@ export default [
       await discard.click();
       await title.waitFor({ state: 'hidden', timeout: 5000 });
       await page.getByRole('button', { name: 'Start a series' }).waitFor({ timeout: 5000 });
+    },
+  },
+  {
+    // A story deleted with a long press on its tile says so in a toast whose Undo is in its
+    // frame, clear of the header, and brings the story back.
+    name: 'a guest deletes a story with a long press and brings it back from the toast',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await startStory(backend.service.origin, token);
+      // A guest with a story is asked once to keep it; not now.
+      const notYet = page.getByLabel('Not yet');
+      await page.addLocatorHandler(notYet, async () => {
+        await notYet.click();
+      });
+      // The Library reads its stories again when it comes back into view.
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.waitForTimeout(500);
+      await page.getByRole('tab', { name: 'Library' }).click();
+      const tile = page.getByRole('button', { name: /^A Fox Crosses/ }).first();
+      await tile.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(600); // the tiles fading in
+      await tile.click({ delay: 700 }); // a long press
+      const undo = page.getByRole('button', { name: 'Undo', exact: true });
+      await undo.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the toast sliding in
+      await layout.expectReachable(undo, 'the delete toast’s "Undo" button');
+      await layout.expectReachable(
+        page.getByRole('heading', { name: 'Your stories' }),
+        'the Library heading beside the toast',
+      );
+      await shot(page, 'library-story-deleted-toast');
+      await undo.click();
+      await page.getByText('Story restored').waitFor({ timeout: 10000 });
+      await tile.waitFor({ timeout: 10000 });
     },
   },
 ];

@@ -688,10 +688,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 10,
   },
-  texts: { flex: 1, paddingHorizontal: 10, paddingVertical: 10 },
+  texts: { flex: 1, minWidth: 0, paddingHorizontal: 10, paddingVertical: 10 },
   title: { fontSize: 14, fontWeight: '700', lineHeight: 19 },
   body: { fontSize: 13, lineHeight: 18, marginTop: 1 },
+  // The buttons keep their size beside a long text, inside the card's frame.
   actionButton: {
+    flexShrink: 0,
     minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 10,
@@ -700,6 +702,12 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
   actionText: { fontSize: 13, fontWeight: '700' },
-  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    flexShrink: 0,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { fontSize: 16, fontWeight: '600' },
 });
