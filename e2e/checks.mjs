@@ -2,7 +2,7 @@
 // page's console errors, and whether the controls a user must reach are really on screen.
 
 /** The reason `element` cannot be seen and pressed at its centre, or null when it can. */
-function obstructionOf(element) {
+function obstructionOf(element, { textCut = true } = {}) {
   const rect = element.getBoundingClientRect();
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -45,6 +45,7 @@ function obstructionOf(element) {
   }
   // Text taller than its own box is cut at the bottom.
   if (
+    textCut &&
     getComputedStyle(element).overflowY !== 'visible' &&
     element.scrollHeight > element.clientHeight + 2 &&
     element.children.length === 0
@@ -57,12 +58,75 @@ function obstructionOf(element) {
   return `is under ${describe(hit)} (${box})`;
 }
 
+/** How long a control may take to come clear (a sheet sliding in, a toast leaving). */
+const PRESS_CLEAR_MS = 2000;
+/**
+ * The app lets a press on another control at the same spot through only once the surface has
+ * settled (a double tap must not land on what the first tap revealed); a walk presses as a
+ * person would, after that settle.
+ */
+const SAME_SPOT_SETTLE_MS = 400;
+const SAME_SPOT_PX = 32;
+
+const pressWatch = new WeakMap();
+let clickWrapped = false;
+
+/**
+ * Checks every control a walk clicks, before the click: once it is shown and scrolled into
+ * view, it must be the element at its own centre, inside the viewport and uncut. A fault does
+ * not stop the walk (the click itself then reports what stops it); the walk fails at its end.
+ */
+function watchPresses(page, faults) {
+  pressWatch.set(page, { faults, last: null });
+  if (clickWrapped) return;
+  clickWrapped = true;
+  const proto = Object.getPrototypeOf(page.locator('body'));
+  const click = proto.click;
+  proto.click = async function checkedClick(options = {}) {
+    const watch = pressWatch.get(this.page());
+    if (watch && !options.force && !options.trial) await checkPress(this, watch, options);
+    return click.call(this, options);
+  };
+}
+
+async function checkPress(locator, watch, options) {
+  const page = locator.page();
+  try {
+    await locator.waitFor({ state: 'visible', timeout: options.timeout ?? 30000 });
+    await locator.scrollIntoViewIfNeeded({ timeout: 5000 });
+  } catch {
+    return; // not shown, or more than one: the click says so itself
+  }
+  const deadline = Date.now() + PRESS_CLEAR_MS;
+  let problem = null;
+  for (;;) {
+    // A pressed label may be cut short on purpose (one line with an ellipsis).
+    problem = await locator.evaluate(obstructionOf, { textCut: false }).catch(() => null);
+    if (!problem || Date.now() >= deadline) break;
+    await page.waitForTimeout(100);
+  }
+  if (problem) {
+    const fault = `the pressed ${String(locator)} ${problem}`;
+    if (!watch.faults.includes(fault)) watch.faults.push(fault);
+  }
+  const box = await locator.boundingBox().catch(() => null);
+  if (!box) return;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const last = watch.last;
+  if (last && Math.hypot(spot.x - last.x, spot.y - last.y) <= SAME_SPOT_PX) {
+    const wait = last.at + SAME_SPOT_SETTLE_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+  }
+  watch.last = { ...spot, at: Date.now() };
+}
+
 /**
  * Collects the layout faults of a walk: a control outside the viewport, cut by its container
  * or under another element. A fault does not stop the walk; the walk fails at its end.
  */
 export function layoutChecks(page) {
   const faults = [];
+  watchPresses(page, faults);
   return {
     faults,
     /** Checks the first visible match of `locator`, which must show within `timeout`. */

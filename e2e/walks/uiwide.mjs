@@ -6,8 +6,10 @@ import {
   dismissWorldIntro,
   enterLibraryAsGuest,
   enterLibraryAsGuestWithToken,
+  openCampaignsPastOnboarding,
   openMenuRow,
   shot,
+  startStory,
   waitForRoute,
 } from '../steps.mjs';
 
@@ -162,6 +164,74 @@ export default [
       await waitForRoute(page, 'Convert');
       await page.waitForTimeout(800);
       await shot(page, 'convert');
+    },
+  },
+  {
+    // A dialog asked from inside a sheet is drawn above the sheet, and its buttons answer.
+    name: 'a guest who cancels a started campaign is asked above the wizard and answers',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await openCampaignsPastOnboarding(page);
+      await page.getByRole('button', { name: 'Start a series' }).click();
+      await page
+        .getByRole('textbox')
+        .first()
+        .fill('A lighthouse keeper guards a door under the sea', { timeout: 10000 });
+      await page.getByRole('button', { name: 'Fill in manually' }).click();
+      const title = page.getByLabel('Title', { exact: true });
+      await title.waitFor({ timeout: 10000 });
+      const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+      await cancel.click();
+      const keep = page.getByRole('button', { name: 'Keep editing' });
+      const discard = page.getByRole('button', { name: 'Discard', exact: true });
+      await keep.waitFor({ timeout: 5000 });
+      await page.waitForTimeout(600); // the dialog rising
+      await layout.expectReachable(keep, 'the discard dialog’s "Keep editing" button');
+      await layout.expectReachable(discard, 'the discard dialog’s "Discard" button');
+      await shot(page, 'campaigns-create-discard');
+      await keep.click();
+      await keep.waitFor({ state: 'hidden', timeout: 5000 });
+      await title.waitFor({ timeout: 5000 });
+      await cancel.click();
+      await discard.click();
+      await title.waitFor({ state: 'hidden', timeout: 5000 });
+      await page.getByRole('button', { name: 'Start a series' }).waitFor({ timeout: 5000 });
+    },
+  },
+  {
+    // A story deleted with a long press on its tile says so in a toast whose Undo is in its
+    // frame, clear of the header, and brings the story back.
+    name: 'a guest deletes a story with a long press and brings it back from the toast',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await startStory(backend.service.origin, token);
+      // A guest with a story is asked once to keep it; not now.
+      const notYet = page.getByLabel('Not yet');
+      await page.addLocatorHandler(notYet, async () => {
+        await notYet.click();
+      });
+      // The Library reads its stories again when it comes back into view.
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.waitForTimeout(500);
+      await page.getByRole('tab', { name: 'Library' }).click();
+      const tile = page.getByRole('button', { name: /^A Fox Crosses/ }).first();
+      await tile.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(600); // the tiles fading in
+      await tile.click({ delay: 700 }); // a long press
+      const undo = page.getByRole('button', { name: 'Undo', exact: true });
+      await undo.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the toast sliding in
+      await layout.expectReachable(undo, 'the delete toast’s "Undo" button');
+      await layout.expectReachable(
+        page.getByRole('heading', { name: 'Your stories' }),
+        'the Library heading beside the toast',
+      );
+      await shot(page, 'library-story-deleted-toast');
+      await undo.click();
+      await page.getByText('Story restored').waitFor({ timeout: 10000 });
+      await tile.waitFor({ timeout: 10000 });
     },
   },
 ];

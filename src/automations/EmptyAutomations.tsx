@@ -35,6 +35,7 @@ export function EmptyAutomations({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.scroller}
         contentContainerStyle={styles.row}
       >
         {AUTOMATION_STARTER_TEMPLATES.map((template) => {
@@ -89,6 +90,9 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.title, textAlign: 'center' },
   subtitle: { ...typography.body, textAlign: 'center', paddingHorizontal: spacing.lg },
+  // The full width: centred like the texts, a row wider than the screen would start off its
+  // left edge.
+  scroller: { alignSelf: 'stretch' },
   row: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   card: { width: 140, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 6 },
   swatch: { height: 56, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },

@@ -18,6 +18,7 @@ import Animated from 'react-native-reanimated';
 
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { ariaFromAccessibility, type AccessibilitySource } from './a11yState';
+import { admitPress } from './pressSettle';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
 
@@ -76,6 +77,7 @@ class PressLock {
   ): unknown {
     const current = this.hold;
     if (current && covers(current, name, own)) return undefined;
+    if (!admitPress(this, event)) return undefined;
     const result = handler(event);
     if (!isThenable(result)) return result;
     if (current) clearTimeout(current.timer);

@@ -6,6 +6,7 @@ import { Modal, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 import Animated, { SlideInDown } from 'react-native-reanimated';
 
 import { useReducedMotion } from './motion';
+import { useOverlayLayer } from './overlayStack';
 import { SheetBackdrop } from './SheetBackdrop';
 import { useTheme } from './theme';
 import { ToastOutlet } from './toast';
@@ -43,6 +44,7 @@ export function SlideUpSheet({
 }: SlideUpSheetProps) {
   const palette = useTheme();
   const reduced = useReducedMotion();
+  useOverlayLayer(visible);
   return (
     <Modal
       transparent

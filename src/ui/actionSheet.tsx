@@ -12,9 +12,11 @@ import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
+import { useLayerOpenings } from './overlayStack';
 import { SwipeableSheet } from './SwipeableSheet';
 import { spacing, typography, useTheme } from './theme';
 import { Pressable } from './Pressable';
+import { ToastOutlet } from './toast';
 
 export type ActionSheetOption = {
   label: string;
@@ -181,12 +183,16 @@ export function ActionSheetProvider() {
   const queue = useProvidedQueue(activeQueueRef, () => new ActionSheetQueue());
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const { visible, options } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const openings = useLayerOpenings();
   // The hardware back button cancels while a sheet is shown.
   useBackPressWhile(visible, () => queue.cancel());
 
+  // Mounted only while shown, and again above each layer that opens meanwhile (as the dialog).
+  if (!visible) return null;
   return (
     <Modal
-      visible={visible}
+      key={openings}
+      visible
       transparent
       animationType="none"
       statusBarTranslucent
@@ -205,6 +211,7 @@ export function ActionSheetProvider() {
             onCancel={() => queue.cancel()}
           />
         </SwipeableSheet>
+        <ToastOutlet />
       </GestureHandlerRootView>
     </Modal>
   );

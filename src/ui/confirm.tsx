@@ -11,6 +11,8 @@ import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { useReducedMotion } from './motion';
+import { useLayerOpenings } from './overlayStack';
+import { ToastOutlet } from './toast';
 import { useTheme } from './theme';
 import { Pressable } from './Pressable';
 
@@ -110,6 +112,7 @@ export function ConfirmDialog({
   const palette = useTheme();
   const reduced = useReducedMotion();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const openings = useLayerOpenings();
   const [cardY] = useState(() => new Animated.Value(CARD_OFFSET));
   const [backdrop] = useState(() => new Animated.Value(0));
 
@@ -151,9 +154,14 @@ export function ConfirmDialog({
     onConfirm();
   };
 
+  // Mounted only while shown, and again whenever a layer opens above: the modal opened last is
+  // the one on top (a window on Android, a layer at the end of the page in the browser), so a
+  // dialog asked from inside a sheet is drawn above the sheet.
+  if (!visible) return null;
   return (
     <Modal
-      visible={visible}
+      key={openings}
+      visible
       transparent
       animationType="none"
       statusBarTranslucent
@@ -244,6 +252,7 @@ export function ConfirmDialog({
           </View>
         </Animated.View>
       </View>
+      <ToastOutlet />
     </Modal>
   );
 }

@@ -20,6 +20,7 @@ export { Chip, type ChipProps } from './Chip';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
+export { LayerModal } from './LayerModal';
 export { OfflineBanner } from './OfflineBanner';
 export {
   AnimatedPressable,

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { AccessibilityInfo, Modal, View } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { advance } from '../../test/uiFeedback';
 import {
+  HEADER_CLEARANCE,
   NotificationToastProvider,
   TOAST_GAP_MS,
   ToastOutlet,
@@ -230,6 +232,32 @@ describe('toasts over modals', () => {
     await act(async () => {});
     expect(screen.queryByTestId('sheet-window')).toBeNull();
     expect(screen.getAllByText('Failed to update setting')).toHaveLength(1);
+  });
+});
+
+describe('where a toast comes in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => dismissNotificationToast());
+    jest.useRealTimers();
+  });
+
+  it('comes in below the status bar and the header bar, clear of Back and the title', async () => {
+    const insets = { top: 24, bottom: 0, left: 0, right: 0 };
+    await render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <NotificationToastProvider />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(async () => {});
+    await send({ title: 'Vote cast', type: 'success' });
+    const [layer] = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.zIndex === 9999,
+    );
+    expect(StyleSheet.flatten(layer?.props.style).top).toBeGreaterThanOrEqual(
+      insets.top + HEADER_CLEARANCE,
+    );
   });
 });
 

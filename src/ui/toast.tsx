@@ -4,13 +4,14 @@
 // answers at once and shows nothing (a show gives the empty id).
 
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { triggerError, triggerSelection, triggerSuccess } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconName } from './Icon';
 import { useReducedMotion } from './motion';
+import { OUTLETS_HOLD_TOASTS, OverlayPortal } from './overlayPortal';
 import { hitSlop, useTheme, type ThemePalette } from './theme';
 import { Pressable } from './Pressable';
 
@@ -396,6 +397,12 @@ export function useToast(): ToastApi {
 }
 
 const ENTRANCE_OFFSET = -120;
+/**
+ * The height of a screen's header bar under the status bar. A toast comes in below it, so it
+ * never lies over the header's Back or title, nor over a full-screen sheet's own header.
+ */
+export const HEADER_CLEARANCE = Platform.OS === 'web' ? 64 : 56;
+const TOAST_GAP_TOP = 8;
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export type InAppNotificationToastProps = {
@@ -489,7 +496,10 @@ export function InAppNotificationToast({
   };
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { top: insets.top + HEADER_CLEARANCE + TOAST_GAP_TOP }]}
+    >
       <Animated.View
         style={[
           styles.card,
@@ -621,8 +631,9 @@ export function ToastOutlet({ active = true }: { active?: boolean }) {
     outletSerial += 1;
     return outletSerial;
   });
+  const holds = active && OUTLETS_HOLD_TOASTS;
   useEffect(() => {
-    if (!active) return;
+    if (!holds) return;
     openOutlets.push(id);
     publishStage();
     return () => {
@@ -630,9 +641,9 @@ export function ToastOutlet({ active = true }: { active?: boolean }) {
       if (index >= 0) openOutlets.splice(index, 1);
       publishStage();
     };
-  }, [active, id]);
+  }, [holds, id]);
   const { queue, outlet } = useToastStage();
-  if (!active || outlet !== id || !queue) return null;
+  if (!holds || outlet !== id || !queue) return null;
   return <ShownToast queue={queue} />;
 }
 
@@ -651,7 +662,11 @@ export function NotificationToastProvider() {
   const { outlet } = useToastStage();
   // An open modal's outlet draws the toast above the modal.
   if (outlet !== null) return null;
-  return <ShownToast queue={queue} />;
+  return (
+    <OverlayPortal>
+      <ShownToast queue={queue} />
+    </OverlayPortal>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -673,10 +688,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 10,
   },
-  texts: { flex: 1, paddingHorizontal: 10, paddingVertical: 10 },
+  texts: { flex: 1, minWidth: 0, paddingHorizontal: 10, paddingVertical: 10 },
   title: { fontSize: 14, fontWeight: '700', lineHeight: 19 },
   body: { fontSize: 13, lineHeight: 18, marginTop: 1 },
+  // The buttons keep their size beside a long text, inside the card's frame.
   actionButton: {
+    flexShrink: 0,
     minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 10,
@@ -685,6 +702,12 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
   actionText: { fontSize: 13, fontWeight: '700' },
-  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    flexShrink: 0,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { fontSize: 16, fontWeight: '600' },
 });
