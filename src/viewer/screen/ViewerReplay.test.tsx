@@ -249,7 +249,7 @@ describe('continuing and branching', () => {
     await env.advance(3000);
     // Manual mode: each frame is asked for in the continue sheet, and the story rests between.
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AUTO' })));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'AUTO' })));
     await env.advance(2000);
     for (const index of [1, 2]) {
       const next = holdGeneration(env);
@@ -345,13 +345,13 @@ describe('a continue of a saved story as a branch', () => {
     // Auto-continue has asked for the branch's next frame by itself.
     expect(env.fake.requestsTo('POST', GENERATE).length).toBeGreaterThan(1);
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AUTO' })));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'AUTO' })));
     await env.advance(0);
     const sent = env.fake.requestsTo('POST', GENERATE).length;
     await env.advance(20000);
     expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(sent);
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
-    expect(screen.getByRole('button', { name: 'Manual' })).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Manual' })).not.toBeChecked();
   });
 });
 
