@@ -93,6 +93,23 @@ describe('editing frames', () => {
     expect(screen.getAllByText('A braver fox, said the server.').length).toBeGreaterThan(0);
   });
 
+  it('shows a narrated frame without its narrator tag, and keeps the tag when saving', async () => {
+    await openSaved([streamedFrame(0, { text: '[NARRATOR]: The ice sang.' }), streamedFrame(1)]);
+    const EDIT = '/api/story/s1/node/n0';
+    env.fake.once('PATCH', EDIT, {
+      json: { ok: true, textContent: '[NARRATOR]: The ice cracked.' },
+    });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text')[0]!));
+    const field = screen.getByLabelText('Edit frame text');
+    expect(field.props.value).toBe('The ice sang.');
+    await act(async () => fireEvent.changeText(field, 'The ice cracked.'));
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await env.advance(0);
+    expect(env.fake.requestsTo('PATCH', EDIT)[0]?.json).toEqual({
+      textContent: '[NARRATOR]: The ice cracked.',
+    });
+  });
+
   it("leaves an editor opened for another frame alone when the first frame's save answers", async () => {
     await openSaved();
     let answer: ((reply: { json: unknown }) => void) | undefined;
