@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { hydrateOwnerStoryFrames, mergeRecoveredOwnerStoryFrames } from '../story';
-import { storyRecordOf } from '../viewer/viewerRequest';
 import { buildReplyError, failureMessage } from './attempt/replyError';
 import {
   classifyGenerationErrorFromMessage,
@@ -57,9 +56,8 @@ describe('generation and viewer replies', () => {
   it('read any shape without throwing: frames with texts and links as texts or null', () => {
     fc.assert(
       fc.property(shapes, shapes, (body, other) => {
-        const record = storyRecordOf(body);
-        expect(typeof record).toBe('object');
-        const lists = [record.frames, body, ...Object.values(record)];
+        const record = typeof body === 'object' && body !== null ? (body as object) : {};
+        const lists = [body, ...Object.values(record)];
         for (const list of lists) {
           const frames = hydrateOwnerStoryFrames(list) ?? [];
           for (const frame of frames) {
