@@ -1,6 +1,7 @@
 // Walks of the owner's stories and media: the guest's save sheet over the Library, the
-// Library's unfinished work once the work is finished, and the first-story gift card in the
-// viewer, each checked on screen where only a browser shows it.
+// Library's unfinished work once the work is finished, the first-story gift card in the
+// viewer, and a video job that goes on after its sheet is closed, each checked on screen where
+// only a browser shows it.
 import {
   callService,
   closeFirstRunStudio,
@@ -158,6 +159,118 @@ export default [
           throw new Error('the first episode boost covers the video card');
         }
       }
+    },
+  },
+  {
+    name: 'a video started in the viewer reaches its frame after the videofy sheet is closed',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await page.goto(baseUrl);
+      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+      await page.getByLabel('Email', { exact: true }).fill(`clip-${Date.now()}@example.com`);
+      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await page.getByRole('button', { name: 'Create account', exact: true }).click();
+      await closeFirstRunStudio(page);
+      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
+      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
+      await page.getByLabel('Start new story').click();
+      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
+      let statusReads = 0;
+      page.on('request', (request) => {
+        if (/\/videofy\/status\?/.test(request.url())) statusReads += 1;
+      });
+
+      await page.getByRole('button', { name: 'Videofy', exact: true }).first().click();
+      const generate = page.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
+      await generate.waitFor({ timeout: 15000 });
+      await page.waitForFunction(
+        () => !document.body.innerText.includes('Checking your video status'),
+        null,
+        { timeout: 15000 },
+      );
+      await page.waitForTimeout(500); // the sheet sliding up
+      await layout.expectReachable(generate, 'the videofy sheet’s Generate button');
+      await generate.click();
+      // A long clip asks for a second tap to confirm the spend.
+      const confirm = page.getByRole('button', { name: /^Tap to confirm/ });
+      if (await confirm.isVisible().catch(() => false)) await confirm.click();
+      await page.waitForFunction(() => document.body.innerText.includes('Generating'), null, {
+        timeout: 15000,
+      });
+      await shot(page, 'viewer-videofy-started');
+
+      // Closed while the clip renders: the job goes on and its clip lands on the frame.
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await page.getByText(/^Using /).waitFor({ state: 'hidden', timeout: 10000 });
+      // The header's frames / video switch shows once a frame has its clip.
+      await page
+        .getByRole('button', { name: /^View (frames|video)$/ })
+        .first()
+        .waitFor({ timeout: 45000 });
+      await page.getByText('Video generated', { exact: true }).first().waitFor({ timeout: 10000 });
+      if (statusReads < 2) {
+        throw new Error(`the job was followed by ${statusReads} status reads after the start`);
+      }
+      await shot(page, 'viewer-videofy-landed-after-close');
+    },
+  },
+  {
+    name: 'the continue sheet and the frames stay in place after switching to Manual',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await page.goto(baseUrl);
+      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+      await page.getByLabel('Email', { exact: true }).fill(`manual-${Date.now()}@example.com`);
+      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await page.getByRole('button', { name: 'Create account', exact: true }).click();
+      await closeFirstRunStudio(page);
+      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
+      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
+      await page.getByLabel('Start new story').click();
+      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
+
+      await page.getByRole('button', { name: 'More viewer controls' }).first().click();
+      const auto = page.getByRole('switch', { name: 'AUTO' });
+      await auto.waitFor({ timeout: 10000 });
+      if ((await auto.getAttribute('aria-checked')) !== 'true') {
+        throw new Error('the Auto / Manual switch does not say that auto-continue is on');
+      }
+      await auto.click();
+      await page.getByText('Viewer controls').waitFor({ state: 'hidden', timeout: 10000 });
+      // In Manual the viewer offers the continue sheet once the frames made so far are shown.
+      const next = page.getByLabel('What happens next?');
+      if (!(await next.isVisible().catch(() => false))) {
+        const shown = await next.waitFor({ timeout: 15000 }).then(
+          () => true,
+          () => false,
+        );
+        if (!shown) await page.getByRole('button', { name: 'Continue story' }).first().click();
+      }
+      await next.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the sheet sliding in
+      await shot(page, 'viewer-continue-after-manual');
+      // No box that hides its overflow has been scrolled: a scrolled one shifts all it holds.
+      const scrolled = await page.evaluate(() =>
+        [...document.querySelectorAll('*')]
+          .filter((node) => {
+            const style = getComputedStyle(node);
+            const clips = (value) => value === 'hidden' || value === 'clip';
+            return (
+              (clips(style.overflowX) && node.scrollLeft !== 0) ||
+              (clips(style.overflowY) && node.scrollTop !== 0)
+            );
+          })
+          .map((node) => `<${node.tagName.toLowerCase()}> ${node.scrollLeft},${node.scrollTop}`),
+      );
+      if (scrolled.length > 0) {
+        throw new Error(`clipping boxes are scrolled: ${scrolled.join('; ')}`);
+      }
+      const field = await page.getByLabel('What happens next?').boundingBox();
+      if (!field || field.x < 0) throw new Error('the continue sheet is drawn past the left edge');
+      await layout.expectReachable(
+        page.getByLabel('What happens next?'),
+        'the continue sheet’s "What happens next?" field',
+      );
     },
   },
 ];

@@ -3,6 +3,7 @@
 // outcome, the back-off after an HTTP status, the near-expiry test of the access token, and
 // the device flag of a finished first generation.
 import { readText, writeText } from '../platform/storage/storage';
+import { replyTextOf } from '../story';
 
 export type GenerationErrorKind =
   | 'aborted'
@@ -78,7 +79,7 @@ const LOWER_TESTS: readonly [readonly string[], GenerationErrorKind][] = [
 
 /** The class of a failure from its message; never "timeout" or "aborted". */
 export function classifyGenerationErrorFromMessage(message: unknown): GenerationErrorKind {
-  const text = typeof message === 'string' ? message : String(message ?? '');
+  const text = replyTextOf(message);
   for (const [needles, kind] of EXACT_TESTS) {
     if (needles.some((needle) => text.includes(needle))) return kind;
   }
@@ -119,7 +120,7 @@ function codeFromJson(text: string): string | null {
 
 /** The upper-case code of a failure text, for the "generation_error" event. */
 export function generationErrorCode(value: unknown): GenerationErrorCode {
-  const text = String(value ?? '').trim();
+  const text = replyTextOf(value).trim();
   if (!text) return 'UNKNOWN';
   if (text === 'no_terminal_event') return 'NO_TERMINAL_EVENT';
   if (text === 'epoch_invalidated') return 'EPOCH_INVALIDATED';

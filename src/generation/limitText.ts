@@ -5,8 +5,10 @@ import type { TFunction } from '../ui/i18n';
 /** The reset moment as a local time with two-digit hours and minutes, or "later". */
 export function formatLimitResetTime(resetAt: unknown, t: TFunction): string {
   const later = t('viewer.limit.later', 'later');
-  if (resetAt === undefined || resetAt === null || resetAt === '') return later;
-  const date = new Date(resetAt as string | number);
+  // Only a time text or a number of milliseconds names a moment; a record or a list does not.
+  if (typeof resetAt !== 'string' && typeof resetAt !== 'number') return later;
+  if (resetAt === '') return later;
+  const date = new Date(resetAt);
   if (Number.isNaN(date.getTime())) return later;
   try {
     return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });

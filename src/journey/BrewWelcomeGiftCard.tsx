@@ -8,6 +8,7 @@ import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 
 import { track } from '../platform/telemetry/analytics';
 import { apiPost } from '../platform/net/api';
+import { wholeCount } from '../platform/replyValues';
 import { recordError } from '../platform/telemetry/crash';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
@@ -49,13 +50,13 @@ type WelcomeGiftGrant = {
 
 type Grant = { videoSeconds: number; gens: number };
 
-const amount = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** A granted amount: a whole number of at most a million; anything else is none. */
+const amount = (value: unknown) => wholeCount(value, 1e6);
 
 /** The server's decision, reading the older booleans only when `status` is missing. */
 export function welcomeGiftDecision(reply: WelcomeGiftGrant | null | undefined) {
   if (!reply || typeof reply !== 'object') return undefined;
-  if (reply.status) return reply.status;
+  if (typeof reply.status === 'string' && reply.status.length > 0) return reply.status;
   if (reply.awarded === true) return 'awarded';
   if (reply.alreadyCredited === true) return 'already_claimed';
   return undefined;

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
+import { welcomeGiftDecision } from './BrewWelcomeGiftCard';
 import { readProductionQueueSnapshot } from './journeyQueries';
 import { mergeStoryJourneyArtifacts, orderProductionQueue } from './model';
 import { parseNativeBuildNumber, parseProductAccessResponse } from './productAccess';
@@ -24,6 +25,9 @@ const shapes = replyShapes([
   'hasVideo',
   'action',
   'updatedAt',
+  'status',
+  'awarded',
+  'alreadyCredited',
 ]);
 
 const isText = (value: unknown) => typeof value === 'string';
@@ -50,6 +54,8 @@ describe('production queue reply', () => {
         mergeStoryJourneyArtifacts(rows, []);
         parseProductAccessResponse(body);
         parseNativeBuildNumber(body);
+        const decision = welcomeGiftDecision(body as never);
+        expect(decision === undefined || typeof decision === 'string').toBe(true);
       }),
     );
   });

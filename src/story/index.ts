@@ -7,6 +7,7 @@ export {
   hydrateOwnerStoryFrames,
   mergeRecoveredOwnerStoryFrames,
   parseLegacyMediaKinds,
+  replyTextOf,
   type MediaRepairKind,
   type MergedOwnerFrames,
   type Story,

@@ -57,6 +57,16 @@ const asRecord = (value: unknown): Raw =>
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/**
+ * A reply's text as a text: a string as sent, a finite number written out, anything else
+ * (a record, a list, a flag) empty. Never throws, unlike `String` on a record whose
+ * `toString` was replaced by the reply.
+ */
+export function replyTextOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** The entries of a list that name a media kind, in their order; empty for anything else. */
 export function parseLegacyMediaKinds(value: unknown): MediaRepairKind[] {
   if (!Array.isArray(value)) return [];
@@ -69,7 +79,7 @@ function hydrateOne(value: unknown): StoryFrame {
   const raw = asRecord(value);
   const text = raw.text ?? raw.text_content ?? '';
   const frame: StoryFrame = {
-    text: String(text).trim(),
+    text: replyTextOf(text).trim(),
     imageUrl: textOrNull(raw.imageUrl),
     audioUrl: textOrNull(raw.audioUrl),
     videoUrl: textOrNull(raw.videoUrl),

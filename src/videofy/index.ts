@@ -56,6 +56,7 @@ export type {
   VideofyRecentFailure,
   VideoRevision,
 } from './revisions/videoRevisionTypes';
+export { readRecentFailures, readVideoRevisions } from './revisions/videoRevisions';
 export { isVideofyRetryAdvertised, videofyErrorText } from './flows/videofyErrorText';
 export {
   AUDIO_COST_MULTIPLIER,

@@ -1,6 +1,10 @@
+import * as fc from 'fast-check';
+
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { replyShapes } from '../../test/replyShapes';
 import { setRequestLocale } from '../platform/net/transport';
-import { viewerRequest } from './viewerRequest';
+import { hydrateOwnerStoryFrames } from '../story';
+import { storyRecordOf, viewerRequest } from './viewerRequest';
 
 const API = 'https://api.fenlo.app';
 
@@ -67,4 +71,16 @@ describe('viewerRequest', () => {
     controller.abort();
     await expect(cancelled).rejects.toMatchObject({ name: 'AbortError' });
   });
+});
+
+it('reads the story record of any reply as a record whose frames hydrate without throwing', () => {
+  fc.assert(
+    fc.property(replyShapes(['story', 'data', 'frames', 'text', 'imageUrl', 'id']), (body) => {
+      const record = storyRecordOf(body);
+      expect(typeof record === 'object' && record !== null && !Array.isArray(record)).toBe(true);
+      for (const frame of hydrateOwnerStoryFrames(record.frames) ?? []) {
+        expect(typeof frame.text).toBe('string');
+      }
+    }),
+  );
 });

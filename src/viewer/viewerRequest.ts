@@ -58,7 +58,9 @@ export { isAbortError } from '../platform/net/transport';
 
 /** The story record of a GET /api/story/{id} reply: its `story`, else `data`, else itself. */
 export function storyRecordOf(body: unknown): Record<string, unknown> {
-  const record = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const record = (
+    typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}
+  ) as Record<string, unknown>;
   for (const member of ['story', 'data']) {
     const inner = record[member];
     if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) {

@@ -3,7 +3,7 @@
 // are fixed light-on-dark values, and the opacities of its dims and scrims are part of the
 // design. Horizontal insets and corners name the start and end sides, so right-to-left
 // layouts mirror. Entries that follow the window keep the size it had when the sheet was built.
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { radius, spacing } from '../ui/theme';
 
@@ -11,6 +11,14 @@ const GREY = '#9a9a9a';
 const LIGHT_GREY = '#dddddd';
 const LINK_BLUE = '#6ea8fe';
 const LIGHT_RED = '#ff7777';
+
+/**
+ * Hides what reaches past a box. On the web a box with `overflow: hidden` can still be scrolled
+ * by the browser (bringing a focused field or a moving control into view), which shifts all it
+ * holds and keeps it shifted; a clipped box cannot scroll at all.
+ */
+export const clippedOverflow: ViewStyle =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' };
 
 /** The viewer's shade of the black background at an opacity. */
 export const black = (alpha: number): string => `rgba(0,0,0,${alpha})`;
@@ -57,7 +65,7 @@ export function buildViewerStyles(window: WindowSize) {
     },
     overlayGrip: { fontSize: 18, color: '#bbbbbb' },
     captionRight: { color: LIGHT_GREY, fontSize: 12, ...SOFT_SHADOW },
-    textScrollContainer: { overflow: 'hidden' },
+    textScrollContainer: clippedOverflow,
     overlayText: {
       color: '#ffffff',
       fontSize: 16,

@@ -89,6 +89,10 @@ describe('videofy jobs', () => {
       url: `${ctx.service.origin}/media/video/${jobId}.mp4`,
       jobId,
     });
+    // The clip is served, so the app's player can play it.
+    const clip = await call(ctx.service, 'GET', `/media/video/${jobId}.mp4`);
+    expect(clip.status).toBe(200);
+    expect(clip.headers['content-type']).toBe('video/mp4');
 
     const none = await call(
       ctx.service,

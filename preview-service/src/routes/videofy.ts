@@ -4,7 +4,7 @@
 // video presets (no overrides) and rates (none: the app prices with its built-in rates).
 //
 // A job renders in three status answers: queued, then rendering, then done with a clip
-// address. The clip is not served: the preview makes pictures and narration, not video.
+// address: a short made-up loop painted from the job, served under /media/video/ by its id.
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type NodeRecord, type PreviewState } from '../state';
@@ -103,6 +103,7 @@ function newJob(ctx: ApiContext, node: NodeRecord): VideofyJob {
     selected: false,
   };
   jobsOf(state).set(job.id, job);
+  state.media.set(job.id, { key: job.id, kind: 'video', seed: job.id });
   return job;
 }
 

@@ -5,6 +5,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import type { GenerationErrorKind } from '../errors';
 import type { TerminalError } from '../lifecycle/attemptState';
+import { replyTextOf } from '../../story';
 
 const CODE_TEXT = /^[A-Z][A-Z0-9_]+$/;
 
@@ -100,12 +101,7 @@ export function failureRecord(
   failure: unknown,
 ): TerminalError {
   const record = isObject(failure) ? failure : {};
-  const code =
-    record.code !== undefined && record.code !== null && String(record.code) !== ''
-      ? String(record.code)
-      : record.errorI18nKey !== undefined && record.errorI18nKey !== null
-        ? String(record.errorI18nKey)
-        : null;
+  const code = replyTextOf(record.code) || replyTextOf(record.errorI18nKey) || null;
   return {
     kind,
     msg: message.slice(0, 200),

@@ -1,7 +1,7 @@
 // Merging frames the service has saved into the list on screen, matched by node id: what the
 // screen holds always wins and a saved frame only fills its gaps. Also the position tests the
 // screenplay run uses to see which frames of a screenplay exist. All pure.
-import type { StoryFrame } from '../../story';
+import { replyTextOf, type StoryFrame } from '../../story';
 
 export type DurableMerge = { merged: StoryFrame[]; firstFromEmpty: boolean; changed: boolean };
 
@@ -121,7 +121,7 @@ export function reconcileScreenplayFrames(
   const frames: StoryFrame[] = list
     .filter((frame) => nonEmpty(frame?.id) && nonEmpty(frame?.imageUrl))
     .map((frame) => ({
-      text: String(frame.text ?? '').trim(),
+      text: replyTextOf(frame.text).trim(),
       imageUrl: frame.imageUrl as string,
       audioUrl: nonEmpty(frame.audioUrl) ? frame.audioUrl : null,
       videoUrl: nonEmpty(frame.videoUrl) ? frame.videoUrl : null,

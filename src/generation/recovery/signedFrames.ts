@@ -1,6 +1,6 @@
 // The read of a story's saved frames with signed media URLs. A reply that still holds an
 // unsigned storage reference ("supabase://...") is not ready and gives nothing.
-import type { StoryFrame } from '../../story';
+import { replyTextOf, type StoryFrame } from '../../story';
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout, type FetchWithTimeoutOptions } from '../../platform/net/transport';
 
@@ -37,7 +37,7 @@ export function storyStatusFramesUrl(apiBase: string, storyId: string): string {
 /** One saved frame of the reply as a `StoryFrame`. */
 export function savedEntryToFrame(entry: Entry): StoryFrame {
   const frame: StoryFrame = {
-    text: String(entry.text ?? '').trim(),
+    text: replyTextOf(entry.text).trim(),
     imageUrl: typeof entry.imageUrl === 'string' ? entry.imageUrl : null,
     audioUrl: typeof entry.audioUrl === 'string' ? entry.audioUrl : null,
     videoUrl: typeof entry.videoUrl === 'string' ? entry.videoUrl : null,

@@ -6,6 +6,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../../platform/net/api';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { wholeCount } from '../../platform/replyValues';
 
 export const SPARK_CATCHER_SCORE_PATH = '/api/spark-catcher/score';
 const SCORE_TIMEOUT_MS = 4000;
@@ -17,8 +18,7 @@ export type SparkRun = { score: number; taps: number; durationMs: number };
 
 const ZERO: SparkCatcherScores = { personalBest: 0, dailyTop: 0, topScore: 0 };
 
-const wholeOrZero = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+const wholeOrZero = (value: unknown): number => wholeCount(value);
 
 /** Whether a run's score beats the target: the day's top, or the overall top without one. */
 export function runBeatsTarget(score: number, scores: SparkCatcherScores): boolean {

@@ -7,34 +7,91 @@ import {
   VIDEO_MODELS,
   type VideoModelConfig,
 } from '../models/videoModels';
-import type { MotionRefRevision, VideoRevision } from './videoRevisionTypes';
+import type { MotionRefRevision, VideofyRecentFailure, VideoRevision } from './videoRevisionTypes';
 
 export const MOTION_REF_LIMIT = 3;
 const MOTION_REF_MODELS: readonly string[] = ['seedance-2.0', 'seedance-2.0-fast'];
 
+const MAX_SECONDS = 3600;
+const isEntry = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const secondsOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? Math.min(MAX_SECONDS, Math.max(0, value))
+    : 0;
+
 /** The candidates of a revisions reply (`range=2`); none without a `revisions` list. */
 export function normalizeMotionRefRevisions(reply: unknown): MotionRefRevision[] {
-  const list =
-    typeof reply === 'object' && reply !== null
-      ? (reply as { revisions?: unknown }).revisions
-      : null;
+  const list = isEntry(reply) ? reply.revisions : null;
   if (!Array.isArray(list)) return [];
   const out: MotionRefRevision[] = [];
-  for (const item of list) {
-    if (typeof item !== 'object' || item === null) continue;
-    const entry = item as Record<string, unknown>;
-    if (typeof entry.id !== 'string') continue;
+  for (const entry of list) {
+    if (!isEntry(entry) || typeof entry.id !== 'string' || entry.id === '') continue;
     const candidate: MotionRefRevision = {
       id: entry.id,
-      durationSec: typeof entry.durationSec === 'number' ? entry.durationSec : 0,
-      model: typeof entry.model === 'string' ? entry.model : '',
-      createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : '',
-      nodeId: typeof entry.nodeId === 'string' ? entry.nodeId : '',
+      durationSec: secondsOf(entry.durationSec),
+      model: textOf(entry.model),
+      createdAt: textOf(entry.createdAt),
+      nodeId: textOf(entry.nodeId),
     };
-    if (typeof entry.framePosition === 'number') candidate.framePosition = entry.framePosition;
+    if (Number.isInteger(entry.framePosition) && (entry.framePosition as number) >= 0) {
+      candidate.framePosition = entry.framePosition as number;
+    }
     out.push(candidate);
   }
   return out;
+}
+
+/**
+ * The clips of a frame as the revisions list shows them: each with a text id; its model, time
+ * and link texts or absent, its length finite and bounded, `selected` a flag.
+ */
+export function readVideoRevisions(
+  value: unknown,
+  linkOf: (url: unknown) => string | null,
+): VideoRevision[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((entry): entry is Record<string, unknown> => isEntry(entry))
+    .filter((entry) => typeof entry.id === 'string' && entry.id !== '')
+    .map((entry) => {
+      const revision: VideoRevision = { ...entry, id: entry.id as string };
+      for (const member of ['model', 'createdAt', 'provider'] as const) {
+        if (member in entry)
+          revision[member] = typeof entry[member] === 'string' ? entry[member] : undefined;
+      }
+      revision.url = linkOf(entry.url) ?? undefined;
+      if ('durationSec' in entry) revision.durationSec = secondsOf(entry.durationSec);
+      revision.selected = entry.selected === true;
+      return revision;
+    });
+}
+
+/** The failed jobs of a frame that carry a job id, their texts as texts. */
+export function readRecentFailures(value: unknown): VideofyRecentFailure[] {
+  if (!Array.isArray(value)) return [];
+  const texts = [
+    'nodeId',
+    'friendlyReason',
+    'model',
+    'provider',
+    'createdAt',
+    'fallbackModelId',
+    'fallbackProvider',
+  ] as const;
+  return value
+    .filter((entry): entry is Record<string, unknown> => isEntry(entry))
+    .filter((entry) => typeof entry.jobId === 'string' && entry.jobId !== '')
+    .map((entry) => {
+      const failure: VideofyRecentFailure = { ...entry, jobId: entry.jobId as string };
+      for (const member of texts) {
+        if (member in entry)
+          failure[member] = typeof entry[member] === 'string' ? entry[member] : undefined;
+      }
+      if ('durationSec' in entry) failure.durationSec = secondsOf(entry.durationSec);
+      return failure;
+    });
 }
 
 /** Only the Seedance 2.0 pair takes motion references. */

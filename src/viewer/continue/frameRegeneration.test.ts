@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { createFakeFetch } from '../../../test/fakeFetch';
+import { replyShapes } from '../../../test/replyShapes';
 import { runFrameRegeneration, type RegenerationContext } from './frameRegeneration';
 import type { StoryFrame } from '../../story/storyFrame';
 
@@ -31,4 +34,46 @@ it('gives a regeneration that never answers the generation time limit, then fail
     restore();
     jest.useRealTimers();
   }
+});
+
+it('reads any regeneration reply without throwing, and applies only a loadable link', async () => {
+  const shapes = replyShapes(['url', 'imageUrl', 'error']);
+  await fc.assert(
+    fc.asyncProperty(shapes, fc.constantFrom('image', 'audio', 'both'), async (reply, kind) => {
+      const fake = createFakeFetch().on(
+        'POST',
+        /\/regenerate$/,
+        reply === undefined ? { text: '' } : { text: JSON.stringify(reply) ?? '' },
+      );
+      const restore = fake.install();
+      try {
+        let applied: StoryFrame[] = [];
+        const outcome = await runFrameRegeneration({
+          kind: kind as 'image' | 'audio' | 'both',
+          apiBase: 'https://api.fenlo.app',
+          accessToken: 't',
+          storyId: 's1',
+          nodeId: 'n1',
+          body: { nodeId: 'n1' },
+          framesRef: { current: [{ text: 'a', nodeId: 'n1' }] },
+          setFrames: (update) => {
+            applied = update([{ text: 'a', nodeId: 'n1' }]);
+          },
+          fetchImageRevisionsForNode: async () => undefined,
+        });
+        const url = (reply as { url?: unknown } | null)?.url;
+        if (outcome === 'updated') {
+          expect(typeof url).toBe('string');
+          expect(applied[0]?.imageUrl ?? applied[0]?.audioUrl).toBe(url);
+        }
+        for (const member of ['imageUrl', 'audioUrl'] as const) {
+          const value = applied[0]?.[member];
+          expect(value === undefined || typeof value === 'string').toBe(true);
+        }
+      } finally {
+        restore();
+      }
+    }),
+    { numRuns: 60 },
+  );
 });

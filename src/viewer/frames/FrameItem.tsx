@@ -27,7 +27,7 @@ import { RetryableImage } from './RetryableImage';
 import { hasNarratorTag } from '../../story';
 import { guarded, useFramePlayer, useOptionalScreenFocus } from './useFramePlayer';
 import { VideoControls } from './VideoControls';
-import { styles as viewerStyles } from '../viewerStyles';
+import { clippedOverflow, styles as viewerStyles } from '../viewerStyles';
 import type { FrameItemProps } from './frameItemTypes';
 import { Pressable } from '../../ui';
 export type { FrameItemProps } from './frameItemTypes';
@@ -384,7 +384,7 @@ export function frameItemPropsEqual(previous: FrameItemProps, next: FrameItemPro
 export const FrameItem = memo(FrameItemImpl, frameItemPropsEqual);
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
+  clip: clippedOverflow,
   sidePadding: { paddingHorizontal: 24 },
   errorTitle: { fontSize: 16, textAlign: 'center' },
   errorHint: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center' },

@@ -30,6 +30,8 @@ export type MoreRowProps = {
   detail?: string;
   selected?: boolean;
   disabled?: boolean;
+  /** A switch says whether it is on; a button whether its entry is the one chosen. */
+  role?: 'button' | 'switch';
   onPress: () => void;
 };
 
@@ -39,13 +41,16 @@ export function MoreRow({
   detail,
   selected = false,
   disabled = false,
+  role = 'button',
   onPress,
 }: MoreRowProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={title}
-      accessibilityState={{ selected, disabled }}
+      accessibilityState={
+        role === 'switch' ? { checked: selected, disabled } : { selected, disabled }
+      }
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -189,6 +194,7 @@ export function ViewerControlsSheet({
                     ? t('viewer.header.autoHint.v1', 'Fenlo continues the story automatically')
                     : t('viewer.header.manualHint.v1', 'You choose when to continue')
                 }
+                role="switch"
                 selected={autoGenerate}
                 onPress={closeThen(onToggleAutoGenerate)}
               />

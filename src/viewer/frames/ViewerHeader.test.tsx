@@ -67,7 +67,11 @@ const rowTitles = () =>
     'View story sources',
     'Cinema mode',
     'Outfit reference',
-  ].filter((title) => screen.queryByRole('button', { name: title }));
+  ].filter(
+    (title) =>
+      screen.queryByRole('button', { name: title }) ??
+      screen.queryByRole('switch', { name: title }),
+  );
 
 it('toggles the videofy panel and the video view through the viewer', async () => {
   const pressed = jest.fn();
@@ -151,14 +155,17 @@ it('closes the sheet before a row runs, and keeps an unfolded outfit across a pl
   expect(screen.queryByText('Red coat')).toBeNull();
 });
 
-it('shows the auto and manual row by the viewer’s mode', async () => {
+it('shows the auto and manual row by the viewer’s mode, as a switch that says whether it is on', async () => {
   const onToggle = jest.fn();
   const view = await renderWithI18n(<Host onToggleAutoGenerate={onToggle} />);
   await act(async () => press('More viewer controls'));
   expect(screen.getByText('Fenlo continues the story automatically')).toBeTruthy();
+  expect(screen.getByRole('switch', { name: 'AUTO' })).toBeChecked();
   await view.rerender(<Host onToggleAutoGenerate={onToggle} autoGenerate={false} />);
   expect(screen.getByText('You choose when to continue')).toBeTruthy();
-  await act(async () => press('Manual'));
+  const manual = screen.getByRole('switch', { name: 'Manual' });
+  expect(manual).not.toBeChecked();
+  await act(async () => fireEvent.press(manual));
   expect(onToggle).toHaveBeenCalledTimes(1);
 });
 

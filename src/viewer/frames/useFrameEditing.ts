@@ -11,7 +11,7 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import type { ToastApi } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { editorClosesAfter, saveFrameText } from './frameTextEdit';
-import type { StoryFrame } from '../../story';
+import { hasNarratorTag, setNarratorTag, type StoryFrame } from '../../story';
 import { isAbortError } from '../../platform/net/transport';
 import { viewerRequest } from '../viewerRequest';
 import type { StateSetter } from '../viewerTypes';
@@ -82,11 +82,15 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
   const busyRef = useRef({ narrator: false, text: false, delete: false, move: false });
   // Counts the editor's openings: a save closes only the opening it was pressed in.
   const editorOpeningRef = useRef(0);
+  // The narrator tag of the frame in the editor: the owner edits the words, the tag is kept.
+  const editingTagRef = useRef<{ nodeId: string; tag: string } | null>(null);
 
   const handleOpenEditTextModal = useCallback((nodeId: string, text: string) => {
     editorOpeningRef.current += 1;
+    const words = setNarratorTag(text, false);
+    editingTagRef.current = { nodeId, tag: text.slice(0, text.length - words.length) };
     setEditingNodeId(nodeId);
-    setEditTextValue(text);
+    setEditTextValue(words);
     setEditTextModalVisible(true);
   }, []);
 
@@ -133,12 +137,14 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
       const opening = editorOpeningRef.current;
       setIsEditingText(true);
       try {
+        const held = editingTagRef.current;
+        const tag = held?.nodeId === nodeId && !hasNarratorTag(text) ? held.tag : '';
         const outcome = await saveFrameText({
           apiBase: p.API_BASE,
           accessToken: p.accessToken,
           storyId,
           nodeId,
-          text,
+          text: `${tag}${text}`,
         });
         if (outcome.kind === 'saved') {
           liveRef.current.setFrames(withText(nodeId, outcome.textContent));

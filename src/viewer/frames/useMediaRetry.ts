@@ -72,6 +72,29 @@ function frameTarget(frames: readonly StoryFrame[], index: number) {
   return frame ? { frame, nodeId: frame.nodeId ? String(frame.nodeId) : null, index } : null;
 }
 
+const TEXT_MEMBERS = ['url', 'model', 'createdAt', 'prompt'] as const;
+
+/**
+ * The earlier images of a frame as the revisions sheet shows them: records with a text id,
+ * their link, model, time and prompt texts or absent, `selected` a flag.
+ */
+export function readImageRevisions(value: unknown): ImageRevision[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(
+      (item): item is Record<string, unknown> =>
+        typeof item === 'object' && item !== null && !Array.isArray(item),
+    )
+    .filter((item) => typeof item.id === 'string' && item.id !== '')
+    .map((item) => {
+      const revision: ImageRevision = { ...item, selected: item.selected === true };
+      for (const member of TEXT_MEMBERS) {
+        if (member in item && typeof item[member] !== 'string') delete revision[member];
+      }
+      return revision;
+    });
+}
+
 export function useMediaRetry(input: MediaRetryInput): MediaRetry {
   const queryClient = useQueryClient();
   const liveRef = useLatestRef(input);
@@ -234,12 +257,7 @@ export function useMediaRetry(input: MediaRetryInput): MediaRetry {
           { token: p.accessToken, query: { nodeId } },
         );
         if (reply.ok) {
-          const list = Array.isArray(reply.body.revisions)
-            ? reply.body.revisions.filter(
-                (item): item is ImageRevision =>
-                  typeof item === 'object' && item !== null && !Array.isArray(item),
-              )
-            : [];
+          const list = readImageRevisions(reply.body.revisions);
           liveRef.current.setImageRevisionsByNode((map) => ({ ...map, [nodeId]: list }));
           liveRef.current.setImageRevisionsErrorByNode((map) => ({ ...map, [nodeId]: null }));
         } else {

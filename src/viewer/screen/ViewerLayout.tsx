@@ -36,6 +36,7 @@ import { ViewerStageLayer } from './ViewerStageLayer';
 import { shouldShowPartialCutLabel } from '../frames/viewerDisplayRules';
 import { useLeaveKeepsStory } from './useLeaveKeepsStory';
 import type { StoryFrame } from '../../story';
+import { clippedOverflow } from '../viewerStyles';
 
 const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
 /** The height of a frame's "Frame N / M" line, with a little room above it. */
@@ -438,7 +439,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
 const styles = StyleSheet.create({
   // Nothing drawn over the frame (the frame's zoom and pan, a pulsing control) may reach past
   // the screen's edges: a phone browser would zoom the whole page out to show it.
-  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: '#000', ...clippedOverflow },
   automation: { position: 'absolute', left: 16, right: 16 },
   partialCut: {
     position: 'absolute',

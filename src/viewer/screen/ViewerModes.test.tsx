@@ -380,6 +380,42 @@ describe('a video job whose sheet is closed', () => {
     await env.advance(0);
     expect(env.fake.requestsTo('POST', `${STORY}/videofy/retry`)[0]?.json).toEqual({ jobId: JOB });
   });
+  it('goes on following "Videofy All" after Close, and tells how many clips were made', async () => {
+    const node = (n: number) => `0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b0${n}`;
+    const frames = [streamedFrame(0, { nodeId: node(1) }), streamedFrame(1, { nodeId: node(2) })];
+    env.fake.on('GET', STORY, { json: savedStory('s1', frames) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy/batch`, {
+      json: {
+        attemptComplete: true,
+        jobs: [
+          { jobId: node(3), nodeId: node(1) },
+          { jobId: node(4), nodeId: node(2) },
+        ],
+      },
+    });
+    let done = false;
+    env.fake.on('GET', `${STORY}/videofy/status`, () =>
+      done
+        ? { json: { status: 'done', url: 'https://cdn.fenlo.app/clip.mp4' } }
+        : { json: { status: 'rendering', phase: 'rendering' } },
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Videofy All' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    await env.advance(1500);
+    expect(env.fake.requestsTo('POST', `${STORY}/videofy/batch`)).toHaveLength(1);
+    await closeSheet();
+    const polls = env.fake.requestsTo('GET', `${STORY}/videofy/status`).length;
+    await env.advance(8000);
+    expect(env.fake.requestsTo('GET', `${STORY}/videofy/status`).length).toBeGreaterThan(polls);
+    done = true;
+    await env.advance(10000);
+    expect(screen.getByText('2/2 videos generated')).toBeOnTheScreen();
+  });
 });
 
 describe('a guest at the end of a new story', () => {

@@ -93,6 +93,23 @@ describe('editing frames', () => {
     expect(screen.getAllByText('A braver fox, said the server.').length).toBeGreaterThan(0);
   });
 
+  it('shows a narrated frame without its narrator tag, and keeps the tag when saving', async () => {
+    await openSaved([streamedFrame(0, { text: '[NARRATOR]: The ice sang.' }), streamedFrame(1)]);
+    const EDIT = '/api/story/s1/node/n0';
+    env.fake.once('PATCH', EDIT, {
+      json: { ok: true, textContent: '[NARRATOR]: The ice cracked.' },
+    });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text')[0]!));
+    const field = screen.getByLabelText('Edit frame text');
+    expect(field.props.value).toBe('The ice sang.');
+    await act(async () => fireEvent.changeText(field, 'The ice cracked.'));
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await env.advance(0);
+    expect(env.fake.requestsTo('PATCH', EDIT)[0]?.json).toEqual({
+      textContent: '[NARRATOR]: The ice cracked.',
+    });
+  });
+
   it("leaves an editor opened for another frame alone when the first frame's save answers", async () => {
     await openSaved();
     let answer: ((reply: { json: unknown }) => void) | undefined;
@@ -249,7 +266,7 @@ describe('continuing and branching', () => {
     await env.advance(3000);
     // Manual mode: each frame is asked for in the continue sheet, and the story rests between.
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AUTO' })));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'AUTO' })));
     await env.advance(2000);
     for (const index of [1, 2]) {
       const next = holdGeneration(env);
@@ -345,13 +362,13 @@ describe('a continue of a saved story as a branch', () => {
     // Auto-continue has asked for the branch's next frame by itself.
     expect(env.fake.requestsTo('POST', GENERATE).length).toBeGreaterThan(1);
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AUTO' })));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'AUTO' })));
     await env.advance(0);
     const sent = env.fake.requestsTo('POST', GENERATE).length;
     await env.advance(20000);
     expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(sent);
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
-    expect(screen.getByRole('button', { name: 'Manual' })).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Manual' })).not.toBeChecked();
   });
 });
 

@@ -7,36 +7,21 @@ import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { extractApiError } from '../../ui/apiError';
 import { useLatestRef } from '../../ui/useLatestRef';
-import type { VideofyRecentFailure, VideoRevision } from '../../videofy';
+import {
+  readRecentFailures,
+  readVideoRevisions,
+  type VideofyRecentFailure,
+  type VideoRevision,
+} from '../../videofy';
 import { type StoryFrame, withCacheBust } from '../../story';
 import { viewerRequest } from '../viewerRequest';
 
 type NodeMap<T> = Record<string, T>;
 type MapSetter<T> = (update: (map: Readonly<NodeMap<T>>) => NodeMap<T>) => void;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The revisions of a reply that carry an id, each with its URL cache-busted. */
-function revisionsOf(value: unknown): VideoRevision[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(
-      (item): item is Record<string, unknown> => isRecord(item) && typeof item.id === 'string',
-    )
-    .map((item) => {
-      const url = withCacheBust(item.url);
-      return { ...item, id: item.id as string, url: url ?? undefined };
-    });
-}
-
-/** The failed jobs of a reply that carry a job id. */
-function failuresOf(value: unknown): VideofyRecentFailure[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (item): item is VideofyRecentFailure => isRecord(item) && typeof item.jobId === 'string',
-  );
-}
+const revisionsOf = (value: unknown): VideoRevision[] =>
+  readVideoRevisions(value, (url) => (typeof url === 'string' ? withCacheBust(url) : null));
 
 export type VideoRevisionsInput = {
   accessToken: string | null | undefined;
@@ -87,7 +72,7 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
           return;
         }
         const revisions = revisionsOf(reply.body.revisions);
-        const failures = failuresOf(reply.body.recentFailures);
+        const failures = readRecentFailures(reply.body.recentFailures);
         q.setRevisionsByNode((map) => ({ ...map, [nodeId]: revisions }));
         q.setRecentFailuresByNode((map) => ({ ...map, [nodeId]: failures }));
         q.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: null }));
