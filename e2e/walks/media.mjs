@@ -7,6 +7,7 @@ import {
   closeFirstRunStudio,
   enterLibraryAsGuestWithToken,
   shot,
+  signInAsShowcase,
   startStory,
 } from '../steps.mjs';
 
@@ -271,6 +272,75 @@ export default [
         page.getByLabel('What happens next?'),
         'the continue sheet’s "What happens next?" field',
       );
+    },
+  },
+  {
+    name: 'a social post whose sheet closed before the reply still tells how it went',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const token = await signInAsShowcase(page, baseUrl);
+      const storyId = await startStory(backend.service.origin, token);
+      const story = await callService(
+        backend.service.origin,
+        token,
+        'GET',
+        `/api/story/${storyId}`,
+      );
+      const title = story?.story?.title;
+      if (!title) throw new Error('the new story has no title');
+      await revisitLibrary(page);
+      await page.getByRole('img', { name: title }).first().waitFor({ timeout: 20000 });
+      const openSheet = async () => {
+        await page.getByLabel('Story options').first().click();
+        await page.getByText('Publish to social media', { exact: true }).first().click();
+        await page.getByText('Publish to Social', { exact: true }).waitFor({ timeout: 10000 });
+      };
+      await openSheet();
+
+      // The publish reply is held until the sheet has closed.
+      let release = () => undefined;
+      const held = new Promise((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/api/social/publish', async (route) => {
+        if (route.request().method() === 'POST') await held;
+        await route.continue();
+      });
+      const publish = page.getByRole('button', { name: /^Publish \(\d\)$/ });
+      await publish.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the sheet sliding up
+      await shot(page, 'social-publish-sheet');
+      await publish.click();
+      await page.getByText(/^Publish to .+\?$/).waitFor({ timeout: 10000 });
+      // Confirmed from the keyboard, so the walk follows the post whichever layer draws the
+      // dialog.
+      const sent = page.waitForRequest(
+        (request) => request.method() === 'POST' && request.url().endsWith('/api/social/publish'),
+        { timeout: 10000 },
+      );
+      await page.getByRole('button', { name: 'Publish', exact: true }).last().press('Enter');
+      await sent;
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await page.getByText('Publish to Social', { exact: true }).waitFor({ state: 'hidden' });
+      release();
+
+      await page
+        .getByText(/submitted for publishing to 1 platform\./)
+        .first()
+        .waitFor({ timeout: 15000 });
+      // The store follows the jobs with no sheet open and tells their end.
+      await page.getByText('Your post to TikTok went out.').first().waitFor({ timeout: 30000 });
+      await page.waitForTimeout(500); // the toast sliding in
+      await shot(page, 'social-post-told-after-close');
+      await page.unroute('**/api/social/publish');
+
+      // Reopened, the sheet shows where the post stands.
+      await openSheet();
+      await page.getByText('Tracking publish status...').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'social-publish-reopened');
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
     },
   },
 ];

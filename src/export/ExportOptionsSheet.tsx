@@ -140,9 +140,9 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
     const chosen = props.exportFormat === format;
     return (
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected: chosen }}
+        accessibilityState={{ checked: chosen }}
         onPress={() => {
           triggerSelection();
           props.setExportFormat(format);
@@ -221,7 +221,11 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
           <View
             style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}
           >
-            <View style={styles.tiles}>
+            <View
+              style={styles.tiles}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('export.format.groupA11y', 'Export format')}
+            >
               {tile('video', 'film-outline', t('export.format.video', 'Video'))}
               {tile(
                 'slideshow_zip',
@@ -250,7 +254,12 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
             ) : null}
           </View>
           {video ? (
-            <ScrollView horizontal contentContainerStyle={styles.presets}>
+            <ScrollView
+              horizontal
+              contentContainerStyle={styles.presets}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('export.options.preset.groupA11y', 'Export preset')}
+            >
               {EXPORT_PRESETS.map((entry) => {
                 const label = t(entry.labelKey, entry.label);
                 const hint = t(entry.hintKey, entry.hint);
@@ -258,9 +267,9 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
                 return (
                   <Pressable
                     key={entry.key}
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={`${label} preset. ${hint}`}
-                    accessibilityState={{ selected: chosen }}
+                    accessibilityState={{ checked: chosen }}
                     onPress={() => applyPresetTo(props, entry.key)}
                     style={[
                       styles.preset,

@@ -223,29 +223,32 @@ describe("the Library's export controls", () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
     await fireEvent.press(screen.getByText('Export options'));
-    const tiktok = await screen.findByRole('button', {
-      name: 'TikTok preset. Bold subs, ready to share',
-    });
-    expect(tiktok.props.accessibilityState).toMatchObject({ selected: false });
-    await fireEvent.press(tiktok);
-    expect(
-      screen.getByRole('button', { name: 'TikTok preset. Bold subs, ready to share' }).props
-        .accessibilityState,
-    ).toMatchObject({
-      selected: true,
-    });
+    const preset = () =>
+      screen.getByRole('radio', { name: 'TikTok preset. Bold subs, ready to share' });
+    await screen.findByRole('radio', { name: 'Video' });
+    expect(preset()).not.toBeChecked();
+    await fireEvent.press(preset());
+    expect(preset()).toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'Music track Calm piano' }));
-    expect(
-      screen.getByRole('button', { name: 'TikTok preset. Bold subs, ready to share' }).props
-        .accessibilityState,
-    ).toMatchObject({
-      selected: true,
-    });
+    expect(preset()).toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'Previous exports' }));
     expect(screen.getByText('Voiceover | Burned subs | 120% voice')).toBeTruthy();
     expect(screen.getByText('just now')).toBeTruthy();
     await fireEvent.press(screen.getByText('Use'));
     expect(screen.getByText('Voiceover only · subtitles on')).toBeTruthy();
+  });
+
+  it('says which export format is chosen', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    const format = (name: string) => screen.getByRole('radio', { name });
+    expect(await screen.findByRole('radio', { name: 'Video' })).toBeTruthy();
+    expect(format('Video')).toBeChecked();
+    expect(format('Slideshow ZIP')).not.toBeChecked();
+    await fireEvent.press(format('Slideshow ZIP'));
+    expect(format('Slideshow ZIP')).toBeChecked();
+    expect(format('Video')).not.toBeChecked();
   });
 
   it('reads its on/off rows as switches with their state, pressed anywhere, and its sliders with their value', async () => {

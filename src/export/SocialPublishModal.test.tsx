@@ -145,6 +145,16 @@ async function publishAndConfirm() {
 }
 
 describe('the social publish modal', () => {
+  it('opens on a broken eligibility and connections reply', async () => {
+    linked = [null, 'tiktok', { ...tiktokDraft, platform: { id: 'tiktok' } }, tiktokDraft] as never;
+    fake.override('GET', '/api/story/s1/slideshow-eligibility', {
+      json: { overlayLines: 'One line', nicheTags: { a: 1 }, tiktok: 'yes' },
+    });
+    await openModal();
+    expect(await screen.findAllByDisplayValue(/The Lost Fire/)).toHaveLength(2);
+    expect(screen.getAllByText('TikTok')).toHaveLength(1);
+  });
+
   it('shows the empty view when no linked account can take a post', async () => {
     linked = [
       { ...youtube, tokenValid: false },

@@ -16,6 +16,7 @@ import {
   type TrackedPublishJob,
 } from './socialPublishModel';
 import { Pressable } from '../ui';
+import { readableOn } from '../ui/contrast';
 
 import { Spinner } from '../ui/Spinner';
 function toneColor(palette: ThemePalette, tone: string): string {
@@ -70,7 +71,12 @@ export function SocialJobRow({ job }: { job: TrackedPublishJob }) {
           <ViewPostLink url={job.platformPostUrl} />
         ) : null}
       </View>
-      <Text style={[styles.status, { color: toneColor(palette, badge.tone) }]}>
+      <Text
+        style={[
+          styles.status,
+          { color: readableOn(toneColor(palette, badge.tone), palette.surface) },
+        ]}
+      >
         {capitalizeWords(text)}
       </Text>
       {job.status === 'uploading' || job.status === 'processing' ? (

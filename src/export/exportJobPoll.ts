@@ -2,10 +2,11 @@
 // engine host that follows the job (quick save, the Library) joins it and gets the job's
 // progress, but the job is announced once and collected once, so a video is saved once. A
 // poll runs while at least one member host is mounted and still signed in as the user who
-// joined; it waits (without asking) while the app is in the background.
+// joined; it waits (without asking) while the app is in the background, and time away does not
+// count against its limit: a job that finished while the app was away is collected on return.
 import { AppState } from 'react-native';
 
-import { appIsActiveNow, isActiveAppState } from '../platform/appActive';
+import { appIsActiveNow, isActiveAppState, onAppStateChange } from '../platform/appActive';
 import { claimExportNotification } from '../platform/notifications/pushPayload';
 import { buildUrl } from '../platform/net/requestPolicy';
 import { fetchWithTimeout } from '../platform/net/transport';
@@ -30,7 +31,40 @@ type SharedPoll = {
   format: ExportFormat;
   members: Member[];
   wake: (() => void) | null;
+  /** A stored job past its fresh window: read once, and followed on only while it runs. */
+  lastLook: boolean;
 };
+
+const RUNNING_STATUSES: ReadonlySet<unknown> = new Set([
+  'queued',
+  'pending',
+  'processing',
+  'ready',
+  'completed',
+]);
+
+/** A clock of the time the app spent in the foreground since it was made. */
+function foregroundClock(): { elapsed: () => number; stop: () => void } {
+  const started = Date.now();
+  let away = 0;
+  let awaySince: number | null = appIsActiveNow() ? null : started;
+  const stop = onAppStateChange((state) => {
+    const now = Date.now();
+    if (isActiveAppState(state)) {
+      if (awaySince !== null) away += now - awaySince;
+      awaySince = null;
+    } else if (awaySince === null) {
+      awaySince = now;
+    }
+  });
+  return {
+    elapsed: () => {
+      const now = Date.now();
+      return now - started - away - (awaySince === null ? 0 : now - awaySince);
+    },
+    stop,
+  };
+}
 
 const polls = new Map<string, SharedPoll>();
 
@@ -160,16 +194,16 @@ function failureMessage(host: EngineHost, body: Record<string, unknown>): string
 }
 
 async function run(poll: SharedPoll): Promise<void> {
-  const started = Date.now();
+  const clock = foregroundClock();
   let lastNotice = '';
   try {
     for (;;) {
       prune(poll);
-      if (poll.members.length === 0 || Date.now() - started >= EXPORT_STATUS_MAX_MS) return;
+      if (poll.members.length === 0 || clock.elapsed() >= EXPORT_STATUS_MAX_MS) return;
       await untilForeground(poll);
       prune(poll);
       const leader = leaderOf(poll);
-      if (!leader || Date.now() - started >= EXPORT_STATUS_MAX_MS) return;
+      if (!leader || clock.elapsed() >= EXPORT_STATUS_MAX_MS) return;
       const input = leader.host.inputRef.current;
       let reply: StatusReply | null = null;
       try {
@@ -182,6 +216,18 @@ async function run(poll: SharedPoll): Promise<void> {
       }
       prune(poll);
       if (poll.members.length === 0) return;
+      if (poll.lastLook) {
+        // Unreachable now: the record stays for the next return. A service that no longer
+        // reports the job as running (and not as ended either) has dropped it.
+        if (!reply) return;
+        const status = reply.body.status;
+        const known = RUNNING_STATUSES.has(status) || status === 'error' || status === 'failed';
+        if (!reply.ok || !known) {
+          void clearInFlightExportJob(poll.jobId);
+          return;
+        }
+        poll.lastLook = false;
+      }
 
       if (reply?.ok) {
         const body = reply.body;
@@ -266,6 +312,7 @@ async function run(poll: SharedPoll): Promise<void> {
       await pause(poll, EXPORT_STATUS_POLL_MS);
     }
   } finally {
+    clock.stop();
     for (const member of poll.members) release(member, poll.storyId);
     poll.members = [];
     polls.delete(poll.jobId);
@@ -274,7 +321,9 @@ async function run(poll: SharedPoll): Promise<void> {
 
 /**
  * Follows a job for a host: nothing when the host already polls the story; joins the job's
- * poll when another host runs it; otherwise starts it.
+ * poll when another host runs it; otherwise starts it. With `lastLook` (a stored job past its
+ * fresh window) the first reading decides: an ended job is told and collected, a running one
+ * followed, anything else given up.
  */
 export function beginPollingExport(
   host: EngineHost,
@@ -283,6 +332,7 @@ export function beginPollingExport(
   title: string | null,
   jobId: string,
   format: ExportFormat,
+  lastLook = false,
 ): void {
   const input = host.inputRef.current;
   if (input.exportPollsRef.current[storyId]) return;
@@ -293,7 +343,7 @@ export function beginPollingExport(
     existing.members.push(member);
     return;
   }
-  const poll: SharedPoll = { jobId, storyId, format, members: [member], wake: null };
+  const poll: SharedPoll = { jobId, storyId, format, members: [member], wake: null, lastLook };
   polls.set(jobId, poll);
   void run(poll);
 }

@@ -6,6 +6,7 @@ import {
   clearInFlightExportJob,
   exportFormatFromFlags,
   MOBILE_IN_FLIGHT_EXPORT_KEY,
+  isFreshInFlightExportJob,
   parseInFlightExportJob,
   readInFlightExportJob,
   removeExportPending,
@@ -34,8 +35,9 @@ beforeEach(async () => {
 
 describe('in-flight job records', () => {
   it.each([
-    ['exactly at the limit', true, job({ startedAt: NOW - 900000 })],
-    ['a millisecond past it', false, job({ startedAt: NOW - 900001 })],
+    ['past its fresh window', true, job({ startedAt: NOW - 900001 })],
+    ['a day old', true, job({ startedAt: NOW - 86400000 })],
+    ['a millisecond older than a day', false, job({ startedAt: NOW - 86400001 })],
     ['started in the future', true, job({ startedAt: NOW + 5000 })],
     ['with a numeric text start', true, job({ startedAt: String(NOW - 10) })],
     ['with a non-UUID job id', false, job({ exportJobId: 'job-1' })],
@@ -47,6 +49,13 @@ describe('in-flight job records', () => {
     const parsed = parseInFlightExportJob(value, NOW);
     expect(parsed !== null).toBe(valid);
     if (parsed) expect(parsed.ownerStoryId).toBe('s1');
+  });
+
+  it.each([
+    [NOW - 900000, true],
+    [NOW - 900001, false],
+  ])('a job started at %p is fresh: %p', (startedAt, fresh) => {
+    expect(isFreshInFlightExportJob(job({ startedAt }) as never, NOW)).toBe(fresh);
   });
 
   it('drops an invalid stored record, and keeps a text that is not JSON', async () => {

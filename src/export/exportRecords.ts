@@ -20,8 +20,16 @@ export type InFlightExportJob = {
 
 export const MOBILE_IN_FLIGHT_EXPORT_KEY = STORAGE_KEYS.exportInFlight;
 export const EXPORT_PENDING_KEY = STORAGE_KEYS.exportPending;
-/** A stored job older than this is no longer waited for (the status poll's own limit). */
+/**
+ * A stored job younger than this is followed at once, and a second export of its story waits
+ * for it instead of asking again (the status poll's own limit).
+ */
 export const IN_FLIGHT_EXPORT_TTL_MS = 900000;
+/**
+ * A stored job is kept this long, so one that finished while the app was away (or closed) is
+ * still looked at on return; past it, no service keeps a render waiting.
+ */
+export const IN_FLIGHT_EXPORT_KEEP_MS = 86400000;
 
 const EXPORT_JOB_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -92,8 +100,16 @@ export function parseInFlightExportJob(
     typeof record.startedAt === 'number' ? record.startedAt : Number(record.startedAt);
   if (!ownerStoryId || !targetStoryId || !format) return null;
   if (!isExportJobId(exportJobId) || !Number.isFinite(startedAt)) return null;
-  if (now - startedAt > IN_FLIGHT_EXPORT_TTL_MS) return null;
+  if (now - startedAt > IN_FLIGHT_EXPORT_KEEP_MS) return null;
   return { ownerStoryId, targetStoryId, exportJobId, format, startedAt };
+}
+
+/** Whether a stored job is still in its fresh window (see `IN_FLIGHT_EXPORT_TTL_MS`). */
+export function isFreshInFlightExportJob(
+  job: InFlightExportJob,
+  now: number = Date.now(),
+): boolean {
+  return now - job.startedAt <= IN_FLIGHT_EXPORT_TTL_MS;
 }
 
 /** The stored job when it is still valid; an invalid one is removed. Never rejects. */

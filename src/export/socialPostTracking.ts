@@ -6,6 +6,7 @@ import { recordError } from '../platform/telemetry/crash';
 import { triggerError } from '../ui/haptics';
 import type { ToastApi } from '../ui/toast';
 import { platformMeta, type TrackedPublishJob } from './socialPublishModel';
+import { readJobStatus } from './socialPublishReplies';
 import {
   followSocialPost,
   isSocialPostShown,
@@ -15,9 +16,6 @@ import {
 } from './socialPostStore';
 
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
-
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 export function trackSocialPost(
   postKey: string,
@@ -31,20 +29,7 @@ export function trackSocialPost(
       token,
     });
     if (!reply.ok) return { kind: 'read', job };
-    const body =
-      typeof reply.body === 'object' && reply.body !== null
-        ? (reply.body as Record<string, unknown>)
-        : {};
-    const updated: TrackedPublishJob = {
-      ...job,
-      status: typeof body.status === 'string' ? body.status : job.status,
-      platformPostUrl:
-        typeof body.platformPostUrl === 'string' ? body.platformPostUrl : job.platformPostUrl,
-      error: textOf(body.errorMessage) ?? textOf(body.message) ?? textOf(body.error) ?? null,
-    };
-    if (typeof body.willRetry === 'boolean') updated.willRetry = body.willRetry;
-    if (typeof body.nextRetryAt === 'string') updated.nextRetryAt = body.nextRetryAt;
-    return { kind: 'read', job: updated };
+    return { kind: 'read', job: readJobStatus(job, reply.body) };
   };
   const onEnd = (end: PollEnd, jobs: readonly TrackedPublishJob[]) => {
     const hidden = !isSocialPostShown(postKey);

@@ -4,6 +4,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
+import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import {
   createFakeFetch,
@@ -448,5 +449,80 @@ describe('a server job', () => {
     await act(async () => setFakeSession({ accessToken: 'token-2', userId: 'user-2' }));
     await tick(9000);
     expect(fake.requestsTo('GET', STATUS).length).toBe(before);
+  });
+});
+
+describe('time away from the app', () => {
+  let appState: FakeAppState;
+  beforeEach(() => {
+    appState = installFakeAppState();
+  });
+  afterEach(() => appState.restore());
+
+  it('collects a job that finished while the app was away for 20 minutes', async () => {
+    let ready = false;
+    fake.on('GET', EXPORT, { status: 202, json: { exportJobId: JOB, format: 'video' } });
+    fake.on('GET', STATUS, () => ({
+      json: ready ? { status: 'ready', url: FILE_URL } : { status: 'processing', progress: 30 },
+    }));
+    await mount();
+    await run(() => quickSave('s1', 'Sea'));
+    await tick(0);
+    await tick(3000);
+    appState.set('background');
+    await tick(20 * 60000);
+    ready = true;
+    const asked = fake.requestsTo('GET', STATUS).length;
+    appState.set('active');
+    await tick(0);
+    await tick(3000);
+    expect(fake.requestsTo('GET', STATUS).length).toBeGreaterThan(asked);
+    await waitFor(() => expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(1));
+  });
+
+  const storeOldJob = (minutes: number) =>
+    AsyncStorage.setItem(
+      MOBILE_IN_FLIGHT_EXPORT_KEY,
+      JSON.stringify({
+        ownerStoryId: 's1',
+        targetStoryId: 's1',
+        exportJobId: JOB,
+        format: 'video',
+        startedAt: Date.now() - minutes * 60000,
+      }),
+    );
+
+  it.each<[string, ScriptedReply, 'collected' | 'followed' | 'dropped' | 'kept']>([
+    ['finished', { json: { status: 'ready', url: FILE_URL } }, 'collected'],
+    ['still rendering', { json: { status: 'processing' } }, 'followed'],
+    ['unknown to the service', { status: 404, json: { error: 'Not found' } }, 'dropped'],
+    ['unreachable', { networkError: 'offline' }, 'kept'],
+  ])('reads a stored job of 40 minutes ago once on return: %s', async (_name, reply, outcome) => {
+    await storeOldJob(40);
+    fake.on('GET', STATUS, reply);
+    await mount();
+    await tick(0);
+    await tick(3000);
+    await tick(0);
+    const stored = await AsyncStorage.getItem(MOBILE_IN_FLIGHT_EXPORT_KEY);
+    if (outcome === 'collected') {
+      await waitFor(() => expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(1));
+    } else if (outcome === 'followed') {
+      expect(fake.requestsTo('GET', STATUS).length).toBeGreaterThan(1);
+      expect(stored).not.toBeNull();
+    } else {
+      expect(fake.requestsTo('GET', STATUS)).toHaveLength(1);
+      expect(stored === null).toBe(outcome === 'dropped');
+    }
+  });
+
+  it('asks anew for a story whose stored job is past its fresh window', async () => {
+    await storeOldJob(40);
+    fake.on('GET', STATUS, { never: true });
+    fake.on('GET', EXPORT, { status: 202, json: { exportJobId: JOB.replace('0b5c', '1b5c') } });
+    await mount();
+    await tick(0);
+    await run(() => quickSave('s1', 'Sea'));
+    expect(fake.requestsTo('GET', EXPORT)).toHaveLength(1);
   });
 });

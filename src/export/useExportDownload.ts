@@ -38,6 +38,7 @@ import {
   exportFormatFromFlags,
   isExportJobId,
   normalizeExportFormat,
+  isFreshInFlightExportJob,
   readInFlightExportJob,
   removeExportPending,
   writeInFlightExportJob,
@@ -297,7 +298,7 @@ function createOps(host: EngineHost): ExportDownloadOps {
     let claimedExporting = false;
     try {
       const stored = await readInFlightExportJob();
-      if (stored && stored.ownerStoryId === storyId) {
+      if (stored && stored.ownerStoryId === storyId && isFreshInFlightExportJob(stored)) {
         beginPollingExport(
           host,
           stored.targetStoryId,
@@ -608,7 +609,8 @@ async function resumeStoredJob(host: EngineHost): Promise<void> {
   const job = await readInFlightExportJob();
   const input = host.inputRef.current;
   if (!job || !input.mountedRef.current || !input.accessToken) return;
-  beginPollingExport(host, job.targetStoryId, null, null, job.exportJobId, job.format);
+  const lastLook = !isFreshInFlightExportJob(job);
+  beginPollingExport(host, job.targetStoryId, null, null, job.exportJobId, job.format, lastLook);
 }
 
 function createHost(input: ExportDownloadInput, toast: ReturnType<typeof useToast>): EngineHost {

@@ -7,7 +7,16 @@ import { apiPath } from '../platform/net/apiPath';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
 import { formatRelativeTimeWithCalendar } from '../ui/i18n';
-import type { ExportFormat } from './exportRecords';
+import {
+  finiteOrNull,
+  idOf,
+  isRecord,
+  readRows,
+  recordOf,
+  safeLinkOf,
+  textOr,
+} from '../platform/replyValues';
+import { normalizeExportFormat, type ExportFormat } from './exportRecords';
 
 export type ExportHistoryItem = {
   id: string;
@@ -18,6 +27,29 @@ export type ExportHistoryItem = {
   available?: boolean;
   settings?: Record<string, unknown>;
 };
+
+/**
+ * The rows of a history reply (a list, or a record holding one as `items`): an id (the
+ * row's place when it names none), a time, a status, the format, a safe link and the
+ * settings as a record; a row that is not a record is left out.
+ */
+export function readExportHistory(body: unknown): ExportHistoryItem[] {
+  const list = Array.isArray(body) ? body : recordOf(body).items;
+  return readRows(list, (row, index) => {
+    const item: ExportHistoryItem = {
+      id: idOf(row.id) ?? `row-${index}`,
+      createdAt:
+        typeof row.createdAt === 'string' ? row.createdAt : (finiteOrNull(row.createdAt) ?? ''),
+      status: textOr(row.status),
+    };
+    if (row.format !== undefined) item.format = normalizeExportFormat(row.format);
+    const url = safeLinkOf(row.url);
+    if (url) item.url = url;
+    if (typeof row.available === 'boolean') item.available = row.available;
+    if (isRecord(row.settings)) item.settings = row.settings;
+    return item;
+  });
+}
 
 /** The history's time texts: "just now", minutes, hours or days ago, then a calendar day. */
 export const formatRelativeTime = formatRelativeTimeWithCalendar;
@@ -103,12 +135,7 @@ export function useExportHistory(apiBase: string) {
         );
         if (latestRequest.current !== mine || !isCurrent()) return;
         if (reply.ok) {
-          const body = reply.body as { items?: unknown } | unknown[] | null;
-          const items = Array.isArray((body as { items?: unknown } | null)?.items)
-            ? ((body as { items: unknown[] }).items as ExportHistoryItem[])
-            : Array.isArray(body)
-              ? (body as ExportHistoryItem[])
-              : [];
+          const items = readExportHistory(reply.body);
           setHistory(items);
         } else {
           recordNonFatal('useExportHistory:fetch-history:non-ok', {

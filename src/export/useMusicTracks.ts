@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } fr
 import { useSessionScope } from '../auth';
 import { createSoundFromUri, initializeAudioModeOnce } from '../platform/native/narrationAudio';
 import { fetchWithTimeout, isAbortError } from '../platform/net/transport';
+import { idOf, readRows, recordOf } from '../platform/replyValues';
 
 export type MusicTrack = { id: string; label: string };
 
@@ -30,21 +31,15 @@ export type UseMusicTracksInput = {
   musicPreviewAbortControllerRef: { current: AbortController | null };
 };
 
-const text = (value: unknown) => (value == null ? '' : String(value)).trim();
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** The list reply's tracks: trimmed lower-case ids, labels from `label`, `name` or the id. */
 export function parseMusicTracks(body: unknown): MusicTrack[] {
-  const list = (body as { tracks?: unknown } | null)?.tracks;
-  if (!Array.isArray(list)) return [];
-  const tracks: MusicTrack[] = [];
-  for (const item of list) {
-    const record = (item ?? {}) as Record<string, unknown>;
-    const id = text(record.id).toLowerCase();
-    if (!id) continue;
-    const label = text(record.label ?? record.name ?? id) || id;
-    tracks.push({ id, label });
-  }
-  return tracks;
+  return readRows(recordOf(body).tracks, (record) => {
+    const id = (idOf(record.id) ?? '').trim().toLowerCase();
+    if (!id) return null;
+    return { id, label: text(record.label) || text(record.name) || id };
+  });
 }
 
 async function readJson(response: Response): Promise<Record<string, unknown>> {

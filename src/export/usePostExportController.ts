@@ -28,6 +28,7 @@ import {
   resolvePostExportArtifactScope,
   type PostExportScopeResolution,
 } from './postExportScope';
+import { readPublishablePlatforms, readPublishedStatus } from './socialPublishReplies';
 import {
   buildProfileShareUrl,
   buildShareUrl,
@@ -194,22 +195,7 @@ export function usePostExportController() {
     void postJson('/api/social/connections', accessToken)
       .then(({ ok, json }) => {
         if (!current()) return;
-        const list = Array.isArray(json.connections) ? (json.connections as Json[]) : [];
-        setConnected(
-          ok
-            ? list
-                .filter(
-                  (c) =>
-                    c?.enabled === true &&
-                    c.tokenValid === true &&
-                    typeof c.platform === 'string' &&
-                    c.platform !== '' &&
-                    (c.canDirectPublish === true ||
-                      (c.platform === 'tiktok' && c.canUploadDraft === true)),
-                )
-                .map((c) => c.platform as string)
-            : [],
-        );
+        setConnected(ok ? readPublishablePlatforms(json) : []);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -218,12 +204,9 @@ export function usePostExportController() {
     void postJson('/api/story/list/published-status', accessToken, { storyIds: [storyId] })
       .then(({ ok, json }) => {
         if (!current() || !ok) return;
-        const ids = (json.publishedIdsByStory as Record<string, unknown> | undefined)?.[storyId];
-        const first = Array.isArray(ids) && ids.length > 0 ? ids[0] : undefined;
-        if (first !== undefined && first !== null) setPublishedId(String(first));
-        if ((json.uncensoredByStory as Record<string, unknown> | undefined)?.[storyId]) {
-          setUncensored(true);
-        }
+        const status = readPublishedStatus(json, storyId);
+        if (status.publishedId) setPublishedId(status.publishedId);
+        if (status.uncensored) setUncensored(true);
       })
       .catch(() => undefined)
       .finally(() => {

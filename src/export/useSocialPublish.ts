@@ -22,7 +22,6 @@ import {
   buildSocialPublishRequest,
   FINAL_JOB_STATUSES,
   isDraftOnlyTikTok,
-  isPublishableConnection,
   platformMeta,
   type PreviousPost,
   type SlideshowEligibility,
@@ -41,6 +40,13 @@ import {
 } from './socialPostStore';
 
 import { trackSocialPost } from './socialPostTracking';
+import {
+  readCaptions,
+  readPreviousPosts,
+  readPublishableConnections,
+  readPublishJobs,
+  readSlideshowEligibility,
+} from './socialPublishReplies';
 
 export { SOCIAL_PUBLISH_MAX_CYCLES, SOCIAL_PUBLISH_MAX_FAILURES } from './socialPostStore';
 
@@ -67,11 +73,7 @@ async function request(
   return { ok: reply.ok, body };
 }
 
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const isFinal = (job: TrackedPublishJob) => FINAL_JOB_STATUSES.has(job.status);
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-
 export function useSocialPublish(props: SocialPublishModalProps) {
   // The token is read when each request leaves: a status poll that runs across a refresh
   // goes on with the refreshed token, and nothing reloads.
@@ -163,10 +165,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
         const reply = await request('/api/social/connections', token);
         if (!current()) return;
         if (!reply.ok) throw new Error('Failed to fetch connections');
-        const kept = listOf(reply.body?.connections).filter(
-          (c): c is SocialConnection =>
-            typeof c === 'object' && c !== null && isPublishableConnection(c as SocialConnection),
-        );
+        const kept = readPublishableConnections(reply.body);
         setConnections(kept);
         if (kept.some(isDraftOnlyTikTok)) setFormats((f) => ({ ...f, tiktok: 'video' }));
         const platforms: string[] = [];
@@ -190,19 +189,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
           token,
         );
         if (!current() || !reply.ok) return;
-        const next: Record<string, PreviousPost> = {};
-        for (const raw of listOf(reply.body?.jobs)) {
-          const job = raw as Record<string, unknown>;
-          const platform = textOf(job?.platform);
-          if (!platform || next[platform]) continue;
-          next[platform] = {
-            platform,
-            status: String(job.status ?? ''),
-            platformPostUrl: textOf(job.platformPostUrl),
-            publishedAt: textOf(job.publishedAt),
-            createdAt: String(job.createdAt ?? ''),
-          };
-        }
+        const next = readPreviousPosts(reply.body);
         setPreviousPosts(next);
       } catch {
         // Earlier posts are a courtesy.
@@ -212,8 +199,8 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     void (async () => {
       try {
         const reply = await request(apiPath('story', storyId, 'slideshow-eligibility'), token);
-        if (!current() || !reply.ok || !reply.body) return;
-        const found = reply.body as SlideshowEligibility;
+        const found = readSlideshowEligibility(reply.body);
+        if (!current() || !reply.ok || !found) return;
         setEligibility(found);
         const pick = (can: boolean | undefined): SocialFormat =>
           can === true && found.recommendedFormat === 'carousel' ? 'carousel' : 'video';
@@ -323,9 +310,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
             method: 'POST',
             body: { storyId, platform: selected[0] ?? 'tiktok' },
           });
-          const captions = listOf(reply.body?.captions).filter(
-            (c): c is string => typeof c === 'string' && c.trim() !== '',
-          );
+          const captions = readCaptions(reply.body);
           if (!reply.ok || captions.length === 0) {
             failed();
             return;
@@ -446,16 +431,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
           }
           triggerSuccess();
           if (!reply.body) throw new Error('Unreadable publish reply');
-          const tracked: TrackedPublishJob[] = listOf(reply.body.jobs).map((raw) => {
-            const job = (raw ?? {}) as Record<string, unknown>;
-            return {
-              id: String(job.id ?? job.jobId ?? ''),
-              platform: String(job.platform ?? ''),
-              status: typeof job.status === 'string' ? job.status : 'pending',
-              error: null,
-              platformPostUrl: null,
-            };
-          });
+          const tracked = readPublishJobs(reply.body);
           const submitted = () => {
             const count =
               typeof reply.body?.published === 'number' ? reply.body.published : selected.length;
@@ -468,7 +444,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
               { title: t('socialPublish.successTitle', 'Published') },
             );
           };
-          if (tracked.length > 0 && tracked[0]?.id) {
+          if (tracked.length > 0) {
             startTracking(postKey, tracked);
             if (!shownHere()) submitted();
             ignore(propsRef.current.onPublishSuccess);

@@ -217,4 +217,22 @@ describe('SafeRemoteImage retries', () => {
     await settle();
     expect(screen.getByRole('image', { name: 'Story cover' })).toBeTruthy();
   });
+
+  it.each([
+    ['a named picture', { accessibilityLabel: 'Story cover' }, false],
+    ['a decorative picture', { decorative: true }, true],
+  ])(
+    'keeps the picture of %s out of the readers’ way on the web too',
+    async (_name, props, boxHidden) => {
+      await renderWithI18n(<SafeRemoteImage uri={uri} {...props} />);
+      await settle();
+      // expo-image drops an empty alt on the web: the box around the picture hides it.
+      const picture = screen.UNSAFE_getByType(Image);
+      const hiddenAbove = (node: typeof picture | null): boolean =>
+        !!node && (node.props['aria-hidden'] === true || hiddenAbove(node.parent));
+      expect(hiddenAbove(picture)).toBe(true);
+      expect(screen.queryByRole('image')).toBe(boxHidden ? null : screen.getByRole('image'));
+      if (boxHidden) expect(screen.queryByLabelText('Story cover')).toBeNull();
+    },
+  );
 });

@@ -45,7 +45,10 @@ export type SafeRemoteImageProps = {
   thumbUri?: string | null;
   style?: StyleProp<ViewStyle>;
   placeholder?: ReactNode;
+  /** The picture's name, for a picture that carries meaning (a frame, a cover, a face). */
   accessibilityLabel?: string;
+  /** A picture that only decorates: hidden from readers on every platform. */
+  decorative?: boolean;
   priority?: 'low' | 'normal' | 'high';
   transition?: number;
   contentFit?: ImageContentFit;
@@ -56,6 +59,13 @@ export type SafeRemoteImageProps = {
 type Cycle = { ended: boolean; started: boolean };
 type Attempt = { id: number; holdsSlot: boolean; cycle: Cycle };
 type Timer = ReturnType<typeof setTimeout>;
+
+/** Hidden from readers: Android's and the web's forms. */
+const HIDDEN = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
 
 function callQuietly(fn: (() => unknown) | undefined) {
   if (!fn) return;
@@ -83,6 +93,7 @@ export function SafeRemoteImage({
   style,
   placeholder,
   accessibilityLabel,
+  decorative = false,
   priority = 'normal',
   transition = 300,
   contentFit = 'cover',
@@ -376,12 +387,17 @@ export function SafeRemoteImage({
         })
       : t('image.stillLoading', 'Still loading...');
 
+  // The frame around the picture carries its name (or, for decoration, hides the picture
+  // from readers); the picture itself is never a second element for a reader. expo-image
+  // drops an empty alt on the web, so the picture sits in a box hidden from readers there too.
+  const named = !decorative && !!accessibilityLabel;
   return (
     <View
       style={[styles.clip, style]}
-      accessible={!!accessibilityLabel}
-      accessibilityRole={accessibilityLabel ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
+      accessible={named}
+      accessibilityRole={named ? 'image' : undefined}
+      accessibilityLabel={named ? accessibilityLabel : undefined}
+      {...(decorative ? HIDDEN : null)}
     >
       <View
         pointerEvents="none"
@@ -389,27 +405,31 @@ export function SafeRemoteImage({
       >
         {placeholderNode}
       </View>
-      <Image
-        key={`${reloadTick}-${id}`}
-        source={{ uri, cacheKey }}
-        placeholder={thumbUri ? { uri: thumbUri } : undefined}
-        cachePolicy="memory-disk"
-        recyclingKey={cacheKey}
-        contentFit={contentFit}
-        transition={transition}
-        priority={priority}
-        // The slot pool decides when a picture loads: a browser's lazy loading would hold
-        // back a granted picture below the fold until its lease ran out, and it would end
-        // as "Tap to retry" without ever having been asked for.
-        loading="eager"
-        // The frame around the picture carries its name; the picture itself is never a
-        // second, unnamed element for a reader (an empty alt marks it so on the web).
-        accessible={false}
-        alt=""
+      <View
+        pointerEvents="none"
         style={StyleSheet.absoluteFill}
-        onLoad={() => onAttemptLoaded(id)}
-        onError={() => onAttemptFailed(id)}
-      />
+        {...(named || decorative ? HIDDEN : null)}
+      >
+        <Image
+          key={`${reloadTick}-${id}`}
+          source={{ uri, cacheKey }}
+          placeholder={thumbUri ? { uri: thumbUri } : undefined}
+          cachePolicy="memory-disk"
+          recyclingKey={cacheKey}
+          contentFit={contentFit}
+          transition={transition}
+          priority={priority}
+          // The slot pool decides when a picture loads: a browser's lazy loading would hold
+          // back a granted picture below the fold until its lease ran out, and it would end
+          // as "Tap to retry" without ever having been asked for.
+          loading="eager"
+          accessible={false}
+          alt=""
+          style={StyleSheet.absoluteFill}
+          onLoad={() => onAttemptLoaded(id)}
+          onError={() => onAttemptFailed(id)}
+        />
+      </View>
       {slow ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
           <Text style={[styles.hint, { color: theme.muted }]}>{slowText}</Text>

@@ -16,6 +16,7 @@ export default {
   'export.download': 'Download',
   'export.downloadFailed': 'Download failed',
   'export.failedTitle': 'Export failed',
+  'export.format.groupA11y': 'Export format',
   'export.format.slideshow': 'Slideshow ZIP',
   'export.format.slideshowHelper':
     'ZIP of still images sized 9:16 with caption.txt and metadata.json — ready to upload manually as a swipeable carousel on TikTok, Instagram, Pinterest, etc.',
@@ -55,6 +56,7 @@ export default {
   'export.options.preferVideo': 'Prefer video when available',
   'export.options.preferVideoHint': 'Use generated video frames if present',
   'export.options.preset.cinema': 'Cinema',
+  'export.options.preset.groupA11y': 'Export preset',
   'export.options.preset.cinema.hint': 'Video audio, subtle subs',
   'export.options.preset.quick': 'Quick',
   'export.options.preset.quick.hint': 'Balanced defaults',
