@@ -253,4 +253,8 @@ export default {
   'automations.videoUseNextFrameAsEnding': 'Use Next Frame as End Frame',
   'automations.videoUseNextFrameAsEndingDesc':
     'Use the following frame image as the video end frame (Veo only). Off by default — can make transitions feel awkward.',
+  'automations.loadError': 'Failed to load automation',
+  'automations.duplicateFailed': 'Failed to copy automation',
+  'automations.listLoadError': 'Failed to load automations',
+  'automations.deleteError': 'Failed to delete automation',
 } satisfies Record<string, string>;
