@@ -257,4 +257,14 @@ export default {
   'automations.duplicateFailed': 'Failed to copy automation',
   'automations.listLoadError': 'Failed to load automations',
   'automations.deleteError': 'Failed to delete automation',
+  'automations.autoPublishDesc': 'Automatically publish stories after generation',
+  'automations.platform.instagram': 'Instagram',
+  'automations.publishToSocial': 'Publish to',
+  'automations.publishToSocialDesc': 'Each generated story will post to every account you select.',
+  'automations.notConnected': 'not connected',
+  'automations.connectPlatform': 'Connect',
+  'automations.noSocialConnections':
+    'No social accounts connected yet. Connect at least one to publish.',
+  'automations.noTargetsSelected':
+    'Select at least one account above — auto-publish is on but nothing will post.',
 } satisfies Record<string, string>;
