@@ -1229,6 +1229,13 @@ const ownTests = [
       await page.getByText('Make videos while you sleep').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'automations-empty');
+      // The template rail starts inside the window: its first card is whole at the left edge.
+      const firstTemplate = await page.getByRole('button', { name: 'Daily Drama' }).boundingBox();
+      if (!firstTemplate || firstTemplate.x < 0) {
+        throw new Error(
+          `the first template is cut at the left edge: ${JSON.stringify(firstTemplate)}`,
+        );
+      }
 
       await page.getByRole('button', { name: 'Daily Drama' }).click();
       await page.getByText('New automation', { exact: true }).waitFor({ timeout: 10000 });
