@@ -1269,6 +1269,22 @@ const ownTests = [
       await page.waitForTimeout(400);
       await shot(page, 'automation-detail-changed');
 
+      // Publishing: with auto-publish on and no linked account, each platform offers Connect
+      // and the section says nothing can post yet.
+      await page.getByRole('button', { name: 'Publishing' }).click();
+      const published = page.waitForResponse(
+        (r) => r.request().method() === 'PUT' && /\/api\/automations\//.test(r.url()),
+        { timeout: 10000 },
+      );
+      await page.getByRole('switch', { name: 'Auto-Publish' }).click();
+      await published;
+      await page
+        .getByText('No social accounts connected yet. Connect at least one to publish.')
+        .waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Connect Instagram' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, 'automation-publishing');
+
       // The version history lists the change just made above the created version.
       await page.getByRole('button', { name: 'Version history' }).click();
       await page.getByText('Created', { exact: true }).waitFor({ timeout: 10000 });
