@@ -1219,6 +1219,13 @@ const ownTests = [
       await page.getByText('Make videos while you sleep').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'automations-empty');
+      // The template rail starts inside the window: its first card is whole at the left edge.
+      const firstTemplate = await page.getByRole('button', { name: 'Daily Drama' }).boundingBox();
+      if (!firstTemplate || firstTemplate.x < 0) {
+        throw new Error(
+          `the first template is cut at the left edge: ${JSON.stringify(firstTemplate)}`,
+        );
+      }
 
       await page.getByRole('button', { name: 'Daily Drama' }).click();
       await page.getByText('New automation', { exact: true }).waitFor({ timeout: 10000 });
@@ -1251,6 +1258,22 @@ const ownTests = [
       }
       await page.waitForTimeout(400);
       await shot(page, 'automation-detail-changed');
+
+      // Publishing: with auto-publish on and no linked account, each platform offers Connect
+      // and the section says nothing can post yet.
+      await page.getByRole('button', { name: 'Publishing' }).click();
+      const published = page.waitForResponse(
+        (r) => r.request().method() === 'PUT' && /\/api\/automations\//.test(r.url()),
+        { timeout: 10000 },
+      );
+      await page.getByRole('switch', { name: 'Auto-Publish' }).click();
+      await published;
+      await page
+        .getByText('No social accounts connected yet. Connect at least one to publish.')
+        .waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Connect Instagram' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, 'automation-publishing');
 
       // The version history lists the change just made above the created version.
       await page.getByRole('button', { name: 'Version history' }).click();

@@ -1,25 +1,15 @@
-// The detail screen's section frame, its text box, and the publishing and analytics sections
-// (the settings sections live in screen/sections). Switches and chips show the stored value
+// The detail screen's section frame, its text box and the analytics section (the settings
+// sections live in screen/sections, the publishing section in its own module). Switches and chips show the stored value
 // until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
 // keystroke.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { isRecord } from '../platform/isRecord';
-
-import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { layoutTransition } from '../ui/motion';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import {
-  toggleSocialTarget,
-  type Automation,
-  type AutomationAnalytics,
-  type AutomationPatch,
-} from './types';
-import { SettingSwitch } from './SettingSwitch';
-import type { AutomationPublishConnection } from './useAutomationPickers';
+import type { Automation, AutomationAnalytics, AutomationPatch } from './types';
 import type { DebouncedField, SteppedField } from './useAutomationDetail';
 import { Pressable } from '../ui';
 
@@ -148,71 +138,6 @@ export function DebouncedBox({
         ]}
       />
     </View>
-  );
-}
-
-export function PublishingSettings({
-  automation,
-  palette,
-  t,
-  onUpdateField,
-  connections,
-}: SectionProps & { connections: readonly AutomationPublishConnection[] }) {
-  const targets = automation.socialPublishTargets ?? [];
-  const toggle = (connection: AutomationPublishConnection) =>
-    void onUpdateField(toggleSocialTarget(targets, connection));
-  const settings = isRecord(automation.publishSettings) ? automation.publishSettings : {};
-  const youtube = isRecord(settings.youtube) ? settings.youtube : {};
-  const fableNeeded =
-    automation.generationStyle === 'fable' &&
-    automation.autoPublish === true &&
-    youtube.madeForKids !== true;
-  return (
-    <>
-      <SettingSwitch
-        label={t('automations.autoPublish.v2', 'Auto-Publish')}
-        description={t(
-          'automations.autoPublishConsentV2',
-          'Post automatically to connected social accounts. This stays off until you turn it on.',
-        )}
-        value={automation.autoPublish === true}
-        onChange={() => {
-          triggerSelection();
-          void onUpdateField({ autoPublish: !(automation.autoPublish === true) });
-        }}
-        palette={palette}
-      />
-      {connections.map((connection) => {
-        const on = targets.some((target) => target.connection_id === connection.id);
-        return (
-          <SettingSwitch
-            key={connection.id}
-            label={`${connection.accountName} · ${connection.platform}`}
-            value={on}
-            onChange={() => toggle(connection)}
-            palette={palette}
-          />
-        );
-      })}
-      {fableNeeded ? (
-        <Pressable
-          onPress={() =>
-            void onUpdateField({
-              publishSettings: { ...settings, youtube: { ...youtube, madeForKids: true } },
-            })
-          }
-          accessibilityRole="button"
-          style={[
-            styles.stepButton,
-            { width: 'auto', paddingHorizontal: spacing.md, borderColor: palette.warning },
-          ]}
-        >
-          <Text style={[styles.hint, { color: palette.onSurface }]}>
-            {t('automations.fableMadeForKids.confirm.v1', 'Confirm and lock Made for Kids')}
-          </Text>
-        </Pressable>
-      ) : null}
-    </>
   );
 }
 

@@ -35,7 +35,7 @@ export function EmptyAutomations({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.scroller}
+        style={styles.rail}
         contentContainerStyle={styles.row}
       >
         {AUTOMATION_STARTER_TEMPLATES.map((template) => {
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.title, textAlign: 'center' },
   subtitle: { ...typography.body, textAlign: 'center', paddingHorizontal: spacing.lg },
-  // The full width: centred like the texts, a row wider than the screen would start off its
-  // left edge.
-  scroller: { alignSelf: 'stretch' },
+  // The rail spans the width and scrolls from its start: centred in the column, it grew to its
+  // content's width and pushed the first template past the left edge.
+  rail: { alignSelf: 'stretch' },
   row: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   card: { width: 140, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 6 },
   swatch: { height: 56, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,6 @@
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
+import { presentApiError } from '../ui/apiError';
 import {
   copyAutomation,
   createAutomation,
@@ -151,6 +152,32 @@ describe('replies', () => {
     fake.on('GET', '/api/automations/gone', { status: 404, json: { error: 'missing' } });
     await expect(getAutomation('tok', 'gone')).resolves.toBeNull();
   });
+
+  it.each<[string, string, RegExp, () => Promise<unknown>]>([
+    ['automations.listLoadError', 'GET', /\/api\/automations\?/, () => listAutomations('tok', 7)],
+    ['automations.loadError', 'GET', /\/api\/automations\/x1$/, () => getAutomation('tok', 'x1')],
+    ['automations.duplicateFailed', 'POST', /\/copy$/, () => copyAutomation('tok', 'x1')],
+    ['automations.deleteError', 'DELETE', /\/x1$/, () => deleteAutomation('tok', 'x1')],
+  ])(
+    "shows %s in the reader's language when the reply says nothing",
+    async (key, method, path, call) => {
+      fake.on(method, path, { status: 500, text: 'oops' });
+      const failure = await call().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      const t = (asked: string, fallback?: string) =>
+        asked === key ? `«${key}»` : (fallback ?? asked);
+      expect(presentApiError(failure, t).message).toBe(`«${key}»`);
+      // The service's own words still win over the fallback.
+      fake.override(method, path, { status: 500, json: { error: { message: 'Quota reached' } } });
+      const told = await call().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(presentApiError(told, t).message).toBe('Quota reached');
+    },
+  );
 
   it('tells a deduped run from a started one', async () => {
     fake.once('POST', '/api/automations/x1/run', { json: { data: { deduped: true } } });

@@ -31,14 +31,30 @@ import type {
 export const AUTOMATIONS_LIST_LIMIT = 100;
 export const AUTOMATION_HISTORY_PAGE_SIZE = 10;
 
+/** An unsuccessful reply's failure as a person reads it. */
+type FailureText = { key?: string; english: string };
+
+/**
+ * The failure of an unsuccessful reply: the body's own text when it has one fit for a person,
+ * else the fallback, which names its catalogue key so that the screen shows it in the
+ * person's language.
+ */
+function replyFailure(body: unknown, fallback: FailureText): Error {
+  const text = extractApiError(body, '');
+  if (text) return new Error(text);
+  const failure = new Error(fallback.english) as Error & { errorI18nKey?: string };
+  if (fallback.key) failure.errorI18nKey = fallback.key;
+  return failure;
+}
+
 /** A direct request whose unsuccessful reply fails with the body's text, else `fallback`. */
 async function direct<T>(
   path: string,
   options: DirectRequestOptions,
-  fallback: string,
+  fallback: FailureText,
 ): Promise<T | null> {
   const reply = await directRequest<T>(path, options);
-  if (!reply.ok) throw new Error(extractApiError(reply.body, fallback));
+  if (!reply.ok) throw replyFailure(reply.body, fallback);
   return reply.body;
 }
 
@@ -65,7 +81,7 @@ export async function listAutomations(
       token,
       params: { includePerformance: 1, window: windowDays, limit: AUTOMATIONS_LIST_LIMIT },
     },
-    'Failed to load automations',
+    { key: 'automations.listLoadError', english: 'Failed to load automations' },
   );
   return readAutomationList(isRecord(body) ? body.automations : undefined);
 }
@@ -77,7 +93,7 @@ export async function createAutomation(
   const body = await direct(
     '/api/automations',
     { method: 'POST', token, body: request },
-    'Failed to create automation',
+    { english: 'Failed to create automation' },
   );
   return automationOf(body);
 }
@@ -86,7 +102,12 @@ export async function createAutomation(
 export async function getAutomation(token: string, id: string): Promise<Automation | null> {
   const reply = await directRequest(apiPath('automations', id), { token });
   if (reply.status === 404) return null;
-  if (!reply.ok) throw new Error(extractApiError(reply.body, 'Failed to load automation'));
+  if (!reply.ok) {
+    throw replyFailure(reply.body, {
+      key: 'automations.loadError',
+      english: 'Failed to load automation',
+    });
+  }
   return automationOf(reply.body);
 }
 
@@ -100,7 +121,11 @@ export async function updateAutomation(
 }
 
 export async function deleteAutomation(token: string, id: string): Promise<void> {
-  await api(apiPath('automations', id), { method: 'DELETE', token });
+  await direct(
+    apiPath('automations', id),
+    { method: 'DELETE', token },
+    { key: 'automations.deleteError', english: 'Failed to delete automation' },
+  );
 }
 
 /** `deduped` is true when no new run started because one is running or has just run. */
@@ -117,7 +142,7 @@ export async function copyAutomation(token: string, id: string): Promise<Automat
   const body = await direct(
     apiPath('automations', id, 'copy'),
     { method: 'POST', token },
-    'Failed to copy automation',
+    { key: 'automations.duplicateFailed', english: 'Failed to copy automation' },
   );
   return automationOf(body);
 }

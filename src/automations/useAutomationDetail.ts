@@ -20,7 +20,12 @@ import { isRecord } from '../platform/isRecord';
 import { readAutomation } from './automationRecord';
 import { copyAutomation, deleteAutomation, getAutomation, runAutomation } from './automationsApi';
 import { toggledListValue } from './sectionRules';
-import type { Automation, AutomationPatch } from './types';
+import {
+  toggleSocialTarget,
+  type Automation,
+  type AutomationPatch,
+  type SocialPublishTarget,
+} from './types';
 
 export const DETAIL_DEBOUNCE_MS = 800;
 
@@ -223,6 +228,24 @@ export function useAutomationDetail(id: string | undefined) {
     [sendPatch, heldRecord],
   );
 
+  // The same for the publish targets: a second account ticked before the first one is stored
+  // is added to it, not put in its place.
+  const sentTargets = useRef(new Map<string, SocialPublishTarget[]>());
+  const toggleConnection = useCallback(
+    (connection: { id: string; platform: string }): Promise<void> => {
+      const current = heldRecord();
+      if (!current) return Promise.resolve();
+      const base = sentTargets.current.get(current.id) ?? current.socialPublishTargets ?? [];
+      const patch = toggleSocialTarget(Array.isArray(base) ? base : [], connection);
+      const next = patch.socialPublishTargets ?? [];
+      sentTargets.current.set(current.id, next);
+      return sendPatch(patch, current.id).finally(() => {
+        if (sentTargets.current.get(current.id) === next) sentTargets.current.delete(current.id);
+      });
+    },
+    [sendPatch, heldRecord],
+  );
+
   /** Sends every waiting text box now, each to the automation it was typed for. */
   const flushPending = useCallback(() => {
     for (const timer of timers.current.values()) clearTimeout(timer);
@@ -355,6 +378,7 @@ export function useAutomationDetail(id: string | undefined) {
     updateField,
     toggleListValue,
     stepField,
+    toggleConnection,
     debouncedUpdate,
     handleToggleEnabled,
     handleRunNow,

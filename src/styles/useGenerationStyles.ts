@@ -63,6 +63,8 @@ export type GenerationStyleStore = {
   fetchStyles: () => Promise<void>;
   fetchMarketplace: (search?: string) => Promise<void>;
   refresh: (tab: StylesTab, search?: string) => Promise<void>;
+  /** Reads the list afresh after a style was changed elsewhere (a restored version). */
+  reloadAfterChange: () => Promise<void>;
   createStyle: (form: StyleFormState) => Promise<GenerationStyle>;
   updateStyle: (id: string, form: StyleFormState) => Promise<GenerationStyle>;
   duplicateStyle: (style: StyleEntry) => Promise<void>;
@@ -209,6 +211,10 @@ export function useGenerationStyles(): GenerationStyleStore {
   );
 
   const fetchStyles = useCallback(() => loadStyles(false), [loadStyles]);
+  const reloadAfterChange = useCallback(() => {
+    markLibraryDirty();
+    return loadStyles(true);
+  }, [loadStyles]);
 
   const fetchMarketplace = useCallback(
     async (search?: string) => {
@@ -389,6 +395,7 @@ export function useGenerationStyles(): GenerationStyleStore {
       fetchStyles,
       fetchMarketplace,
       refresh,
+      reloadAfterChange,
       createStyle,
       updateStyle,
       duplicateStyle,
@@ -403,6 +410,7 @@ export function useGenerationStyles(): GenerationStyleStore {
       fetchStyles,
       fetchMarketplace,
       refresh,
+      reloadAfterChange,
       createStyle,
       updateStyle,
       duplicateStyle,

@@ -4,7 +4,7 @@
 // The automations family as the list and detail screens walk it: create, list with
 // performance, read, partial update, run (deduped within a minute), copy (disabled),
 // delete, and another user's automation as not found.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { call, newGuest, serviceForThisFile, showcaseSession } from '../../test/client';
 
 const ctx = serviceForThisFile();
 
@@ -170,4 +170,31 @@ it('clones an automation into staggered variants that name their parent', async 
   ]) {
     expect((await call(ctx.service, 'POST', path, { token, body })).status).toBe(400);
   }
+});
+
+it('offers the showcase account’s linked accounts for auto-publishing and keeps the targets', async () => {
+  const { token } = await showcaseSession(ctx.service);
+  const listed = await call(ctx.service, 'GET', '/api/social/connections', { token });
+  const offered = (listed.json.connections as Record<string, unknown>[]).filter(
+    (c) => c.enabled === true && c.tokenValid === true && c.canAutoPublish === true,
+  );
+  expect(offered.map((c) => c.platform)).toEqual(['tiktok', 'youtube']);
+  const created = await call(ctx.service, 'POST', '/api/automations', {
+    token,
+    body: { name: 'Posts', intervalMinutes: 1440, enabled: false },
+  });
+  const { id } = created.json.automation;
+  const targets = offered.map((c) => ({ platform: c.platform, connection_id: c.id }));
+  const changed = await call(ctx.service, 'PUT', `/api/automations/${id}`, {
+    token,
+    body: {
+      autoPublish: true,
+      socialPublishTargets: targets,
+      publishPlatforms: ['tiktok', 'youtube'],
+    },
+  });
+  expect(changed.json.automation).toMatchObject({
+    autoPublish: true,
+    socialPublishTargets: targets,
+  });
 });

@@ -131,6 +131,8 @@ function connections(ctx: ApiContext) {
       tokenValid: true,
       canDirectPublish: false,
       canUploadDraft: true,
+      // An automation may post to every linked account.
+      canAutoPublish: true,
       platformDisplayName: link.displayName,
       platformUsername: 'preview',
       analyticsLevel: link.canReadAnalytics ? 'full' : 'identity',

@@ -20,7 +20,6 @@ import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
   AutomationAnalyticsSection,
   CollapsibleSection,
-  PublishingSettings,
   StoredValuesEpoch,
   type SectionProps,
 } from '../DetailSections';
@@ -38,6 +37,7 @@ import { AutomationNameAndStatus } from '../AutomationNameAndStatus';
 import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
 import { usePublishTargetMigration } from '../publishMigration';
 import { ScreenplayInspectorSheet } from '../ScreenplayInspectorSheet';
+import { AutomationPublishSection, withMadeForKids } from '../AutomationPublishSection';
 import { useAutomationDetail } from '../useAutomationDetail';
 import { DetailHeader } from './DetailHeader';
 import { useDetailActions, type DetailNavigation } from './useDetailActions';
@@ -241,7 +241,21 @@ export function AutomationDetailScreen() {
         />
       </CollapsibleSection>
       <CollapsibleSection title={t('automations.publishSettings', 'Publishing')} palette={palette}>
-        <PublishingSettings {...sectionProps} connections={pickers.socialConnections} />
+        <AutomationPublishSection
+          automation={automation}
+          palette={palette}
+          t={t}
+          connections={pickers.socialConnections}
+          onToggleAutoPublish={() =>
+            void detail.updateField({ autoPublish: !(automation.autoPublish === true) })
+          }
+          onToggleConnection={(connection) => void detail.toggleConnection(connection)}
+          onConfirmFable={() =>
+            void detail.updateField({
+              publishSettings: withMadeForKids(automation.publishSettings),
+            })
+          }
+        />
       </CollapsibleSection>
     </View>
   );

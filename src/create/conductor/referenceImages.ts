@@ -34,7 +34,8 @@ export function reusableProvenance(item: ReusableReferenceImage, fallback: strin
   return story === '' ? head : `${head} · ${story}`;
 }
 
-function readItems(reply: unknown): ReusableReferenceImage[] {
+/** The reusable pictures of a reply: records with a text id and a text link. */
+export function readReusableReferenceImages(reply: unknown): ReusableReferenceImage[] {
   const list =
     typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
   if (!Array.isArray(list)) return [];
@@ -81,7 +82,7 @@ export function useReusableReferenceImages(enabled: boolean): ReusableReferenceI
     try {
       const reply = await api<unknown>(REFERENCE_IMAGES_PATH, { token, noRetry: true });
       if (!isCurrent()) return [];
-      const stored = readItems(reply);
+      const stored = readReusableReferenceImages(reply);
       setItems(stored);
       setStatus('ready');
       return stored;

@@ -157,7 +157,7 @@ it('resumes a partial story once per double tap and again after 1200 ms', async 
   expect(bed.server.fake.requestsTo('GET', UNFINISHED).length).toBeGreaterThanOrEqual(3);
 });
 
-it('starts a saved draft story with only its meaningful settings', async () => {
+it('starts a saved draft story once per double tap, with only its meaningful settings', async () => {
   unfinished = listOf({
     kind: 'story',
     draftStoryId: 'd1',
@@ -169,6 +169,8 @@ it('starts a saved draft story with only its meaningful settings', async () => {
     voiceId: 'v2',
   });
   await mount();
+  // A double tap opens one Viewer, so one generation starts.
+  fireEvent.press(card('Untitled story'));
   fireEvent.press(card('Untitled story'));
   await settle();
   expect(viewerPushes()).toEqual([

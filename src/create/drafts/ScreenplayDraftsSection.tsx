@@ -75,7 +75,7 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
   const [held, setHeld] = useState<DraftsEditorState>(() => initialState(scopeKey));
   const state = held.scopeKey === scopeKey ? held : initialState(scopeKey);
   const live = useLatestRef({ scope, scopeKey, nav, refetch, state, t });
-  const partialGuard = useRef<string | null>(null);
+  const openGuard = useRef<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const shownTracked = useRef(false);
   const confirm = useConfirm();
@@ -149,6 +149,17 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
   if (!scope) return null;
   const rendered: Rendered = { principal: scope.principal, epoch: scope.epoch };
 
+  // A second tap on the same card within a moment opens nothing more: each Viewer would start
+  // its own generation.
+  const openOnce = (key: string): boolean => {
+    if (openGuard.current === key) return false;
+    openGuard.current = key;
+    later(PARTIAL_RESUME_GUARD_MS, () => {
+      if (openGuard.current === key) openGuard.current = null;
+    });
+    return true;
+  };
+
   const tap = (item: UnfinishedItem) => {
     if (!holds(rendered)) return;
     const kind = unfinishedTapOf(item);
@@ -170,8 +181,7 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
       });
     } else if (kind === 'partial') {
       const screenplayId = item.screenplayId as string;
-      if (partialGuard.current === screenplayId) return;
-      partialGuard.current = screenplayId;
+      if (!openOnce(screenplayId)) return;
       track('unfinished_partial_resume_tapped', {
         story_id: item.storyId,
         screenplay_id: screenplayId,
@@ -181,9 +191,6 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
         partial_reason: item.partialReason ?? null,
       });
       push(partialResumeParams(item));
-      later(PARTIAL_RESUME_GUARD_MS, () => {
-        if (partialGuard.current === screenplayId) partialGuard.current = null;
-      });
       void live.current.refetch();
     } else if (kind === 'review') {
       patch({
@@ -193,7 +200,7 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
       });
     } else {
       const params = draftResumeParams(item);
-      if (!params) return;
+      if (!params || !openOnce(unfinishedIdentity(item))) return;
       push(params);
       void live.current.refetch();
     }

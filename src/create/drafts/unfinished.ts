@@ -63,11 +63,63 @@ export function unfinishedIdentity(item: UnfinishedItem): string {
   );
 }
 
-/** The items of a reply: a list of records, partial stories left out unless wanted. */
+const TEXT_FIELDS = [
+  'kind',
+  'title',
+  'prompt',
+  'createdAt',
+  'storyId',
+  'draftStoryId',
+  'screenplayId',
+  'partialReason',
+  'generationStyle',
+  'theme',
+  'language',
+  'imageStyle',
+  'aspectRatio',
+  'imageModel',
+  'voiceId',
+  'narrationStyle',
+  'customNarrationStyle',
+  'cameraLens',
+] as const;
+/** More frames than any story has: a larger figure is a broken reply. */
+const MAX_FRAMES = 10000;
+
+function unfinishedItemOf(row: Record<string, unknown>): UnfinishedItem {
+  const item: UnfinishedItem = {};
+  for (const field of TEXT_FIELDS) {
+    const value = row[field];
+    if (typeof value === 'string') item[field] = value;
+  }
+  for (const field of ['frameCount', 'generatedFrameCount'] as const) {
+    const value = row[field];
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_FRAMES) {
+      item[field] = Math.floor(value);
+    }
+  }
+  const options = row.generationOptions;
+  if (typeof options === 'object' && options !== null && !Array.isArray(options)) {
+    item.generationOptions = options as GenerationStyleOptions;
+  }
+  return item;
+}
+
+/**
+ * The items of a reply: a list of records, each member of its type (texts as text, frame
+ * counts whole and bounded, members of another type left out), partial stories left out
+ * unless wanted.
+ */
 export function unfinishedItemsOf(reply: unknown, includePartial: boolean): UnfinishedItem[] {
-  const raw = (reply as { items?: unknown } | null)?.items;
+  const raw =
+    typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
   const items = Array.isArray(raw)
-    ? (raw.filter((i) => typeof i === 'object' && i !== null) as UnfinishedItem[])
+    ? raw
+        .filter(
+          (i): i is Record<string, unknown> =>
+            typeof i === 'object' && i !== null && !Array.isArray(i),
+        )
+        .map(unfinishedItemOf)
     : [];
   return includePartial ? items : items.filter((item) => item.kind !== 'partial_story');
 }

@@ -134,10 +134,18 @@ export function buildNextEpisodeOrder(
     filled(source.title) ??
     DEFAULT_SERIES_NAME
   ).slice(0, SERIES_NAME_MAX);
-  const next = source.nextEpisodeNumber;
-  const starting = filled(source.startingPrompt) ?? `${seriesName} — Episode ${next}`;
+  // Only a finite number names the episode: any other value reads as unknown.
+  const number = source.nextEpisodeNumber;
+  const next = typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+  const episode = next === undefined ? 'Next episode' : `Episode ${next}`;
+  const starting = filled(source.startingPrompt) ?? `${seriesName} — ${episode}`;
   const rules = optionText(options.seriesRules, SERIES_RULES_PROMPT_MAX);
-  const bible = options.showBible ?? source.showBible ?? null;
+  const storedBible = source.showBible;
+  const bible =
+    options.showBible ??
+    (typeof storedBible === 'object' && storedBible !== null && !Array.isArray(storedBible)
+      ? storedBible
+      : null);
   const bibleText = formatShowBibleForPrompt(bible);
   const bibleRules = normalizeRulesText(bible?.rulesText) ?? '';
   const direction = optionText(options.episodeDirection, EPISODE_DIRECTION_PROMPT_MAX);
@@ -145,7 +153,7 @@ export function buildNextEpisodeOrder(
   const blocks: string[] = [];
   if (bibleText) blocks.push(`Show Bible:\n${bibleText}`);
   if (rules && rules !== bibleRules) blocks.push(`Series rules: ${rules}`);
-  if (direction) blocks.push(`Episode ${next} direction: ${direction}`);
+  if (direction) blocks.push(`${episode} direction: ${direction}`);
 
   const theme = keyOrCustom(source.theme, catalog.isThemeInCatalog);
   const style = keyOrCustom(source.imageStyle, catalog.isStyleInCatalog);
@@ -165,8 +173,11 @@ export function buildNextEpisodeOrder(
     wpm: typeof source.wpm === 'number' && Number.isFinite(source.wpm) ? source.wpm : null,
     storyPilot: filled(source.generationStyle),
     seriesName,
-    episodeNumber: typeof next === 'number' && Number.isFinite(next) ? next : null,
-    parentStoryId: source.parentStoryId ?? null,
+    episodeNumber: next ?? null,
+    parentStoryId:
+      typeof source.parentStoryId === 'string' && source.parentStoryId !== ''
+        ? source.parentStoryId
+        : null,
     characterIds: Array.isArray(source.characterIds)
       ? source.characterIds.filter((id): id is string => typeof id === 'string' && id !== '')
       : [],

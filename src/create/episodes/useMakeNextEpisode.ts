@@ -98,7 +98,8 @@ export function useMakeNextEpisode() {
         if (
           !navigateSafely('Library', {
             pendingEpisodeOrder: order,
-            pendingEpisodeCreationId: source.episodeCreationId,
+            pendingEpisodeCreationId:
+              typeof source.episodeCreationId === 'string' ? source.episodeCreationId : undefined,
           })
         ) {
           throw new Error('The Library could not be opened');

@@ -94,7 +94,12 @@ export async function fetchRevisions(
   token: string | null,
 ): Promise<ConfigRevision[]> {
   const reply = await api<{ revisions?: unknown }>(revisionsPath(entityType, entityId), { token });
-  const list = Array.isArray(reply?.revisions) ? reply.revisions : [];
+  return readRevisionList(reply);
+}
+
+/** The revisions of a reply: records with an id, every member of its type. */
+export function readRevisionList(reply: unknown): ConfigRevision[] {
+  const list = isRecord(reply) && Array.isArray(reply.revisions) ? reply.revisions : [];
   return list.map(revisionOf).filter((r): r is ConfigRevision => r !== null);
 }
 
@@ -131,8 +136,13 @@ export function diffSummaries(
   return changes;
 }
 
-const setText = (value: unknown): string | null =>
-  value === null || value === undefined || value === '' ? null : String(value);
+/** A summary value as its line shows it: a text or a finite number; anything else is left out. */
+const setText = (value: unknown): string | null => {
+  if (typeof value === 'string') return value === '' ? null : value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+};
+const countIn = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : null;
 
 const withN = (text: string, n: number) => text.split('{n}').join(String(n));
 
@@ -146,18 +156,16 @@ export function summaryLine(
   const parts: (string | null)[] = [];
   if (entityType === 'automation') {
     parts.push(setText(s.generationStyle));
-    if (typeof s.promptCount === 'number' && s.promptCount > 0) {
-      parts.push(
-        withN(t('configHistory.promptsN', '{n} prompts', { count: s.promptCount }), s.promptCount),
-      );
+    const prompts = countIn(s.promptCount);
+    if (prompts !== null && prompts > 0) {
+      parts.push(withN(t('configHistory.promptsN', '{n} prompts', { count: prompts }), prompts));
     }
     parts.push(setText(s.customStyle) ?? setText(s.imageDirective));
   } else if (entityType === 'screenplay') {
     parts.push(setText(s.title));
-    if (typeof s.frameCount === 'number') {
-      parts.push(
-        withN(t('configHistory.framesN', '{n} frames', { count: s.frameCount }), s.frameCount),
-      );
+    const frames = countIn(s.frameCount);
+    if (frames !== null) {
+      parts.push(withN(t('configHistory.framesN', '{n} frames', { count: frames }), frames));
     }
     parts.push(setText(s.genre));
   } else {

@@ -41,16 +41,46 @@ export const trendsQueryKey = (categories: readonly string[], locale: string) =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function trendsResponseOf(reply: unknown): TrendsResponse {
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** One trend with each member of its type; null without an id or a title. */
+function trendOf(row: Record<string, unknown>): Trend | null {
+  const id =
+    typeof row.id === 'number' && Number.isFinite(row.id) ? String(row.id) : textOf(row.id);
+  const title = textOf(row.title);
+  if (!id || !title) return null;
+  const score = typeof row.score === 'number' && Number.isFinite(row.score) ? row.score : 0;
+  const trend: Trend = {
+    ...(row as Partial<Trend>),
+    id,
+    title,
+    category: textOf(row.category) ?? '',
+    source: textOf(row.source) ?? '',
+    score: Math.min(1, Math.max(0, score)),
+    keywords: Array.isArray(row.keywords)
+      ? row.keywords.filter((k): k is string => typeof k === 'string')
+      : [],
+  };
+  for (const field of ['description', 'fetchedAt', 'suggestedTheme'] as const) {
+    const value = textOf(row[field]);
+    if (value === undefined) delete trend[field];
+    else trend[field] = value;
+  }
+  return trend;
+}
+
+/** The trends reply: trends with an id and a title, every member read as its type. */
+export function readTrendsReply(reply: unknown): TrendsResponse {
   const r = isRecord(reply) ? reply : {};
   const trends = Array.isArray(r.trends)
-    ? (r.trends.filter(isRecord) as unknown as Trend[]).map((trend) => ({
-        ...trend,
-        keywords: Array.isArray(trend.keywords) ? trend.keywords : [],
-      }))
+    ? r.trends.filter(isRecord).flatMap((row) => trendOf(row) ?? [])
     : [];
   const out: TrendsResponse = { trends };
-  if (isRecord(r.cache)) out.cache = r.cache as TrendsResponse['cache'];
+  if (isRecord(r.cache)) {
+    const cachedAt = r.cache.cachedAt;
+    out.cache = { cachedAt: typeof cachedAt === 'string' ? cachedAt : null };
+  }
   if (Array.isArray(r.availableCategories)) {
     out.availableCategories = r.availableCategories.filter(
       (c): c is string => typeof c === 'string' && c !== '',
@@ -73,7 +103,7 @@ export function useTrends({ categories, token, locale }: UseTrendsInput) {
         offset: 0,
       };
       if (locale) params.locale = locale;
-      return trendsResponseOf(await apiGet(TRENDS_PATH, token ?? null, params));
+      return readTrendsReply(await apiGet(TRENDS_PATH, token ?? null, params));
     },
   });
 }

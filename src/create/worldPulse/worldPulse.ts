@@ -59,13 +59,42 @@ export function buildWorldPulseDecision(
   };
 }
 
-/** The cards of a resonance reply; anything but a list gives none. */
+const isRow = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+/** A count as the card shows it: whole, not negative, bounded. */
+const countOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? Math.min(1e9, Math.max(0, Math.floor(value)))
+    : 0;
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+function optionOf(value: unknown): WorldPulseOption | null {
+  if (!isRow(value) || typeof value.id !== 'string' || value.id === '') return null;
+  return { id: value.id, label: textOr(value.label, ''), signals: countOf(value.signals) };
+}
+
+/**
+ * The cards of a resonance reply; anything but a list gives none. A card needs its round id;
+ * every other member is read as its type, options without an id are left out.
+ */
 export function readWorldPulseCards(reply: unknown): WorldPulseCard[] {
-  const cards =
-    typeof reply === 'object' && reply !== null ? (reply as { cards?: unknown }).cards : undefined;
+  const cards = isRow(reply) ? reply.cards : undefined;
   if (!Array.isArray(cards)) return [];
-  return cards.filter(
-    (card): card is WorldPulseCard =>
-      typeof card === 'object' && card !== null && typeof card.roundId === 'string',
-  );
+  return cards.flatMap((card): WorldPulseCard[] => {
+    if (!isRow(card) || typeof card.roundId !== 'string') return [];
+    const read: WorldPulseCard = {
+      roundId: card.roundId,
+      status: textOr(card.status, ''),
+      seriesName: textOr(card.seriesName, ''),
+      episodeNumber: countOf(card.episodeNumber),
+      totalSignals: countOf(card.totalSignals),
+      options: Array.isArray(card.options)
+        ? card.options.flatMap((option) => optionOf(option) ?? [])
+        : [],
+    };
+    if ('selectedOptionId' in card) read.selectedOptionId = textOrNull(card.selectedOptionId);
+    if ('creatorDirection' in card) read.creatorDirection = textOrNull(card.creatorDirection);
+    return [read];
+  });
 }

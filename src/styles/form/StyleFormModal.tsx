@@ -28,6 +28,8 @@ export type StyleFormModalProps = {
   onClose: () => void;
   /** Saves the values; fails (after showing why) when the style was not saved. */
   onSubmit: (form: StyleFormState) => Promise<void>;
+  /** Told once the version history restored a version of the style being edited. */
+  onRestored?: () => void;
 };
 
 /** The scroll area's height: 64 % of the window, never below 260 nor above 680. */
@@ -41,6 +43,7 @@ export function StyleFormModal({
   editStyle,
   onClose,
   onSubmit,
+  onRestored,
 }: StyleFormModalProps) {
   const palette = useTheme();
   const { t } = useI18n();
@@ -203,6 +206,8 @@ export function StyleFormModal({
           entityId={historyId}
           onRestored={() => {
             setHistoryOpen(false);
+            // The list is read again, so the next Edit starts from the restored values.
+            onRestored?.();
             onClose();
           }}
         />

@@ -330,6 +330,55 @@ describe('creating and refreshing', () => {
     await waitFor(() => expect(spoken).toHaveBeenCalledWith('Refreshed'));
   });
 
+  it('opens Edit with the restored values after a version restore, so Save keeps them', async () => {
+    suite.service.own.push(ownStyle('s1', { name: 'Before' }));
+    suite.service.fake.on('GET', /\/api\/generation-styles\/s1\/revisions$/, {
+      json: {
+        revisions: [
+          {
+            id: 'r2',
+            source: 'edit',
+            summary: { name: 'Before' },
+            createdAt: '2026-01-02T00:00:00Z',
+          },
+          {
+            id: 'r1',
+            source: 'create',
+            summary: { name: 'Older' },
+            createdAt: '2026-01-01T00:00:00Z',
+          },
+        ],
+      },
+    });
+    suite.service.fake.on('POST', /\/api\/generation-styles\/s1\/revisions\/r1\/restore$/, () => {
+      suite.service.own[0]!.name = 'Older';
+      return { json: { ok: true } };
+    });
+    await open();
+    await pressButton('Edit style');
+    expect((await screen.findByLabelText('Style Name *')).props.value).toBe('Before');
+    await pressButton('Version history');
+    const restores = await screen.findAllByRole('button', { name: 'Restore' });
+    await press(restores[restores.length - 1]!);
+    await screen.findByText('Restore this version?');
+    await press(
+      screen
+        .getAllByRole('button', { name: 'Restore' })
+        .find((candidate) => !restores.includes(candidate))!,
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Style Name *')).toBeNull());
+    await waitFor(() => expect(screen.getAllByText('Older').length).toBeGreaterThan(0));
+    await pressButton('Edit style');
+    expect((await screen.findByLabelText('Style Name *')).props.value).toBe('Older');
+    await pressButton('Save');
+    await waitFor(() =>
+      expect(suite.service.sent('PUT', /generation-styles\/s1$/)).toHaveLength(1),
+    );
+    expect(suite.service.sent('PUT', /generation-styles\/s1$/)[0]!.json).toMatchObject({
+      name: 'Older',
+    });
+  });
+
   it('deletes an own style after the confirm', async () => {
     suite.service.own.push(ownStyle('s1', { name: 'Doomed' }));
     await open();

@@ -249,6 +249,7 @@ export function GenerationStylesScreen() {
           editStyle={screen.editStyle}
           onClose={() => screen.setFormRequest(null)}
           onSubmit={screen.submitForm}
+          onRestored={() => void store.reloadAfterChange()}
         />
       ) : null}
     </View>

@@ -8,6 +8,7 @@ import {
 } from '../../../../test/automationsService';
 import { press, pressButton } from '../../../../test/press';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { navigationRef } from '../../../platform/navigationRef';
 import { AutomationDetailScreen } from '../AutomationDetailScreen';
 
 jest.mock('../../../auth', () => require('../../../../test/fakeAuth').fakeAuthModule());
@@ -42,7 +43,7 @@ async function openSection(title: string, fields: Record<string, unknown> = {}) 
       component: AutomationDetailScreen,
       params: { id: 'a1' },
     },
-    stackRoutes: ['Viewer', 'CollectionDetail'],
+    stackRoutes: ['Viewer', 'CollectionDetail', 'SocialConnections'],
   });
   await screen.findByText('Total Runs');
   if (title !== 'Content Settings') await pressButton(title);
@@ -355,5 +356,147 @@ describe('seed from top performers', () => {
     // A cold start shows no sources or lift row.
     expect(screen.getByText('sources: 4')).toBeOnTheScreen();
     expect(screen.queryByText('sources: 0')).toBeNull();
+  });
+});
+
+describe('publishing', () => {
+  const account = (id: string, platform: string, name: string) => ({
+    id,
+    platform,
+    enabled: true,
+    tokenValid: true,
+    canAutoPublish: true,
+    platformDisplayName: name,
+  });
+  const offer = (...connections: object[]) =>
+    service.fake.override('GET', '/api/social/connections', { json: { connections } }, 5);
+  const box = (name: string) => screen.getByRole('checkbox', { name });
+  const NOTHING_WILL_POST =
+    'Select at least one account above — auto-publish is on but nothing will post.';
+
+  it('shows only the switch while auto-publish is off, whatever is stored', async () => {
+    offer(account('y1', 'youtube', 'Main channel'));
+    await openSection('Publishing', {
+      autoPublish: false,
+      generationStyle: 'fable',
+      socialPublishTargets: [{ platform: 'youtube', connection_id: 'y1' }],
+    });
+    expect(screen.getByText('Automatically publish stories after generation')).toBeOnTheScreen();
+    expect(screen.queryByText('Publish to')).toBeNull();
+    expect(screen.queryByText('Fable publishing confirmation')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent(screen.getByLabelText('Auto-Publish'), 'valueChange', true);
+    await waitFor(() => expect(puts()).toEqual([{ autoPublish: true }]));
+  });
+
+  it('offers Connect for every platform when no account may publish', async () => {
+    await openSection('Publishing', { autoPublish: true });
+    expect(screen.getByText('Publish to')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Each generated story will post to every account you select.'),
+    ).toBeOnTheScreen();
+    for (const platform of ['YouTube', 'TikTok', 'X (Twitter)', 'Instagram']) {
+      expect(screen.getByText(platform)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('not connected')).toHaveLength(4);
+    expect(
+      screen.getByText('No social accounts connected yet. Connect at least one to publish.'),
+    ).toBeOnTheScreen();
+    await pressButton('Connect TikTok');
+    await waitFor(() =>
+      expect((navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name).toBe(
+        'SocialConnections',
+      ),
+    );
+  });
+
+  it('lists each offered account under its platform and stores two quick ticks together', async () => {
+    offer(
+      account('y1', 'youtube', 'Main channel'),
+      account('y2', 'youtube', 'Shorts channel'),
+      account('f1', 'facebook', 'Page'),
+    );
+    await openSection('Publishing', {
+      autoPublish: true,
+      socialPublishTargets: [],
+    });
+    expect(await screen.findByText(NOTHING_WILL_POST)).toBeOnTheScreen();
+    expect(screen.queryByText('Page')).toBeNull();
+    expect(screen.getAllByText('not connected')).toHaveLength(3);
+    const first = box('Main channel, YouTube');
+    const second = box('Shorts channel, YouTube');
+    expect(first.props.accessibilityState).toMatchObject({ checked: false });
+    await act(async () => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(puts()[1]).toEqual({
+      socialPublishTargets: [
+        { platform: 'youtube', connection_id: 'y1' },
+        { platform: 'youtube', connection_id: 'y2' },
+      ],
+      publishPlatforms: ['youtube'],
+    });
+    await waitFor(() =>
+      expect(box('Shorts channel, YouTube').props.accessibilityState).toMatchObject({
+        checked: true,
+      }),
+    );
+    expect(screen.queryByText(NOTHING_WILL_POST)).toBeNull();
+  });
+
+  it('keeps a stored target whose account is no longer offered, showing no row for it', async () => {
+    offer(account('t1', 'tiktok', 'Clips'));
+    await openSection('Publishing', {
+      autoPublish: true,
+      socialPublishTargets: [{ platform: 'youtube', connection_id: 'gone' }],
+    });
+    expect(await screen.findByRole('checkbox', { name: 'Clips, TikTok' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    await press(box('Clips, TikTok'));
+    await waitFor(() =>
+      expect(puts()).toEqual([
+        {
+          socialPublishTargets: [
+            { platform: 'youtube', connection_id: 'gone' },
+            { platform: 'tiktok', connection_id: 't1' },
+          ],
+          publishPlatforms: ['youtube', 'tiktok'],
+        },
+      ]),
+    );
+  });
+
+  it('blocks a fable until the statement is confirmed, then shows it locked', async () => {
+    await openSection('Publishing', {
+      autoPublish: true,
+      generationStyle: 'fable',
+      publishSettings: { auto_export: true, youtube: 'broken' },
+    });
+    expect(screen.getByText('Fable publishing confirmation')).toBeOnTheScreen();
+    const blocked = screen.getByText('Fable auto-publish stays blocked until you confirm.');
+    expect(blocked.props.accessibilityRole).toBe('alert');
+    await pressButton('Confirm and lock Made for Kids');
+    await waitFor(() =>
+      expect(puts()).toEqual([
+        { publishSettings: { auto_export: true, youtube: { madeForKids: true } } },
+      ]),
+    );
+    expect(
+      await screen.findByText('Confirmed · YouTube Made for Kids locked on'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirm and lock Made for Kids' })).toBeNull();
+    expect(screen.queryByText('Fable auto-publish stays blocked until you confirm.')).toBeNull();
+  });
+
+  it('asks no statement of another style, even with Made for Kids stored', async () => {
+    await openSection('Publishing', {
+      autoPublish: true,
+      generationStyle: 'drama',
+      publishSettings: { youtube: { madeForKids: true } },
+    });
+    expect(screen.getByText('Publish to')).toBeOnTheScreen();
+    expect(screen.queryByText('Fable publishing confirmation')).toBeNull();
   });
 });

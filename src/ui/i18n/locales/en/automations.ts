@@ -253,4 +253,18 @@ export default {
   'automations.videoUseNextFrameAsEnding': 'Use Next Frame as End Frame',
   'automations.videoUseNextFrameAsEndingDesc':
     'Use the following frame image as the video end frame (Veo only). Off by default — can make transitions feel awkward.',
+  'automations.loadError': 'Failed to load automation',
+  'automations.duplicateFailed': 'Failed to copy automation',
+  'automations.listLoadError': 'Failed to load automations',
+  'automations.deleteError': 'Failed to delete automation',
+  'automations.autoPublishDesc': 'Automatically publish stories after generation',
+  'automations.platform.instagram': 'Instagram',
+  'automations.publishToSocial': 'Publish to',
+  'automations.publishToSocialDesc': 'Each generated story will post to every account you select.',
+  'automations.notConnected': 'not connected',
+  'automations.connectPlatform': 'Connect',
+  'automations.noSocialConnections':
+    'No social accounts connected yet. Connect at least one to publish.',
+  'automations.noTargetsSelected':
+    'Select at least one account above — auto-publish is on but nothing will post.',
 } satisfies Record<string, string>;

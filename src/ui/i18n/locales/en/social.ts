@@ -34,4 +34,7 @@ export default {
   'social.twitter.desc': 'Post videos as tweets',
   'social.unavailable': 'Unavailable',
   'social.youtube.desc': 'Upload videos to your YouTube channel',
+  'social.youtube': 'YouTube',
+  'social.tiktok': 'TikTok',
+  'social.twitter': 'X (Twitter)',
 } satisfies Record<string, string>;
