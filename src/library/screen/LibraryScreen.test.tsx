@@ -35,8 +35,15 @@ describe('the story list', () => {
     ];
     await renderLibrary(bed);
     expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
-    // Only the filter chips say so in the grid.
+    // Only the filter chips say so in the grid, each saying whether it is the one chosen.
     expect(screen.getAllByText('Original')).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Copied' }));
+    await settleLibrary();
+    expect(screen.getByRole('radio', { name: 'Copied' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'All' }));
+    await settleLibrary();
 
     await fireEvent.press(screen.getByLabelText('List view'));
     await settleLibrary();
