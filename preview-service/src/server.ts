@@ -18,6 +18,7 @@ import {
   type ServiceOptions,
 } from './config';
 import { seedShowcaseAccounts } from './accounts';
+import { seedShowcaseContent } from './showcaseContent';
 import {
   corsHeaders,
   isLoopbackHost,
@@ -151,6 +152,7 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
     throw new Error(`The preview service listens on loopback only, not ${host}`);
   const state = new PreviewState();
   seedShowcaseAccounts(state, SHOWCASE_ACCOUNTS);
+  seedShowcaseContent(state, state.showcaseUserIds);
   const service: ServiceContext = {
     state,
     origin: '',
