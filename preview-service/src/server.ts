@@ -19,6 +19,7 @@ import {
 } from './config';
 import { seedShowcaseAccounts } from './accounts';
 import { seedShowcaseWorlds } from './routes/worldCanon';
+import { seedShowcaseContent } from './showcaseContent';
 import {
   corsHeaders,
   isLoopbackHost,
@@ -153,6 +154,7 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
   const state = new PreviewState();
   seedShowcaseAccounts(state, SHOWCASE_ACCOUNTS);
   seedShowcaseWorlds(state);
+  seedShowcaseContent(state, state.showcaseUserIds);
   const service: ServiceContext = {
     state,
     origin: '',

@@ -99,3 +99,29 @@ it('maps every world made here by what it holds, one a showcase account makes to
   expect(await make(await signUp(), 'Tide Hollow')).toBe(1);
   expect(await make(await signIn(showcase.email, showcase.password), 'Glass Reach')).toBe(1);
 });
+
+it('gives the showcase account the stories its figures count: Library, profile and report agree', async () => {
+  const token = await signIn(showcase.email, showcase.password);
+  const get = async (path: string) => (await call(ctx.service, 'GET', path, { token })).json;
+  const me = await get('/api/profile/me');
+  const library = await get('/api/stories');
+  const stories = (library.data ?? library).stories as { id: string; title: string }[];
+  expect(stories.map((story) => story.title).sort()).toEqual([
+    'Midnight Bakery',
+    'The Clockwork Garden',
+    'The Lighthouse Keeper',
+  ]);
+  const mine = await get(`/api/story/published?userId=${me.id}&limit=50`);
+  const published = mine.items as { id: string; title: string }[];
+  expect(published).toHaveLength(2);
+  const report = await get('/api/social/analytics?period=30d');
+  expect(report.summary.storiesPublished).toBe(published.length);
+  const ids = new Set(published.map((story) => story.id));
+  for (const top of report.topStories as { storyId: string; title: string }[]) {
+    expect(ids.has(top.storyId)).toBe(true);
+    expect(published.find((story) => story.id === top.storyId)?.title).toBe(top.title);
+  }
+  expect(ids.has(report.summary.bestPerformer.storyId)).toBe(true);
+  const milestones = await get('/api/profile/milestones');
+  expect((milestones.data ?? milestones).completed).toBe(3);
+});

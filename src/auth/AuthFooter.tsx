@@ -28,7 +28,6 @@ export function AuthFooter({ form, loading, onGuest }: Props) {
           title={guestBusy ? working : t('auth.guestPrimaryCta', 'Try it free — no account')}
           onPress={onGuest}
           disabled={loading || guestBusy}
-          accessibilityLabel={t('guest.continueAsGuest', 'Continue as Guest')}
           accessibilityHint={t('auth.continueAsGuestHint', 'No email needed. Save later.')}
           style={styles.guestWide}
         />

@@ -330,7 +330,7 @@ describe('sign-up', () => {
 describe('guest', () => {
   it('starts a guest session and opens the main tabs', async () => {
     await renderAuth();
-    await press('Continue as Guest');
+    await press('Try it free — no account');
     expect(await screen.findByText('Main tabs screen')).toBeTruthy();
     expect(screensAuth().isGuest).toBe(true);
     expect(await AsyncStorage.getItem(ACCOUNT_AUTHED_KEY)).toBeNull();
@@ -339,8 +339,8 @@ describe('guest', () => {
   it('makes one guest account for two quick presses', async () => {
     await renderAuth();
     await act(async () => {
-      press('Continue as Guest');
-      press('Continue as Guest');
+      press('Try it free — no account');
+      press('Try it free — no account');
     });
     expect(await screen.findByText('Main tabs screen')).toBeTruthy();
     await settle();
@@ -361,7 +361,7 @@ describe('guest', () => {
   ])('stays on the screen after %s', async (_name, answer, text) => {
     reply('/api/auth/guest', answer);
     await renderAuth();
-    await press('Continue as Guest');
+    await press('Try it free — no account');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screensAuth().isAuthed).toBe(false);
     expect(focusedRoute()).toBe('Auth');
@@ -469,7 +469,7 @@ describe('handing over', () => {
   it('a guest sign-in runs the pending navigation too', async () => {
     await renderAuth();
     setPendingNavigationWithTimeout(() => navigationRef.navigate('Target' as never));
-    await press('Continue as Guest');
+    await press('Try it free — no account');
     expect(await screen.findByText('Pending target screen')).toBeTruthy();
     await settle();
     expect(focusedRoute()).toBe('Target');

@@ -34,7 +34,7 @@ const convertRequests = () => suite.service.auth.fetch.requestsTo('POST', '/api/
 /** Signs in as a guest on the Auth screen, then opens Convert from the main tabs. */
 async function openConvertAsGuest() {
   await renderAuthScreens(screens, 'Auth');
-  await press('Continue as Guest');
+  await press('Try it free — no account');
   await screen.findByText('Main tabs screen');
   expect(screensAuth().isGuest).toBe(true);
   await act(async () => navigationRef.navigate('Convert' as never));

@@ -58,7 +58,7 @@ it.each([
 
 it('a guest signing in to another account from the conversion leaves the sign-in form', async () => {
   await renderKeyed();
-  await press('Continue as Guest');
+  await press('Try it free — no account');
   await mainTabsSoon();
   const guestId = screensAuth().userId;
   expect(screensAuth().isGuest).toBe(true);

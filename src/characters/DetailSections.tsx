@@ -39,38 +39,40 @@ export function VersionSection(
         ) : null}
       </Text>
       {props.revisions.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {props.revisions.map((revision) => {
-            const selected = revision.id === props.selectedId;
-            const color = selected ? palette.onPrimary : palette.onSurface;
-            return (
-              <Pressable
-                key={revision.id}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => props.onSelect(revision)}
-                style={[
-                  styles.versionChip,
-                  selected
-                    ? { backgroundColor: palette.primary, borderColor: palette.primary }
-                    : { borderColor: palette.cardBorder },
-                ]}
-              >
-                <Icon name={kindIcon(revision.kind)} size={14} color={color} />
-                <Text style={[styles.chipText, { color }]}>
-                  {fillFirst(
-                    t('characters.versionChip', 'v{{v}}'),
-                    '{{v}}',
-                    revision.version ?? '',
-                  )}
-                </Text>
-              </Pressable>
-            );
-          })}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('characters.sectionVersions', 'Version')}
+            style={styles.chips}
+          >
+            {props.revisions.map((revision) => {
+              const selected = revision.id === props.selectedId;
+              const color = selected ? palette.onPrimary : palette.onSurface;
+              return (
+                <Pressable
+                  key={revision.id}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
+                  onPress={() => props.onSelect(revision)}
+                  style={[
+                    styles.versionChip,
+                    selected
+                      ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                      : { borderColor: palette.cardBorder },
+                  ]}
+                >
+                  <Icon name={kindIcon(revision.kind)} size={14} color={color} />
+                  <Text style={[styles.chipText, { color }]}>
+                    {fillFirst(
+                      t('characters.versionChip', 'v{{v}}'),
+                      '{{v}}',
+                      revision.version ?? '',
+                    )}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
       ) : null}
     </View>
@@ -258,7 +260,7 @@ const styles = StyleSheet.create({
   hint: { ...typography.captionSmall },
   body: { ...typography.bodySmall },
   italic: { fontStyle: 'italic' },
-  chips: { gap: spacing.sm },
+  chips: { flexDirection: 'row', gap: spacing.sm },
   versionChip: {
     minHeight: 36,
     flexDirection: 'row',

@@ -83,6 +83,8 @@ describe('the detail sheet', () => {
       detailDraft: { ...EMPTY_DRAFT, name: 'Ada', kind: 'after' },
       onSelectRevision,
     });
+    expect(screen.getByRole('radio', { name: 'v2' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'v1' })).not.toBeChecked();
     await act(async () => fireEvent.press(screen.getAllByText('v2')[1]!));
     expect(onSelectRevision).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByText('v1')));

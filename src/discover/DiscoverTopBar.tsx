@@ -58,14 +58,21 @@ function FilterPanel({ filters, onRefetch }: Pick<DiscoverTopBarProps, 'filters'
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chipRow}
       >
-        {languages.map((option) => (
-          <Chip
-            key={option.key || 'all'}
-            label={option.label}
-            selected={option.key === state.language}
-            onPress={() => actions.chooseLanguage(option.key)}
-          />
-        ))}
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('library.language', 'Language')}
+          style={styles.chipGroup}
+        >
+          {languages.map((option) => (
+            <Chip
+              key={option.key || 'all'}
+              label={option.label}
+              accessibilityRole="radio"
+              selected={option.key === state.language}
+              onPress={() => actions.chooseLanguage(option.key)}
+            />
+          ))}
+        </View>
       </ScrollView>
       <Text style={[styles.panelLabel, { color: palette.muted }]}>
         {t('library.theme', 'Theme')}
@@ -200,7 +207,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   panelLabel: { fontSize: 12, fontWeight: '700' },
-  chipRow: { gap: 6 },
+  chipRow: {},
+  chipGroup: { flexDirection: 'row', gap: 6 },
   themeInput: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, height: 42 },
   panelButtons: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },

@@ -18,6 +18,7 @@ import {
   routeOptions,
 } from './AppNavigator';
 import { ROOT_STACK_ROUTES, type RootRouteName, type RootRouteSpec } from '../routes/routes';
+import { smallTouchAreas } from '../../test/touchTargets';
 
 // The session is a fake; the sign-in screens are stand-ins named like the real ones.
 jest.mock('../auth', () => {
@@ -176,7 +177,9 @@ describe('AppNavigator', () => {
   it('opens CharactersCompare without parameters from the Characters header', async () => {
     await renderNavigator();
     await go('Characters', { storyId: 's1' });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Compare characters' }));
+    const compare = await screen.findByRole('button', { name: 'Compare characters' });
+    expect(smallTouchAreas([compare], 44, { withSlop: false })).toEqual([]);
+    await fireEvent.press(compare);
     await waitFor(() => expect(currentRoute()?.name).toBe('CharactersCompare'));
     expect(currentRoute()?.params).toBeUndefined();
   });

@@ -113,7 +113,7 @@ export function withErrorBoundary<P extends object>(
 
 const styles = StyleSheet.create({
   headerRight: { paddingRight: 10 },
-  headerButton: { paddingHorizontal: 4 },
+  headerButton: { paddingHorizontal: 4, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   headerButtonText: { fontSize: 16, fontWeight: '700' },
   title: { fontSize: 17, fontWeight: '800' },
   holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

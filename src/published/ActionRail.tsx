@@ -29,7 +29,7 @@ export type ActionRailProps = {
   hasFrames: boolean;
   videoShowAll: boolean;
   shareLabel: string;
-  onLike: () => void;
+  onLike: () => unknown;
   onComments: () => void;
   onSources: () => void;
   onReport: () => void;

@@ -9,6 +9,7 @@ import { stripTTSDirectives } from '../ui/i18n/format';
 import type { PublishedFrame } from './payload';
 import { TEXT_MODE_CONTROL, type TextMode } from './viewLayout';
 import { Pressable } from '../ui';
+import { touchTargets } from '../ui/theme';
 
 export type CaptionOverlayProps = {
   textMode: TextMode;
@@ -47,11 +48,15 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
       ) : null}
       {control ? (
         <View style={styles.controlRow}>
-          <Pressable accessibilityRole="button" onPress={props.onCycleTextMode} hitSlop={8}>
-            <Text style={styles.control}>{control.glyph}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={props.onCycleTextMode} hitSlop={8}>
-            <Text style={styles.control}>{t(control.key, control.fallback)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(control.key, control.fallback)}
+            onPress={props.onCycleTextMode}
+            style={[touchTargets.line.style, styles.controlButton]}
+          >
+            <Text style={styles.control} importantForAccessibility="no" accessible={false}>
+              {`${control.glyph} ${t(control.key, control.fallback)}`}
+            </Text>
           </Pressable>
         </View>
       ) : null}
@@ -80,7 +85,8 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingTop: 10 },
   ground: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  controlRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6, marginBottom: 4 },
+  controlRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: -8 },
+  controlButton: { alignItems: 'flex-end', paddingHorizontal: 4 },
   control: { color: '#fff', fontSize: 13, fontWeight: '700' },
   caption: { color: '#fff', fontSize: 16, lineHeight: 22 },
   counter: { color: 'rgba(255,255,255,0.75)', fontSize: 12, marginTop: 6 },

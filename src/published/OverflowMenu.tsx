@@ -2,7 +2,7 @@
 // clear backdrop that closes it. Each item closes the menu first, then acts.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '../ui/i18n';
+import { useI18n, type TFunction } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { Pressable } from '../ui';
 
@@ -17,6 +17,13 @@ export type OverflowMenuItem = {
   shrink?: boolean;
   onPress: () => void;
 };
+
+/** A menu item says its on or off state in its name (a menu item carries no selected state). */
+function itemLabel(item: OverflowMenuItem, t: TFunction): string {
+  const name = item.accessibilityLabel ?? item.label;
+  if (item.selected === undefined) return name;
+  return `${name}, ${item.selected ? t('common.on', 'On') : t('common.off', 'Off')}`;
+}
 
 export function OverflowMenu({
   items,
@@ -39,13 +46,17 @@ export function OverflowMenu({
         onPress={onClose}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
-      <View style={[styles.menu, { right, bottom, width }]}>
+      <View
+        accessibilityRole="menu"
+        accessibilityLabel={t('a11y.moreActions', 'More actions')}
+        style={[styles.menu, { right, bottom, width }]}
+      >
         {items.map((item) => (
           <Pressable
             key={item.key}
             accessibilityRole="menuitem"
-            accessibilityLabel={item.accessibilityLabel ?? item.label}
-            accessibilityState={{ expanded: item.expanded, selected: item.selected }}
+            accessibilityLabel={itemLabel(item, t)}
+            accessibilityState={{ expanded: item.expanded }}
             onPress={() => {
               onClose();
               item.onPress();

@@ -137,9 +137,13 @@ describe('touch areas', () => {
     expect(smallTouchAreas([screen.getByRole('button', { name: 'Go back' })])).toEqual([]);
   });
 
-  it('shows Auto in the full information colour', async () => {
+  it('says what auto-play is, in the full information colour', async () => {
     await renderWithI18n(<PublishedHeaderRight autoPlaying onResume={jest.fn()} />);
-    const auto = StyleSheet.flatten(screen.getByText('Auto').props.style);
+    expect(screen.queryByText('Auto')).toBeNull();
+    expect(
+      screen.getByLabelText('Playing automatically: the frames move on by themselves'),
+    ).toBeTruthy();
+    const auto = StyleSheet.flatten(screen.getByText('Auto-playing').props.style);
     expect(auto.opacity ?? 1).toBe(1);
     expect(contrastRatio(auto.color, palettes.light.surface)).toBeGreaterThanOrEqual(
       MIN_CONTRAST.text,

@@ -345,8 +345,15 @@ export function PublishedHeaderRight({
   const theme = useTheme();
   if (autoPlaying) {
     return (
-      <Text numberOfLines={1} style={[styles.small, styles.right, { color: theme.info }]}>
-        {t('published.auto', 'Auto')}
+      <Text
+        numberOfLines={1}
+        accessibilityLabel={t(
+          'published.autoPlayingLabel',
+          'Playing automatically: the frames move on by themselves',
+        )}
+        style={[styles.small, styles.right, { color: theme.info }]}
+      >
+        {t('published.autoPlaying', 'Auto-playing')}
       </Text>
     );
   }

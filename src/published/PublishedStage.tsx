@@ -91,7 +91,7 @@ export type PublishedStageProps = {
   onWatchNext: (publishedStoryId: string) => void;
   onAnswerInStudio: (roundId: string) => void;
   liked: boolean;
-  onLike: () => void;
+  onLike: () => unknown;
   comments: PublishedCommentsState;
   onSendComment: () => unknown;
   onOpenCommentMenu: (comment: PublishedComment) => void;

@@ -116,7 +116,6 @@ export function FrameProgress({
               accessibilityLabel={t('a11y.jumpToFrame', 'Jump to frame {{n}}', {
                 n: String(i + 1),
               })}
-              hitSlop={{ top: 16, bottom: 16, left: 2, right: 2 }}
               onPress={() => onJump(i)}
               style={styles.segmentBox}
             >
@@ -309,7 +308,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   strip: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', gap: 3 },
-  segmentBox: { flex: 1 },
+  // Drawn thin at the foot of a box of the full touch height, so the strip stays where it is.
+  segmentBox: { flex: 1, minHeight: 44, justifyContent: 'flex-end' },
   segment: { height: 2.5, borderRadius: 2 },
   segmentOff: { backgroundColor: 'rgba(255,255,255,0.25)' },
   echo: {

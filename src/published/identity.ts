@@ -13,7 +13,9 @@ export type PublishedCanonicalIdentity = {
 export type PublishedPayloadSource = 'network' | 'cache' | string;
 
 function trimmedText(value: unknown): string {
-  return (typeof value === 'string' ? value : value == null ? '' : String(value)).trim();
+  // Only a text or a number is written out: a record has no id to read.
+  if (typeof value === 'string') return value.trim();
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 export function canonicalPublishedStoryIdFromPayload(

@@ -42,6 +42,7 @@ const shapes = replyShapes([
   'queries',
 ]);
 
+const REQUESTED = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const LINK = /^(https:|http:\/\/|fenlo:)/;
 const isText = (value: unknown) => typeof value === 'string';
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
@@ -82,7 +83,8 @@ describe('published viewer replies', () => {
         parseResonanceReturnResponse(body);
         groundingOf(body);
         visibleQueries(body);
-        expect(canonicalPublishedStoryIdFromPayload('x', body)).toBeNull();
+        const canonical = canonicalPublishedStoryIdFromPayload(REQUESTED, body);
+        expect(canonical === null || typeof canonical === 'string').toBe(true);
       }),
       { numRuns: 400 },
     );

@@ -75,7 +75,7 @@ function parseOption(value: unknown): ResonanceOption | null {
 
 export function parseResonancePublicResponse(value: unknown): ResonancePublicResponse | null {
   if (!isObject(value)) return null;
-  if (!STATUSES.includes(String(value.status))) return null;
+  if (typeof value.status !== 'string' || !STATUSES.includes(value.status)) return null;
   for (const key of ['roundId', 'expiresAt', 'myOptionId', 'answerPublishedStoryId']) {
     if (!(key in value) || !textOrNull(value[key])) return null;
   }
@@ -99,7 +99,8 @@ export function parseResonanceReturnResponse(value: unknown): ResonanceReturnRes
   if (!('fallbackPublishedStoryId' in value) || !textOrNull(value.fallbackPublishedStoryId)) {
     return null;
   }
-  if (!RELATIONSHIPS.includes(String(value.relationship))) return null;
+  if (typeof value.relationship !== 'string' || !RELATIONSHIPS.includes(value.relationship))
+    return null;
   const nonEmpty = (v: unknown) => typeof v === 'string' && v !== '';
   if (!nonEmpty(value.answerPublishedStoryId) && !nonEmpty(value.fallbackPublishedStoryId)) {
     return null;

@@ -282,3 +282,49 @@ it('sends one signal for two taps while the first is on its way', async () => {
   });
   expect(fake.requestsTo('PUT', ROUND)).toHaveLength(1);
 });
+
+it('keeps the converted reader’s round when the guest’s older read answers after it', async () => {
+  let answerGuest!: () => void;
+  fake.once(
+    'GET',
+    ROUND,
+    () =>
+      new Promise((resolve) => {
+        answerGuest = () => resolve({ json: round({ canCommit: false, myOptionId: null }) });
+      }),
+  );
+  fake.on('GET', ROUND, { json: round({ canCommit: true, myOptionId: 'o2' }) });
+  const { result, rerender, input } = mount();
+  await waitFor(() => expect(fake.requestsTo('GET', ROUND)).toHaveLength(1));
+  act(() => setFakeSession({ accessToken: 'converted', isGuest: false }));
+  rerender({ ...input, isGuest: false });
+  await waitFor(() => expect(result.current.resonance?.myOptionId).toBe('o2'));
+  await act(async () => answerGuest());
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(result.current.resonance).toMatchObject({ canCommit: true, myOptionId: 'o2' });
+});
+
+it('keeps an accepted signal’s check mark over a read that left before it', async () => {
+  fake.once('GET', ROUND, { json: round({ canCommit: true, myOptionId: null }) });
+  const { result, rerender, input } = mount({ isGuest: false });
+  await waitFor(() => expect(result.current.resonance?.canCommit).toBe(true));
+  let answerRead!: () => void;
+  fake.once(
+    'GET',
+    ROUND,
+    () =>
+      new Promise((resolve) => {
+        answerRead = () => resolve({ json: round({ canCommit: true, myOptionId: null }) });
+      }),
+  );
+  fake.on('PUT', ROUND, { json: { data: {} } });
+  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  rerender({ ...input, isGuest: false, focused: false });
+  rerender({ ...input, isGuest: false, focused: true });
+  await waitFor(() => expect(fake.requestsTo('GET', ROUND)).toHaveLength(2));
+  await act(async () => void (await result.current.sendResonanceSignal('o1', false)));
+  expect(result.current.resonance?.myOptionId).toBe('o1');
+  await act(async () => answerRead());
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(result.current.resonance?.myOptionId).toBe('o1');
+});

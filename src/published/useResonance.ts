@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useSessionScope } from '../auth';
-import { useGuardedAction } from '../platform/scope';
+import { useGuardedAction, useReadOrder } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
@@ -100,6 +100,7 @@ export function useResonance(input: UseResonanceInput) {
   // The load on focus and the one after the view record coincide when a story opens;
   // loads of one story for one reader this close together count as one.
   const lastLoadRef = useRef({ key: '', at: 0 });
+  const readOrder = useReadOrder();
   const fetchResonance = useCallback(async () => {
     const id = live.current.publishedStoryId;
     if (!id) return;
@@ -109,11 +110,17 @@ export function useResonance(input: UseResonanceInput) {
       return;
     }
     lastLoadRef.current = { key, at: now };
+    // Only the newest read of the story applies, and only for the reader who asked: a guest's
+    // read answering after the converted account's (or after an accepted signal) is dropped.
+    const ticket = readOrder.begin(id);
+    const askedBy = session.current.reader;
+    const stillAsked = () => session.current.reader === askedBy && ticket.claim();
     try {
       const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
         token: session.current.getToken(),
         params: platformQuery(live.current.nativeBuild),
       });
+      if (!stillAsked()) return;
       if (live.current.adoptedIdRef.current !== id || !reply.ok) {
         hold(null);
         return;
@@ -123,9 +130,9 @@ export function useResonance(input: UseResonanceInput) {
       hold(round);
       if (!round) await removeResonanceIntent();
     } catch {
-      hold(null);
+      if (stillAsked()) hold(null);
     }
-  }, [hold]);
+  }, [hold, readOrder]);
 
   // Another reader of the same story (a sign-in, a sign-out, a converted guest) loads the
   // round again, focused or not: a screen beneath the account conversion replays a stored
@@ -210,6 +217,8 @@ export function useResonance(input: UseResonanceInput) {
         }
         const switched = !!round.myOptionId && round.myOptionId !== optionId;
         const current = resonanceRef.current;
+        // The accepted signal is newer than any read still on its way.
+        readOrder.begin(id).claim();
         if (current) hold({ ...current, myOptionId: optionId });
         track(replay ? 'resonance_guest_intent_recovered' : 'resonance_option_selected', {
           published_story_id: id,
@@ -235,7 +244,7 @@ export function useResonance(input: UseResonanceInput) {
         setSendingOptionId(null);
       }
     },
-    [hold, t, toast],
+    [hold, readOrder, t, toast],
   );
   const sendResonanceSignal = useCallback(
     (optionId: string, replay: boolean) =>

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { touchAreaOf } from '../../test/touchTargets';
 import { ActionRail, type ActionRailProps } from './ActionRail';
 import { CaptionOverlay } from './CaptionOverlay';
 import { createFrameTapReader } from './frameTaps';
+import { OverflowMenu } from './OverflowMenu';
 import { FrameProgress } from './StageOverlays';
 import { useViewSettings, VIEW_SETTING_KEYS } from './useViewSettings';
 import { computeViewerLayout, remixInToolbar } from './viewLayout';
@@ -124,7 +126,11 @@ describe('the caption', () => {
     );
     expect(screen.getByText('The tide rose.')).toBeOnTheScreen();
     expect(screen.getByText('Frame 1 / 1')).toBeOnTheScreen();
-    expect(screen.getByText('Hide')).toBeOnTheScreen();
+    // One control for the text mode, named by its word, never by its arrow glyph.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Hide']);
+    expect(
+      touchAreaOf(screen.getByRole('button', { name: 'Hide' }), { withSlop: false }),
+    ).toMatchObject({ height: 44 });
   });
 
   it('hides the text in "hidden" mode and everything in "cinema" mode', async () => {
@@ -140,7 +146,7 @@ describe('the caption', () => {
     };
     const view = await renderWithI18n(<CaptionOverlay textMode="hidden" {...props} />);
     expect(screen.queryByText('The tide rose.')).toBeNull();
-    expect(screen.getByText('Cinema')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cinema' })).toBeOnTheScreen();
     await view.rerender(<CaptionOverlay textMode="cinema" {...props} />);
     expect(screen.queryByText('Frame 1 / 1')).toBeNull();
   });
@@ -173,6 +179,46 @@ describe('the frame progress strip', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Jump to frame 3' }));
     expect(onJump).toHaveBeenCalledWith(2);
+    // Drawn at the full touch height: the web has no hit slop to lend them.
+    for (const segment of screen.getAllByRole('button'))
+      expect(touchAreaOf(segment, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('the overflow menu', () => {
+  it('holds its items in a menu, each saying its state in its name', async () => {
+    await renderWithI18n(
+      <OverflowMenu
+        right={0}
+        bottom={0}
+        width={200}
+        onClose={noop}
+        items={[
+          {
+            key: 'sources',
+            icon: 'book-outline',
+            label: 'Sources',
+            expanded: false,
+            onPress: noop,
+          },
+          {
+            key: 'video',
+            icon: 'videocam-outline',
+            label: 'Toggle video view',
+            selected: true,
+            onPress: noop,
+          },
+        ]}
+      />,
+    );
+    const menu = screen.UNSAFE_getByProps({ accessibilityRole: 'menu' });
+    expect(menu.props.accessibilityLabel).toBe('More actions');
+    const items = within(menu).getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      'Sources',
+      'Toggle video view, On',
+    ]);
+    for (const item of items) expect(item.props.accessibilityState?.selected).toBeUndefined();
   });
 });
 

@@ -31,6 +31,8 @@ export type ChipProps = {
   tinted?: boolean;
   dense?: boolean;
   testID?: string;
+  /** "radio" for one choice of a group (the group gets "radiogroup"): it says checked or not. */
+  accessibilityRole?: 'button' | 'radio';
 };
 
 export function Chip({
@@ -44,6 +46,7 @@ export function Chip({
   tinted = false,
   dense = false,
   testID,
+  accessibilityRole = 'button',
 }: ChipProps) {
   const theme = useTheme();
   const reducedMotion = useReducedMotion();
@@ -89,10 +92,10 @@ export function Chip({
         triggerSelection();
         return onPress?.(event);
       }}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityHint={hasCount ? String(count) : undefined}
-      accessibilityState={{ selected }}
+      accessibilityState={accessibilityRole === 'radio' ? { checked: selected } : { selected }}
       style={[
         styles.chip,
         dense ? styles.dense : null,

@@ -10,6 +10,7 @@ import type { PreviewState } from '../state';
 import { isShowcaseUser } from '../accounts';
 import { addNode, createStory } from '../stories';
 import { hasSocialPosts, linkedAccountsOf } from './exports';
+import { publicationsOfUser } from '../showcaseContent';
 
 // What the paid creator actions cost, as their replies tell: each is charged that.
 /** A Constellation analysis, as its plan tells. */
@@ -287,6 +288,18 @@ function analytics(ctx: ApiContext) {
   const scale = days / 30;
   const views = Math.round(18400 * scale);
   const now = Date.now();
+  // The report ranks the stories the account has out, under their own ids and titles.
+  const published = publicationsOfUser(state, userId);
+  const SAMPLE_RANKS = [
+    { platform: 'tiktok', views: 5300, likes: 410, engagementRate: 7.7, score: 84 },
+    { platform: 'youtube', views: 2100, likes: 150, engagementRate: 5.1, score: 52 },
+  ];
+  const topStories = published.slice(0, SAMPLE_RANKS.length).map((publication, i) => ({
+    storyId: publication.id,
+    title: publication.title,
+    ...SAMPLE_RANKS[i]!,
+  }));
+  const best = topStories[0];
   return {
     status: 200,
     payload: {
@@ -295,17 +308,19 @@ function analytics(ctx: ApiContext) {
         totalLikes: Math.round(1320 * scale),
         avgEngagementRate: 6.4,
         totalPosts: Math.max(1, Math.round(9 * scale)),
-        storiesPublished: Math.max(1, Math.round(6 * scale)),
+        storiesPublished: published.length,
         totalComments: Math.round(210 * scale),
         totalShares: Math.round(95 * scale),
         totalSaves: Math.round(60 * scale),
-        bestPerformer: {
-          storyId: 'preview-published-1',
-          title: 'The Lighthouse Keeper',
-          platform: 'tiktok',
-          views: 5300,
-          score: 84,
-        },
+        bestPerformer: best
+          ? {
+              storyId: best.storyId,
+              title: best.title,
+              platform: best.platform,
+              views: best.views,
+              score: best.score,
+            }
+          : null,
       },
       summaryPrev: {
         totalViews: Math.round(views * 0.8),
@@ -314,26 +329,7 @@ function analytics(ctx: ApiContext) {
         totalPosts: Math.max(1, Math.round(7 * scale)),
         storiesPublished: Math.max(1, Math.round(5 * scale)),
       },
-      topStories: [
-        {
-          storyId: 'preview-published-1',
-          platform: 'tiktok',
-          title: 'The Lighthouse Keeper',
-          views: 5300,
-          likes: 410,
-          engagementRate: 7.7,
-          score: 84,
-        },
-        {
-          storyId: 'preview-published-2',
-          platform: 'youtube',
-          title: 'Midnight Bakery',
-          views: 2100,
-          likes: 150,
-          engagementRate: 5.1,
-          score: 52,
-        },
-      ],
+      topStories,
       byPlatform: [
         {
           platform: 'tiktok',

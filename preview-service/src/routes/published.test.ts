@@ -5,6 +5,8 @@
 // them: pages with cursors, sorts and filters, the showcase's video, likes, views, comments,
 // follows, shares, the viewer's side reads and the remix prefill.
 import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { SHOWCASE_ACCOUNTS } from '../config';
+import { SHOWCASE_STORIES } from '../showcaseContent';
 import { SHOWCASE_SIZE } from './published';
 
 const ctx = serviceForThisFile();
@@ -29,7 +31,10 @@ describe('the feed', () => {
       pages += 1;
     } while (cursor);
     expect(pages).toBe(3);
-    expect(new Set(seen).size).toBe(SHOWCASE_SIZE);
+    // The demo feed, and what the showcase accounts published of their own sample stories.
+    const ownSamples =
+      SHOWCASE_STORIES.filter((story) => story.publish).length * SHOWCASE_ACCOUNTS.length;
+    expect(new Set(seen).size).toBe(SHOWCASE_SIZE + ownSamples);
 
     const first = (await get('/api/story/published?sort=for_you&limit=3')).json.items;
     expect(first[0]).toEqual({

@@ -40,6 +40,25 @@ function jobsOf(state: PreviewState): Map<string, VideofyJob> {
 
 const isDone = (job: VideofyJob) => job.polls >= DONE_AT_POLL;
 
+/** A clip that has already finished, for the sample content of a showcase account. */
+export function seedFinishedClip(
+  state: PreviewState,
+  init: { userId: string; storyId: string; nodeId: string },
+): void {
+  const at = state.stamp();
+  const job: VideofyJob = {
+    id: state.newId(),
+    ...init,
+    model: 'seedance-1-lite',
+    durationSec: 5,
+    polls: DONE_AT_POLL,
+    createdAt: at,
+    doneAt: at,
+    selected: true,
+  };
+  jobsOf(state).set(job.id, job);
+}
+
 /** When the user's first clip was done, or null while none is. */
 export function firstVideofyDoneAt(state: PreviewState, userId: string): string | null {
   const done = [...jobsOf(state).values()]

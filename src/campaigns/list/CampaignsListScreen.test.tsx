@@ -287,3 +287,16 @@ describe('the header', () => {
     expect(await screen.findByText('menu')).toBeTruthy();
   });
 });
+
+it('names a stat by its count: one Episode, two Episodes', async () => {
+  api.fake.on('GET', '/api/campaigns', {
+    json: { campaigns: [row('a', { episode_count: 1 }), row('b', { episode_count: 2 })] },
+  });
+  await renderList();
+  await screen.findAllByRole('button', { name: /^Open Saga/ });
+  const cardA = screen.getByRole('button', { name: /^Open Saga a/ });
+  const cardB = screen.getByRole('button', { name: /^Open Saga b/ });
+  expect(within(cardAround(cardA)).getByText('Episode')).toBeTruthy();
+  expect(within(cardAround(cardA)).queryByText('Episodes')).toBeNull();
+  expect(within(cardAround(cardB)).getByText('Episodes')).toBeTruthy();
+});

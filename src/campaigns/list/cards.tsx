@@ -168,7 +168,9 @@ export function CampaignCard({
         {badges.length ? <View style={styles.badges}>{badges}</View> : null}
         <View style={styles.stats}>
           <StatCell
-            label={t('campaigns.card.episodes', 'Episodes')}
+            label={t('campaigns.card.episodes', 'Episodes', {
+              count: campaign.episode_count ?? 0,
+            })}
             value={String(campaign.episode_count ?? 0)}
             palette={palette}
           />
@@ -258,7 +260,7 @@ export function LobbyCard({
           palette={palette}
         />
         <StatCell
-          label={t('campaigns.card.episodes', 'Episodes')}
+          label={t('campaigns.card.episodes', 'Episodes', { count: lobby.episode_count ?? 0 })}
           value={String(lobby.episode_count ?? 0)}
           palette={palette}
         />

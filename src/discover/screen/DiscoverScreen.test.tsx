@@ -460,6 +460,23 @@ it('narrows the feed from the top bar and the genre rail', async () => {
   expect(screen.queryByText('SPOTLIGHT')).toBeNull();
 });
 
+it('says which language chip is chosen, and moves the choice with a press', async () => {
+  service.stories.trending = feedStories(2);
+  await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'trending' }));
+  await renderDiscover();
+  await fireEvent.press(screen.getAllByLabelText('Filters')[0]!);
+  const chip = (name: string) => screen.getByRole('radio', { name });
+  expect(chip('English')).toBeChecked();
+  expect(chip('Français')).not.toBeChecked();
+  await fireEvent.press(chip('Français'));
+  await flush();
+  expect(chip('Français')).toBeChecked();
+  expect(chip('English')).not.toBeChecked();
+  expect(Object.fromEntries(query(service.feedRequests().length - 1))).toMatchObject({
+    language: 'fr',
+  });
+});
+
 it('holds at most eight pages: the ninth drops the first, and a refetch starts from the held one', async () => {
   service.pageSize = 2;
   service.stories.new = feedStories(30);

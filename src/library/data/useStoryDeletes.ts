@@ -1,9 +1,11 @@
 // Delete and bulk delete with a 5000 ms undo window, and duplicate. A delete takes the rows out
-// of every cached list of the user at once and is sent when the window ends or the screen goes.
+// of every cached list of the user at once and is sent when the window ends or the screen goes;
+// until it is undone or its request has settled, its ids are held out of every read of the list
+// (`pendingIds`), so a reload in between does not bring them back.
 // The window opens when the delete's toast comes on screen, not when it is queued behind other
 // toasts, so its "Undo" works for as long as it shows.
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -22,6 +24,8 @@ export const DELETE_TOAST_WAIT_LIMIT_MS = 60_000;
 type Snapshot = [QueryKey, LibraryPagedData | undefined][];
 type Pending = { timer: ReturnType<typeof setTimeout>; commit: () => void };
 type PendingBulk = Pending & { ids: readonly string[] };
+
+const NO_IDS: ReadonlySet<string> = new Set();
 
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id) => b.includes(id));
@@ -43,6 +47,29 @@ export function useStoryDeletes(input: {
   });
   const pendingDeletes = useRef(new Map<string, Pending>());
   const pendingBulk = useRef<PendingBulk | null>(null);
+  const [pendingIds, setPendingIds] = useState<ReadonlySet<string>>(NO_IDS);
+
+  const holdOut = useCallback((ids: readonly string[]) => {
+    setPendingIds((current) => new Set([...current, ...ids]));
+  }, []);
+  const letIn = useCallback((ids: readonly string[]) => {
+    setPendingIds((current) => {
+      if (!ids.some((id) => current.has(id))) return current;
+      const next = new Set(current);
+      for (const id of ids) next.delete(id);
+      return next.size === 0 ? NO_IDS : next;
+    });
+  }, []);
+
+  const dropFromCache = useCallback(
+    (ids: readonly string[]) => {
+      const key = libraryQueryUserKey(latest.current.userId);
+      queryClient.setQueriesData<LibraryPagedData>({ queryKey: key }, (data) =>
+        dropStoriesFromLibraryPages(data, [...ids]),
+      );
+    },
+    [queryClient],
+  );
 
   /** Takes the stories out of every cached list of the user; gives back what was there. */
   const removeOptimistically = useCallback(
@@ -50,12 +77,11 @@ export function useStoryDeletes(input: {
       latest.current.onOptimisticRemoval?.();
       const key = libraryQueryUserKey(latest.current.userId);
       const snapshot = queryClient.getQueriesData<LibraryPagedData>({ queryKey: key });
-      queryClient.setQueriesData<LibraryPagedData>({ queryKey: key }, (data) =>
-        dropStoriesFromLibraryPages(data, ids),
-      );
+      holdOut(ids);
+      dropFromCache(ids);
       return snapshot;
     },
-    [queryClient],
+    [queryClient, holdOut, dropFromCache],
   );
 
   /** Puts back only the given stories, so deletes of other stories stay in force. */
@@ -67,8 +93,18 @@ export function useStoryDeletes(input: {
           reinsertStoriesIntoPages(current, data, ids),
         );
       }
+      letIn(ids);
     },
-    [queryClient],
+    [queryClient, letIn],
+  );
+
+  /** A delete the service took: a read that answered meanwhile may still hold the rows. */
+  const settleDeleted = useCallback(
+    (ids: string[]) => {
+      dropFromCache(ids);
+      letIn(ids);
+    },
+    [dropFromCache, letIn],
   );
 
   const deleteStory = useCallback(
@@ -81,10 +117,12 @@ export function useStoryDeletes(input: {
       const toastId = `delete-undo-${storyId}`;
       const send = async () => {
         const { t: tNow, toast: toastNow, invalidateLibrary } = latest.current;
+        let deleted = false;
         try {
           const reply = await sendStoryDelete(accessToken, storyId);
           if (reply.ok) {
             recordNonFatal('story.delete.committed', { storyId });
+            deleted = true;
           } else {
             restore(snapshot, [storyId]);
             toastNow.error(presentApiError(reply.body ?? {}, tNow).message);
@@ -94,6 +132,7 @@ export function useStoryDeletes(input: {
           toastNow.error(tNow('toast.deleteError', "Couldn't delete story. Please try again."));
         } finally {
           await invalidateLibrary();
+          if (deleted) settleDeleted([storyId]);
         }
       };
       const commit = () => {
@@ -133,7 +172,7 @@ export function useStoryDeletes(input: {
         onShow: openWindow,
       });
     },
-    [removeOptimistically, restore],
+    [removeOptimistically, restore, settleDeleted],
   );
 
   const confirmDeleteStory = useCallback(
@@ -158,10 +197,12 @@ export function useStoryDeletes(input: {
       clearSelection();
       const send = async () => {
         const { t: tNow, toast: toastNow, invalidateLibrary } = latest.current;
+        let deleted = false;
         try {
           const reply = await sendBulkDelete(accessToken, ids);
           if (!reply.ok) throw new Error(`Bulk delete failed: ${reply.status}`);
           recordNonFatal('story.bulk-delete.committed', { count });
+          deleted = true;
         } catch {
           restore(snapshot, ids);
           toastNow.error(
@@ -169,6 +210,7 @@ export function useStoryDeletes(input: {
           );
         } finally {
           await invalidateLibrary();
+          if (deleted) settleDeleted(ids);
         }
       };
       const commit = () => {
@@ -208,7 +250,7 @@ export function useStoryDeletes(input: {
         onShow: openWindow,
       });
     },
-    [removeOptimistically, restore],
+    [removeOptimistically, restore, settleDeleted],
   );
 
   const duplicateStory = useCallback(async (storyId: string) => {
@@ -240,5 +282,5 @@ export function useStoryDeletes(input: {
     };
   }, []);
 
-  return { deleteStory, confirmDeleteStory, bulkDelete, duplicateStory };
+  return { deleteStory, confirmDeleteStory, bulkDelete, duplicateStory, pendingIds };
 }

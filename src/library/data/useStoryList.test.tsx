@@ -297,6 +297,40 @@ describe('delete with undo', () => {
     act(() => dismissNotificationToast());
   });
 
+  it.each(['row', 'bulk'])(
+    'keeps a waiting %s delete out of a reload that another delete brought, until it is undone',
+    async (kind) => {
+      replies.delete = (request) => {
+        const { storyId } = request.json as { storyId: string };
+        library = library.filter((row) => row.id !== storyId);
+        return { json: { ok: true } };
+      };
+      const { result } = await mount({ toast: useToast() }, true);
+      act(() => result.current.deleteStory('s1'));
+      await settle(500);
+      act(() => {
+        if (kind === 'row') result.current.deleteStory('s2');
+        else {
+          result.current.setSelectMode(true);
+          result.current.getSelectToggle('s2')();
+        }
+      });
+      if (kind === 'bulk') act(() => result.current.confirmBulkDelete());
+      // s1's window ends: its delete goes out and the list is read again, s2 still on the server.
+      await settle(6000);
+      expect(deleteRequests().map((r) => r.json)).toEqual([{ storyId: 's1' }]);
+      expect(fake.requestsTo('GET', '/api/stories').length).toBeGreaterThan(1);
+      expect(screen.getByText('Undo')).toBeTruthy();
+      expect(ids(result.current.stories)).toEqual(['s3']);
+      await act(async () => {
+        fireEvent.press(screen.getByText('Undo'));
+      });
+      await settle(0);
+      expect(ids(result.current.stories)).toEqual(['s2', 's3']);
+      act(() => dismissNotificationToast());
+    },
+  );
+
   it("opens a bulk delete's undo window when its toast shows", async () => {
     const { result } = await mount({ toast: useToast() }, true);
     act(() => result.current.deleteStory('s1'));

@@ -99,6 +99,43 @@ export function useStoryList(input: UseStoryListInput) {
   const [refreshing, setRefreshing] = useState(false);
   const [parentScrollEnabled, setParentScrollEnabled] = useState(true);
 
+  // One refetch of a list that turns up empty for a user who had stories.
+  const [recheck, setRecheck] = useState({ userId, hadStories: false, started: false, count: 0 });
+
+  const invalidateLibrary = useCallback(
+    async (options: { includePrimary?: boolean } = {}) => {
+      await Promise.all([
+        options.includePrimary === false
+          ? Promise.resolve()
+          : queryClient.invalidateQueries(
+              { queryKey: libraryQueryUserKey(userId) },
+              LIBRARY_PRIMARY_REFETCH_POLICY,
+            ),
+        queryClient.invalidateQueries({ queryKey: libraryDistributionQueueQueryKey(userId) }),
+        queryClient.invalidateQueries({ queryKey: seriesShelvesQueryPrefix(userId) }),
+      ]);
+    },
+    [queryClient, userId],
+  );
+
+  const clearSelection = useCallback(() => {
+    setSelectedIds(new Set());
+    setSelectMode(false);
+  }, []);
+  // A list that the user's own deletes emptied is not a suspicious one.
+  const onOptimisticRemoval = useCallback(
+    () => setRecheck((r) => ({ ...r, hadStories: false })),
+    [setRecheck],
+  );
+  const deletes = useStoryDeletes({
+    accessToken,
+    userId,
+    t,
+    toast,
+    invalidateLibrary,
+    clearSelection,
+    onOptimisticRemoval,
+  });
   const libraryQuery = useLibrary({
     query: debouncedQuery,
     filter,
@@ -107,7 +144,12 @@ export function useStoryList(input: UseStoryListInput) {
     enabled: isAuthed,
   });
   const { data, isSuccess, isPlaceholderData, isFetching, refetch } = libraryQuery;
-  const stories = useMemo(() => flattenLibraryPages(data), [data]);
+  // A story whose delete waits for its undo window (or its request) stays out of every read.
+  const { pendingIds } = deletes;
+  const stories = useMemo(() => {
+    const all = flattenLibraryPages(data);
+    return pendingIds.size === 0 ? all : all.filter((row) => !pendingIds.has(idText(row.id)));
+  }, [data, pendingIds]);
   const storiesResolved = isSuccess && !isPlaceholderData;
   const pageCount = data?.pages.length ?? 0;
 
@@ -132,8 +174,6 @@ export function useStoryList(input: UseStoryListInput) {
     };
   }, [isAuthed]);
 
-  // One refetch of a list that turns up empty for a user who had stories.
-  const [recheck, setRecheck] = useState({ userId, hadStories: false, started: false, count: 0 });
   if (recheck.userId !== userId) {
     setRecheck({ userId, hadStories: false, started: false, count: recheck.count });
   } else if (stories.length > 0 && (!recheck.hadStories || recheck.started)) {
@@ -182,7 +222,14 @@ export function useStoryList(input: UseStoryListInput) {
     enabled: canLoadLibrarySupplements(isAuthed, primaryStoriesPainted) && unfiltered,
     excludeCoverStoryIds: inProgressStoryIds,
   });
-  const shelfStories = shelves.data?.stories;
+  const servedShelfStories = shelves.data?.stories;
+  const shelfStories = useMemo(
+    () =>
+      servedShelfStories && pendingIds.size > 0
+        ? servedShelfStories.filter((row) => !pendingIds.has(idText(row.id)))
+        : servedShelfStories,
+    [servedShelfStories, pendingIds],
+  );
   const seriesGroups = useMemo(() => {
     const merged = unfiltered ? mergeLibrarySeriesProjection(stories, shelfStories) : stories;
     return groupIntoSeries(merged).series;
@@ -198,22 +245,6 @@ export function useStoryList(input: UseStoryListInput) {
   const tree = useStoryTree({ userId, stories, pageCount, t });
   const enrichment = useStoryEnrichment({ stories, accessToken, tree });
   const { publishedByStory } = enrichment;
-
-  const invalidateLibrary = useCallback(
-    async (options: { includePrimary?: boolean } = {}) => {
-      await Promise.all([
-        options.includePrimary === false
-          ? Promise.resolve()
-          : queryClient.invalidateQueries(
-              { queryKey: libraryQueryUserKey(userId) },
-              LIBRARY_PRIMARY_REFETCH_POLICY,
-            ),
-        queryClient.invalidateQueries({ queryKey: libraryDistributionQueueQueryKey(userId) }),
-        queryClient.invalidateQueries({ queryKey: seriesShelvesQueryPrefix(userId) }),
-      ]);
-    },
-    [queryClient, userId],
-  );
 
   const flatItems = useMemo(() => buildFlatItems(stories), [stories]);
   const scopedItems = useMemo(
@@ -243,24 +274,6 @@ export function useStoryList(input: UseStoryListInput) {
     [visibleItems, seriesEpisodeIds],
   );
 
-  const clearSelection = useCallback(() => {
-    setSelectedIds(new Set());
-    setSelectMode(false);
-  }, []);
-  // A list that the user's own deletes emptied is not a suspicious one.
-  const onOptimisticRemoval = useCallback(
-    () => setRecheck((r) => ({ ...r, hadStories: false })),
-    [setRecheck],
-  );
-  const deletes = useStoryDeletes({
-    accessToken,
-    userId,
-    t,
-    toast,
-    invalidateLibrary,
-    clearSelection,
-    onOptimisticRemoval,
-  });
   const selectedRef = useLatestRef(selectedIds);
   const { bulkDelete } = deletes;
   const confirmBulkDelete = useCallback(

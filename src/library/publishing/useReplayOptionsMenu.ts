@@ -1,6 +1,6 @@
 // The story options menu of the Library: replay from the start, a branch point or the end,
-// the cast, export and quick save, the export options, duplicate, publishing, social media,
-// report and delete. It also offers the branch frames of a partial export.
+// the cast, export and quick save, the export options, duplicate, publishing, social media
+// and delete. It also offers the branch frames of a partial export.
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 
 import type { LibraryStory } from '../data/types';
@@ -120,6 +120,11 @@ export function useReplayOptionsMenu(input: UseReplayOptionsMenuInput) {
       if (!story) return;
       track('viewer_replay_tapped', { story_id: storyId, ...(surface ? { surface } : {}) });
       const points = current.branchPointsByStory[storyId] ?? [];
+      // A story without a branch publishes as the story; "/branch" would name nothing.
+      const publishLabel =
+        points.length > 0
+          ? t('replay.publish', 'Publish this story/branch')
+          : t('replay.publishStory', 'Publish this story');
       const title = typeof story.title === 'string' ? story.title : '';
       const published = current.publishedByStory[storyId] === true;
       current.setReplayStoryTitle(title);
@@ -274,7 +279,7 @@ export function useReplayOptionsMenu(input: UseReplayOptionsMenuInput) {
           : [
               story.is_uncensored === true
                 ? {
-                    label: t('replay.publish', 'Publish this story/branch'),
+                    label: publishLabel,
                     icon: '🌐',
                     ionicon: 'globe-outline',
                     iconColor: '#22c55e',
@@ -285,7 +290,7 @@ export function useReplayOptionsMenu(input: UseReplayOptionsMenuInput) {
                     ),
                   }
                 : {
-                    label: t('replay.publish', 'Publish this story/branch'),
+                    label: publishLabel,
                     icon: '🌐',
                     ionicon: 'globe-outline',
                     iconColor: '#22c55e',
@@ -307,15 +312,8 @@ export function useReplayOptionsMenu(input: UseReplayOptionsMenuInput) {
             (now.setSocialPublishOpen as (open: boolean) => void)(true);
           },
         },
+        // Every story of the Library is the person's own: there is nothing of theirs to report.
         header('replay.section.danger', 'Danger zone'),
-        {
-          label: t('replay.report', 'Report this story'),
-          icon: '🚩',
-          ionicon: 'flag-outline',
-          iconColor: '#ef4444',
-          hint: t('replay.hint.report', 'Flag for content policy review'),
-          handler: () => latest.current.openReportStory(storyId),
-        },
         {
           label: t('replay.delete', 'Delete story'),
           icon: '🗑️',

@@ -35,3 +35,14 @@ it('keeps the Advanced card open across closing and reopening the export options
   await openExportOptions();
   expect(screen.getByText('Prefer video when available')).toBeTruthy();
 });
+
+it('offers to publish a story without a branch as the story, and never to report one’s own', async () => {
+  bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+  await renderLibrary(bed);
+  await fireEvent.press(screen.getAllByLabelText('Story options')[0]!);
+  await settleLibrary();
+  expect(screen.getByText('Publish this story')).toBeTruthy();
+  expect(screen.queryByText('Publish this story/branch')).toBeNull();
+  expect(screen.queryByText('Report this story')).toBeNull();
+  expect(screen.getByText('Delete story')).toBeTruthy();
+});

@@ -5,6 +5,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { story } from '../../../test/libraryHarness';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import {
   renderLibrary,
   routeNow,
@@ -144,6 +145,12 @@ describe('the videofy hint', () => {
       name: 'Viewer',
       params: { storyId: 's3', mode: 'replay', videofyAutostart: 'library_hint' },
     });
+  });
+
+  it('draws its Dismiss at the full touch size', async () => {
+    await renderLibrary(bed);
+    const dismiss = screen.getByLabelText('Dismiss');
+    expect(smallTouchAreas([dismiss], 44, { withSlop: false })).toEqual([]);
   });
 
   it('stays away for a week once dismissed', async () => {

@@ -1,6 +1,7 @@
 // The Library's story list: grid and list, opening a story, series shelves, the empty and
 // error states, selection with its bulk actions, and the refresh when the tab is shown again.
 import { act, fireEvent, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { BackHandler } from 'react-native';
 
 import { story } from '../../../test/libraryHarness';
@@ -34,8 +35,15 @@ describe('the story list', () => {
     ];
     await renderLibrary(bed);
     expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
-    // Only the filter chips say so in the grid.
+    // Only the filter chips say so in the grid, each saying whether it is the one chosen.
     expect(screen.getAllByText('Original')).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Copied' }));
+    await settleLibrary();
+    expect(screen.getByRole('radio', { name: 'Copied' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'All' }));
+    await settleLibrary();
 
     await fireEvent.press(screen.getByLabelText('List view'));
     await settleLibrary();
@@ -190,5 +198,40 @@ describe('returning to the tab', () => {
     expect(
       (globalThis as { __suppressNextLibraryRefresh?: boolean }).__suppressNextLibraryRefresh,
     ).toBe(false);
+  });
+});
+
+describe('the scroll-to-top button', () => {
+  it('shows past the divider, but not while the notices below the stories pass beneath it', async () => {
+    bed.server.stories = [story('s1'), story('s2'), story('s3')];
+    await renderLibrary(bed);
+    const layout = (testID: string, y: number, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 390, height } },
+      });
+    layout('library-stories-divider', 600, 1);
+    layout('library-list-footer', 1704, 200);
+    const scrollTo = async (y: number) => {
+      await fireEvent.scroll(screen.UNSAFE_getByType(FlashList), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      await settleLibrary(250);
+    };
+    const fab = () => screen.queryByLabelText('Scroll to top');
+
+    await scrollTo(700);
+    expect(fab()).toBeTruthy();
+    // The footer's notices cross the bottom band where the button sits.
+    await scrollTo(1100);
+    expect(fab()).toBeNull();
+    // Scrolled to the end, they sit above it.
+    await scrollTo(1200);
+    expect(fab()).toBeTruthy();
+    await scrollTo(100);
+    expect(fab()).toBeNull();
   });
 });

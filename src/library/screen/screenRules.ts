@@ -226,6 +226,32 @@ export const VIDEOFY_HINT_COOLDOWN_MS = 604_800_000;
 /** How long a closed guest-save sheet stays away. */
 export const GUEST_SAVE_SUPPRESS_MS = 86_400_000;
 
+/** The scroll-to-top button's square and its distance from the bottom edge (above the inset). */
+export const SCROLL_TOP_FAB_SIZE = 48;
+export const SCROLL_TOP_FAB_GAP = 16;
+
+/**
+ * Whether the footer's notices (below the stories, above the list's bottom padding) cross the
+ * band at the bottom of the list where the scroll-to-top button sits, so the button would lie
+ * over one of their controls. A footer that is not laid out crosses nothing.
+ */
+export function footerUnderScrollTopFab(input: {
+  contentHeight: number;
+  viewportHeight: number;
+  offset: number;
+  footerHeight: number;
+  bottomPadding: number;
+  bottomInset: number;
+}): boolean {
+  const { contentHeight, viewportHeight, offset, footerHeight, bottomPadding, bottomInset } = input;
+  if (!(footerHeight > 0) || !(contentHeight > 0) || !(viewportHeight > 0)) return false;
+  const footerBottom = contentHeight - bottomPadding - offset;
+  const footerTop = footerBottom - footerHeight;
+  const bandBottom = viewportHeight - bottomInset - SCROLL_TOP_FAB_GAP;
+  const bandTop = bandBottom - SCROLL_TOP_FAB_SIZE;
+  return footerTop < bandBottom && footerBottom > bandTop;
+}
+
 /** Whether the list is scrolled past the divider above "Your stories" (not before it is laid out). */
 export function isPastDivider(dividerOffset: number, scrollY: number): boolean {
   return dividerOffset > 0 && scrollY > dividerOffset - 8;

@@ -641,7 +641,7 @@ export function PublishedViewerScreen() {
         )
       }
       liked={likes.liked}
-      onLike={() => void likes.toggleLike()}
+      onLike={() => likes.toggleLike()}
       comments={comments}
       onSendComment={() => onSendComment()}
       onOpenCommentMenu={openCommentMenu}

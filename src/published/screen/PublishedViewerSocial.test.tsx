@@ -49,6 +49,24 @@ describe('likes', () => {
     expect(screen.getByRole('button', { name: 'Like, 0' })).toBeOnTheScreen();
   });
 
+  it('likes once for a double tap while the like is on its way, and ends liked', async () => {
+    await signIn();
+    await open({ likes: 0 });
+    let answer!: () => void;
+    service.on(
+      'POST',
+      LIKE,
+      () => new Promise((resolve) => (answer = () => resolve({ json: { ok: true } }))),
+    );
+    press('Like, 0');
+    fireEvent.press(screen.getByRole('button', { name: /^(Un)?[Ll]ike, \d$/ }));
+    await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
+    await act(async () => answer());
+    expect(requests('POST', LIKE)).toHaveLength(1);
+    expect(requests('DELETE', LIKE)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+  });
+
   it('sends a guest to create an account instead of liking', async () => {
     await signIn({ isGuest: true, userId: 'guest-1' });
     await open();

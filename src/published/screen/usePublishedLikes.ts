@@ -3,6 +3,7 @@
 // create an account instead.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
@@ -79,7 +80,7 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
     }
   }, [setLikedBoth]);
 
-  const toggleLike = useCallback(async () => {
+  const toggleOnce = useCallback(async () => {
     const { activeId, accessToken, isGuest, setMeta, goConvertForLike } = live.current;
     if (!activeId) return;
     if (isGuest || !accessToken) {
@@ -125,6 +126,10 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
     triggerError();
     toast.error(t('published.likeFailed', "Couldn't update like. Please try again."));
   }, [setLikedBoth, t, toast]);
+  // One like or unlike at a time: a second tap while the first is on its way is the same one,
+  // so a double tap neither sends both nor ends where it began.
+  const { run: runOnce } = useGuardedAction();
+  const toggleLike = useCallback(() => runOnce(toggleOnce, 'like'), [runOnce, toggleOnce]);
 
   return { liked, likedRef, checkLiked, toggleLike };
 }

@@ -81,10 +81,11 @@ export function CreateWorldCard({ onCreate }: { onCreate: () => void }) {
   const palette = useTheme();
   const { t } = useI18n();
   const title = t('worlds.list.createHeroTitle', 'Create your own world');
+  const cta = t('worlds.list.createHeroCta', 'Start with AI helper');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title}, ${cta}`}
       onPress={onCreate}
       style={[
         styles.card,
@@ -103,9 +104,7 @@ export function CreateWorldCard({ onCreate }: { onCreate: () => void }) {
         )}
       </Text>
       <View style={[styles.cta, { backgroundColor: palette.primary }]}>
-        <Text style={[styles.ctaText, { color: palette.onPrimary }]}>
-          {t('worlds.list.createHeroCta', 'Start with AI helper')}
-        </Text>
+        <Text style={[styles.ctaText, { color: palette.onPrimary }]}>{cta}</Text>
         <Icon name="arrow-forward" size={16} color={palette.onPrimary} />
       </View>
     </Pressable>

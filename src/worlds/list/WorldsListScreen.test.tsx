@@ -128,7 +128,9 @@ describe('WorldsListScreen', () => {
     suite.fake.on('GET', '/api/worlds', { status: 500, json: {} });
     await renderWorlds('WorldsList', WorldsListScreen);
     expect(await screen.findByText(/No worlds yet/)).toBeOnTheScreen();
-    await press(screen.getByRole('button', { name: 'Create your own world' }));
+    await press(
+      screen.getByRole('button', { name: 'Create your own world, Start with AI helper' }),
+    );
     expect(currentRoute().name).toBe('CreateWorld');
   });
 

@@ -82,7 +82,7 @@ export function HeroHeader({ ctx }: { ctx: HomeContext }) {
       <View style={styles.row}>
         <StatPill
           palette={palette}
-          label={t('campaigns.card.episodes', 'Episodes')}
+          label={t('campaigns.card.episodes', 'Episodes', { count: bundle.episodes.length })}
           value={String(bundle.episodes.length)}
         />
         <StatPill

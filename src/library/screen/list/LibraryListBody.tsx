@@ -18,7 +18,7 @@ import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibraryStoryList } from '../../LibraryStoryList';
 import type { LibraryListItem } from '../../data/types';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
-import { isPastDivider } from '../screenRules';
+import { footerUnderScrollTopFab, isPastDivider } from '../screenRules';
 import type { LibrarySections } from '../sections';
 import { LibraryListHeader } from './LibraryListHeader';
 import { LibraryEmptyArea, LibraryListFooter } from './LibraryListStates';
@@ -34,6 +34,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
   const { storyList, palette, t, navigation, reduceMotion } = shell;
   const { renderItem } = useLibraryRows(shell, own);
   const dividerOffset = useRef(0);
+  const footerHeight = useRef(0);
   const past = useRef(false);
 
   const onDividerLayout = useCallback((event: LayoutChangeEvent) => {
@@ -42,12 +43,30 @@ export function LibraryListBody(props: LibraryListBodyProps) {
     if (Math.abs(y - dividerOffset.current) > 1) dividerOffset.current = y;
   }, []);
 
+  const bottomInsetRef = useLatestRef(shell.insets.bottom);
+  const footerNoticesRef = useLatestRef(focus.presentation.supportPlacement === 'footer');
+  const onFooterLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = event?.nativeEvent?.layout?.height;
+    footerHeight.current = typeof height === 'number' && Number.isFinite(height) ? height : 0;
+  }, []);
+
   const { handleScroll } = storyList;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       handleScroll();
-      const y = event?.nativeEvent?.contentOffset?.y ?? 0;
-      const next = isPastDivider(dividerOffset.current, y);
+      const native = event?.nativeEvent;
+      const y = native?.contentOffset?.y ?? 0;
+      // The button shows past the divider, except while the footer's notices pass beneath it.
+      const next =
+        isPastDivider(dividerOffset.current, y) &&
+        !footerUnderScrollTopFab({
+          contentHeight: native?.contentSize?.height ?? 0,
+          viewportHeight: native?.layoutMeasurement?.height ?? 0,
+          offset: y,
+          footerHeight: footerNoticesRef.current ? footerHeight.current : 0,
+          bottomPadding: LIST_BOTTOM_PADDING,
+          bottomInset: bottomInsetRef.current,
+        });
       if (next === past.current) return;
       past.current = next;
       onPastDividerChange(next);
@@ -59,7 +78,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
           useNativeDriver: true,
         }).start();
     },
-    [handleScroll, onPastDividerChange, reduceMotion, fade],
+    [handleScroll, onPastDividerChange, reduceMotion, fade, bottomInsetRef, footerNoticesRef],
   );
 
   const { onViewableItemsChanged } = storyList;
@@ -172,6 +191,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
             support={footerSupport}
             palette={palette}
             t={t}
+            onLayout={footerSupport ? onFooterLayout : undefined}
           />
         }
       />
@@ -179,7 +199,10 @@ export function LibraryListBody(props: LibraryListBodyProps) {
   );
 }
 
+/** Room below the last row, so the end of the list can scroll clear of the floating button. */
+const LIST_BOTTOM_PADDING = 96;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 96 },
+  content: { paddingHorizontal: 16, paddingBottom: LIST_BOTTOM_PADDING },
 });

@@ -170,19 +170,22 @@ export function LibraryListControls({ storyList, stacked, palette, t }: LibraryL
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          {chips.map((chip) => (
-            <Chip
-              key={chip.key}
-              label={chip.label}
-              icon={chip.icon}
-              selected={storyList.filter === chip.key}
-              count={chip.count !== undefined && chip.count > 0 ? chip.count : undefined}
-              onPress={() => {
-                track('library_filter_changed', { filter_kind: chip.key });
-                storyList.setFilter(chip.key);
-              }}
-            />
-          ))}
+          <View accessibilityRole="radiogroup" style={styles.chipGroup}>
+            {chips.map((chip) => (
+              <Chip
+                key={chip.key}
+                label={chip.label}
+                icon={chip.icon}
+                accessibilityRole="radio"
+                selected={storyList.filter === chip.key}
+                count={chip.count !== undefined && chip.count > 0 ? chip.count : undefined}
+                onPress={() => {
+                  track('library_filter_changed', { filter_kind: chip.key });
+                  storyList.setFilter(chip.key);
+                }}
+              />
+            ))}
+          </View>
         </ScrollView>
         <LinearGradient
           pointerEvents="none"
@@ -222,7 +225,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 10,
   },
-  chips: { gap: 8, paddingEnd: 24 },
+  chips: { paddingEnd: 24 },
+  chipGroup: { flexDirection: 'row', gap: 8 },
   fade: { position: 'absolute', top: 0, bottom: 0, width: 24 },
   fadeEnd: { right: 0 },
   fadeStart: { left: 0 },

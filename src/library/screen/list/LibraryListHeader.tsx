@@ -132,6 +132,7 @@ export function LibraryListHeader({
       </StoryStudioBoundary>
       <View
         onLayout={onDividerLayout}
+        testID="library-stories-divider"
         style={[styles.divider, { backgroundColor: palette.divider }]}
       />
       <LibraryListControls

@@ -2,7 +2,7 @@
 // and the empty states when there is no row, and the footer with paging, the end of the list
 // and the support stack.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
 import { EmptyState, ErrorState, LoadingInline, SkeletonList } from '../../../ui';
@@ -150,10 +150,17 @@ export type LibraryListFooterProps = {
   support: ReactNode | null;
   palette: ThemePalette;
   t: Translate;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** The paging row, the end of the list and the support stack when it sits in the footer. */
-export function LibraryListFooter({ storyList, support, palette, t }: LibraryListFooterProps) {
+export function LibraryListFooter({
+  storyList,
+  support,
+  palette,
+  t,
+  onLayout,
+}: LibraryListFooterProps) {
   const loading = storyList.loadingMore;
   const end = !loading && !storyList.hasMoreStories && storyList.stories.length > 0;
   if (!loading && !end && !support) return null;
@@ -167,7 +174,7 @@ export function LibraryListFooter({ storyList, support, palette, t }: LibraryLis
     </View>
   ) : null;
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} onLayout={onLayout} testID="library-list-footer">
       {loading ? <LoadingInline label={t('library.loadingMore', 'Loading more…')} /> : null}
       {support}
       {endRow}

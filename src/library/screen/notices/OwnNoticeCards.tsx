@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LIBRARY_NOTICE_PRIORITY as P } from '../../../engagement';
 import { Icon } from '../../../ui/Icon';
-import type { ThemePalette } from '../../../ui/theme';
+import { touchTargets, type ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../data/types';
 import { LIBRARY_NOTICE_IDS } from '../screenRules';
 import type { OwnNotices } from '../useOwnNotices';
@@ -55,8 +55,8 @@ export function VideofyHintCard({ own, palette, t }: CardProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('common.dismiss', 'Dismiss')}
-          hitSlop={14}
           onPress={own.dismissVideofyHint}
+          style={styles.dismiss}
         >
           <Icon name="close" size={18} color={palette.muted} />
         </Pressable>
@@ -158,6 +158,13 @@ export function GuestNotice({
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 14, padding: 12 },
+  // The close glyph at the card's corner, touched over the full target size.
+  dismiss: {
+    ...touchTargets.line.style,
+    alignItems: 'center',
+    marginTop: -12,
+    marginEnd: -12,
+  },
   body: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '700' },
   pill: { alignSelf: 'flex-start', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },

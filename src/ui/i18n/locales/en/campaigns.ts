@@ -137,6 +137,7 @@ export default {
   'campaigns.wordCloud.aria': 'Words that appear most often in this saga',
   'campaigns.wordCloud.title': 'Saga vocabulary',
   'campaigns.card.episodes': 'Episodes',
+  'campaigns.card.episodes_one': 'Episode',
   'campaigns.card.lastPlayed': 'Last played',
   'campaigns.card.memberBadge': 'Joined',
   'campaigns.card.mpBadge': 'MP',

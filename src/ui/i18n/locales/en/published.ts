@@ -4,6 +4,8 @@ export default {
   'published.allowCopy': 'Allow others to copy',
   'published.anon': 'Anon',
   'published.auto': 'Auto',
+  'published.autoPlaying': 'Auto-playing',
+  'published.autoPlayingLabel': 'Playing automatically: the frames move on by themselves',
   'published.blockUser': 'Block',
   'published.blockUserConfirmBody': "You won't see their stories or comments anymore.",
   'published.blockUserConfirmTitle': 'Block this user?',

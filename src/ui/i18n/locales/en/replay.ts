@@ -32,6 +32,7 @@ export default {
   'replay.hint.viewCast': 'See the characters in this story',
   'replay.managePublishing': 'Manage publishing',
   'replay.publish': 'Publish this story/branch',
+  'replay.publishStory': 'Publish this story',
   'replay.report': 'Report this story',
   'replay.socialPublish': 'Publish to social media',
   'replay.start.beginning': 'Start from beginning',
