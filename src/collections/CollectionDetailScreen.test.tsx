@@ -209,6 +209,29 @@ describe('refresh', () => {
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
   });
+
+  it('keeps the newer record when an older read answers after it', async () => {
+    seed();
+    await open();
+    await screen.findByText('Far away');
+    const described = (description: string) => ({
+      json: { collection: { ...service.find(ID), description, storyCount: 2 } },
+    });
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    service.fake.override('GET', PATH, described('Newer text'));
+    service.fake.override(
+      'GET',
+      PATH,
+      () => new Promise((resolve) => (answerOlder = () => resolve(described('Older text')))),
+    );
+    await pull();
+    await pull();
+    expect(await screen.findByText('Newer text')).toBeTruthy();
+    await act(async () => answerOlder());
+    expect(screen.getByText('Newer text')).toBeTruthy();
+    expect(screen.queryByText('Older text')).toBeNull();
+  });
 });
 
 describe('the publish switch', () => {

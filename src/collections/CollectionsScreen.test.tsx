@@ -155,6 +155,31 @@ describe('the list', () => {
     expect(await screen.findByRole('button', { name: 'Trips' })).toBeTruthy();
   });
 
+  it('keeps the newer list when an older read answers after it', async () => {
+    service.add({ id: 'a', name: 'Trips' });
+    await open();
+    await screen.findByRole('button', { name: 'Trips' });
+    const listed = (name: string) => ({
+      json: { collections: [{ id: 'a', name, isPublished: false, rules: [], storyCount: 0 }] },
+    });
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    service.fake.override('GET', '/api/collections', listed('Newer name'));
+    service.fake.override(
+      'GET',
+      '/api/collections',
+      () => new Promise((resolve) => (answerOlder = () => resolve(listed('Older name')))),
+    );
+    const pull = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => pull());
+    await act(async () => pull());
+    expect(await screen.findByRole('button', { name: 'Newer name' })).toBeTruthy();
+    await act(async () => answerOlder());
+    expect(screen.getByRole('button', { name: 'Newer name' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Older name' })).toBeNull();
+  });
+
   it('opens a collection on the detail route', async () => {
     service.add({ id: 'a/1', name: 'Trips' });
     await open();

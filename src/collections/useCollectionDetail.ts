@@ -25,7 +25,7 @@ import {
   updateCollectionDetails,
 } from './collectionsApi';
 import type { Collection } from './types';
-import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
 
 /** A failure as text for the crash log: "Name: message" for an error. */
 export function errText(failure: unknown): string {
@@ -58,6 +58,8 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const accountKey = `${userId ?? ''}:${authorityEpoch}`;
   const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
   const guard = useGuardedAction();
+  // Focus and pull both read the record: a reply is applied only if no later read answered.
+  const reads = useReadOrder();
   const [collection, setCollection] = useState<Collection | null>(null);
   // A route without an id has nothing to load: it is not found at once.
   const [loading, setLoading] = useState(!!id);
@@ -92,9 +94,10 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const load = useCallback(async () => {
     if (!id) return;
     const stillCurrent = begin();
+    const read = reads.begin(id);
     try {
       const reply = await getCollectionDetail(getToken(), id);
-      if (!stillCurrent()) return;
+      if (!stillCurrent() || !read.claim()) return;
       if (!reply.found) {
         setError(t('collections.notFound', 'Collection not found'));
         return;
@@ -104,7 +107,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       setEditDescription(reply.collection.description ?? '');
       setError(null);
     } catch (failure) {
-      if (!stillCurrent()) return;
+      if (!stillCurrent() || !read.claim()) return;
       recordNonFatal('collection.load.error', { collectionId: id, err: errText(failure) });
       setError(presentApiError(failure, t).message);
     } finally {
@@ -112,7 +115,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     }
     // The locale is a dependency so that a change of language loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, accountKey, begin, t, locale, getToken]);
+  }, [id, accountKey, begin, reads, t, locale, getToken]);
 
   useScreenFocus(() => {
     void load();

@@ -22,7 +22,7 @@ import {
 } from './collectionsApi';
 import { insertCreated, removeCollection, updateCollection } from './collectionsGrid';
 import type { Collection, CollectionCreateRequest } from './types';
-import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
@@ -35,6 +35,8 @@ export function useCollectionsScreen() {
   const accountKey = `${userId ?? ''}:${authorityEpoch}`;
   const { begin } = useRequestScope([userId, authorityEpoch]);
   const guard = useGuardedAction();
+  // Focus and pull both read the list: a reply is applied only if no later read answered.
+  const reads = useReadOrder();
   const [collections, setCollections] = useState<Collection[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -54,13 +56,14 @@ export function useCollectionsScreen() {
 
   const load = useCallback(async () => {
     const stillCurrent = begin();
+    const read = reads.begin();
     try {
       const list = await listCollections(getToken());
-      if (!stillCurrent()) return;
+      if (!stillCurrent() || !read.claim()) return;
       setCollections(list);
       setLoadError(null);
     } catch (error) {
-      if (!stillCurrent()) return;
+      if (!stillCurrent() || !read.claim()) return;
       setLoadError(presentApiError(error, t).message);
       if (!isAbort(error)) recordError(error, { screen: 'collections', action: 'list-load' });
     } finally {
@@ -68,7 +71,7 @@ export function useCollectionsScreen() {
     }
     // The account (not the token text) reloads the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountKey, begin, t, getToken]);
+  }, [accountKey, begin, reads, t, getToken]);
 
   useScreenFocus(() => {
     void load();

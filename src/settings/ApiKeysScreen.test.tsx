@@ -89,6 +89,30 @@ describe('ApiKeysScreen', () => {
     expect(await screen.findByText('No API keys')).toBeTruthy();
   });
 
+  it('keeps the newer list when an older read answers after it', async () => {
+    const named = (name: string) => ({
+      json: { keys: [{ id: 'k/1', name, environment: 'test', enabled: true, scopes: [] }] },
+    });
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    await screen.findByText('Old');
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    suite.fake.override('GET', '/api/keys', named('Newer key'));
+    suite.fake.override(
+      'GET',
+      '/api/keys',
+      () => new Promise((resolve) => (answerOlder = () => resolve(named('Older key')))),
+    );
+    const pull = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => pull());
+    await act(async () => pull());
+    expect(await screen.findByText('Newer key')).toBeTruthy();
+    await act(async () => answerOlder());
+    expect(screen.getByText('Newer key')).toBeTruthy();
+    expect(screen.queryByText('Older key')).toBeNull();
+  });
+
   it('asks once and sends one DELETE when Revoke is pressed twice', async () => {
     suite.fake.on('DELETE', /\/api\/keys\//, { json: {} });
     await renderSettings('ApiKeys', ApiKeysScreen);

@@ -56,3 +56,28 @@ it('asks once and unblocks once for two quick presses on a row', async () => {
   expect(screen.queryByText('You will start seeing content from bo again.')).toBeNull();
   expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1);
 });
+
+it('keeps the newer list when an older read answers after it', async () => {
+  const blocked = (username: string) => ({
+    json: { data: { blocks: [{ blockedUserId: 'b1', profile: { username } }] } },
+  });
+  suite.fake.on('GET', '/api/users/blocks', blocked('first'));
+  await renderSettings('BlockedUsers', BlockedUsersScreen);
+  await screen.findByText('@first');
+  let answerOlder: () => void = () => undefined;
+  // Added last, so answered first: the older read, held until the newer one has landed.
+  suite.fake.override('GET', '/api/users/blocks', blocked('newer'));
+  suite.fake.override(
+    'GET',
+    '/api/users/blocks',
+    () => new Promise((resolve) => (answerOlder = () => resolve(blocked('older')))),
+  );
+  const pull = () =>
+    screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+  await act(async () => pull());
+  await act(async () => pull());
+  expect(await screen.findByText('@newer')).toBeTruthy();
+  await act(async () => answerOlder());
+  expect(screen.getByText('@newer')).toBeTruthy();
+  expect(screen.queryByText('@older')).toBeNull();
+});

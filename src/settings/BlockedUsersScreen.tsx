@@ -8,7 +8,7 @@ import { api, apiGet } from '../platform/net/api';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList, Pressable } from '../ui';
 import { announce } from '../ui/announce';
-import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -28,6 +28,8 @@ export function BlockedUsersScreen() {
   };
   const { userId, authorityEpoch, getToken } = useSessionScope();
   const scope = useRequestScope([userId, authorityEpoch]);
+  // A reply is applied only if no later read of the list has answered.
+  const reads = useReadOrder();
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
@@ -61,21 +63,22 @@ export function BlockedUsersScreen() {
       return;
     }
     const stillCurrent = scope.begin();
+    const read = reads.begin();
     try {
       const reply = await apiGet<{ blocks?: unknown }>('/api/users/blocks', token);
-      if (!stillCurrent()) return;
+      if (!stillCurrent() || !read.claim()) return;
       setList(readBlockedUsers(reply?.blocks));
       setFailed(false);
     } catch (error) {
       recordNonFatal('blockedUsers:fetch failed', { error: String(error) });
-      if (stillCurrent()) setFailed(true);
+      if (stillCurrent() && read.claim()) setFailed(true);
     } finally {
       if (stillCurrent()) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, [getToken, scope]);
+  }, [getToken, scope, reads]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAppState, installFakeAppState } from '../../test/fakeAppState';
+import { setFakeSession } from '../../test/fakeAuth';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { navigationRef } from '../platform/navigationRef';
 import { getTimeSection, groupByTimeSection, timeAgo, withUnreadFlags } from './notificationsFeed';
@@ -161,6 +162,52 @@ describe('NotificationsScreen', () => {
     answer();
     await settle(10000);
     expect(suite.fake.requestsTo('POST', MARK)).toHaveLength(0);
+  });
+
+  const held = () => {
+    let answer: (reply: object) => void = () => undefined;
+    const handler = () => new Promise<object>((resolve) => (answer = resolve));
+    return { handler, answer: (reply: object) => answer(reply) };
+  };
+  const feedOf = (actorName: string) => ({
+    json: { ...feed, items: [{ ...feed.items[0]!, actorName }] },
+  });
+
+  it('keeps the newer feed when an older read answers after it', async () => {
+    await renderSettings('Notifications', NotificationsScreen);
+    await screen.findByRole('button', { name: 'Ana liked your story: Sky' });
+    const older = held();
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    suite.fake.override('GET', FEED, feedOf('Newer'));
+    suite.fake.override('GET', FEED, older.handler);
+    const pull = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => pull());
+    await act(async () => pull());
+    expect(await screen.findByRole('button', { name: 'Newer liked your story: Sky' })).toBeTruthy();
+    await act(async () => older.answer(feedOf('Older')));
+    expect(screen.getByRole('button', { name: 'Newer liked your story: Sky' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Older liked your story: Sky' })).toBeNull();
+  });
+
+  it("never shows or marks read one account's feed for the next", async () => {
+    jest.useFakeTimers();
+    suite.fake.on('POST', MARK, { json: {} });
+    const first = held();
+    const second = held();
+    suite.fake.override('GET', FEED, second.handler);
+    suite.fake.override('GET', FEED, first.handler);
+    await renderSettings('Notifications', NotificationsScreen);
+    await settle();
+    act(() => setFakeSession({ userId: 'u2', accessToken: 'tok2', authorityEpoch: 2 }));
+    await settle();
+    await act(async () => first.answer(feedOf('Older')));
+    await settle(5000);
+    expect(screen.queryByRole('button', { name: 'Older liked your story: Sky' })).toBeNull();
+    expect(suite.fake.requestsTo('POST', MARK)).toHaveLength(0);
+    await act(async () => second.answer(feedOf('Newer')));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Newer liked your story: Sky' })).toBeTruthy();
   });
 
   it('opens the destination of a row', async () => {

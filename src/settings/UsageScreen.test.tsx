@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
@@ -70,4 +70,30 @@ it('shows its signed-out state without a token', async () => {
   await renderSettings('Usage', UsageScreen);
   expect(await screen.findByText('Sign in to see your usage')).toBeTruthy();
   expect(suite.fake.requests).toHaveLength(0);
+});
+
+it('keeps the newer balances when an older read answers after it', async () => {
+  const credits = (videoSeconds: number) => ({
+    json: { credits: { gen: 0, videoSeconds }, freeToday: { gen: 0, videoSeconds: 0 } },
+  });
+  suite.fake.on('GET', '/api/profile/me', credits(20));
+  suite.fake.on('GET', '/api/profile/capacity', { json: { remaining: 30, limit: 50 } });
+  await renderSettings('Usage', UsageScreen);
+  expect(await screen.findByText('20s')).toBeTruthy();
+  let answerOlder: () => void = () => undefined;
+  // Added last, so answered first: the older read, held until the newer one has landed.
+  suite.fake.override('GET', '/api/profile/me', credits(5));
+  suite.fake.override(
+    'GET',
+    '/api/profile/me',
+    () => new Promise((resolve) => (answerOlder = () => resolve(credits(40)))),
+  );
+  const pull = () =>
+    screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+  await act(async () => pull());
+  await act(async () => pull());
+  expect(await screen.findByText('5s')).toBeTruthy();
+  await act(async () => answerOlder());
+  expect(screen.getByText('5s')).toBeTruthy();
+  expect(screen.queryByText('40s')).toBeNull();
 });

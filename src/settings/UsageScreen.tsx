@@ -5,7 +5,7 @@ import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../auth';
-import { useRequestScope } from '../platform/scope';
+import { useReadOrder, useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -129,6 +129,8 @@ async function jsonOf(response: Response): Promise<Record<string, unknown> | nul
 function useUsageData(t: (key: string, fallback: string) => string) {
   const { userId, authorityEpoch, getToken } = useSessionScope();
   const scope = useRequestScope([userId, authorityEpoch]);
+  // Focus, pull and retry all read the balances: a reply is applied only if no later one was.
+  const reads = useReadOrder();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -148,6 +150,7 @@ function useUsageData(t: (key: string, fallback: string) => string) {
     const token = getToken();
     if (!token) return;
     const stillCurrent = scope.begin();
+    const read = reads.begin();
     const base = getApiBase();
     const headers = { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' };
     try {
@@ -158,7 +161,7 @@ function useUsageData(t: (key: string, fallback: string) => string) {
       if (!stillCurrent()) return;
       const profileBody = profile.ok ? await jsonOf(profile) : null;
       const capBody = cap.ok ? await jsonOf(cap) : null;
-      if (!stillCurrent()) return;
+      if (!stillCurrent() || !read.claim()) return;
       if (profileBody) {
         const credits = readCreditAmounts(profileBody.credits);
         const freeToday = readCreditAmounts(profileBody.freeToday);
@@ -171,11 +174,12 @@ function useUsageData(t: (key: string, fallback: string) => string) {
       setError(null);
     } catch (failure) {
       recordError(failure, { screen: 'usage', action: 'loadUsageData' });
-      if (stillCurrent()) setError(t('usage.loadError', 'Failed to load usage data'));
+      if (stillCurrent() && read.claim())
+        setError(t('usage.loadError', 'Failed to load usage data'));
     } finally {
       if (stillCurrent()) setLoading(false);
     }
-  }, [getToken, scope, t]);
+  }, [getToken, scope, reads, t]);
 
   useScreenFocus(() => {
     load().catch(() => undefined);

@@ -7,7 +7,7 @@ import { useSessionScope } from '../auth';
 import { isRecord } from '../platform/isRecord';
 import { apiPath } from '../platform/net/apiPath';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { extractApiError, presentApiError } from '../ui';
 import { useConfirm } from '../ui/confirm';
@@ -24,6 +24,8 @@ export type NewApiKeyInput = { name: string; environment: string; scopes: string
 export function useApiKeys() {
   const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
   const scope = useRequestScope([userId, authorityEpoch]);
+  // A reply is applied only if no later read of the list has answered.
+  const reads = useReadOrder();
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
@@ -53,19 +55,21 @@ export function useApiKeys() {
     const token = getToken();
     if (!token) return;
     const stillCurrent = scope.begin();
+    const read = reads.begin();
     try {
       const response = await request(token, '/api/keys');
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const list = readApiKeys(await response.json());
-      if (!stillCurrent()) return;
+      if (!stillCurrent() || !read.claim()) return;
       setKeys(list);
       setError(null);
     } catch {
-      if (stillCurrent()) setError(t('apiKeys.loadError', 'Failed to load API keys'));
+      if (stillCurrent() && read.claim())
+        setError(t('apiKeys.loadError', 'Failed to load API keys'));
     } finally {
       if (stillCurrent()) setLoading(false);
     }
-  }, [getToken, scope, request, t]);
+  }, [getToken, scope, reads, request, t]);
 
   useScreenFocus(() => {
     load().catch(() => undefined);

@@ -1,15 +1,17 @@
 // The Notifications screen's data: the feed loaded on focus, a device copy of the last load,
 // and the mark-read request sent 3 s after each load (at once when the app goes to the
-// background, never after the screen was left).
+// background, never after the screen was left). A reply is applied only for the account that
+// asked, and only if no later read of the feed answered before it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { setBadgeCount } from '../platform/notifications/notificationsLocal';
 import { readJson, writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { useReadOrder, useRequestScope } from '../platform/scope';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { triggerSuccess } from '../ui/haptics';
 import { useLatestRef } from '../ui/useLatestRef';
@@ -34,18 +36,30 @@ export function sendMarkRead(token: string): Promise<Response> {
 }
 
 export function useNotificationsFeed() {
-  const { accessToken, userId } = useAuth();
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const { begin } = useRequestScope([userId, authorityEpoch]);
+  const reads = useReadOrder();
   const { locale } = useI18n();
   const [items, setItems] = useState<NotificationFeedItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState(false);
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+  const [shownAccount, setShownAccount] = useState(account);
+  if (shownAccount !== account) {
+    // Another account never sees the last one's feed while its own loads.
+    setShownAccount(account);
+    setItems([]);
+    setLoading(true);
+    setLoadError(false);
+  }
   const mountedRef = useRef(true);
   // The mark-read wait starts only while the screen is in front: a reply that lands after the
   // user left (the screen still mounted below) marks nothing read.
   const focusedRef = useRef(false);
   const itemsRef = useLatestRef(items);
-  const tokenRef = useLatestRef(accessToken);
+  // The live token of the account on screen: null once another account holds the session.
+  const tokenRef = useLatestRef(getToken);
   const waitRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retryRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -60,13 +74,13 @@ export function useNotificationsFeed() {
     if (waitRef.current) clearTimeout(waitRef.current);
     waitRef.current = setTimeout(() => {
       waitRef.current = null;
-      const token = tokenRef.current;
+      const token = tokenRef.current();
       if (!mountedRef.current || !token) return;
       sendMarkRead(token).catch(() => {
         if (!mountedRef.current) return;
         retryRef.current = setTimeout(() => {
           retryRef.current = null;
-          const again = tokenRef.current;
+          const again = tokenRef.current();
           if (mountedRef.current && again) sendMarkRead(again).catch(() => undefined);
         }, MARK_READ_DELAY_MS);
       });
@@ -91,8 +105,10 @@ export function useNotificationsFeed() {
 
   const load = useCallback(
     async (refresh: boolean) => {
-      const token = tokenRef.current;
+      const token = tokenRef.current();
       if (!token) return;
+      const stillCurrent = begin();
+      const read = reads.begin();
       if (refresh) setRefreshing(true);
       else setLoading(true);
       setLoadError(false);
@@ -100,33 +116,32 @@ export function useNotificationsFeed() {
         const response = await fetchWithTimeout(`${getApiBase()}${FEED_PATH}`, {
           headers: { Authorization: `Bearer ${token}` },
         });
-        if (!mountedRef.current) return;
+        if (!stillCurrent()) return;
         if (response.ok) {
           const feed = readNotificationFeed(await response.json());
-          if (!mountedRef.current) return;
+          if (!stillCurrent() || !read.claim()) return;
           const next = withUnreadFlags(feed);
           setItems(next);
           writeJson(STORAGE_KEYS.cacheNotifications, next).catch(() => undefined);
           if (focusedRef.current) startMarkReadWait();
-        } else {
+        } else if (read.claim()) {
           setLoadError(true);
         }
       } catch (error) {
         recordError(error, { screen: 'notifications', action: 'fetchFeed' });
-        if (mountedRef.current) setLoadError(true);
+        if (stillCurrent() && read.claim()) setLoadError(true);
       } finally {
-        if (mountedRef.current) {
+        if (stillCurrent()) {
           setLoading(false);
           setRefreshing(false);
         }
         if (refresh) triggerSuccess();
       }
     },
-    [startMarkReadWait, tokenRef],
+    [begin, reads, startMarkReadWait, tokenRef],
   );
 
   // Reloads on a change of user, not of the token text (a same-user refresh keeps the feed).
-  const signedIn = accessToken !== null;
   useScreenFocus(() => {
     focusedRef.current = true;
     setBadgeCount(0).catch(() => undefined);
@@ -135,7 +150,7 @@ export function useNotificationsFeed() {
       focusedRef.current = false;
       cancelTimers();
     };
-  }, [userId, signedIn, locale, load, cancelTimers]);
+  }, [userId, authorityEpoch, signedIn, locale, load, cancelTimers]);
 
   // Going to the background while the wait runs sends the mark-read at once.
   useEffect(() => {
@@ -144,7 +159,7 @@ export function useNotificationsFeed() {
       if (state !== 'background' || !waitRef.current) return;
       clearTimeout(waitRef.current);
       waitRef.current = null;
-      const token = tokenRef.current;
+      const token = tokenRef.current();
       if (token) sendMarkRead(token).catch(() => undefined);
     });
     return () => subscription.remove();
@@ -152,7 +167,7 @@ export function useNotificationsFeed() {
 
   const markAllRead = useCallback(() => {
     setItems((list) => list.map((item) => ({ ...item, isUnread: false })));
-    const token = tokenRef.current;
+    const token = tokenRef.current();
     if (token) sendMarkRead(token).catch(() => undefined);
   }, [tokenRef]);
 

@@ -5,7 +5,7 @@ import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import { palettes } from '../../ui/theme';
-import { MilestonesCard } from './ProgressNotices';
+import { MilestonesCard, ViewsReturnBanner } from './ProgressNotices';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -40,5 +40,31 @@ describe('MilestonesCard', () => {
       setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }),
     );
     expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(2);
+  });
+});
+
+describe('ViewsReturnBanner', () => {
+  const mine = (title: string) => ({
+    json: { data: { items: [{ id: 'p1', title, viewsCount: 12 }] } },
+  });
+
+  it("never shows one account's new views to the next", async () => {
+    let answerFirst: () => void = () => undefined;
+    fake.on('GET', '/api/story/published/mine', mine('Second story'));
+    fake.override(
+      'GET',
+      '/api/story/published/mine',
+      () => new Promise((resolve) => (answerFirst = () => resolve(mine('First story')))),
+    );
+    await renderWithProviders(<></>, {
+      initialRoute: { name: 'Library', component: () => <ViewsReturnBanner /> },
+    });
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }),
+    );
+    expect(await screen.findByText(/"Second story" got 12 new views/)).toBeTruthy();
+    await act(async () => answerFirst());
+    expect(screen.getByText(/"Second story" got 12 new views/)).toBeTruthy();
+    expect(screen.queryByText(/"First story"/)).toBeNull();
   });
 });

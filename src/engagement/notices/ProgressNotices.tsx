@@ -10,6 +10,7 @@ import { useAuth, useSessionScope } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { navigateSafely } from '../../platform/navigationRef';
+import { useRequestScope } from '../../platform/scope';
 import { writeText } from '../../platform/storage/storage';
 import { viewsLastSeenKey } from '../../platform/storage/storageKeys';
 import { useScreenFocus } from '../../platform/useScreenFocus';
@@ -42,11 +43,20 @@ function viewsEvent(token: string | null, name: string, properties: Record<strin
 /** "New views": a published story gained views since its count was last shown. */
 export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload | null }) {
   const { isGuest } = useAuth();
-  const { userId, signedIn, getToken } = useSessionScope();
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const { begin } = useRequestScope([userId, authorityEpoch]);
   const { t } = useI18n();
   const [held, setHeld] = useState<ViewsPayload | null>(eligibility ?? null);
   const shownIds = useRef(new Set<string>());
-  const lastProbeAt = useRef(0);
+  // The last probe and the account it was for: another account probes at once.
+  const lastProbe = useRef({ account: '', at: 0 });
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+  const [shownAccount, setShownAccount] = useState(account);
+  if (shownAccount !== account) {
+    // Another account never sees the last one's story.
+    setShownAccount(account);
+    setHeld(eligibility ?? null);
+  }
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -60,17 +70,19 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
     } else if (
       token &&
       !isGuest &&
-      Date.now() - lastProbeAt.current >= VIEWS_PROBE_MIN_INTERVAL_MS
+      (lastProbe.current.account !== account ||
+        Date.now() - lastProbe.current.at >= VIEWS_PROBE_MIN_INTERVAL_MS)
     ) {
-      lastProbeAt.current = Date.now();
+      lastProbe.current = { account, at: Date.now() };
+      const stillCurrent = begin();
       void probeViewsReturnEligibility(token, isGuest, undefined, shownIds.current).then(
         (answer) => {
-          if (answer.eligible && answer.payload) setHeld(answer.payload);
+          if (stillCurrent() && answer.eligible && answer.payload) setHeld(answer.payload);
         },
       );
     }
     return stopTimer;
-  }, [eligibility, signedIn, userId, getToken, isGuest]);
+  }, [eligibility, signedIn, account, getToken, isGuest, begin]);
 
   const wins = useNudgeSlot('views', P.progress, !!held);
 

@@ -125,6 +125,59 @@ describe('WelcomeBackOverlay', () => {
     ).toEqual(['shown', 'dismissed']);
   });
 
+  it('opens no share sheet when another account signs in before the publish answers', async () => {
+    const premiere = {
+      storyId: 'ep2',
+      title: 'The return',
+      episodeNumber: 2,
+      frameCount: 6,
+      completedAt: null,
+      thumbnailUrl: 'https://img.example/p.png',
+      seriesName: 'Tides',
+      publishShareEligible: true,
+      publishedStoryId: null,
+    };
+    const stats = {
+      view_delta: 0,
+      share_count_delta: 0,
+      last_visit_at: null,
+      has_published_stories: true,
+      last_story: null,
+      version: 1,
+      premiere,
+    };
+    let answer: () => void = () => undefined;
+    fake.on(
+      'POST',
+      '/api/story/publish',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ json: { publishedStoryId: 'p9' } }))),
+    );
+    const autoShare = jest.fn(async () => undefined);
+    await renderWithProviders(
+      <WelcomeBackOverlay
+        autoShare={autoShare}
+        visible
+        palette={palettes.light}
+        t={t}
+        initialPayload={{ stats, prompt: null, loaded: true, source: 'network' }}
+        managed
+        onDismiss={jest.fn()}
+        onUsePrompt={jest.fn()}
+        onMakeEpisodeTwo={jest.fn()}
+        onWatchPremiere={jest.fn()}
+      />,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText('Publish & share'));
+    });
+    act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }));
+    await act(async () => answer());
+    expect(autoShare).not.toHaveBeenCalled();
+    const acks = fake.requestsTo('POST', '/api/me/overnight-premiere/ack');
+    expect(acks.map((r) => (r.json as { status: string }).status)).not.toContain('published');
+  });
+
   it('hands over one Episode 2 creation however often "Make Episode 2" is pressed', async () => {
     const stats = {
       view_delta: 0,

@@ -95,7 +95,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   const { visible, palette, t, initialPayload, managed = false, onDismiss } = props;
   const auth = useAuth();
   const { referralCode, username } = auth;
-  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const { userId, authorityEpoch, getToken, isCurrent } = useSessionScope();
   const { locale } = useI18n();
   const reducedMotion = useReducedMotion();
   const creatorLocal = useCreatorLocalState(auth);
@@ -329,7 +329,9 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
           });
           publishedId = reply?.publishedStoryId != null ? String(reply.publishedStoryId) : null;
         }
-        if (!publishedId) return;
+        // The share sheet opens only for the account that pressed; another account's session
+        // never shares it.
+        if (!publishedId || !isCurrent()) return;
         await props.autoShare({
           publishedStoryId: publishedId,
           accessToken,
@@ -340,6 +342,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
           title: premiere.title,
         });
         track('premiere_share_tapped', { surface: 'mobile', source: 'overnight_premiere' });
+        if (!isCurrent()) return;
         await acknowledge(getToken(), premiere, 'published');
         onDismiss();
       } catch (error) {

@@ -157,6 +157,38 @@ describe('BannerSection', () => {
     expect(screen.getByText('Swear to Ember?')).toBeOnTheScreen();
   });
 
+  it("never shows one account's sworn banner or its standing to the next", async () => {
+    suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
+    suite.fake.on('GET', '/api/campaigns', oneCrew);
+    suite.fake.on('GET', /\/banner$/, { json: { data: { banner: null } } });
+    let answerStanding: () => void = () => undefined;
+    const standing = { data: { banner: { name: 'Tide', holdings: 1, rank: 1, factionCount: 2 } } };
+    suite.fake.override(
+      'GET',
+      /\/banner$/,
+      () => new Promise((resolve) => (answerStanding = () => resolve({ json: standing }))),
+    );
+    suite.fake.on('GET', /chronicle$/, { json: { data: { banner: 'Ember' } } });
+    let answerFirst: () => void = () => undefined;
+    suite.fake.override(
+      'GET',
+      /chronicle$/,
+      () =>
+        new Promise(
+          (resolve) => (answerFirst = () => resolve({ json: { data: { banner: 'Tide' } } })),
+        ),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await screen.findByText('Tide');
+    act(() => setFakeSession({ userId: 'u2', accessToken: 'tok2', authorityEpoch: 2 }));
+    expect(await screen.findByText('⚑ Your crew is sworn to Ember.')).toBeOnTheScreen();
+    await act(async () => answerFirst());
+    await act(async () => answerStanding());
+    expect(screen.getByText('⚑ Your crew is sworn to Ember.')).toBeOnTheScreen();
+    expect(screen.queryByText('⚑ Your crew is sworn to Tide.')).toBeNull();
+    expect(screen.queryByText('⚑ Your banner — Tide')).toBeNull();
+  });
+
   it('signed out shows the banners only', async () => {
     setFakeSession({ accessToken: null, userId: null });
     suite.fake.on('GET', /map$/, map);

@@ -1,15 +1,16 @@
 // How the user's banner stands in a world: its sites and place among the factions, the crews
-// flying it, its fiercest rival and its recent deeds. Re-read on every deed in this world.
+// flying it, its fiercest rival and its recent deeds. Re-read on every deed in this world: a
+// reply is applied only for the world and account that asked, and only if no later read answered.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useReadOrder, useRequestScope } from '../../platform/scope';
 import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { useWorldDeedReload } from '../worldEvents';
-import { worldRequest } from '../worldHttp';
+import { sessionKey, worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
-import { useMountedRef } from '../../ui/useMountedRef';
 import { useSessionScope } from '../../auth';
 
 export function BannerStanding({ slug }: { slug: string }) {
@@ -17,20 +18,30 @@ export function BannerStanding({ slug }: { slug: string }) {
   const palette = useTheme();
   const { t } = useI18n();
   const [standing, setStanding] = useState<WorldBannerStanding | null>(null);
-  const mounted = useMountedRef();
+  const asker = `${slug}\n${sessionKey(session)}`;
+  const scope = useRequestScope([asker]);
+  const reads = useReadOrder();
+  const [shownFor, setShownFor] = useState(asker);
+  if (shownFor !== asker) {
+    // Another world or account starts from nothing, never the last one's standing.
+    setShownFor(asker);
+    setStanding(null);
+  }
 
   const load = useCallback(async () => {
     if (!session.signedIn) {
       setStanding(null);
       return;
     }
+    const stillCurrent = scope.begin();
+    const ticket = reads.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'banner'), { session });
-      if (mounted.current && reply.ok) setStanding(standingOf(reply.body));
+      if (stillCurrent() && reply.ok && ticket.claim()) setStanding(standingOf(reply.body));
     } catch {
       // A failed read keeps what is shown.
     }
-  }, [slug, session, mounted]);
+  }, [slug, session, scope, reads]);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();

@@ -97,6 +97,38 @@ describe('WorldInsightsPanel', () => {
     expect(screen.queryByText('just updated')).toBeNull();
   });
 
+  it('keeps the newer live refetch when an older one answers after it', async () => {
+    const path = /\/api\/worlds\/sky%20isles\/insights/;
+    suite.fake.on('GET', path, { json: insights() });
+    await renderWorlds('EditWorld', Host);
+    expect(await screen.findByText('+2 new canon')).toBeOnTheScreen();
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older refetch, held until the newer one has landed.
+    suite.fake.override('GET', path, { json: insights({ sinceCanonized: 9 }) });
+    suite.fake.override(
+      'GET',
+      path,
+      () =>
+        new Promise((resolve) => {
+          answerOlder = () => resolve({ json: insights({ sinceCanonized: 5 }) });
+        }),
+    );
+    jest.useFakeTimers();
+    const channel = suite.realtime.last('world-insights:');
+    await act(async () => {
+      channel.emit('postgres_changes', {});
+      jest.advanceTimersByTime(1500);
+    });
+    await act(async () => {
+      channel.emit('postgres_changes', {});
+      jest.advanceTimersByTime(1500);
+    });
+    expect(await screen.findByText('+9 new canon')).toBeOnTheScreen();
+    await act(async () => answerOlder());
+    expect(screen.getByText('+9 new canon')).toBeOnTheScreen();
+    expect(screen.queryByText('+5 new canon')).toBeNull();
+  });
+
   it('lists the faction reach with its counts and leaves out an empty genre mix', async () => {
     suite.fake.on('GET', /\/insights/, {
       json: insights({

@@ -9,6 +9,7 @@ import Svg, { Rect } from 'react-native-svg';
 
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
+import { useReadOrder } from '../../platform/scope';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { presentApiError } from '../../ui/apiError';
 import { readableOn } from '../../ui/contrast';
@@ -57,6 +58,8 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [justUpdated, setJustUpdated] = useState(false);
+  // The first read and each live refetch: a reply is applied only if no later one was.
+  const reads = useReadOrder();
 
   useCancellableAsync(
     (token) => {
@@ -64,20 +67,21 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
         setLoading(false);
         return;
       }
+      const read = reads.begin(slug);
       fetchInsights(slug, session)
         .then((next) => {
-          if (token.cancelled || !next) return;
+          if (token.cancelled || !next || !read.claim()) return;
           setInsights(next);
           setError(null);
         })
         .catch((failure: unknown) => {
-          if (!token.cancelled) setError(presentApiError(failure, t).message);
+          if (!token.cancelled && read.claim()) setError(presentApiError(failure, t).message);
         })
         .finally(() => {
           if (!token.cancelled) setLoading(false);
         });
     },
-    [slug, session],
+    [slug, session, reads],
   );
 
   const worldId = insights?.worldId;
@@ -93,9 +97,10 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
         if (timer !== null) clearTimeout(timer);
         timer = setTimeout(() => {
           timer = null;
+          const read = reads.begin(slug);
           fetchInsights(slug, session)
             .then((next) => {
-              if (!alive || !next) return;
+              if (!alive || !next || !read.claim()) return;
               setInsights(next);
               setJustUpdated(true);
               if (flash !== null) clearTimeout(flash);
@@ -112,7 +117,7 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
       if (flash !== null) clearTimeout(flash);
       void supabase.removeChannel(channel);
     };
-  }, [worldId, session, slug]);
+  }, [worldId, session, slug, reads]);
 
   const card = [styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }];
   if (loading) {

@@ -121,6 +121,25 @@ describe('DeedsFeedSection', () => {
     expect(await screen.findByText('✨ While you were away — 1 new deed')).toBeOnTheScreen();
   });
 
+  it('keeps the newer deeds when an older reload answers after it', async () => {
+    suite.fake.on('GET', /\/deeds\?/, reply([OLD]));
+    await renderWorlds('WorldDetail', Host);
+    await screen.findByText('Lanterns founded Varo');
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    suite.fake.override('GET', /\/deeds\?/, reply([LATER, OLD]));
+    suite.fake.override(
+      'GET',
+      /\/deeds\?/,
+      () => new Promise((resolve) => (answerOlder = () => resolve(reply([OLD])))),
+    );
+    await act(async () => emitWorldDeed('veldara'));
+    await act(async () => emitWorldDeed('veldara'));
+    expect(await screen.findByText('A wandering crew seized The Spire')).toBeOnTheScreen();
+    await act(async () => answerOlder());
+    expect(screen.getByText('A wandering crew seized The Spire')).toBeOnTheScreen();
+  });
+
   it('drops a late reply for the world it has left', async () => {
     let answerFirst: (value: { json: unknown }) => void = () => undefined;
     suite.fake.once(

@@ -1,8 +1,10 @@
 // One read of a world-home panel: GET on a world path with the panel's time limit and the
 // bearer token when signed in. A reply for inputs the panel has left is dropped; a failure
-// keeps what the panel held and raises `failed` until a later read succeeds.
+// keeps what the panel held and raises `failed` until a later read succeeds. A panel read
+// again (on a deed, on a channel notice) applies a reply only if no later read answered.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useReadOrder } from '../../platform/scope';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { payloadOf, worldRequest, type WorldAuth, sessionKey } from '../worldHttp';
 
@@ -53,6 +55,7 @@ export function useLoreRead<T>({
   const inputs = `${view}\n${sessionKey(session)}`;
   const current = useRef(inputs);
   const latestParse = useLatestRef(parse);
+  const reads = useReadOrder();
 
   const load = useCallback(
     async (spinner = false) => {
@@ -63,6 +66,7 @@ export function useLoreRead<T>({
         return;
       }
       const asked = inputs;
+      const ticket = reads.begin(asked);
       if (spinner) setState((s) => ({ ...base(s), loading: true }));
       let next: ((s: State<T>) => State<T>) | null = null;
       try {
@@ -74,10 +78,10 @@ export function useLoreRead<T>({
       } catch {
         // A time-out or network failure is a failed read like a refused one.
       }
-      if (current.current !== asked) return;
+      if (current.current !== asked || !ticket.claim()) return;
       setState(next ?? ((s) => ({ ...base(s), loading: false, failed: true })));
     },
-    [active, view, inputs, path, session, timeoutMs, empty, latestParse],
+    [active, view, inputs, path, session, timeoutMs, empty, latestParse, reads],
   );
 
   useEffect(() => {
