@@ -247,8 +247,8 @@ describe('CreateWorldScreen', () => {
     await press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => navigationRef.navigate('MyProposals' as never));
     await act(async () => answer!());
-    await press(await screen.findByRole('button', { name: 'Open world' }));
-    expect(screen.getByText('Your new world is ready.')).toBeOnTheScreen();
+    expect(await screen.findByText('Your new world is ready.')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Open world' }));
     await waitFor(() =>
       expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'sky-isles' } }),
     );
