@@ -27,6 +27,8 @@ import {
   AllowCopySwitch,
   EchoCard,
   FrameProgress,
+  FRAME_STRIP_TOUCH_HEIGHT,
+  isFrameStripTappable,
   HeartOverlay,
   ResonanceEndcap,
   ShortOverlay,
@@ -132,6 +134,10 @@ export function PublishedStage(props: PublishedStageProps) {
     toolbarShown: railShown,
     keyboardOffset: props.keyboardOffset,
   });
+  // The strip's touch boxes sit above the toolbar, and the captions above them, so no control
+  // lies under another.
+  const stripRoom = isFrameStripTappable(frames.length) ? FRAME_STRIP_TOUCH_HEIGHT : 0;
+  const captionBottom = layout.overlayBottom + stripRoom;
   const narrow = isNarrowWidth(width);
   const compact = isCompactWidth(width);
   const remixOnRail = props.remixAllowed && remixInToolbar(width, props.remixCta);
@@ -347,6 +353,7 @@ export function PublishedStage(props: PublishedStageProps) {
             count={frames.length}
             current={props.currentIdx}
             bottomInset={props.insets.bottom}
+            bottom={railShown ? layout.toolbarOffset : undefined}
             activeColor={theme.primary}
             onJump={props.onJump}
           />
@@ -355,7 +362,7 @@ export function PublishedStage(props: PublishedStageProps) {
               textMode={view.textMode}
               frames={frames}
               displayedIdx={props.currentIdx}
-              bottom={layout.overlayBottom}
+              bottom={captionBottom}
               bottomPadding={layout.bottomPaddingWithoutToolbar}
               textMaxHeight={layout.captionMaxHeight}
               onCycleTextMode={props.cycleTextMode}
@@ -364,7 +371,7 @@ export function PublishedStage(props: PublishedStageProps) {
             />
             <ShowTextControl
               textMode={view.textMode}
-              bottom={layout.overlayBottom}
+              bottom={captionBottom}
               onPress={() => view.setTextMode('default')}
             />
           </View>

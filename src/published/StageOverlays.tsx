@@ -70,25 +70,34 @@ export function HeartOverlay({
   );
 }
 
+/** The height of the strip's touch boxes: what lies above it keeps clear of this band. */
+export const FRAME_STRIP_TOUCH_HEIGHT = 44;
+
+/** Whether the strip's segments can be pressed (a strip of many frames is only drawn). */
+export const isFrameStripTappable = (count: number) => count > 1 && count <= 8;
+
 /** The frame counter (more than 4 frames) and the progress strip (more than 1 frame). */
 export function FrameProgress({
   count,
   current,
   bottomInset,
+  bottom,
   activeColor,
   onJump,
 }: {
   count: number;
   current: number;
   bottomInset: number;
+  /** Where the strip sits when something is drawn below it (the toolbar), else at the edge. */
+  bottom?: number;
   /** The theme's primary colour. */
   activeColor: string;
   onJump: (index: number) => void;
 }) {
   const { t } = useI18n();
   if (count <= 1) return null;
-  const stripBottom = Math.max(4, bottomInset + 2);
-  const tappable = count <= 8;
+  const stripBottom = bottom ?? Math.max(4, bottomInset + 2);
+  const tappable = isFrameStripTappable(count);
   return (
     <>
       {count > 4 ? (
@@ -309,7 +318,7 @@ const styles = StyleSheet.create({
   },
   strip: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', gap: 3 },
   // Drawn thin at the foot of a box of the full touch height, so the strip stays where it is.
-  segmentBox: { flex: 1, minHeight: 44, justifyContent: 'flex-end' },
+  segmentBox: { flex: 1, minHeight: FRAME_STRIP_TOUCH_HEIGHT, justifyContent: 'flex-end' },
   segment: { height: 2.5, borderRadius: 2 },
   segmentOff: { backgroundColor: 'rgba(255,255,255,0.25)' },
   echo: {
