@@ -36,6 +36,7 @@ describe('storage keys', () => {
       readModeFontSize: 'fenlo:readModeFontSize:v1',
       sfxMuted: 'fenlo:sfxMuted:v1',
       pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
+      pendingFollow: '@fenlo/pendingFollow',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });
