@@ -44,8 +44,15 @@ export const SERVICE_UNAVAILABLE_TEXT =
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
+/** A code or message of a reply as text: a text or a plain number as it stands, else none. */
 const asText = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : typeof value === 'boolean'
+        ? String(value)
+        : '';
 
 /** The parsed JSON body of a reply, or null when it cannot be parsed. Never rejects. */
 export async function readAuthJson(reply: { text(): Promise<string> }): Promise<unknown> {

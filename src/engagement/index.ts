@@ -121,3 +121,4 @@ export { HallOfFameScreen } from './leaderboards/HallOfFameScreen';
 export * from './welcomeBack/payload';
 export * from './welcomeBack/episodeTwo';
 export { WelcomeBackOverlay, type WelcomeBackOverlayProps } from './welcomeBack/WelcomeBackOverlay';
+export { parseDailyPrompt } from './notices/probes';

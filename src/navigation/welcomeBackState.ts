@@ -21,7 +21,9 @@ import {
   isWelcomeBackPayloadUseful,
   loadWelcomeBackOneFlightPayload,
   loadWelcomeBackOverlayPayload,
+  parseDailyPrompt,
   payloadHasPremiere,
+  readSinceLastVisit,
   shouldPresentWelcomeBackPayload,
   shouldUseWelcomeBackCache,
   stripPremiereFromWelcomeBackCache,
@@ -72,7 +74,19 @@ export async function readWelcomeBackPayloadCache(
     if (!key) return null;
     const text = await readText(key);
     if (!text) return null;
-    const entry = JSON.parse(text) as WelcomeBackCacheEntry;
+    const stored = JSON.parse(text) as { savedAt?: unknown; payload?: unknown } | null;
+    const kept = (stored?.payload ?? null) as { stats?: unknown; prompt?: unknown } | null;
+    if (typeof kept !== 'object' || kept === null) return null;
+    // Read back through the reply's own readers: the device's copy may be any shape.
+    const entry: WelcomeBackCacheEntry = {
+      savedAt: typeof stored?.savedAt === 'number' ? stored.savedAt : 0,
+      payload: {
+        stats: readSinceLastVisit(kept.stats),
+        prompt: parseDailyPrompt(kept.prompt),
+        loaded: true,
+        source: 'cache',
+      },
+    };
     if (!shouldUseWelcomeBackCache(entry, Date.now(), WELCOME_BACK_PAYLOAD_CACHE_MAX_AGE_MS))
       return null;
     return { ...stripPremiereFromWelcomeBackCache(entry.payload), source: 'cache' };

@@ -1,8 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as Crypto from 'expo-crypto';
+import * as fc from 'fast-check';
 
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../../test/fakeFetch';
 import { makeJwt } from '../../../test/fakeHostedAuth';
+import { replyShapes } from '../../../test/replyShapes';
 import * as analytics from '../telemetry/analytics';
 import {
   api,
@@ -533,5 +535,48 @@ describe('shorthands', () => {
       deleted: true,
     });
     expect(fake.requests[0]).toMatchObject({ method: 'DELETE', json: { hard: true } });
+  });
+});
+
+describe('broken reply shapes', () => {
+  it('a reply of any shape resolves or fails as an ApiError with text and a finite status', async () => {
+    const shapes = replyShapes([
+      'data',
+      'error',
+      'code',
+      'message',
+      'fields',
+      'requestId',
+      'limitType',
+      'nextResetAt',
+      'errorI18nKey',
+      'suggestedAction',
+      'details',
+    ]);
+    let reply: { status: number; json: unknown } = { status: 200, json: null };
+    fake.on('GET', '/api/shape', () => reply as never);
+    await fc.assert(
+      fc.asyncProperty(
+        shapes,
+        fc.constantFrom(200, 201, 400, 403, 404, 409, 422),
+        async (json, status) => {
+          reply = { status, json: json === undefined ? null : json };
+          const outcome = await apiGet('/api/shape', null).then(
+            () => null,
+            (error: unknown) => error,
+          );
+          if (status < 300) {
+            expect(outcome).toBeNull();
+            return;
+          }
+          expect(outcome).toBeInstanceOf(ApiError);
+          const failure = outcome as ApiError;
+          expect(typeof failure.message).toBe('string');
+          expect(typeof failure.code).toBe('string');
+          expect(Number.isFinite(failure.status)).toBe(true);
+        },
+      ),
+      { numRuns: 120 },
+    );
   });
 });
