@@ -4,8 +4,9 @@
 // none is downloaded. Every request the page makes must stay on the preview's own origins,
 // and no session token may reach the page's storage. A walk also fails on an error reply of
 // the preview service it does not provoke on purpose (`expectedReplies`), on a console error
-// (`consoleAllowed` lists the ones it expects), and when a control it checks with `layout`
-// lies outside the 412 x 915 viewport, is cut by its container or lies under another element.
+// (`consoleAllowed` lists the ones it expects), and when a control it checks with `layout`, or
+// any control it clicks, lies outside the 412 x 915 viewport, is cut by its container or lies
+// under another element.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
