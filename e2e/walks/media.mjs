@@ -250,9 +250,19 @@ export default [
       await next.waitFor({ timeout: 10000 });
       await page.waitForTimeout(600); // the sheet sliding in
       await shot(page, 'viewer-continue-after-manual');
-      // No box that hides its overflow has been scrolled: a scrolled one shifts all it holds.
+      // No box that hides its overflow has been scrolled, nor can be (as the browser does to
+      // bring a focused field into view): a scrolled one shifts all it holds and stays so.
+      // A line of text cut with an ellipsis holds no boxes and is left out.
       const scrolled = await page.evaluate(() =>
         [...document.querySelectorAll('*')]
+          .filter((node) => node.childElementCount > 0)
+          .filter((node) => {
+            const style = getComputedStyle(node);
+            const clips = (value) => value === 'hidden' || value === 'clip';
+            if (clips(style.overflowX) && node.scrollLeft === 0) node.scrollLeft = 10;
+            if (clips(style.overflowY) && node.scrollTop === 0) node.scrollTop = 10;
+            return true;
+          })
           .filter((node) => {
             const style = getComputedStyle(node);
             const clips = (value) => value === 'hidden' || value === 'clip';
@@ -261,7 +271,12 @@ export default [
               (clips(style.overflowY) && node.scrollTop !== 0)
             );
           })
-          .map((node) => `<${node.tagName.toLowerCase()}> ${node.scrollLeft},${node.scrollTop}`),
+          .map((node) => {
+            const named = node.closest('[data-testid], [aria-label]');
+            const name = named?.getAttribute('data-testid') ?? named?.getAttribute('aria-label');
+            const text = (node.textContent ?? '').trim().slice(0, 30);
+            return `<${node.tagName.toLowerCase()}> in "${name ?? ''}" "${text}" ${node.scrollLeft},${node.scrollTop}`;
+          }),
       );
       if (scrolled.length > 0) {
         throw new Error(`clipping boxes are scrolled: ${scrolled.join('; ')}`);
