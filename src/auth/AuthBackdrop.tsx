@@ -22,6 +22,7 @@ import { createFreshReads } from '../platform/net/freshReads';
 import { getFeatureFlagValue } from '../platform/flags';
 import { SafeKeyboardView } from '../ui/keyboard';
 import { useReducedMotion } from '../ui/motion';
+import { HIDDEN_FROM_READERS } from '../ui/a11yState';
 
 const BACKDROP_PICTURE = require('../../assets/short.png');
 
@@ -194,8 +195,7 @@ export function AuthBackdrop({ children }: AuthBackdropProps) {
             entering={reducedMotion ? undefined : FadeIn.duration(600)}
             style={[StyleSheet.absoluteFill, styles.grid]}
             pointerEvents="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...HIDDEN_FROM_READERS}
           >
             {tiles.map((uri, index) => (
               <View

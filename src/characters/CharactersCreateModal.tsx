@@ -302,7 +302,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
               >
                 {photoUri ? (
                   <>
-                    <SafeRemoteImage uri={photoUri} style={styles.fill} />
+                    <SafeRemoteImage decorative uri={photoUri} style={styles.fill} />
                     <View style={[styles.pencil, { backgroundColor: palette.primary }]}>
                       <Icon name="pencil" size={12} color={palette.onPrimary} />
                     </View>

@@ -147,6 +147,7 @@ export function CharactersDetailImageStrip(props: CharactersDetailImageStripProp
             >
               {image.url ? (
                 <SafeRemoteImage
+                  decorative
                   uri={image.url}
                   style={styles.fill}
                   priority="low"
@@ -188,7 +189,7 @@ export function CharactersDetailImageStrip(props: CharactersDetailImageStripProp
                 onPress={() => setPreviewUri(uri)}
                 style={[styles.tile, styles.dashed, { borderColor: palette.primary }]}
               >
-                <SafeRemoteImage uri={uri} style={styles.fill} />
+                <SafeRemoteImage decorative uri={uri} style={styles.fill} />
               </Pressable>
               <View style={[styles.badge, { backgroundColor: palette.primary }]}>
                 <Text style={[styles.badgeText, { color: palette.onPrimary }]}>

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
@@ -14,6 +15,7 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
+  const { t } = useI18n();
   if (!uri) return null;
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
@@ -31,7 +33,12 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
             height: Math.max(0, height - insets.top - insets.bottom - 96),
           }}
         >
-          <SafeRemoteImage uri={uri} style={styles.image} contentFit="contain" />
+          <SafeRemoteImage
+            uri={uri}
+            style={styles.image}
+            contentFit="contain"
+            accessibilityLabel={t('characters.imagePreviewA11y', 'Character picture')}
+          />
         </View>
         <Pressable
           onPress={onClose}

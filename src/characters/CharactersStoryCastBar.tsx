@@ -97,6 +97,7 @@ export function CharactersStoryCastBar(props: CharactersStoryCastBarProps) {
                 >
                   {character.primaryImageUrl ? (
                     <SafeRemoteImage
+                      decorative
                       uri={character.primaryImageUrl}
                       style={styles.avatarImage}
                       priority="low"

@@ -121,6 +121,7 @@ export function DetailHero(props: DetailHeroProps) {
               onPress={() => props.onOpenPreview(image)}
             >
               <SafeRemoteImage
+                decorative
                 uri={image}
                 style={styles.picture}
                 priority="high"

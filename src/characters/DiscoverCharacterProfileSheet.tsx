@@ -272,7 +272,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
                     style={[styles.poster, { backgroundColor: withAlpha(palette.primary, 0.12) }]}
                   >
                     {show.thumbnailUrl ? (
-                      <SafeRemoteImage uri={show.thumbnailUrl} style={styles.fill} />
+                      <SafeRemoteImage decorative uri={show.thumbnailUrl} style={styles.fill} />
                     ) : (
                       <Icon name="film-outline" size={24} color={palette.primary} />
                     )}

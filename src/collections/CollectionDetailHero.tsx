@@ -45,6 +45,7 @@ export function CollectionDetailHero({
       <Animated.View style={[StyleSheet.absoluteFill, cover]}>
         {coverImageUrl ? (
           <SafeRemoteImage
+            decorative
             uri={coverImageUrl}
             style={StyleSheet.absoluteFill}
             priority="high"

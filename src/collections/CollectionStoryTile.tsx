@@ -55,6 +55,7 @@ export function CollectionStoryTile({ story, index, onOpen, onRemove }: Collecti
           >
             {story.thumbnailUrl ? (
               <SafeRemoteImage
+                decorative
                 uri={story.thumbnailUrl}
                 style={StyleSheet.absoluteFill}
                 priority="low"

@@ -76,6 +76,7 @@ export function CollectionTile({
         >
           {collection.coverImageUrl ? (
             <SafeRemoteImage
+              decorative
               uri={collection.coverImageUrl}
               style={StyleSheet.absoluteFill}
               priority="low"

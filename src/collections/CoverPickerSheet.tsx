@@ -97,6 +97,7 @@ export function CoverPickerSheet({
             ]}
           >
             <SafeRemoteImage
+              decorative
               uri={candidate.thumbnailUrl}
               style={StyleSheet.absoluteFill}
               priority="low"

@@ -174,6 +174,7 @@ export function AuthorAvatar({
   if (uri) {
     return (
       <SafeRemoteImage
+        decorative
         uri={uri}
         style={[round, styles.clip]}
         priority={priority}

@@ -115,7 +115,7 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
     <View style={[styles.preview, { backgroundColor: '#0f172a' }]}>
       {props.storyThumbnail ? (
         <>
-          <SafeRemoteImage uri={props.storyThumbnail} style={StyleSheet.absoluteFill} />
+          <SafeRemoteImage decorative uri={props.storyThumbnail} style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(15,23,42,0.55)' }]} />
         </>
       ) : (

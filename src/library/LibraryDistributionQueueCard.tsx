@@ -200,6 +200,7 @@ export function LibraryDistributionQueueCard({
                       importantForAccessibility="no-hide-descendants"
                     >
                       <SafeRemoteImage
+                        decorative
                         uri={thumb}
                         style={styles.posterImage}
                         priority={index === 0 ? 'normal' : 'low'}

@@ -82,6 +82,7 @@ export function ReplayOptionsSheet(props: ReplayOptionsSheetProps) {
                 importantForAccessibility="no-hide-descendants"
               >
                 <SafeRemoteImage
+                  decorative
                   uri={props.thumbnailUrl}
                   style={styles.thumb}
                   priority="low"

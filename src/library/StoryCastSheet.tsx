@@ -287,7 +287,12 @@ function MemberRow({
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            <SafeRemoteImage uri={member.imageUrl} style={styles.avatar} priority="low" />
+            <SafeRemoteImage
+              decorative
+              uri={member.imageUrl}
+              style={styles.avatar}
+              priority="low"
+            />
           </View>
         ) : (
           <PresetAvatar name={pickPresetAvatar(member.characterId ?? member.key)} size={44} />

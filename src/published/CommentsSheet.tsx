@@ -47,6 +47,7 @@ function CommentRow({
       <Pressable accessibilityRole="button" accessibilityLabel={profileLabel} onPress={onProfile}>
         {comment.author?.avatarUrl ? (
           <SafeRemoteImage
+            decorative
             uri={comment.author.avatarUrl}
             style={styles.avatar}
             priority="low"

@@ -51,6 +51,8 @@ function Unavailable() {
 
 function FrameSlideView(props: FrameSlideProps) {
   const { frame, index, width, height } = props;
+  const { t } = useI18n();
+  const text = typeof frame.text === 'string' ? frame.text.trim() : '';
   const size = { width, height };
   const imageUrl = typeof frame.imageUrl === 'string' && frame.imageUrl ? frame.imageUrl : null;
   const videoUrl = typeof frame.videoUrl === 'string' && frame.videoUrl ? frame.videoUrl : null;
@@ -74,6 +76,9 @@ function FrameSlideView(props: FrameSlideProps) {
           kenBurnsOn={props.kenBurnsOn}
           onLoad={() => props.onImageLoad(index)}
           onError={() => props.onImageError(index)}
+          accessibilityLabel={
+            text || t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
+          }
         />
       ) : (
         <View style={[styles.placeholder, size]}>

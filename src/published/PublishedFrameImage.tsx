@@ -37,6 +37,8 @@ export type PublishedFrameImageProps = {
   kenBurnsOn: boolean;
   onLoad: () => void;
   onError: () => void;
+  /** The picture's name: the frame's text, or its number. */
+  accessibilityLabel: string;
 };
 
 const MOTION = { duration: KEN_BURNS_DURATION_MS, easing: Easing.inOut(Easing.ease) };
@@ -53,6 +55,7 @@ export function PublishedFrameImage({
   kenBurnsOn,
   onLoad,
   onError,
+  accessibilityLabel,
 }: PublishedFrameImageProps) {
   const preset = useMemo(() => pickKenBurnsPreset(index, is169), [index, is169]);
   const progress = useSharedValue(0);
@@ -106,6 +109,9 @@ export function PublishedFrameImage({
           contentFit="cover"
           transition={0}
           sharedTransitionTag={isFirst ? sharedTag : undefined}
+          // On the web expo-image names its picture with the label alone (an alt of it).
+          accessible
+          accessibilityLabel={accessibilityLabel}
           onLoad={onLoad}
           onError={onError}
         />

@@ -76,6 +76,7 @@ function CreditAvatar({ credit }: { credit: PublishedFeaturingCredit }) {
   if (credit.creatorAvatarUrl) {
     return (
       <SafeRemoteImage
+        decorative
         uri={credit.creatorAvatarUrl}
         style={styles.avatar}
         priority="low"

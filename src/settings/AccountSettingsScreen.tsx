@@ -449,7 +449,12 @@ function AvatarArt({ option, size }: { option: AvatarOption | undefined; size: n
     <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
       <PresetAvatar name={option?.key || 'aurora'} size={size} />
       {option?.url ? (
-        <SafeRemoteImage uri={option.url} priority="low" style={StyleSheet.absoluteFill} />
+        <SafeRemoteImage
+          decorative
+          uri={option.url}
+          priority="low"
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
     </View>
   );

@@ -190,6 +190,7 @@ export function BlockedUsersScreen() {
             >
               {item.profile?.avatar_url ? (
                 <SafeRemoteImage
+                  decorative
                   uri={item.profile.avatar_url}
                   priority="low"
                   transition={100}

@@ -109,6 +109,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
           }}
         >
           <SafeRemoteImage
+            decorative
             uri={profile.avatarUrl}
             priority="high"
             transition={200}
@@ -239,6 +240,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
             <Icon name="person-circle-outline" size={120} color="rgba(255,255,255,0.6)" />
           ) : (
             <SafeRemoteImage
+              decorative
               uri={profile?.avatarUrl ?? null}
               contentFit="contain"
               style={styles.previewImage}

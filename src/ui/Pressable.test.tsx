@@ -204,6 +204,24 @@ describe('the state a control carries for every reader', () => {
     expect(screen.getByRole('radio', { name: 'Forest' })).not.toBeChecked();
   });
 
+  it('makes an image button a button on the web, where there is no image button', async () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      await render(
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="View image"
+          onPress={() => {}}
+        />,
+      );
+      expect(screen.getByLabelText('View image').props.role).toBe('button');
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+  });
+
   it('warns in development about a switch with no checked state', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(

@@ -8,6 +8,7 @@
 // settle (see `pressSettle`).
 import { useEffect, useState, type ComponentProps, type Ref } from 'react';
 import {
+  Platform,
   Pressable as NativePressable,
   type GestureResponderEvent,
   type PressableProps as NativePressableProps,
@@ -138,6 +139,10 @@ export type PressableProps = NativePressableProps & { ref?: Ref<View> };
  * names nothing), as with a sheet's dimmed backdrop that closes it.
  */
 function withRole<P extends AccessibilitySource>(props: P, pressable: boolean): P {
+  // The web build has no image button: there it is a button, named by its label.
+  if (props.accessibilityRole === 'imagebutton' && !props.role && Platform.OS === 'web') {
+    return { ...props, role: 'button' };
+  }
   if (!pressable || props.accessibilityRole || props.role) return props;
   if (!props.accessibilityLabel && !props['aria-label']) return props;
   return { ...props, accessibilityRole: 'button' };

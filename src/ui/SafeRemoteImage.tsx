@@ -14,6 +14,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { HIDDEN_FROM_READERS } from './a11yState';
 import { useI18n } from './i18n';
 import { Icon } from './Icon';
 import {
@@ -59,13 +60,6 @@ export type SafeRemoteImageProps = {
 type Cycle = { ended: boolean; started: boolean };
 type Attempt = { id: number; holdsSlot: boolean; cycle: Cycle };
 type Timer = ReturnType<typeof setTimeout>;
-
-/** Hidden from readers: Android's and the web's forms. */
-const HIDDEN = {
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-} as const;
 
 function callQuietly(fn: (() => unknown) | undefined) {
   if (!fn) return;
@@ -397,7 +391,7 @@ export function SafeRemoteImage({
       accessible={named}
       accessibilityRole={named ? 'image' : undefined}
       accessibilityLabel={named ? accessibilityLabel : undefined}
-      {...(decorative ? HIDDEN : null)}
+      {...(decorative ? HIDDEN_FROM_READERS : null)}
     >
       <View
         pointerEvents="none"
@@ -408,7 +402,7 @@ export function SafeRemoteImage({
       <View
         pointerEvents="none"
         style={StyleSheet.absoluteFill}
-        {...(named || decorative ? HIDDEN : null)}
+        {...(named || decorative ? HIDDEN_FROM_READERS : null)}
       >
         <Image
           key={`${reloadTick}-${id}`}

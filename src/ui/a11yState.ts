@@ -103,3 +103,13 @@ function warnUnstated(role: string, label: string | undefined) {
     `A ${role} control${label ? ` ("${label}")` : ''} has no checked state: pass accessibilityState={{ checked }}.`,
   );
 }
+
+/**
+ * Hidden from readers on both platforms: Android's props and the web's `aria-hidden` (the
+ * web build reads no other form), for a view that only decorates.
+ */
+export const HIDDEN_FROM_READERS = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;

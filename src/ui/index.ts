@@ -36,6 +36,7 @@ export {
   type PressableCardProps,
 } from './PressableCard';
 export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
+export { HIDDEN_FROM_READERS } from './a11yState';
 export { Slider, type SliderProps } from './Slider';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Switch, SwitchIndicator, type SwitchIndicatorProps, type SwitchProps } from './Switch';

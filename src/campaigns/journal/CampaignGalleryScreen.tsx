@@ -11,6 +11,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
+import { HIDDEN_FROM_READERS } from '../../ui/a11yState';
 import {
   radius,
   spacing,
@@ -166,6 +167,7 @@ export function CampaignGalleryScreen() {
                     contentFit="cover"
                     transition={200}
                     cachePolicy="memory-disk"
+                    {...HIDDEN_FROM_READERS}
                   />
                 ) : null}
                 <Text style={styles.badge}>{tile.kind === 'campaign' ? '🗺' : '🎭'}</Text>

@@ -29,6 +29,7 @@ function MiniAvatar({ entry }: { entry: PartyBoardEntry }) {
   if (entry.avatar_url)
     return (
       <SafeRemoteImage
+        decorative
         uri={entry.avatar_url}
         priority="low"
         transition={100}

@@ -127,7 +127,9 @@ export function ChoiceCard(props: ChoiceCardProps) {
             backgroundColor: palette.surface,
             borderColor,
             borderWidth: selected || isWinner ? 2 : 1,
-            opacity: disabled ? 0.85 : 1,
+            // A card that carries a badge (the winner, the person's own vote) stays at full
+            // strength so the badge reads at full contrast.
+            opacity: disabled && !isWinner && !isMine ? 0.85 : 1,
           },
         ]}
       >

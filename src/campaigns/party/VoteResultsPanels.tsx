@@ -60,7 +60,7 @@ function VoterRow({
       ]}
     >
       {voter.character_avatar_url ? (
-        <SafeRemoteImage uri={voter.character_avatar_url} style={styles.avatar} />
+        <SafeRemoteImage decorative uri={voter.character_avatar_url} style={styles.avatar} />
       ) : (
         <View style={[styles.avatar, { backgroundColor: palette.border }]}>
           <Text style={[styles.initial, { color: palette.onSurface }]}>

@@ -112,7 +112,12 @@ function SlotColumn(props: {
       <Text style={[styles.slotLabel, { color: palette.muted }]}>{props.label}</Text>
       <View style={[styles.picture, { backgroundColor: palette.surfaceVariant }]}>
         {character.primaryImageUrl ? (
-          <SafeRemoteImage uri={character.primaryImageUrl} style={styles.fill} priority="low" />
+          <SafeRemoteImage
+            decorative
+            uri={character.primaryImageUrl}
+            style={styles.fill}
+            priority="low"
+          />
         ) : (
           <Text style={styles.mask}>🎭</Text>
         )}
@@ -223,6 +228,7 @@ export function CharactersCompareScreen() {
             <View style={[styles.candidateImage, { backgroundColor: palette.surfaceVariant }]}>
               {character.primaryImageUrl ? (
                 <SafeRemoteImage
+                  decorative
                   uri={character.primaryImageUrl}
                   style={styles.fill}
                   priority="low"

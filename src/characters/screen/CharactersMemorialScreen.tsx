@@ -44,7 +44,12 @@ function MemorialCard({
     <View style={styles.card} testID={`memorial-card-${character.id}`}>
       <View style={[styles.picture, { backgroundColor: palette.surfaceVariant }]}>
         {character.primaryImageUrl ? (
-          <SafeRemoteImage uri={character.primaryImageUrl} style={styles.fill} priority="low" />
+          <SafeRemoteImage
+            decorative
+            uri={character.primaryImageUrl}
+            style={styles.fill}
+            priority="low"
+          />
         ) : (
           <Text style={[styles.glyph, { color: palette.muted }]}>⚔</Text>
         )}

@@ -102,6 +102,7 @@ export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps)
                 importantForAccessibility="no-hide-descendants"
               >
                 <SafeRemoteImage
+                  decorative
                   uri={character.primaryImageUrl}
                   priority="low"
                   style={styles.avatar}
@@ -166,6 +167,7 @@ function SelectedCard({
           importantForAccessibility="no-hide-descendants"
         >
           <SafeRemoteImage
+            decorative
             uri={url}
             priority="low"
             transition={100}
@@ -308,6 +310,7 @@ export function ReferencesPanel({
                   ]}
                 >
                   <SafeRemoteImage
+                    decorative
                     uri={item.url}
                     priority="low"
                     transition={100}

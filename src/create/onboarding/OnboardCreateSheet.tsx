@@ -197,6 +197,7 @@ export function OnboardCreateSheet({
             importantForAccessibility="no-hide-descendants"
           >
             <SafeRemoteImage
+              decorative
               uri={story.thumbnailUrl ?? null}
               style={StyleSheet.absoluteFill}
               priority="low"

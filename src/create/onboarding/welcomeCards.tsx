@@ -144,6 +144,7 @@ export function ReelCard({ story, onPress, t, theme }: Common & { story: Publish
           importantForAccessibility="no-hide-descendants"
         >
           <SafeRemoteImage
+            decorative
             uri={story.thumbnailUrl ?? null}
             style={StyleSheet.absoluteFill}
             priority="low"

@@ -270,6 +270,7 @@ export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
             {refs.map((url, index) => (
               <View key={`${url}-${index}`} style={styles.thumb}>
                 <SafeRemoteImage
+                  decorative
                   uri={url}
                   style={styles.thumbImage}
                   priority="low"

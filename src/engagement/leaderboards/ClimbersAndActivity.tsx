@@ -83,7 +83,8 @@ function SmallAvatar({
   fill: string;
 }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
-  if (url) return <SafeRemoteImage uri={url} priority="low" transition={100} style={round} />;
+  if (url)
+    return <SafeRemoteImage decorative uri={url} priority="low" transition={100} style={round} />;
   return (
     <View
       style={[round, { backgroundColor: fill, alignItems: 'center', justifyContent: 'center' }]}

@@ -59,7 +59,12 @@ export function ChampionCard({
         {isLatest ? ` · ${t('leaderboards.hof.latest', 'Latest')}` : ''}
       </Text>
       {champion.avatar_url ? (
-        <SafeRemoteImage uri={champion.avatar_url} priority="low" style={styles.avatar} />
+        <SafeRemoteImage
+          decorative
+          uri={champion.avatar_url}
+          priority="low"
+          style={styles.avatar}
+        />
       ) : (
         <View style={[styles.avatar, styles.badge]}>
           <Text style={{ color: '#111111', fontWeight: '900', fontSize: 20 }}>

@@ -282,6 +282,7 @@ export function LeaderboardsHeader({
                 <Text style={{ color: palette.muted, fontWeight: '700' }}>{`#${entry.rank}`}</Text>
                 {entry.avatar_url ? (
                   <SafeRemoteImage
+                    decorative
                     uri={entry.avatar_url}
                     priority="low"
                     style={styles.beatAvatar}

@@ -126,6 +126,7 @@ export function UserRankSheet({
           <View style={styles.header}>
             {ranks?.avatar_url ? (
               <SafeRemoteImage
+                decorative
                 uri={ranks.avatar_url}
                 priority="low"
                 transition={120}

@@ -73,7 +73,7 @@ function Avatar({
 }: AvatarProps & { fade: number; share: number }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (url) {
-    return <SafeRemoteImage uri={url} priority="low" transition={fade} style={round} />;
+    return <SafeRemoteImage decorative uri={url} priority="low" transition={fade} style={round} />;
   }
   return (
     <View

@@ -21,6 +21,7 @@ export function SeriesCoverImage({
       importantForAccessibility="no-hide-descendants"
     >
       <SafeRemoteImage
+        decorative
         uri={group.latest.thumbnailUrl}
         style={styles.fill}
         priority="low"

@@ -43,6 +43,7 @@ export function StyleTile({
   if (variant === 'marketplace' && avatarUrl) {
     content = (
       <SafeRemoteImage
+        decorative
         uri={avatarUrl}
         style={StyleSheet.absoluteFill}
         priority="low"

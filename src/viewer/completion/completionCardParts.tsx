@@ -94,7 +94,15 @@ export function CardBadge({ icon, label, color }: { icon: string; label: string;
 
 export function Poster({ uri }: { uri: string | null | undefined }) {
   if (!uri) return null;
-  return <SafeRemoteImage uri={uri} style={styles.poster} contentFit="cover" transition={150} />;
+  return (
+    <SafeRemoteImage
+      decorative
+      uri={uri}
+      style={styles.poster}
+      contentFit="cover"
+      transition={150}
+    />
+  );
 }
 
 export function RewardLine({ text }: { text: string }) {

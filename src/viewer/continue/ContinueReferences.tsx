@@ -146,6 +146,7 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
                 ]}
               >
                 <SafeRemoteImage
+                  decorative
                   uri={url}
                   style={styles.thumb}
                   priority="low"

@@ -222,6 +222,9 @@ function FrameItemImpl(props: FrameItemProps) {
             resizeMode={wide ? 'contain' : 'cover'}
             onError={() => live.current.onImageError(index)}
             onLoad={() => live.current.onImageLoad(index)}
+            accessibilityLabel={
+              text.trim() || t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
+            }
             onRefresh={
               props.onRefreshImageUrl ? () => live.current.onRefreshImageUrl?.(index) : undefined
             }

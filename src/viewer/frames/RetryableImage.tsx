@@ -18,6 +18,8 @@ export type RetryableImageProps = {
   onError?: () => void;
   onLoad?: () => void;
   onRefresh?: () => void;
+  /** The picture's name: the frame's text, or its number. */
+  accessibilityLabel?: string;
 };
 
 type LoadState = { attempt: number; failed: boolean; waiting: boolean; loading: boolean };
@@ -31,6 +33,7 @@ export function RetryableImage({
   onError,
   onLoad,
   onRefresh,
+  accessibilityLabel,
 }: RetryableImageProps) {
   const { t } = useI18n();
   const palette = useTheme();
@@ -115,6 +118,9 @@ export function RetryableImage({
         key={`${uri}#${state.attempt}`}
         testID="frame-image"
         source={{ uri }}
+        // On the web expo-image names its picture with the label alone (an alt of it).
+        accessible={!!accessibilityLabel}
+        accessibilityLabel={accessibilityLabel}
         style={StyleSheet.absoluteFill}
         contentFit={resizeMode}
         transition={0}

@@ -263,6 +263,7 @@ export function ViewerImageRevisionsModal({
                   onPress={() => preview(revision)}
                 >
                   <SafeRemoteImage
+                    decorative
                     uri={revision.url}
                     style={styles.thumb}
                     priority="low"

@@ -10,6 +10,7 @@ import { textOrNull, wholeCount } from '../../../platform/replyValues';
 import { recordError } from '../../../platform/telemetry/crash';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography } from '../../../ui/theme';
+import { HIDDEN_FROM_READERS } from '../../../ui/a11yState';
 import { campaignRequest, isRecord } from '../../campaignHttp';
 
 type Entry = {
@@ -85,6 +86,7 @@ export function AlignmentPill({ campaignId, canRead }: { campaignId: string; can
           source={{ uri: entry.character_avatar_url }}
           cachePolicy="memory-disk"
           style={styles.avatar}
+          {...HIDDEN_FROM_READERS}
         />
       ) : null}
       <Text style={[typography.caption, styles.text]}>{sentence}</Text>

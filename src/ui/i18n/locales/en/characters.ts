@@ -56,6 +56,7 @@ export default {
   'characters.delete': 'Delete',
   'characters.deleting': 'Deleting…',
   'characters.viewImage': 'View image',
+  'characters.imagePreviewA11y': 'Character picture',
   'characters.versionChip': 'v{{v}}',
   'characters.kind.before': 'Before',
   'characters.kind.after': 'After',

@@ -5,4 +5,5 @@ export default {
   'image.tapToRetry': 'Tap to retry',
   'image.tryAgain': 'Tap to try again',
   'image.unavailable': 'Image unavailable',
+  'image.frameA11y': 'Frame {{number}}',
 } satisfies Record<string, string>;
