@@ -25,6 +25,7 @@ import { parseLibrarySuggestionResponse } from './start/suggestions';
 import { readTrendsReply } from './trends/trendsData';
 import { parseStandaloneWorldIntent } from './world/storyWorld';
 import { readWorldPulseCards } from './worldPulse/worldPulse';
+import { readPublishedStorySummary } from '../story';
 
 fc.configureGlobal({ numRuns: 300 });
 
@@ -79,6 +80,11 @@ const shapes = replyShapes([
   'imageDirective',
   'name',
   'frames',
+  'likes',
+  'views',
+  'author',
+  'displayName',
+  'thumbnailUrl',
 ]);
 /** A reply whose list member holds broken entries, so the entry readers are reached often. */
 const listReply = (...keys: string[]) =>
@@ -163,6 +169,13 @@ describe('creation replies of any shape', () => {
             expect(text(option.id) && text(option.label)).toBe(true);
             expect(Number.isFinite(option.signals)).toBe(true);
           }
+        }
+        for (const entry of Array.isArray(body) ? body : [body]) {
+          const story = readPublishedStorySummary(entry);
+          if (!story) continue;
+          expect(text(story.id) && text(story.title)).toBe(true);
+          expect(everyNumberIsFinite([story.likes, story.comments, story.views])).toBe(true);
+          expect(textOrAbsent(story.author?.displayName)).toBe(true);
         }
         parseStandaloneWorldIntent(body);
         readStoryContextArtifact(body);
