@@ -21,6 +21,12 @@ import {
 import { CATALOG_TESTS } from './episodes/catalogKeys';
 import { buildNextEpisodeOrder, type NextEpisodeSource } from './episodes/nextEpisode';
 import { readRevisionList, summaryLine } from './history/configHistory';
+import { replaceShowrunnerDirective } from './showrunner/directive';
+import {
+  briefSeedPrompt,
+  buildShowrunnerProductionOrder,
+  chooseShowrunnerView,
+} from './showrunner/showrunnerCardModel';
 import { parseLibrarySuggestionResponse } from './start/suggestions';
 import { readTrendsReply } from './trends/trendsData';
 import { parseStandaloneWorldIntent } from './world/storyWorld';
@@ -85,6 +91,14 @@ const shapes = replyShapes([
   'author',
   'displayName',
   'thumbnailUrl',
+  'brief',
+  'nextAction',
+  'lane',
+  'storyTitle',
+  'seedPrompt',
+  'nextEpisode',
+  'settings',
+  'wpm',
 ]);
 /** A reply whose list member holds broken entries, so the entry readers are reached often. */
 const listReply = (...keys: string[]) =>
@@ -215,6 +229,52 @@ describe('creation replies of any shape', () => {
         expect(text(seriesName)).toBe(true);
         expect(text(order.prompt)).toBe(true);
       }),
+    );
+  });
+
+  it('read a showrunner reply into a card whose texts are text, and an order from its brief', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          shapes,
+          fc.record({
+            brief: fc.oneof(
+              shapes,
+              fc.record({
+                prompt: fc.oneof(fc.constant('A heist'), shapes),
+                lane: fc.constantFrom('episode', 'ready', 'muse', 'prompt'),
+                storyId: fc.oneof(fc.constant('s1'), shapes),
+                nextEpisode: shapes,
+                seriesName: shapes,
+                settings: fc.oneof(shapes, fc.dictionary(fc.constantFrom('theme', 'wpm'), shapes)),
+              }),
+            ),
+            nextAction: shapes,
+          }),
+        ),
+        fc.boolean(),
+        (body, compassUi) => {
+          const directive = replaceShowrunnerDirective('scope', body as never);
+          const view = chooseShowrunnerView({
+            directive,
+            scope: 'scope',
+            compassUi,
+            actionClarity: true,
+            visibleReadyStoryIds: new Set(),
+            t: t as never,
+          });
+          if (view.presentation) {
+            const { eyebrow, line, cta, accessibilityLabel } = view.presentation;
+            expect([eyebrow, line, cta, accessibilityLabel].every(text)).toBe(true);
+          }
+          if (directive.brief) {
+            expect(text(briefSeedPrompt(directive.brief))).toBe(true);
+            const order = buildShowrunnerProductionOrder(directive.brief);
+            expect(order.wpm === null || Number.isFinite(order.wpm)).toBe(true);
+            expect(order.theme === null || text(order.theme)).toBe(true);
+          }
+        },
+      ),
     );
   });
 });
