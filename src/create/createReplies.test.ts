@@ -29,7 +29,7 @@ import {
 } from './showrunner/showrunnerCardModel';
 import { parseLibrarySuggestionResponse } from './start/suggestions';
 import { readTrendsReply } from './trends/trendsData';
-import { parseStandaloneWorldIntent } from './world/storyWorld';
+import { buildStoryWorldChoices, parseStandaloneWorldIntent } from './world/storyWorld';
 import { readWorldPulseCards } from './worldPulse/worldPulse';
 import { readPublishedStorySummary } from '../story';
 
@@ -99,6 +99,8 @@ const shapes = replyShapes([
   'nextEpisode',
   'settings',
   'wpm',
+  'mine',
+  'public',
 ]);
 /** A reply whose list member holds broken entries, so the entry readers are reached often. */
 const listReply = (...keys: string[]) =>
@@ -169,7 +171,7 @@ describe('creation replies of any shape', () => {
 
   it('read saved pictures, suggestions, World Pulse cards and world intents', () => {
     fc.assert(
-      fc.property(listReply('items', 'suggestions', 'cards'), (body) => {
+      fc.property(listReply('items', 'suggestions', 'cards', 'mine', 'public'), (body) => {
         for (const item of readReusableReferenceImages(body)) {
           expect(text(item.id) && text(item.url)).toBe(true);
         }
@@ -192,6 +194,16 @@ describe('creation replies of any shape', () => {
           expect(textOrAbsent(story.author?.displayName)).toBe(true);
         }
         parseStandaloneWorldIntent(body);
+        const lists =
+          typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+        const choices = buildStoryWorldChoices({
+          mine: Array.isArray(lists.mine) ? lists.mine : undefined,
+          public: Array.isArray(lists.public) ? lists.public : undefined,
+        });
+        for (const choice of choices) {
+          expect(text(choice.name) && !choice.name.includes('[object')).toBe(true);
+          expect(choice.id === null || !choice.id.includes('[object')).toBe(true);
+        }
         readStoryContextArtifact(body);
       }),
     );
@@ -276,5 +288,16 @@ describe('creation replies of any shape', () => {
         },
       ),
     );
+  });
+
+  it('take a world whose id or name is not text as nameless or leave it out', () => {
+    const rows = [
+      { id: { a: 1 }, name: 'Lost' },
+      { id: 'w1', name: { en: 'x' } },
+      { id: Object.create(null), name: 'Nullish' },
+      null,
+    ];
+    const owned = buildStoryWorldChoices({ mine: rows as never }).filter((c) => c.kind === 'owned');
+    expect(owned).toEqual([{ id: 'w1', name: 'Untitled world', kind: 'owned' }]);
   });
 });
