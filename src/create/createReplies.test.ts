@@ -21,10 +21,17 @@ import {
 import { CATALOG_TESTS } from './episodes/catalogKeys';
 import { buildNextEpisodeOrder, type NextEpisodeSource } from './episodes/nextEpisode';
 import { readRevisionList, summaryLine } from './history/configHistory';
+import { replaceShowrunnerDirective } from './showrunner/directive';
+import {
+  briefSeedPrompt,
+  buildShowrunnerProductionOrder,
+  chooseShowrunnerView,
+} from './showrunner/showrunnerCardModel';
 import { parseLibrarySuggestionResponse } from './start/suggestions';
 import { readTrendsReply } from './trends/trendsData';
-import { parseStandaloneWorldIntent } from './world/storyWorld';
+import { buildStoryWorldChoices, parseStandaloneWorldIntent } from './world/storyWorld';
 import { readWorldPulseCards } from './worldPulse/worldPulse';
+import { readPublishedStorySummary } from '../story';
 
 fc.configureGlobal({ numRuns: 300 });
 
@@ -79,6 +86,21 @@ const shapes = replyShapes([
   'imageDirective',
   'name',
   'frames',
+  'likes',
+  'views',
+  'author',
+  'displayName',
+  'thumbnailUrl',
+  'brief',
+  'nextAction',
+  'lane',
+  'storyTitle',
+  'seedPrompt',
+  'nextEpisode',
+  'settings',
+  'wpm',
+  'mine',
+  'public',
 ]);
 /** A reply whose list member holds broken entries, so the entry readers are reached often. */
 const listReply = (...keys: string[]) =>
@@ -149,7 +171,7 @@ describe('creation replies of any shape', () => {
 
   it('read saved pictures, suggestions, World Pulse cards and world intents', () => {
     fc.assert(
-      fc.property(listReply('items', 'suggestions', 'cards'), (body) => {
+      fc.property(listReply('items', 'suggestions', 'cards', 'mine', 'public'), (body) => {
         for (const item of readReusableReferenceImages(body)) {
           expect(text(item.id) && text(item.url)).toBe(true);
         }
@@ -164,7 +186,24 @@ describe('creation replies of any shape', () => {
             expect(Number.isFinite(option.signals)).toBe(true);
           }
         }
+        for (const entry of Array.isArray(body) ? body : [body]) {
+          const story = readPublishedStorySummary(entry);
+          if (!story) continue;
+          expect(text(story.id) && text(story.title)).toBe(true);
+          expect(everyNumberIsFinite([story.likes, story.comments, story.views])).toBe(true);
+          expect(textOrAbsent(story.author?.displayName)).toBe(true);
+        }
         parseStandaloneWorldIntent(body);
+        const lists =
+          typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+        const choices = buildStoryWorldChoices({
+          mine: Array.isArray(lists.mine) ? lists.mine : undefined,
+          public: Array.isArray(lists.public) ? lists.public : undefined,
+        });
+        for (const choice of choices) {
+          expect(text(choice.name) && !choice.name.includes('[object')).toBe(true);
+          expect(choice.id === null || !choice.id.includes('[object')).toBe(true);
+        }
         readStoryContextArtifact(body);
       }),
     );
@@ -203,5 +242,62 @@ describe('creation replies of any shape', () => {
         expect(text(order.prompt)).toBe(true);
       }),
     );
+  });
+
+  it('read a showrunner reply into a card whose texts are text, and an order from its brief', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          shapes,
+          fc.record({
+            brief: fc.oneof(
+              shapes,
+              fc.record({
+                prompt: fc.oneof(fc.constant('A heist'), shapes),
+                lane: fc.constantFrom('episode', 'ready', 'muse', 'prompt'),
+                storyId: fc.oneof(fc.constant('s1'), shapes),
+                nextEpisode: shapes,
+                seriesName: shapes,
+                settings: fc.oneof(shapes, fc.dictionary(fc.constantFrom('theme', 'wpm'), shapes)),
+              }),
+            ),
+            nextAction: shapes,
+          }),
+        ),
+        fc.boolean(),
+        (body, compassUi) => {
+          const directive = replaceShowrunnerDirective('scope', body as never);
+          const view = chooseShowrunnerView({
+            directive,
+            scope: 'scope',
+            compassUi,
+            actionClarity: true,
+            visibleReadyStoryIds: new Set(),
+            t: t as never,
+          });
+          if (view.presentation) {
+            const { eyebrow, line, cta, accessibilityLabel } = view.presentation;
+            expect([eyebrow, line, cta, accessibilityLabel].every(text)).toBe(true);
+          }
+          if (directive.brief) {
+            expect(text(briefSeedPrompt(directive.brief))).toBe(true);
+            const order = buildShowrunnerProductionOrder(directive.brief);
+            expect(order.wpm === null || Number.isFinite(order.wpm)).toBe(true);
+            expect(order.theme === null || text(order.theme)).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+
+  it('take a world whose id or name is not text as nameless or leave it out', () => {
+    const rows = [
+      { id: { a: 1 }, name: 'Lost' },
+      { id: 'w1', name: { en: 'x' } },
+      { id: Object.create(null), name: 'Nullish' },
+      null,
+    ];
+    const owned = buildStoryWorldChoices({ mine: rows as never }).filter((c) => c.kind === 'owned');
+    expect(owned).toEqual([{ id: 'w1', name: 'Untitled world', kind: 'owned' }]);
   });
 });

@@ -8,10 +8,9 @@ import {
   countOrNull,
   readRows,
   safeLinkOf,
-  wholeCount,
   type ReplyRow,
 } from '../platform/replyValues';
-import type { PublishedStorySummary } from '../story';
+import { readPublishedStorySummary, type PublishedStorySummary } from '../story';
 import type { NotificationFeed, NotificationFeedItem } from './notificationsFeed';
 
 export type PublicProfile = {
@@ -58,53 +57,13 @@ export function readPublicProfile(body: unknown): PublicProfile {
   return out as PublicProfile;
 }
 
-const STORY_TEXTS = [
-  'createdAt',
-  'theme',
-  'feedLabel',
-  'feedReason',
-  'ownerUserId',
-  'sourceStoryId',
-] as const;
-
-function readStory(row: ReplyRow): PublishedStorySummary | null {
-  const id = idOf(row.id);
-  if (!id) return null;
-  const story: PublishedStorySummary = {
-    id,
-    title: typeof row.title === 'string' ? row.title : '',
-    likes: wholeCount(row.likes),
-    comments: wholeCount(row.comments),
-    views: wholeCount(row.views),
-  };
-  for (const key of STORY_TEXTS) {
-    const value = row[key];
-    if (typeof value === 'string') story[key] = value;
-  }
-  const thumbnail = safeLinkOf(row.thumbnailUrl);
-  if (thumbnail) story.thumbnailUrl = thumbnail;
-  const video = safeLinkOf(row.videoUrl);
-  if (video) story.videoUrl = video;
-  if (typeof row.likedByMe === 'boolean') story.likedByMe = row.likedByMe;
-  if (typeof row.allowCopy === 'boolean') story.allowCopy = row.allowCopy;
-  if (isRecord(row.author)) {
-    const author: NonNullable<PublishedStorySummary['author']> = {};
-    if (typeof row.author.displayName === 'string') author.displayName = row.author.displayName;
-    if (typeof row.author.username === 'string') author.username = row.author.username;
-    const avatar = safeLinkOf(row.author.avatarUrl);
-    if (avatar) author.avatarUrl = avatar;
-    story.author = author;
-  }
-  return story;
-}
-
 /** A page of published stories: rows with ids (not repeated) and a cursor as text. */
 export function readPublishedStoriesPage(body: unknown): PublishedStoriesPage {
   const value = isRecord(body) ? body : {};
   const seen = new Set<string>();
   return {
     items: readRows(value.items, (row) => {
-      const story = readStory(row);
+      const story = readPublishedStorySummary(row);
       if (!story || seen.has(story.id)) return null;
       seen.add(story.id);
       return story;

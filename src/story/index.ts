@@ -40,5 +40,5 @@ export type { CreationOrigin, CreationHandoff } from './creationHandoff';
 export { normalizeSeriesKey } from './seriesKey';
 export { prefetchImageBestEffort } from './prefetchImage';
 export type { ImagePrefetcher } from './prefetchImage';
-export type { PublishedStorySummary } from './publishedStorySummary';
+export { readPublishedStorySummary, type PublishedStorySummary } from './publishedStorySummary';
 export { xpFloorForLevel } from './levelCurve';

@@ -1,4 +1,6 @@
-// A published story as the public lists show it (the Discover feed, a profile's stories).
+// A published story as the public lists show it (the Discover feed, a profile's stories),
+// and its reader.
+import { idOf, isRecord, safeLinkOf, wholeCount } from '../platform/replyValues';
 
 /** One published story as the feed lists it. Every field comes from the service. */
 export type PublishedStorySummary = {
@@ -26,3 +28,49 @@ export type PublishedStorySummary = {
   /** Only false withholds the permission to remix. */
   allowCopy?: boolean;
 };
+
+const STORY_TEXTS = [
+  'createdAt',
+  'theme',
+  'feedLabel',
+  'feedReason',
+  'ownerUserId',
+  'sourceStoryId',
+] as const;
+
+/**
+ * One published story of a list reply: its id and title as text, counts whole and bounded,
+ * links and pictures only after the safe-link check; null without an id.
+ */
+export function readPublishedStorySummary(value: unknown): PublishedStorySummary | null {
+  if (!isRecord(value)) return null;
+  const row = value;
+  const id = idOf(row.id);
+  if (!id) return null;
+  const story: PublishedStorySummary = {
+    id,
+    title: typeof row.title === 'string' ? row.title : '',
+    likes: wholeCount(row.likes),
+    comments: wholeCount(row.comments),
+    views: wholeCount(row.views),
+  };
+  for (const key of STORY_TEXTS) {
+    const value = row[key];
+    if (typeof value === 'string') story[key] = value;
+  }
+  const thumbnail = safeLinkOf(row.thumbnailUrl);
+  if (thumbnail) story.thumbnailUrl = thumbnail;
+  const video = safeLinkOf(row.videoUrl);
+  if (video) story.videoUrl = video;
+  if (typeof row.likedByMe === 'boolean') story.likedByMe = row.likedByMe;
+  if (typeof row.allowCopy === 'boolean') story.allowCopy = row.allowCopy;
+  if (isRecord(row.author)) {
+    const author: NonNullable<PublishedStorySummary['author']> = {};
+    if (typeof row.author.displayName === 'string') author.displayName = row.author.displayName;
+    if (typeof row.author.username === 'string') author.username = row.author.username;
+    const avatar = safeLinkOf(row.author.avatarUrl);
+    if (avatar) author.avatarUrl = avatar;
+    story.author = author;
+  }
+  return story;
+}

@@ -109,6 +109,23 @@ describe('card sets', () => {
       'Watch what others just made',
       'Story c',
     ],
+    [
+      'broken stories among them',
+      {
+        json: {
+          data: {
+            items: [
+              null,
+              { ...story('x'), title: { en: 'x' }, author: { displayName: { a: 1 } }, likes: 'x' },
+              story('b'),
+              story('c'),
+            ],
+          },
+        },
+      },
+      'Watch what others just made',
+      'Story c',
+    ],
   ])('with the flag on: %s', async (_, reply, title, text) => {
     posthog.flags['mobile-welcome-discover-reel'] = true;
     fake.on('GET', PUBLISHED, reply);

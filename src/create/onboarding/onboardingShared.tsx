@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { PublishedStorySummary } from '../../discover';
+import { readPublishedStorySummary } from '../../story';
 import { api } from '../../platform/net/api';
 import { useReducedMotion } from '../../ui/motion';
 import { spring } from '../../ui/theme';
@@ -27,9 +28,7 @@ export async function fetchTrendingStories(limit: number): Promise<PublishedStor
     params: { sort: 'trending', limit },
   });
   const items = reply?.items;
-  return Array.isArray(items)
-    ? (items.filter((i) => typeof i === 'object' && i !== null) as PublishedStorySummary[])
-    : [];
+  return Array.isArray(items) ? items.flatMap((item) => readPublishedStorySummary(item) ?? []) : [];
 }
 
 export function useTrendingStories(key: readonly string[], limit: number, enabled: boolean) {

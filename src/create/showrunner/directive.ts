@@ -6,7 +6,7 @@ import {
   type CreatorNextAction,
 } from '../../engagement';
 import { isShowrunnerArtifactAction, type ShowrunnerArtifactAction } from './artifactAction';
-import type { ShowrunnerBrief, ShowrunnerBriefRecord } from './presentation';
+import type { ShowrunnerBrief, ShowrunnerBriefRecord, ShowrunnerSettings } from './presentation';
 
 export type ShowrunnerDirective = {
   scope: string;
@@ -45,12 +45,62 @@ function matchesBrief(action: CreatorNextAction, brief: ShowrunnerBriefRecord | 
   }
 }
 
+const isRow = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const BRIEF_TEXTS = [
+  'lane',
+  'storyId',
+  'storyTitle',
+  'prompt',
+  'seedPrompt',
+  'seriesName',
+  'source',
+] as const;
+const SETTING_TEXTS = [
+  'theme',
+  'imageStyle',
+  'imageModel',
+  'voiceId',
+  'narrationStyle',
+  'customNarrationStyle',
+  'language',
+  'aspectRatio',
+  'cameraLens',
+] as const;
+
+/**
+ * The brief of a reply with each member of its type: texts as text, the next episode a whole
+ * positive number, the settings' texts as text and their pace a finite number; members of
+ * another type are left out.
+ */
+export function readShowrunnerBrief(value: unknown): ShowrunnerBriefRecord | null {
+  if (!isRow(value)) return null;
+  const brief: ShowrunnerBriefRecord = {};
+  for (const member of BRIEF_TEXTS) {
+    if (typeof value[member] === 'string') brief[member] = value[member];
+  }
+  const next = value.nextEpisode;
+  if (typeof next === 'number' && Number.isInteger(next) && next > 0 && next < 1e6) {
+    brief.nextEpisode = next;
+  }
+  if (isRow(value.settings)) {
+    const settings: ShowrunnerSettings = {};
+    for (const member of SETTING_TEXTS) {
+      if (typeof value.settings[member] === 'string') settings[member] = value.settings[member];
+    }
+    const wpm = value.settings.wpm;
+    if (typeof wpm === 'number' && Number.isFinite(wpm)) settings.wpm = wpm;
+    brief.settings = settings;
+  }
+  return brief;
+}
+
 export function replaceShowrunnerDirective(
   scope: string,
   reply?: ShowrunnerBrief | null,
 ): ShowrunnerDirective {
   if (!reply || typeof reply !== 'object') return emptyShowrunnerDirective(scope);
-  const rawBrief = reply.brief && typeof reply.brief === 'object' ? reply.brief : null;
+  const rawBrief = readShowrunnerBrief(reply.brief);
   if (isShowrunnerArtifactAction(reply.nextAction)) {
     return { scope, brief: null, nextAction: reply.nextAction };
   }

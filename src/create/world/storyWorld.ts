@@ -21,6 +21,12 @@ export const FIXED_WORLD_CHOICES: readonly StoryWorldChoice[] = Object.freeze([
 /** The members of a world of the list reply that the choices read; rows are checked as they come. */
 type WorldRow = Partial<Pick<WorldSummary, 'id' | 'name'>> | null;
 
+/** A world's id or name as text: a text trimmed, a finite number written out, else empty. */
+const rowText = (value: unknown): string => {
+  if (typeof value === 'string') return value.trim();
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+};
+
 export function buildStoryWorldChoices(lists: {
   mine?: readonly WorldRow[] | null;
   public?: readonly WorldRow[] | null;
@@ -28,11 +34,13 @@ export function buildStoryWorldChoices(lists: {
   const choices: StoryWorldChoice[] = FIXED_WORLD_CHOICES.map((choice) => ({ ...choice }));
   const seen = new Set<string>([FENLO_PRIME_WORLD_ID]);
   const add = (rows: readonly WorldRow[] | null | undefined, kind: 'owned' | 'public') => {
-    for (const row of rows ?? []) {
-      const id = row?.id === undefined || row?.id === null ? '' : String(row.id).trim();
+    for (const entry of rows ?? []) {
+      const row: Record<string, unknown> =
+        typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+      const id = rowText(row.id);
       if (id === '' || seen.has(id)) continue;
       seen.add(id);
-      const name = row?.name === undefined || row?.name === null ? '' : String(row.name).trim();
+      const name = rowText(row.name);
       choices.push({ id, name: name === '' ? 'Untitled world' : name, kind });
     }
   };
