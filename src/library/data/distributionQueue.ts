@@ -2,6 +2,15 @@
 // for a video or private, and which story to publish next. Pure rules.
 import { idText, type LibraryStory } from './types';
 import { isRecord } from '../../platform/isRecord';
+import { isSafeCoverUrl } from '../../platform/net/transport';
+import {
+  finiteOrNull,
+  idOf,
+  readRows,
+  textOr,
+  textOrNull,
+  wholeCount,
+} from '../../platform/replyValues';
 export { isShowrunnerArtifactAction } from '../../create';
 export type { ShowrunnerArtifactAction } from '../../create';
 
@@ -37,7 +46,54 @@ export type ResolvedDistributionQueue = {
 export const LIBRARY_PUBLISH_NUDGE_COOLDOWN_MS = 604_800_000;
 
 function isForm(value: unknown, version: number, scope: string): value is Record<string, unknown> {
-  return isRecord(value) && Number(value.snapshotVersion) === version && value.scope === scope;
+  if (!isRecord(value) || value.scope !== scope) return false;
+  const given = value.snapshotVersion;
+  return (typeof given === 'number' || typeof given === 'string') && Number(given) === version;
+}
+
+const SUMMARY_KEYS = [
+  'total',
+  'published',
+  'readyToPublish',
+  'waitingForVideo',
+  'blocked',
+  'shareReady',
+] as const;
+
+/** The summary counts, each whole and bounded (0 when missing or not a number). */
+function readSummary(value: unknown): DistributionQueueSummary | null {
+  if (!isRecord(value)) return null;
+  const summary = {} as DistributionQueueSummary;
+  for (const key of SUMMARY_KEYS) summary[key] = wholeCount(value[key]);
+  return summary;
+}
+
+/** A candidate or a queue row: an id, a text title and the optional members read as typed. */
+function readCandidate(value: unknown): PublishNudgeCandidate | null {
+  if (!isRecord(value)) return null;
+  const id = idOf(value.id);
+  if (!id) return null;
+  return {
+    id,
+    title: textOr(value.title),
+    hasExport: value.hasExport === true,
+    lastExportAt: textOrNull(value.lastExportAt),
+    viralityScore: finiteOrNull(value.viralityScore),
+  };
+}
+
+/** The queue's rows: those with an id, each member that was sent read as typed. */
+function readItems(value: unknown): DistributionQueueItem[] {
+  return readRows(value, (row) => {
+    const candidate = readCandidate(row);
+    if (!candidate) return null;
+    const item: Record<string, unknown> = { id: candidate.id };
+    for (const key of ['title', 'hasExport', 'lastExportAt', 'viralityScore'] as const)
+      if (key in row) item[key] = candidate[key];
+    if ('thumbnailUrl' in row)
+      item.thumbnailUrl = isSafeCoverUrl(row.thumbnailUrl) ? row.thumbnailUrl : null;
+    return item as DistributionQueueItem;
+  });
 }
 
 const hasSummary = (value: Record<string, unknown>) =>
@@ -50,9 +106,9 @@ export function resolveLibraryDistributionQueue(
 ): ResolvedDistributionQueue {
   if (isForm(page, 1, 'full_backlog') && hasSummary(page) && Array.isArray(page.items)) {
     return {
-      summary: page.summary as DistributionQueueSummary,
-      candidate: (page.candidate as PublishNudgeCandidate | undefined) ?? null,
-      items: page.items as DistributionQueueItem[],
+      summary: readSummary(page.summary),
+      candidate: readCandidate(page.candidate),
+      items: readItems(page.items),
     };
   }
   const pageForm = isForm(page, 2, 'screened_page') && Array.isArray(page.items) ? page : null;
@@ -61,9 +117,9 @@ export function resolveLibraryDistributionQueue(
       ? summarySnapshot
       : null;
   return {
-    summary: (summaryForm?.summary as DistributionQueueSummary | undefined) ?? null,
-    candidate: (pageForm?.candidate as PublishNudgeCandidate | undefined) ?? null,
-    items: (pageForm?.items as DistributionQueueItem[] | undefined) ?? [],
+    summary: summaryForm ? readSummary(summaryForm.summary) : null,
+    candidate: pageForm ? readCandidate(pageForm.candidate) : null,
+    items: pageForm ? readItems(pageForm.items) : [],
   };
 }
 

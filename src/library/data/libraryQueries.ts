@@ -24,6 +24,8 @@ import {
   seriesShelvesQueryKey,
 } from './queryKeys';
 import { isRecord } from '../../platform/isRecord';
+import { recordOf } from '../../platform/replyValues';
+import { readLibraryStories, readLibraryStoryPage } from './libraryReplies';
 import { type LibraryStory, type LibraryStoryFilter, type LibraryStoryPage } from './types';
 
 export const LIBRARY_CACHE_KEY_PREFIX = '@fenlo/library_cache_v1';
@@ -46,11 +48,11 @@ export function fetchLibraryPage(
   if (filter !== 'all') params.filter = filter;
   const q = query.trim();
   if (q) params.q = q;
-  return request<LibraryStoryPage>('/api/stories', {
+  return request<unknown>('/api/stories', {
     token: token ?? null,
     params,
     ...LIBRARY_PRIMARY_API_POLICY,
-  });
+  }).then(readLibraryStoryPage);
 }
 
 /** The device key of an unsearched list's first page, or null (no user, or a search). */
@@ -79,11 +81,7 @@ function readCacheEntry(value: unknown, now: number): LibraryStoryPage | null {
   if (!isRecord(value) || !isRecord(value.page1)) return null;
   const savedAt = value.savedAt;
   if (typeof savedAt !== 'number' || !(now - savedAt < LIBRARY_CACHE_MAX_AGE_MS)) return null;
-  const page = value.page1 as Partial<LibraryStoryPage>;
-  return {
-    stories: Array.isArray(page.stories) ? page.stories : [],
-    hasMore: page.hasMore === true,
-  };
+  return readLibraryStoryPage(value.page1);
 }
 
 /** Reads the device copy for the key; a copy read for an earlier key is never handed out. */
@@ -165,14 +163,18 @@ export function useSeriesShelves({
   );
   return useQuery({
     queryKey: seriesShelvesQueryKey(userId, excluded),
-    queryFn: () =>
-      api<SeriesShelvesReply>('/api/stories/series-shelves', {
-        token: token ?? null,
-        ...LIBRARY_SUPPLEMENT_API_POLICY,
-        ...(excluded.length > 0
-          ? { method: 'POST', body: { excludeCoverStoryIds: excluded } }
-          : {}),
-      }),
+    queryFn: async (): Promise<SeriesShelvesReply> => {
+      const reply = recordOf(
+        await api<unknown>('/api/stories/series-shelves', {
+          token: token ?? null,
+          ...LIBRARY_SUPPLEMENT_API_POLICY,
+          ...(excluded.length > 0
+            ? { method: 'POST', body: { excludeCoverStoryIds: excluded } }
+            : {}),
+        }),
+      );
+      return 'stories' in reply ? { ...reply, stories: readLibraryStories(reply.stories) } : reply;
+    },
     enabled: enabled && !!token && !!userId,
     staleTime: LIBRARY_SERIES_SHELVES_STALE_MS,
     ...LIBRARY_SUPPLEMENT_QUERY_POLICY,

@@ -49,8 +49,13 @@ export type LibraryTreeState = {
   relationByStoryId: Record<string, StoryRelation>;
 };
 
+/** A text, or a finite number written out; anything else (a record, a flag) is none. */
 const textOrNull = (value: unknown): string | null =>
-  value === undefined || value === null ? null : String(value);
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : null;
 
 export function linkRowFromRpc(row: StoryLinkRpcRow): StoryLinkRow {
   const index = row.parent_frame_index;
@@ -58,7 +63,7 @@ export function linkRowFromRpc(row: StoryLinkRpcRow): StoryLinkRow {
   if (typeof index === 'number') parentFrameIndex = index;
   else if (index === undefined || index === null) parentFrameIndex = null;
   else {
-    const n = Number(index);
+    const n = typeof index === 'string' ? Number(index) : Number.NaN;
     parentFrameIndex = Number.isFinite(n) ? n : null;
   }
   const last = row.parent_is_last;
