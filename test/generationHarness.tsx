@@ -81,6 +81,8 @@ export type GenerationHarness = {
   setFrames(frames: StoryFrame[]): Promise<void>;
   /** Renders again with changed options (the wiring keeps its state and references). */
   update(options: Partial<GenerationHarnessOptions>): Promise<void>;
+  /** Unmounts the host, as leaving the viewer does. */
+  unmount(): void;
 };
 
 type HostProps = {
@@ -236,6 +238,9 @@ export async function renderGeneration(
       await act(async () => {
         (live().setFramesNow as (f: StoryFrame[]) => void)(frames);
       });
+    },
+    unmount() {
+      act(() => view.unmount());
     },
     async update(next) {
       options = { ...options, ...next, settings: { ...options.settings, ...next.settings } };

@@ -81,3 +81,26 @@ it('asks nothing of the referral link signed out but still reads the leaderboard
     suite.fake.requestsTo('GET', '/api/referral/leaderboard')[0]!.headers.authorization,
   ).toBeUndefined();
 });
+
+it('keeps the newer leaderboard when an older read answers after it', async () => {
+  const board = (name: string) => ({ json: { leaderboard: [{ rank: 1, name, referrals: 4 }] } });
+  suite.fake.on('GET', '/api/referral/leaderboard', board('Ana'));
+  await renderSettings('Referral', ReferralScreen);
+  expect(await screen.findByText('Ana')).toBeTruthy();
+  let answerOlder: () => void = () => undefined;
+  // Added last, so answered first: the older read, held until the newer one has landed.
+  suite.fake.override('GET', '/api/referral/leaderboard', board('Newer'));
+  suite.fake.override(
+    'GET',
+    '/api/referral/leaderboard',
+    () => new Promise((resolve) => (answerOlder = () => resolve(board('Older')))),
+  );
+  const pull = () =>
+    screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+  await act(async () => pull());
+  await act(async () => pull());
+  expect(await screen.findByText('Newer')).toBeTruthy();
+  await act(async () => answerOlder());
+  expect(screen.getByText('Newer')).toBeTruthy();
+  expect(screen.queryByText('Older')).toBeNull();
+});

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../auth';
-import { useRequestScope } from '../platform/scope';
+import { useReadOrder, useRequestScope } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -40,6 +40,8 @@ export function placeOf(rank: number): string {
 export function ReferralScreen() {
   const { userId, authorityEpoch, getToken } = useSessionScope();
   const scope = useRequestScope([userId, authorityEpoch]);
+  // The first read, a pull and a retry: a reply is applied only if no later one was.
+  const reads = useReadOrder();
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -53,22 +55,23 @@ export function ReferralScreen() {
   const loadLeaderboard = useCallback(async () => {
     setFailed(false);
     const stillCurrent = scope.begin();
+    const read = reads.begin();
     try {
       const headers: Record<string, string> = {};
       const token = getToken();
       if (token) headers.Authorization = `Bearer ${token}`;
       const response = await fetchWithTimeout(`${base}/api/referral/leaderboard`, { headers });
       if (!response.ok) {
-        if (stillCurrent()) setFailed(true);
+        if (stillCurrent() && read.claim()) setFailed(true);
         return;
       }
       const list = readLeaderboard(await response.json());
-      if (stillCurrent()) setLeaderboard(list);
+      if (stillCurrent() && read.claim()) setLeaderboard(list);
     } catch (error) {
-      if (stillCurrent()) setFailed(true);
+      if (stillCurrent() && read.claim()) setFailed(true);
       recordError(error, { surface: 'referral_screen', action: 'leaderboard' });
     }
-  }, [getToken, scope, base]);
+  }, [getToken, scope, reads, base]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -1,7 +1,10 @@
 // Starting a new story from a text, pasted text or a file from the device (POST
-// /api/story/import), then replacing the viewer with one that plays the imported story.
+// /api/story/import), then replacing the viewer with one that plays the imported story. A reply
+// that lands after the viewer was left is told with a toast that opens the story; one that lands
+// after another account signed in is dropped.
 import * as DocumentPicker from 'expo-document-picker';
 
+import { navigateSafely } from '../../platform/navigationRef';
 import { recordError } from '../../platform/telemetry/crash';
 import { readLocalFileBase64, readLocalFileText } from '../../platform/native/localFiles';
 import { fetchWithTimeout } from '../../platform/net/transport';
@@ -100,7 +103,35 @@ async function playImportedStory(params: ViewerBranchParams, storyId: string): P
   openImportedStory(params, storyId, true);
 }
 
-function showImportFailure(ctx: BranchContext, failure: unknown): void {
+type Asked = { here: () => boolean; mine: () => boolean };
+
+/** Takes the viewer's and the account's scope when an import leaves. */
+function ask(ctx: BranchContext): Asked {
+  return { here: ctx.begin(), mine: ctx.account() };
+}
+
+/**
+ * True when the reply may land in the viewer that asked. Otherwise a story made for the same
+ * account is told with a toast that opens it, and nothing is said to another account.
+ */
+function landsHere(ctx: BranchContext, asked: Asked, storyId: string | null): boolean {
+  if (asked.here()) return true;
+  if (!storyId || !asked.mine()) return false;
+  const { t, toast } = ctx;
+  toast.success(t('import.readyBody', 'Your imported story is ready.'), {
+    title: t('import.readyTitle', 'Story imported'),
+    action: {
+      label: t('import.open', 'Open'),
+      onPress: () => {
+        navigateSafely('Viewer', { storyId, parentNodeId: null, mode: 'replay' });
+      },
+    },
+  });
+  return false;
+}
+
+function showImportFailure(ctx: BranchContext, failure: unknown, asked?: Asked): void {
+  if (asked && !asked.mine()) return;
   const { t, toast } = ctx;
   const body = failure instanceof ImportRefused ? failure.body : failure;
   const message =
@@ -125,6 +156,7 @@ export async function branchByImportText(
   if (!params.accessToken) return;
   const text = String(rawText ?? '').trim();
   if (!text) return;
+  const asked = ask(ctx);
   try {
     const title =
       givenTitle && givenTitle.trim()
@@ -136,11 +168,11 @@ export async function branchByImportText(
     const reply = await postImport(params, body);
     if (!reply.ok) throw new ImportRefused(reply.body);
     const storyId = storyIdOf(reply.body);
-    if (!storyId) return;
+    if (!landsHere(ctx, asked, storyId) || !storyId) return;
     params.setSessionMode('replay');
     openImportedStory(params, storyId, false);
   } catch (failure) {
-    showImportFailure(ctx, failure);
+    showImportFailure(ctx, failure, asked);
   }
 }
 
@@ -152,6 +184,7 @@ export async function importStoryFromPasteInViewer(
   if (!params.accessToken) return;
   const text = panel.pasteText.trim();
   if (!text) return;
+  const asked = ask(ctx);
   try {
     const pasted = panel.pasteTitle.trim();
     const routeTitle = params.route.params?.title ?? '';
@@ -160,13 +193,14 @@ export async function importStoryFromPasteInViewer(
       : titleFor(text, routeTitle, routeTitle);
     const reply = await postImport(params, textBody(params, text, title));
     if (!reply.ok) throw new ImportRefused(reply.body);
+    const storyId = storyIdOf(reply.body);
+    if (!landsHere(ctx, asked, storyId)) return;
     panel.setPasteVisible(false);
     panel.setPasteTitle('');
     panel.setPasteText('');
-    const storyId = storyIdOf(reply.body);
     if (storyId) await playImportedStory(params, storyId);
   } catch (failure) {
-    showImportFailure(ctx, failure);
+    showImportFailure(ctx, failure, asked);
   }
 }
 
@@ -179,6 +213,7 @@ export async function importStoryFromDeviceInViewer(
 ): Promise<void> {
   const { params } = ctx;
   if (!params.accessToken) return;
+  const asked = ask(ctx);
   panel.setImportingDevice(true);
   try {
     const picked = await DocumentPicker.getDocumentAsync({
@@ -194,7 +229,11 @@ export async function importStoryFromDeviceInViewer(
     const reply = await postImport(params, body);
     if (reply.ok) {
       const storyId = storyIdOf(reply.body);
-      if (storyId) await playImportedStory(params, storyId);
+      if (landsHere(ctx, asked, storyId) && storyId) await playImportedStory(params, storyId);
+      return;
+    }
+    if (!asked.here()) {
+      showImportFailure(ctx, new ImportRefused(reply.body), asked);
       return;
     }
     const message = extractApiError(reply.body, 'Import failed');
@@ -211,7 +250,7 @@ export async function importStoryFromDeviceInViewer(
     if (name !== 'AbortError') {
       recordError(failure, { hook: 'useViewerBranch', action: 'importFromDevice' });
     }
-    showImportFailure(ctx, failure);
+    showImportFailure(ctx, failure, asked);
   } finally {
     panel.setImportingDevice(false);
   }

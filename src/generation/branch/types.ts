@@ -100,4 +100,12 @@ export type PastePanel = {
   setImportingDevice: Setter<boolean>;
 };
 
-export type BranchContext = { params: ViewerBranchParams; t: TFunction; toast: ToastApi };
+export type BranchContext = {
+  params: ViewerBranchParams;
+  t: TFunction;
+  toast: ToastApi;
+  /** Takes the viewer's scope now: true while the same account holds it and the viewer is open. */
+  begin: () => () => boolean;
+  /** Takes the account now: true while the same user and epoch hold the session. */
+  account: () => () => boolean;
+};

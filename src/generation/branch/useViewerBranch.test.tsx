@@ -1,16 +1,20 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { useLayoutEffect, useState } from 'react';
 
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { navigationRef } from '../../platform/navigationRef';
 import * as crash from '../../platform/telemetry/crash';
 import { settings } from '../../platform/config';
 import type { StoryFrame } from '../../story';
 import type { ViewerBranch, ViewerBranchParams } from './types';
 import { useViewerBranch } from './useViewerBranch';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const API = 'https://api.fenlo.app';
 const IMPORT = '/api/story/import';
@@ -23,9 +27,11 @@ beforeAll(() => {
 beforeEach(() => {
   fake = createFakeFetch();
   restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
 });
 afterEach(() => {
   restore();
+  act(() => resetFakeSession());
   jest.restoreAllMocks();
 });
 
@@ -103,8 +109,8 @@ function Host({ probe, over }: { probe: Probe; over: Partial<ViewerBranchParams>
 
 async function render(over: Partial<ViewerBranchParams> = {}) {
   const probe: Probe = {};
-  await renderWithProviders(<Host probe={probe} over={over} />);
-  return probe as Required<Probe>;
+  const view = await renderWithProviders(<Host probe={probe} over={over} />);
+  return Object.assign(probe as Required<Probe>, { unmount: () => act(() => view.unmount()) });
 }
 
 const optionsOf = (params: ViewerBranchParams) =>
@@ -290,6 +296,60 @@ describe('imports', () => {
       initialReferenceImageUrls: ['https://r/1?s=1'],
       preferPreview: true,
     });
+  });
+
+  it('tells an import that lands after the viewer was left with a toast that opens it', async () => {
+    let answer: () => void = () => undefined;
+    fake.on(
+      'POST',
+      IMPORT,
+      () => new Promise((resolve) => (answer = () => resolve({ json: { storyId: 'new' } }))),
+    );
+    const p = await render();
+    let sent!: Promise<void>;
+    await act(async () => {
+      sent = p.branch.branchByImportText('Once upon a time.');
+    });
+    p.unmount();
+    await renderWithProviders(<></>, {
+      initialRoute: { name: 'Library', component: () => null },
+      stackRoutes: ['Viewer'],
+    });
+    await act(async () => {
+      answer();
+      await sent;
+    });
+    expect(p.params.nav.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Your imported story is ready.')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Viewer',
+      params: { storyId: 'new', mode: 'replay' },
+    });
+  });
+
+  it('drops an import that lands after another account signed in', async () => {
+    let answer: () => void = () => undefined;
+    fake.on(
+      'POST',
+      IMPORT,
+      () => new Promise((resolve) => (answer = () => resolve({ json: { storyId: 'new' } }))),
+    );
+    const p = await render();
+    let sent!: Promise<void>;
+    await act(async () => {
+      sent = p.branch.branchByImportText('Once upon a time.');
+    });
+    act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }));
+    await act(async () => {
+      answer();
+      await sent;
+    });
+    expect(p.params.nav.replace).not.toHaveBeenCalled();
+    expect(p.params.setSessionMode).not.toHaveBeenCalled();
+    expect(screen.queryByText('Your imported story is ready.')).toBeNull();
   });
 
   it('keeps the paste panel open for a blank text and closes it after an import', async () => {

@@ -4,6 +4,8 @@
 // device-import flag and the picking flag; everything else is the viewer's.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
+import { useRequestScope } from '../../platform/scope';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { addReferenceImage as addReference } from './addReferenceImage';
@@ -27,9 +29,11 @@ export function useViewerBranch(params: ViewerBranchParams): ViewerBranch {
   const [pasteText, setPasteText] = useState('');
   const [importingDevice, setImportingDevice] = useState(false);
   const isPickingRef = useRef(false);
+  const { userId, authorityEpoch, isCurrent } = useSessionScope();
+  const { begin } = useRequestScope([userId, authorityEpoch]);
 
   // The actions are made anew on every render and read that render's values.
-  const ctx: BranchContext = { params, t, toast };
+  const ctx: BranchContext = { params, t, toast, begin, account: () => isCurrent };
   const panel: PastePanel = {
     pasteText,
     pasteTitle,
@@ -55,10 +59,12 @@ export function useViewerBranch(params: ViewerBranchParams): ViewerBranch {
           },
           t,
           toast,
+          begin,
+          account: () => isCurrent,
         },
         isPickingRef,
       ),
-    [t, toast],
+    [t, toast, begin, isCurrent],
   );
 
   return {

@@ -40,6 +40,8 @@ export type LifecycleContext = {
   waitForConfirmedParent: (limitMs?: number) => Promise<string | null>;
   networkRetryTimerRef: Ref<Timer | null>;
   noTerminalRetryUsedRef: Ref<boolean>;
+  /** True once the viewer that owns the lifecycle has gone: nothing new is sent for it. */
+  viewerGoneRef: Ref<boolean>;
 };
 
 export type Attempt = {

@@ -40,6 +40,17 @@ async function finish(started: Started, ms = 0) {
 }
 
 describe('entry guards', () => {
+  it('sends no generation for a call that comes after the viewer left', async () => {
+    const h = await renderGeneration();
+    const call = h.current.callGenerateFrames;
+    h.unmount();
+    await act(async () => {
+      await call({ stream: true, beatsOverride: 1, origin: 'user' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
+  });
+
   it.each([
     ['an autoplay call while the continue control shows', 'continue', 'autoplay'],
     ['an autoplay call after an unplayable beat', 'hardStop', 'autoplay'],

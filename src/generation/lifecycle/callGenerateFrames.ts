@@ -60,6 +60,7 @@ export async function runGenerateFramesCall(
   } catch {
     userHasFirstGen = false;
   }
+  if (ctx.viewerGoneRef.current) return;
   const counters = telemetry.beginAttempt();
   ctx.safety.resetForNewGeneration();
   const isFirstAtStart =

@@ -93,6 +93,15 @@ export function useGenerationLifecycle(input: LifecycleInput): GenerationLifecyc
   const safetyRef = useLatestRef(safety);
   const networkRetryTimerRef = useRef<Timer | null>(null);
   const noTerminalRetryUsedRef = useRef(false);
+  // A call that comes after the viewer left (a press's wait, a retry's read) starts no paid
+  // generation for a screen nobody is looking at.
+  const viewerGoneRef = useRef(false);
+  useEffect(() => {
+    viewerGoneRef.current = false;
+    return () => {
+      viewerGoneRef.current = true;
+    };
+  }, []);
 
   const abortActiveRequestOnServer = useMemo(
     () => (reason: string) => abortOnServer(inputRef.current, reason),
@@ -101,6 +110,7 @@ export function useGenerationLifecycle(input: LifecycleInput): GenerationLifecyc
 
   const callGenerateFrames = useMemo(() => {
     const call = (options: GenerateFramesOptions = {}): Promise<void> => {
+      if (viewerGoneRef.current) return Promise.resolve();
       // Each call works on the inputs as they are now, for its whole run.
       const snapshot = inputRef.current;
       const ctx: LifecycleContext = {
@@ -112,6 +122,7 @@ export function useGenerationLifecycle(input: LifecycleInput): GenerationLifecyc
         waitForConfirmedParent: makeWaitForConfirmedParent(snapshot),
         networkRetryTimerRef,
         noTerminalRetryUsedRef,
+        viewerGoneRef,
       };
       return runGenerateFramesCall(ctx, telemetry, options);
     };

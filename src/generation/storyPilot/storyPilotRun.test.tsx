@@ -57,6 +57,19 @@ async function render(routeParams: ViewerRouteParams = {}, frames = [] as never[
 }
 
 describe('a new screenplay run', () => {
+  it('starts nothing when asked for after the viewer left', async () => {
+    env.fake.on('POST', PREPROCESS, { json: { screenplayId: 'sp1', frameCount: 1 } });
+    const h = await render();
+    const call = h.current.callStoryPilotGeneration;
+    h.unmount();
+    await act(async () => {
+      await call('heist');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(env.fake.requestsTo('POST', PREPROCESS)).toHaveLength(0);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
+  });
+
   it('writes the screenplay, then makes its frames in order', async () => {
     env.fake.on('POST', PREPROCESS, {
       json: { screenplayId: 'sp1', frameCount: 2, screenplay: { beats: 2 } },

@@ -1,6 +1,6 @@
 // The screenplay mode's hook: one action that starts a new or resumed run over the viewer's
 // shared generation state. The partial-ready keys outlive each run.
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -21,18 +21,28 @@ export function useStoryPilotRun(options: StoryPilotRunOptions): {
   const optionsRef = useLatestRef(options);
   const tRef = useLatestRef(t);
   const partialKeysRef = useRef<Set<string>>(new Set());
+  // A run asked for after the viewer left (a wait before the call) starts nothing paid.
+  const goneRef = useRef(false);
+  useEffect(() => {
+    goneRef.current = false;
+    return () => {
+      goneRef.current = true;
+    };
+  }, []);
   return useMemo(
     () => ({
       callStoryPilotGeneration: (generationStyle, screenplayId, frameCount, storyId) =>
-        callStoryPilotGeneration(
-          optionsRef.current,
-          tRef.current,
-          partialKeysRef.current,
-          generationStyle,
-          screenplayId,
-          frameCount,
-          storyId,
-        ).catch(() => undefined),
+        goneRef.current
+          ? Promise.resolve()
+          : callStoryPilotGeneration(
+              optionsRef.current,
+              tRef.current,
+              partialKeysRef.current,
+              generationStyle,
+              screenplayId,
+              frameCount,
+              storyId,
+            ).catch(() => undefined),
     }),
     [optionsRef, tRef],
   );

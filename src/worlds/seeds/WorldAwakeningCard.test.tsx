@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { dismissNotificationToast } from '../../ui/toast';
 import { WorldAwakeningCard } from './WorldAwakeningCard';
@@ -56,6 +57,33 @@ describe('WorldAwakeningCard', () => {
       ),
     ).toBeOnTheScreen();
     expect(awakens()).toHaveLength(1);
+  });
+
+  it("never shows one account's paid draft to the next", async () => {
+    let answer: () => void = () => undefined;
+    suite.fake.on(
+      'POST',
+      /\/awaken$/,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({
+              json: {
+                data: {
+                  mode: 'preview',
+                  previewToken: 'p1',
+                  suggestion: { biomes: [region], factions: [], anchors: [] },
+                },
+              },
+            });
+        }),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await press(screen.getByRole('button', { name: 'Preview awakening (1 gen)' }));
+    act(() => setFakeSession({ userId: 'u2', accessToken: 'tok2', authorityEpoch: 2 }));
+    await act(async () => answer());
+    expect(screen.queryByText('Unsaved, editable preview')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Preview awakening (1 gen)' })).toBeOnTheScreen();
   });
 
   it('opens an empty manual draft, asks for a seed, and confirms a finished place', async () => {

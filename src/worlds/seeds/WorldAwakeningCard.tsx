@@ -66,7 +66,16 @@ export function WorldAwakeningCard({
   const previewBusy = guard.isBusy('preview');
   const manualBusy = guard.isBusy('manual');
   const confirmBusy = guard.isBusy('confirm');
-  const scope = useRequestScope([slug, worldId]);
+  // A draft belongs to the world and the account that asked for it: another account never
+  // sees it or confirms it.
+  const asker = `${slug}\n${worldId}\n${session.userId ?? ''}\n${session.authorityEpoch}`;
+  const scope = useRequestScope([asker]);
+  const [shownFor, setShownFor] = useState(asker);
+  if (shownFor !== asker) {
+    setShownFor(asker);
+    setPreview(null);
+    setLists({ biomes: [], factions: [], anchors: [] });
+  }
 
   const report = (failure: unknown, fallback: string) => {
     const error = failure instanceof Error ? failure : new Error(String(failure ?? fallback));

@@ -10,4 +10,7 @@ export default {
   'import.inProgress': 'Importing…',
   'import.processing.v2': 'Processing...',
   'import.screenplay': 'Screenplay',
+  'import.readyTitle': 'Story imported',
+  'import.readyBody': 'Your imported story is ready.',
+  'import.open': 'Open',
 } satisfies Record<string, string>;
