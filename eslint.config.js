@@ -83,6 +83,15 @@ const NATIVE_SPINNER_RULE = {
   message: "Use the UI kit's Spinner (src/ui), which a reader can name or skip.",
 };
 
+// React Native's Modal opens a window of its own: on Android a toast drawn in the root window
+// lies under it, and a dialog opened before it is covered. The kit's LayerModal counts as an
+// open layer, so the dialog, action-sheet and toast hosts draw above it.
+const NATIVE_MODAL_RULE = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: "Use the UI kit's LayerModal (src/ui), above which the dialogs and toasts draw.",
+};
+
 // The community slider says where it stands only on Android; the kit's Slider gives every
 // reader its range and position.
 const NATIVE_SLIDER_RULE = {
@@ -159,11 +168,31 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [NATIVE_PRESS_RULE, GESTURE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
+          paths: [
+            NATIVE_PRESS_RULE,
+            GESTURE_PRESS_RULE,
+            NATIVE_SPINNER_RULE,
+            NATIVE_SLIDER_RULE,
+            NATIVE_MODAL_RULE,
+          ],
           patterns: [DEEP_PRESS_PATTERN],
         },
       ],
       'no-restricted-syntax': ['error', ...PRESS_BY_OTHER_ROADS],
+    },
+  },
+  {
+    // Tests find a sheet's window by React Native's Modal, which the kit's LayerModal draws.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [NATIVE_PRESS_RULE, GESTURE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
+          patterns: [DEEP_PRESS_PATTERN],
+        },
+      ],
     },
   },
   {
@@ -206,7 +235,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [NATIVE_PRESS_RULE, GESTURE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
+          paths: [
+            NATIVE_PRESS_RULE,
+            GESTURE_PRESS_RULE,
+            NATIVE_SPINNER_RULE,
+            NATIVE_SLIDER_RULE,
+            NATIVE_MODAL_RULE,
+          ],
           patterns: [
             DEEP_PRESS_PATTERN,
             {

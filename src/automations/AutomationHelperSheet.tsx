@@ -1,7 +1,7 @@
 // The AI automation helper over the create sheet: the user describes the automation, the
 // service proposes its settings (filling the form at once), explains them and may ask
 // follow-up questions whose answers refine the proposal in the same conversation.
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../ui/i18n';
@@ -13,6 +13,7 @@ import { useAutomationHelper, type HelperApply } from './useAutomationHelper';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export {
   buildSummary,
   helperCurrentForm,
@@ -49,7 +50,7 @@ export function AutomationHelperSheet({
       : t('automations.helper.generate', 'Generate');
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -185,7 +186,7 @@ export function AutomationHelperSheet({
           </View>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

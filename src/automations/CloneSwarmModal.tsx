@@ -1,7 +1,7 @@
 // "Swarm clone": fan one automation out into staggered standalone variants. One request per
 // tap; presses while it is in flight are ignored, and a failure of any kind is shown.
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { useOpeningScope } from '../platform/scope';
@@ -14,6 +14,7 @@ import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 export type PlatformSplit = 'shared' | 'one-per-variant';
 
@@ -137,7 +138,7 @@ export function AutomationCloneSwarmModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -271,7 +272,7 @@ export function AutomationCloneSwarmModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

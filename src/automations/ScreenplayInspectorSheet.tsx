@@ -2,7 +2,7 @@
 // with every prompt copyable, the curator's recommendation open to a verdict and, for a story
 // an automation made, the refine box and the fresh sample.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import { useScreenplayRefine } from './useScreenplayRefine';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export { COPIED_MARK_MS } from './useCopyMark';
 
 export type ScreenplayInspectorSheetProps = {
@@ -130,7 +131,7 @@ export function ScreenplayInspectorSheet({
 
   return (
     // Over the whole window (not just the host screen), with the system back action closing it.
-    <Modal
+    <LayerModal
       visible={visible}
       transparent
       animationType="none"
@@ -212,7 +213,7 @@ export function ScreenplayInspectorSheet({
           </View>
         </SwipeableSheet>
       </GestureHandlerRootView>
-    </Modal>
+    </LayerModal>
   );
 }
 

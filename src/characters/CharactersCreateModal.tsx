@@ -5,7 +5,6 @@
 // is missing.
 import { useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -30,6 +29,7 @@ import { dataUrlOf } from './pickCharacterImage';
 import { Pressable, SwitchIndicator } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 const HARDCORE_RED = '#ef4444';
 const SELF_FOUND_AMBER = '#f59e0b';
 const SIDE_BY_SIDE_WIDTH = 560;
@@ -232,7 +232,13 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
     : null;
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+    <LayerModal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
       <Animated.View
         entering={reduced ? undefined : FadeIn.duration(160)}
         style={styles.overlay}
@@ -469,7 +475,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
           </View>
         </View>
       </Animated.View>
-    </Modal>
+    </LayerModal>
   );
 }
 

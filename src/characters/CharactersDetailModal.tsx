@@ -5,7 +5,6 @@
 // dirty rule, the guarded close and version switch, and the card's height.
 import { useState } from 'react';
 import {
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,7 +20,6 @@ import { Icon } from '../ui/Icon';
 import { getCurrentLocale, type TFunction } from '../ui/i18n';
 import { useKeyboardOffset } from '../ui/keyboard';
 import { spacing, typography, type ThemePalette } from '../ui/theme';
-import { ToastOutlet } from '../ui/toast';
 import { CharactersDetailFields, type DraftUpdate } from './CharactersDetailFields';
 import { CharactersDetailImageStrip } from './CharactersDetailImageStrip';
 import { CharactersImagePreview } from './CharactersImagePreview';
@@ -46,6 +44,8 @@ import type {
 } from './types';
 import { characterVisibilityNotice } from './visibilityNotice';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
+import { ToastOutlet } from '../ui/toast';
 
 export const DETAIL_MAX_WIDTH = 720;
 
@@ -147,7 +147,8 @@ export function CharactersDetailModal(props: CharactersDetailModalProps) {
   const nextVersion = revisions.length + 1;
 
   return (
-    <Modal
+    <LayerModal
+      toastOutlet={false}
       transparent
       visible
       animationType="none"
@@ -309,7 +310,7 @@ export function CharactersDetailModal(props: CharactersDetailModalProps) {
         <CharactersImagePreview uri={previewUri} onClose={() => setPreviewUri(null)} />
         <ToastOutlet />
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,5 +1,5 @@
 // A picture shown whole over the screen; a touch anywhere or the close button closes it.
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 export type CharactersImagePreviewProps = { uri: string | null; onClose: () => void };
 
@@ -18,7 +19,13 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
   const { t } = useI18n();
   if (!uri) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <LayerModal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <Animated.View entering={reduced ? undefined : FadeIn.duration(150)} style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -50,7 +57,7 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
           <Icon name="close" size={20} color="#ffffff" />
         </Pressable>
       </Animated.View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -4,7 +4,7 @@
 // only the id; the rest comes from the profile request.
 import { useSessionScope } from '../auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../platform/telemetry/analytics';
@@ -23,6 +23,7 @@ import type { RegistryCharacter } from './types';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export type DiscoverCharacterProfileSheetProps = {
   character?: RegistryCharacter | null;
   referralCode?: string | null;
@@ -93,7 +94,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
 
   if (failed && !profile && character.name.trim() === '') {
     return (
-      <Modal visible animationType="slide" onRequestClose={onClose}>
+      <LayerModal visible animationType="slide" onRequestClose={onClose}>
         <View
           style={[
             styles.unavailable,
@@ -125,7 +126,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </LayerModal>
     );
   }
 
@@ -171,7 +172,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible animationType="slide" onRequestClose={onClose}>
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={styles.header}>
           <BackButton onPress={onClose} />
@@ -316,7 +317,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
           />
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

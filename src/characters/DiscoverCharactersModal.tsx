@@ -1,7 +1,7 @@
 // "The shared universe": the registry of characters creators have shared, one card each, to
 // cast in a new show, open its public profile or report.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CampaignReportSheet } from '../campaigns';
@@ -19,6 +19,7 @@ import { useDiscoverCharacters } from './useDiscoverCharacters';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export type DiscoverCharactersModalProps = {
   visible: boolean;
   onClose: () => void;
@@ -189,7 +190,7 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
   }
 
   return (
-    <Modal
+    <LayerModal
       visible={visible}
       animationType="slide"
       presentationStyle="pageSheet"
@@ -239,7 +240,7 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
         targetId={reporting?.id ?? ''}
         contextLabel={reporting?.name ?? ''}
       />
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,6 +1,6 @@
 // The header pill with the current daily streak, and the sheet that explains it.
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../ui/i18n';
@@ -8,6 +8,7 @@ import { useTheme } from '../ui/theme';
 import { useStreak } from './streak';
 import { StreakStrip } from './StreakStrip';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 const AMBER = '#f59e0b';
 
@@ -36,7 +37,12 @@ export function StreakBadge() {
         <Text style={{ opacity: active ? 1 : 0.5 }}>🔥</Text>
         <Text style={[styles.count, { color: palette.onSurface }]}>{count}</Text>
       </Pressable>
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+      <LayerModal
+        transparent
+        animationType="fade"
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+      >
         <View style={styles.fill}>
           <Pressable
             accessibilityRole="button"
@@ -73,7 +79,7 @@ export function StreakBadge() {
             </Text>
           </View>
         </View>
-      </Modal>
+      </LayerModal>
     </>
   );
 }

@@ -1,7 +1,7 @@
 // The celebration of a streak that has just reached a milestone, with a share of the streak.
 import * as Haptics from 'expo-haptics';
 import { useEffect } from 'react';
-import { Modal, Share, StyleSheet, Text, View } from 'react-native';
+import { Share, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -15,6 +15,7 @@ import { getSiteBase } from '../platform/net/transport';
 import { useReducedMotion } from '../ui/motion';
 import type { ThemePalette } from '../ui/theme';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 export type StreakMilestoneModalProps = {
   visible: boolean;
@@ -83,7 +84,7 @@ export function StreakMilestoneModal({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <LayerModal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"
@@ -118,7 +119,7 @@ export function StreakMilestoneModal({
           </Pressable>
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,7 +1,7 @@
 // In select mode: add the selected stories to one or more of the user's collections, one
 // request per story.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { addStoryToCollection, listCollectionRows, type CollectionRow } from '../collections';
@@ -13,6 +13,7 @@ import type { Translate } from './data/types';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export type { CollectionRow };
 
 export type AddToCollectionModalProps = {
@@ -110,7 +111,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <LayerModal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
@@ -185,7 +186,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
           </ScrollView>
         )}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,13 +1,13 @@
 // The frame of the Library's bottom sheets and dialogs: a dimmed backdrop over the whole
 // screen and a sheet at the bottom with its handle, title and hint.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SafeKeyboardView } from '../ui/keyboard';
 import { radius, spacing, typography } from '../ui/theme';
-import { ToastOutlet } from '../ui/toast';
 import type { LibrarySheetProps } from './sheetTypes';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 export type LibrarySheetFrameProps = Omit<LibrarySheetProps, 't'> & {
   title: string;
@@ -31,7 +31,13 @@ export function LibrarySheetFrame({
 }: LibrarySheetFrameProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <LayerModal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <SafeKeyboardView>
         <Pressable
           style={styles.backdrop}
@@ -58,8 +64,7 @@ export function LibrarySheetFrame({
           {children}
         </View>
       </SafeKeyboardView>
-      <ToastOutlet />
-    </Modal>
+    </LayerModal>
   );
 }
 

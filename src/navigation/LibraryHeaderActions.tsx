@@ -3,7 +3,7 @@
 // "Account and activity" sheet and the sync state shows as a compact badge.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useSessionScope } from '../auth';
@@ -19,6 +19,7 @@ import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 import { SyncStatusBadge } from './SyncStatusBadge';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 export const NOTIFICATIONS_FEED_PATH = '/api/notifications/feed';
 export const NOTIFICATIONS_POLL_MS = 60000;
@@ -181,7 +182,7 @@ function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => v
   const insets = useSafeAreaInsets();
   const logOutLabel = t('nav.logOut', 'Log out');
   return (
-    <Modal
+    <LayerModal
       visible={visible}
       transparent
       animationType="fade"
@@ -222,7 +223,7 @@ function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => v
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

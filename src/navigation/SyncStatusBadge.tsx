@@ -1,7 +1,7 @@
 // The Library header's sync pill: how many offline writes wait to be replayed and how many
 // the queue gave up on, with a sheet that lists the failed ones for a retry or a discard.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
@@ -9,6 +9,7 @@ import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 import { describeRequest, statusLabel, type FailedSyncItem } from './syncStatus';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 export { describeRequest, statusLabel, type FailedSyncItem } from './syncStatus';
 
@@ -53,7 +54,7 @@ export function SyncConflictSheet({
   });
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -150,7 +151,7 @@ export function SyncConflictSheet({
           ) : null}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

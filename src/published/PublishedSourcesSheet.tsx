@@ -1,7 +1,7 @@
 // The story's sources and grounding context: when they were accessed, the risk and audience
 // classes, the numbered references (linked only to safe public addresses), the searches used
 // or Google's suggestion markup, and a disclaimer. Shared by both story viewers.
-import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { openInAppBrowser } from '../platform/net/transport';
 import { getCurrentLocale, useI18n } from '../ui/i18n';
@@ -18,6 +18,8 @@ import {
   type SourceReference,
 } from './sources';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
+import { ToastOutlet } from '../ui/toast';
 
 export type PublishedSourcesSheetProps = {
   visible: boolean;
@@ -120,7 +122,8 @@ export function PublishedSourcesSheet({
   const closeLabel = t('published.sources.close.v2', 'Close sources');
 
   return (
-    <Modal
+    <LayerModal
+      toastOutlet={false}
       visible={visible}
       transparent
       animationType="slide"
@@ -239,8 +242,9 @@ export function PublishedSourcesSheet({
             )}
           </Text>
         </ScrollView>
+        <ToastOutlet active={visible} />
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

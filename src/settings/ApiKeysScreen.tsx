@@ -5,7 +5,6 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Modal,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import { API_KEY_SCOPE_OPTIONS, DEFAULT_SCOPES, toggleScope } from './apiKeyLabe
 import { useApiKeys } from './useApiKeys';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export type { ApiKeyRecord };
 
 export {
@@ -229,7 +229,12 @@ export function ApiKeysScreen() {
           </View>
         </PageFrame>
       </ScrollView>
-      <Modal transparent animationType="slide" visible={dialogOpen} onRequestClose={closeDialog}>
+      <LayerModal
+        transparent
+        animationType="slide"
+        visible={dialogOpen}
+        onRequestClose={closeDialog}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('common.close', 'Close')}
@@ -353,7 +358,7 @@ export function ApiKeysScreen() {
             </View>
           </ScrollView>
         </View>
-      </Modal>
+      </LayerModal>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The header credit pill: generations and video seconds at a glance, and a sheet with all four
 // balances. The session's numbers serve until the badge has read the profile itself.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sharedProfileRead, useAuth, useSessionScope } from '../auth';
 import { readSessionUser } from '../platform/net/sessionUser';
@@ -20,6 +20,7 @@ import {
   type CreditKind,
 } from './credits';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 type SessionCredits = {
   paidGen?: number;
@@ -230,7 +231,12 @@ export function HeaderCreditsBadge() {
           {label}
         </Text>
       </Pressable>
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+      <LayerModal
+        transparent
+        animationType="fade"
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('common.close', 'Close')}
@@ -274,7 +280,7 @@ export function HeaderCreditsBadge() {
             </Text>
           </Pressable>
         </View>
-      </Modal>
+      </LayerModal>
     </>
   );
 }

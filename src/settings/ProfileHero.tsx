@@ -2,7 +2,6 @@
 // the Follow, Unfollow, Block or Edit profile actions.
 import { memo, useState } from 'react';
 import {
-  Modal,
   StyleSheet,
   Text,
   View,
@@ -22,6 +21,7 @@ import { useToast } from '../ui/toast';
 import type { PublicProfile } from './useProfile';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export type ProfileHeroProps = {
   profile: PublicProfile | undefined;
   isOwnProfile: boolean;
@@ -224,7 +224,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
           </>
         )}
       </View>
-      <Modal
+      <LayerModal
         transparent
         animationType="fade"
         visible={preview.open}
@@ -247,7 +247,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
             />
           )}
         </Pressable>
-      </Modal>
+      </LayerModal>
     </View>
   );
 }

@@ -7,12 +7,26 @@ import { Modal, type ModalProps } from 'react-native';
 import { useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
 
-export function LayerModal({ visible = true, children, ...rest }: ModalProps) {
+export type LayerModalProps = ModalProps & {
+  /**
+   * Whether the toast place is put at the end of the window (the default). A window whose
+   * content is one view marked modal for readers puts `<ToastOutlet />` inside that view
+   * instead, where a reader can reach the toast.
+   */
+  toastOutlet?: boolean;
+};
+
+export function LayerModal({
+  visible = true,
+  toastOutlet = true,
+  children,
+  ...rest
+}: LayerModalProps) {
   useOverlayLayer(visible);
   return (
     <Modal visible={visible} {...rest}>
       {children}
-      <ToastOutlet active={visible} />
+      {toastOutlet ? <ToastOutlet active={visible} /> : null}
     </Modal>
   );
 }

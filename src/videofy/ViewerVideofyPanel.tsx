@@ -2,7 +2,7 @@
 // becomes a clip, sees what a clip costs, starts the job and follows it. The viewer keeps the
 // sheet mounted and shows it through `visible`; every setting lives in the viewer's state.
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   FadeIn,
@@ -39,6 +39,7 @@ import { VideoRevisionsModal } from './revisions/VideoRevisionsModal';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 
 const SHEET_HEIGHT_RATIO = 0.92;
@@ -203,7 +204,7 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
 
   return (
     <>
-      <Modal
+      <LayerModal
         transparent
         visible={visible}
         animationType="none"
@@ -345,7 +346,7 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
             />
           </Animated.View>
         </GestureHandlerRootView>
-      </Modal>
+      </LayerModal>
       <VideoRevisionsModal
         t={t}
         palette={props.palette}

@@ -1,7 +1,7 @@
 // The controls above and below the map canvas: the toolbar, the search row with its
 // suggestions, the kind chips, the layers sheet and the faction legend.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../ui/Chip';
 import type { TFunction } from '../ui/i18n';
@@ -14,6 +14,7 @@ import { CANVAS_THEMES, type CanvasThemeName, type LayerVisibility } from './map
 import type { WorldFact } from './types';
 import { Pressable } from '../ui';
 import { DECORATIVE } from './decorative';
+import { LayerModal } from '../ui/LayerModal';
 
 type Base = { palette: ThemePalette; t: TFunction };
 
@@ -256,7 +257,12 @@ export type LayersSheetProps = Base & {
 export function LayersSheet(props: LayersSheetProps) {
   const { palette, t } = props;
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <LayerModal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={props.onClose}
@@ -303,7 +309,7 @@ export function LayersSheet(props: LayersSheetProps) {
           );
         })}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -2,7 +2,6 @@
 // ways to share it, walk on, bookmark, copy its link, browse its kind or report it.
 import { memo, useEffect, useState } from 'react';
 import {
-  Modal,
   StyleSheet,
   Text,
   View,
@@ -33,6 +32,7 @@ import {
 import { kindLabelKey } from './kinds';
 import type { WorldFact } from './types';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 export type FactCardStyles = {
   card: StyleProp<ViewStyle>;
@@ -380,7 +380,12 @@ function FactMenu(props: FactMenuProps) {
     </Pressable>
   );
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <LayerModal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+    >
       <Pressable
         style={local.backdrop}
         onPress={props.onClose}
@@ -424,7 +429,7 @@ function FactMenu(props: FactMenuProps) {
         <View style={[local.rule, { backgroundColor: palette.border }]} />
         {row('close-outline', t('common.cancel', 'Cancel'), props.onClose, palette.muted)}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,12 +1,13 @@
 // The frame the world sheets share: a bottom sheet sliding over a dimmed backdrop, with a
 // title and an intro above a scrolling body, and the row buttons of its actions.
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+import { LayerModal } from '../ui/LayerModal';
 export function WorldSheet({
   visible,
   onClose,
@@ -31,7 +32,7 @@ export function WorldSheet({
 }) {
   const palette = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
@@ -49,7 +50,7 @@ export function WorldSheet({
           {children}
         </ScrollView>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

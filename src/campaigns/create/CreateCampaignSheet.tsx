@@ -3,7 +3,7 @@
 // The list screen keeps it mounted; it keeps its state while hidden.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../../auth';
@@ -44,6 +44,7 @@ import { WorldStep } from './WorldStep';
 import { useCampaignSubmit } from './useCampaignSubmit';
 import { useSheetLoads } from './useSheetLoads';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type CampaignWizardStep = 'pitch' | 'world' | 'style' | 'player' | 'mode' | 'review';
 
@@ -344,7 +345,7 @@ export function CreateCampaignSheet({
   }
 
   return (
-    <Modal
+    <LayerModal
       visible={visible}
       animationType="slide"
       presentationStyle="formSheet"
@@ -403,7 +404,7 @@ export function CreateCampaignSheet({
           {body}
         </ScrollView>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

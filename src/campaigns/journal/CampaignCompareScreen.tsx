@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line, Polygon, Text as SvgText } from 'react-native-svg';
 
@@ -41,6 +41,7 @@ import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 // The two campaigns' hues; their texts are darkened or lightened until they read on the card.
 const HUE_A = '#10b981';
@@ -368,7 +369,7 @@ export function CampaignCompareScreen() {
           </View>
         )}
       </JournalPage>
-      <Modal
+      <LayerModal
         visible={picker !== null}
         transparent
         animationType="slide"
@@ -407,7 +408,7 @@ export function CampaignCompareScreen() {
             ))}
           </ScrollView>
         </View>
-      </Modal>
+      </LayerModal>
     </>
   );
 }

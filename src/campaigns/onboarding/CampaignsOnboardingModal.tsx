@@ -2,7 +2,6 @@
 // hides itself: closing, finishing and the back action all call `onDismiss`.
 import { useRef, useState } from 'react';
 import {
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export const ONBOARDING_PAGES = [
   {
@@ -77,7 +77,7 @@ export function CampaignsOnboardingModal({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <LayerModal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
@@ -136,7 +136,7 @@ export function CampaignsOnboardingModal({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

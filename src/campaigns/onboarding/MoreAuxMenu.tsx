@@ -2,12 +2,13 @@
 // related screens; each row opens its route without parameters.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 type Entry = {
   route: string;
@@ -179,7 +180,7 @@ export function MoreAuxMenu() {
       >
         <Icon name="ellipsis-horizontal" size={22} color={palette.onSurface} />
       </Pressable>
-      <Modal transparent visible={open} animationType="slide" onRequestClose={close}>
+      <LayerModal transparent visible={open} animationType="slide" onRequestClose={close}>
         <Pressable
           style={styles.backdrop}
           onPress={close}
@@ -209,7 +210,7 @@ export function MoreAuxMenu() {
             {section('campaigns.more.toolsSectionV2', 'Tools', MORE_TOOLS)}
           </ScrollView>
         </View>
-      </Modal>
+      </LayerModal>
     </>
   );
 }

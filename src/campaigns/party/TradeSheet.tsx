@@ -1,7 +1,7 @@
 // The trade sheet: the propose mode, where a member offers items to another player, and the
 // detail mode of an open trade, where its two sides counter, commit, cancel or decline it.
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useConfirm } from '../../ui/confirm';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -19,6 +19,7 @@ import {
 } from './tradeRules';
 import type { CampaignTrade, TradeFailure, TradeProposal } from './trades';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export const TRADE_NOTE_MAX = 280;
 
@@ -115,7 +116,7 @@ function Frame({
   children: React.ReactNode;
 }) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <LayerModal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View
           accessibilityLabel={label}
@@ -124,7 +125,7 @@ function Frame({
           {children}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

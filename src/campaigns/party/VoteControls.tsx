@@ -1,7 +1,7 @@
 // The vote screen's controls below the choices: the boost bar with the cast button, the
 // proposal button and sheet, and the owner's skip button.
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useOpeningScope } from '../../platform/scope';
 import { Icon } from '../../ui/Icon';
@@ -18,6 +18,7 @@ import {
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { LayerModal } from '../../ui/LayerModal';
 type Common = { palette: ThemePalette; t: TFunction };
 
 export function VoteBar({
@@ -170,7 +171,7 @@ export function ProposalSheet({
   const tooShort = text.trim().length < MIN_PROPOSAL_LENGTH;
   const disabled = pending || tooShort;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <LayerModal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.close')}
@@ -220,7 +221,7 @@ export function ProposalSheet({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -2,7 +2,7 @@
 // message, a character or a world fact. It asks for a reason and optional details, posts one
 // report and thanks the user; it tells its host only that it wants to close.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { directRequest } from '../../platform/net/directRequest';
@@ -14,6 +14,8 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { LayerModal } from '../../ui/LayerModal';
+import { ToastOutlet } from '../../ui/toast';
 export type ReportTargetKind = 'campaign' | 'campaign_chat' | 'character' | 'world_fact';
 export type ReportReason = 'spam' | 'abuse' | 'nsfw' | 'copyright' | 'other';
 
@@ -130,7 +132,14 @@ function ReportSheetBody({
   const title = t('reports.sheet.title', 'Report this');
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <LayerModal
+      toastOutlet={false}
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={close}
@@ -288,8 +297,9 @@ function ReportSheetBody({
             </View>
           </ScrollView>
         )}
+        <ToastOutlet />
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

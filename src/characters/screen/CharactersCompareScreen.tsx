@@ -3,7 +3,7 @@
 // route's `aId` and `bId`; a picker fills either one.
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../../auth';
@@ -19,6 +19,7 @@ import { compareCandidates, slotCharacter, type CompareDetail, type Slot } from 
 import type { Character } from '../types';
 import { useCharacterList } from '../useCharacterList';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 function useDetailCache(ids: (string | null)[]) {
   const { getToken } = useSessionScope();
@@ -288,7 +289,7 @@ export function CharactersCompareScreen() {
           />
         </View>
       </ScrollView>
-      <Modal
+      <LayerModal
         transparent
         visible={target !== null}
         animationType="slide"
@@ -310,7 +311,7 @@ export function CharactersCompareScreen() {
           </Text>
           {pickerBody}
         </View>
-      </Modal>
+      </LayerModal>
     </View>
   );
 }

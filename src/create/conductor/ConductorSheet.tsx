@@ -2,15 +2,7 @@
 // while the production order takes shape on the board above the chat. "Make it" hands the
 // order to the Library's creation form, which starts the story, and closes the sheet.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  StyleSheet,
-  Text,
-  View,
-  type ScrollView,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type ScrollView, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoryArtifact, useOptionalStoryJourney } from '../../journey';
@@ -37,6 +29,7 @@ import {
 import { StoryEngineReceipt } from './StoryEngineReceipt';
 import { isBuildSwitchOff, useConductorSession } from './useConductorSession';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type ConductorSheetProps = {
   host: ProductionOrderHost;
@@ -145,7 +138,7 @@ export function ConductorSheet(props: ConductorSheetProps) {
     : null;
 
   return (
-    <Modal visible={props.visible !== false} animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={props.visible !== false} animationType="slide" onRequestClose={onClose}>
       <View
         style={[
           styles.root,
@@ -244,7 +237,7 @@ export function ConductorSheet(props: ConductorSheetProps) {
           bottomInset={keyboardMode ? spacing.sm : Math.max(insets.bottom, spacing.sm)}
         />
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

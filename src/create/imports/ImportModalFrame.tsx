@@ -1,13 +1,13 @@
 // The dimmed full-screen backdrop and card shared by the import modals. A tap on the backdrop
 // closes; taps on the card do not.
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemePalette } from '../../ui/theme';
 import { radius } from '../../ui/theme';
 import { SafeKeyboardView } from '../../ui/keyboard';
-import { ToastOutlet } from '../../ui/toast';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type ImportModalFrameProps = {
   visible: boolean;
@@ -26,7 +26,7 @@ export function ImportModalFrame({
 }: ImportModalFrameProps) {
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal visible transparent animationType="fade" onRequestClose={onClose}>
       <SafeKeyboardView style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -42,8 +42,7 @@ export function ImportModalFrame({
           {children}
         </ScrollView>
       </SafeKeyboardView>
-      <ToastOutlet />
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -2,7 +2,7 @@
 // that lets a double tap start one story, the author line, and a card that scales on press.
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   FadeIn,
   SlideInDown,
@@ -17,6 +17,7 @@ import { api } from '../../platform/net/api';
 import { useReducedMotion } from '../../ui/motion';
 import { spring } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export const PUBLISHED_PATH = '/api/story/published';
 export const REEL_STALE_MS = 300000;
@@ -135,7 +136,7 @@ export function FirstRunModal({
 }: FirstRunModalProps) {
   const reduced = useReducedMotion();
   return (
-    <Modal
+    <LayerModal
       visible={visible}
       transparent
       statusBarTranslucent
@@ -161,7 +162,7 @@ export function FirstRunModal({
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,7 +1,7 @@
 // The bottom sheet in which the user picks the Zozir Evevi: "Fenlo chooses", none, a released
 // built-in style, or a custom style of their own or of the community.
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../../platform/telemetry/analytics';
@@ -16,6 +16,7 @@ import {
   type StoryPilotPickerItem,
 } from './pilotPickerItems';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type StoryPilotPickerSheetProps = {
   visible: boolean;
@@ -169,7 +170,7 @@ export function StoryPilotPickerSheet({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -237,7 +238,7 @@ export function StoryPilotPickerSheet({
           )}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -2,12 +2,12 @@
 // half-transparent black backdrop. A tap on the backdrop and the hardware back button both
 // ask the owner to close; the owner decides.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
-import { ToastOutlet } from '../../ui/toast';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type SheetModalProps = {
   visible: boolean;
@@ -31,7 +31,7 @@ export function SheetModal({
   const reduced = useReducedMotion();
   const { height } = useWindowDimensions();
   return (
-    <Modal
+    <LayerModal
       visible={visible}
       transparent
       animationType={reduced ? 'none' : 'slide'}
@@ -52,9 +52,8 @@ export function SheetModal({
         >
           {children}
         </View>
-        <ToastOutlet active={visible} />
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

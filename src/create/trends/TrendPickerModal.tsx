@@ -1,5 +1,5 @@
 // The "Trending Topics" bottom sheet: the trends list, dragged down by its header to close.
-import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   interpolate,
@@ -20,6 +20,7 @@ import { TrendsRefreshButton } from './trendsMotion';
 import { formatCacheAgo } from './trendsPresentation';
 import { shouldCloseTrendPicker } from './trendSelection';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type TrendPickerModalProps = {
   visible: boolean;
@@ -62,7 +63,7 @@ export function TrendPickerModal({ visible, onClose, onSelectTrend }: TrendPicke
   const closeLabel = t('trends.close', 'Close');
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, backdropStyle]}>
           <Pressable style={styles.fill} onPress={close} accessibilityLabel={closeLabel} />
@@ -122,7 +123,7 @@ export function TrendPickerModal({ visible, onClose, onSelectTrend }: TrendPicke
           />
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,6 +1,6 @@
 // The bottom sheet in which the user picks the character whose backstory becomes the persona
 // of the remake.
-import { FlatList, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
@@ -9,6 +9,7 @@ import { hitSlop, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { cutPreview, type PersonaCharacter } from './viralCopyRules';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type CharacterPickerSheetProps = {
   visible: boolean;
@@ -29,7 +30,7 @@ export function CharacterPickerSheet({
   const palette = useTheme();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -101,7 +102,7 @@ export function CharacterPickerSheet({
           />
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

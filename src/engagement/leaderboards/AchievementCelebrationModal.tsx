@@ -1,6 +1,6 @@
 // The once-only celebration of a newly earned badge, with a share of it.
 import { useEffect } from 'react';
-import { Modal, Share, StyleSheet, Text, View } from 'react-native';
+import { Share, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../platform/telemetry/analytics';
 import { getSiteBase } from '../../platform/net/transport';
@@ -15,6 +15,7 @@ import {
   TIER_COLORS,
 } from './achievements';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export function AchievementCelebrationModal({
   achievementId,
@@ -62,7 +63,7 @@ export function AchievementCelebrationModal({
   const colors = TIER_COLORS[def.tier];
   const closeLabel = t('common.close', 'Close');
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <LayerModal transparent animationType="fade" visible onRequestClose={dismiss}>
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"
@@ -112,7 +113,7 @@ export function AchievementCelebrationModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

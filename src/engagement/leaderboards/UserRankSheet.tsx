@@ -1,6 +1,6 @@
 // The sheet with one player's place on each board and the badges the player has earned.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../../auth';
@@ -24,6 +24,8 @@ import {
 } from './data';
 import { readAchievements, readUserRanks } from './replyReaders';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
+import { ToastOutlet } from '../../ui/toast';
 
 /** The slot with the smallest rank; the first one in the reply on a tie. */
 export function bestRankSlot(slots: readonly LeaderboardSlot[]): LeaderboardSlot | null {
@@ -107,7 +109,13 @@ export function UserRankSheet({
     ranks?.display_name ?? (loading ? '…' : t('leaderboards.userPopover.unknown', 'Player'));
   const closeLabel = t('common.close', 'Close');
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <LayerModal
+      toastOutlet={false}
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={onClose}
+    >
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"
@@ -218,9 +226,10 @@ export function UserRankSheet({
               </View>
             ) : null}
           </ScrollView>
+          <ToastOutlet />
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

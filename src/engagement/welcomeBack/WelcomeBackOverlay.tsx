@@ -4,7 +4,7 @@
  * The overlay mirrors the payload it is given (or loads) and its visibility into its state.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -46,6 +46,7 @@ import {
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { LayerModal } from '../../ui/LayerModal';
 type T = (key: string, fallback: string, values?: Record<string, string | number>) => string;
 
 /** Shares a published story through the share links (handed in by the app's shell). */
@@ -564,7 +565,7 @@ function OverlayFrame(props: {
 }) {
   const { onDismiss, reducedMotion, palette, cardStyle, t } = props;
   return (
-    <Modal
+    <LayerModal
       transparent
       visible
       animationType={reducedMotion ? 'none' : 'fade'}
@@ -587,7 +588,7 @@ function OverlayFrame(props: {
           {props.children}
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

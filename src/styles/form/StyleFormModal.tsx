@@ -1,7 +1,7 @@
 // The sheet in which a creator writes a new custom style or edits one of their own, with the
 // starter presets, the AI style helper and, when editing, the style's version history.
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { FormAction } from './FormAction';
 import { StyleFormFields } from './StyleFormFields';
 import { TemplateSelector } from './TemplateSelector';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type StyleFormModalProps = {
   visible: boolean;
@@ -100,7 +101,7 @@ export function StyleFormModal({
   const historyId = mode === 'edit' && editStyle?.id ? editStyle.id : null;
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <LayerModal transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <SafeKeyboardView style={styles.root}>
         <Pressable
           accessibilityRole="button"
@@ -212,7 +213,7 @@ export function StyleFormModal({
           }}
         />
       </SafeKeyboardView>
-    </Modal>
+    </LayerModal>
   );
 }
 

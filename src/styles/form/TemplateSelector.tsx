@@ -1,5 +1,5 @@
 // The picker of starter presets for a new custom style.
-import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { triggerSelection } from '../../ui/haptics';
@@ -9,6 +9,7 @@ import { useReducedMotion } from '../../ui/motion';
 import type { ThemePalette } from '../../ui/theme';
 import { STYLE_PRESETS, type StylePreset } from '../templates';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type TemplateSelectorProps = {
   visible: boolean;
@@ -28,7 +29,7 @@ export function TemplateSelector({
   const { height } = useWindowDimensions();
   const reduced = useReducedMotion();
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <LayerModal transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           accessibilityRole="button"
@@ -76,7 +77,7 @@ export function TemplateSelector({
           </ScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

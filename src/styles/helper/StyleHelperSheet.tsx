@@ -2,15 +2,7 @@
 // may ask questions whose answers refine it. Above the conversation, what the style lint finds
 // in the form as it stands.
 import { useMemo } from 'react';
-import {
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -22,6 +14,7 @@ import { useStyleHelper, type HelperApply } from './useStyleHelper';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { LayerModal } from '../../ui/LayerModal';
 export type StyleHelperSheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -99,7 +92,7 @@ export function StyleHelperSheet({
   const text = { color: palette.onSurface };
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={helper.close}>
+    <LayerModal transparent visible={visible} animationType="none" onRequestClose={helper.close}>
       <View style={styles.root}>
         <Pressable
           accessibilityRole="button"
@@ -261,7 +254,7 @@ export function StyleHelperSheet({
           </View>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

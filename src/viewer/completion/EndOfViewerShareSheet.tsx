@@ -8,7 +8,7 @@
  * rule and the reset on a change of story run after each render that changes them.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth, useSessionScope } from '../../auth';
 import { useQuickSave } from '../../export';
@@ -43,6 +43,8 @@ import { completionActionLabel, completionStateTitle } from './completionCardTex
 import { useCompletionPublishing } from './useCompletionPublishing';
 import type { EndOfViewerShareSheetProps } from './endOfViewerTypes';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
+import { ToastOutlet } from '../../ui/toast';
 export type { EndOfViewerShareSheetProps } from './endOfViewerTypes';
 
 export const LEADING_VARIANT_FLAG = 'creator-ready-primary-v1';
@@ -382,7 +384,8 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
 
   const closeLabel = t('common.close', 'Close');
   return (
-    <Modal
+    <LayerModal
+      toastOutlet={false}
       visible
       transparent
       animationType={reducedMotion ? 'none' : 'fade'}
@@ -402,9 +405,10 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
           <ScrollView bounces={false} showsVerticalScrollIndicator={false}>
             {receiptShown ? receipt : normal}
           </ScrollView>
+          <ToastOutlet />
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -3,7 +3,7 @@
 // removal and adding. While the sheet shows, the list is kept led by the image of the frame on
 // screen and the story's first image; an image the owner removed never comes back by itself.
 import { useEffect } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   findMatchingReferenceImageUrl,
@@ -17,6 +17,7 @@ import { Icon } from '../../ui/Icon';
 import { palettes, useTheme } from '../../ui/theme';
 import { SectionLabel, SHEET_COLORS, sheetPartStyles } from './continueSheetParts';
 import type { ContinueSheetDerived, ViewerContinueSheetProps } from './continueSheetTypes';
+import { LayerModal } from '../../ui/LayerModal';
 
 export type ReferenceProvenance = 'inherited' | 'added';
 
@@ -192,7 +193,7 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
         ) : null}
       </ScrollView>
 
-      <Modal
+      <LayerModal
         visible={visible && previewed !== null}
         transparent
         animationType="fade"
@@ -236,7 +237,7 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
             </View>
           ) : null}
         </View>
-      </Modal>
+      </LayerModal>
     </View>
   );
 }

@@ -1,21 +1,15 @@
 // The "Viewer controls" sheet of the viewer header: customise videofy, automatic or manual
 // continuation, the story's sources, cinema mode and the outfit reference. Choosing a row
 // closes the sheet first; the outfit reference unfolds in place.
-import {
-  Image,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { hitSlop } from '../../ui/theme';
 import type { ViewerHeaderProps } from './viewerHeaderTypes';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
+import { ToastOutlet } from '../../ui/toast';
 
 /** The sheet's bottom padding: at least 20, and at least 12 above the bottom inset. */
 export function getViewerControlsBottomPadding(bottomInset?: number | null): number {
@@ -127,7 +121,8 @@ export function ViewerControlsSheet({
   const closeLabel = t('common.close', 'Close');
 
   return (
-    <Modal
+    <LayerModal
+      toastOutlet={false}
       visible={sheetOpen}
       transparent
       animationType={reducedMotion ? 'none' : 'fade'}
@@ -242,9 +237,10 @@ export function ViewerControlsSheet({
               </View>
             ) : null}
           </ScrollView>
+          <ToastOutlet active={sheetOpen} />
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

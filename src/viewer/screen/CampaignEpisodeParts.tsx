@@ -1,12 +1,13 @@
 // The viewer's own pieces of a campaign episode: the "Generating the next scene…" pill, the
 // party chat button with its sheet, and the "Share Chapter" button.
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PartyChatPanel } from '../../campaigns';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
 import { hitSlop } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export const CAMPAIGN_ACCENT_FALLBACK = '#7c3aed';
 
@@ -80,7 +81,7 @@ export function PartyChatControl(props: PartyChatControlProps) {
           {props.unread ? <View testID="party-chat-unread" style={styles.unread} /> : null}
         </Pressable>
       )}
-      <Modal visible={props.open} transparent animationType="slide" onRequestClose={close}>
+      <LayerModal visible={props.open} transparent animationType="slide" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} accessibilityRole="none" />
         <View style={[styles.sheet, { paddingBottom: props.bottomInset + 12 }]}>
           <View style={styles.handle} />
@@ -102,7 +103,7 @@ export function PartyChatControl(props: PartyChatControlProps) {
             maxHeight={maxHeight}
           />
         </View>
-      </Modal>
+      </LayerModal>
     </>
   );
 }

@@ -2,7 +2,7 @@
 // password, without leaving the screen the guest is on, so the stories made as a guest stay
 // theirs. A failed conversion is explained with one message and one recovery button.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { LayerModal } from '../../ui/LayerModal';
 export const GUEST_SAVE_SUCCESS_HOLD_MS = 900;
 
 export type GuestSaveSheetProps = {
@@ -227,7 +228,7 @@ export function GuestSaveSheet({
   const canSubmit = !working && email.length > 0 && password.length >= PASSWORD_MIN_LENGTH;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <Animated.View style={[styles.backdrop, backdropStyle]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -339,7 +340,7 @@ export function GuestSaveSheet({
           )}
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,13 +1,14 @@
 // The bottom sheet in which the owner corrects the narration text of one frame. The viewer
 // keeps the text, the node, the visibility and the saving flag, and does the saving.
 import { memo } from 'react';
-import { Modal, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import type { ThemePalette } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
 
 export const FRAME_TEXT_MAX_CHARS = 10000;
 
@@ -40,7 +41,7 @@ function ViewerEditTextModalImpl({
     ? t('viewer.editText.saving', 'Saving...')
     : t('viewer.editText.save', 'Save');
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <SafeKeyboardView style={styles.holder}>
           <View
@@ -106,7 +107,7 @@ function ViewerEditTextModalImpl({
           </View>
         </SafeKeyboardView>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

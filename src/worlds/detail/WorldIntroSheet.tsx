@@ -2,7 +2,7 @@
 // this installation, then shrinks to a "What is this world?" button. The in-app event
 // "orrin:reopen-intro" opens it again on the first page.
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAsyncStorage, writeText } from '../../platform/storage/storage';
@@ -10,6 +10,8 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { onWorldEvent, REOPEN_INTRO_EVENT } from '../worldEvents';
 import { Pressable } from '../../ui';
+import { LayerModal } from '../../ui/LayerModal';
+import { ToastOutlet } from '../../ui/toast';
 
 /** One flag for the whole installation: "1" once the sheet has been closed. */
 export const INTRO_SEEN_KEY = 'fenlo:orrin-intro-seen';
@@ -91,7 +93,13 @@ export function WorldIntroSheet() {
           {t('worlds.onboarding.reopen', 'What is this world?')}
         </Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+      <LayerModal
+        toastOutlet={false}
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={close}
+      >
         <View style={styles.backdrop} />
         <View
           accessibilityViewIsModal
@@ -144,8 +152,9 @@ export function WorldIntroSheet() {
               </Text>
             </Pressable>
           </View>
+          <ToastOutlet active={open} />
         </View>
-      </Modal>
+      </LayerModal>
     </>
   );
 }

@@ -1,5 +1,5 @@
 // The confirmation before a world is deleted, with the counts of what goes with it.
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
@@ -7,6 +7,7 @@ import { editStyles as styles } from './editStyles';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { LayerModal } from '../../ui/LayerModal';
 export function DeleteWorldDialog({
   visible,
   factCount,
@@ -25,7 +26,7 @@ export function DeleteWorldDialog({
   const palette = useTheme();
   const { t } = useI18n();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
         <View style={[styles.dialog, { backgroundColor: palette.surface }]}>
           <Text style={[styles.title, { color: palette.onSurface }]}>
@@ -85,6 +86,6 @@ export function DeleteWorldDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }

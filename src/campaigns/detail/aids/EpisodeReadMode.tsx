@@ -1,7 +1,7 @@
 // A distraction-free reader for one episode's summary: large serif text with adjustable size
 // and an optional read-aloud through the shared speech queue.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
@@ -12,6 +12,7 @@ import { radius, spacing } from '../../../ui/tokens';
 import { isAvailable, isSpeaking, speak, stop } from './speechQueue';
 import { usePersistentState } from './usePersistentState';
 import { Pressable } from '../../../ui';
+import { LayerModal } from '../../../ui/LayerModal';
 
 export const READ_MODE_FONT_KEY = STORAGE_KEYS.readModeFontSize;
 
@@ -78,7 +79,7 @@ export function EpisodeReadMode(props: EpisodeReadModeProps) {
   const smaller = size <= 14;
   const bigger = size >= 28;
   return (
-    <Modal
+    <LayerModal
       visible={open}
       animationType="slide"
       statusBarTranslucent
@@ -176,7 +177,7 @@ export function EpisodeReadMode(props: EpisodeReadModeProps) {
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

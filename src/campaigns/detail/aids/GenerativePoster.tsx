@@ -1,6 +1,6 @@
 // "🎨 Poster": the campaign's generated poster in a full-screen overlay, shared as an SVG file.
 import { useMemo, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import Svg, {
   Circle,
@@ -32,6 +32,7 @@ import {
   posterUpper,
 } from './poster';
 import { Pressable } from '../../../ui';
+import { LayerModal } from '../../../ui/LayerModal';
 
 type Props = { campaign: Campaign; episodes: readonly CampaignEpisode[] };
 
@@ -103,7 +104,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
           {t('campaigns.poster.button', '🎨 Poster')}
         </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <LayerModal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"
@@ -250,7 +251,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
             )}
           </View>
         </View>
-      </Modal>
+      </LayerModal>
     </>
   );
 }

@@ -1,7 +1,7 @@
 // A full-screen, story-style slideshow of a campaign, advancing every 6.5 s, with optional
 // narration of each slide through the shared speech queue.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -22,6 +22,7 @@ import type { Campaign, CampaignEpisode, CampaignTimelineEvent } from '../../rec
 import { buildSlides } from './highlightReel';
 import { isAvailable, speak, stop } from './speechQueue';
 import { Pressable } from '../../../ui';
+import { LayerModal } from '../../../ui/LayerModal';
 
 export const SLIDE_MS = 6500;
 
@@ -136,7 +137,13 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
 
   if (!open) return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <LayerModal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={pan}>
           <View style={styles.root}>
@@ -223,7 +230,7 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
           </View>
         </GestureDetector>
       </GestureHandlerRootView>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,11 +1,12 @@
 // The centred card over a dimmed backdrop that both owner dialogs are drawn in, and their row
 // of Cancel and confirm buttons.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import { Pressable } from '../../../ui';
+import { LayerModal } from '../../../ui/LayerModal';
 
 export function OwnerDialogCard({
   visible,
@@ -19,7 +20,7 @@ export function OwnerDialogCard({
   children: ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
@@ -27,7 +28,7 @@ export function OwnerDialogCard({
           {children}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

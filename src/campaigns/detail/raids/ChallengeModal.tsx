@@ -1,5 +1,5 @@
 // The owner's raid target picker: a searchable list of raidable campaigns.
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
@@ -9,6 +9,7 @@ import type { RaidableCampaign } from './raidRules';
 import { Pressable } from '../../../ui';
 
 import { Spinner } from '../../../ui/Spinner';
+import { LayerModal } from '../../../ui/LayerModal';
 export type ChallengeModalProps = {
   visible: boolean;
   onClose: () => void;
@@ -37,7 +38,7 @@ export function ChallengeModal(props: ChallengeModalProps) {
   } = props;
   const busy = submittingTarget !== null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: palette.surface }]}>
           <View style={styles.row}>
@@ -128,7 +129,7 @@ export function ChallengeModal(props: ChallengeModalProps) {
           )}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

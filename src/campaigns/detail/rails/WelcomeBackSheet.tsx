@@ -3,7 +3,7 @@
 // sheet opens at once in a loading state and closes by itself when there is nothing new.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
@@ -17,6 +17,7 @@ import { readWelcomeBack, type WelcomeBackReply } from './welcomeBackReply';
 import { Pressable } from '../../../ui';
 
 import { Spinner } from '../../../ui/Spinner';
+import { LayerModal } from '../../../ui/LayerModal';
 export const WELCOME_BACK_AFTER_MS = 21_600_000;
 export const WELCOME_BACK_TIMEOUT_MS = 10_000;
 export const visitKey = (campaignId: string) => `@fenlo/campaignDetailVisit:v1:${campaignId}`;
@@ -167,7 +168,7 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
   const lost = reply?.world_sites_lost ?? [];
   const taken = reply?.world_sites_taken ?? [];
   return (
-    <Modal
+    <LayerModal
       visible={shown}
       animationType="slide"
       presentationStyle="formSheet"
@@ -352,7 +353,7 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -27,6 +26,8 @@ import { useLatestRef } from '../../../ui/useLatestRef';
 import { Pressable } from '../../../ui';
 
 import { Spinner } from '../../../ui/Spinner';
+import { LayerModal } from '../../../ui/LayerModal';
+import { ToastOutlet } from '../../../ui/toast';
 export type CampaignEpisodeStartSource =
   'campaign_detail' | 'new_series' | 'story_conversion' | 'veldara_first_deed';
 
@@ -166,7 +167,8 @@ export function SessionStartSheet({
   };
 
   return (
-    <Modal
+    <LayerModal
+      toastOutlet={false}
       visible={visible}
       animationType={reduced ? 'none' : 'slide'}
       presentationStyle="formSheet"
@@ -276,8 +278,9 @@ export function SessionStartSheet({
             )}
           </Pressable>
         </ScrollView>
+        <ToastOutlet active={visible} />
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

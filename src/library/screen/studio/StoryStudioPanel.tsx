@@ -2,7 +2,7 @@
 // the full creation settings, imports and trends, and the start button. The Library owns all
 // of its state; the panel draws it from the Studio boundary's prompt snapshot.
 import { useEffect } from 'react';
-import { Animated, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   applyTrendToForm,
@@ -32,6 +32,7 @@ import type { LibraryShell } from '../useLibraryShell';
 import { StudioPromptField, StudioSuggestions } from './StudioPromptParts';
 import { StudioImportsAndTrends } from './StudioExtras';
 import { AspectChips, CustomizeToggle, LanguagePicker, PilotTile } from './StudioSettingsParts';
+import { LayerModal } from '../../../ui/LayerModal';
 
 export type ExpressModeState = { expressMode: boolean; turnOffExpressMode: () => void };
 
@@ -142,7 +143,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
     if (confirmed) options.resetToDefaults();
   };
   return (
-    <Modal
+    <LayerModal
       visible
       animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={() => setStudioOpen(false)}
@@ -362,7 +363,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
           />
         </ScrollView>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 
