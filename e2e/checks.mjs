@@ -268,19 +268,30 @@ export async function checkAccessibility(page, screen) {
   if (!injected) await page.addScriptTag({ path: axeSource.pathname });
   const found = await page.evaluate(
     async ({ tags, off, exclude }) => {
-      // What is drawn below full opacity as the check starts: a text fading in or out is
-      // judged once it settles, on a later picture, not by its colour half-way through.
-      const translucent = new Set(
-        [...document.querySelectorAll('body *')].filter(
-          (node) => Number(getComputedStyle(node).opacity) < 1,
-        ),
-      );
-      const fading = (target) => {
-        for (let node = document.querySelector(target); node; node = node.parentElement) {
-          if (translucent.has(node)) return true;
+      // Contrast is judged once what fades in or out has settled: the check waits until the
+      // opacity every text is drawn with (its own times its ancestors') holds still between two
+      // looks, for at most two seconds. Pictures and spinners that pulse have no text.
+      const drawnOpacities = () => {
+        const seen = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          if (!text.textContent.trim()) continue;
+          let opacity = 1;
+          for (let node = text.parentElement; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          seen.push(opacity.toFixed(3));
         }
-        return false;
+        return seen.join(',');
       };
+      const deadline = performance.now() + 2000;
+      let before = drawnOpacities();
+      while (performance.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 120));
+        const now = drawnOpacities();
+        if (now === before) break;
+        before = now;
+      }
       const result = await window.axe.run(
         { include: [document], exclude },
         {
@@ -289,43 +300,27 @@ export async function checkAccessibility(page, screen) {
           resultTypes: ['violations'],
         },
       );
-      // An image needs a name of its own only where it is what names a control: inside a
-      // control that has a label or text, it is decoration.
-      const namesAControl = (target) => {
-        const control = document
-          .querySelector(target)
-          ?.closest('a, button, [role="button"], [role="link"], [role="tab"]');
-        if (!control) return false;
-        const named =
-          control.getAttribute('aria-label') ||
-          control.getAttribute('aria-labelledby') ||
-          (control.textContent ?? '').trim();
-        return !named;
-      };
       return result.violations.flatMap((violation) =>
-        violation.nodes
-          .filter((node) => violation.id !== 'color-contrast' || !fading(node.target.join(' ')))
-          .filter((node) => violation.id !== 'image-alt' || namesAControl(node.target.join(' ')))
-          .map((node) => {
-            const data = node.any?.[0]?.data ?? {};
-            const element = document.querySelector(node.target.join(' '));
-            return {
-              rule: violation.id,
-              target: node.target.join(' '),
-              text: (element?.textContent ?? '').trim().slice(0, 60),
-              label: element?.getAttribute('aria-label') ?? undefined,
-              html: node.html.slice(0, 200),
-              ...(violation.id === 'color-contrast'
-                ? {
-                    fg: data.fgColor,
-                    bg: data.bgColor,
-                    ratio: data.contrastRatio,
-                    expected: data.expectedContrastRatio,
-                    fontSize: data.fontSize,
-                  }
-                : {}),
-            };
-          }),
+        violation.nodes.map((node) => {
+          const data = node.any?.[0]?.data ?? {};
+          const element = document.querySelector(node.target.join(' '));
+          return {
+            rule: violation.id,
+            target: node.target.join(' '),
+            text: (element?.textContent ?? '').trim().slice(0, 60),
+            label: element?.getAttribute('aria-label') ?? undefined,
+            html: node.html.slice(0, 200),
+            ...(violation.id === 'color-contrast'
+              ? {
+                  fg: data.fgColor,
+                  bg: data.bgColor,
+                  ratio: data.contrastRatio,
+                  expected: data.expectedContrastRatio,
+                  fontSize: data.fontSize,
+                }
+              : {}),
+          };
+        }),
       );
     },
     {

@@ -146,8 +146,10 @@ const ownTests = [
       if (totals[0] !== 1 || totals.some((n, i) => i > 0 && n !== totals[i - 1] + 1)) {
         throw new Error(`the frames did not arrive one by one: ${totals.join(', ')}`);
       }
-      await shot(page, 'viewer-frames-streamed');
+      // The counter is checked before the picture: the picture's accessibility check waits for
+      // the text to settle, by when playback may have moved the pager on.
       await layout.expectFrameCounter();
+      await shot(page, 'viewer-frames-streamed');
 
       const storyId = draft?.data?.storyId ?? draft?.storyId;
       if (!storyId || !authorization) throw new Error('the start sent no create-draft request');
