@@ -129,6 +129,40 @@ describe('AppNavigator', () => {
     expect(ROOT_STACK_ROUTES.filter((spec) => isHoldingRoute(spec.name))).toEqual([]);
   });
 
+  it('draws the web header back control at a full touch target that leads back', async () => {
+    const headerLeft = defaultOptions(palettes.light, 'web').headerLeft!;
+    // Android keeps its own native back button.
+    expect(defaultOptions(palettes.light, 'android').headerLeft).toBeUndefined();
+    const Stack = createNativeStackNavigator();
+    // The header's control, drawn in the body where the test renderer reaches it.
+    const Pushed = () => <>{headerLeft({ canGoBack: true, tintColor: '#000' })}</>;
+    const Root = () => (
+      <>
+        <Text>Root</Text>
+        {headerLeft({ canGoBack: false })}
+      </>
+    );
+    await render(
+      <I18nProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator>
+            <Stack.Screen name="Root" component={Root} />
+            <Stack.Screen name="Pushed" component={Pushed} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </I18nProvider>,
+    );
+    // Nothing to go back to: no control.
+    await screen.findByText('Root');
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    await go('Pushed');
+    const back = await screen.findByRole('button', { name: 'Go back' });
+    // A browser counts no hit slop: the drawn box itself is the target.
+    expect(smallTouchAreas([back], 44, { withSlop: false })).toEqual([]);
+    await fireEvent.press(back);
+    await waitFor(() => expect(currentRoute()?.name).toBe('Root'));
+  });
+
   it('a holding screen says what it is and leads back to where the user came from', async () => {
     // Every route has its screen now; the holding screen stays the fallback for a new one.
     const Stack = createNativeStackNavigator();

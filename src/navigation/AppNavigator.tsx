@@ -9,7 +9,7 @@ import {
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentType } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import { AutomationDetailScreen, AutomationsScreen } from '../automations/screen';
@@ -77,7 +77,13 @@ import {
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { markPreviewRoute } from './previewRouteMark';
-import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
+import {
+  CharactersHeaderRight,
+  HeaderBack,
+  HoldingView,
+  ScreenTitle,
+  withErrorBoundary,
+} from './screenParts';
 import { withAdminGate } from '../auth/gate';
 import { MainTabNavigator } from './MainTabs';
 import {
@@ -276,8 +282,13 @@ export function routeGetId(
   };
 }
 
-export function defaultOptions(theme: ThemePalette): NativeStackNavigationOptions {
+export function defaultOptions(
+  theme: ThemePalette,
+  os: typeof Platform.OS = Platform.OS,
+): NativeStackNavigationOptions {
   return {
+    // Android draws its own back button at full size; the web's is ours.
+    ...(os === 'web' ? { headerLeft: (props) => <HeaderBack {...props} /> } : null),
     headerShown: true,
     headerRight: undefined,
     headerStyle: { backgroundColor: theme.surface },

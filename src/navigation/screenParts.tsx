@@ -1,4 +1,5 @@
 // Pieces the root stack and the main tabs both build their screens from.
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { NavigationContext, useNavigation } from '@react-navigation/native';
 import { useContext, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -74,6 +75,30 @@ export function CharactersCompareHeaderButton({ onPress }: CharactersCompareHead
   );
 }
 
+/**
+ * The header's way back on the web, drawn at a full touch target: a browser counts no hit
+ * slop, and the stock button is only as big as its arrow. Its 4 + 44 + 4 keeps the width the
+ * header leaves the title, so a long title still ends before the right side.
+ */
+export function HeaderBack({
+  canGoBack,
+  tintColor,
+  label,
+  href,
+}: Pick<HeaderBackButtonProps, 'tintColor' | 'label' | 'href'> & { canGoBack?: boolean }) {
+  const navigation = useNavigation();
+  if (!canGoBack) return null;
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      label={label}
+      href={href}
+      onPress={() => navigation.goBack()}
+      style={styles.headerBack}
+    />
+  );
+}
+
 /** The right side of the characters screen's header: its Compare button. */
 export function CharactersHeaderRight() {
   const navigation = useNavigation();
@@ -113,6 +138,13 @@ export function withErrorBoundary<P extends object>(
 
 const styles = StyleSheet.create({
   headerRight: { paddingRight: 10 },
+  headerBack: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: 0,
+    marginHorizontal: 4,
+    justifyContent: 'center',
+  },
   headerButton: { paddingHorizontal: 4, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   headerButtonText: { fontSize: 16, fontWeight: '700' },
   title: { fontSize: 17, fontWeight: '800' },

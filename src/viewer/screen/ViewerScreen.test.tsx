@@ -60,6 +60,27 @@ describe('a new story in the viewer', () => {
   });
 });
 
+describe("a new story's title", () => {
+  it('sends the whole idea as the title, shortened only in the header', async () => {
+    env.fake.on('POST', GENERATE, { never: true });
+    const idea = 'a lighthouse keeper who collects lost voices from the   winter sea';
+    await renderViewer(env, { prompt: idea, remixParentId: 'parent-1' });
+    const [request] = env.fake.requestsTo('POST', GENERATE);
+    expect(request?.json).toMatchObject({
+      title: 'A lighthouse keeper who collects lost voices from the winter sea',
+      remixParentId: 'parent-1',
+    });
+    expect(screen.getByText('A lighthouse keeper who collects lost…')).toBeOnTheScreen();
+  });
+
+  it('sends a given title as it stands', async () => {
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', title: 'The Long Winter…' });
+    const [request] = env.fake.requestsTo('POST', GENERATE);
+    expect(request?.json).toMatchObject({ title: 'The Long Winter…' });
+  });
+});
+
 describe('a streamed frame of a broken shape', () => {
   it.each([
     ['a record picture', { imageUrl: { uri: 'x' } }],

@@ -41,7 +41,7 @@ import { useViewerAudio } from '../frames/useViewerAudio';
 import { useViewerOverlays } from './useViewerOverlays';
 import { useViewerPlayback } from '../frames/useViewerPlayback';
 import { ownsViewedStory, useViewerState } from './useViewerState';
-import { useViewerParams } from './viewerParams';
+import { requestTitle, useViewerParams } from './viewerParams';
 
 /** The API base, or '' when the build's setting is missing or refused. */
 export function viewerApiBase(): string {
@@ -171,7 +171,7 @@ export function useViewerCore() {
     frames: vs.frames,
     setFrames: vs.setFrames,
     framesRef: vs.framesRef,
-    title: vs.title,
+    title: requestTitle(vs.title, routeParams.title, routeParams.prompt),
     setTitle: vs.setTitle,
     sessionMode: vs.sessionMode,
     setSessionMode: vs.setSessionMode,

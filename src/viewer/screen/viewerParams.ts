@@ -48,6 +48,8 @@ export function stripLeadingScreenplayTags(value: string | null | undefined): st
   return untagged.length >= 3 ? untagged : text;
 }
 
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 /** The title shown before the story has a server title. */
 export function provisionalTitle(
   title: string | null | undefined,
@@ -58,8 +60,24 @@ export function provisionalTitle(
   const idea = String(prompt ?? '').trim();
   if (!idea) return UNTITLED_STORY;
   const source = stripLeadingScreenplayTags(idea) || idea;
-  const text = shortTitle(source, TITLE_WORDS, TITLE_MAX);
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  return capitalised(shortTitle(source, TITLE_WORDS, TITLE_MAX));
+}
+
+/**
+ * The title a generation request sends for the one on screen. The title made from the idea is
+ * shortened for the header only: the service stores what it is sent, so it gets the idea's
+ * whole text, never the cut one ending in "…". Any other title goes as it stands.
+ */
+export function requestTitle(
+  shown: string,
+  title: string | null | undefined,
+  prompt: string | null | undefined,
+): string {
+  if (String(title ?? '').trim() || shown !== provisionalTitle(title, prompt)) return shown;
+  const idea = String(prompt ?? '').trim();
+  if (!idea) return shown;
+  const source = stripLeadingScreenplayTags(idea) || idea;
+  return capitalised(source.replace(/\s+/gu, ' ').trim());
 }
 
 const hasMedia = (frame: StoryFrame | undefined) => !!frame?.imageUrl && !!frame?.audioUrl;
