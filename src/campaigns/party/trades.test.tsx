@@ -84,6 +84,21 @@ it('reads once when its feed joins, again after the background, and not while it
   expect(fake.requestsTo('GET', LIST)).toHaveLength(3);
 });
 
+it('keeps the join read when the focus read answers after it, an older failure included', async () => {
+  const answers: ((reply: object) => void)[] = [];
+  fake.override('GET', LIST, () => new Promise((resolve) => answers.push(resolve)), Infinity);
+  const hook = await renderFocusedHook(() => useCampaignTrades('c/1'));
+  await advance(0);
+  act(() => realtime.last('campaign-trades:').emitStatus('SUBSCRIBED'));
+  await advance(250);
+  expect(answers).toHaveLength(2);
+  await act(async () => answers[1]?.({ json: { data: { trades: [{ id: 'newer' }] } } }));
+  await act(async () => answers[0]?.({ status: 500, json: { error: { message: 'old' } } }));
+  expect(hook.result.current.trades.map((trade) => trade.id)).toEqual(['newer']);
+  expect(hook.result.current.error).toBeNull();
+  expect(hook.result.current.loading).toBe(false);
+});
+
 it('opens nothing and loads nothing while disabled', async () => {
   await renderFocusedHook(() => useCampaignTrades('c/1', false));
   await advance(1000);

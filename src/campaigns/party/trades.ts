@@ -14,7 +14,7 @@ import { useScreenFocus } from '../../platform/useScreenFocus';
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
 import { readTrades } from './replyReaders';
 import { useSessionScope } from '../../auth';
-import { useRequestScope } from '../../platform/scope';
+import { useReadOrder, useRequestScope } from '../../platform/scope';
 import type { TradeOffer, CampaignTrade } from './types';
 
 export type { TradeOffer, CampaignTrade };
@@ -51,13 +51,17 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
   // The token is read as a request leaves: a same-user refresh neither reloads nor reopens.
   const { userId, authorityEpoch, getToken } = useSessionScope();
   const { begin } = useRequestScope([userId, authorityEpoch, campaignId, enabled]);
+  const order = useReadOrder();
 
   const load = useCallback(async () => {
     const accessToken = getToken();
     if (!accessToken || !enabled || !campaignId) return;
     const current = begin();
+    // Focus and each join of the feed read the list again: only the newest answer is shown.
+    const ticket = order.begin(campaignId);
     setLoading(true);
     setError(null);
+    let outcome: { trades: CampaignTrade[] } | { error: Error };
     try {
       const reply = await campaignRequest(apiPath('campaigns', campaignId, 'trades'), {
         token: accessToken,
@@ -70,14 +74,16 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
           `${reply.status}: ${typeof errorRecord.message === 'string' ? errorRecord.message : 'trade list failed'}`,
         );
       }
-      if (focused.current && current()) setTrades(readTrades(data.trades));
+      outcome = { trades: readTrades(data.trades) };
     } catch (failure) {
       recordError(failure, { where: 'campaigns.trades.list', campaignId });
-      if (focused.current && current()) setError(asError(failure));
-    } finally {
-      if (focused.current && current()) setLoading(false);
+      outcome = { error: asError(failure) };
     }
-  }, [getToken, campaignId, enabled, begin]);
+    if (!focused.current || !current() || !ticket.claim()) return;
+    if ('trades' in outcome) setTrades(outcome.trades);
+    else setError(outcome.error);
+    setLoading(false);
+  }, [getToken, campaignId, enabled, begin, order]);
 
   useScreenFocus(() => {
     focused.current = true;

@@ -228,6 +228,30 @@ describe('useSaga on a new id', () => {
     await act(async () => answerB?.());
     expect(hook.result.current.bundle?.campaign.title).toBe('Saga B');
   });
+
+  it('keeps the read of the latest focus when an earlier one answers after it', async () => {
+    const answers: ((title: string) => void)[] = [];
+    fake.on(
+      'GET',
+      '/api/campaigns/a',
+      () =>
+        new Promise((resolve) =>
+          answers.push((title) =>
+            resolve({ json: bundleOf({ campaign: { id: 'a', title, episode_count: 2 } }) }),
+          ),
+        ),
+    );
+    const hook = await renderFocusedHook(() => useSaga('a'));
+    await settle();
+    await hook.blur();
+    await hook.focus();
+    await settle();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.('Newer'));
+    await act(async () => answers[0]?.('Older'));
+    expect(hook.result.current.bundle?.campaign.title).toBe('Newer');
+    expect(hook.result.current.loading).toBe(false);
+  });
 });
 
 describe('SagaDetailScreen', () => {

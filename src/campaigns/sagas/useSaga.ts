@@ -1,10 +1,10 @@
 // One saga, read without a token each time its screen gains focus. Outcomes are applied only
-// while the screen is focused and only for the id that asked; the bundle survives later
-// loads of the same id, failed ones included.
+// while the screen is focused, only for the id that asked and only if no later read of it has
+// answered; the bundle survives later loads of the same id, failed ones included.
 import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { useRequestScope } from '../../platform/scope';
+import { useReadOrder, useRequestScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
@@ -76,20 +76,22 @@ export function useSaga(id: string): SagaState {
   // id (or after leaving) is dropped.
   const [shown, setShown] = useState<Shown>(() => fresh(id));
   const { begin } = useRequestScope([id]);
+  const order = useReadOrder();
   const focused = useRef(false);
 
   const load = useCallback(async () => {
     if (!id) return;
     const current = begin();
+    const ticket = order.begin(id);
     const update = (patch: Partial<Shown>) =>
       setShown((prev) => ({ ...(prev.id === id ? prev : fresh(id)), ...patch }));
     update({ loading: true, error: null, notFoundReason: null });
     const outcome = await loadSaga(id);
-    if (!current() || !focused.current) return;
+    if (!current() || !focused.current || !ticket.claim()) return;
     if (outcome.kind === 'bundle') update({ bundle: outcome.bundle, loading: false });
     else if (outcome.kind === 'missing') update({ notFoundReason: outcome.reason, loading: false });
     else update({ error: outcome.error, loading: false });
-  }, [id, begin]);
+  }, [id, begin, order]);
 
   useScreenFocus(() => {
     focused.current = true;

@@ -1,12 +1,16 @@
 // The campaign's raid list: loaded on mount, reloaded 250 ms after the last change on the
 // raid channel or a join of it, on every return to the foreground and after a raid start;
-// the countdown clock ticks once a minute. Failed reads show as an empty list.
+// the countdown clock ticks once a minute. Failed reads show as an empty list. A reply is
+// applied only for the user, epoch and campaign that asked, while the section is there, and
+// only if no later read of the campaign has answered before it.
 import { useCallback, useEffect, useState } from 'react';
 
+import { useSessionScope } from '../../../auth';
 import { onAppStateChange, isActiveAppState } from '../../../platform/appActive';
 import { apiPath } from '../../../platform/net/apiPath';
 import { supabase } from '../../../platform/net/supabase';
 import { openChannel, readOnEachJoin } from '../../../platform/net/realtimeChannel';
+import { useReadOrder, useRequestScope } from '../../../platform/scope';
 import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest } from '../../campaignHttp';
 import { readRaids, type CampaignRaid } from './raidRules';
 
@@ -28,22 +32,25 @@ async function fetchRaids(campaignId: string): Promise<CampaignRaid[]> {
 }
 
 export function useCampaignRaids(campaignId: string) {
-  const [raids, setRaids] = useState<CampaignRaid[] | null>(null);
+  // The list shown belongs to one campaign: another campaign starts empty until its reply.
+  const [shown, setShown] = useState<{ campaignId: string; raids: CampaignRaid[] } | null>(null);
   const [now, setNow] = useState(() => Date.now());
+  const { userId, authorityEpoch } = useSessionScope();
+  const { begin } = useRequestScope([userId, authorityEpoch, campaignId]);
+  const order = useReadOrder();
 
-  const reload = useCallback(async () => {
-    setRaids(await fetchRaids(campaignId));
-  }, [campaignId]);
-
-  useEffect(() => {
-    let cancelled = false;
-    void fetchRaids(campaignId).then((list) => {
-      if (!cancelled) setRaids(list);
+  const reload = useCallback(() => {
+    const current = begin();
+    const ticket = order.begin(campaignId);
+    return fetchRaids(campaignId).then((list) => {
+      if (current() && ticket.claim()) setShown({ campaignId, raids: list });
     });
-    return () => {
-      cancelled = true;
-    };
-  }, [campaignId]);
+  }, [campaignId, begin, order]);
+
+  // A new campaign or a change of user reads afresh; a reply for the earlier one is dropped.
+  useEffect(() => {
+    void reload();
+  }, [reload, userId, authorityEpoch]);
 
   useEffect(() => {
     const tick = setInterval(() => setNow(Date.now()), RAID_TICK_MS);
@@ -95,5 +102,6 @@ export function useCampaignRaids(campaignId: string) {
     };
   }, [campaignId, reload]);
 
+  const raids = shown?.campaignId === campaignId ? shown.raids : null;
   return { raids, now, reload };
 }
