@@ -10,7 +10,7 @@ import { apiPath } from '../platform/net/apiPath';
 import { isAbortError } from '../platform/net/transport';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
-import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -64,6 +64,9 @@ export function useAutomationDetail(id: string | undefined) {
   const { userId, authorityEpoch, getToken } = useSessionScope();
   // The token is read when a request leaves: a same-user refresh reloads and resets nothing.
   const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
+  // The record is read on focus, on a pull and after each change made elsewhere; the replies
+  // may come back out of order, and only the newest read of the record is shown.
+  const reads = useReadOrder();
   const idRef = useLatestRef(id);
   const [automation, setAutomation] = useState<Automation | null>(null);
   const automationRef = useLatestRef<Automation | null>(automation);
@@ -126,9 +129,18 @@ export function useAutomationDetail(id: string | undefined) {
       return false;
     }
     const current = begin();
+    const ticket = reads.begin(id);
+    // True when this reply is the one to show: still the account and record that asked, and
+    // no later read of the record has answered before it.
+    const applies = () => {
+      if (!current() || !ticket.claim()) return false;
+      setLoading(false);
+      setRefreshing(false);
+      return true;
+    };
     try {
       const record = await getAutomation(getToken() ?? '', id);
-      if (!current()) return false;
+      if (!applies()) return false;
       if (!record) {
         setError(t('automations.notFound', 'Automation not found'));
         return false;
@@ -139,17 +151,13 @@ export function useAutomationDetail(id: string | undefined) {
     } catch (failure) {
       if (!current()) return false;
       report(failure, 'load');
+      if (!applies()) return false;
       setError(presentApiError(failure, t).message);
       return false;
-    } finally {
-      if (current()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
     }
     // The display language and the account reload the record too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, userId, authorityEpoch, t, report, locale, begin, getToken]);
+  }, [id, userId, authorityEpoch, t, report, locale, begin, getToken, reads]);
 
   useScreenFocus(() => {
     void load();

@@ -424,6 +424,50 @@ it('reloads the record after the version history restores a revision', async () 
   expect(screen.queryByText('Morning')).toBeNull();
 });
 
+it('keeps the restored record when an older read answers after it', async () => {
+  service.fake.on('GET', /\/api\/automations\/a%2F1\/revisions$/, {
+    json: {
+      revisions: [
+        { id: 'r2', source: 'edit', summary: {}, createdAt: '2026-01-02T00:00:00Z' },
+        { id: 'r1', source: 'create', summary: {}, createdAt: '2026-01-01T00:00:00Z' },
+      ],
+    },
+  });
+  service.fake.on('POST', /\/api\/automations\/a%2F1\/revisions\/r1\/restore$/, () => {
+    service.find('a/1')!.name = 'Dawn';
+    return { json: { ok: true } };
+  });
+  await open();
+  await screen.findByText('Total Runs');
+  // A pull whose read is held until the restore's own read has landed.
+  let answerOlder: () => void = () => undefined;
+  service.fake.override(
+    'GET',
+    /\/api\/automations\/a%2F1$/,
+    () =>
+      new Promise((resolve) => {
+        const stale = { json: { automation: { ...service.find('a/1'), name: 'Morning' } } };
+        answerOlder = () => resolve(stale);
+      }),
+  );
+  await act(async () => {
+    screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+  });
+  await pressButton('Version history');
+  const restores = await screen.findAllByRole('button', { name: 'Restore' });
+  await press(restores[restores.length - 1]!);
+  await screen.findByText('Restore this version?');
+  const confirm = screen
+    .getAllByRole('button', { name: 'Restore' })
+    .find((candidate) => !restores.includes(candidate))!;
+  await press(confirm);
+  await waitFor(() => expect(screen.getAllByText('Dawn').length).toBeGreaterThan(0));
+  await act(async () => answerOlder());
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(screen.getAllByText('Dawn').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Morning')).toBeNull();
+});
+
 it('loads the history only when asked, on the History tab', async () => {
   await open();
   await press(await screen.findByRole('tab', { name: 'History' }));

@@ -245,6 +245,34 @@ it('asks once and deletes once when the card is long-pressed and its Delete pres
   expect(bed.server.fake.requestsTo('DELETE', '/api/story/screenplays/sp1')).toHaveLength(1);
 });
 
+it('keeps the newer list when the read after an earlier delete answers last', async () => {
+  const first = { kind: 'screenplay', screenplayId: 'sp1', prompt: 'p', title: 'First' };
+  const second = { kind: 'screenplay', screenplayId: 'sp2', prompt: 'p', title: 'Second' };
+  unfinished = listOf(first, second);
+  bed.server.fake.on('DELETE', /\/api\/story\/screenplays\/sp[12]$/, { json: { data: {} } });
+  await mount();
+  const discard = async (title: string) => {
+    await act(async () => {
+      fireEvent(card(title), 'longPress');
+    });
+    await wait(100);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    });
+    await wait(100);
+  };
+  let answerOlder: (reply: ScriptedReply) => void = () => undefined;
+  unfinished = () => new Promise<ScriptedReply>((resolve) => (answerOlder = resolve));
+  await discard('First');
+  unfinished = listOf();
+  await discard('Second');
+  expect(screen.queryByRole('button', { name: 'Resume Second' })).toBeNull();
+  await act(async () => answerOlder(listOf(second)));
+  await settle();
+  expect(bed.server.fake.requestsTo('DELETE', /\/api\/story\/screenplays\//)).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: 'Resume Second' })).toBeNull();
+});
+
 it('reviews a saved screenplay and generates it with its draft story', async () => {
   unfinished = listOf({
     kind: 'screenplay',

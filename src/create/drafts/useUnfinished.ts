@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react';
 
 import { useAuth } from '../../auth';
 import { api } from '../../platform/net/api';
+import { useReadOrder } from '../../platform/scope';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {
@@ -26,10 +27,13 @@ export function useUnfinished(wanted = true, includePartial = true) {
     items: NO_ITEMS,
   });
   const live = useLatestRef({ scope, token: auth.accessToken, wanted, includePartial });
+  // Each focus reads again; a slow older reply never replaces a newer one of the same scope.
+  const reads = useReadOrder();
 
   const refetch = useCallback(async () => {
     const { scope: asked, token, wanted: want, includePartial: partial } = live.current;
     if (!asked || !want) return;
+    const ticket = reads.begin(asked.key);
     try {
       const reply = await api(UNFINISHED_PATH, {
         token,
@@ -37,11 +41,12 @@ export function useUnfinished(wanted = true, includePartial = true) {
       });
       const now = live.current.scope;
       if (!now || now.principal !== asked.principal || now.epoch !== asked.epoch) return;
+      if (!ticket.claim()) return;
       setHeld({ key: asked.key, items: unfinishedItemsOf(reply, partial) });
     } catch {
       // A failed read changes nothing and shows nothing.
     }
-  }, [live]);
+  }, [live, reads]);
 
   useScreenFocus(() => {
     void refetch();

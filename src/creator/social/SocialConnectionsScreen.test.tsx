@@ -195,6 +195,29 @@ describe('disconnect and access', () => {
     expect(screen.getByRole('button', { name: 'Disconnect YouTube' })).toBeTruthy();
   });
 
+  it('keeps the newer connections when an older read answers after it', async () => {
+    await open([connection({ platformDisplayName: 'First' })]);
+    const listed = (name: string) => ({
+      json: { connections: [connection({ platformDisplayName: name })] },
+    });
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    fake().override('GET', '/api/social/connections', listed('Newer account'));
+    fake().override(
+      'GET',
+      '/api/social/connections',
+      () => new Promise((resolve) => (answerOlder = () => resolve(listed('Older account')))),
+    );
+    const pull = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => void pull());
+    await act(async () => void pull());
+    expect(await screen.findByText('Newer account')).toBeTruthy();
+    await act(async () => answerOlder());
+    expect(screen.getByText('Newer account')).toBeTruthy();
+    expect(screen.queryByText('Older account')).toBeNull();
+  });
+
   it('marks a platform as requested after the request is saved', async () => {
     fake().on('POST', '/api/social/access-requests', { json: { ok: true } });
     await open([]);

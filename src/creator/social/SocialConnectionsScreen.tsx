@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
-import { useGuardedAction, useRequestScope } from '../../platform/scope';
+import { useGuardedAction, useReadOrder, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { getApiBase } from '../../platform/net/transport';
 import { useScreenFocus } from '../../platform/useScreenFocus';
@@ -56,6 +56,8 @@ export function SocialConnectionsScreen() {
   const actions = useGuardedAction();
   const { run: runOnce } = actions;
   const scope = useRequestScope([userId, authorityEpoch]);
+  // Focus, pull and the reads after a change may answer out of order: the newest one holds.
+  const reads = useReadOrder();
   const [availability, setAvailability] =
     useState<Record<string, SocialPlatformAvailability>>(DEFAULT_AVAILABILITY);
   const apiBase = apiBaseOrNull();
@@ -87,19 +89,21 @@ export function SocialConnectionsScreen() {
     const accessToken = getToken();
     if (!accessToken) return;
     const current = scope.begin();
+    const ticket = reads.begin();
     try {
       const list = await socialApi.loadConnections(accessToken);
-      if (!current()) return;
+      if (!current() || !ticket.claim()) return;
       setConnections(list);
       setLoadError(null);
+      setLoading(false);
     } catch (error) {
       if (!current()) return;
       recordError(error, { screen: 'socialConnections', action: 'fetchConnections' });
+      if (!ticket.claim()) return;
       setLoadError(t('social.loadError', 'Failed to load social connections'));
-    } finally {
-      if (current()) setLoading(false);
+      setLoading(false);
     }
-  }, [t, getToken, scope]);
+  }, [t, getToken, scope, reads]);
 
   useScreenFocus(() => {
     void load();
