@@ -285,7 +285,7 @@ function FrameItemImpl(props: FrameItemProps) {
           <Animated.View style={[StyleSheet.absoluteFill, videoStyle]} pointerEvents="none">
             <VideoView
               player={player}
-              style={StyleSheet.absoluteFill}
+              style={styles.video}
               contentFit={wide ? 'contain' : 'cover'}
               nativeControls={false}
             />
@@ -387,6 +387,9 @@ export function frameItemPropsEqual(previous: FrameItemProps, next: FrameItemPro
 export const FrameItem = memo(FrameItemImpl, frameItemPropsEqual);
 
 const styles = StyleSheet.create({
+  // A browser draws a video at its own size unless told its width and height: the four edges
+  // alone do not stretch it.
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   clip: clippedOverflow,
   sidePadding: { paddingHorizontal: 24 },
   errorTitle: { fontSize: 16, textAlign: 'center' },
