@@ -530,6 +530,27 @@ describe('recovery and notices', () => {
     expect(updates().length - before).toBe(1);
   });
 
+  it('the done key and the button pressed together send one update', async () => {
+    suite.service.addAccount('user-1', 'ann@example.com', 'old-password');
+    await renderAuth();
+    await act(async () => {
+      await supabase.auth.verifyOtp({
+        type: 'recovery',
+        token_hash: suite.service.auth.issueTokenHash('user-1'),
+      });
+    });
+    await type('New password', 'new-password-1');
+    await type('Confirm new password', 'new-password-1');
+    const updates = () => suite.service.auth.fetch.requests.filter((r) => r.method === 'PUT');
+    const before = updates().length;
+    await act(async () => {
+      fireEvent(field('Confirm new password'), 'submitEditing');
+      fireEvent.press(screen.getByRole('button', { name: 'Set new password' }));
+    });
+    expect(await screen.findByText('Main tabs screen')).toBeTruthy();
+    expect(updates().length - before).toBe(1);
+  });
+
   it('explains a sign-out caused by the secure store, once', async () => {
     await AsyncStorage.setItem(TOKEN_PERSIST_FAILED_KEY, '1');
     const view = await renderAuth();

@@ -1,5 +1,7 @@
 // The password reset of the sign-in screen: the request for a reset link, and the new
 // password set from a recovery link.
+import { useRef } from 'react';
+
 import { useI18n } from '../ui/i18n';
 import { isErrorObject } from './authFailureText';
 import { memberText } from './authFormParts';
@@ -41,7 +43,19 @@ export function usePasswordResetHandlers(form: AuthForm) {
     }
   };
 
-  const handleCompleteReset = async () => {
+  // The button and the keyboard's done key both set the password: one update at a time.
+  const completing = useRef<Promise<void> | null>(null);
+
+  const handleCompleteReset = (): Promise<void> => {
+    if (completing.current) return completing.current;
+    const run = completeReset().finally(() => {
+      completing.current = null;
+    });
+    completing.current = run;
+    return run;
+  };
+
+  const completeReset = async () => {
     clearMessages();
     if (newPasswordText.length < PASSWORD_MIN_LENGTH) {
       setFormError(tooShortText);
