@@ -9,17 +9,8 @@ import {
 import { useCallback, useMemo } from 'react';
 
 import { api } from '../platform/net/api';
-import { isSafeCoverUrl } from '../platform/net/transport';
-import {
-  idOf,
-  isRecord,
-  readRows,
-  recordOf,
-  safeLinkOf,
-  textOr,
-  wholeCount,
-  type ReplyRow,
-} from '../platform/replyValues';
+import { readRows, recordOf } from '../platform/replyValues';
+import { readPublishedStorySummary } from '../story';
 import { useLatestRef } from '../ui/useLatestRef';
 import {
   buildDiscoverPageParams,
@@ -34,7 +25,6 @@ import {
   type DiscoverPageRequestParams,
   type DiscoverViewerScope,
   type PublishedStoryPage,
-  type PublishedStorySummary,
 } from './feedModel';
 
 export const PUBLISHED_FEED_PATH = '/api/story/published';
@@ -55,55 +45,6 @@ export type DiscoverFeedResult = {
   isRefetching: boolean;
   isPlaceholderData: boolean;
 };
-
-const STORY_TEXTS = [
-  'createdAt',
-  'theme',
-  'feedLabel',
-  'feedReason',
-  'ownerUserId',
-  'sourceStoryId',
-] as const;
-
-/** A picture of a reply others see: a safe https address or one the service serves, else none. */
-const pictureOf = (value: unknown): string | undefined =>
-  isSafeCoverUrl(value) ? value : undefined;
-
-/**
- * One feed item as a card can show it, or null when it has no id to key it by: texts are
- * strings, counts whole and bounded, pictures and the video safe links, the author a record of
- * texts. Anything else the service sent is left out.
- */
-export function readPublishedStorySummary(row: ReplyRow): PublishedStorySummary | null {
-  const id = idOf(row.id);
-  if (!id) return null;
-  const story: PublishedStorySummary = {
-    id,
-    title: textOr(row.title),
-    likes: wholeCount(row.likes),
-    comments: wholeCount(row.comments),
-    views: wholeCount(row.views),
-  };
-  for (const key of STORY_TEXTS) {
-    const value = row[key];
-    if (typeof value === 'string') story[key] = value;
-  }
-  const thumbnail = pictureOf(row.thumbnailUrl);
-  if (thumbnail) story.thumbnailUrl = thumbnail;
-  const video = safeLinkOf(row.videoUrl);
-  if (video) story.videoUrl = video;
-  if (typeof row.likedByMe === 'boolean') story.likedByMe = row.likedByMe;
-  if (typeof row.allowCopy === 'boolean') story.allowCopy = row.allowCopy;
-  if (isRecord(row.author)) {
-    const author: NonNullable<PublishedStorySummary['author']> = {};
-    if (typeof row.author.displayName === 'string') author.displayName = row.author.displayName;
-    if (typeof row.author.username === 'string') author.username = row.author.username;
-    const avatar = pictureOf(row.author.avatarUrl);
-    if (avatar) author.avatarUrl = avatar;
-    story.author = author;
-  }
-  return story;
-}
 
 /**
  * A page as the feed holds it: each item read on its own (one broken item is left out, never

@@ -1,5 +1,6 @@
 // A published story as the public lists show it (the Discover feed, a profile's stories),
 // and its reader.
+import { isSafeCoverUrl } from '../platform/net/transport';
 import { idOf, isRecord, safeLinkOf, wholeCount } from '../platform/replyValues';
 
 /** One published story as the feed lists it. Every field comes from the service. */
@@ -42,6 +43,10 @@ const STORY_TEXTS = [
  * One published story of a list reply: its id and title as text, counts whole and bounded,
  * links and pictures only after the safe-link check; null without an id.
  */
+/** A picture of a reply others see: a safe https address or one the service serves, else none. */
+const pictureOf = (value: unknown): string | undefined =>
+  isSafeCoverUrl(value) ? value : undefined;
+
 export function readPublishedStorySummary(value: unknown): PublishedStorySummary | null {
   if (!isRecord(value)) return null;
   const row = value;
@@ -58,7 +63,7 @@ export function readPublishedStorySummary(value: unknown): PublishedStorySummary
     const value = row[key];
     if (typeof value === 'string') story[key] = value;
   }
-  const thumbnail = safeLinkOf(row.thumbnailUrl);
+  const thumbnail = pictureOf(row.thumbnailUrl);
   if (thumbnail) story.thumbnailUrl = thumbnail;
   const video = safeLinkOf(row.videoUrl);
   if (video) story.videoUrl = video;
@@ -68,7 +73,7 @@ export function readPublishedStorySummary(value: unknown): PublishedStorySummary
     const author: NonNullable<PublishedStorySummary['author']> = {};
     if (typeof row.author.displayName === 'string') author.displayName = row.author.displayName;
     if (typeof row.author.username === 'string') author.username = row.author.username;
-    const avatar = safeLinkOf(row.author.avatarUrl);
+    const avatar = pictureOf(row.author.avatarUrl);
     if (avatar) author.avatarUrl = avatar;
     story.author = author;
   }
