@@ -2,7 +2,7 @@
 // page's console errors, and whether the controls a user must reach are really on screen.
 
 /** The reason `element` cannot be seen and pressed at its centre, or null when it can. */
-function obstructionOf(element, { textCut = true } = {}) {
+function obstructionOf(element, { textCut = true, at = null } = {}) {
   const rect = element.getBoundingClientRect();
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -52,7 +52,11 @@ function obstructionOf(element, { textCut = true } = {}) {
   ) {
     return `shows ${element.clientHeight} of its ${element.scrollHeight} px of text (${box})`;
   }
-  const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  // The point a click names (from the element's corner), else the element's centre.
+  const point = at
+    ? { x: rect.left + at.x, y: rect.top + at.y }
+    : { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  const hit = document.elementFromPoint(point.x, point.y);
   // A hit on the element, inside it, or on an ancestor that lets the point through to it.
   if (hit && (hit === element || element.contains(hit) || hit.contains(element))) return null;
   return `is under ${describe(hit)} (${box})`;
@@ -101,7 +105,9 @@ async function checkPress(locator, watch, options) {
   let problem = null;
   for (;;) {
     // A pressed label may be cut short on purpose (one line with an ellipsis).
-    problem = await locator.evaluate(obstructionOf, { textCut: false }).catch(() => null);
+    problem = await locator
+      .evaluate(obstructionOf, { textCut: false, at: options.position ?? null })
+      .catch(() => null);
     if (!problem || Date.now() >= deadline) break;
     await page.waitForTimeout(100);
   }
@@ -111,7 +117,9 @@ async function checkPress(locator, watch, options) {
   }
   const box = await locator.boundingBox().catch(() => null);
   if (!box) return;
-  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const spot = options.position
+    ? { x: box.x + options.position.x, y: box.y + options.position.y }
+    : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const last = watch.last;
   if (last && Math.hypot(spot.x - last.x, spot.y - last.y) <= SAME_SPOT_PX) {
     const wait = last.at + SAME_SPOT_SETTLE_MS - Date.now();

@@ -200,8 +200,12 @@ export default [
       });
       await shot(page, 'viewer-videofy-started');
 
-      // Closed while the clip renders: the job goes on and its clip lands on the frame.
-      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      // Closed while the clip renders (a tap on the dimmed screen above the sheet): the job
+      // goes on and its clip lands on the frame.
+      await page
+        .getByRole('button', { name: 'Close', exact: true })
+        .first()
+        .click({ position: { x: 206, y: 60 } });
       await page.getByText(/^Using /).waitFor({ state: 'hidden', timeout: 10000 });
       // The header's frames / video switch shows once a frame has its clip.
       await page
