@@ -107,6 +107,12 @@ describe('world map, list and insights replies', () => {
     );
   });
 
+  it('reads a suggested seed whose own member is not a finite number as the service gets it', () => {
+    const { seeds } = readSuggestion({ anchors: [{ name: 'Ford', world: Number.NaN }] }, 'private');
+    expect(seeds.anchors[0]).toMatchObject({ name: 'Ford', world: null });
+    expect(everyNumberIsFinite(seeds)).toBe(true);
+  });
+
   it.each<[string, unknown]>([
     ['an endless canvas', { world: { id: 'w', canvas_width: Infinity, canvas_height: 10 } }],
     ['a canvas of a billion', { world: { id: 'w', canvas_width: 1e9, canvas_height: 10 } }],

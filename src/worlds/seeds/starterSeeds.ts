@@ -53,11 +53,24 @@ export function hasUsableWorldSeeds(set: WorldSeedSet): boolean {
  * a geometry only when it is a record naming its type. Anything that is not a list reads as
  * none; never throws.
  */
+/**
+ * A seed's members as the service gets them back in the create request: a number that is not
+ * finite reads as null there, so it does here too (the seed keeps the members it does not know).
+ */
+function asSentToTheService(seed: Record<string, unknown>): Record<string, unknown> {
+  try {
+    const copy: unknown = JSON.parse(JSON.stringify(seed));
+    return typeof copy === 'object' && copy !== null ? (copy as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 export function readStarterSeeds(value: unknown): WorldStarterSeed[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((s: unknown) => {
     if (typeof s !== 'object' || s === null || Array.isArray(s)) return [];
-    const seed = s as Record<string, unknown>;
+    const seed = asSentToTheService(s as Record<string, unknown>);
     const geometry = seed.geometry as { type?: unknown } | null | undefined;
     return [
       {
