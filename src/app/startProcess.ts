@@ -6,6 +6,7 @@ import { enableFreeze, enableScreens } from 'react-native-screens';
 
 import { isSwitchOn, settings } from '../platform/config';
 import { initSentry } from '../platform/telemetry/crash';
+import { installJobTeller } from './jobTeller';
 import { installPushPresenter } from './pushPresenter';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
@@ -67,4 +68,5 @@ export function startProcess(): void {
   initSentry();
   installGlobalErrorLogging();
   installPushPresenter();
+  installJobTeller();
 }

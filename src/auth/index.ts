@@ -61,3 +61,13 @@ export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKi
 export { AuthBackdrop } from './AuthBackdrop';
 export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';
 export { sharedProfileRead } from './profileRequests';
+export {
+  accountQueryKey,
+  runAccountWrite,
+  useAccountMutation,
+  useAccountQuery,
+  useRefetchOnScreenFocus,
+  type AccountQueryOptions,
+  type AccountRead,
+  type AccountWrite,
+} from './accountQuery';

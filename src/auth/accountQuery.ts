@@ -1,0 +1,149 @@
+// Server state of the signed-in account, held in the query cache. Every key begins with the
+// account's user id and then names the record (`[userId, 'collection', id]`), so a reply lands
+// only under the account and record that asked, a newer read always wins over an older one,
+// and what a screen showed outlives the screen. The token is read when a request leaves: a
+// same-user refresh changes no key and reloads nothing.
+//
+// A write cancels its record's reads before it leaves and sets the value the person chose, so
+// a read that left earlier can no longer undo it; on failure it puts back only what it changed.
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useContext, useEffect } from 'react';
+
+import { useSessionScope } from './useSessionScope';
+
+/** The cache key of one record of one account. */
+export function accountQueryKey(
+  userId: string | null | undefined,
+  ...record: readonly unknown[]
+): QueryKey {
+  return [userId ? String(userId) : '', ...record];
+}
+
+export type AccountRead<T> = (request: {
+  /** The live token, read as the request leaves (null: nobody signed in). */
+  token: string | null;
+  signal: AbortSignal;
+}) => Promise<T>;
+
+export type AccountQueryOptions<T, S = T> = Omit<
+  UseQueryOptions<T, Error, S, QueryKey>,
+  'queryKey' | 'queryFn'
+> & {
+  /** Read again each time the screen comes back into focus (default true). */
+  refetchOnScreenFocus?: boolean;
+};
+
+/**
+ * Reads one record of the signed-in account through the cache. Disabled while nobody is
+ * signed in; a screen that comes back into focus reads again a key that has gone stale.
+ */
+export function useAccountQuery<T, S = T>(
+  record: readonly unknown[],
+  read: AccountRead<T>,
+  options: AccountQueryOptions<T, S> = {},
+): UseQueryResult<S, Error> {
+  const { userId, getToken } = useSessionScope();
+  const { refetchOnScreenFocus = true, enabled = true, ...rest } = options;
+  const query = useQuery<T, Error, S, QueryKey>({
+    ...rest,
+    queryKey: accountQueryKey(userId, ...record),
+    queryFn: ({ signal }) => read({ token: getToken(), signal }),
+    enabled: !!userId && enabled !== false,
+  });
+  useRefetchOnScreenFocus(refetchOnScreenFocus && !!userId && enabled !== false, query.refetch);
+  return query;
+}
+
+/**
+ * Calls `refetch` when the screen this hook sits in comes back into focus (not at the first
+ * focus: the query's own mount reads then). The query decides whether its data is stale.
+ */
+export function useRefetchOnScreenFocus(active: boolean, refetch: () => unknown): void {
+  // Outside a screen (a root sheet, a test without a navigator) there is no screen focus.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!active || !navigation) return undefined;
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (first) {
+        first = false;
+        return;
+      }
+      void refetch();
+    });
+  }, [active, navigation, refetch]);
+}
+
+export type AccountWrite<V, R, T> = {
+  /** The cache record this write changes (after the account id). */
+  record: (variables: V) => readonly unknown[];
+  /** Sends the write with the live token. */
+  send: (variables: V, token: string | null) => Promise<R>;
+  /** The value the person chose, set in the cache before the write leaves. */
+  apply?: (held: T | undefined, variables: V) => T | undefined;
+  /**
+   * Puts back what this write changed when it fails, on the value held now (which later
+   * writes may have changed too). Without it the value from before this write is put back
+   * only when nothing else changed it since.
+   */
+  revert?: (held: T | undefined, variables: V, before: T | undefined) => T | undefined;
+  /** Settles the cache with the reply (by default the key is only read again). */
+  settle?: (held: T | undefined, reply: R, variables: V) => T | undefined;
+  /** Read the record again once the write has settled (default true). */
+  invalidate?: boolean;
+};
+
+type WriteScope = { userId: string | null; getToken: () => string | null };
+
+/**
+ * Runs one write by the steps above, for callers outside React (a store, a job) and for
+ * `useAccountMutation`. Answers the reply; a failure is put back and thrown on.
+ */
+export async function runAccountWrite<V, R, T>(
+  client: QueryClient,
+  scope: WriteScope,
+  write: AccountWrite<V, R, T>,
+  variables: V,
+): Promise<R> {
+  const key = accountQueryKey(scope.userId, ...write.record(variables));
+  await client.cancelQueries({ queryKey: key });
+  const before = client.getQueryData<T>(key);
+  let applied: T | undefined = before;
+  if (write.apply) {
+    applied = write.apply(before, variables);
+    client.setQueryData<T>(key, applied);
+  }
+  try {
+    const reply = await write.send(variables, scope.getToken());
+    if (write.settle) client.setQueryData<T>(key, (held) => write.settle?.(held, reply, variables));
+    return reply;
+  } catch (error) {
+    if (write.apply) {
+      client.setQueryData<T>(key, (held) => {
+        if (write.revert) return write.revert(held, variables, before);
+        return held === applied ? before : held;
+      });
+    }
+    throw error;
+  } finally {
+    if (write.invalidate !== false) void client.invalidateQueries({ queryKey: key });
+  }
+}
+
+/** A write of the signed-in account as a mutation: see `runAccountWrite`. */
+export function useAccountMutation<V, R, T = unknown>(write: AccountWrite<V, R, T>) {
+  const client = useQueryClient();
+  const { userId, getToken } = useSessionScope();
+  return useMutation<R, Error, V>({
+    mutationFn: (variables) => runAccountWrite(client, { userId, getToken }, write, variables),
+  });
+}

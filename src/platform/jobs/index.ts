@@ -1,0 +1,21 @@
+// Long work held above every screen: see jobStore.ts.
+export {
+  dropJob,
+  JobDroppedError,
+  jobKey,
+  readJob,
+  readJobs,
+  resetJobsForTests,
+  setJobTeller,
+  showJob,
+  startJob,
+  useJob,
+  useJobs,
+  type JobContext,
+  type JobNotice,
+  type JobProgress,
+  type JobSpec,
+  type JobState,
+  type JobStatus,
+  type JobTeller,
+} from './jobStore';
