@@ -235,6 +235,17 @@ export function holdsInvite(campaign: CampaignRecord, inv: string | null): boole
   return campaign.mode === 'multiplayer' && !!inv && inv === inviteTokenOf(campaign);
 }
 
+/**
+ * Whether the party's home is open to anyone signed in who is not in it: an open lobby (a
+ * public party), or a private party whose invite token `inv` the reader holds.
+ */
+export function isOpenToVisitor(campaign: CampaignRecord, inv: string | null): boolean {
+  return (
+    (campaign.mode === 'multiplayer' && campaign.visibility === 'public') ||
+    holdsInvite(campaign, inv)
+  );
+}
+
 /** Whether the user may read the campaign: its owner, or a member of its party. */
 export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, userId: string) {
   if (campaign.user_id === userId) return true;

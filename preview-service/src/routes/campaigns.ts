@@ -10,9 +10,9 @@ import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
-  holdsInvite,
   invitedCampaign,
   invitePreviewOf,
+  isOpenToVisitor,
   lastPlayedAtOf,
   openLobbiesFor,
   partyOf,
@@ -44,11 +44,7 @@ function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   const user = userOf(ctx);
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
   // An open lobby, or a party whose invite link the reader followed.
-  const open =
-    lobby &&
-    !!campaign &&
-    ((campaign.mode === 'multiplayer' && campaign.visibility === 'public') ||
-      holdsInvite(campaign, ctx.url.searchParams.get('inv')));
+  const open = lobby && !!campaign && isOpenToVisitor(campaign, ctx.url.searchParams.get('inv'));
   if (!campaign || (!open && !canSeeCampaign(ctx.service.state, campaign, user.id))) {
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   }
