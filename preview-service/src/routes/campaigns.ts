@@ -450,7 +450,7 @@ const homeRoutes: Route[] = [
     const after = Number.isFinite(since) ? since : -1;
     const done = nodes.length >= EPISODE_FRAMES;
     return ok({
-      frames: nodes.filter((n) => n.position > after).map((n) => statusFrameJson(origin, n)),
+      frames: nodes.filter((n) => n.position > after).map((n) => statusFrameJson(state, origin, n)),
       episode: { id: episode.id, status: episode.status },
       jobState: { status: done ? 'completed' : 'running', lastError: null },
     });
