@@ -14,6 +14,7 @@ import {
   invitePreviewOf,
   isOpenToVisitor,
   lastPlayedAtOf,
+  nextEpisodeNumberOf,
   openLobbiesFor,
   partyOf,
   partyView,
@@ -282,7 +283,8 @@ function startEpisode(ctx: ApiContext) {
   }
   // An episode is one generation, paid for when it starts, as a story's is.
   spend(ctx, 1);
-  const number = (campaign.episodes[0]?.episode_number ?? 0) + 1;
+  // A party's home also lists its first episode, which its number counts.
+  const number = nextEpisodeNumberOf(ctx.service.state, campaign);
   const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
   const story = createStory(ctx.service.state, {
     userId: campaign.user_id,
