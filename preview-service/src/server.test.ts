@@ -420,6 +420,12 @@ const cases: Case[] = [
     }),
   ],
   [
+    'the versions of a style that is not the account’s own',
+    (f) => call(f.service, 'GET', '/api/generation-styles/not-mine/revisions', asGuest(f)),
+    404,
+    () => ({ error: { code: 'STYLE_NOT_FOUND' } }),
+  ],
+  [
     'the product access, with the story journey off and the private constellation on',
     (f) => call(f.service, 'GET', '/api/me/product-access', asGuest(f)),
     200,

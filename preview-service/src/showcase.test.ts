@@ -3,6 +3,7 @@
  */
 // A brand-new account is answered as new, a showcase account with the sample figures.
 import { SHOWCASE_ACCOUNTS } from './config';
+import { SHOWCASE_STORIES } from './showcaseContent';
 import { call, serviceForThisFile } from '../test/client';
 
 const ctx = serviceForThisFile();
@@ -124,4 +125,19 @@ it('gives the showcase account the stories its figures count: Library, profile a
   expect(ids.has(report.summary.bestPerformer.storyId)).toBe(true);
   const milestones = await get('/api/profile/milestones');
   expect((milestones.data ?? milestones).completed).toBe(3);
+});
+
+it('plays the finished clip of a showcase account’s published sample where its story shows it', async () => {
+  const token = await signIn(showcase.email, showcase.password);
+  const { json } = await call(ctx.service, 'GET', '/api/stories?limit=50', { token });
+  const rows = json.stories as { id: string }[];
+  const clips: string[] = [];
+  for (const row of rows) {
+    const record = (await call(ctx.service, 'GET', `/api/story/${row.id}`, { token })).json.story;
+    for (const frame of record.frames as { videoUrl: string | null }[])
+      if (frame.videoUrl) clips.push(frame.videoUrl);
+  }
+  expect(clips).toHaveLength(SHOWCASE_STORIES.filter((story) => story.publish).length);
+  const served = await call(ctx.service, 'GET', new URL(clips[0]!).pathname);
+  expect([served.status, served.headers['content-type']]).toEqual([200, 'video/mp4']);
 });

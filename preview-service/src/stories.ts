@@ -1,5 +1,6 @@
 // Stories and their node chains, and the shapes in which the API and the tables show them:
 // the owner's story record, the frames, the Library's rows and the story links.
+import { chosenClipUrl } from './clips';
 import { audioUrl, imageUrl, registerFrameMedia } from './media/registry';
 import { titleFromPrompt } from './narrative';
 import type { NodeRecord, PreviewState, StoryRecord } from './state';
@@ -70,26 +71,29 @@ export function addNode(
   return node;
 }
 
-/** A frame as the generate-frames stream and the story record carry it. */
-export function frameJson(origin: string, node: NodeRecord) {
+/**
+ * A frame as the generate-frames stream and the story record carry it, with its chosen clip
+ * (none for a frame just made).
+ */
+export function frameJson(origin: string, node: NodeRecord, videoUrl: string | null = null) {
   return {
     text: node.text,
     imageUrl: imageUrl(origin, node.imageKey),
     audioUrl: audioUrl(origin, node.audioKey),
-    videoUrl: null,
+    videoUrl,
     nodeId: node.id,
     position: node.position,
   };
 }
 
-/** A saved frame as the status read carries it (`id` is the node id). */
-export function statusFrameJson(origin: string, node: NodeRecord) {
+/** A saved frame as the status read carries it (`id` is the node id), with its chosen clip. */
+export function statusFrameJson(state: PreviewState, origin: string, node: NodeRecord) {
   return {
     id: node.id,
     text: node.text,
     imageUrl: imageUrl(origin, node.imageKey),
     audioUrl: audioUrl(origin, node.audioKey),
-    videoUrl: null,
+    videoUrl: chosenClipUrl(state, origin, node.id),
     position: node.position,
   };
 }
@@ -113,7 +117,9 @@ export function storyRecordJson(state: PreviewState, origin: string, story: Stor
     outfitAnchorImageUrl: null,
     outfitAnchorPrompt: null,
     uploadReferenceUrls: [],
-    frames: state.nodesOf(story.id).map((node) => frameJson(origin, node)),
+    frames: state
+      .nodesOf(story.id)
+      .map((node) => frameJson(origin, node, chosenClipUrl(state, origin, node.id))),
     screenplayId: null,
     screenplayTotalFrames: null,
     screenplayStatus: null,

@@ -166,6 +166,37 @@ export function invitePreviewOf(state: PreviewState, campaign: CampaignRecord) {
   };
 }
 
+/** The party's first episode as the campaign's episode list shows it: played, its vote open. */
+function partyEpisodeOf(party: Party) {
+  return {
+    id: party.episode.id,
+    episode_number: 1,
+    title: 'The harbour at night',
+    summary: 'The crew reached the harbour as the fog rolled in.',
+    status: 'completed' as const,
+    story_id: party.episode.story_id,
+    started_at: party.episode.opened_at,
+    completed_at: party.episode.opened_at,
+    voting_opens_at: party.episode.opened_at,
+    winning_choice_id: party.episode.winning_choice_id,
+  };
+}
+
+/**
+ * The campaign's episodes newest first, as its home lists them: a party's first episode is the
+ * oldest, after every episode its owner started since.
+ */
+function episodesShownOf(campaign: CampaignRecord, party: Party) {
+  return [...campaign.episodes.filter((e) => e.id !== party.episode.id), partyEpisodeOf(party)];
+}
+
+/** The number of the campaign's next episode: one past the highest its home lists. */
+export function nextEpisodeNumberOf(state: PreviewState, campaign: CampaignRecord): number {
+  const party = partyOf(state, campaign);
+  const shown = party ? episodesShownOf(campaign, party) : campaign.episodes;
+  return Math.max(0, ...shown.map((e) => e.episode_number)) + 1;
+}
+
 /** What the campaign's detail bundle shows of its party for this viewer. */
 export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
   const party = partyOf(state, campaign);
@@ -173,21 +204,7 @@ export function partyView(state: PreviewState, campaign: CampaignRecord, userId:
   return {
     party_members: party.members,
     is_member: party.members.some((m) => m.user_id === userId && seated(m)),
-    episodes: [
-      {
-        id: party.episode.id,
-        episode_number: 1,
-        title: 'The harbour at night',
-        summary: 'The crew reached the harbour as the fog rolled in.',
-        status: 'completed',
-        story_id: party.episode.story_id,
-        started_at: party.episode.opened_at,
-        completed_at: party.episode.opened_at,
-        voting_opens_at: party.episode.opened_at,
-        winning_choice_id: party.episode.winning_choice_id,
-      },
-      ...campaign.episodes.filter((e) => e.id !== party.episode.id),
-    ],
+    episodes: episodesShownOf(campaign, party),
   };
 }
 
@@ -233,6 +250,17 @@ export function inviteLinkOf(campaign: CampaignRecord): string {
 /** Whether `inv` is the campaign's invite token, which lets anyone signed in read its home. */
 export function holdsInvite(campaign: CampaignRecord, inv: string | null): boolean {
   return campaign.mode === 'multiplayer' && !!inv && inv === inviteTokenOf(campaign);
+}
+
+/**
+ * Whether the party's home is open to anyone signed in who is not in it: an open lobby (a
+ * public party), or a private party whose invite token `inv` the reader holds.
+ */
+export function isOpenToVisitor(campaign: CampaignRecord, inv: string | null): boolean {
+  return (
+    (campaign.mode === 'multiplayer' && campaign.visibility === 'public') ||
+    holdsInvite(campaign, inv)
+  );
 }
 
 /** Whether the user may read the campaign: its owner, or a member of its party. */

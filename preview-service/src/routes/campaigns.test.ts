@@ -4,7 +4,9 @@
 // The campaigns family as the Campaigns list and its create wizard walk it: an empty list,
 // the templates, a wizard draft, a solo create, the list and the detail bundle, and the
 // admin check that opens the gated campaign screens.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { readCampaignDetail } from '../../../src/campaigns/campaignReplies';
+import { nextEpisodeNumber, type CampaignFullBundle } from '../../../src/campaigns/records';
+import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
 
@@ -213,4 +215,39 @@ it('seeds a fresh campaign with finished episodes once, and numbering goes on fr
     body: {},
   });
   expect(start.json.episode_number).toBe(4);
+});
+
+it('numbers a party’s next session after its first episode, newest first on its home', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  const home = async () => {
+    const reply = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
+    return readCampaignDetail(reply.json) as CampaignFullBundle;
+  };
+  expect(nextEpisodeNumber(await home())).toBe(2);
+  const start = async () =>
+    (
+      await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
+        token: owner.token,
+        body: {},
+      })
+    ).json;
+  const second = await start();
+  expect(second.episode_number).toBe(2);
+  const story = await call(ctx.service, 'GET', `/api/story/${second.storyId}`, {
+    token: owner.token,
+  });
+  expect(story.json.story.title).toBe('Iron Coast · Episode 2');
+  const during = await home();
+  expect(during.episodes.map((e) => [e.episode_number, e.status])).toEqual([
+    [2, 'in_progress'],
+    [1, 'completed'],
+  ]);
+  expect(nextEpisodeNumber(during)).toBe(3);
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${second.episodeId}/complete`, {
+    token: owner.token,
+    body: {},
+  });
+  expect((await start()).episode_number).toBe(3);
+  expect((await home()).episodes.map((e) => e.episode_number)).toEqual([3, 2, 1]);
 });

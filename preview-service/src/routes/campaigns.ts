@@ -10,10 +10,11 @@ import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
-  holdsInvite,
   invitedCampaign,
   invitePreviewOf,
+  isOpenToVisitor,
   lastPlayedAtOf,
+  nextEpisodeNumberOf,
   openLobbiesFor,
   partyOf,
   partyView,
@@ -44,11 +45,7 @@ function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   const user = userOf(ctx);
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
   // An open lobby, or a party whose invite link the reader followed.
-  const open =
-    lobby &&
-    !!campaign &&
-    ((campaign.mode === 'multiplayer' && campaign.visibility === 'public') ||
-      holdsInvite(campaign, ctx.url.searchParams.get('inv')));
+  const open = lobby && !!campaign && isOpenToVisitor(campaign, ctx.url.searchParams.get('inv'));
   if (!campaign || (!open && !canSeeCampaign(ctx.service.state, campaign, user.id))) {
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   }
@@ -286,7 +283,8 @@ function startEpisode(ctx: ApiContext) {
   }
   // An episode is one generation, paid for when it starts, as a story's is.
   spend(ctx, 1);
-  const number = (campaign.episodes[0]?.episode_number ?? 0) + 1;
+  // A party's home also lists its first episode, which its number counts.
+  const number = nextEpisodeNumberOf(ctx.service.state, campaign);
   const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
   const story = createStory(ctx.service.state, {
     userId: campaign.user_id,
@@ -454,7 +452,7 @@ const homeRoutes: Route[] = [
     const after = Number.isFinite(since) ? since : -1;
     const done = nodes.length >= EPISODE_FRAMES;
     return ok({
-      frames: nodes.filter((n) => n.position > after).map((n) => statusFrameJson(origin, n)),
+      frames: nodes.filter((n) => n.position > after).map((n) => statusFrameJson(state, origin, n)),
       episode: { id: episode.id, status: episode.status },
       jobState: { status: done ? 'completed' : 'running', lastError: null },
     });

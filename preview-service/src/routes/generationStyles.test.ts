@@ -4,6 +4,11 @@
 // The generation styles as the Generation Styles screen walks them: the list with the
 // released built-ins, create, the marketplace and its search, duplicate, rate, update,
 // delete, and the helper's draft of what was typed.
+import {
+  readRevisionList,
+  restorePath,
+  revisionsPath,
+} from '../../../src/create/history/configHistory';
 import { call, newGuest, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
@@ -119,4 +124,65 @@ it('drafts a style from what was typed, with a question, and none after an answe
   const answered = await draft('Moody harbour mysteries', { answers: { pace: 'normal' } });
   expect(answered.questions).toEqual([]);
   expect(answered.suggestion.defaultPacing).toBe('normal');
+});
+
+it('lists an own style’s versions as the history sheet reads them, and restores an older one', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/generation-styles', { token, body });
+  const { id } = created.json.style as { id: string };
+  await call(ctx.service, 'PUT', `/api/generation-styles/${id}`, {
+    token,
+    body: { ...body, name: 'Harbour Nights', visualStyle: 'Ink and fog', isPublic: false },
+  });
+  const history = async (as = token) =>
+    call(ctx.service, 'GET', revisionsPath('generation_style', id), { token: as, version: true });
+  const listed = readRevisionList((await history()).json.data);
+  expect(listed.map((r) => [r.source, r.summary.name, r.summary.visualStyle])).toEqual([
+    ['edit', 'Harbour Nights', 'Ink and fog'],
+    ['create', 'Harbour Tales', null],
+  ]);
+  expect(listed[1]!.summary).toMatchObject({
+    frameCount: 8,
+    systemPromptPreview: 'You write harbour tales.',
+  });
+
+  const restored = await call(
+    ctx.service,
+    'POST',
+    restorePath('generation_style', id, listed[1]!.id),
+    {
+      token,
+      body: {},
+    },
+  );
+  expect(restored.status).toBe(200);
+  // The list the form reads again holds the older fields, its visibility as it was.
+  const mine = (await call(ctx.service, 'GET', '/api/generation-styles', { token })).json.styles;
+  expect(mine).toEqual([expect.objectContaining({ id, name: 'Harbour Tales', isPublic: false })]);
+  expect(mine[0]).not.toHaveProperty('visualStyle');
+  const after = readRevisionList((await history()).json.data);
+  expect(after.map((r) => [r.source, r.summary.name])).toEqual([
+    ['rollback', 'Harbour Tales'],
+    ['edit', 'Harbour Nights'],
+    ['create', 'Harbour Tales'],
+  ]);
+
+  const missing = await call(ctx.service, 'POST', restorePath('generation_style', id, 'nope'), {
+    token,
+    body: {},
+  });
+  expect(missing.json.error).toMatchObject({ code: 'REVISION_NOT_FOUND' });
+  // Another account's style has no history to read or restore.
+  const other = await newGuest(ctx.service);
+  expect((await history(other.token)).status).toBe(404);
+  const foreign = await call(
+    ctx.service,
+    'POST',
+    restorePath('generation_style', id, after[1]!.id),
+    {
+      token: other.token,
+      body: {},
+    },
+  );
+  expect(foreign.status).toBe(404);
 });

@@ -1,11 +1,21 @@
 // The generation styles under /api/generation-styles: the list (the user's own styles, other
 // users' public ones and the released built-ins), the marketplace of public styles with its
-// search, create, update, duplicate, delete, rate, and the style helper with a fixed draft.
-// Replies are the records the Generation Styles screen reads.
+// search, create, update, duplicate, delete, rate, the style helper with a fixed draft, and
+// each own style's version history (every create, change and restore keeps a version; a
+// restore puts an older one's fields back). Replies are the records the Generation Styles
+// screen and its version history read.
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState, type UserRecord } from '../state';
+
+type StyleRevision = {
+  id: string;
+  /** "create", "edit" or "rollback". */
+  source: string;
+  fields: Record<string, unknown>;
+  createdAt: string;
+};
 
 type StyleRecord = {
   id: string;
@@ -16,7 +26,14 @@ type StyleRecord = {
   useCount: number;
   ratings: Map<string, number>;
   createdAt: string;
+  /** The versions of an own style, newest (the current one) first. */
+  revisions: StyleRevision[];
 };
+
+/** Versions kept per style, newest first. */
+const REVISIONS_MAX = 50;
+/** How much of the system prompt a version's summary shows. */
+const PROMPT_PREVIEW_MAX = 120;
 
 /** The twenty built-in ids the preview releases, with use counts. */
 const RELEASED_BUILT_INS = [
@@ -78,12 +95,36 @@ function seeded(state: PreviewState): Map<string, StyleRecord> {
       useCount,
       ratings: new Map([['seed', rating]]),
       createdAt: state.stamp(),
+      revisions: [],
     });
   };
   seed('Cozy Lighthouse', 'Warm coastal tales with a gentle twist', 340, 4);
   seed('Neon Detective', 'Rain-soaked noir in a glowing city', 210, 5);
   stores.set(state, styles);
   return styles;
+}
+
+/** Keeps the style's fields as its newest version. */
+function keepRevision(state: PreviewState, style: StyleRecord, source: string): void {
+  style.revisions.unshift({
+    id: state.newId(),
+    source,
+    fields: structuredClone(style.fields),
+    createdAt: state.stamp(),
+  });
+  style.revisions.length = Math.min(style.revisions.length, REVISIONS_MAX);
+}
+
+/** The fields the history sheet compares, as the service summarises a version. */
+function revisionSummaryOf(fields: Record<string, unknown>) {
+  const prompt = typeof fields.systemPrompt === 'string' ? fields.systemPrompt : '';
+  return {
+    name: fields.name ?? null,
+    visualStyle: fields.visualStyle ?? null,
+    textStyle: fields.textStyle ?? null,
+    frameCount: fields.frameCount ?? null,
+    systemPromptPreview: prompt ? prompt.slice(0, PROMPT_PREVIEW_MAX) : null,
+  };
 }
 
 function authorOf(user: UserRecord): string {
@@ -198,7 +239,9 @@ function create(ctx: ApiContext) {
     useCount: 0,
     ratings: new Map(),
     createdAt: ctx.service.state.stamp(),
+    revisions: [],
   };
+  keepRevision(ctx.service.state, style, 'create');
   seeded(ctx.service.state).set(id, style);
   return ok({ style: styleJson(style, user.id) }, 201);
 }
@@ -208,6 +251,7 @@ function update(ctx: ApiContext) {
   const style = ownOf(ctx);
   style.fields = fieldsOf(ctx.body);
   style.isPublic = ctx.body.isPublic === true;
+  keepRevision(ctx.service.state, style, 'edit');
   return ok({ style: styleJson(style, user.id) });
 }
 
@@ -228,7 +272,9 @@ function duplicate(ctx: ApiContext) {
     useCount: 0,
     ratings: new Map(),
     createdAt: ctx.service.state.stamp(),
+    revisions: [],
   };
+  keepRevision(ctx.service.state, copy, 'create');
   seeded(ctx.service.state).set(id, copy);
   return ok({ style: styleJson(copy, user.id) }, 201);
 }
@@ -237,6 +283,31 @@ function remove(ctx: ApiContext) {
   const style = ownOf(ctx);
   seeded(ctx.service.state).delete(style.id);
   return ok({ success: true });
+}
+
+/** GET /api/generation-styles/{id}/revisions: an own style's versions, newest first. */
+function revisions(ctx: ApiContext) {
+  const style = ownOf(ctx);
+  return ok({
+    revisions: style.revisions.map((revision) => ({
+      id: revision.id,
+      source: revision.source,
+      label: null,
+      summary: revisionSummaryOf(revision.fields),
+      createdAt: revision.createdAt,
+    })),
+  });
+}
+
+/** Puts an older version's fields back (its visibility stays), kept as a new version. */
+function restore(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const style = ownOf(ctx);
+  const found = style.revisions.find((revision) => revision.id === ctx.params.revisionId);
+  if (!found) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Revision not found');
+  style.fields = structuredClone(found.fields);
+  keepRevision(ctx.service.state, style, 'rollback');
+  return ok({ style: styleJson(style, user.id) });
 }
 
 function rate(ctx: ApiContext) {
@@ -322,4 +393,6 @@ export const generationStyleRoutes: Route[] = [
   apiRoute('DELETE', '/api/generation-styles/:id', remove),
   apiRoute('POST', '/api/generation-styles/:id/duplicate', duplicate),
   apiRoute('POST', '/api/generation-styles/:id/rate', rate),
+  apiRoute('GET', '/api/generation-styles/:id/revisions', revisions),
+  apiRoute('POST', '/api/generation-styles/:id/revisions/:revisionId/restore', restore),
 ];

@@ -187,7 +187,7 @@ it('opens a private party to whoever follows its invite link: a preview signed o
   const invited = await home(`?inv=${inv}`, friend.token);
   expect(invited.json).toMatchObject({ is_owner: false, is_member: false });
   expect(invited.json).not.toHaveProperty('is_invite_preview');
-  const catchUp = await call(ctx.service, 'GET', `/api/campaigns/${id}/catch-up`, {
+  const catchUp = await call(ctx.service, 'GET', `/api/campaigns/${id}/catch-up?inv=${inv}`, {
     token: friend.token,
   });
   expect(typeof catchUp.json.summary).toBe('string');
@@ -315,4 +315,76 @@ it('gives the party an invite link of the product’s site that the app opens, a
     body: { draft_character: { name: 'Mara' }, share_character_revision: false, invite_token: inv },
   });
   expect((await asFriend()).json.url).toBe(url);
+});
+
+it('lets only a trade’s proposer or recipient withdraw it', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token, { max_slots: 3 });
+  const [proposer, recipient] = [await newGuest(ctx.service), await newGuest(ctx.service)];
+  for (const [player, name] of [
+    [proposer, 'Mara'],
+    [recipient, 'Ash'],
+  ] as const)
+    await joinByInvite(ctx.service, id, owner.token, player.token, { draft_character: { name } });
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
+  const seatOf = (userId: string) =>
+    (detail.json.party_members as { user_id: string; campaign_character_id: string }[]).find(
+      (m) => m.user_id === userId,
+    )!.campaign_character_id;
+  const trades = `/api/campaigns/${id}/trades`;
+  const propose = async () =>
+    (
+      await call(ctx.service, 'POST', trades, {
+        token: proposer.token,
+        body: {
+          recipient_campaign_character_id: seatOf(recipient.userId),
+          proposer_offers: [{ item: 'Rope' }],
+        },
+      })
+    ).json.data.trade.id as string;
+  const withdraw = (tradeId: string, token: string) =>
+    call(ctx.service, 'DELETE', `${trades}/${tradeId}`, { token });
+  const open = async () =>
+    (await call(ctx.service, 'GET', trades, { token: owner.token })).json.data.trades.map(
+      (trade: { id: string }) => trade.id,
+    );
+
+  const first = await propose();
+  // Another seated player, the owner among them, cannot end it.
+  const refused = await withdraw(first, owner.token);
+  expect(refused.status).toBe(403);
+  expect(refused.json.error).toMatchObject({ code: 'NOT_TRADE_PARTY' });
+  expect(await open()).toEqual([first]);
+  expect((await withdraw(first, recipient.token)).status).toBe(200);
+  const second = await propose();
+  expect((await withdraw(second, proposer.token)).status).toBe(200);
+  expect(await open()).toEqual([]);
+});
+
+it('tells a private party’s catch-up to the party and to a holder of the invite sent, no one else', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  const inv = await inviteTokenOf(ctx.service, owner.token, id);
+  const other = await newPartyCampaign(ctx.service, owner.token, { title: 'Salt Crown' });
+  const stranger = await newGuest(ctx.service);
+  const catchUp = (token: string, query = '') =>
+    call(ctx.service, 'GET', `/api/campaigns/${id}/catch-up${query}`, { token });
+  const home = (token: string, query = '') =>
+    call(ctx.service, 'GET', `/api/campaigns/${id}${query}`, { token });
+
+  // The catch-up answers whom the home answers.
+  for (const query of [
+    '',
+    '?inv=not-the-token',
+    `?inv=${await inviteTokenOf(ctx.service, owner.token, other)}`,
+  ]) {
+    expect((await home(stranger.token, query)).status).toBe(404);
+    const refused = await catchUp(stranger.token, query);
+    expect(refused.status).toBe(404);
+    expect(refused.text).not.toContain('harbour');
+  }
+  expect((await catchUp(owner.token)).json.summary).toEqual(expect.any(String));
+  expect((await catchUp(stranger.token, `?inv=${inv}`)).json.summary).toEqual(expect.any(String));
+  await joinByInvite(ctx.service, id, owner.token, stranger.token);
+  expect((await catchUp(stranger.token)).status).toBe(200);
 });

@@ -13,6 +13,7 @@ import {
   canSeeCampaign,
   holdsInvite,
   inviteLinkOf,
+  isOpenToVisitor,
   partyOf,
   seated,
   type CampaignRecord,
@@ -267,12 +268,17 @@ export const partyRoutes: Route[] = [
     const { campaign } = memberOf(ctx);
     return ok({ url: inviteLinkOf(campaign) });
   }),
-  // What the join sheet shows a newcomer of what the party has played so far.
+  // What the join sheet shows a newcomer of what the party has played so far: to those who
+  // may read its home (the party, an open lobby's visitor, a holder of the invite it sends).
   apiRoute('GET', '/api/campaigns/:id/catch-up', (ctx) => {
     const user = userOf(ctx);
-    const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-    if (!campaign || (campaign.mode !== 'multiplayer' && campaign.user_id !== user.id))
-      throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+    const { state } = ctx.service;
+    const campaign = campaignsOf(state).find((c) => c.id === ctx.params.id);
+    const readable =
+      !!campaign &&
+      (canSeeCampaign(state, campaign, user.id) ||
+        isOpenToVisitor(campaign, ctx.url.searchParams.get('inv')));
+    if (!campaign || !readable) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
     const played = campaign.episodes.filter((e) => e.status === 'completed' && e.summary);
     const summary = played.length
       ? played.map((e) => e.summary).join(' ')
@@ -354,11 +360,17 @@ export const partyRoutes: Route[] = [
     tradeChanged(ctx.service.state, campaign, 'INSERT', trade);
     return ok({ data: { trade } }, 201);
   }),
+  // Only the trade's two sides may withdraw it; another player's trade is not theirs to end.
   apiRoute('DELETE', '/api/campaigns/:id/trades/:tradeId', (ctx) => {
-    const { party, campaign } = memberOf(ctx);
+    const { party, campaign, user } = memberOf(ctx);
     const gone = party.trades.find((trade) => trade.id === ctx.params.tradeId);
+    if (!gone) return ok({ ok: true });
+    const mine = party.members.find((m) => m.user_id === user.id)?.campaign_character_id;
+    const sides = [gone.proposer_campaign_character_id, gone.recipient_campaign_character_id];
+    if (!mine || !sides.includes(mine))
+      throw new ServiceError(403, 'NOT_TRADE_PARTY', 'NOT_TRADE_PARTY: not your trade');
     party.trades = party.trades.filter((trade) => trade !== gone);
-    if (gone) tradeChanged(ctx.service.state, campaign, 'DELETE', gone);
+    tradeChanged(ctx.service.state, campaign, 'DELETE', gone);
     return ok({ ok: true });
   }),
 ];

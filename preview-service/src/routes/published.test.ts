@@ -174,6 +174,40 @@ describe('one published story', () => {
     });
   });
 
+  it("prefills a remix of the caller's own story or a published one, never another's private story", async () => {
+    const owner = await newGuest(ctx.service);
+    const other = await newGuest(ctx.service);
+    const draft = async (prompt: string) =>
+      (
+        await call(ctx.service, 'POST', '/api/story/generate-frames', {
+          token: owner.token,
+          body: { prompt, beats: 1 },
+        })
+      ).json.storyId as string;
+    const hidden = await draft('A diary under the floorboards');
+    const shared = await draft('A lighthouse keeper counts ships');
+    const published = await call(ctx.service, 'POST', '/api/story/publish', {
+      token: owner.token,
+      body: { storyId: shared, title: 'Keeper', allowCopy: true },
+    });
+    expect(published.status).toBe(200);
+    const prefill = (id: string, token: string) => get(`/api/stories/${id}/remix`, token);
+
+    expect((await prefill(hidden, owner.token)).json.data.prefill).toMatchObject({
+      startingPrompt: 'A diary under the floorboards',
+      remixParentId: hidden,
+    });
+    // Another account: the same 404 as the story read, with nothing of the story in it.
+    const refused = await prefill(hidden, other.token);
+    expect(refused.status).toBe(404);
+    expect(refused.text).not.toContain('floorboards');
+    expect((await get(`/api/story/${hidden}`, other.token)).status).toBe(404);
+    expect((await prefill(shared, other.token)).json.data.prefill).toMatchObject({
+      startingPrompt: 'A lighthouse keeper counts ships',
+      remixParentId: shared,
+    });
+  });
+
   it('lists as many comments as the story counts, and takes, pages and deletes new ones', async () => {
     const guest = await newGuest(ctx.service);
     const other = await newGuest(ctx.service);

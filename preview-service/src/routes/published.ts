@@ -551,12 +551,20 @@ function publicProfile(ctx: ApiContext) {
   });
 }
 
-/** GET /api/stories/{id}/remix: the creation form's prefill, read without the envelope. */
+/**
+ * GET /api/stories/{id}/remix: the creation form's prefill, read without the envelope. Only
+ * the caller's own story, or the source of a published one: another account's private story
+ * is a 404, as its read is.
+ */
 function remixPrefill(ctx: ApiContext) {
-  userOf(ctx);
+  const user = userOf(ctx);
   const { state } = ctx.service;
   const id = ctx.params.id;
-  const own = typeof id === 'string' ? state.stories.get(id) : undefined;
+  const story = typeof id === 'string' ? state.stories.get(id) : undefined;
+  const own =
+    story && (story.userId === user.id || state.publicationsOf(story.id).length > 0)
+      ? story
+      : undefined;
   const shown = showcaseOf(state).stories.find((story) => story.sourceStoryId === id);
   if (!own && !shown) throw new ServiceError(404, 'STORY_NOT_FOUND', 'Story not found');
   const prefill = own

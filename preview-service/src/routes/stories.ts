@@ -47,7 +47,7 @@ function storyStatus(ctx: ApiContext) {
     status: story.status,
     generating: state.runningGenerationOf(story.id) !== null,
     framesCount: nodes.length,
-    ...(withFrames ? { frames: nodes.map((node) => statusFrameJson(origin, node)) } : {}),
+    ...(withFrames ? { frames: nodes.map((node) => statusFrameJson(state, origin, node)) } : {}),
   });
 }
 

@@ -164,6 +164,49 @@ describe('videofy jobs', () => {
     expect(selected.json).toEqual({ ok: true, url: expect.stringContaining(older.id) });
   });
 
+  it("carries each frame's chosen clip in the story record and its saved frames", async () => {
+    const guest = await newGuest(ctx.service);
+    const made = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+      token: guest.token,
+      body: { prompt: 'A lantern on the tide', beats: 2 },
+    });
+    const storyId = made.json.storyId as string;
+    const mine = { token: guest.token };
+    const base = `/api/story/${storyId}`;
+    const clipsOf = async () => {
+      const record = (await call(ctx.service, 'GET', base, mine)).json.story;
+      const saved = (await call(ctx.service, 'GET', `${base}/status?frames=1`, mine)).json;
+      const fromRecord = record.frames.map((frame: { videoUrl: unknown }) => frame.videoUrl);
+      expect(saved.frames.map((frame: { videoUrl: unknown }) => frame.videoUrl)).toEqual(
+        fromRecord,
+      );
+      return fromRecord;
+    };
+    const nodeId = (await call(ctx.service, 'GET', base, mine)).json.story.frames[0].nodeId;
+    const render = async (polls: number) => {
+      const { jobId } = (
+        await call(ctx.service, 'POST', `${base}/videofy`, { ...mine, body: submitBody(nodeId) })
+      ).json;
+      for (let i = 0; i < polls; i += 1)
+        await call(ctx.service, 'GET', `${base}/videofy/status?jobId=${jobId}`, mine);
+      return jobId as string;
+    };
+    const url = (jobId: string) => `${ctx.service.origin}/media/video/${jobId}.mp4`;
+
+    // A clip still rendering is no clip yet.
+    await render(1);
+    expect(await clipsOf()).toEqual([null, null]);
+    const first = await render(3);
+    expect(await clipsOf()).toEqual([url(first), null]);
+    const second = await render(3);
+    expect(await clipsOf()).toEqual([url(second), null]);
+    await call(ctx.service, 'POST', `${base}/videofy/select`, {
+      ...mine,
+      body: { nodeId, revisionId: first },
+    });
+    expect(await clipsOf()).toEqual([url(first), null]);
+  });
+
   it('starts a running job again on retry, and refuses one already made', async () => {
     const nodeId = fixture.nodeIds[1]!;
     const { jobId } = (

@@ -6,39 +6,10 @@
 // A job renders in three status answers: queued, then rendering, then done with a clip
 // address: a short made-up loop painted from the job, served under /media/video/ by its id.
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
+import { clipUrl, DONE_AT_POLL, isDone, jobsOf, type VideofyJob } from '../clips';
 import type { Route } from '../http';
 import { ServiceError, type NodeRecord, type PreviewState } from '../state';
 import { watchableStoryOf } from './campaignRecords';
-
-export type VideofyJob = {
-  id: string;
-  userId: string;
-  storyId: string;
-  nodeId: string;
-  model: string;
-  durationSec: number;
-  /** Status answers given so far; the job is done at the third. */
-  polls: number;
-  createdAt: string;
-  /** When its status first answered done. */
-  doneAt: string | null;
-  selected: boolean;
-};
-
-const DONE_AT_POLL = 3;
-
-const jobsByState = new WeakMap<PreviewState, Map<string, VideofyJob>>();
-
-function jobsOf(state: PreviewState): Map<string, VideofyJob> {
-  let jobs = jobsByState.get(state);
-  if (!jobs) {
-    jobs = new Map();
-    jobsByState.set(state, jobs);
-  }
-  return jobs;
-}
-
-const isDone = (job: VideofyJob) => job.polls >= DONE_AT_POLL;
 
 /** A clip that has already finished, for the sample content of a showcase account. */
 export function seedFinishedClip(
@@ -57,6 +28,7 @@ export function seedFinishedClip(
     selected: true,
   };
   jobsOf(state).set(job.id, job);
+  state.media.set(job.id, { key: job.id, kind: 'video', seed: job.id });
 }
 
 /** When the user's first clip was done, or null while none is. */
@@ -65,10 +37,6 @@ export function firstVideofyDoneAt(state: PreviewState, userId: string): string 
     .filter((job) => job.userId === userId && job.doneAt)
     .map((job) => job.doneAt as string);
   return done.sort()[0] ?? null;
-}
-
-function clipUrl(origin: string, job: VideofyJob): string {
-  return `${origin}/media/video/${job.id}.mp4`;
 }
 
 /** The provider family of a model id, as the app's catalogue names it. */

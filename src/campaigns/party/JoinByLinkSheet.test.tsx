@@ -160,6 +160,16 @@ it('picks a character, joins with the token, shares the invite, then reports joi
   expect(fake.requestsTo('GET', CHARS)[0]?.headers.authorization).toBe('Bearer tok');
 });
 
+it.each([
+  ['the invite it holds', 'inv-1', 'https://api.fenlo.app/api/campaigns/c1/catch-up?inv=inv-1'],
+  ['no invite without one', undefined, 'https://api.fenlo.app/api/campaigns/c1/catch-up'],
+])('asks for the catch-up with %s', async (_name, inviteToken, url) => {
+  fake.on('GET', CHARS, { json: { characters } });
+  await mount(inviteToken);
+  expect(await screen.findByText('The crew fled the coast.')).toBeTruthy();
+  expect(fake.requestsTo('GET', '/api/campaigns/c1/catch-up').map((r) => r.url)).toEqual([url]);
+});
+
 it('drafts inline without tabs when the user has no characters, and shows a coded failure', async () => {
   fake.on('GET', CHARS, { json: { characters: [] } });
   fake.once('POST', JOIN, { status: 409, json: { code: 'LOBBY_FULL', message: 'LOBBY_FULL' } });

@@ -70,7 +70,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const data = useJoinSheetData(visible, campaignId);
+  const data = useJoinSheetData(visible, campaignId, inviteToken);
   // The join lives above the sheet: closing mid-join keeps it, and the campaign screen is told.
   const { entry, join, retrySharing } = usePartyJoin(campaignId, visible, t);
   usePartyJoinLanded(

@@ -1,6 +1,7 @@
 // The plain requests of party play's own panels: sent once through `directRequest` to the
 // API base, with the bearer token only when the caller has one, and read by the caller.
 import { directRequest } from '../../platform/net/directRequest';
+import type { QueryParams } from '../../platform/net/requestPolicy';
 
 export type PartyReply = { ok: boolean; status: number; body: unknown };
 
@@ -9,6 +10,8 @@ export type PartyFetchOptions = {
   token?: string | null;
   json?: unknown;
   headers?: Record<string, string>;
+  /** Query parameters (undefined values are skipped). */
+  params?: QueryParams;
   /** The time limit; the transport's own when absent. */
   timeoutMs?: number;
 };
@@ -23,6 +26,7 @@ export async function partyFetch(
     token: options.token,
     body: options.json,
     headers: options.headers,
+    params: options.params,
     timeoutMs: options.timeoutMs,
   });
   return { ok: reply.ok, status: reply.status, body: reply.body };

@@ -1,5 +1,6 @@
 // What the join sheet loads for itself: the user's characters and the campaign's catch-up
-// summary. Both go out with the transport's time limit, so a reply that never comes ends in
+// summary (asked with the invite the sheet holds, which is what opens a private party's to a
+// newcomer). Both go out with the transport's time limit, so a reply that never comes ends in
 // the failure path rather than a skeleton for good.
 import { useCallback, useEffect, useState } from 'react';
 
@@ -12,7 +13,11 @@ import { partyFetch } from './partyFetch';
 import { readJoinCharacters } from './replyReaders';
 import { useOpeningScope } from '../../platform/scope';
 
-export function useJoinSheetData(visible: boolean, campaignId: string) {
+export function useJoinSheetData(
+  visible: boolean,
+  campaignId: string,
+  inviteToken?: string | null,
+) {
   const [characters, setCharacters] = useState<JoinCharacter[]>([]);
   const [opening, setOpening] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -70,6 +75,7 @@ export function useJoinSheetData(visible: boolean, campaignId: string) {
       try {
         const reply = await partyFetch(apiPath('campaigns', campaignId, 'catch-up'), {
           token: accessToken,
+          params: { inv: inviteToken || undefined },
         });
         if (token.cancelled || !reply.ok) return;
         const text = (reply.body as { summary?: unknown } | null)?.summary;
@@ -78,7 +84,7 @@ export function useJoinSheetData(visible: boolean, campaignId: string) {
         recordError(failure);
       }
     },
-    [visible, signedIn, getToken, campaignId],
+    [visible, signedIn, getToken, campaignId, inviteToken],
   );
 
   return {
