@@ -21,6 +21,9 @@ import { resetAccountScopeForTests } from '../platform/scope';
 import { NotificationBridge } from './bridges';
 
 const REGISTER = '/api/notifications/register';
+const messaging = jest.requireMock<{ deleteToken: jest.Mock; getToken: jest.Mock }>(
+  '@react-native-firebase/messaging',
+);
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
 
@@ -39,6 +42,8 @@ beforeEach(async () => {
   auth.fetch.on('DELETE', REGISTER, { status: 204 });
   restoreFetch = auth.fetch.install();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  messaging.deleteToken.mockClear();
+  messaging.getToken.mockResolvedValue('test-fcm-token');
 });
 
 afterEach(() => {
@@ -77,6 +82,7 @@ it("removes A's registration when A's session expires", async () => {
   await registeredAsA();
   const latest = currentAuth().accessToken;
   const before = removals().length;
+  messaging.deleteToken.mockClear();
   auth.fetch.on('GET', '/api/me/anything', { status: 401, json: {} });
   auth.override('refresh_token', {
     status: 400,
@@ -91,4 +97,13 @@ it("removes A's registration when A's session expires", async () => {
   expect(auth.fetch.requestsTo('DELETE', REGISTER).at(-1)?.headers.authorization).toBe(
     `Bearer ${latest}`,
   );
+  // That token is the one just refused: the device's token is deleted, so nothing sent to A's
+  // registration arrives, and the next sign-in registers a new one.
+  expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+  messaging.getToken.mockResolvedValue('fcm-after-a');
+  await runAuth((a) => a.login('b@example.com', 'pw'));
+  await waitFor(() => expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(2));
+  expect(auth.fetch.requestsTo('POST', REGISTER).at(-1)?.json).toMatchObject({
+    token: 'fcm-after-a',
+  });
 });
