@@ -17,7 +17,7 @@ import {
   storeHostedSession,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
-import { refreshSessionForProgrammaticCreation } from '../platform/net/api';
+import { api, refreshSessionForProgrammaticCreation } from '../platform/net/api';
 import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
@@ -508,6 +508,37 @@ describe('auth events and the authority epoch', () => {
 });
 
 describe('session expiry reported by the API client', () => {
+  it('ends the session once under three requests at once, and once only', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await settle();
+    const token = currentAuth().accessToken;
+    auth.fetch.on('GET', '/api/story/list', { status: 401, json: {} });
+    auth.override('refresh_token', {
+      status: 400,
+      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+    });
+    await act(async () => {
+      await Promise.allSettled([1, 2, 3].map(() => api('/api/story/list', { token })));
+    });
+    await settle();
+    expect(currentAuth().isAuthed).toBe(false);
+    expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1);
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
+
+    // A request that was still out with the old token is refused later, over the sign-in screen.
+    auth.override('refresh_token', {
+      status: 400,
+      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+    });
+    await act(async () => {
+      await api('/api/story/list', { token }).catch(() => undefined);
+    });
+    await settle();
+    expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1);
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
+  });
+
   it('clears the session and user caches, alerts and resets to Auth', async () => {
     await renderAuthProvider();
     await loginAs('user-1');

@@ -307,6 +307,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const handleSessionExpired = useCallback(() => {
+    // A session ends once: a later refusal of its token (a request that was still out, or
+    // sent from a screen that had not yet gone) finds none held and changes nothing.
+    const held = authorityRef.current;
+    if (held.accessToken === null && held.userId === null) return;
     // The device stops receiving the ended account's notifications (its latest token may
     // still be taken; a refusal is only recorded).
     void unregisterNotifications(authorityRef.current.accessToken);
