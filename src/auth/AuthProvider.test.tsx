@@ -340,6 +340,55 @@ describe('auth events and the authority epoch', () => {
     expect(seenOnRender).toEqual([null, 'user-1', null]);
   });
 
+  it.each([
+    ['signs in over A (a link answered yes)', false],
+    ['signs in after A signed out', true],
+  ])(
+    "the next account never holds A's handle, referral code or credits when it %s",
+    async (_name, signOutFirst) => {
+      profileReply = () => ({
+        json: profileJson({ username: 'alpha', referral: { code: 'ALPHA1' }, credits: { gen: 7 } }),
+      });
+      await renderAuthProvider();
+      await loginAs('user-a');
+      await waitFor(() => expect(currentAuth().referralCode).toBe('ALPHA1'));
+      const creditsOfA = currentAuth().credits;
+      expect(creditsOfA).not.toEqual(DEFAULT_CREDITS);
+      // B's own profile read is slow.
+      let answerB: (reply: ScriptedReply) => void = () => undefined;
+      profileReply = () => new Promise((resolve) => (answerB = resolve));
+      if (signOutFirst) {
+        await runAuth((a) => a.logout());
+        await loginAs('user-b');
+      } else {
+        const { access_token, refresh_token } = auth.issueSession('user-b');
+        await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+        await waitFor(() => expect(currentAuth().userId).toBe('user-b'));
+      }
+      expect(currentAuth()).toMatchObject({
+        username: null,
+        referralCode: null,
+        credits: DEFAULT_CREDITS,
+      });
+      await act(async () =>
+        answerB({ json: profileJson({ username: 'beta', referral: { code: 'BETA22' } }) }),
+      );
+      await waitFor(() => expect(currentAuth().referralCode).toBe('BETA22'));
+      expect(currentAuth().username).toBe('beta');
+    },
+  );
+
+  it("A's own return after a sign-out finds A's values at once", async () => {
+    profileReply = () => ({ json: profileJson({ username: 'alpha' }) });
+    await renderAuthProvider();
+    await loginAs('user-a');
+    await waitFor(() => expect(currentAuth().username).toBe('alpha'));
+    await runAuth((a) => a.logout());
+    profileReply = () => new Promise(() => undefined);
+    await loginAs('user-a');
+    expect(currentAuth().username).toBe('alpha');
+  });
+
   it('a profile reply for the previous user is not applied to the next one', async () => {
     await renderAuthProvider();
     await loginAs('user-1');
