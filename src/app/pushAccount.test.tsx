@@ -18,12 +18,16 @@ import { settings } from '../platform/config';
 import { api } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { resetAccountScopeForTests } from '../platform/scope';
+import * as toasts from '../ui/toast';
 import { NotificationBridge } from './bridges';
+import { installPushPresenter } from './pushPresenter';
 
 const REGISTER = '/api/notifications/register';
-const messaging = jest.requireMock<{ deleteToken: jest.Mock; getToken: jest.Mock }>(
-  '@react-native-firebase/messaging',
-);
+const messaging = jest.requireMock<{
+  deleteToken: jest.Mock;
+  getToken: jest.Mock;
+  onMessage: jest.Mock;
+}>('@react-native-firebase/messaging');
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
 
@@ -106,4 +110,22 @@ it("removes A's registration when A's session expires", async () => {
   expect(auth.fetch.requestsTo('POST', REGISTER).at(-1)?.json).toMatchObject({
     token: 'fcm-after-a',
   });
+});
+
+it('shows B no foreground push sent to A once B has signed in over A', async () => {
+  installPushPresenter();
+  const toast = jest.spyOn(toasts, 'showNotificationToast').mockReturnValue('t1');
+  await registeredAsA();
+  const { access_token, refresh_token } = auth.issueSession('user-b');
+  await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+  await waitFor(() => expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(2));
+  const onMessage = messaging.onMessage.mock.calls.at(-1)![1] as (message: unknown) => void;
+  const invite = {
+    notification: { title: 'Join my party', body: 'A private party awaits' },
+    data: { screen: 'Viewer', params: JSON.stringify({ storyId: 's1', invite: 'tok-of-a' }) },
+  };
+  act(() => onMessage({ ...invite, data: { ...invite.data, recipientId: 'user-a' } }));
+  expect(toast).not.toHaveBeenCalled();
+  act(() => onMessage({ ...invite, data: { ...invite.data, recipientId: 'user-b' } }));
+  expect(toast).toHaveBeenCalledTimes(1);
 });
