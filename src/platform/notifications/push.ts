@@ -495,7 +495,10 @@ async function switchUser(userId: string | null): Promise<void> {
   ignore(() => dismissDeliveredNotifications());
   if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
   // Whatever the service answered, the previous account's registration names a dead token.
-  if (previousDevice) await deleteDeviceToken();
+  if (previousDevice) {
+    void deleteDeviceToken();
+    await settleTokenDeletion();
+  }
 }
 
 /**
@@ -766,7 +769,8 @@ export async function unregisterNotifications(accessToken?: string | null): Prom
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
   // The removal may be refused (an ended session's token): the device's token goes too.
-  await deleteDeviceToken();
+  void deleteDeviceToken();
+  await settleTokenDeletion();
 }
 
 /** Creates the Android channel "default" once per process; a failure is not retried. */
