@@ -18,9 +18,16 @@ import { settings } from '../platform/config';
 import { api } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { resetAccountScopeForTests } from '../platform/scope';
+import * as toasts from '../ui/toast';
 import { NotificationBridge } from './bridges';
+import { installPushPresenter } from './pushPresenter';
 
 const REGISTER = '/api/notifications/register';
+const messaging = jest.requireMock<{
+  deleteToken: jest.Mock;
+  getToken: jest.Mock;
+  onMessage: jest.Mock;
+}>('@react-native-firebase/messaging');
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
 
@@ -39,6 +46,8 @@ beforeEach(async () => {
   auth.fetch.on('DELETE', REGISTER, { status: 204 });
   restoreFetch = auth.fetch.install();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  messaging.deleteToken.mockClear();
+  messaging.getToken.mockResolvedValue('test-fcm-token');
 });
 
 afterEach(() => {
@@ -77,6 +86,7 @@ it("removes A's registration when A's session expires", async () => {
   await registeredAsA();
   const latest = currentAuth().accessToken;
   const before = removals().length;
+  messaging.deleteToken.mockClear();
   auth.fetch.on('GET', '/api/me/anything', { status: 401, json: {} });
   auth.override('refresh_token', {
     status: 400,
@@ -91,4 +101,31 @@ it("removes A's registration when A's session expires", async () => {
   expect(auth.fetch.requestsTo('DELETE', REGISTER).at(-1)?.headers.authorization).toBe(
     `Bearer ${latest}`,
   );
+  // That token is the one just refused: the device's token is deleted, so nothing sent to A's
+  // registration arrives, and the next sign-in registers a new one.
+  expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+  messaging.getToken.mockResolvedValue('fcm-after-a');
+  await runAuth((a) => a.login('b@example.com', 'pw'));
+  await waitFor(() => expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(2));
+  expect(auth.fetch.requestsTo('POST', REGISTER).at(-1)?.json).toMatchObject({
+    token: 'fcm-after-a',
+  });
+});
+
+it('shows B no foreground push sent to A once B has signed in over A', async () => {
+  installPushPresenter();
+  const toast = jest.spyOn(toasts, 'showNotificationToast').mockReturnValue('t1');
+  await registeredAsA();
+  const { access_token, refresh_token } = auth.issueSession('user-b');
+  await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+  await waitFor(() => expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(2));
+  const onMessage = messaging.onMessage.mock.calls.at(-1)![1] as (message: unknown) => void;
+  const invite = {
+    notification: { title: 'Join my party', body: 'A private party awaits' },
+    data: { screen: 'Viewer', params: JSON.stringify({ storyId: 's1', invite: 'tok-of-a' }) },
+  };
+  act(() => onMessage({ ...invite, data: { ...invite.data, recipientId: 'user-a' } }));
+  expect(toast).not.toHaveBeenCalled();
+  act(() => onMessage({ ...invite, data: { ...invite.data, recipientId: 'user-b' } }));
+  expect(toast).toHaveBeenCalledTimes(1);
 });

@@ -17,7 +17,7 @@ import {
   storeHostedSession,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
-import { refreshSessionForProgrammaticCreation } from '../platform/net/api';
+import { api, refreshSessionForProgrammaticCreation } from '../platform/net/api';
 import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
@@ -340,6 +340,55 @@ describe('auth events and the authority epoch', () => {
     expect(seenOnRender).toEqual([null, 'user-1', null]);
   });
 
+  it.each([
+    ['signs in over A (a link answered yes)', false],
+    ['signs in after A signed out', true],
+  ])(
+    "the next account never holds A's handle, referral code or credits when it %s",
+    async (_name, signOutFirst) => {
+      profileReply = () => ({
+        json: profileJson({ username: 'alpha', referral: { code: 'ALPHA1' }, credits: { gen: 7 } }),
+      });
+      await renderAuthProvider();
+      await loginAs('user-a');
+      await waitFor(() => expect(currentAuth().referralCode).toBe('ALPHA1'));
+      const creditsOfA = currentAuth().credits;
+      expect(creditsOfA).not.toEqual(DEFAULT_CREDITS);
+      // B's own profile read is slow.
+      let answerB: (reply: ScriptedReply) => void = () => undefined;
+      profileReply = () => new Promise((resolve) => (answerB = resolve));
+      if (signOutFirst) {
+        await runAuth((a) => a.logout());
+        await loginAs('user-b');
+      } else {
+        const { access_token, refresh_token } = auth.issueSession('user-b');
+        await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+        await waitFor(() => expect(currentAuth().userId).toBe('user-b'));
+      }
+      expect(currentAuth()).toMatchObject({
+        username: null,
+        referralCode: null,
+        credits: DEFAULT_CREDITS,
+      });
+      await act(async () =>
+        answerB({ json: profileJson({ username: 'beta', referral: { code: 'BETA22' } }) }),
+      );
+      await waitFor(() => expect(currentAuth().referralCode).toBe('BETA22'));
+      expect(currentAuth().username).toBe('beta');
+    },
+  );
+
+  it("A's own return after a sign-out finds A's values at once", async () => {
+    profileReply = () => ({ json: profileJson({ username: 'alpha' }) });
+    await renderAuthProvider();
+    await loginAs('user-a');
+    await waitFor(() => expect(currentAuth().username).toBe('alpha'));
+    await runAuth((a) => a.logout());
+    profileReply = () => new Promise(() => undefined);
+    await loginAs('user-a');
+    expect(currentAuth().username).toBe('alpha');
+  });
+
   it('a profile reply for the previous user is not applied to the next one', async () => {
     await renderAuthProvider();
     await loginAs('user-1');
@@ -508,6 +557,37 @@ describe('auth events and the authority epoch', () => {
 });
 
 describe('session expiry reported by the API client', () => {
+  it('ends the session once under three requests at once, and once only', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await settle();
+    const token = currentAuth().accessToken;
+    auth.fetch.on('GET', '/api/story/list', { status: 401, json: {} });
+    auth.override('refresh_token', {
+      status: 400,
+      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+    });
+    await act(async () => {
+      await Promise.allSettled([1, 2, 3].map(() => api('/api/story/list', { token })));
+    });
+    await settle();
+    expect(currentAuth().isAuthed).toBe(false);
+    expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1);
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
+
+    // A request that was still out with the old token is refused later, over the sign-in screen.
+    auth.override('refresh_token', {
+      status: 400,
+      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+    });
+    await act(async () => {
+      await api('/api/story/list', { token }).catch(() => undefined);
+    });
+    await settle();
+    expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1);
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
+  });
+
   it('clears the session and user caches, alerts and resets to Auth', async () => {
     await renderAuthProvider();
     await loginAs('user-1');

@@ -113,6 +113,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const heldEventRef = useRef<HeldEvent | null>(null);
   const recoveryTokenHashRef = useRef<string | null>(null);
   const isGuestRef = useRef(false);
+  /** The account whose profile values (name, referral code, credits) the provider holds. */
+  const profileOwnerRef = useRef<string | null>(null);
 
   // ---- the two setters and the epoch -------------------------------------------------
 
@@ -129,6 +131,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       notePushAccessToken(advanced.userId, advanced.accessToken);
       // An e-mail link this device waited for belongs to the account that asked for it.
       if (advanced.userId !== previous.userId) endPendingEmailFlow();
+      // Another account never shows, nor shares, the previous one's handle, referral code or
+      // credits: they go with the change, before its own snapshot or first read answers. A
+      // sign-out keeps them for the same account's return.
+      if (advanced.userId !== null && advanced.userId !== profileOwnerRef.current) {
+        if (profileOwnerRef.current !== null) {
+          setUsername(null);
+          setReferralCode(null);
+          setCredits(DEFAULT_CREDITS);
+          setProfileSnapshotAgeMs(null);
+          setProfileHydratedFromCache(false);
+        }
+        profileOwnerRef.current = advanced.userId;
+      }
       // Stores of the previous account are emptied before any screen renders the next one.
       announceAccountChange({
         previousUserId: previous.userId,
@@ -211,6 +226,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const snapshot = await readStoredProfileSnapshot(id);
         if (!snapshot) return false;
         applyProfileSnapshot(snapshot);
+        // The values are this account's now (a link sign-in restores them before its user).
+        profileOwnerRef.current = id;
         return true;
       } catch {
         return false;
@@ -307,6 +324,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const handleSessionExpired = useCallback(() => {
+    // A session ends once: a later refusal of its token (a request that was still out, or
+    // sent from a screen that had not yet gone) finds none held and changes nothing.
+    const held = authorityRef.current;
+    if (held.accessToken === null && held.userId === null) return;
     // The device stops receiving the ended account's notifications (its latest token may
     // still be taken; a refusal is only recorded).
     void unregisterNotifications(authorityRef.current.accessToken);

@@ -47,7 +47,10 @@ export function takePendingAuthFlow(): boolean {
 /** How long an e-mail sent for an account of this device waits for its link: one hour. */
 export const PENDING_EMAIL_FLOW_TTL_MS = 3600000;
 
-let pendingEmail: { until: number; address: string | null } | null = null;
+/** A waiting e-mail flow: the address the e-mail went to and the account signed in then. */
+export type PendingEmailFlow = { address: string | null; userId: string | null };
+
+let pendingEmail: ({ until: number } & PendingEmailFlow) | null = null;
 
 const normalAddress = (address: string | null | undefined): string | null => {
   const text = typeof address === 'string' ? address.trim().toLowerCase() : '';
@@ -56,16 +59,20 @@ const normalAddress = (address: string | null | undefined): string | null => {
 
 /**
  * Marks that the service was just asked to send an e-mail with a sign-in link (a sign-up's
- * confirmation, its resend, a conversion) to `address`, so a link for that address is taken
- * without asking, even over a session, until the time runs out, it has been taken once, or the
- * account changes (`endPendingEmailFlow`, called by the session provider).
+ * confirmation, its resend, a conversion) to `address`, for the account signed in now
+ * (`userId`, none while nobody is), until the time runs out, the link has been taken once, or
+ * the account changes (`endPendingEmailFlow`, called by the session provider). Over a session,
+ * the link is taken without asking only when it signs in the account the flow began for.
  */
 export function beginPendingEmailFlow(
-  address?: string | null,
-  ttlMs: number = PENDING_EMAIL_FLOW_TTL_MS,
+  address: string | null | undefined,
+  options: { userId?: string | null; ttlMs?: number } = {},
 ): void {
+  const { ttlMs = PENDING_EMAIL_FLOW_TTL_MS } = options;
   const ttl = Number.isFinite(ttlMs) && ttlMs > 0 ? ttlMs : PENDING_EMAIL_FLOW_TTL_MS;
-  pendingEmail = { until: Date.now() + ttl, address: normalAddress(address) };
+  const userId =
+    typeof options.userId === 'string' && options.userId !== '' ? options.userId : null;
+  pendingEmail = { until: Date.now() + ttl, address: normalAddress(address), userId };
 }
 
 /** Forgets the waiting e-mail flow. */
@@ -74,18 +81,30 @@ export function endPendingEmailFlow(): void {
 }
 
 /**
- * Takes the waiting e-mail flow for a link sent to `address`: true once, then false until a
- * new flow begins. Only a link naming the flow's own address is taken; a link naming another
- * address or none leaves the flow waiting (such a link is asked about).
+ * The waiting e-mail flow a link sent to `address` answers, left waiting. Only a link naming
+ * the flow's own address answers it; a link naming another address or none does not (such a
+ * link is asked about).
  */
-export function takePendingEmailFlow(address?: string | null, now: number = Date.now()): boolean {
+export function pendingEmailFlowFor(
+  address?: string | null,
+  now: number = Date.now(),
+): PendingEmailFlow | null {
   const flow = pendingEmail;
   if (!flow || now >= flow.until) {
     pendingEmail = null;
-    return false;
+    return null;
   }
   const linked = normalAddress(address);
-  if (linked === null || linked !== flow.address) return false;
-  pendingEmail = null;
-  return true;
+  if (linked === null || linked !== flow.address) return null;
+  return { address: flow.address, userId: flow.userId };
+}
+
+/** Takes the waiting e-mail flow for a link sent to `address`: the flow once, then null. */
+export function takePendingEmailFlow(
+  address?: string | null,
+  now: number = Date.now(),
+): PendingEmailFlow | null {
+  const flow = pendingEmailFlowFor(address, now);
+  if (flow) pendingEmail = null;
+  return flow;
 }

@@ -14,6 +14,7 @@ import {
   serveEmailLogin,
   settle,
   storeHostedSession,
+  bearerUserId,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
 import { settings } from '../platform/config';
@@ -88,17 +89,80 @@ it('asks about a launch link that arrives while the stored session is restored',
   expect(verifyRequests()).toHaveLength(0);
 });
 
-it('takes the confirmation link of a sign-up started here without asking', async () => {
+it('takes the confirmation link of a sign-up started while signed out without asking', async () => {
   auth.fetch.on('POST', '/api/auth/signup', { json: { needsConfirmation: true } });
-  await signedInAsOwner();
+  await renderAuthProvider({ children: <ConfirmDialogProvider /> });
   await runAuth((a) => a.signup('new@example.com', 'Strong-pass1'));
-  expect(currentAuth().userId).toBe('owner');
+  expect(currentAuth().userId).toBeNull();
   auth.addUser({ id: 'newcomer', email: 'new@example.com', password: 'Strong-pass1' });
   await openLink(
     `${AUTH_CALLBACK_URL}?type=signup&token=${auth.issueTokenHash('newcomer')}&email=new%40example.com`,
   );
   await waitFor(() => expect(currentAuth().userId).toBe('newcomer'));
   expect(screen.queryByText('Sign in as another account?')).toBeNull();
+});
+
+it('asks before the link of a sign-up started over a session signs that new account in', async () => {
+  auth.fetch.on('POST', '/api/auth/signup', { json: { needsConfirmation: true } });
+  await signedInAsOwner();
+  await runAuth((a) => a.signup('new@example.com', 'Strong-pass1'));
+  auth.addUser({ id: 'newcomer', email: 'new@example.com', password: 'Strong-pass1' });
+  await openLink(
+    `${AUTH_CALLBACK_URL}?type=signup&token=${auth.issueTokenHash('newcomer')}&email=new%40example.com`,
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign in with the link' }));
+  await waitFor(() => expect(currentAuth().userId).toBe('newcomer'));
+});
+
+describe('a guest conversion waiting for its link', () => {
+  async function convertingGuest() {
+    let converted = false;
+    auth.fetch.override(
+      'GET',
+      '/api/profile/me',
+      (request) => ({
+        json: profileJson({
+          isGuest: bearerUserId(auth, request.headers.authorization) === 'guest-1' && !converted,
+        }),
+      }),
+      Infinity,
+    );
+    auth.fetch.on('POST', '/api/auth/guest', () => ({
+      json: { session: auth.issueSession('guest-1') },
+    }));
+    auth.fetch.on('POST', '/api/auth/convert', (request) => {
+      const { email, password } = request.json as { email: string; password: string };
+      Object.assign(auth.users.get('guest-1')!, { email, password });
+      converted = true;
+      return { json: { ok: true } };
+    });
+    await renderAuthProvider({ children: <ConfirmDialogProvider /> });
+    await runAuth((a) => a.signInAsGuest());
+    await settle();
+    await runAuth((a) => a.convertGuest('me@example.com', 'Strong-pass1'));
+    expect(currentAuth()).toMatchObject({ userId: 'guest-1', isGuest: false });
+  }
+
+  it("asks before a crafted link naming the typed address signs another account in; the flow's own link is taken", async () => {
+    await convertingGuest();
+    // Another account's link, with the address the guest typed written into it.
+    await openLink(
+      `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}&email=me%40example.com`,
+    );
+    expect(await screen.findByText('Sign in as another account?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' }));
+    await settle();
+    expect(currentAuth()).toMatchObject({ userId: 'guest-1', isAuthed: true });
+
+    // The conversion's own confirmation still waits, and is taken without asking.
+    await openLink(
+      `${AUTH_CALLBACK_URL}?type=signup&token=${auth.issueTokenHash('guest-1')}&email=me%40example.com`,
+    );
+    await settle();
+    expect(screen.queryByText('Sign in as another account?')).toBeNull();
+    expect(currentAuth()).toMatchObject({ userId: 'guest-1', isAuthed: true });
+    expect(verifyRequests()).toHaveLength(2);
+  });
 });
 
 it('a recovery link elsewhere than the OAuth return starts no recovery', async () => {
@@ -144,12 +208,12 @@ describe('an e-mail flow waiting after a resend', () => {
     expect(currentAuth().userId).toBe('owner');
   });
 
-  it('takes the link for the address it was sent to', async () => {
+  it('asks about the link for the address it was sent to when it signs in another account', async () => {
     serveResend();
     await signedInAsOwner();
     await runAuth((a) => a.resendVerification('Sender@example.com'));
     await openLink(senderLink('&email=sender%40example.com'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in with the link' }));
     await waitFor(() => expect(currentAuth().userId).toBe('sender'));
-    expect(screen.queryByText('Sign in as another account?')).toBeNull();
   });
 });

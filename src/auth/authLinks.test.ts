@@ -427,6 +427,7 @@ describe('handleAuthDeepLink', () => {
       beforeEach(() => {
         confirmAccountSwitch = jest.fn(async () => false);
         fake.on('POST', /\/verify$/, sessionReply(jwt('user-b'), 'user-b'));
+        fake.on('GET', /\/auth\/v1\/user$/, { json: hostedUser('user-b') });
       });
       afterEach(() => endPendingEmailFlow());
 
@@ -457,9 +458,9 @@ describe('handleAuthDeepLink', () => {
         ['no address in the link', 'b@fenlo.test', '', true],
         ['another address', 'c@fenlo.test', 'b%40fenlo.test', true],
       ])(
-        'an e-mail sent from this device is taken without asking, once (%s)',
+        'an e-mail sent from this device for its account is taken without asking, once (%s)',
         async (_, sentTo, linked, asks) => {
-          beginPendingEmailFlow(sentTo);
+          beginPendingEmailFlow(sentTo, { userId: 'user-b' });
           const handler = handlerOverSession();
           confirmAccountSwitch.mockResolvedValue(true);
           await handler.handleAuthDeepLink(link('hash-1', linked));
@@ -471,8 +472,41 @@ describe('handleAuthDeepLink', () => {
         },
       );
 
+      it.each([
+        ['another account', 'user-guest'],
+        ['nobody', null],
+      ])(
+        "asks about a link for the flow's address that signs in another account than the flow's (%s)",
+        async (_, flowUser) => {
+          beginPendingEmailFlow('b@fenlo.test', { userId: flowUser });
+          await handlerOverSession().handleAuthDeepLink(link('hash-crafted'));
+          expect(confirmAccountSwitch).toHaveBeenCalledTimes(1);
+          // Verified aside: the app's client holds no session of the link's account.
+          expect(onAuthSuccess).not.toHaveBeenCalled();
+          await expect(supabase.auth.getSession()).resolves.toMatchObject({
+            data: { session: null },
+          });
+
+          beginPendingEmailFlow('b@fenlo.test', { userId: flowUser });
+          confirmAccountSwitch.mockResolvedValueOnce(true);
+          await handlerOverSession().handleAuthDeepLink(link('hash-yes', undefined, 'invite'));
+          expect(onAuthSuccess).toHaveBeenCalledWith(expect.any(String), 'user-b');
+          await expect(supabase.auth.getSession()).resolves.toMatchObject({
+            data: { session: { user: { id: 'user-b' } } },
+          });
+        },
+      );
+
+      it('a link the service refuses during a flow asks nothing and signs nobody in', async () => {
+        fake.override('POST', /\/verify$/, { status: 403, json: { code: 403, msg: 'expired' } });
+        beginPendingEmailFlow('b@fenlo.test', { userId: 'user-b' });
+        await handlerOverSession().handleAuthDeepLink(link('hash-old'));
+        expect(confirmAccountSwitch).not.toHaveBeenCalled();
+        expect(onAuthSuccess).not.toHaveBeenCalled();
+      });
+
       it('an e-mail flow whose time ran out no longer counts', async () => {
-        beginPendingEmailFlow('b@fenlo.test', 1000);
+        beginPendingEmailFlow('b@fenlo.test', { userId: 'user-b', ttlMs: 1000 });
         const now = Date.now();
         jest.spyOn(Date, 'now').mockReturnValue(now + 1001);
         await handlerOverSession().handleAuthDeepLink(link('hash-1'));

@@ -7,20 +7,26 @@
 // Only the app's own OAuth return address may set a session or start a password recovery,
 // and since any page or app can write that address, it is not enough alone. Raw tokens are
 // taken only while a sign-in flow started on this device waits for its return
-// (`beginPendingAuthFlow`). An e-mail's token hash is taken while nobody is signed in or while
-// an e-mail sent for this device waits for its link (`beginPendingEmailFlow`); over any other
-// session the person is asked first, and the account stays on a no. A PKCE code is bound to
+// (`beginPendingAuthFlow`). An e-mail's token hash is taken while nobody is signed in, or when
+// an e-mail sent for this device waits for its link (`beginPendingEmailFlow`) and the link,
+// verified aside, signs in the account the flow began for; over any other session the person
+// is asked first, and the account stays on a no. A PKCE code is bound to
 // this device by the verifier the client keeps, so it needs no such flow.
 // Token values are never logged: the few notes written here carry no part of the link.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
-import { supabase } from '../platform/net/supabase';
+import { supabase, verifyEmailLinkAside, type EmailLinkType } from '../platform/net/supabase';
 import { showConfirmDialog } from '../ui/confirm';
 import { showNotificationToast, useToast } from '../ui/toast';
 import { tGlobal } from '../ui/i18n';
-import { isAuthCallbackUrl, takePendingAuthFlow, takePendingEmailFlow } from './authFlows';
+import {
+  isAuthCallbackUrl,
+  pendingEmailFlowFor,
+  takePendingAuthFlow,
+  takePendingEmailFlow,
+} from './authFlows';
 import { dedupKeyForAuthUrl, parseAuthUrl, safeErrMessage } from './authLinkParams';
 
 export {
@@ -78,6 +84,8 @@ export type AuthLinkHandlerOptions = {
    * go on. The app's confirm dialog by default.
    */
   confirmAccountSwitch?: () => Promise<boolean>;
+  /** Verifies an e-mail link without signing the app in (the hosted service by default). */
+  verifyAside?: typeof verifyEmailLinkAside;
 };
 
 /** Largest number of remembered links; when full, only the newest half is kept. */
@@ -190,16 +198,43 @@ export function createAuthLinkHandler(
         noteIgnored('token_hash', 'not_callback');
         return;
       }
-      const expected = takePendingEmailFlow(params.email);
-      if (!expected && (await sessionHeldNow(getCallbacks()))) {
-        const go = await (options.confirmAccountSwitch ?? askAccountSwitch)().catch(() => false);
-        if (!go) {
-          noteIgnored('token_hash', 'switch_declined');
-          return;
+      const type = params.type as EmailLinkType;
+      const flow = pendingEmailFlowFor(params.email);
+      const held = await sessionHeldNow(getCallbacks());
+      const confirmSwitch = () =>
+        (options.confirmAccountSwitch ?? askAccountSwitch)().catch(() => false);
+      if (held && flow) {
+        // The address in the link is anyone's to write: the link is taken without asking
+        // only when it signs in the account the flow began for, which is learnt before the
+        // device is signed into it.
+        const checked = await (options.verifyAside ?? verifyEmailLinkAside)({
+          type,
+          tokenHash: params.token,
+          ...(params.email !== '' ? { email: params.email } : {}),
+        });
+        if (!checked) return;
+        if (checked.userId === null || checked.userId !== flow.userId) {
+          // On a no the flow goes on waiting for its own link.
+          if (!(await confirmSwitch())) {
+            noteIgnored('token_hash', 'switch_declined');
+            return;
+          }
         }
+        takePendingEmailFlow(params.email);
+        const { error } = await auth.setSession({
+          access_token: checked.accessToken,
+          refresh_token: checked.refreshToken,
+        });
+        if (!error) getCallbacks().onAuthSuccess(checked.accessToken, checked.userId);
+        return;
+      }
+      if (flow) takePendingEmailFlow(params.email);
+      if (held && !(await confirmSwitch())) {
+        noteIgnored('token_hash', 'switch_declined');
+        return;
       }
       const { data, error } = await auth.verifyOtp({
-        type: params.type as 'signup' | 'magiclink' | 'invite',
+        type,
         token_hash: params.token,
         ...(params.email !== '' ? { email: params.email } : {}),
       });

@@ -180,7 +180,7 @@ async function runGuestFlow(
     ctl.applyEmailState(updated.data?.user ?? null);
     // The half-made account is now the one signed in (a change of account ends a waiting
     // flow): its confirmation link is the one this device waits for.
-    beginPendingEmailFlow(email);
+    beginPendingEmailFlow(email, { userId: anonymous.data?.session?.user?.id ?? null });
     return { needsConfirmation: true, guestFlow: true };
   } catch (error) {
     // Nobody may stay signed in as a half-made account the user never asked for.
@@ -223,7 +223,9 @@ export async function signup(
 
     const result = parseApiError(json);
     // The confirmation e-mail's link comes back to this device.
-    if (result.needsConfirmation) beginPendingEmailFlow(email);
+    if (result.needsConfirmation) {
+      beginPendingEmailFlow(email, { userId: ctl.getAuthority().userId });
+    }
     if (result.needsConfirmation && result.guestFlow && result.signupToken) {
       return await runGuestFlow(ctl, email, password, String(result.signupToken));
     }
@@ -384,7 +386,7 @@ export async function resendVerification(
   });
   const result = classifyResendVerificationStatus(reply.status);
   // Only an e-mail the service agreed to send comes back to this device.
-  if (!result.rateLimited) beginPendingEmailFlow(email);
+  if (!result.rateLimited) beginPendingEmailFlow(email, { userId: ctl.getAuthority().userId });
   return result;
 }
 

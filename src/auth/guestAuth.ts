@@ -150,7 +150,7 @@ async function runConversion(
     const json = await readAuthJson(reply);
     if (!reply.ok) throw convertFailure(reply.status, json, ctl);
     // A confirmation e-mail the conversion sends comes back to this device.
-    beginPendingEmailFlow(email);
+    beginPendingEmailFlow(email, { userId });
 
     // The server has converted the account: hold auth events until the new session is ours.
     beginMobileConversionReauth(ctl.gateRef, userId);

@@ -44,6 +44,7 @@ export {
 } from './convertRecovery';
 export {
   hasFreshPendingReferral,
+  stashLinkReferral,
   stashPendingReferral,
   type PendingReferralStash,
 } from './referralStash';

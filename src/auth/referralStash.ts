@@ -146,11 +146,32 @@ export async function stashPendingReferral(values: {
   }
 }
 
-async function peekFresh(): Promise<PendingReferralStash | null> {
-  const stored = await readStash();
-  if (stored === null) return null;
+/** A stored stash still in its window: a record that is no longer fresh or cannot be read is absent. */
+function freshStored(stored: string | null): PendingReferralStash | null {
+  if (stored === null || stored === '') return null;
   const parsed = parseJson(stored);
   return parsed.ok ? freshRecord(parsed.value) : null;
+}
+
+/**
+ * Stashes what a tapped link carried, whole, unless a fresh stash is kept (the first link of
+ * the window wins and is never touched). A record past its seven days, one that cannot be read
+ * and a storage read that fails all count as absent, so the link's values replace it.
+ */
+export async function stashLinkReferral(values: {
+  code: string | null;
+  shareId: string | null;
+  inviteCode: string | null;
+  utm: Record<string, string> | null;
+}): Promise<void> {
+  const kv = getAsyncStorage();
+  if (!kv) return;
+  if (freshStored(await readStash())) return;
+  await kv.setItem(PENDING_REFERRAL_KEY, JSON.stringify({ ...values, at: Date.now() }));
+}
+
+async function peekFresh(): Promise<PendingReferralStash | null> {
+  return freshStored(await readStash());
 }
 
 export async function peekPendingShareId(): Promise<string | null> {

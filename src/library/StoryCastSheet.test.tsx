@@ -8,6 +8,7 @@ import {
   TEST_API_BASE,
   tEnglish,
 } from '../../test/libraryHarness';
+import { renderWithI18n } from '../../test/renderWithI18n';
 import { palettes } from '../ui/theme';
 import { StoryCastSheet, type StoryCastSheetProps } from './StoryCastSheet';
 
@@ -66,6 +67,40 @@ describe('StoryCastSheet', () => {
     expect(await screen.findByText('Old Friend')).toBeTruthy();
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Save/ })).toBeNull();
+  });
+
+  it('loads a member picture only after the picture check, from either member', async () => {
+    fake.on('GET', '/api/story/s1/cast', {
+      json: {
+        cast: [
+          { name: 'Lan', imageUrl: 'http://192.168.1.20/p.png' },
+          { name: 'Custom', imageUrl: 'intent://x', primaryImageUrl: 'content://y/p.png' },
+          { name: 'Kept', imageUrl: 'ftp://x', primaryImageUrl: 'https://cdn.example/kept.png' },
+          { name: 'Plain', imageUrl: 'https://cdn.example/plain.png' },
+        ],
+      },
+    });
+    // The pictures are drawn by the kit's image, which speaks through the catalogue.
+    await renderWithI18n(
+      <StoryCastSheet
+        {...sheet}
+        visible
+        storyId="s1"
+        apiBase={TEST_API_BASE}
+        onClose={jest.fn()}
+        onOpenCharacter={jest.fn()}
+        onSaveCharacter={jest.fn(async () => null)}
+        onManageCast={jest.fn()}
+      />,
+    );
+    expect(await screen.findByText('Plain')).toBeTruthy();
+    const loaded = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && Array.isArray(node.props.source),
+    ).flatMap((node) => (node.props.source as { uri: string }[]).map((s) => s.uri));
+    expect([...new Set(loaded)].sort()).toEqual([
+      'https://cdn.example/kept.png',
+      'https://cdn.example/plain.png',
+    ]);
   });
 
   it('shows the failed state on 500 and retries', async () => {

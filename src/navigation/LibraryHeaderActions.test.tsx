@@ -113,6 +113,7 @@ describe('the sync badge on a narrow window', () => {
           url: 'https://api.fenlo.app/api/story/like',
           method: 'POST',
           body: {},
+          userId: 'u1',
           createdAt: new Date().toISOString(),
         } as unknown as OfflineQueueEntry,
         500,

@@ -1,9 +1,10 @@
 // The Library header's sync pill: how many offline writes wait to be replayed and how many
 // the queue gave up on, with a sheet that lists the failed ones for a retry or a discard.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
+import { useSignedInAccount } from '../platform/scope';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
@@ -165,13 +166,25 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
   const theme = useTheme();
   const { t } = useI18n();
   const [pending, setPending] = useState(0);
-  const [failed, setFailed] = useState<FailedSyncItem[]>([]);
+  const [dropped, setDropped] = useState<FailedSyncItem[]>([]);
+  // The failed writes told and offered are the signed-in account's own; another account's
+  // wait for that account. A change of account closes the sheet.
+  const account = useSignedInAccount();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetAccount, setSheetAccount] = useState(account);
+  if (sheetAccount !== account) {
+    setSheetAccount(account);
+    setSheetOpen(false);
+  }
+  const failed = useMemo(
+    () => dropped.filter((item) => account !== null && item.entry.userId === account),
+    [account, dropped],
+  );
 
   useEffect(() => {
     const unsubscribeCount = offlineQueue.subscribe((count) => setPending(count));
     const unsubscribeDrop = offlineQueue.onDrop((entry, status) => {
-      setFailed((list) =>
+      setDropped((list) =>
         list.some((item) => item.entry.id === entry.id) ? list : [...list, { entry, status }],
       );
     });
@@ -186,7 +199,7 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
   const removeItem = useCallback(
     (entryId: string) => {
       const keep = (candidate: FailedSyncItem) => candidate.entry.id !== entryId;
-      setFailed((list) => list.filter(keep));
+      setDropped((list) => list.filter(keep));
       if (failed.filter(keep).length === 0) setSheetOpen(false);
     },
     [failed],
@@ -207,9 +220,10 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
   );
 
   const discardAll = useCallback(() => {
-    setFailed([]);
+    const discarded = new Set(failed.map((item) => item.entry.id));
+    setDropped((list) => list.filter((item) => !discarded.has(item.entry.id)));
     setSheetOpen(false);
-  }, []);
+  }, [failed]);
 
   const pendingText = t('sync.pending', 'pending');
 

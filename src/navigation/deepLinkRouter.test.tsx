@@ -307,15 +307,35 @@ describe('the stash step', () => {
     expect((await stored())?.code).toBe(code);
   });
 
-  it('never overwrites an existing stash, and writes nothing for a link without data', async () => {
+  it('never overwrites a fresh stash, and writes nothing for a link without data', async () => {
     await stashLinkAttribution('fenlo://library');
     expect(await stored()).toBeNull();
     await getAsyncStorage()!.setItem(
       'fenlo:pendingReferral',
-      JSON.stringify({ code: 'OLD1', at: 1 }),
+      JSON.stringify({ code: 'OLD1', at: Date.now() - 6 * 86400000 }),
     );
     await stashLinkAttribution('fenlo://library?ref=NEWCODE');
     expect((await stored())?.code).toBe('OLD1');
+  });
+
+  it.each([
+    ['kept more than seven days', JSON.stringify({ code: 'OLD1', at: Date.now() - 8 * 86400000 })],
+    ['that cannot be read', '{"code":"OLD1",'],
+    ['without a time', JSON.stringify({ code: 'OLD1' })],
+  ])('replaces a record %s with the next link', async (_name, record) => {
+    await getAsyncStorage()!.setItem('fenlo:pendingReferral', record);
+    await stashLinkAttribution(`fenlo://library?ref=NEWCODE&s=${SHARE}`);
+    expect(await stored()).toMatchObject({ code: 'NEWCODE', shareId: SHARE });
+    // The link it now holds is fresh: a third link leaves it.
+    await stashLinkAttribution('fenlo://library?ref=THIRD1');
+    expect((await stored())?.code).toBe('NEWCODE');
+  });
+
+  it('counts a stash the storage cannot read as absent', async () => {
+    const kv = getAsyncStorage()!;
+    jest.spyOn(kv, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await stashLinkAttribution('fenlo://library?ref=NEWCODE');
+    expect((await stored())?.code).toBe('NEWCODE');
   });
 
   it('reads the query of an OAuth return link but routes nothing', async () => {

@@ -6,6 +6,7 @@
 // not mounted yet (a cold start) they wait for it instead of being lost.
 import * as Linking from 'expo-linking';
 
+import { stashLinkReferral } from '../auth';
 import { refreshSessionWithMutex } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { recordError } from '../platform/telemetry/crash';
@@ -17,9 +18,8 @@ import {
   resetToStory,
   setPendingNavigation,
 } from '../platform/navigationRef';
-import { getAsyncStorage } from '../platform/storage/storage';
 import { webPageOrigin } from '../platform/webPageOrigin';
-import { DEEPLINK_RESOLUTION_TIMEOUT_MS, STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { DEEPLINK_RESOLUTION_TIMEOUT_MS } from '../platform/storage/storageKeys';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, isAuthed } from '../platform/net/transport';
 import { showConfirmDialog } from '../ui/confirm';
@@ -379,7 +379,7 @@ function firstNonEmpty(query: URLSearchParams, ...names: string[]): string {
   return '';
 }
 
-/** Takes the attribution data of a link's query, once: an existing stash is never touched. */
+/** Takes the attribution data of a link's query, once: a fresh stash is never touched. */
 export async function stashLinkAttribution(text: string | null | undefined): Promise<void> {
   if (typeof text !== 'string' || text === '') return;
   try {
@@ -399,14 +399,7 @@ export async function stashLinkAttribution(text: string | null | undefined): Pro
       }
     }
     if (!code && !shareId && !inviteCode && !utm) return;
-    const kv = getAsyncStorage();
-    if (!kv) return;
-    const existing = await kv.getItem(STORAGE_KEYS.pendingReferral);
-    if (existing !== null && existing !== '') return;
-    await kv.setItem(
-      STORAGE_KEYS.pendingReferral,
-      JSON.stringify({ code, shareId, inviteCode, utm, at: Date.now() }),
-    );
+    await stashLinkReferral({ code, shareId, inviteCode, utm });
   } catch (error) {
     recordError(error, { tag: 'deeplink-stash-failed' });
   }

@@ -98,3 +98,27 @@ it("tells B only B's kept writes, and B's Sync Now sends B's alone and succeeds"
   expect(screen.getByText('3 actions will sync when back online')).toBeTruthy();
   expect(screen.getByText('3 pending')).toBeTruthy();
 });
+
+it('shows the failed writes of A to A alone, the sheet included', async () => {
+  fake.override('POST', '/api/story/like', { status: 403, json: {} }, 3);
+  offlineQueue.setSessionProvider(async () => ({ token: 'tok-a', userId: 'user-a' }));
+  await renderWithI18n(<SyncStatusBadge />);
+  await signIn('user-a', null);
+  await act(async () => {
+    await offlineQueue.flush();
+  });
+  fireEvent.press(screen.getByRole('button', { name: '3 failed' }));
+  expect(screen.getByText('Failed Sync Items')).toBeTruthy();
+
+  // B signs in: neither A's failures nor the sheet that listed them are B's.
+  await signIn(null, 'user-a');
+  await signIn('user-b', null);
+  expect(screen.queryByText(/failed/)).toBeNull();
+  expect(screen.queryByText('Failed Sync Items')).toBeNull();
+
+  // A's own return tells them again, the sheet closed until pressed.
+  await signIn(null, 'user-b');
+  await signIn('user-a', null);
+  expect(screen.getByRole('button', { name: '3 failed' })).toBeTruthy();
+  expect(screen.queryByText('Failed Sync Items')).toBeNull();
+});

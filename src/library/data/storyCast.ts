@@ -1,6 +1,6 @@
 // A story's cast as the service gives it, with a fall-back to the older endpoint.
 import { apiPath } from '../../platform/net/apiPath';
-import { fetchWithTimeout } from '../../platform/net/transport';
+import { fetchWithTimeout, isSafeCoverUrl } from '../../platform/net/transport';
 import { isRecord } from '../../platform/isRecord';
 
 export type StoryCastMember = {
@@ -21,6 +21,12 @@ const text = (value: unknown): string | null => {
   return trimmed ? trimmed : null;
 };
 
+/** A picture member after the cover check: another creator's character may carry any address. */
+const picture = (value: unknown): string | null => {
+  const address = text(value);
+  return isSafeCoverUrl(address) ? address : null;
+};
+
 export function parseStoryCastResponse(body: unknown): StoryCastMember[] {
   if (!isRecord(body) || !Array.isArray(body.cast)) return [];
   const members: StoryCastMember[] = [];
@@ -34,7 +40,7 @@ export function parseStoryCastResponse(body: unknown): StoryCastMember[] {
       name: text(entry.name) ?? '',
       role: text(entry.role),
       description: text(entry.description),
-      imageUrl: text(entry.imageUrl) ?? text(entry.primaryImageUrl),
+      imageUrl: picture(entry.imageUrl) ?? picture(entry.primaryImageUrl),
       characterId,
       publicCharacterId,
       isSaved,
@@ -57,7 +63,7 @@ export function parseLegacyStoryCastResponse(body: unknown): StoryCastMember[] {
       name: text(character.name) ?? text(revision.name) ?? '',
       role: null,
       description: text(revision.description),
-      imageUrl: text(entry.primaryImageUrl),
+      imageUrl: picture(entry.primaryImageUrl),
       characterId,
       publicCharacterId: null,
       isSaved: characterId !== null,

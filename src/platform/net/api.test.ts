@@ -340,15 +340,19 @@ describe('session refresh on 401', () => {
     });
   });
 
-  it('runs the session-expired notice once per caller when the refresh says expired', async () => {
+  it('runs the session-expired notice once for the callers of one refresh that says expired', async () => {
     refresh.mockResolvedValue(errorRefresh({ name: 'AuthApiError', status: 400, message: 'bad' }));
     const expired = jest.fn();
     onSessionExpired(expired);
     fake.on('GET', '/api/a', byToken('a'));
-    const results = await Promise.allSettled([apiGet('/api/a', OLD), apiGet('/api/a', OLD)]);
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    const results = await Promise.allSettled([
+      apiGet('/api/a', OLD),
+      apiGet('/api/a', OLD),
+      apiGet('/api/a', OLD),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(expired).toHaveBeenCalledTimes(2);
+    expect(expired).toHaveBeenCalledTimes(1);
     expect(track).toHaveBeenCalledWith('auth_token_refresh_failed', {
       stage: 'refresh',
       reason: 'expired',

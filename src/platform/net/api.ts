@@ -132,6 +132,8 @@ let issuedByRefresh: string | null = null;
 let sessionExpiredCallback: (() => void) | null = null;
 /** A token just issued by a refresh that the service refused all the same. */
 let refusedFreshToken: string | null = null;
+/** The refresh whose "expired" was told: the requests that joined it are told nothing more. */
+let toldExpiredRefresh: SessionRefreshResult | null = null;
 
 async function runRefresh(): Promise<SessionRefreshResult> {
   let reply: Awaited<ReturnType<typeof supabase.auth.refreshSession>>;
@@ -371,7 +373,9 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
           notifySessionExpired();
         }
       }
-    } else if (refresh.status === 'expired') {
+    } else if (refresh.status === 'expired' && toldExpiredRefresh !== refresh) {
+      // The session ends once however many requests met the refusal at the same refresh.
+      toldExpiredRefresh = refresh;
       notifySessionExpired();
     }
   }

@@ -5,7 +5,7 @@
 // app-state test, because
 // the API client refreshes sessions through it. Analytics is looked up only when an event is
 // sent, so no import cycle can form through it.
-import { createClient, type SupportedStorage } from '@supabase/supabase-js';
+import { AuthClient, createClient, type SupportedStorage } from '@supabase/supabase-js';
 import { type CryptoDigestAlgorithm, digest, getRandomValues } from 'expo-crypto';
 import { Platform } from 'react-native';
 
@@ -247,6 +247,57 @@ export const supabase = createClient(supabaseUrl, publishableKey || MISSING_KEY_
       ? { transport: socketGlobal.WebSocket as never }
       : undefined,
 });
+
+// ---------------------------------------------------------------------------------------
+// An e-mail link checked aside
+
+/** A session a link gave, held outside the app's client until the app takes it. */
+export type AsideSession = { accessToken: string; refreshToken: string; userId: string | null };
+
+export type EmailLinkType = 'signup' | 'magiclink' | 'invite';
+
+let linkCheckClient: InstanceType<typeof AuthClient> | null = null;
+
+/** A client of the same service that keeps nothing and never signs the app in or out. */
+function linkChecker(): InstanceType<typeof AuthClient> {
+  if (linkCheckClient) return linkCheckClient;
+  const key = publishableKey || MISSING_KEY_STAND_IN;
+  linkCheckClient = new AuthClient({
+    url: `${supabaseUrl.replace(/\/+$/, '')}/auth/v1`,
+    headers: { apikey: key, Authorization: `Bearer ${key}` },
+    storageKey: `${SUPABASE_AUTH_STORAGE_KEY}-link-check`,
+    persistSession: false,
+    autoRefreshToken: false,
+    detectSessionInUrl: false,
+    fetch: deviceClockFetch,
+  });
+  return linkCheckClient;
+}
+
+/**
+ * Verifies an e-mail link's one-time token without installing its session, so the account it
+ * belongs to is known before the app is signed into it (`setSession` installs it). Null when
+ * the service refuses the token or gives no session; rejects when the client itself fails.
+ */
+export async function verifyEmailLinkAside(link: {
+  type: EmailLinkType;
+  tokenHash: string;
+  email?: string;
+}): Promise<AsideSession | null> {
+  const { data, error } = await linkChecker().verifyOtp({
+    type: link.type,
+    token_hash: link.tokenHash,
+    ...(link.email ? { email: link.email } : {}),
+  } as { type: EmailLinkType; token_hash: string });
+  const session = data?.session;
+  if (error || !session?.access_token || !session.refresh_token) return null;
+  const id = data.user?.id ?? session.user?.id;
+  return {
+    accessToken: session.access_token,
+    refreshToken: session.refresh_token,
+    userId: typeof id === 'string' && id !== '' ? id : null,
+  };
+}
 
 /** Whether the session survives restarts ("device") or lives for this run only ("memory"). */
 export const sessionPersistence = secureStoreKind;

@@ -23,6 +23,8 @@ export type MessagingClient = {
   /** Reads the current status without asking. */
   readPermission(): Promise<PermissionReading>;
   getToken(): Promise<string | null>;
+  /** Deletes the device's token: nothing sent to it arrives, and the next `getToken` issues a new one. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
@@ -62,6 +64,9 @@ export function loadMessagingClient(): MessagingClient {
     requestPermission: async () => reading(await lib.requestPermission(messaging)),
     readPermission: async () => reading(await lib.hasPermission(messaging)),
     getToken: async () => (await lib.getToken(messaging)) || null,
+    deleteToken: async () => {
+      await lib.deleteToken(messaging);
+    },
     onTokenRefresh: (listener) => lib.onTokenRefresh(messaging, listener),
     onMessage: (listener) => lib.onMessage(messaging, (message) => listener(asMessage(message))),
     onNotificationOpenedApp: (listener) =>

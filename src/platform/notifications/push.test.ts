@@ -14,6 +14,7 @@ type Messaging = {
   requestPermission: jest.Mock;
   hasPermission: jest.Mock;
   getToken: jest.Mock;
+  deleteToken: jest.Mock;
   onMessage: jest.Mock;
   onTokenRefresh: jest.Mock;
   onNotificationOpenedApp: jest.Mock;
@@ -51,6 +52,7 @@ function load() {
     messaging.hasPermission.mockResolvedValue(S.AUTHORIZED);
     messaging.requestPermission.mockResolvedValue(S.AUTHORIZED);
     messaging.getToken.mockResolvedValue('fcm-1');
+    messaging.deleteToken.mockResolvedValue(undefined);
     messaging.onMessage.mockImplementation(() => jest.fn());
     messaging.onTokenRefresh.mockImplementation(() => jest.fn());
     messaging.onNotificationOpenedApp.mockImplementation(() => jest.fn());
@@ -314,11 +316,66 @@ describe('registration', () => {
     expect(del!.json).toEqual({ token: 'fcm-1' });
     expect(del!.headers.authorization).toBe('Bearer at-1');
   });
+
+  it.each([
+    ['taken', 204],
+    ['refused, as with an ended session', 401],
+  ])(
+    'deletes the device token when the removal is %s; the next account registers a new one',
+    async (_name, status) => {
+      fake.on('DELETE', REGISTER, { status, json: {} });
+      await run(push.initNotifications('at-a', { userId: 'user-a' }));
+      // The next token is issued only once the deletion has finished.
+      let finishDeletion: () => void = () => undefined;
+      messaging.deleteToken.mockImplementation(
+        () =>
+          new Promise<void>((resolve) => {
+            finishDeletion = () => {
+              messaging.getToken.mockResolvedValue('fcm-2');
+              resolve();
+            };
+          }),
+      );
+      const signOut = push.unregisterNotifications('at-a');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+      const next = push.initNotifications('at-b', { userId: 'user-b' });
+      await jest.advanceTimersByTimeAsync(100);
+      expect(fake.requestsTo('POST', REGISTER)).toHaveLength(1);
+      finishDeletion();
+      await signOut;
+      await run(next);
+      expect(fake.requestsTo('POST', REGISTER).map((r) => r.json)).toEqual([
+        expect.objectContaining({ token: 'fcm-1' }),
+        expect.objectContaining({ token: 'fcm-2' }),
+      ]);
+    },
+  );
+
+  it('deletes the device token when another account takes the device over', async () => {
+    fake.on('DELETE', REGISTER, { status: 401, json: {} });
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    messaging.deleteToken.mockImplementation(async () => {
+      messaging.getToken.mockResolvedValue('fcm-2');
+    });
+    await run(push.initNotifications('at-b', { userId: 'user-b' }));
+    expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('POST', REGISTER).at(-1)!.json).toMatchObject({ token: 'fcm-2' });
+  });
+
+  it('a device token that cannot be deleted leaves the next registration free', async () => {
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    messaging.deleteToken.mockReturnValue(new Promise(() => undefined));
+    void push.unregisterNotifications(null);
+    await run(push.initNotifications('at-b', { userId: 'user-b' }));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.requestsTo('POST', REGISTER)).toHaveLength(2);
+  });
 });
 
 describe('foreground messages', () => {
-  async function registeredListener() {
-    await run(push.initNotifications('at-1'));
+  async function registeredListener(userId = 'user-a') {
+    await run(push.initNotifications(`at-${userId}`, { userId }));
     return messaging.onMessage.mock.calls.at(-1)![1] as (message: unknown) => void;
   }
 
@@ -373,6 +430,33 @@ describe('foreground messages', () => {
     });
   });
 
+  it("shows another account's message to nobody, and opens the View of one's own for its recipient", async () => {
+    jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(nav.navigationRef, 'dispatch').mockImplementation(() => undefined);
+    fake.on('DELETE', REGISTER, { status: 401, json: {} });
+    await registeredListener('user-a');
+    // B takes the device over; the service still holds A's registration of it.
+    const onMessage = await registeredListener('user-b');
+    jest.spyOn(hostedAuth.auth, 'getSession').mockResolvedValue({
+      data: { session: { user: { id: 'user-b' } } },
+      error: null,
+    } as never);
+    transport.setAuthed(true);
+    const invite = {
+      notification: { title: 'Join my party', body: 'A private party' },
+      data: { screen: 'Viewer', params: JSON.stringify({ storyId: STORY }) },
+    };
+    onMessage({ ...invite, data: { ...invite.data, recipientId: 'user-a' } });
+    expect(toast).not.toHaveBeenCalled();
+
+    onMessage({ ...invite, data: { ...invite.data, recipientId: 'user-b' } });
+    onMessage(invite);
+    expect(toast).toHaveBeenCalledTimes(2);
+    (toast.mock.calls[0][0] as { onView: () => void }).onView();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a toast without view or action when the screen is not navigable', async () => {
     const onMessage = await registeredListener();
     onMessage({
@@ -404,15 +488,56 @@ describe('taps', () => {
     expect(push.adminPageUrl(page)).toBe(expected);
   });
 
+  /** The device registered for A, with `userId` holding the session. */
+  async function registeredForASignedIn(userId: string) {
+    jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(true);
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    jest.spyOn(hostedAuth.auth, 'getSession').mockResolvedValue({
+      data: { session: { user: { id: userId } } },
+      error: null,
+    } as never);
+    transport.setAuthed(true);
+  }
+
   it.each([
     [{ screen: 'Admin' }, 'https://api.fenlo.app/admin'],
     [{ screen: 'Admin', url: '' }, 'https://api.fenlo.app/admin'],
     [{ screen: 'Admin', url: '//evil.example/admin' }, null],
   ])('an Admin tap %j opens %s', async (data, expected) => {
     const open = jest.spyOn(transport, 'openExternalUrlSafe').mockResolvedValue(undefined);
+    await registeredForASignedIn('user-a');
     await tap(data);
+    await jest.advanceTimersByTimeAsync(0);
     if (expected === null) expect(open).not.toHaveBeenCalled();
     else expect(open).toHaveBeenCalledWith(expected);
+  });
+
+  it("opens an Admin push's page only for the account it was sent to", async () => {
+    const open = jest.spyOn(transport, 'openExternalUrlSafe').mockResolvedValue(undefined);
+    await registeredForASignedIn('user-b');
+    const page = { screen: 'Admin', url: 'https://example.org/review' };
+    // Sent to A (named, or by the registration), tapped while B holds the session.
+    await tap(page);
+    const onOpened = messaging.onNotificationOpenedApp.mock.calls[0]![1] as (m: unknown) => void;
+    onOpened({ data: { ...page, recipientId: 'user-a' } });
+    const onMessage = messaging.onMessage.mock.calls.at(-1)![1] as (m: unknown) => void;
+    onMessage({ notification: { title: 'Review' }, data: { ...page, recipientId: 'user-a' } });
+    (toast.mock.calls[0][0] as { onView: () => void }).onView();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(open).not.toHaveBeenCalled();
+
+    onOpened({ data: { ...page, recipientId: 'user-b' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(open).toHaveBeenCalledWith('https://example.org/review');
+  });
+
+  it('opens no Admin page for a push whose account the device cannot name', async () => {
+    const open = jest.spyOn(transport, 'openExternalUrlSafe').mockResolvedValue(undefined);
+    jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(true);
+    transport.setAuthed(true);
+    await tap({ screen: 'Admin', url: 'https://example.org/review' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('a tap while signed out waits for a sign-in, and is dropped after 10000 ms', async () => {

@@ -57,6 +57,8 @@ export const PENDING_FCM_TOKEN_KEY = '@fenlo/pending_fcm_token';
 
 const PLATFORM = 'android';
 const TOKEN_WAITS_MS = [0, 800, 2000] as const;
+/** Longest wait of a registration for the device token's deletion still under way. */
+const TOKEN_DELETION_WAIT_MS = 5000;
 const TOKEN_MISSES_BEFORE_BLOCK = 5;
 const REREGISTER_AGE_MS = 604800000;
 const RESONANCE_MIN_BUILD = 168;
@@ -89,6 +91,8 @@ let registrationReported = false;
 let channelCreated = false;
 let tapHandlingSetUp = false;
 let backgroundTapInstalled = false;
+/** The deletion of the device token under way, which a new registration waits for. */
+let tokenDeletion: Promise<void> | null = null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -181,35 +185,38 @@ export function navigateFromNotification(
   recipient: string | null = lastRegisteredUser,
 ): void {
   if (screen === 'Library') ignore(() => markLibraryDirty());
+  let open: () => void;
   if (screen !== 'Admin') {
-    const go = () => {
+    open = () => {
       navigateSafely(screen, params);
     };
-    // A tap opens only for the user the notification came to, signed in now or after the
-    // sign-in it waits for: the account on the device may be another one.
-    const owner = recipient;
-    const goAsOwner = () => {
-      if (!owner) {
-        go();
-        return;
-      }
-      void sessionUserNow().then((user) => {
-        if (user === owner) go();
-      });
-    };
-    let ready = false;
-    try {
-      ready = navigationRef.isReady();
-    } catch {
-      ready = false;
-    }
-    if (ready && isAuthed()) goAsOwner();
-    else setPendingNavigationWithTimeout(goAsOwner);
-    return;
+  } else {
+    const url = adminPageUrl(nonEmpty(params.url) ? params.url : '/admin');
+    // An outside page opens only for the account it was sent to: an account the device
+    // cannot name is nobody's.
+    if (!url || !recipient) return;
+    open = () => ignore(() => openExternalUrlSafe(url));
   }
-  const page = nonEmpty(params.url) ? params.url : '/admin';
-  const url = adminPageUrl(page);
-  if (url) ignore(() => openExternalUrlSafe(url));
+  // A tap opens only for the user the notification came to, signed in now or after the
+  // sign-in it waits for: the account on the device may be another one.
+  const owner = recipient;
+  const openAsOwner = () => {
+    if (!owner) {
+      open();
+      return;
+    }
+    void sessionUserNow().then((user) => {
+      if (user === owner) open();
+    });
+  };
+  let ready = false;
+  try {
+    ready = navigationRef.isReady();
+  } catch {
+    ready = false;
+  }
+  if (ready && isAuthed()) openAsOwner();
+  else setPendingNavigationWithTimeout(openAsOwner);
 }
 
 function openFromTap(message: PushMessage | null | undefined, from: PushOpenSource): void {
@@ -279,6 +286,10 @@ function handleForegroundMessage(message: PushMessage): void {
       story_id: extractStoryIdFromPushData(data),
     }),
   );
+  // Only a message for the user this device is registered for is shown, and opened for them:
+  // the service may still hold an earlier account's registration of this device.
+  const recipient = recipientOf(data);
+  if (!registered || pushUser === null || recipient !== pushUser) return;
   ignore(() => incrementBadgeCount());
   const title = message?.notification?.title ?? '';
   const body = message?.notification?.body ?? '';
@@ -291,7 +302,7 @@ function handleForegroundMessage(message: PushMessage): void {
   const view = target
     ? () => {
         ignore(() => emitOpenedTelemetry(data, 'foreground'));
-        ignore(() => navigateFromNotification(target.screen, target.params));
+        ignore(() => navigateFromNotification(target.screen, target.params, recipient));
       }
     : null;
   const meta = parseExportNotificationMetadata(data);
@@ -435,6 +446,43 @@ async function deleteRegistration(token: string, accessToken: string): Promise<v
 }
 
 /**
+ * Deletes the device's messaging token, so nothing addressed to an account that has left this
+ * device arrives (its registration may stay on the service when its removal is refused, as
+ * at the end of a session); the next registration gets a new token. A failure is recorded.
+ */
+function deleteDeviceToken(): Promise<void> {
+  const deletion = (async () => {
+    try {
+      await loadMessagingClient().deleteToken();
+    } catch (error) {
+      const message = messageOf(error);
+      if (!UNAVAILABLE_MARKERS.some((marker) => message.includes(marker))) {
+        recordNonFatal('notifications:token-delete-failed', { error: message.slice(0, 200) });
+      }
+    }
+  })();
+  tokenDeletion = deletion;
+  void deletion.finally(() => {
+    if (tokenDeletion === deletion) tokenDeletion = null;
+  });
+  return deletion;
+}
+
+/** Waits for a deletion of the device token under way (a while at most). */
+async function settleTokenDeletion(): Promise<void> {
+  const deletion = tokenDeletion;
+  if (!deletion) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    deletion,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, TOKEN_DELETION_WAIT_MS);
+    }),
+  ]);
+  if (timer !== undefined) clearTimeout(timer);
+}
+
+/**
  * Hands push state to another user: the previous user's registration is removed with their
  * last token (refused when their session has ended, which is as good), then all is forgotten.
  */
@@ -446,6 +494,11 @@ async function switchUser(userId: string | null): Promise<void> {
   // The previous account's notifications leave the tray with it.
   ignore(() => dismissDeliveredNotifications());
   if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
+  // Whatever the service answered, the previous account's registration names a dead token.
+  if (previousDevice) {
+    void deleteDeviceToken();
+    await settleTokenDeletion();
+  }
 }
 
 /**
@@ -521,6 +574,9 @@ export async function initNotifications(
       return;
     }
 
+    // A token being deleted is never registered for this user.
+    await settleTokenDeletion();
+    if (userEpoch !== epoch) return;
     let token: string | null = null;
     for (const waitMs of TOKEN_WAITS_MS) {
       if (waitMs > 0) await sleep(waitMs);
@@ -701,7 +757,10 @@ function resetUserState(): void {
   userEpoch += 1;
 }
 
-/** Removes the registration at sign-out and forgets the user. Always resolves. */
+/**
+ * Removes the registration at sign-out and at the end of a session, deletes the device's token
+ * and forgets the user. Always resolves.
+ */
 export async function unregisterNotifications(accessToken?: string | null): Promise<void> {
   const token = deviceToken;
   // The account's notifications leave the tray with it: a tap must not open them for another.
@@ -709,6 +768,9 @@ export async function unregisterNotifications(accessToken?: string | null): Prom
   if (token && accessToken) await deleteRegistration(token, accessToken);
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
+  // The removal may be refused (an ended session's token): the device's token goes too.
+  void deleteDeviceToken();
+  await settleTokenDeletion();
 }
 
 /** Creates the Android channel "default" once per process; a failure is not retried. */

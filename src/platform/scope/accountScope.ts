@@ -79,6 +79,13 @@ export function signedInAccount(): string | null {
   return currentUser;
 }
 
+const subscribeAccount = (notify: () => void) => onAccountChange(() => notify());
+
+/** The user signed in now, re-rendering at each change of account. */
+export function useSignedInAccount(): string | null {
+  return useSyncExternalStore(subscribeAccount, signedInAccount, signedInAccount);
+}
+
 /** For tests: forget every listener and the last account. */
 export function resetAccountScopeForTests(): void {
   listeners.clear();

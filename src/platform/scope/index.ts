@@ -6,6 +6,7 @@ export {
   resetAccountScopeForTests,
   signedInAccount,
   useAccountTreeKey,
+  useSignedInAccount,
   type AccountChange,
 } from './accountScope';
 export { createReadOrder, useReadOrder, type ReadOrder, type ReadTicket } from './readOrder';
