@@ -1,10 +1,12 @@
 // The two server-state entries of the story journey: the product-access rollout answer and
 // the production queue. Both run only while the app is in the foreground, are keyed by the
-// user, are never retried and keep their last good reply when a later request fails.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+// account (their keys begin with it), read the live token as they leave, are never retried
+// and keep their last good reply when a later request fails.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { accountQueryKey, useAccountQuery } from '../auth';
 import { api } from '../platform/net/api';
 import { isSafeCoverUrl } from '../platform/net/transport';
 import {
@@ -40,10 +42,15 @@ export const PRODUCTION_QUEUE_STALE_MS = 4000;
 // clean-up timer is left behind.
 const KEEP = Infinity;
 
+/** The records of the two entries (after the account id). */
+export const productAccessRecord = (build: number | null) =>
+  ['productAccess', 'android', build] as const;
+export const PRODUCTION_QUEUE_RECORD = ['productionQueue'] as const;
+
 export const productAccessQueryKey = (userId: string | null, build: number | null) =>
-  ['productAccess', userId, 'android', build] as const;
+  accountQueryKey(userId, ...productAccessRecord(build));
 export const productionQueueQueryKey = (userId: string | null) =>
-  ['productionQueue', userId] as const;
+  accountQueryKey(userId, ...PRODUCTION_QUEUE_RECORD);
 export const seriesShelvesQueryPrefix = (userId: string | null) =>
   ['seriesShelves', userId] as const;
 
@@ -139,33 +146,34 @@ export function readProductionQueueSnapshot(value: unknown): ProductionQueueSnap
 
 export type JourneySession = {
   signedIn: boolean;
-  accessToken: string | null;
-  userId: string | null;
   appActive: boolean;
 };
 
 export function useProductAccessQuery(session: JourneySession, nativeBuild: number | null) {
-  const { signedIn, accessToken, userId, appActive } = session;
-  return useQuery({
-    queryKey: productAccessQueryKey(userId, nativeBuild),
-    queryFn: () =>
+  const { signedIn, appActive } = session;
+  return useAccountQuery(
+    productAccessRecord(nativeBuild),
+    ({ token }) =>
       api<unknown>(PRODUCT_ACCESS_PATH, {
-        token: accessToken,
+        token,
         params: { platform: 'android', build: String(nativeBuild) },
         noRetry: true,
       }),
-    enabled:
-      signedIn &&
-      appActive &&
-      nativeBuild !== null &&
-      nativeBuild >= CREATOR_SIGNATURE_JOURNEY_V2_MIN_NATIVE_BUILD,
-    staleTime: PRODUCT_ACCESS_STALE_MS,
-    gcTime: KEEP,
-    refetchInterval: PRODUCT_ACCESS_REFRESH_AFTER_SECONDS * 1000,
-    refetchIntervalInBackground: false,
-    refetchOnWindowFocus: false,
-    retry: false,
-  });
+    {
+      refetchOnScreenFocus: false,
+      enabled:
+        signedIn &&
+        appActive &&
+        nativeBuild !== null &&
+        nativeBuild >= CREATOR_SIGNATURE_JOURNEY_V2_MIN_NATIVE_BUILD,
+      staleTime: PRODUCT_ACCESS_STALE_MS,
+      gcTime: KEEP,
+      refetchInterval: PRODUCT_ACCESS_REFRESH_AFTER_SECONDS * 1000,
+      refetchIntervalInBackground: false,
+      refetchOnWindowFocus: false,
+      retry: false,
+    },
+  );
 }
 
 export function useProductionQueueQuery(
@@ -173,21 +181,24 @@ export function useProductionQueueQuery(
   journeyOpen: boolean,
   hasPendingHandoffs: boolean,
 ) {
-  const { signedIn, accessToken, userId, appActive } = session;
-  return useQuery({
-    queryKey: productionQueueQueryKey(userId),
-    queryFn: () =>
-      api<unknown>(PRODUCTION_QUEUE_PATH, { token: accessToken, noRetry: true }).then(
+  const { signedIn, appActive } = session;
+  return useAccountQuery<ProductionQueueSnapshot>(
+    PRODUCTION_QUEUE_RECORD,
+    ({ token }) =>
+      api<unknown>(PRODUCTION_QUEUE_PATH, { token, noRetry: true }).then(
         (reply) => readProductionQueueSnapshot(reply ?? null) ?? { items: [] },
       ),
-    enabled: journeyOpen && signedIn && appActive,
-    staleTime: PRODUCTION_QUEUE_STALE_MS,
-    gcTime: KEEP,
-    refetchInterval: (query) => storyJourneyPollInterval(query.state.data, hasPendingHandoffs),
-    refetchIntervalInBackground: false,
-    refetchOnWindowFocus: false,
-    retry: false,
-  });
+    {
+      refetchOnScreenFocus: false,
+      enabled: journeyOpen && signedIn && appActive,
+      staleTime: PRODUCTION_QUEUE_STALE_MS,
+      gcTime: KEEP,
+      refetchInterval: (query) => storyJourneyPollInterval(query.state.data, hasPendingHandoffs),
+      refetchIntervalInBackground: false,
+      refetchOnWindowFocus: false,
+      retry: false,
+    },
+  );
 }
 
 /** Drops the journey's entries of a user who is no longer the signed-in one. */
@@ -198,7 +209,7 @@ export function useForgetPreviousUser(userId: string | null): void {
     const before = previous.current;
     previous.current = userId;
     if (before === userId) return;
-    queryClient.removeQueries({ queryKey: ['productAccess', before] });
+    queryClient.removeQueries({ queryKey: accountQueryKey(before, 'productAccess') });
     queryClient.removeQueries({ queryKey: productionQueueQueryKey(before) });
   }, [userId, queryClient]);
 }
