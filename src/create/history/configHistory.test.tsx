@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
@@ -113,7 +114,7 @@ describe('ConfigHistorySheet', () => {
   );
   const mount = async (entityId: string | null, onRestored = jest.fn()) => {
     const client = trackQueryClient();
-    const wrap = (node: JSX.Element) => (
+    const wrap = (node: ReactElement) => (
       <QueryClientProvider client={client}>{node}</QueryClientProvider>
     );
     const view = await renderWithI18n(wrap(sheet(entityId, onRestored)));

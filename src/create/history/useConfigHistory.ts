@@ -7,12 +7,12 @@ import { useCallback, useState } from 'react';
 
 import { useAccountMutation, useAccountQuery } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
+import type { TFunction } from '../../ui/i18n';
 import {
   fetchRevisions,
   restoreRevision,
   type ConfigEntityType,
   type ConfigRevision,
-  type HistoryTranslate,
 } from './configHistory';
 
 export type HistoryBanner = { ok: boolean; text: string } | null;
@@ -45,7 +45,7 @@ export function useConfigHistory(options: {
   visible: boolean;
   entityType: ConfigEntityType;
   entityId: string | null;
-  t: HistoryTranslate;
+  t: TFunction;
 }) {
   const { visible, entityType, entityId, t } = options;
   const id = entityId ?? '';
