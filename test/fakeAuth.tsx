@@ -109,9 +109,29 @@ export function useFakeAuth(): FakeSession &
   );
 }
 
+/**
+ * The account query helpers of the real module, on the fake session: their session hook is
+ * routed to the test's session, so a key begins with the fake user and a read sends its token.
+ */
+function accountQueryOnFakeSession() {
+  jest.doMock('../src/auth/useSessionScope', () => ({
+    ...jest.requireActual('../src/auth/useSessionScope'),
+    useSessionScope: () => useSessionScopeOf(useFakeAuth()),
+  }));
+  const real = jest.requireActual('../src/auth/accountQuery');
+  return {
+    accountQueryKey: real.accountQueryKey,
+    runAccountWrite: real.runAccountWrite,
+    useAccountMutation: real.useAccountMutation,
+    useAccountQuery: real.useAccountQuery,
+    useRefetchOnScreenFocus: real.useRefetchOnScreenFocus,
+  };
+}
+
 export function fakeAuthModule() {
   return {
     __esModule: true,
+    ...accountQueryOnFakeSession(),
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     useSessionScope: () => useSessionScopeOf(useFakeAuth()),

@@ -11,6 +11,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -25,6 +26,7 @@ import { TEST_API_BASE } from './charactersHarness';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
+import { trackQueryClient } from './renderWithQueries';
 
 export { press, pressButton } from './charactersHarness';
 
@@ -141,15 +143,19 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-/** Mounts `screen` as the route `name` above the `below` entries (a "Home" entry). */
+/**
+ * Mounts `screen` as the route `name` above the `below` entries (a "Home" entry), inside a
+ * fresh server-state cache (emptied after the test), answered as `queryClient`.
+ */
 export async function renderStyles(
   name: string,
   screen: ComponentType<any>,
   below: readonly string[] = ['Home'],
 ) {
   const routes = [...below.map((entry) => ({ name: entry })), { name }];
-  return renderWithI18n(
-    <>
+  const queryClient = trackQueryClient();
+  const rendered = await renderWithI18n(
+    <QueryClientProvider client={queryClient}>
       <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {STYLE_STAND_INS.filter((standIn) => standIn !== name).map((standIn) => (
@@ -160,19 +166,30 @@ export async function renderStyles(
       </NavigationContainer>
       <NotificationToastProvider />
       <ConfirmDialogProvider />
-    </>,
+    </QueryClientProvider>,
   );
+  return { ...rendered, queryClient };
 }
 
-/** Mounts a bare element inside the localisation provider and the toast and dialog hosts. */
-export async function renderWithFeedback(ui: ReactElement) {
-  return renderWithI18n(
-    <>
-      {ui}
+/**
+ * Mounts a bare element inside the localisation provider, the toast and dialog hosts and a
+ * fresh server-state cache (emptied after the test; pass one to share it).
+ */
+export async function renderWithFeedback(ui: ReactElement, client?: QueryClient) {
+  const queryClient = trackQueryClient(client);
+  const wrap = (node: ReactElement) => (
+    <QueryClientProvider client={queryClient}>
+      {node}
       <NotificationToastProvider />
       <ConfirmDialogProvider />
-    </>,
+    </QueryClientProvider>
   );
+  const rendered = await renderWithI18n(wrap(ui));
+  return {
+    ...rendered,
+    queryClient,
+    rerender: (next: ReactElement) => rendered.rerender(wrap(next)),
+  };
 }
 
 /**
@@ -184,6 +201,9 @@ export function setUpStylesSuite(session: Partial<FakeSession> = {}) {
   let restore = () => undefined as void;
   beforeAll(() => {
     settings.apiBaseUrl = TEST_API_BASE;
+    // The cache tells its readers on a promise's turn rather than on a timer, so a reply that
+    // lands while a test holds the clock still reaches the screen once the clock runs again.
+    notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
   });
   beforeEach(async () => {
     await AsyncStorage.clear();

@@ -8,6 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { accountQueryKey } from '../auth';
 import { api } from '../platform/net/api';
 import { readRows, recordOf } from '../platform/replyValues';
 import { readPublishedStorySummary } from '../story';
@@ -58,6 +59,8 @@ export function readPublishedStoryPage(payload: unknown): PublishedStoryPage {
 }
 
 export type DiscoverFeedSharedOptions = {
+  /** The signed-in account the feed is read for (none for a visitor): the key begins with it. */
+  account?: string | null;
   params: DiscoverFeedParams;
   fetcher: (
     params: DiscoverPageRequestParams,
@@ -70,8 +73,15 @@ export type DiscoverFeedSharedOptions = {
 
 /** The generic paged list of published stories that the Discover feed configures. */
 export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): DiscoverFeedResult {
-  const { params, fetcher, extraKey, staleTime = DISCOVER_STALE_TIME_MS, maxPages } = options;
-  const queryKey = discoverFeedKey(params, extraKey);
+  const {
+    account,
+    params,
+    fetcher,
+    extraKey,
+    staleTime = DISCOVER_STALE_TIME_MS,
+    maxPages,
+  } = options;
+  const queryKey = accountQueryKey(account, ...discoverFeedKey(params, extraKey));
   const query = useInfiniteQuery({
     queryKey,
     queryFn: ({ pageParam, signal }: QueryFunctionContext<readonly unknown[], string | null>) =>
@@ -135,6 +145,7 @@ export function useDiscoverFeed(
     [latestScope],
   );
   const result = useDiscoverFeedShared({
+    account: scope.kind === 'authenticated' ? principalId : null,
     params,
     fetcher,
     extraKey: scope.extraKey,

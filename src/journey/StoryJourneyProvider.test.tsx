@@ -482,6 +482,70 @@ describe('visibility', () => {
   });
 });
 
+describe('visibility while the queue is being read', () => {
+  it('hides a story at once and keeps it hidden when a queue read that left before answers', async () => {
+    server.setQueue({ items: [queueRow({ state: 'published' })] });
+    await mount();
+    expect(shown()).toEqual(['story-1:published']);
+    // A refresh is out: it answers with the story still on the board.
+    let answerRead!: () => void;
+    server.setQueueReply(
+      () =>
+        new Promise((resolve) => {
+          answerRead = () =>
+            resolve({ json: { data: { items: [queueRow({ state: 'published' })] } } });
+        }),
+    );
+    act(() => void journey.refresh());
+    await settle();
+    let answerHide!: () => void;
+    server.setVisibilityReply(
+      () =>
+        new Promise((resolve) => (answerHide = () => resolve({ json: { data: { ok: true } } }))),
+    );
+    let hidden = false;
+    act(() => {
+      void journey.hideArtifact('story-1').then(() => (hidden = true));
+    });
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(journey.hiddenItems.map((item) => item.storyId)).toEqual(['story-1']);
+    await act(async () => answerRead());
+    await settle();
+    expect(shown()).toEqual([]);
+    server.setQueue({
+      items: [],
+      hiddenItems: [{ storyId: 'story-1', title: 'T', state: 'published' }],
+    });
+    await act(async () => answerHide());
+    await settle();
+    expect(hidden).toBe(true);
+    expect(shown()).toEqual([]);
+  });
+
+  it('puts back only the story whose hide was refused', async () => {
+    server.setQueue({
+      items: [
+        queueRow({ state: 'published' }),
+        queueRow({ storyId: 'story-2', state: 'published' }),
+      ],
+    });
+    await mount();
+    server.setVisibilityReply({
+      status: 409,
+      json: { error: { code: 'CONFLICT', message: 'Story is not in the queue' } },
+    });
+    let failure: unknown;
+    act(() => {
+      journey.hideArtifact('story-2').catch((error) => (failure = error));
+    });
+    await settle();
+    expect((failure as Error).message).toBe('Story is not in the queue');
+    expect(shown()).toEqual(['story-1:published', 'story-2:published']);
+    expect(journey.hiddenItems).toEqual([]);
+  });
+});
+
 describe('per-user state and exposure', () => {
   it('records each exposure once per surface and slot, and again for another user', async () => {
     server.setQueue({ items: [queueRow()] });

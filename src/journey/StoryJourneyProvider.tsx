@@ -15,16 +15,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useAuth, useSessionScope } from '../auth';
+import { runAccountWrite, useAuth, useSessionScope } from '../auth';
 import type { CreationHandoff } from '../story';
 import { fireActivationEvent } from '../platform/telemetry/activation';
-import { apiPost } from '../platform/net/api';
 import { readBuildInfo } from '../platform/buildInfo';
 import { navigateSafely } from '../platform/navigationRef';
 import type { ViewerRouteParams } from '../routes';
 import { sendExposureEvents } from './exposure';
 import {
-  PRODUCTION_QUEUE_VISIBILITY_PATH,
   productAccessQueryKey,
   productionQueueQueryKey,
   seriesShelvesQueryPrefix,
@@ -36,6 +34,11 @@ import {
   type JourneySession,
 } from './journeyQueries';
 import { emptyJourneyState, journeyReducer, journeyStateFor } from './journeyState';
+import {
+  AUTHENTICATION_REQUIRED,
+  queueVisibilityWrite,
+  type VisibilityChange,
+} from './queueVisibility';
 import {
   collectActiveSeriesKeys,
   CREATION_HANDOFF_TTL_MS,
@@ -87,7 +90,7 @@ export type StoryJourneyContextValue = {
   refresh: () => Promise<void>;
 };
 
-export const AUTHENTICATION_REQUIRED = 'Authentication required';
+export { AUTHENTICATION_REQUIRED } from './queueVisibility';
 
 const NO_ROWS: readonly ProductionQueueItem[] = Object.freeze([]);
 const NO_ARTIFACTS: readonly StoryJourneyArtifact[] = Object.freeze([]);
@@ -168,7 +171,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const appActive = useAppActive();
   const [nativeBuild] = useState(readNativeBuild);
   const signedIn = isAuthed && !!accessToken && !!userId;
-  const session: JourneySession = { signedIn, accessToken, userId, appActive };
+  const session: JourneySession = { signedIn, userId, getToken, appActive };
 
   const [rawState, dispatch] = useReducer(journeyReducer, userId, emptyJourneyState);
   const state = useMemo(() => journeyStateFor(rawState, userId), [rawState, userId]);
@@ -404,15 +407,12 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
     [userId, reportTap],
   );
 
+  // The board changes as the request leaves, and a queue read that left before cannot undo it.
   const changeVisibility = useCallback(
-    async (body: { storyId: string; hidden: boolean; mode?: 'hide' | 'remove' }) => {
-      const token = getToken();
-      if (!token) throw new Error(AUTHENTICATION_REQUIRED);
-      await apiPost(PRODUCTION_QUEUE_VISIBILITY_PATH, token, body);
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: productionQueueQueryKey(userId) }),
-        queryClient.invalidateQueries({ queryKey: seriesShelvesQueryPrefix(userId) }),
-      ]);
+    async (body: VisibilityChange) => {
+      if (!getToken()) throw new Error(AUTHENTICATION_REQUIRED);
+      await runAccountWrite(queryClient, { userId, getToken }, queueVisibilityWrite, body);
+      await queryClient.invalidateQueries({ queryKey: seriesShelvesQueryPrefix(userId) });
     },
     [getToken, queryClient, userId],
   );

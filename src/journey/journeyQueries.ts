@@ -1,10 +1,12 @@
 // The two server-state entries of the story journey: the product-access rollout answer and
 // the production queue. Both run only while the app is in the foreground, are keyed by the
-// user, are never retried and keep their last good reply when a later request fails.
+// account (their keys begin with it), read the live token as they leave, are never retried
+// and keep their last good reply when a later request fails.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { accountQueryKey } from '../auth';
 import { api } from '../platform/net/api';
 import { isSafeCoverUrl } from '../platform/net/transport';
 import {
@@ -40,10 +42,15 @@ export const PRODUCTION_QUEUE_STALE_MS = 4000;
 // clean-up timer is left behind.
 const KEEP = Infinity;
 
+/** The records of the two entries (after the account id). */
+export const productAccessRecord = (build: number | null) =>
+  ['productAccess', 'android', build] as const;
+export const PRODUCTION_QUEUE_RECORD = ['productionQueue'] as const;
+
 export const productAccessQueryKey = (userId: string | null, build: number | null) =>
-  ['productAccess', userId, 'android', build] as const;
+  accountQueryKey(userId, ...productAccessRecord(build));
 export const productionQueueQueryKey = (userId: string | null) =>
-  ['productionQueue', userId] as const;
+  accountQueryKey(userId, ...PRODUCTION_QUEUE_RECORD);
 export const seriesShelvesQueryPrefix = (userId: string | null) =>
   ['seriesShelves', userId] as const;
 
@@ -137,20 +144,25 @@ export function readProductionQueueSnapshot(value: unknown): ProductionQueueSnap
   return snapshot;
 }
 
+/**
+ * The session as the journey reads it: whether someone is signed in, who (the keys begin with
+ * them), the live token for the moment a request leaves, and whether the app is in front. The
+ * provider sits above the screens, so no screen focus reads these entries again.
+ */
 export type JourneySession = {
   signedIn: boolean;
-  accessToken: string | null;
   userId: string | null;
+  getToken: () => string | null;
   appActive: boolean;
 };
 
 export function useProductAccessQuery(session: JourneySession, nativeBuild: number | null) {
-  const { signedIn, accessToken, userId, appActive } = session;
+  const { signedIn, userId, getToken, appActive } = session;
   return useQuery({
     queryKey: productAccessQueryKey(userId, nativeBuild),
     queryFn: () =>
       api<unknown>(PRODUCT_ACCESS_PATH, {
-        token: accessToken,
+        token: getToken(),
         params: { platform: 'android', build: String(nativeBuild) },
         noRetry: true,
       }),
@@ -173,11 +185,11 @@ export function useProductionQueueQuery(
   journeyOpen: boolean,
   hasPendingHandoffs: boolean,
 ) {
-  const { signedIn, accessToken, userId, appActive } = session;
-  return useQuery({
+  const { signedIn, userId, getToken, appActive } = session;
+  return useQuery<ProductionQueueSnapshot>({
     queryKey: productionQueueQueryKey(userId),
     queryFn: () =>
-      api<unknown>(PRODUCTION_QUEUE_PATH, { token: accessToken, noRetry: true }).then(
+      api<unknown>(PRODUCTION_QUEUE_PATH, { token: getToken(), noRetry: true }).then(
         (reply) => readProductionQueueSnapshot(reply ?? null) ?? { items: [] },
       ),
     enabled: journeyOpen && signedIn && appActive,
@@ -198,7 +210,7 @@ export function useForgetPreviousUser(userId: string | null): void {
     const before = previous.current;
     previous.current = userId;
     if (before === userId) return;
-    queryClient.removeQueries({ queryKey: ['productAccess', before] });
+    queryClient.removeQueries({ queryKey: accountQueryKey(before, 'productAccess') });
     queryClient.removeQueries({ queryKey: productionQueueQueryKey(before) });
   }, [userId, queryClient]);
 }

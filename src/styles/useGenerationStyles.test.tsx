@@ -41,8 +41,9 @@ describe('loading the lists', () => {
     ];
     suite.service.own.push(ownStyle('s1'));
     await mount();
-    expect(store.loading).toBe(true);
     await run(() => store.fetchStyles());
+    // The store reads the lists as it mounts; the owner's own load joins that read.
+    expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1);
     expect(store.builtInStyles.map((s) => [s.id, s.useCount, s.isBuiltIn])).toEqual([
       ['movie', 0, true],
       ['quiz', 7, true],
@@ -67,8 +68,7 @@ describe('loading the lists', () => {
   it.each([
     ['the earlier reply arrives last', [1, 0]],
     ['the later reply arrives last', [0, 1]],
-  ])('applies only the later of two loads when %s', async (_label, order) => {
-    await mount();
+  ])('applies only a pull to refresh, not the read it overtook, when %s', async (_label, order) => {
     const gates = [deferred(), deferred()];
     const replies = [
       { status: 400, json: { error: { code: 'X', message: 'First failed' } } },
@@ -85,17 +85,12 @@ describe('loading the lists', () => {
       },
       2,
     );
-    let first!: Promise<void>;
-    let second!: Promise<void>;
+    // The mount's read is on the wire; the pull sends a request of its own.
+    await mount();
+    expect(store.loading).toBe(true);
+    let pull!: Promise<void>;
     await act(async () => {
-      first = store.fetchStyles();
-    });
-    // A refresh sends a request of its own, while the first is still on the wire.
-    await waitFor(() =>
-      expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1),
-    );
-    await act(async () => {
-      second = store.refresh('all');
+      pull = store.refresh('all');
     });
     await waitFor(() =>
       expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(2),
@@ -103,7 +98,8 @@ describe('loading the lists', () => {
     for (const index of order) {
       await act(async () => {
         gates[index]!.release();
-        await (index === 0 ? first : second).catch(() => undefined);
+        if (index === 1) await pull;
+        await new Promise((resolve) => setTimeout(resolve, 0));
       });
     }
     expect(names(store.styles)).toEqual(['Style late']);
@@ -165,29 +161,53 @@ describe('loading the lists', () => {
     expect(store).toMatchObject({ error: 'Styles are resting', releaseCatalogReady: false });
   });
 
-  it('empties the lists on a change of account and drops the reply of a load begun before', async () => {
-    suite.service.own.push(ownStyle('mine'));
-    await mount();
-    await run(() => store.fetchStyles());
-    expect(store.styles).toHaveLength(1);
+  it('shows the next account only its own lists when the previous account’s read answers after it signed in', async () => {
     const { gate, release } = deferred();
-    suite.service.fake.override('GET', '/api/generation-styles', async () => {
-      await gate;
-      return { json: { styles: [ownStyle('previous-account')], builtInStyles: [] } };
-    });
-    let pending!: Promise<void>;
-    await act(async () => {
-      pending = store.fetchStyles();
-    });
+    // The first account's read is held; the next account's read is answered from its lists.
+    suite.service.fake.override(
+      'GET',
+      '/api/generation-styles',
+      async (request) => {
+        if (JSON.stringify(request.headers).includes('tok-2')) {
+          return { json: { styles: [ownStyle('theirs')], builtInStyles: [] } };
+        }
+        await gate;
+        return { json: { styles: [ownStyle('previous-account')], builtInStyles: [] } };
+      },
+      2,
+    );
+    await mount();
     act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u2' }));
-    expect(store.styles).toEqual([]);
-    expect(store.builtInStyles).toEqual([]);
-    expect(store.releaseCatalogReady).toBe(false);
+    await waitFor(() => expect(names(store.styles)).toEqual(['Style theirs']));
     await act(async () => {
       release();
-      await pending;
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(store.styles).toEqual([]);
+    expect(names(store.styles)).toEqual(['Style theirs']);
+    // Nor does the device keep the last account's lists for the next start.
+    expect(await AsyncStorage.getItem(CACHE_KEY)).not.toMatch(/previous-account/);
+  });
+
+  it('keeps a style created while an older read of the list is out', async () => {
+    suite.service.own.push(ownStyle('s1'));
+    await mount();
+    const { gate, release } = deferred();
+    // A focus read leaves before the create; the list it answers was read before the create.
+    suite.service.fake.override('GET', '/api/generation-styles', async () => {
+      await gate;
+      return { json: { styles: [ownStyle('s1')], builtInStyles: [] } };
+    });
+    let focusRead!: Promise<void>;
+    await act(async () => {
+      focusRead = store.refresh('all');
+    });
+    await run(() => store.createStyle({ ...INITIAL_FORM_STATE, name: 'New', systemPrompt: 'p' }));
+    expect(names(store.styles)).toEqual(['New', 'Style s1']);
+    await act(async () => {
+      release();
+      await focusRead;
+    });
+    expect(names(store.styles)).toEqual(['New', 'Style s1']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sentActivationEvents } from '../../../test/activationEvents';
@@ -7,6 +8,7 @@ import { type FakeFetch } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { trackQueryClient } from '../../../test/renderWithQueries';
 import { blankFrame } from '../screenplay/screenplayRecord';
 import {
   fillSurprise,
@@ -94,7 +96,11 @@ describe('CreateScreenplaySheet', () => {
 
   async function mount(initialIntent: RestartIntent | null = null) {
     const props = { visible: true, onClose: jest.fn(), onSeeded: jest.fn(), initialIntent };
-    await renderWithI18n(<CreateScreenplaySheet {...props} />);
+    await renderWithI18n(
+      <QueryClientProvider client={trackQueryClient()}>
+        <CreateScreenplaySheet {...props} />
+      </QueryClientProvider>,
+    );
     await advanceTimers(50);
     return props;
   }

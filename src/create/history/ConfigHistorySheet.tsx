@@ -1,12 +1,9 @@
 // The version history of one saved configuration: its revisions newest first, each with the
 // kind of change, its time, a summary and the field-by-field changes against the revision
 // before it, and a restore of any revision (the service keeps the current one first).
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../auth';
 import { useGuardedAction } from '../../platform/scope';
-import { presentApiError } from '../../ui/apiError';
 import { useConfirm } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { useI18n } from '../../ui/i18n';
@@ -24,8 +21,6 @@ import {
 import { SheetModal } from '../sheet/SheetModal';
 import {
   diffSummaries,
-  fetchRevisions,
-  restoreRevision,
   sourceMeta,
   summaryLine,
   SUMMARY_LINE_MAX,
@@ -34,6 +29,7 @@ import {
   type HistoryTranslate,
   type RevisionBadge,
 } from './configHistory';
+import { useConfigHistory } from './useConfigHistory';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
@@ -44,8 +40,6 @@ export type ConfigHistorySheetProps = {
   entityId: string | null | undefined;
   onRestored?: () => void;
 };
-
-type Banner = { ok: boolean; text: string } | null;
 
 function badgeColors(tone: RevisionBadge['tone'], theme: ThemePalette) {
   switch (tone) {
@@ -171,47 +165,13 @@ export function ConfigHistorySheet({
   entityId,
   onRestored,
 }: ConfigHistorySheetProps) {
-  const { getToken } = useSessionScope();
   const confirm = useConfirm();
   const { run: guardRun } = useGuardedAction();
   const { t } = useI18n();
   const theme = useTheme();
-  const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [revisions, setRevisions] = useState<ConfigRevision[]>([]);
-  const [restoringId, setRestoringId] = useState<string | null>(null);
-  const [banner, setBanner] = useState<Banner>(null);
-  const [openId, setOpenId] = useState<string | null>(null);
-  const loadSeq = useRef(0);
   const id = entityId ? entityId : null;
-
-  const load = useCallback(
-    async (keepBanner: boolean) => {
-      if (!id) return;
-      const seq = ++loadSeq.current;
-      setLoading(true);
-      setLoadError(null);
-      if (!keepBanner) setBanner(null);
-      try {
-        const list = await fetchRevisions(entityType, id, getToken());
-        if (seq === loadSeq.current) setRevisions(list);
-      } catch (error) {
-        if (seq === loadSeq.current) setLoadError(presentApiError(error, t).message);
-      } finally {
-        if (seq === loadSeq.current) setLoading(false);
-      }
-    },
-    [getToken, entityType, id, t],
-  );
-
-  useEffect(() => {
-    if (!visible || !id) return undefined;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the read starts here
-    void load(false);
-    return () => {
-      loadSeq.current += 1;
-    };
-  }, [visible, id, load]);
+  const history = useConfigHistory({ visible, entityType, entityId: id, t });
+  const { revisions, loading, loadError, banner, openId, restoringId } = history;
 
   // One restore at a time, whichever row asked, with the question inside it.
   const restore = (revision: ConfigRevision) =>
@@ -227,24 +187,7 @@ export function ConfigHistorySheet({
         category: 'restore-config-revision',
       });
       if (!confirmed || !id) return;
-      setRestoringId(revision.id);
-      setBanner(null);
-      try {
-        await restoreRevision(entityType, id, revision.id, getToken());
-        onRestored?.();
-        await load(true);
-        setBanner({
-          ok: true,
-          text: t(
-            'configHistory.restored',
-            '✓ Restored. The previous settings are now in history.',
-          ),
-        });
-      } catch (error) {
-        setBanner({ ok: false, text: presentApiError(error, t).message });
-      } finally {
-        setRestoringId(null);
-      }
+      if (await history.restore(revision.id)) onRestored?.();
     }, 'restore');
 
   const showEmpty = !loading && !loadError && revisions.length === 0;
@@ -316,9 +259,7 @@ export function ConfigHistorySheet({
                 first={index === 0}
                 entityType={entityType}
                 open={openId === revision.id}
-                onToggle={() =>
-                  setOpenId((current) => (current === revision.id ? null : revision.id))
-                }
+                onToggle={() => history.toggleRow(revision.id)}
                 restoring={restoringId !== null}
                 restoringThis={restoringId === revision.id}
                 onRestore={() => restore(revision)}

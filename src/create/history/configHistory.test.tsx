@@ -1,4 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
@@ -6,6 +8,7 @@ import { type FakeFetch } from '../../../test/fakeFetch';
 import { tEnglish } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { trackQueryClient } from '../../../test/renderWithQueries';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { diffSummaries, fmtVal, restorePath, revisionsPath, summaryLine } from './configHistory';
 import { ConfigHistorySheet } from './ConfigHistorySheet';
@@ -97,19 +100,26 @@ describe('ConfigHistorySheet', () => {
     fake = api.fake;
   });
 
-  const mount = (entityId: string | null, onRestored = jest.fn()) =>
-    renderWithI18n(
-      <>
-        <ConfigHistorySheet
-          visible
-          onClose={jest.fn()}
-          entityType="screenplay"
-          entityId={entityId}
-          onRestored={onRestored}
-        />
-        <ConfirmDialogProvider />
-      </>,
+  const sheet = (entityId: string | null, onRestored = jest.fn()) => (
+    <>
+      <ConfigHistorySheet
+        visible
+        onClose={jest.fn()}
+        entityType="screenplay"
+        entityId={entityId}
+        onRestored={onRestored}
+      />
+      <ConfirmDialogProvider />
+    </>
+  );
+  const mount = async (entityId: string | null, onRestored = jest.fn()) => {
+    const client = trackQueryClient();
+    const wrap = (node: ReactElement) => (
+      <QueryClientProvider client={client}>{node}</QueryClientProvider>
     );
+    const view = await renderWithI18n(wrap(sheet(entityId, onRestored)));
+    return { ...view, show: (id: string | null) => view.rerender(wrap(sheet(id))) };
+  };
 
   it('reads nothing without an entity and shows the empty state', async () => {
     await mount(null);
@@ -174,6 +184,50 @@ describe('ConfigHistorySheet', () => {
     await advanceTimers(20);
     expect(fake.requestsTo('GET', REVISIONS)).toHaveLength(1);
     expect(screen.getByText('Title: A → B')).toBeTruthy();
+  });
+
+  it('shows the next account none of the history the last account asked for', async () => {
+    let answer!: () => void;
+    fake.on('GET', REVISIONS, (request) =>
+      request.headers.authorization === 'Bearer tok-b'
+        ? { json: { data: { revisions: [] } } }
+        : new Promise((resolve) => {
+            answer = () => resolve({ json: { data: { revisions } } });
+          }),
+    );
+    await mount('sp1');
+    await advanceTimers(20);
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await advanceTimers(20);
+    await act(async () => answer());
+    await advanceTimers(20);
+    expect(screen.queryByText('AI refine')).toBeNull();
+    expect(screen.getByText('No version history yet')).toBeTruthy();
+  });
+
+  it('opens the next configuration without the open row or banner of the one before', async () => {
+    fake.on('GET', REVISIONS, { json: { data: { revisions } } });
+    fake.on('GET', '/api/story/screenplays/sp2/revisions', { json: { data: { revisions } } });
+    fake.on('POST', '/api/story/screenplays/sp1/revisions/r1/restore', { json: { data: {} } });
+    const view = await mount('sp1');
+    await advanceTimers(20);
+    fireEvent.press(screen.getByRole('button', { name: 'What changed (1)' }));
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Restore' })[1]!);
+    });
+    await advanceTimers(100);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Restore' }).at(-1)!);
+    });
+    await advanceTimers(100);
+    expect(screen.getByText('✓ Restored. The previous settings are now in history.')).toBeTruthy();
+    await act(async () => view.show('sp2'));
+    await advanceTimers(20);
+    expect(fake.requestsTo('GET', '/api/story/screenplays/sp2/revisions')).toHaveLength(1);
+    expect(screen.queryByText('Title: A → B')).toBeNull();
+    expect(screen.queryByText('✓ Restored. The previous settings are now in history.')).toBeNull();
   });
 
   it('shows a failed read', async () => {

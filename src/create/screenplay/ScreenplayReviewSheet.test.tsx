@@ -1,5 +1,7 @@
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { sentActivationEvents } from '../../../test/activationEvents';
@@ -8,6 +10,7 @@ import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { trackQueryClient } from '../../../test/renderWithQueries';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { blankFrame, type Screenplay } from './screenplayRecord';
 import { ScreenplayReviewSheet, type ScreenplayReviewSheetProps } from './ScreenplayReviewSheet';
@@ -60,13 +63,20 @@ async function mount(patch: Partial<ScreenplayReviewSheetProps> = {}) {
     onDiscard: jest.fn(),
     ...patch,
   };
-  const view = await renderWithI18n(
-    <>
-      <ConfirmDialogProvider />
-      <ScreenplayReviewSheet {...props} />
-    </>,
+  const client = trackQueryClient();
+  const wrap = (node: ReactElement) => (
+    <QueryClientProvider client={client}>{node}</QueryClientProvider>
+  );
+  const rendered = await renderWithI18n(
+    wrap(
+      <>
+        <ConfirmDialogProvider />
+        <ScreenplayReviewSheet {...props} />
+      </>,
+    ),
   );
   await advanceTimers(20);
+  const view = { ...rendered, rerender: (next: ReactElement) => rendered.rerender(wrap(next)) };
   return { props, view };
 }
 
