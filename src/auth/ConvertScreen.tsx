@@ -307,7 +307,7 @@ export function ConvertScreen() {
               <SocialButton
                 provider="google"
                 disabled={busy}
-                onPress={() => void handleGoogleLink()}
+                onPress={() => handleGoogleLink()}
                 style={styles.noTopMargin}
               />
               <OrContinueDivider compact label={t('auth.orWithEmail', 'or with email')} />

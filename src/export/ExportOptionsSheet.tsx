@@ -401,7 +401,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
             onPress={() => {
               if (props.exportDisabled) return;
               triggerFormSubmit();
-              void Promise.resolve()
+              return Promise.resolve()
                 .then(() => props.onExport())
                 .catch(() => undefined);
             }}
