@@ -84,3 +84,53 @@ describe('a double tap on a sheet’s button that closes the sheet', () => {
     expect(screen.getByText('Create')).toBeOnTheScreen();
   });
 });
+
+function FrameStrip({ onJump }: { onJump: (frame: number) => void }) {
+  const [current, setCurrent] = useState(1);
+  return (
+    <>
+      <Text>{`Frame ${current}`}</Text>
+      {[1, 2, 3, 4, 5, 6, 7, 8].map((frame) => (
+        <Pressable
+          key={frame}
+          accessibilityRole="button"
+          accessibilityLabel={`Frame box ${frame}`}
+          accessibilityState={{ selected: frame === current }}
+          onPress={() => {
+            onJump(frame);
+            setCurrent(frame);
+          }}
+        >
+          <Text>{frame}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+describe('quick taps on neighbouring controls that stay in place', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs each, while a control that appeared or moved under the finger still waits', async () => {
+    const onJump = jest.fn();
+    await render(<FrameStrip onJump={onJump} />);
+    await fireEvent.press(screen.getByLabelText('Frame box 3'), at(120, 600));
+    act(() => jest.advanceTimersByTime(200));
+    await fireEvent.press(screen.getByLabelText('Frame box 4'), at(140, 600));
+    expect(onJump.mock.calls).toEqual([[3], [4]]);
+    expect(screen.getByText('Frame 4')).toBeOnTheScreen();
+
+    // Box 5 moves under the finger: the next tap there waits for the strip to settle.
+    act(() => jest.advanceTimersByTime(PRESS_SETTLE_MS));
+    await fireEvent.press(screen.getByLabelText('Frame box 4'), at(160, 600));
+    await fireEvent(screen.getByLabelText('Frame box 5'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 40 } },
+    });
+    await fireEvent(screen.getByLabelText('Frame box 5'), 'layout', {
+      nativeEvent: { layout: { x: 48, y: 0, width: 40, height: 40 } },
+    });
+    await fireEvent.press(screen.getByLabelText('Frame box 5'), at(165, 600));
+    expect(onJump.mock.calls).toEqual([[3], [4], [4]]);
+  });
+});
