@@ -6,12 +6,11 @@
 // most. A handler that answers nothing leaves the control free at once. And a press on another
 // control under the same spot right after a press that replaced the surface waits for it to
 // settle (see `pressSettle`).
-import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useEffect, useState, type ComponentProps, type Ref } from 'react';
 import {
   Platform,
   Pressable as NativePressable,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type PressableProps as NativePressableProps,
   type PressableStateCallbackType,
   type View,
@@ -20,7 +19,7 @@ import Animated from 'react-native-reanimated';
 
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { ariaFromAccessibility, type AccessibilitySource } from './a11yState';
-import { admitPress, noteControlGone, noteControlMoved, noteControlShown } from './pressSettle';
+import { admitPress, noteControlGone, noteControlShown } from './pressSettle';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
 
@@ -56,7 +55,6 @@ export type PressHoldSource = {
   onLongPress?: PressHandler;
   /** The control's name for readers, when it has one. */
   name?: string;
-  onLayout?: ((event: LayoutChangeEvent) => void) | null;
 };
 
 export type PressHold = {
@@ -64,8 +62,6 @@ export type PressHold = {
   onLongPress: PressHandler;
   /** The control waits for its handler's promise. */
   held: boolean;
-  /** Tells the press settle where the control was laid out (chains the caller's `onLayout`). */
-  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 /** One control's hold: the running press it waits for, if any. */
@@ -121,7 +117,7 @@ class PressLock {
  * the same control is ignored. The promise's failure is the handler's to tell the person; the
  * kit only records it.
  */
-export function usePressHold({ onPress, onLongPress, name, onLayout }: PressHoldSource): PressHold {
+export function usePressHold({ onPress, onLongPress, name }: PressHoldSource): PressHold {
   const [hold, setHold] = useState<Hold | null>(null);
   const [lock] = useState(() => new PressLock(setHold));
   useEffect(() => {
@@ -131,7 +127,7 @@ export function usePressHold({ onPress, onLongPress, name, onLayout }: PressHold
       lock.dispose();
     };
   }, [lock]);
-  const placeRef = useRef({ x: NaN, y: NaN });
+
   const own = [onPress, onLongPress];
   const guard = (handler: PressHandler): PressHandler =>
     handler ? (event: GestureResponderEvent) => lock.run(handler, event, name, own) : handler;
@@ -139,19 +135,6 @@ export function usePressHold({ onPress, onLongPress, name, onLayout }: PressHold
     onPress: guard(onPress),
     onLongPress: guard(onLongPress),
     held: hold !== null && covers(hold, name, own),
-    onLayout: (event) => {
-      const layout = event?.nativeEvent?.layout;
-      const place = placeRef.current;
-      if (layout) {
-        const moved =
-          Number.isFinite(place.x) &&
-          (Math.abs(layout.x - place.x) > 0.5 || Math.abs(layout.y - place.y) > 0.5);
-        place.x = layout.x;
-        place.y = layout.y;
-        if (moved) noteControlMoved(lock);
-      }
-      onLayout?.(event);
-    },
   };
 }
 
@@ -198,7 +181,6 @@ export function Pressable({
   onPress,
   onLongPress,
   onPressIn,
-  onLayout,
   style,
   children,
   android_ripple,
@@ -206,7 +188,7 @@ export function Pressable({
   ...rest
 }: PressableProps) {
   const named = withRole(rest, !!(onPress || onLongPress));
-  const press = usePressHold({ onPress, onLongPress, name: nameOf(named), onLayout });
+  const press = usePressHold({ onPress, onLongPress, name: nameOf(named) });
   const props = heldProps(named, press.held);
   return (
     <NativePressable
@@ -218,7 +200,6 @@ export function Pressable({
       onPressIn={press.held ? undefined : onPressIn}
       onPress={press.onPress}
       onLongPress={press.onLongPress}
-      onLayout={press.onLayout}
     >
       {unpressed(children, press.held)}
     </NativePressable>
@@ -240,19 +221,11 @@ export function AnimatedPressable({
   onPress,
   onLongPress,
   onPressIn,
-  onLayout,
   ...rest
 }: AnimatedPressableProps) {
   const source = rest as AccessibilitySource & { testID?: string };
   const named = withRole(source, !!(onPress || onLongPress));
-  // An animated layout handler (a shared value) is the caller's alone.
-  const ownLayout = onLayout === undefined || typeof onLayout === 'function';
-  const press = usePressHold({
-    onPress,
-    onLongPress,
-    name: nameOf(named),
-    onLayout: typeof onLayout === 'function' ? onLayout : null,
-  });
+  const press = usePressHold({ onPress, onLongPress, name: nameOf(named) });
   const props = heldProps(named, press.held);
   return (
     <AnimatedNativePressable
@@ -265,7 +238,6 @@ export function AnimatedPressable({
       onPressIn={press.held ? undefined : onPressIn}
       onPress={press.onPress}
       onLongPress={press.onLongPress}
-      onLayout={ownLayout ? press.onLayout : onLayout}
     />
   );
 }

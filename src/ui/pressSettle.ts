@@ -2,9 +2,9 @@
 // Delete that slides the next row in, a Remix that opens the new world's page) must not let the
 // rest of a double tap land on what it revealed. So a press on another control, at the same
 // spot, soon after an admitted press is let through only once the surface has settled, when
-// the surface changed under the finger: the pressed control went or moved, or the other control
-// appeared or moved since. A quick tap on a stable neighbour (the next box of a row of frames)
-// runs at once. Presses on the same control, presses elsewhere on the screen and presses with
+// the surface changed under the finger: the pressed control went (the sheet closed, the row was
+// deleted and the next slid in), or the other control appeared since (the page the press
+// opened). A quick tap on a stable neighbour (the next box of a row of frames) runs at once. Presses on the same control, presses elsewhere on the screen and presses with
 // no place (a screen reader's, the keyboard's) are never held back. A control the kit's
 // pressable does not tell about counts as changed.
 
@@ -17,26 +17,18 @@ type Point = { x: number; y: number };
 
 let lastPress: { control: object; point: Point; at: number; step: number } | null = null;
 
-// The order of what happened (presses, controls appearing and moving), exact where two
-// happen within one millisecond.
+// The order of what happened (presses, controls appearing), exact where two happen within one
+// millisecond.
 let steps = 0;
 
-/** What the kit's pressable tells of each control: at which step it appeared and last moved. */
-type ControlLife = { appearedAt: number; movedAt: number; gone: boolean };
+/** What the kit's pressable tells of each control: at which step it appeared, and if it went. */
+type ControlLife = { appearedAt: number; gone: boolean };
 const lives = new WeakMap<object, ControlLife>();
 
 /** The control is drawn from now on. */
 export function noteControlShown(control: object): void {
   steps += 1;
-  lives.set(control, { appearedAt: steps, movedAt: steps, gone: false });
-}
-
-/** The control was laid out at another place. */
-export function noteControlMoved(control: object): void {
-  const life = lives.get(control);
-  if (!life) return;
-  steps += 1;
-  life.movedAt = steps;
+  lives.set(control, { appearedAt: steps, gone: false });
 }
 
 /** The control is no longer drawn. */
@@ -50,7 +42,7 @@ function changedSince(pressed: object, next: object, since: number): boolean {
   const first = lives.get(pressed);
   const second = lives.get(next);
   if (!first || !second) return true;
-  return first.gone || first.movedAt > since || second.appearedAt > since || second.movedAt > since;
+  return first.gone || second.appearedAt > since;
 }
 
 function finite(value: unknown): number | null {

@@ -149,13 +149,7 @@ describe("a campaign episode's layout", () => {
     });
     await env.advance(100);
     const hide = screen.getAllByLabelText('Hide')[0]!;
-    // The caption panel: the first box above Hide that follows its layout and is no control.
-    const panel = ancestors(hide).find(
-      (node) =>
-        typeof node.props.onLayout === 'function' &&
-        !node.props.onPress &&
-        node.props.accessibilityRole !== 'button',
-    )!;
+    const panel = ancestors(hide).find((node) => typeof node.props.onLayout === 'function')!;
     const chatBottom = () => styleOf(screen.getByLabelText('Party chat')).bottom as number;
     const resting = chatBottom();
 
