@@ -3,6 +3,9 @@
 // queueing another story, even from a card drawn anew.
 import type { ProductionOrderHost } from '../order/productionOrder';
 
+/** The longest a press waits for its start to be tried. */
+export const SPARK_WAIT_LIMIT_MS = 60_000;
+
 const making = new Map<string, string>();
 let counter = 0;
 
@@ -32,6 +35,17 @@ export async function waitForSparkStart(
   nonce: string,
   host: ProductionOrderHost,
 ): Promise<void> {
-  const outcome = host.isAutoStartQueued?.(nonce) ? await host.whenAutoStartTried?.(nonce) : 'gone';
+  const tried = host.isAutoStartQueued?.(nonce) ? host.whenAutoStartTried?.(nonce) : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A form that never takes the start (gone meanwhile) frees the press after a while.
+  const outcome = tried
+    ? await Promise.race([
+        tried,
+        new Promise<'waiting'>((resolve) => {
+          timer = setTimeout(() => resolve('waiting'), SPARK_WAIT_LIMIT_MS);
+        }),
+      ])
+    : 'gone';
+  clearTimeout(timer);
   if (outcome !== 'waiting' && making.get(key) === nonce) making.delete(key);
 }
