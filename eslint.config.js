@@ -75,6 +75,20 @@ const PRESS_BY_OTHER_ROADS = [
   "CallExpression[callee.name='require'][arguments.0.value=/^react-native\\u002FLibraries\\u002FComponents\\u002F(Pressable|Touchable)/]",
 ].map((selector) => ({ selector, message: PRESS_MESSAGE }));
 
+// A press handler that drops its handler's promise (`onPress={() => void start()}`) leaves the
+// control free while the work runs, so a double tap starts it twice: the kit holds a control
+// only for a promise it is given. Also a handler handed on under a press name
+// (`{ tap: (target) => void tap(target) }`).
+const PRESS_HANDLER_NAMES = '/^(onPress|onLongPress|on[A-Z]\\w*Press|press|tap)$/';
+const DROPPED_PRESS_MESSAGE =
+  'Return the promise of a press (`onPress={() => start()}`): the kit holds the control while it runs.';
+const DROPPED_PRESS_PROMISES = [
+  `JSXAttribute[name.name=${PRESS_HANDLER_NAMES}] > JSXExpressionContainer > ArrowFunctionExpression > UnaryExpression.body[operator='void']`,
+  `JSXAttribute[name.name=${PRESS_HANDLER_NAMES}] > JSXExpressionContainer > ArrowFunctionExpression > BlockStatement.body > ExpressionStatement:last-child > UnaryExpression.expression[operator='void'][argument.type='CallExpression']`,
+  `Property[key.name=${PRESS_HANDLER_NAMES}] > ArrowFunctionExpression > UnaryExpression.body[operator='void']`,
+  `Property[key.name=${PRESS_HANDLER_NAMES}] > ArrowFunctionExpression > BlockStatement.body > ExpressionStatement:last-child > UnaryExpression.expression[operator='void'][argument.type='CallExpression']`,
+].map((selector) => ({ selector, message: DROPPED_PRESS_MESSAGE }));
+
 // React Native's spinner is a progress bar with no name to assistive technology; the kit's
 // Spinner is named for what loads, or hidden as decoration.
 const NATIVE_SPINNER_RULE = {
@@ -178,7 +192,7 @@ module.exports = defineConfig([
           patterns: [DEEP_PRESS_PATTERN],
         },
       ],
-      'no-restricted-syntax': ['error', ...PRESS_BY_OTHER_ROADS],
+      'no-restricted-syntax': ['error', ...PRESS_BY_OTHER_ROADS, ...DROPPED_PRESS_PROMISES],
     },
   },
   {
@@ -206,12 +220,19 @@ module.exports = defineConfig([
       '**/*.test.ts',
       '**/*.test.tsx',
     ],
-    rules: { 'no-restricted-syntax': ['error', ...TOKEN_RULES, ...PRESS_BY_OTHER_ROADS] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...TOKEN_RULES,
+        ...PRESS_BY_OTHER_ROADS,
+        ...DROPPED_PRESS_PROMISES,
+      ],
+    },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...TOKEN_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...TOKEN_RULES, ...DROPPED_PRESS_PROMISES] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],

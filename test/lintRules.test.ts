@@ -84,3 +84,31 @@ describe('a press control past the kit', () => {
     ).toEqual([]);
   });
 });
+
+describe('a press that drops its promise', () => {
+  const DROPPED = 'Return the promise of a press';
+  it.each([
+    ['an arrow whose body is void', 'export const P = () => <B onPress={() => void start()} />;'],
+    [
+      'a block ending in void',
+      'export const P = () => (\n  <B\n    onPress={() => {\n      track();\n      void start();\n    }}\n  />\n);',
+    ],
+    ['a long press', 'export const P = () => <B onLongPress={() => void start()} />;'],
+    ['a named press prop', 'export const P = () => <B onPrimaryPress={() => void start()} />;'],
+    ['a handler handed on', 'export const h = { tap: (target: string) => void tap(target) };'],
+    ['a sheet row', "export const row = { text: 'Go', onPress: () => void start() };"],
+  ])('%s is refused', (_, code) => {
+    expect(findings(`declare const B: any;\n${code}\n`).join('\n')).toContain(DROPPED);
+  });
+
+  it.each([
+    ['a returned promise', 'export const P = () => <B onPress={() => start()} />;'],
+    [
+      'a void before other work',
+      'export const P = () => (\n  <B\n    onPress={() => {\n      void track();\n      go();\n    }}\n  />\n);',
+    ],
+    ['another callback', 'export const P = () => <B onRefresh={() => void start()} />;'],
+  ])('%s is left alone', (_, code) => {
+    expect(findings(`declare const B: any;\n${code}\n`)).toEqual([]);
+  });
+});

@@ -17,6 +17,7 @@ import {
 } from '../platform/net/offlineQueue';
 import { setSystemBackground } from '../platform/native/systemUi';
 import { PartBoundary } from '../ui/PartBoundary';
+import { appMoveRetry } from '../ui/partRetry';
 import { useTheme } from '../ui/theme';
 import { AccountTree } from './AccountTree';
 import { AppProviders } from './AppProviders';
@@ -189,23 +190,23 @@ export default function App() {
     <AppProviders lastRouteNameRef={lastRouteNameRef}>
       {/* Each part beside the screens fails on its own, leaving the screens working. */}
       {CRASH_LOGGING_ON ? (
-        <PartBoundary name="crash-bridge">
+        <PartBoundary name="crash-bridge" retryOn={appMoveRetry}>
           <CrashlyticsBridge />
         </PartBoundary>
       ) : null}
-      <PartBoundary name="notification-bridge">
+      <PartBoundary name="notification-bridge" retryOn={appMoveRetry}>
         <NotificationBridge />
       </PartBoundary>
-      <PartBoundary name="back-handler-bridge">
+      <PartBoundary name="back-handler-bridge" retryOn={appMoveRetry}>
         <BackHandlerBridge />
       </PartBoundary>
-      <PartBoundary name="reminder-watcher">
+      <PartBoundary name="reminder-watcher" retryOn={appMoveRetry}>
         <ReminderWatcher />
       </PartBoundary>
-      <PartBoundary name="pending-invite-watcher">
+      <PartBoundary name="pending-invite-watcher" retryOn={appMoveRetry}>
         <PendingInviteWatcher />
       </PartBoundary>
-      <PartBoundary name="story-resume-watcher">
+      <PartBoundary name="story-resume-watcher" retryOn={appMoveRetry}>
         <ResilientStoryResumeWatcher />
       </PartBoundary>
       <AccountTree>

@@ -3,7 +3,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,13 +16,14 @@ import { logScreenView } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import { onAccountChange } from '../platform/scope';
 import { wireQueryFocusToAppState } from '../platform/queryFocus';
-import { ActionSheetProvider } from '../ui/actionSheet';
-import { ConfirmDialogProvider } from '../ui/confirm';
+import { ActionSheetProvider, actionSheetHostRetry } from '../ui/actionSheet';
+import { ConfirmDialogProvider, dialogHostRetry } from '../ui/confirm';
 import { I18nProvider, useI18n } from '../ui/i18n';
 import { OfflineBanner } from '../ui/OfflineBanner';
-import { NotificationToastProvider } from '../ui/toast';
+import { NotificationToastProvider, toastHostRetry } from '../ui/toast';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { PartBoundary } from '../ui/PartBoundary';
+import { appMoveRetry } from '../ui/partRetry';
 import { useOTAUpdates } from './updateGate';
 
 /** A cached result younger than this is served without a new request. */
@@ -97,6 +98,12 @@ export type AppProvidersProps = {
 
 export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) {
   useOTAUpdates();
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') appMoveRetry.request();
+    });
+    return () => subscription.remove();
+  }, []);
 
   const onReady = () => {
     try {
@@ -107,6 +114,8 @@ export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) 
   };
 
   const onStateChange = () => {
+    // A part beside the screens that failed is drawn again as the app moves on.
+    appMoveRetry.request();
     try {
       const route = currentRoute();
       if (!route || route.name === lastRouteNameRef.current) return;
@@ -126,16 +135,16 @@ export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) 
           <QueryProvider>
             <I18nProvider>
               <AuthProvider>
-                <PartBoundary name="offline-banner">
+                <PartBoundary name="offline-banner" retryOn={appMoveRetry}>
                   <OfflineBanner />
                 </PartBoundary>
-                <PartBoundary name="toast-host">
+                <PartBoundary name="toast-host" retryOn={toastHostRetry}>
                   <NotificationToastProvider />
                 </PartBoundary>
-                <PartBoundary name="dialog-host">
+                <PartBoundary name="dialog-host" retryOn={dialogHostRetry}>
                   <ConfirmDialogProvider />
                 </PartBoundary>
-                <PartBoundary name="action-sheet-host">
+                <PartBoundary name="action-sheet-host" retryOn={actionSheetHostRetry}>
                   <ActionSheetProvider />
                 </PartBoundary>
                 <NavigationContainer
@@ -150,7 +159,7 @@ export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) 
                     </PostExportSheetProvider>
                   </StoryJourneyProvider>
                 </NavigationContainer>
-                <PartBoundary name="analytics-bridge">
+                <PartBoundary name="analytics-bridge" retryOn={appMoveRetry}>
                   <SessionAnalyticsBridge />
                 </PartBoundary>
               </AuthProvider>

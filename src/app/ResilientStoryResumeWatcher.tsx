@@ -215,7 +215,7 @@ export function startResilientStoryResumeRun(values: ResumeRunValues): ResumeRun
       action: {
         label: t('storyDrafts.resumeV2', 'Resume'),
         onPress: () => {
-          void runBoundMarkerAction({ ...bound, rawMarker: raw, toastId: toast.id, epoch });
+          return runBoundMarkerAction({ ...bound, rawMarker: raw, toastId: toast.id, epoch });
         },
       },
     });

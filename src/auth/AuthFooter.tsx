@@ -54,7 +54,7 @@ export function AuthFooter({ form, loading, onGuest }: Props) {
         <Pressable
           accessibilityRole="link"
           hitSlop={hitSlop.md}
-          onPress={() => void openInAppBrowser(`${getSiteBase()}/terms`)}
+          onPress={() => openInAppBrowser(`${getSiteBase()}/terms`)}
           style={styles.legalLink}
         >
           <Text style={[styles.legalText, styles.underline, { color: theme.muted }]}>
@@ -65,7 +65,7 @@ export function AuthFooter({ form, loading, onGuest }: Props) {
         <Pressable
           accessibilityRole="link"
           hitSlop={hitSlop.md}
-          onPress={() => void openInAppBrowser(`${getSiteBase()}/privacy`)}
+          onPress={() => openInAppBrowser(`${getSiteBase()}/privacy`)}
           style={styles.legalLink}
         >
           <Text style={[styles.legalText, styles.underline, { color: theme.muted }]}>

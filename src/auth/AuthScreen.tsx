@@ -88,7 +88,7 @@ export function AuthScreen() {
               <SocialButton
                 provider="google"
                 disabled={loading || form.guestBusy}
-                onPress={() => void signIn.handleGoogle()}
+                onPress={() => signIn.handleGoogle()}
               />
               <OrContinueDivider compact label={t('auth.orWithEmail', 'or with email')} />
             </View>

@@ -15,6 +15,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { track } from '../platform/telemetry/analytics';
+import { failureText } from '../platform/net/errorMessage';
 import { recordError } from '../platform/telemetry/crash';
 import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
 import { useGuardedAction } from '../platform/scope';
@@ -60,17 +61,7 @@ const CHIPS = [
   { icon: 'sparkles', key: 'guest.convert.unlock.chipFeatures', text: 'Series, styles, referrals' },
 ] as const;
 
-function messageText(value: unknown): string {
-  if (typeof value === 'object' && value !== null) {
-    const message = (value as { message?: unknown }).message;
-    if (message !== undefined && message !== null) return String(message);
-  }
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
+const messageText = failureText;
 
 export function ConvertScreen() {
   const { loading, isAuthed, isGuest, userId, convertGuest, linkGoogle } = useAuth();
@@ -316,7 +307,7 @@ export function ConvertScreen() {
               <SocialButton
                 provider="google"
                 disabled={busy}
-                onPress={() => void handleGoogleLink()}
+                onPress={() => handleGoogleLink()}
                 style={styles.noTopMargin}
               />
               <OrContinueDivider compact label={t('auth.orWithEmail', 'or with email')} />

@@ -1,6 +1,8 @@
 // The parameters of a link the hosted auth service sends back into the app, and the forms of
 // it that are safe to remember or to note (no token values).
 
+import { failureText } from '../platform/net/errorMessage';
+
 export type AuthLinkParams = {
   /** `access_token`: access token of an implicit-flow session. */
   at: string;
@@ -106,12 +108,5 @@ export function redactTokenUrl(url: string): string {
 
 /** A short text for any thrown value. */
 export function safeErrMessage(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object' && 'message' in value) {
-    const message = (value as { message: unknown }).message;
-    return message === null || message === undefined ? '' : String(message);
-  }
-  return String(value);
+  return failureText(value);
 }

@@ -2,6 +2,7 @@
 // hosted auth client reports: the token and user of a session, a refused refresh token, and a
 // start-up read that may not wait forever.
 import type { EmailConfirmationUser } from './confirmation';
+import { failureText } from '../platform/net/errorMessage';
 
 export const SESSION_HINT_KEY = 'fenlo:has_session_hint';
 export const SESSION_FETCH_TIMEOUT_MS = 4000;
@@ -20,13 +21,7 @@ export type HostedSession = {
 /** An auth event that arrived before the start-up read finished. */
 export type HeldEvent = { event: string; session: HostedSession };
 
-export const textOf = (value: unknown): string => {
-  if (value instanceof Error) return value.message;
-  if (typeof value === 'object' && value !== null && 'message' in value) {
-    return String((value as { message: unknown }).message);
-  }
-  return String(value);
-};
+export const textOf = (value: unknown): string => failureText(value);
 
 export const emptyToNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;

@@ -130,7 +130,7 @@ export function AutomationPublishSection({
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`${t('automations.connectPlatform', 'Connect')} ${platformLabel}`}
-                    onPress={() => void navigateSafely('SocialConnections')}
+                    onPress={() => navigateSafely('SocialConnections')}
                     style={[styles.connect, { borderColor: palette.primary }]}
                   >
                     <Text style={[styles.connectText, { color: palette.primary }]}>

@@ -352,7 +352,7 @@ export function CreateAutomationSheet({
         onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)}
       >
         <Pressable
-          onPress={() => void submit()}
+          onPress={() => submit()}
           disabled={!ready}
           accessibilityRole="button"
           accessibilityLabel={t('automations.create.submit', 'Start automation')}

@@ -64,7 +64,7 @@ export function CuratorVerdictBox({ getToken, screenplay, onError }: CuratorVerd
       <Text style={[styles.small, { color: palette.muted }]}>{curation.rationale}</Text>
       <View style={styles.verdicts}>
         <Pressable
-          onPress={() => void submit('love', [])}
+          onPress={() => submit('love', [])}
           disabled={sending}
           accessibilityRole="button"
           style={[
@@ -117,7 +117,7 @@ export function CuratorVerdictBox({ getToken, screenplay, onError }: CuratorVerd
             })}
           </View>
           <Pressable
-            onPress={() => void submit('needs_work')}
+            onPress={() => submit('needs_work')}
             disabled={sending}
             accessibilityRole="button"
             style={[styles.send, { backgroundColor: palette.primary }]}

@@ -154,7 +154,7 @@ export function ScreenplayInspectorSheet({
             </Text>
             {screenplay && screenplay.frames.length > 0 ? (
               <Pressable
-                onPress={() => void copy('all', buildScreenplayText(screenplay))}
+                onPress={() => copy('all', buildScreenplayText(screenplay))}
                 accessibilityRole="button"
               >
                 <Text

@@ -85,7 +85,7 @@ function ProposalView({ refine }: { refine: ScreenplayRefine }) {
       <BoxButton
         variant="link"
         label={t('screenplayInspector.refineAgainV2', 'Refine again')}
-        onPress={() => void refine.doRefine(refine.reply, true)}
+        onPress={() => refine.doRefine(refine.reply, true)}
         disabled={refine.reply.trim() === ''}
         loading={refine.helperBusy}
       />
@@ -158,7 +158,7 @@ function NoteForm({ refine }: { refine: ScreenplayRefine }) {
       />
       <BoxButton
         label={t('screenplayInspector.refine', 'Refine with AI')}
-        onPress={() => void refine.doRefine(refine.note, false)}
+        onPress={() => refine.doRefine(refine.note, false)}
         loading={refine.helperBusy}
       />
       <Text style={[styles.small, { color: palette.muted }]}>
@@ -193,7 +193,7 @@ function SampleBlock({ sample }: { sample: FreshSample }) {
       <BoxButton
         variant="outlined"
         label={t('screenplayInspector.previewSampleV2', 'Generate a fresh sample')}
-        onPress={() => void sample.generateSample()}
+        onPress={() => sample.generateSample()}
         loading={sample.busy}
       />
       <Text style={[styles.small, { color: palette.muted }]}>

@@ -78,7 +78,7 @@ export function ViralityPill({ storyId, score, t, threshold = 40 }: ViralityPill
 
   return (
     <Pressable
-      onPress={() => void onPress()}
+      onPress={() => onPress()}
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={t('library.virality.title', 'Viral fit')}

@@ -165,7 +165,7 @@ function CharacterListItemView({
       <RailButton
         icon="share-social-outline"
         label={t('characters.unbowed.shareCta', 'Share')}
-        onPress={() => void shareFallenCharacter({ characterId: item.id, name })}
+        onPress={() => shareFallenCharacter({ characterId: item.id, name })}
       />
     );
   } else if (!castMode && isLiveInRegistry(item)) {
@@ -174,7 +174,7 @@ function CharacterListItemView({
         icon="share-social-outline"
         label={t('characters.publicProfile.share', 'Share')}
         onPress={() =>
-          void shareCharacter({
+          shareCharacter({
             characterId: item.id,
             characterName: name,
             referralCode,

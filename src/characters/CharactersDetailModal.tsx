@@ -165,7 +165,7 @@ export function CharactersDetailModal(props: CharactersDetailModalProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           disabled={busy}
-          onPress={() => void requestClose()}
+          onPress={() => requestClose()}
           accessibilityRole="button"
           accessibilityLabel={t('a11y.dismissSheet', 'Dismiss sheet')}
         />
@@ -204,7 +204,7 @@ export function CharactersDetailModal(props: CharactersDetailModalProps) {
               accessibilityLabel={t('common.close', 'Close')}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => void requestClose()}
+              onPress={() => requestClose()}
               style={[styles.headerButton, busy ? styles.dimmed : null]}
             >
               <Icon name="close" size={22} color={palette.onSurface} />

@@ -208,7 +208,7 @@ export function DetailHero(props: DetailHeroProps) {
               {t(notice.descKey, notice.descFallback)}
             </Text>
             {notice.declined ? (
-              <Pressable accessibilityRole="link" onPress={() => void openRecourseMail()}>
+              <Pressable accessibilityRole="link" onPress={() => openRecourseMail()}>
                 <Text style={[styles.statusLink, { color: palette.primary }]}>
                   {t(VISIBILITY_RECOURSE_KEY, VISIBILITY_RECOURSE_FALLBACK)}
                 </Text>

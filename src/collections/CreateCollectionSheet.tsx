@@ -204,7 +204,7 @@ export function CreateCollectionSheet({
         />
         <PrimaryButton
           label={primaryLabel}
-          onPress={() => void submit()}
+          onPress={() => submit()}
           disabled={!canSubmit}
           loading={submitting}
           style={styles.button}

@@ -105,7 +105,7 @@ export function StreakMilestoneModal({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('streakMilestone.brag', 'Brag about your streak')}
-            onPress={() => void brag()}
+            onPress={() => brag()}
             style={[styles.primary, { backgroundColor: palette.primary }]}
           >
             <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>

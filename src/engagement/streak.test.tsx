@@ -102,7 +102,7 @@ describe('useStreak', () => {
   function Probe() {
     const { streak, justCrossedMilestone, refresh } = useStreak();
     return (
-      <Pressable accessibilityRole="button" onPress={() => void refresh()}>
+      <Pressable accessibilityRole="button" onPress={() => refresh()}>
         <Text>{`streak ${streak?.current ?? 'none'} milestone ${justCrossedMilestone ?? 'none'}`}</Text>
       </Pressable>
     );

@@ -87,7 +87,7 @@ export function ExportHistoryCard(props: ExportHistoryCardProps) {
                     accessibilityRole="button"
                     accessibilityState={{ disabled: busy }}
                     disabled={busy}
-                    onPress={() => void props.onHistoryDownload(url)}
+                    onPress={() => props.onHistoryDownload(url)}
                     style={[styles.button, busy && !mine ? styles.faded : null]}
                   >
                     {mine ? (
@@ -111,7 +111,7 @@ export function ExportHistoryCard(props: ExportHistoryCardProps) {
                   <Pressable
                     accessibilityRole="button"
                     onPress={() =>
-                      void props.onHistoryUseSettings(item.settings as Record<string, unknown>)
+                      props.onHistoryUseSettings(item.settings as Record<string, unknown>)
                     }
                     style={styles.button}
                   >

@@ -2,11 +2,12 @@
 // starting: format, a one-tap preset, subtitles, audio and music, four advanced switches and
 // the story's previous exports, ending in a summary line, Export and "Save settings". Every
 // value is an export setting held (and stored) by the Library's export controller.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
+import { LayerModal } from '../ui/LayerModal';
 import { radius, spacing, typography } from '../ui/theme';
 import { ExportHistoryCard } from './ExportHistoryCard';
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
@@ -71,6 +72,23 @@ function applyPresetTo(props: ExportOptionsSheetProps, key: PresetKey): void {
   props.setExportVoiceVolume(v.voiceVolume);
   props.setExportVideoVolume(v.videoVolume);
   props.setExportMusicVolume(v.musicVolume);
+}
+
+/** The sheet's window of its own, above the header and the tabs of the screen that opens it. */
+function SheetWindow({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {children}
+      </View>
+    </LayerModal>
+  );
 }
 
 export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
@@ -156,7 +174,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <SheetWindow onClose={() => closer.run()}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.close', 'Close')}
@@ -401,7 +419,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
             onPress={() => {
               if (props.exportDisabled) return;
               triggerFormSubmit();
-              void Promise.resolve()
+              return Promise.resolve()
                 .then(() => props.onExport())
                 .catch(() => undefined);
             }}
@@ -427,7 +445,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
           </Pressable>
         </View>
       </Animated.View>
-    </View>
+    </SheetWindow>
   );
 }
 

@@ -403,7 +403,7 @@ export function MusicCard(props: ExportOptionsSheetProps) {
             accessibilityState={{ disabled: loading }}
             disabled={loading}
             hitSlop={hitSlop.sm}
-            onPress={() => void props.toggleMusicPreview(id)}
+            onPress={() => props.toggleMusicPreview(id)}
             style={[
               styles.previewButton,
               { backgroundColor: playing ? palette.primary : palette.segmentBg },

@@ -140,7 +140,7 @@ export function PremiereDestinationRow({
                       'Polish caption with AI for 1 generation credit',
                     )}
                     disabled={state.polishing !== null}
-                    onPress={() => void state.polish(id)}
+                    onPress={() => state.polish(id)}
                     style={state.polishing !== null ? styles.dim : null}
                   >
                     {state.polishing === id ? (

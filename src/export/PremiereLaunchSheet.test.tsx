@@ -242,7 +242,10 @@ describe('the premiere launch sheet', () => {
     const view = await renderWithI18n(sheet('s1'));
     await fireEvent.press(await screen.findByRole('checkbox', { name: 'TikTok' }));
     const polish = 'Polish caption with AI for 1 generation credit';
-    await fireEvent.press(screen.getByRole('button', { name: polish }));
+    // The press is held until the held reply comes.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: polish }));
+    });
     await waitFor(() =>
       expect(fake.requestsTo('POST', '/api/social/publish/caption-ai')).toHaveLength(1),
     );

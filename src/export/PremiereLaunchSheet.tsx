@@ -169,7 +169,7 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
               </Text>
               <Pressable
                 accessibilityRole="button"
-                onPress={() => void state.sharePublic()}
+                onPress={() => state.sharePublic()}
                 style={[styles.approve, { backgroundColor: palette.primary }]}
               >
                 <Icon name="share-social-outline" size={18} color={palette.onPrimary} />
@@ -194,7 +194,7 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
               busy: state.approving,
             }}
             disabled={approveDisabled}
-            onPress={() => void state.approve()}
+            onPress={() => state.approve()}
             style={[
               styles.approve,
               { backgroundColor: palette.primary },

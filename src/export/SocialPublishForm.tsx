@@ -201,7 +201,7 @@ export function SocialPublishForm({
           accessibilityRole="button"
           disabled={nothing || state.aiBusy}
           accessibilityState={{ disabled: nothing || state.aiBusy, busy: state.aiBusy }}
-          onPress={() => void state.aiCaption()}
+          onPress={() => state.aiCaption()}
           style={[styles.inline, nothing || state.aiBusy ? styles.dim : null]}
         >
           {state.aiBusy ? <Spinner size="small" color={palette.primary} /> : null}
@@ -215,7 +215,7 @@ export function SocialPublishForm({
           accessibilityRole="link"
           disabled={nothing}
           accessibilityState={{ disabled: nothing }}
-          onPress={() => void state.regenerate()}
+          onPress={() => state.regenerate()}
           style={nothing ? styles.dim : null}
         >
           <Text style={{ color: palette.primary }}>
@@ -306,7 +306,7 @@ export function SocialPublishForm({
           accessibilityLabel={publishLabel.replace('{count}', String(selected.length))}
           accessibilityState={{ disabled: publishDisabled, busy: state.publishing }}
           disabled={publishDisabled}
-          onPress={() => void state.publish()}
+          onPress={() => state.publish()}
           style={[
             styles.button,
             styles.grow,

@@ -140,7 +140,9 @@ async function openModal(onClose = jest.fn()) {
 }
 
 async function publishAndConfirm() {
-  await fireEvent.press(screen.getByRole('button', { name: /^Publish \(1\)/ }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^Publish \(1\)/ }));
+  });
   await fireEvent.press(await screen.findByText('Publish'));
 }
 
@@ -224,8 +226,12 @@ describe('the social publish modal', () => {
     fake.on('POST', '/api/social/publish', { json: { published: 1 } });
     const onClose = await openModal();
     const button = screen.getByRole('button', { name: /^Publish \(1\)/ });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    await act(async () => {
+      fireEvent.press(button);
+    });
     await fireEvent.press(await screen.findByText('Publish'));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     await act(async () => {
@@ -395,7 +401,9 @@ describe('the social publish modal', () => {
       fake.on('POST', '/api/social/publish/caption-ai', () => new Promise((r) => (reply = r)));
       const view = await renderWithI18n(host('open'));
       await screen.findByText('TikTok');
-      await fireEvent.press(screen.getByRole('button', { name: /AI · 1 gen/ }));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: /AI · 1 gen/ }));
+      });
       await waitFor(() =>
         expect(fake.requestsTo('POST', '/api/social/publish/caption-ai')).toHaveLength(1),
       );

@@ -93,7 +93,7 @@ export function ProductionQueuePanel({
       label={t('common.retry', 'Retry')}
       color={theme.onSurface}
       borderColor={theme.border}
-      onPress={() => void refresh()}
+      onPress={() => refresh()}
     />
   );
   if (isUnavailable && items.length === 0) {
@@ -133,7 +133,7 @@ export function ProductionQueuePanel({
           };
     Alert.alert(texts.title, texts.message, [
       { text: t('common.cancel', 'Cancel'), style: 'cancel' },
-      { text: texts.button, onPress: () => void runAction(storyId, texts.run) },
+      { text: texts.button, onPress: () => runAction(storyId, texts.run) },
     ]);
   };
 

@@ -71,6 +71,7 @@ export function ReplayOptionsSheet(props: ReplayOptionsSheetProps) {
       onClose={onClose}
       maxHeightRatio={0.82}
       paddingBottom={insets.bottom}
+      layer
     >
       <View style={styles.heading} onLayout={(e) => setHeadingHeight(e.nativeEvent.layout.height)}>
         {props.storyTitle ? (

@@ -169,6 +169,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
       onClose={close}
       maxHeightRatio={0.82}
       paddingBottom={insets.bottom}
+      layer
     >
       <View style={styles.header}>
         <View style={styles.headerText}>

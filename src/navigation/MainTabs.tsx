@@ -21,6 +21,7 @@ import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
 import { PartBoundary } from '../ui/PartBoundary';
+import { appMoveRetry } from '../ui/partRetry';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { CharactersHeaderRight, ScreenTitle, withErrorBoundary } from './screenParts';
@@ -282,7 +283,7 @@ export default function TabNavigator() {
           ))}
         </Tab.Navigator>
         {dockShown ? (
-          <PartBoundary name="production-dock">
+          <PartBoundary name="production-dock" retryOn={appMoveRetry}>
             <ProductionDock />
           </PartBoundary>
         ) : null}

@@ -343,7 +343,7 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
             hitSlop={8}
             onPress={() => {
               triggerSelection();
-              void profile.refetch();
+              return profile.refetch();
             }}
           >
             <Text maxFontSizeMultiplier={TEXT_SCALE_LIMIT} style={{ color: palette.primary }}>
@@ -596,7 +596,7 @@ export function MenuScreen() {
             right={
               resetDone ? <Icon name="checkmark-circle" size={20} color={theme.success} /> : null
             }
-            onPress={() => void resetTutorial()}
+            onPress={() => resetTutorial()}
           />
         </View>
       </View>

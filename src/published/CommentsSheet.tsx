@@ -163,7 +163,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
               <Pressable
                 accessibilityRole="button"
                 onPress={() =>
-                  void state.fetchComments({ cursor: state.commentsCursor }).catch(() => undefined)
+                  state.fetchComments({ cursor: state.commentsCursor }).catch(() => undefined)
                 }
                 style={styles.more}
               >

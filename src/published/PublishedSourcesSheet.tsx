@@ -85,7 +85,7 @@ function ReferenceRow({
           title,
         },
       )}
-      onPress={() => void openInAppBrowser(safe)}
+      onPress={() => openInAppBrowser(safe)}
       style={styles.ref}
     >
       {content}

@@ -48,7 +48,8 @@ afterEach(() => {
 const syncButton = () => screen.getByRole('button', { name: 'Sync Now' });
 
 async function pressSync() {
-  await fireEvent.press(syncButton());
+  // The press is held while the flush runs; the test lets it run on.
+  fireEvent.press(syncButton());
   // Let the awaited flush settle.
   await act(async () => {});
 }

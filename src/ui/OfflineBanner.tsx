@@ -154,7 +154,7 @@ export function OfflineBanner() {
       {waiting && !exhausted ? (
         <Pressable
           onPress={() => {
-            void onSync();
+            return onSync();
           }}
           disabled={syncing}
           accessibilityRole="button"

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as crash from '../platform/telemetry/crash';
 import { PartBoundary } from './PartBoundary';
+import { createPartRetry } from './partRetry';
 
 function Sheet({ title }: { title: unknown }) {
   // A reply's record where a text is meant: "Objects are not valid as a React child".
@@ -39,6 +40,35 @@ describe('a part drawn beside the screens', () => {
       expect(screen.queryByText('Premiere')).toBeNull();
       await view.rerender(<Tree title="Premiere" open={false} />);
       expect(screen.getByText('Premiere')).toBeOnTheScreen();
+    } finally {
+      report.mockRestore();
+      quiet.mockRestore();
+    }
+  });
+});
+
+describe('a part with a way back', () => {
+  it('is drawn again at its next use, and only a failed part answers that it was', async () => {
+    const report = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const retry = createPartRetry();
+    let title: unknown = { text: 'Dock' };
+    function Dock() {
+      return <Text>{title as string}</Text>;
+    }
+    try {
+      await render(
+        <PartBoundary name="production-dock" retryOn={retry}>
+          <Dock />
+        </PartBoundary>,
+      );
+      expect(screen.queryByText('Dock')).toBeNull();
+      title = 'Dock';
+      await act(async () => {
+        expect(retry.request()).toBe(true);
+      });
+      expect(screen.getByText('Dock')).toBeOnTheScreen();
+      expect(retry.request()).toBe(false);
     } finally {
       report.mockRestore();
       quiet.mockRestore();

@@ -19,7 +19,7 @@ import Animated from 'react-native-reanimated';
 
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { ariaFromAccessibility, type AccessibilitySource } from './a11yState';
-import { admitPress } from './pressSettle';
+import { admitPress, noteControlGone, noteControlShown } from './pressSettle';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
 
@@ -120,7 +120,14 @@ class PressLock {
 export function usePressHold({ onPress, onLongPress, name }: PressHoldSource): PressHold {
   const [hold, setHold] = useState<Hold | null>(null);
   const [lock] = useState(() => new PressLock(setHold));
-  useEffect(() => () => lock.dispose(), [lock]);
+  useEffect(() => {
+    noteControlShown(lock);
+    return () => {
+      noteControlGone(lock);
+      lock.dispose();
+    };
+  }, [lock]);
+
   const own = [onPress, onLongPress];
   const guard = (handler: PressHandler): PressHandler =>
     handler ? (event: GestureResponderEvent) => lock.run(handler, event, name, own) : handler;

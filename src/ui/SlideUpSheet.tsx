@@ -2,11 +2,11 @@
 // Tapping the backdrop or the system back asks the owner to close (`onClose`); the sheet goes
 // away when the owner sets `visible` to false. Reduced motion shows it without sliding.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 
 import { useReducedMotion } from './motion';
-import { useOverlayLayer } from './overlayStack';
+import { LayerModal } from './LayerModal';
 import { SheetBackdrop } from './SheetBackdrop';
 import { useTheme } from './theme';
 import { ToastOutlet } from './toast';
@@ -23,7 +23,7 @@ export type SlideUpSheetProps = {
   slideInMs?: number;
   /** The sheet's own spacing, height limits and corner radii over the shared frame. */
   style?: StyleProp<ViewStyle>;
-  /** Marks the sheet as a modal region for screen readers. */
+  /** Marks the sheet (with its backdrop and its toast place) as a modal region for readers. */
   accessibilityViewIsModal?: boolean;
   /** Announces changes of the sheet's content ("polite") on Android. */
   accessibilityLiveRegion?: 'none' | 'polite' | 'assertive';
@@ -44,15 +44,8 @@ export function SlideUpSheet({
 }: SlideUpSheetProps) {
   const palette = useTheme();
   const reduced = useReducedMotion();
-  useOverlayLayer(visible);
-  return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={onClose}
-    >
+  const content = (
+    <>
       <SheetBackdrop
         label={backdropLabel}
         onPress={onClose}
@@ -61,16 +54,33 @@ export function SlideUpSheet({
       />
       <Animated.View
         entering={reduced ? undefined : SlideInDown.duration(slideInMs)}
-        accessibilityViewIsModal={accessibilityViewIsModal}
         accessibilityLiveRegion={accessibilityLiveRegion}
         style={[styles.sheet, { backgroundColor: palette.surface }, style]}
       >
         {children}
       </Animated.View>
-      {/* Toasts show above the sheet. A sheet marked modal for screen readers keeps them in the
-          root window: beside its modal region they would be hidden from the reader. */}
-      <ToastOutlet active={visible && !accessibilityViewIsModal} />
-    </Modal>
+    </>
+  );
+  // Toasts show above the sheet, in its own window. A sheet marked modal for screen readers
+  // holds its toast place inside its modal region, where the reader reaches the toast.
+  return (
+    <LayerModal
+      transparent
+      visible={visible}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      toastOutlet={!accessibilityViewIsModal}
+    >
+      {accessibilityViewIsModal ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityViewIsModal>
+          {content}
+          <ToastOutlet active={visible} />
+        </View>
+      ) : (
+        content
+      )}
+    </LayerModal>
   );
 }
 

@@ -1,10 +1,12 @@
 // A bottom sheet over a dimmed backdrop. The user closes it by tapping the backdrop or by
 // dragging its handle down; the sheet only asks its owner to close (`onClose`) and goes away
-// when the owner sets `visible` to false.
+// when the owner sets `visible` to false. With `layer` it opens in a window of its own through
+// the kit's `LayerModal`, above the header and the tabs of the screen that opens it, and the
+// system back closes it.
 
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   FadeIn,
   FadeOut,
@@ -16,6 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tGlobal } from './i18n';
+import { LayerModal } from './LayerModal';
 import { useReducedMotion } from './motion';
 import { spring, useTheme } from './theme';
 import { Pressable } from './Pressable';
@@ -34,6 +37,8 @@ export type SwipeableSheetProps = {
   children?: ReactNode;
   /** Free space under the content (callers pass the bottom safe-area inset). */
   paddingBottom?: number;
+  /** Opens in a window of its own, above the screen's header and tabs. */
+  layer?: boolean;
 };
 
 export function SwipeableSheet({
@@ -42,6 +47,7 @@ export function SwipeableSheet({
   maxHeightRatio = 0.85,
   children,
   paddingBottom = 0,
+  layer = false,
 }: SwipeableSheetProps) {
   const palette = useTheme();
   const reduced = useReducedMotion();
@@ -83,7 +89,7 @@ export function SwipeableSheet({
 
   const ratio = Number.isFinite(maxHeightRatio) && maxHeightRatio > 0 ? maxHeightRatio : 0.85;
 
-  return (
+  const sheet = (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View
         entering={reduced ? undefined : FadeIn.duration(200)}
@@ -125,9 +131,22 @@ export function SwipeableSheet({
       </Animated.View>
     </View>
   );
+  if (!layer) return sheet;
+  return (
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <GestureHandlerRootView style={styles.fill}>{sheet}</GestureHandlerRootView>
+    </LayerModal>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     position: 'absolute',

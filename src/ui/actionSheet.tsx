@@ -1,18 +1,25 @@
 // Action sheets: a list of choices in a swipeable sheet with a cancel row, answering the index
 // of the chosen row or nothing. Sheets show one at a time from one app-wide queue held by
-// `ActionSheetProvider`. Without a mounted provider a request answers nothing at once.
+// `ActionSheetProvider`. A provider that failed is drawn again by its boundary when the next
+// sheet is asked for; without one a request answers nothing.
 
 import { useContext, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { type ActiveQueueRef, useBackPressWhile, useProvidedQueue } from './feedbackHost';
+import {
+  type ActiveQueueRef,
+  queueAfterRetry,
+  useBackPressWhile,
+  useProvidedQueue,
+} from './feedbackHost';
 import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
 import { useLayerOpenings } from './overlayStack';
+import { createPartRetry } from './partRetry';
 import { SwipeableSheet } from './SwipeableSheet';
 import { spacing, typography, useTheme } from './theme';
 import { Pressable } from './Pressable';
@@ -102,10 +109,16 @@ const activeQueueRef: ActiveQueueRef<ActionSheetQueue> = { current: null };
  * or no provider is mounted (then nothing is shown, run or tracked).
  */
 export function showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+  const request = { ...options, options: [...(options.options ?? [])] };
   const queue = activeQueueRef.current;
-  if (!queue) return Promise.resolve(undefined);
-  return queue.request({ ...options, options: [...(options.options ?? [])] });
+  if (queue) return queue.request(request);
+  return queueAfterRetry(activeQueueRef, actionSheetHostRetry).then((found) =>
+    found ? found.request(request) : undefined,
+  );
 }
+
+/** Draws a failed action-sheet host again; its boundary listens here. */
+export const actionSheetHostRetry = createPartRetry();
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 

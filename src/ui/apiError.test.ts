@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { replyShapes } from '../../test/replyShapes';
 import { ApiError } from '../platform/net/api';
 import { extractApiError, presentApiError, safeThrowMessage, type TranslateFn } from './apiError';
 import en from './i18n/locales/en';
@@ -208,5 +211,66 @@ describe('a service message not meant for a person', () => {
     expect(presentApiError(refusal, t, 'Could not pledge').message).toBe('Pledges are paused');
     const missing = { error: { code: 'NOT_FOUND', message: 'No endpoint GET /api/story/s1' } };
     expect(presentApiError(missing, t).message).toBe('We couldn’t find what you’re looking for.');
+  });
+});
+
+describe('a message that is not text', () => {
+  // Values that are no message: records, lists, numbers, and shapes whose conversion to text
+  // throws or gives "[object Object]".
+  const notText = fc.oneof(
+    fc.dictionary(fc.string({ maxLength: 4 }), fc.string(), { maxKeys: 3 }),
+    fc.array(fc.string(), { maxLength: 3 }),
+    fc.double(),
+    fc.boolean(),
+    fc.constant(Object.create(null) as unknown),
+    fc.constant({
+      toString() {
+        throw new Error('no text');
+      },
+    }),
+    fc.constant({ [Symbol.toPrimitive]: () => ({}) }),
+  );
+
+  it('gives the fallback wherever the reply or the failure carries it', () => {
+    fc.assert(
+      fc.property(notText, fc.constantFrom(undefined, 400, 409, 500), (message, status) => {
+        for (const body of [
+          { error: { message } },
+          { error: { code: 'VALIDATION_ERROR', fields: [{ message }], message } },
+          { error: message },
+          { message },
+        ]) {
+          expect(extractApiError(body, 'fb', status)).toBe('fb');
+        }
+        expect(presentApiError({ error: { message } }, t, 'fb').message).toBe('fb');
+        expect(safeThrowMessage({ message }, 'fb')).toBe('fb');
+        expect(presentApiError({ message, status }, t, 'fb').message).toBe('fb');
+      }),
+    );
+  });
+
+  it('never throws, and shows only text found in the reply, for a reply of any shape', () => {
+    const texts = (value: unknown, found: Set<string>): Set<string> => {
+      if (typeof value === 'string') found.add(value.trim()).add(value);
+      else if (typeof value === 'object' && value !== null) {
+        for (const member of Object.values(value)) texts(member, found);
+      }
+      return found;
+    };
+    fc.assert(
+      fc.property(replyShapes(['error', 'message', 'code', 'fields', 'status']), (body) => {
+        const shown = [
+          extractApiError(body, 'fb'),
+          presentApiError(body, t, 'fb').message,
+          safeThrowMessage(body, 'fb'),
+        ];
+        const found = texts(body, new Set(['fb']));
+        for (const text of shown) {
+          expect(text).not.toContain('[object');
+          if (!Object.values(en).includes(text)) expect(found).toContain(text);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

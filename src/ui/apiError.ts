@@ -1,6 +1,14 @@
 // Turns any failure of a service call into one presentable form: a localised message, the
 // suggested recovery with its button label, and whether trying again makes sense.
 
+import {
+  failureMessage,
+  messageText,
+  replyErrorMessage,
+  replyMember,
+  textMember,
+} from '../platform/net/errorMessage';
+
 export type ErrorActionKind = 'retry' | 'signIn' | 'fixInput' | 'contactSupport' | 'dismiss';
 
 export type PresentedApiError = {
@@ -93,8 +101,7 @@ export function isMessageForPerson(text: string, status?: number, code?: string)
 }
 
 const statusOf = (value: unknown): number | undefined => {
-  if (!isRecord(value)) return undefined;
-  const status = value.status;
+  const status = replyMember(value, 'status');
   return typeof status === 'number' && Number.isFinite(status) ? status : undefined;
 };
 
@@ -211,44 +218,35 @@ export function extractApiError(
   status?: number,
 ): string {
   const text = replyText(body);
-  const error = isRecord(body) ? body.error : undefined;
-  const code = isRecord(error) && typeof error.code === 'string' ? error.code : undefined;
+  const code = textMember(replyMember(body, 'error'), 'code');
   const known = code === 'NOT_FOUND' ? 404 : status;
   return text !== undefined && isMessageForPerson(text, known, code) ? text : fallback;
 }
 
 function replyText(body: unknown): string | undefined {
-  if (!body) return undefined;
   if (!isRecord(body)) return undefined;
-  const error = body.error;
-  if (isRecord(error)) {
-    if (error.code === 'VALIDATION_ERROR' && Array.isArray(error.fields)) {
-      for (const field of error.fields) {
-        if (isRecord(field) && typeof field.message === 'string' && field.message.trim()) {
-          return field.message;
-        }
+  const error = replyMember(body, 'error');
+  if (isRecord(error) && replyMember(error, 'code') === 'VALIDATION_ERROR') {
+    const fields = replyMember(error, 'fields');
+    if (Array.isArray(fields)) {
+      for (const field of fields) {
+        const message = messageText(replyMember(field, 'message'));
+        if (message !== undefined) return message;
       }
     }
-    if (error.message !== undefined && error.message !== null && error.message !== '') {
-      return String(error.message);
-    }
   }
-  if (typeof error === 'string' && error) return error;
-  if (typeof body.message === 'string' && body.message) return body.message;
-  return undefined;
+  return replyErrorMessage(body);
 }
 
 /** The display text of any thrown value. */
 export function safeThrowMessage(thrown: unknown, fallback: string = DEFAULT_FALLBACK): string {
   const text = thrownText(thrown);
-  const code = isRecord(thrown) && typeof thrown.code === 'string' ? thrown.code : undefined;
+  const code = textMember(thrown, 'code');
   return text && isMessageForPerson(text, statusOf(thrown), code) ? text : fallback;
 }
 
 function thrownText(thrown: unknown): string | undefined {
-  if (!thrown) return undefined;
-  if (thrown instanceof Error) return thrown.message;
-  if (typeof thrown === 'string') return thrown;
-  if (isRecord(thrown) && typeof thrown.message === 'string') return thrown.message;
-  return undefined;
+  if (thrown instanceof Error)
+    return typeof thrown.message === 'string' ? thrown.message : undefined;
+  return failureMessage(thrown);
 }

@@ -1,17 +1,26 @@
 // Confirm dialogs: ask the user to confirm or cancel one action and answer true or false.
-// Dialogs show one at a time from one app-wide queue held by `ConfirmDialogProvider`. Without
-// a mounted provider a request answers false at once and nothing is shown or tracked.
+// Dialogs show one at a time from one app-wide queue held by `ConfirmDialogProvider`. A confirm
+// the provider cannot draw (it failed, or failed while showing it) asks its boundary to draw the
+// provider again and, when that brings none, asks through the platform's own alert. Where no
+// provider is mounted in a boundary (outside the app's tree) a request answers false at once.
 
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { type ActiveQueueRef, useBackPressWhile, useProvidedQueue } from './feedbackHost';
-import { FeedbackQueue, safeTrack } from './feedbackQueue';
+import {
+  type ActiveQueueRef,
+  queueAfterRetry,
+  useBackPressWhile,
+  useProvidedQueue,
+} from './feedbackHost';
+import { FeedbackQueue, safeTrack, type QueuedRequest } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { useReducedMotion } from './motion';
 import { useLayerOpenings } from './overlayStack';
+import { createPartRetry } from './partRetry';
+import { platformConfirm } from './platformConfirm';
 import { ToastOutlet } from './toast';
 import { useTheme } from './theme';
 import { Pressable } from './Pressable';
@@ -62,15 +71,42 @@ class ConfirmQueue extends FeedbackQueue<ConfirmDialogOptions, boolean> {
     );
     this.settle(confirmed);
   }
+
+  // The provider went while its boundary stays (it failed while drawing): the person is asked
+  // all the same. Gone with its boundary, the app is going, and the answer is no.
+  protected override abandon(request: QueuedRequest<ConfirmDialogOptions, boolean>): void {
+    if (!dialogHostRetry.listened()) {
+      super.abandon(request);
+      return;
+    }
+    void askThePlatform(request.options).then(request.answer);
+  }
 }
 
 const activeQueueRef: ActiveQueueRef<ConfirmQueue> = { current: null };
 
+/** Draws a failed dialog host again; its boundary listens here. */
+export const dialogHostRetry = createPartRetry();
+
+function askThePlatform(options: ConfirmDialogOptions): Promise<boolean> {
+  safeTrack('ux_confirm_platform_fallback', eventProps(options));
+  return platformConfirm({
+    title: options.title || tGlobal('common.confirm', 'Confirm'),
+    message: options.message,
+    confirmLabel: options.confirmLabel || tGlobal('common.confirm', 'Confirm'),
+    cancelLabel: options.cancelLabel || tGlobal('common.cancel', 'Cancel'),
+    destructive: options.destructive === true,
+  });
+}
+
 /** Asks the user; true when confirmed, false when cancelled in any way or no provider is there. */
 export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   const queue = activeQueueRef.current;
-  if (!queue) return Promise.resolve(false);
-  return queue.request({ ...options });
+  if (queue) return queue.request({ ...options });
+  if (!dialogHostRetry.listened()) return Promise.resolve(false);
+  return queueAfterRetry(activeQueueRef, dialogHostRetry).then((found) =>
+    found ? found.request({ ...options }) : askThePlatform(options),
+  );
 }
 
 export type ConfirmRequest = Omit<ConfirmDialogOptions, 'id'>;

@@ -1,7 +1,7 @@
 // The one-at-a-time queue behind confirm dialogs and action sheets: requests wait in order,
 // one is shown, its answer is delivered after the layer has gone, and the next follows a
 // short gap later. The provider that owns a queue disposes it on unmount, which answers every
-// waiting caller with the "cancelled" answer.
+// waiting caller with the "cancelled" answer (a confirm asks the platform instead).
 
 import { track } from '../platform/telemetry/analytics';
 
@@ -127,6 +127,11 @@ export abstract class FeedbackQueue<TOptions, TAnswer> {
     this.current = null;
     this.queue = [];
     this.busy = false;
-    for (const request of pending) request.answer(this.cancelledAnswer);
+    for (const request of pending) this.abandon(request);
+  }
+
+  /** A request nobody can show any more: answered as cancelled unless a queue does better. */
+  protected abandon(request: QueuedRequest<TOptions, TAnswer>): void {
+    request.answer(this.cancelledAnswer);
   }
 }

@@ -84,3 +84,55 @@ describe('a double tap on a sheet’s button that closes the sheet', () => {
     expect(screen.getByText('Create')).toBeOnTheScreen();
   });
 });
+
+function FrameStrip({ onJump }: { onJump: (frame: number) => void }) {
+  const [current, setCurrent] = useState(1);
+  return (
+    <>
+      <Text>{`Frame ${current}`}</Text>
+      {[1, 2, 3, 4, 5, 6, 7, 8].map((frame) => (
+        <Pressable
+          key={frame}
+          accessibilityRole="button"
+          accessibilityLabel={`Frame box ${frame}`}
+          accessibilityState={{ selected: frame === current }}
+          onPress={() => {
+            onJump(frame);
+            setCurrent(frame);
+          }}
+        >
+          <Text>{frame}</Text>
+        </Pressable>
+      ))}
+      {current === 8 ? (
+        <Pressable accessibilityRole="button" onPress={() => onJump(9)}>
+          <Text>Make frame 9</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+describe('quick taps on neighbouring controls that stay in place', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs each, while a control that appeared under the finger still waits', async () => {
+    const onJump = jest.fn();
+    await render(<FrameStrip onJump={onJump} />);
+    await fireEvent.press(screen.getByLabelText('Frame box 3'), at(120, 600));
+    act(() => jest.advanceTimersByTime(200));
+    await fireEvent.press(screen.getByLabelText('Frame box 4'), at(140, 600));
+    expect(onJump.mock.calls).toEqual([[3], [4]]);
+    expect(screen.getByText('Frame 4')).toBeOnTheScreen();
+
+    // The last box brings a new control to the spot: the rest of a double tap waits.
+    act(() => jest.advanceTimersByTime(PRESS_SETTLE_MS));
+    await fireEvent.press(screen.getByLabelText('Frame box 8'), at(300, 600));
+    await fireEvent.press(screen.getByText('Make frame 9'), at(302, 604));
+    expect(onJump.mock.calls).toEqual([[3], [4], [8]]);
+    act(() => jest.advanceTimersByTime(PRESS_SETTLE_MS));
+    await fireEvent.press(screen.getByText('Make frame 9'), at(302, 604));
+    expect(onJump.mock.calls).toEqual([[3], [4], [8], [9]]);
+  });
+});

@@ -7,11 +7,13 @@ import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalSt
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { HOST_RETRY_WAIT_MS } from './feedbackHost';
 import { triggerError, triggerSelection, triggerSuccess } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconName } from './Icon';
 import { useReducedMotion } from './motion';
 import { OUTLETS_HOLD_TOASTS, OverlayPortal } from './overlayPortal';
+import { createPartRetry } from './partRetry';
 import { hitSlop, useTheme, type ThemePalette } from './theme';
 import { Pressable } from './Pressable';
 
@@ -260,7 +262,7 @@ export function showNotificationToast(
   duration?: number | null,
 ): string {
   const queue = activeQueue;
-  if (!queue) {
+  if (!queue && !toastHostRetry.listened()) {
     if (typeof titleOrOptions === 'object' && titleOrOptions !== null) tellShown(titleOrOptions);
     return '';
   }
@@ -282,8 +284,27 @@ export function showNotificationToast(
           duration: duration ?? null,
           action: null,
         };
-  queue.request(toast);
-  return toast.id;
+  if (queue) {
+    queue.request(toast);
+    return toast.id;
+  }
+  // The host failed: drawn again, it shows the toast.
+  heldForHost.push({ toast, at: Date.now() });
+  if (!toastHostRetry.request()) heldForHost.length = 0;
+  return heldForHost.length > 0 ? toast.id : '';
+}
+
+/** Draws a failed toast host again; its boundary listens here. */
+export const toastHostRetry = createPartRetry();
+
+/** Toasts asked for while the host was being drawn again, with when. */
+const heldForHost: { toast: Toast; at: number }[] = [];
+
+function takeHeldToasts(queue: ToastQueue): void {
+  const held = heldForHost.splice(0);
+  for (const { toast, at } of held) {
+    if (Date.now() - at <= HOST_RETRY_WAIT_MS) queue.request(toast);
+  }
 }
 
 /** Merges the patch over the toast with this id, shown or queued; a member set to none clears. */
@@ -652,6 +673,7 @@ export function NotificationToastProvider() {
   const [queue] = useState(() => new ToastQueue());
   useEffect(() => {
     activeQueue = queue;
+    takeHeldToasts(queue);
     publishStage();
     return () => {
       if (activeQueue === queue) activeQueue = null;

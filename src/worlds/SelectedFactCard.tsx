@@ -265,7 +265,7 @@ function SelectedFactCardInner(props: SelectedFactCardProps) {
         </Pressable>
       ) : null}
       <Pressable
-        onPress={() => void share()}
+        onPress={() => share()}
         accessibilityRole="button"
         accessibilityLabel={t('worlds.map.lore.share', 'Share')}
         style={[local.share, { backgroundColor: palette.primary }]}

@@ -330,7 +330,7 @@ export function AutomationsScreen() {
                   {list.error}
                 </Text>
                 <Pressable
-                  onPress={() => void list.load()}
+                  onPress={() => list.load()}
                   accessibilityRole="button"
                   accessibilityLabel={t('common.retry', 'Retry')}
                 >

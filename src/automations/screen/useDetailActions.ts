@@ -62,7 +62,7 @@ export function useDetailActions(
       buttons.push({
         text: t('automations.resume.viewer', 'Watch it finish'),
         onPress: () => {
-          void history.handleResumeStory(storyId, 'viewer').then((reply) => {
+          return history.handleResumeStory(storyId, 'viewer').then((reply) => {
             if (reply?.screenplayId) {
               navigation.navigate('Viewer', {
                 storyId,
@@ -79,7 +79,7 @@ export function useDetailActions(
     }
     buttons.push({
       text: t('automations.resume.cron', 'Finish in background'),
-      onPress: () => void history.handleResumeStory(storyId, 'cron'),
+      onPress: () => history.handleResumeStory(storyId, 'cron'),
     });
     buttons.push({ text: t('common.cancel', 'Cancel'), style: 'cancel' });
     Alert.alert(

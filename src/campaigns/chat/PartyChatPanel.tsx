@@ -147,7 +147,7 @@ export function PartyChatPanel({
           ListHeaderComponent={
             chat.hasOlder && count >= PARTY_CHAT_PAGE_SIZE ? (
               <Pressable
-                onPress={() => void chat.loadOlder()}
+                onPress={() => chat.loadOlder()}
                 disabled={chat.loadingOlder}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: chat.loadingOlder, busy: chat.loadingOlder }}

@@ -404,7 +404,7 @@ function CampaignHome({
         <Text style={[typography.body, { color: palette.error }]}>
           {t('campaigns.detail.error', 'Couldn’t load campaign.')}
         </Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void refresh()}>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => refresh()}>
           <Text style={[typography.bodyBold, { color: palette.primary }]}>
             {t('common.retry', 'Retry')}
           </Text>

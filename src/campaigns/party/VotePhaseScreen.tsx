@@ -210,7 +210,7 @@ export function VotePhaseScreen() {
           action: {
             label: t('campaigns.vote.firstVoteShareCta'),
             onPress: () => {
-              void safeShare({ message, url }, undefined, {
+              return safeShare({ message, url }, undefined, {
                 surface: 'campaigns/vote/first-vote-share',
               }).then((outcome) => {
                 if (outcome.shared) {
@@ -287,7 +287,7 @@ export function VotePhaseScreen() {
         <Text style={[styles.body, { color: palette.onSurface }]}>
           {vote.error?.message || t('campaigns.detail.error')}
         </Text>
-        <Pressable accessibilityRole="link" onPress={() => void vote.refresh()}>
+        <Pressable accessibilityRole="link" onPress={() => vote.refresh()}>
           <Text style={[styles.link, { color: palette.primary }]}>{t('common.retry')}</Text>
         </Pressable>
       </View>

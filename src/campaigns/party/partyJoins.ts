@@ -139,7 +139,7 @@ function tellSharingOff(key: string, campaignId: string, session: Session, t: TF
       ? {
           label: t('campaigns.join.retryConsent.v1'),
           onPress: () => {
-            void retryConsent(key, campaignId, session).then((shared) => {
+            return retryConsent(key, campaignId, session).then((shared) => {
               if (!shared && session.isCurrent() && entries.get(key)?.sharingOff)
                 tellSharingOff(key, campaignId, session, t);
             });

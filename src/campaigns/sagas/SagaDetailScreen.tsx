@@ -165,7 +165,7 @@ export function SagaDetailScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Share saga"
-        onPress={() => void shareSaga(bundle)}
+        onPress={() => shareSaga(bundle)}
         style={({ pressed }) => [styles.share, { opacity: pressed ? 0.85 : 1 }]}
       >
         <Icon name="share-outline" size={16} color={theme.onSurface} />
@@ -281,7 +281,7 @@ function SagaEpisodes({ bundle }: { bundle: SagaBundle }) {
           accessibilityLabel={t('sagas.detail.episodes.loadMore', 'Load more episodes')}
           accessibilityState={{ busy: pager.loadingMore, disabled: pager.loadingMore }}
           disabled={pager.loadingMore}
-          onPress={() => void pager.loadMore()}
+          onPress={() => pager.loadMore()}
           style={({ pressed }) => [
             styles.loadMore,
             { opacity: pressed || pager.loadingMore ? 0.7 : 1 },

@@ -146,7 +146,7 @@ export function SourceSeriesHomeScreen() {
         <Text style={styles.error} accessibilityLiveRegion="assertive">
           {loadErrorText}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => void refresh()}>
+        <Pressable accessibilityRole="button" onPress={() => refresh()}>
           <Text style={styles.link}>{t('common.retry', 'Retry')}</Text>
         </Pressable>
       </View>

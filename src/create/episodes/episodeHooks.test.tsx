@@ -37,7 +37,7 @@ function MakeNext({ direction }: { direction?: string }) {
       accessibilityRole="button"
       accessibilityLabel="Make next"
       onPress={() =>
-        void makeNext('s1', 'Hint', 'mobile_continue_sheet', { episodeDirection: direction })
+        makeNext('s1', 'Hint', 'mobile_continue_sheet', { episodeDirection: direction })
       }
     >
       <Text>{busy ? 'busy' : 'idle'}</Text>

@@ -132,7 +132,7 @@ export function ScreenplayImportModal(props: ScreenplayImportModalProps) {
       <StyleNotice style={props.generationStyle} palette={palette} t={t} />
       <Pressable
         accessibilityRole="button"
-        onPress={() => void copyPrompt()}
+        onPress={() => copyPrompt()}
         style={[styles.copy, { borderColor: palette.primary }]}
       >
         <Text style={{ color: palette.primary }}>

@@ -184,7 +184,7 @@ export function WelcomeModal({
         <ErrorCard
           onPress={() => {
             triggerSelection();
-            void reel.refetch();
+            return reel.refetch();
           }}
           t={t}
           theme={theme}

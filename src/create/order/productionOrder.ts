@@ -7,7 +7,7 @@ import { isValidImageModel } from '../../generation';
 import type { SeriesMeta } from '../../story';
 import { IMAGE_STYLE_KEYS, THEME_KEYS } from '../episodes/catalogKeys';
 import { NARRATION_STYLE_KEYS } from '../options/persistedSettings';
-import type { AutoStartSnapshot } from '../studio/studioController';
+import type { AutoStartOutcome, AutoStartSnapshot } from '../studio/studioController';
 import type { ProductionOrder } from '../../routes';
 export type { ProductionOrder } from '../../routes';
 
@@ -108,6 +108,10 @@ export type ProductionOrderHost = {
   ): void;
   requestConductorOpeningLead(): void;
   setClientCreationIdOverride(value: string | null): void;
+  /** Settles when the queued start of `nonce` has been tried (see the studio controller). */
+  whenAutoStartTried?(nonce: string): Promise<AutoStartOutcome>;
+  /** Whether a start of `nonce` is queued and not yet begun. */
+  isAutoStartQueued?(nonce: string): boolean;
 };
 
 export type ApplyProductionOrderOptions = {

@@ -386,7 +386,9 @@ describe('generating and closing', () => {
     const buttons = alert.mock.calls[0]?.[2] as AlertButton[];
     expect(buttons.map((b) => b.text)).toEqual(['Generate now', 'Leave for now', 'Keep editing']);
 
-    await act(async () => buttons[1]!.onPress!());
+    await act(async () => {
+      buttons[1]!.onPress!();
+    });
     await advanceTimers(100);
     const dialog = await screen.findByText('Leave without your edits?');
     expect(dialog).toBeTruthy();
@@ -396,7 +398,9 @@ describe('generating and closing', () => {
     expect(field('Genre').props.value).toBe('Drama');
     expect(screen.getByText('Try later')).toBeTruthy();
 
-    await act(async () => buttons[1]!.onPress!());
+    await act(async () => {
+      buttons[1]!.onPress!();
+    });
     await advanceTimers(100);
     fireEvent.press(await screen.findByRole('button', { name: 'Leave anyway' }));
     await advanceTimers(100);

@@ -331,9 +331,9 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
       [
         {
           text: tr('screenplayReview.exitGenerateV2', 'Generate now'),
-          onPress: () => void generate('exit_prompt'),
+          onPress: () => generate('exit_prompt'),
         },
-        { text: tr('screenplayReview.exitLeave', 'Leave for now'), onPress: () => void leave() },
+        { text: tr('screenplayReview.exitLeave', 'Leave for now'), onPress: () => leave() },
         { text: tr('screenplayReview.exitKeepEditing', 'Keep editing'), style: 'cancel' },
       ],
     );

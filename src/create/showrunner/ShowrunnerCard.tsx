@@ -62,7 +62,7 @@ export function ShowrunnerCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={presentation.accessibilityLabel}
-            accessibilityState={{ disabled: card.tapBusy }}
+            accessibilityState={{ disabled: card.tapBusy, busy: card.tapBusy }}
             disabled={card.tapBusy}
             onPress={() => card.tap('body')}
             style={card.tapBusy && styles.disabled}
@@ -80,7 +80,7 @@ export function ShowrunnerCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={presentation.cta}
-              accessibilityState={{ disabled: card.tapBusy }}
+              accessibilityState={{ disabled: card.tapBusy, busy: card.tapBusy }}
               disabled={card.tapBusy}
               onPress={() => card.tap('cta')}
               style={[

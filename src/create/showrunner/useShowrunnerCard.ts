@@ -30,6 +30,7 @@ import {
   type ShowrunnerDirective,
 } from './directive';
 import { navigateCreatorNextActionMobile } from './nextActionNavigation';
+import { beginSparkStart, sparkStartBeingMade, waitForSparkStart } from './sparkStarts';
 import { withShowrunnerTapTarget, type ShowrunnerBrief } from './presentation';
 import {
   briefSeedPrompt,
@@ -391,6 +392,14 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
         }
         return;
       }
+      const sparkKey = `${op.snapshot.principal}|${op.snapshot.scope}|${briefSeedPrompt(brief)}`;
+      const beingMade = sparkStartBeingMade(sparkKey, form);
+      if (beingMade !== null) {
+        // The same spark is being started already: this press is that start.
+        await waitForSparkStart(sparkKey, beingMade, form);
+        return;
+      }
+      const nonce = beginSparkStart(sparkKey);
       const source = `showrunner_${String(brief.lane ?? '')}`;
       void fireActivationEvent(op.snapshot.accessToken, 'spark_first_seed_source', { source });
       void fireActivationEvent(op.snapshot.accessToken, 'spark_create_started', {
@@ -398,7 +407,9 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
         seed_source: source,
       });
       try {
-        applyProductionOrderMobile(buildShowrunnerProductionOrder(brief), form);
+        applyProductionOrderMobile(buildShowrunnerProductionOrder(brief), form, {
+          autoStartNonce: nonce,
+        });
         if (action?.kind === 'next') recordOutcome(action.action, true);
         track('showrunner_autostart', {
           lane: brief.lane,
@@ -414,6 +425,8 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
           // The prompt fallback is best effort.
         }
       }
+      // The press is held until the start it asked for has begun in the form.
+      await waitForSparkStart(sparkKey, nonce, form);
     } finally {
       finish(op, 'tap');
     }
@@ -465,7 +478,7 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
     shareBusy,
     conductorOpen,
     closeConductor: () => setConductorOpen(false),
-    tap: (target: 'body' | 'cta') => void tap(target),
+    tap: (target: 'body' | 'cta') => tap(target),
     share,
     dismiss,
     openConductor,

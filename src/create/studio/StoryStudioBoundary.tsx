@@ -119,7 +119,7 @@ export function StoryStudioBoundary({
       } else if (answer === 'dropped') {
         controller.dropAutoStart(entry.nonce);
       } else {
-        controller.releaseAutoStart(entry.nonce);
+        controller.releaseAutoStart(entry.nonce, answer === 'prepared');
         if (answer === 'prepared') controller.retryAutoStart(entry.nonce);
       }
     })();

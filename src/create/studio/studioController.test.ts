@@ -160,3 +160,49 @@ describe('story studio controller', () => {
     expect(controller.beginDraftHydration()).toBe(false);
   });
 });
+
+describe('waiting for a queued start', () => {
+  const settled = async (promise: Promise<unknown>) => {
+    const marker = Symbol('pending');
+    return Promise.race([promise, Promise.resolve().then(() => marker)]).then((value) =>
+      value === marker ? 'pending' : value,
+    );
+  };
+
+  it('settles once its story began, and the same nonce asked again is the same start', async () => {
+    const first = createStoryStudioController();
+    const second = createStoryStudioController();
+    first.requestAutoStart('Kites', { nonce: 'spark:1' });
+    const tried = first.whenAutoStartTried('spark:1');
+    second.requestAutoStart('Kites', { nonce: 'spark:1' });
+    expect(first.getSnapshot().autoStartQueue).toHaveLength(1);
+    expect(second.isAutoStartQueued('spark:1')).toBe(true);
+
+    const entry = second.reserveNextAutoStart();
+    second.releaseAutoStart('spark:1', true);
+    expect(await settled(tried)).toBe('pending');
+    expect(second.reserveNextAutoStart()).toBe(entry);
+    second.acknowledgeAutoStart('spark:1');
+    expect(await tried).toBe('started');
+    expect(first.isAutoStartQueued('spark:1')).toBe(false);
+  });
+
+  it.each([
+    ['a try without a start leaves it waiting', (c: Ctl) => c.releaseAutoStart('n'), 'waiting'],
+    ['a refused start is gone', (c: Ctl) => c.dropAutoStart('n'), 'gone'],
+    ['a cleared form is gone', (c: Ctl) => c.clearCreatorState(), 'gone'],
+  ])('%s', async (_name, end, outcome) => {
+    const controller = createStoryStudioController();
+    controller.requestAutoStart('Kites', { nonce: 'n' });
+    const tried = controller.whenAutoStartTried('n');
+    controller.reserveNextAutoStart();
+    end(controller);
+    expect(await tried).toBe(outcome);
+  });
+
+  it('answers "gone" at once for a start that is not queued', async () => {
+    expect(await createStoryStudioController().whenAutoStartTried('none')).toBe('gone');
+  });
+});
+
+type Ctl = ReturnType<typeof createStoryStudioController>;

@@ -66,7 +66,8 @@ export type StoryStudioController = {
   retryAutoStart(nonce: string): void;
   reserveNextAutoStart(): AutoStartRequest | undefined;
   acknowledgeAutoStart(nonce: string): boolean;
-  releaseAutoStart(nonce: string): void;
+  /** Frees the reservation; `retrying` when the same entry is tried again at once. */
+  releaseAutoStart(nonce: string, retrying?: boolean): void;
   /**
    * Removes the reserved entry for good (its start was refused for a reason that cannot
    * change, such as another account) and records its nonce as consumed.
@@ -77,7 +78,17 @@ export type StoryStudioController = {
    * (or under none): a start made by hand has opened the viewer, so they are spent.
    */
   dropQueuedAutoStarts(authority: AutoStartAuthority): number;
+  /**
+   * Settles when the queued start of `nonce` has been tried: "started" once its story began,
+   * "waiting" when a try ended without a start and the entry stays queued for a later one,
+   * "gone" when it left the queue unstarted (or was never queued).
+   */
+  whenAutoStartTried(nonce: string): Promise<AutoStartOutcome>;
+  /** Whether a start of `nonce` is queued and not yet begun. */
+  isAutoStartQueued(nonce: string): boolean;
 };
+
+export type AutoStartOutcome = 'started' | 'waiting' | 'gone';
 
 export const INITIAL_PROMPT_HEIGHT = 72;
 export const STUDIO_NONCE_PREFIX = 'story-studio:';
@@ -93,7 +104,22 @@ const processQueue = {
   counter: 0,
   consumed: new Set<string>(),
   syncs: new Set<QueueSync>(),
+  waiters: new Map<string, ((outcome: AutoStartOutcome) => void)[]>(),
 };
+
+/** Tells whoever waits on `nonce` how its try ended. */
+function settleWaiters(nonce: string, outcome: AutoStartOutcome): void {
+  const waiting = processQueue.waiters.get(nonce);
+  if (!waiting) return;
+  processQueue.waiters.delete(nonce);
+  for (const resolve of waiting) resolve(outcome);
+}
+
+function settleWaitersOfGone(): void {
+  for (const nonce of [...processQueue.waiters.keys()]) {
+    if (!processQueue.queue.some((entry) => entry.nonce === nonce)) settleWaiters(nonce, 'gone');
+  }
+}
 
 function publishQueue(next: readonly AutoStartRequest[]): void {
   processQueue.queue = next;
@@ -111,6 +137,7 @@ export function resetStoryStudioProcessStateForTests(): void {
   processQueue.reserved = null;
   processQueue.counter = 0;
   processQueue.consumed = new Set();
+  processQueue.waiters = new Map();
 }
 
 /** The nonce reserved anywhere in the process, if any. */
@@ -230,6 +257,7 @@ export function createStoryStudioController(): StoryStudioController {
       prepared.clear();
       skipDraftRestore = true;
       change({ ...initialPromptState(), autoStartQueue: [] });
+      settleWaitersOfGone();
     },
     prepareLaunchIntent() {
       skipDraftRestore = true;
@@ -294,6 +322,7 @@ export function createStoryStudioController(): StoryStudioController {
       while (queue().length > 0 && processQueue.consumed.has(queue()[0]!.nonce)) {
         change({ autoStartQueue: queue().slice(1) });
       }
+      settleWaitersOfGone();
       const first = queue()[0];
       if (!first) return undefined;
       processQueue.reserved = first.nonce;
@@ -313,10 +342,15 @@ export function createStoryStudioController(): StoryStudioController {
       processQueue.reserved = null;
       prepared.delete(nonce);
       change({ autoStartQueue: queue().slice(1) });
+      settleWaiters(nonce, 'started');
       return true;
     },
-    releaseAutoStart(nonce) {
+    releaseAutoStart(nonce, retrying = false) {
       if (processQueue.reserved === nonce) processQueue.reserved = null;
+      const queued = queue().some((entry) => entry.nonce === nonce);
+      // A try that only refilled the form is followed at once by the start itself.
+      if (queued && retrying) return;
+      settleWaiters(nonce, queued ? 'waiting' : 'gone');
     },
     dropAutoStart(nonce) {
       if (processQueue.reserved === null || processQueue.reserved !== nonce) return false;
@@ -324,6 +358,7 @@ export function createStoryStudioController(): StoryStudioController {
       processQueue.consumed.add(nonce);
       prepared.delete(nonce);
       change({ autoStartQueue: queue().filter((entry) => entry.nonce !== nonce) });
+      settleWaiters(nonce, 'gone');
       return true;
     },
     dropQueuedAutoStarts(authority) {
@@ -340,7 +375,21 @@ export function createStoryStudioController(): StoryStudioController {
         prepared.delete(entry.nonce);
       }
       change({ autoStartQueue: queue().filter((entry) => !spent.includes(entry)) });
+      settleWaitersOfGone();
       return spent.length;
+    },
+    whenAutoStartTried(nonce) {
+      if (!controller.isAutoStartQueued(nonce)) {
+        return Promise.resolve<AutoStartOutcome>('gone');
+      }
+      return new Promise<AutoStartOutcome>((resolve) => {
+        const waiting = processQueue.waiters.get(nonce) ?? [];
+        waiting.push(resolve);
+        processQueue.waiters.set(nonce, waiting);
+      });
+    },
+    isAutoStartQueued(nonce) {
+      return !processQueue.consumed.has(nonce) && queue().some((entry) => entry.nonce === nonce);
     },
   };
   return controller;

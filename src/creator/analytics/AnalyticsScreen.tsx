@@ -127,7 +127,7 @@ export function AnalyticsScreen() {
           <InlineButton
             icon="refresh-outline"
             label={t('analytics.recommendationsRetry', 'Try again')}
-            onPress={() => void loads.loadRecommendations()}
+            onPress={() => loads.loadRecommendations()}
           />
         </View>
       ) : loads.recommendations.length > 0 ? (
@@ -194,7 +194,7 @@ export function AnalyticsScreen() {
             <InlineButton
               icon="refresh"
               label={t('common.retry', 'Retry')}
-              onPress={() => void loads.loadAnalytics()}
+              onPress={() => loads.loadAnalytics()}
             />
           </View>
         ) : null}

@@ -136,7 +136,7 @@ export function CreatorConstellationForAuthority({
         <ActionButton
           label={t('creatorConstellation.workflowRetry', 'Retry private workflow check')}
           disabled={busy}
-          onPress={() => void workflow.retryCheck()}
+          onPress={() => workflow.retryCheck()}
         />
       </View>
     );
@@ -236,7 +236,7 @@ function ConstellationBody({
         <ActionButton
           label={t('creatorConstellation.checkStatus', 'Check accepted analysis status')}
           disabled={busy}
-          onPress={() => void workflow.resumeAnalysis()}
+          onPress={() => workflow.resumeAnalysis()}
         />
       </>
     );
@@ -284,7 +284,7 @@ function ConstellationBody({
         <ActionButton
           label={t('creatorConstellation.pilotCheckStatus', 'Check accepted pilot status')}
           disabled={busy}
-          onPress={() => void workflow.resumePilot()}
+          onPress={() => workflow.resumePilot()}
         />
       </>
     );
@@ -379,7 +379,7 @@ function ConstellationBody({
           <ActionButton
             label={t('creatorConstellation.getQuote', 'Get exact analysis quote')}
             disabled={state.selectedCandidateIds.length !== 3 || busy}
-            onPress={() => void workflow.quote()}
+            onPress={() => workflow.quote()}
           />
         )}
       </View>

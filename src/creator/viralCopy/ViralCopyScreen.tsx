@@ -287,7 +287,7 @@ export function ViralCopyScreenController() {
         <SolidAction
           label={t('common.retry', 'Retry')}
           icon="refresh-outline"
-          onPress={() => void loadCharacters()}
+          onPress={() => loadCharacters()}
         />
       </View>
     );

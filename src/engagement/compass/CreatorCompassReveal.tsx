@@ -161,7 +161,7 @@ export function CreatorCompassReveal({
     <Pressable
       accessibilityRole="button"
       disabled={suggestionMode && saving}
-      onPress={() => void act('just_this')}
+      onPress={() => act('just_this')}
       style={styles.plain}
     >
       <Text style={{ color: palette.muted, fontWeight: '600' }}>
@@ -183,7 +183,7 @@ export function CreatorCompassReveal({
             accessibilityRole="button"
             accessibilityLabel={t('creatorCompass.reveal.close', 'Close Compass Reveal')}
             hitSlop={12}
-            onPress={() => void act('just_this')}
+            onPress={() => act('just_this')}
           >
             <Icon name="close" size={18} color={palette.muted} />
           </Pressable>
@@ -201,7 +201,7 @@ export function CreatorCompassReveal({
               accessibilityRole="button"
               accessibilityState={{ disabled: saving }}
               disabled={saving}
-              onPress={() => void confirm()}
+              onPress={() => confirm()}
               style={[
                 styles.primary,
                 { backgroundColor: palette.primary, opacity: saving ? 0.6 : 1 },
@@ -217,7 +217,7 @@ export function CreatorCompassReveal({
               accessibilityRole="button"
               disabled={saving}
               onPress={() => {
-                void act('tune').then(onTune);
+                return act('tune').then(onTune);
               }}
               style={[styles.secondary, { borderColor: palette.border }]}
             >
@@ -230,7 +230,7 @@ export function CreatorCompassReveal({
           <Pressable
             accessibilityRole="button"
             onPress={() => {
-              void act('setup').then(onTune);
+              return act('setup').then(onTune);
             }}
             style={[styles.primary, { backgroundColor: palette.primary }]}
           >

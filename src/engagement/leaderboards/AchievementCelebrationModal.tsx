@@ -96,7 +96,7 @@ export function AchievementCelebrationModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('achievements.celebration.share', 'Share my badge')}
-              onPress={() => void share()}
+              onPress={() => share()}
               style={[styles.share, { backgroundColor: palette.primary }]}
             >
               <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>

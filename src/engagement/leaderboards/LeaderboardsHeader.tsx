@@ -209,7 +209,7 @@ export function LeaderboardsHeader({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('leaderboards.share.cta', 'Share my rank')}
-            onPress={() => void s.shareRank()}
+            onPress={() => s.shareRank()}
             style={[styles.share, { backgroundColor: palette.primary }]}
           >
             <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>

@@ -113,7 +113,7 @@ export function VerifyEmailBanner() {
           accessibilityLabel={resendLabel}
           accessibilityState={{ disabled: sending || sent }}
           disabled={sending || sent}
-          onPress={() => void resend()}
+          onPress={() => resend()}
           style={[
             styles.pill,
             { borderColor: palette.primary, opacity: sending || sent ? 0.7 : 1 },
@@ -230,7 +230,7 @@ export function NotificationPromptCard({
           ? t('common.openSettings', 'Open Settings')
           : t('notifications.prompt.enable', 'Enable')
       }
-      onPrimaryPress={() => void primary()}
+      onPrimaryPress={() => primary()}
       primaryBusy={busy}
       primaryBusyLabel={null}
     />
@@ -300,7 +300,7 @@ export function ReferralAttributionBanner({
         hitSlop={10}
         onPress={() => {
           setName(null);
-          void removeKey(STORAGE_KEYS.referrerBanner).catch(() => undefined);
+          return removeKey(STORAGE_KEYS.referrerBanner).catch(() => undefined);
         }}
       >
         <Icon name="close" size={18} color={palette.muted} />

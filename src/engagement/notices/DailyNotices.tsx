@@ -175,7 +175,7 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
           onPress={() => {
             setDismissedDate(prompt.date);
             void writeText(DAILY_PROMPT_DISMISSED_KEY, prompt.date).catch(() => undefined);
-            void fireActivationEvent(getToken(), 'daily_prompt_dismissed', props);
+            return fireActivationEvent(getToken(), 'daily_prompt_dismissed', props);
           }}
         >
           <Text style={{ color: palette.muted, fontSize: 18 }}>×</Text>

@@ -409,7 +409,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
             accessibilityRole="button"
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
-            onPress={() => void publishShare()}
+            onPress={() => publishShare()}
             style={[styles.secondary, { borderColor: palette.border, opacity: busy ? 0.6 : 1 }]}
           >
             <Text style={{ color: palette.onSurface, fontWeight: '700' }}>
@@ -471,7 +471,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
           accessibilityRole="button"
           accessibilityLabel={episodeLabel}
           accessibilityState={{ busy: guard.busyKeys.has('episode-two') }}
-          onPress={() => void makeEpisodeTwo()}
+          onPress={() => makeEpisodeTwo()}
           style={[styles.primary, { backgroundColor: palette.primary }]}
         >
           <Text

@@ -1,11 +1,11 @@
 // Publishing from the Library: the one publish request of the app, the texts of a failed
 // publish, the first-publish moment, and which publication a share uses.
 import { getAsyncStorage } from '../../platform/storage/storage';
+import { replyErrorMessage } from '../../platform/net/errorMessage';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import type { PublishedMeta } from '../data/publishedStatus';
 import { postJson } from '../data/storyListRequests';
-import { isRecord } from '../../platform/isRecord';
 import { type Translate } from '../data/types';
 import type { PublishStoryRequest } from '../../story';
 export type { PublishStoryRequest } from '../../story';
@@ -34,15 +34,9 @@ export async function sendPublishRequest(
   return reply.body ?? {};
 }
 
-const recordOf = (value: unknown) => (isRecord(value) ? value : null);
-
 /** The text of a failed publish; may be empty. */
 export function presentPublishError(error: unknown, t: Translate): string {
-  const record =
-    recordOf(error) ??
-    (error instanceof Error ? (error as unknown as Record<string, unknown>) : null);
-  const inner = recordOf(record?.error);
-  const message = String(inner?.message ?? record?.message ?? '');
+  const message = replyErrorMessage(error) ?? '';
   if (message === UNCENSORED_MESSAGE) {
     return t('publish.error.uncensoredContent', UNCENSORED_MESSAGE);
   }

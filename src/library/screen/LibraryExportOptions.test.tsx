@@ -1,5 +1,6 @@
 // The export options sheet as the Library hosts it: its own state outlives hiding.
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { story } from '../../../test/libraryHarness';
 import {
@@ -45,4 +46,18 @@ it('offers to publish a story without a branch as the story, and never to report
   expect(screen.queryByText('Publish this story/branch')).toBeNull();
   expect(screen.queryByText('Report this story')).toBeNull();
   expect(screen.getByText('Delete story')).toBeTruthy();
+});
+
+it('opens Story options and Export options in windows of their own, above the header and the tabs', async () => {
+  bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+  await renderLibrary(bed);
+  const inAWindow = (text: string) =>
+    screen.UNSAFE_getAllByType(Modal).some((window) => within(window).queryByText(text) !== null);
+
+  await fireEvent.press(screen.getAllByLabelText('Story options')[0]!);
+  await settleLibrary();
+  expect(inAWindow('Delete story')).toBe(true);
+  await fireEvent.press(screen.getByText('Export options'));
+  await settleLibrary();
+  expect(inAWindow('EXPORT OPTIONS')).toBe(true);
 });

@@ -3,6 +3,7 @@
 // the route, and the selections over the distribution queue and the onboarding variant.
 import type { LibraryRouteParams } from '../../routes';
 import type { OnboardVariant } from '../../platform/flags';
+import { failureText } from '../../platform/net/errorMessage';
 import {
   resolveMobileCreatorLocalStateAuthority,
   resolveMobileCreatorTokenSubject,
@@ -65,15 +66,7 @@ export type LibraryErrorCategory =
 
 const NETWORK_WORDS = /network request failed|net::err|fetch failed|aborted|timed?\s*out/;
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error === null || error === undefined) return '';
-  if (typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    return typeof message === 'string' ? message : String(error);
-  }
-  return String(error);
-}
+const messageOf = failureText;
 
 /** The category the list's error state shows for a failed first load. */
 export function libraryErrorCategory(error: unknown): LibraryErrorCategory {

@@ -88,6 +88,8 @@ export function buildProductionOrderHost(
       launch.worldIdRef.current = id;
     },
     triggerPromptFlash: form.flashPrompt,
+    whenAutoStartTried: (nonce) => controller.whenAutoStartTried(nonce),
+    isAutoStartQueued: (nonce) => controller.isAutoStartQueued(nonce),
     requestAutoStart: (prompt, nonce, productionOrder) => {
       launch.creationOriginRef.current = launch.seriesMetaRef.current ? 'series' : 'conductor';
       requestStudioAutoStart(prompt, {

@@ -221,7 +221,9 @@ describe('envelope and error mapping', () => {
 
   it.each([
     ['a text error', 403, { error: 'Not yours' }, 'Not yours', 'UNKNOWN'],
-    ['an empty text error', 400, { error: '' }, '', 'UNKNOWN'],
+    ['an empty text error', 400, { error: '' }, 'HTTP 400', 'UNKNOWN'],
+    ['a record message', 400, { error: { message: { text: 'x' } } }, 'HTTP 400', 'UNKNOWN'],
+    ['a list message', 422, { error: { message: ['x'], code: 7 } }, 'HTTP 422', 'UNKNOWN'],
     ['only a code', 409, { error: { code: 'PLAN_STALE' } }, 'HTTP 409', 'PLAN_STALE'],
     ['a list error', 400, { error: ['x'] }, 'HTTP 400', 'UNKNOWN'],
     ['a bare null', 400, null, 'HTTP 400', 'UNKNOWN'],
@@ -234,6 +236,30 @@ describe('envelope and error mapping', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status, message, code });
     expect(failure.isLimitError).toBe(false);
+  });
+
+  it('keeps only the text members of an error record', async () => {
+    const error = {
+      code: 'VALIDATION_ERROR',
+      message: 'Check the form',
+      fields: [
+        { field: 'title', message: { text: 'too long' } },
+        { field: 'name', message: 'Name is required' },
+        'x',
+      ],
+      requestId: { id: 1 },
+      suggestedAction: ['retry'],
+      retryable: 'no',
+    };
+    fake.on('POST', '/api/x', { status: 400, json: { error } });
+    const failure = (await apiPost('/api/x', null).catch((e: unknown) => e)) as ApiError;
+    expect(failure).toMatchObject({
+      message: 'Check the form',
+      fields: [{ field: 'name', message: 'Name is required' }],
+      requestId: undefined,
+      suggestedAction: undefined,
+      retryable: undefined,
+    });
   });
 
   it('maps a 429 with only RATE_LIMITED after the retries as a limit error', async () => {

@@ -22,6 +22,7 @@ import {
   unwrapEnvelope,
 } from './requestPolicy';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
+import { messageText, replyMember, textMember } from './errorMessage';
 import { supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
@@ -266,6 +267,17 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+function fieldErrorsOf(value: unknown): ApiFieldError[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const fields: ApiFieldError[] = [];
+  for (const item of value) {
+    const field = textMember(item, 'field');
+    const message = messageText(textMember(item, 'message'));
+    if (field !== undefined && message !== undefined) fields.push({ field, message });
+  }
+  return fields;
+}
+
 async function toApiError(response: Response): Promise<ApiError> {
   const parsed = await readJsonBody(response);
   const body =
@@ -273,22 +285,22 @@ async function toApiError(response: Response): Promise<ApiError> {
   const error = (body as { error?: unknown }).error;
   const fallback = `HTTP ${response.status}`;
   if (typeof error === 'object' && error !== null) {
-    const e = error as Record<string, unknown>;
+    const retryable = replyMember(error, 'retryable');
     return new ApiError({
-      message: nonEmpty(e.message) ? e.message : fallback,
-      code: nonEmpty(e.code) ? e.code : 'UNKNOWN',
+      message: messageText(textMember(error, 'message')) ?? fallback,
+      code: textMember(error, 'code') ?? 'UNKNOWN',
       status: response.status,
-      fields: e.fields as ApiFieldError[] | undefined,
-      requestId: e.requestId as string | undefined,
-      limitType: e.limitType as string | undefined,
-      nextResetAt: e.nextResetAt as string | undefined,
-      errorI18nKey: e.errorI18nKey as string | undefined,
-      suggestedAction: e.suggestedAction as string | undefined,
-      retryable: e.retryable as boolean | undefined,
+      fields: fieldErrorsOf(replyMember(error, 'fields')),
+      requestId: textMember(error, 'requestId'),
+      limitType: textMember(error, 'limitType'),
+      nextResetAt: textMember(error, 'nextResetAt'),
+      errorI18nKey: textMember(error, 'errorI18nKey'),
+      suggestedAction: textMember(error, 'suggestedAction'),
+      retryable: typeof retryable === 'boolean' ? retryable : undefined,
     });
   }
   return new ApiError({
-    message: typeof error === 'string' ? error : fallback,
+    message: messageText(error) ?? fallback,
     code: 'UNKNOWN',
     status: response.status,
   });

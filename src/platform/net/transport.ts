@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from '../config';
 import { openPageSheet } from '../native/inAppBrowser';
 import { isPreviewServiceBase } from './previewService';
+import { failureMessage } from './errorMessage';
 
 /** Time limit of one request when the caller gives none. */
 export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
@@ -68,9 +69,8 @@ export function abortError(message = 'Aborted'): Error {
 
 function reasonMessage(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
-  if (typeof reason === 'object' && reason !== null && 'message' in reason) {
-    return String((reason as { message: unknown }).message);
-  }
+  const message = failureMessage(reason);
+  if (message !== undefined) return message;
   if (typeof reason === 'string') return reason;
   return 'The operation was aborted.';
 }

@@ -4,6 +4,7 @@
 import { track } from '../telemetry/analytics';
 import { readBuildInfo } from '../buildInfo';
 import { settings } from '../config';
+import { failureText } from '../net/errorMessage';
 import { recordError, recordNonFatal } from '../telemetry/crash';
 import { navigateSafely, navigationRef, setPendingNavigationWithTimeout } from '../navigationRef';
 import {
@@ -96,13 +97,7 @@ let tokenDeletion: Promise<void> | null = null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
+const messageOf = failureText;
 
 /** The push user's token now: the live one when the app gave a reader, else the last given. */
 function currentAccessToken(): string | null {

@@ -512,7 +512,7 @@ export function PublishedViewerScreen() {
         ? [
             {
               label: t('published.blockUser', 'Block'),
-              onPress: () => void moderation.confirmBlock(String(comment.userId)),
+              onPress: () => moderation.confirmBlock(String(comment.userId)),
             },
           ]
         : []),
@@ -521,7 +521,7 @@ export function PublishedViewerScreen() {
             {
               label: t('published.delete', 'Delete'),
               destructive: true,
-              onPress: () => void confirmDelete(comment),
+              onPress: () => confirmDelete(comment),
             },
           ]
         : []),

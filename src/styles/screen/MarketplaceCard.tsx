@@ -101,7 +101,7 @@ export function MarketplaceCard({ item, index, onUse, onRate }: MarketplaceCardP
           accessibilityLabel={useLabel}
           accessibilityState={{ busy, disabled: busy }}
           disabled={busy}
-          onPress={() => void adopt()}
+          onPress={() => adopt()}
           style={({ pressed }) => [
             styles.adopt,
             { backgroundColor: theme.primary, opacity: busy ? 0.72 : pressed ? 0.86 : 1 },

@@ -243,7 +243,7 @@ function showSingleFailure(
     action: isVideofyRetryAdvertised(stat.retryable)
       ? {
           label: ctx.t('videofy.retry', 'Retry'),
-          onPress: () => void runVideofyRetry(ctx, { ...job, jobId: retryJobId }),
+          onPress: () => runVideofyRetry(ctx, { ...job, jobId: retryJobId }),
         }
       : null,
   });

@@ -307,7 +307,7 @@ export function ContinueFrameTools({
                 accessibilityLabel={t('a11y.importText', 'Import text to continue')}
                 colors={SHEET_COLORS}
                 onPress={() => {
-                  void Promise.resolve()
+                  return Promise.resolve()
                     .then(() => sheet.importStoryFromDeviceInViewer())
                     .catch(() => undefined);
                 }}

@@ -181,7 +181,7 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
             accessibilityRole="button"
             accessibilityLabel={t('a11y.addReferenceImage', 'Add reference image')}
             onPress={() => {
-              void Promise.resolve()
+              return Promise.resolve()
                 .then(() => sheet.addReferenceImage())
                 .catch(() => undefined);
             }}

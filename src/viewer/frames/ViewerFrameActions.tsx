@@ -217,7 +217,7 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('a11y.goBack', 'Go back')}
-                onPress={() => void goBack()}
+                onPress={() => goBack()}
                 style={[styles.button, { backgroundColor: palette.primary }]}
               >
                 <Text style={styles.buttonText}>{t('common.goBack', 'Go back')}</Text>

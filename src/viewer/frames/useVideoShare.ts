@@ -55,7 +55,7 @@ function openVideoAction(url: string) {
   if (!canOpenVideoExternally(url)) return undefined;
   return {
     label: tGlobal('export.saveFailedRecoveryCta', 'Open video'),
-    onPress: () => void openExternalUrlSafe(url),
+    onPress: () => openExternalUrlSafe(url),
   };
 }
 

@@ -427,7 +427,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           campaignDisplay && frameCount > 0 && atLast ? (
             <ShareChapterButton
               episodeNumber={campaign.episodeNumber}
-              onPress={() => void campaign.onShareChapter()}
+              onPress={() => campaign.onShareChapter()}
             />
           ) : null
         }

@@ -152,7 +152,9 @@ it('says a selection failed when the service never answers', async () => {
   try {
     fake.on('POST', '/api/story/story-1/image/select', { never: true });
     await renderWithProviders(<Viewer initial={{ n2: [revision('r1', true), revision('r2')] }} />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set as current' })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Set as current' }));
+    });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(30000);
     });

@@ -294,7 +294,7 @@ export function ViewerImageRevisionsModal({
                         ? t('viewer.selected', 'Selected')
                         : t('viewer.setAsCurrent', 'Set as current')
                     }
-                    onPress={() => void select(revision)}
+                    onPress={() => select(revision)}
                     style={styles.selectButton}
                   >
                     <Text style={styles.selectText}>

@@ -31,7 +31,9 @@ function props(patch: Partial<ViewerReportModalProps> = {}): ViewerReportModalPr
   };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+};
 
 it('sends the chosen category and the trimmed reason, then thanks the user', async () => {
   fake.on('POST', '/api/story/a%2Fb/report', { json: { ok: true } });

@@ -271,7 +271,7 @@ export function ViewerReportModal({
                   accessibilityLabel={t('report.submit', 'Submit Report')}
                   accessibilityState={{ disabled: submitting, busy: submitting }}
                   disabled={submitting}
-                  onPress={() => void submit()}
+                  onPress={() => submit()}
                   style={[
                     styles.button,
                     { backgroundColor: palette.primary, borderColor: palette.primary },

@@ -227,7 +227,7 @@ export function ClaimSiteSheet({
           <SheetButton label={t('worlds.detail.claimClose', 'Close')} onPress={close} />
           <SheetButton
             label={t('common.retry', 'Retry')}
-            onPress={() => void retry()}
+            onPress={() => retry()}
             tone={AMBER_TONE}
           />
         </View>

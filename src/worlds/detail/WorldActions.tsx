@@ -69,7 +69,7 @@ export function WorldActions({
   return (
     <View style={styles.row}>
       <Pill
-        onPress={() => void follow.share()}
+        onPress={() => follow.share()}
         accessibilityLabel={t('worlds.detail.shareCta', 'Share')}
       >
         <Text style={text(palette.onSurface)}>{`⤴ ${t('worlds.detail.shareCta', 'Share')}`}</Text>

@@ -29,7 +29,7 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
       hitSlop={hitSlop.sm}
       onPress={() => {
         triggerSelection();
-        void deeds.load(true);
+        return deeds.load(true);
       }}
     >
       <Text style={[styles.refresh, { color: palette.primary }]}>

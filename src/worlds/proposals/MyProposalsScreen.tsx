@@ -250,7 +250,7 @@ export function MyProposalsScreen() {
             title={t('me.proposals.loadMore', 'Load more')}
             loading={loadingMore}
             disabled={loadingMore}
-            onPress={() => void proposals.loadMore()}
+            onPress={() => proposals.loadMore()}
           />
         ) : null}
       </>
@@ -280,7 +280,7 @@ export function MyProposalsScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('common.retry', 'Retry')}
             hitSlop={8}
-            onPress={() => void proposals.refresh()}
+            onPress={() => proposals.refresh()}
           >
             <Text style={[styles.link, { color: palette.primary }]}>
               {t('common.retry', 'Retry')}

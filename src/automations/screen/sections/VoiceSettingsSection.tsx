@@ -47,7 +47,7 @@ export function AutomationVoiceSettingsSection({
           return (
             <Pressable
               key={preset.value}
-              onPress={() => void onUpdateField({ narratorPreset: preset.value })}
+              onPress={() => onUpdateField({ narratorPreset: preset.value })}
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected }}

@@ -32,7 +32,7 @@ export function AmbientPadToggle({ tone }: { tone?: string | null }) {
       hitSlop={touchTargets.chip.hitSlop}
       onPress={() => {
         triggerSelection();
-        void toggle(tone);
+        return toggle(tone);
       }}
       style={({ pressed }) => [
         styles.pill,

@@ -237,7 +237,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
                 accessibilityLabel={t('campaigns.poster.share', 'Share SVG')}
                 accessibilityState={{ disabled: sharing }}
                 disabled={sharing}
-                onPress={() => void onShareSvg()}
+                onPress={() => onShareSvg()}
                 style={[
                   styles.action,
                   { backgroundColor: palette.primary },

@@ -176,7 +176,7 @@ export function RecentMomentCard({ ctx }: { ctx: HomeContext }) {
         filled
         icon="share-outline"
         label={cta}
-        onPress={() => void shareMoment(bundle.campaign, event)}
+        onPress={() => shareMoment(bundle.campaign, event)}
       />
     </View>
   );
@@ -201,7 +201,7 @@ export function OwnerStatsCard({ ctx, stats }: { ctx: HomeContext; stats: OwnerS
         <Pill
           palette={palette}
           label={t('campaigns.ownerStats.shareCta', 'Share stats')}
-          onPress={() => void shareOwnerStats(bundle.campaign, stats, t)}
+          onPress={() => shareOwnerStats(bundle.campaign, stats, t)}
         />
       </View>
       <View style={styles.wrap}>
@@ -235,7 +235,7 @@ export function DailyHighlightCard({ ctx, highlight }: { ctx: HomeContext; highl
         <Pill
           palette={palette}
           label={t('campaigns.dailyHighlight.shareCta', 'Share')}
-          onPress={() => void shareHighlight(bundle.campaign, highlight.fact, t)}
+          onPress={() => shareHighlight(bundle.campaign, highlight.fact, t)}
         />
       </View>
       <Text style={[typography.bodySmall, { color: palette.onSurface }]}>{highlight.fact}</Text>

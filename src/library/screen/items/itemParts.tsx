@@ -94,7 +94,7 @@ export const WinnerBadge = memo(function WinnerBadge({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => {
-        void ask({
+        return ask({
           title,
           message: winnerMessage(avgScore, sampleSize, t),
           options: [],
