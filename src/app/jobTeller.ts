@@ -12,7 +12,12 @@ export function installJobTeller(): void {
       title: '',
       body: notice.message,
       action: action
-        ? { label: action.label, onPress: () => void navigateSafely(action.screen, action.params) }
+        ? {
+            label: action.label,
+            onPress: () => {
+              navigateSafely(action.screen, action.params);
+            },
+          }
         : null,
     });
   });
