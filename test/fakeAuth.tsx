@@ -8,8 +8,17 @@
  * returns to a signed-out, restored session. The session's actions (`logout`) are the mocks of
  * `fakeSessionActions`.
  */
+import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import {
+  accountQueryKey,
+  runAccountWrite,
+  useRefetchOnScreenFocus,
+  type AccountQueryOptions,
+  type AccountRead,
+  type AccountWrite,
+} from '../src/auth/accountQuery';
 import { sameAuthority, useSessionScopeOf } from '../src/auth/useSessionScope';
 import { announceAccountChange } from '../src/platform/scope/accountScope';
 
@@ -109,8 +118,39 @@ export function useFakeAuth(): FakeSession &
   );
 }
 
+/** The account query hooks of the session module, over the fake session. */
+function useFakeAccountQuery<T, S = T>(
+  record: readonly unknown[],
+  read: AccountRead<T>,
+  options: AccountQueryOptions<T, S> = {},
+) {
+  const { userId, getToken } = useSessionScopeOf(useFakeAuth());
+  const { refetchOnScreenFocus = true, enabled = true, ...rest } = options;
+  const query = useQuery<T, Error, S, QueryKey>({
+    ...rest,
+    queryKey: accountQueryKey(userId, ...record),
+    queryFn: ({ signal }) => read({ token: getToken(), signal }),
+    enabled: !!userId && enabled !== false,
+  });
+  useRefetchOnScreenFocus(refetchOnScreenFocus && !!userId && enabled !== false, query.refetch);
+  return query;
+}
+
+function useFakeAccountMutation<V, R, T = unknown>(write: AccountWrite<V, R, T>) {
+  const client = useQueryClient();
+  const { userId, getToken } = useSessionScopeOf(useFakeAuth());
+  return useMutation<R, Error, V>({
+    mutationFn: (variables) => runAccountWrite(client, { userId, getToken }, write, variables),
+  });
+}
+
 export function fakeAuthModule() {
   return {
+    accountQueryKey,
+    runAccountWrite,
+    useRefetchOnScreenFocus,
+    useAccountQuery: useFakeAccountQuery,
+    useAccountMutation: useFakeAccountMutation,
     __esModule: true,
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,

@@ -20,4 +20,6 @@ export default {
   'publish.framesUnit': 'frames',
   'publish.slideshowPreview': 'Slideshow preview',
   'publish.titlePlaceholder.v2': 'Enter title...',
+  'publish.liveNotice': 'Your story is live.',
+  'publish.viewAction': 'View',
 } satisfies Record<string, string>;
