@@ -294,9 +294,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
 
   const loading = !!story && !!apiBase && status.isPending && !!userId;
   const completed = published !== null && published.story === story;
-  const publishedStoryId = completed
-    ? published.id
-    : (status.data?.publishedStoryId ?? null);
+  const publishedStoryId = completed ? published.id : (status.data?.publishedStoryId ?? null);
   const isUncensored = status.data?.isUncensored ?? false;
   return {
     loading,
