@@ -1,8 +1,10 @@
 export default {
+  'publish.liveNotice': 'Your story is live.',
   'publish.missingTitleBody': 'Please enter a title to publish.',
   'publish.missingTitleTitle': 'Missing title',
   'publish.error.uncensoredContent': 'Stories with uncensored content cannot be published.',
   'publish.untitledFallback': 'Untitled story',
+  'publish.viewAction': 'View',
   // Texts of publishing a story to the public feed.
   'publish.fableMadeForKids.confirm.v2': 'I confirm · lock YouTube Made for Kids on',
   'publish.fableMadeForKids.description.v2':
@@ -20,6 +22,4 @@ export default {
   'publish.framesUnit': 'frames',
   'publish.slideshowPreview': 'Slideshow preview',
   'publish.titlePlaceholder.v2': 'Enter title...',
-  'publish.liveNotice': 'Your story is live.',
-  'publish.viewAction': 'View',
 } satisfies Record<string, string>;
