@@ -476,6 +476,34 @@ describe('what one story holds, in a viewer that opens another', () => {
     expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
   });
 
+  it('keeps what was typed in "What happens next?" for the same story, and not for the next', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
+    env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other, { title: 'The Owl' }) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    const field = () => screen.getByLabelText('What happens next?');
+    const open = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue story' })));
+    const close = () =>
+      act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Close and resume playback' })),
+      );
+    await open();
+    await act(async () => fireEvent.changeText(field(), 'The fox finds a key'));
+    await close();
+    await open();
+    expect(field().props.value).toBe('The fox finds a key');
+    await close();
+
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    await open();
+    expect(field().props.value).toBe('');
+  });
+
   it("shows the first story's outfit reference on it, and not on the second", async () => {
     env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES, unfinished) });
     env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other, { title: 'The Owl' }) });

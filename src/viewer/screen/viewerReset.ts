@@ -64,6 +64,7 @@ export function resetViewerForNewStory(core: ViewerCore): void {
   gen.setStoryPilotProgress(null);
   gen.storyPilotActiveRef.current = false;
   gen.storyPilotAutoplayStartedRef.current = false;
+  vs.setPrompt('');
   vs.setNarrationText('');
   vs.setUseCustomNarration(false);
   vs.setImageDirectiveForContinue('');
