@@ -262,6 +262,8 @@ export function useVideofySheetRuns(
     jobsRef.current = jobs;
   });
   const attachedStory = userId && props.activeStoryId ? String(props.activeStoryId) : null;
+  // The frames of the live cell as of this render: clips wait for their frames to arrive.
+  const frameCount = props.framesRef.current.length;
   const restored = useRef(new Set<string>());
   useLayoutEffect(() => {
     if (!userId || !attachedStory) return undefined;
@@ -296,6 +298,9 @@ export function useVideofySheetRuns(
       if (!result || result.storyId !== attachedStory) continue;
       const clips = result.clips;
       const nodes = Object.keys(clips);
+      // A finished job waits for the frames it made clips for (the story may still be loading).
+      const present = new Set(p.framesRef.current.map((frame) => String(frame.nodeId ?? '')));
+      const placed = nodes.every((node) => present.has(node));
       if (nodes.length > 0) {
         p.setFrames((frames) => framesWithClips(frames, clips) ?? frames);
         p.setVideoModeByNode((byNode) => {
@@ -306,7 +311,7 @@ export function useVideofySheetRuns(
         });
       }
       if (job.status !== 'running') {
-        dropJob(job.account, job.kind, job.record);
+        if (placed) dropJob(job.account, job.kind, job.record);
         continue;
       }
       if (!restored.current.has(job.key)) continue;
@@ -321,7 +326,7 @@ export function useVideofySheetRuns(
         p.setVideofyingNodeId(result.nodeIds[0]);
       }
     }
-  }, [jobs, userId, attachedStory]);
+  }, [jobs, userId, attachedStory, frameCount]);
 
   const probeSeq = useRef(0);
   const latestProbeKey = useRef(probeKey);
