@@ -14,6 +14,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ProductionOrderHost } from '../../create';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { navigationRef } from '../../platform/navigationRef';
+import { resetJobsForTests } from '../../platform/jobs';
 import { NotificationToastProvider } from '../../ui/toast';
 import { groupIntoSeries, type SeriesGroup } from '../data/seriesGrouping';
 import { SeriesShelvesSection, type SeriesShelvesSectionProps } from './SeriesShelvesSection';
@@ -54,6 +55,7 @@ const groups = (): SeriesGroup[] =>
   ]).series;
 
 beforeEach(async () => {
+  resetJobsForTests();
   jest.useFakeTimers();
   await AsyncStorage.clear();
   resetCreatorLocalStateForTests();
