@@ -471,6 +471,39 @@ describe('a video job whose viewer is left', () => {
     expect(screen.getByRole('button', { name: 'Open story' })).toBeOnTheScreen();
   });
 
+  it("tells the first story's clip through the store once a second story opened in the same viewer", async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', '/api/story/s2', {
+      json: savedStory('s2', [streamedFrame(0, { nodeId: 'm0', text: 'The owl wakes.' })]),
+    });
+    env.fake.on('GET', /\/videofy\/active/, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    let done = false;
+    env.fake.on('GET', `${STORY}/videofy/status`, () =>
+      done
+        ? { json: { status: 'done', url: 'https://cdn.fenlo.app/clip.mp4' } }
+        : { json: { status: 'rendering', phase: 'rendering' } },
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(generate()));
+    await env.advance(1500);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]!));
+    await env.advance(400);
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
+    done = true;
+    await env.advance(4000);
+    expect(screen.getByText('Video generated')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open story' })).toBeOnTheScreen();
+  });
+
   it('follows "Videofy All" after leaving, tells how many were made, and the clips reach their frames on return', async () => {
     const frames = [streamedFrame(0, { nodeId: node(1) }), streamedFrame(1, { nodeId: node(2) })];
     env.fake.on('GET', STORY, { json: savedStory('s1', frames) });
