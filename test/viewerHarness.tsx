@@ -12,6 +12,7 @@
  * `recordedStoryLines` is a generate-frames reply as the service streams it, one line per
  * entry, for tests that feed a stream line by line.
  */
+import { resetJobsForTests } from '../src/platform/jobs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -76,6 +77,7 @@ export function setUpViewerTests(): ViewerTestEnv {
     settings.siteBaseUrl = 'https://fenlo.app';
   });
   beforeEach(async () => {
+    resetJobsForTests();
     await AsyncStorage.clear();
   });
   afterEach(() => {

@@ -3,12 +3,14 @@
 // viewer, and a video job that goes on after its sheet is closed, each checked on screen where
 // only a browser shows it.
 import {
+  backControl,
   callService,
   closeFirstRunStudio,
   enterLibraryAsGuestWithToken,
   shot,
   signInAsShowcase,
   startStory,
+  waitForRoute,
 } from '../steps.mjs';
 
 /** The background colour the browser paints for an element of the test id. */
@@ -217,6 +219,81 @@ export default [
         throw new Error(`the job was followed by ${statusReads} status reads after the start`);
       }
       await shot(page, 'viewer-videofy-landed-after-close');
+    },
+  },
+  {
+    name: 'Videofy All goes on while the viewer is left for the Library, and its clips are on the frames on return',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl);
+      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+      await page.getByLabel('Email', { exact: true }).fill(`all-${Date.now()}@example.com`);
+      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await page.getByRole('button', { name: 'Create account', exact: true }).click();
+      await closeFirstRunStudio(page);
+      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
+      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
+      await page.getByLabel('Start new story').click();
+      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
+      let statusReads = 0;
+      page.on('request', (request) => {
+        if (/\/videofy\/status\?/.test(request.url())) statusReads += 1;
+      });
+
+      await page.getByRole('button', { name: 'Videofy', exact: true }).first().click();
+      const all = page.getByRole('button', { name: 'Videofy All' });
+      await all.waitFor({ timeout: 15000 });
+      await page.waitForFunction(
+        () => !document.body.innerText.includes('Checking your video status'),
+        null,
+        { timeout: 15000 },
+      );
+      await page.waitForTimeout(500); // the sheet sliding up
+      await all.click();
+      // A batch worth enough credits asks first.
+      const go = page.getByRole('button', { name: 'Continue', exact: true });
+      if (await go.isVisible({ timeout: 3000 }).catch(() => false)) await go.click();
+      await page.waitForFunction(() => /Videofying/.test(document.body.innerText), null, {
+        timeout: 15000,
+      });
+      await shot(page, 'viewer-videofy-all-started');
+
+      // Away to the Library while the clips render: the job goes on without the viewer.
+      await page
+        .getByRole('button', { name: 'Close', exact: true })
+        .first()
+        .click({ position: { x: 206, y: 60 } });
+      await page.getByText(/^Using /).waitFor({ state: 'hidden', timeout: 10000 });
+      await backControl(page).click({ timeout: 10000 });
+      const leave = page.getByRole('button', { name: /^Leave/ });
+      if (await leave.isVisible({ timeout: 1500 }).catch(() => false)) await leave.click();
+      await waitForRoute(page, 'MainTabs');
+      await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
+      const readsAway = statusReads;
+      // The batch ends away from the viewer and says so over the Library.
+      await page
+        .getByText(/\d+\/\d+ videos generated/)
+        .first()
+        .waitFor({ timeout: 45000 })
+        .catch(async (error) => {
+          await shot(page, 'library-videofy-all-away');
+          throw new Error(
+            `no batch outcome over the Library (${statusReads - readsAway} status reads away): ${error.message}`,
+          );
+        });
+      if (statusReads <= readsAway) {
+        throw new Error('the batch stopped reading its jobs once the viewer was left');
+      }
+      await shot(page, 'library-videofy-all-told');
+
+      // Back in the story through the outcome's own action: its frames carry the clips.
+      await page.getByRole('button', { name: 'Open story' }).first().click({ timeout: 5000 });
+      await waitForRoute(page, 'Viewer');
+      await page
+        .getByRole('button', { name: /^View (frames|video)$/ })
+        .first()
+        .waitFor({ timeout: 60000 });
+      await shot(page, 'viewer-videofy-all-after-return');
     },
   },
   {

@@ -5,6 +5,8 @@ import { Share } from 'react-native';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { trackQueryClient } from '../../test/renderWithQueries';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { PostExportSheetProvider, QuickSaveProvider } from '../export';
 import * as journey from '../journey/StoryJourneyProvider';
 import * as analytics from '../platform/telemetry/analytics';
@@ -68,20 +70,22 @@ afterEach(() => {
 function renderSheet(props: Partial<VideofyResultSheetProps> = {}) {
   const handlers = { onClose: jest.fn(), onActed: jest.fn(), onGuestBlocked: jest.fn() };
   const view = renderWithI18n(
-    <PostExportSheetProvider>
-      <QuickSaveProvider>
-        <VideofyResultSheet
-          visible
-          storyId="story-1"
-          storyTitle="The Map"
-          isGuest={false}
-          exportReadiness={WHOLE}
-          screenplayRecovery={null}
-          {...handlers}
-          {...props}
-        />
-      </QuickSaveProvider>
-    </PostExportSheetProvider>,
+    <QueryClientProvider client={trackQueryClient()}>
+      <PostExportSheetProvider>
+        <QuickSaveProvider>
+          <VideofyResultSheet
+            visible
+            storyId="story-1"
+            storyTitle="The Map"
+            isGuest={false}
+            exportReadiness={WHOLE}
+            screenplayRecovery={null}
+            {...handlers}
+            {...props}
+          />
+        </QuickSaveProvider>
+      </PostExportSheetProvider>
+    </QueryClientProvider>,
   );
   return { view, ...handlers };
 }

@@ -6,6 +6,7 @@ import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/f
 import { useRealDigest } from '../../test/realDigest';
 import { renderWithQueries } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
+import { resetJobsForTests } from '../platform/jobs';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
@@ -89,6 +90,7 @@ let fake: FakeFetch;
 let restoreFetch: () => void;
 
 beforeEach(() => {
+  resetJobsForTests();
   jest.useFakeTimers();
   useRealDigest();
   setFakeSession({ accessToken: 'token-1', userId: 'user-1', isGuest: false });

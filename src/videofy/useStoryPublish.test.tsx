@@ -9,6 +9,10 @@ import { settings } from '../platform/config';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { NotificationToastProvider } from '../ui/toast';
 import { markPublishedThisSession } from '../export';
+import { resetJobsForTests, setJobTeller, type JobNotice } from '../platform/jobs';
+import { createTestQueryClient } from '../../test/renderWithProviders';
+import { trackQueryClient } from '../../test/renderWithQueries';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useStoryPublish } from './useStoryPublish';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -23,7 +27,12 @@ let restoreFetch: () => void;
 let tracked: jest.SpyInstance;
 let autoShare: jest.SpyInstance;
 
+let told: JobNotice[];
+
 beforeEach(async () => {
+  resetJobsForTests();
+  told = [];
+  setJobTeller((notice) => void told.push(notice));
   await getAsyncStorage()?.multiRemove(await getAsyncStorage()!.getAllKeys());
   setFakeSession({
     accessToken: 'token-1',
@@ -45,11 +54,15 @@ afterEach(() => {
 });
 
 const wrapper = ({ children }: { children?: ReactNode }) => (
-  <>
+  <QueryClientProvider client={client}>
     <NotificationToastProvider />
     {children}
-  </>
+  </QueryClientProvider>
 );
+let client = trackQueryClient(createTestQueryClient());
+beforeEach(() => {
+  client = trackQueryClient(createTestQueryClient());
+});
 
 async function publishHook(status: ReplyHandler, storyId = 'story-1') {
   fake.on('POST', STATUS, status);
@@ -196,5 +209,67 @@ describe('useStoryPublish', () => {
     const { result } = await publishHook({ json: {} }, '');
     expect(result.current.publishable).toBe(false);
     expect(fake.requestsTo('POST', STATUS)).toHaveLength(0);
+  });
+
+  describe('a publish whose sheet or account has gone before the reply', () => {
+    async function heldPublish() {
+      const hook = await publishHook({ json: {} });
+      let answer: (reply: object) => void = () => undefined;
+      fake.on(
+        'POST',
+        PUBLISH,
+        () => new Promise((resolve) => (answer = resolve as (reply: object) => void)),
+      );
+      let outcome: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        outcome = hook.result.current.publish();
+      });
+      await waitFor(() => expect(fake.requestsTo('POST', PUBLISH)).toHaveLength(1));
+      return { hook, outcome, answer: (reply: object) => answer(reply) };
+    }
+
+    it('opens no share sheet once the sheet closed, and the store tells it with the link', async () => {
+      const { hook, outcome, answer } = await heldPublish();
+      hook.unmount();
+      await act(async () => {
+        answer({ json: { publishedStoryId: 'pub-5' } });
+        await outcome;
+      });
+      expect(autoShare).not.toHaveBeenCalled();
+      expect(told).toEqual([
+        {
+          tone: 'success',
+          message: 'Your story is live.',
+          action: { label: 'View', screen: 'PublishedViewer', params: { id: 'pub-5' } },
+        },
+      ]);
+    });
+
+    it('never shares for the next account; the outcome waits for the account that asked', async () => {
+      const { outcome, answer } = await heldPublish();
+      await act(async () => {
+        setFakeSession({ accessToken: 'token-b', userId: 'user-2', referralCode: 'REFB' });
+      });
+      await act(async () => {
+        answer({ json: { publishedStoryId: 'pub-6' } });
+        await outcome;
+      });
+      expect(autoShare).not.toHaveBeenCalled();
+      expect(told).toEqual([]);
+      await act(async () => {
+        setFakeSession({ accessToken: 'token-1', userId: 'user-1', referralCode: 'REF1' });
+      });
+      expect(told.map((notice) => notice.action?.params)).toEqual([{ id: 'pub-6' }]);
+    });
+
+    it('tells a refusal that lands after the sheet closed through the store', async () => {
+      const { hook, outcome, answer } = await heldPublish();
+      hook.unmount();
+      await act(async () => {
+        answer({ status: 409, json: { message: 'Already queued' } });
+        await outcome;
+      });
+      expect(told).toEqual([{ tone: 'error', message: 'Already queued' }]);
+    });
   });
 });

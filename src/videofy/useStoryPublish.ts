@@ -1,19 +1,22 @@
 // Posting a finished story to the public feed in one tap: whether it is already published
-// (this session's record first, then the server's list), whether it may be published at all,
-// under which title; then the publish itself with its events and the share sheet after it.
-import { useCallback, useRef, useState } from 'react';
+// (this session's record first, then the server's list, held in the query cache under the
+// account and story), whether it may be published at all, under which title; then the publish
+// itself, a job of the account that asked. The share sheet opens only while the sheet that
+// asked is still there for that account; otherwise the job store tells the outcome.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth, useSessionScope } from '../auth';
+import { useAccountQuery, useAuth, useSessionScope } from '../auth';
 import {
   triggerPublishAutoShare,
   markPublishedThisSession,
   wasPublishedThisSession,
 } from '../export';
+import { showJob, startJob, type JobNotice } from '../platform/jobs';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { getApiBase } from '../platform/net/transport';
-import { useCancellableAsync } from '../platform/useCancellableAsync';
+import { signedInAccount } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';
@@ -38,6 +41,26 @@ const TITLE_MAX = 120;
 const MESSAGE_MAX = 200;
 const SURFACE = 'videofy_complete_prompt';
 const UNCENSORED_MESSAGE = 'Stories with uncensored content cannot be published.';
+export const STORY_PUBLISH_JOB = 'storyPublish';
+
+type PublishStatus = {
+  publishedStoryId: string | null;
+  isUncensored: boolean;
+  sourceTitle: string | null;
+};
+
+type Published = { publishedStoryId: string; title: string };
+
+/** A refusal the person reads: its worded message and the fallback title. */
+class PublishRefused extends Error {
+  constructor(
+    message: string,
+    readonly fallback: string,
+  ) {
+    super(message);
+    this.name = 'PublishRefused';
+  }
+}
 
 function safeApiBase(): string | null {
   try {
@@ -51,10 +74,52 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
+/** A published id is a text (or a finite number); anything else names nothing. */
+function idOf(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** An analytics event and the activation event of the same name. */
 function emitBoth(token: string, event: string, properties: Record<string, unknown>): void {
   track(event, properties);
   void fireActivationEvent(token, event, properties);
+}
+
+const failedText = () => tGlobal('postExport.publishFailed', 'Publish failed. Please try again.');
+
+async function readPublishStatus(
+  apiBase: string,
+  token: string | null,
+  userId: string | null,
+  storyId: string,
+  signal: AbortSignal,
+): Promise<PublishStatus> {
+  const status: PublishStatus = { publishedStoryId: null, isUncensored: false, sourceTitle: null };
+  try {
+    const marked = await wasPublishedThisSession(userId, storyId);
+    if (marked) status.publishedStoryId = marked;
+  } catch {
+    // The server's list answers instead.
+  }
+  try {
+    const response = await videofyFetch(
+      `${apiBase}${apiPath('story', 'list', 'published-status')}`,
+      { method: 'POST', token, json: { storyIds: [storyId] }, signal },
+    );
+    if (!response.ok) return status;
+    const body = record(await readVideofyReply(response));
+    const ids = record(body.publishedIdsByStory)[storyId];
+    const first = Array.isArray(ids) ? idOf(ids[0]) : '';
+    if (first) status.publishedStoryId = first;
+    if (record(body.uncensoredByStory)[storyId]) status.isUncensored = true;
+    const title = record(body.titleByStory)[storyId];
+    if (typeof title === 'string' && title.trim() !== '') status.sourceTitle = title.trim();
+  } catch {
+    // A failed check leaves what was found before.
+  }
+  return status;
 }
 
 export function useStoryPublish(storyId: string | null | undefined): StoryPublishState {
@@ -64,159 +129,181 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
   const { getToken } = useSessionScope();
   const toast = useToast();
   const apiBase = safeApiBase();
-  const [loading, setLoading] = useState(true);
-  const [publishedStoryId, setPublishedStoryId] = useState<string | null>(null);
-  const [isUncensored, setIsUncensored] = useState(false);
-  const [sourceTitle, setSourceTitle] = useState<string | null>(null);
+  const story = storyId || null;
+  const status = useAccountQuery(
+    ['storyPublishStatus', story],
+    ({ token, signal }) => readPublishStatus(apiBase ?? '', token, userId, story ?? '', signal),
+    { enabled: !!story && !!apiBase, refetchOnScreenFocus: false },
+  );
+  const [published, setPublished] = useState<{ story: string; id: string } | null>(null);
   const [publishing, setPublishing] = useState(false);
-  const [completed, setCompleted] = useState(false);
-  const loadNumber = useRef(0);
   const publishingRef = useRef(false);
 
-  useCancellableAsync(
-    async (token) => {
-      const accessToken = getToken();
-      if (!storyId || !accessToken || !apiBase) {
-        setLoading(false);
-        return;
-      }
-      loadNumber.current += 1;
-      const load = loadNumber.current;
-      const live = () => !token.cancelled && loadNumber.current === load;
-      setLoading(true);
-      try {
-        try {
-          const marked = await wasPublishedThisSession(userId, storyId);
-          if (live() && marked) setPublishedStoryId(marked);
-        } catch {
-          // The server's list answers instead.
-        }
-        const response = await videofyFetch(
-          `${apiBase}${apiPath('story', 'list', 'published-status')}`,
-          {
-            method: 'POST',
-            token: accessToken,
-            json: { storyIds: [storyId] },
-          },
-        );
-        if (!live() || !response.ok) return;
-        const body = record(await readVideofyReply(response));
-        if (!live()) return;
-        const ids = record(body.publishedIdsByStory)[storyId];
-        if (Array.isArray(ids) && ids.length > 0 && ids[0] !== undefined && ids[0] !== null) {
-          setPublishedStoryId(String(ids[0]));
-        }
-        if (record(body.uncensoredByStory)[storyId]) setIsUncensored(true);
-        const title = record(body.titleByStory)[storyId];
-        if (typeof title === 'string' && title.trim() !== '') setSourceTitle(title.trim());
-      } catch {
-        // A failed check leaves what was found before.
-      } finally {
-        if (live()) setLoading(false);
-      }
-    },
-    [storyId, getToken, apiBase, userId],
-  );
+  // What this sheet showed of one story never carries into the next.
+  const [shownStory, setShownStory] = useState(story);
+  if (shownStory !== story) {
+    setShownStory(story);
+    setPublished(null);
+  }
+
+  // While the sheet is up, it shows its publish itself; once it is gone the store tells.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    if (!userId || !story) return undefined;
+    const release = showJob(userId, STORY_PUBLISH_JOB, story);
+    return () => {
+      mounted.current = false;
+      release();
+    };
+  }, [userId, story]);
+
+  const title = status.data?.sourceTitle ?? null;
 
   const publish = useCallback(async (): Promise<StoryPublishResult> => {
     const accessToken = getToken();
-    if (!storyId || !accessToken || !apiBase || publishingRef.current) return { ok: false };
+    const account = userId;
+    if (!story || !accessToken || !apiBase || !account || publishingRef.current) {
+      return { ok: false };
+    }
     publishingRef.current = true;
     triggerSelection();
-    let title = (sourceTitle ?? '').trim();
-    if (!title) {
-      title = tGlobal('publish.untitledFallback', 'Untitled story');
-      track('videofy_complete_publish_title_fallback', { storyId });
+    let chosen = (title ?? '').trim();
+    if (!chosen) {
+      chosen = tGlobal('publish.untitledFallback', 'Untitled story');
+      track('videofy_complete_publish_title_fallback', { storyId: story });
     }
-    emitBoth(accessToken, 'videofy_complete_publish_tapped', { storyId });
+    emitBoth(accessToken, 'videofy_complete_publish_tapped', { storyId: story });
     setPublishing(true);
     const startedAt = Date.now();
+    // Still the sheet that asked, for the account that asked.
+    const here = () => mounted.current && signedInAccount() === account;
     try {
-      const response = await videofyFetch(`${apiBase}${apiPath('story', 'publish')}`, {
-        method: 'POST',
-        token: accessToken,
-        json: { storyId, title: title.slice(0, TITLE_MAX), allowCopy: false, reuseExisting: true },
+      const outcome = await startJob<Published | null>({
+        account,
+        kind: STORY_PUBLISH_JOB,
+        record: story,
+        errorText: (error) => (error instanceof Error ? error.message : failedText()),
+        done: (result): JobNotice | null =>
+          result
+            ? {
+                tone: 'success',
+                message: tGlobal('publish.liveNotice', 'Your story is live.'),
+                action: {
+                  label: tGlobal('publish.viewAction', 'View'),
+                  screen: 'PublishedViewer',
+                  params: { id: result.publishedStoryId },
+                },
+              }
+            : null,
+        failed: (error): JobNotice => ({
+          tone: 'error',
+          message: error instanceof PublishRefused && error.message ? error.message : failedText(),
+        }),
+        run: async ({ signal }) => {
+          let response: Response;
+          try {
+            response = await videofyFetch(`${apiBase}${apiPath('story', 'publish')}`, {
+              method: 'POST',
+              token: accessToken,
+              signal,
+              json: {
+                storyId: story,
+                title: chosen.slice(0, TITLE_MAX),
+                allowCopy: false,
+                reuseExisting: true,
+              },
+            });
+          } catch (failure) {
+            emitBoth(accessToken, 'publish_rejected', {
+              storyId: story,
+              surface: SURFACE,
+              code: 'NETWORK_ERROR',
+              message: (failure instanceof Error ? failure.message : String(failure)).slice(
+                0,
+                MESSAGE_MAX,
+              ),
+            });
+            throw new PublishRefused('', failedText());
+          }
+          const body = record(await readVideofyReply(response));
+          if (!response.ok) {
+            const error = record(body.error);
+            const code =
+              (typeof error.code === 'string' && error.code) ||
+              (typeof body.code === 'string' && body.code) ||
+              `HTTP_${response.status}`;
+            const serverMessage =
+              typeof error.message === 'string'
+                ? error.message
+                : typeof body.message === 'string'
+                  ? body.message
+                  : '';
+            const message =
+              serverMessage === UNCENSORED_MESSAGE
+                ? tGlobal('publish.error.uncensoredContent', serverMessage)
+                : presentApiError(body, tGlobal).message;
+            emitBoth(accessToken, 'publish_rejected', {
+              storyId: story,
+              surface: SURFACE,
+              code,
+              message: message.slice(0, MESSAGE_MAX),
+            });
+            throw new PublishRefused(message, failedText());
+          }
+          const id = idOf(body.publishedStoryId);
+          if (!id) return null;
+          if (body.alreadyPublished !== true) {
+            void markPublishedThisSession(account, story, id);
+            emitBoth(accessToken, 'videofy_complete_publish_succeeded', {
+              storyId: story,
+              publishedStoryId: id,
+              latencyMs: Date.now() - startedAt,
+            });
+            if (here()) triggerSuccess();
+          }
+          return { publishedStoryId: id, title: chosen };
+        },
       });
-      const body = record(await readVideofyReply(response));
-      if (!response.ok) {
-        const error = record(body.error);
-        const code =
-          (typeof error.code === 'string' && error.code) ||
-          (typeof body.code === 'string' && body.code) ||
-          `HTTP_${response.status}`;
-        const serverMessage =
-          typeof error.message === 'string'
-            ? error.message
-            : typeof body.message === 'string'
-              ? body.message
-              : '';
-        const message =
-          serverMessage === UNCENSORED_MESSAGE
-            ? tGlobal('publish.error.uncensoredContent', serverMessage)
-            : presentApiError(body, tGlobal).message;
-        const failed = tGlobal('postExport.publishFailed', 'Publish failed. Please try again.');
-        triggerError();
-        toast.error(message || failed, failed);
-        emitBoth(accessToken, 'publish_rejected', {
-          storyId,
-          surface: SURFACE,
-          code,
-          message: message.slice(0, MESSAGE_MAX),
-        });
-        return { ok: false };
-      }
-      const published =
-        body.publishedStoryId === undefined || body.publishedStoryId === null
-          ? ''
-          : String(body.publishedStoryId);
-      if (!published) return { ok: false };
-      setPublishedStoryId(published);
-      setCompleted(true);
-      if (body.alreadyPublished !== true) {
-        triggerSuccess();
-        void markPublishedThisSession(userId, storyId, published);
-        emitBoth(accessToken, 'videofy_complete_publish_succeeded', {
-          storyId,
-          publishedStoryId: published,
-          latencyMs: Date.now() - startedAt,
-        });
-      }
+      if (!outcome) return { ok: false };
+      if (!here()) return { ok: false };
+      setPublished({ story, id: outcome.publishedStoryId });
       void triggerPublishAutoShare({
-        publishedStoryId: published,
-        accessToken,
+        publishedStoryId: outcome.publishedStoryId,
+        accessToken: getToken(),
         referralCode,
         ownerUsername: username,
         method: 'videofy_complete_autosurface',
-        title,
+        title: outcome.title,
       });
-      return { ok: true, publishedStoryId: published };
+      return { ok: true, publishedStoryId: outcome.publishedStoryId };
     } catch (failure) {
-      triggerError();
-      toast.error(tGlobal('postExport.publishFailed', 'Publish failed. Please try again.'));
-      emitBoth(accessToken, 'publish_rejected', {
-        storyId,
-        surface: SURFACE,
-        code: 'NETWORK_ERROR',
-        message: (failure instanceof Error ? failure.message : String(failure)).slice(
-          0,
-          MESSAGE_MAX,
-        ),
-      });
+      if (here()) {
+        const fallback = failure instanceof PublishRefused ? failure.fallback : failedText();
+        const message = failure instanceof PublishRefused ? failure.message : '';
+        triggerError();
+        if (message) toast.error(message, fallback);
+        else toast.error(fallback);
+      }
       return { ok: false };
     } finally {
       publishingRef.current = false;
-      setPublishing(false);
+      if (mounted.current) setPublishing(false);
     }
-  }, [storyId, getToken, apiBase, sourceTitle, toast, userId, referralCode, username]);
+  }, [story, getToken, apiBase, title, toast, userId, referralCode, username]);
 
+  const loading = !!story && !!apiBase && status.isPending && !!userId;
+  const completed = published !== null && published.story === story;
+  const publishedStoryId = completed ? published.id : (status.data?.publishedStoryId ?? null);
+  const isUncensored = status.data?.isUncensored ?? false;
   return {
     loading,
     isPublished: publishedStoryId !== null,
     isUncensored,
-    sourceTitle,
+    sourceTitle: title,
     publishing,
     completed,
-    publishable: !!storyId && !loading && publishedStoryId === null && !completed && !isUncensored,
+    publishable: !!story && !loading && publishedStoryId === null && !completed && !isUncensored,
     publishedStoryId,
     publish,
   };

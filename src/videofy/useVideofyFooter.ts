@@ -16,7 +16,6 @@ import {
   type VideofyBatchIntent,
   type VideofyBatchLock,
 } from './flows/videofyBatch';
-import { runVideofyBatch } from './flows/videofyBatchFlow';
 import { VIDEOFY_SCREEN } from './flows/videofyFlowContext';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 import type { VideofyBatchProgress } from './flows/videofyProgress';
@@ -70,7 +69,7 @@ export function useVideofyFooter(
 ): VideofyFooterState {
   const { isGuest } = useAuth();
   const confirm = useConfirm();
-  const { checking, currentNodeId, getMachinery } = runs;
+  const { checking, currentNodeId, getMachinery, startFrameJob, startBatchJob } = runs;
   const runningHere =
     props.videofying && !!currentNodeId && props.videofyingNodeId === currentNodeId;
 
@@ -108,7 +107,7 @@ export function useVideofyFooter(
     triggerSelection();
     if (!props.canVideofyCurrent || checking) return;
     if (props.videofying || props.batchVideofying) return;
-    const { guards, flowContext } = getMachinery();
+    const { guards } = getMachinery();
     if (guards.submitInFlight.current) return;
     const traceId = makeVideofyTraceId();
     void fireActivationEvent(
@@ -138,8 +137,8 @@ export function useVideofyFooter(
     setArmedFor(null);
     triggerFormSubmit();
     if (props.oneTapPending) props.onShowBackgroundToast();
-    void runSingleVideofySubmit(flowContext, traceId);
-  }, [isGuest, props, checking, getMachinery, total, armed, settingsKey]);
+    void startFrameJob((ctx) => runSingleVideofySubmit(ctx, traceId));
+  }, [isGuest, props, checking, getMachinery, startFrameJob, total, armed, settingsKey]);
 
   // The disarm that ends a one-tap start's confirmation (used, expired or settings changed).
   useEffect(() => {
@@ -178,7 +177,7 @@ export function useVideofyFooter(
     triggerSelection();
     if (checking || props.videofying || props.batchVideofying || lock.current) return;
     const storyId = props.getActiveStoryId();
-    const { guards, flowContext } = getMachinery();
+    const { guards } = getMachinery();
     const principal = guards.capturePrincipal();
     const batch = buildVideofyBatchIntent(props.framesRef.current, total);
     if (!storyId || !principal || !guards.isVideofyPrincipalCurrent(principal)) return;
@@ -202,13 +201,13 @@ export function useVideofyFooter(
         guards.isVideofyPrincipalCurrent(principal) &&
         props.getActiveStoryId() === storyId &&
         !busySnapshot.current,
-      submit: (nodeIds) => runVideofyBatch(flowContext, storyId, nodeIds),
+      submit: (nodeIds) => startBatchJob(storyId, nodeIds),
     }).catch((failure: unknown) => {
       if (guards.isVideofyPrincipalCurrent(principal)) {
         recordError(failure, { screen: VIDEOFY_SCREEN, action: 'confirmBatchGenerate' });
       }
     });
-  }, [isGuest, props, checking, lock, getMachinery, total, confirm]);
+  }, [isGuest, props, checking, lock, getMachinery, startBatchJob, total, confirm]);
 
   // The card keeps the last batch record for a while after the batch.
   const { keptBatch: kept, dropKeptBatch } = runs;

@@ -1,10 +1,13 @@
 // The videofy sheet's run machinery: its guards, the sign-in and story resets, the context the
-// flows run in (reading the viewer's latest values), and the active-job probe that resumes a
-// job already running for the frame on screen.
+// flows run in (reading the viewer's latest values), the jobs it starts in the job store, the
+// view it attaches for the story on screen (so that a job writes into this viewer only while
+// it shows the job's story), and the active-job probe that follows a job already running for
+// the frame on screen. Coming back to a story collects what its jobs made meanwhile.
 import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
+import { dropJob, readJobs, useJobs, type JobState } from '../platform/jobs';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { trackVideoExport } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
@@ -23,7 +26,17 @@ import type { VideofyBatchProgress } from './flows/videofyProgress';
 import { defaultSleep } from './flows/videofyPoll';
 import { isVideofyActiveProbePending } from './flows/videofyRunGuard';
 import { createVideofySheetGuards, type VideofySheetGuards } from './videofySheetGuards';
+import { runVideofyBatch } from './flows/videofyBatchFlow';
 import { resumeActiveVideofyJob } from './flows/videofySingleFlows';
+import {
+  attachVideofyView,
+  framesWithClips,
+  startVideofyJob,
+  VIDEOFY_BATCH_JOB,
+  VIDEOFY_FRAME_JOB,
+  videofyFrameRecord,
+  type VideofyJobResult,
+} from './videofyJobs';
 
 function toastOf(type: 'success' | 'error' | 'info') {
   return (body: string, options: VideofyToastOptions = {}) => {
@@ -54,13 +67,23 @@ export type VideofySheetRuns = {
   /** The last batch record the flows set (kept for the card after a batch). */
   keptBatch: VideofyBatchProgress | null;
   dropKeptBatch: () => void;
+  /** Starts the job of the frame on screen with the flow given; settles when it has ended. */
+  startFrameJob: (flow: (ctx: VideofyFlowContext) => Promise<void>) => Promise<void>;
+  /** Starts "Videofy All" of the story on screen as a job; settles when it has ended. */
+  startBatchJob: (storyId: string, nodeIds: readonly string[]) => Promise<void>;
 };
+
+const isVideoJob = (job: JobState) =>
+  job.kind === VIDEOFY_FRAME_JOB || job.kind === VIDEOFY_BATCH_JOB;
+
+const resultOf = (job: JobState) => job.result as VideofyJobResult | null;
 
 export function useVideofySheetRuns(
   props: ViewerVideofyPanelProps,
   motionRefRevisionIds: readonly string[],
 ): VideofySheetRuns {
   const { userId } = useAuth();
+  const { getToken } = useSessionScope();
   const latest = useRef({ props, userId, motionRefRevisionIds, checking: false });
   // The flows' own last batch record: the viewer may receive the final one and its clearing
   // in one update, so the card keeps the copy from here.
@@ -177,15 +200,133 @@ export function useVideofySheetRuns(
     p.resetVideofyProgress();
   }, [signedIn, userId, getMachinery]);
 
-  // Results of runs for the previous story are dropped.
-  const seenStory = useRef(props.activeStoryId);
-  useLayoutEffect(() => {
-    if (seenStory.current === props.activeStoryId) return;
-    seenStory.current = props.activeStoryId;
-    getMachinery().guards.dropRuns();
-  }, [props.activeStoryId, getMachinery]);
+  // The jobs run in the store: this sheet starts them for the frame or story on screen.
+  const startJobFor = useCallback(
+    (
+      kind: typeof VIDEOFY_FRAME_JOB | typeof VIDEOFY_BATCH_JOB,
+      storyId: string,
+      nodeIds: readonly string[],
+      flow: (ctx: VideofyFlowContext) => Promise<void>,
+    ): Promise<void> => {
+      const { guards, flowContext } = getMachinery();
+      const account = latest.current.userId;
+      const principal = guards.capturePrincipal();
+      if (!account || !principal || !guards.isVideofyPrincipalCurrent(principal)) {
+        return Promise.resolve();
+      }
+      if (nodeIds.length === 0) return Promise.resolve();
+      guards.submitInFlight.current = kind === VIDEOFY_FRAME_JOB;
+      const job = startVideofyJob(kind, {
+        account,
+        storyId,
+        nodeIds,
+        base: flowContext,
+        principal,
+        getToken,
+        flow,
+      });
+      return job
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .finally(() => {
+          guards.submitInFlight.current = false;
+        });
+    },
+    [getMachinery, getToken],
+  );
+  const startFrameJob = useCallback(
+    (flow: (ctx: VideofyFlowContext) => Promise<void>) => {
+      const p = latest.current.props;
+      const storyId = p.getActiveStoryId();
+      const node = p.framesRef.current[p.currentIdx]?.nodeId;
+      if (!storyId || !node) return Promise.resolve();
+      return startJobFor(VIDEOFY_FRAME_JOB, storyId, [String(node)], flow);
+    },
+    [startJobFor],
+  );
+  const startBatchJob = useCallback(
+    (storyId: string, nodeIds: readonly string[]) =>
+      startJobFor(VIDEOFY_BATCH_JOB, storyId, nodeIds, (ctx) =>
+        runVideofyBatch(ctx, storyId, nodeIds),
+      ),
+    [startJobFor],
+  );
 
-  useEffect(() => () => getMachinery().guards.invalidateAll(), [getMachinery]);
+  // This viewer shows the jobs of the story on screen, for the account signed in: it is
+  // attached as their view, and starts from what they are doing now.
+  const jobs = useJobs(userId ?? null);
+  const jobsRef = useRef(jobs);
+  useLayoutEffect(() => {
+    jobsRef.current = jobs;
+  });
+  const attachedStory = userId && props.activeStoryId ? String(props.activeStoryId) : null;
+  // The frames of the live cell as of this render: clips wait for their frames to arrive.
+  const frameCount = props.framesRef.current.length;
+  const restored = useRef(new Set<string>());
+  useLayoutEffect(() => {
+    if (!userId || !attachedStory) return undefined;
+    const { flowContext, guards } = getMachinery();
+    guards.dropRuns();
+    // Only the jobs already running when the viewer came to the story are shown from the
+    // store; the ones it starts from now on show themselves through the view.
+    restored.current = new Set(
+      readJobs(userId)
+        .filter((job) => isVideoJob(job) && job.status === 'running')
+        .map((job) => job.key),
+    );
+    const p = latest.current.props;
+    // What the viewer showed of another story's jobs is not this story's.
+    p.setVideofying(false);
+    p.setVideofyingNodeId(null);
+    p.setBatchVideofying(false);
+    p.setBatchProgress(null);
+    p.setVideofyError?.(null);
+    p.resetVideofyProgress();
+    return attachVideofyView(userId, attachedStory, flowContext);
+  }, [userId, attachedStory, getMachinery]);
+
+  // Clips a job made are put on their frames; a running job is shown once, then follows by
+  // itself through the view; an ended job is collected.
+  useEffect(() => {
+    if (!userId || !attachedStory) return;
+    const p = latest.current.props;
+    for (const job of jobs) {
+      if (!isVideoJob(job)) continue;
+      const result = resultOf(job);
+      if (!result || result.storyId !== attachedStory) continue;
+      const clips = result.clips;
+      const nodes = Object.keys(clips);
+      // A finished job waits for the frames it made clips for (the story may still be loading).
+      const present = new Set(p.framesRef.current.map((frame) => String(frame.nodeId ?? '')));
+      const placed = nodes.every((node) => present.has(node));
+      if (nodes.length > 0) {
+        p.setFrames((frames) => framesWithClips(frames, clips) ?? frames);
+        p.setVideoModeByNode((byNode) => {
+          if (nodes.every((node) => byNode[node])) return byNode;
+          const next = { ...byNode };
+          for (const node of nodes) next[node] = true;
+          return next;
+        });
+      }
+      if (job.status !== 'running') {
+        if (placed) dropJob(job.account, job.kind, job.record);
+        continue;
+      }
+      if (!restored.current.has(job.key)) continue;
+      restored.current.delete(job.key);
+      if (job.kind === VIDEOFY_BATCH_JOB) {
+        p.setBatchVideofying(true);
+        if (job.progress) {
+          p.setBatchProgress({ completed: job.progress.done, total: job.progress.total });
+        }
+      } else if (result.nodeIds[0]) {
+        p.setVideofying(true);
+        p.setVideofyingNodeId(result.nodeIds[0]);
+      }
+    }
+  }, [jobs, userId, attachedStory, frameCount]);
 
   const probeSeq = useRef(0);
   const latestProbeKey = useRef(probeKey);
@@ -200,13 +341,30 @@ export function useVideofySheetRuns(
       probeSeq.current += 1;
       const seq = probeSeq.current;
       setProbeRunning(true);
-      await resumeActiveVideofyJob(getMachinery().flowContext, token, {
+      const hooks = {
         onFollowing: () => {
           if (probeSeq.current !== seq) return;
           setProbedKey(key);
           setProbeRunning(false);
         },
-      });
+      };
+      // A job of this frame already in the store is shown as it is: nothing to look for.
+      const storyId = props.activeStoryId;
+      const running =
+        !!userId &&
+        !!storyId &&
+        !!currentNodeId &&
+        jobsRef.current.some(
+          (job) =>
+            job.status === 'running' &&
+            (job.record === storyId ||
+              job.record === videofyFrameRecord(String(storyId), currentNodeId)),
+        );
+      if (!running) {
+        await startFrameJob((ctx) => resumeActiveVideofyJob(ctx, token, hooks)).catch(
+          () => undefined,
+        );
+      }
       if (probeSeq.current !== seq) return;
       setProbeRunning(false);
       if (!token.cancelled && latestProbeKey.current === key) setProbedKey(key);
@@ -222,5 +380,13 @@ export function useVideofySheetRuns(
     ],
   );
 
-  return { getMachinery, currentNodeId, checking, keptBatch, dropKeptBatch };
+  return {
+    getMachinery,
+    currentNodeId,
+    checking,
+    keptBatch,
+    dropKeptBatch,
+    startFrameJob,
+    startBatchJob,
+  };
 }

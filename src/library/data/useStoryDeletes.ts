@@ -1,16 +1,26 @@
 // Delete and bulk delete with a 5000 ms undo window, and duplicate. A delete takes the rows out
-// of every cached list of the user at once and is sent when the window ends or the screen goes;
+// of every cached list of the user at once and is sent when the window ends or the person truly
+// leaves (the app goes to the background, another account signs in): the waiting deletes are
+// held above the screen (`pendingDeletes.ts`), so a Library that mounts again keeps them;
 // until it is undone or its request has settled, its ids are held out of every read of the list
 // (`pendingIds`), so a reload in between does not bring them back.
 // The window opens when the delete's toast comes on screen, not when it is queued behind other
 // toasts, so its "Undo" works for as long as it shows.
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerDestructive, triggerSuccess } from '../../ui/haptics';
 import { dropStoriesFromLibraryPages } from './libraryPages';
+import {
+  heldOutIds,
+  holdOutIds,
+  letInIds,
+  pendingDeletesOf,
+  subscribeHeldOut,
+  watchLeaving,
+} from './pendingDeletes';
 import { reinsertStoriesIntoPages } from './pageRestore';
 import { libraryQueryUserKey } from './queryKeys';
 import { sendBulkDelete, sendStoryDelete, sendStoryDuplicate } from './storyListRequests';
@@ -22,10 +32,6 @@ const RESTORED_TOAST_MS = 2000;
 export const DELETE_TOAST_WAIT_LIMIT_MS = 60_000;
 
 type Snapshot = [QueryKey, LibraryPagedData | undefined][];
-type Pending = { timer: ReturnType<typeof setTimeout>; commit: () => void };
-type PendingBulk = Pending & { ids: readonly string[] };
-
-const NO_IDS: ReadonlySet<string> = new Set();
 
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id) => b.includes(id));
@@ -45,21 +51,13 @@ export function useStoryDeletes(input: {
   useEffect(() => {
     latest.current = input;
   });
-  const pendingDeletes = useRef(new Map<string, Pending>());
-  const pendingBulk = useRef<PendingBulk | null>(null);
-  const [pendingIds, setPendingIds] = useState<ReadonlySet<string>>(NO_IDS);
+  // The account's waiting deletes, which outlive this screen.
+  const account = input.userId ?? null;
+  const readHeldOut = useCallback(() => heldOutIds(account), [account]);
+  const pendingIds = useSyncExternalStore(subscribeHeldOut, readHeldOut, readHeldOut);
 
-  const holdOut = useCallback((ids: readonly string[]) => {
-    setPendingIds((current) => new Set([...current, ...ids]));
-  }, []);
-  const letIn = useCallback((ids: readonly string[]) => {
-    setPendingIds((current) => {
-      if (!ids.some((id) => current.has(id))) return current;
-      const next = new Set(current);
-      for (const id of ids) next.delete(id);
-      return next.size === 0 ? NO_IDS : next;
-    });
-  }, []);
+  const holdOut = useCallback((ids: readonly string[]) => holdOutIds(account, ids), [account]);
+  const letIn = useCallback((ids: readonly string[]) => letInIds(account, ids), [account]);
 
   const dropFromCache = useCallback(
     (ids: readonly string[]) => {
@@ -110,9 +108,11 @@ export function useStoryDeletes(input: {
   const deleteStory = useCallback(
     (storyId: string) => {
       const { accessToken, t, toast } = latest.current;
+      const waiting = pendingDeletesOf(latest.current.userId).singles;
       // A second press while the story's undo window runs is the same delete.
-      if (!accessToken || pendingDeletes.current.has(storyId)) return;
+      if (!accessToken || waiting.has(storyId)) return;
       recordNonFatal('story.delete.start', { storyId });
+      watchLeaving();
       const snapshot = removeOptimistically([storyId]);
       const toastId = `delete-undo-${storyId}`;
       const send = async () => {
@@ -136,17 +136,17 @@ export function useStoryDeletes(input: {
         }
       };
       const commit = () => {
-        const entry = pendingDeletes.current.get(storyId);
+        const entry = waiting.get(storyId);
         if (!entry || entry.commit !== commit) return;
         clearTimeout(entry.timer);
-        pendingDeletes.current.delete(storyId);
+        waiting.delete(storyId);
         void send();
       };
       const undo = () => {
-        const entry = pendingDeletes.current.get(storyId);
+        const entry = waiting.get(storyId);
         if (!entry || entry.commit !== commit) return;
         clearTimeout(entry.timer);
-        pendingDeletes.current.delete(storyId);
+        waiting.delete(storyId);
         restore(snapshot, [storyId]);
         triggerSuccess();
         recordNonFatal('story.delete.undone', { storyId });
@@ -156,12 +156,12 @@ export function useStoryDeletes(input: {
         });
       };
       const openWindow = () => {
-        const entry = pendingDeletes.current.get(storyId);
+        const entry = waiting.get(storyId);
         if (!entry || entry.commit !== commit) return;
         clearTimeout(entry.timer);
         entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
       };
-      pendingDeletes.current.set(storyId, {
+      waiting.set(storyId, {
         timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS),
         commit,
       });
@@ -186,13 +186,15 @@ export function useStoryDeletes(input: {
   const bulkDelete = useCallback(
     (ids: string[]) => {
       const { accessToken, t, toast, clearSelection } = latest.current;
+      const held = pendingDeletesOf(latest.current.userId);
       if (!accessToken || ids.length === 0) return;
       // A second press before the selection cleared asks for the delete already waiting.
-      if (pendingBulk.current && sameIds(pendingBulk.current.ids, ids)) return;
+      if (held.bulk && sameIds(held.bulk.ids, ids)) return;
       const count = ids.length;
       triggerDestructive();
       recordNonFatal('story.bulk-delete.start', { count });
-      pendingBulk.current?.commit();
+      watchLeaving();
+      held.bulk?.commit();
       const snapshot = removeOptimistically(ids);
       clearSelection();
       const send = async () => {
@@ -214,15 +216,15 @@ export function useStoryDeletes(input: {
         }
       };
       const commit = () => {
-        if (pendingBulk.current?.commit !== commit) return;
-        clearTimeout(pendingBulk.current.timer);
-        pendingBulk.current = null;
+        if (held.bulk?.commit !== commit) return;
+        clearTimeout(held.bulk.timer);
+        held.bulk = null;
         void send();
       };
       const undo = () => {
-        if (pendingBulk.current?.commit !== commit) return;
-        clearTimeout(pendingBulk.current.timer);
-        pendingBulk.current = null;
+        if (held.bulk?.commit !== commit) return;
+        clearTimeout(held.bulk.timer);
+        held.bulk = null;
         restore(snapshot, ids);
         triggerSuccess();
         recordNonFatal('story.bulk-delete.undone', { count });
@@ -233,12 +235,12 @@ export function useStoryDeletes(input: {
         );
       };
       const openWindow = () => {
-        const entry = pendingBulk.current;
+        const entry = held.bulk;
         if (entry?.commit !== commit) return;
         clearTimeout(entry.timer);
         entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
       };
-      pendingBulk.current = {
+      held.bulk = {
         timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS),
         commit,
         ids,
@@ -271,15 +273,6 @@ export function useStoryDeletes(input: {
     } finally {
       await invalidateLibrary();
     }
-  }, []);
-
-  // Leaving the screen sends every delete still waiting in its undo window.
-  useEffect(() => {
-    const deletes = pendingDeletes.current;
-    return () => {
-      for (const entry of Array.from(deletes.values())) entry.commit();
-      pendingBulk.current?.commit();
-    };
   }, []);
 
   return { deleteStory, confirmDeleteStory, bulkDelete, duplicateStory, pendingIds };

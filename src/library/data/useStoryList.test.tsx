@@ -16,6 +16,8 @@ import {
   pointAtTestApiBase,
 } from '../../../test/libraryHarness';
 import { dismissNotificationToast, useToast } from '../../ui/toast';
+import { installFakeAppState } from '../../../test/fakeAppState';
+import { resetPendingDeletesForTests } from './pendingDeletes';
 import type { LibraryStory } from './types';
 import { useStoryList, type UseStoryListInput } from './useStoryList';
 
@@ -29,6 +31,7 @@ type Handler = (request: RecordedRequest) => ScriptedReply;
 let replies: Record<'links' | 'published' | 'delete', Handler>;
 
 beforeEach(async () => {
+  resetPendingDeletesForTests();
   jest.useFakeTimers();
   await AsyncStorage.clear();
   library = [story('s1'), story('s2'), story('s3')];
@@ -207,12 +210,35 @@ describe('delete with undo', () => {
     expect(deleteRequests()[0]?.json).toEqual({ storyId: 's2' });
   });
 
-  it('sends a waiting delete at once when the screen goes away', async () => {
-    const { result, unmount } = await mount();
-    act(() => result.current.deleteStory('s2'));
-    unmount();
-    await settle(0);
-    expect(deleteRequests()).toHaveLength(1);
+  it('keeps a waiting delete in its window when the screen mounts again, and Undo still works', async () => {
+    const first = await mount();
+    act(() => first.result.current.deleteStory('s2'));
+    const deleted = toast.last();
+    first.unmount();
+    await settle(1000);
+    expect(deleteRequests()).toHaveLength(0);
+    // The Library mounts again (its empty state, a re-keyed shell): the story stays held out.
+    const second = await mount();
+    expect(ids(second.result.current.stories)).toEqual(['s1', 's3']);
+    act(() => deleted?.options.action?.onPress());
+    await settle(6000);
+    expect(deleteRequests()).toHaveLength(0);
+    expect(ids(second.result.current.stories)).toEqual(['s1', 's2', 's3']);
+  });
+
+  it('sends a waiting delete when the app goes to the background', async () => {
+    const appState = installFakeAppState();
+    try {
+      const { result } = await mount();
+      act(() => result.current.deleteStory('s2'));
+      await settle(0);
+      expect(deleteRequests()).toHaveLength(0);
+      appState.set('background');
+      await settle(0);
+      expect(deleteRequests()[0]?.json).toEqual({ storyId: 's2' });
+    } finally {
+      appState.restore();
+    }
   });
 
   it('brings a refused story back and says why', async () => {

@@ -167,6 +167,33 @@ describe('select mode', () => {
   });
 });
 
+describe('the only story deleted', () => {
+  it('leaves no "Already live" count on the queue card', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    bed.server.distributionQueue = {
+      json: {
+        data: {
+          snapshotVersion: 1,
+          scope: 'full_backlog',
+          summary: { total: 1, published: 1, readyToPublish: 0, waitingForVideo: 0 },
+          candidate: null,
+          items: [],
+        },
+      },
+    };
+    bed.server.fake.on('POST', '/api/stories/bulk-delete', { json: { data: { ok: true } } });
+    await renderLibrary(bed);
+    await settleLibrary(500);
+    expect(screen.getByText('Already live')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Select'));
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await fireEvent.press(screen.getByLabelText('Delete selected stories'));
+    await settleLibrary();
+    expect(screen.queryByLabelText('Dragon tale')).toBeNull();
+    expect(screen.queryByText('Already live')).toBeNull();
+  });
+});
+
 describe('returning to the tab', () => {
   beforeEach(() => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];

@@ -95,7 +95,13 @@ export function useLibraryShell() {
     enabled: queueEnabled,
   });
   const queueReply = queueQuery.isLoading || queueQuery.isError ? undefined : queueQuery.data;
-  const queue = useMemo(() => resolveLibraryDistributionQueue(queueReply), [queueReply]);
+  // A Library with no story left (the last one just deleted) has nothing to keep moving: a
+  // summary read before the delete is not shown over it.
+  const libraryEmpty = storyList.ownStoryCount === 0;
+  const queue = useMemo(
+    () => resolveLibraryDistributionQueue(libraryEmpty ? undefined : queueReply),
+    [queueReply, libraryEmpty],
+  );
   const queueRef = useLatestRef({ enabled: queueEnabled, refetch: queueQuery.refetch });
 
   const rating = useAppRatingPrompt({ cooldownDays: 90, minGenerations: 5 });

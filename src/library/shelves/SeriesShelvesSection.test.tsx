@@ -9,9 +9,12 @@ import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { pointAtTestApiBase, story } from '../../../test/libraryHarness';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { trackQueryClient } from '../../../test/renderWithQueries';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ProductionOrderHost } from '../../create';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { navigationRef } from '../../platform/navigationRef';
+import { resetJobsForTests } from '../../platform/jobs';
 import { NotificationToastProvider } from '../../ui/toast';
 import { groupIntoSeries, type SeriesGroup } from '../data/seriesGrouping';
 import { SeriesShelvesSection, type SeriesShelvesSectionProps } from './SeriesShelvesSection';
@@ -52,6 +55,7 @@ const groups = (): SeriesGroup[] =>
   ]).series;
 
 beforeEach(async () => {
+  resetJobsForTests();
   jest.useFakeTimers();
   await AsyncStorage.clear();
   resetCreatorLocalStateForTests();
@@ -76,9 +80,14 @@ async function settle(ms = 0) {
   });
 }
 
+let client = trackQueryClient();
+beforeEach(() => {
+  client = trackQueryClient();
+});
+
 function Screens({ section }: { section: ReactElement }) {
   return (
-    <>
+    <QueryClientProvider client={client}>
       <NotificationToastProvider />
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
@@ -88,7 +97,7 @@ function Screens({ section }: { section: ReactElement }) {
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </>
+    </QueryClientProvider>
   );
 }
 
@@ -280,6 +289,30 @@ describe('making the next episode', () => {
       seriesName: 'Alpha',
       episodeNumber: 3,
     });
+  });
+
+  it('drops the order when another account signs in before the source answers', async () => {
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    fake.on(
+      'GET',
+      '/api/story/a2/next-episode-source',
+      () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
+    );
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Make Episode 3' }));
+    });
+    await settle(50);
+    act(() => setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }));
+    await act(async () => {
+      answer({
+        json: { data: { seriesName: 'Alpha', nextEpisodeNumber: 3, startingPrompt: 'Next up' } },
+      });
+    });
+    await settle(3000);
+    expect(host.requestAutoStart).not.toHaveBeenCalled();
+    expect(host.setClientCreationIdOverride).not.toHaveBeenCalled();
+    expect(screen.queryByText("Couldn't load that show's settings — try again.")).toBeNull();
   });
 
   it('says so when the show’s settings cannot be read', async () => {

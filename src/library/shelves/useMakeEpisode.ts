@@ -1,7 +1,11 @@
 // "Make Episode n": reads the series' next-episode source, builds the order with the owner's
-// direction and series rules, and hands it to the Library's creation form.
+// direction and series rules, and hands it to the Library's creation form. The order is a job
+// of the account that asked: when another account holds the session by the time the source
+// answers, it is dropped and never reaches the form (nor the next account's credits).
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import { accountQueryKey, useSessionScope } from '../../auth';
 import {
   applyProductionOrderMobile,
   buildNextEpisodeOrder,
@@ -16,6 +20,8 @@ import { track } from '../../platform/telemetry/analytics';
 import { api } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordNonFatal } from '../../platform/telemetry/crash';
+import { startJob } from '../../platform/jobs';
+import { signedInAccount } from '../../platform/scope';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import type { SeriesGroup } from '../data/seriesGrouping';
@@ -29,11 +35,21 @@ function catalogueSets() {
   return catalogues;
 }
 export const NEXT_EPISODE_SOURCE_TIMEOUT_MS = 12_000;
+export const NEXT_EPISODE_JOB = 'nextEpisodeOrder';
+
+/** The order was asked by an account that no longer holds the session. */
+class OrderOfAnotherAccount extends Error {
+  constructor() {
+    super('The episode order belongs to another account');
+    this.name = 'OrderOfAnotherAccount';
+  }
+}
 
 export function useMakeEpisode(input: {
   group: SeriesGroup;
   host: ProductionOrderHost;
-  accessToken: string | null | undefined;
+  /** Kept for the callers' shape; the token is read when the request leaves. */
+  accessToken?: string | null | undefined;
   creationBlocked: boolean;
   selection: EpisodeDirectorSelection;
   notes: string;
@@ -41,13 +57,15 @@ export function useMakeEpisode(input: {
   t: Translate;
 }) {
   const toast = useToast();
+  const queryClient = useQueryClient();
+  const { userId, getToken } = useSessionScope();
   const [busy, setBusy] = useState(false);
-  const liveRef = useLatestRef({ ...input, busy });
+  const liveRef = useLatestRef({ ...input, busy, userId });
 
   const makeNext = useCallback(async () => {
-    const { group, host, accessToken, creationBlocked, selection, notes, rulesText, t } =
-      liveRef.current;
-    if (liveRef.current.busy || creationBlocked) return;
+    const { group, host, creationBlocked, selection, notes, rulesText, t } = liveRef.current;
+    const account = liveRef.current.userId;
+    if (liveRef.current.busy || creationBlocked || !account) return;
     liveRef.current.busy = true;
     setBusy(true);
     const direction = buildEpisodeDirectorDirection(selection, notes).trim();
@@ -66,11 +84,31 @@ export function useMakeEpisode(input: {
       series_rules_chars: rules.length,
       surface: 'mobile',
     });
+    const latestId = idText(group.latest.id);
+    const stillAsker = () => signedInAccount() === account;
     try {
-      const source = await api<NextEpisodeSource>(
-        apiPath('story', idText(group.latest.id), 'next-episode-source'),
-        { token: accessToken ?? null, timeoutMs: NEXT_EPISODE_SOURCE_TIMEOUT_MS },
-      );
+      const source = await startJob<NextEpisodeSource>({
+        account,
+        kind: NEXT_EPISODE_JOB,
+        record: group.key,
+        run: async () => {
+          const read = await queryClient.fetchQuery({
+            queryKey: accountQueryKey(account, 'nextEpisodeSource', latestId),
+            queryFn: () =>
+              api<NextEpisodeSource>(apiPath('story', latestId, 'next-episode-source'), {
+                token: getToken(),
+                timeoutMs: NEXT_EPISODE_SOURCE_TIMEOUT_MS,
+              }),
+            staleTime: 0,
+            retry: false,
+          });
+          if (!stillAsker()) throw new OrderOfAnotherAccount();
+          return read;
+        },
+      });
+      // Checked again right before the order reaches the form, which stamps the session.
+      if (!stillAsker()) return;
+      const accessToken = getToken();
       const { order } = buildNextEpisodeOrder(
         source,
         group.name,
@@ -89,6 +127,7 @@ export function useMakeEpisode(input: {
       host.setClientCreationIdOverride(source.episodeCreationId ?? null);
       applyProductionOrderMobile(order, host);
     } catch (error) {
+      if (error instanceof OrderOfAnotherAccount || !stillAsker()) return;
       recordNonFatal('series-shelf:continue-failed', { series: group.key, error: String(error) });
       toast.error(
         t('library.shows.continueFailed', "Couldn't load that show's settings — try again."),
@@ -97,7 +136,7 @@ export function useMakeEpisode(input: {
       liveRef.current.busy = false;
       setBusy(false);
     }
-  }, [liveRef, toast]);
+  }, [liveRef, toast, queryClient, getToken]);
 
   return { makeNext, busy };
 }

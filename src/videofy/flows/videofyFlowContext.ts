@@ -96,6 +96,8 @@ export type VideofyFlowContext = {
   setVideoModeByNode: (
     update: (byNode: Readonly<Record<string, boolean>>) => Readonly<Record<string, boolean>>,
   ) => void;
+  /** Told of every clip put on a frame (the job keeps it for a viewer that comes back). */
+  onClip?: (nodeId: string, url: string) => void;
   fetchRevisionsForNode: (nodeId: string) => Promise<unknown> | unknown;
   onVideoGenerated: (nodeId: string, storyId: string) => unknown;
   setVideofyError?: (error: VideofyError | null) => void;
@@ -146,6 +148,7 @@ export function showOffline(ctx: VideofyFlowContext): void {
 /** Puts a finished clip on the job's frame and shows that frame's video. */
 export function applyClipToFrame(ctx: VideofyFlowContext, nodeId: string, url: string): void {
   const address = withCacheBust(url) ?? url.trim();
+  ctx.onClip?.(nodeId, address);
   ctx.setFrames((frames) => {
     const index = frames.findIndex((frame) => frame.nodeId === nodeId);
     if (index < 0) return frames;

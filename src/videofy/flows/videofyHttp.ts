@@ -13,6 +13,8 @@ export type VideofyFetchOptions = {
   headers?: Record<string, string>;
   /** The request's time limit; the transport's default when absent. */
   timeoutMs?: number;
+  /** Ends the request early (a read the cache no longer wants). */
+  signal?: AbortSignal;
 };
 
 /** An address on the API base under /api/story/{storyId}/..., with an encoded query. */
@@ -32,6 +34,7 @@ export function videofyRequestInit(options: VideofyFetchOptions): RequestInit {
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const init: RequestInit = { method: options.method ?? 'GET', headers };
   if (options.json !== undefined) init.body = JSON.stringify(options.json);
+  if (options.signal) init.signal = options.signal;
   return init;
 }
 

@@ -362,6 +362,8 @@ describe('publishing from the card', () => {
   it.each<[string, object]>([
     ['a refusal', { status: 500, json: { error: 'down' } }],
     ['a reply without an id', { json: { data: {} } }],
+    ['a record for an id', { json: { publishedStoryId: { id: 'pub-x' } } }],
+    ['true for an id', { json: { data: { publishedStoryId: true } } }],
     ['a transport failure', { networkError: 'Network request failed' }],
   ])(
     'keeps the card open with a banner after %s, and "Try again" publishes again',

@@ -111,6 +111,10 @@ describe('publishedShareTarget', () => {
     [null, 'story-1', null],
     [undefined, undefined, null],
     ['   ', 'story-1', null],
+    [{ id: 'pub-1' }, 'story-1', null],
+    [true, 'story-1', null],
+    [Number.NaN, 'story-1', null],
+    [42, 'story-1', '42'],
   ])('candidate %p with source %p gives %p', (candidate, source, expected) => {
     expect(publishedShareTarget(candidate, source)).toBe(expected);
   });

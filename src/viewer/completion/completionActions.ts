@@ -83,8 +83,12 @@ export function resolveViewerCompletionActions(
     : result('no_video', ['videofy', 'continue']);
 }
 
-const asTrimmedText = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value).trim();
+// Only a text or a finite number names a record: a record, `true` or NaN is no id.
+const asTrimmedText = (value: unknown): string => {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+};
 
 /**
  * The published id a share may go to: the trimmed candidate, unless it is empty or equals

@@ -45,6 +45,19 @@ describe('the video bar', () => {
     expect(p.onSeek).toHaveBeenCalledWith(3_725_000 / 4);
   });
 
+  it.each<[number, number, number]>([
+    [12_500, 10_000, 100],
+    [-500, 10_000, 0],
+    [5_000, 0, 0],
+  ])('reads %p ms of a %p ms clip as %p of 100', async (position, duration, now) => {
+    await renderWithI18n(
+      <VideoControls {...props({ positionMillis: position, durationMillis: duration })} />,
+    );
+    expect(
+      screen.getByRole('adjustable', { name: 'Video progress' }).props.accessibilityValue,
+    ).toEqual({ min: 0, max: 100, now });
+  });
+
   it('offers save and share only with their callbacks, and save rests while saving', async () => {
     const onSave = jest.fn();
     const view = await renderWithI18n(<VideoControls {...props()} />);

@@ -8,7 +8,8 @@ export function formatVideoTime(ms: number): string {
   return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
-/** Position over duration, 0 when the duration is not above 0. */
+/** Position over duration within 0…1, 0 when the duration is not above 0. */
 export function videoProgressFraction(positionMs: number, durationMs: number): number {
-  return durationMs > 0 ? positionMs / durationMs : 0;
+  if (!(durationMs > 0) || !Number.isFinite(durationMs) || !Number.isFinite(positionMs)) return 0;
+  return Math.min(1, Math.max(0, positionMs / durationMs));
 }

@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -17,6 +17,8 @@ import {
 import { useRealDigest } from '../../../test/realDigest';
 import { refreshSessionWithMutex } from '../../platform/net/api';
 import { navigationRef } from '../../platform/navigationRef';
+import { installJobTeller } from '../../app/jobTeller';
+import { readJobs, setJobTeller } from '../../platform/jobs';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -415,6 +417,164 @@ describe('a video job whose sheet is closed', () => {
     done = true;
     await env.advance(10000);
     expect(screen.getByText('2/2 videos generated')).toBeOnTheScreen();
+  });
+});
+
+describe('a video job whose viewer is left', () => {
+  const node = (n: number) => `0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b0${n}`;
+  const JOB = '0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b10';
+  const generate = () => screen.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
+  const leave = async () => {
+    await act(async () => {
+      navigationRef.dispatch(StackActions.replace('MainTabs'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    expect(screen.getByText('MainTabs screen')).toBeOnTheScreen();
+  };
+  const comeBack = async () => {
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's1', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+  };
+
+  beforeEach(() => {
+    useRealDigest();
+    installJobTeller();
+  });
+  afterEach(() => {
+    setJobTeller(null);
+  });
+
+  it("tells a frame's failure that comes after the viewer was left", async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    let failed = false;
+    env.fake.on('GET', `${STORY}/videofy/status`, () =>
+      failed
+        ? { json: { status: 'error', message: 'The render broke' } }
+        : { json: { status: 'rendering', phase: 'rendering' } },
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(generate()));
+    await env.advance(1500);
+    await leave();
+    failed = true;
+    await env.advance(4000);
+    expect(screen.getByText('The render broke')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open story' })).toBeOnTheScreen();
+  });
+
+  it("tells the first story's clip through the store once a second story opened in the same viewer", async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', '/api/story/s2', {
+      json: savedStory('s2', [streamedFrame(0, { nodeId: 'm0', text: 'The owl wakes.' })]),
+    });
+    env.fake.on('GET', /\/videofy\/active/, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    let done = false;
+    env.fake.on('GET', `${STORY}/videofy/status`, () =>
+      done
+        ? { json: { status: 'done', url: 'https://cdn.fenlo.app/clip.mp4' } }
+        : { json: { status: 'rendering', phase: 'rendering' } },
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(generate()));
+    await env.advance(1500);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]!));
+    await env.advance(400);
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
+    done = true;
+    await env.advance(4000);
+    expect(screen.getByText('Video generated')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open story' })).toBeOnTheScreen();
+  });
+
+  it('follows "Videofy All" after leaving, tells how many were made, and the clips reach their frames on return', async () => {
+    const frames = [streamedFrame(0, { nodeId: node(1) }), streamedFrame(1, { nodeId: node(2) })];
+    env.fake.on('GET', STORY, { json: savedStory('s1', frames) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy/batch`, {
+      json: {
+        attemptComplete: true,
+        jobs: [
+          { jobId: node(3), nodeId: node(1) },
+          { jobId: node(4), nodeId: node(2) },
+        ],
+      },
+    });
+    const done = new Set<string>();
+    env.fake.on('GET', `${STORY}/videofy/status`, (request) => {
+      const job = new URL(request.url).searchParams.get('jobId') ?? '';
+      return done.has(job)
+        ? { json: { status: 'done', url: `https://cdn.fenlo.app/${job}.mp4` } }
+        : { json: { status: 'rendering', phase: 'rendering' } };
+    });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Videofy All' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    await env.advance(1500);
+    expect(env.fake.requestsTo('POST', `${STORY}/videofy/batch`)).toHaveLength(1);
+
+    await leave();
+    const polls = env.fake.requestsTo('GET', `${STORY}/videofy/status`).length;
+    done.add(node(3));
+    await env.advance(4000);
+    expect(env.fake.requestsTo('GET', `${STORY}/videofy/status`).length).toBeGreaterThan(polls);
+
+    // Back in the viewer while the second clip is still being made: the batch shows.
+    await comeBack();
+    expect(screen.getByText(/^Videofying 1\/2/)).toBeOnTheScreen();
+    done.add(node(4));
+    await env.advance(4000);
+    expect(screen.getByText('2/2 videos generated')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Narrator mode: Video').length).toBeGreaterThan(0);
+    expect(readJobs('u1')).toEqual([]);
+  });
+
+  it('tells "Videofy All" that ends while away, and puts its clips on the frames on return', async () => {
+    const frames = [streamedFrame(0, { nodeId: node(1) }), streamedFrame(1, { nodeId: node(2) })];
+    env.fake.on('GET', STORY, { json: savedStory('s1', frames) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy/batch`, {
+      json: { attemptComplete: true, jobs: [{ jobId: node(3), nodeId: node(1) }] },
+    });
+    let done = false;
+    env.fake.on('GET', `${STORY}/videofy/status`, () =>
+      done
+        ? { json: { status: 'done', url: 'https://cdn.fenlo.app/clip.mp4' } }
+        : { json: { status: 'rendering', phase: 'rendering' } },
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Videofy All' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    await env.advance(1500);
+    await leave();
+    done = true;
+    await env.advance(4000);
+    expect(screen.getByText('1/1 videos generated')).toBeOnTheScreen();
+    await comeBack();
+    expect(screen.getAllByLabelText('Narrator mode: Video').length).toBeGreaterThan(0);
   });
 });
 

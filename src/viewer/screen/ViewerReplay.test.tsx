@@ -441,3 +441,85 @@ describe('another story named while the viewer is open', () => {
     expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
   });
 });
+
+describe('what one story holds, in a viewer that opens another', () => {
+  const other = [streamedFrame(0, { text: 'The owl wakes.', nodeId: 'm0' })];
+  const unfinished = {
+    screenplayId: 'sp-1',
+    screenplayTotalFrames: 6,
+    screenplayStatus: 'generating',
+    generationStyle: 'import',
+    outfitAnchorImageUrl: 'https://cdn.fenlo.app/outfit-s1.png',
+    outfitAnchorPrompt: 'a red scarf',
+  };
+
+  it('offers no "Resume generating" of the first story\'s screenplay on the second', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES, unfinished) });
+    env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other, { title: 'The Owl' }) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue story' })));
+    expect(screen.getByText('Resume generating')).toBeOnTheScreen();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Close and resume playback' })),
+    );
+
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue story' })));
+    expect(screen.getByText('Continue the Story')).toBeOnTheScreen();
+    expect(screen.queryByText('Resume generating')).toBeNull();
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
+  });
+
+  it('keeps what was typed in "What happens next?" for the same story, and not for the next', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
+    env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other, { title: 'The Owl' }) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    const field = () => screen.getByLabelText('What happens next?');
+    const open = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue story' })));
+    const close = () =>
+      act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Close and resume playback' })),
+      );
+    await open();
+    await act(async () => fireEvent.changeText(field(), 'The fox finds a key'));
+    await close();
+    await open();
+    expect(field().props.value).toBe('The fox finds a key');
+    await close();
+
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    await open();
+    expect(field().props.value).toBe('');
+  });
+
+  it("shows the first story's outfit reference on it, and not on the second", async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES, unfinished) });
+    env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other, { title: 'The Owl' }) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    expect(screen.getByText('Outfit reference')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    expect(screen.queryByText('Outfit reference')).toBeNull();
+  });
+});

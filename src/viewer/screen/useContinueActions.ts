@@ -23,6 +23,7 @@ import {
 } from '../sheets/saveCharacter';
 import type { ViewerCore } from './useViewerCore';
 import type { ViewerStart } from './useViewerStart';
+import { screenplayResumeTarget } from './screenplayResume';
 
 function quietly(step: () => unknown): void {
   try {
@@ -123,15 +124,20 @@ export function useContinueActions(core: ViewerCore, start: ViewerStart) {
         }
         c.vs.setAutoGenerate(true);
         start.setAutoplay(true);
-        const resume = c.vs.screenplayResumeStateRef.current;
-        const p = c.routeParamsRef.current;
+        const target = screenplayResumeTarget(
+          c.vs.screenplayResumeStateRef.current,
+          c.routeParamsRef.current,
+          c.getActiveStoryId(),
+          c.vs.createdStoryIdRef.current,
+        );
+        if (!target.screenplayId) return;
         // Started, not waited for: the run reports its own failures.
         quietly(() =>
           c.gen.callStoryPilotGeneration(
-            resume?.generationStyle || p.generationStyle || 'import',
-            resume?.screenplayId ?? p.screenplayId ?? null,
-            resume?.frameCount ?? p.screenplayFrameCount ?? null,
-            resume?.storyId ?? c.vs.createdStoryIdRef.current,
+            target.generationStyle || 'import',
+            target.screenplayId,
+            target.frameCount,
+            target.storyId,
           ),
         );
       }, GENERATION_START),
@@ -180,12 +186,16 @@ export function useContinueActions(core: ViewerCore, start: ViewerStart) {
     };
   }, [routeStoryId, setSaveCharacterDismissed]);
 
-  const resume = vs.screenplayResumeStateRef.current;
+  const resume = screenplayResumeTarget(
+    vs.screenplayResumeStateRef.current,
+    routeParams,
+    core.activeStoryId,
+    vs.createdStoryIdRef.current,
+  );
   const canResumeScreenplay = computeCanResumeScreenplay({
     sessionMode: vs.sessionMode,
-    screenplayId: resume?.screenplayId ?? routeParams.screenplayId ?? null,
-    totalFrames:
-      resume?.frameCount ?? routeParams.screenplayFrameCount ?? vs.loadedScreenplay?.total,
+    screenplayId: resume.screenplayId,
+    totalFrames: resume.frameCount ?? vs.loadedScreenplay?.total,
     generatedFrames: vs.frames.length,
     generating: gen.generating,
   });

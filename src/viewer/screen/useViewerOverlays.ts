@@ -1,10 +1,11 @@
 // The two sheets that pause the viewer, the continue sheet and the videofy panel: the only
 // ways to show or hide them. Opening one notes the generation as it stands and pauses
-// playback without cancelling the generation; closing the continue sheet restores the draft
-// it was opened with; closing either resumes the right kind of playback once both are shut.
+// playback without cancelling the generation; closing the continue sheet keeps what was typed
+// for its next opening on the same story; closing either resumes the right kind of playback
+// once both are shut.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { isReferenceImageTombstoned, type ViewerGeneration } from '../../generation';
+import type { ViewerGeneration } from '../../generation';
 import { track } from '../../platform/telemetry/analytics';
 import type { VideofyState } from '../../videofy';
 import { apiPath } from '../../platform/net/apiPath';
@@ -12,7 +13,6 @@ import {
   continueDirectionFingerprint,
   countMaterializedViewerFrames,
   overlaysAllowPlayback,
-  planContinueDraftClose,
   planViewerOverlayOpen,
   viewerOverlayVisibilityTransition,
   type ContinueDraftBaseline,
@@ -92,24 +92,6 @@ export function useViewerOverlays(input: ViewerOverlaysInput): ViewerOverlays {
     liveRef.current.video.pauseAllVideos();
   }, []);
 
-  const restoreDraft = useCallback(() => {
-    const s = liveRef.current.vs;
-    const { restore } = planContinueDraftClose(s.draftBaselineRef.current, 'restore');
-    s.draftBaselineRef.current = null;
-    if (!restore) return;
-    s.setPrompt(restore.prompt);
-    s.setUseCustomNarration(restore.useCustomNarration);
-    s.setNarrationText(restore.narrationText);
-    s.setShowImageDirective(restore.showImageDirective);
-    s.setImageDirectiveForContinue(restore.imageDirective);
-    s.setIncludeNarratorTag(restore.includeNarratorTag);
-    const tombstones = { ...restore.disabledRefs, ...s.disabledRefsRef.current };
-    s.setDisabledRefs(tombstones);
-    s.setReferenceImageUrls(
-      restore.referenceImageUrls.filter((url) => !isReferenceImageTombstoned(tombstones, url)),
-    );
-  }, []);
-
   const setContinueVisible = useCallback<StateSetter<boolean>>(
     (next) => {
       const s = liveRef.current.vs;
@@ -124,11 +106,12 @@ export function useViewerOverlays(input: ViewerOverlaysInput): ViewerOverlays {
         continueOpenedRef.current = true;
         pauseForOverlay();
       } else if (change === 'close') {
-        restoreDraft();
+        // What was typed stays for the next opening on this story (a new story clears it).
+        s.draftBaselineRef.current = null;
       }
       s.setContinueVisibleState(value);
     },
-    [currentDraft, planFor, pauseForOverlay, restoreDraft],
+    [currentDraft, planFor, pauseForOverlay],
   );
 
   const mayResumeOverlayPlayback = useCallback(() => overlaysAllowPlayback(liveRef.current), []);

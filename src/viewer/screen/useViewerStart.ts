@@ -27,6 +27,7 @@ import { useScreenOrientation } from '../../published';
 import { readAutoplayRequest } from './viewerParams';
 import type { ViewerCore } from './useViewerCore';
 import { resetViewerForNewStory } from './viewerReset';
+import { resumeStateOf, screenplayResumeTarget } from './screenplayResume';
 
 const KEEP_AWAKE_TAG = 'fenlo-viewer';
 const REENTRY_START_MS = 100;
@@ -324,18 +325,23 @@ export function useViewerStart(core: ViewerCore, automationLive: boolean): Viewe
     const c = coreRef.current;
     const p = c.routeParamsRef.current;
     c.gen.setError(null);
-    const resume = c.vs.screenplayResumeStateRef.current;
-    const screenplayId = resume?.screenplayId ?? p.screenplayId ?? null;
+    const target = screenplayResumeTarget(
+      c.vs.screenplayResumeStateRef.current,
+      p,
+      c.getActiveStoryId(),
+      c.vs.createdStoryIdRef.current,
+    );
+    const screenplayId = target.screenplayId;
     if (c.vs.sessionModeRef.current === 'new' && screenplayId) {
       try {
         await c.playback.stopPlayback();
         c.vs.setAutoGenerate(true);
         setAutoplay(true);
         void c.gen.callStoryPilotGeneration(
-          resume?.generationStyle || p.generationStyle || 'import',
+          target.generationStyle || 'import',
           screenplayId,
-          resume?.frameCount ?? p.screenplayFrameCount ?? null,
-          resume?.storyId ?? c.vs.createdStoryIdRef.current,
+          target.frameCount,
+          target.storyId,
         );
         return;
       } catch {
@@ -353,7 +359,7 @@ export function useViewerStart(core: ViewerCore, automationLive: boolean): Viewe
   const onReviewGenerate = useCallback(
     (screenplayId: string, count: number) => {
       const c = coreRef.current;
-      const resume = c.vs.screenplayResumeStateRef.current;
+      const resume = resumeStateOf(c.vs.screenplayResumeStateRef.current, c.getActiveStoryId());
       c.vs.setPendingReview(null);
       c.vs.setAutoGenerate(true);
       setAutoplay(true);

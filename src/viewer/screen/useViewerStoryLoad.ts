@@ -91,8 +91,8 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     if (aspect) vs.setAspectRatio(aspect);
     const outfitImage = text(story.outfitAnchorImageUrl);
     const outfitPrompt = text(story.outfitAnchorPrompt);
-    if (outfitImage || outfitPrompt)
-      vs.setOutfitAnchor({ imageUrl: outfitImage, prompt: outfitPrompt });
+    // The record's own outfit, or none: never the one of a story shown before.
+    vs.setOutfitAnchor({ imageUrl: outfitImage, prompt: outfitPrompt });
     const max = getMaxRefsForModel(c.init.imageModel);
     const frameImages = (Array.isArray(story.frames) ? story.frames : [])
       .map((frame) => (frame as Raw)?.imageUrl)
@@ -136,6 +136,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
       };
       vs.setLoadedScreenplay({ total, generated: frames.length });
     } else {
+      vs.screenplayResumeStateRef.current = null;
       vs.setLoadedScreenplay(null);
     }
     const index = resolveStartFrameIndex(c.routeParamsRef.current.startFrameIndex, frames);

@@ -11,6 +11,14 @@ export function resetViewerForNewStory(core: ViewerCore): void {
   vs.createdStoryIdRef.current = null;
   vs.setFrames([]);
   vs.setStoryOwnerId(null);
+  // What belonged to the story shown before: its screenplay's resume state, its outfit.
+  vs.screenplayResumeStateRef.current = null;
+  vs.setLoadedScreenplay(null);
+  vs.setLoadedScreenplayId(null);
+  vs.setHasScreenplay(false);
+  vs.setOutfitAnchor({ imageUrl: null, prompt: null });
+  vs.setHasCharacterAnchor(false);
+  vs.setCharacterAlreadySaved(false);
   vs.setSessionMode('new');
   vs.setCurrentIdx(0);
   vs.lastPersistedNodeIdRef.current = null;
@@ -56,6 +64,7 @@ export function resetViewerForNewStory(core: ViewerCore): void {
   gen.setStoryPilotProgress(null);
   gen.storyPilotActiveRef.current = false;
   gen.storyPilotAutoplayStartedRef.current = false;
+  vs.setPrompt('');
   vs.setNarrationText('');
   vs.setUseCustomNarration(false);
   vs.setImageDirectiveForContinue('');

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { ConfirmDialogProvider } from '../../ui/confirm';
 import { tGlobal } from '../../ui/i18n/i18n';
 import { palettes } from '../../ui/theme';
 import { editorClosesAfter, saveFrameText } from '../frames/frameTextEdit';
@@ -38,6 +39,40 @@ function Editor({
 }
 
 describe('ViewerEditTextModal', () => {
+  it('closes at once on Cancel without changes, and asks "Discard changes?" with them', async () => {
+    jest.useFakeTimers();
+    try {
+      const onClose = jest.fn();
+      const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(500)));
+      await renderWithI18n(
+        <>
+          <ConfirmDialogProvider />
+          <Editor nodeId="n1" onSave={jest.fn()} onClose={onClose} />
+        </>,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(onClose).toHaveBeenCalledTimes(1);
+
+      fireEvent.changeText(screen.getByLabelText('Edit frame text'), 'A braver fox');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(screen.getByText('Discard changes?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+      await settle();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText('Edit frame text').props.value).toBe('A braver fox');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+      await settle();
+      expect(onClose).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('saves the edited text of the node and counts it', async () => {
     const onSave = jest.fn();
     await renderWithI18n(<Editor nodeId="n1" onSave={onSave} />);

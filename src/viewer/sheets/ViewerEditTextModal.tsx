@@ -1,6 +1,7 @@
 // The bottom sheet in which the owner corrects the narration text of one frame. The viewer
-// keeps the text, the node, the visibility and the saving flag, and does the saving.
-import { memo } from 'react';
+// keeps the text, the node, the visibility and the saving flag, and does the saving. Cancel
+// with changes asks before dropping them.
+import { memo, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -8,6 +9,7 @@ import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import type { ThemePalette } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { useConfirm } from '../../ui/confirm';
 import { LayerModal } from '../../ui/LayerModal';
 
 export const FRAME_TEXT_MAX_CHARS = 10000;
@@ -36,12 +38,39 @@ function ViewerEditTextModalImpl({
   t,
 }: ViewerEditTextModalProps) {
   const { height } = useWindowDimensions();
+  const confirm = useConfirm();
+  // The text as the editor opened on this frame: Cancel asks only when it was changed.
+  const opening = visible ? (editingNodeId ?? '') : null;
+  const [opened, setOpened] = useState<{ key: string | null; text: string }>({
+    key: opening,
+    text: editTextValue,
+  });
+  if (opened.key !== opening) setOpened({ key: opening, text: editTextValue });
+  const dirty = opening !== null && opened.key === opening && editTextValue !== opened.text;
+  const requestClose = async () => {
+    if (dirty) {
+      const discard = await confirm({
+        title: t('viewer.editText.discardTitle', 'Discard changes?'),
+        message: t('viewer.editText.discardBody', 'Your changes to this frame will be lost.'),
+        confirmLabel: t('viewer.editText.discard', 'Discard'),
+        cancelLabel: t('viewer.editText.keepEditing', 'Keep editing'),
+        destructive: true,
+      });
+      if (!discard) return;
+    }
+    onClose();
+  };
   const cancel = t('common.cancel', 'Cancel');
   const save = isEditingText
     ? t('viewer.editText.saving', 'Saving...')
     : t('viewer.editText.save', 'Save');
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => void requestClose()}
+    >
       <View style={styles.backdrop}>
         <SafeKeyboardView style={styles.holder}>
           <View
@@ -82,7 +111,7 @@ function ViewerEditTextModalImpl({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={cancel}
-                onPress={onClose}
+                onPress={requestClose}
                 style={[styles.button, { borderColor: palette.border }]}
               >
                 <Text style={{ color: palette.onSurface, fontWeight: '600' }}>{cancel}</Text>

@@ -1,8 +1,10 @@
 export default {
+  'publish.liveNotice': 'Your story is live.',
   'publish.missingTitleBody': 'Please enter a title to publish.',
   'publish.missingTitleTitle': 'Missing title',
   'publish.error.uncensoredContent': 'Stories with uncensored content cannot be published.',
   'publish.untitledFallback': 'Untitled story',
+  'publish.viewAction': 'View',
   // Texts of publishing a story to the public feed.
   'publish.fableMadeForKids.confirm.v2': 'I confirm · lock YouTube Made for Kids on',
   'publish.fableMadeForKids.description.v2':

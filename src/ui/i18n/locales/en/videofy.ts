@@ -26,6 +26,7 @@ export default {
   'videofy.selectFailed': 'Failed to select',
   'videofy.revisionsTitle': 'Revisions',
   'videofy.openPanel': 'Open videofy panel',
+  'videofy.openStory': 'Open story',
   'videofy.processingTitle': 'Generating video',
   'videofy.rephrase': 'Rephrase',
   'videofy.confirmTitle': 'Start video generation?',
