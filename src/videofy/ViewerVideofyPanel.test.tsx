@@ -121,8 +121,8 @@ function noJobRunning(handler: ReplyHandler = { json: { active: null } }) {
   fake.on('GET', `${STORY}/videofy/active`, handler);
 }
 
-/** A duration chip (the first button of that name: the chips come before the footer). */
-const lengthChip = (name: string) => screen.getAllByRole('button', { name })[0]!;
+/** A duration chip: a radio of the Duration group. */
+const lengthChip = (name: string) => screen.getByRole('radio', { name });
 const generate = () => screen.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
 
 async function openSheet(props: HostProps = {}) {

@@ -213,6 +213,7 @@ export default {
     'Listed in open lobbies. Anyone can join while seats are open.',
   'campaigns.create.world.createNew': 'Create new world',
   'campaigns.create.world.createNewDesc': 'AI helper drafts the world for you.',
+  'campaigns.create.world.othersLabel': 'Other worlds',
   'campaigns.create.world.fenloPrime': 'Fenlo Prime',
   'campaigns.create.world.fenloPrimeDesc':
     'A living, shared world — your story leaves a mark others can see and contest.',

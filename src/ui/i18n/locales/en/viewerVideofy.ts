@@ -56,6 +56,7 @@ export default {
   'viewer.videofy.preset.cinematic.blurb.v4': 'Veo 3.1 Fast · quick, clean results',
   'viewer.videofy.allModels.hide': 'Hide other models',
   'viewer.videofy.allModels.show': 'Show other models',
+  'viewer.videofy.allModels.groupLabel': 'Other models',
   'viewer.videofy.allModels.toggle': 'Show more models',
   'viewer.videofy.cost.audioIncludedChip': 'Audio included',
   'viewer.videofy.cost.audioSurchargeChip': '+audio',
