@@ -55,6 +55,11 @@ export default {
   'generationStyles.helper.error': "Couldn't generate. Try a more specific prompt.",
   'generationStyles.helper.generate': 'Generate',
   'generationStyles.helper.generating': 'Generating…',
+  'generationStyles.helper.offer.description': 'Suggested description: {{description}}',
+  'generationStyles.helper.offer.keep': 'Keep mine',
+  'generationStyles.helper.offer.name': 'Suggested name: {{name}}',
+  'generationStyles.helper.offer.replace': 'Use the suggestion',
+  'generationStyles.helper.offer.title': 'Replace what you typed?',
   'generationStyles.helper.outOfGens':
     'You’re out of gens for now. They refill at your next reset.',
   'generationStyles.helper.placeholder':
