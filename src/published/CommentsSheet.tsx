@@ -175,6 +175,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
       )}
       <View style={styles.composer}>
         <TextInput
+          accessibilityLabel={t('published.addComment', 'Add a comment')}
           value={state.comment}
           onChangeText={state.setComment}
           placeholder={t('published.addComment', 'Add a comment')}
