@@ -58,6 +58,8 @@ export type AutoVideofyBannerProps = {
    * leave" line shows only then: a generation that leaving would stop is not a promise to make.
    */
   leaveKeepsStory?: boolean;
+  /** The card's height as laid out while it shows, 0 once it does not (for what floats above). */
+  onHeight?: (height: number) => void;
 };
 
 function writeFlag(key: string): void {
@@ -116,6 +118,11 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
 
   const visible =
     !!storyId && props.framesReady && !props.hasAnyVideo && !props.videofyPanelOpen && !dismissed;
+
+  const { onHeight } = props;
+  useEffect(() => {
+    if (!visible) onHeight?.(0);
+  }, [visible, onHeight]);
 
   // Shown once per story (again only after another story was shown in between).
   const { onShown } = props;
@@ -223,6 +230,7 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
         entering={reduced ? undefined : FadeIn.duration(260)}
         exiting={reduced ? undefined : FadeOut.duration(180)}
         style={[styles.wrap, { bottom: props.bottomInset + 12 }]}
+        onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}
       >
         <GestureDetector gesture={swipe}>
           <Animated.View style={cardStyle}>
