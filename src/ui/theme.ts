@@ -135,16 +135,21 @@ export const hitSlop = {
 export const minTouchSize = 44;
 
 /**
- * Small controls that reach the touch area through their hit slop while the drawing stays
- * small: an icon button drawn 24 x 24 (touched over 48 x 48), and a text chip drawn at least
- * 28 high and 44 wide (touched at least 44 x 60), and a text link 44 high. Neighbours stand `gap` apart, so that their
- * touch areas meet without overlapping.
+ * Small controls at the touch size: an icon button drawn 44 x 44 around its small glyph (a hit
+ * slop alone is no touch area in the browser build, which hit-tests only what is drawn), a
+ * text chip drawn at least 28 high and 44 wide (touched at least 44 x 60), and a text link 44
+ * high. Neighbours stand `gap` apart, so that their touch areas meet without overlapping.
  */
 export const touchTargets = {
   icon: {
-    style: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-    hitSlop: hitSlop.md,
-    gap: 2 * hitSlop.md.left,
+    style: {
+      width: minTouchSize,
+      height: minTouchSize,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hitSlop: { top: 2, bottom: 2, left: 2, right: 2 },
+    gap: 4,
   },
   chip: {
     style: {

@@ -297,7 +297,6 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('common.dismiss', 'Dismiss')}
-                hitSlop={hitSlop.md}
                 onPress={dismissByUser}
                 style={styles.close}
               >
@@ -326,7 +325,16 @@ const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 12, right: 12 },
   card: { borderRadius: radius.xl, elevation: 6 },
   body: { padding: spacing.md, gap: spacing.sm },
-  close: { position: 'absolute', top: spacing.md, right: spacing.md },
+  // The close glyph where it was drawn, inside its full touch area at the card's corner.
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badge: {
     width: 36,

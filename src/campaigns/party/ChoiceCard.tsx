@@ -175,8 +175,8 @@ export function ChoiceCard(props: ChoiceCardProps) {
               accessibilityLabel={t('campaigns.vote.rerollA11y', { cost: REROLL_COST })}
               accessibilityState={{ disabled: props.rerollPending, busy: props.rerollPending }}
               disabled={props.rerollPending}
-              hitSlop={8}
               onPress={props.onReroll}
+              style={styles.rerollButton}
             >
               {props.rerollPending ? (
                 <Spinner size="small" color={palette.primary} />
@@ -205,4 +205,11 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tally: { ...typography.caption },
   reroll: { ...typography.caption },
+  rerollButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+  },
 });

@@ -468,7 +468,16 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  backRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The way back at the full touch size, as wide as its words only.
+  backRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    minHeight: 44,
+    minWidth: 44,
+    paddingEnd: spacing.sm,
+  },
   heading: { ...typography.heading },
   title: { ...typography.title },
   body: { ...typography.body },
