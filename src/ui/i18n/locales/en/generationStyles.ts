@@ -147,7 +147,9 @@ export default {
   'generationStyles.textStyle': 'Text Style',
   'generationStyles.title': 'Generation Styles',
   'generationStyles.ttsPrompt': 'TTS Prompt',
-  'generationStyles.useAsStoryPilot.named.v1': 'Use {{name}} as Zozir Evevi',
+  'generationStyles.useAsStoryPilot.hint.v1':
+    'Opens Story Studio, where Zozir Evevi writes the screenplay in this style',
+  'generationStyles.useAsStoryPilot.named.v2': 'Use {{name}} for your next story',
   'generationStyles.useStyle': 'Use',
   'generationStyles.uses': 'uses',
   'generationStyles.visualStyle': 'Visual Style',

@@ -146,6 +146,8 @@ export default {
   'viewer.videofy.confirmTap': 'Tap to confirm · {{cost}}s',
   'viewer.videofy.generate': 'Generate video',
   'viewer.videofy.generateA11y': 'Generate video, {{cost}} seconds',
+  'viewer.videofy.generateA11y.v2': 'Generate video, costs {{cost}} seconds of credit',
+  'viewer.videofy.costBadge.v1': 'costs {{cost}}s',
   'viewer.videofy.batchProgress': 'Videofying all frames...',
   'viewer.videofy.batchGenerate': 'Videofy All',
   'viewer.videofy.batchFrames': 'frames',
