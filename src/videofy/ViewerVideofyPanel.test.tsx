@@ -151,7 +151,7 @@ describe('ViewerVideofyPanel', () => {
     expect(generate()).toBeEnabled();
     expect(generate()).toHaveAccessibleName('Generate video, costs 8 seconds of credit');
     // The 5 s video's cost is told as a cost, never as an 8 s length beside the 5 s chosen.
-    expect(generate()).toHaveTextContent('Generate videocosts 8s');
+    expect(generate()).toHaveTextContent(/costs 8s$/);
 
     await pressAndSettle(generate());
     await advance(0);
