@@ -67,6 +67,8 @@ export type ChoiceCardProps = {
   totalWeight: number;
   selected: boolean;
   isWinner: boolean;
+  /** Whether the vote was a tie, so the winner won its tie-break rather than the vote. */
+  wonTieBreak?: boolean;
   isRevealing: boolean;
   isMine: boolean;
   disabled: boolean;
@@ -144,7 +146,15 @@ export function ChoiceCard(props: ChoiceCardProps) {
                 />
               ) : null}
               {isWinner ? (
-                <Chip label={t('campaigns.vote.winnerBadge')} bg={palette.success} fg="#ffffff" />
+                <Chip
+                  label={
+                    props.wonTieBreak
+                      ? t('campaigns.vote.tieBreakBadge', 'won the tie-break')
+                      : t('campaigns.vote.winnerBadge')
+                  }
+                  bg={palette.success}
+                  fg="#ffffff"
+                />
               ) : null}
               {isMine ? (
                 <Chip
