@@ -135,10 +135,10 @@ export const hitSlop = {
 export const minTouchSize = 44;
 
 /**
- * Small controls at the touch size: an icon button drawn 44 x 44 around its small glyph (a hit
- * slop alone is no touch area in the browser build, which hit-tests only what is drawn), a
- * text chip drawn at least 28 high and 44 wide (touched at least 44 x 60), and a text link 44
- * high. Neighbours stand `gap` apart, so that their touch areas meet without overlapping.
+ * Small controls drawn at the touch size (a hit slop alone is no touch area in the browser
+ * build, which hit-tests only what is drawn): an icon button 44 x 44 around its small glyph, a
+ * text chip at least 44 x 44, and a text link 44 high. Neighbours stand `gap` apart, so that
+ * their slight slops meet without overlapping.
  */
 export const touchTargets = {
   icon: {
@@ -153,13 +153,13 @@ export const touchTargets = {
   },
   chip: {
     style: {
-      minHeight: 28,
+      minHeight: minTouchSize,
       minWidth: minTouchSize,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    hitSlop: hitSlop.sm,
-    gap: 2 * hitSlop.sm.left,
+    hitSlop: { top: 2, bottom: 2, left: 2, right: 2 },
+    gap: 4,
   },
   /** A text link drawn at the full touch height. */
   line: { style: { minHeight: minTouchSize, minWidth: minTouchSize, justifyContent: 'center' } },
