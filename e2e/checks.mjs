@@ -225,31 +225,17 @@ const axeSource = new URL('../node_modules/axe-core/axe.min.js', import.meta.url
 export const AXE_TAGS = ['wcag2a', 'wcag2aa'];
 
 /**
- * Rules of that set that do not apply to this build, each with why; they are not run.
+ * Rules of that set that do not apply to this build, each with why; they are not run. (None:
+ * every route names the page, and every rule runs.)
  */
-export const AXE_NOT_APPLICABLE = [
-  {
-    rule: 'document-title',
-    why:
-      'the web build is one page for every route: its one <title> is set once by the web ' +
-      'shell, and the app names each screen in its header, which is what a reader meets',
-  },
-];
+export const AXE_NOT_APPLICABLE = [];
 
 /**
  * Findings that only the web build's translation of a control produces, never the app, each
- * with why. `matches` takes a finding ({rule, html, ...}).
+ * with why. `matches` takes a finding ({rule, html, ...}). (None: the kit's window keeps its
+ * dialog role where the translation marks it modal.)
  */
-export const AXE_WEB_TRANSLATION = [
-  {
-    rule: 'aria-allowed-attr',
-    matches: (finding) =>
-      /^<div aria-modal="true"/.test(finding.html) && !/ role="/.test(finding.html),
-    why:
-      'react-native-web marks every open Modal aria-modal="true" and gives role="dialog" only ' +
-      'to the top one, so a Modal under another open one carries aria-modal with no role',
-  },
-];
+export const AXE_WEB_TRANSLATION = [];
 
 /**
  * Whether a finding of `rule` fails the walk that met it: every finding of `AXE_TAGS` does. A
@@ -263,6 +249,15 @@ export function failsWalk(rule) {
 
 /** Elements axe cannot judge, by selector, each with why. (None so far.) */
 export const AXE_EXCLUDE = [];
+
+/** Every exemption from the rule set, one line each with its reason, for the run's report. */
+export function axeExemptions() {
+  return [
+    ...AXE_NOT_APPLICABLE.map((entry) => `rule ${entry.rule} off: ${entry.why}`),
+    ...AXE_WEB_TRANSLATION.map((entry) => `${entry.rule} findings left out: ${entry.why}`),
+    ...AXE_EXCLUDE.map((entry) => `${entry.selector} not judged: ${entry.why}`),
+  ];
+}
 
 /** Every screen's findings of this run, for e2e/artifacts/axe-report.json. */
 export const axeReport = [];

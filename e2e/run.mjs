@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 import {
+  axeExemptions,
   axeReport,
   axeRun,
   describeFinding,
@@ -245,7 +246,7 @@ const ownTests = [
       await page.getByText('Create Style', { exact: true }).waitFor({ state: 'detached' });
 
       await page.getByRole('tab', { name: 'My Styles' }).click();
-      const card = page.getByRole('button', { name: 'Use Harbour Tales as Zozir Evevi' });
+      const card = page.getByRole('button', { name: 'Use Harbour Tales for your next story' });
       await card.waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);
       await shot(page, 'generation-styles-mine');
@@ -1529,6 +1530,9 @@ function writeRunReports() {
   );
   console.log(`accessibility: ${findings.length} finding(s) on ${axeReport.length} screen(s)`);
   for (const line of findings) console.log(`  ${line}`);
+  const exemptions = axeExemptions();
+  console.log(`accessibility exemptions: ${exemptions.length === 0 ? 'none' : exemptions.length}`);
+  for (const line of exemptions) console.log(`  ${line}`);
   const routes = rootStackRouteNames();
   const covered = routes.filter((name) => routesSeen.has(name));
   const unreached = routes.filter((name) => !routesSeen.has(name));

@@ -3,8 +3,9 @@
  *
  *   expect(controlsInsideControls(screen.root)).toEqual([]);
  *   expect(exposedUnnamedPictures(screen.root)).toEqual([]);
+ *   expect(radioGroup('Duration').getByRole('radio', { name: '8s' })).toBeChecked();
  */
-import { isHiddenFromAccessibility } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SafeRemoteImage } from '../src/ui/SafeRemoteImage';
@@ -94,4 +95,21 @@ export function rolesOutsideTheirGroup(root: ReactTestInstance): string[] {
     if (!inGroup) found.push(`${role} ${nameOf(node)}`);
   }
   return found;
+}
+
+/**
+ * The radios of the group of that name. The group stays a container (were it one focusable
+ * element, its radios could not be reached one by one), and the role query finds focusable
+ * elements only, so this finds the view by its radiogroup role and its name.
+ */
+export function radioGroup(name: string | RegExp) {
+  const matches = screen.UNSAFE_root.findAll((node) => {
+    if (!isHost(node) || roleOf(node) !== 'radiogroup') return false;
+    const label = String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? '');
+    return typeof name === 'string' ? label === name : name.test(label);
+  });
+  if (matches.length !== 1) {
+    throw new Error(`Expected one radio group named ${String(name)}, found ${matches.length}`);
+  }
+  return within(matches[0]!);
 }

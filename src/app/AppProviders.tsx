@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth, useSessionScope } from '../auth';
+import { DOCUMENT_TITLE } from '../navigation/documentTitle';
 import { PostExportSheetProvider, QuickSaveProvider } from '../export';
 import { StoryJourneyProvider } from '../journey';
 import { AnalyticsBridge } from '../platform/telemetry/AnalyticsBridge';
@@ -152,6 +153,7 @@ export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) 
                   theme={DefaultTheme}
                   onReady={onReady}
                   onStateChange={onStateChange}
+                  documentTitle={DOCUMENT_TITLE}
                 >
                   <StoryJourneyProvider>
                     <PostExportSheetProvider>

@@ -160,4 +160,21 @@ describe('the custom interval slider', () => {
     const slider = screen.getByLabelText('How often should this run?');
     expect(slider.props).toMatchObject({ 'aria-valuenow': 4, 'aria-valuetext': 'Every 2 hours' });
   });
+
+  it('names its start time fields and shows a time even while one is emptied', () => {
+    render(
+      <IntervalSlider
+        value={1440}
+        onChange={jest.fn()}
+        onStartTimeChange={jest.fn()}
+        palette={palette}
+        t={t}
+      />,
+    );
+    const hour = screen.getByLabelText('Start hour');
+    expect(hour.props.value).toBe('09');
+    expect(screen.getByLabelText('Start minute').props.value).toBe('00');
+    fireEvent.changeText(hour, '');
+    expect(screen.getByLabelText('Start hour').props.placeholder).toBe('hh');
+  });
 });

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
+import { HIDDEN_FROM_READERS } from '../ui/a11yState';
 import { useI18n } from '../ui/i18n';
 import { useLatestRef } from '../ui/useLatestRef';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
@@ -68,9 +69,11 @@ function StartTimeRow({
     editing.current = false;
     onStartTimeChange(nextOccurrenceAtLocal(hour, minute).toISOString());
   };
-  const field = (index: 0 | 1, label: string) => (
+  const field = (index: 0 | 1, label: string, placeholder: string) => (
     <TextInput
       value={texts[index]}
+      placeholder={placeholder}
+      placeholderTextColor={palette.muted}
       onChangeText={(text) => {
         editing.current = true;
         setTexts((now) => (index === 0 ? [text, now[1]] : [now[0], text]));
@@ -89,9 +92,11 @@ function StartTimeRow({
       <Text style={[styles.small, styles.noShrink, { color: palette.muted }]}>
         {t('automations.interval.startsAt', 'Starts at')}
       </Text>
-      {field(0, t('a11y.hour', 'Hour'))}
-      <Text style={{ color: palette.onSurface }}>:</Text>
-      {field(1, t('a11y.minute', 'Minute'))}
+      {field(0, t('automations.interval.startHour', 'Start hour'), 'hh')}
+      <Text {...HIDDEN_FROM_READERS} style={{ color: palette.onSurface }}>
+        :
+      </Text>
+      {field(1, t('automations.interval.startMinute', 'Start minute'), 'mm')}
     </View>
   );
 }
@@ -230,6 +235,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.sm,
     minWidth: 44,
+    minHeight: 44,
     paddingVertical: 4,
     textAlign: 'center',
   },

@@ -254,3 +254,4 @@ export { useReadingQueue, type ReadingQueueEntry } from './detail/aids/readingQu
 export { useCampaignReminders } from './detail/aids/campaignReminders';
 export { readWorldSummaries, readWorldSummary, type WorldSummary } from './worldSummary';
 export { genreLabel, toneLabel } from './campaignLabels';
+export { isGeneratedHandle, personName } from './personName';

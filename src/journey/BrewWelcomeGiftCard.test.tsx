@@ -101,6 +101,14 @@ describe('BrewWelcomeGiftCard', () => {
     expect(StyleSheet.flatten(card.props.style).bottom).toBeGreaterThanOrEqual(240);
   });
 
+  it('stops saying to use the gift on a video once the story has one', async () => {
+    const view = await mountWith({ json: { data: { status: 'awarded', videoSeconds: 30 } } });
+    expect(await screen.findByText('Use it when you Videofy.')).toBeTruthy();
+    await view.rerender(<Host hasAnyVideo />);
+    expect(screen.getByText('+30s video')).toBeTruthy();
+    expect(screen.queryByText('Use it when you Videofy.')).toBeNull();
+  });
+
   it.each([
     [{ videoSeconds: 0, gens: 2 }, '+2 gens'],
     [{ gens: 1 }, '+1 gen'],

@@ -1,5 +1,6 @@
 // Claims the first-story welcome gift once the first frame of a newly generated story is
-// saved, and announces an award with a small gradient card over the bottom of the viewer.
+// saved, and announces an award with a small opaque gradient card over the bottom of the
+// viewer, above the video card.
 // The server decides; the device remembers a final answer per user so it never asks again.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -37,6 +38,8 @@ export type BrewWelcomeGiftCardProps = {
    * caption and "Frame N / M" line); the card floats above it.
    */
   clearance?: number;
+  /** Whether the story already has a video: the card no longer says to use the gift on one. */
+  hasAnyVideo?: boolean;
   t: TFunction;
 };
 
@@ -92,6 +95,7 @@ export function BrewWelcomeGiftCard({
   firstFramePersisted,
   bottomInset,
   clearance = 0,
+  hasAnyVideo = false,
   t,
 }: BrewWelcomeGiftCardProps) {
   const reduceMotion = useReducedMotion();
@@ -157,7 +161,7 @@ export function BrewWelcomeGiftCard({
         style={[styles.wrap, { bottom: Math.max(bottomInset + 56, clearance + 12) }]}
       >
         <LinearGradient
-          colors={['rgba(167,139,250,0.96)', 'rgba(244,114,182,0.92)']}
+          colors={['#7c3aed', '#db2777']}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.card}
@@ -172,9 +176,11 @@ export function BrewWelcomeGiftCard({
             <Text numberOfLines={2} style={styles.body}>
               {giftParts(grant, t)}
             </Text>
-            <Text numberOfLines={1} style={styles.hint}>
-              {t('brewing.welcomeGift.useHint.v1', 'Use it when you Videofy.')}
-            </Text>
+            {hasAnyVideo ? null : (
+              <Text numberOfLines={1} style={styles.hint}>
+                {t('brewing.welcomeGift.useHint.v1', 'Use it when you Videofy.')}
+              </Text>
+            )}
           </View>
           {/* In the row beside the texts, drawn at the full touch size without a slop, so
               it covers none of them and reaches over nothing on the web either. */}

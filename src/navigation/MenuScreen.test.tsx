@@ -139,16 +139,18 @@ describe('the profile card', () => {
   });
 
   it.each([
-    ['a guest without names', true, 'Guest', 'G'],
-    ['a user without names', false, 'Profile', '?'],
+    ['a guest without names', true, null, 'Guest', 'G'],
+    ['a user without names', false, null, 'Your profile', '?'],
+    ['a user with only a made-up handle', false, 'lantern1798538123063', 'Your profile', '?'],
   ])(
-    'announces %s (guest: %s) as %s with the initial %s',
-    async (_case, isGuest, label, initial) => {
+    'announces %s (guest: %s, handle %s) as %s with the initial %s',
+    async (_case, isGuest, username, label, initial) => {
       setFakeSession({ accessToken: 'tok-1', userId: 'user-1', isGuest });
-      profile = { displayName: '', username: null, followers: 0, following: 0 };
+      profile = { displayName: '', username, followers: 0, following: 0 };
       await openMenu();
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
       expect(screen.getByText(initial)).toBeTruthy();
+      expect(screen.queryByText(/lantern/)).toBeNull();
       expect(screen.queryByText(/followers/)).toBeNull();
     },
   );

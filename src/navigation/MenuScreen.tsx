@@ -19,6 +19,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
+import { isGeneratedHandle, personName } from '../campaigns';
 import { readBuildInfo } from '../platform/buildInfo';
 import {
   CREATOR_LOCAL_STATE_SLOTS,
@@ -318,10 +319,17 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
   const avatarUrl = typeof data?.avatarUrl === 'string' && data.avatarUrl ? data.avatarUrl : null;
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
 
-  const displayName = typeof data?.displayName === 'string' ? data.displayName.trim() : '';
-  const handle = typeof data?.username === 'string' ? data.username.trim() : '';
-  const name = displayName || handle || (isGuest ? 'Guest' : '');
-  const initial = (name.charAt(0) || '?').toUpperCase();
+  // A handle the service made up for a fresh account is an account key, never a name: it is
+  // shown neither as the name nor as the @handle.
+  const rawHandle = typeof data?.username === 'string' ? data.username.trim() : '';
+  const handle = rawHandle && !isGeneratedHandle(rawHandle) ? rawHandle : '';
+  const chosen =
+    personName({
+      displayName: typeof data?.displayName === 'string' ? data.displayName : null,
+      username: handle,
+    }) ?? (isGuest ? 'Guest' : '');
+  const name = chosen || t('menu.yourProfile', 'Your profile');
+  const initial = (chosen.charAt(0) || '?').toUpperCase();
 
   const loading = profile.isLoading && !data;
   const failed = Boolean(profile.error) && !data && !profile.isLoading;
@@ -365,7 +373,7 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
     }
   };
   const showImage = avatarUrl !== null && failedAvatar !== avatarUrl;
-  const label = `${name || t('nav.profile', 'Profile')}${handle ? `, @${handle}` : ''}`;
+  const label = `${name}${handle ? `, @${handle}` : ''}`;
 
   return (
     <FeedbackPressable
@@ -402,7 +410,7 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
             maxFontSizeMultiplier={TEXT_SCALE_LIMIT}
             style={[styles.profileName, { color: palette.onSurface }]}
           >
-            {name || ' '}
+            {name}
           </Text>
           {handle ? (
             <Text

@@ -126,7 +126,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
           accessibilityRole="button"
           accessibilityLabel={t('a11y.closeComments', 'Close comments')}
           onPress={props.onClose}
-          hitSlop={8}
+          style={styles.close}
         >
           <Icon name="close" size={20} color="#fff" />
         </Pressable>
@@ -175,6 +175,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
       )}
       <View style={styles.composer}>
         <TextInput
+          accessibilityLabel={t('published.addComment', 'Add a comment')}
           value={state.comment}
           onChangeText={state.setComment}
           placeholder={t('published.addComment', 'Add a comment')}
@@ -203,6 +204,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
 }
 
 const styles = StyleSheet.create({
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   panel: { paddingHorizontal: 12, paddingTop: 6 },
   grab: {
     alignSelf: 'center',

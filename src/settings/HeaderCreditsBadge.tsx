@@ -32,7 +32,7 @@ const ROWS: { kind: CreditKind; title: [string, string]; icon: string; tint: str
   { kind: 'gen', title: ['premium.gen', 'Generations'], icon: '⚡', tint: '#F6B100' },
   { kind: 'videoSeconds', title: ['premium.video', 'Video seconds'], icon: '🎬', tint: '#2B73FF' },
   { kind: 'views', title: ['premium.views', 'Public views'], icon: '👁', tint: '#2EA1FF' },
-  { kind: 'copies', title: ['premium.copies', 'Copies'], icon: '⎘', tint: '#8B5CF6' },
+  { kind: 'copies', title: ['premium.copies', 'Copies'], icon: '📄', tint: '#8B5CF6' },
 ];
 
 export function sessionHasNumbers(credits: SessionCredits | null | undefined): boolean {

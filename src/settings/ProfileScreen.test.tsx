@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { controlsInsideControls } from '../../test/a11yChecks';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { ProfileScreen } from './ProfileScreen';
@@ -121,6 +122,9 @@ describe('ProfileScreen', () => {
     expect(
       screen.getByRole('button', { name: 'Story s2, 2 likes, 2 comments, 3 views' }),
     ).toBeTruthy();
+    // The author's link sits beside the card's control, never inside it.
+    expect(screen.getAllByRole('button', { name: 'View author profile: bo' })).toHaveLength(2);
+    expect(controlsInsideControls(screen.root)).toEqual([]);
   });
 
   it('blocks after confirming and marks the caches stale', async () => {

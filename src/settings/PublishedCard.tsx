@@ -1,5 +1,5 @@
 // A published story as a card on the profile: thumbnail, title and date, language and theme
-// pills with the author, and the like, comment and view counts.
+// pills, the like, comment and view counts, and the author's link below.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -52,84 +52,87 @@ export function PublishedCard(props: PublishedCardProps) {
   const themeLabel = props.theme ? t(`theme.${props.theme}`, props.theme) : '';
   // A pill only for what the story says; an unknown language or theme shows none.
   const pills = [props.language?.trim() ?? '', themeLabel].filter((text) => text !== '');
+  // The card opens the story; the author's link is a control of its own beside it, never one
+  // inside the other.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${stats}`}
-      onPress={() => {
-        triggerSelection();
-        props.onPress();
-      }}
-      style={({ pressed }) => [
-        styles.card,
-        { borderColor: palette.cardBorder, backgroundColor: palette.cardBg },
-        pressed ? { transform: [{ scale: 0.97 }] } : null,
-      ]}
+    <View
+      style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
     >
-      <View style={styles.thumb}>
-        {props.thumbnailUrl ? (
-          <SafeRemoteImage
-            uri={props.thumbnailUrl}
-            priority="low"
-            transition={100}
-            accessibilityLabel={title}
-            style={StyleSheet.absoluteFill}
-          />
-        ) : (
-          <LinearGradient
-            colors={[palette.surfaceVariant || palette.border, palette.surface]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={[StyleSheet.absoluteFill, styles.placeholder]}
-          >
-            <Icon name="film-outline" size={34} color={palette.muted} style={{ opacity: 0.35 }} />
-          </LinearGradient>
-        )}
-      </View>
-      <View style={styles.body}>
-        <View style={styles.titleRow}>
-          <Text numberOfLines={2} style={[styles.title, { color: palette.onSurface }]}>
-            {title}
-          </Text>
-          {date ? <Text style={[styles.date, { color: palette.muted }]}>{date}</Text> : null}
-        </View>
-        <View style={styles.pills}>
-          {pills.map((text) => (
-            <Text
-              key={text}
-              style={[
-                styles.pill,
-                { backgroundColor: palette.segmentBg, color: palette.onSurface },
-              ]}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${stats}`}
+        onPress={() => {
+          triggerSelection();
+          props.onPress();
+        }}
+        style={({ pressed }) => (pressed ? { transform: [{ scale: 0.97 }] } : null)}
+      >
+        <View style={styles.thumb}>
+          {props.thumbnailUrl ? (
+            <SafeRemoteImage
+              uri={props.thumbnailUrl}
+              priority="low"
+              transition={100}
+              accessibilityLabel={title}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <LinearGradient
+              colors={[palette.surfaceVariant || palette.border, palette.surface]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={[StyleSheet.absoluteFill, styles.placeholder]}
             >
-              {text}
+              <Icon name="film-outline" size={34} color={palette.muted} style={{ opacity: 0.35 }} />
+            </LinearGradient>
+          )}
+        </View>
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text numberOfLines={2} style={[styles.title, { color: palette.onSurface }]}>
+              {title}
             </Text>
-          ))}
-          {props.authorName ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.viewAuthorProfile', 'View author profile: {{name}}', {
-                name: props.authorName,
-              })}
-              onPress={props.onPressAuthor}
-              disabled={!props.onPressAuthor}
-            >
-              <Text numberOfLines={1} style={{ color: palette.primary, fontWeight: '600' }}>
-                {props.authorName}
+            {date ? <Text style={[styles.date, { color: palette.muted }]}>{date}</Text> : null}
+          </View>
+          <View style={styles.pills}>
+            {pills.map((text) => (
+              <Text
+                key={text}
+                style={[
+                  styles.pill,
+                  { backgroundColor: palette.segmentBg, color: palette.onSurface },
+                ]}
+              >
+                {text}
               </Text>
-            </Pressable>
-          ) : null}
+            ))}
+          </View>
+          <View style={styles.counts}>
+            <Icon name="heart" size={14} color="#f472b6" />
+            <Text style={{ color: palette.muted }}>{formatCount(likes)}</Text>
+            <Icon name="chatbubble-ellipses-outline" size={14} color={palette.muted} />
+            <Text style={{ color: palette.muted }}>{formatCount(comments)}</Text>
+            <Icon name="eye-outline" size={14} color={palette.muted} />
+            <Text style={{ color: palette.muted }}>{formatCount(views)}</Text>
+          </View>
         </View>
-        <View style={styles.counts}>
-          <Icon name="heart" size={14} color="#f472b6" />
-          <Text style={{ color: palette.muted }}>{formatCount(likes)}</Text>
-          <Icon name="chatbubble-ellipses-outline" size={14} color={palette.muted} />
-          <Text style={{ color: palette.muted }}>{formatCount(comments)}</Text>
-          <Icon name="eye-outline" size={14} color={palette.muted} />
-          <Text style={{ color: palette.muted }}>{formatCount(views)}</Text>
-        </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {props.authorName ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.viewAuthorProfile', 'View author profile: {{name}}', {
+            name: props.authorName,
+          })}
+          onPress={props.onPressAuthor}
+          disabled={!props.onPressAuthor}
+          style={styles.author}
+        >
+          <Text numberOfLines={1} style={{ color: palette.primary, fontWeight: '600' }}>
+            {props.authorName}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -152,4 +155,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   counts: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  author: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    marginTop: -spacing.sm,
+  },
 });

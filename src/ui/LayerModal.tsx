@@ -1,9 +1,11 @@
 // React Native's `Modal` for the app's own sheets and windows: while it shows it counts as an
 // open layer, so the dialog, action-sheet and toast hosts draw above it, and it holds the
 // place where a toast shown meanwhile is drawn (on Android, inside its window; a toast in the
-// root window would lie under it).
+// root window would lie under it). In the browser its element keeps the dialog role while a
+// window above it is open (dialogRole.web.ts).
 import { Modal, type ModalProps } from 'react-native';
 
+import { useDialogRole } from './dialogRole';
 import { useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
 
@@ -23,8 +25,9 @@ export function LayerModal({
   ...rest
 }: LayerModalProps) {
   useOverlayLayer(visible);
+  const dialogRef = useDialogRole();
   return (
-    <Modal visible={visible} {...rest}>
+    <Modal ref={dialogRef} visible={visible} {...rest}>
       {children}
       {toastOutlet ? <ToastOutlet active={visible} /> : null}
     </Modal>

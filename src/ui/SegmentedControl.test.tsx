@@ -44,6 +44,16 @@ describe('Segmented', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it('wraps its tabs instead of scrolling when asked, every tab shown whole', async () => {
+    await renderWithI18n(<Segmented options={windows} value={30} onChange={() => {}} wrap />);
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      '7 days',
+      '30 days',
+      '90 days',
+    ]);
+  });
+
   it('scrolls the selected tab into view only when the content overflows; first jump unanimated', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
     const { rerender } = await renderWithI18n(

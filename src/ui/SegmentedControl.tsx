@@ -31,6 +31,11 @@ export type SegmentedProps<K extends SegmentKey = SegmentKey> = {
   onChange: (key: K) => void;
   style?: StyleProp<ViewStyle>;
   compact?: boolean;
+  /**
+   * The tabs wrap onto another line where one line is too narrow for them, instead of
+   * scrolling sideways: every tab stays whole on screen.
+   */
+  wrap?: boolean;
 };
 
 type TabLayout = { x: number; width: number };
@@ -53,6 +58,7 @@ export function Segmented<K extends SegmentKey>({
   onChange,
   style,
   compact = false,
+  wrap = false,
 }: SegmentedProps<K>) {
   const theme = useTheme();
   const scrollRef = useRef<ScrollView>(null);
@@ -80,6 +86,84 @@ export function Segmented<K extends SegmentKey>({
     setLayoutVersion((version) => version + 1);
   };
 
+  const tabs = options.map((option) => {
+    const keyText = String(option.key);
+    const selected = keyText === selectedKey;
+    const disabled = !!option.disabled;
+    const textColor = selected ? theme.segmentTextActive : theme.segmentText;
+    const hasBadge = typeof option.badgeCount === 'number';
+    return (
+      <Pressable
+        key={keyText}
+        onLayout={onTabLayout(keyText)}
+        hitSlop={hitSlop.md}
+        disabled={disabled}
+        onPress={() => {
+          if (!disabled) onChange(option.key);
+        }}
+        accessibilityRole="tab"
+        accessibilityLabel={option.label}
+        accessibilityState={{ selected, disabled }}
+        style={({ pressed }) => [
+          styles.tab,
+          compact ? styles.tabCompact : null,
+          selected
+            ? {
+                backgroundColor: theme.segmentActiveBg,
+                borderColor: theme.primaryBorder,
+                shadowColor: '#000',
+                shadowOpacity: 0.08,
+                shadowRadius: 6,
+                shadowOffset: { width: 0, height: 2 },
+                elevation: 1,
+              }
+            : { backgroundColor: 'transparent', borderColor: 'transparent' },
+          pressed ? { opacity: 0.9 } : null,
+        ]}
+      >
+        {option.icon ? (
+          <Icon
+            name={option.icon}
+            size={14}
+            color={textColor}
+            style={{ marginRight: compact ? spacing.xs : 6 }}
+          />
+        ) : null}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            styles.label,
+            compact
+              ? {
+                  fontSize: typography.bodySmall.fontSize,
+                  lineHeight: typography.bodySmall.lineHeight,
+                }
+              : null,
+            { color: textColor },
+          ]}
+        >
+          {option.label}
+        </Text>
+        {hasBadge ? (
+          <View
+            style={[
+              styles.badge,
+              { marginLeft: compact ? spacing.sm : 6 },
+              { backgroundColor: selected ? theme.primary : theme.border },
+            ]}
+          >
+            <Text
+              style={[styles.badgeText, { color: selected ? theme.onPrimary : theme.segmentText }]}
+            >
+              {String(option.badgeCount)}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  });
+
   return (
     <View
       accessibilityRole="tablist"
@@ -93,96 +177,21 @@ export function Segmented<K extends SegmentKey>({
         style,
       ]}
     >
-      <ScrollView
-        ref={scrollRef}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        onLayout={(event) => setViewportWidth(event.nativeEvent.layout.width)}
-        onContentSizeChange={(width) => setContentWidth(width)}
-        contentContainerStyle={compact ? { paddingRight: spacing.sm } : undefined}
-      >
-        {options.map((option) => {
-          const keyText = String(option.key);
-          const selected = keyText === selectedKey;
-          const disabled = !!option.disabled;
-          const textColor = selected ? theme.segmentTextActive : theme.segmentText;
-          const hasBadge = typeof option.badgeCount === 'number';
-          return (
-            <Pressable
-              key={keyText}
-              onLayout={onTabLayout(keyText)}
-              hitSlop={hitSlop.md}
-              disabled={disabled}
-              onPress={() => {
-                if (!disabled) onChange(option.key);
-              }}
-              accessibilityRole="tab"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected, disabled }}
-              style={({ pressed }) => [
-                styles.tab,
-                compact ? styles.tabCompact : null,
-                selected
-                  ? {
-                      backgroundColor: theme.segmentActiveBg,
-                      borderColor: theme.primaryBorder,
-                      shadowColor: '#000',
-                      shadowOpacity: 0.08,
-                      shadowRadius: 6,
-                      shadowOffset: { width: 0, height: 2 },
-                      elevation: 1,
-                    }
-                  : { backgroundColor: 'transparent', borderColor: 'transparent' },
-                pressed ? { opacity: 0.9 } : null,
-              ]}
-            >
-              {option.icon ? (
-                <Icon
-                  name={option.icon}
-                  size={14}
-                  color={textColor}
-                  style={{ marginRight: compact ? spacing.xs : 6 }}
-                />
-              ) : null}
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[
-                  styles.label,
-                  compact
-                    ? {
-                        fontSize: typography.bodySmall.fontSize,
-                        lineHeight: typography.bodySmall.lineHeight,
-                      }
-                    : null,
-                  { color: textColor },
-                ]}
-              >
-                {option.label}
-              </Text>
-              {hasBadge ? (
-                <View
-                  style={[
-                    styles.badge,
-                    { marginLeft: compact ? spacing.sm : 6 },
-                    { backgroundColor: selected ? theme.primary : theme.border },
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.badgeText,
-                      { color: selected ? theme.onPrimary : theme.segmentText },
-                    ]}
-                  >
-                    {String(option.badgeCount)}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      {wrap ? (
+        <View style={styles.wrapped}>{tabs}</View>
+      ) : (
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          onLayout={(event) => setViewportWidth(event.nativeEvent.layout.width)}
+          onContentSizeChange={(width) => setContentWidth(width)}
+          contentContainerStyle={compact ? { paddingRight: spacing.sm } : undefined}
+        >
+          {tabs}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -192,6 +201,7 @@ export const SegmentedControl = Segmented;
 
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: radius.sm },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',

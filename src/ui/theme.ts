@@ -135,26 +135,31 @@ export const hitSlop = {
 export const minTouchSize = 44;
 
 /**
- * Small controls that reach the touch area through their hit slop while the drawing stays
- * small: an icon button drawn 24 x 24 (touched over 48 x 48), and a text chip drawn at least
- * 28 high and 44 wide (touched at least 44 x 60), and a text link 44 high. Neighbours stand `gap` apart, so that their
- * touch areas meet without overlapping.
+ * Small controls drawn at the touch size (a hit slop alone is no touch area in the browser
+ * build, which hit-tests only what is drawn): an icon button 44 x 44 around its small glyph, a
+ * text chip at least 44 x 44, and a text link 44 high. Neighbours stand `gap` apart, so that
+ * their slight slops meet without overlapping.
  */
 export const touchTargets = {
   icon: {
-    style: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-    hitSlop: hitSlop.md,
-    gap: 2 * hitSlop.md.left,
+    style: {
+      width: minTouchSize,
+      height: minTouchSize,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hitSlop: { top: 2, bottom: 2, left: 2, right: 2 },
+    gap: 4,
   },
   chip: {
     style: {
-      minHeight: 28,
+      minHeight: minTouchSize,
       minWidth: minTouchSize,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    hitSlop: hitSlop.sm,
-    gap: 2 * hitSlop.sm.left,
+    hitSlop: { top: 2, bottom: 2, left: 2, right: 2 },
+    gap: 4,
   },
   /** A text link drawn at the full touch height. */
   line: { style: { minHeight: minTouchSize, minWidth: minTouchSize, justifyContent: 'center' } },

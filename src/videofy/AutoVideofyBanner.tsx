@@ -58,6 +58,8 @@ export type AutoVideofyBannerProps = {
    * leave" line shows only then: a generation that leaving would stop is not a promise to make.
    */
   leaveKeepsStory?: boolean;
+  /** The card's height as laid out while it shows, 0 once it does not (for what floats above). */
+  onHeight?: (height: number) => void;
 };
 
 function writeFlag(key: string): void {
@@ -116,6 +118,11 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
 
   const visible =
     !!storyId && props.framesReady && !props.hasAnyVideo && !props.videofyPanelOpen && !dismissed;
+
+  const { onHeight } = props;
+  useEffect(() => {
+    if (!visible) onHeight?.(0);
+  }, [visible, onHeight]);
 
   // Shown once per story (again only after another story was shown in between).
   const { onShown } = props;
@@ -223,6 +230,7 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
         entering={reduced ? undefined : FadeIn.duration(260)}
         exiting={reduced ? undefined : FadeOut.duration(180)}
         style={[styles.wrap, { bottom: props.bottomInset + 12 }]}
+        onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}
       >
         <GestureDetector gesture={swipe}>
           <Animated.View style={cardStyle}>
@@ -289,7 +297,6 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('common.dismiss', 'Dismiss')}
-                hitSlop={hitSlop.md}
                 onPress={dismissByUser}
                 style={styles.close}
               >
@@ -318,7 +325,16 @@ const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 12, right: 12 },
   card: { borderRadius: radius.xl, elevation: 6 },
   body: { padding: spacing.md, gap: spacing.sm },
-  close: { position: 'absolute', top: spacing.md, right: spacing.md },
+  // The close glyph where it was drawn, inside its full touch area at the card's corner.
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badge: {
     width: 36,

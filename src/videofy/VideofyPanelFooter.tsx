@@ -81,7 +81,11 @@ export function VideofyPanelFooter({
         <Text style={[styles.buttonText, { color }]} numberOfLines={1}>
           {t('viewer.videofy.generate', 'Generate')}
         </Text>
-        <Text style={[styles.badge, { color, borderColor: color }]}>{`${total}s`}</Text>
+        {/* The cost in video seconds of credit, which a model's rate sets apart from the
+            video's length: said as a cost, never as a length. */}
+        <Text style={[styles.badge, { color, borderColor: color }]}>
+          {t('viewer.videofy.costBadge.v1', 'costs {{cost}}s', cost)}
+        </Text>
       </>
     );
   }
@@ -112,7 +116,11 @@ export function VideofyPanelFooter({
         accessibilityLabel={
           armed
             ? t('viewer.videofy.confirmTap', 'Tap to confirm · {{cost}}s', cost)
-            : t('viewer.videofy.generateA11y', 'Generate video, {{cost}} seconds', cost)
+            : t(
+                'viewer.videofy.generateA11y.v2',
+                'Generate video, costs {{cost}} seconds of credit',
+                cost,
+              )
         }
         accessibilityState={{ disabled, busy: runningHere || checking }}
         disabled={disabled}

@@ -123,8 +123,8 @@ function noJobRunning(handler: ReplyHandler = { json: { active: null } }) {
   fake.on('GET', `${STORY}/videofy/active`, handler);
 }
 
-/** A duration chip (the first button of that name: the chips come before the footer). */
-const lengthChip = (name: string) => screen.getAllByRole('button', { name })[0]!;
+/** A duration chip: a radio of the Duration group. */
+const lengthChip = (name: string) => screen.getByRole('radio', { name });
 const generate = () => screen.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
 
 async function openSheet(props: HostProps = {}) {
@@ -151,7 +151,9 @@ describe('ViewerVideofyPanel', () => {
     );
     expect(screen.getByText('Get a 30s reel you can share.')).toBeTruthy();
     expect(generate()).toBeEnabled();
-    expect(generate()).toHaveAccessibleName('Generate video, 8 seconds');
+    expect(generate()).toHaveAccessibleName('Generate video, costs 8 seconds of credit');
+    // The 5 s video's cost is told as a cost, never as an 8 s length beside the 5 s chosen.
+    expect(generate()).toHaveTextContent(/costs 8s$/);
 
     await pressAndSettle(generate());
     await advance(0);
@@ -237,12 +239,12 @@ describe('ViewerVideofyPanel', () => {
     expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
     expect(screen.queryByText('Get a 30s reel you can share.')).toBeNull();
     await advance(4000);
-    expect(generate()).toHaveAccessibleName('Generate video, 21 seconds');
+    expect(generate()).toHaveAccessibleName('Generate video, costs 21 seconds of credit');
 
     await pressAndSettle(generate());
     // A change of length disarms at once (10 s still cost 15: 14.000000000000002 rounds up).
     await fireEvent.press(lengthChip('10s'));
-    expect(generate()).toHaveAccessibleName('Generate video, 15 seconds');
+    expect(generate()).toHaveAccessibleName('Generate video, costs 15 seconds of credit');
     await fireEvent.press(lengthChip('15s'));
     await pressAndSettle(generate());
     await pressAndSettle(generate());
@@ -263,7 +265,7 @@ describe('ViewerVideofyPanel', () => {
     expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
     await fireEvent.press(lengthChip('10s'));
     await fireEvent.press(lengthChip('15s'));
-    expect(generate()).toHaveAccessibleName('Generate video, 21 seconds');
+    expect(generate()).toHaveAccessibleName('Generate video, costs 21 seconds of credit');
     await pressAndSettle(generate());
     expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
     expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);

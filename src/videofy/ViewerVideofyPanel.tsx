@@ -87,7 +87,7 @@ function HistoryPill(props: HistoryPillProps) {
       <Icon name="time-outline" size={14} color={color} />
       <Text style={[styles.pillText, { color }]}>
         {active
-          ? `${count} ${props.t('viewer.revisions.count', 'versions')}`
+          ? props.t('viewer.revisions.countN', '{{count}} versions', { count })
           : props.t('viewer.history', 'History')}
       </Text>
     </Pressable>

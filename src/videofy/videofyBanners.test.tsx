@@ -158,6 +158,21 @@ describe('AutoVideofyBanner', () => {
     expect(screen.getByText('See it come to life — one tap.')).toBeTruthy();
   });
 
+  it('tells its laid-out height while it shows and 0 once it hides, for the card above it', async () => {
+    const onHeight = jest.fn();
+    const { element } = renderBanner();
+    const { rerender } = await renderWithI18n(element({ onHeight }));
+    const title = await screen.findByText('Bring it to life');
+    let wrap = title.parent;
+    while (wrap && typeof wrap.props.onLayout !== 'function') wrap = wrap.parent;
+    fireEvent(wrap!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 188 } },
+    });
+    expect(onHeight).toHaveBeenLastCalledWith(188);
+    await rerender(element({ onHeight, hasAnyVideo: true }));
+    expect(onHeight).toHaveBeenLastCalledWith(0);
+  });
+
   it('never shows a dismissed story, and lets any other stored value show it', async () => {
     await store().setItem(autoVideofyDismissedKey('story-1'), '1');
     await store().setItem(autoVideofyDismissedKey('story-2'), 'yes');

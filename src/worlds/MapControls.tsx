@@ -1,7 +1,7 @@
 // The controls above and below the map canvas: the toolbar, the search row with its
 // suggestions, the kind chips, the layers sheet and the faction legend.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../ui/Chip';
 import type { TFunction } from '../ui/i18n';
@@ -60,12 +60,10 @@ export type MapToolbarProps = Base & {
 
 export function MapToolbar(props: MapToolbarProps) {
   const { palette, t } = props;
+  // The tools wrap onto a second line where one is too narrow for them: a tool at the end of
+  // a sideways scroll would be cut by the screen's edge.
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.toolbar}
-    >
+    <View style={styles.toolbar}>
       <ToolButton
         {...props}
         icon="dice-outline"
@@ -125,7 +123,7 @@ export function MapToolbar(props: MapToolbarProps) {
         onPress={props.onTour}
         filled={props.tourRunning ? palette.primary : undefined}
       />
-    </ScrollView>
+    </View>
   );
 }
 
@@ -396,7 +394,7 @@ export function FactionLegend(props: FactionLegendProps) {
 }
 
 const styles = StyleSheet.create({
-  toolbar: { gap: spacing.xs, paddingVertical: spacing.xs },
+  toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, paddingVertical: spacing.xs },
   tool: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -404,7 +402,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
-    minHeight: 32,
+    minHeight: 44,
+    minWidth: 44,
   },
   pressed: { opacity: 0.6 },
   searchRow: {

@@ -73,6 +73,8 @@ it('tells a new account nothing yet: no report, no insight, no linked account', 
   const { token } = await newGuest(ctx.service);
   const report = await call(ctx.service, 'GET', '/api/social/analytics?period=30d', { token });
   expect(report.json.summary.totalPosts).toBe(0);
+  // The account was made a moment ago: its report was computed no earlier than that.
+  expect(Date.now() - Date.parse(report.json.freshness.generatedAt)).toBeLessThan(60000);
   const recs = await call(ctx.service, 'GET', '/api/social/analytics/recommendations', { token });
   expect(recs.json).toEqual({
     recommendations: [],

@@ -251,7 +251,20 @@ function insights() {
 const PERIOD_DAYS: Record<string, number> = { '7d': 7, '30d': 30, '90d': 90 };
 
 /** The report of an account with no posts on a connected platform: zeros and empty lists. */
-function emptyAnalytics(days: number) {
+/**
+ * When the report was computed: four minutes ago, but never before the account existed (a
+ * two-minute-old account's figures are at most two minutes old).
+ */
+function reportFreshness(ctx: ApiContext, now: number) {
+  const created = Date.parse(userOf(ctx).createdAt);
+  const generated = Number.isFinite(created) ? Math.max(created, now - 4 * 60000) : now - 4 * 60000;
+  return {
+    generatedAt: new Date(Math.min(generated, now)).toISOString(),
+    nextRefreshAt: new Date(now + 26 * 60000).toISOString(),
+  };
+}
+
+function emptyAnalytics(ctx: ApiContext, days: number) {
   const now = Date.now();
   const zero = { totalViews: 0, totalLikes: 0, totalPosts: 0, storiesPublished: 0 };
   return {
@@ -268,10 +281,7 @@ function emptyAnalytics(days: number) {
         date: new Date(now - (13 - i) * 86400000).toISOString().slice(0, 10),
         views: 0,
       })),
-      freshness: {
-        generatedAt: new Date(now - 4 * 60000).toISOString(),
-        nextRefreshAt: new Date(now + 26 * 60000).toISOString(),
-      },
+      freshness: reportFreshness(ctx, now),
     },
   };
 }
@@ -283,7 +293,7 @@ function analytics(ctx: ApiContext) {
   const userId = userOf(ctx).id;
   const { state } = ctx.service;
   if (!isShowcaseUser(state, userId) && !hasSocialPosts(state, userId)) {
-    return emptyAnalytics(days);
+    return emptyAnalytics(ctx, days);
   }
   const scale = days / 30;
   const views = Math.round(18400 * scale);
@@ -364,10 +374,7 @@ function analytics(ctx: ApiContext) {
         date: new Date(now - (13 - i) * 86400000).toISOString().slice(0, 10),
         views: 400 + ((i * 137) % 900),
       })),
-      freshness: {
-        generatedAt: new Date(now - 4 * 60000).toISOString(),
-        nextRefreshAt: new Date(now + 26 * 60000).toISOString(),
-      },
+      freshness: reportFreshness(ctx, now),
     },
   };
 }

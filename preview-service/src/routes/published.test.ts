@@ -13,6 +13,15 @@ const ctx = serviceForThisFile();
 const get = (path: string, token?: string) => call(ctx.service, 'GET', path, { token });
 
 describe('the feed', () => {
+  it('counts views on a showcase account’s own stories, as its insights and analytics do', async () => {
+    const { email, password } = SHOWCASE_ACCOUNTS[0]!;
+    const login = await call(ctx.service, 'POST', '/api/auth/login', { body: { email, password } });
+    const userId = login.json.user.id as string;
+    const own = (await get(`/api/story/published?userId=${userId}&limit=50`)).json.items;
+    expect(own.length).toBeGreaterThan(0);
+    for (const item of own) expect(item.views).toBeGreaterThan(0);
+  });
+
   it('pages the showcase with the members the cards read, one story with a video', async () => {
     const seen: string[] = [];
     let cursor: string | null = null;

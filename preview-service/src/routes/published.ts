@@ -3,6 +3,7 @@
 // published story, its likes, views, comments, shares, resonance round and series context,
 // the feed's impression reports, a public profile with its follows and the remix prefill. The showcase is made on first use, with
 // pictures, narration and one looping video from the media registry.
+import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { audioUrl, imageUrl, registerFrameMedia, registerVideo, videoUrl } from '../media/registry';
@@ -27,6 +28,8 @@ const SEED_COMMENTS = [
   'Following for the next episode.',
 ];
 const HOUR_MS = 3600000;
+/** The views on Fenlo each of a showcase account's own stories starts with. */
+const SHOWCASE_OWN_VIEWS = 1240;
 
 type ShowcaseAuthor = { id: string; displayName: string; username: string };
 
@@ -236,7 +239,10 @@ function publicationSummary(ctx: ApiContext, showcase: Showcase, pub: Publicatio
     likes: likers.size,
     likedByMe: ctx.user ? likers.has(ctx.user.id) : false,
     comments: commentsOf(state, pub.id).length,
-    views: showcase.views.get(pub.id) ?? 0,
+    // A showcase account's own stories start with the views on Fenlo its sample insights tell.
+    views:
+      (isShowcaseUser(state, pub.userId) ? SHOWCASE_OWN_VIEWS : 0) +
+      (showcase.views.get(pub.id) ?? 0),
     ...(story?.theme ? { theme: story.theme } : {}),
     language: story?.language ?? 'en',
     feedReason: 'new_publication',

@@ -169,7 +169,7 @@ export function AutomationsScreen() {
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel={t('published.back', 'Back')}
-          hitSlop={8}
+          style={styles.back}
         >
           <Icon name="chevron-back" size={24} color={palette.onSurface} />
         </Pressable>
@@ -233,6 +233,7 @@ export function AutomationsScreen() {
           options={sortOptions}
           value={sort}
           onChange={(key) => list.setSort(key as AutomationSortKey)}
+          wrap
         />
         <View style={styles.windowRow}>
           <View style={{ flex: 1 }}>
@@ -421,6 +422,7 @@ export function AutomationsScreen() {
 }
 
 const styles = StyleSheet.create({
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -27,7 +27,7 @@ export function DetailHeader({
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel={t('common.back', 'Back')}
-        hitSlop={8}
+        style={styles.icon}
       >
         <Icon name="chevron-back" size={24} color={palette.onSurface} />
       </Pressable>
@@ -42,7 +42,7 @@ export function DetailHeader({
           }}
           accessibilityRole="button"
           accessibilityLabel={t('automations.moreOptions', 'Automation options')}
-          hitSlop={8}
+          style={styles.icon}
         >
           <Icon name="ellipsis-horizontal" size={22} color={palette.onSurface} />
         </Pressable>
@@ -56,8 +56,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.xs,
   },
+  // The back and options glyphs inside their full touch area.
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { ...typography.bodyBold, flex: 1 },
 });

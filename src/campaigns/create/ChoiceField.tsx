@@ -1,5 +1,5 @@
-// A labelled row of mode chips offering one value each; the chip of the current value is the
-// chosen one.
+// A labelled group of mode chips offering one value each, read as radios; the chip of the
+// current value is the checked one.
 import { View } from 'react-native';
 
 import type { ThemePalette } from '../../ui/theme';
@@ -23,7 +23,7 @@ export function ChoiceField<T extends string>({
   return (
     <View>
       <FieldLabel palette={palette}>{label}</FieldLabel>
-      <View style={stepStyles.row}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={stepStyles.row}>
         {options.map((option) => (
           <ModeChip
             key={option.value}

@@ -89,15 +89,19 @@ export function ModeStep({
             <FieldLabel palette={palette}>
               {`${t('campaigns.create.maxSlotsLabel', 'Party size')} (${draft.max_slots})`}
             </FieldLabel>
-            <View style={stepStyles.row}>
+            <View
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('campaigns.create.maxSlotsLabel', 'Party size')}
+              style={stepStyles.row}
+            >
               {[2, 3, 4, 5, 6].map((size) => {
                 const selected = draft.max_slots === size;
                 return (
                   <Pressable
                     key={size}
                     onPress={() => onChange({ max_slots: size })}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
                     style={[
                       styles.size,
                       {
@@ -178,7 +182,14 @@ export function ModeStep({
         <FieldLabel palette={palette}>
           {t('campaigns.create.world.pickerTitle', 'Where does this take place?')}
         </FieldLabel>
-        <View style={stepStyles.row}>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t(
+            'campaigns.create.world.pickerTitle',
+            'Where does this take place?',
+          )}
+          style={stepStyles.row}
+        >
           <ModeChip
             palette={palette}
             active={draft.world_id === OWN_NEW_WORLD}
@@ -212,48 +223,54 @@ export function ModeStep({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.worlds}
         >
-          {availableWorlds.map((world) => {
-            const chosen = draft.world_id === world.id;
-            return (
-              <Pressable
-                key={world.id}
-                onPress={() => onChange({ world_id: world.id })}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                style={[
-                  styles.world,
-                  {
-                    borderColor: chosen ? palette.primary : palette.border,
-                    backgroundColor: chosen ? `${palette.primary}12` : palette.surface,
-                  },
-                ]}
-              >
-                <Text
-                  numberOfLines={1}
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('campaigns.create.world.othersLabel', 'Other worlds')}
+            style={stepStyles.row}
+          >
+            {availableWorlds.map((world) => {
+              const chosen = draft.world_id === world.id;
+              return (
+                <Pressable
+                  key={world.id}
+                  onPress={() => onChange({ world_id: world.id })}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
                   style={[
-                    typography.bodyBold,
-                    { color: chosen ? palette.primary : palette.onSurface },
+                    styles.world,
+                    {
+                      borderColor: chosen ? palette.primary : palette.border,
+                      backgroundColor: chosen ? `${palette.primary}12` : palette.surface,
+                    },
                   ]}
                 >
-                  {world.name}
-                </Text>
-                <Text
-                  style={[
-                    typography.captionSmall,
-                    styles.worldBadge,
-                    { color: palette.muted, borderColor: palette.border },
-                  ]}
-                >
-                  {world.visibility === 'private'
-                    ? t('campaigns.create.world.private', 'Private')
-                    : t('campaigns.create.world.publicBadge', 'Public')}
-                </Text>
-                <Text numberOfLines={2} style={[typography.caption, { color: palette.muted }]}>
-                  {world.description ?? ''}
-                </Text>
-              </Pressable>
-            );
-          })}
+                  <Text
+                    numberOfLines={1}
+                    style={[
+                      typography.bodyBold,
+                      { color: chosen ? palette.primary : palette.onSurface },
+                    ]}
+                  >
+                    {world.name}
+                  </Text>
+                  <Text
+                    style={[
+                      typography.captionSmall,
+                      styles.worldBadge,
+                      { color: palette.muted, borderColor: palette.border },
+                    ]}
+                  >
+                    {world.visibility === 'private'
+                      ? t('campaigns.create.world.private', 'Private')
+                      : t('campaigns.create.world.publicBadge', 'Public')}
+                  </Text>
+                  <Text numberOfLines={2} style={[typography.caption, { color: palette.muted }]}>
+                    {world.description ?? ''}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
           <Pressable
             onPress={onCreateNewWorld}
             accessibilityRole="button"

@@ -33,8 +33,8 @@ export function StyleStep({
       <Pressable
         key={id}
         onPress={() => onChange({ generation_style: id, generation_style_options: {} })}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: selected }}
         style={[
           styles.styleChip,
           {
@@ -74,7 +74,11 @@ export function StyleStep({
         <FieldLabel palette={palette}>
           {t('campaigns.create.style.generationLabel', 'Story style')}
         </FieldLabel>
-        <View style={stepStyles.wrap}>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('campaigns.create.style.generationLabel', 'Story style')}
+          style={stepStyles.wrap}
+        >
           {chip(
             'auto',
             t('generationStyles.auto.v2', 'Fenlo chooses'),

@@ -29,8 +29,8 @@ export function ModeChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: active }}
       style={({ pressed }) => [
         styles.chip,
         {

@@ -803,7 +803,7 @@ describe('episode row controls', () => {
       expect(names).toEqual(
         expect.arrayContaining(['Add to reading queue', 'Mark as read', 'Bookmark this episode']),
       );
-      expect(smallTouchAreas(controls)).toEqual([]);
+      expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
     }
   });
 });

@@ -121,6 +121,12 @@ export type EpisodeEndOverlayProps = {
   onReplay: () => void;
   onVote: () => void;
   onBack: () => void;
+  /**
+   * Where the notice begins and ends on the screen: below the viewer's header controls and
+   * above its Share Chapter button, which stay in reach (0 covers the whole screen).
+   */
+  top?: number;
+  bottom?: number;
 };
 
 export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
@@ -177,8 +183,19 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
   buttons.push(
     button(t('campaigns.live.backToCampaign', 'Back to campaign'), props.onBack, styles.outlined),
   );
+  // Only those whose gens made frames powered them; one without a chosen name is called by
+  // their part in the party, and their share is said in gens.
+  const powering = props.contributors.filter((c) => (c.credits ?? 0) > 0);
+  const nameOf = (c: EpisodeContributor) =>
+    c.display_name ??
+    (c.is_owner
+      ? t('campaigns.live.contributorOwner', 'Campaign owner')
+      : t('campaigns.live.contributorAnonymous', 'Party member'));
   return (
-    <View accessibilityRole="alert" style={[styles.cover, styles.end]}>
+    <View
+      accessibilityRole="alert"
+      style={[styles.cover, styles.end, { top: props.top ?? 0, bottom: props.bottom ?? 0 }]}
+    >
       <Text style={styles.title}>{title}</Text>
       {props.markCompleteError ? (
         <Text accessibilityRole="alert" style={styles.error}>
@@ -186,17 +203,19 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
         </Text>
       ) : null}
       <View style={styles.row}>{buttons}</View>
-      {props.contributors.length > 0 ? (
+      {powering.length > 0 ? (
         <View style={styles.contributors}>
           <Text style={styles.body}>
             {t('campaigns.live.contributorsLabel', 'Frames powered by')}
           </Text>
           <View style={styles.row}>
-            {props.contributors.map((c) => (
+            {powering.map((c) => (
               <Text key={c.user_id} style={[styles.body, c.is_owner && styles.bold]}>
-                {c.display_name ?? t('campaigns.live.contributorAnonymous', 'Party member')}{' '}
+                {nameOf(c)}
                 <Text style={styles.dim}>
-                  {t('campaigns.live.contributorCredits', '({n})', { n: c.credits ?? 0 })}
+                  {t('campaigns.live.contributorGens', ' · {{count}} gens', {
+                    count: c.credits ?? 0,
+                  })}
                 </Text>
               </Text>
             ))}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -104,14 +105,39 @@ describe('EpisodeEndOverlay', () => {
     expect(buttons()).toEqual(labels);
   });
 
-  it('names the contributors, a missing credit as (0)', async () => {
+  it('names those whose gens made frames, each with their gens, and no one else', async () => {
+    await renderWithI18n(
+      <EpisodeEndOverlay
+        {...props({
+          contributors: [
+            { user_id: 'o', display_name: null, is_owner: true, credits: 4 },
+            { user_id: 'p', display_name: null, credits: 1 },
+            { user_id: 'q', display_name: 'Rho', credits: 0 },
+            { user_id: 'r', display_name: 'Mara', credits: null },
+          ],
+        })}
+      />,
+    );
+    expect(screen.getByText('Campaign owner · 4 gens')).toBeTruthy();
+    expect(screen.getByText('Party member · 1 gen')).toBeTruthy();
+    expect(screen.queryByText(/Rho|Mara|\(/)).toBeNull();
+  });
+
+  it('says nothing of who powered the frames when no one’s gens did', async () => {
     await renderWithI18n(
       <EpisodeEndOverlay
         {...props({ contributors: [{ user_id: 'u', display_name: null, credits: null }] })}
       />,
     );
-    expect(screen.getByText('(0)')).toBeTruthy();
-    expect(screen.getByText(/Party member/)).toBeTruthy();
+    expect(screen.queryByText('Frames powered by')).toBeNull();
+  });
+
+  it('leaves the header controls above it and the share button below it in reach', async () => {
+    await renderWithI18n(<EpisodeEndOverlay {...props({ top: 120, bottom: 76 })} />);
+    const [cover] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'alert',
+    );
+    expect(StyleSheet.flatten(cover!.props.style)).toMatchObject({ top: 120, bottom: 76 });
   });
 });
 

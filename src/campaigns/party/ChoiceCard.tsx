@@ -67,6 +67,8 @@ export type ChoiceCardProps = {
   totalWeight: number;
   selected: boolean;
   isWinner: boolean;
+  /** Whether the vote was a tie, so the winner won its tie-break rather than the vote. */
+  wonTieBreak?: boolean;
   isRevealing: boolean;
   isMine: boolean;
   disabled: boolean;
@@ -144,7 +146,15 @@ export function ChoiceCard(props: ChoiceCardProps) {
                 />
               ) : null}
               {isWinner ? (
-                <Chip label={t('campaigns.vote.winnerBadge')} bg={palette.success} fg="#ffffff" />
+                <Chip
+                  label={
+                    props.wonTieBreak
+                      ? t('campaigns.vote.tieBreakBadge', 'won the tie-break')
+                      : t('campaigns.vote.winnerBadge')
+                  }
+                  bg={palette.success}
+                  fg="#ffffff"
+                />
               ) : null}
               {isMine ? (
                 <Chip
@@ -175,8 +185,8 @@ export function ChoiceCard(props: ChoiceCardProps) {
               accessibilityLabel={t('campaigns.vote.rerollA11y', { cost: REROLL_COST })}
               accessibilityState={{ disabled: props.rerollPending, busy: props.rerollPending }}
               disabled={props.rerollPending}
-              hitSlop={8}
               onPress={props.onReroll}
+              style={styles.rerollButton}
             >
               {props.rerollPending ? (
                 <Spinner size="small" color={palette.primary} />
@@ -205,4 +215,11 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tally: { ...typography.caption },
   reroll: { ...typography.caption },
+  rerollButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+  },
 });

@@ -56,7 +56,7 @@ export function PartyLobbyScreen() {
 
   const bundle = detail.detail;
   const back = (
-    <Pressable accessibilityRole="link" onPress={goBack}>
+    <Pressable accessibilityRole="link" onPress={goBack} style={styles.backRow}>
       <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
     </Pressable>
   );
@@ -119,7 +119,7 @@ export function PartyLobbyScreen() {
       ]}
       refreshControl={<RefreshControl refreshing={detail.loading} onRefresh={reload} />}
     >
-      <Pressable accessibilityRole="button" onPress={goBack} style={styles.row}>
+      <Pressable accessibilityRole="button" onPress={goBack} style={styles.backRow}>
         <Icon name="chevron-back" size={20} color={palette.primary} />
         <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
       </Pressable>
@@ -235,6 +235,16 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The way back at the full touch size, as wide as its words only.
+  backRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    minHeight: 44,
+    minWidth: 44,
+    paddingEnd: spacing.sm,
+  },
   heading: { ...typography.heading },
   title: { ...typography.title },
   body: { ...typography.body },

@@ -340,6 +340,25 @@ it('leaves the proposal box opened again alone when the first proposal lands lat
   expect(stateGets()).toBeGreaterThan(loads);
 });
 
+it('says a 1-1 vote closed in a tie, its winner chosen by the tie-break', async () => {
+  fake.on('GET', STATE, {
+    json: state({
+      episode: { id: 'e1', episode_number: 4, winning_choice_id: 'b' },
+      choices: [
+        { id: 'a', text: 'Storm the gate', source: 'system', weight_total: 1, vote_count: 1 },
+        { id: 'b', text: 'Sneak in at night', source: 'user', weight_total: 1, vote_count: 1 },
+      ],
+    }),
+  });
+  fake.on('GET', RESULTS, { json: { voters: [] } });
+  await mount();
+  expect(
+    await screen.findByText('Voting closed in a tie: the tie-break chose the winner'),
+  ).toBeTruthy();
+  expect(screen.getByText('won the tie-break')).toBeTruthy();
+  expect(screen.queryByText('winner')).toBeNull();
+});
+
 it('opens on a resolved vote with its winner, results and recap, and no vote controls', async () => {
   fake.on('GET', STATE, {
     json: state({ episode: { id: 'e1', episode_number: 4, winning_choice_id: 'a' } }),

@@ -136,6 +136,13 @@ export function VotePhaseScreen() {
   const choices = optimistic?.choices ?? loaded?.choices ?? [];
   const myVote = optimistic?.vote ?? loaded?.my_vote ?? null;
   const totalWeight = choices.reduce((sum, choice) => sum + (choice.weight_total ?? 0), 0);
+  // A closed vote whose winner shares the top tally with another choice was a tie: the
+  // winner came from the tie-break, and the screen says so.
+  const topWeight = Math.max(0, ...choices.map((choice) => choice.weight_total ?? 0));
+  const tied =
+    resolved &&
+    topWeight > 0 &&
+    choices.filter((c) => (c.weight_total ?? 0) === topWeight).length > 1;
   const left = timeLeftMs(closesAt, now);
   const urgency = voteUrgency(resolved, left);
 
@@ -331,7 +338,12 @@ export function VotePhaseScreen() {
         ]}
       >
         {resolved
-          ? t('campaigns.vote.resolved')
+          ? tied
+            ? t(
+                'campaigns.vote.resolvedTie',
+                'Voting closed in a tie: the tie-break chose the winner',
+              )
+            : t('campaigns.vote.resolved')
           : t('campaigns.vote.countdown', { time: formatTimeLeft(left, t), voters: members })}
       </Text>
       {!resolved && members >= 2 ? (
@@ -382,6 +394,7 @@ export function VotePhaseScreen() {
           totalWeight={totalWeight}
           selected={selected === choice.id}
           isWinner={loaded.episode.winning_choice_id === choice.id}
+          wonTieBreak={tied}
           isRevealing={reveal === choice.id}
           isMine={myVote?.choice_id === choice.id}
           disabled={resolved}
@@ -468,7 +481,16 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  backRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The way back at the full touch size, as wide as its words only.
+  backRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    minHeight: 44,
+    minWidth: 44,
+    paddingEnd: spacing.sm,
+  },
   heading: { ...typography.heading },
   title: { ...typography.title },
   body: { ...typography.body },

@@ -47,8 +47,8 @@ export function SagasListScreen() {
   const chip = (label: string, selected: boolean, onPress: () => void) => (
     <Pressable
       key={label}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
       onPress={() => {
         triggerSelection();
         onPress();
@@ -79,16 +79,28 @@ export function SagasListScreen() {
         )}
       </Text>
       <View style={styles.chips}>
-        {SAGA_GENRES.map((code) =>
-          chip(genreLabel(code, t) ?? code, genre === code, () =>
-            setGenre((current) => (current === code ? null : code)),
-          ),
-        )}
-        {INTENSITIES.map((code) =>
-          chip(intensityLabel(code, t), intensity === code, () =>
-            setIntensity((current) => (current === code ? null : code)),
-          ),
-        )}
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('sagas.filter.genre', 'Genre')}
+          style={styles.chipGroup}
+        >
+          {SAGA_GENRES.map((code) =>
+            chip(genreLabel(code, t) ?? code, genre === code, () =>
+              setGenre((current) => (current === code ? null : code)),
+            ),
+          )}
+        </View>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('sagas.filter.intensity', 'Stakes')}
+          style={styles.chipGroup}
+        >
+          {INTENSITIES.map((code) =>
+            chip(intensityLabel(code, t), intensity === code, () =>
+              setIntensity((current) => (current === code ? null : code)),
+            ),
+          )}
+        </View>
         {genre || intensity ? (
           <Pressable
             accessibilityRole="button"
@@ -265,7 +277,10 @@ function makeStyles(theme: ThemePalette) {
     title: { ...typography.heading, color: theme.onSurface },
     subtitle: { ...typography.caption, color: theme.muted },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.sm },
+    chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
     chip: {
+      minHeight: 44,
+      justifyContent: 'center',
       borderWidth: 1,
       borderRadius: radius.pill,
       paddingHorizontal: spacing.md,

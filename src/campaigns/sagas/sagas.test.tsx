@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { renderFocusedHook, routeId, settle } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import { pressButton } from '../../../test/press';
+import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import * as analytics from '../../platform/telemetry/analytics';
@@ -13,6 +13,7 @@ import { reactionPills, sagaHeroes, sagaOwnerName, sagaPartySize } from './sagaR
 import { useSaga, type SagaBundle } from './useSaga';
 import { usePaginatedSagaEpisodes } from './useSagaEpisodes';
 import { sagasListPath, useSagas } from './useSagas';
+import { radioGroup } from '../../../test/a11yChecks';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -400,10 +401,21 @@ describe('SagasListScreen', () => {
     expect(screen.getByText('3')).toBeOnTheScreen();
     // The chip and the card's mode.
     expect(screen.getAllByText('Softcore')).toHaveLength(2);
-    await pressButton('Horror');
+    const horror = () =>
+      radioGroup('Genre').getByRole('radio', {
+        name: 'Horror',
+      });
+    expect(horror()).not.toBeChecked();
+    await press(horror());
     expect(await screen.findByText('grim · Horror')).toBeOnTheScreen();
+    expect(horror()).toBeChecked();
+    expect(
+      radioGroup('Stakes').getByRole('radio', {
+        name: 'Softcore',
+      }),
+    ).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Clear filters' })).toBeOnTheScreen();
-    await pressButton('Horror');
+    await press(horror());
     expect(await screen.findByRole('button', { name: 'Saga a' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
     await pressButton('Saga a');

@@ -165,8 +165,8 @@ export function SourceSeriesHomeScreen() {
         <Text style={styles.body}>
           {running
             ? t(
-                k('resumeBody'),
-                'A previous tap already started Episode 1. Resume the canonical episode instead of creating another.',
+                k('resumeBody.v2'),
+                'Episode 1 is being made. Pick it up where it is; starting it again would make a second one.',
               )
             : t(
                 k('nextBody'),

@@ -341,7 +341,7 @@ function makeStyles(theme: ThemePalette) {
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.sm,
     },
-    headerSide: { width: 64 },
+    headerSide: { width: 64, minHeight: 44, justifyContent: 'center' },
     headerTitle: { ...typography.title, flex: 1, textAlign: 'center', color: theme.onSurface },
     content: { padding: spacing.lg, gap: spacing.md },
     card: {

@@ -318,6 +318,11 @@ describe('SourceSeriesHomeScreen', () => {
     });
     await openHome();
     expect(await screen.findByText('Episode 1 is already underway')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Episode 1 is being made. Pick it up where it is; starting it again would make a second one.',
+      ),
+    ).toBeOnTheScreen();
     await pressButton('Resume Episode 1');
     await screen.findByText('CampaignDetail screen');
   });

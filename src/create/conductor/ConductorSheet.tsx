@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StoryArtifact, useOptionalStoryJourney } from '../../journey';
 import { settings } from '../../platform/config';
 import { Icon } from '../../ui/Icon';
-import { hitSlop, radius, spacing, useTheme, withAlpha } from '../../ui/theme';
+import { radius, spacing, useTheme, withAlpha } from '../../ui/theme';
 import type { ProductionOrderHost } from '../order/productionOrder';
 import { StoryWorldIntentPicker } from '../world/StoryWorldIntentPicker';
 import { WorldPulse } from '../worldPulse/WorldPulse';
@@ -159,8 +159,8 @@ export function ConductorSheet(props: ConductorSheetProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('conductor.close.storyStudio', 'Close Story Studio')}
-            hitSlop={hitSlop.lg}
             onPress={onClose}
+            style={styles.close}
           >
             <Icon name="close" size={24} color={theme.onSurface} />
           </Pressable>
@@ -242,6 +242,7 @@ export function ConductorSheet(props: ConductorSheetProps) {
 }
 
 const styles = StyleSheet.create({
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1 },
   header: {
     flexDirection: 'row',

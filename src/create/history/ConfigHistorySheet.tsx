@@ -200,13 +200,13 @@ export function ConfigHistorySheet({
     >
       <View style={styles.header}>
         <Text accessibilityRole="header" style={[styles.title, { color: theme.onSurface }]}>
-          {t('configHistory.title', '🕈 Version history')}
+          {t('configHistory.titleV2', 'Version history')}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('common.close', 'Close')}
           onPress={onClose}
-          hitSlop={8}
+          style={styles.close}
         >
           <Icon name="close" size={22} color={theme.onSurface} />
         </Pressable>
@@ -282,6 +282,7 @@ export function ConfigHistorySheet({
 }
 
 const styles = StyleSheet.create({
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

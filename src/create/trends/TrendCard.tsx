@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { readableOn } from '../../ui/contrast';
+import { MIN_CONTRAST, readableOn } from '../../ui/contrast';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
@@ -45,6 +45,9 @@ const STAGGER_MAX_MS = 240;
 
 export const staggerDelay = (index: number) => Math.min(index * STAGGER_STEP_MS, STAGGER_MAX_MS);
 
+/** The contrast a pill's text is drawn at: the text minimum and a margin for blending. */
+const PILL_CONTRAST = MIN_CONTRAST.text + 0.2;
+
 function Pill({
   label,
   color,
@@ -56,8 +59,9 @@ function Pill({
   bg: string;
   icon?: Parameters<typeof Icon>[0]['name'];
 }) {
-  // The pill's hue on its own tint, taken just far enough to read.
-  const ink = readableOn(color, bg, { base: useTheme().surface });
+  // The pill's hue on its own tint over the card, taken far enough to read with a margin: the
+  // browser blends the tint in whole steps of colour, which can take a bare 4.5:1 just under.
+  const ink = readableOn(color, bg, { base: useTheme().cardBg, min: PILL_CONTRAST });
   return (
     <View style={[styles.pill, { backgroundColor: bg }]}>
       {icon ? <Icon name={icon} size={12} color={ink} /> : null}

@@ -1,4 +1,4 @@
-// The row of badge tiles with their tooltips.
+// The row of badge tiles, and the tip of the one last pressed under them.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +38,6 @@ export function BadgeTile({
   size,
   iconSize,
   open,
-  palette,
   onPress,
   t,
 }: {
@@ -47,7 +46,6 @@ export function BadgeTile({
   size: number;
   iconSize: number;
   open: boolean;
-  palette: ThemePalette;
   onPress: () => void;
   t: T;
 }) {
@@ -56,44 +54,60 @@ export function BadgeTile({
   const name = achievementName(t, def.id);
   const description = achievementDescription(t, def.id);
   return (
-    <View style={styles.tileWrap}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${name}${earned ? '' : ' — locked'}: ${description}`}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.tile,
-          {
-            width: size,
-            height: size,
-            backgroundColor: earned ? colors.bg : colors.lockedBg,
-            borderColor: earned ? colors.border : colors.lockedBorder,
-            opacity: pressed ? 0.6 : earned ? 1 : 0.5,
-          },
-        ]}
-      >
-        <Text style={{ fontSize: iconSize }}>{def.icon}</Text>
-      </Pressable>
-      {open ? (
-        <View
-          style={[
-            styles.tooltip,
-            { backgroundColor: palette.surface, borderColor: palette.border, bottom: size + 6 },
-          ]}
-        >
-          <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
-            {name}
-            {earned ? '' : ` · ${t('achievements.locked', 'Locked')}`}
-          </Text>
-          <Text numberOfLines={3} style={{ color: palette.muted, fontSize: 12 }}>
-            {description}
-          </Text>
-          {!earned && progress.progress ? (
-            <Text style={{ color: palette.onSurface, fontSize: 12 }}>
-              {`${progress.progress.current} / ${progress.progress.target}`}
-            </Text>
-          ) : null}
-        </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}${earned ? '' : ' — locked'}: ${description}`}
+      accessibilityState={{ expanded: open }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          width: size,
+          height: size,
+          backgroundColor: earned ? colors.bg : colors.lockedBg,
+          borderColor: earned ? colors.border : colors.lockedBorder,
+          opacity: pressed ? 0.6 : earned ? 1 : 0.5,
+        },
+      ]}
+    >
+      <Text style={{ fontSize: iconSize }}>{def.icon}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The tip of the badge last pressed, drawn across the strip under its tiles: it is as wide as
+ * the strip whichever tile was pressed, so it never reaches past the screen's edges.
+ */
+export function BadgeTip({
+  def,
+  progress,
+  palette,
+  t,
+}: {
+  def: AchievementDef;
+  progress: AchievementStatus;
+  palette: ThemePalette;
+  t: T;
+}) {
+  const earned = progress.earned;
+  return (
+    <View
+      testID="badge-tip"
+      accessibilityLiveRegion="polite"
+      style={[styles.tooltip, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
+      <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
+        {achievementName(t, def.id)}
+        {earned ? '' : ` · ${t('achievements.locked', 'Locked')}`}
+      </Text>
+      <Text numberOfLines={3} style={{ color: palette.muted, fontSize: 12 }}>
+        {achievementDescription(t, def.id)}
+      </Text>
+      {!earned && progress.progress ? (
+        <Text style={{ color: palette.onSurface, fontSize: 12 }}>
+          {`${progress.progress.current} / ${progress.progress.target}`}
+        </Text>
       ) : null}
     </View>
   );
@@ -119,6 +133,7 @@ export function BadgeStrip({
   const tiles = badgeTilesOf(bundle, showLocked);
   if (!showLocked && tiles.length === 0) return null;
   const compact = size === 'compact';
+  const openTile = tiles.find((tile) => tile.def.id === openId);
   const press = (id: string) => {
     triggerSelection();
     const tap = ++taps.current;
@@ -149,15 +164,17 @@ export function BadgeStrip({
             key={def.id}
             def={def}
             progress={status}
-            size={compact ? 34 : 42}
-            iconSize={compact ? 18 : 24}
+            size={compact ? 44 : 48}
+            iconSize={compact ? 20 : 24}
             open={openId === def.id}
-            palette={palette}
             onPress={() => press(def.id)}
             t={t}
           />
         ))}
       </View>
+      {openTile ? (
+        <BadgeTip def={openTile.def} progress={openTile.status} palette={palette} t={t} />
+      ) : null}
     </View>
   );
 }
@@ -166,17 +183,12 @@ const styles = StyleSheet.create({
   strip: { gap: 8, marginVertical: 8 },
   header: { flexDirection: 'row', justifyContent: 'space-between' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tileWrap: { position: 'relative' },
   tile: { borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
-    position: 'absolute',
-    left: -60,
-    width: 180,
+    alignSelf: 'stretch',
     borderWidth: 1,
     borderRadius: 10,
     padding: 8,
     gap: 2,
-    zIndex: 10,
-    elevation: 6,
   },
 });

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { Share, Text } from 'react-native';
+import { Share, StyleSheet, Text } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { navigationRef } from '../../platform/navigationRef';
 import { markAchievementsSeen, pickUnseenAchievement, SEEN_ACHIEVEMENTS_KEY } from './achievements';
@@ -207,6 +208,30 @@ describe('LeaderboardsScreen', () => {
     });
     await screen.findByText('Player a');
     expect(screen.queryAllByRole('link', { name: 'Campaigns' })).toHaveLength(n);
+  });
+
+  it('draws a badge’s tip across the strip under the tiles, whichever tile was pressed', async () => {
+    jest.useFakeTimers();
+    try {
+      setFakeSession({ accessToken: 'tok', userId: 'me' });
+      await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+      const first = await screen.findByRole('button', { name: /^First Steps: / });
+      expect(smallTouchAreas([first], 44, { withSlop: false })).toEqual([]);
+      await act(async () => {
+        fireEvent.press(first);
+      });
+      const tip = screen.getByTestId('badge-tip');
+      expect(StyleSheet.flatten(tip.props.style)).not.toHaveProperty('position');
+      expect(StyleSheet.flatten(tip.props.style)).not.toHaveProperty('left');
+      expect(within(tip).getByText('Cast your first vote in a campaign.')).toBeTruthy();
+      expect(first).toBeExpanded();
+      await act(async () => {
+        jest.advanceTimersByTime(2600);
+      });
+      expect(screen.queryByTestId('badge-tip')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a signed-out user the global board without asking for own ranks', async () => {

@@ -183,6 +183,7 @@ function EntryCard(props: EntryCardProps) {
           <>
             <TextInput
               ref={inputRef}
+              accessibilityLabel={t('library.titlePlaceholder', 'Story title')}
               autoFocus
               value={props.editedTitle}
               onChangeText={props.setEditedTitle}

@@ -40,6 +40,7 @@ export function PublishDialog(props: PublishDialogProps) {
           {t('library.confirmTitle', 'Confirm public title')}
         </Text>
         <TextInput
+          accessibilityLabel={t('library.confirmTitle', 'Confirm public title')}
           value={props.publishTitle}
           onChangeText={props.setPublishTitle}
           placeholder={t('common.title', 'Title')}

@@ -47,6 +47,7 @@ describe('PublishDialog', () => {
     fireEvent.press(box);
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     expect(screen.getByText('Copy disabled: only viewable on Discover.')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm public title').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: /Publish story/ }));
     expect(onPublish).toHaveBeenCalledTimes(1);
   });
@@ -224,7 +225,7 @@ describe('ManagePublishedSheet', () => {
     const onRenameTitle = jest.fn(async () => false);
     await renderSheet({ onRenameTitle });
     fireEvent.press(screen.getAllByRole('button', { name: 'Tap to rename' })[0]!);
-    const field = screen.getByPlaceholderText('Story title');
+    const field = screen.getByLabelText('Story title');
     fireEvent.changeText(field, '   ');
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     fireEvent.changeText(field, 'New title');

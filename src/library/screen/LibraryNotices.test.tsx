@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { controlsInsideControls } from '../../../test/a11yChecks';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { story } from '../../../test/libraryHarness';
 import { smallTouchAreas } from '../../../test/touchTargets';
@@ -147,10 +148,12 @@ describe('the videofy hint', () => {
     });
   });
 
-  it('draws its Dismiss at the full touch size', async () => {
+  it('draws its Dismiss and Create video at the full touch size, neither inside another control', async () => {
     await renderLibrary(bed);
     const dismiss = screen.getByLabelText('Dismiss');
-    expect(smallTouchAreas([dismiss], 44, { withSlop: false })).toEqual([]);
+    const create = screen.getByRole('button', { name: 'Create video' });
+    expect(smallTouchAreas([dismiss, create], 44, { withSlop: false })).toEqual([]);
+    expect(controlsInsideControls(screen.root)).toEqual([]);
   });
 
   it('stays away for a week once dismissed', async () => {

@@ -144,7 +144,7 @@ describe('another story opened over the viewer', () => {
     await renderPublishedViewer({ id: A });
     expect(await screen.findByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
     press('0 comments');
-    fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'About the tide');
+    fireEvent.changeText(await screen.findByLabelText('Add a comment'), 'About the tide');
 
     act(() =>
       (navigationRef.navigate as unknown as (name: string, params: object) => void)(

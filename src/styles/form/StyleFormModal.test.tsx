@@ -13,7 +13,7 @@ import { StyleFormModal, type StyleFormModalProps } from './StyleFormModal';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-setUpStylesSuite();
+const suite = setUpStylesSuite();
 
 function renderForm(props: Partial<StyleFormModalProps> = {}) {
   const onClose = jest.fn();
@@ -147,5 +147,58 @@ describe('the custom style form', () => {
       />,
     );
     expect(screen.getByLabelText('Style Name *').props.value).toBe('Kept');
+  });
+
+  describe('the style helper', () => {
+    const helperReply = {
+      suggestion: {
+        name: 'Helper Noir',
+        description: 'Rain and regret.',
+        systemPrompt: 'You write noir.',
+      },
+      recommendationId: 'rec-9',
+      rationale: 'Noir suits rain.',
+    };
+    const generate = async () => {
+      await pressButton('Generate with AI');
+      fireEvent.changeText(screen.getByPlaceholderText(/Hopeful underdog/), 'moody noir');
+      await pressButton('Generate');
+      await screen.findByText('Noir suits rain.');
+    };
+    const value = (label: string) => screen.getByLabelText(label).props.value;
+
+    it('fills empty fields at once, and asks before replacing a typed name', async () => {
+      suite.service.helperReplies.push(helperReply, helperReply);
+      await renderForm();
+      type('Style Name *', 'My harbour');
+      await generate();
+      expect(value('System Prompt *')).toBe('You write noir.');
+      expect(value('Description')).toBe('Rain and regret.');
+      expect(value('Style Name *')).toBe('My harbour');
+      expect(screen.getByText('Replace what you typed?')).toBeTruthy();
+      expect(screen.getByText('Suggested name: Helper Noir')).toBeTruthy();
+      // The description was empty, so it is filled and not offered.
+      expect(screen.queryByText(/^Suggested description/)).toBeNull();
+      await pressButton('Keep mine');
+      expect(screen.queryByText('Replace what you typed?')).toBeNull();
+      expect(value('Style Name *')).toBe('My harbour');
+      await pressButton('Refine');
+      await screen.findByText('Suggested name: Helper Noir');
+      await pressButton('Use the suggestion');
+      expect(value('Style Name *')).toBe('Helper Noir');
+      expect(value('Description')).toBe('Rain and regret.');
+    });
+
+    it('offers nothing when the typed name already is the suggestion', async () => {
+      suite.service.helperReplies.push(helperReply);
+      await renderForm();
+      type('Style Name *', 'Helper Noir ');
+      type('Description', 'Mine.');
+      await generate();
+      expect(value('Style Name *')).toBe('Helper Noir ');
+      expect(value('Description')).toBe('Mine.');
+      expect(screen.getByText('Suggested description: Rain and regret.')).toBeTruthy();
+      expect(screen.queryByText(/^Suggested name/)).toBeNull();
+    });
   });
 });

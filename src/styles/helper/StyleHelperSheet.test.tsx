@@ -9,7 +9,7 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 
 const suite = setUpStylesSuite();
 const HELPER = '/api/generation-styles/helper';
-const form: StyleFormState = { ...INITIAL_FORM_STATE, name: 'Draft', systemPrompt: 'short' };
+const form: StyleFormState = { ...INITIAL_FORM_STATE, systemPrompt: 'short' };
 
 function deferred() {
   let release!: () => void;
@@ -54,7 +54,7 @@ describe('the style helper conversation', () => {
     const [body] = bodies();
     expect(body).toMatchObject({
       prompt: 'moody noir',
-      currentForm: { name: 'Draft', systemPrompt: 'short', defaultPacing: 'normal', features: {} },
+      currentForm: { name: '', systemPrompt: 'short', defaultPacing: 'normal', features: {} },
       clientCapabilities: { interactive: true },
       locale: 'en',
     });

@@ -1,6 +1,7 @@
 // The AI style helper: the creator describes a style, the service drafts it into the form and
-// may ask questions whose answers refine it. Above the conversation, what the style lint finds
-// in the form as it stands.
+// may ask questions whose answers refine it; a name or description the creator typed is
+// replaced only when they choose the suggestion. Above the conversation, what the style lint
+// finds in the form as it stands.
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
@@ -149,6 +150,49 @@ export function StyleHelperSheet({
                 <Text style={[styles.small, text]}>{helper.rationale}</Text>
               </View>
             ) : null}
+            {helper.offer ? (
+              <View style={box} accessibilityLiveRegion="polite">
+                <Text style={[styles.boxTitle, text]}>
+                  {t('generationStyles.helper.offer.title', 'Replace what you typed?')}
+                </Text>
+                {helper.offer.name !== undefined ? (
+                  <Text style={[styles.small, text]}>
+                    {t('generationStyles.helper.offer.name', 'Suggested name: {{name}}', {
+                      name: helper.offer.name,
+                    })}
+                  </Text>
+                ) : null}
+                {helper.offer.description !== undefined ? (
+                  <Text style={[styles.small, text]}>
+                    {t(
+                      'generationStyles.helper.offer.description',
+                      'Suggested description: {{description}}',
+                      { description: helper.offer.description },
+                    )}
+                  </Text>
+                ) : null}
+                <View style={styles.choices}>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={helper.acceptOffer}
+                    style={[styles.choice, { borderColor: palette.primary }]}
+                  >
+                    <Text style={[styles.small, { color: palette.primary }]}>
+                      {t('generationStyles.helper.offer.replace', 'Use the suggestion')}
+                    </Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={helper.keepTyped}
+                    style={[styles.choice, { borderColor: palette.border }]}
+                  >
+                    <Text style={[styles.small, text]}>
+                      {t('generationStyles.helper.offer.keep', 'Keep mine')}
+                    </Text>
+                  </Pressable>
+                </View>
+              </View>
+            ) : null}
             {helper.curation ? (
               <View style={box}>
                 <Text style={[styles.boxTitle, text]}>
@@ -294,7 +338,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
   },
   buttons: { flexDirection: 'row', gap: 12, paddingTop: 4 },

@@ -145,3 +145,38 @@ export function isHelperLimitFailure(error: unknown): boolean {
 export function successPercent(rate: number): number {
   return Math.floor(rate * 100 + 0.5);
 }
+
+/** The fields the person names their style with: the helper fills them only while empty. */
+const TYPED_FIELDS = ['name', 'description'] as const;
+
+export type HelperOffer = {
+  /** The helper's name and description where the form already holds other ones. */
+  fields: Pick<StyleHelperSuggestion, 'name' | 'description'>;
+  recommendationId: string | undefined;
+};
+
+/**
+ * A suggestion split into what goes into the form now (everything, less a name or
+ * description that would replace text the person typed) and what is offered in their place,
+ * null when nothing is held back.
+ */
+export function splitSuggestion(
+  suggestion: StyleHelperSuggestion,
+  form: StyleFormState,
+  recommendationId: string | undefined,
+): { fill: StyleHelperSuggestion; offer: HelperOffer | null } {
+  const fill: StyleHelperSuggestion = { ...suggestion };
+  const held: HelperOffer['fields'] = {};
+  for (const field of TYPED_FIELDS) {
+    const proposed = suggestion[field];
+    if (typeof proposed !== 'string' || proposed.trim() === '') continue;
+    const typed = form[field];
+    if (typed.trim() === '') continue;
+    delete fill[field];
+    if (proposed.trim() !== typed.trim()) held[field] = proposed;
+  }
+  return {
+    fill,
+    offer: Object.keys(held).length > 0 ? { fields: held, recommendationId } : null,
+  };
+}

@@ -1,6 +1,8 @@
 // The AI style helper's conversation: Generate (and Refine) starts one, a choice answers in
-// it, Close empties it. Every reply writes its suggestion into the form first. One request at
-// a time; a request still under way when the sheet closes still fills the form.
+// it, Close empties it. Every reply writes its suggestion into the form first, except a name
+// or description that would replace what the person typed: those are offered, and go in only
+// when the person says so. One request at a time; a request still under way when the sheet
+// closes still fills the form.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
@@ -16,6 +18,8 @@ import {
   newConversationId,
   PROMPT_MIN,
   readHelperReply,
+  splitSuggestion,
+  type HelperOffer,
   type StyleHelperCuration,
   type StyleHelperHistory,
   type StyleHelperQuestion,
@@ -40,6 +44,7 @@ export function useStyleHelper(
   const [questions, setQuestions] = useState<StyleHelperQuestion[]>([]);
   const [history, setHistory] = useState<StyleHelperHistory | null>(null);
   const [curation, setCuration] = useState<StyleHelperCuration | null>(null);
+  const [offer, setOffer] = useState<HelperOffer | null>(null);
   const busyRef = useRef(false);
   const conversation = useRef<string | null>(null);
   const answers = useRef<Record<string, string>>({});
@@ -73,8 +78,14 @@ export function useStyleHelper(
           ),
         );
         if (!reply) throw new Error('The style helper sent no suggestion');
-        live.current.onApply(reply.suggestion, reply.recommendationId);
+        const { fill, offer: held } = splitSuggestion(
+          reply.suggestion,
+          live.current.currentForm,
+          reply.recommendationId,
+        );
+        live.current.onApply(fill, reply.recommendationId);
         if (!mounted.current) return;
+        setOffer(held);
         setRationale(
           typeof reply.rationale === 'string' && reply.rationale !== '' ? reply.rationale : null,
         );
@@ -115,6 +126,7 @@ export function useStyleHelper(
     setRationale(null);
     setCuration(null);
     setQuestions([]);
+    setOffer(null);
     answers.current = {};
     conversation.current = newConversationId();
     void send(undefined, 'generate');
@@ -141,8 +153,22 @@ export function useStyleHelper(
     conversation.current = null;
     setHistory(null);
     setCuration(null);
+    setOffer(null);
     onClose();
   }, [onClose]);
+
+  /** The offered name and description go into the form in place of the typed ones. */
+  const acceptOffer = useCallback(() => {
+    if (!offer) return;
+    triggerSelection();
+    live.current.onApply(offer.fields, offer.recommendationId);
+    setOffer(null);
+  }, [live, offer]);
+
+  const keepTyped = useCallback(() => {
+    triggerSelection();
+    setOffer(null);
+  }, []);
 
   return {
     prompt,
@@ -153,6 +179,9 @@ export function useStyleHelper(
     questions,
     history,
     curation,
+    offer: offer?.fields ?? null,
+    acceptOffer,
+    keepTyped,
     canGenerate: !busy && prompt.trim().length >= PROMPT_MIN,
     generate,
     answer,

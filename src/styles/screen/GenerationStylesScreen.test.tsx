@@ -219,7 +219,11 @@ describe('use as Zozir Evevi', () => {
   it('writes the style into the story settings, keeping the rest, then opens the Library', async () => {
     await AsyncStorage.setItem(SETTINGS_KEY, JSON.stringify({ frameCount: 12 }));
     await open();
-    await pressButton('Use Drama Series as Zozir Evevi');
+    expect(
+      screen.getByRole('button', { name: 'Use Drama Series for your next story' }).props
+        .accessibilityHint,
+    ).toBe('Opens Story Studio, where Zozir Evevi writes the screenplay in this style');
+    await pressButton('Use Drama Series for your next story');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
     expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? '{}')).toEqual({
       frameCount: 12,
@@ -232,7 +236,7 @@ describe('use as Zozir Evevi', () => {
 
   it('goes back to the tabs already below instead of stacking a second Library', async () => {
     await renderStyles('GenerationStyles', GenerationStylesScreen, ['Home', 'MainTabs']);
-    await pressButton('Use Cinematic Short as Zozir Evevi');
+    await pressButton('Use Cinematic Short for your next story');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
       'Home',
@@ -243,7 +247,7 @@ describe('use as Zozir Evevi', () => {
   it('leaves settings that are not JSON as they are and still opens the Library', async () => {
     await AsyncStorage.setItem(SETTINGS_KEY, 'not json');
     await open();
-    await pressButton('Use Cinematic Short as Zozir Evevi');
+    await pressButton('Use Cinematic Short for your next story');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
     expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe('not json');
   });
@@ -251,7 +255,7 @@ describe('use as Zozir Evevi', () => {
   it('still opens the Library when the device store fails', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     await open();
-    await pressButton('Use Cinematic Short as Zozir Evevi');
+    await pressButton('Use Cinematic Short for your next story');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
   });
 });

@@ -224,7 +224,7 @@ export function GenerationStylesScreen() {
             'Pick a built-in style or create your own — reusable across automations.',
           )}
         </Text>
-        <Segmented options={tabs} value={tab} onChange={screen.setTab} style={styles.tabs} />
+        <Segmented options={tabs} value={tab} onChange={screen.setTab} style={styles.tabs} wrap />
         <SearchInput
           value={search}
           onChangeText={screen.setSearch}

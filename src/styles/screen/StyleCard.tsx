@@ -67,7 +67,7 @@ export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }
     : [];
   const primary = onUse ?? onEdit;
   const a11yLabel = onUse
-    ? t('generationStyles.useAsStoryPilot.named.v1', 'Use {{name}} as Zozir Evevi', { name })
+    ? t('generationStyles.useAsStoryPilot.named.v2', 'Use {{name}} for your next story', { name })
     : onEdit
       ? `${t('common.edit', 'Edit')} ${name}`
       : name;
@@ -85,6 +85,14 @@ export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }
         <Pressable
           accessibilityRole={primary ? 'button' : undefined}
           accessibilityLabel={a11yLabel}
+          accessibilityHint={
+            onUse
+              ? t(
+                  'generationStyles.useAsStoryPilot.hint.v1',
+                  'Opens Story Studio, where Zozir Evevi writes the screenplay in this style',
+                )
+              : undefined
+          }
           disabled={!primary}
           onPressIn={primary ? press.onPressIn : undefined}
           onPressOut={primary ? press.onPressOut : undefined}

@@ -14,6 +14,7 @@ import {
   resolutionForModel,
 } from './videoPickerRules';
 import { DEFAULT_VIDEO_RATES_CONFIG as RATES } from './videoRates';
+import { radioGroup } from '../../../test/a11yChecks';
 
 describe('the picker rules', () => {
   it('builds the three cards with the built-in configurations and lists 14 other models', () => {
@@ -113,13 +114,15 @@ describe('VideoModelPicker', () => {
     expect(screen.getByText('Hide other models (14)')).toBeTruthy();
     await fireEvent.press(screen.getByText('Grok Imagine'));
     expect(screen.getByText('Hide other models (14)')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: /^Fast\./ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /^Fast\./ }));
     expect(screen.getByText('Show other models (14)')).toBeTruthy();
     expect(screen.queryByText('Grok Imagine')).toBeNull();
-    expect(screen.getByRole('button', { name: /^Fast\./ })).toBeSelected();
+    expect(screen.getByRole('radio', { name: /^Fast\./ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Versatile\./ })).not.toBeChecked();
+    expect(radioGroup('Model').getAllByRole('radio')).toHaveLength(3);
   });
 
-  const button = (name: RegExp) => screen.getByRole('button', { name });
+  const button = (name: RegExp) => screen.getByRole('radio', { name });
 
   it('prices the cards and chips with their audio notes', async () => {
     await render(<Harness initial="wan-2.6" />);
@@ -155,7 +158,7 @@ describe('VideoModelPicker', () => {
     const toggle = screen.getByRole('button', { name: 'Show more models' });
     await fireEvent.press(toggle);
     await fireEvent.press(screen.getByText('Seedance 2.0 Mini'));
-    await fireEvent.press(screen.getByRole('button', { name: /^Versatile\./ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /^Versatile\./ }));
     expect(onSelect.mock.calls).toEqual([['seedance-2.0-mini'], ['seedance-1.5-pro', 'fast']]);
   });
 });
@@ -185,7 +188,7 @@ function SheetPicker({ model: initial }: { model: string }) {
 
 describe('VideofyModelPicker', () => {
   const renderPicker = (model: string) => renderWithQueries(<SheetPicker model={model} />);
-  const chip = (name: string | RegExp) => screen.getByRole('button', { name });
+  const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 
   it('shows the resolution chips with their tags and the slider of a slider model', async () => {
     await renderPicker('seedance-2.0');
@@ -198,15 +201,15 @@ describe('VideofyModelPicker', () => {
     expect(slider.props.accessibilityValue).toMatchObject({ min: 4, max: 15 });
     expect(slider.props.accessibilityValue.text).toBe(`${slider.props.accessibilityValue.now}s`);
     await fireEvent.press(chip(/^1080p HD/));
-    expect(chip(/^1080p HD/)).toBeSelected();
-    expect(chip('720p')).not.toBeSelected();
+    expect(radioGroup('Resolution').getByRole('radio', { name: /^1080p HD/ })).toBeChecked();
+    expect(chip('720p')).not.toBeChecked();
   });
 
   it('shows length chips and no resolution section for a model without choices', async () => {
     await renderPicker('veo-3.1-fast');
     expect(screen.queryByText('RESOLUTION')).toBeNull();
     await fireEvent.press(chip('8s'));
-    expect(chip('8s')).toBeSelected();
-    expect(chip('4s')).not.toBeSelected();
+    expect(radioGroup('Duration').getByRole('radio', { name: '8s' })).toBeChecked();
+    expect(chip('4s')).not.toBeChecked();
   });
 });

@@ -129,45 +129,47 @@ export function VideoModelPicker({
       <Text style={[styles.sectionTitle, { color: palette.muted }]}>
         {t('viewer.videofy.model', 'Model').toUpperCase()}
       </Text>
-      {cards.map((card) => {
-        const selected = card.modelId === selectedModel;
-        const accent = accentColor(palette, card.accent);
-        return (
-          <Pressable
-            key={card.presetId}
-            accessibilityRole="button"
-            accessibilityLabel={`${card.title}. ${card.blurb}`}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(card.modelId, card.presetId)}
-            style={[
-              styles.card,
-              {
-                borderColor: selected ? palette.primary : palette.border,
-                backgroundColor: selected ? withAlpha(palette.primary, 0.08) : palette.cardBg,
-              },
-            ]}
-          >
-            {selected ? (
-              <View style={[styles.leadingBar, { backgroundColor: palette.primary }]} />
-            ) : null}
-            <View style={[styles.iconDisc, { backgroundColor: withAlpha(accent, 0.16) }]}>
-              <Icon name={card.icon} size={18} color={accent} />
-            </View>
-            <View style={styles.cardText}>
-              <View style={styles.cardTitleRow}>
-                <Text style={[styles.cardTitle, { color: palette.onSurface }]}>{card.title}</Text>
-                {card.badge ? (
-                  <Text style={[styles.badge, { color: accent, borderColor: accent }]}>
-                    {card.badge}
-                  </Text>
-                ) : null}
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('viewer.videofy.model', 'Model')}>
+        {cards.map((card) => {
+          const selected = card.modelId === selectedModel;
+          const accent = accentColor(palette, card.accent);
+          return (
+            <Pressable
+              key={card.presetId}
+              accessibilityRole="radio"
+              accessibilityLabel={`${card.title}. ${card.blurb}`}
+              accessibilityState={{ checked: selected }}
+              onPress={() => onSelect(card.modelId, card.presetId)}
+              style={[
+                styles.card,
+                {
+                  borderColor: selected ? palette.primary : palette.border,
+                  backgroundColor: selected ? withAlpha(palette.primary, 0.08) : palette.cardBg,
+                },
+              ]}
+            >
+              {selected ? (
+                <View style={[styles.leadingBar, { backgroundColor: palette.primary }]} />
+              ) : null}
+              <View style={[styles.iconDisc, { backgroundColor: withAlpha(accent, 0.16) }]}>
+                <Icon name={card.icon} size={18} color={accent} />
               </View>
-              <Text style={[styles.blurb, { color: palette.muted }]}>{card.blurb}</Text>
-              {strip(card.modelId, selected)}
-            </View>
-          </Pressable>
-        );
-      })}
+              <View style={styles.cardText}>
+                <View style={styles.cardTitleRow}>
+                  <Text style={[styles.cardTitle, { color: palette.onSurface }]}>{card.title}</Text>
+                  {card.badge ? (
+                    <Text style={[styles.badge, { color: accent, borderColor: accent }]}>
+                      {card.badge}
+                    </Text>
+                  ) : null}
+                </View>
+                <Text style={[styles.blurb, { color: palette.muted }]}>{card.blurb}</Text>
+                {strip(card.modelId, selected)}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
       {others.length > 0 ? (
         <Pressable
           accessibilityRole="button"
@@ -188,30 +190,36 @@ export function VideoModelPicker({
       ) : null}
       {expanded && others.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow}>
-          {others.map((modelId) => {
-            const selected = modelId === selectedModel;
-            return (
-              <Pressable
-                key={modelId}
-                accessibilityRole="button"
-                accessibilityLabel={VIDEO_MODELS[modelId]?.displayName ?? modelId}
-                accessibilityState={{ selected }}
-                onPress={() => onSelect(modelId)}
-                style={[
-                  styles.modelChip,
-                  {
-                    borderColor: selected ? palette.primary : palette.border,
-                    backgroundColor: selected ? withAlpha(palette.primary, 0.08) : palette.cardBg,
-                  },
-                ]}
-              >
-                <Text style={[styles.chipName, { color: palette.onSurface }]}>
-                  {VIDEO_MODELS[modelId]?.displayName ?? modelId}
-                </Text>
-                {strip(modelId, selected)}
-              </Pressable>
-            );
-          })}
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('viewer.videofy.allModels.groupLabel', 'Other models')}
+            style={styles.otherGroup}
+          >
+            {others.map((modelId) => {
+              const selected = modelId === selectedModel;
+              return (
+                <Pressable
+                  key={modelId}
+                  accessibilityRole="radio"
+                  accessibilityLabel={VIDEO_MODELS[modelId]?.displayName ?? modelId}
+                  accessibilityState={{ checked: selected }}
+                  onPress={() => onSelect(modelId)}
+                  style={[
+                    styles.modelChip,
+                    {
+                      borderColor: selected ? palette.primary : palette.border,
+                      backgroundColor: selected ? withAlpha(palette.primary, 0.08) : palette.cardBg,
+                    },
+                  ]}
+                >
+                  <Text style={[styles.chipName, { color: palette.onSurface }]}>
+                    {VIDEO_MODELS[modelId]?.displayName ?? modelId}
+                  </Text>
+                  {strip(modelId, selected)}
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
       ) : null}
     </View>
@@ -219,6 +227,7 @@ export function VideoModelPicker({
 }
 
 const styles = StyleSheet.create({
+  otherGroup: { flexDirection: 'row' },
   sectionTitle: { ...typography.caption, marginBottom: spacing.sm, letterSpacing: 0.6 },
   card: {
     flexDirection: 'row',

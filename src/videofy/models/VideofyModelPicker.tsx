@@ -67,15 +67,19 @@ export function VideofyModelPicker(props: VideofyModelPickerProps) {
           <Text style={[styles.sectionTitle, { color: palette.muted }]}>
             {t('videofy.resolution', 'Resolution').toUpperCase()}
           </Text>
-          <View style={styles.row}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('videofy.resolution', 'Resolution')}
+            style={styles.row}
+          >
             {model.resolutions.map((option) => {
               const selected = option.id === props.videofyResolution;
               const tag = resolutionCostTag(option.costMultiplier);
               return (
                 <Pressable
                   key={option.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
                   onPress={() => {
                     triggerSelection();
                     props.setVideofyResolution(option.id);
@@ -122,14 +126,18 @@ export function VideofyModelPicker(props: VideofyModelPickerProps) {
             </Text>
           </View>
         ) : (
-          <View style={styles.row}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('viewer.videofy.duration', 'Duration')}
+            style={styles.row}
+          >
             {model.durations.map((seconds) => {
               const selected = seconds === props.videofyDuration;
               return (
                 <Pressable
                   key={seconds}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
                   onPress={() => {
                     triggerSelection();
                     props.setVideofyDuration(seconds);

@@ -143,7 +143,9 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
       }
     }, failure.jobId);
 
-  const versions = `${revisions.length} ${t('viewer.revisions.count', 'versions')}`;
+  const versions = t('viewer.revisions.countN', '{{count}} versions', {
+    count: revisions.length,
+  });
 
   return (
     <SlideUpSheet

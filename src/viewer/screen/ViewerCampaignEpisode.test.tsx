@@ -48,8 +48,9 @@ describe('a campaign episode with broken replies', () => {
     await env.advance(4600);
     expect(screen.getByText('Frames ready')).toBeOnTheScreen();
     expect(screen.getByText('Frames powered by')).toBeOnTheScreen();
-    expect(screen.getByText(/Party member/)).toBeOnTheScreen();
-    expect(screen.getByText(/Rho/)).toBeOnTheScreen();
+    // Mara's credits are unreadable: no gens of hers are told.
+    expect(screen.queryByText(/Mara|Party member/)).toBeNull();
+    expect(screen.getByText('Rho · 4 gens')).toBeOnTheScreen();
     expect(screen.queryByText(/No id/)).toBeNull();
   });
 

@@ -43,6 +43,10 @@ const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
 const FRAME_COUNTER_LINE = 18;
 /** The room the video card takes above the text panel (its height and the gap above it). */
 const VIDEO_CARD_ROOM = 116;
+/** The header's row of 44-point controls and a gap below it: the episode's end notice starts there. */
+const HEADER_ROW_CLEARANCE = 44 + 8;
+/** The Share Chapter button's place at the bottom (24 up, 44 tall) and a gap above it. */
+const SHARE_CHAPTER_CLEARANCE = 24 + 44 + 8;
 
 export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const { core, campaign, automation, glue, moments, activation, start, load, leave, actions } =
@@ -56,6 +60,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const [textPanelHeights, setTextPanelHeights] = useState<Readonly<Record<number, number>>>({});
   // Where the campaign banner ends: the header's controls sit below it, not under it.
   const [bannerBottom, setBannerBottom] = useState(0);
+  // The "Bring it to life" card's height while it shows: the gift card floats above it.
+  const [videoCardHeight, setVideoCardHeight] = useState(0);
   const onTextPanelHeight = useCallback((index: number, height: number) => {
     setTextPanelHeights((shown) =>
       shown[index] === height ? shown : { ...shown, [index]: height },
@@ -305,6 +311,12 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           onReplay={campaign.onReplay}
           onVote={campaign.onVote}
           onBack={campaign.onBack}
+          top={
+            text.textMode === 'cinema'
+              ? 0
+              : (campaignDisplay ? bannerBottom : 0) + (landscape ? 4 : 10) + HEADER_ROW_CLEARANCE
+          }
+          bottom={campaignDisplay && frameCount > 0 && atLast ? SHARE_CHAPTER_CLEARANCE : 0}
         />
       ) : null}
       <BrewingOverlay
@@ -334,7 +346,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           firstFrame.imageUrl.trim() !== ''
         }
         bottomInset={insets.bottom}
-        clearance={videofyBannerInset + VIDEO_CARD_ROOM}
+        clearance={videofyBannerInset + Math.max(VIDEO_CARD_ROOM, 12 + videoCardHeight)}
+        hasAnyVideo={glue.hasAnyVideo}
         t={t}
       />
       <ViewerReplayLoading
@@ -369,6 +382,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         onCustomize={glue.onBannerCustomize}
         onShown={glue.onBannerShown}
         onDismissed={glue.onBannerDismissed}
+        onHeight={setVideoCardHeight}
       />
       <ViewerSheetsLayer parts={parts} continueUiAllowed={continueUiAllowed} />
       <ViewerErrorBanner

@@ -86,6 +86,11 @@ it('shows an empty card without a node', async () => {
   expect(screen.getByText('0 versions')).toBeTruthy();
 });
 
+it('counts a single version in the singular', async () => {
+  await renderWithProviders(<Viewer initial={{ n2: [revision('r1', true)] }} />);
+  expect(screen.getByText('1 version')).toBeTruthy();
+});
+
 it('previews a revision without a request and puts the frame back when closed unchosen', async () => {
   await renderWithProviders(<Viewer initial={{ n2: [revision('r1', true), revision('r2')] }} />);
   expect(screen.getByText('2 versions')).toBeTruthy();

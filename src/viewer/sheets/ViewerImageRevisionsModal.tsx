@@ -238,7 +238,7 @@ export function ViewerImageRevisionsModal({
           </Text>
           <View style={styles.countBadge}>
             <Text style={styles.countText}>
-              {`${list.length} ${t('viewer.revisions.count', 'versions')}`}
+              {t('viewer.revisions.countN', '{{count}} versions', { count: list.length })}
             </Text>
           </View>
         </View>

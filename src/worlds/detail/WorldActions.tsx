@@ -152,10 +152,12 @@ export function WorldActions({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   pill: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
   },
   text: { ...typography.label },
 });

@@ -200,7 +200,6 @@ export function WorldRow({
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={t('worlds.list.editCta', 'Edit world')}
-            hitSlop={8}
             onPress={onEdit}
             style={styles.edit}
           >
@@ -260,6 +259,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   ctaText: { ...typography.label },
-  edit: { alignSelf: 'flex-start' },
-  editRow: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  edit: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  editRow: { paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
 });

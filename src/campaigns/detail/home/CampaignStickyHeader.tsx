@@ -108,8 +108,8 @@ const StickyHeaderRow = memo(function StickyHeaderRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('campaigns.detail.sticky.toTop', 'Jump to top')}
-        hitSlop={6}
         onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
+        style={styles.toTop}
       >
         <Text style={[typography.title, { color: palette.onSurface }]}>↑</Text>
       </Pressable>
@@ -169,11 +169,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
   title: { flex: 1 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   dot: { width: 6, height: 6, borderRadius: 3 },
   count: { fontVariant: ['tabular-nums'], marginLeft: 4 },
-  share: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  toTop: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  share: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+  },
 });

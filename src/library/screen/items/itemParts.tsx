@@ -221,14 +221,15 @@ export function OptionsButton({ onPress, t }: { onPress: () => void; t: Translat
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('replay.options.v2', 'Story options')}
-      hitSlop={8}
       onPress={() => {
         triggerSelection();
         onPress();
       }}
       style={styles.options}
     >
-      <Icon name="ellipsis-horizontal" size={16} color="#ffffff" />
+      <View style={styles.optionsDisc}>
+        <Icon name="ellipsis-horizontal" size={16} color="#ffffff" />
+      </View>
     </Pressable>
   );
 }
@@ -271,17 +272,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The round dark button drawn 28 across, touched over the 44 x 44 around it.
   options: {
     position: 'absolute',
-    top: 6,
-    end: 6,
+    top: 0,
+    end: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  optionsDisc: {
     width: 28,
     height: 28,
     borderRadius: 14,
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 2,
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,19 +23,16 @@ export function VideofyHintCard({ own, palette, t }: CardProps) {
       eligible={own.videofyHintEligible}
       onVisible={own.onVideofyHintVisible}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={t(
-          'library.videofyHint.hint',
-          'Opens your most recent story so you can videofy it',
-        )}
-        onPress={open}
+      <View
         style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
       >
         <Icon name="videocam-outline" size={22} color={palette.primary} />
         <View style={styles.body}>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, { color: palette.onSurface }]}
+          >
             {title}
           </Text>
           <Text numberOfLines={2} style={{ color: palette.muted }}>
@@ -44,6 +41,10 @@ export function VideofyHintCard({ own, palette, t }: CardProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('autoVideofy.banner.create', 'Create video')}
+            accessibilityHint={t(
+              'library.videofyHint.hint',
+              'Opens your most recent story so you can videofy it',
+            )}
             onPress={open}
             style={[styles.pill, { backgroundColor: palette.primary }]}
           >
@@ -60,7 +61,7 @@ export function VideofyHintCard({ own, palette, t }: CardProps) {
         >
           <Icon name="close" size={18} color={palette.muted} />
         </Pressable>
-      </Pressable>
+      </View>
     </BudgetedLibraryNotice>
   );
 }
@@ -167,7 +168,14 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '700' },
-  pill: { alignSelf: 'flex-start', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
+  pill: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
   draft: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },
   summary: { flexDirection: 'row', gap: 10 },
   draftRow: { flexDirection: 'row', gap: 8 },

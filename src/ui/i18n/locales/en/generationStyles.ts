@@ -55,6 +55,11 @@ export default {
   'generationStyles.helper.error': "Couldn't generate. Try a more specific prompt.",
   'generationStyles.helper.generate': 'Generate',
   'generationStyles.helper.generating': 'Generating…',
+  'generationStyles.helper.offer.description': 'Suggested description: {{description}}',
+  'generationStyles.helper.offer.keep': 'Keep mine',
+  'generationStyles.helper.offer.name': 'Suggested name: {{name}}',
+  'generationStyles.helper.offer.replace': 'Use the suggestion',
+  'generationStyles.helper.offer.title': 'Replace what you typed?',
   'generationStyles.helper.outOfGens':
     'You’re out of gens for now. They refill at your next reset.',
   'generationStyles.helper.placeholder':
@@ -142,7 +147,9 @@ export default {
   'generationStyles.textStyle': 'Text Style',
   'generationStyles.title': 'Generation Styles',
   'generationStyles.ttsPrompt': 'TTS Prompt',
-  'generationStyles.useAsStoryPilot.named.v1': 'Use {{name}} as Zozir Evevi',
+  'generationStyles.useAsStoryPilot.hint.v1':
+    'Opens Story Studio, where Zozir Evevi writes the screenplay in this style',
+  'generationStyles.useAsStoryPilot.named.v2': 'Use {{name}} for your next story',
   'generationStyles.useStyle': 'Use',
   'generationStyles.uses': 'uses',
   'generationStyles.visualStyle': 'Visual Style',

@@ -1,5 +1,6 @@
 export default {
   'menu.sectionSettings': 'Settings',
+  'menu.yourProfile': 'Your profile',
   'menu.sectionCreate': 'Create',
   'menu.sectionExplore': 'Explore',
   'menu.sectionAccount': 'Account',

@@ -37,4 +37,9 @@ export default {
   'nav.saga': 'Saga',
   'nav.holding.body': 'This part of Fenlo is on its way. Check back soon.',
   'nav.holding.back': 'Go back',
+  'nav.documentTitle': '{{screen}} · Fenlo',
+  'nav.documentTitle.app': 'Fenlo',
+  'nav.signIn': 'Sign in',
+  'nav.convert': 'Save your account',
+  'nav.story': 'Story',
 } satisfies Record<string, string>;

@@ -106,6 +106,7 @@ export default {
 
   'campaigns.vote.title': 'Episode {n} · vote',
   'campaigns.vote.resolved': 'Voting closed',
+  'campaigns.vote.resolvedTie': 'Voting closed in a tie: the tie-break chose the winner',
   'campaigns.vote.countdown': '{time} left · {voters} eligible',
   'campaigns.vote.voteProgress': '{voted} of {total} voted',
   'campaigns.vote.explainerTitle': 'How voting works',
@@ -136,6 +137,7 @@ export default {
     'You need {need} Gens. Top up — or earn +10 Gens for every friend who joins via your invite link.',
   'campaigns.vote.inviteForGensCta': 'Invite friends (+10 Gens each)',
   'campaigns.vote.winnerBadge': 'winner',
+  'campaigns.vote.tieBreakBadge': 'won the tie-break',
   'campaigns.vote.yourVote': 'your vote',
   'campaigns.vote.tallyLabel': '{weight} weight · {votes} votes',
   'campaigns.vote.rerollCta': 'Reroll · {cost}',

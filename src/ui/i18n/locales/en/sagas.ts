@@ -17,6 +17,8 @@ export default {
   'sagas.empty.body':
     'Published sagas appear here once campaigns wrap up. Until then, start a multiplayer campaign and become the first.',
   'sagas.empty.title': 'No sagas yet',
+  'sagas.filter.genre': 'Genre',
+  'sagas.filter.intensity': 'Stakes',
   'sagas.subtitle':
     'Completed multiplayer campaigns published as readable narratives. Anyone can read; no account needed.',
   'sagas.title': 'Sagas',

@@ -34,6 +34,8 @@ export default {
   'campaigns.storyToSeries.restoreWorld': 'Review worlds',
   'campaigns.storyToSeries.resumeBody':
     'A previous tap already started Episode 1. Resume the canonical episode instead of creating another.',
+  'campaigns.storyToSeries.resumeBody.v2':
+    'Episode 1 is being made. Pick it up where it is; starting it again would make a second one.',
   'campaigns.storyToSeries.resumeCta': 'Resume Episode 1',
   'campaigns.storyToSeries.reviewAnnouncement':
     'Series plan ready to review. Nothing has been generated or spent.',
