@@ -109,9 +109,25 @@ export function useFakeAuth(): FakeSession &
   );
 }
 
+/**
+ * The account query helpers bound to the fake session: the real module, whose reading of the
+ * session is the fake's.
+ */
+function fakeAccountQuery() {
+  const actualScope = jest.requireActual('../src/auth/useSessionScope');
+  jest.doMock('../src/auth/useSessionScope', () => ({
+    ...actualScope,
+    useSessionScope: () => actualScope.useSessionScopeOf(useFakeAuth()),
+  }));
+  const { accountQueryKey, useAccountQuery, useAccountMutation, runAccountWrite } =
+    jest.requireActual('../src/auth/accountQuery');
+  return { accountQueryKey, useAccountQuery, useAccountMutation, runAccountWrite };
+}
+
 export function fakeAuthModule() {
   return {
     __esModule: true,
+    ...fakeAccountQuery(),
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     useSessionScope: () => useSessionScopeOf(useFakeAuth()),
