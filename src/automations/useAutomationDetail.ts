@@ -199,8 +199,7 @@ export function useAutomationDetail(id: string | undefined) {
     revert: (held, write) => revertPatch(held, write),
     // Only the reply of the last change out is the whole truth: an earlier one would undo
     // what the later ones already show.
-    settle: (held, reply, write) =>
-      reply && !writesOut.current.get(write.target) ? reply : held,
+    settle: (held, reply, write) => (reply && !writesOut.current.get(write.target) ? reply : held),
     send: (write) => {
       const { patch, target } = write;
       if (!patch) return Promise.resolve(null);
