@@ -80,7 +80,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const confirm = useConfirm();
   const client = useQueryClient();
   // The token is read when a request leaves, so a same-user refresh changes no dependency.
-  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const { userId, authorityEpoch } = useSessionScope();
   // The follow-ups of a change (its toast, the close after a delete) belong to the account and
   // collection that asked.
   const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
