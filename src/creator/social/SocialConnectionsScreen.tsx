@@ -27,7 +27,6 @@ import {
   SOCIAL_PLATFORMS,
   type SocialConnection,
   type SocialPlatform,
-  type SocialPlatformAvailability,
 } from './socialRecords';
 
 type Navigation = { setOptions: (options: object) => void };
