@@ -163,7 +163,9 @@ export function SocialConnectionsScreen() {
   });
   // The automation pickers list the accounts that may publish: they read them again too.
   const invalidatePublishTargets = () =>
-    void client.invalidateQueries({ queryKey: accountQueryKey(userId, 'publishTargets') });
+    void client.invalidateQueries({
+      queryKey: accountQueryKey(userId, 'automationPickers', 'social_connections'),
+    });
 
   const connect = (platform: SocialPlatform) =>
     runOnce(() => connectOnce(platform), `connect:${platform}`);
