@@ -10,6 +10,7 @@
  *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
@@ -24,6 +25,7 @@ import { NotificationToastProvider } from '../src/ui/toast';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
+import { trackQueryClient } from './renderWithQueries';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
 
@@ -222,7 +224,7 @@ export async function renderCharacters(
   below: readonly CurrentRoute[] = [],
 ) {
   return renderWithI18n(
-    <>
+    <QueryClientProvider client={trackQueryClient()}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{
@@ -241,7 +243,7 @@ export async function renderCharacters(
       </NavigationContainer>
       <NotificationToastProvider />
       <ConfirmDialogProvider />
-    </>,
+    </QueryClientProvider>,
   );
 }
 

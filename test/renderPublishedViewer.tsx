@@ -8,6 +8,7 @@
  *
  * and scripts the service on a fake `fetch` (`createPublishedService`).
  */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
@@ -24,6 +25,7 @@ import { clearStoryCache } from '../src/published/storyCache';
 import { resetFakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
+import { trackQueryClient } from './renderWithQueries';
 
 export { storyPayload } from './publishedFixtures';
 
@@ -42,7 +44,7 @@ export const currentRoute = () => navigationRef.getCurrentRoute() as unknown as 
 
 export async function renderPublishedViewer(params: Record<string, unknown> | undefined) {
   return renderWithI18n(
-    <>
+    <QueryClientProvider client={trackQueryClient()}>
       <NotificationToastProvider />
       <ConfirmDialogProvider />
       <ActionSheetProvider />
@@ -57,7 +59,7 @@ export async function renderPublishedViewer(params: Record<string, unknown> | un
           <Stack.Screen name="PublishedViewer" component={PublishedViewerScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </>,
+    </QueryClientProvider>,
   );
 }
 

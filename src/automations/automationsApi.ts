@@ -99,8 +99,15 @@ export async function createAutomation(
 }
 
 /** The automation, or null when the service answers 404. */
-export async function getAutomation(token: string, id: string): Promise<Automation | null> {
-  const reply = await directRequest(apiPath('automations', id), { token });
+export async function getAutomation(
+  token: string,
+  id: string,
+  signal?: AbortSignal,
+): Promise<Automation | null> {
+  const reply = await directRequest(apiPath('automations', id), {
+    token,
+    ...(signal ? { signal } : {}),
+  });
   if (reply.status === 404) return null;
   if (!reply.ok) {
     throw replyFailure(reply.body, {

@@ -1,16 +1,17 @@
-// One automation on its detail screen: the record, its one write path (a strictly serial
-// chain of partial PUTs), the debounced text boxes and the run, copy and delete actions.
-// Everything is keyed by the route's id: a change of id starts from nothing, and a reply,
-// timer or pending save of the previous id never lands on the next one.
+// One automation on its detail screen: the record (held in the account's query cache under
+// the automation's id), its one write path (a strictly serial chain of partial PUTs, each a
+// write that cancels the record's reads and shows the person's choice before it leaves), the
+// debounced text boxes and the run, copy and delete actions. A change of id shows that id's
+// own record; a reply, timer or pending save of the previous id lands on that id's key only.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import { accountQueryKey, useAccountMutation, useAccountQuery, useSessionScope } from '../auth';
 import { directRequest } from '../platform/net/directRequest';
 import { apiPath } from '../platform/net/apiPath';
 import { isAbortError } from '../platform/net/transport';
 import { recordError } from '../platform/telemetry/crash';
-import { useScreenFocus } from '../platform/useScreenFocus';
-import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -29,6 +30,9 @@ import {
 
 export const DETAIL_DEBOUNCE_MS = 800;
 
+/** The cache record of one automation (after the account id). */
+export const automationRecordKey = (id: string) => ['automation', id] as const;
+
 /** The list settings a tap adds a value to or takes one from. */
 export type ListField = 'characterIds' | 'trendCategories';
 
@@ -46,6 +50,23 @@ export type DebouncedField =
 
 type Action = 'load' | 'update-field' | 'run-now' | 'delete' | 'duplicate';
 
+/** What the cache holds for an automation: its record, or null once the service says none. */
+type Held = Automation | null;
+
+/**
+ * One change of one automation. The change is worked out against the record as it stands
+ * when the write takes its turn in the cache (so quick taps build on each other), and what it
+ * set and what those fields held before are kept for the send and for a failure.
+ */
+type PatchWrite = {
+  target: string;
+  change: (held: Automation | null | undefined) => AutomationPatch | null;
+  /** Settles once every change queued before this one has been handled. */
+  turn: Promise<void>;
+  patch?: AutomationPatch | null;
+  before?: Partial<Automation>;
+};
+
 async function putPatch(token: string, id: string, patch: AutomationPatch, fallback: string) {
   const reply = await directRequest<unknown>(apiPath('automations', id), {
     method: 'PUT',
@@ -58,38 +79,46 @@ async function putPatch(token: string, id: string, patch: AutomationPatch, fallb
   return automation;
 }
 
+const fieldsOf = (patch: AutomationPatch) => Object.keys(patch) as (keyof Automation)[];
+
+/** Puts back the fields a failed write set, where no later write has set them since. */
+function revertPatch(held: Held | undefined, write: PatchWrite): Held | undefined {
+  const { patch, before } = write;
+  if (!held || !patch || !before) return held;
+  const next: Record<string, unknown> = { ...held };
+  for (const field of fieldsOf(patch)) {
+    if (next[field] === (patch as Record<string, unknown>)[field]) {
+      next[field] = (before as Record<string, unknown>)[field];
+    }
+  }
+  return next as Automation;
+}
+
 export function useAutomationDetail(id: string | undefined) {
   const { t, locale } = useI18n();
   const toast = useToast();
+  const client = useQueryClient();
   const { userId, authorityEpoch, getToken } = useSessionScope();
-  // The token is read when a request leaves: a same-user refresh reloads and resets nothing.
+  // The follow-ups of a run, a copy or a delete belong to the account and id that asked.
   const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
-  // The record is read on focus, on a pull and after each change made elsewhere; the replies
-  // may come back out of order, and only the newest read of the record is shown.
-  const reads = useReadOrder();
   const idRef = useLatestRef(id);
-  const [automation, setAutomation] = useState<Automation | null>(null);
-  const automationRef = useLatestRef<Automation | null>(automation);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [toggling, setToggling] = useState(false);
   const [runEpoch, setRunEpoch] = useState(0);
   const guard = useGuardedAction();
   const guarded = guard.run;
   const [shownId, setShownId] = useState(id);
   if (shownId !== id) {
-    // Another automation starts from nothing: never the previous one's record under its route.
+    // Another automation: the previous one's pull or toggle says nothing about this one.
     setShownId(id);
-    setAutomation(null);
-    setLoading(true);
     setRefreshing(false);
-    setError(null);
     setToggling(false);
   }
   const chain = useRef<Promise<void>>(Promise.resolve());
   const timers = useRef(new Map<DebouncedField, ReturnType<typeof setTimeout>>());
   const pending = useRef(new Map<DebouncedField, { target: string; patch: AutomationPatch }>());
+  // How many writes of each automation are queued or out.
+  const writesOut = useRef(new Map<string, number>());
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -97,12 +126,6 @@ export function useAutomationDetail(id: string | undefined) {
     },
     [],
   );
-
-  /** The record on screen, when it is the route's own (never the previous id's). */
-  const heldRecord = useCallback((): Automation | null => {
-    const held = automationRef.current;
-    return held && held.id === idRef.current ? held : null;
-  }, [automationRef, idRef]);
 
   const report = useCallback(
     (failure: unknown, action: Action) => {
@@ -121,76 +144,122 @@ export function useAutomationDetail(id: string | undefined) {
     [report, toast, t],
   );
 
+  // A read that starts while changes are queued waits for them, so it reads what they stored.
+  const query = useAccountQuery<Held>(
+    automationRecordKey(id ?? ''),
+    async ({ signal }) => {
+      await chain.current;
+      try {
+        return await getAutomation(getToken() ?? '', id ?? '', signal);
+      } catch (failure) {
+        report(failure, 'load');
+        throw failure;
+      }
+    },
+    { enabled: !!id, retry: false },
+  );
+  const { refetch } = query;
+
+  /** The record the cache holds for the route's id now (never the previous id's). */
+  const heldRecord = useCallback((): Automation | null => {
+    const current = idRef.current;
+    if (!current) return null;
+    return (
+      client.getQueryData<Held>(accountQueryKey(userId, ...automationRecordKey(current))) ?? null
+    );
+  }, [client, userId, idRef]);
+
   /** Reads the record again; true once the read's record is the one shown. */
   const load = useCallback(async (): Promise<boolean> => {
-    if (!id) {
-      setError(t('automations.notFound', 'Automation not found'));
-      setLoading(false);
-      return false;
-    }
-    const current = begin();
-    const ticket = reads.begin(id);
-    // True when this reply is the one to show: still the account and record that asked, and
-    // no later read of the record has answered before it.
-    const applies = () => {
-      if (!current() || !ticket.claim()) return false;
-      setLoading(false);
-      setRefreshing(false);
-      return true;
-    };
-    try {
-      const record = await getAutomation(getToken() ?? '', id);
-      if (!applies()) return false;
-      if (!record) {
-        setError(t('automations.notFound', 'Automation not found'));
-        return false;
-      }
-      setAutomation(record);
-      setError(null);
-      return true;
-    } catch (failure) {
-      if (!current()) return false;
-      report(failure, 'load');
-      if (!applies()) return false;
-      setError(presentApiError(failure, t).message);
-      return false;
-    }
-    // The display language and the account reload the record too.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, userId, authorityEpoch, t, report, locale, begin, getToken, reads]);
+    if (!id) return false;
+    const result = await refetch();
+    return result.isSuccess && !result.isFetching && !!result.data;
+  }, [id, refetch]);
 
-  useScreenFocus(() => {
+  // The display language reads the record again (its texts and failures are in it).
+  const shownLocale = useRef(locale);
+  useEffect(() => {
+    if (shownLocale.current === locale) return;
+    shownLocale.current = locale;
     void load();
-  }, [load]);
+  }, [locale, load]);
+
+  const failedText = t('automations.updateError', 'Failed to update automation');
+  const patchWrite = useAccountMutation<PatchWrite, Automation | null, Held>({
+    record: (write) => automationRecordKey(write.target),
+    apply: (held, write) => {
+      const patch = write.change(held);
+      write.patch = patch;
+      if (!patch) return held;
+      const before: Record<string, unknown> = {};
+      for (const field of fieldsOf(patch)) before[field] = held?.[field];
+      write.before = before as Partial<Automation>;
+      return held ? { ...held, ...patch } : held;
+    },
+    revert: (held, write) => revertPatch(held, write),
+    // Only the reply of the last change out is the whole truth: an earlier one would undo
+    // what the later ones already show.
+    settle: (held, reply, write) => (reply && !writesOut.current.get(write.target) ? reply : held),
+    send: (write) => {
+      const { patch, target } = write;
+      if (!patch) return Promise.resolve(null);
+      const count = (n: number) => {
+        const next = (writesOut.current.get(target) ?? 0) + n;
+        if (next > 0) writesOut.current.set(target, next);
+        else writesOut.current.delete(target);
+      };
+      count(1);
+      return write.turn.then(() =>
+        putPatch(getToken() ?? '', target, patch, failedText).finally(() => count(-1)),
+      );
+    },
+    invalidate: false,
+  });
+  const { mutateAsync } = patchWrite;
 
   /**
-   * Stores one change of `target` (the route's automation unless named) after every earlier
-   * one has been handled; never fails to its caller. The stored record is shown only while
-   * that automation is still the route's.
+   * Stores one change of `target` after every earlier one has been handled; never fails to
+   * its caller. A failure puts back the fields it set and reads the record again once no
+   * other change of it is out.
    */
-  const sendPatch = useCallback(
-    (patch: AutomationPatch, target: string | undefined): Promise<void> => {
-      if (!target) return Promise.resolve();
-      const step = chain.current.then(async () => {
-        try {
-          const next = await putPatch(
-            getToken() ?? '',
-            target,
-            patch,
-            t('automations.updateError', 'Failed to update automation'),
-          );
-          if (mounted.current && idRef.current === target) setAutomation(next);
-        } catch (failure) {
-          report(failure, 'update-field');
-          if (!mounted.current || idRef.current !== target) return;
+  const sendChange = useCallback(
+    async (
+      target: string | undefined,
+      change: PatchWrite['change'],
+    ): Promise<AutomationPatch | null> => {
+      if (!target) return null;
+      // The change takes its place in the queue now, so a read that starts from here on waits
+      // until it has been stored.
+      let handled!: () => void;
+      const turn = chain.current;
+      chain.current = turn.then(() => new Promise<void>((resolve) => (handled = resolve)));
+      const write: PatchWrite = { target, change, turn };
+      try {
+        await mutateAsync(write);
+      } catch (failure) {
+        report(failure, 'update-field');
+        if (!writesOut.current.get(target)) {
+          void client.invalidateQueries({
+            queryKey: accountQueryKey(userId, ...automationRecordKey(target)),
+          });
+        }
+        if (mounted.current && idRef.current === target) {
           triggerError();
           toast.error(presentApiError(failure, t).message, t('common.error', 'Error'));
         }
-      });
-      chain.current = step;
-      return step;
+      } finally {
+        // Set once the queue reaches this change (the chain's step above).
+        void turn.then(() => handled());
+      }
+      return write.patch ?? null;
     },
-    [t, report, toast, getToken, idRef],
+    [mutateAsync, report, client, userId, idRef, toast, t],
+  );
+  const sendPatch = useCallback(
+    async (patch: AutomationPatch, target: string | undefined): Promise<void> => {
+      await sendChange(target, () => patch);
+    },
+    [sendChange],
   );
   const updateField = useCallback(
     (patch: AutomationPatch): Promise<void> => sendPatch(patch, heldRecord()?.id),
@@ -198,60 +267,48 @@ export function useAutomationDetail(id: string | undefined) {
   );
   const sendRef = useLatestRef(sendPatch);
 
-  // A list sent but not stored yet is what the next tap builds on, so two quick taps (two
-  // characters, two trend categories) both count instead of the second undoing the first.
-  const sentLists = useRef(new Map<string, string[]>());
+  // Each change is worked out on the record as the earlier changes left it in the cache, so
+  // two quick taps (two characters, two trend categories) both count instead of the second
+  // undoing the first.
   const toggleListValue = useCallback(
-    (field: ListField, value: string): Promise<void> => {
+    async (field: ListField, value: string): Promise<void> => {
       const current = heldRecord();
-      if (!current) return Promise.resolve();
-      const key = `${current.id}|${field}`;
-      const next = toggledListValue(sentLists.current.get(key) ?? current[field], value);
-      sentLists.current.set(key, next);
-      return sendPatch({ [field]: next }, current.id).finally(() => {
-        if (sentLists.current.get(key) === next) sentLists.current.delete(key);
-      });
+      if (!current) return;
+      await sendChange(current.id, (held) =>
+        held ? { [field]: toggledListValue(held[field], value) } : null,
+      );
     },
-    [sendPatch, heldRecord],
+    [sendChange, heldRecord],
   );
 
-  // A figure sent but not stored yet is what the next step starts from: three quick taps of +
-  // move it three steps, not one step three times.
-  const sentFigures = useRef(new Map<string, number>());
+  // Three quick taps of + move the figure three steps, not one step three times.
   const stepField = useCallback(
     (field: SteppedField, step: (current: number | null | undefined) => number | null) => {
       const current = heldRecord();
       if (!current) return;
-      const key = `${current.id}|${field}`;
-      const next = step(
-        sentFigures.current.has(key) ? sentFigures.current.get(key) : current[field],
-      );
-      // At a bound there is nothing to change, so nothing is sent.
-      if (next === null) return;
-      sentFigures.current.set(key, next);
-      void sendPatch({ [field]: next }, current.id).finally(() => {
-        if (sentFigures.current.get(key) === next) sentFigures.current.delete(key);
+      void sendChange(current.id, (held) => {
+        if (!held) return null;
+        const next = step(held[field]);
+        // At a bound there is nothing to change, so nothing is sent.
+        return next === null ? null : { [field]: next };
       });
     },
-    [sendPatch, heldRecord],
+    [sendChange, heldRecord],
   );
 
   // The same for the publish targets: a second account ticked before the first one is stored
   // is added to it, not put in its place.
-  const sentTargets = useRef(new Map<string, SocialPublishTarget[]>());
   const toggleConnection = useCallback(
-    (connection: { id: string; platform: string }): Promise<void> => {
+    async (connection: { id: string; platform: string }): Promise<void> => {
       const current = heldRecord();
-      if (!current) return Promise.resolve();
-      const base = sentTargets.current.get(current.id) ?? current.socialPublishTargets ?? [];
-      const patch = toggleSocialTarget(Array.isArray(base) ? base : [], connection);
-      const next = patch.socialPublishTargets ?? [];
-      sentTargets.current.set(current.id, next);
-      return sendPatch(patch, current.id).finally(() => {
-        if (sentTargets.current.get(current.id) === next) sentTargets.current.delete(current.id);
+      if (!current) return;
+      await sendChange(current.id, (held) => {
+        if (!held) return null;
+        const base: SocialPublishTarget[] | null | undefined = held.socialPublishTargets;
+        return toggleSocialTarget(Array.isArray(base) ? base : [], connection);
       });
     },
-    [sendPatch, heldRecord],
+    [sendChange, heldRecord],
   );
 
   /** Sends every waiting text box now, each to the automation it was typed for. */
@@ -293,10 +350,10 @@ export function useAutomationDetail(id: string | undefined) {
         const current = heldRecord();
         if (!current) return;
         setToggling(true);
-        await sendPatch({ enabled: !current.enabled }, current.id);
+        await sendChange(current.id, (held) => (held ? { enabled: !held.enabled } : null));
         if (mounted.current) setToggling(false);
       }, 'toggle'),
-    [guarded, sendPatch, heldRecord],
+    [guarded, sendChange, heldRecord],
   );
 
   const handleRunNow = useCallback(
@@ -357,8 +414,10 @@ export function useAutomationDetail(id: string | undefined) {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
+    const asked = id;
     await load();
-  }, [load]);
+    if (mounted.current && idRef.current === asked) setRefreshing(false);
+  }, [load, id, idRef]);
 
   // Bumped once the record read again after a change made elsewhere (an applied refine, its
   // undo, a variant, a restored version) is shown: the open text boxes then take its values.
@@ -367,11 +426,17 @@ export function useAutomationDetail(id: string | undefined) {
     if (await load()) setStoredEpoch((n) => n + 1);
   }, [load]);
 
+  const held = query.data;
+  const automation = held && held.id === id ? held : null;
+  let error: string | null = null;
+  if (!id || held === null) error = t('automations.notFound', 'Automation not found');
+  else if (query.error && held === undefined) error = presentApiError(query.error, t).message;
+
   return {
     /** Who the screen's requests are for: changes with the account, never with a token refresh. */
     accountKey: `${userId ?? ''}:${authorityEpoch}`,
-    automation: automation && automation.id === id ? automation : null,
-    loading,
+    automation,
+    loading: !!id && held === undefined && !query.error,
     refreshing,
     error,
     running: guard.busyKeys.has('run'),

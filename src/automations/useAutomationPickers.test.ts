@@ -1,7 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { trackQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
 import {
   customStyleOptionsOf,
@@ -10,6 +13,13 @@ import {
 } from './useAutomationPickers';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const withQueries = () => {
+  const client = trackQueryClient();
+  return function Queries({ children }: { children: ReactNode }) {
+    return createElement(QueryClientProvider, { client }, children);
+  };
+};
 
 it('offers only the accounts that may publish, labelled by their first name', () => {
   expect(
@@ -55,7 +65,7 @@ describe('the pickers across the session', () => {
     fake.on('GET', '/api/generation-styles', { json: { styles: [{ id: 's', name: 'Noir' }] } });
     fake.on('GET', '/api/collections', { json: { collections: [{ id: 'c', name: 'Best' }] } });
     fake.on('GET', '/api/characters', { json: { characters: [{ id: 'k', name: 'Kai' }] } });
-    const { result } = renderHook(() => useAutomationPickers());
+    const { result } = renderHook(() => useAutomationPickers(), { wrapper: withQueries() });
     await waitFor(() => expect(result.current.allCharacters).toHaveLength(1));
     await waitFor(() => expect(result.current.customStyles).toHaveLength(1));
     act(() => setFakeSession({ accessToken: 'refreshed' }));
@@ -88,7 +98,7 @@ describe('the pickers across the session', () => {
     fake.on('GET', '/api/collections', { json: { collections: [] } });
     fake.on('GET', '/api/characters', { json: { characters: [] } });
 
-    const { result } = renderHook(() => useAutomationPickers());
+    const { result } = renderHook(() => useAutomationPickers(), { wrapper: withQueries() });
     await waitFor(() => expect(gates).toHaveLength(4));
     act(() => setFakeSession({ accessToken: 'second', userId: 'u2', authorityEpoch: 2 }));
     await waitFor(() =>

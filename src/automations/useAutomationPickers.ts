@@ -1,14 +1,13 @@
 // The detail screen's analytics and the choices its sections offer: characters, collections,
 // social accounts that may publish automatically, and the user's and the released styles.
-// A reply that arrives after a change of account is dropped, so one account's lists never
-// show to the next.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// Each is held in the account's query cache, so a reply lands only under the account that
+// asked and one account's lists never show to the next.
+import { useCallback } from 'react';
 
-import { useSessionScope } from '../auth';
+import { useAccountQuery } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { filledText, idOf, isRecord, readRows } from '../platform/replyValues';
-import { useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
 import { readAutomationAnalytics } from './replyReaders';
@@ -18,9 +17,6 @@ export type AutomationCollectionOption = { id: string; name: string };
 export type AutomationPublishConnection = { id: string; platform: string; accountName: string };
 export type AutomationCustomStyleOption = { id: string; name: string; description: string | null };
 export type PickerCharacter = { id: string; name: string; [key: string]: unknown };
-
-const getJson = (path: string, token: string) =>
-  directRequest(path, { token, headers: { Accept: 'application/json' } });
 
 const firstText = (...values: unknown[]) =>
   values.find((v): v is string => typeof v === 'string' && v.trim() !== '');
@@ -71,154 +67,124 @@ export function customStyleOptionsOf(list: unknown): AutomationCustomStyleOption
   );
 }
 
-export function useAutomationAnalytics(automationId: string | undefined) {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch, automationId ?? null]);
-  const [analytics, setAnalytics] = useState<AutomationAnalytics | null>(null);
-  const [analyticsLoading, setLoading] = useState(false);
-  const seq = useRef(0);
-  const fetchAnalytics = useCallback(async () => {
-    const token = getToken();
-    if (!automationId || !token) return;
-    const mine = ++seq.current;
-    const stillCurrent = scope.begin();
-    setLoading(true);
-    try {
-      const reply = await getJson(
-        apiPath('social', 'analytics', 'automation', automationId),
-        token,
-      );
-      if (mine === seq.current && stillCurrent() && reply.ok && isRecord(reply.body)) {
-        setAnalytics(readAutomationAnalytics(reply.body));
-      }
-    } catch {
-      // Analytics failures keep what was shown.
-    } finally {
-      if (mine === seq.current && stillCurrent()) setLoading(false);
-    }
-  }, [automationId, getToken, scope]);
-  useEffect(() => {
-    // The load raises its own loading flag as it starts.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAnalytics();
-    return () => {
-      seq.current += 1;
-    };
-  }, [fetchAnalytics]);
-  return { analytics, analyticsLoading, fetchAnalytics };
+/** Reads `path` as JSON; an unsuccessful reply fails, so the cache keeps what it held. */
+async function readJson(path: string, token: string | null, signal: AbortSignal) {
+  const reply = await directRequest(path, {
+    token,
+    headers: { Accept: 'application/json' },
+    signal,
+  });
+  if (!reply.ok) throw new Error(`Request failed (${reply.status})`);
+  return isRecord(reply.body) ? reply.body : {};
 }
 
+const quiet = { retry: false, refetchOnScreenFocus: false } as const;
+
+/** One automation's analytics, held in the account's cache; a failure keeps what was shown. */
+export function useAutomationAnalytics(automationId: string | undefined) {
+  const query = useAccountQuery<AutomationAnalytics>(
+    ['automationAnalytics', automationId ?? ''],
+    async ({ token, signal }) =>
+      readAutomationAnalytics(
+        await readJson(
+          apiPath('social', 'analytics', 'automation', automationId ?? ''),
+          token,
+          signal,
+        ),
+      ),
+    { ...quiet, enabled: !!automationId },
+  );
+  const { refetch } = query;
+  const fetchAnalytics = useCallback(async () => {
+    if (automationId) await refetch();
+  }, [automationId, refetch]);
+  return {
+    analytics: query.data ?? null,
+    analyticsLoading: query.isFetching,
+    fetchAnalytics,
+  };
+}
+
+/** A list read for a picker: its failure is recorded and keeps what the cache held. */
+function usePickerList<T>(name: string, path: string, read: (body: Record<string, unknown>) => T) {
+  return useAccountQuery<T>(
+    ['automationPickers', name],
+    async ({ token, signal }) => {
+      try {
+        return read(await readJson(path, token, signal));
+      } catch (failure) {
+        if (!signal.aborted) recordError(failure, { surface: `automation_pickers_fetch_${name}` });
+        throw failure;
+      }
+    },
+    quiet,
+  );
+}
+
+type StyleLists = {
+  customStyles: AutomationCustomStyleOption[];
+  releasedBuiltInStyles: BuiltInStyleMeta[];
+};
+
+const NO_CHARACTERS: PickerCharacter[] = [];
+const NO_COLLECTIONS: AutomationCollectionOption[] = [];
+const NO_CONNECTIONS: AutomationPublishConnection[] = [];
+const NO_STYLES: AutomationCustomStyleOption[] = [];
+const NO_RELEASED: BuiltInStyleMeta[] = [];
+
 /**
- * The lists the detail's pickers offer, read once per user and epoch: a same-user token
- * refresh keeps them and reads nothing again; another account starts from nothing.
+ * The lists the detail's pickers offer, held in the account's cache: a same-user token
+ * refresh keeps them and reads nothing again; another account has lists of its own.
  */
 export function useAutomationPickers() {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const account = `${userId ?? ''}:${authorityEpoch}`;
-  const scope = useRequestScope([account]);
-  const [allCharacters, setCharacters] = useState<PickerCharacter[]>([]);
-  const [charsLoading, setCharsLoading] = useState(false);
-  const [collections, setCollections] = useState<AutomationCollectionOption[]>([]);
-  const [socialConnections, setConnections] = useState<AutomationPublishConnection[]>([]);
-  const [customStyles, setCustomStyles] = useState<AutomationCustomStyleOption[]>([]);
-  const [releasedBuiltInStyles, setReleased] = useState<BuiltInStyleMeta[]>([]);
-  const styleSeq = useRef(0);
-  const [shownAccount, setShownAccount] = useState(account);
-  if (shownAccount !== account) {
-    // A new account starts without the old one's lists.
-    setShownAccount(account);
-    setCharacters([]);
-    setCharsLoading(false);
-    setCollections([]);
-    setConnections([]);
-    setCustomStyles([]);
-    setReleased([]);
-  }
+  const characters = usePickerList('characters', '/api/characters', (body) => {
+    // A reply without the list keeps what was shown.
+    if (!Array.isArray(body.characters)) throw new Error('The reply carried no characters');
+    return pickerCharactersOf(body.characters);
+  });
+  const collections = usePickerList('collections', '/api/collections', (body) =>
+    collectionOptionsOf(Array.isArray(body.collections) ? body.collections : []),
+  );
+  const connections = usePickerList('social_connections', '/api/social/connections', (body) => {
+    if (!Array.isArray(body.connections)) throw new Error('The reply carried no connections');
+    return publishConnectionsOf(body.connections);
+  });
+  const styles = usePickerList<StyleLists>(
+    'custom_styles',
+    '/api/generation-styles?includePublic=false&limit=200',
+    (body) => ({
+      customStyles: Array.isArray(body.styles) ? customStyleOptionsOf(body.styles) : NO_STYLES,
+      releasedBuiltInStyles: releasedBuiltInStyleMetasFromApi(body.builtInStyles),
+    }),
+  );
 
+  const { refetch: readCharacters } = characters;
+  const { refetch: readCollections } = collections;
+  const { refetch: readConnections } = connections;
+  const { refetch: readStyles } = styles;
   const fetchCharacters = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const stillCurrent = scope.begin();
-    setCharsLoading(true);
-    try {
-      const reply = await getJson('/api/characters', token);
-      if (!stillCurrent()) return;
-      if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.characters)) {
-        setCharacters(pickerCharactersOf(reply.body.characters));
-      }
-    } catch (failure) {
-      recordError(failure, { surface: 'automation_pickers_fetch_characters' });
-    } finally {
-      if (stillCurrent()) setCharsLoading(false);
-    }
-  }, [getToken, scope]);
-
+    await readCharacters();
+  }, [readCharacters]);
   const fetchCollections = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const stillCurrent = scope.begin();
-    try {
-      const reply = await getJson('/api/collections', token);
-      if (!stillCurrent() || !reply.ok) return;
-      const list =
-        isRecord(reply.body) && Array.isArray(reply.body.collections) ? reply.body.collections : [];
-      setCollections(collectionOptionsOf(list));
-    } catch (failure) {
-      recordError(failure, { surface: 'automation_pickers_fetch_collections' });
-    }
-  }, [getToken, scope]);
-
+    await readCollections();
+  }, [readCollections]);
   const fetchSocialConnections = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const stillCurrent = scope.begin();
-    try {
-      const reply = await getJson('/api/social/connections', token);
-      if (!stillCurrent()) return;
-      if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.connections)) {
-        setConnections(publishConnectionsOf(reply.body.connections));
-      }
-    } catch (failure) {
-      recordError(failure, { surface: 'automation_pickers_fetch_social_connections' });
-    }
-  }, [getToken, scope]);
-
+    await readConnections();
+  }, [readConnections]);
   const fetchCustomStyles = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const mine = ++styleSeq.current;
-    const stillCurrent = scope.begin();
-    try {
-      const reply = await getJson('/api/generation-styles?includePublic=false&limit=200', token);
-      if (mine !== styleSeq.current || !stillCurrent()) return;
-      const body = isRecord(reply.body) ? reply.body : {};
-      if (reply.ok && Array.isArray(body.styles))
-        setCustomStyles(customStyleOptionsOf(body.styles));
-      setReleased(reply.ok ? releasedBuiltInStyleMetasFromApi(body.builtInStyles) : []);
-    } catch (failure) {
-      if (mine !== styleSeq.current || !stillCurrent()) return;
-      setReleased([]);
-      recordError(failure, { surface: 'automation_pickers_fetch_custom_styles' });
-    }
-  }, [getToken, scope]);
-
-  useEffect(() => {
-    styleSeq.current += 1;
-    // The loads raise their own loading flags as they start.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchCharacters();
-    void fetchCollections();
-    void fetchSocialConnections();
-    void fetchCustomStyles();
-  }, [fetchCharacters, fetchCollections, fetchSocialConnections, fetchCustomStyles]);
+    await readStyles();
+  }, [readStyles]);
 
   return {
-    allCharacters,
-    charsLoading,
-    collections,
-    socialConnections,
-    customStyles,
-    releasedBuiltInStyles,
+    allCharacters: characters.data ?? NO_CHARACTERS,
+    charsLoading: characters.isFetching,
+    collections: collections.data ?? NO_COLLECTIONS,
+    socialConnections: connections.data ?? NO_CONNECTIONS,
+    customStyles: styles.data?.customStyles ?? NO_STYLES,
+    // A failed read of the styles offers no released built-in styles.
+    releasedBuiltInStyles: styles.isError
+      ? NO_RELEASED
+      : (styles.data?.releasedBuiltInStyles ?? NO_RELEASED),
     fetchCharacters,
     fetchCollections,
     fetchSocialConnections,

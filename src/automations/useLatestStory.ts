@@ -1,14 +1,13 @@
-// The id of an automation's newest story, for the detail screen's refine card. Failures are
-// ignored; a reply for an earlier id or account, or after the screen was left, is dropped.
-// It reads again whenever `reloadKey` changes (a run just started) and for a new account,
-// never for a refreshed token of the same one.
-import { useEffect, useState } from 'react';
+// The id of an automation's newest story, for the detail screen's refine card, held in the
+// account's query cache under the automation. Failures are ignored; a reply lands only under
+// the account and automation that asked. It reads again whenever `reloadKey` changes (a run
+// just started), never for a refreshed token of the same account.
+import { useEffect, useRef } from 'react';
 
-import { useSessionScope } from '../auth';
+import { useAccountQuery } from '../auth';
 import { isRecord } from '../platform/isRecord';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
-
 export function latestStoryIdOf(body: unknown): string | null {
   const stories = isRecord(body) ? body.stories : undefined;
   const first: unknown = Array.isArray(stories) ? stories[0] : undefined;
@@ -17,24 +16,27 @@ export function latestStoryIdOf(body: unknown): string | null {
 }
 
 export function useLatestStory(id: string | undefined, reloadKey: unknown = 0): string | null {
-  const [found, setFound] = useState<{ key: string; storyId: string } | null>(null);
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
-  const accountKey = `${userId ?? ''}:${authorityEpoch}`;
-  const key = id && signedIn ? `${id}\n${accountKey}` : '';
+  const query = useAccountQuery<string | null>(
+    ['automationLatestStory', id ?? ''],
+    async ({ token, signal }) => {
+      const reply = await directRequest(
+        `${apiPath('automations', id ?? '', 'stories')}?page=1&limit=1`,
+        {
+          token,
+          signal,
+        },
+      );
+      if (!reply.ok) throw new Error(`Request failed (${reply.status})`);
+      return latestStoryIdOf(reply.body);
+    },
+    { enabled: !!id, retry: false, refetchOnScreenFocus: false },
+  );
+  const { refetch } = query;
+  const shownKey = useRef(reloadKey);
   useEffect(() => {
-    const sendToken = getToken();
-    if (!id || !sendToken) return;
-    let current = true;
-    directRequest(`${apiPath('automations', id, 'stories')}?page=1&limit=1`, { token: sendToken })
-      .then((reply) => {
-        const storyId = reply.ok ? latestStoryIdOf(reply.body) : null;
-        if (current && storyId) setFound({ key: `${id}\n${accountKey}`, storyId });
-      })
-      .catch(() => {});
-    return () => {
-      current = false;
-    };
-  }, [id, signedIn, accountKey, reloadKey, getToken]);
-  // A story found for another automation or account is never shown.
-  return found && found.key === key ? found.storyId : null;
+    if (Object.is(shownKey.current, reloadKey)) return;
+    shownKey.current = reloadKey;
+    void refetch();
+  }, [reloadKey, refetch]);
+  return query.data ?? null;
 }

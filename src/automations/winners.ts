@@ -1,6 +1,7 @@
 // The user's winning automations, shared by the automations list and the Library.
 import { useQuery } from '@tanstack/react-query';
 
+import { accountQueryKey } from '../auth';
 import { isRecord } from '../platform/isRecord';
 import { apiGet } from '../platform/net/api';
 
@@ -17,17 +18,16 @@ export type UserWinnersData = UserWinners;
 
 export const USER_WINNERS_STALE_MS = 60_000;
 
-/** The cache key names the account too: one account's winners never show to the next. */
+/** The cache key begins with the account: one account's winners never show to the next. */
 export function userWinnersQueryKey(
   userId: string | null | undefined,
   windowDays?: number,
   tier?: string,
 ) {
-  return [
-    'userWinners',
-    userId ?? null,
-    { windowDays: windowDays || 7, tier: tier || 'winner' },
-  ] as const;
+  return accountQueryKey(userId, 'userWinners', {
+    windowDays: windowDays || 7,
+    tier: tier || 'winner',
+  });
 }
 
 const finiteOrNull = (value: unknown): number | null =>

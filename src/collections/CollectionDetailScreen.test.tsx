@@ -299,6 +299,41 @@ describe('delete and story removal', () => {
     expect(screen.getByText('1 story')).toBeTruthy();
   });
 
+  it('keeps a story removed while the focus read was out from coming back', async () => {
+    seed();
+    await open();
+    await screen.findByText('Far away');
+    // The read of the screen's next focus is held with the collection as it stood then.
+    let answerOlder: () => void = () => undefined;
+    service.fake.override('GET', PATH, () => {
+      const stale = { json: { collection: structuredClone(service.find(ID)) } };
+      return new Promise((resolve) => (answerOlder = () => resolve(stale)));
+    });
+    await act(async () => navigationRef.navigate('Viewer' as never));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(service.sent('GET', PATH)).toHaveLength(2));
+    await press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    await pressInDialog('Remove');
+    await waitFor(() => expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    await act(async () => answerOlder());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull();
+    expect(screen.getByText('1 story')).toBeTruthy();
+  });
+
+  it('puts a story back when its removal fails, leaving one removed meanwhile out', async () => {
+    seed();
+    service.fake.override('DELETE', `${PATH}/stories`, { status: 500, json: {} });
+    await open();
+    await screen.findByText('Far away');
+    fireEvent(screen.getByRole('button', { name: 'Sunset' }), 'longPress');
+    await pressInDialog('Remove');
+    expect(await screen.findByText('Failed to remove story')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sunset' })).toBeTruthy();
+    expect(screen.getByText('2 stories')).toBeTruthy();
+  });
+
   it('asks once and removes once when Remove is pressed twice before the answer', async () => {
     seed();
     await open();

@@ -72,8 +72,12 @@ const plainError = (failure: CollectionFailure) => new Error(failureText(failure
 const one = (id: string) => apiPath('collections', id);
 const sub = (id: string, part: string) => apiPath('collections', id, part);
 
-const get = (path: string, token: Token, params?: Record<string, string | number>) =>
-  directRequest<unknown>(path, { token, params });
+const get = (
+  path: string,
+  token: Token,
+  params?: Record<string, string | number>,
+  signal?: AbortSignal,
+) => directRequest<unknown>(path, { token, params, ...(signal ? { signal } : {}) });
 
 const send = (method: string, path: string, token: Token, body?: unknown) =>
   directRequest<unknown>(path, { method, token, body });
@@ -82,8 +86,8 @@ const memberOf = (body: unknown, name: string): unknown =>
   isRecord(body) ? body[name] : undefined;
 
 /** 1. The user's collections with their children, for the Collections screen. */
-export async function listCollections(token: Token): Promise<Collection[]> {
-  const reply = await get(apiPath('collections'), token, { includeStories: 1 });
+export async function listCollections(token: Token, signal?: AbortSignal): Promise<Collection[]> {
+  const reply = await get(apiPath('collections'), token, { includeStories: 1 }, signal);
   if (!reply.ok) throw bodyError(reply, 'list');
   return readCollectionList(reply.body);
 }
@@ -179,8 +183,9 @@ export type CollectionDetailReply = { found: true; collection: Collection } | { 
 export async function getCollectionDetail(
   token: Token,
   id: string,
+  signal?: AbortSignal,
 ): Promise<CollectionDetailReply> {
-  const reply = await get(one(id), token, { includeStories: 1 });
+  const reply = await get(one(id), token, { includeStories: 1 }, signal);
   if (reply.status === 404) return { found: false };
   if (!reply.ok) throw plainError('load');
   const collection = readCollection(memberOf(reply.body, 'collection'));

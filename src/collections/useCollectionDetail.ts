@@ -1,13 +1,16 @@
 // The collection detail screen's record and its actions: load, save the name and
-// description, the publish switch, delete, removing a story, and the auto-fill rules.
-// Everything is keyed by the route's id: another id starts from nothing, and a reply of the
-// previous one is dropped. The token is read when a request leaves, so a same-user refresh
-// reloads nothing and never overwrites what is being edited.
-import { useCallback, useRef, useState } from 'react';
+// description, the publish switch, delete, removing a story, and the auto-fill rules. The
+// record is held in the account's query cache under its id: another id shows that id's own
+// record, and a reply lands only under the account and collection that asked. Each change is
+// a write that cancels the record's reads before it leaves, so a read that was out cannot
+// bring back what the change removed; a failed one puts back only what it changed. The token
+// is read when a request leaves, so a same-user refresh reloads nothing and never overwrites
+// what is being edited.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import { accountQueryKey, useAccountMutation, useAccountQuery, useSessionScope } from '../auth';
 import { recordNonFatal } from '../platform/telemetry/crash';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';
 import { triggerFormSubmit, triggerSelection, triggerSuccess } from '../ui/haptics';
@@ -23,9 +26,14 @@ import {
   removeStoryFromCollection,
   setCollectionPublished,
   updateCollectionDetails,
+  type CollectionDetailReply,
 } from './collectionsApi';
-import type { Collection } from './types';
-import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
+import { collectionsRecordKey } from './useCollectionsScreen';
+import type { Collection, CollectionRule, CollectionStory } from './types';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
+
+/** The cache record of one collection's detail (after the account id). */
+export const collectionRecordKey = (id: string) => ['collection', id] as const;
 
 /** A failure as text for the crash log: "Name: message" for an error. */
 export function errText(failure: unknown): string {
@@ -49,21 +57,55 @@ const RULE_FORM_START: RuleFormState = {
   error: null,
 };
 
+type Held = CollectionDetailReply;
+
+/** The held record with `change` applied, when it holds a collection. */
+const changed = (held: Held | undefined, change: (c: Collection) => Collection) =>
+  held?.found ? { found: true as const, collection: change(held.collection) } : held;
+
+type StoryRemoval = { storyId: string; story?: CollectionStory; index?: number };
+type RuleRemoval = { ruleId: string; rule?: CollectionRule; index?: number };
+
+/** `list` with `item` put back at `index`, unless it is there already. */
+function putBack<T extends { id: string }>(list: T[], item: T | undefined, index = list.length) {
+  if (!item || list.some((entry) => entry.id === item.id)) return list;
+  const next = [...list];
+  next.splice(Math.min(index, next.length), 0, item);
+  return next;
+}
+
 export function useCollectionDetail(id: string | undefined, onDeleted: () => void) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
+  const client = useQueryClient();
   // The token is read when a request leaves, so a same-user refresh changes no dependency.
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const accountKey = `${userId ?? ''}:${authorityEpoch}`;
+  const { userId, authorityEpoch } = useSessionScope();
+  // The follow-ups of a change (its toast, the close after a delete) belong to the account and
+  // collection that asked.
   const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
   const guard = useGuardedAction();
-  // Focus and pull both read the record: a reply is applied only if no later read answered.
-  const reads = useReadOrder();
-  const [collection, setCollection] = useState<Collection | null>(null);
-  // A route without an id has nothing to load: it is not found at once.
-  const [loading, setLoading] = useState(!!id);
-  const [error, setError] = useState<string | null>(() => (id ? null : failureText('notFound')));
+  const collectionId = id ?? '';
+  const record = collectionRecordKey(collectionId);
+
+  const query = useAccountQuery<Held>(
+    record,
+    async ({ token, signal }) => {
+      try {
+        return await getCollectionDetail(token, collectionId, signal);
+      } catch (failure) {
+        if (!signal.aborted) {
+          recordNonFatal('collection.load.error', { collectionId, err: errText(failure) });
+        }
+        throw failure;
+      }
+    },
+    { enabled: !!id, retry: false },
+  );
+  const { refetch } = query;
+  const held = query.data;
+  const collection = held?.found ? held.collection : null;
+
   const [editing, setEditing] = useState(false);
   const [editName, setEditName] = useState('');
   const [editDescription, setEditDescription] = useState('');
@@ -75,11 +117,8 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const addingRuleRef = useRef(false);
   const [shownId, setShownId] = useState(id);
   if (shownId !== id) {
-    // Another collection starts from nothing: never the previous one's content under its route.
+    // Another collection starts from nothing: never the previous one's edit under its route.
     setShownId(id);
-    setCollection(null);
-    setLoading(!!id);
-    setError(id ? null : failureText('notFound'));
     setEditing(false);
     setEditName('');
     setEditDescription('');
@@ -87,42 +126,105 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     setPublishing(false);
     setRuleForm(RULE_FORM_START);
   }
-
-  const collectionId = id ?? '';
-  const shownError = (failure: unknown) => toast.error(presentApiError(failure, t).message);
+  // The edit fields take the record's texts whenever they change there (a read, a save).
+  const texts = collection
+    ? JSON.stringify([collection.id, collection.name, collection.description])
+    : null;
+  const [shownTexts, setShownTexts] = useState<string | null>(null);
+  if (texts !== null && texts !== shownTexts && collection) {
+    setShownTexts(texts);
+    setEditName(collection.name);
+    setEditDescription(collection.description ?? '');
+  }
 
   const load = useCallback(async () => {
     if (!id) return;
-    const stillCurrent = begin();
-    const read = reads.begin(id);
-    try {
-      const reply = await getCollectionDetail(getToken(), id);
-      if (!stillCurrent() || !read.claim()) return;
-      if (!reply.found) {
-        setError(t('collections.notFound', 'Collection not found'));
-        return;
-      }
-      setCollection(reply.collection);
-      setEditName(reply.collection.name);
-      setEditDescription(reply.collection.description ?? '');
-      setError(null);
-    } catch (failure) {
-      if (!stillCurrent() || !read.claim()) return;
-      recordNonFatal('collection.load.error', { collectionId: id, err: errText(failure) });
-      setError(presentApiError(failure, t).message);
-    } finally {
-      if (stillCurrent()) setLoading(false);
-    }
-    // The locale is a dependency so that a change of language loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, accountKey, begin, reads, t, locale, getToken]);
-
-  useScreenFocus(() => {
+    await refetch();
+  }, [id, refetch]);
+  const shownLocale = useRef(locale);
+  useEffect(() => {
+    if (shownLocale.current === locale) return;
+    shownLocale.current = locale;
     void load();
-  }, [load]);
+  }, [locale, load]);
 
-  const merge = (patch: Partial<Collection>) =>
-    setCollection((held) => (held ? { ...held, ...patch } : held));
+  const shownError = (failure: unknown) => toast.error(presentApiError(failure, t).message);
+  const merge = (patch: Partial<Collection>) => (held: Held | undefined) =>
+    changed(held, (c) => ({ ...c, ...patch }));
+
+  const saveWrite = useAccountMutation<
+    { name: string; description: string },
+    Partial<Collection>,
+    Held
+  >({
+    record: () => record,
+    send: (edit, token) => updateCollectionDetails(token, collectionId, edit),
+    settle: (now, patch) => merge(patch)(now),
+    invalidate: false,
+  });
+  const publishWrite = useAccountMutation<boolean, Partial<Collection>, Held>({
+    record: () => record,
+    send: (publish, token) => setCollectionPublished(token, collectionId, publish, 'detail'),
+    settle: (now, patch) => merge(patch)(now),
+    invalidate: false,
+  });
+  const deleteWrite = useAccountMutation<string, void, Held>({
+    record: (target) => collectionRecordKey(target),
+    send: (target, token) => deleteCollection(token, target, 'detail'),
+    invalidate: false,
+  });
+  const storyWrite = useAccountMutation<StoryRemoval, { storyCount?: number }, Held>({
+    record: () => record,
+    send: ({ storyId }, token) => removeStoryFromCollection(token, collectionId, storyId),
+    apply: (now, removal) =>
+      changed(now, (c) => {
+        const stories = c.stories ?? [];
+        const index = stories.findIndex((story) => story.id === removal.storyId);
+        if (index < 0) return c;
+        removal.story = stories[index];
+        removal.index = index;
+        return {
+          ...c,
+          storyCount: Math.max(0, (c.storyCount ?? 0) - 1),
+          stories: stories.filter((story) => story.id !== removal.storyId),
+        };
+      }),
+    revert: (now, removal) =>
+      changed(now, (c) => {
+        const stories = putBack(c.stories ?? [], removal.story, removal.index);
+        if (stories === c.stories || !removal.story) return c;
+        return { ...c, stories, storyCount: (c.storyCount ?? 0) + 1 };
+      }),
+    settle: (now, reply) =>
+      reply.storyCount === undefined
+        ? now
+        : changed(now, (c) => ({ ...c, storyCount: reply.storyCount ?? c.storyCount })),
+    invalidate: false,
+  });
+  const addRuleWrite = useAccountMutation<{ type: string; value: string }, CollectionRule, Held>({
+    record: () => record,
+    send: ({ type, value }, token) => addCollectionRule(token, collectionId, type, value),
+    settle: (now, rule) =>
+      changed(now, (c) =>
+        c.rules.some((held) => held.id === rule.id) ? c : { ...c, rules: [...c.rules, rule] },
+      ),
+    invalidate: false,
+  });
+  const ruleWrite = useAccountMutation<RuleRemoval, void, Held>({
+    record: () => record,
+    send: ({ ruleId }, token) => removeCollectionRule(token, collectionId, ruleId),
+    apply: (now, removal) =>
+      changed(now, (c) => {
+        const index = c.rules.findIndex((rule) => rule.id === removal.ruleId);
+        if (index < 0) return c;
+        removal.rule = c.rules[index];
+        removal.index = index;
+        return { ...c, rules: c.rules.filter((rule) => rule.id !== removal.ruleId) };
+      }),
+    revert: (now, removal) =>
+      changed(now, (c) => ({ ...c, rules: putBack(c.rules, removal.rule, removal.index) })),
+    invalidate: false,
+  });
 
   const startEdit = () => {
     triggerSelection();
@@ -148,12 +250,8 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     triggerFormSubmit();
     setSaving(true);
     try {
-      const patch = await updateCollectionDetails(getToken(), collectionId, {
-        name: editName,
-        description: editDescription,
-      });
+      await saveWrite.mutateAsync({ name: editName, description: editDescription });
       if (!stillCurrent()) return;
-      merge(patch);
       setEditing(false);
       triggerSuccess();
     } catch (failure) {
@@ -165,6 +263,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     }
   };
 
+  // The switch changes when the service answers; a read that was out meanwhile is dropped.
   const togglePublish = async () => {
     if (!collection || publishingRef.current) return;
     const stillCurrent = begin();
@@ -173,10 +272,8 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     setPublishing(true);
     const publish = !collection.isPublished;
     try {
-      const patch = await setCollectionPublished(getToken(), collectionId, publish, 'detail');
-      if (!stillCurrent()) return;
-      merge(patch);
-      triggerSuccess();
+      await publishWrite.mutateAsync(publish);
+      if (stillCurrent()) triggerSuccess();
     } catch (failure) {
       recordNonFatal('collection.publishToggle.error', {
         collectionId,
@@ -210,7 +307,12 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       if (!confirmed) return;
       const stillCurrent = begin();
       try {
-        await deleteCollection(getToken(), target, 'detail');
+        await deleteWrite.mutateAsync(target);
+        // The list no longer shows it either, before its next read.
+        client.setQueryData<Collection[]>(
+          accountQueryKey(userId, ...collectionsRecordKey),
+          (list) => list?.filter((entry) => entry.id !== target),
+        );
         if (stillCurrent()) onDeleted();
       } catch (failure) {
         recordNonFatal('collection.delete.error', { collectionId: target, err: errText(failure) });
@@ -232,19 +334,9 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       });
       if (!confirmed) return;
       const stillCurrent = begin();
+      layoutTransition('collection_detail_remove_story');
       try {
-        const reply = await removeStoryFromCollection(getToken(), collectionId, storyId);
-        if (!stillCurrent()) return;
-        layoutTransition('collection_detail_remove_story');
-        setCollection((held) =>
-          held
-            ? {
-                ...held,
-                storyCount: reply.storyCount ?? Math.max(0, (held.storyCount ?? 0) - 1),
-                stories: (held.stories ?? []).filter((story) => story.id !== storyId),
-              }
-            : held,
-        );
+        await storyWrite.mutateAsync({ storyId });
       } catch (failure) {
         recordNonFatal('collection.removeStory.error', {
           collectionId,
@@ -291,9 +383,8 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     triggerFormSubmit();
     setRuleForm((form) => ({ ...form, adding: true, error: null }));
     try {
-      const rule = await addCollectionRule(getToken(), collectionId, type, value);
+      await addRuleWrite.mutateAsync({ type, value });
       if (!stillCurrent()) return;
-      setCollection((held) => (held ? { ...held, rules: [...held.rules, rule] } : held));
       setRuleForm((form) => ({ ...form, value: '', type: 'theme', shown: false }));
     } catch (failure) {
       recordNonFatal('collection.addRule.error', { collectionId, err: errText(failure) });
@@ -320,13 +411,9 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       });
       if (!confirmed) return;
       const stillCurrent = begin();
+      layoutTransition('collection_detail_remove_rule');
       try {
-        await removeCollectionRule(getToken(), collectionId, ruleId);
-        if (!stillCurrent()) return;
-        layoutTransition('collection_detail_remove_rule');
-        setCollection((held) =>
-          held ? { ...held, rules: held.rules.filter((rule) => rule.id !== ruleId) } : held,
-        );
+        await ruleWrite.mutateAsync({ ruleId });
       } catch (failure) {
         recordNonFatal('collection.removeRule.error', {
           collectionId,
@@ -337,9 +424,14 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       }
     }, `rule:${ruleId}`);
 
+  let error: string | null = null;
+  if (!id) error = failureText('notFound');
+  else if (held?.found === false) error = t('collections.notFound', 'Collection not found');
+  else if (query.isError) error = presentApiError(query.error, t).message;
+
   return {
     collection,
-    loading,
+    loading: !!id && held === undefined && !query.isError,
     error,
     load,
     editing,

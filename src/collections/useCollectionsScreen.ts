@@ -1,11 +1,13 @@
 // The Collections screen's list and its actions: load, create, rename, cover, publish,
-// share and delete. Every change is computed from the list as it stands when it lands.
-import { useCallback, useState } from 'react';
+// share and delete. The list is held in the account's query cache; every change is a write
+// that cancels the list's reads before it leaves and is worked out on the list as it stands
+// when it lands, and a failed one puts back only what it changed.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { Share } from 'react-native';
 
-import { useSessionScope } from '../auth';
+import { accountQueryKey, useAccountMutation, useAccountQuery, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerFormSubmit, triggerSuccess } from '../ui/haptics';
@@ -19,66 +21,120 @@ import {
   renameCollection,
   setCollectionCover,
   setCollectionPublished,
+  type RenamedCollection,
 } from './collectionsApi';
 import { insertCreated, removeCollection, updateCollection } from './collectionsGrid';
 import type { Collection, CollectionCreateRequest } from './types';
-import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
+
+/** The cache record of the account's collections (after the account id). */
+export const collectionsRecordKey = ['collections'] as const;
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+type List = Collection[];
+
+/** A change of some members of one collection, with what they held before it. */
+type MemberChange = { id: string; patch: Partial<Collection>; before?: Partial<Collection> };
+
+/** The list with the members a failed change set put back, where nothing changed them since. */
+function revertMembers(list: List | undefined, change: MemberChange): List | undefined {
+  const { before, patch } = change;
+  if (!list || !before) return list;
+  return updateCollection(list, change.id, (c) => {
+    const next: Record<string, unknown> = { ...c };
+    for (const key of Object.keys(patch)) {
+      if (next[key] === (patch as Record<string, unknown>)[key]) {
+        next[key] = (before as Record<string, unknown>)[key];
+      }
+    }
+    return next as Collection;
+  });
+}
 
 export function useCollectionsScreen() {
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
+  const client = useQueryClient();
   // The token is read when a request leaves, so a same-user refresh changes no dependency.
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const accountKey = `${userId ?? ''}:${authorityEpoch}`;
+  const { userId, authorityEpoch } = useSessionScope();
+  // The follow-ups of a change (a toast, a haptic) belong to the account that asked.
   const { begin } = useRequestScope([userId, authorityEpoch]);
   const guard = useGuardedAction();
-  // Focus and pull both read the list: a reply is applied only if no later read answered.
-  const reads = useReadOrder();
-  const [collections, setCollections] = useState<Collection[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [shownAccount, setShownAccount] = useState(accountKey);
-  if (shownAccount !== accountKey) {
-    // Another account starts from nothing: never the previous account's collections.
-    setShownAccount(accountKey);
-    setCollections([]);
-    setLoadError(null);
-    setFirstLoad(true);
-  }
+
+  const query = useAccountQuery<List>(
+    collectionsRecordKey,
+    async ({ token, signal }) => {
+      try {
+        return await listCollections(token, signal);
+      } catch (error) {
+        if (!isAbort(error)) recordError(error, { screen: 'collections', action: 'list-load' });
+        throw error;
+      }
+    },
+    { retry: false },
+  );
+  const { refetch } = query;
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const showError = useCallback(
     (error: unknown) => toast.error(presentApiError(error, t).message),
     [toast, t],
   );
 
-  const load = useCallback(async () => {
-    const stillCurrent = begin();
-    const read = reads.begin();
-    try {
-      const list = await listCollections(getToken());
-      if (!stillCurrent() || !read.claim()) return;
-      setCollections(list);
-      setLoadError(null);
-    } catch (error) {
-      if (!stillCurrent() || !read.claim()) return;
-      setLoadError(presentApiError(error, t).message);
-      if (!isAbort(error)) recordError(error, { screen: 'collections', action: 'list-load' });
-    } finally {
-      if (stillCurrent()) setFirstLoad(false);
-    }
-    // The account (not the token text) reloads the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountKey, begin, reads, t, getToken]);
-
-  useScreenFocus(() => {
-    void load();
-  }, [load]);
-
-  const change = (id: string, fn: (c: Collection) => Collection) =>
-    setCollections((list) => updateCollection(list, id, fn));
+  const createWrite = useAccountMutation<CollectionCreateRequest, Collection, List>({
+    record: () => collectionsRecordKey,
+    send: (request, token) => createCollection(token, request),
+    settle: (list, created, request) => insertCreated(list ?? [], created, request),
+    invalidate: false,
+  });
+  const renameWrite = useAccountMutation<{ id: string; name: string }, RenamedCollection, List>({
+    record: () => collectionsRecordKey,
+    send: ({ id, name }, token) => renameCollection(token, id, name),
+    settle: (list, renamed) =>
+      list &&
+      updateCollection(list, renamed.id, (c) => ({
+        ...c,
+        name: renamed.name,
+        ...(renamed.updatedAt !== undefined ? { updatedAt: renamed.updatedAt } : {}),
+      })),
+    invalidate: false,
+  });
+  // The publish switch and the cover show the choice at once.
+  const memberWrite = (send: (change: MemberChange, token: string | null) => Promise<unknown>) => ({
+    record: () => collectionsRecordKey,
+    send,
+    apply: (list: List | undefined, change: MemberChange) => {
+      if (!list) return list;
+      return updateCollection(list, change.id, (c) => {
+        const before: Record<string, unknown> = {};
+        for (const key of Object.keys(change.patch)) before[key] = c[key as keyof Collection];
+        change.before = before as Partial<Collection>;
+        return { ...c, ...change.patch };
+      });
+    },
+    revert: (list: List | undefined, change: MemberChange) => revertMembers(list, change),
+    invalidate: false,
+  });
+  const publishWrite = useAccountMutation<MemberChange, unknown, List>(
+    memberWrite((change, token) =>
+      setCollectionPublished(token, change.id, change.patch.isPublished === true, 'list'),
+    ),
+  );
+  const coverWrite = useAccountMutation<MemberChange, unknown, List>(
+    memberWrite((change, token) =>
+      setCollectionCover(token, change.id, change.patch.coverImageUrl ?? ''),
+    ),
+  );
+  const deleteWrite = useAccountMutation<string, void, List>({
+    record: () => collectionsRecordKey,
+    send: (id, token) => deleteCollection(token, id, 'list'),
+    settle: (list, _reply, id) => list && removeCollection(list, id),
+    invalidate: false,
+  });
 
   const handleCreate = async (request: CollectionCreateRequest): Promise<boolean> =>
     (await guard.run(() => create(request), 'create')) ?? false;
@@ -86,9 +142,8 @@ export function useCollectionsScreen() {
   const create = async (request: CollectionCreateRequest): Promise<boolean> => {
     const stillCurrent = begin();
     try {
-      const created = await createCollection(getToken(), request);
+      await createWrite.mutateAsync(request);
       if (!stillCurrent()) return false;
-      setCollections((list) => insertCreated(list, created, request));
       triggerFormSubmit();
       return true;
     } catch (error) {
@@ -101,13 +156,8 @@ export function useCollectionsScreen() {
   const handleRename = async (target: Collection, name: string): Promise<boolean> => {
     const stillCurrent = begin();
     try {
-      const renamed = await renameCollection(getToken(), target.id, name);
+      await renameWrite.mutateAsync({ id: target.id, name });
       if (!stillCurrent()) return false;
-      change(renamed.id, (c) => ({
-        ...c,
-        name: renamed.name,
-        ...(renamed.updatedAt !== undefined ? { updatedAt: renamed.updatedAt } : {}),
-      }));
       triggerFormSubmit();
       return true;
     } catch (error) {
@@ -118,34 +168,23 @@ export function useCollectionsScreen() {
 
   const handleTogglePublish = async (collection: Collection) => {
     const stillCurrent = begin();
-    const before = { isPublished: collection.isPublished, publishedAt: collection.publishedAt };
     const publish = !collection.isPublished;
-    change(collection.id, (c) => ({
-      ...c,
-      isPublished: publish,
-      publishedAt: publish ? new Date().toISOString() : null,
-    }));
+    const patch = { isPublished: publish, publishedAt: publish ? new Date().toISOString() : null };
     triggerSuccess();
     try {
-      await setCollectionPublished(getToken(), collection.id, publish, 'list');
+      await publishWrite.mutateAsync({ id: collection.id, patch });
     } catch (error) {
-      if (!stillCurrent()) return;
-      change(collection.id, (c) => ({ ...c, ...before }));
-      showError(error);
+      if (stillCurrent()) showError(error);
     }
   };
 
   const handleSelectCover = async (target: Collection, url: string) => {
     const stillCurrent = begin();
-    const before = target.coverImageUrl;
-    change(target.id, (c) => ({ ...c, coverImageUrl: url }));
     triggerFormSubmit();
     try {
-      await setCollectionCover(getToken(), target.id, url);
+      await coverWrite.mutateAsync({ id: target.id, patch: { coverImageUrl: url } });
     } catch (error) {
-      if (!stillCurrent()) return;
-      change(target.id, (c) => ({ ...c, coverImageUrl: before }));
-      showError(error);
+      if (stillCurrent()) showError(error);
     }
   };
 
@@ -175,19 +214,18 @@ export function useCollectionsScreen() {
       if (!confirmed) return;
       const stillCurrent = begin();
       try {
-        await deleteCollection(getToken(), collection.id, 'list');
-        if (!stillCurrent()) return;
-        triggerDestructive();
-        setCollections((list) => removeCollection(list, collection.id));
+        await deleteWrite.mutateAsync(collection.id);
+        client.removeQueries({ queryKey: accountQueryKey(userId, 'collection', collection.id) });
+        if (stillCurrent()) triggerDestructive();
       } catch (error) {
         if (stillCurrent()) showError(error);
       }
     }, `delete:${collection.id}`);
 
   return {
-    collections,
-    firstLoad,
-    loadError,
+    collections: query.data ?? NO_COLLECTIONS,
+    firstLoad: query.data === undefined && !query.isError,
+    loadError: query.isError ? presentApiError(query.error, t).message : null,
     load,
     handleCreate,
     handleRename,
@@ -197,3 +235,5 @@ export function useCollectionsScreen() {
     handleDelete,
   };
 }
+
+const NO_COLLECTIONS: Collection[] = [];

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { trackQueryClient } from '../../test/renderWithQueries';
 import { resonanceRound } from '../../test/publishedFixtures';
 import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
@@ -67,9 +69,14 @@ function mount(patch: Partial<UseResonanceInput> = {}) {
     openDiscover: jest.fn(),
     ...patch,
   };
+  const client = trackQueryClient();
   const hook = renderHook((props: UseResonanceInput) => useResonance(props), {
     initialProps: input,
-    wrapper: ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <I18nProvider>{children}</I18nProvider>
+      </QueryClientProvider>
+    ),
   });
   return { ...hook, input };
 }

@@ -1,11 +1,13 @@
-// The resonance state of one published viewer screen: the round of its story (loaded when
-// the story is adopted, on focus and every 30 s while focused, dropped when it expires), the
+// The resonance state of one published viewer screen: the round of its story (held in the
+// query cache under the reader and the story; loaded when the story is adopted, on focus and
+// every 30 s while focused, dropped when it expires), the
 // reader's signal, the replay of a stored signal after an account was created, and the
 // resonance return that brought the reader here.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useSessionScope } from '../auth';
-import { useGuardedAction, useReadOrder } from '../platform/scope';
+import { accountQueryKey, useAccountMutation, useSessionScope } from '../auth';
+import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
@@ -67,13 +69,10 @@ export function useResonance(input: UseResonanceInput) {
   const { getToken, signedIn, userId: sessionUser, authorityEpoch } = useSessionScope();
   const reader = `${signedIn}\n${sessionUser ?? ''}\n${authorityEpoch}\n${isGuest}`;
   const session = useRef({ getToken, reader });
-  const [resonance, setResonance] = useState<ResonancePublicResponse | null>(null);
   const [sendingOptionId, setSendingOptionId] = useState<string | null>(null);
   const [returnRecord, setReturnRecord] = useState<ResonanceReturnResponse | null>(null);
   const [activeReturnId, setActiveReturnId] = useState<string | null>(null);
   const [echoDismissed, setEchoDismissed] = useState(false);
-  const resonanceRef = useRef<ResonancePublicResponse | null>(null);
-  const fetchTimeRef = useRef(0);
   const startedReturnRef = useRef<string | null>(null);
   const activeReturnIdRef = useRef<string | null>(null);
   const live = useRef(input);
@@ -82,11 +81,6 @@ export function useResonance(input: UseResonanceInput) {
     session.current = { getToken, reader };
     activeReturnIdRef.current = activeReturnId;
   });
-
-  const hold = useCallback((round: ResonancePublicResponse | null) => {
-    resonanceRef.current = round;
-    setResonance(round);
-  }, []);
 
   // The story changed: the return and its echo belong to the story they arrived on.
   const [returnFor, setReturnFor] = useState(requestedId);
@@ -97,84 +91,120 @@ export function useResonance(input: UseResonanceInput) {
     setEchoDismissed(false);
   }
 
-  // The load on focus and the one after the view record coincide when a story opens;
-  // loads of one story for one reader this close together count as one.
-  const lastLoadRef = useRef({ key: '', at: 0 });
-  const readOrder = useReadOrder();
-  const fetchResonance = useCallback(async () => {
-    const id = live.current.publishedStoryId;
-    if (!id) return;
-    const key = `${id}\n${session.current.reader}`;
-    const now = Date.now();
-    if (lastLoadRef.current.key === key && now - lastLoadRef.current.at < COINCIDING_LOAD_MS) {
-      return;
-    }
-    lastLoadRef.current = { key, at: now };
-    // Only the newest read of the story applies, and only for the reader who asked: a guest's
-    // read answering after the converted account's (or after an accepted signal) is dropped.
-    const ticket = readOrder.begin(id);
-    const askedBy = session.current.reader;
-    const stillAsked = () => session.current.reader === askedBy && ticket.claim();
-    try {
-      const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
-        token: session.current.getToken(),
-        params: platformQuery(live.current.nativeBuild),
-      });
-      if (!stillAsked()) return;
-      if (live.current.adoptedIdRef.current !== id || !reply.ok) {
-        hold(null);
-        return;
-      }
-      const round = parseResonancePublicResponse(unwrap(reply.body));
-      fetchTimeRef.current = round ? Date.now() : 0;
-      hold(round);
-      if (!round) await removeResonanceIntent();
-    } catch {
-      if (stillAsked()) hold(null);
-    }
-  }, [hold, readOrder]);
-
+  // The round is held in the query cache under the reader and the story: a reply lands only
+  // under the reader who asked (a guest's read answering after the converted account's
+  // changes nothing), and a newer read always wins over an older one.
+  const client = useQueryClient();
+  const roundRecord = ['resonance', publishedStoryId, authorityEpoch, signedIn, isGuest] as const;
+  const roundKey = accountQueryKey(sessionUser, ...roundRecord);
   // Another reader of the same story (a sign-in, a sign-out, a converted guest) loads the
   // round again, focused or not: a screen beneath the account conversion replays a stored
   // signal. A refreshed token of the same reader loads nothing.
-  const readerFor = useRef({ id: publishedStoryId, reader });
-  useEffect(() => {
-    const previous = readerFor.current;
-    readerFor.current = { id: publishedStoryId, reader };
-    if (!publishedStoryId || previous.id !== publishedStoryId || previous.reader === reader) {
-      return;
-    }
-    const timer = setTimeout(() => void fetchResonance(), 0);
-    return () => clearTimeout(timer);
-  }, [publishedStoryId, reader, fetchResonance]);
+  const [firstReader, setFirstReader] = useState({ id: publishedStoryId, reader });
+  if (firstReader.id !== publishedStoryId) setFirstReader({ id: publishedStoryId, reader });
+  const readerChanged = firstReader.id === publishedStoryId && firstReader.reader !== reader;
+  const query = useQuery<ResonancePublicResponse | null>({
+    queryKey: roundKey,
+    queryFn: async ({ signal }) => {
+      const id = publishedStoryId;
+      try {
+        const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
+          token: session.current.getToken(),
+          params: platformQuery(live.current.nativeBuild),
+          signal,
+        });
+        if (live.current.adoptedIdRef.current !== id || !reply.ok) return null;
+        const round = parseResonancePublicResponse(unwrap(reply.body));
+        if (!round) await removeResonanceIntent();
+        return round;
+      } catch (failure) {
+        if (signal.aborted) throw failure;
+        return null;
+      }
+    },
+    enabled: !!publishedStoryId && (focused || readerChanged),
+    // Loads of one round for one reader this close together count as one.
+    staleTime: COINCIDING_LOAD_MS,
+    retry: false,
+    refetchOnWindowFocus: false,
+    // Refreshed every 30 s while the screen is focused.
+    refetchInterval: focused ? RESONANCE_REFRESH_MS : false,
+    refetchIntervalInBackground: true,
+  });
+  const resonance = query.data ?? null;
+  const { refetch } = query;
+  const fetchedAt = query.dataUpdatedAt;
+  const liveRound = useRef({ resonance, fetchedAt, key: roundKey });
+  useLayoutEffect(() => {
+    liveRound.current = { resonance, fetchedAt, key: roundKey };
+  });
 
-  // Loaded on focus, then refreshed every 30 s and dropped when it expires.
+  const hold = useCallback(
+    (round: ResonancePublicResponse | null) => {
+      client.setQueryData(liveRound.current.key, round);
+    },
+    [client],
+  );
+
+  const fetchResonance = useCallback(async () => {
+    if (!live.current.publishedStoryId) return;
+    const state = client.getQueryState(liveRound.current.key);
+    if (state?.fetchStatus === 'fetching') return;
+    if (state && Date.now() - state.dataUpdatedAt < COINCIDING_LOAD_MS) return;
+    await refetch();
+  }, [client, refetch]);
+
+  // Loaded on focus (the query's own first read, then a read on each return) and dropped
+  // when it expires.
   useEffect(() => {
     if (!focused || !publishedStoryId) return;
     const first = setTimeout(() => void fetchResonance(), 0);
-    const refresh = setInterval(() => void fetchResonance(), RESONANCE_REFRESH_MS);
     const expiry = setInterval(() => {
-      const round = resonanceRef.current;
+      const { resonance: round, fetchedAt: at } = liveRound.current;
       if (!round) return;
-      if (Date.now() - fetchTimeRef.current > round.validForSeconds * 1000) {
+      if (Date.now() - at > round.validForSeconds * 1000) {
         void removeResonanceIntent();
         hold(null);
       }
     }, RESONANCE_EXPIRY_CHECK_MS);
     return () => {
       clearTimeout(first);
-      clearInterval(refresh);
       clearInterval(expiry);
     };
   }, [focused, publishedStoryId, reader, nativeBuild, fetchResonance, hold]);
 
-  // One signal at a time, whichever option was tapped or a stored one replayed.
+  // One signal at a time, whichever option was tapped or a stored one replayed. The signal
+  // cancels the round's reads that were out, so one that left before it cannot take back its
+  // check mark; the mark moves once the service has accepted it.
+  const signalWrite = useAccountMutation<
+    { id: string; roundId: string; optionId: string },
+    { ok: boolean; status: number },
+    ResonancePublicResponse | null
+  >({
+    record: ({ id }) => ['resonance', id, authorityEpoch, signedIn, isGuest],
+    send: ({ id, roundId, optionId }, token) =>
+      directRequest(apiPath('story', 'published', id, 'resonance'), {
+        method: 'PUT',
+        token,
+        body: {
+          roundId,
+          optionId,
+          platform: VIEWER_PLATFORM,
+          nativeBuild: live.current.nativeBuild,
+        },
+      }),
+    settle: (held, reply, { optionId }) => {
+      if (reply.status === 409) return null;
+      return reply.ok && held ? { ...held, myOptionId: optionId } : held;
+    },
+    invalidate: false,
+  });
+  const { mutateAsync: sendSignal } = signalWrite;
   const { run: runOnce } = useGuardedAction();
   const sendSignalOnce = useCallback(
     async (optionId: string, replay: boolean) => {
       const { publishedStoryId: id, userId } = live.current;
-      const token = session.current.getToken();
-      const round = resonanceRef.current;
+      const round = liveRound.current.resonance;
       if (!id || !round?.roundId) return;
       if (!round.canCommit) {
         await saveResonanceIntent({
@@ -195,18 +225,8 @@ export function useResonance(input: UseResonanceInput) {
       }
       setSendingOptionId(optionId);
       try {
-        const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
-          method: 'PUT',
-          token,
-          body: {
-            roundId: round.roundId,
-            optionId,
-            platform: VIEWER_PLATFORM,
-            nativeBuild: live.current.nativeBuild,
-          },
-        });
+        const reply = await sendSignal({ id, roundId: round.roundId, optionId });
         if (reply.status === 409) {
-          hold(null);
           await removeResonanceIntent();
           toast.info(t('published.resonance.closed', 'This pulse has closed.'));
           return;
@@ -216,10 +236,6 @@ export function useResonance(input: UseResonanceInput) {
           return;
         }
         const switched = !!round.myOptionId && round.myOptionId !== optionId;
-        const current = resonanceRef.current;
-        // The accepted signal is newer than any read still on its way.
-        readOrder.begin(id).claim();
-        if (current) hold({ ...current, myOptionId: optionId });
         track(replay ? 'resonance_guest_intent_recovered' : 'resonance_option_selected', {
           published_story_id: id,
           round_id: round.roundId,
@@ -244,7 +260,7 @@ export function useResonance(input: UseResonanceInput) {
         setSendingOptionId(null);
       }
     },
-    [hold, readOrder, t, toast],
+    [sendSignal, t, toast],
   );
   const sendResonanceSignal = useCallback(
     (optionId: string, replay: boolean) =>

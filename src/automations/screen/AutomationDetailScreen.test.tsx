@@ -169,6 +169,34 @@ it('steps from the latest value sent: three quick taps of + from 150 end at 180'
   expect(await screen.findByText('180')).toBeOnTheScreen();
 });
 
+it('keeps a step saved while the focus read was out, and the next step builds on it', async () => {
+  service.find('a/1')!.wpm = 150;
+  await open();
+  await pressButton('Voice Settings');
+  // The read of the screen's next focus is held with the record as it stood then.
+  let answerOlder: () => void = () => undefined;
+  service.fake.override(
+    'GET',
+    /\/api\/automations\/a%2F1$/,
+    () =>
+      new Promise((resolve) => {
+        const stale = { json: { automation: { ...service.find('a/1'), wpm: 150 } } };
+        answerOlder = () => resolve(stale);
+      }),
+  );
+  await act(async () => navigationRef.navigate('Viewer' as never));
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(service.sent('GET', /\/api\/automations\/a%2F1$/)).toHaveLength(2));
+  await pressButton('Words Per Minute +');
+  await waitFor(() => expect(service.find('a/1')!.wpm).toBe(160));
+  await act(async () => answerOlder());
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(screen.getByText('160')).toBeOnTheScreen();
+  await pressButton('Words Per Minute +');
+  await waitFor(() => expect(puts()).toEqual([{ wpm: 160 }, { wpm: 170 }]));
+  expect(await screen.findByText('170')).toBeOnTheScreen();
+});
+
 it('stores the pitch app URL only as an https link, with a field error otherwise', async () => {
   Object.assign(service.find('a/1')!, { generationStyle: 'fruitdrama' });
   await open();

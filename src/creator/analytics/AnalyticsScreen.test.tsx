@@ -143,6 +143,19 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('Baselines can compare Fenlo to your channel')).toBeTruthy();
   });
 
+  it('shows the next account none of the last account\u2019s figures while its own load is out', async () => {
+    fake().once('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics', { never: true });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
+    expect(await screen.findByText('Top one')).toBeTruthy();
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u-b', authorityEpoch: 7 }),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Top one')).toBeNull();
+  });
+
   it('ends a refresh that gets no answer with the error banner, keeping the figures, and Retry reads them again', async () => {
     jest.useFakeTimers();
     fake().once('GET', '/api/social/analytics', { json: report(1500) });

@@ -51,6 +51,21 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
   const [connections, setConnections] = useState<AnalyticsConnectionStatus[]>([]);
   const [recsLoading, setRecsLoading] = useState(false);
   const [recsFailed, setRecsFailed] = useState(false);
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+  const [shownAccount, setShownAccount] = useState(account);
+  if (shownAccount !== account) {
+    // Another account starts from nothing: never the last account's figures or channels.
+    setShownAccount(account);
+    setReport(null);
+    setLoading(true);
+    setMessage(null);
+    setFailure(null);
+    setRecommendations([]);
+    setInsights(null);
+    setChannels([]);
+    setConnections([]);
+    setRecsFailed(false);
+  }
   const mounted = useRef(true);
   const loadNumber = useRef(0);
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -7,6 +8,7 @@ import {
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../../test/rawText';
+import { navigationRef } from '../../platform/navigationRef';
 import { StoryInsightsScreen } from './StoryInsightsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -46,6 +48,19 @@ describe('StoryInsightsScreen', () => {
     act(() => setFakeSession({ accessToken: 'tok-2' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(suite.service.fake.requestsTo('GET', PATH)).toHaveLength(1);
+  });
+
+  it('shows another story its own insights, not those of the one before', async () => {
+    suite.service.fake.on('GET', PATH, { json: { data: INSIGHTS } });
+    suite.service.fake.on('GET', '/api/story/published/p2/insights', {
+      status: 403,
+      json: { error: { message: 'Not your story' } },
+    });
+    await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+    expect(await screen.findByText('The Lighthouse')).toBeTruthy();
+    await act(async () => navigationRef.dispatch(CommonActions.setParams({ id: 'p2' })));
+    expect(await screen.findByText('Not your story')).toBeTruthy();
+    expect(screen.queryByText('The Lighthouse')).toBeNull();
   });
 
   it('treats a reply without its members as a failed load, with Retry', async () => {

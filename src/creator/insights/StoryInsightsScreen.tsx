@@ -1,7 +1,7 @@
 // How far one published story has travelled: its total reach, the in-app figures, the reach
 // of its posts on social platforms and the momentum verdict with the next move.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -12,7 +12,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useSessionScope } from '../../auth';
+import { useAccountQuery } from '../../auth';
 import { useMakeNextEpisode } from '../../create';
 import { apiPath } from '../../platform/net/apiPath';
 import { isSafeHttpsUrl } from '../../platform/net/transport';
@@ -132,39 +132,32 @@ function PulseBar({ width, height }: { width: number | `${number}%`; height: num
 export function StoryInsightsScreen() {
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id;
-  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const { makeNext, busy } = useMakeNextEpisode();
-  const [insights, setInsights] = useState<StoryInsights | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const latestLoad = useRef(0);
-
+  // The story's insights, held in the account's cache under the story: another story shows
+  // its own, never the previous one's, and a reply lands only under the account that asked.
+  const query = useAccountQuery<StoryInsights>(
+    ['storyInsights', id ?? ''],
+    async ({ token }) => {
+      try {
+        return await loadStoryInsights(token ?? '', id ?? '');
+      } catch (failure) {
+        triggerError();
+        recordError(failure, { screen: 'storyInsights', action: 'load' });
+        throw failure;
+      }
+    },
+    { enabled: !!id, retry: false, refetchOnScreenFocus: false },
+  );
+  const insights = query.data ?? null;
+  const loading = query.data === undefined && !query.isError;
+  const error = query.isError ? presentApiError(query.error, t).message : null;
+  const { refetch } = query;
   const load = useCallback(async () => {
-    const token = getToken();
-    if (!id || !token) return;
-    const number = (latestLoad.current += 1);
-    try {
-      const next = await loadStoryInsights(token, id);
-      if (number !== latestLoad.current) return;
-      setInsights(next);
-      setError(null);
-    } catch (failure) {
-      if (number !== latestLoad.current) return;
-      triggerError();
-      recordError(failure, { screen: 'storyInsights', action: 'load' });
-      setError(presentApiError(failure, t).message);
-    } finally {
-      if (number === latestLoad.current) setLoading(false);
-    }
-  }, [id, getToken, t]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load is the screen's data source
-    void load();
-  }, [load]);
+    if (id) await refetch();
+  }, [id, refetch]);
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -1,14 +1,14 @@
 // The social connections screen: link, switch, disconnect or ask for access to the accounts
 // on social platforms to which the service publishes the user's videos.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../auth';
-import { useGuardedAction, useReadOrder, useRequestScope } from '../../platform/scope';
+import { accountQueryKey, useAccountMutation, useAccountQuery, useSessionScope } from '../../auth';
+import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { getApiBase } from '../../platform/net/transport';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 import { useConfirm } from '../../ui/confirm';
 import { ErrorState } from '../../ui/ErrorState';
 import { Icon } from '../../ui/Icon';
@@ -27,10 +27,11 @@ import {
   SOCIAL_PLATFORMS,
   type SocialConnection,
   type SocialPlatform,
-  type SocialPlatformAvailability,
 } from './socialRecords';
 
 type Navigation = { setOptions: (options: object) => void };
+
+const NO_CONNECTIONS: SocialConnection[] = [];
 
 function apiBaseOrNull(): string | null {
   try {
@@ -40,26 +41,24 @@ function apiBaseOrNull(): string | null {
   }
 }
 
+/** The cache records of the screen (after the account id). */
+export const socialConnectionsKey = ['social', 'connections'] as const;
+const socialPlatformsKey = ['social', 'platforms'] as const;
+
 export function SocialConnectionsScreen() {
   const navigation = useNavigation() as unknown as Navigation;
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const toast = useToast();
   const confirm = useConfirm();
-  const [connections, setConnections] = useState<SocialConnection[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
   // Each platform's connect and each connection's switch, disconnect or access request runs
-  // once at a time; replies land only for the account that asked.
+  // once at a time; their follow-ups land only for the account that asked.
   const actions = useGuardedAction();
   const { run: runOnce } = actions;
   const scope = useRequestScope([userId, authorityEpoch]);
-  // Focus, pull and the reads after a change may answer out of order: the newest one holds.
-  const reads = useReadOrder();
-  const [availability, setAvailability] =
-    useState<Record<string, SocialPlatformAvailability>>(DEFAULT_AVAILABILITY);
   const apiBase = apiBaseOrNull();
 
   useEffect(() => {
@@ -70,50 +69,103 @@ export function SocialConnectionsScreen() {
     }
   }, [navigation, t]);
 
-  useEffect(() => {
-    const accessToken = getToken();
-    if (!signedIn || !accessToken) return;
-    let live = true;
-    socialApi
-      .loadAvailability(accessToken)
-      .then((reply) => {
-        if (live) setAvailability((table) => mergeAvailability(table, reply));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [signedIn, getToken, apiBase]);
-
-  const load = useCallback(async () => {
-    const accessToken = getToken();
-    if (!accessToken) return;
-    const current = scope.begin();
-    const ticket = reads.begin();
-    try {
-      const list = await socialApi.loadConnections(accessToken);
-      if (!current() || !ticket.claim()) return;
-      setConnections(list);
-      setLoadError(null);
-      setLoading(false);
-    } catch (error) {
-      if (!current()) return;
-      recordError(error, { screen: 'socialConnections', action: 'fetchConnections' });
-      if (!ticket.claim()) return;
-      setLoadError(t('social.loadError', 'Failed to load social connections'));
-      setLoading(false);
+  // The account's connections and the platforms' availability, each held in the account's
+  // cache: focus, a pull and the reads after a change may answer out of order, and the
+  // newest read holds.
+  const connectionsQuery = useAccountQuery<SocialConnection[]>(
+    socialConnectionsKey,
+    async ({ token, signal }) => {
+      try {
+        return await socialApi.loadConnections(token ?? '', signal);
+      } catch (error) {
+        if (!signal.aborted) {
+          recordError(error, { screen: 'socialConnections', action: 'fetchConnections' });
+        }
+        throw error;
+      }
+    },
+    { retry: false },
+  );
+  const availabilityQuery = useAccountQuery<unknown>(
+    [...socialPlatformsKey, apiBase],
+    ({ token, signal }) => socialApi.loadAvailability(token ?? '', signal),
+    { retry: false, refetchOnScreenFocus: false },
+  );
+  const connections = connectionsQuery.data ?? NO_CONNECTIONS;
+  const loading = connectionsQuery.data === undefined && !connectionsQuery.isError;
+  const loadError = connectionsQuery.isError
+    ? t('social.loadError', 'Failed to load social connections')
+    : null;
+  const availability = useMemo(
+    () =>
+      availabilityQuery.data === undefined
+        ? DEFAULT_AVAILABILITY
+        : mergeAvailability(DEFAULT_AVAILABILITY, availabilityQuery.data),
+    [availabilityQuery.data],
+  );
+  // Access asked for here, shown at once (the next read of the platforms names it too).
+  const [requested, setRequested] = useState<{ account: string; platforms: string[] }>({
+    account: '',
+    platforms: [],
+  });
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+  const shownAvailability = useMemo(() => {
+    if (requested.account !== account || requested.platforms.length === 0) return availability;
+    const table = { ...availability };
+    for (const platform of requested.platforms) {
+      const entry = table[platform] ?? { connectMode: 'request_access', requestedCapabilities: [] };
+      const capabilities = entry.requestedCapabilities.includes('connect')
+        ? entry.requestedCapabilities
+        : [...entry.requestedCapabilities, 'connect'];
+      table[platform] = { ...entry, requestedCapabilities: capabilities };
     }
-  }, [t, getToken, scope, reads]);
+    return table;
+  }, [availability, requested, account]);
 
-  useScreenFocus(() => {
-    void load();
-  }, [load]);
+  const { refetch } = connectionsQuery;
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load();
     setRefreshing(false);
   }, [load]);
+
+  // A switch shows the choice at once; a disconnect takes the connection off at once. Both
+  // cancel the reads that were out, put back only their own change on a failure and read the
+  // connections again after.
+  const switchWrite = useAccountMutation<
+    { id: string; enabled: boolean },
+    void,
+    SocialConnection[]
+  >({
+    record: () => socialConnectionsKey,
+    send: ({ id, enabled }, token) => socialApi.setEnabled(token ?? '', id, enabled),
+    apply: (list, { id, enabled }) =>
+      list?.map((entry) => (entry.id === id ? { ...entry, enabled } : entry)),
+    revert: (list, { id, enabled }) =>
+      list?.map((entry) =>
+        entry.id === id && entry.enabled === enabled ? { ...entry, enabled: !enabled } : entry,
+      ),
+  });
+  const disconnectWrite = useAccountMutation<SocialConnection, void, SocialConnection[]>({
+    record: () => socialConnectionsKey,
+    send: (connection, token) =>
+      socialApi.disconnect(token ?? '', connection.id).catch((error: unknown) => {
+        // Gone already (another device, an earlier try whose reply was lost): disconnected.
+        if (!(error instanceof socialApi.SocialRequestError && error.status === 404)) throw error;
+      }),
+    apply: (list, connection) => list?.filter((entry) => entry.id !== connection.id),
+    revert: (list, connection) =>
+      list && !list.some((entry) => entry.id === connection.id) ? [...list, connection] : list,
+  });
+  // The automation pickers list the accounts that may publish: they read them again too.
+  const invalidatePublishTargets = () =>
+    void client.invalidateQueries({
+      queryKey: accountQueryKey(userId, 'automationPickers', 'social_connections'),
+    });
 
   const connect = (platform: SocialPlatform) =>
     runOnce(() => connectOnce(platform), `connect:${platform}`);
@@ -148,21 +200,19 @@ export function SocialConnectionsScreen() {
       destructive: true,
       category: 'social-disconnect',
     });
-    const accessToken = getToken();
-    if (!ok || !accessToken) return;
+    if (!ok || !getToken()) return;
+    const current = scope.begin();
     try {
-      await socialApi.disconnect(accessToken, connection.id).catch((error: unknown) => {
-        // Gone already (another device, an earlier try whose reply was lost): disconnected.
-        if (!(error instanceof socialApi.SocialRequestError && error.status === 404)) throw error;
-      });
-      triggerDestructive();
-      void load();
+      await disconnectWrite.mutateAsync(connection);
+      invalidatePublishTargets();
+      if (current()) triggerDestructive();
     } catch (error) {
       recordError(error, {
         screen: 'socialConnections',
         action: 'disconnect',
         connectionId: connection.id,
       });
+      if (!current()) return;
       triggerError();
       toast.error(
         t('social.disconnectError', 'Failed to disconnect. Please try again.'),
@@ -174,13 +224,14 @@ export function SocialConnectionsScreen() {
   const toggle = (connection: SocialConnection, enabled: boolean) =>
     runOnce(() => toggleOnce(connection, enabled), `switch:${connection.id}`);
   const toggleOnce = async (connection: SocialConnection, enabled: boolean) => {
-    const accessToken = getToken();
-    if (!accessToken) return;
+    if (!getToken()) return;
+    const current = scope.begin();
     try {
-      await socialApi.setEnabled(accessToken, connection.id, enabled);
-      triggerSuccess();
-      void load();
+      await switchWrite.mutateAsync({ id: connection.id, enabled });
+      invalidatePublishTargets();
+      if (current()) triggerSuccess();
     } catch {
+      if (!current()) return;
       triggerError();
       toast.error(
         t('social.toggleError', 'Failed to update connection.'),
@@ -208,16 +259,10 @@ export function SocialConnectionsScreen() {
     try {
       await socialApi.requestAccess(accessToken, platform);
       if (!current()) return;
-      setAvailability((table) => {
-        const entry = table[platform] ?? {
-          connectMode: 'request_access',
-          requestedCapabilities: [],
-        };
-        const capabilities = entry.requestedCapabilities.includes('connect')
-          ? entry.requestedCapabilities
-          : [...entry.requestedCapabilities, 'connect'];
-        return { ...table, [platform]: { ...entry, requestedCapabilities: capabilities } };
-      });
+      setRequested((held) => ({
+        account,
+        platforms: [...(held.account === account ? held.platforms : []), platform],
+      }));
       triggerSuccess();
     } catch (error) {
       recordError(error, { screen: 'socialConnections', action: 'requestAccess', platform });
@@ -243,11 +288,7 @@ export function SocialConnectionsScreen() {
           message={loadError}
           category="load_failed"
           surface="social_connections"
-          onRetry={() => {
-            setLoading(true);
-            setLoadError(null);
-            void load();
-          }}
+          onRetry={() => void load()}
         />
       </View>
     );
@@ -276,7 +317,7 @@ export function SocialConnectionsScreen() {
               key={platform}
               platform={platform}
               connection={connection}
-              availability={availability[platform]}
+              availability={shownAvailability[platform]}
               connecting={actions.busyKeys.has(`connect:${platform}`)}
               switching={!!connection && actions.busyKeys.has(`switch:${connection.id}`)}
               disconnecting={!!connection && actions.busyKeys.has(`disconnect:${connection.id}`)}

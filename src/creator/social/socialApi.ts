@@ -25,14 +25,21 @@ function ensureOk(reply: { ok: boolean; status: number }, what: string) {
     throw new SocialRequestError(`${what} failed with HTTP ${reply.status}`, reply.status);
 }
 
-export async function loadAvailability(token: string): Promise<unknown> {
-  const reply = await directRequest(apiPath('social', 'platforms'), { token });
+export async function loadAvailability(token: string, signal?: AbortSignal): Promise<unknown> {
+  const reply = await directRequest(apiPath('social', 'platforms'), {
+    token,
+    ...(signal ? { signal } : {}),
+  });
   return reply.body;
 }
 
-export async function loadConnections(token: string): Promise<SocialConnection[]> {
+export async function loadConnections(
+  token: string,
+  signal?: AbortSignal,
+): Promise<SocialConnection[]> {
   const reply = await directRequest<{ connections?: unknown }>(apiPath('social', 'connections'), {
     token,
+    ...(signal ? { signal } : {}),
   });
   ensureOk(reply, 'Loading social connections');
   return readSocialConnections(reply.body?.connections);

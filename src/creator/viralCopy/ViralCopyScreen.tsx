@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth, useSessionScope } from '../../auth';
+import { useAccountQuery, useAuth, useSessionScope } from '../../auth';
 import { useOptionalStoryJourney } from '../../journey';
 import {
   resolveMobileCreatorLocalStateAuthority,
@@ -16,7 +16,6 @@ import {
   useCreatorLocalState,
 } from '../../platform/storage/creatorLocal';
 import { recordError } from '../../platform/telemetry/crash';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
@@ -143,9 +142,6 @@ export function ViralCopyScreenController() {
   const [twistOpen, setTwistOpen] = useState(false);
   const [classifierCached, setClassifierCached] = useState<boolean | null>(null);
   const [refsCached, setRefsCached] = useState<boolean | null>(null);
-  const [characters, setCharacters] = useState<PersonaCharacter[] | null>(null);
-  const [charactersFailed, setCharactersFailed] = useState(false);
-  const loadNumber = useRef(0);
   const [pickerVisible, setPickerVisible] = useState(false);
 
   const navigate = useCallback(
@@ -174,25 +170,25 @@ export function ViralCopyScreenController() {
   );
 
   // --- Persona list ---------------------------------------------------------------------------
+  // Held in the account's cache and read again on focus: another account is offered its own.
+  const personas = useAccountQuery<PersonaCharacter[]>(
+    ['personas'],
+    async ({ token }) => {
+      try {
+        return await fetchPersonas(token ?? '');
+      } catch (failure) {
+        recordError(failure, { screen: 'viralCopy', action: 'fetchCharacters' });
+        throw failure;
+      }
+    },
+    { retry: false },
+  );
+  const characters = personas.data ?? null;
+  const charactersFailed = personas.isError && !personas.isFetching;
+  const { refetch: readPersonas } = personas;
   const loadCharacters = useCallback(async () => {
-    const accessToken = getToken();
-    if (!accessToken) return;
-    loadNumber.current += 1;
-    const number = loadNumber.current;
-    setCharactersFailed(false);
-    try {
-      const list = await fetchPersonas(accessToken);
-      if (number === loadNumber.current) setCharacters(list);
-    } catch (failure) {
-      if (number !== loadNumber.current) return;
-      recordError(failure, { screen: 'viralCopy', action: 'fetchCharacters' });
-      setCharactersFailed(true);
-    }
-  }, [getToken]);
-
-  useScreenFocus(() => {
-    void loadCharacters();
-  }, [loadCharacters]);
+    await readPersonas();
+  }, [readPersonas]);
 
   // --- Format lookup ---------------------------------------------------------------------------
   const link = form.link.trim();
