@@ -109,6 +109,20 @@ export function useFakeAuth(): FakeSession &
   );
 }
 
+/**
+ * A stand-in for `src/auth/useSessionScope` that reads the fake session, for tests whose hooks
+ * reach the session through the account query helpers (`useAccountQuery`):
+ *
+ *   jest.mock('../auth/useSessionScope', () =>
+ *     require('../../test/fakeAuth').fakeSessionScopeModule());
+ */
+export function fakeSessionScopeModule() {
+  const actual = jest.requireActual<typeof import('../src/auth/useSessionScope')>(
+    '../src/auth/useSessionScope',
+  );
+  return { ...actual, useSessionScope: () => actual.useSessionScopeOf(useFakeAuth()) };
+}
+
 export function fakeAuthModule() {
   return {
     __esModule: true,
