@@ -124,8 +124,18 @@ export function fakeSessionScopeModule() {
 }
 
 export function fakeAuthModule() {
+  // The account query helpers of the real module, reading this fake session.
+  jest.doMock('../src/auth/useSessionScope', () => fakeSessionScopeModule());
+  const query = jest.requireActual<typeof import('../src/auth/accountQuery')>(
+    '../src/auth/accountQuery',
+  );
   return {
     __esModule: true,
+    accountQueryKey: query.accountQueryKey,
+    runAccountWrite: query.runAccountWrite,
+    useAccountMutation: query.useAccountMutation,
+    useAccountQuery: query.useAccountQuery,
+    useRefetchOnScreenFocus: query.useRefetchOnScreenFocus,
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     useSessionScope: () => useSessionScopeOf(useFakeAuth()),
