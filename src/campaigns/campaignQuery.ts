@@ -4,6 +4,7 @@
 // an older one, and a new id starts empty. The token is read as the request leaves.
 import {
   useQuery,
+  useQueryClient,
   type QueryKey,
   type UseQueryOptions,
   type UseQueryResult,
@@ -42,20 +43,27 @@ export function useCampaignQuery<T>(
   read: AccountRead<T>,
   options: CampaignQueryOptions<T> = {},
 ): UseQueryResult<T, Error> & { refresh: () => Promise<void> } {
+  const client = useQueryClient();
   const { userId, getToken } = useSessionScope();
   const { refetchOnScreenFocus = true, signedInOnly = false, enabled = true, ...rest } = options;
   const on = enabled !== false && (!signedInOnly || !!userId);
+  const queryKey = accountQueryKey(userId, ...record);
   const query = useQuery<T, Error, T, QueryKey>({
     retry: false,
     ...rest,
-    queryKey: accountQueryKey(userId, ...record),
+    queryKey,
     queryFn: ({ signal }) => read({ token: getToken(), signal }),
     enabled: on,
   });
   const { refetch } = query;
-  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refetch);
+  const keyText = JSON.stringify(queryKey);
+  // A read asked for now (a focus, a change heard on a feed, after a write) replaces one still
+  // out, which may have left before the change it is asked for.
   const refresh = useCallback(async () => {
-    if (on) await refetch();
-  }, [on, refetch]);
+    if (!on) return;
+    await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
+    await refetch();
+  }, [on, client, keyText, refetch]);
+  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refresh);
   return { ...query, refresh } as UseQueryResult<T, Error> & { refresh: () => Promise<void> };
 }
