@@ -9,6 +9,7 @@
  * and scripts the service on a fake `fetch` (`createPublishedService`).
  */
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -24,6 +25,14 @@ import { clearStoryCache } from '../src/published/storyCache';
 import { resetFakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
+import { createTestQueryClient } from './renderWithProviders';
+import { trackQueryClient } from './renderWithQueries';
+import { onAccountChange } from '../src/platform/scope';
+
+const afterClearing: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of afterClearing.splice(0)) stop();
+});
 
 export { storyPayload } from './publishedFixtures';
 
@@ -41,8 +50,12 @@ export type CurrentRoute = { name: string; params?: Record<string, unknown> };
 export const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
 
 export async function renderPublishedViewer(params: Record<string, unknown> | undefined) {
+  // The server-state cache, emptied at a change of account as the app's provider does.
+  const client = trackQueryClient(createTestQueryClient());
+  const stopClearing = onAccountChange(() => client.clear());
+  afterClearing.push(stopClearing);
   return renderWithI18n(
-    <>
+    <QueryClientProvider client={client}>
       <NotificationToastProvider />
       <ConfirmDialogProvider />
       <ActionSheetProvider />
@@ -57,7 +70,7 @@ export async function renderPublishedViewer(params: Record<string, unknown> | un
           <Stack.Screen name="PublishedViewer" component={PublishedViewerScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </>,
+    </QueryClientProvider>,
   );
 }
 
