@@ -77,14 +77,19 @@ export const leaderboardPaths = {
   hallOfFame: () => apiPath('leaderboards', 'hall-of-fame'),
 };
 
-type Loaded<T> = { value: T | null; loading: boolean; error: Error | null; refresh: () => void };
+type Loaded<T> = {
+  value: T | null;
+  loading: boolean;
+  error: Error | null;
+  refresh: () => Promise<void>;
+};
 
 /**
  * One read of the boards through the cache, under the account (empty when signed out: the
  * global board is public) and the record's own key, so a board's players never show under
  * another board's name and its failure is its own.
  */
-function useBoardRead<T>(
+export function useBoardRead<T>(
   record: readonly unknown[],
   canLoad: boolean,
   load: (token: string | null, signal: AbortSignal) => Promise<T | null>,
@@ -105,8 +110,8 @@ function useBoardRead<T>(
   });
   const { refetch } = query;
   useRefetchOnScreenFocus(canLoad, refetch);
-  const refresh = useCallback(() => {
-    if (canLoad) void refetch();
+  const refresh = useCallback(async () => {
+    if (canLoad) await refetch();
   }, [canLoad, refetch]);
   return {
     value: query.data ?? null,
