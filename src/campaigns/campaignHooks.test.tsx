@@ -135,8 +135,7 @@ describe('useCampaignDetail', () => {
   ])('turns a %i reply into its error text', async (status, text, json, message) => {
     fake.on('GET', /\/api\/campaigns\//, text ? { status, text } : { status, json });
     const hook = await renderFocusedHook(() => useCampaignDetail('c/1'));
-    await settle();
-    expect(hook.result.current.error?.message).toBe(message);
+    await waitFor(() => expect(hook.result.current.error?.message).toBe(message));
     expect(fake.requests[0]?.url).toBe('https://api.fenlo.app/api/campaigns/c%2F1?locale=en');
   });
 
