@@ -12,19 +12,23 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { CampaignListItem } from '../src/campaigns/records';
 import { I18nProvider } from '../src/ui/i18n';
-import { renderWithProviders } from './renderWithProviders';
+import { onAccountChange } from '../src/platform/scope';
+import { createTestQueryClient, renderWithProviders } from './renderWithProviders';
+import { trackQueryClient } from './renderWithQueries';
 
 export type FocusedHook<R> = {
   result: { current: R };
   blur: () => Promise<void>;
   focus: () => Promise<void>;
   unmount: () => void;
+  queryClient: QueryClient;
 };
 
 const Stack = createNativeStackNavigator();
@@ -42,15 +46,20 @@ export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R
     mounted = true;
     return null;
   }
+  // The server-state cache, emptied at a change of account as the app's provider does.
+  const client = trackQueryClient(createTestQueryClient());
+  const stopClearing = onAccountChange(() => client.clear());
   const view = await render(
-    <I18nProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Host" component={Probe} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </I18nProvider>,
+    <QueryClientProvider client={client}>
+      <I18nProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Host" component={Probe} />
+            <Stack.Screen name="Other" component={Other} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </I18nProvider>
+    </QueryClientProvider>,
   );
   await waitFor(() => {
     if (!mounted) throw new Error('the hook is not mounted yet');
@@ -67,7 +76,11 @@ export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R
         ref.goBack();
       });
     },
-    unmount: () => view.unmount(),
+    unmount: () => {
+      stopClearing();
+      view.unmount();
+    },
+    queryClient: client,
   };
 }
 

@@ -110,28 +110,32 @@ export function useFakeAuth(): FakeSession &
 }
 
 /**
- * The account query helpers of the real module, on the fake session: their session hook is
- * routed to the test's session, so a key begins with the fake user and a read sends its token.
+ * A stand-in for `src/auth/useSessionScope` that reads the fake session, for tests whose hooks
+ * reach the session through the account query helpers (`useAccountQuery`):
+ *
+ *   jest.mock('../auth/useSessionScope', () =>
+ *     require('../../test/fakeAuth').fakeSessionScopeModule());
  */
-function accountQueryOnFakeSession() {
-  jest.doMock('../src/auth/useSessionScope', () => ({
-    ...jest.requireActual('../src/auth/useSessionScope'),
-    useSessionScope: () => useSessionScopeOf(useFakeAuth()),
-  }));
-  const real = jest.requireActual('../src/auth/accountQuery');
-  return {
-    accountQueryKey: real.accountQueryKey,
-    runAccountWrite: real.runAccountWrite,
-    useAccountMutation: real.useAccountMutation,
-    useAccountQuery: real.useAccountQuery,
-    useRefetchOnScreenFocus: real.useRefetchOnScreenFocus,
-  };
+export function fakeSessionScopeModule() {
+  const actual = jest.requireActual<typeof import('../src/auth/useSessionScope')>(
+    '../src/auth/useSessionScope',
+  );
+  return { ...actual, useSessionScope: () => actual.useSessionScopeOf(useFakeAuth()) };
 }
 
 export function fakeAuthModule() {
+  // The account query helpers of the real module, reading this fake session.
+  jest.doMock('../src/auth/useSessionScope', () => fakeSessionScopeModule());
+  const query = jest.requireActual<typeof import('../src/auth/accountQuery')>(
+    '../src/auth/accountQuery',
+  );
   return {
     __esModule: true,
-    ...accountQueryOnFakeSession(),
+    accountQueryKey: query.accountQueryKey,
+    runAccountWrite: query.runAccountWrite,
+    useAccountMutation: query.useAccountMutation,
+    useAccountQuery: query.useAccountQuery,
+    useRefetchOnScreenFocus: query.useRefetchOnScreenFocus,
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     useSessionScope: () => useSessionScopeOf(useFakeAuth()),

@@ -8,8 +8,8 @@
  *
  * and scripts the service on a fake `fetch` (`createPublishedService`).
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -25,7 +25,14 @@ import { clearStoryCache } from '../src/published/storyCache';
 import { resetFakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
+import { createTestQueryClient } from './renderWithProviders';
 import { trackQueryClient } from './renderWithQueries';
+import { onAccountChange } from '../src/platform/scope';
+
+const afterClearing: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of afterClearing.splice(0)) stop();
+});
 
 export { storyPayload } from './publishedFixtures';
 
@@ -43,8 +50,12 @@ export type CurrentRoute = { name: string; params?: Record<string, unknown> };
 export const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
 
 export async function renderPublishedViewer(params: Record<string, unknown> | undefined) {
+  // The server-state cache, emptied at a change of account as the app's provider does.
+  const client = trackQueryClient(createTestQueryClient());
+  const stopClearing = onAccountChange(() => client.clear());
+  afterClearing.push(stopClearing);
   return renderWithI18n(
-    <QueryClientProvider client={trackQueryClient()}>
+    <QueryClientProvider client={client}>
       <NotificationToastProvider />
       <ConfirmDialogProvider />
       <ActionSheetProvider />

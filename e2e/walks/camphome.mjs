@@ -1,5 +1,6 @@
 // Campaign home walks: the viewer's ways back to the campaign home return to the home below
-// instead of stacking a second one, so a single Back then leaves the home.
+// instead of stacking a second one, so a single Back then leaves the home; a reaction tapped
+// twice on an episode ends as the service holds it.
 import { backControl, callService, createCampaignByHand, shot } from '../steps.mjs';
 
 async function startFirstEpisode(page, baseUrl, title) {
@@ -36,6 +37,16 @@ async function backOnceToTheList(page, title) {
   if (await page.getByText('End session', { exact: true }).isVisible()) {
     throw new Error('Back returned into the ended episode');
   }
+}
+
+/** The reaction chip of a kind on the campaign home, whatever its count. */
+const reactionChip = (page, kind) =>
+  page.getByRole('button', { name: new RegExp(`^React ${kind}(: \\d+)?$`) }).first();
+
+/** The count the chip says (the browser build draws its own-reaction state as a colour only). */
+async function chipCount(chip) {
+  const label = (await chip.getAttribute('aria-label')) ?? '';
+  return Number(/: (\d+)$/.exec(label)?.[1] ?? 0);
 }
 
 export default [
@@ -102,6 +113,53 @@ export default [
         .getByRole('button', { name: /Start Episode 2/ })
         .first()
         .waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'a reaction double-tapped on a campaign episode ends as the service holds it',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const title = 'Lanterns of Osk';
+      const reply = await startFirstEpisode(page, baseUrl, title);
+      await page.waitForResponse((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
+        timeout: 20000,
+      });
+      await page.getByRole('button', { name: 'End session' }).first().click();
+      await page.getByRole('button', { name: 'End session' }).last().click();
+      await page
+        .getByRole('button', { name: /Start Episode 2/ })
+        .first()
+        .waitFor({ timeout: 15000 });
+      const chip = reactionChip(page, 'fire');
+      await chip.waitFor({ timeout: 15000 });
+      await chip.scrollIntoViewIfNeeded();
+      const reacted = page.waitForResponse(
+        (r) => r.url().includes(`/episodes/${reply.episodeId}/reaction`),
+        { timeout: 15000 },
+      );
+      // Two taps in quick succession, as a person double-taps.
+      await chip.dblclick();
+      await reacted;
+      // Every reaction request has answered and the home has settled.
+      await page.waitForTimeout(2500);
+      const shown = await chipCount(reactionChip(page, 'fire'));
+      const detail = await callService(
+        backend.service.origin,
+        reply.token,
+        'GET',
+        `/api/campaigns/${encodeURIComponent(reply.campaignId)}`,
+      );
+      const episode = (detail.episodes ?? []).find((e) => e.id === reply.episodeId);
+      if (!episode) throw new Error('the service lists no such episode');
+      const held = Number(episode.reactions?.fire ?? 0);
+      // The service's own count follows the viewer's reaction (the only one on this episode).
+      if (held !== (episode.my_reaction === 'fire' ? 1 : 0)) {
+        throw new Error(`the service holds ${held} fire with my reaction ${episode.my_reaction}`);
+      }
+      if (shown !== held) {
+        throw new Error(`the screen shows ${shown} fire while the service holds ${held}`);
+      }
+      await shot(page, 'campaign-home-reaction-double-tap');
     },
   },
 ];

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { renderFocusedHook, routeId, settle } from '../../test/campaignsHarness';
 import { installFakeAppState } from '../../test/fakeAppState';
@@ -135,8 +135,7 @@ describe('useCampaignDetail', () => {
   ])('turns a %i reply into its error text', async (status, text, json, message) => {
     fake.on('GET', /\/api\/campaigns\//, text ? { status, text } : { status, json });
     const hook = await renderFocusedHook(() => useCampaignDetail('c/1'));
-    await settle();
-    expect(hook.result.current.error?.message).toBe(message);
+    await waitFor(() => expect(hook.result.current.error?.message).toBe(message));
     expect(fake.requests[0]?.url).toBe('https://api.fenlo.app/api/campaigns/c%2F1?locale=en');
   });
 
@@ -160,12 +159,13 @@ describe('useCampaignDetail', () => {
     await act(async () => jest.advanceTimersByTimeAsync(600_000));
     expect(fake.requests).toHaveLength(4);
     appState.set('active');
+    // Back in the app, the bundle gone stale is read again at once, then polled.
     await act(async () => jest.advanceTimersByTimeAsync(1000));
-    expect(fake.requests).toHaveLength(5);
+    expect(fake.requests).toHaveLength(6);
     hook.unmount();
     expect(appState.listenerCount()).toBe(0);
     await act(async () => jest.advanceTimersByTimeAsync(600_000));
-    expect(fake.requests).toHaveLength(5);
+    expect(fake.requests).toHaveLength(6);
     appState.restore();
   });
 });
@@ -188,8 +188,8 @@ describe('useCampaignDetail on a new id', () => {
     await settle();
     await act(async () => releaseA?.());
     await settle();
+    await waitFor(() => expect(hook.result.current.error?.message).toBe('500: Boom'));
     expect(hook.result.current.detail).toBeNull();
-    expect(hook.result.current.error?.message).toBe('500: Boom');
   });
 
   it('keeps the newer bundle when an older read answers after it', async () => {
@@ -204,15 +204,23 @@ describe('useCampaignDetail on a new id', () => {
     );
     const hook = await renderFocusedHook(() => useCampaignDetail('a'));
     await settle();
+    await act(async () => answers[0]?.('First'));
+    await waitFor(() => expect(hook.result.current.detail).not.toBeNull());
+    await act(async () => {
+      void hook.result.current.refresh().catch(() => undefined);
+    });
+    await settle();
     await act(async () => {
       void hook.result.current.refresh();
     });
     await settle();
-    expect(answers).toHaveLength(2);
-    await act(async () => answers[1]?.('Newer'));
-    await settle();
-    await act(async () => answers[0]?.('Older'));
-    await settle();
+    expect(answers).toHaveLength(3);
+    await act(async () => answers[2]?.('Newer'));
+    await waitFor(() =>
+      expect(hook.result.current.detail).toMatchObject({ campaign: { title: 'Newer' } }),
+    );
+    await act(async () => answers[1]?.('Older'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(hook.result.current.detail).toMatchObject({ campaign: { title: 'Newer' } });
   });
 

@@ -1,18 +1,16 @@
-// One campaign's detail bundle, loaded on focus and, at the caller's interval of at least a
-// second, polled while the app is active. The bundle is read bare; an invitation can be
-// opened before signing in, so the token is optional and read when a request leaves (a
-// same-user refresh reloads nothing). What is shown belongs to one campaign id: a new id
-// starts empty, and a reply for another id, for an earlier user, or older than one already
-// shown, is dropped.
-import { useCallback, useRef, useState } from 'react';
+// One campaign's detail bundle, read through the cache on focus and, at the caller's interval
+// of at least a second, polled while the app is active. The bundle is read bare; an invitation
+// can be opened before signing in, so the token is optional and read when a request leaves (a
+// same-user refresh reloads nothing). The bundle is held under the account, the campaign id,
+// the invitation and the locale: a new id starts empty, and a reply for another id, for an
+// earlier user, or older than one already shown, lands nowhere it could be seen.
+import { useCallback } from 'react';
 
-import { useSessionScope } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
-import { useReadOrder, useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { useI18n } from '../ui/i18n';
 import { campaignRequest, replyFailure } from './campaignHttp';
+import { useCampaignQuery } from './campaignQuery';
 import { readCampaignDetail } from './campaignReplies';
 import { usePollWhileActive } from './pollWhileActive';
 import type { CampaignDetailBundle } from './records';
@@ -26,12 +24,46 @@ export type CampaignDetailState = {
   refresh: () => Promise<void>;
 };
 
-type Shown = {
-  key: string;
-  detail: CampaignDetailBundle | null;
-  loading: boolean;
-  error: Error | null;
-};
+/** The cache record (after the account) of a campaign's detail bundle. */
+export function campaignDetailRecord(
+  campaignId: string,
+  invToken: string | null | undefined,
+  locale: string,
+): readonly unknown[] {
+  return ['campaign', campaignId, 'detail', { inv: invToken ?? '', locale }];
+}
+
+/** The prefix of every detail bundle of a campaign (any invitation, any locale). */
+export function campaignDetailPrefix(campaignId: string): readonly unknown[] {
+  return ['campaign', campaignId, 'detail'];
+}
+
+export async function readCampaignDetailBundle(
+  campaignId: string,
+  invToken: string | null | undefined,
+  locale: string,
+  token: string | null,
+  signal?: AbortSignal,
+): Promise<CampaignDetailBundle> {
+  try {
+    const params: Record<string, string> = {};
+    if (invToken) params.inv = invToken;
+    if (locale) params.locale = locale;
+    const reply = await campaignRequest(apiPath('campaigns', campaignId), {
+      token,
+      params,
+      signal,
+    });
+    if (!reply.ok) throw replyFailure(reply.status, reply.body, 'detail failed');
+    // A reply that names no campaign is a failed load, not an empty screen.
+    const detail = readCampaignDetail(reply.body);
+    if (!detail) throw replyFailure(reply.status, null, 'detail unreadable');
+    return detail;
+  } catch (failure) {
+    recordError(failure, { where: 'campaigns.detail', campaignId });
+    throw failure instanceof Error ? failure : new Error(String(failure));
+  }
+}
 
 export function useCampaignDetail(
   campaignId: string | null | undefined,
@@ -39,65 +71,23 @@ export function useCampaignDetail(
   pollMs?: number,
 ): CampaignDetailState {
   const { locale } = useI18n();
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const key = `${campaignId ?? ''}\u0000${invToken ?? ''}`;
-  const { begin } = useRequestScope([userId, authorityEpoch, campaignId, invToken, locale]);
-  const [shown, setShown] = useState<Shown>({ key, detail: null, loading: false, error: null });
-  const focused = useRef(false);
-  // Read on focus, on each channel join and after writes: only the newest answer is shown.
-  const order = useReadOrder();
+  const query = useCampaignQuery<CampaignDetailBundle>(
+    campaignDetailRecord(campaignId ?? '', invToken, locale),
+    ({ token, signal }) =>
+      readCampaignDetailBundle(campaignId ?? '', invToken, locale, token, signal),
+    { enabled: !!campaignId },
+  );
+  const { refetch, refresh } = query;
 
-  const load = useCallback(async () => {
-    if (!campaignId) return;
-    const current = begin();
-    const ticket = order.begin(key);
-    const update = (patch: Partial<Shown>) =>
-      setShown((prev) =>
-        prev.key === key
-          ? { ...prev, ...patch }
-          : { key, detail: null, loading: false, error: null, ...patch },
-      );
-    update({ loading: true, error: null });
-    try {
-      const params: Record<string, string> = {};
-      if (invToken) params.inv = invToken;
-      if (locale) params.locale = locale;
-      const reply = await campaignRequest(apiPath('campaigns', campaignId), {
-        token: getToken(),
-        params,
-      });
-      if (!reply.ok) throw replyFailure(reply.status, reply.body, 'detail failed');
-      // A reply that names no campaign is a failed load, not an empty screen.
-      const detail = readCampaignDetail(reply.body);
-      if (!detail) throw replyFailure(reply.status, null, 'detail unreadable');
-      if (current() && focused.current && ticket.claim()) update({ detail, loading: false });
-    } catch (failure) {
-      recordError(failure, { where: 'campaigns.detail', campaignId });
-      if (current() && focused.current && ticket.claim())
-        update({
-          error: failure instanceof Error ? failure : new Error(String(failure)),
-          loading: false,
-        });
-    }
-  }, [begin, order, campaignId, invToken, key, locale, getToken]);
-
-  useScreenFocus(() => {
-    focused.current = true;
-    void load();
-    return () => {
-      focused.current = false;
-    };
-  }, [load]);
-
-  const poll = useCallback(() => void load(), [load]);
+  // A poll never cuts the read already out: a slow service still answers.
+  const poll = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   const every = pollMs ?? 0;
   usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId);
 
-  const mine = shown.key === key;
   return {
-    detail: mine ? shown.detail : null,
-    loading: mine ? shown.loading : !!campaignId,
-    error: mine ? shown.error : null,
-    refresh: load,
+    detail: campaignId ? (query.data ?? null) : null,
+    loading: !!campaignId && (query.isFetching || query.isPending),
+    error: campaignId ? (query.error ?? null) : null,
+    refresh,
   };
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { controlsInsideControls } from '../../test/a11yChecks';
+import { setFakeSession } from '../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { ProfileScreen } from './ProfileScreen';
-import { flattenPublishedPages } from './useProfile';
+import { flattenPublishedPages, profileQueryKey } from './useProfile';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -65,6 +66,55 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Followers')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Follow this user' })).toBeTruthy();
     expect(suite.fake.requestsTo('POST', '/api/profile/follow')[0]!.json).toEqual({ userId: 'u2' });
+  });
+
+  it('tells a failed follow only to the account that pressed, and puts back only its entry', async () => {
+    suite.fake.on('GET', '/api/profile/u2', {
+      json: { data: { id: 'u2', displayName: 'Bo', followers: 4 } },
+    });
+    suite.fake.on('GET', '/api/story/published', { json: { data: { items: [] } } });
+    let refuse!: () => void;
+    suite.fake.on(
+      'POST',
+      '/api/profile/follow',
+      () =>
+        new Promise((resolve) => {
+          refuse = () => resolve({ status: 422, json: { error: { message: 'no' } } });
+        }),
+    );
+    const { queryClient } = await renderSettings('Profile', ProfileScreen, {
+      params: { userId: 'u2' },
+    });
+    await screen.findByRole('button', { name: 'Follow this user' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Follow this user' }));
+    });
+    await waitFor(() =>
+      expect(suite.fake.requestsTo('POST', '/api/profile/follow')).toHaveLength(1),
+    );
+    // Another account signs in before the refusal lands.
+    await act(async () => {
+      setFakeSession({ accessToken: 'tok-b', userId: 'u9', authorityEpoch: 2 });
+    });
+    queryClient.setQueryData(profileQueryKey('u2', 'u9'), {
+      id: 'u2',
+      displayName: 'Bo',
+      followers: 4,
+      isFollowing: false,
+    });
+    await act(async () => {
+      refuse();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByText('Could not update follow status. Please try again.')).toBeNull();
+    expect(queryClient.getQueryData(profileQueryKey('u2', 'u9'))).toMatchObject({
+      followers: 4,
+      isFollowing: false,
+    });
+    expect(queryClient.getQueryData(profileQueryKey('u2', 'u1'))).toMatchObject({
+      followers: 4,
+      isFollowing: false,
+    });
   });
 
   it('shows a retryable error, not the empty view, when the stories fail', async () => {

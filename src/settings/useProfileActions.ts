@@ -1,7 +1,7 @@
 // Follow, unfollow and block on a profile: the follow is written into the shared profile
 // cache at once and put back when the request fails; a block marks the feeds stale and leaves.
 import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { api, apiPost } from '../platform/net/api';
@@ -42,16 +42,13 @@ export function useProfileActions(args: {
   const guard = useGuardedAction();
   const blockBusy = guard.isBusy('block');
 
-  const toggleFollow = useCallback(async () => {
-    const id = profile?.id;
-    const accessToken = getToken();
-    if (!accessToken || !id) return;
-    triggerSelection();
-    const wasFollowing = profile?.isFollowing === true;
-    const key = profileQueryKey(routeUserId, signedInUserId);
-    const snapshot = queryClient.getQueryData<PublicProfile>(key);
-    if (snapshot) queryClient.setQueryData(key, optimisticFollow(snapshot, wasFollowing));
-    try {
+  // The follow is a write on the entry of the account that pressed: its reads are cancelled and
+  // the new state set before the request leaves; a failure puts back only the follow fields of
+  // that entry (gone when the account changed) and is told only while that account is signed in.
+  const follow = useMutation<void, unknown, { id: string; wasFollowing: boolean }>({
+    mutationFn: async ({ id, wasFollowing }) => {
+      const accessToken = getToken();
+      if (!accessToken) throw new Error('signed out');
       if (wasFollowing) {
         await api('/api/profile/follow', {
           method: 'DELETE',
@@ -61,17 +58,39 @@ export function useProfileActions(args: {
       } else {
         await apiPost('/api/profile/follow', accessToken, { userId: id });
       }
+    },
+  });
+  const { mutateAsync } = follow;
+
+  const toggleFollow = useCallback(async () => {
+    const id = profile?.id;
+    if (!getToken() || !id) return;
+    triggerSelection();
+    const wasFollowing = profile?.isFollowing === true;
+    const key = profileQueryKey(routeUserId, signedInUserId);
+    await queryClient.cancelQueries({ queryKey: key });
+    queryClient.setQueryData<PublicProfile>(key, (held) =>
+      held ? optimisticFollow(held, wasFollowing) : held,
+    );
+    try {
+      await mutateAsync({ id, wasFollowing });
       triggerSuccess();
     } catch (error) {
-      if (snapshot) queryClient.setQueryData(key, snapshot);
+      queryClient.setQueryData<PublicProfile>(key, (held) =>
+        held && held.isFollowing === !wasFollowing ? optimisticFollow(held, !wasFollowing) : held,
+      );
       recordError(error, { tag: 'profile.toggleFollow', wasFollowing });
+      // Another account signed in meanwhile: the failure is not theirs to hear.
+      if (!getToken()) return;
       triggerError();
       toast.error(
         t('profile.followError', 'Could not update follow status. Please try again.'),
         t('common.error', 'Error'),
       );
+    } finally {
+      void queryClient.invalidateQueries({ queryKey: key });
     }
-  }, [getToken, profile, routeUserId, signedInUserId, queryClient, t, toast]);
+  }, [getToken, profile, routeUserId, signedInUserId, queryClient, mutateAsync, t, toast]);
 
   const blockAfterConfirm = useCallback(async () => {
     const id = profile?.id;

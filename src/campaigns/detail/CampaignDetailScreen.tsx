@@ -336,7 +336,7 @@ function CampaignHome({
             trades,
             openVoting,
             localReactions,
-            react: (episode, kind) => void react(episode, kind),
+            react: (episode, kind) => react(episode, kind),
             onStartOrContinue,
             onStartVeldaraFirstDeed,
             onSharePublishedLink,

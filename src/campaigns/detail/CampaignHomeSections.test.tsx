@@ -388,6 +388,58 @@ describe('reactions and comments', () => {
     expect(await screen.findByLabelText('React fire: 9')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the same reaction twice', 'React fire: 2', 'React fire: 3'],
+    ['another reaction right after', 'React fire: 2', 'React sad: 1'],
+  ])(
+    'ends showing what the service holds after %s, whatever order the replies land in',
+    async (_name, first, second) => {
+      // The service takes each choice as it arrives and answers when the test lets it.
+      const held = {
+        reactions: { fire: 2, sad: 1 } as Record<string, number>,
+        mine: null as string | null,
+      };
+      const waiting: (() => void)[] = [];
+      home.fake.on('POST', '/api/campaigns/c1/episodes/e1/reaction', (request) => {
+        const kind = (request.json as { kind: string | null }).kind;
+        if (held.mine) held.reactions[held.mine] = (held.reactions[held.mine] ?? 1) - 1;
+        if (kind) held.reactions[kind] = (held.reactions[kind] ?? 0) + 1;
+        held.mine = kind;
+        const reply = { json: { reactions: { ...held.reactions }, my_reaction: kind } };
+        return new Promise((resolve) => waiting.push(() => resolve(reply)));
+      });
+      await open({
+        is_owner: false,
+        is_member: true,
+        episodes: [episode(1, { reactions: { fire: 2, sad: 1 }, my_reaction: null })],
+      });
+      await press(screen.getByLabelText(first));
+      await press(screen.getByLabelText(second));
+      // The newest reply is let through first, then any older one.
+      for (let round = 0; round < 3; round += 1) {
+        await act(async () => {
+          waiting
+            .splice(0)
+            .reverse()
+            .forEach((answer) => answer());
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        });
+      }
+      const sent = home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e1/reaction');
+      expect(sent.length).toBeGreaterThan(0);
+      const shownFire = held.reactions.fire ?? 0;
+      const shownSad = held.reactions.sad ?? 0;
+      expect(
+        screen.getByLabelText(shownFire > 0 ? `React fire: ${shownFire}` : 'React fire').props
+          .accessibilityState,
+      ).toMatchObject({ selected: held.mine === 'fire' });
+      expect(
+        screen.getByLabelText(shownSad > 0 ? `React sad: ${shownSad}` : 'React sad').props
+          .accessibilityState,
+      ).toMatchObject({ selected: held.mine === 'sad' });
+    },
+  );
+
   it.each<[string, object]>([
     ['a refusal', { status: 500, json: { error: 'boom' } }],
     ['a network failure', { networkError: 'offline' }],

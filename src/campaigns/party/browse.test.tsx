@@ -35,6 +35,10 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+// Lets a read that has answered reach the cache and the hook.
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await advance(1);
+};
 
 it('loads 250 ms after focus, pages by offset without duplicates, and stops at a short page', async () => {
   fake.once('GET', LOBBIES, { json: { open_lobbies: page(0, 20) } });
@@ -142,6 +146,7 @@ describe('the rails of sagas and featured moments', () => {
     await advance(0);
     await act(async () => answers[1]?.());
     await act(async () => answers[0]?.());
+    await flush();
     expect(shown(hook)).toEqual(['horror-2']);
     expect(hook.result.current.loading).toBe(false);
   });
@@ -155,6 +160,7 @@ describe('the rails of sagas and featured moments', () => {
     await advance(0);
     await act(async () => answers[1]?.());
     await act(async () => answers[0]?.());
+    await flush();
     expect(shown(hook)).toEqual(['all-2']);
   });
 
@@ -201,6 +207,7 @@ describe('the vote state', () => {
     });
     await act(async () => answers[1]?.(2));
     await act(async () => answers[0]?.(1));
+    await flush();
     expect(votes(hook)).toEqual([2]);
   });
 

@@ -6,9 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
-import { useReadOrder, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
+import { useCampaignQuery } from '../campaignQuery';
 import { usePollWhileActive } from '../pollWhileActive';
 import { getJson } from './requests';
 import type { FeaturedMoment, OpenLobby, OpenLobbyFilters, SagaSummary, VoteState } from './types';
@@ -186,54 +186,51 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
 }
 
 function useFocusedList<T>(
-  load: () => Promise<T[]>,
+  record: readonly unknown[],
+  load: (token: string | null, signal: AbortSignal) => Promise<T[]>,
   where: string,
 ): { items: T[]; loading: boolean; error: Error | null } {
-  const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  useScreenFocus(() => {
-    // Each run is its own: leaving or a new `load` (other filters, another user) ends it, so
-    // an older reply never replaces the list of the filters chosen since.
-    let live = true;
-    setLoading(true);
-    setError(null);
-    void load()
-      .then((next) => {
-        if (live) setItems(next);
-      })
-      .catch((failure: unknown) => {
-        recordError(failure, { where });
-        if (live) setError(asError(failure));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [load, where]);
-  return { items, loading, error };
+  // Each list is its own key (other filters, another user): an older reply never replaces the
+  // list of the filters chosen since, and a read asked before leaving is replaced by the one
+  // of the next focus.
+  const query = useCampaignQuery<T[]>(record, async ({ token, signal }) => {
+    try {
+      return await load(token, signal);
+    } catch (failure) {
+      if (!signal.aborted) recordError(failure, { where });
+      throw asError(failure);
+    }
+  });
+  return {
+    items: query.data ?? (EMPTY as T[]),
+    loading: query.isFetching || query.isPending,
+    error: query.isFetching ? null : (query.error ?? null),
+  };
 }
+
+const EMPTY: unknown[] = [];
 
 export function useCampaignSagas(filters?: {
   genre?: string;
   intensity?: string;
   minEpisodes?: number;
 }): { sagas: SagaSummary[]; loading: boolean; error: Error | null } {
-  const { getToken } = useSessionScope();
-  const genre = filters?.genre;
-  const intensity = filters?.intensity;
+  const genre = filters?.genre || undefined;
+  const intensity = filters?.intensity || undefined;
   const minEpisodes = filters?.minEpisodes;
-  const load = useCallback(async () => {
-    const reply = await getJson<{ sagas?: unknown }>('/api/campaigns/sagas', getToken(), {
-      genre: genre || undefined,
-      intensity: intensity || undefined,
-      min_episodes: minEpisodes,
-    });
-    return readRows(reply.sagas, readSagaSummary);
-  }, [getToken, genre, intensity, minEpisodes]);
-  const { items, loading, error } = useFocusedList(load, 'campaigns.sagas');
+  const { items, loading, error } = useFocusedList(
+    ['campaign-sagas', { genre, intensity, minEpisodes }],
+    async (token, signal) => {
+      const reply = await getJson<{ sagas?: unknown }>(
+        '/api/campaigns/sagas',
+        token,
+        { genre, intensity, min_episodes: minEpisodes },
+        signal,
+      );
+      return readRows(reply.sagas, readSagaSummary);
+    },
+    'campaigns.sagas',
+  );
   return { sagas: items, loading, error };
 }
 
@@ -242,16 +239,19 @@ export function useCampaignFeaturedMoments(campaignId?: string | null): {
   loading: boolean;
   error: Error | null;
 } {
-  const { getToken } = useSessionScope();
-  const load = useCallback(async () => {
-    const reply = await getJson<{ moments?: unknown }>(
-      '/api/campaigns/featured-moments',
-      getToken(),
-      campaignId ? { campaign_id: campaignId } : undefined,
-    );
-    return readFeaturedMoments(reply.moments);
-  }, [getToken, campaignId]);
-  const { items, loading, error } = useFocusedList(load, 'campaigns.featuredMoments');
+  const { items, loading, error } = useFocusedList(
+    ['campaign-featured-moments', campaignId ?? ''],
+    async (token, signal) => {
+      const reply = await getJson<{ moments?: unknown }>(
+        '/api/campaigns/featured-moments',
+        token,
+        campaignId ? { campaign_id: campaignId } : undefined,
+        signal,
+      );
+      return readFeaturedMoments(reply.moments);
+    },
+    'campaigns.featuredMoments',
+  );
   return { moments: items, loading, error };
 }
 
@@ -265,48 +265,35 @@ export function useCampaignVoteState(
   error: Error | null;
   refresh: () => Promise<void>;
 } {
-  // The state is held with the episode it belongs to, so another episode's winner never
-  // stops this episode's poll.
+  // The state is held with the episode it belongs to (its own key), so another episode's
+  // winner never stops this episode's poll, and a reply for the account before lands nowhere.
   const voteKey = `${campaignId ?? ''}/${episodeId ?? ''}`;
-  const [held, setHeld] = useState<{ key: string; state: VoteState } | null>(null);
-  const state = held && held.key === voteKey ? held.state : null;
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const { begin } = useRequestScope([userId, authorityEpoch, voteKey]);
-  // Read on focus, on every poll and after each vote: only the newest answer is shown.
-  const order = useReadOrder();
-  const focused = useRef(false);
-  const load = useCallback(async () => {
-    if (!campaignId || !episodeId) return;
-    const key = `${campaignId}/${episodeId}`;
-    const current = begin();
-    const ticket = order.begin(key);
-    setLoading(true);
-    setError(null);
-    try {
-      const reply = readVoteState(
-        await getJson(
-          apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-state'),
-          getToken(),
-        ),
-      );
-      if (!reply) throw new Error('VOTE_STATE_UNREADABLE');
-      if (focused.current && current() && ticket.claim()) setHeld({ key, state: reply });
-    } catch (failure) {
-      recordError(failure, { where: 'campaigns.voteState' });
-      if (focused.current && current() && ticket.claim()) setError(asError(failure));
-    } finally {
-      if (focused.current && current()) setLoading(false);
-    }
-  }, [begin, order, getToken, campaignId, episodeId]);
-  useScreenFocus(() => {
-    focused.current = true;
-    void load();
-    return () => {
-      focused.current = false;
-    };
-  }, [load]);
+  const query = useCampaignQuery<VoteState>(
+    ['campaign', campaignId ?? '', 'episode', episodeId ?? '', 'vote-state'],
+    async ({ token, signal }) => {
+      try {
+        const reply = readVoteState(
+          await getJson(
+            apiPath('campaigns', campaignId ?? '', 'episodes', episodeId ?? '', 'vote-state'),
+            token,
+            undefined,
+            signal,
+          ),
+        );
+        if (!reply) throw new Error('VOTE_STATE_UNREADABLE');
+        return reply;
+      } catch (failure) {
+        if (!signal.aborted) recordError(failure, { where: 'campaigns.voteState' });
+        throw asError(failure);
+      }
+    },
+    { enabled: !!campaignId && !!episodeId },
+  );
+  const state = campaignId && episodeId ? (query.data ?? null) : null;
+  const loading = query.isFetching;
+  const error = query.isFetching ? null : (query.error ?? null);
+  const { refetch } = query;
+  const load = query.refresh;
   const decided = !!state?.episode?.winning_choice_id;
   // A vote that reached its closing time without a winner is read once at zero, then every few
   // seconds until the winner arrives, whatever the caller's poll (a live channel does not hear
@@ -329,7 +316,8 @@ export function useCampaignVoteState(
   }, [closesAt, closedKey, decided, load]);
   const awaitingWinner = closedAt === closedKey && !decided;
   const every = awaitingWinner ? CLOSED_VOTE_POLL_MS : pollMs;
-  const poll = useCallback(() => void load(), [load]);
+  // A poll never cuts the read already out.
+  const poll = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   usePollWhileActive(poll, every, every >= 1000 && !!campaignId && !!episodeId && !decided);
   return { state, loading, error, refresh: load };
 }

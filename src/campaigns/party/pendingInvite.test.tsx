@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { press } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setPendingNavigation } from '../../platform/navigationRef';
 import { PendingInviteWatcher } from '../PendingInviteWatcher';
@@ -65,16 +66,43 @@ describe('after a sign-up', () => {
   }
   const params = () => JSON.parse(String(screen.getByTestId('route-params').props.children));
 
-  it('opens the invited campaign with its token once the new account holds the session', async () => {
-    // Kept by an earlier run, before the e-mail was confirmed.
-    await stashPendingInvite({ id: 'c1', invToken: 'abc-1' });
-    resetPendingInviteForTests();
+  it("takes the sign-in that follows a visitor's keeping in this run straight to the party", async () => {
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1', name: 'Ashes of Vel' }, null);
     await mountWatcher();
     await act(async () => undefined);
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
     await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u2', authorityEpoch: 1 }));
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Join Ashes of Vel?')).toBeNull();
     expect(params()).toEqual({ id: 'c1', invToken: 'abc-1' });
+    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['kept by a visitor in an earlier run', null, true],
+    ['kept while that account was signed in', 'u2', false],
+  ])('asks first, naming the party, for an invite %s', async (_name, owner, laterRun) => {
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1', name: 'Ashes of Vel' }, owner);
+    if (laterRun) resetPendingInviteForTests();
+    await mountWatcher();
+    await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u2', authorityEpoch: 1 }));
+    expect(await screen.findByText('Join Ashes of Vel?')).toBeOnTheScreen();
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Open party' }));
+    expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
+    expect(params()).toEqual({ id: 'c1', invToken: 'abc-1' });
+    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
+  });
+
+  it('opens nothing when the next account says not now, and forgets the invite', async () => {
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1' }, null);
+    resetPendingInviteForTests();
+    await mountWatcher();
+    await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u3', authorityEpoch: 1 }));
+    expect(await screen.findByText('Join this party?')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Not now' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
     expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
   });
 

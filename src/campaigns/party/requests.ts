@@ -45,8 +45,9 @@ export async function getJson<T = Record<string, unknown>>(
   path: string,
   token: string | null | undefined,
   params?: Record<string, string | number | undefined>,
+  signal?: AbortSignal,
 ): Promise<T> {
-  const reply = await campaignRequest(path, { token, params });
+  const reply = await campaignRequest(path, { token, params, signal });
   const data = isRecord(reply.body) ? reply.body : {};
   if (!reply.ok) {
     const error = isRecord(data.error) ? data.error : null;

@@ -38,6 +38,10 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+// Lets a read that has answered reach the cache and the hook.
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await advance(1);
+};
 
 it('reloads once 250 ms after a burst of changes, and closes its feed in the background', async () => {
   const hook = await renderFocusedHook(() => useCampaignTrades('c/1'));
@@ -71,6 +75,7 @@ it('reads once when its feed joins, again after the background, and not while it
   trades = [{ id: 't1' }, { id: 't2' }];
   act(() => realtime.last('campaign-trades:').emitStatus('SUBSCRIBED'));
   await advance(250);
+  await flush();
   expect(ids()).toEqual(['t1', 't2']);
   act(() => realtime.last('campaign-trades:').emitStatus('SUBSCRIBED'));
   await advance(5000);
@@ -80,6 +85,7 @@ it('reads once when its feed joins, again after the background, and not while it
   act(() => appState.set('active'));
   act(() => realtime.last('campaign-trades:').emitStatus('SUBSCRIBED'));
   await advance(250);
+  await flush();
   expect(ids()).toEqual(['t3']);
   expect(fake.requestsTo('GET', LIST)).toHaveLength(3);
 });
@@ -94,6 +100,7 @@ it('keeps the join read when the focus read answers after it, an older failure i
   expect(answers).toHaveLength(2);
   await act(async () => answers[1]?.({ json: { data: { trades: [{ id: 'newer' }] } } }));
   await act(async () => answers[0]?.({ status: 500, json: { error: { message: 'old' } } }));
+  await flush();
   expect(hook.result.current.trades.map((trade) => trade.id)).toEqual(['newer']);
   expect(hook.result.current.error).toBeNull();
   expect(hook.result.current.loading).toBe(false);

@@ -1,20 +1,21 @@
-// The open item trades of one campaign's party: loaded on focus, kept fresh by a realtime
-// change feed (one load 250 ms after the last change or a join of the feed, only while the
-// app is active), and the four trade actions. A service refusal of propose, counter or commit
-// comes back as a failure record; transport failures as null (close: false) with the error
-// stored.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The open item trades of one campaign's party: read through the cache under the account and
+// the campaign on focus, kept fresh by a realtime change feed (one read 250 ms after the last
+// change or a join of the feed, only while the app is active), and the four trade actions,
+// each a write that calls off the list's reads before it leaves and reads it again after. A
+// service refusal of propose, counter or commit comes back as a failure record; transport
+// failures as null (close: false) with the error kept for that campaign.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { isAppActive, onAppStateChange } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
+import { useCampaignQuery } from '../campaignQuery';
 import { readTrades } from './replyReaders';
-import { useSessionScope } from '../../auth';
-import { useReadOrder, useRequestScope } from '../../platform/scope';
+import { runAccountWrite, useSessionScope } from '../../auth';
 import type { TradeOffer, CampaignTrade } from './types';
 
 export type { TradeOffer, CampaignTrade };
@@ -43,55 +44,69 @@ function refusal(status: number, body: unknown, code: string, fallback: string):
   };
 }
 
-export function useCampaignTrades(campaignId: string | null | undefined, enabled = true) {
-  const [trades, setTrades] = useState<CampaignTrade[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  const focused = useRef(false);
-  // The token is read as a request leaves: a same-user refresh neither reloads nor reopens.
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const { begin } = useRequestScope([userId, authorityEpoch, campaignId, enabled]);
-  const order = useReadOrder();
-
-  const load = useCallback(async () => {
-    const accessToken = getToken();
-    if (!accessToken || !enabled || !campaignId) return;
-    const current = begin();
-    // Focus and each join of the feed read the list again: only the newest answer is shown.
-    const ticket = order.begin(campaignId);
-    setLoading(true);
-    setError(null);
-    let outcome: { trades: CampaignTrade[] } | { error: Error };
-    try {
-      const reply = await campaignRequest(apiPath('campaigns', campaignId, 'trades'), {
-        token: accessToken,
-        params: { status: 'open' },
-      });
-      const data = asRecord(asRecord(reply.body).data);
-      if (!reply.ok) {
-        const errorRecord = asRecord(asRecord(reply.body).error);
-        throw new Error(
-          `${reply.status}: ${typeof errorRecord.message === 'string' ? errorRecord.message : 'trade list failed'}`,
-        );
-      }
-      outcome = { trades: readTrades(data.trades) };
-    } catch (failure) {
-      recordError(failure, { where: 'campaigns.trades.list', campaignId });
-      outcome = { error: asError(failure) };
+async function readOpenTrades(
+  campaignId: string,
+  token: string | null,
+  signal: AbortSignal,
+): Promise<CampaignTrade[]> {
+  try {
+    const reply = await campaignRequest(apiPath('campaigns', campaignId, 'trades'), {
+      token,
+      params: { status: 'open' },
+      signal,
+    });
+    const data = asRecord(asRecord(reply.body).data);
+    if (!reply.ok) {
+      const errorRecord = asRecord(asRecord(reply.body).error);
+      throw new Error(
+        `${reply.status}: ${typeof errorRecord.message === 'string' ? errorRecord.message : 'trade list failed'}`,
+      );
     }
-    if (!focused.current || !current() || !ticket.claim()) return;
-    if ('trades' in outcome) setTrades(outcome.trades);
-    else setError(outcome.error);
-    setLoading(false);
-  }, [getToken, campaignId, enabled, begin, order]);
+    return readTrades(data.trades);
+  } catch (failure) {
+    if (!signal.aborted) recordError(failure, { where: 'campaigns.trades.list', campaignId });
+    throw asError(failure);
+  }
+}
 
-  useScreenFocus(() => {
-    focused.current = true;
-    void load();
-    return () => {
-      focused.current = false;
-    };
-  }, [load]);
+const NO_TRADES: CampaignTrade[] = [];
+
+export function useCampaignTrades(campaignId: string | null | undefined, enabled = true) {
+  const client = useQueryClient();
+  // The token is read as a request leaves: a same-user refresh neither reloads nor reopens.
+  const { userId, getToken } = useSessionScope();
+  const record = ['campaign', campaignId ?? '', 'trades'] as const;
+  const query = useCampaignQuery<CampaignTrade[]>(
+    record,
+    ({ token, signal }) => readOpenTrades(campaignId ?? '', token, signal),
+    { enabled: enabled && !!campaignId, signedInOnly: true },
+  );
+  const load = query.refresh;
+  // A failed action's error belongs to the campaign and account it was made for.
+  const [actionError, setActionError] = useState<{ key: string; error: Error } | null>(null);
+  const errorKey = `${userId ?? ''}\u0000${campaignId ?? ''}`;
+  const failed = useCallback(
+    (failure: unknown) => setActionError({ key: errorKey, error: asError(failure) }),
+    [errorKey],
+  );
+  const send = useCallback(
+    <R>(path: string, method: 'POST' | 'DELETE', body?: unknown) =>
+      runAccountWrite(
+        client,
+        { userId, getToken },
+        {
+          record: () => ['campaign', campaignId ?? '', 'trades'],
+          send: (_: undefined, token) => campaignRequest<R>(path, { method, token, body }),
+          invalidate: false,
+        },
+        undefined,
+      ),
+    [client, userId, getToken, campaignId],
+  );
+  const shownActionError = actionError?.key === errorKey ? actionError.error : null;
+  const trades = (enabled && campaignId ? query.data : undefined) ?? NO_TRADES;
+  const loading = enabled && !!campaignId && !!getToken() && query.isFetching;
+  const error = query.isFetching ? null : (shownActionError ?? query.error ?? null);
 
   // The change feed, open only while the app is active.
   useEffect(() => {
@@ -109,7 +124,7 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
-        void load();
+        void load().catch(() => undefined);
       }, TRADE_RELOAD_DELAY_MS);
     };
     const open = () => {
@@ -147,20 +162,19 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
       fallback: string,
       read: (data: Record<string, unknown>) => R,
     ): Promise<R | TradeFailure | null> => {
-      const accessToken = getToken();
-      if (!accessToken) return null;
+      if (!getToken()) return null;
       try {
-        const reply = await campaignRequest(path, { method: 'POST', token: accessToken, body });
+        const reply = await send(path, 'POST', body);
         if (!reply.ok) return refusal(reply.status, reply.body, code, fallback);
         await load();
         return read(asRecord(asRecord(reply.body).data));
       } catch (failure) {
         recordError(failure, { where: 'campaigns.trades.action', campaignId });
-        setError(asError(failure));
+        failed(failure);
         return null;
       }
     },
-    [getToken, campaignId, load],
+    [getToken, campaignId, load, send, failed],
   );
 
   const propose = useCallback(
@@ -211,13 +225,9 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
   );
   const close = useCallback(
     async (tradeId: string) => {
-      const accessToken = getToken();
-      if (!accessToken || !campaignId) return false;
+      if (!getToken() || !campaignId) return false;
       try {
-        const reply = await campaignRequest(apiPath('campaigns', campaignId, 'trades', tradeId), {
-          method: 'DELETE',
-          token: accessToken,
-        });
+        const reply = await send(apiPath('campaigns', campaignId, 'trades', tradeId), 'DELETE');
         if (!reply.ok) {
           const errorRecord = asRecord(asRecord(reply.body).error);
           throw new Error(
@@ -228,11 +238,11 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
         return true;
       } catch (failure) {
         recordError(failure, { where: 'campaigns.trades.close', campaignId });
-        setError(asError(failure));
+        failed(failure);
         return false;
       }
     },
-    [getToken, campaignId, load],
+    [getToken, campaignId, load, send, failed],
   );
 
   return { trades, loading, error, refresh: load, propose, counter, commit, close };

@@ -4,8 +4,12 @@ import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 
 export const SAGA_TIMEOUT_MS = 12_000;
 
-export function getPublic(path: string): Promise<Response> {
-  return fetchWithTimeout(`${getApiBase()}${path}`, { method: 'GET', timeoutMs: SAGA_TIMEOUT_MS });
+export function getPublic(path: string, signal?: AbortSignal): Promise<Response> {
+  return fetchWithTimeout(`${getApiBase()}${path}`, {
+    method: 'GET',
+    timeoutMs: SAGA_TIMEOUT_MS,
+    signal,
+  });
 }
 
 /** The body as JSON; `undefined` when it is not JSON. */

@@ -227,7 +227,7 @@ describe('useSaga on a new id', () => {
     expect(hook.result.current.bundle).toBeNull();
     expect(hook.result.current.loading).toBe(true);
     await act(async () => answerB?.());
-    expect(hook.result.current.bundle?.campaign.title).toBe('Saga B');
+    await waitFor(() => expect(hook.result.current.bundle?.campaign.title).toBe('Saga B'));
   });
 
   it('keeps the read of the latest focus when an earlier one answers after it', async () => {
@@ -250,8 +250,8 @@ describe('useSaga on a new id', () => {
     expect(answers).toHaveLength(2);
     await act(async () => answers[1]?.('Newer'));
     await act(async () => answers[0]?.('Older'));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(hook.result.current.bundle?.campaign.title).toBe('Newer');
-    expect(hook.result.current.loading).toBe(false);
   });
 });
 

@@ -1,13 +1,12 @@
-// One saga, read without a token each time its screen gains focus. Outcomes are applied only
-// while the screen is focused, only for the id that asked and only if no later read of it has
-// answered; the bundle survives later loads of the same id, failed ones included.
-import { useCallback, useRef, useState } from 'react';
+// One saga, read without a token each time its screen gains focus, through the cache under the
+// account and the saga id: a reply lands only for the id that asked, a newer read wins over an
+// older one, and the bundle survives later failed loads of the same id.
+import { useCallback } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { useReadOrder, useRequestScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
-import { useScreenFocus } from '../../platform/useScreenFocus';
+import { useCampaignQuery } from '../campaignQuery';
 import { asError, errorText, getPublic } from './sagaHttp';
 import { readSagaBundle, type SagaBundle } from './sagaReplies';
 
@@ -29,9 +28,9 @@ type Outcome =
   | { kind: 'missing'; reason: SagaNotFoundReason }
   | { kind: 'failed'; error: Error };
 
-async function loadSaga(id: string): Promise<Outcome> {
+async function loadSaga(id: string, signal?: AbortSignal): Promise<Outcome> {
   try {
-    const response = await getPublic(apiPath('campaigns', id));
+    const response = await getPublic(apiPath('campaigns', id), signal);
     if (response.status === 404 || response.status === 403) {
       track('saga_detail_load_failed', { saga_id: id, reason: `http_${response.status}` });
       return { kind: 'missing', reason: response.status === 404 ? 'not_found' : 'not_published' };
@@ -49,66 +48,37 @@ async function loadSaga(id: string): Promise<Outcome> {
     return { kind: 'bundle', bundle };
   } catch (failure) {
     const error = asError(failure);
+    // A read the cache called off (a newer one replaced it) is nobody's failure.
+    if (signal?.aborted) return { kind: 'failed', error };
     recordError(error);
     track('saga_detail_load_failed', { saga_id: id, reason: error.message.slice(0, 120) });
     return { kind: 'failed', error };
   }
 }
 
-type Shown = {
-  id: string;
-  bundle: SagaBundle | null;
-  loading: boolean;
-  error: Error | null;
-  notFoundReason: SagaNotFoundReason | null;
-};
-
-const fresh = (id: string): Shown => ({
-  id,
-  bundle: null,
-  loading: !!id,
-  error: null,
-  notFoundReason: null,
-});
+type Read = Exclude<Outcome, { kind: 'failed' }>;
 
 export function useSaga(id: string): SagaState {
-  // What is shown belongs to one saga id: a new id starts empty, and a reply for an earlier
-  // id (or after leaving) is dropped.
-  const [shown, setShown] = useState<Shown>(() => fresh(id));
-  const { begin } = useRequestScope([id]);
-  const order = useReadOrder();
-  const focused = useRef(false);
-
-  const load = useCallback(async () => {
-    if (!id) return;
-    const current = begin();
-    const ticket = order.begin(id);
-    const update = (patch: Partial<Shown>) =>
-      setShown((prev) => ({ ...(prev.id === id ? prev : fresh(id)), ...patch }));
-    update({ loading: true, error: null, notFoundReason: null });
-    const outcome = await loadSaga(id);
-    if (!current() || !focused.current || !ticket.claim()) return;
-    if (outcome.kind === 'bundle') update({ bundle: outcome.bundle, loading: false });
-    else if (outcome.kind === 'missing') update({ notFoundReason: outcome.reason, loading: false });
-    else update({ error: outcome.error, loading: false });
-  }, [id, begin, order]);
-
-  useScreenFocus(() => {
-    focused.current = true;
-    void load();
-    return () => {
-      focused.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(() => void load(), [load]);
-  const mine = shown.id === id ? shown : fresh(id);
+  // What is shown belongs to one saga id: a new id starts empty.
+  const query = useCampaignQuery<Read>(
+    ['saga', id],
+    async ({ signal }) => {
+      const outcome = await loadSaga(id, signal);
+      if (outcome.kind === 'failed') throw outcome.error;
+      return outcome;
+    },
+    { enabled: !!id },
+  );
+  const { refresh: readAgain } = query;
+  const refresh = useCallback(() => void readAgain(), [readAgain]);
+  const read = id ? query.data : undefined;
+  const notFoundReason = read?.kind === 'missing' ? read.reason : null;
   return {
-    bundle: mine.bundle,
-    loading: mine.loading,
-    error: mine.error,
-    notFound: mine.notFoundReason !== null,
-    notFoundReason: mine.notFoundReason,
+    bundle: read?.kind === 'bundle' ? read.bundle : null,
+    loading: !!id && (query.isFetching || query.isPending),
+    error: id && !query.isFetching ? (query.error ?? null) : null,
+    notFound: notFoundReason !== null,
+    notFoundReason,
     refresh,
   };
 }

@@ -3,9 +3,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../auth';
-import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { readableOn } from '../../ui/contrast';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -16,6 +13,7 @@ import {
   LEADERBOARD_KINDS,
   leaderboardPaths,
   readLeaderboardPath,
+  useBoardRead,
   type LeaderboardActivityEvent,
   type LeaderboardClimber,
   type LeaderboardKind,
@@ -47,28 +45,15 @@ export const kindLabel = (t: T, kind: string) => {
 function useSelfLoad<R>(
   path: string,
   query: Record<string, string | number>,
-  deps: unknown[],
   read: (body: unknown) => R | null,
 ) {
-  const { getToken } = useSessionScope();
-  const [reply, setReply] = useState<R | null>(null);
-  useCancellableAsync(
-    async (token) => {
-      try {
-        const answer = await readLeaderboardPath(path, {
-          token: getToken(),
-          jsonHeader: true,
-          query,
-        });
-        if (!answer.ok) throw new Error(`${answer.status}: leaderboard load failed`);
-        if (!token.cancelled) setReply(read(answer.body));
-      } catch (error) {
-        if (!token.cancelled) recordError(error, { surface: 'leaderboards' });
-      }
-    },
-    [getToken, ...deps],
-  );
-  return reply;
+  // The rail is its own record of the cache (the path and its query); a failed read leaves it
+  // out.
+  return useBoardRead<R>(['leaderboard-rail', path, query], true, async (token, signal) => {
+    const answer = await readLeaderboardPath(path, { token, jsonHeader: true, query, signal });
+    if (!answer.ok) throw new Error(`${answer.status}: leaderboard load failed`);
+    return read(answer.body);
+  }).value;
 }
 
 function SmallAvatar({
@@ -108,7 +93,6 @@ export function BiggestClimbersRail({
   const reply = useSelfLoad<{ climbers?: LeaderboardClimber[] }>(
     leaderboardPaths.climbers(),
     { kind, limit: 5 },
-    [kind],
     readClimbers,
   );
   const climbers = reply?.climbers ?? [];
@@ -212,7 +196,6 @@ export function ActivityFeed({ onPickUser }: { onPickUser?: (userId: string) => 
   const reply = useSelfLoad<{ events?: LeaderboardActivityEvent[] }>(
     leaderboardPaths.activity(),
     { limit: 20 },
-    [],
     readActivity,
   );
   // Events of a type this app does not know are left out.

@@ -1,13 +1,7 @@
-// The Hall of Fame: who topped each board in each of the last twelve weeks, newest first.
-/* eslint-disable react-hooks/set-state-in-effect --
- * The first load starts from an effect and clears the error flag as it begins.
- */
-import { useCallback, useEffect, useState } from 'react';
+// The Hall of Fame: who topped each board in each of the last twelve weeks, newest first, read
+// through the cache under the account.
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../auth';
-import { useRequestScope } from '../../platform/scope';
-import { recordError } from '../../platform/telemetry/crash';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
@@ -18,6 +12,7 @@ import {
   LEADERBOARD_KINDS,
   leaderboardPaths,
   readLeaderboardPath,
+  useBoardRead,
   type LeaderboardKind,
 } from './data';
 import { readHallOfFame, type HallOfFameChampion, type HallOfFamePayload } from './replyReaders';
@@ -91,35 +86,25 @@ export function ChampionCard({
 }
 
 export function HallOfFameScreen() {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
   const { t, locale } = useI18n();
   const palette = useTheme();
-  const [payload, setPayload] = useState<HallOfFamePayload | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-
-  const load = useCallback(async () => {
-    setError(false);
-    const stillCurrent = scope.begin();
-    try {
+  const read = useBoardRead<HallOfFamePayload>(
+    ['hall-of-fame', 12],
+    true,
+    async (token, signal) => {
       const reply = await readLeaderboardPath(leaderboardPaths.hallOfFame(), {
-        token: getToken(),
+        token,
         query: { weeks: 12 },
+        signal,
       });
       if (!reply.ok) throw new Error(`${reply.status}: hall of fame load failed`);
-      if (stillCurrent()) setPayload(readHallOfFame(reply.body));
-    } catch (failure) {
-      if (stillCurrent()) setError(true);
-      recordError(failure, { surface: 'hall_of_fame', action: 'load' });
-    } finally {
-      if (stillCurrent()) setLoading(false);
-    }
-  }, [getToken, scope]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      return readHallOfFame(reply.body);
+    },
+  );
+  const payload = read.value;
+  const loading = read.loading;
+  const error = read.error !== null;
+  const load = read.refresh;
   const { refreshing, onRefresh } = usePullToRefresh(load, [load]);
 
   const boards = LEADERBOARD_KINDS.map((kind) => ({

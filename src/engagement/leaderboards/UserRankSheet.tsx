@@ -1,11 +1,7 @@
 // The sheet with one player's place on each board and the badges the player has earned.
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionScope } from '../../auth';
-import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
@@ -18,6 +14,7 @@ import {
   LEADERBOARD_KINDS,
   leaderboardPaths,
   readLeaderboardPath,
+  useBoardRead,
   type LeaderboardKind,
   type LeaderboardSlot,
   type LeaderboardUserRanks,
@@ -54,51 +51,38 @@ export function UserRankSheet({
   onClose: () => void;
   contextKind: LeaderboardKind;
 }) {
-  const { getToken } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const [ranks, setRanks] = useState<LeaderboardUserRanks | null>(null);
-  const [achievements, setAchievements] = useState<AchievementsBundle | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  useCancellableAsync(
-    async (token) => {
-      if (!userId) {
-        setRanks(null);
-        setAchievements(null);
-        return;
-      }
-      setLoading(true);
-      setRanks(null);
-      setAchievements(null);
-      const accessToken = getToken();
-      try {
-        const [ranksReply, badgesReply] = await Promise.all([
-          readLeaderboardPath(leaderboardPaths.user(userId), {
-            token: accessToken,
-            jsonHeader: true,
-          }),
-          readLeaderboardPath(userAchievementsPath(userId), {
-            token: accessToken,
-            jsonHeader: true,
-          }).catch(() => null),
-        ]);
-        if (!ranksReply.ok || ranksReply.body === null) {
-          throw new Error(`${ranksReply.status}: user ranks load failed`);
-        }
-        if (!token.cancelled) setRanks(readUserRanks(ranksReply.body));
-        if (badgesReply?.ok && !token.cancelled) {
-          setAchievements(readAchievements(badgesReply.body));
-        }
-      } catch (error) {
-        if (!token.cancelled) recordError(error, { surface: 'leaderboards_user_sheet' });
-      } finally {
-        if (!token.cancelled) setLoading(false);
-      }
-    },
-    [userId, getToken],
-  );
+  // The player's ranks and badges are records of the cache under the account and the player:
+  // another player's sheet starts empty, and a late reply lands only under its own player.
+  const read = useBoardRead<{
+    ranks: LeaderboardUserRanks | null;
+    achievements: AchievementsBundle | null;
+  }>(['leaderboard-user', userId ?? ''], !!userId, async (token, signal) => {
+    const [ranksReply, badgesReply] = await Promise.all([
+      readLeaderboardPath(leaderboardPaths.user(userId ?? ''), {
+        token,
+        jsonHeader: true,
+        signal,
+      }),
+      readLeaderboardPath(userAchievementsPath(userId ?? ''), {
+        token,
+        jsonHeader: true,
+        signal,
+      }).catch(() => null),
+    ]);
+    if (!ranksReply.ok || ranksReply.body === null) {
+      throw new Error(`${ranksReply.status}: user ranks load failed`);
+    }
+    return {
+      ranks: readUserRanks(ranksReply.body),
+      achievements: badgesReply?.ok ? readAchievements(badgesReply.body) : null,
+    };
+  });
+  const ranks = read.value?.ranks ?? null;
+  const achievements = read.value?.achievements ?? null;
+  const loading = read.loading;
 
   if (!userId) return null;
   const slots = (ranks?.slots ?? []).filter((slot) =>

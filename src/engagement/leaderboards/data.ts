@@ -1,11 +1,12 @@
 // The leaderboards' vocabulary (boards, scopes, windows), the reply records of the reads
 // under /api/leaderboards/ and the hooks that load one board and the user's own ranks.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { accountQueryKey, useRefetchOnScreenFocus, useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
-import { useLatestRef } from '../../ui/useLatestRef';
 import {
   LEADERBOARD_TIMEOUT_MS,
   type LeaderboardBundle,
@@ -76,72 +77,78 @@ export const leaderboardPaths = {
   hallOfFame: () => apiPath('leaderboards', 'hall-of-fame'),
 };
 
-type Loaded<T> = { value: T | null; loading: boolean; error: Error | null };
+type Loaded<T> = {
+  value: T | null;
+  loading: boolean;
+  error: Error | null;
+  refresh: () => Promise<void>;
+};
 
-function useLatestLoad<T>(
+/**
+ * One read of the boards through the cache, under the account (empty when signed out: the
+ * global board is public) and the record's own key, so a board's players never show under
+ * another board's name and its failure is its own.
+ */
+export function useBoardRead<T>(
+  record: readonly unknown[],
   canLoad: boolean,
-  load: () => Promise<T | null>,
-  deps: readonly unknown[],
-): Loaded<T> & { refresh: () => void } {
-  const [state, setState] = useState<Loaded<T>>({ value: null, loading: false, error: null });
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const loadRef = useLatestRef(load);
-  const canRef = useLatestRef(canLoad);
-  const refresh = useCallback(() => {
-    if (!canRef.current) return;
-    const mine = ++generation.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    loadRef.current().then(
-      (value) => {
-        if (!mounted.current || mine !== generation.current) return;
-        setState({ value, loading: false, error: null });
-      },
-      (thrown: unknown) => {
-        if (!mounted.current || mine !== generation.current) return;
+  load: (token: string | null, signal: AbortSignal) => Promise<T | null>,
+): Loaded<T> {
+  const { userId, getToken } = useSessionScope();
+  const query = useQuery<T | null, Error>({
+    queryKey: accountQueryKey(userId, ...record),
+    queryFn: async ({ signal }) => {
+      try {
+        return await load(getToken(), signal);
+      } catch (thrown) {
         const error = asError(thrown);
         recordError(error, { surface: 'leaderboards' });
-        setState((s) => ({ ...s, loading: false, error }));
-      },
-    );
-  }, [canRef, loadRef]);
-  useEffect(() => {
-    refresh();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return { ...state, refresh };
+        throw error;
+      }
+    },
+    enabled: canLoad,
+  });
+  const { refetch } = query;
+  useRefetchOnScreenFocus(canLoad, refetch);
+  const refresh = useCallback(async () => {
+    if (canLoad) await refetch();
+  }, [canLoad, refetch]);
+  return {
+    value: query.data ?? null,
+    loading: canLoad && query.isFetching,
+    error: query.error ?? null,
+    refresh,
+  };
 }
 
-// The boards depend on the user and epoch behind `getToken`, never on the token text, so a
-// same-user refresh reads nothing again.
+// The boards are keyed by the user behind the session, never by the token text, so a
+// same-user refresh reads nothing again. `getToken` is kept for callers that pass it.
 export function useLeaderboard({
-  getToken,
   kind,
   scope,
   window,
   enabled = true,
 }: {
-  getToken: () => string | null;
+  getToken?: () => string | null;
   kind: LeaderboardKind;
   scope: LeaderboardScope;
   window: LeaderboardWindow;
   enabled?: boolean;
 }) {
-  const loaded = useLatestLoad<LeaderboardBundle>(enabled, async () => {
-    const reply = await readLeaderboardPath(leaderboardPaths.board(kind), {
-      token: getToken(),
-      jsonHeader: true,
-      query: { scope, window },
-    });
-    if (!reply.ok) throw failure(reply.status, reply.body, 'leaderboard load failed');
-    return readLeaderboardBundle(reply.body);
-  }, [getToken, kind, scope, window, enabled]);
+  const loaded = useBoardRead<LeaderboardBundle>(
+    ['leaderboard', kind, scope, window],
+    enabled,
+    async (token, signal) => {
+      const reply = await readLeaderboardPath(leaderboardPaths.board(kind), {
+        token,
+        jsonHeader: true,
+        query: { scope, window },
+        signal,
+      });
+      if (!reply.ok) throw failure(reply.status, reply.body, 'leaderboard load failed');
+      return readLeaderboardBundle(reply.body);
+    },
+  );
   return {
     bundle: loaded.value,
     loading: loaded.loading,
@@ -151,22 +158,26 @@ export function useLeaderboard({
 }
 
 export function useLeaderboardMe({
-  getToken,
   signedIn,
   scope = 'global',
 }: {
-  getToken: () => string | null;
+  getToken?: () => string | null;
   signedIn: boolean;
   scope?: LeaderboardScope;
 }) {
-  const loaded = useLatestLoad<LeaderboardMe>(signedIn, async () => {
-    const reply = await readLeaderboardPath(leaderboardPaths.me(), {
-      token: getToken(),
-      query: { scope },
-    });
-    if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
-    return readLeaderboardMe(reply.body);
-  }, [getToken, signedIn, scope]);
+  const loaded = useBoardRead<LeaderboardMe>(
+    ['leaderboard-me', scope],
+    signedIn,
+    async (token, signal) => {
+      const reply = await readLeaderboardPath(leaderboardPaths.me(), {
+        token,
+        query: { scope },
+        signal,
+      });
+      if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
+      return readLeaderboardMe(reply.body);
+    },
+  );
   return {
     me: loaded.value,
     loading: loaded.loading,

@@ -17,6 +17,9 @@ import { leaderboardPaths } from './data';
 import { LeaderboardsScreen } from './LeaderboardsScreen';
 import { almostEarnedBadge, climbGap, rankCountAt, rankCountStart, shareRankText } from './rules';
 
+jest.mock('../../auth/useSessionScope', () =>
+  require('../../../test/fakeAuth').fakeSessionScopeModule(),
+);
 jest.mock('../../auth', () => ({
   ...jest.requireActual('../../auth'),
   ...require('../../../test/fakeAuth').fakeAuthModule(),
@@ -296,6 +299,41 @@ describe('LeaderboardsScreen', () => {
     expect(share).toHaveBeenCalledTimes(1);
     expect(await screen.findByText("Couldn't share your rank. Please try again.")).toBeTruthy();
     share.mockRestore();
+  });
+
+  it("switching boards never shows the last board's players under the new name, and shows its failure", async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'me' });
+    let answerRating!: () => void;
+    fake.on('GET', /\/api\/leaderboards\/gm_rating\?/, async () => {
+      await new Promise<void>((resolve) => (answerRating = resolve));
+      return {
+        json: {
+          data: { entries: [entry(1, 'g1', 4250), entry(2, 'g2', 4000)], my_percentile: null },
+        },
+      };
+    });
+    fake.on('GET', /\/api\/leaderboards\/kfactor\?/, {
+      status: 500,
+      json: { error: { message: 'board down' } },
+    });
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await screen.findByText('Player a');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'GM rating' }));
+    });
+    // The XP players are not drawn under the rating board while its read is out.
+    expect(screen.queryByText('Player a')).toBeNull();
+    expect(screen.queryByText('1,250')).toBeNull();
+    await act(async () => answerRating());
+    await screen.findByText('Player g1');
+    expect(screen.getByText('4.25')).toBeTruthy();
+    // A board whose read fails says so, with nothing of the last board.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Recruiters' }));
+    });
+    expect(screen.queryByText('Player g1')).toBeNull();
+    expect(await screen.findByText(/board down/, {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText('Player g1')).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import { useSessionScope } from '../../auth';
+import { useAccountQuery, useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { getSiteBase } from '../../platform/net/transport';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
@@ -34,22 +34,19 @@ export type UserSheetSource =
   'entry_row' | 'podium' | 'beat_them_next' | 'climbers_rail' | 'activity_feed';
 
 export function useLeaderboardsScreen() {
-  const { userId, signedIn, getToken } = useSessionScope();
+  const { userId, signedIn } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const [kind, setKind] = useState<LeaderboardKind>('xp');
   const [scope, setScope] = useState<LeaderboardScope>(signedIn ? 'friends' : 'global');
   const [window, setWindow] = useState<LeaderboardWindow>('week');
   const [pickedUser, setPickedUser] = useState<string | null>(null);
-  const [achievements, setAchievements] = useState<AchievementsBundle | null>(null);
   const [celebrated, setCelebrated] = useState<string | null>(null);
-  const [streaks, setStreaks] = useState<{ streaks?: LeaderboardStreak[] } | null>(null);
 
   // Signed out, only the global board is offered.
   const shownScope: LeaderboardScope = signedIn ? scope : 'global';
-  const board = useLeaderboard({ getToken, kind, scope: shownScope, window });
+  const board = useLeaderboard({ kind, scope: shownScope, window });
   const own = useLeaderboardMe({
-    getToken,
     signedIn,
     scope: shownScope === 'friends' ? 'global' : shownScope,
   });
@@ -57,41 +54,36 @@ export function useLeaderboardsScreen() {
   const locked = own.me?.locked === true;
   const showOwn = signedIn && !locked;
   const ownSlot = own.me?.slots.find((slot) => slot.kind === kind) ?? null;
-  const streak = streaks?.streaks?.find((s) => s.kind === kind) ?? null;
   const revealKey = `${kind}:${shownScope}:${window}`;
 
-  useCancellableAsync(
-    async (token) => {
-      const accessToken = getToken();
-      if (!accessToken || locked || !userId) return;
-      try {
-        const bundle = await fetchMyAchievements(accessToken);
-        if (token.cancelled) return;
-        setAchievements(bundle);
-        if (!bundle) return;
-        const earned = bundle.achievements.filter((a) => a.earned).map((a) => a.id);
-        const pick = await pickUnseenAchievement(userId, earned, token);
-        if (pick && !token.cancelled) setCelebrated(pick);
-      } catch {
-        // The badges stay out, silently.
-      }
-    },
-    [getToken, locked, userId],
+  // The badges and the streak line are the account's own records in the cache; a failed read
+  // leaves them out, silently.
+  const achievementsRead = useAccountQuery<AchievementsBundle | null>(
+    ['achievements', 'me'],
+    ({ token }) => (token ? fetchMyAchievements(token) : Promise.resolve(null)),
+    { enabled: !locked },
   );
+  const achievements = achievementsRead.data ?? null;
+  const streaksRead = useAccountQuery<{ streaks?: LeaderboardStreak[] } | null>(
+    ['leaderboard-streaks'],
+    async ({ token, signal }) => {
+      const reply = await readLeaderboardPath(leaderboardPaths.streaks(), { token, signal });
+      if (!reply.ok) throw new Error(`${reply.status}: streaks load failed`);
+      return readStreaks(reply.body);
+    },
+    { enabled: !locked },
+  );
+  const streaks = streaksRead.data ?? null;
+  const streak = streaks?.streaks?.find((s) => s.kind === kind) ?? null;
 
   useCancellableAsync(
     async (token) => {
-      const accessToken = getToken();
-      if (!accessToken || locked) return;
-      try {
-        const reply = await readLeaderboardPath(leaderboardPaths.streaks(), { token: accessToken });
-        if (!reply.ok) return;
-        if (!token.cancelled) setStreaks(readStreaks(reply.body));
-      } catch {
-        // The streak line stays out.
-      }
+      if (!achievements || !userId) return;
+      const earned = achievements.achievements.filter((a) => a.earned).map((a) => a.id);
+      const pick = await pickUnseenAchievement(userId, earned, token);
+      if (pick && !token.cancelled) setCelebrated(pick);
     },
-    [getToken, locked],
+    [achievements, userId],
   );
 
   const almost = showOwn ? almostEarnedBadge(achievements) : null;

@@ -215,6 +215,30 @@ describe('follow', () => {
     expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
   });
 
+  it('tells a failed follow to nobody once another account holds the session', async () => {
+    await signIn();
+    await openFollowing(false);
+    let refuse!: () => void;
+    service.on(
+      'POST',
+      '/api/profile/follow',
+      () => new Promise((resolve) => (refuse = () => resolve({ status: 500, json: {} }))),
+    );
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Follow'));
+    });
+    await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'reader-2', authorityEpoch: 9 }),
+    );
+    await act(async () => {
+      refuse();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText("Couldn't update follow. Please try again.")).toBeNull();
+    expect(screen.queryByText('Unfollow')).toBeNull();
+  });
+
   it('asks nothing about following on the reader’s own story', async () => {
     await signIn({ userId: 'owner-1' });
     await open({}, 'owner-1');

@@ -1,10 +1,12 @@
-// The reader's follow of a story's author. The status reloads whenever the owner, the
-// reader or the session's epoch changes (a late reply for an earlier owner is aborted); a
-// refreshed token of the same reader keeps it. A toggle changes the state only once the
-// service confirms it, and a second one waits for the first.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The reader's follow of a story's author. The status is read through the cache under the
+// reader's account and the owner, so a late reply for an earlier owner or reader lands in its
+// own key; a refreshed token of the same reader keeps it. A toggle changes the state only once
+// the service confirms it (a write on that account's key), and a second one waits for the
+// first. A failure is told only while the account that pressed still holds the session.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { useSessionScope } from '../../auth';
+import { runAccountWrite, useAccountQuery, useSessionScope } from '../../auth';
 import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { apiPath } from '../../platform/net/apiPath';
@@ -22,69 +24,83 @@ export type UsePublishedFollowInput = {
   onError: () => void;
 };
 
+const followRecord = (ownerUserId: string) => ['profile-follow', ownerUserId] as const;
+
+async function readFollowing(ownerUserId: string, token: string | null, signal: AbortSignal) {
+  try {
+    const reply = await directRequest<{ isFollowing?: unknown }>(apiPath('profile', ownerUserId), {
+      token: token ?? undefined,
+      signal,
+    });
+    if (!reply.ok) {
+      recordNonFatal('published_follow_status:non-ok', { status: reply.status, ownerUserId });
+      throw new Error(`follow status ${reply.status}`);
+    }
+    return Boolean(reply.body?.isFollowing);
+  } catch (error) {
+    if (!isAbortError(error) && !signal.aborted)
+      recordError(error, { surface: 'published_follow_status', ownerUserId });
+    throw error;
+  }
+}
+
 export function usePublishedFollow(input: UsePublishedFollowInput) {
   const { ownerUserId, meId } = input;
-  const session = useSessionScope();
-  const { signedIn, userId, authorityEpoch, getToken } = session;
+  const client = useQueryClient();
+  const { signedIn, userId, getToken } = useSessionScope();
   // The follow state belongs to one owner, reader and session; any other reads as not following.
   const eligible = signedIn && !!ownerUserId && !!meId && ownerUserId !== meId;
-  const key = eligible ? `${ownerUserId}\n${meId}\n${userId ?? ''}\n${authorityEpoch}` : '';
-  const [follow, setFollow] = useState<{ key: string; value: boolean }>({ key: '', value: false });
-  const isFollowing = eligible && follow.key === key && follow.value;
+  const status = useAccountQuery<boolean>(
+    followRecord(ownerUserId ?? ''),
+    ({ token, signal }) => readFollowing(ownerUserId ?? '', token, signal),
+    { enabled: eligible, retry: false },
+  );
+  const isFollowing = eligible && status.data === true;
   const { run: runOnce, busy: followBusy } = useGuardedAction();
-  const followingRef = useRef(false);
-  const live = useRef({ ...input, getToken });
-  const keyRef = useRef(key);
+  const live = useRef({ ...input, userId, getToken, isFollowing });
   useLayoutEffect(() => {
-    live.current = { ...input, getToken };
-    followingRef.current = isFollowing;
-    keyRef.current = key;
+    live.current = { ...input, userId, getToken, isFollowing };
   });
 
-  useEffect(() => {
-    const accessToken = getToken();
-    if (!eligible || !ownerUserId || !accessToken) return;
-    const controller = new AbortController();
-    void (async () => {
-      try {
-        const reply = await directRequest<{ isFollowing?: unknown }>(
-          apiPath('profile', ownerUserId),
-          { token: accessToken, signal: controller.signal },
-        );
-        if (controller.signal.aborted) return;
-        if (reply.ok) setFollow({ key, value: Boolean(reply.body?.isFollowing) });
-        else
-          recordNonFatal('published_follow_status:non-ok', { status: reply.status, ownerUserId });
-      } catch (error) {
-        if (!isAbortError(error))
-          recordError(error, { surface: 'published_follow_status', ownerUserId });
-      }
-    })();
-    return () => controller.abort();
-  }, [eligible, key, getToken, ownerUserId]);
-
   const toggleOnce = useCallback(async () => {
-    const { ownerUserId: owner, onError } = live.current;
-    const token = live.current.getToken();
-    if (!token || !owner) return;
-    const was = followingRef.current;
+    // The account that pressed: its token, its key, and whether it still holds the session.
+    const { ownerUserId: owner, onError, userId: asker, getToken: tokenOfAsker } = live.current;
+    if (!tokenOfAsker() || !owner) return;
+    const was = live.current.isFollowing;
     const action = was ? 'unfollow' : 'follow';
+    const failed = (errorCode: string) => {
+      track('follow_failed', { targetUserId: owner, intendedFollowing: !was, errorCode });
+      // Another account signed in meanwhile: the failure is not theirs to hear.
+      if (!tokenOfAsker()) return;
+      triggerError();
+      onError();
+    };
     try {
-      const reply = was
-        ? await directRequest('/api/profile/follow', {
-            method: 'DELETE',
-            token,
-            params: { userId: owner },
-          })
-        : await directRequest('/api/profile/follow', {
-            method: 'POST',
-            token,
-            body: { userId: owner },
-          });
+      const reply = await runAccountWrite(
+        client,
+        { userId: asker, getToken: tokenOfAsker },
+        {
+          record: () => followRecord(owner),
+          send: (_: undefined, token) =>
+            was
+              ? directRequest('/api/profile/follow', {
+                  method: 'DELETE',
+                  token: token ?? undefined,
+                  params: { userId: owner },
+                })
+              : directRequest('/api/profile/follow', {
+                  method: 'POST',
+                  token: token ?? undefined,
+                  body: { userId: owner },
+                }),
+          settle: (held, answer) => (answer.ok ? !was : held),
+          invalidate: false,
+        },
+        undefined,
+      );
       if (reply.ok) {
         track('follow_toggled', { targetUserId: owner, following: !was });
-        followingRef.current = !was;
-        setFollow({ key: keyRef.current, value: !was });
+        if (!tokenOfAsker()) return;
         triggerSuccess();
         announce(
           was
@@ -98,25 +114,13 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
           action,
           status: reply.status,
         });
-        track('follow_failed', {
-          targetUserId: owner,
-          intendedFollowing: !was,
-          errorCode: String(reply.status),
-        });
-        triggerError();
-        onError();
+        failed(String(reply.status));
       }
     } catch (error) {
       recordError(error, { surface: 'published_follow', ownerUserId: owner, action });
-      track('follow_failed', {
-        targetUserId: owner,
-        intendedFollowing: !was,
-        errorCode: 'exception',
-      });
-      triggerError();
-      onError();
+      failed('exception');
     }
-  }, []);
+  }, [client]);
   const toggleFollow = useCallback(() => runOnce(toggleOnce, 'follow'), [runOnce, toggleOnce]);
 
   return { isFollowing, followBusy, toggleFollow };

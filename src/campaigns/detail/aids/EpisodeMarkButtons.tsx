@@ -18,7 +18,8 @@ function MarkButton(props: {
   icon: IconName;
   color: string;
   label: string;
-  onPress: () => void;
+  /** The mark's write; the button holds further presses until it is kept. */
+  onPress: () => Promise<void>;
 }) {
   return (
     <Pressable
@@ -28,7 +29,7 @@ function MarkButton(props: {
       hitSlop={touchTargets.icon.hitSlop}
       onPress={() => {
         triggerSelection();
-        props.onPress();
+        return props.onPress();
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

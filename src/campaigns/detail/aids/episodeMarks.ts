@@ -94,8 +94,9 @@ export type EpisodeMarks = {
   bookmarkMeta: MetaMap;
   isRead: (id: string) => boolean;
   isBookmarked: (id: string) => boolean;
-  toggleRead: (id: string) => void;
-  toggleBookmark: (id: string, details?: EpisodeBookmarkDetails) => void;
+  /** Answers once the mark is kept on the device (a control holding it says busy meanwhile). */
+  toggleRead: (id: string) => Promise<void>;
+  toggleBookmark: (id: string, details?: EpisodeBookmarkDetails) => Promise<void>;
 };
 
 /** The device's episode marks, following every change made anywhere in the app. */
@@ -107,9 +108,9 @@ export function useEpisodeMarks(): EpisodeMarks {
   const bookmark = useMemo(() => new Set(bookmarkIds), [bookmarkIds]);
   const isRead = useCallback((id: string) => read.has(id), [read]);
   const isBookmarked = useCallback((id: string) => bookmark.has(id), [bookmark]);
-  const toggleRead = useCallback((id: string) => void toggleEpisodeRead(id), []);
+  const toggleRead = useCallback((id: string) => toggleEpisodeRead(id), []);
   const toggleBookmark = useCallback(
-    (id: string, details?: EpisodeBookmarkDetails) => void toggleEpisodeBookmark(id, details),
+    (id: string, details?: EpisodeBookmarkDetails) => toggleEpisodeBookmark(id, details),
     [],
   );
   return { read, bookmark, bookmarkMeta, isRead, isBookmarked, toggleRead, toggleBookmark };

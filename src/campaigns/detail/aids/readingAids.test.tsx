@@ -147,6 +147,18 @@ describe('reader and read progress', () => {
       expect(contrastRatio(color, palettes.light.surface)).toBeGreaterThanOrEqual(3);
   });
 
+  it('keeps a bookmark tapped twice quickly, on the screen and on the device alike', async () => {
+    await renderWithI18n(<EpisodeMarkButtons episodeId="e1" />);
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Bookmark this episode' }));
+      fireEvent.press(screen.getByRole('button', { name: /bookmark/i }));
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(bookmarkStore.key)) ?? '[]')).toEqual(['e1']);
+  });
+
   it('counts the read marks of the campaign’s own episodes as they change', async () => {
     await AsyncStorage.setItem('fenlo:episodeRead:v1', JSON.stringify(['elsewhere']));
     await renderWithI18n(

@@ -60,7 +60,7 @@ describe('episode marks', () => {
     await settle();
     expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e1', 'e2']);
     expect([...rowA.result.current.read]).toEqual(['old', 'e1', 'e2']);
-    act(() => rowB.result.current.toggleRead('e1'));
+    act(() => void rowB.result.current.toggleRead('e1'));
     await settle();
     expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e2']);
     expect(rowA.result.current.isRead('e1')).toBe(false);
@@ -80,14 +80,14 @@ describe('episode marks', () => {
       episodeTitle: null,
       storyId: 's',
     };
-    act(() => result.current.toggleBookmark('e1', details));
+    act(() => void result.current.toggleBookmark('e1', details));
     await settle();
     expect(await stored(EPISODE_BOOKMARK_META_KEY)).toEqual({
       e1: { ...details, addedAt: expect.any(Number) },
     });
-    act(() => result.current.toggleBookmark('e1', { ...details, episodeTitle: 'ignored' }));
+    act(() => void result.current.toggleBookmark('e1', { ...details, episodeTitle: 'ignored' }));
     await settle();
-    act(() => result.current.toggleBookmark('e2'));
+    act(() => void result.current.toggleBookmark('e2'));
     await settle();
     expect(await stored(EPISODE_BOOKMARK_KEY)).toEqual(['e2']);
     expect(await stored(EPISODE_BOOKMARK_META_KEY)).toEqual({});
@@ -102,14 +102,14 @@ describe('episode marks', () => {
     const heard: string[] = [];
     const off = subscribe(EPISODE_READ_KEY, () => heard.push('read'));
     const { result } = renderHook(() => useEpisodeMarks());
-    act(() => result.current.toggleRead('e1'));
+    act(() => void result.current.toggleRead('e1'));
     await settle();
     expect(heard).toEqual(['read']);
     await AsyncStorage.setItem(EPISODE_READ_KEY, JSON.stringify(['kept']));
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
-    act(() => result.current.toggleRead('e9'));
+    act(() => void result.current.toggleRead('e9'));
     await settle();
     expect(setItem).not.toHaveBeenCalled();
     expect(await stored(EPISODE_READ_KEY)).toEqual(['kept']);
@@ -129,7 +129,7 @@ describe('shared copies', () => {
     await settle();
     expect(readsOf(getItem, EPISODE_READ_KEY)).toBe(1);
     getItem.mockClear();
-    act(() => rows[0]!.result.current.toggleRead('e1'));
+    act(() => void rows[0]!.result.current.toggleRead('e1'));
     await settle();
     expect(readsOf(getItem, EPISODE_READ_KEY)).toBe(1);
     expect(rows[2]!.result.current.isRead('e1')).toBe(true);

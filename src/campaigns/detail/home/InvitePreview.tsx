@@ -29,9 +29,9 @@ export function excerptText(excerpt: string | null | undefined): string | null {
  * once when the sign-in screen hands over in time, else from the invite kept on the device
  * (a sign-up confirmed later or in another tab), which the watcher opens.
  */
-export function returnAfterSignIn(id: string, invToken?: string) {
+export function returnAfterSignIn(id: string, invToken?: string, name?: string) {
   const invite = invToken ? { id, invToken } : { id };
-  void stashPendingInvite(invite);
+  void stashPendingInvite(name ? { ...invite, name } : invite);
   setPendingNavigationWithTimeout(
     () => {
       void takePendingInvite(signedInAccount());
@@ -122,7 +122,7 @@ export function CampaignInvitePreview({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={cta}
-          onPress={() => returnAfterSignIn(campaign.id, invToken)}
+          onPress={() => returnAfterSignIn(campaign.id, invToken, campaign.title)}
           style={[styles.cta, { backgroundColor: palette.primary }]}
         >
           <Text style={[typography.bodyBold, { color: palette.onPrimary }]}>{cta}</Text>

@@ -30,7 +30,7 @@ export type HomeContext = {
   trades: ReturnType<typeof useCampaignTrades>;
   openVoting: ReturnType<typeof useCampaignOpenVoting>;
   localReactions: Record<string, ReactionState>;
-  react: (episode: CampaignEpisode, kind: ReactionKind | null) => void;
+  react: (episode: CampaignEpisode, kind: ReactionKind | null) => void | Promise<void>;
   onStartOrContinue: () => void;
   onStartVeldaraFirstDeed: () => void;
   onSharePublishedLink: () => void;

@@ -44,7 +44,7 @@ export type EpisodeRowProps = {
   episode: CampaignEpisode;
   t: TFunction;
   onPress?: () => void;
-  onReact?: (kind: ReactionKind | null) => void;
+  onReact?: (kind: ReactionKind | null) => void | Promise<void>;
   campaignId?: string;
   campaignTitle?: string;
   onOpenReadMode?: () => void;
@@ -232,7 +232,7 @@ function ReactionBar({
 }: {
   palette: ThemePalette;
   episode: CampaignEpisode;
-  onReact: (kind: ReactionKind | null) => void;
+  onReact: (kind: ReactionKind | null) => void | Promise<void>;
 }) {
   return (
     <PressThroughGroup style={styles.chipLine}>

@@ -218,7 +218,11 @@ export function PartyBlock({ ctx }: { ctx: HomeContext }) {
           icon="enter-outline"
           label={joinLabel}
           a11yLabel={joinLabel}
-          onPress={() => (ctx.userId ? ctx.openLobbyJoin() : returnAfterSignIn(campaign.id))}
+          onPress={() =>
+            ctx.userId
+              ? ctx.openLobbyJoin()
+              : returnAfterSignIn(campaign.id, undefined, campaign.title)
+          }
         />
       ) : derived.inviteJoinable ? (
         // A private party's invite: its join sheet, closed once, opens again here.

@@ -89,6 +89,12 @@ export default {
   'campaigns.pad.play': 'Play ambient pad',
   'campaigns.pad.playingLabel': 'Ambient · {tone}',
   'campaigns.pad.stop': 'Stop ambient pad',
+  'campaigns.pendingInvite.askBody':
+    'An invite to this party was kept on this device. Open the party to take a seat?',
+  'campaigns.pendingInvite.askTitle': 'Join {name}?',
+  'campaigns.pendingInvite.askTitleUnnamed': 'Join this party?',
+  'campaigns.pendingInvite.notNow': 'Not now',
+  'campaigns.pendingInvite.open': 'Open party',
   'campaigns.poster.button': '🎨 Poster',
   'campaigns.poster.share': 'Share SVG',
   'campaigns.poster.shareTitle': 'Fenlo poster',

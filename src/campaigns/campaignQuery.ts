@@ -1,0 +1,69 @@
+// The campaign reads through the server-state cache. A key begins with the account (empty for
+// a visitor: a campaign, its invitation and the open lobbies are readable before signing in)
+// and names the record, so a reply lands only where it was asked for, a newer read wins over
+// an older one, and a new id starts empty. The token is read as the request leaves.
+import {
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import {
+  accountQueryKey,
+  useRefetchOnScreenFocus,
+  useSessionScope,
+  type AccountRead,
+} from '../auth';
+
+export type CampaignQueryOptions<T> = Omit<
+  UseQueryOptions<T, Error, T, QueryKey>,
+  'queryKey' | 'queryFn'
+> & {
+  /** Read again each time the screen comes back into focus (default true). */
+  refetchOnScreenFocus?: boolean;
+  /** Read only while someone is signed in (default false). */
+  signedInOnly?: boolean;
+};
+
+/** The cache key of a campaign record of the session's account. */
+export function useCampaignKey(record: readonly unknown[]): QueryKey {
+  const { userId } = useSessionScope();
+  return accountQueryKey(userId, ...record);
+}
+
+/**
+ * One campaign read in the cache. Campaign requests are sent once (the service's own time
+ * limit, no retry), as they were before they were cached.
+ */
+export function useCampaignQuery<T>(
+  record: readonly unknown[],
+  read: AccountRead<T>,
+  options: CampaignQueryOptions<T> = {},
+): UseQueryResult<T, Error> & { refresh: () => Promise<void> } {
+  const client = useQueryClient();
+  const { userId, getToken } = useSessionScope();
+  const { refetchOnScreenFocus = true, signedInOnly = false, enabled = true, ...rest } = options;
+  const on = enabled !== false && (!signedInOnly || !!userId);
+  const queryKey = accountQueryKey(userId, ...record);
+  const query = useQuery<T, Error, T, QueryKey>({
+    retry: false,
+    ...rest,
+    queryKey,
+    queryFn: ({ signal }) => read({ token: getToken(), signal }),
+    enabled: on,
+  });
+  const { refetch } = query;
+  const keyText = JSON.stringify(queryKey);
+  // A read asked for now (a focus, a change heard on a feed, after a write) replaces one still
+  // out, which may have left before the change it is asked for.
+  const refresh = useCallback(async () => {
+    if (!on) return;
+    await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
+    await refetch();
+  }, [on, client, keyText, refetch]);
+  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refresh);
+  return { ...query, refresh } as UseQueryResult<T, Error> & { refresh: () => Promise<void> };
+}
