@@ -17,7 +17,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import * as analytics from '../src/platform/telemetry/analytics';
+import { installJobTeller } from '../src/app/jobTeller';
 import { settings } from '../src/platform/config';
+import { resetJobsForTests } from '../src/platform/jobs';
 import { navigationRef } from '../src/platform/navigationRef';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
@@ -259,6 +261,9 @@ export function setUpCharactersSuite(session: Partial<FakeSession> = {}) {
   });
   beforeEach(async () => {
     await AsyncStorage.clear();
+    // Long work starts from nothing and tells its outcome through the app's toast.
+    resetJobsForTests();
+    installJobTeller();
     suite.service = createCharactersService();
     restore = suite.service.fake.install();
     setFakeSession({ accessToken: 'tok', userId: 'u1', ...session });

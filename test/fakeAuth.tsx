@@ -109,9 +109,29 @@ export function useFakeAuth(): FakeSession &
   );
 }
 
+/**
+ * The cache helpers of the session module, reading the fake session: the real module's code
+ * with its session hook routed to the fake.
+ */
+function fakeAccountQueryModule() {
+  jest.doMock('../src/auth/useSessionScope', () => ({
+    ...jest.requireActual('../src/auth/useSessionScope'),
+    useSessionScope: () => useSessionScopeOf(useFakeAuth()),
+  }));
+  return jest.requireActual(
+    '../src/auth/accountQuery',
+  ) as typeof import('../src/auth/accountQuery');
+}
+
 export function fakeAuthModule() {
+  const query = fakeAccountQueryModule();
   return {
     __esModule: true,
+    accountQueryKey: query.accountQueryKey,
+    runAccountWrite: query.runAccountWrite,
+    useAccountMutation: query.useAccountMutation,
+    useAccountQuery: query.useAccountQuery,
+    useRefetchOnScreenFocus: query.useRefetchOnScreenFocus,
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     useSessionScope: () => useSessionScopeOf(useFakeAuth()),

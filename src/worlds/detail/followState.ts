@@ -12,7 +12,7 @@ import {
   safeShare,
 } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
-import { useGuardedAction, useRequestScope } from '../../platform/scope';
+import { useRequestScope } from '../../platform/scope';
 import { getSiteBase, isSafeCoverUrl } from '../../platform/net/transport';
 import { wholeCount } from '../../platform/replyValues';
 import { track } from '../../platform/telemetry/analytics';
@@ -23,14 +23,22 @@ import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
-import { settlingAfterRemix, useLandedWorldOpener } from '../landedWorld';
+import {
+  settlingAfterRemix,
+  startWorldLanding,
+  useLandingJob,
+  WorldJobError,
+  type LandedWorld,
+} from '../landedWorld';
 import { noteCreatedWorld } from '../list/createdWorlds';
 import {
+  askerHolds,
   isRecord,
   payloadOf,
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
+  WorldSessionEndedError,
   type WorldAuth,
 } from '../worldHttp';
 
@@ -89,7 +97,6 @@ export function useWorldFollow({
 }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const openLanded = useLandedWorldOpener();
   const [state, setState] = useState<WorldFollowState>({
     followCount: 0,
     isFollowed: false,
@@ -108,9 +115,8 @@ export function useWorldFollow({
   const [muteBusy, setMuteBusy] = useState(false);
   const followRef = useRef(false);
   const muteRef = useRef(false);
-  const remixGuard = useGuardedAction();
+  const remixJob = useLandingJob(userId, 'remix', slug || null);
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
-  const latestUser = useLatestRef(userId);
   const held = useLatestRef(state);
   const { begin } = useRequestScope([userId, session.authorityEpoch, slug, session.signedIn]);
 
@@ -221,32 +227,28 @@ export function useWorldFollow({
   }, [slug, session, held, toast, t, begin]);
 
   const remix = useCallback(async () => {
-    if (!slug || !session.signedIn || !userId) return;
+    if (!slug || !session.signedIn || !userId || remixJob?.status === 'running') return;
     // The second tap of a double tap that opened this world by a remix lands here: no new remix.
     if (settlingAfterRemix(slug)) return;
     const user = userId;
-    const still = () => latestUser.current === user;
-    await remixGuard.run(async () => {
-      const attempt = {
-        storage: AsyncStorage,
-        storageNamespace: `fenlo:world-attempt:v1:${user}:fork`,
-        controller,
-        material: { source: slug, body: {} },
-        digestMaterial: digestWorldLogicalAttemptMaterial,
-      };
-      // A failed remix, a paid action, is shown besides being reported; the stored key stays so
-      // that the retry sends the same one.
-      const fail = (failure: unknown) => {
-        const error = asError(failure);
-        recordError(error, { where: 'worlds.detail.remix' });
-        toast.error(presentApiError(failure, t).message);
-      };
+    const attempt = {
+      storage: AsyncStorage,
+      storageNamespace: `fenlo:world-attempt:v1:${user}:fork`,
+      controller,
+      material: { source: slug, body: {} },
+      digestMaterial: digestWorldLogicalAttemptMaterial,
+    };
+    const failed = t('worlds.detail.remixFailed', "Couldn't remix the world. Please retry.");
+    // The remix, a paid action, belongs to the account that asked: leaving the world, or
+    // another account signing in, changes neither the work nor to whom its outcome is told. A
+    // failure is shown besides being reported; the stored key stays so that the retry sends
+    // the same one.
+    const run = async (): Promise<LandedWorld> => {
       try {
         const key = await durableLogicalAttemptKey({
           ...attempt,
           fallbackKeyPrefix: 'mobile-world-fork',
         });
-        if (!still()) return;
         const reply = await worldRequest(apiPath('worlds', slug, 'fork'), {
           method: 'POST',
           session,
@@ -254,10 +256,13 @@ export function useWorldFollow({
           idempotencyKey: key,
           timeoutMs: FORK_TIMEOUT_MS,
         });
-        if (!still()) return;
         if (!reply.ok) {
-          fail(new WorldRequestError(worldErrorMessage(reply.body, 'remix failed'), reply.status));
-          return;
+          const error = new WorldRequestError(
+            worldErrorMessage(reply.body, 'remix failed'),
+            reply.status,
+          );
+          recordError(error, { where: 'worlds.detail.remix' });
+          throw new WorldJobError(presentApiError(error, t).message);
         }
         const forked = readForkedWorld(reply.body);
         if (!forked) {
@@ -265,29 +270,34 @@ export function useWorldFollow({
           recordError(new Error('World remix response did not include a world'), {
             where: 'worlds.detail.remix',
           });
-          toast.error(t('worlds.detail.remixFailed', "Couldn't remix the world. Please retry."));
-          return;
+          throw new WorldJobError(failed);
         }
         // The remix is the user's new world, for the lists too, wherever the person is now.
-        noteCreatedWorld(forked.record, user);
+        if (askerHolds(session)) noteCreatedWorld(forked.record, user);
         await completeDurableLogicalAttempt({ ...attempt, key });
-        if (!still()) return;
         track('world_forked', {
           newWorldId: forked.world.id,
           sourceWorldId: forked.sourceWorldId,
           factCount: forked.factCount,
         });
-        triggerSuccess();
-        openLanded(
-          forked.world.slug,
-          t('worlds.detail.remixLanded', 'Your remix is ready.'),
-          'remix',
-        );
+        if (askerHolds(session)) triggerSuccess();
+        return { slug: forked.world.slug, warning: null };
       } catch (failure) {
-        if (still()) fail(failure);
+        if (failure instanceof WorldJobError || failure instanceof WorldSessionEndedError)
+          throw failure;
+        recordError(asError(failure), { where: 'worlds.detail.remix' });
+        throw new WorldJobError(presentApiError(failure, t).message);
       }
-    });
-  }, [slug, session, userId, latestUser, controller, toast, t, openLanded, remixGuard]);
+    };
+    await startWorldLanding({
+      account: user,
+      how: 'remix',
+      record: slug,
+      t,
+      failureText: failed,
+      run,
+    }).catch(() => undefined);
+  }, [slug, session, userId, controller, t, remixJob?.status]);
 
   const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
   return {
@@ -296,7 +306,7 @@ export function useWorldFollow({
     coverUrl: cover.for === viewerKey ? cover.url : null,
     followBusy,
     muteBusy,
-    remixBusy: remixGuard.busy,
+    remixBusy: remixJob?.status === 'running',
     share,
     toggleFollow,
     toggleMute,
