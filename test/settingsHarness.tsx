@@ -18,6 +18,7 @@ import { Text } from 'react-native';
 import * as analytics from '../src/platform/telemetry/analytics';
 import { settings } from '../src/platform/config';
 import { navigationRef } from '../src/platform/navigationRef';
+import { onAccountChange } from '../src/platform/scope/accountScope';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
@@ -26,6 +27,14 @@ import { createTestQueryClient } from './renderWithProviders';
 import { renderWithI18n } from './renderWithI18n';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
+
+const stopClearing: (() => void)[] = [];
+function clearOnAccountChange(client: QueryClient) {
+  stopClearing.push(onAccountChange(() => client.clear()));
+}
+afterEach(() => {
+  for (const stop of stopClearing.splice(0)) stop();
+});
 
 const Stack = createNativeStackNavigator();
 
@@ -64,6 +73,8 @@ export async function renderSettings(
   options: { params?: Record<string, unknown>; queryClient?: QueryClient } = {},
 ) {
   const queryClient = options.queryClient ?? createTestQueryClient();
+  // As the app's cache provider does: a change of account empties the cache.
+  clearOnAccountChange(queryClient);
   const result = await renderWithI18n(
     <QueryClientProvider client={queryClient}>
       <NavigationContainer

@@ -105,3 +105,32 @@ describe('the push-permission banner', () => {
     expect(screen.queryByText('Push notifications are off')).toBeNull();
   });
 });
+
+describe('a switch against the reads of the service', () => {
+  const all = (patch: Record<string, boolean>) => ({
+    json: { data: { notifications: { like: true, comment: true, ...patch } } },
+  });
+
+  it('stays flipped when a read that left before the flip answers, and the next change saves it', async () => {
+    let answerFirst: () => void = () => undefined;
+    suite.fake.on('GET', PREFS, all({ like: false }));
+    suite.fake.override(
+      'GET',
+      PREFS,
+      () => new Promise((resolve) => (answerFirst = () => resolve(all({})))),
+    );
+    await renderSettings('PreferencesSettings', PreferencesScreen);
+    await settle();
+    fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+    await settle(800);
+    await act(async () => answerFirst());
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Comments' }));
+    await settle(800);
+    const sent = suite.fake.requestsTo('PUT', PREFS).map((r) => r.json);
+    expect(sent.at(-1)).toEqual({
+      notifications: expect.objectContaining({ like: false, comment: false }),
+    });
+  });
+});
