@@ -10,6 +10,7 @@
  *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
@@ -26,6 +27,7 @@ import { NotificationToastProvider } from '../src/ui/toast';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
+import { accountScopedQueryClient } from './renderWithQueries';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
 
@@ -223,8 +225,9 @@ export async function renderCharacters(
   standIns: readonly string[] = CHARACTER_STAND_INS,
   below: readonly CurrentRoute[] = [],
 ) {
+  const queryClient = accountScopedQueryClient();
   return renderWithI18n(
-    <>
+    <QueryClientProvider client={queryClient}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{
@@ -243,7 +246,7 @@ export async function renderCharacters(
       </NavigationContainer>
       <NotificationToastProvider />
       <ConfirmDialogProvider />
-    </>,
+    </QueryClientProvider>,
   );
 }
 

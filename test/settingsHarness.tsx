@@ -18,23 +18,15 @@ import { Text } from 'react-native';
 import * as analytics from '../src/platform/telemetry/analytics';
 import { settings } from '../src/platform/config';
 import { navigationRef } from '../src/platform/navigationRef';
-import { onAccountChange } from '../src/platform/scope/accountScope';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { createTestQueryClient } from './renderWithProviders';
+import { accountScopedQueryClient } from './renderWithQueries';
 import { renderWithI18n } from './renderWithI18n';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
-
-const stopClearing: (() => void)[] = [];
-function clearOnAccountChange(client: QueryClient) {
-  stopClearing.push(onAccountChange(() => client.clear()));
-}
-afterEach(() => {
-  for (const stop of stopClearing.splice(0)) stop();
-});
 
 const Stack = createNativeStackNavigator();
 
@@ -72,9 +64,8 @@ export async function renderSettings(
   component: ComponentType<any>,
   options: { params?: Record<string, unknown>; queryClient?: QueryClient } = {},
 ) {
-  const queryClient = options.queryClient ?? createTestQueryClient();
   // As the app's cache provider does: a change of account empties the cache.
-  clearOnAccountChange(queryClient);
+  const queryClient = accountScopedQueryClient(options.queryClient ?? createTestQueryClient());
   const result = await renderWithI18n(
     <QueryClientProvider client={queryClient}>
       <NavigationContainer
