@@ -158,9 +158,10 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Edit world' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Propose canon' })).toBeNull();
     await act(async () => setFakeSession({ userId: null, accessToken: null }));
+    // The signed-out viewer's read of the world answers.
+    expect(await screen.findByRole('button', { name: 'Share' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Edit world' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
   });
 
   it('opens the map of the same world from the map tile', async () => {

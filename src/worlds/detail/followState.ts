@@ -2,7 +2,10 @@
 // eligibility), follow and mute with optimistic changes, sharing, and the remix, whose
 // idempotency key survives restarts until the fork succeeds.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { accountQueryKey } from '../../auth';
 
 import {
   completeDurableLogicalAttempt,
@@ -12,7 +15,6 @@ import {
   safeShare,
 } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
-import { useRequestScope } from '../../platform/scope';
 import { getSiteBase, isSafeCoverUrl } from '../../platform/net/transport';
 import { wholeCount } from '../../platform/replyValues';
 import { track } from '../../platform/telemetry/analytics';
@@ -47,6 +49,15 @@ export type WorldFollowState = {
   isFollowed: boolean;
   notificationsMuted: boolean;
   awakeningEligible: boolean | undefined;
+};
+
+type WorldRecord = { state: WorldFollowState; coverUrl: string | null };
+
+const EMPTY_FOLLOW: WorldFollowState = {
+  followCount: 0,
+  isFollowed: false,
+  notificationsMuted: false,
+  awakeningEligible: undefined,
 };
 
 export const FOLLOW_TIMEOUT_MS = 10000;
@@ -97,42 +108,82 @@ export function useWorldFollow({
 }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const [state, setState] = useState<WorldFollowState>({
-    followCount: 0,
-    isFollowed: false,
-    notificationsMuted: false,
-    awakeningEligible: undefined,
+  const client = useQueryClient();
+  // The world record (follow state, awakening eligibility, cover) lives in the query cache
+  // under the viewer's account and the world: another viewer or world starts from nothing, a
+  // re-read for the same viewer and world keeps what it held until the reply says otherwise.
+  const recordKey = accountQueryKey(session.userId, 'worldRecord', slug, session.signedIn);
+  const query = useQuery<WorldRecord, Error>({
+    queryKey: recordKey,
+    queryFn: async () => {
+      const reply = await worldRequest(apiPath('worlds', slug), { session });
+      if (!reply.ok) throw new WorldRequestError('world record read failed', reply.status);
+      const payload = payloadOf(reply.body);
+      const held = client.getQueryData<WorldRecord>(recordKey);
+      return {
+        state: applyFields(held?.state ?? EMPTY_FOLLOW, payload, true),
+        coverUrl: recordCoverUrl(payload),
+      };
+    },
+    enabled: !!slug,
+    retry: false,
   });
-  // Whose eligibility the state holds: a re-read for the same viewer and world keeps it (and
-  // with it the founder's awakening card and its draft) until the reply says otherwise.
-  const viewerKey = `${userId ?? ''}|${slug}`;
-  const [eligibleFor, setEligibleFor] = useState(viewerKey);
-  const [cover, setCover] = useState<{ for: string; url: string | null }>({
-    for: viewerKey,
-    url: null,
-  });
+  const { refetch } = query;
+  const seenReload = useRef(reloadAt);
+  useEffect(() => {
+    if (reloadAt === undefined || reloadAt === seenReload.current) return;
+    seenReload.current = reloadAt;
+    void refetch();
+  }, [reloadAt, refetch]);
+  const state = query.data?.state ?? EMPTY_FOLLOW;
+  const held = useLatestRef(state);
   const [followBusy, setFollowBusy] = useState(false);
   const [muteBusy, setMuteBusy] = useState(false);
   const followRef = useRef(false);
   const muteRef = useRef(false);
   const remixJob = useLandingJob(userId, 'remix', slug || null);
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
-  const held = useLatestRef(state);
-  const { begin } = useRequestScope([userId, session.authorityEpoch, slug, session.signedIn]);
 
-  useEffect(() => {
-    if (!slug) return;
-    const current = begin();
-    worldRequest(apiPath('worlds', slug), { session })
-      .then((reply) => {
-        if (!current() || !reply.ok) return;
-        const payload = payloadOf(reply.body);
-        setState((s) => applyFields(s, payload, true));
-        setEligibleFor(viewerKey);
-        setCover({ for: viewerKey, url: recordCoverUrl(payload) });
-      })
-      .catch(() => undefined);
-  }, [slug, session, viewerKey, begin, reloadAt]);
+  /**
+   * One follow or mute write on the record: the record's reads are cancelled and the choice
+   * set before it leaves; the reply settles the fields it names, a failure puts back only the
+   * fields this write changed (when nothing changed them since).
+   */
+  const writeRecord = useCallback(
+    async (
+      choose: (s: WorldFollowState) => Partial<WorldFollowState>,
+      send: () => Promise<Record<string, unknown>>,
+    ): Promise<Record<string, unknown>> => {
+      await client.cancelQueries({ queryKey: recordKey });
+      const before = client.getQueryData<WorldRecord>(recordKey)?.state ?? EMPTY_FOLLOW;
+      const chosen = choose(before);
+      const fields = Object.keys(chosen) as (keyof WorldFollowState)[];
+      const change = (next: (s: WorldFollowState) => WorldFollowState) =>
+        client.setQueryData<WorldRecord>(recordKey, (record) =>
+          record ? { ...record, state: next(record.state) } : record,
+        );
+      change((s) => ({ ...s, ...chosen }));
+      try {
+        const payload = await send();
+        change((s) => applyFields(s, payload));
+        return payload;
+      } catch (failure) {
+        change((s) => {
+          const next = { ...s };
+          for (const field of fields) {
+            if (s[field] === chosen[field])
+              (next as Record<string, unknown>)[field] = before[field];
+          }
+          return next;
+        });
+        throw failure;
+      }
+    },
+    // The key names the viewer and the world.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, session.userId, slug, session.signedIn],
+  );
+  const stillAsker = useCallback(() => askerHolds(session), [session]);
 
   const share = useCallback(async () => {
     if (!slug) return;
@@ -147,63 +198,64 @@ export function useWorldFollow({
 
   const toggleFollow = useCallback(async () => {
     if (!slug || !session.signedIn || followRef.current) return;
-    const before = held.current;
-    const target = !before.isFollowed;
-    // The reply lands only while the same user is on the same world.
-    const current = begin();
+    const target = !held.current.isFollowed;
     followRef.current = true;
     setFollowBusy(true);
-    setState((s) => ({
-      ...s,
-      isFollowed: target,
-      followCount: target ? s.followCount + 1 : Math.max(0, s.followCount - 1),
-    }));
     try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
-        method: 'POST',
-        session,
-        body: { follow: target },
-        timeoutMs: FOLLOW_TIMEOUT_MS,
-      });
-      if (!current()) return;
-      if (!reply.ok)
-        throw new WorldRequestError(worldErrorMessage(reply.body, 'follow failed'), reply.status);
-      setState((s) => applyFields(s, payloadOf(reply.body)));
+      await writeRecord(
+        (s) => ({
+          isFollowed: target,
+          followCount: target ? s.followCount + 1 : Math.max(0, s.followCount - 1),
+        }),
+        async () => {
+          const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
+            method: 'POST',
+            session,
+            body: { follow: target },
+            timeoutMs: FOLLOW_TIMEOUT_MS,
+          });
+          if (!reply.ok)
+            throw new WorldRequestError(
+              worldErrorMessage(reply.body, 'follow failed'),
+              reply.status,
+            );
+          return payloadOf(reply.body);
+        },
+      );
       track(target ? 'world_followed' : 'world_unfollowed', { slug });
-      triggerSuccess();
+      if (stillAsker()) triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.detail.follow' });
-      if (!current()) return;
-      setState((s) => ({ ...s, isFollowed: before.isFollowed, followCount: before.followCount }));
     } finally {
       followRef.current = false;
       setFollowBusy(false);
     }
-  }, [slug, session, held, begin]);
+  }, [slug, session, held, writeRecord, stillAsker]);
 
   const toggleMute = useCallback(async () => {
     if (!slug || !session.signedIn || muteRef.current || !held.current.isFollowed) return;
-    const before = held.current.notificationsMuted;
-    const target = !before;
-    const current = begin();
+    const target = !held.current.notificationsMuted;
     muteRef.current = true;
     setMuteBusy(true);
-    setState((s) => ({ ...s, notificationsMuted: target }));
     try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
-        method: 'POST',
-        session,
-        body: { follow: true, muted: target },
-        timeoutMs: FOLLOW_TIMEOUT_MS,
-      });
-      if (!current()) return;
-      if (!reply.ok)
-        throw new WorldRequestError(
-          worldErrorMessage(reply.body, 'mute toggle failed'),
-          reply.status,
-        );
-      const payload = payloadOf(reply.body);
-      setState((s) => applyFields(s, payload));
+      const payload = await writeRecord(
+        () => ({ notificationsMuted: target }),
+        async () => {
+          const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
+            method: 'POST',
+            session,
+            body: { follow: true, muted: target },
+            timeoutMs: FOLLOW_TIMEOUT_MS,
+          });
+          if (!reply.ok)
+            throw new WorldRequestError(
+              worldErrorMessage(reply.body, 'mute toggle failed'),
+              reply.status,
+            );
+          return payloadOf(reply.body);
+        },
+      );
+      if (!stillAsker()) return;
       if (payload.isFollowed === false) {
         toast.info(
           t(
@@ -218,13 +270,11 @@ export function useWorldFollow({
       triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.detail.mute' });
-      if (!current()) return;
-      setState((s) => ({ ...s, notificationsMuted: before }));
     } finally {
       muteRef.current = false;
       setMuteBusy(false);
     }
-  }, [slug, session, held, toast, t, begin]);
+  }, [slug, session, held, toast, t, writeRecord, stillAsker]);
 
   const remix = useCallback(async () => {
     if (!slug || !session.signedIn || !userId || remixJob?.status === 'running') return;
@@ -299,11 +349,10 @@ export function useWorldFollow({
     }).catch(() => undefined);
   }, [slug, session, userId, controller, t, remixJob?.status]);
 
-  const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
   return {
-    state: shown,
+    state,
     /** The world's cover as its record last said, for this viewer and world. */
-    coverUrl: cover.for === viewerKey ? cover.url : null,
+    coverUrl: query.data?.coverUrl ?? null,
     followBusy,
     muteBusy,
     remixBusy: remixJob?.status === 'running',
