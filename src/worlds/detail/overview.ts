@@ -21,7 +21,7 @@ export type { WorldAnchor, WorldOverview, WorldOverviewMoment } from './overview
 
 export const WORLD_OVERVIEW_DEBOUNCE_MS = 500;
 
-async function readOverview(slug: string, session: WorldAuth): Promise<WorldOverview> {
+async function readOverview(slug: string, session: WorldAuth): Promise<WorldOverview | null> {
   try {
     const reply = await worldRequest(apiPath('worlds', slug, 'overview'), { session });
     if (!reply.ok) {
@@ -52,7 +52,7 @@ export function useWorldOverview({
   // The overview lives in the query cache under the viewer's account and the world: a reply
   // lands only under its own world and viewer, and a read that answers after a newer one
   // changes nothing (the cache keeps the newest).
-  const query = useQuery<WorldOverview, Error>({
+  const query = useQuery<WorldOverview | null, Error>({
     queryKey: accountQueryKey(session.userId, 'worldOverview', slug, session.signedIn),
     queryFn: () => readOverview(slug, session),
     enabled: enabled && !!slug,
