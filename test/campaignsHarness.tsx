@@ -19,9 +19,8 @@ import { Text } from 'react-native';
 
 import type { CampaignListItem } from '../src/campaigns/records';
 import { I18nProvider } from '../src/ui/i18n';
-import { onAccountChange } from '../src/platform/scope';
-import { createTestQueryClient, renderWithProviders } from './renderWithProviders';
-import { trackQueryClient } from './renderWithQueries';
+import { renderWithProviders } from './renderWithProviders';
+import { accountScopedQueryClient } from './renderWithQueries';
 
 export type FocusedHook<R> = {
   result: { current: R };
@@ -47,8 +46,7 @@ export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R
     return null;
   }
   // The server-state cache, emptied at a change of account as the app's provider does.
-  const client = trackQueryClient(createTestQueryClient());
-  const stopClearing = onAccountChange(() => client.clear());
+  const client = accountScopedQueryClient();
   const view = await render(
     <QueryClientProvider client={client}>
       <I18nProvider>
@@ -76,10 +74,7 @@ export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R
         ref.goBack();
       });
     },
-    unmount: () => {
-      stopClearing();
-      view.unmount();
-    },
+    unmount: () => view.unmount(),
     queryClient: client,
   };
 }

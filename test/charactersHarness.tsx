@@ -18,14 +18,16 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import * as analytics from '../src/platform/telemetry/analytics';
+import { installJobTeller } from '../src/app/jobTeller';
 import { settings } from '../src/platform/config';
+import { resetJobsForTests } from '../src/platform/jobs';
 import { navigationRef } from '../src/platform/navigationRef';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
-import { trackQueryClient } from './renderWithQueries';
+import { accountScopedQueryClient } from './renderWithQueries';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
 
@@ -223,8 +225,9 @@ export async function renderCharacters(
   standIns: readonly string[] = CHARACTER_STAND_INS,
   below: readonly CurrentRoute[] = [],
 ) {
+  const queryClient = accountScopedQueryClient();
   return renderWithI18n(
-    <QueryClientProvider client={trackQueryClient()}>
+    <QueryClientProvider client={queryClient}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{
@@ -261,6 +264,9 @@ export function setUpCharactersSuite(session: Partial<FakeSession> = {}) {
   });
   beforeEach(async () => {
     await AsyncStorage.clear();
+    // Long work starts from nothing and tells its outcome through the app's toast.
+    resetJobsForTests();
+    installJobTeller();
     suite.service = createCharactersService();
     restore = suite.service.fake.install();
     setFakeSession({ accessToken: 'tok', userId: 'u1', ...session });

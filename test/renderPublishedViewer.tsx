@@ -25,14 +25,7 @@ import { clearStoryCache } from '../src/published/storyCache';
 import { resetFakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
-import { createTestQueryClient } from './renderWithProviders';
-import { trackQueryClient } from './renderWithQueries';
-import { onAccountChange } from '../src/platform/scope';
-
-const afterClearing: (() => void)[] = [];
-afterEach(() => {
-  for (const stop of afterClearing.splice(0)) stop();
-});
+import { accountScopedQueryClient } from './renderWithQueries';
 
 export { storyPayload } from './publishedFixtures';
 
@@ -51,9 +44,7 @@ export const currentRoute = () => navigationRef.getCurrentRoute() as unknown as 
 
 export async function renderPublishedViewer(params: Record<string, unknown> | undefined) {
   // The server-state cache, emptied at a change of account as the app's provider does.
-  const client = trackQueryClient(createTestQueryClient());
-  const stopClearing = onAccountChange(() => client.clear());
-  afterClearing.push(stopClearing);
+  const client = accountScopedQueryClient();
   return renderWithI18n(
     <QueryClientProvider client={client}>
       <NotificationToastProvider />

@@ -8,15 +8,28 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { onAccountChange } from '../src/platform/scope/accountScope';
 import { createTestQueryClient } from './renderWithProviders';
 
 const clients = new Set<QueryClient>();
+const stopClearing: (() => void)[] = [];
 
 afterEach(async () => {
   await cleanup();
+  for (const stop of stopClearing.splice(0)) stop();
   for (const client of clients) client.clear();
   clients.clear();
 });
+
+/**
+ * A client emptied after the test and, as the app's cache provider does, at every change of
+ * account.
+ */
+export function accountScopedQueryClient(client: QueryClient = createTestQueryClient()) {
+  trackQueryClient(client);
+  stopClearing.push(onAccountChange(() => client.clear()));
+  return client;
+}
 
 /** Registers a client to be emptied after the test (for callers that render it themselves). */
 export function trackQueryClient(client: QueryClient = createTestQueryClient()): QueryClient {

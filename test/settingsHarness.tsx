@@ -23,6 +23,7 @@ import { NotificationToastProvider } from '../src/ui/toast';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { createTestQueryClient } from './renderWithProviders';
+import { accountScopedQueryClient } from './renderWithQueries';
 import { renderWithI18n } from './renderWithI18n';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
@@ -63,7 +64,8 @@ export async function renderSettings(
   component: ComponentType<any>,
   options: { params?: Record<string, unknown>; queryClient?: QueryClient } = {},
 ) {
-  const queryClient = options.queryClient ?? createTestQueryClient();
+  // As the app's cache provider does: a change of account empties the cache.
+  const queryClient = accountScopedQueryClient(options.queryClient ?? createTestQueryClient());
   const result = await renderWithI18n(
     <QueryClientProvider client={queryClient}>
       <NavigationContainer

@@ -11,7 +11,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { installJobTeller } from '../src/app/jobTeller';
 import { settings } from '../src/platform/config';
+import { resetJobsForTests } from '../src/platform/jobs';
 import { supabase } from '../src/platform/net/supabase';
 import * as analytics from '../src/platform/telemetry/analytics';
 import { INTRO_SEEN_KEY } from '../src/worlds/detail/WorldIntroSheet';
@@ -49,6 +51,9 @@ export function setUpWorldsSuite(session: Partial<FakeSession> = {}) {
     // The world intro sheet has been seen, so it does not open over the world's home.
     await AsyncStorage.setItem(INTRO_SEEN_KEY, '1');
     resetWelcomeBackGreetings();
+    // Long work starts from nothing and tells its outcome through the app's toast.
+    resetJobsForTests();
+    installJobTeller();
     suite.fake = createFakeFetch();
     restoreFetch = suite.fake.install();
     suite.realtime = installFakeRealtime(supabase);

@@ -13,6 +13,13 @@ export {
 } from './visibilityNotice';
 export { xpFloorForLevel } from './xp';
 export { hasDied, isLiveInRegistry, readAttachments, readCharacterList } from './characterRecord';
+export {
+  SAVE_CHARACTER_JOB,
+  startCharacterSave,
+  useSaveCharacterFromStory,
+  type SaveCharacterFromStory,
+  type SaveCharacterResult,
+} from './saveFromStory';
 export { listCharacters, getStoryAttachments, type CharacterListReply } from './charactersApi';
 export type {
   Character,

@@ -43,6 +43,12 @@ describe('ApiKeysScreen', () => {
     });
   });
 
+  // The service forgets a revoked key: its list is empty from then on.
+  const revoked = () => {
+    suite.fake.override('GET', '/api/keys', { json: { keys: [] } }, Infinity);
+    return { json: {} };
+  };
+
   async function settle(ms = 0) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -76,7 +82,7 @@ describe('ApiKeysScreen', () => {
   });
 
   it('lists keys and revokes one through an encoded path', async () => {
-    suite.fake.on('DELETE', /\/api\/keys\//, { json: {} });
+    suite.fake.on('DELETE', /\/api\/keys\//, revoked);
     await renderSettings('ApiKeys', ApiKeysScreen);
     expect(await screen.findByText('Last used Never · 1,234 requests')).toBeTruthy();
     await act(async () => {
@@ -113,8 +119,82 @@ describe('ApiKeysScreen', () => {
     expect(screen.queryByText('Older key')).toBeNull();
   });
 
+  // The service's keys after each write; a read held back answers what it held before.
+  it.each([
+    ['a toggle', 'switch', 'Disable key', 'PATCH'],
+    ['a revoke', 'button', 'Revoke', 'DELETE'],
+  ] as const)(
+    '%s is not undone by a read that left before it',
+    async (_name, role, control, method) => {
+      await renderSettings('ApiKeys', ApiKeysScreen);
+      await screen.findByText('Old');
+      const before = {
+        keys: [{ id: 'k/1', name: 'Old', environment: 'test', enabled: true, scopes: [] }],
+      };
+      const after =
+        method === 'DELETE' ? { keys: [] } : { keys: [{ ...before.keys[0], enabled: false }] };
+      suite.fake.override('GET', '/api/keys', { json: after }, Infinity);
+      let answerOlder: () => void = () => undefined;
+      suite.fake.override(
+        'GET',
+        '/api/keys',
+        () => new Promise((resolve) => (answerOlder = () => resolve({ json: before }))),
+      );
+      const pull = () =>
+        screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+      await act(async () => pull());
+      suite.fake.on(method, /\/api\/keys\//, { json: {} });
+      await act(async () => {
+        fireEvent.press(screen.getByRole(role, { name: control }));
+      });
+      if (method === 'DELETE') {
+        await act(async () => {
+          fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
+        });
+      }
+      await act(async () => answerOlder());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(suite.fake.requestsTo(method, /\/api\/keys\//)).toHaveLength(1);
+      if (method === 'DELETE') expect(screen.getByText('No API keys')).toBeTruthy();
+      else expect(screen.getByRole('switch', { name: 'Enable key' })).toBeTruthy();
+    },
+  );
+
+  it('a failed revoke puts back only that key, not a key created meanwhile', async () => {
+    let refuse: () => void = () => undefined;
+    suite.fake.on(
+      'DELETE',
+      /\/api\/keys\//,
+      () => new Promise((resolve) => (refuse = () => resolve({ status: 500, json: {} }))),
+    );
+    suite.fake.on('POST', '/api/keys', {
+      status: 201,
+      json: { id: 'k9', name: 'Fresh', enabled: true, key: SECRET },
+    });
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    await screen.findByText('Old');
+    // The reads after the writes stay out: the screen shows what the writes left.
+    suite.fake.override('GET', '/api/keys', { never: true }, Infinity);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Revoke' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
+    });
+    expect(await screen.findByText('No API keys')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Create Key' })[0]!);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Fresh');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    });
+    await act(async () => refuse());
+    expect(await screen.findByText('Failed to revoke key. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Old')).toBeTruthy();
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
   it('asks once and sends one DELETE when Revoke is pressed twice', async () => {
-    suite.fake.on('DELETE', /\/api\/keys\//, { json: {} });
+    suite.fake.on('DELETE', /\/api\/keys\//, revoked);
     await renderSettings('ApiKeys', ApiKeysScreen);
     const revoke = await screen.findByRole('button', { name: 'Revoke' });
     await act(async () => {

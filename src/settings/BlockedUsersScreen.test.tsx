@@ -81,3 +81,38 @@ it('keeps the newer list when an older read answers after it', async () => {
   expect(screen.getByText('@newer')).toBeTruthy();
   expect(screen.queryByText('@older')).toBeNull();
 });
+
+it('a failed unblock puts back only its own row, not one unblocked meanwhile', async () => {
+  // The service's list: a row goes once its unblock has succeeded.
+  let blocks = [
+    { blockedUserId: 'b1', profile: { username: 'bo' } },
+    { blockedUserId: 'b2', profile: { username: 'cy' } },
+  ];
+  suite.fake.on('GET', '/api/users/blocks', () => ({ json: { data: { blocks } } }));
+  let refuse: () => void = () => undefined;
+  suite.fake.on('DELETE', '/api/users/block', (request) => {
+    const id = new URL(request.url).searchParams.get('userId');
+    if (id === 'b1')
+      return new Promise((resolve) => (refuse = () => resolve({ status: 500, json: {} })));
+    blocks = blocks.filter((entry) => entry.blockedUserId !== id);
+    return { json: { data: {} } };
+  });
+  await renderSettings('BlockedUsers', BlockedUsersScreen);
+  expect(await screen.findByText('@cy')).toBeTruthy();
+  for (const name of ['bo', 'cy']) {
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' })[0]!);
+    });
+    expect(
+      await screen.findByText(`You will start seeing content from ${name} again.`),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' }).at(-1)!);
+    });
+  }
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(async () => refuse());
+  expect(await screen.findByText('Could not unblock user')).toBeTruthy();
+  expect(screen.getByText('@bo')).toBeTruthy();
+  expect(screen.queryByText('@cy')).toBeNull();
+});

@@ -1,14 +1,14 @@
 // The users the signed-in user has blocked, each with an Unblock button.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../auth';
+import { useAccountMutation, useAccountQuery, useSessionScope, type AccountWrite } from '../auth';
 import { api, apiGet } from '../platform/net/api';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList, Pressable } from '../ui';
 import { announce } from '../ui/announce';
-import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
+import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -21,29 +21,55 @@ import { readBlockedUsers, type BlockedUserEntry } from './settingsReplies';
 import { Spinner } from '../ui/Spinner';
 export type { BlockedUserEntry };
 
+const BLOCKS_RECORD = ['blockedUsers'] as const;
+
+async function readBlocks({ token }: { token: string | null }): Promise<BlockedUserEntry[]> {
+  try {
+    const reply = await apiGet<{ blocks?: unknown }>('/api/users/blocks', token);
+    return readBlockedUsers(reply?.blocks);
+  } catch (error) {
+    recordNonFatal('blockedUsers:fetch failed', { error: String(error) });
+    throw error;
+  }
+}
+
+// An unblock takes its row out before it leaves; a failure puts back only that row (where it
+// stood, unless the list has it again), never the list as it was before.
+const unblockSpec: AccountWrite<BlockedUserEntry, unknown, BlockedUserEntry[]> = {
+  record: () => BLOCKS_RECORD,
+  send: (entry, token) =>
+    api('/api/users/block', { method: 'DELETE', token, params: { userId: entry.blockedUserId } }),
+  apply: (held, entry) => held?.filter((e) => e.blockedUserId !== entry.blockedUserId),
+  revert: (held, entry, before) => {
+    if (!held || held.some((e) => e.blockedUserId === entry.blockedUserId)) return held;
+    const at = before?.findIndex((e) => e.blockedUserId === entry.blockedUserId) ?? -1;
+    const next = [...held];
+    next.splice(at < 0 ? next.length : Math.min(at, next.length), 0, entry);
+    return next;
+  },
+};
+
 export function BlockedUsersScreen() {
   const navigation = useNavigation() as unknown as {
     setOptions: (o: object) => void;
     goBack: () => void;
   };
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
-  // A reply is applied only if no later read of the list has answered.
-  const reads = useReadOrder();
+  const { getToken, isCurrent } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
   const confirm = useConfirm();
-  const [list, setList] = useState<BlockedUserEntry[]>([]);
-  const [loading, setLoading] = useState(true);
+  const query = useAccountQuery<BlockedUserEntry[]>(BLOCKS_RECORD, readBlocks);
+  const unblockWrite = useAccountMutation(unblockSpec);
+  const list = query.data ?? [];
+  const unread = query.data === undefined;
+  const failed = unread && query.isError && !query.isFetching;
+  const loading = unread && !failed;
   const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
   // One unblock per row at a time, taken before its confirm dialog.
   const guard = useGuardedAction();
-  const listRef = useRef(list);
-  useLayoutEffect(() => {
-    listRef.current = list;
-  });
+  const { refetch } = query;
+  const load = useCallback(() => refetch(), [refetch]);
 
   useLayoutEffect(() => {
     try {
@@ -52,40 +78,6 @@ export function BlockedUsersScreen() {
       // The header keeps its title.
     }
   }, [navigation, t]);
-
-  const load = useCallback(async () => {
-    const token = getToken();
-    if (!token) {
-      setList([]);
-      setFailed(false);
-      setLoading(false);
-      setRefreshing(false);
-      return;
-    }
-    const stillCurrent = scope.begin();
-    const read = reads.begin();
-    try {
-      const reply = await apiGet<{ blocks?: unknown }>('/api/users/blocks', token);
-      if (!stillCurrent() || !read.claim()) return;
-      setList(readBlockedUsers(reply?.blocks));
-      setFailed(false);
-    } catch (error) {
-      recordNonFatal('blockedUsers:fetch failed', { error: String(error) });
-      if (stillCurrent() && read.claim()) setFailed(true);
-    } finally {
-      if (stillCurrent()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [getToken, scope, reads]);
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      load().catch(() => undefined);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [load]);
 
   const nameOf = (entry: BlockedUserEntry) =>
     entry.profile?.display_name || entry.profile?.username || t('published.anon', 'Anon');
@@ -104,17 +96,9 @@ export function BlockedUsersScreen() {
       cancelLabel: t('common.cancel', 'Cancel'),
       category: 'unblock-user',
     });
-    const token = getToken();
-    if (!yes || !token) return;
-    const stillCurrent = scope.begin();
-    const before = listRef.current;
-    setList(before.filter((e) => e.blockedUserId !== entry.blockedUserId));
+    if (!yes || !getToken()) return;
     try {
-      await api('/api/users/block', {
-        method: 'DELETE',
-        token,
-        params: { userId: entry.blockedUserId },
-      });
+      await unblockWrite.mutateAsync(entry);
       triggerSuccess();
       announce(t('a11y.userUnblockedAnnounce', 'User unblocked'));
     } catch (error) {
@@ -122,8 +106,7 @@ export function BlockedUsersScreen() {
         blockedUserId: entry.blockedUserId,
         error: String(error),
       });
-      if (!stillCurrent()) return;
-      setList(before);
+      if (!isCurrent()) return;
       triggerError();
       toast.error(
         t('published.blockUserRetry', 'Please try again later.'),
@@ -146,7 +129,6 @@ export function BlockedUsersScreen() {
         <SecondaryButton
           title={t('common.retry', 'Retry')}
           onPress={() => {
-            setLoading(true);
             load().catch(() => undefined);
           }}
         />
@@ -180,7 +162,7 @@ export function BlockedUsersScreen() {
               refreshing={refreshing}
               onRefresh={() => {
                 setRefreshing(true);
-                load().catch(() => undefined);
+                load().finally(() => setRefreshing(false));
               }}
             />
           }

@@ -111,11 +111,12 @@ describe('NotificationsScreen', () => {
     // The rows stay unread on screen until the next load; a swipe marks one on this device only.
     expect(screen.getAllByRole('button', { name: 'Mark read' })).toHaveLength(2);
     fireEvent.press(screen.getAllByRole('button', { name: 'Mark read' })[0]!);
+    await settle();
     expect(screen.getAllByRole('button', { name: 'Mark read' })).toHaveLength(1);
     expect(suite.fake.requestsTo('POST', MARK)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-    expect(screen.queryAllByRole('button', { name: 'Mark read' })).toHaveLength(0);
     await settle();
+    expect(screen.queryAllByRole('button', { name: 'Mark read' })).toHaveLength(0);
     expect(suite.fake.requestsTo('POST', MARK)).toHaveLength(2);
   });
 

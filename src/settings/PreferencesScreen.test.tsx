@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { navigationRef } from '../platform/navigationRef';
 import { PreferencesScreen } from './PreferencesScreen';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -103,5 +104,71 @@ describe('the push-permission banner', () => {
     expect(suite.fake.requestsTo('POST', '/api/notifications/register')).toHaveLength(1);
     expect(await AsyncStorage.getItem(DISMISSED)).toBe(kept);
     expect(screen.queryByText('Push notifications are off')).toBeNull();
+  });
+});
+
+describe('a switch against the reads of the service', () => {
+  const all = (patch: Record<string, boolean>) => ({
+    json: { data: { notifications: { like: true, comment: true, ...patch } } },
+  });
+
+  it('stays flipped when a read that left before the flip answers, and the next change saves it', async () => {
+    let answerFirst: () => void = () => undefined;
+    suite.fake.on('GET', PREFS, all({ like: false }));
+    suite.fake.override(
+      'GET',
+      PREFS,
+      () => new Promise((resolve) => (answerFirst = () => resolve(all({})))),
+    );
+    await renderSettings('PreferencesSettings', PreferencesScreen);
+    await settle();
+    fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+    await settle(800);
+    await act(async () => answerFirst());
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Comments' }));
+    await settle(800);
+    const sent = suite.fake.requestsTo('PUT', PREFS).map((r) => r.json);
+    expect(sent.at(-1)).toEqual({
+      notifications: expect.objectContaining({ like: false, comment: false }),
+    });
+  });
+
+  it('after a refused save shows the forced re-read, not an older focus read that answers later', async () => {
+    suite.fake.on('GET', PREFS, all({}));
+    await renderSettings('PreferencesSettings', PreferencesScreen);
+    await settle();
+    let refuse: () => void = () => undefined;
+    suite.fake.override(
+      'PUT',
+      PREFS,
+      () => new Promise((resolve) => (refuse = () => resolve({ status: 422, json: {} }))),
+    );
+    fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+    await settle(800);
+    // The screen comes back into focus while the save is out, after the spell between reads:
+    // a read of the old values leaves.
+    jest.setSystemTime(Date.now() + 30000);
+    let answerFocus: () => void = () => undefined;
+    suite.fake.override(
+      'GET',
+      PREFS,
+      () => new Promise((resolve) => (answerFocus = () => resolve(all({ comment: false })))),
+    );
+    act(() => navigationRef.navigate('Other' as never));
+    await settle();
+    act(() => navigationRef.goBack());
+    await settle(1000);
+    // The service has Follows off meanwhile (another device); the save is refused.
+    suite.fake.override('GET', PREFS, all({ follow: false }), Infinity);
+    await act(async () => refuse());
+    await settle(100);
+    expect(screen.getByText("Couldn't save your preferences")).toBeTruthy();
+    await act(async () => answerFocus());
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Likes' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Follows' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Comments' })).toBeChecked();
   });
 });

@@ -1,11 +1,11 @@
 // Invite & Earn: the user's referral link with its counters, copy and share, and the week's
 // top referrers.
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionScope } from '../auth';
-import { useReadOrder, useRequestScope } from '../platform/scope';
+import { accountQueryKey, useSessionScope } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -38,47 +38,39 @@ export function placeOf(rank: number): string {
 }
 
 export function ReferralScreen() {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
-  // The first read, a pull and a retry: a reply is applied only if no later one was.
-  const reads = useReadOrder();
+  const { userId, getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { referralData, referralCopied, copyReferralLink, shareReferralLink } = useReferralLink();
-  const [leaderboard, setLeaderboard] = useState<ReferralLeaderboardEntry[] | null>(null);
-  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const viewSent = useRef(false);
-  const base = getApiBase();
-
-  const loadLeaderboard = useCallback(async () => {
-    setFailed(false);
-    const stillCurrent = scope.begin();
-    const read = reads.begin();
-    try {
-      const headers: Record<string, string> = {};
-      const token = getToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const response = await fetchWithTimeout(`${base}/api/referral/leaderboard`, { headers });
-      if (!response.ok) {
-        if (stillCurrent() && read.claim()) setFailed(true);
-        return;
+  // The leaderboard lives in the query cache under the account: the first read, a pull and a
+  // retry are reads of one key, and the newest wins.
+  const query = useQuery<ReferralLeaderboardEntry[], Error>({
+    queryKey: accountQueryKey(userId, 'referralLeaderboard'),
+    queryFn: async ({ signal }) => {
+      try {
+        const headers: Record<string, string> = {};
+        const token = getToken();
+        if (token) headers.Authorization = `Bearer ${token}`;
+        const response = await fetchWithTimeout(`${getApiBase()}/api/referral/leaderboard`, {
+          headers,
+          signal,
+        });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return readLeaderboard(await response.json());
+      } catch (error) {
+        recordError(error, { surface: 'referral_screen', action: 'leaderboard' });
+        throw error;
       }
-      const list = readLeaderboard(await response.json());
-      if (stillCurrent() && read.claim()) setLeaderboard(list);
-    } catch (error) {
-      if (stillCurrent() && read.claim()) setFailed(true);
-      recordError(error, { surface: 'referral_screen', action: 'leaderboard' });
-    }
-  }, [getToken, scope, reads, base]);
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      loadLeaderboard().catch(() => undefined);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [loadLeaderboard]);
+    },
+    retry: false,
+  });
+  const { refetch } = query;
+  const loadLeaderboard = useCallback(() => refetch(), [refetch]);
+  const leaderboard = query.data ?? null;
+  const failed = query.isError && !query.isFetching;
 
   useEffect(() => {
     if (referralData && !viewSent.current) {

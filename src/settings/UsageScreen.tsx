@@ -1,14 +1,13 @@
 // The Usage screen: generation capacity with its reset countdown, the four credit balances and
 // the weekly allowance, read fresh from the service on every focus.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionScope } from '../auth';
-import { useReadOrder, useRequestScope } from '../platform/scope';
+import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { EmptyState, ErrorState, SkeletonList } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
@@ -126,18 +125,49 @@ async function jsonOf(response: Response): Promise<Record<string, unknown> | nul
   }
 }
 
+type UsageData = {
+  capacity: GenerationCapacity | null;
+  paid: CreditAmounts | null;
+  free: CreditAmounts | null;
+  weekly: WeeklyUsage | null;
+};
+
+const USAGE_RECORD = ['usage'] as const;
+
+/** The balances and capacity, each kept from the last read when this one lacks it. */
+async function readUsage(token: string | null, held: UsageData | undefined): Promise<UsageData> {
+  if (!token) throw new Error('signed out');
+  const base = getApiBase();
+  const headers = { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' };
+  try {
+    const [profile, cap] = await Promise.all([
+      fetchWithTimeout(`${base}/api/profile/me`, { headers }),
+      fetchWithTimeout(`${base}/api/profile/capacity`, { headers }),
+    ]);
+    const profileBody = profile.ok ? await jsonOf(profile) : null;
+    const capBody = cap.ok ? await jsonOf(cap) : null;
+    const next: UsageData = held ?? { capacity: null, paid: null, free: null, weekly: null };
+    return {
+      paid: (profileBody && readCreditAmounts(profileBody.credits)) || next.paid,
+      free: (profileBody && readCreditAmounts(profileBody.freeToday)) || next.free,
+      weekly: (profileBody && readWeeklyUsage(profileBody.weeklyUsage)) || next.weekly,
+      capacity: capBody ? readCapacity(capBody) : next.capacity,
+    };
+  } catch (failure) {
+    recordError(failure, { screen: 'usage', action: 'loadUsageData' });
+    throw failure;
+  }
+}
+
+// The balances live in the account's query cache: focus, pull and retry are reads of one key,
+// and the newest read wins.
 function useUsageData(t: (key: string, fallback: string) => string) {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
-  // Focus, pull and retry all read the balances: a reply is applied only if no later one was.
-  const reads = useReadOrder();
-  const [loading, setLoading] = useState(true);
+  const { userId } = useSessionScope();
+  const client = useQueryClient();
+  const query = useAccountQuery<UsageData>(USAGE_RECORD, ({ token }) =>
+    readUsage(token, client.getQueryData(accountQueryKey(userId, ...USAGE_RECORD))),
+  );
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [capacity, setCapacity] = useState<GenerationCapacity | null>(null);
-  const [paid, setPaid] = useState<CreditAmounts | null>(null);
-  const [free, setFree] = useState<CreditAmounts | null>(null);
-  const [weekly, setWeekly] = useState<WeeklyUsage | null>(null);
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
@@ -145,59 +175,31 @@ function useUsageData(t: (key: string, fallback: string) => string) {
       mountedRef.current = false;
     };
   }, []);
-
-  const load = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const stillCurrent = scope.begin();
-    const read = reads.begin();
-    const base = getApiBase();
-    const headers = { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' };
-    try {
-      const [profile, cap] = await Promise.all([
-        fetchWithTimeout(`${base}/api/profile/me`, { headers }),
-        fetchWithTimeout(`${base}/api/profile/capacity`, { headers }),
-      ]);
-      if (!stillCurrent()) return;
-      const profileBody = profile.ok ? await jsonOf(profile) : null;
-      const capBody = cap.ok ? await jsonOf(cap) : null;
-      if (!stillCurrent() || !read.claim()) return;
-      if (profileBody) {
-        const credits = readCreditAmounts(profileBody.credits);
-        const freeToday = readCreditAmounts(profileBody.freeToday);
-        const weeklyUsage = readWeeklyUsage(profileBody.weeklyUsage);
-        if (credits) setPaid(credits);
-        if (freeToday) setFree(freeToday);
-        if (weeklyUsage) setWeekly(weeklyUsage);
-      }
-      if (capBody) setCapacity(readCapacity(capBody));
-      setError(null);
-    } catch (failure) {
-      recordError(failure, { screen: 'usage', action: 'loadUsageData' });
-      if (stillCurrent() && read.claim())
-        setError(t('usage.loadError', 'Failed to load usage data'));
-    } finally {
-      if (stillCurrent()) setLoading(false);
-    }
-  }, [getToken, scope, reads, t]);
-
-  useScreenFocus(() => {
-    load().catch(() => undefined);
-  }, [load]);
+  const { refetch } = query;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await refetch();
     if (mountedRef.current) setRefreshing(false);
-  }, [load]);
+  }, [refetch]);
 
   const retry = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    load().catch(() => undefined);
-  }, [load]);
+    refetch().catch(() => undefined);
+  }, [refetch]);
 
-  return { loading, refreshing, error, capacity, paid, free, weekly, refresh, retry };
+  const held = query.data;
+  const failed = query.isError && !query.isFetching;
+  return {
+    loading: held === undefined && !failed,
+    refreshing,
+    error: failed ? t('usage.loadError', 'Failed to load usage data') : null,
+    capacity: held?.capacity ?? null,
+    paid: held?.paid ?? null,
+    free: held?.free ?? null,
+    weekly: held?.weekly ?? null,
+    refresh,
+    retry,
+  };
 }
 
 export function UsageScreen() {

@@ -1,14 +1,15 @@
-// The API keys screen's data: the list of keys and its load, and the calls that create,
-// enable or disable and revoke a key, with their state. Each request reads the live token when
-// it leaves; a reply is applied only while the same user and epoch hold the session.
+// The API keys screen's data: the list of keys, held in the account's query cache, and the
+// writes that create, enable or disable and revoke a key, with their state. Each request reads
+// the live token when it leaves; a write's outcome is told only while its account holds the
+// session.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import { runAccountWrite, useAccountQuery, useSessionScope, type AccountWrite } from '../auth';
 import { isRecord } from '../platform/isRecord';
 import { apiPath } from '../platform/net/apiPath';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { useGuardedAction, useReadOrder, useRequestScope } from '../platform/scope';
-import { useScreenFocus } from '../platform/useScreenFocus';
+import { useGuardedAction } from '../platform/scope';
 import { extractApiError, presentApiError } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
@@ -18,75 +19,130 @@ import { readApiKey, readApiKeys, type ApiKeyRecord } from './apiKeyRecords';
 
 const keyPath = (id: string) => apiPath('keys', id);
 
+/** The cache record of the account's keys. */
+const KEYS_RECORD = ['apiKeys'] as const;
+
 /** What a new key is made with. */
 export type NewApiKeyInput = { name: string; environment: string; scopes: string[] };
 
+type Keys = ApiKeyRecord[];
+
+function keysRequest(
+  token: string | null,
+  path: string,
+  init: { method?: string; body?: unknown; signal?: AbortSignal } = {},
+) {
+  if (!token) return Promise.reject(new Error('signed out'));
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  return fetchWithTimeout(`${getApiBase()}${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    signal: init.signal,
+  });
+}
+
+async function readKeys({ token, signal }: { token: string | null; signal: AbortSignal }) {
+  const response = await keysRequest(token, '/api/keys', { signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return readApiKeys(await response.json());
+}
+
+const withKey = (list: Keys | undefined, id: string, change: (key: ApiKeyRecord) => ApiKeyRecord) =>
+  list?.map((k) => (k.id === id ? change(k) : k));
+
+// The writes of the list: each cancels the list's reads and sets the cache before it leaves,
+// so a read that left earlier cannot undo it; a failure puts back only what it changed.
+const createWrite: AccountWrite<NewApiKeyInput & { name: string }, { body: unknown }, Keys> = {
+  record: () => KEYS_RECORD,
+  send: async (input, token) => {
+    const response = await keysRequest(token, '/api/keys', {
+      method: 'POST',
+      body: { name: input.name, environment: input.environment, scopes: input.scopes },
+    });
+    let body: unknown = null;
+    try {
+      body = await response.json();
+    } catch {
+      body = null;
+    }
+    if (!response.ok) throw new ApiKeyWriteError(body);
+    return { body };
+  },
+  settle: (held, { body }) => {
+    const created = readApiKey(body);
+    if (!created || !held) return held;
+    return [created, ...held.filter((k) => k.id !== created.id)];
+  },
+};
+
+const toggleWrite: AccountWrite<{ id: string; enabled: boolean }, void, Keys> = {
+  record: () => KEYS_RECORD,
+  send: async ({ id, enabled }, token) => {
+    const response = await keysRequest(token, keyPath(id), {
+      method: 'PATCH',
+      body: { enabled },
+    });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  },
+  apply: (held, { id, enabled }) => withKey(held, id, (k) => ({ ...k, enabled })),
+  revert: (held, { id, enabled }) => withKey(held, id, (k) => ({ ...k, enabled: !enabled })),
+};
+
+const revokeWrite: AccountWrite<ApiKeyRecord, void, Keys> = {
+  record: () => KEYS_RECORD,
+  send: async (record, token) => {
+    const response = await keysRequest(token, keyPath(record.id), { method: 'DELETE' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  },
+  apply: (held, record) => held?.filter((k) => k.id !== record.id),
+  // Only the key this revoke took out comes back, where it stood among those still listed.
+  revert: (held, record, before) => {
+    if (!held || held.some((k) => k.id === record.id)) return held;
+    const at = before?.findIndex((k) => k.id === record.id) ?? -1;
+    const next = [...held];
+    next.splice(at < 0 ? 0 : Math.min(at, next.length), 0, record);
+    return next;
+  },
+};
+
+/** A refused create, with the service's reply for its message. */
+class ApiKeyWriteError extends Error {
+  constructor(readonly body: unknown) {
+    super('create refused');
+    this.name = 'ApiKeyWriteError';
+  }
+}
+
 export function useApiKeys() {
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
-  // A reply is applied only if no later read of the list has answered.
-  const reads = useReadOrder();
+  const { userId, signedIn, isCurrent, getToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
   const guard = useGuardedAction();
-  const [keys, setKeys] = useState<ApiKeyRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const query = useAccountQuery<Keys>(KEYS_RECORD, readKeys);
   const [refreshing, setRefreshing] = useState(false);
-  /** The full key of the one just created, shown once. */
-  const [newKey, setNewKey] = useState<string | null>(null);
-  const base = getApiBase();
-
-  const request = useCallback(
-    (token: string, path: string, init: { method?: string; body?: unknown } = {}) => {
-      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-      if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-      return fetchWithTimeout(`${base}${path}`, {
-        method: init.method ?? 'GET',
-        headers,
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      });
-    },
-    [base],
+  /** The full key of the one just created, shown once (to the account that made it). */
+  const [newKey, setNewKey] = useState<{ for: string | null; key: string } | null>(null);
+  const client = useQueryClient();
+  const write = useCallback(
+    <V, R>(spec: AccountWrite<V, R, Keys>, variables: V) =>
+      runAccountWrite(client, { userId, getToken }, spec, variables),
+    [client, userId, getToken],
   );
-
-  const load = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const stillCurrent = scope.begin();
-    const read = reads.begin();
-    try {
-      const response = await request(token, '/api/keys');
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const list = readApiKeys(await response.json());
-      if (!stillCurrent() || !read.claim()) return;
-      setKeys(list);
-      setError(null);
-    } catch {
-      if (stillCurrent() && read.claim())
-        setError(t('apiKeys.loadError', 'Failed to load API keys'));
-    } finally {
-      if (stillCurrent()) setLoading(false);
-    }
-  }, [getToken, scope, reads, request, t]);
-
-  useScreenFocus(() => {
-    load().catch(() => undefined);
-  }, [load]);
+  const { refetch } = query;
 
   /** Pull-to-refresh: loads the list again behind the indicator. */
   const refresh = useCallback(() => {
     setRefreshing(true);
-    load().finally(() => setRefreshing(false));
-  }, [load]);
+    refetch().finally(() => setRefreshing(false));
+  }, [refetch]);
 
   /** The error state's retry: back to the skeleton, then the load. */
   const retry = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    load().catch(() => undefined);
-  }, [load]);
+    refetch().catch(() => undefined);
+  }, [refetch]);
 
   /**
    * Creates a key; true once it is made (the list and the shown key are updated). A press
@@ -95,63 +151,40 @@ export function useApiKeys() {
   const create = useCallback(
     async (input: NewApiKeyInput): Promise<boolean> => {
       const made = await guard.run(async () => {
-        const token = getToken();
         const name = input.name.trim();
-        if (!token || !name) return false;
-        const stillCurrent = scope.begin();
+        if (!getToken() || !name) return false;
         try {
-          const response = await request(token, '/api/keys', {
-            method: 'POST',
-            body: { name, environment: input.environment, scopes: input.scopes },
-          });
-          let body: unknown = null;
-          try {
-            body = await response.json();
-          } catch {
-            body = null;
-          }
-          if (!response.ok) {
-            throw new Error(
-              extractApiError(body ?? {}, t('apiKeys.createError', 'Failed to create API key')),
-            );
-          }
-          if (!stillCurrent()) return false;
+          const { body } = await write(createWrite, { ...input, name });
+          if (!isCurrent()) return false;
           const key = isRecord(body) ? body.key : undefined;
-          const created = readApiKey(body);
-          setNewKey(typeof key === 'string' ? key : null);
-          if (created) setKeys((list) => [created, ...list.filter((k) => k.id !== created.id)]);
-          else load().catch(() => undefined);
+          setNewKey(typeof key === 'string' ? { for: userId, key } : null);
           triggerSuccess();
           return true;
         } catch (failure) {
-          if (!stillCurrent()) return false;
+          if (!isCurrent()) return false;
           triggerError();
-          toast.error(presentApiError(failure, t).message, t('error.genericTitle', 'Error'));
+          const fallback = t('apiKeys.createError', 'Failed to create API key');
+          const message =
+            failure instanceof ApiKeyWriteError
+              ? extractApiError(failure.body ?? {}, fallback)
+              : presentApiError(failure, t).message;
+          toast.error(message, t('error.genericTitle', 'Error'));
           return false;
         }
       }, 'create');
       return made === true;
     },
-    [guard, getToken, scope, request, t, load, toast],
+    [guard, getToken, write, isCurrent, userId, t, toast],
   );
 
   const toggle = useCallback(
     async (record: ApiKeyRecord) => {
-      const token = getToken();
-      if (!token) return;
-      const next = !record.enabled;
-      const stillCurrent = scope.begin();
+      if (!getToken()) return;
       try {
-        const response = await request(token, keyPath(record.id), {
-          method: 'PATCH',
-          body: { enabled: next },
-        });
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        if (!stillCurrent()) return;
-        setKeys((list) => list.map((k) => (k.id === record.id ? { ...k, enabled: next } : k)));
-        triggerSelection();
+        await write(toggleWrite, { id: record.id, enabled: !record.enabled });
+        if (isCurrent()) triggerSelection();
       } catch {
-        if (!stillCurrent()) return;
+        if (!isCurrent()) return;
         triggerError();
         toast.error(
           t('apiKeys.toggleError', 'Failed to update key status'),
@@ -159,7 +192,7 @@ export function useApiKeys() {
         );
       }
     },
-    [getToken, scope, request, t, toast],
+    [getToken, write, isCurrent, t, toast],
   );
 
   // The confirmation is inside the press's promise, so a second press asks nothing and sends nothing.
@@ -177,17 +210,12 @@ export function useApiKeys() {
         destructive: true,
         category: 'revoke-api-key',
       });
-      const token = getToken();
-      if (!yes || !token) return;
-      const stillCurrent = scope.begin();
+      if (!yes || !getToken()) return;
       try {
-        const response = await request(token, keyPath(record.id), { method: 'DELETE' });
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        if (!stillCurrent()) return;
-        setKeys((list) => list.filter((k) => k.id !== record.id));
-        triggerDestructive();
+        await write(revokeWrite, record);
+        if (isCurrent()) triggerDestructive();
       } catch {
-        if (!stillCurrent()) return;
+        if (!isCurrent()) return;
         triggerError();
         toast.error(
           t('apiKeys.revokeError', 'Failed to revoke key. Please try again.'),
@@ -195,20 +223,21 @@ export function useApiKeys() {
         );
       }
     },
-    [confirm, getToken, scope, request, t, toast],
+    [confirm, getToken, write, isCurrent, t, toast],
   );
 
+  const failed = query.isError && !query.isFetching;
   return {
     signedIn,
-    keys,
-    loading,
-    error,
+    keys: query.data ?? [],
+    loading: query.isPending && !failed,
+    error: failed ? t('apiKeys.loadError', 'Failed to load API keys') : null,
     refreshing,
     /** True while a key is being created. */
     creating: guard.busyKeys.has('create'),
-    newKey,
+    newKey: newKey && newKey.for === userId ? newKey.key : null,
     dismissNewKey: () => setNewKey(null),
-    docsUrl: `${base}/api/docs`,
+    docsUrl: `${getApiBase()}/api/docs`,
     refresh,
     retry,
     create,

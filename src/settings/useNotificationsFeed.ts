@@ -1,17 +1,17 @@
 // The Notifications screen's data: the feed loaded on focus, a device copy of the last load,
 // and the mark-read request sent 3 s after each load (at once when the app goes to the
-// background, never after the screen was left). A reply is applied only for the account that
-// asked, and only if no later read of the feed answered before it.
+// background, never after the screen was left). The feed lives in the account's query cache:
+// a reply lands only for the account that asked, and the newest read wins.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useSessionScope } from '../auth';
+import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { setBadgeCount } from '../platform/notifications/notificationsLocal';
 import { readJson, writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { useReadOrder, useRequestScope } from '../platform/scope';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { triggerSuccess } from '../ui/haptics';
 import { useLatestRef } from '../ui/useLatestRef';
@@ -35,31 +35,51 @@ export function sendMarkRead(token: string): Promise<Response> {
   });
 }
 
+const FEED_RECORD = ['notificationsFeed'] as const;
+
+async function readFeed({ token, signal }: { token: string | null; signal: AbortSignal }) {
+  if (!token) throw new Error('signed out');
+  try {
+    const response = await fetchWithTimeout(`${getApiBase()}${FEED_PATH}`, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal,
+    });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const next = withUnreadFlags(readNotificationFeed(await response.json()));
+    writeJson(STORAGE_KEYS.cacheNotifications, next).catch(() => undefined);
+    return next;
+  } catch (error) {
+    recordError(error, { screen: 'notifications', action: 'fetchFeed' });
+    throw error;
+  }
+}
+
 export function useNotificationsFeed() {
   const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
-  const { begin } = useRequestScope([userId, authorityEpoch]);
-  const reads = useReadOrder();
   const { locale } = useI18n();
-  const [items, setItems] = useState<NotificationFeedItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  // The feed lives in the query cache under the account: another account never sees the last
+  // one's feed, and of the reads on focus, pull and retry the newest wins. Each focus reads.
+  const query = useAccountQuery<NotificationFeedItem[]>(FEED_RECORD, readFeed, {
+    enabled: false,
+    refetchOnScreenFocus: false,
+    retry: false,
+  });
+  const { refetch } = query;
+  const key = accountQueryKey(userId, ...FEED_RECORD);
+  // The device copy of the last load, shown until this account's first read answers.
+  const [deviceCopy, setDeviceCopy] = useState<{
+    for: string | null;
+    items: NotificationFeedItem[];
+  } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState(false);
-  const account = `${userId ?? ''}:${authorityEpoch}`;
-  const [shownAccount, setShownAccount] = useState(account);
-  if (shownAccount !== account) {
-    // Another account never sees the last one's feed while its own loads.
-    setShownAccount(account);
-    setItems([]);
-    setLoading(true);
-    setLoadError(false);
-  }
   const mountedRef = useRef(true);
   // The mark-read wait starts only while the screen is in front: a reply that lands after the
   // user left (the screen still mounted below) marks nothing read.
   const focusedRef = useRef(false);
-  const itemsRef = useLatestRef(items);
   // The live token of the account on screen: null once another account holds the session.
   const tokenRef = useLatestRef(getToken);
+  const userRef = useLatestRef(userId);
   const waitRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retryRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -90,10 +110,11 @@ export function useNotificationsFeed() {
   useEffect(() => {
     mountedRef.current = true;
     let live = true;
+    const owner = userId;
     readJson<unknown>(STORAGE_KEYS.cacheNotifications)
       .then((cached) => {
         if (!live || !Array.isArray(cached) || cached.length === 0) return;
-        if (itemsRef.current.length === 0) setItems(cached as NotificationFeedItem[]);
+        setDeviceCopy({ for: owner, items: cached as NotificationFeedItem[] });
       })
       .catch(() => undefined);
     return () => {
@@ -101,44 +122,25 @@ export function useNotificationsFeed() {
       mountedRef.current = false;
       cancelTimers();
     };
-  }, [cancelTimers, itemsRef]);
+  }, [cancelTimers, userId]);
 
   const load = useCallback(
     async (refresh: boolean) => {
-      const token = tokenRef.current();
-      if (!token) return;
-      const stillCurrent = begin();
-      const read = reads.begin();
+      if (!tokenRef.current()) return;
+      const owner = userRef.current;
       if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setLoadError(false);
       try {
-        const response = await fetchWithTimeout(`${getApiBase()}${FEED_PATH}`, {
-          headers: { Authorization: `Bearer ${token}` },
-        });
-        if (!stillCurrent()) return;
-        if (response.ok) {
-          const feed = readNotificationFeed(await response.json());
-          if (!stillCurrent() || !read.claim()) return;
-          const next = withUnreadFlags(feed);
-          setItems(next);
-          writeJson(STORAGE_KEYS.cacheNotifications, next).catch(() => undefined);
-          if (focusedRef.current) startMarkReadWait();
-        } else if (read.claim()) {
-          setLoadError(true);
-        }
-      } catch (error) {
-        recordError(error, { screen: 'notifications', action: 'fetchFeed' });
-        if (stillCurrent() && read.claim()) setLoadError(true);
+        const result = await refetch();
+        // Marked read only for the account whose feed this read was.
+        const same = userRef.current === owner;
+        if (mountedRef.current && same && !result.isError && focusedRef.current)
+          startMarkReadWait();
       } finally {
-        if (stillCurrent()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
+        if (mountedRef.current) setRefreshing(false);
         if (refresh) triggerSuccess();
       }
     },
-    [begin, reads, startMarkReadWait, tokenRef],
+    [refetch, startMarkReadWait, tokenRef, userRef],
   );
 
   // Reloads on a change of user, not of the token text (a same-user refresh keeps the feed).
@@ -165,20 +167,37 @@ export function useNotificationsFeed() {
     return () => subscription.remove();
   }, [signedIn, tokenRef]);
 
+  /** Sets the items as read in the cache (a read that left before cannot undo it). */
+  const markInCache = useCallback(
+    (read: (item: NotificationFeedItem) => boolean) => {
+      const change = (list: NotificationFeedItem[]) =>
+        list.map((item) => (read(item) ? { ...item, isUnread: false } : item));
+      void client.cancelQueries({ queryKey: key });
+      client.setQueryData<NotificationFeedItem[]>(key, (held) => (held ? change(held) : held));
+      setDeviceCopy((held) => (held ? { ...held, items: change(held.items) } : held));
+    },
+    // The key names the account and the record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, userId],
+  );
+
   const markAllRead = useCallback(() => {
-    setItems((list) => list.map((item) => ({ ...item, isUnread: false })));
+    markInCache(() => true);
     const token = tokenRef.current();
     if (token) sendMarkRead(token).catch(() => undefined);
-  }, [tokenRef]);
+  }, [markInCache, tokenRef]);
 
-  const markItemRead = useCallback((item: NotificationFeedItem) => {
-    const identity = itemIdentity(item);
-    setItems((list) =>
-      list.map((entry) =>
-        itemIdentity(entry) === identity ? { ...entry, isUnread: false } : entry,
-      ),
-    );
-  }, []);
+  const markItemRead = useCallback(
+    (item: NotificationFeedItem) => {
+      const identity = itemIdentity(item);
+      markInCache((entry) => itemIdentity(entry) === identity);
+    },
+    [markInCache],
+  );
 
+  const held = query.data;
+  const loadError = query.isError && !query.isFetching;
+  const items = held ?? (deviceCopy && deviceCopy.for === userId ? deviceCopy.items : []);
+  const loading = !refreshing && (query.isFetching || (held === undefined && !loadError));
   return { items, loading, refreshing, loadError, load, markAllRead, markItemRead };
 }

@@ -96,8 +96,13 @@ describe('useUserPreferences', () => {
   });
 
   it('sends saves made within 800 ms as one PUT, the later member winning whole', async () => {
-    suite.fake.on('GET', PREFS, { json: { data: {} } });
-    suite.fake.on('PUT', PREFS, { json: { data: {} } });
+    // The service keeps what a PUT sends.
+    let held: Record<string, unknown> = {};
+    suite.fake.on('GET', PREFS, () => ({ json: { data: held } }));
+    suite.fake.on('PUT', PREFS, (request) => {
+      held = { ...held, ...(request.json as object) };
+      return { json: { data: held } };
+    });
     await renderSettings('Prefs', Host);
     await settle();
     act(() => save({ notifications: { like: false } }));

@@ -1,9 +1,18 @@
-// The user's server preferences: read from a device copy and from the service on focus, and
-// saved as one partial PUT after a quiet spell. The hook holds no values of its own; each host
-// keeps what it shows and hears every delivery through its callback.
+// The user's server preferences: read from a device copy and from the service (held in the
+// account's query cache), and saved as one partial PUT after a quiet spell. A change is set in
+// the cache at once and cancels the reads that left before it, so no older read puts a switch
+// back. Each host keeps what it shows and hears every read through its callback, with the
+// changes not yet sent laid over it.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useSessionScope } from '../auth';
+import {
+  accountQueryKey,
+  runAccountWrite,
+  useAccountQuery,
+  useRefetchOnScreenFocus,
+  useSessionScope,
+} from '../auth';
 import { apiGet, apiPut } from '../platform/net/api';
 import { readText, writeText } from '../platform/storage/storage';
 import {
@@ -11,7 +20,6 @@ import {
   PREFS_ENDPOINT,
   PREFS_SAVE_DEBOUNCE_MS,
 } from '../platform/storage/storageKeys';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { showNotificationToast } from '../ui/toast';
 import { tGlobal } from '../ui/i18n';
 
@@ -116,7 +124,21 @@ export type UseUserPreferencesOptions = {
   onRemoteFetched?: (preferences: UserPreferences, meta: UserPreferencesMeta) => void;
 };
 
-type Session = { getToken: () => string | null; authorityEpoch: number; userId: string };
+/** The cache record of the account's preferences. */
+const PREFS_RECORD = ['preferences'] as const;
+
+const fieldsOf = (patch: Partial<UserPreferences>) =>
+  Object.keys(patch) as (keyof UserPreferences)[];
+
+type Held = UserPreferences | undefined;
+
+const sameValue = (a: unknown, b: unknown) => {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+};
 
 export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
   savePreferences: (patch: Partial<UserPreferences>) => void;
@@ -124,9 +146,10 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
   const scope = useSessionScope();
   const { getToken, authorityEpoch } = scope;
   const userId = scope.userId ?? '';
+  const client = useQueryClient();
 
   const callbackRef = useRef(options.onRemoteFetched);
-  const sessionRef = useRef<Session>({ getToken, authorityEpoch, userId });
+  const sessionRef = useRef({ getToken, authorityEpoch, userId });
   // The last token of the session that just ended, for the flush of what it left waiting.
   const retiringTokenRef = useRef<string | null>(null);
   const lastTokenRef = useRef<string | null>(null);
@@ -137,8 +160,13 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
     lastTokenRef.current = getToken();
   });
   const mountedRef = useRef(false);
-  const lastFetchRef = useRef({ authorityEpoch: -1, at: 0 });
+  // What the person changed and has not been sent yet: shown over every value delivered.
   const pendingRef = useRef<Partial<UserPreferences>>({});
+  // What the cache held of those fields before the first of those changes (a refusal puts
+  // back these, and only these).
+  const pendingBeforeRef = useRef<Partial<Record<keyof UserPreferences, unknown>>>({});
+  // The values this hook set in the cache itself (a change, not a read of the service).
+  const setHereRef = useRef<Held>(undefined);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const isCurrent = useCallback(
@@ -164,7 +192,60 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
     };
   }, []);
 
-  // Cache read: on mounting and on every change of authority.
+  // The service's copy, in the account's cache: read on mounting, again when the screen comes
+  // back into focus once it is older than the spell below, and after every save. A newer read
+  // wins over an older one, and a save cancels the reads that left before it.
+  const query = useAccountQuery<UserPreferences>(
+    PREFS_RECORD,
+    async ({ token }) => {
+      const { authorityEpoch: epoch, userId: user } = sessionRef.current;
+      const noted = { authorityEpoch: epoch, userId: user };
+      const preferences = preferencesOfReply(await apiGet<unknown>(PREFS_ENDPOINT, token));
+      // The service's copy, kept on the device for the next start.
+      enqueueCacheOp(async () => {
+        if (!isCurrent(noted) || !noted.userId) return;
+        await writeText(PREFS_CACHE_KEY, encodeCachedPreferences(preferences, noted.userId));
+      }).catch(() => undefined);
+      return preferences;
+    },
+    {
+      staleTime: PREFS_REMOTE_MIN_INTERVAL_MS,
+      retry: false,
+      refetchOnScreenFocus: false,
+      enabled: scope.signedIn,
+    },
+  );
+  const { data, dataUpdatedAt, refetch } = query;
+  useRefetchOnScreenFocus(
+    !!userId,
+    useCallback(() => {
+      // Read again once the last read is older than the spell (a failed one counts too).
+      const state = client.getQueryState(accountQueryKey(userId, ...PREFS_RECORD));
+      const last = Math.max(state?.dataUpdatedAt ?? 0, state?.errorUpdatedAt ?? 0);
+      if (Date.now() - last >= PREFS_REMOTE_MIN_INTERVAL_MS) void refetch();
+    }, [client, userId, refetch]),
+  );
+
+  // A new authority of the same user (signed in again) reads again.
+  const epochRef = useRef(authorityEpoch);
+  useEffect(() => {
+    if (epochRef.current === authorityEpoch) return;
+    epochRef.current = authorityEpoch;
+    if (scope.signedIn) void refetch();
+  }, [authorityEpoch, scope.signedIn, refetch]);
+
+  // Each read of the service is delivered, with what is waiting to be sent over it.
+  useEffect(() => {
+    if (!data || !userId) return;
+    // The cache keeps its own copy of a value set here: the values are compared.
+    if (setHereRef.current && sameValue(data, setHereRef.current)) return;
+    deliver({ ...data, ...pendingRef.current }, { authorityEpoch, userId }, 'remote');
+    // A read's landing is what this answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data, dataUpdatedAt, userId]);
+
+  // The device copy: on mounting and on every change of authority, unless the service's copy
+  // is already held.
   useEffect(() => {
     const noted = { authorityEpoch, userId };
     let superseded = false;
@@ -172,68 +253,33 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
       .then((text) => {
         if (superseded || !mountedRef.current || text === null) return;
         if (!isCurrent(noted)) return;
+        if (client.getQueryData(accountQueryKey(userId, ...PREFS_RECORD)) !== undefined) return;
         const preferences = decodeCachedPreferences(text, noted.userId);
-        if (preferences) deliver(preferences, noted, 'cache');
+        if (preferences) deliver({ ...preferences, ...pendingRef.current }, noted, 'cache');
       })
       .catch(() => undefined);
     return () => {
       superseded = true;
     };
-  }, [authorityEpoch, userId, isCurrent, deliver]);
+  }, [authorityEpoch, userId, isCurrent, deliver, client]);
 
-  const fetchRemote = useCallback(
-    (force: boolean) => {
-      const { getToken: readToken, authorityEpoch: epoch, userId: user } = sessionRef.current;
-      const token = readToken();
-      if (!token) return;
-      const now = Date.now();
-      const last = lastFetchRef.current;
-      if (!force && last.authorityEpoch === epoch && now - last.at < PREFS_REMOTE_MIN_INTERVAL_MS) {
-        return;
-      }
-      lastFetchRef.current = { authorityEpoch: epoch, at: now };
-      const noted = { authorityEpoch: epoch, userId: user };
-      apiGet<unknown>(PREFS_ENDPOINT, token).then(
-        (reply) => {
-          if (!mountedRef.current || !isCurrent(noted)) return;
-          const preferences = preferencesOfReply(reply);
-          enqueueCacheOp(async () => {
-            if (!isCurrent(noted) || !noted.userId) return;
-            await writeText(PREFS_CACHE_KEY, encodeCachedPreferences(preferences, noted.userId));
-          }).catch(() => undefined);
-          deliver(preferences, noted, 'remote');
-        },
-        () => undefined,
-      );
-    },
-    [isCurrent, deliver],
-  );
-
-  useScreenFocus(() => {
-    fetchRemote(false);
-  }, [authorityEpoch, userId, fetchRemote]);
-
-  // A PUT the service refused: the host and the device copy go back to the service's values.
-  const onSaveFailed = useCallback(
-    (noted: PreferenceAuthority) => {
-      if (!mountedRef.current || !isCurrent(noted)) return;
-      showNotificationToast({
-        type: 'error',
-        title: tGlobal('common.error', 'Error'),
-        body: tGlobal('settings.preferences.saveFailed', "Couldn't save your preferences"),
-      });
-      fetchRemote(true);
-    },
-    [isCurrent, fetchRemote],
-  );
+  /** Sets the change in the cache over what it holds (reads that left before are cancelled). */
+  const applyHere = useCallback((held: Held, patch: Partial<UserPreferences>): Held => {
+    if (!held) return held;
+    const same = fieldsOf(patch).every((field) => sameValue(held[field], patch[field]));
+    const next = same ? held : { ...held, ...patch };
+    setHereRef.current = next;
+    return next;
+  }, []);
 
   const sendPending = useCallback(() => {
     timerRef.current = null;
     const { getToken: readToken, authorityEpoch: epoch, userId: user } = sessionRef.current;
-    const token = readToken();
-    if (!mountedRef.current || !token) return;
+    if (!mountedRef.current || !readToken()) return;
     const patch = pendingRef.current;
+    const earlier = pendingBeforeRef.current;
     pendingRef.current = {};
+    pendingBeforeRef.current = {};
     if (Object.keys(patch).length === 0) return;
     const noted = { authorityEpoch: epoch, userId: user };
     enqueueCacheOp(async () => {
@@ -245,17 +291,57 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
         await writeText(PREFS_CACHE_KEY, encodeCachedPreferences(merged, noted.userId));
       }
     }).catch(() => undefined);
-    apiPut(PREFS_ENDPOINT, token, patch).catch(() => onSaveFailed(noted));
-  }, [isCurrent, onSaveFailed]);
+    // The save, then a read of the key: after a refusal that read is the forced re-read that
+    // puts the hosts and the device copy back to the service's values, ordered in the cache
+    // against any focus read.
+    runAccountWrite<Partial<UserPreferences>, unknown, UserPreferences>(
+      client,
+      { userId: user, getToken: readToken },
+      {
+        record: () => PREFS_RECORD,
+        send: (values, token) => apiPut(PREFS_ENDPOINT, token, values),
+        apply: applyHere,
+        revert: (held, values) => {
+          if (!held) return held;
+          const next: Record<string, unknown> = { ...held };
+          for (const field of fieldsOf(values)) {
+            if (!sameValue(held[field], values[field]) || !(field in earlier)) continue;
+            if (earlier[field] === undefined) delete next[field];
+            else next[field] = earlier[field];
+          }
+          return next as UserPreferences;
+        },
+      },
+      patch,
+    ).catch(() => {
+      if (!mountedRef.current || !isCurrent(noted)) return;
+      showNotificationToast({
+        type: 'error',
+        title: tGlobal('common.error', 'Error'),
+        body: tGlobal('settings.preferences.saveFailed', "Couldn't save your preferences"),
+      });
+    });
+  }, [isCurrent, client, applyHere]);
 
   const savePreferences = useCallback(
     (patch: Partial<UserPreferences>) => {
-      if (!mountedRef.current || !sessionRef.current.getToken()) return;
+      const { getToken: readToken, userId: user } = sessionRef.current;
+      if (!mountedRef.current || !readToken()) return;
+      const key = accountQueryKey(user, ...PREFS_RECORD);
+      const held = client.getQueryData<UserPreferences>(key);
+      for (const field of fieldsOf(patch)) {
+        if (!(field in pendingBeforeRef.current))
+          pendingBeforeRef.current = { ...pendingBeforeRef.current, [field]: held?.[field] };
+      }
       pendingRef.current = { ...pendingRef.current, ...patch };
+      // The change is the value from now on: a read that left before it cannot put the old
+      // one back (it is cancelled), and what the cache holds shows it.
+      void client.cancelQueries({ queryKey: key });
+      client.setQueryData<UserPreferences>(key, (held) => applyHere(held, patch));
       if (timerRef.current) clearTimeout(timerRef.current);
       timerRef.current = setTimeout(sendPending, PREFS_SAVE_DEBOUNCE_MS);
     },
-    [sendPending],
+    [sendPending, client, applyHere],
   );
 
   // Flush on leaving: at unmount and when the user or the epoch changes (a same-user refresh

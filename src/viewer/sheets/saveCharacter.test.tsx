@@ -5,7 +5,9 @@ import { useEffect } from 'react';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { installJobTeller } from '../../app/jobTeller';
 import { settings } from '../../platform/config';
+import { resetJobsForTests } from '../../platform/jobs';
 import {
   getSaveCharacterDismissed,
   markSaveCharacterDismissed,
@@ -31,6 +33,9 @@ beforeAll(() => {
   settings.apiBaseUrl = 'https://api.fenlo.app';
 });
 beforeEach(async () => {
+  // The save's outcome is told through the app's toast.
+  resetJobsForTests();
+  installJobTeller();
   fake = createFakeFetch();
   restore = fake.install();
   act(() => setFakeSession({ accessToken: 'token-1', userId: 'user-1' }));

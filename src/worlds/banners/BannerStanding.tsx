@@ -1,52 +1,38 @@
 // How the user's banner stands in a world: its sites and place among the factions, the crews
-// flying it, its fiercest rival and its recent deeds. Re-read on every deed in this world: a
-// reply is applied only for the world and account that asked, and only if no later read answered.
-import { useCallback, useEffect, useState } from 'react';
+// flying it, its fiercest rival and its recent deeds, held in the query cache. Re-read on every
+// deed in this world: a reply lands only under the world and account that asked.
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { useReadOrder, useRequestScope } from '../../platform/scope';
 import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { useWorldDeedReload } from '../worldEvents';
-import { sessionKey, worldRequest } from '../worldHttp';
+import { worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
-import { useSessionScope } from '../../auth';
+import { useAccountQuery, useSessionScope } from '../../auth';
 
 export function BannerStanding({ slug }: { slug: string }) {
   const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
-  const [standing, setStanding] = useState<WorldBannerStanding | null>(null);
-  const asker = `${slug}\n${sessionKey(session)}`;
-  const scope = useRequestScope([asker]);
-  const reads = useReadOrder();
-  const [shownFor, setShownFor] = useState(asker);
-  if (shownFor !== asker) {
-    // Another world or account starts from nothing, never the last one's standing.
-    setShownFor(asker);
-    setStanding(null);
-  }
-
-  const load = useCallback(async () => {
-    if (!session.signedIn) {
-      setStanding(null);
-      return;
-    }
-    const stillCurrent = scope.begin();
-    const ticket = reads.begin();
-    try {
+  // The standing lives in the query cache under the account and the world: another world or
+  // account starts from nothing, a failed read keeps what is shown, and the newest read wins.
+  const query = useAccountQuery<WorldBannerStanding | null>(
+    ['worldBanner', slug],
+    async () => {
       const reply = await worldRequest(apiPath('worlds', slug, 'banner'), { session });
-      if (stillCurrent() && reply.ok && ticket.claim()) setStanding(standingOf(reply.body));
-    } catch {
-      // A failed read keeps what is shown.
-    }
-  }, [slug, session, scope, reads]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+      if (!reply.ok) throw new Error(`banner read failed: ${reply.status}`);
+      return standingOf(reply.body);
+    },
+    { enabled: session.signedIn, retry: false, refetchOnScreenFocus: false },
+  );
+  const { refetch } = query;
+  const load = useCallback(async () => {
+    if (session.signedIn) await refetch();
+  }, [session.signedIn, refetch]);
   useWorldDeedReload(slug, load);
+  const standing = session.signedIn ? (query.data ?? null) : null;
 
   if (!standing) return null;
   return (

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useRealDigest } from '../../../test/realDigest';
@@ -260,31 +259,50 @@ describe('CreateWorldScreen', () => {
     expect(createdWorlds().map((w) => w.slug)).toContain('sky-isles');
   });
 
-  it('drops the outcome when the user changes while the creation waits', async () => {
-    let answer: (() => void) | null = null;
-    suite.fake.on(
-      'POST',
-      '/api/worlds',
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 201, json: { world: { slug: 'late' } } });
-        }),
-    );
-    await openManualDraft();
-    await fireEvent.changeText(screen.getByLabelText('Name this starter seed'), 'Harbour');
-    await fireEvent.changeText(
-      screen.getByLabelText('Describe why it matters in this world'),
-      'Ships',
-    );
-    await press(screen.getByRole('button', { name: 'Create world' }));
-    await waitFor(() => expect(answer).not.toBeNull());
-    await waitFor(() => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
-    answer!();
-    await waitFor(() => expect(creates()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(currentRoute().name).toBe('CreateWorld');
-    expect(await AsyncStorage.getAllKeys()).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^fenlo:world-attempt:v1:u1:create:/)]),
-    );
-  });
+  it.each([
+    ['in front', false],
+    ['left', true],
+  ])(
+    'a creation that lands while another account holds the session waits for its own (screen %s)',
+    async (_where, leave) => {
+      let answer: (() => void) | null = null;
+      suite.fake.on(
+        'POST',
+        '/api/worlds',
+        () =>
+          new Promise((resolve) => {
+            answer = () =>
+              resolve({
+                status: 201,
+                json: { world: { id: 'w7', slug: 'late', founder_user_id: 'u1' } },
+              });
+          }),
+      );
+      await openManualDraft();
+      await fireEvent.changeText(screen.getByLabelText('Name this starter seed'), 'Harbour');
+      await fireEvent.changeText(
+        screen.getByLabelText('Describe why it matters in this world'),
+        'Ships',
+      );
+      await press(screen.getByRole('button', { name: 'Create world' }));
+      await waitFor(() => expect(answer).not.toBeNull());
+      if (leave) await press(screen.getByRole('button', { name: 'Cancel' }));
+      // Another account signs in over the one that asked; then the reply lands.
+      await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
+      await act(async () => answer!());
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByText('Your new world is ready.')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Open world' })).toBeNull();
+      expect(currentRoute().name).toBe(leave ? 'Home' : 'CreateWorld');
+      expect(createdWorlds()).toEqual([]);
+      // The account that asked is told once it is back, and opens its own world.
+      await act(async () => setFakeSession({ userId: 'u1', accessToken: 'tok' }));
+      expect(await screen.findByText('Your new world is ready.')).toBeOnTheScreen();
+      await press(screen.getByRole('button', { name: 'Open world' }));
+      await waitFor(() =>
+        expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'late' } }),
+      );
+      expect(creates()).toHaveLength(1);
+    },
+  );
 });

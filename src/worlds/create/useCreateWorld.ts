@@ -1,6 +1,7 @@
 // The actions of the create-world screen: asking the world helper for a draft and creating
 // the world (with an optional cover), each under one durable idempotency key per request
-// material, and each dropped when the signed-in user changed while it waited.
+// material. The draft is dropped when the signed-in user changed while it waited; the
+// creation is a job of the account that asked (see landedWorld.ts).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
 
@@ -17,13 +18,16 @@ import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { useMountedRef } from '../../ui/useMountedRef';
 import { createBlankWorldStarterSeed, isUsableWorldSeedFact } from '../seeds/starterSeeds';
 import {
+  askerHolds,
   freshWorldActionKey,
   isRecord,
   payloadOf,
   worldErrorMessage,
   worldRequest,
+  WorldSessionEndedError,
   type WorldAuth,
 } from '../worldHttp';
 import {
@@ -36,7 +40,13 @@ import {
   type WorldSeeds,
 } from './createWorldRules';
 import { readCreatedWorld } from '../actionReplies';
-import { useLandedWorldOpener } from '../landedWorld';
+import {
+  NEW_WORLD_RECORD,
+  startWorldLanding,
+  useLandingJob,
+  WorldJobError,
+  type LandedWorld,
+} from '../landedWorld';
 import { noteCreatedWorld } from '../list/createdWorlds';
 
 export const WORLD_HELPER_TIMEOUT_MS = 15000;
@@ -60,7 +70,6 @@ const asError = (failure: unknown) =>
 export function useCreateWorld({ session, userId }: { session: WorldAuth; userId: string | null }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const openLanded = useLandedWorldOpener();
   const [form, setForm] = useState<WorldForm>({
     name: '',
     description: '',
@@ -73,22 +82,24 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
   const [draftMode, setDraftMode] = useState(false);
   const [helperDrafts, setHelperDrafts] = useState(0);
   const [drafting, setDrafting] = useState(false);
-  const [creating, setCreating] = useState(false);
   const [coverWanted, setCoverWanted] = useState(false);
   const [coverStyle, setCoverStyle] = useState('');
   const [helperController] = useState(() => createLogicalAttemptController('mobile-world-helper'));
   const [createController] = useState(() => createLogicalAttemptController('mobile-world-create'));
   const latestUser = useLatestRef(userId);
+  const mounted = useMountedRef();
   const draftingRef = useRef(false);
-  const creatingRef = useRef(false);
+  const creating =
+    useLandingJob(userId, 'create', NEW_WORLD_RECORD, {
+      failure: t('worlds.create.errorTitle', 'Try again'),
+      warning: t('worlds.edit.coverGenErrorTitle', "Couldn't generate cover"),
+    })?.status === 'running';
 
-  // A change of signed-in user clears both busy flags.
+  // A change of signed-in user clears the helper's busy flag.
   useEffect(() => {
     draftingRef.current = false;
-    creatingRef.current = false;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setDrafting(false);
-    setCreating(false);
   }, [userId]);
 
   const helperFailureText = () =>
@@ -106,7 +117,8 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
     }
     if (!session.signedIn || !userId || draftingRef.current) return;
     const user = userId;
-    const still = () => latestUser.current === user;
+    // The draft fills this screen's form: it lands only while the screen and its asker are.
+    const still = () => mounted.current && latestUser.current === user && askerHolds(session);
     draftingRef.current = true;
     setDrafting(true);
     const title = t('worlds.helper.errorTitle', 'Try again');
@@ -175,7 +187,7 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
       toast.error(t('worlds.create.descTooShort', 'Add a one-line description.'));
       return;
     }
-    if (!session.signedIn || !userId || creatingRef.current) return;
+    if (!session.signedIn || !userId || creating) return;
     const all = [...seeds.biomes, ...seeds.factions, ...seeds.anchors];
     if (all.length === 0) {
       toast.error(
@@ -196,24 +208,38 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
       return;
     }
     const user = userId;
-    const still = () => latestUser.current === user;
-    creatingRef.current = true;
-    setCreating(true);
-    const title = t('worlds.create.errorTitle', 'Try again');
+    const material = createRequestOf(form, seeds);
+    const cover = coverWanted ? coverRequestOf(coverStyle) : null;
+    // The creation belongs to the account that asked, not to this screen: leaving it, or
+    // another account signing in, changes neither the work nor to whom its outcome is told.
+    await startWorldLanding({
+      account: user,
+      how: 'create',
+      record: NEW_WORLD_RECORD,
+      t,
+      failureText: createFailureText(),
+      run: () => runCreate(user, material, cover),
+    }).catch(() => undefined);
+  };
+
+  const runCreate = async (
+    user: string,
+    material: ReturnType<typeof createRequestOf>,
+    cover: ReturnType<typeof coverRequestOf> | null,
+  ): Promise<LandedWorld> => {
+    const attempt = {
+      storage: AsyncStorage,
+      storageNamespace: namespace(user, 'create'),
+      controller: createController,
+      material,
+      digestMaterial: digestWorldLogicalAttemptMaterial,
+    };
+    let made: NonNullable<ReturnType<typeof readCreatedWorld>>;
     try {
-      const material = createRequestOf(form, seeds);
-      const attempt = {
-        storage: AsyncStorage,
-        storageNamespace: namespace(user, 'create'),
-        controller: createController,
-        material,
-        digestMaterial: digestWorldLogicalAttemptMaterial,
-      };
       const key = await durableLogicalAttemptKey({
         ...attempt,
         fallbackKeyPrefix: 'mobile-world-create',
       });
-      if (!still()) return;
       const reply = await worldRequest(apiPath('worlds'), {
         method: 'POST',
         session,
@@ -221,51 +247,38 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
         idempotencyKey: key,
         timeoutMs: WORLD_CREATE_TIMEOUT_MS,
       });
-      if (!still()) return;
-      if (!reply.ok) {
-        toast.error(worldErrorMessage(reply.body, createFailureText()), { title });
-        return;
-      }
+      if (!reply.ok) throw new WorldJobError(worldErrorMessage(reply.body, createFailureText()));
       if (!reply.readable) throw new UnreadableReplyError('World create');
-      const made = readCreatedWorld(reply.body);
-      if (!made) throw new Error('World create response did not include a world');
-      const { slug } = made;
-      noteCreatedWorld(made.record, userId);
+      const read = readCreatedWorld(reply.body);
+      if (!read) throw new Error('World create response did not include a world');
+      made = read;
+      if (askerHolds(session)) noteCreatedWorld(made.record, user);
       await completeDurableLogicalAttempt({ ...attempt, key });
-      if (!still()) return;
-      triggerSuccess();
-      if (coverWanted) {
-        const warn = t(
-          'worlds.create.coverGenWarn',
-          'World saved, but the cover gen failed. You can retry from the Edit page.',
-        );
-        const coverTitle = t('worlds.edit.coverGenErrorTitle', "Couldn't generate cover");
-        try {
-          const cover = await worldRequest(apiPath('worlds', slug, 'cover', 'generate'), {
-            method: 'POST',
-            session,
-            body: coverRequestOf(coverStyle),
-            idempotencyKey: freshWorldActionKey('mobile-cover-gen-create'),
-            timeoutMs: WORLD_COVER_TIMEOUT_MS,
-          });
-          if (!still()) return;
-          if (!cover.ok) toast.error(worldErrorMessage(cover.body, warn), { title: coverTitle });
-        } catch (failure) {
-          if (!still()) return;
-          recordError(asError(failure), { where: 'worlds.create.cover' });
-          toast.error(warn, { title: coverTitle });
-        }
-      }
-      openLanded(slug, t('worlds.create.landed', 'Your new world is ready.'), 'create');
     } catch (failure) {
-      if (!still()) return;
-      recordError(asError(failure), { where: 'worlds.create.create' });
-      toast.error(createFailureText(), { title });
-    } finally {
-      if (still()) {
-        creatingRef.current = false;
-        setCreating(false);
-      }
+      if (!(failure instanceof WorldJobError) && !(failure instanceof WorldSessionEndedError))
+        recordError(asError(failure), { where: 'worlds.create.create' });
+      throw failure;
+    }
+    if (askerHolds(session)) triggerSuccess();
+    const { slug } = made;
+    if (!cover) return { slug, warning: null };
+    const warn = t(
+      'worlds.create.coverGenWarn',
+      'World saved, but the cover gen failed. You can retry from the Edit page.',
+    );
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug, 'cover', 'generate'), {
+        method: 'POST',
+        session,
+        body: cover,
+        idempotencyKey: freshWorldActionKey('mobile-cover-gen-create'),
+        timeoutMs: WORLD_COVER_TIMEOUT_MS,
+      });
+      return { slug, warning: reply.ok ? null : worldErrorMessage(reply.body, warn) };
+    } catch (failure) {
+      if (!(failure instanceof WorldSessionEndedError))
+        recordError(asError(failure), { where: 'worlds.create.cover' });
+      return { slug, warning: warn };
     }
   };
 

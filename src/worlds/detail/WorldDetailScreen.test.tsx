@@ -158,9 +158,10 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Edit world' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Propose canon' })).toBeNull();
     await act(async () => setFakeSession({ userId: null, accessToken: null }));
+    // The signed-out viewer's read of the world answers.
+    expect(await screen.findByRole('button', { name: 'Share' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Edit world' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
   });
 
   it('opens the map of the same world from the map tile', async () => {
@@ -449,6 +450,34 @@ describe('WorldDetailScreen', () => {
     await act(async () => answer!());
     expect(currentRoute().params).toEqual({ slug: 'veldaris' });
     expect(screen.getByRole('button', { name: '↯ Remix (1 gen)' })).toBeEnabled();
+  });
+
+  it('a remix that lands while another account holds the session is told only to its own', async () => {
+    serve();
+    let answer: (() => void) | null = null;
+    suite.fake.on(
+      'POST',
+      /\/fork$/,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { world: { id: 'w3', slug: 'a-remix' } } });
+        }),
+    );
+    await open();
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () => navigationRef.navigate('MyProposals' as never));
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
+    await act(async () => answer!());
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Your remix is ready.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open world' })).toBeNull();
+    await act(async () => setFakeSession({ userId: 'u1', accessToken: 'tok' }));
+    expect(await screen.findByText('Your remix is ready.')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Open world' }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'a-remix' } }),
+    );
   });
 
   it('shows the featured world entry card only for its world id, and it opens campaign creation', async () => {

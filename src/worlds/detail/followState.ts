@@ -2,7 +2,10 @@
 // eligibility), follow and mute with optimistic changes, sharing, and the remix, whose
 // idempotency key survives restarts until the fork succeeds.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { accountQueryKey } from '../../auth';
 
 import {
   completeDurableLogicalAttempt,
@@ -12,7 +15,6 @@ import {
   safeShare,
 } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
-import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { getSiteBase, isSafeCoverUrl } from '../../platform/net/transport';
 import { wholeCount } from '../../platform/replyValues';
 import { track } from '../../platform/telemetry/analytics';
@@ -23,14 +25,22 @@ import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
-import { settlingAfterRemix, useLandedWorldOpener } from '../landedWorld';
+import {
+  settlingAfterRemix,
+  startWorldLanding,
+  useLandingJob,
+  WorldJobError,
+  type LandedWorld,
+} from '../landedWorld';
 import { noteCreatedWorld } from '../list/createdWorlds';
 import {
+  askerHolds,
   isRecord,
   payloadOf,
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
+  WorldSessionEndedError,
   type WorldAuth,
 } from '../worldHttp';
 
@@ -39,6 +49,15 @@ export type WorldFollowState = {
   isFollowed: boolean;
   notificationsMuted: boolean;
   awakeningEligible: boolean | undefined;
+};
+
+type WorldRecord = { state: WorldFollowState; coverUrl: string | null };
+
+const EMPTY_FOLLOW: WorldFollowState = {
+  followCount: 0,
+  isFollowed: false,
+  notificationsMuted: false,
+  awakeningEligible: undefined,
 };
 
 export const FOLLOW_TIMEOUT_MS = 10000;
@@ -89,44 +108,82 @@ export function useWorldFollow({
 }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const openLanded = useLandedWorldOpener();
-  const [state, setState] = useState<WorldFollowState>({
-    followCount: 0,
-    isFollowed: false,
-    notificationsMuted: false,
-    awakeningEligible: undefined,
+  const client = useQueryClient();
+  // The world record (follow state, awakening eligibility, cover) lives in the query cache
+  // under the viewer's account and the world: another viewer or world starts from nothing, a
+  // re-read for the same viewer and world keeps what it held until the reply says otherwise.
+  const recordKey = accountQueryKey(session.userId, 'worldRecord', slug, session.signedIn);
+  const query = useQuery<WorldRecord, Error>({
+    queryKey: recordKey,
+    queryFn: async () => {
+      const reply = await worldRequest(apiPath('worlds', slug), { session });
+      if (!reply.ok) throw new WorldRequestError('world record read failed', reply.status);
+      const payload = payloadOf(reply.body);
+      const held = client.getQueryData<WorldRecord>(recordKey);
+      return {
+        state: applyFields(held?.state ?? EMPTY_FOLLOW, payload, true),
+        coverUrl: recordCoverUrl(payload),
+      };
+    },
+    enabled: !!slug,
+    retry: false,
   });
-  // Whose eligibility the state holds: a re-read for the same viewer and world keeps it (and
-  // with it the founder's awakening card and its draft) until the reply says otherwise.
-  const viewerKey = `${userId ?? ''}|${slug}`;
-  const [eligibleFor, setEligibleFor] = useState(viewerKey);
-  const [cover, setCover] = useState<{ for: string; url: string | null }>({
-    for: viewerKey,
-    url: null,
-  });
+  const { refetch } = query;
+  const seenReload = useRef(reloadAt);
+  useEffect(() => {
+    if (reloadAt === undefined || reloadAt === seenReload.current) return;
+    seenReload.current = reloadAt;
+    void refetch();
+  }, [reloadAt, refetch]);
+  const state = query.data?.state ?? EMPTY_FOLLOW;
+  const held = useLatestRef(state);
   const [followBusy, setFollowBusy] = useState(false);
   const [muteBusy, setMuteBusy] = useState(false);
   const followRef = useRef(false);
   const muteRef = useRef(false);
-  const remixGuard = useGuardedAction();
+  const remixJob = useLandingJob(userId, 'remix', slug || null);
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
-  const latestUser = useLatestRef(userId);
-  const held = useLatestRef(state);
-  const { begin } = useRequestScope([userId, session.authorityEpoch, slug, session.signedIn]);
 
-  useEffect(() => {
-    if (!slug) return;
-    const current = begin();
-    worldRequest(apiPath('worlds', slug), { session })
-      .then((reply) => {
-        if (!current() || !reply.ok) return;
-        const payload = payloadOf(reply.body);
-        setState((s) => applyFields(s, payload, true));
-        setEligibleFor(viewerKey);
-        setCover({ for: viewerKey, url: recordCoverUrl(payload) });
-      })
-      .catch(() => undefined);
-  }, [slug, session, viewerKey, begin, reloadAt]);
+  /**
+   * One follow or mute write on the record: the record's reads are cancelled and the choice
+   * set before it leaves; the reply settles the fields it names, a failure puts back only the
+   * fields this write changed (when nothing changed them since).
+   */
+  const writeRecord = useCallback(
+    async (
+      choose: (s: WorldFollowState) => Partial<WorldFollowState>,
+      send: () => Promise<Record<string, unknown>>,
+    ): Promise<Record<string, unknown>> => {
+      await client.cancelQueries({ queryKey: recordKey });
+      const before = client.getQueryData<WorldRecord>(recordKey)?.state ?? EMPTY_FOLLOW;
+      const chosen = choose(before);
+      const fields = Object.keys(chosen) as (keyof WorldFollowState)[];
+      const change = (next: (s: WorldFollowState) => WorldFollowState) =>
+        client.setQueryData<WorldRecord>(recordKey, (record) =>
+          record ? { ...record, state: next(record.state) } : record,
+        );
+      change((s) => ({ ...s, ...chosen }));
+      try {
+        const payload = await send();
+        change((s) => applyFields(s, payload));
+        return payload;
+      } catch (failure) {
+        change((s) => {
+          const next = { ...s };
+          for (const field of fields) {
+            if (s[field] === chosen[field])
+              (next as Record<string, unknown>)[field] = before[field];
+          }
+          return next;
+        });
+        throw failure;
+      }
+    },
+    // The key names the viewer and the world.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, session.userId, slug, session.signedIn],
+  );
+  const stillAsker = useCallback(() => askerHolds(session), [session]);
 
   const share = useCallback(async () => {
     if (!slug) return;
@@ -141,63 +198,64 @@ export function useWorldFollow({
 
   const toggleFollow = useCallback(async () => {
     if (!slug || !session.signedIn || followRef.current) return;
-    const before = held.current;
-    const target = !before.isFollowed;
-    // The reply lands only while the same user is on the same world.
-    const current = begin();
+    const target = !held.current.isFollowed;
     followRef.current = true;
     setFollowBusy(true);
-    setState((s) => ({
-      ...s,
-      isFollowed: target,
-      followCount: target ? s.followCount + 1 : Math.max(0, s.followCount - 1),
-    }));
     try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
-        method: 'POST',
-        session,
-        body: { follow: target },
-        timeoutMs: FOLLOW_TIMEOUT_MS,
-      });
-      if (!current()) return;
-      if (!reply.ok)
-        throw new WorldRequestError(worldErrorMessage(reply.body, 'follow failed'), reply.status);
-      setState((s) => applyFields(s, payloadOf(reply.body)));
+      await writeRecord(
+        (s) => ({
+          isFollowed: target,
+          followCount: target ? s.followCount + 1 : Math.max(0, s.followCount - 1),
+        }),
+        async () => {
+          const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
+            method: 'POST',
+            session,
+            body: { follow: target },
+            timeoutMs: FOLLOW_TIMEOUT_MS,
+          });
+          if (!reply.ok)
+            throw new WorldRequestError(
+              worldErrorMessage(reply.body, 'follow failed'),
+              reply.status,
+            );
+          return payloadOf(reply.body);
+        },
+      );
       track(target ? 'world_followed' : 'world_unfollowed', { slug });
-      triggerSuccess();
+      if (stillAsker()) triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.detail.follow' });
-      if (!current()) return;
-      setState((s) => ({ ...s, isFollowed: before.isFollowed, followCount: before.followCount }));
     } finally {
       followRef.current = false;
       setFollowBusy(false);
     }
-  }, [slug, session, held, begin]);
+  }, [slug, session, held, writeRecord, stillAsker]);
 
   const toggleMute = useCallback(async () => {
     if (!slug || !session.signedIn || muteRef.current || !held.current.isFollowed) return;
-    const before = held.current.notificationsMuted;
-    const target = !before;
-    const current = begin();
+    const target = !held.current.notificationsMuted;
     muteRef.current = true;
     setMuteBusy(true);
-    setState((s) => ({ ...s, notificationsMuted: target }));
     try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
-        method: 'POST',
-        session,
-        body: { follow: true, muted: target },
-        timeoutMs: FOLLOW_TIMEOUT_MS,
-      });
-      if (!current()) return;
-      if (!reply.ok)
-        throw new WorldRequestError(
-          worldErrorMessage(reply.body, 'mute toggle failed'),
-          reply.status,
-        );
-      const payload = payloadOf(reply.body);
-      setState((s) => applyFields(s, payload));
+      const payload = await writeRecord(
+        () => ({ notificationsMuted: target }),
+        async () => {
+          const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
+            method: 'POST',
+            session,
+            body: { follow: true, muted: target },
+            timeoutMs: FOLLOW_TIMEOUT_MS,
+          });
+          if (!reply.ok)
+            throw new WorldRequestError(
+              worldErrorMessage(reply.body, 'mute toggle failed'),
+              reply.status,
+            );
+          return payloadOf(reply.body);
+        },
+      );
+      if (!stillAsker()) return;
       if (payload.isFollowed === false) {
         toast.info(
           t(
@@ -212,41 +270,35 @@ export function useWorldFollow({
       triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.detail.mute' });
-      if (!current()) return;
-      setState((s) => ({ ...s, notificationsMuted: before }));
     } finally {
       muteRef.current = false;
       setMuteBusy(false);
     }
-  }, [slug, session, held, toast, t, begin]);
+  }, [slug, session, held, toast, t, writeRecord, stillAsker]);
 
   const remix = useCallback(async () => {
-    if (!slug || !session.signedIn || !userId) return;
+    if (!slug || !session.signedIn || !userId || remixJob?.status === 'running') return;
     // The second tap of a double tap that opened this world by a remix lands here: no new remix.
     if (settlingAfterRemix(slug)) return;
     const user = userId;
-    const still = () => latestUser.current === user;
-    await remixGuard.run(async () => {
-      const attempt = {
-        storage: AsyncStorage,
-        storageNamespace: `fenlo:world-attempt:v1:${user}:fork`,
-        controller,
-        material: { source: slug, body: {} },
-        digestMaterial: digestWorldLogicalAttemptMaterial,
-      };
-      // A failed remix, a paid action, is shown besides being reported; the stored key stays so
-      // that the retry sends the same one.
-      const fail = (failure: unknown) => {
-        const error = asError(failure);
-        recordError(error, { where: 'worlds.detail.remix' });
-        toast.error(presentApiError(failure, t).message);
-      };
+    const attempt = {
+      storage: AsyncStorage,
+      storageNamespace: `fenlo:world-attempt:v1:${user}:fork`,
+      controller,
+      material: { source: slug, body: {} },
+      digestMaterial: digestWorldLogicalAttemptMaterial,
+    };
+    const failed = t('worlds.detail.remixFailed', "Couldn't remix the world. Please retry.");
+    // The remix, a paid action, belongs to the account that asked: leaving the world, or
+    // another account signing in, changes neither the work nor to whom its outcome is told. A
+    // failure is shown besides being reported; the stored key stays so that the retry sends
+    // the same one.
+    const run = async (): Promise<LandedWorld> => {
       try {
         const key = await durableLogicalAttemptKey({
           ...attempt,
           fallbackKeyPrefix: 'mobile-world-fork',
         });
-        if (!still()) return;
         const reply = await worldRequest(apiPath('worlds', slug, 'fork'), {
           method: 'POST',
           session,
@@ -254,10 +306,13 @@ export function useWorldFollow({
           idempotencyKey: key,
           timeoutMs: FORK_TIMEOUT_MS,
         });
-        if (!still()) return;
         if (!reply.ok) {
-          fail(new WorldRequestError(worldErrorMessage(reply.body, 'remix failed'), reply.status));
-          return;
+          const error = new WorldRequestError(
+            worldErrorMessage(reply.body, 'remix failed'),
+            reply.status,
+          );
+          recordError(error, { where: 'worlds.detail.remix' });
+          throw new WorldJobError(presentApiError(error, t).message);
         }
         const forked = readForkedWorld(reply.body);
         if (!forked) {
@@ -265,38 +320,42 @@ export function useWorldFollow({
           recordError(new Error('World remix response did not include a world'), {
             where: 'worlds.detail.remix',
           });
-          toast.error(t('worlds.detail.remixFailed', "Couldn't remix the world. Please retry."));
-          return;
+          throw new WorldJobError(failed);
         }
         // The remix is the user's new world, for the lists too, wherever the person is now.
-        noteCreatedWorld(forked.record, user);
+        if (askerHolds(session)) noteCreatedWorld(forked.record, user);
         await completeDurableLogicalAttempt({ ...attempt, key });
-        if (!still()) return;
         track('world_forked', {
           newWorldId: forked.world.id,
           sourceWorldId: forked.sourceWorldId,
           factCount: forked.factCount,
         });
-        triggerSuccess();
-        openLanded(
-          forked.world.slug,
-          t('worlds.detail.remixLanded', 'Your remix is ready.'),
-          'remix',
-        );
+        if (askerHolds(session)) triggerSuccess();
+        return { slug: forked.world.slug, warning: null };
       } catch (failure) {
-        if (still()) fail(failure);
+        if (failure instanceof WorldJobError || failure instanceof WorldSessionEndedError)
+          throw failure;
+        recordError(asError(failure), { where: 'worlds.detail.remix' });
+        throw new WorldJobError(presentApiError(failure, t).message);
       }
-    });
-  }, [slug, session, userId, latestUser, controller, toast, t, openLanded, remixGuard]);
+    };
+    await startWorldLanding({
+      account: user,
+      how: 'remix',
+      record: slug,
+      t,
+      failureText: failed,
+      run,
+    }).catch(() => undefined);
+  }, [slug, session, userId, controller, t, remixJob?.status]);
 
-  const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
   return {
-    state: shown,
+    state,
     /** The world's cover as its record last said, for this viewer and world. */
-    coverUrl: cover.for === viewerKey ? cover.url : null,
+    coverUrl: query.data?.coverUrl ?? null,
     followBusy,
     muteBusy,
-    remixBusy: remixGuard.busy,
+    remixBusy: remixJob?.status === 'running',
     share,
     toggleFollow,
     toggleMute,

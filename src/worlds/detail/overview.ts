@@ -1,13 +1,16 @@
-// The overview of one world: loaded on a change of token or slug, reloaded silently by the
-// screen's coordinator, or (with the coordinator switched off) by a channel of its own.
+// The overview of one world, held in the query cache: read for each viewer and world, reloaded
+// silently by the screen's coordinator, or (with the coordinator switched off) by a channel of
+// its own.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
+
+import { accountQueryKey } from '../../auth';
 
 import { onAppStateChange } from '../../platform/appActive';
 import { apiPath } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel';
-import { useReadOrder } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
@@ -17,6 +20,23 @@ import { worldErrorMessage, worldRequest, WorldRequestError, type WorldAuth } fr
 export type { WorldAnchor, WorldOverview, WorldOverviewMoment } from './overviewReply';
 
 export const WORLD_OVERVIEW_DEBOUNCE_MS = 500;
+
+async function readOverview(slug: string, session: WorldAuth): Promise<WorldOverview | null> {
+  try {
+    const reply = await worldRequest(apiPath('worlds', slug, 'overview'), { session });
+    if (!reply.ok) {
+      throw new WorldRequestError(
+        `${reply.status}: ${worldErrorMessage(reply.body, 'overview load failed')}`,
+        reply.status,
+      );
+    }
+    return readWorldOverview(reply.body.data);
+  } catch (failure) {
+    const err = failure instanceof Error ? failure : new Error(String(failure));
+    recordError(err, { where: 'worlds.detail.overview' });
+    throw err;
+  }
+}
 
 export function useWorldOverview({
   session,
@@ -29,64 +49,39 @@ export function useWorldOverview({
   enabled?: boolean;
   managedRealtime?: boolean;
 }) {
-  const [bundle, setBundle] = useState<WorldOverview | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  // The inputs of the newest load: a reply for an earlier slug or token is dropped.
-  const current = useRef({ slug, session });
-  useEffect(() => {
-    current.current = { slug, session };
-  }, [slug, session]);
-  // A reload on a change, a channel join or a pull may answer after a later one: the older
-  // reply then changes nothing, neither the overview nor the error or the spinner.
-  const order = useReadOrder();
-
+  // The overview lives in the query cache under the viewer's account and the world: a reply
+  // lands only under its own world and viewer, and a read that answers after a newer one
+  // changes nothing (the cache keeps the newest).
+  const query = useQuery<WorldOverview | null, Error>({
+    queryKey: accountQueryKey(session.userId, 'worldOverview', slug, session.signedIn),
+    queryFn: () => readOverview(slug, session),
+    enabled: enabled && !!slug,
+    retry: false,
+  });
+  const { refetch } = query;
+  // A load the person waits on (the first, a change, a pull) shows the spinner; a silent one
+  // (the coordinator's, a channel's) does not.
+  const [waiting, setWaiting] = useState(0);
   const load = useCallback(
     async (silent: boolean) => {
       if (!enabled) return;
-      const asked = { slug, session };
-      const ticket = order.begin(slug);
-      const sameInputs = () =>
-        current.current.slug === asked.slug && current.current.session === asked.session;
-      // Applies this read's outcome, unless other inputs or a later read have answered since.
-      const mayApply = () => sameInputs() && ticket.claim();
-      if (!silent) setLoading(true);
-      setError(null);
+      if (!silent) setWaiting((n) => n + 1);
       try {
-        const reply = await worldRequest(apiPath('worlds', slug, 'overview'), {
-          session,
-        });
-        if (!reply.ok) {
-          throw new WorldRequestError(
-            `${reply.status}: ${worldErrorMessage(reply.body, 'overview load failed')}`,
-            reply.status,
-          );
-        }
-        if (!mayApply()) return;
-        const data = reply.body.data;
-        setBundle(readWorldOverview(data));
-      } catch (failure) {
-        const err = failure instanceof Error ? failure : new Error(String(failure));
-        recordError(err, { where: 'worlds.detail.overview' });
-        if (mayApply()) setError(err);
+        await refetch();
       } finally {
-        // A read overtaken by a later answer ends its spinner too: the later one has landed.
-        if (!silent && sameInputs()) setLoading(false);
+        if (!silent) setWaiting((n) => n - 1);
       }
     },
-    [enabled, slug, session, order],
+    [enabled, refetch],
   );
+  const bundle = query.data ?? null;
+  const loading = waiting > 0 || (query.isFetching && query.data === undefined);
+  const error = query.isFetching ? null : query.error;
 
   const refresh = useCallback(() => load(false), [load]);
   const refreshSilently = useCallback(() => load(true), [load]);
   const latestSilent = useLatestRef(refreshSilently);
   const latestRefresh = useLatestRef(refresh);
-
-  useEffect(() => {
-    // The first load and every change of its inputs; state is set when it answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(false);
-  }, [load]);
 
   // Without the coordinator: a full load on every return to the foreground.
   useEffect(() => {

@@ -9,8 +9,6 @@ import Svg, { Rect } from 'react-native-svg';
 
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
-import { useReadOrder } from '../../platform/scope';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { presentApiError } from '../../ui/apiError';
 import { readableOn } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
@@ -26,7 +24,7 @@ import {
 } from './insightsApi';
 import { returnToWorldHome } from '../worldHomeReturn';
 import { Pressable } from '../../ui';
-import { useSessionScope } from '../../auth';
+import { useAccountQuery, useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
 export const INSIGHTS_REFETCH_MS = 1500;
@@ -54,35 +52,22 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
     navigate: (route: string, params?: object) => void;
     popTo: (route: string, params?: object) => void;
   }>();
-  const [insights, setInsights] = useState<WorldInsights | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [justUpdated, setJustUpdated] = useState(false);
-  // The first read and each live refetch: a reply is applied only if no later one was.
-  const reads = useReadOrder();
-
-  useCancellableAsync(
-    (token) => {
-      if (!session.signedIn) {
-        setLoading(false);
-        return;
-      }
-      const read = reads.begin(slug);
-      fetchInsights(slug, session)
-        .then((next) => {
-          if (token.cancelled || !next || !read.claim()) return;
-          setInsights(next);
-          setError(null);
-        })
-        .catch((failure: unknown) => {
-          if (!token.cancelled && read.claim()) setError(presentApiError(failure, t).message);
-        })
-        .finally(() => {
-          if (!token.cancelled) setLoading(false);
-        });
-    },
-    [slug, session, reads],
+  // The insights live in the query cache under the account and the world; each opening of the
+  // panel reads them again, and the newest read wins.
+  const query = useAccountQuery<WorldInsights | null>(
+    ['worldInsights', slug],
+    () => fetchInsights(slug, session),
+    { enabled: session.signedIn, retry: false, staleTime: 0, refetchOnScreenFocus: false },
   );
+  const { refetch } = query;
+  const insights = session.signedIn ? (query.data ?? null) : null;
+  const loading = session.signedIn && query.data === undefined && !query.isError;
+  // A failed first read is told; a failed live refetch keeps what is shown.
+  const error =
+    !insights && query.isError && !query.isFetching
+      ? presentApiError(query.error, t).message
+      : null;
+  const [justUpdated, setJustUpdated] = useState(false);
 
   const worldId = insights?.worldId;
   useEffect(() => {
@@ -97,11 +82,9 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
         if (timer !== null) clearTimeout(timer);
         timer = setTimeout(() => {
           timer = null;
-          const read = reads.begin(slug);
-          fetchInsights(slug, session)
-            .then((next) => {
-              if (!alive || !next || !read.claim()) return;
-              setInsights(next);
+          refetch()
+            .then((result) => {
+              if (!alive || !result.data || result.isError) return;
               setJustUpdated(true);
               if (flash !== null) clearTimeout(flash);
               flash = setTimeout(() => setJustUpdated(false), INSIGHTS_REFETCH_MS);
@@ -117,7 +100,7 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
       if (flash !== null) clearTimeout(flash);
       void supabase.removeChannel(channel);
     };
-  }, [worldId, session, slug, reads]);
+  }, [worldId, session, refetch]);
 
   const card = [styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }];
   if (loading) {

@@ -1,12 +1,14 @@
 // One read of a world-home panel: GET on a world path with the panel's time limit and the
-// bearer token when signed in. A reply for inputs the panel has left is dropped; a failure
-// keeps what the panel held and raises `failed` until a later read succeeds. A panel read
-// again (on a deed, on a channel notice) applies a reply only if no later read answered.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// bearer token when signed in, held in the query cache under the viewer and the path. A reply
+// for inputs the panel has left lands under those inputs only; a failure keeps what the panel
+// held and raises `failed` until a later read succeeds. A panel read again (on a deed, on a
+// channel notice) shows the newest read.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { useReadOrder } from '../../platform/scope';
+import { accountQueryKey } from '../../auth';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { payloadOf, worldRequest, type WorldAuth, sessionKey } from '../worldHttp';
+import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
 
 export type LoreRead<T> = {
   data: T;
@@ -18,8 +20,6 @@ export type LoreRead<T> = {
   /** Reads again; with `spinner` the loading state shows until it ends. */
   load: (spinner?: boolean) => Promise<void>;
 };
-
-type State<T> = { view: string; data: T; loading: boolean; failed: boolean; loaded: boolean };
 
 export function useLoreRead<T>({
   path,
@@ -40,65 +40,42 @@ export function useLoreRead<T>({
   /** While false nothing is sent and the panel holds `empty`. */
   active?: boolean;
 }): LoreRead<T> {
-  // What the held state belongs to: a new world, or signing in or out, starts afresh.
-  const view = `${active ? 'on' : 'off'}\n${path}`;
-  const idle = (): State<T> => ({
-    view,
-    data: empty,
-    loading: active,
-    failed: false,
-    loaded: false,
-  });
-  const [held, setState] = useState<State<T>>(idle);
-  // Another world's data is not shown while the new one loads.
-  const state = held.view === view ? held : idle();
-  const inputs = `${view}\n${sessionKey(session)}`;
-  const current = useRef(inputs);
   const latestParse = useLatestRef(parse);
-  const reads = useReadOrder();
-
+  // The panel's data lives in the query cache under the viewer's account and the path: another
+  // world's data is not shown while the new one loads, and the newest read wins.
+  const query = useQuery<T, Error>({
+    queryKey: accountQueryKey(session.userId, 'worldLore', path, session.signedIn),
+    queryFn: async () => {
+      const reply = await worldRequest(path, { session, timeoutMs });
+      if (!reply.ok) throw new Error(`lore read failed: ${reply.status}`);
+      return latestParse.current(payloadOf(reply.body));
+    },
+    enabled: active,
+    retry: false,
+  });
+  const { refetch } = query;
+  const [spinning, setSpinning] = useState(0);
   const load = useCallback(
     async (spinner = false) => {
-      const base = (s: State<T>): State<T> =>
-        s.view === view ? s : { view, data: empty, loading: true, failed: false, loaded: false };
-      if (!active) {
-        setState({ view, data: empty, loading: false, failed: false, loaded: false });
-        return;
-      }
-      const asked = inputs;
-      const ticket = reads.begin(asked);
-      if (spinner) setState((s) => ({ ...base(s), loading: true }));
-      let next: ((s: State<T>) => State<T>) | null = null;
+      if (!active) return;
+      if (spinner) setSpinning((n) => n + 1);
       try {
-        const reply = await worldRequest(path, { session, timeoutMs });
-        if (reply.ok) {
-          const data = latestParse.current(payloadOf(reply.body));
-          next = () => ({ view, data, loading: false, failed: false, loaded: true });
-        }
-      } catch {
-        // A time-out or network failure is a failed read like a refused one.
+        await refetch();
+      } finally {
+        if (spinner) setSpinning((n) => n - 1);
       }
-      if (current.current !== asked || !ticket.claim()) return;
-      setState(next ?? ((s) => ({ ...base(s), loading: false, failed: true })));
     },
-    [active, view, inputs, path, session, timeoutMs, empty, latestParse, reads],
+    [active, refetch],
   );
 
-  useEffect(() => {
-    current.current = inputs;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      // A reply that arrives after the panel went or its inputs changed is dropped.
-      if (current.current === inputs) current.current = '';
-    };
-  }, [inputs, load]);
-
+  if (!active) return { data: empty, loading: false, failed: false, loaded: false, load };
+  const loaded = query.data !== undefined;
   return {
-    data: state.data,
-    loading: state.loading,
-    failed: state.failed,
-    loaded: state.loaded,
+    data: query.data ?? empty,
+    loading:
+      spinning > 0 || (!loaded && !query.isError) || (query.isError && query.isFetching && !loaded),
+    failed: query.isError,
+    loaded,
     load,
   };
 }
