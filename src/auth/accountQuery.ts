@@ -44,7 +44,7 @@ export type AccountQueryOptions<T, S = T> = Omit<
 
 /**
  * Reads one record of the signed-in account through the cache. Disabled while nobody is
- * signed in; a screen that comes back into focus reads again a key that has gone stale.
+ * signed in; a screen that comes back into focus reads its record again.
  */
 export function useAccountQuery<T, S = T>(
   record: readonly unknown[],
@@ -65,7 +65,7 @@ export function useAccountQuery<T, S = T>(
 
 /**
  * Calls `refetch` when the screen this hook sits in comes back into focus (not at the first
- * focus: the query's own mount reads then). The query decides whether its data is stale.
+ * focus: the query's own mount reads then), as the screens read on focus before the cache.
  */
 export function useRefetchOnScreenFocus(active: boolean, refetch: () => unknown): void {
   // Outside a screen (a root sheet, a test without a navigator) there is no screen focus.

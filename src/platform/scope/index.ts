@@ -9,7 +9,6 @@ export {
   useSignedInAccount,
   type AccountChange,
 } from './accountScope';
-export { createReadOrder, useReadOrder, type ReadOrder, type ReadTicket } from './readOrder';
 export { useGuardedAction, type GuardedAction } from './useGuardedAction';
 export {
   useOpeningScope,

@@ -1,6 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
+import { trackQueryClient } from '../../../test/renderWithQueries';
 import { settings } from '../../platform/config';
 import { emitWorldDeed } from '../worldEvents';
 import { useSwornBanner } from './useSwornBanner';
@@ -18,14 +21,23 @@ afterEach(() => restore());
 
 const SIGNED_IN = { userId: 'u1', authorityEpoch: 1, signedIn: true, getToken: () => 'tok' };
 const SIGNED_OUT = { userId: null, authorityEpoch: 0, signedIn: false, getToken: () => null };
+const withCache = () => {
+  const client = trackQueryClient();
+  return {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    ),
+  };
+};
 const chronicle = () => fake.requestsTo('GET', /\/chronicle$/);
 
 it('keeps the sworn banner through a refused read and re-reads on a deed of its world only', async () => {
   fake.once('GET', /\/chronicle$/, { json: { data: { banner: 'Lanternsworn' } } });
   fake.once('GET', /\/chronicle$/, { status: 503, json: { error: { message: 'busy' } } });
   fake.on('GET', /\/chronicle$/, { json: { data: { banner: null } } });
-  const { result } = await renderHook(() =>
-    useSwornBanner({ slug: 'veldara', userId: 'u1', session: SIGNED_IN }),
+  const { result } = await renderHook(
+    () => useSwornBanner({ slug: 'veldara', userId: 'u1', session: SIGNED_IN }),
+    withCache(),
   );
   await waitFor(() => expect(result.current.banner).toBe('Lanternsworn'));
 
@@ -40,9 +52,25 @@ it('keeps the sworn banner through a refused read and re-reads on a deed of its 
 });
 
 it('reads nothing signed out', async () => {
-  const { result } = await renderHook(() =>
-    useSwornBanner({ slug: 'veldara', userId: null, session: SIGNED_OUT }),
+  const { result } = await renderHook(
+    () => useSwornBanner({ slug: 'veldara', userId: null, session: SIGNED_OUT }),
+    withCache(),
   );
   expect(result.current.banner).toBeNull();
   expect(chronicle()).toHaveLength(0);
+});
+
+it('another world starts from its own banner, never the last one', async () => {
+  let answer!: (value: ScriptedReply) => void;
+  fake.once('GET', /veldara\/chronicle$/, { json: { data: { banner: 'Lanternsworn' } } });
+  fake.on('GET', /ashfall\/chronicle$/, () => new Promise((resolve) => (answer = resolve)));
+  const { result, rerender } = await renderHook(
+    ({ slug }: { slug: string }) => useSwornBanner({ slug, userId: 'u1', session: SIGNED_IN }),
+    { ...withCache(), initialProps: { slug: 'veldara' } },
+  );
+  await waitFor(() => expect(result.current.banner).toBe('Lanternsworn'));
+  await rerender({ slug: 'ashfall' });
+  expect(result.current.banner).toBeNull();
+  await act(async () => answer({ json: { data: { banner: 'Emberkin' } } }));
+  await waitFor(() => expect(result.current.banner).toBe('Emberkin'));
 });

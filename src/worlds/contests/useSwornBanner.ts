@@ -1,13 +1,14 @@
-// The banner the user's crew is sworn to in a world, read from the user's chronicle. Only a
-// successful reply replaces it: a refused one leaves the last known banner, so a refusal
-// never reads as "sworn no banner". Re-read on every deed in this world: a reply is applied
-// only for the world and account that asked, and only if no later read answered.
-import { useCallback, useEffect, useState } from 'react';
+// The banner the user's crew is sworn to in a world, read from the user's chronicle and held
+// in the query cache under the account and the world. Only a successful reply replaces it: a
+// refused one leaves the last known banner (a failed read keeps the cache's data), so a
+// refusal never reads as "sworn no banner". Re-read on every deed in this world.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { accountQueryKey } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
-import { useReadOrder, useRequestScope } from '../../platform/scope';
 import { useWorldDeedReload } from '../worldEvents';
-import { payloadOf, sessionKey, worldRequest, type WorldAuth } from '../worldHttp';
+import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
 
 export function useSwornBanner({
   slug,
@@ -18,41 +19,32 @@ export function useSwornBanner({
   userId: string | null;
   session: WorldAuth;
 }) {
-  const [banner, setBanner] = useState<string | null>(null);
-  const scope = useRequestScope([slug, userId, sessionKey(session)]);
-  const asker = `${slug}\n${userId ?? ''}\n${sessionKey(session)}`;
-  const [shownFor, setShownFor] = useState(asker);
-  if (shownFor !== asker) {
-    // Another world or account starts from no banner, never the last one's.
-    setShownFor(asker);
-    setBanner(null);
-  }
-  const reads = useReadOrder();
+  const client = useQueryClient();
+  const key = accountQueryKey(userId, 'worldSwornBanner', slug);
+  const active = !!userId && session.signedIn;
+  const query = useQuery({
+    queryKey: key,
+    enabled: active,
+    queryFn: async () => {
+      const reply = await worldRequest(apiPath('worlds', slug, 'chronicle'), { session });
+      if (!reply.ok) throw new Error('The chronicle could not be read');
+      const value = payloadOf(reply.body).banner;
+      return typeof value === 'string' && value !== '' ? value : null;
+    },
+  });
+  const { refetch } = query;
 
   const read = useCallback(async () => {
-    if (!userId || !session.signedIn) {
-      setBanner(null);
-      return;
-    }
-    const stillCurrent = scope.begin();
-    const ticket = reads.begin();
-    try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'chronicle'), {
-        session,
-      });
-      if (!stillCurrent() || !reply.ok || !ticket.claim()) return;
-      const value = payloadOf(reply.body).banner;
-      setBanner(typeof value === 'string' && value !== '' ? value : null);
-    } catch {
-      // A failed read keeps what was known.
-    }
-  }, [slug, userId, session, scope, reads]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void read();
-  }, [read]);
+    if (active) await refetch();
+  }, [active, refetch]);
   useWorldDeedReload(slug, read);
 
-  return { banner, setBanner, reload: read };
+  const setBanner = useCallback(
+    (banner: string | null) => client.setQueryData(key, banner),
+    // The key is made anew each render from these parts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, userId, slug],
+  );
+
+  return { banner: active ? (query.data ?? null) : null, setBanner, reload: read };
 }
