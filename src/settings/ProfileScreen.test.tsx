@@ -111,10 +111,9 @@ describe('ProfileScreen', () => {
       followers: 4,
       isFollowing: false,
     });
-    expect(queryClient.getQueryData(profileQueryKey('u2', 'u1'))).toMatchObject({
-      followers: 4,
-      isFollowing: false,
-    });
+    // The cache was emptied at the change of account, as the app's is: the late put-back
+    // leaves no entry of A's showing the follow.
+    expect(queryClient.getQueryData(profileQueryKey('u2', 'u1'))).toBeUndefined();
   });
 
   it('shows a retryable error, not the empty view, when the stories fail', async () => {

@@ -117,8 +117,8 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
   fireEvent.changeText(screen.getByLabelText('Name'), 'Kage');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Multiplayer' })));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Solo' })));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Multiplayer' })));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Solo' })));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
   const start = screen.getByRole('button', { name: 'Start campaign' });
   await act(async () => {
