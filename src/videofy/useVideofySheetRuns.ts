@@ -78,6 +78,16 @@ const isVideoJob = (job: JobState) =>
 
 const resultOf = (job: JobState) => job.result as VideofyJobResult | null;
 
+/** Clears what the viewer shows of video runs (another account's, or another story's). */
+function clearShownRuns(p: ViewerVideofyPanelProps): void {
+  p.setVideofying(false);
+  p.setVideofyingNodeId(null);
+  p.setBatchVideofying(false);
+  p.setBatchProgress(null);
+  p.setVideofyError?.(null);
+  p.resetVideofyProgress();
+}
+
 export function useVideofySheetRuns(
   props: ViewerVideofyPanelProps,
   motionRefRevisionIds: readonly string[],
@@ -191,13 +201,7 @@ export function useVideofySheetRuns(
     const { guards } = getMachinery();
     guards.dropRuns();
     guards.submitInFlight.current = false;
-    const p = latest.current.props;
-    p.setVideofying(false);
-    p.setVideofyingNodeId(null);
-    p.setBatchVideofying(false);
-    p.setBatchProgress(null);
-    p.setVideofyError?.(null);
-    p.resetVideofyProgress();
+    clearShownRuns(latest.current.props);
   }, [signedIn, userId, getMachinery]);
 
   // The jobs run in the store: this sheet starts them for the frame or story on screen.
@@ -276,14 +280,8 @@ export function useVideofySheetRuns(
         .filter((job) => isVideoJob(job) && job.status === 'running')
         .map((job) => job.key),
     );
-    const p = latest.current.props;
     // What the viewer showed of another story's jobs is not this story's.
-    p.setVideofying(false);
-    p.setVideofyingNodeId(null);
-    p.setBatchVideofying(false);
-    p.setBatchProgress(null);
-    p.setVideofyError?.(null);
-    p.resetVideofyProgress();
+    clearShownRuns(latest.current.props);
     return attachVideofyView(userId, attachedStory, flowContext);
   }, [userId, attachedStory, getMachinery]);
 
