@@ -358,7 +358,7 @@ describe('publish, cover, share and delete', () => {
     await pressButton('Sunset');
     const covers = () => screen.UNSAFE_queryAllByProps({ uri: 'https://cdn/s1.jpg' });
     await waitFor(() => expect(screen.queryByText('Choose cover')).toBeNull());
-    expect(covers()).not.toHaveLength(0);
+    await waitFor(() => expect(covers()).not.toHaveLength(0));
     await act(async () => release());
     expect(await screen.findByText('Failed to update cover')).toBeTruthy();
     expect(covers()).toHaveLength(0);
