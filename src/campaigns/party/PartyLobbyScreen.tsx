@@ -13,6 +13,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { PartyChatPanel } from '../chat/PartyChatPanel';
 import { isCampaignInvitePreview } from '../records';
 import { useCampaignDetail } from '../useCampaignDetail';
+import { partyBackRow } from './backRowStyle';
 import { countSeatedMembers, openSeatCount } from './joinRules';
 import { readLobbyView } from './lobbyView';
 import { PartySlotRow } from './PartySlotRow';
@@ -235,16 +236,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  // The way back at the full touch size, as wide as its words only.
-  backRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: spacing.xs,
-    minHeight: 44,
-    minWidth: 44,
-    paddingEnd: spacing.sm,
-  },
+  backRow: partyBackRow,
   heading: { ...typography.heading },
   title: { ...typography.title },
   body: { ...typography.body },

@@ -19,6 +19,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { PartyChatPanel } from '../chat/PartyChatPanel';
 import { safeShare } from '../detail/safeShare';
+import { partyBackRow } from './backRowStyle';
 import { useCampaignVoteCast } from './actions';
 import { useCampaignVoteState } from './browse';
 import { ChoiceCard } from './ChoiceCard';
@@ -481,16 +482,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  // The way back at the full touch size, as wide as its words only.
-  backRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: spacing.xs,
-    minHeight: 44,
-    minWidth: 44,
-    paddingEnd: spacing.sm,
-  },
+  backRow: partyBackRow,
   heading: { ...typography.heading },
   title: { ...typography.title },
   body: { ...typography.body },
