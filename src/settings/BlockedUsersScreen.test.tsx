@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
@@ -109,8 +109,10 @@ it('a failed unblock puts back only its own row, not one unblocked meanwhile', a
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' }).at(-1)!);
     });
+    // The row goes before its request leaves; the next press is on the row that slid up.
+    await waitFor(() => expect(screen.queryByText(`@${name}`)).toBeNull());
   }
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await waitFor(() => expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(2));
   await act(async () => refuse());
   expect(await screen.findByText('Could not unblock user')).toBeTruthy();
   expect(screen.getByText('@bo')).toBeTruthy();
