@@ -133,6 +133,7 @@ export function fakeAuthModule() {
     __esModule: true,
     accountQueryKey: query.accountQueryKey,
     runAccountWrite: query.runAccountWrite,
+    useAccountInfiniteQuery: query.useAccountInfiniteQuery,
     useAccountMutation: query.useAccountMutation,
     useAccountQuery: query.useAccountQuery,
     useRefetchOnScreenFocus: query.useRefetchOnScreenFocus,

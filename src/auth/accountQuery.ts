@@ -8,11 +8,15 @@
 // a read that left earlier can no longer undo it; on failure it puts back only what it changed.
 import { NavigationContext } from '@react-navigation/native';
 import {
+  useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
+  type InfiniteData,
   type QueryClient,
   type QueryKey,
+  type UseInfiniteQueryOptions,
+  type UseInfiniteQueryResult,
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -57,6 +61,43 @@ export function useAccountQuery<T, S = T>(
     ...rest,
     queryKey: accountQueryKey(userId, ...record),
     queryFn: ({ signal }) => read({ token: getToken(), signal }),
+    enabled: !!userId && enabled !== false,
+  });
+  useRefetchOnScreenFocus(refetchOnScreenFocus && !!userId && enabled !== false, query.refetch);
+  return query;
+}
+
+export type AccountPageRead<T, P> = (request: {
+  token: string | null;
+  signal: AbortSignal;
+  /** The page asked for (the first page's `initialPageParam`, then `getNextPageParam`'s). */
+  pageParam: P;
+}) => Promise<T>;
+
+export type AccountInfiniteQueryOptions<T, P> = Omit<
+  UseInfiniteQueryOptions<T, Error, InfiniteData<T, P>, QueryKey, P>,
+  'queryKey' | 'queryFn'
+> & {
+  /** Read again each time the screen comes back into focus (default true). */
+  refetchOnScreenFocus?: boolean;
+};
+
+/**
+ * Reads a paged list of the signed-in account through the cache, as `useAccountQuery` reads
+ * one record: the key begins with the account, the token is read as each page leaves, and a
+ * return to the screen reads the pages again.
+ */
+export function useAccountInfiniteQuery<T, P>(
+  record: readonly unknown[],
+  read: AccountPageRead<T, P>,
+  options: AccountInfiniteQueryOptions<T, P>,
+): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
+  const { userId, getToken } = useSessionScope();
+  const { refetchOnScreenFocus = true, enabled = true, ...rest } = options;
+  const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
+    ...rest,
+    queryKey: accountQueryKey(userId, ...record),
+    queryFn: ({ signal, pageParam }) => read({ token: getToken(), signal, pageParam }),
     enabled: !!userId && enabled !== false,
   });
   useRefetchOnScreenFocus(refetchOnScreenFocus && !!userId && enabled !== false, query.refetch);

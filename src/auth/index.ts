@@ -65,9 +65,12 @@ export { sharedProfileRead } from './profileRequests';
 export {
   accountQueryKey,
   runAccountWrite,
+  useAccountInfiniteQuery,
   useAccountMutation,
   useAccountQuery,
   useRefetchOnScreenFocus,
+  type AccountInfiniteQueryOptions,
+  type AccountPageRead,
   type AccountQueryOptions,
   type AccountRead,
   type AccountWrite,
