@@ -97,7 +97,8 @@ export function useAccountInfiniteQuery<T, P>(
   const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
     ...rest,
     queryKey: accountQueryKey(userId, ...record),
-    queryFn: ({ signal, pageParam }) => read({ token: getToken(), signal, pageParam }),
+    queryFn: ({ signal, pageParam }) =>
+      read({ token: getToken(), signal, pageParam: pageParam as P }),
     enabled: !!userId && enabled !== false,
   });
   useRefetchOnScreenFocus(refetchOnScreenFocus && !!userId && enabled !== false, query.refetch);
