@@ -148,7 +148,8 @@ describe('StoryArtifact', () => {
     const { rerender } = await renderWithI18n(
       <StoryArtifact item={artifact({ posterUrl: 'https://cdn.fenlo.app/p.jpg' })} />,
     );
-    expect(screen.getByLabelText('The Lighthouse')).toBeTruthy();
+    // The picture is named once its load has its turn.
+    expect(await screen.findByLabelText('The Lighthouse')).toBeTruthy();
     await rerender(<StoryArtifact item={artifact({ posterUrl: ' ' })} />);
     expect(screen.queryByLabelText('The Lighthouse')).toBeNull();
   });
