@@ -67,6 +67,28 @@ describe('runAccountWrite', () => {
     expect(client.getQueryData(key)).toEqual({ like: true, comment: false });
   });
 
+  it('reads the record again only once its last write out has settled', async () => {
+    const client = setup();
+    client.setQueryData<string[]>(key, ['bo', 'cy']);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    let answerFirst!: () => void;
+    const remove = (name: string, send: () => Promise<unknown>) =>
+      runAccountWrite<string, unknown, string[]>(
+        client,
+        scope,
+        { record: () => ['prefs'], send, apply: (held) => held?.filter((n) => n !== name) },
+        name,
+      );
+    const first = remove('bo', () => new Promise((resolve) => (answerFirst = () => resolve({}))));
+    await remove('cy', async () => ({}));
+    // The service still lists the first row until its write answers: no read yet.
+    expect(invalidate).not.toHaveBeenCalled();
+    expect(client.getQueryData(key)).toEqual([]);
+    answerFirst();
+    await first;
+    expect(invalidate).toHaveBeenCalledTimes(1);
+  });
+
   it('keys begin with the account', () => {
     expect(accountQueryKey('u1', 'collection', 'c1')).toEqual(['u1', 'collection', 'c1']);
     expect(accountQueryKey(null, 'collection')).toEqual(['', 'collection']);

@@ -8,6 +8,7 @@
 // a read that left earlier can no longer undo it; on failure it puts back only what it changed.
 import { NavigationContext } from '@react-navigation/native';
 import {
+  hashKey,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -140,11 +141,25 @@ export type AccountWrite<V, R, T> = {
   revert?: (held: T | undefined, variables: V, before: T | undefined) => T | undefined;
   /** Settles the cache with the reply (by default the key is only read again). */
   settle?: (held: T | undefined, reply: R, variables: V) => T | undefined;
-  /** Read the record again once the write has settled (default true). */
+  /** Read the record again once the write has settled, with every other write of it (default true). */
   invalidate?: boolean;
 };
 
 type WriteScope = { userId: string | null; getToken: () => string | null };
+
+// The writes of each record still out, per cache. A record is read again only once its last
+// write has settled: a read sent while another write is out would show the service's value
+// from before that write (a row unblocked a moment ago would come back until it answers).
+const writesOut = new WeakMap<QueryClient, Map<string, { out: number; readAfter: boolean }>>();
+
+function writesOf(client: QueryClient): Map<string, { out: number; readAfter: boolean }> {
+  let writes = writesOut.get(client);
+  if (!writes) {
+    writes = new Map();
+    writesOut.set(client, writes);
+  }
+  return writes;
+}
 
 /**
  * Runs one write by the steps above, for callers outside React (a store, a job) and for
@@ -157,6 +172,30 @@ export async function runAccountWrite<V, R, T>(
   variables: V,
 ): Promise<R> {
   const key = accountQueryKey(scope.userId, ...write.record(variables));
+  const hash = hashKey(key);
+  const writes = writesOf(client);
+  const entry = writes.get(hash) ?? { out: 0, readAfter: false };
+  entry.out += 1;
+  writes.set(hash, entry);
+  try {
+    return await runWrite(client, scope, write, variables, key);
+  } finally {
+    entry.out -= 1;
+    if (write.invalidate !== false) entry.readAfter = true;
+    if (entry.out === 0) {
+      writes.delete(hash);
+      if (entry.readAfter) void client.invalidateQueries({ queryKey: key });
+    }
+  }
+}
+
+async function runWrite<V, R, T>(
+  client: QueryClient,
+  scope: WriteScope,
+  write: AccountWrite<V, R, T>,
+  variables: V,
+  key: QueryKey,
+): Promise<R> {
   await client.cancelQueries({ queryKey: key });
   const before = client.getQueryData<T>(key);
   let applied: T | undefined = before;
@@ -176,8 +215,6 @@ export async function runAccountWrite<V, R, T>(
       });
     }
     throw error;
-  } finally {
-    if (write.invalidate !== false) void client.invalidateQueries({ queryKey: key });
   }
 }
 
