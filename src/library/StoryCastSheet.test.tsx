@@ -94,13 +94,17 @@ describe('StoryCastSheet', () => {
       />,
     );
     expect(await screen.findByText('Plain')).toBeTruthy();
-    const loaded = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type !== 'string' && Array.isArray(node.props.source),
-    ).flatMap((node) => (node.props.source as { uri: string }[]).map((s) => s.uri));
-    expect([...new Set(loaded)].sort()).toEqual([
-      'https://cdn.example/kept.png',
-      'https://cdn.example/plain.png',
-    ]);
+    const loaded = () =>
+      screen.UNSAFE_root.findAll(
+        (node) => typeof node.type !== 'string' && Array.isArray(node.props.source),
+      ).flatMap((node) => (node.props.source as { uri: string }[]).map((s) => s.uri));
+    // Each picture starts loading once it has its turn.
+    await waitFor(() =>
+      expect([...new Set(loaded())].sort()).toEqual([
+        'https://cdn.example/kept.png',
+        'https://cdn.example/plain.png',
+      ]),
+    );
   });
 
   it('shows the failed state on 500 and retries', async () => {
