@@ -2,7 +2,7 @@
 // list's inputs, the search with its 350 ms wait, the sort, and the change feed on the worlds
 // table that reloads the list 500 ms after the last change.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { useQuery, type Query } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { accountQueryKey, useSessionScope } from '../../auth';
@@ -76,7 +76,7 @@ export function useWorldsList() {
       lastRead.current = Date.now();
       return readWorldsList(session, query, sort);
     },
-    placeholderData: (previous: WorldsListReply | undefined, previousQuery?: Query) =>
+    placeholderData: (previous, previousQuery) =>
       previousQuery?.queryKey[0] === accountQueryKey(userId)[0] ? previous : undefined,
     retry: false,
   });
