@@ -69,10 +69,10 @@ describe('powers', () => {
 });
 
 describe('holdings of one account', () => {
-  it("shows the next account none of the last account's holdings when its read fails", async () => {
+  it("shows the next account none of the last account's holdings while its read is out", async () => {
     suite.fake.on('GET', /\/worlds\/sky%20isles\/claims$/, (request) =>
       header(request, 'authorization') === 'Bearer tok-b'
-        ? { status: 500, json: {} }
+        ? new Promise<never>(() => undefined)
         : { json: { data: { claims: [site({ id: 's1', name: 'Old Keep', is_mine: true })] } } },
     );
     suite.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
