@@ -17,8 +17,9 @@ import {
   type ProposalFilter,
 } from './proposalRules';
 
-/** The cache record of the proposals of one filter (after the account id). */
-export const proposalsRecord = (filter: ProposalFilter) => ['worldProposals', filter] as const;
+/** The cache records of the user's proposals, one per filter (after the account id). */
+export const PROPOSALS_RECORD = ['worldProposals'] as const;
+export const proposalsRecord = (filter: ProposalFilter) => [...PROPOSALS_RECORD, filter] as const;
 
 async function readProposals(
   session: WorldAuth,
