@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
+import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
 import { supabase } from '../platform/net/supabase';
 import * as crash from '../platform/telemetry/crash';
@@ -79,8 +82,16 @@ const args = (patch: Partial<WorldMapLoadArgs> = {}): WorldMapLoadArgs => ({
   asOf: null,
   ...patch,
 });
-const mount = (initial = args()) =>
-  renderHook((props: WorldMapLoadArgs) => useWorldMapBundle(props), { initialProps: initial });
+const mount = (initial = args()) => {
+  const client = accountScopedQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook((props: WorldMapLoadArgs) => useWorldMapBundle(props), {
+    initialProps: initial,
+    wrapper,
+  });
+};
 
 describe('loading the map', () => {
   it('sends the token, holds the live bundle and stores a copy without the listed-only lists', async () => {
@@ -207,15 +218,31 @@ describe('loading the map', () => {
     expect(result.current.failed).toBe(true);
   });
 
-  it('reloads once with the new token when the session changes', async () => {
+  it('reads nothing again on a same-user token refresh, and sends the new token next', async () => {
     fake.on('GET', MAP, { json: bundle('Live') });
-    const { rerender } = mount();
+    const { rerender, result } = mount();
     await flush();
     rerender(args({ session: heldBy('tok2') }));
+    await flush();
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(1);
+    expect(result.current.bundle?.world.name).toBe('Live');
+    act(() => result.current.reload());
     await flush();
     const gets = fake.requestsTo('GET', MAP);
     expect(gets).toHaveLength(2);
     expect(gets[1]?.headers.authorization).toBe('Bearer tok2');
+  });
+
+  it("shows another world nothing of the last world's map while its read fails", async () => {
+    fake.on('GET', /\/map$/, (request) =>
+      request.url.includes('other%20world') ? { status: 500, json: {} } : { json: bundle('Of A') },
+    );
+    const hook = mount();
+    await flush();
+    expect(hook.result.current.bundle?.world.name).toBe('Of A');
+    hook.rerender(args({ slug: 'other world' }));
+    await flush();
+    expect(hook.result.current).toMatchObject({ bundle: null, failed: true });
   });
 });
 

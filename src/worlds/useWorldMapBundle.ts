@@ -1,7 +1,10 @@
-// The world map's bundle for one slug: the live load (or a snapshot's), the device copy that
-// fills an empty screen at once, and the reload that follows the world's changes.
+// The world map's bundle for one slug: the live load (or a snapshot's), held in the query
+// cache under the viewer's account, the world and the moment; the device copy that fills an
+// empty screen at once; and the reload that follows the world's changes.
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { accountQueryKey } from '../auth';
 import { openChannel } from '../platform/net/realtimeChannel';
 import { recordError } from '../platform/telemetry/crash';
 import { startRejoiningChannel } from './rejoin';
@@ -34,106 +37,106 @@ export const CHANGE_RELOAD_JITTER_MS = 400;
 export type WorldMapLoadArgs = {
   slug: string;
   /**
-   * The session scope of the screen: a new one (another user or epoch) reads again, a
-   * same-user refresh keeps it.
+   * The session scope of the screen: another user reads again, a same-user refresh keeps
+   * what is held and sends the new token with the next read.
    */
   session: WorldAuth | null;
   /** The snapshot moment (ISO 8601 UTC), or null for the live map. */
   asOf: string | null;
 };
 
-type HeldSource = 'live' | 'copy' | 'snapshot';
+/** A refused map read, with the status it was refused with. */
+class WorldMapRefused extends Error {
+  constructor(readonly status: number) {
+    super(`world-map non-OK ${status}`);
+    this.name = 'WorldMapRefused';
+  }
+}
+
+/** The cache record of one world's map at one moment (after the account id). */
+export const worldMapRecord = (slug: string, asOf: string | null, signedIn: boolean) =>
+  ['worldMap', slug, asOf, signedIn] as const;
+
+async function readWorldMap(
+  slug: string,
+  asOf: string | null,
+  session: WorldAuth | null,
+): Promise<WorldMapBundle | null> {
+  const context = { area: 'world-map', slug, asOf: asOf ?? undefined };
+  let reply;
+  try {
+    reply = await requestWorldMap(slug, asOf, session);
+  } catch (error) {
+    recordError(error, context);
+    throw error;
+  }
+  if (!reply.ok) {
+    const refused = new WorldMapRefused(reply.status);
+    recordError(refused, { ...context, status: reply.status });
+    // A world the viewer may not see (or that is gone) is not kept on the device.
+    if (!asOf && DENIED_STATUSES.has(reply.status)) void removeWorldMapCopy(slug);
+    throw refused;
+  }
+  if (!asOf && reply.bundle) void writeWorldMapCopy(slug, reply.bundle);
+  return reply.bundle;
+}
+
+type Shown = { owner: string; bundle: WorldMapBundle; cached: boolean };
 
 export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): WorldMapLoadState {
-  const [bundle, setBundle] = useState<WorldMapBundle | null>(null);
-  const [settled, setSettled] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [cached, setCached] = useState(false);
-  const [counter, setCounter] = useState(0);
-  // Where the bundle on screen came from: a live reply, the device copy or a snapshot's reply.
-  const held = useRef<{ bundle: WorldMapBundle | null; source: HeldSource }>({
-    bundle: null,
-    source: 'live',
+  const signedIn = !!session?.signedIn;
+  const query = useQuery<WorldMapBundle | null, Error>({
+    queryKey: accountQueryKey(session?.userId, ...worldMapRecord(slug, asOf, signedIn)),
+    queryFn: () => readWorldMap(slug, asOf, session),
+    retry: false,
   });
-  const reload = useCallback(() => setCounter((n) => n + 1), []);
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  // What is shown belongs to one viewer and world; another starts from nothing.
+  const owner = `${session?.userId ?? ''}\n${slug}`;
 
-  const hold = useCallback((next: WorldMapBundle | null, source: HeldSource) => {
-    held.current = { bundle: next, source };
-    setBundle(next);
-    setSettled(true);
-  }, []);
-
-  // The network load.
-  useEffect(() => {
-    const token = { cancelled: false };
-    const context = { area: 'world-map', slug, asOf: asOf ?? undefined };
-    const run = async () => {
-      if (!held.current.bundle) setLoading(true);
-      setFailed(false);
-      try {
-        const reply = await requestWorldMap(slug, asOf, session);
-        if (!reply.ok) {
-          recordError(new Error(`world-map non-OK ${reply.status}`), {
-            ...context,
-            status: reply.status,
-          });
-          // A world the viewer may not see (or that is gone) is not kept on the device; a
-          // copy on screen from the device is taken down when access is refused.
-          if (!asOf && DENIED_STATUSES.has(reply.status)) {
-            void removeWorldMapCopy(slug);
-            if (!token.cancelled && reply.status !== 404 && held.current.source !== 'live') {
-              hold(null, 'live');
-              setCached(false);
-            }
-          }
-          if (token.cancelled) return;
-          setFailed(true);
-          return;
-        }
-        if (token.cancelled) return;
-        hold(reply.bundle, asOf ? 'snapshot' : 'live');
-        setCached(false);
-        if (!asOf && reply.bundle) void writeWorldMapCopy(slug, reply.bundle);
-      } catch (error) {
-        recordError(error, context);
-        if (!token.cancelled) setFailed(true);
-      } finally {
-        if (!token.cancelled) {
-          setLoading(false);
-          setSettled(true);
-        }
-      }
-    };
-    void run();
-    return () => {
-      token.cancelled = true;
-    };
-  }, [slug, session, asOf, counter, hold]);
-
-  // The device copy, for the live map only. Back from a snapshot, the past is not shown as the
-  // live map: the copy takes the snapshot's place, and without one the snapshot stays flagged
-  // as not live, until the live reply lands.
+  // The device copy of the live map, read once per world.
+  const [copy, setCopy] = useState<{ slug: string; bundle: WorldMapBundle } | null>(null);
   useEffect(() => {
     if (asOf) return undefined;
-    const token = { cancelled: false };
-    if (held.current.bundle && held.current.source === 'snapshot') setCached(true);
-    void readWorldMapCopy(slug).then((copy) => {
-      // A reply already on screen is newer than any copy, and a held copy is this device's.
-      if (token.cancelled || !copy) return;
-      if (held.current.bundle && held.current.source !== 'snapshot') return;
-      hold(copy, 'copy');
-      setCached(true);
-      setLoading(false);
+    let cancelled = false;
+    void readWorldMapCopy(slug).then((stored) => {
+      if (!cancelled && stored) setCopy({ slug, bundle: stored });
     });
     return () => {
-      token.cancelled = true;
+      cancelled = true;
     };
-  }, [slug, asOf, hold]);
+  }, [slug, asOf]);
+
+  // The last bundle shown for this viewer and world: back from a snapshot, the past stays up
+  // flagged as not live when there is no copy, until the live reply lands.
+  const [last, setLast] = useState<Shown | null>(null);
+  const held = last?.owner === owner ? last : null;
+  const refusedStatus = query.error instanceof WorldMapRefused ? query.error.status : null;
+  const denied =
+    !asOf && refusedStatus !== null && refusedStatus !== 404 && DENIED_STATUSES.has(refusedStatus);
+
+  let shown: { bundle: WorldMapBundle | null; cached: boolean } | null = null;
+  if (query.data !== undefined) shown = { bundle: query.data, cached: false };
+  else if (denied) shown = { bundle: null, cached: false };
+  else if (!asOf && copy?.slug === slug) shown = { bundle: copy.bundle, cached: true };
+  else if (held) shown = { bundle: held.bundle, cached: !asOf || held.cached };
+  if (
+    shown?.bundle &&
+    (held?.bundle !== shown.bundle || held.cached !== shown.cached || last?.owner !== owner)
+  ) {
+    setLast({ owner, bundle: shown.bundle, cached: shown.cached });
+  }
+
+  const bundle = shown?.bundle ?? null;
+  const fetching = query.fetchStatus === 'fetching';
+  const failed = query.isError && !fetching;
+  const settled = shown !== null || query.status !== 'pending';
+  const loading = fetching && bundle === null;
 
   useWorldMapLiveRefresh(asOf ? null : (bundle?.world.id ?? null), reload);
 
-  return { bundle, settled, loading, failed, cached, reload };
+  return { bundle, settled, loading, failed, cached: shown?.cached ?? false, reload };
 }
 
 /**

@@ -1,7 +1,9 @@
 // The state of a world's allegiance panel: the factions flying banners, the banner the user's
 // crew is sworn to, the user's crews, and the swear or renounce sheet with its action.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { accountQueryKey } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
@@ -24,6 +26,8 @@ import {
 import { factionNamesOf } from './bannerRules';
 import { useMountedRef } from '../../ui/useMountedRef';
 
+const NO_FACTIONS: string[] = [];
+
 export type BannerTarget = { faction: string | null; mode: 'swear' | 'renounce' };
 
 export function useBannerPanel({
@@ -39,9 +43,6 @@ export function useBannerPanel({
 }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const [factions, setFactions] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState(false);
   const [target, setTarget] = useState<BannerTarget | null>(null);
   const [crewId, setCrewId] = useState('');
   const [busy, setBusy] = useState(false);
@@ -51,28 +52,20 @@ export function useBannerPanel({
   const crews = usePanelCrews({ userId, session, worldId });
   const sworn = useSwornBanner({ slug, userId, session });
 
-  useEffect(() => {
-    // Once per slug; the map is public, so it is read without the token.
-    let current = true;
-    void (async () => {
-      try {
-        const reply = await worldRequest(apiPath('worlds', slug, 'map'));
-        if (!current) return;
-        setFactions(factionNamesOf(reply.body, locale));
-        setLoadError(false);
-      } catch {
-        if (!current) return;
-        setFactions([]);
-        setLoadError(true);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slug]);
+  // The world's public map, read without the token and held in the query cache under the
+  // viewer and the world: another world shows none of this one's factions.
+  const map = useQuery<Record<string, unknown>, Error>({
+    queryKey: accountQueryKey(userId, 'worldPublicMap', slug),
+    queryFn: async () => (await worldRequest(apiPath('worlds', slug, 'map'))).body,
+    retry: false,
+  });
+  const mapBody = map.isError ? undefined : map.data;
+  const factions = useMemo(
+    () => (mapBody ? factionNamesOf(mapBody, locale) : NO_FACTIONS),
+    [mapBody, locale],
+  );
+  const loading = map.isPending && map.fetchStatus !== 'idle';
+  const loadError = map.isError;
 
   // The sheet's reply shows in the opening that sent it; once that sheet was closed, a toast.
   const opening = useOpeningScope(

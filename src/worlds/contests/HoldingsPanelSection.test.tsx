@@ -68,6 +68,24 @@ describe('powers', () => {
   });
 });
 
+describe('holdings of one account', () => {
+  it("shows the next account none of the last account's holdings while its read is out", async () => {
+    suite.fake.on('GET', /\/worlds\/sky%20isles\/claims$/, (request) =>
+      header(request, 'authorization') === 'Bearer tok-b'
+        ? new Promise<never>(() => undefined)
+        : { json: { data: { claims: [site({ id: 's1', name: 'Old Keep', is_mine: true })] } } },
+    );
+    suite.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText('Old Keep')).toBeOnTheScreen();
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok-b' }));
+    await waitFor(() =>
+      expect(suite.fake.requestsTo('GET', /sky%20isles\/claims$/)).toHaveLength(2),
+    );
+    expect(screen.queryByText('Old Keep')).toBeNull();
+  });
+});
+
 describe('HoldingsPanelSection', () => {
   const claims = [
     { id: 'home', name: 'Varo Hold', is_mine: true, is_home: true, owner_campaign_id: 'c1' },

@@ -1,6 +1,6 @@
 // Who holds which site of a world: the five strongest powers, one row per site with its
 // holder, the claim sheet to found a site and the sheet to contest a rival's.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -15,7 +15,13 @@ import { useToast } from '../../ui/toast';
 import { useWorldPanelRefresh } from '../realtime/panelRefresh';
 import { tellSheetOutcome } from '../sheetOutcome';
 import { emitWorldDeed, useWorldDeedReload } from '../worldEvents';
-import { freshWorldActionKey, worldRequest, type WorldAuth } from '../worldHttp';
+import {
+  freshWorldActionKey,
+  WORLD_READ_TIMEOUT_MS,
+  worldRequest,
+  type WorldAuth,
+} from '../worldHttp';
+import { useLoreRead } from '../lore/useLoreRead';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import {
@@ -37,47 +43,30 @@ const CHANGES = [
   { event: 'UPDATE', table: 'world_facts' },
 ] as const;
 
+const NO_CLAIMS: WorldClaim[] = [];
+
+/** The world's claims, held in the query cache under the viewer and the world's claims path. */
 function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
-  const [claims, setClaims] = useState<WorldClaim[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const load = useCallback(async () => {
-    try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'claims'), { session });
-      if (!mounted.current) return;
-      if (!reply.ok) setFailed(true);
-      else {
-        setClaims(claimsOf(reply.body));
-        setFailed(false);
-      }
-    } catch {
-      if (mounted.current) setFailed(true);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [slug, session]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const read = useLoreRead<WorldClaim[]>({
+    path: apiPath('worlds', slug, 'claims'),
+    session,
+    timeoutMs: WORLD_READ_TIMEOUT_MS,
+    parse: claimsOf,
+    empty: NO_CLAIMS,
+  });
+  const { load } = read;
+  const reload = useCallback(() => load(), [load]);
   useWorldPanelRefresh({
     worldId,
     topic: 'facts',
-    onRefresh: load,
+    onRefresh: reload,
     channelPrefix: 'world-holdings',
     listens: CHANGES,
     delayMs: 600,
     resetKey: slug,
   });
-  useWorldDeedReload(slug, load);
-  return { claims, loading, failed, load };
+  useWorldDeedReload(slug, reload);
+  return { claims: read.data, loading: read.loading, failed: read.failed, load: reload };
 }
 
 export function HoldingsPanelSection({

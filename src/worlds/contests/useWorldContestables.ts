@@ -19,9 +19,11 @@ import {
   isRecord,
   payloadOf,
   worldErrorMessage,
+  WORLD_READ_TIMEOUT_MS,
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
+import { useLoreRead } from '../lore/useLoreRead';
 import { usePanelCrews, type WorldCrew } from './useWorldCrews';
 
 export type WorldContestable = { id: string; name?: string; contestState?: string | null };
@@ -59,6 +61,8 @@ export type WorldContestablesResult<T extends WorldContestable> = {
   close: () => void;
   submit: () => Promise<void>;
 };
+
+const NO_ENTRIES: WorldContestable[] = [];
 
 const UPDATES = [{ event: 'UPDATE', table: 'world_facts' }] as const;
 
@@ -103,9 +107,6 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
   const latest = useLatestRef(options);
   const { t } = useI18n();
   const toast = useToast();
-  const [entities, setEntities] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
   const [target, setTarget] = useState<{ entity: T; mode: ContestMode } | null>(null);
   const [crewId, setCrewId] = useState('');
   const [busy, setBusy] = useState(false);
@@ -128,28 +129,20 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     session.authorityEpoch,
   );
 
-  const load = useCallback(async () => {
-    try {
-      const reply = await worldRequest(apiPath('worlds', slug) + `/${entityPath}`, {
-        session,
-      });
-      if (!mounted.current) return;
-      if (!reply.ok) setError(true);
-      else {
-        setEntities(readContestables<T>(reply.body, responseKey));
-        setError(false);
-      }
-    } catch {
-      if (mounted.current) setError(true);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [slug, session, entityPath, responseKey]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  // The entries live in the query cache under the viewer and the world's path.
+  const parse = useCallback(
+    (payload: Record<string, unknown>) => readContestables<T>(payload, responseKey),
+    [responseKey],
+  );
+  const read = useLoreRead<T[]>({
+    path: apiPath('worlds', slug) + `/${entityPath}`,
+    session,
+    timeoutMs: WORLD_READ_TIMEOUT_MS,
+    parse,
+    empty: NO_ENTRIES as T[],
+  });
+  const { data: entities, loading, failed: error, load: reread } = read;
+  const load = useCallback(() => reread(), [reread]);
   useWorldPanelRefresh({
     worldId,
     topic: 'facts',

@@ -1,6 +1,10 @@
-// The signed-in user's crews in one world: their own campaigns set in it. A failed load is
-// told apart from having no crew, so the user is offered a retry rather than a new campaign.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The signed-in user's crews in one world: their own campaigns set in it, read from the
+// user's campaigns held in the query cache. A failed load is told apart from having no crew,
+// so the user is offered a retry rather than a new campaign.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { accountQueryKey } from '../../auth';
 
 import { isRecord, payloadOf, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 
@@ -22,6 +26,26 @@ export function crewsOf(body: unknown, worldId: string): WorldCrew[] {
   });
 }
 
+/** The cache record of the user's campaigns the crews are taken from (after the account id). */
+export const CREWS_RECORD = ['worldCrews'] as const;
+
+async function readCrewCampaigns(session: WorldAuth): Promise<Record<string, unknown>> {
+  const reply = await worldRequest(CREWS_PATH, { session });
+  if (!reply.ok) throw new WorldRequestError(`crews load failed: ${reply.status}`, reply.status);
+  return reply.body;
+}
+
+/** The user's campaigns in the query cache, one entry per account, shared by every world panel. */
+function useCrewCampaigns(session: WorldAuth, enabled: boolean, staleTime?: number) {
+  return useQuery<Record<string, unknown>, Error>({
+    queryKey: accountQueryKey(session.userId, ...CREWS_RECORD),
+    queryFn: () => readCrewCampaigns(session),
+    enabled: enabled && session.signedIn,
+    retry: false,
+    ...(staleTime === undefined ? {} : { staleTime }),
+  });
+}
+
 export function useWorldCrews({
   visible,
   session,
@@ -31,40 +55,25 @@ export function useWorldCrews({
   session: WorldAuth;
   worldId: string;
 }) {
-  const [load, setLoad] = useState<CrewsLoad>({ status: 'loading' });
-  const ticket = useRef(0);
-
-  const fetchCrews = useCallback(async () => {
+  // Each showing of the sheet reads the crews again; the held ones show meanwhile.
+  const query = useCrewCampaigns(session, visible, 0);
+  const { refetch } = query;
+  const body = query.data;
+  const crews = useMemo(() => (body ? crewsOf(body, worldId) : null), [body, worldId]);
+  const retry = useCallback(async () => {
     if (!visible || !session.signedIn) return;
-    const mine = ++ticket.current;
-    setLoad({ status: 'loading' });
-    try {
-      const reply = await worldRequest(CREWS_PATH, { session });
-      if (!reply.ok)
-        throw new WorldRequestError(`crews load failed: ${reply.status}`, reply.status);
-      if (mine === ticket.current)
-        setLoad({ status: 'loaded', crews: crewsOf(reply.body, worldId) });
-    } catch {
-      if (mine === ticket.current) setLoad({ status: 'failed' });
-    }
-  }, [visible, session, worldId]);
-
-  useEffect(() => {
-    // A load whenever the sheet shows or its inputs change; hiding drops a late answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchCrews();
-    return () => {
-      ticket.current += 1;
-    };
-  }, [fetchCrews]);
-
-  return { load, retry: fetchCrews };
+    await refetch();
+  }, [visible, session.signedIn, refetch]);
+  let load: CrewsLoad = { status: 'loading' };
+  if (query.isError && query.fetchStatus !== 'fetching') load = { status: 'failed' };
+  else if (crews) load = { status: 'loaded', crews };
+  return { load, retry };
 }
 
 /**
- * The crews a world panel offers its actions to: loaded while a user id and a token are
- * present; any failure leaves none; a load overtaken by new inputs is dropped; when the user
- * signs out the list stays as it was (the panel hides its controls by the missing user id).
+ * The crews a world panel offers its actions to: read while a user id and a token are
+ * present; any failure leaves none; when the user signs out the panel holds none (it hides
+ * its controls by the missing user id).
  */
 export function usePanelCrews({
   userId,
@@ -75,21 +84,9 @@ export function usePanelCrews({
   session: WorldAuth;
   worldId: string;
 }): WorldCrew[] {
-  const [crews, setCrews] = useState<WorldCrew[]>([]);
-  useEffect(() => {
-    if (!userId || !session.signedIn) return undefined;
-    let current = true;
-    void (async () => {
-      try {
-        const reply = await worldRequest(CREWS_PATH, { session });
-        if (current) setCrews(crewsOf(reply.body, worldId));
-      } catch {
-        if (current) setCrews([]);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [userId, session, worldId]);
-  return crews;
+  const query = useCrewCampaigns(session, !!userId);
+  const body = query.isError ? undefined : query.data;
+  return useMemo(() => (body ? crewsOf(body, worldId) : NO_CREWS), [body, worldId]);
 }
+
+const NO_CREWS: WorldCrew[] = [];

@@ -1,7 +1,10 @@
-// One status read of a world's home: a member of one reply, kept from each successful reply
-// and left as it was after a failed one, reloaded live and whenever the slug or token change.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// One status read of a world's home: a member of one reply, held in the query cache under the
+// viewer's account, the world and the path (a failed read keeps what is shown), reloaded live
+// and whenever the slug or the viewer change.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
+import { accountQueryKey } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useWorldPanelRefresh, type WorldPanelRefresh } from '../realtime/panelRefresh';
 import { payloadOf, worldRequest, type WorldAuth, sessionKey } from '../worldHttp';
@@ -25,29 +28,24 @@ export function useWorldStatusRead<T>({
   read: (value: unknown) => T;
   live: Pick<WorldPanelRefresh, 'topic' | 'channelPrefix' | 'listens' | 'delayMs'>;
 }) {
-  const [value, setValue] = useState<T>(() => read(undefined));
-  const mounted = useRef(true);
-  const reader = useRef(read);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The first reader is kept: callers pass a new function each render.
+  const [reader] = useState(() => read);
+  // The reply's payload is held; each reader takes its member from it.
+  const query = useQuery<Record<string, unknown>, Error>({
+    queryKey: accountQueryKey(session.userId, 'worldStatus', slug, path, session.signedIn),
+    queryFn: async () => {
+      const reply = await worldRequest(apiPath('worlds', slug, path), { session, timeoutMs });
+      if (!reply.ok) throw new Error(`world status read failed: ${reply.status}`);
+      return payloadOf(reply.body);
+    },
+    retry: false,
+  });
+  const { refetch } = query;
+  const payload = query.data;
+  const value = useMemo(() => reader(payload?.[member]), [reader, payload, member]);
   const load = useCallback(async () => {
-    try {
-      const reply = await worldRequest(apiPath('worlds', slug, path), {
-        session,
-        timeoutMs,
-      });
-      if (mounted.current && reply.ok) setValue(reader.current(payloadOf(reply.body)[member]));
-    } catch {
-      // A failed read keeps what is shown.
-    }
-  }, [slug, session, path, member, timeoutMs]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+    await refetch();
+  }, [refetch]);
   useWorldPanelRefresh({
     worldId,
     onRefresh: load,

@@ -1,5 +1,6 @@
 // The sheet in which a signed-in visitor proposes a canon fact (a character, a place or an
 // event) for the service to check against the world.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,7 +18,8 @@ import { tellSheetOutcome } from '../sheetOutcome';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 import { Pressable, Slider } from '../../ui';
-import { useSessionScope } from '../../auth';
+import { accountQueryKey, useSessionScope } from '../../auth';
+import { PROPOSALS_RECORD } from '../proposals/useMyProposals';
 
 export type ProposalKind = 'npc' | 'place' | 'event';
 const KINDS: readonly ProposalKind[] = ['npc', 'place', 'event'];
@@ -38,6 +40,7 @@ export function ProposeFactSheet({
   onClose: () => void;
 }) {
   const session = useSessionScope();
+  const queryClient = useQueryClient();
   const palette = useTheme();
   const { t } = useI18n();
   const toast = useToast();
@@ -112,6 +115,10 @@ export function ProposeFactSheet({
           ...(factId !== null ? { factId } : {}),
         });
         triggerSuccess();
+        // The user's proposals, under every filter, are read again.
+        void queryClient.invalidateQueries({
+          queryKey: accountQueryKey(session.userId, ...PROPOSALS_RECORD),
+        });
         tellSheetOutcome(
           current,
           session,

@@ -1,6 +1,7 @@
 // A greeting for a return to a world after more than an hour away, which turns into a digest
 // of the user's chronicle and the sworn banner's deeds since then. While mounted it keeps the
 // world's last-visit time on the device current.
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -13,7 +14,7 @@ import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { worldRequest } from '../worldHttp';
+import { worldRequest, type WorldAuth } from '../worldHttp';
 import {
   bannerDeeds,
   digestEntries,
@@ -22,7 +23,7 @@ import {
   type DigestRow,
 } from './pillLogic';
 import { Pressable } from '../../ui';
-import { useSessionScope } from '../../auth';
+import { accountQueryKey, useSessionScope } from '../../auth';
 
 export const LAST_VISIT_REWRITE_MS = 90000;
 export const PLAIN_PILL_MS = 6000;
@@ -40,6 +41,33 @@ export function resetWelcomeBackGreetings(): void {
 }
 
 type Greeting = { slug: string; text: string; at: number };
+type Digest = { entries: DigestRow[]; deeds: DigestRow[] };
+const NO_DIGEST: Digest = { entries: [], deeds: [] };
+
+/** The user's chronicle since the last visit, and the sworn banner's deeds since then. */
+async function readDigest(
+  slug: string,
+  session: WorldAuth,
+  since: number,
+  sinceText: string,
+): Promise<Digest> {
+  const chronicle = await worldRequest(apiPath('worlds', slug, 'chronicle'), { session });
+  const entries = digestEntries(chronicle.body, since);
+  const banner = swornBannerOf(chronicle.body);
+  let deeds: DigestRow[] = [];
+  if (banner) {
+    try {
+      const reply = await worldRequest(
+        `${apiPath('worlds', slug, 'deeds')}?since=${encodeURIComponent(sinceText)}`,
+        {},
+      );
+      deeds = bannerDeeds(reply.body, banner);
+    } catch {
+      // The deeds stay out; the entries still show.
+    }
+  }
+  return { entries, deeds };
+}
 
 export function WorldWelcomeBackPill({ slug }: { slug: string }) {
   const session = useSessionScope();
@@ -47,10 +75,6 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
   const { t, locale } = useI18n();
   const reduced = useReducedMotion();
   const [greeting, setGreeting] = useState<Greeting | null>(null);
-  const [rows, setRows] = useState<{ entries: DigestRow[]; deeds: DigestRow[] }>({
-    entries: [],
-    deeds: [],
-  });
   const [hidden, setHidden] = useState(false);
   const [closed, setClosed] = useState(false);
   const opacity = useSharedValue(0);
@@ -70,7 +94,6 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
           setGreeting({ slug, text: stored, at });
           setHidden(false);
           setClosed(false);
-          setRows({ entries: [], deeds: [] });
         }
       }
       stamp();
@@ -92,40 +115,16 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
   const since = shown ? greeting.at : null;
   const sinceText = shown ? greeting.text : null;
 
-  // The digest, while the greeting is up and the user is signed in.
-  useEffect(() => {
-    if (since === null || sinceText === null || !session.signedIn) return undefined;
-    let cancelled = false;
-    void (async () => {
-      try {
-        const chronicle = await worldRequest(apiPath('worlds', slug, 'chronicle'), {
-          session,
-        });
-        if (cancelled) return;
-        const entries = digestEntries(chronicle.body, since);
-        const banner = swornBannerOf(chronicle.body);
-        let deeds: DigestRow[] = [];
-        if (banner) {
-          try {
-            const reply = await worldRequest(
-              `${apiPath('worlds', slug, 'deeds')}?since=${encodeURIComponent(sinceText)}`,
-              {},
-            );
-            if (cancelled) return;
-            deeds = bannerDeeds(reply.body, banner);
-          } catch {
-            // The deeds stay out; the entries still show.
-          }
-        }
-        if (!cancelled) setRows({ entries, deeds });
-      } catch {
-        // The plain pill stays.
-      }
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [since, sinceText, session, slug]);
+  // The digest, while the greeting is up and the user is signed in, held in the query cache
+  // under the account, the world and the last visit; a failed read leaves the plain pill.
+  const digest = useQuery<Digest, Error>({
+    queryKey: accountQueryKey(session.userId, 'worldWelcomeDigest', slug, sinceText),
+    queryFn: () => readDigest(slug, session, since ?? 0, sinceText ?? ''),
+    enabled: since !== null && sinceText !== null && session.signedIn,
+    retry: false,
+    staleTime: Infinity,
+  });
+  const rows = (since !== null && session.signedIn ? digest.data : undefined) ?? NO_DIGEST;
 
   const rowCount = rows.entries.length + rows.deeds.length;
   const duration = reduced ? 0 : PILL_FADE_MS;

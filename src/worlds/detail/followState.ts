@@ -5,8 +5,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { accountQueryKey } from '../../auth';
-
 import {
   completeDurableLogicalAttempt,
   createLogicalAttemptController,
@@ -15,8 +13,7 @@ import {
   safeShare,
 } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
-import { getSiteBase, isSafeCoverUrl } from '../../platform/net/transport';
-import { wholeCount } from '../../platform/replyValues';
+import { getSiteBase } from '../../platform/net/transport';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -33,9 +30,17 @@ import {
   type LandedWorld,
 } from '../landedWorld';
 import { noteCreatedWorld } from '../list/createdWorlds';
+
+import {
+  applyFields,
+  EMPTY_FOLLOW,
+  readWorldRecord,
+  worldRecordKey,
+  type WorldFollowState,
+  type WorldRecord,
+} from '../worldRecord';
 import {
   askerHolds,
-  isRecord,
   payloadOf,
   worldErrorMessage,
   worldRequest,
@@ -44,41 +49,10 @@ import {
   type WorldAuth,
 } from '../worldHttp';
 
-export type WorldFollowState = {
-  followCount: number;
-  isFollowed: boolean;
-  notificationsMuted: boolean;
-  awakeningEligible: boolean | undefined;
-};
-
-type WorldRecord = { state: WorldFollowState; coverUrl: string | null };
-
-const EMPTY_FOLLOW: WorldFollowState = {
-  followCount: 0,
-  isFollowed: false,
-  notificationsMuted: false,
-  awakeningEligible: undefined,
-};
+export { applyFields, recordCoverUrl, type WorldFollowState } from '../worldRecord';
 
 export const FOLLOW_TIMEOUT_MS = 10000;
 export const FORK_TIMEOUT_MS = 20000;
-
-/** The fields of a reply that have their stated types. */
-export function applyFields(
-  held: WorldFollowState,
-  payload: Record<string, unknown>,
-  eligibility = false,
-) {
-  const next = { ...held };
-  if (typeof payload.followCount === 'number' && Number.isFinite(payload.followCount))
-    next.followCount = wholeCount(payload.followCount);
-  if (typeof payload.isFollowed === 'boolean') next.isFollowed = payload.isFollowed;
-  if (typeof payload.notificationsMuted === 'boolean')
-    next.notificationsMuted = payload.notificationsMuted;
-  if (eligibility && typeof payload.awakeningEligible === 'boolean')
-    next.awakeningEligible = payload.awakeningEligible;
-  return next;
-}
 
 export function worldShareLink(slug: string, locale: string): string {
   return `${getSiteBase().replace(/\/$/, '')}/${locale}/worlds/${encodeURIComponent(slug)}`;
@@ -86,13 +60,6 @@ export function worldShareLink(slug: string, locale: string): string {
 
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
-
-/** The cover of a world record reply (`world.cover_url`, else `cover_url`), when it may load. */
-export function recordCoverUrl(payload: Record<string, unknown>): string | null {
-  const world = isRecord(payload.world) ? payload.world : payload;
-  const url = 'cover_url' in world ? world.cover_url : payload.cover_url;
-  return isSafeCoverUrl(url) ? url : null;
-}
 
 export function useWorldFollow({
   slug,
@@ -112,19 +79,10 @@ export function useWorldFollow({
   // The world record (follow state, awakening eligibility, cover) lives in the query cache
   // under the viewer's account and the world: another viewer or world starts from nothing, a
   // re-read for the same viewer and world keeps what it held until the reply says otherwise.
-  const recordKey = accountQueryKey(session.userId, 'worldRecord', slug, session.signedIn);
+  const recordKey = worldRecordKey(session, slug);
   const query = useQuery<WorldRecord, Error>({
     queryKey: recordKey,
-    queryFn: async () => {
-      const reply = await worldRequest(apiPath('worlds', slug), { session });
-      if (!reply.ok) throw new WorldRequestError('world record read failed', reply.status);
-      const payload = payloadOf(reply.body);
-      const held = client.getQueryData<WorldRecord>(recordKey);
-      return {
-        state: applyFields(held?.state ?? EMPTY_FOLLOW, payload, true),
-        coverUrl: recordCoverUrl(payload),
-      };
-    },
+    queryFn: () => readWorldRecord(client, slug, session),
     enabled: !!slug,
     retry: false,
   });

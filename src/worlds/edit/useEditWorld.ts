@@ -1,23 +1,22 @@
-// The edit-world screen's state: the loaded world, the stored and form values, and the save
-// steps (visibility and cover, then description, then voice), each moving the stored values
-// it saved so that a second save sends only what is left.
+// The edit-world screen's state: the world record from the query cache (the one the world's
+// home reads), the stored and form values seeded from it for each viewer and world, and the
+// save steps (visibility and cover, then description, then voice), each moving the stored
+// values it saved so that a second save sends only what is left.
 import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { runAccountWrite } from '../../auth';
+
 import { apiPath } from '../../platform/net/apiPath';
-import { isSafeCoverUrl } from '../../platform/net/transport';
-import { wholeCount } from '../../platform/replyValues';
-import { useGuardedAction, useRequestScope } from '../../platform/scope';
+import { useGuardedAction } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
-import { useLatestRef } from '../../ui/useLatestRef';
 import {
   freshWorldActionKey,
-  isRecord,
-  payloadOf,
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
@@ -26,33 +25,14 @@ import {
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
 import { leaveDeletedWorld, markWorldHomeStale, returnToWorldHome } from '../worldHomeReturn';
 import { noteDeletedWorld } from '../list/createdWorlds';
+import {
+  readWorldRecord,
+  worldRecordKey,
+  worldRecordRecord,
+  type WorldRecord,
+} from '../worldRecord';
 
-export type EditableWorld = {
-  slug: string;
-  name: string;
-  description: string | null;
-  brand_frame: string | null;
-  visibility: 'public' | 'private';
-  cover_url: string | null;
-  previous_cover_url: string | null;
-  founder_user_id: string | null;
-};
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/** The world as the editor reads it; members of another type count as absent. */
-export function readEditableWorld(raw: Record<string, unknown>, slug: string): EditableWorld {
-  return {
-    slug: text(raw.slug) || slug,
-    name: text(raw.name) ?? '',
-    description: text(raw.description),
-    brand_frame: text(raw.brand_frame),
-    visibility: raw.visibility === 'private' ? 'private' : 'public',
-    cover_url: isSafeCoverUrl(raw.cover_url) ? raw.cover_url : null,
-    previous_cover_url: isSafeCoverUrl(raw.previous_cover_url) ? raw.previous_cover_url : null,
-    founder_user_id: text(raw.founder_user_id),
-  };
-}
+export { readEditableWorld, type EditableWorld } from '../worldRecord';
 
 /** The service's values, except where the form differs from what was stored before. */
 function keepEdited(before: EditValues, shown: EditValues, next: EditValues): EditValues {
@@ -88,10 +68,7 @@ export function useEditWorld({
     { popTo: (route: string, params?: object) => void } & Parameters<typeof leaveDeletedWorld>[0] &
       Parameters<typeof markWorldHomeStale>[0]
   >();
-  const [world, setWorld] = useState<EditableWorld | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [forbidden, setForbidden] = useState(false);
-  const [counts, setCounts] = useState({ facts: 0, campaigns: 0 });
+  const client = useQueryClient();
   const [stored, setStored] = useState<EditValues>(EMPTY);
   const [form, setForm] = useState<EditValues>(EMPTY);
   const [previousCoverUrl, setPreviousCoverUrl] = useState<string | null>(null);
@@ -100,85 +77,79 @@ export function useEditWorld({
   // The slug of the world on screen (null once the screen is left or the world could not be
   // shown), read by the actions after their await.
   const currentSlug = useRef<string | null>(null);
-  // Whose world the form holds: a reload for the same user and slug keeps it on screen and
-  // keeps every edited field; another user or slug starts over.
-  const loadedFor = useRef<string | null>(null);
   const viewerKey = `${userId ?? ''}|${slug ?? ''}|${session.signedIn ? 'in' : 'out'}`;
-  const { begin } = useRequestScope([viewerKey]);
   const guard = useGuardedAction();
-  const storedNow = useLatestRef(stored);
 
-  useEffect(() => {
-    const current = begin();
-    const again = loadedFor.current === viewerKey;
-    const run = async () => {
-      if (!again) {
-        loadedFor.current = null;
-        currentSlug.current = null;
-        setLastSaved(null);
-        setLoading(true);
-        setForbidden(false);
-        setWorld(null);
-      }
-      if (!slug || !session.signedIn) {
-        setLoading(false);
-        return;
-      }
-      try {
-        const reply = await worldRequest(apiPath('worlds', slug), { session });
-        if (!current()) return;
-        if (!reply.ok) {
-          if (!again) currentSlug.current = null;
-          return;
-        }
-        const payload = payloadOf(reply.body);
-        if (!isRecord(payload.world)) throw new Error('World reply did not include a world');
-        const loaded = readEditableWorld(payload.world, slug);
-        if (!loaded.founder_user_id || loaded.founder_user_id !== userId) {
-          currentSlug.current = null;
-          loadedFor.current = null;
-          setWorld(null);
-          setForbidden(true);
-          return;
-        }
-        const values: EditValues = {
-          visibility: loaded.visibility,
-          description: loaded.description ?? '',
-          brandFrame: loaded.brand_frame ?? '',
-          coverUrl: loaded.cover_url ?? '',
-        };
-        setWorld(loaded);
-        currentSlug.current = loaded.slug;
-        loadedFor.current = viewerKey;
-        if (again) {
-          // Fields the person has changed stay as typed; the others follow the service.
-          setForm((shown) => keepEdited(storedNow.current, shown, values));
-          setStored(values);
-        } else {
-          setStored(values);
-          setForm(values);
-        }
-        setPreviousCoverUrl(loaded.previous_cover_url || null);
-        setCounts({
-          facts: wholeCount(payload.factCount),
-          campaigns: wholeCount(payload.activeCampaignCount),
-        });
-      } catch (failure) {
-        if (!current()) return;
-        if (!again) currentSlug.current = null;
-        recordError(asError(failure), { where: 'worlds.edit.load' });
-      } finally {
-        if (current()) setLoading(false);
-      }
+  // The world record lives in the query cache under the viewer and the world, shared with the
+  // world's home: another viewer or world shows nothing of this one, and an opening of the
+  // editor reads the record again.
+  const active = !!slug && session.signedIn;
+  const recordKey = worldRecordKey(session, slug ?? '');
+  const query = useQuery<WorldRecord, Error>({
+    queryKey: recordKey,
+    queryFn: () => readWorldRecord(client, slug ?? '', session),
+    enabled: active,
+    retry: false,
+    refetchOnMount: 'always',
+  });
+  const record = active ? query.data : undefined;
+  const loaded = record?.world ?? null;
+  const founder = !!loaded?.founder_user_id && loaded.founder_user_id === userId;
+  const world = loaded && founder ? loaded : null;
+  const forbidden = !!loaded && !founder;
+  const loading = active && record === undefined && query.isPending && query.fetchStatus !== 'idle';
+  const counts = {
+    facts: record?.factCount ?? 0,
+    campaigns: record?.activeCampaignCount ?? 0,
+  };
+
+  // The form is the person's draft of this viewer's world: seeded from the first record read
+  // for it, started over for another viewer or world. A later read for the same one keeps
+  // every field the person has changed, and the others follow the service.
+  const [seeded, setSeeded] = useState<{ key: string; record: WorldRecord } | null>(null);
+  if (seeded && seeded.key !== viewerKey) {
+    setSeeded(null);
+    setStored(EMPTY);
+    setForm(EMPTY);
+    setPreviousCoverUrl(null);
+    setLastSaved(null);
+  } else if (record && world && seeded?.record !== record) {
+    const values: EditValues = {
+      visibility: world.visibility,
+      description: world.description ?? '',
+      brandFrame: world.brand_frame ?? '',
+      coverUrl: world.cover_url ?? '',
     };
-    void run();
-  }, [slug, session, userId, viewerKey, begin, storedNow]);
+    setSeeded({ key: viewerKey, record });
+    setForm(seeded ? keepEdited(stored, form, values) : values);
+    setStored(values);
+    setPreviousCoverUrl(world.previous_cover_url || null);
+  }
+  const shownSlug = world?.slug ?? null;
+  useEffect(() => {
+    currentSlug.current = shownSlug;
+  }, [shownSlug]);
   // Leaving the screen drops what its actions would still apply.
   useEffect(
     () => () => {
       currentSlug.current = null;
     },
     [],
+  );
+
+  /**
+   * One write on the world record: its reads are cancelled before it leaves, so a read that
+   * left earlier cannot bring the old values back into the form, and it is read again after.
+   */
+  const writeWorld = useCallback(
+    <R>(send: () => Promise<R>): Promise<R> =>
+      runAccountWrite<null, R, WorldRecord>(
+        client,
+        session,
+        { record: () => worldRecordRecord(slug ?? '', session.signedIn), send: () => send() },
+        null,
+      ),
+    [client, session, slug],
   );
 
   /** Values the service took at once (an AI rewrite, a cover): both stored and shown. */
@@ -190,8 +161,13 @@ export function useEditWorld({
       if (field) setLastSaved(field);
       // The world's home below shows the change when it is returned to, by any way back.
       if (currentSlug.current) markWorldHomeStale(navigation, currentSlug.current);
+      // A read that left before the service took the value cannot bring the old one back.
+      const key = worldRecordKey(session, slug ?? '');
+      void client
+        .cancelQueries({ queryKey: key })
+        .then(() => client.invalidateQueries({ queryKey: key }));
     },
-    [navigation],
+    [navigation, client, session, slug],
   );
   const isCurrent = useCallback((worldSlug: string) => currentSlug.current === worldSlug, []);
 
@@ -207,12 +183,14 @@ export function useEditWorld({
       const here = () => isCurrent(world.slug);
       try {
         if (changes.visibility || changes.cover) {
-          const reply = await worldRequest(path, {
-            method: 'PATCH',
-            session,
-            body: metadataPatch(form, changes),
-            timeoutMs: WORLD_EDIT_TIMEOUT_MS,
-          });
+          const reply = await writeWorld(() =>
+            worldRequest(path, {
+              method: 'PATCH',
+              session,
+              body: metadataPatch(form, changes),
+              timeoutMs: WORLD_EDIT_TIMEOUT_MS,
+            }),
+          );
           if (!here()) return;
           if (!reply.ok)
             throw new WorldRequestError(worldErrorMessage(reply.body, 'metadata update failed'));
@@ -228,13 +206,15 @@ export function useEditWorld({
           prefix: string,
           fallback: string,
         ) => {
-          const reply = await worldRequest(apiPath('worlds', world.slug, 'fine-tune'), {
-            method: 'POST',
-            session,
-            body: { field, value },
-            idempotencyKey: freshWorldActionKey(prefix),
-            timeoutMs: 15000,
-          });
+          const reply = await writeWorld(() =>
+            worldRequest(apiPath('worlds', world.slug, 'fine-tune'), {
+              method: 'POST',
+              session,
+              body: { field, value },
+              idempotencyKey: freshWorldActionKey(prefix),
+              timeoutMs: 15000,
+            }),
+          );
           if (!reply.ok) throw new WorldRequestError(worldErrorMessage(reply.body, fallback));
         };
         if (changes.description) {

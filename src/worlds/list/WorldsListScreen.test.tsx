@@ -124,6 +124,22 @@ describe('WorldsListScreen', () => {
     expect(screen.getByLabelText('Search public worlds')).toHaveDisplayValue('sea');
   });
 
+  it.each<[string, { status: number; json: object } | null]>([
+    ['fails', { status: 500, json: {} }],
+    ['has not answered yet', null],
+  ])("never shows the last account's worlds to the next one whose read %s", async (_how, reply) => {
+    suite.fake.on('GET', '/api/worlds', (request) =>
+      JSON.stringify(request.headers).includes('tok-b')
+        ? (reply ?? new Promise<never>(() => undefined))
+        : { json: { mine: [world('a1', { name: 'Of A', founder_user_id: 'u1' })] } },
+    );
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findByText('Of A')).toBeOnTheScreen();
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok-b' }));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(screen.queryByText('Of A')).toBeNull();
+  });
+
   it('keeps the cards and the encouragement when the first fetch fails', async () => {
     suite.fake.on('GET', '/api/worlds', { status: 500, json: {} });
     await renderWorlds('WorldsList', WorldsListScreen);

@@ -1,15 +1,17 @@
-// The worlds list's state: the last accepted reply, the search with its 350 ms wait, the sort,
-// and the change feed on the worlds table that reloads the list 500 ms after the last change.
+// The worlds list's state: the list held in the query cache under the viewer's account and the
+// list's inputs, the search with its 350 ms wait, the sort, and the change feed on the worlds
+// table that reloads the list 500 ms after the last change.
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useSessionScope } from '../../auth';
+import { accountQueryKey, useSessionScope } from '../../auth';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { worldRequest } from '../worldHttp';
+import { worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
   EMPTY_WORLDS_LIST,
   readWorldsListReply,
@@ -17,7 +19,6 @@ import {
   type WorldsListReply,
   type WorldsListSort,
 } from './worldsListRules';
-import { useMountedRef } from '../../ui/useMountedRef';
 import {
   createdWorlds,
   deletedWorlds,
@@ -35,53 +36,63 @@ export const WORLDS_FOCUS_RELOAD_MS = 30000;
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
 
+/** The cache record of one list (after the account id): its sign-in, sort and search. */
+export const worldsListRecord = (signedIn: boolean, sort: WorldsListSort, query: string) =>
+  ['worldsList', signedIn, sort, query] as const;
+
+async function readWorldsList(
+  session: WorldAuth,
+  query: string,
+  sort: WorldsListSort,
+): Promise<WorldsListReply> {
+  try {
+    const path = `/api/worlds?${worldsListQuery({ signedIn: session.signedIn, query, sort })}`;
+    const answer = await worldRequest(path, { session, timeoutMs: WORLDS_LIST_TIMEOUT_MS });
+    if (!answer.ok) throw new WorldRequestError('worlds list read failed', answer.status);
+    return readWorldsListReply(answer.body);
+  } catch (failure) {
+    recordError(asError(failure), { where: 'worlds.list.load' });
+    throw failure;
+  }
+}
+
 export function useWorldsList() {
   const session = useSessionScope();
   const { userId } = session;
-  const [reply, setReply] = useState<WorldsListReply>(EMPTY_WORLDS_LIST);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<WorldsListSort>('recent');
-  const ticket = useRef(0);
   const lastRead = useRef(0);
-  const mounted = useMountedRef();
   const fresh = useSyncExternalStore(subscribeCreatedWorlds, createdWorlds);
   const gone = useSyncExternalStore(subscribeCreatedWorlds, deletedWorlds);
 
-  const fetchList = useCallback(async () => {
-    // Only the newest request's reply is taken; an older one that lands later is dropped.
-    const mine = ++ticket.current;
-    lastRead.current = Date.now();
-    try {
-      const path = `/api/worlds?${worldsListQuery({ signedIn: session.signedIn, query, sort })}`;
-      const answer = await worldRequest(path, {
-        session,
-        timeoutMs: WORLDS_LIST_TIMEOUT_MS,
-      });
-      if (!mounted.current || mine !== ticket.current || !answer.ok) return;
-      setReply(readWorldsListReply(answer.body));
-    } catch (failure) {
-      recordError(asError(failure), { where: 'worlds.list.load' });
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [session, query, sort, mounted]);
-  const latestFetch = useLatestRef(fetchList);
-
-  useEffect(() => {
-    // A load from the service whenever its inputs change; state is set when it answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchList();
-  }, [fetchList]);
+  // The list lives in the query cache under the viewer's account and its inputs: a reply lands
+  // only under the search and sort that asked (an overtaken one changes nothing on screen),
+  // and a signed-out visitor's list is read without a token. While another search or sort
+  // loads, the list of this account shown before stays up.
+  const read = useQuery<WorldsListReply, Error>({
+    queryKey: accountQueryKey(userId, ...worldsListRecord(session.signedIn, sort, query)),
+    queryFn: () => {
+      lastRead.current = Date.now();
+      return readWorldsList(session, query, sort);
+    },
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[0] === accountQueryKey(userId)[0] ? previous : undefined,
+    retry: false,
+  });
+  const { refetch } = read;
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  const latestRefresh = useLatestRef(refresh);
 
   // A world deleted meanwhile leaves the list at once, and the list is read again.
   const seenGone = useRef(gone);
   useEffect(() => {
     if (seenGone.current === gone) return;
     seenGone.current = gone;
-    void latestFetch.current();
-  }, [gone, latestFetch]);
+    void latestRefresh.current();
+  }, [gone, latestRefresh]);
 
   // The applied query follows the typed text 350 ms after its last change.
   useEffect(() => {
@@ -95,7 +106,7 @@ export function useWorldsList() {
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
-        void latestFetch.current();
+        void latestRefresh.current();
       }, WORLDS_RELOAD_WAIT_MS);
     };
     const table = { event: '*', schema: 'public', table: 'fenlo_worlds' };
@@ -116,13 +127,15 @@ export function useWorldsList() {
       if (timer !== null) clearTimeout(timer);
       void supabase.removeChannel(channel);
     };
-  }, [session, query, sort, userId, latestFetch]);
+  }, [userId, latestRefresh]);
 
   // Back on the list (after creating a world, say): read it again, at most once a while.
   useScreenFocus(() => {
-    if (Date.now() - lastRead.current >= WORLDS_FOCUS_RELOAD_MS) void latestFetch.current();
-  }, [latestFetch]);
+    if (Date.now() - lastRead.current >= WORLDS_FOCUS_RELOAD_MS) void latestRefresh.current();
+  }, [latestRefresh]);
 
+  const reply = read.data ?? EMPTY_WORLDS_LIST;
+  const loading = read.data === undefined && read.isPending && read.fetchStatus !== 'idle';
   const shown = useMemo(
     () =>
       withoutDeletedWorlds(
@@ -131,5 +144,5 @@ export function useWorldsList() {
       ),
     [reply, fresh, gone, userId, query],
   );
-  return { userId, reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
+  return { userId, reply: shown, loading, search, setSearch, sort, setSort, refresh };
 }

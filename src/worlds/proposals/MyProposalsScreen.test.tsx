@@ -115,6 +115,19 @@ describe('MyProposalsScreen', () => {
     expect(screen.queryByText('Proposals are resting')).toBeNull();
   });
 
+  it("shows the next account none of the last account's proposals when its read fails", async () => {
+    suite.fake.on('GET', '/api/me/proposals', (request) =>
+      JSON.stringify(request.headers).includes('tok-b')
+        ? { status: 500, json: { error: { message: 'Proposals are resting' } } }
+        : { json: { proposals: [proposal('p1')], summary } },
+    );
+    await renderWorlds('MyProposals', MyProposalsScreen);
+    expect(await screen.findByText('Fact p1')).toBeOnTheScreen();
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok-b' }));
+    expect(await screen.findByText('Proposals are resting')).toBeOnTheScreen();
+    expect(screen.queryByText('Fact p1')).toBeNull();
+  });
+
   it('pages on to a deep-linked proposal, and reports one that is not there once', async () => {
     let served = 0;
     suite.fake.on('GET', '/api/me/proposals', (request) => {

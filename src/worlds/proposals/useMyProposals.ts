@@ -1,8 +1,9 @@
-// The held page of the user's proposals: the first page of the current filter (reloaded on a
-// change of user, token or filter), pull-to-refresh, load more and the failure message.
-import { useCallback, useRef, useState } from 'react';
+// The user's proposals of the current filter, held in the query cache under the account and
+// the filter as pages read by cursor: pull-to-refresh, load more and the failure message. A
+// page for another account or filter lands only under its own key.
+import { useCallback, useMemo } from 'react';
 
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { useAccountInfiniteQuery } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { useI18n } from '../../ui/i18n';
@@ -16,9 +17,34 @@ import {
   type ProposalFilter,
 } from './proposalRules';
 
+/** The cache records of the user's proposals, one per filter (after the account id). */
+export const PROPOSALS_RECORD = ['worldProposals'] as const;
+export const proposalsRecord = (filter: ProposalFilter) => [...PROPOSALS_RECORD, filter] as const;
+
+async function readProposals(
+  session: WorldAuth,
+  filter: ProposalFilter,
+  cursor: string | null,
+): Promise<FactProposalPage> {
+  try {
+    const reply = await worldRequest(proposalsPath(filter, cursor), {
+      session,
+      timeoutMs: PROPOSALS_TIMEOUT_MS,
+    });
+    if (!reply.ok) {
+      throw new WorldRequestError(worldErrorMessage(reply.body, 'load failed'), reply.status);
+    }
+    return readProposalPage(reply.body);
+  } catch (failure) {
+    recordError(failure instanceof Error ? failure : new Error(String(failure)), {
+      where: 'worlds.proposals.load',
+    });
+    throw failure;
+  }
+}
+
 export function useMyProposals({
   session,
-  userId,
   filter,
 }: {
   session: WorldAuth;
@@ -26,72 +52,43 @@ export function useMyProposals({
   filter: ProposalFilter;
 }) {
   const { t } = useI18n();
-  const [page, setPage] = useState<FactProposalPage | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const firstTicket = useRef(0);
-  const moreBusy = useRef(false);
-
-  /** One page load; never throws. Answers whether its page was taken. */
-  const load = useCallback(
-    async (cursor: string | null, append: boolean): Promise<boolean> => {
-      if (!session.signedIn) return false;
-      // Only the newest first-page request is taken; an overtaken one is dropped.
-      const ticket = append ? firstTicket.current : ++firstTicket.current;
-      try {
-        const reply = await worldRequest(proposalsPath(filter, cursor), {
-          session,
-          timeoutMs: PROPOSALS_TIMEOUT_MS,
-        });
-        if (!reply.ok) {
-          throw new WorldRequestError(worldErrorMessage(reply.body, 'load failed'), reply.status);
-        }
-        if (ticket !== firstTicket.current) return false;
-        const next = readProposalPage(reply.body);
-        setPage((held) => joinProposalPages(held, next, append));
-        setError(null);
-        return true;
-      } catch (failure) {
-        if (ticket !== firstTicket.current) return false;
-        setError(presentApiError(failure, t).message);
-        recordError(failure instanceof Error ? failure : new Error(String(failure)), {
-          where: 'worlds.proposals.load',
-        });
-        return false;
-      }
+  const query = useAccountInfiniteQuery<FactProposalPage, string | null>(
+    proposalsRecord(filter),
+    ({ pageParam }) => readProposals(session, filter, pageParam),
+    {
+      initialPageParam: null,
+      getNextPageParam: (last) => last.nextCursor ?? undefined,
+      enabled: session.signedIn,
+      retry: false,
+      // A filter chosen again shows its held pages at once and reads them again.
+      staleTime: 0,
     },
-    [session, filter, t],
   );
+  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
 
-  useCancellableAsync(
-    (token) => {
-      if (!userId) {
-        setLoading(false);
-        return;
-      }
-      setLoading(true);
-      void load(null, false).then(() => {
-        if (!token.cancelled) setLoading(false);
-      });
-    },
-    [userId, session, filter],
+  // The pages joined: their proposals in order, the first page's summary, the last's cursor.
+  const pages = query.data?.pages;
+  const page = useMemo(
+    () =>
+      pages && pages.length > 0
+        ? pages.reduce<FactProposalPage | null>(
+            (held, next) => joinProposalPages(held, next, true),
+            null,
+          )
+        : null,
+    [pages],
   );
+  const loading = query.data === undefined && query.isPending && query.fetchStatus !== 'idle';
+  const error = query.isError ? presentApiError(query.error, t).message : null;
 
-  const refresh = useCallback(() => load(null, false), [load]);
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const loadMore = useCallback(async () => {
-    const cursor = page?.nextCursor;
-    if (!cursor || moreBusy.current) return;
-    moreBusy.current = true;
-    setLoadingMore(true);
-    try {
-      await load(cursor, true);
-    } finally {
-      moreBusy.current = false;
-      setLoadingMore(false);
-    }
-  }, [page, load]);
+    if (!hasNextPage || isFetchingNextPage) return;
+    await fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  return { page, loading, loadingMore, error, refresh, loadMore };
+  return { page, loading, loadingMore: isFetchingNextPage, error, refresh, loadMore };
 }

@@ -1,5 +1,6 @@
 // The founder's card for waking an empty world: an AI-drafted or empty manual set of starter
 // seeds, edited freely, written into canon only when the founder confirms.
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -20,6 +21,7 @@ import {
   worldErrorMessage,
   worldRequest,
 } from '../worldHttp';
+import { worldRecordKey } from '../worldRecord';
 import { ManualStarterSeedControls, SeedEditor } from './SeedEditor';
 import {
   createBlankWorldStarterSeed,
@@ -57,6 +59,7 @@ export function WorldAwakeningCard({
   const palette = useTheme();
   const { t, locale } = useI18n();
   const toast = useToast();
+  const queryClient = useQueryClient();
   const [direction, setDirection] = useState('');
   const [preview, setPreview] = useState<Preview | null>(null);
   const [lists, setLists] = useState<Lists>({ biomes: [], factions: [], anchors: [] });
@@ -210,6 +213,8 @@ export function WorldAwakeningCard({
               surface: SURFACE,
             });
             triggerSuccess();
+            // The world's record (its awakening eligibility) is read again.
+            void queryClient.invalidateQueries({ queryKey: worldRecordKey(session, slug) });
             onAwakened();
           } catch (failure) {
             if (current()) report(failure, fallback);
