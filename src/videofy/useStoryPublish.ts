@@ -3,9 +3,10 @@
 // account and story), whether it may be published at all, under which title; then the publish
 // itself, a job of the account that asked. The share sheet opens only while the sheet that
 // asked is still there for that account; otherwise the job store tells the outcome.
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAccountQuery, useAuth, useSessionScope } from '../auth';
+import { accountQueryKey, useAccountQuery, useAuth, useSessionScope } from '../auth';
 import {
   triggerPublishAutoShare,
   markPublishedThisSession,
@@ -43,7 +44,7 @@ const SURFACE = 'videofy_complete_prompt';
 const UNCENSORED_MESSAGE = 'Stories with uncensored content cannot be published.';
 export const STORY_PUBLISH_JOB = 'storyPublish';
 
-type PublishStatus = {
+export type PublishStatus = {
   publishedStoryId: string | null;
   isUncensored: boolean;
   sourceTitle: string | null;
@@ -122,19 +123,61 @@ async function readPublishStatus(
   return status;
 }
 
+/** The cache record of a story's published status (after the account id). */
+export const storyPublishStatusRecord = (storyId: string | null) =>
+  ['storyPublishStatus', storyId] as const;
+
+/**
+ * Whether a story of the signed-in account is published (this session's record first, then
+ * the server's list) and whether it may be: one read under the account and story, shared by
+ * every surface that asks.
+ */
+export function useStoryPublishStatus(
+  storyId: string | null | undefined,
+  options: { enabled?: boolean } = {},
+) {
+  const { userId } = useSessionScope();
+  const apiBase = safeApiBase();
+  const story = storyId || null;
+  return useAccountQuery(
+    storyPublishStatusRecord(story),
+    ({ token, signal }) => readPublishStatus(apiBase ?? '', token, userId, story ?? '', signal),
+    {
+      enabled: (options.enabled ?? true) && !!story && !!apiBase,
+      refetchOnScreenFocus: false,
+    },
+  );
+}
+
+/** Holds a fresh publish in the story's status record of the account that published it. */
+export function holdPublishedStatus(
+  client: QueryClient,
+  userId: string | null,
+  storyId: string,
+  publishedStoryId: string,
+): void {
+  if (!userId) return;
+  client.setQueryData<PublishStatus>(
+    accountQueryKey(userId, ...storyPublishStatusRecord(storyId)),
+    (held) => ({
+      isUncensored: false,
+      sourceTitle: null,
+      ...held,
+      publishedStoryId,
+    }),
+  );
+}
+
 export function useStoryPublish(storyId: string | null | undefined): StoryPublishState {
   const { userId, username, referralCode } = useAuth();
   // The token is read when a request leaves: a same-user refresh neither re-reads the status
   // nor changes what Publish sends.
   const { getToken } = useSessionScope();
   const toast = useToast();
+  const queryClient = useQueryClient();
   const apiBase = safeApiBase();
   const story = storyId || null;
-  const status = useAccountQuery(
-    ['storyPublishStatus', story],
-    ({ token, signal }) => readPublishStatus(apiBase ?? '', token, userId, story ?? '', signal),
-    { enabled: !!story && !!apiBase, refetchOnScreenFocus: false },
-  );
+  const status = useStoryPublishStatus(story);
   const [published, setPublished] = useState<{ story: string; id: string } | null>(null);
   const [publishing, setPublishing] = useState(false);
   const publishingRef = useRef(false);
@@ -253,6 +296,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
           }
           const id = idOf(body.publishedStoryId);
           if (!id) return null;
+          holdPublishedStatus(queryClient, account, story, id);
           if (body.alreadyPublished !== true) {
             void markPublishedThisSession(account, story, id);
             emitBoth(accessToken, 'videofy_complete_publish_succeeded', {
@@ -290,7 +334,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
       publishingRef.current = false;
       if (mounted.current) setPublishing(false);
     }
-  }, [story, getToken, apiBase, title, toast, userId, referralCode, username]);
+  }, [story, getToken, apiBase, title, toast, userId, referralCode, username, queryClient]);
 
   const loading = !!story && !!apiBase && status.isPending && !!userId;
   const completed = published !== null && published.story === story;
