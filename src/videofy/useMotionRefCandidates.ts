@@ -3,6 +3,7 @@
 // the frame keeps what it last read, and while the next frame of the same story is read the
 // list shown stays; another story never shows this one's clips.
 import { keepPreviousData } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
 import { useAccountQuery } from '../auth';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from './flows/videofyHttp';
@@ -40,9 +41,16 @@ export function useMotionRefCandidates(
   >,
 ): MotionRefCandidates {
   const { visible, currentIdx, framesRef, getActiveStoryId, apiBase } = props;
-  const node = framesRef.current[currentIdx]?.nodeId;
-  const nodeId = node ? String(node) : '';
-  const storyId = getActiveStoryId() ?? '';
+  // The frame on screen and its story, taken from the viewer's cells after each render.
+  const [target, setTarget] = useState({ storyId: '', nodeId: '' });
+  useEffect(() => {
+    const node = framesRef.current[currentIdx]?.nodeId;
+    const next = { storyId: getActiveStoryId() ?? '', nodeId: node ? String(node) : '' };
+    setTarget((held) =>
+      held.storyId === next.storyId && held.nodeId === next.nodeId ? held : next,
+    );
+  }, [visible, currentIdx, framesRef, getActiveStoryId]);
+  const { storyId, nodeId } = target;
   const query = useAccountQuery(
     ['story', storyId, 'motionRefs', nodeId],
     ({ token, signal }) => readMotionRefCandidates(apiBase, storyId, nodeId, token, signal),
