@@ -23,11 +23,7 @@ export {
 } from './VideofyCompleteActions';
 export { AdvancedDirectives, type AdvancedDirectivesProps } from './AdvancedDirectives';
 export {
-  holdPublishedStatus,
-  storyPublishStatusRecord,
   useStoryPublish,
-  useStoryPublishStatus,
-  type PublishStatus,
   type StoryPublishResult,
   type StoryPublishState,
 } from './useStoryPublish';

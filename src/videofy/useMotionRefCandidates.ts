@@ -41,7 +41,8 @@ export function useMotionRefCandidates(
   >,
 ): MotionRefCandidates {
   const { visible, currentIdx, framesRef, getActiveStoryId, apiBase } = props;
-  // The frame on screen and its story, taken from the viewer's cells after each render.
+  // The frame on screen and its story, taken from the viewer's cells when the sheet, the
+  // frame or the story's cell changes.
   const [target, setTarget] = useState({ storyId: '', nodeId: '' });
   useEffect(() => {
     const node = framesRef.current[currentIdx]?.nodeId;

@@ -3,14 +3,15 @@
 // account and story), whether it may be published at all, under which title; then the publish
 // itself, a job of the account that asked. The share sheet opens only while the sheet that
 // asked is still there for that account; otherwise the job store tells the outcome.
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { accountQueryKey, useAccountQuery, useAuth, useSessionScope } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import {
+  holdPublishedStatus,
   triggerPublishAutoShare,
   markPublishedThisSession,
-  wasPublishedThisSession,
+  useStoryPublishStatus,
 } from '../export';
 import { showJob, startJob, type JobNotice } from '../platform/jobs';
 import { fireActivationEvent } from '../platform/telemetry/activation';
@@ -43,12 +44,6 @@ const MESSAGE_MAX = 200;
 const SURFACE = 'videofy_complete_prompt';
 const UNCENSORED_MESSAGE = 'Stories with uncensored content cannot be published.';
 export const STORY_PUBLISH_JOB = 'storyPublish';
-
-export type PublishStatus = {
-  publishedStoryId: string | null;
-  isUncensored: boolean;
-  sourceTitle: string | null;
-};
 
 type Published = { publishedStoryId: string; title: string };
 
@@ -89,84 +84,6 @@ function emitBoth(token: string, event: string, properties: Record<string, unkno
 }
 
 const failedText = () => tGlobal('postExport.publishFailed', 'Publish failed. Please try again.');
-
-async function readPublishStatus(
-  apiBase: string,
-  token: string | null,
-  userId: string | null,
-  storyId: string,
-  signal: AbortSignal,
-): Promise<PublishStatus> {
-  const status: PublishStatus = { publishedStoryId: null, isUncensored: false, sourceTitle: null };
-  try {
-    const marked = await wasPublishedThisSession(userId, storyId);
-    if (marked) status.publishedStoryId = marked;
-  } catch {
-    // The server's list answers instead.
-  }
-  try {
-    const response = await videofyFetch(
-      `${apiBase}${apiPath('story', 'list', 'published-status')}`,
-      { method: 'POST', token, json: { storyIds: [storyId] }, signal },
-    );
-    if (!response.ok) return status;
-    const body = record(await readVideofyReply(response));
-    const ids = record(body.publishedIdsByStory)[storyId];
-    const first = Array.isArray(ids) ? idOf(ids[0]) : '';
-    if (first) status.publishedStoryId = first;
-    if (record(body.uncensoredByStory)[storyId]) status.isUncensored = true;
-    const title = record(body.titleByStory)[storyId];
-    if (typeof title === 'string' && title.trim() !== '') status.sourceTitle = title.trim();
-  } catch {
-    // A failed check leaves what was found before.
-  }
-  return status;
-}
-
-/** The cache record of a story's published status (after the account id). */
-export const storyPublishStatusRecord = (storyId: string | null) =>
-  ['storyPublishStatus', storyId] as const;
-
-/**
- * Whether a story of the signed-in account is published (this session's record first, then
- * the server's list) and whether it may be: one read under the account and story, shared by
- * every surface that asks.
- */
-export function useStoryPublishStatus(
-  storyId: string | null | undefined,
-  options: { enabled?: boolean } = {},
-) {
-  const { userId } = useSessionScope();
-  const apiBase = safeApiBase();
-  const story = storyId || null;
-  return useAccountQuery(
-    storyPublishStatusRecord(story),
-    ({ token, signal }) => readPublishStatus(apiBase ?? '', token, userId, story ?? '', signal),
-    {
-      enabled: (options.enabled ?? true) && !!story && !!apiBase,
-      refetchOnScreenFocus: false,
-    },
-  );
-}
-
-/** Holds a fresh publish in the story's status record of the account that published it. */
-export function holdPublishedStatus(
-  client: QueryClient,
-  userId: string | null,
-  storyId: string,
-  publishedStoryId: string,
-): void {
-  if (!userId) return;
-  client.setQueryData<PublishStatus>(
-    accountQueryKey(userId, ...storyPublishStatusRecord(storyId)),
-    (held) => ({
-      isUncensored: false,
-      sourceTitle: null,
-      ...held,
-      publishedStoryId,
-    }),
-  );
-}
 
 export function useStoryPublish(storyId: string | null | undefined): StoryPublishState {
   const { userId, username, referralCode } = useAuth();

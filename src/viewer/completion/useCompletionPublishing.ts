@@ -17,6 +17,8 @@ import {
   recordShareTap,
   type ShareLink,
   markPublishedThisSession,
+  holdPublishedStatus,
+  useStoryPublishStatus,
 } from '../../export';
 import { track } from '../../platform/telemetry/analytics';
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -27,7 +29,6 @@ import { announce } from '../../ui/announce';
 import { triggerSuccess } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { holdPublishedStatus, useStoryPublishStatus } from '../../videofy';
 import { publishedShareTarget, publishThenShare } from './completionActions';
 
 export const PUBLISH_TITLE_MAX_UNITS = 120;
