@@ -75,6 +75,19 @@ export function useStoryPublishStatus(
   );
 }
 
+/** Reads the status afresh into its record (for a surface that reads at each opening). */
+export function fetchStoryPublishStatus(
+  client: QueryClient,
+  scope: { userId: string | null; getToken: () => string | null },
+  storyId: string,
+): Promise<PublishStatus> {
+  return client.fetchQuery({
+    queryKey: accountQueryKey(scope.userId, ...storyPublishStatusRecord(storyId)),
+    queryFn: ({ signal }) => readPublishStatus(scope.getToken(), scope.userId, storyId, signal),
+    staleTime: 0,
+  });
+}
+
 /** Holds a fresh publish in the story's status record of the account that published it. */
 export function holdPublishedStatus(
   client: QueryClient,
