@@ -6,6 +6,8 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { press } from '../../test/press';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { accountScopedQueryClient } from '../../test/renderWithQueries';
+import { QueryClientProvider } from '@tanstack/react-query';
 import * as journey from '../journey/StoryJourneyProvider';
 import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
@@ -161,10 +163,12 @@ afterEach(() => {
 
 async function open(req: PostExportRequest) {
   await renderWithI18n(
-    <PostExportSheetProvider>
-      <Opener />
-      <NotificationToastProvider />
-    </PostExportSheetProvider>,
+    <QueryClientProvider client={accountScopedQueryClient()}>
+      <PostExportSheetProvider>
+        <Opener />
+        <NotificationToastProvider />
+      </PostExportSheetProvider>
+    </QueryClientProvider>,
   );
   await act(async () => show(req));
 }

@@ -93,3 +93,9 @@ export {
   type ExportReadinessKind,
 } from './exportReadiness';
 export * from './publishSessionMarkers';
+export {
+  holdPublishedStatus,
+  storyPublishStatusRecord,
+  useStoryPublishStatus,
+  type PublishStatus,
+} from './storyPublishStatus';

@@ -13,6 +13,8 @@ import {
   type ScriptedReply,
 } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { accountScopedQueryClient } from '../../test/renderWithQueries';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { settings } from '../platform/config';
 import { EXPORT_DOWNLOAD_LIMIT_MS, EXPORT_DOWNLOAD_STALL_MS } from '../platform/native/exportFiles';
 import {
@@ -102,13 +104,15 @@ function LibraryHost() {
 
 async function mount(extra?: ReactNode) {
   const view = await renderWithI18n(
-    <PostExportSheetProvider>
-      <QuickSaveProvider>
-        <QuickSaveProbe />
-        {extra}
-      </QuickSaveProvider>
-      <NotificationToastProvider />
-    </PostExportSheetProvider>,
+    <QueryClientProvider client={accountScopedQueryClient()}>
+      <PostExportSheetProvider>
+        <QuickSaveProvider>
+          <QuickSaveProbe />
+          {extra}
+        </QuickSaveProvider>
+        <NotificationToastProvider />
+      </PostExportSheetProvider>
+    </QueryClientProvider>,
   );
   return view;
 }

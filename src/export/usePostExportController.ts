@@ -4,6 +4,7 @@
 // The post-export sheet's state and actions: the request it shows and how its scope
 // resolves, the two lookups of the publish variant, publishing, the copied link, the share,
 // social posting, and the actions that run only after the sheet has closed.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Share } from 'react-native';
 
@@ -28,7 +29,12 @@ import {
   resolvePostExportArtifactScope,
   type PostExportScopeResolution,
 } from './postExportScope';
-import { readPublishablePlatforms, readPublishedStatus } from './socialPublishReplies';
+import { readPublishablePlatforms } from './socialPublishReplies';
+import {
+  fetchStoryPublishStatus,
+  holdPublishedStatus,
+  useStoryPublishStatus,
+} from './storyPublishStatus';
 import {
   buildProfileShareUrl,
   buildShareUrl,
@@ -75,7 +81,8 @@ export function usePostExportController() {
   const auth = useAuth();
   const { userId, isGuest, referralCode, username } = auth;
   // The token is read when each request leaves: a same-user refresh re-reads nothing.
-  const { getToken, signedIn, isCurrent } = useSessionScope();
+  const { getToken, signedIn, isCurrent, userId: askerId } = useSessionScope();
+  const queryClient = useQueryClient();
   const { t } = useI18n();
   const toast = useToast();
   const journey = useOptionalStoryJourney();
@@ -86,8 +93,6 @@ export function usePostExportController() {
   const [connected, setConnected] = useState<string[]>([]);
   const [connectionsLoaded, setConnectionsLoaded] = useState(false);
   const [statusLoaded, setStatusLoaded] = useState(false);
-  const [publishedId, setPublishedId] = useState<string | null>(null);
-  const [uncensored, setUncensored] = useState(false);
   const [busy, setBusy] = useState(false);
   const { run: runOnce } = useGuardedAction();
   const [socialVisible, setSocialVisible] = useState(false);
@@ -113,6 +118,12 @@ export function usePostExportController() {
   const launchVariant = resolution.mode === 'whole_story' && !isGuest && premiereEnabled;
   const publishVariant = resolution.mode === 'whole_story' && !launchVariant;
   const ready = !publishVariant || (connectionsLoaded && statusLoaded);
+  // Whether the story is published and may be: its status record (the cache's), shown by the
+  // publish variant of the sheet.
+  const status = useStoryPublishStatus(request?.storyId ?? null, { enabled: false });
+  const held = publishVariant && open ? status.data : undefined;
+  const publishedId = held?.publishedStoryId || null;
+  const uncensored = held?.isUncensored === true;
   const published = publishedId !== null;
   const readySceneCount =
     resolution.mode === 'explicit_range'
@@ -125,8 +136,6 @@ export function usePostExportController() {
     setConnected([]);
     setConnectionsLoaded(false);
     setStatusLoaded(false);
-    setPublishedId(null);
-    setUncensored(false);
     setBusy(false);
     setSocialVisible(false);
     shownSent.current = false;
@@ -178,9 +187,7 @@ export function usePostExportController() {
     if (!publishVariant) {
       setConnected([]);
       setConnectionsLoaded(true);
-      setPublishedId(null);
       setStatusLoaded(true);
-      setUncensored(false);
       return;
     }
     setConnectionsLoaded(false);
@@ -201,18 +208,13 @@ export function usePostExportController() {
       .finally(() => {
         if (current()) setConnectionsLoaded(true);
       });
-    void postJson('/api/story/list/published-status', accessToken, { storyIds: [storyId] })
-      .then(({ ok, json }) => {
-        if (!current() || !ok) return;
-        const status = readPublishedStatus(json, storyId);
-        if (status.publishedId) setPublishedId(status.publishedId);
-        if (status.uncensored) setUncensored(true);
-      })
+    // The story's status record, read afresh at each opening.
+    void fetchStoryPublishStatus(queryClient, { userId: askerId, getToken }, storyId)
       .catch(() => undefined)
       .finally(() => {
         if (current()) setStatusLoaded(true);
       });
-  }, [open, storyId, request, getToken, signedIn, publishVariant]);
+  }, [open, storyId, request, getToken, signedIn, publishVariant, queryClient, askerId]);
 
   // ---- once-only events and announcements ----------------------------------------
 
@@ -382,6 +384,8 @@ export function usePostExportController() {
           failed('');
           return null;
         }
+        // The story's record takes the publish, whether or not the sheet still shows it.
+        holdPublishedStatus(queryClient, askedBy, request.storyId, id);
         if (json.alreadyPublished !== true) {
           track('post_export_publish_succeeded', {
             storyId: request.storyId,
@@ -397,7 +401,6 @@ export function usePostExportController() {
           );
           return null;
         }
-        setPublishedId(id);
         if (auto) return id;
         void triggerPublishAutoShare({
           publishedStoryId: id,
@@ -419,7 +422,7 @@ export function usePostExportController() {
         if (current()) setBusy(false);
       }
     },
-    [getToken, isCurrent, request, toast, t, referralCode, username],
+    [getToken, isCurrent, request, toast, t, referralCode, username, queryClient],
   );
 
   const copyLink = useCallback(async () => {

@@ -1,8 +1,11 @@
 // The motion-reference candidates of the frame on screen: clips of this and nearby frames,
-// loaded while the sheet shows. Every failure is silent and keeps the previous list.
+// read while the sheet shows, under the account, story and frame. A failed read is silent:
+// the frame keeps what it last read, and while the next frame of the same story is read the
+// list shown stays; another story never shows this one's clips.
+import { keepPreviousData } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import { useAccountQuery } from '../auth';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from './flows/videofyHttp';
 import type { MotionRefRevision } from './revisions/videoRevisionTypes';
 import { motionRefPanelPosition, normalizeMotionRefRevisions } from './revisions/videoRevisions';
@@ -13,6 +16,24 @@ export type MotionRefCandidates = {
   motionRefPanelPos: number | undefined;
 };
 
+const NONE: MotionRefCandidates = { motionRefRevisions: [], motionRefPanelPos: undefined };
+
+async function readMotionRefCandidates(
+  apiBase: string,
+  storyId: string,
+  nodeId: string,
+  token: string | null,
+  signal: AbortSignal,
+): Promise<MotionRefCandidates> {
+  const url = videofyStoryUrl(apiBase, storyId, ['videofy', 'revisions'], { nodeId, range: 2 });
+  const response = await videofyFetch(url, { token, signal });
+  if (!response.ok) throw new Error(`motion references HTTP ${response.status}`);
+  const reply = await readVideofyReply(response);
+  if (!reply) throw new Error('motion references: no reply');
+  const list = normalizeMotionRefRevisions(reply);
+  return { motionRefRevisions: list, motionRefPanelPos: motionRefPanelPosition(list, nodeId) };
+}
+
 export function useMotionRefCandidates(
   props: Pick<
     ViewerVideofyPanelProps,
@@ -20,38 +41,28 @@ export function useMotionRefCandidates(
   >,
 ): MotionRefCandidates {
   const { visible, currentIdx, framesRef, getActiveStoryId, apiBase } = props;
-  const { getToken } = useSessionScope();
-  const [candidates, setCandidates] = useState<MotionRefCandidates>({
-    motionRefRevisions: [],
-    motionRefPanelPos: undefined,
-  });
-
+  // The frame on screen and its story, taken from the viewer's cells when the sheet, the
+  // frame or the story's cell changes.
+  const [target, setTarget] = useState({ storyId: '', nodeId: '' });
   useEffect(() => {
-    const nodeId = framesRef.current[currentIdx]?.nodeId;
-    const storyId = getActiveStoryId();
-    const accessToken = getToken();
-    if (!visible || !nodeId || !storyId || !accessToken) return undefined;
-    let cancelled = false;
-    const url = videofyStoryUrl(apiBase, storyId, ['videofy', 'revisions'], {
-      nodeId: String(nodeId),
-      range: 2,
-    });
-    videofyFetch(url, { token: accessToken })
-      .then(async (response) => {
-        if (!response.ok) return;
-        const reply = await readVideofyReply(response);
-        if (cancelled || !reply) return;
-        const list = normalizeMotionRefRevisions(reply);
-        setCandidates({
-          motionRefRevisions: list,
-          motionRefPanelPos: motionRefPanelPosition(list, String(nodeId)),
-        });
-      })
-      .catch(() => undefined);
-    return () => {
-      cancelled = true;
-    };
-  }, [visible, currentIdx, framesRef, getActiveStoryId, getToken, apiBase]);
-
-  return candidates;
+    const node = framesRef.current[currentIdx]?.nodeId;
+    const next = { storyId: getActiveStoryId() ?? '', nodeId: node ? String(node) : '' };
+    setTarget((held) =>
+      held.storyId === next.storyId && held.nodeId === next.nodeId ? held : next,
+    );
+  }, [visible, currentIdx, framesRef, getActiveStoryId]);
+  const { storyId, nodeId } = target;
+  const query = useAccountQuery(
+    ['story', storyId, 'motionRefs', nodeId],
+    ({ token, signal }) => readMotionRefCandidates(apiBase, storyId, nodeId, token, signal),
+    {
+      enabled: visible && !!nodeId && !!storyId,
+      retry: false,
+      refetchOnScreenFocus: false,
+      // The previous frame's list stays while the next frame of the same story is read.
+      placeholderData: (previous, previousQuery) =>
+        previousQuery?.queryKey[2] === storyId ? keepPreviousData(previous) : undefined,
+    },
+  );
+  return query.data ?? NONE;
 }

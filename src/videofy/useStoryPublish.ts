@@ -3,13 +3,15 @@
 // account and story), whether it may be published at all, under which title; then the publish
 // itself, a job of the account that asked. The share sheet opens only while the sheet that
 // asked is still there for that account; otherwise the job store tells the outcome.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAccountQuery, useAuth, useSessionScope } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import {
+  holdPublishedStatus,
   triggerPublishAutoShare,
   markPublishedThisSession,
-  wasPublishedThisSession,
+  useStoryPublishStatus,
 } from '../export';
 import { showJob, startJob, type JobNotice } from '../platform/jobs';
 import { fireActivationEvent } from '../platform/telemetry/activation';
@@ -42,12 +44,6 @@ const MESSAGE_MAX = 200;
 const SURFACE = 'videofy_complete_prompt';
 const UNCENSORED_MESSAGE = 'Stories with uncensored content cannot be published.';
 export const STORY_PUBLISH_JOB = 'storyPublish';
-
-type PublishStatus = {
-  publishedStoryId: string | null;
-  isUncensored: boolean;
-  sourceTitle: string | null;
-};
 
 type Published = { publishedStoryId: string; title: string };
 
@@ -89,52 +85,16 @@ function emitBoth(token: string, event: string, properties: Record<string, unkno
 
 const failedText = () => tGlobal('postExport.publishFailed', 'Publish failed. Please try again.');
 
-async function readPublishStatus(
-  apiBase: string,
-  token: string | null,
-  userId: string | null,
-  storyId: string,
-  signal: AbortSignal,
-): Promise<PublishStatus> {
-  const status: PublishStatus = { publishedStoryId: null, isUncensored: false, sourceTitle: null };
-  try {
-    const marked = await wasPublishedThisSession(userId, storyId);
-    if (marked) status.publishedStoryId = marked;
-  } catch {
-    // The server's list answers instead.
-  }
-  try {
-    const response = await videofyFetch(
-      `${apiBase}${apiPath('story', 'list', 'published-status')}`,
-      { method: 'POST', token, json: { storyIds: [storyId] }, signal },
-    );
-    if (!response.ok) return status;
-    const body = record(await readVideofyReply(response));
-    const ids = record(body.publishedIdsByStory)[storyId];
-    const first = Array.isArray(ids) ? idOf(ids[0]) : '';
-    if (first) status.publishedStoryId = first;
-    if (record(body.uncensoredByStory)[storyId]) status.isUncensored = true;
-    const title = record(body.titleByStory)[storyId];
-    if (typeof title === 'string' && title.trim() !== '') status.sourceTitle = title.trim();
-  } catch {
-    // A failed check leaves what was found before.
-  }
-  return status;
-}
-
 export function useStoryPublish(storyId: string | null | undefined): StoryPublishState {
   const { userId, username, referralCode } = useAuth();
   // The token is read when a request leaves: a same-user refresh neither re-reads the status
   // nor changes what Publish sends.
   const { getToken } = useSessionScope();
   const toast = useToast();
+  const queryClient = useQueryClient();
   const apiBase = safeApiBase();
   const story = storyId || null;
-  const status = useAccountQuery(
-    ['storyPublishStatus', story],
-    ({ token, signal }) => readPublishStatus(apiBase ?? '', token, userId, story ?? '', signal),
-    { enabled: !!story && !!apiBase, refetchOnScreenFocus: false },
-  );
+  const status = useStoryPublishStatus(story);
   const [published, setPublished] = useState<{ story: string; id: string } | null>(null);
   const [publishing, setPublishing] = useState(false);
   const publishingRef = useRef(false);
@@ -253,6 +213,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
           }
           const id = idOf(body.publishedStoryId);
           if (!id) return null;
+          holdPublishedStatus(queryClient, account, story, id);
           if (body.alreadyPublished !== true) {
             void markPublishedThisSession(account, story, id);
             emitBoth(accessToken, 'videofy_complete_publish_succeeded', {
@@ -290,7 +251,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
       publishingRef.current = false;
       if (mounted.current) setPublishing(false);
     }
-  }, [story, getToken, apiBase, title, toast, userId, referralCode, username]);
+  }, [story, getToken, apiBase, title, toast, userId, referralCode, username, queryClient]);
 
   const loading = !!story && !!apiBase && status.isPending && !!userId;
   const completed = published !== null && published.story === story;

@@ -1,5 +1,8 @@
-// One series' Show Bible in its shelf: loaded from the device copy and the server, saved to
-// both while the owner types (the server 700 ms after the last change).
+// One series' Show Bible in its shelf: loaded from the device copy and the server (the
+// series' record in the query cache, under the account), saved to both while the owner types
+// (the server 700 ms after the last change). What is typed is the shelf's own draft, seeded
+// once per owner, series and sign-in; a save sets the record to what it saved.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
@@ -11,7 +14,7 @@ import {
   type ShowBiblePreset,
 } from '../../story';
 import { track } from '../../platform/telemetry/analytics';
-import { useSessionScope } from '../../auth';
+import { runAccountWrite, useAccountQuery, useSessionScope } from '../../auth';
 import { api } from '../../platform/net/api';
 import type { CreatorLocalStateContext } from '../../platform/storage/creatorLocal';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -23,6 +26,7 @@ import {
   SERIES_RULES_MAX,
   showBibleSaveRequest,
   snapshotShowBible,
+  type ShowBibleSaveRequest,
   writeDeviceSeriesRules,
 } from './showBible';
 import { isRecord } from '../../platform/isRecord';
@@ -33,8 +37,28 @@ const SHOW_BIBLE_PATH = '/api/series/show-bible';
 
 export type ShowBibleSaveState = 'idle' | 'saving' | 'saved' | 'error';
 
+type ServerBible = { rulesText: string; fields: ShowBibleContent };
+
+/** The cache record of a series' Show Bible (after the account id). */
+export const showBibleRecord = (seriesName: string) => ['series', seriesName, 'showBible'] as const;
+
+async function readShowBible(seriesName: string, token: string | null): Promise<ServerBible> {
+  const reply = await api<{ showBible?: unknown }>(SHOW_BIBLE_PATH, {
+    token,
+    params: { seriesName },
+    timeoutMs: SHOW_BIBLE_TIMEOUT_MS,
+  });
+  const bible = isRecord(reply?.showBible) ? reply.showBible : null;
+  return {
+    rulesText: typeof bible?.rulesText === 'string' ? bible.rulesText.trim() : '',
+    fields: normalizeShowBibleContent(bible?.bible),
+  };
+}
+
 type Held = {
   forKey: string;
+  /** The device copy, once read (null before). */
+  device: string | null;
   rulesText: string;
   fields: ShowBibleContent;
   fieldsOn: boolean;
@@ -49,6 +73,7 @@ type Held = {
 function initial(forKey: string): Held {
   return {
     forKey,
+    device: null,
     rulesText: '',
     fields: emptyShowBibleContent(),
     fieldsOn: false,
@@ -83,54 +108,49 @@ export function useShowBible(input: {
     setHeld((h) => (h.forKey === key ? change(h) : h));
   }, []);
 
+  const { userId } = useSessionScope();
+  const queryClient = useQueryClient();
+  const server = useAccountQuery(
+    showBibleRecord(seriesName),
+    ({ token }) => readShowBible(seriesName, token),
+    { enabled: signedIn, retry: false, refetchOnScreenFocus: false },
+  );
+
+  // The device copy first, for this owner and series.
   useEffect(() => {
     let cancelled = false;
-    const { seriesKey: key, seriesName: name, context: ctx } = liveRef.current;
-    void (async () => {
-      const device = await readDeviceSeriesRules(ctx, key);
-      if (cancelled) return;
-      patch(loadKey, (h) => ({ ...h, rulesText: device }));
-      const empty = emptyShowBibleContent();
-      const token = getToken();
-      if (!token) {
-        patch(loadKey, (h) => ({
-          ...h,
-          loaded: true,
-          savedSnapshot: snapshotShowBible(device, empty),
-        }));
-        return;
-      }
-      try {
-        const reply = await api<{ showBible?: unknown }>(SHOW_BIBLE_PATH, {
-          token,
-          params: { seriesName: name },
-          timeoutMs: SHOW_BIBLE_TIMEOUT_MS,
-        });
-        if (cancelled) return;
-        const bible = isRecord(reply?.showBible) ? reply.showBible : null;
-        const serverRules = typeof bible?.rulesText === 'string' ? bible.rulesText.trim() : '';
-        const fields = normalizeShowBibleContent(bible?.bible);
-        patch(loadKey, (h) => ({
-          ...h,
-          rulesText: serverRules || device,
-          fields,
-          fieldsOn: fieldsHoldText(fields),
-          loaded: true,
-          savedSnapshot: snapshotShowBible(serverRules, fields),
-        }));
-      } catch {
-        if (cancelled) return;
-        patch(loadKey, (h) => ({
-          ...h,
-          loaded: true,
-          savedSnapshot: snapshotShowBible(device, empty),
-        }));
-      }
-    })();
+    const { seriesKey: key, context: ctx } = liveRef.current;
+    void readDeviceSeriesRules(ctx, key).then((device) => {
+      if (!cancelled) patch(loadKey, (h) => ({ ...h, device, rulesText: device }));
+    });
     return () => {
       cancelled = true;
     };
-  }, [loadKey, liveRef, patch, getToken]);
+  }, [loadKey, liveRef, patch]);
+
+  // Then the draft is seeded once (while rendering, as the reset above): from the server's
+  // copy, or from the device's when there is no session or the server's cannot be read.
+  const serverBible = server.isSuccess ? server.data : undefined;
+  if (held.forKey === loadKey && !held.loaded && held.device !== null) {
+    const device = held.device;
+    if (signedIn && serverBible) {
+      const { rulesText: serverRules, fields } = serverBible;
+      setHeld({
+        ...held,
+        rulesText: serverRules || device,
+        fields,
+        fieldsOn: fieldsHoldText(fields),
+        loaded: true,
+        savedSnapshot: snapshotShowBible(serverRules, fields),
+      });
+    } else if (!signedIn || server.isError) {
+      setHeld({
+        ...held,
+        loaded: true,
+        savedSnapshot: snapshotShowBible(device, emptyShowBibleContent()),
+      });
+    }
+  }
 
   const current = snapshotShowBible(held.rulesText, held.fields);
   const { loaded, rulesText, fields, savedSnapshot, failedSnapshot } = held;
@@ -145,15 +165,28 @@ export function useShowBible(input: {
     const request = showBibleSaveRequest(name, rulesText, fields);
     const timer = setTimeout(() => {
       inFlight.current = inFlight.current.then(async () => {
-        const token = getToken();
-        if (!token) return;
+        if (!getToken()) return;
         try {
-          await api(SHOW_BIBLE_PATH, {
-            method: 'PUT',
-            token,
-            body: request,
-            timeoutMs: SHOW_BIBLE_TIMEOUT_MS,
-          });
+          await runAccountWrite<ShowBibleSaveRequest, unknown, ServerBible>(
+            queryClient,
+            { userId, getToken },
+            {
+              record: (r) => showBibleRecord(r.seriesName),
+              send: (r, token) =>
+                api(SHOW_BIBLE_PATH, {
+                  method: 'PUT',
+                  token,
+                  body: r,
+                  timeoutMs: SHOW_BIBLE_TIMEOUT_MS,
+                }),
+              settle: (_held, _reply, r) => ({
+                rulesText: r.rulesText ?? '',
+                fields: normalizeShowBibleContent(r.bible),
+              }),
+              invalidate: false,
+            },
+            request,
+          );
           patch(loadKey, (h) => ({
             ...h,
             savedSnapshot: current,
@@ -184,6 +217,8 @@ export function useShowBible(input: {
     patch,
     signedIn,
     getToken,
+    queryClient,
+    userId,
   ]);
 
   let saveState: ShowBibleSaveState = 'idle';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { useEffect } from 'react';
 import { Share, StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../../test/fakeAnalytics';
@@ -11,6 +12,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import { navigationRef } from '../../platform/navigationRef';
 import { contrastRatio, MIN_CONTRAST } from '../../ui/contrast';
+import { useStoryPublish } from '../../videofy';
 import EndOfViewerShareSheet from './EndOfViewerShareSheet';
 import { type EndOfViewerShareSheetProps } from './endOfViewerTypes';
 
@@ -504,3 +506,33 @@ describe('leaving the card', () => {
 function platformFields() {
   return { platform: 'android', timestamp: expect.any(Number) };
 }
+
+describe('one status for the story', () => {
+  it('shows a publish made from the videofy prompt of the same story at once', async () => {
+    jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    fake.on('POST', '/api/story/list/published-status', statusReply());
+    fake.on('POST', '/api/story/publish', { json: { publishedStoryId: 'pub-9' } });
+    let publishFromPrompt: () => Promise<unknown> = async () => undefined;
+    function Prompt() {
+      const prompt = useStoryPublish(storyId);
+      useEffect(() => {
+        publishFromPrompt = prompt.publish;
+      });
+      return null;
+    }
+    await renderWithProviders(
+      <>
+        <EndOfViewerShareSheet {...props({ hasVideo: true })} />
+        <Prompt />
+      </>,
+    );
+    expect(await screen.findByText('Private · Only you can see this')).toBeTruthy();
+
+    await act(async () => {
+      await publishFromPrompt();
+    });
+    expect(await screen.findByText('Live on Fenlo')).toBeTruthy();
+    expect(buttons()).toEqual(['Share', 'Export', 'Continue']);
+    expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(1);
+  });
+});

@@ -1,8 +1,11 @@
-// The completion card's talk with the service: whether the story is published (and may be),
+// The completion card's talk with the service: whether the story is published (and may be:
+// the story's status record in the query cache, shared with the videofy completion prompt),
 // publishing it with or without the "Your story is live" receipt, publishing followed by a
-// share, and sharing the published story with an attributed link. Each card has its own copy
-// of this state; a fresh publish is also remembered in the publish-session markers, so the
-// videofy completion prompt sees it, and a publish made there is seen here.
+// share, and sharing the published story with an attributed link. Each card holds its own
+// receipt, copied mark and error; a fresh publish is set in the status record and also
+// remembered in the publish-session markers, so the videofy completion prompt sees it, and a
+// publish made there is seen here.
+import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useRef, useState } from 'react';
 import { Share } from 'react-native';
@@ -14,13 +17,14 @@ import {
   recordShareTap,
   type ShareLink,
   markPublishedThisSession,
-  wasPublishedThisSession,
+  holdPublishedStatus,
+  useStoryPublishStatus,
 } from '../../export';
 import { track } from '../../platform/telemetry/analytics';
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { isFeatureEnabled } from '../../platform/flags';
 import { fetchWithTimeout } from '../../platform/net/transport';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { signedInAccount } from '../../platform/scope';
 import { announce } from '../../ui/announce';
 import { triggerSuccess } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -76,10 +80,6 @@ async function readJsonBody(response: Response): Promise<Json> {
   }
 }
 
-/** Truthy in the loose sense the service uses for flags: not empty, zero or false. */
-const isSetFlag = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   try {
@@ -90,75 +90,27 @@ function errorText(error: unknown): string {
 }
 
 export function useCompletionPublishing(input: CompletionPublishingInput): CompletionPublishing {
-  const { storyId, apiBase, isOwnStory, signedIn, getToken, userId } = input;
-  const [publishedId, setPublishedId] = useState<string | null>(null);
-  const [uncensored, setUncensored] = useState(false);
-  const [settledStory, setSettledStory] = useState<string | null>(null);
+  const { storyId, isOwnStory, signedIn } = input;
   const [publishing, setPublishing] = useState(false);
   const [publishError, setPublishError] = useState<string | null>(null);
   const [receiptShown, setReceiptShown] = useState(false);
   const [linkCopied, setLinkCopied] = useState(false);
 
-  const statusRunRef = useRef(0);
-  const lastCheckedStoryRef = useRef<string | null>(null);
   const publishingRef = useRef(false);
+  const queryClient = useQueryClient();
+
+  // Whether the story is published, and may be: the shared status record of the account and
+  // story, so a reply for another story or account lands in its own key.
+  const active = !!storyId && signedIn && isOwnStory;
+  const status = useStoryPublishStatus(storyId, { enabled: active });
+  const held = active && status.isSuccess ? status.data : undefined;
+  const publishedId = held ? publishedShareTarget(held.publishedStoryId, storyId) : null;
+  const uncensored = held?.isUncensored === true;
+  const settledStory = held ? (storyId ?? null) : null;
+
   // The operations read the latest values through this cell, so a tap never acts on the
   // props of an older render.
   const live = useLatestRef({ input, publishedId, uncensored });
-
-  useCancellableAsync(
-    async (token) => {
-      if (!storyId || !signedIn || !isOwnStory) {
-        setSettledStory(null);
-        setPublishedId(null);
-        setUncensored(false);
-        return;
-      }
-      statusRunRef.current += 1;
-      const run = statusRunRef.current;
-      const current = () => !token.cancelled && statusRunRef.current === run;
-      setSettledStory(null);
-      setPublishedId(null);
-      // A check for another story never inherits the previous story's uncensored mark.
-      if (lastCheckedStoryRef.current !== storyId) setUncensored(false);
-      lastCheckedStoryRef.current = storyId;
-
-      try {
-        const marked = publishedShareTarget(
-          await wasPublishedThisSession(userId, storyId),
-          storyId,
-        );
-        if (marked && current()) setPublishedId(marked);
-      } catch {
-        // A marker that cannot be read counts as none.
-      }
-
-      try {
-        const response = await fetchWithTimeout(`${apiBase}/api/story/list/published-status`, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            Authorization: `Bearer ${getToken() ?? ''}`,
-          },
-          body: JSON.stringify({ storyIds: [storyId] }),
-        });
-        if (!current()) return;
-        if (response.ok) {
-          const body = await readJsonBody(response);
-          if (!current()) return;
-          const ids = asRecord(body.publishedIdsByStory)[storyId];
-          const first = Array.isArray(ids) ? ids[0] : undefined;
-          const fromServer = publishedShareTarget(first, storyId);
-          if (fromServer) setPublishedId(fromServer);
-          setUncensored(isSetFlag(asRecord(body.uncensoredByStory)[storyId]));
-        }
-      } catch {
-        // A failed check is silent: the card can still show.
-      }
-      if (current()) setSettledStory(storyId);
-    },
-    [storyId, signedIn, getToken, apiBase, isOwnStory, userId],
-  );
 
   const buildLink = useCallback(
     (target: string, inviteCode: string | null): ShareLink => {
@@ -247,13 +199,10 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         return null;
       }
       track('viewer_complete_publish_tapped', { storyId: story, alreadyPublished: !!known });
-      // The reply is applied only while the card still shows this story to this user: a
-      // change of either starts another status run.
-      const run = statusRunRef.current;
+      // The card's own marks follow the reply only while it still shows this story to this
+      // user; the story's status record takes the publish whatever the card shows now.
       const current = () =>
-        statusRunRef.current === run &&
-        live.current.input.storyId === story &&
-        live.current.input.userId === now.userId;
+        live.current.input.storyId === story && live.current.input.userId === now.userId;
       publishingRef.current = true;
       setPublishing(true);
       setPublishError(null);
@@ -287,6 +236,9 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         const body = await readJsonBody(response);
         const data = asRecord(body.data);
         const id = publishedShareTarget(body.publishedStoryId ?? data.publishedStoryId, story);
+        if (id && signedInAccount() === now.userId) {
+          holdPublishedStatus(queryClient, now.userId, story, id);
+        }
         if (id && !current()) {
           // The story was published, but the card now shows another one: only remember it.
           const fresh = body.alreadyPublished !== true && data.alreadyPublished !== true;
@@ -303,7 +255,6 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
           return null;
         }
         const fresh = body.alreadyPublished !== true && data.alreadyPublished !== true;
-        setPublishedId(id);
         if (!fresh || !withReceipt) {
           if (fresh) announceFresh(now, story, id);
           return id;
@@ -337,7 +288,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         setPublishing(false);
       }
     },
-    [live, buildLink],
+    [live, buildLink, queryClient],
   );
 
   const publishWithReceipt = useCallback(() => publish(true), [publish]);
