@@ -65,7 +65,7 @@ export function useCampaignList(): CampaignListState {
     parse: parseRows,
     serialize: (rows) => JSON.stringify(rows),
   });
-  const { hydrated, scope, setValue, value: saved } = slot;
+  const { hydrated, setValue, value: saved } = slot;
   const query = useAccountInfiniteQuery<CampaignListItem[], number>(
     CAMPAIGN_LIST_RECORD,
     ({ token, signal, pageParam }) => readListPage(token, signal, pageParam),
