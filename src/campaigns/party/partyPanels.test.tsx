@@ -293,6 +293,23 @@ it('shows the owner the member card once per load, with its truncation hint', as
   );
 });
 
+it('shows no member card of the campaign before while the next campaign’s is read', async () => {
+  const stats = (name: string) => ({
+    json: {
+      members: [{ user_id: 'a', character_name: name, participation_pct: 80, gens_boosted: 1 }],
+      resolved_episode_count: 2,
+    },
+  });
+  fake.on('GET', '/api/campaigns/c1/member-stats', stats('Mara'));
+  fake.on('GET', '/api/campaigns/c2/member-stats', () => new Promise(() => undefined));
+  const view = await renderWithProviders(<MembersAtAGlance campaignId="c1" isOwner />);
+  await advance(100);
+  expect(screen.getByText('Mara')).toBeTruthy();
+  await view.rerender(<MembersAtAGlance campaignId="c2" isOwner />);
+  await advance(100);
+  expect(screen.queryByText('Mara')).toBeNull();
+});
+
 it('shows a non-owner no member card and asks nothing', async () => {
   await renderWithProviders(<MembersAtAGlance campaignId="c1" isOwner={false} />);
   await advance(100);
