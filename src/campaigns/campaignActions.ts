@@ -1,9 +1,10 @@
 // The action hooks of the campaigns service: the AI wizard's draft, campaign creation,
 // starting, abandoning and completing an episode, and publishing a campaign. Each holds its
 // busy flag and last error and returns each call's answer to the caller.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import { accountQueryKey, useSessionScope } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { useGuardedAction, useRequestScope } from '../platform/scope';
@@ -13,6 +14,8 @@ import { useLatestRef } from '../ui/useLatestRef';
 import { apiErrorFromResponseData } from './apiErrorFromResponseData';
 import { readEpisodeStart, readWizardDraft } from './campaignReplies';
 import { asRecord, campaignRequest, isRecord, replyFailure } from './campaignHttp';
+import { CAMPAIGN_LIST_RECORD } from './useCampaignList';
+import { campaignDetailPrefix } from './useCampaignDetail';
 import type {
   CampaignCreateRequest,
   CampaignEpisodeStartResult,
@@ -21,6 +24,26 @@ import type {
 
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
+
+/**
+ * After a write that changed a campaign (or the list), the account's reads of it are read
+ * again: its detail bundles under every invitation and locale, and the campaign list.
+ */
+function useCampaignChanged() {
+  const client = useQueryClient();
+  const { userId } = useSessionScope();
+  return useCallback(
+    (campaignId: string | null) => {
+      if (campaignId) {
+        void client.invalidateQueries({
+          queryKey: accountQueryKey(userId, ...campaignDetailPrefix(campaignId)),
+        });
+      }
+      void client.invalidateQueries({ queryKey: accountQueryKey(userId, ...CAMPAIGN_LIST_RECORD) });
+    },
+    [client, userId],
+  );
+}
 
 // ---------------------------------------------------------------------------------------
 // Wizard
@@ -89,6 +112,7 @@ export function useCampaignCreate() {
     setError(null);
   }
 
+  const changed = useCampaignChanged();
   const create = useCallback(
     async (
       body: CampaignCreateRequest,
@@ -134,6 +158,7 @@ export function useCampaignCreate() {
         if (!isRecord(campaign) || typeof campaign.id !== 'string' || campaign.id === '') {
           throw new Error('Campaign create response did not include a campaign');
         }
+        if (current()) changed(null);
         return { ok: true, campaign: campaign as CreatedCampaign };
       } catch (failure) {
         recordError(failure, { where: 'campaigns.create' });
@@ -144,7 +169,7 @@ export function useCampaignCreate() {
         if (current()) setCreating(false);
       }
     },
-    [getToken, scope],
+    [getToken, scope, changed],
   );
   return { creating, error, create };
 }
@@ -163,6 +188,7 @@ export function useCampaignEpisodeStart(
   const guard = useGuardedAction();
   const failedTextRef = useLatestRef(failedText);
   const [error, setError] = useState<Error | null>(null);
+  const changed = useCampaignChanged();
   const { run } = guard;
   const start = useCallback(
     async (
@@ -189,6 +215,7 @@ export function useCampaignEpisodeStart(
           }
           const started = readEpisodeStart(reply.body);
           if (!started) throw new Error(failedTextRef.current);
+          changed(campaignId);
           return started;
         } catch (failure) {
           recordError(failure, { where: 'campaigns.episodeStart', campaignId });
@@ -204,7 +231,7 @@ export function useCampaignEpisodeStart(
       }, 'episode-start');
       return answer ?? null;
     },
-    [getToken, failedTextRef, run],
+    [getToken, failedTextRef, run, changed],
   );
   return { starting: guard.busy, error, start };
 }
@@ -216,9 +243,10 @@ export function useCampaignEpisodeStart(
 function useSimplePost<A extends unknown[]>(
   where: string,
   fallback: string,
-  build: (...args: A) => { path: string; body?: unknown },
+  build: (...args: A) => { path: string; body?: unknown; campaignId: string },
 ) {
   const { getToken } = useSessionScope();
+  const changed = useCampaignChanged();
   const guard = useGuardedAction();
   const [error, setError] = useState<Error | null>(null);
   const lastError = useRef<Error | null>(null);
@@ -232,9 +260,10 @@ function useSimplePost<A extends unknown[]>(
         if (!accessToken) return false;
         setError(null);
         try {
-          const { path, body } = buildRef.current(...args);
+          const { path, body, campaignId } = buildRef.current(...args);
           const reply = await campaignRequest(path, { method: 'POST', token: accessToken, body });
           if (!reply.ok) throw replyFailure(reply.status, reply.body, fallback);
+          changed(campaignId);
           return true;
         } catch (failure) {
           recordError(failure, { where });
@@ -245,7 +274,7 @@ function useSimplePost<A extends unknown[]>(
       });
       return answer ?? null;
     },
-    [guarded, getToken, where, fallback, buildRef],
+    [guarded, getToken, where, fallback, buildRef, changed],
   );
   const getLastError = useCallback(() => lastError.current, []);
   return { busy: guard.busy, error, run, getLastError };
@@ -257,6 +286,7 @@ export function useCampaignEpisodeAbandon() {
     'abandon failed',
     (campaignId: string, episodeId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'abandon'),
+      campaignId,
     }),
   );
   return { abandoning: busy, error, abandon: run };
@@ -273,6 +303,7 @@ export function useCampaignEpisodeComplete() {
     ) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'complete'),
       body: { canonical_terminal_node_id: options?.canonicalTerminalNodeId ?? null },
+      campaignId,
     }),
   );
   return { completing: busy, error, complete: run };
@@ -285,6 +316,7 @@ export function useCampaignPublish() {
     (campaignId: string, isPublished: boolean) => ({
       path: apiPath('campaigns', campaignId, 'publish'),
       body: { is_published: isPublished },
+      campaignId,
     }),
   );
   /** `lastError` is the failure of the latest call, readable right after it settles. */

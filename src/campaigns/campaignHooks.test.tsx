@@ -67,7 +67,7 @@ describe('useCampaignList', () => {
     expect(request?.headers.authorization).toBe('Bearer tok-a');
     await act(async () => answer?.());
     await settle();
-    expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['fresh']);
+    await waitFor(() => expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['fresh']));
     expect(hook.result.current.loading).toBe(false);
     expect(JSON.parse((await AsyncStorage.getItem(listKey('user-a', 1))) ?? '[]')).toEqual([
       row('fresh'),

@@ -3,9 +3,13 @@
 // and names the record, so a reply lands only where it was asked for, a newer read wins over
 // an older one, and a new id starts empty. The token is read as the request leaves.
 import {
+  useInfiniteQuery,
   useQuery,
   useQueryClient,
+  type InfiniteData,
   type QueryKey,
+  type UseInfiniteQueryOptions,
+  type UseInfiniteQueryResult,
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -15,6 +19,7 @@ import {
   accountQueryKey,
   useRefetchOnScreenFocus,
   useSessionScope,
+  type AccountPageRead,
   type AccountRead,
 } from '../auth';
 
@@ -66,4 +71,38 @@ export function useCampaignQuery<T>(
   }, [on, client, keyText, refetch]);
   useRefetchOnScreenFocus(refetchOnScreenFocus && on, refresh);
   return { ...query, refresh } as UseQueryResult<T, Error> & { refresh: () => Promise<void> };
+}
+
+export type CampaignInfiniteQueryOptions<T, P> = Omit<
+  UseInfiniteQueryOptions<T, Error, InfiniteData<T, P>, QueryKey, P>,
+  'queryKey' | 'queryFn'
+> & {
+  /** Read again each time the screen comes back into focus (default true). */
+  refetchOnScreenFocus?: boolean;
+  /** Read only while someone is signed in (default false). */
+  signedInOnly?: boolean;
+};
+
+/**
+ * A paged campaign read in the cache, as `useCampaignQuery` reads one record: readable by a
+ * visitor unless `signedInOnly`, sent once, the token read as each page leaves.
+ */
+export function useCampaignInfiniteQuery<T, P>(
+  record: readonly unknown[],
+  read: AccountPageRead<T, P>,
+  options: CampaignInfiniteQueryOptions<T, P>,
+): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
+  const { userId, getToken } = useSessionScope();
+  const { refetchOnScreenFocus = true, signedInOnly = false, enabled = true, ...rest } = options;
+  const on = enabled !== false && (!signedInOnly || !!userId);
+  const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
+    retry: false,
+    ...rest,
+    queryKey: accountQueryKey(userId, ...record),
+    queryFn: ({ signal, pageParam }) =>
+      read({ token: getToken(), signal, pageParam: pageParam as P }),
+    enabled: on,
+  });
+  useRefetchOnScreenFocus(refetchOnScreenFocus && on, query.refetch);
+  return query;
 }

@@ -1,11 +1,13 @@
-// The user's campaign list: loaded on focus, kept per user in the creator-local slot
-// "campaign:list" so that a later visit first shows the saved rows while the fresh load runs.
-import { useCallback, useRef, useState } from 'react';
+// The user's campaign list, read through the server-state cache under the account's
+// ['campaigns', 'list'] key. The last reply is kept per user in the creator-local slot
+// "campaign:list": a later visit shows the saved rows while the fresh read runs, and a reply
+// lands only in the key of the account that asked.
+import type { InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import { useAccountInfiniteQuery } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { CREATOR_LOCAL_STATE_SLOTS } from '../platform/storage/creatorLocal';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { campaignRequest, replyFailure } from './campaignHttp';
 import { useCreatorCampaignState } from './creatorCampaignState';
 import { readCampaignList } from './campaignReplies';
@@ -19,6 +21,10 @@ export type CampaignListState = {
   refresh: () => Promise<void>;
 };
 
+/** The cache record of the campaign list (after the account id). */
+export const CAMPAIGN_LIST_RECORD = ['campaigns', 'list'] as const;
+export const CAMPAIGN_LIST_PAGE_SIZE = 50;
+
 const NO_ROWS: CampaignListItem[] = [];
 
 function parseRows(text: string): CampaignListItem[] | null {
@@ -30,73 +36,82 @@ function parseRows(text: string): CampaignListItem[] | null {
   }
 }
 
+/** One page of the list, from `offset` on. */
+async function readListPage(
+  token: string | null,
+  signal: AbortSignal,
+  offset: number,
+): Promise<CampaignListItem[]> {
+  try {
+    const params: Record<string, number> = { limit: CAMPAIGN_LIST_PAGE_SIZE };
+    if (offset > 0) params.offset = offset;
+    const reply = await campaignRequest('/api/campaigns', {
+      token: token ?? undefined,
+      params,
+      signal,
+    });
+    if (!reply.ok) throw replyFailure(reply.status, reply.body, 'list failed');
+    return readCampaignList(reply.body);
+  } catch (failure) {
+    if (!signal.aborted) recordError(failure, { where: 'campaigns.list' });
+    throw failure instanceof Error ? failure : new Error(String(failure));
+  }
+}
+
 export function useCampaignList(): CampaignListState {
-  const { getToken } = useSessionScope();
   const slot = useCreatorCampaignState<CampaignListItem[]>({
     slot: CREATOR_LOCAL_STATE_SLOTS.campaignList,
     initialValue: () => NO_ROWS,
     parse: parseRows,
     serialize: (rows) => JSON.stringify(rows),
   });
-  const { hydrated, scope, setValue } = slot;
-  const [fetched, setFetched] = useState<{ scope: string; rows: CampaignListItem[] } | null>(null);
-  const [loadingFlag, setLoadingFlag] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  const focused = useRef(false);
-  const loadNumber = useRef(0);
-
-  const load = useCallback(
-    async (refresh: boolean) => {
-      const accessToken = getToken();
-      if (!accessToken || !hydrated || !scope) return;
-      const loadScope = scope;
-      loadNumber.current += 1;
-      const mine = loadNumber.current;
-      const current = () => focused.current && mine === loadNumber.current;
-      if (refresh) {
-        setRefreshing(true);
-        setLoadingFlag(false);
-      } else {
-        setLoadingFlag(true);
-        setRefreshing(false);
-        setError(null);
-      }
-      try {
-        const reply = await campaignRequest('/api/campaigns', {
-          token: accessToken,
-          params: { limit: 50 },
-        });
-        if (!reply.ok) throw replyFailure(reply.status, reply.body, 'list failed');
-        if (!current()) return;
-        const rows = readCampaignList(reply.body);
-        setFetched({ scope: loadScope, rows });
-        setError(null);
-        setValue(rows);
-      } catch (failure) {
-        recordError(failure, { where: 'campaigns.list' });
-        if (current()) setError(failure instanceof Error ? failure : new Error(String(failure)));
-      } finally {
-        if (current()) {
-          if (refresh) setRefreshing(false);
-          else setLoadingFlag(false);
-        }
-      }
+  const { hydrated, setValue, value: saved } = slot;
+  const query = useAccountInfiniteQuery<CampaignListItem[], number>(
+    CAMPAIGN_LIST_RECORD,
+    ({ token, signal, pageParam }) => readListPage(token, signal, pageParam),
+    {
+      initialPageParam: 0,
+      getNextPageParam: (last, pages) =>
+        last.length >= CAMPAIGN_LIST_PAGE_SIZE
+          ? pages.reduce((n, page) => n + page.length, 0)
+          : undefined,
+      // The saved rows stand in for the first page until the service answers.
+      placeholderData: (): InfiniteData<CampaignListItem[], number> => ({
+        pages: [saved],
+        pageParams: [0],
+      }),
+      retry: false,
     },
-    [getToken, hydrated, scope, setValue],
   );
+  const { data, isPlaceholderData, isFetching, error, refetch, dataUpdatedAt } = query;
+  const fetched = data && !isPlaceholderData ? data : null;
+  const rows = fetched ? fetched.pages.flat() : null;
 
-  useScreenFocus(() => {
-    focused.current = true;
-    void load(false);
-    return () => {
-      focused.current = false;
-      loadNumber.current += 1;
-    };
-  }, [load]);
+  // The newest reply is saved for the signed-in user's next visit.
+  useEffect(() => {
+    if (rows && hydrated) setValue(rows);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per reply
+  }, [dataUpdatedAt, hydrated]);
 
-  const refresh = useCallback(() => load(true), [load]);
-  const campaigns = fetched && fetched.scope === scope ? fetched.rows : slot.value;
+  // A pull to refresh says "refreshing"; a read on focus says "loading" and hides the error
+  // of the read before it.
+  const [pulling, setPulling] = useState(false);
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refetch();
+    } finally {
+      setPulling(false);
+    }
+  }, [refetch]);
+  const refreshing = pulling && isFetching;
+  const focusRead = isFetching && !pulling;
 
-  return { campaigns, loading: !hydrated || loadingFlag, refreshing, error, refresh };
+  return {
+    campaigns: rows ?? saved,
+    loading: !hydrated || focusRead,
+    refreshing,
+    error: focusRead ? null : (error ?? null),
+    refresh,
+  };
 }

@@ -4,16 +4,16 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { useRequestScope } from '../../platform/scope';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { presentApiError } from '../../ui/apiError';
 import { clamp } from '../../ui/i18n/format';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { partyFetch } from './partyFetch';
 import { readPledge, readPledges } from './replyReaders';
-import { useSessionScope } from '../../auth';
+import { useAccountMutation, useSessionScope } from '../../auth';
 import { Pressable } from '../../ui';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { useCampaignQuery } from '../campaignQuery';
 
 export type CreditPledge = { user_id: string; max_credits: number; used_credits: number };
 
@@ -39,97 +39,123 @@ const inData = (body: unknown, key: string): unknown => {
   return data && typeof data === 'object' && key in data ? data[key] : record[key];
 };
 
+/** The cache record of a campaign's pledges (after the account id). */
+export const creditPledgesRecord = (campaignId: string) =>
+  ['campaign', campaignId, 'credit-pledges'] as const;
+
+type PledgeWrite =
+  { kind: 'save'; userId: string; cap: number } | { kind: 'withdraw'; userId: string };
+
+/** A refusal of the service, its words already read for a person. */
+class PledgeRefused extends Error {}
+
+/** The pledges with `userId`'s own replaced by `mine` (none when null). */
+function withMine(
+  held: CreditPledge[] | undefined,
+  userId: string,
+  mine: CreditPledge | null,
+): CreditPledge[] | undefined {
+  if (!held) return held;
+  const others = held.filter((entry) => entry.user_id !== userId);
+  return mine ? [...others, mine] : others;
+}
+
+const mineIn = (held: CreditPledge[] | undefined, userId: string) =>
+  held?.find((entry) => entry.user_id === userId) ?? null;
+
 export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
   const { campaignId, meId, palette, t } = props;
-  const { signedIn, userId, authorityEpoch, getToken } = useSessionScope();
-  // A reply lands only for the account and campaign that asked; the pledge shown is theirs.
-  const owner = `${userId ?? ''}\u0000${authorityEpoch}\u0000${campaignId}\u0000${meId ?? ''}`;
-  const { begin } = useRequestScope([owner]);
-  const [loading, setLoading] = useState(true);
-  const [held, setHeld] = useState<{ owner: string; pledge: CreditPledge | null }>({
-    owner,
-    pledge: null,
-  });
-  const pledge = held.owner === owner ? held.pledge : null;
-  const setPledge = (next: CreditPledge | null) => setHeld({ owner, pledge: next });
-  const [cap, setCap] = useState(String(DEFAULT_PLEDGE_CAP));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { userId, getToken: getTokenNow } = useSessionScope();
+  // The pledges are the campaign's record of this account; the cap being typed belongs to this
+  // account, campaign and member, and a same-user token refresh keeps it.
+  const owner = `${userId ?? ''}\u0000${campaignId}\u0000${meId ?? ''}`;
+  const ownerRef = useLatestRef(owner);
   const path = apiPath('campaigns', campaignId, 'credit-pledges');
-  // Loaded per campaign and member; a same-user token refresh keeps the cap being typed.
-
-  useCancellableAsync(
-    async (token) => {
-      const accessToken = getToken();
-      if (!meId || !accessToken) return;
-      const current = begin();
-      try {
-        const reply = await partyFetch(path, { token: accessToken });
-        if (token.cancelled || !current() || !reply.ok) return;
-        const mine =
-          readPledges(inData(reply.body, 'pledges')).find((entry) => entry.user_id === meId) ??
-          null;
-        setPledge(mine);
-        setCap(String(mine ? mine.max_credits : DEFAULT_PLEDGE_CAP));
-      } catch {
-        // A failed load keeps what the box shows.
-      } finally {
-        if (!token.cancelled) setLoading(false);
-      }
+  const query = useCampaignQuery<CreditPledge[]>(
+    creditPledgesRecord(campaignId),
+    async ({ token, signal }) => {
+      const reply = await partyFetch(path, { token, signal });
+      // A refused read keeps what the box shows.
+      if (!reply.ok) throw new Error(`${reply.status}: pledges load failed`);
+      return readPledges(inData(reply.body, 'pledges'));
     },
-    [campaignId, meId, signedIn, getToken, begin],
+    { enabled: !!meId, signedInOnly: true },
   );
+  const pledge = meId ? mineIn(query.data, meId) : null;
+  const loading = query.isPending;
+  const [draft, setDraft] = useState<{ owner: string; cap: string } | null>(null);
+  const cap =
+    draft?.owner === owner ? draft.cap : String(pledge ? pledge.max_credits : DEFAULT_PLEDGE_CAP);
+  const setCap = (text: string) => setDraft({ owner, cap: text });
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<{ owner: string; text: string } | null>(null);
+  const busyRef = useRef(false);
 
-  const act = async (work: (accessToken: string, current: () => boolean) => Promise<void>) => {
-    const accessToken = getToken();
-    if (!accessToken || busyRef.current) return;
-    const current = begin();
+  const write = useAccountMutation<PledgeWrite, CreditPledge | null, CreditPledge[]>({
+    record: () => creditPledgesRecord(campaignId),
+    send: async (variables, token) => {
+      const reply = await partyFetch(path, {
+        method: variables.kind === 'save' ? 'POST' : 'DELETE',
+        token,
+        json: variables.kind === 'save' ? { max_credits: variables.cap } : undefined,
+      });
+      if (!reply.ok) {
+        const body = variables.kind === 'save' ? (reply.body ?? undefined) : (reply.body ?? {});
+        throw new PledgeRefused(presentApiError(body, t).message);
+      }
+      return variables.kind === 'save' ? readPledge(inData(reply.body, 'pledge')) : null;
+    },
+    // The pledge chosen shows at once; a failure puts back this member's own pledge only.
+    apply: (held, variables) => {
+      if (variables.kind === 'withdraw') return withMine(held, variables.userId, null);
+      const before = mineIn(held, variables.userId);
+      return withMine(held, variables.userId, {
+        user_id: variables.userId,
+        max_credits: variables.cap,
+        used_credits: before?.used_credits ?? 0,
+      });
+    },
+    revert: (held, variables, before) =>
+      withMine(held, variables.userId, mineIn(before, variables.userId)),
+    settle: (held, saved, variables) =>
+      saved ? withMine(held, variables.userId, { ...saved, user_id: variables.userId }) : held,
+  });
+  const { mutateAsync } = write;
+
+  const act = async (variables: PledgeWrite, landed: (saved: CreditPledge | null) => void) => {
+    if (!getTokenNow() || busyRef.current) return;
+    const asked = owner;
     busyRef.current = true;
     setBusy(true);
     setError(null);
     try {
-      await work(accessToken, current);
+      const saved = await mutateAsync(variables);
+      if (ownerRef.current === asked) landed(saved);
     } catch (failure) {
-      if (current()) setError(presentApiError(failure, t).message);
+      if (ownerRef.current !== asked) return;
+      const text =
+        failure instanceof PledgeRefused ? failure.message : presentApiError(failure, t).message;
+      setError({ owner: asked, text });
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
 
-  const save = () =>
-    act(async (accessToken, current) => {
-      const reply = await partyFetch(path, {
-        method: 'POST',
-        token: accessToken,
-        json: { max_credits: pledgeCap(cap) },
-      });
-      if (!current()) return;
-      if (!reply.ok) {
-        setError(presentApiError(reply.body ?? undefined, t).message);
-        return;
-      }
-      const saved = readPledge(inData(reply.body, 'pledge'));
-      if (saved) {
-        setPledge(saved);
-        setCap(String(saved.max_credits));
-      }
-    });
-
-  const withdraw = () => {
-    if (!pledge) return;
-    return act(async (accessToken, current) => {
-      const reply = await partyFetch(path, { method: 'DELETE', token: accessToken });
-      if (!current()) return;
-      if (!reply.ok) {
-        setError(presentApiError(reply.body ?? {}, t).message);
-        return;
-      }
-      setPledge(null);
-      setCap(String(DEFAULT_PLEDGE_CAP));
+  const save = () => {
+    if (!meId) return;
+    return act({ kind: 'save', userId: meId, cap: pledgeCap(cap) }, (saved) => {
+      if (saved) setDraft({ owner, cap: String(saved.max_credits) });
     });
   };
+
+  const withdraw = () => {
+    if (!pledge || !meId) return;
+    return act({ kind: 'withdraw', userId: meId }, () =>
+      setDraft({ owner, cap: String(DEFAULT_PLEDGE_CAP) }),
+    );
+  };
+  const errorText = error?.owner === owner ? error.text : null;
 
   if (!meId) return null;
   return (
@@ -198,9 +224,9 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
               </Pressable>
             ) : null}
           </View>
-          {error ? (
+          {errorText ? (
             <Text accessibilityRole="alert" style={[styles.body, styles.error]}>
-              {error}
+              {errorText}
             </Text>
           ) : null}
         </>

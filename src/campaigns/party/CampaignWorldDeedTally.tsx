@@ -1,12 +1,10 @@
 // One caption line under the world badge of a campaign: how many sites the viewer's crews
 // founded, held and lost in that world, read from the world's chronicle.
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { isRecord } from '../../platform/isRecord';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { useCampaignQuery } from '../campaignQuery';
 import { filledText, wholeCount } from '../../platform/replyValues';
 import { useI18n } from '../../ui/i18n';
 import { typography, useTheme } from '../../ui/theme';
@@ -59,29 +57,25 @@ export function readWorldName(body: unknown): string | null {
 export type CampaignWorldDeedTallyProps = { worldSlug: string };
 
 export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProps) {
-  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
-  const [record, setRecord] = useState<DeedRecord | null>(null);
-  const [worldName, setWorldName] = useState<string | null>(null);
-  useCancellableAsync(
-    async (token) => {
-      if (!worldSlug) return;
-      try {
-        const reply = await partyFetch(apiPath('worlds', worldSlug, 'chronicle'), {
-          token: getToken(),
-          timeoutMs: DEED_TALLY_TIMEOUT_MS,
-        });
-        if (token.cancelled || !reply.ok) return;
-        setRecord(readDeedRecord(reply.body));
-        setWorldName(readWorldName(reply.body));
-      } catch {
-        // The tally shows nothing on a failure.
-      }
+  // The tally of each world is its own record; a same-user refresh reads nothing again.
+  const query = useCampaignQuery<{ record: DeedRecord | null; worldName: string | null } | null>(
+    ['world', worldSlug, 'chronicle', 'deed-tally'],
+    async ({ token, signal }) => {
+      const reply = await partyFetch(apiPath('worlds', worldSlug, 'chronicle'), {
+        token,
+        timeoutMs: DEED_TALLY_TIMEOUT_MS,
+        signal,
+      });
+      // The tally shows nothing on a failure.
+      if (!reply.ok) return null;
+      return { record: readDeedRecord(reply.body), worldName: readWorldName(reply.body) };
     },
-    // The user and epoch stand behind `getToken`: a same-user refresh reads nothing again.
-    [getToken, worldSlug],
+    { enabled: !!worldSlug, refetchOnScreenFocus: false },
   );
+  const record = query.data?.record ?? null;
+  const worldName = query.data?.worldName ?? null;
   const line = deedTallyText(t('worlds.bridge.deedTally'), record, worldName);
   if (!line) return null;
   return <Text style={[styles.caption, { color: palette.muted }]}>{line}</Text>;

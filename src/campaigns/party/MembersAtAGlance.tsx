@@ -1,12 +1,11 @@
 // The owner's card of member statistics: per member, how often they voted, how often their
 // pick won, the Gens they boosted with and when they last voted.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { track } from '../../platform/telemetry/analytics';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { useCampaignQuery } from '../campaignQuery';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillOnce, partyFetch } from './partyFetch';
@@ -35,36 +34,31 @@ const pct = (value: number | null | undefined) => (value == null ? '—' : `${va
 export type MembersAtAGlanceProps = { campaignId: string; isOwner: boolean };
 
 export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps) {
-  const { signedIn, getToken } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
-  const [stats, setStats] = useState<CampaignMemberStats | null>(null);
-  const shown = useRef(false);
-  // Loaded (and its card counted as shown) once per campaign, not again on a refreshed token.
-  useCancellableAsync(
-    async (token) => {
-      const accessToken = getToken();
-      if (!isOwner || !accessToken) return;
-      shown.current = false;
-      try {
-        const reply = await partyFetch(apiPath('campaigns', campaignId, 'member-stats'), {
-          token: accessToken,
-          timeoutMs: PARTY_BOARDS_TIMEOUT_MS,
-        });
-        const read = reply.ok && !token.cancelled ? readMemberStats(reply.body) : null;
-        if (read) setStats(read);
-      } catch {
-        // Member statistics fail quietly.
-      }
+  // Each campaign's statistics are its own record: another campaign starts with none.
+  const query = useCampaignQuery<CampaignMemberStats | null>(
+    ['campaign', campaignId, 'member-stats'],
+    async ({ token, signal }) => {
+      const reply = await partyFetch(apiPath('campaigns', campaignId, 'member-stats'), {
+        token,
+        timeoutMs: PARTY_BOARDS_TIMEOUT_MS,
+        signal,
+      });
+      // Member statistics fail quietly.
+      return reply.ok ? readMemberStats(reply.body) : null;
     },
-    [signedIn, getToken, campaignId, isOwner],
+    { enabled: isOwner, signedInOnly: true, refetchOnScreenFocus: false },
   );
+  const stats = isOwner ? (query.data ?? null) : null;
+  // The card counts as shown once per campaign, not again on a refreshed token.
+  const shown = useRef<string | null>(null);
   const members = stats?.members ?? [];
   const resolved = stats?.resolved_episode_count ?? 0;
   const visible = isOwner && !!stats && members.length > 0 && resolved > 0;
   useEffect(() => {
-    if (!visible || shown.current) return;
-    shown.current = true;
+    if (!visible || shown.current === campaignId) return;
+    shown.current = campaignId;
     try {
       track('campaigns_member_stats_shown', {
         surface: 'mobile',

@@ -51,12 +51,15 @@ it('loads 250 ms after focus, pages by offset without duplicates, and stops at a
   expect(fake.requests[0]?.url).toBe(
     'https://api.fenlo.app/api/campaigns/open-lobbies?limit=20&offset=0&search=fox',
   );
+  await flush();
   expect(hook.result.current.hasMore).toBe(true);
   await act(async () => hook.result.current.loadMore());
+  await flush();
   expect(fake.requests[1]?.url).toContain('offset=20');
   expect(hook.result.current.lobbies).toHaveLength(20);
   expect(hook.result.current.hasMore).toBe(true);
   await act(async () => hook.result.current.loadMore());
+  await flush();
   expect(hook.result.current.lobbies).toHaveLength(39);
   expect(hook.result.current.hasMore).toBe(false);
   await act(async () => hook.result.current.loadMore());
@@ -103,6 +106,7 @@ it('keeps page 1, the pages loaded more and a running load-more through a same-u
   );
   const hook = await renderFocusedHook(() => useCampaignOpenLobbies({}));
   await advance(250);
+  await flush();
   let loading: Promise<void> | undefined;
   await act(async () => {
     loading = hook.result.current.loadMore();
@@ -114,9 +118,49 @@ it('keeps page 1, the pages loaded more and a running load-more through a same-u
     more?.();
     await loading;
   });
+  await flush();
   expect(hook.result.current.lobbies).toHaveLength(25);
   expect(hook.result.current.loadingMore).toBe(false);
 });
+
+it.each(['the first page', 'a page loaded more'])(
+  'shows nothing of the account before when %s answers after another account signed in',
+  async (which) => {
+    const answers: (() => void)[] = [];
+    fake.on(
+      'GET',
+      LOBBIES,
+      (request) =>
+        new Promise((resolve) => {
+          const from = Number(new URL(request.url).searchParams.get('offset'));
+          const who = request.headers.authorization === 'Bearer tok' ? 'a' : 'b';
+          const rows = page(from, from === 0 ? 20 : 5).map((row) => ({ ...row, id: who + row.id }));
+          answers.push(() => resolve({ json: { open_lobbies: rows } }));
+        }),
+    );
+    const hook = await renderFocusedHook(() => useCampaignOpenLobbies({}));
+    await advance(250);
+    if (which === 'a page loaded more') {
+      await act(async () => answers.shift()?.());
+      await flush();
+      void hook.result.current.loadMore();
+      await flush();
+    }
+    const late = answers.shift();
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await advance(250);
+    await flush();
+    await act(async () => late?.());
+    await flush();
+    expect(hook.result.current.lobbies.filter((lobby) => lobby.id.startsWith('a'))).toEqual([]);
+    for (const answer of answers.splice(0)) await act(async () => answer());
+    await flush();
+    expect(hook.result.current.lobbies[0]?.id).toBe('bl0');
+    expect(hook.result.current.lobbies.some((lobby) => lobby.id.startsWith('a'))).toBe(false);
+  },
+);
 
 describe('the rails of sagas and featured moments', () => {
   // Each read waits for the test; its list names the filter and the read's number.

@@ -1,14 +1,14 @@
 // The browse lists of campaigns (open lobbies with paging, completed sagas, featured
-// moments) and the live vote state of an episode. Each loads on focus and again on a change
-// of user, epoch or what it lists (never on a same-user token refresh); a reply lands only in
-// the focus and the filters it was asked for.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// moments) and the live vote state of an episode, each in the server-state cache under the
+// account (a visitor's own key) and what it lists: a reply lands only in the key of the
+// account and the filters it was asked for, and a same-user token refresh reads nothing.
+import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import { useCampaignQuery } from '../campaignQuery';
+import { useCampaignInfiniteQuery, useCampaignKey, useCampaignQuery } from '../campaignQuery';
 import { usePollWhileActive } from '../pollWhileActive';
 import { getJson } from './requests';
 import type { FeaturedMoment, OpenLobby, OpenLobbyFilters, SagaSummary, VoteState } from './types';
@@ -16,6 +16,7 @@ import { readVoteState } from './replyReaders';
 import { readFeaturedMoments, readOpenLobbies } from './browseReplies';
 import { readSagaSummary } from '../sagas/sagaReplies';
 import { readRows } from '../../platform/replyValues';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export const OPEN_LOBBY_PAGE_SIZE = 20;
 export const OPEN_LOBBY_FOCUS_DELAY_MS = 250;
@@ -54,132 +55,131 @@ export type CampaignOpenLobbies = {
   loadMore: () => Promise<void>;
 };
 
+/** The lobbies of the pages read, each once, in the order the service gave them. */
+function uniqueLobbies(pages: readonly OpenLobby[][]): OpenLobby[] {
+  const seen = new Set<string>();
+  const out: OpenLobby[] = [];
+  for (const page of pages) {
+    for (const lobby of page) {
+      if (seen.has(lobby.id)) continue;
+      seen.add(lobby.id);
+      out.push(lobby);
+    }
+  }
+  return out;
+}
+
+const NO_LOBBIES: OpenLobby[] = [];
+
 export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpenLobbies {
-  const { getToken } = useSessionScope();
-  const [lobbies, setLobbies] = useState<OpenLobby[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loadMoreError, setLoadMoreError] = useState<Error | null>(null);
-  const [hasMore, setHasMore] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  const focused = useRef(false);
-  const firstNumber = useRef(0);
-  const moreNumber = useRef(0);
-  const firstInFlight = useRef(false);
-  const moreRunning = useRef(false);
-  const held = useRef<OpenLobby[]>([]);
-  const hasMoreRef = useRef(false);
+  const client = useQueryClient();
   const search = filters?.search;
   const genre = filters?.genre;
   const tone = filters?.tone;
   const sort = filters?.sort;
-
-  const setHeld = (next: OpenLobby[]) => {
-    held.current = next;
-    setLobbies(next);
-  };
-
-  const loadFirst = useCallback(
-    async (refresh: boolean) => {
-      firstNumber.current += 1;
-      const mine = firstNumber.current;
-      firstInFlight.current = true;
-      moreNumber.current += 1;
-      moreRunning.current = false;
-      setLoadingMore(false);
-      setLoadMoreError(null);
-      if (refresh) {
-        setRefreshing(true);
-        setLoading(false);
-      } else {
-        setLoading(true);
-        setRefreshing(false);
-        setError(null);
-      }
-      const current = () => focused.current && mine === firstNumber.current;
+  // The filters as the service reads them; each is its own key, so a reply lands only in the
+  // list of the filters it was asked for.
+  const asking = JSON.stringify(openLobbyQuery(0, { search, genre, tone, sort }));
+  // The filters read: they follow the screen's a short while after its focus or their change
+  // (a search being typed asks once), and a return to the screen reads them again then.
+  const [asked, setAsked] = useState<string | null>(null);
+  const askedRef = useLatestRef(asked);
+  const record = ['campaigns', 'open-lobbies', asked ? (JSON.parse(asked) as unknown) : null];
+  const key = useCampaignKey(record);
+  const query = useCampaignInfiniteQuery<OpenLobby[], number>(
+    record,
+    async ({ token, signal, pageParam }) => {
+      const params = JSON.parse(asked ?? '{}') as Record<string, string>;
       try {
         const reply = await getJson<{ open_lobbies?: unknown }>(
           '/api/campaigns/open-lobbies',
-          getToken(),
-          openLobbyQuery(0, { search, genre, tone, sort }),
+          token,
+          { ...params, offset: String(pageParam) },
+          signal,
         );
-        if (!current()) return;
-        const page = readOpenLobbies(reply.open_lobbies);
-        setHeld(page);
-        hasMoreRef.current = page.length >= OPEN_LOBBY_PAGE_SIZE;
-        setHasMore(hasMoreRef.current);
-        setError(null);
+        return readOpenLobbies(reply.open_lobbies);
       } catch (failure) {
-        recordError(failure, { where: 'campaigns.openLobbies' });
-        if (current()) setError(asError(failure));
-      } finally {
-        if (current()) {
-          firstInFlight.current = false;
-          if (refresh) setRefreshing(false);
-          else setLoading(false);
+        if (!signal.aborted) {
+          recordError(failure, {
+            where: pageParam > 0 ? 'campaigns.openLobbies.more' : 'campaigns.openLobbies',
+          });
         }
+        throw asError(failure);
       }
     },
-    [getToken, search, genre, tone, sort],
+    {
+      initialPageParam: 0,
+      // The next page starts after the lobbies held (a lobby seen twice counts once).
+      getNextPageParam: (last, pages) =>
+        last.length >= OPEN_LOBBY_PAGE_SIZE ? uniqueLobbies(pages).length : undefined,
+      // While the list of newly chosen filters is read, the list before stays, but only one
+      // of this account.
+      placeholderData: (previous, previousQuery) =>
+        previousQuery?.queryKey[0] === key[0] ? previous : undefined,
+      enabled: asked !== null,
+      refetchOnScreenFocus: false,
+    },
   );
+  const { data, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
+  const { refetch, fetchNextPage } = query;
 
-  const loadMore = useCallback(async () => {
-    if (moreRunning.current || firstInFlight.current || !hasMoreRef.current) return;
-    if (!focused.current) return;
-    moreNumber.current += 1;
-    const mine = moreNumber.current;
-    moreRunning.current = true;
-    setLoadingMore(true);
-    const current = () => focused.current && mine === moreNumber.current;
-    try {
-      const reply = await getJson<{ open_lobbies?: unknown }>(
-        '/api/campaigns/open-lobbies',
-        getToken(),
-        openLobbyQuery(held.current.length, { search, genre, tone, sort }),
-      );
-      if (!current()) return;
-      const page = readOpenLobbies(reply.open_lobbies);
-      const known = new Set(held.current.map((lobby) => lobby.id));
-      setHeld([...held.current, ...page.filter((lobby) => !known.has(lobby.id))]);
-      hasMoreRef.current = page.length >= OPEN_LOBBY_PAGE_SIZE;
-      setHasMore(hasMoreRef.current);
-      setLoadMoreError(null);
-    } catch (failure) {
-      recordError(failure, { where: 'campaigns.openLobbies.more' });
-      if (current()) setLoadMoreError(asError(failure));
-    } finally {
-      if (current()) {
-        moreRunning.current = false;
-        setLoadingMore(false);
-      }
-    }
-  }, [getToken, search, genre, tone, sort]);
+  // A new first read starts from the first page again: the pages loaded more are read anew
+  // by scrolling, as the first time.
+  const keyText = JSON.stringify(key);
+  const readFirst = useCallback(async () => {
+    const queryKey = JSON.parse(keyText) as QueryKey;
+    client.setQueryData<InfiniteData<OpenLobby[], number>>(queryKey, (held) =>
+      held && held.pages.length > 1
+        ? { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) }
+        : held,
+    );
+    await refetch();
+  }, [client, keyText, refetch]);
+  const readFirstRef = useLatestRef(readFirst);
 
   useScreenFocus(() => {
-    focused.current = true;
     const timer = setTimeout(() => {
-      if (focused.current) void loadFirst(false);
+      if (askedRef.current === asking) void readFirstRef.current();
+      else setAsked(asking);
     }, OPEN_LOBBY_FOCUS_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      focused.current = false;
-      firstInFlight.current = false;
-      moreRunning.current = false;
-      firstNumber.current += 1;
-      moreNumber.current += 1;
-    };
-  }, [loadFirst]);
+    return () => clearTimeout(timer);
+  }, [asking, askedRef, readFirstRef]);
 
-  const refresh = useCallback(() => loadFirst(true), [loadFirst]);
+  const [pulling, setPulling] = useState(false);
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await readFirst();
+    } finally {
+      setPulling(false);
+    }
+  }, [readFirst]);
+
+  const firstRunning = isFetching && !isFetchingNextPage;
+  const loadMore = useCallback(async () => {
+    // Read from the cache as it is now: never while a page is read (the first page's reply
+    // decides what the next page is), and never past a short page.
+    const held = client.getQueryCache().find<InfiniteData<OpenLobby[], number>>({
+      queryKey: JSON.parse(keyText) as QueryKey,
+      exact: true,
+    });
+    const pages = held?.state.data?.pages;
+    const last = pages?.[pages.length - 1];
+    if (!held || held.state.fetchStatus !== 'idle' || !last) return;
+    if (last.length < OPEN_LOBBY_PAGE_SIZE) return;
+    await fetchNextPage({ cancelRefetch: false });
+  }, [client, keyText, fetchNextPage]);
+
+  const lobbies = useMemo(() => (data ? uniqueLobbies(data.pages) : NO_LOBBIES), [data]);
+  const focusRead = firstRunning && !pulling;
   return {
     lobbies,
-    loading,
-    refreshing,
-    loadingMore,
-    loadMoreError,
-    hasMore,
-    error,
+    loading: focusRead,
+    refreshing: firstRunning && pulling,
+    loadingMore: isFetchingNextPage,
+    loadMoreError: isFetchNextPageError && !firstRunning ? error : null,
+    hasMore: !!hasNextPage,
+    error: isFetchNextPageError || focusRead ? null : (error ?? null),
     refresh,
     loadMore,
   };

@@ -1,15 +1,11 @@
-// The party boards' data and texts: the leaderboards load, the rank icons and the metric
+// The party boards' data and texts: the leaderboards read, the rank icons and the metric
 // lines of each board.
-import { useState } from 'react';
-
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { fillOnce, partyFetch } from './partyFetch';
 import { readLeaderboards } from './replyReaders';
-import { useSessionScope } from '../../auth';
+import { useCampaignQuery } from '../campaignQuery';
 import type { PartyBoardEntry, CampaignLeaderboardsBundle } from './types';
 
 export type { PartyBoardEntry, CampaignLeaderboardsBundle };
@@ -42,51 +38,50 @@ export function formatReactionMetric(entry: PartyBoardEntry, t: TFunction): stri
   return metric(t, 'campaigns.leaderboards.metric.reactions', entry.reaction_count);
 }
 
+/** Reads the boards of one campaign (the token the caller read as the request left). */
+export async function readCampaignLeaderboards(
+  campaignId: string,
+  token: string | null,
+  signal?: AbortSignal,
+): Promise<CampaignLeaderboardsBundle | null> {
+  const reply = await partyFetch(apiPath('campaigns', campaignId, 'leaderboards'), {
+    token,
+    headers: { 'Content-Type': 'application/json' },
+    timeoutMs: PARTY_BOARDS_TIMEOUT_MS,
+    signal,
+  });
+  if (!reply.ok) {
+    const error = (reply.body as { error?: { message?: unknown } } | null)?.error;
+    const text =
+      typeof error?.message === 'string' ? error.message : 'campaign leaderboards load failed';
+    throw new Error(`${reply.status}: ${text}`);
+  }
+  return readLeaderboards(reply.body);
+}
+
+/**
+ * The boards of one campaign, under the account's ['campaign', id, 'leaderboards'] key: read
+ * again at each focus of the screen, so a vote closed on the vote screen counts on the way
+ * back. A failed read shows no boards.
+ */
 export function useCampaignLeaderboards(input: {
   campaignId: string | null | undefined;
   enabled: boolean;
 }): { bundle: CampaignLeaderboardsBundle | null; loading: boolean } {
   const { campaignId, enabled } = input;
-  const { signedIn, getToken } = useSessionScope();
-  const [bundle, setBundle] = useState<CampaignLeaderboardsBundle | null>(null);
-  const [loading, setLoading] = useState(false);
-  // Read at each focus of the screen: a vote closed on the vote screen counts on the way back.
-  const [focusCount, setFocusCount] = useState(0);
-  useScreenFocus(() => setFocusCount((n) => n + 1), []);
-  useCancellableAsync(
-    async (token) => {
-      const accessToken = getToken();
-      if (focusCount === 0) return;
-      if (!enabled || !campaignId) {
-        setBundle(null);
-        return;
-      }
-      setLoading(true);
+  const on = enabled && !!campaignId;
+  const query = useCampaignQuery<CampaignLeaderboardsBundle | null>(
+    ['campaign', campaignId ?? '', 'leaderboards'],
+    async ({ token, signal }) => {
       try {
-        const reply = await partyFetch(apiPath('campaigns', campaignId, 'leaderboards'), {
-          token: accessToken,
-          headers: { 'Content-Type': 'application/json' },
-          timeoutMs: PARTY_BOARDS_TIMEOUT_MS,
-        });
-        if (!reply.ok) {
-          const error = (reply.body as { error?: { message?: unknown } } | null)?.error;
-          const text =
-            typeof error?.message === 'string'
-              ? error.message
-              : 'campaign leaderboards load failed';
-          throw new Error(`${reply.status}: ${text}`);
-        }
-        if (token.cancelled) return;
-        setBundle(readLeaderboards(reply.body));
+        return await readCampaignLeaderboards(campaignId ?? '', token, signal);
       } catch (failure) {
-        if (token.cancelled) return;
-        recordError(failure);
-        setBundle(null);
-      } finally {
-        if (!token.cancelled) setLoading(false);
+        if (!signal.aborted) recordError(failure);
+        throw failure;
       }
     },
-    [signedIn, getToken, campaignId, enabled, focusCount],
+    { enabled: on },
   );
-  return { bundle, loading };
+  if (!on) return { bundle: null, loading: false };
+  return { bundle: query.isError ? null : (query.data ?? null), loading: query.isFetching };
 }

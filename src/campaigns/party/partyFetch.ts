@@ -14,6 +14,7 @@ export type PartyFetchOptions = {
   params?: QueryParams;
   /** The time limit; the transport's own when absent. */
   timeoutMs?: number;
+  signal?: AbortSignal;
 };
 
 /** Sends the request; a body that is not JSON reads as null. Network failures reject. */
@@ -28,6 +29,7 @@ export async function partyFetch(
     headers: options.headers,
     params: options.params,
     timeoutMs: options.timeoutMs,
+    signal: options.signal,
   });
   return { ok: reply.ok, status: reply.status, body: reply.body };
 }

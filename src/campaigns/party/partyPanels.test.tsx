@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { renderFocusedHook } from '../../../test/campaignsHarness';
+import { renderFocusedHook, routeId } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -293,6 +293,23 @@ it('shows the owner the member card once per load, with its truncation hint', as
   );
 });
 
+it('shows no member card of the campaign before while the next campaign’s is read', async () => {
+  const stats = (name: string) => ({
+    json: {
+      members: [{ user_id: 'a', character_name: name, participation_pct: 80, gens_boosted: 1 }],
+      resolved_episode_count: 2,
+    },
+  });
+  fake.on('GET', '/api/campaigns/c1/member-stats', stats('Mara'));
+  fake.on('GET', '/api/campaigns/c2/member-stats', () => new Promise(() => undefined));
+  const view = await renderWithProviders(<MembersAtAGlance campaignId="c1" isOwner />);
+  await advance(100);
+  expect(screen.getByText('Mara')).toBeTruthy();
+  await view.rerender(<MembersAtAGlance campaignId="c2" isOwner />);
+  await advance(100);
+  expect(screen.queryByText('Mara')).toBeNull();
+});
+
 it('shows a non-owner no member card and asks nothing', async () => {
   await renderWithProviders(<MembersAtAGlance campaignId="c1" isOwner={false} />);
   await advance(100);
@@ -318,4 +335,21 @@ it('reads the boards again when the screen is focused again, so a vote just clos
   await advance(0);
   expect(fake.requestsTo('GET', '/api/campaigns/c1/leaderboards')).toHaveLength(2);
   expect(hook.result.current.bundle?.top_voters).toMatchObject([{ display_name: 'Mara' }]);
+});
+
+it('shows no boards of the campaign before while the next campaign’s boards are read', async () => {
+  const voter = { rank: 1, user_id: 'u2', display_name: 'Mara', votes_cast: 2, votes_won: 1 };
+  fake.on('GET', '/api/campaigns/c1/leaderboards', {
+    json: { data: { top_voters: [voter], top_inviters: [], top_reaction_earners: [] } },
+  });
+  fake.on('GET', '/api/campaigns/c2/leaderboards', () => new Promise(() => undefined));
+  const route = routeId('c1');
+  const hook = await renderFocusedHook(() =>
+    useCampaignLeaderboards({ campaignId: route.use(), enabled: true }),
+  );
+  await advance(0);
+  expect(hook.result.current.bundle?.top_voters).toHaveLength(1);
+  await act(async () => route.set('c2'));
+  await advance(0);
+  expect(hook.result.current).toEqual({ bundle: null, loading: true });
 });

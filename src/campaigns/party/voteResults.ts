@@ -1,11 +1,8 @@
 // Who voted for what once a vote is resolved: the reply's voters, their badges and the
 // recap's insights, and the load the vote screen runs once for both panels.
-import { useState } from 'react';
-
-import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { useCampaignQuery } from '../campaignQuery';
 import { partyFetch } from './partyFetch';
 import { readVoteVoters } from './replyReaders';
 import type { VoteResultVoter } from './types';
@@ -55,36 +52,34 @@ export const VOTE_RESULTS_TIMEOUT_MS = 10_000;
 
 export type VoteResults = { voters: VoteResultVoter[]; loaded: boolean };
 
-/** The voters of a resolved vote: loaded once `isResolved`, again when an input changes. */
+const NO_VOTERS: VoteResultVoter[] = [];
+
+/**
+ * The voters of a resolved vote, under the episode's own key: read once `isResolved`, and
+ * another episode starts with none of this one's. A failed read counts as read, with none.
+ */
 export function useVoteResults(
   campaignId: string,
   episodeId: string,
   isResolved: boolean,
 ): VoteResults {
-  const { signedIn, getToken } = useSessionScope();
-  const [voters, setVoters] = useState<VoteResultVoter[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  useCancellableAsync(
-    async (token) => {
-      // The results are public: a signed-out reader asks for them without a bearer.
-      const accessToken = signedIn ? getToken() : null;
-      if (!isResolved) return;
+  // The results are public: a signed-out reader asks for them without a bearer.
+  const query = useCampaignQuery<VoteResultVoter[]>(
+    ['campaign', campaignId, 'episode', episodeId, 'vote-results'],
+    async ({ token, signal }) => {
       try {
         const reply = await partyFetch(
-          `${apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-results')}`,
-          { token: accessToken, timeoutMs: VOTE_RESULTS_TIMEOUT_MS },
+          apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-results'),
+          { token, timeoutMs: VOTE_RESULTS_TIMEOUT_MS, signal },
         );
-        if (token.cancelled) return;
-        if (reply.ok) {
-          setVoters(readVoteVoters(reply.body));
-        }
-        setLoaded(true);
+        return reply.ok ? readVoteVoters(reply.body) : NO_VOTERS;
       } catch (failure) {
-        recordError(failure);
-        if (!token.cancelled) setLoaded(true);
+        if (!signal.aborted) recordError(failure);
+        throw failure;
       }
     },
-    [signedIn, getToken, campaignId, episodeId, isResolved],
+    { enabled: isResolved, refetchOnScreenFocus: false },
   );
-  return { voters, loaded };
+  if (!isResolved) return { voters: NO_VOTERS, loaded: false };
+  return { voters: query.data ?? NO_VOTERS, loaded: query.isSuccess || query.isError };
 }
