@@ -6,7 +6,7 @@
  */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { onAccountChange } from '../src/platform/scope/accountScope';
 import { createTestQueryClient } from './renderWithProviders';
@@ -49,4 +49,11 @@ export async function renderWithQueries(ui: ReactElement, client?: QueryClient) 
     await Promise.resolve();
   });
   return { ...result, queryClient, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+}
+
+/** A `renderHook` wrapper holding an account-scoped cache (emptied after the test). */
+export function queryWrapper(client: QueryClient = accountScopedQueryClient()) {
+  return function QueryWrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
 }

@@ -1,8 +1,8 @@
-// Likes from the feed: what a card shows for a story and the viewer's overrides, the per-scope
-// runtime that keeps one request per story in flight, and the reconciliation that drops the
-// overrides once refreshed feed data counts them.
+// Likes from the feed: what a card shows for a story, the like set on the feed's cached pages,
+// the per-scope runtime that keeps one request per story in flight, and the reconciliation
+// that reads the feed again on a return to the screen.
 import { directRequest } from '../platform/net/directRequest';
-import type { PublishedStorySummary } from './feedModel';
+import type { PublishedStoryPage, PublishedStorySummary } from './feedModel';
 
 export type DiscoverLikeOverride = { liked: boolean; countDelta: number };
 
@@ -153,4 +153,34 @@ export function scheduleDiscoverLikeReconciliation(
       timer = null;
     }
   };
+}
+
+type FeedPages = { pages?: readonly (PublishedStoryPage | null | undefined)[] };
+
+/**
+ * The held feed pages with the story's like set to `liked` (its count one more or one less),
+ * or the same pages when the story is not there or already so: a put-back changes only what
+ * the like changed.
+ */
+export function withStoryLike<T extends FeedPages>(
+  data: T | undefined,
+  storyId: string,
+  liked: boolean,
+): T | undefined {
+  if (!data?.pages) return data;
+  let changed = false;
+  const pages = data.pages.map((page) => {
+    if (!page || !Array.isArray(page.items)) return page;
+    let pageChanged = false;
+    const items = page.items.map((item) => {
+      if (item.id !== storyId || (item.likedByMe === true) === liked) return item;
+      pageChanged = true;
+      const base = typeof item.likes === 'number' && Number.isFinite(item.likes) ? item.likes : 0;
+      return { ...item, likedByMe: liked, likes: Math.max(0, base + (liked ? 1 : -1)) };
+    });
+    if (!pageChanged) return page;
+    changed = true;
+    return { ...page, items };
+  });
+  return changed ? { ...data, pages } : data;
 }

@@ -1,8 +1,13 @@
-// The like state of the Discover screen: the optimistic overrides of the current viewer, the
-// like action both card kinds call, and the reconciliation scheduled on each return to the
-// screen. A change of viewer scope makes the old overrides and requests inert at once.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The like action of the Discover screen, both card kinds call it: a write on the account's
+// cached feed pages. Before the request leaves, the feed's reads are cancelled and every held
+// page of the account shows the story liked, so a read that left earlier cannot undo it; a
+// refusal takes back only this like. One request per story is in flight at a time (a second
+// press is held), and a change of viewer scope makes the old requests inert at once. On each
+// return to the screen the feed is read again, a moment later, to take the service's counts.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { accountQueryKey, useSessionScope } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { triggerError } from '../ui/haptics';
@@ -10,16 +15,13 @@ import type { DiscoverViewerScope, PublishedStorySummary } from './feedModel';
 import {
   beginDiscoverLikeMutation,
   createDiscoverLikeMutationRuntime,
-  discoverLikeOverridesForScope,
   resolveDiscoverLike,
   scheduleDiscoverLikeReconciliation,
   sendDiscoverLike,
   synchronizeDiscoverLikeMutationRuntime,
-  withLikeTakenBack,
-  withOptimisticLike,
+  withStoryLike,
   type DiscoverLikeMutationRuntime,
   type DiscoverLikeOverride,
-  type DiscoverLikeOverrideState,
 } from './likes';
 
 export type UseDiscoverLikesOptions = {
@@ -32,24 +34,27 @@ export type UseDiscoverLikesOptions = {
   openAuth: () => void;
 };
 
+/** The likes live in the cached pages themselves: no story carries an override. */
+const NO_OVERRIDES: Readonly<Record<string, DiscoverLikeOverride>> = Object.freeze({});
+
+/** The record prefix of every Discover feed of an account (after the account id). */
+const FEED_RECORD = ['discover'] as const;
+
 export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscoverLikesOptions) {
   const scopeKey = scope.scopeKey;
-  const [state, setState] = useState<DiscoverLikeOverrideState>(() => ({
-    scopeKey,
-    overridesById: {},
-  }));
-  const overrides = discoverLikeOverridesForScope(state, scopeKey);
+  const client = useQueryClient();
+  const { userId } = useSessionScope();
 
   const runtimeRef = useRef<DiscoverLikeMutationRuntime>(
     createDiscoverLikeMutationRuntime(scopeKey),
   );
-  const live = useRef({ scope, items, overrides, refetch, openAuth });
+  const live = useRef({ scope, items, refetch, openAuth, userId });
   const cancelReconciliation = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
 
   // Brought up to date right after every commit, before any press can run.
   useLayoutEffect(() => {
-    live.current = { scope, items, overrides, refetch, openAuth };
+    live.current = { scope, items, refetch, openAuth, userId };
     const next = synchronizeDiscoverLikeMutationRuntime(runtimeRef.current, scopeKey);
     if (next !== runtimeRef.current) {
       runtimeRef.current = next;
@@ -67,49 +72,54 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
     };
   }, []);
 
-  const like = useCallback((storyId: string) => {
-    const current = live.current;
-    const story = current.items.find((item) => item.id === storyId);
-    if (!story) return;
-    const previous: DiscoverLikeOverride | undefined = current.overrides[storyId];
-    if (resolveDiscoverLike(story, previous).liked) return;
-    if (current.scope.kind === 'pending') return;
-    if (current.scope.kind === 'anonymous' || !current.scope.token) {
-      track('discover_like_auth_required', { story_id: storyId, surface: 'mobile' });
-      current.openAuth();
-      return;
-    }
-    const runtime = runtimeRef.current;
-    if (!beginDiscoverLikeMutation(runtime, storyId)) return;
-    const remembered = runtime.scopeKey;
-    setState((s) => withOptimisticLike(s, remembered, storyId));
-    sendDiscoverLike(storyId, current.scope.token)
-      .catch((error: unknown) => {
+  const like = useCallback(
+    async (storyId: string) => {
+      const current = live.current;
+      const story = current.items.find((item) => item.id === storyId);
+      if (!story) return;
+      if (resolveDiscoverLike(story).liked) return;
+      if (current.scope.kind === 'pending') return;
+      if (current.scope.kind === 'anonymous' || !current.scope.token || !current.userId) {
+        track('discover_like_auth_required', { story_id: storyId, surface: 'mobile' });
+        current.openAuth();
+        return;
+      }
+      const runtime = runtimeRef.current;
+      if (!beginDiscoverLikeMutation(runtime, storyId)) return;
+      const feeds = accountQueryKey(current.userId, ...FEED_RECORD);
+      try {
+        // Set before the request leaves: a read already out can no longer undo it.
+        await client.cancelQueries({ queryKey: feeds });
+        client.setQueriesData<{ pages: [] }>({ queryKey: feeds }, (held) =>
+          withStoryLike(held, storyId, true),
+        );
+        await sendDiscoverLike(storyId, current.scope.token);
+        // The other feeds read the service's count when they are shown next.
+        void client.invalidateQueries({ queryKey: feeds, refetchType: 'none' });
+      } catch (error) {
+        // Only this like is taken back, on the pages as they are now.
+        client.setQueriesData<{ pages: [] }>({ queryKey: feeds }, (held) =>
+          withStoryLike(held, storyId, false),
+        );
         if (!mounted.current || runtimeRef.current !== runtime) return;
         recordError(error, { tag: 'discover.like.revert', storyId });
         triggerError();
         runtime.mutationVersion += 1;
-        setState((s) => withLikeTakenBack(s, remembered, storyId, previous));
-      })
-      .finally(() => {
+      } finally {
         runtime.pendingStoryIds.delete(storyId);
-      });
-  }, []);
+      }
+    },
+    [client],
+  );
 
   /** Schedules one reconciliation (on a return to the screen); replaces a pending one. */
   const scheduleReconciliation = useCallback(() => {
     cancelReconciliation.current?.();
-    const runtime = runtimeRef.current;
-    const remembered = runtime.scopeKey;
     cancelReconciliation.current = scheduleDiscoverLikeReconciliation({
       refetch: () => live.current.refetch(),
       getMutationVersion: () => runtimeRef.current.mutationVersion,
-      onReconciled: () => {
-        if (!mounted.current || runtimeRef.current !== runtime) return;
-        setState((s) =>
-          s.scopeKey === remembered ? { scopeKey: remembered, overridesById: {} } : s,
-        );
-      },
+      // The read has put the service's counts into the cache itself.
+      onReconciled: () => undefined,
     });
   }, []);
 
@@ -118,5 +128,5 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
     cancelReconciliation.current = null;
   }, []);
 
-  return { overrides, like, scheduleReconciliation, cancelPendingReconciliation };
+  return { overrides: NO_OVERRIDES, like, scheduleReconciliation, cancelPendingReconciliation };
 }

@@ -6,10 +6,11 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { settings } from '../platform/config';
 import { StreakBadge } from './StreakBadge';
 
-jest.mock('../auth', () => ({
-  ...jest.requireActual('../auth'),
-  ...require('../../test/fakeAuth').fakeAuthModule(),
-}));
+jest.mock('../auth', () => {
+  // The fake session first, so the real module's query helpers read it.
+  const fake = require('../../test/fakeAuth').fakeAuthModule();
+  return { ...jest.requireActual('../auth'), ...fake };
+});
 
 let fake: FakeFetch;
 let restore: () => void;

@@ -15,10 +15,11 @@ import {
 } from './streak';
 import { Pressable } from '../ui';
 
-jest.mock('../auth', () => ({
-  ...jest.requireActual('../auth'),
-  ...require('../../test/fakeAuth').fakeAuthModule(),
-}));
+jest.mock('../auth', () => {
+  // The fake session first, so the real module's query helpers read it.
+  const fake = require('../../test/fakeAuth').fakeAuthModule();
+  return { ...jest.requireActual('../auth'), ...fake };
+});
 
 const streakOf = (current: number, extra: Partial<DailyStreak> = {}): DailyStreak => ({
   current,

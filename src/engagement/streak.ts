@@ -1,15 +1,15 @@
 // The daily creation streak: the record, the hook that touches the streak once per UTC day
 // and reads it, milestone detection and the seven-day strip.
-/* eslint-disable react-hooks/set-state-in-effect --
- * A sign-out or a change of account clears the streak held in state.
- */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import { useSessionScope } from '../auth';
-import { createFreshReads } from '../platform/net/freshReads';
-import { registerAccountStore, useRequestScope } from '../platform/scope';
-import { useScreenFocus } from '../platform/useScreenFocus';
-import { useLatestRef } from '../ui/useLatestRef';
+import {
+  accountQueryKey,
+  useAccountQuery,
+  useRefetchOnScreenFocus,
+  useSessionScope,
+} from '../auth';
+import { registerAccountStore } from '../platform/scope';
 import { isRecord, numberOr, plainRequest, unwrapData } from './http';
 
 export type DailyStreak = {
@@ -26,10 +26,6 @@ export const STREAK_READ_TIMEOUT_MS = 8000;
 /** How long one read of the streak answers every reader (the badge, the strip, the Library). */
 export const STREAK_FRESH_MS = 30_000;
 
-// The streak readers of a start share one read; a failed read is asked again.
-const streakReads = createFreshReads<DailyStreak | null>(STREAK_FRESH_MS, {
-  keep: (read) => read !== null,
-});
 // The check-in goes once per user and UTC day in a run of the app, however many readers mount;
 // a sign-out forgets it, so the next signed-in read checks in again.
 const checkedIn = new Set<string>();
@@ -101,77 +97,67 @@ export type StreakState = {
   refresh: () => Promise<void>;
 };
 
-/** The user's streak; each instance touches it once per UTC day and reads it on focus. */
+export const STREAK_RECORD = ['streak'] as const;
+
+/**
+ * The user's streak from the account's cache: every reader (the badge, the strip, the
+ * Library) shares one read while it is fresh; the day's check-in goes with the first read.
+ * A failed read keeps what was held and is asked again by the next reader.
+ */
 export function useStreak(): StreakState {
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
-  const [pair, setPair] = useState<{ streak: DailyStreak | null; prev: DailyStreak | null }>({
-    streak: null,
-    prev: null,
-  });
-  const [loading, setLoading] = useState(false);
-  // The account whose read is in flight: one at a time for it, another account's goes at once.
-  const inFlight = useRef<string | null>(null);
-  const touchedDay = useRef<string | null>(null);
-  const userRef = useLatestRef(userId);
-  const account = `${userId ?? ''}:${authorityEpoch}`;
-
-  // A refresh the host asks for reads anew; mounting and focus share the start's fresh read.
-  // The reply lands while the same user and epoch hold the session, a refreshed token included.
-  const touchAndRead = useCallback(
-    async (anew: boolean) => {
-      const token = getToken();
-      if (!token || inFlight.current === account) return;
-      const user = userRef.current ?? null;
-      const stillCurrent = scope.begin();
-      inFlight.current = account;
-      setLoading(true);
-      try {
-        const today = new Date().toISOString().slice(0, 10);
-        if (touchedDay.current !== today) {
-          touchedDay.current = today;
-          checkInOnce(user, token, today);
-        }
-        if (anew) streakReads.forget(user ?? '');
-        const next = await streakReads.read(user ?? '', () => fetchDailyStreak(token));
-        if (next && stillCurrent()) {
-          setPair((current) => ({ streak: next, prev: current.streak }));
-        }
-      } finally {
-        if (inFlight.current === account) inFlight.current = null;
-        if (stillCurrent()) setLoading(false);
-      }
-    },
-    [getToken, account, scope, userRef],
-  );
-  const refresh = useCallback(() => touchAndRead(true), [touchAndRead]);
-
-  const [shownAccount, setShownAccount] = useState(account);
-  if (shownAccount !== account) {
-    // Another account never sees the last one's streak.
-    setShownAccount(account);
-    setPair({ streak: null, prev: null });
-    setLoading(false);
-  }
-
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const client = useQueryClient();
+  // The day's check-in goes as a reader mounts or comes back into focus, once a day per user.
+  const checkIn = useCallback(() => {
+    const token = getToken();
+    if (token) checkInOnce(userId, token, new Date().toISOString().slice(0, 10));
+  }, [getToken, userId]);
   useEffect(() => {
-    if (!signedIn) {
-      touchedDay.current = null;
-      setPair({ streak: null, prev: null });
-      return;
-    }
-    void touchAndRead(false);
-  }, [signedIn, touchAndRead]);
+    checkIn();
+  }, [checkIn, authorityEpoch]);
+  const query = useAccountQuery<DailyStreak>(
+    STREAK_RECORD,
+    async ({ token, signal }) => {
+      if (!token) throw new Error('signed out');
+      const next = await fetchDailyStreak(token, signal);
+      if (!next) throw new Error('streak unavailable');
+      return next;
+    },
+    { staleTime: STREAK_FRESH_MS, refetchOnScreenFocus: false, retry: false },
+  );
+  // A return to the screen shares the fresh read, as mounting does.
+  const key = JSON.stringify(accountQueryKey(userId, ...STREAK_RECORD));
+  const refetchStale = useCallback(() => {
+    checkIn();
+    return client.refetchQueries({ queryKey: JSON.parse(key) as QueryKey, stale: true });
+  }, [checkIn, client, key]);
+  useRefetchOnScreenFocus(!!userId, refetchStale);
+  const { refetch } = query;
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
-  useScreenFocus(() => {
-    void touchAndRead(false);
-  }, [touchAndRead]);
+  // What this reader saw before the newest read, for the milestone it crossed; another
+  // account starts from nothing.
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+  const streak = userId ? (query.data ?? null) : null;
+  const [seen, setSeen] = useState<{
+    account: string;
+    streak: DailyStreak | null;
+    prev: DailyStreak | null;
+  }>({ account, streak, prev: null });
+  if (seen.account !== account) {
+    setSeen({ account, streak, prev: null });
+  } else if (seen.streak !== streak && streak !== null) {
+    setSeen({ account, streak, prev: seen.streak });
+  }
+  const prev = seen.account === account ? seen.prev : null;
 
   return {
-    streak: pair.streak,
-    prevStreak: pair.prev,
-    justCrossedMilestone: crossedMilestone(pair.streak, pair.prev),
-    loading,
+    streak,
+    prevStreak: prev,
+    justCrossedMilestone: crossedMilestone(streak, prev),
+    loading: query.isFetching,
     refresh,
   };
 }

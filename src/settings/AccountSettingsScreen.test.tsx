@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { profileQueryKey } from './useProfile';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import {
   computeCanSave,
@@ -143,7 +144,7 @@ describe('AccountSettingsScreen', () => {
     suite.fake.on('PATCH', '/api/profile/me', { json: { ok: true } });
     suite.fake.on('GET', '/api/profile/u1', { never: true });
     const view = await renderSettings('AccountSettings', AccountSettingsScreen);
-    const key = ['profile', 'u1', { viewer: 'u1' }];
+    const key = profileQueryKey('u1', 'u1');
     view.queryClient.setQueryData(key, { id: 'u1', username: 'ana', displayName: 'Ana' });
     await settle(400);
     fireEvent.changeText(screen.getByDisplayValue('Ana'), 'Ana Renamed');

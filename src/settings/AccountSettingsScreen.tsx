@@ -2,11 +2,11 @@
 // live username check and Save, and the Google link. The page shows the form only once it was
 // loaded for the signed-in principal of this moment.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SocialButton, useAuth } from '../auth';
+import { SocialButton, useAccountQuery, useAuth } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { supabase } from '../platform/net/supabase';
@@ -26,7 +26,6 @@ import type { TFunction } from '../ui/i18n/catalogue';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme, type ThemePalette } from '../ui/theme';
 import { useToast } from '../ui/toast';
-import { useLatestRef } from '../ui/useLatestRef';
 import { PageFrame, useScreenTitle } from './settingsParts';
 import {
   canExposeAccountPrincipalState,
@@ -35,6 +34,7 @@ import {
   type AvatarOption,
   type UsernameStatus,
 } from './useAccountForm';
+import { idOfMe, jsonRecordOf, OWN_PROFILE_RECORD, readOwnProfile } from './ownProfile';
 import { readAvatarOptions } from './settingsReplies';
 
 import { Spinner } from '../ui/Spinner';
@@ -47,19 +47,71 @@ export const BUILT_IN_AVATARS: readonly AvatarOption[] = [
   'candy',
 ].map((key) => ({ key, url: null }));
 
-async function jsonOf(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+const jsonOf = jsonRecordOf;
+
+/** The public identity row, read when the service gave no profile. */
+async function readProfileRow(userId: string | null): Promise<Record<string, unknown>> {
+  const { data, error } = await supabase.auth.getUser();
+  if (error) throw error;
+  const id = userId || data.user?.id || '';
+  if (!id) throw new Error('no user');
+  const { data: row, error: rowError } = await supabase
+    .from('profiles')
+    .select('username, display_name, avatar_url, bio')
+    .eq('id', id)
+    .maybeSingle();
+  if (rowError) throw rowError;
+  const r = (row ?? {}) as Record<string, unknown>;
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    username: str(r.username),
+    displayName: str(r.display_name),
+    avatarUrl: str(r.avatar_url),
+    bio: str(r.bio),
+    avatarKey: '',
+  };
 }
 
-const idOfMe = (body: Record<string, unknown>): string => {
-  const id = (body.user as { id?: unknown } | undefined)?.id;
-  return id === undefined || id === null ? '' : String(id);
-};
+async function readAvatars(signal: AbortSignal): Promise<AvatarOption[]> {
+  const response = await fetchWithTimeout(`${getApiBase()}/api/profile/avatars?expires=86400`, {
+    signal,
+  });
+  const body = await jsonRecordOf(response);
+  if (!response.ok || !Array.isArray(body.items)) throw new Error('no avatars');
+  return readAvatarOptions(body.items);
+}
+
+/**
+ * What the form is filled from, read through the account's cache: the profile record the
+ * credit pill shares, else the identity row; and the avatar choices. `settled` once the
+ * profile (or the row after it) has answered or failed.
+ */
+function useAccountSources(userId: string | null, signedIn: boolean) {
+  const own = useAccountQuery(
+    OWN_PROFILE_RECORD,
+    ({ token, signal }) => readOwnProfile(token, userId, signal),
+    { enabled: signedIn, retry: false },
+  );
+  const noProfile = own.isSuccess && own.data === null;
+  const row = useAccountQuery(['profile', 'me', 'row'], () => readProfileRow(userId), {
+    enabled: signedIn && noProfile,
+    retry: false,
+  });
+  const avatars = useAccountQuery(['profile', 'avatars'], ({ signal }) => readAvatars(signal), {
+    enabled: signedIn,
+    retry: false,
+    refetchOnScreenFocus: false,
+  });
+  const profile = own.data ?? (noProfile ? (row.data ?? null) : null);
+  // The form is filled from a read made for this page, not from a copy held from before.
+  const fresh = own.isFetchedAfterMount && !own.isFetching;
+  const settled =
+    !signedIn ||
+    (fresh && own.data !== undefined && own.data !== null) ||
+    (fresh && own.isError) ||
+    (fresh && noProfile && row.isFetchedAfterMount && !row.isFetching);
+  return { profile, avatars: avatars.data ?? null, settled };
+}
 
 export function AccountSettingsScreen() {
   const navigation = useNavigation() as unknown as {
@@ -78,120 +130,31 @@ export function AccountSettingsScreen() {
   // The form belongs to a user, not to a token: a same-user token refresh keeps what is typed.
   const signedIn = accessToken !== null;
   const principalKey = `${userId}:${auth.authorityEpoch}:${signedIn ? 'in' : 'out'}`;
-  const authRef = useLatestRef(auth);
-  const [loading, setLoading] = useState(true);
-  const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [linking, setLinking] = useState(false);
-  const formRef = useLatestRef(form);
-  const changeRef = useRef(0);
+  const { profile, avatars, settled } = useAccountSources(userId || null, signedIn);
 
-  // Before the page is painted for a new principal, the form is emptied.
+  // Before the page is painted for a new principal, the form is emptied; it is filled once
+  // per principal from the account's profile record (a later read of it keeps what is typed).
   const [trackedKey, setTrackedKey] = useState<string | null>(null);
+  const [filledKey, setFilledKey] = useState<string | null>(null);
+  const [avatarsKey, setAvatarsKey] = useState<string | null>(null);
   if (trackedKey !== principalKey) {
     setTrackedKey(principalKey);
     form.resetToSignedOut();
     form.hydrateAvatars([]);
-    setLoadedKey(null);
-    setLoading(true);
+  } else {
+    if (filledKey !== principalKey && settled) {
+      setFilledKey(principalKey);
+      if (profile) form.hydrateFromProfile(profile);
+      else form.resetToSignedOut();
+    }
+    if (avatarsKey !== principalKey && avatars) {
+      setAvatarsKey(principalKey);
+      form.hydrateAvatars(avatars);
+    }
   }
-
-  useEffect(() => {
-    changeRef.current += 1;
-    const change = changeRef.current;
-    let cancelled = false;
-    const isCurrent = () => !cancelled && changeRef.current === change;
-    const f = formRef.current;
-    const run = async () => {
-      let token: string | null = authRef.current.getSessionAuthority().accessToken ?? null;
-      if (!token) {
-        f.resetToSignedOut();
-        return;
-      }
-      const base = getApiBase();
-      let accepted = false;
-      try {
-        const me = await fetchWithTimeout(`${base}/api/auth/me`, {
-          headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
-        });
-        const id = idOfMe(await jsonOf(me));
-        if (!isCurrent()) return;
-        if (me.ok && (!id || !userId || id === userId)) {
-          accepted = true;
-        } else {
-          const { data, error } = await supabase.auth.refreshSession();
-          if (!isCurrent()) return;
-          const refreshed = error ? null : (data.session?.access_token ?? null);
-          if (refreshed) {
-            const again = await fetchWithTimeout(`${base}/api/auth/me`, {
-              headers: { Authorization: `Bearer ${refreshed}`, 'Cache-Control': 'no-store' },
-            });
-            if (!isCurrent()) return;
-            accepted = again.ok;
-            token = refreshed;
-          }
-        }
-      } catch {
-        accepted = false;
-      }
-      if (!isCurrent()) return;
-      if (accepted) {
-        try {
-          const response = await fetchWithTimeout(`${base}/api/profile/me`, {
-            headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
-          });
-          const body = await jsonOf(response);
-          if (!isCurrent()) return;
-          const id = body.id === undefined || body.id === null ? '' : String(body.id);
-          if (response.ok && (!id || !userId || id === userId)) f.hydrateFromProfile(body);
-        } catch {
-          // The form stays empty.
-        }
-      } else {
-        try {
-          const { data, error } = await supabase.auth.getUser();
-          if (error) throw error;
-          const id = userId || data.user?.id || '';
-          if (!id) throw new Error('no user');
-          const { data: row, error: rowError } = await supabase
-            .from('profiles')
-            .select('username, display_name, avatar_url, bio')
-            .eq('id', id)
-            .maybeSingle();
-          if (rowError) throw rowError;
-          if (!isCurrent()) return;
-          const r = (row ?? {}) as Record<string, unknown>;
-          const str = (v: unknown) => (typeof v === 'string' ? v : '');
-          f.hydrateFromProfile({
-            username: str(r.username),
-            displayName: str(r.display_name),
-            avatarUrl: str(r.avatar_url),
-            bio: str(r.bio),
-            avatarKey: '',
-          });
-        } catch {
-          if (isCurrent()) f.resetToSignedOut();
-        }
-      }
-      if (!isCurrent()) return;
-      try {
-        const response = await fetchWithTimeout(`${base}/api/profile/avatars?expires=86400`);
-        const body = await jsonOf(response);
-        if (isCurrent() && response.ok && Array.isArray(body.items)) {
-          f.hydrateAvatars(readAvatarOptions(body.items));
-        }
-      } catch {
-        // The built-in presets stay.
-      }
-    };
-    run().finally(() => {
-      if (!isCurrent()) return;
-      setLoadedKey(principalKey);
-      setLoading(false);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [principalKey, userId, formRef, authRef]);
+  const loadedKey = filledKey === principalKey && trackedKey === principalKey ? principalKey : null;
+  const loading = loadedKey === null;
 
   const openProfile = async () => {
     if (!accessToken) return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setFakeSession, setFakeSharedProfile } from '../../test/fakeAuth';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
@@ -30,7 +30,7 @@ it('shows the session numbers until its own read, then the profile’s', async (
       json: { id: 'u1', credits: { gen: 1200, videoSeconds: 30 }, freeToday: { gen: 3, views: 2 } },
     });
   });
-  expect(pill()).toHaveTextContent('⚡ 1.2K  ·  🎬 30s');
+  await waitFor(() => expect(pill()).toHaveTextContent('⚡ 1.2K  ·  🎬 30s'));
   fireEvent.press(pill());
   expect(screen.getByText('Your Credits')).toBeTruthy();
   expect(screen.getByText('Paid: 1.2K')).toBeTruthy();
@@ -68,7 +68,7 @@ it('shows "…" while busy, keeps a read through a same-user refresh, and drops 
   await act(async () => {
     answers[0]!({ json: { id: 'u1', credits: { gen: 999 } } });
   });
-  expect(pill()).toHaveTextContent('⚡ 999  ·  🎬 0s');
+  await waitFor(() => expect(pill()).toHaveTextContent('⚡ 999  ·  🎬 0s'));
   expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
 
   act(() => setFakeSession({ accessToken: 'tok2', userId: 'u2', authorityEpoch: 2 }));
@@ -82,7 +82,7 @@ it('shows "…" while busy, keeps a read through a same-user refresh, and drops 
   await act(async () => {
     answers[2]!({ json: { id: 'u3', credits: { gen: 7 } } });
   });
-  expect(pill()).toHaveTextContent('⚡ 7  ·  🎬 0s');
+  await waitFor(() => expect(pill()).toHaveTextContent('⚡ 7  ·  🎬 0s'));
   expect(suite.fake.requestsTo('GET', '/api/profile/me').at(-1)!.headers.authorization).toBe(
     'Bearer tok3',
   );

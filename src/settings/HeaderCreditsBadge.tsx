@@ -1,17 +1,14 @@
 // The header credit pill: generations and video seconds at a glance, and a sheet with all four
 // balances. The session's numbers serve until the badge has read the profile itself.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sharedProfileRead, useAuth, useSessionScope } from '../auth';
+import { useAccountQuery, useAuth, useSessionScope } from '../auth';
 import { readSessionUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { useI18n } from '../ui/i18n';
 import type { TFunction } from '../ui/i18n/catalogue';
 import { spacing, useTheme, type ThemePalette } from '../ui/theme';
-import { useLatestRef } from '../ui/useLatestRef';
 import {
   formatCreditCount,
   numberOf,
@@ -21,6 +18,7 @@ import {
 } from './credits';
 import { Pressable } from '../ui';
 import { LayerModal } from '../ui/LayerModal';
+import { OWN_PROFILE_RECORD, readOwnProfile } from './ownProfile';
 
 type SessionCredits = {
   paidGen?: number;
@@ -73,148 +71,74 @@ export function effectiveCredits(
   return { paid, free, total };
 }
 
-async function readJsonBody(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+type BadgeAmounts = { paid: CreditAmounts | null; free: CreditAmounts | null };
+
+/** The balances row, read when the service gave no profile. */
+async function readBalancesRow(userId: string | null): Promise<BadgeAmounts> {
+  const { data: userData, error: userError } = await readSessionUser();
+  if (userError) throw userError;
+  const id = userId || userData.user?.id || '';
+  if (!id) throw new Error('no user');
+  const { data: row, error } = await supabase
+    .from('credit_balances')
+    .select('gen_credits, public_frame_view_credits, copy_credits, video_seconds')
+    .eq('user_id', id)
+    .maybeSingle();
+  if (error) throw error;
+  const r = (row ?? {}) as Record<string, unknown>;
+  return {
+    paid: {
+      gen: numberOf(r.gen_credits),
+      views: numberOf(r.public_frame_view_credits),
+      copies: numberOf(r.copy_credits),
+      videoSeconds: numberOf(r.video_seconds),
+    },
+    free: null,
+  };
 }
 
-function userIdOfReply(body: Record<string, unknown>): string {
-  const user = body.user as { id?: unknown } | undefined;
-  return user && user.id !== undefined && user.id !== null ? String(user.id) : '';
+/**
+ * The badge's own numbers: the account's profile record (shared with Account settings), else
+ * the balances row; null while neither has answered, or when both failed.
+ */
+function useBadgeCredits(userId: string | null): { amounts: BadgeAmounts | null; busy: boolean } {
+  const profile = useAccountQuery(OWN_PROFILE_RECORD, ({ token, signal }) =>
+    readOwnProfile(token, userId, signal),
+  );
+  const noProfile = profile.isSuccess && profile.data === null;
+  const row = useAccountQuery(['credits', 'balances'], () => readBalancesRow(userId), {
+    enabled: noProfile,
+  });
+  if (profile.data) {
+    return {
+      amounts: {
+        paid: readCreditAmounts(profile.data.credits),
+        free: readCreditAmounts(profile.data.freeToday),
+      },
+      busy: false,
+    };
+  }
+  if (noProfile && row.data && !row.isError) return { amounts: row.data, busy: false };
+  const busy = (profile.data === undefined && profile.isFetching) || (noProfile && row.isFetching);
+  return { amounts: null, busy };
 }
 
 export function HeaderCreditsBadge() {
   const auth = useAuth();
-  const { signedIn, authorityEpoch, getToken } = useSessionScope();
-  const userId = auth.userId ?? '';
+  const { signedIn, userId } = useSessionScope();
   const session = (auth as { credits?: SessionCredits }).credits;
   const creditsLoading = (auth as { creditsLoading?: boolean }).creditsLoading === true;
   const { t } = useI18n();
   const theme = useTheme();
-  // Who the numbers are for: a same-user token refresh keeps them and the read under way.
-  const identity = `${userId}:${authorityEpoch}:${signedIn ? 1 : 0}`;
-
-  const inFlightRef = useRef<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [paid, setPaid] = useState<CreditAmounts | null>(null);
-  const [free, setFree] = useState<CreditAmounts | null>(null);
   const [open, setOpen] = useState(false);
-  // A new identity starts a new generation; loads of older generations write nothing.
-  const [tracked, setTracked] = useState({ identity, generation: 0 });
-  if (tracked.identity !== identity) {
-    setTracked({ identity, generation: tracked.generation + 1 });
-    // The session's numbers show at once while the new identity's read runs.
-    setPaid(null);
-    setFree(null);
-  }
-  const generation = tracked.identity === identity ? tracked.generation : tracked.generation + 1;
-  const liveRef = useLatestRef({ generation, identity, getToken, userId });
-
-  const refreshCreditDetails = useCallback(async () => {
-    const noted = liveRef.current;
-    const g = noted.generation;
-    const current = () =>
-      liveRef.current.generation === g && liveRef.current.identity === noted.identity;
-    if (inFlightRef.current === g) return;
-    const sendToken = noted.getToken();
-    if (!sendToken) {
-      if (current()) {
-        setPaid(null);
-        setFree(null);
-      }
-      return;
-    }
-    inFlightRef.current = g;
-    if (current()) setBusy(true);
-    const base = getApiBase();
-    let token = sendToken;
-    try {
-      const me = await fetchWithTimeout(`${base}/api/auth/me`, {
-        headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
-      });
-      const body = await readJsonBody(me);
-      const replyId = userIdOfReply(body);
-      if (!current()) return;
-      if (!me.ok || (noted.userId && replyId && replyId !== noted.userId)) {
-        const { data, error } = await supabase.auth.refreshSession();
-        if (!current()) return;
-        if (!error && data.session?.access_token) token = data.session.access_token;
-      }
-    } catch {
-      // The profile read goes on with the token it has.
-    }
-    try {
-      if (!current()) return;
-      // The session's own profile read of a moment ago answers the badge too.
-      const shared = await (sharedProfileRead(token) ?? Promise.resolve(null));
-      if (!current()) return;
-      let ok = shared !== null;
-      let profile: Record<string, unknown> = shared ?? {};
-      if (!shared) {
-        const response = await fetchWithTimeout(`${base}/api/profile/me`, {
-          headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
-        });
-        profile = await readJsonBody(response);
-        ok = response.ok;
-      }
-      if (!current()) return;
-      const profileId = profile.id === undefined || profile.id === null ? '' : String(profile.id);
-      if (ok && (!profileId || !noted.userId || profileId === noted.userId)) {
-        setPaid(readCreditAmounts(profile.credits));
-        setFree(readCreditAmounts(profile.freeToday));
-      } else {
-        try {
-          const { data: userData, error: userError } = await readSessionUser();
-          if (userError) throw userError;
-          const id = noted.userId || userData.user?.id || '';
-          if (!id) throw new Error('no user');
-          const { data: row, error } = await supabase
-            .from('credit_balances')
-            .select('gen_credits, public_frame_view_credits, copy_credits, video_seconds')
-            .eq('user_id', id)
-            .maybeSingle();
-          if (error) throw error;
-          if (!current()) return;
-          const r = (row ?? {}) as Record<string, unknown>;
-          setPaid({
-            gen: numberOf(r.gen_credits),
-            views: numberOf(r.public_frame_view_credits),
-            copies: numberOf(r.copy_credits),
-            videoSeconds: numberOf(r.video_seconds),
-          });
-          setFree(null);
-        } catch {
-          if (current()) {
-            setPaid(null);
-            setFree(null);
-          }
-        }
-      }
-    } catch {
-      // A transport failure leaves the numbers as they were.
-    } finally {
-      if (current() && inFlightRef.current === g) {
-        inFlightRef.current = null;
-        setBusy(false);
-      }
-    }
-  }, [liveRef, inFlightRef]);
-
-  useEffect(() => {
-    inFlightRef.current = null;
-    refreshCreditDetails().catch(() => undefined);
-  }, [identity, refreshCreditDetails, inFlightRef]);
-
-  useScreenFocus(() => {
-    refreshCreditDetails().catch(() => undefined);
-  }, [refreshCreditDetails]);
+  const { amounts, busy } = useBadgeCredits(userId);
 
   if (!signedIn) return null;
-  const { paid: p, free: f, total } = effectiveCredits(session, paid, free);
+  const {
+    paid: p,
+    free: f,
+    total,
+  } = effectiveCredits(session, amounts?.paid ?? null, amounts?.free ?? null);
   const waiting = (busy || creditsLoading) && !sessionHasNumbers(session);
   const label = waiting
     ? '…'

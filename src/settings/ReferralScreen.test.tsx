@@ -104,3 +104,22 @@ it('keeps the newer leaderboard when an older read answers after it', async () =
   expect(screen.getByText('Newer')).toBeTruthy();
   expect(screen.queryByText('Older')).toBeNull();
 });
+
+it("shows the next account its own link, never the last one's that answers late", async () => {
+  let answerA: () => void = () => undefined;
+  const link = (code: string) => ({
+    json: { referralCode: code, referralUrl: `https://fenlo.app/r/${code}` },
+  });
+  suite.fake.on('GET', '/api/referral/leaderboard', { json: { leaderboard: [] } });
+  suite.fake.on('GET', '/api/referral/me', (request) =>
+    request.headers.authorization === 'Bearer tok'
+      ? (new Promise((resolve) => (answerA = () => resolve(link('AAA')))) as never)
+      : link('BBB'),
+  );
+  await renderSettings('Referral', ReferralScreen);
+  await act(async () => setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }));
+  expect(await screen.findByText('https://fenlo.app/r/BBB')).toBeTruthy();
+  await act(async () => answerA());
+  expect(screen.getByText('https://fenlo.app/r/BBB')).toBeTruthy();
+  expect(screen.queryByText('https://fenlo.app/r/AAA')).toBeNull();
+});

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import { accountQueryKey, useSessionScope } from '../auth';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase, isAbortError } from '../platform/net/transport';
 import { extractApiError } from '../ui';
@@ -11,6 +11,7 @@ import { triggerFormSubmit, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
+import { OWN_PROFILE_RECORD } from './ownProfile';
 import { profileQueryKey, type PublicProfile } from './useProfile';
 
 export type UsernameStatus = 'invalid' | 'ok' | 'taken' | 'unverified' | '';
@@ -332,6 +333,10 @@ export function useAccountForm() {
             withSavedAccount(profile, saved),
           );
           queryClient.invalidateQueries({ queryKey: key }).catch(() => undefined);
+          // The own profile record (the credit pill's, this page's next visit) is read again.
+          queryClient
+            .invalidateQueries({ queryKey: accountQueryKey(s.userId, ...OWN_PROFILE_RECORD) })
+            .catch(() => undefined);
         }
       } else {
         toast.error(saveFailureMessage(response.status, body, s.t));

@@ -1,7 +1,16 @@
 // A user's public profile and published stories from the service, cached per user in the
-// server-state cache. The Menu header and one's own profile screen share the profile entry.
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+// server-state cache under the viewing account. The Menu header and one's own profile screen
+// share the profile entry. A visitor signed out reads them too (under no account).
+import {
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { accountQueryKey, useRefetchOnScreenFocus, useSessionScope } from '../auth';
 import { apiGet } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import type { PublishedStorySummary } from '../story';
@@ -18,35 +27,49 @@ export const PROFILE_STALE_TIME_MS = 300000;
 export const PUBLISHED_PAGE_SIZE = 24;
 
 /**
- * The profile entry of `userId` as `viewerId` sees it (the follow state is the viewer's own).
- * Without a viewer the key is the prefix of every viewer's entry of that user.
+ * The profile entry of `userId` as `viewerId` sees it (the follow state is the viewer's own):
+ * under the viewer's account. Without a viewer, the person's own profile.
  */
 export function profileQueryKey(
   userId: string | null | undefined,
   viewerId?: string | null,
 ): readonly unknown[] {
-  return viewerId === undefined ? ['profile', userId] : ['profile', userId, { viewer: viewerId }];
+  return accountQueryKey(viewerId === undefined ? userId : viewerId, 'profile', userId ?? '');
 }
 
-export function publishedStoriesQueryKey(userId: string | null | undefined): readonly unknown[] {
-  return ['publishedStories', { userId }];
+export function publishedStoriesQueryKey(
+  userId: string | null | undefined,
+  viewerId: string | null | undefined,
+): readonly unknown[] {
+  return accountQueryKey(viewerId, 'publishedStories', userId ?? '');
 }
 
-type Args = { userId: string | null | undefined; token: string | null | undefined };
+// The token argument is kept for callers; the read takes the live token as it leaves.
+/** A return to the screen reads the entry again once it is stale (it is kept for minutes). */
+function useRefetchWhenStale(queryKey: QueryKey): () => Promise<void> {
+  const client = useQueryClient();
+  const hash = JSON.stringify(queryKey);
+  return useCallback(
+    () => client.refetchQueries({ queryKey: JSON.parse(hash) as QueryKey, stale: true }),
+    [client, hash],
+  );
+}
 
-export function useProfile({
-  userId,
-  viewerId,
-  token,
-}: Args & { viewerId: string | null | undefined }) {
+type Args = { userId: string | null | undefined; token?: string | null | undefined };
+
+export function useProfile({ userId, viewerId }: Args & { viewerId: string | null | undefined }) {
+  const { getToken } = useSessionScope();
+  const enabled = typeof userId === 'string' && userId !== '';
+  const queryKey = profileQueryKey(userId, viewerId ?? null);
   const query = useQuery({
-    queryKey: profileQueryKey(userId, viewerId ?? null),
+    queryKey,
     // The id goes into the path through apiPath, so no id can reach another path.
     queryFn: async () =>
-      readPublicProfile(await apiGet<unknown>(apiPath('profile', userId as string), token ?? null)),
-    enabled: typeof userId === 'string' && userId !== '',
+      readPublicProfile(await apiGet<unknown>(apiPath('profile', userId as string), getToken())),
+    enabled,
     staleTime: PROFILE_STALE_TIME_MS,
   });
+  useRefetchOnScreenFocus(enabled, useRefetchWhenStale(queryKey));
   return {
     data: query.data,
     isLoading: query.isLoading,
@@ -55,12 +78,15 @@ export function useProfile({
   };
 }
 
-export function usePublishedStories({ userId, token }: Args) {
+export function usePublishedStories({ userId }: Args) {
+  const { userId: viewerId, getToken } = useSessionScope();
+  const enabled = typeof userId === 'string' && userId !== '';
+  const queryKey = publishedStoriesQueryKey(userId, viewerId);
   const query = useInfiniteQuery({
-    queryKey: publishedStoriesQueryKey(userId),
+    queryKey,
     queryFn: async ({ pageParam }) =>
       readPublishedStoriesPage(
-        await apiGet<unknown>('/api/story/published', token ?? null, {
+        await apiGet<unknown>('/api/story/published', getToken(), {
           userId: userId as string,
           limit: PUBLISHED_PAGE_SIZE,
           sort: 'new',
@@ -70,9 +96,10 @@ export function usePublishedStories({ userId, token }: Args) {
     initialPageParam: null as string | null,
     getNextPageParam: (page) =>
       typeof page?.nextCursor === 'string' && page.nextCursor !== '' ? page.nextCursor : undefined,
-    enabled: typeof userId === 'string' && userId !== '',
+    enabled,
     staleTime: PROFILE_STALE_TIME_MS,
   });
+  useRefetchOnScreenFocus(enabled, useRefetchWhenStale(queryKey));
   return {
     data: query.data,
     isLoading: query.isLoading,

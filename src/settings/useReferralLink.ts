@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import { useSessionScope } from '../auth';
+import { useAccountQuery } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { copyTextToClipboard } from '../platform/native/clipboard';
 import { fetchWithTimeout, getApiBase, isSafeHttpsUrl } from '../platform/net/transport';
@@ -49,39 +49,33 @@ export function readReferralData(body: unknown): ReferralData | null {
 
 export const COPIED_MS = 2000;
 
+export const REFERRAL_RECORD = ['referral', 'me'] as const;
+
+/** Reads the link; a refused read throws, so what was held stays. */
+async function readReferralMe({
+  token,
+  signal,
+}: {
+  token: string | null;
+  signal: AbortSignal;
+}): Promise<ReferralData | null> {
+  if (!token) throw new Error('signed out');
+  const response = await fetchWithTimeout(`${getApiBase()}/api/referral/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+    signal,
+  });
+  if (!response.ok) throw new Error(`referral read failed (${response.status})`);
+  return readReferralData(await response.json());
+}
+
 export function useReferralLink() {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
-  const [referralData, setReferralData] = useState<ReferralData | null>(null);
-  const account = `${userId ?? ''}:${authorityEpoch}`;
-  const [shownAccount, setShownAccount] = useState(account);
-  if (shownAccount !== account) {
-    // Another account never sees the last one's link.
-    setShownAccount(account);
-    setReferralData(null);
-  }
+  // The account's link is one record of its cache: another account reads its own.
+  const query = useAccountQuery<ReferralData | null>(REFERRAL_RECORD, readReferralMe);
+  const referralData = query.data ?? null;
   const [referralCopied, setReferralCopied] = useState(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const base = getApiBase();
-
-  useEffect(() => {
-    const token = getToken();
-    if (!token) return undefined;
-    let live = true;
-    fetchWithTimeout(`${base}/api/referral/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-    })
-      .then(async (response) => {
-        if (!response.ok) return;
-        const data = readReferralData(await response.json());
-        if (live && data) setReferralData(data);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [getToken, base]);
 
   useEffect(
     () => () => {

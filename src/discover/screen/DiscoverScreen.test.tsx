@@ -145,7 +145,8 @@ describe('likes', () => {
     await renderDiscover();
     service.holdLikes = true;
     await fireEvent.press(button('Like. 2 likes'));
-    await fireEvent.press(button('Liked. 3 likes'));
+    // The like is drawn from the feed's cache as soon as it is set there.
+    await fireEvent.press((await screen.findAllByLabelText('Liked. 3 likes'))[0]!);
     expect(service.likeRequests()).toHaveLength(1);
     expect(service.likeRequests()[0]).toMatchObject({
       json: { publishedStoryId: 's1' },

@@ -3,13 +3,15 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { queryWrapper } from '../../../test/renderWithQueries';
 import { settings } from '../../platform/config';
 import { useCreatorCompass } from './useCreatorCompass';
 
-jest.mock('../../auth', () => ({
-  ...jest.requireActual('../../auth'),
-  ...require('../../../test/fakeAuth').fakeAuthModule(),
-}));
+jest.mock('../../auth', () => {
+  // The fake session first, so the real module's query helpers read it.
+  const fake = require('../../../test/fakeAuth').fakeAuthModule();
+  return { ...jest.requireActual('../../auth'), ...fake };
+});
 
 const CONSENT = '2026-01-01T00:00:00Z';
 const KEY = 'creator-compass:outcomes:v2:u1:2026-01-01T00%3A00%3A00Z';
@@ -52,7 +54,9 @@ describe('useCreatorCompass', () => {
       status: 409,
       json: { error: { code: 'CONFLICT', message: 'Compass changed elsewhere' } },
     });
-    const { result } = renderHook(() => useCreatorCompass({ enabled: true }));
+    const { result } = renderHook(() => useCreatorCompass({ enabled: true }), {
+      wrapper: queryWrapper(),
+    });
     await waitFor(() => expect(result.current.compass?.revision).toBe(1));
     revision = 2;
     let answer: unknown = 'unset';
@@ -76,7 +80,9 @@ describe('useCreatorCompass', () => {
   it('keeps the paused compass and reports a purge that cannot be verified', async () => {
     fake.on('GET', '/api/me/creator-compass', { json: { data: compass(1) } });
     fake.on('PATCH', '/api/me/creator-compass', { json: { data: compass(2, false) } });
-    const { result } = renderHook(() => useCreatorCompass({ enabled: true }));
+    const { result } = renderHook(() => useCreatorCompass({ enabled: true }), {
+      wrapper: queryWrapper(),
+    });
     await waitFor(() => expect(result.current.compass).not.toBeNull());
     await act(async () => undefined);
     await AsyncStorage.setItem(KEY, '[1]');
@@ -102,6 +108,7 @@ describe('useCreatorCompass', () => {
       ({ on }: { on: boolean }) => useCreatorCompass({ enabled: on }),
       {
         initialProps: { on: true },
+        wrapper: queryWrapper(),
       },
     );
     await waitFor(() => expect(result.current.compass?.enabled).toBe(true));
@@ -118,5 +125,35 @@ describe('useCreatorCompass', () => {
     act(() => setFakeSession({ userId: 'u2', authorityEpoch: 2 }));
     rerender({ on: true });
     await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).toBeNull());
+  });
+
+  it('keeps a change when a read that left before it answers after it', async () => {
+    let release: () => void = () => undefined;
+    let hold = false;
+    fake.on('GET', '/api/me/creator-compass', () =>
+      hold
+        ? (new Promise((resolve) => {
+            release = () => resolve({ json: { data: compass(1) } });
+          }) as never)
+        : { json: { data: compass(1) } },
+    );
+    fake.on('PATCH', '/api/me/creator-compass', { json: { data: compass(2) } });
+    const { result } = renderHook(() => useCreatorCompass({ enabled: true }), {
+      wrapper: queryWrapper(),
+    });
+    await waitFor(() => expect(result.current.compass?.revision).toBe(1));
+    hold = true;
+    let reading: Promise<unknown> = Promise.resolve();
+    act(() => {
+      reading = result.current.refresh();
+    });
+    await act(async () => {
+      await result.current.removeFact('f1');
+    });
+    await act(async () => {
+      release();
+      await reading;
+    });
+    expect(result.current.compass?.revision).toBe(2);
   });
 });

@@ -5,9 +5,10 @@
  * The current scope, token and compass are mirrored into a ref during render, so that an
  * operation started from that render, and its later steps, compare against the same scope.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useSessionScope } from '../../auth';
+import { accountQueryKey, useAccountQuery, useSessionScope } from '../../auth';
 import { api, ApiError } from '../../platform/net/api';
 import { filledText, readRows, type ReplyRow } from '../../platform/replyValues';
 import { getAsyncStorage } from '../../platform/storage/storage';
@@ -124,16 +125,30 @@ function readCompassSuggestion(row: ReplyRow): CreatorCompass['suggestions'][num
   return suggestion;
 }
 
+const COMPASS_RECORD = ['creatorCompass'] as const;
+
+async function readCompass({ token }: { token: string | null }): Promise<CreatorCompass> {
+  if (!token) throw new Error('signed out');
+  return parseCreatorCompass(await api(CREATOR_COMPASS_ENDPOINT, { token, timeoutMs: 6000 }));
+}
+
 export function useCreatorCompass({
   enabled,
   loadOnMount = true,
 }: CreatorCompassOptions): CreatorCompassValue {
   const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
   const scope = `${userId ?? 'no-user'}:${authorityEpoch}`;
+  // The compass itself is one record of the account's cache, shared by every reader; what
+  // this reader is doing with it (loading, saving, its errors) is its own.
+  const client = useQueryClient();
+  const compassKey = accountQueryKey(userId, ...COMPASS_RECORD);
+  const held = useAccountQuery<CreatorCompass>(COMPASS_RECORD, readCompass, {
+    enabled: false,
+    refetchOnScreenFocus: false,
+  });
   const [state, setState] = useState<{
     scope: string;
     enabled: boolean;
-    compass: CreatorCompass | null;
     isLoading: boolean;
     isSaving: boolean;
     error: string | null;
@@ -141,7 +156,6 @@ export function useCreatorCompass({
   }>({
     scope,
     enabled,
-    compass: null,
     isLoading: false,
     isSaving: false,
     error: null,
@@ -154,13 +168,13 @@ export function useCreatorCompass({
       : {
           scope,
           enabled,
-          compass: null,
           isLoading: false,
           isSaving: false,
           error: null,
           cleanupError: null,
         };
   if (current !== state) setState(current);
+  const compassShown = enabled && userId ? (held.data ?? null) : null;
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -173,18 +187,28 @@ export function useCreatorCompass({
     scope,
     getToken,
     enabled,
-    compass: current.compass,
+    compass: compassShown,
     saving: false,
     userId,
+    compassKey,
   });
   live.current = {
     scope,
     getToken,
     enabled,
-    compass: current.compass,
+    compass: compassShown,
     saving: live.current.saving && live.current.scope === scope,
     userId,
+    compassKey,
   };
+  /** Sets the compass of the account that asked (its key), while it is still the one shown. */
+  const hold = useCallback(
+    (callScope: string, key: readonly unknown[], compass: CreatorCompass) => {
+      if (live.current.scope !== callScope) return;
+      client.setQueryData<CreatorCompass>(key, compass);
+    },
+    [client],
+  );
 
   const patchState = useCallback((callScope: string, patch: Partial<typeof state>) => {
     if (!mounted.current || live.current.scope !== callScope) return;
@@ -197,10 +221,14 @@ export function useCreatorCompass({
     if (!on || !token) return null;
     patchState(callScope, { isLoading: true, error: null, cleanupError: null });
     try {
-      const reply = await api(CREATOR_COMPASS_ENDPOINT, { token, timeoutMs: 6000 });
-      const compass = parseCreatorCompass(reply);
+      // A read of the record: the newest read wins, and a change cancels one under way.
+      const compass = await client.fetchQuery({
+        queryKey: live.current.compassKey,
+        queryFn: () => readCompass({ token: live.current.getToken() }),
+        staleTime: 0,
+        retry: false,
+      });
       if (live.current.scope !== callScope) return null;
-      patchState(callScope, { compass });
       return compass;
     } catch (error) {
       patchState(callScope, { error: messageOf(error, 'Unable to load your Compass.') });
@@ -208,17 +236,20 @@ export function useCreatorCompass({
     } finally {
       patchState(callScope, { isLoading: false });
     }
-  }, [patchState]);
+  }, [client, patchState]);
 
   const change = useCallback(
     async (members: Omit<CreatorCompassPatch, 'expectedRevision'>, pause = false) => {
       const { enabled: on, scope: callScope, compass, saving, userId: uid } = live.current;
+      const key = live.current.compassKey;
       const token = live.current.getToken();
       if (!on || !token || !compass || saving) return null;
       live.current.saving = true;
       patchState(callScope, { isSaving: true, error: null, cleanupError: null });
       const purgeKeys = creatorCompassOutcomeQueuePurgeKeys(uid, compass.consentedAt);
       try {
+        // A read that left before the change can no longer put the older compass back.
+        await client.cancelQueries({ queryKey: key });
         const reply = await api(CREATOR_COMPASS_ENDPOINT, {
           method: 'PATCH',
           token,
@@ -227,7 +258,7 @@ export function useCreatorCompass({
         });
         const next = parseCreatorCompass(reply);
         if (live.current.scope !== callScope) return null;
-        patchState(callScope, { compass: next });
+        hold(callScope, key, next);
         if (pause) {
           try {
             await requireCreatorCompassOutcomeQueuePurge(outcomeStorage, purgeKeys, 'pause');
@@ -249,19 +280,21 @@ export function useCreatorCompass({
         patchState(callScope, { isSaving: false });
       }
     },
-    [patchState, refresh],
+    [client, hold, patchState, refresh],
   );
 
   const clear = useCallback(async (): Promise<boolean> => {
     const { enabled: on, scope: callScope, compass, saving, userId: uid } = live.current;
+    const key = live.current.compassKey;
     const token = live.current.getToken();
     if (!on || !token || saving) return false;
     live.current.saving = true;
     patchState(callScope, { isSaving: true, error: null, cleanupError: null });
     const purgeKeys = creatorCompassOutcomeQueuePurgeKeys(uid, compass?.consentedAt);
     try {
+      await client.cancelQueries({ queryKey: key });
       await api(CREATOR_COMPASS_ENDPOINT, { method: 'DELETE', token, timeoutMs: 8000 });
-      patchState(callScope, { compass: EMPTY_CREATOR_COMPASS });
+      hold(callScope, key, EMPTY_CREATOR_COMPASS);
       try {
         await requireCreatorCompassOutcomeQueuePurge(outcomeStorage, purgeKeys, 'delete');
       } catch {
@@ -280,7 +313,7 @@ export function useCreatorCompass({
       if (live.current.scope === callScope) live.current.saving = false;
       patchState(callScope, { isSaving: false });
     }
-  }, [patchState]);
+  }, [client, hold, patchState]);
 
   const sendFeedback = useCallback(async (record: Record<string, unknown>) => {
     const on = live.current.enabled;
@@ -321,8 +354,8 @@ export function useCreatorCompass({
     [],
   );
 
-  const queueKey = current.compass
-    ? creatorCompassOutcomeQueueKey(userId, current.compass.consentedAt)
+  const queueKey = compassShown
+    ? creatorCompassOutcomeQueueKey(userId, compassShown.consentedAt)
     : null;
 
   const sendOutcome = useCallback(
@@ -343,7 +376,7 @@ export function useCreatorCompass({
   }, [loadOnMount, refresh, signedIn, enabled, scope]);
 
   // Deliver what waits in the queue once the compass is on.
-  const compassOn = current.compass?.enabled === true;
+  const compassOn = compassShown?.enabled === true;
   useEffect(() => {
     if (compassOn && enabled && queueKey) {
       void flushCreatorCompassOutcomeQueue(outcomeStorage, queueKey, postOutcome);
@@ -387,7 +420,7 @@ export function useCreatorCompass({
 
   return useMemo(
     () => ({
-      compass: current.compass,
+      compass: compassShown,
       isLoading: current.isLoading,
       isSaving: current.isSaving,
       error: current.error,
@@ -403,7 +436,7 @@ export function useCreatorCompass({
       sendOutcome,
     }),
     [
-      current.compass,
+      compassShown,
       current.isLoading,
       current.isSaving,
       current.error,

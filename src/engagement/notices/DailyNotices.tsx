@@ -1,12 +1,9 @@
 // The notices that ask for something today: a streak in danger, today's prompt, and a story
 // with a finished video that could be published.
-/* eslint-disable react-hooks/set-state-in-effect --
- * The daily prompt card mirrors the prompt it is given, or the one it fetches, into its state.
- */
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../auth';
+import { useAccountQuery, useSessionScope } from '../../auth';
 import { dayKeyUTC } from '../../platform/dayKey';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
@@ -120,28 +117,23 @@ export type DailyPromptCardProps = {
 export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyPromptCardProps) {
   const { getToken } = useSessionScope();
   const { locale } = useI18n();
-  const [prompt, setPrompt] = useState<DailyPrompt | null>(eligibility ?? null);
-  const [loading, setLoading] = useState(!eligibility);
+  // Today's prompt is one record of the account's cache per language (with the day the person
+  // dismissed it on this device taken into account as it is read).
+  const query = useAccountQuery<DailyPrompt | null>(
+    ['dailyPrompt', locale || 'en'],
+    async () => {
+      const answer = await probeDailyPromptCardEligibility(locale);
+      return answer.eligible && answer.payload ? answer.payload : null;
+    },
+    { enabled: !eligibility, refetchOnScreenFocus: false },
+  );
+  const prompt = eligibility ?? query.data ?? null;
+  const loading = !eligibility && query.data === undefined;
   const [dismissedDate, setDismissedDate] = useState<string | null>(null);
   const viewed = useRef(false);
-  const run = useRef(0);
 
   useEffect(() => {
-    const mine = ++run.current;
     viewed.current = false;
-    if (eligibility) {
-      setPrompt(eligibility);
-      setDismissedDate(null);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    void probeDailyPromptCardEligibility(locale).then((answer) => {
-      if (mine !== run.current) return;
-      setDismissedDate(null);
-      setPrompt(answer.eligible && answer.payload ? answer.payload : null);
-      setLoading(false);
-    });
   }, [eligibility, locale]);
 
   const wants = !loading && !!prompt && prompt.date !== dismissedDate;

@@ -1,19 +1,21 @@
 // The notices about the creator's progress: new views, this week's reach and the "Getting
 // started" checklist.
-/* eslint-disable react-hooks/set-state-in-effect --
- * The cards mirror the probe answer they are given, or the one they fetch, into their state.
- */
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth, useSessionScope } from '../../auth';
+import {
+  accountQueryKey,
+  useAccountQuery,
+  useAuth,
+  useRefetchOnScreenFocus,
+  useSessionScope,
+} from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { navigateSafely } from '../../platform/navigationRef';
-import { useRequestScope } from '../../platform/scope';
 import { writeText } from '../../platform/storage/storage';
 import { viewsLastSeenKey } from '../../platform/storage/storageKeys';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import type { ThemePalette } from '../../ui/theme';
@@ -30,6 +32,8 @@ import { Pressable } from '../../ui';
 
 export const VIEWS_PROBE_MIN_INTERVAL_MS = 300_000;
 export const VIEWS_BANNER_AUTO_HIDE_MS = 8000;
+const VIEWS_RETURN_RECORD = ['notices', 'viewsReturn'] as const;
+const MILESTONES_RECORD = ['profile', 'milestones'] as const;
 
 function viewsEvent(token: string | null, name: string, properties: Record<string, unknown>) {
   try {
@@ -43,46 +47,40 @@ function viewsEvent(token: string | null, name: string, properties: Record<strin
 /** "New views": a published story gained views since its count was last shown. */
 export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload | null }) {
   const { isGuest } = useAuth();
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
-  const { begin } = useRequestScope([userId, authorityEpoch]);
+  const { userId, getToken } = useSessionScope();
   const { t } = useI18n();
-  const [held, setHeld] = useState<ViewsPayload | null>(eligibility ?? null);
   const shownIds = useRef(new Set<string>());
-  // The last probe and the account it was for: another account probes at once.
-  const lastProbe = useRef({ account: '', at: 0 });
-  const account = `${userId ?? ''}:${authorityEpoch}`;
-  const [shownAccount, setShownAccount] = useState(account);
-  if (shownAccount !== account) {
-    // Another account never sees the last one's story.
-    setShownAccount(account);
-    setHeld(eligibility ?? null);
-  }
+  // The probe is one record of the account, asked at most every few minutes (a return to the
+  // screen asks again once it is stale); another account has its own.
+  const probe = useAccountQuery<ViewsPayload | null>(
+    VIEWS_RETURN_RECORD,
+    async ({ token, signal }) => {
+      const answer = await probeViewsReturnEligibility(token, isGuest, signal, shownIds.current);
+      return answer.eligible && answer.payload ? answer.payload : null;
+    },
+    {
+      enabled: !eligibility && !isGuest,
+      staleTime: VIEWS_PROBE_MIN_INTERVAL_MS,
+      refetchOnScreenFocus: false,
+    },
+  );
+  const client = useQueryClient();
+  const key = JSON.stringify(accountQueryKey(userId, ...VIEWS_RETURN_RECORD));
+  const refetchStale = useCallback(
+    () => client.refetchQueries({ queryKey: JSON.parse(key) as QueryKey, stale: true }),
+    [client, key],
+  );
+  useRefetchOnScreenFocus(!eligibility && !isGuest, refetchStale);
+  // The banner this reader closed (or let hide): it is not drawn again.
+  const [closed, setClosed] = useState<ViewsPayload | null>(null);
+  const offered = eligibility ?? (userId ? (probe.data ?? null) : null);
+  const held = offered && offered !== closed ? offered : null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopTimer = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-
-  useScreenFocus(() => {
-    const token = getToken();
-    if (eligibility) {
-      setHeld(eligibility);
-    } else if (
-      token &&
-      !isGuest &&
-      (lastProbe.current.account !== account ||
-        Date.now() - lastProbe.current.at >= VIEWS_PROBE_MIN_INTERVAL_MS)
-    ) {
-      lastProbe.current = { account, at: Date.now() };
-      const stillCurrent = begin();
-      void probeViewsReturnEligibility(token, isGuest, undefined, shownIds.current).then(
-        (answer) => {
-          if (stillCurrent() && answer.eligible && answer.payload) setHeld(answer.payload);
-        },
-      );
-    }
-    return stopTimer;
-  }, [eligibility, signedIn, account, getToken, isGuest, begin]);
+  useEffect(() => stopTimer, []);
 
   const wins = useNudgeSlot('views', P.progress, !!held);
 
@@ -100,7 +98,8 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
       );
     }
     stopTimer();
-    timer.current = setTimeout(() => setHeld(null), VIEWS_BANNER_AUTO_HIDE_MS);
+    const shown = held;
+    timer.current = setTimeout(() => setClosed(shown), VIEWS_BANNER_AUTO_HIDE_MS);
     return stopTimer;
   }, [wins, held, getToken]);
 
@@ -109,7 +108,7 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
     triggerSelection();
     stopTimer();
     viewsEvent(getToken(), event, { publishedStoryId: held.publishedId, delta: held.delta });
-    setHeld(null);
+    setClosed(held);
   };
   return (
     <LibraryNextActionCard
@@ -238,28 +237,16 @@ export function MilestonesCard({
   onStartStoryPress,
   onVideofyPress,
 }: MilestonesCardProps) {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const [held, setHeld] = useState<ProfileMilestones | null>(eligibility ?? null);
-  const [loading, setLoading] = useState(!eligibility);
-  useEffect(() => {
-    if (eligibility) {
-      setHeld(eligibility);
-      setLoading(false);
-      return undefined;
-    }
-    let current = true;
-    setLoading(true);
-    void probeMilestonesCardEligibility(getToken()).then((answer) => {
-      if (!current) return;
-      setHeld(answer.eligible && answer.payload ? answer.payload : null);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-    // The user and epoch (never a refreshed token) ask again.
-  }, [eligibility, userId, authorityEpoch, getToken]);
-
+  const query = useAccountQuery<ProfileMilestones | null>(
+    MILESTONES_RECORD,
+    async ({ token }) => {
+      const answer = await probeMilestonesCardEligibility(token);
+      return answer.eligible && answer.payload ? answer.payload : null;
+    },
+    { enabled: !eligibility },
+  );
+  const held = eligibility ?? query.data ?? null;
+  const loading = !eligibility && query.data === undefined;
   const wants = !loading && milestonesWantShowing(held);
   const wins = useNudgeSlot('creator-milestones', P.durableCreatorWork, wants);
   const press = useCallback(

@@ -108,4 +108,23 @@ describe('useSparkCatcherScore', () => {
     await act(async () => undefined);
     expect(values(result)).toEqual({ personalBest: 0, dailyTop: 0, topScore: 0 });
   });
+
+  it('keeps a run that beat the values when the read of the values answers after it', async () => {
+    let answer: () => void = () => undefined;
+    fake.on(
+      'GET',
+      PATH,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ json: { data: { personalBest: 20, dailyTop: 25, topScore: 90 } } });
+        }),
+    );
+    fake.on('POST', PATH, { json: { data: { ok: true } } });
+    const { result } = await renderHook(() => useSparkCatcherScore('tok'));
+    await waitFor(() => expect(fake.requestsTo('GET', PATH)).toHaveLength(1));
+    act(() => result.current.submitRun({ score: 40, taps: 9, durationMs: 30000 }));
+    await act(async () => answer());
+    expect(values(result)).toEqual({ personalBest: 40, dailyTop: 40, topScore: 90 });
+  });
 });

@@ -38,6 +38,8 @@ export function useSparkCatcherScore(accessToken: string | null | undefined) {
   const [scores, setScores] = useState<SparkCatcherScores>(ZERO);
   const latest = useRef<SparkCatcherScores>(ZERO);
   const submitted = useRef(false);
+  // The score of the run sent, so that a read answering after it cannot lower what it raised.
+  const sentScore = useRef(0);
   const token = useRef(accessToken);
 
   const store = useCallback((update: (previous: SparkCatcherScores) => SparkCatcherScores) => {
@@ -62,11 +64,12 @@ export function useSparkCatcherScore(accessToken: string | null | undefined) {
           noRetry: true,
         });
         if (cancellation.cancelled || !reply || typeof reply !== 'object') return;
-        store(() => ({
+        const read = {
           personalBest: wholeOrZero(reply.personalBest),
           dailyTop: wholeOrZero(reply.dailyTop),
           topScore: wholeOrZero(reply.topScore),
-        }));
+        };
+        store(() => (sentScore.current > 0 ? raiseScores(read, sentScore.current) : read));
       } catch {
         // The targets simply stay as they are.
       }
@@ -80,6 +83,7 @@ export function useSparkCatcherScore(accessToken: string | null | undefined) {
       submitted.current = true;
       const currentToken = token.current;
       if (!currentToken || !(run.score > 0)) return;
+      sentScore.current = run.score;
       api(SPARK_CATCHER_SCORE_PATH, {
         method: 'POST',
         token: currentToken,

@@ -1,5 +1,5 @@
 // The state of the Generation Styles screen: the tab, the shared search, the form request,
-// the loads on focus, the marketplace's debounced search and the pull to refresh.
+// the marketplace's read on focus, its debounced search and the pull to refresh.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -28,19 +28,20 @@ export function useStylesScreen() {
   const [tab, setTab] = useState<StylesTab>('all');
   const [search, setSearch] = useState('');
   const [formRequest, setFormRequest] = useState<FormRequest>(null);
-  const { fetchStyles, fetchMarketplace, refresh } = store;
+  const { fetchMarketplace, refresh } = store;
 
   const cancelSearch = useCallback(() => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
     searchTimer.current = null;
   }, []);
 
-  // Each focus loads the styles and the popular marketplace; leaving drops a pending search.
+  // The lists are the store's account query, read again as the screen comes back into focus.
+  // Each focus also asks for the popular marketplace (its own record, the search being another's);
+  // leaving drops a pending search.
   useScreenFocus(() => {
-    void fetchStyles();
     void fetchMarketplace();
     return cancelSearch;
-  }, [fetchStyles, fetchMarketplace, cancelSearch]);
+  }, [fetchMarketplace, cancelSearch]);
 
   // On the marketplace tab, a change of tab or search asks the service 300 ms later.
   useEffect(() => {
