@@ -115,7 +115,9 @@ export function useRefetchOnScreenFocus(active: boolean, refetch: () => unknown)
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!active || !navigation) return undefined;
-    let first = true;
+    // A screen not yet focused is about to be for the first time, and the query's own mount
+    // reads then; once focused, the next focus is a return.
+    let first = typeof navigation.isFocused === 'function' ? !navigation.isFocused() : true;
     return navigation.addListener('focus', () => {
       if (first) {
         first = false;

@@ -40,3 +40,27 @@ it('reads pages with the live token under the account, and none for the next acc
   await waitFor(() => expect(result.current.data?.pages[0]?.rows).toEqual(['tb-0']));
   expect(client.getQueryData(['a', 'lobbies'])).toBeUndefined();
 });
+
+it('a read switched on while its screen is shown reads again at the first return', async () => {
+  const { NavigationContext } = require('@react-navigation/native');
+  const { useRefetchOnScreenFocus } = jest.requireActual('./accountQuery');
+  const focusListeners: (() => void)[] = [];
+  const navigation = {
+    isFocused: () => true,
+    addListener: (_: string, listener: () => void) => {
+      focusListeners.push(listener);
+      return () => undefined;
+    },
+  };
+  const refetch = jest.fn();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
+  );
+  const { rerender } = await renderHook(
+    ({ active }: { active: boolean }) => useRefetchOnScreenFocus(active, refetch),
+    { wrapper, initialProps: { active: false } },
+  );
+  await rerender({ active: true });
+  act(() => focusListeners.forEach((listener) => listener()));
+  expect(refetch).toHaveBeenCalledTimes(1);
+});
