@@ -1,12 +1,9 @@
 import {
   beginDiscoverLikeMutation,
   createDiscoverLikeMutationRuntime,
-  discoverLikeOverridesForScope,
   resolveDiscoverLike,
   scheduleDiscoverLikeReconciliation,
   synchronizeDiscoverLikeMutationRuntime,
-  withLikeTakenBack,
-  withOptimisticLike,
 } from './likes';
 
 it.each([
@@ -22,14 +19,6 @@ it.each([
   expect(resolveDiscoverLike(item, override)).toEqual(expected);
 });
 
-it('reads the overrides of the current scope only, through one shared empty map', () => {
-  const state = { scopeKey: 'creator:a:1', overridesById: { s: { liked: true, countDelta: 1 } } };
-  expect(discoverLikeOverridesForScope(state, 'creator:a:1')).toBe(state.overridesById);
-  const other = discoverLikeOverridesForScope(state, 'anonymous');
-  expect(other).toEqual({});
-  expect(discoverLikeOverridesForScope(state, 'pending')).toBe(other);
-});
-
 it('keeps one request per story and replaces the runtime when the scope changes', () => {
   const runtime = createDiscoverLikeMutationRuntime('creator:a:1');
   expect(beginDiscoverLikeMutation(runtime, 's')).toBe(true);
@@ -41,22 +30,6 @@ it('keeps one request per story and replaces the runtime when the scope changes'
   expect(next).toMatchObject({ scopeKey: 'anonymous', mutationVersion: 2 });
   expect(next.pendingStoryIds.size).toBe(0);
   expect(runtime.pendingStoryIds.has('s')).toBe(true);
-});
-
-it('adds a like on top of an earlier override and takes back exactly that override', () => {
-  const before = { scopeKey: 'k', overridesById: { s: { liked: false, countDelta: -1 } } };
-  const liked = withOptimisticLike(before, 'k', 's');
-  expect(liked.overridesById.s).toEqual({ liked: true, countDelta: 0 });
-  expect(withLikeTakenBack(liked, 'k', 's', before.overridesById.s).overridesById).toEqual(
-    before.overridesById,
-  );
-  expect(withLikeTakenBack(liked, 'k', 's', undefined).overridesById).toEqual({});
-  // A state that belongs to another scope by then is left alone; a like starts it afresh.
-  expect(withLikeTakenBack(liked, 'other', 's', undefined)).toBe(liked);
-  expect(withOptimisticLike(before, 'other', 's')).toEqual({
-    scopeKey: 'other',
-    overridesById: { s: { liked: true, countDelta: 1 } },
-  });
 });
 
 describe('reconciliation', () => {

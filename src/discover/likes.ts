@@ -6,11 +6,6 @@ import type { PublishedStoryPage, PublishedStorySummary } from './feedModel';
 
 export type DiscoverLikeOverride = { liked: boolean; countDelta: number };
 
-export type DiscoverLikeOverrideState = {
-  scopeKey: string;
-  overridesById: Readonly<Record<string, DiscoverLikeOverride>>;
-};
-
 export type DiscoverLikeMutationRuntime = {
   readonly scopeKey: string;
   mutationVersion: number;
@@ -28,9 +23,6 @@ export type DiscoverLikeResolution = {
 export const LIKE_PATH = '/api/story/published/like';
 export const LIKE_RECONCILE_DELAY_MS = 300;
 
-/** The one empty override map that every other scope reads; never written. */
-const NO_OVERRIDES: Readonly<Record<string, DiscoverLikeOverride>> = Object.freeze({});
-
 export function resolveDiscoverLike(
   item: Pick<PublishedStorySummary, 'likes' | 'likedByMe'>,
   override?: DiscoverLikeOverride | null,
@@ -40,13 +32,6 @@ export function resolveDiscoverLike(
   const totalLikes = Math.max(0, base + (override?.countDelta ?? 0));
   const cardBaseLikes = Math.max(0, liked ? totalLikes - 1 : totalLikes);
   return { liked, totalLikes, cardBaseLikes };
-}
-
-export function discoverLikeOverridesForScope(
-  state: DiscoverLikeOverrideState,
-  currentScopeKey: string,
-): Readonly<Record<string, DiscoverLikeOverride>> {
-  return state.scopeKey === currentScopeKey ? state.overridesById : NO_OVERRIDES;
 }
 
 export function createDiscoverLikeMutationRuntime(
@@ -72,31 +57,6 @@ export function beginDiscoverLikeMutation(
   runtime.pendingStoryIds.add(storyId);
   runtime.mutationVersion += 1;
   return true;
-}
-
-/** The override state with the story turned liked (one more like than it had). */
-export function withOptimisticLike(
-  state: DiscoverLikeOverrideState,
-  scopeKey: string,
-  storyId: string,
-): DiscoverLikeOverrideState {
-  const base = state.scopeKey === scopeKey ? state.overridesById : NO_OVERRIDES;
-  const delta = (base[storyId]?.countDelta ?? 0) + 1;
-  return { scopeKey, overridesById: { ...base, [storyId]: { liked: true, countDelta: delta } } };
-}
-
-/** The override state with the story's override before the tap put back. */
-export function withLikeTakenBack(
-  state: DiscoverLikeOverrideState,
-  scopeKey: string,
-  storyId: string,
-  previous: DiscoverLikeOverride | undefined,
-): DiscoverLikeOverrideState {
-  if (state.scopeKey !== scopeKey) return state;
-  const next = { ...state.overridesById };
-  if (previous) next[storyId] = previous;
-  else delete next[storyId];
-  return { scopeKey, overridesById: next };
 }
 
 /**
