@@ -2,8 +2,8 @@
 // and where it debuted, its numbers and public shows, with Share and Cast. Opened from a
 // registry card with that card's record, or for a character link with a record that holds
 // only the id; the rest comes from the profile request.
-import { useSessionScope } from '../auth';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAccountQuery } from '../auth';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,6 @@ import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { CastButton } from './CastButton';
 import { fillFirst } from './characterRecord';
-import type { Token } from './charactersApi';
 import { fetchPublicProfile, shownValue, type PublicCharacterProfile } from './publicProfile';
 import { compactCount, mintedLabel } from './registryFormat';
 import { shareCharacter } from './shareCharacter';
@@ -51,25 +50,26 @@ function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** A public profile through the account's cache: each opening reads it afresh. */
 function useProfile(character: RegistryCharacter | null | undefined): LoadState {
-  const { getToken } = useSessionScope();
-  const [state, setState] = useState<LoadState>({ profile: null, loading: false, failed: false });
-  const counter = useRef(0);
-  const load = useCallback(async (record: RegistryCharacter, bearer: Token) => {
-    counter.current += 1;
-    const mine = counter.current;
-    setState({ profile: null, loading: true, failed: false });
-    track('character_profile_viewed', { character_id: record.id, surface: SURFACE });
-    const profile = await fetchPublicProfile(bearer, record.id);
-    if (mine !== counter.current) return;
-    setState({ profile, loading: false, failed: profile === null });
-  }, []);
+  const id = character?.id ?? null;
+  const query = useAccountQuery<PublicCharacterProfile>(
+    ['character', id ?? '', 'public'],
+    async ({ token }) => {
+      const profile = await fetchPublicProfile(token, id ?? '');
+      if (!profile) throw new Error('Public profile unavailable');
+      return profile;
+    },
+    { enabled: !!id, retry: false, staleTime: 0, refetchOnScreenFocus: false },
+  );
   useEffect(() => {
-    // A load shows its loading state at once; the request itself answers later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (character) void load(character, getToken());
-  }, [character, getToken, load]);
-  return state;
+    if (id) track('character_profile_viewed', { character_id: id, surface: SURFACE });
+  }, [id]);
+  return {
+    profile: query.data ?? null,
+    loading: !!id && query.isFetching,
+    failed: query.isError && !query.isFetching,
+  };
 }
 
 export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileSheetProps) {

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import {
   currentRoute,
@@ -264,15 +265,22 @@ describe('the public profile', () => {
       '/api/characters/p2/public',
       profileReply({ character: { ...nova, id: 'p2', name: 'Orb' } }),
     );
-    const view = await mount(nova);
-    await view.rerender(
-      <DiscoverCharacterProfileSheet
-        character={{ ...nova, id: 'p2', name: 'Orb' }}
-        onClose={jest.fn()}
-        onCast={jest.fn()}
-        onOpenShow={jest.fn()}
-      />,
-    );
+    // The sheet is handed the second character in place of the first.
+    let show!: (character: RegistryCharacter) => void;
+    function Host() {
+      const [character, setCharacter] = useState<RegistryCharacter>(nova);
+      show = setCharacter;
+      return (
+        <DiscoverCharacterProfileSheet
+          character={character}
+          onClose={jest.fn()}
+          onCast={jest.fn()}
+          onOpenShow={jest.fn()}
+        />
+      );
+    }
+    await renderCharacters('Characters', Host);
+    await act(async () => show({ ...nova, id: 'p2', name: 'Orb' }));
     expect(await screen.findAllByText('Orb')).not.toHaveLength(0);
     await act(async () => first());
     expect(screen.queryByText('first description')).toBeNull();

@@ -140,8 +140,12 @@ export async function createCharacterRequest(
 export type CharacterDetailReply = { ok: boolean; status: number; character: Character | null };
 
 /** GET /api/characters/{id}; `character`, or `character` inside `data`. */
-export async function getCharacterDetail(token: Token, id: string): Promise<CharacterDetailReply> {
-  const reply = await get(apiPath('characters', id), token);
+export async function getCharacterDetail(
+  token: Token,
+  id: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<CharacterDetailReply> {
+  const reply = await get(apiPath('characters', id), token, options);
   const body = isRecord(reply.body) ? reply.body : {};
   const data = isRecord(body.data) ? body.data : {};
   const found = isRecord(body.character)
@@ -178,8 +182,12 @@ export async function deleteCharacterRequest(
 // Versions
 
 /** GET /api/characters/{id}/revisions: newest first; empty after a failure status. */
-export async function listRevisions(token: Token, id: string): Promise<CharacterRevision[]> {
-  const reply = await get(apiPath('characters', id, 'revisions'), token);
+export async function listRevisions(
+  token: Token,
+  id: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<CharacterRevision[]> {
+  const reply = await get(apiPath('characters', id, 'revisions'), token, options);
   return reply.ok ? readRevisions(reply.body) : [];
 }
 
@@ -236,11 +244,13 @@ export async function listImages(
   token: Token,
   id: string,
   revisionId?: string | null,
+  options: { signal?: AbortSignal } = {},
 ): Promise<CharacterImage[]> {
   try {
     const reply = await directRequest<unknown>(apiPath('characters', id, 'images'), {
       token,
       headers: ACCEPT_JSON,
+      signal: options.signal,
       params: revisionId ? { revisionId } : undefined,
     });
     return reply.ok ? readImages(reply.body) : [];
@@ -355,8 +365,9 @@ export async function generateReference(
 export async function getStoryAttachments(
   token: Token,
   storyId: string,
+  options: { signal?: AbortSignal } = {},
 ): Promise<{ ok: boolean; status: number; attachments: CharacterAttachment[] }> {
-  const reply = await get(apiPath('story', storyId, 'characters'), token);
+  const reply = await get(apiPath('story', storyId, 'characters'), token, options);
   return { ok: reply.ok, status: reply.status, attachments: readAttachments(reply.body) };
 }
 

@@ -21,6 +21,7 @@ export {
   type SaveCharacterResult,
 } from './saveFromStory';
 export { listCharacters, getStoryAttachments, type CharacterListReply } from './charactersApi';
+export { CHARACTER_LIST_RECORD, useCharacterListQuery } from './characterQueries';
 export type {
   Character,
   CharacterAttachment,

@@ -1,9 +1,12 @@
-// The detail of one character in the Characters screen: the numbered open and close, the
-// versions, images and lore it loads, the draft, pending image changes, and every operation
-// behind the detail sheet (select a version, save a new one, primary, hide, pick, generate,
-// the fictional switch and delete).
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+// The detail of one character in the Characters screen: the open and close, the versions,
+// images and lore it shows (each in the account's query cache under the character, so what
+// one character's reads answer never shows on another), the draft, pending image changes,
+// and every operation behind the detail sheet (select a version, save a new one, primary,
+// hide, pick, generate, the fictional switch and delete).
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 
+import { accountQueryKey, runAccountWrite, useAccountQuery, useSessionScope } from '../auth';
 import { uploadErrorI18n, uploadImageBase64 } from '../generation';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { useGuardedAction } from '../platform/scope';
@@ -14,13 +17,19 @@ import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
 import { readLoreEntries, fillFirst } from './characterRecord';
 import {
+  CHARACTER_LIST_RECORD,
+  characterImagesRecord,
+  characterRecord,
+  characterRevisionsRecord,
+  readImages,
+  readRevisions,
+  useCharacterQuery,
+} from './characterQueries';
+import {
   attachImage,
   deleteCharacterRequest,
   generateReference,
-  getCharacterDetail,
   hideImage,
-  listImages,
-  listRevisions,
   createRevision,
   setCharacterFictional,
   setPrimaryImage,
@@ -43,6 +52,15 @@ const PENDING_PREFIX = 'pending-';
 const primaryUrlOf = (images: CharacterImage[]): string | null =>
   images.find((image) => image.isPrimary && image.url)?.url ?? null;
 
+const NO_REVISIONS: CharacterRevision[] = [];
+const NO_IMAGES: CharacterImage[] = [];
+const NO_LORE: CharacterLoreEntry[] = [];
+const loreOf = (character: Character): CharacterLoreEntry[] =>
+  Array.isArray(character.loreEntries) ? readLoreEntries(character) : [];
+
+/** The character a cached images key belongs to (after the account id). */
+const imagesOwner = (key: QueryKey | undefined): unknown => key?.[2];
+
 export function useCharacterDetail(input: {
   token: Token;
   isGuest: boolean;
@@ -53,20 +71,58 @@ export function useCharacterDetail(input: {
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
+  const client = useQueryClient();
+  const session = useSessionScope();
   const [activeId, setActiveId] = useState<string | null>(null);
   const [selectedRevisionId, setSelectedRevisionId] = useState<string | null>(null);
-  const [detailLoading, setDetailLoading] = useState(false);
-  const [detailRevisions, setDetailRevisions] = useState<CharacterRevision[]>([]);
-  const [detailImages, setDetailImages] = useState<CharacterImage[]>([]);
-  const [detailLoreEntries, setDetailLoreEntries] = useState<CharacterLoreEntry[]>([]);
+  // The character whose first version has been chosen and put in the draft.
+  const [seededFor, setSeededFor] = useState<string | null>(null);
   const [detailDraft, setDetailDraft] = useState<CharacterDetailDraft>(EMPTY_DRAFT);
   const [addingImage, setAddingImage] = useState(false);
   const guard = useGuardedAction();
   const { run } = guard;
   const [pendingImages, setPendingImages] = useState<PendingCharacterImage[]>([]);
   const [pendingHides, setPendingHides] = useState<string[]>([]);
-  const requestNumber = useRef(0);
-  const imageRead = useRef(0);
+
+  const revisionsQuery = useAccountQuery<CharacterRevision[]>(
+    characterRevisionsRecord(activeId ?? ''),
+    (request) => readRevisions(request, activeId ?? ''),
+    { enabled: !!activeId, retry: false, refetchOnScreenFocus: false },
+  );
+  const revisionsSettled = revisionsQuery.data !== undefined || revisionsQuery.isError;
+  // Once the versions are read, the newest is chosen and fills the draft, once per opening.
+  if (activeId && seededFor !== activeId && revisionsSettled) {
+    setSeededFor(activeId);
+    const first = revisionsQuery.data?.[0] ?? null;
+    setSelectedRevisionId(first?.id ?? null);
+    if (first) {
+      const listName = input.characters.find((entry) => entry.id === activeId)?.name ?? '';
+      setDetailDraft(draftFromRevision(first, listName));
+    }
+  }
+  const seeded = !!activeId && seededFor === activeId;
+  const imagesEnabled = seeded && !revisionsQuery.isError;
+  const imagesQuery = useAccountQuery<CharacterImage[]>(
+    characterImagesRecord(activeId ?? '', selectedRevisionId),
+    (request) => readImages(request, activeId ?? '', selectedRevisionId),
+    {
+      enabled: imagesEnabled,
+      retry: false,
+      refetchOnScreenFocus: false,
+      // While another version's images are read, the last version's of the same character
+      // stay; another character's never do.
+      placeholderData: (previous, previousQuery) =>
+        imagesOwner(previousQuery?.queryKey) === activeId ? previous : undefined,
+    },
+  );
+  const loreQuery = useCharacterQuery(activeId, { select: loreOf, refetchOnScreenFocus: false });
+  const detailRevisions = (seeded && revisionsQuery.data) || NO_REVISIONS;
+  const detailImages = (imagesEnabled && imagesQuery.data) || NO_IMAGES;
+  const detailLoreEntries = loreQuery.data ?? NO_LORE;
+  const detailLoading =
+    !!activeId &&
+    (!seeded || (imagesEnabled && imagesQuery.data === undefined && !imagesQuery.isError));
+
   const live = useLatestRef({
     ...input,
     activeId,
@@ -87,77 +143,61 @@ export function useCharacterDetail(input: {
     [live],
   );
 
+  /** The images of a version read anew through its cached key (shown when it is shown). */
   const fetchCharacterImages = useCallback(
     (characterId: string, revisionId: string | null) =>
-      listImages(live.current.token, characterId, revisionId),
-    [live],
+      client.fetchQuery({
+        queryKey: accountQueryKey(
+          session.userId,
+          ...characterImagesRecord(characterId, revisionId),
+        ),
+        queryFn: ({ signal }) =>
+          readImages({ token: session.getToken(), signal }, characterId, revisionId),
+        staleTime: 0,
+      }),
+    [client, session],
   );
 
   const openCharacterDetail = useCallback(
     async (characterId: string) => {
-      const { token, characters } = live.current;
-      if (!token) return;
-      requestNumber.current += 1;
-      const mine = requestNumber.current;
-      const current = () => mine === requestNumber.current;
+      const { characters } = live.current;
+      if (!session.getToken()) return;
       const listName = characters.find((entry) => entry.id === characterId)?.name ?? '';
+      // Each opening reads the character again; what the cache holds shows meanwhile.
+      for (const record of [characterRevisionsRecord(characterId), characterRecord(characterId)]) {
+        void client.invalidateQueries({
+          queryKey: accountQueryKey(session.userId, ...record),
+          exact: true,
+          refetchType: 'none',
+        });
+      }
       setActiveId(characterId);
+      setSeededFor(null);
       setSelectedRevisionId(null);
-      setDetailRevisions([]);
-      setDetailImages([]);
-      setDetailLoreEntries([]);
       setPendingImages([]);
       setPendingHides([]);
       setDetailDraft({ ...EMPTY_DRAFT, name: listName ?? '' });
-      setDetailLoading(true);
-
-      void getCharacterDetail(token, characterId).then(
-        (reply) => {
-          if (!reply.ok || !current() || !Array.isArray(reply.character?.loreEntries)) return;
-          setDetailLoreEntries(readLoreEntries(reply.character));
-        },
-        () => undefined,
-      );
-      try {
-        const revisions = await listRevisions(token, characterId);
-        if (!current()) return;
-        setDetailRevisions(revisions);
-        const first = revisions[0] ?? null;
-        setSelectedRevisionId(first?.id ?? null);
-        if (first) setDetailDraft(draftFromRevision(first, listName));
-        const images = await fetchCharacterImages(characterId, first?.id ?? null);
-        if (current()) setDetailImages(images);
-      } catch {
-        // The sheet shows what arrived.
-      } finally {
-        if (current()) setDetailLoading(false);
-      }
     },
-    [fetchCharacterImages, live],
+    [client, live, session],
   );
 
   const closeCharacterDetail = useCallback(() => {
-    requestNumber.current += 1;
     setActiveId(null);
+    setSeededFor(null);
     setSelectedRevisionId(null);
-    setDetailRevisions([]);
-    setDetailImages([]);
     setPendingImages([]);
     setPendingHides([]);
     setDetailDraft(EMPTY_DRAFT);
-    setDetailLoading(false);
   }, []);
 
-  // Shows the images of a version, unless the detail was closed, another one opened or another
-  // version asked for since; answers them (null when they were dropped).
+  // Reads the images of a version again and answers them (null when the read failed).
   const showImages = useCallback(
     async (characterId: string, revisionId: string): Promise<CharacterImage[] | null> => {
-      const opening = requestNumber.current;
-      const read = ++imageRead.current;
-      const images = await fetchCharacterImages(characterId, revisionId);
-      if (opening !== requestNumber.current || read !== imageRead.current) return null;
-      setDetailImages(images);
-      return images;
+      try {
+        return await fetchCharacterImages(characterId, revisionId);
+      } catch {
+        return null;
+      }
     },
     [fetchCharacterImages],
   );
@@ -186,34 +226,42 @@ export function useCharacterDetail(input: {
     [live, showImages, t, toast],
   );
 
+  // The switch is set in the cached roster before it leaves; a refusal puts back only this
+  // character's flag.
   const onToggleFictional = useCallback(
     async (value: boolean) => {
-      const { token, activeId: characterId, setCharacters } = live.current;
-      if (!token || !characterId) return;
-      const setFlag = (flag: boolean) =>
-        setCharacters((list) =>
-          list.map((entry) => (entry.id === characterId ? { ...entry, isFictional: flag } : entry)),
-        );
-      setFlag(value);
-      let ok = false;
+      const { activeId: characterId } = live.current;
+      if (!session.getToken() || !characterId) return;
+      const withFlag = (list: Character[] | undefined, flag: boolean) =>
+        list?.map((entry) => (entry.id === characterId ? { ...entry, isFictional: flag } : entry));
       try {
-        ok = await setCharacterFictional(token, characterId, value);
+        await runAccountWrite(
+          client,
+          session,
+          {
+            record: () => CHARACTER_LIST_RECORD,
+            send: async (flag: boolean, token) => {
+              if (!(await setCharacterFictional(token, characterId, flag))) {
+                throw new Error('The fictional switch was refused');
+              }
+            },
+            apply: (held: Character[] | undefined, flag) => withFlag(held, flag),
+            revert: (held, flag) => withFlag(held, !flag),
+          },
+          value,
+        );
       } catch {
-        ok = false;
-      }
-      if (!ok) {
-        setFlag(!value);
         toast.error(t('characters.fictional.updateFailed', 'Failed to update setting'));
       }
     },
-    [live, t, toast],
+    [client, live, session, t, toast],
   );
 
   const onDeleteCharacter = useCallback(
     () =>
       run(async () => {
-        const { token, activeId: characterId, setCharacters } = live.current;
-        if (!token || !characterId) return;
+        const { activeId: characterId } = live.current;
+        if (!session.getToken() || !characterId) return;
         const yes = await confirm({
           title: t('characters.deleteConfirmTitle', 'Delete character?'),
           message: t(
@@ -229,10 +277,20 @@ export function useCharacterDetail(input: {
         const title = t('characters.deleteFailed', 'Failed to delete character');
         recordNonFatal('character.delete.start', { characterId });
         try {
-          const reply = await deleteCharacterRequest(token, characterId);
+          const reply = await runAccountWrite(
+            client,
+            session,
+            {
+              record: () => CHARACTER_LIST_RECORD,
+              send: (id: string, token) => deleteCharacterRequest(token, id),
+              settle: (held: Character[] | undefined, answer, id) =>
+                answer.ok ? held?.filter((entry) => entry.id !== id) : held,
+              invalidate: false,
+            },
+            characterId,
+          );
           if (reply.ok) {
             triggerDestructive();
-            setCharacters((list) => list.filter((entry) => entry.id !== characterId));
             if (live.current.activeId === characterId) closeCharacterDetail();
           } else {
             toast.error(reply.message, title);
@@ -241,7 +299,7 @@ export function useCharacterDetail(input: {
           toast.error(t('common.tryAgain.v4', 'Please try again.'), title);
         }
       }, 'delete').then(() => undefined),
-    [closeCharacterDetail, confirm, live, run, t, toast],
+    [client, closeCharacterDetail, confirm, live, run, session, t, toast],
   );
 
   const onPickCharacterImage = useCallback(async () => {
@@ -314,24 +372,37 @@ export function useCharacterDetail(input: {
     () =>
       run(async () => {
         const state = live.current;
-        const { token, activeId: characterId } = state;
+        const { activeId: characterId } = state;
+        const token = session.getToken();
         if (!token || !characterId) return;
         const title = t('characters.revisionFailed', 'Failed to save version');
         try {
-          const reply = await createRevision(token, characterId, {
-            ...state.detailDraft,
-            baseRevisionId: state.selectedRevisionId,
-          });
+          // The new version joins the character's cached versions; a read still out for them
+          // is dropped first, so it cannot hide the new one.
+          const reply = await runAccountWrite(
+            client,
+            session,
+            {
+              record: () => characterRevisionsRecord(characterId),
+              send: (body: Parameters<typeof createRevision>[2], sendToken) =>
+                createRevision(sendToken, characterId, body),
+              settle: (held: CharacterRevision[] | undefined, answer) =>
+                answer.ok && answer.revision
+                  ? [
+                      answer.revision,
+                      ...(held ?? []).filter((entry) => entry.id !== answer.revision?.id),
+                    ]
+                  : held,
+              invalidate: false,
+            },
+            { ...state.detailDraft, baseRevisionId: state.selectedRevisionId },
+          );
           if (!reply.ok) {
             toast.error(reply.message, title);
             return;
           }
           const revision = reply.revision;
           if (!revision) return;
-          setDetailRevisions((list) => [
-            revision,
-            ...list.filter((entry) => entry.id !== revision.id),
-          ]);
           state.recordRevision(characterId, revision.id);
           for (const imageId of state.pendingHides) {
             try {
@@ -355,15 +426,18 @@ export function useCharacterDetail(input: {
             }
             first = false;
           }
-          setPendingImages([]);
-          setPendingHides([]);
-          setSelectedRevisionId(revision.id);
+          // The sheet moves to the new version only while it still shows this character.
+          if (live.current.activeId === characterId) {
+            setPendingImages([]);
+            setPendingHides([]);
+            setSelectedRevisionId(revision.id);
+          }
           await reloadImages(characterId, revision.id, 'always');
         } catch {
           toast.error(t('common.tryAgain.v5', 'Please try again.'), title);
         }
       }, 'save').then(() => undefined),
-    [live, reloadImages, run, t, toast],
+    [client, live, reloadImages, run, session, t, toast],
   );
 
   const onGenerateReference = useCallback(

@@ -1,7 +1,9 @@
-// The roster of the Characters screen: the cached list shown at once on mount, every load of
-// the list (each focus, pull to refresh, the retries) with the cache written after a
-// success, and the message of a failed load. The device cache holds one list with the user
-// it belongs to; another user's list is never shown.
+// The roster of the Characters screen, held in the account's query cache: the device copy
+// shown at once on a cold start (read again before it counts as loaded), every load of the
+// list (each visit, pull to refresh, the retries) as a read of the cached list, and the message
+// of a failed load. The device copy is kept with the user it belongs to; another user's list
+// is never shown.
+import { useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -11,14 +13,19 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { useSessionScope } from '../auth';
+import { accountQueryKey, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
-import { readJson, writeJson } from '../platform/storage/storage';
+import { readJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { useI18n } from '../ui/i18n';
-import { useLatestRef } from '../ui/useLatestRef';
 import { readCharacterList } from './characterRecord';
-import { listCharacters, type Token } from './charactersApi';
+import {
+  CHARACTER_LIST_RECORD,
+  useCharacterListQuery,
+  useRosterSetter,
+  type StoredRoster,
+} from './characterQueries';
+import type { Token } from './charactersApi';
 import type { Character } from './types';
 
 export type CharacterRoster = {
@@ -33,7 +40,7 @@ export type CharacterRoster = {
   retryLoadCharacters: () => Promise<void>;
 };
 
-type StoredRoster = { userId: string; characters: unknown };
+const NO_CHARACTERS: Character[] = [];
 
 /** The stored list when it is this user's; a list without its user is no one's. */
 function cachedListOf(stored: unknown, userId: string): unknown {
@@ -43,87 +50,57 @@ function cachedListOf(stored: unknown, userId: string): unknown {
 }
 
 export function useCharacterRoster(
-  token: Token,
+  _token: Token,
   currentVisit: () => number,
   userId: string | null = null,
 ): CharacterRoster {
   const { t } = useI18n();
-  const [characters, setCharacters] = useState<Character[]>([]);
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  const session = useSessionScope();
+  const owner = userId ?? session.userId;
+  // The screen asks for each load (a visit, a retry), so the cache's own focus read is off.
+  const query = useCharacterListQuery({ retry: false, refetchOnScreenFocus: false });
+  const setCharacters = useRosterSetter();
   const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [loadedVisit, setLoadedVisit] = useState(-1);
-  const tokenRef = useLatestRef(token);
-  const userRef = useLatestRef(userId);
-  const tRef = useLatestRef(t);
-  const session = useLatestRef(useSessionScope());
-  // A load acts on its reply only while its account and epoch still hold the session and the
-  // screen is mounted. A refreshed token of the same account keeps the reply.
-  const mounted = useRef(true);
-  const loadSeq = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { refetch } = query;
+  const askedFor = useRef<string | null>(null);
 
-  // The cached list shows once, on mount, while nothing newer is shown.
+  // The device copy fills a roster nothing has been read into yet, as data of no age: it is
+  // shown at once and read again, and never counts as this visit's load.
+  const { isCurrent } = session;
   useEffect(() => {
+    if (!owner) return undefined;
     let alive = true;
-    const owner = userRef.current;
+    const key = accountQueryKey(owner, ...CHARACTER_LIST_RECORD);
     void readJson<unknown>(STORAGE_KEYS.cacheCharacters).then(
       (stored) => {
-        if (!alive || !owner || userRef.current !== owner) return;
+        if (!alive || !isCurrent() || client.getQueryData(key) !== undefined) return;
         const cachedList = cachedListOf(stored, owner);
         if (!cachedList) return;
         const cached = readCharacterList({ characters: cachedList });
-        if (cached && cached.length > 0) {
-          setCharacters((current) => (current.length === 0 ? cached : current));
-        }
+        if (cached && cached.length > 0) client.setQueryData(key, cached, { updatedAt: 0 });
       },
       () => undefined,
     );
     return () => {
       alive = false;
     };
-  }, [userRef]);
+  }, [client, isCurrent, owner]);
 
   const loadCharacters = useCallback(async () => {
-    const accessToken = tokenRef.current;
-    if (!accessToken) return;
+    if (!session.getToken()) return;
     const visit = currentVisit();
-    const seq = ++loadSeq.current;
-    const user = userRef.current;
-    const sameSession = session.current.isCurrent;
-    const current = () =>
-      mounted.current && !!tokenRef.current && userRef.current === user && sameSession();
-    const failed = tRef.current(
-      'characters.loadError',
-      'Could not load characters. Pull down to retry.',
-    );
-    setLoading(true);
-    setMessage(null);
-    try {
-      const reply = await listCharacters(accessToken);
-      if (!current()) return;
-      if (!reply.ok) {
-        setMessage(failed);
-      } else {
-        setCharacters(reply.characters ?? []);
-        setLoadedVisit(visit);
-        if (user) {
-          const stored: StoredRoster = { userId: user, characters: reply.raw ?? [] };
-          void writeJson(STORAGE_KEYS.cacheCharacters, stored).catch(() => undefined);
-        }
-      }
-    } catch (error) {
-      recordError(error, { area: 'characters-screen', op: 'load-characters' });
-      if (current()) setMessage(failed);
-    } finally {
-      if (mounted.current && loadSeq.current === seq) setLoading(false);
+    // The first load joins the read the list started as it mounted; later ones read anew.
+    const first = askedFor.current !== owner;
+    askedFor.current = owner;
+    const result = await refetch({ cancelRefetch: !first });
+    if (result.isSuccess && result.dataUpdatedAt > 0 && !result.isError) {
+      setLoadedVisit(visit);
+    } else if (result.isError) {
+      recordError(result.error, { area: 'characters-screen', op: 'load-characters' });
     }
-  }, [currentVisit, session, tRef, tokenRef, userRef]);
+  }, [currentVisit, owner, refetch, session]);
 
   const retryLoadCharacters = useCallback(async () => {
     setRefreshing(true);
@@ -134,12 +111,15 @@ export function useCharacterRoster(
     }
   }, [loadCharacters]);
 
+  const failed = query.isError && !query.isFetching;
   return {
-    characters,
+    characters: query.data ?? NO_CHARACTERS,
     setCharacters,
-    loading,
+    loading: query.isFetching || (query.data === undefined && !query.isError),
     refreshing,
-    message,
+    message: failed
+      ? t('characters.loadError', 'Could not load characters. Pull down to retry.')
+      : null,
     loadedVisit,
     loadCharacters,
     retryLoadCharacters,

@@ -1,15 +1,19 @@
-// The shared registry's list: GET /api/characters/discover with a 12-second limit, loaded
-// while enabled, again when the user or the switch changes, and on `refresh`.
-import { useCallback, useEffect, useState } from 'react';
+// The shared registry's list: GET /api/characters/discover with a 12-second limit, held in the
+// account's query cache; read while enabled (each opening reads it afresh) and on `refresh`.
+import { useCallback, useEffect } from 'react';
 
-import { useSessionScope } from '../auth';
+import { useAccountQuery } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { isRecord, readRegistryCharacter } from './characterRecord';
-import type { Token } from './charactersApi';
 import type { RegistryCharacter } from './types';
 
 export const DISCOVER_TIMEOUT_MS = 12000;
+
+/** The registry's cache record. */
+export const REGISTRY_RECORD = ['characters', 'registry'] as const;
+
+const NO_CHARACTERS: RegistryCharacter[] = [];
 
 async function readJson(response: Response): Promise<unknown> {
   try {
@@ -19,51 +23,39 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
+async function readRegistry(token: string | null, signal: AbortSignal) {
+  const response = await fetchWithTimeout(`${getApiBase()}/api/characters/discover`, {
+    headers: { Authorization: `Bearer ${token ?? ''}`, Accept: 'application/json' },
+    timeoutMs: DISCOVER_TIMEOUT_MS,
+    signal,
+  });
+  const body = await readJson(response);
+  if (!response.ok) {
+    const text = isRecord(body) && typeof body.error === 'string' ? body.error : '';
+    throw new Error(text ? `${response.status}: ${text}` : 'discover failed');
+  }
+  const list = isRecord(body) ? body.characters : undefined;
+  return Array.isArray(list)
+    ? list.map(readRegistryCharacter).filter((entry) => entry !== null)
+    : NO_CHARACTERS;
+}
+
 export function useDiscoverCharacters(enabled: boolean) {
-  const { getToken, signedIn } = useSessionScope();
-  const [characters, setCharacters] = useState<RegistryCharacter[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  const [round, setRound] = useState(0);
-
-  const load = useCallback(async (bearer: Token, on: boolean) => {
-    if (!bearer || !on) {
-      setCharacters([]);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const response = await fetchWithTimeout(`${getApiBase()}/api/characters/discover`, {
-        headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/json' },
-        timeoutMs: DISCOVER_TIMEOUT_MS,
-      });
-      const body = await readJson(response);
-      if (!response.ok) {
-        const text = isRecord(body) && typeof body.error === 'string' ? body.error : '';
-        throw new Error(text ? `${response.status}: ${text}` : 'discover failed');
-      }
-      const list = isRecord(body) ? body.characters : undefined;
-      setCharacters(
-        Array.isArray(list)
-          ? list.map(readRegistryCharacter).filter((entry) => entry !== null)
-          : [],
-      );
-    } catch (thrown) {
-      const failure = thrown instanceof Error ? thrown : new Error(String(thrown));
-      recordError(failure);
-      setError(failure);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
+  const query = useAccountQuery<RegistryCharacter[]>(
+    REGISTRY_RECORD,
+    ({ token, signal }) => readRegistry(token, signal),
+    { enabled, retry: false, staleTime: 0, refetchOnScreenFocus: false },
+  );
+  const { error, refetch } = query;
   useEffect(() => {
-    // A load shows its loading state at once; the request itself answers later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(getToken(), enabled);
-  }, [getToken, signedIn, enabled, round, load]);
-
-  const refresh = useCallback(() => setRound((value) => value + 1), []);
-  return { characters, loading, error, refresh };
+    if (error) recordError(error);
+  }, [error]);
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  const shown = enabled && query.isEnabled;
+  return {
+    characters: shown ? (query.data ?? NO_CHARACTERS) : NO_CHARACTERS,
+    loading: shown && query.isFetching,
+    error: shown && !query.isFetching ? query.error : null,
+    refresh,
+  };
 }

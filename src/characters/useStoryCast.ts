@@ -1,21 +1,24 @@
-// The story-cast mode of the Characters screen: the story's saved cast, the ticks and the
-// chosen versions, and the save that replaces the story's cast with them. A failed load
-// leaves the cast marked as not loaded, so Save cannot wipe the story's cast with a partial
-// choice; the bar offers a retry. The cast belongs to the story it was read for: another
-// story (or account) starts the choice over, and a reply for the one before is dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The story-cast mode of the Characters screen: the story's saved cast (held in the account's
+// query cache under the story), the ticks and the chosen versions, and the save that replaces
+// the story's cast with them. A failed load leaves the cast marked as not loaded, so Save
+// cannot wipe the story's cast with a partial choice; the bar offers a retry. The choice is
+// the screen's own, seeded from the story's cast each time that cast is read anew: another
+// story (or account) reads its own cast and starts the choice over.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
-import { useGuardedAction, useRequestScope } from '../platform/scope';
-
+import { runAccountWrite, useAccountQuery, useSessionScope } from '../auth';
+import { useGuardedAction } from '../platform/scope';
 import { triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
 import { buildCastSave, selectionFromAttachments, type CastSelection } from './castRules';
-import { getStoryAttachments, saveStoryAttachments, type Token } from './charactersApi';
+import { readStoryCast, storyCastRecord } from './characterQueries';
+import { saveStoryAttachments, type Token } from './charactersApi';
 import type { Character, CharacterAttachment } from './types';
 
-const EMPTY_SELECTION: CastSelection = { selectedForStory: {}, selectedRevisionByChar: {} };
+const NO_ATTACHMENTS: CharacterAttachment[] = [];
 
 export function useStoryCast(input: {
   token: Token;
@@ -26,53 +29,45 @@ export function useStoryCast(input: {
 }) {
   const { t } = useI18n();
   const toast = useToast();
-  const [attachments, setAttachments] = useState<CharacterAttachment[]>([]);
-  const [selection, setSelection] = useState<CastSelection>(EMPTY_SELECTION);
-  const [loadedVisit, setLoadedVisit] = useState(-1);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const client = useQueryClient();
+  const session = useSessionScope();
+  const { storyId } = input;
+  const query = useAccountQuery<CharacterAttachment[]>(
+    storyCastRecord(storyId ?? ''),
+    (request) => readStoryCast(request, storyId ?? ''),
+    { enabled: !!storyId, retry: false, refetchOnScreenFocus: false },
+  );
+  const [loadedVisit, setLoadedVisit] = useState<{ owner: string; visit: number } | null>(null);
   const live = useLatestRef(input);
   const guard = useGuardedAction();
-  const { begin } = useRequestScope([input.userId, input.storyId]);
+  const castOwner = `${session.userId ?? ''}/${storyId ?? ''}`;
 
-  // Another story's cast is never shown, nor saved, as this one's.
-  const castOwner = `${input.userId ?? ''}/${input.storyId ?? ''}`;
-  const ownerRef = useRef(castOwner);
-  useEffect(() => {
-    if (ownerRef.current === castOwner) return;
-    ownerRef.current = castOwner;
-    setAttachments([]);
-    setSelection(EMPTY_SELECTION);
-    setLoadedVisit(-1);
-    setLoadFailed(false);
-  }, [castOwner]);
+  // A failed read shows no cast, never a copy of an earlier one.
+  const attachments = query.isError ? NO_ATTACHMENTS : (query.data ?? NO_ATTACHMENTS);
+  const [seeded, setSeeded] = useState<{ from: CharacterAttachment[]; owner: string }>({
+    from: attachments,
+    owner: castOwner,
+  });
+  const [selection, setSelection] = useState<CastSelection>(() =>
+    selectionFromAttachments(attachments),
+  );
+  if (seeded.from !== attachments || seeded.owner !== castOwner) {
+    setSeeded({ from: attachments, owner: castOwner });
+    setSelection(selectionFromAttachments(attachments));
+  }
 
-  const apply = useCallback((next: CharacterAttachment[]) => {
-    setAttachments(next);
-    setSelection(selectionFromAttachments(next));
-  }, []);
-
+  const { refetch } = query;
+  const askedFor = useRef<string | null>(null);
   const loadStoryAttachments = useCallback(async () => {
-    const { token, storyId, currentVisit } = live.current;
-    if (!token || !storyId) return;
+    const { storyId: story, currentVisit } = live.current;
+    if (!session.getToken() || !story) return;
     const visit = currentVisit();
-    const current = begin();
-    try {
-      const reply = await getStoryAttachments(token, storyId);
-      if (!current()) return;
-      if (reply.ok) {
-        apply(reply.attachments);
-        setLoadFailed(false);
-        setLoadedVisit(visit);
-        return;
-      }
-    } catch {
-      // Treated as the failure below.
-    }
-    if (!current()) return;
-    apply([]);
-    setLoadFailed(true);
-    setLoadedVisit(-1);
-  }, [apply, begin, live]);
+    // The first load of a story joins the read its key started; later ones read anew.
+    const first = askedFor.current !== castOwner;
+    askedFor.current = castOwner;
+    const result = await refetch({ cancelRefetch: !first });
+    if (result.isSuccess && !result.isError) setLoadedVisit({ owner: castOwner, visit });
+  }, [castOwner, live, refetch, session]);
 
   const onToggleAttach = useCallback((characterId: string) => {
     setSelection((current) => ({
@@ -96,19 +91,28 @@ export function useStoryCast(input: {
   const saveStoryCast = useCallback(
     () =>
       run(async () => {
-        const { token, storyId, characters } = live.current;
-        if (!token || !storyId) return;
+        const { storyId: story, characters } = live.current;
+        if (!session.getToken() || !story) return;
         const title = t('characters.saveFailed', 'Failed to save cast');
-        const current = begin();
+        // The reply settles the cast of the story it was sent for; it is told only while that
+        // story is shown to the account that saved it.
+        const current = () => session.isCurrent() && live.current.storyId === story;
         try {
-          const reply = await saveStoryAttachments(
-            token,
-            storyId,
+          const reply = await runAccountWrite(
+            client,
+            session,
+            {
+              record: () => storyCastRecord(story),
+              send: (body: ReturnType<typeof buildCastSave>, token) =>
+                saveStoryAttachments(token, story, body),
+              settle: (held: CharacterAttachment[] | undefined, answer) =>
+                answer.ok ? answer.attachments : held,
+              invalidate: false,
+            },
             buildCastSave(characters, selection),
           );
           if (!current()) return;
           if (reply.ok) {
-            apply(reply.attachments);
             triggerSuccess();
             toast.success(
               t('characters.savedBody', 'Story cast updated.'),
@@ -121,7 +125,7 @@ export function useStoryCast(input: {
           if (current()) toast.error(t('common.tryAgain.v2', 'Please try again.'), title);
         }
       }).then(() => undefined),
-    [apply, begin, live, run, selection, t, toast],
+    [client, live, run, selection, session, t, toast],
   );
 
   return {
@@ -129,8 +133,8 @@ export function useStoryCast(input: {
     selectedForStory: selection.selectedForStory,
     selectedRevisionByChar: selection.selectedRevisionByChar,
     savingCast: guard.busy,
-    loadedVisit,
-    loadFailed,
+    loadedVisit: loadedVisit?.owner === castOwner ? loadedVisit.visit : -1,
+    loadFailed: query.isError && !query.isFetching,
     loadStoryAttachments,
     onToggleAttach,
     recordRevision,

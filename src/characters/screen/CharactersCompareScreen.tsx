@@ -2,11 +2,10 @@
 // lore and the first campaigns of their history, and whether they fell. Slots start from the
 // route's `aId` and `bId`; a picker fills either one.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { ErrorState } from '../../ui/ErrorState';
 import { Icon } from '../../ui/Icon';
@@ -14,42 +13,32 @@ import { useI18n } from '../../ui/i18n';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { readCampaignLevels, textOf } from '../characterRecord';
-import { getCharacterDetail } from '../charactersApi';
+import { useCharacterQuery } from '../characterQueries';
 import { compareCandidates, slotCharacter, type CompareDetail, type Slot } from '../compareRules';
 import type { Character } from '../types';
 import { useCharacterList } from '../useCharacterList';
 import { Pressable } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
-function useDetailCache(ids: (string | null)[]) {
-  const { getToken } = useSessionScope();
-  const [cache, setCache] = useState<Record<string, CompareDetail>>({});
-  const asked = useRef(new Set<string>());
-  const key = ids.join('\n');
+/** The details of the two slots, each from its character's cached record. */
+function useDetailCache(a: string | null, b: string | null): Record<string, CompareDetail> {
+  const first = useSlotDetail(a);
+  const second = useSlotDetail(b);
+  return useMemo(() => {
+    const cache: Record<string, CompareDetail> = {};
+    if (a && first) cache[a] = first;
+    if (b && second) cache[b] = second;
+    return cache;
+  }, [a, b, first, second]);
+}
+
+function useSlotDetail(id: string | null): CompareDetail | undefined {
+  const query = useCharacterQuery(id, { select: detailOf });
+  const { error } = query;
   useEffect(() => {
-    const accessToken = getToken();
-    if (!accessToken) return;
-    for (const id of ids) {
-      if (!id || cache[id] || asked.current.has(id)) continue;
-      asked.current.add(id);
-      void (async () => {
-        try {
-          const reply = await getCharacterDetail(accessToken, id);
-          if (reply.ok && reply.character) {
-            const found = reply.character;
-            setCache((current) => ({ ...current, [id]: detailOf(found) }));
-          }
-        } catch (error) {
-          recordError(error, { surface: 'characters_compare', action: 'detail' });
-        } finally {
-          asked.current.delete(id);
-        }
-      })();
-    }
-    // `key` stands for the ids.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [getToken, key, cache]);
-  return cache;
+    if (error) recordError(error, { surface: 'characters_compare', action: 'detail' });
+  }, [error]);
+  return query.data;
 }
 
 function detailOf(character: Character): CompareDetail {
@@ -184,7 +173,7 @@ export function CharactersCompareScreen() {
   });
   const [target, setTarget] = useState<Slot | null>(null);
   const { characters: roster, loading, failed, retry } = useCharacterList('characters_compare');
-  const cache = useDetailCache([slots.a, slots.b]);
+  const cache = useDetailCache(slots.a, slots.b);
   const a = useMemo(() => slotCharacter(slots.a, roster, cache), [slots.a, roster, cache]);
   const b = useMemo(() => slotCharacter(slots.b, roster, cache), [slots.b, roster, cache]);
   const candidates = target ? compareCandidates(roster, target, slots) : [];

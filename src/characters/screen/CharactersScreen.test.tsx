@@ -512,6 +512,44 @@ describe('the detail', () => {
     expect(screen.queryByText('Ada')).toBeNull();
   });
 
+  it.each([
+    [
+      'the fictional switch',
+      async () => pressSwitch('Fictional character'),
+      () => expect(screen.getByRole('switch', { name: 'Fictional character' })).toBeChecked(),
+    ],
+    [
+      'a delete',
+      async () => {
+        await pressButton('Delete');
+        const confirmDelete = await screen.findAllByRole('button', { name: 'Delete' });
+        await press(confirmDelete[confirmDelete.length - 1]!);
+        await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+      },
+      () => expect(screen.queryByText('Ada')).toBeNull(),
+    ],
+  ])('keeps %s made while an older roster read is out', async (_, change, kept) => {
+    service.add({ id: 'a', name: 'Ada', isFictional: false });
+    service.add({ id: 'b', name: 'Bo' });
+    await open();
+    await screen.findByText('Ada');
+    // The next visit's read answers late, with the roster as it stood when it was asked.
+    const { gate, release } = deferred();
+    service.fake.override('GET', '/api/characters', async () => {
+      const asked = service.characters.map((entry) => ({ ...entry }));
+      await gate;
+      return { json: { characters: asked } };
+    });
+    await act(async () => navigationRef.navigate('CampaignDetail' as never));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(2));
+    await openDetail('Ada');
+    await change();
+    await act(async () => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    kept();
+  });
+
   it('asks before discarding edits, and keeps them on "Keep editing"', async () => {
     service.add({ id: 'a', name: 'Ada' });
     await open();

@@ -1,42 +1,45 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
+import { resetFakeSession, setFakeSession, useFakeAuth } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { accountScopedQueryClient } from '../../../test/renderWithQueries';
 import * as crash from '../../platform/telemetry/crash';
 import { settings } from '../../platform/config';
 import { useStoryCreation, type StoryCreationState } from './useStoryCreation';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const CHARACTERS = '/api/characters';
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, undefined>>();
 const probe: { current: StoryCreationState | null } = { current: null };
-const setters: { token: (token: string) => void } = { token: () => undefined };
 let fake: FakeFetch;
 let restore: () => void;
 
 function CastProbe() {
-  const [token, setToken] = useState('tok');
-  const state = useStoryCreation({ accessToken: token });
+  const { accessToken } = useFakeAuth();
+  const state = useStoryCreation({ accessToken });
   useEffect(() => {
     probe.current = state;
   });
-  useEffect(() => {
-    setters.token = setToken;
-  }, []);
   return null;
 }
 const Elsewhere = () => null;
 
 async function mount() {
   await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator>
-        <Stack.Screen name="Library" component={CastProbe} />
-        <Stack.Screen name="Elsewhere" component={Elsewhere} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryClientProvider client={accountScopedQueryClient()}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Library" component={CastProbe} />
+          <Stack.Screen name="Elsewhere" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 
@@ -46,9 +49,11 @@ beforeAll(() => {
 beforeEach(() => {
   fake = createFakeFetch();
   restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1' });
 });
 afterEach(() => {
   restore();
+  act(() => resetFakeSession());
   jest.restoreAllMocks();
 });
 
@@ -90,12 +95,12 @@ describe('story cast loading', () => {
     fake.on('GET', CHARACTERS, { json: { characters: [{ id: 'c1', name: 'Ada' }] } });
     await mount();
     await waitFor(() => expect(probe.current?.castCharactersLoaded).toBe(true));
-    await act(async () => setters.token('tok-refreshed'));
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
     expect(fake.requestsTo('GET', CHARACTERS)).toHaveLength(1);
     expect(probe.current?.castCharacters).toEqual([{ id: 'c1', name: 'Ada' }]);
   });
 
-  it('aborts a load when the screen loses focus, keeping the list and reporting nothing', async () => {
+  it('keeps the list and reports nothing while a read of a later visit is out', async () => {
     const report = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
     fake.once('GET', CHARACTERS, { json: { characters: [{ id: 'c1', name: 'Ada' }] } });
     fake.on('GET', CHARACTERS, { never: true });
@@ -105,9 +110,25 @@ describe('story cast loading', () => {
     await act(async () => navigation.goBack());
     await waitFor(() => expect(fake.requests).toHaveLength(2));
     await act(async () => navigation.navigate('Elsewhere'));
-    await waitFor(() => expect(probe.current?.castCharactersLoading).toBe(false));
-    expect(fake.requests[1]?.signal?.aborted).toBe(true);
     expect(probe.current?.castCharacters).toHaveLength(1);
     expect(report).not.toHaveBeenCalled();
+  });
+
+  it("never offers one account's characters to the account that signed in before they came", async () => {
+    let answer!: () => void;
+    fake.once('GET', CHARACTERS, async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { json: { characters: [{ id: 'a1', name: 'Ada of A' }] } };
+    });
+    fake.on('GET', CHARACTERS, { json: { characters: [{ id: 'b1', name: 'Bo of B' }] } });
+    await mount();
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    await act(async () => setFakeSession({ accessToken: 'tok-b', userId: 'u2' }));
+    await waitFor(() =>
+      expect(probe.current?.castCharacters).toEqual([{ id: 'b1', name: 'Bo of B' }]),
+    );
+    await act(async () => answer());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(probe.current?.castCharacters).toEqual([{ id: 'b1', name: 'Bo of B' }]);
   });
 });

@@ -1,19 +1,10 @@
 // The creation form's cast: the user's characters that can be cast in a new story, which of
 // them are chosen and whether the cast row is expanded; and three small pieces of form state
 // the Library shares between the create panel, the draft and the story start.
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type Dispatch,
-  type SetStateAction,
-} from 'react';
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { listCharacters } from '../../characters';
+import { useCharacterListQuery, type Character } from '../../characters';
 import { recordError } from '../../platform/telemetry/crash';
-import { isAbortError } from '../../platform/net/transport';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 
 export type CastCharacter = { id: string; name: string; primaryImageUrl?: string };
 
@@ -31,6 +22,8 @@ export type StoryCreationState = {
   loading: boolean;
   setLoading: Dispatch<SetStateAction<boolean>>;
 };
+
+const NO_CAST: CastCharacter[] = [];
 
 /** The cast entries of a characters reply; those without an id or a name are dropped. */
 export function castCharactersFromReply(list: readonly unknown[]): CastCharacter[] {
@@ -50,62 +43,40 @@ export function castCharactersFromReply(list: readonly unknown[]): CastCharacter
   return out;
 }
 
-export function useStoryCreation({
-  accessToken,
-}: {
+/** The cast entries of the cached roster. */
+const castOf = (characters: Character[]): CastCharacter[] => castCharactersFromReply(characters);
+
+/**
+ * The form's cast comes from the account's cached roster (the Characters screen's key and
+ * read), read again each time the screen comes back into focus; a same-user token refresh
+ * reads nothing again. A cast the form changes by hand stays the form's until the roster is
+ * read anew.
+ */
+export function useStoryCreation(_session: {
   accessToken: string | null | undefined;
 }): StoryCreationState {
-  const [castCharacters, setCastCharacters] = useState<CastCharacter[]>([]);
-  const [castCharactersLoaded, setLoaded] = useState(false);
-  const [castCharactersLoading, setCastLoading] = useState(false);
+  const query = useCharacterListQuery({ select: castOf, retry: false });
+  const read = query.isError ? NO_CAST : (query.data ?? NO_CAST);
+  const [castCharacters, setCastCharacters] = useState<CastCharacter[]>(read);
+  const [seededFrom, setSeededFrom] = useState(read);
+  if (seededFrom !== read) {
+    setSeededFrom(read);
+    setCastCharacters(read);
+  }
   const [castSelectedIds, setCastSelectedIds] = useState<Record<string, boolean>>({});
   const [castExpanded, setCastExpanded] = useState(true);
   const [refPreviews, setRefPreviews] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
-
-  const loadCast = useCallback((token: string, signal: AbortSignal) => {
-    setCastLoading(true);
-    void (async () => {
-      try {
-        const reply = await listCharacters(token, { signal });
-        if (reply.ok && reply.characters) {
-          setCastCharacters(castCharactersFromReply(reply.characters));
-          setLoaded(true);
-        } else {
-          setCastCharacters([]);
-          setLoaded(false);
-        }
-      } catch (error) {
-        if (!isAbortError(error) && !signal.aborted) {
-          recordError(error, { hook: 'useStoryCreation', action: 'loadCast' });
-          setCastCharacters([]);
-          setLoaded(false);
-        }
-      } finally {
-        setCastLoading(false);
-      }
-    })();
-  }, []);
-
-  // Read on each focus with the live token; a same-user token refresh reads nothing again.
-  const tokenRef = useRef(accessToken);
-  useLayoutEffect(() => {
-    tokenRef.current = accessToken;
-  });
-  const signedIn = !!accessToken;
-  useScreenFocus(() => {
-    const token = tokenRef.current;
-    if (!signedIn || !token) return undefined;
-    const controller = new AbortController();
-    loadCast(token, controller.signal);
-    return () => controller.abort();
-  }, [signedIn, loadCast]);
+  const { error } = query;
+  useEffect(() => {
+    if (error) recordError(error, { hook: 'useStoryCreation', action: 'loadCast' });
+  }, [error]);
 
   return {
     castCharacters,
     setCastCharacters,
-    castCharactersLoaded,
-    castCharactersLoading,
+    castCharactersLoaded: query.isSuccess && !query.isError,
+    castCharactersLoading: query.isFetching,
     castSelectedIds,
     setCastSelectedIds,
     castExpanded,

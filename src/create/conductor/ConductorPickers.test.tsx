@@ -1,11 +1,13 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { exposedUnnamedPictures } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { accountScopedQueryClient } from '../../../test/renderWithQueries';
 import { settings } from '../../platform/config';
 import { ConductorPickers, type ConductorPickersProps } from './ConductorPickers';
 import { reusableProvenance } from './referenceImages';
@@ -29,6 +31,11 @@ function Harness(props: Partial<ConductorPickersProps> & { cast?: string[]; refs
     />
   );
 }
+
+/** The pickers inside the account's query cache, emptied at a change of account. */
+const withQueries = (ui: ReactElement) => (
+  <QueryClientProvider client={accountScopedQueryClient()}>{ui}</QueryClientProvider>
+);
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -60,7 +67,7 @@ describe('ConductorPickers', () => {
         },
       },
     });
-    await renderWithI18n(<Harness cast={['c1', 'c2']} refs={[IMG]} maxRefs={3} />);
+    await renderWithI18n(withQueries(<Harness cast={['c1', 'c2']} refs={[IMG]} maxRefs={3} />));
     expect(screen.getByText('3/3')).toBeTruthy();
     fireEvent.press(chip(/Reference · 1/));
     // The selected card takes the saved item's caption although its query string differs,
@@ -85,7 +92,7 @@ describe('ConductorPickers', () => {
     fake.on('GET', '/api/characters', {
       json: { characters: [{ id: 'c5', name: 'Oren', primaryImageUrl: null }] },
     });
-    await renderWithI18n(<Harness cast={['c1', 'c2', 'c3', 'c4']} maxRefs={3} />);
+    await renderWithI18n(withQueries(<Harness cast={['c1', 'c2', 'c3', 'c4']} maxRefs={3} />));
     expect(screen.getByText('4/3 · over limit')).toBeTruthy();
     fireEvent.press(chip(/Cast · 4/));
     fireEvent.press(await screen.findByRole('button', { name: 'Oren' }));
@@ -98,7 +105,7 @@ describe('ConductorPickers', () => {
 
   it('shows a failed roster as retryable and asks again when the panel reopens', async () => {
     fake.on('GET', '/api/characters', { status: 404, json: { error: 'gone' } }, 1);
-    await renderWithI18n(<Harness />);
+    await renderWithI18n(withQueries(<Harness />));
     fireEvent.press(chip(/Cast/));
     await screen.findByText('Your characters could not be loaded.');
     expect(screen.queryByText('No saved characters yet')).toBeNull();
@@ -129,7 +136,7 @@ describe('ConductorPickers', () => {
     );
     fake.once('POST', '/api/storage/upload', { status: 413, json: { error: 'big' } });
     const onUploadingChange = jest.fn();
-    await renderWithI18n(<Harness onUploadingChange={onUploadingChange} />);
+    await renderWithI18n(withQueries(<Harness onUploadingChange={onUploadingChange} />));
     fireEvent.press(chip(/Reference/));
     await screen.findByText('No earlier uploads yet. Upload one for this story below.');
 
@@ -158,7 +165,7 @@ describe('ConductorPickers', () => {
     const asset = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', width: 100, height: 100 };
     launch.mockResolvedValue({ canceled: false, assets: [asset] } as never);
     fake.on('POST', '/api/storage/upload', { json: { url: 'https://cdn.fenlo.app/new.jpg' } });
-    await renderWithI18n(<Harness />);
+    await renderWithI18n(withQueries(<Harness />));
     fireEvent.press(chip(/Reference/));
     await screen.findByText('No earlier uploads yet. Upload one for this story below.');
     const add = screen.getByRole('button', { name: 'Add reference image' });
@@ -178,7 +185,7 @@ describe('ConductorPickers', () => {
     fake.on('GET', '/api/me/reference-images', (request) => ({
       json: { data: { items: request.headers.authorization === 'Bearer tok' ? items : [] } },
     }));
-    await renderWithI18n(<Harness />);
+    await renderWithI18n(withQueries(<Harness />));
     fireEvent.press(chip(/Reference/));
     await screen.findByRole('button', { name: 'Use C11' });
     expect(screen.queryByRole('button', { name: 'Use C12' })).toBeNull();

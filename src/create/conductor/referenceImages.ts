@@ -1,14 +1,16 @@
 // The reference images of the user's earlier stories that the Conductor offers again, and the
-// caption each carries. The list is fetched whenever the references panel opens and is kept
-// only for the user and authority that asked for it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// caption each carries. The list is held in the account's query cache and read whenever the
+// references panel opens; another account reads its own.
+import { useCallback } from 'react';
 
-import { useSessionScope } from '../../auth';
+import { useAccountQuery } from '../../auth';
 import { api } from '../../platform/net/api';
-import { useRequestScope } from '../../platform/scope';
 
 export const REFERENCE_IMAGES_PATH = '/api/me/reference-images';
 export const MAX_REUSABLE_REFERENCES = 12;
+/** The list's cache record. */
+export const REFERENCE_IMAGES_RECORD = ['me', 'referenceImages'] as const;
+const NO_IMAGES: ReusableReferenceImage[] = [];
 
 export type ReusableReferenceImage = {
   id: string;
@@ -51,54 +53,23 @@ export function readReusableReferenceImages(reply: unknown): ReusableReferenceIm
 }
 
 export function useReusableReferenceImages(enabled: boolean): ReusableReferenceImages {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
-  const [items, setItems] = useState<ReusableReferenceImage[]>([]);
-  const [status, setStatus] = useState<ReusableReferenceStatus>('idle');
-  const requestNumber = useRef(0);
-
-  // A new user or authority drops what the old one was shown; answers still on their way for
-  // the old one fail the scope check below.
-  const identityKey = `${userId ?? ''}|${authorityEpoch}`;
-  const [shownFor, setShownFor] = useState(identityKey);
-  if (shownFor !== identityKey) {
-    setShownFor(identityKey);
-    setItems([]);
-    setStatus('idle');
-  }
-
+  const query = useAccountQuery<ReusableReferenceImage[]>(
+    REFERENCE_IMAGES_RECORD,
+    async ({ token }) =>
+      readReusableReferenceImages(
+        await api<unknown>(REFERENCE_IMAGES_PATH, { token, noRetry: true }),
+      ),
+    // Each opening of the panel reads the list afresh.
+    { enabled, retry: false, staleTime: 0, refetchOnScreenFocus: false },
+  );
+  const { refetch } = query;
   const reload = useCallback(async (): Promise<ReusableReferenceImage[]> => {
-    const token = getToken();
-    requestNumber.current += 1;
-    const mine = requestNumber.current;
-    if (!token || !userId) {
-      setItems([]);
-      setStatus('idle');
-      return [];
-    }
-    const inScope = scope.begin();
-    const isCurrent = () => mine === requestNumber.current && inScope();
-    setStatus('loading');
-    try {
-      const reply = await api<unknown>(REFERENCE_IMAGES_PATH, { token, noRetry: true });
-      if (!isCurrent()) return [];
-      const stored = readReusableReferenceImages(reply);
-      setItems(stored);
-      setStatus('ready');
-      return stored;
-    } catch {
-      if (isCurrent()) {
-        setItems([]);
-        setStatus('error');
-      }
-      return [];
-    }
-  }, [getToken, userId, scope]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the read starts here
-    if (enabled) void reload();
-  }, [enabled, reload]);
-
-  return { items, status, reload };
+    const result = await refetch();
+    return result.isError ? NO_IMAGES : (result.data ?? NO_IMAGES);
+  }, [refetch]);
+  let status: ReusableReferenceStatus = 'idle';
+  if (query.isFetching) status = 'loading';
+  else if (query.isError) status = 'error';
+  else if (query.data !== undefined) status = 'ready';
+  return { items: query.isError ? NO_IMAGES : (query.data ?? NO_IMAGES), status, reload };
 }

@@ -1,5 +1,6 @@
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -10,6 +11,7 @@ import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { accountScopedQueryClient } from '../../../test/renderWithQueries';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as crash from '../../platform/telemetry/crash';
 import { navigationRef } from '../../platform/navigationRef';
@@ -155,9 +157,21 @@ describe('making the next episode', () => {
 });
 
 describe('the next-episode peek', () => {
-  function Peek({ id }: { id: string | null }) {
+  function PeekText({ id }: { id: string | null }) {
     const peek = useNextEpisodePeek(id);
     return <Text testID="peek">{JSON.stringify(peek)}</Text>;
+  }
+  let client: QueryClient;
+  beforeEach(() => {
+    client = accountScopedQueryClient();
+  });
+  // The peek inside one account cache, kept across rerenders.
+  function Peek({ id }: { id: string | null }) {
+    return (
+      <QueryClientProvider client={client}>
+        <PeekText id={id} />
+      </QueryClientProvider>
+    );
   }
   const peek = () => JSON.parse(screen.getByTestId('peek').props.children);
 

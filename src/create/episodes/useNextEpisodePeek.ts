@@ -1,8 +1,7 @@
 // A read-only look at what follows a story in its series: a next episode that already exists,
-// or the number of the one to make. Never reports a failure: it falls back to the empty value.
-import { useEffect, useState } from 'react';
-
-import { useSessionScope } from '../../auth';
+// or the number of the one to make, held in the account's query cache under the story. Never
+// reports a failure: it falls back to the empty value.
+import { useAccountQuery } from '../../auth';
 import { readNextEpisodeSource } from './useMakeNextEpisode';
 
 export type NextEpisodePeek = {
@@ -36,29 +35,20 @@ function peekOf(reply: unknown): NextEpisodePeek {
   };
 }
 
+/** A story's next-episode source in the cache (after the account id). */
+export const nextEpisodeSourceRecord = (storyId: string) =>
+  ['story', storyId, 'nextEpisodeSource'] as const;
+
 export function useNextEpisodePeek(storyId: string | null | undefined): NextEpisodePeek {
-  const { userId, authorityEpoch, getToken } = useSessionScope();
   const id = storyId ? storyId : null;
-  // The answer is kept with the id and session it was read for; anything else shows as loading.
-  const [held, setHeld] = useState<{ key: string; peek: NextEpisodePeek } | null>(null);
-  const key = `${id}\u0000${userId ?? ''}\u0000${authorityEpoch}`;
-
-  useEffect(() => {
-    if (!id) return undefined;
-    let alive = true;
-    readNextEpisodeSource(id, getToken(), NEXT_EPISODE_PEEK_TIMEOUT_MS).then(
-      (reply) => {
-        if (alive) setHeld({ key, peek: peekOf(reply) });
-      },
-      () => {
-        if (alive) setHeld({ key, peek: EMPTY_NEXT_EPISODE_PEEK });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [id, getToken, key]);
-
+  // Each story's answer lands under its own key: another story shows as loading until its own
+  // answers, never with the one before's.
+  const query = useAccountQuery<unknown, NextEpisodePeek>(
+    nextEpisodeSourceRecord(id ?? ''),
+    ({ token }) => readNextEpisodeSource(id ?? '', token, NEXT_EPISODE_PEEK_TIMEOUT_MS),
+    { enabled: !!id, select: peekOf, retry: false },
+  );
   if (!id) return EMPTY_NEXT_EPISODE_PEEK;
-  return held?.key === key ? held.peek : LOADING_PEEK;
+  if (query.data) return query.data;
+  return query.isError ? EMPTY_NEXT_EPISODE_PEEK : LOADING_PEEK;
 }

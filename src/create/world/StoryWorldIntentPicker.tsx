@@ -1,9 +1,9 @@
 // The control with which the user sets a new story in a shared world or leaves it standalone.
 // It reports the pressed choice and keeps none of its own.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope, type SessionScope } from '../../auth';
+import { useAccountQuery, useSessionScope, type SessionScope } from '../../auth';
 import { unwrapEnvelope } from '../../platform/net/requestPolicy';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
@@ -28,44 +28,34 @@ export type StoryWorldIntentPickerProps = {
 
 const listOf = (value: unknown) => (Array.isArray(value) ? value : undefined);
 
-/** The worlds the signed-in user may set a story in; the fixed choices without a session. */
+/** The worlds' cache record (after the account id). */
+export const STORY_WORLD_CHOICES_RECORD = ['worlds', 'storyChoices'] as const;
+
+async function readWorldChoices(token: string | null, signal: AbortSignal) {
+  const response = await fetchWithTimeout(`${getApiBase()}${WORLDS_PATH}`, {
+    headers: { Authorization: `Bearer ${token ?? ''}` },
+    timeoutMs: WORLDS_TIMEOUT_MS,
+    signal,
+  });
+  if (!response.ok) throw new Error(`Worlds: HTTP ${response.status}`);
+  const payload = unwrapEnvelope(await response.json()) as Record<string, unknown> | null;
+  return buildStoryWorldChoices({ mine: listOf(payload?.mine), public: listOf(payload?.public) });
+}
+
+/**
+ * The worlds the signed-in user may set a story in, from the account's query cache; the fixed
+ * choices without a session, before the account's own list answers, or when it fails.
+ */
 function useWorldChoices(session: SessionScope): StoryWorldChoice[] {
-  const { userId, authorityEpoch, signedIn, getToken } = session;
-  const owner = signedIn ? `${userId ?? ''}\u0000${authorityEpoch}` : null;
-  const [loaded, setLoaded] = useState<{ owner: string; choices: StoryWorldChoice[] } | null>(null);
-  useEffect(() => {
-    const accessToken = getToken();
-    if (!owner || !accessToken) return;
-    let current = true;
-    void (async () => {
-      try {
-        const response = await fetchWithTimeout(`${getApiBase()}${WORLDS_PATH}`, {
-          headers: { Authorization: `Bearer ${accessToken}` },
-          timeoutMs: WORLDS_TIMEOUT_MS,
-        });
-        if (!response.ok) return;
-        const payload = unwrapEnvelope(await response.json()) as Record<string, unknown> | null;
-        if (!current) return;
-        setLoaded({
-          owner,
-          choices: buildStoryWorldChoices({
-            mine: listOf(payload?.mine),
-            public: listOf(payload?.public),
-          }),
-        });
-      } catch {
-        if (current) setLoaded({ owner, choices: [...FIXED_WORLD_CHOICES] });
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [owner, getToken]);
-  // Worlds loaded for another session (signed out, or another account) are never shown.
-  if (!owner || loaded?.owner !== owner) {
+  const query = useAccountQuery<StoryWorldChoice[]>(
+    STORY_WORLD_CHOICES_RECORD,
+    ({ token, signal }) => readWorldChoices(token, signal),
+    { enabled: session.signedIn, retry: false, refetchOnScreenFocus: false },
+  );
+  if (!session.signedIn || query.isError || !query.data) {
     return FIXED_WORLD_CHOICES as StoryWorldChoice[];
   }
-  return loaded.choices;
+  return query.data;
 }
 
 export function StoryWorldIntentPicker({

@@ -1,8 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { accountScopedQueryClient } from '../../../test/renderWithQueries';
 import { FENLO_PRIME_WORLD_ID } from '../../campaigns';
 import { settings } from '../../platform/config';
 import { buildStoryWorldChoices, choiceForWorldId, parseStandaloneWorldIntent } from './storyWorld';
@@ -11,6 +14,11 @@ import { StoryWorldIntentPicker } from './StoryWorldIntentPicker';
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const WORLD = 'a1b2c3d4-0000-4000-8000-000000000001';
+
+/** The picker inside the account's query cache, emptied at a change of account. */
+const withQueries = (ui: ReactElement) => (
+  <QueryClientProvider client={accountScopedQueryClient()}>{ui}</QueryClientProvider>
+);
 
 describe('world choices', () => {
   it('offers each world once, owned first, and names blank ones', () => {
@@ -66,7 +74,9 @@ describe('StoryWorldIntentPicker', () => {
   });
 
   it('offers only the fixed choices while signed out', async () => {
-    await renderWithI18n(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />);
+    await renderWithI18n(
+      withQueries(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />),
+    );
     expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
       'No world',
       'Fenlo Prime',
@@ -82,7 +92,7 @@ describe('StoryWorldIntentPicker', () => {
     });
     const onChange = jest.fn();
     await renderWithI18n(
-      <StoryWorldIntentPicker worldId={FENLO_PRIME_WORLD_ID} onChange={onChange} />,
+      withQueries(<StoryWorldIntentPicker worldId={FENLO_PRIME_WORLD_ID} onChange={onChange} />),
     );
     await screen.findByRole('radio', { name: 'Isle' });
     expect(fake.requests[0]?.headers.authorization).toBe('Bearer tok');
@@ -97,7 +107,9 @@ describe('StoryWorldIntentPicker', () => {
   it("drops one account's worlds when another signs in, whatever the new load answers", async () => {
     setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
     fake.on('GET', '/api/worlds', { json: { data: { mine: [{ id: WORLD, name: 'Isle' }] } } }, 1);
-    await renderWithI18n(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />);
+    await renderWithI18n(
+      withQueries(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />),
+    );
     await screen.findByRole('radio', { name: 'Isle' });
     fake.on('GET', '/api/worlds', { status: 500, json: {} });
     await act(async () =>
@@ -110,7 +122,9 @@ describe('StoryWorldIntentPicker', () => {
   it('keeps the worlds on show across a same-user token refresh without reading them again', async () => {
     setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
     fake.on('GET', '/api/worlds', { json: { data: { mine: [{ id: WORLD, name: 'Isle' }] } } });
-    await renderWithI18n(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />);
+    await renderWithI18n(
+      withQueries(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />),
+    );
     await screen.findByRole('radio', { name: 'Isle' });
     await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
     expect(screen.getByRole('radio', { name: 'Isle' })).toBeTruthy();
@@ -120,7 +134,7 @@ describe('StoryWorldIntentPicker', () => {
   it('ignores presses while disabled', async () => {
     const onChange = jest.fn();
     await renderWithI18n(
-      <StoryWorldIntentPicker worldId={null} onChange={onChange} disabled compact />,
+      withQueries(<StoryWorldIntentPicker worldId={null} onChange={onChange} disabled compact />),
     );
     fireEvent.press(screen.getByRole('radio', { name: 'Fenlo Prime' }));
     expect(onChange).not.toHaveBeenCalled();

@@ -2,10 +2,11 @@
 // options the audience chose between with their signal counts, and the creator's answer.
 // Answering asks the service for the next episode's order and hands it to the sheet, which
 // stages it; nothing is produced until the creator makes it.
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSessionScope } from '../../auth';
+import { runAccountWrite, useAccountQuery, useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { api } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
@@ -33,39 +34,37 @@ export type WorldPulseProps = {
   onStageOrder: (order: ProductionOrder, roundId: string) => void;
 };
 
-function useWorldPulseCards(signedIn: boolean, getToken: () => string | null) {
-  const [cards, setCards] = useState<WorldPulseCard[]>([]);
-  useEffect(() => {
-    const accessToken = getToken();
-    if (!signedIn || !accessToken) return;
-    let current = true;
-    const nativeBuild = conductorNativeBuild();
-    api<unknown>(RESONANCE_PATH, {
-      token: accessToken,
-      params: { platform: 'android', nativeBuild: nativeBuild ?? undefined },
-    }).then(
-      (reply) => {
-        if (!current) return;
-        const loaded = readWorldPulseCards(reply);
-        setCards(loaded);
-        if (loaded.length > 0)
-          track('resonance_world_pulse_viewed', { round_count: loaded.length });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [signedIn, getToken]);
-  return [cards, setCards] as const;
+/** The creator's open rounds in the cache (after the account id). */
+export const WORLD_PULSE_RECORD = ['me', 'resonance'] as const;
+const NO_CARDS: WorldPulseCard[] = [];
+
+/** The creator's rounds, read through the account's query cache; none without a session. */
+function useWorldPulseCards(signedIn: boolean) {
+  const query = useAccountQuery<WorldPulseCard[]>(
+    WORLD_PULSE_RECORD,
+    async ({ token }) => {
+      const nativeBuild = conductorNativeBuild();
+      const reply = await api<unknown>(RESONANCE_PATH, {
+        token,
+        params: { platform: 'android', nativeBuild: nativeBuild ?? undefined },
+      });
+      const loaded = readWorldPulseCards(reply);
+      if (loaded.length > 0) track('resonance_world_pulse_viewed', { round_count: loaded.length });
+      return loaded;
+    },
+    { enabled: signedIn, retry: false, refetchOnScreenFocus: false },
+  );
+  return (signedIn && query.data) || NO_CARDS;
 }
 
 export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
-  const { signedIn, getToken } = useSessionScope();
-  const [cards, setCards] = useWorldPulseCards(signedIn, getToken);
+  const client = useQueryClient();
+  const session = useSessionScope();
+  const { signedIn, getToken } = session;
+  const cards = useWorldPulseCards(signedIn);
   const [busy, setBusy] = useState(false);
   const deciding = useRef(false);
   // An answer that arrives after the sheet went away changes nothing and is not reported.
@@ -100,21 +99,34 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
         form.text,
         conductorNativeBuild(),
       );
-      const reply = await api<WorldPulseDecisionReply | null>(
-        apiPath('me', 'resonance', roundId, 'decision'),
-        { method: 'PUT', token: accessToken, body, noRetry: true },
+      // The answered round settles in the cached rounds; a read still out for them is
+      // dropped before the answer leaves, so it cannot bring the round back as it was.
+      const reply = await runAccountWrite(
+        client,
+        session,
+        {
+          record: () => WORLD_PULSE_RECORD,
+          send: (sent: typeof body, token) =>
+            api<WorldPulseDecisionReply | null>(apiPath('me', 'resonance', roundId, 'decision'), {
+              method: 'PUT',
+              token,
+              body: sent,
+              noRetry: true,
+            }),
+          settle: (held: WorldPulseCard[] | undefined) =>
+            action === 'close'
+              ? held?.filter((entry) => entry.roundId !== roundId)
+              : held?.map((entry) =>
+                  entry.roundId === roundId ? { ...entry, status: 'accepted' } : entry,
+                ),
+          invalidate: false,
+        },
+        body,
       );
       if (!mounted.current) return;
       track('resonance_creator_decision', { round_id: roundId, action });
       const order = reply && typeof reply === 'object' ? reply.order : null;
       if (order && typeof order === 'object') onStageOrder(order, roundId);
-      setCards((list) =>
-        action === 'close'
-          ? list.filter((entry) => entry.roundId !== roundId)
-          : list.map((entry) =>
-              entry.roundId === roundId ? { ...entry, status: 'accepted' } : entry,
-            ),
-      );
     } catch {
       if (!mounted.current) return;
       toast.error(
