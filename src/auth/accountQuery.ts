@@ -115,16 +115,19 @@ export function useRefetchOnScreenFocus(active: boolean, refetch: () => unknown)
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!active || !navigation) return undefined;
-    // A screen not yet focused is about to be for the first time, and the query's own mount
-    // reads then; once focused, the next focus is a return.
-    let first = typeof navigation.isFocused === 'function' ? !navigation.isFocused() : true;
-    return navigation.addListener('focus', () => {
-      if (first) {
-        first = false;
-        return;
-      }
-      void refetch();
+    // A focus is a return once the screen has lost focus since the read was switched on; the
+    // first focus of a screen is its first visit, when the query's own mount reads.
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      left = true;
     });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (left) void refetch();
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
   }, [active, navigation, refetch]);
 }
 

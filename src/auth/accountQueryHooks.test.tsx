@@ -44,14 +44,14 @@ it('reads pages with the live token under the account, and none for the next acc
 it('a read switched on while its screen is shown reads again at the first return', async () => {
   const { NavigationContext } = require('@react-navigation/native');
   const { useRefetchOnScreenFocus } = jest.requireActual('./accountQuery');
-  const focusListeners: (() => void)[] = [];
+  const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
   const navigation = {
-    isFocused: () => true,
-    addListener: (_: string, listener: () => void) => {
-      focusListeners.push(listener);
+    addListener: (event: string, listener: () => void) => {
+      listeners[event]?.push(listener);
       return () => undefined;
     },
   };
+  const emit = (event: string) => act(() => listeners[event]?.forEach((listener) => listener()));
   const refetch = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
@@ -61,6 +61,10 @@ it('a read switched on while its screen is shown reads again at the first return
     { wrapper, initialProps: { active: false } },
   );
   await rerender({ active: true });
-  act(() => focusListeners.forEach((listener) => listener()));
+  // The screen's first focus is its visit: the query's mount read covers it.
+  emit('focus');
+  expect(refetch).not.toHaveBeenCalled();
+  emit('blur');
+  emit('focus');
   expect(refetch).toHaveBeenCalledTimes(1);
 });

@@ -13,10 +13,11 @@ import { welcomeBackLastShownKey } from './welcomeBackState';
 import { WelcomeBackHost } from './WelcomeBackHost';
 import { Pressable } from '../ui';
 
-jest.mock('../auth', () => ({
-  ...jest.requireActual('../auth'),
-  ...require('../../test/fakeAuth').fakeAuthModule(),
-}));
+jest.mock('../auth', () => {
+  // The fake session first, so the real module's query helpers read it.
+  const fake = require('../../test/fakeAuth').fakeAuthModule();
+  return { ...jest.requireActual('../auth'), ...fake };
+});
 
 // A first-run sheet over the tabs, as the Library marks its own.
 function FirstRunSheet({ shown = true }: { shown?: boolean }) {

@@ -14,10 +14,11 @@ import {
   welcomeBackLastShownKey,
 } from './welcomeBackState';
 
-jest.mock('../auth', () => ({
-  ...jest.requireActual('../auth'),
-  ...require('../../test/fakeAuth').fakeAuthModule(),
-}));
+jest.mock('../auth', () => {
+  // The fake session first, so the real module's query helpers read it.
+  const fake = require('../../test/fakeAuth').fakeAuthModule();
+  return { ...jest.requireActual('../auth'), ...fake };
+});
 
 const premiere = {
   storyId: 'ep2',

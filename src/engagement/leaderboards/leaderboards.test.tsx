@@ -20,10 +20,11 @@ import { almostEarnedBadge, climbGap, rankCountAt, rankCountStart, shareRankText
 jest.mock('../../auth/useSessionScope', () =>
   require('../../../test/fakeAuth').fakeSessionScopeModule(),
 );
-jest.mock('../../auth', () => ({
-  ...jest.requireActual('../../auth'),
-  ...require('../../../test/fakeAuth').fakeAuthModule(),
-}));
+jest.mock('../../auth', () => {
+  // The fake session first, so the real module's query helpers read it.
+  const fake = require('../../../test/fakeAuth').fakeAuthModule();
+  return { ...jest.requireActual('../../auth'), ...fake };
+});
 
 const entry = (rank: number, user: string, value: number) => ({
   rank,

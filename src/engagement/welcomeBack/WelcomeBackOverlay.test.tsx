@@ -9,10 +9,11 @@ import { palettes } from '../../ui/theme';
 import { TIMEOUT_WELCOME_BACK_PAYLOAD, type WelcomeBackPayload } from './payload';
 import { WelcomeBackOverlay } from './WelcomeBackOverlay';
 
-jest.mock('../../auth', () => ({
-  ...jest.requireActual('../../auth'),
-  ...require('../../../test/fakeAuth').fakeAuthModule(),
-}));
+jest.mock('../../auth', () => {
+  // The fake session first, so the real module's query helpers read it.
+  const fake = require('../../../test/fakeAuth').fakeAuthModule();
+  return { ...jest.requireActual('../../auth'), ...fake };
+});
 
 const t = (_key: string, fallback: string, values?: Record<string, string | number>) =>
   fallback.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(values?.[name] ?? ''));
