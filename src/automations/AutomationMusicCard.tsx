@@ -1,9 +1,9 @@
 // The music under an automation's videos (off, a chosen track, or the service's pick) and
 // whether the hook line is burnt into the exported video. Every tap reports one patch.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useSessionScope } from '../auth';
+import { useAccountQuery } from '../auth';
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
@@ -55,43 +55,33 @@ export function musicTracksOf(body: unknown): MusicTrackOption[] {
 type TrackState = { status: 'idle' | 'loaded' | 'failed'; tracks: MusicTrackOption[] };
 
 export function AutomationMusicCard({ values, onChange, palette, t }: AutomationMusicCardProps) {
-  const { signedIn, getToken } = useSessionScope();
   const mode = automationMusicMode(values);
-  const [list, setList] = useState<TrackState>({ status: 'idle', tracks: [] });
-  const [attempt, setAttempt] = useState(0);
-  const loaded = list.status !== 'idle';
-
-  useEffect(() => {
-    const token = getToken();
-    if (mode !== 'fixed' || !token || loaded) return;
-    const controller = new AbortController();
-    let cancelled = false;
-    (async () => {
-      try {
-        const reply = await directRequest('/api/story/music-tracks', {
-          token,
-          headers: { Accept: 'application/json' },
-          signal: controller.signal,
-          timeoutMs: 30_000,
-        });
-        // An error status is a failed load, not an empty list.
-        if (!reply.ok) throw new Error(`music tracks: ${reply.status}`);
-        if (!cancelled) setList({ status: 'loaded', tracks: musicTracksOf(reply.body) });
-      } catch {
-        // A failure (a status, the network or a time-out) is shown with a way to ask again.
-        if (!cancelled) setList({ status: 'failed', tracks: [] });
-      }
-    })();
-    return () => {
-      cancelled = true;
-      controller.abort();
-    };
-  }, [mode, signedIn, getToken, loaded, attempt]);
-
+  // The track catalogue, read through the account's cache once a track is to be picked.
+  const query = useAccountQuery<MusicTrackOption[]>(
+    ['music', 'tracks'],
+    async ({ token, signal }) => {
+      const reply = await directRequest('/api/story/music-tracks', {
+        token,
+        headers: { Accept: 'application/json' },
+        signal,
+        timeoutMs: 30_000,
+      });
+      // An error status is a failed load, not an empty list.
+      if (!reply.ok) throw new Error(`music tracks: ${reply.status}`);
+      return musicTracksOf(reply.body);
+    },
+    { enabled: mode === 'fixed', retry: false, staleTime: 5 * 60_000 },
+  );
+  // A failure (a status, the network or a time-out) is shown with a way to ask again.
+  const list: TrackState = query.isError
+    ? { status: 'failed', tracks: [] }
+    : query.data
+      ? { status: 'loaded', tracks: query.data }
+      : { status: 'idle', tracks: [] };
+  const { refetch } = query;
   const retry = useCallback(() => {
-    setList({ status: 'idle', tracks: [] });
-    setAttempt((n) => n + 1);
-  }, []);
+    void refetch();
+  }, [refetch]);
 
   const stored = (values.trendingAudioTrackId ?? '').trim().toLowerCase();
   const modes: [AutomationMusicMode, string, string][] = [

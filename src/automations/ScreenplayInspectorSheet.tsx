@@ -1,12 +1,12 @@
 // "Behind the scenes": what the service wrote and rendered for one story, frame by frame,
 // with every prompt copyable, the curator's recommendation open to a verdict and, for a story
 // an automation made, the refine box and the fresh sample.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionScope } from '../auth';
+import { useAccountQuery, useSessionScope } from '../auth';
 import { pushSafely } from '../platform/navigationRef';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { presentApiError } from '../ui/apiError';
@@ -61,12 +61,23 @@ export function ScreenplayInspectorSheet({
     setCurrentStoryId(storyInput);
     setAutomationId(null);
   }
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [screenplay, setScreenplay] = useState<RenderedScreenplay | null>(null);
   const [expanded, setExpanded] = useState<number | null>(null);
   const { copied, copy } = useCopyMark();
-  const loadSeq = useRef(0);
+  // The story's screenplay, held in the account's cache under the story: another story shows
+  // its own, and each opening reads it again.
+  const query = useAccountQuery<RenderedScreenplay>(
+    ['story', currentStoryId ?? '', 'screenplay'],
+    ({ token }) => fetchRenderedScreenplay(token, currentStoryId ?? ''),
+    { enabled: visible && !!currentStoryId, retry: false, refetchOnScreenFocus: false },
+  );
+  const failed = !!query.error && !query.isFetching;
+  const screenplay: RenderedScreenplay | null = failed ? null : (query.data ?? null);
+  const loading = query.isFetching && !query.data;
+  // A failed curator note is told on the same line, until the next opening or story.
+  const [noteError, setError] = useState<string | null>(null);
+  const error = failed ? presentApiError(query.error, t).message : noteError;
+  const namedAutomation = screenplay?.automationId ?? null;
+  if (automationId === null && namedAutomation) setAutomationId(namedAutomation);
 
   const refine = useScreenplayRefine({
     getToken,
@@ -97,32 +108,16 @@ export function ScreenplayInspectorSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
+  // Each opening and each story starts with every frame folded and no refine conversation.
+  const [opened, setOpened] = useState({ visible, currentStoryId });
+  if (opened.visible !== visible || opened.currentStoryId !== currentStoryId) {
+    setOpened({ visible, currentStoryId });
+    if (visible) setExpanded(null);
+    setError(null);
+  }
   useEffect(() => {
-    if (!visible || !currentStoryId) return;
-    const mine = ++loadSeq.current;
-    let cancelled = false;
-    const current = () => !cancelled && mine === loadSeq.current;
-    void (async () => {
-      setLoading(true);
-      setError(null);
-      setScreenplay(null);
-      setExpanded(null);
-      clearConversation();
-      try {
-        const reply = await fetchRenderedScreenplay(getToken(), currentStoryId);
-        if (!current()) return;
-        setScreenplay(reply);
-        setAutomationId((held) => held ?? reply.automationId ?? null);
-      } catch (failure) {
-        if (current()) setError(presentApiError(failure, t).message);
-      } finally {
-        if (current()) setLoading(false);
-      }
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [visible, currentStoryId, getToken, t, clearConversation]);
+    if (visible && currentStoryId) clearConversation();
+  }, [visible, currentStoryId, clearConversation]);
 
   const openVariant = (id: string) => {
     onClose();

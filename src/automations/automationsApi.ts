@@ -74,11 +74,13 @@ function automationOf(body: unknown): Automation {
 export async function listAutomations(
   token: string,
   windowDays: AutomationWindowDays,
+  signal?: AbortSignal,
 ): Promise<Automation[]> {
   const body = await direct<{ automations?: unknown }>(
     '/api/automations',
     {
       token,
+      signal,
       params: { includePerformance: 1, window: windowDays, limit: AUTOMATIONS_LIST_LIMIT },
     },
     { key: 'automations.listLoadError', english: 'Failed to load automations' },
@@ -264,10 +266,11 @@ export async function listAutomationStories(
   id: string,
   page: number,
   limit = AUTOMATION_HISTORY_PAGE_SIZE,
+  signal?: AbortSignal,
 ): Promise<{ stories: AutomationStoryRow[]; hasMore: boolean }> {
   const body = await directStatus<{ stories?: unknown; hasMore?: unknown }>(
     apiPath('automations', id, 'stories'),
-    { token, params: { page, limit } },
+    { token, params: { page, limit }, signal },
   );
   const rows = Array.isArray(body?.stories) ? body.stories.filter(isRecord) : [];
   const stories = rows.map(normaliseStoryRow);

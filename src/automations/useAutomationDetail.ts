@@ -11,7 +11,7 @@ import { directRequest } from '../platform/net/directRequest';
 import { apiPath } from '../platform/net/apiPath';
 import { isAbortError } from '../platform/net/transport';
 import { recordError } from '../platform/telemetry/crash';
-import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { useGuardedAction } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -98,10 +98,13 @@ export function useAutomationDetail(id: string | undefined) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const client = useQueryClient();
-  const { userId, authorityEpoch, getToken } = useSessionScope();
-  // The follow-ups of a run, a copy or a delete belong to the account and id that asked.
-  const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
+  const { userId, authorityEpoch, getToken, isCurrent } = useSessionScope();
   const idRef = useLatestRef(id);
+  // The follow-ups of a run, a copy or a delete belong to the account and id that asked.
+  const begin = useCallback(() => {
+    const asked = idRef.current;
+    return () => mounted.current && isCurrent() && idRef.current === asked;
+  }, [idRef, isCurrent]);
   const [refreshing, setRefreshing] = useState(false);
   const [toggling, setToggling] = useState(false);
   const [runEpoch, setRunEpoch] = useState(0);
@@ -374,12 +377,15 @@ export function useAutomationDetail(id: string | undefined) {
           );
           setRunEpoch((n) => n + 1);
           void load();
+          void client.invalidateQueries({
+            queryKey: accountQueryKey(userId, 'automations', 'list'),
+          });
         } catch (failure) {
           if (still()) fail(failure, 'run-now');
           else report(failure, 'run-now');
         }
       }, 'run'),
-    [guarded, heldRecord, begin, getToken, toast, t, load, fail, report],
+    [guarded, heldRecord, begin, getToken, toast, t, load, fail, report, client, userId],
   );
 
   /** True once the automation is deleted (the screen then closes). */
@@ -389,12 +395,17 @@ export function useAutomationDetail(id: string | undefined) {
     const still = begin();
     try {
       await deleteAutomation(getToken() ?? '', current.id);
+      client.removeQueries({
+        queryKey: accountQueryKey(userId, ...automationRecordKey(current.id)),
+        exact: true,
+      });
+      void client.invalidateQueries({ queryKey: accountQueryKey(userId, 'automations', 'list') });
       return still();
     } catch (failure) {
       if (still()) fail(failure, 'delete');
       return false;
     }
-  }, [heldRecord, begin, getToken, fail]);
+  }, [heldRecord, begin, getToken, fail, client, userId]);
 
   const duplicateCurrent = useCallback(async (): Promise<boolean> => {
     const current = heldRecord();
@@ -402,6 +413,7 @@ export function useAutomationDetail(id: string | undefined) {
     const still = begin();
     try {
       await copyAutomation(getToken() ?? '', current.id);
+      void client.invalidateQueries({ queryKey: accountQueryKey(userId, 'automations', 'list') });
       if (!still()) return false;
       triggerSuccess();
       toast.success(t('automations.duplicated', 'Copied — created disabled'));
@@ -410,7 +422,7 @@ export function useAutomationDetail(id: string | undefined) {
       if (still()) fail(failure, 'duplicate');
       return false;
     }
-  }, [heldRecord, begin, getToken, fail, toast, t]);
+  }, [heldRecord, begin, getToken, fail, toast, t, client, userId]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

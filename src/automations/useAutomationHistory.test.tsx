@@ -2,8 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { ReactNode } from 'react';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
 import { I18nProvider } from '../ui/i18n';
 import { useAutomationHistory } from './useAutomationHistory';
@@ -33,7 +36,15 @@ afterEach(() => {
 });
 
 type Props = { id: string };
-const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
+let client: ReturnType<typeof accountScopedQueryClient>;
+beforeEach(() => {
+  client = accountScopedQueryClient();
+});
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>
+    <I18nProvider>{children}</I18nProvider>
+  </QueryClientProvider>
+);
 
 it('reads each row from its pipeline and has-more from a full page', async () => {
   fake.on('GET', /\/api\/automations\/a\/stories/, {
@@ -83,6 +94,7 @@ it('drops the old rows and a late reply when the automation changes', async () =
 it('lets only the newest page request set the list', async () => {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  fake.once('GET', /stories/, { json: { stories: [row('first')] } });
   fake.once('GET', /stories/, async () => {
     await gate;
     return { json: { stories: [row('old')] } };
@@ -90,9 +102,13 @@ it('lets only the newest page request set the list', async () => {
   fake.once('GET', /stories/, { json: { stories: [row('new')] } });
   const { result } = renderHook(() => useAutomationHistory('a'), { wrapper });
   await waitFor(() => expect(result.current).not.toBeNull());
+  await act(async () => result.current.fetchHistoryStories(1, false));
   act(() => void result.current.fetchHistoryStories(1, false));
+  await waitFor(() => expect(fake.requestsTo('GET', /stories/)).toHaveLength(2));
   await act(async () => result.current.fetchHistoryStories(1, false));
   await act(async () => release());
+  await waitFor(() => expect(result.current.historyStories.map((s) => s.id)).toEqual(['new']));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
   expect(result.current.historyStories.map((s) => s.id)).toEqual(['new']);
 });
 

@@ -1,10 +1,18 @@
-// An automation's stories page by page, with stop and resume. After a change of automation
-// or account the old rows go (a refreshed token of the same account keeps them), and only the
-// newest page request may set the list. Stop and resume run once per story however fast the
-// presses come, and their replies change the rows only of the automation they were sent for.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// An automation's stories page by page, with stop and resume. The pages are read through the
+// account's query cache under the automation's key, once the person asks for them: another
+// automation or account shows its own pages (a refreshed token of the same account keeps
+// them), and a page answered for another key changes nothing here. Stop and resume run once
+// per story however fast the presses come, and their replies change the rows only of the
+// automation they were sent for.
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { useSessionScope } from '../auth';
+import {
+  accountQueryKey,
+  runAccountWrite,
+  useAccountInfiniteQuery,
+  useSessionScope,
+} from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
@@ -12,7 +20,6 @@ import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
-import { useLatestRef } from '../ui/useLatestRef';
 import {
   AUTOMATION_HISTORY_PAGE_SIZE,
   listAutomationStories,
@@ -21,56 +28,143 @@ import {
 } from './automationsApi';
 import type { AutomationResumeReply, AutomationStoryRow } from './types';
 
+type HistoryPage = { stories: AutomationStoryRow[]; hasMore: boolean };
+type HistoryPages = InfiniteData<HistoryPage, number>;
+
+/** The record of an automation's stories, page by page. */
+export const automationStoriesRecord = (id: string) => ['automation', id, 'stories'] as const;
+
+/** One story's row changed in every held page. */
+function markRows(
+  held: HistoryPages | undefined,
+  storyId: string,
+  change: Partial<AutomationStoryRow>,
+): HistoryPages | undefined {
+  if (!held) return held;
+  return {
+    ...held,
+    pages: held.pages.map((page) => ({
+      ...page,
+      stories: page.stories.map((row) => (row.id === storyId ? { ...row, ...change } : row)),
+    })),
+  };
+}
+
 export function useAutomationHistory(id: string | undefined) {
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const { userId, getToken, isCurrent } = useSessionScope();
   const { t } = useI18n();
+  const client = useQueryClient();
   const guard = useGuardedAction();
   const guarded = guard.run;
   const toast = useToast();
   const confirm = useConfirm();
-  const [historyStories, setStories] = useState<AutomationStoryRow[]>([]);
-  const [historyLoading, setLoading] = useState(false);
-  const [historyHasMore, setHasMore] = useState(false);
-  const [historyPage, setPage] = useState(1);
-  const [markFailedPendingId, setMarkPending] = useState<string | null>(null);
-  const [resumePendingId, setResumePending] = useState<string | null>(null);
-  const seq = useRef(0);
-  const scope = `${id ?? ''}\u0000${userId ?? ''}:${authorityEpoch}\u0000${signedIn ? 1 : 0}`;
-  const scopeRef = useLatestRef(scope);
-  const [shownScope, setShownScope] = useState(scope);
-  if (shownScope !== scope) {
-    // A new automation or account starts from nothing.
-    setShownScope(scope);
-    setStories([]);
-    setHasMore(false);
-    setPage(1);
-    setLoading(false);
-  }
-  useEffect(() => {
-    // Replies for the old automation or account are dropped.
-    seq.current += 1;
-  }, [scope]);
-
-  const fetchHistoryStories = useCallback(
-    async (page: number, append: boolean) => {
-      const token = getToken();
-      if (!id || !token) return;
-      const mine = ++seq.current;
-      const taken = scopeRef.current;
-      setLoading(true);
+  type Pending = { key: string; storyId: string } | null;
+  const [markFailedPending, setMarkPending] = useState<Pending>(null);
+  const [resumePending, setResumePending] = useState<Pending>(null);
+  const record = automationStoriesRecord(id ?? '');
+  const key = accountQueryKey(userId, ...record);
+  const keyText = JSON.stringify(key);
+  // The pages are read once asked for; pages already held for this key are read again.
+  const [askedFor, setAskedFor] = useState<string | null>(null);
+  const held = client.getQueryData<HistoryPages>(key) !== undefined;
+  const readPage = useCallback(
+    async ({
+      token,
+      signal,
+      pageParam,
+    }: {
+      token: string | null;
+      signal: AbortSignal;
+      pageParam: number;
+    }) => {
       try {
-        const reply = await listAutomationStories(token, id, page, AUTOMATION_HISTORY_PAGE_SIZE);
-        if (mine !== seq.current || taken !== scopeRef.current) return;
-        setStories((rows) => (append ? [...rows, ...reply.stories] : reply.stories));
-        setHasMore(reply.hasMore);
-        setPage(page);
+        return await listAutomationStories(
+          token ?? '',
+          id ?? '',
+          pageParam,
+          AUTOMATION_HISTORY_PAGE_SIZE,
+          signal,
+        );
       } catch (failure) {
-        recordError(failure, { surface: 'automation_history_fetch' });
-      } finally {
-        if (mine === seq.current) setLoading(false);
+        if (!signal.aborted) recordError(failure, { surface: 'automation_history_fetch' });
+        throw failure;
       }
     },
-    [id, getToken, scopeRef],
+    [id],
+  );
+  const paging = {
+    initialPageParam: 1,
+    getNextPageParam: (last: HistoryPage, all: HistoryPage[]) =>
+      last.hasMore ? all.length + 1 : undefined,
+    retry: false,
+  } as const;
+  const query = useAccountInfiniteQuery<HistoryPage, number>(record, readPage, {
+    ...paging,
+    enabled: !!id && (askedFor === keyText || held),
+  });
+  const pages = query.data?.pages ?? [];
+  const historyStories = pages.flatMap((page) => page.stories);
+  const historyHasMore = pages.at(-1)?.hasMore ?? false;
+  const historyPage = Math.max(1, pages.length);
+  const historyLoading = query.isFetching;
+
+  const { refetch, fetchNextPage } = query;
+  const fetchHistoryStories = useCallback(
+    async (page: number, append: boolean) => {
+      if (!id || !getToken()) return;
+      if (askedFor !== keyText && !held) {
+        // The first ask starts the read (the query, enabled by it, joins this one).
+        setAskedFor(keyText);
+        await client
+          .fetchInfiniteQuery({
+            ...paging,
+            queryKey: key,
+            queryFn: ({ signal, pageParam }) =>
+              readPage({ token: getToken(), signal, pageParam: pageParam as number }),
+          })
+          .catch(() => undefined);
+        return;
+      }
+      if (append && page > 1) {
+        await fetchNextPage({ cancelRefetch: false });
+        return;
+      }
+      // From the first page again: the pages after it are read as the person asks for them.
+      client.setQueryData<HistoryPages>(key, (pagesHeld) =>
+        pagesHeld
+          ? { pages: pagesHeld.pages.slice(0, 1), pageParams: pagesHeld.pageParams.slice(0, 1) }
+          : pagesHeld,
+      );
+      await refetch();
+    },
+    // The key text names the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [id, getToken, askedFor, keyText, held, client, fetchNextPage, refetch, readPage],
+  );
+
+  // A pending mark belongs to the automation it was pressed on.
+  const pendingOf = (pending: { key: string; storyId: string } | null) =>
+    pending && pending.key === keyText ? pending.storyId : null;
+
+  /** Sends one write of a story's row: the automation's reads stop, the reply marks the row. */
+  const writeRow = useCallback(
+    <R>(
+      automationId: string,
+      storyId: string,
+      send: (token: string | null) => Promise<R>,
+      change: Partial<AutomationStoryRow>,
+    ) =>
+      runAccountWrite<null, R, HistoryPages>(
+        client,
+        { userId, getToken },
+        {
+          record: () => automationStoriesRecord(automationId),
+          send: (_v, token) => send(token),
+          settle: (held) => markRows(held, storyId, change),
+        },
+        null,
+      ),
+    [client, userId, getToken],
   );
 
   const handleMarkStoryFailed = useCallback(
@@ -88,87 +182,79 @@ export function useAutomationHistory(id: string | undefined) {
           destructive: true,
           category: 'automation-mark-failed',
         });
-        const token = getToken();
-        if (!ok || !token) return;
-        const taken = scopeRef.current;
-        setMarkPending(storyId);
+        if (!ok || !getToken()) return;
+        const pending = { key: keyText, storyId };
+        setMarkPending(pending);
         try {
-          await markAutomationStoryFailed(token, id, storyId);
-          if (taken !== scopeRef.current) return;
-          setStories((rows) =>
-            rows.map((row) =>
-              row.id === storyId
-                ? { ...row, screenplayStatus: 'failed', pipelineStageStatus: 'error' }
-                : row,
-            ),
+          await writeRow(
+            id,
+            storyId,
+            (token) => markAutomationStoryFailed(token ?? '', id, storyId),
+            {
+              screenplayStatus: 'failed',
+              pipelineStageStatus: 'error',
+            },
           );
-          void fetchHistoryStories(1, false);
         } catch (failure) {
-          if (taken !== scopeRef.current) return;
+          if (!isCurrent()) return;
           toast.error(
             presentApiError(failure, t).message,
             t('automations.markFailed.error', 'Failed to stop generation'),
           );
         } finally {
-          if (taken === scopeRef.current) setMarkPending(null);
+          setMarkPending((held) => (held === pending ? null : held));
         }
       }, `stop:${storyId}`),
-    [id, getToken, confirm, t, toast, fetchHistoryStories, guarded, scopeRef],
-  );
-
-  const resume = useCallback(
-    async (
-      token: string,
-      automationId: string,
-      storyId: string,
-      mode: 'viewer' | 'cron',
-      taken: string,
-    ): Promise<AutomationResumeReply | undefined> => {
-      try {
-        const reply = await resumeAutomationStory(token, automationId, storyId, mode);
-        track('automation_story_resume', { mode });
-        if (mode === 'viewer') return reply;
-        toast.success(
-          t('automations.resume.cronQueued', "Resuming in the background — it'll finish shortly."),
-        );
-        if (taken !== scopeRef.current) return undefined;
-        setStories((rows) =>
-          rows.map((row) =>
-            row.id === storyId
-              ? { ...row, screenplayStatus: 'processing', pipelineStageStatus: 'processing' }
-              : row,
-          ),
-        );
-        void fetchHistoryStories(1, false);
-        return undefined;
-      } catch (failure) {
-        if (taken !== scopeRef.current) return undefined;
-        toast.error(
-          presentApiError(failure, t).message,
-          t('automations.resume.error', 'Failed to resume'),
-        );
-        return undefined;
-      }
-    },
-    [scopeRef, t, toast, fetchHistoryStories],
+    [id, getToken, isCurrent, confirm, t, toast, guarded, keyText, writeRow],
   );
 
   // A viewer resume answers its reply (the person asked to watch it, so it opens even after
-  // the screen moved on); a background one marks the row only while its automation is shown.
+  // the screen moved on); a background one marks the row of its own automation.
   const handleResumeStory = useCallback(
     async (storyId: string, mode: 'viewer' | 'cron'): Promise<AutomationResumeReply | undefined> =>
       guarded(async () => {
         const token = getToken();
         if (!id || !token) return undefined;
-        const taken = scopeRef.current;
-        setResumePending(storyId);
+        const pending = { key: keyText, storyId };
+        setResumePending(pending);
         try {
-          return await resume(token, id, storyId, mode, taken);
+          if (mode === 'viewer') {
+            const reply = await resumeAutomationStory(token, id, storyId, mode);
+            track('automation_story_resume', { mode });
+            return reply;
+          }
+          await writeRow(
+            id,
+            storyId,
+            async (live) => {
+              const reply = await resumeAutomationStory(live ?? '', id, storyId, mode);
+              track('automation_story_resume', { mode });
+              return reply;
+            },
+            { screenplayStatus: 'processing', pipelineStageStatus: 'processing' },
+          );
+          if (isCurrent()) {
+            toast.success(
+              t(
+                'automations.resume.cronQueued',
+                "Resuming in the background — it'll finish shortly.",
+              ),
+            );
+          }
+          return undefined;
+        } catch (failure) {
+          if (isCurrent()) {
+            toast.error(
+              presentApiError(failure, t).message,
+              t('automations.resume.error', 'Failed to resume'),
+            );
+          }
+          return undefined;
         } finally {
-          if (taken === scopeRef.current) setResumePending(null);
+          setResumePending((held) => (held === pending ? null : held));
         }
       }, `resume:${storyId}`),
-    [id, getToken, guarded, scopeRef, resume],
+    [id, getToken, isCurrent, guarded, keyText, writeRow, toast, t],
   );
 
   return {
@@ -176,8 +262,8 @@ export function useAutomationHistory(id: string | undefined) {
     historyLoading,
     historyHasMore,
     historyPage,
-    markFailedPendingId,
-    resumePendingId,
+    markFailedPendingId: pendingOf(markFailedPending),
+    resumePendingId: pendingOf(resumePending),
     fetchHistoryStories,
     handleMarkStoryFailed,
     handleResumeStory,

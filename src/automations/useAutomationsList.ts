@@ -1,20 +1,21 @@
-// The automations list: load (latest wins), cache, stored sort and window, running marks
-// and the actions on one automation. No action changes the list before the server answers.
+// The automations list: the account's list read through the query cache (one key per
+// performance window, the device copy shown until the first reply), stored sort and window,
+// running marks and the actions on one automation. No action changes the list before the
+// server answers; each answer lands in the list of the account that sent it.
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth, useSessionScope } from '../auth';
+import { accountQueryKey, useAccountQuery, useAuth, useSessionScope } from '../auth';
 import { isAbortError } from '../platform/net/transport';
 import { useGuardedAction, registerAccountStore } from '../platform/scope';
 import { readJson, readText, removeKey, writeJson, writeText } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { recordError } from '../platform/telemetry/crash';
-import { useScreenFocus } from '../platform/useScreenFocus';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
-import { useLatestRef } from '../ui/useLatestRef';
 import {
   copyAutomation,
   createAutomation,
@@ -35,6 +36,22 @@ registerAccountStore(() => {
 export const RUNNING_MARK_MS = 90_000;
 const RUN_SLACK_MS = 2_000;
 const WINDOWS: readonly AutomationWindowDays[] = [7, 30, 90];
+
+/** The record of the account's automations list in one performance window. */
+export const automationsListRecord = (windowDays: AutomationWindowDays) =>
+  ['automations', 'list', windowDays] as const;
+
+/** Changes every held window of the account's list by one server answer. */
+function changeHeldLists(
+  client: QueryClient,
+  userId: string | null,
+  change: (list: Automation[]) => Automation[],
+) {
+  client.setQueriesData<Automation[]>(
+    { queryKey: accountQueryKey(userId, 'automations', 'list') },
+    (held) => (held ? change(held) : held),
+  );
+}
 
 type Action = 'list-load' | 'create' | 'toggle-enabled' | 'run-now' | 'duplicate' | 'delete';
 
@@ -59,12 +76,11 @@ export function useAutomationsList() {
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
+  const client = useQueryClient();
   const { accessToken } = useAuth();
   // The token is read when a request leaves, so a same-user token refresh reloads nothing.
-  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const { userId, getToken, isCurrent } = useSessionScope();
   const sendToken = useCallback(() => getToken() ?? '', [getToken]);
-  const scope = `${userId ?? ''}:${authorityEpoch}`;
-  const scopeRef = useLatestRef(scope);
   const guard = useGuardedAction();
   const guarded = guard.run;
   const mounted = useRef(true);
@@ -75,30 +91,24 @@ export function useAutomationsList() {
     [],
   );
 
-  const [automations, setAutomations] = useState<Automation[]>([]);
-  const listSet = useRef(false);
-  const [loading, setLoading] = useState(true);
+  // The device copy of the list, for a cold start; it is the account's that was signed in
+  // when it was read.
+  const [stored, setStored] = useState<{ userId: string | null; list: Automation[] } | null>(null);
+  const [choicesRead, setChoicesRead] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sort, setSortState] = useState<AutomationSortKey>('recent');
   const [windowDays, setWindowState] = useState<AutomationWindowDays>(30);
-  const choicesRead = useRef(false);
-  const loadSeq = useRef(0);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const busyRef = useRef(new Set<string>());
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [runningMarks, setRunningMarks] = useState<ReadonlyMap<string, number>>(new Map());
   const markTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const [shownScope, setShownScope] = useState(scope);
-  if (shownScope !== scope) {
-    // Another account starts from an empty list: an error for it never sits beside the
-    // previous account's rows.
-    setShownScope(scope);
-    setAutomations([]);
+  const [shownUser, setShownUser] = useState(userId);
+  if (shownUser !== userId) {
+    // Another account's running marks are not this one's.
+    setShownUser(userId);
     setRunningMarks(new Map());
-    setError(null);
-    setLoading(true);
   }
 
   const report = useCallback((failure: unknown, action: Action) => {
@@ -113,41 +123,67 @@ export function useAutomationsList() {
     [report, toast, t],
   );
 
-  // Cache and stored choices, read once when the screen opens.
-  // An unreadable cache or choice is ignored, and the defaults stay.
+  // Device copy and stored choices, read once when the screen opens (the list is read once
+  // the stored window is known). An unreadable copy or choice is ignored, and the defaults
+  // stay.
+  const openedFor = useRef(userId);
   useEffect(() => {
     void (async () => {
       const cached = await readJson(STORAGE_KEYS.cacheAutomations);
-      if (Array.isArray(cached) && cached.length > 0 && !listSet.current && mounted.current) {
-        setAutomations(cached as Automation[]);
+      if (Array.isArray(cached) && cached.length > 0 && mounted.current) {
+        setStored({ userId: openedFor.current, list: cached as Automation[] });
       }
     })();
     void (async () => {
       const [storedSort, storedWindow] = await Promise.all([
         readText(STORAGE_KEYS.automationsSort),
         readText(STORAGE_KEYS.automationsWindow),
-      ]);
-      if (mounted.current) {
-        if (AUTOMATION_SORT_KEYS.includes(storedSort as AutomationSortKey)) {
-          setSortState(storedSort as AutomationSortKey);
-        }
-        const days = Number(storedWindow);
-        if (WINDOWS.includes(days as AutomationWindowDays)) {
-          setWindowState(days as AutomationWindowDays);
-        }
+      ]).catch(() => [null, null] as const);
+      if (!mounted.current) return;
+      if (AUTOMATION_SORT_KEYS.includes(storedSort as AutomationSortKey)) {
+        setSortState(storedSort as AutomationSortKey);
       }
-      choicesRead.current = true;
+      const days = Number(storedWindow);
+      if (WINDOWS.includes(days as AutomationWindowDays)) {
+        setWindowState(days as AutomationWindowDays);
+      }
+      setChoicesRead(true);
     })();
   }, []);
 
-  const setSort = useCallback((next: AutomationSortKey) => {
-    setSortState(next);
-    if (choicesRead.current) void writeText(STORAGE_KEYS.automationsSort, next);
-  }, []);
-  const setWindowDays = useCallback((next: AutomationWindowDays) => {
-    setWindowState(next);
-    if (choicesRead.current) void writeText(STORAGE_KEYS.automationsWindow, String(next));
-  }, []);
+  const setSort = useCallback(
+    (next: AutomationSortKey) => {
+      setSortState(next);
+      if (choicesRead) void writeText(STORAGE_KEYS.automationsSort, next);
+    },
+    [choicesRead],
+  );
+  const setWindowDays = useCallback(
+    (next: AutomationWindowDays) => {
+      setWindowState(next);
+      if (choicesRead) void writeText(STORAGE_KEYS.automationsWindow, String(next));
+    },
+    [choicesRead],
+  );
+
+  const deviceCopy = stored && stored.userId === userId ? stored.list : undefined;
+  const query = useAccountQuery<Automation[]>(
+    automationsListRecord(windowDays),
+    ({ token, signal }) => listAutomations(token ?? '', windowDays, signal),
+    {
+      enabled: choicesRead,
+      // Another window keeps the rows of the one shown until its own reply; before the first
+      // reply the device copy stands in.
+      placeholderData: (previous, previousQuery) =>
+        previousQuery && previousQuery.queryKey[0] === accountQueryKey(userId)[0]
+          ? previous
+          : deviceCopy,
+    },
+  );
+  const fresh = query.data !== undefined && !query.isPlaceholderData ? query.data : undefined;
+  const automations = useMemo(() => query.data ?? deviceCopy ?? [], [query.data, deviceCopy]);
+  const loading = query.isPending || query.isPlaceholderData;
+  const error = query.error ? presentApiError(query.error, t).message : null;
 
   const clearMark = useCallback((id: string) => {
     const timer = markTimers.current.get(id);
@@ -161,55 +197,72 @@ export function useAutomationsList() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const taken = scopeRef.current;
-    const current = () => mounted.current && seq === loadSeq.current && taken === scopeRef.current;
-    try {
-      const list = await listAutomations(sendToken(), windowDays);
-      if (!current()) return;
-      listSet.current = true;
-      setAutomations(list);
-      void writeJson(STORAGE_KEYS.cacheAutomations, list);
-      setRunningMarks((marks) => {
-        const next = reconcileRunningMarks(marks, list);
-        for (const id of marks.keys()) if (!next.has(id)) clearMark(id);
-        return next;
-      });
-      setError(null);
-    } catch (failure) {
-      if (!current()) return;
-      report(failure, 'list-load');
-      setError(presentApiError(failure, t).message);
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-    // The account (not the token text) reloads the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scope, windowDays, t, report, clearMark, scopeRef, sendToken]);
+  // Each answered list is kept on the device, and ends the running marks it settles.
+  useEffect(() => {
+    if (fresh) void writeJson(STORAGE_KEYS.cacheAutomations, fresh);
+  }, [fresh]);
+  const shownMarks = useMemo(
+    () =>
+      fresh && runningMarks.size > 0 ? reconcileRunningMarks(runningMarks, fresh) : runningMarks,
+    [fresh, runningMarks],
+  );
 
-  useScreenFocus(() => {
-    void load();
-  }, [load]);
+  const failedRead = useRef<unknown>(null);
+  useEffect(() => {
+    if (query.error && failedRead.current !== query.error) report(query.error, 'list-load');
+    failedRead.current = query.error;
+  }, [query.error, report]);
+
+  const { refetch } = query;
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
     triggerSuccess();
   }, [load]);
+
+  /**
+   * Sends one write of the list: the list's reads are stopped first so that none that left
+   * before can undo it, and its answer changes every held window of the sender's list (a run
+   * also reads the list again, for its new run time). Null when the session that sent it no
+   * longer holds the app.
+   */
+  const writeList = useCallback(
+    async <R>(
+      send: () => Promise<R>,
+      change: (list: Automation[], reply: R) => Automation[],
+      readAgain = false,
+    ): Promise<R | null> => {
+      const prefix: QueryKey = accountQueryKey(userId, 'automations', 'list');
+      const stopped = client.isFetching({ queryKey: prefix }) > 0;
+      await client.cancelQueries({ queryKey: prefix });
+      try {
+        const reply = await send();
+        if (!isCurrent()) return null;
+        changeHeldLists(client, userId, (list) => change(list, reply));
+        return reply;
+      } finally {
+        // A stopped read is sent again, after the write.
+        if (stopped || readAgain) void client.invalidateQueries({ queryKey: prefix });
+      }
+    },
+    [client, userId, isCurrent],
+  );
 
   const setBusy = (id: string, on: boolean) => {
     if (on) busyRef.current.add(id);
     else busyRef.current.delete(id);
     setBusyIds(new Set(busyRef.current));
   };
-  const replace = (next: Automation) =>
-    setAutomations((list) =>
-      list.map((a) => (a.id === next.id ? { ...next, performance: a.performance } : a)),
-    );
+  const replace = (list: Automation[], next: Automation) =>
+    list.map((a) => (a.id === next.id ? { ...next, performance: a.performance } : a));
 
   /** Sends the draft once; true when the automation was created. */
   const create = useCallback(
@@ -217,11 +270,12 @@ export function useAutomationsList() {
       if (submittingRef.current) return null;
       submittingRef.current = true;
       setSubmitting(true);
-      const taken = scopeRef.current;
       try {
-        const created = await createAutomation(sendToken(), buildAutomationCreateRequest(draft));
-        if (!mounted.current || taken !== scopeRef.current) return null;
-        setAutomations((list) => [created, ...list.filter((a) => a.id !== created.id)]);
+        const created = await writeList(
+          () => createAutomation(sendToken(), buildAutomationCreateRequest(draft)),
+          (list, made) => [made, ...list.filter((a) => a.id !== made.id)],
+        );
+        if (!created || !mounted.current) return null;
         triggerSuccess();
         return created;
       } catch (failure) {
@@ -233,28 +287,26 @@ export function useAutomationsList() {
         if (mounted.current) setSubmitting(false);
       }
     },
-    [sendToken, scopeRef, fail, report],
+    [sendToken, writeList, fail, report],
   );
 
   const toggle = useCallback(
     async (automation: Automation) => {
       if (busyRef.current.has(automation.id)) return;
       setBusy(automation.id, true);
-      const taken = scopeRef.current;
       try {
-        const next = await updateAutomation(sendToken(), automation.id, {
-          enabled: !automation.enabled,
-        });
-        if (!mounted.current || taken !== scopeRef.current) return;
-        replace(next);
-        triggerSuccess();
+        const next = await writeList(
+          () => updateAutomation(sendToken(), automation.id, { enabled: !automation.enabled }),
+          replace,
+        );
+        if (next) triggerSuccess();
       } catch (failure) {
         fail(failure, 'toggle-enabled');
       } finally {
         if (mounted.current) setBusy(automation.id, false);
       }
     },
-    [sendToken, scopeRef, fail],
+    [sendToken, writeList, fail],
   );
 
   const runNow = useCallback(
@@ -262,12 +314,15 @@ export function useAutomationsList() {
       const id = automation.id;
       if (busyRef.current.has(id)) return;
       setBusy(id, true);
-      const taken = scopeRef.current;
       try {
-        const { deduped } = await runAutomation(sendToken(), id);
-        if (!mounted.current || taken !== scopeRef.current) return;
+        const ran = await writeList(
+          () => runAutomation(sendToken(), id),
+          (list) => list,
+          true,
+        );
+        if (!ran || !mounted.current) return;
         triggerSuccess();
-        if (deduped) {
+        if (ran.deduped) {
           toast.info(
             t('automations.runDeduped', 'No duplicate started — already running or just ran'),
           );
@@ -287,25 +342,25 @@ export function useAutomationsList() {
             }, RUNNING_MARK_MS),
           );
         }
-        void load();
       } catch (failure) {
         fail(failure, 'run-now');
       } finally {
         if (mounted.current) setBusy(id, false);
       }
     },
-    [sendToken, scopeRef, fail, load, toast, t, clearMark],
+    [sendToken, writeList, fail, toast, t, clearMark],
   );
 
   const copy = useCallback(
     async (automation: Automation) => {
       if (busyRef.current.has(automation.id)) return;
       setBusy(automation.id, true);
-      const taken = scopeRef.current;
       try {
-        const made = await copyAutomation(sendToken(), automation.id);
-        if (!mounted.current || taken !== scopeRef.current) return;
-        setAutomations((list) => [made, ...list]);
+        const made = await writeList(
+          () => copyAutomation(sendToken(), automation.id),
+          (list, reply) => [reply, ...list.filter((a) => a.id !== reply.id)],
+        );
+        if (!made || !mounted.current) return;
         triggerSuccess();
         toast.success(t('automations.duplicated', 'Copied — created disabled'));
       } catch (failure) {
@@ -314,7 +369,7 @@ export function useAutomationsList() {
         if (mounted.current) setBusy(automation.id, false);
       }
     },
-    [sendToken, scopeRef, fail, toast, t],
+    [sendToken, writeList, fail, toast, t],
   );
 
   const remove = useCallback(
@@ -332,17 +387,20 @@ export function useAutomationsList() {
           category: 'delete-automation',
         });
         if (!ok || !mounted.current) return;
-        const taken = scopeRef.current;
         try {
-          await deleteAutomation(sendToken(), automation.id);
-          if (!mounted.current || taken !== scopeRef.current) return;
-          triggerDestructive();
-          setAutomations((list) => list.filter((a) => a.id !== automation.id));
+          const gone = await writeList(
+            async () => {
+              await deleteAutomation(sendToken(), automation.id);
+              return true;
+            },
+            (list) => list.filter((a) => a.id !== automation.id),
+          );
+          if (gone && mounted.current) triggerDestructive();
         } catch (failure) {
           fail(failure, 'delete');
         }
       }, `delete:${automation.id}`),
-    [confirm, sendToken, scopeRef, fail, t, guarded],
+    [confirm, sendToken, writeList, fail, t, guarded],
   );
 
   const hasPerformance = useMemo(() => automations.some((a) => !!a.performance), [automations]);
@@ -362,7 +420,7 @@ export function useAutomationsList() {
     hasPerformance,
     submitting,
     busyIds,
-    runningMarks,
+    runningMarks: shownMarks,
     load,
     refresh,
     create,

@@ -189,6 +189,32 @@ describe('the list', () => {
   });
 });
 
+describe('a write while an older read is out', () => {
+  it('keeps the toggled state when the read that left before it answers last', async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.cacheAutomations,
+      JSON.stringify([{ id: 'a', name: 'Morning', enabled: true, intervalMinutes: 60 }]),
+    );
+    service.add({ id: 'a', name: 'Morning', enabled: true });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('GET', '/api/automations', async () => {
+      // The list as it stood when this read left.
+      const before = JSON.parse(JSON.stringify(service.automations));
+      await gate;
+      return { json: { automations: before } };
+    });
+    await open();
+    const toggle = await screen.findByLabelText('Enable or pause this automation');
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    await waitFor(() => expect(service.sent('PUT', /\/api\/automations\/a$/)).toHaveLength(1));
+    await act(async () => release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Paused · Never run')).toBeOnTheScreen();
+    expect(service.find('a')).toMatchObject({ enabled: false });
+  });
+});
+
 describe('broken list replies', () => {
   it.each([
     ['a list that is a record', { automations: { a: 1 } }],

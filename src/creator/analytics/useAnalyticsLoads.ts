@@ -1,15 +1,16 @@
-// The two loads of the analytics screen: the report of the selected period and the
-// recommendations with the creator's channels. Only the newest report load applies its reply,
-// so figures of an earlier period never show under the newly selected one.
+// The two reads of the analytics screen, through the account's query cache: the report of
+// the selected period (one key per period and language) and the recommendations with the
+// creator's channels. A reply lands only under its own period, so figures of an earlier
+// period never replace the newly selected one's; while the new period's are out or after they
+// failed, the figures last shown stay with the refreshing pill or the error banner.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSessionScope } from '../../auth';
+import { accountQueryKey, useAccountQuery, useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
+import { isAbortError } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 import { triggerSuccess } from '../../ui/haptics';
-import { useLatestRef } from '../../ui/useLatestRef';
 import type {
   AnalyticsChannel,
   AnalyticsConnectionStatus,
@@ -26,48 +27,47 @@ import { readAnalyticsReport, readRecommendationsReply } from './readAnalytics';
  */
 export const ANALYTICS_TIMEOUT_MS = 15000;
 
+/** The record of one period's figures (in one display language). */
+export const analyticsReportRecord = (period: AnalyticsPeriod, locale: string) =>
+  ['analytics', 'report', period, locale] as const;
+/** The record of the recommendations with the creator's channels. */
+export const analyticsRecommendationsRecord = ['analytics', 'recommendations'] as const;
+
+type Recommendations = ReturnType<typeof readRecommendationsReply>;
+const NO_RECOMMENDATIONS: AnalyticsRecommendation[] = [];
+const NO_CHANNELS: AnalyticsChannel[] = [];
+const NO_CONNECTIONS: AnalyticsConnectionStatus[] = [];
+
 async function getJson<T>(
   path: string,
   token: string,
   failure: string,
+  signal: AbortSignal,
   params?: Record<string, string>,
 ): Promise<T> {
-  const reply = await directRequest<T>(path, { token, params, timeoutMs: ANALYTICS_TIMEOUT_MS });
+  const reply = await directRequest<T>(path, {
+    token,
+    params,
+    signal,
+    timeoutMs: ANALYTICS_TIMEOUT_MS,
+  });
   if (!reply.ok) throw new Error(failure);
   if (reply.body === null) throw new Error(`${failure}: the reply is not JSON`);
   return reply.body;
 }
 
+function reported<T>(action: string, read: () => Promise<T>): Promise<T> {
+  return read().catch((error: unknown) => {
+    if (!isAbortError(error)) recordError(error, { screen: 'analytics', action });
+    throw error;
+  });
+}
+
 export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
-  const { userId, authorityEpoch, getToken, isCurrent } = useSessionScope();
-  const [report, setReport] = useState<AnalyticsReport | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { userId } = useSessionScope();
+  const account = accountQueryKey(userId)[0];
   const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [recommendations, setRecommendations] = useState<AnalyticsRecommendation[]>([]);
-  const [insights, setInsights] = useState<AnalyticsInsights | null>(null);
-  const [channels, setChannels] = useState<AnalyticsChannel[]>([]);
-  const [connections, setConnections] = useState<AnalyticsConnectionStatus[]>([]);
-  const [recsLoading, setRecsLoading] = useState(false);
-  const [recsFailed, setRecsFailed] = useState(false);
-  const account = `${userId ?? ''}:${authorityEpoch}`;
-  const [shownAccount, setShownAccount] = useState(account);
-  if (shownAccount !== account) {
-    // Another account starts from nothing: never the last account's figures or channels.
-    setShownAccount(account);
-    setReport(null);
-    setLoading(true);
-    setMessage(null);
-    setFailure(null);
-    setRecommendations([]);
-    setInsights(null);
-    setChannels([]);
-    setConnections([]);
-    setRecsFailed(false);
-  }
   const mounted = useRef(true);
-  const loadNumber = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -75,92 +75,75 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
     };
   }, []);
 
+  const reportQuery = useAccountQuery<AnalyticsReport>(
+    analyticsReportRecord(period, locale),
+    ({ token, signal }) =>
+      reported('fetch-analytics', async () =>
+        readAnalyticsReport(
+          await getJson<unknown>(
+            apiPath('social', 'analytics'),
+            token ?? '',
+            'Failed to fetch analytics',
+            signal,
+            { period },
+          ),
+        ),
+      ),
+    {
+      retry: false,
+      // Another period keeps the figures shown (the same account's) until its own answer.
+      placeholderData: (previous, previousQuery) =>
+        previousQuery && previousQuery.queryKey[0] === account ? previous : undefined,
+    },
+  );
+  const recsQuery = useAccountQuery<Recommendations>(
+    analyticsRecommendationsRecord,
+    ({ token, signal }) =>
+      reported('fetch-recommendations', async () =>
+        readRecommendationsReply(
+          await getJson<unknown>(
+            apiPath('social', 'analytics', 'recommendations'),
+            token ?? '',
+            'Failed to fetch recommendations',
+            signal,
+          ),
+        ),
+      ),
+    { retry: false },
+  );
+
+  // The figures last shown stay through a failed read of another period, for this account.
+  const [shown, setShown] = useState<{ account: unknown; report: AnalyticsReport } | null>(null);
+  const answered = reportQuery.data;
+  if (answered && (shown?.report !== answered || shown.account !== account)) {
+    setShown({ account, report: answered });
+  }
+  const report = answered ?? (shown && shown.account === account ? shown.report : null);
+  const failure = reportQuery.isFetching ? null : reportQuery.error;
+  const message = failure ? 'Failed to load analytics data. Please try again.' : null;
+  const loading = reportQuery.isFetching || (reportQuery.isPending && !failure);
+
+  const recsFailed = recsQuery.isError && !recsQuery.isFetching;
+  const recs = recsQuery.isError ? undefined : recsQuery.data;
+
+  const { refetch: refetchReport } = reportQuery;
+  const { refetch: refetchRecs } = recsQuery;
   const loadAnalytics = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const number = (loadNumber.current += 1);
-    setLoading(true);
-    setMessage(null);
-    try {
-      const body = await getJson<unknown>(
-        apiPath('social', 'analytics'),
-        token,
-        'Failed to fetch analytics',
-        {
-          period,
-        },
-      );
-      const next = readAnalyticsReport(body);
-      if (mounted.current && number === loadNumber.current && isCurrent()) setReport(next);
-    } catch (error) {
-      if (mounted.current && number === loadNumber.current && isCurrent()) {
-        recordError(error, { screen: 'analytics', action: 'fetch-analytics' });
-        setFailure(error);
-        setMessage('Failed to load analytics data. Please try again.');
-      }
-    } finally {
-      if (mounted.current && number === loadNumber.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [getToken, isCurrent, period]);
-
+    await refetchReport();
+  }, [refetchReport]);
   const loadRecommendations = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    setRecsLoading(true);
-    setRecsFailed(false);
-    try {
-      const body = await getJson<unknown>(
-        apiPath('social', 'analytics', 'recommendations'),
-        token,
-        'Failed to fetch recommendations',
-      );
-      const reply = readRecommendationsReply(body);
-      if (!mounted.current || !isCurrent()) return;
-      setRecommendations(reply.recommendations);
-      setInsights(reply.insights);
-      setChannels(reply.channels);
-      setConnections(reply.connections);
-    } catch (error) {
-      if (!mounted.current || !isCurrent()) return;
-      recordError(error, { screen: 'analytics', action: 'fetch-recommendations' });
-      setRecommendations([]);
-      setChannels([]);
-      setConnections([]);
-      setInsights(null);
-      setRecsFailed(true);
-    } finally {
-      if (mounted.current) setRecsLoading(false);
-    }
-  }, [getToken, isCurrent]);
-
-  // Focus loads both; while focused, another user or epoch loads both (a refreshed token of
-  // the same user loads nothing) and a new period or language loads the report.
-  const focusedOnce = useRef(false);
-  const loadsRef = useLatestRef({ loadAnalytics, loadRecommendations });
-  useScreenFocus(() => {
-    focusedOnce.current = true;
-    void loadsRef.current.loadAnalytics();
-    void loadsRef.current.loadRecommendations();
-  }, [userId, authorityEpoch, loadsRef]);
-  const firstPeriod = useRef(true);
-  useEffect(() => {
-    if (firstPeriod.current) {
-      firstPeriod.current = false;
-      return;
-    }
-    if (focusedOnce.current) void loadAnalytics();
-    // Only a new period or language reloads here; another user reloads through the focus above.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [period, locale]);
+    await refetchRecs();
+  }, [refetchRecs]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([loadAnalytics(), loadRecommendations()]);
+    try {
+      await Promise.all([refetchReport(), refetchRecs()]);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
     if (mounted.current) triggerSuccess();
-  }, [loadAnalytics, loadRecommendations]);
+  }, [refetchReport, refetchRecs]);
 
   return {
     report,
@@ -168,11 +151,11 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
     refreshing,
     message,
     failure,
-    recommendations,
-    insights,
-    channels,
-    connections,
-    recsLoading,
+    recommendations: recs?.recommendations ?? NO_RECOMMENDATIONS,
+    insights: recs?.insights ?? (null as AnalyticsInsights | null),
+    channels: recs?.channels ?? NO_CHANNELS,
+    connections: recs?.connections ?? NO_CONNECTIONS,
+    recsLoading: recsQuery.isFetching,
     recsFailed,
     loadAnalytics,
     loadRecommendations,

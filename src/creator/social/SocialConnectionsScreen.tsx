@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accountQueryKey, useAccountMutation, useAccountQuery, useSessionScope } from '../../auth';
-import { useGuardedAction, useRequestScope } from '../../platform/scope';
+import { useGuardedAction } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { getApiBase } from '../../platform/net/transport';
 import { useConfirm } from '../../ui/confirm';
@@ -47,7 +47,7 @@ const socialPlatformsKey = ['social', 'platforms'] as const;
 
 export function SocialConnectionsScreen() {
   const navigation = useNavigation() as unknown as Navigation;
-  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const { userId, authorityEpoch, getToken, isCurrent } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -58,7 +58,6 @@ export function SocialConnectionsScreen() {
   // once at a time; their follow-ups land only for the account that asked.
   const actions = useGuardedAction();
   const { run: runOnce } = actions;
-  const scope = useRequestScope([userId, authorityEpoch]);
   const apiBase = apiBaseOrNull();
 
   useEffect(() => {
@@ -201,7 +200,8 @@ export function SocialConnectionsScreen() {
       category: 'social-disconnect',
     });
     if (!ok || !getToken()) return;
-    const current = scope.begin();
+    // The follow-ups are told only while the session that pressed holds the app.
+    const current = isCurrent;
     try {
       await disconnectWrite.mutateAsync(connection);
       invalidatePublishTargets();
@@ -225,7 +225,8 @@ export function SocialConnectionsScreen() {
     runOnce(() => toggleOnce(connection, enabled), `switch:${connection.id}`);
   const toggleOnce = async (connection: SocialConnection, enabled: boolean) => {
     if (!getToken()) return;
-    const current = scope.begin();
+    // The follow-ups are told only while the session that pressed holds the app.
+    const current = isCurrent;
     try {
       await switchWrite.mutateAsync({ id: connection.id, enabled });
       invalidatePublishTargets();
@@ -255,9 +256,11 @@ export function SocialConnectionsScreen() {
     });
     const accessToken = getToken();
     if (!ok || !accessToken) return;
-    const current = scope.begin();
+    // The follow-ups are told only while the session that pressed holds the app.
+    const current = isCurrent;
     try {
       await socialApi.requestAccess(accessToken, platform);
+      void client.invalidateQueries({ queryKey: accountQueryKey(userId, ...socialPlatformsKey) });
       if (!current()) return;
       setRequested((held) => ({
         account,

@@ -126,8 +126,10 @@ describe('the creator-analysis road', () => {
       mode: 'replay',
       watchAutomationId: AUTOMATION_ID,
     });
-    // 3000 ms after a reply without a frame, 6000 ms after a failed read.
-    expect([pollTimes[1]! - pollTimes[0]!, pollTimes[2]! - pollTimes[1]!]).toEqual([3000, 6000]);
+    // 3000 ms after a reply without a frame, 6000 ms after a failed read (counted from when
+    // the answer was taken in, which may be one 50 ms step of the test's waiting later).
+    const gaps = [pollTimes[1]! - pollTimes[0]!, pollTimes[2]! - pollTimes[1]!];
+    expect(gaps.map((gap, i) => gap - [3000, 6000][i]!).every((d) => d >= 0 && d <= 50)).toBe(true);
     await waitFor(async () =>
       expect(
         await AsyncStorage.getItem(creatorLocalStateKey(AUTHORITY, 'creator-analysis-intent')),

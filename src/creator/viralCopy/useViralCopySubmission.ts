@@ -7,6 +7,7 @@
 // Constellation, and the processing of the automation with its status poll.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAccountQuery } from '../../auth';
 import { ApiError } from '../../platform/net/api';
 import { useGuardedAction } from '../../platform/scope';
 import { onAppStateChange, appIsActiveNow } from '../../platform/appActive';
@@ -84,6 +85,15 @@ export type ViralCopySubmissionInput = {
   navigate: (route: string, params?: object) => void;
   t: TranslateFn;
 };
+
+/** The record of a run's status. */
+export const automationStatusRecord = (automationId: string) =>
+  ['automation', automationId, 'status'] as const;
+
+const runHasStory = (reply: AutomationRunStatus) =>
+  !!reply.storyId && ((reply.frameCount ?? 0) >= 1 || reply.completed === true);
+const runHasEnded = (reply: AutomationRunStatus) =>
+  runHasStory(reply) || typeof reply.error === 'string';
 
 const codeOf = (error: unknown) =>
   error instanceof ApiError && error.code ? error.code : 'UNKNOWN';
@@ -406,63 +416,62 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     [latest],
   );
 
+  // Back from the viewer: the story was handed over once; the form shows again.
   useEffect(() => {
     if (!automationId || !signedIn || !appActive) return;
-    if (viewerOpenedFor.current === automationId) {
-      // Back from the viewer: the story was handed over once; the form shows again.
-      setResult(null);
-      setStatus(null);
-      setBusy(false);
+    if (viewerOpenedFor.current !== automationId) return;
+    setResult(null);
+    setStatus(null);
+    setBusy(false);
+  }, [appActive, automationId, signedIn, pollTick]);
+
+  // The run's status, read through the account's cache while the app is in the foreground:
+  // again a few seconds after each answer, until one names a story with a frame or a failure.
+  const watching = !!automationId && signedIn && appActive;
+  const statusQuery = useAccountQuery<AutomationRunStatus>(
+    automationStatusRecord(automationId ?? ''),
+    ({ token }) => automationStatus(token ?? '', automationId ?? ''),
+    { enabled: watching, retry: false, refetchOnScreenFocus: false },
+  );
+  const { refetch: readStatusAgain, dataUpdatedAt, errorUpdatedAt, isFetching } = statusQuery;
+  const statusReply = statusQuery.data;
+  const ended = !!statusReply && runHasEnded(statusReply);
+  useEffect(() => {
+    if (!watching || isFetching || ended || (!dataUpdatedAt && !errorUpdatedAt)) return;
+    if (viewerOpenedFor.current === automationId) return;
+    // Counted from the answer itself, however late this screen drew it.
+    const failedLast = errorUpdatedAt > dataUpdatedAt;
+    const due = failedLast
+      ? errorUpdatedAt + STATUS_POLL_FAILED_MS
+      : dataUpdatedAt + STATUS_POLL_MS;
+    const timer = setTimeout(() => void readStatusAgain(), Math.max(0, due - Date.now()));
+    return () => clearTimeout(timer);
+  }, [watching, isFetching, ended, dataUpdatedAt, errorUpdatedAt, automationId, readStatusAgain]);
+  useEffect(() => {
+    // A return to the screen reads the status at once.
+    if (watching && !ended && viewerOpenedFor.current !== automationId) void readStatusAgain();
+    // Only the screen's focus asks here; the query's own mount reads the first time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pollTick]);
+  useEffect(() => {
+    if (!automationId || !statusReply || viewerOpenedFor.current === automationId) return;
+    setStatus(statusReply);
+    const ctx = contextRef.current;
+    if (runHasStory(statusReply) && statusReply.storyId) {
+      if (ctx) void clearMobileCreatorAnalysisDraft(ctx).catch(() => false);
+      holdDraft(null);
+      openViewer(statusReply.storyId, automationId);
       return;
     }
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const poll = async () => {
-      const accessToken = latest.current.getToken();
-      if (!accessToken) return;
-      try {
-        const reply = await automationStatus(accessToken, automationId);
-        if (!live) return;
-        setStatus(reply);
-        const ctx = contextRef.current;
-        if (reply?.storyId && ((reply.frameCount ?? 0) >= 1 || reply.completed === true)) {
-          if (ctx) void clearMobileCreatorAnalysisDraft(ctx).catch(() => false);
-          holdDraft(null);
-          openViewer(reply.storyId, automationId);
-          return;
-        }
-        if (typeof reply?.error === 'string') {
-          if (ctx) void clearMobileCreatorAnalysisDraft(ctx).catch(() => false);
-          holdDraft(null);
-          setResult(null);
-          setStatus(null);
-          setError('GENERATION_FAILED', reply.error);
-          setBusy(false);
-          return;
-        }
-        timer = setTimeout(() => void poll(), STATUS_POLL_MS);
-      } catch {
-        if (!live) return;
-        timer = setTimeout(() => void poll(), STATUS_POLL_FAILED_MS);
-      }
-    };
-    void poll();
-    return () => {
-      live = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [
-    appActive,
-    automationId,
-    context,
-    contextRef,
-    holdDraft,
-    latest,
-    openViewer,
-    pollTick,
-    setError,
-    signedIn,
-  ]);
+    if (typeof statusReply.error === 'string') {
+      if (ctx) void clearMobileCreatorAnalysisDraft(ctx).catch(() => false);
+      holdDraft(null);
+      setResult(null);
+      setStatus(null);
+      setError('GENERATION_FAILED', statusReply.error);
+      setBusy(false);
+    }
+  }, [automationId, statusReply, contextRef, holdDraft, openViewer, setError]);
 
   // --- Generate ------------------------------------------------------------------------------------
   const generateOnce = useCallback(async () => {

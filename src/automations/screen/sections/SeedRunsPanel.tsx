@@ -1,10 +1,9 @@
 // The last picks the service made while seeding from top performers, with the lift each
 // produced. Loaded once per automation and account (a refreshed token of the same account
 // reads nothing again); a reply for an earlier one is dropped.
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../../auth';
+import { useAccountQuery } from '../../../auth';
 import { isAbortError } from '../../../platform/net/transport';
 import { recordError } from '../../../platform/telemetry/crash';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
@@ -27,8 +26,6 @@ export type SeedRunsLabels = {
   loadingError: string;
   warmingUpBanner: string;
 };
-
-type Loaded = { key: string; runs: SeedRun[] | null; failed: boolean };
 
 /** The colours of a lift pill: green from 1.2, amber below 0.8, muted between. */
 export function transmissionColors(
@@ -141,27 +138,27 @@ export function SeedRunsPanel({
   labels: SeedRunsLabels;
   palette: ThemePalette;
 }) {
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
-  const key = `${automationId}\n${userId ?? ''}:${authorityEpoch}:${signedIn ? 1 : 0}`;
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-
-  useEffect(() => {
-    const controller = new AbortController();
-    listAutomationSeedRuns(getToken(), automationId, controller.signal).then(
-      (runs) => {
-        if (!controller.signal.aborted) setLoaded({ key, runs, failed: false });
-      },
-      (failure: unknown) => {
-        if (controller.signal.aborted || isAbortError(failure)) return;
-        recordError(failure, { component: 'SeedRunsPanel', action: 'fetchRuns', automationId });
-        setLoaded({ key, runs: null, failed: true });
-      },
-    );
-    // A change of automation or account, or leaving, drops the reply of this request.
-    return () => controller.abort();
-  }, [key, automationId, getToken]);
-
-  const current = loaded?.key === key ? loaded : null;
+  // The automation's seed runs, held in the account's cache under the automation: another
+  // automation or account shows its own.
+  const query = useAccountQuery<SeedRun[]>(
+    ['automation', automationId, 'seedRuns'],
+    async ({ token, signal }) => {
+      try {
+        return await listAutomationSeedRuns(token, automationId, signal);
+      } catch (failure) {
+        if (!signal.aborted && !isAbortError(failure)) {
+          recordError(failure, { component: 'SeedRunsPanel', action: 'fetchRuns', automationId });
+        }
+        throw failure;
+      }
+    },
+    { retry: false },
+  );
+  const current = query.isError
+    ? { runs: null, failed: true }
+    : query.data !== undefined
+      ? { runs: query.data, failed: false }
+      : null;
   if (current?.failed) {
     return (
       <View style={[styles.notice, { backgroundColor: palette.warningBg }]}>
