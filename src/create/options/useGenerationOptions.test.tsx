@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { queryWrapper } from '../../../test/renderWithQueries';
 import { settings } from '../../platform/config';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { useGenerationOptions } from './useGenerationOptions';
@@ -40,7 +41,7 @@ async function mountFor(user: string, savePreferences = jest.fn()) {
         authorityEpoch: props.epoch,
         savePreferences,
       }),
-    { initialProps: { epoch: 1 } },
+    { initialProps: { epoch: 1 }, wrapper: queryWrapper() },
   );
   await waitFor(() => expect(view.result.current.settingsLoaded).toBe(true));
   return { ...view, savePreferences };
@@ -122,6 +123,26 @@ describe('persisted generation settings', () => {
     expect(reads).toHaveLength(2);
     expect(reads[1]?.headers.authorization).toBe('Bearer token-ada-refreshed');
     expect(view.result.current.customTheme).toBe('Neon harbour');
+  });
+  it('shows only the signed-in account its own styles when the last account answers late', async () => {
+    let releaseAda!: () => void;
+    fake = createFakeFetch();
+    fake.on('GET', STYLES, (request) =>
+      request.headers.authorization === 'Bearer token-ada'
+        ? new Promise((resolve) => {
+            releaseAda = () => resolve({ json: { styles: [{ id: 'a1', name: 'Ada style' }] } });
+          })
+        : { json: { styles: [{ id: 'b1', name: 'Bo style' }] } },
+    );
+    restoreFetch();
+    restoreFetch = fake.install();
+    const view = await mountFor('ada');
+    act(() => setFakeSession({ accessToken: 'token-bo', userId: 'bo', authorityEpoch: 2 }));
+    await waitFor(() =>
+      expect(view.result.current.customPilotStyles.map((style) => style.id)).toEqual(['b1']),
+    );
+    await act(async () => releaseAda());
+    expect(view.result.current.customPilotStyles.map((style) => style.id)).toEqual(['b1']);
   });
 });
 

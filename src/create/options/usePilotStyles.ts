@@ -1,13 +1,20 @@
 // The server's list of Zozir Evevi styles for the signed-in creator: the released built-in
-// styles and the creator's own and public custom styles, read on sign-in and on request. Only
-// the latest read of a mounted form is applied.
-import { useCallback, useEffect, useRef, type Dispatch } from 'react';
+// styles and the creator's own and public custom styles, held in the query cache under the
+// account and read on sign-in and on request. The form's choice reducer is fed from that
+// record: its newest reply, or its newest failure (which forgets the released list).
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, type Dispatch } from 'react';
 
-import { useSessionScope } from '../../auth';
-import { readGenerationStyles } from '../../styles';
+import { accountQueryKey, useAccountQuery, useSessionScope } from '../../auth';
+import { readGenerationStyles, type BuiltInStyleMeta } from '../../styles';
 import type { Setter } from './generationOptionsTypes';
 import type { CustomPilotStyle } from './optionLists';
 import { releasedBuiltInStylesFromApi, type StyleChoiceAction } from './styleChoice';
+
+/** The record of the form's style lists (after the account id). */
+export const PILOT_STYLES_RECORD = ['generationStyles', 'pilotStyles'] as const;
+
+type PilotStyles = { released: readonly BuiltInStyleMeta[]; custom: CustomPilotStyle[] };
 
 function customPilotStylesOf(body: Record<string, unknown>): CustomPilotStyle[] {
   const out: CustomPilotStyle[] = [];
@@ -24,59 +31,58 @@ function customPilotStylesOf(body: Record<string, unknown>): CustomPilotStyle[] 
   return out;
 }
 
+function pilotStylesOf(body: unknown): PilotStyles {
+  const record =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  return {
+    released: releasedBuiltInStylesFromApi(record.builtInStyles),
+    custom: customPilotStylesOf(record),
+  };
+}
+
+const readPilotStyles = (token: string | null, refresh: boolean, signal?: AbortSignal) =>
+  token
+    ? readGenerationStyles({ accessToken: token, refresh, signal }).then(pilotStylesOf)
+    : Promise.reject(new Error('Not signed in'));
+
 export function usePilotStyles(
   dispatchChoice: Dispatch<StyleChoiceAction>,
   setCustomPilotStyles: Setter<CustomPilotStyle[]>,
 ) {
-  const { signedIn, getToken } = useSessionScope();
-  const requestNumberRef = useRef(0);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const loadPilotStyles = useCallback(
-    async (token: string, refresh: boolean, signal?: AbortSignal) => {
-      requestNumberRef.current += 1;
-      const number = requestNumberRef.current;
-      const isLatest = () => mountedRef.current && number === requestNumberRef.current;
-      try {
-        const body = await readGenerationStyles({ accessToken: token, refresh, signal });
-        if (!isLatest()) return;
-        const record =
-          typeof body === 'object' && body !== null && !Array.isArray(body)
-            ? (body as Record<string, unknown>)
-            : {};
-        dispatchChoice({
-          type: 'released',
-          list: releasedBuiltInStylesFromApi(record.builtInStyles),
-        });
-        setCustomPilotStyles(customPilotStylesOf(record));
-      } catch (error) {
-        if (isLatest() && !signal?.aborted) dispatchChoice({ type: 'released', list: null });
-        throw error;
-      }
-    },
-    [dispatchChoice, setCustomPilotStyles],
+  const queryClient = useQueryClient();
+  const { userId, getToken } = useSessionScope();
+  // Read on sign-in and on a change of user; a same-user token refresh reads nothing again.
+  const query = useAccountQuery<PilotStyles>(
+    PILOT_STYLES_RECORD,
+    ({ token, signal }) => readPilotStyles(token, false, signal),
+    { retry: false, refetchOnScreenFocus: false, refetchOnWindowFocus: false },
   );
 
-  // Read on sign-in and on a change of user; a same-user token refresh reads nothing again.
+  const { data, dataUpdatedAt, errorUpdatedAt } = query;
   useEffect(() => {
-    const token = getToken();
-    if (!token) return;
-    const controller = new AbortController();
-    loadPilotStyles(token, false, controller.signal).catch(() => undefined);
-    return () => controller.abort();
-  }, [signedIn, getToken, loadPilotStyles]);
+    if (errorUpdatedAt > dataUpdatedAt) dispatchChoice({ type: 'released', list: null });
+    else if (data) {
+      dispatchChoice({ type: 'released', list: data.released });
+      setCustomPilotStyles(data.custom);
+    }
+  }, [data, dataUpdatedAt, errorUpdatedAt, dispatchChoice, setCustomPilotStyles]);
 
+  // A read past every cache (after a style was made): a plain read under way gives way to it.
   const refreshCustomPilotStyles = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    await loadPilotStyles(token, true).catch(() => undefined);
-  }, [loadPilotStyles, getToken]);
+    if (!userId || !getToken()) return;
+    const queryKey = accountQueryKey(userId, ...PILOT_STYLES_RECORD);
+    await queryClient.cancelQueries({ queryKey });
+    await queryClient
+      .fetchQuery({
+        queryKey,
+        queryFn: ({ signal }) => readPilotStyles(getToken(), true, signal),
+        staleTime: 0,
+        retry: false,
+      })
+      .catch(() => undefined);
+  }, [queryClient, userId, getToken]);
 
   return { refreshCustomPilotStyles };
 }

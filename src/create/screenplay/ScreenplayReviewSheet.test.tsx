@@ -284,6 +284,34 @@ describe('refining', () => {
     expect(fake.requestsTo('PATCH', '/api/story/screenplays/sp2')).toHaveLength(0);
   });
 
+  it('shows nothing of the last screenplay while the next one of the same sheet is read', async () => {
+    let answer!: () => void;
+    fake.on(
+      'GET',
+      '/api/story/screenplays/sp2',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ json: { data: { screenplay: record(3, { title: 'Day Trip' }) } } });
+        }),
+    );
+    const { props, view } = await mount();
+    expect(field('Title').props.value).toBe('Night Shift');
+    await act(async () =>
+      view.rerender(
+        <>
+          <ConfirmDialogProvider />
+          <ScreenplayReviewSheet {...props} screenplayId="sp2" />
+        </>,
+      ),
+    );
+    await advanceTimers(20);
+    expect(screen.queryByDisplayValue('Night Shift')).toBeNull();
+    await act(async () => answer());
+    await advanceTimers(20);
+    expect(field('Title').props.value).toBe('Day Trip');
+  });
+
   it('shows a refined record with broken entries', async () => {
     fake.on('POST', REFINE, {
       json: { data: { screenplay: { ...record(2), cast: [null], frames: [null, 5] } } },

@@ -1,16 +1,24 @@
 // The review state behind the screenplay review sheet: loading, edits and their limits,
 // saving, AI refinement with revert, the hand-over to generation, closing, restoring from
-// history, and the activation events of one showing.
+// history, and the activation events of one showing. The loaded record lives in the query
+// cache under the account and its id; the draft being edited is local, seeded from that
+// record once per showing (and again by a newer read while nothing is edited).
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { accountQueryKey, useAccountMutation, useAccountQuery, useAuth } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { presentApiError } from '../../ui/apiError';
 import { useConfirm } from '../../ui/confirm';
 import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { readScreenplay, refineScreenplay, saveScreenplay } from './screenplayApi';
+import {
+  readScreenplay,
+  refineScreenplay,
+  saveScreenplay,
+  type ScreenplayRead,
+} from './screenplayApi';
 import { asScreenplay, type Screenplay } from './screenplayRecord';
 
 export type ReviewSource = 'viewer' | 'library';
@@ -41,6 +49,26 @@ const NO_SFX: TypedSfx = Object.freeze({});
 
 export type EditOptions = { clearSfx?: boolean; expand?: number | null };
 
+/** The cache record of one screenplay (after the account id). */
+export const screenplayRecord = (id: string) => ['screenplay', id] as const;
+
+type SaveVariables = { id: string; screenplay: Screenplay };
+const SAVE_WRITE = {
+  record: ({ id }: SaveVariables) => screenplayRecord(id),
+  send: ({ id, screenplay }: SaveVariables, token: string | null) =>
+    saveScreenplay(id, screenplay, token),
+  apply: (held: ScreenplayRead | undefined, { screenplay }: SaveVariables) =>
+    held ? { ...held, screenplay } : held,
+  revert: (
+    held: ScreenplayRead | undefined,
+    { screenplay }: SaveVariables,
+    before: ScreenplayRead | undefined,
+  ) =>
+    held && before && held.screenplay === screenplay
+      ? { ...held, screenplay: before.screenplay }
+      : held,
+};
+
 export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   const { visible, initialScreenplay, source } = inputs;
   const id = inputs.screenplayId ? inputs.screenplayId : null;
@@ -49,11 +77,20 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   const { t } = useI18n();
   const confirm = useConfirm();
 
+  const queryClient = useQueryClient();
+  const given = asScreenplay(initialScreenplay);
+  const needsRead = visible && !!id && !given;
+  const read = useAccountQuery<ScreenplayRead>(
+    screenplayRecord(id ?? ''),
+    ({ token }) => readScreenplay(id ?? '', token),
+    { enabled: needsRead, staleTime: 0, retry: false, refetchOnScreenFocus: false },
+  );
+  const saveWrite = useAccountMutation(SAVE_WRITE);
+
   const [screenplay, setScreenplay] = useState<Screenplay | null>(null);
   const [consumed, setConsumed] = useState(false);
   const [serverStyle, setServerStyle] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [showingTick, setShowingTick] = useState(0);
   const [dirty, setDirty] = useState(false);
   const [saving, setSaving] = useState(false);
   const [refining, setRefining] = useState(false);
@@ -68,7 +105,8 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   // Set from the first press of a hand-off until the sheet is hidden (or its save failed),
   // so a second press in one showing never starts a second generation.
   const generatingNow = useRef(false);
-  const loadSeq = useRef(0);
+  // The showing whose draft was seeded from the cache, and the read it was seeded from.
+  const seeded = useRef<{ showing: number; at: number } | null>(null);
   // Moves on with every showing and every load, so a refine asked for one screenplay never
   // lands on the next.
   const showing = useRef(0);
@@ -92,45 +130,44 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
 
   // 1. Load on every change of the inputs (or of the account) while shown; a refreshed token
   // of the same user is read at the request and reloads nothing, so edits stay.
-  /* eslint-disable react-hooks/set-state-in-effect -- a new screenplay replaces the held one */
+  const adopt = useCallback((next: Screenplay, isConsumed: boolean, style: string | null) => {
+    setScreenplay(next);
+    setConsumed(isConsumed);
+    setServerStyle(style);
+    setDirty(false);
+    setSnapshot(null);
+    setExpanded(0);
+  }, []);
   useEffect(() => {
     showing.current += 1;
-    if (!visible) return undefined;
+    setShowingTick(showing.current);
+    seeded.current = null;
+    if (!visible) return;
     setTypedSfx(NO_SFX);
     refiningNow.current = false;
     setRefining(false);
     const record = asScreenplay(initialScreenplay);
-    const seq = ++loadSeq.current;
-    const adopt = (next: Screenplay, isConsumed: boolean, style: string | null) => {
-      setScreenplay(next);
-      setConsumed(isConsumed);
-      setServerStyle(style);
-      setDirty(false);
-      setSnapshot(null);
-      setExpanded(0);
-    };
-    if (record) {
-      adopt(record, false, null);
-      return undefined;
-    }
-    if (!id) return undefined;
-    setLoading(true);
-    setLoadError(null);
-    readScreenplay(id, live.current.accessToken)
-      .then((read) => {
-        if (seq === loadSeq.current) adopt(read.screenplay, read.consumed, read.generationStyle);
-      })
-      .catch((error: unknown) => {
-        if (seq === loadSeq.current) setLoadError(presentApiError(error, live.current.t).message);
-      })
-      .finally(() => {
-        if (seq === loadSeq.current) setLoading(false);
-      });
-    return () => {
-      loadSeq.current += 1;
-    };
-  }, [visible, id, initialScreenplay, signedIn, userId, live]);
-  /* eslint-enable react-hooks/set-state-in-effect */
+    if (record) adopt(record, false, null);
+    // Another record's draft never shows while this one is read.
+    else if (id) setScreenplay(null);
+  }, [visible, id, initialScreenplay, signedIn, userId, adopt]);
+
+  // The draft of this showing, seeded from the cached record; a newer read replaces it only
+  // while nothing is edited.
+  const { data: readData, dataUpdatedAt } = read;
+  useEffect(() => {
+    if (!needsRead || !readData || showingTick !== showing.current) return;
+    const mine = seeded.current;
+    if (mine && (mine.at === dataUpdatedAt || live.current.dirty || live.current.snapshot)) return;
+    seeded.current = { showing: showingTick, at: dataUpdatedAt };
+    adopt(readData.screenplay, readData.consumed, readData.generationStyle);
+  }, [needsRead, readData, dataUpdatedAt, showingTick, adopt, live]);
+
+  const loading = needsRead && screenplay === null && read.fetchStatus === 'fetching';
+  const loadError =
+    needsRead && screenplay === null && read.isError && read.fetchStatus === 'idle'
+      ? presentApiError(read.error, t).message
+      : null;
 
   // 2. The shown event, once per showing; a hidden sheet resets the marks.
   useEffect(() => {
@@ -180,12 +217,12 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
 
   // 4. Save; the result goes back to the step that asked.
   const save = useCallback(async (): Promise<boolean> => {
-    const { screenplay: record, id: sid, accessToken: token } = live.current;
+    const { screenplay: record, id: sid } = live.current;
     if (!record || !sid) return false;
     setSaving(true);
     setFooter(null);
     try {
-      await saveScreenplay(sid, record, token);
+      await saveWrite.mutateAsync({ id: sid, screenplay: record });
       setDirty(false);
       setSnapshot(null);
       marks.current.everSaved = true;
@@ -197,7 +234,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     } finally {
       setSaving(false);
     }
-  }, [live]);
+  }, [live, saveWrite]);
 
   // 5. Refine.
   const refine = useCallback(async () => {
@@ -342,19 +379,27 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   // 10. Restore from history: the restored record is read again and replaces the edits.
   const onRestored = useCallback(() => {
     setHistoryVisible(false);
-    const { id: sid, accessToken: token } = live.current;
-    if (!sid) return;
-    readScreenplay(sid, token).then(
-      (read) => {
-        if (live.current.id !== sid) return;
-        setScreenplay(read.screenplay);
-        setTypedSfx(NO_SFX);
-        setDirty(false);
-        setSnapshot(null);
-      },
-      () => undefined,
-    );
-  }, [live]);
+    const { id: sid } = live.current;
+    if (!sid || !userId) return;
+    queryClient
+      .fetchQuery({
+        queryKey: accountQueryKey(userId, ...screenplayRecord(sid)),
+        queryFn: () => readScreenplay(sid, live.current.accessToken),
+        staleTime: 0,
+        retry: false,
+      })
+      .then(
+        (restored) => {
+          if (live.current.id !== sid) return;
+          seeded.current = null;
+          setScreenplay(restored.screenplay);
+          setTypedSfx(NO_SFX);
+          setDirty(false);
+          setSnapshot(null);
+        },
+        () => undefined,
+      );
+  }, [live, queryClient, userId]);
 
   const discard = useCallback(() => {
     const { id: sid, onDiscard, consumed: isConsumed } = live.current;

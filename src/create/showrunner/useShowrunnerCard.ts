@@ -1,12 +1,14 @@
 // The showrunner card's state and operations: loading the day's suggestion for the request
 // scope, the shown event and compass outcomes, and what a tap, a share, a dismissal or the
-// Conductor entry does. Results of an older scope (another user, authority, locale or day)
-// change nothing.
+// Conductor entry does. The day's directive lives in the query cache under the account, its
+// authority, locale and day, so results of an older scope land only under that scope and
+// change nothing shown; the day's dismissal stays on the device.
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { accountQueryKey, useAccountQuery, useAuth } from '../../auth';
 import {
   buildCreatorCompassOutcome,
   useCreatorCompass,
@@ -53,9 +55,25 @@ export type ShowrunnerCardOptions = {
 
 type Slot = 'tap' | 'publish';
 
+const fetchShowrunnerBrief = (compassUi: boolean, locale: string, token: string | null) =>
+  api<ShowrunnerBrief>(showrunnerPath(compassUi, locale), {
+    token,
+    timeoutMs: SHOWRUNNER_TIMEOUT_MS,
+  });
+
+/** The cache record of the day's directive (after the account id). */
+export const showrunnerRecord = (
+  authorityEpoch: number,
+  locale: string,
+  day: string,
+  compassUi: boolean,
+) => ['showrunner', 'directive', authorityEpoch, locale, day, compassUi] as const;
+
 type Snapshot = {
   principal: string;
   scope: string;
+  /** The cache key of the scope's directive. */
+  directiveKey: readonly unknown[];
   generation: number;
   accessToken: string;
   referralCode: string | null;
@@ -116,10 +134,7 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
   const [tapBusy, setTapBusy] = useState(false);
   const [shareBusy, setShareBusy] = useState(false);
   const [conductorOpen, setConductorOpen] = useState(false);
-  const [directive, setDirective] = useState<ShowrunnerDirective>(() =>
-    emptyShowrunnerDirective(scope),
-  );
-  // A new load starts from nothing: hidden, idle, no directive.
+  // A new load starts from nothing: hidden, idle.
   const [loadedFor, setLoadedFor] = useState(loadKey);
   if (loadedFor !== loadKey) {
     setLoadedFor(loadKey);
@@ -127,8 +142,25 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
     setTapBusy(false);
     setShareBusy(false);
     setConductorOpen(false);
-    setDirective(emptyShowrunnerDirective(scope));
   }
+
+  const queryClient = useQueryClient();
+  const record = showrunnerRecord(authorityEpoch, locale, day, flags.compassUi);
+  const readable = !flags.off && !isGuest && !!accessToken && !hidden;
+  const read = useAccountQuery<ShowrunnerDirective>(
+    record,
+    ({ token }) =>
+      fetchShowrunnerBrief(flags.compassUi, locale, token).then(
+        (reply) => replaceShowrunnerDirective(scope, reply),
+        () => emptyShowrunnerDirective(scope),
+      ),
+    { enabled: readable, staleTime: 0, retry: false, refetchOnScreenFocus: false },
+  );
+  const held = read.data;
+  const directive = useMemo(
+    () => (held && held.scope === scope ? held : emptyShowrunnerDirective(scope)),
+    [held, scope],
+  );
 
   const view = chooseShowrunnerView({
     directive,
@@ -144,6 +176,7 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
     ? {
         principal: showrunnerPrincipal({ userId, accessToken }),
         scope,
+        directiveKey: accountQueryKey(userId, ...record),
         generation: authorityEpoch,
         accessToken,
         referralCode: referralCode ?? null,
@@ -224,13 +257,11 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
     void liveRef.current.compass.sendOutcome(outcome);
   };
 
-  const fetchBrief = (token: string) =>
-    api<ShowrunnerBrief>(showrunnerPath(flags.compassUi, liveRef.current.locale), {
-      token,
-      timeoutMs: SHOWRUNNER_TIMEOUT_MS,
-    });
+  const fetchBrief = (token: string | null) =>
+    fetchShowrunnerBrief(flags.compassUi, liveRef.current.locale, token);
 
-  // Loading: whenever the session, the locale or the scope (and with it the day) changes.
+  // Loading: whenever the session, the locale or the scope (and with it the day) changes, the
+  // day's dismissal is read; without one the card shows and its directive is read.
   useEffect(() => {
     let cancelled = false;
     void (async () => {
@@ -238,12 +269,6 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
       const dismissed = await readText(showrunnerDismissalKey(userId, day));
       if (cancelled || dismissed === '1') return;
       setHidden(false);
-      try {
-        const reply = await fetchBrief(accessToken);
-        if (!cancelled) setDirective(replaceShowrunnerDirective(scope, reply));
-      } catch {
-        if (!cancelled) setDirective(emptyShowrunnerDirective(scope));
-      }
     })();
     return () => {
       cancelled = true;
@@ -367,15 +392,19 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
             remaining_count: remainingCount,
           });
         }
-        const opScope = op.snapshot.scope;
-        setDirective((d) => (d.scope === opScope ? { ...d, nextAction: null } : d));
+        // The scope's directive loses the action done, then is read again.
+        const { scope: opScope, directiveKey } = op.snapshot;
+        await queryClient.cancelQueries({ queryKey: directiveKey });
+        queryClient.setQueryData<ShowrunnerDirective>(directiveKey, (d) =>
+          d ? { ...d, nextAction: null } : d,
+        );
         let next: ShowrunnerDirective;
         try {
           next = replaceShowrunnerDirective(opScope, await fetchBrief(op.snapshot.accessToken));
         } catch {
           next = emptyShowrunnerDirective(opScope);
         }
-        if (isCurrent(op, 'tap')) setDirective((d) => (d.scope === opScope ? next : d));
+        queryClient.setQueryData<ShowrunnerDirective>(directiveKey, next);
         return;
       }
       if (!brief) return;
