@@ -7,6 +7,9 @@ jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const suite = setUpSettingsSuite();
 
+/** The confirm dialog's Unblock (each row's button is named after its user). */
+const confirmButton = () => screen.getByLabelText('Unblock');
+
 it('removes an unblocked row at once and puts it back when the request fails', async () => {
   suite.fake.on('GET', '/api/users/blocks', {
     json: {
@@ -19,12 +22,13 @@ it('removes an unblocked row at once and puts it back when the request fails', a
   await renderSettings('BlockedUsers', BlockedUsersScreen);
   expect(await screen.findByText('@bo')).toBeTruthy();
   expect(screen.getByText('Anon')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Unblock Anon' })).toBeTruthy();
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Unblock bo' }));
   });
   expect(await screen.findByText('You will start seeing content from bo again.')).toBeTruthy();
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' }).at(-1)!);
+    fireEvent.press(confirmButton());
   });
   expect(await screen.findByText('Could not unblock user')).toBeTruthy();
   expect(screen.getByText('@bo')).toBeTruthy();
@@ -44,13 +48,13 @@ it('asks once and unblocks once for two quick presses on a row', async () => {
   });
   suite.fake.on('DELETE', '/api/users/block', { json: { data: {} } });
   await renderSettings('BlockedUsers', BlockedUsersScreen);
-  const row = await screen.findByRole('button', { name: 'Unblock' });
+  const row = await screen.findByRole('button', { name: 'Unblock bo' });
   await act(async () => {
     fireEvent.press(row);
     fireEvent.press(row);
   });
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' }).at(-1)!);
+    fireEvent.press(await waitFor(confirmButton));
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
   expect(screen.queryByText('You will start seeing content from bo again.')).toBeNull();
@@ -101,18 +105,21 @@ it('a failed unblock puts back only its own row, not one unblocked meanwhile', a
   expect(await screen.findByText('@cy')).toBeTruthy();
   for (const name of ['bo', 'cy']) {
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' })[0]!);
+      fireEvent.press(screen.getByRole('button', { name: `Unblock ${name}` }));
     });
     expect(
       await screen.findByText(`You will start seeing content from ${name} again.`),
     ).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' }).at(-1)!);
+      fireEvent.press(confirmButton());
     });
-    // The row goes before its request leaves; the next press is on the row that slid up.
-    await waitFor(() => expect(screen.queryByText(`@${name}`)).toBeNull());
+    // The row's request has left before the next row is pressed.
+    await waitFor(() =>
+      expect(suite.fake.requestsTo('DELETE', '/api/users/block').length).toBe(
+        name === 'bo' ? 1 : 2,
+      ),
+    );
   }
-  await waitFor(() => expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(2));
   await act(async () => refuse());
   expect(await screen.findByText('Could not unblock user')).toBeTruthy();
   expect(screen.getByText('@bo')).toBeTruthy();

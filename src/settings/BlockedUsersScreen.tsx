@@ -195,7 +195,10 @@ export function BlockedUsersScreen() {
               </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('published.unblockUser', 'Unblock')}
+                accessibilityLabel={t(
+                  'settings.blockedUsers.unblockNamed',
+                  'Unblock {name}',
+                ).replace('{name}', nameOf(item))}
                 disabled={guard.busyKeys.has(item.blockedUserId)}
                 onPress={() => {
                   unblock(item).catch(() => undefined);

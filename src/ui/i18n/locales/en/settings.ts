@@ -4,4 +4,5 @@ export default {
   'settings.privacy.title': 'Privacy',
   'settings.dangerZone.title': 'Danger zone',
   'settings.preferences.saveFailed': "Couldn't save your preferences",
+  'settings.blockedUsers.unblockNamed': 'Unblock {name}',
 } satisfies Record<string, string>;
