@@ -69,7 +69,13 @@ export function useCampaignQuery<T>(
     await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
     await refetch();
   }, [on, client, keyText, refetch]);
-  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refresh);
+  // A focus while a read is already out (the screen's first focus, as it mounts) waits for
+  // that read rather than sending a second one.
+  const refreshOnFocus = useCallback(async () => {
+    if (client.isFetching({ queryKey: JSON.parse(keyText) as QueryKey, exact: true }) > 0) return;
+    await refresh();
+  }, [client, keyText, refresh]);
+  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refreshOnFocus);
   return { ...query, refresh } as UseQueryResult<T, Error> & { refresh: () => Promise<void> };
 }
 

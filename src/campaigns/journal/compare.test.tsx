@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
@@ -139,7 +139,8 @@ describe('CampaignCompareScreen', () => {
       }
       return [];
     };
-    expect(row('Episodes')).toEqual(['Episodes', '1', '2']);
+    // The bundles answer after the list rows are drawn.
+    await waitFor(() => expect(row('Episodes')).toEqual(['Episodes', '1', '2']));
     expect(row('Slots filled')).toEqual(['Slots filled', '1', '3']);
     const radar = screen.getByLabelText('Radar comparison');
     const shape = (id: string) =>
