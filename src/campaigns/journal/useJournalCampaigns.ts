@@ -10,7 +10,13 @@ import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignQuery } from '../campaignQuery';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
-import { fetchBundles, fetchCampaignList, JournalListError } from './journalLoad';
+import {
+  fetchBundles,
+  fetchCampaignList,
+  fetchCharacterList,
+  JournalListError,
+  type JournalCharacter,
+} from './journalLoad';
 
 export type JournalStatus = 'idle' | 'loading' | 'ready';
 
@@ -70,6 +76,22 @@ export function useJournalBundles(ids: readonly string[], surface: string, enabl
       }
     },
     { signedInOnly: true, enabled: enabled && ids.length > 0 },
+  );
+}
+
+/** The user's characters as the journal reads them; none when the list is refused. */
+export function useJournalCharacters(limit: number, surface: string) {
+  return useCampaignQuery<JournalCharacter[]>(
+    ['campaigns', 'journal', 'characters', { limit }],
+    async ({ token, signal }) => {
+      try {
+        return await fetchCharacterList(token ?? '', limit);
+      } catch (failure) {
+        if (!signal?.aborted) recordError(failure, { surface });
+        throw failure;
+      }
+    },
+    { signedInOnly: true },
   );
 }
 
