@@ -12,9 +12,11 @@ import {
 import { track } from '../../platform/telemetry/analytics';
 import { isFeatureEnabled } from '../../platform/flags';
 import { useI18n } from '../../ui/i18n';
+import { useCampaignQuery } from '../campaignQuery';
 import {
   CAMPAIGN_FROM_STORY_FLAG,
-  probeContinueStoryAsCampaignEligibility,
+  NO_CAMPAIGN_YET_RECORD,
+  readNoCampaignYet,
   type ContinueStoryPayload,
 } from './probe';
 import { useCreateCampaignFromStory } from './useCreateCampaignFromStory';
@@ -39,35 +41,20 @@ export function ContinueStoryAsCampaignCard({
   latestStory,
 }: ContinueStoryAsCampaignCardProps) {
   const { t } = useI18n();
-  const { signedIn, getToken } = useSessionScope();
+  const { signedIn } = useSessionScope();
   const [flag] = useState(() => isFeatureEnabled(CAMPAIGN_FROM_STORY_FLAG, 'LibraryScreen'));
   const given = payloadOf(eligibility);
   const story = given
     ? { id: given.storyId, title: given.storyTitle ?? null }
     : (latestStory ?? null);
-  const [probed, setProbed] = useState<{ storyId: string; eligible: boolean } | null>(null);
   const storyId = story?.id ?? null;
-
-  useEffect(() => {
-    const accessToken = signedIn ? getToken() : null;
-    if (given || !flag || !accessToken || !storyId) return;
-    const controller = new AbortController();
-    let live = true;
-    void probeContinueStoryAsCampaignEligibility({
-      enabled: flag,
-      accessToken,
-      storyId,
-      signal: controller.signal,
-    }).then((answer) => {
-      if (live) setProbed({ storyId, eligible: answer.eligible });
-    });
-    return () => {
-      live = false;
-      controller.abort();
-    };
-  }, [flag, signedIn, getToken, given, storyId]);
-
-  const eligible = given ? true : probed?.storyId === storyId && probed.eligible;
+  // Whether the user has a campaign yet does not hang on the story: one read, shared.
+  const probe = useCampaignQuery<boolean>(
+    NO_CAMPAIGN_YET_RECORD,
+    ({ token, signal }) => readNoCampaignYet(token ?? '', signal),
+    { signedInOnly: true, enabled: !given && flag && !!storyId },
+  );
+  const eligible = given ? true : !!storyId && probe.data === true;
   const wants = flag && !!story && eligible;
   const granted = useNudgeSlot(
     'continue-campaign',

@@ -16,27 +16,39 @@ export type ContinueStoryEligibilityRequest = {
 
 export type ContinueStoryPayload = { storyId: string; storyTitle?: string | null };
 
+/**
+ * Whether the user has no campaign yet, by the list's total; true too when the total cannot
+ * be read (false when the read was called off).
+ */
+export async function readNoCampaignYet(
+  accessToken: string,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  try {
+    const reply = await campaignRequest('/api/campaigns', {
+      token: accessToken,
+      params: { limit: 1 },
+      timeoutMs: 8000,
+      signal,
+    });
+    const pagination =
+      isRecord(reply.body) && isRecord(reply.body.pagination) ? reply.body.pagination : {};
+    const total = pagination.total;
+    return typeof total === 'number' ? total === 0 : true;
+  } catch {
+    return !signal?.aborted;
+  }
+}
+
+/** The cache record of whether the user has no campaign yet. */
+export const NO_CAMPAIGN_YET_RECORD = ['campaigns', 'none-yet'] as const;
+
 export async function probeContinueStoryAsCampaignEligibility(
   request: ContinueStoryEligibilityRequest,
 ): Promise<NudgeEligibility<ContinueStoryPayload>> {
   const enabled = request.enabled ?? isFeatureEnabled(CAMPAIGN_FROM_STORY_FLAG, 'LibraryScreen');
   if (!enabled || !request.accessToken || !request.storyId) return { eligible: false };
   const payload = { storyId: request.storyId, storyTitle: request.storyTitle ?? null };
-  try {
-    const reply = await campaignRequest('/api/campaigns', {
-      token: request.accessToken,
-      params: { limit: 1 },
-      timeoutMs: 8000,
-      signal: request.signal,
-    });
-    const pagination =
-      isRecord(reply.body) && isRecord(reply.body.pagination) ? reply.body.pagination : {};
-    const total = pagination.total;
-    if (typeof total === 'number')
-      return total === 0 ? { eligible: true, payload } : { eligible: false };
-    return { eligible: true, payload };
-  } catch {
-    if (request.signal?.aborted) return { eligible: false };
-    return { eligible: true, payload };
-  }
+  const none = await readNoCampaignYet(request.accessToken, request.signal);
+  return none ? { eligible: true, payload } : { eligible: false };
 }

@@ -2,12 +2,10 @@
 // month; an entry of a campaign opens it.
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
-import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import {
@@ -20,12 +18,7 @@ import {
 } from '../../ui/theme';
 import { buildChronology, groupByMonth, recentCampaigns, type ChronologyEvent } from './chronology';
 import { JournalHero } from './JournalHero';
-import {
-  fetchBundles,
-  fetchCampaignList,
-  fetchCharacterList,
-  JournalListError,
-} from './journalLoad';
+import { useJournalBundles, useJournalCharacters, useJournalList } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
 import { Pressable } from '../../ui';
 
@@ -34,50 +27,38 @@ export function CampaignChronologyScreen() {
     goBack: () => void;
     navigate: (name: string, p?: object) => void;
   };
-  const { getToken } = useSessionScope();
+  const { userId } = useSessionScope();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const [events, setEvents] = useState<ChronologyEvent[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useCancellableAsync(
-    async (token) => {
-      // The token is read as the load leaves: a same-user refresh reads nothing again.
-      const accessToken = getToken();
-      if (!accessToken) {
-        setLoading(false);
-        return;
-      }
-      try {
-        const [campaigns, characters] = await Promise.all([
-          fetchCampaignList(accessToken, 50),
-          fetchCharacterList(accessToken, 100),
-        ]);
-        if (token.cancelled) return;
-        const details = await fetchBundles(accessToken, recentCampaigns(campaigns));
-        if (token.cancelled) return;
-        setEvents(
-          buildChronology(campaigns, characters, details, t, {
-            border: theme.border,
-            surface: theme.surface,
-            primary: theme.primary,
-          }),
-        );
-        setFailed(false);
-      } catch (failure) {
-        if (!(failure instanceof JournalListError)) {
-          recordError(failure, { surface: 'CampaignChronologyScreen.fetch' });
-        }
-        if (token.cancelled) return;
-        setFailed(true);
-      }
-      setLoading(false);
-    },
-    [getToken, t, theme, attempt],
+  const surface = 'CampaignChronologyScreen.fetch';
+  const list = useJournalList(50, surface);
+  const characters = useJournalCharacters(100, surface);
+  const recentIds = useMemo(() => recentCampaigns(list.data ?? []).map((c) => c.id), [list.data]);
+  const bundles = useJournalBundles(recentIds, surface, !!list.data && !!characters.data);
+  const bundlesEnded = recentIds.length === 0 || bundles.data !== undefined || bundles.isError;
+  const ready = !!list.data && !!characters.data && bundlesEnded;
+  const { border, surface: card, primary } = theme;
+  const events = useMemo<ChronologyEvent[]>(
+    () =>
+      ready && list.data && characters.data
+        ? buildChronology(list.data, characters.data, bundles.data ?? new Map(), t, {
+            border,
+            surface: card,
+            primary,
+          })
+        : [],
+    [ready, list.data, characters.data, bundles.data, t, border, card, primary],
   );
+  // The lists fail the load as a whole; a refused character list reads as none.
+  const failed = list.isError || characters.isError;
+  const loading = !!userId && !failed && !ready;
+  const { refresh: readList } = list;
+  const { refresh: readCharacters } = characters;
+  const retry = () => {
+    void readList();
+    void readCharacters();
+  };
 
   const groups = useMemo(() => groupByMonth(events, locale), [events, locale]);
   const back = `← ${t('campaigns.chrono.back', 'Back to campaigns')}`;
@@ -99,7 +80,7 @@ export function CampaignChronologyScreen() {
     body = (
       <ErrorState
         surface="CampaignChronology"
-        onRetry={() => setAttempt((n) => n + 1)}
+        onRetry={retry}
         retryLabel={t('common.retry', 'Retry')}
       />
     );

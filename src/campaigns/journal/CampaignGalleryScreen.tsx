@@ -3,12 +3,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
-import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
 import { HIDDEN_FROM_READERS } from '../../ui/a11yState';
@@ -24,58 +22,37 @@ import { gradientForSlug } from '../detail/slugGradient';
 import { buildGalleryTiles, type GalleryTile } from './gallery';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
-import { fetchCampaignList, fetchCharacterList, JournalListError } from './journalLoad';
+import { useJournalCharacters, useJournalList } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
 import { Pressable } from '../../ui';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 
-async function loadTiles(accessToken: string, deceased: string): Promise<GalleryTile[]> {
-  // The campaign list is the album's backbone: a refusal fails the load; a refused character
-  // list only leaves the portraits out.
-  const [campaigns, characters] = await Promise.all([
-    fetchCampaignList(accessToken, 200),
-    fetchCharacterList(accessToken, 500),
-  ]);
-  return buildGalleryTiles(campaigns, characters, deceased);
-}
-
 export function CampaignGalleryScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
-  const { getToken } = useSessionScope();
+  const { userId } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const [tiles, setTiles] = useState<GalleryTile[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [filter, setFilter] = useState<Filter>('all');
-  const [attempt, setAttempt] = useState(0);
-
-  useCancellableAsync(
-    async (token) => {
-      // The token is read as the load leaves: a same-user refresh reads nothing again.
-      const accessToken = getToken();
-      if (!accessToken) {
-        setLoaded(true);
-        return;
-      }
-      try {
-        const next = await loadTiles(accessToken, t('campaigns.gallery.deceased', 'deceased'));
-        if (token.cancelled) return;
-        setTiles(next);
-        setFailed(false);
-      } catch (failure) {
-        if (!(failure instanceof JournalListError)) {
-          recordError(failure, { surface: 'CampaignGalleryScreen.fetch' });
-        }
-        if (token.cancelled) return;
-        setFailed(true);
-      }
-      setLoaded(true);
-    },
-    [getToken, t, attempt],
+  // The campaign list is the album's backbone: a refusal fails the load; a refused character
+  // list only leaves the portraits out.
+  const list = useJournalList(200, 'CampaignGalleryScreen.fetch');
+  const characters = useJournalCharacters(500, 'CampaignGalleryScreen.fetch');
+  const deceased = t('campaigns.gallery.deceased', 'deceased');
+  const tiles = useMemo<GalleryTile[]>(
+    () => (list.data ? buildGalleryTiles(list.data, characters.data ?? [], deceased) : []),
+    [list.data, characters.data, deceased],
   );
+  const charactersEnded = characters.data !== undefined || characters.isError;
+  const loaded = !userId || list.isError || (list.data !== undefined && charactersEnded);
+  const failed = list.isError;
+  const { refresh: readList } = list;
+  const { refresh: readCharacters } = characters;
+  const retry = () => {
+    void readList();
+    void readCharacters();
+  };
 
   const counts = {
     all: tiles.length,
@@ -132,7 +109,7 @@ export function CampaignGalleryScreen() {
       ) : failed && tiles.length === 0 ? (
         <ErrorState
           surface="CampaignGallery"
-          onRetry={() => setAttempt((n) => n + 1)}
+          onRetry={retry}
           retryLabel={t('common.retry', 'Retry')}
         />
       ) : shown.length === 0 ? (

@@ -2,13 +2,12 @@
 // campaign and the favourite genre and tone. Worked out afresh each time the screen opens.
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { formatHoursShort } from '../../settings';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
@@ -22,6 +21,7 @@ import {
   type ThemePalette,
 } from '../../ui/theme';
 import type { CampaignListItem } from '../records';
+import { useCampaignQuery } from '../campaignQuery';
 import { JournalListError } from './journalLoad';
 import { compute, type WrappedStats } from './wrappedStats';
 import { JournalPage } from './JournalPage';
@@ -99,39 +99,28 @@ export function WrappedScreen() {
     goBack: () => void;
     navigate: (name: string, params?: object) => void;
   };
-  const { getToken } = useSessionScope();
+  const { userId } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const themed = makeStyles(theme);
-  const [stats, setStats] = useState<WrappedStats | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useCancellableAsync(
-    async (token) => {
-      // The token is read as the load leaves: a same-user refresh reads nothing again.
-      const accessToken = getToken();
-      if (!accessToken) {
-        setLoading(false);
-        return;
-      }
+  const query = useCampaignQuery<WrappedStats>(
+    ['campaigns', 'journal', 'wrapped'],
+    async ({ token, signal }) => {
       try {
-        const next = await loadWrapped(accessToken);
-        if (token.cancelled) return;
-        setStats(next);
-        setFailed(false);
+        return await loadWrapped(token ?? '');
       } catch (failure) {
-        if (token.cancelled) return;
-        if (!(failure instanceof JournalListError)) {
+        if (!(failure instanceof JournalListError) && !signal?.aborted) {
           recordError(failure, { surface: 'campaigns/wrapped' });
         }
-        setFailed(true);
+        throw failure;
       }
-      setLoading(false);
     },
-    [getToken, attempt],
+    { signedInOnly: true },
   );
+  const stats = query.data ?? null;
+  const failed = query.isError;
+  const loading = !!userId && !stats && (query.isPending || query.isFetching);
+  const { refresh } = query;
 
   const cards = useMemo(() => {
     if (!stats) return [];
@@ -228,10 +217,7 @@ export function WrappedScreen() {
     body = (
       <ErrorState
         surface="Wrapped"
-        onRetry={() => {
-          setLoading(true);
-          setAttempt((n) => n + 1);
-        }}
+        onRetry={() => void refresh()}
         retryLabel={t('common.retry', 'Retry')}
       />
     );

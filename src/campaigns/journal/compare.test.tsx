@@ -1,6 +1,7 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
 import { contrastRatio } from '../../ui/contrast';
@@ -139,7 +140,8 @@ describe('CampaignCompareScreen', () => {
       }
       return [];
     };
-    expect(row('Episodes')).toEqual(['Episodes', '1', '2']);
+    // The bundles answer after the list rows are drawn.
+    await waitFor(() => expect(row('Episodes')).toEqual(['Episodes', '1', '2']));
     expect(row('Slots filled')).toEqual(['Slots filled', '1', '3']);
     const radar = screen.getByLabelText('Radar comparison');
     const shape = (id: string) =>
@@ -155,6 +157,23 @@ describe('CampaignCompareScreen', () => {
     );
     expect(labels.length).toBeGreaterThan(0);
     for (const label of labels) expect(label.props.fontFamily).toMatch(/sans-serif/);
+  });
+
+  it('offers only the signed-in account its campaigns when the last account’s list answers late', async () => {
+    let answerA: (reply: { json: unknown }) => void = () => undefined;
+    api.fake.on('GET', '/api/campaigns', ({ headers }) =>
+      headers.authorization === 'Bearer tok'
+        ? new Promise((resolve) => (answerA = resolve))
+        : { json: { campaigns: [campaign('mine')] } },
+    );
+    await open();
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await act(async () => answerA({ json: { campaigns: [campaign('theirs')] } }));
+    await press((await screen.findAllByRole('button', { name: 'Pick a campaign…' }))[0]!);
+    expect(await screen.findByRole('button', { name: 'Campaign mine' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Campaign theirs' })).toBeNull();
   });
 
   it('offers Retry when the campaign list fails with nothing held', async () => {

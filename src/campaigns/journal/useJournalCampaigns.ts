@@ -1,14 +1,22 @@
-// The campaigns and bundles a journal screen works from, loaded when it opens and again when
-// the access token changes (or on Retry). A later run keeps what the earlier one showed until
-// its own results arrive. `failed` says the last run failed as a whole (its list was refused
-// or the load threw); the screens show their error state for it only while they hold nothing.
-import { useCallback, useState } from 'react';
+// The campaigns and bundles a journal screen works from, read through the cache under the
+// account: the list under its limit, the bundles under the ids they were read for, so that two
+// screens reading the same list share it and a reply lands only for the account that asked.
+// A later read keeps what the earlier one showed until its own results arrive. `failed` says
+// the last list read failed; the screens show their error state for it only while they hold
+// nothing.
+import { useCallback, useMemo } from 'react';
 
 import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { useCampaignQuery } from '../campaignQuery';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
-import { fetchBundles, fetchCampaignList, JournalListError } from './journalLoad';
+import {
+  fetchBundles,
+  fetchCampaignList,
+  fetchCharacterList,
+  JournalListError,
+  type JournalCharacter,
+} from './journalLoad';
 
 export type JournalStatus = 'idle' | 'loading' | 'ready';
 
@@ -23,6 +31,69 @@ export type JournalCampaigns = {
 };
 
 const NO_DETAILS: ReadonlyMap<string, CampaignDetailBundle> = new Map();
+const NO_CAMPAIGNS: CampaignListItem[] = [];
+
+/** The cache record of the user's campaign list read `limit` rows long. */
+export function journalListRecord(limit: number): readonly unknown[] {
+  return ['campaigns', 'journal', { limit }];
+}
+
+/** The cache record of the detail bundles of these campaigns. */
+export function journalBundlesRecord(ids: readonly string[]): readonly unknown[] {
+  return ['campaigns', 'journal', 'bundles', ids];
+}
+
+/** The user's campaign list, read once for every journal screen that asks for this length. */
+export function useJournalList(limit: number, surface: string, enabled = true) {
+  return useCampaignQuery<CampaignListItem[]>(
+    journalListRecord(limit),
+    async ({ token, signal }) => {
+      try {
+        return await fetchCampaignList(token ?? '', limit);
+      } catch (failure) {
+        if (!(failure instanceof JournalListError) && !signal?.aborted)
+          recordError(failure, { surface });
+        throw failure;
+      }
+    },
+    { signedInOnly: true, enabled },
+  );
+}
+
+/** The detail bundles of these campaigns that loaded, by campaign id. */
+export function useJournalBundles(ids: readonly string[], surface: string, enabled = true) {
+  return useCampaignQuery<ReadonlyMap<string, CampaignDetailBundle>>(
+    journalBundlesRecord(ids),
+    async ({ token, signal }) => {
+      try {
+        return await fetchBundles(
+          token ?? '',
+          ids.map((id) => ({ id })),
+        );
+      } catch (failure) {
+        if (!signal?.aborted) recordError(failure, { surface });
+        throw failure;
+      }
+    },
+    { signedInOnly: true, enabled: enabled && ids.length > 0 },
+  );
+}
+
+/** The user's characters as the journal reads them; none when the list is refused. */
+export function useJournalCharacters(limit: number, surface: string) {
+  return useCampaignQuery<JournalCharacter[]>(
+    ['campaigns', 'journal', 'characters', { limit }],
+    async ({ token, signal }) => {
+      try {
+        return await fetchCharacterList(token ?? '', limit);
+      } catch (failure) {
+        if (!signal?.aborted) recordError(failure, { surface });
+        throw failure;
+      }
+    },
+    { signedInOnly: true },
+  );
+}
 
 export function useJournalCampaigns({
   surface,
@@ -38,46 +109,42 @@ export function useJournalCampaigns({
   /** Which campaigns of the list to read bundles for (all by default); keep it stable. */
   choose?: (list: CampaignListItem[]) => CampaignListItem[];
 }): JournalCampaigns {
-  const { getToken } = useSessionScope();
-  const [campaigns, setCampaigns] = useState<CampaignListItem[]>([]);
-  const [details, setDetails] = useState(NO_DETAILS);
-  const [status, setStatus] = useState<JournalStatus>('idle');
-  const [failed, setFailed] = useState(false);
-  const [settled, setSettled] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useCancellableAsync(
-    async (token) => {
-      // The token is read as the load leaves: a same-user refresh reads nothing again.
-      const accessToken = getToken();
-      if (!accessToken) {
-        setStatus('ready');
-        setSettled(true);
-        return;
-      }
-      setStatus('loading');
-      try {
-        const all = await fetchCampaignList(accessToken, limit);
-        if (token.cancelled) return;
-        const list = choose ? choose(all) : all;
-        setCampaigns(list);
-        if (bundles) {
-          const loaded = await fetchBundles(accessToken, list);
-          if (token.cancelled) return;
-          setDetails(loaded);
-        }
-        setFailed(false);
-      } catch (failure) {
-        if (!(failure instanceof JournalListError)) recordError(failure, { surface });
-        if (token.cancelled) return;
-        setFailed(true);
-      }
-      setStatus('ready');
-      setSettled(true);
-    },
-    [getToken, attempt],
+  const { userId } = useSessionScope();
+  const list = useJournalList(limit, surface);
+  const all = list.data;
+  const campaigns = useMemo(
+    () => (all ? (choose ? choose(all) : all) : NO_CAMPAIGNS),
+    [all, choose],
   );
+  const ids = useMemo(() => campaigns.map((c) => c.id), [campaigns]);
+  const details = useJournalBundles(ids, surface, bundles && !!all);
+  const { refresh: readList } = list;
+  const { refresh: readBundles } = details;
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { campaigns, details, status, failed, settled, retry };
+  const retry = useCallback(() => {
+    void readList().then(() => (bundles ? readBundles() : undefined));
+  }, [readList, readBundles, bundles]);
+
+  if (!userId) {
+    return {
+      campaigns: NO_CAMPAIGNS,
+      details: NO_DETAILS,
+      status: 'ready',
+      failed: false,
+      settled: true,
+      retry,
+    };
+  }
+  const bundlesOut = bundles && ids.length > 0 && (details.isFetching || details.isPending);
+  const loading = list.isFetching || list.isPending || bundlesOut;
+  const bundlesEnded =
+    !bundles || ids.length === 0 || details.data !== undefined || details.isError;
+  return {
+    campaigns,
+    details: (bundles && details.data) || NO_DETAILS,
+    status: loading ? 'loading' : 'ready',
+    failed: list.isError,
+    settled: list.isError || (all !== undefined && bundlesEnded),
+    retry,
+  };
 }

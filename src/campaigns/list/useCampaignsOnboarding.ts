@@ -3,18 +3,35 @@
 // device. The seen flag lives in the creator-local slot "campaign:onboarding".
 import { useCallback, useEffect, useState } from 'react';
 
-import { useSessionScope } from '../../auth';
+import { useAccountMutation, useAccountQuery } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { CREATOR_LOCAL_STATE_SLOTS } from '../../platform/storage/creatorLocal';
 import { directRequest } from '../../platform/net/directRequest';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { useCreatorCampaignState } from '../creatorCampaignState';
 import { shouldShowCampaignOnboarding } from './listRules';
 
-type Stamp = { scope: string | null; loaded: boolean; stamp: string | null };
+type Stamp = { stamp: string | null };
+
+/** The cache record of the profile's campaigns-onboarding stamp. */
+const STAMP_RECORD = ['campaigns', 'onboarding', 'seen'] as const;
+
+/** The profile's stamp; none when the profile is refused or does not answer. */
+async function readStamp(token: string | null): Promise<Stamp> {
+  try {
+    const reply = await directRequest<{ campaignsOnboardingV2SeenAt?: string | null }>(
+      '/api/profile/me',
+      { token: token ?? undefined, timeoutMs: 8000 },
+    );
+    if (!reply.ok) return { stamp: null };
+    const at = reply.body?.campaignsOnboardingV2SeenAt;
+    return { stamp: typeof at === 'string' && at ? at : null };
+  } catch (failure) {
+    recordError(failure, { where: 'campaigns.onboarding.profile' });
+    return { stamp: null };
+  }
+}
 
 export function useCampaignsOnboarding(list: { loading: boolean; count: number; error: unknown }) {
-  const { getToken } = useSessionScope();
   const seen = useCreatorCampaignState<boolean>({
     slot: CREATOR_LOCAL_STATE_SLOTS.campaignOnboarding,
     initialValue: () => false,
@@ -22,39 +39,41 @@ export function useCampaignsOnboarding(list: { loading: boolean; count: number; 
     serialize: (value) => (value ? '1' : '0'),
   });
   const { hydrated, scope, setValue } = seen;
-  const [stampHeld, setStampHeld] = useState<Stamp>({ scope: null, loaded: false, stamp: null });
   const [modal, setModal] = useState<{ scope: string | null; visible: boolean }>({
     scope: null,
     visible: false,
   });
-  const stamp = stampHeld.scope === scope ? stampHeld : { scope, loaded: false, stamp: null };
+  const query = useAccountQuery<Stamp>(STAMP_RECORD, ({ token }) => readStamp(token), {
+    enabled: hydrated && !!scope,
+    refetchOnScreenFocus: false,
+  });
+  const stamp = { loaded: query.data !== undefined, stamp: query.data?.stamp ?? null };
   const visible = modal.scope === scope && modal.visible;
 
-  useCancellableAsync(
-    async (token) => {
-      const accessToken = getToken();
-      if (!accessToken || !hydrated || !scope) return;
-      const readScope = scope;
-      try {
-        const reply = await directRequest<{ campaignsOnboardingV2SeenAt?: string | null }>(
-          '/api/profile/me',
-          { token: accessToken, timeoutMs: 8000 },
-        );
-        if (token.cancelled) return;
-        if (!reply.ok) {
-          setStampHeld({ scope: readScope, loaded: true, stamp: null });
-          return;
-        }
-        const at = reply.body?.campaignsOnboardingV2SeenAt ?? null;
-        setStampHeld({ scope: readScope, loaded: true, stamp: at });
-        if (at) setValue(true);
-      } catch (failure) {
-        recordError(failure, { where: 'campaigns.onboarding.profile' });
-        if (!token.cancelled) setStampHeld({ scope: readScope, loaded: true, stamp: null });
-      }
+  // A profile that says it was seen marks this device's slot too.
+  const seenAt = stamp.stamp;
+  useEffect(() => {
+    if (seenAt) setValue(true);
+  }, [seenAt, setValue]);
+
+  // The stamp is set in the cache before the write leaves, so a read still out cannot bring
+  // the onboarding back; a refused write keeps it (the device's slot says seen).
+  const mark = useAccountMutation<string, unknown, Stamp>({
+    record: () => STAMP_RECORD,
+    send: async (_at, token) => {
+      if (!token) return null;
+      return directRequest('/api/profile/me', {
+        method: 'PATCH',
+        token,
+        body: { campaignsOnboardingV2Seen: true },
+        timeoutMs: 8000,
+      });
     },
-    [getToken, hydrated, scope],
-  );
+    apply: (_held, at) => ({ stamp: at }),
+    revert: (held) => held,
+    invalidate: false,
+  });
+  const { mutateAsync } = mark;
 
   const { loading, count, error } = list;
   // The decision follows the list's state, the stamp and the slot.
@@ -77,17 +96,11 @@ export function useCampaignsOnboarding(list: { loading: boolean; count: number; 
 
   const dismiss = useCallback(() => {
     setModal({ scope, visible: false });
-    setStampHeld({ scope, loaded: true, stamp: new Date().toISOString() });
     setValue(true);
-    const accessToken = getToken();
-    if (!accessToken) return;
-    void directRequest('/api/profile/me', {
-      method: 'PATCH',
-      token: accessToken,
-      body: { campaignsOnboardingV2Seen: true },
-      timeoutMs: 8000,
-    }).catch((failure: unknown) => recordError(failure, { where: 'campaigns.onboarding.patch' }));
-  }, [getToken, scope, setValue]);
+    mutateAsync(new Date().toISOString()).catch((failure: unknown) =>
+      recordError(failure, { where: 'campaigns.onboarding.patch' }),
+    );
+  }, [scope, setValue, mutateAsync]);
 
   return { visible, dismiss };
 }

@@ -170,6 +170,27 @@ it.each([
   expect(fake.requestsTo('GET', '/api/campaigns/c1/catch-up').map((r) => r.url)).toEqual([url]);
 });
 
+it('shows no catch-up of the last campaign on the next one opened in the same sheet', async () => {
+  fake.on('GET', CHARS, { json: { characters } });
+  fake.on('GET', '/api/campaigns/c2/catch-up', { status: 404, json: {} });
+  const sheet = (campaignId: string) => (
+    <JoinByLinkSheet
+      visible
+      campaignId={campaignId}
+      campaignTitle="Iron Coast"
+      onClose={jest.fn()}
+      onJoined={jest.fn()}
+    />
+  );
+  const view = await renderWithProviders(sheet('c1'));
+  await advance(300);
+  expect(await screen.findByText('The crew fled the coast.')).toBeTruthy();
+  await view.rerender(sheet('c2'));
+  await advance(300);
+  expect(fake.requestsTo('GET', '/api/campaigns/c2/catch-up')).toHaveLength(1);
+  expect(screen.queryByText('The crew fled the coast.')).toBeNull();
+});
+
 it('drafts inline without tabs when the user has no characters, and shows a coded failure', async () => {
   fake.on('GET', CHARS, { json: { characters: [] } });
   fake.once('POST', JOIN, { status: 409, json: { code: 'LOBBY_FULL', message: 'LOBBY_FULL' } });

@@ -144,6 +144,48 @@ describe('usePaginatedSagaEpisodes', () => {
   });
 });
 
+describe('usePaginatedSagaEpisodes on a new id', () => {
+  it('keeps a later page of the first saga out of the second', async () => {
+    const long = (prefix: string) =>
+      Array.from({ length: 10 }, (_, i) => episode(i + 1, { id: `${prefix}${i + 1}` }));
+    const embedded: Record<string, ReturnType<typeof long>> = { a: long('a'), b: long('b') };
+    fake.on('GET', /\/api\/campaigns\/a\/episodes\?offset=0$/, {
+      json: { episodes: [episode(1, { id: 'a1' })], next_offset: 1 },
+    });
+    let answerMore: () => void = () => undefined;
+    fake.on(
+      'GET',
+      /\/api\/campaigns\/a\/episodes\?offset=1$/,
+      () =>
+        new Promise((resolve) => {
+          answerMore = () => resolve({ json: { episodes: [episode(2, { id: 'a2' })] } });
+        }),
+    );
+    fake.on('GET', /\/api\/campaigns\/b\/episodes/, {
+      json: { episodes: [episode(1, { id: 'b1' })] },
+    });
+    const route = routeId('a');
+    const hook = await renderFocusedHook(() => {
+      const id = route.use();
+      return usePaginatedSagaEpisodes(id, embedded[id] as never);
+    });
+    await waitFor(() => expect(hook.result.current.nextOffset).toBe(1));
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      more = hook.result.current.loadMore();
+    });
+    await act(async () => route.set('b'));
+    await waitFor(() => expect(hook.result.current.episodes.map((e) => e.id)).toEqual(['b1']));
+    await act(async () => {
+      answerMore();
+      await more;
+    });
+    expect(hook.result.current.episodes.map((e) => e.id)).toEqual(['b1']);
+    expect(hook.result.current.loadingMore).toBe(false);
+    hook.unmount();
+  });
+});
+
 describe('saga rules', () => {
   const player = (id: string, patch: object = {}) => ({
     id,

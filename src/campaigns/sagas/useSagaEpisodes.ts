@@ -1,18 +1,19 @@
 // A saga's episodes: the embedded ones for a short saga, else page by page from the server
 // (falling back to the embedded ones when the first page fails).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
-import { useCancellableAsync } from '../../platform/useCancellableAsync';
-import { useLatestRef } from '../../ui/useLatestRef';
+import { useCampaignInfiniteQuery } from '../campaignQuery';
 import type { CampaignEpisode } from '../records';
 import { asError, getPublic } from './sagaHttp';
 import { readSagaEpisodePage } from './sagaReplies';
 
 /** From this many embedded episodes on, the bundle may lack some: read the pages. */
 export const LONG_SAGA_EPISODES = 10;
+
+const NO_EPISODES: readonly CampaignEpisode[] = [];
 
 export type SagaEpisodesState = {
   episodes: CampaignEpisode[];
@@ -29,82 +30,69 @@ export function sortedByNumber(episodes: readonly CampaignEpisode[]): CampaignEp
     .map(({ episode }) => episode);
 }
 
-async function fetchEpisodePage(id: string, offset: number) {
-  const response = await getPublic(`${apiPath('campaigns', id, 'episodes')}?offset=${offset}`);
+async function fetchEpisodePage(id: string, offset: number, signal?: AbortSignal) {
+  const response = await getPublic(
+    `${apiPath('campaigns', id, 'episodes')}?offset=${offset}`,
+    signal,
+  );
   if (!response.ok) throw new Error(`episodes ${response.status}`);
   return readSagaEpisodePage(await response.json());
 }
 
+type EpisodePage = Awaited<ReturnType<typeof fetchEpisodePage>>;
+
+/**
+ * The pages of a long saga, read without a token through the cache under the saga id: a page
+ * that answers after the viewer moved on to another saga lands in its own saga's pages.
+ */
 export function usePaginatedSagaEpisodes(
   id: string,
   embedded: readonly CampaignEpisode[] | null | undefined,
 ): SagaEpisodesState {
-  const list = embedded ?? [];
-  const count = list.length;
-  const long = count >= LONG_SAGA_EPISODES;
-  const [episodes, setEpisodes] = useState<CampaignEpisode[]>(() => sortedByNumber(list));
-  const [nextOffset, setNextOffset] = useState<number | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
-  const embeddedRef = useLatestRef(list);
-  const alive = useRef(true);
-  const busy = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useCancellableAsync(
-    async (token) => {
-      const start = sortedByNumber(embeddedRef.current);
-      if (!long) {
-        setEpisodes(start);
-        setNextOffset(null);
-        return;
-      }
+  const list = embedded ?? NO_EPISODES;
+  const long = list.length >= LONG_SAGA_EPISODES;
+  const query = useCampaignInfiniteQuery<EpisodePage, number>(
+    ['saga', id, 'episodes'],
+    async ({ signal, pageParam: offset }) => {
       try {
-        const page = await fetchEpisodePage(id, 0);
-        if (token.cancelled) return;
-        setEpisodes(page.episodes);
-        setNextOffset(page.next);
-        setError(null);
+        const page = await fetchEpisodePage(id, offset, signal);
+        if (offset > 0) {
+          track('saga_episodes_load_more', { saga_id: id, offset, returned: page.episodes.length });
+        }
+        return page;
       } catch (failure) {
-        recordError(failure);
-        track('saga_episodes_load_failed', { saga_id: id, offset: 0 });
-        if (token.cancelled) return;
-        setError(asError(failure));
-        setEpisodes(start);
+        if (!signal?.aborted) {
+          recordError(failure);
+          track('saga_episodes_load_failed', { saga_id: id, offset });
+        }
+        throw asError(failure);
       }
     },
-    [id, count, long],
+    {
+      enabled: long && !!id,
+      initialPageParam: 0,
+      getNextPageParam: (last) => last.next ?? undefined,
+    },
   );
-
+  const pages = long ? query.data?.pages : undefined;
+  const episodes = useMemo(() => {
+    if (!pages) return sortedByNumber(list);
+    const known = new Set<string>();
+    const shown: CampaignEpisode[] = [];
+    for (const page of pages)
+      for (const episode of page.episodes) {
+        if (known.has(episode.id)) continue;
+        known.add(episode.id);
+        shown.push(episode);
+      }
+    return shown;
+  }, [pages, list]);
+  const nextOffset = pages ? (pages[pages.length - 1]?.next ?? null) : null;
+  const { fetchNextPage, isFetchingNextPage } = query;
   const loadMore = useCallback(async () => {
-    if (nextOffset === null || busy.current) return;
-    const offset = nextOffset;
-    busy.current = true;
-    setLoadingMore(true);
-    setError(null);
-    try {
-      const page = await fetchEpisodePage(id, offset);
-      if (!alive.current) return;
-      setEpisodes((shown) => {
-        const known = new Set(shown.map((episode) => episode.id));
-        return [...shown, ...page.episodes.filter((episode) => !known.has(episode.id))];
-      });
-      setNextOffset(page.next);
-      track('saga_episodes_load_more', { saga_id: id, offset, returned: page.episodes.length });
-    } catch (failure) {
-      recordError(failure);
-      track('saga_episodes_load_failed', { saga_id: id, offset });
-      if (alive.current) setError(asError(failure));
-    } finally {
-      busy.current = false;
-      if (alive.current) setLoadingMore(false);
-    }
-  }, [id, nextOffset]);
-
-  return { episodes, nextOffset, loadingMore, loadMore, error };
+    if (nextOffset === null || isFetchingNextPage) return;
+    await fetchNextPage({ cancelRefetch: false });
+  }, [nextOffset, isFetchingNextPage, fetchNextPage]);
+  const error = long && !query.isFetching ? (query.error ?? null) : null;
+  return { episodes, nextOffset, loadingMore: long && isFetchingNextPage, loadMore, error };
 }

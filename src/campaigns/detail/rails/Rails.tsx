@@ -1,16 +1,14 @@
 // The read-only rails of the campaign home: the most-reacted moments (of this campaign or of
 // the others), the five most recently active episodes, and the user's similar campaigns.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionScope } from '../../../auth';
 import { navigateSafely } from '../../../platform/navigationRef';
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
-import { campaignRequest, isRecord } from '../../campaignHttp';
-import { readCampaignList } from '../../campaignReplies';
+import { useJournalList } from '../../journal/useJournalCampaigns';
 import { useCampaignFeaturedMoments } from '../../party/browse';
 import type { CampaignEpisode } from '../../records';
 import { REACTION_EMOJI } from '../rows/rowTables';
@@ -132,29 +130,15 @@ export function RecentEpisodesRail({ episodes }: { episodes: CampaignEpisode[] }
 
 export type SimilarCampaignsRailProps = { campaignId: string; ctx: SimilarityContext };
 
+const NO_CANDIDATES: SimilarCandidate[] = [];
+
 export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailProps) {
-  const { signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
-  const [list, setList] = useState<SimilarCandidate[]>([]);
-  useEffect(() => {
-    const accessToken = signedIn ? getToken() : null;
-    if (!accessToken) return;
-    let cancelled = false;
-    campaignRequest<{ campaigns?: unknown }>('/api/campaigns', {
-      token: accessToken,
-      params: { limit: '200' },
-      timeoutMs: 30_000,
-    })
-      .then((reply) => {
-        if (cancelled || !reply.ok || !isRecord(reply.body)) return;
-        setList(readCampaignList(reply.body));
-      })
-      .catch(() => undefined);
-    return () => {
-      cancelled = true;
-    };
-  }, [signedIn, getToken]);
+  // The user's roster, as the journal reads it (one read shared under the list's key); a
+  // visitor or a refused list offers nothing.
+  const { data } = useJournalList(200, 'SimilarCampaignsRail');
+  const list: SimilarCandidate[] = data ?? NO_CANDIDATES;
   const { tone, genre, intensity, mode, worldId } = ctx;
   const picks = useMemo(
     () => selectSimilar(list, campaignId, { tone, genre, intensity, mode, worldId }, t),
