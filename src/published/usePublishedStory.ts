@@ -4,8 +4,10 @@
 //
 // Requests are never aborted. Every reply is compared with the id it was asked for and
 // dropped when the screen has moved on, so the last current reply decides.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { accountQueryKey, useSessionScope } from '../auth';
 import { extractApiError } from '../ui';
 import {
   activeCanonicalPublishedStoryId,
@@ -28,6 +30,10 @@ import {
   type PublishedSeriesContext,
 } from './publishedRequests';
 import { getCachedStory, setCachedStory, storyCacheGeneration } from './storyCache';
+
+/** The series context of one published story, after the reader's account. */
+export const seriesContextRecord = (publishedStoryId: string) =>
+  ['publishedStory', publishedStoryId, 'seriesContext'] as const;
 
 export const STORY_LOAD_FALLBACK_ERROR = 'Failed to load story';
 export const IDENTITY_UNVERIFIED_ERROR = 'Published story identity could not be verified';
@@ -62,7 +68,18 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
   const [sourceManifest, setSourceManifest] = useState<Record<string, unknown> | null>(null);
   const [audienceClass, setAudienceClass] = useState<string | null>(null);
-  const [seriesContext, setSeriesContext] = useState<PublishedSeriesContext | null>(null);
+  // The series context is the story's record in the cache (public: a signed-out reader's is
+  // under the '' account); the screen shows the one of the story it last asked for.
+  const { userId } = useSessionScope();
+  const client = useQueryClient();
+  const seriesOwner = userId ?? '';
+  const [seriesFor, setSeriesFor] = useState<string | null>(null);
+  const seriesQuery = useQuery<PublishedSeriesContext>({
+    queryKey: accountQueryKey(seriesOwner, ...seriesContextRecord(seriesFor ?? '')),
+    queryFn: () => requestSeriesContext(seriesFor ?? ''),
+    enabled: false,
+  });
+  const seriesContext = seriesFor ? (seriesQuery.data ?? null) : null;
   const [meId, setMeId] = useState<{ id: string } | null>(null);
 
   const latestRequestedRef = useRef(requestedId);
@@ -158,10 +175,14 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   const fetchSeriesContext = useCallback(async () => {
     const forId = activeIdRef.current;
     if (!forId) return;
-    const context = await requestSeriesContext(forId);
+    await client.fetchQuery({
+      queryKey: accountQueryKey(seriesOwner, ...seriesContextRecord(forId)),
+      queryFn: () => requestSeriesContext(forId),
+      staleTime: 0,
+    });
     if (adoptedIdRef.current !== forId) return;
-    setSeriesContext(context);
-  }, []);
+    setSeriesFor(forId);
+  }, [client, seriesOwner]);
 
   const recordView = useCallback(async (quantity = 1) => {
     const id = activeIdRef.current;
@@ -178,7 +199,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
       setIdentity(null);
     }
     shownIdRef.current = null;
-    setSeriesContext(null);
+    setSeriesFor(null);
     try {
       live.current.onOpenStory();
     } catch {
