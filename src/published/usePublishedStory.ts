@@ -35,6 +35,16 @@ import { getCachedStory, setCachedStory, storyCacheGeneration } from './storyCac
 export const seriesContextRecord = (publishedStoryId: string) =>
   ['publishedStory', publishedStoryId, 'seriesContext'] as const;
 
+/** The reader's own user id (null when signed out), after the account. */
+const OWN_USER_RECORD = ['publishedViewer', 'me'] as const;
+
+/** The own user id; a reply that says nothing either way keeps what the cache held. */
+async function readOwnUser(token: string | null): Promise<{ id: string } | null> {
+  const outcome = await requestOwnUser(token);
+  if (outcome.kind === 'keep') throw new Error('own user unknown');
+  return outcome.kind === 'user' ? { id: outcome.id } : null;
+}
+
 export const STORY_LOAD_FALLBACK_ERROR = 'Failed to load story';
 export const IDENTITY_UNVERIFIED_ERROR = 'Published story identity could not be verified';
 
@@ -73,6 +83,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   const { userId } = useSessionScope();
   const client = useQueryClient();
   const seriesOwner = userId ?? '';
+  const ownerRef = useRef(seriesOwner);
   const [seriesFor, setSeriesFor] = useState<string | null>(null);
   const seriesQuery = useQuery<PublishedSeriesContext>({
     queryKey: accountQueryKey(seriesOwner, ...seriesContextRecord(seriesFor ?? '')),
@@ -80,7 +91,15 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
     enabled: false,
   });
   const seriesContext = seriesFor ? (seriesQuery.data ?? null) : null;
-  const [meId, setMeId] = useState<{ id: string } | null>(null);
+  // The reader's own user id is the account's record: another account on this screen reads
+  // its own, never shows the last one's.
+  const meKey = accountQueryKey(seriesOwner, ...OWN_USER_RECORD);
+  const meQuery = useQuery<{ id: string } | null>({
+    queryKey: meKey,
+    queryFn: () => readOwnUser(live.current.accessToken),
+    enabled: false,
+  });
+  const meId = meQuery.data ?? null;
 
   const latestRequestedRef = useRef(requestedId);
   const adoptedIdRef = useRef<string | null>(null);
@@ -91,6 +110,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   // Values the asynchronous steps read at the moment they act.
   const live = useRef(input);
   useLayoutEffect(() => {
+    ownerRef.current = seriesOwner;
     activeIdRef.current = activeId;
     live.current = input;
   });
@@ -167,22 +187,33 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   }, [adoptStoryPayload]);
 
   const fetchMe = useCallback(async () => {
-    const outcome = await requestOwnUser(live.current.accessToken);
-    if (outcome.kind === 'keep') return;
-    setMeId(outcome.kind === 'user' ? { id: outcome.id } : null);
-  }, []);
+    await client
+      .fetchQuery({
+        queryKey: accountQueryKey(ownerRef.current, ...OWN_USER_RECORD),
+        queryFn: () => readOwnUser(live.current.accessToken),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+  }, [client]);
+  // A change of account on this screen reads the new account's own id.
+  const meOwnerRef = useRef(seriesOwner);
+  useEffect(() => {
+    if (meOwnerRef.current === seriesOwner) return;
+    meOwnerRef.current = seriesOwner;
+    void fetchMe();
+  }, [seriesOwner, fetchMe]);
 
   const fetchSeriesContext = useCallback(async () => {
     const forId = activeIdRef.current;
     if (!forId) return;
     await client.fetchQuery({
-      queryKey: accountQueryKey(seriesOwner, ...seriesContextRecord(forId)),
+      queryKey: accountQueryKey(ownerRef.current, ...seriesContextRecord(forId)),
       queryFn: () => requestSeriesContext(forId),
       staleTime: 0,
     });
     if (adoptedIdRef.current !== forId) return;
     setSeriesFor(forId);
-  }, [client, seriesOwner]);
+  }, [client]);
 
   const recordView = useCallback(async (quantity = 1) => {
     const id = activeIdRef.current;
