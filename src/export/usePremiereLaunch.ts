@@ -1,9 +1,10 @@
 // The premiere launch sheet's state: the plan load (the newest load wins), the drafts and
 // selection, the caption polish, the one approval and the share of the public link.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import { useAuth } from '../auth';
+import { accountQueryKey, useAccountQuery, useAuth } from '../auth';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { track } from '../platform/telemetry/analytics';
 import { api, apiPost } from '../platform/net/api';
@@ -53,6 +54,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : '';
 }
 
+/** The launch plan of one story, after the account. */
+export const premiereRecord = (storyId: string) => ['story', storyId, 'premiere'] as const;
+
+class PlanUnreadable extends Error {}
+
 export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   const { accessToken, userId } = useAuth();
   // The token is read when a request leaves: a refresh of the same user's token reloads
@@ -63,20 +69,19 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   const { run } = guard;
   const { t } = useI18n();
   const toast = useToast();
+  const client = useQueryClient();
   const surface = props.surface ?? 'mobile_library';
   const candidateId = props.candidate?.id ?? null;
   const telemetry = props.telemetryContext ?? null;
   const capturedAt = props.verifiedSave?.artifactCapturedAtMs ?? null;
+  const opened = useLatestRef({ surface, telemetry, capturedAt });
 
-  const [plan, setPlan] = useState<PremiereLaunch | null>(null);
   const [selected, setSelected] = useState<PremiereDestinationId[]>([]);
   const [drafts, setDrafts] = useState<PremiereDrafts | null>(null);
-  const [loading, setLoading] = useState(false);
   const [polishing, setPolishing] = useState<PremiereDestinationId | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
   const mounted = useRef(true);
   const loadGeneration = useRef(0);
-  const [reloadTick, setReloadTick] = useState(0);
   const approving = guard.busyKeys.has('approve');
 
   useEffect(() => {
@@ -86,79 +91,89 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     };
   }, []);
 
-  useEffect(() => {
-    const accessToken = tokenRef.current;
-    if (!props.visible || !candidateId || !accessToken) return;
-    const mine = loadGeneration.current + 1;
-    loadGeneration.current = mine;
-    const current = () => mounted.current && loadGeneration.current === mine;
-    setLoading(true);
-    setError(null);
-    setPolishing(null);
-    setPlan(null);
-    setDrafts(null);
-    setSelected([]);
-    const build = nativeBuildNumber();
-    void (async () => {
-      try {
-        const reply = await api<unknown>(apiPath('story', candidateId, 'premiere'), {
-          token: accessToken,
-          params: { platform: 'android', build: build ?? undefined },
-        });
-        if (!current()) return;
-        const loaded = readPremiereLaunch(reply);
-        if (!loaded) {
-          setError(t('premiere.launchpad.loadError', 'Could not prepare this launch.'));
-          return;
-        }
-        setPlan(loaded);
-        setDrafts(makeDrafts(loaded));
-        setSelected(
-          (loaded.receipt?.approvedTargets ?? [])
-            .map((target) => target.destination)
-            .filter((d): d is PremiereDestinationId => !!premiereDestination(d)),
-        );
-        const snapshot = openedSnapshot(surface, telemetry, capturedAt);
-        if (snapshot) {
-          void fireActivationEvent(accessToken, 'premiere_launchpad_opened', {
-            surface,
-            platform: 'android',
-            story_id: loaded.story?.id,
-            rollout_revision: loaded.rolloutRevision,
-            request_platform: loaded.requestPlatform,
-            native_build: loaded.nativeBuild,
-            ...snapshot,
-            gate_source: 'first_party',
-            resumable: !!loaded.receipt,
-            available_destinations: (loaded.destinations ?? []).filter((d) => d.available).length,
-          }).catch(() => undefined);
-        }
-      } catch (failure) {
-        if (current()) {
-          setError(
-            messageOf(failure) ||
-              t('premiere.launchpad.loadError', 'Could not prepare this launch.'),
-          );
-        }
-      } finally {
-        if (current()) setLoading(false);
+  // The plan is the story's record in the cache: each opening of the sheet reads it again,
+  // and a reply lands only under the story (and account) that asked.
+  const record = premiereRecord(candidateId ?? '');
+  const query = useAccountQuery<PremiereLaunch>(
+    record,
+    async ({ token }) => {
+      if (!token || !candidateId) throw new Error('signed out');
+      const build = nativeBuildNumber();
+      const reply = await api<unknown>(apiPath('story', candidateId, 'premiere'), {
+        token,
+        params: { platform: 'android', build: build ?? undefined },
+      });
+      const loaded = readPremiereLaunch(reply);
+      if (!loaded) throw new PlanUnreadable();
+      const { surface: from, telemetry: context, capturedAt: at } = opened.current;
+      const snapshot = openedSnapshot(from, context, at);
+      if (snapshot) {
+        void fireActivationEvent(token, 'premiere_launchpad_opened', {
+          surface: from,
+          platform: 'android',
+          story_id: loaded.story?.id,
+          rollout_revision: loaded.rolloutRevision,
+          request_platform: loaded.requestPlatform,
+          native_build: loaded.nativeBuild,
+          ...snapshot,
+          gate_source: 'first_party',
+          resumable: !!loaded.receipt,
+          available_destinations: (loaded.destinations ?? []).filter((d) => d.available).length,
+        }).catch(() => undefined);
       }
-    })();
-    // Loads on the inputs the plan depends on; the snapshot fields are compared by value.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [
-    props.visible,
-    candidateId,
-    signedIn,
-    userId,
-    surface,
-    telemetry?.snapshotVersion,
-    telemetry?.snapshotComputedAt,
-    telemetry?.readyToPublish,
-    telemetry?.candidateCount,
-    capturedAt,
-    reloadTick,
-  ]);
+      return loaded;
+    },
+    {
+      enabled: props.visible && !!candidateId && signedIn,
+      retry: false,
+      staleTime: 0,
+      refetchOnWindowFocus: false,
+      refetchOnScreenFocus: false,
+    },
+  );
+  const loading = props.visible && !!candidateId && signedIn && query.isFetching;
+  const plan: PremiereLaunch | null = loading ? null : (query.data ?? null);
+
+  // The drafts and the selection start again from each plan read (never from this sheet's
+  // own receipt update), and belong to that read: a reply to an older one changes nothing.
+  const [seed, setSeed] = useState<{ key: string; at: number }>({ key: '', at: 0 });
+  const [readNo, setReadNo] = useState(0);
+  const seedKey = `${userId ?? ''}:${candidateId ?? ''}`;
+  const fresh = !loading && query.data && !query.isError ? query.dataUpdatedAt : 0;
+  if (fresh !== 0 && (seed.key !== seedKey || seed.at !== fresh)) {
+    setSeed({ key: seedKey, at: fresh });
+    setReadNo((n) => n + 1);
+    const loaded = query.data!;
+    setActionError(null);
+    setPolishing(null);
+    setDrafts(makeDrafts(loaded));
+    setSelected(
+      (loaded.receipt?.approvedTargets ?? [])
+        .map((target) => target.destination)
+        .filter((d): d is PremiereDestinationId => !!premiereDestination(d)),
+    );
+  }
+  const [openedFor, setOpenedFor] = useState({ seedKey, visible: props.visible });
+  if (openedFor.seedKey !== seedKey || openedFor.visible !== props.visible) {
+    setOpenedFor({ seedKey, visible: props.visible });
+    if (props.visible) {
+      setSeed({ key: '', at: 0 });
+      setActionError(null);
+      setPolishing(null);
+      setDrafts(null);
+      setSelected([]);
+    }
+  }
+  useLayoutEffect(() => {
+    loadGeneration.current += 1;
+  }, [seedKey, props.visible, readNo]);
+
+  const loadError =
+    !loading && query.isError
+      ? (!(query.error instanceof PlanUnreadable) && messageOf(query.error)) ||
+        t('premiere.launchpad.loadError', 'Could not prepare this launch.')
+      : null;
+  const error = actionError ?? loadError;
 
   const receipt: PremiereReceipt | null = plan?.receipt ?? null;
   const succeeded = receipt?.status === 'succeeded';
@@ -211,7 +226,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
           const mine = loadGeneration.current;
           const current = () => mounted.current && loadGeneration.current === mine;
           setPolishing(destination);
-          setError(null);
+          setActionError(null);
           try {
             const reply = await apiPost<{ captions?: unknown }>(
               '/api/social/publish/caption-ai',
@@ -224,7 +239,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
             }
           } catch (failure) {
             if (current()) {
-              setError(
+              setActionError(
                 messageOf(failure) ||
                   t('premiere.launchpad.aiError', 'Could not polish that caption.'),
               );
@@ -253,7 +268,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
               ),
             );
         if (targets.some((target) => !String(target.title ?? '').trim())) {
-          setError(
+          setActionError(
             t('premiere.launchpad.titleRequired', 'Every selected destination needs a title.'),
           );
           triggerError();
@@ -261,7 +276,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
         }
         const mine = loadGeneration.current;
         const current = () => mounted.current && loadGeneration.current === mine;
-        setError(null);
+        setActionError(null);
         try {
           const build = nativeBuildNumber();
           const reply = await api<unknown>(apiPath('story', plan.story.id, 'premiere'), {
@@ -274,9 +289,17 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
               targets,
             },
           });
-          if (!current()) return;
           const next = readPremiereReceipt(isRecord(reply) ? reply.receipt : null);
-          setPlan((current) => (current ? { ...current, receipt: next } : current));
+          // The reply is the story's record whoever shows it now.
+          const key = accountQueryKey(userId, ...premiereRecord(plan.story.id));
+          client.setQueryData<PremiereLaunch>(key, (held) =>
+            held ? { ...held, receipt: next } : held,
+          );
+          const at = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+          // This sheet's own update of the plan keeps the choices made in it.
+          if (plan.story.id === candidateId)
+            setSeed({ key: `${userId ?? ''}:${plan.story.id}`, at });
+          if (!current()) return;
           track('premiere_launch_approved', {
             surface,
             platform: 'android',
@@ -297,7 +320,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
           }
         } catch (failure) {
           if (current()) {
-            setError(
+            setActionError(
               messageOf(failure) ||
                 t('premiere.launchpad.submitError', 'The launch could not be approved.'),
             );
@@ -305,7 +328,22 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
           }
         }
       }, 'approve').then(() => undefined),
-    [plan, drafts, selected, run, tokenRef, retry, receipt, t, surface, toast, props],
+    [
+      plan,
+      drafts,
+      selected,
+      run,
+      tokenRef,
+      retry,
+      receipt,
+      t,
+      surface,
+      toast,
+      props,
+      client,
+      userId,
+      candidateId,
+    ],
   );
 
   const sharePublic = useCallback(async () => {
@@ -366,7 +404,10 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     polish,
     approve,
     sharePublic,
-    reload: () => setReloadTick((n) => n + 1),
+    reload: () => {
+      setActionError(null);
+      void query.refetch();
+    },
   };
 }
 

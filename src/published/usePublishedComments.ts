@@ -1,6 +1,9 @@
 // The comments of the story on show: the sheet's list with its pages, the composer, posting
 // and deleting, and the story's comment count kept in step through `onCommentDelta`.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { accountQueryKey, useSessionScope } from '../auth';
 
 import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
@@ -17,6 +20,7 @@ import {
   textOr,
   type ReplyRow,
 } from '../platform/replyValues';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export type PublishedComment = {
   id: string;
@@ -84,84 +88,103 @@ export type UsePublishedCommentsInput = {
   onCommentDelta: (delta: number) => void;
 };
 
+/** The record of one published story's comments, after the reader's account. */
+export const publishedCommentsRecord = (publishedStoryId: string) =>
+  ['publishedStory', publishedStoryId, 'comments'] as const;
+
+type CommentPage = ReturnType<typeof readCommentPage>;
+
+class CommentReadRefused extends Error {
+  constructor(status: number) {
+    super(`comment-fetch-failed:${status}`);
+  }
+}
+
+/** One page of a published story's comments; a refused read throws, so the cache keeps its list. */
+async function readCommentsPage(
+  storyId: string,
+  cursor: string | null,
+  signal: AbortSignal,
+): Promise<CommentPage> {
+  const params: Record<string, string> = {
+    publishedStoryId: storyId,
+    limit: String(COMMENT_PAGE_SIZE),
+  };
+  if (cursor) params.cursor = cursor;
+  try {
+    const reply = await directRequest<unknown>(COMMENT_PATH, { params, signal });
+    if (!reply.ok) {
+      recordNonFatal('published_comment_fetch:non-ok', {
+        status: reply.status,
+        publishedStoryId: storyId,
+      });
+      throw new CommentReadRefused(reply.status);
+    }
+    return readCommentPage(reply.body);
+  } catch (error) {
+    if (!isAbortError(error) && !(error instanceof CommentReadRefused))
+      recordError(error, { surface: 'published_comment_fetch', publishedStoryId: storyId });
+    throw error;
+  }
+}
+
 export function usePublishedComments(input: UsePublishedCommentsInput) {
   const { publishedStoryId } = input;
-  const [comments, setComments] = useState<PublishedComment[]>([]);
   const [comment, setComment] = useState('');
   const [posting, setPosting] = useState(false);
   const [commentVisible, setCommentVisible] = useState(false);
-  const [commentsLoading, setCommentsLoading] = useState(false);
-  const [commentsCursor, setCommentsCursor] = useState<string | null>(null);
-  const [commentsLoadingMore, setCommentsLoadingMore] = useState(false);
   const [deletingComments, setDeletingComments] = useState<Record<string, true>>({});
   const live = useRef({ ...input, comment });
   useLayoutEffect(() => {
     live.current = { ...input, comment };
   });
-  // Each load takes a number; only the latest one may end the loading flags, so an aborted
-  // load that settles late cannot show "No comments yet" over the load that replaced it.
-  const loadSeqRef = useRef(0);
   // Comments whose delete runs: a second Delete of one of them is ignored.
   const deletingRef = useRef(new Set<string>());
 
+  // The comments are public: a signed-out reader's list is held under the '' account. Each
+  // story's list is its own key, so a reply for the last story never lands on this one.
+  const { userId } = useSessionScope();
+  const client = useQueryClient();
+  const queryKey = accountQueryKey(userId ?? '', ...publishedCommentsRecord(publishedStoryId));
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam, signal }) => readCommentsPage(publishedStoryId, pageParam, signal),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last: CommentPage) => last.nextCursor,
+    enabled: commentVisible && !!publishedStoryId,
+    retry: false,
+    refetchOnWindowFocus: false,
+  });
+  // A closed sheet drops its read in flight: the next opening reads again.
+  const keyText = JSON.stringify(queryKey);
+  useEffect(() => {
+    if (commentVisible) return;
+    void client.cancelQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
+  }, [commentVisible, client, keyText]);
+  const comments = useMemo(
+    () => query.data?.pages.flatMap((page) => page.items) ?? [],
+    [query.data],
+  );
+  const pages = query.data?.pages;
+  const commentsCursor = (query.hasNextPage && pages?.[pages.length - 1]?.nextCursor) || null;
+  const commentsLoading = query.isLoading;
+  const commentsLoadingMore = query.isFetchingNextPage;
+  const queryRef = useLatestRef({ query, queryKey });
+
   const fetchComments = useCallback(
     async (options: { reset?: boolean; cursor?: string | null; signal?: AbortSignal } = {}) => {
-      const storyId = live.current.publishedStoryId;
-      const seq = ++loadSeqRef.current;
-      if (options.reset) {
-        setComments([]);
-        setCommentsCursor(null);
+      const { query: now, queryKey: key } = queryRef.current;
+      if (options.cursor) {
+        const result = await now.fetchNextPage({ cancelRefetch: false });
+        if (result.isError && !isAbortError(result.error)) throw result.error;
+        return;
       }
-      if (options.cursor) setCommentsLoadingMore(true);
-      else setCommentsLoading(true);
-      try {
-        const params: Record<string, string> = {
-          publishedStoryId: storyId,
-          limit: String(COMMENT_PAGE_SIZE),
-        };
-        if (options.cursor) params.cursor = options.cursor;
-        const reply = await directRequest<unknown>(COMMENT_PATH, {
-          params,
-          signal: options.signal,
-        });
-        if (!reply.ok) {
-          recordNonFatal('published_comment_fetch:non-ok', {
-            status: reply.status,
-            publishedStoryId: storyId,
-          });
-          return;
-        }
-        if (live.current.publishedStoryId !== storyId) return;
-        const { items, nextCursor } = readCommentPage(reply.body);
-        setComments((previous) => (options.reset ? items : [...previous, ...items]));
-        setCommentsCursor(nextCursor);
-      } catch (error) {
-        if (isAbortError(error)) return;
-        recordError(error, { surface: 'published_comment_fetch', publishedStoryId: storyId });
-        throw error;
-      } finally {
-        if (loadSeqRef.current === seq) {
-          setCommentsLoading(false);
-          setCommentsLoadingMore(false);
-        }
-      }
+      // Read again from the first page (the list as it stands after a post).
+      if (options.reset) await client.resetQueries({ queryKey: key, exact: true });
+      else await client.refetchQueries({ queryKey: key, exact: true });
     },
-    [],
+    [client, queryRef],
   );
-
-  useEffect(() => {
-    if (!commentVisible || !publishedStoryId) return;
-    const controller = new AbortController();
-    // Started on the next turn, so the sheet renders open before its list is reset.
-    void Promise.resolve()
-      .then(() =>
-        controller.signal.aborted
-          ? undefined
-          : fetchComments({ reset: true, signal: controller.signal }),
-      )
-      .catch(() => undefined);
-    return () => controller.abort();
-  }, [commentVisible, publishedStoryId, fetchComments]);
 
   // Send and the keyboard's return share one post: a second while it runs is ignored.
   const { run: runOnce } = useGuardedAction();
@@ -242,32 +265,41 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
     });
   }, []);
 
-  // Another story on this screen starts with an empty list and an empty composer: the
-  // draft written for the last story is not sent under this one. The route taking the
-  // canonical id of the story on show is no other story.
+  // Another story on this screen starts with an empty composer: the draft written for the
+  // last story is not sent under this one. The route taking the canonical id of the story on
+  // show is no other story. The list itself is the new story's own key.
   const { requestedId } = input;
   const [shownFor, setShownFor] = useState(requestedId);
   if (shownFor !== requestedId) {
     setShownFor(requestedId);
     if (requestedId !== publishedStoryId) {
-      setComments([]);
       setComment('');
-      setCommentsCursor(null);
-      setCommentsLoading(false);
-      setCommentsLoadingMore(false);
       setDeletingComments({});
     }
   }
   useLayoutEffect(() => {
     if (requestedId !== '' && requestedId === live.current.publishedStoryId) return;
-    loadSeqRef.current += 1;
     deletingRef.current = new Set();
   }, [requestedId]);
 
-  const removeCommentLocally = useCallback((commentId: string) => {
-    setComments((previous) => previous.filter((c) => c.id !== commentId));
-    live.current.onCommentDelta(-1);
-  }, []);
+  const removeCommentLocally = useCallback(
+    (commentId: string) => {
+      const key = queryRef.current.queryKey;
+      client.setQueryData<InfiniteData<CommentPage, string | null>>(key, (held) =>
+        held
+          ? {
+              ...held,
+              pages: held.pages.map((page) => ({
+                ...page,
+                items: page.items.filter((c) => c.id !== commentId),
+              })),
+            }
+          : held,
+      );
+      live.current.onCommentDelta(-1);
+    },
+    [client, queryRef],
+  );
 
   return {
     comments,

@@ -4,8 +4,10 @@
 //
 // Requests are never aborted. Every reply is compared with the id it was asked for and
 // dropped when the screen has moved on, so the last current reply decides.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { accountQueryKey, useSessionScope } from '../auth';
 import { extractApiError } from '../ui';
 import {
   activeCanonicalPublishedStoryId,
@@ -28,6 +30,20 @@ import {
   type PublishedSeriesContext,
 } from './publishedRequests';
 import { getCachedStory, setCachedStory, storyCacheGeneration } from './storyCache';
+
+/** The series context of one published story, after the reader's account. */
+export const seriesContextRecord = (publishedStoryId: string) =>
+  ['publishedStory', publishedStoryId, 'seriesContext'] as const;
+
+/** The reader's own user id (null when signed out), after the account. */
+const OWN_USER_RECORD = ['publishedViewer', 'me'] as const;
+
+/** The own user id; a reply that says nothing either way keeps what the cache held. */
+async function readOwnUser(token: string | null): Promise<{ id: string } | null> {
+  const outcome = await requestOwnUser(token);
+  if (outcome.kind === 'keep') throw new Error('own user unknown');
+  return outcome.kind === 'user' ? { id: outcome.id } : null;
+}
 
 export const STORY_LOAD_FALLBACK_ERROR = 'Failed to load story';
 export const IDENTITY_UNVERIFIED_ERROR = 'Published story identity could not be verified';
@@ -62,8 +78,28 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
   const [sourceManifest, setSourceManifest] = useState<Record<string, unknown> | null>(null);
   const [audienceClass, setAudienceClass] = useState<string | null>(null);
-  const [seriesContext, setSeriesContext] = useState<PublishedSeriesContext | null>(null);
-  const [meId, setMeId] = useState<{ id: string } | null>(null);
+  // The series context is the story's record in the cache (public: a signed-out reader's is
+  // under the '' account); the screen shows the one of the story it last asked for.
+  const { userId } = useSessionScope();
+  const client = useQueryClient();
+  const seriesOwner = userId ?? '';
+  const ownerRef = useRef(seriesOwner);
+  const [seriesFor, setSeriesFor] = useState<string | null>(null);
+  const seriesQuery = useQuery<PublishedSeriesContext>({
+    queryKey: accountQueryKey(seriesOwner, ...seriesContextRecord(seriesFor ?? '')),
+    queryFn: () => requestSeriesContext(seriesFor ?? ''),
+    enabled: false,
+  });
+  const seriesContext = seriesFor ? (seriesQuery.data ?? null) : null;
+  // The reader's own user id is the account's record: another account on this screen reads
+  // its own, never shows the last one's.
+  const meKey = accountQueryKey(seriesOwner, ...OWN_USER_RECORD);
+  const meQuery = useQuery<{ id: string } | null>({
+    queryKey: meKey,
+    queryFn: () => readOwnUser(live.current.accessToken),
+    enabled: false,
+  });
+  const meId = meQuery.data ?? null;
 
   const latestRequestedRef = useRef(requestedId);
   const adoptedIdRef = useRef<string | null>(null);
@@ -74,6 +110,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   // Values the asynchronous steps read at the moment they act.
   const live = useRef(input);
   useLayoutEffect(() => {
+    ownerRef.current = seriesOwner;
     activeIdRef.current = activeId;
     live.current = input;
   });
@@ -150,18 +187,33 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   }, [adoptStoryPayload]);
 
   const fetchMe = useCallback(async () => {
-    const outcome = await requestOwnUser(live.current.accessToken);
-    if (outcome.kind === 'keep') return;
-    setMeId(outcome.kind === 'user' ? { id: outcome.id } : null);
-  }, []);
+    await client
+      .fetchQuery({
+        queryKey: accountQueryKey(ownerRef.current, ...OWN_USER_RECORD),
+        queryFn: () => readOwnUser(live.current.accessToken),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+  }, [client]);
+  // A change of account on this screen reads the new account's own id.
+  const meOwnerRef = useRef(seriesOwner);
+  useEffect(() => {
+    if (meOwnerRef.current === seriesOwner) return;
+    meOwnerRef.current = seriesOwner;
+    void fetchMe();
+  }, [seriesOwner, fetchMe]);
 
   const fetchSeriesContext = useCallback(async () => {
     const forId = activeIdRef.current;
     if (!forId) return;
-    const context = await requestSeriesContext(forId);
+    await client.fetchQuery({
+      queryKey: accountQueryKey(ownerRef.current, ...seriesContextRecord(forId)),
+      queryFn: () => requestSeriesContext(forId),
+      staleTime: 0,
+    });
     if (adoptedIdRef.current !== forId) return;
-    setSeriesContext(context);
-  }, []);
+    setSeriesFor(forId);
+  }, [client]);
 
   const recordView = useCallback(async (quantity = 1) => {
     const id = activeIdRef.current;
@@ -178,7 +230,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
       setIdentity(null);
     }
     shownIdRef.current = null;
-    setSeriesContext(null);
+    setSeriesFor(null);
     try {
       live.current.onOpenStory();
     } catch {

@@ -36,3 +36,4 @@ export { useReferralLink } from './useReferralLink';
 export { ApiKeysScreen } from './ApiKeysScreen';
 export { DangerZoneScreen } from './DangerZoneScreen';
 export { DeleteAccountScreen, completeAcceptedAccountDeletion } from './DeleteAccountScreen';
+export { OWN_PROFILE_RECORD, readOwnProfile } from './ownProfile';

@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { resetFakeSession, setFakeSession, setFakeSharedProfile } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
+import { accountScopedQueryClient, queryWrapper } from '../../../test/renderWithQueries';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { forceShowWelcome, useOnboarding } from './useOnboarding';
 
@@ -23,6 +24,7 @@ beforeEach(async () => {
   resetCreatorLocalStateForTests();
   profile = () => ({ json: { data: {} } });
   fake = createFakeFetch()
+    .on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } })
     .on('GET', '/api/profile/me', () => profile())
     .on('PATCH', '/api/profile/me', { json: { data: { ok: true } } })
     .on('POST', '/api/activation-events', { json: { data: { ok: true } } });
@@ -35,9 +37,13 @@ afterEach(() => {
 });
 
 type Props = { storiesCreated: number | null; storiesLoading: boolean };
-const mount = (props: Props = { storiesCreated: 0, storiesLoading: false }) =>
+const mount = (
+  props: Props = { storiesCreated: 0, storiesLoading: false },
+  client = accountScopedQueryClient(),
+) =>
   renderHook((p: Props) => useOnboarding(p), {
     initialProps: props,
+    wrapper: queryWrapper(client),
   });
 
 const patches = () => fake.requestsTo('PATCH', '/api/profile/me').map((r) => r.json);
@@ -159,6 +165,18 @@ describe('one profile read per owner', () => {
     await act(async () => answer?.());
     await waitFor(() => expect(result.current.showWelcome).toBe(true));
     expect(reads()).toBe(1);
+  });
+
+  it('takes the profile the account already holds, and marks it completed there', async () => {
+    const client = accountScopedQueryClient();
+    client.setQueryData(['u1', 'profile', 'me'], { data: { credits: 3 } });
+    const { result } = await mount({ storiesCreated: 0, storiesLoading: false }, client);
+    await waitFor(() => expect(result.current.showWelcome).toBe(true));
+    expect(reads()).toBe(0);
+    await act(() => result.current.completeOnboarding());
+    expect(client.getQueryData(['u1', 'profile', 'me'])).toEqual({
+      data: { credits: 3, onboardingCompleted: true },
+    });
   });
 
   it('reads again after a failed read', async () => {

@@ -1,8 +1,9 @@
 // Whether the signed-in user still gets the welcome on the Library, and the record of its end
 // when the user completes or skips it. A forced welcome shows it again whatever was stored.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sharedProfileRead, useAuth, useSessionScope } from '../../auth';
+import { accountQueryKey, useAuth, useSessionScope } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { api } from '../../platform/net/api';
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -13,6 +14,7 @@ import {
   writeCreatorLocalState,
 } from '../../platform/storage/creatorLocal';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { OWN_PROFILE_RECORD, readOwnProfile } from '../../settings';
 
 export type OnboardingState = {
   showWelcome: boolean;
@@ -42,19 +44,22 @@ export function subscribeForceWelcome(listener: () => void): () => void {
   };
 }
 
-type ProfileReply = { onboardingCompleted?: unknown };
+/** Whether the profile body says the welcome ended (its fields at the top or under `data`). */
+function completedIn(profile: Record<string, unknown>): boolean {
+  const data = profile.data;
+  const fields =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : profile;
+  return fields.onboardingCompleted === true;
+}
 
-/** The profile, from the session's own read of it at start-up when there is one. */
-async function fetchProfile(token: string): Promise<ProfileReply | null> {
-  const shared = sharedProfileRead(token);
-  const profile = shared ? await shared : null;
-  if (profile) {
-    const data = profile.data;
-    return typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (data as ProfileReply)
-      : (profile as ProfileReply);
-  }
-  return api<ProfileReply>('/api/profile/me', { token });
+/** The profile as it stands once the welcome ended, in whichever shape it was read. */
+function markedCompleted(profile: Record<string, unknown>): Record<string, unknown> {
+  const data = profile.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? { ...profile, data: { ...(data as Record<string, unknown>), onboardingCompleted: true } }
+    : { ...profile, onboardingCompleted: true };
 }
 
 function markProfileCompleted(token: string): void {
@@ -71,31 +76,44 @@ export function useOnboarding(input: {
   const { storiesCreated, storiesLoading } = input;
   const auth = useAuth();
   // The decision is made again for another user, never for a refreshed token of the same one.
-  const { signedIn, getToken } = useSessionScope();
+  const { signedIn, getToken, userId } = useSessionScope();
   const { context, legacyPurgeReady } = useCreatorLocalState(auth);
   const [showWelcome, setShowWelcome] = useState(false);
   const [ready, setReady] = useState(false);
   const [forcedWelcome, setForcedWelcome] = useState(false);
   const forcedRef = useLatestRef(forcedWelcome);
   const runRef = useRef(0);
-  // The profile's answer for this owner, read once per mounting: a later decision (the story
-  // count moved, a first story was made) takes it instead of reading again. Completing or
-  // skipping the welcome here makes it "completed".
-  const profileRef = useRef<{ context: object; completed: Promise<boolean | null> } | null>(null);
-  const profileCompleted = useCallback((owner: object, token: string): Promise<boolean | null> => {
-    const held = profileRef.current;
-    if (held && held.context === owner) return held.completed;
-    const completed = fetchProfile(token).then(
-      (profile) => profile?.onboardingCompleted === true,
-      () => {
-        // A failed read serves nobody: the next decision reads again.
-        if (profileRef.current?.context === owner) profileRef.current = null;
-        return null;
-      },
+  // The profile is the account's one record of it in the cache (the credit pill and Account
+  // settings read the same): a decision takes the answer held there instead of reading
+  // again. Completing or skipping the welcome here marks it "completed" in that record.
+  const client = useQueryClient();
+  const profileKey = accountQueryKey(userId, ...OWN_PROFILE_RECORD);
+  const profileKeyText = JSON.stringify(profileKey);
+  const profileCompleted = useCallback(
+    async (token: string): Promise<boolean | null> => {
+      const key = JSON.parse(profileKeyText) as unknown[];
+      try {
+        const profile = await client.fetchQuery({
+          queryKey: key,
+          queryFn: ({ signal }) => readOwnProfile(token, userId, signal),
+          staleTime: Infinity,
+        });
+        if (profile) return completedIn(profile);
+      } catch {
+        // Answered below.
+      }
+      // A failed read serves nobody: the next decision reads again.
+      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+      return null;
+    },
+    [client, profileKeyText, userId],
+  );
+  const noteCompleted = useCallback(() => {
+    const key = JSON.parse(profileKeyText) as unknown[];
+    client.setQueryData<Record<string, unknown> | null>(key, (held) =>
+      held ? markedCompleted(held) : held,
     );
-    profileRef.current = { context: owner, completed };
-    return completed;
-  }, []);
+  }, [client, profileKeyText]);
   // While the stories load, their count is unknown or no owner is signed in, nothing shows
   // and nothing is decided: a library that failed to load is no empty one.
   const countKnown = storiesCreated !== null;
@@ -120,11 +138,11 @@ export function useOnboarding(input: {
         if (!current()) return;
         if (completed === '1' || skipped === '1') {
           if (accessToken) {
-            const completedThere = await profileCompleted(context, accessToken);
+            const completedThere = await profileCompleted(accessToken);
             if (!current()) return;
             if (completedThere === false) {
               markProfileCompleted(accessToken);
-              profileRef.current = { context, completed: Promise.resolve(true) };
+              noteCompleted();
             }
             // A failed read: the profile catches up at a later decision.
           }
@@ -133,7 +151,7 @@ export function useOnboarding(input: {
         }
         if (accessToken) {
           // Without an answer the decision is made from the device alone.
-          const completedThere = await profileCompleted(context, accessToken);
+          const completedThere = await profileCompleted(accessToken);
           if (!current()) return;
           if (completedThere === true) {
             await writeCreatorLocalState(
@@ -161,6 +179,7 @@ export function useOnboarding(input: {
     context,
     legacyPurgeReady,
     profileCompleted,
+    noteCompleted,
   ]);
 
   useEffect(
@@ -182,13 +201,13 @@ export function useOnboarding(input: {
       const accessToken = getToken();
       if (!accessToken) return;
       markProfileCompleted(accessToken);
-      profileRef.current = { context, completed: Promise.resolve(true) };
+      noteCompleted();
       fireActivationEvent(accessToken, event, { source: wasForced ? 'dev' : 'auto' }).catch(
         (error: unknown) =>
           recordNonFatal('onboarding:activation-event-failed', { event, error: String(error) }),
       );
     },
-    [context, legacyPurgeReady, getToken, forcedRef],
+    [context, legacyPurgeReady, getToken, forcedRef, noteCompleted],
   );
 
   const completeOnboarding = useCallback(

@@ -378,6 +378,32 @@ describe('comments', () => {
     expect(screen.queryByText("Couldn't post comment. Please try again.")).toBeNull();
   });
 
+  it('keeps the posted comment when the opening read answers after the re-read', async () => {
+    await signIn();
+    await open({ comments: 1 });
+    let answerOpening!: () => void;
+    service.once(
+      'GET',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answerOpening = () => resolve({ json: { items: page(0, 1) } });
+        }),
+    );
+    service.on('GET', '/api/story/published/comment', {
+      json: { items: [{ ...page(0, 1)[0], id: 'mine', content: 'Lovely' }, ...page(0, 1)] },
+    });
+    service.on('POST', '/api/story/published/comment', { json: {} });
+    press('1 comment');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'Lovely');
+    await act(async () => press('Send comment'));
+    expect(await screen.findByText('Lovely')).toBeOnTheScreen();
+    await act(async () => answerOpening());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('Lovely')).toBeOnTheScreen();
+    expect(screen.getByText('comment 0')).toBeOnTheScreen();
+  });
+
   it('keeps a guest’s draft and sends them to create an account', async () => {
     await signIn({ isGuest: true, userId: 'guest-1' });
     await open();
