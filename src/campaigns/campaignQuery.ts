@@ -13,7 +13,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import {
   accountQueryKey,
@@ -69,17 +69,8 @@ export function useCampaignQuery<T>(
     await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
     await refetch();
   }, [on, client, keyText, refetch]);
-  // The focus a screen gets as it opens finds the mount's read still out: it waits for that
-  // read rather than sending the same one again. A later return reads anew.
-  const opened = useRef(false);
-  const refreshOnFocus = useCallback(async () => {
-    const first = !opened.current;
-    opened.current = true;
-    const out = client.isFetching({ queryKey: JSON.parse(keyText) as QueryKey, exact: true }) > 0;
-    if (first && out) return;
-    await refresh();
-  }, [client, keyText, refresh]);
-  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refreshOnFocus);
+  // A return to the screen reads anew (its first focus is the mount's read).
+  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refresh);
   return { ...query, refresh } as UseQueryResult<T, Error> & { refresh: () => Promise<void> };
 }
 
