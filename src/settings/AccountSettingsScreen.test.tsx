@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
+import { createTestQueryClient } from '../../test/renderWithProviders';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { OWN_PROFILE_RECORD } from './ownProfile';
 import { profileQueryKey } from './useProfile';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import {
@@ -103,6 +105,19 @@ describe('AccountSettingsScreen', () => {
       bio: 'Hi',
     });
     expect(await screen.findByText('Profile updated')).toBeTruthy();
+  });
+
+  it('fills the form when another surface has just read the profile', async () => {
+    const queryClient = createTestQueryClient();
+    // The credit pill read the record a moment ago: it is fresh in the cache.
+    queryClient.setQueryData(['u1', ...OWN_PROFILE_RECORD], {
+      id: 'u1',
+      username: 'ana',
+      displayName: 'Ana',
+    });
+    await renderSettings('AccountSettings', AccountSettingsScreen, { queryClient });
+    expect(await screen.findByDisplayValue('ana')).toBeTruthy();
+    expect(screen.getByText('View public profile')).toBeTruthy();
   });
 
   it.each([

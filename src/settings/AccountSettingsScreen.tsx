@@ -90,12 +90,14 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
   const own = useAccountQuery(
     OWN_PROFILE_RECORD,
     ({ token, signal }) => readOwnProfile(token, userId, signal),
-    { enabled: signedIn, retry: false },
+    // The page reads the record afresh even when another surface has just read it.
+    { enabled: signedIn, retry: false, refetchOnMount: 'always' },
   );
   const noProfile = own.isSuccess && own.data === null;
   const row = useAccountQuery(['profile', 'me', 'row'], () => readProfileRow(userId), {
     enabled: signedIn && noProfile,
     retry: false,
+    refetchOnMount: 'always',
   });
   const avatars = useAccountQuery(['profile', 'avatars'], ({ signal }) => readAvatars(signal), {
     enabled: signedIn,
