@@ -719,7 +719,12 @@ const ownTests = [
       await page.waitForTimeout(400);
       await shot(page, 'campaign-home-start-sheet');
       await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
-      await page.getByText('Ashes of Vel').first().waitFor({ timeout: 10000 });
+      // The list behind the home names the new campaign too, hidden.
+      await page
+        .getByText('Ashes of Vel')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);
       await shot(page, 'campaign-home');
       const started = page.waitForResponse(
