@@ -81,6 +81,8 @@ export type AccountInfiniteQueryOptions<T, P> = Omit<
 > & {
   /** Read again each time the screen comes back into focus (default true). */
   refetchOnScreenFocus?: boolean;
+  /** Read for a signed-out visitor too, under the '' account (default false). */
+  visitorsToo?: boolean;
 };
 
 /**
@@ -94,15 +96,16 @@ export function useAccountInfiniteQuery<T, P>(
   options: AccountInfiniteQueryOptions<T, P>,
 ): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
   const { userId, getToken } = useSessionScope();
-  const { refetchOnScreenFocus = true, enabled = true, ...rest } = options;
+  const { refetchOnScreenFocus = true, visitorsToo = false, enabled = true, ...rest } = options;
+  const on = (visitorsToo || !!userId) && enabled !== false;
   const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
     ...rest,
     queryKey: accountQueryKey(userId, ...record),
     queryFn: ({ signal, pageParam }) =>
       read({ token: getToken(), signal, pageParam: pageParam as P }),
-    enabled: !!userId && enabled !== false,
+    enabled: on,
   });
-  useRefetchOnScreenFocus(refetchOnScreenFocus && !!userId && enabled !== false, query.refetch);
+  useRefetchOnScreenFocus(refetchOnScreenFocus && on, query.refetch);
   return query;
 }
 

@@ -3,12 +3,10 @@
 // and names the record, so a reply lands only where it was asked for, a newer read wins over
 // an older one, and a new id starts empty. The token is read as the request leaves.
 import {
-  useInfiniteQuery,
   useQuery,
   useQueryClient,
   type InfiniteData,
   type QueryKey,
-  type UseInfiniteQueryOptions,
   type UseInfiniteQueryResult,
   type UseQueryOptions,
   type UseQueryResult,
@@ -17,8 +15,10 @@ import { useCallback } from 'react';
 
 import {
   accountQueryKey,
+  useAccountInfiniteQuery,
   useRefetchOnScreenFocus,
   useSessionScope,
+  type AccountInfiniteQueryOptions,
   type AccountPageRead,
   type AccountRead,
 } from '../auth';
@@ -75,11 +75,9 @@ export function useCampaignQuery<T>(
 }
 
 export type CampaignInfiniteQueryOptions<T, P> = Omit<
-  UseInfiniteQueryOptions<T, Error, InfiniteData<T, P>, QueryKey, P>,
-  'queryKey' | 'queryFn'
+  AccountInfiniteQueryOptions<T, P>,
+  'visitorsToo'
 > & {
-  /** Read again each time the screen comes back into focus (default true). */
-  refetchOnScreenFocus?: boolean;
   /** Read only while someone is signed in (default false). */
   signedInOnly?: boolean;
 };
@@ -93,17 +91,12 @@ export function useCampaignInfiniteQuery<T, P>(
   read: AccountPageRead<T, P>,
   options: CampaignInfiniteQueryOptions<T, P>,
 ): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
-  const { userId, getToken } = useSessionScope();
-  const { refetchOnScreenFocus = true, signedInOnly = false, enabled = true, ...rest } = options;
-  const on = enabled !== false && (!signedInOnly || !!userId);
-  const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
+  const { userId } = useSessionScope();
+  const { signedInOnly = false, enabled = true, ...rest } = options;
+  return useAccountInfiniteQuery<T, P>(record, read, {
     retry: false,
     ...rest,
-    queryKey: accountQueryKey(userId, ...record),
-    queryFn: ({ signal, pageParam }) =>
-      read({ token: getToken(), signal, pageParam: pageParam as P }),
-    enabled: on,
+    visitorsToo: true,
+    enabled: enabled !== false && (!signedInOnly || !!userId),
   });
-  useRefetchOnScreenFocus(refetchOnScreenFocus && on, query.refetch);
-  return query;
 }
