@@ -23,12 +23,10 @@ afterEach(() => {
 });
 
 describe('query cache', () => {
-  it('serves stale-free results for 30 s, retries once and ignores reconnects', () => {
-    expect(createAppQueryClient().getDefaultOptions().queries).toMatchObject({
-      staleTime: 30000,
-      refetchOnReconnect: false,
-      retry: 1,
-    });
+  it('serves stale-free results for 30 s and leaves retries to the read policy', () => {
+    const queries = createAppQueryClient().getDefaultOptions().queries;
+    expect(queries).toMatchObject({ staleTime: 30000 });
+    expect(typeof queries?.retry).toBe('function');
   });
 
   // The cache's clean-up timers would keep the test process alive for minutes.
@@ -44,9 +42,9 @@ describe('query cache', () => {
     return <Text>{`${label}: ${query.data ?? 'loading'}`}</Text>;
   }
 
-  it('surfaces the error of a query that fails twice in a row', async () => {
+  it('surfaces the error of a query whose transient failure repeats once', async () => {
     const fetcher = jest.fn(async () => {
-      throw new Error('down');
+      throw new TypeError('down');
     });
     const { unmount } = await render(
       <QueryProvider>

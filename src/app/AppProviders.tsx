@@ -1,6 +1,6 @@
 // Every app-wide provider, each mounted once, in the order in which each needs the ones above
 // it, with the one server-state cache and the navigation container that logs screen changes.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, type Query } from '@tanstack/react-query';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { AppState, StyleSheet } from 'react-native';
@@ -17,6 +17,8 @@ import { logScreenView } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import { onAccountChange } from '../platform/scope';
 import { wireQueryFocusToAppState } from '../platform/queryFocus';
+import { wireQueryOnlineToNetInfo } from '../platform/queryOnline';
+import { shouldRetryRead } from '../platform/queryRetry';
 import { ActionSheetProvider, actionSheetHostRetry } from '../ui/actionSheet';
 import { ConfirmDialogProvider, dialogHostRetry } from '../ui/confirm';
 import { I18nProvider, useI18n } from '../ui/i18n';
@@ -30,11 +32,21 @@ import { useOTAUpdates } from './updateGate';
 /** A cached result younger than this is served without a new request. */
 export const QUERY_STALE_TIME_MS = 30000;
 
+/** On reconnect a read in use goes out again when it is stale, and always when it failed. */
+function readOnReconnect(query: Query): boolean | 'always' {
+  return query.state.status === 'error' ? 'always' : true;
+}
+
 export function createAppQueryClient(): QueryClient {
   wireQueryFocusToAppState();
+  wireQueryOnlineToNetInfo();
   return new QueryClient({
     defaultOptions: {
-      queries: { staleTime: QUERY_STALE_TIME_MS, refetchOnReconnect: false, retry: 1 },
+      queries: {
+        staleTime: QUERY_STALE_TIME_MS,
+        refetchOnReconnect: readOnReconnect,
+        retry: shouldRetryRead,
+      },
     },
   });
 }

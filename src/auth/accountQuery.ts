@@ -8,6 +8,7 @@
 // a read that left earlier can no longer undo it; on failure it puts back only what it changed.
 import { NavigationContext } from '@react-navigation/native';
 import {
+  focusManager,
   hashKey,
   useInfiniteQuery,
   useMutation,
@@ -21,7 +22,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { useSessionScope } from './useSessionScope';
 
@@ -45,27 +46,77 @@ export type AccountQueryOptions<T, S = T> = Omit<
 > & {
   /** Read again each time the screen comes back into focus (default true). */
   refetchOnScreenFocus?: boolean;
+  /** Read for a signed-out visitor too, under the '' account (default false). */
+  visitorsToo?: boolean;
 };
+
+/** How a return reads: a return to the screen always, a return to the app when stale. */
+export type ReturnKind = 'screen' | 'app' | 'always';
+
+/** The app-return rule from a query's `refetchOnWindowFocus` (read when stale by default). */
+function appReturnOf(option: unknown): false | 'stale' | 'always' {
+  if (option === false) return false;
+  return option === 'always' ? 'always' : 'stale';
+}
+
+/**
+ * A result whose `refetch` sends nothing while the read is switched off (nobody signed in, no
+ * record yet): it answers the result as it stands.
+ */
+function gateRefetch<R extends { refetch: (...args: never[]) => Promise<unknown> }>(
+  result: R,
+  on: boolean,
+): R {
+  if (on) return result;
+  const idle = (() => Promise.resolve(result)) as unknown as R['refetch'];
+  return new Proxy(result, {
+    get: (target, name, receiver) =>
+      name === 'refetch' ? idle : Reflect.get(target, name, receiver),
+  });
+}
 
 /**
  * Reads one record of the signed-in account through the cache. Disabled while nobody is
- * signed in; a screen that comes back into focus reads its record again.
+ * signed in (unless `visitorsToo`); a return to the screen, or to the app while the screen is
+ * in front, reads its record again once, however many hooks read it.
  */
 export function useAccountQuery<T, S = T>(
   record: readonly unknown[],
   read: AccountRead<T>,
   options: AccountQueryOptions<T, S> = {},
 ): UseQueryResult<S, Error> {
+  const client = useQueryClient();
   const { userId, getToken } = useSessionScope();
-  const { refetchOnScreenFocus = true, enabled = true, ...rest } = options;
+  const {
+    refetchOnScreenFocus = true,
+    visitorsToo = false,
+    enabled = true,
+    refetchOnWindowFocus,
+    ...rest
+  } = options;
+  const on = (visitorsToo || !!userId) && enabled !== false;
+  const queryKey = accountQueryKey(userId, ...record);
   const query = useQuery<T, Error, S, QueryKey>({
     ...rest,
-    queryKey: accountQueryKey(userId, ...record),
+    queryKey,
     queryFn: ({ signal }) => read({ token: getToken(), signal }),
-    enabled: !!userId && enabled !== false,
+    enabled: on,
+    // A return to the app is read by the hook below, for the screen in front only.
+    refetchOnWindowFocus: false,
   });
-  useRefetchOnScreenFocus(refetchOnScreenFocus && !!userId && enabled !== false, query.refetch);
-  return query;
+  const hash = hashKey(queryKey);
+  const keyRef = useRef(queryKey);
+  useEffect(() => {
+    keyRef.current = queryKey;
+  });
+  const onReturn = useCallback(
+    (kind: ReturnKind) => readOnReturn(client, keyRef.current, kind),
+    // The key's hash names the record: a new array of the same key is the same record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, hash],
+  );
+  useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
+  return gateRefetch(query, on);
 }
 
 export type AccountPageRead<T, P> = (request: {
@@ -87,26 +138,84 @@ export type AccountInfiniteQueryOptions<T, P> = Omit<
 
 /**
  * Reads a paged list of the signed-in account through the cache, as `useAccountQuery` reads
- * one record: the key begins with the account, the token is read as each page leaves, and a
- * return to the screen reads the pages again.
+ * one record: the key begins with the account and the token is read as each page leaves. A
+ * return reads its first page again, which then stands for the list (the pages after it are
+ * read as the person scrolls again).
  */
 export function useAccountInfiniteQuery<T, P>(
   record: readonly unknown[],
   read: AccountPageRead<T, P>,
   options: AccountInfiniteQueryOptions<T, P>,
 ): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
+  const client = useQueryClient();
   const { userId, getToken } = useSessionScope();
-  const { refetchOnScreenFocus = true, visitorsToo = false, enabled = true, ...rest } = options;
+  const {
+    refetchOnScreenFocus = true,
+    visitorsToo = false,
+    enabled = true,
+    refetchOnWindowFocus,
+    ...rest
+  } = options;
   const on = (visitorsToo || !!userId) && enabled !== false;
+  const queryKey = accountQueryKey(userId, ...record);
+  const queryFn = ({ signal, pageParam }: { signal: AbortSignal; pageParam?: unknown }) =>
+    read({ token: getToken(), signal, pageParam: pageParam as P });
   const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
     ...rest,
-    queryKey: accountQueryKey(userId, ...record),
-    queryFn: ({ signal, pageParam }) =>
-      read({ token: getToken(), signal, pageParam: pageParam as P }),
+    queryKey,
+    queryFn,
     enabled: on,
+    refetchOnWindowFocus: false,
   });
-  useRefetchOnScreenFocus(refetchOnScreenFocus && on, query.refetch);
-  return query;
+  const hash = hashKey(queryKey);
+  const latest = useRef({ queryKey, queryFn, rest });
+  useEffect(() => {
+    latest.current = { queryKey, queryFn, rest };
+  });
+  const onReturn = useCallback(
+    (kind: ReturnKind) =>
+      readOnReturn(client, latest.current.queryKey, kind, () => {
+        const now = latest.current;
+        return client.fetchInfiniteQuery({
+          ...(now.rest as object),
+          queryKey: now.queryKey,
+          queryFn: now.queryFn,
+          initialPageParam: now.rest.initialPageParam,
+          getNextPageParam: now.rest.getNextPageParam,
+          pages: 1,
+          staleTime: 0,
+        } as Parameters<QueryClient['fetchInfiniteQuery']>[0]);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, hash],
+  );
+  useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
+  return gateRefetch(query, on);
+}
+
+/**
+ * Reads a record again on a return: not while a write of it is out (the read then goes once
+ * its last write has settled), and a return to the app only when what the cache holds is
+ * stale. Readers of one key on one screen join one request.
+ */
+function readOnReturn(
+  client: QueryClient,
+  queryKey: QueryKey,
+  kind: ReturnKind,
+  readFirstPage?: () => Promise<unknown>,
+): Promise<unknown> | undefined {
+  const entry = writesOf(client).get(hashKey(queryKey));
+  if (entry) {
+    entry.readAfter = true;
+    return undefined;
+  }
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  if (!query || query.isDisabled()) return undefined;
+  if (kind === 'app' && !query.isStale()) return undefined;
+  const reading = readFirstPage
+    ? readFirstPage()
+    : client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
+  return reading.catch(() => undefined);
 }
 
 /**
@@ -114,10 +223,18 @@ export function useAccountInfiniteQuery<T, P>(
  * focus: the query's own mount reads then), as the screens read on focus before the cache.
  */
 export function useRefetchOnScreenFocus(active: boolean, refetch: () => unknown): void {
+  useReadOnReturn(active, false, refetch);
+}
+
+function useReadOnReturn(
+  screenActive: boolean,
+  appActive: false | 'stale' | 'always',
+  onReturn: (kind: ReturnKind) => unknown,
+): void {
   // Outside a screen (a root sheet, a test without a navigator) there is no screen focus.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!active || !navigation) return undefined;
+    if (!screenActive || !navigation) return undefined;
     // A focus is a return once the screen has lost focus since the read was switched on; the
     // first focus of a screen is its first visit, when the query's own mount reads.
     let left = false;
@@ -125,13 +242,21 @@ export function useRefetchOnScreenFocus(active: boolean, refetch: () => unknown)
       left = true;
     });
     const stopFocus = navigation.addListener('focus', () => {
-      if (left) void refetch();
+      if (left) void onReturn('screen');
     });
     return () => {
       stopBlur();
       stopFocus();
     };
-  }, [active, navigation, refetch]);
+  }, [screenActive, navigation, onReturn]);
+  useEffect(() => {
+    if (!appActive) return undefined;
+    // A return to the app reads only the screen in front; those under it read when shown.
+    return focusManager.subscribe((focused) => {
+      if (!focused || (navigation && !navigation.isFocused())) return;
+      void onReturn(appActive === 'always' ? 'always' : 'app');
+    });
+  }, [appActive, navigation, onReturn]);
 }
 
 export type AccountWrite<V, R, T> = {

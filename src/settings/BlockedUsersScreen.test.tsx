@@ -1,4 +1,7 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../platform/navigationRef';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
@@ -124,4 +127,76 @@ it('a failed unblock puts back only its own row, not one unblocked meanwhile', a
   expect(await screen.findByText('Could not unblock user')).toBeTruthy();
   expect(screen.getByText('@bo')).toBeTruthy();
   expect(screen.queryByText('@cy')).toBeNull();
+});
+
+it.each([
+  [503, 3],
+  [403, 1],
+])('a %i on the list sends at most the client’s own attempts', async (status, sent) => {
+  suite.fake.on('GET', '/api/users/blocks', {
+    status,
+    headers: { 'Retry-After': '0' },
+    json: { error: { message: 'no' } },
+  });
+  await renderSettings('BlockedUsers', BlockedUsersScreen);
+  expect(await screen.findByText("Couldn't load blocked users")).toBeTruthy();
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 1200)));
+  expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(sent);
+});
+
+describe('a return while an unblock is out', () => {
+  const returns = {
+    screen: async () => {
+      await act(async () => navigationRef.navigate('Other' as never));
+      await act(async () => navigationRef.goBack());
+    },
+    app: async () => {
+      await act(async () => {
+        focusManager.setFocused(false);
+        const later = Date.now() + 60_000;
+        jest.spyOn(Date, 'now').mockReturnValue(later);
+        focusManager.setFocused(true);
+      });
+    },
+  };
+
+  it.each(Object.keys(returns) as (keyof typeof returns)[])(
+    'to the %s reads nothing until the unblock settles, then once',
+    async (kind) => {
+      const blocks = [{ blockedUserId: 'b1', profile: { username: 'bo' } }];
+      suite.fake.on('GET', '/api/users/blocks', () => ({ json: { data: { blocks } } }));
+      let answer: () => void = () => undefined;
+      suite.fake.on(
+        'DELETE',
+        '/api/users/block',
+        () =>
+          new Promise((resolve) => {
+            answer = () => {
+              blocks.splice(0);
+              resolve({ json: { data: {} } });
+            };
+          }),
+      );
+      await renderSettings('BlockedUsers', BlockedUsersScreen);
+      await act(async () => {
+        fireEvent.press(await screen.findByRole('button', { name: 'Unblock bo' }));
+      });
+      await act(async () => {
+        fireEvent.press(await waitFor(confirmButton));
+      });
+      await waitFor(() =>
+        expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1),
+      );
+      await waitFor(() => expect(screen.queryByText('@bo')).toBeNull());
+      await returns[kind]();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByText('@bo')).toBeNull();
+      expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(1);
+      await act(async () => answer());
+      await waitFor(() =>
+        expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(2),
+      );
+      expect(await screen.findByText('No blocked users')).toBeTruthy();
+    },
+  );
 });

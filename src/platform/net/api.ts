@@ -14,6 +14,8 @@ import {
   errorMessageOf,
   fetchWithRetry,
   generateIdempotencyKey,
+  markRetriedByClient,
+  wasRetriedByClient,
   isIdempotentMethod,
   isLimitCode,
   type QueryParams,
@@ -279,6 +281,11 @@ function fieldErrorsOf(value: unknown): ApiFieldError[] | undefined {
 }
 
 async function toApiError(response: Response): Promise<ApiError> {
+  const error = await readApiError(response);
+  return wasRetriedByClient(response) ? markRetriedByClient(error) : error;
+}
+
+async function readApiError(response: Response): Promise<ApiError> {
   const parsed = await readJsonBody(response);
   const body =
     typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};

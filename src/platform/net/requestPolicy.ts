@@ -141,6 +141,21 @@ export type FetchWithRetryOptions = {
   onNetworkError?: (error: unknown, attempt: number, isLast: boolean) => unknown;
 };
 
+// The failures (and last replies) this client gave up on after its own retries: a cache above
+// it must not send the same request round again.
+const retriedOut = new WeakSet<object>();
+
+/** Marks a failure or a reply as already retried by the client. Answers it unchanged. */
+export function markRetriedByClient<T>(failure: T): T {
+  if (typeof failure === 'object' && failure !== null) retriedOut.add(failure);
+  return failure;
+}
+
+/** Whether the client already sent this request again before giving it up. */
+export function wasRetriedByClient(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && retriedOut.has(failure);
+}
+
 const wait = (ms: number) =>
   new Promise<void>((resolve) => {
     setTimeout(resolve, ms);
@@ -167,11 +182,13 @@ export async function fetchWithRetry(
     } catch (error) {
       const replacement = onNetworkError?.(error, attempt, isLast);
       if (replacement) throw replacement;
-      if (!idempotent || isLast) throw error;
+      if (!idempotent) throw error;
+      if (isLast) throw retries > 0 ? markRetriedByClient(error) : error;
       await wait(1000 * (attempt + 1));
       continue;
     }
-    if (!statuses.includes(reply.status) || isLast) return reply;
+    if (!statuses.includes(reply.status)) return reply;
+    if (isLast) return retries > 0 ? markRetriedByClient(reply) : reply;
     await wait(computeRetryDelayMs(reply, attempt));
   }
   throw new Error('fetchWithRetry: no response received');

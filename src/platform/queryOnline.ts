@@ -1,0 +1,19 @@
+// The server-state cache follows the device's connection: reads wait while it is offline and
+// the reads in use go out again when it returns.
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager } from '@tanstack/react-query';
+
+let wired = false;
+
+export function wireQueryOnlineToNetInfo(): void {
+  if (wired) return;
+  wired = true;
+  onlineManager.setEventListener((setOnline) => {
+    try {
+      // An unknown state (null at start-up) counts as online: only a known loss holds reads.
+      return NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+    } catch {
+      return undefined;
+    }
+  });
+}
