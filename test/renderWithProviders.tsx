@@ -48,6 +48,8 @@ export type RenderWithProvidersOptions = {
     params?: object;
     options?: NativeStackNavigationOptions;
   };
+  /** Parts the app mounts beside its navigator (its bridges), kept mounted whatever the route. */
+  beside?: ReactNode;
 };
 
 type InitialRoute = RenderWithProvidersOptions['initialRoute'];
@@ -99,12 +101,14 @@ function Providers({
   withNavigation,
   stackRoutes,
   initialRoute,
+  beside,
 }: {
   children: ReactNode;
   client: QueryClient;
   withNavigation: boolean;
   stackRoutes?: readonly string[];
   initialRoute?: InitialRoute;
+  beside?: ReactNode;
 }) {
   const routed =
     stackRoutes || initialRoute ? (
@@ -146,6 +150,7 @@ function Providers({
             ) : (
               content
             )}
+            {beside}
           </AuthProvider>
         </I18nProvider>
       </QueryClientProvider>
@@ -172,6 +177,7 @@ export async function renderWithProviders(
       withNavigation={withNavigation}
       stackRoutes={options.stackRoutes}
       initialRoute={options.initialRoute}
+      beside={options.beside}
     >
       {node}
     </Providers>

@@ -19,6 +19,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
+import { JobResumeBridge } from '../src/app/bridges';
 import { useAuth } from '../src/auth/AuthProvider';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
 import { settings } from '../src/platform/config';
@@ -97,6 +98,7 @@ export async function renderViewer(
 ) {
   await env.signIn();
   const view = await renderWithProviders(<HostProbe />, {
+    beside: <JobResumeBridge />,
     initialRoute: { name: 'Viewer', component: ViewerScreen, params, options },
     stackRoutes: VIEWER_STAND_INS,
   });

@@ -21,7 +21,12 @@ import { appMoveRetry } from '../ui/partRetry';
 import { useTheme } from '../ui/theme';
 import { AccountTree } from './AccountTree';
 import { AppProviders } from './AppProviders';
-import { BackHandlerBridge, CrashlyticsBridge, NotificationBridge } from './bridges';
+import {
+  BackHandlerBridge,
+  CrashlyticsBridge,
+  JobResumeBridge,
+  NotificationBridge,
+} from './bridges';
 import { ResilientStoryResumeWatcher } from './ResilientStoryResumeWatcher';
 import { hideSplashSafely, SPLASH_FALLBACK_MS } from './splash';
 import { clearBootPending, markBootPending, runFirstLaunchUpdateGate } from './updateGate';
@@ -196,6 +201,9 @@ export default function App() {
       ) : null}
       <PartBoundary name="notification-bridge" retryOn={appMoveRetry}>
         <NotificationBridge />
+      </PartBoundary>
+      <PartBoundary name="job-resume-bridge" retryOn={appMoveRetry}>
+        <JobResumeBridge />
       </PartBoundary>
       <PartBoundary name="back-handler-bridge" retryOn={appMoveRetry}>
         <BackHandlerBridge />

@@ -1,10 +1,12 @@
 // Components that render nothing and keep background services in step with the session:
-// the crash log's user id, the push set-up and the hardware back button. Each is mounted once
+// the crash log's user id, the push set-up, the resume of interrupted jobs and the hardware
+// back button. Each is mounted once
 // inside the provider tree, beside the root navigator.
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useAuth, useSessionScope } from '../auth';
+import { resumeJobs } from '../platform/jobs';
 import { initializeCrashlytics } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import {
@@ -14,6 +16,8 @@ import {
   setupNotificationNavigation,
 } from '../platform/notifications/push';
 import { useI18n } from '../ui/i18n';
+import { resumeVideofyJob } from '../videofy';
+import { resumeWorldCreate } from '../worlds';
 
 /** Delay before the one retry of a failed push set-up. */
 export const PUSH_SETUP_RETRY_MS = 30000;
@@ -85,6 +89,26 @@ export function NotificationBridge(): null {
     };
   }, [userId, signedIn, getToken]);
 
+  return null;
+}
+
+/**
+ * Resumes the account's jobs that a change of account (or a restart) interrupted, once its
+ * session is ready to send: a video's status read, a Videofy All batch, a world being made.
+ */
+export function JobResumeBridge(): null {
+  const session = useSessionScope();
+  const { t } = useI18n();
+  const { userId, signedIn } = session;
+  useEffect(() => {
+    if (!signedIn || !userId) return;
+    void resumeJobs(
+      userId,
+      (job) => resumeVideofyJob(job, session) || resumeWorldCreate(job, session, t),
+    );
+    // A new token of the same session resumes nothing new; a new session does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId, signedIn, session.authorityEpoch]);
   return null;
 }
 

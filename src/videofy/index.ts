@@ -2,6 +2,7 @@
 // result sheet, the directives editor, the decision rules around videos, and the video-model
 // catalogue with its cost rules.
 export { useVideofyState, type VideofyState } from './useVideofyState';
+export { resumeVideofyJob, type VideofyResumeSession } from './videofyJobs';
 export { ViewerVideofyPanel, type ViewerVideofyPanelProps } from './ViewerVideofyPanel';
 export {
   VideoRevisionsModal,

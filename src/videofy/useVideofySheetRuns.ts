@@ -7,7 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth, useSessionScope } from '../auth';
-import { dropJob, readJobs, useJobs, type JobState } from '../platform/jobs';
+import { dropJob, isJobUnderWay, readJobs, useJobs, type JobState } from '../platform/jobs';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { trackVideoExport } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
@@ -277,7 +277,7 @@ export function useVideofySheetRuns(
     // store; the ones it starts from now on show themselves through the view.
     restored.current = new Set(
       readJobs(userId)
-        .filter((job) => isVideoJob(job) && job.status === 'running')
+        .filter((job) => isVideoJob(job) && isJobUnderWay(job))
         .map((job) => job.key),
     );
     // What the viewer showed of another story's jobs is not this story's.
@@ -308,7 +308,7 @@ export function useVideofySheetRuns(
           return next;
         });
       }
-      if (job.status !== 'running') {
+      if (!isJobUnderWay(job)) {
         if (placed) dropJob(job.account, job.kind, job.record);
         continue;
       }
@@ -354,7 +354,7 @@ export function useVideofySheetRuns(
         !!currentNodeId &&
         jobsRef.current.some(
           (job) =>
-            job.status === 'running' &&
+            isJobUnderWay(job) &&
             (job.record === storyId ||
               job.record === videofyFrameRecord(String(storyId), currentNodeId)),
         );

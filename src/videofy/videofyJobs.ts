@@ -5,11 +5,29 @@
 // viewer shows its story for its account (the view attached here); with none attached it goes
 // on, keeps the clips it made, and its last word is told by the store's toast with an action
 // that opens the story. A viewer that comes back to the story collects the clips and shows the
-// jobs still running.
-import { startJob, type JobNotice } from '../platform/jobs';
+// jobs still running. A job that knows its service jobs keeps them: when its account leaves
+// the job is interrupted, and at the account's return (or after a restart) it follows the same
+// service jobs again, with no viewer, and tells their outcome.
+import NetInfo from '@react-native-community/netinfo';
+
+import { startJob, type JobNotice, type JobState } from '../platform/jobs';
+import { getApiBase } from '../platform/net/transport';
 import { signedInAccount } from '../platform/scope';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { trackVideoExport } from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
 import type { StoryFrame } from '../story';
 import { tGlobal } from '../ui/i18n';
+import { createVideofyIdempotencyKey } from './flows/videofyAttempts';
+import {
+  readVideofyBatchJobs,
+  resumeVideofyBatch,
+  type VideofyBatchJob,
+} from './flows/videofyBatchFlow';
+import { defaultSleep } from './flows/videofyPoll';
+import { resolveVideofyAttemptPrincipal } from './flows/videofyPrincipal';
+import { followVideofyJob } from './flows/videofySingleFlows';
 import type {
   VideofyFlowContext,
   VideofyNotify,
@@ -78,6 +96,8 @@ export type VideofyJobStart = {
   getToken: () => string | null;
   /** Runs the flow in the job's own context. */
   flow: (ctx: VideofyFlowContext) => Promise<void>;
+  /** What a resumed job already knows of its service jobs. */
+  saved?: VideofyKept;
 };
 
 function noticeOf(
@@ -109,12 +129,16 @@ function jobContext(
   start: VideofyJobStart,
   held: { notice: JobNotice | null },
   onClip: (nodeId: string, url: string) => void,
+  keep: (saved: VideofyKept) => void,
 ): VideofyFlowContext {
   const { account, storyId, base, getToken } = start;
   const frames = base.getFrames();
   const currentIdx = base.getCurrentIdx();
   const settings = base.getSettings();
   const target = base.getSingleTarget();
+  const keepFrameJob = (nodeId: string, jobId: string | null) => {
+    if (jobId) keep({ storyId, nodeId, jobId });
+  };
   const runs = createVideofyProgressEpochGuard();
   const live = () => signedInAccount() === account && !!getToken();
   const principal: VideofyAttemptPrincipal = Object.freeze({
@@ -159,10 +183,16 @@ function jobContext(
     isPrincipalCurrent: (candidate) => live() && candidate?.principalId === principal.principalId,
     beginRun: (runStory, nodeId, jobId) => {
       const run = runs.begin(runStory, nodeId, jobId);
+      if (runStory === storyId) keepFrameJob(nodeId, jobId);
       view()?.resetVideofyProgress();
       return run;
     },
-    bindRunJob: (run, jobId) => runs.bindJob(run, jobId),
+    bindRunJob: (run, jobId) => {
+      const bound = runs.bindJob(run, jobId);
+      if (bound && run.storyId === storyId) keepFrameJob(run.nodeId, jobId);
+      return bound;
+    },
+    keepBatchJobs: (jobs) => keep({ storyId, jobs: readVideofyBatchJobs(jobs) }),
     isRunCurrent,
     finishRun: (run) => {
       if (!isRunCurrent(run) || !runs.finish(run)) return false;
@@ -204,6 +234,9 @@ export function startVideofyJob(
     record,
     // The flow tells while a viewer shows the story; what it could not tell is told here.
     tellWhenShown: true,
+    // The flow follows the service with the account's token: it stops when the account leaves.
+    stopsWithAccount: true,
+    saved: start.saved,
     done: (result) => result.notice,
     run: async (job) => {
       const held = { notice: null as JobNotice | null };
@@ -214,10 +247,15 @@ export function startVideofyJob(
         clips: { ...clips },
         notice: held.notice,
       });
-      const ctx = jobContext(start, held, (nodeId, url) => {
-        clips[nodeId] = url;
-        job.partial(snapshot());
-      });
+      const ctx = jobContext(
+        start,
+        held,
+        (nodeId, url) => {
+          clips[nodeId] = url;
+          job.partial(snapshot());
+        },
+        job.keep,
+      );
       const report = ctx.setBatchProgress;
       ctx.setBatchProgress = (value) => {
         report(value);
@@ -245,4 +283,120 @@ export function framesWithClips(
     return { ...frame, videoUrl: url };
   });
   return changed ? next : null;
+}
+
+/** What a video job keeps for its resume: the frame's service job, or the batch's. */
+export type VideofyKept =
+  | { storyId: string; nodeId: string; jobId: string }
+  | { storyId: string; jobs: readonly VideofyBatchJob[] };
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The kept state of a video job, read back from the store (or the device). */
+function readKept(kind: string, value: unknown): VideofyKept | null {
+  if (!value || typeof value !== 'object') return null;
+  const record = value as Record<string, unknown>;
+  const storyId = text(record.storyId);
+  if (!storyId) return null;
+  if (kind === VIDEOFY_BATCH_JOB) {
+    const jobs = readVideofyBatchJobs(record.jobs);
+    return jobs.length > 0 ? { storyId, jobs } : null;
+  }
+  const nodeId = text(record.nodeId);
+  const jobId = text(record.jobId);
+  return nodeId && jobId ? { storyId, nodeId, jobId } : null;
+}
+
+/** The session a resumed job sends for: its user, its live token and its epoch. */
+export type VideofyResumeSession = {
+  userId: string | null;
+  authorityEpoch: number;
+  getToken: () => string | null;
+};
+
+const noopSetter = () => undefined;
+
+/** The flows' context of a job resumed with no sheet: the environment, and nothing on screen. */
+function resumeBase(storyId: string, nodeIds: readonly string[]): VideofyFlowContext {
+  let apiBase = '';
+  try {
+    apiBase = getApiBase();
+  } catch {
+    apiBase = '';
+  }
+  const frames = nodeIds.map((nodeId) => ({ nodeId }) as StoryFrame);
+  const nothing = () => {
+    throw new Error('A resumed video job sends no new request');
+  };
+  return {
+    now: () => Date.now(),
+    sleep: defaultSleep,
+    store: getAsyncStorage(),
+    readNetwork: () => NetInfo.fetch(),
+    createIdempotencyKey: (mode) => createVideofyIdempotencyKey(mode),
+    apiBase,
+    t: (key, fallback, params) => tGlobal(key, fallback ?? key, params),
+    notify: { success: noopSetter, error: noopSetter, info: noopSetter },
+    haptics: { error: noopSetter, success: noopSetter },
+    trackVideoExport,
+    fireActivationEvent,
+    recordError,
+    getAccessToken: () => null,
+    getActiveStoryId: () => storyId,
+    getFrames: () => frames,
+    getCurrentIdx: () => 0,
+    getSettings: () => ({}) as never,
+    getSingleTarget: () => ({
+      canUseNextFrameEnding: false,
+      motionRefRevisionIds: [],
+      triggerSource: null,
+    }),
+    capturePrincipal: () => null,
+    isPrincipalCurrent: () => false,
+    beginRun: nothing,
+    bindRunJob: () => null,
+    isRunCurrent: () => false,
+    finishRun: () => false,
+    submitInFlight: { current: false },
+    isProbePending: () => false,
+    setFrames: noopSetter,
+    setVideoModeByNode: noopSetter,
+    fetchRevisionsForNode: noopSetter,
+    onVideoGenerated: noopSetter,
+    setVideofying: noopSetter,
+    setVideofyingNodeId: noopSetter,
+    setBatchVideofying: noopSetter,
+    setBatchProgress: noopSetter,
+    applyVideofyStatus: noopSetter,
+    resetVideofyProgress: noopSetter,
+  };
+}
+
+/**
+ * Resumes an interrupted video job of the account of `session` (a frame's, or a Videofy All):
+ * it follows the service jobs it kept. Answers false for a job that is not one.
+ */
+export function resumeVideofyJob(job: JobState, session: VideofyResumeSession): boolean {
+  if (job.kind !== VIDEOFY_FRAME_JOB && job.kind !== VIDEOFY_BATCH_JOB) return false;
+  const kept = readKept(job.kind, job.saved);
+  const token = session.getToken();
+  if (!kept || !token || session.userId !== job.account) return false;
+  const principalId = resolveVideofyAttemptPrincipal(token, session.userId);
+  if (!principalId) return false;
+  const nodeIds = 'jobs' in kept ? kept.jobs.map((each) => each.nodeId) : [kept.nodeId];
+  const started = startVideofyJob(job.kind, {
+    account: job.account,
+    storyId: kept.storyId,
+    nodeIds,
+    base: resumeBase(kept.storyId, nodeIds),
+    principal: { epoch: session.authorityEpoch, principalId, accessToken: token },
+    getToken: session.getToken,
+    saved: kept,
+    flow: (ctx) =>
+      'jobs' in kept
+        ? resumeVideofyBatch(ctx, kept.storyId, kept.jobs)
+        : followVideofyJob(ctx, kept),
+  });
+  started.catch(() => undefined);
+  return true;
 }

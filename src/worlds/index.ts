@@ -89,6 +89,7 @@ export {
 export { WorldsListScreen } from './list/WorldsListScreen';
 export { MyProposalsScreen } from './proposals/MyProposalsScreen';
 export { CreateWorldScreen } from './create/CreateWorldScreen';
+export { resumeWorldCreate } from './create/worldCreateJob';
 export { VisibilityChip } from './create/VisibilityChip';
 export { ManualStarterSeedControls, SeedEditor } from './seeds/SeedEditor';
 export { WorldDetailScreen } from './detail/WorldDetailScreen';

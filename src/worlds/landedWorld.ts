@@ -9,7 +9,15 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { dropJob, showJob, startJob, useJob, type JobState } from '../platform/jobs';
+import {
+  dropJob,
+  isJobUnderWay,
+  showJob,
+  startJob,
+  useJob,
+  type JobContext,
+  type JobState,
+} from '../platform/jobs';
 import type { TFunction } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { WorldSessionEndedError } from './worldHttp';
@@ -56,13 +64,16 @@ export function startWorldLanding({
   run,
   t,
   failureText,
+  saved,
 }: {
   account: string;
   how: LandingHow;
   record: string;
-  run: () => Promise<LandedWorld>;
+  run: (job: JobContext<LandedWorld>) => Promise<LandedWorld>;
   t: TFunction;
   failureText: string;
+  /** What a resume of the work needs, when it can be resumed. */
+  saved?: unknown;
 }): Promise<LandedWorld> {
   const kind = kindOf(how);
   // An outcome told by the toast is done with: no screen opened later acts on it again.
@@ -72,6 +83,7 @@ export function startWorldLanding({
     kind,
     record,
     run,
+    saved,
     errorText: (error) => (error instanceof WorldJobError ? error.message : failureText),
     done: ({ slug, warning }) => {
       told();
@@ -127,7 +139,7 @@ export function useLandingJob(
 
   const status = job?.status;
   useEffect(() => {
-    if (!job || !userId || !record || status === 'running') return;
+    if (!job || !userId || !record || isJobUnderWay(job)) return;
     dropJob(userId, kind, record);
     if (status === 'failed') {
       if (job.error) toast.error(job.error, titles.failure ? { title: titles.failure } : {});

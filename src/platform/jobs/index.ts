@@ -1,11 +1,14 @@
 // Long work held above every screen: see jobStore.ts.
 export {
   dropJob,
+  isJobUnderWay,
   JobDroppedError,
+  JobInterruptedError,
   jobKey,
   readJob,
   readJobs,
   resetJobsForTests,
+  resumeJobs,
   setJobTeller,
   showJob,
   startJob,

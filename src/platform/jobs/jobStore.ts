@@ -6,12 +6,20 @@
 // asked is signed in: an outcome that ends while another account holds the session waits for
 // its own account to come back. A change of account hides the last account's jobs; they run on
 // (a paid job already started on the service is not cancelled) and show again when it returns.
+// A job that follows work of the service with its account's token (it kept what a resume needs:
+// the service's job ids) stops following it when its account leaves: it is "interrupted", its
+// service work goes on, and it is resumed when its account signs in again; a job that finds
+// itself unable to send for its account throws `JobInterruptedError` to the same end. Jobs that
+// kept what a resume needs are also kept on the device per account, so that after a restart
+// they show again and are resumed.
 import { useSyncExternalStore } from 'react';
 
 import { appIsActiveNow, onAppStateChange } from '../appActive';
 import { onAccountChange, signedInAccount, type AccountChange } from '../scope/accountScope';
+import { readJson, removeKey, writeJson } from '../storage/storage';
+import { accountJobsKey } from '../storage/storageKeys';
 
-export type JobStatus = 'running' | 'done' | 'failed';
+export type JobStatus = 'running' | 'interrupted' | 'done' | 'failed';
 
 export type JobProgress = { done: number; total: number; label?: string };
 
@@ -27,6 +35,8 @@ export type JobState<R = unknown> = {
   error: string | null;
   startedAt: number;
   endedAt: number | null;
+  /** What a resume needs (the service's job ids), or null for a job that cannot be resumed. */
+  saved: unknown;
 };
 
 /** What the teller shows: a text, its tone, and an action that opens the record. */
@@ -50,6 +60,8 @@ export type JobContext<R> = {
   wait: (ms: number) => Promise<void>;
   /** True while the job has not been dropped. */
   live: () => boolean;
+  /** Keeps what a resume of this job needs; from then on the job is interrupted, not ended, when its account leaves. */
+  keep: (saved: unknown) => void;
 };
 
 export type JobSpec<R> = {
@@ -65,6 +77,12 @@ export type JobSpec<R> = {
   errorText?: (error: unknown) => string;
   /** Whether the outcome is told when an open view of this job shows it itself. */
   tellWhenShown?: boolean;
+  /** What a resume needs, known at the start (a resume hands back the kept one). */
+  saved?: unknown;
+  /** The job is forgotten as it ends: its outcome is told or shown, nothing collects it later. */
+  dropOnEnd?: boolean;
+  /** Its following of the service stops when its account leaves (it polls with its token). */
+  stopsWithAccount?: boolean;
 };
 
 export class JobDroppedError extends Error {
@@ -74,8 +92,17 @@ export class JobDroppedError extends Error {
   }
 }
 
+/** Thrown by a job's run that can no longer send for its account: the job waits for its return. */
+export class JobInterruptedError extends Error {
+  constructor() {
+    super('The job was interrupted');
+    this.name = 'JobInterruptedError';
+  }
+}
+
 type Entry = {
   state: JobState;
+  stopsWithAccount: boolean;
   promise: Promise<unknown>;
   controller: AbortController;
 };
@@ -91,6 +118,150 @@ export function jobKey(account: string, kind: string, record: string): string {
   return `${account}\u0000${kind}\u0000${record}`;
 }
 
+const resumable = (state: JobState) =>
+  (state.status === 'running' || state.status === 'interrupted') &&
+  state.saved !== null &&
+  state.saved !== undefined;
+
+// The device copy of an account's resumable jobs, written in order, only while it is signed in.
+const writes = new Map<string, Promise<unknown>>();
+function persist(account: string): void {
+  if (signedInAccount() !== account) return;
+  const kept = [...entries.values()]
+    .map((entry) => entry.state)
+    .filter((state) => state.account === account && resumable(state))
+    .map(({ kind, record, saved, progress, startedAt }) => ({
+      kind,
+      record,
+      saved,
+      progress,
+      startedAt,
+    }));
+  const key = accountJobsKey(account);
+  const previous = writes.get(account) ?? Promise.resolve();
+  const next = previous
+    .catch(() => undefined)
+    .then(() => (kept.length > 0 ? writeJson(key, kept) : removeKey(key)));
+  writes.set(account, next);
+}
+
+const finiteAtLeast0 = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+function readProgress(value: unknown): JobProgress | null {
+  if (!value || typeof value !== 'object') return null;
+  const { done, total, label } = value as Record<string, unknown>;
+  const d = finiteAtLeast0(done);
+  const t = finiteAtLeast0(total);
+  if (d === null || t === null) return null;
+  return { done: Math.min(d, t), total: t, ...(typeof label === 'string' ? { label } : {}) };
+}
+
+/** The kept jobs of one device copy; anything unreadable is left out. */
+function readKept(value: unknown) {
+  if (!Array.isArray(value)) return [];
+  const kept: {
+    kind: string;
+    record: string;
+    saved: unknown;
+    progress: JobProgress | null;
+    startedAt: number;
+  }[] = [];
+  for (const item of value) {
+    if (!item || typeof item !== 'object') continue;
+    const { kind, record, saved, progress, startedAt } = item as Record<string, unknown>;
+    if (typeof kind !== 'string' || kind === '' || typeof record !== 'string' || record === '')
+      continue;
+    if (saved === null || saved === undefined) continue;
+    kept.push({
+      kind,
+      record,
+      saved,
+      progress: readProgress(progress),
+      startedAt: finiteAtLeast0(startedAt) ?? Date.now(),
+    });
+  }
+  return kept;
+}
+
+// Each account's device copy is read once per run, at its first sign-in.
+const loads = new Map<string, Promise<void>>();
+function loadKept(account: string): Promise<void> {
+  const known = loads.get(account);
+  if (known) return known;
+  const loading = readJson(accountJobsKey(account))
+    .catch(() => null)
+    .then((stored) => {
+      let added = false;
+      for (const job of readKept(stored)) {
+        const key = jobKey(account, job.kind, job.record);
+        if (entries.has(key)) continue;
+        const controller = new AbortController();
+        controller.abort();
+        if (!added) entries = new Map(entries);
+        added = true;
+        entries.set(key, {
+          controller,
+          stopsWithAccount: false,
+          promise: Promise.resolve(),
+          state: {
+            key,
+            account,
+            kind: job.kind,
+            record: job.record,
+            status: 'interrupted',
+            progress: job.progress,
+            result: null,
+            error: null,
+            startedAt: job.startedAt,
+            endedAt: null,
+            saved: job.saved,
+          },
+        });
+      }
+      if (added) emit();
+    });
+  loads.set(account, loading);
+  return loading;
+}
+
+/** Stops following the service work of an account that left; it is resumed at its return. */
+function interruptJobsOf(account: string): void {
+  let changed = false;
+  for (const [key, entry] of entries) {
+    if (entry.state.account !== account || entry.state.status !== 'running') continue;
+    if (!entry.stopsWithAccount || !resumable(entry.state)) continue;
+    entry.controller.abort();
+    if (!changed) entries = new Map(entries);
+    changed = true;
+    entries.set(key, { ...entry, state: { ...entry.state, status: 'interrupted' } });
+  }
+}
+
+/**
+ * Resumes the interrupted jobs of `account` (those of this run and those kept on the device by
+ * an earlier one): `resume` starts each again from its kept state, and answers false for a
+ * kind it does not know. Called once the account's session is ready to send.
+ */
+export async function resumeJobs(
+  account: string,
+  resume: (job: JobState) => boolean,
+): Promise<void> {
+  await loadKept(account);
+  if (signedInAccount() !== account) return;
+  // What ended while the account was away leaves its device copy now.
+  persist(account);
+  for (const entry of [...entries.values()]) {
+    const { state } = entry;
+    if (state.account !== account || state.status !== 'interrupted') continue;
+    try {
+      resume(state);
+    } catch (error) {
+      console.warn('[jobs] a job could not be resumed', error);
+    }
+  }
+}
+
 const emit = () => {
   snapshot = [...entries.values()].map((entry) => entry.state);
   for (const listener of [...listeners]) listener();
@@ -102,6 +273,7 @@ function patch(key: string, change: Partial<JobState>): void {
   entry.state = { ...entry.state, ...change };
   entries = new Map(entries);
   emit();
+  if (entry.state.saved !== null && entry.state.saved !== undefined) persist(entry.state.account);
 }
 
 function deliver(account: string, notice: JobNotice): void {
@@ -177,6 +349,8 @@ export function startJob<R>(spec: JobSpec<R>): Promise<R> {
   const key = jobKey(spec.account, spec.kind, spec.record);
   const running = entries.get(key);
   if (running && running.state.status === 'running') return running.promise as Promise<R>;
+  // A resume goes on from where the interrupted job was.
+  const before = running?.state.status === 'interrupted' ? running.state : null;
   const controller = new AbortController();
   const live = () => entries.get(key)?.controller === controller && !controller.signal.aborted;
   const state: JobState<R> = {
@@ -185,11 +359,12 @@ export function startJob<R>(spec: JobSpec<R>): Promise<R> {
     kind: spec.kind,
     record: spec.record,
     status: 'running',
-    progress: null,
+    progress: before?.progress ?? null,
     result: null,
     error: null,
-    startedAt: Date.now(),
+    startedAt: before?.startedAt ?? Date.now(),
     endedAt: null,
+    saved: spec.saved ?? before?.saved ?? null,
   };
   const context: JobContext<R> = {
     signal: controller.signal,
@@ -202,8 +377,16 @@ export function startJob<R>(spec: JobSpec<R>): Promise<R> {
     foreground,
     wait: (ms) => foregroundWait(ms, live),
     live,
+    keep: (saved) => {
+      if (live()) patch(key, { saved: saved ?? null });
+    },
   };
-  const entry: Entry = { state, controller, promise: Promise.resolve() };
+  const entry: Entry = {
+    state,
+    controller,
+    stopsWithAccount: spec.stopsWithAccount === true,
+    promise: Promise.resolve(),
+  };
   entries = new Map(entries);
   entries.set(key, entry);
   const promise = (async () => {
@@ -215,9 +398,14 @@ export function startJob<R>(spec: JobSpec<R>): Promise<R> {
           const notice = spec.done?.(result) ?? null;
           if (notice) deliver(spec.account, notice);
         }
+        if (spec.dropOnEnd) forget(key, controller);
       }
       return result;
     } catch (error) {
+      if (live() && error instanceof JobInterruptedError && resumable(readState(key))) {
+        patch(key, { status: 'interrupted' });
+        throw error;
+      }
       if (live() && !(error instanceof JobDroppedError)) {
         const text = spec.errorText?.(error) ?? (error instanceof Error ? error.message : '');
         patch(key, { status: 'failed', error: text, endedAt: Date.now() });
@@ -225,6 +413,7 @@ export function startJob<R>(spec: JobSpec<R>): Promise<R> {
           const notice = spec.failed?.(error) ?? null;
           if (notice) deliver(spec.account, notice);
         }
+        if (spec.dropOnEnd) forget(key, controller);
       }
       throw error;
     }
@@ -233,8 +422,22 @@ export function startJob<R>(spec: JobSpec<R>): Promise<R> {
   // The caller may not wait for it: an unhandled failure is already in the job's state.
   promise.catch(() => undefined);
   emit();
+  if (resumable(state) || before) persist(spec.account);
   return promise;
 }
+
+const readState = (key: string): JobState => entries.get(key)!.state;
+
+function forget(key: string, controller: AbortController): void {
+  if (entries.get(key)?.controller !== controller) return;
+  entries = new Map(entries);
+  entries.delete(key);
+  emit();
+}
+
+/** Running, or interrupted and waiting for its account's return to resume. */
+export const isJobUnderWay = (state: Pick<JobState, 'status'> | null | undefined): boolean =>
+  state?.status === 'running' || state?.status === 'interrupted';
 
 /** The job's state now, or null. */
 export function readJob<R = unknown>(account: string | null, kind: string, record: string) {
@@ -259,6 +462,7 @@ export function dropJob(account: string, kind: string, record: string): void {
   entries = new Map(entries);
   entries.delete(key);
   emit();
+  if (entry.state.saved !== null && entry.state.saved !== undefined) persist(account);
 }
 
 /** Marks a job as shown by an open view; answers the release. */
@@ -303,9 +507,13 @@ export function useJobs(account: string | null, kind?: string): readonly JobStat
 
 // A change of account: the new account's held outcomes are told; the last account's jobs run
 // on, out of its successor's view (every reader filters by account).
-const followAccount = ({ userId }: AccountChange) => {
+const followAccount = ({ previousUserId, userId }: AccountChange) => {
+  if (previousUserId) interruptJobsOf(previousUserId);
   emit();
-  if (userId) flushWaiting(userId);
+  if (userId) {
+    flushWaiting(userId);
+    void loadKept(userId);
+  }
 };
 let unlisten = onAccountChange(followAccount);
 
@@ -315,6 +523,8 @@ export function resetJobsForTests(): void {
   entries = new Map();
   shown.clear();
   waiting.clear();
+  loads.clear();
+  writes.clear();
   teller = null;
   unlisten();
   unlisten = onAccountChange(followAccount);

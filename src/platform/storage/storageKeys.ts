@@ -63,6 +63,11 @@ export function worldLastVisitKey(slug: string): string {
   return `world-last-visit:${slug}`;
 }
 
+/** Key of one account's running service jobs, kept for a restart (JSON list: kind, record, what a resume needs). */
+export function accountJobsKey(userId: string): string {
+  return `fenlo:jobs:v1:${userId}`;
+}
+
 /** Prefix of a world's device copy of its map; the slug follows as the screen holds it. */
 export const WORLD_MAP_CACHE_PREFIX = 'world-map-cache:';
 

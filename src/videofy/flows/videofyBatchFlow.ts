@@ -21,7 +21,27 @@ import { buildVideofyRequest } from './videofyRequest';
 export const VIDEOFY_BATCH_PASS_MS = 2000;
 export const VIDEOFY_BATCH_TIMEOUT_MS = 600000;
 
-type BatchJob = { jobId: string; nodeId: string; state: 'queued' | 'done' | 'failed' };
+/** One frame's job of a batch, as the batch follows it (and keeps it for a resume). */
+export type VideofyBatchJob = {
+  jobId: string;
+  nodeId: string;
+  state: 'queued' | 'done' | 'failed';
+};
+type BatchJob = VideofyBatchJob;
+
+/** The jobs of a kept batch; anything unreadable is left out. */
+export function readVideofyBatchJobs(value: unknown): VideofyBatchJob[] {
+  if (!Array.isArray(value)) return [];
+  const jobs: VideofyBatchJob[] = [];
+  for (const item of value) {
+    if (!item || typeof item !== 'object') continue;
+    const { jobId, nodeId, state } = item as Record<string, unknown>;
+    if (typeof jobId !== 'string' || jobId === '' || typeof nodeId !== 'string' || nodeId === '')
+      continue;
+    jobs.push({ jobId, nodeId, state: state === 'done' || state === 'failed' ? state : 'queued' });
+  }
+  return jobs;
+}
 
 /** The batch flow for the story and its frames' node ids; settles when the batch has ended. */
 export async function runVideofyBatch(
@@ -91,63 +111,107 @@ export async function runVideofyBatch(
       nodeId: job.nodeId,
       state: 'queued',
     }));
-    let completed = 0;
-    let refused = false;
-    let started = ctx.now();
-    for (;;) {
-      started += timeAway(await ctx.sleep(VIDEOFY_BATCH_PASS_MS));
-      if (!owned()) return;
-      for (const job of jobs) {
-        if (job.state !== 'queued') continue;
-        let status: Response;
-        try {
-          status = await videofyFetch(
-            videofyStoryUrl(ctx.apiBase, storyId, ['videofy', 'status'], { jobId: job.jobId }),
-            { token: principal.accessToken },
-          );
-        } catch {
-          continue;
-        }
-        if (!owned()) return;
-        if (isAuthorisationFailure(status)) {
-          refused = true;
-          break;
-        }
-        if (!status.ok) continue;
-        const stat = (await readVideofyReply(status)) ?? {};
-        if (!owned()) return;
-        if (stat.status === 'done') {
-          job.state = 'done';
-          completed += 1;
-          ctx.setBatchProgress({ completed, total: jobs.length });
-          if (typeof stat.url === 'string' && stat.url !== '')
-            applyClipToFrame(ctx, job.nodeId, stat.url);
-        } else if (stat.status === 'error') {
-          job.state = 'failed';
-          completed += 1;
-          ctx.setBatchProgress({ completed, total: jobs.length });
-        }
-      }
-      const finished = jobs.every((job) => job.state !== 'queued');
-      if (refused || finished || ctx.now() - started >= VIDEOFY_BATCH_TIMEOUT_MS) break;
+    await followBatch(ctx, storyId, jobs, principal, owned);
+  } catch (failure) {
+    if (ctx.isPrincipalCurrent(principal)) recordFlowError(ctx, failure, 'doBatchGenerate');
+  } finally {
+    if (ctx.isPrincipalCurrent(principal)) {
+      ctx.setBatchVideofying(false);
+      ctx.setBatchProgress(null);
+      ctx.resetVideofyProgress();
     }
+  }
+}
 
-    const done = jobs.filter((job) => job.state === 'done').length;
-    if (done > 0) {
-      ctx.haptics.success();
-      ctx.notify.success(
-        ctx.t('viewer.videofy.batchCompleteCount', '{{done}}/{{total}} videos generated', {
-          done,
-          total: jobs.length,
-        }),
-        { title: videofyTitle(ctx) },
-      );
-    } else {
-      ctx.haptics.error();
-      ctx.notify.error(ctx.t('viewer.videofy.failed', 'Generation failed'), {
-        title: videofyTitle(ctx),
-      });
+/** Passes over the batch's jobs until each has ended, the time runs out or the token is refused; then tells the outcome. */
+async function followBatch(
+  ctx: VideofyFlowContext,
+  storyId: string,
+  jobs: BatchJob[],
+  principal: { readonly accessToken: string },
+  owned: () => boolean,
+): Promise<void> {
+  ctx.keepBatchJobs?.(jobs.map((job) => ({ ...job })));
+  let completed = jobs.filter((job) => job.state !== 'queued').length;
+  ctx.setBatchProgress({ completed, total: jobs.length });
+  let refused = false;
+  let started = ctx.now();
+  for (;;) {
+    started += timeAway(await ctx.sleep(VIDEOFY_BATCH_PASS_MS));
+    if (!owned()) return;
+    for (const job of jobs) {
+      if (job.state !== 'queued') continue;
+      let status: Response;
+      try {
+        status = await videofyFetch(
+          videofyStoryUrl(ctx.apiBase, storyId, ['videofy', 'status'], { jobId: job.jobId }),
+          { token: principal.accessToken },
+        );
+      } catch {
+        continue;
+      }
+      if (!owned()) return;
+      if (isAuthorisationFailure(status)) {
+        refused = true;
+        break;
+      }
+      if (!status.ok) continue;
+      const stat = (await readVideofyReply(status)) ?? {};
+      if (!owned()) return;
+      if (stat.status === 'done') {
+        job.state = 'done';
+        completed += 1;
+        ctx.setBatchProgress({ completed, total: jobs.length });
+        if (typeof stat.url === 'string' && stat.url !== '')
+          applyClipToFrame(ctx, job.nodeId, stat.url);
+      } else if (stat.status === 'error') {
+        job.state = 'failed';
+        completed += 1;
+        ctx.setBatchProgress({ completed, total: jobs.length });
+      }
+      if (job.state !== 'queued') ctx.keepBatchJobs?.(jobs.map((each) => ({ ...each })));
     }
+    const finished = jobs.every((job) => job.state !== 'queued');
+    if (refused || finished || ctx.now() - started >= VIDEOFY_BATCH_TIMEOUT_MS) break;
+  }
+
+  const done = jobs.filter((job) => job.state === 'done').length;
+  if (done > 0) {
+    ctx.haptics.success();
+    ctx.notify.success(
+      ctx.t('viewer.videofy.batchCompleteCount', '{{done}}/{{total}} videos generated', {
+        done,
+        total: jobs.length,
+      }),
+      { title: videofyTitle(ctx) },
+    );
+  } else {
+    ctx.haptics.error();
+    ctx.notify.error(ctx.t('viewer.videofy.failed', 'Generation failed'), {
+      title: videofyTitle(ctx),
+    });
+  }
+}
+
+/** Follows a batch a stopped follower left (its jobs as kept) to its end, and tells it. */
+export async function resumeVideofyBatch(
+  ctx: VideofyFlowContext,
+  storyId: string,
+  kept: readonly VideofyBatchJob[],
+): Promise<void> {
+  const principal = ctx.capturePrincipal();
+  if (!principal || !ctx.isPrincipalCurrent(principal) || kept.length === 0) return;
+  const owned = () => ctx.isPrincipalCurrent(principal) && ctx.getActiveStoryId() === storyId;
+  try {
+    ctx.resetVideofyProgress();
+    ctx.setBatchVideofying(true);
+    await followBatch(
+      ctx,
+      storyId,
+      kept.map((job) => ({ ...job })),
+      principal,
+      owned,
+    );
   } catch (failure) {
     if (ctx.isPrincipalCurrent(principal)) recordFlowError(ctx, failure, 'doBatchGenerate');
   } finally {

@@ -96,6 +96,8 @@ export type VideofyFlowContext = {
   setVideoModeByNode: (
     update: (byNode: Readonly<Record<string, boolean>>) => Readonly<Record<string, boolean>>,
   ) => void;
+  /** Told of the batch's jobs as they stand, for a resume after the follower stopped. */
+  keepBatchJobs?: (jobs: readonly { jobId: string; nodeId: string; state: string }[]) => void;
   /** Told of every clip put on a frame (the job keeps it for a viewer that comes back). */
   onClip?: (nodeId: string, url: string) => void;
   fetchRevisionsForNode: (nodeId: string) => Promise<unknown> | unknown;

@@ -331,17 +331,34 @@ export async function resumeActiveVideofyJob(
   const storyId = ctx.getActiveStoryId();
   if (!nodeId || !storyId) return;
 
-  let run: VideofyRun | null = null;
-  let abandoned = false;
+  let jobId: string | null = null;
   try {
     const response = await videofyFetch(
       videofyStoryUrl(ctx.apiBase, storyId, ['videofy', 'active'], { nodeId }),
       { token: ctx.getAccessToken() },
     );
     if (token.cancelled || !response.ok) return;
-    const jobId = readActiveVideofyJobId(await readVideofyReply(response));
-    if (!jobId || token.cancelled) return;
+    jobId = readActiveVideofyJobId(await readVideofyReply(response));
+  } catch (failure) {
+    recordFlowError(ctx, failure, 'resumeActiveJob');
+    return;
+  }
+  if (!jobId || token.cancelled) return;
+  await followVideofyJob(ctx, { storyId, nodeId, jobId }, hooks);
+}
 
+/**
+ * Follows a known job of one frame to its end (a job found running for it, or one a stopped
+ * follower left): its clip lands on the frame, a failure is shown and told.
+ */
+export async function followVideofyJob(
+  ctx: VideofyFlowContext,
+  { storyId, nodeId, jobId }: { storyId: string; nodeId: string; jobId: string },
+  hooks: ResumeHooks = {},
+): Promise<void> {
+  let run: VideofyRun | null = null;
+  let abandoned = false;
+  try {
     const principal = ctx.capturePrincipal();
     if (!principal) throw new Error('Authenticated Videofy principal unavailable');
     run = ctx.beginRun(storyId, nodeId, jobId, principal);

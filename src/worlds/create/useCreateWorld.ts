@@ -12,9 +12,9 @@ import {
   digestWorldLogicalAttemptMaterial,
   durableLogicalAttemptKey,
 } from '../../campaigns';
+import { isJobUnderWay } from '../../platform/jobs';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
-import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -22,12 +22,10 @@ import { useMountedRef } from '../../ui/useMountedRef';
 import { createBlankWorldStarterSeed, isUsableWorldSeedFact } from '../seeds/starterSeeds';
 import {
   askerHolds,
-  freshWorldActionKey,
   isRecord,
   payloadOf,
   worldErrorMessage,
   worldRequest,
-  WorldSessionEndedError,
   type WorldAuth,
 } from '../worldHttp';
 import {
@@ -39,30 +37,11 @@ import {
   type WorldForm,
   type WorldSeeds,
 } from './createWorldRules';
-import { readCreatedWorld } from '../actionReplies';
-import {
-  NEW_WORLD_RECORD,
-  startWorldLanding,
-  useLandingJob,
-  WorldJobError,
-  type LandedWorld,
-} from '../landedWorld';
-import { noteCreatedWorld } from '../list/createdWorlds';
+import { NEW_WORLD_RECORD, useLandingJob } from '../landedWorld';
+import { startWorldCreate, UnreadableReplyError, worldAttemptNamespace } from './worldCreateJob';
 
 export const WORLD_HELPER_TIMEOUT_MS = 15000;
-export const WORLD_CREATE_TIMEOUT_MS = 15000;
-export const WORLD_COVER_TIMEOUT_MS = 60000;
-
-const namespace = (userId: string, slot: 'helper' | 'create') =>
-  `fenlo:world-attempt:v1:${userId}:${slot}`;
-
-/** A reply that said success but carried nothing readable. */
-class UnreadableReplyError extends Error {
-  constructor(what: string) {
-    super(`${what} reply had no readable body`);
-    this.name = 'UnreadableReplyError';
-  }
-}
+const namespace = worldAttemptNamespace;
 
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
@@ -89,11 +68,12 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
   const latestUser = useLatestRef(userId);
   const mounted = useMountedRef();
   const draftingRef = useRef(false);
-  const creating =
+  const creating = isJobUnderWay(
     useLandingJob(userId, 'create', NEW_WORLD_RECORD, {
       failure: t('worlds.create.errorTitle', 'Try again'),
       warning: t('worlds.edit.coverGenErrorTitle', "Couldn't generate cover"),
-    })?.status === 'running';
+    }),
+  );
 
   // A change of signed-in user clears the helper's busy flag.
   useEffect(() => {
@@ -104,8 +84,6 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
 
   const helperFailureText = () =>
     t('worlds.helper.error', "The helper couldn't draft a world. Try a more specific pitch.");
-  const createFailureText = () =>
-    t('worlds.create.errorBody', "Couldn't create the world. Please retry.");
 
   const askHelper = async (given?: string) => {
     const prompt = (given ?? pitch).trim();
@@ -212,74 +190,14 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
     const cover = coverWanted ? coverRequestOf(coverStyle) : null;
     // The creation belongs to the account that asked, not to this screen: leaving it, or
     // another account signing in, changes neither the work nor to whom its outcome is told.
-    await startWorldLanding({
-      account: user,
-      how: 'create',
-      record: NEW_WORLD_RECORD,
-      t,
-      failureText: createFailureText(),
-      run: () => runCreate(user, material, cover),
-    }).catch(() => undefined);
-  };
-
-  const runCreate = async (
-    user: string,
-    material: ReturnType<typeof createRequestOf>,
-    cover: ReturnType<typeof coverRequestOf> | null,
-  ): Promise<LandedWorld> => {
-    const attempt = {
-      storage: AsyncStorage,
-      storageNamespace: namespace(user, 'create'),
-      controller: createController,
+    await startWorldCreate({
+      user,
       material,
-      digestMaterial: digestWorldLogicalAttemptMaterial,
-    };
-    let made: NonNullable<ReturnType<typeof readCreatedWorld>>;
-    try {
-      const key = await durableLogicalAttemptKey({
-        ...attempt,
-        fallbackKeyPrefix: 'mobile-world-create',
-      });
-      const reply = await worldRequest(apiPath('worlds'), {
-        method: 'POST',
-        session,
-        body: material,
-        idempotencyKey: key,
-        timeoutMs: WORLD_CREATE_TIMEOUT_MS,
-      });
-      if (!reply.ok) throw new WorldJobError(worldErrorMessage(reply.body, createFailureText()));
-      if (!reply.readable) throw new UnreadableReplyError('World create');
-      const read = readCreatedWorld(reply.body);
-      if (!read) throw new Error('World create response did not include a world');
-      made = read;
-      if (askerHolds(session)) noteCreatedWorld(made.record, user);
-      await completeDurableLogicalAttempt({ ...attempt, key });
-    } catch (failure) {
-      if (!(failure instanceof WorldJobError) && !(failure instanceof WorldSessionEndedError))
-        recordError(asError(failure), { where: 'worlds.create.create' });
-      throw failure;
-    }
-    if (askerHolds(session)) triggerSuccess();
-    const { slug } = made;
-    if (!cover) return { slug, warning: null };
-    const warn = t(
-      'worlds.create.coverGenWarn',
-      'World saved, but the cover gen failed. You can retry from the Edit page.',
-    );
-    try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'cover', 'generate'), {
-        method: 'POST',
-        session,
-        body: cover,
-        idempotencyKey: freshWorldActionKey('mobile-cover-gen-create'),
-        timeoutMs: WORLD_COVER_TIMEOUT_MS,
-      });
-      return { slug, warning: reply.ok ? null : worldErrorMessage(reply.body, warn) };
-    } catch (failure) {
-      if (!(failure instanceof WorldSessionEndedError))
-        recordError(asError(failure), { where: 'worlds.create.cover' });
-      return { slug, warning: warn };
-    }
+      cover,
+      session,
+      t,
+      controller: createController,
+    }).catch(() => undefined);
   };
 
   const addSeed = (kind: 'place' | 'npc') => {
