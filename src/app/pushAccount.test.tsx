@@ -12,6 +12,7 @@ import {
   runAuth,
   serveEmailLogin,
   settle,
+  storeHostedSession,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
 import { settings } from '../platform/config';
@@ -22,7 +23,15 @@ import * as toasts from '../ui/toast';
 import { NotificationBridge } from './bridges';
 import { installPushPresenter } from './pushPresenter';
 
+// The tray's native presenter is made anew at each lookup under Jest; the library's own call
+// is watched instead.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
+}));
+
 const REGISTER = '/api/notifications/register';
+const tray = jest.requireMock<{ dismissAllNotificationsAsync: jest.Mock }>('expo-notifications');
 const messaging = jest.requireMock<{
   deleteToken: jest.Mock;
   getToken: jest.Mock;
@@ -128,4 +137,50 @@ it('shows B no foreground push sent to A once B has signed in over A', async () 
   expect(toast).not.toHaveBeenCalled();
   act(() => onMessage({ ...invite, data: { ...invite.data, recipientId: 'user-b' } }));
   expect(toast).toHaveBeenCalledTimes(1);
+});
+
+it('a session found dead at start-up empties the tray and deletes the device token before B registers', async () => {
+  tray.dismissAllNotificationsAsync.mockClear();
+  const expired = auth.issueSession('user-a', { expiresIn: -60 });
+  await storeHostedSession({ ...expired, refresh_token: 'refused-refresh-token' });
+  messaging.getToken.mockResolvedValue('fcm-after-a');
+  jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => undefined);
+  // The hosted client reports the refused refresh itself.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  await renderAuthProvider({ children: <NotificationBridge /> });
+  await settle();
+  expect(currentAuth().userId).toBeNull();
+  expect(tray.dismissAllNotificationsAsync).toHaveBeenCalled();
+  expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+
+  await runAuth((a) => a.login('b@example.com', 'pw'));
+  await waitFor(() => expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(1));
+  expect(auth.fetch.requestsTo('POST', REGISTER)[0]?.json).toMatchObject({ token: 'fcm-after-a' });
+  // B's token is not deleted after B registered it.
+  expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+});
+
+it("the hosted client's own sign-out removes A's registration, empties the tray and deletes the token once", async () => {
+  await registeredAsA();
+  const latest = currentAuth().accessToken;
+  messaging.deleteToken.mockClear();
+  tray.dismissAllNotificationsAsync.mockClear();
+  await runAuth(() => supabase.auth.signOut({ scope: 'local' }));
+  await settle();
+  expect(currentAuth().userId).toBeNull();
+  expect(auth.fetch.requestsTo('DELETE', REGISTER).at(-1)?.headers.authorization).toBe(
+    `Bearer ${latest}`,
+  );
+  expect(tray.dismissAllNotificationsAsync).toHaveBeenCalled();
+  expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+});
+
+it('a sign-out from the app deletes the device token once', async () => {
+  await registeredAsA();
+  messaging.deleteToken.mockClear();
+  await runAuth((a) => a.logout());
+  await settle();
+  expect(currentAuth().userId).toBeNull();
+  expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
 });

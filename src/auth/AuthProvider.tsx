@@ -340,6 +340,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [resetSessionValues, showSessionExpiredAlert]);
 
   const resetDeadRefreshToken = useCallback(async () => {
+    // As at a sign-out: the dead account's notifications leave the tray and the device's
+    // messaging token is deleted, so nothing addressed to it reaches the next account. Its
+    // registration cannot be removed (its token is refused); it names a dead device token.
+    await unregisterNotifications(null);
     try {
       await supabase.auth.signOut({ scope: 'global' });
     } catch {
@@ -502,6 +506,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // ---- mount: restore, then auth events ----------------------------------------------
 
   useAuthEvents({
+    getAuthority: getSessionAuthority,
     initializedRef,
     heldEventRef,
     gateRef,

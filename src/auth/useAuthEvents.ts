@@ -3,6 +3,7 @@
 // it, the newest winning over the stored session.
 import { useEffect } from 'react';
 
+import { unregisterNotifications } from '../platform/notifications/push';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { supabase } from '../platform/net/supabase';
 import { interceptMobileConversionAuthEvent, type ConvertedSession } from './authority';
@@ -21,6 +22,7 @@ import type { SessionControls } from './sessionTypes';
 
 export type AuthEventsOptions = Pick<
   SessionControls,
+  | 'getAuthority'
   | 'gateRef'
   | 'setLoading'
   | 'setCreditsLoading'
@@ -46,6 +48,7 @@ export type AuthEventsOptions = Pick<
 export function useAuthEvents(options: AuthEventsOptions): void {
   useEffect(() => {
     const {
+      getAuthority,
       initializedRef,
       heldEventRef,
       gateRef,
@@ -116,6 +119,8 @@ export function useAuthEvents(options: AuthEventsOptions): void {
       ) {
         return;
       }
+      // The token held before the event: a hosted sign-out removes its registration with it.
+      const heldToken = getAuthority().accessToken;
       const { token, id } = adoptSessionIdentity(session);
       if (token && id && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION')) {
         setCreditsLoading(true);
@@ -124,6 +129,8 @@ export function useAuthEvents(options: AuthEventsOptions): void {
       if (!token) resetWithoutToken();
       if (event === 'PASSWORD_RECOVERY') setIsRecovering(true);
       if (event === 'SIGNED_OUT') {
+        // As at a sign-out from the app: the tray is emptied and the device's token deleted.
+        void unregisterNotifications(heldToken);
         clearPendingReferralFireAndForget();
         clearUserScopedCaches().catch((error: unknown) =>
           recordNonFatal('auth:signed-out-clear-caches-failed', { error: textOf(error) }),

@@ -11,6 +11,7 @@ import {
   useSessionScope,
   type AccountQueryOptions,
 } from '../auth';
+import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
 import { writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import {
@@ -49,11 +50,13 @@ export async function readCharacterRoster(
   { token, signal }: Read,
   device?: { userId: string | null; isCurrent: () => boolean },
 ): Promise<Character[]> {
+  const copyGuard = deviceCopyGuard({ signal, holds: device?.isCurrent });
   const reply = await listCharacters(token, { signal });
   if (!reply.ok || !reply.characters) throw new Error(`Characters: HTTP ${reply.status}`);
-  if (device?.userId && device.isCurrent()) {
-    const stored: StoredRoster = { userId: device.userId, characters: reply.raw ?? [] };
-    void writeJson(STORAGE_KEYS.cacheCharacters, stored).catch(() => undefined);
+  const owner = device?.userId;
+  if (owner) {
+    const stored: StoredRoster = { userId: owner, characters: reply.raw ?? [] };
+    void writeDeviceCopy(copyGuard, () => writeJson(STORAGE_KEYS.cacheCharacters, stored));
   }
   return reply.characters;
 }

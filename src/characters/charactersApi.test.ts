@@ -222,7 +222,8 @@ describe('requests', () => {
 describe('replies', () => {
   it.each([
     ['a list', { characters: [{ id: 'c1' }, { name: 'no id' }, 'x'] }, [{ id: 'c1' }]],
-    ['no list', { characters: { id: 'c1' } }, null],
+    ['a record whose list is not a list', { characters: { id: 'c1' } }, []],
+    ['a record without a list', { ok: true }, []],
     ['not JSON', undefined, null],
   ])('reads the roster from %s', async (_label, json, expected) => {
     fake.on('GET', '/api/characters', json === undefined ? { text: '<html>' } : { json });

@@ -83,11 +83,14 @@ export async function listCharacters(
   options: { signal?: AbortSignal; limit?: number } = {},
 ): Promise<CharacterListReply> {
   const reply = await get(apiPath('characters'), token, options);
+  // A reply record whose `characters` is not a list is an empty roster; a body that is no
+  // record at all (not JSON) is no roster.
+  const empty = isRecord(reply.body) ? [] : null;
   return {
     ok: reply.ok,
     status: reply.status,
-    characters: readCharacterList(reply.body),
-    raw: rawCharacterArray(reply.body),
+    characters: readCharacterList(reply.body) ?? empty,
+    raw: rawCharacterArray(reply.body) ?? empty,
   };
 }
 

@@ -255,12 +255,20 @@ describe('the post-export sheet', () => {
     expect(screen.getByText('Publish on Fenlo')).toBeTruthy();
   });
 
-  it('says so when a publish answers without a published story', async () => {
-    fake.on('POST', '/api/story/publish', { json: {} });
+  it.each([
+    ['no published story', {}],
+    ['a record as its id', { publishedStoryId: { id: 'pub-1' } }],
+    ['true as its id', { publishedStoryId: true }],
+    ['the private story as its id', { publishedStoryId: 's1' }],
+  ])('says so when a publish answers with %s', async (_label, json) => {
+    fake.on('POST', '/api/story/publish', { json });
+    const share = jest.spyOn(Share, 'share');
     await open(request(whole()));
     await fireEvent.press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
     expect(await screen.findByText('Publish failed. Please try again.')).toBeTruthy();
     expect(screen.getByText('Publish on Fenlo')).toBeTruthy();
+    expect(screen.queryByText('Copy link')).toBeNull();
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('tells a publish whose sheet shows another story by now in a toast, not on that story', async () => {

@@ -18,6 +18,7 @@ import { isFeatureEnabled } from '../platform/flags';
 import { useGuardedAction } from '../platform/scope';
 import { navigateSafely } from '../platform/navigationRef';
 import { getApiBase } from '../platform/net/transport';
+import { publishedIdOf } from '../story';
 import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
@@ -379,7 +380,7 @@ export function usePostExportController() {
           failed(message);
           return null;
         }
-        const id = json.publishedStoryId == null ? '' : String(json.publishedStoryId);
+        const id = publishedIdOf(json.publishedStoryId, request.storyId);
         if (!id) {
           failed('');
           return null;

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
+import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { setBadgeCount } from '../platform/notifications/notificationsLocal';
 import { readJson, writeJson } from '../platform/storage/storage';
@@ -39,6 +40,7 @@ const FEED_RECORD = ['notificationsFeed'] as const;
 
 async function readFeed({ token, signal }: { token: string | null; signal: AbortSignal }) {
   if (!token) throw new Error('signed out');
+  const copyGuard = deviceCopyGuard({ signal });
   try {
     const response = await fetchWithTimeout(`${getApiBase()}${FEED_PATH}`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -46,7 +48,7 @@ async function readFeed({ token, signal }: { token: string | null; signal: Abort
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const next = withUnreadFlags(readNotificationFeed(await response.json()));
-    writeJson(STORAGE_KEYS.cacheNotifications, next).catch(() => undefined);
+    void writeDeviceCopy(copyGuard, () => writeJson(STORAGE_KEYS.cacheNotifications, next));
     return next;
   } catch (error) {
     recordError(error, { screen: 'notifications', action: 'fetchFeed' });

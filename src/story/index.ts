@@ -35,7 +35,7 @@ export {
   withCacheBust,
 } from './storyHelpers';
 export type { SeriesMeta, ViewerSessionMode } from './storyFrame';
-export type { PublishStoryRequest } from './publishRequest';
+export { publishedIdOf, type PublishStoryRequest } from './publishRequest';
 export type { CreationOrigin, CreationHandoff } from './creationHandoff';
 export { normalizeSeriesKey } from './seriesKey';
 export { prefetchImageBestEffort } from './prefetchImage';

@@ -8,3 +8,20 @@ export type PublishStoryRequest = {
   allowCopy?: boolean;
   reuseExisting?: boolean;
 };
+
+/**
+ * The published id in a reply's field: a trimmed text or a finite number written out. A
+ * record, `true`, NaN, a blank text, or the private story's own id (`sourceStoryId`, so a
+ * share never points at the private story) are no id: null, the no-id failure.
+ */
+export function publishedIdOf(candidate: unknown, sourceStoryId?: unknown): string | null {
+  const target = idText(candidate);
+  if (!target) return null;
+  return sourceStoryId !== undefined && idText(sourceStoryId) === target ? null : target;
+}
+
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -2,6 +2,7 @@
 // public and the released built-ins) under one record, and each marketplace search under a
 // record of its own, so a search that answers late lands only under its own words.
 import { isRecord } from '../platform/isRecord';
+import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
 import { writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { releasedBuiltInStyleMetasFromApi } from './releasedStyles';
@@ -47,7 +48,9 @@ export function releasedBuiltInStylesOf(list: unknown): ReleasedBuiltInStyle[] {
 export async function readStyleLists(
   token: string | null,
   stillSignedIn: () => boolean,
+  signal?: AbortSignal,
 ): Promise<StyleLists> {
+  const copyGuard = deviceCopyGuard({ signal, holds: stillSignedIn });
   const reply = await getStylesList(token);
   const body = isRecord(reply) ? reply : {};
   const lists: StyleLists = {
@@ -56,12 +59,12 @@ export async function readStyleLists(
     builtInStyles: releasedBuiltInStylesOf(body.builtInStyles),
     releaseCatalogReady: true,
   };
-  if (stillSignedIn()) {
-    void writeJson(STORAGE_KEYS.cacheGenerationStyles, {
+  void writeDeviceCopy(copyGuard, () =>
+    writeJson(STORAGE_KEYS.cacheGenerationStyles, {
       styles: lists.styles,
       publicStyles: lists.publicStyles,
-    }).catch(() => undefined);
-  }
+    }),
+  );
   return lists;
 }
 

@@ -90,7 +90,8 @@ export function useGenerationStyles(): GenerationStyleStore {
   const [refreshing, setRefreshing] = useState(false);
 
   const readLists = useCallback(
-    ({ token }: { token: string | null }) => readStyleLists(token, () => getToken() !== null),
+    ({ token, signal }: { token: string | null; signal?: AbortSignal }) =>
+      readStyleLists(token, () => getToken() !== null, signal),
     [getToken],
   );
   const lists = useAccountQuery<StyleLists>(STYLE_LISTS_RECORD, readLists, {
@@ -148,7 +149,7 @@ export function useGenerationStyles(): GenerationStyleStore {
       await client
         .fetchQuery({
           queryKey,
-          queryFn: () => readLists({ token: getToken() }),
+          queryFn: ({ signal }) => readLists({ token: getToken(), signal }),
           staleTime: 0,
           retry: false,
         })

@@ -7,8 +7,10 @@ import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState'
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
+import { clearUserScopedCaches } from '../auth';
 import { settings } from '../platform/config';
 import { supabase } from '../platform/net/supabase';
+import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import * as crash from '../platform/telemetry/crash';
 import type { WorldMapBundle } from './types';
 import { useWorldMapBundle, type WorldMapLoadArgs } from './useWorldMapBundle';
@@ -50,6 +52,7 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   jest.useFakeTimers();
+  resetAccountScopeForTests();
   await AsyncStorage.clear();
   fake = createFakeFetch();
   restore = fake.install();
@@ -151,8 +154,46 @@ describe('loading the map', () => {
     await flush();
     await flush();
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
-    // a refused world is taken off the screen; a missing one keeps its copy until it goes
-    expect(result.current.bundle === null).toBe(status !== 404);
+    // a refused or missing world is taken off the screen
+    expect(result.current.bundle).toBeNull();
+    expect(result.current.cached).toBe(false);
+  });
+
+  it('a reply landing after its account signed out writes no copy; a visitor then sees nothing', async () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('GET', MAP, () => new Promise((resolve) => (answer = resolve)));
+    let token: string | null = 'tok';
+    const first = mount(args({ session: { ...HELD, getToken: () => token } }));
+    await flush();
+    // A signs out before the map answers; the change of account removes A's device data.
+    token = null;
+    announceAccountChange({ previousUserId: 'u1', userId: null, epoch: 2 });
+    await clearUserScopedCaches();
+    await act(async () => answer({ json: bundle('Private') }));
+    await flush();
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    first.unmount();
+
+    fake.on('GET', MAP, { status: 404, json: {} });
+    const visitor = mount(args({ session: null }));
+    await flush();
+    await flush();
+    expect(visitor.result.current).toMatchObject({ bundle: null, cached: false });
+  });
+
+  it('a cancelled read writes no copy', async () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('GET', MAP, () => new Promise((resolve) => (answer = resolve)));
+    const client = accountScopedQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    renderHook(() => useWorldMapBundle(args()), { wrapper });
+    await flush();
+    await act(async () => client.cancelQueries());
+    await act(async () => answer({ json: bundle('Late') }));
+    await flush();
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
   it('a snapshot neither reads nor writes the copy and opens no channel', async () => {

@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { accountQueryKey } from '../auth';
 import { openChannel } from '../platform/net/realtimeChannel';
+import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { startRejoiningChannel } from './rejoin';
 import type { WorldMapBundle } from './types';
-import type { WorldAuth } from './worldHttp';
+import { askerHolds, type WorldAuth } from './worldHttp';
 import {
   DENIED_STATUSES,
   readWorldMapCopy,
@@ -61,11 +62,14 @@ async function readWorldMap(
   slug: string,
   asOf: string | null,
   session: WorldAuth | null,
+  signal: AbortSignal,
 ): Promise<WorldMapBundle | null> {
   const context = { area: 'world-map', slug, asOf: asOf ?? undefined };
+  // Taken as the read leaves: a reply that outlives the asker's session writes nothing.
+  const copyGuard = deviceCopyGuard({ signal, holds: () => askerHolds(session) });
   let reply;
   try {
-    reply = await requestWorldMap(slug, asOf, session);
+    reply = await requestWorldMap(slug, asOf, session, signal);
   } catch (error) {
     recordError(error, context);
     throw error;
@@ -77,7 +81,8 @@ async function readWorldMap(
     if (!asOf && DENIED_STATUSES.has(reply.status)) void removeWorldMapCopy(slug);
     throw refused;
   }
-  if (!asOf && reply.bundle) void writeWorldMapCopy(slug, reply.bundle);
+  const { bundle } = reply;
+  if (!asOf && bundle) void writeDeviceCopy(copyGuard, () => writeWorldMapCopy(slug, bundle));
   return reply.bundle;
 }
 
@@ -87,7 +92,7 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   const signedIn = !!session?.signedIn;
   const query = useQuery<WorldMapBundle | null, Error>({
     queryKey: accountQueryKey(session?.userId, ...worldMapRecord(slug, asOf, signedIn)),
-    queryFn: () => readWorldMap(slug, asOf, session),
+    queryFn: ({ signal }) => readWorldMap(slug, asOf, session, signal),
     retry: false,
   });
   const { refetch } = query;
@@ -113,8 +118,8 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   const [last, setLast] = useState<Shown | null>(null);
   const held = last?.owner === owner ? last : null;
   const refusedStatus = query.error instanceof WorldMapRefused ? query.error.status : null;
-  const denied =
-    !asOf && refusedStatus !== null && refusedStatus !== 404 && DENIED_STATUSES.has(refusedStatus);
+  // A refusal (a world gone or not this viewer's, 404 included) takes every copy off the screen.
+  const denied = !asOf && refusedStatus !== null && DENIED_STATUSES.has(refusedStatus);
 
   let shown: { bundle: WorldMapBundle | null; cached: boolean } | null = null;
   if (query.data !== undefined) shown = { bundle: query.data, cached: false };

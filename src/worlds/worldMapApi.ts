@@ -28,6 +28,7 @@ export async function requestWorldMap(
   slug: string,
   asOf: string | null,
   session: WorldAuth | null,
+  signal?: AbortSignal,
 ): Promise<WorldMapReply> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = worldBearer(session);
@@ -35,6 +36,7 @@ export async function requestWorldMap(
   const response = await fetchWithTimeout(worldMapUrl(slug, asOf), {
     method: 'GET',
     headers,
+    signal,
     timeoutMs: WORLD_MAP_TIMEOUT_MS,
   });
   if (!response.ok) return { ok: false, status: response.status };

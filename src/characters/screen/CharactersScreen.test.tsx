@@ -189,6 +189,22 @@ describe('the roster', () => {
     expect(screen.queryByTestId('characters-stale-banner')).toBeNull();
   });
 
+  it.each([{ characters: { id: 'c1' } }, { characters: 'none' }, {}])(
+    'reads a reply whose characters are not a list (%j) as an empty roster, kept for the account',
+    async (json) => {
+      service.fake.override('GET', '/api/characters', { json });
+      await open();
+      expect(await screen.findByText('No characters yet')).toBeTruthy();
+      expect(screen.queryByText('Could not load characters. Pull down to retry.')).toBeNull();
+      await waitFor(async () =>
+        expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? 'null')).toEqual({
+          userId: 'u1',
+          characters: [],
+        }),
+      );
+    },
+  );
+
   it('shows its error state with Retry when the service cannot be reached', async () => {
     service.fake.override('GET', '/api/characters', { networkError: 'Network request failed' });
     service.add({ id: 'c1', name: 'Ada' });

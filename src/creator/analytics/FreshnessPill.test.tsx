@@ -15,6 +15,20 @@ afterEach(() => {
 });
 
 describe('FreshnessPill', () => {
+  it.each([
+    ['a last update that does not parse', { generatedAt: 'yesterday', nextRefreshAt: iso(60000) }],
+    ['a next refresh that does not parse', { generatedAt: iso(-60000), nextRefreshAt: 'soon' }],
+  ])('draws nothing for %s', async (_label, freshness) => {
+    const onRefresh = jest.fn();
+    await renderWithI18n(
+      <FreshnessPill freshness={freshness} onRefresh={onRefresh} isFetching={false} />,
+    );
+    expect(screen.queryByText(/Last updated|Refresh|NaN/)).toBeNull();
+    expect(screen.queryByTestId('freshness-dot')).toBeNull();
+    await advance(60000);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('ticks every 30 s, then every second near the refresh, and asks for one refresh when due', async () => {
     const onRefresh = jest.fn();
     await renderWithI18n(

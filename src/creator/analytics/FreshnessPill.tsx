@@ -19,7 +19,9 @@ export function FreshnessPill(props: {
   onRefresh: () => void;
   isFetching: boolean;
 }) {
-  const { freshness, isFetching } = props;
+  const { isFetching } = props;
+  // Figures whose times do not both parse have no freshness to tell.
+  const freshness = readableFreshness(props.freshness);
   const { t } = useI18n();
   const palette = useTheme();
   const [, tick] = useReducer((n: number) => n + 1, 0);
@@ -94,6 +96,14 @@ export function FreshnessPill(props: {
       )}
     </View>
   );
+}
+
+function readableFreshness(
+  freshness: AnalyticsFreshness | null | undefined,
+): AnalyticsFreshness | null {
+  if (!freshness) return null;
+  const parses = (time: string) => Number.isFinite(Date.parse(time));
+  return parses(freshness.generatedAt) && parses(freshness.nextRefreshAt) ? freshness : null;
 }
 
 const styles = StyleSheet.create({

@@ -63,4 +63,12 @@ describe('analytics replies', () => {
     expect(report.topStories).toEqual([row]);
     expect(report.byStyle).toEqual([{ style: 'noir', posts: 0, views: 4, engagementRate: 0 }]);
   });
+
+  it.each([
+    [{ generatedAt: '2026-01-01T10:00:00Z', nextRefreshAt: '2026-01-01T12:00:00Z' }, true],
+    [{ generatedAt: 'yesterday', nextRefreshAt: '2026-01-01T12:00:00Z' }, false],
+    [{ generatedAt: '2026-01-01T10:00:00Z', nextRefreshAt: 'not a time' }, false],
+  ])('keeps the freshness %j only when both times parse: %s', (freshness, kept) => {
+    expect(readAnalyticsReport({ freshness }).freshness).toEqual(kept ? freshness : null);
+  });
 });

@@ -139,11 +139,16 @@ function readPoint(entry: Record<string, unknown>): AnalyticsTimelinePoint | nul
   return date ? { date, views: count(entry.views) } : null;
 }
 
+const parses = (time: string) => Number.isFinite(Date.parse(time));
+
 function readFreshness(value: unknown): AnalyticsFreshness | null {
   if (!isRecord(value)) return null;
   const generatedAt = text(value.generatedAt);
   const nextRefreshAt = text(value.nextRefreshAt);
-  return generatedAt && nextRefreshAt ? { generatedAt, nextRefreshAt } : null;
+  // Kept only when both times parse: an unreadable time tells no freshness at all.
+  return generatedAt && nextRefreshAt && parses(generatedAt) && parses(nextRefreshAt)
+    ? { generatedAt, nextRefreshAt }
+    : null;
 }
 
 /** The period report; never throws. */

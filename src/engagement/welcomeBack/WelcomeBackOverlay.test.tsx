@@ -57,6 +57,26 @@ async function mount(payload: WelcomeBackPayload) {
   return { ...handlers, view };
 }
 
+const PREMIERE_STATS = {
+  view_delta: 0,
+  share_count_delta: 0,
+  last_visit_at: null,
+  has_published_stories: true,
+  last_story: null,
+  version: 1,
+  premiere: {
+    storyId: 'ep2',
+    title: 'The return',
+    episodeNumber: 2,
+    frameCount: 6,
+    completedAt: null,
+    thumbnailUrl: 'https://img.example/p.png',
+    seriesName: 'Tides',
+    publishShareEligible: true,
+    publishedStoryId: null,
+  },
+};
+
 describe('WelcomeBackOverlay', () => {
   it('shows a starter idea for the timeout payload, and today’s prompt once the late payload lands', async () => {
     const { onUsePrompt, onDismiss, view } = await mount(TIMEOUT_WELCOME_BACK_PAYLOAD);
@@ -177,6 +197,52 @@ describe('WelcomeBackOverlay', () => {
     expect(autoShare).not.toHaveBeenCalled();
     const acks = fake.requestsTo('POST', '/api/me/overnight-premiere/ack');
     expect(acks.map((r) => (r.json as { status: string }).status)).not.toContain('published');
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a record', { id: 'p9' }, null],
+    ['true', true, null],
+    ['the private story itself', 'ep2', null],
+    ['a number', 42, '42'],
+  ])('"Publish & share" with %s as the published id', async (_label, publishedStoryId, shared) => {
+    fake.on('POST', '/api/story/publish', { json: { publishedStoryId } });
+    const autoShare = jest.fn(async () => undefined);
+    await renderWithProviders(
+      <WelcomeBackOverlay
+        autoShare={autoShare}
+        visible
+        palette={palettes.light}
+        t={t}
+        initialPayload={{
+          stats: { ...PREMIERE_STATS, premiere: { ...PREMIERE_STATS.premiere } },
+          prompt: null,
+          loaded: true,
+          source: 'network',
+        }}
+        managed
+        onDismiss={jest.fn()}
+        onUsePrompt={jest.fn()}
+        onMakeEpisodeTwo={jest.fn()}
+        onWatchPremiere={jest.fn()}
+      />,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText('Publish & share'));
+    });
+    await waitFor(() => expect(fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1));
+    await act(async () => undefined);
+    const acks = fake.requestsTo('POST', '/api/me/overnight-premiere/ack');
+    const statuses = acks.map((r) => (r.json as { status: string }).status);
+    if (shared === null) {
+      expect(autoShare).not.toHaveBeenCalled();
+      expect(statuses).not.toContain('published');
+    } else {
+      await waitFor(() =>
+        expect(autoShare).toHaveBeenCalledWith(
+          expect.objectContaining({ publishedStoryId: shared }),
+        ),
+      );
+    }
   });
 
   it('hands over one Episode 2 creation however often "Make Episode 2" is pressed', async () => {

@@ -27,6 +27,7 @@ import { recordNonFatal } from '../../platform/telemetry/crash';
 import { getApiBase } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
+import { publishedIdOf } from '../../story';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import type { ThemePalette } from '../../ui/theme';
 import type { DailyPrompt } from '../notices/probes';
@@ -328,7 +329,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
               reuseExisting: true,
             },
           });
-          publishedId = reply?.publishedStoryId != null ? String(reply.publishedStoryId) : null;
+          publishedId = publishedIdOf(reply?.publishedStoryId, premiere.storyId);
         }
         // The share sheet opens only for the account that pressed; another account's session
         // never shares it.

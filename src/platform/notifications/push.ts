@@ -94,6 +94,8 @@ let tapHandlingSetUp = false;
 let backgroundTapInstalled = false;
 /** The deletion of the device token under way, which a new registration waits for. */
 let tokenDeletion: Promise<void> | null = null;
+/** Whether the device's token was deleted at a sign-out and none has been taken since. */
+let deviceTokenCleared = false;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -581,7 +583,10 @@ export async function initNotifications(
       } catch {
         token = null;
       }
-      if (token) break;
+      if (token) {
+        deviceTokenCleared = false;
+        break;
+      }
     }
 
     if (!token) {
@@ -763,8 +768,12 @@ export async function unregisterNotifications(accessToken?: string | null): Prom
   if (token && accessToken) await deleteRegistration(token, accessToken);
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
-  // The removal may be refused (an ended session's token): the device's token goes too.
-  void deleteDeviceToken();
+  // The removal may be refused (an ended session's token): the device's token goes too, once
+  // (the hosted client's own sign-out event after the app's sign-out deletes nothing more).
+  if (!deviceTokenCleared) {
+    deviceTokenCleared = true;
+    void deleteDeviceToken();
+  }
   await settleTokenDeletion();
 }
 

@@ -18,6 +18,8 @@ const treeSubscribers = new Set<() => void>();
 let lastSignedInUser: string | null = null;
 let currentUser: string | null = null;
 let treeGeneration = 0;
+/** Moves at every announced change of account (a same-user refresh is none). */
+let changeCount = 0;
 
 /**
  * Calls `listener` at every change of account, synchronously with the session's own change.
@@ -44,6 +46,7 @@ export function registerAccountStore(clear: () => void): () => void {
 export function announceAccountChange(change: AccountChange): void {
   if (change.previousUserId === change.userId) return;
   currentUser = change.userId;
+  changeCount += 1;
   for (const listener of [...listeners]) {
     try {
       listener(change);
@@ -84,6 +87,11 @@ const subscribeAccount = (notify: () => void) => onAccountChange(() => notify())
 /** The user signed in now, re-rendering at each change of account. */
 export function useSignedInAccount(): string | null {
   return useSyncExternalStore(subscribeAccount, signedInAccount, signedInAccount);
+}
+
+/** A count that moves at every change of account: equal counts mean the same account throughout. */
+export function accountChangeCount(): number {
+  return changeCount;
 }
 
 /** For tests: forget every listener and the last account. */

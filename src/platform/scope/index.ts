@@ -1,5 +1,6 @@
 // What keeps async work tied to what asked for it: the account, the record, the opening.
 export {
+  accountChangeCount,
   announceAccountChange,
   onAccountChange,
   registerAccountStore,
@@ -9,6 +10,12 @@ export {
   useSignedInAccount,
   type AccountChange,
 } from './accountScope';
+export {
+  deviceCopyGuard,
+  writeDeviceCopy,
+  type DeviceCopyGuard,
+  type DeviceCopyGuardOptions,
+} from './deviceCopy';
 export { useGuardedAction, type GuardedAction } from './useGuardedAction';
 export {
   useOpeningScope,

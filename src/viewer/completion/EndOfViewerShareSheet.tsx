@@ -18,8 +18,8 @@ import { getFeatureFlagValue, isDefaultOnFeatureEnabled } from '../../platform/f
 import { navigateSafely } from '../../platform/navigationRef';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
+import { publishedIdOf } from '../../story';
 import {
-  publishedShareTarget,
   resolveViewerCompletionActions,
   type ViewerCompletionAction,
   type ViewerCompletionState,
@@ -339,7 +339,7 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
       }}
       onSeeOnDiscover={() => {
         track('viewer_complete_published_toast_tapped', { storyId, publishedStoryId: publishedId });
-        const target = publishedShareTarget(publishedId, storyId);
+        const target = publishedIdOf(publishedId, storyId);
         if (!target) return;
         track('viewer_complete_view_my_page_tapped', { storyId, publishedStoryId: target });
         hide();

@@ -1,5 +1,4 @@
 import {
-  publishedShareTarget,
   publishThenShare,
   resolveViewerCompletionActions,
   type ViewerCompletionInput,
@@ -100,23 +99,6 @@ describe('resolveViewerCompletionActions', () => {
             const named = [r.primary, r.secondary, r.tertiary].filter(Boolean);
             expect(new Set(named).size).toBe(named.length);
           }
-  });
-});
-
-describe('publishedShareTarget', () => {
-  it.each<[unknown, unknown, string | null]>([
-    [' story-1 ', 'story-1', null],
-    ['  pub-1 ', 'story-1', 'pub-1'],
-    ['pub-1', undefined, 'pub-1'],
-    [null, 'story-1', null],
-    [undefined, undefined, null],
-    ['   ', 'story-1', null],
-    [{ id: 'pub-1' }, 'story-1', null],
-    [true, 'story-1', null],
-    [Number.NaN, 'story-1', null],
-    [42, 'story-1', '42'],
-  ])('candidate %p with source %p gives %p', (candidate, source, expected) => {
-    expect(publishedShareTarget(candidate, source)).toBe(expected);
   });
 });
 

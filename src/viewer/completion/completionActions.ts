@@ -2,6 +2,8 @@
 // three actions in order of emphasis, and which published id a share goes to. Pure, apart from
 // `publishThenShare`, which runs the two operations it is given.
 
+import { publishedIdOf } from '../../story';
+
 export type ViewerCompletionState =
   'restricted' | 'failed' | 'processing' | 'published' | 'ready_private' | 'no_video';
 
@@ -83,24 +85,6 @@ export function resolveViewerCompletionActions(
     : result('no_video', ['videofy', 'continue']);
 }
 
-// Only a text or a finite number names a record: a record, `true` or NaN is no id.
-const asTrimmedText = (value: unknown): string => {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-};
-
-/**
- * The published id a share may go to: the trimmed candidate, unless it is empty or equals
- * the private story's own id (so a share never points at the private story).
- */
-export function publishedShareTarget(candidate?: unknown, sourceStoryId?: unknown): string | null {
-  const target = asTrimmedText(candidate);
-  const source = asTrimmedText(sourceStoryId);
-  if (source && source === target) return null;
-  return target || null;
-}
-
 export type PublishThenShareInput = {
   publishedStoryId: string | null | undefined;
   publish: () => Promise<string | null | undefined>;
@@ -112,8 +96,8 @@ export type PublishThenShareInput = {
  * shared, or null when publishing gave none. Failures of either operation reach the caller.
  */
 export async function publishThenShare(input: PublishThenShareInput): Promise<string | null> {
-  let target = publishedShareTarget(input.publishedStoryId);
-  if (target === null) target = publishedShareTarget(await input.publish());
+  let target = publishedIdOf(input.publishedStoryId);
+  if (target === null) target = publishedIdOf(await input.publish());
   if (target === null) return null;
   await input.share(target);
   return target;

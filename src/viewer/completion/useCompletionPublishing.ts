@@ -29,7 +29,8 @@ import { announce } from '../../ui/announce';
 import { triggerSuccess } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { publishedShareTarget, publishThenShare } from './completionActions';
+import { publishedIdOf } from '../../story';
+import { publishThenShare } from './completionActions';
 
 export const PUBLISH_TITLE_MAX_UNITS = 120;
 const PUBLISH_FAILURE_MESSAGE_MAX = 200;
@@ -104,7 +105,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
   const active = !!storyId && signedIn && isOwnStory;
   const status = useStoryPublishStatus(storyId, { enabled: active });
   const held = active && status.isSuccess ? status.data : undefined;
-  const publishedId = held ? publishedShareTarget(held.publishedStoryId, storyId) : null;
+  const publishedId = held ? publishedIdOf(held.publishedStoryId, storyId) : null;
   const uncensored = held?.isUncensored === true;
   const settledStory = held ? (storyId ?? null) : null;
 
@@ -128,7 +129,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
     async (candidate: string | null | undefined): Promise<void> => {
       const { input: now } = live.current;
       const story = now.storyId ?? null;
-      const target = publishedShareTarget(candidate, story);
+      const target = publishedIdOf(candidate, story);
       if (!story || !target) {
         track('viewer_complete_friend_share_blocked_invalid_target', {
           storyId: story,
@@ -235,7 +236,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         }
         const body = await readJsonBody(response);
         const data = asRecord(body.data);
-        const id = publishedShareTarget(body.publishedStoryId ?? data.publishedStoryId, story);
+        const id = publishedIdOf(body.publishedStoryId ?? data.publishedStoryId, story);
         if (id && signedInAccount() === now.userId) {
           holdPublishedStatus(queryClient, now.userId, story, id);
         }
@@ -305,7 +306,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
 
   const shareKnownPublishedId = useCallback(async () => {
     const { input: now, publishedId: known } = live.current;
-    const target = publishedShareTarget(known, now.storyId);
+    const target = publishedIdOf(known, now.storyId);
     if (!target) {
       track('viewer_complete_friend_share_blocked_unpublished', { storyId: now.storyId ?? null });
       return;
