@@ -424,7 +424,10 @@ const QUIET_WELCOME_BACK = {
 // campaign; the raid and alignment reads stay empty.
 const homeRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/raidable', () => ok({ raidable: [] })),
-  apiRoute('GET', '/api/campaigns/:id/raids', () => ok({ raids: [] }), 'optional'),
+  apiRoute('GET', '/api/campaigns/:id/raids', (ctx) => {
+    visibleCampaign(ctx, true);
+    return ok({ raids: [] });
+  }),
   apiRoute('PATCH', '/api/campaigns/:id/raids-opt-in', (ctx) => {
     ownCampaign(ctx);
     return ok({ ok: true, enabled: ctx.body.enabled === true });
