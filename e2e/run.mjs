@@ -43,6 +43,7 @@ import {
   signIn,
   signInAsShowcase,
   openSampleWorld,
+  playEpisodeThroughService,
   expectNoStoredTokens,
   startStory,
 } from './steps.mjs';
@@ -1399,7 +1400,7 @@ const ownTests = [
   },
   {
     // Two accounts in two browser contexts: the owner's multiplayer campaign gets a second
-    // player, both open the vote from the campaign page, both vote, and once the second vote
+    // player and its Episode 1 is played, both open the vote from the campaign page, both vote, and once the second vote
     // resolves it each screen shows the winner and who voted what (the preview writes no change
     // feed, so the vote screen's poll brings the result).
     name: 'two accounts join one party, vote on its episode and both see the result',
@@ -1433,6 +1434,7 @@ const ownTests = [
           draft_character: { name: 'Mara' },
           share_character_revision: false,
         });
+        await playEpisodeThroughService(origin, ownerToken, campaignId);
 
         await openVote(page);
         await page

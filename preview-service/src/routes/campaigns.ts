@@ -284,7 +284,7 @@ function startEpisode(ctx: ApiContext) {
   // An episode is one generation, paid for when it starts, as a story's is.
   spend(ctx, 1);
   // A party's home also lists its first episode, which its number counts.
-  const number = nextEpisodeNumberOf(ctx.service.state, campaign);
+  const number = nextEpisodeNumberOf(campaign);
   const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
   const story = createStory(ctx.service.state, {
     userId: campaign.user_id,
@@ -382,10 +382,7 @@ function contributorsOf(ctx: ApiContext) {
   const campaign = visibleCampaign(ctx);
   const { state } = ctx.service;
   const party = partyOf(state, campaign);
-  const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
-  const storyId =
-    episode?.story_id ??
-    (party && party.episode.id === ctx.params.episodeId ? party.episode.story_id : null);
+  const storyId = campaign.episodes.find((e) => e.id === ctx.params.episodeId)?.story_id;
   if (!storyId) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
   const frames = state.nodesOf(storyId).length;
   const userIds = party ? party.members.filter(seated).map((m) => m.user_id) : [campaign.user_id];
