@@ -87,13 +87,11 @@ export default [
       await openCampaignHome(page, 'Salt Harbour');
       const row = page.getByRole('button', { name: 'Ep 1' }).filter({ visible: true });
       await row.first().scrollIntoViewIfNeeded({ timeout: 20000 });
-      await page
-        .getByText('Watch', { exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 10000 });
+      const watch = page.getByText('Watch', { exact: true }).filter({ visible: true }).first();
+      await watch.waitFor({ timeout: 10000 });
       await shot(page, 'party-episode-played');
-      await row.first().click();
+      // The row's Watch opens the episode (its summary and tags fill the rest of the row).
+      await watch.click();
       await waitForRoute(page, 'Viewer');
       await page.getByText(firstFrame.slice(0, 40)).first().waitFor({ timeout: 20000 });
       await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });

@@ -6,7 +6,7 @@
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState, type StoryRecord } from '../state';
-import { frameText } from '../narrative';
+import { completeTitle, frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
@@ -364,6 +364,12 @@ function endEpisode(status: 'completed' | 'abandoned') {
     }
     episode.status = status;
     episode.completed_at = ctx.service.state.stamp();
+    // A finished episode is titled and summed up from what its frames tell, as the home lists it.
+    const told = ctx.service.state.nodesOf(episode.story_id).map((node) => node.text);
+    if (status === 'completed' && told.length > 0) {
+      episode.title ??= completeTitle(told[0]!, 5) || null;
+      episode.summary ||= told.join(' ').slice(0, 400);
+    }
     episodeChanged(ctx.service.state, campaign, 'UPDATE', episode);
     return ok({ ok: true });
   };
@@ -421,10 +427,8 @@ const QUIET_WELCOME_BACK = {
 // campaign; the raid and alignment reads stay empty.
 const homeRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/raidable', () => ok({ raidable: [] })),
-  apiRoute('GET', '/api/campaigns/:id/raids', (ctx) => {
-    visibleCampaign(ctx, true);
-    return ok({ raids: [] });
-  }),
+  // The home reads its raids without a token; the preview holds none to tell.
+  apiRoute('GET', '/api/campaigns/:id/raids', () => ok({ raids: [] }), 'optional'),
   apiRoute('PATCH', '/api/campaigns/:id/raids-opt-in', (ctx) => {
     ownCampaign(ctx);
     return ok({ ok: true, enabled: ctx.body.enabled === true });
