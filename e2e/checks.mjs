@@ -262,11 +262,25 @@ export function axeExemptions() {
 /** Every screen's findings of this run, for e2e/artifacts/axe-report.json. */
 export const axeReport = [];
 
-/** The walk now running: `shot` files its findings under it. */
-export const axeRun = { walk: '', findings: [] };
+/**
+ * The walk each browser context belongs to: `shot` files a page's findings under the walk of
+ * its context, so walks that run side by side keep their findings apart.
+ */
+const axeRuns = new WeakMap();
+
+/** A walk's record of findings, filed under each of its contexts by `attachAxeRun`. */
+export function newAxeRun(walk) {
+  return { walk, findings: [] };
+}
+
+/** Files the findings of `context`'s pages under `run`. */
+export function attachAxeRun(context, run) {
+  axeRuns.set(context, run);
+}
 
 /** Runs axe on the page and files what it finds under `screen`; answers the violations. */
 export async function checkAccessibility(page, screen) {
+  const run = axeRuns.get(page.context()) ?? newAxeRun('(no walk)');
   const injected = await page.evaluate(() => typeof window.axe === 'object').catch(() => false);
   if (!injected) await page.addScriptTag({ path: axeSource.pathname });
   const found = await page.evaluate(
@@ -336,9 +350,9 @@ export async function checkAccessibility(page, screen) {
     (finding) =>
       !AXE_WEB_TRANSLATION.some((entry) => entry.rule === finding.rule && entry.matches(finding)),
   );
-  const entry = { walk: axeRun.walk, screen, violations };
+  const entry = { walk: run.walk, screen, violations };
   axeReport.push(entry);
-  axeRun.findings.push(entry);
+  run.findings.push(entry);
   return violations;
 }
 
@@ -350,9 +364,9 @@ export function describeFinding(screen, v) {
   return `${screen}: ${v.rule} ${what}${colours}`;
 }
 
-/** The findings of the walk now running that fail it. */
-export function failingAccessibilityFindings() {
-  return axeRun.findings.flatMap((entry) =>
+/** The findings of a walk's run that fail it. */
+export function failingAccessibilityFindings(run) {
+  return run.findings.flatMap((entry) =>
     entry.violations.filter((v) => failsWalk(v.rule)).map((v) => describeFinding(entry.screen, v)),
   );
 }

@@ -8,18 +8,20 @@
 // any control it clicks, lies outside the 412 x 915 viewport, is cut by its container or lies
 // under another element.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 import {
+  attachAxeRun,
   axeExemptions,
   axeReport,
-  axeRun,
   describeFinding,
   failingAccessibilityFindings,
   layoutChecks,
+  newAxeRun,
   watchPage,
 } from './checks.mjs';
 import {
@@ -43,6 +45,7 @@ import {
   signIn,
   signInAsShowcase,
   openSampleWorld,
+  playEpisodeThroughService,
   expectNoStoredTokens,
   startStory,
 } from './steps.mjs';
@@ -1399,7 +1402,7 @@ const ownTests = [
   },
   {
     // Two accounts in two browser contexts: the owner's multiplayer campaign gets a second
-    // player, both open the vote from the campaign page, both vote, and once the second vote
+    // player and its Episode 1 is played, both open the vote from the campaign page, both vote, and once the second vote
     // resolves it each screen shows the winner and who voted what (the preview writes no change
     // feed, so the vote screen's poll brings the result).
     name: 'two accounts join one party, vote on its episode and both see the result',
@@ -1433,6 +1436,7 @@ const ownTests = [
           draft_character: { name: 'Mara' },
           share_character_revision: false,
         });
+        await playEpisodeThroughService(origin, ownerToken, campaignId);
 
         await openVote(page);
         await page
@@ -1556,90 +1560,159 @@ function writeRunReports() {
   if (unreached.length) console.log(`  not reached: ${unreached.join(', ')}`);
 }
 
+/**
+ * How many walks run side by side, each in browser contexts of its own against the one service
+ * and build: E2E_WORKERS, else half the machine's processors, at most four. Walks that sign in
+ * as the shared showcase account (`usesShowcase`) take turns; a walk that stops the service
+ * runs alone, after every other.
+ */
+const WORKERS = Math.max(
+  1,
+  Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)),
+);
+
+/** Whether a walk signs in as a showcase account, whose records every such walk shares. */
+const usesShowcase = (test) => /showcase/i.test(String(test.run));
+
+/** A lock that lets one holder through at a time, in the order they asked. */
+function turnTaking() {
+  let tail = Promise.resolve();
+  return async (work) => {
+    const before = tail;
+    let release;
+    tail = new Promise((resolve) => {
+      release = resolve;
+    });
+    await before;
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  };
+}
+const showcaseTurn = turnTaking();
+
+/** Runs one walk in contexts of its own; answers whether it passed and the lines it printed. */
+async function runWalk(test) {
+  const lines = [];
+  const run = newAxeRun(test.name);
+  const contexts = [];
+  const newWalkContext = async (options) => {
+    const context = await browser.newContext(options);
+    attachAxeRun(context, run);
+    contexts.push(context);
+    return context;
+  };
+  // A second visitor's context (`openSecondVisitor`) belongs to the walk too.
+  const walkBrowser = { newContext: newWalkContext };
+  const context = await newWalkContext({ viewport: { width: 412, height: 915 } });
+  await context.exposeFunction('__fenloNoteRoute', (name) => {
+    if (typeof name !== 'string') return;
+    if (!routesSeen.has(name)) routesSeen.set(name, new Set());
+    routesSeen.get(name).add(test.name);
+  });
+  const page = await context.newPage();
+  // A signed-in visit opens with the welcome-back card once a day; walks about other
+  // screens step past it the way a user would.
+  if (!test.keepWelcomeBack) {
+    const justBrowse = page.getByText('Just browse', { exact: true });
+    await page.addLocatorHandler(justBrowse, async () => {
+      await justBrowse.click();
+    });
+  }
+  const errors = [];
+  const layout = layoutChecks(page);
+  const watcher = watchPage(page, {
+    serviceOrigins: new Set(backend.origins),
+    expected: test.expectedReplies,
+    consoleAllowed: test.consoleAllowed ?? [],
+  });
+  const strayRequests = [];
+  const failedRequests = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  // A request the browser refused (a missing CORS header, for one) fails without a reply;
+  // a request the page itself cancelled ends as "aborted" and is no failure, nor is one a
+  // walk failed on purpose (`expectedFailures`).
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    if (test.serviceDown || reason === 'net::ERR_ABORTED') return;
+    if ((test.expectedFailures ?? []).some((pattern) => pattern.test(request.url()))) return;
+    failedRequests.push(`${request.url()} (${reason})`);
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+    if (!allowedOrigins.has(url.origin)) strayRequests.push(request.url());
+  });
+  const started = Date.now();
+  let ok = false;
+  try {
+    await test.run({ page, baseUrl, backend, layout, browser: walkBrowser });
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    watcher.verify();
+    if (layout.faults.length) throw new Error(`layout: ${layout.faults.join('; ')}`);
+    const inaccessible = failingAccessibilityFindings(run);
+    if (inaccessible.length) throw new Error(`accessibility: ${inaccessible.join('; ')}`);
+    if (failedRequests.length) throw new Error(`requests failed: ${failedRequests.join(', ')}`);
+    if (strayRequests.length) {
+      throw new Error(`requests left the preview's origins: ${strayRequests.join(', ')}`);
+    }
+    ok = true;
+    lines.push(`ok - ${test.name} (${Math.round((Date.now() - started) / 1000)} s)`);
+  } catch (err) {
+    lines.push(`not ok - ${test.name}\n  ${err instanceof Error ? err.message : err}`);
+    // What else the walk met before it stopped.
+    const message = String(err?.message);
+    for (const line of watcher.problems()) if (!message.includes(line)) lines.push(`  ${line}`);
+    for (const fault of layout.faults) {
+      if (!message.includes(fault)) lines.push(`  layout: ${fault}`);
+    }
+    const slug = test.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+    await page.screenshot({ path: path.join(artifacts, `failure-${slug}.png`) }).catch(() => {});
+  } finally {
+    for (const opened of contexts) await opened.close().catch(() => {});
+  }
+  return { ok, lines };
+}
+
 let passed = 0;
 let failed = 0;
+const runStarted = Date.now();
 try {
   // E2E_ONLY (a pattern) runs only the walks whose names match it.
   const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY, 'i') : null;
+  const chosen = [];
   for (const test of tests) {
     if (only && !only.test(test.name)) continue;
     if (test.needsLocalService && !backend.local) {
       console.log(`skip - ${test.name} (a configured service is in use)`);
       continue;
     }
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.exposeFunction('__fenloNoteRoute', (name) => {
-      if (typeof name !== 'string') return;
-      if (!routesSeen.has(name)) routesSeen.set(name, new Set());
-      routesSeen.get(name).add(test.name);
-    });
-    axeRun.walk = test.name;
-    axeRun.findings = [];
-    const page = await context.newPage();
-    // A signed-in visit opens with the welcome-back card once a day; walks about other
-    // screens step past it the way a user would.
-    if (!test.keepWelcomeBack) {
-      const justBrowse = page.getByText('Just browse', { exact: true });
-      await page.addLocatorHandler(justBrowse, async () => {
-        await justBrowse.click();
-      });
-    }
-    const errors = [];
-    const layout = layoutChecks(page);
-    const watcher = watchPage(page, {
-      serviceOrigins: new Set(backend.origins),
-      expected: test.expectedReplies,
-      consoleAllowed: test.consoleAllowed ?? [],
-    });
-    const strayRequests = [];
-    const failedRequests = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    // A request the browser refused (a missing CORS header, for one) fails without a reply;
-    // a request the page itself cancelled ends as "aborted" and is no failure.
-    page.on('requestfailed', (request) => {
-      const reason = request.failure()?.errorText ?? '';
-      if (!test.serviceDown && reason !== 'net::ERR_ABORTED') {
-        failedRequests.push(`${request.url()} (${reason})`);
-      }
-    });
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.protocol === 'data:' || url.protocol === 'blob:') return;
-      if (!allowedOrigins.has(url.origin)) strayRequests.push(request.url());
-    });
-    try {
-      await test.run({ page, baseUrl, backend, layout, browser });
-      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-      watcher.verify();
-      if (layout.faults.length) throw new Error(`layout: ${layout.faults.join('; ')}`);
-      const inaccessible = failingAccessibilityFindings();
-      if (inaccessible.length) throw new Error(`accessibility: ${inaccessible.join('; ')}`);
-      if (failedRequests.length) throw new Error(`requests failed: ${failedRequests.join(', ')}`);
-      if (strayRequests.length) {
-        throw new Error(`requests left the preview's origins: ${strayRequests.join(', ')}`);
-      }
-      passed += 1;
-      console.log(`ok - ${test.name}`);
-    } catch (err) {
-      failed += 1;
-      console.log(`not ok - ${test.name}\n  ${err instanceof Error ? err.message : err}`);
-      // What else the walk met before it stopped.
-      const message = String(err?.message);
-      for (const line of watcher.problems()) if (!message.includes(line)) console.log(`  ${line}`);
-      for (const fault of layout.faults) {
-        if (!message.includes(fault)) console.log(`  layout: ${fault}`);
-      }
-      const slug = test.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
-      await page.screenshot({ path: path.join(artifacts, `failure-${slug}.png`) }).catch(() => {});
-    } finally {
-      await context.close();
-    }
+    chosen.push(test);
   }
+  const report = ({ ok, lines }) => {
+    if (ok) passed += 1;
+    else failed += 1;
+    console.log(lines.join('\n'));
+  };
+  const queue = chosen.filter((test) => !test.serviceDown);
+  console.log(`e2e: ${queue.length} walk(s), ${WORKERS} side by side`);
+  const worker = async () => {
+    for (let test = queue.shift(); test; test = queue.shift()) {
+      const walk = test;
+      report(await (usesShowcase(walk) ? showcaseTurn(() => runWalk(walk)) : runWalk(walk)));
+    }
+  };
+  await Promise.all(Array.from({ length: WORKERS }, worker));
+  for (const test of chosen.filter((t) => t.serviceDown)) report(await runWalk(test));
 } finally {
   await browser.close();
   server.close();
   await backend.close();
   writeRunReports();
 }
-console.log(`e2e: ${passed} passed, ${failed} failed`);
+console.log(
+  `e2e: ${passed} passed, ${failed} failed in ${Math.round((Date.now() - runStarted) / 1000)} s`,
+);
 process.exit(failed ? 1 : 0);

@@ -103,6 +103,23 @@ export async function joinPartyByInvite(origin, ownerToken, playerToken, campaig
   });
 }
 
+/**
+ * The owner plays the campaign's next episode to its end through the service, as the viewer
+ * does (start, read the frame feed until its frames are written, complete); a party's vote
+ * opens on it. Answers the episode's id and its story's id.
+ */
+export async function playEpisodeThroughService(origin, ownerToken, campaignId) {
+  const campaign = `/api/campaigns/${encodeURIComponent(campaignId)}`;
+  const started = await callService(origin, ownerToken, 'POST', `${campaign}/episodes`, {});
+  const episode = `${campaign}/episodes/${encodeURIComponent(started.episodeId)}`;
+  for (let read = 0; read < 10; read += 1) {
+    const feed = await callService(origin, ownerToken, 'GET', `${episode}/frames`);
+    if (feed.jobState?.status === 'completed') break;
+  }
+  await callService(origin, ownerToken, 'POST', `${episode}/complete`, {});
+  return { episodeId: started.episodeId, storyId: started.storyId };
+}
+
 /** A guest account made through the service, with no page; answers its access token. */
 export async function guestThroughService(origin) {
   const reply = await fetch(`${origin}/api/auth/guest`, { method: 'POST' });

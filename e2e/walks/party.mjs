@@ -9,6 +9,7 @@ import {
   openCampaignHome,
   openMenuRow,
   openSecondVisitor,
+  playEpisodeThroughService,
   shot,
   waitForRoute,
 } from '../steps.mjs';
@@ -60,8 +61,8 @@ export default [
     },
   },
   {
-    // The party votes on its episode (both seats, through the service) and the episode is
-    // played; a player then watches it from the campaign home.
+    // The owner plays Episode 1 and the party votes on it (both seats, through the service); a
+    // player then watches it from the campaign home.
     name: 'a party player watches the played party episode in the viewer',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
@@ -73,7 +74,11 @@ export default [
         draft_character: { name: 'Mara' },
         share_character_revision: false,
       });
+      const played = await playEpisodeThroughService(origin, owner, id);
       const [episode] = (await callService(origin, player, 'GET', campaign)).episodes;
+      if (episode?.id !== played.episodeId) throw new Error('the played episode is not listed');
+      const firstFrame = (await callService(origin, player, 'GET', `/api/story/${played.storyId}`))
+        .story.frames[0].text;
       const votes = `${campaign}/episodes/${episode.id}`;
       const { choices } = await callService(origin, player, 'GET', `${votes}/vote-state`);
       for (const token of [owner, player]) {
@@ -82,18 +87,13 @@ export default [
       await openCampaignHome(page, 'Salt Harbour');
       const row = page.getByRole('button', { name: 'Ep 1' }).filter({ visible: true });
       await row.first().scrollIntoViewIfNeeded({ timeout: 20000 });
-      await page
-        .getByText('Watch', { exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 10000 });
+      const watch = page.getByText('Watch', { exact: true }).filter({ visible: true }).first();
+      await watch.waitFor({ timeout: 10000 });
       await shot(page, 'party-episode-played');
-      await row.first().click();
+      // The row's Watch opens the episode (its summary and tags fill the rest of the row).
+      await watch.click();
       await waitForRoute(page, 'Viewer');
-      await page
-        .getByText(/Fog rolled over the harbour/)
-        .first()
-        .waitFor({ timeout: 20000 });
+      await page.getByText(firstFrame.slice(0, 40)).first().waitFor({ timeout: 20000 });
       await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
       // The story is the owner's: the player gets no owner tools on it.
       for (const name of ['Videofy', 'Edit text', 'Delete frame']) {

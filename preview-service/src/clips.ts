@@ -36,6 +36,14 @@ export function clipUrl(origin: string, job: VideofyJob): string {
   return `${origin}/media/video/${job.id}.mp4`;
 }
 
+/** Whether any frame of the story has a finished clip chosen (what the Library calls a video). */
+export function storyHasVideo(state: PreviewState, storyId: string): boolean {
+  for (const job of jobsOf(state).values()) {
+    if (job.storyId === storyId && job.selected && isDone(job)) return true;
+  }
+  return false;
+}
+
 /** The address of the frame's chosen clip (the one its video history marks), or null. */
 export function chosenClipUrl(state: PreviewState, origin: string, nodeId: string): string | null {
   for (const job of jobsOf(state).values()) {

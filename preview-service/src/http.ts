@@ -172,3 +172,28 @@ export function preflightHeaders(origin: string): Record<string, string> {
     'Access-Control-Max-Age': '600',
   };
 }
+
+/** Query members whose values are secrets a log must not keep (invite and session tokens, keys). */
+const SECRET_QUERY_MEMBER = /^(inv|invite.*|.*token.*|apikey|api_key|key|code|secret|password)$/i;
+
+/**
+ * The request's address as the log prints it: the path and its query, with the value of every
+ * member that carries a secret (`inv=`, `access_token=`, `apikey=`…) replaced by "[redacted]".
+ * An address that does not parse prints as its path alone.
+ */
+export function redactedAddress(raw: string | undefined): string {
+  const text = raw ?? '/';
+  const query = text.indexOf('?');
+  if (query < 0) return text;
+  const path = text.slice(0, query);
+  let params: URLSearchParams;
+  try {
+    params = new URLSearchParams(text.slice(query + 1));
+  } catch {
+    return path;
+  }
+  const shown = [...params].map(([name, value]) =>
+    SECRET_QUERY_MEMBER.test(name) ? `${name}=[redacted]` : `${name}=${encodeURIComponent(value)}`,
+  );
+  return shown.length ? `${path}?${shown.join('&')}` : path;
+}

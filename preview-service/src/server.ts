@@ -26,6 +26,7 @@ import {
   isLoopbackOrigin,
   matchPath,
   preflightHeaders,
+  redactedAddress,
   sendJson,
   type RequestContext,
   type Route,
@@ -171,7 +172,7 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
-    if (service.options.log) console.log(`[preview-service] ${method} ${req.url}`);
+    if (service.options.log) console.log(`[preview-service] ${method} ${redactedAddress(req.url)}`);
     if (!isLoopbackHost(req.headers.host)) {
       sendJson(res, 421, { error: { code: 'MISDIRECTED', message: 'Loopback requests only' } });
       return;

@@ -1,6 +1,6 @@
 // Stories and their node chains, and the shapes in which the API and the tables show them:
 // the owner's story record, the frames, the Library's rows and the story links.
-import { chosenClipUrl } from './clips';
+import { chosenClipUrl, storyHasVideo } from './clips';
 import { audioUrl, imageUrl, registerFrameMedia } from './media/registry';
 import { titleFromPrompt } from './narrative';
 import type { NodeRecord, PreviewState, StoryRecord } from './state';
@@ -146,7 +146,7 @@ export function libraryStoryJson(state: PreviewState, origin: string, story: Sto
     source: 'mobile',
     status: story.status,
     is_uncensored: false,
-    hasVideo: false,
+    hasVideo: storyHasVideo(state, story.id),
     hasExport: false,
     lastExportAt: null,
     viralityScore: null,

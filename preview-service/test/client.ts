@@ -124,6 +124,33 @@ export async function newPartyCampaign(
   return created.json.campaign.id as string;
 }
 
+/**
+ * The owner plays the campaign's next episode to its end, as the viewer does (start, read its
+ * frame feed until its frames are written, complete); a party's vote opens on it. Answers the
+ * episode's id.
+ */
+export async function playEpisode(
+  service: PreviewService,
+  ownerToken: string,
+  campaignId: string,
+): Promise<string> {
+  const started = await call(service, 'POST', `/api/campaigns/${campaignId}/episodes`, {
+    token: ownerToken,
+    body: {},
+  });
+  const episodeId = started.json.episodeId as string;
+  const feed = `/api/campaigns/${campaignId}/episodes/${episodeId}/frames`;
+  for (let read = 0; read < 10; read += 1) {
+    const frames = await call(service, 'GET', feed, { token: ownerToken });
+    if (frames.json.jobState?.status === 'completed') break;
+  }
+  await call(service, 'POST', `/api/campaigns/${campaignId}/episodes/${episodeId}/complete`, {
+    token: ownerToken,
+    body: {},
+  });
+  return episodeId;
+}
+
 /** The party's invite token, read from the invite link its owner (or a seated player) gets. */
 export async function inviteTokenOf(
   service: PreviewService,

@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PreviewState, StoryRecord } from '../state';
-import { addNode, createStory } from '../stories';
 import type { ReadingChoice } from './campaignReadingFixtures';
 
 export type CampaignRecord = {
@@ -73,13 +72,17 @@ export type Vote = { user_id: string; choice_id: string; weight: number; cast_at
 export type Trade = Record<string, unknown> & { id: string };
 export type Party = {
   members: Member[];
+  /**
+   * The episode the party votes on: the campaign's newest finished one, its vote opened when it
+   * finished. Null until the first episode is finished (a new party has nothing to vote on).
+   */
   episode: {
     id: string;
-    /** The finished story of the party's first episode, which every seated player may watch. */
-    story_id: string;
+    episode_number: number;
     opened_at: string;
     winning_choice_id: string | null;
-  };
+  } | null;
+  /** The choices and votes of that episode's vote (a new vote starts with fresh ones). */
   choices: Choice[];
   votes: Vote[];
   trades: Trade[];
@@ -87,26 +90,48 @@ export type Party = {
 
 const parties = new WeakMap<CampaignRecord, Party>();
 
-/** The party of a multiplayer campaign, made with the owner in seat 0 when first asked. */
+/** The three choices a party's vote opens with. */
+const VOTE_CHOICES = [
+  'Follow the smugglers into the fog',
+  'Bargain with the harbour master',
+  'Set the warehouse ablaze',
+];
+
+/**
+ * Opens the party's vote on the campaign's newest finished episode once there is one (and a new
+ * vote, with fresh choices, when a newer episode finishes); a party with no finished episode
+ * has no vote.
+ */
+function syncVote(state: PreviewState, campaign: CampaignRecord, party: Party): void {
+  let newest: EpisodeRecord | undefined;
+  for (const episode of campaign.episodes) {
+    if (episode.status !== 'completed') continue;
+    if (!newest || episode.episode_number > newest.episode_number) newest = episode;
+  }
+  if (!newest || party.episode?.id === newest.id) return;
+  party.episode = {
+    id: newest.id,
+    episode_number: newest.episode_number,
+    opened_at: newest.completed_at ?? state.stamp(),
+    winning_choice_id: null,
+  };
+  party.choices = VOTE_CHOICES.map((text) => ({
+    id: state.newId(),
+    text,
+    source: 'system',
+    by: null,
+  }));
+  party.votes = [];
+}
+
+/**
+ * The party of a multiplayer campaign, made with the owner in seat 0 when first asked, with no
+ * episode and no vote: those come as the owner plays.
+ */
 export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | null {
   if (campaign.mode !== 'multiplayer') return null;
   let party = parties.get(campaign);
   if (!party) {
-    const id = () => state.newId();
-    const story = createStory(state, {
-      userId: campaign.user_id,
-      title: `${campaign.title} · Episode 1`,
-      prompt: 'The crew reached the harbour as the fog rolled in.',
-    });
-    let parent: string | null = null;
-    for (const line of [
-      'Fog rolled over the harbour as the crew tied up at the last free berth.',
-      'A lantern swung on the smugglers’ boat, and someone whistled a signal.',
-      'The harbour master counted the crates twice and said nothing at all.',
-    ]) {
-      parent = addNode(state, story, { parentNodeId: parent, text: line }).id;
-    }
-    story.status = 'complete';
     party = {
       members: [
         {
@@ -116,22 +141,14 @@ export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | 
           campaign_character_id: campaign.characters[0]?.id ?? null,
         },
       ],
-      episode: {
-        id: id(),
-        story_id: story.id,
-        opened_at: campaign.created_at,
-        winning_choice_id: null,
-      },
-      choices: [
-        { id: id(), text: 'Follow the smugglers into the fog', source: 'system', by: null },
-        { id: id(), text: 'Bargain with the harbour master', source: 'system', by: null },
-        { id: id(), text: 'Set the warehouse ablaze', source: 'system', by: null },
-      ],
+      episode: null,
+      choices: [],
       votes: [],
       trades: [],
     };
     parties.set(campaign, party);
   }
+  syncVote(state, campaign, party);
   return party;
 }
 
@@ -166,35 +183,22 @@ export function invitePreviewOf(state: PreviewState, campaign: CampaignRecord) {
   };
 }
 
-/** The party's first episode as the campaign's episode list shows it: played, its vote open. */
-function partyEpisodeOf(party: Party) {
-  return {
-    id: party.episode.id,
-    episode_number: 1,
-    title: 'The harbour at night',
-    summary: 'The crew reached the harbour as the fog rolled in.',
-    status: 'completed' as const,
-    story_id: party.episode.story_id,
-    started_at: party.episode.opened_at,
-    completed_at: party.episode.opened_at,
-    voting_opens_at: party.episode.opened_at,
-    winning_choice_id: party.episode.winning_choice_id,
-  };
-}
-
 /**
- * The campaign's episodes newest first, as its home lists them: a party's first episode is the
- * oldest, after every episode its owner started since.
+ * The campaign's episodes newest first, as its home lists them: the episode the party votes on
+ * carries when its vote opened and, once resolved, its winning choice.
  */
 function episodesShownOf(campaign: CampaignRecord, party: Party) {
-  return [...campaign.episodes.filter((e) => e.id !== party.episode.id), partyEpisodeOf(party)];
+  const vote = party.episode;
+  return campaign.episodes.map((episode) =>
+    vote && episode.id === vote.id
+      ? { ...episode, voting_opens_at: vote.opened_at, winning_choice_id: vote.winning_choice_id }
+      : episode,
+  );
 }
 
 /** The number of the campaign's next episode: one past the highest its home lists. */
-export function nextEpisodeNumberOf(state: PreviewState, campaign: CampaignRecord): number {
-  const party = partyOf(state, campaign);
-  const shown = party ? episodesShownOf(campaign, party) : campaign.episodes;
-  return Math.max(0, ...shown.map((e) => e.episode_number)) + 1;
+export function nextEpisodeNumberOf(campaign: CampaignRecord): number {
+  return Math.max(0, ...campaign.episodes.map((e) => e.episode_number)) + 1;
 }
 
 /** What the campaign's detail bundle shows of its party for this viewer. */
@@ -275,10 +279,7 @@ export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, us
  */
 export function isEpisodeStoryFor(state: PreviewState, storyId: string, userId: string): boolean {
   return campaignsOf(state).some((campaign) => {
-    const party = parties.get(campaign);
-    const holds =
-      party?.episode.story_id === storyId ||
-      campaign.episodes.some((episode) => episode.story_id === storyId);
+    const holds = campaign.episodes.some((episode) => episode.story_id === storyId);
     return holds && canSeeCampaign(state, campaign, userId);
   });
 }

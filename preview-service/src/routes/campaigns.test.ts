@@ -217,14 +217,24 @@ it('seeds a fresh campaign with finished episodes once, and numbering goes on fr
   expect(start.json.episode_number).toBe(4);
 });
 
-it('numbers a party’s next session after its first episode, newest first on its home', async () => {
+it('opens a new party with no episode and no vote; its list card and its home count alike', async () => {
   const owner = await newGuest(ctx.service);
   const id = await newPartyCampaign(ctx.service, owner.token);
   const home = async () => {
     const reply = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
     return readCampaignDetail(reply.json) as CampaignFullBundle;
   };
-  expect(nextEpisodeNumber(await home())).toBe(2);
+  const card = async () => {
+    const list = await call(ctx.service, 'GET', '/api/campaigns', { token: owner.token });
+    return (list.json.campaigns as { id: string; episode_count: number }[]).find(
+      (c) => c.id === id,
+    )!.episode_count;
+  };
+  // Nothing played: Episode 1 is next, and nothing is up for a vote.
+  const fresh = await home();
+  expect(fresh.episodes).toEqual([]);
+  expect(nextEpisodeNumber(fresh)).toBe(1);
+  expect(await card()).toBe(0);
   const start = async () =>
     (
       await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
@@ -232,22 +242,24 @@ it('numbers a party’s next session after its first episode, newest first on it
         body: {},
       })
     ).json;
-  const second = await start();
-  expect(second.episode_number).toBe(2);
-  const story = await call(ctx.service, 'GET', `/api/story/${second.storyId}`, {
+  const first = await start();
+  expect(first.episode_number).toBe(1);
+  const story = await call(ctx.service, 'GET', `/api/story/${first.storyId}`, {
     token: owner.token,
   });
-  expect(story.json.story.title).toBe('Iron Coast · Episode 2');
+  expect(story.json.story.title).toBe('Iron Coast · Episode 1');
   const during = await home();
-  expect(during.episodes.map((e) => [e.episode_number, e.status])).toEqual([
-    [2, 'in_progress'],
-    [1, 'completed'],
-  ]);
-  expect(nextEpisodeNumber(during)).toBe(3);
-  await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${second.episodeId}/complete`, {
+  expect(during.episodes.map((e) => [e.episode_number, e.status])).toEqual([[1, 'in_progress']]);
+  expect(during.episodes[0]!.voting_opens_at ?? null).toBeNull();
+  expect(nextEpisodeNumber(during)).toBe(2);
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${first.episodeId}/complete`, {
     token: owner.token,
     body: {},
   });
-  expect((await start()).episode_number).toBe(3);
-  expect((await home()).episodes.map((e) => e.episode_number)).toEqual([3, 2, 1]);
+  // Finished, its vote opens; the card counts what the home lists.
+  const after = await home();
+  expect(after.episodes[0]!.voting_opens_at).toEqual(expect.any(String));
+  expect(await card()).toBe(after.episodes.filter((e) => e.status === 'completed').length);
+  expect((await start()).episode_number).toBe(2);
+  expect((await home()).episodes.map((e) => e.episode_number)).toEqual([2, 1]);
 });

@@ -6,7 +6,7 @@
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState, type StoryRecord } from '../state';
-import { frameText } from '../narrative';
+import { completeTitle, frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
@@ -284,7 +284,7 @@ function startEpisode(ctx: ApiContext) {
   // An episode is one generation, paid for when it starts, as a story's is.
   spend(ctx, 1);
   // A party's home also lists its first episode, which its number counts.
-  const number = nextEpisodeNumberOf(ctx.service.state, campaign);
+  const number = nextEpisodeNumberOf(campaign);
   const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
   const story = createStory(ctx.service.state, {
     userId: campaign.user_id,
@@ -364,6 +364,12 @@ function endEpisode(status: 'completed' | 'abandoned') {
     }
     episode.status = status;
     episode.completed_at = ctx.service.state.stamp();
+    // A finished episode is titled and summed up from what its frames tell, as the home lists it.
+    const told = ctx.service.state.nodesOf(episode.story_id).map((node) => node.text);
+    if (status === 'completed' && told.length > 0) {
+      episode.title ??= completeTitle(told[0]!, 5) || null;
+      episode.summary ||= told.join(' ').slice(0, 400);
+    }
     episodeChanged(ctx.service.state, campaign, 'UPDATE', episode);
     return ok({ ok: true });
   };
@@ -382,10 +388,7 @@ function contributorsOf(ctx: ApiContext) {
   const campaign = visibleCampaign(ctx);
   const { state } = ctx.service;
   const party = partyOf(state, campaign);
-  const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
-  const storyId =
-    episode?.story_id ??
-    (party && party.episode.id === ctx.params.episodeId ? party.episode.story_id : null);
+  const storyId = campaign.episodes.find((e) => e.id === ctx.params.episodeId)?.story_id;
   if (!storyId) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
   const frames = state.nodesOf(storyId).length;
   const userIds = party ? party.members.filter(seated).map((m) => m.user_id) : [campaign.user_id];
@@ -424,6 +427,7 @@ const QUIET_WELCOME_BACK = {
 // campaign; the raid and alignment reads stay empty.
 const homeRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/raidable', () => ok({ raidable: [] })),
+  // The home reads its raids without a token; the preview holds none to tell.
   apiRoute('GET', '/api/campaigns/:id/raids', () => ok({ raids: [] }), 'optional'),
   apiRoute('PATCH', '/api/campaigns/:id/raids-opt-in', (ctx) => {
     ownCampaign(ctx);

@@ -131,7 +131,13 @@ it('answers a showcase account analytics by period, the recommendations and a st
   });
   const recs = await call(ctx.service, 'GET', '/api/social/analytics/recommendations', { token });
   expect(recs.json.recommendations.length).toBeGreaterThan(0);
-  const insights = await call(ctx.service, 'GET', '/api/story/published/p1/insights', { token });
+  const top = week.json.topStories[0] as { storyId: string; title: string };
+  const insights = await call(ctx.service, 'GET', `/api/story/published/${top.storyId}/insights`, {
+    token,
+  });
+  expect(insights.json.data.story.title).toBe(top.title);
+  const elsewhere = await call(ctx.service, 'GET', '/api/story/published/p1/insights', { token });
+  expect(elsewhere.status).toBe(404);
   expect(insights.json.data).toMatchObject({
     story: expect.any(Object),
     onFenlo: expect.any(Object),

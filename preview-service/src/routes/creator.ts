@@ -26,6 +26,8 @@ type CreatorState = {
   intents: Map<string, Json & { userId: string; statusReads: number }>;
   automations: Map<string, { userId: string; storyId: string; totalFrames: number }>;
   workflows: Map<string, Json>;
+  /** The owner of each creator DNA saved here, by the id its first save named. */
+  dnaOwners: Map<string, string>;
 };
 
 const creatorStates = new WeakMap<PreviewState, CreatorState>();
@@ -33,7 +35,12 @@ const creatorStates = new WeakMap<PreviewState, CreatorState>();
 function creatorState(state: PreviewState): CreatorState {
   let found = creatorStates.get(state);
   if (!found) {
-    found = { intents: new Map(), automations: new Map(), workflows: new Map() };
+    found = {
+      intents: new Map(),
+      automations: new Map(),
+      workflows: new Map(),
+      dnaOwners: new Map(),
+    };
     creatorStates.set(state, found);
   }
   return found;
@@ -188,7 +195,24 @@ function startAnalysis(ctx: ApiContext) {
   return ok({ receiptId: ctx.service.state.newId(), status: 'completed', dna: DNA });
 }
 
+/**
+ * A DNA's id is the app's own (its first save creates it): the caller's, or nothing. `creating`
+ * lets the first save of a new id through and makes the caller its owner.
+ */
+function ownDna(ctx: ApiContext, creating = false): boolean {
+  const owners = creatorState(ctx.service.state).dnaOwners;
+  const id = ctx.params.id ?? '';
+  const userId = userOf(ctx).id;
+  const owner = owners.get(id);
+  if (owner === undefined && creating) owners.set(id, userId);
+  return (owners.get(id) ?? null) === userId;
+}
+
+/** An id the caller does not hold: nothing there for them. */
+const notFound = () => fail(404, 'NOT_FOUND', 'Not found.');
+
 function saveDna(ctx: ApiContext) {
+  if (!ownDna(ctx, true)) return notFound();
   const body = ctx.body as Json;
   return ok({
     dna: {
@@ -200,7 +224,8 @@ function saveDna(ctx: ApiContext) {
   });
 }
 
-function pilotPlan() {
+function pilotPlan(ctx: ApiContext) {
+  if (!ownDna(ctx)) return notFound();
   return ok({
     plan: {
       planRevision: 1,
@@ -213,6 +238,7 @@ function pilotPlan() {
 }
 
 function startPilot(ctx: ApiContext) {
+  if (!ownDna(ctx)) return notFound();
   spend(ctx, PILOT_CREDITS);
   const story = writeStory(ctx, String((ctx.body as Json).seriesIntent ?? 'An original pilot'), 3);
   return ok({ status: 'completed', storyId: story.id });
@@ -231,10 +257,23 @@ function platforms() {
   });
 }
 
-function insights() {
+/** Whether the path's connection id is one of the caller's linked accounts. */
+function ownConnection(ctx: ApiContext): boolean {
+  const user = userOf(ctx);
+  return linkedAccountsOf(ctx.service.state, user.id).some(
+    (link) => `${link.platform}-${user.id}` === ctx.params.id,
+  );
+}
+
+/** A story's insights: only of a story the caller has out, under its own title. */
+function insights(ctx: ApiContext) {
+  const publication = publicationsOfUser(ctx.service.state, userOf(ctx).id).find(
+    (entry) => entry.id === ctx.params.id,
+  );
+  if (!publication) return notFound();
   return ok({
     data: {
-      story: { title: 'The Lighthouse Keeper', sourceStoryId: null },
+      story: { title: publication.title, sourceStoryId: null },
       onFenlo: { views: 1240, likes: 86, comments: 12 },
       onPlatforms: {
         reach: 5300,
@@ -455,13 +494,18 @@ export const creatorRoutes: Route[] = [
   apiRoute('GET', '/api/creator-analysis-intents/:id/status', intentStatus),
   apiRoute('POST', '/api/creator-analysis-intents/:id/consume', consumeIntent),
   apiRoute('POST', '/api/stories/viral-copy', viralCopy),
-  apiRoute('POST', '/api/automations/:id/process', () => ok({ ok: true })),
+  apiRoute('POST', '/api/automations/:id/process', (ctx) => {
+    const run = creatorState(ctx.service.state).automations.get(ctx.params.id ?? '');
+    return run && run.userId === userOf(ctx).id ? ok({ ok: true }) : notFound();
+  }),
   apiRoute('GET', '/api/automations/:id/status', automationStatus),
   apiRoute('GET', '/api/me/creator-constellations/workflow', workflow),
   apiRoute('POST', '/api/me/creator-constellations/snapshot', (ctx) =>
     ok({ snapshotToken: 'preview-snapshot', candidates: candidates(ctx) }),
   ),
-  apiRoute('POST', '/api/me/creator-constellations/candidates/:id/thumbnail', () => ok({})),
+  apiRoute('POST', '/api/me/creator-constellations/candidates/:id/thumbnail', (ctx) =>
+    candidates(ctx).some((candidate) => candidate.id === ctx.params.id) ? ok({}) : notFound(),
+  ),
   apiRoute('POST', '/api/me/creator-constellations/analysis/plan', () =>
     ok({
       planToken: 'preview-plan',
@@ -472,21 +516,25 @@ export const creatorRoutes: Route[] = [
     }),
   ),
   apiRoute('POST', '/api/me/creator-constellations/analysis', startAnalysis),
-  apiRoute('POST', '/api/me/creator-constellations/workflow/:id/resume', () =>
-    ok({ status: 'running' }),
+  apiRoute('POST', '/api/me/creator-constellations/workflow/:id/resume', (ctx) =>
+    ownIntent(ctx) ? ok({ status: 'running' }) : notFound(),
   ),
   apiRoute('PUT', '/api/me/creator-constellations/dna/:id', saveDna),
   apiRoute('GET', '/api/me/creator-constellations/dna/:id/derive', pilotPlan),
   apiRoute('POST', '/api/me/creator-constellations/dna/:id/derive', startPilot),
-  apiRoute('POST', '/api/me/creator-constellations/workflow/:id/derivation/resume', () =>
-    ok({ status: 'running' }),
+  apiRoute('POST', '/api/me/creator-constellations/workflow/:id/derivation/resume', (ctx) =>
+    ownIntent(ctx) ? ok({ status: 'running' }) : notFound(),
   ),
   apiRoute('GET', '/api/social/platforms', platforms),
   apiRoute('POST', '/api/social/connect/:platform', () =>
     ok({ url: 'https://example.com/preview-authorize' }),
   ),
-  apiRoute('PATCH', '/api/social/connections/:id', () => ok({ ok: true })),
-  apiRoute('DELETE', '/api/social/connections/:id', () => ok({ ok: true })),
+  apiRoute('PATCH', '/api/social/connections/:id', (ctx) =>
+    ownConnection(ctx) ? ok({ ok: true }) : notFound(),
+  ),
+  apiRoute('DELETE', '/api/social/connections/:id', (ctx) =>
+    ownConnection(ctx) ? ok({ ok: true }) : notFound(),
+  ),
   apiRoute('POST', '/api/social/access-requests', () => ok({ ok: true }, 201)),
   apiRoute('GET', '/api/story/published/:id/insights', insights),
   apiRoute('GET', '/api/social/analytics', analytics),

@@ -4,7 +4,13 @@
 // The engagement answers: the streak is touched once a day and counts today, the boards give
 // the caller a rank among the preview's players, and achievements, climbers, activity and the
 // Hall of Fame all have content.
-import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
+import {
+  call,
+  newGuest,
+  newPartyCampaign,
+  playEpisode,
+  serviceForThisFile,
+} from '../../test/client';
 
 const ctx = serviceForThisFile();
 
@@ -41,6 +47,7 @@ describe('the engagement answers', () => {
     expect((await get('/api/leaderboards/me/streaks', token)).streaks).toEqual([]);
 
     const id = await newPartyCampaign(ctx.service, token);
+    await playEpisode(ctx.service, token, id);
     const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token });
     const episodeId = detail.json.episodes[0].id as string;
     const votePath = `/api/campaigns/${id}/episodes/${episodeId}`;

@@ -55,6 +55,8 @@ function enrichNode(ctx: ApiContext) {
 }
 
 function refreshImageUrl(ctx: ApiContext) {
+  // The story is looked up before the body is read: a stranger learns nothing from a 400.
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
   const node = ownFrame(ctx, ctx.params.id, requiredText(ctx.body, 'nodeId', 200));
   return ok({ ok: true, url: imageUrl(ctx.service.origin, node.imageKey) });
 }

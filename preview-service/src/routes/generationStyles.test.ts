@@ -82,16 +82,22 @@ it('updates and deletes only the owner’s styles, and refuses bad input', async
   const path = `/api/generation-styles/${id}`;
   const stranger = await call(ctx.service, 'PUT', path, { token: other.token, body });
   expect(stranger.status).toBe(404);
-  const renamed = await call(ctx.service, 'PUT', path, {
-    token,
-    body: { ...body, name: 'Renamed', isPublic: false },
-  });
-  expect(renamed.json.style).toMatchObject({ id, name: 'Renamed', isPublic: false });
   const badRating = await call(ctx.service, 'POST', `${path}/rate`, {
     token,
     body: { rating: 2.5 },
   });
   expect(badRating.status).toBe(400);
+  const renamed = await call(ctx.service, 'PUT', path, {
+    token,
+    body: { ...body, name: 'Renamed', isPublic: false },
+  });
+  expect(renamed.json.style).toMatchObject({ id, name: 'Renamed', isPublic: false });
+  // A private style takes no rating, and says nothing of the rating it was sent.
+  const privateRating = await call(ctx.service, 'POST', `${path}/rate`, {
+    token: other.token,
+    body: { rating: 2.5 },
+  });
+  expect(privateRating.status).toBe(404);
   const noPrompt = await call(ctx.service, 'POST', '/api/generation-styles', {
     token,
     body: { ...body, systemPrompt: ' ' },

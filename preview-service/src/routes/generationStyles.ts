@@ -313,11 +313,11 @@ function restore(ctx: ApiContext) {
 function rate(ctx: ApiContext) {
   const user = userOf(ctx);
   const style = find(ctx);
+  if (!style.isPublic) throw new ServiceError(404, 'STYLE_NOT_FOUND', 'Style not found');
   const rating = ctx.body.rating;
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
     throw new ServiceError(400, 'VALIDATION_ERROR', 'rating must be a whole number from 1 to 5');
   }
-  if (!style.isPublic) throw new ServiceError(404, 'STYLE_NOT_FOUND', 'Style not found');
   style.ratings.set(user.id, rating);
   return ok({ averageRating: averageOf(style), ratingCount: style.ratings.size });
 }

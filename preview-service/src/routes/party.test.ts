@@ -14,6 +14,7 @@ import {
   joinByInvite,
   newGuest,
   newPartyCampaign,
+  playEpisode,
   serviceForThisFile,
 } from '../../test/client';
 
@@ -31,9 +32,17 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
   const again = await joinByInvite(ctx.service, id, owner.token, friend.token);
   expect(again.json.error).toMatchObject({ code: 'ALREADY_MEMBER' });
 
-  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
+  let detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
   expect(detail.json).toMatchObject({ is_owner: false, is_member: true });
   expect(detail.json.party_members).toHaveLength(2);
+  // A new party has played nothing: no episode, no vote, until the owner finishes Episode 1.
+  expect(detail.json.episodes).toEqual([]);
+  const played = await playEpisode(ctx.service, owner.token, id);
+  detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
+  expect(detail.json.episodes).toMatchObject([
+    { id: played, episode_number: 1, status: 'completed', winning_choice_id: null },
+  ]);
+  expect(detail.json.episodes[0].voting_opens_at).toEqual(expect.any(String));
   const episodeId = detail.json.episodes[0].id as string;
   const statePath = `/api/campaigns/${id}/episodes/${episodeId}/vote-state`;
   const state = await call(ctx.service, 'GET', statePath, { token: friend.token });
@@ -90,7 +99,7 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
     { token: friend.token },
   );
   expect(contributors.json.contributors).toEqual([
-    expect.objectContaining({ user_id: owner.userId, is_owner: true, credits: 3 }),
+    expect.objectContaining({ user_id: owner.userId, is_owner: true, credits: 4 }),
     expect.objectContaining({ user_id: friend.userId, is_owner: false, credits: 2 }),
   ]);
   expect(
@@ -137,6 +146,7 @@ it('lets the owner and a seated player watch the party’s played episode, and n
   const id = await newPartyCampaign(ctx.service, owner.token);
   const friend = await newGuest(ctx.service);
   await joinByInvite(ctx.service, id, owner.token, friend.token);
+  await playEpisode(ctx.service, owner.token, id);
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
   const played = (detail.json.episodes as { status: string; story_id: string }[]).find(
     (episode) => episode.status === 'completed',
@@ -247,6 +257,7 @@ it('tells the change feed each seat, vote and the resolved vote, each readable b
     await joinByInvite(ctx.service, id, owner.token, friend.token, {
       draft_character: { name: 'Mara' },
     });
+    await playEpisode(ctx.service, owner.token, id);
     const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
     const episodeId = detail.json.episodes[0].id as string;
     const base = `/api/campaigns/${id}/episodes/${episodeId}`;
@@ -268,13 +279,15 @@ it('tells the change feed each seat, vote and the resolved vote, each readable b
     });
     expect(heard.map((c) => [c.table, c.type, c.record?.campaign_id])).toEqual([
       ['campaign_party_members', 'INSERT', id],
+      ['campaign_episodes', 'INSERT', id],
+      ['campaign_episodes', 'UPDATE', id],
       ['campaign_votes', 'INSERT', id],
       ['campaign_votes', 'INSERT', id],
       ['campaign_episodes', 'UPDATE', id],
       ['campaign_episode_choices', 'UPDATE', id],
       ['campaign_party_members', 'UPDATE', id],
     ]);
-    expect(heard[3]!.record).toMatchObject({ id: episodeId, winning_choice_id: choiceId });
+    expect(heard[5]!.record).toMatchObject({ id: episodeId, winning_choice_id: choiceId });
     // Once kicked, the player still hears their own seat change, and no longer the party's vote.
     expect(heard.at(-1)!.record).toMatchObject({ user_id: friend.userId, status: 'kicked' });
     expect(readers(heard.at(-1)!)).toEqual([true, true, false, false]);

@@ -1,7 +1,7 @@
 // Party play of the preview's multiplayer campaigns: seats and joining (a private party only
 // with its invite token), the owner's moderation, the invite link, one vote per campaign on
-// its first episode (three choices, boosts, proposals, reroll, skip; resolved once every
-// joined member voted), the vote's results, the open trades, the voters' board, and empty
+// its newest finished episode (three choices, boosts, proposals, reroll, skip; resolved once
+// every joined member voted; none before the first episode is finished), the vote's results, the open trades, the voters' board, and empty
 // inviter and reaction boards and member statistics (the chat and the pledges are in
 // partyChat.ts). Each write tells the change feed (campaignFeed.ts) the rows it changed,
 // which the screens hear on their channels.
@@ -61,12 +61,16 @@ function ownerOf(ctx: ApiContext) {
   return found;
 }
 
+/** The episode the party votes on, named by the path; 404 before a vote opens or for another. */
 function episodeOf(ctx: ApiContext) {
   const found = memberOf(ctx);
-  if (ctx.params.episodeId !== found.party.episode.id)
+  const episode = found.party.episode;
+  if (!episode || ctx.params.episodeId !== episode.id)
     throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
-  return found;
+  return { ...found, episode };
 }
+
+type VotedEpisode = NonNullable<Party['episode']>;
 
 function join(ctx: ApiContext) {
   const user = userOf(ctx);
@@ -114,15 +118,15 @@ function join(ctx: ApiContext) {
 }
 
 function voteState(ctx: ApiContext) {
-  const { party, user } = episodeOf(ctx);
+  const { party, user, episode } = episodeOf(ctx);
   const joined = party.members.filter((m) => m.status === 'joined');
   const mine = party.votes.find((v) => v.user_id === user.id);
   return ok({
     episode: {
-      id: party.episode.id,
-      episode_number: 1,
-      winning_choice_id: party.episode.winning_choice_id,
-      voting_closes_at: new Date(Date.parse(party.episode.opened_at) + 86_400_000).toISOString(),
+      id: episode.id,
+      episode_number: episode.episode_number,
+      winning_choice_id: episode.winning_choice_id,
+      voting_closes_at: new Date(Date.parse(episode.opened_at) + 86_400_000).toISOString(),
     },
     choices: party.choices.map((c) => {
       const votes = party.votes.filter((v) => v.choice_id === c.id);
@@ -135,16 +139,14 @@ function voteState(ctx: ApiContext) {
         vote_count: votes.length,
       };
     }),
-    my_vote: mine
-      ? { id: `${party.episode.id}-${user.id}`, ...mine, gens_spent: mine.weight - 1 }
-      : null,
+    my_vote: mine ? { id: `${episode.id}-${user.id}`, ...mine, gens_spent: mine.weight - 1 } : null,
     my_choices_count: party.choices.filter((c) => c.by === user.id).length,
     joined_member_count: joined.length,
   });
 }
 
 /** Ends the vote on its heaviest choice; the episode and the winning choice rows change. */
-function resolve(ctx: ApiContext, campaign: CampaignRecord, party: Party) {
+function resolve(ctx: ApiContext, campaign: CampaignRecord, party: Party, episode: VotedEpisode) {
   let best: Choice | undefined;
   let bestWeight = -1;
   for (const choice of party.choices) {
@@ -156,16 +158,16 @@ function resolve(ctx: ApiContext, campaign: CampaignRecord, party: Party) {
       bestWeight = weight;
     }
   }
-  party.episode.winning_choice_id = best?.id ?? null;
+  episode.winning_choice_id = best?.id ?? null;
   const { state } = ctx.service;
-  const { id, winning_choice_id } = party.episode;
+  const { id, winning_choice_id } = episode;
   episodeChanged(state, campaign, 'UPDATE', { id, winning_choice_id });
   if (best) choiceChanged(state, campaign, id, 'UPDATE', best, { is_winner: true });
 }
 
 function cast(ctx: ApiContext) {
-  const { party, user, campaign } = episodeOf(ctx);
-  if (party.episode.winning_choice_id)
+  const { party, user, campaign, episode } = episodeOf(ctx);
+  if (episode.winning_choice_id)
     throw new ServiceError(409, 'VOTING_CLOSED', 'VOTING_CLOSED: the vote is over');
   const choiceId = text(ctx.body.choice_id, 100);
   if (!party.choices.some((c) => c.id === choiceId))
@@ -182,15 +184,15 @@ function cast(ctx: ApiContext) {
     cast_at: ctx.service.state.stamp(),
   };
   party.votes.push(vote);
-  voteChanged(ctx.service.state, campaign, party.episode.id, before ? 'UPDATE' : 'INSERT', vote);
+  voteChanged(ctx.service.state, campaign, episode.id, before ? 'UPDATE' : 'INSERT', vote);
   const joined = party.members.filter((m) => m.status === 'joined');
   const quorum = joined.every((m) => party.votes.some((v) => v.user_id === m.user_id));
-  if (quorum) resolve(ctx, campaign, party);
+  if (quorum) resolve(ctx, campaign, party, episode);
   return ok({ quorum_reached: quorum, is_first_vote_today: false });
 }
 
 function voteResults(ctx: ApiContext) {
-  const { party, campaign } = episodeOf(ctx);
+  const { party, campaign, episode } = episodeOf(ctx);
   const names = new Map(campaign.characters.map((c) => [c.id, c.display_name]));
   return ok({
     voters: party.votes.map((v) => {
@@ -201,7 +203,7 @@ function voteResults(ctx: ApiContext) {
         weight: v.weight,
         character_name: names.get(member?.campaign_character_id ?? '') ?? null,
         character_avatar_url: null,
-        was_winning_pick: v.choice_id === party.episode.winning_choice_id,
+        was_winning_pick: v.choice_id === episode.winning_choice_id,
       };
     }),
   });
@@ -210,7 +212,7 @@ function voteResults(ctx: ApiContext) {
 /** The party's voters by votes cast, then votes won: one vote per member in the preview. */
 function topVoters(ctx: ApiContext, campaign: CampaignRecord, party: Party) {
   const names = new Map(campaign.characters.map((c) => [c.id, c.display_name]));
-  const winner = party.episode.winning_choice_id;
+  const winner = party.episode?.winning_choice_id ?? null;
   return party.votes
     .map((vote) => {
       const user = ctx.service.state.users.get(vote.user_id);
@@ -289,7 +291,7 @@ export const partyRoutes: Route[] = [
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/votes', cast),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-results', voteResults),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices', (ctx) => {
-    const { party, user, campaign } = episodeOf(ctx);
+    const { party, user, campaign, episode } = episodeOf(ctx);
     const proposal = text(ctx.body.text, 280)?.trim() ?? '';
     if (proposal.length < 8)
       throw new ServiceError(400, 'VALIDATION_ERROR', 'Choices need at least 8 characters');
@@ -302,24 +304,24 @@ export const partyRoutes: Route[] = [
       by: user.id,
     };
     party.choices.push(choice);
-    choiceChanged(ctx.service.state, campaign, party.episode.id, 'INSERT', choice);
+    choiceChanged(ctx.service.state, campaign, episode.id, 'INSERT', choice);
     return ok({ choice }, 201);
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices/:choiceId/reroll', (ctx) => {
-    const { party, campaign } = episodeOf(ctx);
+    const { party, campaign, episode } = episodeOf(ctx);
     ownerOf(ctx);
     const choice = party.choices.find((c) => c.id === ctx.params.choiceId);
     if (!choice) throw new ServiceError(404, 'NOT_FOUND', 'Choice not found');
     if (party.votes.some((v) => v.choice_id === choice.id))
       throw new ServiceError(409, 'CHOICE_HAS_VOTES', 'CHOICE_HAS_VOTES: locked');
     choice.text = 'Slip away along the rooftops';
-    choiceChanged(ctx.service.state, campaign, party.episode.id, 'UPDATE', choice);
+    choiceChanged(ctx.service.state, campaign, episode.id, 'UPDATE', choice);
     return ok({ choice });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/skip-countdown', (ctx) => {
-    const { party, campaign } = episodeOf(ctx);
+    const { party, campaign, episode } = episodeOf(ctx);
     ownerOf(ctx);
-    resolve(ctx, campaign, party);
+    resolve(ctx, campaign, party, episode);
     return ok({ ok: true });
   }),
   apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {

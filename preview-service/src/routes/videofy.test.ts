@@ -41,6 +41,15 @@ const submitBody = (nodeId: string) => ({
 describe('videofy jobs', () => {
   it("renders a clip in three status answers and records it as the frame's current clip", async () => {
     const nodeId = fixture.nodeIds[0]!;
+    // The Library's row says whether the story has a video: not until a clip is done.
+    const listed = async () =>
+      (
+        (await call(ctx.service, 'GET', '/api/stories', as())).json.stories as {
+          id: string;
+          hasVideo: boolean;
+        }[]
+      ).find((row) => row.id === fixture.storyId)?.hasVideo;
+    expect(await listed()).toBe(false);
     const submitted = await call(
       ctx.service,
       'POST',
@@ -89,6 +98,7 @@ describe('videofy jobs', () => {
       url: `${ctx.service.origin}/media/video/${jobId}.mp4`,
       jobId,
     });
+    expect(await listed()).toBe(true);
     // The clip is served, so the app's player can play it.
     const clip = await call(ctx.service, 'GET', `/media/video/${jobId}.mp4`);
     expect(clip.status).toBe(200);

@@ -94,12 +94,18 @@ function newJob(ctx: ApiContext, node: NodeRecord): VideofyJob {
   return job;
 }
 
+/** The caller's story of the path, looked up before the body is read (a stranger gets 404). */
+const ownStoryFirst = (ctx: ApiContext) =>
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+
 function submit(ctx: ApiContext) {
+  ownStoryFirst(ctx);
   const node = ownStoryNode(ctx, requiredText(ctx.body, 'nodeId', 200));
   return ok({ jobId: newJob(ctx, node).id });
 }
 
 function submitBatch(ctx: ApiContext) {
+  ownStoryFirst(ctx);
   const nodes = stringList(ctx.body.nodeIds, 200).map((nodeId) => ownStoryNode(ctx, nodeId));
   if (nodes.length === 0) {
     throw new ServiceError(400, 'VALIDATION_ERROR', 'nodeIds is required', {
@@ -146,6 +152,7 @@ function active(ctx: ApiContext) {
 }
 
 function retry(ctx: ApiContext) {
+  ownStoryFirst(ctx);
   const job = ownJob(ctx, requiredText(ctx.body, 'jobId', 200));
   if (isDone(job)) throw new ServiceError(400, 'NOT_RETRYABLE', 'This video is already made.');
   job.polls = 0;
@@ -187,6 +194,7 @@ function revisions(ctx: ApiContext) {
 }
 
 function select(ctx: ApiContext) {
+  ownStoryFirst(ctx);
   const node = ownStoryNode(ctx, requiredText(ctx.body, 'nodeId', 200));
   const job = ownJob(ctx, requiredText(ctx.body, 'revisionId', 200));
   if (job.nodeId !== node.id || !isDone(job)) {

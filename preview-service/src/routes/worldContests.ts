@@ -1,7 +1,8 @@
 // The contest layer of a world under /api/worlds/:slug/: the sites crews claim and contest,
 // the offices they take, the banners they swear to and the status reads of the world's home
 // (sieges, herald, pulse). Kept in memory per service state and slug; a crew is one of the
-// caller's own campaigns.
+// caller's own campaigns. Every route looks the world up first: no one outside a private world
+// reads or changes its contests.
 import { randomUUID } from 'node:crypto';
 
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
@@ -9,7 +10,7 @@ import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { worldEventAdded, worldFactsChanged } from './worldFeed';
-import { storeOf } from './worldStore';
+import { readableWorld, storeOf } from './worldStore';
 
 type Holder = { campaignId: string; title: string; userId: string };
 type Site = {
@@ -57,6 +58,15 @@ function contestsOf(state: PreviewState, slug: string): WorldContests {
     bySlug.set(slug, world);
   }
   return world;
+}
+
+/**
+ * The contest layer of the world of the path, once the world is looked up: a slug that names
+ * no world, or a private world the caller may not see, is 404 for its reads and its writes.
+ */
+function contestsFor(ctx: ApiContext): WorldContests {
+  const world = readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
+  return contestsOf(ctx.service.state, world.slug);
 }
 
 /** The faction the user's crews are sworn to in a world, or null. */
@@ -108,7 +118,7 @@ export const worldContestRoutes: Route[] = [
     '/api/worlds/:slug/claims',
     (ctx) => {
       const userId = ctx.user?.id ?? null;
-      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      const world = contestsFor(ctx);
       return ok({
         claims: world.sites.map((site) => ({
           id: site.id,
@@ -127,6 +137,7 @@ export const worldContestRoutes: Route[] = [
     'optional',
   ),
   apiRoute('POST', '/api/worlds/:slug/claim', (ctx) => {
+    const world = contestsFor(ctx);
     const crew = crewOf(ctx, 'campaignId');
     const kind = ['place', 'territory', 'event'].includes(String(ctx.body.kind))
       ? String(ctx.body.kind)
@@ -136,7 +147,6 @@ export const worldContestRoutes: Route[] = [
     if (!kind || name.length < 2 || description.length < 8) {
       throw new ServiceError(400, 'VALIDATION_FAILED', 'A site needs a kind, a name and a story.');
     }
-    const world = contestsOf(ctx.service.state, ctx.params.slug!);
     const site: Site = {
       id: randomUUID(),
       name,
@@ -153,8 +163,8 @@ export const worldContestRoutes: Route[] = [
     return ok({ data: { fact: { id: site.id } } }, 201);
   }),
   apiRoute('POST', '/api/worlds/:slug/contest', (ctx) => {
+    const world = contestsFor(ctx);
     const crew = crewOf(ctx, 'challengerCampaignId');
-    const world = contestsOf(ctx.service.state, ctx.params.slug!);
     const factId = text(ctx.body.factId, 100);
     const entry =
       world.sites.find((s) => s.id === factId) ?? world.offices.find((o) => o.id === factId);
@@ -175,7 +185,7 @@ export const worldContestRoutes: Route[] = [
     '/api/worlds/:slug/roles',
     (ctx) => {
       const userId = ctx.user?.id ?? null;
-      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      const world = contestsFor(ctx);
       return ok({
         roles: world.offices.map((office) => ({
           id: office.id,
@@ -190,8 +200,8 @@ export const worldContestRoutes: Route[] = [
     'optional',
   ),
   apiRoute('POST', '/api/worlds/:slug/roles/claim', (ctx) => {
+    const world = contestsFor(ctx);
     const crew = crewOf(ctx, 'campaignId');
-    const world = contestsOf(ctx.service.state, ctx.params.slug!);
     const office = world.offices.find((o) => o.id === text(ctx.body.roleId, 100));
     if (!office) throw new ServiceError(404, 'NOT_FOUND', 'No such office.');
     if (office.holder) throw new ServiceError(409, 'OFFICE_HELD', 'That office is held.');
@@ -201,8 +211,8 @@ export const worldContestRoutes: Route[] = [
     return ok({ role: { id: office.id } });
   }),
   apiRoute('POST', '/api/worlds/:slug/swear', (ctx) => {
+    const world = contestsFor(ctx);
     const crew = crewOf(ctx, 'campaignId');
-    const world = contestsOf(ctx.service.state, ctx.params.slug!);
     const faction = ctx.body.factionName === null ? null : text(ctx.body.factionName, 80)?.trim();
     if (faction === undefined || faction === '') {
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Name a banner, or null to renounce.');
@@ -213,7 +223,7 @@ export const worldContestRoutes: Route[] = [
   }),
   apiRoute('GET', '/api/worlds/:slug/banner', (ctx) => {
     const user = userOf(ctx);
-    const world = contestsOf(ctx.service.state, ctx.params.slug!);
+    const world = contestsFor(ctx);
     const name = world.banners.get(user.id);
     if (!name) return ok({ banner: null });
     const holdings = world.sites.filter((s) => s.owner.userId === user.id).length;
@@ -235,7 +245,7 @@ export const worldContestRoutes: Route[] = [
     'GET',
     '/api/worlds/:slug/sieges',
     (ctx) => {
-      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      const world = contestsFor(ctx);
       return ok({
         sieges: world.sites
           .filter((s) => s.contestedBy)
@@ -254,7 +264,7 @@ export const worldContestRoutes: Route[] = [
   apiRoute(
     'GET',
     '/api/worlds/:slug/herald',
-    (ctx) => ok({ herald: contestsOf(ctx.service.state, ctx.params.slug!).herald }),
+    (ctx) => ok({ herald: contestsFor(ctx).herald }),
     'optional',
   ),
   apiRoute(
@@ -262,7 +272,7 @@ export const worldContestRoutes: Route[] = [
     '/api/worlds/:slug/pulse',
     (ctx) => {
       const userId = ctx.user?.id ?? null;
-      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      const world = contestsFor(ctx);
       const counts = new Map<string, { holder: Holder; n: number }>();
       for (const site of world.sites) {
         const entry = counts.get(site.owner.campaignId) ?? { holder: site.owner, n: 0 };

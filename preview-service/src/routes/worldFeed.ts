@@ -1,15 +1,12 @@
 // The row changes of the shared worlds that the app's screens follow on their channels: the
 // world rows themselves (`fenlo_worlds`), their facts (`world_facts`) and their events
-// (`world_events`), keyed by `world_id`. A public world's rows are anyone's to read, a private
-// one's only its founder's; a pending proposal is its proposer's and the founder's.
+// (`world_events`), keyed by `world_id`. A world's rows are read by who may see the world
+// (`mayReadWorld`); a pending proposal is its proposer's and the founder's.
 import { emitRowChange, type Row, type RowChangeType } from '../changes';
 import type { PreviewState } from '../state';
-import type { WorldRecord } from './worldStore';
+import { mayReadWorld, type WorldRecord } from './worldStore';
 
 type WorldAccess = Pick<WorldRecord, 'id' | 'visibility' | 'founder_user_id'>;
-
-const canReadWorld = (world: WorldAccess, userId: string | null) =>
-  world.visibility === 'public' || (!!userId && userId === world.founder_user_id);
 
 /** A world as its row reads (the summary replies build on it). */
 export const worldRow = (world: WorldRecord) => ({
@@ -50,7 +47,7 @@ export function worldChanged(
     record: row,
     // As the hosted feed tells an edit without the whole old row: its key.
     oldRecord: type === 'DELETE' ? row : (before ?? { id: world.id }),
-    readableBy: (userId) => canReadWorld(access, userId),
+    readableBy: (userId) => mayReadWorld(state, access, userId),
   });
 }
 
@@ -67,7 +64,7 @@ export function worldFactsChanged(
       table: 'world_facts',
       type,
       record: { ...fact, world_id: world.id },
-      readableBy: (userId) => canReadWorld(world, userId) && (!readers || readers(userId)),
+      readableBy: (userId) => mayReadWorld(state, world, userId) && (!readers || readers(userId)),
     });
   }
 }
@@ -83,6 +80,6 @@ export function worldEventAdded(state: PreviewState, world: WorldAccess, event: 
       ...event,
       world_id: world.id,
     },
-    readableBy: (userId) => canReadWorld(world, userId),
+    readableBy: (userId) => mayReadWorld(state, world, userId),
   });
 }

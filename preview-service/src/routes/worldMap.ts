@@ -1,14 +1,14 @@
 // A world's map under /api/worlds/:slug/map: the canon the world holds and nothing else (a
 // showcase account's sample world holds a generated canon of its own, see worldCanon.ts), the
 // same for every request (and for a snapshot moment, which only drops the facts canonized
-// after it). A slug that names no world has no map. The reply is the bare bundle the map
+// after it). A slug that names no world, or a private world the caller may not see, has no map. The reply is the bare bundle the map
 // screen reads.
 import { apiRoute, ok } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
 import { seeded } from './worldCanon';
 import { FOUNDING_IMPORTANCE } from './worldOverview';
-import { storeOf, type WorldRecord } from './worldStore';
+import { readableWorld, type WorldRecord } from './worldStore';
 
 const WIDTH = 1000;
 const HEIGHT = 700;
@@ -88,10 +88,10 @@ export const worldMapRoutes: Route[] = [
     (ctx) => {
       const slug = ctx.params.slug ?? '';
       if (!SLUG.test(slug)) throw new ServiceError(404, 'NOT_FOUND', 'No such world.');
-      // The world's own canon only: a world the store does not hold has no map. The map is
-      // public by its slug (the world home's banner panel reads it without a token).
-      const made = storeOf(ctx.service.state).worlds.find((w) => w.slug === slug);
-      if (!made) throw new ServiceError(404, 'NOT_FOUND', 'No such world.');
+      // The world's own canon only: a world the store does not hold has no map. A public
+      // world's map is anyone's; a private world's only for who may see the world (its
+      // founder and its party), as its home is.
+      const made = readableWorld(ctx.service.state, slug, ctx.user?.id ?? null);
       const bundle = recordMapBundle(made);
       const asOf = ctx.url.searchParams.get('as_of');
       if (!asOf) return ok(bundle);

@@ -1,7 +1,8 @@
 // The shared worlds held in memory per service state: each world's record with its canon, and
 // the pending fact proposals. The world routes, their change feed, the map and the contests all
-// read this one store.
-import type { PreviewState } from '../state';
+// read this one store, and ask it who may see a world.
+import { ServiceError, type PreviewState } from '../state';
+import { campaignsOf, canSeeCampaign } from './campaignRecords';
 
 export type Seed = {
   kind: string;
@@ -56,3 +57,36 @@ export const storeOf = (state: PreviewState) => {
   }
   return store;
 };
+
+/**
+ * Whether the user may see the world: a public world anyone (a visitor too); a private one its
+ * founder and the players seated in the founder's campaigns set in it, no one else.
+ */
+export function mayReadWorld(
+  state: PreviewState,
+  world: Pick<WorldRecord, 'id' | 'visibility' | 'founder_user_id'>,
+  userId: string | null,
+): boolean {
+  if (world.visibility === 'public') return true;
+  if (!userId) return false;
+  if (userId === world.founder_user_id) return true;
+  return campaignsOf(state).some(
+    (campaign) =>
+      campaign.world_id === world.id &&
+      campaign.user_id === world.founder_user_id &&
+      canSeeCampaign(state, campaign, userId),
+  );
+}
+
+/** The world named by `slug` when the user may see it; 404 for a slug unknown or unseen. */
+export function readableWorld(
+  state: PreviewState,
+  slug: string | undefined,
+  userId: string | null,
+): WorldRecord {
+  const world = storeOf(state).worlds.find((w) => w.slug === slug);
+  if (!world || !mayReadWorld(state, world, userId)) {
+    throw new ServiceError(404, 'NOT_FOUND', 'World not found');
+  }
+  return world;
+}

@@ -111,9 +111,12 @@ it('remixes a world into a private copy of the caller', async () => {
     token: visitor.token,
   });
   expect(copy.json.data.canonStats).toEqual({ canonized: 1, pending: 0 });
-  // The remix's map is read by its slug alone, as the world home's banner panel reads it.
-  const map = await call(ctx.service, 'GET', '/api/worlds/tide-hollow-remix/map');
+  // The remix is private: its map is its founder's, as its home is.
+  const map = await call(ctx.service, 'GET', '/api/worlds/tide-hollow-remix/map', {
+    token: visitor.token,
+  });
   expect(map.status).toBe(200);
+  expect((await call(ctx.service, 'GET', '/api/worlds/tide-hollow-remix/map')).status).toBe(404);
   expect(map.json.places.map((f: { name: string }) => f.name)).toEqual(['Pier']);
   expect(
     (await call(ctx.service, 'POST', '/api/worlds/nowhere/fork', { token: visitor.token })).status,

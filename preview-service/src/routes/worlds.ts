@@ -12,6 +12,7 @@ import { swornBannerOf } from './worldContests';
 import { overviewFromFacts } from './worldOverview';
 import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
 import {
+  readableWorld,
   storeOf,
   type ProposalRecord,
   type Seed,
@@ -30,13 +31,9 @@ export const summary = (world: WorldRecord, userId: string | null) => ({
 export const activeCampaignsIn = (state: PreviewState, worldId: string) =>
   campaignsOf(state).filter((c) => c.world_id === worldId && c.status === 'active').length;
 
+/** The world of the path when the caller may see it (`mayReadWorld`), else 404. */
 export function visibleWorld(ctx: ApiContext): WorldRecord {
-  const world = storeOf(ctx.service.state).worlds.find((w) => w.slug === ctx.params.slug);
-  const userId = ctx.user?.id ?? null;
-  if (!world || (world.visibility !== 'public' && world.founder_user_id !== userId)) {
-    throw new ServiceError(404, 'NOT_FOUND', 'World not found');
-  }
-  return world;
+  return readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
 }
 
 function slugFor(store: WorldStore, name: string): string {

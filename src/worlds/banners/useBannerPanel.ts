@@ -52,11 +52,12 @@ export function useBannerPanel({
   const crews = usePanelCrews({ userId, session, worldId });
   const sworn = useSwornBanner({ slug, userId, session });
 
-  // The world's public map, read without the token and held in the query cache under the
-  // viewer and the world: another world shows none of this one's factions.
+  // The world's map, read as the viewer (a private world's map is its founder's and its
+  // party's only) and held in the query cache under the viewer and the world: another world
+  // shows none of this one's factions.
   const map = useQuery<Record<string, unknown>, Error>({
     queryKey: accountQueryKey(userId, 'worldPublicMap', slug),
-    queryFn: async () => (await worldRequest(apiPath('worlds', slug, 'map'))).body,
+    queryFn: async () => (await worldRequest(apiPath('worlds', slug, 'map'), { session })).body,
     retry: false,
   });
   const mapBody = map.isError ? undefined : map.data;
