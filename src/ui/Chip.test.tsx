@@ -13,7 +13,7 @@ const light = palettes.light;
 afterEach(() => jest.restoreAllMocks());
 
 function faceOf(label: string) {
-  return StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style) as {
+  return StyleSheet.flatten(screen.getByLabelText(label).props.style) as {
     backgroundColor?: string;
     borderColor?: string;
     transform?: unknown;
@@ -21,12 +21,24 @@ function faceOf(label: string) {
 }
 
 describe('Chip', () => {
-  it('gives the selection haptic, then onPress; reports selected state', async () => {
+  it('gives the selection haptic, then onPress; says its chosen state by its role', async () => {
     const selection = jest.spyOn(Haptics, 'selectionAsync').mockClear();
     const onPress = jest.fn();
-    await renderWithI18n(<Chip label="Drafts" selected onPress={onPress} />);
-    const chip = screen.getByRole('button', { name: 'Drafts' });
-    expect(chip.props.accessibilityState).toEqual({ selected: true });
+    await renderWithI18n(
+      <>
+        <Chip label="Drafts" selected accessibilityRole="radio" onPress={onPress} />
+        <Chip label="Fantasy" selected={false} accessibilityRole="checkbox" />
+        <Chip label="Pinned" selected accessibilityRole="togglebutton" />
+        <Chip label="Refresh" />
+      </>,
+    );
+    const chip = screen.getByRole('radio', { name: 'Drafts' });
+    expect(chip).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Fantasy' })).not.toBeChecked();
+    expect(screen.getByRole('togglebutton', { name: 'Pinned' }).props['aria-pressed']).toBe(true);
+    expect(
+      screen.getByRole('button', { name: 'Refresh' }).props.accessibilityState?.selected,
+    ).toBeUndefined();
     await fireEvent.press(chip);
     expect(selection).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -42,11 +54,17 @@ describe('Chip', () => {
   });
 
   it.each([
-    ['filled selected', { selected: true }, light.primary, light.primary, light.onPrimary],
+    [
+      'filled selected',
+      { selected: true, accessibilityRole: 'radio' as const },
+      light.primary,
+      light.primary,
+      light.onPrimary,
+    ],
     ['filled idle', {}, light.segmentBg, light.border, light.onSurface],
     [
       'tinted selected',
-      { selected: true, tinted: true, accent: '#115e59' },
+      { selected: true, accessibilityRole: 'radio' as const, tinted: true, accent: '#115e59' },
       '#115e5926',
       '#115e59',
       '#115e59',
@@ -66,7 +84,15 @@ describe('Chip', () => {
     ['filled', '#f59e0b'],
     ['filled', '#a7f3d0'],
   ])('a selected %s chip in %s keeps its label at 4.5:1', async (look, accent) => {
-    await renderWithI18n(<Chip label="Pale" selected tinted={look === 'tinted'} accent={accent} />);
+    await renderWithI18n(
+      <Chip
+        label="Pale"
+        selected
+        accessibilityRole="radio"
+        tinted={look === 'tinted'}
+        accent={accent}
+      />,
+    );
     const face = faceOf('Pale').backgroundColor as string;
     const text = StyleSheet.flatten(screen.getByText('Pale').props.style).color as string;
     expect(contrastRatio(text, face, light.background)).toBeGreaterThanOrEqual(4.5);

@@ -19,9 +19,18 @@ const CHIP_PRESS_SCALE = 0.95;
 
 type IconName = Parameters<typeof Icon>[0]['name'];
 
-export type ChipProps = {
-  label?: string;
+/**
+ * What a chip's chosen state is: one choice of a group ("radio", inside a `RadioGroup`), one of
+ * many that may be chosen together ("checkbox"), or an on/off ("togglebutton", read as pressed).
+ * A chip that only acts has no chosen state.
+ */
+export type ChipChoiceProps = {
   selected?: boolean;
+  accessibilityRole?: 'button' | 'radio' | 'checkbox' | 'togglebutton';
+};
+
+export type ChipProps = ChipChoiceProps & {
+  label?: string;
   onPress?: (event: GestureResponderEvent) => void;
   style?: StyleProp<ViewStyle>;
   icon?: IconName;
@@ -31,8 +40,6 @@ export type ChipProps = {
   tinted?: boolean;
   dense?: boolean;
   testID?: string;
-  /** "radio" for one choice of a group (the group gets "radiogroup"): it says checked or not. */
-  accessibilityRole?: 'button' | 'radio';
 };
 
 export function Chip({
@@ -95,7 +102,9 @@ export function Chip({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityHint={hasCount ? String(count) : undefined}
-      accessibilityState={accessibilityRole === 'radio' ? { checked: selected } : { selected }}
+      accessibilityState={
+        accessibilityRole !== 'button' ? { checked: selected } : selected ? { selected } : undefined
+      }
       style={[
         styles.chip,
         dense ? styles.dense : null,

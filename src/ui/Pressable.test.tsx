@@ -189,19 +189,36 @@ describe('the kit pressable', () => {
 });
 
 describe('the state a control carries for every reader', () => {
-  it('reads a radio that only says `selected` as checked, and keeps `selected` off it', async () => {
-    await render(
-      <>
-        <Pressable accessibilityRole="radio" accessibilityState={{ selected: true }}>
-          <Text>Harbour</Text>
-        </Pressable>
-        <Pressable accessibilityRole="radio" accessibilityState={{ selected: false }}>
-          <Text>Forest</Text>
-        </Pressable>
-      </>,
-    );
-    expect(screen.getByRole('radio', { name: 'Harbour' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Forest' })).not.toBeChecked();
+  it('says a radio is checked, and an on/off button pressed, on the web as on Android', async () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    const os = Platform.OS;
+    try {
+      for (const platform of ['android', 'web'] as const) {
+        Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+        await render(
+          <>
+            <Pressable accessibilityRole="radio" accessibilityState={{ checked: true }}>
+              <Text>Harbour</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="togglebutton"
+              accessibilityLabel="Bookmark"
+              accessibilityState={{ checked: true }}
+              onPress={() => undefined}
+            />
+          </>,
+        );
+        expect(screen.getByRole('radio', { name: 'Harbour' })).toBeChecked();
+        const toggle = screen.getByLabelText('Bookmark');
+        expect(toggle.props['aria-pressed']).toBe(true);
+        // A button may not say `aria-checked`: the web build's toggle is a pressed button.
+        expect(toggle.props.role).toBe(platform === 'web' ? 'button' : undefined);
+        expect(toggle.props['aria-checked']).toBeUndefined();
+        screen.unmount();
+      }
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 
   it('makes an image button a button on the web, where there is no image button', async () => {

@@ -10,15 +10,18 @@ import { useEffect, useState, type ComponentProps, type Ref } from 'react';
 import {
   Platform,
   Pressable as NativePressable,
+  type AccessibilityRole,
+  type AccessibilityState,
   type GestureResponderEvent,
   type PressableProps as NativePressableProps,
   type PressableStateCallbackType,
+  type Role,
   type View,
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
-import { ariaFromAccessibility, type AccessibilitySource } from './a11yState';
+import { ariaFromAccessibility, TOGGLE_ROLE, type AccessibilitySource } from './a11yState';
 import { admitPress, noteControlGone, noteControlShown } from './pressSettle';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
@@ -138,7 +141,43 @@ export function usePressHold({ onPress, onLongPress, name }: PressHoldSource): P
   };
 }
 
-export type PressableProps = NativePressableProps & { ref?: Ref<View> };
+/** The roles whose chosen state is theirs to say as `selected`: a tab of a tab list, a list's option. */
+type SelectableRole = 'tab' | 'option' | 'row' | 'gridcell' | 'treeitem';
+
+/**
+ * A control's role and state. A chosen state on any other control is a radio's, a checkbox's or
+ * a switch's `checked`, or an on/off button's (role `togglebutton`) `checked`, which the web
+ * build reads as pressed: `selected` on a plain button is dropped there, so it cannot be written.
+ */
+export type ControlStateProps =
+  | {
+      accessibilityRole: Extract<AccessibilityRole, SelectableRole>;
+      role?: Extract<Role, SelectableRole>;
+      accessibilityState?: AccessibilityState;
+      'aria-selected'?: boolean;
+    }
+  | {
+      accessibilityRole?: Extract<AccessibilityRole, SelectableRole>;
+      role: Extract<Role, SelectableRole>;
+      accessibilityState?: AccessibilityState;
+      'aria-selected'?: boolean;
+    }
+  | {
+      accessibilityRole?: Exclude<AccessibilityRole, SelectableRole>;
+      role?: Exclude<Role, SelectableRole>;
+      accessibilityState?: UnchosenState;
+      'aria-selected'?: boolean;
+    };
+
+/** A state without `selected`, for every role that does not own one. */
+export type UnchosenState = AccessibilityState;
+
+type StatelessPressableProps = Omit<
+  NativePressableProps,
+  'accessibilityRole' | 'role' | 'accessibilityState' | 'aria-selected'
+>;
+
+export type PressableProps = StatelessPressableProps & ControlStateProps & { ref?: Ref<View> };
 
 /**
  * A named pressable that does something is a button unless it says what else it is: without a
@@ -148,6 +187,10 @@ export type PressableProps = NativePressableProps & { ref?: Ref<View> };
 function withRole<P extends AccessibilitySource>(props: P, pressable: boolean): P {
   // The web build has no image button: there it is a button, named by its label.
   if (props.accessibilityRole === 'imagebutton' && !props.role && Platform.OS === 'web') {
+    return { ...props, role: 'button' };
+  }
+  // Nor a toggle button: there it is a button that says whether it is pressed.
+  if (props.accessibilityRole === TOGGLE_ROLE && !props.role && Platform.OS === 'web') {
     return { ...props, role: 'button' };
   }
   if (!pressable || props.accessibilityRole || props.role) return props;
@@ -187,7 +230,9 @@ export function Pressable({
   ref,
   ...rest
 }: PressableProps) {
-  const named = withRole(rest, !!(onPress || onLongPress));
+  // The state's rule is the callers'; React Native's pressable takes any state.
+  const native: Omit<NativePressableProps, 'children' | 'style'> = rest;
+  const named = withRole(native, !!(onPress || onLongPress));
   const press = usePressHold({ onPress, onLongPress, name: nameOf(named) });
   const props = heldProps(named, press.held);
   return (
@@ -210,11 +255,18 @@ const AnimatedNativePressable = Animated.createAnimatedComponent(NativePressable
 
 export type AnimatedPressableProps = Omit<
   ComponentProps<typeof AnimatedNativePressable>,
-  'onPress' | 'onLongPress' | 'key'
-> & {
-  onPress?: ((event: GestureResponderEvent) => unknown) | null;
-  onLongPress?: ((event: GestureResponderEvent) => unknown) | null;
-};
+  | 'onPress'
+  | 'onLongPress'
+  | 'key'
+  | 'accessibilityRole'
+  | 'role'
+  | 'accessibilityState'
+  | 'aria-selected'
+> &
+  ControlStateProps & {
+    onPress?: ((event: GestureResponderEvent) => unknown) | null;
+    onLongPress?: ((event: GestureResponderEvent) => unknown) | null;
+  };
 
 /** The same pressable for Reanimated's animated styles. */
 export function AnimatedPressable({
@@ -229,7 +281,10 @@ export function AnimatedPressable({
   const props = heldProps(named, press.held);
   return (
     <AnimatedNativePressable
-      {...rest}
+      {...(rest as Omit<
+        ComponentProps<typeof AnimatedNativePressable>,
+        'onPress' | 'onLongPress' | 'key'
+      >)}
       {...(named === source ? {} : { accessibilityRole: 'button' as const })}
       {...(press.held
         ? { accessibilityState: { ...source.accessibilityState, busy: true }, 'aria-busy': true }

@@ -7,14 +7,13 @@ import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   View,
-  type AccessibilityState,
   type GestureResponderEvent,
   type StyleProp,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
-import { Pressable } from './Pressable';
+import { Pressable, type UnchosenState } from './Pressable';
 
 export type PressableCardProps = {
   /** The card's look: border, corners, background, padding. */
@@ -24,7 +23,7 @@ export type PressableCardProps = {
   /** What the card's control is named: the content is not inside it, so this reads for it. */
   accessibilityLabel: string;
   accessibilityHint?: string;
-  accessibilityState?: AccessibilityState;
+  accessibilityState?: UnchosenState;
   disabled?: boolean;
   onPress?: ((event: GestureResponderEvent) => unknown) | null;
   onLongPress?: ((event: GestureResponderEvent) => unknown) | null;

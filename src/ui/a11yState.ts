@@ -7,6 +7,7 @@ import type { AccessibilityRole, AccessibilityState, AccessibilityValue, Role } 
 export type AriaState = {
   'aria-checked'?: boolean | 'mixed';
   'aria-selected'?: boolean;
+  'aria-pressed'?: boolean | 'mixed';
   'aria-disabled'?: boolean;
   'aria-busy'?: boolean;
   'aria-expanded'?: boolean;
@@ -30,6 +31,8 @@ const CHECKABLE = new Set(['switch', 'checkbox', 'radio', 'menuitemcheckbox', 'm
 /** Roles whose `selected` is theirs to carry (a radio's or a switch's is its `checked`). */
 const SELECTABLE = new Set(['tab', 'option', 'row', 'gridcell', 'treeitem']);
 const EXPANDABLE = new Set(['button', 'link', 'tab', 'menuitem', 'combobox', 'togglebutton']);
+/** The role of an on/off button: checked on Android, a button that says pressed on the web. */
+export const TOGGLE_ROLE = 'togglebutton';
 /** Roles that carry a value: a slider says where it stands, a progress bar how far it is. */
 const VALUED = new Set(['adjustable', 'slider', 'progressbar', 'spinbutton', 'scrollbar']);
 
@@ -52,6 +55,21 @@ export function ariaFromAccessibility(props: AccessibilitySource): AriaState {
   const state = props.accessibilityState ?? undefined;
   const value = props.accessibilityValue ?? undefined;
   const aria: AriaState = {};
+  // An on/off button is read as pressed or not; `aria-checked` is not allowed on a button.
+  if (props.accessibilityRole === TOGGLE_ROLE || role === TOGGLE_ROLE) {
+    const pressed = state?.checked;
+    if (pressed !== undefined && pressed !== null) aria['aria-pressed'] = pressed;
+    if (state?.disabled !== undefined && props['aria-disabled'] === undefined) {
+      aria['aria-disabled'] = !!state.disabled;
+    }
+    if (state?.busy !== undefined && props['aria-busy'] === undefined) {
+      aria['aria-busy'] = !!state.busy;
+    }
+    if (__DEV__ && aria['aria-pressed'] === undefined) {
+      warnUnstated(TOGGLE_ROLE, props['aria-label'] ?? props.accessibilityLabel);
+    }
+    return aria;
+  }
   if (state) {
     const checked =
       state.checked ??

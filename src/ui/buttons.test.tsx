@@ -163,11 +163,11 @@ describe('IconButton', () => {
         accessibilityState={{ expanded: true }}
       />,
     );
-    const button = screen.getByRole('button', { name: 'Share story' });
+    const button = screen.getByRole('togglebutton', { name: 'Share story' });
     expect(button.props.accessibilityState).toEqual({
       disabled: true,
       busy: true,
-      selected: true,
+      checked: true,
       expanded: true,
     });
     expect(screen.UNSAFE_queryByProps({ name: 'share' })).toBeNull();
@@ -182,7 +182,7 @@ describe('IconButton', () => {
     );
     const flat = Object.assign(
       {},
-      ...[screen.getByRole('button', { name: 'Like' }).props.style].flat(5).filter(Boolean),
+      ...[screen.getByRole('togglebutton', { name: 'Like' }).props.style].flat(5).filter(Boolean),
     );
     expect(flat.backgroundColor).toBe('rgba(204,0,0,0.15)');
     expect(screen.UNSAFE_getByProps({ name: 'heart' }).props.color).toBe('#c00');

@@ -9,7 +9,6 @@ import {
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
-  type AccessibilityState,
 } from 'react-native';
 import Animated, {
   Easing,
@@ -28,7 +27,7 @@ import { useI18n } from './i18n';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
 import { hitSlop as hitSlopPresets, radius, spring, typography, useTheme } from './theme';
-import { AnimatedPressable } from './Pressable';
+import { AnimatedPressable, type UnchosenState } from './Pressable';
 
 import { Spinner } from './Spinner';
 export const SHIMMER_WIDTH_RATIO = 0.3;
@@ -379,7 +378,7 @@ export type IconButtonProps = {
   accessibilityHint?: string;
   /** "switch" for an on/off control, which then says its state in `accessibilityState.checked`. */
   accessibilityRole?: 'button' | 'switch';
-  accessibilityState?: AccessibilityState;
+  accessibilityState?: UnchosenState;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -406,7 +405,7 @@ export function IconButton({
   onPress,
   size = 44,
   variant = 'solid',
-  active = false,
+  active,
   toggle = false,
   activeColor,
   iconColor,
@@ -496,13 +495,15 @@ export function IconButton({
         playHaptic(haptic);
         return onPress?.(event);
       }}
-      accessibilityRole={toggle ? 'switch' : accessibilityRole}
+      accessibilityRole={
+        toggle ? 'switch' : active !== undefined ? 'togglebutton' : accessibilityRole
+      }
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{
         disabled: inactive,
         busy,
-        ...(toggle ? { checked: active } : { selected: active }),
+        ...(toggle || active !== undefined ? { checked: !!active } : {}),
         ...accessibilityState,
       }}
       style={[

@@ -16,7 +16,8 @@ export {
   type PrimaryButtonProps,
   type SecondaryButtonProps,
 } from './buttons';
-export { Chip, type ChipProps } from './Chip';
+export { Chip, type ChipChoiceProps, type ChipProps } from './Chip';
+export { RadioGroup, type RadioGroupProps } from './RadioGroup';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
@@ -27,7 +28,9 @@ export {
   Pressable,
   usePressHold,
   type AnimatedPressableProps,
+  type ControlStateProps,
   type PressableProps,
+  type UnchosenState,
 } from './Pressable';
 export {
   PressableCard,

@@ -93,9 +93,9 @@ function FrameStrip({ onJump }: { onJump: (frame: number) => void }) {
       {[1, 2, 3, 4, 5, 6, 7, 8].map((frame) => (
         <Pressable
           key={frame}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={`Frame box ${frame}`}
-          accessibilityState={{ selected: frame === current }}
+          accessibilityState={{ checked: frame === current }}
           onPress={() => {
             onJump(frame);
             setCurrent(frame);
