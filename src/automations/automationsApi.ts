@@ -37,13 +37,16 @@ type FailureText = { key?: string; english: string };
 /**
  * The failure of an unsuccessful reply: the body's own text when it has one fit for a person,
  * else the fallback, which names its catalogue key so that the screen shows it in the
- * person's language.
+ * person's language. It keeps the reply's status, which tells the failure's kind.
  */
-function replyFailure(body: unknown, fallback: FailureText): Error {
-  const text = extractApiError(body, '');
-  if (text) return new Error(text);
-  const failure = new Error(fallback.english) as Error & { errorI18nKey?: string };
-  if (fallback.key) failure.errorI18nKey = fallback.key;
+function replyFailure(body: unknown, fallback: FailureText, status: number): Error {
+  const text = extractApiError(body, '', status);
+  const failure = new Error(text || fallback.english) as Error & {
+    errorI18nKey?: string;
+    status?: number;
+  };
+  if (!text && fallback.key) failure.errorI18nKey = fallback.key;
+  failure.status = status;
   return failure;
 }
 
@@ -54,14 +57,16 @@ async function direct<T>(
   fallback: FailureText,
 ): Promise<T | null> {
   const reply = await directRequest<T>(path, options);
-  if (!reply.ok) throw replyFailure(reply.body, fallback);
+  if (!reply.ok) throw replyFailure(reply.body, fallback, reply.status);
   return reply.body;
 }
 
 /** A direct request whose unsuccessful reply fails with a message naming the status. */
 async function directStatus<T>(path: string, options: DirectRequestOptions): Promise<T | null> {
   const reply = await directRequest<T>(path, options);
-  if (!reply.ok) throw new Error(`Request failed (${reply.status})`);
+  if (!reply.ok) {
+    throw Object.assign(new Error(`Request failed (${reply.status})`), { status: reply.status });
+  }
   return reply.body;
 }
 
@@ -112,10 +117,11 @@ export async function getAutomation(
   });
   if (reply.status === 404) return null;
   if (!reply.ok) {
-    throw replyFailure(reply.body, {
-      key: 'automations.loadError',
-      english: 'Failed to load automation',
-    });
+    throw replyFailure(
+      reply.body,
+      { key: 'automations.loadError', english: 'Failed to load automation' },
+      reply.status,
+    );
   }
   return automationOf(reply.body);
 }

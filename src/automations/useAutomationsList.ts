@@ -413,6 +413,8 @@ export function useAutomationsList() {
     loading,
     refreshing,
     error,
+    /** The list read's failure itself (with its status), for the error panel. */
+    failure: query.error,
     sort,
     setSort,
     windowDays,

@@ -120,13 +120,14 @@ describe('loading', () => {
     expect(nonFatal).not.toHaveBeenCalled();
   });
 
-  it('reports any other failure and shows the default error', async () => {
+  it("reports any other failure and tells a 500 as the service's, not the app's", async () => {
     service.fake.override('GET', PATH, { status: 500, json: {} });
     await open();
-    expect(await screen.findByText('The app ran into an unexpected error.')).toBeTruthy();
+    expect(await screen.findByText(/service isn't answering/)).toBeTruthy();
+    expect(screen.queryByText('The app ran into an unexpected error.')).toBeNull();
     expect(nonFatal).toHaveBeenCalledWith('collection.load.error', {
       collectionId: ID,
-      err: 'Error: Failed to load collection',
+      err: 'ApiError: Failed to load collection',
     });
   });
 

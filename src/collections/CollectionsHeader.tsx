@@ -22,7 +22,8 @@ const SORTS: readonly { key: CollectionSortKey; labelKey: string; label: string 
 ];
 
 export type CollectionsHeaderProps = {
-  count: number;
+  /** The number of collections; null while the list is not read (no count is shown). */
+  count: number | null;
   query: string;
   onQueryChange: (text: string) => void;
   sort: CollectionSortKey;
@@ -39,9 +40,11 @@ export function CollectionsHeader(props: CollectionsHeaderProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const countText =
-    count === 1
-      ? t('collections.countOne', '1 collection')
-      : t('collections.countMany', '{{count}} collections', { count });
+    count === null
+      ? null
+      : count === 1
+        ? t('collections.countOne', '1 collection')
+        : t('collections.countMany', '{{count}} collections', { count });
   return (
     <View
       style={[
@@ -69,7 +72,9 @@ export function CollectionsHeader(props: CollectionsHeaderProps) {
           <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
             {t('collections.title', 'Collections')}
           </Text>
-          <Text style={[styles.count, { color: palette.muted }]}>{countText}</Text>
+          {countText !== null ? (
+            <Text style={[styles.count, { color: palette.muted }]}>{countText}</Text>
+          ) : null}
         </View>
         <Pressable
           onPress={() => {

@@ -137,7 +137,7 @@ describe('the list', () => {
     expect(routeName()).toBe('MainTabs');
   });
 
-  it('replaces the grid by the error panel on a failed reload, and its retry brings it back', async () => {
+  it('keeps the grid with a word on a failed reload, and its retry refreshes it', async () => {
     service.add({ id: 'a', name: 'Trips' });
     await open();
     await screen.findByRole('button', { name: 'Trips' });
@@ -149,11 +149,50 @@ describe('the list', () => {
       navigationRef.navigate('MainTabs' as never);
     });
     await act(async () => navigationRef.goBack());
-    expect(await screen.findByText('Try Again')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Trips' })).toBeNull();
-    await pressButton('Try Again');
-    expect(await screen.findByRole('button', { name: 'Trips' })).toBeTruthy();
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Trips' })).toBeTruthy();
+    await pressButton('Retry');
+    await waitFor(() =>
+      expect(screen.queryByText('Couldn’t refresh. Showing what was loaded before.')).toBeNull(),
+    );
+    expect(screen.getByRole('button', { name: 'Trips' })).toBeTruthy();
   });
+
+  it.each([
+    [503, { error: 'Service unavailable' }, /service isn't answering/],
+    [403, { error: 'Forbidden' }, /don't have permission/],
+  ])(
+    'a first read failing at %i is told by its kind with no count, and Retry brings the grid',
+    async (status, body, kind) => {
+      let failing = true;
+      service.fake.override(
+        'GET',
+        '/api/collections',
+        () =>
+          failing
+            ? { status, json: body }
+            : {
+                json: {
+                  collections: [
+                    { id: 'a', name: 'Trips', isPublished: false, rules: [], storyCount: 0 },
+                  ],
+                },
+              },
+        Infinity,
+      );
+      await open();
+      expect(await screen.findByText('Couldn’t load your collections')).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expect(screen.queryByText(/unexpected error|Service unavailable|Forbidden/)).toBeNull();
+      expect(screen.queryByText(/\d+ collections?$/)).toBeNull();
+      failing = false;
+      await pressButton('Retry');
+      expect(await screen.findByRole('button', { name: 'Trips' })).toBeTruthy();
+      expect(screen.getByText('1 collection')).toBeTruthy();
+    },
+  );
 
   it('keeps the newer list when an older read answers after it', async () => {
     service.add({ id: 'a', name: 'Trips' });

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOpeningScope } from '../platform/scope';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
 import { EmptyState } from '../ui/EmptyState';
-import { ErrorState } from '../ui/ErrorState';
+import { ErrorState, StaleNotice } from '../ui/ErrorState';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { layoutTransition } from '../ui/motion';
@@ -64,7 +64,7 @@ export function CollectionsScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const screen = useCollectionsScreen();
-  const { collections, firstLoad, loadError, load } = screen;
+  const { collections, loaded, phase, loadError, load } = screen;
 
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [query, setQuery] = useState('');
@@ -231,16 +231,22 @@ export function CollectionsScreen() {
   );
 
   let body;
-  if (firstLoad && collections.length === 0) {
+  if (phase === 'loading') {
     body = <CollectionsSkeletonGrid count={6} />;
-  } else if (loadError) {
+  } else if (phase === 'failed') {
     body = (
       <Animated.ScrollView
         style={{ backgroundColor: palette.background }}
         contentContainerStyle={styles.fill}
         refreshControl={refreshControl}
       >
-        <ErrorState error={loadError} surface="collections" onRetry={() => void load()} />
+        <ErrorState
+          message={t('collections.listLoadErrorTitle', 'Couldn’t load your collections')}
+          error={loadError}
+          surface="collections"
+          onRetry={() => void load()}
+          retryLabel={t('common.retry', 'Retry')}
+        />
       </Animated.ScrollView>
     );
   } else {
@@ -258,6 +264,9 @@ export function CollectionsScreen() {
         onScrollToIndexFailed={onScrollToIndexFailed}
         refreshControl={refreshControl}
         ListEmptyComponent={empty}
+        ListHeaderComponent={
+          phase === 'stale' ? <StaleNotice error={loadError} onRetry={() => void load()} /> : null
+        }
         contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + spacing.xl }]}
         keyboardShouldPersistTaps="handled"
       />
@@ -282,7 +291,7 @@ export function CollectionsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: palette.background }]}>
       <CollectionsHeader
-        count={collections.length}
+        count={loaded ? collections.length : null}
         query={query}
         onQueryChange={setQuery}
         sort={sort}

@@ -10,7 +10,6 @@ import { apiErrorFromResponseData } from '../campaigns';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest, type DirectReply } from '../platform/net/directRequest';
 import { getSiteBase } from '../platform/net/transport';
-import { extractApiError } from '../ui/apiError';
 import { tGlobal } from '../ui/i18n';
 import {
   isRecord,
@@ -62,12 +61,18 @@ export function failureText(failure: CollectionFailure): string {
   return tGlobal(key, english);
 }
 
-/** A failed reply whose body names the error, else the fallback. */
+/**
+ * A failed reply whose body names the error, else the fallback; it keeps the reply's status,
+ * so a failing service is told as such and not as the app's own fault.
+ */
 const bodyError = (reply: DirectReply<unknown>, failure: CollectionFailure) =>
-  new Error(extractApiError(reply.body ?? {}, failureText(failure)));
+  apiErrorFromResponseData(reply.body ?? {}, reply.status, failureText(failure));
 
-/** A failed reply whose body is not read. */
-const plainError = (failure: CollectionFailure) => new Error(failureText(failure));
+/** A failure whose body is not read (with the reply's status when there is one). */
+const plainError = (failure: CollectionFailure, reply?: DirectReply<unknown>) =>
+  reply
+    ? apiErrorFromResponseData({}, reply.status, failureText(failure))
+    : new Error(failureText(failure));
 
 const one = (id: string) => apiPath('collections', id);
 const sub = (id: string, part: string) => apiPath('collections', id, part);
@@ -96,7 +101,7 @@ export async function listCollections(token: Token, signal?: AbortSignal): Promi
 export async function listCollectionRows(token: Token): Promise<CollectionRow[]> {
   if (!token) throw plainError('rows');
   const reply = await get(apiPath('collections'), token);
-  if (!reply.ok) throw plainError('rows');
+  if (!reply.ok) throw plainError('rows', reply);
   return readCollectionRows(reply.body);
 }
 
@@ -147,7 +152,7 @@ export async function updateCollectionDetails(
     name: edit.name.trim(),
     description: description === '' ? null : description,
   });
-  if (!reply.ok || !isRecord(reply.body)) throw plainError('update');
+  if (!reply.ok || !isRecord(reply.body)) throw plainError('update', reply.ok ? undefined : reply);
   return readCollectionPatch(reply.body.collection);
 }
 
@@ -174,7 +179,7 @@ export async function deleteCollection(
 ): Promise<void> {
   const reply = await send('DELETE', one(id), token);
   if (reply.ok) return;
-  throw surface === 'list' ? bodyError(reply, 'delete') : plainError('delete');
+  throw surface === 'list' ? bodyError(reply, 'delete') : plainError('delete', reply);
 }
 
 export type CollectionDetailReply = { found: true; collection: Collection } | { found: false };
@@ -187,7 +192,7 @@ export async function getCollectionDetail(
 ): Promise<CollectionDetailReply> {
   const reply = await get(one(id), token, { includeStories: 1 }, signal);
   if (reply.status === 404) return { found: false };
-  if (!reply.ok) throw plainError('load');
+  if (!reply.ok) throw plainError('load', reply);
   const collection = readCollection(memberOf(reply.body, 'collection'));
   if (!collection) throw plainError('load');
   return { found: true, collection };
@@ -222,7 +227,7 @@ export async function addCollectionRule(
     ruleType,
     ruleValue: ruleValue.trim(),
   });
-  if (!reply.ok) throw plainError('addRule');
+  if (!reply.ok) throw plainError('addRule', reply);
   const rule = readRule(memberOf(reply.body, 'rule'));
   if (!rule) throw plainError('addRule');
   return rule;
@@ -235,7 +240,7 @@ export async function removeCollectionRule(
   ruleId: string,
 ): Promise<void> {
   const reply = await send('DELETE', sub(id, 'rules'), token, { ruleId });
-  if (!reply.ok) throw plainError('removeRule');
+  if (!reply.ok) throw plainError('removeRule', reply);
 }
 
 /**
@@ -258,7 +263,7 @@ export async function removeStoryFromCollection(
   storyId: string,
 ): Promise<{ storyCount?: number }> {
   const reply = await send('DELETE', sub(id, 'stories'), token, { storyId });
-  if (!reply.ok) throw plainError('removeStory');
+  if (!reply.ok) throw plainError('removeStory', reply);
   const count = memberOf(reply.body, 'storyCount');
   return typeof count === 'number' && Number.isFinite(count)
     ? { storyCount: wholeCount(count, STORY_COUNT_MAX) }

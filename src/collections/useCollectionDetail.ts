@@ -20,7 +20,6 @@ import { useToast } from '../ui/toast';
 import {
   addCollectionRule,
   deleteCollection,
-  failureText,
   getCollectionDetail,
   removeCollectionRule,
   removeStoryFromCollection,
@@ -58,6 +57,8 @@ const RULE_FORM_START: RuleFormState = {
 };
 
 type Held = CollectionDetailReply;
+
+const NOT_FOUND = { status: 404 };
 
 /** The held record with `change` applied, when it holds a collection. */
 const changed = (held: Held | undefined, change: (c: Collection) => Collection) =>
@@ -424,10 +425,11 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       }
     }, `rule:${ruleId}`);
 
-  let error: string | null = null;
-  if (!id) error = failureText('notFound');
-  else if (held?.found === false) error = t('collections.notFound', 'Collection not found');
-  else if (query.isError) error = presentApiError(query.error, t).message;
+  // What the error panel is told: a missing collection as not found, a failed read as the
+  // failure itself (its status tells its kind).
+  let error: unknown = null;
+  if (!id || held?.found === false) error = NOT_FOUND;
+  else if (query.isError) error = query.error;
 
   return {
     collection,

@@ -9,6 +9,7 @@ import { Share } from 'react-native';
 import { accountQueryKey, useAccountMutation, useAccountQuery, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
+import { readPhase } from '../ui/readState';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerFormSubmit, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -224,8 +225,15 @@ export function useCollectionsScreen() {
 
   return {
     collections: query.data ?? NO_COLLECTIONS,
-    firstLoad: query.data === undefined && !query.isError,
-    loadError: query.isError ? presentApiError(query.error, t).message : null,
+    /** Whether the list has been read (its count is known). */
+    loaded: query.data !== undefined,
+    phase: readPhase({
+      hasData: query.data !== undefined,
+      isEmpty: (query.data ?? NO_COLLECTIONS).length === 0,
+      isError: query.isError,
+      isFetching: query.isFetching,
+    }),
+    loadError: query.error,
     load,
     handleCreate,
     handleRename,

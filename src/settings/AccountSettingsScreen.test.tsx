@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
 import { createTestQueryClient } from '../../test/renderWithProviders';
+import { press } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { OWN_PROFILE_RECORD } from './ownProfile';
 import { profileQueryKey } from './useProfile';
@@ -106,6 +107,31 @@ describe('AccountSettingsScreen', () => {
     });
     expect(await screen.findByText('Profile updated')).toBeTruthy();
   });
+
+  it.each([
+    ['503', { status: 503, json: { error: 'Service unavailable' } }, /service isn't answering/],
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['offline', { networkError: 'Network request failed' }, /check your connection/],
+  ])(
+    'tells a profile read that fails (%s) with a Retry, never a blank form',
+    async (_l, reply, kind) => {
+      suite.fake.override('GET', '/api/profile/me', reply, Infinity);
+      await renderSettings('AccountSettings', AccountSettingsScreen);
+      expect(await screen.findByText('Couldn’t load your account')).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+      expect(screen.queryByText(/Service unavailable|Forbidden/)).toBeNull();
+      suite.fake.override(
+        'GET',
+        '/api/profile/me',
+        { json: { id: 'u1', username: 'ana', displayName: 'Ana' } },
+        Infinity,
+      );
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByDisplayValue('ana')).toBeTruthy();
+      expect(screen.queryByText('Couldn’t load your account')).toBeNull();
+    },
+  );
 
   it('fills the form when another surface has just read the profile', async () => {
     const queryClient = createTestQueryClient();

@@ -2,7 +2,7 @@
 // live username check and Save, and the Google link. The page shows the form only once it was
 // loaded for the signed-in principal of this moment.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { recordError } from '../platform/telemetry/crash';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import {
+  ErrorState,
   PrimaryButton,
   SafeRemoteImage,
   SectionCard,
@@ -84,7 +85,7 @@ async function readAvatars(signal: AbortSignal): Promise<AvatarOption[]> {
 /**
  * What the form is filled from, read through the account's cache: the profile record the
  * credit pill shares, else the identity row; and the avatar choices. `settled` once the
- * profile (or the row after it) has answered or failed.
+ * profile (or the row after it) has answered; `failed` when it could not be read.
  */
 function useAccountSources(userId: string | null, signedIn: boolean) {
   const own = useAccountQuery(
@@ -110,9 +111,27 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
   const settled =
     !signedIn ||
     (fresh && own.data !== undefined && own.data !== null) ||
-    (fresh && own.isError) ||
-    (fresh && noProfile && row.isFetchedAfterMount && !row.isFetching);
-  return { profile, avatars: avatars.data ?? null, settled };
+    (fresh && noProfile && row.isFetchedAfterMount && !row.isFetching && !row.isError);
+  // A profile that could not be read is told, never drawn as a blank form.
+  const failed =
+    signedIn &&
+    !own.isFetching &&
+    !row.isFetching &&
+    ((own.isError && own.data === undefined) || (noProfile && row.isError));
+  const { refetch: refetchOwn } = own;
+  const { refetch: refetchRow } = row;
+  const retry = useCallback(() => {
+    refetchOwn().catch(() => undefined);
+    if (noProfile) refetchRow().catch(() => undefined);
+  }, [refetchOwn, refetchRow, noProfile]);
+  return {
+    profile,
+    avatars: avatars.data ?? null,
+    settled,
+    failed,
+    error: own.error ?? row.error,
+    retry,
+  };
 }
 
 export function AccountSettingsScreen() {
@@ -133,7 +152,8 @@ export function AccountSettingsScreen() {
   const signedIn = accessToken !== null;
   const principalKey = `${userId}:${auth.authorityEpoch}:${signedIn ? 'in' : 'out'}`;
   const [linking, setLinking] = useState(false);
-  const { profile, avatars, settled } = useAccountSources(userId || null, signedIn);
+  const sources = useAccountSources(userId || null, signedIn);
+  const { profile, avatars, settled } = sources;
 
   // Before the page is painted for a new principal, the form is emptied; it is filled once
   // per principal from the account's profile record (a later read of it keeps what is typed).
@@ -196,6 +216,19 @@ export function AccountSettingsScreen() {
     }
   };
 
+  if (sources.failed) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <ErrorState
+          message={t('settings.account.loadError', 'Couldn’t load your account')}
+          error={sources.error}
+          onRetry={sources.retry}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="account_settings"
+        />
+      </View>
+    );
+  }
   if (!canExposeAccountPrincipalState(principalKey, loadedKey, loading)) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>

@@ -105,7 +105,9 @@ function useBadgeCredits(userId: string | null): { amounts: BadgeAmounts | null;
   const profile = useAccountQuery(OWN_PROFILE_RECORD, ({ token, signal }) =>
     readOwnProfile(token, userId, signal),
   );
-  const noProfile = profile.isSuccess && profile.data === null;
+  // The balances row stands in when the service has no profile or its read failed.
+  const noProfile =
+    (profile.isSuccess && profile.data === null) || (profile.isError && profile.data === undefined);
   const row = useAccountQuery(['credits', 'balances'], () => readBalancesRow(userId), {
     enabled: noProfile,
   });

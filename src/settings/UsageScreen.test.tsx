@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
+import { press } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { palettes } from '../ui/theme';
 import { capacityColor, UsageScreen } from './UsageScreen';
@@ -58,11 +59,62 @@ it('shows capacity, balances and the weekly allowance', async () => {
   expect(headers['cache-control']).toBe('no-store');
 });
 
-it('keeps what a failed reply would replace, and shows the error on a transport failure', async () => {
-  suite.fake.on('GET', '/api/profile/me', { status: 500, json: {} });
-  suite.fake.on('GET', '/api/profile/capacity', { networkError: 'offline' });
-  await renderSettings('Usage', UsageScreen);
-  expect(await screen.findByText('Failed to load usage data')).toBeTruthy();
+describe('a failed read', () => {
+  const holding = {
+    json: { credits: { gen: 500, videoSeconds: 20 }, freeToday: { gen: 25, videoSeconds: 5 } },
+  };
+  const capacity = { json: { remaining: 30, limit: 50 } };
+
+  it.each([
+    ['the profile at 500', { status: 500, json: {} }, capacity, /service isn't answering/],
+    [
+      'the capacity at 503',
+      holding,
+      { status: 503, json: { error: 'Service unavailable' } },
+      /service isn't answering/,
+    ],
+    [
+      'the profile at 403',
+      { status: 403, json: { error: 'Forbidden' } },
+      capacity,
+      /don't have permission/,
+    ],
+    [
+      'the capacity offline',
+      holding,
+      { networkError: 'Network request failed' },
+      /check your connection/,
+    ],
+  ])('of %s is told with a Retry, never as a zero balance', async (_label, profile, cap, kind) => {
+    suite.fake.on('GET', '/api/profile/me', profile);
+    suite.fake.on('GET', '/api/profile/capacity', cap);
+    await renderSettings('Usage', UsageScreen);
+    expect(await screen.findByText('Couldn’t load your usage')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryByText(/Service unavailable|Forbidden/)).toBeNull();
+    // The service recovers: Retry shows the balance.
+    suite.fake.override('GET', '/api/profile/me', holding, Infinity);
+    suite.fake.override('GET', '/api/profile/capacity', capacity, Infinity);
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('525')).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load your usage')).toBeNull();
+  });
+
+  it('keeps the balances shown with a word when a refresh fails', async () => {
+    suite.fake.on('GET', '/api/profile/me', holding);
+    suite.fake.on('GET', '/api/profile/capacity', capacity);
+    await renderSettings('Usage', UsageScreen);
+    expect(await screen.findByText('525')).toBeTruthy();
+    suite.fake.override('GET', '/api/profile/me', { status: 500, json: {} }, Infinity);
+    const pull = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => pull());
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeTruthy();
+    expect(screen.getByText('525')).toBeTruthy();
+  });
 });
 
 it('shows its signed-out state without a token', async () => {

@@ -1,14 +1,14 @@
 // The Usage screen: generation capacity with its reset countdown, the four credit balances and
 // the weekly allowance, read fresh from the service on every focus.
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
+import { useAccountQuery, useSessionScope } from '../auth';
+import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { EmptyState, ErrorState, SkeletonList } from '../ui';
+import { EmptyState, ErrorState, readPhase, SkeletonList, StaleNotice } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { spacing, useTheme, type ThemePalette } from '../ui/theme';
@@ -134,8 +134,20 @@ type UsageData = {
 
 const USAGE_RECORD = ['usage'] as const;
 
-/** The balances and capacity, each kept from the last read when this one lacks it. */
-async function readUsage(token: string | null, held: UsageData | undefined): Promise<UsageData> {
+/** A failed reply of one of the usage reads, with its status for the error's kind. */
+function replyFailure(response: Response): ApiError {
+  return new ApiError({
+    message: `HTTP ${response.status}`,
+    code: 'UNKNOWN',
+    status: response.status,
+  });
+}
+
+/**
+ * The balances and capacity. A failed reply fails the read (the cache keeps the last balances
+ * shown, with a word that they could not be refreshed): it is never drawn as a zero balance.
+ */
+async function readUsage(token: string | null): Promise<UsageData> {
   if (!token) throw new Error('signed out');
   const base = getApiBase();
   const headers = { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' };
@@ -144,14 +156,15 @@ async function readUsage(token: string | null, held: UsageData | undefined): Pro
       fetchWithTimeout(`${base}/api/profile/me`, { headers }),
       fetchWithTimeout(`${base}/api/profile/capacity`, { headers }),
     ]);
-    const profileBody = profile.ok ? await jsonOf(profile) : null;
-    const capBody = cap.ok ? await jsonOf(cap) : null;
-    const next: UsageData = held ?? { capacity: null, paid: null, free: null, weekly: null };
+    if (!profile.ok) throw replyFailure(profile);
+    if (!cap.ok) throw replyFailure(cap);
+    const profileBody = await jsonOf(profile);
+    const capBody = await jsonOf(cap);
     return {
-      paid: (profileBody && readCreditAmounts(profileBody.credits)) || next.paid,
-      free: (profileBody && readCreditAmounts(profileBody.freeToday)) || next.free,
-      weekly: (profileBody && readWeeklyUsage(profileBody.weeklyUsage)) || next.weekly,
-      capacity: capBody ? readCapacity(capBody) : next.capacity,
+      paid: profileBody && readCreditAmounts(profileBody.credits),
+      free: profileBody && readCreditAmounts(profileBody.freeToday),
+      weekly: profileBody && readWeeklyUsage(profileBody.weeklyUsage),
+      capacity: capBody ? readCapacity(capBody) : null,
     };
   } catch (failure) {
     recordError(failure, { screen: 'usage', action: 'loadUsageData' });
@@ -161,12 +174,8 @@ async function readUsage(token: string | null, held: UsageData | undefined): Pro
 
 // The balances live in the account's query cache: focus, pull and retry are reads of one key,
 // and the newest read wins.
-function useUsageData(t: (key: string, fallback: string) => string) {
-  const { userId } = useSessionScope();
-  const client = useQueryClient();
-  const query = useAccountQuery<UsageData>(USAGE_RECORD, ({ token }) =>
-    readUsage(token, client.getQueryData(accountQueryKey(userId, ...USAGE_RECORD))),
-  );
+function useUsageData() {
+  const query = useAccountQuery<UsageData>(USAGE_RECORD, ({ token }) => readUsage(token));
   const [refreshing, setRefreshing] = useState(false);
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -188,11 +197,14 @@ function useUsageData(t: (key: string, fallback: string) => string) {
   }, [refetch]);
 
   const held = query.data;
-  const failed = query.isError && !query.isFetching;
   return {
-    loading: held === undefined && !failed,
+    phase: readPhase({
+      hasData: held !== undefined,
+      isError: query.isError,
+      isFetching: query.isFetching,
+    }),
+    error: query.error,
     refreshing,
-    error: failed ? t('usage.loadError', 'Failed to load usage data') : null,
     capacity: held?.capacity ?? null,
     paid: held?.paid ?? null,
     free: held?.free ?? null,
@@ -207,7 +219,7 @@ export function UsageScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const data = useUsageData(t);
+  const data = useUsageData();
   const [, setTick] = useState(0);
   useEffect(() => {
     const interval = setInterval(() => setTick((n) => n + 1), 30000);
@@ -228,19 +240,19 @@ export function UsageScreen() {
       </View>
     );
   }
-  if (data.loading) {
+  if (data.phase === 'loading') {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <SkeletonList count={5} variant="card" label={t('usage.loading', 'Loading usage...')} />
       </View>
     );
   }
-  if (data.error) {
+  if (data.phase === 'failed') {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <ErrorState
-          message={data.error}
-          category="load_failed"
+          message={t('usage.loadError', 'Couldn’t load your usage')}
+          error={data.error}
           surface="usage"
           onRetry={data.retry}
           retryLabel={t('common.retry', 'Retry')}
@@ -267,6 +279,7 @@ export function UsageScreen() {
       }
     >
       <PageFrame>
+        {data.phase === 'stale' ? <StaleNotice error={data.error} onRetry={data.retry} /> : null}
         <Text accessibilityRole="header" style={[styles.section, { color: theme.onSurface }]}>
           {t('usage.capacity.title', 'Generation Capacity')}
         </Text>

@@ -3,6 +3,7 @@
 // token belongs to; a token it refuses, or one it reads as someone else, is refreshed once
 // before the profile is read.
 import { sharedProfileRead } from '../auth';
+import { ApiError } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 
@@ -64,6 +65,14 @@ export async function readOwnProfile(
     });
     profile = await jsonRecordOf(response);
     ok = response.ok;
+    // A service that fails or refuses is a failed read, never "no profile" (a blank form).
+    if (!ok && response.status !== 404) {
+      throw new ApiError({
+        message: `HTTP ${response.status}`,
+        code: 'UNKNOWN',
+        status: response.status,
+      });
+    }
   }
   const profileId = idOf(profile.id);
   return ok && (!profileId || !userId || profileId === userId) ? profile : null;

@@ -47,9 +47,12 @@ export type GenerationStyleStore = {
   loading: boolean;
   refreshing: boolean;
   error: string | null;
+  /** The failure of the lists' read itself (with its status), for the error panel. */
+  failure: unknown;
   marketplaceStyles: MarketplaceStyle[];
   marketplaceLoading: boolean;
   marketplaceError: string | null;
+  marketplaceFailure: unknown;
   marketplaceTotal: number;
   fetchStyles: () => Promise<void>;
   fetchMarketplace: (search?: string) => Promise<void>;
@@ -210,6 +213,8 @@ export function useGenerationStyles(): GenerationStyleStore {
   const error = listsFailed ? presentApiError(lists.error, t).message : null;
   const marketData = market.data;
   const marketplaceError = marketFailed ? presentApiError(market.error, t).message : null;
+  const failure = listsFailed ? lists.error : null;
+  const marketplaceFailure = marketFailed ? market.error : null;
   const marketplaceLoading = marketSearch !== null && market.isFetching;
 
   return useMemo(
@@ -221,9 +226,11 @@ export function useGenerationStyles(): GenerationStyleStore {
       loading: !listsFailed && !held?.releaseCatalogReady,
       refreshing,
       error,
+      failure,
       marketplaceStyles: marketFailed ? NO_MARKET : (marketData?.styles ?? NO_MARKET),
       marketplaceLoading,
       marketplaceError,
+      marketplaceFailure,
       marketplaceTotal: marketFailed ? 0 : (marketData?.total ?? 0),
       fetchStyles,
       fetchMarketplace,
@@ -245,10 +252,12 @@ export function useGenerationStyles(): GenerationStyleStore {
       held,
       refreshing,
       error,
+      failure,
       marketFailed,
       marketData,
       marketplaceLoading,
       marketplaceError,
+      marketplaceFailure,
       fetchStyles,
       fetchMarketplace,
       refresh,

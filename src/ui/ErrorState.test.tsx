@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../platform/net/api';
 import * as analytics from '../platform/telemetry/analytics';
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { ErrorState } from './ErrorState';
+import { ErrorState, StaleNotice } from './ErrorState';
+import { readPhase } from './readState';
 
 const track = jest.spyOn(analytics, 'track');
 beforeEach(() => track.mockReset());
@@ -74,5 +75,63 @@ describe('ErrorState', () => {
     expect(shownEvents()).toHaveLength(1);
     await rerender(<ErrorState category="generation" surface="trends" />);
     expect(shownEvents()).toHaveLength(2);
+  });
+
+  it.each([
+    [503, "Couldn't load", "The service isn't answering right now. Please try again in a moment."],
+    [403, 'Access denied', "You don't have permission to view this."],
+    [404, 'Not found', "We couldn't find what you were looking for."],
+    [0, 'No internet connection', 'Please check your connection and try again.'],
+  ])(
+    'a failure with status %i says what happened and what to do, never the reply text',
+    async (status, title, detail) => {
+      const error = new ApiError({
+        message: status === 0 ? 'offline' : 'Service unavailable',
+        code: status === 0 ? 'OFFLINE' : 'UNKNOWN',
+        status,
+      });
+      const onBack = jest.fn();
+      await renderWithI18n(
+        <ErrorState error={error} onRetry={() => {}} onBack={onBack} surface="worlds" />,
+      );
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(detail)).toBeTruthy();
+      expect(screen.queryByText(/Service unavailable|unexpected error/)).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      expect(onBack).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('StaleNotice', () => {
+  it.each([
+    [
+      new ApiError({ message: 'x', code: 'OFFLINE', status: 0 }),
+      'You’re offline. Showing what was loaded before.',
+    ],
+    [
+      new ApiError({ message: 'x', code: 'UNKNOWN', status: 500 }),
+      'Couldn’t refresh. Showing what was loaded before.',
+    ],
+  ])('says the content was not refreshed', async (error, text) => {
+    const onRetry = jest.fn();
+    await renderWithI18n(<StaleNotice error={error} onRetry={onRetry} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('readPhase', () => {
+  it.each([
+    [{ hasData: false, isError: false }, 'loading'],
+    [{ hasData: false, isError: true }, 'failed'],
+    [{ hasData: false, isError: true, isFetching: true }, 'loading'],
+    [{ hasData: true, isEmpty: true, isError: false }, 'empty'],
+    [{ hasData: true, isEmpty: true, isError: true }, 'stale'],
+    [{ hasData: true, isError: true }, 'stale'],
+    [{ hasData: true, isError: false }, 'ready'],
+  ] as const)('%o is %s', (facts, phase) => {
+    expect(readPhase(facts)).toBe(phase);
   });
 });

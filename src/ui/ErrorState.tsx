@@ -13,35 +13,55 @@ type IconName = Parameters<typeof Icon>[0]['name'];
 const FALLBACK_ICON = 'alert-circle-outline';
 
 export type ErrorStateProps = {
+  /** The headline: what could not be done ("Couldn't load your worlds"); the kind's title else. */
   message?: string;
   error?: unknown;
   /** Wins over the classification of `error`; a name that is not a kind shows the generic texts. */
   category?: ErrorKind | string;
   onRetry?: () => void;
   retryLabel?: string;
+  /** The screen's way back, drawn beside Retry. */
+  onBack?: () => void;
+  backLabel?: string;
+  /** `dark`: drawn on a dark stage whatever the scheme (the public viewer). */
+  tone?: 'default' | 'dark';
   /** Name of the screen in analytics. */
   surface: string;
 };
 
+/** The kind of a failure as shown: the caller's category wins over the classification. */
+export function errorKindOf(error: unknown, category?: string): string | undefined {
+  if (category !== undefined) return category;
+  if (error === undefined) return undefined;
+  try {
+    return classifyError(error);
+  } catch {
+    return undefined;
+  }
+}
+
+// A dark stage's own text colours (white and a light grey on near-black: well above 4.5:1).
+const DARK_TEXT = { title: '#FFFFFF', detail: '#D4D4D8', icon: '#D4D4D8' };
+
+/**
+ * A failed read, told by its kind: what happened, what to do about it, a Retry and the screen's
+ * way back. Never the service's reply text or a status: those are read only for the kind.
+ */
 export function ErrorState({
   message,
   error,
   category,
   onRetry,
   retryLabel,
+  onBack,
+  backLabel,
+  tone = 'default',
   surface,
 }: ErrorStateProps) {
   const theme = useTheme();
   const { t } = useI18n();
 
-  let kind: string | undefined = category;
-  if (kind === undefined && error !== undefined) {
-    try {
-      kind = classifyError(error);
-    } catch {
-      kind = undefined;
-    }
-  }
+  const kind = errorKindOf(error, category);
   const meta = isErrorKind(kind) ? ERROR_META[kind] : undefined;
   const hasRetry = !!onRetry;
 
@@ -59,32 +79,95 @@ export function ErrorState({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [kind, surface]);
 
-  const shownMessage =
+  const headline =
     message ??
     (meta
-      ? t(meta.subtitleKey, meta.subtitleFallback)
+      ? t(meta.titleKey, meta.titleFallback)
       : t('error.default.title', 'Something went wrong'));
+  const detail = meta ? t(meta.subtitleKey, meta.subtitleFallback) : undefined;
   const buttonLabel =
     retryLabel ??
     (meta
       ? t(meta.primaryActionKey, meta.primaryActionFallback)
       : t('error.default.tryAgain', 'Try Again'));
   const icon = (meta?.icon ?? FALLBACK_ICON) as IconName;
+  const dark = tone === 'dark';
 
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.panel}>
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Icon name={icon} size={36} color={theme.muted} />
+        <Icon name={icon} size={36} color={dark ? DARK_TEXT.icon : theme.muted} />
       </View>
-      <Text maxFontSizeMultiplier={1.3} style={[styles.message, { color: theme.muted }]}>
-        {shownMessage}
+      <Text
+        maxFontSizeMultiplier={1.3}
+        style={[styles.headline, { color: dark ? DARK_TEXT.title : theme.onSurface }]}
+      >
+        {headline}
       </Text>
-      {onRetry ? <SecondaryButton title={buttonLabel} onPress={() => onRetry()} /> : null}
+      {detail && detail !== headline ? (
+        <Text
+          maxFontSizeMultiplier={1.3}
+          style={[styles.message, { color: dark ? DARK_TEXT.detail : theme.muted }]}
+        >
+          {detail}
+        </Text>
+      ) : null}
+      {onRetry || onBack ? (
+        <View style={styles.actions}>
+          {onRetry ? <SecondaryButton title={buttonLabel} onPress={() => onRetry()} /> : null}
+          {onBack ? (
+            <SecondaryButton
+              title={backLabel ?? t('common.goBack', 'Go back')}
+              onPress={() => onBack()}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Content kept from an earlier read whose refresh failed: a word that it could not be
+ * refreshed (offline or not), with a Retry.
+ */
+export function StaleNotice({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const offline = errorKindOf(error) === 'network';
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.stale, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}
+    >
+      <Text maxFontSizeMultiplier={1.3} style={[styles.staleText, { color: theme.onSurface }]}>
+        {offline
+          ? t('error.stale.offline', 'You’re offline. Showing what was loaded before.')
+          : t('error.stale', 'Couldn’t refresh. Showing what was loaded before.')}
+      </Text>
+      {onRetry ? (
+        <SecondaryButton title={t('common.retry', 'Retry')} onPress={() => onRetry()} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  headline: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   message: { fontSize: 14, textAlign: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+  staleText: { flex: 1, fontSize: 13 },
 });

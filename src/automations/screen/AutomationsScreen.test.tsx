@@ -329,6 +329,47 @@ describe('the AI helper', () => {
   });
 });
 
+describe('a failed read', () => {
+  it.each([
+    [503, 'Service unavailable', /service isn't answering/],
+    [403, 'Forbidden', /don't have permission/],
+    [404, 'Not found', /couldn't find/],
+  ])('at %i is told by its kind, never by the reply text', async (status, text, kind) => {
+    service.add({ id: 'a1', name: 'Morning show' });
+    service.fake.override(
+      'GET',
+      '/api/automations',
+      { status, headers: { 'Retry-After': '0' }, json: { error: text } },
+      3,
+    );
+    await open();
+    expect(await screen.findByText('Couldn’t load your automations')).toBeOnTheScreen();
+    expect(screen.getByText(kind)).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('keeps the list with a word when a later read fails', async () => {
+    service.add({ id: 'a1', name: 'Morning show' });
+    await open();
+    expect(await screen.findByRole('button', { name: 'Morning show' })).toBeOnTheScreen();
+    service.fake.override(
+      'GET',
+      '/api/automations',
+      { status: 403, json: { error: 'Forbidden' } },
+      Infinity,
+    );
+    await act(async () => {
+      navigationRef.navigate('MainTabs' as never);
+    });
+    await act(async () => navigationRef.goBack());
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Forbidden')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Morning show' })).toBeOnTheScreen();
+  });
+});
+
 describe('another account', () => {
   it('shows no row of the previous account when its own list fails to load', async () => {
     service.add({ id: 'mine', name: 'First account show' });
@@ -346,7 +387,7 @@ describe('another account', () => {
     await act(async () =>
       setFakeSession({ userId: 'u2', accessToken: 'tok-u2', authorityEpoch: 2 }),
     );
-    expect(await screen.findByText('Service unavailable')).toBeOnTheScreen();
+    expect(await screen.findByText('Couldn’t load your automations')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'First account show' })).toBeNull();
   });
 

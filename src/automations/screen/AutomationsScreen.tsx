@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpeningScope } from '../../platform/scope';
 import { Chip } from '../../ui/Chip';
-import { ErrorState } from '../../ui/ErrorState';
+import { ErrorState, StaleNotice } from '../../ui/ErrorState';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -305,7 +305,13 @@ export function AutomationsScreen() {
     );
   } else if (list.error && automations.length === 0) {
     body = (
-      <ErrorState message={list.error} surface="automations" onRetry={() => void list.load()} />
+      <ErrorState
+        message={t('automations.listLoadErrorTitle', 'Couldn’t load your automations')}
+        error={list.failure}
+        surface="automations"
+        onRetry={() => void list.load()}
+        retryLabel={t('common.retry', 'Retry')}
+      />
     );
   } else {
     body = (
@@ -326,18 +332,7 @@ export function AutomationsScreen() {
           <>
             {controls}
             {list.error ? (
-              <View style={[styles.banner, { backgroundColor: palette.errorBg }]}>
-                <Text numberOfLines={2} style={[styles.small, { color: palette.error, flex: 1 }]}>
-                  {list.error}
-                </Text>
-                <Pressable
-                  onPress={() => list.load()}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('common.retry', 'Retry')}
-                >
-                  <Icon name="refresh" size={18} color={palette.error} />
-                </Pressable>
-              </View>
+              <StaleNotice error={list.failure} onRetry={() => void list.load()} />
             ) : null}
           </>
         }
@@ -456,14 +451,6 @@ const styles = StyleSheet.create({
   windowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   chips: { gap: spacing.xs },
   pad: { padding: spacing.lg },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    borderRadius: 10,
-    marginBottom: spacing.sm,
-  },
   noMatches: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   listContent: { paddingHorizontal: spacing.lg },
   cardWrap: { marginBottom: spacing.sm },

@@ -320,14 +320,32 @@ it.each([
   expect(screen.getByText('Back')).toBeTruthy();
 });
 
-it('shows the error with Retry when the campaign cannot load', async () => {
-  fake.once('GET', DETAIL, { status: 500, json: { error: 'down' } });
-  fake.on('GET', DETAIL, { json: bundle() });
+it.each([
+  [500, { error: 'Service unavailable' }, /service isn't answering/],
+  [403, { error: 'Forbidden' }, /don't have permission/],
+  [404, { error: 'Not found' }, /couldn't find/],
+])(
+  'a lobby that cannot load (%i) keeps its header and back, says why, and retries with a button',
+  async (status, body, kind) => {
+    fake.once('GET', DETAIL, { status, json: body });
+    fake.on('GET', DETAIL, { json: bundle() });
+    await mount('u1');
+    expect(await screen.findByText('Couldn’t open this lobby')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Party lobby' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByText(/\d{3}:|Service unavailable|Forbidden|Not found/)).toBeNull();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(500);
+    expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+  },
+);
+
+it('goes back from a lobby that cannot load', async () => {
+  fake.on('GET', DETAIL, { status: 500, json: {} });
   await mount('u1');
-  expect(await screen.findByText('Retry')).toBeTruthy();
-  await press(screen.getByText('Retry'));
-  await advance(500);
-  expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+  await press(await screen.findByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('Host')).toBeTruthy();
 });
 
 it('reads nothing again on a same-user token refresh and sends the new token next time', async () => {

@@ -20,7 +20,7 @@ import { PartySlotRow } from './PartySlotRow';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useLobbyActions } from './useLobbyActions';
 import { useReadOnOpen } from './useReadOnOpen';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type PartyLobbyParams = { campaignId: string };
@@ -69,14 +69,30 @@ export function PartyLobbyScreen() {
     );
   }
   if (detail.error || !bundle) {
+    // The screen's own frame stays: its back control and heading, then what went wrong.
     return (
-      <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <Text style={[styles.body, { color: palette.onSurface }]}>
-          {detail.error?.message || t('campaigns.detail.error')}
-        </Text>
-        <Pressable accessibilityRole="link" onPress={reload}>
-          <Text style={[styles.link, { color: palette.primary }]}>{t('common.retry')}</Text>
-        </Pressable>
+      <View
+        style={[
+          styles.fill,
+          { backgroundColor: palette.background, paddingTop: insets.top + spacing.md },
+        ]}
+      >
+        <View style={styles.frame}>
+          <Pressable accessibilityRole="button" onPress={goBack} style={styles.backRow}>
+            <Icon name="chevron-back" size={20} color={palette.primary} />
+            <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
+          </Pressable>
+          <Text accessibilityRole="header" style={[styles.heading, { color: palette.onSurface }]}>
+            {t('campaigns.party.lobbyTitle', 'Party lobby')}
+          </Text>
+        </View>
+        <ErrorState
+          message={t('campaigns.party.loadError', 'Couldn’t open this lobby')}
+          error={detail.error ?? undefined}
+          onRetry={reload}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="party_lobby"
+        />
       </View>
     );
   }
@@ -235,6 +251,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  fill: { flex: 1 },
+  frame: { paddingHorizontal: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   backRow: partyBackRow,
   heading: { ...typography.heading },

@@ -1,12 +1,13 @@
 // The Leaderboards screen: pick a board, scope and window; see the own standing, rivals,
 // climbers, activity, the podium and the ranking rows.
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { navigateToMainTab } from '../../platform/navigationRef';
-import { presentApiError } from '../../ui/apiError';
 import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState, StaleNotice } from '../../ui/ErrorState';
+import { readPhase } from '../../ui/readState';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
@@ -25,38 +26,43 @@ export function LeaderboardsScreen() {
   const navigation = useNavigation();
   const rows = s.entries.slice(3);
 
+  const phase = readPhase({
+    hasData: s.board.held,
+    isEmpty: s.entries.length === 0,
+    isError: s.board.error !== null,
+    isFetching: s.board.loading,
+  });
+  const retry = () => void s.board.refresh().catch(() => undefined);
+
   const empty =
-    s.entries.length > 0 ? null : s.board.loading ? (
+    phase === 'loading' ? (
       <LeaderboardSkeleton palette={palette} t={t} />
-    ) : (
-      <View>
-        <EmptyState
-          icon="trophy-outline"
-          title={t('leaderboards.empty.title', 'No entries yet')}
-          subtitle={
-            s.scope === 'friends'
-              ? t('leaderboards.empty.friends', 'Follow players to see them ranked here.')
-              : t('leaderboards.empty.body', 'Check back after the next daily snapshot.')
-          }
-          actionLabel={
-            s.scope === 'friends' ? t('leaderboards.empty.findPlayers', 'Find players') : undefined
-          }
-          onAction={
-            s.scope === 'friends'
-              ? () =>
-                  navigateToMainTab(
-                    navigation as Parameters<typeof navigateToMainTab>[0],
-                    'Discover',
-                  )
-              : undefined
-          }
-        />
-        {s.board.error ? (
-          <Text style={[styles.error, { color: palette.error }]}>
-            {presentApiError(s.board.error, t).message}
-          </Text>
-        ) : null}
-      </View>
+    ) : phase === 'failed' ? (
+      <ErrorState
+        message={t('leaderboards.loadError', 'Couldn’t load this board')}
+        error={s.board.error}
+        onRetry={retry}
+        surface="leaderboards"
+      />
+    ) : s.entries.length > 0 ? null : (
+      <EmptyState
+        icon="trophy-outline"
+        title={t('leaderboards.empty.title', 'No entries yet')}
+        subtitle={
+          s.scope === 'friends'
+            ? t('leaderboards.empty.friends', 'Follow players to see them ranked here.')
+            : t('leaderboards.empty.body', 'Check back after the next daily snapshot.')
+        }
+        actionLabel={
+          s.scope === 'friends' ? t('leaderboards.empty.findPlayers', 'Find players') : undefined
+        }
+        onAction={
+          s.scope === 'friends'
+            ? () =>
+                navigateToMainTab(navigation as Parameters<typeof navigateToMainTab>[0], 'Discover')
+            : undefined
+        }
+      />
     );
 
   return (
@@ -65,7 +71,12 @@ export function LeaderboardsScreen() {
         data={rows}
         keyExtractor={(entry) => `${entry.rank}-${entry.user_id}`}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={<LeaderboardsHeader s={s} palette={palette} t={t} locale={locale} />}
+        ListHeaderComponent={
+          <>
+            <LeaderboardsHeader s={s} palette={palette} t={t} locale={locale} />
+            {phase === 'stale' ? <StaleNotice error={s.board.error} onRetry={retry} /> : null}
+          </>
+        }
         ListFooterComponent={empty}
         refreshControl={<RefreshControl refreshing={s.board.loading} onRefresh={s.board.refresh} />}
         renderItem={({ item, index }) => (
@@ -102,5 +113,4 @@ export function LeaderboardsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
-  error: { textAlign: 'center', marginTop: 8 },
 });

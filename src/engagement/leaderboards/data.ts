@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { accountQueryKey, useRefetchOnScreenFocus, useSessionScope } from '../../auth';
+import { ApiError } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
@@ -57,12 +58,17 @@ export async function readLeaderboardPath(
   return { ok: response.ok, status: response.status, body };
 }
 
-function failure(status: number, body: unknown, fallback: string): Error {
+/** A failed reply as the API client's error, with its status for the error's kind. */
+function failure(status: number, body: unknown, fallback: string): ApiError {
   const message =
     typeof body === 'object' && body !== null
       ? (body as { error?: { message?: unknown } }).error?.message
       : undefined;
-  return new Error(`${status}: ${typeof message === 'string' && message ? message : fallback}`);
+  return new ApiError({
+    message: typeof message === 'string' && message ? message : fallback,
+    code: 'UNKNOWN',
+    status,
+  });
 }
 
 const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
@@ -79,6 +85,8 @@ export const leaderboardPaths = {
 
 type Loaded<T> = {
   value: T | null;
+  /** Whether a read has answered (its value may be null). */
+  held: boolean;
   loading: boolean;
   error: Error | null;
   refresh: () => Promise<void>;
@@ -115,6 +123,7 @@ export function useBoardRead<T>(
   }, [canLoad, refetch]);
   return {
     value: query.data ?? null,
+    held: query.data !== undefined,
     loading: canLoad && query.isFetching,
     error: query.error ?? null,
     refresh,
@@ -151,6 +160,7 @@ export function useLeaderboard({
   );
   return {
     bundle: loaded.value,
+    held: loaded.held,
     loading: loaded.loading,
     error: loaded.error,
     refresh: loaded.refresh,

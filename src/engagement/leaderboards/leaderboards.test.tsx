@@ -333,9 +333,45 @@ describe('LeaderboardsScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Recruiters' }));
     });
     expect(screen.queryByText('Player g1')).toBeNull();
-    expect(await screen.findByText(/board down/, {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Couldn’t load this board', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText(/board down/)).toBeNull();
     expect(screen.queryByText('Player g1')).toBeNull();
   });
+
+  it.each([
+    [500, /service isn't answering/],
+    [403, /don't have permission/],
+    [404, /couldn't find/],
+  ])(
+    'a board whose read fails at %i says so with a Retry, not as an empty board, and clears on recovery',
+    async (status, kind) => {
+      setFakeSession({ accessToken: 'tok', userId: 'me' });
+      fake.override(
+        'GET',
+        /\/api\/leaderboards\/xp\?/,
+        { status, json: { error: { message: 'leaderboard load failed' } } },
+        Infinity,
+      );
+      await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+      expect(
+        await screen.findByText('Couldn’t load this board', {}, { timeout: 4000 }),
+      ).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expect(screen.queryByText('No entries yet')).toBeNull();
+      expect(screen.queryByText(/leaderboard load failed|\d{3}:/)).toBeNull();
+      fake.override(
+        'GET',
+        /\/api\/leaderboards\/xp\?/,
+        { json: { data: { entries: [entry(1, 'a', 900)], my_percentile: null } } },
+        Infinity,
+      );
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      });
+      expect(await screen.findByText('Player a')).toBeTruthy();
+      expect(screen.queryByText('Couldn’t load this board')).toBeNull();
+    },
+  );
 
   it.each([
     ['rows without players and null rows', { entries: [null, { rank: 1 }, 4], my_percentile: 'x' }],

@@ -38,6 +38,11 @@ describe('classifyError', () => {
     ['plain record with status', { status: 404, message: 'timeout' }, 'not_found'],
     ['plain record with code', { code: 'OFFLINE' }, 'network'],
     ['status given as text', { status: '500' }, 'default'],
+    // The reply's status wins over its wording: a service failure is never the app's own.
+    ['503 "Service unavailable"', withStatus('Service unavailable', 503), 'load_failed'],
+    ['500 worded "Forbidden"', withStatus('Forbidden', 500), 'load_failed'],
+    ['403 worded "Not found"', withStatus('Not found', 403), 'permission'],
+    ['410 gone', withStatus('Gone', 410), 'not_found'],
   ])('%s', (_label, input, expected) => {
     expect(classifyError(input)).toBe(expected);
   });

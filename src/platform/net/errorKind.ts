@@ -48,7 +48,7 @@ export const ERROR_META: Readonly<Record<ErrorKind, ErrorMeta>> = Object.freeze(
     titleKey: 'error.timeout.title',
     titleFallback: 'Request timed out',
     subtitleKey: 'error.timeout.subtitle',
-    subtitleFallback: 'The server took too long to respond.',
+    subtitleFallback: 'The service took too long to answer. Please try again.',
     primaryActionKey: 'error.timeout.retry',
     primaryActionFallback: 'Retry',
     icon: 'time-outline',
@@ -57,7 +57,7 @@ export const ERROR_META: Readonly<Record<ErrorKind, ErrorMeta>> = Object.freeze(
     titleKey: 'error.load_failed.title',
     titleFallback: "Couldn't load",
     subtitleKey: 'error.load_failed.subtitle',
-    subtitleFallback: "We couldn't load this right now. Please try again.",
+    subtitleFallback: "The service isn't answering right now. Please try again in a moment.",
     primaryActionKey: 'error.load_failed.retry',
     primaryActionFallback: 'Retry',
     icon: 'refresh-outline',
@@ -139,9 +139,21 @@ function memberOf(error: unknown, name: string): unknown {
   }
 }
 
+function kindOfStatus(status: number | undefined): ErrorKind | undefined {
+  if (status === undefined || !Number.isFinite(status)) return undefined;
+  if (status === 408) return 'timeout';
+  if (status === 401) return 'auth';
+  if (status === 403) return 'permission';
+  if (status === 404 || status === 410) return 'not_found';
+  if (status === 429) return 'rate_limit';
+  if (status >= 500 && status < 600) return 'load_failed';
+  return undefined;
+}
+
 /**
  * The kind of a failure. Never yields "generation" (callers name that kind themselves) and
- * never throws. Text rules of an earlier kind win over the status of a later one.
+ * never throws. The offline code and a transport's wording come first, then the reply's status,
+ * then the wording of the other kinds.
  */
 export function classifyError(error: unknown): ErrorKind {
   if (!error) return 'default';
@@ -161,6 +173,9 @@ export function classifyError(error: unknown): ErrorKind {
   ) {
     return 'network';
   }
+  // A reply's status says what went wrong more surely than its wording ("Not found" in a 500).
+  const byStatus = kindOfStatus(status);
+  if (byStatus) return byStatus;
   if (
     status === 408 ||
     containsAny(text, ['timeout', 'etimedout', 'aborted']) ||

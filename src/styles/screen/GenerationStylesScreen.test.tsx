@@ -181,6 +181,47 @@ describe('the marketplace', () => {
   });
 });
 
+describe('a failed read', () => {
+  const failing = (status: number) => ({
+    status,
+    headers: { 'Retry-After': '0' },
+    json: { error: status === 403 ? 'Forbidden' : 'Service unavailable' },
+  });
+
+  it.each([
+    [503, /service isn't answering/],
+    [403, /don't have permission/],
+  ])("of the lists at %i is told by its kind, never as the app's fault", async (status, kind) => {
+    suite.service.own.push(ownStyle('s1', { name: 'Rain Noir' }));
+    suite.service.fake.override(
+      'GET',
+      '/api/generation-styles',
+      failing(status),
+      status === 403 ? 1 : 3,
+    );
+    await renderStyles('GenerationStyles', GenerationStylesScreen);
+    expect(await screen.findByText('Couldn’t load your styles')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText(/unexpected error|Service unavailable|Forbidden/)).toBeNull();
+    await pressButton('Retry');
+    expect(await screen.findByText('Rain Noir')).toBeTruthy();
+  });
+
+  it('of the marketplace is told by its kind, not by the reply text', async () => {
+    await open();
+    suite.service.fake.override(
+      'GET',
+      '/api/generation-styles/marketplace',
+      failing(503),
+      Infinity,
+    );
+    await tab('Marketplace');
+    expect(await screen.findByText('Couldn’t load the marketplace')).toBeTruthy();
+    expect(screen.getByText(/service isn't answering/)).toBeTruthy();
+    expect(screen.queryByText(/Service unavailable|unexpected error/)).toBeNull();
+  });
+});
+
 describe('broken replies', () => {
   it.each([
     ['lists that are not lists', { styles: { a: 1 }, publicStyles: 'x', builtInStyles: 7 }, {}],

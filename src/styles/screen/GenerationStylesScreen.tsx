@@ -153,7 +153,8 @@ export function GenerationStylesScreen() {
     } else if (store.marketplaceError) {
       body = (
         <ErrorState
-          message={store.marketplaceError}
+          message={t('generationStyles.marketplaceLoadError', 'Couldn’t load the marketplace')}
+          error={store.marketplaceFailure}
           surface="generation_styles_marketplace"
           onRetry={() => void store.fetchMarketplace(search === '' ? undefined : search)}
         />
@@ -176,7 +177,8 @@ export function GenerationStylesScreen() {
   } else if (store.error) {
     body = (
       <ErrorState
-        error={store.error}
+        message={t('generationStyles.loadError', 'Couldn’t load your styles')}
+        error={store.failure}
         surface="generation_styles"
         onRetry={() => void screen.onRefresh()}
       />

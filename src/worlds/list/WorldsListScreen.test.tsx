@@ -140,14 +140,51 @@ describe('WorldsListScreen', () => {
     expect(screen.queryByText('Of A')).toBeNull();
   });
 
-  it('keeps the cards and the encouragement when the first fetch fails', async () => {
-    suite.fake.on('GET', '/api/worlds', { status: 500, json: {} });
+  it.each([
+    ['500', { status: 500, json: {} }, /service isn't answering/],
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['offline', { networkError: 'Network request failed' }, /check your connection/],
+  ])(
+    'tells a failed first read (%s) with a Retry, never as "No worlds yet", and keeps the create card',
+    async (_label, reply, kind) => {
+      suite.fake.on('GET', '/api/worlds', reply);
+      await renderWorlds('WorldsList', WorldsListScreen);
+      expect(await screen.findByText('Couldn’t load worlds')).toBeOnTheScreen();
+      expect(screen.getByText(kind)).toBeOnTheScreen();
+      expect(screen.queryByText(/No worlds yet/)).toBeNull();
+      expect(screen.queryByText('Forbidden')).toBeNull();
+      suite.fake.override(
+        'GET',
+        '/api/worlds',
+        {
+          json: { mine: [world('m1', { name: 'Mine', founder_user_id: 'u1' })] },
+        },
+        Infinity,
+      );
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Mine')).toBeOnTheScreen();
+      expect(screen.queryByText('Couldn’t load worlds')).toBeNull();
+      await press(
+        screen.getByRole('button', { name: 'Create your own world, Start with AI helper' }),
+      );
+      expect(currentRoute().name).toBe('CreateWorld');
+    },
+  );
+
+  it('keeps the list shown with a word when a later read fails', async () => {
+    suite.fake.on('GET', '/api/worlds', {
+      json: { mine: [world('m1', { name: 'Mine', founder_user_id: 'u1' })] },
+    });
     await renderWorlds('WorldsList', WorldsListScreen);
-    expect(await screen.findByText(/No worlds yet/)).toBeOnTheScreen();
-    await press(
-      screen.getByRole('button', { name: 'Create your own world, Start with AI helper' }),
-    );
-    expect(currentRoute().name).toBe('CreateWorld');
+    expect(await screen.findByText('Mine')).toBeOnTheScreen();
+    suite.fake.override('GET', '/api/worlds', { status: 503, json: {} }, Infinity);
+    const pull = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => pull());
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Mine')).toBeOnTheScreen();
   });
 
   it('searches once, trimmed, 350 ms after typing, and drops an overtaken reply', async () => {

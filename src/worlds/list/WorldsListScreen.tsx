@@ -14,7 +14,7 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './WorldCards';
 import { useWorldsList } from './useWorldsList';
 import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable, StaleNotice } from '../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -31,13 +31,22 @@ export function WorldsListScreen() {
   const openWorld = (slug: string) => navigation.navigate('WorldDetail', { slug });
   const openCreate = () => navigation.navigate('CreateWorld');
 
+  const retry = () => void list.refresh().catch(() => undefined);
   const header = (
     <View>
+      {list.phase === 'stale' ? <StaleNotice error={list.error} onRetry={retry} /> : null}
       {featured ? (
         <FeaturedWorldCard world={featured} onOpen={() => openWorld(featured.slug)} />
       ) : null}
       <CreateWorldCard onCreate={openCreate} />
-      {rows.length === 0 ? (
+      {list.phase === 'failed' ? (
+        <ErrorState
+          message={t('worlds.list.loadError', 'Couldn’t load worlds')}
+          error={list.error}
+          onRetry={retry}
+          surface="worlds_list"
+        />
+      ) : rows.length === 0 ? (
         <Text style={[styles.empty, { color: palette.muted }]}>
           {t(
             'worlds.list.emptyEncourage',

@@ -10,6 +10,7 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
+import { readPhase } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
@@ -144,5 +145,13 @@ export function useWorldsList() {
       ),
     [reply, fresh, gone, userId, query],
   );
-  return { userId, reply: shown, loading, search, setSearch, sort, setSort, refresh };
+  // A failed read is told, never drawn as an empty list; a list held from before stays up
+  // with a word that it could not be refreshed.
+  const phase = readPhase({
+    hasData: read.data !== undefined,
+    isError: read.isError,
+    isFetching: read.isFetching,
+  });
+  const error = read.error;
+  return { userId, reply: shown, loading, phase, error, search, setSearch, sort, setSort, refresh };
 }

@@ -257,6 +257,7 @@ export default {
     'Use the following frame image as the video end frame (Veo only). Off by default — can make transitions feel awkward.',
   'automations.loadError': 'Failed to load automation',
   'automations.duplicateFailed': 'Failed to copy automation',
+  'automations.listLoadErrorTitle': 'Couldn’t load your automations',
   'automations.listLoadError': 'Failed to load automations',
   'automations.deleteError': 'Failed to delete automation',
   'automations.autoPublishDesc': 'Automatically publish stories after generation',

@@ -20,6 +20,7 @@ export default {
   'collections.empty': 'No collections yet',
   'collections.emptyDescV2': 'Group your stories into shareable boards.',
   'collections.emptySecondaryCta': 'Browse Discover',
+  'collections.listLoadErrorTitle': 'Couldn’t load your collections',
   'collections.listLoadError': 'Failed to load collections',
   'collections.loadError': 'Failed to load collection',
   'collections.createError': 'Failed to create collection',

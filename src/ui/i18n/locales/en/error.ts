@@ -10,10 +10,11 @@ export default {
   'error.auth.subtitle': 'Please sign in again to continue.',
   'error.auth.title': 'Session expired',
   'error.timeout.retry': 'Retry',
-  'error.timeout.subtitle': 'The server took too long to respond.',
+  'error.timeout.subtitle': 'The service took too long to answer. Please try again.',
   'error.timeout.title': 'Request timed out',
   'error.load_failed.retry': 'Retry',
-  'error.load_failed.subtitle': "We couldn't load this right now. Please try again.",
+  'error.load_failed.subtitle':
+    "The service isn't answering right now. Please try again in a moment.",
   'error.load_failed.title': "Couldn't load",
   'error.generation.retry': 'Try Again',
   'error.generation.subtitle': 'Something went wrong while creating this. Please try again.',
@@ -27,6 +28,8 @@ export default {
   'error.rate_limit.retry': 'Retry',
   'error.rate_limit.subtitle': 'Please wait a moment and try again.',
   'error.rate_limit.title': 'Too many requests',
+  'error.stale': 'Couldn’t refresh. Showing what was loaded before.',
+  'error.stale.offline': 'You’re offline. Showing what was loaded before.',
   'error.boundary.exhausted.subtitle':
     'This error keeps happening. Please close and reopen the app.',
   'error.boundary.exhausted.title': 'App needs a restart',

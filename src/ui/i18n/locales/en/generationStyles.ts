@@ -41,6 +41,8 @@ export default {
   'generationStyles.editStyle.v1': 'Edit style',
   'generationStyles.editTitle': 'Edit Style',
   'generationStyles.empty.v2': 'No styles found',
+  'generationStyles.loadError': 'Couldn’t load your styles',
+  'generationStyles.marketplaceLoadError': 'Couldn’t load the marketplace',
   'generationStyles.emptyMine': 'No custom styles yet',
   'generationStyles.emptyMineDesc': 'Create a custom style to reuse across automations',
   'generationStyles.ending.calm.v1': 'Calm ending',

@@ -26,6 +26,7 @@ export default {
   'leaderboards.activity.title': 'Recent activity',
   'leaderboards.activity.collapse': 'Show less',
   'leaderboards.activity.expand': 'Show all {n}',
+  'leaderboards.loadError': 'Couldn’t load this board',
   'leaderboards.empty.title': 'No entries yet',
   'leaderboards.empty.friends': 'Follow players to see them ranked here.',
   'leaderboards.empty.body': 'Check back after the next daily snapshot.',

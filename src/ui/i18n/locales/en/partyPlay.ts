@@ -2,6 +2,8 @@
 export default {
   'campaigns.realtime.live': 'Live',
   'campaigns.lobby.viewersCount': '{count} viewing',
+  'campaigns.party.lobbyTitle': 'Party lobby',
+  'campaigns.party.loadError': 'Couldn’t open this lobby',
   'campaigns.lobby.delayed': 'Live sync unavailable · updates may be delayed',
   'campaigns.detail.error': 'Couldn’t load campaign.',
   'campaigns.party.notMultiplayer': 'This campaign isn’t multiplayer.',

@@ -1,5 +1,6 @@
 export default {
   'settings.account.title': 'Account',
+  'settings.account.loadError': 'Couldn’t load your account',
   'settings.preferences.title': 'Preferences',
   'settings.privacy.title': 'Privacy',
   'settings.dangerZone.title': 'Danger zone',

@@ -2,4 +2,5 @@ export default {
   'usage.title': 'Usage',
   'usage.signedOutTitle': 'Sign in to see your usage',
   'usage.signedOutBody': 'Your credits and generation capacity show here once you are signed in.',
+  'usage.loadError': 'Couldn’t load your usage',
 } satisfies Record<string, string>;

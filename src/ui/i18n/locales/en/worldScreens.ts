@@ -106,6 +106,7 @@ export default {
     'Shape a persistent setting with its own factions, places, and lore — our AI helper drafts the first version from a single sentence.',
   'worlds.list.createHeroTitle': 'Create your own world',
   'worlds.list.editCta': 'Edit world',
+  'worlds.list.loadError': 'Couldn’t load worlds',
   'worlds.list.emptyEncourage':
     'No worlds yet — create your first above and watch it grow with every campaign you play.',
   'worlds.list.featured': 'Featured world',
