@@ -23,6 +23,8 @@ export type FakeAudioPlayer = {
   /** The clip URL it holds now. */
   readonly uri: string | null;
   volume: number;
+  /** False for a clip that has not loaded (a test sets it for one that never does). */
+  isLoaded: boolean;
   playing: boolean;
   isBuffering: boolean;
   play: jest.Mock;
@@ -52,6 +54,7 @@ function createPlayer(source: unknown): FakeAudioPlayer {
       return uri;
     },
     volume: 1,
+    isLoaded: true,
     playing: false,
     isBuffering: false,
     play: jest.fn(() => {
@@ -62,7 +65,9 @@ function createPlayer(source: unknown): FakeAudioPlayer {
     }),
     replace: jest.fn((next: unknown) => {
       uri = uriOf(next);
+      player.isLoaded = true;
       player.playing = false;
+      player.isBuffering = false;
     }),
     remove: jest.fn(() => listeners.clear()),
     addListener: (event, listener) => {

@@ -4,15 +4,21 @@
 // refusal takes back only this like. One request per story is in flight at a time (a second
 // press is held), and a change of viewer scope makes the old requests inert at once. On each
 // return to the screen the feed is read again, a moment later, to take the service's counts.
+// A like made offline stays on the card and waits in the offline queue for the reconnect; a
+// like the service refuses, or that the queue gives up, is taken back with a word.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { accountQueryKey, useSessionScope } from '../auth';
+import { sendOrKeepOffline } from '../platform/net/offlineWrites';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { triggerError } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { useToast } from '../ui/toast';
 import type { DiscoverViewerScope, PublishedStorySummary } from './feedModel';
 import {
+  LIKE_PATH,
   beginDiscoverLikeMutation,
   createDiscoverLikeMutationRuntime,
   resolveDiscoverLike,
@@ -44,6 +50,8 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
   const scopeKey = scope.scopeKey;
   const client = useQueryClient();
   const { userId } = useSessionScope();
+  const { t } = useI18n();
+  const toast = useToast();
 
   const runtimeRef = useRef<DiscoverLikeMutationRuntime>(
     createDiscoverLikeMutationRuntime(scopeKey),
@@ -87,29 +95,46 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
       const runtime = runtimeRef.current;
       if (!beginDiscoverLikeMutation(runtime, storyId)) return;
       const feeds = accountQueryKey(current.userId, ...FEED_RECORD);
+      const notSaved = t('discover.like.notSaved', "Your like wasn't saved. Please try again.");
+      // Only this like is taken back, on the pages as they are then.
+      const takeBack = () =>
+        client.setQueriesData<{ pages: [] }>({ queryKey: feeds }, (held) =>
+          withStoryLike(held, storyId, false),
+        );
       try {
         // Set before the request leaves: a read already out can no longer undo it.
         await client.cancelQueries({ queryKey: feeds });
         client.setQueriesData<{ pages: [] }>({ queryKey: feeds }, (held) =>
           withStoryLike(held, storyId, true),
         );
-        await sendDiscoverLike(storyId, current.scope.token);
-        // The other feeds read the service's count when they are shown next.
-        void client.invalidateQueries({ queryKey: feeds, refetchType: 'none' });
-      } catch (error) {
-        // Only this like is taken back, on the pages as they are now.
-        client.setQueriesData<{ pages: [] }>({ queryKey: feeds }, (held) =>
-          withStoryLike(held, storyId, false),
+        const token = current.scope.token;
+        const how = await sendOrKeepOffline(
+          {
+            path: LIKE_PATH,
+            method: 'POST',
+            body: { publishedStoryId: storyId },
+            userId: current.userId,
+            onGivenUp: () => {
+              takeBack();
+              toast.error(notSaved);
+            },
+          },
+          () => sendDiscoverLike(storyId, token),
         );
+        // The other feeds read the service's count when they are shown next.
+        if (how === 'sent') void client.invalidateQueries({ queryKey: feeds, refetchType: 'none' });
+      } catch (error) {
+        takeBack();
         if (!mounted.current || runtimeRef.current !== runtime) return;
         recordError(error, { tag: 'discover.like.revert', storyId });
         triggerError();
+        toast.error(notSaved);
         runtime.mutationVersion += 1;
       } finally {
         runtime.pendingStoryIds.delete(storyId);
       }
     },
-    [client],
+    [client, t, toast],
   );
 
   /** Schedules one reconciliation (on a return to the screen); replaces a pending one. */

@@ -10,6 +10,7 @@ import {
   type DiscoverService,
 } from '../../../test/discoverService';
 import { installFakeAppState } from '../../../test/fakeAppState';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import * as analytics from '../../platform/telemetry/analytics';
@@ -168,6 +169,66 @@ describe('likes', () => {
       expect.objectContaining({ tag: 'discover.like.revert' }),
     );
     expect(Haptics.notificationAsync).toHaveBeenCalled();
+  });
+
+  it('says so when a like is refused', async () => {
+    setFakeSession(SIGNED_IN);
+    service.stories.for_you = feedStories(2);
+    jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+    await renderDiscover();
+    service.likeStatus = 500;
+    await fireEvent.press(button('Like. 2 likes'));
+    await flush();
+    expect(screen.getByText("Your like wasn't saved. Please try again.")).toBeTruthy();
+    expect(button('Like. 2 likes')).toBeTruthy();
+  });
+
+  it('keeps a like made offline and sends it once on reconnect', async () => {
+    setFakeSession(SIGNED_IN);
+    service.stories.for_you = feedStories(2);
+    const network = await installFakeNetwork({ token: 'tok', userId: 'me' });
+    try {
+      await renderDiscover();
+      network.goOffline();
+      await fireEvent.press(button('Like. 2 likes'));
+      await flush(1000);
+      expect(service.likeRequests()).toHaveLength(0);
+      expect(button('Liked. 3 likes')).toBeTruthy();
+      expect(screen.queryByText("Your like wasn't saved. Please try again.")).toBeNull();
+
+      await act(() => network.goOnline());
+      await flush();
+      expect(service.likeRequests()).toHaveLength(1);
+      expect(service.likeRequests()[0]).toMatchObject({
+        json: { publishedStoryId: 's1' },
+        headers: expect.objectContaining({ authorization: 'Bearer tok' }),
+      });
+      expect(button('Liked. 3 likes')).toBeTruthy();
+      await act(() => network.goOnline());
+      expect(service.likeRequests()).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
+  });
+
+  it('takes back a like kept offline that the service refuses on reconnect, with a word', async () => {
+    setFakeSession(SIGNED_IN);
+    service.stories.for_you = feedStories(2, 'refused');
+    const network = await installFakeNetwork({ token: 'tok', userId: 'me' });
+    try {
+      await renderDiscover();
+      network.goOffline();
+      await fireEvent.press(button('Like. 2 likes'));
+      await flush(1000);
+      service.likeStatus = 403;
+      await act(() => network.goOnline());
+      await flush();
+      expect(service.likeRequests()).toHaveLength(1);
+      expect(button('Like. 2 likes')).toBeTruthy();
+      expect(screen.getByText("Your like wasn't saved. Please try again.")).toBeTruthy();
+    } finally {
+      await network.restore();
+    }
   });
 
   it('sends a signed-out viewer to sign in, and ignores a like of the settling session', async () => {

@@ -4,7 +4,6 @@
 //
 // The client keeps no token: callers pass the current access token with each request, and a
 // refreshed session lives in the hosted-auth client, which announces it to the app.
-import NetInfo from '@react-native-community/netinfo';
 import { randomUUID } from 'expo-crypto';
 
 import * as analytics from '../telemetry/analytics';
@@ -25,6 +24,7 @@ import {
 } from './requestPolicy';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { messageText, replyMember, textMember } from './errorMessage';
+import { deviceIsOffline } from './reachability';
 import { supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
@@ -210,15 +210,6 @@ export async function refreshSessionForProgrammaticCreation(): Promise<Programma
 // ---------------------------------------------------------------------------------------
 // Requests
 
-async function isOffline(): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    return state.isConnected !== true && state.isInternetReachable !== true;
-  } catch {
-    return false;
-  }
-}
-
 function newIdempotencyKey(): string {
   return generateIdempotencyKey(() => randomUUID());
 }
@@ -321,7 +312,7 @@ async function readApiError(response: Response): Promise<ApiError> {
 export async function api<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
 
-  if (await isOffline()) {
+  if (await deviceIsOffline()) {
     throw new ApiError({ message: OFFLINE_MESSAGE, code: 'OFFLINE', status: 0 });
   }
 

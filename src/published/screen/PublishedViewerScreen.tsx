@@ -225,6 +225,7 @@ export function PublishedViewerScreen() {
     requestedId,
     activeId,
     accessToken,
+    userId,
     isGuest,
     setMeta,
     goConvertForLike: guest.goConvertForLike,

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { navigationRef } from '../../platform/navigationRef';
 import {
   createPublishedService,
@@ -47,6 +48,27 @@ describe('likes', () => {
     expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
     expect(await screen.findByText("Couldn't update like. Please try again.")).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Like, 0' })).toBeOnTheScreen();
+  });
+
+  it('keeps a like made offline and sends it once on reconnect', async () => {
+    await signIn();
+    await open({ likes: 0 });
+    service.on('POST', LIKE, { json: { ok: true } });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'reader-1' });
+    try {
+      network.goOffline();
+      press('Like, 0');
+      await act(async () => undefined);
+      expect(requests('POST', LIKE)).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+      expect(screen.queryByText("Couldn't update like. Please try again.")).toBeNull();
+
+      await act(() => network.goOnline());
+      expect(requests('POST', LIKE)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+    } finally {
+      await network.restore();
+    }
   });
 
   it('likes once for a double tap while the like is on its way, and ends liked', async () => {

@@ -1,12 +1,14 @@
 // The reader's like of the story on show: loaded once per verified id, toggled
-// optimistically, and undone with a message when the service refuses it. Guests are sent to
-// create an account instead.
+// optimistically, and undone with a message when the service refuses it. A like made offline
+// keeps its heart and waits in the offline queue for the reconnect. Guests are sent to create
+// an account instead.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
+import { sendOrKeepOffline } from '../../platform/net/offlineWrites';
 import { triggerError, triggerLike } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
@@ -19,6 +21,8 @@ export type UsePublishedLikesInput = {
   requestedId: string;
   activeId: string;
   accessToken: string | null;
+  /** The signed-in account, whose session a like kept offline is sent with. */
+  userId?: string | null;
   isGuest: boolean;
   setMeta: (update: (meta: PublishedStoryMeta) => PublishedStoryMeta) => void;
   goConvertForLike: () => void;
@@ -92,20 +96,44 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
     const was = likedRef.current;
     setLikedBoth(!was);
     setMeta((meta) => stepLikes(meta, was ? -1 : 1));
+    const failedText = t('published.likeFailed', "Couldn't update like. Please try again.");
+    // The undo belongs to the story that was tapped; another story on show keeps its own.
+    const undo = () => {
+      if (live.current.activeId !== activeId) return;
+      setLikedBoth(was);
+      live.current.setMeta((meta) => stepLikes(meta, was ? 1 : -1));
+    };
     let failure: unknown = null;
     try {
-      const reply = was
-        ? await directRequest(LIKE_PATH, {
-            method: 'DELETE',
-            token: accessToken,
-            params: { publishedStoryId: activeId },
-          })
-        : await directRequest(LIKE_PATH, {
-            method: 'POST',
-            token: accessToken,
-            body: { publishedStoryId: activeId },
-          });
-      if (!reply.ok) failure = new Error(`HTTP ${reply.status}`);
+      await sendOrKeepOffline(
+        {
+          path: LIKE_PATH,
+          method: was ? 'DELETE' : 'POST',
+          ...(was
+            ? { params: { publishedStoryId: activeId } }
+            : { body: { publishedStoryId: activeId } }),
+          userId: live.current.userId,
+          // Kept offline, then given up by the queue: the heart goes back, with the word.
+          onGivenUp: () => {
+            undo();
+            toast.error(failedText);
+          },
+        },
+        async () => {
+          const reply = was
+            ? await directRequest(LIKE_PATH, {
+                method: 'DELETE',
+                token: accessToken,
+                params: { publishedStoryId: activeId },
+              })
+            : await directRequest(LIKE_PATH, {
+                method: 'POST',
+                token: accessToken,
+                body: { publishedStoryId: activeId },
+              });
+          if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+        },
+      );
     } catch (error) {
       failure = error ?? new Error('like failed');
     }
@@ -119,12 +147,10 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
       error: String(failure),
     });
     track('story_like_failed', { storyId: activeId, intendedLiked: !was, errorCode: 'exception' });
-    // The undo belongs to the story that was tapped; another story on show keeps its own.
     if (live.current.activeId !== activeId) return;
-    setLikedBoth(was);
-    setMeta((meta) => stepLikes(meta, was ? 1 : -1));
+    undo();
     triggerError();
-    toast.error(t('published.likeFailed', "Couldn't update like. Please try again."));
+    toast.error(failedText);
   }, [setLikedBoth, t, toast]);
   // One like or unlike at a time: a second tap while the first is on its way is the same one,
   // so a double tap neither sends both nor ends where it began.

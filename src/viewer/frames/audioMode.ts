@@ -68,3 +68,20 @@ export function clipHasEnded(status: PlayerStatus | null | undefined): boolean {
   const position = Number(status.currentTime);
   return duration > 0 && position >= duration - 0.1;
 }
+
+/** What the play watchdog reads of a player between its checks. */
+export type WatchedPlayer = {
+  isLoaded?: boolean;
+  playing?: boolean;
+  isBuffering?: boolean;
+};
+
+/**
+ * Whether a narration the watchdog checks is still on its way: a loaded clip that plays or
+ * buffers. A clip that has not loaded by the check, or that stands paused (the system took the
+ * audio: a call, another app), has stalled without an end.
+ */
+export function clipStillGoing(player: WatchedPlayer): boolean {
+  if (player.isLoaded === false) return false;
+  return player.playing !== false || player.isBuffering === true;
+}

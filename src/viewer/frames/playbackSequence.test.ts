@@ -1,7 +1,10 @@
-import { runPlaybackSequence } from './playbackSequence';
+import { latestAudioPlayer } from '../../../test/fakeAudio';
+import { AUDIO_LOAD_FAILED, runPlaybackSequence } from './playbackSequence';
 import type { PlaybackGeneration, SequenceEnv, SequenceSettings } from './sequenceContext';
 import type { StoryFrame } from '../../story/storyFrame';
 import type { ViewerAudio } from './useViewerAudio';
+
+jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
 
 const cell = <T>(current: T) => ({ current });
 
@@ -24,6 +27,9 @@ function fixture() {
   const stop = async () => {
     audio.isAutoplayActiveRef.current = false;
     audio.audioEpochRef.current += 1;
+    const release = audio.pendingAudioResolveRef.current;
+    audio.pendingAudioResolveRef.current = null;
+    release?.();
   };
   const gen = {
     generationAbortRef: cell(null),
@@ -148,5 +154,120 @@ describe('a restart asked for while a stopped sequence still holds the lock', ()
     await stop();
     await jest.advanceTimersByTimeAsync(400);
     expect(shown).toEqual([0]);
+  });
+});
+
+/** The fixture's two frames narrated: each has its clip, in the "both" mode. */
+function narrated(f: ReturnType<typeof fixture>) {
+  f.audio.audioModeRef.current = 'both';
+  f.env.framesRef.current = f.env.framesRef.current.map((frame, i) => ({
+    ...frame,
+    audioUrl: `https://cdn.fenlo.app/${i + 1}.mp3`,
+  }));
+  return f;
+}
+
+/** The frames after every update the loop made through `setFrames`. */
+function framesAfterUpdates(f: ReturnType<typeof fixture>): StoryFrame[] {
+  const updates = (f.env.setFrames as jest.Mock).mock.calls.map(([update]) => update);
+  return updates.reduce((frames, update) => update(frames), f.env.framesRef.current);
+}
+
+describe('a narration clip that never ends by itself', () => {
+  it.each([
+    ['never loads', (player: { isLoaded: boolean; playing: boolean }) => (player.isLoaded = false)],
+    ['is paused by the system', (player: { playing: boolean }) => (player.playing = false)],
+  ])('that %s is marked as failed and the sequence moves on', async (_case, stall) => {
+    const f = narrated(fixture());
+    const run = runPlaybackSequence(f.env, f.settings, 0);
+    await jest.advanceTimersByTimeAsync(500);
+    const player = latestAudioPlayer()!;
+    expect(player.play).toHaveBeenCalled();
+    stall(player);
+    expect(f.shown).toEqual([0]);
+
+    await jest.advanceTimersByTimeAsync(30000 + 3000);
+    expect(framesAfterUpdates(f)[0]?.audioError).toBe(AUDIO_LOAD_FAILED);
+    expect(f.shown).toContain(1);
+    await f.stop();
+    await jest.advanceTimersByTimeAsync(5000);
+    await run;
+  });
+
+  it('keeps waiting while the clip still plays or buffers', async () => {
+    const f = narrated(fixture());
+    const run = runPlaybackSequence(f.env, f.settings, 0);
+    await jest.advanceTimersByTimeAsync(500);
+    const player = latestAudioPlayer()!;
+    player.playing = false;
+    player.isBuffering = true;
+    await jest.advanceTimersByTimeAsync(65000);
+    expect(f.shown).toEqual([0]);
+    expect(f.env.setFrames).not.toHaveBeenCalled();
+    await f.stop();
+    await jest.advanceTimersByTimeAsync(500);
+    await run;
+  });
+});
+
+describe('a stop during the last frame of a replay', () => {
+  it.each([
+    ['a pause', () => undefined],
+    [
+      'a change of audio mode',
+      (f: ReturnType<typeof fixture>) => {
+        f.audio.audioModeRef.current = 'off';
+      },
+    ],
+  ])('after %s does not report the story played to its end', async (_case, before) => {
+    const f = narrated(fixture());
+    const settings = { ...f.settings, sessionMode: 'replay' as const };
+    const run = runPlaybackSequence(f.env, settings, 1);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(latestAudioPlayer()!.play).toHaveBeenCalled();
+    before(f);
+    await f.stop();
+    await jest.advanceTimersByTimeAsync(5000);
+    await run;
+    expect(f.env.onPlaybackComplete).not.toHaveBeenCalled();
+    expect(f.audio.autoplayLockRef.current).toBe(false);
+  });
+});
+
+describe('the end of the list with auto-continue on', () => {
+  it.each([
+    ['refuses', async () => undefined],
+    ['fails', async () => Promise.reject(new Error('engine failed'))],
+  ])('a continuation the engine %s ends the run with the continue sheet', async (_case, beat) => {
+    const f = fixture();
+    const gen = f.env.gen as unknown as { callGenerateFrames: jest.Mock };
+    gen.callGenerateFrames.mockImplementation(beat);
+    const settings = { ...f.settings, autoGenerate: true, targetSecPerFrame: '1' };
+    const run = runPlaybackSequence(f.env, settings, 0);
+    await jest.advanceTimersByTimeAsync(60000);
+    await run;
+    expect(gen.callGenerateFrames.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(f.env.setContinueVisible).toHaveBeenLastCalledWith(true);
+    expect(f.audio.isAutoplayActiveRef.current).toBe(false);
+  });
+
+  it('keeps asking while each beat brings a frame', async () => {
+    const f = fixture();
+    const gen = f.env.gen as unknown as { callGenerateFrames: jest.Mock };
+    gen.callGenerateFrames.mockImplementation(async () => {
+      const frames = f.env.framesRef.current;
+      if (frames.length >= 4) return;
+      f.env.framesRef.current = [
+        ...frames,
+        { text: 'more', nodeId: `n${frames.length + 1}`, imageUrl: 'https://cdn.fenlo.app/m.png' },
+      ];
+      (f.env.gen.imageLoadedRef.current as Map<number, boolean>).set(frames.length, true);
+    });
+    const settings = { ...f.settings, autoGenerate: true, targetSecPerFrame: '1' };
+    const run = runPlaybackSequence(f.env, settings, 0);
+    await jest.advanceTimersByTimeAsync(120000);
+    await run;
+    expect(f.shown).toEqual([0, 1, 2, 3]);
+    expect(f.env.setContinueVisible).toHaveBeenLastCalledWith(true);
   });
 });

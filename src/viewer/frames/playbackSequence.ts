@@ -201,10 +201,14 @@ async function narratedFrame(seq: Sequence, index: number, frame: StoryFrame): P
       return 'next';
     }
     void lookAhead(seq, index);
-    await waitForClipEnd(seq, player);
+    const ended = await waitForClipEnd(seq, player);
     quietly(() => player.pause());
     audio.isPlayingAudioRef.current = false;
     audio.setIsAudioPlaying(false);
+    // A pause or a change of mode cut the clip: the frame was not played out, and the story
+    // was not either, even on its last frame.
+    if (!isActive(seq) || epochMoved(seq)) return 'stop';
+    if (ended === 'stalled') throw new Error('narration stalled');
     await waitForVideoTailIfNeeded(seq, index);
     seq.env.gen.consecutiveUnplayableRef.current = 0;
     seq.idx += 1;
@@ -216,6 +220,7 @@ async function narratedFrame(seq: Sequence, index: number, frame: StoryFrame): P
     showFrame(seq, index);
     scrollToFrame(seq, index, false);
     await sleep(100 + secondsPerFrame(seq.s.targetSecPerFrame) * 1000);
+    if (!isActive(seq) || epochMoved(seq)) return 'stop';
     if (!seq.replay && countUnplayable(seq)) return 'stop';
     seq.idx += 1;
     return 'advanced';
@@ -280,15 +285,30 @@ async function atEndOfList(seq: Sequence, length: number): Promise<Step> {
     return 'stop';
   }
   if (s.autoGenerate) {
-    const rest = gen.genBackoffUntilRef.current - Date.now();
-    if (rest > 0) {
-      await sleep(Math.min(rest, 1000));
+    // The beat this end asked for has settled and brought no frame (the engine refused it or
+    // it failed): the run ends here as it does with auto-continue off, and asks no more.
+    const refused = seq.endBeatFor === length && !seq.beatRequested;
+    if (!refused) {
+      const rest = gen.genBackoffUntilRef.current - Date.now();
+      if (rest > 0) {
+        await sleep(Math.min(rest, 1000));
+        return 'next';
+      }
+      if (!seq.beatRequested) {
+        seq.endBeatFor = length;
+        requestBeat(seq, () => refreshRevisionsAfterBeat(seq));
+      }
+      await sleep(120);
       return 'next';
     }
-    if (!seq.beatRequested) requestBeat(seq, () => refreshRevisionsAfterBeat(seq));
-    await sleep(120);
-    return 'next';
   }
+  return endWithoutBeat(seq, length);
+}
+
+/** The end of the list with no beat to wait for: the continue sheet once generation rests. */
+async function endWithoutBeat(seq: Sequence, length: number): Promise<Step> {
+  const { env } = seq;
+  const { gen } = env;
   const recent = () => Date.now() - gen.lastGenFinishedAtRef.current < 1200;
   const openContinue = () => {
     if (!env.videofyOpenRef.current) env.setContinueVisible(true);
@@ -460,6 +480,7 @@ export async function runPlaybackSequence(
       idx: first,
       first,
       beatRequested: false,
+      endBeatFor: null,
       epoch: audio.audioEpochRef.current,
     };
     if (replay) env.setContinueVisible(false);

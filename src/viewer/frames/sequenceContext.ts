@@ -11,14 +11,14 @@ import {
   type ReferenceImageTombstones,
 } from '../../generation';
 import type { NarrationPlayer } from '../../platform/native/narrationAudio';
-import { clipHasEnded, narrationWanted } from './audioMode';
+import { clipHasEnded, clipStillGoing, narrationWanted } from './audioMode';
 import { minVisualMs, narrationModeDwellMs, silentDwellMs, videoDwellMs } from './playbackTiming';
 import {
   type ViewerSessionMode,
   type StoryFrame,
   prefetchImageBestEffort as prefetchImage,
 } from '../../story';
-import type { ViewerAudio } from './useViewerAudio';
+import { AUDIO_PLAY_WATCHDOG_MS, type ViewerAudio } from './useViewerAudio';
 import type { MutableCell, StopPlayback } from '../viewerTypes';
 
 type Cell<T> = MutableCell<T>;
@@ -107,6 +107,8 @@ export type Sequence = {
   idx: number;
   first: number;
   beatRequested: boolean;
+  /** The list's length when the end of the list asked for a beat; null before it asked. */
+  endBeatFor: number | null;
   epoch: number;
 };
 
@@ -252,37 +254,69 @@ export async function waitForFrameReadiness(
   return 'timeout';
 }
 
-/** Resolves when the clip has ended, the sequence may no longer play, or a stop releases it. */
-export function waitForClipEnd(seq: Sequence, player: NarrationPlayer): Promise<void> {
+/** How a narration wait ended: the clip played out, a stop cut it, or the watchdog gave up. */
+export type ClipWaitEnd = 'ended' | 'cut' | 'stalled';
+
+/**
+ * Resolves when the clip has ended, the sequence may no longer play, or a stop releases it.
+ * The play watchdog of the single-frame narration checks the player every
+ * `AUDIO_PLAY_WATCHDOG_MS`: a clip that never loaded or stands paused by the system ends the
+ * wait as "stalled", one still playing or buffering is given another period.
+ */
+export function waitForClipEnd(seq: Sequence, player: NarrationPlayer): Promise<ClipWaitEnd> {
   const { audio } = seq.env;
-  return new Promise<void>((resolve) => {
+  return new Promise<ClipWaitEnd>((resolve) => {
     let done = false;
     let subscription: { remove: () => void } | null = null;
-    const finish = () => {
+    let watchdog: ReturnType<typeof setTimeout> | null = null;
+    const finish = (how: ClipWaitEnd) => {
       if (done) return;
       done = true;
+      if (watchdog !== null) clearTimeout(watchdog);
+      watchdog = null;
       try {
         subscription?.remove();
       } catch {
         // Already gone.
       }
       if (audio.listenerSubRef.current === subscription) audio.listenerSubRef.current = null;
-      if (audio.pendingAudioResolveRef.current === finish)
+      if (audio.pendingAudioResolveRef.current === release)
         audio.pendingAudioResolveRef.current = null;
-      resolve();
+      resolve(how);
     };
-    audio.pendingAudioResolveRef.current = finish;
+    const release = () => finish('cut');
+    const arm = () => {
+      watchdog = setTimeout(() => {
+        watchdog = null;
+        if (done) return;
+        if (!isActive(seq) || epochMoved(seq) || !mayPlay(seq)) {
+          finish('cut');
+          return;
+        }
+        let going = false;
+        try {
+          going = clipStillGoing(player);
+        } catch {
+          going = false;
+        }
+        if (going) arm();
+        else finish('stalled');
+      }, AUDIO_PLAY_WATCHDOG_MS);
+    };
+    audio.pendingAudioResolveRef.current = release;
     try {
       subscription = player.addListener('playbackStatusUpdate', (status) => {
         if (status.isLoaded === false) {
-          if (epochMoved(seq)) finish();
+          if (epochMoved(seq)) finish('cut');
           return;
         }
-        if (!isActive(seq) || !mayPlay(seq) || clipHasEnded(status)) finish();
+        if (clipHasEnded(status)) finish('ended');
+        else if (!isActive(seq) || !mayPlay(seq)) finish('cut');
       });
       audio.listenerSubRef.current = subscription;
+      arm();
     } catch {
-      finish();
+      finish('stalled');
     }
   });
 }

@@ -10,7 +10,13 @@ import {
   type NarrationPlayer,
 } from '../../platform/native/narrationAudio';
 import { useI18n } from '../../ui/i18n';
-import { audioModeTexts, clipHasEnded, narrationWanted, nextAudioMode } from './audioMode';
+import {
+  audioModeTexts,
+  clipHasEnded,
+  clipStillGoing,
+  narrationWanted,
+  nextAudioMode,
+} from './audioMode';
 import type { StoryFrame } from '../../story';
 import type { AudioMode, MutableCell } from '../viewerTypes';
 
@@ -143,7 +149,7 @@ export function useViewerAudio(input: {
         }
         let stillGoing = false;
         quietly(() => {
-          stillGoing = player.playing !== false || player.isBuffering === true;
+          stillGoing = clipStillGoing(player);
         });
         if (stillGoing) {
           arm();

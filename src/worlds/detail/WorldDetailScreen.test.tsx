@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import {
@@ -16,6 +17,7 @@ import { navigationRef } from '../../platform/navigationRef';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { palettes } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { dismissNotificationToast } from '../../ui/toast';
 
 import * as analytics from '../../platform/telemetry/analytics';
 import { createdWorlds } from '../list/createdWorlds';
@@ -118,6 +120,30 @@ describe('WorldDetailScreen', () => {
     expect(await screen.findByText('World not found')).toBeOnTheScreen();
   });
 
+  it('keeps a follow made offline and sends it once on reconnect', async () => {
+    serve({ followCount: 3 });
+    suite.fake.on('POST', /\/follow$/, { json: { data: { isFollowed: true, followCount: 4 } } });
+    await open();
+    await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await press(screen.getByRole('button', { name: 'Follow' }));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(suite.fake.requestsTo('POST', /\/follow$/)).toHaveLength(0);
+      expect(screen.getByText('★ Following 4')).toBeOnTheScreen();
+      expect(screen.queryByText("Your follow wasn't saved. Please try again.")).toBeNull();
+
+      await act(() => network.goOnline());
+      const sent = suite.fake.requestsTo('POST', /\/follow$/);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]!.json).toEqual({ follow: true });
+      expect(screen.getByText('★ Following 4')).toBeOnTheScreen();
+    } finally {
+      await network.restore();
+    }
+  });
+
   it('rolls a failed follow back, and shows mute only while followed', async () => {
     serve({ followCount: 3 });
     suite.fake.once('POST', /\/follow$/, { status: 500, json: { error: { message: 'no' } } });
@@ -126,6 +152,10 @@ describe('WorldDetailScreen', () => {
     await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
     await press(follow);
     await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    expect(
+      await screen.findByText("Your follow wasn't saved. Please try again."),
+    ).toBeOnTheScreen();
+    act(() => dismissNotificationToast());
     expect(screen.queryByRole('switch')).toBeNull();
 
     suite.fake.on('POST', /\/follow$/, (request) =>

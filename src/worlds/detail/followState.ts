@@ -1,5 +1,6 @@
 // The viewer's relation to a world: the world record (follow state and awakening
-// eligibility), follow and mute with optimistic changes, sharing, and the remix, whose
+// eligibility), follow and mute with optimistic changes (a follow made offline waits in the
+// offline queue for the reconnect), sharing, and the remix, whose
 // idempotency key survives restarts until the fork succeeds.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -13,6 +14,7 @@ import {
   safeShare,
 } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
+import { sendOrKeepOffline } from '../../platform/net/offlineWrites';
 import { getSiteBase } from '../../platform/net/transport';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
@@ -159,6 +161,30 @@ export function useWorldFollow({
     const target = !held.current.isFollowed;
     followRef.current = true;
     setFollowBusy(true);
+    const notSaved = t(
+      'worlds.detail.followNotSaved',
+      "Your follow wasn't saved. Please try again.",
+    );
+    const key = worldRecordKey(session, slug);
+    // A follow kept offline and then given up: the control goes back to where it was, if
+    // nothing changed it since, and says so.
+    const putBack = () => {
+      client.setQueryData<WorldRecord>(key, (record) =>
+        record && record.state.isFollowed === target
+          ? {
+              ...record,
+              state: {
+                ...record.state,
+                isFollowed: !target,
+                followCount: target
+                  ? Math.max(0, record.state.followCount - 1)
+                  : record.state.followCount + 1,
+              },
+            }
+          : record,
+      );
+      if (askerHolds(session)) toast.error(notSaved);
+    };
     try {
       await writeRecord(
         (s) => ({
@@ -166,29 +192,43 @@ export function useWorldFollow({
           followCount: target ? s.followCount + 1 : Math.max(0, s.followCount - 1),
         }),
         async () => {
-          const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
-            method: 'POST',
-            session,
-            body: { follow: target },
-            timeoutMs: FOLLOW_TIMEOUT_MS,
-          });
-          if (!reply.ok)
-            throw new WorldRequestError(
-              worldErrorMessage(reply.body, 'follow failed'),
-              reply.status,
-            );
-          return payloadOf(reply.body);
+          let payload: Record<string, unknown> = {};
+          await sendOrKeepOffline(
+            {
+              path: apiPath('worlds', slug, 'follow'),
+              method: 'POST',
+              body: { follow: target },
+              userId: session.userId,
+              onGivenUp: putBack,
+            },
+            async () => {
+              const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
+                method: 'POST',
+                session,
+                body: { follow: target },
+                timeoutMs: FOLLOW_TIMEOUT_MS,
+              });
+              if (!reply.ok)
+                throw new WorldRequestError(
+                  worldErrorMessage(reply.body, 'follow failed'),
+                  reply.status,
+                );
+              payload = payloadOf(reply.body);
+            },
+          );
+          return payload;
         },
       );
       track(target ? 'world_followed' : 'world_unfollowed', { slug });
       if (stillAsker()) triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.detail.follow' });
+      if (stillAsker()) toast.error(notSaved);
     } finally {
       followRef.current = false;
       setFollowBusy(false);
     }
-  }, [slug, session, held, writeRecord, stillAsker]);
+  }, [slug, session, held, writeRecord, stillAsker, client, toast, t]);
 
   const toggleMute = useCallback(async () => {
     if (!slug || !session.signedIn || muteRef.current || !held.current.isFollowed) return;

@@ -18,6 +18,7 @@ export default {
   'discover.a11y.openProfile': 'Open {{author}} profile',
   'discover.like.v1': 'Like',
   'discover.like.liked.v1': 'Liked',
+  'discover.like.notSaved': "Your like wasn't saved. Please try again.",
   'discover.like.a11y.v1_one': 'Like. {{count}} like',
   'discover.like.a11y.v1': 'Like. {{count}} likes',
   'discover.like.likedA11y.v1_one': 'Liked. {{count}} like',

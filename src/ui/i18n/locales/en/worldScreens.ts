@@ -45,6 +45,7 @@ export default {
   'worlds.detail.error.load': 'Could not load this world.',
   'worlds.detail.followCta': 'Follow',
   'worlds.detail.followingCta': 'Following',
+  'worlds.detail.followNotSaved': "Your follow wasn't saved. Please try again.",
   'worlds.detail.tiles.map.title': 'World map',
   'worlds.detail.tiles.map.body':
     'Browse canonical biomes, places, factions, and chronicle events on the live map.',
