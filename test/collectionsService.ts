@@ -114,6 +114,15 @@ export function createCollectionsService(): CollectionsService {
     collection.rules = ((collection.rules as Json[]) ?? []).filter((r) => r.id !== ruleId);
     return { json: { ok: true } };
   });
+  fake.on('POST', /\/api\/collections\/[^/]+\/stories$/, (request) => {
+    const collection = find(idAt(request.url, 3));
+    if (!collection) return missing;
+    const { storyId } = request.json as Json;
+    const stories = (collection.stories as Json[]) ?? [];
+    if (stories.some((s) => s.id === storyId)) return { status: 409, json: {} };
+    collection.stories = [...stories, { id: storyId, title: `Story ${storyId}`, source: 'manual' }];
+    return { status: 201, json: { ok: true } };
+  });
   fake.on('DELETE', /\/api\/collections\/[^/]+\/stories$/, (request) => {
     const collection = find(idAt(request.url, 3));
     if (!collection) return missing;

@@ -137,6 +137,9 @@ export function fakeAuthModule() {
     useAccountMutation: query.useAccountMutation,
     useAccountQuery: query.useAccountQuery,
     useRefetchOnScreenFocus: query.useRefetchOnScreenFocus,
+    useVisitorQuery: jest.requireActual<typeof import('../src/auth/visitorQuery')>(
+      '../src/auth/visitorQuery',
+    ).useVisitorQuery,
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     useSessionScope: () => useSessionScopeOf(useFakeAuth()),

@@ -12,6 +12,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../src/platform/navigationRef';
@@ -42,9 +43,21 @@ export type CurrentRoute = { name: string; params?: Record<string, unknown> };
 
 export const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
 
-export async function renderPublishedViewer(params: Record<string, unknown> | undefined) {
+export type PublishedViewerMount = {
+  /** Routes under the viewer (above "Home"), as the person came to it. */
+  below?: { name: string; params?: Record<string, unknown> }[];
+  /** Real screens for routes that are stand-ins otherwise (`Profile`, say). */
+  screens?: Record<string, ComponentType<any>>;
+};
+
+export async function renderPublishedViewer(
+  params: Record<string, unknown> | undefined,
+  mount: PublishedViewerMount = {},
+) {
   // The server-state cache, emptied at a change of account as the app's provider does.
   const client = accountScopedQueryClient();
+  const below = mount.below ?? [];
+  const screens = mount.screens ?? {};
   return renderWithI18n(
     <QueryClientProvider client={client}>
       <NotificationToastProvider />
@@ -52,11 +65,14 @@ export async function renderPublishedViewer(params: Record<string, unknown> | un
       <ActionSheetProvider />
       <NavigationContainer
         ref={navigationRef}
-        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'PublishedViewer', params }] }}
+        initialState={{
+          index: 1 + below.length,
+          routes: [{ name: 'Home' }, ...below, { name: 'PublishedViewer', params }],
+        }}
       >
         <Stack.Navigator>
           {STAND_INS.map((name) => (
-            <Stack.Screen key={name} name={name} component={StandIn} />
+            <Stack.Screen key={name} name={name} component={screens[name] ?? StandIn} />
           ))}
           <Stack.Screen name="PublishedViewer" component={PublishedViewerScreen} />
         </Stack.Navigator>

@@ -75,3 +75,4 @@ export {
   type AccountRead,
   type AccountWrite,
 } from './accountQuery';
+export { useVisitorQuery } from './visitorQuery';

@@ -2,7 +2,7 @@
 // and where it debuted, its numbers and public shows, with Share and Cast. Opened from a
 // registry card with that card's record, or for a character link with a record that holds
 // only the id; the rest comes from the profile request.
-import { useAccountQuery } from '../auth';
+import { useVisitorQuery } from '../auth';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,10 +50,13 @@ function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** A public profile through the account's cache: each opening reads it afresh. */
+/**
+ * A public profile through the cache: each opening reads it afresh, for a signed-out visitor
+ * (a character link) as for the account.
+ */
 function useProfile(character: RegistryCharacter | null | undefined): LoadState {
   const id = character?.id ?? null;
-  const query = useAccountQuery<PublicCharacterProfile>(
+  const query = useVisitorQuery<PublicCharacterProfile>(
     ['character', id ?? '', 'public'],
     async ({ token }) => {
       const profile = await fetchPublicProfile(token, id ?? '');

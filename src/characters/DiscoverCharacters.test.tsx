@@ -9,6 +9,7 @@ import {
   setUpCharactersSuite,
   type CharactersService,
 } from '../../test/charactersHarness';
+import { resetFakeSession } from '../../test/fakeAuth';
 import * as analytics from '../platform/telemetry/analytics';
 import * as flags from '../platform/flags';
 import { CharactersScreen } from './screen/CharactersScreen';
@@ -236,6 +237,17 @@ describe('the public profile', () => {
     expect(await screen.findByText('Character unavailable')).toBeTruthy();
     await press(screen.getByTestId('profile-unavailable-close'));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('loads for a signed-out visitor who follows a character link', async () => {
+    act(() => resetFakeSession());
+    service.fake.on('GET', '/api/characters/p1/public', profileReply({ character: nova }));
+    await mount(linkOnly);
+    expect(await screen.findByText('by Kim')).toBeTruthy();
+    expect(screen.getAllByText('Nova')).not.toHaveLength(0);
+    const sent = service.sent('GET', '/api/characters/p1/public');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers.authorization).toBeUndefined();
   });
 
   it('hands the loaded values to Cast from a link, not the empty placeholder', async () => {

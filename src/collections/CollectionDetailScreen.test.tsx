@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
+import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -11,6 +12,7 @@ import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
+import { AddToCollectionModal } from '../library';
 import { CollectionDetailScreen } from './CollectionDetailScreen';
 
 const routeName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
@@ -268,6 +270,48 @@ describe('the publish switch', () => {
       'collection.publishToggle.error',
       expect.objectContaining({ endpoint: 'unpublish' }),
     );
+  });
+});
+
+describe('a story added from the Library', () => {
+  // The Library's picker, open while its screen is in front (under the detail at first).
+  function LibraryPicker({ onAdded }: { onAdded: jest.Mock }) {
+    const visible = useIsFocused();
+    return (
+      <AddToCollectionModal
+        visible={visible}
+        onClose={jest.fn()}
+        storyIds={['s9']}
+        t={tEnglish}
+        onAdded={onAdded}
+      />
+    );
+  }
+
+  it('shows in the collection and its count when it is opened again at once', async () => {
+    seed();
+    const onAdded = jest.fn();
+    await renderWithProviders(<LibraryPicker onAdded={onAdded} />, {
+      initialRoute: {
+        name: 'CollectionDetail',
+        component: CollectionDetailScreen,
+        params: { id: ID },
+      },
+      stackRoutes: ['Viewer', 'MainTabs'],
+    });
+    expect(await screen.findByText('2 stories')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    await pressButton('Add to Trips');
+    await waitFor(() => expect(onAdded).toHaveBeenCalledWith('Trips', 1));
+    await act(async () =>
+      (navigationRef.navigate as unknown as (name: string, params: object) => void)(
+        'CollectionDetail',
+        { id: ID },
+      ),
+    );
+    expect(await screen.findByText('3 stories')).toBeTruthy();
+    expect(screen.getByText('Story s9')).toBeTruthy();
+    expect(service.sent('POST', `${PATH}/stories`)).toHaveLength(1);
   });
 });
 

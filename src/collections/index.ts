@@ -2,6 +2,11 @@
 export { CollectionsScreen } from './CollectionsScreen';
 export { CollectionDetailScreen } from './CollectionDetailScreen';
 export { addStoryToCollection, listCollectionRows } from './collectionsApi';
+export {
+  addStoriesToCollection,
+  useCollectionListQuery,
+  type StoriesAddition,
+} from './collectionQueries';
 export type {
   Collection,
   CollectionCreateRequest,

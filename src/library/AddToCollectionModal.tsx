@@ -1,10 +1,13 @@
 // In select mode: add the selected stories to one or more of the user's collections, one
-// request per story.
+// request per story. The collections are the account's cached list (the Collections screen's),
+// and an addition is the collections' own write, so the collection's detail and count show the
+// new stories when opened next.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
-import { addStoryToCollection, listCollectionRows, type CollectionRow } from '../collections';
+import { addStoriesToCollection, useCollectionListQuery, type CollectionRow } from '../collections';
 import { useOpeningScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { triggerError, triggerSuccess } from '../ui/haptics';
@@ -27,54 +30,48 @@ export type AddToCollectionModalProps = {
 
 export function AddToCollectionModal(props: AddToCollectionModalProps) {
   const { visible, onClose, storyIds, t, onAdded } = props;
-  const { getToken } = useSessionScope();
+  const client = useQueryClient();
+  const { userId, getToken } = useSessionScope();
   const themed = useTheme();
   const palette = props.palette ?? themed;
-  const [collections, setCollections] = useState<CollectionRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const list = useCollectionListQuery({ enabled: visible });
+  const collections: CollectionRow[] = (list.data ?? []).map((c) => ({
+    id: c.id,
+    name: c.name,
+    storyCount: c.storyCount,
+  }));
+  const [addError, setAddError] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [done, setDone] = useState<ReadonlySet<string>>(() => new Set());
   const busyRef = useRef(new Set<string>());
   const opening = useOpeningScope(visible);
 
-  const [loadFor, setLoadFor] = useState<unknown>(null);
-  // A new opening, user or language starts over; a same-user token refresh changes none.
-  const loadKey = visible ? [getToken, t] : null;
+  const [openFor, setOpenFor] = useState<unknown>(null);
+  // A new opening or user starts over; a same-user token refresh changes none.
+  const openKey = visible ? [getToken, t] : null;
   const changed =
-    loadKey === null
-      ? loadFor !== null
-      : !Array.isArray(loadFor) || loadFor[0] !== loadKey[0] || loadFor[1] !== loadKey[1];
+    openKey === null
+      ? openFor !== null
+      : !Array.isArray(openFor) || openFor[0] !== openKey[0] || openFor[1] !== openKey[1];
   if (changed) {
-    setLoadFor(loadKey);
-    if (loadKey) {
-      setLoading(true);
-      setError(null);
+    setOpenFor(openKey);
+    if (openKey) {
+      setAddError(null);
       setBusy(new Set());
       setDone(new Set());
     }
   }
-
   useEffect(() => {
-    if (!visible) return;
-    let cancelled = false;
-    busyRef.current = new Set();
-    void (async () => {
-      try {
-        const rows = await listCollectionRows(getToken());
-        if (!cancelled) setCollections(rows);
-      } catch {
-        if (cancelled) return;
-        triggerError();
-        setError(t('collections.loadError', 'Failed to load collections'));
-      } finally {
-        if (!cancelled) setLoading(false);
-      }
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [visible, getToken, t]);
+    if (visible) busyRef.current = new Set();
+  }, [visible]);
+
+  // Nobody signed in has no collections to list: that is a failed load, not a wait.
+  const loadFailed = visible && (!userId || list.isError);
+  useEffect(() => {
+    if (loadFailed) triggerError();
+  }, [loadFailed]);
+  const error = loadFailed ? t('collections.loadError', 'Failed to load collections') : addError;
+  const loading = !loadFailed && list.data === undefined;
 
   const add = async (collection: CollectionRow) => {
     if (storyIds.length === 0) return;
@@ -85,12 +82,11 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
     setBusy(new Set(busyRef.current));
     const ids = [...storyIds];
     try {
-      let added = 0;
-      for (const storyId of ids) {
-        const token = getToken();
-        if (!token) throw new Error('Signed out while adding to a collection');
-        if (await addStoryToCollection(token, collection.id, storyId)) added += 1;
-      }
+      const added = await addStoriesToCollection(
+        client,
+        { userId, getToken },
+        { collectionId: collection.id, storyIds: ids },
+      );
       if (added > 0) triggerSuccess();
       onAdded(collection.name, added);
       if (inOpening()) setDone((set) => new Set(set).add(collection.id));
@@ -103,7 +99,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
       });
       if (!inOpening()) return;
       triggerError();
-      setError(t('collections.addError', 'Failed to add to collection'));
+      setAddError(t('collections.addError', 'Failed to add to collection'));
     } finally {
       busyRef.current.delete(collection.id);
       setBusy(new Set(busyRef.current));

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { exposedUnnamedPictures } from '../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { pointAtTestApiBase, renderSettled, tEnglish } from '../../test/libraryHarness';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { accountScopedQueryClient, renderWithQueries } from '../../test/renderWithQueries';
 import { palettes } from '../ui/theme';
 import { AddToCollectionModal } from './AddToCollectionModal';
 import { LibraryDistributionQueueCard } from './LibraryDistributionQueueCard';
@@ -94,6 +96,15 @@ describe('AddToCollectionModal', () => {
     ],
   };
 
+  /** The modal in the account's cache, as the Library mounts it. */
+  const openModal = async (ui: ReactElement) => {
+    const result = await renderWithQueries(ui, accountScopedQueryClient());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    return result;
+  };
+
   it('adds every selected story, counting ones already in the collection, then marks it done', async () => {
     fake.on('GET', '/api/collections', { json: collections });
     fake.on('POST', '/api/collections/c1/stories', (request) =>
@@ -102,7 +113,7 @@ describe('AddToCollectionModal', () => {
         : { json: { ok: true } },
     );
     const onAdded = jest.fn();
-    await renderSettled(
+    await openModal(
       <AddToCollectionModal {...props} storyIds={['s1', 's2', 's3']} onAdded={onAdded} />,
     );
     expect(await screen.findByText('2 stories')).toBeTruthy();
@@ -119,7 +130,7 @@ describe('AddToCollectionModal', () => {
     fake.on('GET', '/api/collections', { json: collections });
     fake.on('POST', '/api/collections/c2/stories', { status: 403, json: {} });
     const onAdded = jest.fn();
-    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
+    await openModal(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
     const button = await screen.findByRole('button', { name: 'Add to Drafts' });
     await act(async () => {
       fireEvent.press(button);
@@ -132,7 +143,7 @@ describe('AddToCollectionModal', () => {
     fake.once('POST', '/api/collections/c1/stories', { json: {} });
     fake.on('POST', '/api/collections/c1/stories', { networkError: 'offline' });
     const onAdded = jest.fn();
-    await renderSettled(
+    await openModal(
       <AddToCollectionModal {...props} storyIds={['s1', 's2', 's3']} onAdded={onAdded} />,
     );
     const button = await screen.findByRole('button', { name: 'Add to Favourites' });
@@ -148,25 +159,27 @@ describe('AddToCollectionModal', () => {
     fake.on('GET', '/api/collections', { json: collections });
     fake.on('POST', '/api/collections/c1/stories', { json: { ok: true } });
     const onAdded = jest.fn();
-    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
+    await openModal(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
     const button = await screen.findByRole('button', { name: 'Add to Favourites' });
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
     await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
+    // The list is read again once the addition settles (its counts changed), then no more.
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/collections')).toHaveLength(2));
     act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add to Favourites' }));
     });
-    expect(fake.requestsTo('GET', '/api/collections')).toHaveLength(1);
+    expect(fake.requestsTo('GET', '/api/collections')).toHaveLength(2);
     expect(fake.requestsTo('POST', '/api/collections/c1/stories')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Add to Favourites' })).toBeDisabled();
   });
 
   it('fails to load without a token', async () => {
     resetFakeSession();
-    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={jest.fn()} />);
+    await openModal(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={jest.fn()} />);
     expect(await screen.findByText('Failed to load collection')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
   });

@@ -6,6 +6,7 @@ export {
   usePublishedStories,
   type PublicProfile,
 } from './useProfile';
+export { followWrite, useFollowingQuery, type FollowChange } from './profileQueries';
 export { ProfileScreen } from './ProfileScreen';
 export { PublishedCard } from './PublishedCard';
 export {

@@ -12,18 +12,16 @@ import { useCallback } from 'react';
 
 import { accountQueryKey, useRefetchOnScreenFocus, useSessionScope } from '../auth';
 import { apiGet } from '../platform/net/api';
-import { apiPath } from '../platform/net/apiPath';
 import type { PublishedStorySummary } from '../story';
+import { PROFILE_STALE_TIME_MS, profileRecord, readProfile } from './profileQueries';
 import {
-  readPublicProfile,
   readPublishedStoriesPage,
   type PublicProfile,
   type PublishedStoriesPage,
 } from './settingsReplies';
 
 export type { PublicProfile, PublishedStoriesPage };
-
-export const PROFILE_STALE_TIME_MS = 300000;
+export { PROFILE_STALE_TIME_MS };
 export const PUBLISHED_PAGE_SIZE = 24;
 
 /**
@@ -34,7 +32,10 @@ export function profileQueryKey(
   userId: string | null | undefined,
   viewerId?: string | null,
 ): readonly unknown[] {
-  return accountQueryKey(viewerId === undefined ? userId : viewerId, 'profile', userId ?? '');
+  return accountQueryKey(
+    viewerId === undefined ? userId : viewerId,
+    ...profileRecord(userId ?? ''),
+  );
 }
 
 export function publishedStoriesQueryKey(
@@ -63,9 +64,8 @@ export function useProfile({ userId, viewerId }: Args & { viewerId: string | nul
   const queryKey = profileQueryKey(userId, viewerId ?? null);
   const query = useQuery({
     queryKey,
-    // The id goes into the path through apiPath, so no id can reach another path.
-    queryFn: async () =>
-      readPublicProfile(await apiGet<unknown>(apiPath('profile', userId as string), getToken())),
+    // The one read of the record, which the story viewer's follow button shares.
+    queryFn: () => readProfile(userId as string, getToken()),
     enabled,
     staleTime: PROFILE_STALE_TIME_MS,
   });

@@ -1,25 +1,22 @@
-// Follow, unfollow and block on a profile: the follow is written into the shared profile
-// cache at once and put back when the request fails; a block marks the feeds stale and leaves.
+// Follow, unfollow and block on a profile: the follow is the profile record's one write
+// (`followWrite`), shown at once and put back when the request fails; a block marks the feeds
+// stale and leaves.
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { api, apiPost } from '../platform/net/api';
+import { useAccountMutation } from '../auth';
+import { apiPost } from '../platform/net/api';
 import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useConfirm } from '../ui/confirm';
 import { useToast } from '../ui/toast';
-import { profileQueryKey, type PublicProfile } from './useProfile';
+import { followWrite, optimisticFollow } from './profileQueries';
+import type { PublicProfile } from './useProfile';
 
-/** The profile after a follow (or unfollow) press. */
-export function optimisticFollow(profile: PublicProfile, wasFollowing: boolean): PublicProfile {
-  const old = typeof profile.followers === 'number' ? profile.followers : 0;
-  return wasFollowing
-    ? { ...profile, isFollowing: false, followers: Math.max(0, old - 1) }
-    : { ...profile, isFollowing: true, followers: old + 1 };
-}
+export { optimisticFollow };
 
 export function useProfileActions(args: {
   routeUserId: string;
@@ -45,40 +42,17 @@ export function useProfileActions(args: {
   // The follow is a write on the entry of the account that pressed: its reads are cancelled and
   // the new state set before the request leaves; a failure puts back only the follow fields of
   // that entry (gone when the account changed) and is told only while that account is signed in.
-  const follow = useMutation<void, unknown, { id: string; wasFollowing: boolean }>({
-    mutationFn: async ({ id, wasFollowing }) => {
-      const accessToken = getToken();
-      if (!accessToken) throw new Error('signed out');
-      if (wasFollowing) {
-        await api('/api/profile/follow', {
-          method: 'DELETE',
-          token: accessToken,
-          params: { userId: id },
-        });
-      } else {
-        await apiPost('/api/profile/follow', accessToken, { userId: id });
-      }
-    },
-  });
-  const { mutateAsync } = follow;
+  const { mutateAsync } = useAccountMutation(followWrite);
 
   const toggleFollow = useCallback(async () => {
     const id = profile?.id;
     if (!getToken() || !id) return;
     triggerSelection();
     const wasFollowing = profile?.isFollowing === true;
-    const key = profileQueryKey(routeUserId, signedInUserId);
-    await queryClient.cancelQueries({ queryKey: key });
-    queryClient.setQueryData<PublicProfile>(key, (held) =>
-      held ? optimisticFollow(held, wasFollowing) : held,
-    );
     try {
-      await mutateAsync({ id, wasFollowing });
+      await mutateAsync({ userId: id, entry: routeUserId, wasFollowing });
       triggerSuccess();
     } catch (error) {
-      queryClient.setQueryData<PublicProfile>(key, (held) =>
-        held && held.isFollowing === !wasFollowing ? optimisticFollow(held, !wasFollowing) : held,
-      );
       recordError(error, { tag: 'profile.toggleFollow', wasFollowing });
       // Another account signed in meanwhile: the failure is not theirs to hear.
       if (!getToken()) return;
@@ -87,10 +61,8 @@ export function useProfileActions(args: {
         t('profile.followError', 'Could not update follow status. Please try again.'),
         t('common.error', 'Error'),
       );
-    } finally {
-      void queryClient.invalidateQueries({ queryKey: key });
     }
-  }, [getToken, profile, routeUserId, signedInUserId, queryClient, mutateAsync, t, toast]);
+  }, [getToken, profile, routeUserId, mutateAsync, t, toast]);
 
   const blockAfterConfirm = useCallback(async () => {
     const id = profile?.id;

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { navigationRef } from '../../platform/navigationRef';
+import { ProfileScreen } from '../../settings';
 import {
   createPublishedService,
   currentRoute,
@@ -197,11 +198,14 @@ describe('follow', () => {
     });
   });
 
+  // The author's profile answers the follow as the service holds it.
+  const author = { isFollowing: false };
   async function openFollowing(isFollowing: boolean) {
+    author.isFollowing = isFollowing;
     service = createPublishedService({ meId: 'reader-1' });
     restore = service.install();
     service.serveStory(A, storyPayload(A));
-    service.on('GET', '/api/profile/owner-1', { json: { isFollowing } });
+    service.on('GET', '/api/profile/owner-1', () => ({ json: { ...author } }));
     await renderPublishedViewer({ id: A });
     await waitFor(() => expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1));
   }
@@ -224,7 +228,13 @@ describe('follow', () => {
     service.on(
       'POST',
       '/api/profile/follow',
-      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            author.isFollowing = true;
+            resolve({ json: {} });
+          };
+        }),
     );
     const follow = await screen.findByText('Follow');
     await act(async () => {
@@ -235,6 +245,45 @@ describe('follow', () => {
     await act(async () => answer());
     expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
     expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
+  });
+
+  it('shows a follow made here on the author’s profile underneath, which then unfollows', async () => {
+    await signIn();
+    author.isFollowing = false;
+    service = createPublishedService({ meId: 'reader-1' });
+    restore = service.install();
+    service.serveStory(A, storyPayload(A));
+    service.on('GET', '/api/profile/owner-1', () => ({
+      json: { data: { id: 'owner-1', displayName: 'Owner', followers: 2, ...author } },
+    }));
+    service.on('GET', '/api/story/published', { json: { data: { items: [] } } });
+    service.on('POST', '/api/profile/follow', () => {
+      author.isFollowing = true;
+      return { json: {} };
+    });
+    service.on('DELETE', '/api/profile/follow', () => {
+      author.isFollowing = false;
+      return { json: {} };
+    });
+    await renderPublishedViewer(
+      { id: A },
+      {
+        below: [{ name: 'Profile', params: { userId: 'owner-1' } }],
+        screens: { Profile: ProfileScreen },
+      },
+    );
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Follow'));
+    });
+    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByRole('button', { name: 'Unfollow this user' })).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Unfollow this user' }));
+    });
+    await waitFor(() => expect(requests('DELETE', '/api/profile/follow')).toHaveLength(1));
+    expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: 'Follow this user' })).toBeOnTheScreen();
   });
 
   it('tells a failed follow to nobody once another account holds the session', async () => {

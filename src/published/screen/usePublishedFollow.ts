@@ -1,18 +1,17 @@
-// The reader's follow of a story's author. The status is read through the cache under the
-// reader's account and the owner, so a late reply for an earlier owner or reader lands in its
-// own key; a refreshed token of the same reader keeps it. A toggle changes the state only once
-// the service confirms it (a write on that account's key), and a second one waits for the
-// first. A failure is told only while the account that pressed still holds the session.
+// The reader's follow of a story's author: the author's profile record under the reader's
+// account, the one the profile screen shows, so a follow made here shows there at once. A late
+// reply for an earlier owner or reader lands in its own key; a refreshed token of the same
+// reader keeps it. A toggle is the record's one write (shown at once, put back on failure),
+// and a second one waits for the first. A failure is told only while the account that pressed
+// still holds the session.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { runAccountWrite, useAccountQuery, useSessionScope } from '../../auth';
+import { runAccountWrite, useSessionScope } from '../../auth';
 import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
-import { apiPath } from '../../platform/net/apiPath';
-import { recordError, recordNonFatal } from '../../platform/telemetry/crash';
-import { directRequest } from '../../platform/net/directRequest';
-import { isAbortError } from '../../platform/net/transport';
+import { recordError } from '../../platform/telemetry/crash';
+import { followWrite, useFollowingQuery } from '../../settings';
 import { announce } from '../../ui/announce';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { tGlobal } from '../../ui/i18n';
@@ -24,25 +23,11 @@ export type UsePublishedFollowInput = {
   onError: () => void;
 };
 
-const followRecord = (ownerUserId: string) => ['profile-follow', ownerUserId] as const;
-
-async function readFollowing(ownerUserId: string, token: string | null, signal: AbortSignal) {
-  try {
-    const reply = await directRequest<{ isFollowing?: unknown }>(apiPath('profile', ownerUserId), {
-      token: token ?? undefined,
-      signal,
-    });
-    if (!reply.ok) {
-      recordNonFatal('published_follow_status:non-ok', { status: reply.status, ownerUserId });
-      throw new Error(`follow status ${reply.status}`);
-    }
-    return Boolean(reply.body?.isFollowing);
-  } catch (error) {
-    if (!isAbortError(error) && !signal.aborted)
-      recordError(error, { surface: 'published_follow_status', ownerUserId });
-    throw error;
-  }
-}
+/** The status a failed follow was refused with, for the failure's record. */
+const statusOf = (error: unknown): string => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status > 0 ? String(status) : 'exception';
+};
 
 export function usePublishedFollow(input: UsePublishedFollowInput) {
   const { ownerUserId, meId } = input;
@@ -50,11 +35,7 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
   const { signedIn, userId, getToken } = useSessionScope();
   // The follow state belongs to one owner, reader and session; any other reads as not following.
   const eligible = signedIn && !!ownerUserId && !!meId && ownerUserId !== meId;
-  const status = useAccountQuery<boolean>(
-    followRecord(ownerUserId ?? ''),
-    ({ token, signal }) => readFollowing(ownerUserId ?? '', token, signal),
-    { enabled: eligible, retry: false },
-  );
+  const status = useFollowingQuery(ownerUserId ?? '', eligible);
   const isFollowing = eligible && status.data === true;
   const { run: runOnce, busy: followBusy } = useGuardedAction();
   const live = useRef({ ...input, userId, getToken, isFollowing });
@@ -76,49 +57,21 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
       onError();
     };
     try {
-      const reply = await runAccountWrite(
-        client,
-        { userId: asker, getToken: tokenOfAsker },
-        {
-          record: () => followRecord(owner),
-          send: (_: undefined, token) =>
-            was
-              ? directRequest('/api/profile/follow', {
-                  method: 'DELETE',
-                  token: token ?? undefined,
-                  params: { userId: owner },
-                })
-              : directRequest('/api/profile/follow', {
-                  method: 'POST',
-                  token: token ?? undefined,
-                  body: { userId: owner },
-                }),
-          settle: (held, answer) => (answer.ok ? !was : held),
-          invalidate: false,
-        },
-        undefined,
+      await runAccountWrite(client, { userId: asker, getToken: tokenOfAsker }, followWrite, {
+        userId: owner,
+        wasFollowing: was,
+      });
+      track('follow_toggled', { targetUserId: owner, following: !was });
+      if (!tokenOfAsker()) return;
+      triggerSuccess();
+      announce(
+        was
+          ? tGlobal('a11y.unfollowed', 'Unfollowed')
+          : tGlobal('a11y.nowFollowing', 'Now following'),
       );
-      if (reply.ok) {
-        track('follow_toggled', { targetUserId: owner, following: !was });
-        if (!tokenOfAsker()) return;
-        triggerSuccess();
-        announce(
-          was
-            ? tGlobal('a11y.unfollowed', 'Unfollowed')
-            : tGlobal('a11y.nowFollowing', 'Now following'),
-        );
-      } else {
-        recordError(new Error(`published-follow-failed:${reply.status}`), {
-          surface: 'published_follow',
-          ownerUserId: owner,
-          action,
-          status: reply.status,
-        });
-        failed(String(reply.status));
-      }
     } catch (error) {
       recordError(error, { surface: 'published_follow', ownerUserId: owner, action });
-      failed('exception');
+      failed(statusOf(error));
     }
   }, [client]);
   const toggleFollow = useCallback(() => runOnce(toggleOnce, 'follow'), [runOnce, toggleOnce]);
