@@ -88,7 +88,7 @@ export function useCollectionsScreen() {
   const createWrite = useAccountMutation<CollectionCreateRequest, Collection, List>({
     record: () => collectionsRecordKey,
     send: (request, token) => createCollection(token, request),
-    settle: (list, created, request) => insertCreated(list ?? [], created, request),
+    settle: (list, created, request) => list && insertCreated(list, created, request),
     invalidate: false,
   });
   const renameWrite = useAccountMutation<{ id: string; name: string }, RenamedCollection, List>({
