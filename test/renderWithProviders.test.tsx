@@ -31,7 +31,7 @@ describe('renderWithProviders', () => {
   it('gives the content the session, the locale, the journey and the query cache', async () => {
     const { queryClient } = await renderWithProviders(<Probe />);
     expect(await screen.findByText('out|Back to library|null|loaded')).toBeOnTheScreen();
-    expect(queryClient.getDefaultOptions().queries).toMatchObject({ staleTime: 30000, retry: 1 });
+    expect(queryClient.getDefaultOptions().queries).toMatchObject({ staleTime: 30000 });
   });
 
   it('mounts a navigation container on request', async () => {

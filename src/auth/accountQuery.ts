@@ -60,8 +60,9 @@ function appReturnOf(option: unknown): false | 'stale' | 'always' {
 }
 
 /**
- * A result whose `refetch` sends nothing while the read is switched off (nobody signed in, no
- * record yet): it answers the result as it stands.
+ * A result whose `refetch` sends nothing while nobody is signed in (for a read visitors may
+ * not make): it answers the result as it stands. A read switched off by its caller may still
+ * be asked for by `refetch` (a screen that reads only when it chooses to).
  */
 function gateRefetch<R extends { refetch: (...args: never[]) => Promise<unknown> }>(
   result: R,
@@ -116,7 +117,7 @@ export function useAccountQuery<T, S = T>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return gateRefetch(query, on);
+  return gateRefetch(query, visitorsToo || !!userId);
 }
 
 export type AccountPageRead<T, P> = (request: {
@@ -190,7 +191,7 @@ export function useAccountInfiniteQuery<T, P>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return gateRefetch(query, on);
+  return gateRefetch(query, visitorsToo || !!userId);
 }
 
 /**
@@ -297,6 +298,11 @@ function writesOf(client: QueryClient): Map<string, { out: number; readAfter: bo
 /**
  * Runs one write by the steps above, for callers outside React (a store, a job) and for
  * `useAccountMutation`. Answers the reply; a failure is put back and thrown on.
+ *
+ * A record that holds nothing yet (its first read still out, or cancelled by this write) is
+ * neither changed nor settled from nothing, since a list made of "not loaded" plus one row
+ * would stand for the whole list: it is read once the write has settled, whatever
+ * `invalidate` says.
  */
 export async function runAccountWrite<V, R, T>(
   client: QueryClient,
@@ -311,7 +317,9 @@ export async function runAccountWrite<V, R, T>(
   entry.out += 1;
   writes.set(hash, entry);
   try {
-    return await runWrite(client, scope, write, variables, key);
+    return await runWrite(client, scope, write, variables, key, () => {
+      entry.readAfter = true;
+    });
   } finally {
     entry.out -= 1;
     if (write.invalidate !== false) entry.readAfter = true;
@@ -328,20 +336,28 @@ async function runWrite<V, R, T>(
   write: AccountWrite<V, R, T>,
   variables: V,
   key: QueryKey,
+  readAfter: () => void,
 ): Promise<R> {
   await client.cancelQueries({ queryKey: key });
   const before = client.getQueryData<T>(key);
+  if (before === undefined) readAfter();
   let applied: T | undefined = before;
-  if (write.apply) {
+  if (write.apply && before !== undefined) {
     applied = write.apply(before, variables);
     client.setQueryData<T>(key, applied);
   }
   try {
     const reply = await write.send(variables, scope.getToken());
-    if (write.settle) client.setQueryData<T>(key, (held) => write.settle?.(held, reply, variables));
+    if (write.settle) {
+      if (client.getQueryData<T>(key) === undefined) readAfter();
+      else
+        client.setQueryData<T>(key, (held) =>
+          held === undefined ? held : write.settle?.(held, reply, variables),
+        );
+    }
     return reply;
   } catch (error) {
-    if (write.apply) {
+    if (write.apply && before !== undefined) {
       client.setQueryData<T>(key, (held) => {
         if (write.revert) return write.revert(held, variables, before);
         return held === applied ? before : held;

@@ -9,6 +9,7 @@ import { settings } from '../platform/config';
 import {
   customStyleOptionsOf,
   publishConnectionsOf,
+  useAutomationAnalytics,
   useAutomationPickers,
 } from './useAutomationPickers';
 
@@ -112,4 +113,24 @@ describe('the pickers across the session', () => {
     expect(result.current.allCharacters).toEqual([]);
     expect(result.current.customStyles).toEqual([{ id: 'new', name: 'New', description: null }]);
   });
+});
+
+it('a reload asked for while nobody is signed in sends nothing', async () => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+  const fake = createFakeFetch();
+  const restore = fake.install();
+  try {
+    act(() => resetFakeSession());
+    const { result } = await renderHook(
+      () => ({ analytics: useAutomationAnalytics('a1'), pickers: useAutomationPickers() }),
+      { wrapper: withQueries() },
+    );
+    await act(async () => {
+      await result.current.analytics.fetchAnalytics();
+      await result.current.pickers.fetchCustomStyles();
+    });
+    expect(fake.requests).toHaveLength(0);
+  } finally {
+    restore();
+  }
 });

@@ -267,6 +267,26 @@ describe('create and rename', () => {
     expect(await screen.findByRole('button', { name: 'Fresh' })).toBeTruthy();
   });
 
+  it('a create during the list’s first read shows the whole list, not the new one alone', async () => {
+    service.add({ id: 'a', name: 'Old' });
+    const first = deferred();
+    service.fake.override('GET', '/api/collections', async () => {
+      await first.gate;
+      return { json: { collections: [] } };
+    });
+    await open();
+    await pressButton('Create Collection');
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Collection Name'), 'Fresh');
+    });
+    await pressLast('Create Collection');
+    await waitFor(() => expect(service.sent('POST', '/api/collections')).toHaveLength(1));
+    await act(async () => first.release());
+    expect(await screen.findByRole('button', { name: 'Fresh' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Old' })).toBeTruthy();
+    expect(service.sent('GET', '/api/collections')).toHaveLength(2);
+  });
+
   it('creates a nested collection under the chosen parent', async () => {
     service.add({ id: 'p', name: 'Parent' });
     await open();

@@ -249,7 +249,7 @@ function revertMembers(list: List | undefined, change: MemberChange): List | und
 export const createCollectionWrite: AccountWrite<CollectionCreateRequest, Collection, List> = {
   record: () => COLLECTIONS_RECORD,
   send: (request, token) => createCollection(token, request),
-  settle: (list, created, request) => insertCreated(list ?? [], created, request),
+  settle: (list, created, request) => list && insertCreated(list, created, request),
   invalidate: false,
 };
 

@@ -127,6 +127,17 @@ describe('useStreak', () => {
     await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(2));
   });
 
+  it('tells a milestone once: a later read of the same streak tells none', async () => {
+    await renderWithProviders(<Probe />, { withNavigation: true });
+    await screen.findByText('streak 2 milestone none');
+    current = 3;
+    fireEvent.press(screen.getByRole('button'));
+    await screen.findByText('streak 3 milestone 3');
+    fireEvent.press(screen.getByRole('button'));
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(3));
+    await screen.findByText('streak 3 milestone none');
+  });
+
   it('keeps a reply whose token refreshed mid-read, and reads nothing again for the refresh', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

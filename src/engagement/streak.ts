@@ -80,6 +80,16 @@ export async function fetchDailyStreak(
   }
 }
 
+function sameStreak(a: DailyStreak | null, b: DailyStreak | null): boolean {
+  if (!a || !b) return a === b;
+  return (
+    a.current === b.current &&
+    a.longest === b.longest &&
+    a.isActiveToday === b.isActiveToday &&
+    a.lastActiveDate === b.lastActiveDate
+  );
+}
+
 /** The milestone a read landed on exactly from below, or null. */
 export function crossedMilestone(
   streak: DailyStreak | null,
@@ -138,18 +148,22 @@ export function useStreak(): StreakState {
   }, [refetch]);
 
   // What this reader saw before the newest read, for the milestone it crossed; another
-  // account starts from nothing.
+  // account starts from nothing. Each read moves it, even one that answered the same streak:
+  // the cache hands back the very object it held for an equal reply, so the object alone
+  // never tells that a read came.
   const account = `${userId ?? ''}:${authorityEpoch}`;
   const streak = userId ? (query.data ?? null) : null;
+  const readAt = streak ? query.dataUpdatedAt : 0;
   const [seen, setSeen] = useState<{
     account: string;
+    readAt: number;
     streak: DailyStreak | null;
     prev: DailyStreak | null;
-  }>({ account, streak, prev: null });
+  }>({ account, readAt, streak, prev: null });
   if (seen.account !== account) {
-    setSeen({ account, streak, prev: null });
-  } else if (seen.streak !== streak && streak !== null) {
-    setSeen({ account, streak, prev: seen.streak });
+    setSeen({ account, readAt, streak, prev: null });
+  } else if (streak !== null && (seen.readAt !== readAt || !sameStreak(seen.streak, streak))) {
+    setSeen({ account, readAt, streak, prev: seen.streak });
   }
   const prev = seen.account === account ? seen.prev : null;
 

@@ -146,7 +146,8 @@ describe('card sets', () => {
     await advanceTimers(3000);
     fireEvent.press(screen.getByText("Couldn't load trending"));
     await advanceTimers(20);
-    expect(fake.requestsTo('GET', PUBLISHED).length).toBeGreaterThanOrEqual(3);
+    // The mount's read (a refusal is not repeated), then the retry's.
+    expect(fake.requestsTo('GET', PUBLISHED)).toHaveLength(2);
   });
 });
 

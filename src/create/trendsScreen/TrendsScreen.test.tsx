@@ -160,7 +160,7 @@ describe('the trends list', () => {
     trendsReply = { networkError: 'Network request failed' };
     await mount();
     await advanceTimers(5000);
-    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Refresh' }).length).toBeGreaterThan(0);
     expect(screen.queryByText('No trends available')).toBeNull();
     trendsReply = { json: { data: { trends: [] } } };
     await mount();

@@ -63,7 +63,10 @@ it('without a reachable service shows the skeleton, then falls back from For You
   service.failFeed = true;
   await renderDiscover();
   expect(screen.getByTestId('discover-grid-skeleton')).toBeTruthy();
-  await flush(10000);
+  for (let waited = 0; waited < 10000; waited += 500) {
+    if (screen.queryByText('Personalized feed unavailable, showing trending')) break;
+    await flush(500);
+  }
   expect(screen.getByText('Personalized feed unavailable, showing trending')).toBeTruthy();
   expect(query(service.feedRequests().length - 1).get('sort')).toBe('trending');
   await flush(10000);
