@@ -14,7 +14,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import * as analytics from '../src/platform/telemetry/analytics';
@@ -224,6 +224,8 @@ export async function renderCharacters(
   params?: Record<string, unknown>,
   standIns: readonly string[] = CHARACTER_STAND_INS,
   below: readonly CurrentRoute[] = [],
+  /** Parts the app mounts beside its navigator (its bridges). */
+  beside: ReactNode = null,
 ) {
   const queryClient = accountScopedQueryClient();
   return renderWithI18n(
@@ -246,6 +248,7 @@ export async function renderCharacters(
       </NavigationContainer>
       <NotificationToastProvider />
       <ConfirmDialogProvider />
+      {beside}
     </QueryClientProvider>,
   );
 }

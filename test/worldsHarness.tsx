@@ -11,6 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { JobResumeBridge } from '../src/app/bridges';
 import { installJobTeller } from '../src/app/jobTeller';
 import { settings } from '../src/platform/config';
 import { resetJobsForTests } from '../src/platform/jobs';
@@ -76,7 +77,8 @@ export function renderWorlds(
   params?: Record<string, unknown>,
   below: readonly CurrentRoute[] = [],
 ) {
-  return renderCharacters(name, screen, params, WORLD_STAND_INS, below);
+  // As in the app, the account's interrupted jobs are resumed beside the navigator.
+  return renderCharacters(name, screen, params, WORLD_STAND_INS, below, <JobResumeBridge />);
 }
 
 export { currentRoute, press, pressButton, stackNames, TEST_API_BASE } from './charactersHarness';

@@ -150,6 +150,10 @@ describe('a guest conversion waiting for its link', () => {
       `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}&email=me%40example.com`,
     );
     expect(await screen.findByText('Sign in as another account?')).toBeTruthy();
+    // The question names the account the link signs in, as the service told it, never the
+    // address written into the link.
+    expect(screen.getByText(/This link signs in to sender@example\.com\./)).toBeTruthy();
+    expect(screen.queryByText(/me@example\.com/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' }));
     await settle();
     expect(currentAuth()).toMatchObject({ userId: 'guest-1', isAuthed: true });

@@ -83,7 +83,7 @@ export type AuthLinkHandlerOptions = {
    * Asks whether an e-mail link may sign another account in over the session held; true to
    * go on. The app's confirm dialog by default.
    */
-  confirmAccountSwitch?: () => Promise<boolean>;
+  confirmAccountSwitch?: (linkAccount: string | null) => Promise<boolean>;
   /** Verifies an e-mail link without signing the app in (the hosted service by default). */
   verifyAside?: typeof verifyEmailLinkAside;
 };
@@ -121,13 +121,24 @@ async function sessionHeldNow(callbacks: AuthLinkCallbacks): Promise<boolean> {
   }
 }
 
-function askAccountSwitch(): Promise<boolean> {
+/**
+ * Asks whether the link may sign its account in; `linkAccount` is that account's address when
+ * the service has told it (an address written in the link itself is anyone's to write, so it
+ * is never shown as the account).
+ */
+function askAccountSwitch(linkAccount: string | null): Promise<boolean> {
   return showConfirmDialog({
     title: tGlobal('auth.linkSwitchTitle', 'Sign in as another account?'),
-    message: tGlobal(
-      'auth.linkSwitchBody',
-      'This link signs in to the account it was sent for. You are signed in now; that account stays unless you go on.',
-    ),
+    message: linkAccount
+      ? tGlobal(
+          'auth.linkSwitchBodyNamed',
+          'This link signs in to {{email}}. You are signed in now; that account stays unless you go on.',
+          { email: linkAccount },
+        )
+      : tGlobal(
+          'auth.linkSwitchBody',
+          'This link signs in to the account it was sent for. You are signed in now; that account stays unless you go on.',
+        ),
     confirmLabel: tGlobal('auth.linkSwitchConfirm', 'Sign in with the link'),
     cancelLabel: tGlobal('auth.linkSwitchCancel', 'Stay signed in'),
     category: 'auth-link-account-switch',
@@ -201,8 +212,8 @@ export function createAuthLinkHandler(
       const type = params.type as EmailLinkType;
       const flow = pendingEmailFlowFor(params.email);
       const held = await sessionHeldNow(getCallbacks());
-      const confirmSwitch = () =>
-        (options.confirmAccountSwitch ?? askAccountSwitch)().catch(() => false);
+      const confirmSwitch = (linkAccount: string | null = null) =>
+        (options.confirmAccountSwitch ?? askAccountSwitch)(linkAccount).catch(() => false);
       if (held && flow) {
         // The address in the link is anyone's to write: the link is taken without asking
         // only when it signs in the account the flow began for, which is learnt before the
@@ -215,7 +226,7 @@ export function createAuthLinkHandler(
         if (!checked) return;
         if (checked.userId === null || checked.userId !== flow.userId) {
           // On a no the flow goes on waiting for its own link.
-          if (!(await confirmSwitch())) {
+          if (!(await confirmSwitch(checked.email ?? null))) {
             noteIgnored('token_hash', 'switch_declined');
             return;
           }

@@ -2,6 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
+import { readJobs, resetJobsForTests, setJobTeller, type JobNotice } from '../platform/jobs';
+import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import * as analytics from '../platform/telemetry/analytics';
 import { useFreshSample, type FreshSampleInput } from './useFreshSample';
 
@@ -12,6 +14,7 @@ describe('the fresh sample', () => {
   let fake: FakeFetch;
   let restore: () => void;
   let showStory: jest.Mock;
+  let told: JobNotice[];
   beforeAll(() => {
     settings.apiBaseUrl = 'https://api.fenlo.app';
   });
@@ -27,6 +30,11 @@ describe('the fresh sample', () => {
     fake.on('PUT', /\/api\/automations\/prev%2F1$/, { json: { automation: { id: 'prev/1' } } });
     fake.on('DELETE', /\/api\/automations\/prev%2F1$/, { status: 204 });
     showStory = jest.fn();
+    resetAccountScopeForTests();
+    resetJobsForTests();
+    told = [];
+    setJobTeller((notice) => told.push(notice));
+    announceAccountChange({ previousUserId: null, userId: 'u1', epoch: 1 });
   });
   afterEach(() => {
     jest.clearAllTimers();
@@ -92,6 +100,8 @@ describe('the fresh sample', () => {
     );
     await advance(10_000);
     expect(polls()).toBe(3);
+    // Shown in the open sheet, the outcome is not told again by a toast.
+    expect(told).toEqual([]);
   });
 
   it.each([
@@ -108,6 +118,8 @@ describe('the fresh sample', () => {
     await advance(3000);
     expect(result.current.status).toBe('Still rendering — check your Library shortly.');
     expect(result.current.busy).toBe(false);
+    // The deadline ends the watch; the preview is switched off all the same.
+    expect(fake.requestsTo('PUT', /prev%2F1$/).map((r) => r.json)).toEqual([{ enabled: false }]);
     const count = polls();
     await advance(30_000);
     expect(polls()).toBe(count);
@@ -158,19 +170,43 @@ describe('the fresh sample', () => {
     expect(fake.requestsTo('DELETE', /prev%2F1$/)).toHaveLength(0);
   });
 
-  it('stops polling when the sheet is hidden and lets a new sample start after', async () => {
-    fake.on('GET', STATUS, { json: { storyId: 'new', frameCount: 1, totalFrames: 6 } });
-    const { result, rerender, props } = await start();
+  it('goes on after the sheet is closed: reopened, it holds the paid button; the outcome is told with the sample', async () => {
+    let done = false;
+    fake.on('GET', STATUS, () =>
+      done
+        ? { json: { completed: true, storyId: 'new' } }
+        : { json: { storyId: 'new', frameCount: 1, totalFrames: 6 } },
+    );
+    const { result, unmount } = await start();
     await act(() => result.current.generateSample());
     await advance(3000);
     expect(polls()).toBe(1);
-    rerender({ ...props, visible: false });
-    expect(result.current.busy).toBe(false);
-    await advance(30_000);
-    expect(polls()).toBe(1);
-    rerender(props);
-    await act(() => result.current.generateSample());
-    expect(fake.requestsTo('POST', /preview$/)).toHaveLength(2);
+    // The inspector is closed, and opened again on the same automation.
+    unmount();
+    await advance(6000);
+    expect(polls()).toBe(3);
+    const again = await start();
+    expect(again.result.current).toMatchObject({ busy: true, status: 'Rendering frame 1/6…' });
+    await act(() => again.result.current.generateSample());
+    expect(fake.requestsTo('POST', /preview$/)).toHaveLength(1);
+    again.unmount();
+
+    done = true;
+    await advance(3000);
+    expect(told).toEqual([
+      {
+        tone: 'success',
+        message: 'Your fresh sample is ready.',
+        action: {
+          label: 'Open sample',
+          screen: 'Viewer',
+          params: { storyId: 'new', mode: 'replay' },
+        },
+      },
+    ]);
+    expect(showStory).not.toHaveBeenCalled();
+    expect(fake.requestsTo('PUT', /prev%2F1$/).map((r) => r.json)).toEqual([{ enabled: false }]);
+    expect(readJobs('u1')).toEqual([]);
   });
 
   it('shows why the preview could not start and frees the button', async () => {

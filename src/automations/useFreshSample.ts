@@ -1,9 +1,21 @@
 // "Generate a fresh sample": the service renders one new story from the automation's settings
-// (never posted); the box follows it until it is done and then shows it in the sheet. A run is
-// cancelled by a newer one, by hiding the sheet and by giving the sheet another story; a
-// cancelled run sends and changes nothing more.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// (never posted). The run is a job of the account that asked, keyed by the automation: closing
+// the inspector or giving it another story stops nothing, and a reopened inspector finds the
+// run under way (its button held). While the inspector is open it shows the run and, at its
+// end, the sample; otherwise the outcome is told by the app's toast, with a button that opens
+// the sample. However the run ends (done, failed, or its deadline), the preview automation is
+// switched off, so it never runs on by itself.
+import { useCallback, useEffect, useState } from 'react';
 
+import {
+  dropJob,
+  isJobUnderWay,
+  showJob,
+  startJob,
+  useJob,
+  type JobContext,
+} from '../platform/jobs';
+import { signedInAccount, useSignedInAccount } from '../platform/scope';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { presentApiError, type TranslateFn } from '../ui/apiError';
 import { deleteAutomation, getAutomationStatus, startAutomationPreview } from './automationsApi';
@@ -13,6 +25,8 @@ export const SAMPLE_POLL_MS = 3000;
 export const SAMPLE_RETRY_MS = 4000;
 export const SAMPLE_DEADLINE_MS = 10 * 60_000;
 export const SAMPLE_VIDEO_DEADLINE_MS = 16 * 60_000;
+
+export const FRESH_SAMPLE_JOB = 'automationFreshSample';
 
 export type FreshSampleInput = {
   /** The live token, read as each request of the run leaves. */
@@ -30,7 +44,99 @@ export type FreshSampleInput = {
   t: TranslateFn;
 };
 
-type SampleRun = { cancelled: boolean; timer: ReturnType<typeof setTimeout> | null };
+/** How a run ended: the sample's story, or the words that say why there is none. */
+export type FreshSampleResult = { storyId: string | null; text: string | null };
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function runSample(
+  job: JobContext<FreshSampleResult>,
+  input: {
+    getToken: () => string | null;
+    automationId: string;
+    sourceStoryId: string;
+    videofy: boolean;
+    t: TranslateFn;
+    /** Told once the service has answered the start (either way). */
+    started: () => void;
+  },
+): Promise<FreshSampleResult> {
+  const { getToken, automationId, videofy, t } = input;
+  const say = (label: string) => job.report({ done: 0, total: 1, label });
+  const deadline = Date.now() + (videofy ? SAMPLE_VIDEO_DEADLINE_MS : SAMPLE_DEADLINE_MS);
+  const failed = (): FreshSampleResult => ({
+    storyId: null,
+    text: t('screenplayInspector.previewFailed', 'Sample generation failed — try again.'),
+  });
+
+  let previewId: string;
+  try {
+    previewId = await startAutomationPreview(getToken() ?? '', automationId, videofy);
+  } finally {
+    input.started();
+  }
+  const switchOff = () =>
+    void putAutomationFields(getToken(), previewId, { enabled: false }).catch(() => undefined);
+  void fireActivationEvent(getToken(), 'fresh_sample_generated', {
+    automation_id: automationId,
+    source_story_id: input.sourceStoryId,
+    videofy,
+  }).catch(() => undefined);
+  say(
+    t(
+      'screenplayInspector.previewRendering',
+      'Rendering your sample — usually a few minutes. You can keep this open.',
+    ),
+  );
+  let wait = SAMPLE_POLL_MS;
+  for (;;) {
+    await pause(wait);
+    if (!job.live()) return { storyId: null, text: null };
+    let reply;
+    try {
+      reply = await getAutomationStatus(getToken() ?? '', previewId);
+    } catch {
+      if (!job.live()) return { storyId: null, text: null };
+      if (Date.now() > deadline) {
+        switchOff();
+        return failed();
+      }
+      wait = SAMPLE_RETRY_MS;
+      continue;
+    }
+    if (!job.live()) return { storyId: null, text: null };
+    if (typeof reply.error === 'string') {
+      void deleteAutomation(getToken() ?? '', previewId).catch(() => undefined);
+      return failed();
+    }
+    const storyId = typeof reply.storyId === 'string' && reply.storyId ? reply.storyId : null;
+    if (reply.completed === true && storyId) {
+      switchOff();
+      void fireActivationEvent(getToken(), 'fresh_sample_viewed', {
+        automation_id: automationId,
+        preview_story_id: storyId,
+      }).catch(() => undefined);
+      return { storyId, text: null };
+    }
+    const frames = typeof reply.frameCount === 'number' ? reply.frameCount : 0;
+    if (storyId && frames > 0) {
+      say(
+        t('screenplayInspector.previewProgress', 'Rendering frame {n}/{t}…')
+          .replace('{n}', String(frames))
+          .replace('{t}', String(reply.totalFrames ?? '?')),
+      );
+    }
+    if (Date.now() > deadline) {
+      // The deadline ends the watch, not the preview's schedule: it is switched off as well.
+      switchOff();
+      return {
+        storyId: null,
+        text: t('screenplayInspector.previewSlow', 'Still rendering — check your Library shortly.'),
+      };
+    }
+    wait = SAMPLE_POLL_MS;
+  }
+}
 
 export function useFreshSample({
   getToken,
@@ -42,128 +148,101 @@ export function useFreshSample({
   onStart,
   t,
 }: FreshSampleInput) {
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<string | null>(null);
+  const account = useSignedInAccount();
   const [includeVideo, setIncludeVideo] = useState(false);
-  const busyRef = useRef(false);
-  const current = useRef<SampleRun | null>(null);
+  const [ended, setEnded] = useState<string | null>(null);
+  const job = useJob<FreshSampleResult>(account, FRESH_SAMPLE_JOB, automationId);
+  const busy = isJobUnderWay(job);
 
-  // Hiding the sheet cancels the run and frees the button; another story also clears the
-  // status text.
-  const [seen, setSeen] = useState({ visible, storyInput });
-  if (seen.visible !== visible || seen.storyInput !== storyInput) {
-    setSeen({ visible, storyInput });
-    if (!visible || seen.storyInput !== storyInput) setBusy(false);
-    if (seen.storyInput !== storyInput) setStatus(null);
+  // Another story clears the words of the last run.
+  const [seenStory, setSeenStory] = useState(storyInput);
+  if (seenStory !== storyInput) {
+    setSeenStory(storyInput);
+    setEnded(null);
   }
-  const cancelRun = useCallback(() => {
-    const run = current.current;
-    if (run) {
-      run.cancelled = true;
-      if (run.timer) clearTimeout(run.timer);
-    }
-    current.current = null;
-    busyRef.current = false;
-  }, []);
+
+  // While the sheet is open it shows the run, so its outcome lands here, not in a toast.
   useEffect(() => {
-    if (!visible) cancelRun();
-  }, [visible, cancelRun]);
-  useEffect(() => cancelRun, [storyInput, cancelRun]);
+    if (!visible || !account || !automationId) return undefined;
+    return showJob(account, FRESH_SAMPLE_JOB, automationId);
+  }, [visible, account, automationId]);
 
-  const generateSample = async () => {
-    if (!automationId || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+  // A run that ended while the sheet shows it lands here: its words stay once the job is gone.
+  const status = job?.status;
+  useEffect(() => {
+    if (!visible || !job || !account || !automationId || isJobUnderWay(job)) return;
+    dropJob(account, FRESH_SAMPLE_JOB, automationId);
+    // The job is the outside store whose end this copies into the sheet.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setEnded(status === 'failed' ? job.error : (job.result?.text ?? null));
+    if (status === 'done' && job.result?.storyId) showStory(job.result.storyId);
+    // The job's end is what this answers; its other fields do not change after it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status, visible, account, automationId]);
+
+  const generateSample = useCallback(async () => {
+    const asker = signedInAccount();
+    if (!automationId || !asker || busy) return;
     onStart();
-    setStatus(t('screenplayInspector.previewStarting', 'Starting a fresh sample…'));
-    if (current.current) current.current.cancelled = true;
-    const run: SampleRun = { cancelled: false, timer: null };
-    current.current = run;
-    const videofy = includeVideo;
-    const deadline = Date.now() + (videofy ? SAMPLE_VIDEO_DEADLINE_MS : SAMPLE_DEADLINE_MS);
-    const sourceStoryId = currentStoryId ?? '';
-    const inspected = automationId;
-
-    const end = (text: string | null) => {
-      busyRef.current = false;
-      current.current = null;
-      setBusy(false);
-      setStatus(text);
-    };
-    const failedText = () =>
-      t('screenplayInspector.previewFailed', 'Sample generation failed — try again.');
-
-    let previewId: string;
-    try {
-      previewId = await startAutomationPreview(getToken() ?? '', inspected, videofy);
-    } catch (failure) {
-      if (!run.cancelled) end(presentApiError(failure, t).message);
-      return;
-    }
-    if (run.cancelled) return;
-
-    const schedule = (ms: number) => {
-      run.timer = setTimeout(() => void poll(), ms);
-    };
-    const poll = async () => {
-      run.timer = null;
-      if (run.cancelled) return;
-      let reply;
-      try {
-        reply = await getAutomationStatus(getToken() ?? '', previewId);
-      } catch {
-        if (run.cancelled) return;
-        if (Date.now() > deadline) end(failedText());
-        else schedule(SAMPLE_RETRY_MS);
-        return;
-      }
-      if (run.cancelled) return;
-      if (typeof reply.error === 'string') {
-        end(failedText());
-        void deleteAutomation(getToken() ?? '', previewId).catch(() => undefined);
-        return;
-      }
-      const storyId = typeof reply.storyId === 'string' && reply.storyId ? reply.storyId : null;
-      if (reply.completed === true && storyId) {
-        end(null);
-        void putAutomationFields(getToken(), previewId, { enabled: false }).catch(() => undefined);
-        void fireActivationEvent(getToken(), 'fresh_sample_viewed', {
-          automation_id: inspected,
-          preview_story_id: storyId,
-        }).catch(() => undefined);
-        showStory(storyId);
-        return;
-      }
-      const frames = typeof reply.frameCount === 'number' ? reply.frameCount : 0;
-      if (storyId && frames > 0) {
-        setStatus(
-          t('screenplayInspector.previewProgress', 'Rendering frame {n}/{t}…')
-            .replace('{n}', String(frames))
-            .replace('{t}', String(reply.totalFrames ?? '?')),
-        );
-      }
-      if (Date.now() > deadline) {
-        end(t('screenplayInspector.previewSlow', 'Still rendering — check your Library shortly.'));
-        return;
-      }
-      schedule(SAMPLE_POLL_MS);
-    };
-
-    void fireActivationEvent(getToken(), 'fresh_sample_generated', {
-      automation_id: inspected,
-      source_story_id: sourceStoryId,
-      videofy,
-    }).catch(() => undefined);
-    setStatus(
-      t(
-        'screenplayInspector.previewRendering',
-        'Rendering your sample — usually a few minutes. You can keep this open.',
+    setEnded(null);
+    const record = automationId;
+    let started: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const told = () => dropJob(asker, FRESH_SAMPLE_JOB, record);
+    const run = startJob<FreshSampleResult>({
+      account: asker,
+      kind: FRESH_SAMPLE_JOB,
+      record,
+      run: async (job) => {
+        job.report({
+          done: 0,
+          total: 1,
+          label: t('screenplayInspector.previewStarting', 'Starting a fresh sample…'),
+        });
+        return runSample(job, {
+          getToken,
+          automationId: record,
+          sourceStoryId: currentStoryId ?? '',
+          videofy: includeVideo,
+          t,
+          started,
+        });
+      },
+      errorText: (failure) => presentApiError(failure, t).message,
+      done: (result) => {
+        told();
+        if (result.storyId) {
+          return {
+            tone: 'success',
+            message: t('screenplayInspector.previewReady', 'Your fresh sample is ready.'),
+            action: {
+              label: t('screenplayInspector.previewOpen', 'Open sample'),
+              screen: 'Viewer',
+              params: { storyId: result.storyId, mode: 'replay' },
+            },
+          };
+        }
+        return result.text ? { tone: 'info', message: result.text } : null;
+      },
+      failed: (failure) => {
+        told();
+        return { tone: 'error', message: presentApiError(failure, t).message };
+      },
+    });
+    // The press settles once the service has taken (or refused) the start; the run goes on.
+    await Promise.race([
+      answered,
+      run.then(
+        () => undefined,
+        () => undefined,
       ),
-    );
-    schedule(SAMPLE_POLL_MS);
-  };
+    ]);
+  }, [automationId, busy, onStart, getToken, currentStoryId, includeVideo, t]);
 
-  return { busy, status, includeVideo, setIncludeVideo, generateSample };
+  const shownStatus = busy ? (job?.progress?.label ?? null) : ended;
+  return { busy, status: shownStatus, includeVideo, setIncludeVideo, generateSample };
 }
 
 export type FreshSample = ReturnType<typeof useFreshSample>;

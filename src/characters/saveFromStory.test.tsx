@@ -6,7 +6,7 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { installJobTeller } from '../app/jobTeller';
 import { settings } from '../platform/config';
-import { resetJobsForTests } from '../platform/jobs';
+import { readJobs, resetJobsForTests } from '../platform/jobs';
 import { useSaveCharacterFromStory, type SaveCharacterFromStory } from './saveFromStory';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -68,4 +68,6 @@ it("tells A's save only to A: held while B holds the session, told when A is bac
   expect(fake.requestsTo('POST', '/api/story/s1/save-character')[0]!.headers.authorization).toBe(
     'Bearer tok-a',
   );
+  // Told, the job is done with.
+  expect(readJobs('a')).toEqual([]);
 });

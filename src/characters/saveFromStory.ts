@@ -69,6 +69,8 @@ export function startCharacterSave({
     kind: SAVE_CHARACTER_JOB,
     record: storyId,
     tellWhenShown: true,
+    // Its outcome is told, and the saved character is read from the cache: nothing keeps it.
+    dropOnEnd: true,
     run: async () => {
       const reply = await apiPost<SaveCharacterResult>(
         apiPath('story', storyId, 'save-character'),

@@ -9,7 +9,8 @@ import { settings } from '../platform/config';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { NotificationToastProvider } from '../ui/toast';
 import { markPublishedThisSession } from '../export';
-import { resetJobsForTests, setJobTeller, type JobNotice } from '../platform/jobs';
+import { readJobs, resetJobsForTests, setJobTeller, type JobNotice } from '../platform/jobs';
+import { signedInAccount } from '../platform/scope';
 import { createTestQueryClient } from '../../test/renderWithProviders';
 import { trackQueryClient } from '../../test/renderWithQueries';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -131,6 +132,8 @@ describe('useStoryPublish', () => {
       source: 'videofy_complete_autosurface',
     });
     expect(result.current).toMatchObject({ completed: true, publishable: false });
+    // Shown by the sheet that asked, the job is done with.
+    expect(readJobs(signedInAccount())).toEqual([]);
   });
 
   it('sends a long title cut while the share sheet gets it whole, and treats a repeat publish as done', async () => {
@@ -243,6 +246,7 @@ describe('useStoryPublish', () => {
           action: { label: 'View', screen: 'PublishedViewer', params: { id: 'pub-5' } },
         },
       ]);
+      expect(readJobs(signedInAccount())).toEqual([]);
     });
 
     it('never shares for the next account; the outcome waits for the account that asked', async () => {

@@ -143,6 +143,8 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
         account,
         kind: STORY_PUBLISH_JOB,
         record: story,
+        // Told, or shown by the sheet that asked: nothing collects it later.
+        dropOnEnd: true,
         errorText: (error) => (error instanceof Error ? error.message : failedText()),
         done: (result): JobNotice | null =>
           result

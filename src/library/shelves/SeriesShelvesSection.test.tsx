@@ -14,7 +14,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ProductionOrderHost } from '../../create';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { navigationRef } from '../../platform/navigationRef';
-import { resetJobsForTests } from '../../platform/jobs';
+import { readJobs, resetJobsForTests } from '../../platform/jobs';
+import { signedInAccount } from '../../platform/scope';
 import { NotificationToastProvider } from '../../ui/toast';
 import { groupIntoSeries, type SeriesGroup } from '../data/seriesGrouping';
 import { SeriesShelvesSection, type SeriesShelvesSectionProps } from './SeriesShelvesSection';
@@ -289,6 +290,8 @@ describe('making the next episode', () => {
       seriesName: 'Alpha',
       episodeNumber: 3,
     });
+    // Shown by the form it filled, the job is done with.
+    expect(readJobs(signedInAccount())).toEqual([]);
   });
 
   it('drops the order when another account signs in before the source answers', async () => {

@@ -91,6 +91,8 @@ export function useMakeEpisode(input: {
         account,
         kind: NEXT_EPISODE_JOB,
         record: group.key,
+        // Told or shown (the asker opens the episode itself): nothing collects it later.
+        dropOnEnd: true,
         run: async () => {
           const read = await queryClient.fetchQuery({
             queryKey: accountQueryKey(account, 'nextEpisodeSource', latestId),

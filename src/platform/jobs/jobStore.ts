@@ -46,7 +46,8 @@ export type JobNotice = {
   action?: { label: string; screen: string; params?: Record<string, unknown> };
 };
 
-export type JobTeller = (notice: JobNotice) => void;
+/** Tells `notice` to `account`, the account that asked (signed in as it is told). */
+export type JobTeller = (notice: JobNotice, account: string) => void;
 
 export type JobContext<R> = {
   signal: AbortSignal;
@@ -279,7 +280,7 @@ function patch(key: string, change: Partial<JobState>): void {
 function deliver(account: string, notice: JobNotice): void {
   if (signedInAccount() === account && teller) {
     try {
-      teller(notice);
+      teller(notice, account);
     } catch (error) {
       console.warn('[jobs] an outcome could not be told', error);
     }

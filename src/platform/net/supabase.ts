@@ -252,7 +252,13 @@ export const supabase = createClient(supabaseUrl, publishableKey || MISSING_KEY_
 // An e-mail link checked aside
 
 /** A session a link gave, held outside the app's client until the app takes it. */
-export type AsideSession = { accessToken: string; refreshToken: string; userId: string | null };
+export type AsideSession = {
+  accessToken: string;
+  refreshToken: string;
+  userId: string | null;
+  /** The address of the account the link signs in, as the service told it (null: not told). */
+  email?: string | null;
+};
 
 export type EmailLinkType = 'signup' | 'magiclink' | 'invite';
 
@@ -292,10 +298,12 @@ export async function verifyEmailLinkAside(link: {
   const session = data?.session;
   if (error || !session?.access_token || !session.refresh_token) return null;
   const id = data.user?.id ?? session.user?.id;
+  const email = data.user?.email ?? session.user?.email;
   return {
     accessToken: session.access_token,
     refreshToken: session.refresh_token,
     userId: typeof id === 'string' && id !== '' ? id : null,
+    email: typeof email === 'string' && email.includes('@') ? email : null,
   };
 }
 

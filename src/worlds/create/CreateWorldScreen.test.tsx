@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { installJobTeller } from '../../app/jobTeller';
+import { resetJobsForTests } from '../../platform/jobs';
 import { navigationRef } from '../../platform/navigationRef';
 import { createdWorlds } from '../list/createdWorlds';
 import { dismissNotificationToast } from '../../ui/toast';
@@ -305,4 +307,35 @@ describe('CreateWorldScreen', () => {
       expect(creates()).toHaveLength(1);
     },
   );
+
+  it('announces a world whose creation was running when the app restarted, sent again under its key', async () => {
+    suite.fake.once('POST', '/api/worlds', { never: true });
+    await openManualDraft();
+    await fireEvent.changeText(screen.getByLabelText('Name this starter seed'), 'Harbour');
+    await fireEvent.changeText(
+      screen.getByLabelText('Describe why it matters in this world'),
+      'Ships',
+    );
+    await press(screen.getByRole('button', { name: 'Create world' }));
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+
+    // The app is closed and opened again on its home: what it held in memory is gone.
+    screen.unmount();
+    resetJobsForTests();
+    installJobTeller();
+    suite.fake.on('POST', '/api/worlds', {
+      status: 201,
+      json: { world: { id: 'w8', slug: 'harbour', founder_user_id: 'u1' } },
+    });
+    await renderWorlds('Home', () => null);
+    expect(await screen.findByText('Your new world is ready.')).toBeOnTheScreen();
+    expect(creates()).toHaveLength(2);
+    expect(keyOf(creates()[1]!)).toBe(keyOf(creates()[0]!));
+    expect(creates()[1]!.json).toEqual(creates()[0]!.json);
+    await press(screen.getByRole('button', { name: 'Open world' }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'harbour' } }),
+    );
+  });
 });

@@ -7,6 +7,8 @@ export default {
   'auth.linkSwitchTitle': 'Sign in as another account?',
   'auth.linkSwitchBody':
     'This link signs in to the account it was sent for. You are signed in now; that account stays unless you go on.',
+  'auth.linkSwitchBodyNamed':
+    'This link signs in to {{email}}. You are signed in now; that account stays unless you go on.',
   'auth.linkSwitchConfirm': 'Sign in with the link',
   'auth.linkSwitchCancel': 'Stay signed in',
   'auth.linkInvalidTitle': 'Link not valid',

@@ -41,6 +41,8 @@ export default {
     'Rendering your sample — usually a few minutes. You can keep this open.',
   'screenplayInspector.previewSampleV2': 'Generate a fresh sample',
   'screenplayInspector.previewSlow': 'Still rendering — check your Library shortly.',
+  'screenplayInspector.previewReady': 'Your fresh sample is ready.',
+  'screenplayInspector.previewOpen': 'Open sample',
   'screenplayInspector.previewStarting': 'Starting a fresh sample…',
   'screenplayInspector.proposedHeading': 'Proposed changes',
   'screenplayInspector.refine': 'Refine with AI',
