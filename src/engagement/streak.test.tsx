@@ -5,6 +5,7 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settings } from '../platform/config';
+import { navigationRef } from '../platform/navigationRef';
 import {
   buildStreakStripDays,
   crossedMilestone,
@@ -150,6 +151,25 @@ describe('useStreak', () => {
     await act(async () => release());
     await screen.findByText('streak 4 milestone none');
     expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(1);
+  });
+
+  it('reads once for a return to a screen with two readers once the streak is stale', async () => {
+    const { queryClient } = await renderWithProviders(
+      <>
+        <Probe />
+        <Probe />
+      </>,
+      { stackRoutes: ['Elsewhere'] },
+    );
+    await waitFor(() => expect(screen.getAllByText('streak 2 milestone none')).toHaveLength(2));
+    const go = navigationRef.navigate as unknown as (name: string) => void;
+    await act(async () => go('Elsewhere'));
+    // Time away has made the streak stale (marked so here rather than waited for).
+    await act(() => queryClient.invalidateQueries({ refetchType: 'none' }));
+    current = 3;
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.getAllByText('streak 3 milestone 3')).toHaveLength(2));
+    expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(2);
   });
 
   it('answers readers that mount a moment apart with one read and one check-in', async () => {

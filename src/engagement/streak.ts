@@ -135,11 +135,15 @@ export function useStreak(): StreakState {
     },
     { staleTime: STREAK_FRESH_MS, refetchOnScreenFocus: false, retry: false },
   );
-  // A return to the screen shares the fresh read, as mounting does.
+  // A return to the screen shares the fresh read, as mounting does: the second reader's
+  // return joins the read the first one sent rather than cancelling and sending it again.
   const key = JSON.stringify(accountQueryKey(userId, ...STREAK_RECORD));
   const refetchStale = useCallback(() => {
     checkIn();
-    return client.refetchQueries({ queryKey: JSON.parse(key) as QueryKey, stale: true });
+    return client.refetchQueries(
+      { queryKey: JSON.parse(key) as QueryKey, stale: true },
+      { cancelRefetch: false },
+    );
   }, [checkIn, client, key]);
   useRefetchOnScreenFocus(!!userId, refetchStale);
   const { refetch } = query;

@@ -27,6 +27,17 @@ export function reconcileAndPersistTitle(
   reconcileAndPersistTitleWith(ctx.input, serverTitle, storyId, token);
 }
 
+/** The story's body as served, or null for a failure status. */
+async function readStoryBody(ctx: LifecycleContext, storyId: string): Promise<unknown> {
+  const { readStoryRecord } = ctx.input;
+  if (readStoryRecord) return readStoryRecord(storyId);
+  const response = await fetchWithTimeout(`${ctx.input.API_BASE}${apiPath('story', storyId)}`, {
+    headers: { Authorization: `Bearer ${ctx.input.accessToken ?? ''}` },
+    timeoutMs: TITLE_READ_TIMEOUT_MS,
+  });
+  return response.ok ? ((await response.json()) as unknown) : null;
+}
+
 async function readTitleAfterDone(
   ctx: LifecycleContext,
   a: Attempt,
@@ -35,12 +46,10 @@ async function readTitleAfterDone(
   if (requestInvalidated(ctx, a)) return;
   let title: unknown;
   try {
-    const response = await fetchWithTimeout(`${ctx.input.API_BASE}${apiPath('story', storyId)}`, {
-      headers: { Authorization: `Bearer ${ctx.input.accessToken ?? ''}` },
-      timeoutMs: TITLE_READ_TIMEOUT_MS,
-    });
-    if (!response.ok) return;
-    const body = (await response.json()) as { story?: { title?: unknown }; title?: unknown } | null;
+    const body = (await readStoryBody(ctx, storyId)) as {
+      story?: { title?: unknown };
+      title?: unknown;
+    } | null;
     title = body?.story ? body.story.title : body?.title;
   } catch {
     return;

@@ -117,6 +117,12 @@ export type GenerationRefs = {
 export type ViewerGenerationState = {
   accessToken: string | null | undefined;
   API_BASE: string;
+  /**
+   * Reads the story record (its body, or null for a failure status) through the viewer's
+   * shared read, so the title read after a generation and the viewer's own read of the story
+   * are one request. Without it the engine reads the story itself.
+   */
+  readStoryRecord?: (storyId: string) => Promise<unknown>;
   nav: ViewerNavigation;
   route: ViewerRoute;
   creationSessionGuard?: CreationSessionGuard | null;

@@ -29,6 +29,15 @@ async function openSaved(frames = FRAMES, over: Record<string, unknown> = {}) {
 }
 
 describe('opening a saved story', () => {
+  it('reads the story once for its frames and its sources', async () => {
+    const manifest = { sources: [{ title: 'Atlas' }] };
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES, { sourceManifest: manifest }) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(3000);
+    expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
+    expect(env.fake.requestsTo('GET', STORY)).toHaveLength(1);
+  });
+
   it('loads the story whether the reply wraps it or not, and plays from the start frame', async () => {
     env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES).story });
     await renderViewer(env, { storyId: 's1', mode: 'replay', startFrameIndex: 'end' });
@@ -213,7 +222,7 @@ describe('media of a frame', () => {
 
   it('follows a legacy media repair until the service has reconnected the frame', async () => {
     const repairing = { ...streamedFrame(0), mediaRepairRequired: true, mediaRepairing: true };
-    env.fake.once('GET', STORY, { json: savedStory('s1', [repairing, streamedFrame(1)]) });
+    // One read opens the story and gives its sources; the repair's own reads follow.
     env.fake.once('GET', STORY, { json: savedStory('s1', [repairing, streamedFrame(1)]) });
     await renderViewer(env, { storyId: 's1', mode: 'replay' });
     await env.advance(100);
@@ -279,8 +288,8 @@ describe('continuing and branching', () => {
       next.close();
       await env.advance(3000);
     }
-    // One title read after each of the three frames, and one read of the sources.
-    expect(env.fake.requestsTo('GET', '/api/story/story-1')).toHaveLength(4);
+    // One title read after each of the three frames; the sources come with the first.
+    expect(env.fake.requestsTo('GET', '/api/story/story-1')).toHaveLength(3);
   });
 
   it('branches from the frame on screen into a new story with the typed direction', async () => {

@@ -10,6 +10,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useSessionScope } from '../../auth';
+import { useOwnerStoryReader } from '../ownerStoryQuery';
 import { asScreenplay } from '../../create';
 import {
   useViewerBranch,
@@ -69,6 +70,7 @@ export function useViewerCore() {
   const nav = useNavigation() as unknown as Navigation;
   const auth = useAuth();
   const session = useSessionScope();
+  const readOwnerStory = useOwnerStoryReader();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -165,6 +167,11 @@ export function useViewerCore() {
   const gen = useViewerGeneration({
     accessToken: creation.token,
     API_BASE: apiBase,
+    // Each generation's title is read afresh; the sources manifest then takes that reply.
+    readStoryRecord: (storyId) =>
+      readOwnerStory(apiBase, storyId, { fresh: true }).then((reply) =>
+        reply.ok ? reply.body : null,
+      ),
     nav,
     route: { params: routeParams },
     creationSessionGuard: creation.guard,

@@ -31,6 +31,7 @@ import type { ViewerStart } from './useViewerStart';
 import { ownsViewedStory, routeReferenceImages } from './useViewerState';
 import { resolveStartFrameIndex } from './viewerParams';
 import { resetViewerForNewStory } from './viewerReset';
+import { useOwnerStoryReader } from '../ownerStoryQuery';
 import { storyRecordOf, viewerRequest } from '../viewerRequest';
 
 type Raw = Record<string, unknown>;
@@ -60,6 +61,9 @@ export type ViewerStoryLoad = {
 };
 
 export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): ViewerStoryLoad {
+  // One read of a story answers its opening and its sources manifest (and the engine's title
+  // read after a generation): they share the cached reply.
+  const readOwnerStory = useOwnerStoryReader();
   const coreRef = useRef(core);
   useLayoutEffect(() => {
     coreRef.current = core;
@@ -161,9 +165,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
       let failure: unknown = null;
       try {
         if (!c.apiBase) throw new Error('The service is not configured');
-        const reply = await viewerRequest(c.apiBase, apiPath('story', storyId), {
-          token: c.accessToken,
-        });
+        const reply = await readOwnerStory(c.apiBase, storyId, { fresh: true });
         if (reply.ok) story = storyRecordOf(reply.body);
         else failure = reply.body;
       } catch (error) {
@@ -187,7 +189,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
         d.gen.setError(presentApiError(failure, d.t).message);
       }
     },
-    [applyRecord, applyFrames, begin],
+    [applyRecord, applyFrames, begin, readOwnerStory],
   );
 
   // The mount load, once, with the values of the first render. A session still being restored
@@ -278,9 +280,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     if (!activeStoryId || !hasToken || generating || !apiBase) return undefined;
     if (manifestReadForRef.current === activeStoryId) return undefined;
     let dropped = false;
-    viewerRequest(apiBase, apiPath('story', activeStoryId), {
-      token: coreRef.current.accessToken,
-    })
+    readOwnerStory(apiBase, activeStoryId)
       .then((reply) => {
         if (dropped || !reply.ok) return;
         manifestReadForRef.current = activeStoryId;
@@ -295,7 +295,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     return () => {
       dropped = true;
     };
-  }, [activeStoryId, hasToken, generating, apiBase, setSourceManifest]);
+  }, [activeStoryId, hasToken, generating, apiBase, setSourceManifest, readOwnerStory]);
 
   const onRetryReferenceImage = useCallback(async (url: string) => {
     const c = coreRef.current;

@@ -1,0 +1,43 @@
+// The owner's story record as GET /api/story/{id} serves it, read through the account's query
+// cache under `[user, 'ownerStory', id]`, so the viewer's readers of one story share one
+// request: the read that opens the story, the sources manifest, the title the engine reads
+// once a generation is done, the continue sheet's character check. A read that asks for the
+// record afresh (opening, a retry) always sends, unless one is already out for the story,
+// which it joins; the others take a reply that landed a moment ago.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { accountQueryKey, useSessionScope } from '../auth';
+import { apiPath } from '../platform/net/apiPath';
+import { viewerRequest, type ViewerReply } from './viewerRequest';
+
+/** The record of one story of the owner (after the account id). */
+export const ownerStoryRecord = (storyId: string) => ['ownerStory', storyId] as const;
+
+/** How long one reply of a story answers the viewer's other readers of it. */
+export const OWNER_STORY_SHARED_MS = 10_000;
+
+export type OwnerStoryReader = (
+  apiBase: string,
+  storyId: string,
+  options?: { fresh?: boolean },
+) => Promise<ViewerReply>;
+
+/**
+ * The viewer's reader of its stories. The reply is kept as it came (a failure status too, for
+ * the screen to present); a transport failure rejects and keeps nothing.
+ */
+export function useOwnerStoryReader(): OwnerStoryReader {
+  const client = useQueryClient();
+  const { userId, getToken } = useSessionScope();
+  return useCallback(
+    (apiBase, storyId, options = {}) =>
+      client.fetchQuery({
+        queryKey: accountQueryKey(userId, ...ownerStoryRecord(storyId)),
+        queryFn: ({ signal }) =>
+          viewerRequest(apiBase, apiPath('story', storyId), { token: getToken(), signal }),
+        staleTime: options.fresh ? 0 : OWNER_STORY_SHARED_MS,
+      }),
+    [client, userId, getToken],
+  );
+}
