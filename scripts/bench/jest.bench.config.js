@@ -8,5 +8,5 @@ module.exports = {
   rootDir: '../..',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.tsx'],
   setupFiles: ['<rootDir>/scripts/bench/preciseClock.js'],
-  testTimeout: 120000,
+  testTimeout: 600000,
 };

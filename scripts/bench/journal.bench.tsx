@@ -1,6 +1,7 @@
 // Times the episode search of the campaign journal: 200 generated campaigns of 50 episodes
 // (summaries of about 600 characters) searched with 20 queries through the search screen's
-// matcher, against a bare `includes` loop over texts lower-cased once. Prints both times per
+// matcher, against a bare `includes` loop over the same lower-cased texts of the index (the
+// very strings, not copies, which the engine would lay out elsewhere). Prints both times per
 // keystroke and their ratio; the matcher should stay within 1.5 times the bare loop, which
 // it can only do if no keystroke lower-cases or copies the whole index.
 // Run with `npm run bench:journal`.
@@ -99,9 +100,9 @@ function median(values: number[]): number {
 it('searches 10 000 episodes per keystroke about as fast as a bare includes loop', () => {
   const { campaigns, details } = generate();
   const index = buildSearchIndex(campaigns, details);
-  // The bare loop's own index: the texts lower-cased once.
-  const titles = index.map((entry) => entry.title.toLowerCase());
-  const summaries = index.map((entry) => entry.summary.toLowerCase());
+  // The bare loop scans the index's own lower-cased strings, so both sides read the same memory.
+  const titles = index.map((entry) => entry.lowerTitle);
+  const summaries = index.map((entry) => entry.lowerSummary);
   let sink = 0;
   const matcherRounds: number[] = [];
   const bareRounds: number[] = [];

@@ -2,6 +2,7 @@
 // and a 5-frame screenplay, under React's Profiler. An edit should re-render the open card,
 // not every frame, so the two should stay within 1.5x of each other.
 // Run with `npm run bench:screenplay`.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
@@ -9,6 +10,7 @@ import { acceptActivationEvents } from '../../test/activationEvents';
 import { setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch } from '../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../test/libraryHarness';
+import { createTestQueryClient } from '../../test/renderWithProviders';
 import { blankFrame, ScreenplayReviewSheet, type Screenplay } from '../../src/create';
 import { I18nProvider } from '../../src/ui/i18n';
 
@@ -40,19 +42,23 @@ async function keystrokeTimes(frames: number): Promise<number[]> {
   const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
     committed += actualDuration;
   };
+  // Each mount gets a fresh cache, as a test does: nothing one mount read carries to the next.
+  const client = createTestQueryClient();
   const view = render(
-    <I18nProvider>
-      <Profiler id="review" onRender={onRender}>
-        <ScreenplayReviewSheet
-          visible
-          screenplayId="sp-bench"
-          initialScreenplay={screenplayOf(frames)}
-          source="library"
-          onClose={() => undefined}
-          onGenerate={() => undefined}
-        />
-      </Profiler>
-    </I18nProvider>,
+    <QueryClientProvider client={client}>
+      <I18nProvider>
+        <Profiler id="review" onRender={onRender}>
+          <ScreenplayReviewSheet
+            visible
+            screenplayId="sp-bench"
+            initialScreenplay={screenplayOf(frames)}
+            source="library"
+            onClose={() => undefined}
+            onGenerate={() => undefined}
+          />
+        </Profiler>
+      </I18nProvider>
+    </QueryClientProvider>,
   );
   await screen.findAllByLabelText('Narration');
   // The first edit sends the one-time "edited" event; keep it out of the timing.
@@ -70,6 +76,7 @@ async function keystrokeTimes(frames: number): Promise<number[]> {
     times.push(committed);
   }
   view.unmount();
+  client.clear();
   return times;
 }
 

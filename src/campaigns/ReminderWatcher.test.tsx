@@ -6,6 +6,8 @@ import { installFakeAppState } from '../../test/fakeAppState';
 import { installSilentForegroundPresentation } from '../platform/notifications/notificationsLocal';
 import { CAMPAIGN_REMINDERS_KEY, readReminders, writeReminders } from './detail/reminders';
 import { ReminderWatcher, resetReminderWatcherForTests, sweepReminders } from './ReminderWatcher';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { accountDeviceKey } from '../platform/storage/storageKeys';
 
 // The notification library's native side is not there under Jest: posting, channels and the
 // foreground handler are recorded instead.
@@ -25,7 +27,10 @@ const reminder = (id: string, dueAt: number, note = 'In 1 hour') => ({
 });
 
 const post = Notifications.scheduleNotificationAsync as jest.Mock;
+afterEach(() => resetFakeSession());
 beforeEach(async () => {
+  // These values are one account's device data: an account is signed in.
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   await AsyncStorage.clear();
   resetReminderWatcherForTests();
   post.mockReset().mockResolvedValue('n');
@@ -51,7 +56,7 @@ it('posts what is due (due now included) and keeps the rest, with the fallback b
 
 it('writes nothing back when nothing is due', async () => {
   await AsyncStorage.setItem(
-    CAMPAIGN_REMINDERS_KEY,
+    accountDeviceKey(CAMPAIGN_REMINDERS_KEY, 'u1'),
     JSON.stringify({ c: reminder('c', NOW + 1), e: null }),
   );
   const setItem = jest.spyOn(AsyncStorage, 'setItem');
@@ -66,7 +71,7 @@ it('removes only what it posted when a later post fails, and keeps a reminder re
   post.mockResolvedValueOnce('n').mockImplementationOnce(async () => {
     // The user sets "a" again while the sweep runs.
     await AsyncStorage.setItem(
-      CAMPAIGN_REMINDERS_KEY,
+      accountDeviceKey(CAMPAIGN_REMINDERS_KEY, 'u1'),
       JSON.stringify({ a: reminder('a', NOW + 3_600_000), b: reminder('b', NOW - 1) }),
     );
     throw new Error('refused');
@@ -125,9 +130,13 @@ it('keeps every pending reminder when the store cannot be read back after postin
   const stored = { a: reminder('a', NOW - 60_000), c: reminder('c', NOW + 86_400_000) };
   await writeReminders(stored);
   const text = JSON.stringify(stored);
+  // Each read of the account's map looks for a device-wide map first (none here); the read
+  // for the sweep answers, the read back after posting fails.
   jest
     .spyOn(AsyncStorage, 'getItem')
+    .mockResolvedValueOnce(null)
     .mockResolvedValueOnce(text)
+    .mockResolvedValueOnce(null)
     .mockRejectedValueOnce(new Error('disk busy'));
   const setItem = jest.spyOn(AsyncStorage, 'setItem');
   setItem.mockClear();
@@ -136,4 +145,21 @@ it('keeps every pending reminder when the store cannot be read back after postin
   expect(setItem).not.toHaveBeenCalled();
   jest.restoreAllMocks();
   expect(await readReminders()).toEqual(stored);
+});
+
+it('fires a reminder only while the account that set it is signed in', async () => {
+  await writeReminders({ a: reminder('a', NOW - 60_000) });
+  setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 });
+  await sweepReminders(() => NOW);
+  expect(post).not.toHaveBeenCalled();
+  expect(await readReminders()).toEqual({});
+  resetFakeSession();
+  await sweepReminders(() => NOW);
+  expect(post).not.toHaveBeenCalled();
+
+  setFakeSession({ accessToken: 'tok-a', userId: 'u1', authorityEpoch: 3 });
+  await sweepReminders(() => NOW);
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(post.mock.calls[0]?.[0].content.title).toBe('Saga a');
+  expect(await readReminders()).toEqual({});
 });

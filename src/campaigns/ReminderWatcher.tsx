@@ -1,9 +1,10 @@
-// Turns due campaign reminders into local notifications. Renders nothing; mounted once beside
+// Turns the signed-in account's due campaign reminders into local notifications. Renders nothing; mounted once beside
 // the root navigator. It sweeps on mount, every 30 s while the app is active, when the app
 // comes back to the front and whenever the reminders change; nothing runs in the background.
 import { useEffect } from 'react';
 
 import { appIsActiveNow, onAppStateChange } from '../platform/appActive';
+import { onAccountChange } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import {
   CAMPAIGN_REMINDER_CHANNEL_ID,
@@ -118,10 +119,13 @@ export function ReminderWatcher(): null {
       }
     });
     const offBus = subscribe(CAMPAIGN_REMINDERS_KEY, sweep);
+    // The account that comes back finds its reminders that fell due meanwhile.
+    const offAccount = onAccountChange(sweep);
     return () => {
       stop();
       offAppState();
       offBus();
+      offAccount();
     };
   }, []);
   return null;

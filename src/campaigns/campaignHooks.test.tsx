@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { renderFocusedHook, routeId, settle } from '../../test/campaignsHarness';
 import { installFakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { accountDeviceKey } from '../platform/storage/storageKeys';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
 import {
@@ -335,9 +336,11 @@ describe('per-user slots and pins', () => {
     await act(async () => hook.result.current.pins.toggle('c1'));
     await act(async () => jest.advanceTimersByTimeAsync(10));
     expect(hook.result.current.pins.isPinned('c1')).toBe(true);
-    expect(JSON.parse((await AsyncStorage.getItem(ACTIVITY_LOG_KEY)) ?? '[]')[0].label).toBe(
-      'Pinned a campaign',
-    );
+    expect(
+      JSON.parse(
+        (await AsyncStorage.getItem(accountDeviceKey(ACTIVITY_LOG_KEY, 'user-a'))) ?? '[]',
+      )[0].label,
+    ).toBe('Pinned a campaign');
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     const notesKey = creatorLocalStateKey(
       { principalId: 'user-a', authorityEpoch: 1 },

@@ -33,8 +33,13 @@ import {
 import { movePin, parsePins, togglePin } from './pins';
 import { readCampaignList } from './campaignReplies';
 import { isCampaignInvitePreview, type CampaignDetailBundle } from './records';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { accountDeviceKey } from '../platform/storage/storageKeys';
 
+afterEach(() => resetFakeSession());
 beforeEach(async () => {
+  // These values are one account's device data: an account is signed in.
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   await AsyncStorage.clear();
   jest.restoreAllMocks();
 });
@@ -87,6 +92,29 @@ describe('records and failed replies', () => {
 });
 
 describe('activity log and key-change bus', () => {
+  it("lists only the signed-in account's entries, keeps them for its return, and gives device-wide ones to the first account", async () => {
+    await AsyncStorage.setItem(
+      ACTIVITY_LOG_KEY,
+      JSON.stringify([{ kind: 'old', label: 'Before accounts', id: 'x', at: 1 }]),
+    );
+    await appendActivity({ kind: 'reminder-set', label: 'Set reminder for Secret saga' });
+    expect((await readActivity()).map((e) => e.label)).toEqual([
+      'Set reminder for Secret saga',
+      'Before accounts',
+    ]);
+    setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 });
+    expect(await readActivity()).toEqual([]);
+    await appendActivity({ kind: 'pin-toggle', label: 'Pinned a campaign' });
+    resetFakeSession();
+    expect(await readActivity()).toEqual([]);
+    await appendActivity({ kind: 'pin-toggle', label: 'Nobody' });
+    setFakeSession({ accessToken: 'tok-a', userId: 'u1', authorityEpoch: 3 });
+    expect((await readActivity()).map((e) => e.label)).toEqual([
+      'Set reminder for Secret saga',
+      'Before accounts',
+    ]);
+  });
+
   it('keeps the newest 200, replaces a stored non-list, notifies on every stored change', async () => {
     await AsyncStorage.setItem(ACTIVITY_LOG_KEY, '{"a":1}');
     expect(await readActivity()).toEqual([]);
@@ -105,14 +133,14 @@ describe('activity log and key-change bus', () => {
       id: `${i}`,
       at: i,
     }));
-    await AsyncStorage.setItem(ACTIVITY_LOG_KEY, JSON.stringify(full));
+    await AsyncStorage.setItem(accountDeviceKey(ACTIVITY_LOG_KEY, 'u1'), JSON.stringify(full));
     await appendActivity({ kind: 'new', label: 'newest' });
     const list = await readActivity();
     expect(list).toHaveLength(200);
     expect(list[0]?.kind).toBe('new');
     expect(list[199]?.label).toBe('198');
     await clearActivity();
-    expect(await AsyncStorage.getItem(ACTIVITY_LOG_KEY)).toBe('[]');
+    expect(await AsyncStorage.getItem(accountDeviceKey(ACTIVITY_LOG_KEY, 'u1'))).toBe('[]');
     expect(heard).toHaveBeenCalledTimes(3);
     off();
   });

@@ -1,6 +1,8 @@
-// The campaign reminders store: one map for the device, from campaign id to the reminder the
-// user set on the campaign's page, at most one per campaign. The reminder watcher reads it,
-// posts what is due and removes it.
+// The campaign reminders store: one map per account, from campaign id to the reminder the
+// account set on the campaign's page, at most one per campaign. The reminder watcher reads
+// the signed-in account's map, posts what is due and removes it: a reminder fires only while
+// the account that set it is signed in, and waits for its return otherwise.
+import { accountDeviceSlot } from '../../platform/scope';
 import { getAsyncStorage, writeText } from '../../platform/storage/storage';
 import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
 import { notify, serialiseKeyChange } from '../keyBus';
@@ -18,13 +20,18 @@ export type CampaignReminder = {
 
 export type CampaignReminders = Record<string, CampaignReminder>;
 
+/** The stored key of the signed-in account's map; null while nobody is signed in. */
+async function mapKey(): Promise<string | null> {
+  return (await accountDeviceSlot(CAMPAIGN_REMINDERS_KEY))?.key ?? null;
+}
+
 /** The stored map, or null when the store could not be read (as opposed to holding nothing). */
-async function readMapOrFail(): Promise<CampaignReminders | null> {
+async function readMapOrFail(key: string | null): Promise<CampaignReminders | null> {
   const kv = getAsyncStorage();
-  if (!kv) return null;
+  if (!kv || key === null) return null;
   let text: string | null;
   try {
-    text = await kv.getItem(CAMPAIGN_REMINDERS_KEY);
+    text = await kv.getItem(key);
   } catch {
     return null;
   }
@@ -43,18 +50,22 @@ function parseMap(text: string | null): CampaignReminders {
   }
 }
 
-async function storeMap(map: CampaignReminders): Promise<void> {
-  if (await writeText(CAMPAIGN_REMINDERS_KEY, JSON.stringify(map))) notify(CAMPAIGN_REMINDERS_KEY);
+async function storeMap(key: string | null, map: CampaignReminders): Promise<void> {
+  if (key === null) return;
+  if (await writeText(key, JSON.stringify(map))) notify(CAMPAIGN_REMINDERS_KEY);
 }
 
-/** The stored map; empty when nothing usable is stored or the read fails. Never rejects. */
+/**
+ * The signed-in account's map; empty when nobody is signed in, nothing usable is stored or
+ * the read fails. Never rejects.
+ */
 export async function readReminders(): Promise<CampaignReminders> {
-  return (await readMapOrFail()) ?? {};
+  return (await readMapOrFail(await mapKey())) ?? {};
 }
 
-/** Stores the whole map and signals the key when the write succeeded. Never rejects. */
+/** Stores the signed-in account's whole map and signals the key when written. Never rejects. */
 export function writeReminders(map: CampaignReminders): Promise<void> {
-  return serialiseKeyChange(CAMPAIGN_REMINDERS_KEY, () => storeMap(map));
+  return serialiseKeyChange(CAMPAIGN_REMINDERS_KEY, async () => storeMap(await mapKey(), map));
 }
 
 /**
@@ -68,11 +79,13 @@ export function updateReminders(
   change: (current: CampaignReminders) => CampaignReminders | null,
 ): Promise<CampaignReminders> {
   return serialiseKeyChange(CAMPAIGN_REMINDERS_KEY, async () => {
-    const current = await readMapOrFail();
+    // Read and written under the one account's key, whoever signs in meanwhile.
+    const key = await mapKey();
+    const current = await readMapOrFail(key);
     if (!current) return {};
     const next = change(current);
     if (!next) return current;
-    await storeMap(next);
+    await storeMap(key, next);
     return next;
   });
 }

@@ -8,6 +8,7 @@ import { readActivity } from '../activityLog';
 import { bookmarkMetaStore, bookmarkStore } from '../detail/aids/episodeMarks';
 import { groupBookmarks, type BookmarkMeta } from './bookmarks';
 import { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 
 const meta = (
   campaignId: string,
@@ -46,8 +47,11 @@ describe('groupBookmarks', () => {
 });
 
 describe('CampaignBookmarksScreen', () => {
+  afterEach(() => resetFakeSession());
   beforeEach(async () => {
     await AsyncStorage.clear();
+    // Bookmarks are one account's device data: an account is signed in.
+    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
     // The marks are held for the whole app: forget what an earlier test read.
     bookmarkStore.reset();
     bookmarkMetaStore.reset();
@@ -68,7 +72,7 @@ describe('CampaignBookmarksScreen', () => {
     await pressButton('Remove bookmark');
     expect(await screen.findByText("You haven't bookmarked any episodes yet.")).toBeOnTheScreen();
     await waitFor(async () => expect((await readActivity())[0]?.label).toBe('Removed a bookmark'));
-    expect(await AsyncStorage.getItem('fenlo:episodeBookmarkMeta:v1')).toBe('{}');
+    expect(await AsyncStorage.getItem('fenlo:episodeBookmarkMeta:v1:u1')).toBe('{}');
   });
 
   it('opens the campaign, not the episode, from an entry', async () => {

@@ -19,10 +19,15 @@ import {
   highlightPieces,
   searchEpisodes,
 } from './searchIndex';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { accountDeviceKey } from '../../platform/storage/storageKeys';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
+afterEach(() => resetFakeSession());
 beforeEach(async () => {
+  // These values are one account's device data: an account is signed in.
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   await AsyncStorage.clear();
 });
 
@@ -207,6 +212,8 @@ describe('CampaignLogScreen', () => {
         "No actions yet. Bookmark, tag, or pin something and it'll show here.",
       ),
     ).toBeOnTheScreen();
-    await waitFor(async () => expect(await AsyncStorage.getItem(ACTIVITY_LOG_KEY)).toBe('[]'));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(accountDeviceKey(ACTIVITY_LOG_KEY, 'u1'))).toBe('[]'),
+    );
   });
 });

@@ -1,5 +1,6 @@
 // The bottom sheet in which the user reads and tunes a screenplay before any frame is
 // generated. All state is the review state; this file only lays it out.
+import { memo, useCallback, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +29,30 @@ export type ScreenplayReviewSheetProps = ScreenplayReviewInputs & {
 };
 
 const SEPARATOR = '  ·  ';
+
+/** The screenplay's history sheet; hidden or not, an edit of a frame does not draw it again. */
+const HistoryHost = memo(function HistoryHost({
+  visible,
+  setVisible,
+  id,
+  onRestored,
+}: {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  id: string;
+  onRestored: ComponentProps<typeof ConfigHistorySheet>['onRestored'];
+}) {
+  const onClose = useCallback(() => setVisible(false), [setVisible]);
+  return (
+    <ConfigHistorySheet
+      visible={visible}
+      onClose={onClose}
+      entityType="screenplay"
+      entityId={id}
+      onRestored={onRestored}
+    />
+  );
+});
 
 export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
   const review = useScreenplayReview(props);
@@ -84,8 +109,23 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
             {!consumed ? <ReadyBox review={review} t={t} theme={theme} /> : null}
             {!consumed ? <RefineBox review={review} t={t} theme={theme} /> : null}
-            <ScreenplayFields review={review} t={t} theme={theme} />
-            <CastSection review={review} t={t} theme={theme} />
+            <ScreenplayFields
+              title={sp.title}
+              genre={sp.genre}
+              visualStyle={sp.visual_style}
+              hookType={sp.hook_type}
+              edit={review.edit}
+              editable={editable}
+              t={t}
+              theme={theme}
+            />
+            <CastSection
+              cast={sp.cast}
+              edit={review.edit}
+              editable={editable}
+              t={t}
+              theme={theme}
+            />
             <Text accessibilityRole="header" style={[styles.heading, { color: theme.onSurface }]}>
               {`${t('screenplayReview.frames', 'Frames')} (${sp.frames.length})`}
               {SEPARATOR}
@@ -198,11 +238,10 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
         </>
       ) : null}
       {review.id ? (
-        <ConfigHistorySheet
+        <HistoryHost
           visible={review.historyVisible}
-          onClose={() => review.setHistoryVisible(false)}
-          entityType="screenplay"
-          entityId={review.id}
+          setVisible={review.setHistoryVisible}
+          id={review.id}
           onRestored={review.onRestored}
         />
       ) : null}

@@ -1,5 +1,6 @@
 // The sections of the screenplay review sheet above the frames: the ready box, the refine
 // box, the screenplay's own fields and the cast.
+import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
@@ -146,31 +147,46 @@ export function RefineBox({ review, t, theme }: SectionProps) {
   );
 }
 
-export function ScreenplayFields({ review, t, theme }: SectionProps) {
-  const sp = review.screenplay as Screenplay;
+type EditProps = {
+  edit: ScreenplayReviewState['edit'];
+  editable: boolean;
+  t: TFunction;
+  theme: ThemePalette;
+};
+
+export type ScreenplayFieldsProps = EditProps & {
+  title: string | undefined;
+  genre: string | undefined;
+  visualStyle: string | undefined;
+  hookType: Screenplay['hook_type'];
+};
+
+/** The screenplay's own fields; drawn again only when one of them changes, not at a frame's edit. */
+export const ScreenplayFields = memo(function ScreenplayFields(props: ScreenplayFieldsProps) {
+  const { edit, editable, t, theme } = props;
   const top = (field: TopLevelField) => (value: string) =>
-    review.edit((current) => setTopLevel(current, field, value));
+    edit((current) => setTopLevel(current, field, value));
   return (
     <View style={styles.section}>
       <Field
         label={t('screenplayReview.fieldTitle', 'Title')}
-        value={sp.title ?? ''}
+        value={props.title ?? ''}
         onChangeText={top('title')}
-        editable={review.editable}
+        editable={editable}
         theme={theme}
       />
       <Field
         label={t('screenplayReview.fieldGenre', 'Genre')}
-        value={sp.genre ?? ''}
+        value={props.genre ?? ''}
         onChangeText={top('genre')}
-        editable={review.editable}
+        editable={editable}
         theme={theme}
       />
       <Field
         label={t('screenplayReview.fieldVisualStyle', 'Visual style')}
-        value={sp.visual_style ?? ''}
+        value={props.visualStyle ?? ''}
         onChangeText={top('visual_style')}
-        editable={review.editable}
+        editable={editable}
         multiline
         theme={theme}
       />
@@ -179,25 +195,33 @@ export function ScreenplayFields({ review, t, theme }: SectionProps) {
       </Text>
       <ChoiceRow
         choices={hookChoices(t)}
-        value={sp.hook_type}
+        value={props.hookType}
         onChange={top('hook_type')}
-        disabled={!review.editable}
+        disabled={!editable}
         theme={theme}
       />
     </View>
   );
-}
+});
 
-export function CastSection({ review, t, theme }: SectionProps) {
-  const sp = review.screenplay as Screenplay;
+export type CastSectionProps = EditProps & { cast: Screenplay['cast'] };
+
+/** The cast; drawn again only when the cast changes, not at a frame's edit. */
+export const CastSection = memo(function CastSection({
+  cast,
+  edit,
+  editable,
+  t,
+  theme,
+}: CastSectionProps) {
   const field = (index: number, name: CastField) => (value: string) =>
-    review.edit((current) => setCastField(current, index, name, value));
+    edit((current) => setCastField(current, index, name, value));
   return (
     <View style={styles.section}>
       <Text accessibilityRole="header" style={[styles.heading, { color: theme.onSurface }]}>
         {t('screenplayReview.cast', 'Cast')}
       </Text>
-      {sp.cast.map((member, index) => (
+      {cast.map((member, index) => (
         <View
           key={index}
           style={[
@@ -209,11 +233,11 @@ export function CastSection({ review, t, theme }: SectionProps) {
             <Text style={[styles.castTitle, { color: theme.onSurface }]}>
               {member.name || t('screenplayReview.castMember', 'Cast member')}
             </Text>
-            {sp.cast.length > 1 && review.editable ? (
+            {cast.length > 1 && editable ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('common.remove', 'Remove')}
-                onPress={() => review.edit((current) => removeCastMember(current, index))}
+                onPress={() => edit((current) => removeCastMember(current, index))}
                 hitSlop={8}
               >
                 <Icon name="close-circle" size={18} color={theme.muted} />
@@ -226,23 +250,23 @@ export function CastSection({ review, t, theme }: SectionProps) {
               label={t(key, fallback)}
               value={member[name] ?? ''}
               onChangeText={field(index, name)}
-              editable={review.editable}
+              editable={editable}
               multiline={name === 'description'}
               theme={theme}
             />
           ))}
         </View>
       ))}
-      {review.editable ? (
+      {editable ? (
         <DashedButton
           label={t('screenplayReview.addCastV2', 'Add cast member')}
-          onPress={() => review.edit(addCastMember)}
+          onPress={() => edit(addCastMember)}
           theme={theme}
         />
       ) : null}
     </View>
   );
-}
+});
 
 export const styles = StyleSheet.create({
   box: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },

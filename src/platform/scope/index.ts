@@ -10,6 +10,7 @@ export {
   useSignedInAccount,
   type AccountChange,
 } from './accountScope';
+export { accountDeviceSlot, type AccountDeviceSlot } from './accountDeviceData';
 export {
   deviceCopyGuard,
   writeDeviceCopy,

@@ -87,11 +87,11 @@ const SLOT_KEY_PART_SET: ReadonlySet<string> = new Set(SLOT_KEY_PARTS);
  * Global keys of the time before per-user keys, removed by the legacy purge.
  *
  * Some global keys of that time are still the live home of values that campaign features
- * keep for the whole device, and are deliberately left out here so that no purge erases
- * them: the campaign reminders ("fenlo:campaignReminders:v1"), the campaign activity log
- * ("fenlo:activityLog:v1"), episode read marks and bookmarks ("fenlo:episodeRead:v1",
- * "fenlo:episodeBookmark:v1", "fenlo:episodeBookmarkMeta:v1"), episode tags
- * ("fenlo:episodeTags:v1") and the reading queue ("fenlo:readingQueue:v1").
+ * keep, and are deliberately left out here so that no purge erases them: the episode read
+ * marks ("fenlo:episodeRead:v1"), kept for the whole device, and the values kept per account
+ * since (`ACCOUNT_DEVICE_DATA_KEYS`: reminders, activity log, bookmarks, tags, reading queue),
+ * whose device-wide value is handed to the first account signed in after it, and whose
+ * per-account values (the key, ":" and the user id) are kept for each account's return.
  */
 export const LEGACY_CREATOR_LOCAL_STATE_KEYS: readonly string[] = Object.freeze([
   'fenlo:draft:create',

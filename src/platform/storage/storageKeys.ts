@@ -27,19 +27,19 @@ export const STORAGE_KEYS = Object.freeze({
   exportInFlight: 'library:exportInFlight:v1',
   /** Stories that gained a video since their last export (JSON array of story ids). */
   exportPending: 'export_pending_v1',
-  /** The campaign activity log, for the whole device (JSON list, newest first, at most 200). */
+  /** The campaign activity log, per account (JSON list, newest first, at most 200). */
   campaignActivityLog: 'fenlo:activityLog:v1',
-  /** The campaign reminders, for the whole device (JSON map: campaign id to reminder). */
+  /** The campaign reminders, per account (JSON map: campaign id to reminder). */
   campaignReminders: 'fenlo:campaignReminders:v1',
   /** Episodes marked read, for the whole device (JSON list of episode ids). */
   episodeRead: 'fenlo:episodeRead:v1',
-  /** Bookmarked episodes, for the whole device (JSON list of episode ids). */
+  /** Bookmarked episodes, per account (JSON list of episode ids). */
   episodeBookmark: 'fenlo:episodeBookmark:v1',
-  /** The records of bookmarks set with details (JSON map: episode id to record). */
+  /** The records of bookmarks set with details, per account (JSON map: episode id to record). */
   episodeBookmarkMeta: 'fenlo:episodeBookmarkMeta:v1',
-  /** Episodes queued to read later, for the whole device (JSON list). */
+  /** Episodes queued to read later, per account (JSON list). */
   readingQueue: 'fenlo:readingQueue:v1',
-  /** Tags on episodes, for the whole device (JSON map: episode id to tags). */
+  /** Tags on episodes, per account (JSON map: episode id to tags). */
   episodeTags: 'fenlo:episodeTags:v1',
   /** The episode reader's text size (JSON number). */
   readModeFontSize: 'fenlo:readModeFontSize:v1',
@@ -52,6 +52,26 @@ export const STORAGE_KEYS = Object.freeze({
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
+
+/**
+ * The keys above whose values are one account's device data: each account's value is stored
+ * under the key, ":" and its user id (`accountDeviceKey`), kept through sign-outs for the
+ * account's return and shown to no other account. A value stored under the bare key (from
+ * before values were kept per account) is handed to the first account signed in after it.
+ */
+export const ACCOUNT_DEVICE_DATA_KEYS: readonly string[] = Object.freeze([
+  STORAGE_KEYS.campaignActivityLog,
+  STORAGE_KEYS.campaignReminders,
+  STORAGE_KEYS.episodeBookmark,
+  STORAGE_KEYS.episodeBookmarkMeta,
+  STORAGE_KEYS.readingQueue,
+  STORAGE_KEYS.episodeTags,
+]);
+
+/** Key of one account's value of a key of `ACCOUNT_DEVICE_DATA_KEYS`. */
+export function accountDeviceKey(base: string, userId: string): string {
+  return `${base}:${userId}`;
+}
 
 /** Key of a published story's view count as last shown by the views banner. */
 export function viewsLastSeenKey(storyId: string): string {

@@ -18,6 +18,7 @@ export const remindersStore = createKeyStore<CampaignReminders>(
       ? (value as CampaignReminders)
       : null,
   () => ({}),
+  { perAccount: true },
 );
 
 export type DueTime = { id: string; key: string; english: string; offsetMs: number };

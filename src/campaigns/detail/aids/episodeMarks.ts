@@ -1,5 +1,5 @@
 // The user's own marks on campaign episodes, kept on the device for every campaign: read marks,
-// bookmarks and, for a bookmark set with details, a small record of the episode so that a list
+// bookmarks (per account) and, for a bookmark set with details, a small record of the episode so that a list
 // of bookmarks can be drawn without loading its campaign.
 import { useCallback, useMemo } from 'react';
 
@@ -35,11 +35,15 @@ function parseMeta(value: unknown): MetaMap | null {
 }
 
 export const readStore = createKeyStore<IdList>(EPISODE_READ_KEY, parseIds, () => []);
-export const bookmarkStore = createKeyStore<IdList>(EPISODE_BOOKMARK_KEY, parseIds, () => []);
+// Bookmarks are the account's own (read marks stay the device's).
+export const bookmarkStore = createKeyStore<IdList>(EPISODE_BOOKMARK_KEY, parseIds, () => [], {
+  perAccount: true,
+});
 export const bookmarkMetaStore = createKeyStore<MetaMap>(
   EPISODE_BOOKMARK_META_KEY,
   parseMeta,
   () => ({}),
+  { perAccount: true },
 );
 
 function flip(list: IdList, id: string): IdList {

@@ -16,6 +16,7 @@ export const episodeTagsStore = createKeyStore<TagMap>(
   (value) =>
     value && typeof value === 'object' && !Array.isArray(value) ? (value as TagMap) : null,
   () => ({}),
+  { perAccount: true },
 );
 
 /** Trimmed, lower case, blanks runs as "-", at most 32 code units. */

@@ -21,11 +21,22 @@ import { GenerativePoster } from './GenerativePoster';
 import { HighlightReel, SLIDE_MS } from './HighlightReel';
 import { MoodRing } from './MoodRing';
 import { resetSpeechQueueForTests } from './speechQueue';
+import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
+import { ACCOUNT_DEVICE_DATA_KEYS, accountDeviceKey } from '../../../platform/storage/storageKeys';
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+// One account's device data is stored under its key and the account's id.
+const stored = async (key: string) =>
+  JSON.parse(
+    (await AsyncStorage.getItem(
+      ACCOUNT_DEVICE_DATA_KEYS.includes(key) ? accountDeviceKey(key, 'u1') : key,
+    )) ?? 'null',
+  );
 
+afterEach(() => resetFakeSession());
 beforeEach(async () => {
+  // These values are one account's device data: an account is signed in.
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   remindersStore.reset();
   episodeTagsStore.reset();
   resetSpeechQueueForTests();

@@ -23,11 +23,16 @@ import { bookmarkMetaStore, bookmarkStore, readStore } from './episodeMarks';
 import { RandomEpisodeShuffler } from './RandomEpisodeShuffler';
 import { RecapButton } from './RecapButton';
 import { resetSpeechQueueForTests } from './speechQueue';
+import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
+import { accountDeviceKey } from '../../../platform/storage/storageKeys';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const DAY = 86_400_000;
 
+afterEach(() => resetFakeSession());
 beforeEach(async () => {
+  // These values are one account's device data: an account is signed in.
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   readStore.reset();
   bookmarkStore.reset();
   bookmarkMetaStore.reset();
@@ -156,7 +161,9 @@ describe('reader and read progress', () => {
     });
     await settle();
     expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
-    expect(JSON.parse((await AsyncStorage.getItem(bookmarkStore.key)) ?? '[]')).toEqual(['e1']);
+    expect(
+      JSON.parse((await AsyncStorage.getItem(accountDeviceKey(bookmarkStore.key, 'u1'))) ?? '[]'),
+    ).toEqual(['e1']);
   });
 
   it('counts the read marks of the campaign’s own episodes as they change', async () => {

@@ -25,6 +25,7 @@ export const readingQueueStore = createKeyStore<Queue>(
   READING_QUEUE_KEY,
   (value) => (Array.isArray(value) ? (value as Queue) : null),
   () => [],
+  { perAccount: true },
 );
 
 const has = (queue: Queue, id: string) => queue.some((entry) => entry?.episodeId === id);

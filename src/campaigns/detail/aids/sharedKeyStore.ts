@@ -2,8 +2,11 @@
 // stores whose hooks many rows mount at once. The copy is loaded on first use and again on
 // every change signal of its key; a change is shown at once and then applied to the freshly
 // read stored value, one change of the key at a time, so no writer drops another's change.
+// A store of one account's device data keeps the signed-in account's value: another account
+// starts from an empty copy and its own stored value.
 import { useSyncExternalStore } from 'react';
 
+import { accountChangeCount, accountDeviceSlot, onAccountChange } from '../../../platform/scope';
 import { getAsyncStorage } from '../../../platform/storage/storage';
 import { notify, serialiseKeyChange, subscribe } from '../../keyBus';
 
@@ -25,9 +28,11 @@ export type KeyStore<T> = {
 
 class ReadFailure extends Error {}
 
-async function readRaw(key: string): Promise<string | null> {
+async function readRaw(key: string | null): Promise<string | null> {
   const kv = getAsyncStorage();
   if (!kv) throw new ReadFailure('no store');
+  // Nobody signed in: no account's value is shown.
+  if (key === null) return null;
   try {
     return await kv.getItem(key);
   } catch {
@@ -56,12 +61,22 @@ function parseText<T>(text: string | null, parse: (value: unknown) => T | null, 
   }
 }
 
+export type KeyStoreOptions = {
+  /** The value is one account's device data, stored under that account's key. */
+  perAccount?: boolean;
+};
+
 export function createKeyStore<T>(
   key: string,
   parse: (value: unknown) => T | null,
   empty: () => T,
+  options: KeyStoreOptions = {},
 ): KeyStore<T> {
-  let value = empty();
+  const perAccount = options.perAccount === true;
+  const blank = empty();
+  let value = blank;
+  // The account (by the count of account changes) the copy belongs to.
+  let copyOf = accountChangeCount();
   let loaded = false;
   let loadNumber = 0;
   // The number of the last load started; a load is in flight while it is still the current one.
@@ -71,33 +86,60 @@ export function createKeyStore<T>(
   // True while the store signals its own write: the copy already holds what was written.
   let signalling = false;
 
+  let unsubscribeAccount: (() => void) | null = null;
+
   const emit = () => {
     for (const listener of [...listeners]) listener();
   };
+
+  /** The stored key of the value shown now; null for a per-account value with nobody signed in. */
+  const storedKey = async (): Promise<string | null> =>
+    perAccount ? ((await accountDeviceSlot(key))?.key ?? null) : key;
+
+  const stale = () => perAccount && copyOf !== accountChangeCount();
+  /** Another account came: the last one's copy goes, and loads still out are dropped. */
+  const freshen = () => {
+    if (!stale()) return;
+    copyOf = accountChangeCount();
+    value = blank;
+    loaded = false;
+    loadNumber += 1;
+    startedLoad = -1;
+  };
+  const shownValue = () => (stale() ? blank : value);
 
   const load = () => {
     loadNumber += 1;
     const mine = loadNumber;
     startedLoad = mine;
-    void readRaw(key).then(
-      (text) => {
-        if (mine !== loadNumber) return;
-        loaded = true;
-        value = parseText(text, parse, empty);
-        emit();
-      },
-      () => {
-        // A failed read shows nothing new; the copy stays as it was.
-        if (mine === loadNumber) loaded = true;
-      },
-    );
+    void storedKey()
+      .then(readRaw)
+      .then(
+        (text) => {
+          if (mine !== loadNumber) return;
+          loaded = true;
+          value = parseText(text, parse, empty);
+          emit();
+        },
+        () => {
+          // A failed read shows nothing new; the copy stays as it was.
+          if (mine === loadNumber) loaded = true;
+        },
+      );
   };
 
   const subscribeCopy = (listener: () => void) => {
+    freshen();
     listeners.add(listener);
     if (!unsubscribeSignal)
       unsubscribeSignal = subscribe(key, () => {
         if (!signalling) load();
+      });
+    if (perAccount && !unsubscribeAccount)
+      unsubscribeAccount = onAccountChange(() => {
+        freshen();
+        emit();
+        if (listeners.size > 0) load();
       });
     // Rows mounted together share the first load.
     if (!loaded && startedLoad !== loadNumber) load();
@@ -107,32 +149,44 @@ export function createKeyStore<T>(
         unsubscribeSignal();
         unsubscribeSignal = null;
       }
+      if (listeners.size === 0 && unsubscribeAccount) {
+        unsubscribeAccount();
+        unsubscribeAccount = null;
+      }
     };
   };
 
   const update: KeyStore<T>['update'] = (change) => {
+    freshen();
     const shown = change(value);
     if (shown !== null) {
       value = shown;
       emit();
     }
     return serialiseKeyChange(key, async () => {
+      const asked = accountChangeCount();
+      // Read and written under the one account's key, whoever signs in meanwhile.
+      const stored = await storedKey();
+      if (stored === null) return null;
       let before: T;
       try {
-        before = parseText(await readRaw(key), parse, empty);
+        before = parseText(await readRaw(stored), parse, empty);
       } catch {
         // Without the stored value a write could drop what another writer kept.
         return null;
       }
       const after = change(before);
       if (after === null) {
+        if (asked !== accountChangeCount()) return null;
         loadNumber += 1;
         loaded = true;
         value = before;
         emit();
         return null;
       }
-      if (!(await writeRaw(key, JSON.stringify(after)))) return null;
+      if (!(await writeRaw(stored, JSON.stringify(after)))) return null;
+      // The copy now shows another account: the write stays that account's own.
+      if (asked !== accountChangeCount()) return { before, after };
       loadNumber += 1;
       loaded = true;
       value = after;
@@ -149,21 +203,19 @@ export function createKeyStore<T>(
 
   return {
     key,
-    useValue: () =>
-      useSyncExternalStore(
-        subscribeCopy,
-        () => value,
-        () => value,
-      ),
-    current: () => value,
+    useValue: () => useSyncExternalStore(subscribeCopy, shownValue, shownValue),
+    current: shownValue,
     update,
     reset: () => {
-      value = empty();
+      value = blank;
+      copyOf = accountChangeCount();
       loaded = false;
       loadNumber += 1;
       listeners.clear();
       unsubscribeSignal?.();
       unsubscribeSignal = null;
+      unsubscribeAccount?.();
+      unsubscribeAccount = null;
     },
   };
 }

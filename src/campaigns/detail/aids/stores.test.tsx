@@ -12,17 +12,34 @@ import {
   EPISODE_BOOKMARK_META_KEY,
   EPISODE_READ_KEY,
   readStore,
+  toggleEpisodeBookmark,
   useEpisodeMarks,
 } from './episodeMarks';
-import { EPISODE_TAGS_KEY, episodeTagsStore, useEpisodeTags } from './episodeTags';
-import { READING_QUEUE_KEY, readingQueueStore, useReadingQueue } from './readingQueue';
+import { addEpisodeTag, EPISODE_TAGS_KEY, episodeTagsStore, useEpisodeTags } from './episodeTags';
+import {
+  addToReadingQueue,
+  READING_QUEUE_KEY,
+  readingQueueStore,
+  useReadingQueue,
+} from './readingQueue';
+import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
+import { ACCOUNT_DEVICE_DATA_KEYS, accountDeviceKey } from '../../../platform/storage/storageKeys';
 
-const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+// One account's device data is stored under its key and the account's id.
+const stored = async (key: string) =>
+  JSON.parse(
+    (await AsyncStorage.getItem(
+      ACCOUNT_DEVICE_DATA_KEYS.includes(key) ? accountDeviceKey(key, 'u1') : key,
+    )) ?? 'null',
+  );
 const labels = async () => (await readActivity()).map((e) => `${e.kind}:${e.label}`).reverse();
 // Lets every queued storage step and signal settle.
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
+afterEach(() => resetFakeSession());
 beforeEach(async () => {
+  // These values are one account's device data: an account is signed in.
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   for (const store of [
     readStore,
     bookmarkStore,
@@ -34,6 +51,61 @@ beforeEach(async () => {
     store.reset();
   }
   await AsyncStorage.clear();
+});
+
+describe("one account's device data", () => {
+  it('hides the bookmarks, queue and tags of the last account and keeps them for its return', async () => {
+    const { result, unmount } = renderHook(() => ({
+      marks: useEpisodeMarks(),
+      queue: useReadingQueue(),
+      tags: useEpisodeTags(),
+    }));
+    await settle();
+    await act(async () => {
+      await toggleEpisodeBookmark('e1');
+      await addToReadingQueue({
+        episodeId: 'e1',
+        campaignId: 'c1',
+        campaignTitle: 'Private one',
+        episodeNumber: 1,
+        episodeTitle: null,
+        storyId: null,
+      });
+      await addEpisodeTag('e1', 'secret');
+    });
+    await settle();
+    expect([...result.current.marks.bookmark]).toEqual(['e1']);
+    expect(result.current.queue.queue).toHaveLength(1);
+    expect(result.current.tags.tagsFor('e1')).toEqual(['secret']);
+
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await settle();
+    expect(result.current.marks.bookmark.size).toBe(0);
+    expect(result.current.queue.queue).toEqual([]);
+    expect(result.current.tags.tagsFor('e1')).toEqual([]);
+    unmount();
+
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-a', userId: 'u1', authorityEpoch: 3 }),
+    );
+    const back = renderHook(() => ({ marks: useEpisodeMarks(), queue: useReadingQueue() }));
+    await waitFor(() => expect([...back.result.current.marks.bookmark]).toEqual(['e1']));
+    expect(back.result.current.queue.queue).toHaveLength(1);
+  });
+
+  it('gives what was stored for the whole device to the first account signed in after it', async () => {
+    await AsyncStorage.setItem(EPISODE_BOOKMARK_KEY, JSON.stringify(['old']));
+    const { result } = renderHook(() => useEpisodeMarks());
+    await waitFor(() => expect([...result.current.bookmark]).toEqual(['old']));
+    expect(await AsyncStorage.getItem(EPISODE_BOOKMARK_KEY)).toBeNull();
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await settle();
+    expect(result.current.bookmark.size).toBe(0);
+  });
 });
 
 describe('episode marks', () => {

@@ -1,0 +1,63 @@
+// The project's benches, each run once as a smoke (CI runs it after the Android bundle): the
+// stream reader's bench and every bench under scripts/bench, side by side. Each prints its
+// figure; the figures are no gate, but a bench that fails to complete fails the smoke.
+// `BENCH_SMOKE=1` asks the benches that repeat their sweeps many times for fewer.
+//
+//   npm run bench:smoke
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const jestBin = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
+// The stream bench takes one core; the Jest benches share the rest, a few at a time.
+const jestWorkers = Math.max(1, Math.min(7, availableParallelism() - 2));
+
+const runs = [
+  { name: 'bench:stream', args: [path.join(root, 'scripts', 'bench-stream.mjs')] },
+  {
+    name: 'scripts/bench',
+    args: [
+      jestBin,
+      '--config',
+      path.join(root, 'scripts', 'bench', 'jest.bench.config.js'),
+      '--ci',
+      `--maxWorkers=${jestWorkers}`,
+    ],
+  },
+];
+
+function run({ name, args }) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env: { ...process.env, BENCH_SMOKE: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ name, ok: false, output: String(error), started }));
+    child.on('close', (code, signal) =>
+      resolve({ name, ok: code === 0, output, started, code: code ?? signal }),
+    );
+  });
+}
+
+const results = await Promise.all(runs.map(run));
+let failed = 0;
+for (const result of results) {
+  const seconds = ((Date.now() - result.started) / 1000).toFixed(0);
+  process.stdout.write(
+    `\n--- ${result.name} (${result.ok ? 'completed' : 'FAILED'}, ${seconds} s)\n`,
+  );
+  process.stdout.write(result.output.endsWith('\n') ? result.output : `${result.output}\n`);
+  if (!result.ok) failed += 1;
+}
+if (failed > 0) {
+  process.stderr.write(`bench smoke: ${failed} of ${results.length} runs did not complete\n`);
+  process.exit(1);
+}
+process.stdout.write('bench smoke: every bench completed (the figures are not a gate)\n');
