@@ -70,11 +70,21 @@ export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) 
   };
 }
 
-/** Counts the page's requests matching `pattern` from now on. */
+/**
+ * Counts the page's requests matching `pattern` from now on, each read (its path) apart:
+ * `count` is the most any one of them was sent.
+ */
 export function countRequests(page, pattern) {
-  const counted = { count: 0 };
+  const byPath = new Map();
+  const counted = {
+    get count() {
+      return Math.max(0, ...byPath.values());
+    },
+  };
   const onRequest = (request) => {
-    if (request.method() !== 'OPTIONS' && pattern.test(request.url())) counted.count += 1;
+    if (request.method() === 'OPTIONS' || !pattern.test(request.url())) return;
+    const { pathname } = new URL(request.url());
+    byPath.set(pathname, (byPath.get(pathname) ?? 0) + 1);
   };
   page.on('request', onRequest);
   return { counted, stop: () => page.off('request', onRequest) };

@@ -8,7 +8,8 @@ import {
   enterLibraryAsGuest,
   openMenuRow,
   shot,
-  signInAs,
+  openSignIn,
+  signInOnForm,
   signUpThroughService,
 } from '../steps.mjs';
 import {
@@ -103,6 +104,9 @@ export const SCREENS = [
     account: true,
     pending: {
       offline: 'offline the Menu does not list the boards (it lists them after its profile read)',
+      500: 'shows "No entries yet" beside a raw "500: …", with no Retry',
+      403: 'shows "No entries yet" beside a raw "403: …", with no Retry',
+      404: 'shows "No entries yet" beside a raw "404: …", with no Retry',
     },
     open: (page) => openMenuRow(page, 'Leaderboards'),
     read: /\/api\/leaderboards\/xp(\?|$)/,
@@ -169,6 +173,57 @@ export const SCREENS = [
     },
   },
   {
+    screen: 'Discover',
+    pending:
+      'sends its feed again and again (13 times on a 5xx, twice on one opening), no Retry offline',
+    open: (page) => page.getByRole('tab', { name: 'Discover' }).click(),
+    read: /\/api\/story\/published(\?|$)/,
+    ready: (page) => onRoute(page, 'Discover').or(page.getByRole('tab', { name: 'Discover' })),
+    forbidden: [],
+  },
+  {
+    screen: 'Characters',
+    open: (page) => openMenuRow(page, 'Characters'),
+    read: /\/api\/characters(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Create character' }),
+    forbidden: [/\b0 characters\b/i],
+    pending: {
+      offline: `says "0 characters" for the failed roster, with no Retry; ${BANNER}`,
+      500: 'says "0 characters" above its error',
+      403: 'says "0 characters" above its error',
+      404: 'says "0 characters" above its error',
+      slow: 'says "0 characters" while its roster is still being read',
+    },
+  },
+  {
+    screen: 'Notifications',
+    open: (page) => openMenuRow(page, 'Notifications'),
+    read: /\/api\/notifications\/feed(\?|$)/,
+    ready: (page) => onRoute(page, 'Notifications'),
+    empty: /No notifications yet/,
+    forbidden: [/No notifications yet/],
+    pending: { offline: `shows no Retry for its failed feed; ${BANNER}` },
+  },
+  {
+    // The profile is read as the app starts; the screen's form shows that read.
+    screen: 'Account',
+    failBeforeEntry: true,
+    states: ['500', '403', '404', 'slow', 'empty'],
+    open: async (page) => {
+      await openMenuRow(page, 'Settings');
+      await page.getByRole('button', { name: 'Account' }).click({ timeout: 10000 });
+    },
+    read: /\/api\/profile\/me(\?|$)/,
+    ready: (page) => page.getByText('View public profile', { exact: true }).first(),
+    forbidden: [],
+    pending: {
+      500: 'shows a blank form for its failed read, with no Retry',
+      403: 'shows a blank form, with no Retry, and sends its read four times',
+      404: 'shows a blank form, with no Retry, and sends its read four times',
+      empty: 'sends its profile read twice on one opening',
+    },
+  },
+  {
     // The Library reads as the app starts: its read is failed before the guest enters (and
     // offline no guest can enter, so that state is another screen's to show).
     screen: 'Library',
@@ -179,6 +234,7 @@ export const SCREENS = [
     ready: (page) => page.getByRole('heading', { name: 'Your stories' }),
     empty: /No stories yet/,
     forbidden: [/No stories yet/],
+    pending: { slow: 'says "No stories yet" while its list is still being read' },
   },
 ];
 
@@ -186,8 +242,18 @@ export const SCREENS = [
 async function walkState({ page, baseUrl, backend }, row, state, slug) {
   const faults = [];
   if (row.account) {
+    // A device that has signed in before opens on the sign-in form itself.
     const { email, password } = await signUpThroughService(backend.origins[0], 'states');
-    await signInAs(page, baseUrl, email, password);
+    await page.goto(baseUrl);
+    const form = await page
+      .getByText('Welcome back', { exact: true })
+      .waitFor({ timeout: 8000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!form) await openSignIn(page, baseUrl);
+    await signInOnForm(page, email, password);
   } else if (!row.failBeforeEntry) await enterLibraryAsGuest(page, baseUrl);
   const failing = state === 'empty' ? null : await failRead(page, row.read, state);
   const sent = countRequests(page, row.read);
