@@ -88,9 +88,98 @@ function watchPresses(page, faults) {
   const click = proto.click;
   proto.click = async function checkedClick(options = {}) {
     const watch = pressWatch.get(this.page());
-    if (watch && !options.force && !options.trial) await checkPress(this, watch, options);
-    return click.call(this, options);
+    if (!watch || options.force || options.trial) return click.call(this, options);
+    await checkPress(this, watch, options);
+    const chosen = await chosenStateBefore(this);
+    const result = await click.call(this, options);
+    if (chosen) await checkChosenState(chosen, watch.faults);
+    return result;
   };
+}
+
+/**
+ * Controls whose chosen state a walk may not read yet, each with why (a screen being mended
+ * elsewhere); `name` matches the control's name. (None.)
+ */
+export const CHOSEN_STATE_PENDING = [];
+
+/** How long a pressed control may take to say its new state (a write sent first). */
+const CHOSEN_STATE_MS = 2000;
+
+/**
+ * What a control that holds a chosen state says before its press: a radio (and its named
+ * group), a checkbox, a switch, or a button that says pressed. Null for any other control.
+ */
+async function chosenStateBefore(locator) {
+  const handle = await locator.elementHandle({ timeout: 1000 }).catch(() => null);
+  if (!handle) return null;
+  const before = await handle.evaluate(readChosenState).catch(() => null);
+  return before ? { handle, before } : null;
+}
+
+/** Runs in the page: the chosen state of the control `element` is in, or null. */
+function readChosenState(element) {
+  const control = element.closest(
+    '[role="radio"],[role="checkbox"],[role="switch"],[aria-pressed],input[type="checkbox"],input[type="radio"]',
+  );
+  if (!control) return null;
+  const input = control.tagName === 'INPUT' ? control : null;
+  const role = control.getAttribute('role') || (input ? input.type : 'button');
+  const value =
+    role === 'button'
+      ? control.getAttribute('aria-pressed')
+      : (control.getAttribute('aria-checked') ?? (input ? String(input.checked) : null));
+  const labelOf = (node) => {
+    if (!node) return '';
+    const label = node.getAttribute('aria-label');
+    if (label) return label;
+    const ids = (node.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+    return ids
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim();
+  };
+  const group = role === 'radio' ? control.closest('[role="radiogroup"]') : null;
+  return {
+    role,
+    value,
+    name: labelOf(control) || (control.textContent ?? '').trim().slice(0, 60),
+    group: group ? labelOf(group) || '(unnamed)' : null,
+    held:
+      control.getAttribute('aria-disabled') === 'true' ||
+      control.getAttribute('aria-busy') === 'true',
+    dialogs: document.querySelectorAll('[role="dialog"],[role="alertdialog"]').length,
+  };
+}
+
+/**
+ * After a press: a radio sits in a named radio group and says it is chosen; a checkbox, a
+ * switch or a pressed toggle says its other state, unless the press was held (the control busy
+ * or disabled, or a dialog asking first) or the control went with the press.
+ */
+async function checkChosenState({ handle, before }, faults) {
+  if (CHOSEN_STATE_PENDING.some((entry) => entry.name.test(before.name))) return;
+  const what = `the pressed ${before.role} "${before.name}"`;
+  if (before.role === 'radio' && (before.group === null || before.group === '(unnamed)')) {
+    const fault = `${what} is in no named radio group`;
+    if (!faults.includes(fault)) faults.push(fault);
+  }
+  const deadline = Date.now() + CHOSEN_STATE_MS;
+  let after = null;
+  for (;;) {
+    after = await handle.evaluate(readChosenState).catch(() => null);
+    // Gone with the press, held while its work runs, or asking first in a dialog.
+    if (!after || after.held || after.dialogs > before.dialogs) return;
+    const said = before.role === 'radio' ? after.value === 'true' : after.value !== before.value;
+    if (said || Date.now() >= deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const said = before.role === 'radio' ? after.value === 'true' : after.value !== before.value;
+  if (!said) {
+    const fault = `${what} still says ${after.value ?? 'no state'} after its press`;
+    if (!faults.includes(fault)) faults.push(fault);
+  }
+  await handle.dispose().catch(() => undefined);
 }
 
 async function checkPress(locator, watch, options) {

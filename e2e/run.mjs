@@ -1678,6 +1678,7 @@ async function runWalk(test) {
 
 let passed = 0;
 let failed = 0;
+const pendingStates = [];
 const runStarted = Date.now();
 try {
   // E2E_ONLY (a pattern) runs only the walks whose names match it.
@@ -1685,6 +1686,9 @@ try {
   const chosen = [];
   for (const test of tests) {
     if (only && !only.test(test.name)) continue;
+    // A walk may leave states pending (a screen being mended), each with its reason.
+    pendingStates.push(...(test.pendingStates ?? []));
+    if (test.runsNothing) continue;
     if (test.needsLocalService && !backend.local) {
       console.log(`skip - ${test.name} (a configured service is in use)`);
       continue;
@@ -1711,6 +1715,8 @@ try {
   server.close();
   await backend.close();
   writeRunReports();
+  console.log(`pending states: ${pendingStates.length === 0 ? 'none' : pendingStates.length}`);
+  for (const line of pendingStates) console.log(`  ${line}`);
 }
 console.log(
   `e2e: ${passed} passed, ${failed} failed in ${Math.round((Date.now() - runStarted) / 1000)} s`,

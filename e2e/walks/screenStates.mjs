@@ -1,0 +1,348 @@
+// Every main screen in its other states: opened offline, with its main read failing (5xx, 403,
+// 404), as an empty account and with that read held (a slow service), each pictured with every
+// accessibility rule on (`../states.mjs` says what fails a state). One walk a screen; a row of
+// the table, or one state of it, can be left pending with its reason while the screen is being
+// mended, and the run prints each pending state.
+import {
+  closeFirstRunStudio,
+  enterLibraryAsGuest,
+  openMenuRow,
+  shot,
+  openSignIn,
+  signInOnForm,
+  signUpThroughService,
+} from '../steps.mjs';
+import {
+  countRequests,
+  failRead,
+  HOLD_MS,
+  MAX_SENDS,
+  plannedStates,
+  shownFaults,
+} from '../states.mjs';
+
+const SETTLE_MS = 20000;
+
+/** Offline, every screen shows the offline banner, which is not yet legible. */
+const BANNER = 'the offline banner is white on yellow (1.9:1)';
+
+/** Shows once the root route `name` has focus (the preview build names it on the page). */
+const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
+
+/** The screen's Retry (a button or a link), as a failed read offers it. */
+const retryControl = (page) =>
+  page
+    .getByRole('button', { name: /^(Retry|Try again)\b/i })
+    .or(page.getByRole('link', { name: /^(Retry|Try again)\b/i }))
+    .filter({ visible: true })
+    .first();
+
+/**
+ * The screens, each with how it is opened from the Library, the main read the walk fails or
+ * holds (a pattern on the URL), what shows once it has read (`ready`), what it shows for an empty
+ * account (`empty`), and what it must never show for a read that did not succeed (`forbidden`).
+ * `pending` leaves the row, or one of its states, out with the reason.
+ */
+export const SCREENS = [
+  {
+    screen: 'Worlds',
+    open: (page) => openMenuRow(page, 'Worlds'),
+    read: /\/api\/worlds(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Create your own world' }),
+    forbidden: [/No worlds yet/],
+    pending: {
+      offline: 'draws the failed list as "No worlds yet", with no error and no Retry',
+      500: 'draws the failed list as "No worlds yet", with no error and no Retry',
+      403: 'draws the failed list as "No worlds yet", with no error and no Retry',
+      404: 'draws the failed list as "No worlds yet", with no error and no Retry',
+    },
+  },
+  {
+    screen: 'Collections',
+    open: (page) => openMenuRow(page, 'Collections'),
+    read: /\/api\/collections(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Create Collection' }).first(),
+    forbidden: [/\b0 collections\b/i],
+    pending: {
+      offline: 'says "0 collections" for the failed read, with no Retry',
+      500: 'says "0 collections" above its error',
+      403: 'says "0 collections" above its error',
+      404: 'says "0 collections" above its error, which blames the app',
+      slow: 'says "0 collections" while its list is still being read',
+    },
+  },
+  {
+    screen: 'Automations',
+    open: (page) => openMenuRow(page, 'Automations'),
+    read: /\/api\/automations(\?|$)/,
+    ready: (page) => page.getByRole('heading', { name: 'Automations' }),
+    empty: /Make videos while you sleep/,
+    forbidden: [/Make videos while you sleep/],
+    pending: {
+      offline: 'shows no Retry for its failed list',
+      500: "shows the service's reply text bare",
+      403: "shows the service's reply text bare, and sends its read three times",
+      404: 'sends its read three times',
+    },
+  },
+  {
+    screen: 'Usage',
+    open: (page) => openMenuRow(page, 'Usage'),
+    read: /\/api\/profile\/(me|capacity)(\?|$)/,
+    ready: (page) => onRoute(page, 'Usage'),
+    forbidden: [/Generations\s*\n\s*0\s*$/m],
+    pending: {
+      offline: `draws the failed balances as zeros, with no Retry; ${BANNER}`,
+      500: 'draws the failed balances as zeros ("0 / 0s / 0 / 0"), with no Retry',
+      403: 'draws the failed balances as zeros ("0 / 0s / 0 / 0"), with no Retry',
+      404: 'draws the failed balances as zeros ("0 / 0s / 0 / 0"), with no Retry',
+    },
+  },
+  {
+    // The Menu lists the boards for an account with an e-mail address, not for a guest.
+    screen: 'Leaderboards',
+    account: true,
+    pending: {
+      offline: 'offline the Menu does not list the boards (it lists them after its profile read)',
+      500: 'shows "No entries yet" beside a raw "500: …", with no Retry',
+      403: 'shows "No entries yet" beside a raw "403: …", with no Retry',
+      404: 'shows "No entries yet" beside a raw "404: …", with no Retry',
+    },
+    open: (page) => openMenuRow(page, 'Leaderboards'),
+    read: /\/api\/leaderboards\/xp(\?|$)/,
+    ready: (page) => onRoute(page, 'Leaderboards'),
+    forbidden: [/No entries yet/],
+  },
+  {
+    screen: 'Analytics',
+    open: (page) => openMenuRow(page, 'Analytics'),
+    read: /\/api\/social\/analytics(\?|$)/,
+    ready: (page) => onRoute(page, 'Analytics'),
+    forbidden: [],
+    pending: { offline: 'shows no Retry for its failed report' },
+  },
+  {
+    screen: 'Trends',
+    open: (page) => openMenuRow(page, 'Trends'),
+    read: /\/api\/trends(\?|$)/,
+    ready: (page) => page.getByRole('heading', { name: 'Trending Now' }),
+    forbidden: [],
+    pending: {
+      offline: 'shows no error and no Retry for its failed read',
+      500: 'shows no error and no Retry, and sends its read six times',
+      403: 'shows no error and no Retry for its failed read',
+      404: 'shows no error and no Retry for its failed read',
+      empty: 'sends its read twice on one opening',
+    },
+  },
+  {
+    // The Library reads the styles as the app starts; the screen shows that read.
+    screen: 'Styles',
+    failBeforeEntry: true,
+    states: ['500', '403', '404', 'slow', 'empty'],
+    open: (page) => openMenuRow(page, 'Generation Styles'),
+    read: /\/api\/generation-styles(\?|$)/,
+    ready: (page) => page.getByText('Story Engines', { exact: true }),
+    forbidden: [],
+    pending: {
+      500: 'blames the app ("The app ran into an unexpected error") for a failing service',
+      403: 'blames the app for a refusal, and sends its read three times',
+      404: 'blames the app for a missing list, and sends its read three times',
+    },
+  },
+  {
+    screen: 'Campaigns',
+    open: async (page) => {
+      // A newcomer's onboarding opens over the list once it has read; a failed read has none.
+      await openMenuRow(page, 'Campaigns');
+      const onboarding = page.getByText('Your shared living series');
+      const shown = await onboarding.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+    },
+    read: /\/api\/campaigns(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Start a series' }),
+    forbidden: [],
+    pending: {
+      offline: BANNER,
+      500: 'tells a failing service as "Check your connection", seconds late',
+      403: 'tells a refusal as "Check your connection", seconds late',
+      404: 'tells a missing list as "Check your connection", seconds late',
+    },
+  },
+  {
+    screen: 'Discover',
+    pending:
+      'sends its feed again and again (13 times on a 5xx, twice on one opening), no Retry offline',
+    open: (page) => page.getByRole('tab', { name: 'Discover' }).click(),
+    read: /\/api\/story\/published(\?|$)/,
+    ready: (page) => onRoute(page, 'Discover').or(page.getByRole('tab', { name: 'Discover' })),
+    forbidden: [],
+  },
+  {
+    screen: 'Characters',
+    open: (page) => openMenuRow(page, 'Characters'),
+    read: /\/api\/characters(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Create character' }),
+    forbidden: [/\b0 characters\b/i],
+    pending: {
+      offline: `says "0 characters" for the failed roster, with no Retry; ${BANNER}`,
+      500: 'says "0 characters" above its error',
+      403: 'says "0 characters" above its error',
+      404: 'says "0 characters" above its error',
+      slow: 'says "0 characters" while its roster is still being read',
+    },
+  },
+  {
+    screen: 'Notifications',
+    open: (page) => openMenuRow(page, 'Notifications'),
+    read: /\/api\/notifications\/feed(\?|$)/,
+    ready: (page) => onRoute(page, 'Notifications'),
+    empty: /No notifications yet/,
+    forbidden: [/No notifications yet/],
+    pending: { offline: `shows no Retry for its failed feed; ${BANNER}` },
+  },
+  {
+    // The profile is read as the app starts; the screen's form shows that read.
+    screen: 'Account',
+    failBeforeEntry: true,
+    states: ['500', '403', '404', 'slow', 'empty'],
+    open: async (page) => {
+      await openMenuRow(page, 'Settings');
+      await page.getByRole('button', { name: 'Account' }).click({ timeout: 10000 });
+    },
+    read: /\/api\/profile\/me(\?|$)/,
+    ready: (page) => page.getByText('View public profile', { exact: true }).first(),
+    forbidden: [],
+    pending: {
+      500: 'shows a blank form for its failed read, with no Retry',
+      403: 'shows a blank form, with no Retry, and sends its read four times',
+      404: 'shows a blank form, with no Retry, and sends its read four times',
+      empty: 'sends its profile read twice on one opening',
+    },
+  },
+  {
+    // The Library reads as the app starts: its read is failed before the guest enters (and
+    // offline no guest can enter, so that state is another screen's to show).
+    screen: 'Library',
+    failBeforeEntry: true,
+    states: ['500', '403', '404', 'slow', 'empty'],
+    open: async () => undefined,
+    read: /\/api\/stories(\?|$)/,
+    ready: (page) => page.getByRole('heading', { name: 'Your stories' }),
+    empty: /No stories yet/,
+    forbidden: [/No stories yet/],
+    pending: { slow: 'says "No stories yet" while its list is still being read' },
+  },
+];
+
+/** One state of one screen: the faults it showed (an empty list when it passed). */
+async function walkState({ page, baseUrl, backend }, row, state, slug) {
+  const faults = [];
+  if (row.account) {
+    // A device that has signed in before opens on the sign-in form itself.
+    const { email, password } = await signUpThroughService(backend.origins[0], 'states');
+    await page.goto(baseUrl);
+    const form = await page
+      .getByText('Welcome back', { exact: true })
+      .waitFor({ timeout: 8000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!form) await openSignIn(page, baseUrl);
+    await signInOnForm(page, email, password);
+  } else if (!row.failBeforeEntry) await enterLibraryAsGuest(page, baseUrl);
+  const failing = state === 'empty' ? null : await failRead(page, row.read, state);
+  const sent = countRequests(page, row.read);
+  try {
+    if (row.failBeforeEntry) {
+      // Entered past the first-run Story Studio (when it opens), whatever the screen shows.
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      const studio = page.getByLabel('Close Story Studio').filter({ visible: true }).first();
+      const opened = await studio.waitFor({ timeout: 8000 }).then(
+        () => true,
+        () => false,
+      );
+      if (opened) await closeFirstRunStudio(page);
+    }
+    await row.open(page);
+    if (state === 'slow') {
+      // While the read is held: no false value, no raw words; pictured as it waits.
+      await page.waitForTimeout(1500);
+      await shot(page, `state-${slug}-slow`);
+      faults.push(...(await shownFaults(page, row.forbidden)));
+      await row.ready(page).waitFor({ timeout: HOLD_MS + SETTLE_MS });
+    } else if (state === 'empty') {
+      await row.ready(page).waitFor({ timeout: SETTLE_MS });
+      if (row.empty) await page.getByText(row.empty).first().waitFor({ timeout: SETTLE_MS });
+      await page.waitForTimeout(500);
+      await shot(page, `state-${slug}-empty`);
+      faults.push(...(await shownFaults(page, [])));
+      if ((await retryControl(page).count()) > 0)
+        faults.push('offers Retry for a read that succeeded');
+    } else {
+      // A failed read: told as a failure with a Retry, never as a value or in raw words.
+      const told = await retryControl(page)
+        .waitFor({ timeout: SETTLE_MS })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!told) faults.push('shows no Retry for its failed read');
+      await page.waitForTimeout(400);
+      await shot(page, `state-${slug}-${state}`);
+      faults.push(...(await shownFaults(page, row.forbidden)));
+      await failing.restore();
+      // Once the read succeeds again the error goes: by itself once back online, else by Retry.
+      if (told && state !== 'offline') await retryControl(page).click();
+      const recovered = await row
+        .ready(page)
+        .waitFor({ timeout: SETTLE_MS })
+        .then(() => retryControl(page).waitFor({ state: 'hidden', timeout: SETTLE_MS }))
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!recovered) faults.push('keeps its error after the read succeeds again');
+    }
+    const sends = sent.counted.count;
+    if (sends === 0) faults.push(`sent no read matching ${row.read}`);
+    // Sends are counted up to the recovery's own read.
+    const allowed = MAX_SENDS[state] + (state === 'empty' || state === 'slow' ? 0 : 1);
+    if (sends > allowed) faults.push(`sent its read ${sends} times (at most ${allowed})`);
+  } finally {
+    sent.stop();
+    if (failing) await failing.restore().catch(() => undefined);
+  }
+  return faults.map((fault) => `${row.screen} ${state}: ${fault}`);
+}
+
+function walkOf(row) {
+  const planned = plannedStates(row);
+  const slug = row.screen.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  return {
+    name: `the ${row.screen} screen offline, failing, empty and slow`,
+    needsLocalService: true,
+    pendingStates: planned.pending.map(([state, why]) => `${row.screen} ${state}: ${why}`),
+    runsNothing: planned.run.length === 0,
+    // The failures are provoked: the read's error replies, and offline every request.
+    expectedReplies: [500, 403, 404].map((status) => ({ status, path: row.read })),
+    expectedFailures: [/./],
+    consoleAllowed: [/WebSocket/i, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch/i],
+    async run(walk) {
+      const faults = [];
+      for (const state of planned.run) {
+        // A new account each time (the page keeps no session across a load): each state meets
+        // the screen's first read with an empty cache, as an empty account.
+        faults.push(...(await walkState(walk, row, state, slug)));
+      }
+      if (faults.length) throw new Error(faults.join('; '));
+    },
+  };
+}
+
+export default SCREENS.map(walkOf);
