@@ -1,5 +1,6 @@
 // Presses for screen tests: each lets what the press starts settle before the test reads on.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Presses an element and lets what the press starts settle. */
 export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
@@ -11,4 +12,13 @@ export async function press(element: Parameters<typeof fireEvent.press>[0]): Pro
 /** Presses the button of that accessible name, once it shows. */
 export async function pressButton(name: string | RegExp): Promise<void> {
   await press(await screen.findByRole('button', { name }));
+}
+
+/**
+ * Whether an on/off button (role "togglebutton") says it is pressed, as the web build reads it
+ * (`aria-pressed`); Android reads the same state as its checked state.
+ */
+export function isPressedToggle(element: ReactTestInstance): boolean | undefined {
+  const pressed = element.props['aria-pressed'] as unknown;
+  return typeof pressed === 'boolean' ? pressed : undefined;
 }

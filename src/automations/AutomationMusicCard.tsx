@@ -9,7 +9,7 @@ import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { automationMusicMode, type AutomationMusicMode } from './types';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
 
@@ -101,7 +101,7 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
       <Text style={[styles.hint, { color: palette.muted }]}>
         {t('automation.music.helper', 'Add a soundtrack to videos this automation publishes.')}
       </Text>
-      <View style={styles.modes}>
+      <RadioGroup label={t('automation.music.heading', 'Music')} style={styles.modes}>
         {modes.map(([key, i18nKey, fallback]) => {
           const selected = mode === key;
           const label = t(i18nKey, fallback);
@@ -115,9 +115,9 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
                     : { musicMode: key },
                 )
               }
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
               style={[
                 styles.mode,
                 {
@@ -134,7 +134,7 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       {mode === 'fixed' ? (
         <View style={styles.tracks}>
           <Text style={[styles.label, { color: palette.onSurface }]}>
@@ -170,6 +170,8 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
               style={styles.trackList}
               nestedScrollEnabled
               keyboardShouldPersistTaps="handled"
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('automation.music.trackLabel', 'Track')}
             >
               {list.tracks.map((track) => {
                 const selected = track.id === stored;
@@ -178,9 +180,9 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
                   <Pressable
                     key={track.id}
                     onPress={() => onChange({ trendingAudioTrackId: selected ? null : track.id })}
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected }}
+                    accessibilityState={{ checked: selected }}
                     style={[
                       styles.track,
                       selected ? { backgroundColor: palette.surfaceVariant } : null,

@@ -1,30 +1,38 @@
 // The single-choice chip rows of the automation settings: one scrolling line, or wrapped onto
-// as many lines as needed. Tapping any chip reports its value, the selected one included.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// as many lines as needed, a named group of radios. Tapping any chip reports its value, the
+// selected one included.
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { spacing, typography, type ThemePalette } from '../ui/theme';
 import type { ChipOption } from './voices';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 export type ChipRowProps = {
   items: readonly ChipOption[];
   selected: string | null | undefined;
   onSelect: (value: string) => void;
   palette: ThemePalette;
+  /** The row's name for readers, as its heading reads. */
+  groupLabel: string;
 };
 
-/** One chip; also used for the many-choice rows (characters, trend categories). */
+/**
+ * One chip: a radio of a single-choice row, or a checkbox of a many-choice row (characters,
+ * trend categories).
+ */
 export function Chip({
   label,
   selected,
   onPress,
   palette,
+  role,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   palette: ThemePalette;
+  role: 'radio' | 'checkbox';
 }) {
   return (
     <Pressable
@@ -32,9 +40,9 @@ export function Chip({
         triggerSelection();
         onPress();
       }}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       style={[
         styles.chip,
         {
@@ -61,25 +69,32 @@ function chips({ items, selected, onSelect, palette }: ChipRowProps) {
       selected={item.value === selected}
       onPress={() => onSelect(item.value)}
       palette={palette}
+      role="radio"
     />
   ));
 }
 
 export function ChipRow(props: ChipRowProps) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.line}
-    >
-      {chips(props)}
-    </ScrollView>
+    <RadioGroup label={props.groupLabel}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.line}
+      >
+        {chips(props)}
+      </ScrollView>
+    </RadioGroup>
   );
 }
 
 export function WrapChipRow(props: ChipRowProps) {
-  return <View style={styles.wrap}>{chips(props)}</View>;
+  return (
+    <RadioGroup label={props.groupLabel} style={styles.wrap}>
+      {chips(props)}
+    </RadioGroup>
+  );
 }
 
 const styles = StyleSheet.create({

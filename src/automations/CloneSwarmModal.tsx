@@ -11,7 +11,7 @@ import { isRecord } from '../platform/isRecord';
 import { extractApiError } from '../ui/apiError';
 import { useToast } from '../ui/toast';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -120,8 +120,8 @@ export function AutomationCloneSwarmModal({
     return (
       <Pressable
         onPress={() => setSplit(value)}
-        accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: chosen }}
         style={[
           styles.choice,
           {
@@ -184,13 +184,16 @@ export function AutomationCloneSwarmModal({
           <Text style={[styles.label, { color: palette.onSurface }]}>
             {t('automation.cloneSwarm.platformSplit', 'Platform split')}
           </Text>
-          <View style={styles.choices}>
+          <RadioGroup
+            label={t('automation.cloneSwarm.platformSplit', 'Platform split')}
+            style={styles.choices}
+          >
             {choice('shared', t('automation.cloneSwarm.platformSplit.shared', 'Shared platforms'))}
             {choice(
               'one-per-variant',
               t('automation.cloneSwarm.platformSplit.onePerVariant.v2', 'One per variant'),
             )}
-          </View>
+          </RadioGroup>
           {availableCharacters.length > 0 ? (
             <>
               <Text style={[styles.label, { color: palette.onSurface }]}>
@@ -202,7 +205,12 @@ export function AutomationCloneSwarmModal({
                   'Pick characters to rotate across variants. Leave empty to reuse the base cast for every variant.',
                 )}
               </Text>
-              <ScrollView horizontal contentContainerStyle={styles.choices}>
+              <ScrollView
+                horizontal
+                contentContainerStyle={styles.choices}
+                role="group"
+                aria-label={t('automation.cloneSwarm.castPool', 'Cast pool (optional)')}
+              >
                 {availableCharacters.map((character) => {
                   const chosen = cast.includes(character.id);
                   return (
@@ -215,8 +223,8 @@ export function AutomationCloneSwarmModal({
                             : [...now, character.id],
                         )
                       }
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: chosen }}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: chosen }}
                       style={[
                         styles.chip,
                         {

@@ -19,7 +19,7 @@ import {
   parseHourMinute,
   valueAtIndex,
 } from './schedule';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 type T = ReturnType<typeof useI18n>['t'];
 
@@ -187,9 +187,9 @@ export function SchedulePresetRow({
     <Pressable
       key={label}
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       style={[
         styles.chip,
         {
@@ -205,7 +205,7 @@ export function SchedulePresetRow({
   );
   return (
     <View>
-      <View style={styles.chips}>
+      <RadioGroup label={t('automations.interval', 'Interval')} style={styles.chips}>
         {SCHEDULE_PRESETS_MIN.map((preset) =>
           chip(formatIntervalLabel(preset, t), !custom && value === preset, () => {
             triggerSelection();
@@ -217,7 +217,7 @@ export function SchedulePresetRow({
           triggerSelection();
           setCustom(true);
         })}
-      </View>
+      </RadioGroup>
       {custom ? <IntervalSlider value={value} onChange={onChange} palette={palette} t={t} /> : null}
     </View>
   );

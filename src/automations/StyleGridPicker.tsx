@@ -108,7 +108,7 @@ export function StyleGridPicker({
         }}
         accessibilityRole="radio"
         accessibilityLabel={tile.name}
-        accessibilityState={{ selected, checked: selected }}
+        accessibilityState={{ checked: selected }}
         style={[
           styles.tile,
           {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { contrastRatio } from '../ui/contrast';
 import { palettes } from '../ui/theme';
 import { LibraryNextActionCard, onAccentColor } from './LibraryNextActionCard';
 import { LibraryPublishNudgeCard } from './notices/DailyNotices';
@@ -42,13 +43,13 @@ describe('LibraryNextActionCard', () => {
     expect(screen.queryByRole('button', { name: 'whole card' })).toBeNull();
   });
 
-  it.each([
-    ['warning', '#111111'],
-    ['info', '#ffffff'],
-    ['success', '#ffffff'],
-    ['primary', palettes.light.onPrimary],
-  ] as const)('draws on the %s accent in %s', (tone, colour) => {
-    expect(onAccentColor(tone, palettes.light)).toBe(colour);
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      (['primary', 'info', 'success', 'warning'] as const).map((tone) => [scheme, tone] as const),
+    ),
+  )('in the %s scheme draws its label on the %s accent at 4.5:1', (scheme, tone) => {
+    const palette = palettes[scheme];
+    expect(contrastRatio(onAccentColor(tone, palette), palette[tone])).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the publish card reads "Sharing..." and ignores presses while publishing', async () => {

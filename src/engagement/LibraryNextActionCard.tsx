@@ -2,6 +2,7 @@
 // up to two actions, or a whole card that can be pressed. It holds no state.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { bestTextOn } from '../ui/contrast';
 import { Icon, type IconName } from '../ui/Icon';
 import { hitSlop, useTheme, type ThemePalette } from '../ui/theme';
 import { Pressable } from '../ui';
@@ -32,11 +33,14 @@ export type LibraryNextActionCardProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The colour drawn on the accent: the palette's own for "primary", near-black on amber. */
+/**
+ * The colour drawn on the accent: of the palette's own on-primary, white and near-black, the
+ * one that reads best on it (the accents are light in the dark scheme and dark in the light).
+ */
 export function onAccentColor(tone: NextActionTone, palette: ThemePalette): string {
-  if (tone === 'primary') return palette.onPrimary;
-  if (tone === 'warning') return '#111111';
-  return '#ffffff';
+  const candidates =
+    tone === 'primary' ? [palette.onPrimary, '#ffffff', '#111111'] : ['#ffffff', '#111111'];
+  return bestTextOn(palette[tone], candidates);
 }
 
 /** The accent with two more hex digits of alpha, when it is a six-digit hex colour. */

@@ -36,7 +36,8 @@ it('leaves a blank reason and a missing category out of the body', () => {
 
 async function fillAndSubmit(email: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.press(screen.getByRole('button', { name: 'Privacy concerns' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Privacy concerns' }));
+  expect(screen.getByRole('radio', { name: 'Privacy concerns' })).toBeChecked();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit deletion request' }));
   });
@@ -131,7 +132,7 @@ it('sends one deletion request and schedules one sign-out for two quick presses'
     await jest.advanceTimersByTimeAsync(0);
   });
   fireEvent.changeText(screen.getByLabelText('Email'), 'ana@fenlo.app');
-  fireEvent.press(screen.getByRole('button', { name: 'Privacy concerns' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Privacy concerns' }));
   const submit = screen.getByRole('button', { name: 'Submit deletion request' });
   await act(async () => {
     fireEvent.press(submit);

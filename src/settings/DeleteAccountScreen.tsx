@@ -14,7 +14,7 @@ import {
 } from '../platform/storage/creatorLocal';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { extractApiError, PrimaryButton, presentApiError, Pressable } from '../ui';
+import { extractApiError, PrimaryButton, presentApiError, Pressable, RadioGroup } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerFormSubmit, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -322,16 +322,19 @@ export function DeleteAccountScreen() {
         <Text style={[styles.label, { color: theme.muted }]}>
           {t('deleteAccount.reasonCategory.label', 'Why are you leaving?')}
         </Text>
-        <View style={styles.chips}>
+        <RadioGroup
+          label={t('deleteAccount.reasonCategory.label', 'Why are you leaving?')}
+          style={styles.chips}
+        >
           {DELETION_REASON_CATEGORIES.map((option) => {
             const selected = category === option.value;
             const label = t(`deleteAccount.reasonCategory.${option.key}`, option.text);
             return (
               <Pressable
                 key={option.value}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                accessibilityState={{ checked: selected }}
                 onPress={() => {
                   triggerSelection();
                   setCategory(selected ? null : option.value);
@@ -347,7 +350,7 @@ export function DeleteAccountScreen() {
               </Pressable>
             );
           })}
-        </View>
+        </RadioGroup>
         <Text style={[styles.label, { color: theme.muted }]}>
           {t('deleteAccount.reasonLabel', 'Reason (optional)')}
         </Text>

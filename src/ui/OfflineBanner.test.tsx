@@ -1,11 +1,14 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { contrastRatio } from './contrast';
 import { OfflineBanner } from './OfflineBanner';
+import { palettes } from './theme';
 
 // A controllable stand-in for the queue's count, flush and listeners.
 let queued = 0;
@@ -165,4 +168,24 @@ describe('OfflineBanner', () => {
     expect(screen.queryByText('Synced successfully')).toBeNull();
     expect(screen.queryByText('No internet connection')).toBeNull();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'draws every text of the banner at 4.5:1 on its warning colour in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      queued = 2;
+      await renderWithI18n(<OfflineBanner />);
+      await setConnected(false);
+      const ground = palettes[scheme].warning;
+      const banner = screen.getByTestId('offline-banner');
+      expect(StyleSheet.flatten(banner.props.style).backgroundColor).toBe(ground);
+      const texts = banner.findAll((node) => node.type === Text);
+      expect(texts.length).toBeGreaterThanOrEqual(3);
+      for (const text of texts) {
+        const color = StyleSheet.flatten(text.props.style).color as string;
+        expect(contrastRatio(color, ground)).toBeGreaterThanOrEqual(4.5);
+      }
+      jest.mocked(useColorScheme).mockReset();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
 import { OFFLINE_BANNER_REVEAL_MS } from '../platform/storage/storageKeys';
+import { bestTextOn } from './contrast';
 import { triggerError, triggerSuccess } from './haptics';
 import { useI18n } from './i18n';
 import { useTheme } from './theme';
@@ -120,6 +121,10 @@ export function OfflineBanner() {
   if (!offline && queued <= 0) return null;
 
   const waiting = queued > 0;
+  // The warning colour is light in one scheme and dark in the other: the label takes whichever
+  // of black and white reads on it, and every text of the banner is drawn solid in it.
+  const ink = bestTextOn(theme.warning, ['#ffffff', '#111111']);
+  const inkStyle = { color: ink };
   // The catalogue's plural forms of the locale pick the line ("1 action", "2 actions").
   const countLine = t('error.offlineQueueCount', '{{count}} actions will sync when back online', {
     count: queued,
@@ -142,12 +147,12 @@ export function OfflineBanner() {
       ]}
     >
       {offline ? (
-        <Text maxFontSizeMultiplier={1.3} style={styles.offline}>
+        <Text maxFontSizeMultiplier={1.3} style={[styles.offline, inkStyle]}>
           {t('error.networkConnectionFailed.v2', 'No internet connection')}
         </Text>
       ) : null}
       {waiting ? (
-        <Text maxFontSizeMultiplier={1.3} style={styles.count}>
+        <Text maxFontSizeMultiplier={1.3} style={[styles.count, inkStyle]}>
           {countLine}
         </Text>
       ) : null}
@@ -160,17 +165,17 @@ export function OfflineBanner() {
           accessibilityRole="button"
           accessibilityLabel={syncNow}
           accessibilityState={{ disabled: syncing, busy: syncing }}
-          style={[styles.button, syncing ? styles.busy : null]}
+          style={[styles.button, { borderColor: ink }]}
         >
           {syncing ? (
             <View style={styles.row}>
-              <Spinner decorative size="small" color="#ffffff" />
-              <Text maxFontSizeMultiplier={1.3} style={styles.buttonText}>
+              <Spinner decorative size="small" color={ink} />
+              <Text maxFontSizeMultiplier={1.3} style={[styles.buttonText, inkStyle]}>
                 {attemptText}
               </Text>
             </View>
           ) : (
-            <Text maxFontSizeMultiplier={1.3} style={styles.buttonText}>
+            <Text maxFontSizeMultiplier={1.3} style={[styles.buttonText, inkStyle]}>
               {syncNow}
             </Text>
           )}
@@ -178,27 +183,27 @@ export function OfflineBanner() {
       ) : null}
       {waiting && exhausted ? (
         <>
-          <Text accessibilityLiveRegion="polite" style={styles.note}>
+          <Text accessibilityLiveRegion="polite" style={[styles.note, inkStyle]}>
             {t('offline.syncExhausted', 'Will retry when connection improves')}
           </Text>
           <Pressable
             onPress={() => setFailedAttempts(0)}
             accessibilityRole="button"
-            style={styles.button}
+            style={[styles.button, { borderColor: ink }]}
           >
-            <Text maxFontSizeMultiplier={1.3} style={styles.buttonText}>
+            <Text maxFontSizeMultiplier={1.3} style={[styles.buttonText, inkStyle]}>
               {t('offline.tryAgain', 'Try Again')}
             </Text>
           </Pressable>
         </>
       ) : null}
       {result === 'success' ? (
-        <Text accessibilityLiveRegion="polite" style={styles.note}>
+        <Text accessibilityLiveRegion="polite" style={[styles.note, inkStyle]}>
           {t('offline.syncSuccess', 'Synced successfully')}
         </Text>
       ) : null}
       {result === 'error' && !exhausted ? (
-        <Text accessibilityLiveRegion="assertive" style={styles.note}>
+        <Text accessibilityLiveRegion="assertive" style={[styles.note, inkStyle]}>
           {t('offline.syncFailed', 'Sync failed, will retry later')}
         </Text>
       ) : null}
@@ -213,18 +218,16 @@ const styles = StyleSheet.create({
     gap: 4,
     alignItems: 'center',
   },
-  offline: { color: '#ffffff', fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  count: { color: 'rgba(255,255,255,0.8)', fontSize: 12, textAlign: 'center' },
-  note: { color: 'rgba(255,255,255,0.9)', fontSize: 12, textAlign: 'center' },
+  offline: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  count: { fontSize: 12, textAlign: 'center' },
+  note: { fontSize: 12, textAlign: 'center' },
   button: {
     marginTop: 2,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.8)',
   },
-  busy: { opacity: 0.6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  buttonText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  buttonText: { fontSize: 13, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import * as crash from '../platform/telemetry/crash';
@@ -8,6 +9,7 @@ import * as crash from '../platform/telemetry/crash';
 import { PrimaryButton } from './buttons';
 import { Chip } from './Chip';
 import { HOLD_LIMIT_MS, Pressable } from './Pressable';
+import { PRESS_SETTLE_MS } from './pressSettle';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -185,6 +187,58 @@ describe('the kit pressable', () => {
     await act(async () => pending.resolve());
     fireEvent.press(screen.getByText('Row'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a toggle whose name changes with its state', () => {
+  function Bookmark({ write }: { write: (on: boolean) => Promise<void> }) {
+    const [on, setOn] = useState(false);
+    return (
+      <Pressable
+        accessibilityRole="togglebutton"
+        accessibilityLabel={on ? 'Remove bookmark' : 'Bookmark this episode'}
+        accessibilityState={{ checked: on }}
+        onPress={() => {
+          setOn(!on);
+          return write(!on);
+        }}
+      />
+    );
+  }
+
+  it('takes a second quick tap as the same tap once its write is done, and a later one anew', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const write = jest.fn(() => Promise.resolve());
+      await render(<Bookmark write={write} />);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('togglebutton', { name: 'Bookmark this episode' }));
+      });
+      // The write has ended and the name is another one: still the same tap.
+      await act(async () => {
+        fireEvent.press(screen.getByRole('togglebutton', { name: 'Remove bookmark' }));
+      });
+      expect(write.mock.calls).toEqual([[true]]);
+      await act(async () => jest.advanceTimersByTime(PRESS_SETTLE_MS));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('togglebutton', { name: 'Remove bookmark' }));
+      });
+      expect(write.mock.calls).toEqual([[true], [false]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('holds while its write runs, whatever name the write gave it', async () => {
+    const pending = deferred();
+    const write = jest.fn(() => pending.promise);
+    await render(<Bookmark write={write} />);
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Bookmark this episode' }));
+    const renamed = screen.getByRole('togglebutton', { name: 'Remove bookmark' });
+    expect(renamed).toBeBusy();
+    fireEvent.press(renamed);
+    expect(write).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
   });
 });
 

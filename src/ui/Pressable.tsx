@@ -21,8 +21,13 @@ import {
 import Animated from 'react-native-reanimated';
 
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
-import { ariaFromAccessibility, TOGGLE_ROLE, type AccessibilitySource } from './a11yState';
-import { admitPress, noteControlGone, noteControlShown } from './pressSettle';
+import {
+  ariaFromAccessibility,
+  isCheckableRole,
+  TOGGLE_ROLE,
+  type AccessibilitySource,
+} from './a11yState';
+import { admitPress, noteControlGone, noteControlShown, PRESS_SETTLE_MS } from './pressSettle';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
 
@@ -58,6 +63,12 @@ export type PressHoldSource = {
   onLongPress?: PressHandler;
   /** The control's name for readers, when it has one. */
   name?: string;
+  /**
+   * The control turns something on and off (a switch, a checkbox, a toggle button): its name
+   * often changes with its state ("Bookmark" to "Remove bookmark"), so its hold is its own
+   * whatever its name, and a second press within the settle window is taken as the same tap.
+   */
+  toggle?: boolean;
 };
 
 export type PressHold = {
@@ -70,6 +81,8 @@ export type PressHold = {
 /** One control's hold: the running press it waits for, if any. */
 class PressLock {
   private hold: Hold | null = null;
+  /** When the last press of this control as a toggle ran. */
+  private toggledAt: number | null = null;
 
   constructor(private readonly onChange: (hold: Hold | null) => void) {}
 
@@ -78,10 +91,16 @@ class PressLock {
     event: GestureResponderEvent,
     name: string | undefined,
     own: readonly unknown[],
+    toggle = false,
   ): unknown {
     const current = this.hold;
-    if (current && covers(current, name, own)) return undefined;
+    if (current && (toggle || covers(current, name, own))) return undefined;
+    const now = Date.now();
+    if (toggle && this.toggledAt !== null && now - this.toggledAt < PRESS_SETTLE_MS) {
+      return undefined;
+    }
     if (!admitPress(this, event)) return undefined;
+    if (toggle) this.toggledAt = now;
     const result = handler(event);
     if (!isThenable(result)) return result;
     if (current) clearTimeout(current.timer);
@@ -120,7 +139,12 @@ class PressLock {
  * the same control is ignored. The promise's failure is the handler's to tell the person; the
  * kit only records it.
  */
-export function usePressHold({ onPress, onLongPress, name }: PressHoldSource): PressHold {
+export function usePressHold({
+  onPress,
+  onLongPress,
+  name,
+  toggle = false,
+}: PressHoldSource): PressHold {
   const [hold, setHold] = useState<Hold | null>(null);
   const [lock] = useState(() => new PressLock(setHold));
   useEffect(() => {
@@ -133,11 +157,13 @@ export function usePressHold({ onPress, onLongPress, name }: PressHoldSource): P
 
   const own = [onPress, onLongPress];
   const guard = (handler: PressHandler): PressHandler =>
-    handler ? (event: GestureResponderEvent) => lock.run(handler, event, name, own) : handler;
+    handler
+      ? (event: GestureResponderEvent) => lock.run(handler, event, name, own, toggle)
+      : handler;
   return {
     onPress: guard(onPress),
     onLongPress: guard(onLongPress),
-    held: hold !== null && covers(hold, name, own),
+    held: hold !== null && (toggle || covers(hold, name, own)),
   };
 }
 
@@ -198,6 +224,16 @@ function withRole<P extends AccessibilitySource>(props: P, pressable: boolean): 
   return { ...props, accessibilityRole: 'button' };
 }
 
+/** Whether the control turns something on and off: it says a checked (or pressed) state. */
+function isToggle(props: AccessibilitySource): boolean {
+  const role = props.role ?? props.accessibilityRole ?? undefined;
+  // A radio is chosen, not turned on and off: its second tap is its own.
+  if (role === 'radio') return false;
+  if (role === TOGGLE_ROLE || isCheckableRole(role ?? undefined)) return true;
+  const checked = props.accessibilityState?.checked ?? props['aria-checked'];
+  return checked !== undefined && checked !== null;
+}
+
 function nameOf(props: AccessibilitySource & { testID?: string | null }): string | undefined {
   return props.accessibilityLabel || props['aria-label'] || props.testID || undefined;
 }
@@ -233,7 +269,12 @@ export function Pressable({
   // The state's rule is the callers'; React Native's pressable takes any state.
   const native: Omit<NativePressableProps, 'children' | 'style'> = rest;
   const named = withRole(native, !!(onPress || onLongPress));
-  const press = usePressHold({ onPress, onLongPress, name: nameOf(named) });
+  const press = usePressHold({
+    onPress,
+    onLongPress,
+    name: nameOf(named),
+    toggle: isToggle(native),
+  });
   const props = heldProps(named, press.held);
   return (
     <NativePressable
@@ -277,7 +318,12 @@ export function AnimatedPressable({
 }: AnimatedPressableProps) {
   const source = rest as AccessibilitySource & { testID?: string };
   const named = withRole(source, !!(onPress || onLongPress));
-  const press = usePressHold({ onPress, onLongPress, name: nameOf(named) });
+  const press = usePressHold({
+    onPress,
+    onLongPress,
+    name: nameOf(named),
+    toggle: isToggle(source),
+  });
   const props = heldProps(named, press.held);
   return (
     <AnimatedNativePressable

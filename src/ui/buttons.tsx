@@ -496,7 +496,11 @@ export function IconButton({
         return onPress?.(event);
       }}
       accessibilityRole={
-        toggle ? 'switch' : active !== undefined ? 'togglebutton' : accessibilityRole
+        toggle || accessibilityRole === 'switch'
+          ? 'switch'
+          : active !== undefined
+            ? 'togglebutton'
+            : accessibilityRole
       }
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}

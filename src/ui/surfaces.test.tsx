@@ -1,9 +1,10 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { elevation, palettes, radius, tintedElevation } from './theme';
 import { Card, Surface } from './Surface';
-import { usePulse } from './usePulse';
+import { PULSE_CYCLES, pulseBreaths, usePulse } from './usePulse';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -73,6 +74,21 @@ describe('usePulse', () => {
     await rerender({ active: false });
     expect(valueOf(result.current)).toBe(1);
     timing.mockRestore();
+  });
+
+  it('breathes a few times and comes to rest, not for ever', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    await renderHook(() => usePulse({ active: true }));
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(loop.mock.calls[0]![1]).toEqual({ iterations: PULSE_CYCLES });
+    loop.mockRestore();
+  });
+
+  it('gives a shared value the same few breaths', () => {
+    const repeat = jest.spyOn(Reanimated, 'withRepeat');
+    pulseBreaths(450);
+    expect(repeat).toHaveBeenCalledWith(expect.anything(), PULSE_CYCLES);
+    repeat.mockRestore();
   });
 
   it('comes to rest at 1 once the system asks for reduced motion', async () => {

@@ -1,12 +1,31 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import {
+  Easing as ReanimatedEasing,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useReducedMotion } from './motion';
 
+/** How many breaths a call to action's pulse takes before it comes to rest. */
+export const PULSE_CYCLES = 3;
+
 /**
- * A looping scale for a call to action: 1 at rest, `amplitude` at the peak, each half of the
- * breath `durationMs` long. Still at 1 while inactive or while the system asks for reduced
- * motion. Runs on the native animation driver.
+ * A call to action's breath for a Reanimated shared value: 0 to 1 and back, `halfMs` each way,
+ * `PULSE_CYCLES` times, then at rest at 0. The caller gives none under reduced motion.
+ */
+export function pulseBreaths(halfMs: number): number {
+  const curve = { duration: halfMs, easing: ReanimatedEasing.inOut(ReanimatedEasing.ease) };
+  return withRepeat(withSequence(withTiming(1, curve), withTiming(0, curve)), PULSE_CYCLES);
+}
+
+/**
+ * A scale for a call to action that breathes a few times and comes to rest: 1 at rest,
+ * `amplitude` at the peak, each half of the breath `durationMs` long, `PULSE_CYCLES` breaths.
+ * Still at 1 while inactive or while the system asks for reduced motion. Runs on the native
+ * animation driver.
  */
 export function usePulse({
   active,
@@ -41,6 +60,7 @@ export function usePulse({
           useNativeDriver: true,
         }),
       ]),
+      { iterations: PULSE_CYCLES },
     );
     loop.start();
     return () => loop.stop();

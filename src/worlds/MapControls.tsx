@@ -216,12 +216,17 @@ export type KindChipsProps = Base & {
 
 export function KindChips({ t, kinds, onToggle }: KindChipsProps) {
   return (
-    <View style={styles.chips}>
+    <View
+      role="group"
+      aria-label={t('worlds.map.kinds.label', 'Show on the map')}
+      style={styles.chips}
+    >
       {DRAWN_KINDS.map((kind) => (
         <Chip
           key={kind}
           label={t(kindLabelKey(kind), kind)}
           selected={kinds.has(kind)}
+          accessibilityRole="checkbox"
           tinted
           dense
           onPress={() => onToggle(kind)}
@@ -292,7 +297,7 @@ export function LayersSheet(props: LayersSheetProps) {
               key={name}
               onPress={() => props.onSetTheme(name)}
               accessibilityRole="radio"
-              accessibilityState={{ selected: props.theme === name, checked: props.theme === name }}
+              accessibilityState={{ checked: props.theme === name }}
               aria-checked={props.theme === name}
               style={styles.sheetRow}
             >
@@ -361,8 +366,8 @@ export function FactionLegend(props: FactionLegendProps) {
               <Pressable
                 key={faction.id}
                 onPress={() => props.onTapFaction(faction.name, selected)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityRole="togglebutton"
+                accessibilityState={{ checked: selected }}
                 accessibilityLabel={
                   selected
                     ? t('worlds.map.fact.clearFactionFilter', 'Clear faction filter')

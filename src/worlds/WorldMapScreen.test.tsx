@@ -127,16 +127,8 @@ describe('WorldMapScreen', () => {
     await mount({ fact: 'uncharted-0', kind: 'event' });
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(screen.getAllByText('Lost', { exact: false }).length).toBeGreaterThan(0);
-    expect(
-      screen.getAllByRole('button', { name: 'Events' })[0]?.props.accessibilityState,
-    ).toMatchObject({
-      selected: true,
-    });
-    expect(
-      screen.getAllByRole('button', { name: 'Places' })[0]?.props.accessibilityState,
-    ).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getAllByRole('checkbox', { name: 'Events' })[0]).toBeChecked();
+    expect(screen.getAllByRole('checkbox', { name: 'Places' })[0]).not.toBeChecked();
   });
 
   it('asks the canvas for the whole map once a tour is over, ended, stopped or the intro', async () => {

@@ -624,7 +624,7 @@ it('reads an error status of the track list as a failed load, with Retry', async
   expect(await screen.findByText('Could not load the tracks.')).toBeOnTheScreen();
   expect(screen.queryByText('Select a track…')).toBeNull();
   await pressButton('Retry');
-  expect(await screen.findByRole('button', { name: 'Lo-fi Dawn' })).toBeOnTheScreen();
+  expect(await screen.findByRole('radio', { name: 'Lo-fi Dawn' })).toBeOnTheScreen();
 });
 
 it('counts a swarm of one variant in the singular', async () => {

@@ -35,7 +35,7 @@ describe('creating', () => {
     await pressButton('Daily Drama');
     const start = await screen.findByRole('button', { name: 'Start automation' });
     expect(screen.getByDisplayValue('Daily Drama')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByRole('radio', { name: 'Drama Series' })).toBeSelected());
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Drama Series' })).toBeChecked());
     await press(start);
     await waitFor(() => expect(service.sent('POST', '/api/automations')).toHaveLength(1));
     expect(service.sent('POST', '/api/automations')[0]!.json).toMatchObject({
@@ -118,9 +118,9 @@ describe('the list', () => {
     expect(screen.getByText('2 total')).toBeOnTheScreen();
     expect(screen.getByText('1 needs attention')).toBeOnTheScreen();
     expect(screen.getByText('Paused · Never run')).toBeOnTheScreen();
-    await press(screen.getByRole('button', { name: 'Active' }));
+    await press(screen.getByRole('radio', { name: 'Active' }));
     expect(screen.queryByRole('button', { name: 'Evening' })).toBeNull();
-    await press(screen.getByRole('button', { name: 'Paused' }));
+    await press(screen.getByRole('radio', { name: 'Paused' }));
     expect(screen.getByRole('button', { name: 'Evening' })).toBeOnTheScreen();
   });
 

@@ -40,7 +40,7 @@ import { getAutomationStyleVisual } from '../styleVisuals';
 import type { Automation, AutomationWindowDays } from '../types';
 import { useAutomationsList } from '../useAutomationsList';
 import { useUserWinners, winnerIdSet } from '../winners';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 type Navigation = {
   navigate: (name: string, params?: object) => void;
@@ -248,6 +248,7 @@ export function AutomationsScreen() {
             <Chip
               label={t('automations.filter.winnersOnly', 'Winners')}
               selected={winnersOnly}
+              accessibilityRole="togglebutton"
               icon="trophy-outline"
               onPress={() => setWinnersOnly((v) => !v)}
             />
@@ -258,26 +259,30 @@ export function AutomationsScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          {(
-            [
-              ['all', 'automations.filter.statusAll', 'All'],
-              ['active', 'automations.filter.statusActive', 'Active'],
-              ['paused', 'automations.filter.statusPaused', 'Paused'],
-            ] as const
-          ).map(([key, i18n, fallback]) => (
-            <Chip
-              key={key}
-              label={t(i18n, fallback)}
-              selected={status === key}
-              onPress={() => setStatus(key)}
-              dense
-            />
-          ))}
+          <RadioGroup label={t('automations.filter.status', 'Status')} style={styles.chipGroup}>
+            {(
+              [
+                ['all', 'automations.filter.statusAll', 'All'],
+                ['active', 'automations.filter.statusActive', 'Active'],
+                ['paused', 'automations.filter.statusPaused', 'Paused'],
+              ] as const
+            ).map(([key, i18n, fallback]) => (
+              <Chip
+                key={key}
+                label={t(i18n, fallback)}
+                selected={status === key}
+                accessibilityRole="radio"
+                onPress={() => setStatus(key)}
+                dense
+              />
+            ))}
+          </RadioGroup>
           {styleChips.length >= 2 ? (
-            <>
+            <RadioGroup label={t('automations.filter.style', 'Style')} style={styles.chipGroup}>
               <Chip
                 label={t('automations.filter.allStyles', 'All styles')}
                 selected={styleKey === 'all'}
+                accessibilityRole="radio"
                 onPress={() => setStyleKey('all')}
                 dense
               />
@@ -286,11 +291,12 @@ export function AutomationsScreen() {
                   key={chip.key}
                   label={chip.label}
                   selected={styleKey === chip.key}
+                  accessibilityRole="radio"
                   onPress={() => setStyleKey(chip.key)}
                   dense
                 />
               ))}
-            </>
+            </RadioGroup>
           ) : null}
         </ScrollView>
       </View>
@@ -417,6 +423,7 @@ export function AutomationsScreen() {
 }
 
 const styles = StyleSheet.create({
+  chipGroup: { flexDirection: 'row' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1 },
   header: {

@@ -849,6 +849,7 @@ describe('episode row controls', () => {
       const row = cardAround(open);
       const controls = [
         ...within(row).queryAllByRole('button'),
+        ...within(row).queryAllByRole('togglebutton'),
         ...within(row).queryAllByRole('link'),
       ].filter((control) => control !== open);
       const names = controls.map((control) => control.props.accessibilityLabel);

@@ -34,14 +34,14 @@ export function ChipRow<K extends string>({
   return (
     <View style={styles.chipBlock}>
       <Text style={[styles.caption, { color: palette.muted }]}>{label}</Text>
-      <View style={styles.chips}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.chips}>
         {options.map((option) => {
           const on = option.key === selected;
           return (
             <Pressable
               key={option.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
               onPress={() => {
                 triggerTabSwitch();
                 onPick(option.key);

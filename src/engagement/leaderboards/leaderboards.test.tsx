@@ -241,8 +241,9 @@ describe('LeaderboardsScreen', () => {
   it('shows a signed-out user the global board without asking for own ranks', async () => {
     await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
     await screen.findByText('Player a');
-    expect(screen.getByRole('button', { name: 'Global' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Global' })).toBeChecked();
+    expect(screen.getByLabelText('When').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.queryByRole('radio', { name: 'Friends' })).toBeNull();
     expect(screen.queryByText('Your rank')).toBeNull();
     const board = fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/)[0]!;
     expect(board.url).toContain('scope=global&window=week');
@@ -320,7 +321,7 @@ describe('LeaderboardsScreen', () => {
     await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
     await screen.findByText('Player a');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'GM rating' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'GM rating' }));
     });
     // The XP players are not drawn under the rating board while its read is out.
     expect(screen.queryByText('Player a')).toBeNull();
@@ -330,7 +331,7 @@ describe('LeaderboardsScreen', () => {
     expect(screen.getByText('4.25')).toBeTruthy();
     // A board whose read fails says so, with nothing of the last board.
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Recruiters' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Recruiters' }));
     });
     expect(screen.queryByText('Player g1')).toBeNull();
     expect(await screen.findByText('Couldn’t load this board', {}, { timeout: 4000 })).toBeTruthy();

@@ -12,7 +12,7 @@ import type { ThemePalette } from '../../ui/theme';
 import { CAMERA_MOTION_OPTIONS, FRAME_COUNTS, PACING_OPTIONS, type StyleForm } from '../styleForm';
 import { POLICY_ROWS, TEMPLATE_EDITORS } from './policyChips';
 import { PromptTemplateEditor } from './PromptTemplateEditor';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 export const NAME_MAX = 200;
 export const DESCRIPTION_MAX = 1000;
@@ -132,17 +132,18 @@ export function StyleFormFields({
         <Text style={label}>
           {`${t('generationStyles.frameCount', 'Frame Count')}: ${form.frameCount}`}
         </Text>
-        <View style={styles.chips}>
+        <RadioGroup label={t('generationStyles.frameCount', 'Frame Count')} style={styles.chips}>
           {FRAME_COUNTS.map((count) => (
             <Chip
               key={count}
               label={String(count)}
               selected={form.frameCount === count}
+              accessibilityRole="radio"
               onPress={() => setField('frameCount', count)}
               dense
             />
           ))}
-        </View>
+        </RadioGroup>
       </View>
 
       <View style={styles.field}>
@@ -165,17 +166,21 @@ export function StyleFormFields({
 
       <View style={styles.field}>
         <Text style={label}>{t('generationStyles.defaultPacing', 'Default Pacing')}</Text>
-        <View style={styles.chips}>
+        <RadioGroup
+          label={t('generationStyles.defaultPacing', 'Default Pacing')}
+          style={styles.chips}
+        >
           {PACING_OPTIONS.map((option) => (
             <Chip
               key={option.value}
               label={t(option.labelKey, option.label)}
               selected={form.pacing === option.value}
+              accessibilityRole="radio"
               onPress={() => setField('pacing', option.value)}
               dense
             />
           ))}
-        </View>
+        </RadioGroup>
       </View>
 
       <View style={[styles.card, { borderColor: palette.border }]}>
@@ -194,12 +199,13 @@ export function StyleFormFields({
           return (
             <View key={row.field} style={styles.field}>
               <Text style={label}>{t(row.labelKey, row.label)}</Text>
-              <View style={styles.chips}>
+              <RadioGroup label={t(row.labelKey, row.label)} style={styles.chips}>
                 {row.chips.map((entry) => (
                   <Chip
                     key={entry.value}
                     label={t(entry.key, entry.text)}
                     selected={current === entry.value}
+                    accessibilityRole="radio"
                     onPress={() => {
                       if (row.field === 'defaultSeriality') {
                         setField('defaultSeriality', entry.value as typeof form.defaultSeriality);
@@ -210,7 +216,7 @@ export function StyleFormFields({
                     dense
                   />
                 ))}
-              </View>
+              </RadioGroup>
             </View>
           );
         })}
@@ -306,7 +312,11 @@ export function StyleFormFields({
             <Text style={label}>
               {t('generationStyles.defaultCameraMotions', 'Default Camera Motions')}
             </Text>
-            <View style={styles.chips}>
+            <View
+              role="group"
+              aria-label={t('generationStyles.defaultCameraMotions', 'Default Camera Motions')}
+              style={styles.chips}
+            >
               {CAMERA_MOTION_OPTIONS.map((option) => {
                 const on = form.defaultCameraMotions.includes(option.value);
                 return (
@@ -314,6 +324,7 @@ export function StyleFormFields({
                     key={option.value}
                     label={t(option.labelKey, option.label)}
                     selected={on}
+                    accessibilityRole="checkbox"
                     onPress={() => {
                       triggerSelection();
                       setField(

@@ -41,7 +41,7 @@ export function FrameTools({ nodeId, text, narrated, frame, live }: FrameToolsPr
           icon={narrated ? 'mic' : 'mic-outline'}
           active={narrated}
           accessibilityRole="switch"
-          accessibilityState={{ checked: narrated, selected: undefined }}
+          accessibilityState={{ checked: narrated }}
           activeColor={NARRATOR_ACTIVE}
           accessibilityLabel={`${t('viewer.narratorTag.label', 'Narrator mode')}: ${t('viewer.audioMode.videoShort', 'Video')}`}
           accessibilityHint={t(

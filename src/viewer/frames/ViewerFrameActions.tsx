@@ -5,14 +5,7 @@
 // flag belongs to the viewer or its generation engine; taps call the setters it hands over.
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { CallGenerateFrames, GenStep, StoryPilotProgress } from '../../generation';
 import { GenerationProgress, type GenerationProgressInfo } from '../../journey';
@@ -20,6 +13,7 @@ import { navigateToMainTab } from '../../platform/navigationRef';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
+import { pulseBreaths } from '../../ui/usePulse';
 import { hitSlop, type ThemePalette } from '../../ui/theme';
 import { FirstFrameProgress } from './FirstFrameProgress';
 import type { MutableCell, StopPlayback, TextDisplayMode, ViewerNavigation } from '../viewerTypes';
@@ -115,9 +109,8 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
 
   useEffect(() => {
     if (manualIdle && !reducedMotion) {
-      const curve = { duration: PULSE_HALF_MS, easing: Easing.inOut(Easing.ease) };
       pulse.set(0);
-      pulse.set(withRepeat(withSequence(withTiming(1, curve), withTiming(0, curve)), -1));
+      pulse.set(pulseBreaths(PULSE_HALF_MS));
     } else {
       pulse.set(withTiming(0, { duration: PULSE_SETTLE_MS }));
     }

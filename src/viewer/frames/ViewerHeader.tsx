@@ -5,16 +5,10 @@
 // whether the outfit reference is unfolded and the Videofy button's attention pulse.
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
+import { pulseBreaths } from '../../ui/usePulse';
 import { hitSlop, tintedElevation } from '../../ui/theme';
 import { ViewerControlsSheet } from './ViewerControlsSheet';
 import { styles as viewerStyles } from '../viewerStyles';
@@ -61,9 +55,8 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
       attention.set(withTiming(0, { duration: PULSE_SETTLE_MS }));
       return;
     }
-    const curve = { duration: PULSE_HALF_MS, easing: Easing.inOut(Easing.ease) };
     attention.set(0);
-    attention.set(withRepeat(withSequence(withTiming(1, curve), withTiming(0, curve)), -1));
+    attention.set(pulseBreaths(PULSE_HALF_MS));
   }, [generating, reducedMotion, videofyOpen, canVideofyCurrent, attention]);
 
   const pulseStyle = useAnimatedStyle(() => ({

@@ -11,7 +11,7 @@ import { ManualStarterSeedControls, SeedEditor } from '../seeds/SeedEditor';
 import { primaryButtonState } from './createWorldRules';
 import { useCreateWorld } from './useCreateWorld';
 import { VisibilityChoice } from './VisibilityChip';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -182,13 +182,13 @@ export function CreateWorldScreen() {
           text={t('worlds.create.visibilityLabel', 'Visibility')}
           color={palette.onSurface}
         />
-        <View style={styles.chips}>
+        <RadioGroup label={t('worlds.create.visibilityLabel', 'Visibility')} style={styles.chips}>
           <VisibilityChoice
             palette={palette}
             value={form.visibility}
             onChange={(visibility) => setForm((f) => ({ ...f, visibility }))}
           />
-        </View>
+        </RadioGroup>
       </View>
 
       {(

@@ -22,9 +22,9 @@ export function VisibilityChip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      accessibilityState={{ checked: active }}
       onPress={onPress}
       style={[
         styles.chip,

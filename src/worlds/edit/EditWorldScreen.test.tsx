@@ -53,7 +53,7 @@ describe('EditWorldScreen', () => {
     await open();
     await screen.findByText('Sky Isles');
     expect(save()).toBeDisabled();
-    await press(screen.getByRole('button', { name: 'Private' }));
+    await press(screen.getByRole('radio', { name: 'Private' }));
     expect(screen.getByText(/Flipping to private/)).toBeOnTheScreen();
     await fireEvent.changeText(
       screen.getByLabelText('Cover image URL'),
@@ -102,7 +102,7 @@ describe('EditWorldScreen', () => {
     let answer: (reply: ScriptedReply) => void = () => undefined;
     suite.fake.on('PATCH', /sky%20isles$/, () => new Promise((resolve) => (answer = resolve)));
     await open();
-    await press(await screen.findByRole('button', { name: 'Private' }));
+    await press(await screen.findByRole('radio', { name: 'Private' }));
     await press(save());
     await press(screen.getByRole('button', { name: 'Cancel' }));
     expect(currentRoute().name).toBe('Home');
@@ -133,7 +133,8 @@ describe('EditWorldScreen', () => {
     await open();
     jest.useFakeTimers();
     try {
-      for (const name of presses) await press(await screen.findByRole('button', { name }));
+      for (const name of presses)
+        await press(await screen.findByRole(/^(button|radio)$/, { name }));
       await act(async () => jest.advanceTimersByTimeAsync(9900));
       expect(screen.queryByText(title)).toBeNull();
       await act(async () => jest.advanceTimersByTimeAsync(200));
@@ -265,7 +266,7 @@ describe('EditWorldScreen', () => {
       });
       await open();
       await screen.findByText('Sky Isles');
-      await press(screen.getByRole('button', { name: 'Private' }));
+      await press(screen.getByRole('radio', { name: 'Private' }));
       await fireEvent.changeText(screen.getByLabelText('Description'), 'Unsaved typing');
       expect(screen.getByText('Save (1 gen)')).toBeOnTheScreen();
       await press(pill());
@@ -516,7 +517,7 @@ describe('EditWorldScreen', () => {
       await renderWorlds('EditWorld', EditWorldScreen, { slug: 'sky isles' }, [
         { name: 'WorldDetail', params: { slug: 'sky isles' } },
       ]);
-      await press(await screen.findByRole('button', { name: 'Private' }));
+      await press(await screen.findByRole('radio', { name: 'Private' }));
       await press(save());
       await waitFor(() => expect(currentRoute().name).toBe('WorldDetail'));
       expect(stackNames()).toEqual(['Home', 'WorldDetail']);

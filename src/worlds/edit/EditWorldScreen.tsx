@@ -15,7 +15,7 @@ import { saveStatus, type SaveStatus } from './editWorldRules';
 import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 import { useSessionScope } from '../../auth';
 import type { TFunction } from '../../ui/i18n';
 
@@ -120,13 +120,13 @@ export function EditWorldScreen() {
           <Text style={[styles.label, { color: palette.onSurface }]}>
             {t('worlds.edit.visibilityLabel', 'Visibility')}
           </Text>
-          <View style={styles.row}>
+          <RadioGroup label={t('worlds.edit.visibilityLabel', 'Visibility')} style={styles.row}>
             <VisibilityChoice
               palette={palette}
               value={form.visibility}
               onChange={(visibility) => setForm((f) => ({ ...f, visibility }))}
             />
-          </View>
+          </RadioGroup>
           {changes.goingPrivate ? (
             <Text style={[styles.small, { color: palette.warningText }]}>
               {t(

@@ -97,6 +97,7 @@ export function AutomationContentSettingsSection({
     <>
       <FieldLabel label={t('automations.generationStyle', 'Zozir Evevi')} palette={palette} />
       <WrapChipRow
+        groupLabel={t('automations.generationStyle', 'Zozir Evevi')}
         items={builtIns}
         selected={view.selected}
         onSelect={(value) => choose(value === NO_STYLE_VALUE ? null : value, 'builtin')}
@@ -106,6 +107,7 @@ export function AutomationContentSettingsSection({
         <>
           <FieldLabel label={t('storyPilot.customStyles', 'My Styles')} palette={palette} />
           <WrapChipRow
+            groupLabel={t('storyPilot.customStyles', 'My Styles')}
             items={view.myStyles}
             selected={view.selected}
             onSelect={(id) => choose(id, 'custom')}
@@ -124,6 +126,7 @@ export function AutomationContentSettingsSection({
       />
       <FieldLabel label={t('automations.language', 'Language')} palette={palette} />
       <ChipRow
+        groupLabel={t('automations.language', 'Language')}
         items={LANGUAGES}
         selected={automation.language || 'en'}
         onSelect={(language) => void onUpdateField({ language })}
@@ -159,7 +162,11 @@ export function AutomationContentSettingsSection({
             )}
             palette={palette}
           />
-          <View style={sectionStyles.wrap}>
+          <View
+            role="group"
+            aria-label={t('automations.trendCategories', 'Trend Categories')}
+            style={sectionStyles.wrap}
+          >
             {TREND_CATEGORIES.map((key) => (
               <Chip
                 key={key}
@@ -167,6 +174,7 @@ export function AutomationContentSettingsSection({
                 selected={categories.includes(key)}
                 onPress={() => onToggleTrendCategory(key)}
                 palette={palette}
+                role="checkbox"
               />
             ))}
           </View>
@@ -187,6 +195,7 @@ export function AutomationContentSettingsSection({
         <>
           <FieldLabel label={t('automations.collection', 'Collection')} palette={palette} />
           <ChipRow
+            groupLabel={t('automations.collection', 'Collection')}
             items={[
               { value: '', label: 'None' },
               ...collections.map((c) => ({ value: c.id, label: c.name })),

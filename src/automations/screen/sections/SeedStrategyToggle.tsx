@@ -127,7 +127,7 @@ export function SeedStrategyToggle({
         onPress={() => onChange({ seedScope: choice })}
         accessibilityRole="radio"
         accessibilityLabel={title}
-        accessibilityState={{ selected, checked: selected }}
+        accessibilityState={{ checked: selected }}
         style={[styles.radio, { borderColor: selected ? palette.primary : palette.border }]}
       >
         <View

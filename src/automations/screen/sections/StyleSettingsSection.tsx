@@ -23,6 +23,7 @@ export function AutomationStyleSettingsSection({
     <>
       <FieldLabel label={t('automations.imageStyle', 'Image Style')} palette={palette} />
       <ChipRow
+        groupLabel={t('automations.imageStyle', 'Image Style')}
         items={IMAGE_STYLES}
         selected={automation.imageStyle || 'auto'}
         onSelect={(imageStyle) => void onUpdateField({ imageStyle })}
@@ -30,6 +31,7 @@ export function AutomationStyleSettingsSection({
       />
       <FieldLabel label={t('automations.imageModel', 'Image Model')} palette={palette} />
       <WrapChipRow
+        groupLabel={t('automations.imageModel', 'Image Model')}
         items={IMAGE_MODELS}
         selected={automation.imageModel || 'gemini'}
         onSelect={(imageModel) => void onUpdateField({ imageModel })}
@@ -37,6 +39,7 @@ export function AutomationStyleSettingsSection({
       />
       <FieldLabel label={t('automations.aspectRatio', 'Aspect Ratio')} palette={palette} />
       <WrapChipRow
+        groupLabel={t('automations.aspectRatio', 'Aspect Ratio')}
         items={ASPECT_RATIO_OPTIONS}
         selected={automation.aspectRatio || '9:16'}
         onSelect={(value) => void onUpdateField({ aspectRatio: value as AutomationAspectRatio })}

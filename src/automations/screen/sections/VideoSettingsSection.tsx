@@ -106,7 +106,11 @@ export function AutomationVideoSettingsSection({
           {t('automations.castEmpty', 'No characters yet.')}
         </Text>
       ) : (
-        <View style={sectionStyles.wrap}>
+        <View
+          role="group"
+          aria-label={t('automations.castPicker', 'Pinned Characters (optional)')}
+          style={sectionStyles.wrap}
+        >
           {allCharacters.map((character) => (
             <Chip
               key={character.id}
@@ -114,6 +118,7 @@ export function AutomationVideoSettingsSection({
               selected={pinned.includes(character.id)}
               onPress={() => onToggleCharacter(character.id)}
               palette={palette}
+              role="checkbox"
             />
           ))}
         </View>
@@ -129,6 +134,7 @@ export function AutomationVideoSettingsSection({
             palette={palette}
           />
           <WrapChipRow
+            groupLabel={t('automations.charRefImageModel', 'Portrait Image Model')}
             items={portraitModels}
             selected={automation.charRefImageModel || ''}
             onSelect={(value) => void onUpdateField({ charRefImageModel: value || null })}
@@ -138,6 +144,7 @@ export function AutomationVideoSettingsSection({
       ) : null}
       <FieldLabel label={t('automations.videoModel', 'Video Model')} palette={palette} />
       <WrapChipRow
+        groupLabel={t('automations.videoModel', 'Video Model')}
         items={AUTOMATION_VIDEO_MODEL_OPTIONS}
         selected={automation.videoModel || AUTOMATION_DEFAULT_VIDEO_MODEL}
         onSelect={(videoModel) => void onUpdateField({ videoModel })}
@@ -167,6 +174,7 @@ export function AutomationVideoSettingsSection({
       />
       <FieldLabel label={t('automations.videoDialogMode', 'Dialog Mode')} palette={palette} />
       <WrapChipRow
+        groupLabel={t('automations.videoDialogMode', 'Dialog Mode')}
         items={DIALOG_MODE_OPTIONS}
         selected={automation.videoDialogMode || 'auto'}
         onSelect={(value) =>

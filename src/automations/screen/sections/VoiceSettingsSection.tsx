@@ -1,6 +1,6 @@
 // The Voice Settings section: the narrator persona, the voice, the reading pace and the
 // narration style, with a debounced box for a custom style.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { WrapChipRow } from '../../ChipRows';
 import { DebouncedBox, type SectionProps } from '../../DetailSections';
@@ -14,7 +14,7 @@ import {
 } from '../../voices';
 import { radius, spacing } from '../../../ui/theme';
 import { sectionStyles, Stepper } from './sectionStyles';
-import { Pressable } from '../../../ui';
+import { Pressable, RadioGroup } from '../../../ui';
 
 const VOICE_OPTIONS = GEMINI_TTS_VOICES.map((voice) => ({ value: voice.key, label: voice.label }));
 const STYLE_OPTIONS = NARRATION_STYLES.map((style) => ({
@@ -40,7 +40,7 @@ export function AutomationVoiceSettingsSection({
       <Text style={[styles.label, { color: palette.onSurface }]}>
         {t('automations.narratorPreset', 'Narrator Preset')}
       </Text>
-      <View style={styles.wrap}>
+      <RadioGroup label={t('automations.narratorPreset', 'Narrator Preset')} style={styles.wrap}>
         {NARRATOR_PRESETS.map((preset) => {
           const selected = automation.narratorPreset === preset.value;
           const label = t(`automations.narrator.${preset.value}`, preset.label);
@@ -48,9 +48,9 @@ export function AutomationVoiceSettingsSection({
             <Pressable
               key={preset.value}
               onPress={() => onUpdateField({ narratorPreset: preset.value })}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
               style={[styles.preset, { borderColor: selected ? palette.primary : palette.border }]}
             >
               <Text numberOfLines={1} style={[styles.label, { color: palette.onSurface }]}>
@@ -62,11 +62,12 @@ export function AutomationVoiceSettingsSection({
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       <Text style={[styles.label, { color: palette.onSurface }]}>
         {t('automations.voiceId', 'Voice')}
       </Text>
       <WrapChipRow
+        groupLabel={t('automations.voiceId', 'Voice')}
         items={VOICE_OPTIONS}
         selected={automation.voiceId}
         onSelect={(voiceId) => void onUpdateField({ voiceId })}
@@ -81,6 +82,7 @@ export function AutomationVoiceSettingsSection({
         {t('automations.narrationStyle', 'Narration Style')}
       </Text>
       <WrapChipRow
+        groupLabel={t('automations.narrationStyle', 'Narration Style')}
         items={STYLE_OPTIONS}
         selected={style}
         onSelect={(narrationStyle) => void onUpdateField({ narrationStyle })}

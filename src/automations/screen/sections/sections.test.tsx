@@ -49,8 +49,8 @@ async function openSection(title: string, fields: Record<string, unknown> = {}) 
   if (title !== 'Content Settings') await pressButton(title);
 }
 
-const chip = (name: string) => screen.getByRole('button', { name });
-const selected = (name: string) => chip(name).props.accessibilityState?.selected === true;
+const chip = (name: string) => screen.getByRole(/^(radio|checkbox)$/, { name });
+const selected = (name: string) => chip(name).props.accessibilityState?.checked === true;
 
 describe('video settings', () => {
   it('steps the duration and sends nothing for a tap at a limit', async () => {
@@ -91,7 +91,7 @@ describe('video settings', () => {
 
   it('pins and unpins a character, keeping ids that match no character', async () => {
     await openSection('Video Settings', { characterIds: ['gone'] });
-    await press(await screen.findByRole('button', { name: 'Ava' }));
+    await press(await screen.findByRole('checkbox', { name: 'Ava' }));
     await waitFor(() => expect(puts()).toEqual([{ characterIds: ['gone', 'c1'] }]));
     await waitFor(() => expect(selected('Ava')).toBe(true));
     await press(chip('Ava'));
@@ -100,7 +100,7 @@ describe('video settings', () => {
 
   it('counts two quick pins before the first is stored', async () => {
     await openSection('Video Settings');
-    const ava = await screen.findByRole('button', { name: 'Ava' });
+    const ava = await screen.findByRole('checkbox', { name: 'Ava' });
     fireEvent.press(ava);
     fireEvent.press(chip('Bo'));
     await waitFor(() => expect(puts()).toHaveLength(2));
@@ -112,16 +112,16 @@ describe('video settings', () => {
   it('offers the portrait model only with auto character refs, "Auto" saving null', async () => {
     await openSection('Video Settings', { videoModel: 'sora-9' });
     expect(screen.queryByText('Portrait Image Model')).toBeNull();
-    const before = screen.getAllByRole('button', { name: 'Auto' });
+    const before = screen.queryAllByRole('radio', { name: 'Auto' });
     expect(selected('Veo 3.1 Fast')).toBe(false);
     await act(async () =>
       fireEvent(screen.getByLabelText('Auto Character Refs'), 'valueChange', true),
     );
     expect(await screen.findByText('Portrait Image Model')).toBeOnTheScreen();
     const auto = screen
-      .getAllByRole('button', { name: 'Auto' })
+      .getAllByRole('radio', { name: 'Auto' })
       .find((button) => !before.includes(button))!;
-    expect(auto.props.accessibilityState.selected).toBe(true);
+    expect(auto).toBeChecked();
     await press(chip('Grok Imagine'));
     await press(auto);
     await waitFor(() =>
@@ -170,7 +170,7 @@ describe('content settings', () => {
       generationStyleOptions: { mode: 'x' },
       publishSettings: { auto_export: true, youtube: { madeForKids: true, privacy: 'public' } },
     });
-    expect(await screen.findByRole('button', { name: 'Drama Series' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'Drama Series' })).toBeOnTheScreen();
     expect(selected('Drama Series')).toBe(true);
     await press(chip('Drama Series'));
     await press(chip('No Zozir Evevi'));
@@ -221,7 +221,7 @@ describe('content settings', () => {
   it('leads My Styles with a custom style the user no longer has, and picks theirs', async () => {
     service.styles.own.push({ id: 'mine', name: 'Cozy', isOwn: true });
     await openSection('Content Settings', { customStyleId: 'gone' });
-    expect(await screen.findByRole('button', { name: 'Custom Style' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'Custom Style' })).toBeOnTheScreen();
     expect(selected('Custom Style')).toBe(true);
     expect(selected('Fenlo chooses')).toBe(false);
     await press(chip('Cozy'));
@@ -248,7 +248,7 @@ describe('content settings', () => {
       ' a dragon \n   \nb',
     );
     await press(chip('Memes'));
-    await press(await screen.findByRole('button', { name: 'None' }));
+    await press(await screen.findByRole('radio', { name: 'None' }));
     await waitFor(() => expect(puts()).toHaveLength(3), { timeout: 2000 });
     expect(puts()).toEqual([
       { trendCategories: ['tech', 'memes'] },

@@ -18,8 +18,8 @@ export function AddToQueueButton({ entry }: AddToQueueButtonProps) {
   const stroke = queued ? palette.info : palette.muted;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: queued }}
+      accessibilityRole="togglebutton"
+      accessibilityState={{ checked: queued }}
       accessibilityLabel={
         queued
           ? t('campaigns.queue.remove', 'Remove from queue')

@@ -22,8 +22,8 @@ export function AmbientPadToggle({ tone }: { tone?: string | null }) {
   const playing = active !== null && active === presetKeyFor(tone);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: playing }}
+      accessibilityRole="togglebutton"
+      accessibilityState={{ checked: playing }}
       accessibilityLabel={
         playing
           ? t('campaigns.pad.stop', 'Stop ambient pad')

@@ -65,15 +65,19 @@ export function CampaignAccentColor({ campaignId }: { campaignId: string }) {
         <Text style={[styles.title, { color: palette.onSurface }]}>
           {t('campaigns.accent.title', 'Accent colors')}
         </Text>
-        <View style={styles.grid}>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('campaigns.accent.title', 'Accent colors')}
+          style={styles.grid}
+        >
           {ACCENT_PRESETS.map((preset) => {
             const selected = preset.color === accent;
             return (
               <Pressable
                 key={preset.id}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={preset.label}
-                accessibilityState={{ selected }}
+                accessibilityState={{ checked: selected }}
                 hitSlop={6}
                 onPress={() => {
                   setAccent(preset.color);

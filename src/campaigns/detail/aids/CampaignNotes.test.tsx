@@ -46,11 +46,11 @@ it('keeps the notes of two panels open at once and of what was stored before', a
 it('previews the note in the markdown dialect and says when there is nothing to show', async () => {
   await renderWithI18n(<CampaignNotes campaignId="a" />);
   await settle();
-  await press(screen.getByRole('button', { name: 'Preview' }));
+  await press(screen.getByRole('tab', { name: 'Preview' }));
   expect(screen.getByText('Nothing to preview yet — switch to Write.')).toBeTruthy();
-  await press(screen.getByRole('button', { name: 'Write' }));
+  await press(screen.getByRole('tab', { name: 'Write' }));
   fireEvent.changeText(screen.getByLabelText('Your notes'), '# Clues\n\n- the **bell**');
-  await press(screen.getByRole('button', { name: 'Preview' }));
+  await press(screen.getByRole('tab', { name: 'Preview' }));
   expect(screen.getByRole('header')).toHaveTextContent('Clues');
   expect(screen.getByText('bell')).toBeTruthy();
 });

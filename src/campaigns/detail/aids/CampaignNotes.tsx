@@ -108,7 +108,7 @@ export function CampaignNotes({ campaignId }: { campaignId: string }) {
     const selected = tab === id;
     return (
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="tab"
         accessibilityState={{ selected }}
         onPress={() => setTab(id)}
         style={[styles.tab, selected && { backgroundColor: `${palette.primary}33` }]}
@@ -130,7 +130,7 @@ export function CampaignNotes({ campaignId }: { campaignId: string }) {
         <Text style={[styles.title, { color: palette.muted }]}>
           {`📝 ${t('campaigns.notes.title', 'Your notes')}`.toUpperCase()}
         </Text>
-        <View style={[styles.tabs, { borderColor: palette.border }]}>
+        <View accessibilityRole="tablist" style={[styles.tabs, { borderColor: palette.border }]}>
           {tabButton('write', t('campaigns.notes.write', 'Write'))}
           {tabButton('preview', t('campaigns.notes.preview', 'Preview'))}
         </View>

@@ -47,6 +47,8 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
         </Text>
       </View>
       <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('campaigns.detail.scrubber.label', 'Episodes')}
         style={[
           styles.spine,
           { backgroundColor: palette.surface, borderColor: `${palette.border}66` },
@@ -57,9 +59,9 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
           return (
             <Pressable
               key={episode.id}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${titleOf(episode)}, ${episode.status}`}
-              accessibilityState={{ selected: isSelected }}
+              accessibilityState={{ checked: isSelected }}
               onPress={() => setSelected(isSelected ? null : index)}
               style={({ pressed }) => [
                 styles.segment,

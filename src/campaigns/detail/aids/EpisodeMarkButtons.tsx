@@ -23,9 +23,9 @@ function MarkButton(props: {
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="togglebutton"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.marked }}
+      accessibilityState={{ checked: props.marked }}
       hitSlop={touchTargets.icon.hitSlop}
       onPress={() => {
         triggerSelection();

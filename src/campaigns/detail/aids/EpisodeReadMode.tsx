@@ -123,13 +123,13 @@ export function EpisodeReadMode(props: EpisodeReadModeProps) {
           </Pressable>
           {canNarrate ? (
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="togglebutton"
               accessibilityLabel={
                 narrating
                   ? t('campaigns.read.stopNarrate', 'Stop narration')
                   : t('campaigns.read.narrate', 'Narrate')
               }
-              accessibilityState={{ selected: narrating }}
+              accessibilityState={{ checked: narrating }}
               onPress={onNarrate}
               style={[
                 styles.round,

@@ -171,8 +171,8 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
               </Pressable>
               {canSpeak ? (
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: narrate }}
+                  accessibilityRole="togglebutton"
+                  accessibilityState={{ checked: narrate }}
                   accessibilityLabel={
                     narrate
                       ? t('campaigns.reel.muteNarration', 'Mute narration')

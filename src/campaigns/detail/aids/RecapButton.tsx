@@ -56,9 +56,9 @@ export function RecapButton({ events }: { events: readonly CampaignTimelineEvent
   const color = playing ? '#fca5a5' : palette.primary;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="togglebutton"
       accessibilityLabel={label}
-      accessibilityState={{ selected: playing }}
+      accessibilityState={{ checked: playing }}
       hitSlop={touchTargets.chip.hitSlop}
       onPress={onPress}
       style={({ pressed }) => [

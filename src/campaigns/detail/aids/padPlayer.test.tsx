@@ -80,12 +80,12 @@ describe('the toggle', () => {
         <AmbientPadToggle tone="" />
       </>,
     );
-    expect(screen.getAllByRole('button', { name: 'Play ambient pad' })).toHaveLength(2);
-    await press(screen.getAllByRole('button', { name: 'Play ambient pad' })[0]!);
+    expect(screen.getAllByRole('togglebutton', { name: 'Play ambient pad' })).toHaveLength(2);
+    await press(screen.getAllByRole('togglebutton', { name: 'Play ambient pad' })[0]!);
     await flush();
     expect(screen.getByText('Ambient · Cozy horror')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Stop ambient pad' })).toBeTruthy();
-    await press(screen.getAllByRole('button', { name: 'Play ambient pad' })[0]!);
+    expect(screen.getByRole('togglebutton', { name: 'Stop ambient pad' })).toBeTruthy();
+    await press(screen.getAllByRole('togglebutton', { name: 'Play ambient pad' })[0]!);
     await flush();
     expect(activePadTone()).toBe('horror');
     expect(screen.getByText('Ambient · horror')).toBeTruthy();

@@ -241,7 +241,7 @@ describe('highlight reel', () => {
     await act(async () => void jest.advanceTimersByTime(SLIDE_MS * 3));
     expect(screen.getByText('Aria fell')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Play' }));
-    await press(screen.getByRole('button', { name: 'Narrate aloud' }));
+    await press(screen.getByRole('togglebutton', { name: 'Narrate aloud' }));
     expect(jest.mocked(Speech.speak).mock.calls.at(-1)?.[0]).toBe('Aria fell. At the gate.');
     for (let slide = 0; slide < 4; slide += 1) {
       await act(async () => void jest.advanceTimersByTime(SLIDE_MS));
@@ -251,7 +251,7 @@ describe('highlight reel', () => {
     await rerender(<Reel open={false} />);
     await rerender(<Reel open />);
     expect(screen.getByText('A FENLO HIGHLIGHT REEL.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mute narration' })).toBeTruthy();
+    expect(screen.getByRole('togglebutton', { name: 'Mute narration' })).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import { press } from '../../../../test/press';
+import { isPressedToggle, press } from '../../../../test/press';
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import type { CampaignEpisode } from '../../records';
@@ -14,6 +14,7 @@ import { StoryArc } from './StoryArc';
 import { ChoicePath } from './ChoicePath';
 import { ConfettiBurst, useConfettiBurst } from './ConfettiBurst';
 import { contrastRatio } from '../../../ui/contrast';
+import { PRESS_SETTLE_MS } from '../../../ui/pressSettle';
 import { palettes } from '../../../ui/theme';
 import { AddToQueueButton } from './AddToQueueButton';
 import { EpisodeMarkButtons } from './EpisodeMarkButtons';
@@ -25,6 +26,7 @@ import { RecapButton } from './RecapButton';
 import { resetSpeechQueueForTests } from './speechQueue';
 import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
 import { accountDeviceKey } from '../../../platform/storage/storageKeys';
+import { readActivity } from '../../activityLog';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const DAY = 86_400_000;
@@ -111,8 +113,8 @@ describe('accent colour', () => {
       backgroundColor: '#a855f7',
     });
     await press(screen.getByRole('button', { name: 'Pick accent color' }));
-    expect(screen.getByRole('button', { name: 'Default' })).toBeSelected();
-    await press(screen.getByRole('button', { name: 'Rose' }));
+    expect(screen.getByRole('radio', { name: 'Default' })).toBeChecked();
+    await press(screen.getByRole('radio', { name: 'Rose' }));
     expect(screen.getByRole('button', { name: 'Pick accent color' })).toHaveStyle({
       backgroundColor: '#fb7185',
     });
@@ -144,7 +146,7 @@ describe('reader and read progress', () => {
       ).map((node) => (node.props.stroke ?? node.props.color) as string);
     const unset = drawn();
     for (const name of ['Add to reading queue', 'Mark as read', 'Bookmark this episode'])
-      await press(screen.getByRole('button', { name }));
+      await press(screen.getByRole(/button/, { name }));
     await settle();
     const set = drawn();
     expect(set).not.toEqual(unset);
@@ -156,14 +158,37 @@ describe('reader and read progress', () => {
     await renderWithI18n(<EpisodeMarkButtons episodeId="e1" />);
     await settle();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Bookmark this episode' }));
-      fireEvent.press(screen.getByRole('button', { name: /bookmark/i }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bookmark this episode' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: /bookmark/i }));
     });
     await settle();
-    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Remove bookmark' }))).toBe(
+      true,
+    );
     expect(
       JSON.parse((await AsyncStorage.getItem(accountDeviceKey(bookmarkStore.key, 'u1'))) ?? '[]'),
     ).toEqual(['e1']);
+  });
+
+  it('takes a second tap after the device write as the same tap: kept, and logged once', async () => {
+    await renderWithI18n(<EpisodeMarkButtons episodeId="e1" />);
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bookmark this episode' }));
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Remove bookmark' }));
+    });
+    await settle();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Remove bookmark' }))).toBe(
+      true,
+    );
+    expect(
+      JSON.parse((await AsyncStorage.getItem(accountDeviceKey(bookmarkStore.key, 'u1'))) ?? '[]'),
+    ).toEqual(['e1']);
+    const lines = (await readActivity()).filter((entry) => entry.kind === 'bookmark-toggle');
+    expect(lines).toHaveLength(1);
   });
 
   it('counts the read marks of the campaign’s own episodes as they change', async () => {
@@ -176,10 +201,12 @@ describe('reader and read progress', () => {
     );
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await press(screen.getByRole('button', { name: 'Mark as read' }));
+    await press(screen.getByRole('togglebutton', { name: 'Mark as read' }));
     await settle();
     expect(screen.getByText('1/3 read · 33%')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mark as unread' })).toBeSelected();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Mark as unread' }))).toBe(
+      true,
+    );
   });
 
   it('steps the text size within 14 to 28 and narrates the summary until stopped', async () => {
@@ -205,12 +232,14 @@ describe('reader and read progress', () => {
     expect(screen.getByRole('button', { name: 'Bigger text' })).toBeDisabled();
     await act(async () => void jest.advanceTimersByTime(250));
     expect(await AsyncStorage.getItem(READ_MODE_FONT_KEY)).toBe('28');
-    await press(screen.getByRole('button', { name: 'Narrate' }));
+    await press(screen.getByRole('togglebutton', { name: 'Narrate' }));
     expect(Speech.speak).toHaveBeenCalledWith(
       summary,
       expect.objectContaining({ rate: 1, pitch: 1 }),
     );
-    await press(screen.getByRole('button', { name: 'Stop narration' }));
+    // A toggle's second tap within the settle window is the same tap.
+    await act(async () => void jest.advanceTimersByTime(PRESS_SETTLE_MS));
+    await press(screen.getByRole('togglebutton', { name: 'Stop narration' }));
     expect(Speech.stop).toHaveBeenCalled();
     expect(screen.getByText('EPISODE 2')).toBeTruthy();
     await press(screen.getAllByRole('button', { name: 'Close' })[0]!);
@@ -243,14 +272,14 @@ describe('choice path, recap button and shuffler', () => {
   it('reads the latest events aloud and keeps the playing look for the estimate', async () => {
     jest.useFakeTimers();
     await renderWithI18n(<RecapButton events={[{ id: '1', kind: 'death', title: 'Aria fell' }]} />);
-    await press(screen.getByRole('button', { name: 'Recap last 3 events' }));
+    await press(screen.getByRole('togglebutton', { name: 'Recap last 3 events' }));
     expect(Speech.speak).toHaveBeenCalledWith(
       'Here are your latest events. Aria fell.',
       expect.anything(),
     );
-    expect(screen.getByRole('button', { name: 'Stop recap' })).toBeSelected();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Stop recap' }))).toBe(true);
     await act(async () => void jest.advanceTimersByTime(3000));
-    expect(screen.getByRole('button', { name: 'Recap last 3 events' })).toBeTruthy();
+    expect(screen.getByRole('togglebutton', { name: 'Recap last 3 events' })).toBeTruthy();
   });
 
   it('opens a random completed episode with a story as a replay, titled by its number when it has no title', async () => {
@@ -301,11 +330,11 @@ describe('progress panels', () => {
       <CampaignProgressScrubber episodes={[ep(2, 'abandoned'), ep(1, 'completed', 'Dawn')]} />,
     );
     expect(screen.getByText('1/2')).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'Episode 2, abandoned' }));
+    await press(screen.getByRole('radio', { name: 'Episode 2, abandoned' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/Episode 2.*ABANDONED.*Summary 2.*2h ago/);
-    await press(screen.getByRole('button', { name: 'Dawn, completed' }));
+    await press(screen.getByRole('radio', { name: 'Dawn, completed' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/Dawn/);
-    await press(screen.getByRole('button', { name: 'Dawn, completed' }));
+    await press(screen.getByRole('radio', { name: 'Dawn, completed' }));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -81,6 +81,8 @@ export default {
   'automations.filter.allStyles': 'All styles',
   'automations.filter.clear': 'Clear filters',
   'automations.filter.noMatches': 'No automations match these filters',
+  'automations.filter.status': 'Status',
+  'automations.filter.style': 'Style',
   'automations.filter.winnersOnly': 'Winners',
   'automations.headerAttention': '{{n}} need attention',
   'automations.headerAttention_one': '{{n}} needs attention',

@@ -53,6 +53,7 @@ export default {
   'worlds.map.intro.body': 'A quick tour of the highlights — tap anywhere to skip',
   'worlds.map.intro.skipA11y': 'Skip welcome tour',
   'worlds.map.intro.welcome': 'Welcome to {name}',
+  'worlds.map.kinds.label': 'Show on the map',
   'worlds.map.layers.constellation': 'Faction constellation lines',
   'worlds.map.layers.dismiss': 'Dismiss layer settings',
   'worlds.map.layers.heat': 'Canon density glow',
