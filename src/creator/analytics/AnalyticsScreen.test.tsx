@@ -71,6 +71,25 @@ describe('AnalyticsScreen', () => {
     },
   );
 
+  it('reads the recommendations again with the main Retry after both failed', async () => {
+    fake().on('GET', '/api/social/analytics', { status: 403, json: { error: 'Forbidden' } }, 1);
+    fake().on(
+      'GET',
+      '/api/social/analytics/recommendations',
+      { status: 403, json: { error: 'Forbidden' } },
+      1,
+    );
+    fake().on('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen);
+    expect(await screen.findByText(/don't have permission/)).toBeTruthy();
+    expect(screen.queryByText('Forbidden')).toBeNull();
+    await pressButton('Retry');
+    expect(await screen.findByText('Top one')).toBeTruthy();
+    expect(screen.getByText('Publish some stories to get recommendations')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load recommendations.")).toBeNull();
+  });
+
   it('loads nothing again on a same-user token refresh', async () => {
     fake().on('GET', '/api/social/analytics', { json: report(1500) });
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
