@@ -18,7 +18,13 @@ export {
 } from './buttons';
 export { Chip, type ChipProps } from './Chip';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
-export { ErrorState, StaleNotice, errorKindOf, type ErrorStateProps } from './ErrorState';
+export {
+  ErrorState,
+  StaleNotice,
+  errorKindOf,
+  failureDetail,
+  type ErrorStateProps,
+} from './ErrorState';
 export { readPhase, type ReadFacts, type ReadPhase } from './readState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
 export { LayerModal } from './LayerModal';
