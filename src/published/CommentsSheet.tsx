@@ -40,7 +40,7 @@ function CommentRow({
     comment.author?.displayName || comment.author?.username || t('published.anon', 'Anon');
   const profileLabel = t('published.viewCommenterProfile', 'View profile of {name}').replace(
     '{name}',
-    name,
+    () => name,
   );
   return (
     <View style={[styles.row, dimmed ? styles.dimmed : null]}>

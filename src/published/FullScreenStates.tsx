@@ -78,7 +78,7 @@ export function LoadErrorView({
 }) {
   return (
     <View style={styles.errorFill}>
-      <ErrorState error={error} surface="published_viewer" onRetry={onRetry} />
+      <ErrorState error={error} surface="published_viewer" onRetry={onRetry} tone="dark" />
       <View style={styles.center}>
         <GoBack onPress={onBack} />
       </View>
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   errorFill: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
   center: { alignItems: 'center' },
   title: { color: '#fff', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  body: { color: '#bbb', fontSize: 14, textAlign: 'center' },
+  body: { color: '#D4D4D8', fontSize: 14, textAlign: 'center' },
   back: {
     minHeight: minTouchSize,
     minWidth: minTouchSize,

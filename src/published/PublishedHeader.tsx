@@ -221,7 +221,7 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
           accessibilityRole="link"
           accessibilityLabel={t('published.worldAttribution.open.v1', 'Open {world}').replace(
             '{world}',
-            attribution.name,
+            () => attribution.name,
           )}
           disabled={!activeId}
           onPress={props.onAttribution}
@@ -235,7 +235,7 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
                   'published.worldAttribution.shapedBy.v1',
                   'This story was shaped by {world} · not canon',
                 )
-            ).replace('{world}', attribution.name)}
+            ).replace('{world}', () => attribution.name)}
           </Text>
         </Pressable>
       ) : null}
@@ -286,7 +286,7 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
                     enabled
                       ? t('published.viewCreatorProfile', "View {name}'s profile").replace(
                           '{name}',
-                          creatorName,
+                          () => creatorName,
                         )
                       : undefined
                   }

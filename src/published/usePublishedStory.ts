@@ -4,7 +4,7 @@
 //
 // Requests are never aborted. Every reply is compared with the id it was asked for and
 // dropped when the screen has moved on, so the last current reply decides.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { accountQueryKey, useSessionScope } from '../auth';
@@ -168,7 +168,14 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
       if (!current()) return null;
       if (!reply.ok) {
         if (reply.status === 404) setNotFound(true);
-        else setError(new Error(extractApiError(reply.body, STORY_LOAD_FALLBACK_ERROR)));
+        // The reply's status goes with the failure: it tells a failing service from a fault.
+        else {
+          setError(
+            Object.assign(new Error(extractApiError(reply.body, STORY_LOAD_FALLBACK_ERROR)), {
+              status: reply.status,
+            }),
+          );
+        }
         return null;
       }
       const canonical = adoptStoryPayload(reply.body, forId, sentIn);
@@ -185,6 +192,15 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
       if (current()) setLoading(false);
     }
   }, [adoptStoryPayload]);
+
+  // A load that failed is made again when the connection comes back, so an offline message
+  // never outlives the outage.
+  useEffect(() => {
+    if (error === null || notFound) return undefined;
+    return onlineManager.subscribe((online) => {
+      if (online) void fetchStory();
+    });
+  }, [error, notFound, fetchStory]);
 
   const fetchMe = useCallback(async () => {
     await client

@@ -91,7 +91,7 @@ export function BlockedUsersScreen() {
       message: t(
         'settings.blockedUsers.confirmUnblockBody',
         'You will start seeing content from {name} again.',
-      ).replace('{name}', nameOf(entry)),
+      ).replace('{name}', () => nameOf(entry)),
       confirmLabel: t('published.unblockUser', 'Unblock'),
       cancelLabel: t('common.cancel', 'Cancel'),
       category: 'unblock-user',
@@ -198,7 +198,7 @@ export function BlockedUsersScreen() {
                 accessibilityLabel={t(
                   'settings.blockedUsers.unblockNamed',
                   'Unblock {name}',
-                ).replace('{name}', nameOf(item))}
+                ).replace('{name}', () => nameOf(item))}
                 disabled={guard.busyKeys.has(item.blockedUserId)}
                 onPress={() => {
                   unblock(item).catch(() => undefined);

@@ -150,8 +150,7 @@ export function CreatorCompassSettings() {
           {t('creatorCompass.memory.title', 'What Fenlo remembers')}
         </Text>
         <Text style={[styles.small, { color: theme.muted }]}>
-          {t('creatorCompass.memory.count', '{{count}} confirmed').replace(
-            '{{count}}',
+          {t('creatorCompass.memory.count', '{{count}} confirmed').replace('{{count}}', () =>
             String(facts?.length ?? 0),
           )}
         </Text>
@@ -306,7 +305,7 @@ function FactRow({
             accessibilityRole="button"
             accessibilityLabel={t('creatorCompass.fact.changeA11y', 'Change {{value}}').replace(
               '{{value}}',
-              valueLabel,
+              () => valueLabel,
             )}
             accessibilityState={{ expanded: open, disabled: saving }}
             disabled={saving}
@@ -322,7 +321,7 @@ function FactRow({
           accessibilityRole="button"
           accessibilityLabel={t('creatorCompass.fact.removeA11y', 'Forget {{value}}').replace(
             '{{value}}',
-            valueLabel,
+            () => valueLabel,
           )}
           accessibilityState={{ disabled: saving }}
           disabled={saving}

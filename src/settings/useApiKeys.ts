@@ -204,7 +204,7 @@ export function useApiKeys() {
         message: t(
           'apiKeys.revokeConfirm',
           'This cannot be undone. Any apps using "{name}" will immediately lose access.',
-        ).replace('{name}', record.name),
+        ).replace('{name}', () => record.name),
         confirmLabel: t('apiKeys.revoke', 'Revoke'),
         cancelLabel: t('common.cancel', 'Cancel'),
         destructive: true,

@@ -73,7 +73,7 @@ export function useProfileActions(args: {
       message: t(
         'profile.blockUserConfirmBody',
         "You won't see {name}'s stories or comments anymore.",
-      ).replace('{name}', name),
+      ).replace('{name}', () => name),
       confirmLabel: t('published.blockUser', 'Block'),
       cancelLabel: t('common.cancel', 'Cancel'),
       destructive: true,

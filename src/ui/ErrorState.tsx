@@ -40,6 +40,22 @@ export function errorKindOf(error: unknown, category?: string): string | undefin
   }
 }
 
+/**
+ * The sentence with a way forward for a failure, by its kind ("Please check your connection…"
+ * only for a connection that is down); the generic retry sentence for an unknown kind.
+ */
+export function failureDetail(
+  error: unknown,
+  t: (key: string, fallback: string) => string,
+): string {
+  const kind = errorKindOf(error);
+  if (!isErrorKind(kind) || kind === 'default') {
+    return t('error.generic', 'Something went wrong. Please try again.');
+  }
+  const meta = ERROR_META[kind];
+  return t(meta.subtitleKey, meta.subtitleFallback);
+}
+
 // A dark stage's own text colours (white and a light grey on near-black: well above 4.5:1).
 const DARK_TEXT = { title: '#FFFFFF', detail: '#D4D4D8', icon: '#D4D4D8' };
 

@@ -19,7 +19,13 @@ export {
 export { Chip, type ChipChoiceProps, type ChipProps } from './Chip';
 export { RadioGroup, type RadioGroupProps } from './RadioGroup';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
-export { ErrorState, StaleNotice, errorKindOf, type ErrorStateProps } from './ErrorState';
+export {
+  ErrorState,
+  StaleNotice,
+  errorKindOf,
+  failureDetail,
+  type ErrorStateProps,
+} from './ErrorState';
 export { readPhase, type ReadFacts, type ReadPhase } from './readState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
 export { LayerModal } from './LayerModal';

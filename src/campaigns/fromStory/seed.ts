@@ -21,8 +21,8 @@ export function composeSetting(title: string, prompt: string, t: TFunction): str
     'An ongoing adventure continuing the world of "{title}". {seed} Pick up the thread and see where the story goes next.',
   );
   const filled = template
-    .replace('{title}', title.trim())
-    .replace('{seed}', p)
+    .replace('{title}', () => title.trim())
+    .replace('{seed}', () => p)
     .replace(/\s+/g, ' ')
     .trim();
   if (filled.length >= SEED_SETTING_MIN) return filled.slice(0, SEED_SETTING_MAX);

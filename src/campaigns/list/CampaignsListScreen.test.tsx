@@ -94,6 +94,24 @@ it('shows the error state with a retry when the first load fails, then the rows'
   expect(await screen.findByRole('button', { name: /^Open Saga a/ })).toBeTruthy();
 });
 
+it.each([
+  [503, /service isn't answering/],
+  [403, /don't have permission/],
+])(
+  'tells a first load failing at %i by its kind, not as a lost connection',
+  async (status, kind) => {
+    api.fake.on('GET', '/api/campaigns', {
+      status,
+      headers: { 'Retry-After': '0' },
+      json: { error: 'Service unavailable' },
+    });
+    await renderList();
+    expect(await screen.findByText('Campaigns are out of reach')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText(/Check your connection|Service unavailable/)).toBeNull();
+  },
+);
+
 it('creates a solo campaign filled in by hand and opens it', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   api.fake.on('POST', '/api/campaigns', { status: 201, json: { campaign: { id: 'new-1' } } });

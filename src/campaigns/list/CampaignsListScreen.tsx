@@ -45,7 +45,7 @@ import {
   resolveCampaignListPresentation,
 } from './listRules';
 import { useCampaignsOnboarding } from './useCampaignsOnboarding';
-import { Pressable } from '../../ui';
+import { failureDetail, Pressable } from '../../ui';
 
 export type CampaignsListParams = {
   openCreate?: boolean;
@@ -215,10 +215,7 @@ export function CampaignsListScreen() {
             onRetry={() => void list.refresh()}
             retrying={list.refreshing}
             title={t('campaigns.list.initialErrorTitleV2', 'Campaigns are out of reach')}
-            body={t(
-              'campaigns.list.initialErrorBodyV2',
-              'Check your connection and try again. Nothing in your campaigns was changed.',
-            )}
+            body={failureDetail(list.error, t)}
           />
         );
       case 'empty':
@@ -259,10 +256,7 @@ export function CampaignsListScreen() {
             onRetry={() => void lobbies.refresh()}
             retrying={lobbies.refreshing}
             title={t('campaigns.openLobbies.initialErrorTitleV2', 'Lobbies are out of reach')}
-            body={t(
-              'campaigns.openLobbies.initialErrorBodyV2',
-              'Check your connection and try again. Discovery will be waiting when you’re back.',
-            )}
+            body={failureDetail(lobbies.error, t)}
           />
         );
       case 'empty':

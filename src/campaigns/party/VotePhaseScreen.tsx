@@ -202,7 +202,7 @@ export function VotePhaseScreen() {
     (result: VoteCastResult) => {
       const streak = result.vote_streak_after ?? 1;
       const url = firstVoteShareUrl(getSiteBase(), locale, campaignId, episodeId);
-      const message = t('campaigns.vote.firstVoteShareText').replace('{url}', url);
+      const message = t('campaigns.vote.firstVoteShareText').replace('{url}', () => url);
       try {
         track('campaigns_first_vote_share_shown', { streak, surface: 'mobile' });
       } catch {

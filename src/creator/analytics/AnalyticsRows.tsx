@@ -166,7 +166,7 @@ export function StoryRow(props: {
       accessibilityRole="button"
       accessibilityLabel={t('analytics.a11y.openStory', 'Open insights for {{title}}').replace(
         '{{title}}',
-        title,
+        () => title,
       )}
       onPress={() => {
         triggerSelection();
@@ -267,7 +267,7 @@ function DeltaMark({ delta, labelKey }: { delta: ReturnType<typeof rowDelta>; la
       accessible
       accessibilityLabel={t(labelKey, '{{value}}% vs previous period').replace(
         '{{value}}',
-        delta.spoken,
+        () => delta.spoken,
       )}
       style={styles.line}
     >
@@ -338,8 +338,8 @@ export function StyleRow(props: {
       <Bar width={props.barWidth} delayMs={props.delayMs} color={palette.primary} height={4} />
       <Text style={[styles.small, { color: palette.muted }]}>
         {t('analytics.styles.viewsCaption', '{{posts}} posts · {{rate}}% eng.')
-          .replace('{{posts}}', String(entry.posts))
-          .replace('{{rate}}', entry.engagementRate.toFixed(1))}
+          .replace('{{posts}}', () => String(entry.posts))
+          .replace('{{rate}}', () => entry.engagementRate.toFixed(1))}
       </Text>
     </View>
   );

@@ -55,6 +55,41 @@ describe('AnalyticsScreen', () => {
     expect(currentRoute()).toMatchObject({ name: 'StoryInsights', params: { id: 'p1' } });
   });
 
+  it.each(['Earn $& fast', 'Earn $1 fast {{title}}'])(
+    'names a top story titled %j as written',
+    async (title) => {
+      fake().on('GET', '/api/social/analytics', {
+        json: report(1500, {
+          topStories: [{ storyId: 'p1', platform: 'tiktok', title, views: 900, likes: 30 }],
+        }),
+      });
+      fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+      await renderCharacters('Analytics', AnalyticsScreen, undefined, ['StoryInsights']);
+      expect(
+        await screen.findByRole('button', { name: `Open insights for ${title}` }),
+      ).toBeTruthy();
+    },
+  );
+
+  it('reads the recommendations again with the main Retry after both failed', async () => {
+    fake().on('GET', '/api/social/analytics', { status: 403, json: { error: 'Forbidden' } }, 1);
+    fake().on(
+      'GET',
+      '/api/social/analytics/recommendations',
+      { status: 403, json: { error: 'Forbidden' } },
+      1,
+    );
+    fake().on('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen);
+    expect(await screen.findByText(/don't have permission/)).toBeTruthy();
+    expect(screen.queryByText('Forbidden')).toBeNull();
+    await pressButton('Retry');
+    expect(await screen.findByText('Top one')).toBeTruthy();
+    expect(screen.getByText('Publish some stories to get recommendations')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load recommendations.")).toBeNull();
+  });
+
   it('loads nothing again on a same-user token refresh', async () => {
     fake().on('GET', '/api/social/analytics', { json: report(1500) });
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });

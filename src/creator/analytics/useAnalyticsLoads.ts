@@ -51,7 +51,8 @@ async function getJson<T>(
     signal,
     timeoutMs: ANALYTICS_TIMEOUT_MS,
   });
-  if (!reply.ok) throw new Error(failure);
+  // The reply's status goes with the failure: it tells the failure's kind.
+  if (!reply.ok) throw Object.assign(new Error(failure), { status: reply.status });
   if (reply.body === null) throw new Error(`${failure}: the reply is not JSON`);
   return reply.body;
 }
@@ -128,9 +129,11 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
 
   const { refetch: refetchReport } = reportQuery;
   const { refetch: refetchRecs } = recsQuery;
+  // The screen's Retry reads again every part that failed, the recommendations with the report.
+  const recsHaveFailed = recsQuery.isError;
   const loadAnalytics = useCallback(async () => {
-    await refetchReport();
-  }, [refetchReport]);
+    await Promise.all([refetchReport(), recsHaveFailed ? refetchRecs() : Promise.resolve()]);
+  }, [refetchReport, refetchRecs, recsHaveFailed]);
   const loadRecommendations = useCallback(async () => {
     await refetchRecs();
   }, [refetchRecs]);

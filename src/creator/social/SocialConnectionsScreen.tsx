@@ -193,7 +193,7 @@ export function SocialConnectionsScreen() {
       message: t(
         'social.disconnectConfirm',
         'Are you sure you want to disconnect {platform}?',
-      ).replace('{platform}', name),
+      ).replace('{platform}', () => name),
       confirmLabel: t('social.disconnect', 'Disconnect'),
       cancelLabel: t('common.cancel', 'Cancel'),
       destructive: true,
@@ -249,7 +249,7 @@ export function SocialConnectionsScreen() {
       message: t(
         'social.accessRequestBody.v2',
         "We'll save your request and notify you when {platform} access opens.",
-      ).replace('{platform}', name),
+      ).replace('{platform}', () => name),
       confirmLabel: t('social.accessRequestConfirm.v2', 'Request access'),
       cancelLabel: t('common.cancel', 'Cancel'),
       category: 'social-access-request',

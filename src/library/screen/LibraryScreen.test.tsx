@@ -106,6 +106,38 @@ describe('the story list', () => {
   });
 });
 
+describe('a return whose read fails', () => {
+  it.each([
+    [
+      'offline',
+      { networkError: 'Network request failed' },
+      'You’re offline. Showing what was loaded before.',
+    ],
+    [
+      'at 403',
+      { status: 403, json: { error: 'Forbidden' } },
+      'Couldn’t refresh. Showing what was loaded before.',
+    ],
+  ])('keeps the stories %s with a word that they were not refreshed', async (_l, reply, word) => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await settleLibrary();
+    bed.server.listReply = reply as never;
+    const before = listRequests();
+    await goBackToLibrary();
+    await settleLibrary(3000);
+    expect(listRequests()).toBeGreaterThan(before);
+    expect(screen.getByText(word)).toBeTruthy();
+    expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
+    bed.server.listReply = null;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settleLibrary(300);
+    expect(screen.queryByText(word)).toBeNull();
+    expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
+  });
+});
+
 describe('select mode', () => {
   beforeEach(() => {
     bed.server.stories = [

@@ -30,9 +30,11 @@ describe('classifyError', () => {
     ['5xx digits in text', new Error('upstream said 1500'), 'load_failed'],
     ['server error text', new Error('Internal Server Error'), 'load_failed'],
     ['"Unknown error"', 'Unknown error', 'default'],
-    // Text rules of an earlier kind win over a later kind's status.
-    ['401 with a network message', withStatus('network request failed', 401), 'network'],
-    ['404 with a NETWORK message', withStatus('NETWORK REQUEST FAILED', 404), 'network'],
+    // A reply's status wins over any wording: the service answered, so no network failure.
+    ['401 with a network message', withStatus('network request failed', 401), 'auth'],
+    ['404 with a NETWORK message', withStatus('NETWORK REQUEST FAILED', 404), 'not_found'],
+    ['403 "Failed to fetch analytics"', withStatus('Failed to fetch analytics', 403), 'permission'],
+    ['status 0 with a network message', withStatus('Failed to fetch', 0), 'network'],
     // A plain record is read by its code and status only; its text form matches nothing.
     ['plain record with message', { message: 'Network request failed' }, 'default'],
     ['plain record with status', { status: 404, message: 'timeout' }, 'not_found'],

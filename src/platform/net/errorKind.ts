@@ -152,7 +152,7 @@ function kindOfStatus(status: number | undefined): ErrorKind | undefined {
 
 /**
  * The kind of a failure. Never yields "generation" (callers name that kind themselves) and
- * never throws. The offline code and a transport's wording come first, then the reply's status,
+ * never throws. A reply's status comes first, then the offline code and a transport's wording,
  * then the wording of the other kinds.
  */
 export function classifyError(error: unknown): ErrorKind {
@@ -161,6 +161,11 @@ export function classifyError(error: unknown): ErrorKind {
   const status = typeof rawStatus === 'number' ? rawStatus : undefined;
   const text = textOf(error);
 
+  // A reply's status says what went wrong more surely than its wording: the service answered
+  // (so it is no network failure, whatever "Failed to fetch …" its message holds), and a
+  // "Not found" in a 500 is the service failing.
+  const byStatus = kindOfStatus(status);
+  if (byStatus) return byStatus;
   if (
     memberOf(error, 'code') === 'OFFLINE' ||
     containsAny(text, [
@@ -173,9 +178,6 @@ export function classifyError(error: unknown): ErrorKind {
   ) {
     return 'network';
   }
-  // A reply's status says what went wrong more surely than its wording ("Not found" in a 500).
-  const byStatus = kindOfStatus(status);
-  if (byStatus) return byStatus;
   if (
     status === 408 ||
     containsAny(text, ['timeout', 'etimedout', 'aborted']) ||

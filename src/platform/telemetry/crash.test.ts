@@ -351,6 +351,35 @@ describe('recordError and the Crashlytics front', () => {
   });
 });
 
+describe('unhandled rejections in the browser', () => {
+  it("keeps a media element's refusal to play out of the report and the console", () => {
+    const g = globalThis as { addEventListener?: unknown };
+    const had = g.addEventListener;
+    let listener: ((event: { reason?: unknown; preventDefault?: () => void }) => void) | null =
+      null;
+    g.addEventListener = jest.fn((type: string, fn: typeof listener) => {
+      if (type === 'unhandledrejection') listener = fn;
+    });
+    try {
+      const { crash, crashlytics } = load();
+      crash.initializeCrashlytics('u1');
+      expect(listener).not.toBeNull();
+      const media = Object.assign(new Error('The element has no supported sources.'), {
+        name: 'NotSupportedError',
+      });
+      const preventDefault = jest.fn();
+      listener!({ reason: media, preventDefault });
+      expect(preventDefault).toHaveBeenCalledTimes(1);
+      expect(crashlytics.recordError).not.toHaveBeenCalled();
+      listener!({ reason: new Error('real bug'), preventDefault });
+      expect(preventDefault).toHaveBeenCalledTimes(1);
+      expect(crashlytics.recordError).toHaveBeenCalledTimes(1);
+    } finally {
+      g.addEventListener = had;
+    }
+  });
+});
+
 describe('Sentry front', () => {
   it('stays off without a DSN', () => {
     const { crash, sentry } = load();

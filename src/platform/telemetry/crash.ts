@@ -10,6 +10,7 @@
 import type { ComponentType } from 'react';
 
 import { isSwitchOn, settings } from '../config';
+import { isMediaPlaybackRejection } from '../mediaRejection';
 import { getCrashReporter, nativeAppState, type CrashReporter } from './crashlytics';
 import { captureSentryException, startSentry, wrapWithSentry } from './sentry';
 import {
@@ -339,7 +340,10 @@ type RejectionTrackingOptions = {
 };
 
 type RejectionEventTarget = {
-  addEventListener?: (type: string, listener: (event: { reason?: unknown }) => void) => void;
+  addEventListener?: (
+    type: string,
+    listener: (event: { reason?: unknown; preventDefault?: () => void }) => void,
+  ) => void;
 };
 
 function enableRejectionTracking(onUnhandled: (rejection: unknown) => void): void {
@@ -362,7 +366,15 @@ function enableRejectionTracking(onUnhandled: (rejection: unknown) => void): voi
   // In the browser the window reports unhandled rejections as events.
   const target = globalThis as RejectionEventTarget;
   if (typeof target.addEventListener === 'function') {
-    target.addEventListener('unhandledrejection', (event) => onUnhandled(event?.reason));
+    target.addEventListener('unhandledrejection', (event) => {
+      // A media element's refusal to play (offline, no supported source, a play cut short)
+      // leaves the preview as it is: it is no fault, and is neither reported nor logged.
+      if (isMediaPlaybackRejection(event?.reason)) {
+        event.preventDefault?.();
+        return;
+      }
+      onUnhandled(event?.reason);
+    });
   }
 }
 

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   createPublishedService,
@@ -10,6 +12,7 @@ import {
 } from '../../../test/renderPublishedViewer';
 import * as analytics from '../../platform/telemetry/analytics';
 import { announceAccountChange } from '../../platform/scope';
+import { contrastRatio } from '../../ui/contrast';
 import { getCachedStory, setCachedStory } from '../storyCache';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -59,6 +62,39 @@ describe('full-screen states', () => {
     await renderPublishedViewer({ id: A });
     fireEvent.press(await screen.findByRole('button', { name: /retry|try again/i }));
     expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [503, /service isn't answering/],
+    [500, /service isn't answering/],
+    [403, /don't have permission/],
+  ])(
+    "tells a load failing at %i as the service's, in light text on the dark stage",
+    async (status, kind) => {
+      service.on('GET', STORY(A), {
+        status,
+        headers: { 'Retry-After': '0' },
+        json: { error: 'Service unavailable' },
+      });
+      await renderPublishedViewer({ id: A });
+      const detail = await screen.findByText(kind);
+      expect(screen.queryByText(/unexpected error|Service unavailable/)).toBeNull();
+      const colour = StyleSheet.flatten(detail.props.style).color as string;
+      expect(contrastRatio(colour, '#000000')).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('loads again by itself when the connection comes back after an offline failure', async () => {
+    service.once('GET', STORY(A), { networkError: 'Network request failed' });
+    service.serveStory(A, storyPayload(A));
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByText(/check your connection/)).toBeOnTheScreen();
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
+    expect(screen.queryByText(/check your connection/)).toBeNull();
   });
 
   it.each([undefined, { id: '' }, { id: 7 }])(

@@ -100,7 +100,8 @@ describe('interpolate', () => {
     ['Hi {name}', { other: 'x' }, 'Hi {name}'],
     ['{n} of {n}', { n: 2 }, '2 of 2'],
     ['Cost: {price}', { price: '$& $1 $$ {x}' }, 'Cost: $& $1 $$ {x}'],
-    ['{a} {b}', { a: '{b}', b: 'B' }, 'B B'],
+    ['{a} {b}', { a: '{b}', b: 'B' }, '{b} B'],
+    ['Open {{title}}', { title: 'Earn $& $1 {{title}}' }, 'Open Earn $& $1 {{title}}'],
     ['{{count}}', { count: 1.5 }, '1.5'],
   ])('%j with %j gives %j', (text, params, expected) => {
     expect(interpolate(text, params)).toBe(expected);

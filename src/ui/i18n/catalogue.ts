@@ -97,17 +97,16 @@ export function mergeCatalogues(base: LocaleCatalogue, regional: LocaleCatalogue
 }
 
 /**
- * Fills "{{name}}" and "{name}" with each parameter in turn, inserted literally. Without
+ * Fills "{{name}}" and "{name}" with their parameters in one pass, inserted literally: a value
+ * is never read again, so a "{other}" or "$&" in a person's text stays as typed. Without
  * parameters the text is returned as it is; placeholders that no parameter names stay.
  */
 export function interpolate(text: string, params?: TranslateParams | null): string {
   if (!params) return text;
-  let out = text;
-  for (const name of Object.keys(params)) {
-    const value = String(params[name]);
-    out = out.split(`{{${name}}}`).join(value).split(`{${name}}`).join(value);
-  }
-  return out;
+  return text.replace(/\{\{(\w+)\}\}|\{(\w+)\}/g, (whole, double?: string, single?: string) => {
+    const name = double ?? single ?? '';
+    return Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole;
+  });
 }
 
 const pluralRules = new Map<string, Intl.PluralRules | null>();

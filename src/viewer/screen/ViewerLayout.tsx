@@ -16,6 +16,7 @@ import {
   ScreenplayCompleteCelebration,
 } from '../../journey';
 import { hasPublishedSources, ViewerReplayLoading } from '../../published';
+import { ErrorState } from '../../ui/ErrorState';
 import { isFeatureEnabled } from '../../platform/flags';
 import { AutoVideofyBanner, VideofyProgressBanner, ViewerVideofyPanel } from '../../videofy';
 import {
@@ -361,6 +362,29 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         palette={palette}
         t={t}
       />
+      {load.loadFailed && frameCount === 0 ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.background }]}>
+          <ErrorState
+            message={t('viewer.loadError', 'Couldn’t open this story')}
+            error={load.loadFailure}
+            onRetry={() => void load.retryLoad()}
+            retryLabel={t('common.retry', 'Retry')}
+            onBack={
+              campaign.isEpisode && routeParams.campaignId
+                ? campaign.onBack
+                : core.nav.canGoBack()
+                  ? () => core.nav.goBack()
+                  : undefined
+            }
+            backLabel={
+              campaign.isEpisode && routeParams.campaignId
+                ? t('viewer.canonLock.openCampaign', 'Open campaign')
+                : undefined
+            }
+            surface="viewer"
+          />
+        </View>
+      ) : null}
       {core.auth.emailPendingConfirmation ? <VerifyEmailBanner /> : null}
       <AutoVideofyBanner
         storyId={core.activeStoryId}

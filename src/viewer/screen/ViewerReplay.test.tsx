@@ -1,4 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { latestAudioPlayer } from '../../../test/fakeAudio';
@@ -46,22 +47,50 @@ describe('opening a saved story', () => {
     expect(latestAudioPlayer()?.play).toHaveBeenCalled();
   });
 
-  it('shows the presented error when the story cannot be read, and its retry reads it again', async () => {
-    env.fake.once('GET', STORY, { status: 500, json: { error: { message: 'Story unavailable' } } });
-    await renderViewer(env, { storyId: 's1', mode: 'replay' });
-    expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
-    await env.advance(400);
-    expect(screen.getByText('Generation hiccup')).toBeOnTheScreen();
-    expect(screen.getByText('Story unavailable')).toBeOnTheScreen();
-    // The failed load no longer says it is loading.
-    expect(screen.queryByText('Loading your story…')).toBeNull();
+  it.each([
+    [
+      'at 500',
+      { status: 500, json: { error: { message: 'Story unavailable' } } },
+      /service isn't answering/,
+    ],
+    ['at 403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['offline', { networkError: 'Failed to fetch' }, /check your connection/],
+  ])(
+    'tells a story that cannot be read (%s) as a failed read, and its retry reads it again',
+    async (_label, reply, kind) => {
+      env.fake.once('GET', STORY, reply as never);
+      await renderViewer(env, { storyId: 's1', mode: 'replay' });
+      expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
+      await env.advance(400);
+      expect(screen.getByText('Couldn’t open this story')).toBeOnTheScreen();
+      expect(screen.getByText(kind)).toBeOnTheScreen();
+      expect(screen.queryByText('Generation hiccup')).toBeNull();
+      expect(screen.queryByText(/Story unavailable|Forbidden|Failed to fetch/)).toBeNull();
+      // The failed load no longer says it is loading.
+      expect(screen.queryByText('Loading your story…')).toBeNull();
 
+      env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      await env.advance(400);
+      expect(screen.queryByText('Couldn’t open this story')).toBeNull();
+      expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
+      expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
+    },
+  );
+
+  it('reads a story again by itself when the connection comes back', async () => {
+    env.fake.once('GET', STORY, { networkError: 'Failed to fetch' });
     env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
-    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
     await env.advance(400);
-    expect(screen.queryByText('Generation hiccup')).toBeNull();
+    expect(screen.getByText('Couldn’t open this story')).toBeOnTheScreen();
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await env.advance(400);
+    expect(screen.queryByText('Couldn’t open this story')).toBeNull();
     expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
-    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
   });
 });
 

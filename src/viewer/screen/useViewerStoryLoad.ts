@@ -3,6 +3,7 @@
 // route names another story than the one this viewer made or read, and the
 // narrower reads around it: the sources manifest, a fresh URL for a stale reference image,
 // and the frames the server already saved when a first generation seemed to stall.
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
@@ -16,7 +17,6 @@ import {
 } from '../../generation';
 import { apiPath } from '../../platform/net/apiPath';
 import { useRequestScope } from '../../platform/scope';
-import { presentApiError } from '../../ui/apiError';
 import {
   firstRecoverableStoryId,
   shouldHydratePersistedFirstFrameBeforeRebrew,
@@ -54,6 +54,8 @@ async function resumeOnceAllowed(core: ViewerCore, index: number): Promise<void>
 export type ViewerStoryLoad = {
   /** The story could not be read and no frames are shown. */
   loadFailed: boolean;
+  /** The failed read's failure (with its reply's status), for the error panel. */
+  loadFailure: unknown;
   /** Reads the story again after a failed load. */
   retryLoad: () => Promise<void>;
   onRetryReferenceImage: (url: string) => Promise<void>;
@@ -153,6 +155,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   // the banner and marks the load as failed, so the banner's retry reads the story again
   // rather than generating more of it.
   const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<unknown>(null);
   // A read belongs to the story the route names: a reply that lands after the route moved on
   // to another story (or after leaving) is dropped.
   const routeStoryId = core.routeParams.storyId ?? null;
@@ -167,7 +170,8 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
         if (!c.apiBase) throw new Error('The service is not configured');
         const reply = await readOwnerStory(c.apiBase, storyId, { fresh: true });
         if (reply.ok) story = storyRecordOf(reply.body);
-        else failure = reply.body;
+        // The reply's status goes with the failure: it tells a failing service from a fault.
+        else failure = Object.assign(new Error('story read failed'), { status: reply.status });
       } catch (error) {
         failure = error;
       }
@@ -183,11 +187,10 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
       }
       const shown = story ? applyFrames(storyId, story, replayAtMount) : false;
       const failed = !shown && failure !== null;
+      // A story that cannot be read is a failed read (told by its kind, with a Retry and the
+      // way back), never a generation's hiccup.
       setLoadFailed(failed);
-      if (failed) {
-        const d = coreRef.current;
-        d.gen.setError(presentApiError(failure, d.t).message);
-      }
+      setLoadFailure(failed ? failure : null);
     },
     [applyRecord, applyFrames, begin, readOwnerStory],
   );
@@ -252,6 +255,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     const mode = c.routeParamsRef.current.mode;
     if (mode) c.vs.setSessionMode(mode);
     setLoadFailed(false);
+    setLoadFailure(null);
     void readStory(routeStoryId, mode === 'replay');
   }, [routeStoryId, readStory]);
 
@@ -377,7 +381,21 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     }
   }, [begin]);
 
-  return { loadFailed, retryLoad, onRetryReferenceImage, recoverSavedFramesOrRetry };
+  // A read that failed is made again when the connection comes back.
+  useEffect(() => {
+    if (!loadFailed) return undefined;
+    return onlineManager.subscribe((online) => {
+      if (online) void retryLoad();
+    });
+  }, [loadFailed, retryLoad]);
+
+  return {
+    loadFailed,
+    loadFailure,
+    retryLoad,
+    onRetryReferenceImage,
+    recoverSavedFramesOrRetry,
+  };
 }
 
 /** Reads a first frame the service saved after all, or starts the generation again. */

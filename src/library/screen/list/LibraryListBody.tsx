@@ -21,7 +21,7 @@ import { LibrarySupportStack } from '../notices/LibrarySupportStack';
 import { footerUnderScrollTopFab, isPastDivider } from '../screenRules';
 import type { LibrarySections } from '../sections';
 import { LibraryListHeader } from './LibraryListHeader';
-import { LibraryEmptyArea, LibraryListFooter } from './LibraryListStates';
+import { LibraryEmptyArea, LibraryListFooter, LibraryStaleNotice } from './LibraryListStates';
 import { useLibraryRows } from './useLibraryRows';
 
 export type LibraryListBodyProps = LibrarySections & {
@@ -165,16 +165,19 @@ export function LibraryListBody(props: LibraryListBodyProps) {
         }
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <LibraryListHeader
-            shell={shell}
-            focus={focus}
-            notices={notices}
-            own={own}
-            effects={props.effects}
-            actions={props.actions}
-            express={props.express}
-            onDividerLayout={onDividerLayout}
-          />
+          <>
+            <LibraryListHeader
+              shell={shell}
+              focus={focus}
+              notices={notices}
+              own={own}
+              effects={props.effects}
+              actions={props.actions}
+              express={props.express}
+              onDividerLayout={onDividerLayout}
+            />
+            <LibraryStaleNotice storyList={storyList} />
+          </>
         }
         ListEmptyComponent={
           <LibraryEmptyArea

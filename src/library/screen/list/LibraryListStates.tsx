@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
-import { EmptyState, ErrorState, LoadingInline, SkeletonList } from '../../../ui';
+import { EmptyState, ErrorState, LoadingInline, SkeletonList, StaleNotice } from '../../../ui';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
@@ -24,6 +24,25 @@ export type LibraryEmptyAreaProps = {
   browseDiscover: () => void;
   t: Translate;
 };
+
+/** Stories kept from an earlier read whose refresh failed: a word above them, with a Retry. */
+export function LibraryStaleNotice({ storyList }: { storyList: StoryListState }) {
+  const { libraryQuery } = storyList;
+  if (!libraryQuery.isError || libraryQuery.isFetching || storyList.stories.length === 0) {
+    return null;
+  }
+  return (
+    <StaleNotice
+      error={libraryQuery.error}
+      onRetry={() => {
+        triggerSelection();
+        void executeDeliberateLibraryRefresh({
+          refreshPrimary: () => libraryQuery.refetch(LIBRARY_PRIMARY_REFETCH_POLICY),
+        });
+      }}
+    />
+  );
+}
 
 export function LibraryEmptyArea({
   storyList,

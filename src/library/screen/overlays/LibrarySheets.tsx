@@ -132,8 +132,8 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         onAdded={(name, count) => {
           toast.success(
             t('collections.addedToCollection.v2', 'Added {{count}} to {{name}}')
-              .replace('{{count}}', String(count))
-              .replace('{{name}}', name),
+              .replace('{{count}}', () => String(count))
+              .replace('{{name}}', () => name),
           );
           storyList.setSelectedIds(new Set());
           storyList.setSelectMode(false);

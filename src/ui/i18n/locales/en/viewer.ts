@@ -63,6 +63,7 @@ export default {
   'viewer.editText.saving': 'Saving...',
   'viewer.editText.title': 'Edit frame text',
   'viewer.error.title': 'Generation hiccup',
+  'viewer.loadError': 'Couldn’t open this story',
   'viewer.generateNext.v2': 'Generate',
   'viewer.generating': 'Generating…',
   'viewer.generatingExpect': 'Usually takes 30–90 seconds.',
