@@ -290,6 +290,12 @@ describe('episode actions', () => {
       }),
     );
     expect(await screen.findByText('End session?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Marks the episode complete. Its new facts reach the world's story in about 5 minutes.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/harvest/)).toBeNull();
     await press(screen.getAllByRole('button', { name: 'End session' })[0]!);
     await waitFor(() =>
       expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')).toHaveLength(
