@@ -49,6 +49,7 @@ export default {
   'automations.customPromptsPlaceholder': 'Enter prompts, one per line...',
   'automations.delete': 'Delete',
   'automations.deleteConfirm.v2': 'Delete Automation?',
+  'automations.deleteNamed': 'Delete “{{name}}”?',
   'automations.deleteConfirmBody':
     'This will stop all scheduled runs. Generated stories will not be deleted.',
   'automations.deleteConfirmBodyWithChildren':
