@@ -109,6 +109,7 @@ export default {
   'automations.interval.everyXMinutes_one': 'Every minute',
   'automations.interval.everyXMinutes_other': 'Every {minutes} minutes',
   'automations.interval.nextRuns': 'Next runs',
+  'automations.interval.pausedPreview': 'Paused: no runs until you resume it',
   'automations.interval.planLabel': 'How often should this run?',
   'automations.interval.startsAt': 'Starts at',
   'automations.interval.startHour': 'Start hour',
