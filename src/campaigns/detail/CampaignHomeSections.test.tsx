@@ -629,6 +629,23 @@ describe('shares', () => {
   });
 });
 
+it('sets the party leaderboards in from the screen’s edges like the rows around them', async () => {
+  const party_members = [
+    { user_id: 'owner-1', status: 'joined', slot_index: 0, campaign_character_id: null },
+    { user_id: 'u1', status: 'joined', slot_index: 1, campaign_character_id: null },
+  ];
+  await open({
+    is_owner: false,
+    is_member: true,
+    party_members,
+    campaign: { ...bundle().campaign, mode: 'multiplayer', user_id: 'owner-1' },
+  });
+  const row = StyleSheet.flatten(
+    (await screen.findByTestId('campaign-leaderboards-row')).props.style,
+  );
+  expect(row.marginHorizontal).toBeGreaterThanOrEqual(16);
+});
+
 it('sets the member’s pledge card in from the screen’s edges and apart from the line below', async () => {
   home.fake.on('GET', '/api/campaigns/c1/credit-pledges', { json: { pledges: [] } });
   await open({ is_owner: false, is_member: true, episodes: [episode(1)] });
