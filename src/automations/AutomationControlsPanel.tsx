@@ -138,6 +138,7 @@ export function AutomationControlsPanel({
           onChange={onChangeInterval}
           onStartTimeChange={onChangeStartTime}
           anchor={automation.nextRunAt ?? automation.lastRunAt ?? null}
+          paused={!enabled}
           palette={palette}
           t={t}
         />

@@ -83,7 +83,7 @@ export function AutomationNameAndStatus({
           <Text style={[styles.badgeText, { color: statusColor }]}>
             {automation.enabled
               ? t('automations.enabled', 'Enabled')
-              : t('automations.disabled', 'Disabled')}
+              : t('automations.paused', 'Paused')}
           </Text>
         </Badge>
         {visual ? (

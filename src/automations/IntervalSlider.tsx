@@ -31,6 +31,8 @@ export type IntervalSliderProps = {
   onChange: (minutes: number) => void;
   anchor?: string | null;
   onStartTimeChange?: (iso: string) => void;
+  /** A paused automation runs at no time: the preview says so instead of listing times. */
+  paused?: boolean;
   palette: ThemePalette;
   t: T;
 };
@@ -106,6 +108,7 @@ export function IntervalSlider({
   onChange,
   anchor,
   onStartTimeChange,
+  paused = false,
   palette,
   t,
 }: IntervalSliderProps) {
@@ -160,12 +163,20 @@ export function IntervalSlider({
         />
       ) : null}
       <View style={[styles.preview, { backgroundColor: palette.surfaceVariant }]}>
-        <Text style={[styles.small, { color: palette.muted }]}>
-          {t('automations.interval.nextRuns', 'Next runs')}
-        </Text>
-        <Text style={[styles.small, { color: palette.onSurface }]}>
-          {formatRunsPreview(runs).join(' → ')}
-        </Text>
+        {paused ? (
+          <Text style={[styles.small, { color: palette.muted }]}>
+            {t('automations.interval.pausedPreview', 'Paused: no runs until you resume it')}
+          </Text>
+        ) : (
+          <>
+            <Text style={[styles.small, { color: palette.muted }]}>
+              {t('automations.interval.nextRuns', 'Next runs')}
+            </Text>
+            <Text style={[styles.small, { color: palette.onSurface }]}>
+              {formatRunsPreview(runs).join(' → ')}
+            </Text>
+          </>
+        )}
       </View>
     </View>
   );

@@ -376,7 +376,10 @@ export function useAutomationsList() {
     (automation: Automation) =>
       guarded(async () => {
         const ok = await confirm({
-          title: t('automations.delete', 'Delete'),
+          // The dialog names what goes: the list holds many automations.
+          title: automation.name.trim()
+            ? t('automations.deleteNamed', 'Delete “{{name}}”?', { name: automation.name.trim() })
+            : t('automations.deleteConfirm.v2', 'Delete Automation?'),
           message: t(
             'automations.deleteConfirmBody',
             'This will stop all scheduled runs. Generated stories will not be deleted.',

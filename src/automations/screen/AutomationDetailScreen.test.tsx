@@ -119,6 +119,16 @@ it('sends what was typed just before leaving instead of dropping it', async () =
   await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['late idea'] }]));
 });
 
+it('calls a paused automation paused, as the list does, and lists no next runs', async () => {
+  service.automations[0]!.enabled = false;
+  await open();
+  await screen.findByText('Total Runs');
+  expect(screen.queryByText('Disabled')).toBeNull();
+  expect(screen.getAllByText('Paused').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Next runs')).toBeNull();
+  expect(screen.getByText('Paused: no runs until you resume it')).toBeOnTheScreen();
+});
+
 it('names the swarm variants when asked to delete, and closes after deleting', async () => {
   await open();
   await pressButton('Automation options');

@@ -182,6 +182,11 @@ describe('the list', () => {
     expect(service.automations[0]).toMatchObject({ enabled: false });
 
     fireEvent(screen.getAllByRole('button', { name: 'Morning' })[0]!, 'longPress');
+    await press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    expect(await screen.findByText('Delete “Morning”?')).toBeOnTheScreen();
+    await pressButton('Cancel');
+
+    fireEvent(screen.getAllByRole('button', { name: 'Morning' })[0]!, 'longPress');
     await pressButton('Open collection');
     await waitFor(() =>
       expect(routeOf()).toMatchObject({ name: 'CollectionDetail', params: { id: 'col-1' } }),

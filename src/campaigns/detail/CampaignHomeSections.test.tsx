@@ -290,6 +290,12 @@ describe('episode actions', () => {
       }),
     );
     expect(await screen.findByText('End session?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Marks the episode complete. Its new facts reach the world's story in about 5 minutes.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/harvest/)).toBeNull();
     await press(screen.getAllByRole('button', { name: 'End session' })[0]!);
     await waitFor(() =>
       expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')).toHaveLength(
@@ -621,6 +627,23 @@ describe('shares', () => {
       undefined,
     );
   });
+});
+
+it('sets the party leaderboards in from the screen’s edges like the rows around them', async () => {
+  const party_members = [
+    { user_id: 'owner-1', status: 'joined', slot_index: 0, campaign_character_id: null },
+    { user_id: 'u1', status: 'joined', slot_index: 1, campaign_character_id: null },
+  ];
+  await open({
+    is_owner: false,
+    is_member: true,
+    party_members,
+    campaign: { ...bundle().campaign, mode: 'multiplayer', user_id: 'owner-1' },
+  });
+  const row = StyleSheet.flatten(
+    (await screen.findByTestId('campaign-leaderboards-row')).props.style,
+  );
+  expect(row.marginHorizontal).toBeGreaterThanOrEqual(16);
 });
 
 it('sets the member’s pledge card in from the screen’s edges and apart from the line below', async () => {

@@ -40,6 +40,7 @@ import {
   canRemixFromFeed,
   flattenDiscoverPages,
   hotGenres,
+  tasteGenre,
   shouldShowDiscoverContext,
   splitDiscoverLead,
   type PublishedStorySummary,
@@ -117,6 +118,7 @@ export function DiscoverScreen() {
   } = useMemo(() => splitDiscoverLead(items, sort, contextAllowed), [items, sort, contextAllowed]);
   const contextShown = shouldShowDiscoverContext(sort, contextAllowed);
   const hot = useMemo(() => hotGenres(items), [items]);
+  const taste = useMemo(() => tasteGenre(items), [items]);
 
   const openAuth = useCallback(() => navigation.navigate('Auth'), [navigation]);
   const likes = useDiscoverLikes({ scope: feed.scope, items, refetch: feed.refetch, openAuth });
@@ -389,7 +391,7 @@ export function DiscoverScreen() {
         filters={filters}
         scrollY={scrollY}
         searchHidden={searchHidden}
-        topGenre={hot[0]}
+        topGenre={taste ?? undefined}
         onRefetch={retry}
       />
       {loadingFirstPage ? (

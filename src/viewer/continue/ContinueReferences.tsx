@@ -27,8 +27,11 @@ export function referenceProvenance(
   inherited: readonly string[] | null | undefined,
   currentImage: string | null | undefined,
   firstImage: string | null | undefined,
+  storyImages: readonly string[] = [],
 ): ReferenceProvenance {
-  const candidates = [...(inherited ?? []), currentImage, firstImage];
+  // A frame image of the story (one the sheet put in while another frame was on screen) is
+  // the story's own, never one the person added.
+  const candidates = [...(inherited ?? []), currentImage, firstImage, ...storyImages];
   return candidates.some((other) => sameReferenceImageAsset(url, other)) ? 'inherited' : 'added';
 }
 
@@ -73,7 +76,7 @@ type Props = {
 
 export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: Props) {
   const { t, visible, referenceImageUrls, disabledRefs, setReferenceImageUrls } = sheet;
-  const { currentImage, firstImage, referenceLimit } = derived;
+  const { currentImage, firstImage, storyImages, referenceLimit } = derived;
   const theme = useTheme();
   const list = referenceImageUrls ?? [];
 
@@ -87,8 +90,13 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
   }, [visible, currentImage, firstImage, disabledRefs, referenceLimit]);
 
   const provenanceText = (url: string) =>
-    referenceProvenance(url, sheet.inheritedReferenceImageUrls, currentImage, firstImage) ===
-    'inherited'
+    referenceProvenance(
+      url,
+      sheet.inheritedReferenceImageUrls,
+      currentImage,
+      firstImage,
+      storyImages,
+    ) === 'inherited'
       ? t('viewer.continue.references.inherited', 'Inherited from this story')
       : t('viewer.continue.references.addedNow', 'Added now');
 
@@ -128,6 +136,7 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
               sheet.inheritedReferenceImageUrls,
               currentImage,
               firstImage,
+              storyImages,
             ) === 'inherited';
           const label = provenanceText(url);
           return (

@@ -421,6 +421,19 @@ describe('the references', () => {
     expect(screen.queryByRole('button', { name: 'Add reference image' })).toBeNull();
   });
 
+  it('tells a frame image put in while another frame was on screen as the story’s own', async () => {
+    const frames: StoryFrame[] = [
+      ...FRAMES,
+      { text: 'three', nodeId: 'n3', imageUrl: img('third') },
+    ];
+    await renderWithProviders(
+      <ContinueSheetHost initialFrames={frames} initialReferences={[img('current')]} />,
+    );
+    expect(hostState().referenceImageUrls).toEqual([img('third'), img('first'), img('current')]);
+    expect(screen.getAllByText('Inherited from this story')).toHaveLength(3);
+    expect(screen.queryByText('Added now')).toBeNull();
+  });
+
   it('never merges a removed image back, and removal brings back the add tile', async () => {
     const addReferenceImage = jest.fn();
     await renderWithProviders(

@@ -59,6 +59,10 @@ export function deriveContinueSheet(props: ViewerContinueSheetProps): ContinueSh
         : String(currentFrame.nodeId),
     currentImage: image(currentFrame?.imageUrl),
     firstImage: image(first?.imageUrl),
+    storyImages: frames.flatMap((frame) => {
+      const url = image(frame?.imageUrl);
+      return url ? [url] : [];
+    }),
     activeStoryId: props.getActiveStoryId() || null,
     referenceLimit: getMaxRefsForModel(props.imageModelParam ?? undefined),
     accent: SHEET_COLORS.accent,

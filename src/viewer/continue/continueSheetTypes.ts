@@ -117,6 +117,8 @@ export type ContinueSheetDerived = {
   currentNodeId: string;
   currentImage: string | null;
   firstImage: string | null;
+  /** Every frame image of the story: a reference among them came from the story itself. */
+  storyImages: string[];
   activeStoryId: string | null;
   referenceLimit: number;
   accent: string;

@@ -79,8 +79,12 @@ function NavRow({ ctx }: { ctx: HomeContext }) {
 
 function LeaderboardsRow({ ctx }: { ctx: HomeContext }) {
   const joined = ctx.derived.partyMembers.filter((m) => m.status === 'joined').length;
+  if (joined < 2) return null;
+  // Inset like the other rows of the page, never edge to edge.
   return (
-    <CampaignMiniLeaderboards campaignId={ctx.bundle.campaign.id} enabled={joined >= 2} t={ctx.t} />
+    <View testID="campaign-leaderboards-row" style={rowStyles.inset}>
+      <CampaignMiniLeaderboards campaignId={ctx.bundle.campaign.id} enabled t={ctx.t} />
+    </View>
   );
 }
 

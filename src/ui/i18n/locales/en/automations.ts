@@ -49,6 +49,7 @@ export default {
   'automations.customPromptsPlaceholder': 'Enter prompts, one per line...',
   'automations.delete': 'Delete',
   'automations.deleteConfirm.v2': 'Delete Automation?',
+  'automations.deleteNamed': 'Delete “{{name}}”?',
   'automations.deleteConfirmBody':
     'This will stop all scheduled runs. Generated stories will not be deleted.',
   'automations.deleteConfirmBodyWithChildren':
@@ -110,6 +111,7 @@ export default {
   'automations.interval.everyXMinutes_one': 'Every minute',
   'automations.interval.everyXMinutes_other': 'Every {minutes} minutes',
   'automations.interval.nextRuns': 'Next runs',
+  'automations.interval.pausedPreview': 'Paused: no runs until you resume it',
   'automations.interval.planLabel': 'How often should this run?',
   'automations.interval.startsAt': 'Starts at',
   'automations.interval.startHour': 'Start hour',
