@@ -343,7 +343,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // As at a sign-out: the dead account's notifications leave the tray and the device's
     // messaging token is deleted, so nothing addressed to it reaches the next account. Its
     // registration cannot be removed (its token is refused); it names a dead device token.
-    await unregisterNotifications(null);
+    // Not waited for: the next registration waits for the token's deletion itself.
+    void unregisterNotifications(null);
     try {
       await supabase.auth.signOut({ scope: 'global' });
     } catch {

@@ -81,14 +81,15 @@ describe('story cast loading', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, json: { characters: [{ id: 'x', name: 'X' }] } }],
-    ['a reply without a list', { json: { characters: 'none' } }],
-  ])('empties the cast after %s', async (_label, reply) => {
+    ['a server error', { status: 500, json: { characters: [{ id: 'x', name: 'X' }] } }, false],
+    // A reply whose list is not a list is an empty roster, read like any other.
+    ['a reply without a list', { json: { characters: 'none' } }, true],
+  ])('empties the cast after %s', async (_label, reply, loaded) => {
     fake.on('GET', CHARACTERS, reply);
     await mount();
     await waitFor(() => expect(fake.requests).toHaveLength(1));
     await waitFor(() => expect(probe.current?.castCharactersLoading).toBe(false));
-    expect(probe.current).toMatchObject({ castCharacters: [], castCharactersLoaded: false });
+    expect(probe.current).toMatchObject({ castCharacters: [], castCharactersLoaded: loaded });
   });
 
   it('reads the cast once across a same-user token refresh', async () => {
