@@ -249,9 +249,22 @@ export function layoutChecks(page) {
         );
       }
     },
-    /** The viewer's "Frame N / M" counter. */
+    /**
+     * The viewer's "Frame N / M" counter of the frame on screen: the pager keeps its neighbours'
+     * pages (and their counters) beside the window, so the counter checked is the one whose page
+     * is in view, if any is.
+     */
     async expectFrameCounter() {
-      await this.expectReachable(page.getByText(/^Frame \d+ \/ \d+$/), 'the frame counter');
+      const counters = page.getByText(/^Frame \d+ \/ \d+$/).filter({ visible: true });
+      await counters.first().waitFor({ timeout: 10000 });
+      const boxes = await counters.evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const rect = node.getBoundingClientRect();
+          return rect.right > 0 && rect.left < window.innerWidth;
+        }),
+      );
+      const onScreen = boxes.indexOf(true);
+      await this.expectReachable(counters.nth(Math.max(0, onScreen)), 'the frame counter');
     },
   };
 }

@@ -77,8 +77,11 @@ export default [
       const played = await playEpisodeThroughService(origin, owner, id);
       const [episode] = (await callService(origin, player, 'GET', campaign)).episodes;
       if (episode?.id !== played.episodeId) throw new Error('the played episode is not listed');
-      const firstFrame = (await callService(origin, player, 'GET', `/api/story/${played.storyId}`))
-        .story.frames[0].text;
+      // The viewer opens a finished episode at a frame of its choosing: any of its frames.
+      const story = `/api/story/${played.storyId}`;
+      const { frames } = (await callService(origin, player, 'GET', story)).story;
+      const escape = (text) => text.slice(0, 40).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const anyFrame = new RegExp(frames.map((frame) => escape(frame.text)).join('|'));
       const votes = `${campaign}/episodes/${episode.id}`;
       const { choices } = await callService(origin, player, 'GET', `${votes}/vote-state`);
       for (const token of [owner, player]) {
@@ -90,10 +93,11 @@ export default [
       const watch = page.getByText('Watch', { exact: true }).filter({ visible: true }).first();
       await watch.waitFor({ timeout: 10000 });
       await shot(page, 'party-episode-played');
-      // The row's Watch opens the episode (its summary and tags fill the rest of the row).
-      await watch.click();
+      // The row opens the episode: pressed on its title line, clear of the tag and reaction
+      // controls its summary and tags put across the rest of it.
+      await row.first().click({ position: { x: 24, y: 14 } });
       await waitForRoute(page, 'Viewer');
-      await page.getByText(firstFrame.slice(0, 40)).first().waitFor({ timeout: 20000 });
+      await page.getByText(anyFrame).filter({ visible: true }).first().waitFor({ timeout: 20000 });
       await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
       // The story is the owner's: the player gets no owner tools on it.
       for (const name of ['Videofy', 'Edit text', 'Delete frame']) {
