@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { controlsInsideControls } from '../../test/a11yChecks';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { setReduceMotion } from '../../test/reduceMotion';
 import type { PublishedStorySummary } from './feedModel';
@@ -113,6 +114,8 @@ it('lets only the active card preview, and only with a video', async () => {
     onToggleSound,
   });
   expect(screen.getAllByTestId('inline-video-preview')).toHaveLength(1);
+  // The sound toggle sits beside the card's press, never inside it.
+  expect(controlsInsideControls(screen.root)).toEqual([]);
   await fireEvent.press(screen.getByLabelText('Unmute preview'));
   expect(onToggleSound).toHaveBeenCalledTimes(1);
   expect(view.props.onPress).not.toHaveBeenCalled();

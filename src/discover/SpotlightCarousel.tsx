@@ -163,17 +163,18 @@ function SpotlightCard({
             </Text>
           </View>
         </LinearGradient>
-        {previewing && onToggleSound ? (
-          <SoundToggle
-            soundOn={soundOn}
-            onToggle={onToggleSound}
-            size={30}
-            iconSize={15}
-            hitSlop={hitSlop.sm}
-            style={styles.sound}
-          />
-        ) : null}
       </Pressable>
+      {/* The sound toggle sits beside the card's press, over it, never inside it. */}
+      {previewing && onToggleSound ? (
+        <SoundToggle
+          soundOn={soundOn}
+          onToggle={onToggleSound}
+          size={30}
+          iconSize={15}
+          hitSlop={hitSlop.sm}
+          style={styles.sound}
+        />
+      ) : null}
     </Animated.View>
   );
 }

@@ -78,6 +78,22 @@ describe('opening a saved story', () => {
     },
   );
 
+  it.each([
+    ['while its read is out', { never: true }, 'Loading…'],
+    ['when its read fails', { status: 503, json: { error: 'Service unavailable' } }, 'Story'],
+  ])('names no title in the header %s', async (_label, reply, shown) => {
+    env.fake.on('GET', STORY, reply as never);
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(8000);
+    expect(screen.queryByText('Untitled Story')).toBeNull();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('names a loaded story without a title as untitled', async () => {
+    await openSaved(FRAMES, { title: null });
+    expect(screen.getByText('Untitled Story')).toBeOnTheScreen();
+  });
+
   it('reads a story again by itself when the connection comes back', async () => {
     env.fake.once('GET', STORY, { networkError: 'Failed to fetch' });
     env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });

@@ -44,7 +44,7 @@ export function ViewerScreen() {
   const moments = useFirstStoryMoments(core);
   const activation = useViewerActivation(core, glue);
   useViewerSpineAnalytics(core);
-  useViewerHeaderTitle(core);
+  useViewerHeaderTitle(core, load);
   return (
     <ViewerLayout
       parts={{

@@ -1,5 +1,5 @@
-// The viewer's native header title: a spinner while an untitled story is made or loaded,
-// else the title with the locked language, the theme and the audio-mode pill under it.
+// The viewer's native header title: a spinner while an untitled story is made or loaded, a
+// plain word while a story could not be read (its error panel says why), else the title with the locked language, the theme and the audio-mode pill under it.
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icon';
 import { minTouchSize, type ThemePalette } from '../../ui/theme';
 import { stripExistingBranchTagsClient, UNTITLED_STORY } from '../../story';
 import type { ViewerCore } from './useViewerCore';
+import type { ViewerStoryLoad } from './useViewerStoryLoad';
 import { IconButton, Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
@@ -23,6 +24,8 @@ export function themeLabelKey(theme: string): string {
 export type ViewerTitleBlockProps = {
   title: string;
   busy: 'generating' | 'loading' | null;
+  /** The story on screen could not be read. */
+  readFailed: boolean;
   language: string | null;
   theme: string;
   audioModeLabel: string;
@@ -45,6 +48,14 @@ export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
             : t('viewer.loading', 'Loading…')}
         </Text>
       </View>
+    );
+  }
+  // A story that could not be read has no title to claim, untitled or not.
+  if (props.title === UNTITLED_STORY && props.readFailed) {
+    return (
+      <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
+        {t('viewer.titleUnread', 'Story')}
+      </Text>
     );
   }
   const theme = props.theme.trim();
@@ -84,9 +95,13 @@ export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
 }
 
 /** Keeps the native header's title block in step with the viewer. */
-export function useViewerHeaderTitle(core: ViewerCore): void {
+export function useViewerHeaderTitle(
+  core: ViewerCore,
+  load: Pick<ViewerStoryLoad, 'reading' | 'loadFailed'>,
+): void {
   const { nav, vs, gen, audio, palette, t } = core;
-  const busy = gen.generating ? 'generating' : gen.loading ? 'loading' : null;
+  const busy = gen.generating ? 'generating' : gen.loading || load.reading ? 'loading' : null;
+  const readFailed = load.loadFailed;
   const { title, voiceTheme, lockedLanguage, sessionMode } = vs;
   const { audioModeLabel, audioModeAccessibilityLabel, audioModeHint, cycleAudioMode } = audio;
   useLayoutEffect(() => {
@@ -110,6 +125,7 @@ export function useViewerHeaderTitle(core: ViewerCore): void {
           <ViewerTitleBlock
             title={title}
             busy={busy}
+            readFailed={readFailed}
             language={lockedLanguage}
             theme={voiceTheme}
             audioModeLabel={audioModeLabel}
@@ -128,6 +144,7 @@ export function useViewerHeaderTitle(core: ViewerCore): void {
     nav,
     title,
     busy,
+    readFailed,
     lockedLanguage,
     voiceTheme,
     sessionMode,

@@ -56,6 +56,8 @@ export type ViewerStoryLoad = {
   loadFailed: boolean;
   /** The failed read's failure (with its reply's status), for the error panel. */
   loadFailure: unknown;
+  /** The story the route names is being read and nothing of it is shown yet. */
+  reading: boolean;
   /** Reads the story again after a failed load. */
   retryLoad: () => Promise<void>;
   onRetryReferenceImage: (url: string) => Promise<void>;
@@ -156,6 +158,9 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   // rather than generating more of it.
   const [loadFailed, setLoadFailed] = useState(false);
   const [loadFailure, setLoadFailure] = useState<unknown>(null);
+  // A story named at mount counts as being read until its first read lands (a session still
+  // being restored holds that read back).
+  const [reading, setReading] = useState(() => !!core.routeParams.storyId);
   // A read belongs to the story the route names: a reply that lands after the route moved on
   // to another story (or after leaving) is dropped.
   const routeStoryId = core.routeParams.storyId ?? null;
@@ -164,6 +169,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     async (storyId: string, replayAtMount: boolean) => {
       const c = coreRef.current;
       const current = begin();
+      setReading(true);
       let story: Raw | null = null;
       let failure: unknown = null;
       try {
@@ -191,6 +197,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
       // way back), never a generation's hiccup.
       setLoadFailed(failed);
       setLoadFailure(failed ? failure : null);
+      setReading(false);
     },
     [applyRecord, applyFrames, begin, readOwnerStory],
   );
@@ -392,6 +399,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   return {
     loadFailed,
     loadFailure,
+    reading,
     retryLoad,
     onRetryReferenceImage,
     recoverSavedFramesOrRetry,

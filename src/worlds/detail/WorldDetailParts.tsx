@@ -9,25 +9,31 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable } from '../../ui';
 import { DECORATIVE_IMAGE } from '../decorative';
 
-export function WorldLoadError({ onRetry }: { onRetry: () => void }) {
+/** A world's home that could not load: what went wrong by its kind, a Retry, the way back. */
+export function WorldLoadError({
+  error,
+  onRetry,
+  onBack,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  onBack?: () => void;
+}) {
   const palette = useTheme();
   const { t } = useI18n();
   return (
     <View style={[styles.center, { backgroundColor: palette.background }]}>
-      <Text style={[styles.body, { color: palette.error }]}>
-        {t('worlds.detail.error.load', 'Could not load this world.')}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.retry', 'Retry')}
-        onPress={onRetry}
-        style={[styles.retry, { borderColor: palette.primary }]}
-      >
-        <Text style={[styles.label, { color: palette.primary }]}>{t('common.retry', 'Retry')}</Text>
-      </Pressable>
+      <ErrorState
+        message={t('worlds.detail.error.load', 'Could not load this world.')}
+        error={error}
+        onRetry={onRetry}
+        retryLabel={t('common.retry', 'Retry')}
+        onBack={onBack}
+        surface="world_home"
+      />
     </View>
   );
 }

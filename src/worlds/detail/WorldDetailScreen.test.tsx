@@ -63,6 +63,9 @@ describe('WorldDetailScreen', () => {
     suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
     await renderWorlds('WorldDetail', WorldDetailScreen);
     expect(await screen.findByText('Could not load this world.')).toBeOnTheScreen();
+    expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
+    expect(screen.queryByText(/500|down/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
     expect(suite.fake.requestsTo('GET', /overview$/)[0]!.url).toContain(
       '/api/worlds/fenlo-prime/overview',
     );

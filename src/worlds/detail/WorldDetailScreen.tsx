@@ -73,7 +73,16 @@ export function WorldDetailScreen() {
   const trailRoot = useWorldTrailRoot(t);
 
   if (loading && !bundle) return <WorldDetailSkeleton />;
-  if (error && !bundle) return <WorldLoadError onRetry={() => void refresh()} />;
+  if (error && !bundle) {
+    const back = navigation as { canGoBack?: () => boolean; goBack?: () => void };
+    return (
+      <WorldLoadError
+        error={error}
+        onRetry={() => void refresh()}
+        onBack={back.canGoBack?.() ? () => back.goBack?.() : undefined}
+      />
+    );
+  }
   if (!bundle) return <WorldNotFound />;
 
   const world = bundle.world;

@@ -176,6 +176,7 @@ export default {
   'viewer.firstGen.leaveStay': 'Keep watching',
   'viewer.firstGen.leaveTitle': 'Still creating your story',
   'viewer.loading': 'Loading…',
+  'viewer.titleUnread': 'Story',
   'viewer.partialProgress.v1': 'Partial cut · {{generated}} of {{planned}} frames ready',
   'viewer.referenceImage.deleted':
     'That reference is no longer available. It was removed from this continuation.',
