@@ -95,6 +95,9 @@ export {
 export * from './publishSessionMarkers';
 export {
   holdPublishedStatus,
+  holdStoryPublishedMark,
+  isPublishedStatus,
+  useStoryPublishedMarks,
   storyPublishStatusRecord,
   useStoryPublishStatus,
   type PublishStatus,

@@ -1,8 +1,10 @@
 // Whether a story of the signed-in account is published (this session's record first, then
 // the server's list) and whether it may be: one read under the account and story, shared by
 // every surface that asks (the completion card, the videofy completion prompt, the sheet
-// after an export). A fresh publish is set in the same record.
-import type { QueryClient } from '@tanstack/react-query';
+// after an export, the Library's cards). A fresh publish, an unpublish, a repair and the
+// Library's batched list read are set in the same record.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { QueryObserver, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
@@ -14,11 +16,20 @@ export type PublishStatus = {
   publishedStoryId: string | null;
   isUncensored: boolean;
   sourceTitle: string | null;
+  /** The Library's list says published though it named no publication yet. */
+  published?: boolean;
 };
+
+/** Whether a story's record says it is published. */
+export function isPublishedStatus(status: PublishStatus | undefined): boolean {
+  return !!status && (status.publishedStoryId !== null || status.published === true);
+}
+
+const STATUS_RECORD = 'storyPublishStatus';
 
 /** The cache record of a story's published status (after the account id). */
 export const storyPublishStatusRecord = (storyId: string | null) =>
-  ['storyPublishStatus', storyId] as const;
+  [STATUS_RECORD, storyId] as const;
 
 /** A published id is a text (or a finite number); anything else names nothing. */
 function idOf(value: unknown): string {
@@ -100,4 +111,98 @@ export function holdPublishedStatus(
     accountQueryKey(userId, ...storyPublishStatusRecord(storyId)),
     (held) => ({ isUncensored: false, sourceTitle: null, ...held, publishedStoryId }),
   );
+}
+
+const EMPTY_STATUS: PublishStatus = {
+  publishedStoryId: null,
+  isUncensored: false,
+  sourceTitle: null,
+};
+
+/**
+ * Sets a story's published mark in its record. A published mark keeps the held publication
+ * (or takes the first of `ids`); an unpublished one names none. `ids`, when given, are the
+ * story's publications as now known: the held one is kept only while it is among them.
+ */
+export function holdStoryPublishedMark(
+  client: QueryClient,
+  userId: string | null,
+  storyId: string,
+  published: boolean,
+  ids?: readonly string[],
+): void {
+  if (!userId || !storyId) return;
+  const key = accountQueryKey(userId, ...storyPublishStatusRecord(storyId));
+  // A mark brings none of the story's own details (uncensored, source title): the record
+  // keeps the age of its last full read (a record first made here is stale at once), so a
+  // surface that shows them still reads the story's status.
+  const updatedAt = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+  client.setQueryData<PublishStatus>(
+    key,
+    (held) => {
+      const base = held ?? EMPTY_STATUS;
+      if (!published) return { ...base, publishedStoryId: null, published: false };
+      const heldId = base.publishedStoryId;
+      const keep = heldId !== null && (!ids || ids.includes(heldId));
+      const publishedStoryId = keep ? heldId : (ids?.[0] ?? null);
+      return { ...base, publishedStoryId, published: true };
+    },
+    { updatedAt },
+  );
+}
+
+/**
+ * The published marks of the stories whose record is held, kept up to date with the cache.
+ * Each shown story's record is watched (never read from here), so it stays in the cache
+ * while it is shown.
+ */
+export function useStoryPublishedMarks(
+  userId: string | null,
+  storyIds: readonly string[],
+): Record<string, boolean> {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!userId) return;
+    const stops = storyIds.map((id) =>
+      new QueryObserver<PublishStatus>(client, {
+        queryKey: accountQueryKey(userId, ...storyPublishStatusRecord(id)),
+        enabled: false,
+      }).subscribe(() => {}),
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [client, userId, storyIds]);
+
+  const changes = useRef(0);
+  const last = useRef<{
+    from: readonly unknown[];
+    signature: string;
+    marks: Record<string, boolean>;
+  }>({ from: [], signature: '', marks: {} });
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.query.queryKey[1] !== STATUS_RECORD) return;
+        changes.current += 1;
+        onChange();
+      }),
+    [client],
+  );
+  const getSnapshot = useCallback(() => {
+    const from = [client, userId, storyIds, changes.current];
+    if (from.every((part, i) => part === last.current.from[i])) return last.current.marks;
+    const marks: Record<string, boolean> = {};
+    if (userId) {
+      for (const id of storyIds) {
+        const held = client.getQueryData<PublishStatus>(
+          accountQueryKey(userId, ...storyPublishStatusRecord(id)),
+        );
+        if (held) marks[id] = isPublishedStatus(held);
+      }
+    }
+    const signature = JSON.stringify(marks);
+    if (signature === last.current.signature) last.current = { ...last.current, from };
+    else last.current = { from, signature, marks };
+    return last.current.marks;
+  }, [client, userId, storyIds]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

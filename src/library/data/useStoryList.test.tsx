@@ -16,10 +16,13 @@ import {
   pointAtTestApiBase,
 } from '../../../test/libraryHarness';
 import { dismissNotificationToast, useToast } from '../../ui/toast';
+import { accountQueryKey } from '../../auth';
+import { holdPublishedStatus, storyPublishStatusRecord, type PublishStatus } from '../../export';
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetPendingDeletesForTests } from './pendingDeletes';
 import type { LibraryStory } from './types';
 import { useStoryList, type UseStoryListInput } from './useStoryList';
+import { createTestQueryClient } from '../../../test/renderWithProviders';
 
 pointAtTestApiBase();
 
@@ -122,6 +125,46 @@ describe('search and rows', () => {
     act(() => result.current.setFilter('published'));
     await settle(600);
     expect(ids(result.current.visibleItems)).toEqual(['s3']);
+  });
+
+  it("shares each story's publish state with the other surfaces, both ways, without a reload", async () => {
+    replies.published = () => ({
+      json: { publishedByStory: { s3: true }, publishedIdsByStory: { s3: ['p3'] } },
+    });
+    const queryClient = createTestQueryClient();
+    const defaults = queryClient.getDefaultOptions();
+    queryClient.setDefaultOptions({
+      ...defaults,
+      queries: { ...defaults.queries, gcTime: 60_000 },
+    });
+    const { result } = await renderLibraryHook((p: UseStoryListInput) => useStoryList(p), {
+      initialProps: { ...input, toast },
+      queryClient,
+    });
+    await settle(600);
+    const record = (id: string) =>
+      queryClient.getQueryData<PublishStatus>(
+        accountQueryKey('u1', ...storyPublishStatusRecord(id)),
+      );
+    // What the Library's list read learnt is what the completion card and the export sheet read.
+    expect(record('s3')?.publishedStoryId).toBe('p3');
+    expect(record('s1')?.publishedStoryId).toBeNull();
+    const reads = fake.requestsTo('POST', '/api/story/list/published-status').length;
+
+    // A publish made on another surface marks the Library's card at once.
+    act(() => holdPublishedStatus(queryClient, 'u1', 's1', 'p1'));
+    expect(result.current.publishedByStory).toEqual({ s1: true, s2: false, s3: true });
+    expect(result.current.filterCounts.published).toBe(2);
+
+    // The Library's own unpublish is what the other surfaces read.
+    act(() => result.current.setPublishedByStory((marks) => ({ ...marks, s3: false })));
+    expect(record('s3')?.publishedStoryId).toBeNull();
+    expect(result.current.filterCounts.published).toBe(1);
+    expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(reads);
+
+    // The records stay while the Library shows their stories.
+    await settle(120_000);
+    expect(result.current.publishedByStory).toEqual({ s1: true, s2: false, s3: false });
   });
 
   it('shows the branch tree from the story links, collapsed at first', async () => {

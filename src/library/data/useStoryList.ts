@@ -243,7 +243,7 @@ export function useStoryList(input: UseStoryListInput) {
   }, [seriesShelvesActive, seriesGroups]);
 
   const tree = useStoryTree({ userId, stories, pageCount, t });
-  const enrichment = useStoryEnrichment({ stories, accessToken, tree });
+  const enrichment = useStoryEnrichment({ stories, accessToken, tree, userId: userId ?? null });
   const { publishedByStory } = enrichment;
 
   const flatItems = useMemo(() => buildFlatItems(stories), [stories]);
