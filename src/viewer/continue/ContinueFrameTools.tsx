@@ -16,9 +16,13 @@ import {
   sheetPartStyles,
 } from './continueSheetParts';
 import type { ContinueSheetDerived, ViewerContinueSheetProps } from './continueSheetTypes';
+import { isJobUnderWay, useJobs } from '../../platform/jobs';
+import { useSignedInAccount } from '../../platform/scope';
 import {
   buildImageRegenerateRequest,
-  runFrameRegeneration,
+  FRAME_REGENERATION_JOB,
+  frameRegenerationRecord,
+  startFrameRegeneration,
   type RegenerationKind,
 } from './frameRegeneration';
 import { styles as viewerStyles } from '../viewerStyles';
@@ -50,12 +54,23 @@ export function ContinueFrameTools({
   const { currentNodeId, activeStoryId } = derived;
   const customPrompt = sheet.imageRegenPromptByNode[currentNodeId] ?? '';
   const references = sheet.referenceImageUrls ?? [];
+  const account = useSignedInAccount();
+  // A regeneration of this frame under way (begun here or in a viewer since left) holds its button.
+  const regenerations = useJobs(account, FRAME_REGENERATION_JOB);
+  const underWay = (kind: RegenerationKind) =>
+    !!activeStoryId &&
+    !!currentNodeId &&
+    regenerations.some(
+      (job) =>
+        job.record === frameRegenerationRecord(activeStoryId, currentNodeId, kind) &&
+        isJobUnderWay(job),
+    );
 
   const regenerate = async (kind: RegenerationKind) => {
     const token = sheet.accessToken;
     const node = currentNodeId;
     const story = activeStoryId;
-    if (!token || !node || !story) return;
+    if (!token || !node || !story || !account || underWay(kind)) return;
     triggerSelection();
     const setFlag =
       kind === 'image'
@@ -82,24 +97,17 @@ export function ContinueFrameTools({
           : kind === 'audio'
             ? { nodeId: node }
             : { nodeId: node, includeImage: true as const };
-      const outcome = await runFrameRegeneration({
+      // The job tells a failure through the viewer that shows the story, or the store's toast.
+      await startFrameRegeneration({
+        account,
         kind,
         apiBase: sheet.apiBase,
         accessToken: token,
         storyId: story,
         nodeId: node,
         body,
-        framesRef: sheet.framesRef,
-        setFrames: sheet.setFrames,
-        fetchImageRevisionsForNode: sheet.fetchImageRevisionsForNode,
-      });
-      if (outcome === 'failed') {
-        try {
-          sheet.toast.error(t('toast.regenFailed', 'Regeneration failed. Try again.'));
-        } catch {
-          // A toast that cannot show changes nothing.
-        }
-      }
+        t,
+      }).catch(() => undefined);
     } finally {
       setFlag(false);
     }
@@ -219,7 +227,7 @@ export function ContinueFrameTools({
               <View style={viewerStyles.regenRow}>
                 {regenButton(
                   'image',
-                  sheet.imageRegenLoading,
+                  sheet.imageRegenLoading || underWay('image'),
                   ['viewer.regen', 'Regenerate image'],
                   'image-outline',
                   ['viewer.regen.image', 'Image'],
@@ -227,7 +235,7 @@ export function ContinueFrameTools({
                 )}
                 {regenButton(
                   'audio',
-                  sheet.audioRegenLoading,
+                  sheet.audioRegenLoading || underWay('audio'),
                   ['viewer.regenAudio', 'Regenerate audio'],
                   'volume-high-outline',
                   ['viewer.regen.audio', 'Audio'],
@@ -235,7 +243,7 @@ export function ContinueFrameTools({
                 )}
                 {regenButton(
                   'both',
-                  sheet.bothRegenLoading,
+                  sheet.bothRegenLoading || underWay('both'),
                   ['viewer.regenBoth', 'Regenerate image + audio'],
                   'refresh-outline',
                   ['viewer.regen.both', 'Both'],

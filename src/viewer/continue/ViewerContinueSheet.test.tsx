@@ -5,6 +5,7 @@ import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
+import { resetJobsForTests } from '../../platform/jobs';
 import type { StoryFrame } from '../../story/storyFrame';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -207,6 +208,48 @@ describe('the frame tools', () => {
       await act(async () => press('Edit current frame'));
     }
   };
+
+  it('holds a paid regeneration across leaving and reopening the story; its reply lands in the viewer open then', async () => {
+    resetJobsForTests();
+    let answer: () => void = () => undefined;
+    fake.on(
+      'POST',
+      '/api/story/story-1/image/regenerate',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { url: img('new') } });
+        }),
+    );
+    const left = jest.fn(async () => undefined);
+    const first = await renderWithProviders(
+      <ContinueSheetHost initialFrames={FRAMES} fetchImageRevisionsForNode={left} />,
+    );
+    await openTools();
+    await act(async () => {
+      press('Regenerate image');
+    });
+    const sent = () => fake.requestsTo('POST', '/api/story/story-1/image/regenerate');
+    expect(sent()).toHaveLength(1);
+
+    // The story is left and opened again before the reply.
+    first.unmount();
+    const reopened = jest.fn(async () => undefined);
+    await renderWithProviders(
+      <ContinueSheetHost initialFrames={FRAMES} fetchImageRevisionsForNode={reopened} />,
+    );
+    await openTools();
+    expect(screen.getByRole('button', { name: 'Regenerate image' })).toBeDisabled();
+    await act(async () => {
+      press('Regenerate image');
+    });
+    expect(sent()).toHaveLength(1);
+
+    await act(async () => answer());
+    await waitFor(() => expect(hostState().frames[1]?.imageUrl).toBe(img('new')));
+    expect(reopened).toHaveBeenCalledWith('n2');
+    expect(left).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Regenerate image' })).toBeEnabled();
+  });
 
   it('hide without a stored frame, and "More" drops the report without a story', async () => {
     await renderWithProviders(

@@ -14,12 +14,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useNextEpisodePeek } from '../../create';
+import { useSignedInAccount } from '../../platform/scope';
 import { getMaxRefsForModel } from '../../generation';
 import { PrimaryButton } from '../../ui/buttons';
 import { triggerFormSubmit, triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   ContinueOptions,
   ContinuePromptSection,
@@ -28,6 +30,7 @@ import {
 import { ContinueFrameTools, ContinuePastePanel } from './ContinueFrameTools';
 import { ContinueNextEpisode, EMPTY_DIRECTOR, type DirectorState } from './ContinueNextEpisode';
 import { ContinueReferences, useReferencePreviewFollow } from './ContinueReferences';
+import { attachRegenerationView } from './frameRegeneration';
 import { SHEET_COLORS } from './continueSheetParts';
 import type { ContinueSheetDerived, ViewerContinueSheetProps } from './continueSheetTypes';
 import { styles as viewerStyles } from '../viewerStyles';
@@ -71,6 +74,27 @@ export function deriveContinueSheet(props: ViewerContinueSheetProps): ContinueSh
   };
 }
 
+/** Lends this viewer's frames to the regenerations of the story it shows, for this account. */
+function useRegenerationView(props: ViewerContinueSheetProps, storyId: string | null) {
+  const account = useSignedInAccount();
+  const latest = useLatestRef(props);
+  useEffect(() => {
+    if (!account || !storyId) return undefined;
+    return attachRegenerationView(account, storyId, {
+      framesRef: latest.current.framesRef,
+      setFrames: (update) => latest.current.setFrames(update),
+      fetchImageRevisionsForNode: (node) => latest.current.fetchImageRevisionsForNode(node),
+      failed: (text) => {
+        try {
+          latest.current.toast.error(text);
+        } catch {
+          // A toast that cannot show changes nothing.
+        }
+      },
+    });
+  }, [account, storyId, latest]);
+}
+
 function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
   const { t, visible, screenDimensions, keyboardOffset, generating = false } = props;
   const { viewerBusy = false, brewActive = false } = props;
@@ -93,6 +117,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
   const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useReferencePreviewFollow(props.referenceImageUrls, previewed, setPreviewed);
+  useRegenerationView(props, derived.activeStoryId);
   useEffect(
     () => () => {
       for (const timer of timersRef.current) clearTimeout(timer);

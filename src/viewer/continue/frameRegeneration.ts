@@ -1,8 +1,14 @@
 // Regenerating the frame on screen from the continue sheet: its image, its narration audio or
-// both, through the service's API. The request keeps the node and story of the tap even when
-// the owner moves on; the reply is applied to the latest frame list.
+// both, through the service's API. A regeneration is paid work, so it is a job of the account
+// that asked, keyed by the story, the frame and what is regenerated: a second press while it
+// runs (from this viewer or one opened later on the same story) joins it, sending nothing. The
+// reply is applied to the latest frame list of the viewer that shows the story for that
+// account when it lands (none: the store tells it with a button that opens the story).
 import { isReferenceImageTombstoned, type ReferenceImageTombstones } from '../../generation';
+import { startJob, type JobNotice } from '../../platform/jobs';
 import { apiPath } from '../../platform/net/apiPath';
+import { signedInAccount } from '../../platform/scope';
+import type { TFunction } from '../../ui/i18n/catalogue';
 import { fetchWithTimeout, isSafeCoverUrl } from '../../platform/net/transport';
 import type { FramesRef } from '../viewerTypes';
 import type { StoryFrame } from '../../story';
@@ -144,4 +150,117 @@ export async function runFrameRegeneration(
     }
   }
   return 'updated';
+}
+
+export const FRAME_REGENERATION_JOB = 'frameRegeneration';
+
+/** The job record of one regeneration: the story, the frame, and what is regenerated. */
+export const frameRegenerationRecord = (storyId: string, nodeId: string, kind: RegenerationKind) =>
+  `${storyId}:${nodeId}:${kind}`;
+
+/** What a viewer that shows a story lends a regeneration's reply. */
+export type RegenerationView = Pick<
+  RegenerationContext,
+  'framesRef' | 'setFrames' | 'fetchImageRevisionsForNode'
+> & { failed: (text: string) => void };
+
+const views = new Map<string, RegenerationView>();
+const viewKey = (account: string, storyId: string) => `${account}\u0000${storyId}`;
+
+/** Attaches the viewer showing `storyId` for `account`; answers the detach. */
+export function attachRegenerationView(
+  account: string,
+  storyId: string,
+  view: RegenerationView,
+): () => void {
+  const key = viewKey(account, storyId);
+  views.set(key, view);
+  return () => {
+    if (views.get(key) === view) views.delete(key);
+  };
+}
+
+const viewOf = (account: string, storyId: string) =>
+  signedInAccount() === account ? (views.get(viewKey(account, storyId)) ?? null) : null;
+
+class RegenerationFailedError extends Error {
+  constructor() {
+    super('The regeneration failed');
+    this.name = 'RegenerationFailedError';
+  }
+}
+
+/**
+ * Starts (or joins) the regeneration of `kind` for the frame, as a job of `account`; settles
+ * with its outcome. The body is the one of the first press.
+ */
+export function startFrameRegeneration(
+  input: Omit<RegenerationContext, 'framesRef' | 'setFrames' | 'fetchImageRevisionsForNode'> & {
+    account: string;
+    t: TFunction;
+  },
+): Promise<RegenerationOutcome> {
+  const { account, storyId, nodeId, kind, t } = input;
+  const failedText = () => t('toast.regenFailed', 'Regeneration failed. Try again.');
+  const openStory = {
+    label: t('videofy.openStory', 'Open story'),
+    screen: 'Viewer',
+    params: { storyId, mode: 'replay' },
+  };
+  let landed = false;
+  let toldHere = false;
+  return startJob<RegenerationOutcome>({
+    account,
+    kind: FRAME_REGENERATION_JOB,
+    record: frameRegenerationRecord(storyId, nodeId, kind),
+    // Told here or by the store, it is done with: a later viewer reads the frame afresh.
+    dropOnEnd: true,
+    tellWhenShown: true,
+    run: async () => {
+      // The viewer's frames are lent at the reply, by whichever viewer shows the story then.
+      let held: RegenerationView | null = null;
+      const lent: RegenerationContext = {
+        ...input,
+        framesRef: {
+          get current() {
+            return held?.framesRef.current ?? [];
+          },
+          set current(value) {
+            if (held) held.framesRef.current = value;
+          },
+        },
+        setFrames: (update) => {
+          held = viewOf(account, storyId);
+          if (!held) return;
+          landed = true;
+          held.setFrames(update);
+        },
+        fetchImageRevisionsForNode: (node) =>
+          held ? held.fetchImageRevisionsForNode(node) : Promise.resolve(),
+      };
+      const outcome = await runFrameRegeneration(lent);
+      if (outcome === 'failed') {
+        const view = viewOf(account, storyId);
+        if (view) {
+          toldHere = true;
+          view.failed(failedText());
+        }
+        throw new RegenerationFailedError();
+      }
+      return outcome;
+    },
+    done: (): JobNotice | null =>
+      landed
+        ? null
+        : {
+            tone: 'success',
+            message:
+              kind === 'audio'
+                ? t('viewer.regen.audioReady', "The frame's new narration is ready.")
+                : t('viewer.regen.imageReady', "The frame's new picture is ready."),
+            action: openStory,
+          },
+    failed: (): JobNotice | null =>
+      toldHere ? null : { tone: 'error', message: failedText(), action: openStory },
+  });
 }

@@ -150,6 +150,8 @@ export default {
   'viewer.toggle.auto': 'AUTO',
   'viewer.toggle.manual.v2': 'Manual',
   'viewer.regen': 'Regenerate image',
+  'viewer.regen.imageReady': "The frame's new picture is ready.",
+  'viewer.regen.audioReady': "The frame's new narration is ready.",
   'viewer.regen.audio': 'Audio',
   'viewer.regen.both': 'Both',
   'viewer.regen.image': 'Image',
