@@ -180,6 +180,25 @@ it('drops the wizard’s draft when the sheet was closed while it ran', async ()
   expect(screen.queryByDisplayValue('Late Draft')).toBeNull();
 });
 
+it('cuts a title that is the pitch cut in a word back to its last whole word', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  const pitch =
+    'A retired lighthouse keeper and a stray fox cross the drowned marshes to find a lost bell';
+  api.fake.on('POST', '/api/campaigns/wizard', {
+    json: {
+      draft: { title: pitch.slice(0, 58), setting: pitch, tone: 'cozy', genre: 'adventure' },
+    },
+  });
+  await renderList();
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  fireEvent.changeText(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'), pitch);
+  fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' }));
+  const title = await screen.findByLabelText('Title');
+  expect(title.props.value).toBe('A retired lighthouse keeper and a stray fox cross the…');
+});
+
 it('fills a title and worded tone and genre from the wizard, and asks before Cancel drops them', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   const pitch =
