@@ -118,8 +118,16 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
   fireEvent.changeText(screen.getByLabelText('Name'), 'Kage');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Multiplayer' })));
+  // The review names the world and, for a party, the auto-advance that spends gens.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  expect(screen.getByText('Fenlo Prime')).toBeTruthy();
+  expect(screen.getByText('Auto-advance episodes')).toBeTruthy();
+  expect(screen.getByText('On · uses your Gens')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Solo' })));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  expect(screen.getByText('World')).toBeTruthy();
+  expect(screen.queryByText('Auto-advance episodes')).toBeNull();
   const start = screen.getByRole('button', { name: 'Start campaign' });
   await act(async () => {
     fireEvent.press(start);
