@@ -4,6 +4,7 @@ import { ContinueSheetHost, hostState } from '../../../test/continueSheetHost';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import type { StoryFrame } from '../../story/storyFrame';
 
@@ -431,6 +432,10 @@ describe('the references', () => {
       />,
     );
     expect(hostState().referenceImageUrls).toEqual([img('current'), img('first')]);
+    // Drawn at 44 x 44: the web build has no hit slop.
+    expect(
+      smallTouchAreas([screen.getByTestId('remove-continue-reference-0')], 44, { withSlop: false }),
+    ).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('remove-continue-reference-0')));
     expect(hostState().referenceImageUrls).toEqual([img('first')]);
     expect(hostState().disabledRefs).toEqual({ [img('current')]: true });
