@@ -455,6 +455,12 @@ describe('the references', () => {
 
   it('previews a reference full-size and closes the preview', async () => {
     await renderWithProviders(<ContinueSheetHost initialFrames={FRAMES} />);
+    // The sheet's Close is drawn at 44 x 44.
+    expect(
+      smallTouchAreas([screen.getByRole('button', { name: 'Close and resume playback' })], 44, {
+        withSlop: false,
+      }),
+    ).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('continue-reference-1')));
     expect(screen.getByLabelText('Full-size reference image')).toBeTruthy();
     await act(async () =>
