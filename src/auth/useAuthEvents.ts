@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { unregisterNotifications } from '../platform/notifications/push';
 import { recordNonFatal } from '../platform/telemetry/crash';
+import { noteTokenRefreshed } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { interceptMobileConversionAuthEvent, type ConvertedSession } from './authority';
 import { clearUserScopedCaches } from './clearUserData';
@@ -122,6 +123,8 @@ export function useAuthEvents(options: AuthEventsOptions): void {
       // The token held before the event: a hosted sign-out removes its registration with it.
       const heldToken = getAuthority().accessToken;
       const { token, id } = adoptSessionIdentity(session);
+      // The client's own refresh (its ticker, a return to the app) is the one refresh.
+      if (event === 'TOKEN_REFRESHED') noteTokenRefreshed(token);
       if (token && id && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION')) {
         setCreditsLoading(true);
         restoreProfileSnapshot(id).catch(() => undefined);

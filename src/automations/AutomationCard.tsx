@@ -17,6 +17,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 
 import { triggerDestructive, triggerSelection } from '../ui/haptics';
 import { formatCount, formatRelativeTime, useI18n } from '../ui/i18n';
+import { readableOn } from '../ui/contrast';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
@@ -233,6 +234,9 @@ export function AutomationCard(props: AutomationCardProps) {
   const views = formatCount(perf?.totalViews ?? 0);
   const engagement = formatEngagement(perf?.avgEngagementRate);
   const posts = formatCount(perf?.totalPosts ?? 0);
+  // A paused card is drawn on the muted surface, never see-through: its texts keep 4.5:1.
+  const ground = automation.enabled ? palette.cardBg : palette.surfaceVariant;
+  const mutedText = readableOn(palette.muted, ground, { base: palette.background });
 
   // The card opens the automation; its switch and its menu sit beside that press for readers.
   const card = (
@@ -250,9 +254,8 @@ export function AutomationCard(props: AutomationCardProps) {
       style={[
         styles.card,
         {
-          backgroundColor: palette.cardBg,
+          backgroundColor: ground,
           borderColor: palette.cardBorder,
-          opacity: automation.enabled ? 1 : 0.78,
         },
       ]}
       pressedStyle={{ borderColor: palette.primary }}
@@ -313,11 +316,11 @@ export function AutomationCard(props: AutomationCardProps) {
                 <Metric icon="documents" value={posts} palette={palette} />
               </View>
             ) : (
-              <Text style={[styles.small, { color: palette.muted }]}>
+              <Text style={[styles.small, { color: mutedText }]}>
                 {t('automations.perf.noDataShort', 'No metrics yet')}
               </Text>
             )}
-            <Text numberOfLines={1} style={[styles.small, { color: palette.muted }]}>
+            <Text numberOfLines={1} style={[styles.small, { color: mutedText }]}>
               {automationStatusLine(automation, running, t)}
             </Text>
           </PressThrough>

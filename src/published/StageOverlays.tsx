@@ -234,24 +234,32 @@ export function ResonanceEndcap({
           'Send one signal to the creator. You can change it while the pulse is open.',
         )}
       </Text>
-      {plan.options.map((option) => (
-        <Pressable
-          key={option.id}
-          accessibilityRole="button"
-          accessibilityState={{ selected: option.id === myOptionId, disabled: busy }}
-          disabled={busy}
-          onPress={() => onSignal(option.id)}
-          style={styles.option}
-        >
-          <Text style={styles.optionNumber}>{option.position}</Text>
-          <Text style={styles.optionLabel}>{option.label}</Text>
-          {sendingOptionId === option.id ? (
-            <Spinner size="small" color="#fff" />
-          ) : option.id === myOptionId ? (
-            <Icon name="checkmark" size={18} color="#8ad" />
-          ) : null}
-        </Pressable>
-      ))}
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t(
+          'published.resonance.title',
+          'What should echo into the next episode?',
+        )}
+      >
+        {plan.options.map((option) => (
+          <Pressable
+            key={option.id}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: option.id === myOptionId, disabled: busy }}
+            disabled={busy}
+            onPress={() => onSignal(option.id)}
+            style={styles.option}
+          >
+            <Text style={styles.optionNumber}>{option.position}</Text>
+            <Text style={styles.optionLabel}>{option.label}</Text>
+            {sendingOptionId === option.id ? (
+              <Spinner size="small" color="#fff" />
+            ) : option.id === myOptionId ? (
+              <Icon name="checkmark" size={18} color="#8ad" />
+            ) : null}
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }

@@ -66,7 +66,8 @@ export type PressHoldSource = {
   /**
    * The control turns something on and off (a switch, a checkbox, a toggle button): its name
    * often changes with its state ("Bookmark" to "Remove bookmark"), so its hold is its own
-   * whatever its name, and a second press within the settle window is taken as the same tap.
+   * whatever its name, and a press within the settle window after the press that renamed it is
+   * taken as the same tap.
    */
   toggle?: boolean;
 };
@@ -81,8 +82,8 @@ export type PressHold = {
 /** One control's hold: the running press it waits for, if any. */
 class PressLock {
   private hold: Hold | null = null;
-  /** When the last press of this control as a toggle ran. */
-  private toggledAt: number | null = null;
+  /** When the last press of this control as a toggle ran, and under which name. */
+  private toggled: { at: number; name: string | undefined } | null = null;
 
   constructor(private readonly onChange: (hold: Hold | null) => void) {}
 
@@ -96,11 +97,12 @@ class PressLock {
     const current = this.hold;
     if (current && (toggle || covers(current, name, own))) return undefined;
     const now = Date.now();
-    if (toggle && this.toggledAt !== null && now - this.toggledAt < PRESS_SETTLE_MS) {
-      return undefined;
-    }
+    // A toggle renamed by its last press ("Bookmark" to "Remove bookmark") within the settle
+    // window is the rest of the same tap, whether or not that press's write is done.
+    const last = this.toggled;
+    if (toggle && last && now - last.at < PRESS_SETTLE_MS && last.name !== name) return undefined;
     if (!admitPress(this, event)) return undefined;
-    if (toggle) this.toggledAt = now;
+    if (toggle) this.toggled = { at: now, name };
     const result = handler(event);
     if (!isThenable(result)) return result;
     if (current) clearTimeout(current.timer);

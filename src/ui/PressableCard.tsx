@@ -23,6 +23,8 @@ export type PressableCardProps = {
   /** What the card's control is named: the content is not inside it, so this reads for it. */
   accessibilityLabel: string;
   accessibilityHint?: string;
+  /** "radio" for a card that is one choice of a group: it says checked in its state. */
+  accessibilityRole?: 'button' | 'radio';
   accessibilityState?: UnchosenState;
   disabled?: boolean;
   onPress?: ((event: GestureResponderEvent) => unknown) | null;
@@ -38,6 +40,7 @@ export function PressableCard({
   pressedStyle,
   accessibilityLabel,
   accessibilityHint,
+  accessibilityRole = 'button',
   accessibilityState,
   disabled,
   onPress,
@@ -51,7 +54,7 @@ export function PressableCard({
     <View style={[style, pressed ? pressedStyle : null]}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
+        accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={accessibilityHint}
         accessibilityState={{ ...accessibilityState, disabled: !!disabled }}

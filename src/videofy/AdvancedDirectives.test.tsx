@@ -101,14 +101,14 @@ describe('AdvancedDirectives', () => {
   it('loads a record without unsaved changes, and sends only the pacing that changed', async () => {
     await openLoaded();
     expect(screen.getByText('Dialog')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'normal' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'normal' })).toBeChecked();
     expect(screen.queryByText('unsaved')).toBeNull();
     expect(saveButton()).toBeDisabled();
     // Equal to the original (the narration less its tag): no restore button.
     expect(screen.queryByRole('button', { name: 'Restore Zozir Evevi original' })).toBeNull();
 
     fake.on('PATCH', PATH, { json: { data: { ok: true } } });
-    await fireEvent.press(screen.getByRole('button', { name: 'fast' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'fast' }));
     expect(screen.getByText('unsaved')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Restore Zozir Evevi original' })).toBeTruthy();
     await fireEvent.press(saveButton());
@@ -193,7 +193,7 @@ describe('AdvancedDirectives', () => {
     expect(screen.getByLabelText('Action (scene direction)').props.value).toBe(
       'MARA (female) speaks: we sail',
     );
-    expect(screen.getByRole('button', { name: 'normal' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'normal' })).toBeChecked();
     expect(screen.queryByText('unsaved')).toBeNull();
   });
 

@@ -334,14 +334,18 @@ function AdvancedDirectivesEditor({
               <Text style={[styles.label, { color: secondary }]}>
                 {t('viewer.advanced.pacing', 'Pacing')}
               </Text>
-              <View style={styles.row}>
+              <View
+                accessibilityRole="radiogroup"
+                accessibilityLabel={t('viewer.advanced.pacing', 'Pacing')}
+                style={styles.row}
+              >
                 {DIRECTIVE_PACINGS.map((pacing) => {
                   const selected = fields.pacing === pacing;
                   return (
                     <Pressable
                       key={pacing}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected, disabled: !editable }}
+                      accessibilityRole="radio"
+                      accessibilityState={{ checked: selected, disabled: !editable }}
                       onPress={() => {
                         if (editable) setField('pacing')(pacing);
                       }}

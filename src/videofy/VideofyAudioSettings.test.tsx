@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 
 import { tGlobal } from '../ui/i18n';
+import { PRESS_SETTLE_MS } from '../ui/pressSettle';
+import { isPressedToggle } from '../../test/press';
 import {
   motionLabel,
   VideofyAudioSettings,
@@ -58,6 +60,8 @@ function Harness({
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const toggle = (name: string | RegExp) => screen.getByRole('togglebutton', { name });
+const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
 const selections = () => jest.mocked(Haptics.selectionAsync).mock.calls.length;
 
 beforeEach(() => jest.mocked(Haptics.selectionAsync).mockClear());
@@ -65,18 +69,19 @@ beforeEach(() => jest.mocked(Haptics.selectionAsync).mockClear());
 describe('the options row', () => {
   it('shows a native-audio model as an inert "Native" chip while dialog still cycles', async () => {
     await render(<Harness model="kling-3.0-omni-standard" section="primary" />);
-    const native = button(/^Native/);
+    const native = toggle(/^Native/);
     expect(native).toHaveTextContent('NativeINCL');
     expect(native).toBeDisabled();
-    expect(native).toBeSelected();
+    expect(isPressedToggle(native)).toBe(true);
     await fireEvent.press(native);
     expect(selections()).toBe(0);
 
+    // The dialog chip steps through the modes its label names; it has no chosen state.
     await fireEvent.press(button('Auto'));
     await fireEvent.press(button('On'));
-    expect(button('Off')).not.toBeSelected();
+    expect(button('Off').props.accessibilityState?.checked).toBeUndefined();
     await fireEvent.press(button('Off'));
-    expect(button('Auto')).toBeSelected();
+    expect(button('Auto')).toBeOnTheScreen();
     expect(selections()).toBe(3);
     expect(screen.queryByText('Camera')).toBeNull();
   });
@@ -84,21 +89,24 @@ describe('the options row', () => {
   it('ties the dialog mode to the audio switch of a model without native audio', async () => {
     await render(<Harness model="veo-3.1-fast" section="primary" />);
     // Two chips read "On" at first: audio, then nothing else; the dialog reads "Auto".
-    await fireEvent.press(button('On'));
-    expect(screen.getAllByRole('button', { name: 'Off' })).toHaveLength(2);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Off' })[0]!);
-    expect(button('On')).toBeSelected();
-    expect(button('Auto')).toBeSelected();
+    await fireEvent.press(toggle('On'));
+    expect(isPressedToggle(toggle('Off'))).toBe(false);
+    expect(button('Off')).toBeOnTheScreen();
+    // A renamed toggle's next tap within the settle window is the same tap.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, PRESS_SETTLE_MS)));
+    await fireEvent.press(toggle('Off'));
+    expect(isPressedToggle(toggle('On'))).toBe(true);
+    expect(button('Auto')).toBeOnTheScreen();
   });
 
   it('dims an end-frame chip on the last frame and hides it for a model without end frames', async () => {
     const { rerender } = await render(
       <Harness model="veo-3.1-fast" section="primary" canUseNextFrameEnding={false} />,
     );
-    const end = button('End: Auto');
+    const end = toggle('End: Auto');
     expect(end).toBeDisabled();
     await fireEvent.press(end);
-    expect(button('End: Auto')).toBeTruthy();
+    expect(isPressedToggle(toggle('End: Auto'))).toBe(false);
     await rerender(<Harness model="kling-2.6-pro" section="primary" />);
     expect(screen.queryByText(/^End:/)).toBeNull();
   });
@@ -109,7 +117,7 @@ describe('the advanced block', () => {
     const { unmount } = await render(
       <Harness model="veo-3.1-fast" section="advanced" initialMotion="dolly-out" />,
     );
-    expect(button('Dolly Out')).toBeSelected();
+    expect(radio('Dolly Out')).toBeChecked();
     expect(button(/^Less/)).toBeTruthy();
     await fireEvent.press(button(/^Less/));
     expect(screen.queryByText('Dolly Out')).toBeNull();
@@ -118,8 +126,8 @@ describe('the advanced block', () => {
     await render(<Harness model="veo-3.1-fast" section="advanced" />);
     expect(screen.queryByText('Pan L')).toBeNull();
     await fireEvent.press(button(/^More motions/));
-    await fireEvent.press(button('Pan L'));
-    expect(button('Pan L')).toBeSelected();
+    await fireEvent.press(radio('Pan L'));
+    expect(radio('Pan L')).toBeChecked();
     expect(screen.queryByText('Options')).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import type { VideoModelConfig } from './models/videoModels';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 
@@ -99,8 +99,13 @@ type OptionChipProps = {
   selected: boolean;
   disabled?: boolean;
   onPress: () => void;
-  /** Pacing chips carry no role or state. */
-  plain?: boolean;
+  /**
+   * What its chosen look says: one choice of a group ("radio"), an on/off ("toggle", read as
+   * pressed), or nothing, for a chip that acts or steps through values its label names.
+   */
+  kind: 'radio' | 'toggle' | 'action';
+  /** For an action chip that shows or hides more. */
+  expanded?: boolean;
   children?: ReactNode;
 };
 
@@ -110,7 +115,8 @@ function OptionChip({
   selected,
   disabled,
   onPress,
-  plain,
+  kind,
+  expanded,
   children,
 }: OptionChipProps) {
   const palette = useTheme();
@@ -123,12 +129,12 @@ function OptionChip({
         triggerSelection();
         onPress();
       }}
-      {...(plain
-        ? {}
-        : {
-            accessibilityRole: 'button' as const,
-            accessibilityState: { selected, ...(disabled !== undefined ? { disabled } : {}) },
-          })}
+      accessibilityRole={kind === 'radio' ? 'radio' : kind === 'toggle' ? 'togglebutton' : 'button'}
+      accessibilityState={{
+        ...(kind === 'action' ? {} : { checked: selected }),
+        ...(disabled !== undefined ? { disabled } : {}),
+        ...(expanded !== undefined ? { expanded } : {}),
+      }}
       style={[
         styles.chip,
         {
@@ -221,6 +227,7 @@ function PrimarySection(props: VideofyAudioSettingsProps) {
               icon="volume-high"
               label={t('viewer.videofy.native', 'Native')}
               selected
+              kind="toggle"
               disabled
               onPress={() => undefined}
             >
@@ -233,6 +240,7 @@ function PrimarySection(props: VideofyAudioSettingsProps) {
               icon={props.videofyGenerateAudio ? 'volume-high' : 'volume-mute'}
               label={props.videofyGenerateAudio ? t('common.on', 'On') : t('common.off', 'Off')}
               selected={props.videofyGenerateAudio}
+              kind="toggle"
               disabled={false}
               onPress={() => {
                 const turningOn = !props.videofyGenerateAudio;
@@ -252,6 +260,7 @@ function PrimarySection(props: VideofyAudioSettingsProps) {
                   : t('viewer.videofy.endAuto', 'End: Auto')
               }
               selected={props.videofyUseNext}
+              kind="toggle"
               disabled={!props.canUseNextFrameEnding}
               onPress={() => props.setVideofyUseNext((on) => !on)}
             />
@@ -268,6 +277,7 @@ function PrimarySection(props: VideofyAudioSettingsProps) {
                   : t('common.auto', 'Auto')
             }
             selected={dialog !== 'no'}
+            kind="action"
             onPress={() => props.setVideofyDialog(nextVideofyDialogMode(dialog))}
           />
         ) : null}
@@ -294,13 +304,14 @@ function AdvancedSection(props: VideofyAudioSettingsProps) {
       key={choice.value}
       label={t(choice.key, choice.label)}
       selected={motion === choice.value}
+      kind="radio"
       onPress={() => props.setVideofyCameraMotion(choice.value)}
     />
   );
 
   return (
     <View>
-      <View style={styles.block}>
+      <RadioGroup label={t('viewer.videofy.cameraMotion', 'Camera')} style={styles.block}>
         <Text style={[styles.heading, { color: palette.muted }]}>
           {t('viewer.videofy.cameraMotion', 'Camera')}
         </Text>
@@ -314,6 +325,8 @@ function AdvancedSection(props: VideofyAudioSettingsProps) {
             }
             icon={secondRowOpen ? 'chevron-up' : 'chevron-down'}
             selected={false}
+            kind="action"
+            expanded={secondRowOpen}
             onPress={() => setSecondRowOpen((open) => !open)}
           />
         </View>
@@ -326,22 +339,22 @@ function AdvancedSection(props: VideofyAudioSettingsProps) {
             {CAMERA_MOTIONS_SECOND_ROW.map(motionChip)}
           </Animated.View>
         ) : null}
-      </View>
+      </RadioGroup>
       <View style={styles.block}>
         <Text style={[styles.heading, { color: palette.muted }]}>
           {t('viewer.videofy.pacing', 'Pacing')}
         </Text>
-        <View style={styles.row}>
+        <RadioGroup label={t('viewer.videofy.pacing', 'Pacing')} style={styles.row}>
           {VIDEOFY_PACINGS.map((choice) => (
             <OptionChip
               key={choice.value}
-              plain
+              kind="radio"
               label={t(choice.key, choice.label)}
               selected={props.videofyPacing === choice.value}
               onPress={() => props.setVideofyPacing(choice.value)}
             />
           ))}
-        </View>
+        </RadioGroup>
       </View>
       <LimitedField
         t={t}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { controlsInsideControls } from '../../../test/a11yChecks';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
@@ -9,6 +10,8 @@ import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { navigationRef } from '../../platform/navigationRef';
 import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { AutomationsScreen } from './AutomationsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -104,6 +107,56 @@ describe('creating', () => {
     fireEvent.changeText(await screen.findByPlaceholderText('My Automation'), '   ');
     expect(screen.getByRole('button', { name: 'Start automation' })).toBeDisabled();
   });
+});
+
+type Node = {
+  props: { style?: unknown };
+  parent: Node | null;
+  type: unknown;
+  findAll(match: (node: Node) => boolean): Node[];
+};
+const flat = (node: Node) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as {
+    backgroundColor?: string;
+    opacity?: number;
+    color?: string;
+  };
+/** The nearest drawn ground above a node, and every opacity on the way. */
+function groundOf(node: Node): { ground: string | undefined; opacity: number } {
+  let opacity = 1;
+  let ground: string | undefined;
+  for (let at: Node | null = node; at; at = at.parent) {
+    const style = flat(at);
+    if (typeof style.opacity === 'number') opacity *= style.opacity;
+    if (!ground && typeof style.backgroundColor === 'string') ground = style.backgroundColor;
+  }
+  return { ground, opacity };
+}
+
+describe('a paused card', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+  it.each(['light', 'dark'] as const)(
+    'keeps every text at 4.5:1 and draws nothing see-through in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      service.add({ id: 'b', name: 'Evening', enabled: false });
+      await open();
+      const line = (await screen.findByText('Paused · Never run')) as unknown as Node;
+      let card: Node | null = line;
+      while (card && flat(card).backgroundColor === undefined) card = card.parent;
+      const texts = card!.findAll((node) => node.type === Text);
+      expect(texts.length).toBeGreaterThanOrEqual(2);
+      for (const text of texts) {
+        const { ground, opacity } = groundOf(text);
+        expect(opacity).toBe(1);
+        const color = flat(text).color!;
+        expect(contrastRatio(color, ground!, palettes[scheme].background)).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    },
+  );
 });
 
 describe('the list', () => {

@@ -18,6 +18,7 @@ import { useToast } from '../../ui/toast';
 import { useCampaignCreate, useCampaignWizard, type CreatedCampaign } from '../campaignActions';
 import { genreLabel, toneLabel } from '../campaignLabels';
 import {
+  FENLO_PRIME_WORLD_ID,
   isVeldaraWorldId,
   VELDARA_STARTER_DRAFT,
   VELDARA_STARTER_TEMPLATE_ID,
@@ -28,6 +29,7 @@ import {
   canCreateDraft,
   draftReducer,
   INITIAL_CAMPAIGN_DRAFT,
+  OWN_NEW_WORLD,
   isDraftTouched,
   templatePatch,
   veldaraStarterPatch,
@@ -242,6 +244,13 @@ export function CreateCampaignSheet({
   });
 
   // The chosen style by the name its chip shows, never its id.
+  // The world as the mode step names it.
+  const worldNameOf = (id: string | null): string => {
+    if (id === null) return t('campaigns.create.world.solo', 'Solo adventure');
+    if (id === OWN_NEW_WORLD) return t('campaigns.create.world.newOwn', 'A new world of your own');
+    if (id === FENLO_PRIME_WORLD_ID) return t('campaigns.create.world.fenloPrime', 'Fenlo Prime');
+    return loads.availableWorlds.find((world) => world.id === id)?.name ?? '';
+  };
   const styleNameOf = (id: string): string => {
     if (id === 'auto') return t('generationStyles.auto.v2', 'Fenlo chooses');
     const builtIn = loads.builtInStyles.find((style) => style.id === id);
@@ -335,6 +344,7 @@ export function CreateCampaignSheet({
           t={t}
           draft={effectiveDraft}
           styleName={styleNameOf(effectiveStyle)}
+          worldName={worldNameOf(effectiveDraft.world_id)}
           onBack={() => setStep('mode')}
           onCreate={() => handleCreate()}
           creating={creator.creating || submitting}

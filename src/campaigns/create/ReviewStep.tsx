@@ -12,6 +12,7 @@ export function ReviewStep({
   t,
   draft,
   styleName,
+  worldName,
   onBack,
   onCreate,
   creating,
@@ -20,6 +21,8 @@ export function ReviewStep({
   draft: CampaignCreateDraft;
   /** The chosen story style as its chip names it. */
   styleName: string;
+  /** The chosen world as the mode step names it. */
+  worldName: string;
   onBack: () => void;
   onCreate: () => void | Promise<unknown>;
   creating: boolean;
@@ -63,6 +66,22 @@ export function ReviewStep({
           label={t('campaigns.create.review.modeLabel', 'Mode')}
           value={mode}
         />
+        <SummaryRow
+          palette={palette}
+          label={t('campaigns.create.review.worldLabel', 'World')}
+          value={worldName}
+        />
+        {multiplayer ? (
+          <SummaryRow
+            palette={palette}
+            label={t('campaigns.create.autoAdvanceLabel', 'Auto-advance episodes')}
+            value={
+              draft.auto_advance
+                ? t('campaigns.create.review.autoAdvanceOn', 'On · uses your Gens')
+                : t('campaigns.create.review.autoAdvanceOff', 'Off')
+            }
+          />
+        ) : null}
         <SummaryRow
           palette={palette}
           label={t('campaigns.create.review.intensityLabel', 'Stakes')}

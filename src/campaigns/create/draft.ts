@@ -74,7 +74,14 @@ export const WIZARD_TITLE_MAX = 60;
  */
 export function wizardTitle(title: string, pitch: string): string {
   let text = title.trim();
-  if (text && text === pitch.trim()) text = text.split(/[,.;:!?—]/)[0]?.trim() || text;
+  const whole = pitch.trim();
+  if (text && text === whole) text = text.split(/[,.;:!?—]/)[0]?.trim() || text;
+  else if (text && whole.startsWith(text) && /[\p{L}\p{N}]/u.test(whole.charAt(text.length))) {
+    // The pitch's opening cut off in the middle of a word (a service that takes the first
+    // characters): cut back to the last whole word, and say it goes on.
+    const space = text.lastIndexOf(' ');
+    if (space > 0) return `${text.slice(0, space).replace(/[\s,;:—-]+$/, '')}…`;
+  }
   if (text.length <= WIZARD_TITLE_MAX) return text;
   const cut = text.slice(0, WIZARD_TITLE_MAX - 1);
   const space = cut.lastIndexOf(' ');

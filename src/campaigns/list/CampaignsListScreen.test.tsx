@@ -136,8 +136,16 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
   fireEvent.changeText(screen.getByLabelText('Name'), 'Kage');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Multiplayer' })));
+  // The review names the world and, for a party, the auto-advance that spends gens.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  expect(screen.getByText('Fenlo Prime')).toBeTruthy();
+  expect(screen.getByText('Auto-advance episodes')).toBeTruthy();
+  expect(screen.getByText('On · uses your Gens')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Solo' })));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  expect(screen.getByText('World')).toBeTruthy();
+  expect(screen.queryByText('Auto-advance episodes')).toBeNull();
   const start = screen.getByRole('button', { name: 'Start campaign' });
   await act(async () => {
     fireEvent.press(start);
@@ -196,6 +204,25 @@ it('drops the wizard’s draft when the sheet was closed while it ran', async ()
   expect(screen.queryByLabelText(/^Step \d of 5$/)).toBeNull();
   expect(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099').props.value).toBe('');
   expect(screen.queryByDisplayValue('Late Draft')).toBeNull();
+});
+
+it('cuts a title that is the pitch cut in a word back to its last whole word', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  const pitch =
+    'A retired lighthouse keeper and a stray fox cross the drowned marshes to find a lost bell';
+  api.fake.on('POST', '/api/campaigns/wizard', {
+    json: {
+      draft: { title: pitch.slice(0, 58), setting: pitch, tone: 'cozy', genre: 'adventure' },
+    },
+  });
+  await renderList();
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  fireEvent.changeText(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'), pitch);
+  fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' }));
+  const title = await screen.findByLabelText('Title');
+  expect(title.props.value).toBe('A retired lighthouse keeper and a stray fox cross the…');
 });
 
 it('fills a title and worded tone and genre from the wizard, and asks before Cancel drops them', async () => {

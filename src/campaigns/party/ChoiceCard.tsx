@@ -119,8 +119,9 @@ export function ChoiceCard(props: ChoiceCardProps) {
   return (
     <Animated.View style={flash}>
       <PressableCard
+        accessibilityRole="radio"
         accessibilityLabel={choice.text}
-        accessibilityState={{ selected }}
+        accessibilityState={{ checked: selected }}
         disabled={disabled}
         onPress={disabled ? undefined : props.onPress}
         style={[

@@ -102,7 +102,8 @@ it('shows tallies at once on a switched vote and reverts them when the cast fail
   // Preselected from the loaded vote of weight 4.
   expect(screen.getByText('Vote weight: 4')).toBeTruthy();
 
-  await pressButton('Sneak in at night');
+  await press(await screen.findByRole('radio', { name: 'Sneak in at night' }));
+  expect(screen.getByRole('radio', { name: 'Sneak in at night' })).toBeChecked();
   for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
   expect(screen.getByRole('button', { name: 'Decrease boost' })).toBeDisabled();
   await press(screen.getByRole('button', { name: 'Update vote' }));
@@ -131,7 +132,7 @@ it('keeps the optimistic tallies until the loaded vote matches, and shows the qu
     }),
   });
   await mount();
-  await pressButton('Sneak in at night');
+  await press(await screen.findByRole('radio', { name: 'Sneak in at night' }));
   for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
   await pressButton('Update vote');
   await advance(700);
@@ -165,7 +166,7 @@ it('debounces live changes to one reload and holds those heard during and just a
   await advance(1);
   expect(stateGets()).toBe(base + 1);
 
-  await pressButton('Storm the gate');
+  await press(await screen.findByRole('radio', { name: 'Storm the gate' }));
   await pressButton('Update vote');
   change();
   await advance(500);
@@ -213,7 +214,7 @@ it('offers the invite link when a boosted cast lacks Gens', async () => {
     json: { error: { code: 'RATE_LIMITED', message: 'slow down' } },
   });
   await mount();
-  await pressButton('Sneak in at night');
+  await press(await screen.findByRole('radio', { name: 'Sneak in at night' }));
   for (let i = 0; i < 3; i += 1) await pressButton('Increase boost');
   expect(screen.getByText('+ 3 Gens')).toBeTruthy();
   await pressButton('Cast vote');

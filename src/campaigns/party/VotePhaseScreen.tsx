@@ -48,7 +48,7 @@ import {
   voteUrgency,
   type OptimisticVote,
 } from './voteRules';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type VotePhaseParams = { campaignId: string; episodeId: string; isOwner: boolean };
@@ -388,25 +388,29 @@ export function VotePhaseScreen() {
           </Pressable>
         </View>
       ) : null}
-      {choices.map((choice) => (
-        <ChoiceCard
-          key={choice.id}
-          choice={choice}
-          totalWeight={totalWeight}
-          selected={selected === choice.id}
-          isWinner={loaded.episode.winning_choice_id === choice.id}
-          wonTieBreak={tied}
-          isRevealing={reveal === choice.id}
-          isMine={myVote?.choice_id === choice.id}
-          disabled={resolved}
-          canReroll={isOwner && !resolved && choice.source === 'system' && choice.vote_count === 0}
-          rerollPending={pending === `reroll:${choice.id}`}
-          palette={palette}
-          t={t}
-          onPress={() => setSelected(choice.id)}
-          onReroll={() => actions.reroll(choice)}
-        />
-      ))}
+      <RadioGroup label={t('campaigns.vote.choicesLabel', 'Choices')}>
+        {choices.map((choice) => (
+          <ChoiceCard
+            key={choice.id}
+            choice={choice}
+            totalWeight={totalWeight}
+            selected={selected === choice.id}
+            isWinner={loaded.episode.winning_choice_id === choice.id}
+            wonTieBreak={tied}
+            isRevealing={reveal === choice.id}
+            isMine={myVote?.choice_id === choice.id}
+            disabled={resolved}
+            canReroll={
+              isOwner && !resolved && choice.source === 'system' && choice.vote_count === 0
+            }
+            rerollPending={pending === `reroll:${choice.id}`}
+            palette={palette}
+            t={t}
+            onPress={() => setSelected(choice.id)}
+            onReroll={() => actions.reroll(choice)}
+          />
+        ))}
+      </RadioGroup>
       {!resolved && selected ? (
         <VoteBar
           palette={palette}

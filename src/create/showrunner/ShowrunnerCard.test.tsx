@@ -10,6 +10,7 @@ import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../te
 import type { FakePostHog } from '../../../test/fakePostHog';
 import { createRecordingHost, type RecordingHost } from '../../../test/recordingHost';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import * as analytics from '../../platform/telemetry/analytics';
 import { settings } from '../../platform/config';
 import { ShowrunnerCard, type ShowrunnerCardProps } from './ShowrunnerCard';
@@ -128,7 +129,10 @@ describe('ShowrunnerCard', () => {
   it('stays away for the rest of the day once dismissed', async () => {
     serveBrief(brief({ lane: 'muse', prompt: 'A kite city' }));
     const first = await renderCard();
-    fireEvent.press(await screen.findByRole('button', { name: 'Dismiss for today' }));
+    const dismiss = await screen.findByRole('button', { name: 'Dismiss for today' });
+    // Drawn at 44 x 44: the web build has no hit slop.
+    expect(smallTouchAreas([dismiss], 44, { withSlop: false })).toEqual([]);
+    fireEvent.press(dismiss);
     expect(screen.queryByText('A kite city')).toBeNull();
     expect(await AsyncStorage.getItem(`fenlo:showrunner:dismissed:ada:${utcDay()}`)).toBe('1');
     expect(track).toHaveBeenCalledWith(

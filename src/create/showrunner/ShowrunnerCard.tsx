@@ -4,7 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
-import { hitSlop, radius, spacing, useTheme } from '../../ui/theme';
+import { radius, spacing, touchTargets, useTheme } from '../../ui/theme';
 import { ConductorSheet } from '../conductor/ConductorSheet';
 import type { ProductionOrderHost } from '../order/productionOrder';
 import { useShowrunnerCard } from './useShowrunnerCard';
@@ -53,8 +53,8 @@ export function ShowrunnerCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('showrunner.dismissA11y', 'Dismiss for today')}
-              hitSlop={hitSlop.sm}
               onPress={card.dismiss}
+              style={touchTargets.icon.style}
             >
               <Icon name="close" size={18} color={theme.muted} />
             </Pressable>

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderWithI18n } from '../../../test/renderWithI18n';
-import { ConfirmSwitch } from './ConstellationParts';
+import { ConfirmSwitch, Spinner } from './ConstellationParts';
 
 function Confirm() {
   const [on, setOn] = useState(false);
@@ -26,5 +26,15 @@ describe('the confirm line', () => {
     expect(state()).toMatchObject({ checked: true });
     fireEvent.press(screen.getByText('I confirm this plan and quote.'));
     expect(state()).toMatchObject({ checked: false });
+  });
+});
+
+describe('a wait', () => {
+  it('tells what it waits for in words, not behind a bare spinner', async () => {
+    await renderWithI18n(<Spinner label="Loading authorized profile candidates" />);
+    expect(screen.getByText('Loading authorized profile candidates')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', { name: 'Loading authorized profile candidates' }),
+    ).toBeOnTheScreen();
   });
 });

@@ -79,9 +79,15 @@ export function BodyText({ children, muted }: { children: string; muted?: boolea
   );
 }
 
+/** A wait told in words beside the spinner: the reads here can take several seconds. */
 export function Spinner({ label }: { label: string }) {
   const palette = useTheme();
-  return <KitSpinner label={label} color={palette.primary} />;
+  return (
+    <View accessible accessibilityRole="progressbar" accessibilityLabel={label} style={styles.wait}>
+      <KitSpinner decorative color={palette.primary} />
+      <Text style={[styles.body, { color: palette.muted, flex: 1 }]}>{label}</Text>
+    </View>
+  );
 }
 
 export function ConfirmSwitch(props: {
@@ -257,6 +263,7 @@ export const partStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  wait: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: {
     minHeight: 48,
     borderWidth: 1,

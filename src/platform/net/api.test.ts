@@ -13,7 +13,9 @@ import {
   apiGet,
   apiPost,
   onSessionExpired,
+  noteTokenRefreshed,
   refreshSessionForProgrammaticCreation,
+  resetRefreshLandingForTests,
 } from './api';
 import { settings } from '../config';
 import { supabase } from './supabase';
@@ -39,6 +41,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  resetRefreshLandingForTests();
   fake = createFakeFetch();
   restoreFetch = fake.install();
   refresh = jest.spyOn(supabase.auth, 'refreshSession').mockResolvedValue(okRefresh());
@@ -511,6 +514,16 @@ describe('early refresh from X-Token-Expires-At', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('starts no second refresh for a reply to the token a refresh has just replaced', async () => {
+    // The hosted-auth client's own ticker refreshed (the clock jumped a day); a request that
+    // left with the token before it comes back telling of its near end.
+    noteTokenRefreshed('tok-after-jump');
+    fake.on('GET', '/api/x', { json: { data: 1 }, headers: { 'X-Token-Expires-At': at(0) } });
+    await apiGet('/api/x', 'tok-before-jump');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   describe('on a device clock a day off', () => {

@@ -132,6 +132,8 @@ function trackRefreshFailure(reason: string, failure: unknown): void {
 let inFlightRefresh: Promise<SessionRefreshResult> | null = null;
 /** The token the last refresh of this run was given: it is used until the service refuses it. */
 let issuedByRefresh: string | null = null;
+/** When a refresh last gave a token: this run's own, or the hosted-auth client's ticker's. */
+let refreshLandedAt: number | null = null;
 let sessionExpiredCallback: (() => void) | null = null;
 /** A token just issued by a refresh that the service refused all the same. */
 let refusedFreshToken: string | null = null;
@@ -165,9 +167,26 @@ async function runRefresh(): Promise<SessionRefreshResult> {
   }
   if (token && userId) {
     issuedByRefresh = token;
+    refreshLandedAt = Date.now();
     return { status: 'ok', token, userId: String(userId) };
   }
   return { status: 'expired' };
+}
+
+/**
+ * Tells the client a token the hosted-auth client's own refresh gave (its ticker after the
+ * clock jumped, or the app's return). A reply to a request that left with the token before
+ * it then starts no second refresh.
+ */
+export function noteTokenRefreshed(token: string | null | undefined): void {
+  if (typeof token !== 'string' || token === '') return;
+  issuedByRefresh = token;
+  refreshLandedAt = Date.now();
+}
+
+/** Forgets when a refresh last landed; for tests that start each case afresh. */
+export function resetRefreshLandingForTests(): void {
+  refreshLandedAt = null;
 }
 
 /** The one shared refresh: concurrent callers join the refresh in flight. Never rejects. */
@@ -245,6 +264,10 @@ function startEarlyRefreshIfDue(response: Response, sentToken: string | null | u
   const serviceNow = Number.isFinite(served) ? served : Date.now();
   if (expiresAt - serviceNow >= TOKEN_REFRESH_WINDOW_MS) return;
   if (sentToken && sentToken === issuedByRefresh) return;
+  // A refresh has just given a token: the request left with the one before it, and one
+  // refresh is enough.
+  const sinceRefresh = refreshLandedAt === null ? Infinity : Date.now() - refreshLandedAt;
+  if (sinceRefresh >= 0 && sinceRefresh < EARLY_REFRESH_FIRST_GAP_MS) return;
   const key = sentToken ?? '';
   const now = Date.now();
   const prior = earlyRefresh?.token === key ? earlyRefresh : null;

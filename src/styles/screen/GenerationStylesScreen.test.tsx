@@ -12,6 +12,7 @@ import {
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { navigationRef } from '../../platform/navigationRef';
+import { Icon } from '../../ui/Icon';
 import { GenerationStylesScreen } from './GenerationStylesScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -264,6 +265,10 @@ describe('use as Zozir Evevi', () => {
       screen.getByRole('button', { name: 'Use Drama Series for your next story' }).props
         .accessibilityHint,
     ).toBe('Opens Story Studio, where Zozir Evevi writes the screenplay in this style');
+    // The use arrow points on, never back like the header's Back.
+    const arrows = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name);
+    expect(arrows).toContain('arrow-forward');
+    expect(arrows).not.toContain('arrow-back');
     await pressButton('Use Drama Series for your next story');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
     expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? '{}')).toEqual({

@@ -133,7 +133,7 @@ export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }
             </Text>
           </View>
           {onUse ? (
-            <Icon name="arrow-back" size={20} color={theme.primary} />
+            <Icon name="arrow-forward" size={20} color={theme.primary} />
           ) : onEdit ? (
             <Icon name="chevron-forward" size={20} color={theme.muted} />
           ) : null}

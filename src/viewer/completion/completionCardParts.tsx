@@ -301,12 +301,13 @@ const styles = StyleSheet.create({
   detailBanner: { backgroundColor: 'rgba(251,191,36,0.14)' },
   bannerText: { flex: 1, color: CARD_COLORS.text, fontSize: 13 },
   bannerAction: { color: CARD_COLORS.text, fontSize: 13, fontWeight: '700' },
+  // 44 x 44, the web build has no hit slop; its centre where the 32-point close was.
   close: {
     position: 'absolute',
-    top: 10,
-    end: 10,
-    width: 32,
-    height: 32,
+    top: 4,
+    end: 4,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2,

@@ -169,9 +169,11 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
                 accessibilityRole="button"
                 accessibilityLabel={`${t('common.remove', 'Remove')} ${label}`}
                 onPress={() => remove(position, url)}
-                style={[styles.remove, { backgroundColor: theme.error }]}
+                style={styles.remove}
               >
-                <Icon name="close" size={12} color="#ffffff" />
+                <View style={[styles.removeDot, { backgroundColor: theme.error }]}>
+                  <Icon name="close" size={12} color="#ffffff" />
+                </View>
               </Pressable>
               <Text
                 numberOfLines={2}
@@ -258,15 +260,23 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
   },
-  rail: { gap: 10, paddingTop: 6, paddingEnd: 4 },
+  // Room above and after the cards for the 44-point Remove targets on their corners.
+  rail: { gap: 10, paddingTop: 16, paddingEnd: 12 },
   card: { width: 76, gap: 4 },
   thumbFrame: { width: 64, height: 64, borderRadius: 10, borderWidth: 2, overflow: 'hidden' },
   thumb: { width: '100%', height: '100%' },
   pressed: { opacity: 0.76 },
+  // The target is 44 x 44 (the web build has no hit slop); the red dot drawn in it stays 24.
   remove: {
     position: 'absolute',
-    top: -6,
-    start: 52,
+    top: -16,
+    start: 42,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeDot: {
     width: 24,
     height: 24,
     borderRadius: 12,

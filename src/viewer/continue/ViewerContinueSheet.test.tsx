@@ -4,6 +4,7 @@ import { ContinueSheetHost, hostState } from '../../../test/continueSheetHost';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { resetJobsForTests } from '../../platform/jobs';
 import type { StoryFrame } from '../../story/storyFrame';
@@ -487,6 +488,10 @@ describe('the references', () => {
       />,
     );
     expect(hostState().referenceImageUrls).toEqual([img('current'), img('first')]);
+    // Drawn at 44 x 44: the web build has no hit slop.
+    expect(
+      smallTouchAreas([screen.getByTestId('remove-continue-reference-0')], 44, { withSlop: false }),
+    ).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('remove-continue-reference-0')));
     expect(hostState().referenceImageUrls).toEqual([img('first')]);
     expect(hostState().disabledRefs).toEqual({ [img('current')]: true });
@@ -506,6 +511,12 @@ describe('the references', () => {
 
   it('previews a reference full-size and closes the preview', async () => {
     await renderWithProviders(<ContinueSheetHost initialFrames={FRAMES} />);
+    // The sheet's Close is drawn at 44 x 44.
+    expect(
+      smallTouchAreas([screen.getByRole('button', { name: 'Close and resume playback' })], 44, {
+        withSlop: false,
+      }),
+    ).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('continue-reference-1')));
     expect(screen.getByLabelText('Full-size reference image')).toBeTruthy();
     await act(async () =>

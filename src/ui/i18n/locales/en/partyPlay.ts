@@ -107,6 +107,7 @@ export default {
     'Re-joining after leaving needs a fresh invite from the owner.',
 
   'campaigns.vote.title': 'Episode {n} · vote',
+  'campaigns.vote.choicesLabel': 'Choices',
   'campaigns.vote.resolved': 'Voting closed',
   'campaigns.vote.resolvedTie': 'Voting closed in a tie: the tie-break chose the winner',
   'campaigns.vote.countdown': '{time} left · {voters} eligible',
