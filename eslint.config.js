@@ -164,6 +164,113 @@ const MEMOISED_BEARER = [
 }));
 const TOKEN_RULES = [...TOKEN_IN_DEPENDENCIES, ...MEMOISED_BEARER];
 
+// The query cache's keys come from the account's key builder (`accountQueryKey`, through each
+// feature's key factory), and its reads go through the account helpers.
+const KEYED_CALLS = new Set([
+  'invalidateQueries',
+  'refetchQueries',
+  'removeQueries',
+  'cancelQueries',
+  'resetQueries',
+  'setQueryData',
+  'getQueryData',
+  'getQueryState',
+  'fetchQuery',
+  'prefetchQuery',
+  'fetchInfiniteQuery',
+  'prefetchInfiniteQuery',
+  'setQueriesData',
+  'getQueriesData',
+  'ensureQueryData',
+  'isFetching',
+]);
+const DIRECT_READS = new Set(['useQuery', 'useInfiniteQuery', 'useQueries', 'useSuspenseQuery']);
+const queryCachePlugin = {
+  rules: {
+    'no-literal-query-key': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const report = (node) =>
+          context.report({
+            node,
+            message:
+              "Build a query key with the feature's key factory (accountQueryKey), not a literal array.",
+          });
+        return {
+          CallExpression(node) {
+            const callee = node.callee;
+            if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+            if (!KEYED_CALLS.has(callee.property.name)) return;
+            const first = node.arguments[0];
+            if (!first) return;
+            if (first.type === 'ArrayExpression') return report(first);
+            if (first.type !== 'ObjectExpression') return;
+            for (const member of first.properties) {
+              if (
+                member.type === 'Property' &&
+                member.key.type === 'Identifier' &&
+                member.key.name === 'queryKey' &&
+                member.value.type === 'ArrayExpression'
+              )
+                report(member.value);
+            }
+          },
+        };
+      },
+    },
+    'no-direct-query-read': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          ImportDeclaration(node) {
+            if (node.source.value !== '@tanstack/react-query') return;
+            for (const specifier of node.specifiers) {
+              if (specifier.type !== 'ImportSpecifier') continue;
+              const name = specifier.imported.name ?? specifier.imported.value;
+              if (!DIRECT_READS.has(name)) continue;
+              context.report({
+                node: specifier,
+                message: `Read through useAccountQuery / useAccountInfiniteQuery (src/auth), not ${name}.`,
+              });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
+// Reads not yet moved onto the account helpers (most read for visitors too, or keep a focus
+// or poll rule of their own); each still builds its key with the account's key builder. New
+// code may not join them.
+const DIRECT_READ_HOLDOUTS = [
+  'src/automations/winners.ts',
+  'src/campaigns/campaignQuery.ts',
+  'src/create/onboarding/onboardingShared.tsx',
+  'src/create/trends/trendsData.ts',
+  'src/discover/useDiscoverFeed.ts',
+  'src/engagement/leaderboards/data.ts',
+  'src/journey/journeyQueries.ts',
+  'src/library/data/libraryQueries.ts',
+  'src/published/usePublishedComments.ts',
+  'src/published/usePublishedStory.ts',
+  'src/published/useResonance.ts',
+  'src/settings/ReferralScreen.tsx',
+  'src/settings/useProfile.ts',
+  'src/videofy/models/videoConfigQueries.ts',
+  'src/worlds/banners/useBannerPanel.ts',
+  'src/worlds/contests/useSwornBanner.ts',
+  'src/worlds/contests/useWorldCrews.ts',
+  'src/worlds/contests/useWorldStatusRead.ts',
+  'src/worlds/detail/WorldWelcomeBackPill.tsx',
+  'src/worlds/detail/followState.ts',
+  'src/worlds/detail/overview.ts',
+  'src/worlds/edit/useEditWorld.ts',
+  'src/worlds/list/useWorldsList.ts',
+  'src/worlds/lore/useLoreRead.ts',
+  'src/worlds/useWorldMapBundle.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -273,5 +380,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'query-cache': queryCachePlugin },
+    rules: { 'query-cache/no-literal-query-key': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/auth/accountQuery.ts', '**/*.test.ts', '**/*.test.tsx', ...DIRECT_READ_HOLDOUTS],
+    plugins: { 'query-cache': queryCachePlugin },
+    rules: { 'query-cache/no-direct-query-read': 'error' },
   },
 ]);

@@ -132,6 +132,7 @@ export function fakeAuthModule() {
   return {
     __esModule: true,
     accountQueryKey: query.accountQueryKey,
+    keepSameAccountData: query.keepSameAccountData,
     runAccountWrite: query.runAccountWrite,
     useAccountInfiniteQuery: query.useAccountInfiniteQuery,
     useAccountMutation: query.useAccountMutation,

@@ -112,3 +112,36 @@ describe('a press that drops its promise', () => {
     expect(findings(`declare const B: any;\n${code}\n`)).toEqual([]);
   });
 });
+
+describe('the query cache', () => {
+  const cacheFindings = (code: string, filename = 'src/library/probe.ts') =>
+    linter
+      .verify(code, config, { filename })
+      .filter((m) => String(m.ruleId).startsWith('query-cache/'))
+      .map((m) => m.ruleId);
+
+  it.each([
+    ['a literal key in a filter', "client.invalidateQueries({ queryKey: ['library'] });"],
+    ['a literal key as the first argument', "client.setQueryData(['u', 'profile'], 1);"],
+    ['a literal key in a fetch', "void client.fetchQuery({ queryKey: ['x'], queryFn });"],
+  ])('refuses %s', (_, line) => {
+    const code = `declare const client: any; declare const queryFn: any;\n${line}\n`;
+    expect(cacheFindings(code)).toEqual(['query-cache/no-literal-query-key']);
+  });
+
+  it('takes a key from a factory', () => {
+    const code =
+      'declare const client: any; declare function key(): unknown[];\n' +
+      'client.invalidateQueries({ queryKey: key() });\nclient.getQueryData(key());\n';
+    expect(cacheFindings(code)).toEqual([]);
+  });
+
+  it('refuses a direct read outside the account helpers', () => {
+    const code = "import { useInfiniteQuery, useQuery } from '@tanstack/react-query';\n";
+    expect(cacheFindings(code)).toEqual([
+      'query-cache/no-direct-query-read',
+      'query-cache/no-direct-query-read',
+    ]);
+    expect(cacheFindings(code, 'src/auth/accountQuery.ts')).toEqual([]);
+  });
+});

@@ -34,6 +34,15 @@ export function accountQueryKey(
   return [userId ? String(userId) : '', ...record];
 }
 
+/**
+ * A `placeholderData` that keeps what the previous key showed while the next key is read, but
+ * only from the same account's key: another account's data is never shown as a placeholder.
+ */
+export function keepSameAccountData<T>(queryKey: QueryKey) {
+  return (previous: T | undefined, previousQuery?: { queryKey: QueryKey }): T | undefined =>
+    previousQuery !== undefined && previousQuery.queryKey[0] === queryKey[0] ? previous : undefined;
+}
+
 export type AccountRead<T> = (request: {
   /** The live token, read as the request leaves (null: nobody signed in). */
   token: string | null;

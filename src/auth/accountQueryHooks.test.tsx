@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
-import { useAccountInfiniteQuery } from './index';
+import { useAccountInfiniteQuery, useAccountQuery } from './index';
 
 jest.mock('./index', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -67,4 +67,65 @@ it('a read switched on while its screen is shown reads again at the first return
   emit('blur');
   emit('focus');
   expect(refetch).toHaveBeenCalledTimes(1);
+});
+
+describe('a return', () => {
+  const { NavigationContext } = require('@react-navigation/native');
+  function screenNavigation() {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    return {
+      value: {
+        isFocused: () => true,
+        addListener: (event: string, listener: () => void) => {
+          listeners[event]?.push(listener);
+          return () => undefined;
+        },
+      },
+      returnTo: () =>
+        act(async () => {
+          listeners.blur?.forEach((listener) => listener());
+          listeners.focus?.forEach((listener) => listener());
+        }),
+    };
+  }
+
+  it('reads a key once for two readers, and a paged list only its first page', async () => {
+    setFakeSession({ userId: 'a', accessToken: 'ta' });
+    const client = accountScopedQueryClient();
+    const nav = screenNavigation();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <NavigationContext.Provider value={nav.value}>{children}</NavigationContext.Provider>
+      </QueryClientProvider>
+    );
+    const reads = { record: 0, pages: [] as number[] };
+    const readRecord = async () => ++reads.record;
+    const { result } = await renderHook(
+      () => ({
+        one: useAccountQuery(['thing'], readRecord),
+        two: useAccountQuery(['thing'], readRecord),
+        list: useAccountInfiniteQuery<number, number>(
+          ['rows'],
+          async ({ pageParam }) => {
+            reads.pages.push(pageParam);
+            return pageParam;
+          },
+          { initialPageParam: 0, getNextPageParam: (last) => (last < 3 ? last + 1 : null) },
+        ),
+      }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(1));
+    for (let pages = 2; pages <= 4; pages += 1) {
+      await act(async () => {
+        await result.current.list.fetchNextPage();
+      });
+      await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(pages));
+    }
+    expect(result.current.list.data?.pages).toHaveLength(4);
+    reads.pages.length = 0;
+    await nav.returnTo();
+    await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(1));
+    expect(reads).toEqual({ record: 2, pages: [0] });
+  });
 });

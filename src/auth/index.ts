@@ -64,6 +64,7 @@ export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';
 export { sharedProfileRead } from './profileRequests';
 export {
   accountQueryKey,
+  keepSameAccountData,
   runAccountWrite,
   useAccountInfiniteQuery,
   useAccountMutation,

@@ -1,14 +1,13 @@
 // The paged feed of published stories: one cache entry per filter set and viewer, pages held
 // up to a cap, the previous key's pages shown (as a placeholder) while a new key loads.
 import {
-  keepPreviousData,
   useInfiniteQuery,
   type InfiniteData,
   type QueryFunctionContext,
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { accountQueryKey } from '../auth';
+import { accountQueryKey, keepSameAccountData } from '../auth';
 import { api } from '../platform/net/api';
 import { readRows, recordOf } from '../platform/replyValues';
 import { readPublishedStorySummary } from '../story';
@@ -90,7 +89,8 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
     getNextPageParam: (lastPage: PublishedStoryPage) => nextDiscoverCursor(lastPage),
     staleTime,
     ...(maxPages === undefined ? {} : { maxPages }),
-    placeholderData: keepPreviousData,
+    // Another filter's pages stay while the next are read, never another account's.
+    placeholderData: keepSameAccountData<InfiniteData<PublishedStoryPage, string | null>>(queryKey),
   });
   const { refetch: refetchQuery, fetchNextPage } = query;
   const refetch = useCallback(async (): Promise<DiscoverRefetchOutcome> => {

@@ -181,7 +181,9 @@ describe('ProfileScreen', () => {
     suite.fake.on('GET', '/api/story/published', { json: { data: { items: [] } } });
     suite.fake.on('POST', '/api/users/block', { json: { data: {} } });
     const view = await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
-    const invalidate = jest.spyOn(view.queryClient, 'invalidateQueries');
+    // A Discover feed this account read, which may show the person about to be blocked.
+    const feedKey = ['u1', 'discover', { sort: 'trending' }];
+    view.queryClient.setQueryData(feedKey, { pages: [], pageParams: [] });
     await screen.findByText('@bo');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Block this user' }));
@@ -195,11 +197,10 @@ describe('ProfileScreen', () => {
       userId: 'u2',
       source: 'profile',
     });
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      ['profile'],
-      ['publishedStories'],
-      ['discover'],
-    ]);
+    // The profile and its stories are read again at once, the feed when next shown.
+    expect(suite.fake.requestsTo('GET', '/api/profile/u2')).toHaveLength(2);
+    expect(suite.fake.requestsTo('GET', '/api/story/published')).toHaveLength(2);
+    expect(view.queryClient.getQueryState(feedKey)?.isInvalidated).toBe(true);
     expect(currentRoute().name).toBe('Home');
   });
 

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useAccountMutation } from '../auth';
+import { accountQueryKey, useAccountMutation } from '../auth';
 import { apiPost } from '../platform/net/api';
 import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
@@ -84,9 +84,13 @@ export function useProfileActions(args: {
     triggerDestructive();
     try {
       await apiPost('/api/users/block', accessToken, { userId: String(id), source: 'profile' });
-      for (const prefix of ['profile', 'publishedStories', 'discover']) {
+      // The signed-in account's profiles, published lists and Discover feeds may all show the
+      // person just blocked.
+      for (const record of ['profile', 'publishedStories', 'discover']) {
         try {
-          queryClient.invalidateQueries({ queryKey: [prefix] }).catch(() => undefined);
+          queryClient
+            .invalidateQueries({ queryKey: accountQueryKey(signedInUserId, record) })
+            .catch(() => undefined);
         } catch {
           // One failed invalidation does not stop the others.
         }

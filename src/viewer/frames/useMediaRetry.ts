@@ -3,6 +3,9 @@
 // Every result is applied to the frame it was asked for, found again by its node id, so a
 // frame that moved or arrived meanwhile is never overwritten.
 import { useQueryClient } from '@tanstack/react-query';
+
+import { useSessionScope } from '../../auth';
+import { libraryQueryUserKey } from '../../library';
 import { useCallback, useRef } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -97,6 +100,7 @@ export function readImageRevisions(value: unknown): ImageRevision[] {
 
 export function useMediaRetry(input: MediaRetryInput): MediaRetry {
   const queryClient = useQueryClient();
+  const { userId } = useSessionScope();
   const liveRef = useLatestRef(input);
   const repairsInFlight = useRef(new Set<string>());
   const targetOf = useCallback(
@@ -216,7 +220,9 @@ export function useMediaRetry(input: MediaRetryInput): MediaRetry {
             };
             return repair ? applyLegacyMediaRepairResponse(next, body) : next;
           });
-          if (repair) void queryClient.invalidateQueries({ queryKey: ['library'] });
+          if (repair) {
+            void queryClient.invalidateQueries({ queryKey: libraryQueryUserKey(userId) });
+          }
         } else {
           const message = presentApiError(body, p.t).message;
           update((frame) => ({
@@ -238,7 +244,7 @@ export function useMediaRetry(input: MediaRetryInput): MediaRetry {
         if (repair) repairsInFlight.current.delete(key);
       }
     },
-    [queryClient, refreshImageUrl, liveRef, targetOf],
+    [queryClient, userId, refreshImageUrl, liveRef, targetOf],
   );
 
   const fetchImageRevisionsForNode = useCallback(
