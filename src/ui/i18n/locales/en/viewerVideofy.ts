@@ -142,6 +142,7 @@ export default {
   'viewer.videofy.timeout': 'Timed out. It will appear once ready.',
   'viewer.videofy.batchCompleteCount': '{{done}}/{{total}} videos generated',
   'viewer.videofy.confirm.valueFrame': 'Get a 30s reel you can share.',
+  'viewer.videofy.confirm.valueFrame.v2': 'Get {{seconds}}s of video you can share.',
   'viewer.videofy.checkingStatus': 'Checking your video status…',
   'viewer.videofy.confirmTap': 'Tap to confirm · {{cost}}s',
   'viewer.videofy.generate': 'Generate video',
