@@ -125,6 +125,19 @@ function useBadgeCredits(userId: string | null): { amounts: BadgeAmounts | null;
   return { amounts: null, busy };
 }
 
+/**
+ * The video seconds the badge shows for the signed-in account (paid plus today's free), or null
+ * while its own reads have not answered or have failed: the session's numbers hold no paid
+ * video seconds, so they are never taken for the balance.
+ */
+export function useVideoSecondsBalance(): number | null {
+  const { signedIn, userId } = useSessionScope();
+  const { amounts } = useBadgeCredits(userId);
+  if (!signedIn || !amounts?.paid) return null;
+  const { total } = effectiveCredits(null, amounts.paid, amounts.free);
+  return Number.isFinite(total.videoSeconds) ? total.videoSeconds : null;
+}
+
 export function HeaderCreditsBadge() {
   const auth = useAuth();
   const { signedIn, userId } = useSessionScope();

@@ -1,4 +1,4 @@
-export { HeaderCreditsBadge } from './HeaderCreditsBadge';
+export { HeaderCreditsBadge, useVideoSecondsBalance } from './HeaderCreditsBadge';
 export {
   flattenPublishedPages,
   profileQueryKey,

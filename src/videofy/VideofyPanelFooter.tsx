@@ -108,7 +108,9 @@ export function VideofyPanelFooter({
       ) : null}
       {showValueLine ? (
         <Text style={[styles.value, { color: palette.muted }]}>
-          {t('viewer.videofy.confirm.valueFrame', 'Get a 30s reel you can share.')}
+          {t('viewer.videofy.confirm.valueFrame.v2', 'Get {{seconds}}s of video you can share.', {
+            seconds: footer.reelSeconds,
+          })}
         </Text>
       ) : null}
       <AnimatedPressable
@@ -209,7 +211,7 @@ export function VideofyPanelFooter({
                   {t('viewer.videofy.batchGenerate', 'Videofy All')}
                 </Text>
                 <Text style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}>
-                  {`${intent.nodeIds.length} ${t('viewer.videofy.batchFrames', 'frames')} · ${intent.totalSeconds}s`}
+                  {`${intent.nodeIds.length} ${t('viewer.videofy.batchFrames', 'frames')} · ${t('viewer.videofy.costBadge.v1', 'costs {{cost}}s', { cost: intent.totalSeconds })}`}
                 </Text>
               </>
             )}

@@ -149,7 +149,8 @@ describe('ViewerVideofyPanel', () => {
     expect(screen.getByLabelText('Cost 8 seconds')).toHaveTextContent(
       'COST8sKling 3.0 Omni Standard · 1.40× per second · includes audio surcharge',
     );
-    expect(screen.getByText('Get a 30s reel you can share.')).toBeTruthy();
+    // One frame of the 5 s chosen: the length is the video's, the 8s beside it the cost.
+    expect(screen.getByText('Get 5s of video you can share.')).toBeTruthy();
     expect(generate()).toBeEnabled();
     expect(generate()).toHaveAccessibleName('Generate video, costs 8 seconds of credit');
     // The 5 s video's cost is told as a cost, never as an 8 s length beside the 5 s chosen.
@@ -237,7 +238,7 @@ describe('ViewerVideofyPanel', () => {
 
     await pressAndSettle(generate());
     expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
-    expect(screen.queryByText('Get a 30s reel you can share.')).toBeNull();
+    expect(screen.queryByText(/of video you can share/)).toBeNull();
     await advance(4000);
     expect(generate()).toHaveAccessibleName('Generate video, costs 21 seconds of credit');
 
@@ -302,15 +303,44 @@ describe('ViewerVideofyPanel', () => {
     expect(fake.requestsTo('POST', '/api/activation-events')).toHaveLength(0);
   });
 
-  it('asks before videofying every frame, and sends nothing when cancelled', async () => {
+  it.each([
+    ['5s', 3, 8, 15],
+    ['10s', 3, 15, 30],
+    ['15s', 7, 21, 105],
+  ])(
+    'asks for all frames at %s the figure their badge shows, and sends nothing when cancelled',
+    async (length, count, clipCost, reelSeconds) => {
+      noJobRunning();
+      await openSheet({ frames: framesOf(count) });
+      await fireEvent.press(lengthChip(length));
+      const all = screen.getByRole('button', { name: 'Videofy All' });
+      const total = clipCost * count;
+      expect(screen.getByLabelText(`Cost ${clipCost} seconds`)).toBeTruthy();
+      expect(all).toHaveTextContent(new RegExp(`${count} frames · costs ${total}s$`));
+      expect(screen.getByText(`Get ${reelSeconds}s of video you can share.`)).toBeTruthy();
+      await fireEvent.press(all);
+      expect(await screen.findByText(`This will use ${total}s of video credit.`)).toBeTruthy();
+      await fireEvent.press(screen.getByText('Cancel'));
+      await advance(0);
+      expect(fake.requestsTo('POST', `${STORY}/videofy/batch`)).toHaveLength(0);
+    },
+  );
+
+  it('tells a batch its balance cannot pay before sending anything', async () => {
     noJobRunning();
-    await openSheet({ frames: framesOf(3) });
-    expect(screen.getByRole('button', { name: 'Videofy All' })).toHaveTextContent(/3 frames · 24s/);
-    await fireEvent.press(screen.getByRole('button', { name: 'Videofy All' }));
-    expect(await screen.findByText('This will use 24 credits.')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Cancel'));
+    fake.on('GET', '/api/profile/me', {
+      json: { id: 'user-1', credits: { gen: 3, videoSeconds: 21 }, freeToday: {} },
+    });
+    await openSheet({ frames: framesOf(7) });
+    const all = screen.getByRole('button', { name: 'Videofy All' });
+    expect(all).toHaveTextContent(/7 frames · costs 56s$/);
+    await fireEvent.press(all);
+    expect(await screen.findByText('Not enough video credit')).toBeTruthy();
+    expect(screen.getByText(/cost 56s of video credit and you have 21s/)).toBeTruthy();
+    expect(screen.queryByText(/This will use/)).toBeNull();
+    await fireEvent.press(screen.getByText('OK'));
     await advance(0);
-    expect(fake.requestsTo('POST', `${STORY}/videofy/batch`)).toHaveLength(0);
+    expect(fake.requestsTo('POST', /videofy\/batch/)).toHaveLength(0);
   });
 
   it('runs a confirmed batch and keeps its card in the complete form for four seconds', async () => {

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
+import { useVideoSecondsBalance } from '../settings';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { recordError } from '../platform/telemetry/crash';
 import { useConfirm } from '../ui/confirm';
@@ -53,6 +54,8 @@ export type VideofyFooterState = {
   checking: boolean;
   armed: boolean;
   intent: VideofyBatchIntent;
+  /** The length of the reel all frames make at the chosen duration, in seconds of video. */
+  reelSeconds: number;
   /** The batch record shown on the card, or null when the card is hidden. */
   batchCard: VideofyBatchProgress | null;
   generateDisabled: boolean;
@@ -69,6 +72,7 @@ export function useVideofyFooter(
 ): VideofyFooterState {
   const { isGuest } = useAuth();
   const confirm = useConfirm();
+  const balance = useVideoSecondsBalance();
   const { checking, currentNodeId, getMachinery, startFrameJob, startBatchJob } = runs;
   const runningHere =
     props.videofying && !!currentNodeId && props.videofyingNodeId === currentNodeId;
@@ -186,13 +190,25 @@ export function useVideofyFooter(
     requestVideofyBatchGeneration({
       intent: batch,
       lock,
+      balance,
+      refuseSpend: async (cost, have) => {
+        await confirm({
+          title: t('videofy.batchUnaffordableTitle', 'Not enough video credit'),
+          message: t(
+            'videofy.batchUnaffordableBody',
+            'All frames cost {{cost}}s of video credit and you have {{balance}}s. Choose a shorter length or a cheaper model, or videofy one frame.',
+            { cost, balance: have },
+          ),
+          confirmLabel: t('common.ok', 'OK'),
+          category: 'videofy-batch-unaffordable',
+        });
+      },
       confirmSpend: (seconds) =>
         confirm({
           title: t('videofy.confirmTitle', 'Start video generation?'),
-          message: t('videofy.confirmBody', 'This will use {credits} credits.').replace(
-            '{credits}',
-            String(seconds),
-          ),
+          message: t('videofy.confirmBody.v2', 'This will use {{credits}}s of video credit.', {
+            credits: seconds,
+          }),
           confirmLabel: t('common.continue', 'Continue'),
           cancelLabel: t('common.cancel', 'Cancel'),
           category: 'videofy-batch-spend',
@@ -207,7 +223,7 @@ export function useVideofyFooter(
         recordError(failure, { screen: VIDEOFY_SCREEN, action: 'confirmBatchGenerate' });
       }
     });
-  }, [isGuest, props, checking, lock, getMachinery, startBatchJob, total, confirm]);
+  }, [isGuest, props, checking, lock, getMachinery, startBatchJob, total, confirm, balance]);
 
   // The card keeps the last batch record for a while after the batch.
   const { keptBatch: kept, dropKeptBatch } = runs;
@@ -224,6 +240,7 @@ export function useVideofyFooter(
     checking,
     armed,
     intent,
+    reelSeconds: Math.max(1, intent.nodeIds.length) * props.videofyDuration,
     batchCard,
     generateDisabled:
       checking || props.videofying || props.batchVideofying || !props.canVideofyCurrent,

@@ -526,6 +526,41 @@ describe('the batch', () => {
     expect(submit).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['refuses a batch dearer than the balance', 21, 'unaffordable'],
+    ['sends a batch the balance pays exactly', 56, 'submitted'],
+    ['leaves an unknown balance to the service', null, 'submitted'],
+  ] as const)('%s', async (_case, balance, outcome) => {
+    const lock = { current: false };
+    const refuseSpend = jest.fn(async () => undefined);
+    const confirmSpend = jest.fn(async () => true);
+    const submit = jest.fn(async () => undefined);
+    const intent = buildVideofyBatchIntent(
+      Array.from({ length: 7 }, (_, i) => ({ nodeId: `n${i}` })),
+      8,
+    );
+    await expect(
+      requestVideofyBatchGeneration({
+        intent,
+        lock,
+        balance,
+        refuseSpend,
+        confirmSpend,
+        canSubmit: () => true,
+        submit,
+      }),
+    ).resolves.toBe(outcome);
+    if (outcome === 'unaffordable') {
+      expect(refuseSpend).toHaveBeenCalledWith(56, 21);
+      expect(confirmSpend).not.toHaveBeenCalled();
+      expect(submit).not.toHaveBeenCalled();
+    } else {
+      expect(refuseSpend).not.toHaveBeenCalled();
+      expect(confirmSpend).toHaveBeenCalledWith(56);
+    }
+    expect(lock.current).toBe(false);
+  });
+
   it('passes a failing submit on and releases the lock', async () => {
     const lock = { current: false };
     const intent = { nodeIds: ['a'], totalSeconds: 4 };

@@ -1,12 +1,14 @@
 // "All frames": the frames and seconds a batch will charge, and the request that asks before
-// an expensive batch and holds the sheet's lock until the batch has ended.
+// an expensive batch, refuses one the account's balance cannot pay before anything is sent, and
+// holds the sheet's lock until the batch has ended.
 import { VIDEOFY_SPEND_CONFIRM_THRESHOLD_SECONDS } from './videofyAttempts';
 
 export type VideofyBatchIntent = { nodeIds: string[]; totalSeconds: number };
 
 export type VideofyBatchLock = { current: boolean };
 
-export type VideofyBatchRequestOutcome = 'busy' | 'empty' | 'cancelled' | 'stale' | 'submitted';
+export type VideofyBatchRequestOutcome =
+  'busy' | 'empty' | 'unaffordable' | 'cancelled' | 'stale' | 'submitted';
 
 /** The distinct trimmed node ids in frame order, and the seconds one clip charges times their number. */
 export function buildVideofyBatchIntent(
@@ -33,6 +35,10 @@ export function buildVideofyBatchIntent(
 export type RequestVideofyBatchInput = {
   intent: VideofyBatchIntent;
   lock: VideofyBatchLock;
+  /** The quota seconds the account can spend, or null when not known (the service decides). */
+  balance?: number | null;
+  /** Tells that the batch costs more than the balance; nothing is sent. */
+  refuseSpend?: (totalSeconds: number, balance: number) => Promise<void>;
   confirmSpend: (totalSeconds: number) => Promise<boolean>;
   canSubmit: () => boolean;
   submit: (nodeIds: string[]) => Promise<void>;
@@ -46,6 +52,11 @@ export async function requestVideofyBatchGeneration(
   if (intent.nodeIds.length === 0) return 'empty';
   lock.current = true;
   try {
+    const { balance } = input;
+    if (typeof balance === 'number' && Number.isFinite(balance) && intent.totalSeconds > balance) {
+      await input.refuseSpend?.(intent.totalSeconds, Math.max(0, balance));
+      return 'unaffordable';
+    }
     if (intent.totalSeconds >= VIDEOFY_SPEND_CONFIRM_THRESHOLD_SECONDS) {
       if (!(await input.confirmSpend(intent.totalSeconds))) return 'cancelled';
     }

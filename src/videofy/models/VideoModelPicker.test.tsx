@@ -27,6 +27,14 @@ describe('the picker rules', () => {
     expect(otherModelIds(cards)).toHaveLength(14);
   });
 
+  it.each([
+    [{}, 'Kling 3.0 Omni Standard · native audio + dialog'],
+    [{ balanced: { modelId: 'veo-3.1-fast' } }, 'Veo 3.1 Fast · native audio + dialog'],
+  ])('names the model on a card as the catalogue does (%j)', (overrides, blurb) => {
+    const card = buildPresets(overrides, tGlobal, null).find((c) => c.presetId === 'balanced');
+    expect(card?.blurb).toBe(blurb);
+  });
+
   it('drops a disabled preset and lists its model among the others', () => {
     const cards = buildPresets({ cinematic: { disabled: true } }, tGlobal, null);
     expect(cards.map((c) => c.presetId)).toEqual(['fast', 'balanced']);

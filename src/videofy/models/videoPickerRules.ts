@@ -25,21 +25,22 @@ type PresetDescription = {
   accent: PresetAccent;
 };
 
-// The blurbs name the default models and do not follow a server override.
+// A card's blurb is the catalogue name of the model the preset resolves to (a server override
+// included), then the preset's tagline: the card names the model as the sheet's header does.
 const PRESET_DESCRIPTIONS: Readonly<Record<VideoPresetId, PresetDescription>> = {
   fast: {
     titleKey: 'viewer.videofy.preset.fast.v3',
     title: 'Versatile',
-    blurbKey: 'viewer.videofy.preset.fast.blurb.v4',
-    blurb: 'Seedance 1.5 Pro · works with faces & characters',
+    blurbKey: 'viewer.videofy.preset.fast.tagline',
+    blurb: 'works with faces & characters',
     icon: 'leaf-outline',
     accent: 'success',
   },
   balanced: {
     titleKey: 'viewer.videofy.preset.balanced.v2',
     title: 'Best Overall',
-    blurbKey: 'viewer.videofy.preset.balanced.blurb.v3',
-    blurb: 'Kling 3 Omni Standard · native audio + dialog',
+    blurbKey: 'viewer.videofy.preset.balanced.tagline',
+    blurb: 'native audio + dialog',
     badgeKey: 'viewer.videofy.preset.balanced.badge.v2',
     badge: 'Recommended',
     icon: 'ribbon',
@@ -48,8 +49,8 @@ const PRESET_DESCRIPTIONS: Readonly<Record<VideoPresetId, PresetDescription>> = 
   cinematic: {
     titleKey: 'viewer.videofy.preset.cinematic.v3',
     title: 'Fast',
-    blurbKey: 'viewer.videofy.preset.cinematic.blurb.v4',
-    blurb: 'Veo 3.1 Fast · quick, clean results',
+    blurbKey: 'viewer.videofy.preset.cinematic.tagline',
+    blurb: 'quick, clean results',
     icon: 'film',
     accent: 'warning',
   },
@@ -90,7 +91,7 @@ export function buildPresets(
       presetId,
       modelId,
       title: t(d.titleKey, d.title),
-      blurb: t(d.blurbKey, d.blurb),
+      blurb: `${VIDEO_MODELS[modelId]?.displayName ?? modelId} · ${t(d.blurbKey, d.blurb)}`,
       accent: d.accent,
       icon: d.icon,
       ...(badge ? { badge } : {}),

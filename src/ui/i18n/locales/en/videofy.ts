@@ -31,4 +31,8 @@ export default {
   'videofy.rephrase': 'Rephrase',
   'videofy.confirmTitle': 'Start video generation?',
   'videofy.confirmBody': 'This will use {credits} credits.',
+  'videofy.confirmBody.v2': 'This will use {{credits}}s of video credit.',
+  'videofy.batchUnaffordableTitle': 'Not enough video credit',
+  'videofy.batchUnaffordableBody':
+    'All frames cost {{cost}}s of video credit and you have {{balance}}s. Choose a shorter length or a cheaper model, or videofy one frame.',
 } satisfies Record<string, string>;
