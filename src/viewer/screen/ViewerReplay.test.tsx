@@ -52,16 +52,19 @@ describe('opening a saved story', () => {
       'at 500',
       { status: 500, json: { error: { message: 'Story unavailable' } } },
       /service isn't answering/,
+      1,
     ],
-    ['at 403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
-    ['offline', { networkError: 'Failed to fetch' }, /check your connection/],
+    ['at 403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/, 1],
+    // A lost connection is a transient failure the cache repeats once before it tells it.
+    ['offline', { networkError: 'Failed to fetch' }, /check your connection/, 2],
   ])(
     'tells a story that cannot be read (%s) as a failed read, and its retry reads it again',
-    async (_label, reply, kind) => {
-      env.fake.once('GET', STORY, reply as never);
+    async (_label, reply, kind, attempts) => {
+      env.fake.on('GET', STORY, reply as never, attempts);
       await renderViewer(env, { storyId: 's1', mode: 'replay' });
       expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
-      await env.advance(400);
+      await env.advance(1500);
+      await env.advance(1000);
       expect(screen.getByText('Couldn’t open this story')).toBeOnTheScreen();
       expect(screen.getByText(kind)).toBeOnTheScreen();
       expect(screen.queryByText('Generation hiccup')).toBeNull();
@@ -95,10 +98,10 @@ describe('opening a saved story', () => {
   });
 
   it('reads a story again by itself when the connection comes back', async () => {
-    env.fake.once('GET', STORY, { networkError: 'Failed to fetch' });
+    env.fake.on('GET', STORY, { networkError: 'Failed to fetch' }, 2);
     env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
     await renderViewer(env, { storyId: 's1', mode: 'replay' });
-    await env.advance(400);
+    await env.advance(1500);
     expect(screen.getByText('Couldn’t open this story')).toBeOnTheScreen();
     await act(async () => {
       onlineManager.setOnline(false);
