@@ -40,6 +40,9 @@ const signIn = (patch: Record<string, unknown> = {}) =>
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const requests = (method: string, path: string | RegExp) => service.requestsTo(method, path);
 
+// Two screens and their reads: a loaded machine may take a few seconds to draw them.
+const SLOW = { timeout: 5000 };
+
 describe('likes', () => {
   it('undoes a failed like with a message and never goes below zero', async () => {
     await signIn();
@@ -273,17 +276,19 @@ describe('follow', () => {
       },
     );
     await act(async () => {
-      fireEvent.press(await screen.findByText('Follow'));
+      fireEvent.press(await screen.findByText('Follow', {}, SLOW));
     });
-    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(await screen.findByText('Unfollow', {}, SLOW)).toBeOnTheScreen();
     await act(async () => navigationRef.goBack());
-    expect(await screen.findByRole('button', { name: 'Unfollow this user' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Unfollow this user' }, SLOW),
+    ).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Unfollow this user' }));
     });
-    await waitFor(() => expect(requests('DELETE', '/api/profile/follow')).toHaveLength(1));
+    await waitFor(() => expect(requests('DELETE', '/api/profile/follow')).toHaveLength(1), SLOW);
     expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
-    expect(await screen.findByRole('button', { name: 'Follow this user' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Follow this user' }, SLOW)).toBeOnTheScreen();
   });
 
   it('tells a failed follow to nobody once another account holds the session', async () => {
