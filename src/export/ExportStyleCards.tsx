@@ -20,6 +20,7 @@ import {
   textColorOf,
 } from './exportStyleModel';
 import { Pressable, Slider, SwitchIndicator } from '../ui';
+import { RadioGroup } from '../ui/RadioGroup';
 
 import { Spinner } from '../ui/Spinner';
 export function CardHeader({
@@ -186,13 +187,13 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
         onChange={(value) => props.setExportSubsSize(String(Math.round(value)))}
         palette={palette}
       />
-      <View style={styles.inline}>
+      <RadioGroup label={t('export.options.fontSizePresets', 'Size presets')} style={styles.inline}>
         {SUBTITLE_SIZE_CHIPS.map((chip) => (
           <Pressable
             key={chip.letter}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${t('export.options.fontSize', 'Size')} ${chip.letter} (${chip.value} pixels)`}
-            accessibilityState={{ selected: size === chip.value }}
+            accessibilityState={{ checked: size === chip.value }}
             onPress={() => {
               triggerSelection();
               props.setExportSubsSize(String(chip.value));
@@ -205,19 +206,19 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
             <Text style={{ color: palette.onSurface }}>{chip.letter}</Text>
           </Pressable>
         ))}
-      </View>
+      </RadioGroup>
       <Text style={[styles.rowTitle, { color: palette.onSurface }]}>
         {t('export.options.fontColor', 'Color')}
       </Text>
-      <View style={styles.inline}>
+      <RadioGroup label={t('export.options.fontColor', 'Color')} style={styles.inline}>
         {SUBTITLE_TEXT_COLORS.map(({ key, color }) => {
           const chosen = props.exportSubsColor === key;
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${key} subtitle text color`}
-              accessibilityState={{ selected: chosen }}
+              accessibilityState={{ checked: chosen }}
               onPress={() => {
                 triggerSelection();
                 props.setExportSubsColor(key);
@@ -238,15 +239,18 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       <Text style={[styles.rowTitle, { color: palette.onSurface }]}>
         {t('export.options.section.background', 'Background')}
       </Text>
-      <View style={styles.inline}>
+      <RadioGroup
+        label={t('export.options.section.background', 'Background')}
+        style={styles.inline}
+      >
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel="Background off"
-          accessibilityState={{ selected: !props.exportSubsBox }}
+          accessibilityState={{ checked: !props.exportSubsBox }}
           onPress={() => {
             triggerSelection();
             props.setExportSubsBox(false);
@@ -264,9 +268,9 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`Background ${boxColorA11yName(key)}`}
-              accessibilityState={{ selected: chosen }}
+              accessibilityState={{ checked: chosen }}
               onPress={() => {
                 triggerSelection();
                 props.setExportSubsBoxColor(key);
@@ -291,7 +295,7 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
     </View>
   );
 }
@@ -306,16 +310,16 @@ export function AudioCard(props: ExportOptionsSheetProps) {
         title={t('export.options.section.audio', 'Audio')}
         palette={palette}
       />
-      <View style={styles.tiles}>
+      <RadioGroup label={t('export.options.section.audio', 'Audio')} style={styles.tiles}>
         {EXPORT_AUDIO_MODES.map((entry) => {
           const label = t(entry.key, entry.fallback);
           const chosen = mode === entry.mode;
           return (
             <Pressable
               key={entry.mode}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${label} audio mode`}
-              accessibilityState={{ selected: chosen }}
+              accessibilityState={{ checked: chosen }}
               onPress={() => {
                 triggerSelection();
                 props.setExportAudioMode(entry.mode);
@@ -329,7 +333,7 @@ export function AudioCard(props: ExportOptionsSheetProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       {mode === 'mix' || mode === 'voiceover' ? (
         <ValueSlider
           label={t('export.options.voiceVolume', 'Voiceover volume')}
@@ -371,7 +375,8 @@ export function MusicCard(props: ExportOptionsSheetProps) {
   const chosen = props.exportMusicTrack;
   const noTrack = !chosen || chosen === 'none';
   const pill = (id: string, label: string, a11y: string, withPreview: boolean) => {
-    const selected = chosen === id;
+    // No track chosen yet reads as "No music", as the volume slider does.
+    const selected = id === 'none' ? noTrack : chosen === id;
     const loading = props.musicPreviewLoadingId === id;
     const playing = props.musicPreviewTrackId === id;
     return (
@@ -380,9 +385,9 @@ export function MusicCard(props: ExportOptionsSheetProps) {
         style={[styles.musicPill, { borderColor: selected ? palette.primary : palette.border }]}
       >
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={a11y}
-          accessibilityState={{ selected }}
+          accessibilityState={{ checked: selected }}
           onPress={() => {
             triggerSelection();
             props.setExportMusicTrack(id);
@@ -438,11 +443,13 @@ export function MusicCard(props: ExportOptionsSheetProps) {
           </Text>
         </View>
       ) : null}
-      <ScrollView horizontal contentContainerStyle={styles.inline}>
-        {pill('none', t('export.music.none', 'None'), 'No music', false)}
-        {props.musicTracks.map((track) =>
-          pill(track.id, track.label, `Music track ${track.label}`, true),
-        )}
+      <ScrollView horizontal>
+        <RadioGroup label={t('export.options.section.music', 'Music')} style={styles.inline}>
+          {pill('none', t('export.music.none', 'None'), 'No music', false)}
+          {props.musicTracks.map((track) =>
+            pill(track.id, track.label, `Music track ${track.label}`, true),
+          )}
+        </RadioGroup>
       </ScrollView>
       {props.musicTracksLoaded && !props.musicTracksLoading && props.musicTracks.length === 0 ? (
         <View style={styles.inline}>

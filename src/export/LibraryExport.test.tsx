@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef, useState } from 'react';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
@@ -229,7 +230,11 @@ describe("the Library's export controls", () => {
     expect(preset()).not.toBeChecked();
     await fireEvent.press(preset());
     expect(preset()).toBeChecked();
-    await fireEvent.press(screen.getByRole('button', { name: 'Music track Calm piano' }));
+    const music = radioGroup('Music');
+    expect(music.getByRole('radio', { name: 'No music' })).toBeChecked();
+    await fireEvent.press(music.getByRole('radio', { name: 'Music track Calm piano' }));
+    expect(music.getByRole('radio', { name: 'Music track Calm piano' })).toBeChecked();
+    expect(music.getByRole('radio', { name: 'No music' })).not.toBeChecked();
     expect(preset()).toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'Previous exports' }));
     expect(screen.getByText('Voiceover | Burned subs | 120% voice')).toBeTruthy();
@@ -284,7 +289,7 @@ describe("the Library's export controls", () => {
     const historyReads = fake.requestsTo('GET', '/api/story/s1/export-video/history').length;
     act(() => setFakeSession({ accessToken: 'token-2' }));
     await act(async () => answer());
-    expect(await screen.findByRole('button', { name: 'Music track Calm piano' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'Music track Calm piano' })).toBeOnTheScreen();
     expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1);
     expect(fake.requestsTo('GET', '/api/story/s1/export-video/history')).toHaveLength(historyReads);
   });

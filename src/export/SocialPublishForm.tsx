@@ -10,6 +10,7 @@ import { PlatformCard, PreviousPostsBox } from './SocialPublishParts';
 import { platformMeta, SOCIAL_PRIVACY_OPTIONS, type SocialFormat } from './socialPublishModel';
 import type { SocialPublishState } from './useSocialPublish';
 import { Pressable, Switch } from '../ui';
+import { RadioGroup } from '../ui/RadioGroup';
 
 import { Spinner } from '../ui/Spinner';
 function FormatRow({
@@ -29,8 +30,8 @@ function FormatRow({
     const active = chosen === format;
     return (
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected: active, disabled }}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: active, disabled }}
         disabled={disabled}
         onPress={() => state.setFormat(platform, format)}
         style={[
@@ -45,13 +46,16 @@ function FormatRow({
   };
   return (
     <View style={styles.formatRow}>
-      <View style={styles.inline}>
+      <RadioGroup
+        label={`${platformMeta(platform)?.name ?? ''} ${t('publish.format.label', 'Format')}`.trim()}
+        style={styles.inline}
+      >
         <Text style={[styles.small, { color: palette.muted }]}>
           {t('publish.format.label', 'Format')}
         </Text>
         {option('video', t('publish.format.video', 'Video'))}
         {option('carousel', t('publish.format.slideshow', 'Slideshow'))}
-      </View>
+      </RadioGroup>
       {platform === 'instagram' && chosen === 'carousel' ? (
         <Text style={[styles.small, { color: palette.muted }]}>
           {t('publish.format.igSilentNote', 'Instagram carousels are silent.')}
@@ -224,23 +228,28 @@ export function SocialPublishForm({
         </Pressable>
       </View>
       {state.variants.length > 1 ? (
-        <ScrollView horizontal contentContainerStyle={styles.thumbs}>
-          {state.variants.map((variant, i) => {
-            const active = variant.trim() === state.description.trim();
-            return (
-              <Pressable
-                key={`${i}-${variant}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => state.setDescription(variant)}
-                style={[styles.chip, { borderColor: active ? palette.primary : palette.border }]}
-              >
-                <Text numberOfLines={1} style={{ color: palette.onSurface }}>
-                  {variant.split('\n')[0]}
-                </Text>
-              </Pressable>
-            );
-          })}
+        <ScrollView horizontal>
+          <RadioGroup
+            label={t('socialPublish.captionVariants', 'Caption options')}
+            style={styles.thumbs}
+          >
+            {state.variants.map((variant, i) => {
+              const active = variant.trim() === state.description.trim();
+              return (
+                <Pressable
+                  key={`${i}-${variant}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: active }}
+                  onPress={() => state.setDescription(variant)}
+                  style={[styles.chip, { borderColor: active ? palette.primary : palette.border }]}
+                >
+                  <Text numberOfLines={1} style={{ color: palette.onSurface }}>
+                    {variant.split('\n')[0]}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </RadioGroup>
         </ScrollView>
       ) : null}
       <TextInput

@@ -7,6 +7,7 @@ import { LibrarySheetFrame, sheetStyles } from './LibrarySheetFrame';
 import type { LibrarySheetProps } from './sheetTypes';
 import { STORY_REPORT_CATEGORIES, type StoryReportCategory } from './data/useStoryReport';
 import { Pressable } from '../ui';
+import { RadioGroup } from '../ui/RadioGroup';
 
 export const REPORT_REASON_MIN_CHARS = 20;
 
@@ -45,15 +46,15 @@ export function ReportStorySheet(props: ReportStorySheetProps) {
         <Text style={[sheetStyles.label, { color: palette.onSurface }]}>
           {t('report.categoryLabel', 'Category')}
         </Text>
-        <View style={styles.chips}>
+        <RadioGroup label={t('report.categoryLabel', 'Category')} style={styles.chips}>
           {STORY_REPORT_CATEGORIES.map((category) => {
             const selected = category === props.reportCategory;
             return (
               <Pressable
                 key={category}
                 onPress={() => props.setReportCategory(category)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
                 style={[
                   styles.chip,
                   { backgroundColor: selected ? palette.primary : palette.segmentBg },
@@ -65,7 +66,7 @@ export function ReportStorySheet(props: ReportStorySheetProps) {
               </Pressable>
             );
           })}
-        </View>
+        </RadioGroup>
         <Text style={[sheetStyles.label, { color: palette.onSurface }]}>
           {t('report.reasonLabel', 'Reason')}
         </Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { setFakeSession } from '../../test/fakeAuth';
 import { createTestQueryClient } from '../../test/renderWithProviders';
 import { press } from '../../test/press';
@@ -91,7 +92,8 @@ describe('AccountSettingsScreen', () => {
     await renderSettings('AccountSettings', AccountSettingsScreen);
     await settle(400);
     expect(screen.getByDisplayValue('ana')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Select avatar: ocean' })).toBeSelected();
+    expect(radioGroup('Avatar').getByRole('radio', { name: 'Select avatar: ocean' })).toBeChecked();
+    expect(radioGroup('Avatar').getAllByRole('radio', { checked: true })).toHaveLength(1);
     fireEvent.changeText(screen.getByDisplayValue('ana'), '  NewName ');
     await settle(400);
     const checks = suite.fake.requestsTo('GET', '/api/profile/username-available');
@@ -199,7 +201,7 @@ describe('AccountSettingsScreen', () => {
   it('shows the empty form with the built-in avatars without a token', async () => {
     setFakeSession({ accessToken: null });
     await renderSettings('AccountSettings', AccountSettingsScreen);
-    expect(await screen.findByRole('button', { name: 'Select avatar: candy' })).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: 'Select avatar: candy' })).toBeTruthy();
     expect(suite.fake.requests).toHaveLength(0);
   });
 });

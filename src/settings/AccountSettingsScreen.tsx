@@ -20,6 +20,7 @@ import {
   TextField,
   Pressable,
 } from '../ui';
+import { RadioGroup } from '../ui/RadioGroup';
 import { PresetAvatar } from '../ui/avatars';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -345,7 +346,7 @@ export function AccountSection(props: AccountSectionProps) {
       </View>
       <SectionCard title={t('settings.section.profile', 'Profile')}>
         <Text style={[styles.label, { color: theme.muted }]}>{t('profile.avatar', 'Avatar')}</Text>
-        <View accessibilityLabel={t('profile.avatar.gridA11y', 'Avatar grid')} style={styles.grid}>
+        <RadioGroup label={t('profile.avatar', 'Avatar')} style={styles.grid}>
           {avatars.map((option) => (
             <AvatarChip
               key={option.key}
@@ -360,7 +361,7 @@ export function AccountSection(props: AccountSectionProps) {
               label={`${t('a11y.selectAvatar', 'Select avatar')}: ${option.key}`}
             />
           ))}
-        </View>
+        </RadioGroup>
         <View style={styles.usernameRow}>
           <View style={styles.flex}>
             <TextField
@@ -475,9 +476,9 @@ export function AvatarChip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={[styles.chip, selected ? { transform: [{ scale: 1.08 }] } : null]}
     >

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { installFakeAppState } from '../../test/fakeAppState';
+import { press } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { setFakeSession } from '../../test/fakeAuth';
 import { navigationRef } from '../platform/navigationRef';
@@ -79,6 +81,18 @@ describe('ApiKeysScreen', () => {
     }
     expect(screen.queryByText('live')).toBeNull();
     expect(screen.queryByText('image_edit')).toBeNull();
+  });
+
+  it('offers the new key’s environment as radios in a named group, one checked', async () => {
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    await screen.findAllByRole('button', { name: 'Create Key' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Create Key' })[0]!);
+    const environment = radioGroup('Environment');
+    const checked = environment.getAllByRole('radio', { checked: true });
+    expect(checked).toHaveLength(1);
+    const other = environment.getAllByRole('radio', { checked: false })[0]!;
+    await press(other);
+    expect(radioGroup('Environment').getAllByRole('radio', { checked: true })).toEqual([other]);
   });
 
   it('lists keys and revokes one through an encoded path', async () => {

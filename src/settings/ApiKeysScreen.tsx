@@ -18,6 +18,7 @@ import { copyTextToClipboard, scheduleClipboardClear } from '../platform/native/
 import { recordError } from '../platform/telemetry/crash';
 import { openExternalUrlSafe } from '../platform/net/transport';
 import { EmptyState, ErrorState, SkeletonList, Pressable } from '../ui';
+import { RadioGroup } from '../ui/RadioGroup';
 import { announce } from '../ui/announce';
 import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -274,15 +275,15 @@ export function ApiKeysScreen() {
             <Text style={[styles.label, { color: theme.muted }]}>
               {t('apiKeys.environment', 'Environment')}
             </Text>
-            <View style={styles.buttons}>
+            <RadioGroup label={t('apiKeys.environment', 'Environment')} style={styles.buttons}>
               {(['live', 'test'] as const).map((env) => {
                 const selected = environment === env;
                 const colour = env === 'live' ? '#166534' : '#854d0e';
                 return (
                   <Pressable
                     key={env}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
                     onPress={() => setEnvironment(env)}
                     style={[
                       styles.envButton,
@@ -296,7 +297,7 @@ export function ApiKeysScreen() {
                   </Pressable>
                 );
               })}
-            </View>
+            </RadioGroup>
             <Text style={[styles.label, { color: theme.muted }]}>
               {t('apiKeys.permissions', 'Permissions')}
             </Text>

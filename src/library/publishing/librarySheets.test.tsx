@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { renderSettled, tEnglish } from '../../../test/libraryHarness';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { palettes } from '../../ui/theme';
@@ -106,8 +107,10 @@ describe('ReportStorySheet', () => {
 
   it('selects a category and empties the reason when closed', async () => {
     await renderSettled(<Harness />);
-    fireEvent.press(screen.getByRole('button', { name: 'Generation Issue' }));
-    expect(screen.getByRole('button', { name: 'Generation Issue' })).toBeSelected();
+    expect(radioGroup('Category').getByRole('radio', { name: 'Other' })).toBeChecked();
+    fireEvent.press(radioGroup('Category').getByRole('radio', { name: 'Generation Issue' }));
+    expect(radioGroup('Category').getByRole('radio', { name: 'Generation Issue' })).toBeChecked();
+    expect(radioGroup('Category').getByRole('radio', { name: 'Other' })).not.toBeChecked();
     fireEvent.changeText(
       screen.getByPlaceholderText('Describe why you are flagging this content...'),
       'something',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { tGlobal } from '../../ui/i18n/i18n';
@@ -38,12 +39,16 @@ const press = (name: string) => {
 it('sends the chosen category and the trimmed reason, then thanks the user', async () => {
   fake.on('POST', '/api/story/a%2Fb/report', { json: { ok: true } });
   const view = await renderWithProviders(<ViewerReportModal {...props({ storyId: 'a/b' })} />);
-  expect(
-    screen.getByRole('button', { name: 'Category: Other' }).props.accessibilityState,
-  ).toMatchObject({
-    selected: true,
+  expect(radioGroup('Category').getByRole('radio', { name: 'Category: Other' })).toBeChecked();
+  await act(async () => {
+    fireEvent.press(
+      radioGroup('Category').getByRole('radio', { name: 'Category: Generation Issue' }),
+    );
   });
-  await act(async () => press('Category: Generation Issue'));
+  expect(
+    radioGroup('Category').getByRole('radio', { name: 'Category: Generation Issue' }),
+  ).toBeChecked();
+  expect(radioGroup('Category').getByRole('radio', { name: 'Category: Other' })).not.toBeChecked();
   fireEvent.changeText(screen.getByLabelText('Reason'), '  frames repeat  ');
   await act(async () => press('Submit Report'));
 
@@ -58,11 +63,7 @@ it('sends the chosen category and the trimmed reason, then thanks the user', asy
   await view.rerender(<ViewerReportModal {...props({ storyId: 'a/b' })} />);
   expect(screen.queryByText('Report submitted')).toBeNull();
   expect(screen.getByLabelText('Reason').props.value).toBe('');
-  expect(
-    screen.getByRole('button', { name: 'Category: Other' }).props.accessibilityState,
-  ).toMatchObject({
-    selected: true,
-  });
+  expect(radioGroup('Category').getByRole('radio', { name: 'Category: Other' })).toBeChecked();
 });
 
 it('keeps the first 2000 characters of a pasted reason', async () => {

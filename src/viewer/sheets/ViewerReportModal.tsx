@@ -15,6 +15,7 @@ import { Icon } from '../../ui/Icon';
 import { hitSlop, type ThemePalette } from '../../ui/theme';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
 import { Pressable } from '../../ui';
+import { RadioGroup } from '../../ui/RadioGroup';
 
 import { Spinner } from '../../ui/Spinner';
 export const REPORT_REASON_MAX_CHARS = 2000;
@@ -189,16 +190,16 @@ export function ViewerReportModal({
               <Text style={[styles.label, { color: palette.onSurface }]}>
                 {t('report.categoryLabel', 'Category')}
               </Text>
-              <View style={styles.chips}>
+              <RadioGroup label={t('report.categoryLabel', 'Category')} style={styles.chips}>
                 {CATEGORIES.map((entry) => {
                   const selected = entry.id === category;
                   const label = t(entry.key, entry.fallback);
                   return (
                     <Pressable
                       key={entry.id}
-                      accessibilityRole="button"
+                      accessibilityRole="radio"
                       accessibilityLabel={`${t('report.categoryA11y', 'Category: ')}${label}`}
-                      accessibilityState={{ selected }}
+                      accessibilityState={{ checked: selected }}
                       onPress={() => setCategory(entry.id)}
                       style={[
                         styles.chip,
@@ -215,7 +216,7 @@ export function ViewerReportModal({
                     </Pressable>
                   );
                 })}
-              </View>
+              </RadioGroup>
               <Text style={[styles.label, { color: palette.onSurface }]}>
                 {t('report.reasonLabel', 'Reason')}
               </Text>

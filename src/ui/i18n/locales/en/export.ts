@@ -47,6 +47,7 @@ export default {
   'export.options.exportVideo.v1': 'Export video',
   'export.options.fontColor': 'Color',
   'export.options.fontSize': 'Size',
+  'export.options.fontSizePresets': 'Size presets',
   'export.options.forceRebuild': 'Always regenerate video',
   'export.options.forceRebuildHint': 'Do not reuse existing export; render fresh each time',
   'export.options.hint': 'Choose how your video is rendered',

@@ -35,6 +35,7 @@ export default {
   'socialPublish.publishedRowDraftA11y': '{{platform}} draft saved {{time}}',
   'socialPublish.publishedTime': 'Published {time}',
   'socialPublish.regenerateCaption': 'Regenerate',
+  'socialPublish.captionVariants': 'Caption options',
   'socialPublish.regenerateConfirm': 'Replace your edits with a fresh suggestion?',
   'socialPublish.republishButton': 'Re-publish ({count})',
   'socialPublish.savedToDraftsTime': 'Saved to drafts {time}',
