@@ -24,7 +24,7 @@ import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { hitSlop, radius, spacing, spring, typography, type ThemePalette } from '../ui/theme';
+import { radius, spacing, spring, typography, type ThemePalette } from '../ui/theme';
 import {
   BANNER_GESTURE_SLOP,
   bannerDragOffsets,
@@ -306,11 +306,12 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('autoVideofy.banner.customize', 'Customize')}
-                  hitSlop={hitSlop.md}
                   onPress={props.onCustomize}
-                  style={[styles.customize, { borderColor: palette.muted }]}
+                  style={styles.customize}
                 >
-                  <Icon name="options-outline" size={18} color={palette.onSurface} />
+                  <View style={[styles.customizeRing, { borderColor: palette.muted }]}>
+                    <Icon name="options-outline" size={18} color={palette.onSurface} />
+                  </View>
                 </Pressable>
               ) : null}
             </View>
@@ -357,10 +358,17 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   ctaText: { ...typography.label },
+  // A 44 x 44 target centred where the drawn ring sat.
   customize: {
     position: 'absolute',
-    right: spacing.md,
-    top: 64,
+    right: spacing.md - 4,
+    top: 61,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  customizeRing: {
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: spacing.sm,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { tGlobal } from '../ui/i18n';
 import { palettes } from '../ui/theme';
@@ -197,7 +198,10 @@ describe('AutoVideofyBanner', () => {
   it('dismisses by its close button without storing the first-seen mark; Customize dismisses nothing', async () => {
     const { handlers, element } = renderBanner();
     await renderWithI18n(element());
-    await fireEvent.press(await screen.findByRole('button', { name: 'Customize' }));
+    const customize = await screen.findByRole('button', { name: 'Customize' });
+    // Drawn at 44 x 44 itself: the browser hit-tests only what is drawn.
+    expect(smallTouchAreas([customize], 44, { withSlop: false })).toEqual([]);
+    await fireEvent.press(customize);
     expect(handlers.onCustomize).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Bring it to life')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));

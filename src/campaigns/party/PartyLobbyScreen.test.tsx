@@ -8,6 +8,7 @@ import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { supabase } from '../../platform/net/supabase';
 import { PartyLobbyScreen } from './PartyLobbyScreen';
@@ -138,6 +139,16 @@ it('gives the owner mute, kick and the invite, with toasts for the outcomes', as
   await screen.findByText('The Iron Coast');
   expect(screen.queryByText('Leave campaign')).toBeNull();
   expect(screen.getByLabelText('Unmute Tok')).toBeTruthy();
+  // The owner's seat controls are drawn at 44 x 44 themselves.
+  expect(
+    smallTouchAreas(
+      ['Unmute Tok', 'Kick Tok', 'Mute Mara', 'Kick Mara'].map((name) =>
+        screen.getByRole('button', { name }),
+      ),
+      44,
+      { withSlop: false },
+    ),
+  ).toEqual([]);
   const before = detailGets();
   await press(screen.getByLabelText('Mute Mara'));
   expect(screen.getByText('Mute member?')).toBeTruthy();

@@ -49,7 +49,12 @@ export function PartySlotRow(props: PartySlotRowProps) {
     onPress: () => void | Promise<unknown>,
     color = palette.muted,
   ) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
       <Icon name={icon} size={20} color={color} />
     </Pressable>
   );
@@ -136,5 +141,8 @@ const styles = StyleSheet.create({
   meta: { ...typography.caption },
   badge: { borderRadius: radius.xs, paddingHorizontal: spacing.xs },
   badgeText: { ...typography.captionSmall, textTransform: 'uppercase' },
-  actions: { flexDirection: 'row', gap: spacing.md },
+  actions: { flexDirection: 'row', gap: spacing.xs },
+  // The icon stays 20 wide; the target around it is drawn at 44 x 44 (the browser hit-tests
+  // only what is drawn).
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

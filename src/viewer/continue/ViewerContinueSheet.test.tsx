@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { ContinueSheetHost, hostState } from '../../../test/continueSheetHost';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -6,6 +7,7 @@ import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
+import { Pressable } from '../../ui';
 import { resetJobsForTests } from '../../platform/jobs';
 import type { StoryFrame } from '../../story/storyFrame';
 
@@ -54,6 +56,26 @@ describe('the sheet', () => {
     expect(screen.getByText('Continue the Story')).toBeTruthy();
     press('Close and resume playback');
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a window over the viewer: its header lies out of reach and the panel runs to the bottom', async () => {
+    const goBack = jest.fn();
+    await renderWithProviders(
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} />
+        <ContinueSheetHost />
+      </>,
+    );
+    const [layer] = screen.UNSAFE_getAllByType(Modal);
+    if (!layer) throw new Error('no layer');
+    expect(within(layer).getByText('Continue the Story')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    expect(
+      within(layer).queryByRole('button', { name: 'Go back', includeHiddenElements: true }),
+    ).toBeNull();
+    const panel = StyleSheet.flatten(screen.getByTestId('continue-sheet-panel').props.style);
+    expect(panel).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+    expect(panel.maxHeight).toBeUndefined();
   });
 
   it('puts a suggestion in place of the prompt and marks it while it matches', async () => {

@@ -12,6 +12,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNextEpisodePeek } from '../../create';
 import { useSignedInAccount } from '../../platform/scope';
@@ -19,8 +20,10 @@ import { getMaxRefsForModel } from '../../generation';
 import { PrimaryButton } from '../../ui/buttons';
 import { triggerFormSubmit, triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
+import { LayerModal } from '../../ui/LayerModal';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
+import { ToastOutlet } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {
   ContinueOptions,
@@ -96,10 +99,11 @@ function useRegenerationView(props: ViewerContinueSheetProps, storyId: string | 
 }
 
 function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
-  const { t, visible, screenDimensions, keyboardOffset, generating = false } = props;
+  const { t, visible, keyboardOffset, generating = false } = props;
   const { viewerBusy = false, brewActive = false } = props;
   const theme = useTheme();
   const reducedMotion = useReducedMotion();
+  const insets = useSafeAreaInsets();
   const derived = deriveContinueSheet(props);
   const resumeMode = props.canResumeScreenplay && !!props.onResumeScreenplay;
 
@@ -171,9 +175,6 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
     !props.saveCharacterDismissed &&
     !!props.hasCharacterAnchor;
 
-  const panelMax = Math.floor(0.85 * screenDimensions.height);
-  const scrollMax = Math.max(180, panelMax - 180);
-
   const generateButton = (
     <PrimaryButton
       title={
@@ -193,136 +194,155 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
     />
   );
 
+  // Its own window over the viewer: the viewer's header and frame lie under it, out of reach of
+  // a press and of a screen reader, and the panel runs from the top edge to the bottom one.
   return (
-    <>
-      <Pressable style={[viewerStyles.backdrop, styles.layer]} onPress={props.onBackdropPress} />
-      <Animated.View
-        entering={reducedMotion ? undefined : FadeIn.duration(150)}
-        exiting={reducedMotion ? undefined : FadeOut.duration(120)}
-        style={[viewerStyles.topSheet, styles.panel, { maxHeight: panelMax }]}
-      >
-        <View style={styles.handle} />
-        <View style={styles.header}>
-          <Text style={viewerStyles.continueTitle} accessibilityRole="header">
-            {t('viewer.continueTitle', 'Continue the Story')}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('viewer.continue.closeA11y', 'Close and resume playback')}
-            hitSlop={TAP_SLOP}
-            onPress={() => {
-              triggerSelection();
-              props.onCancel();
-            }}
-            style={styles.close}
-          >
-            <Icon name="close" size={18} color="#ffffff" />
-          </Pressable>
-        </View>
+    <LayerModal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={props.onCancel}
+      toastOutlet={false}
+      aria-modal
+    >
+      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="continue-sheet-layer">
+        <Pressable style={[viewerStyles.backdrop, styles.layer]} onPress={props.onBackdropPress} />
+        <Animated.View
+          entering={reducedMotion ? undefined : FadeIn.duration(150)}
+          exiting={reducedMotion ? undefined : FadeOut.duration(120)}
+          style={[
+            viewerStyles.topSheet,
+            styles.panel,
+            { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 12 },
+          ]}
+          testID="continue-sheet-panel"
+        >
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <Text style={viewerStyles.continueTitle} accessibilityRole="header">
+              {t('viewer.continueTitle', 'Continue the Story')}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('viewer.continue.closeA11y', 'Close and resume playback')}
+              hitSlop={TAP_SLOP}
+              onPress={() => {
+                triggerSelection();
+                props.onCancel();
+              }}
+              style={styles.close}
+            >
+              <Icon name="close" size={18} color="#ffffff" />
+            </Pressable>
+          </View>
 
-        <View style={{ maxHeight: scrollMax }}>
-          <ScrollView
-            ref={props.continueSheetScrollRef}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[
-              styles.content,
-              { paddingBottom: keyboardOffset > 0 ? keyboardOffset + 12 : 16 },
-            ]}
-          >
-            {showNextEpisode && activeStoryId && props.onMakeNextEpisode ? (
-              <ContinueNextEpisode
-                t={t}
-                peek={peek}
-                activeStoryId={activeStoryId}
-                onMakeNextEpisode={props.onMakeNextEpisode}
-                makingNextEpisode={props.makingNextEpisode}
-                director={director}
-                setDirector={setDirector}
+          <View style={styles.body}>
+            <ScrollView
+              ref={props.continueSheetScrollRef}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[
+                styles.content,
+                { paddingBottom: keyboardOffset > 0 ? keyboardOffset + 12 : 16 },
+              ]}
+            >
+              {showNextEpisode && activeStoryId && props.onMakeNextEpisode ? (
+                <ContinueNextEpisode
+                  t={t}
+                  peek={peek}
+                  activeStoryId={activeStoryId}
+                  onMakeNextEpisode={props.onMakeNextEpisode}
+                  makingNextEpisode={props.makingNextEpisode}
+                  director={director}
+                  setDirector={setDirector}
+                />
+              ) : null}
+
+              {showSaveCharacter ? <ContinueSaveCharacter sheet={props} /> : null}
+
+              <ContinuePromptSection sheet={props} />
+
+              <ContinueOptions
+                sheet={props}
+                onDirectiveFocus={() =>
+                  later(() =>
+                    props.continueSheetScrollRef.current?.scrollTo({
+                      y: Math.max(0, props.imageDirectiveYRef.current - 60),
+                      animated: true,
+                    }),
+                  )
+                }
               />
-            ) : null}
 
-            {showSaveCharacter ? <ContinueSaveCharacter sheet={props} /> : null}
+              <ContinueReferences
+                sheet={props}
+                derived={derived}
+                previewed={previewed}
+                setPreviewed={setPreviewed}
+              />
 
-            <ContinuePromptSection sheet={props} />
-
-            <ContinueOptions
-              sheet={props}
-              onDirectiveFocus={() =>
-                later(() =>
-                  props.continueSheetScrollRef.current?.scrollTo({
-                    y: Math.max(0, props.imageDirectiveYRef.current - 60),
-                    animated: true,
-                  }),
-                )
-              }
+              <ContinueFrameTools
+                sheet={props}
+                derived={derived}
+                frameToolsOpen={frameToolsOpen}
+                onToggleFrameTools={toggleFrameTools}
+                moreOpen={moreOpen}
+                onToggleMore={toggleMore}
+                onCustomPromptFocus={() =>
+                  later(() => props.continueSheetScrollRef.current?.scrollToEnd({ animated: true }))
+                }
+              />
+            </ScrollView>
+            <LinearGradient
+              pointerEvents="none"
+              colors={['rgba(0,0,0,1)', 'rgba(0,0,0,0)']}
+              style={styles.topFade}
             />
+          </View>
 
-            <ContinueReferences
-              sheet={props}
-              derived={derived}
-              previewed={previewed}
-              setPreviewed={setPreviewed}
+          <View style={styles.footer}>
+            <LinearGradient
+              pointerEvents="none"
+              colors={['rgba(0,0,0,0)', 'rgba(0,0,0,1)']}
+              style={styles.footerFade}
             />
-
-            <ContinueFrameTools
-              sheet={props}
-              derived={derived}
-              frameToolsOpen={frameToolsOpen}
-              onToggleFrameTools={toggleFrameTools}
-              moreOpen={moreOpen}
-              onToggleMore={toggleMore}
-              onCustomPromptFocus={() =>
-                later(() => props.continueSheetScrollRef.current?.scrollToEnd({ animated: true }))
-              }
-            />
-          </ScrollView>
-          <LinearGradient
-            pointerEvents="none"
-            colors={['rgba(0,0,0,1)', 'rgba(0,0,0,0)']}
-            style={styles.topFade}
-          />
-        </View>
-
-        <View style={styles.footer}>
-          <LinearGradient
-            pointerEvents="none"
-            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,1)']}
-            style={styles.footerFade}
-          />
-          {resumeMode ? (
-            <>
-              <Text style={styles.resumeHint}>
-                {t(
-                  'viewer.continue.resumeOrGenerateHint',
-                  'Pick up the screenplay or add your own next frame',
-                )}
-              </Text>
-              <View style={styles.footerRow}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('a11y.resumeScreenplay', 'Resume screenplay generation')}
-                  onPress={() => {
-                    triggerFormSubmit();
-                    return Promise.resolve()
-                      .then(() => props.onResumeScreenplay?.())
-                      .catch(() => undefined);
-                  }}
-                  style={[styles.resume, styles.half, { backgroundColor: theme.success }]}
-                >
-                  <Text style={styles.resumeText}>
-                    {t('viewer.continue.resumeScreenplay', 'Resume generating')}
-                  </Text>
-                </Pressable>
-                {generateButton}
-              </View>
-            </>
-          ) : (
-            generateButton
-          )}
-        </View>
-      </Animated.View>
-      {props.pasteVisible ? <ContinuePastePanel sheet={props} /> : null}
-    </>
+            {resumeMode ? (
+              <>
+                <Text style={styles.resumeHint}>
+                  {t(
+                    'viewer.continue.resumeOrGenerateHint',
+                    'Pick up the screenplay or add your own next frame',
+                  )}
+                </Text>
+                <View style={styles.footerRow}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('a11y.resumeScreenplay', 'Resume screenplay generation')}
+                    onPress={() => {
+                      triggerFormSubmit();
+                      return Promise.resolve()
+                        .then(() => props.onResumeScreenplay?.())
+                        .catch(() => undefined);
+                    }}
+                    style={[styles.resume, styles.half, { backgroundColor: theme.success }]}
+                  >
+                    <Text style={styles.resumeText}>
+                      {t('viewer.continue.resumeScreenplay', 'Resume generating')}
+                    </Text>
+                  </Pressable>
+                  {generateButton}
+                </View>
+              </>
+            ) : (
+              generateButton
+            )}
+          </View>
+        </Animated.View>
+        {props.pasteVisible ? <ContinuePastePanel sheet={props} /> : null}
+        <ToastOutlet active />
+      </View>
+    </LayerModal>
   );
 }
 
@@ -331,7 +351,14 @@ export const ViewerContinueSheet = memo(ViewerContinueSheetImpl);
 const styles = StyleSheet.create({
   layer: { zIndex: 19 },
   // Opaque: the viewer's side buttons and cards must not show through the sheet.
-  panel: { top: 12, backgroundColor: '#000000' },
+  panel: {
+    top: 0,
+    bottom: 0,
+    borderBottomStartRadius: 0,
+    borderBottomEndRadius: 0,
+    backgroundColor: '#000000',
+  },
+  body: { flex: 1, minHeight: 0 },
   handle: {
     alignSelf: 'center',
     width: 36,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { FrameItem, frameBottomValue } from './FrameItem';
 import { type FrameItemProps } from './frameItemTypes';
 import { skeletonCardRatio, skeletonCardSize } from './FrameSkeleton';
@@ -176,6 +177,10 @@ describe('the tools and the text panel', () => {
       cycleTextMode,
     });
     expect(screen.queryByText('The tide came in.')).toBeNull();
+    // Drawn at 44 x 44 itself: the browser hit-tests only what is drawn.
+    expect(
+      smallTouchAreas([screen.getByRole('button', { name: 'Cinema' })], 44, { withSlop: false }),
+    ).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Cinema' }));
     expect(cycleTextMode).toHaveBeenCalledTimes(1);
   });

@@ -152,7 +152,6 @@ export function FrameTextPanel({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={headerHint}
-          hitSlop={10}
           onPress={() => live.current.cycleTextMode()}
           style={styles.grip}
         >
@@ -194,7 +193,7 @@ export function FrameTextPanel({
 
 const styles = StyleSheet.create({
   tools: { position: 'absolute', top: 60, start: 12, gap: 10 },
-  grip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
+  grip: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, minWidth: 44 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   audioFailed: { fontSize: 10 },
 });

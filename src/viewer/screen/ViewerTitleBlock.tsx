@@ -84,10 +84,14 @@ export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
           accessibilityLabel={props.audioModeAccessibilityLabel}
           accessibilityHint={props.audioModeHint}
           onPress={props.onCycleAudioMode}
-          style={[styles.pill, { borderColor: palette.border }]}
+          style={styles.pillTarget}
         >
-          <Icon name="musical-notes-outline" size={12} color={palette.onSurface} />
-          <Text style={[styles.tagText, { color: palette.onSurface }]}>{props.audioModeLabel}</Text>
+          <View style={[styles.pill, { borderColor: palette.border }]}>
+            <Icon name="musical-notes-outline" size={12} color={palette.onSurface} />
+            <Text style={[styles.tagText, { color: palette.onSurface }]}>
+              {props.audioModeLabel}
+            </Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -163,6 +167,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   tag: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   tagText: { fontSize: 11, fontWeight: '600' },
+  // The drawn pill stays small; the target around it is 44 x 44 (the browser hit-tests only
+  // what is drawn).
+  pillTarget: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

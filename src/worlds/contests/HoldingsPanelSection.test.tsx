@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { useAuth } from '../../auth';
 import { tGlobal } from '../../ui/i18n';
 import { emitWorldDeed, onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
@@ -200,7 +201,9 @@ describe('HoldingsPanelSection', () => {
     const deeds: unknown[] = [];
     const stop = onWorldEvent(WORLD_DEED_EVENT, (payload) => deeds.push(payload));
     await renderWorlds('WorldDetail', Host);
-    await press(await screen.findByRole('button', { name: 'Claim a site' }));
+    const claim = await screen.findByRole('button', { name: 'Claim a site' });
+    expect(smallTouchAreas([claim], 44, { withSlop: false })).toEqual([]);
+    await press(claim);
     await fireEvent.changeText(await screen.findByLabelText('Name'), 'Iron Quarter');
     await fireEvent.changeText(
       screen.getByLabelText('Description (≤500 chars)'),

@@ -172,11 +172,18 @@ export function HoldingsPanelSection({
           accessibilityRole="button"
           accessibilityLabel={t('worlds.detail.claimCta', 'Claim a site')}
           onPress={() => setClaimOpen(true)}
-          style={[local.pill, { borderColor: palette.warning, backgroundColor: palette.warningBg }]}
+          style={local.pillTarget}
         >
-          <Text style={[styles.ctaText, { color: palette.warningText }]}>
-            {`⚑ ${t('worlds.detail.claimCta', 'Claim a site')}`}
-          </Text>
+          <View
+            style={[
+              local.pill,
+              { borderColor: palette.warning, backgroundColor: palette.warningBg },
+            ]}
+          >
+            <Text style={[styles.ctaText, { color: palette.warningText }]}>
+              {`⚑ ${t('worlds.detail.claimCta', 'Claim a site')}`}
+            </Text>
+          </View>
         </Pressable>
       ) : null}
       {powers.length > 0 ? (
@@ -305,8 +312,10 @@ export function HoldingsPanelSection({
 }
 
 const local = StyleSheet.create({
+  // The drawn pill keeps its size; the target around it is 44 tall (the browser hit-tests only
+  // what is drawn).
+  pillTarget: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   pill: {
-    alignSelf: 'flex-start',
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 12,
