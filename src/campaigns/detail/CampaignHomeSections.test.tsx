@@ -13,8 +13,8 @@ import {
   timelineEvent,
 } from '../../../test/campaignDetailFixtures';
 import { setFakeSession } from '../../../test/fakeAuth';
-import { cardAround, controlsInsideControls } from '../../../test/a11yChecks';
-import { press, pressButton } from '../../../test/press';
+import { cardAround, controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
+import { isPressedToggle, press, pressButton } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { contrastRatio, MIN_CONTRAST } from '../../ui/contrast';
@@ -122,17 +122,14 @@ describe('roles and the sticky bar', () => {
     await act(async () => {
       fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 400 } } });
     });
-    expect(screen.getByRole('button', { name: 'Episodes' }).props.accessibilityState).toMatchObject(
-      {
-        selected: true,
-      },
-    );
+    expect(radioGroup('Jump to section').getByRole('radio', { name: 'Episodes' })).toBeChecked();
     await act(async () => {
       fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 780 } } });
     });
-    expect(screen.getByRole('button', { name: 'Timeline' }).props.accessibilityState).toMatchObject(
-      { selected: true },
-    );
+    expect(radioGroup('Jump to section').getByRole('radio', { name: 'Timeline' })).toBeChecked();
+    expect(
+      radioGroup('Jump to section').getByRole('radio', { name: 'Episodes' }),
+    ).not.toBeChecked();
   });
 
   it('scrolls to a section when its chip is pressed, leaving room above it', async () => {
@@ -141,7 +138,7 @@ describe('roles and the sticky bar', () => {
     fireEvent(screen.getByText('RECENT EPISODES'), 'layout', {
       nativeEvent: { layout: { y: 500 } },
     });
-    await pressButton('Episodes');
+    await press(radioGroup('Jump to section').getByRole('radio', { name: 'Episodes' }));
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 440, animated: true });
     scrollTo.mockRestore();
   });
@@ -435,14 +432,14 @@ describe('reactions and comments', () => {
       expect(sent.length).toBeGreaterThan(0);
       const shownFire = held.reactions.fire ?? 0;
       const shownSad = held.reactions.sad ?? 0;
-      expect(
-        screen.getByLabelText(shownFire > 0 ? `React fire: ${shownFire}` : 'React fire').props
-          .accessibilityState,
-      ).toMatchObject({ selected: held.mine === 'fire' });
-      expect(
-        screen.getByLabelText(shownSad > 0 ? `React sad: ${shownSad}` : 'React sad').props
-          .accessibilityState,
-      ).toMatchObject({ selected: held.mine === 'sad' });
+      const fire = screen.getByRole('togglebutton', {
+        name: shownFire > 0 ? `React fire: ${shownFire}` : 'React fire',
+      });
+      const sad = screen.getByRole('togglebutton', {
+        name: shownSad > 0 ? `React sad: ${shownSad}` : 'React sad',
+      });
+      expect(isPressedToggle(fire)).toBe(held.mine === 'fire');
+      expect(isPressedToggle(sad)).toBe(held.mine === 'sad');
     },
   );
 
@@ -507,9 +504,7 @@ describe('owner dialogs', () => {
       ],
     });
     await pressButton('Transfer ownership');
-    expect(screen.getByRole('radio', { name: 'Kestrel' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(radioGroup('Transfer ownership').getByRole('radio', { name: 'Kestrel' })).toBeChecked();
     await pressButton('Transfer');
     expect(await screen.findByText('Recipient is no longer a joined member.')).toBeOnTheScreen();
     expect(home.fake.requestsTo('POST', '/api/campaigns/c1/transfer-ownership')[0]?.json).toEqual({

@@ -31,7 +31,7 @@ import {
 } from './activityFeed';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -96,26 +96,28 @@ export function CampaignActivityScreen() {
       />
       {!loading && entries.length > 0 ? (
         <View style={styles.toolbar}>
-          {(['list', 'calendar'] as const).map((value) => (
-            <Pressable
-              key={value}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: mode === value }}
-              onPress={() => setMode(value)}
-              hitSlop={touchTargets.chip.hitSlop}
-              style={[
-                styles.segment,
-                touchTargets.chip.style,
-                mode === value && { backgroundColor: theme.primary },
-              ]}
-            >
-              <Text style={{ color: mode === value ? '#ffffff' : theme.muted }}>
-                {value === 'list'
-                  ? t('campaigns.activity.viewList', 'List')
-                  : t('campaigns.activity.viewCalendar', 'Calendar')}
-              </Text>
-            </Pressable>
-          ))}
+          <RadioGroup label={t('campaigns.activity.view', 'View')} style={styles.toolbar}>
+            {(['list', 'calendar'] as const).map((value) => (
+              <Pressable
+                key={value}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: mode === value }}
+                onPress={() => setMode(value)}
+                hitSlop={touchTargets.chip.hitSlop}
+                style={[
+                  styles.segment,
+                  touchTargets.chip.style,
+                  mode === value && { backgroundColor: theme.primary },
+                ]}
+              >
+                <Text style={{ color: mode === value ? '#ffffff' : theme.muted }}>
+                  {value === 'list'
+                    ? t('campaigns.activity.viewList', 'List')
+                    : t('campaigns.activity.viewCalendar', 'Calendar')}
+                </Text>
+              </Pressable>
+            ))}
+          </RadioGroup>
           {day ? (
             <Pressable
               accessibilityRole="button"
@@ -148,29 +150,34 @@ export function CampaignActivityScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          {[{ kind: null as string | null, count: entries.length }, ...counts].map((chip) => {
-            const selected = chip.kind === kind;
-            return (
-              <Pressable
-                key={chip.kind ?? 'all'}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setKind(chip.kind === null || selected ? null : chip.kind)}
-                style={[
-                  styles.chip,
-                  selected
-                    ? { borderColor: `${theme.primary}66`, backgroundColor: `${theme.primary}1a` }
-                    : { borderColor: theme.border, backgroundColor: theme.surface },
-                ]}
-              >
-                <Text style={{ color: theme.onSurface }}>
-                  {chip.kind === null
-                    ? `${t('campaigns.activity.filterAll', 'All')} (${chip.count})`
-                    : `${glyphOfKind(chip.kind)} ${chip.kind.replace(/_/g, ' ')} (${chip.count})`}
-                </Text>
-              </Pressable>
-            );
-          })}
+          <RadioGroup
+            label={t('campaigns.activity.kindFilter', 'Kind of event')}
+            style={styles.chipRow}
+          >
+            {[{ kind: null as string | null, count: entries.length }, ...counts].map((chip) => {
+              const selected = chip.kind === kind;
+              return (
+                <Pressable
+                  key={chip.kind ?? 'all'}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
+                  onPress={() => setKind(chip.kind === null || selected ? null : chip.kind)}
+                  style={[
+                    styles.chip,
+                    selected
+                      ? { borderColor: `${theme.primary}66`, backgroundColor: `${theme.primary}1a` }
+                      : { borderColor: theme.border, backgroundColor: theme.surface },
+                  ]}
+                >
+                  <Text style={{ color: theme.onSurface }}>
+                    {chip.kind === null
+                      ? `${t('campaigns.activity.filterAll', 'All')} (${chip.count})`
+                      : `${glyphOfKind(chip.kind)} ${chip.kind.replace(/_/g, ' ')} (${chip.count})`}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </RadioGroup>
         </ScrollView>
       ) : null}
       {loading ? (
@@ -308,7 +315,7 @@ function ActivityCalendar({
           <Text style={styles.link}>▶</Text>
         </Pressable>
       </View>
-      <View style={styles.grid}>
+      <RadioGroup label={label} style={styles.grid}>
         {WEEKDAYS.map((letter, i) => (
           <Text key={`h${i}`} style={[styles.cell, styles.muted, styles.centred]}>
             {letter}
@@ -327,9 +334,9 @@ function ActivityCalendar({
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${dateText} · ${t('campaigns.activity.dayEvents', { n, count: n })}`}
-              accessibilityState={{ disabled: n === 0, selected: key === selected }}
+              accessibilityState={{ disabled: n === 0, checked: key === selected }}
               disabled={n === 0}
               onPress={() => onDay(key)}
               style={[
@@ -351,7 +358,7 @@ function ActivityCalendar({
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       <Text style={styles.muted}>
         {t('campaigns.activity.calendarHint', 'Tap a day to filter the list.')}
       </Text>
@@ -376,6 +383,7 @@ function makeStyles(theme: ThemePalette) {
       borderRadius: radius.pill,
     },
     chips: { gap: spacing.xs },
+    chipRow: { flexDirection: 'row', gap: spacing.xs },
     chip: {
       borderWidth: 1,
       borderRadius: radius.pill,

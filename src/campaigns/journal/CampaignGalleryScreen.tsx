@@ -24,7 +24,7 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { useJournalCharacters, useJournalList } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 
@@ -77,14 +77,14 @@ export function CampaignGalleryScreen() {
         title={`🖼\uFE0F ${t('campaigns.gallery.title', 'Photo album')}`}
         subtitle={t('campaigns.gallery.subtitle', 'Every cover and portrait, in one place.')}
       />
-      <View style={styles.chips}>
+      <RadioGroup label={t('campaigns.gallery.show', 'Show')} style={styles.chips}>
         {(['all', 'campaigns', 'characters'] as const).map((value) => {
           const selected = filter === value;
           return (
             <Pressable
               key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
               hitSlop={touchTargets.chip.hitSlop}
               onPress={() => setFilter(value)}
               style={[
@@ -101,7 +101,7 @@ export function CampaignGalleryScreen() {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       {!loaded ? (
         <Text style={styles.muted} accessibilityLiveRegion="polite">
           {t('campaigns.gallery.loading', 'Loading album…')}

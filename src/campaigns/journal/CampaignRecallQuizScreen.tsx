@@ -23,7 +23,7 @@ import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalBack } from './JournalBack';
 import { JournalPage } from './JournalPage';
 import { backToCampaigns } from './backToCampaigns';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 export function CampaignRecallQuizScreen() {
   const navigation = useNavigation() as unknown as Parameters<typeof backToCampaigns>[0];
@@ -130,49 +130,51 @@ export function CampaignRecallQuizScreen() {
           </Text>
         </View>
         <Text style={styles.body}>{question.prompt}</Text>
-        {question.options.map((option) => {
-          const answered = chosen !== null;
-          const correct = answered && option.id === question.correctId;
-          const wrong = answered && option.id === chosen && !correct;
-          const colours = correct
-            ? { borderColor: '#22c55e', backgroundColor: '#22c55e26', color: '#bbf7d0' }
-            : wrong
-              ? { borderColor: '#ef4444', backgroundColor: '#ef444426', color: '#fecaca' }
-              : {
-                  borderColor: theme.border,
-                  backgroundColor: theme.background,
-                  color: theme.onSurface,
-                };
-          return (
-            <Pressable
-              key={option.id}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected: option.id === chosen, disabled: answered }}
-              disabled={answered}
-              onPress={() => {
-                if (chosen !== null) return;
-                // The first answer pins the game's entries: a reload no longer redraws it.
-                if (!pinned || pinned.game !== game) setPinned({ game, entries: gameEntries });
-                setChosen(option.id);
-                if (option.id === question.correctId) {
-                  setScore((n) => n + 1);
-                  triggerSuccess();
-                  confetti.burst();
-                } else {
-                  triggerError();
-                }
-              }}
-              style={({ pressed }) => [
-                styles.option,
-                { borderColor: colours.borderColor, backgroundColor: colours.backgroundColor },
-                { opacity: pressed && !answered ? 0.7 : 1 },
-              ]}
-            >
-              <Text style={{ ...typography.body, color: colours.color }}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
+        <RadioGroup label={question.prompt} style={styles.options}>
+          {question.options.map((option) => {
+            const answered = chosen !== null;
+            const correct = answered && option.id === question.correctId;
+            const wrong = answered && option.id === chosen && !correct;
+            const colours = correct
+              ? { borderColor: '#22c55e', backgroundColor: '#22c55e26', color: '#bbf7d0' }
+              : wrong
+                ? { borderColor: '#ef4444', backgroundColor: '#ef444426', color: '#fecaca' }
+                : {
+                    borderColor: theme.border,
+                    backgroundColor: theme.background,
+                    color: theme.onSurface,
+                  };
+            return (
+              <Pressable
+                key={option.id}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: option.id === chosen, disabled: answered }}
+                disabled={answered}
+                onPress={() => {
+                  if (chosen !== null) return;
+                  // The first answer pins the game's entries: a reload no longer redraws it.
+                  if (!pinned || pinned.game !== game) setPinned({ game, entries: gameEntries });
+                  setChosen(option.id);
+                  if (option.id === question.correctId) {
+                    setScore((n) => n + 1);
+                    triggerSuccess();
+                    confetti.burst();
+                  } else {
+                    triggerError();
+                  }
+                }}
+                style={({ pressed }) => [
+                  styles.option,
+                  { borderColor: colours.borderColor, backgroundColor: colours.backgroundColor },
+                  { opacity: pressed && !answered ? 0.7 : 1 },
+                ]}
+              >
+                <Text style={{ ...typography.body, color: colours.color }}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </RadioGroup>
         {chosen !== null ? (
           <View style={styles.row}>
             <Text style={[styles.muted, styles.italic]} numberOfLines={2}>
@@ -236,6 +238,7 @@ function makeStyles(theme: ThemePalette) {
       alignItems: 'center',
       gap: spacing.sm,
     },
+    options: { gap: spacing.sm },
     option: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
     primary: {
       backgroundColor: theme.primary,

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { radioGroup } from '../../../test/a11yChecks';
 import { press, pressButton } from '../../../test/press';
 import {
   activityMonthCells,
@@ -103,14 +104,18 @@ describe('CampaignActivityScreen', () => {
     });
     await open();
     expect(await screen.findByText('Event 1')).toBeOnTheScreen();
-    await pressButton('⚔ death (2)');
+    const kinds = () => radioGroup('Kind of event');
+    expect(kinds().getByRole('radio', { name: 'All (3)' })).toBeChecked();
+    await press(kinds().getByRole('radio', { name: '⚔ death (2)' }));
+    expect(kinds().getByRole('radio', { name: '⚔ death (2)' })).toBeChecked();
     expect(screen.queryByText('Event 1')).toBeNull();
-    await pressButton('⚔ death (2)');
+    await press(kinds().getByRole('radio', { name: '⚔ death (2)' }));
+    expect(kinds().getByRole('radio', { name: 'All (3)' })).toBeChecked();
     expect(screen.getByText('Event 1')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'List' })).toBeChecked();
-    await press(screen.getByRole('radio', { name: 'Calendar' }));
-    expect(screen.getByRole('radio', { name: 'Calendar' })).toBeChecked();
-    await pressButton(/ · 2 events$/);
+    expect(radioGroup('View').getByRole('radio', { name: 'List' })).toBeChecked();
+    await press(radioGroup('View').getByRole('radio', { name: 'Calendar' }));
+    expect(radioGroup('View').getByRole('radio', { name: 'Calendar' })).toBeChecked();
+    await press(screen.getByRole('radio', { name: / · 2 events$/ }));
     expect(screen.getByText('Event 1')).toBeOnTheScreen();
     expect(screen.queryByText('Event 3')).toBeNull();
     await pressButton('Clear day filter');

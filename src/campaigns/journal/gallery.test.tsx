@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
-import { pressButton } from '../../../test/press';
+import { radioGroup } from '../../../test/a11yChecks';
+import { press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { CampaignGalleryScreen } from './CampaignGalleryScreen';
 import { buildGalleryTiles } from './gallery';
@@ -41,7 +42,9 @@ describe('CampaignGalleryScreen', () => {
     api.fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x', name: 'Ash' }] } });
     await open();
     expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
-    await pressButton('Characters (1)');
+    expect(radioGroup('Show').getByRole('radio', { name: 'All (2)' })).toBeChecked();
+    await press(radioGroup('Show').getByRole('radio', { name: 'Characters (1)' }));
+    expect(radioGroup('Show').getByRole('radio', { name: 'Characters (1)' })).toBeChecked();
     expect(screen.queryByRole('button', { name: 'Campaign a' })).toBeNull();
     await pressButton('Ash');
     expect(await screen.findByText('Characters screen')).toBeOnTheScreen();
@@ -54,7 +57,7 @@ describe('CampaignGalleryScreen', () => {
     await open();
     await pressButton('Retry');
     expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Characters (0)' })).toBeOnTheScreen();
+    expect(radioGroup('Show').getByRole('radio', { name: 'Characters (0)' })).toBeOnTheScreen();
   });
 
   it.each<[string, unknown]>([

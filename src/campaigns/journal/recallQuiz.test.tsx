@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Reanimated from 'react-native-reanimated';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
@@ -81,8 +82,11 @@ describe('generateQuestions', () => {
 
 describe('CampaignRecallQuizScreen', () => {
   const api = setUpFakeApiTests();
-  /** The answer buttons, one per campaign (the page's Back control is no answer). */
-  const options = () => screen.getAllByRole('button', { name: /^Campaign \d$/ });
+  /** The answers, one radio per campaign in the group the question names. */
+  const options = () =>
+    radioGroup(/Which campaign is this scene from/).getAllByRole('radio', {
+      name: /^Campaign \d$/,
+    });
   const serve = (count: number) => {
     api.fake.on('GET', '/api/campaigns', {
       json: {
@@ -107,6 +111,8 @@ describe('CampaignRecallQuizScreen', () => {
     expect(await screen.findByText('1/4')).toBeOnTheScreen();
     const prompt = screen.getByText(/Which campaign is this scene from/).props.children;
     await press(options()[0]!);
+    expect(options()[0]).toBeChecked();
+    expect(options()[1]).not.toBeChecked();
     const before = api.fake.requests.length;
     await act(async () => setFakeSession({ accessToken: 'tok2' }));
     await act(async () => jest.advanceTimersByTimeAsync(100));
@@ -154,8 +160,8 @@ describe('CampaignRecallQuizScreen', () => {
     const answer = async (right: boolean) => {
       const prompt = screen.getByText(/Which campaign is this scene from/).props.children;
       const title = `Campaign ${/Saga (\d)\./.exec(String(prompt))?.[1]}`;
-      const labels = options().map((b) => b.props.accessibilityLabel);
-      await pressButton(right ? title : labels.find((label) => label !== title));
+      const choice = options().find((b) => (b.props.accessibilityLabel === title) === right);
+      await press(choice!);
     };
 
     await answer(false);

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { cardAround, controlsInsideControls } from '../../../test/a11yChecks';
+import { isPressedToggle } from '../../../test/press';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -74,8 +75,14 @@ it('lists campaigns with their next move, pins one and opens a story series at i
   // Each card's pin sits beside the card's own press, not inside it.
   expect(controlsInsideControls(screen.root)).toEqual([]);
   const cardC = screen.getByRole('button', { name: /^Open Saga c/ });
-  await act(async () => fireEvent.press(within(cardAround(cardC)).getByLabelText('Pin to top')));
-  expect(await within(cardAround(cardC)).findByLabelText('Unpin')).toBeTruthy();
+  const pin = () =>
+    within(cardAround(screen.getByRole('button', { name: /^Open Saga c/ }))).getByRole(
+      'togglebutton',
+      { name: 'Pin to top' },
+    );
+  expect(isPressedToggle(pin())).toBe(false);
+  await act(async () => fireEvent.press(pin()));
+  await waitFor(() => expect(isPressedToggle(pin())).toBe(true));
   await act(async () => fireEvent.press(cardC));
   expect(await screen.findByText('SourceSeriesHome screen')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({

@@ -144,11 +144,9 @@ export function CampaignCard({
         {onTogglePin ? (
           <Pressable
             onPress={onTogglePin}
-            accessibilityRole="button"
-            accessibilityLabel={
-              pinned ? t('campaigns.pin.remove', 'Unpin') : t('campaigns.pin.add', 'Pin to top')
-            }
-            accessibilityState={{ selected: pinned }}
+            accessibilityRole="togglebutton"
+            accessibilityLabel={t('campaigns.pin.add', 'Pin to top')}
+            accessibilityState={{ checked: pinned }}
             style={styles.pin}
           >
             <Icon

@@ -22,7 +22,7 @@ import {
 } from './joinSheetRules';
 import { useJoinSheetData } from './useJoinSheetData';
 import { usePartyJoin, usePartyJoinLanded } from './partyJoins';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export { completeCampaignJoinDismissal } from './joinSheetRules';
@@ -140,8 +140,8 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
     const lore = (item.loreEntryCount ?? 0) > 0;
     return (
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !eligible, selected: isSelected }}
+        accessibilityRole="radio"
+        accessibilityState={{ disabled: !eligible, checked: isSelected }}
         disabled={!eligible}
         onPress={() => setSelected(item.id)}
         style={[
@@ -247,15 +247,17 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
     );
   } else {
     main = (
-      <FlatList
-        style={styles.list}
-        data={data.characters}
-        keyExtractor={(item) => item.id}
-        renderItem={row}
-        refreshing={data.refreshing}
-        onRefresh={data.refresh}
-        contentContainerStyle={styles.listContent}
-      />
+      <RadioGroup label={t('campaigns.join.modePick')} style={styles.list}>
+        <FlatList
+          style={styles.fill}
+          data={data.characters}
+          keyExtractor={(item) => item.id}
+          renderItem={row}
+          refreshing={data.refreshing}
+          onRefresh={data.refresh}
+          contentContainerStyle={styles.listContent}
+        />
+      </RadioGroup>
     );
   }
 
@@ -374,6 +376,7 @@ const styles = StyleSheet.create({
   tabText: { ...typography.caption },
   form: { gap: spacing.sm },
   input: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
+  fill: { flexShrink: 1 },
   multi: { minHeight: 80, textAlignVertical: 'top' },
   list: { maxHeight: 320 },
   listContent: { gap: spacing.sm },

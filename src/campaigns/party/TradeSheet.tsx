@@ -18,7 +18,7 @@ import {
   type CommitResult,
 } from './tradeRules';
 import type { CampaignTrade, TradeFailure, TradeProposal } from './trades';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
 export const TRADE_NOTE_MAX = 280;
@@ -201,13 +201,13 @@ function ProposeMode(props: Extract<TradeSheetProps, { mode: 'propose' }>) {
       <Text style={[styles.label, { color: palette.onSurface }]}>
         {`${t('campaigns.trades.recipientLabel')}:`}
       </Text>
-      <View style={styles.chips}>
+      <RadioGroup label={t('campaigns.trades.recipientLabel')} style={styles.chips}>
         {otherPlayers.map((player) => (
           <Pressable
             key={player.id}
             accessibilityRole="radio"
             accessibilityLabel={player.display_name}
-            accessibilityState={{ selected: player.id === recipientId }}
+            accessibilityState={{ checked: player.id === recipientId }}
             onPress={() => setRecipientId(player.id)}
             style={[
               styles.chip,
@@ -222,7 +222,7 @@ function ProposeMode(props: Extract<TradeSheetProps, { mode: 'propose' }>) {
             </Text>
           </Pressable>
         ))}
-      </View>
+      </RadioGroup>
       <ScrollView contentContainerStyle={styles.block}>
         <Text style={[styles.hint, { color: palette.muted }]}>
           {t('campaigns.trades.cannotTradeHint')}

@@ -11,7 +11,7 @@ import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 import { LayerModal } from '../../ui/LayerModal';
@@ -198,7 +198,7 @@ function ReportSheetBody({
             <Text style={[typography.label, { color: palette.onSurface }]}>
               {t('reports.reasonLabel', 'Reason')}
             </Text>
-            <View style={styles.chips}>
+            <RadioGroup label={t('reports.reasonLabel', 'Reason')} style={styles.chips}>
               {REPORT_REASONS.map(([id, fallback]) => {
                 const selected = id === reason;
                 return (
@@ -209,7 +209,7 @@ function ReportSheetBody({
                       setReason(id);
                     }}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected, checked: selected }}
+                    accessibilityState={{ checked: selected }}
                     style={[
                       styles.chip,
                       selected
@@ -223,7 +223,7 @@ function ReportSheetBody({
                   </Pressable>
                 );
               })}
-            </View>
+            </RadioGroup>
             <Text style={[typography.label, { color: palette.onSurface }]}>
               {t('reports.noteLabel', 'Details (optional)')}
             </Text>

@@ -1,7 +1,7 @@
 // The owner hands the campaign to another joined member of the party; the dialog itself is
 // the confirmation.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
@@ -15,7 +15,7 @@ import type { TransferRecipient } from '../home/derive';
 import { OwnerDialogButtons, OwnerDialogCard } from './OwnerDialogCard';
 import { ownerPost } from './ownerRequest';
 import { useLatestRef } from '../../../ui/useLatestRef';
-import { Pressable } from '../../../ui';
+import { Pressable, RadioGroup } from '../../../ui';
 
 const CODE_TEXTS: Record<string, [string, string]> = {
   NEW_OWNER_NOT_MEMBER: [
@@ -96,7 +96,10 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
           "Pick a joined party member to become the new owner. You'll keep your character; they'll get owner controls.",
         )}
       </Text>
-      <View accessibilityRole="radiogroup" style={styles.list}>
+      <RadioGroup
+        label={t('campaigns.transferOwnership.cta', 'Transfer ownership')}
+        style={styles.list}
+      >
         {recipients.map((r) => {
           const on = r.userId === selected;
           return (
@@ -104,7 +107,7 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
               key={r.userId}
               accessibilityRole="radio"
               accessibilityLabel={r.label}
-              accessibilityState={{ selected: on, checked: on }}
+              accessibilityState={{ checked: on }}
               onPress={() => setSelected(r.userId)}
               style={[
                 styles.option,
@@ -121,7 +124,7 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       <OwnerDialogButtons
         onCancel={onClose}
         onConfirm={() => transfer()}

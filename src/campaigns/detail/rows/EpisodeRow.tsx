@@ -242,9 +242,9 @@ function ReactionBar({
         return (
           <Pressable
             key={kind}
-            accessibilityRole="button"
+            accessibilityRole="togglebutton"
             accessibilityLabel={`React ${kind}${count > 0 ? `: ${count}` : ''}`}
-            accessibilityState={{ selected: mine }}
+            accessibilityState={{ checked: mine }}
             hitSlop={touchTargets.chip.hitSlop}
             onPress={() => onReact(mine ? null : kind)}
             style={[

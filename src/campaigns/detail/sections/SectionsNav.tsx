@@ -2,6 +2,7 @@
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { RadioGroup } from '../../../ui/RadioGroup';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../../ui/theme';
@@ -106,9 +107,9 @@ const SectionChip = memo(function SectionChip({
     const text = `${entry.emoji} ${label}`;
     const look = (isSelected: boolean, isPressed: boolean) => (
       <Text
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
+        accessibilityState={{ checked: isSelected }}
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
@@ -154,25 +155,30 @@ export const CampaignSectionsNav = memo(function CampaignSectionsNav(
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      accessibilityLabel={t('campaigns.detail.toc.ariaLabel', 'Jump to section')}
       contentContainerStyle={styles.row}
     >
-      {entries.map((entry) => (
-        <SectionChip
-          key={entry.id}
-          entry={entry}
-          label={t(entry.key, entry.english)}
-          activeSectionStore={props.activeSectionStore}
-          palette={palette}
-          onJumpTo={props.onJumpTo}
-        />
-      ))}
+      <RadioGroup
+        label={t('campaigns.detail.toc.ariaLabel', 'Jump to section')}
+        style={styles.group}
+      >
+        {entries.map((entry) => (
+          <SectionChip
+            key={entry.id}
+            entry={entry}
+            label={t(entry.key, entry.english)}
+            activeSectionStore={props.activeSectionStore}
+            palette={palette}
+            onJumpTo={props.onJumpTo}
+          />
+        ))}
+      </RadioGroup>
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  group: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     borderWidth: 1,
     borderRadius: radius.pill,
