@@ -22,7 +22,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
 import { useSessionScope } from './useSessionScope';
 
@@ -73,16 +73,24 @@ function appReturnOf(option: unknown): false | 'stale' | 'always' {
  * not make): it answers the result as it stands. A read switched off by its caller may still
  * be asked for by `refetch` (a screen that reads only when it chooses to).
  */
-function gateRefetch<R extends { refetch: (...args: never[]) => Promise<unknown> }>(
+function useGatedRefetch<R extends { refetch: (...args: never[]) => Promise<unknown> }>(
   result: R,
   on: boolean,
 ): R {
-  if (on) return result;
-  const idle = (() => Promise.resolve(result)) as unknown as R['refetch'];
-  return new Proxy(result, {
-    get: (target, name, receiver) =>
-      name === 'refetch' ? idle : Reflect.get(target, name, receiver),
+  const latest = useRef(result);
+  useEffect(() => {
+    latest.current = result;
   });
+  // One idle refetch for the hook's life: a caller's callbacks built on it stay the same
+  // from render to render, as TanStack's own refetch does.
+  const idle = useCallback(() => Promise.resolve(latest.current), []);
+  return useMemo(() => {
+    if (on) return result;
+    return new Proxy(result, {
+      get: (target, name, receiver) =>
+        name === 'refetch' ? idle : Reflect.get(target, name, receiver),
+    });
+  }, [result, on, idle]);
 }
 
 /**
@@ -126,7 +134,7 @@ export function useAccountQuery<T, S = T>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return gateRefetch(query, visitorsToo || !!userId);
+  return useGatedRefetch(query, visitorsToo || !!userId);
 }
 
 export type AccountPageRead<T, P> = (request: {
@@ -200,7 +208,7 @@ export function useAccountInfiniteQuery<T, P>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return gateRefetch(query, visitorsToo || !!userId);
+  return useGatedRefetch(query, visitorsToo || !!userId);
 }
 
 /**
