@@ -63,13 +63,7 @@ export const SCREENS = [
     read: /\/api\/collections(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Create Collection' }).first(),
     forbidden: [/\b0 collections\b/i],
-    pending: {
-      offline: 'says "0 collections" for the failed read, with no Retry',
-      500: 'says "0 collections" above its error',
-      403: 'says "0 collections" above its error',
-      404: 'says "0 collections" above its error, which blames the app',
-      slow: 'says "0 collections" while its list is still being read',
-    },
+    pending: { offline: 'shows no Retry for its failed list' },
   },
   {
     screen: 'Automations',
@@ -145,9 +139,8 @@ export const SCREENS = [
     ready: (page) => page.getByText('Story Engines', { exact: true }),
     forbidden: [],
     pending: {
-      500: 'blames the app ("The app ran into an unexpected error") for a failing service',
-      403: 'blames the app for a refusal, and sends its read three times',
-      404: 'blames the app for a missing list, and sends its read three times',
+      403: "sends its read three times: the start's, again as the screen opens, and Retry",
+      404: "sends its read three times: the start's, again as the screen opens, and Retry",
     },
   },
   {
@@ -175,7 +168,7 @@ export const SCREENS = [
   {
     screen: 'Discover',
     pending:
-      'sends its feed again and again (13 times on a 5xx, twice on one opening), no Retry offline',
+      'sends its feed again and again (7 times on a 5xx, 3 on a 403 or 404, twice on one opening or held), no Retry offline',
     open: (page) => page.getByRole('tab', { name: 'Discover' }).click(),
     read: /\/api\/story\/published(\?|$)/,
     ready: (page) => onRoute(page, 'Discover').or(page.getByRole('tab', { name: 'Discover' })),
@@ -234,7 +227,10 @@ export const SCREENS = [
     ready: (page) => page.getByRole('heading', { name: 'Your stories' }),
     empty: /No stories yet/,
     forbidden: [/No stories yet/],
-    pending: { slow: 'says "No stories yet" while its list is still being read' },
+    pending: {
+      404: 'titles its missing list "Not found", the words of a status line',
+      slow: 'says "No stories yet" while its list is still being read',
+    },
   },
 ];
 
