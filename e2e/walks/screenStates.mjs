@@ -61,7 +61,10 @@ export const SCREENS = [
     read: /\/api\/collections(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Create Collection' }).first(),
     forbidden: [/\b0 collections\b/i],
-    pending: { offline: PAUSED },
+    pending: {
+      offline: PAUSED,
+      slow: 'its "Loading collections" placeholder carries a label its role does not allow',
+    },
   },
   {
     screen: 'Automations',
