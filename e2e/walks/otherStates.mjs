@@ -8,8 +8,6 @@ import { callService, enterLibraryAsGuestWithToken, openMenuRow, shot } from '..
 export const OTHER_STATES = [
   {
     state: 'a paused automation, its card and its detail',
-    pending:
-      'the paused card is drawn at 78 % opacity: its chips and its "Paused" line fall under 4.5:1',
     async reach({ page, baseUrl, backend }) {
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
       await callService(backend.origins[0], token, 'POST', '/api/automations', {

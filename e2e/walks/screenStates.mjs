@@ -26,6 +26,9 @@ const SETTLE_MS = 20000;
 /** Offline, every screen shows the offline banner, which is not yet legible. */
 const BANNER = 'the offline banner is white on yellow (1.9:1)';
 
+/** Offline, a read waits paused for the connection: the screen shows its placeholders. */
+const PAUSED = 'offline its read waits paused under the banner: placeholders, no error, no Retry';
+
 /** Shows once the root route `name` has focus (the preview build names it on the page). */
 const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
 
@@ -50,12 +53,7 @@ export const SCREENS = [
     read: /\/api\/worlds(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Create your own world' }),
     forbidden: [/No worlds yet/],
-    pending: {
-      offline: 'draws the failed list as "No worlds yet", with no error and no Retry',
-      500: 'draws the failed list as "No worlds yet", with no error and no Retry',
-      403: 'draws the failed list as "No worlds yet", with no error and no Retry',
-      404: 'draws the failed list as "No worlds yet", with no error and no Retry',
-    },
+    pending: { offline: PAUSED },
   },
   {
     screen: 'Collections',
@@ -64,11 +62,8 @@ export const SCREENS = [
     ready: (page) => page.getByRole('button', { name: 'Create Collection' }).first(),
     forbidden: [/\b0 collections\b/i],
     pending: {
-      offline: 'says "0 collections" for the failed read, with no Retry',
-      500: 'says "0 collections" above its error',
-      403: 'says "0 collections" above its error',
-      404: 'says "0 collections" above its error, which blames the app',
-      slow: 'says "0 collections" while its list is still being read',
+      offline: PAUSED,
+      slow: 'its "Loading collections" placeholder carries a label its role does not allow',
     },
   },
   {
@@ -78,12 +73,7 @@ export const SCREENS = [
     ready: (page) => page.getByRole('heading', { name: 'Automations' }),
     empty: /Make videos while you sleep/,
     forbidden: [/Make videos while you sleep/],
-    pending: {
-      offline: 'shows no Retry for its failed list',
-      500: "shows the service's reply text bare",
-      403: "shows the service's reply text bare, and sends its read three times",
-      404: 'sends its read three times',
-    },
+    pending: { offline: PAUSED },
   },
   {
     screen: 'Usage',
@@ -91,12 +81,7 @@ export const SCREENS = [
     read: /\/api\/profile\/(me|capacity)(\?|$)/,
     ready: (page) => onRoute(page, 'Usage'),
     forbidden: [/Generations\s*\n\s*0\s*$/m],
-    pending: {
-      offline: `draws the failed balances as zeros, with no Retry; ${BANNER}`,
-      500: 'draws the failed balances as zeros ("0 / 0s / 0 / 0"), with no Retry',
-      403: 'draws the failed balances as zeros ("0 / 0s / 0 / 0"), with no Retry',
-      404: 'draws the failed balances as zeros ("0 / 0s / 0 / 0"), with no Retry',
-    },
+    pending: { offline: PAUSED },
   },
   {
     // The Menu lists the boards for an account with an e-mail address, not for a guest.
@@ -104,9 +89,6 @@ export const SCREENS = [
     account: true,
     pending: {
       offline: 'offline the Menu does not list the boards (it lists them after its profile read)',
-      500: 'shows "No entries yet" beside a raw "500: …", with no Retry',
-      403: 'shows "No entries yet" beside a raw "403: …", with no Retry',
-      404: 'shows "No entries yet" beside a raw "404: …", with no Retry',
     },
     open: (page) => openMenuRow(page, 'Leaderboards'),
     read: /\/api\/leaderboards\/xp(\?|$)/,
@@ -119,7 +101,7 @@ export const SCREENS = [
     read: /\/api\/social\/analytics(\?|$)/,
     ready: (page) => onRoute(page, 'Analytics'),
     forbidden: [],
-    pending: { offline: 'shows no Retry for its failed report' },
+    pending: { offline: PAUSED },
   },
   {
     screen: 'Trends',
@@ -145,9 +127,8 @@ export const SCREENS = [
     ready: (page) => page.getByText('Story Engines', { exact: true }),
     forbidden: [],
     pending: {
-      500: 'blames the app ("The app ran into an unexpected error") for a failing service',
-      403: 'blames the app for a refusal, and sends its read three times',
-      404: 'blames the app for a missing list, and sends its read three times',
+      403: "sends its read three times: the start's, again as the screen opens, and Retry",
+      404: "sends its read three times: the start's, again as the screen opens, and Retry",
     },
   },
   {
@@ -165,17 +146,12 @@ export const SCREENS = [
     read: /\/api\/campaigns(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Start a series' }),
     forbidden: [],
-    pending: {
-      offline: BANNER,
-      500: 'tells a failing service as "Check your connection", seconds late',
-      403: 'tells a refusal as "Check your connection", seconds late',
-      404: 'tells a missing list as "Check your connection", seconds late',
-    },
+    pending: { offline: PAUSED },
   },
   {
     screen: 'Discover',
     pending:
-      'sends its feed again and again (13 times on a 5xx, twice on one opening), no Retry offline',
+      'sends its feed again and again (7 times on a 5xx, 3 on a 403 or 404, twice on one opening or held), no Retry offline',
     open: (page) => page.getByRole('tab', { name: 'Discover' }).click(),
     read: /\/api\/story\/published(\?|$)/,
     ready: (page) => onRoute(page, 'Discover').or(page.getByRole('tab', { name: 'Discover' })),
@@ -202,7 +178,7 @@ export const SCREENS = [
     ready: (page) => onRoute(page, 'Notifications'),
     empty: /No notifications yet/,
     forbidden: [/No notifications yet/],
-    pending: { offline: `shows no Retry for its failed feed; ${BANNER}` },
+    pending: { offline: PAUSED },
   },
   {
     // The profile is read as the app starts; the screen's form shows that read.
@@ -217,9 +193,10 @@ export const SCREENS = [
     ready: (page) => page.getByText('View public profile', { exact: true }).first(),
     forbidden: [],
     pending: {
-      500: 'shows a blank form for its failed read, with no Retry',
-      403: 'shows a blank form, with no Retry, and sends its read four times',
-      404: 'shows a blank form, with no Retry, and sends its read four times',
+      500: 'sends its profile read six times',
+      403: 'sends its profile read five times',
+      404: 'shows no Retry for its failed read, and sends it four times',
+      slow: 'sends its profile read twice on one opening',
       empty: 'sends its profile read twice on one opening',
     },
   },
@@ -234,7 +211,10 @@ export const SCREENS = [
     ready: (page) => page.getByRole('heading', { name: 'Your stories' }),
     empty: /No stories yet/,
     forbidden: [/No stories yet/],
-    pending: { slow: 'says "No stories yet" while its list is still being read' },
+    pending: {
+      404: 'titles its missing list "Not found", the words of a status line',
+      slow: 'says "No stories yet" while its list is still being read',
+    },
   },
 ];
 
@@ -262,11 +242,14 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       // Entered past the first-run Story Studio (when it opens), whatever the screen shows.
       await page.goto(baseUrl);
       await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      // It opens once the start's reads are in, so a held read holds it too.
       const studio = page.getByLabel('Close Story Studio').filter({ visible: true }).first();
-      const opened = await studio.waitFor({ timeout: 8000 }).then(
-        () => true,
-        () => false,
-      );
+      const opened = await studio
+        .waitFor({ timeout: state === 'slow' ? HOLD_MS + 8000 : 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
       if (opened) await closeFirstRunStudio(page);
     }
     await row.open(page);
