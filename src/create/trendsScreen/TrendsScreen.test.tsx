@@ -156,6 +156,20 @@ describe('the trends list', () => {
     client.clear();
   });
 
+  it('after a 503 on opening offers Refresh, which recovers, with no read beyond the client retries', async () => {
+    trendsReply = { status: 503, json: { error: { message: 'down' } } };
+    await mount();
+    await advanceTimers(60000);
+    expect(categoriesAsked().length).toBeLessThanOrEqual(3);
+    expect(screen.getByText(/isn't answering right now/)).toBeTruthy();
+    expect(screen.queryByText('No trends available')).toBeNull();
+    trendsReply = { json: { data: { trends: [trend('2')] } } };
+    fireEvent.press(screen.getAllByRole('button', { name: 'Refresh' }).at(-1)!);
+    await advanceTimers(3000);
+    expect(screen.getByText('Trend 2')).toBeTruthy();
+    expect(screen.queryByText(/isn't answering right now/)).toBeNull();
+  });
+
   it('shows the error panel after a failed first load and the empty panel for an empty reply', async () => {
     trendsReply = { networkError: 'Network request failed' };
     await mount();

@@ -2,6 +2,7 @@ import { tEnglish } from '../../../test/libraryHarness';
 import {
   aspectRectangle,
   detectedLanguageBadge,
+  pilotTileTitle,
   settingsSummaryChips,
   startDisabledReason,
   studioSettingsBadges,
@@ -26,6 +27,17 @@ const fresh = {
   useNarrationTextOverride: false,
   narrationTextOverride: '',
 };
+
+describe('the pilot tile title', () => {
+  it.each([
+    ['auto', 'Fenlo chooses', 'Zozir Evevi — best style for your idea'],
+    ['drama', 'Drama', 'Zozir Evevi — Drama'],
+    ['gone', '', 'Zozir Evevi'],
+    [null, '', 'Zozir Evevi'],
+  ])('for the style %p labelled %p reads %p', (style, label, title) => {
+    expect(pilotTileTitle(style, label, tEnglish)).toBe(title);
+  });
+});
 
 describe('the Customize badge', () => {
   it('counts nothing for a fresh form: the default style "auto" is no change', () => {

@@ -46,6 +46,23 @@ export function pilotStyleLabel(
   return own ? own.name : '';
 }
 
+/**
+ * The pilot tile's title: the chosen style's name after the feature's; for the automatic
+ * choice, what it does (its chip label, "Fenlo chooses", is no name to show after a dash).
+ */
+export function pilotTileTitle(
+  style: string | null | undefined,
+  styleLabel: string,
+  t: Translate,
+): string {
+  if (style === 'auto') {
+    return t('library.storyPilot.tile.titleAuto', 'Zozir Evevi — best style for your idea');
+  }
+  return style && styleLabel
+    ? t('library.storyPilot.tile.titleSelected', 'Zozir Evevi — {{style}}', { style: styleLabel })
+    : t('library.storyPilot.tile.title', 'Zozir Evevi');
+}
+
 export type SummaryChip = { key: string; label: string; color: string };
 
 export type SummaryChipInput = {

@@ -23,6 +23,7 @@ import { usePulse } from '../../../ui/usePulse';
 import {
   detectedLanguageBadge,
   pilotStyleLabel,
+  pilotTileTitle,
   settingsSummaryChips,
   startDisabledReason,
   studioSettingsBadges,
@@ -255,7 +256,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
             <View style={[styles.divider, { backgroundColor: palette.divider }]} />
             <PilotTile
               styleSet={styleSet}
-              styleLabel={styleLabel}
+              title={pilotTileTitle(options.generationStyle, styleLabel, t)}
               flashing={shell.pilotTileFlash}
               onOpen={() => navigation.navigate('GenerationStyles')}
               onClear={() => options.setGenerationStyle(null)}

@@ -14,7 +14,8 @@ import { aspectRectangle, type SummaryChip } from '../studioRules';
 
 export type PilotTileProps = {
   styleSet: boolean;
-  styleLabel: string;
+  /** From `pilotTileTitle`. */
+  title: string;
   flashing: boolean;
   onOpen: () => void;
   onClear: () => void;
@@ -24,17 +25,13 @@ export type PilotTileProps = {
 
 export function PilotTile({
   styleSet,
-  styleLabel,
+  title,
   flashing,
   onOpen,
   onClear,
   palette,
   t,
 }: PilotTileProps) {
-  const title =
-    styleSet && styleLabel
-      ? t('library.storyPilot.tile.titleSelected', 'Zozir Evevi — {{style}}', { style: styleLabel })
-      : t('library.storyPilot.tile.title', 'Zozir Evevi');
   const subtitle = styleSet
     ? t('library.storyPilot.tile.subtitleSelected', 'Auto-handling all settings')
     : t('library.storyPilot.tile.subtitle', "Pick a style, we'll handle the rest");

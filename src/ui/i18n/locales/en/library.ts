@@ -281,6 +281,7 @@ export default {
   'library.storyPilot.tile.subtitle': "Pick a style, we'll handle the rest",
   'library.storyPilot.tile.subtitleSelected': 'Auto-handling all settings',
   'library.storyPilot.tile.title': 'Zozir Evevi',
+  'library.storyPilot.tile.titleAuto': 'Zozir Evevi — best style for your idea',
   'library.storyPilot.tile.titleSelected': 'Zozir Evevi — {{style}}',
   'library.suggestions.hintV2': 'Tip: hold a chip to also set theme',
   'library.suggestions.refresh': 'Refresh',
