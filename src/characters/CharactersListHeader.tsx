@@ -67,7 +67,8 @@ export function QuickAction({ label, icon, onPress }: QuickActionProps) {
 
 export type CharactersListHeaderProps = {
   storyId?: string | null;
-  totalCount: number;
+  /** Null until the list has loaded: no count is drawn for a list not held. */
+  totalCount: number | null;
   attachedCount: number;
   searchQuery: string;
   onSearchChange: (query: string) => void;
@@ -85,16 +86,21 @@ export function CharactersListHeader(props: CharactersListHeaderProps) {
   const palette = useTheme();
   const castMode = !!props.storyId;
   const count =
-    props.totalCount === 1
-      ? `1 ${t('characters.countSuffixOne', 'character')}`
-      : `${props.totalCount} ${t('characters.countSuffix', 'characters')}`;
-  const countLine = castMode
-    ? `${count} · ${fillFirst(
-        t('characters.castSummaryAttached', '{{n}} in this story'),
-        '{{n}}',
-        props.attachedCount,
-      )}`
-    : count;
+    props.totalCount === null
+      ? null
+      : props.totalCount === 1
+        ? `1 ${t('characters.countSuffixOne', 'character')}`
+        : `${props.totalCount} ${t('characters.countSuffix', 'characters')}`;
+  const countLine =
+    count === null
+      ? null
+      : castMode
+        ? `${count} · ${fillFirst(
+            t('characters.castSummaryAttached', '{{n}} in this story'),
+            '{{n}}',
+            props.attachedCount,
+          )}`
+        : count;
   const hasFallen = props.memorialCount > 0;
 
   return (
@@ -102,7 +108,9 @@ export function CharactersListHeader(props: CharactersListHeaderProps) {
       <Text style={[styles.title, { color: palette.onSurface }]} accessibilityRole="header">
         {t('characters.title', 'Characters')}
       </Text>
-      <Text style={[styles.count, { color: palette.muted }]}>{countLine}</Text>
+      {countLine === null ? null : (
+        <Text style={[styles.count, { color: palette.muted }]}>{countLine}</Text>
+      )}
       <SearchInput
         value={props.searchQuery}
         onChangeText={props.onSearchChange}

@@ -30,6 +30,8 @@ import type { Character } from './types';
 
 export type CharacterRoster = {
   characters: Character[];
+  /** Whether a list is held (loaded, or kept from this account's device copy). */
+  hasList: boolean;
   setCharacters: Dispatch<SetStateAction<Character[]>>;
   loading: boolean;
   refreshing: boolean;
@@ -114,6 +116,7 @@ export function useCharacterRoster(
   const failed = query.isError && !query.isFetching;
   return {
     characters: query.data ?? NO_CHARACTERS,
+    hasList: query.data !== undefined,
     setCharacters,
     loading: query.isFetching || (query.data === undefined && !query.isError),
     refreshing,

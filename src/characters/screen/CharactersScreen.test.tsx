@@ -30,6 +30,7 @@ beforeEach(() => {
 });
 
 const CACHE_KEY = 'fenlo:cache:characters:v1';
+const COUNT_LINE = /^\d+ characters?$/;
 
 const open = (params?: Record<string, unknown>) =>
   renderCharacters('Characters', CharactersScreen, params);
@@ -210,8 +211,18 @@ describe('the roster', () => {
     service.add({ id: 'c1', name: 'Ada' });
     await open();
     expect(await screen.findByText('Could not load characters. Pull down to retry.')).toBeTruthy();
+    expect(screen.queryByText(COUNT_LINE)).toBeNull();
     await pressButton('Retry');
     expect(await screen.findByText('Ada')).toBeTruthy();
+    expect(screen.getByText('1 character')).toBeTruthy();
+  });
+
+  it('draws no count while the first list is loading', async () => {
+    service.fake.override('GET', '/api/characters', { never: true });
+    await open();
+    await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(1));
+    expect(screen.getByText('Characters')).toBeTruthy();
+    expect(screen.queryByText(COUNT_LINE)).toBeNull();
   });
 
   it('offers the crossover with two living characters, seeded with the first two', async () => {

@@ -250,7 +250,7 @@ export function CharactersScreen() {
   const header = (
     <CharactersListHeader
       storyId={storyId}
-      totalCount={filter === 'memorial' ? fallen.length : living.length}
+      totalCount={!roster.hasList ? null : filter === 'memorial' ? fallen.length : living.length}
       attachedCount={selectedCount}
       searchQuery={query}
       onSearchChange={onSearchChange}
