@@ -110,6 +110,8 @@ const SectionChip = memo(function SectionChip({
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ checked: isSelected }}
+        // The web build reads only the aria form of a chosen state.
+        aria-checked={isSelected}
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
