@@ -244,7 +244,6 @@ const queryCachePlugin = {
 // or poll rule of their own); each still builds its key with the account's key builder. New
 // code may not join them.
 const DIRECT_READ_HOLDOUTS = [
-  'src/automations/winners.ts',
   'src/campaigns/campaignQuery.ts',
   'src/create/onboarding/onboardingShared.tsx',
   'src/create/trends/trendsData.ts',
