@@ -1,7 +1,5 @@
 // The user's winning automations, shared by the automations list and the Library.
-import { useQuery } from '@tanstack/react-query';
-
-import { accountQueryKey } from '../auth';
+import { accountQueryKey, useAccountQuery } from '../auth';
 import { isRecord } from '../platform/isRecord';
 import { apiGet } from '../platform/net/api';
 
@@ -18,16 +16,18 @@ export type UserWinnersData = UserWinners;
 
 export const USER_WINNERS_STALE_MS = 60_000;
 
+/** The record of the winners of one window and tier (after the account id). */
+export function userWinnersRecord(windowDays?: number, tier?: string) {
+  return ['userWinners', { windowDays: windowDays || 7, tier: tier || 'winner' }] as const;
+}
+
 /** The cache key begins with the account: one account's winners never show to the next. */
 export function userWinnersQueryKey(
   userId: string | null | undefined,
   windowDays?: number,
   tier?: string,
 ) {
-  return accountQueryKey(userId, 'userWinners', {
-    windowDays: windowDays || 7,
-    tier: tier || 'winner',
-  });
+  return accountQueryKey(userId, ...userWinnersRecord(windowDays, tier));
 }
 
 const finiteOrNull = (value: unknown): number | null =>
@@ -67,24 +67,17 @@ export function winnerRowsById(data: unknown): Map<string, AutomationWinnerRow> 
   return byId;
 }
 
-export function useUserWinners(options: {
-  token: string | null | undefined;
-  userId: string | null | undefined;
-  windowDays?: number;
-  tier?: string;
-}) {
-  const { token, userId, windowDays, tier } = options;
+/** The signed-in account's winners (read again on a return to the app once stale). */
+export function useUserWinners(options: { windowDays?: number; tier?: string } = {}) {
+  const { windowDays, tier } = options;
   const params: Record<string, string | number> = {};
   if (windowDays) params.window = windowDays;
   if (tier) params.tier = tier;
-  return useQuery({
-    queryKey: userWinnersQueryKey(userId, windowDays, tier),
-    queryFn: async () =>
-      readUserWinners(await apiGet<unknown>('/api/user/winners', token ?? null, params)),
-    enabled: !!token,
-    staleTime: USER_WINNERS_STALE_MS,
-    refetchOnWindowFocus: true,
-  });
+  return useAccountQuery(
+    userWinnersRecord(windowDays, tier),
+    async ({ token }) => readUserWinners(await apiGet<unknown>('/api/user/winners', token, params)),
+    { staleTime: USER_WINNERS_STALE_MS, refetchOnScreenFocus: false },
+  );
 }
 
 /** The automations of the rows that made the "winner" tier. */

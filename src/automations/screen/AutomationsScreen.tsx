@@ -64,7 +64,7 @@ export function AutomationsScreen() {
   const compact = shouldUseCompactHeader(width);
   const list = useAutomationsList();
   const { automations, sort, hasPerformance } = list;
-  const winners = useUserWinners({ token: list.token || null, userId: list.userId });
+  const winners = useUserWinners();
   const winnerIds = useMemo(() => winnerIdSet(winners.data), [winners.data]);
 
   const [status, setStatus] = useState<AutomationStatusFilter>('all');

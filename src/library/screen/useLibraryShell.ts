@@ -157,7 +157,7 @@ export function useLibraryShell() {
   const exportHistory = useExportHistory(apiBase);
   const exportPending = useExportPending();
   const saveCharacter = useSaveCharacterFromStory();
-  const winnersQuery = useUserWinners({ token: auth.accessToken, userId: auth.userId });
+  const winnersQuery = useUserWinners();
   // Read through the guarded rule: a broken reply is no winners, never a crash.
   const winners = useMemo(() => {
     const byId = winnerRowsById(winnersQuery.data);
