@@ -1014,7 +1014,7 @@ const ownTests = [
         throw new Error('the revert did not bring the first cover back');
       }
 
-      await page.getByRole('button', { name: 'Private' }).click();
+      await page.getByRole('radio', { name: 'Private' }).click();
       const save = page.getByRole('button', { name: 'Save changes' });
       await save.scrollIntoViewIfNeeded();
       await layout.expectReachable(save, 'the "Save changes" button');
@@ -1321,7 +1321,7 @@ const ownTests = [
           .then((json) => json?.automation?.[field]);
 
       await page.getByRole('button', { name: 'Video Settings' }).click();
-      const lite = page.getByRole('button', { name: 'Veo 3.1 Lite' });
+      const lite = page.getByRole('radio', { name: 'Veo 3.1 Lite' });
       await lite.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(lite, 'the "Veo 3.1 Lite" video model chip');
       let saved = stored('videoModel');
@@ -1444,14 +1444,14 @@ const ownTests = [
           .waitFor({ timeout: 10000 })
           .catch(() => undefined);
         await shot(page, 'party-vote-open');
-        await page.getByRole('button', { name: 'Bargain with the harbour master' }).click();
+        await page.getByRole('radio', { name: /^Bargain with the harbour master/ }).click();
         const cast = page.getByRole('button', { name: 'Cast vote' });
         await layout.expectReachable(cast, 'the vote screen’s "Cast vote" button');
         await cast.click();
         await page.getByText('your vote').waitFor({ timeout: 10000 });
 
         await openVote(friend);
-        await friend.getByRole('button', { name: 'Follow the smugglers into the fog' }).click();
+        await friend.getByRole('radio', { name: /^Follow the smugglers into the fog/ }).click();
         await friend.getByRole('button', { name: 'Increase boost' }).click();
         await friend.getByRole('button', { name: 'Cast vote' }).click();
 

@@ -8,7 +8,9 @@ import {
   closeFirstRunStudio,
   enterLibraryAsGuestWithToken,
   shot,
+  signInAs,
   signInAsShowcase,
+  signUpThroughService,
   startStory,
   waitForRoute,
 } from '../steps.mjs';
@@ -224,13 +226,13 @@ export default [
   {
     name: 'Videofy All goes on while the viewer is left for the Library, and its clips are on the frames on return',
     needsLocalService: true,
-    async run({ page, baseUrl }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`all-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
+    async run({ page, baseUrl, backend }) {
+      // The account has bought video seconds, so a batch of every frame is paid for.
+      const { email, password } = await signUpThroughService(backend.service.origin, 'all');
+      const user = [...backend.service.state.users.values()].find((u) => u.email === email);
+      if (!user) throw new Error('the new account is not in the preview service');
+      user.paidVideoSeconds = 600;
+      await signInAs(page, baseUrl, email, password);
       await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
       await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
       await page.getByLabel('Start new story').click();

@@ -53,7 +53,7 @@ export default [
       await backControl(page).click();
       await page.getByRole('button', { name: 'Edit world' }).filter({ visible: true }).click();
       await page.getByText('World insights').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Private' }).click();
+      await page.getByRole('radio', { name: 'Private' }).click();
       const save = page.getByRole('button', { name: 'Save changes' });
       await save.scrollIntoViewIfNeeded();
       await layout.expectReachable(save, 'the "Save changes" button');

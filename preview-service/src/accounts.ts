@@ -407,7 +407,7 @@ export function creditsJson(user: UserRecord, limits: UsageLimits) {
       videoSeconds: 0,
     },
     freeLimits: { gen: limits.dailyGen, videoSeconds: 0 },
-    credits: { gen: user.paidGen, videoSeconds: 0 },
+    credits: { gen: user.paidGen, videoSeconds: user.paidVideoSeconds ?? 0 },
   };
 }
 

@@ -22,6 +22,8 @@ export type UserRecord = {
   /** Generations used, per UTC day ("2025-01-31") and per week (its Monday). */
   usage: { day: string; dayGen: number; week: string; weekGen: number };
   paidGen: number;
+  /** Paid video seconds the account holds (none for a new account). */
+  paidVideoSeconds?: number;
 };
 
 export type SessionRecord = {
