@@ -258,7 +258,6 @@ const DIRECT_READ_HOLDOUTS = [
   'src/settings/ReferralScreen.tsx',
   'src/settings/useProfile.ts',
   'src/videofy/models/videoConfigQueries.ts',
-  'src/worlds/detail/WorldWelcomeBackPill.tsx',
   'src/worlds/detail/followState.ts',
   'src/worlds/detail/overview.ts',
   'src/worlds/edit/useEditWorld.ts',
