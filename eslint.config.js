@@ -262,7 +262,6 @@ const DIRECT_READ_HOLDOUTS = [
   'src/worlds/detail/overview.ts',
   'src/worlds/edit/useEditWorld.ts',
   'src/worlds/list/useWorldsList.ts',
-  'src/worlds/lore/useLoreRead.ts',
   'src/worlds/useWorldMapBundle.ts',
 ];
 
