@@ -259,16 +259,10 @@ const DIRECT_READ_HOLDOUTS = [
   'src/settings/ReferralScreen.tsx',
   'src/settings/useProfile.ts',
   'src/videofy/models/videoConfigQueries.ts',
-  'src/worlds/banners/useBannerPanel.ts',
-  'src/worlds/contests/useSwornBanner.ts',
-  'src/worlds/contests/useWorldCrews.ts',
-  'src/worlds/contests/useWorldStatusRead.ts',
-  'src/worlds/detail/WorldWelcomeBackPill.tsx',
   'src/worlds/detail/followState.ts',
   'src/worlds/detail/overview.ts',
   'src/worlds/edit/useEditWorld.ts',
   'src/worlds/list/useWorldsList.ts',
-  'src/worlds/lore/useLoreRead.ts',
   'src/worlds/useWorldMapBundle.ts',
 ];
 

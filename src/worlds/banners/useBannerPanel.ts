@@ -1,9 +1,8 @@
 // The state of a world's allegiance panel: the factions flying banners, the banner the user's
 // crew is sworn to, the user's crews, and the swear or renounce sheet with its action.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { accountQueryKey } from '../../auth';
+import { useAccountQuery } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
@@ -55,11 +54,11 @@ export function useBannerPanel({
   // The world's map, read as the viewer (a private world's map is its founder's and its
   // party's only) and held in the query cache under the viewer and the world: another world
   // shows none of this one's factions.
-  const map = useQuery<Record<string, unknown>, Error>({
-    queryKey: accountQueryKey(userId, 'worldPublicMap', slug),
-    queryFn: async () => (await worldRequest(apiPath('worlds', slug, 'map'), { session })).body,
-    retry: false,
-  });
+  const map = useAccountQuery<Record<string, unknown>>(
+    ['worldPublicMap', slug],
+    async () => (await worldRequest(apiPath('worlds', slug, 'map'), { session })).body,
+    { visitorsToo: true, refetchOnScreenFocus: false },
+  );
   const mapBody = map.isError ? undefined : map.data;
   const factions = useMemo(
     () => (mapBody ? factionNamesOf(mapBody, locale) : NO_FACTIONS),

@@ -47,6 +47,8 @@ const crews = (list: unknown[]) => ({ json: { data: { campaigns: list } } });
 
 describe('ClaimSiteSheet', () => {
   it('tells a failed crews load apart from having no crew, and retries', async () => {
+    // The read and the cache's one repeat of a transient failure both fail.
+    suite.fake.once('GET', '/api/campaigns', { networkError: 'offline' });
     suite.fake.once('GET', '/api/campaigns', { networkError: 'offline' });
     suite.fake.on('GET', '/api/campaigns', crews([]));
     await renderWorlds('WorldDetail', Host);

@@ -2,11 +2,16 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { trackQueryClient } from '../../../test/renderWithQueries';
 import { settings } from '../../platform/config';
 import { emitWorldDeed } from '../worldEvents';
 import { useSwornBanner } from './useSwornBanner';
+
+jest.mock('../../auth/useSessionScope', () =>
+  require('../../../test/fakeAuth').fakeSessionScopeModule(),
+);
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -17,7 +22,11 @@ beforeEach(() => {
   fake = createFakeFetch();
   restore = fake.install();
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  resetFakeSession();
+});
+const signIn = () => setFakeSession({ userId: 'u1', accessToken: 'tok', authorityEpoch: 1 });
 
 const SIGNED_IN = { userId: 'u1', authorityEpoch: 1, signedIn: true, getToken: () => 'tok' };
 const SIGNED_OUT = { userId: null, authorityEpoch: 0, signedIn: false, getToken: () => null };
@@ -32,6 +41,7 @@ const withCache = () => {
 const chronicle = () => fake.requestsTo('GET', /\/chronicle$/);
 
 it('keeps the sworn banner through a refused read and re-reads on a deed of its world only', async () => {
+  signIn();
   fake.once('GET', /\/chronicle$/, { json: { data: { banner: 'Lanternsworn' } } });
   fake.once('GET', /\/chronicle$/, { status: 503, json: { error: { message: 'busy' } } });
   fake.on('GET', /\/chronicle$/, { json: { data: { banner: null } } });
@@ -61,6 +71,7 @@ it('reads nothing signed out', async () => {
 });
 
 it('another world starts from its own banner, never the last one', async () => {
+  signIn();
   let answer!: (value: ScriptedReply) => void;
   fake.once('GET', /veldara\/chronicle$/, { json: { data: { banner: 'Lanternsworn' } } });
   fake.on('GET', /ashfall\/chronicle$/, () => new Promise((resolve) => (answer = resolve)));

@@ -2,10 +2,10 @@
 // in the query cache under the account and the world. Only a successful reply replaces it: a
 // refused one leaves the last known banner (a failed read keeps the cache's data), so a
 // refusal never reads as "sworn no banner". Re-read on every deed in this world.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { accountQueryKey } from '../../auth';
+import { accountQueryKey, useAccountQuery } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useWorldDeedReload } from '../worldEvents';
 import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
@@ -22,16 +22,16 @@ export function useSwornBanner({
   const client = useQueryClient();
   const key = accountQueryKey(userId, 'worldSwornBanner', slug);
   const active = !!userId && session.signedIn;
-  const query = useQuery({
-    queryKey: key,
-    enabled: active,
-    queryFn: async () => {
+  const query = useAccountQuery<string | null>(
+    ['worldSwornBanner', slug],
+    async () => {
       const reply = await worldRequest(apiPath('worlds', slug, 'chronicle'), { session });
       if (!reply.ok) throw new Error('The chronicle could not be read');
       const value = payloadOf(reply.body).banner;
       return typeof value === 'string' && value !== '' ? value : null;
     },
-  });
+    { enabled: active, refetchOnScreenFocus: false },
+  );
   const { refetch } = query;
 
   const read = useCallback(async () => {

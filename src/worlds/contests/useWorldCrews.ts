@@ -1,10 +1,9 @@
 // The signed-in user's crews in one world: their own campaigns set in it, read from the
 // user's campaigns held in the query cache. A failed load is told apart from having no crew,
 // so the user is offered a retry rather than a new campaign.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { accountQueryKey } from '../../auth';
+import { useAccountQuery } from '../../auth';
 
 import { isRecord, payloadOf, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 
@@ -37,11 +36,9 @@ async function readCrewCampaigns(session: WorldAuth): Promise<Record<string, unk
 
 /** The user's campaigns in the query cache, one entry per account, shared by every world panel. */
 function useCrewCampaigns(session: WorldAuth, enabled: boolean, staleTime?: number) {
-  return useQuery<Record<string, unknown>, Error>({
-    queryKey: accountQueryKey(session.userId, ...CREWS_RECORD),
-    queryFn: () => readCrewCampaigns(session),
+  return useAccountQuery<Record<string, unknown>>(CREWS_RECORD, () => readCrewCampaigns(session), {
     enabled: enabled && session.signedIn,
-    retry: false,
+    refetchOnScreenFocus: false,
     ...(staleTime === undefined ? {} : { staleTime }),
   });
 }

@@ -1,10 +1,9 @@
 // One status read of a world's home: a member of one reply, held in the query cache under the
 // viewer's account, the world and the path (a failed read keeps what is shown), reloaded live
 // and whenever the slug or the viewer change.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { accountQueryKey } from '../../auth';
+import { useAccountQuery } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useWorldPanelRefresh, type WorldPanelRefresh } from '../realtime/panelRefresh';
 import { payloadOf, worldRequest, type WorldAuth, sessionKey } from '../worldHttp';
@@ -31,15 +30,15 @@ export function useWorldStatusRead<T>({
   // The first reader is kept: callers pass a new function each render.
   const [reader] = useState(() => read);
   // The reply's payload is held; each reader takes its member from it.
-  const query = useQuery<Record<string, unknown>, Error>({
-    queryKey: accountQueryKey(session.userId, 'worldStatus', slug, path, session.signedIn),
-    queryFn: async () => {
+  const query = useAccountQuery<Record<string, unknown>>(
+    ['worldStatus', slug, path, session.signedIn],
+    async () => {
       const reply = await worldRequest(apiPath('worlds', slug, path), { session, timeoutMs });
       if (!reply.ok) throw new Error(`world status read failed: ${reply.status}`);
       return payloadOf(reply.body);
     },
-    retry: false,
-  });
+    { visitorsToo: true, refetchOnScreenFocus: false },
+  );
   const { refetch } = query;
   const payload = query.data;
   const value = useMemo(() => reader(payload?.[member]), [reader, payload, member]);

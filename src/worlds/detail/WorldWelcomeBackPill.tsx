@@ -1,7 +1,6 @@
 // A greeting for a return to a world after more than an hour away, which turns into a digest
 // of the user's chronicle and the sworn banner's deeds since then. While mounted it keeps the
 // world's last-visit time on the device current.
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -23,7 +22,7 @@ import {
   type DigestRow,
 } from './pillLogic';
 import { Pressable } from '../../ui';
-import { accountQueryKey, useSessionScope } from '../../auth';
+import { useAccountQuery, useSessionScope } from '../../auth';
 
 export const LAST_VISIT_REWRITE_MS = 90000;
 export const PLAIN_PILL_MS = 6000;
@@ -117,13 +116,15 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
 
   // The digest, while the greeting is up and the user is signed in, held in the query cache
   // under the account, the world and the last visit; a failed read leaves the plain pill.
-  const digest = useQuery<Digest, Error>({
-    queryKey: accountQueryKey(session.userId, 'worldWelcomeDigest', slug, sinceText),
-    queryFn: () => readDigest(slug, session, since ?? 0, sinceText ?? ''),
-    enabled: since !== null && sinceText !== null && session.signedIn,
-    retry: false,
-    staleTime: Infinity,
-  });
+  const digest = useAccountQuery<Digest>(
+    ['worldWelcomeDigest', slug, sinceText],
+    () => readDigest(slug, session, since ?? 0, sinceText ?? ''),
+    {
+      enabled: since !== null && sinceText !== null && session.signedIn,
+      refetchOnScreenFocus: false,
+      staleTime: Infinity,
+    },
+  );
   const rows = (since !== null && session.signedIn ? digest.data : undefined) ?? NO_DIGEST;
 
   const rowCount = rows.entries.length + rows.deeds.length;

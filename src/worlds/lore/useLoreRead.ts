@@ -3,10 +3,9 @@
 // for inputs the panel has left lands under those inputs only; a failure keeps what the panel
 // held and raises `failed` until a later read succeeds. A panel read again (on a deed, on a
 // channel notice) shows the newest read.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { accountQueryKey } from '../../auth';
+import { useAccountQuery } from '../../auth';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
 
@@ -43,16 +42,15 @@ export function useLoreRead<T>({
   const latestParse = useLatestRef(parse);
   // The panel's data lives in the query cache under the viewer's account and the path: another
   // world's data is not shown while the new one loads, and the newest read wins.
-  const query = useQuery<T, Error>({
-    queryKey: accountQueryKey(session.userId, 'worldLore', path, session.signedIn),
-    queryFn: async () => {
+  const query = useAccountQuery<T>(
+    ['worldLore', path, session.signedIn],
+    async () => {
       const reply = await worldRequest(path, { session, timeoutMs });
       if (!reply.ok) throw new Error(`lore read failed: ${reply.status}`);
       return latestParse.current(payloadOf(reply.body));
     },
-    enabled: active,
-    retry: false,
-  });
+    { enabled: active, visitorsToo: true, refetchOnScreenFocus: false },
+  );
   const { refetch } = query;
   const [spinning, setSpinning] = useState(0);
   const load = useCallback(
