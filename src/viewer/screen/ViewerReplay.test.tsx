@@ -424,6 +424,9 @@ describe('a continue of a saved story as a branch', () => {
     const sent = env.fake.requestsTo('POST', GENERATE).length;
     await env.advance(20000);
     expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(sent);
+    // The stopped run offers the continue sheet, which covers the header until it is closed.
+    const close = screen.queryByLabelText('Close and resume playback');
+    if (close) await act(async () => fireEvent.press(close));
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
     expect(screen.getByRole('switch', { name: 'Manual' })).not.toBeChecked();
   });
