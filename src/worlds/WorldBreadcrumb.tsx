@@ -1,4 +1,5 @@
-// The trail at the top of the world screens: where the user is, and the way back up.
+// The trail at the top of the world screens: where the user is, and the way back up. The
+// earlier steps are links; the last is the page itself, plain text with no chosen state.
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -50,7 +51,6 @@ export function WorldBreadcrumb({ items, accessibilityLabel }: WorldBreadcrumbPr
                     ? { color: palette.onSurface, fontWeight: '600' }
                     : { color: palette.muted, fontWeight: '400' },
                 ]}
-                accessibilityState={last ? { selected: true } : undefined}
               >
                 {item.label}
               </Text>

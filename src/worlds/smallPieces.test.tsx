@@ -38,7 +38,8 @@ describe('WorldBreadcrumb', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Campaigns' }));
     expect(onCampaigns).toHaveBeenCalled();
     expect(screen.queryByRole('link', { name: 'World map' })).toBeNull();
-    expect(screen.getByText('World map').props.accessibilityState).toEqual({ selected: true });
+    // The page itself is plain text: no control, no chosen state.
+    expect(screen.getByText('World map').props.accessibilityState).toBeUndefined();
     expect(screen.getAllByText('/', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryByText('/')).toBeNull();
   });

@@ -17,7 +17,7 @@ function Pill({
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
-  accessibilityRole?: 'button' | 'switch';
+  accessibilityRole?: 'button' | 'switch' | 'togglebutton';
   accessibilityLabel?: string;
   accessibilityState?: object;
   /** The web renderer reads a switch's state only from here (native reads either). */
@@ -61,9 +61,9 @@ export function WorldActions({
   const { t } = useI18n();
   const { state } = follow;
   const founder = !!userId && founderId === userId;
-  const followLabel = state.isFollowed
-    ? t('worlds.detail.followingCta', 'Following')
-    : t('worlds.detail.followCta', 'Follow');
+  // The pill shows "Following" once followed; its name stays "Follow", which it says is pressed.
+  const followName = t('worlds.detail.followCta', 'Follow');
+  const followLabel = state.isFollowed ? t('worlds.detail.followingCta', 'Following') : followName;
   const remixLabel = t('worlds.detail.remixCta', '↯ Remix (1 gen)');
   const text = (color: string) => [styles.text, { color }];
   return (
@@ -78,8 +78,9 @@ export function WorldActions({
         <Pill
           onPress={() => follow.toggleFollow()}
           disabled={follow.followBusy}
-          accessibilityLabel={followLabel}
-          accessibilityState={{ disabled: follow.followBusy, selected: state.isFollowed }}
+          accessibilityRole="togglebutton"
+          accessibilityLabel={followName}
+          accessibilityState={{ disabled: follow.followBusy, checked: state.isFollowed }}
           style={
             state.isFollowed
               ? { borderColor: palette.warning, backgroundColor: palette.warningBg }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
+import { isPressedToggle } from '../../../test/press';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import {
@@ -84,7 +85,7 @@ describe('WorldDetailScreen', () => {
     await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(suite.fake.requests).toHaveLength(before);
-    await press(screen.getByRole('button', { name: 'Follow' }));
+    await press(screen.getByRole('togglebutton', { name: 'Follow' }));
     const [sent] = suite.fake.requestsTo('POST', /\/follow$/);
     expect(sent!.headers.authorization).toBe('Bearer tok-refreshed');
   });
@@ -107,7 +108,7 @@ describe('WorldDetailScreen', () => {
       () => new Promise((resolve) => (answer = () => resolve({ json: { data: late } }))),
     );
     await open();
-    await press(await screen.findByRole(name === 'Follow' ? 'button' : 'switch', { name }));
+    await press(await screen.findByRole(name === 'Follow' ? 'togglebutton' : 'switch', { name }));
     await waitFor(() => expect(suite.fake.requestsTo('POST', /\/follow$/)).toHaveLength(1));
     await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2', authorityEpoch: 2 }));
     expect(await screen.findByText('☆ Follow 2')).toBeOnTheScreen();
@@ -131,10 +132,12 @@ describe('WorldDetailScreen', () => {
     const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
     try {
       network.goOffline();
-      await press(screen.getByRole('button', { name: 'Follow' }));
+      await press(screen.getByRole('togglebutton', { name: 'Follow' }));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
       expect(suite.fake.requestsTo('POST', /\/follow$/)).toHaveLength(0);
       expect(screen.getByText('★ Following 4')).toBeOnTheScreen();
+      // One name in both states: the pill says it is pressed, on the web build too.
+      expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Follow' }))).toBe(true);
       expect(screen.queryByText("Your follow wasn't saved. Please try again.")).toBeNull();
 
       await act(() => network.goOnline());
@@ -151,8 +154,9 @@ describe('WorldDetailScreen', () => {
     serve({ followCount: 3 });
     suite.fake.once('POST', /\/follow$/, { status: 500, json: { error: { message: 'no' } } });
     await open();
-    const follow = await screen.findByRole('button', { name: 'Follow' });
+    const follow = await screen.findByRole('togglebutton', { name: 'Follow' });
     await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    expect(isPressedToggle(follow)).toBe(false);
     await press(follow);
     await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
     expect(
@@ -160,13 +164,14 @@ describe('WorldDetailScreen', () => {
     ).toBeOnTheScreen();
     act(() => dismissNotificationToast());
     expect(screen.queryByRole('switch')).toBeNull();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Follow' }))).toBe(false);
 
     suite.fake.on('POST', /\/follow$/, (request) =>
       (request.json as { muted?: boolean }).muted === undefined
         ? { json: { data: { followCount: 4, isFollowed: true, notificationsMuted: false } } }
         : { json: { data: { followCount: 3, isFollowed: false, notificationsMuted: true } } },
     );
-    await press(screen.getByRole('button', { name: 'Follow' }));
+    await press(screen.getByRole('togglebutton', { name: 'Follow' }));
     expect(await screen.findByText('★ Following 4')).toBeOnTheScreen();
     const mute = screen.getByRole('switch', { name: 'World notifications' });
     // Notifications on: the switch says so natively, and on the web, whose renderer reads the
@@ -194,7 +199,7 @@ describe('WorldDetailScreen', () => {
     // The signed-out viewer's read of the world answers.
     expect(await screen.findByRole('button', { name: 'Share' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Edit world' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+    expect(screen.queryByRole('togglebutton', { name: 'Follow' })).toBeNull();
   });
 
   it('opens the map of the same world from the map tile', async () => {

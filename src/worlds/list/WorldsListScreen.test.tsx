@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { radioGroup } from '../../../test/a11yChecks';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -235,9 +236,13 @@ describe('WorldsListScreen', () => {
       jest.advanceTimersByTime(500);
     });
     expect(listRequests()).toHaveLength(2);
-    await press(screen.getByText('Most followed'));
+    const sort = radioGroup('Sort');
+    expect(sort.getByRole('radio', { name: 'Newest' })).toBeChecked();
+    await press(sort.getByRole('radio', { name: 'Most followed' }));
     await waitFor(() => expect(listRequests()).toHaveLength(3));
     expect(listRequests()[2]!.url).toContain('sort=popular');
+    expect(radioGroup('Sort').getByRole('radio', { name: 'Most followed' })).toBeChecked();
+    expect(radioGroup('Sort').getByRole('radio', { name: 'Newest' })).not.toBeChecked();
   });
 });
 

@@ -14,7 +14,7 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './WorldCards';
 import { useWorldsList } from './useWorldsList';
 import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
-import { ErrorState, Pressable, StaleNotice } from '../../ui';
+import { ErrorState, Pressable, RadioGroup, StaleNotice } from '../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -108,18 +108,20 @@ export function WorldsListScreen() {
             },
           ]}
         />
-        <View style={styles.chips}>
+        <RadioGroup label={t('worlds.list.sortLabel', 'Sort')} style={styles.chips}>
           <Chip
+            accessibilityRole="radio"
             label={t('worlds.list.sortRecent', 'Newest')}
             selected={list.sort === 'recent'}
             onPress={() => list.setSort('recent')}
           />
           <Chip
+            accessibilityRole="radio"
             label={t('worlds.list.sortPopular', 'Most followed')}
             selected={list.sort === 'popular'}
             onPress={() => list.setSort('popular')}
           />
-        </View>
+        </RadioGroup>
       </View>
       {list.loading ? (
         <SkeletonList count={5} itemHeight={88} variant="card" />

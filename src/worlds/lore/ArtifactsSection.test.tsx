@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import type { WorldContestablesResult } from '../contests/useWorldContestables';
 import type { WorldArtifact } from './artifactRules';
@@ -147,7 +148,9 @@ describe('the relics panel', () => {
         busy: true,
       }),
     );
-    expect(screen.getByRole('radio', { name: 'Untitled crew' })).toBeSelected();
+    const crews = radioGroup('Crew');
+    expect(crews.getByRole('radio', { name: 'Untitled crew' })).toBeChecked();
+    expect(crews.getByRole('radio', { name: 'Lanterns' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Claim relic' })).toBeDisabled();
   });

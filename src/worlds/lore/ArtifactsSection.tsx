@@ -21,7 +21,7 @@ import {
   RED,
   RED_TEXT,
 } from './LorePanel';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 export type ArtifactsSectionProps = {
@@ -152,7 +152,7 @@ export function ArtifactsPanel({
         }
       >
         {state.crews.length > 1 ? (
-          <View accessibilityRole="radiogroup" style={sheetStyles.row}>
+          <RadioGroup label={t('worlds.artifacts.crewGroup', 'Crew')} style={sheetStyles.row}>
             {state.crews.map((crew) => {
               const chosen = crew.id === state.crewId;
               const label = crew.title || t('worlds.artifacts.untitledCrew', 'Untitled crew');
@@ -161,8 +161,7 @@ export function ArtifactsPanel({
                   key={crew.id}
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: chosen, checked: chosen }}
-                  aria-checked={chosen}
+                  accessibilityState={{ checked: chosen }}
                   onPress={() => state.setCrewId(crew.id)}
                   style={[
                     sheetStyles.chip,
@@ -182,7 +181,7 @@ export function ArtifactsPanel({
                 </Pressable>
               );
             })}
-          </View>
+          </RadioGroup>
         ) : null}
         {state.modalErr ? (
           <View

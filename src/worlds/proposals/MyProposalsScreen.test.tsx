@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { rolesOutsideTheirGroup } from '../../../test/a11yChecks';
+import { radioGroup } from '../../../test/a11yChecks';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
@@ -77,13 +77,17 @@ describe('MyProposalsScreen', () => {
       'Bearer tok',
     );
 
-    // The filter tiles are the tabs of one tab list.
-    expect(rolesOutsideTheirGroup(screen.root)).toEqual([]);
-    await press(screen.getByRole('tab', { name: 'Flagged' }));
+    // The filter tiles are the radios of one named group; a second press on the chosen one
+    // goes back to All.
+    expect(radioGroup('Status').getByRole('radio', { name: 'All' })).toBeChecked();
+    await press(radioGroup('Status').getByRole('radio', { name: 'Flagged' }));
     expect(await screen.findByText('No proposals match this filter.')).toBeOnTheScreen();
     expect(requests().at(-1)!.url).toContain('status=flagged');
-    await press(screen.getByRole('tab', { name: 'Flagged' }));
+    expect(radioGroup('Status').getByRole('radio', { name: 'Flagged' })).toBeChecked();
+    expect(radioGroup('Status').getByRole('radio', { name: 'All' })).not.toBeChecked();
+    await press(radioGroup('Status').getByRole('radio', { name: 'Flagged' }));
     await waitFor(() => expect(requests().at(-1)!.url).not.toContain('status='));
+    expect(radioGroup('Status').getByRole('radio', { name: 'All' })).toBeChecked();
     expect(analytics.track).toHaveBeenCalledWith('me_proposals_filtered', { status: 'flagged' });
     expect(analytics.track).toHaveBeenCalledWith('me_proposals_filtered', { status: 'all' });
 
@@ -97,7 +101,7 @@ describe('MyProposalsScreen', () => {
     });
     await renderWorlds('MyProposals', MyProposalsScreen);
     expect(await screen.findByText('No proposals yet')).toBeOnTheScreen();
-    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
     await press(screen.getByRole('button', { name: 'Browse worlds' }));
     expect(currentRoute().name).toBe('WorldsList');
   });

@@ -21,7 +21,7 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { FilterTile, ProposalRow } from './ProposalParts';
 import { DEEP_LINK_MAX_EXTRA_PAGES, type FactProposal, type ProposalFilter } from './proposalRules';
 import { useMyProposals } from './useMyProposals';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -143,7 +143,7 @@ export function MyProposalsScreen() {
 
   const summary = page?.summary;
   const tiles = summary ? (
-    <View style={styles.tiles} accessibilityRole="tablist">
+    <RadioGroup label={t('me.proposals.filterLabel', 'Status')} style={styles.tiles}>
       <View style={styles.tileRow}>
         <FilterTile
           label={t('me.proposals.summaryAll', 'All')}
@@ -183,7 +183,7 @@ export function MyProposalsScreen() {
           onPress={() => toggle('archived')}
         />
       </View>
-    </View>
+    </RadioGroup>
   ) : null;
 
   let content: React.ReactNode = null;

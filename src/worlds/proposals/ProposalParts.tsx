@@ -1,4 +1,5 @@
-// The pieces of the proposals screen: a filter tile, a proposal row and the sign-in block.
+// The pieces of the proposals screen: a filter tile (one radio of the status filter), a proposal
+// row and the sign-in block.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '../../ui/contrast';
@@ -25,9 +26,10 @@ export function FilterTile({
   const ground = selected ? `${palette.primary.slice(0, 7)}1a` : palette.cardBg;
   return (
     <Pressable
-      accessibilityRole="tab"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityHint={String(count)}
+      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={[
         styles.tile,

@@ -7,6 +7,7 @@ export default {
   'me.proposals.status.flagged': 'Flagged',
   'me.proposals.status.canonized': 'Canonized',
   'me.proposals.status.archived': 'Archived',
+  'me.proposals.filterLabel': 'Status',
   'me.proposals.summaryAll': 'All',
   'me.proposals.summaryCanonized': 'Canonized',
   'me.proposals.summaryPending': 'Plausibility',

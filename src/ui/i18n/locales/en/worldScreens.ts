@@ -117,6 +117,7 @@ export default {
   'worlds.list.public': 'Public worlds',
   'worlds.list.searchAria': 'Search public worlds',
   'worlds.list.searchPlaceholder': 'Search public worlds…',
+  'worlds.list.sortLabel': 'Sort',
   'worlds.list.sortPopular': 'Most followed',
   'worlds.list.sortRecent': 'Newest',
   'worlds.list.trending': 'Trending this week',
