@@ -12,7 +12,7 @@ import {
   type ConductorAction,
 } from './protocol';
 import { conductorActionIcon } from './sheetRules';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 export type ConductorActionCardProps = {
   t: TFunction;
@@ -63,7 +63,7 @@ export function ConductorActionCard({
           <Text style={[styles.proposed, { color: theme.muted }]}>
             {t('worldPremiere.proposedState.v1', 'Proposed · not canon')}
           </Text>
-          <View style={styles.row}>
+          <RadioGroup label={t('worldPremiere.kindGroup.v1', 'Kind')} style={styles.row}>
             {FACT_KINDS.map(([kind, key, label]) => {
               const selected = payload.kind === kind;
               return (
@@ -87,7 +87,7 @@ export function ConductorActionCard({
                 </Pressable>
               );
             })}
-          </View>
+          </RadioGroup>
           <TextInput
             value={typeof payload.name === 'string' ? payload.name : ''}
             onChangeText={(name) => onEditWorldFact({ name })}

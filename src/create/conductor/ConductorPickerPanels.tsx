@@ -86,9 +86,9 @@ export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps)
         return (
           <Pressable
             key={character.id}
-            accessibilityRole="button"
+            accessibilityRole="checkbox"
             accessibilityLabel={character.name}
-            accessibilityState={{ selected }}
+            accessibilityState={{ checked: selected }}
             onPress={() => {
               triggerSelection();
               onToggle(character);
@@ -280,15 +280,13 @@ export function ReferencesPanel({
             const selected = position >= 0;
             const unavailable = !selected && !canAdd;
             const caption = reusableProvenance(item, fallbackCaption);
-            const verb = selected
-              ? t('common.remove', 'Remove')
-              : t('conductor.pickers.useReference', 'Use');
+            // One of several a story may use: a checkbox named by its caption, ticked while used.
             return (
               <Pressable
                 key={item.id}
-                accessibilityRole="button"
-                accessibilityLabel={`${verb} ${caption}`}
-                accessibilityState={{ selected, disabled: unavailable }}
+                accessibilityRole="checkbox"
+                accessibilityLabel={caption}
+                accessibilityState={{ checked: selected, disabled: unavailable }}
                 disabled={unavailable}
                 onPress={() => {
                   if (selected) {

@@ -71,21 +71,24 @@ describe('ConductorPickers', () => {
     expect(screen.getByText('3/3')).toBeTruthy();
     fireEvent.press(chip(/Reference · 1/));
     // The selected card takes the saved item's caption although its query string differs,
-    // and the saved card counts as selected.
-    expect(await screen.findAllByRole('button', { name: 'Remove Mira · Dunes' })).toHaveLength(2);
-    // The thumbnails decorate the buttons that name them.
+    // and the saved card is ticked.
+    expect(await screen.findByRole('button', { name: 'Remove Mira · Dunes' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mira · Dunes' })).toBeChecked();
+    // The thumbnails decorate the controls that name them.
     expect(exposedUnnamedPictures(screen.root)).toEqual([]);
-    const unselected = screen.getByRole('button', { name: 'Use Saved reference' });
-    expect(unselected.props.accessibilityState.disabled).toBe(true);
+    const unselected = screen.getByRole('checkbox', { name: 'Saved reference' });
+    expect(unselected).not.toBeChecked();
+    expect(unselected).toBeDisabled();
     expect(
       screen.getByRole('button', { name: 'Add reference image' }).props.accessibilityState.disabled,
     ).toBe(true);
     expect(screen.getByText('Reference limit reached for this model.')).toBeTruthy();
 
     // Pressing the saved card removes the selected entry it matches.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove Mira · Dunes' })[1]!);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mira · Dunes' }));
     expect(screen.getByText('2/3')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Use Mira · Dunes' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mira · Dunes' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Remove Mira · Dunes' })).toBeNull();
   });
 
   it('reads over the limit, still toggling the cast', async () => {
@@ -95,11 +98,9 @@ describe('ConductorPickers', () => {
     await renderWithI18n(withQueries(<Harness cast={['c1', 'c2', 'c3', 'c4']} maxRefs={3} />));
     expect(screen.getByText('4/3 · over limit')).toBeTruthy();
     fireEvent.press(chip(/Cast · 4/));
-    fireEvent.press(await screen.findByRole('button', { name: 'Oren' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Oren' }));
     expect(screen.getByText('5/3 · over limit')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Oren' }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('checkbox', { name: 'Oren' })).toBeChecked();
     expect(screen.queryByText('Reference limit reached for this model.')).toBeNull();
   });
 
@@ -187,11 +188,11 @@ describe('ConductorPickers', () => {
     }));
     await renderWithI18n(withQueries(<Harness />));
     fireEvent.press(chip(/Reference/));
-    await screen.findByRole('button', { name: 'Use C11' });
-    expect(screen.queryByRole('button', { name: 'Use C12' })).toBeNull();
+    await screen.findByRole('checkbox', { name: 'C11' });
+    expect(screen.queryByRole('checkbox', { name: 'C12' })).toBeNull();
     // A refreshed token of the same user neither reads nor drops them.
     await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
-    expect(screen.getByRole('button', { name: 'Use C11' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'C11' })).toBeTruthy();
     expect(fake.requestsTo('GET', '/api/me/reference-images')).toHaveLength(1);
 
     act(() => setFakeSession({ accessToken: 'tok-2', userId: 'bo', authorityEpoch: 2 }));

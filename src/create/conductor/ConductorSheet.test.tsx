@@ -345,7 +345,7 @@ describe('ConductorSheet conversation', () => {
     await say('first');
     await screen.findByText('One.');
     fireEvent.press(screen.getByRole('button', { name: /Cast · 1/ }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Iris' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Iris' }));
     expect(of('setCastSelectedIds').at(-1)).toEqual([{ c1: true, c9: true }]);
     await say('undo');
     await screen.findByText('Restored.');

@@ -1,6 +1,7 @@
 // The Story Studio's one-of-many choices say which one is on, as radios do.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import type { BuiltInStyleMeta } from '../../styles';
 import { ConductorActionCard } from './ConductorActionCard';
@@ -28,9 +29,10 @@ it('marks the chosen story engine as checked', async () => {
       onChoose={onChoose}
     />,
   );
-  expect(screen.getByRole('radio', { name: 'Drama' })).toBeChecked();
-  expect(screen.getByRole('radio', { name: 'Movie' })).not.toBeChecked();
-  fireEvent.press(screen.getByRole('radio', { name: 'Movie' }));
+  const engines = radioGroup('Resolved story engine');
+  expect(engines.getByRole('radio', { name: 'Drama' })).toBeChecked();
+  expect(engines.getByRole('radio', { name: 'Movie' })).not.toBeChecked();
+  fireEvent.press(engines.getByRole('radio', { name: 'Movie' }));
   expect(onChoose).toHaveBeenCalledWith('movie');
 });
 
@@ -50,6 +52,6 @@ it('marks the kind of a proposed world fact as checked', async () => {
       onEditWorldFact={jest.fn()}
     />,
   );
-  expect(screen.getByRole('radio', { name: 'Place' })).toBeChecked();
-  expect(screen.getByRole('radio', { name: 'Character' })).not.toBeChecked();
+  expect(radioGroup('Kind').getByRole('radio', { name: 'Place' })).toBeChecked();
+  expect(radioGroup('Kind').getByRole('radio', { name: 'Character' })).not.toBeChecked();
 });

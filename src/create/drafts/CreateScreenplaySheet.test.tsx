@@ -2,6 +2,7 @@ import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { sentActivationEvents } from '../../../test/activationEvents';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { type FakeFetch } from '../../../test/fakeFetch';
@@ -105,6 +106,7 @@ describe('CreateScreenplaySheet', () => {
     return props;
   }
   const button = (name: string) => screen.getByRole('button', { name });
+  const style = (name: string) => radioGroup('Zozir Evevi style').getByRole('radio', { name });
   const premise = () => screen.getByLabelText('Premise');
   const created = () => sentActivationEvents(fake, 'screenplay_created').map((e) => e.metadata);
 
@@ -117,12 +119,17 @@ describe('CreateScreenplaySheet', () => {
     expect(
       screen.getByText('Describe the idea and Fenlo picks the strongest story engine'),
     ).toBeTruthy();
-    fireEvent.press(button('Cinematic Short'));
+    expect(style('Fenlo chooses')).toBeChecked();
+    fireEvent.press(style('Cinematic Short'));
+    expect(style('Cinematic Short')).toBeChecked();
+    expect(style('Fenlo chooses')).not.toBeChecked();
     expect(screen.getByText('≈ 15 frames')).toBeTruthy();
     expect(
       screen.getByText('AI-seed writes ≈15 frames · uses 1 Zozir Evevi generation.'),
     ).toBeTruthy();
-    fireEvent.press(button('My Noir'));
+    fireEvent.press(style('My Noir'));
+    expect(style('My Noir')).toBeChecked();
+    expect(style('Cinematic Short')).not.toBeChecked();
     expect(screen.getByText('≈ 6 frames')).toBeTruthy();
   });
 
@@ -212,7 +219,7 @@ describe('CreateScreenplaySheet', () => {
   it('holds both buttons back until the grounding sources are complete, and warns about pasted text', async () => {
     await mount();
     fireEvent.changeText(premise(), 'Coral reefs');
-    fireEvent.press(button('Explain It as a Story'));
+    fireEvent.press(style('Explain It as a Story'));
     fireEvent.press(button('My sources only'));
     expect(button('Start blank')).toBeDisabled();
     expect(button('Generate with AI')).toBeDisabled();
@@ -241,7 +248,7 @@ describe('CreateScreenplaySheet', () => {
     expect(premise().props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Start blank' })).toBeNull();
     expect(screen.queryByText('My Styles')).toBeNull();
-    expect(button('Cinematic Short')).toBeDisabled();
+    expect(style('Cinematic Short')).toBeDisabled();
     fireEvent.changeText(premise(), 'New idea');
     act(() => setFakeSession({ authorityEpoch: 2 }));
     fireEvent.press(button('Generate with AI'));

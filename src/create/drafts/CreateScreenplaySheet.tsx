@@ -21,7 +21,7 @@ import {
   useCreateScreenplaySheet,
   type CreateScreenplaySheetInputs,
 } from './useCreateScreenplaySheet';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type CreateScreenplaySheetProps = CreateScreenplaySheetInputs;
@@ -40,9 +40,9 @@ function StyleChip({
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      accessibilityState={{ checked: selected, disabled }}
       disabled={disabled}
       onPress={() => {
         triggerSelection();
@@ -128,44 +128,47 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
             </View>
           ) : null}
         </View>
-        <Group label={t('generationStyles.category.recommended.v2', 'Recommended')}>
-          <StyleChip
-            label={t('generationStyles.auto.v2', 'Fenlo chooses')}
-            selected={sheet.style === 'auto'}
-            disabled={lockCatalog}
-            onPress={() => sheet.chooseStyle('auto')}
-          />
-        </Group>
-        {STYLE_CATEGORIES.map(([category, key, fallback]) => {
-          const list = stylesOfCategory(sheet.store.builtInStyles, category);
-          if (list.length === 0) return null;
-          return (
-            <Group key={category} label={t(key, fallback)}>
-              {list.map((meta) => (
+        {/* One choice across the rows of categories: every chip is a radio of the one group. */}
+        <RadioGroup label={t('createScreenplay.styleLabel', 'Zozir Evevi style')}>
+          <Group label={t('generationStyles.category.recommended.v2', 'Recommended')}>
+            <StyleChip
+              label={t('generationStyles.auto.v2', 'Fenlo chooses')}
+              selected={sheet.style === 'auto'}
+              disabled={lockCatalog}
+              onPress={() => sheet.chooseStyle('auto')}
+            />
+          </Group>
+          {STYLE_CATEGORIES.map(([category, key, fallback]) => {
+            const list = stylesOfCategory(sheet.store.builtInStyles, category);
+            if (list.length === 0) return null;
+            return (
+              <Group key={category} label={t(key, fallback)}>
+                {list.map((meta) => (
+                  <StyleChip
+                    key={meta.id}
+                    label={t(meta.nameKey, meta.name)}
+                    selected={sheet.style === meta.id}
+                    disabled={lockCatalog}
+                    onPress={() => sheet.chooseStyle(meta.id)}
+                  />
+                ))}
+              </Group>
+            );
+          })}
+          {!intent && customStyles.length > 0 ? (
+            <Group label={t('storyPilot.customStyles', 'My Styles')}>
+              {customStyles.map((custom) => (
                 <StyleChip
-                  key={meta.id}
-                  label={t(meta.nameKey, meta.name)}
-                  selected={sheet.style === meta.id}
-                  disabled={lockCatalog}
-                  onPress={() => sheet.chooseStyle(meta.id)}
+                  key={custom.id}
+                  label={custom.name}
+                  selected={sheet.style === custom.id}
+                  disabled={false}
+                  onPress={() => sheet.chooseStyle(custom.id)}
                 />
               ))}
             </Group>
-          );
-        })}
-        {!intent && customStyles.length > 0 ? (
-          <Group label={t('storyPilot.customStyles', 'My Styles')}>
-            {customStyles.map((custom) => (
-              <StyleChip
-                key={custom.id}
-                label={custom.name}
-                selected={sheet.style === custom.id}
-                disabled={false}
-                onPress={() => sheet.chooseStyle(custom.id)}
-              />
-            ))}
-          </Group>
-        ) : null}
+          ) : null}
+        </RadioGroup>
         {sheet.style === 'auto' ? (
           <Text numberOfLines={2} style={[styles.description, { color: theme.muted }]}>
             {t(

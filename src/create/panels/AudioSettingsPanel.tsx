@@ -89,10 +89,11 @@ export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
         icon="mic-outline"
         label={t('library.ttsVoice', 'Narrator voice (Gemini TTS)')}
       />
-      <ChipRail bg={palette.cardBg}>
+      <ChipRail label={t('library.ttsVoice', 'Narrator voice (Gemini TTS)')} bg={palette.cardBg}>
         {GEMINI_TTS_VOICES.map((voice) => (
           <Chip
             key={voice.key}
+            accessibilityRole="radio"
             label={voice.label}
             accent={accent}
             selected={props.ttsVoice === voice.key}
@@ -109,11 +110,12 @@ export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
           'Affects TTS voice style, text generation, and visuals',
         )}
       />
-      <ChipRail bg={palette.cardBg}>
+      <ChipRail label={t('library.narrationStyle', 'Narration Style')} bg={palette.cardBg}>
         {props.NARRATION_STYLES.map((entry) =>
           entry.key === 'custom' ? (
             <Chip
               key={entry.key}
+              accessibilityRole="radio"
               label={entry.label}
               accent={accent}
               selected={customSelected}
@@ -128,6 +130,7 @@ export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
           ) : (
             <Chip
               key={entry.key}
+              accessibilityRole="radio"
               label={entry.label}
               accent={accent}
               selected={props.narrationStyle === entry.key && props.customNarrationStyle === ''}
@@ -169,10 +172,11 @@ export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
           "Sizes each frame's text/audio budget to match your target speech rate",
         )}
       />
-      <ChipRail bg={palette.cardBg}>
+      <ChipRail label={t('library.wpm', 'Narration pacing (words/min)')} bg={palette.cardBg}>
         {props.WPM_PRESETS.map((wpm) => (
           <Chip
             key={wpm}
+            accessibilityRole="radio"
             label={String(wpm)}
             accent={accent}
             selected={props.assumedWpm === wpm}

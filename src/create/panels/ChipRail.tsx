@@ -1,16 +1,20 @@
 // A horizontally scrolling row of chips with fades over its edges; the fades never take
-// touches, so chips under them stay tappable.
+// touches, so chips under them stay tappable. The rail is one named group of radios: its chips
+// are the choices (a `Chip` with the radio role), one of them chosen.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { RadioGroup } from '../../ui/RadioGroup';
+
 export type ChipRailProps = {
+  /** What the rail's chips choose ("Theme", "Narrator voice"), read with each of them. */
+  label: string;
   children?: ReactNode;
   /** The colour of the surface under the rail, "#" and six hexadecimal digits. */
   bg: string;
@@ -24,7 +28,7 @@ export function chipRailFades(offset: number, visibleWidth: number, contentWidth
   return { left: offset > 8, right: offset + visibleWidth < contentWidth - 4 };
 }
 
-export function ChipRail({ children, bg, scrollRef }: ChipRailProps) {
+export function ChipRail({ label, children, bg, scrollRef }: ChipRailProps) {
   const [leftFade, setLeftFade] = useState(false);
   const [rightFade, setRightFade] = useState(true);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -34,7 +38,7 @@ export function ChipRail({ children, bg, scrollRef }: ChipRailProps) {
     setRightFade(fades.right);
   };
   return (
-    <View>
+    <RadioGroup label={label}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -66,7 +70,7 @@ export function ChipRail({ children, bg, scrollRef }: ChipRailProps) {
           style={[styles.fade, styles.right]}
         />
       ) : null}
-    </View>
+    </RadioGroup>
   );
 }
 

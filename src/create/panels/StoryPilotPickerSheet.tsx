@@ -15,7 +15,7 @@ import {
   type PilotPickerTab,
   type StoryPilotPickerItem,
 } from './pilotPickerItems';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
 export type StoryPilotPickerSheetProps = {
@@ -113,8 +113,8 @@ export function StoryPilotPickerSheet({
         : selected !== undefined && selected !== null && selected === value;
     return (
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected: isSelected }}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: isSelected }}
         accessibilityLabel={item.label}
         onPress={() => {
           onSelect(value);
@@ -229,12 +229,14 @@ export function StoryPilotPickerSheet({
               subtitle={search === '' ? undefined : search}
             />
           ) : (
-            <FlatList
-              data={items}
-              keyExtractor={(item) => item.key}
-              renderItem={renderItem}
-              keyboardShouldPersistTaps="handled"
-            />
+            <RadioGroup label={t('storyPilot.label', 'Zozir Evevi')} style={styles.list}>
+              <FlatList
+                data={items}
+                keyExtractor={(item) => item.key}
+                renderItem={renderItem}
+                keyboardShouldPersistTaps="handled"
+              />
+            </RadioGroup>
           )}
         </View>
       </View>
@@ -271,6 +273,8 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '700' },
+  // The list shrinks to the sheet's height and scrolls inside it.
+  list: { flexShrink: 1 },
   search: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 8 },
   header: { fontSize: 11, fontWeight: '700', marginTop: 12, marginBottom: 4 },
   entry: { borderWidth: 1, borderRadius: radius.md, padding: 12, marginBottom: 8, gap: 4 },

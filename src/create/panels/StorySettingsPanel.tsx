@@ -251,9 +251,9 @@ export function StorySettingsPanel(props: StorySettingsPanelProps) {
               return (
                 <Pressable
                   key={character.id}
-                  accessibilityRole="button"
+                  accessibilityRole="checkbox"
                   accessibilityLabel={character.name}
-                  accessibilityState={{ selected }}
+                  accessibilityState={{ checked: selected }}
                   onPress={() =>
                     props.setCastSelectedIds({
                       ...props.castSelectedIds,

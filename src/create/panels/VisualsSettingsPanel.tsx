@@ -99,11 +99,14 @@ export function visualsSummary(
 }
 
 function PresetRail({
+  label,
   editor,
   palette,
   t,
   accent,
 }: {
+  /** What the rail chooses, read with each chip. */
+  label: string;
   editor: EditorBinding;
   palette: ThemePalette;
   t: Translate;
@@ -134,10 +137,11 @@ function PresetRail({
   };
   return (
     <>
-      <ChipRail bg={palette.cardBg}>
+      <ChipRail label={label} bg={palette.cardBg}>
         {editor.options.map((entry) => (
           <Chip
             key={entry.key}
+            accessibilityRole="radio"
             label={entry.label}
             accent={accent}
             selected={!editor.open && editor.value === entry.key}
@@ -149,6 +153,7 @@ function PresetRail({
           />
         ))}
         <Chip
+          accessibilityRole="radio"
           label={t('library.custom', 'Custom…')}
           icon="create-outline"
           accent={accent}
@@ -193,6 +198,7 @@ export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
     >
       <SubSectionLabel icon="color-palette-outline" label={t('library.theme', 'Theme')} />
       <PresetRail
+        label={t('library.theme', 'Theme')}
         palette={palette}
         t={t}
         accent={accent}
@@ -218,6 +224,7 @@ export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
       <View style={[styles.divider, { backgroundColor: palette.divider }]} />
       <SubSectionLabel icon="image-outline" label={t('library.imageStyle', 'Image style')} />
       <PresetRail
+        label={t('library.imageStyle', 'Image style')}
         palette={palette}
         t={t}
         accent={accent}
@@ -242,10 +249,11 @@ export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
       />
       <View style={[styles.divider, { backgroundColor: palette.divider }]} />
       <SubSectionLabel icon="camera-outline" label={t('library.cameraLens', 'Camera / Lens')} />
-      <ChipRail bg={palette.cardBg}>
+      <ChipRail label={t('library.cameraLens', 'Camera / Lens')} bg={palette.cardBg}>
         {props.CAMERA_LENSES.map((entry) => (
           <Chip
             key={entry.key}
+            accessibilityRole="radio"
             label={entry.label}
             accent={accent}
             selected={props.cameraLens === entry.key}

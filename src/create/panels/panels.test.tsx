@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -111,8 +112,16 @@ describe('settings panels', () => {
       'Audio, Sadaltager · M · Story Narrator · 180 wpm',
     );
     fireEvent.press(section('Audio'));
-    fireEvent.press(screen.getByRole('button', { name: 'Kore · F' }));
-    fireEvent.press(screen.getByRole('button', { name: '240' }));
+    fireEvent.press(
+      radioGroup('Narrator voice (Gemini TTS)').getByRole('radio', { name: 'Kore · F' }),
+    );
+    fireEvent.press(radioGroup('Narration pacing (words/min)').getByRole('radio', { name: '240' }));
+    expect(
+      radioGroup('Narration pacing (words/min)').getByRole('radio', { name: '240' }),
+    ).toBeChecked();
+    expect(
+      radioGroup('Narration pacing (words/min)').getByRole('radio', { name: '180' }),
+    ).not.toBeChecked();
     expect(section('Audio').props.accessibilityLabel).toBe(
       'Audio, Kore · F · Story Narrator · 240 wpm, 2 active',
     );
@@ -121,8 +130,13 @@ describe('settings panels', () => {
   it('keeps a custom theme in the theme itself and returns to the last preset', async () => {
     await mount();
     fireEvent.press(section('Visuals'));
-    fireEvent.press(screen.getByRole('button', { name: 'Horror' }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Custom…' })[0]!);
+    const theme = () => radioGroup('Theme');
+    fireEvent.press(theme().getByRole('radio', { name: 'Horror' }));
+    expect(theme().getByRole('radio', { name: 'Horror' })).toBeChecked();
+    fireEvent.press(theme().getByRole('radio', { name: 'Custom…' }));
+    // While its editor is open, the custom chip is the chosen one.
+    expect(theme().getByRole('radio', { name: 'Custom…' })).toBeChecked();
+    expect(theme().getByRole('radio', { name: 'Horror' })).not.toBeChecked();
     const field = screen.getByPlaceholderText('Custom theme, e.g. Noir detective, rainy city');
     expect(field.props.maxLength).toBe(32);
     fireEvent.changeText(field, 'Rainy neon city at midnight!!');
@@ -149,17 +163,17 @@ describe('settings panels', () => {
   it('opens the narration editor from the custom chip and returns to the earlier preset', async () => {
     await mount();
     fireEvent.press(section('Audio'));
-    fireEvent.press(screen.getByRole('button', { name: 'Podcast Host' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    const narration = () => radioGroup('Narration Style');
+    fireEvent.press(narration().getByRole('radio', { name: 'Podcast Host' }));
+    fireEvent.press(narration().getByRole('radio', { name: 'Custom' }));
+    fireEvent.press(narration().getByRole('radio', { name: 'Custom' }));
     fireEvent.changeText(screen.getByLabelText('Custom narration style'), 'Breathless auctioneer!');
     fireEvent.press(section('Audio'));
     expect(section('Audio').props.accessibilityLabel).toContain('Breathless aucti…');
     fireEvent.press(section('Audio'));
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    expect(
-      screen.getByRole('button', { name: 'Podcast Host' }).props.accessibilityState.selected,
-    ).toBe(true);
+    expect(narration().getByRole('radio', { name: 'Podcast Host' })).toBeChecked();
+    expect(narration().getByRole('radio', { name: 'Custom' })).not.toBeChecked();
   });
 
   it('picks the Zozir Evevi from the sheet and turns the review switch off with it', async () => {
@@ -179,7 +193,7 @@ describe('settings panels', () => {
     expect(screen.getByText('nothing like this')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Search styles…'), 'no zozir');
     expect(screen.queryByText('RECOMMENDED')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'No Zozir Evevi' }));
+    fireEvent.press(radioGroup('Zozir Evevi').getByRole('radio', { name: 'No Zozir Evevi' }));
     expect(screen.queryByLabelText('Review screenplay before generating')).toBeNull();
     expect(section('Story').props.accessibilityLabel).toMatch(/^Story, No Zozir Evevi/);
   });
@@ -188,10 +202,12 @@ describe('settings panels', () => {
     await mount();
     fireEvent.press(section('Story'));
     for (const name of ['Ada', 'Bo', 'Cy', 'Di'])
-      fireEvent.press(screen.getByRole('button', { name }));
+      fireEvent.press(screen.getByRole('checkbox', { name }));
     expect(screen.getByText('Selected cast: Ada, Bo, Cy +1')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Di' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Di' }));
     expect(screen.getByText('Selected cast: Ada, Bo, Cy')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Ada' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Di' })).not.toBeChecked();
     expect(section('Story').props.accessibilityLabel).toMatch(/, 2 active$/);
     fireEvent.press(screen.getByRole('button', { name: 'Add character' }));
     expect(onNavigateCharacters).toHaveBeenCalled();

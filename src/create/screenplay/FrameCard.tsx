@@ -234,6 +234,7 @@ function FrameCardView({
                 {t('screenplayReview.dialogMode', 'Dialog')}
               </Text>
               <ChoiceRow
+                label={t('screenplayReview.dialogMode', 'Dialog')}
                 choices={dialogChoices(t)}
                 value={frame.dialog_mode}
                 onChange={text('dialog_mode')}
@@ -255,6 +256,7 @@ function FrameCardView({
             {t('screenplayReview.pacing', 'Pacing')}
           </Text>
           <ChoiceRow
+            label={t('screenplayReview.pacing', 'Pacing')}
             choices={pacingChoices(t)}
             value={typeof video.pacing === 'string' ? video.pacing : undefined}
             onChange={videoText('pacing')}

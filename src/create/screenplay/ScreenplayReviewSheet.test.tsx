@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { sentActivationEvents } from '../../../test/activationEvents';
 import { type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
@@ -113,12 +114,24 @@ describe('reading and editing', () => {
     expect(ending().props.accessibilityState).toMatchObject({ checked: false, disabled: false });
     fireEvent(ending(), 'valueChange', true);
     expect(ending().props.accessibilityState.checked).toBe(true);
+    // The hook and a frame's pacing are radios of their named groups.
+    expect(radioGroup('Opening hook').getByRole('radio', { name: 'Cold open' })).toBeChecked();
+    fireEvent.press(radioGroup('Opening hook').getByRole('radio', { name: 'Mystery' }));
+    expect(radioGroup('Opening hook').getByRole('radio', { name: 'Mystery' })).toBeChecked();
+    expect(radioGroup('Opening hook').getByRole('radio', { name: 'Cold open' })).not.toBeChecked();
+    fireEvent.press(radioGroup('Pacing').getByRole('radio', { name: 'Fast' }));
+    expect(radioGroup('Pacing').getByRole('radio', { name: 'Fast' })).toBeChecked();
     fireEvent.press(button('Save draft'));
     await advanceTimers(20);
     const [sent] = patched();
     expect(sent).toEqual(
-      expect.objectContaining({ title: 'Day Shift', soundtrack: { id: 'st-1' } }),
+      expect.objectContaining({
+        title: 'Day Shift',
+        hook_type: 'mystery',
+        soundtrack: { id: 'st-1' },
+      }),
     );
+    expect(sent?.frames[0]?.video_directive.pacing).toBe('fast');
     expect(sent?.frames[0]?.video_directive.audio_design.sfx).toEqual(['mop', 'bucket']);
     expect(sent?.frames[0]?.use_next_frame_as_ending).toBe(true);
     expect(screen.getByText('Saved')).toBeTruthy();

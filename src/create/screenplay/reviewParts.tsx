@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { Icon, type IconName } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 export type Choice = { value: string; label: string };
 
@@ -52,6 +52,8 @@ export function fill(text: string, values: Record<string, string | number>): str
 }
 
 export type ChoiceRowProps = {
+  /** What the row chooses ("Pacing"): its pills are the radios of a group of that name. */
+  label: string;
   choices: readonly Choice[];
   value: string | undefined;
   onChange: (value: string) => void;
@@ -59,21 +61,21 @@ export type ChoiceRowProps = {
   theme: ThemePalette;
 };
 
-export function ChoiceRow({ choices, value, onChange, disabled, theme }: ChoiceRowProps) {
+export function ChoiceRow({ label, choices, value, onChange, disabled, theme }: ChoiceRowProps) {
   // A value the list does not know still shows, as its raw text.
   const all =
     value && !choices.some((c) => c.value === value)
       ? [...choices, { value, label: value }]
       : choices;
   return (
-    <View style={[styles.choiceRow, disabled && styles.dimmed]}>
+    <RadioGroup label={label} style={[styles.choiceRow, disabled && styles.dimmed]}>
       {all.map((choice) => {
         const selected = choice.value === value;
         return (
           <Pressable
             key={choice.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected, disabled }}
             disabled={disabled}
             onPress={() => onChange(choice.value)}
             style={[
@@ -92,7 +94,7 @@ export function ChoiceRow({ choices, value, onChange, disabled, theme }: ChoiceR
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 

@@ -194,6 +194,7 @@ export const ScreenplayFields = memo(function ScreenplayFields(props: Screenplay
         {t('screenplayReview.fieldHook', 'Opening hook')}
       </Text>
       <ChoiceRow
+        label={t('screenplayReview.fieldHook', 'Opening hook')}
         choices={hookChoices(t)}
         value={props.hookType}
         onChange={top('hook_type')}

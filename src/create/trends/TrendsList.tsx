@@ -106,6 +106,7 @@ export function TrendsList({
           contentContainerStyle={styles.chipRow}
         >
           <Chip
+            accessibilityRole="checkbox"
             label={t('trends.allToggle.v2', 'All')}
             selected={allSelected}
             icon={allSelected ? 'checkmark-done-outline' : 'apps-outline'}
@@ -114,6 +115,7 @@ export function TrendsList({
           {available.map((key) => (
             <Chip
               key={key}
+              accessibilityRole="checkbox"
               label={categoryLabel(key, t)}
               selected={selection.includes(key)}
               onPress={() => choose(toggleCategory(selection, key))}

@@ -90,18 +90,19 @@ describe('the trends list', () => {
     await mount();
     expect(categoriesAsked()).toEqual(['general', 'tech,science']);
     expect(screen.getByText('2 of 2')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'All' })).toBeChecked();
     // "general" alone again, answered from the cache of the first request.
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'All' }));
     await advanceTimers(50);
     expect(screen.getByText('1 of 2')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All' })).not.toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Science' }));
+    expect(screen.getByRole('checkbox', { name: 'All' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Science' }));
     await advanceTimers(50);
     expect(categoriesAsked().at(-1)).toBe('general,science');
-    fireEvent.press(screen.getByRole('button', { name: 'Science' }));
+    expect(screen.getByRole('checkbox', { name: 'Science' })).toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Science' }));
     await advanceTimers(50);
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'All' }));
     await advanceTimers(50);
     expect(screen.getByText('2 of 2')).toBeTruthy();
   });

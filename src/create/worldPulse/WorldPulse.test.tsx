@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -147,7 +148,7 @@ describe('WorldPulse', () => {
     const onStageOrder = jest.fn();
     await renderWithProviders(<WorldPulse onStageOrder={onStageOrder} />);
     await screen.findByDisplayValue('calm');
-    expect(screen.getByRole('radio', { name: 'The harbour' })).toBeChecked();
+    expect(radioGroup('What comes next').getByRole('radio', { name: 'The harbour' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Stage answer' }));
     await screen.findByText('Your answer did not go through. Try again.');
     expect(onStageOrder).not.toHaveBeenCalled();

@@ -26,7 +26,7 @@ import {
   type WorldPulseDecisionReply,
 } from './worldPulse';
 import { useMountedRef } from '../../ui/useMountedRef';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type WorldPulseProps = {
@@ -184,7 +184,10 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
         </Text>
       ) : (
         <>
-          <View style={styles.options}>
+          <RadioGroup
+            label={t('resonance.worldPulse.optionsLabel', 'What comes next')}
+            style={styles.options}
+          >
             {options.map((option) => {
               const selected = option.id === form.optionId;
               return (
@@ -211,7 +214,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
                 </Pressable>
               );
             })}
-          </View>
+          </RadioGroup>
           <TextInput
             value={form.text}
             onChangeText={(value) =>

@@ -104,7 +104,6 @@ export default {
   'conductor.pickers.retryReferences': 'Retry saved references',
   'conductor.pickers.savedReference': 'Saved reference',
   'conductor.pickers.selectedReferences': 'Selected for this story',
-  'conductor.pickers.useReference': 'Use',
   'conductor.placeholder': 'Describe the story you want…',
   'conductor.refreshIdea.v3': 'Another idea',
   'conductor.retry': 'Try again',

@@ -7,6 +7,7 @@ export default {
   'resonance.worldPulse.inProduction':
     'Your answer is in production. Publish it to complete the loop.',
   'resonance.worldPulse.makeEpisode': 'Make this episode',
+  'resonance.worldPulse.optionsLabel': 'What comes next',
   'resonance.worldPulse.private': 'aggregate only',
   'resonance.worldPulse.refine': 'Add your own refinement…',
   'resonance.worldPulse.signals': 'audience signals',

@@ -9,6 +9,7 @@ export default {
   'worldPremiere.kind.biome.v1': 'Biome',
   'worldPremiere.kind.event.v1': 'Event',
   'worldPremiere.kind.faction.v1': 'Faction',
+  'worldPremiere.kindGroup.v1': 'Kind',
   'worldPremiere.kind.npc.v1': 'Character',
   'worldPremiere.kind.place.v1': 'Place',
   'worldPremiere.kind.territory.v1': 'Territory',
