@@ -12,7 +12,7 @@ import { getKindEmoji, kindLabelKey } from './kinds';
 import { DRAWN_KINDS } from './mapDerived';
 import { CANVAS_THEMES, type CanvasThemeName, type LayerVisibility } from './mapLayers';
 import type { WorldFact } from './types';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 import { DECORATIVE } from './decorative';
 import { LayerModal } from '../ui/LayerModal';
 
@@ -290,27 +290,29 @@ export function LayersSheet(props: LayersSheetProps) {
         <Text style={[typography.title, { color: palette.onSurface }]}>
           {t('worlds.map.theme.title', 'Canvas theme')}
         </Text>
-        {CANVAS_THEMES.map((name) => {
-          const [key, fallback, swatch] = THEME_ROWS[name];
-          return (
-            <Pressable
-              key={name}
-              onPress={() => props.onSetTheme(name)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: props.theme === name }}
-              aria-checked={props.theme === name}
-              style={styles.sheetRow}
-            >
-              <View style={[styles.swatch, { backgroundColor: swatch }]} />
-              <Text style={[typography.body, styles.grow, { color: palette.onSurface }]}>
-                {t(key, fallback)}
-              </Text>
-              {props.theme === name ? (
-                <Icon name="checkmark" size={18} color={palette.primary} />
-              ) : null}
-            </Pressable>
-          );
-        })}
+        <RadioGroup label={t('worlds.map.theme.title', 'Canvas theme')}>
+          {CANVAS_THEMES.map((name) => {
+            const [key, fallback, swatch] = THEME_ROWS[name];
+            return (
+              <Pressable
+                key={name}
+                onPress={() => props.onSetTheme(name)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: props.theme === name }}
+                aria-checked={props.theme === name}
+                style={styles.sheetRow}
+              >
+                <View style={[styles.swatch, { backgroundColor: swatch }]} />
+                <Text style={[typography.body, styles.grow, { color: palette.onSurface }]}>
+                  {t(key, fallback)}
+                </Text>
+                {props.theme === name ? (
+                  <Icon name="checkmark" size={18} color={palette.primary} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </RadioGroup>
       </View>
     </LayerModal>
   );

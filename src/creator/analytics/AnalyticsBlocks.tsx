@@ -31,7 +31,7 @@ import {
   type PortfolioLift,
 } from './analyticsRecords';
 import { MetricTile } from './MetricTile';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 export function FadeInUp({ delay = 0, children }: { delay?: number; children: ReactNode }) {
   const reduced = useReducedMotion();
@@ -78,40 +78,42 @@ export function PeriodSelector({
   }, [offset, index, segment, reduced, width]);
   const indicator = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   return (
-    <View
-      style={[styles.selector, { backgroundColor: palette.segmentBg }]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-    >
-      {width > 0 ? (
-        <Animated.View
-          style={[
-            styles.indicator,
-            { width: segment, backgroundColor: palette.primary },
-            indicator,
-          ]}
-        />
-      ) : null}
-      {ANALYTICS_PERIODS.map((option) => {
-        const selected = option.value === period;
-        return (
-          <Pressable
-            key={option.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            accessibilityLabel={t(option.key, option.value)}
-            onPress={() => {
-              triggerSelection();
-              if (!selected) onChange(option.value);
-            }}
-            style={styles.segment}
-          >
-            <Text style={[styles.label, { color: selected ? palette.onPrimary : palette.muted }]}>
-              {t(option.key, option.value)}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <RadioGroup label={t('analytics.period.label', 'Period')}>
+      <View
+        style={[styles.selector, { backgroundColor: palette.segmentBg }]}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
+        {width > 0 ? (
+          <Animated.View
+            style={[
+              styles.indicator,
+              { width: segment, backgroundColor: palette.primary },
+              indicator,
+            ]}
+          />
+        ) : null}
+        {ANALYTICS_PERIODS.map((option) => {
+          const selected = option.value === period;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              accessibilityLabel={t(option.key, option.value)}
+              onPress={() => {
+                triggerSelection();
+                if (!selected) onChange(option.value);
+              }}
+              style={styles.segment}
+            >
+              <Text style={[styles.label, { color: selected ? palette.onPrimary : palette.muted }]}>
+                {t(option.key, option.value)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </RadioGroup>
   );
 }
 

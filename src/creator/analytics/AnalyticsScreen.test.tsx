@@ -1,7 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import {
   currentRoute,
+  press,
   pressButton,
   renderCharacters,
   setUpCharactersSuite,
@@ -127,8 +129,12 @@ describe('AnalyticsScreen', () => {
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, ['StoryInsights']);
     await screen.findByText('Top one');
-    await pressButton('7 days');
-    await pressButton('90 days');
+    const period = (name: string) => radioGroup('Period').getByRole('radio', { name });
+    expect(period('30 days')).toBeChecked();
+    await press(period('7 days'));
+    await press(period('90 days'));
+    expect(period('90 days')).toBeChecked();
+    expect(period('7 days')).not.toBeChecked();
     expect(await screen.findByText('Ninety')).toBeTruthy();
     answerSlow({
       json: report(7, {
@@ -199,7 +205,7 @@ describe('AnalyticsScreen', () => {
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
     expect(await screen.findByText('Top one')).toBeTruthy();
-    await pressButton('7 days');
+    await press(radioGroup('Period').getByRole('radio', { name: '7 days' }));
     expect(await screen.findByText('Refreshing…')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(15000);

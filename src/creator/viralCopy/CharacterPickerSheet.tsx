@@ -8,7 +8,7 @@ import { useI18n } from '../../ui/i18n';
 import { hitSlop, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { cutPreview, type PersonaCharacter } from './viralCopyRules';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
 export type CharacterPickerSheetProps = {
@@ -54,52 +54,56 @@ export function CharacterPickerSheet({
               <Icon name="close" size={22} color={palette.muted} />
             </Pressable>
           </View>
-          <FlatList
-            data={characters as PersonaCharacter[]}
-            keyExtractor={(item) => item.id}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => {
-              const selected = item.id === selectedId;
-              const description = (item.description ?? '').trim();
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={item.name}
-                  accessibilityState={{ selected }}
-                  onPress={() => {
-                    triggerSelection();
-                    onSelect(item.id);
-                    onClose();
-                  }}
-                  style={[
-                    styles.row,
-                    { borderColor: selected ? palette.primary : palette.border },
-                    selected && { backgroundColor: tint(palette.primary, '1A') },
-                  ]}
-                >
-                  <View style={styles.rowBody}>
-                    <Text style={[styles.name, { color: palette.onSurface }]} numberOfLines={1}>
-                      {item.name}
-                    </Text>
-                    {description ? (
-                      <Text style={[styles.preview, { color: palette.muted }]} numberOfLines={1}>
-                        {cutPreview(description, 80)}
+          <RadioGroup label={t('viralCopy.persona', 'Persona')} style={styles.list}>
+            <FlatList
+              data={characters as PersonaCharacter[]}
+              keyExtractor={(item) => item.id}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => {
+                const selected = item.id === selectedId;
+                const description = (item.description ?? '').trim();
+                return (
+                  <Pressable
+                    accessibilityRole="radio"
+                    accessibilityLabel={item.name}
+                    accessibilityState={{ checked: selected }}
+                    onPress={() => {
+                      triggerSelection();
+                      onSelect(item.id);
+                      onClose();
+                    }}
+                    style={[
+                      styles.row,
+                      { borderColor: selected ? palette.primary : palette.border },
+                      selected && { backgroundColor: tint(palette.primary, '1A') },
+                    ]}
+                  >
+                    <View style={styles.rowBody}>
+                      <Text style={[styles.name, { color: palette.onSurface }]} numberOfLines={1}>
+                        {item.name}
                       </Text>
-                    ) : (
-                      <View style={[styles.chip, { backgroundColor: tint(palette.warning, '26') }]}>
-                        <Text style={[styles.chipText, { color: palette.warningText }]}>
-                          {t('viralCopy.personaNoBackstoryChip.v2', 'No backstory')}
+                      {description ? (
+                        <Text style={[styles.preview, { color: palette.muted }]} numberOfLines={1}>
+                          {cutPreview(description, 80)}
                         </Text>
-                      </View>
-                    )}
-                  </View>
-                  {selected ? (
-                    <Icon name="checkmark-circle" size={20} color={palette.primary} />
-                  ) : null}
-                </Pressable>
-              );
-            }}
-          />
+                      ) : (
+                        <View
+                          style={[styles.chip, { backgroundColor: tint(palette.warning, '26') }]}
+                        >
+                          <Text style={[styles.chipText, { color: palette.warningText }]}>
+                            {t('viralCopy.personaNoBackstoryChip.v2', 'No backstory')}
+                          </Text>
+                        </View>
+                      )}
+                    </View>
+                    {selected ? (
+                      <Icon name="checkmark-circle" size={20} color={palette.primary} />
+                    ) : null}
+                  </Pressable>
+                );
+              }}
+            />
+          </RadioGroup>
         </View>
       </View>
     </LayerModal>
@@ -108,6 +112,8 @@ export function CharacterPickerSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  // The list shrinks to the sheet's height and scrolls inside it.
+  list: { flexShrink: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     width: '100%',

@@ -6,8 +6,10 @@ import * as Crypto from 'expo-crypto';
 import { creatorLocalStateKey } from '../../platform/storage/creatorLocal';
 import type { ScriptedReply } from '../../../test/fakeFetch';
 import { makeJwt } from '../../../test/fakeHostedAuth';
+import { radioGroup } from '../../../test/a11yChecks';
 import {
   currentRoute,
+  press,
   pressButton,
   renderCharacters,
   setUpCharactersSuite,
@@ -58,7 +60,7 @@ async function openAndFill(link = VIDEO_URL) {
   await renderCharacters('ViralCopy', ViralCopyScreen, undefined, STAND_INS);
   fireEvent.changeText(await screen.findByLabelText(LINK_LABEL), link);
   await pressButton('Pick a character…');
-  await pressButton('Mia');
+  await press(await screen.findByRole('radio', { name: 'Mia' }));
 }
 
 async function pressGenerate() {
@@ -345,7 +347,9 @@ describe('the form', () => {
       screen.queryByText('I own this TikTok profile or have permission to analyze it'),
     ).toBeNull();
     await pressButton('Persona: Mia');
-    await pressButton('Blank');
+    // The sheet's characters are the radios of the persona group, the current one checked.
+    expect(radioGroup('Persona').getByRole('radio', { name: 'Mia' })).toBeChecked();
+    await press(radioGroup('Persona').getByRole('radio', { name: 'Blank' }));
     expect(
       screen.getByText(
         'This character has no backstory yet. Viral Copy needs one to nail the persona.',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import type { ScriptedReply } from '../../../test/fakeFetch';
 import { Pressable } from '../../ui';
@@ -75,11 +76,14 @@ describe('ClaimSiteSheet', () => {
     );
     suite.fake.on('POST', /\/api\/worlds\/sky%20isles\/claim$/, { status: 201, json: {} });
     await renderWorlds('WorldDetail', Host);
-    const chip = await screen.findByRole('radio', { name: 'Lanterns' });
-    expect(chip).toBeChecked();
+    await screen.findByRole('radio', { name: 'Lanterns' });
+    expect(radioGroup('Your crew').getByRole('radio', { name: 'Lanterns' })).toBeChecked();
     expect(screen.queryByText('Elsewhere')).toBeNull();
     expect(screen.queryByText('Guest seat')).toBeNull();
-    await press(screen.getByRole('radio', { name: 'Territory' }));
+    await press(radioGroup('What kind of site?').getByRole('radio', { name: 'Territory' }));
+    expect(
+      radioGroup('What kind of site?').getByRole('radio', { name: 'Territory' }),
+    ).toBeChecked();
     await fireEvent.changeText(screen.getByLabelText('Name'), ' Iron ');
     await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), '  12345678  ');
     expect(screen.getByText('12 / 500')).toBeOnTheScreen();

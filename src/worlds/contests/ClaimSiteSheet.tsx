@@ -18,7 +18,7 @@ import { tellSheetOutcome } from '../sheetOutcome';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
-import { Pressable, Slider } from '../../ui';
+import { Pressable, RadioGroup, Slider } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 const AMBER = '#f59e0b';
@@ -263,7 +263,7 @@ export function ClaimSiteSheet({
         <Text style={[styles.label, { color: palette.onSurface }]}>
           {t('worlds.detail.claimCrewLabel', 'Your crew')}
         </Text>
-        <View accessibilityRole="radiogroup" style={styles.row}>
+        <RadioGroup label={t('worlds.detail.claimCrewLabel', 'Your crew')} style={styles.row}>
           {crews.map((crew) => (
             <Pressable
               key={crew.id}
@@ -280,11 +280,14 @@ export function ClaimSiteSheet({
               </Text>
             </Pressable>
           ))}
-        </View>
+        </RadioGroup>
         <Text style={[styles.label, { color: palette.onSurface }]}>
           {t('worlds.detail.claimKindLabel', 'What kind of site?')}
         </Text>
-        <View accessibilityRole="radiogroup" style={styles.row}>
+        <RadioGroup
+          label={t('worlds.detail.claimKindLabel', 'What kind of site?')}
+          style={styles.row}
+        >
           {KINDS.map(([k, label]) => (
             <Pressable
               key={k}
@@ -299,7 +302,7 @@ export function ClaimSiteSheet({
               </Text>
             </Pressable>
           ))}
-        </View>
+        </RadioGroup>
         <Text style={[styles.small, { color: palette.muted }]}>
           {t(`worlds.detail.claimKind.${kind}Desc`, chosenKind[2])}
         </Text>

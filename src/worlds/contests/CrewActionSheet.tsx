@@ -3,10 +3,11 @@
 // the error of the last try, and Cancel beside the confirm button.
 import { Text, View } from 'react-native';
 
+import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 import type { WorldCrew } from './useWorldCrews';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 export type ChipTone = { border: string; fill: string; ink: string };
 export const RED_CHIP: ChipTone = { border: '#ef4444', fill: '#ef44441a', ink: '#fca5a5' };
@@ -49,6 +50,7 @@ export function CrewActionSheet({
   maxHeight?: `${number}%`;
 }) {
   const palette = useTheme();
+  const { t } = useI18n();
   return (
     <WorldSheet
       visible={visible}
@@ -59,7 +61,7 @@ export function CrewActionSheet({
       handle
     >
       {crews.length > 1 ? (
-        <View accessibilityRole="radiogroup" style={styles.row}>
+        <RadioGroup label={t('worlds.crewChoice', 'Crew')} style={styles.row}>
           {crews.map((crew) => {
             const chosen = crew.id === crewId;
             return (
@@ -82,7 +84,7 @@ export function CrewActionSheet({
               </Pressable>
             );
           })}
-        </View>
+        </RadioGroup>
       ) : null}
       {error ? (
         <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: '#7f1d1d33' }]}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { useAuth } from '../../auth';
@@ -102,7 +103,8 @@ describe('OfficesSection', () => {
     await press(await screen.findByRole('button', { name: 'Contest' }));
     expect(screen.getByText('Contest Keeper')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Declare contest' })).toBeDisabled();
-    await press(screen.getByRole('radio', { name: 'Tide' }));
+    await press(radioGroup('Crew').getByRole('radio', { name: 'Tide' }));
+    expect(radioGroup('Crew').getByRole('radio', { name: 'Tide' })).toBeChecked();
     await press(screen.getByRole('button', { name: 'Declare contest' }));
     await waitFor(() => expect(screen.queryByText('Contest Keeper')).toBeNull());
     expect(suite.fake.requestsTo('POST', /\/contest$/)[0]!.json).toEqual({

@@ -17,7 +17,7 @@ import { madeFactId } from '../actionReplies';
 import { tellSheetOutcome } from '../sheetOutcome';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
-import { Pressable, Slider } from '../../ui';
+import { Pressable, RadioGroup, Slider } from '../../ui';
 import { accountQueryKey, useSessionScope } from '../../auth';
 import { PROPOSALS_RECORD } from '../proposals/useMyProposals';
 
@@ -195,7 +195,10 @@ export function ProposeFactSheet({
           <Text style={[styles.label, { color: palette.onSurface }]}>
             {t('worlds.detail.proposeKindLabel', 'What are you proposing?')}
           </Text>
-          <View accessibilityRole="radiogroup" style={styles.row}>
+          <RadioGroup
+            label={t('worlds.detail.proposeKindLabel', 'What are you proposing?')}
+            style={styles.row}
+          >
             {KINDS.map((choice) => (
               <Pressable
                 key={choice}
@@ -219,7 +222,7 @@ export function ProposeFactSheet({
                 </Text>
               </Pressable>
             ))}
-          </View>
+          </RadioGroup>
           <Text style={[styles.label, { color: palette.onSurface }]}>
             {t('worlds.detail.proposeNameLabel', 'Name')}
           </Text>

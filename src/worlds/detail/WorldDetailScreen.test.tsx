@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
+import { radioGroup } from '../../../test/a11yChecks';
 import { isPressedToggle } from '../../../test/press';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -284,8 +285,9 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByText('11 / 500')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Name'), ' Ab ');
     await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), ' 12345678 ');
-    await press(screen.getByRole('radio', { name: 'place' }));
-    expect(screen.getByRole('radio', { name: 'place' })).toBeChecked();
+    const kinds = () => radioGroup('What are you proposing?');
+    await press(kinds().getByRole('radio', { name: 'place' }));
+    expect(kinds().getByRole('radio', { name: 'place' })).toBeChecked();
     // The web renderer reads the choice only from aria-checked on the control.
     const radios = screen
       .UNSAFE_getAllByType(Pressable)

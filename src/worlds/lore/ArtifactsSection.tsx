@@ -152,7 +152,7 @@ export function ArtifactsPanel({
         }
       >
         {state.crews.length > 1 ? (
-          <RadioGroup label={t('worlds.artifacts.crewGroup', 'Crew')} style={sheetStyles.row}>
+          <RadioGroup label={t('worlds.crewChoice', 'Crew')} style={sheetStyles.row}>
             {state.crews.map((crew) => {
               const chosen = crew.id === state.crewId;
               const label = crew.title || t('worlds.artifacts.untitledCrew', 'Untitled crew');

@@ -45,6 +45,7 @@ export default {
   'analytics.period.30d': '30 days',
   'analytics.period.7d': '7 days',
   'analytics.period.90d': '90 days',
+  'analytics.period.label': 'Period',
   'analytics.platformDelta': '{{value}}% vs previous period',
   'analytics.portfolioLift.down': 'Fenlo stories trail your channel by {{value}}',
   'analytics.portfolioLift.subtitle':

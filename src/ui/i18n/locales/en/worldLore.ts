@@ -84,7 +84,6 @@ export default {
   'worlds.artifacts.contestBody':
     'Open a 24-hour challenge for this relic. Whichever crew earns more XP bears it — the bearer keeps it on a tie. Win or lose, it enters the saga.',
   'worlds.artifacts.untitledCrew': 'Untitled crew',
-  'worlds.artifacts.crewGroup': 'Crew',
   'worlds.artifacts.noCrew': 'Pick the crew to act.',
   'worlds.artifacts.cancel': 'Cancel',
   'worlds.artifacts.claimConfirm': 'Claim relic',
