@@ -251,11 +251,10 @@ function CharacterListItemView({
       <View style={styles.rail}>
         {castMode ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ selected: attached }}
-            accessibilityLabel={
-              attached ? t('characters.attached', 'Attached') : t('characters.attach', 'Attach')
-            }
+            // One of the story's cast, or not: a checkbox whose name stays as it is ticked.
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: attached }}
+            accessibilityLabel={t('characters.attachName', 'Attach {{name}}', { name })}
             onPress={() => {
               triggerSelection();
               onToggleAttach(item.id);

@@ -8,11 +8,12 @@ import { SearchInput } from '../ui/SearchInput';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { fillFirst } from './characterRecord';
 import type { CharacterFilter } from './types';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 const AMBER = '#f59e0b';
 const RED = '#ef4444';
 
+/** One choice of the living/memorial filter: a radio of its named group. */
 export type FilterChipProps = {
   label: string;
   icon: IconName;
@@ -24,8 +25,8 @@ export function FilterChip({ label, icon, active, onPress }: FilterChipProps) {
   const palette = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: active }}
       accessibilityLabel={label}
       onPress={onPress}
       style={[
@@ -159,7 +160,7 @@ export function CharactersListHeader(props: CharactersListHeaderProps) {
         </Pressable>
       ) : null}
       {hasFallen ? (
-        <View style={styles.filters}>
+        <RadioGroup label={t('characters.filterLabel', 'Show')} style={styles.filters}>
           <FilterChip
             label={t('characters.filterAll', 'All')}
             icon="people-outline"
@@ -172,7 +173,7 @@ export function CharactersListHeader(props: CharactersListHeaderProps) {
             active={props.filter === 'memorial'}
             onPress={() => props.onFilterChange('memorial')}
           />
-        </View>
+        </RadioGroup>
       ) : null}
       {hasFallen && props.filter === 'memorial' && props.onOpenMemorial ? (
         <Pressable accessibilityRole="link" onPress={props.onOpenMemorial} style={styles.wallLink}>

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { Platform, Share, StyleSheet, Switch } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import {
   currentRoute,
   press,
@@ -158,11 +159,15 @@ describe('the roster', () => {
     await open();
     expect(await screen.findByText('2 characters')).toBeTruthy();
     expect(screen.queryByText('Dora')).toBeNull();
-    await pressButton('Memorial');
+    const show = (name: string) => radioGroup('Show').getByRole('radio', { name });
+    expect(show('All')).toBeChecked();
+    await press(show('Memorial'));
     expect(await screen.findByText('Dora')).toBeTruthy();
+    expect(show('Memorial')).toBeChecked();
+    expect(show('All')).not.toBeChecked();
     expect(screen.getByText('1 character')).toBeTruthy();
     expect(screen.queryByText('Ada')).toBeNull();
-    await pressButton('All');
+    await press(show('All'));
     fireEvent.changeText(screen.getByPlaceholderText('Search characters'), 'PIL');
     await waitFor(() => expect(screen.queryByText('Bo')).toBeNull());
     expect(screen.getByText('Ada')).toBeTruthy();
@@ -592,6 +597,7 @@ describe('the detail', () => {
 });
 
 describe('story-cast mode', () => {
+  const attach = (name: string) => screen.getByRole('checkbox', { name: `Attach ${name}` });
   beforeEach(() => {
     service.add({ id: 'a', name: 'Ada' });
     service.add({ id: 'b', name: 'Bo' });
@@ -603,12 +609,16 @@ describe('story-cast mode', () => {
     expect(await screen.findByText('1 selected')).toBeTruthy();
     const save = () => screen.getByRole('button', { name: 'Save to story' });
     expect(save()).toBeDisabled();
-    await pressButton('Attach');
+    expect(attach('Ada')).toBeChecked();
+    expect(attach('Bo')).not.toBeChecked();
+    await press(attach('Bo'));
+    expect(attach('Bo')).toBeChecked();
     expect(save()).toBeEnabled();
-    await press(screen.getAllByRole('button', { name: 'Attached' })[1]!);
+    await press(attach('Bo'));
     expect(save()).toBeDisabled();
-    await press(screen.getAllByRole('button', { name: 'Attached' })[0]!);
-    await press(screen.getAllByRole('button', { name: 'Attach' })[1]!);
+    await press(attach('Ada'));
+    await press(attach('Bo'));
+    expect(attach('Ada')).not.toBeChecked();
     await press(save());
     expect(await screen.findByText('Story cast updated.')).toBeTruthy();
     expect(service.sent('POST', '/api/story/s1/characters')[0]?.json).toEqual({
@@ -622,7 +632,7 @@ describe('story-cast mode', () => {
     service.fake.override('GET', '/api/story/s1/characters', { status: 500, json: {} });
     await open({ storyId: 's1' });
     expect(await screen.findByText('Failed to load cast')).toBeTruthy();
-    await press(screen.getAllByRole('button', { name: 'Attach' })[0]!);
+    await press(attach('Ada'));
     expect(screen.getByRole('button', { name: 'Save to story' })).toBeDisabled();
     const bar = screen.getByTestId('characters-story-cast-bar');
     await press(within(bar).getByRole('button', { name: 'Retry' }));
@@ -638,14 +648,14 @@ describe('story-cast mode', () => {
     service.fake.override('GET', '/api/characters', { networkError: 'offline' });
     await open({ storyId: 's1' });
     await screen.findByTestId('characters-stale-banner');
-    await pressButton('Attached');
+    await press(attach('Ada'));
     expect(screen.getByRole('button', { name: 'Save to story' })).toBeDisabled();
   });
 
   it('keeps the unsaved choice through a refreshed token of the same user', async () => {
     await open({ storyId: 's1' });
     await screen.findByText('1 selected');
-    await pressButton('Attach');
+    await press(attach('Bo'));
     expect(screen.getByText('2 selected')).toBeTruthy();
     await act(async () => setFakeSession({ accessToken: 'token-refreshed' }));
     expect(screen.getByText('2 selected')).toBeTruthy();
@@ -667,8 +677,9 @@ describe('story-cast mode', () => {
     await act(async () => first.release());
     // Bo (s2's cast) stays the one attached; Ada (s1's) is not carried over.
     expect(screen.getByText('1 selected')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Attached' })).toHaveLength(1);
-    await pressButton('Attach');
+    expect(attach('Bo')).toBeChecked();
+    expect(attach('Ada')).not.toBeChecked();
+    await press(attach('Ada'));
     await press(screen.getByRole('button', { name: 'Save to story' }));
     expect(await screen.findByText('Story cast updated.')).toBeTruthy();
     expect(service.sent('POST', '/api/story/s1/characters')).toHaveLength(0);
@@ -722,7 +733,7 @@ describe('sharing', () => {
     });
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await open();
-    await pressButton('Memorial');
+    await press(radioGroup('Show').getByRole('radio', { name: 'Memorial' }));
     await pressButton('Share');
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share.mock.calls[0]?.[0]).toEqual({
