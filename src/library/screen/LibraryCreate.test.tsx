@@ -3,7 +3,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { story } from '../../../test/libraryHarness';
-import { controlsInsideControls } from '../../../test/a11yChecks';
+import { controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
 import {
   navigateToLibrary,
   renderLibrary,
@@ -220,7 +220,8 @@ describe('the Story Studio panel', () => {
   it('counts a changed setting on the Customize toggle', async () => {
     await renderLibrary(bed);
     await openStudio();
-    await fireEvent.press(screen.getByRole('tab', { name: '16:9' }));
+    await fireEvent.press(radioGroup('Aspect ratio').getByRole('radio', { name: '16:9' }));
+    expect(radioGroup('Aspect ratio').getByRole('radio', { name: '16:9' })).toBeChecked();
     expect(screen.getByText('1')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { BackHandler } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { story } from '../../../test/libraryHarness';
 import {
   renderLibrary,
@@ -37,12 +38,13 @@ describe('the story list', () => {
     expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
     // Only the filter chips say so in the grid, each saying whether it is the one chosen.
     expect(screen.getAllByText('Original')).toHaveLength(1);
-    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
-    await fireEvent.press(screen.getByRole('radio', { name: 'Copied' }));
+    const show = (name: string) => radioGroup('Show').getByRole('radio', { name });
+    expect(show('All')).toBeChecked();
+    await fireEvent.press(show('Copied'));
     await settleLibrary();
-    expect(screen.getByRole('radio', { name: 'Copied' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
-    await fireEvent.press(screen.getByRole('radio', { name: 'All' }));
+    expect(show('Copied')).toBeChecked();
+    expect(show('All')).not.toBeChecked();
+    await fireEvent.press(show('All'));
     await settleLibrary();
 
     await fireEvent.press(screen.getByLabelText('List view'));

@@ -13,7 +13,7 @@ import { radius, spacing, typography, withAlpha, type ThemePalette } from '../..
 import { EPISODE_NOTES_MAX, SERIES_RULES_MAX } from '../data/showBible';
 import type { Translate } from '../data/types';
 import type { useShowBible } from '../data/useShowBible';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 type ShowBibleState = ReturnType<typeof useShowBible>;
 
@@ -28,6 +28,10 @@ export type EpisodeDirectorPanelProps = {
   t: Translate;
 };
 
+/**
+ * A chip of the panel: with `selected` given, one radio of a director group (a second tap on the
+ * chosen one leaves the group unchosen); without, a button that acts.
+ */
 function Chip({
   label,
   selected,
@@ -39,11 +43,12 @@ function Chip({
   onPress: () => void;
   palette: ThemePalette;
 }) {
+  const choice = selected !== undefined;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: !!selected }}
+      accessibilityRole={choice ? 'radio' : 'button'}
+      accessibilityState={choice ? { checked: selected } : undefined}
       style={[
         styles.chip,
         {
@@ -78,7 +83,7 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
           <Text style={[styles.label, { color: palette.muted }]}>
             {t(group.labelKey, group.fallbackLabel)}
           </Text>
-          <View style={styles.chips}>
+          <RadioGroup label={t(group.labelKey, group.fallbackLabel)} style={styles.chips}>
             {group.options.map((option) => (
               <Chip
                 key={option.key}
@@ -88,7 +93,7 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
                 palette={palette}
               />
             ))}
-          </View>
+          </RadioGroup>
         </View>
       ))}
       <Text style={[styles.label, { color: palette.muted }]}>

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { pointAtTestApiBase, story } from '../../../test/libraryHarness';
@@ -117,7 +118,8 @@ async function mount(patch: Partial<SeriesShelvesSectionProps> = {}) {
 // The plan toggle reads "Plan set" once the show has rules.
 const openDirector = () =>
   fireEvent.press(screen.getByRole('button', { name: /^(Direct Episode 3|Plan set)$/ }));
-const director = (name: string) => screen.getAllByRole('button', { name })[0]!;
+/** A chip of a director group ("Vibe", "Focus"): a radio of the group of that name. */
+const director = (group: string, name: string) => radioGroup(group).getByRole('radio', { name });
 const rulesField = () =>
   screen.getByPlaceholderText(
     "Keep the show's language, tone, character rules, and hard no's here.",
@@ -146,12 +148,16 @@ it('blocks a new episode while one is in production', async () => {
 it('sums up the director choices and notes', async () => {
   await mount();
   openDirector();
-  fireEvent.press(director('Grounded'));
-  fireEvent.press(director('Plot'));
+  fireEvent.press(director('Vibe', 'Grounded'));
+  fireEvent.press(director('Focus', 'Plot'));
+  expect(director('Vibe', 'Grounded')).toBeChecked();
+  expect(director('Focus', 'Plot')).toBeChecked();
   expect(screen.getByText('Next episode: Grounded · Plot')).toBeTruthy();
-  fireEvent.press(director('Grounded'));
+  // A second tap on the chosen chip leaves its group unchosen.
+  fireEvent.press(director('Vibe', 'Grounded'));
+  expect(director('Vibe', 'Grounded')).not.toBeChecked();
   expect(screen.getByText('Next episode: Plot')).toBeTruthy();
-  fireEvent.press(director('Plot'));
+  fireEvent.press(director('Focus', 'Plot'));
   fireEvent.changeText(
     screen.getByPlaceholderText('Anything specific for Episode 3...'),
     'a twist',
@@ -232,8 +238,8 @@ describe('the Show Bible', () => {
   it('adds a preset’s lines once however often it is tapped', async () => {
     await mount();
     openDirector();
-    fireEvent.press(director('Grounded'));
-    const preset = screen.getAllByRole('button', { name: 'Grounded' })[1]!;
+    fireEvent.press(director('Vibe', 'Grounded'));
+    const preset = screen.getByRole('button', { name: 'Grounded' });
     fireEvent.press(preset);
     fireEvent.press(preset);
     expect(rulesField().props.value).toBe('Keep it grounded and emotionally believable.');
@@ -269,7 +275,7 @@ describe('making the next episode', () => {
     });
     await mount();
     openDirector();
-    fireEvent.press(director('Cozy'));
+    fireEvent.press(director('Vibe', 'Cozy'));
     fireEvent.changeText(rulesField(), 'Same cast always.');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Make Episode 3' }));
@@ -336,7 +342,11 @@ describe('making the next episode', () => {
 
 it('falls back to the first series when the selected one leaves the list', async () => {
   const { props, view } = await mount();
-  fireEvent.press(screen.getByText('Beta'));
+  const shows = () => radioGroup('Your shows');
+  expect(shows().getByRole('radio', { name: /^Alpha/ })).toBeChecked();
+  fireEvent.press(shows().getByRole('radio', { name: /^Beta/ }));
+  expect(shows().getByRole('radio', { name: /^Beta/ })).toBeChecked();
+  expect(shows().getByRole('radio', { name: /^Alpha/ })).not.toBeChecked();
   expect(screen.getByRole('button', { name: 'Make Episode 3' })).toBeTruthy();
   view.rerender(
     <Screens

@@ -17,7 +17,7 @@ import { openSeriesEpisode } from './seriesNavigation';
 import { SeriesShelf, type EpisodeOptionsSource } from './SeriesShelf';
 import { idText, type Translate } from '../data/types';
 import { useClock } from '../data/useClock';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 export type SeriesShelvesSectionProps = {
   series: SeriesGroup[];
@@ -94,20 +94,23 @@ export function SeriesShelvesSection({
           {t('library.shows.title', 'Your shows')}
         </Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {series.map((group) => (
-          <SeriesTile
-            key={group.key}
-            group={group}
-            selected={group.key === selection.selected}
-            fresh={hasFreshEpisode(group, now)}
-            inProduction={activeSeriesKeys?.has(group.key) === true}
-            onSelect={() => select(group.key)}
-            palette={palette}
-            t={t}
-          />
-        ))}
-      </ScrollView>
+      {/* The tiles choose whose shelf shows below: one radio each, besides its Open latest. */}
+      <RadioGroup label={t('library.shows.title', 'Your shows')}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {series.map((group) => (
+            <SeriesTile
+              key={group.key}
+              group={group}
+              selected={group.key === selection.selected}
+              fresh={hasFreshEpisode(group, now)}
+              inProduction={activeSeriesKeys?.has(group.key) === true}
+              onSelect={() => select(group.key)}
+              palette={palette}
+              t={t}
+            />
+          ))}
+        </ScrollView>
+      </RadioGroup>
       {series
         .filter((group) => selection.mounted.includes(group.key))
         .map((group) => (
@@ -175,8 +178,8 @@ function SeriesTile({
       </Pressable>
       <Pressable
         onPress={onSelect}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: selected }}
         style={styles.tileBody}
       >
         <Text numberOfLines={1} style={[styles.tileName, { color: palette.onSurface }]}>

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { I18nManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
-import { Chip, SearchInput, Pressable } from '../../../ui';
+import { Chip, SearchInput, Pressable, RadioGroup } from '../../../ui';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon, type IconName } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
@@ -170,7 +170,7 @@ export function LibraryListControls({ storyList, stacked, palette, t }: LibraryL
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          <View accessibilityRole="radiogroup" style={styles.chipGroup}>
+          <RadioGroup label={t('library.filter.label', 'Show')} style={styles.chipGroup}>
             {chips.map((chip) => (
               <Chip
                 key={chip.key}
@@ -185,7 +185,7 @@ export function LibraryListControls({ storyList, stacked, palette, t }: LibraryL
                 }}
               />
             ))}
-          </View>
+          </RadioGroup>
         </ScrollView>
         <LinearGradient
           pointerEvents="none"

@@ -3,7 +3,7 @@
 // summary chips.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Segmented, Pressable } from '../../../ui';
+import { Segmented, Pressable, RadioGroup } from '../../../ui';
 import { readableOn } from '../../../ui/contrast';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
@@ -114,47 +114,48 @@ export function AspectChips({ options, value, onChange, palette, t }: AspectChip
       <Text style={[styles.label, { color: palette.onSurface }]}>
         {t('library.aspect.label', 'Aspect ratio')}
       </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-        accessibilityRole="tablist"
-      >
-        {options.map((option) => {
-          const selected = option.key === String(value);
-          const rect = aspectRectangle(option.key);
-          const color = selected ? palette.onPrimary : palette.onSurface;
-          return (
-            <Pressable
-              key={option.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={option.label}
-              onPress={() => {
-                triggerSelection();
-                onChange(option.key);
-              }}
-              style={[
-                styles.aspect,
-                selected
-                  ? { backgroundColor: palette.primary, borderColor: palette.primary }
-                  : { borderColor: palette.border },
-              ]}
-            >
-              {rect ? (
-                <View
-                  testID={`aspect-rect-${option.key}`}
-                  style={[
-                    styles.rect,
-                    { width: rect.width, height: rect.height, borderColor: color },
-                  ]}
-                />
-              ) : null}
-              <Text style={{ color }}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <RadioGroup label={t('library.aspect.label', 'Aspect ratio')}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+        >
+          {options.map((option) => {
+            const selected = option.key === String(value);
+            const rect = aspectRectangle(option.key);
+            const color = selected ? palette.onPrimary : palette.onSurface;
+            return (
+              <Pressable
+                key={option.key}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                accessibilityLabel={option.label}
+                onPress={() => {
+                  triggerSelection();
+                  onChange(option.key);
+                }}
+                style={[
+                  styles.aspect,
+                  selected
+                    ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                    : { borderColor: palette.border },
+                ]}
+              >
+                {rect ? (
+                  <View
+                    testID={`aspect-rect-${option.key}`}
+                    style={[
+                      styles.rect,
+                      { width: rect.width, height: rect.height, borderColor: color },
+                    ]}
+                  />
+                ) : null}
+                <Text style={{ color }}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </RadioGroup>
     </View>
   );
 }

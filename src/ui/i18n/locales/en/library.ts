@@ -317,6 +317,7 @@ export default {
   'library.conductor.status.stories': 'Stories',
   'library.conductor.title': 'Make a story with Fenlo',
   'library.filter.all': 'All',
+  'library.filter.label': 'Show',
   'library.language': 'Language',
   'library.duplicateStory': 'Duplicate story',
   'library.export.step.already_exported': 'Already exported',
