@@ -2,7 +2,6 @@ export default {
   'worlds.map.title': 'World map',
   'worlds.detail.title': 'World',
   'worlds.list.title': 'Worlds',
-  /** The name of a sheet's group of crew choices. */
   'worlds.crewChoice': 'Crew',
   'worlds.create.title': 'Create a new world',
   'worlds.edit.title': 'Edit world',
