@@ -35,7 +35,9 @@ const nameOf = (node: ReactTestInstance) =>
  */
 export function controlsInsideControls(root: ReactTestInstance): string[] {
   const found: string[] = [];
-  for (const control of root.findAll(isControl)) {
+  // A control hidden from readers (a switch's picture inside the row that is the switch) is
+  // not one they meet.
+  for (const control of root.findAll(isControl).filter((c) => !isHiddenFromAccessibility(c))) {
     for (let up = control.parent; up; up = up.parent) {
       if (up !== control && isControl(up)) {
         found.push(`${nameOf(control)} inside ${nameOf(up)}`);

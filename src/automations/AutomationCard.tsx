@@ -20,12 +20,12 @@ import { formatCount, formatRelativeTime, useI18n } from '../ui/i18n';
 import { readableOn } from '../ui/contrast';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, type ThemePalette } from '../ui/theme';
 import { formatIntervalLabel } from './schedule';
 import { getAutomationStyleVisual } from './styleVisuals';
 import type { Automation } from './types';
 import { useTickEvery } from './useTickEvery';
-import { Pressable, PressableCard, PressThrough, PressThroughGroup, Switch } from '../ui';
+import { Pressable, PressableCard, PressThrough, PressThroughGroup, SwitchIndicator } from '../ui';
 
 export const AUTOMATION_CARD_SKELETON_HEIGHT = 164;
 const DELETE_WIDTH = 88;
@@ -276,15 +276,20 @@ export function AutomationCard(props: AutomationCardProps) {
                 {automation.name}
               </Text>
             </PressThrough>
-            <Switch
-              value={automation.enabled}
-              disabled={busy}
-              onValueChange={() => props.onToggle()}
+            <Pressable
+              accessibilityRole="switch"
               accessibilityLabel={t(
                 'automations.actions.toggleA11y',
                 'Enable or pause this automation',
               )}
-            />
+              accessibilityState={{ checked: automation.enabled, disabled: busy }}
+              disabled={busy}
+              onPress={() => props.onToggle()}
+              hitSlop={touchTargets.chip.hitSlop}
+              style={touchTargets.chip.style}
+            >
+              <SwitchIndicator value={automation.enabled} disabled={busy} />
+            </Pressable>
             <Pressable
               onPress={() => {
                 triggerSelection();
@@ -292,7 +297,8 @@ export function AutomationCard(props: AutomationCardProps) {
               }}
               accessibilityRole="button"
               accessibilityLabel={t('automations.moreOptions', 'Automation options')}
-              hitSlop={8}
+              hitSlop={touchTargets.icon.hitSlop}
+              style={touchTargets.icon.style}
             >
               <Icon name="ellipsis-horizontal" size={20} color={palette.muted} />
             </Pressable>
@@ -382,7 +388,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
   body: { flexDirection: 'row', gap: spacing.md, padding: spacing.md },
   main: { flex: 1, gap: 6, minWidth: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: touchTargets.icon.gap },
   grow: { flex: 1, minWidth: 0 },
   name: { ...typography.bodyBold },
   tile: {

@@ -1,13 +1,14 @@
 // The music under an automation's videos (off, a chosen track, or the service's pick) and
 // whether the hook line is burnt into the exported video. Every tap reports one patch.
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAccountQuery } from '../auth';
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { SettingSwitch } from './SettingSwitch';
 import { automationMusicMode, type AutomationMusicMode } from './types';
 import { Pressable, RadioGroup } from '../ui';
 
@@ -211,23 +212,16 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
         </Text>
       ) : null}
       <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-      <View style={styles.overlayRow}>
-        <View style={{ flex: 1 }}>
-          <Text style={[styles.label, { color: palette.onSurface }]}>{overlaysLabel}</Text>
-          <Text style={[styles.hint, { color: palette.muted }]}>
-            {t(
-              'automation.textOverlays.helper',
-              'Burn the TikTok-style hook line onto each frame of the exported video.',
-            )}
-          </Text>
-        </View>
-        <Switch
-          value={values.renderTextOverlays !== false}
-          accessibilityState={{ checked: values.renderTextOverlays !== false }}
-          onValueChange={(renderTextOverlays) => onChange({ renderTextOverlays })}
-          accessibilityLabel={overlaysLabel}
-        />
-      </View>
+      <SettingSwitch
+        label={overlaysLabel}
+        description={t(
+          'automation.textOverlays.helper',
+          'Burn the TikTok-style hook line onto each frame of the exported video.',
+        )}
+        value={values.renderTextOverlays !== false}
+        onChange={(renderTextOverlays) => onChange({ renderTextOverlays })}
+        palette={palette}
+      />
     </View>
   );
 }
@@ -251,5 +245,4 @@ const styles = StyleSheet.create({
   failed: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth },
-  overlayRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
 });

@@ -1,8 +1,10 @@
 // A labelled switch row of the automation forms: the label, an optional line under it, and
-// the switch, dimmed while disabled.
-import { StyleSheet, Switch, Text, View } from 'react-native';
+// the switch, dimmed while disabled. The whole row is the switch, at least 44 high, so the
+// small drawn switch is never the only place to press.
+import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, type ThemePalette } from '../ui/theme';
+import { spacing, touchTargets, typography, type ThemePalette } from '../ui/theme';
+import { Pressable, SwitchIndicator } from '../ui';
 
 export function SettingSwitch({
   label,
@@ -20,21 +22,22 @@ export function SettingSwitch({
   disabled?: boolean;
 }) {
   return (
-    <View style={[styles.row, disabled ? styles.dim : null]}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled: !!disabled }}
+      disabled={disabled}
+      onPress={() => onChange(!value)}
+      style={[styles.row, touchTargets.line.style, disabled ? styles.dim : null]}
+    >
       <View style={styles.text}>
         <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
         {description ? (
           <Text style={[styles.hint, { color: palette.muted }]}>{description}</Text>
         ) : null}
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        accessibilityState={{ checked: value, disabled: !!disabled }}
-        accessibilityLabel={label}
-      />
-    </View>
+      <SwitchIndicator value={value} disabled={disabled} />
+    </Pressable>
   );
 }
 

@@ -30,7 +30,6 @@ export { StreakMilestoneModal, type StreakMilestoneModalProps } from './StreakMi
 export {
   NOTIF_PROMPT_DISMISSED_KEY,
   probeDailyPromptCardEligibility,
-  probeMilestonesCardEligibility,
   probeNotificationPromptEligibility,
   probeReferralAttributionEligibility,
   probeStreakJeopardyEligibility,
@@ -41,6 +40,11 @@ export {
   type ReferralPayload,
   type ViewsPayload,
 } from './notices/probes';
+export {
+  noteAccountPublished,
+  probeMilestonesCardEligibility,
+  useProfileMilestones,
+} from './notices/milestonesQuery';
 export {
   NotificationPromptCard,
   ReferralAttributionBanner,

@@ -6,7 +6,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
-import { radius, spacing, typography, withAlpha, type ThemePalette } from '../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  withAlpha,
+  type ThemePalette,
+} from '../ui/theme';
 import type { LibrarySheetProps } from './sheetTypes';
 import { Pressable } from '../ui';
 
@@ -118,7 +125,8 @@ export function ReplayOptionsSheet(props: ReplayOptionsSheetProps) {
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel={t('common.close', 'Close')}
-              hitSlop={8}
+              hitSlop={touchTargets.icon.hitSlop}
+              style={touchTargets.icon.style}
             >
               <Icon name="close" size={20} color={palette.muted} />
             </Pressable>

@@ -7,6 +7,7 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { pointAtTestApiBase, renderSettled, tEnglish } from '../../test/libraryHarness';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { accountScopedQueryClient, renderWithQueries } from '../../test/renderWithQueries';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { palettes } from '../ui/theme';
 import { AddToCollectionModal } from './AddToCollectionModal';
 import { LibraryDistributionQueueCard } from './LibraryDistributionQueueCard';
@@ -65,7 +66,7 @@ describe('ReplayOptionsSheet', () => {
     expect(failing).toHaveBeenCalledTimes(1);
   });
 
-  it('heads the sheet with the story and its published mark', async () => {
+  it('heads the sheet with the story, its published mark and a Close drawn at 44 x 44', async () => {
     await renderSettled(
       <ReplayOptionsSheet
         {...sheet}
@@ -79,6 +80,8 @@ describe('ReplayOptionsSheet', () => {
     expect(screen.getByText('Night Shift')).toBeTruthy();
     expect(screen.getByText('Published')).toBeTruthy();
     expect(screen.queryByText('Story options')).toBeNull();
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(smallTouchAreas([close], 44, { withSlop: false })).toEqual([]);
   });
 });
 

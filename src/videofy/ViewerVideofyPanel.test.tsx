@@ -5,6 +5,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/fakeFetch';
 import { useRealDigest } from '../../test/realDigest';
 import { renderWithQueries } from '../../test/renderWithQueries';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
 import { resetJobsForTests } from '../platform/jobs';
 import { ConfirmDialogProvider } from '../ui/confirm';
@@ -372,10 +373,12 @@ describe('ViewerVideofyPanel', () => {
     expect(screen.queryByText('Batch complete · 2 videos ready')).toBeNull();
   });
 
-  it('closes through its handle', async () => {
+  it('closes through its handle, a 44-tall target around the small drawn bar', async () => {
     noJobRunning();
     await openSheet();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]!);
+    const handle = screen.getAllByRole('button', { name: 'Close' })[1]!;
+    expect(smallTouchAreas([handle], 44, { withSlop: false })).toEqual([]);
+    await fireEvent.press(handle);
     expect(screen.queryByText('Using Kling 3.0 Omni Standard')).toBeNull();
   });
 });

@@ -237,8 +237,8 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={t('common.close', 'Close')}
-                    hitSlop={20}
                     onPress={close}
+                    style={styles.handleTarget}
                   >
                     <View style={[styles.handle, { backgroundColor: palette.border }]} />
                   </Pressable>
@@ -379,7 +379,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.xl,
     paddingHorizontal: spacing.md,
   },
-  handleRow: { alignItems: 'center', paddingVertical: spacing.sm },
+  handleRow: { alignItems: 'center' },
+  // The drawn handle stays small; the target around it is 44 tall (the browser hit-tests only
+  // what is drawn).
+  handleTarget: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 5, borderRadius: 3 },
   titleRow: {
     flexDirection: 'row',

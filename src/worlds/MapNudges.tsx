@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, type ThemePalette } from '../ui/theme';
 import { getKindEmoji } from './kinds';
 import type { SnapshotPin } from './worldMemory';
 import type { WorldFact, WorldMapBundle } from './types';
@@ -190,7 +190,8 @@ export function NudgePill(props: NudgePillProps) {
           onPress={props.onDismiss}
           accessibilityRole="button"
           accessibilityLabel={props.dismissA11y}
-          hitSlop={8}
+          hitSlop={touchTargets.icon.hitSlop}
+          style={[touchTargets.icon.style, styles.pillDismiss]}
         >
           <Icon name="close" size={14} color={palette.muted} />
         </Pressable>
@@ -336,6 +337,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   pillBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The dismiss target is 44 x 44 around its small cross, laid over the pill's own padding so
+  // the pill keeps its height.
+  pillDismiss: { marginVertical: -spacing.sm, marginRight: -spacing.sm },
   grow: { flex: 1 },
   introTitle: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.md },
   bigEmoji: { fontSize: 36 },

@@ -3,7 +3,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '../ui/theme';
+import { spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { Pressable } from '../ui';
 
 export type WorldBreadcrumbItem = { label: string; onPress?: () => void };
@@ -12,8 +12,6 @@ export type WorldBreadcrumbProps = {
   items: readonly WorldBreadcrumbItem[];
   accessibilityLabel: string;
 };
-
-const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
 export function WorldBreadcrumb({ items, accessibilityLabel }: WorldBreadcrumbProps) {
   const palette = useTheme();
@@ -38,8 +36,7 @@ export function WorldBreadcrumb({ items, accessibilityLabel }: WorldBreadcrumbPr
                 onPress={item.onPress}
                 accessibilityRole="link"
                 accessibilityLabel={item.label}
-                hitSlop={SLOP}
-                style={({ pressed }) => (pressed ? styles.pressed : null)}
+                style={({ pressed }) => [touchTargets.line.style, pressed ? styles.pressed : null]}
               >
                 <Text style={[typography.caption, { color: palette.muted }]}>{item.label}</Text>
               </Pressable>

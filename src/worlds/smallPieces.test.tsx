@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { useWorldActivityTicker, type WorldActivityEntry } from './activityTicker';
 import { getKindEmoji, KIND_ORDER } from './kinds';
 import { WorldBreadcrumb } from './WorldBreadcrumb';
@@ -35,6 +36,10 @@ describe('WorldBreadcrumb', () => {
         ]}
       />,
     );
+    // A link is drawn 44 high around its small caption (the browser has no hit slop).
+    expect(
+      smallTouchAreas([screen.getByRole('link', { name: 'Campaigns' })], 44, { withSlop: false }),
+    ).toEqual([]);
     fireEvent.press(screen.getByRole('link', { name: 'Campaigns' }));
     expect(onCampaigns).toHaveBeenCalled();
     expect(screen.queryByRole('link', { name: 'World map' })).toBeNull();

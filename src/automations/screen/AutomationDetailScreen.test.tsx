@@ -85,19 +85,15 @@ it('sends changes one at a time in order, and a failed one does not stop the nex
   });
   await open();
   await screen.findByText('Total Runs');
-  await act(async () =>
-    fireEvent(screen.getByLabelText('Use Trending Topics'), 'valueChange', true),
-  );
-  await act(async () =>
-    fireEvent(screen.getByLabelText('Use Trending TikTok Format'), 'valueChange', true),
-  );
+  await press(screen.getByRole('switch', { name: 'Use Trending Topics' }));
+  await press(screen.getByRole('switch', { name: 'Use Trending TikTok Format' }));
   expect(puts()).toEqual([{ useTrending: true }]);
   await act(async () => release());
   expect(await screen.findByText('Failed to update automation')).toBeOnTheScreen();
   await waitFor(() => expect(puts()).toEqual([{ useTrending: true }, { useTrendingFormat: true }]));
   // Nothing optimistic: the failed change shows the stored value.
-  expect(screen.getByLabelText('Use Trending Topics').props.on).toBe(false);
-  expect(screen.getByLabelText('Use Trending TikTok Format').props.on).toBe(true);
+  expect(screen.getByRole('switch', { name: 'Use Trending Topics' })).not.toBeChecked();
+  expect(screen.getByRole('switch', { name: 'Use Trending TikTok Format' })).toBeChecked();
 });
 
 it('stores the prompt box 800 ms after the last keystroke, as its non-empty lines', async () => {

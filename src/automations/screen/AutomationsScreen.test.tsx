@@ -8,6 +8,7 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
 import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
 import { contrastRatio } from '../../ui/contrast';
@@ -213,9 +214,16 @@ describe('the list', () => {
       return { json: { automation: { ...service.find('a'), enabled: false } } };
     });
     await open();
-    const toggle = await screen.findByLabelText('Enable or pause this automation');
-    await act(async () => fireEvent(toggle, 'valueChange', false));
-    await act(async () => fireEvent(toggle, 'valueChange', false));
+    const toggle = await screen.findByRole('switch', { name: 'Enable or pause this automation' });
+    // The switch and the card's options are drawn at 44 x 44 themselves, around small pictures.
+    expect(
+      smallTouchAreas([toggle, screen.getByRole('button', { name: 'Automation options' })], 44, {
+        withSlop: false,
+      }),
+    ).toEqual([]);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    await press(toggle);
+    await press(toggle);
     await act(async () => release());
     await waitFor(() => expect(screen.getByText('Paused · Never run')).toBeOnTheScreen());
     expect(service.sent('PUT', /\/api\/automations\/a$/)).toHaveLength(1);
@@ -263,8 +271,8 @@ describe('a write while an older read is out', () => {
       return { json: { automations: before } };
     });
     await open();
-    const toggle = await screen.findByLabelText('Enable or pause this automation');
-    await act(async () => fireEvent(toggle, 'valueChange', false));
+    const toggle = await screen.findByRole('switch', { name: 'Enable or pause this automation' });
+    await press(toggle);
     await waitFor(() => expect(service.sent('PUT', /\/api\/automations\/a$/)).toHaveLength(1));
     await act(async () => release());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -16,6 +16,7 @@ import {
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { CampaignDetailScreen } from './CampaignDetailScreen';
 import { visitKey } from './rails/WelcomeBackSheet';
 import { Pressable } from '../../ui';
@@ -175,13 +176,24 @@ describe('start and hand-off', () => {
     expect(screen.queryByText('Viewer screen')).toBeNull();
   });
 
-  it('replays a finished episode from its row as its story, with no live session', async () => {
-    serveHome(home.fake, bundle({ episodes: [episode(1, { title: 'The Gate' })] }));
-    await renderCampaignHome();
-    await press(await screen.findByRole('button', { name: 'Ep 1' }));
-    await screen.findByText('Viewer screen');
-    expect(shownParams()).toEqual({ storyId: 's1', mode: 'replay', title: 'The Gate' });
-  });
+  it.each([
+    ['its row', 'button', 'Ep 1'],
+    ['its Watch link', 'link', 'Watch Ep 1'],
+  ] as const)(
+    'replays a finished episode from %s as its story, with no live session',
+    async (_, role, name) => {
+      serveHome(home.fake, bundle({ episodes: [episode(1, { title: 'The Gate' })] }));
+      await renderCampaignHome();
+      const control = await screen.findByRole(role, { name });
+      // The link is drawn 44 high around its caption (the row is the size of its card).
+      if (role === 'link') {
+        expect(smallTouchAreas([control], 44, { withSlop: false })).toEqual([]);
+      }
+      await press(control);
+      await screen.findByText('Viewer screen');
+      expect(shownParams()).toEqual({ storyId: 's1', mode: 'replay', title: 'The Gate' });
+    },
+  );
 
   it('titles the viewer by the number the home offered when the start reply has none', async () => {
     serveHome(home.fake, bundle({ episodes: [episode(1)] }));

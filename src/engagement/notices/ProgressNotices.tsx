@@ -21,9 +21,9 @@ import { useI18n } from '../../ui/i18n';
 import type { ThemePalette } from '../../ui/theme';
 import { LIBRARY_NOTICE_PRIORITY as P, useNudgeSlot } from '../budget';
 import { LibraryNextActionCard } from '../LibraryNextActionCard';
+import { useProfileMilestones } from './milestonesQuery';
 import {
   milestonesWantShowing,
-  probeMilestonesCardEligibility,
   probeViewsReturnEligibility,
   type ProfileMilestones,
   type ViewsPayload,
@@ -33,7 +33,6 @@ import { Pressable } from '../../ui';
 export const VIEWS_PROBE_MIN_INTERVAL_MS = 300_000;
 export const VIEWS_BANNER_AUTO_HIDE_MS = 8000;
 const VIEWS_RETURN_RECORD = ['notices', 'viewsReturn'] as const;
-const MILESTONES_RECORD = ['profile', 'milestones'] as const;
 
 function viewsEvent(token: string | null, name: string, properties: Record<string, unknown>) {
   try {
@@ -237,16 +236,11 @@ export function MilestonesCard({
   onStartStoryPress,
   onVideofyPress,
 }: MilestonesCardProps) {
-  const query = useAccountQuery<ProfileMilestones | null>(
-    MILESTONES_RECORD,
-    async ({ token }) => {
-      const answer = await probeMilestonesCardEligibility(token);
-      return answer.eligible && answer.payload ? answer.payload : null;
-    },
-    { enabled: !eligibility },
-  );
-  const held = eligibility ?? query.data ?? null;
-  const loading = !eligibility && query.data === undefined;
+  // The card draws the account's record, which the notice choice read and a publish ticks;
+  // the choice's answer stands in until the record is held.
+  const query = useProfileMilestones();
+  const held = query.data !== undefined ? query.data : (eligibility ?? null);
+  const loading = query.data === undefined && !eligibility;
   const wants = !loading && milestonesWantShowing(held);
   const wins = useNudgeSlot('creator-milestones', P.durableCreatorWork, wants);
   const press = useCallback(
@@ -293,9 +287,22 @@ export function MilestonesCard({
       <View style={[styles.bar, { backgroundColor: palette.segmentBg }]}>
         <View style={[styles.fill, { width: `${percent}%`, backgroundColor: palette.primary }]} />
       </View>
-      <View style={styles.grid}>
+      <View style={styles.grid} role="list">
         {steps.map((step) => (
-          <View key={step.label} style={styles.step}>
+          <View
+            key={step.label}
+            style={styles.step}
+            role="listitem"
+            accessible
+            accessibilityLabel={
+              step.done
+                ? t('library.milestones.stepDone', '{{step}}, done', { step: step.label })
+                : t('library.milestones.stepToDo', '{{step}}, not done yet: {{hint}}', {
+                    step: step.label,
+                    hint: step.hint,
+                  })
+            }
+          >
             <Text
               style={{ color: step.done ? palette.success : palette.onSurface, fontWeight: '700' }}
             >

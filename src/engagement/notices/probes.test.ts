@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as messaging from '@react-native-firebase/messaging';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { createTestQueryClient } from '../../../test/renderWithProviders';
 import { dayKeyUTC } from '../../platform/dayKey';
 import { settings } from '../../platform/config';
 import { STORAGE_KEYS, viewsLastSeenKey } from '../../platform/storage/storageKeys';
@@ -9,13 +10,13 @@ import {
   DAILY_PROMPT_DISMISSED_KEY,
   NOTIF_PROMPT_DISMISSED_KEY,
   probeDailyPromptCardEligibility,
-  probeMilestonesCardEligibility,
   probeNotificationPromptEligibility,
   probeReferralAttributionEligibility,
   probeStreakJeopardyEligibility,
   probeViewsReturnEligibility,
   streakJeopardyKilled,
 } from './probes';
+import { probeMilestonesCardEligibility } from './milestonesQuery';
 
 const DAY = 86_400_000;
 let fake: FakeFetch;
@@ -117,8 +118,17 @@ describe('the milestones, streak and daily-prompt probes', () => {
     });
     fake.once('GET', '/api/profile/milestones', reply(1));
     fake.once('GET', '/api/profile/milestones', reply(3));
-    expect((await probeMilestonesCardEligibility('tok')).eligible).toBe(true);
-    expect((await probeMilestonesCardEligibility('tok')).eligible).toBe(false);
+    const client = createTestQueryClient();
+    const probe = () => probeMilestonesCardEligibility(client, 'u1', () => 'tok');
+    expect((await probe()).eligible).toBe(true);
+    // A fresh record is the answer again; once it is stale the next probe reads it anew.
+    expect((await probe()).eligible).toBe(true);
+    expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1);
+    await client.invalidateQueries();
+    expect((await probe()).eligible).toBe(false);
+    expect(await probeMilestonesCardEligibility(client, null, () => 'tok')).toEqual({
+      eligible: false,
+    });
   });
 
   it('warns of a streak at risk until dismissed for the UTC day', async () => {

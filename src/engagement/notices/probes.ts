@@ -153,19 +153,6 @@ export function milestonesWantShowing(value: ProfileMilestones | null | undefine
   return missing && value.completed < value.total;
 }
 
-export async function probeMilestonesCardEligibility(
-  token: string | null | undefined,
-): Promise<NudgeEligibility<ProfileMilestones>> {
-  if (!token) return NO;
-  try {
-    const reply = await api('/api/profile/milestones', { token, timeoutMs: 5000 });
-    const milestones = parseProfileMilestones(reply);
-    return milestonesWantShowing(milestones) ? { eligible: true, payload: milestones! } : NO;
-  } catch {
-    return NO;
-  }
-}
-
 // ---------------------------------------------------------------------------------------
 // Daily notices
 

@@ -199,6 +199,59 @@ describe('recovery of saved frames', () => {
     ]);
   });
 
+  it('reads a remix’s creation-id row and its status once while its reply streams the frames', async () => {
+    const stream = createStream();
+    env.fake.once('POST', GENERATE, { headers: NDJSON, stream });
+    env.fake.on('GET', '/rest/v1/stories', { json: [{ id: 's5' }] });
+    env.fake.on('GET', '/api/story/s5/status', signed([]));
+    env.fake.on('GET', '/api/story/s5', { json: { title: 'T' } });
+    const h = await renderGeneration({
+      routeParams: { clientCreationId: 'cc1', remixParentId: 'p1' },
+    });
+    await act(async () => {
+      void h.current.callGenerateFrames({ stream: true, beatsOverride: 2 });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    stream.push(ndjson({ requestId: 'r1', storyId: 's5', progress: { currentFrame: 0 } }));
+    await env.advance(900);
+    stream.push(
+      ndjson({ index: 0, storyId: 's5', frame: { nodeId: 'n1', text: 'a', imageUrl: 'i' } }),
+    );
+    await env.advance(900);
+    stream.push(
+      ndjson({ index: 1, storyId: 's5', frame: { nodeId: 'n2', text: 'b', imageUrl: 'j' } }),
+    );
+    stream.push(ndjson({ done: true, storyId: 's5' }));
+    stream.close();
+    await env.advance(5000);
+    expect(h.frames().map((f) => f.nodeId)).toEqual(['n1', 'n2']);
+    expect(env.fake.requestsTo('GET', '/rest/v1/stories')).toHaveLength(1);
+    expect(env.fake.requestsTo('GET', '/api/story/s5/status')).toHaveLength(1);
+  });
+
+  it('polls again once the reply goes quiet, without reading the creation-id row again', async () => {
+    const stream = createStream();
+    env.fake.once('POST', GENERATE, { headers: NDJSON, stream });
+    env.fake.on('GET', '/rest/v1/stories', { json: [{ id: 's5' }] });
+    env.fake.once('GET', '/api/story/s5/status', signed([]));
+    env.fake.on('GET', '/api/story/s5/status', signed([savedFrame('n1', 0)]));
+    const h = await renderGeneration({ routeParams: { clientCreationId: 'cc1' } });
+    await act(async () => {
+      void h.current.callGenerateFrames({ stream: true, beatsOverride: 1 });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    stream.push(ndjson({ requestId: 'r1', progress: { currentFrame: 0 } }));
+    await env.advance(0);
+    expect(env.fake.requestsTo('GET', '/api/story/s5/status')).toHaveLength(1);
+    // The poll after the reply's line reads nothing; the one after the silence reads.
+    await env.advance(700);
+    expect(env.fake.requestsTo('GET', '/api/story/s5/status')).toHaveLength(1);
+    await env.advance(2000);
+    expect(h.frames().map((f) => f.nodeId)).toEqual(['n1']);
+    expect(env.fake.requestsTo('GET', '/api/story/s5/status')).toHaveLength(2);
+    expect(env.fake.requestsTo('GET', '/rest/v1/stories')).toHaveLength(1);
+  });
+
   it('reads the story back after a stream without frames', async () => {
     const held = [{ text: 'a', nodeId: 'n1', imageUrl: 'x', position: 0 }];
     env.fake.once('POST', GENERATE, {
@@ -237,6 +290,30 @@ describe('recovery of saved frames', () => {
     await env.advance(1);
     await env.advance(0);
     expect(h.frames().map((f) => f.nodeId)).toEqual(['n1', 'n2']);
+  });
+
+  it('keeps the story a poll found by its creation id for the polls after it', async () => {
+    const held = [{ text: 'a', nodeId: 'n1', imageUrl: 'x', position: 0 }];
+    env.fake.once('POST', GENERATE, { headers: NDJSON, text: '' });
+    env.fake.once('GET', '/rest/v1/stories', { json: [] });
+    env.fake.on('GET', '/rest/v1/stories', { json: [{ id: 's7' }] });
+    env.fake.once(
+      'GET',
+      '/api/story/s7/status',
+      signed([savedFrame('n2', 1, { imageUrl: 'supabase://x' })]),
+    );
+    env.fake.on('GET', '/api/story/s7/status', signed([savedFrame('n1', 0), savedFrame('n2', 1)]));
+    const h = await renderGeneration({
+      frames: held,
+      sessionMode: 'replay',
+      routeParams: { clientCreationId: 'cc1' },
+    });
+    await generate(h, { continueFromLast: true, parentNodeIdOverride: 'n1', origin: 'user' });
+    await env.advance(8000);
+    expect(h.frames().map((f) => f.nodeId)).toEqual(['n1', 'n2']);
+    expect(env.fake.requestsTo('GET', '/api/story/s7/status')).toHaveLength(2);
+    // The read after the stream found no row; the first poll found it, the second kept it.
+    expect(env.fake.requestsTo('GET', '/rest/v1/stories')).toHaveLength(2);
   });
 
   it('reads once more after an attempt that ended without frames, unless the app leaves', async () => {

@@ -76,7 +76,11 @@ export function startFirstFrameVisibilityReconciliation(ctx: LifecycleContext, a
   runFirstFrameVisibilityReconciliation({
     identity: { storyId, clientCreationId },
     shouldStop: () => shouldStopFirstFrameVisibility(ctx, a),
+    replyHeardSince: (since) => a.lastReplyLineAt !== null && a.lastReplyLineAt >= since,
     resolveStoryIdByClientCreationId: async (id, signal) => {
+      // A frame or the end of the reply may have named the story already.
+      const named = input.createdStoryIdRef.current;
+      if (named) return named;
       const { data, error } = await readStoryByClientCreationId('id', id, signal);
       if (error || signal.aborted || firstFrameVisibilityInvalidated(ctx, a)) return null;
       return typeof data?.id === 'string' ? data.id : null;

@@ -114,20 +114,25 @@ function sleepForHydration(ctx: LifecycleContext, a: Attempt, ms: number): Promi
   });
 }
 
+/** The story a poll's read of the creation id found, kept for the polls after it. */
+type PollMemory = { storyId: string | null };
+
 async function hydrationPoll(
   ctx: LifecycleContext,
   a: Attempt,
   signal: AbortSignal,
+  memory: PollMemory,
 ): Promise<true | null> {
   try {
     const { input } = ctx;
-    let storyId = input.createdStoryIdRef.current;
+    let storyId = input.createdStoryIdRef.current || memory.storyId;
     if (!storyId) {
       const creationId = a.routeClientCreationId;
       if (!creationId || !takeHydrationRead(ctx, a)) return null;
       const read = await readStoryByClientCreationId('id,created_at', creationId, signal);
       if (read.error || shouldStopHydrationRecovery(ctx, a)) return null;
       storyId = typeof read.data?.id === 'string' ? read.data.id : null;
+      memory.storyId = storyId;
     }
     if (!storyId || !takeHydrationRead(ctx, a)) return null;
     const frames = await readSignedFrames(ctx, a, storyId, signal);
@@ -155,8 +160,9 @@ export function startHydrationPolling(ctx: LifecycleContext, a: Attempt): void {
   }
   startHydrationRecoveryWindow(a);
   a.hydrationRecoveryRunning = true;
+  const memory: PollMemory = { storyId: null };
   runBoundedRecoveryPolling({
-    poll: (_index, signal) => hydrationPoll(ctx, a, signal),
+    poll: (_index, signal) => hydrationPoll(ctx, a, signal, memory),
     shouldStop: () => shouldStopHydrationRecovery(ctx, a),
     maxAttempts: GENERATION_HYDRATION_MAX_READS,
     maxDurationMs: GENERATION_HYDRATION_MAX_MS,

@@ -129,6 +129,7 @@ export function makeProcessLine(ctx: LifecycleContext, a: Attempt): (text: strin
     if (requestInvalidated(ctx, a)) return;
     const line = parseNdjsonLine(text);
     if (!line) return;
+    a.lastReplyLineAt = Date.now();
     try {
       const { input } = ctx;
       if (line.requestId) input.activeRequestIdRef.current = line.requestId;

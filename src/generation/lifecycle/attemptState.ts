@@ -82,6 +82,8 @@ export type Attempt = {
   hydrationWindowStartedAt: number | null;
   firstFrameVisibilityStarted: boolean;
   firstFrameVisibilityAdopted: boolean;
+  /** When the reply last brought a line (epoch ms), or null before its first. */
+  lastReplyLineAt: number | null;
   /** The attempt gave way to a running request without sending. */
   gaveWay: boolean;
   /** The server refused the attempt (minor safety or the generation limit). */
@@ -137,6 +139,7 @@ export function createAttempt(
     hydrationWindowStartedAt: null,
     firstFrameVisibilityStarted: false,
     firstFrameVisibilityAdopted: false,
+    lastReplyLineAt: null,
     gaveWay: false,
     refused: false,
     limitShownOnEmptyStory: false,

@@ -22,6 +22,11 @@ export type FirstFrameVisibilityOptions = {
   resolveStoryIdByClientCreationId: (id: string, signal: AbortSignal) => Promise<string | null>;
   readSignedFrames: (storyId: string, signal: AbortSignal) => Promise<StoryFrame[] | null>;
   shouldStop: () => boolean;
+  /**
+   * Whether the request's own reply has brought a line since that time: a reply that is
+   * flowing carries each frame as soon as it is saved, so the poll reads nothing then.
+   */
+  replyHeardSince?: (since: number) => boolean;
   apply: (adoption: FirstFrameAdoption) => void;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
@@ -45,16 +50,23 @@ export async function runFirstFrameVisibilityReconciliation(
   const clientCreationId = counted(options.identity.clientCreationId);
   if (!storyId && !clientCreationId) return null;
   const now = options.now ?? Date.now;
+  // The story the creation id names never changes: once a read found it, it is not read again.
+  let knownId = storyId;
+  let lastPollAt: number | null = null;
 
   const readOnce = async (signal: AbortSignal): Promise<FirstFrameAdoption | null> => {
     if (options.shouldStop()) return null;
-    let id = storyId;
+    const previousPollAt = lastPollAt;
+    lastPollAt = now();
+    if (previousPollAt !== null && options.replyHeardSince?.(previousPollAt)) return null;
+    let id = knownId;
     if (!id && clientCreationId) {
       try {
         id = counted(await options.resolveStoryIdByClientCreationId(clientCreationId, signal));
       } catch {
         return null;
       }
+      knownId = id;
     }
     if (!id || options.shouldStop() || signal.aborted) return null;
     let frames: StoryFrame[] | null;

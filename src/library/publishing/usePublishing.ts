@@ -1,7 +1,9 @@
 // The publish dialog's state and publish, and the one-tap library share that publishes when
 // needed and then opens the system share sheet.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import { noteAccountPublished } from '../../engagement';
 import { triggerPublishAutoShare } from '../../export';
 import { isFeatureEnabled } from '../../platform/flags';
 import { useGuardedAction, useOpeningScope } from '../../platform/scope';
@@ -24,6 +26,7 @@ const NO_FLAG = Symbol('no flag');
 
 export function usePublishing(options: LibraryModalsOptions) {
   const opts = useLatestRef(options);
+  const queryClient = useQueryClient();
   const [publishVisible, setPublishVisible] = useState(false);
   const [publishTitle, setPublishTitle] = useState('');
   const [publishStoryId, setPublishStoryId] = useState<string | null>(null);
@@ -93,7 +96,7 @@ export function usePublishing(options: LibraryModalsOptions) {
   );
 
   const publishOnce = useCallback(async () => {
-    const { accessToken, t, toast, setPublishedByStory } = opts.current;
+    const { accessToken, userId, t, toast, setPublishedByStory } = opts.current;
     if (!accessToken) return;
     const { publishStoryId: storyId, publishTerminalNodeId: terminalNodeId } = dialog.current;
     const allowCopy = dialog.current.publishAllowCopy;
@@ -127,6 +130,7 @@ export function usePublishing(options: LibraryModalsOptions) {
       } catch {
         // The marks are refreshed with the next load.
       }
+      void noteAccountPublished(queryClient, userId).catch(() => undefined);
       if (sameOpening()) {
         setPublishVisible(false);
         setPublishTitle('');
@@ -162,7 +166,7 @@ export function usePublishing(options: LibraryModalsOptions) {
     } finally {
       setPublishing(false);
     }
-  }, [opts, dialog, openingScope, recordPublication, autoShare]);
+  }, [opts, dialog, openingScope, recordPublication, autoShare, queryClient]);
 
   /** One publish at a time: a second press while one runs is the same publish. */
   const performPublish = useCallback(async () => {
@@ -176,7 +180,7 @@ export function usePublishing(options: LibraryModalsOptions) {
       titleOverride?: string | null,
       onIntent?: (intent: LibraryShareIntent) => void,
     ) => {
-      const { accessToken, t, toast, stories, lastNodeIdByStory } = opts.current;
+      const { accessToken, userId, t, toast, stories, lastNodeIdByStory } = opts.current;
       if (!accessToken || sharing.has(storyId)) return;
       const rowTitle = stories.find((story) => idText(story.id) === storyId)?.title;
       const chosen = (titleOverride || (typeof rowTitle === 'string' ? rowTitle : '') || '').trim();
@@ -209,6 +213,7 @@ export function usePublishing(options: LibraryModalsOptions) {
         opts.current.setPublishedByStory((map) => ({ ...map, [storyId]: true }));
         if (publishedId) recordPublication(storyId, publishedId, { allowCopy: true, title });
         if (isNew) {
+          void noteAccountPublished(queryClient, userId).catch(() => undefined);
           const first = await maybeCelebrateFirstPublish();
           toast.success(
             first
@@ -234,7 +239,7 @@ export function usePublishing(options: LibraryModalsOptions) {
         setSharingVersion((n) => n + 1);
       }
     },
-    [opts, sharing, autoShare, recordPublication],
+    [opts, sharing, autoShare, recordPublication, queryClient],
   );
 
   const isLibrarySharing = useCallback((storyId: string) => sharing.has(storyId), [sharing]);

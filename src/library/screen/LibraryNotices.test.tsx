@@ -16,6 +16,7 @@ import {
 } from '../../../test/libraryScreenHarness';
 import { creatorLocalStateKey } from '../../platform/storage/creatorLocal';
 import { navigateSafely } from '../../platform/navigationRef';
+import { FIRST_PUBLISH_CELEBRATED_KEY } from '../publishing/libraryPublishing';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -206,5 +207,42 @@ describe('the draft recovery card', () => {
     await settleLibrary();
     expect(screen.queryByText('Discard this draft?')).toBeNull();
     expect(screen.getByText('Saved draft ready')).toBeTruthy();
+  });
+});
+
+describe('the getting-started checklist', () => {
+  it('ticks First share once a story is published from the Library', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    let shared: string | null = null;
+    bed.server.fake.on('GET', '/api/profile/milestones', () => ({
+      json: {
+        milestones: { firstStoryCreatedAt: '2026-01-30T10:00:00.000Z', firstShareAt: shared },
+        completed: shared ? 2 : 1,
+        total: 3,
+      },
+    }));
+    bed.server.fake.on('POST', '/api/story/publish', () => {
+      shared = '2026-02-01T10:00:01.000Z';
+      return { json: { publishedStoryId: 'p1' } };
+    });
+    await AsyncStorage.setItem(FIRST_PUBLISH_CELEBRATED_KEY, '1');
+    await renderLibrary(bed);
+    expect(screen.getByText('Getting started')).toBeTruthy();
+    expect(screen.getByLabelText('First story, done')).toBeTruthy();
+    expect(screen.getByLabelText('First share, not done yet: Show it to a friend')).toBeTruthy();
+    // The notice choice and the card it draws share one read of the record.
+    expect(bed.server.count('GET', '/api/profile/milestones')).toBe(1);
+
+    await fireEvent.press(screen.getAllByLabelText('Story options')[0]!);
+    await settleLibrary();
+    await fireEvent.press(screen.getByText('Publish this story'));
+    await settleLibrary(400);
+    await fireEvent.press(screen.getByRole('button', { name: /^Publish/ }));
+    await settleLibrary(400);
+
+    expect(bed.server.count('POST', '/api/story/publish')).toBe(1);
+    expect(screen.getByLabelText('First share, done')).toBeTruthy();
+    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(bed.server.count('GET', '/api/profile/milestones')).toBe(2);
   });
 });

@@ -5,6 +5,7 @@
  * The resolution effect mirrors the focus epoch and the create surfaces (outside state)
  * into the one shown notice.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { probeContinueStoryAsCampaignEligibility } from '../../campaigns';
@@ -41,6 +42,7 @@ export type NoticeWinner = { id: string; payload: unknown };
 export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState, own: OwnNotices) {
   const { auth, storyList, form, params, flags, queueQuery, queueEnabled, queue } = shell;
   const { stories } = storyList;
+  const queryClient = useQueryClient();
   const [resolver] = useState(createNudgeFocusEpochResolver);
   const [noticeFocusKey, setNoticeFocusKey] = useState<string | null>(null);
   const [noticeWinner, setNoticeWinner] = useState<NoticeWinner | null>(null);
@@ -101,7 +103,8 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
       {
         id: IDS.creatorMilestones,
         priority: P.durableCreatorWork,
-        resolveEligible: async () => !isGuest && probeMilestonesCardEligibility(getToken()),
+        resolveEligible: async () =>
+          !isGuest && probeMilestonesCardEligibility(queryClient, userId, getToken),
       },
       {
         id: IDS.draftRestored,
@@ -178,6 +181,7 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
     streakRecord,
     locale,
     userId,
+    queryClient,
   ]);
 
   const createSurfaceActive =

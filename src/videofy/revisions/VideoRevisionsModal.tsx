@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.xl,
   },
-  handleRow: { alignItems: 'center', paddingVertical: 10 },
+  // The whole strip is the target, 44 tall around the small drawn handle.
+  handleRow: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   handle: { width: 40, height: 5, borderRadius: 3 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   title: { ...typography.heading, flex: 1 },

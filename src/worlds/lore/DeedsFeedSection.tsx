@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
-import { hitSlop, radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme, withAlpha } from '../../ui/theme';
 import type { WorldDeed } from './loreData';
 import { deedSentence, isNewDeed } from './loreText';
 import { AMBER, AMBER_TEXT, LoreCard, loreInk, LorePanel, loreStyles } from './LorePanel';
@@ -26,7 +26,7 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
   const refresh = (
     <Pressable
       accessibilityRole="button"
-      hitSlop={hitSlop.sm}
+      style={touchTargets.line.style}
       onPress={() => {
         triggerSelection();
         return deeds.load(true);

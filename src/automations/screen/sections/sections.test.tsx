@@ -8,6 +8,7 @@ import {
 } from '../../../../test/automationsService';
 import { press, pressButton } from '../../../../test/press';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../../test/touchTargets';
 import { navigationRef } from '../../../platform/navigationRef';
 import { AutomationDetailScreen } from '../AutomationDetailScreen';
 
@@ -114,9 +115,7 @@ describe('video settings', () => {
     expect(screen.queryByText('Portrait Image Model')).toBeNull();
     const before = screen.queryAllByRole('radio', { name: 'Auto' });
     expect(selected('Veo 3.1 Fast')).toBe(false);
-    await act(async () =>
-      fireEvent(screen.getByLabelText('Auto Character Refs'), 'valueChange', true),
-    );
+    await press(screen.getByRole('switch', { name: 'Auto Character Refs' }));
     expect(await screen.findByText('Portrait Image Model')).toBeOnTheScreen();
     const auto = screen
       .getAllByRole('radio', { name: 'Auto' })
@@ -150,9 +149,7 @@ describe('style settings', () => {
   it('shows the directive only while it is used, and clearing it saves null', async () => {
     await openSection('Style Settings', { imageDirective: 'warm' });
     expect(screen.queryByLabelText('Image Directive')).toBeNull();
-    await act(async () =>
-      fireEvent(screen.getByLabelText('Use Image Directive'), 'valueChange', true),
-    );
+    await press(screen.getByRole('switch', { name: 'Use Image Directive' }));
     fireEvent.changeText(await screen.findByLabelText('Image Directive'), '');
     await waitFor(
       () => expect(puts()).toEqual([{ useImageDirective: true }, { imageDirective: null }]),
@@ -288,15 +285,7 @@ describe('seed from top performers', () => {
 
   it('switches seeding on and commits the lookback clamped, by timer and again on leaving', async () => {
     await openSection('Seed from top performers');
-    await act(async () =>
-      fireEvent(
-        screen
-          .getAllByLabelText('Seed from top performers')
-          .find((element) => element.props.accessibilityRole !== 'button')!,
-        'valueChange',
-        true,
-      ),
-    );
+    await press(screen.getByRole('switch', { name: 'Seed from top performers' }));
     const field = await screen.findByLabelText('Lookback (days)');
     expect(field.props.value).toBe('14');
     fireEvent.changeText(field, '3');
@@ -385,7 +374,11 @@ describe('publishing', () => {
     expect(screen.queryByText('Publish to')).toBeNull();
     expect(screen.queryByText('Fable publishing confirmation')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
-    fireEvent(screen.getByLabelText('Auto-Publish'), 'valueChange', true);
+    // The whole labelled row is the switch, at least 44 high around its small picture.
+    const autoPublish = screen.getByRole('switch', { name: 'Auto-Publish' });
+    expect(smallTouchAreas([autoPublish], 44, { withSlop: false })).toEqual([]);
+    expect(autoPublish.props.accessibilityState).toMatchObject({ checked: false });
+    await press(autoPublish);
     await waitFor(() => expect(puts()).toEqual([{ autoPublish: true }]));
   });
 

@@ -110,7 +110,7 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
       ) : null}
       {slots?.belowSummary?.(episode)}
       <PressThroughGroup style={styles.line}>
-        <PressThrough style={[styles.line, styles.spacer]}>
+        <PressThrough style={styles.line}>
           <Text
             style={[
               typography.caption,
@@ -119,15 +119,11 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
           >
             {statusText}
           </Text>
-          {episode.story_id && !live ? (
-            <View style={styles.line}>
-              <Icon name="play-circle-outline" size={14} color={palette.primary} />
-              <Text style={[typography.caption, { color: palette.primary }]}>
-                {t('campaigns.episode.watchCta', 'Watch')}
-              </Text>
-            </View>
-          ) : null}
         </PressThrough>
+        {episode.story_id && !live ? (
+          <WatchCue palette={palette} t={t} episodeLabel={label} onPress={onPress} />
+        ) : null}
+        <PressThrough style={styles.spacer} />
         {slots?.metaEnd?.(episode, details)}
       </PressThroughGroup>
       {completed && (isOwner || publishedStoryId) ? <PublishLine {...props} /> : null}
@@ -162,6 +158,44 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
     </PressableCard>
   );
 });
+
+/**
+ * "Watch": on a row that opens its episode, a link of its own to the same, drawn 44 high (it
+ * looks like one, so it takes a press like one); on a row that opens nothing, a plain cue.
+ */
+function WatchCue({
+  palette,
+  t,
+  episodeLabel,
+  onPress,
+}: {
+  palette: ThemePalette;
+  t: TFunction;
+  episodeLabel: string;
+  onPress?: () => void;
+}) {
+  const text = t('campaigns.episode.watchCta', 'Watch');
+  const cue = (
+    <>
+      <Icon name="play-circle-outline" size={14} color={palette.primary} />
+      <Text style={[typography.caption, { color: palette.primary }]}>{text}</Text>
+    </>
+  );
+  if (!onPress) return <PressThrough style={styles.line}>{cue}</PressThrough>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={t('campaigns.episode.watchA11y', 'Watch {episode}', {
+        episode: episodeLabel,
+      })}
+      hitSlop={touchTargets.chip.hitSlop}
+      onPress={onPress}
+      style={[styles.watch, touchTargets.line.style]}
+    >
+      {cue}
+    </Pressable>
+  );
+}
 
 function PublishLine({
   palette,
@@ -284,6 +318,7 @@ const styles = StyleSheet.create({
   },
   start: { alignSelf: 'flex-start' },
   spacer: { flex: 1 },
+  watch: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { ...typography.bodyBold, flex: 1 },
   live: {
     flexDirection: 'row',

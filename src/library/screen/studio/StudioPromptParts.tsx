@@ -10,7 +10,7 @@ import {
 } from '../../../create';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
-import type { ThemePalette } from '../../../ui/theme';
+import { touchTargets, type ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../data/types';
 import { nextFrame } from '../useLibraryFocus';
 import { SUGGESTION_PLACEHOLDER_WIDTHS, suggestionChipWidth } from '../studioRules';
@@ -171,6 +171,8 @@ export function StudioSuggestions({
             triggerSelection();
             onRefresh();
           }}
+          hitSlop={touchTargets.icon.hitSlop}
+          style={touchTargets.icon.style}
         >
           <Icon name="refresh" size={18} color={loading ? palette.muted : palette.primary} />
         </Pressable>

@@ -415,6 +415,7 @@ export default {
   'campaigns.episode.unpublishCta': 'Make private',
   'campaigns.episode.unpublishErr': 'Could not make this episode private. Please try again.',
   'campaigns.episode.unpublishOk': 'Made private — the public link no longer works.',
+  'campaigns.episode.watchA11y': 'Watch {episode}',
   'campaigns.episode.watchCta': 'Watch',
   'campaigns.featuredMoments.epFallback': 'Ep {n}',
   'campaigns.gmOverride.blocked.body': 'Try rephrasing.',

@@ -353,5 +353,7 @@ export default {
   'library.milestones.videoHint': 'Bring it to life',
   'library.milestones.share': 'First share',
   'library.milestones.shareHint': 'Show it to a friend',
+  'library.milestones.stepDone': '{{step}}, done',
+  'library.milestones.stepToDo': '{{step}}, not done yet: {{hint}}',
   'library.milestones.title': 'Getting started',
 } satisfies Record<string, string>;
