@@ -9,7 +9,7 @@ import { PresetAvatar } from '../ui/avatars';
 import { Icon } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
-import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, type ThemePalette } from '../ui/theme';
 import { useLatestRef } from '../ui/useLatestRef';
 import type { SheetInsets } from './sheetTypes';
 import {
@@ -187,7 +187,8 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel={t('common.close', 'Close')}
-          hitSlop={8}
+          hitSlop={touchTargets.icon.hitSlop}
+          style={touchTargets.icon.style}
         >
           <Icon name="close" size={20} color={palette.muted} />
         </Pressable>
