@@ -71,8 +71,8 @@ export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) 
 }
 
 /**
- * Counts the page's requests matching `pattern` from now on, each read (its path) apart:
- * `count` is the most any one of them was sent.
+ * Counts the page's reads (GET requests) matching `pattern` from now on, each read (its path)
+ * apart: `count` is the most any one of them was sent. A write to the same path is no read.
  */
 export function countRequests(page, pattern) {
   const byPath = new Map();
@@ -82,7 +82,7 @@ export function countRequests(page, pattern) {
     },
   };
   const onRequest = (request) => {
-    if (request.method() === 'OPTIONS' || !pattern.test(request.url())) return;
+    if (request.method() !== 'GET' || !pattern.test(request.url())) return;
     const { pathname } = new URL(request.url());
     byPath.set(pathname, (byPath.get(pathname) ?? 0) + 1);
   };

@@ -58,13 +58,26 @@ export function setFakeSession(patch: Partial<FakeSession>): void {
   for (const listener of listeners) listener();
 }
 
-let sharedProfile: { token: string; profile: Record<string, unknown> } | null = null;
+type FakeSharedProfile =
+  { token: string; profile: Record<string, unknown> } | { token: string; refusedWith: number };
 
-/** The profile the session's own read has just read for this token (null: none). */
-export function setFakeSharedProfile(
-  value: { token: string; profile: Record<string, unknown> } | null,
-): void {
+let sharedProfile: FakeSharedProfile | null = null;
+
+/**
+ * The profile the session's own read has just read for this token, or the status the service
+ * refused it with (null: none).
+ */
+export function setFakeSharedProfile(value: FakeSharedProfile | null): void {
   sharedProfile = value;
+}
+
+function fakeSharedProfileRead(token: string): Promise<Record<string, unknown> | null> | null {
+  if (!sharedProfile || sharedProfile.token !== token) return null;
+  if ('profile' in sharedProfile) return Promise.resolve(sharedProfile.profile);
+  const { ApiError } =
+    jest.requireActual<typeof import('../src/platform/net/api')>('../src/platform/net/api');
+  const status = sharedProfile.refusedWith;
+  return Promise.reject(new ApiError({ message: `HTTP ${status}`, code: 'UNKNOWN', status }));
 }
 
 /** The session actions a component may call, as mocks; `resetFakeSession` clears them. */
@@ -147,10 +160,7 @@ export function fakeAuthModule() {
     sameAuthority,
     claimDeferredAttributionOnce: jest.fn(async () => undefined),
     // The profile read a session refresh would share: none unless a test sets one.
-    sharedProfileRead: (token: string) =>
-      sharedProfile && sharedProfile.token === token
-        ? Promise.resolve(sharedProfile.profile)
-        : null,
+    sharedProfileRead: fakeSharedProfileRead,
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
     savePendingFollow: jest.requireActual('../src/auth/pendingFollow').savePendingFollow,

@@ -192,31 +192,30 @@ export const SCREENS = [
     read: /\/api\/profile\/me(\?|$)/,
     ready: (page) => page.getByText('View public profile', { exact: true }).first(),
     forbidden: [],
-    pending: {
-      500: 'sends its profile read six times',
-      403: 'sends its profile read five times',
-      404: 'shows no Retry for its failed read, and sends it four times',
-      slow: 'sends its profile read twice on one opening',
-      empty: 'sends its profile read twice on one opening',
-    },
   },
   {
     // The Library reads as the app starts: its read is failed before the guest enters (and
-    // offline no guest can enter, so that state is another screen's to show).
+    // offline no guest can enter, so that state is another screen's to show). It is the screen
+    // the guest enters on, so its held read is pictured there, before the Story Studio (which
+    // waits for that read) opens.
     screen: 'Library',
     failBeforeEntry: true,
+    shownAtEntry: true,
     states: ['500', '403', '404', 'slow', 'empty'],
     open: async () => undefined,
     read: /\/api\/stories(\?|$)/,
     ready: (page) => page.getByRole('heading', { name: 'Your stories' }),
     empty: /No stories yet/,
     forbidden: [/No stories yet/],
-    pending: {
-      404: 'titles its missing list "Not found", the words of a status line',
-      slow: 'says "No stories yet" while its list is still being read',
-    },
   },
 ];
+
+/** Waits until the counted read has been sent once (at most `ms`). */
+async function waitForSend(sent, ms) {
+  for (let waited = 0; sent.counted.count === 0 && waited < ms; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 /** One state of one screen: the faults it showed (an empty list when it passed). */
 async function walkState({ page, baseUrl, backend }, row, state, slug) {
@@ -242,6 +241,13 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       // Entered past the first-run Story Studio (when it opens), whatever the screen shows.
       await page.goto(baseUrl);
       await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      if (state === 'slow' && row.shownAtEntry) {
+        // Pictured while its first read is still held: no false value, no raw words.
+        await waitForSend(sent, HOLD_MS);
+        await page.waitForTimeout(1500);
+        await shot(page, `state-${slug}-slow`);
+        faults.push(...(await shownFaults(page, row.forbidden)));
+      }
       // It opens once the start's reads are in, so a held read holds it too.
       const studio = page.getByLabel('Close Story Studio').filter({ visible: true }).first();
       const opened = await studio
@@ -254,10 +260,12 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
     }
     await row.open(page);
     if (state === 'slow') {
-      // While the read is held: no false value, no raw words; pictured as it waits.
-      await page.waitForTimeout(1500);
-      await shot(page, `state-${slug}-slow`);
-      faults.push(...(await shownFaults(page, row.forbidden)));
+      if (!row.shownAtEntry) {
+        // While the read is held: no false value, no raw words; pictured as it waits.
+        await page.waitForTimeout(1500);
+        await shot(page, `state-${slug}-slow`);
+        faults.push(...(await shownFaults(page, row.forbidden)));
+      }
       await row.ready(page).waitFor({ timeout: HOLD_MS + SETTLE_MS });
     } else if (state === 'empty') {
       await row.ready(page).waitFor({ timeout: SETTLE_MS });

@@ -172,6 +172,19 @@ describe('start-up restore', () => {
     expect(auth.fetch.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
   });
 
+  it.each([403, 503])(
+    'hands a start-up profile read refused with %i to its sharers as that refusal',
+    async (status) => {
+      auth.addUser({ id: 'user-1', email: 'one@example.com' });
+      await storeHostedSession(auth.issueSession('user-1'));
+      profileReply = () => ({ status, json: { error: { message: 'nope' } } });
+      await renderAuthProvider();
+      await waitFor(() => expect(currentAuth().creditsLoading).toBe(false));
+      await expect(sharedProfileRead(currentAuth().accessToken!)).rejects.toMatchObject({ status });
+      expect(auth.fetch.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
+    },
+  );
+
   it('treats a refused refresh token as a dead session: clears everything and alerts', async () => {
     auth.addUser({ id: 'user-1' });
     const expired = auth.issueSession('user-1', { expiresIn: -60 });

@@ -1,5 +1,6 @@
 // The requests of the profile refresh: the live session's token and user, the profile read and
 // the conversion of a guest who has signed in with a social account.
+import { ApiError } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout } from '../platform/net/transport';
 import { tokenOf, userIdOf, type HostedSession } from './sessionRules';
@@ -36,21 +37,33 @@ let latestProfileRead: SharedProfileRead | null = null;
 
 /**
  * Announces a profile read of the session's own refresh; the returned function hands over its
- * result (null for a failed read, which then serves nobody). Handing over twice does nothing.
+ * result: the profile, or the status the service refused it with (its sharers fail with that
+ * status rather than asking again), or null for a read that could not be made, which then
+ * serves nobody. Handing over twice does nothing.
  */
 export function startSharedProfileRead(
   token: string,
-): (profile: Record<string, unknown> | null) => void {
+): (profile: Record<string, unknown> | null, refusedWith?: number) => void {
   let settle: (profile: Record<string, unknown> | null) => void = () => undefined;
-  const profile = new Promise<Record<string, unknown> | null>((resolve) => {
+  let refuse: (failure: ApiError) => void = () => undefined;
+  const profile = new Promise<Record<string, unknown> | null>((resolve, reject) => {
     settle = resolve;
+    refuse = reject;
   });
+  // A refusal nobody shared is no unhandled failure.
+  profile.catch(() => undefined);
   const entry: SharedProfileRead = { token, startedAt: Date.now(), profile };
   latestProfileRead = entry;
   let done = false;
-  return (value) => {
+  return (value, refusedWith) => {
     if (done) return;
     done = true;
+    if (value === null && refusedWith !== undefined) {
+      refuse(
+        new ApiError({ message: `HTTP ${refusedWith}`, code: 'UNKNOWN', status: refusedWith }),
+      );
+      return;
+    }
     if (value === null && latestProfileRead === entry) latestProfileRead = null;
     settle(value);
   };
@@ -59,6 +72,7 @@ export function startSharedProfileRead(
 /**
  * The profile the session's refresh read (or is reading) for this token in the last ten
  * seconds, so that a screen asking at start-up sends no second read; null when there is none.
+ * A read the service refused rejects with its status.
  */
 export function sharedProfileRead(token: string): Promise<Record<string, unknown> | null> | null {
   const entry = latestProfileRead;

@@ -95,7 +95,7 @@ export function useProfileRefresh(options: ProfileRefreshOptions): () => Promise
         const base = getApiBase();
         const reply = await requestProfileMe(base, liveToken);
         if (!reply.ok) {
-          handOver(null);
+          handOver(null, reply.status);
           if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
           if (setup.active) setCreditsLoading(false);
           return;

@@ -1,9 +1,9 @@
 // The comments of the story on show: the sheet's list with its pages, the composer, posting
 // and deleting, and the story's comment count kept in step through `onCommentDelta`.
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { accountQueryKey, useSessionScope } from '../auth';
+import { accountQueryKey, useAccountInfiniteQuery, useSessionScope } from '../auth';
 
 import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
@@ -146,15 +146,20 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
   const { userId } = useSessionScope();
   const client = useQueryClient();
   const queryKey = accountQueryKey(userId ?? '', ...publishedCommentsRecord(publishedStoryId));
-  const query = useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam, signal }) => readCommentsPage(publishedStoryId, pageParam, signal),
-    initialPageParam: null as string | null,
-    getNextPageParam: (last: CommentPage) => last.nextCursor,
-    enabled: commentVisible && !!publishedStoryId,
-    retry: false,
-    refetchOnWindowFocus: false,
-  });
+  const query = useAccountInfiniteQuery<CommentPage, string | null>(
+    publishedCommentsRecord(publishedStoryId),
+    ({ pageParam, signal }) => readCommentsPage(publishedStoryId, pageParam, signal),
+    {
+      initialPageParam: null,
+      getNextPageParam: (last) => last.nextCursor,
+      enabled: commentVisible && !!publishedStoryId,
+      visitorsToo: true,
+      retry: false,
+      refetchOnWindowFocus: false,
+      // The sheet reads when it opens; a return to the screen under it reads nothing.
+      refetchOnScreenFocus: false,
+    },
+  );
   // A closed sheet drops its read in flight: the next opening reads again.
   const keyText = JSON.stringify(queryKey);
   useEffect(() => {

@@ -4,10 +4,10 @@
 //
 // Requests are never aborted. Every reply is compared with the id it was asked for and
 // dropped when the screen has moved on, so the last current reply decides.
-import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { accountQueryKey, useSessionScope } from '../auth';
+import { accountQueryKey, useSessionScope, useVisitorQuery } from '../auth';
 import { extractApiError } from '../ui';
 import {
   activeCanonicalPublishedStoryId,
@@ -85,20 +85,21 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   const seriesOwner = userId ?? '';
   const ownerRef = useRef(seriesOwner);
   const [seriesFor, setSeriesFor] = useState<string | null>(null);
-  const seriesQuery = useQuery<PublishedSeriesContext>({
-    queryKey: accountQueryKey(seriesOwner, ...seriesContextRecord(seriesFor ?? '')),
-    queryFn: () => requestSeriesContext(seriesFor ?? ''),
-    enabled: false,
-  });
+  // Both records are read when the open sequence asks (`fetchSeriesContext`, `fetchMe`), never
+  // by the hooks that show them.
+  const seriesQuery = useVisitorQuery<PublishedSeriesContext>(
+    seriesContextRecord(seriesFor ?? ''),
+    () => requestSeriesContext(seriesFor ?? ''),
+    { enabled: false },
+  );
   const seriesContext = seriesFor ? (seriesQuery.data ?? null) : null;
   // The reader's own user id is the account's record: another account on this screen reads
   // its own, never shows the last one's.
-  const meKey = accountQueryKey(seriesOwner, ...OWN_USER_RECORD);
-  const meQuery = useQuery<{ id: string } | null>({
-    queryKey: meKey,
-    queryFn: () => readOwnUser(live.current.accessToken),
-    enabled: false,
-  });
+  const meQuery = useVisitorQuery<{ id: string } | null>(
+    OWN_USER_RECORD,
+    ({ token }) => readOwnUser(token),
+    { enabled: false },
+  );
   const meId = meQuery.data ?? null;
 
   const latestRequestedRef = useRef(requestedId);

@@ -3,10 +3,10 @@
 // every 30 s while focused, dropped when it expires), the
 // reader's signal, the replay of a stored signal after an account was created, and the
 // resonance return that brought the reader here.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { accountQueryKey, useAccountMutation, useSessionScope } from '../auth';
+import { accountQueryKey, useAccountMutation, useSessionScope, useVisitorQuery } from '../auth';
 import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
@@ -103,9 +103,9 @@ export function useResonance(input: UseResonanceInput) {
   const [firstReader, setFirstReader] = useState({ id: publishedStoryId, reader });
   if (firstReader.id !== publishedStoryId) setFirstReader({ id: publishedStoryId, reader });
   const readerChanged = firstReader.id === publishedStoryId && firstReader.reader !== reader;
-  const query = useQuery<ResonancePublicResponse | null>({
-    queryKey: roundKey,
-    queryFn: async ({ signal }) => {
+  const query = useVisitorQuery<ResonancePublicResponse | null>(
+    roundRecord,
+    async ({ signal }) => {
       const id = publishedStoryId;
       try {
         const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
@@ -122,15 +122,19 @@ export function useResonance(input: UseResonanceInput) {
         return null;
       }
     },
-    enabled: !!publishedStoryId && (focused || readerChanged),
-    // Loads of one round for one reader this close together count as one.
-    staleTime: COINCIDING_LOAD_MS,
-    retry: false,
-    refetchOnWindowFocus: false,
-    // Refreshed every 30 s while the screen is focused.
-    refetchInterval: focused ? RESONANCE_REFRESH_MS : false,
-    refetchIntervalInBackground: true,
-  });
+    {
+      enabled: !!publishedStoryId && (focused || readerChanged),
+      // Loads of one round for one reader this close together count as one.
+      staleTime: COINCIDING_LOAD_MS,
+      retry: false,
+      refetchOnWindowFocus: false,
+      // The focus read is this hook's own (below), with the coinciding loads counted as one.
+      refetchOnScreenFocus: false,
+      // Refreshed every 30 s while the screen is focused.
+      refetchInterval: focused ? RESONANCE_REFRESH_MS : false,
+      refetchIntervalInBackground: true,
+    },
+  );
   const resonance = query.data ?? null;
   const { refetch } = query;
   const fetchedAt = query.dataUpdatedAt;

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
-import { setFakeSession } from '../../test/fakeAuth';
+import { setFakeSession, setFakeSharedProfile } from '../../test/fakeAuth';
 import { createTestQueryClient } from '../../test/renderWithProviders';
-import { press } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { OWN_PROFILE_RECORD } from './ownProfile';
 import { profileQueryKey } from './useProfile';
@@ -79,6 +78,8 @@ describe('AccountSettingsScreen', () => {
     suite.fake.on('GET', '/api/profile/avatars', { networkError: 'offline' });
   });
 
+  const profileReads = () => suite.fake.requestsTo('GET', '/api/profile/me').length;
+
   async function settle(ms = 0) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -111,31 +112,71 @@ describe('AccountSettingsScreen', () => {
   });
 
   it.each([
-    ['503', { status: 503, json: { error: 'Service unavailable' } }, /service isn't answering/],
-    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
-    ['offline', { networkError: 'Network request failed' }, /check your connection/],
+    ['503', { status: 503, json: { error: 'Service unavailable' } }, /service isn't answering/, 2],
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/, 1],
+    ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find what you were/, 1],
+    ['offline', { networkError: 'Network request failed' }, /check your connection/, 2],
   ])(
-    'tells a profile read that fails (%s) with a Retry, never a blank form',
-    async (_l, reply, kind) => {
+    'tells a profile read that fails (%s) with a Retry, never a blank form, sent as the rule says',
+    async (_l, reply, kind, sends) => {
+      jest.useFakeTimers();
       suite.fake.override('GET', '/api/profile/me', reply, Infinity);
       await renderSettings('AccountSettings', AccountSettingsScreen);
-      expect(await screen.findByText('Couldn’t load your account')).toBeTruthy();
+      // A failing service or connection is read once more by the cache; a refusal never.
+      await settle(5000);
+      expect(screen.getByText('Couldn’t load your account')).toBeTruthy();
       expect(screen.getByText(kind)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
-      expect(screen.queryByText(/Service unavailable|Forbidden/)).toBeNull();
+      expect(screen.queryByText(/Service unavailable|Forbidden|Not found/)).toBeNull();
+      expect(profileReads()).toBe(sends);
       suite.fake.override(
         'GET',
         '/api/profile/me',
         { json: { id: 'u1', username: 'ana', displayName: 'Ana' } },
         Infinity,
       );
-      await press(screen.getByRole('button', { name: 'Retry' }));
-      expect(await screen.findByDisplayValue('ana')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle(400);
+      expect(screen.getByDisplayValue('ana')).toBeTruthy();
       expect(screen.queryByText('Couldn’t load your account')).toBeNull();
+      expect(profileReads()).toBe(sends + 1);
     },
   );
 
-  it('fills the form when another surface has just read the profile', async () => {
+  it("shows the session's refused start read without asking again, and Retry asks the service", async () => {
+    jest.useFakeTimers();
+    setFakeSharedProfile({ token: 'tok', refusedWith: 403 });
+    await renderSettings('AccountSettings', AccountSettingsScreen);
+    await settle(400);
+    expect(screen.getByText(/don't have permission/)).toBeTruthy();
+    expect(profileReads()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(400);
+    expect(screen.getByDisplayValue('ana')).toBeTruthy();
+    expect(profileReads()).toBe(1);
+  });
+
+  it('shows a refusal the record met a moment ago with its Retry, without reading again', async () => {
+    jest.useFakeTimers();
+    const queryClient = createTestQueryClient();
+    // The credit pill's read of the record was refused a moment ago.
+    await queryClient
+      .fetchQuery({
+        queryKey: ['u1', ...OWN_PROFILE_RECORD],
+        queryFn: () => Promise.reject(Object.assign(new Error('HTTP 403'), { status: 403 })),
+      })
+      .catch(() => undefined);
+    await renderSettings('AccountSettings', AccountSettingsScreen, { queryClient });
+    await settle(400);
+    expect(screen.getByText('Couldn’t load your account')).toBeTruthy();
+    expect(profileReads()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(400);
+    expect(screen.getByDisplayValue('ana')).toBeTruthy();
+    expect(profileReads()).toBe(1);
+  });
+
+  it('fills the form when another surface has just read the profile, reading nothing again', async () => {
     const queryClient = createTestQueryClient();
     // The credit pill read the record a moment ago: it is fresh in the cache.
     queryClient.setQueryData(['u1', ...OWN_PROFILE_RECORD], {
@@ -146,6 +187,7 @@ describe('AccountSettingsScreen', () => {
     await renderSettings('AccountSettings', AccountSettingsScreen, { queryClient });
     expect(await screen.findByDisplayValue('ana')).toBeTruthy();
     expect(screen.getByText('View public profile')).toBeTruthy();
+    expect(profileReads()).toBe(0);
   });
 
   it.each([

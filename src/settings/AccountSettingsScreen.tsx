@@ -2,11 +2,12 @@
 // live username check and Save, and the Google link. The page shows the form only once it was
 // loaded for the signed-in principal of this moment.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SocialButton, useAccountQuery, useAuth } from '../auth';
+import { accountQueryKey, SocialButton, useAccountQuery, useAuth } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { supabase } from '../platform/net/supabase';
@@ -14,6 +15,7 @@ import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import {
   ErrorState,
   PrimaryButton,
+  readPhase,
   SafeRemoteImage,
   SectionCard,
   SkeletonList,
@@ -36,7 +38,13 @@ import {
   type AvatarOption,
   type UsernameStatus,
 } from './useAccountForm';
-import { idOfMe, jsonRecordOf, OWN_PROFILE_RECORD, readOwnProfile } from './ownProfile';
+import {
+  idOfMe,
+  jsonRecordOf,
+  OWN_PROFILE_FRESH_MS,
+  OWN_PROFILE_RECORD,
+  readOwnProfile,
+} from './ownProfile';
 import { readAvatarOptions } from './settingsReplies';
 
 import { Spinner } from '../ui/Spinner';
@@ -85,15 +93,34 @@ async function readAvatars(signal: AbortSignal): Promise<AvatarOption[]> {
 
 /**
  * What the form is filled from, read through the account's cache: the profile record the
- * credit pill shares, else the identity row; and the avatar choices. `settled` once the
- * profile (or the row after it) has answered; `failed` when it could not be read.
+ * credit pill shares, else the identity row; and the avatar choices. The page reads the record
+ * once per opening at most: a record read a moment ago (at the app's start, by the credit
+ * pill) fills the form as it is, and a refusal met a moment ago is shown with its Retry rather
+ * than asked again. `settled` once the profile (or the row after it) has answered; `failed`
+ * when it could not be read.
  */
 function useAccountSources(userId: string | null, signedIn: boolean) {
+  const client = useQueryClient();
+  const key = accountQueryKey(userId, ...OWN_PROFILE_RECORD);
+  // Whether the record holds a failure of a moment ago as the page opens.
+  const [heldFailure] = useState(() => {
+    const held = client.getQueryState(key);
+    return (
+      held?.status === 'error' &&
+      held.data === undefined &&
+      Date.now() - held.errorUpdatedAt < OWN_PROFILE_FRESH_MS
+    );
+  });
+  // A Retry asks the service itself, not the session's read that was refused.
+  const askService = useRef(false);
   const own = useAccountQuery(
     OWN_PROFILE_RECORD,
-    ({ token, signal }) => readOwnProfile(token, userId, signal),
-    // The page reads the record afresh even when another surface has just read it.
-    { enabled: signedIn, retry: false, refetchOnMount: 'always' },
+    ({ token, signal }) => {
+      const shared = !askService.current;
+      askService.current = false;
+      return readOwnProfile(token, userId, signal, { shared });
+    },
+    { enabled: signedIn, staleTime: OWN_PROFILE_FRESH_MS, retryOnMount: !heldFailure },
   );
   const noProfile = own.isSuccess && own.data === null;
   const row = useAccountQuery(['profile', 'me', 'row'], () => readProfileRow(userId), {
@@ -107,29 +134,30 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
     refetchOnScreenFocus: false,
   });
   const profile = own.data ?? (noProfile ? (row.data ?? null) : null);
-  // The form is filled from a read made for this page, not from a copy held from before.
-  const fresh = own.isFetchedAfterMount && !own.isFetching;
-  const settled =
-    !signedIn ||
-    (fresh && own.data !== undefined && own.data !== null) ||
-    (fresh && noProfile && row.isFetchedAfterMount && !row.isFetching && !row.isError);
+  // The form is filled from a record read for this page or still fresh, never from a copy a
+  // save (or time) has made stale while it is read again.
+  const current = !own.isFetching && (own.isFetchedAfterMount || !own.isStale);
+  const filled =
+    (current && own.data !== undefined && own.data !== null) ||
+    (current && noProfile && row.isFetchedAfterMount && !row.isFetching && !row.isError);
   // A profile that could not be read is told, never drawn as a blank form.
-  const failed =
-    signedIn &&
-    !own.isFetching &&
-    !row.isFetching &&
-    ((own.isError && own.data === undefined) || (noProfile && row.isError));
+  const phase = readPhase({
+    hasData: filled,
+    isError: (own.isError && own.data === undefined) || (noProfile && row.isError),
+    isFetching: own.isFetching || row.isFetching,
+  });
   const { refetch: refetchOwn } = own;
   const { refetch: refetchRow } = row;
   const retry = useCallback(() => {
+    askService.current = true;
     refetchOwn().catch(() => undefined);
     if (noProfile) refetchRow().catch(() => undefined);
   }, [refetchOwn, refetchRow, noProfile]);
   return {
     profile,
     avatars: avatars.data ?? null,
-    settled,
-    failed,
+    settled: !signedIn || filled,
+    failed: signedIn && phase === 'failed',
     error: own.error ?? row.error,
     retry,
   };

@@ -1,11 +1,11 @@
 // Invite & Earn: the user's referral link with its counters, copy and share, and the week's
 // top referrers.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accountQueryKey, useSessionScope } from '../auth';
+import { useVisitorQuery } from '../auth';
+import { ApiError } from '../platform/net/api';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -30,6 +30,9 @@ export function readLeaderboard(body: unknown): ReferralLeaderboardEntry[] {
   return Array.isArray(list) ? (list as ReferralLeaderboardEntry[]) : [];
 }
 
+/** The week's top referrers, after the reader's account. */
+const REFERRAL_LEADERBOARD_RECORD = ['referralLeaderboard'] as const;
+
 export function placeOf(rank: number): string {
   if (rank === 1) return '🥇';
   if (rank === 2) return '🥈';
@@ -38,35 +41,39 @@ export function placeOf(rank: number): string {
 }
 
 export function ReferralScreen() {
-  const { userId, getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { referralData, referralCopied, copyReferralLink, shareReferralLink } = useReferralLink();
   const [refreshing, setRefreshing] = useState(false);
   const viewSent = useRef(false);
-  // The leaderboard lives in the query cache under the account: the first read, a pull and a
-  // retry are reads of one key, and the newest wins.
-  const query = useQuery<ReferralLeaderboardEntry[], Error>({
-    queryKey: accountQueryKey(userId, 'referralLeaderboard'),
-    queryFn: async ({ signal }) => {
+  // The leaderboard lives in the query cache under the account (a signed-out reader's under
+  // none): the first read, a pull and a retry are reads of one key, and the newest wins.
+  const query = useVisitorQuery<ReferralLeaderboardEntry[]>(
+    REFERRAL_LEADERBOARD_RECORD,
+    async ({ token, signal }) => {
       try {
         const headers: Record<string, string> = {};
-        const token = getToken();
         if (token) headers.Authorization = `Bearer ${token}`;
         const response = await fetchWithTimeout(`${getApiBase()}/api/referral/leaderboard`, {
           headers,
           signal,
         });
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        // The status goes with the failure: the cache repeats a failing service, never a refusal.
+        if (!response.ok) {
+          throw new ApiError({
+            message: `HTTP ${response.status}`,
+            code: 'UNKNOWN',
+            status: response.status,
+          });
+        }
         return readLeaderboard(await response.json());
       } catch (error) {
         recordError(error, { surface: 'referral_screen', action: 'leaderboard' });
         throw error;
       }
     },
-    retry: false,
-  });
+  );
   const { refetch } = query;
   const loadLeaderboard = useCallback(() => refetch(), [refetch]);
   const leaderboard = query.data ?? null;

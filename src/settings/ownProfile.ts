@@ -1,13 +1,17 @@
 // The signed-in person's own profile (`/api/profile/me`), one record of the account's query
 // cache that the credit pill and Account settings share. The service is first asked who the
 // token belongs to; a token it refuses, or one it reads as someone else, is refreshed once
-// before the profile is read.
+// before the profile is read. The session's own read of a moment ago answers for it, a refusal
+// included, so the app's start sends one profile read, not one per reader.
 import { sharedProfileRead } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 
 export const OWN_PROFILE_RECORD = ['profile', 'me'] as const;
+
+/** A profile read (or refused) this recently stands: opening a page that shows it reads nothing. */
+export const OWN_PROFILE_FRESH_MS = 30000;
 
 export async function jsonRecordOf(response: Response): Promise<Record<string, unknown>> {
   try {
@@ -33,13 +37,15 @@ function headersOf(token: string) {
 }
 
 /**
- * The profile body of `userId`, or null when the service gave none for them (a refused read,
- * another person's profile). A failed transport throws, so the cache keeps what it held.
+ * The profile body of `userId`, or null when the service answered with another person's
+ * profile. A failed transport or a refused read throws, so the cache keeps what it held.
+ * `shared: false` asks the service itself (a Retry), never the session's read of a moment ago.
  */
 export async function readOwnProfile(
   token: string | null,
   userId: string | null,
   signal?: AbortSignal,
+  { shared: useShared = true }: { shared?: boolean } = {},
 ): Promise<Record<string, unknown> | null> {
   if (!token) throw new Error('signed out');
   const base = getApiBase();
@@ -55,25 +61,23 @@ export async function readOwnProfile(
     // The profile read goes on with the token it has.
   }
   // The session's own profile read of a moment ago answers too.
-  const shared = await (sharedProfileRead(sendToken) ?? Promise.resolve(null));
-  let ok = shared !== null;
-  let profile: Record<string, unknown> = shared ?? {};
-  if (!shared) {
+  let profile = useShared ? await (sharedProfileRead(sendToken) ?? Promise.resolve(null)) : null;
+  if (!profile) {
     const response = await fetchWithTimeout(`${base}/api/profile/me`, {
       headers: headersOf(sendToken),
       signal,
     });
-    profile = await jsonRecordOf(response);
-    ok = response.ok;
-    // A service that fails or refuses is a failed read, never "no profile" (a blank form).
-    if (!ok && response.status !== 404) {
+    // A service that fails, refuses or finds no profile is a failed read, never "no profile"
+    // (a blank form).
+    if (!response.ok) {
       throw new ApiError({
         message: `HTTP ${response.status}`,
         code: 'UNKNOWN',
         status: response.status,
       });
     }
+    profile = await jsonRecordOf(response);
   }
   const profileId = idOf(profile.id);
-  return ok && (!profileId || !userId || profileId === userId) ? profile : null;
+  return !profileId || !userId || profileId === userId ? profile : null;
 }

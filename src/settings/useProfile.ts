@@ -1,16 +1,16 @@
 // A user's public profile and published stories from the service, cached per user in the
 // server-state cache under the viewing account. The Menu header and one's own profile screen
 // share the profile entry. A visitor signed out reads them too (under no account).
-import {
-  useInfiniteQuery,
-  useQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { accountQueryKey, useRefetchOnScreenFocus, useSessionScope } from '../auth';
+import {
+  accountQueryKey,
+  useAccountInfiniteQuery,
+  useRefetchOnScreenFocus,
+  useSessionScope,
+  useVisitorQuery,
+} from '../auth';
 import { apiGet } from '../platform/net/api';
 import type { PublishedStorySummary } from '../story';
 import { PROFILE_STALE_TIME_MS, profileRecord, readProfile } from './profileQueries';
@@ -38,15 +38,21 @@ export function profileQueryKey(
   );
 }
 
+/** The record of a user's published stories (after the viewing account's id). */
+const publishedStoriesRecord = (userId: string) => ['publishedStories', userId] as const;
+
 export function publishedStoriesQueryKey(
   userId: string | null | undefined,
   viewerId: string | null | undefined,
 ): readonly unknown[] {
-  return accountQueryKey(viewerId, 'publishedStories', userId ?? '');
+  return accountQueryKey(viewerId, ...publishedStoriesRecord(userId ?? ''));
 }
 
 // The token argument is kept for callers; the read takes the live token as it leaves.
-/** A return to the screen reads the entry again once it is stale (it is kept for minutes). */
+/**
+ * A return to the screen reads the entry again once it is stale (it is kept for minutes, so
+ * a return within them shows it without a request).
+ */
 function useRefetchWhenStale(queryKey: QueryKey): () => Promise<void> {
   const client = useQueryClient();
   const hash = JSON.stringify(queryKey);
@@ -58,18 +64,20 @@ function useRefetchWhenStale(queryKey: QueryKey): () => Promise<void> {
 
 type Args = { userId: string | null | undefined; token?: string | null | undefined };
 
-export function useProfile({ userId, viewerId }: Args & { viewerId: string | null | undefined }) {
-  const { getToken } = useSessionScope();
+/**
+ * The profile of `userId` under the signed-in account (the viewer: `viewerId` is the session's
+ * own user, which the key takes from the session).
+ */
+export function useProfile({ userId }: Args & { viewerId: string | null | undefined }) {
+  const { userId: viewer } = useSessionScope();
   const enabled = typeof userId === 'string' && userId !== '';
-  const queryKey = profileQueryKey(userId, viewerId ?? null);
-  const query = useQuery({
-    queryKey,
+  const query = useVisitorQuery(
+    profileRecord(userId ?? ''),
     // The one read of the record, which the story viewer's follow button shares.
-    queryFn: () => readProfile(userId as string, getToken()),
-    enabled,
-    staleTime: PROFILE_STALE_TIME_MS,
-  });
-  useRefetchOnScreenFocus(enabled, useRefetchWhenStale(queryKey));
+    ({ token }) => readProfile(userId as string, token),
+    { enabled, staleTime: PROFILE_STALE_TIME_MS, refetchOnScreenFocus: false },
+  );
+  useRefetchOnScreenFocus(enabled, useRefetchWhenStale(profileQueryKey(userId, viewer)));
   return {
     data: query.data,
     isLoading: query.isLoading,
@@ -79,27 +87,32 @@ export function useProfile({ userId, viewerId }: Args & { viewerId: string | nul
 }
 
 export function usePublishedStories({ userId }: Args) {
-  const { userId: viewerId, getToken } = useSessionScope();
+  const { userId: viewerId } = useSessionScope();
   const enabled = typeof userId === 'string' && userId !== '';
-  const queryKey = publishedStoriesQueryKey(userId, viewerId);
-  const query = useInfiniteQuery({
-    queryKey,
-    queryFn: async ({ pageParam }) =>
+  const query = useAccountInfiniteQuery<PublishedStoriesPage, string | null>(
+    publishedStoriesRecord(userId ?? ''),
+    async ({ token, pageParam }) =>
       readPublishedStoriesPage(
-        await apiGet<unknown>('/api/story/published', getToken(), {
+        await apiGet<unknown>('/api/story/published', token, {
           userId: userId as string,
           limit: PUBLISHED_PAGE_SIZE,
           sort: 'new',
           cursor: pageParam ?? undefined,
         }),
       ),
-    initialPageParam: null as string | null,
-    getNextPageParam: (page) =>
-      typeof page?.nextCursor === 'string' && page.nextCursor !== '' ? page.nextCursor : undefined,
-    enabled,
-    staleTime: PROFILE_STALE_TIME_MS,
-  });
-  useRefetchOnScreenFocus(enabled, useRefetchWhenStale(queryKey));
+    {
+      initialPageParam: null,
+      getNextPageParam: (page) =>
+        typeof page?.nextCursor === 'string' && page.nextCursor !== ''
+          ? page.nextCursor
+          : undefined,
+      enabled,
+      staleTime: PROFILE_STALE_TIME_MS,
+      visitorsToo: true,
+      refetchOnScreenFocus: false,
+    },
+  );
+  useRefetchOnScreenFocus(enabled, useRefetchWhenStale(publishedStoriesQueryKey(userId, viewerId)));
   return {
     data: query.data,
     isLoading: query.isLoading,

@@ -135,3 +135,25 @@ it('answers a refused commit with its code, and counters without a note', async 
   });
   expect(answer).toEqual({ id: 't 1' });
 });
+
+it.each([
+  ['a refused commit', 'commit', 409],
+  ['a commit that fails at the service', 'commit', 500],
+  ['a refused close', 'close', 403],
+])('reads the list once %s settles over its first read', async (_label, action, status) => {
+  // The first read is still out when the action leaves; the action calls it off.
+  fake.override('GET', LIST, { never: true });
+  fake.on('POST', `${LIST}/t1/commit`, { status, json: { error: { code: 'NOPE' } } });
+  fake.on('DELETE', `${LIST}/t1`, { status, json: { error: { message: 'Nope' } } });
+  const hook = await renderFocusedHook(() => useCampaignTrades('c/1'));
+  await advance(0);
+  expect(fake.requestsTo('GET', LIST)).toHaveLength(1);
+  await act(async () => {
+    if (action === 'commit') await hook.result.current.commit('t1');
+    else await hook.result.current.close('t1');
+  });
+  await flush();
+  expect(fake.requestsTo('GET', LIST)).toHaveLength(2);
+  expect(hook.result.current.trades.map((trade) => trade.id)).toEqual(['t1']);
+  expect(hook.result.current.loading).toBe(false);
+});

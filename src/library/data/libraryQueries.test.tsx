@@ -2,10 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../../test/fakeFetch';
 import { renderLibraryHook, story, pointAtTestApiBase } from '../../../test/libraryHarness';
 import { libraryCacheKey, useLibrary, type UseLibraryOptions } from './libraryQueries';
 import type { LibraryStoryFilter } from './types';
+
+// The reads go through the account's cache, under the session's account.
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 pointAtTestApiBase();
 
@@ -23,6 +27,7 @@ const params = (request: RecordedRequest | undefined) =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   fake = createFakeFetch();
   restore = fake.install();
 });
@@ -30,6 +35,7 @@ afterEach(async () => {
   await act(async () => heldReplies.forEach((answer) => answer()));
   heldReplies = [];
   restore();
+  resetFakeSession();
   jest.useRealTimers();
 });
 

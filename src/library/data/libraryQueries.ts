@@ -1,8 +1,11 @@
 // The paged list of the user's stories, its device copy of the first page, and the two
-// supplementary queries (series shelves and distribution queue).
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+// supplementary queries (series shelves and distribution queue), each read through the
+// account's cache. The Library reads on focus by its own rule (`decideFocusRefresh`), so the
+// reads here are not read again on a return to the screen.
+import type { InfiniteData } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
+import { useAccountInfiniteQuery, useAccountQuery } from '../../auth';
 import { api, type ApiRequestOptions } from '../../platform/net/api';
 import { useAppActive } from '../../platform/appActive';
 import { readJson, writeJson } from '../../platform/storage/storage';
@@ -18,11 +21,7 @@ import {
   LIBRARY_SUPPLEMENT_API_POLICY,
   LIBRARY_SUPPLEMENT_QUERY_POLICY,
 } from './libraryPolicies';
-import {
-  libraryDistributionQueueQueryKey,
-  libraryQueryKey,
-  seriesShelvesQueryKey,
-} from './queryKeys';
+import { LIBRARY_DISTRIBUTION_QUEUE_RECORD, libraryRecord, seriesShelvesRecord } from './queryKeys';
 import { isRecord } from '../../platform/isRecord';
 import { recordOf } from '../../platform/replyValues';
 import { readLibraryStories, readLibraryStoryPage } from './libraryReplies';
@@ -117,19 +116,25 @@ export function useLibrary({ query, filter, token, userId, enabled = true }: Use
   const placeholder = useLibraryDevicePlaceholder(cacheKey);
   const appActive = useAppActive();
 
-  const result = useInfiniteQuery({
-    queryKey: libraryQueryKey(userId, query, filter),
-    queryFn: ({ pageParam }) => fetchLibraryPage({ pageParam, query, filter, token }),
-    initialPageParam: 1,
-    getNextPageParam: (lastPage, _pages, lastPageParam) =>
-      lastPage?.hasMore === true ? lastPageParam + 1 : undefined,
-    enabled: enabled && !!token && !!userId,
-    staleTime: LIBRARY_LIST_STALE_MS,
-    ...LIBRARY_PRIMARY_QUERY_POLICY,
-    refetchInterval: appActive ? (q) => getLibraryThumbnailRepairPollInterval(q.state.data) : false,
-    refetchIntervalInBackground: false,
-    placeholderData: placeholder,
-  });
+  const result = useAccountInfiniteQuery<LibraryStoryPage, number>(
+    libraryRecord(query, filter),
+    // The live token, read as each page leaves.
+    (page) => fetchLibraryPage({ pageParam: page.pageParam, query, filter, token: page.token }),
+    {
+      initialPageParam: 1,
+      getNextPageParam: (lastPage, _pages, lastPageParam) =>
+        lastPage?.hasMore === true ? lastPageParam + 1 : undefined,
+      enabled: enabled && !!token && !!userId,
+      staleTime: LIBRARY_LIST_STALE_MS,
+      ...LIBRARY_PRIMARY_QUERY_POLICY,
+      refetchOnScreenFocus: false,
+      refetchInterval: appActive
+        ? (q) => getLibraryThumbnailRepairPollInterval(q.state.data)
+        : false,
+      refetchIntervalInBackground: false,
+      placeholderData: placeholder,
+    },
+  );
 
   const { data, isSuccess, isPlaceholderData } = result;
   useEffect(() => {
@@ -161,12 +166,12 @@ export function useSeriesShelves({
     () => Array.from(excludeCoverStoryIds ?? []).sort(),
     [excludeCoverStoryIds],
   );
-  return useQuery({
-    queryKey: seriesShelvesQueryKey(userId, excluded),
-    queryFn: async (): Promise<SeriesShelvesReply> => {
+  return useAccountQuery<SeriesShelvesReply>(
+    seriesShelvesRecord(excluded),
+    async (request) => {
       const reply = recordOf(
         await api<unknown>('/api/stories/series-shelves', {
-          token: token ?? null,
+          token: request.token,
           ...LIBRARY_SUPPLEMENT_API_POLICY,
           ...(excluded.length > 0
             ? { method: 'POST', body: { excludeCoverStoryIds: excluded } }
@@ -175,10 +180,13 @@ export function useSeriesShelves({
       );
       return 'stories' in reply ? { ...reply, stories: readLibraryStories(reply.stories) } : reply;
     },
-    enabled: enabled && !!token && !!userId,
-    staleTime: LIBRARY_SERIES_SHELVES_STALE_MS,
-    ...LIBRARY_SUPPLEMENT_QUERY_POLICY,
-  });
+    {
+      enabled: enabled && !!token && !!userId,
+      staleTime: LIBRARY_SERIES_SHELVES_STALE_MS,
+      ...LIBRARY_SUPPLEMENT_QUERY_POLICY,
+      refetchOnScreenFocus: false,
+    },
+  );
 }
 
 export function useLibraryDistributionQueue({
@@ -190,15 +198,18 @@ export function useLibraryDistributionQueue({
   userId: string | null | undefined;
   enabled?: boolean;
 }) {
-  return useQuery({
-    queryKey: libraryDistributionQueueQueryKey(userId),
-    queryFn: () =>
+  return useAccountQuery<unknown>(
+    LIBRARY_DISTRIBUTION_QUEUE_RECORD,
+    (request) =>
       api<unknown>('/api/stories/distribution-queue', {
-        token: token ?? null,
+        token: request.token,
         ...LIBRARY_SUPPLEMENT_API_POLICY,
       }),
-    enabled: enabled && !!token && !!userId,
-    staleTime: LIBRARY_DISTRIBUTION_QUEUE_STALE_MS,
-    ...LIBRARY_SUPPLEMENT_QUERY_POLICY,
-  });
+    {
+      enabled: enabled && !!token && !!userId,
+      staleTime: LIBRARY_DISTRIBUTION_QUEUE_STALE_MS,
+      ...LIBRARY_SUPPLEMENT_QUERY_POLICY,
+      refetchOnScreenFocus: false,
+    },
+  );
 }

@@ -3,6 +3,18 @@
 import { accountQueryKey } from '../../auth';
 import type { LibraryStoryFilter } from './types';
 
+/** One story list after the account: the trimmed search text and the filter. */
+export function libraryRecord(query: string, filter: LibraryStoryFilter) {
+  return ['library', { q: query.trim(), filter }] as const;
+}
+
+/** The series shelves after the account, without the covers of the stories left out. */
+export function seriesShelvesRecord(excludedStoryIds: readonly string[]) {
+  return ['seriesShelves', excludedStoryIds] as const;
+}
+
+export const LIBRARY_DISTRIBUTION_QUEUE_RECORD = ['libraryDistributionQueue'] as const;
+
 /** Every story list of one user. */
 export function libraryQueryUserKey(userId: string | null | undefined) {
   return accountQueryKey(userId, 'library');
@@ -14,7 +26,7 @@ export function libraryQueryKey(
   query: string,
   filter: LibraryStoryFilter,
 ) {
-  return [...libraryQueryUserKey(userId), { q: query.trim(), filter }];
+  return accountQueryKey(userId, ...libraryRecord(query, filter));
 }
 
 export function seriesShelvesQueryPrefix(userId: string | null | undefined) {
@@ -25,9 +37,9 @@ export function seriesShelvesQueryKey(
   userId: string | null | undefined,
   excludedStoryIds: readonly string[],
 ) {
-  return [...seriesShelvesQueryPrefix(userId), excludedStoryIds];
+  return accountQueryKey(userId, ...seriesShelvesRecord(excludedStoryIds));
 }
 
 export function libraryDistributionQueueQueryKey(userId: string | null | undefined) {
-  return accountQueryKey(userId, 'libraryDistributionQueue');
+  return accountQueryKey(userId, ...LIBRARY_DISTRIBUTION_QUEUE_RECORD);
 }

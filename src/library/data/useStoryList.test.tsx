@@ -19,10 +19,14 @@ import { dismissNotificationToast, useToast } from '../../ui/toast';
 import { accountQueryKey } from '../../auth';
 import { holdPublishedStatus, storyPublishStatusRecord, type PublishStatus } from '../../export';
 import { installFakeAppState } from '../../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { resetPendingDeletesForTests } from './pendingDeletes';
 import type { LibraryStory } from './types';
 import { useStoryList, type UseStoryListInput } from './useStoryList';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
+
+// The reads go through the account's cache, under the session's account.
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 pointAtTestApiBase();
 
@@ -35,6 +39,7 @@ let replies: Record<'links' | 'published' | 'delete', Handler>;
 
 beforeEach(async () => {
   resetPendingDeletesForTests();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   jest.useFakeTimers();
   await AsyncStorage.clear();
   library = [story('s1'), story('s2'), story('s3')];
@@ -59,6 +64,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restore();
+  resetFakeSession();
   jest.useRealTimers();
 });
 

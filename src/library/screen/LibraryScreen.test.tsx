@@ -108,6 +108,56 @@ describe('the story list', () => {
   });
 });
 
+describe('a first read that fails or is held', () => {
+  it.each([
+    [
+      'at 404',
+      { status: 404, json: { error: 'Not found' } },
+      "We couldn't find what you were looking for.",
+    ],
+    [
+      'at 403',
+      { status: 403, json: { error: 'Forbidden' } },
+      "You don't have permission to view this.",
+    ],
+    [
+      'at 503',
+      { status: 503, json: { error: 'Service unavailable' } },
+      "The service isn't answering right now. Please try again in a moment.",
+    ],
+  ])('says what happened %s, in its own words, sent once', async (_l, reply, detail) => {
+    bed.server.listReply = reply as never;
+    await renderLibrary(bed);
+    await settleLibrary(3000);
+    expect(screen.getByText('Couldn’t load your stories')).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByText(/^(Not found|Forbidden|Service unavailable)$/)).toBeNull();
+    expect(screen.queryByText('No stories yet')).toBeNull();
+    expect(listRequests()).toBe(1);
+    bed.server.listReply = null;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settleLibrary(300);
+    expect(listRequests()).toBe(2);
+    expect(screen.getByText('No stories yet')).toBeTruthy();
+  });
+
+  it('shows the skeleton, never "No stories yet", while the list is still being read', async () => {
+    let answer: () => void = () => undefined;
+    bed.server.listReply = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ json: { data: { stories: [], hasMore: false } } });
+      }) as never;
+    await renderLibrary(bed);
+    await settleLibrary(8000);
+    expect(screen.getByLabelText('Loading your stories...')).toBeTruthy();
+    expect(screen.queryByText('No stories yet')).toBeNull();
+    await act(async () => answer());
+    await settleLibrary(300);
+    expect(screen.getByText('No stories yet')).toBeTruthy();
+    expect(listRequests()).toBe(1);
+  });
+});
+
 describe('a return whose read fails', () => {
   it.each([
     [

@@ -16,6 +16,9 @@ import {
 import { DEFAULT_VIDEO_RATES_CONFIG as RATES } from './videoRates';
 import { radioGroup } from '../../../test/a11yChecks';
 
+// The remote configurations are read through the account's cache (a visitor's too).
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
 describe('the picker rules', () => {
   it('builds the three cards with the built-in configurations and lists 14 other models', () => {
     const cards = buildPresets({}, tGlobal, 54);

@@ -14,6 +14,8 @@ import {
 import { DEFAULT_VIDEO_PRESETS_OVERRIDES } from './videoPresets';
 import { DEFAULT_VIDEO_RATES_CONFIG } from './videoRates';
 
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
 settings.apiBaseUrl = 'https://api.fenlo.app';
 
 const SERVER_RATES = { ...DEFAULT_VIDEO_RATES_CONFIG, version: 7, audioCostMultiplier: 2 };

@@ -1,14 +1,15 @@
 // The two remote video configurations, rates and preset overrides, held in the server-state
 // cache for every screen that prices or offers videos. Whatever goes wrong, the built-in
-// configuration stands in, so the loads never fail and a cost can always be shown.
-import { useQuery } from '@tanstack/react-query';
-
+// configuration stands in, so the loads never fail and a cost can always be shown. They are
+// public: a signed-out visitor reads them too.
+import { useVisitorQuery } from '../../auth';
 import { api } from '../../platform/net/api';
 import { DEFAULT_VIDEO_PRESETS_OVERRIDES, type VideoPresetsConfig } from './videoPresets';
 import { DEFAULT_VIDEO_RATES_CONFIG, type VideoRatesConfig } from './videoRates';
 
-export const VIDEO_RATES_QUERY_KEY = ['video-rates-config'] as const;
-export const VIDEO_PRESETS_QUERY_KEY = ['video-presets-config'] as const;
+/** The records of the two configurations, after the account. */
+export const VIDEO_RATES_RECORD = ['videoRatesConfig'] as const;
+export const VIDEO_PRESETS_RECORD = ['videoPresetsConfig'] as const;
 /** Both configurations are fresh for ten minutes ... */
 export const VIDEO_CONFIG_STALE_MS = 600000;
 /** ... and leave the cache half an hour after their last user. */
@@ -72,12 +73,12 @@ export async function loadVideoPresetsConfig(
 export function useVideoRatesConfigShared(
   options: VideoRatesConfigSharedOptions,
 ): VideoRatesConfig {
-  const query = useQuery({
-    queryKey: VIDEO_RATES_QUERY_KEY,
-    queryFn: () => loadVideoRatesConfig(options),
+  const query = useVisitorQuery(VIDEO_RATES_RECORD, () => loadVideoRatesConfig(options), {
     staleTime: VIDEO_CONFIG_STALE_MS,
     gcTime: VIDEO_CONFIG_GC_MS,
     placeholderData: DEFAULT_VIDEO_RATES_CONFIG,
+    // Configuration, not the screen's content: a return to a screen does not read it again.
+    refetchOnScreenFocus: false,
   });
   return query.data ?? DEFAULT_VIDEO_RATES_CONFIG;
 }
@@ -92,12 +93,12 @@ export function useVideoRatesConfig(): VideoRatesConfig {
 
 /** The preset configuration to apply; never empty. */
 export function useVideoPresets(): VideoPresetsConfig {
-  const query = useQuery({
-    queryKey: VIDEO_PRESETS_QUERY_KEY,
-    queryFn: () => loadVideoPresetsConfig(),
+  const query = useVisitorQuery(VIDEO_PRESETS_RECORD, () => loadVideoPresetsConfig(), {
     staleTime: VIDEO_CONFIG_STALE_MS,
     gcTime: VIDEO_CONFIG_GC_MS,
     placeholderData: DEFAULT_VIDEO_PRESETS_OVERRIDES,
+    // Configuration, not the screen's content: a return to a screen does not read it again.
+    refetchOnScreenFocus: false,
   });
   return query.data ?? DEFAULT_VIDEO_PRESETS_OVERRIDES;
 }

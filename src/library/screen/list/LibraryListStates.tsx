@@ -70,6 +70,7 @@ export function LibraryEmptyArea({
       <View style={styles.empty}>
         <ErrorState
           surface="library"
+          message={t('library.loadError', 'Couldn’t load your stories')}
           error={libraryQuery.error}
           category={libraryErrorCategory(libraryQuery.error)}
           onRetry={() => {

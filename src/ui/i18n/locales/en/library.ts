@@ -230,6 +230,7 @@ export default {
   'library.importPdf': 'Import PDF',
   'library.importScreenplay': 'Import screenplay',
   'library.language.label': 'Language',
+  'library.loadError': 'Couldn’t load your stories',
   'library.loadingMore': 'Loading more…',
   'library.noCopiedBody': 'Browse Discover and copy stories you like.',
   'library.noCopiedTitle': 'No copied stories',
