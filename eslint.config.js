@@ -244,19 +244,11 @@ const queryCachePlugin = {
 // or poll rule of their own); each still builds its key with the account's key builder. New
 // code may not join them.
 const DIRECT_READ_HOLDOUTS = [
-  // Campaign reads are sent once (`retry: false`): a failed read shows Retry at once, which
-  // the campaign screens rely on; the account helper leaves repeats to the client policy.
-  'src/campaigns/campaignQuery.ts',
   'src/create/onboarding/onboardingShared.tsx',
   'src/create/trends/trendsData.ts',
   'src/discover/useDiscoverFeed.ts',
   'src/engagement/leaderboards/data.ts',
   'src/journey/journeyQueries.ts',
-  'src/worlds/detail/followState.ts',
-  'src/worlds/detail/overview.ts',
-  'src/worlds/edit/useEditWorld.ts',
-  'src/worlds/list/useWorldsList.ts',
-  'src/worlds/useWorldMapBundle.ts',
 ];
 
 module.exports = defineConfig([

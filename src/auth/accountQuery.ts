@@ -22,7 +22,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { useSessionScope } from './useSessionScope';
 
@@ -57,6 +57,11 @@ export type AccountQueryOptions<T, S = T> = Omit<
   refetchOnScreenFocus?: boolean;
   /** Read for a signed-out visitor too, under the '' account (default false). */
   visitorsToo?: boolean;
+  /**
+   * The read never starts by itself (no mount, return or write reads it): only `refetch`
+   * sends it, while the account's gate holds and `enabled` is not false (default false).
+   */
+  manualRead?: boolean;
 };
 
 /** How a return reads: a return to the screen always, a return to the app when stale. */
@@ -68,35 +73,79 @@ function appReturnOf(option: unknown): false | 'stale' | 'always' {
   return option === 'always' ? 'always' : 'stale';
 }
 
+// The members of a result that send its read.
+type SenderName = 'refetch' | 'fetchNextPage' | 'fetchPreviousPage';
+type Sender = (...args: unknown[]) => Promise<unknown>;
+
+/** Sends through the result's own member while the gate is open; else answers the result. */
+function sendIfOn(
+  now: { result: object; on: boolean },
+  name: SenderName,
+  args: unknown[],
+): Promise<unknown> {
+  if (!now.on) return Promise.resolve(now.result);
+  return (now.result as Record<SenderName, Sender>)[name](...args);
+}
+
 /**
- * A result whose `refetch` sends nothing while nobody is signed in (for a read visitors may
- * not make): it answers the result as it stands. A read switched off by its caller may still
- * be asked for by `refetch` (a screen that reads only when it chooses to).
+ * A result whose `refetch` (and a paged list's next or previous page) sends nothing while the
+ * read is switched off, for whatever reason: nobody signed in (for a read visitors may not
+ * make) or `enabled: false` from its caller; it then answers the result as it stands. A read
+ * that only its caller sends says so with `manualRead`, which does not switch it off.
  */
-function useGatedRefetch<R extends { refetch: (...args: never[]) => Promise<unknown> }>(
-  result: R,
-  on: boolean,
-): R {
-  const latest = useRef(result);
-  useEffect(() => {
-    latest.current = result;
+function useGatedRefetch<R extends object>(result: R, on: boolean): R {
+  const latest = useRef({ result, on });
+  // Before any effect of this commit runs, so an effect that asks for a read sees the gate
+  // of the render it belongs to.
+  useLayoutEffect(() => {
+    latest.current = { result, on };
   });
-  // One idle refetch for the hook's life: a caller's callbacks built on it stay the same
-  // from render to render, as TanStack's own refetch does.
-  const idle = useCallback(() => Promise.resolve(latest.current), []);
-  return useMemo(() => {
-    if (on) return result;
-    return new Proxy(result, {
-      get: (target, name, receiver) =>
-        name === 'refetch' ? idle : Reflect.get(target, name, receiver),
-    });
-  }, [result, on, idle]);
+  // One function per member for the hook's life, as TanStack's own are: a caller's callbacks
+  // built on them stay the same from render to render, and when the gate opens or shuts.
+  const refetch = useCallback(
+    (...args: unknown[]) => sendIfOn(latest.current, 'refetch', args),
+    [],
+  );
+  const fetchNextPage = useCallback(
+    (...args: unknown[]) => sendIfOn(latest.current, 'fetchNextPage', args),
+    [],
+  );
+  const fetchPreviousPage = useCallback(
+    (...args: unknown[]) => sendIfOn(latest.current, 'fetchPreviousPage', args),
+    [],
+  );
+  return useMemo(
+    () =>
+      new Proxy(result, {
+        get: (target, name, receiver) => {
+          if (!(name in target)) return undefined;
+          if (name === 'refetch') return refetch;
+          if (name === 'fetchNextPage') return fetchNextPage;
+          if (name === 'fetchPreviousPage') return fetchPreviousPage;
+          return Reflect.get(target, name, receiver);
+        },
+      }),
+    [result, refetch, fetchNextPage, fetchPreviousPage],
+  );
+}
+
+/**
+ * Whether the read may be sent at all (the account's gate and the caller's `enabled`), and
+ * whether it is read by itself (on mount, on a return, after a write) or only on `refetch`.
+ */
+function readGate(
+  userId: string | null,
+  options: { visitorsToo: boolean; enabled: unknown; manualRead: boolean },
+): { sendable: boolean; auto: boolean } {
+  const sendable = (options.visitorsToo || !!userId) && options.enabled !== false;
+  return { sendable, auto: sendable && !options.manualRead };
 }
 
 /**
  * Reads one record of the signed-in account through the cache. Disabled while nobody is
  * signed in (unless `visitorsToo`); a return to the screen, or to the app while the screen is
- * in front, reads its record again once, however many hooks read it.
+ * in front, reads its record again once, however many hooks read it. While the read is
+ * switched off its `refetch` sends nothing.
  */
 export function useAccountQuery<T, S = T>(
   record: readonly unknown[],
@@ -109,10 +158,11 @@ export function useAccountQuery<T, S = T>(
     refetchOnScreenFocus = true,
     visitorsToo = false,
     enabled = true,
+    manualRead = false,
     refetchOnWindowFocus,
     ...rest
   } = options;
-  const on = (visitorsToo || !!userId) && enabled !== false;
+  const { sendable, auto: on } = readGate(userId, { visitorsToo, enabled, manualRead });
   const queryKey = accountQueryKey(userId, ...record);
   const query = useQuery<T, Error, S, QueryKey>({
     ...rest,
@@ -134,7 +184,7 @@ export function useAccountQuery<T, S = T>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return useGatedRefetch(query, visitorsToo || !!userId);
+  return useGatedRefetch(query, sendable);
 }
 
 export type AccountPageRead<T, P> = (request: {
@@ -152,6 +202,8 @@ export type AccountInfiniteQueryOptions<T, P> = Omit<
   refetchOnScreenFocus?: boolean;
   /** Read for a signed-out visitor too, under the '' account (default false). */
   visitorsToo?: boolean;
+  /** As `AccountQueryOptions.manualRead`: only `refetch` (or a next page) sends the read. */
+  manualRead?: boolean;
 };
 
 /**
@@ -171,10 +223,11 @@ export function useAccountInfiniteQuery<T, P>(
     refetchOnScreenFocus = true,
     visitorsToo = false,
     enabled = true,
+    manualRead = false,
     refetchOnWindowFocus,
     ...rest
   } = options;
-  const on = (visitorsToo || !!userId) && enabled !== false;
+  const { sendable, auto: on } = readGate(userId, { visitorsToo, enabled, manualRead });
   const queryKey = accountQueryKey(userId, ...record);
   const queryFn = ({ signal, pageParam }: { signal: AbortSignal; pageParam?: unknown }) =>
     read({ token: getToken(), signal, pageParam: pageParam as P });
@@ -208,7 +261,7 @@ export function useAccountInfiniteQuery<T, P>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return useGatedRefetch(query, visitorsToo || !!userId);
+  return useGatedRefetch(query, sendable);
 }
 
 /**

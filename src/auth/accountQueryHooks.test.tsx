@@ -3,7 +3,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch } from '../../test/fakeFetch';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
+import { settings } from '../platform/config';
+import { directRequest } from '../platform/net/directRequest';
 import { useAccountInfiniteQuery, useAccountQuery } from './index';
 
 jest.mock('./index', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -127,5 +130,82 @@ describe('a return', () => {
     await nav.returnTo();
     await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(1));
     expect(reads).toEqual({ record: 2, pages: [0] });
+  });
+});
+
+describe('a read switched off', () => {
+  const PATH = '/api/things';
+  const read = async ({ token, signal }: { token: string | null; signal: AbortSignal }) =>
+    (await directRequest<{ n: number }>(PATH, { token, signal })).body;
+  const pages = { initialPageParam: 0, getNextPageParam: () => 1 };
+  let restore = () => undefined as void;
+  afterEach(() => restore());
+
+  function setup(signedIn: boolean) {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+    const fake = createFakeFetch().on('GET', PATH, { json: { n: 1 } });
+    restore = fake.install();
+    if (signedIn) setFakeSession({ userId: 'a', accessToken: 'ta' });
+    const client = accountScopedQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    return { fake, wrapper };
+  }
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it.each([
+    ['switched off by its caller', { enabled: false }, true, 0],
+    ['read only when its caller asks', { manualRead: true }, true, 1],
+    ['switched off by its caller, signed out', { enabled: false }, false, 0],
+    ['read only when its caller asks, signed out', { manualRead: true }, false, 0],
+  ])(
+    '%s: neither starts by itself and a refetch sends only what the gate lets through',
+    async (_, options, signedIn, sent) => {
+      const { fake, wrapper } = setup(signedIn);
+      const { result } = await renderHook(
+        () => ({
+          one: useAccountQuery(['thing'], read, options),
+          list: useAccountInfiniteQuery(['rows'], read, { ...pages, ...options }),
+        }),
+        { wrapper },
+      );
+      await settle();
+      // Neither starts by itself.
+      expect(fake.requests).toHaveLength(0);
+      let answered: unknown;
+      await act(async () => {
+        answered = (await result.current.one.refetch()).data;
+        await result.current.list.refetch();
+      });
+      await settle();
+      expect(fake.requestsTo('GET', PATH)).toHaveLength(sent * 2);
+      if (sent) expect(fake.requests[0]?.headers.authorization).toBe('Bearer ta');
+      // A refetch that sends nothing answers the result as it stands.
+      expect(answered).toEqual(sent ? { n: 1 } : undefined);
+    },
+  );
+
+  it('a paged list switched off sends no next page, and its refetch is one function as the gate opens', async () => {
+    const { fake, wrapper } = setup(true);
+    const { result, rerender } = await renderHook(
+      ({ on }: { on: boolean }) =>
+        useAccountInfiniteQuery(['rows'], read, { ...pages, enabled: on }),
+      { wrapper, initialProps: { on: false } },
+    );
+    const { refetch } = result.current;
+    await act(async () => {
+      await result.current.fetchNextPage();
+    });
+    await settle();
+    expect(fake.requests).toHaveLength(0);
+    // Switched on: the mount's read goes, and the same refetch now sends.
+    await rerender({ on: true });
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(result.current.refetch).toBe(refetch);
+    await act(async () => {
+      await refetch();
+    });
+    expect(fake.requests).toHaveLength(2);
   });
 });

@@ -3,12 +3,10 @@
 // and names the record, so a reply lands only where it was asked for, a newer read wins over
 // an older one, and a new id starts empty. The token is read as the request leaves.
 import {
-  useQuery,
   useQueryClient,
   type InfiniteData,
   type QueryKey,
   type UseInfiniteQueryResult,
-  type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
@@ -16,16 +14,18 @@ import { useCallback } from 'react';
 import {
   accountQueryKey,
   useAccountInfiniteQuery,
+  useAccountQuery,
   useRefetchOnScreenFocus,
   useSessionScope,
   type AccountInfiniteQueryOptions,
   type AccountPageRead,
+  type AccountQueryOptions,
   type AccountRead,
 } from '../auth';
 
 export type CampaignQueryOptions<T> = Omit<
-  UseQueryOptions<T, Error, T, QueryKey>,
-  'queryKey' | 'queryFn'
+  AccountQueryOptions<T>,
+  'visitorsToo' | 'refetchOnScreenFocus'
 > & {
   /** Read again each time the screen comes back into focus (default true). */
   refetchOnScreenFocus?: boolean;
@@ -40,8 +40,9 @@ export function useCampaignKey(record: readonly unknown[]): QueryKey {
 }
 
 /**
- * One campaign read in the cache. Campaign requests are sent once (the service's own time
- * limit, no retry), as they were before they were cached.
+ * One campaign read in the cache, readable by a visitor unless `signedInOnly`. Campaign
+ * requests are sent once (the service's own time limit, no retry), as they were before they
+ * were cached.
  */
 export function useCampaignQuery<T>(
   record: readonly unknown[],
@@ -49,16 +50,18 @@ export function useCampaignQuery<T>(
   options: CampaignQueryOptions<T> = {},
 ): UseQueryResult<T, Error> & { refresh: () => Promise<void> } {
   const client = useQueryClient();
-  const { userId, getToken } = useSessionScope();
+  const { userId } = useSessionScope();
   const { refetchOnScreenFocus = true, signedInOnly = false, enabled = true, ...rest } = options;
   const on = enabled !== false && (!signedInOnly || !!userId);
   const queryKey = accountQueryKey(userId, ...record);
-  const query = useQuery<T, Error, T, QueryKey>({
+  const query = useAccountQuery<T>(record, read, {
+    // Not repeated by the cache: a failed campaign read shows Retry at once.
     retry: false,
     ...rest,
-    queryKey,
-    queryFn: ({ signal }) => read({ token: getToken(), signal }),
+    visitorsToo: true,
     enabled: on,
+    // A return reads through `refresh` below, which replaces a read still out.
+    refetchOnScreenFocus: false,
   });
   const { refetch } = query;
   const keyText = JSON.stringify(queryKey);
@@ -94,6 +97,7 @@ export function useCampaignInfiniteQuery<T, P>(
   const { userId } = useSessionScope();
   const { signedInOnly = false, enabled = true, ...rest } = options;
   return useAccountInfiniteQuery<T, P>(record, read, {
+    // Not repeated by the cache: a failed campaign read shows Retry at once.
     retry: false,
     ...rest,
     visitorsToo: true,

@@ -63,8 +63,8 @@ export function useNotificationsFeed() {
   // The feed lives in the query cache under the account: another account never sees the last
   // one's feed, and of the reads on focus, pull and retry the newest wins. Each focus reads.
   const query = useAccountQuery<NotificationFeedItem[]>(FEED_RECORD, readFeed, {
-    enabled: false,
-    refetchOnScreenFocus: false,
+    // Read only by `load` (each focus, a pull, a retry), never by the cache on its own.
+    manualRead: true,
     retry: false,
   });
   const { refetch } = query;

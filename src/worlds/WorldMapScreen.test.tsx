@@ -60,6 +60,8 @@ describe('WorldMapScreen', () => {
   it('gives way from the skeleton to the error view, and Retry loads again', async () => {
     let fail: (reply: { networkError: string }) => void = () => undefined;
     fake.once('GET', MAP, () => new Promise((resolve) => (fail = resolve)));
+    // The cache's one repeat of a transient failure fails too.
+    fake.once('GET', MAP, { networkError: 'offline' });
     fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 40, name: 'Prime' }) });
     await renderWithProviders(<></>, {
       initialRoute: { name: 'WorldMap', component: WorldMapScreen },
@@ -67,7 +69,10 @@ describe('WorldMapScreen', () => {
     expect(screen.getByLabelText('Loading world map')).toBeTruthy();
     await act(async () => fail({ networkError: 'offline' }));
     await advance(0);
+    expect(screen.getByLabelText('Loading world map')).toBeTruthy();
+    await advance(1000);
     expect(screen.getByText('Could not load the map.')).toBeTruthy();
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     await advance(0);
     expect((await screen.findAllByText('Prime')).length).toBeGreaterThan(0);

@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
@@ -14,6 +15,9 @@ import { announceAccountChange, resetAccountScopeForTests } from '../platform/sc
 import * as crash from '../platform/telemetry/crash';
 import type { WorldMapBundle } from './types';
 import { useWorldMapBundle, type WorldMapLoadArgs } from './useWorldMapBundle';
+
+// The account's reads find the session through its scope: the fake session's.
+jest.mock('../auth/useSessionScope', () => require('../../test/fakeAuth').fakeSessionScopeModule());
 
 const MAP = '/api/worlds/my%20world/map';
 const KEY = 'world-map-cache:my world';
@@ -53,6 +57,7 @@ beforeAll(() => {
 beforeEach(async () => {
   jest.useFakeTimers();
   resetAccountScopeForTests();
+  setFakeSession({ userId: 'u1', accessToken: 'tok', authorityEpoch: 1 });
   await AsyncStorage.clear();
   fake = createFakeFetch();
   restore = fake.install();
@@ -67,6 +72,7 @@ afterEach(() => {
   appState.restore();
   random.mockRestore();
   report.mockRestore();
+  resetFakeSession();
   jest.useRealTimers();
 });
 
@@ -131,6 +137,9 @@ describe('loading the map', () => {
     fake.on('GET', MAP, { status: 500, json: {} });
     const { result } = mount();
     await flush();
+    // The cache's one repeat of a 5xx, a second later.
+    await advance(1100);
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(2);
     expect(result.current).toMatchObject({ bundle: null, failed: true, loading: false });
     expect(report).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'world-map non-OK 500' }),
@@ -143,6 +152,7 @@ describe('loading the map', () => {
     fake.on('GET', MAP, { networkError: 'offline' });
     const { result } = mount();
     await flush();
+    await advance(1100);
     expect(result.current).toMatchObject({ failed: true, cached: true });
     expect(result.current.bundle?.world.name).toBe('Copy');
   });
@@ -218,10 +228,11 @@ describe('loading the map', () => {
       fake.on('GET', /\/map\?as_of=/, { json: bundle('Then') });
       const hook = mount(args({ asOf: '2026-02-01T00:00:00.000Z' }));
       await flush();
-      fake.once('GET', MAP, { status: 503, json: {} });
+      // The live read and the cache's one repeat of it.
+      fake.on('GET', MAP, { status: 503, json: {} }, 2);
       hook.rerender(args());
       await flush();
-      await flush();
+      await advance(1100);
       expect(hook.result.current).toMatchObject({ failed: true, cached: true });
       expect(hook.result.current.bundle?.world.name).toBe(shown);
       fake.on('GET', MAP, { json: bundle('Live') });
@@ -283,6 +294,8 @@ describe('loading the map', () => {
     expect(hook.result.current.bundle?.world.name).toBe('Of A');
     hook.rerender(args({ slug: 'other world' }));
     await flush();
+    expect(hook.result.current.bundle).toBeNull();
+    await advance(1100);
     expect(hook.result.current).toMatchObject({ bundle: null, failed: true });
   });
 });

@@ -1,10 +1,9 @@
 // The world map's bundle for one slug: the live load (or a snapshot's), held in the query
 // cache under the viewer's account, the world and the moment; the device copy that fills an
 // empty screen at once; and the reload that follows the world's changes.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { accountQueryKey } from '../auth';
+import { useVisitorQuery } from '../auth';
 import { openChannel } from '../platform/net/realtimeChannel';
 import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
@@ -90,11 +89,12 @@ type Shown = { owner: string; bundle: WorldMapBundle; cached: boolean };
 
 export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): WorldMapLoadState {
   const signedIn = !!session?.signedIn;
-  const query = useQuery<WorldMapBundle | null, Error>({
-    queryKey: accountQueryKey(session?.userId, ...worldMapRecord(slug, asOf, signedIn)),
-    queryFn: ({ signal }) => readWorldMap(slug, asOf, session, signal),
-    retry: false,
-  });
+  // A signed-out visitor reads the map too; the screen reads it again on each return.
+  const query = useVisitorQuery<WorldMapBundle | null>(
+    worldMapRecord(slug, asOf, signedIn),
+    ({ signal }) => readWorldMap(slug, asOf, session, signal),
+    { refetchOnScreenFocus: false },
+  );
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   // What is shown belongs to one viewer and world; another starts from nothing.

@@ -60,11 +60,15 @@ async function open(params: Record<string, unknown> = { slug: 'veldaris' }) {
 
 describe('WorldDetailScreen', () => {
   it('opens fenlo-prime without a slug, and shows the error and retry on a failed load', async () => {
-    suite.fake.once('GET', /\/overview$/, { status: 500, json: { error: { message: 'down' } } });
+    // The read and the cache's one repeat of a 5xx both fail.
+    suite.fake.on('GET', /\/overview$/, { status: 500, json: { error: { message: 'down' } } }, 2);
     suite.fake.on('GET', /\/overview$/, { json: overview() });
     suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
     await renderWorlds('WorldDetail', WorldDetailScreen);
-    expect(await screen.findByText('Could not load this world.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Could not load this world.', {}, { timeout: 3000 }),
+    ).toBeOnTheScreen();
+    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(2);
     expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
     expect(screen.queryByText(/500|down/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
@@ -625,15 +629,16 @@ describe('WorldDetailScreen', () => {
   it('keeps the content on a failed pull-to-refresh and reloads from the banner', async () => {
     serve();
     await open();
-    suite.fake.override('GET', /\/overview$/, { status: 503, json: {} });
+    // The pull and the cache's one repeat of the 503.
+    suite.fake.override('GET', /\/overview$/, { status: 503, json: {} }, 2);
     await act(async () => {
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
     });
-    const banner = await screen.findByRole('button', { name: 'Retry refresh' });
+    const banner = await screen.findByRole('button', { name: 'Retry refresh' }, { timeout: 3000 });
     expect(screen.getByText('◈ Veldaris')).toBeOnTheScreen();
     await press(banner);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry refresh' })).toBeNull());
-    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(3);
+    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(4);
   });
 
   it.each([

@@ -3,9 +3,10 @@
 // offline queue for the reconnect), sharing, and the remix, whose
 // idempotency key survives restarts until the fork succeeds.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useVisitorQuery } from '../../auth';
 import {
   completeDurableLogicalAttempt,
   createLogicalAttemptController,
@@ -38,6 +39,7 @@ import {
   EMPTY_FOLLOW,
   readWorldRecord,
   worldRecordKey,
+  worldRecordRecord,
   type WorldFollowState,
   type WorldRecord,
 } from '../worldRecord';
@@ -81,13 +83,13 @@ export function useWorldFollow({
   // The world record (follow state, awakening eligibility, cover) lives in the query cache
   // under the viewer's account and the world: another viewer or world starts from nothing, a
   // re-read for the same viewer and world keeps what it held until the reply says otherwise.
+  // A signed-out visitor reads it too. The home reads it again when a screen above says so.
   const recordKey = worldRecordKey(session, slug);
-  const query = useQuery<WorldRecord, Error>({
-    queryKey: recordKey,
-    queryFn: () => readWorldRecord(client, slug, session),
-    enabled: !!slug,
-    retry: false,
-  });
+  const query = useVisitorQuery<WorldRecord>(
+    worldRecordRecord(slug, session.signedIn),
+    () => readWorldRecord(client, slug, session),
+    { enabled: !!slug, refetchOnScreenFocus: false },
+  );
   const { refetch } = query;
   const seenReload = useRef(reloadAt);
   useEffect(() => {

@@ -2,10 +2,9 @@
 // silently by the screen's coordinator, or (with the coordinator switched off) by a channel of
 // its own.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { accountQueryKey } from '../../auth';
+import { useVisitorQuery } from '../../auth';
 
 import { onAppStateChange } from '../../platform/appActive';
 import { apiPath } from '../../platform/net/apiPath';
@@ -51,13 +50,13 @@ export function useWorldOverview({
 }) {
   // The overview lives in the query cache under the viewer's account and the world: a reply
   // lands only under its own world and viewer, and a read that answers after a newer one
-  // changes nothing (the cache keeps the newest).
-  const query = useQuery<WorldOverview | null, Error>({
-    queryKey: accountQueryKey(session.userId, 'worldOverview', slug, session.signedIn),
-    queryFn: () => readOverview(slug, session),
-    enabled: enabled && !!slug,
-    retry: false,
-  });
+  // changes nothing (the cache keeps the newest). A signed-out visitor reads it too; a return
+  // reads it through the screen's coordinator, or through the channel and app return below.
+  const query = useVisitorQuery<WorldOverview | null>(
+    ['worldOverview', slug, session.signedIn],
+    () => readOverview(slug, session),
+    { enabled: enabled && !!slug, refetchOnScreenFocus: false, refetchOnWindowFocus: false },
+  );
   const { refetch } = query;
   // A load the person waits on (the first, a change, a pull) shows the spinner; a silent one
   // (the coordinator's, a channel's) does not.

@@ -3,10 +3,10 @@
 // save steps (visibility and cover, then description, then voice), each moving the stored
 // values it saved so that a second save sends only what is left.
 import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { runAccountWrite } from '../../auth';
+import { runAccountWrite, useAccountQuery } from '../../auth';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction } from '../../platform/scope';
@@ -84,14 +84,11 @@ export function useEditWorld({
   // world's home: another viewer or world shows nothing of this one, and an opening of the
   // editor reads the record again.
   const active = !!slug && session.signedIn;
-  const recordKey = worldRecordKey(session, slug ?? '');
-  const query = useQuery<WorldRecord, Error>({
-    queryKey: recordKey,
-    queryFn: () => readWorldRecord(client, slug ?? '', session),
-    enabled: active,
-    retry: false,
-    refetchOnMount: 'always',
-  });
+  const query = useAccountQuery<WorldRecord>(
+    worldRecordRecord(slug ?? '', session.signedIn),
+    () => readWorldRecord(client, slug ?? '', session),
+    { enabled: active, refetchOnMount: 'always', refetchOnScreenFocus: false },
+  );
   const record = active ? query.data : undefined;
   const loaded = record?.world ?? null;
   const founder = !!loaded?.founder_user_id && loaded.founder_user_id === userId;

@@ -2,10 +2,9 @@
 // list's inputs, the search with its 350 ms wait, the sort, and the change feed on the worlds
 // table that reloads the list 500 ms after the last change.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { accountQueryKey, useSessionScope } from '../../auth';
+import { accountQueryKey, keepSameAccountData, useSessionScope, useVisitorQuery } from '../../auth';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
@@ -70,17 +69,20 @@ export function useWorldsList() {
   // The list lives in the query cache under the viewer's account and its inputs: a reply lands
   // only under the search and sort that asked (an overtaken one changes nothing on screen),
   // and a signed-out visitor's list is read without a token. While another search or sort
-  // loads, the list of this account shown before stays up.
-  const read = useQuery<WorldsListReply, Error>({
-    queryKey: accountQueryKey(userId, ...worldsListRecord(session.signedIn, sort, query)),
-    queryFn: () => {
+  // loads, the list of this account shown before stays up. A return reads it by the focus
+  // rule below.
+  const record = worldsListRecord(session.signedIn, sort, query);
+  const read = useVisitorQuery<WorldsListReply>(
+    record,
+    () => {
       lastRead.current = Date.now();
       return readWorldsList(session, query, sort);
     },
-    placeholderData: (previous, previousQuery) =>
-      previousQuery?.queryKey[0] === accountQueryKey(userId)[0] ? previous : undefined,
-    retry: false,
-  });
+    {
+      placeholderData: keepSameAccountData<WorldsListReply>(accountQueryKey(userId, ...record)),
+      refetchOnScreenFocus: false,
+    },
+  );
   const { refetch } = read;
   const refresh = useCallback(async () => {
     await refetch();
