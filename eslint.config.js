@@ -249,8 +249,6 @@ const DIRECT_READ_HOLDOUTS = [
   'src/campaigns/campaignQuery.ts',
   'src/create/trends/trendsData.ts',
   'src/discover/useDiscoverFeed.ts',
-  'src/engagement/leaderboards/data.ts',
-  'src/journey/journeyQueries.ts',
   'src/library/data/libraryQueries.ts',
   'src/published/usePublishedComments.ts',
   'src/published/usePublishedStory.ts',
