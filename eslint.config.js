@@ -247,7 +247,6 @@ const DIRECT_READ_HOLDOUTS = [
   // Campaign reads are sent once (`retry: false`): a failed read shows Retry at once, which
   // the campaign screens rely on; the account helper leaves repeats to the client policy.
   'src/campaigns/campaignQuery.ts',
-  'src/discover/useDiscoverFeed.ts',
   'src/library/data/libraryQueries.ts',
   'src/published/usePublishedComments.ts',
   'src/published/usePublishedStory.ts',

@@ -146,12 +146,10 @@ export const SCREENS = [
   },
   {
     screen: 'Discover',
-    pending:
-      'sends its feed again and again (7 times on a 5xx, 3 on a 403 or 404, twice on one opening or held), no Retry offline',
     open: (page) => page.getByRole('tab', { name: 'Discover' }).click(),
     read: /\/api\/story\/published(\?|$)/,
     ready: (page) => onRoute(page, 'Discover').or(page.getByRole('tab', { name: 'Discover' })),
-    forbidden: [],
+    forbidden: [/No stories found/],
   },
   {
     screen: 'Characters',
