@@ -240,17 +240,6 @@ const queryCachePlugin = {
   },
 };
 
-// Reads not yet moved onto the account helpers (most read for visitors too, or keep a focus
-// or poll rule of their own); each still builds its key with the account's key builder. New
-// code may not join them.
-const DIRECT_READ_HOLDOUTS = [
-  'src/create/onboarding/onboardingShared.tsx',
-  'src/create/trends/trendsData.ts',
-  'src/discover/useDiscoverFeed.ts',
-  'src/engagement/leaderboards/data.ts',
-  'src/journey/journeyQueries.ts',
-];
-
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -369,7 +358,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/auth/accountQuery.ts', '**/*.test.ts', '**/*.test.tsx', ...DIRECT_READ_HOLDOUTS],
+    ignores: ['src/auth/accountQuery.ts', '**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'query-cache': queryCachePlugin },
     rules: { 'query-cache/no-direct-query-read': 'error' },
   },

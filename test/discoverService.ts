@@ -7,6 +7,7 @@
  *   const service = createDiscoverService();
  *   service.stories.for_you = feedStories(30);
  *   service.failFeed = true;           // every feed request fails without a reply
+ *   service.feedStatus = 503;          // every feed request is answered with that error
  *   service.likeStatus = 500;          // likes are refused
  */
 import {
@@ -50,6 +51,8 @@ export type DiscoverService = FakeFetch & {
   stories: Record<string, FeedStory[]>;
   pageSize: number;
   failFeed: boolean;
+  /** An error status every feed request is answered with (null: the feed is served). */
+  feedStatus: number | null;
   /** Feed requests are held until `releaseFeed` when set. */
   holdFeed: boolean;
   releaseFeed(): void;
@@ -67,6 +70,7 @@ export function createDiscoverService(): DiscoverService {
   fake.stories = {};
   fake.pageSize = 24;
   fake.failFeed = false;
+  fake.feedStatus = null;
   fake.holdFeed = false;
   fake.likeStatus = 200;
   fake.holdLikes = false;
@@ -86,6 +90,9 @@ export function createDiscoverService(): DiscoverService {
 
   const feedReply = (request: RecordedRequest): ScriptedReply => {
     if (fake.failFeed) return { networkError: 'Network request failed' };
+    if (fake.feedStatus !== null) {
+      return { status: fake.feedStatus, json: { error: { message: `feed ${fake.feedStatus}` } } };
+    }
     const query = new URL(request.url).searchParams;
     const key = query.get('following') === 'true' ? 'following' : (query.get('sort') ?? 'new');
     const all = fake.stories[key] ?? [];

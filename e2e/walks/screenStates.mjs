@@ -104,18 +104,14 @@ export const SCREENS = [
     pending: { offline: PAUSED },
   },
   {
+    // The opening read asks for "general" only; the read of every category its reply offers
+    // follows it once (the list adopts them), a read of its own that is neither failed nor
+    // counted here. The pattern matches that opening read's URL, and the path of its replies.
     screen: 'Trends',
     open: (page) => openMenuRow(page, 'Trends'),
-    read: /\/api\/trends(\?|$)/,
+    read: /\/api\/trends(\?categories=general(&|$)|$)/,
     ready: (page) => page.getByRole('heading', { name: 'Trending Now' }),
-    forbidden: [],
-    pending: {
-      offline: 'shows no error and no Retry for its failed read',
-      500: 'shows no error and no Retry, and sends its read six times',
-      403: 'shows no error and no Retry for its failed read',
-      404: 'shows no error and no Retry for its failed read',
-      empty: 'sends its read twice on one opening',
-    },
+    forbidden: [/No trends available/],
   },
   {
     // The Library reads the styles as the app starts; the screen shows that read.
@@ -150,12 +146,10 @@ export const SCREENS = [
   },
   {
     screen: 'Discover',
-    pending:
-      'sends its feed again and again (7 times on a 5xx, 3 on a 403 or 404, twice on one opening or held), no Retry offline',
     open: (page) => page.getByRole('tab', { name: 'Discover' }).click(),
     read: /\/api\/story\/published(\?|$)/,
     ready: (page) => onRoute(page, 'Discover').or(page.getByRole('tab', { name: 'Discover' })),
-    forbidden: [],
+    forbidden: [/No stories found/],
   },
   {
     screen: 'Characters',

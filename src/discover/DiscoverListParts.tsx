@@ -57,28 +57,37 @@ export function DiscoverListFooter({
 }
 
 export function DiscoverEmpty({
+  failed,
   error,
   nothingPresented,
   onRetry,
+  onShowTrending,
   onClearFilters,
   onMakeOwn,
 }: {
+  /** The feed's read failed with nothing held (offline, a read waiting with no error). */
+  failed: boolean;
   error: unknown;
   nothingPresented: boolean;
   onRetry: () => void;
+  /** A failed For You feed's way on: the Trending feed. */
+  onShowTrending?: () => void;
   onClearFilters: () => void;
   onMakeOwn: () => void;
 }) {
   const { t } = useI18n();
-  if (error) {
+  if (failed) {
     return (
       <View style={styles.panel}>
         <ErrorState
-          error={error}
+          error={error || undefined}
+          category={error ? undefined : 'network'}
           surface="discover"
           message={t('discover.fetchError', 'Could not load stories. Pull down to retry.')}
           retryLabel={t('common.retry', 'Retry')}
           onRetry={onRetry}
+          onBack={onShowTrending}
+          backLabel={t('discover.showTrending', 'Show trending')}
         />
       </View>
     );

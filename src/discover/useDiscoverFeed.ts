@@ -1,13 +1,15 @@
-// The paged feed of published stories: one cache entry per filter set and viewer, pages held
-// up to a cap, the previous key's pages shown (as a placeholder) while a new key loads.
-import {
-  useInfiniteQuery,
-  type InfiniteData,
-  type QueryFunctionContext,
-} from '@tanstack/react-query';
+// The paged feed of published stories: one cache entry per filter set and viewer, under the
+// signed-in account (a visitor's too: the feed is public), pages held up to a cap, the previous
+// key's pages shown (as a placeholder) while a new key loads.
+import type { InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { accountQueryKey, keepSameAccountData } from '../auth';
+import {
+  accountQueryKey,
+  keepSameAccountData,
+  useAccountInfiniteQuery,
+  useSessionScope,
+} from '../auth';
 import { api } from '../platform/net/api';
 import { readRows, recordOf } from '../platform/replyValues';
 import { readPublishedStorySummary } from '../story';
@@ -38,6 +40,8 @@ export type DiscoverFeedResult = {
   error: unknown;
   isLoading: boolean;
   isFetching: boolean;
+  /** A read waits for the connection (offline). */
+  isPaused: boolean;
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   fetchNextPage: () => Promise<unknown>;
@@ -58,9 +62,9 @@ export function readPublishedStoryPage(payload: unknown): PublishedStoryPage {
 }
 
 export type DiscoverFeedSharedOptions = {
-  /** The signed-in account the feed is read for (none for a visitor): the key begins with it. */
-  account?: string | null;
   params: DiscoverFeedParams;
+  /** Whether the feed may be read yet (default true). */
+  enabled?: boolean;
   fetcher: (
     params: DiscoverPageRequestParams,
     context: { signal: AbortSignal },
@@ -70,28 +74,37 @@ export type DiscoverFeedSharedOptions = {
   maxPages?: number;
 };
 
-/** The generic paged list of published stories that the Discover feed configures. */
+/**
+ * The generic paged list of published stories that the Discover feed configures, read through
+ * the account's cache: the key begins with the signed-in account ('' for a visitor).
+ */
 export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): DiscoverFeedResult {
   const {
-    account,
     params,
+    enabled = true,
     fetcher,
     extraKey,
     staleTime = DISCOVER_STALE_TIME_MS,
     maxPages,
   } = options;
-  const queryKey = accountQueryKey(account, ...discoverFeedKey(params, extraKey));
-  const query = useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam, signal }: QueryFunctionContext<readonly unknown[], string | null>) =>
-      fetcher(buildDiscoverPageParams(params, pageParam), { signal }),
-    initialPageParam: null as string | null,
-    getNextPageParam: (lastPage: PublishedStoryPage) => nextDiscoverCursor(lastPage),
-    staleTime,
-    ...(maxPages === undefined ? {} : { maxPages }),
-    // Another filter's pages stay while the next are read, never another account's.
-    placeholderData: keepSameAccountData<InfiniteData<PublishedStoryPage, string | null>>(queryKey),
-  });
+  const { userId } = useSessionScope();
+  const record = discoverFeedKey(params, extraKey);
+  const query = useAccountInfiniteQuery<PublishedStoryPage, string | null>(
+    record,
+    ({ pageParam, signal }) => fetcher(buildDiscoverPageParams(params, pageParam), { signal }),
+    {
+      visitorsToo: true,
+      enabled,
+      // A return to the screen reads the held pages once through the likes' reconciliation.
+      refetchOnScreenFocus: false,
+      initialPageParam: null,
+      getNextPageParam: (lastPage: PublishedStoryPage) => nextDiscoverCursor(lastPage),
+      staleTime,
+      ...(maxPages === undefined ? {} : { maxPages }),
+      // Another filter's pages stay while the next are read, never another account's.
+      placeholderData: keepSameAccountData<DiscoverFeedData>(accountQueryKey(userId, ...record)),
+    },
+  );
   const { refetch: refetchQuery, fetchNextPage } = query;
   const refetch = useCallback(async (): Promise<DiscoverRefetchOutcome> => {
     const outcome = await refetchQuery();
@@ -103,6 +116,7 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
     error: query.error,
     isLoading: query.isLoading,
     isFetching: query.isFetching,
+    isPaused: query.isPaused,
     hasNextPage: query.hasNextPage,
     isFetchingNextPage: query.isFetchingNextPage,
     fetchNextPage: next,
@@ -113,6 +127,8 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
 }
 
 export type UseDiscoverFeedOptions = {
+  /** Whether the feed may be read yet (the stored filters restored). */
+  enabled?: boolean;
   q: string;
   sort: string;
   language?: string;
@@ -127,7 +143,8 @@ export type UseDiscoverFeedOptions = {
 export function useDiscoverFeed(
   options: UseDiscoverFeedOptions,
 ): DiscoverFeedResult & { scope: DiscoverViewerScope } {
-  const { q, sort, language, theme, showFollowing, token, principalId, authorityEpoch } = options;
+  const { enabled, q, sort, language, theme, showFollowing, token, principalId, authorityEpoch } =
+    options;
   const personal = isPersonalFeed(sort, showFollowing);
   const scope = resolveDiscoverFeedAuthScope(personal, { token, principalId, authorityEpoch });
   // Read when a page is asked for: a same-user token refresh changes no fetcher (the cache
@@ -145,7 +162,7 @@ export function useDiscoverFeed(
     [latestScope],
   );
   const result = useDiscoverFeedShared({
-    account: scope.kind === 'authenticated' ? principalId : null,
+    enabled,
     params,
     fetcher,
     extraKey: scope.extraKey,

@@ -171,7 +171,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const appActive = useAppActive();
   const [nativeBuild] = useState(readNativeBuild);
   const signedIn = isAuthed && !!accessToken && !!userId;
-  const session: JourneySession = { signedIn, userId, getToken, appActive };
+  const session: JourneySession = { signedIn, appActive };
 
   const [rawState, dispatch] = useReducer(journeyReducer, userId, emptyJourneyState);
   const state = useMemo(() => journeyStateFor(rawState, userId), [rawState, userId]);

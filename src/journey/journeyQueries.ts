@@ -2,11 +2,11 @@
 // the production queue. Both run only while the app is in the foreground, are keyed by the
 // account (their keys begin with it), read the live token as they leave, are never retried
 // and keep their last good reply when a later request fails.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { accountQueryKey } from '../auth';
+import { accountQueryKey, useAccountQuery } from '../auth';
 import { api } from '../platform/net/api';
 import { isSafeCoverUrl } from '../platform/net/transport';
 import {
@@ -145,39 +145,43 @@ export function readProductionQueueSnapshot(value: unknown): ProductionQueueSnap
 }
 
 /**
- * The session as the journey reads it: whether someone is signed in, who (the keys begin with
- * them), the live token for the moment a request leaves, and whether the app is in front. The
- * provider sits above the screens, so no screen focus reads these entries again.
+ * The session as the journey reads it: whether someone is signed in and whether the app is in
+ * front. The reads take the account (their keys begin with it) and the live token from the
+ * session scope. The provider sits above the screens, so no screen focus reads these entries
+ * again, and it reads them itself on a return to the foreground.
  */
 export type JourneySession = {
   signedIn: boolean;
-  userId: string | null;
-  getToken: () => string | null;
   appActive: boolean;
 };
 
+// Neither entry is read again by a return to a screen or to the app (the provider does that).
+const NO_RETURN_READS = { refetchOnScreenFocus: false, refetchOnWindowFocus: false } as const;
+
 export function useProductAccessQuery(session: JourneySession, nativeBuild: number | null) {
-  const { signedIn, userId, getToken, appActive } = session;
-  return useQuery({
-    queryKey: productAccessQueryKey(userId, nativeBuild),
-    queryFn: () =>
+  const { signedIn, appActive } = session;
+  return useAccountQuery<unknown>(
+    productAccessRecord(nativeBuild),
+    ({ token }) =>
       api<unknown>(PRODUCT_ACCESS_PATH, {
-        token: getToken(),
+        token,
         params: { platform: 'android', build: String(nativeBuild) },
         noRetry: true,
       }),
-    enabled:
-      signedIn &&
-      appActive &&
-      nativeBuild !== null &&
-      nativeBuild >= CREATOR_SIGNATURE_JOURNEY_V2_MIN_NATIVE_BUILD,
-    staleTime: PRODUCT_ACCESS_STALE_MS,
-    gcTime: KEEP,
-    refetchInterval: PRODUCT_ACCESS_REFRESH_AFTER_SECONDS * 1000,
-    refetchIntervalInBackground: false,
-    refetchOnWindowFocus: false,
-    retry: false,
-  });
+    {
+      ...NO_RETURN_READS,
+      enabled:
+        signedIn &&
+        appActive &&
+        nativeBuild !== null &&
+        nativeBuild >= CREATOR_SIGNATURE_JOURNEY_V2_MIN_NATIVE_BUILD,
+      staleTime: PRODUCT_ACCESS_STALE_MS,
+      gcTime: KEEP,
+      refetchInterval: PRODUCT_ACCESS_REFRESH_AFTER_SECONDS * 1000,
+      refetchIntervalInBackground: false,
+      retry: false,
+    },
+  );
 }
 
 export function useProductionQueueQuery(
@@ -185,21 +189,23 @@ export function useProductionQueueQuery(
   journeyOpen: boolean,
   hasPendingHandoffs: boolean,
 ) {
-  const { signedIn, userId, getToken, appActive } = session;
-  return useQuery<ProductionQueueSnapshot>({
-    queryKey: productionQueueQueryKey(userId),
-    queryFn: () =>
-      api<unknown>(PRODUCTION_QUEUE_PATH, { token: getToken(), noRetry: true }).then(
+  const { signedIn, appActive } = session;
+  return useAccountQuery<ProductionQueueSnapshot>(
+    PRODUCTION_QUEUE_RECORD,
+    ({ token }) =>
+      api<unknown>(PRODUCTION_QUEUE_PATH, { token, noRetry: true }).then(
         (reply) => readProductionQueueSnapshot(reply ?? null) ?? { items: [] },
       ),
-    enabled: journeyOpen && signedIn && appActive,
-    staleTime: PRODUCTION_QUEUE_STALE_MS,
-    gcTime: KEEP,
-    refetchInterval: (query) => storyJourneyPollInterval(query.state.data, hasPendingHandoffs),
-    refetchIntervalInBackground: false,
-    refetchOnWindowFocus: false,
-    retry: false,
-  });
+    {
+      ...NO_RETURN_READS,
+      enabled: journeyOpen && signedIn && appActive,
+      staleTime: PRODUCTION_QUEUE_STALE_MS,
+      gcTime: KEEP,
+      refetchInterval: (query) => storyJourneyPollInterval(query.state.data, hasPendingHandoffs),
+      refetchIntervalInBackground: false,
+      retry: false,
+    },
+  );
 }
 
 /** Drops the journey's entries of a user who is no longer the signed-in one. */

@@ -62,6 +62,8 @@ function AppMark({ size }: { size: number }) {
   return (
     <Image
       source={APP_MARK}
+      // An image by role, also while its picture has not loaded (offline on the web).
+      accessibilityRole="image"
       accessibilityLabel="Fenlo"
       testID="app-mark"
       resizeMode="cover"

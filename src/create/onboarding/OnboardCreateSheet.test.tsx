@@ -8,6 +8,7 @@ import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
+import { AuthProvider } from '../../auth';
 import * as analytics from '../../platform/telemetry/analytics';
 import { OnboardCreateSheet, type OnboardCreateSheetProps } from './OnboardCreateSheet';
 
@@ -54,7 +55,9 @@ async function mount(reply: ScriptedReply, patch: Partial<OnboardCreateSheetProp
   const client = createTestQueryClient();
   const view = await renderWithI18n(
     <QueryClientProvider client={client}>
-      <OnboardCreateSheet {...props} />
+      <AuthProvider>
+        <OnboardCreateSheet {...props} />
+      </AuthProvider>
     </QueryClientProvider>,
   );
   await advanceTimers(20);
@@ -62,7 +65,9 @@ async function mount(reply: ScriptedReply, patch: Partial<OnboardCreateSheetProp
     act(() =>
       view.rerender(
         <QueryClientProvider client={client}>
-          <OnboardCreateSheet {...props} visible={visible} />
+          <AuthProvider>
+            <OnboardCreateSheet {...props} visible={visible} />
+          </AuthProvider>
         </QueryClientProvider>,
       ),
     );

@@ -32,7 +32,7 @@ export type OnboardCreateSheetProps = {
   getToken?: () => string | null;
 };
 
-export const ONBOARD_CREATE_QUERY_KEY = ['onboardCreate', 'trending', 'top5'] as const;
+export const ONBOARD_CREATE_REEL_RECORD = ['onboardCreate', 'trending', 'top5'] as const;
 const PROPOSALS = 5;
 const VARIANT = 'onboard_direct_create';
 const STEP = 'direct_create_hero';
@@ -52,7 +52,7 @@ export function OnboardCreateSheet({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const query = useTrendingStories(ONBOARD_CREATE_QUERY_KEY, PROPOSALS, visible);
+  const query = useTrendingStories(ONBOARD_CREATE_REEL_RECORD, PROPOSALS, visible);
   const items = query.data ?? [];
   const [slot, setSlot] = useState(0);
   const showing = useRef<{ viewed: boolean; shownAt: number | null }>({

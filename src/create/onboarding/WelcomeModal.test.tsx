@@ -9,6 +9,7 @@ import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
+import { AuthProvider } from '../../auth';
 import * as analytics from '../../platform/telemetry/analytics';
 import { SPARK_TEMPLATES } from './sparkTemplates';
 import { resetWelcomeTapGuardForTests, WelcomeModal, type WelcomeModalProps } from './WelcomeModal';
@@ -59,14 +60,18 @@ async function mount(patch: Partial<WelcomeModalProps> = {}) {
   const client = createTestQueryClient();
   const view = await renderWithI18n(
     <QueryClientProvider client={client}>
-      <WelcomeModal {...props} />
+      <AuthProvider>
+        <WelcomeModal {...props} />
+      </AuthProvider>
     </QueryClientProvider>,
   );
   await advanceTimers(20);
   const rerender = (next: Partial<WelcomeModalProps>) =>
     view.rerender(
       <QueryClientProvider client={client}>
-        <WelcomeModal {...props} {...next} />
+        <AuthProvider>
+          <WelcomeModal {...props} {...next} />
+        </AuthProvider>
       </QueryClientProvider>,
     );
   return { props, rerender };

@@ -37,7 +37,7 @@ export type WelcomeModalProps = {
 export type WelcomeSkipSource = 'backdrop' | 'close' | 'write_own';
 
 export const WELCOME_REEL_FLAG = 'mobile-welcome-discover-reel';
-export const WELCOME_REEL_QUERY_KEY = ['welcomeReel', 'trending', 'top3'] as const;
+export const WELCOME_REEL_RECORD = ['welcomeReel', 'trending', 'top3'] as const;
 
 // One accepted press for every card of the modal, for the whole run of the app.
 const welcomeTapGuard = new TapGuard();
@@ -65,7 +65,7 @@ export function WelcomeModal({
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const [reelOn] = useState(() => isFeatureEnabled(WELCOME_REEL_FLAG, 'WelcomeModal'));
-  const reel = useTrendingStories(WELCOME_REEL_QUERY_KEY, WELCOME_REEL_SIZE, visible && reelOn);
+  const reel = useTrendingStories(WELCOME_REEL_RECORD, WELCOME_REEL_SIZE, visible && reelOn);
   const showing = useRef<{ viewed: boolean; shownAt: number | null }>({
     viewed: false,
     shownAt: null,

@@ -1,6 +1,5 @@
 // What the two first-run sheets share: the trending reel of published stories, the tap guard
 // that lets a double tap start one story, the author line, and a card that scales on press.
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
@@ -11,6 +10,7 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 
+import { useVisitorQuery } from '../../auth';
 import type { PublishedStorySummary } from '../../discover';
 import { readPublishedStorySummary } from '../../story';
 import { api } from '../../platform/net/api';
@@ -32,10 +32,12 @@ export async function fetchTrendingStories(limit: number): Promise<PublishedStor
   return Array.isArray(items) ? items.flatMap((item) => readPublishedStorySummary(item) ?? []) : [];
 }
 
-export function useTrendingStories(key: readonly string[], limit: number, enabled: boolean) {
-  return useQuery({
-    queryKey: key,
-    queryFn: () => fetchTrendingStories(limit),
+/**
+ * The trending reel under the record `record` of the account (a signed-out visitor's too: the
+ * reel is public and sent without a token).
+ */
+export function useTrendingStories(record: readonly string[], limit: number, enabled: boolean) {
+  return useVisitorQuery(record, () => fetchTrendingStories(limit), {
     enabled,
     staleTime: REEL_STALE_MS,
   });

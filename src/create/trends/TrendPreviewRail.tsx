@@ -2,7 +2,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -54,13 +53,8 @@ function TrendPill({ trend, onPress }: { trend: Trend; onPress: () => void }) {
 }
 
 export function TrendPreviewRail({ onSelectTrend, limit = 6 }: TrendPreviewRailProps) {
-  const { accessToken } = useAuth();
   const { locale } = useI18n();
-  const { data } = useTrends({
-    categories: RAIL_CATEGORIES,
-    token: accessToken,
-    locale,
-  });
+  const { data } = useTrends({ categories: RAIL_CATEGORIES, locale });
   const trends = (data?.trends ?? []).slice(0, limit);
   if (trends.length === 0) return null;
   return (

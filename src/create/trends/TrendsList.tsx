@@ -1,24 +1,22 @@
 // The filterable list of trend cards: category chips (adopting the service's categories once),
-// the loading, error, empty and list states, pull-to-refresh and a banner when a refetch fails
-// while earlier trends stay shown.
+// the loading, failed, empty and list states of its read, pull-to-refresh, and the kit's notice
+// when a refetch fails while earlier trends stay shown.
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
-import { presentApiError } from '../../ui/apiError';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
-import { ErrorState } from '../../ui/ErrorState';
+import { ErrorState, StaleNotice } from '../../ui/ErrorState';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { readPhase } from '../../ui/readState';
+import { spacing, typography, useTheme } from '../../ui/theme';
 import { TrendCard } from './TrendCard';
 import { useTrends, type Trend } from './trendsData';
 import { TrendListSkeleton } from './trendsMotion';
 import { categoryLabel, topTrendIndex } from './trendsPresentation';
-import { Pressable } from '../../ui';
 
 export type TrendsListHeaderInfo = {
   count: number;
@@ -58,13 +56,12 @@ export function TrendsList({
   renderHeader,
   listPaddingBottom = 20,
 }: TrendsListProps) {
-  const { accessToken } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const [selection, setSelection] = useState<readonly string[]>(DEFAULT_SELECTION);
   const adopted = useRef(false);
   const seen = useRef(new Set<string>());
-  const query = useTrends({ categories: selection, token: accessToken, locale });
+  const query = useTrends({ categories: selection, locale });
   const trends = useMemo(() => query.data?.trends ?? [], [query.data]);
   const available = useMemo(() => query.data?.availableCategories ?? [], [query.data]);
   const cachedAt = query.data?.cache?.cachedAt ?? null;
@@ -125,17 +122,26 @@ export function TrendsList({
       </View>
     ) : null;
 
-  const noToken = !accessToken;
+  // Offline a first read waits paused with nothing held: that is told as the offline failure,
+  // and it clears by itself once the connection is back and the read answers.
+  const waitingOffline = query.fetchStatus === 'paused' && query.data === undefined;
+  const phase = readPhase({
+    hasData: query.data !== undefined,
+    isEmpty: trends.length === 0,
+    isError: query.isError || waitingOffline,
+    isFetching: query.fetchStatus === 'fetching',
+  });
   let body: ReactNode;
-  if ((query.isLoading || noToken) && trends.length === 0) {
+  if (phase === 'loading') {
     body = <TrendListSkeleton count={4} />;
-  } else if (query.error && trends.length === 0 && !query.isFetching) {
+  } else if (phase === 'failed') {
     body = (
       <ErrorState
-        message={presentApiError(query.error, t).message}
-        error={query.error}
+        message={t('trends.loadError', 'Couldn’t load trends')}
+        error={query.error ?? undefined}
+        category={query.error ? undefined : 'network'}
         surface="trends"
-        retryLabel={t('trends.refresh', 'Refresh')}
+        retryLabel={t('common.retry', 'Retry')}
         onRetry={refetch}
       />
     );
@@ -151,26 +157,7 @@ export function TrendsList({
       />
     );
   } else {
-    const banner = query.error ? (
-      <View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.banner, { backgroundColor: theme.errorBg }]}
-      >
-        <Icon name="alert-circle-outline" size={18} color={theme.error} />
-        <Text numberOfLines={3} style={[styles.bannerText, { color: theme.error }]}>
-          {presentApiError(query.error, t).message}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('trends.refresh', 'Refresh')}
-          onPress={refetch}
-          style={styles.retry}
-        >
-          <Icon name="refresh-outline" size={18} color={theme.error} />
-        </Pressable>
-      </View>
-    ) : null;
+    const banner = phase === 'stale' ? <StaleNotice error={query.error} onRetry={refetch} /> : null;
     body = (
       <FlashList
         data={trends}
@@ -219,15 +206,4 @@ const styles = StyleSheet.create({
   captionText: { ...typography.captionSmall },
   summary: { marginLeft: 'auto' },
   chipRow: { gap: spacing.sm },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    paddingLeft: spacing.md,
-    borderRadius: radius.md,
-  },
-  bannerText: { ...typography.bodySmall, flex: 1 },
-  retry: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch } from '../../../test/fakeFetch';
 import { pointAtTestApiBase, tEnglish } from '../../../test/libraryHarness';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
@@ -14,6 +15,8 @@ import {
   useTrends,
 } from './trendsData';
 import { formatCacheAgo, score10, scoreTier, topTrendIndex } from './trendsPresentation';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const t = (key: string, fallback: string, values?: Record<string, unknown>) =>
   tEnglish(key, fallback, values);
@@ -100,6 +103,7 @@ describe('useTrends', () => {
   pointAtTestApiBase();
 
   it('asks for the categories in order, 12 from the start, and no locale when it is empty', async () => {
+    act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
     const fake = createFakeFetch().on('GET', '/api/trends', {
       json: { data: { trends: [{ id: 't1', title: 'Mars' }] } },
     });
@@ -109,14 +113,16 @@ describe('useTrends', () => {
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     );
     const { result } = await renderHook(
-      () => useTrends({ categories: ['general', 'tech'], token: 'tok', locale: '' }),
+      () => useTrends({ categories: ['general', 'tech'], locale: '' }),
       { wrapper },
     );
     await waitFor(() => expect(result.current.data).toBeDefined());
     const url = new URL(fake.requests[0]!.url);
     expect(url.search).toBe('?categories=general%2Ctech&limit=12&offset=0');
+    expect(fake.requests[0]!.headers.authorization).toBe('Bearer tok');
     expect(result.current.data?.trends[0]?.keywords).toEqual([]);
     restore();
     client.clear();
+    act(() => resetFakeSession());
   });
 });

@@ -1,7 +1,6 @@
 // Trending topics: the record and its reply, the cached query, and the pure rules that turn a
 // chosen trend into a story prompt and decide how that prompt reaches the creation form.
-import { useQuery } from '@tanstack/react-query';
-
+import { useAccountQuery } from '../../auth';
 import { apiGet } from '../../platform/net/api';
 import type { LibraryRouteParams } from '../../routes';
 
@@ -31,11 +30,11 @@ export const TRENDS_REFETCH_MS = 300000;
 
 export type UseTrendsInput = {
   categories: readonly string[];
-  token: string | null | undefined;
   locale: string;
 };
 
-export const trendsQueryKey = (categories: readonly string[], locale: string) =>
+/** The record of the trends of some categories in a locale (after the account id). */
+export const trendsRecord = (categories: readonly string[], locale: string) =>
   ['trends', { categories: [...categories], locale }] as const;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -89,23 +88,25 @@ export function readTrendsReply(reply: unknown): TrendsResponse {
   return out;
 }
 
-/** The trends of the categories in the locale; idle without a token. */
-export function useTrends({ categories, token, locale }: UseTrendsInput) {
-  return useQuery({
-    queryKey: trendsQueryKey(categories, locale),
-    enabled: typeof token === 'string' && token !== '',
-    staleTime: TRENDS_STALE_MS,
-    refetchInterval: TRENDS_REFETCH_MS,
-    queryFn: async (): Promise<TrendsResponse> => {
+/**
+ * The trends of the categories in the locale, read for the signed-in account (idle while
+ * nobody is signed in). A failed read is repeated only as the client and the cache's one rule
+ * allow; a return to the screen reads it again.
+ */
+export function useTrends({ categories, locale }: UseTrendsInput) {
+  return useAccountQuery<TrendsResponse>(
+    trendsRecord(categories, locale),
+    async ({ token }) => {
       const params: Record<string, string | number> = {
         categories: categories.join(','),
         limit: TRENDS_LIMIT,
         offset: 0,
       };
       if (locale) params.locale = locale;
-      return readTrendsReply(await apiGet(TRENDS_PATH, token ?? null, params));
+      return readTrendsReply(await apiGet(TRENDS_PATH, token, params));
     },
-  });
+    { staleTime: TRENDS_STALE_MS, refetchInterval: TRENDS_REFETCH_MS },
+  );
 }
 
 // --- The create hand-off ------------------------------------------------------------------

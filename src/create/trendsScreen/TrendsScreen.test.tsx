@@ -1,8 +1,9 @@
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -140,7 +141,7 @@ describe('the trends list', () => {
     ).toBe('Why it matters. Use as prompt');
   });
 
-  it('says when the cache is stale, and shows the empty and error states', async () => {
+  it('says when the cache is stale, and keeps the trends under a notice when a refresh fails', async () => {
     trendsReply = { json: { data: { trends: [trend('1')], cache: { cachedAt: minutesAgo(6) } } } };
     const client = await mount();
     expect(screen.getByText('Updated 6m ago · 1 trending now')).toBeTruthy();
@@ -150,36 +151,64 @@ describe('the trends list', () => {
     };
     fireEvent.press(screen.getAllByRole('button', { name: 'Refresh' })[0]!);
     await advanceTimers(5000);
-    // The banner leads the earlier trends, with its own retry.
-    expect(screen.getByText('Trends are resting')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Refresh' })).toHaveLength(2);
+    // The notice leads the earlier trends, with its own Retry, and never the service's words.
+    expect(screen.getByText('Couldn’t refresh. Showing what was loaded before.')).toBeTruthy();
+    expect(screen.queryByText('Trends are resting')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.getByText('Trend 1')).toBeTruthy();
     client.clear();
   });
 
-  it('after a 503 on opening offers Refresh, which recovers, with no read beyond the client retries', async () => {
-    trendsReply = { status: 503, json: { error: { message: 'down' } } };
-    await mount();
-    await advanceTimers(60000);
-    expect(categoriesAsked().length).toBeLessThanOrEqual(3);
-    expect(screen.getByText(/isn't answering right now/)).toBeTruthy();
-    expect(screen.queryByText('No trends available')).toBeNull();
-    trendsReply = { json: { data: { trends: [trend('2')] } } };
-    fireEvent.press(screen.getAllByRole('button', { name: 'Refresh' }).at(-1)!);
-    await advanceTimers(3000);
-    expect(screen.getByText('Trend 2')).toBeTruthy();
-    expect(screen.queryByText(/isn't answering right now/)).toBeNull();
+  it.each([
+    ['no connection to the service', 3, { networkError: 'Network request failed' }],
+    ['a 503', 3, { status: 503, json: { error: { message: 'down' } } }],
+    ['a 403', 1, { status: 403, json: { error: { code: 'FORBIDDEN', message: 'Forbidden' } } }],
+  ] as const)(
+    'for %s on opening shows the failure with Retry after %d read(s), and Retry recovers',
+    async (_name, sends, reply) => {
+      trendsReply = reply;
+      await mount();
+      await advanceTimers(60000);
+      expect(categoriesAsked()).toHaveLength(sends);
+      expect(screen.getByText('Couldn’t load trends')).toBeTruthy();
+      expect(screen.queryByText('No trends available')).toBeNull();
+      expect(screen.queryByText(/^(down|Forbidden)$/)).toBeNull();
+      trendsReply = { json: { data: { trends: [trend('2')] } } };
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await advanceTimers(3000);
+      expect(screen.getByText('Trend 2')).toBeTruthy();
+      expect(screen.queryByText('Couldn’t load trends')).toBeNull();
+      expect(categoriesAsked()).toHaveLength(sends + 1);
+    },
+  );
+
+  it('opened offline waits with the offline failure and Retry, and reads once back online', async () => {
+    trendsReply = { json: { data: { trends: [trend('3')] } } };
+    const probe = jest
+      .spyOn(NetInfo, 'fetch')
+      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
+    act(() => onlineManager.setOnline(false));
+    try {
+      await mount();
+      await advanceTimers(5000);
+      expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(categoriesAsked()).toHaveLength(0);
+      probe.mockRestore();
+      act(() => onlineManager.setOnline(true));
+      await advanceTimers(100);
+      expect(screen.getByText('Trend 3')).toBeTruthy();
+      expect(screen.queryByText('Please check your connection and try again.')).toBeNull();
+      expect(categoriesAsked()).toHaveLength(1);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
-  it('shows the error panel after a failed first load and the empty panel for an empty reply', async () => {
-    trendsReply = { networkError: 'Network request failed' };
-    await mount();
-    await advanceTimers(5000);
-    expect(screen.getAllByRole('button', { name: 'Refresh' }).length).toBeGreaterThan(0);
-    expect(screen.queryByText('No trends available')).toBeNull();
-    trendsReply = { json: { data: { trends: [] } } };
+  it('shows the empty panel, with no Retry, for an empty reply', async () => {
     await mount();
     expect(screen.getByText('No trends available')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.getByText("Create stories from what's trending")).toBeTruthy();
   });
 });

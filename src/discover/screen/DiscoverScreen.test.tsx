@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as Haptics from 'expo-haptics';
@@ -59,27 +61,89 @@ async function renderDiscover() {
   return view;
 }
 
-it('without a reachable service shows the skeleton, then falls back from For You, then the error panel', async () => {
-  service.failFeed = true;
-  await renderDiscover();
-  expect(screen.getByTestId('discover-grid-skeleton')).toBeTruthy();
-  for (let waited = 0; waited < 10000; waited += 500) {
-    if (screen.queryByText('Personalized feed unavailable, showing trending')) break;
-    await flush(500);
-  }
-  expect(screen.getByText('Personalized feed unavailable, showing trending')).toBeTruthy();
-  expect(query(service.feedRequests().length - 1).get('sort')).toBe('trending');
-  await flush(10000);
-  expect(screen.getByText('Could not load stories. Pull down to retry.')).toBeTruthy();
-  expect(JSON.parse((await AsyncStorage.getItem('discover:filters:v1'))!)).toMatchObject({
-    sort: 'trending',
+describe('a failed feed', () => {
+  // The device's connection as the API client probes it and as the cache follows it.
+  const connection = (online: boolean) => {
+    jest
+      .spyOn(NetInfo, 'fetch')
+      .mockResolvedValue({ isConnected: online, isInternetReachable: online } as never);
+    act(() => onlineManager.setOnline(online));
+  };
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  const settle = async (ms: number) => {
+    for (let waited = 0; waited < ms; waited += 500) await flush(500);
+  };
+
+  it.each([
+    ['no connection to the service', 3, { failFeed: true }],
+    ['a 503', 3, { feedStatus: 503 }],
+    ['a 403', 1, { feedStatus: 403 }],
+  ])(
+    'for %s shows its error with Retry and Trending beside it, sending %d read(s) and no other feed',
+    async (_name, sends, failure) => {
+      Object.assign(service, failure);
+      await renderDiscover();
+      await settle(15000);
+      expect(screen.getByText('Could not load stories. Pull down to retry.')).toBeTruthy();
+      expect(screen.queryByText('No stories found')).toBeNull();
+      expect(screen.queryByText(/^feed \d+$/)).toBeNull();
+      expect(service.feedRequests()).toHaveLength(sends);
+      expect(service.feedRequests().map((r) => new URL(r.url).searchParams.get('sort'))).toEqual(
+        Array(sends).fill('for_you'),
+      );
+      expect(screen.queryByText('Personalized feed unavailable, showing trending')).toBeNull();
+
+      Object.assign(service, { failFeed: false, feedStatus: null });
+      service.stories.for_you = feedStories(2);
+      await fireEvent.press(button('Retry'));
+      await flush(100);
+      expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+      expect(screen.queryByText('Could not load stories. Pull down to retry.')).toBeNull();
+      expect(service.feedRequests()).toHaveLength(sends + 1);
+    },
+  );
+
+  it('offers the Trending feed from a failed For You, and keeps that choice', async () => {
+    service.feedStatus = 500;
+    await renderDiscover();
+    await settle(15000);
+    service.feedStatus = null;
+    service.stories.trending = feedStories(2, 't');
+    await fireEvent.press(button('Show trending'));
+    await flush(100);
+    expect(query(service.feedRequests().length - 1).get('sort')).toBe('trending');
+    expect(screen.getByLabelText('Story t1, by Author 1')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('discover:filters:v1'))!)).toMatchObject({
+      sort: 'trending',
+    });
   });
 
-  service.failFeed = false;
-  service.stories.trending = feedStories(2);
-  await fireEvent.press(button('Retry'));
-  await flush(100);
-  expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+  it('opened offline waits with the offline failure and Retry, and shows the feed once back online', async () => {
+    service.stories.for_you = feedStories(2);
+    connection(false);
+    await renderDiscover();
+    await settle(3000);
+    expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+    expect(button('Retry')).toBeTruthy();
+    expect(screen.queryByText('No stories found')).toBeNull();
+    expect(service.feedRequests()).toHaveLength(0);
+
+    connection(true);
+    await flush(100);
+    expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+    expect(screen.queryByText('Please check your connection and try again.')).toBeNull();
+    expect(service.feedRequests()).toHaveLength(1);
+  });
+
+  it('reads once on opening, with the stored filters', async () => {
+    await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'trending' }));
+    service.stories.trending = feedStories(3, 't');
+    await renderDiscover();
+    await flush(100);
+    expect(service.feedRequests()).toHaveLength(1);
+    expect(query(0).get('sort')).toBe('trending');
+  });
 });
 
 it('leads For You with the hero and opens stories with the presented ids', async () => {

@@ -24,8 +24,9 @@ import { useStableSharedValue } from '../../ui/stableSharedValue';
 import { triggerError, triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
+import { StaleNotice } from '../../ui/ErrorState';
 import { useTheme } from '../../ui/theme';
-import { useToast } from '../../ui/toast';
+import { readPhase } from '../../ui/readState';
 import { CampaignRails, useDiscoverCampaignLists } from '../CampaignRails';
 import type { SagaIntensity } from '../campaignRails';
 import { DiscoverGridCard } from '../DiscoverGridCard';
@@ -69,7 +70,6 @@ export function DiscoverScreen() {
   const navigation = useNavigation() as unknown as TileLiveInputs['navigation'];
   const { accessToken, userId, authorityEpoch } = useAuth();
   const { t } = useI18n();
-  const toast = useToast();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -83,7 +83,10 @@ export function DiscoverScreen() {
   const { sort, showFollowing, search, language, theme } = filterState;
   const { soundOn, toggleSound } = usePreviewSound();
 
+  // The feed is read once the stored filters are back: a read before would be of the
+  // default filters, and the restored ones would read again.
   const feed = useDiscoverFeed({
+    enabled: filterState.restored,
     q: search,
     sort,
     language,
@@ -144,14 +147,23 @@ export function DiscoverScreen() {
     }
   }, [focused, scheduleReconciliation, cancelPendingReconciliation]);
 
-  // The personalised feed falls back to Trending when it cannot be loaded.
+  // A failed For You read offers Trending beside its Retry; nothing else is read by itself.
   const { error, isFetching } = feed;
   const { switchToTrending } = actions;
-  useEffect(() => {
-    if (!error || isFetching || sort !== 'for_you') return;
-    switchToTrending();
-    toast.info(t('discover.forYouUnavailable', 'Personalized feed unavailable, showing trending'));
-  }, [error, isFetching, sort, switchToTrending, toast, t]);
+  const showTrending = sort === 'for_you' ? switchToTrending : undefined;
+
+  // Offline a first read waits paused with nothing held: that is told as the offline failure,
+  // which clears by itself once the connection is back and the feed answers.
+  const held = feed.data !== undefined && presentable;
+  const waitingOffline = feed.isPaused && !held;
+  const phase = readPhase({
+    hasData: held,
+    isEmpty: items.length === 0,
+    isError: !!error || waitingOffline,
+    isFetching,
+  });
+  const { refetch } = feed;
+  const retry = useCallback(() => void refetch(), [refetch]);
 
   const preview = useViewablePreview({ enabled: sort !== 'new' && focused, focus: 0.5 });
   const onImpressionReport = useDiscoverImpressions({
@@ -251,6 +263,7 @@ export function DiscoverScreen() {
   const header = useMemo(
     () => (
       <View style={styles.header}>
+        {phase === 'stale' ? <StaleNotice error={error} onRetry={retry} /> : null}
         {heroItem ? (
           <DiscoverHeroCard
             storyId={heroItem.id}
@@ -294,6 +307,9 @@ export function DiscoverScreen() {
       </View>
     ),
     [
+      phase,
+      error,
+      retry,
       heroItem,
       heroLikes,
       heroLiked,
@@ -352,13 +368,12 @@ export function DiscoverScreen() {
     [overrides, handlersFor, activeIds, soundOn, toggleSound, userId],
   );
 
-  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage, isLoading } = feed;
+  const { fetchNextPage, hasNextPage, isFetchingNextPage, isLoading } = feed;
   const onEndReached = useCallback(() => {
     if (isLoading || !hasNextPage || isFetchingNextPage) return;
     void fetchNextPage();
   }, [isLoading, hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  const retry = useCallback(() => void refetch(), [refetch]);
   const onRefresh = useCallback(() => {
     triggerSelection();
     // The feed's refetch settles with its outcome even when it failed: only a refresh that
@@ -381,7 +396,7 @@ export function DiscoverScreen() {
   }, [refetch, t]);
 
   const loadingFirstPage =
-    items.length === 0 && (isLoading || (feed.isPlaceholderData && isFetching));
+    phase === 'loading' || (items.length === 0 && feed.isPlaceholderData && isFetching);
   const landscape = window.width > window.height;
   const refreshing = feed.isRefetching && !isFetchingNextPage && !feed.isPlaceholderData;
 
@@ -409,9 +424,11 @@ export function DiscoverScreen() {
           ListHeaderComponent={header}
           ListEmptyComponent={
             <DiscoverEmpty
+              failed={phase === 'failed'}
               error={error}
               nothingPresented={items.length === 0}
               onRetry={retry}
+              onShowTrending={showTrending}
               onClearFilters={actions.clearFilters}
               onMakeOwn={openLibraryConductor}
             />

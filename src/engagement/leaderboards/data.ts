@@ -1,9 +1,8 @@
 // The leaderboards' vocabulary (boards, scopes, windows), the reply records of the reads
 // under /api/leaderboards/ and the hooks that load one board and the user's own ranks.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { accountQueryKey, useRefetchOnScreenFocus, useSessionScope } from '../../auth';
+import { useAccountQuery } from '../../auth';
 import { ApiError } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
@@ -94,30 +93,29 @@ type Loaded<T> = {
 
 /**
  * One read of the boards through the cache, under the account (empty when signed out: the
- * global board is public) and the record's own key, so a board's players never show under
- * another board's name and its failure is its own.
+ * boards are public, so a visitor reads them too) and the record's own key, so a board's
+ * players never show under another board's name and its failure is its own. A return to the
+ * screen reads it again.
  */
 export function useBoardRead<T>(
   record: readonly unknown[],
   canLoad: boolean,
   load: (token: string | null, signal: AbortSignal) => Promise<T | null>,
 ): Loaded<T> {
-  const { userId, getToken } = useSessionScope();
-  const query = useQuery<T | null, Error>({
-    queryKey: accountQueryKey(userId, ...record),
-    queryFn: async ({ signal }) => {
+  const query = useAccountQuery<T | null>(
+    record,
+    async ({ token, signal }) => {
       try {
-        return await load(getToken(), signal);
+        return await load(token, signal);
       } catch (thrown) {
         const error = asError(thrown);
         recordError(error, { surface: 'leaderboards' });
         throw error;
       }
     },
-    enabled: canLoad,
-  });
+    { enabled: canLoad, visitorsToo: true },
+  );
   const { refetch } = query;
-  useRefetchOnScreenFocus(canLoad, refetch);
   const refresh = useCallback(async () => {
     if (canLoad) await refetch();
   }, [canLoad, refetch]);

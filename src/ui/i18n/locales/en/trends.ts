@@ -18,6 +18,7 @@ export default {
   'trends.category.tech': 'Tech',
   'trends.empty': 'No trends available',
   'trends.emptyDesc': 'Check back later for trending topics',
+  'trends.loadError': 'Couldn’t load trends',
   'trends.filterLabel.v2': 'Categories',
   'trends.headerTitle.v3': 'Trending Now',
   'trends.heatBar.a11y.v3': 'Heat score {{score}} of 10',
