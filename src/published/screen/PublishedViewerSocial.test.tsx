@@ -115,7 +115,7 @@ describe('likes', () => {
     restore = service.install();
     service.serveStory(A, storyPayload(A));
     await renderPublishedViewer({ id: A });
-    expect(isPressedToggle(await findLike('3'))).toBe(true);
+    await waitFor(() => expect(isPressedToggle(like('3'))).toBe(true));
     const frame = screen.getByTestId('published-frame-0');
     fireEvent.press(frame);
     fireEvent.press(frame);
@@ -173,7 +173,7 @@ describe('another story opened over the viewer', () => {
     service.serveStory(A, storyPayload(A));
     service.serveStory(B, storyPayload(B, { title: 'The Storm', likes: 7 }));
     await renderPublishedViewer({ id: A });
-    expect(isPressedToggle(await findLike('3'))).toBe(true);
+    await waitFor(() => expect(isPressedToggle(like('3'))).toBe(true));
     press('0 comments');
     fireEvent.changeText(await screen.findByLabelText('Add a comment'), 'About the tide');
 
