@@ -145,3 +145,56 @@ describe('the query cache', () => {
     expect(cacheFindings(code, 'src/auth/accountQuery.ts')).toEqual([]);
   });
 });
+
+describe('a chosen state', () => {
+  const chosenFindings = (code: string, filename = 'src/library/probe.tsx') =>
+    linter
+      .verify(
+        `declare const P: any; declare const Chip: any; declare const on: boolean;\n${code}\n`,
+        config,
+        {
+          filename,
+        },
+      )
+      .filter((m) => m.ruleId === 'chosen-state/no-selected-on-plain-control')
+      .map((m) => m.line - 1);
+
+  it.each([
+    ['a plain button', '<P accessibilityRole="button" accessibilityState={{ selected: on }} />'],
+    ['a control with no role', '<P accessibilityState={{ disabled: false, selected: on }} />'],
+    [
+      'a radio',
+      '<P accessibilityRole="radio" accessibilityState={{ checked: on, selected: on }} />',
+    ],
+    ['the aria form on a button', '<P role="button" aria-selected={on} />'],
+    [
+      'a role that is a button on one branch',
+      "<P accessibilityRole={on ? 'tab' : 'button'} accessibilityState={{ selected: on }} />",
+    ],
+    [
+      'one branch of a spread choice',
+      "<P {...(on ? { accessibilityRole: 'radio', accessibilityState: { selected: on } } : {})} />",
+    ],
+    ['a chip with no role', '<Chip label="a" selected={on} />'],
+    ['a chip named a button', '<Chip label="a" accessibilityRole="button" selected={on} />'],
+  ])('on %s is refused', (_, element) => {
+    expect(chosenFindings(`export const X = () => ${element};`)).toEqual([1]);
+  });
+
+  it.each([
+    ['a tab', '<P accessibilityRole="tab" accessibilityState={{ selected: on }} />'],
+    ['an option in the aria form', '<P role="option" aria-selected={on} />'],
+    [
+      'a radio that says checked',
+      '<P accessibilityRole="radio" accessibilityState={{ checked: on }} />',
+    ],
+    ['a radio chip', '<Chip label="a" accessibilityRole="radio" selected={on} />'],
+    ['a chip with no chosen state', '<Chip label="a" />'],
+    [
+      'a spread choice of a radio or a tab',
+      "<P {...(on ? { accessibilityRole: 'radio', accessibilityState: { checked: on } } : { accessibilityRole: 'tab', accessibilityState: { selected: on } })} />",
+    ],
+  ])('on %s is left alone', (_, element) => {
+    expect(chosenFindings(`export const X = () => ${element};`)).toEqual([]);
+  });
+});

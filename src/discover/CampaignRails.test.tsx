@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import type { FeaturedMoment, OpenLobby, SagaSummary } from '../campaigns';
 import { palettes } from '../ui/theme';
@@ -160,7 +161,10 @@ describe('the rails', () => {
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({ flex: 1 });
     expect(screen.getByText('COMPLETED SAGAS')).toBeTruthy();
     expect(screen.queryByText('FEATURED MOMENTS')).toBeNull();
-    await fireEvent.press(screen.getByText('Softcore'));
+    const intensity = radioGroup('Intensity');
+    expect(intensity.getByRole('radio', { name: 'Hardcore' })).toBeChecked();
+    expect(intensity.getByRole('radio', { name: 'All' })).not.toBeChecked();
+    await fireEvent.press(intensity.getByRole('radio', { name: 'Softcore' }));
     expect(p.onIntensity).toHaveBeenCalledWith('softcore');
     await fireEvent.press(card);
     expect(p.onOpenCampaign).toHaveBeenCalledWith('l1');

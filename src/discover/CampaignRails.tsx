@@ -27,7 +27,7 @@ import {
   type RailCardModel,
   type SagaIntensity,
 } from './campaignRails';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 export type CompactCampaignRailCardProps = Omit<RailCardModel, 'key' | 'campaignId' | 'badges'> & {
   badges?: RailBadge[];
@@ -208,14 +208,14 @@ export function CampaignRails({
           onOpen={onOpenCampaign}
           palette={palette}
         >
-          <View style={styles.chips}>
+          <RadioGroup label={t('discover.sagas.intensity', 'Intensity')} style={styles.chips}>
             {INTENSITY_CHIPS.map((chip) => {
               const selected = chip.key === intensity;
               return (
                 <Pressable
                   key={chip.label}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
                   onPress={() => onIntensity(chip.key)}
                   style={({ pressed }) => [
                     styles.chip,
@@ -236,7 +236,7 @@ export function CampaignRails({
                 </Pressable>
               );
             })}
-          </View>
+          </RadioGroup>
         </Rail>
       ) : null}
       {shown.moments ? (

@@ -3,7 +3,15 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { Chip, IconButton, PrimaryButton, SearchInput, SecondaryButton, Segmented } from '../ui';
+import {
+  Chip,
+  IconButton,
+  PrimaryButton,
+  RadioGroup,
+  SearchInput,
+  SecondaryButton,
+  Segmented,
+} from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { LANGUAGE_OPTIONS, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -58,11 +66,7 @@ function FilterPanel({ filters, onRefetch }: Pick<DiscoverTopBarProps, 'filters'
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chipRow}
       >
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel={t('library.language', 'Language')}
-          style={styles.chipGroup}
-        >
+        <RadioGroup label={t('library.language', 'Language')} style={styles.chipGroup}>
           {languages.map((option) => (
             <Chip
               key={option.key || 'all'}
@@ -72,7 +76,7 @@ function FilterPanel({ filters, onRefetch }: Pick<DiscoverTopBarProps, 'filters'
               onPress={() => actions.chooseLanguage(option.key)}
             />
           ))}
-        </View>
+        </RadioGroup>
       </ScrollView>
       <Text style={[styles.panelLabel, { color: palette.muted }]}>
         {t('library.theme', 'Theme')}
@@ -158,6 +162,7 @@ export function DiscoverTopBar({
       </Animated.View>
       <Segmented
         compact
+        label={t('discover.sort.label', 'Sort')}
         options={sortOptions}
         value={derived.sortControlValue}
         onChange={actions.chooseSort}

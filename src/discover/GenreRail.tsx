@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { usePressScale, Pressable } from '../ui';
+import { usePressScale, Pressable, RadioGroup } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -67,8 +67,9 @@ function GenrePill({
   return (
     <Animated.View style={press.animatedStyle}>
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={label}
+        accessibilityState={{ checked: selected }}
         onPressIn={press.onPressIn}
         onPressOut={press.onPressOut}
         onPress={() => {
@@ -103,26 +104,24 @@ export function GenreRail({ selected, onSelect, hot }: GenreRailProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const hotSet = useMemo(() => new Set(hot ?? []), [hot]);
+  const heading = t('discover.browseGenre', 'Browse by genre');
   return (
     <View style={styles.wrap}>
-      <Text style={[styles.heading, { color: palette.muted }]}>
-        {t('discover.browseGenre', 'Browse by genre').toUpperCase()}
-      </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      >
-        {DISCOVER_GENRES.map((genre) => (
-          <GenrePill
-            key={genre.key}
-            emoji={genre.emoji}
-            label={capitalizeWords(t(`theme.${genre.key}`, genre.key))}
-            selected={genre.key === selected}
-            hot={hotSet.has(genre.key)}
-            onPress={() => onSelect(genre.key)}
-          />
-        ))}
+      <Text style={[styles.heading, { color: palette.muted }]}>{heading.toUpperCase()}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {/* One genre at a time; pressing the chosen one again clears it. */}
+        <RadioGroup label={heading} style={styles.row}>
+          {DISCOVER_GENRES.map((genre) => (
+            <GenrePill
+              key={genre.key}
+              emoji={genre.emoji}
+              label={capitalizeWords(t(`theme.${genre.key}`, genre.key))}
+              selected={genre.key === selected}
+              hot={hotSet.has(genre.key)}
+              onPress={() => onSelect(genre.key)}
+            />
+          ))}
+        </RadioGroup>
       </ScrollView>
     </View>
   );
@@ -133,7 +132,7 @@ export default GenreRail;
 const styles = StyleSheet.create({
   wrap: { gap: 6, paddingTop: 6 },
   heading: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6, paddingHorizontal: 12 },
-  row: { paddingHorizontal: 12, gap: 6 },
+  row: { flexDirection: 'row', paddingHorizontal: 12, gap: 6 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { ActiveFilterChips, type ActiveFilterChipsProps } from './ActiveFilterChips';
 import { DISCOVER_GENRES, GenreRail } from './GenreRail';
@@ -18,8 +19,8 @@ function chips(patch: Partial<ActiveFilterChipsProps> = {}): ActiveFilterChipsPr
   };
 }
 
-const labels = () =>
-  screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const labels = (role: 'button' | 'radio' = 'button') =>
+  screen.queryAllByRole(role).map((control) => control.props.accessibilityLabel as string);
 
 describe('the active filter chips', () => {
   it('draws nothing without a filter or the Filters chip, only the Filters chip with it', async () => {
@@ -69,17 +70,20 @@ describe('the active filter chips', () => {
 describe('the genre rail', () => {
   it('offers the 21 genres in order with their catalogue names', async () => {
     await renderWithI18n(<GenreRail selected="" onSelect={jest.fn()} />);
-    expect(labels()).toHaveLength(21);
-    expect(labels().slice(0, 3)).toEqual(['Sci‑Fi', 'Fantasy', 'Horror']);
+    expect(labels('radio')).toHaveLength(21);
+    expect(labels('radio').slice(0, 3)).toEqual(['Sci‑Fi', 'Fantasy', 'Horror']);
     expect(DISCOVER_GENRES.map((genre) => genre.key).at(-1)).toBe('music');
     expect(screen.queryAllByTestId('genre-hot-dot')).toHaveLength(0);
   });
 
-  it('passes the pressed genre on, also when it is the selected one', async () => {
+  it('says which genre is chosen, and passes the pressed one on, also the chosen one', async () => {
     const onSelect = jest.fn();
     await renderWithI18n(<GenreRail selected="horror" onSelect={onSelect} />);
-    await fireEvent.press(screen.getByLabelText('Horror'));
-    await fireEvent.press(screen.getByLabelText('Comedy'));
+    const genres = radioGroup('Browse by genre');
+    expect(genres.getByRole('radio', { name: 'Horror' })).toBeChecked();
+    expect(genres.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    await fireEvent.press(genres.getByRole('radio', { name: 'Horror' }));
+    await fireEvent.press(genres.getByRole('radio', { name: 'Comedy' }));
     expect(onSelect.mock.calls).toEqual([['horror'], ['comedy']]);
   });
 

@@ -53,14 +53,18 @@ function RailButton({
   label: string;
   onPress: () => void;
   children: ReactNode;
-  state?: { selected?: boolean; expanded?: boolean };
+  /** `pressed` for an on/off button, which says whether it is on; `expanded` for one that opens something. */
+  state?: { pressed?: boolean; expanded?: boolean };
   style?: object;
 }) {
+  const toggle = state?.pressed !== undefined;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={toggle ? 'togglebutton' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={state}
+      accessibilityState={
+        toggle ? { checked: state.pressed } : state ? { expanded: state.expanded } : undefined
+      }
       onPress={onPress}
       style={[styles.button, style]}
     >
@@ -94,8 +98,8 @@ export function ActionRail(props: ActionRailProps) {
       ]}
     >
       <RailButton
-        label={`${props.liked ? t('a11y.unlike', 'Unlike') : t('a11y.like', 'Like')}, ${likes}`}
-        state={{ selected: props.liked }}
+        label={`${t('a11y.like', 'Like')}, ${likes}`}
+        state={{ pressed: props.liked }}
         onPress={props.onLike}
         style={column}
       >
@@ -173,7 +177,7 @@ export function ActionRail(props: ActionRailProps) {
       {props.hasFrames && !compact ? (
         <RailButton
           label={t('published.toggleVideoView', 'Toggle video view')}
-          state={{ selected: props.videoShowAll }}
+          state={{ pressed: props.videoShowAll }}
           onPress={props.onToggleVideo}
         >
           {glyph('videocam', props.videoShowAll ? VIDEO_ON_BLUE : '#fff')}

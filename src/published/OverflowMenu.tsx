@@ -12,17 +12,18 @@ export type OverflowMenuItem = {
   label: string;
   accessibilityLabel?: string;
   expanded?: boolean;
-  selected?: boolean;
+  /** An item that turns something on and off: whether it is on. */
+  on?: boolean;
   /** Whether the label may shrink to fit one line. */
   shrink?: boolean;
   onPress: () => void;
 };
 
-/** A menu item says its on or off state in its name (a menu item carries no selected state). */
+/** A menu item says its on or off state in its name (a menu item carries no chosen state). */
 function itemLabel(item: OverflowMenuItem, t: TFunction): string {
   const name = item.accessibilityLabel ?? item.label;
-  if (item.selected === undefined) return name;
-  return `${name}, ${item.selected ? t('common.on', 'On') : t('common.off', 'Off')}`;
+  if (item.on === undefined) return name;
+  return `${name}, ${item.on ? t('common.on', 'On') : t('common.off', 'Off')}`;
 }
 
 export function OverflowMenu({
@@ -63,7 +64,7 @@ export function OverflowMenu({
             }}
             style={styles.item}
           >
-            <Icon name={item.icon} size={18} color={item.selected ? '#8ad' : '#fff'} />
+            <Icon name={item.icon} size={18} color={item.on ? '#8ad' : '#fff'} />
             <Text
               style={styles.label}
               numberOfLines={1}

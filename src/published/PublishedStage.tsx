@@ -192,7 +192,7 @@ export function PublishedStage(props: PublishedStageProps) {
         key: 'video',
         icon: 'videocam-outline',
         label: t('published.toggleVideoView', 'Toggle video view'),
-        selected: view.videoShowAll,
+        on: view.videoShowAll,
         onPress: toggleVideo,
       },
     ],

@@ -10,7 +10,7 @@ import {
   type PublishedViewerModeration,
   type ReportCategory,
 } from './usePublishedViewerModeration';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 const CATEGORY_GLYPHS: Record<ReportCategory, { icon: IconName; fallback: string }> = {
   spam: { icon: 'alert-circle-outline', fallback: 'Spam' },
@@ -69,7 +69,7 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
             ? t('published.report.commentSubtitle', 'Tell us what is wrong with this comment.')
             : t('published.report.subtitle', 'Why are you reporting this story?')}
         </Text>
-        <View style={styles.chips} accessibilityRole="radiogroup">
+        <RadioGroup label={t('published.report.reason', 'Reason')} style={styles.chips}>
           {REPORT_CATEGORIES.map((category) => {
             const selected = moderation.reportCategory === category;
             const label = t(`published.report.category.${category}`, category);
@@ -77,7 +77,8 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
               <Pressable
                 key={category}
                 accessibilityRole="radio"
-                accessibilityState={{ selected, checked: selected }}
+                accessibilityLabel={label}
+                accessibilityState={{ checked: selected }}
                 onPress={() => moderation.setReportCategory(category)}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
               >
@@ -92,7 +93,7 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
               </Pressable>
             );
           })}
-        </View>
+        </RadioGroup>
         <TextInput
           value={moderation.reportText}
           onChangeText={moderation.setReportText}

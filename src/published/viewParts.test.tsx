@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 
+import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { touchAreaOf } from '../../test/touchTargets';
 import { ActionRail, type ActionRailProps } from './ActionRail';
@@ -45,7 +46,7 @@ function railProps(width: number): ActionRailProps {
 }
 
 const railButtons = () =>
-  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+  screen.getAllByRole(/^(button|togglebutton)$/).map((b) => b.props.accessibilityLabel as string);
 
 describe('the action rail by window width', () => {
   it.each([
@@ -82,6 +83,15 @@ describe('the action rail by window width', () => {
   ])('names the comments of a story with %p in the right form', async (comments, name) => {
     await renderWithI18n(<ActionRail {...railProps(600)} comments={comments} />);
     expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('says whether the like and the video view are on as pressed on/off buttons, under one name', async () => {
+    const view = await renderWithI18n(<ActionRail {...railProps(600)} />);
+    const like = () => screen.getByRole('togglebutton', { name: 'Like, 1.2K' });
+    const video = () => screen.getByRole('togglebutton', { name: 'Toggle video view' });
+    expect([isPressedToggle(like()), isPressedToggle(video())]).toEqual([false, true]);
+    await view.rerender(<ActionRail {...railProps(600)} liked videoShowAll={false} />);
+    expect([isPressedToggle(like()), isPressedToggle(video())]).toEqual([true, false]);
   });
 
   it('puts remix on a 480–599 rail only with the remix flag', () => {
@@ -205,7 +215,7 @@ describe('the overflow menu', () => {
             key: 'video',
             icon: 'videocam-outline',
             label: 'Toggle video view',
-            selected: true,
+            on: true,
             onPress: noop,
           },
         ]}

@@ -10,6 +10,7 @@ import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase, isAbortError } from '../platform/net/transport';
 import {
   Chip,
+  RadioGroup,
   extractApiError,
   presentApiError,
   SecondaryButton,
@@ -233,16 +234,17 @@ export function DangerZone(props: DangerZoneProps) {
             <Text style={[styles.label, { color: theme.muted }]}>
               {t('feedback.category', 'Category')}
             </Text>
-            <View style={styles.chips}>
+            <RadioGroup label={t('feedback.category', 'Category')} style={styles.chips}>
               {FEEDBACK_CATEGORIES.map((category) => (
                 <Chip
                   key={category}
                   label={t(...CATEGORY_LABELS[category])}
+                  accessibilityRole="radio"
                   selected={props.feedbackCategory === category}
                   onPress={() => props.onFeedbackCategoryChange(category)}
                 />
               ))}
-            </View>
+            </RadioGroup>
             <Text style={[styles.label, { color: theme.muted }]}>
               {t('feedback.message', 'Message')}
             </Text>

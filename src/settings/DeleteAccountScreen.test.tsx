@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { setFakeSession } from '../../test/fakeAuth';
 import { makeJwt } from '../../test/fakeHostedAuth';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
@@ -155,10 +156,17 @@ it('sends one deletion request and schedules one sign-out for two quick presses'
 });
 
 describe('DangerZoneScreen', () => {
-  it('keeps Submit disabled under 10 characters and resets the form after a send', async () => {
+  it('sends the chosen category, keeps Submit disabled under 10 characters and resets the form after a send', async () => {
     suite.fake.on('POST', '/api/feedback', { json: {} });
     await renderSettings('DangerZoneSettings', DangerZoneScreen);
     fireEvent.press(screen.getByRole('button', { name: 'Write feedback' }));
+    const category = (name: string) => radioGroup('Category').getByRole('radio', { name });
+    expect(category('Feature')).toBeChecked();
+    await act(async () => {
+      fireEvent.press(category('Bug'));
+    });
+    expect(category('Bug')).toBeChecked();
+    expect(category('Feature')).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Message'), '123456789');
     expect(screen.getByText('Message must be at least 10 characters')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
@@ -167,7 +175,7 @@ describe('DangerZoneScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     });
     expect(suite.fake.requestsTo('POST', '/api/feedback')[0]!.json).toEqual({
-      category: 'feature',
+      category: 'bug',
       message: '          ',
     });
     expect(await screen.findByText('Thanks for your feedback!')).toBeTruthy();

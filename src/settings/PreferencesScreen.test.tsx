@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { navigationRef } from '../platform/navigationRef';
 import { PreferencesScreen } from './PreferencesScreen';
@@ -32,6 +33,15 @@ it('lays a delivery over the switches and keeps the categories it lacks', async 
   expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
   expect(screen.getByRole('switch', { name: 'Comments' })).toBeChecked();
   expect(screen.getByRole('switch', { name: 'Custom quiet hours' })).not.toBeChecked();
+});
+
+it('says which app language is in force, as one checked choice of its group', async () => {
+  suite.fake.on('GET', PREFS, { json: { data: {} } });
+  await renderSettings('PreferencesSettings', PreferencesScreen);
+  await settle();
+  const languages = radioGroup('App language');
+  expect(languages.getByRole('radio', { name: 'English' })).toBeChecked();
+  expect(languages.getAllByRole('radio', { checked: true })).toHaveLength(1);
 });
 
 it('hides the categories while the master is off and brings them back unchanged', async () => {

@@ -12,7 +12,7 @@ import {
   type PushPermissionStatus,
 } from '../platform/notifications/push';
 import { removeKey } from '../platform/storage/storage';
-import { Chip, Pressable } from '../ui';
+import { Chip, Pressable, RadioGroup } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { supportedLocales } from '../ui/i18n';
 import type { TFunction } from '../ui/i18n/catalogue';
@@ -274,15 +274,18 @@ export function PreferencesSection(props: PreferencesSectionProps) {
     <View>
       <SettingsHeading text={t('profile.appLanguage', 'App language')} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
-        {supportedLocales.map((option) => (
-          <Chip
-            key={option.key}
-            label={option.label}
-            selected={option.key === locale}
-            onPress={() => pickLocale(option.key)}
-            style={styles.chip}
-          />
-        ))}
+        <RadioGroup label={t('profile.appLanguage', 'App language')} style={styles.chipRow}>
+          {supportedLocales.map((option) => (
+            <Chip
+              key={option.key}
+              label={option.label}
+              accessibilityRole="radio"
+              selected={option.key === locale}
+              onPress={() => pickLocale(option.key)}
+              style={styles.chip}
+            />
+          ))}
+        </RadioGroup>
       </ScrollView>
 
       <SettingsHeading text={t('settings.notifications.title', 'Notifications')} />
@@ -427,6 +430,7 @@ function HourField({
 
 const styles = StyleSheet.create({
   chips: { flexGrow: 0, marginBottom: spacing.sm },
+  chipRow: { flexDirection: 'row' },
   chip: { marginRight: spacing.xs },
   banner: {
     flexDirection: 'row',

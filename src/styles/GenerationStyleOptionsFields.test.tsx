@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { GenerationStyleOptionsFields } from './GenerationStyleOptionsFields';
 import type { GenerationStyleOptions } from './options';
@@ -36,8 +37,7 @@ function Host({
 
 const show = (props: Parameters<typeof Host>[0]) => renderWithI18n(<Host {...props} />);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const selected = (name: string) =>
-  screen.getAllByRole('button', { name }).some((node) => node.props.accessibilityState?.selected);
+const choice = (group: string, name: string) => radioGroup(group).getByRole('radio', { name });
 
 describe('the style options form', () => {
   it.each([
@@ -54,24 +54,27 @@ describe('the style options form', () => {
   it('sets and clears a mode, and names a mode the style does not list', async () => {
     await show({ styleId: 'drama', initial: { mode: 'bedtime', seriality: 'episode' } });
     expect(screen.getByText('Use this creative lane.')).toBeTruthy();
-    expect(selected('Fenlo chooses')).toBe(false);
-    press('Romance');
+    expect(choice('Creative mode', 'Fenlo chooses')).not.toBeChecked();
+    expect(radioGroup('Creative mode').queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    expect(choice('Story structure', 'Episode')).toBeChecked();
+    fireEvent.press(choice('Creative mode', 'Romance'));
     expect(latest).toEqual({ mode: 'romance', seriality: 'episode' });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Fenlo chooses' })[0]!);
+    expect(choice('Creative mode', 'Romance')).toBeChecked();
+    fireEvent.press(choice('Creative mode', 'Fenlo chooses'));
     expect(latest).toEqual({ seriality: 'episode' });
+    expect(choice('Creative mode', 'Fenlo chooses')).toBeChecked();
   });
 
   it('shows Family selected for a fable without writing it until pressed', async () => {
     await show({ styleId: 'fable' });
-    expect(selected('Family')).toBe(true);
-    expect(screen.getByText('Story audience')).toBeTruthy();
-    press('Young (5–8)');
+    expect(choice('Story audience', 'Family')).toBeChecked();
+    fireEvent.press(choice('Story audience', 'Young (5–8)'));
     expect(latest).toEqual({ audienceBand: 'young_5_8' });
   });
 
   it('edits grounding sources up to three and asks for a complete one', async () => {
     await show({ styleId: 'story_explainer' });
-    press('My sources only');
+    fireEvent.press(choice('Fact grounding', 'My sources only'));
     expect(latest).toEqual({ grounding: { mode: 'provided', sources: [] } });
     expect(
       screen.getByText('Add at least one complete source, or choose web search.'),
@@ -82,11 +85,13 @@ describe('the style options form', () => {
     expect(screen.queryByRole('button', { name: '+ Add source (up to 3)' })).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove source' })[0]!);
     expect(screen.getByRole('button', { name: '+ Add source (up to 3)' })).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Pasted text' })[0]!);
+    expect(choice('Source 1 kind', 'Public URL')).toBeChecked();
+    fireEvent.press(choice('Source 1 kind', 'Pasted text'));
+    expect(choice('Source 1 kind', 'Pasted text')).toBeChecked();
     fireEvent.changeText(screen.getByPlaceholderText('Source title'), 'Notes');
     fireEvent.changeText(screen.getByPlaceholderText('Paste source text…'), 'x'.repeat(50001));
     expect(screen.getByText('50,001 / 50,000 pasted characters')).toBeTruthy();
-    press('Search the web');
+    fireEvent.press(choice('Fact grounding', 'Search the web'));
     expect(latest).toEqual({ grounding: { mode: 'web' } });
   });
 
@@ -96,8 +101,8 @@ describe('the style options form', () => {
       initial: { grounding: { mode: 'hybrid', sources: [{ kind: 'url', url: '' }] } },
       allowPastedText: false,
     });
-    expect(screen.queryByRole('button', { name: 'Pasted text' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Public URL' })).toBeTruthy();
+    expect(radioGroup('Source 1 kind').queryByRole('radio', { name: 'Pasted text' })).toBeNull();
+    expect(choice('Source 1 kind', 'Public URL')).toBeChecked();
     expect(screen.getByText(/^Saved automations and campaigns can reuse/)).toBeTruthy();
   });
 });

@@ -17,7 +17,7 @@ import {
   type GroundingMode,
   type GroundingSource,
 } from './options';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 export type GenerationStyleOptionsFieldsProps = {
   styleId: string | null | undefined;
@@ -84,9 +84,9 @@ function OptionChip({ label, selected, disabled, onPress }: OptionChipProps) {
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      accessibilityState={{ checked: selected, disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -143,7 +143,10 @@ export function GenerationStyleOptionsFields({
           <Text style={[styles.label, { color: theme.onSurface }]}>
             {t('generationOptions.mode.label.v2', 'Creative mode')}
           </Text>
-          <View style={styles.row}>
+          <RadioGroup
+            label={t('generationOptions.mode.label.v2', 'Creative mode')}
+            style={styles.row}
+          >
             <OptionChip
               label={t('generationOptions.mode.auto.v2', 'Fenlo chooses')}
               selected={!mode}
@@ -159,7 +162,7 @@ export function GenerationStyleOptionsFields({
                 onPress={() => patch({ mode: entry.id })}
               />
             ))}
-          </View>
+          </RadioGroup>
           <Text style={[styles.small, { color: theme.muted }]}>
             {!mode
               ? t(
@@ -177,7 +180,10 @@ export function GenerationStyleOptionsFields({
           <Text style={[styles.label, { color: theme.onSurface }]}>
             {t('generationOptions.seriality.label.v2', 'Story structure')}
           </Text>
-          <View style={styles.row}>
+          <RadioGroup
+            label={t('generationOptions.seriality.label.v2', 'Story structure')}
+            style={styles.row}
+          >
             <OptionChip
               label={t('generationOptions.seriality.auto.v2', 'Fenlo chooses')}
               selected={!value.seriality}
@@ -195,7 +201,7 @@ export function GenerationStyleOptionsFields({
                   onPress={() => patch({ seriality: entry })}
                 />
               ))}
-          </View>
+          </RadioGroup>
         </View>
       ) : null}
       {meta.id === 'fable' ? (
@@ -203,7 +209,10 @@ export function GenerationStyleOptionsFields({
           <Text style={[styles.label, { color: theme.onSurface }]}>
             {t('generationOptions.audience.label.v2', 'Story audience')}
           </Text>
-          <View style={styles.row}>
+          <RadioGroup
+            label={t('generationOptions.audience.label.v2', 'Story audience')}
+            style={styles.row}
+          >
             {AUDIENCES.map(([band, key, fallback]) => (
               <OptionChip
                 key={band}
@@ -213,7 +222,7 @@ export function GenerationStyleOptionsFields({
                 onPress={() => patch({ audienceBand: band })}
               />
             ))}
-          </View>
+          </RadioGroup>
           <Text style={[styles.small, { color: theme.muted }]}>
             {t(
               'generationOptions.audience.disclosure.v2',
@@ -227,7 +236,10 @@ export function GenerationStyleOptionsFields({
           <Text style={[styles.label, { color: theme.onSurface }]}>
             {t('generationOptions.grounding.label.v2', 'Fact grounding')}
           </Text>
-          <View style={styles.row}>
+          <RadioGroup
+            label={t('generationOptions.grounding.label.v2', 'Fact grounding')}
+            style={styles.row}
+          >
             {GROUNDING_MODES.map(([entry, key, fallback]) => (
               <OptionChip
                 key={entry}
@@ -241,12 +253,13 @@ export function GenerationStyleOptionsFields({
                 }
               />
             ))}
-          </View>
+          </RadioGroup>
           {groundingMode !== 'web' ? (
             <View style={styles.section}>
               {sources.map((source, index) => (
                 <SourceEditor
                   key={index}
+                  index={index}
                   source={source}
                   disabled={disabled}
                   allowPastedText={allowPastedText}
@@ -303,6 +316,8 @@ export function GenerationStyleOptionsFields({
 
 type SourceEditorProps = {
   source: GroundingSource;
+  /** Its place in the list, from 0: its choices are named by it. */
+  index: number;
   disabled: boolean;
   allowPastedText: boolean;
   onChange: (source: GroundingSource) => void;
@@ -311,6 +326,7 @@ type SourceEditorProps = {
 
 function SourceEditor({
   source,
+  index,
   disabled,
   allowPastedText,
   onChange,
@@ -333,15 +349,20 @@ function SourceEditor({
   return (
     <View style={[styles.source, { borderColor: theme.border }]}>
       <View style={styles.row}>
-        {kinds.map(([kind, key, fallback]) => (
-          <OptionChip
-            key={kind}
-            label={t(key, fallback)}
-            selected={source.kind === kind}
-            disabled={disabled}
-            onPress={() => onChange(EMPTY_SOURCES[kind])}
-          />
-        ))}
+        <RadioGroup
+          label={t('generationOptions.source.kind.v1', 'Source {{n}} kind', { n: index + 1 })}
+          style={styles.row}
+        >
+          {kinds.map(([kind, key, fallback]) => (
+            <OptionChip
+              key={kind}
+              label={t(key, fallback)}
+              selected={source.kind === kind}
+              disabled={disabled}
+              onPress={() => onChange(EMPTY_SOURCES[kind])}
+            />
+          ))}
+        </RadioGroup>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('generationOptions.source.remove.v2', 'Remove source')}

@@ -102,6 +102,8 @@ export function Chip({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityHint={hasCount ? String(count) : undefined}
+      // A chosen chip names its role (the lint rule refuses `selected` on a button chip); a
+      // button chip's `selected` reaches Android's reader only, until no caller writes it.
       accessibilityState={
         accessibilityRole !== 'button' ? { checked: selected } : selected ? { selected } : undefined
       }

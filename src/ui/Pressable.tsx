@@ -193,12 +193,14 @@ export type ControlStateProps =
   | {
       accessibilityRole?: Exclude<AccessibilityRole, SelectableRole>;
       role?: Exclude<Role, SelectableRole>;
-      accessibilityState?: UnchosenState;
+      // The lint rule `chosen-state/no-selected-on-plain-control` refuses `selected` here; the
+      // type is to narrow to `UnchosenState` and `'aria-selected'?: never` once no caller writes it.
+      accessibilityState?: AccessibilityState;
       'aria-selected'?: boolean;
     };
 
 /** A state without `selected`, for every role that does not own one. */
-export type UnchosenState = AccessibilityState;
+export type UnchosenState = Omit<AccessibilityState, 'selected'> & { selected?: never };
 
 type StatelessPressableProps = Omit<
   NativePressableProps,

@@ -35,4 +35,19 @@ describe('a pressable card', () => {
     fireEvent.press(card);
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
+
+  it('as one choice of a group is a radio that says checked, and takes no selected state', () => {
+    render(
+      <>
+        <PressableCard
+          accessibilityLabel="Noir"
+          accessibilityRole="radio"
+          accessibilityState={{ checked: true }}
+        />
+        {/* @ts-expect-error: a card's chosen state is a radio's `checked`, never `selected`. */}
+        <PressableCard accessibilityLabel="Pulp" accessibilityState={{ selected: true }} />
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: 'Noir' })).toBeChecked();
+  });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { getSelectedSegmentOffset, Segmented } from './SegmentedControl';
 
@@ -42,6 +43,29 @@ describe('Segmented', () => {
     expect(tab.props.accessibilityState).toMatchObject({ selected: true, disabled: true });
     await fireEvent.press(tab);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('with a name, is a group of radios of that name that says which one is checked', async () => {
+    const onChange = jest.fn();
+    await renderWithI18n(
+      <Segmented label="Time range" options={windows} value={30} onChange={onChange} />,
+    );
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    const group = radioGroup('Time range');
+    expect(group.getByRole('radio', { name: '30 days' })).toBeChecked();
+    expect(group.getByRole('radio', { name: '7 days' })).not.toBeChecked();
+    expect(group.getByRole('radio', { name: '90 days' })).toBeDisabled();
+    await fireEvent.press(group.getByRole('radio', { name: '7 days' }));
+    expect(onChange).toHaveBeenLastCalledWith(7);
+  });
+
+  it('as tabs, a name names the tab list', async () => {
+    await renderWithI18n(
+      <Segmented tabs label="Sections" options={windows} value={30} onChange={() => {}} />,
+    );
+    const list = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+    expect(list.props.accessibilityLabel).toBe('Sections');
+    expect(screen.getByRole('tab', { name: '30 days' })).toBeSelected();
   });
 
   it('wraps its tabs instead of scrolling when asked, every tab shown whole', async () => {

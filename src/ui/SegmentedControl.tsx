@@ -36,11 +36,19 @@ export type SegmentedProps<K extends SegmentKey = SegmentKey> = {
    * scrolling sideways: every tab stays whole on screen.
    */
   wrap?: boolean;
+  /**
+   * What the segments choose ("Sort", "Time range"): they are then the radios of a group of
+   * that name, one of them checked. Without it they are the tabs of a tab list, for segments
+   * that switch what is shown below them.
+   */
+  label?: string;
+  /** Tabs even with a `label`, which then names the tab list. */
+  tabs?: boolean;
 };
 
 type TabLayout = { x: number; width: number };
 
-/** The scroll offset that centres a tab in the viewport, clamped to the scroll range. */
+/** The scroll offset that centres a segment in the viewport, clamped to the scroll range. */
 export function getSelectedSegmentOffset(
   x: number,
   width: number,
@@ -59,7 +67,10 @@ export function Segmented<K extends SegmentKey>({
   style,
   compact = false,
   wrap = false,
+  label,
+  tabs: asTabs = false,
 }: SegmentedProps<K>) {
+  const radios = !!label && !asTabs;
   const theme = useTheme();
   const scrollRef = useRef<ScrollView>(null);
   const layouts = useRef(new Map<string, TabLayout>());
@@ -101,9 +112,13 @@ export function Segmented<K extends SegmentKey>({
         onPress={() => {
           if (!disabled) onChange(option.key);
         }}
-        accessibilityRole="tab"
         accessibilityLabel={option.label}
-        accessibilityState={{ selected, disabled }}
+        {...(radios
+          ? {
+              accessibilityRole: 'radio' as const,
+              accessibilityState: { checked: selected, disabled },
+            }
+          : { accessibilityRole: 'tab' as const, accessibilityState: { selected, disabled } })}
         style={({ pressed }) => [
           styles.tab,
           compact ? styles.tabCompact : null,
@@ -166,7 +181,8 @@ export function Segmented<K extends SegmentKey>({
 
   return (
     <View
-      accessibilityRole="tablist"
+      accessibilityRole={radios ? 'radiogroup' : 'tablist'}
+      accessibilityLabel={label}
       style={[
         styles.frame,
         {

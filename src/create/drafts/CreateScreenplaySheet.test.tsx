@@ -220,11 +220,11 @@ describe('CreateScreenplaySheet', () => {
     await mount();
     fireEvent.changeText(premise(), 'Coral reefs');
     fireEvent.press(style('Explain It as a Story'));
-    fireEvent.press(button('My sources only'));
+    fireEvent.press(radioGroup('Fact grounding').getByRole('radio', { name: 'My sources only' }));
     expect(button('Start blank')).toBeDisabled();
     expect(button('Generate with AI')).toBeDisabled();
     fireEvent.press(screen.getByText('+ Add source (up to 3)'));
-    fireEvent.press(button('Pasted text'));
+    fireEvent.press(radioGroup('Source 1 kind').getByRole('radio', { name: 'Pasted text' }));
     expect(
       screen.getByText(
         'Pasted text can be used with Generate with AI, but it is never saved in a blank draft.',

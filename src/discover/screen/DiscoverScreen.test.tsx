@@ -11,6 +11,7 @@ import {
   feedStories,
   type DiscoverService,
 } from '../../../test/discoverService';
+import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -594,7 +595,8 @@ it('says which language chip is chosen, and moves the choice with a press', asyn
   await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'trending' }));
   await renderDiscover();
   await fireEvent.press(screen.getAllByLabelText('Filters')[0]!);
-  const chip = (name: string) => screen.getByRole('radio', { name });
+  const chip = (name: string) => radioGroup('Language').getByRole('radio', { name });
+  expect(radioGroup('Sort').getByRole('radio', { name: 'Trending' })).toBeChecked();
   expect(chip('English')).toBeChecked();
   expect(chip('Français')).not.toBeChecked();
   await fireEvent.press(chip('Français'));

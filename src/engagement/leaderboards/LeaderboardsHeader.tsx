@@ -14,33 +14,34 @@ import { ActivityFeed, BiggestClimbersRail } from './ClimbersAndActivity';
 import { LEADERBOARD_KINDS, LEADERBOARD_SCOPES, LEADERBOARD_WINDOWS } from './data';
 import { useAnimatedRankNumber } from './useAnimatedRankNumber';
 import type { LeaderboardsScreenState } from './useLeaderboardsScreen';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 
 export function ChipRow<K extends string>({
   label,
   options,
-  selected,
+  value,
   onPick,
   palette,
 }: {
   label: string;
   options: { key: K; label: string; icon?: IconName }[];
-  selected: K;
+  value: K;
   onPick: (key: K) => void;
   palette: ThemePalette;
 }) {
   return (
     <View style={styles.chipBlock}>
       <Text style={[styles.caption, { color: palette.muted }]}>{label}</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.chips}>
+      <RadioGroup label={label} style={styles.chips}>
         {options.map((option) => {
-          const on = option.key === selected;
+          const on = option.key === value;
           return (
             <Pressable
               key={option.key}
               accessibilityRole="radio"
+              accessibilityLabel={option.label}
               accessibilityState={{ checked: on }}
               onPress={() => {
                 triggerTabSwitch();
@@ -63,7 +64,7 @@ export function ChipRow<K extends string>({
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
     </View>
   );
 }
@@ -133,7 +134,7 @@ export function LeaderboardsHeader({
           label: t(k.labelKey, k.label),
           icon: k.icon,
         }))}
-        selected={s.kind}
+        value={s.kind}
         onPick={s.setKind}
         palette={palette}
       />
@@ -143,14 +144,14 @@ export function LeaderboardsHeader({
           key: o.key,
           label: t(o.labelKey, o.label),
         }))}
-        selected={s.scope}
+        value={s.scope}
         onPick={s.setScope}
         palette={palette}
       />
       <ChipRow
         label={t('leaderboards.windowLabel', 'When')}
         options={LEADERBOARD_WINDOWS.map((o) => ({ key: o.key, label: t(o.labelKey, o.label) }))}
-        selected={s.window}
+        value={s.window}
         onPick={s.setWindow}
         palette={palette}
       />

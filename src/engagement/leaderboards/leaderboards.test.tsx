@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StackActions } from '@react-navigation/native';
 import { Share, StyleSheet, Text } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -241,9 +242,9 @@ describe('LeaderboardsScreen', () => {
   it('shows a signed-out user the global board without asking for own ranks', async () => {
     await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
     await screen.findByText('Player a');
-    expect(screen.getByRole('radio', { name: 'Global' })).toBeChecked();
-    expect(screen.getByLabelText('When').props.accessibilityRole).toBe('radiogroup');
-    expect(screen.queryByRole('radio', { name: 'Friends' })).toBeNull();
+    expect(radioGroup('Among').getByRole('radio', { name: 'Global' })).toBeChecked();
+    expect(radioGroup('Among').queryByRole('radio', { name: 'Friends' })).toBeNull();
+    expect(radioGroup('When').getAllByRole('radio', { checked: true })).toHaveLength(1);
     expect(screen.queryByText('Your rank')).toBeNull();
     const board = fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/)[0]!;
     expect(board.url).toContain('scope=global&window=week');
@@ -321,8 +322,9 @@ describe('LeaderboardsScreen', () => {
     await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
     await screen.findByText('Player a');
     await act(async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'GM rating' }));
+      fireEvent.press(radioGroup('Board').getByRole('radio', { name: 'GM rating' }));
     });
+    expect(radioGroup('Board').getByRole('radio', { name: 'GM rating' })).toBeChecked();
     // The XP players are not drawn under the rating board while its read is out.
     expect(screen.queryByText('Player a')).toBeNull();
     expect(screen.queryByText('1,250')).toBeNull();

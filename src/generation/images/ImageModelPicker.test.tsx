@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { ImageModelPicker } from './ImageModelPicker';
 
@@ -19,8 +20,12 @@ describe('ImageModelPicker', () => {
   it('shows nine model chips and reports every press, the selected one included', async () => {
     const onChange = jest.fn();
     await renderWithI18n(<ImageModelPicker value="gemini" onChange={onChange} />);
-    expect(screen.getByText('Image Model')).toBeTruthy();
-    for (const label of CHIPS) expect(screen.getByText(label)).toBeTruthy();
+    const models = radioGroup('Image Model');
+    expect(models.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual(
+      CHIPS,
+    );
+    expect(models.getByRole('radio', { name: 'Gemini Flash' })).toBeChecked();
+    expect(models.getAllByRole('radio', { checked: true })).toHaveLength(1);
     expect(screen.queryByText(/WAN 2\.6/)).toBeNull();
     expect(screen.queryByText('Image Quality')).toBeNull();
     expect(screen.queryByText(/credits per frame/)).toBeNull();
@@ -34,11 +39,14 @@ describe('ImageModelPicker', () => {
     await renderWithI18n(
       <ImageModelPicker value="chatgpt" onChange={jest.fn()} onQualityChange={onQualityChange} />,
     );
-    expect(screen.getByText('Image Quality')).toBeTruthy();
-    const standard = screen.getByText('Standard');
-    expect(screen.getByText('HD (2x)')).toBeTruthy();
-    expect(screen.getByText('Ultra (4x)')).toBeTruthy();
-    expect(standard.parent?.parent?.props.accessibilityState).toMatchObject({ selected: true });
+    const qualities = radioGroup('Image Quality');
+    expect(qualities.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'Standard',
+      'HD (2x)',
+      'Ultra (4x)',
+    ]);
+    expect(qualities.getByRole('radio', { name: 'Standard' })).toBeChecked();
+    expect(qualities.getByRole('radio', { name: 'HD (2x)' })).not.toBeChecked();
     expect(screen.getByText('Uses 2x credits per frame')).toBeTruthy();
     await fireEvent.press(screen.getByText('Ultra (4x)'));
     expect(onQualityChange).toHaveBeenCalledWith('ultra');

@@ -10,7 +10,7 @@ import {
   type ImageModelId,
   type ImageQualityId,
 } from './catalogue';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 type PickerModel = {
   id: ImageModelId;
@@ -72,7 +72,9 @@ function PickerChip({ label, selected, onPress }: PickerChipProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityState={{ disabled: false, selected }}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
       style={({ pressed }) => [
         styles.chip,
         {
@@ -117,14 +119,16 @@ export function ImageModelPicker({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >
-        {PICKER_MODELS.filter((model) => !model.hidden).map((model) => (
-          <PickerChip
-            key={model.id}
-            label={`${t(model.labelKey, model.id)}${model.isUncensored ? ' *' : ''}${creditMark(model.creditsPerFrame)}`}
-            selected={value === model.id}
-            onPress={() => onChange(model.id)}
-          />
-        ))}
+        <RadioGroup label={t('library.imageModel', 'Image Model')} style={styles.group}>
+          {PICKER_MODELS.filter((model) => !model.hidden).map((model) => (
+            <PickerChip
+              key={model.id}
+              label={`${t(model.labelKey, model.id)}${model.isUncensored ? ' *' : ''}${creditMark(model.creditsPerFrame)}`}
+              selected={value === model.id}
+              onPress={() => onChange(model.id)}
+            />
+          ))}
+        </RadioGroup>
       </ScrollView>
       {qualities && onQualityChange ? (
         <>
@@ -136,14 +140,16 @@ export function ImageModelPicker({
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.row}
           >
-            {qualities.map((option) => (
-              <PickerChip
-                key={option.id}
-                label={`${option.label}${creditMark(option.creditsPerFrame)}`}
-                selected={selectedQuality === option.id}
-                onPress={() => onQualityChange(option.id)}
-              />
-            ))}
+            <RadioGroup label={t('library.imageQuality', 'Image Quality')} style={styles.group}>
+              {qualities.map((option) => (
+                <PickerChip
+                  key={option.id}
+                  label={`${option.label}${creditMark(option.creditsPerFrame)}`}
+                  selected={selectedQuality === option.id}
+                  onPress={() => onQualityChange(option.id)}
+                />
+              ))}
+            </RadioGroup>
           </ScrollView>
         </>
       ) : null}
@@ -175,6 +181,7 @@ export function ImageModelPicker({
 const styles = StyleSheet.create({
   heading: { ...typography.label, marginTop: 8, marginBottom: 8 },
   row: { paddingRight: 8 },
+  group: { flexDirection: 'row' },
   chip: {
     minHeight: 36,
     justifyContent: 'center',

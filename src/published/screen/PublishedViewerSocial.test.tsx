@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
+import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
+import { isPressedToggle } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
 import { ProfileScreen } from '../../settings';
 import {
@@ -38,6 +40,9 @@ async function open(patch: Record<string, unknown> = {}, meId: string | null = '
 const signIn = (patch: Record<string, unknown> = {}) =>
   act(() => setFakeSession({ accessToken: 'tok', userId: 'reader-1', ...patch }));
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+/** The like button, an on/off button named with its count, says whether it is pressed. */
+const like = (count: string) => screen.getByRole('togglebutton', { name: `Like, ${count}` });
+const findLike = (count: string) => screen.findByRole('togglebutton', { name: `Like, ${count}` });
 const requests = (method: string, path: string | RegExp) => service.requestsTo(method, path);
 
 // Two screens and their reads: a loaded machine may take a few seconds to draw them.
@@ -48,10 +53,10 @@ describe('likes', () => {
     await signIn();
     await open({ likes: 0 });
     service.on('POST', LIKE, { status: 500, json: {} });
-    press('Like, 0');
-    expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+    fireEvent.press(like('0'));
+    expect(isPressedToggle(like('1'))).toBe(true);
     expect(await screen.findByText("Couldn't update like. Please try again.")).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Like, 0' })).toBeOnTheScreen();
+    expect(isPressedToggle(like('0'))).toBe(false);
   });
 
   it('keeps a like made offline and sends it once on reconnect', async () => {
@@ -61,15 +66,15 @@ describe('likes', () => {
     const network = await installFakeNetwork({ token: 'tok', userId: 'reader-1' });
     try {
       network.goOffline();
-      press('Like, 0');
+      fireEvent.press(like('0'));
       await act(async () => undefined);
       expect(requests('POST', LIKE)).toHaveLength(0);
-      expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+      expect(isPressedToggle(like('1'))).toBe(true);
       expect(screen.queryByText("Couldn't update like. Please try again.")).toBeNull();
 
       await act(() => network.goOnline());
       expect(requests('POST', LIKE)).toHaveLength(1);
-      expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+      expect(isPressedToggle(like('1'))).toBe(true);
     } finally {
       await network.restore();
     }
@@ -84,19 +89,19 @@ describe('likes', () => {
       LIKE,
       () => new Promise((resolve) => (answer = () => resolve({ json: { ok: true } }))),
     );
-    press('Like, 0');
-    fireEvent.press(screen.getByRole('button', { name: /^(Un)?[Ll]ike, \d$/ }));
+    fireEvent.press(like('0'));
+    fireEvent.press(screen.getByRole('togglebutton', { name: /^Like, \d$/ }));
     await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
     await act(async () => answer());
     expect(requests('POST', LIKE)).toHaveLength(1);
     expect(requests('DELETE', LIKE)).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+    expect(isPressedToggle(like('1'))).toBe(true);
   });
 
   it('sends a guest to create an account instead of liking', async () => {
     await signIn({ isGuest: true, userId: 'guest-1' });
     await open();
-    press('Like, 3');
+    fireEvent.press(like('3'));
     expect(
       await screen.findByText('Create a free account to like and save the stories you love.'),
     ).toBeOnTheScreen();
@@ -110,13 +115,13 @@ describe('likes', () => {
     restore = service.install();
     service.serveStory(A, storyPayload(A));
     await renderPublishedViewer({ id: A });
-    expect(await screen.findByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
+    await waitFor(() => expect(isPressedToggle(like('3'))).toBe(true));
     const frame = screen.getByTestId('published-frame-0');
     fireEvent.press(frame);
     fireEvent.press(frame);
     expect(requests('POST', LIKE)).toHaveLength(0);
     expect(requests('DELETE', LIKE)).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
+    expect(isPressedToggle(like('3'))).toBe(true);
   });
 });
 
@@ -139,13 +144,13 @@ describe('a like check and a tap', () => {
     await renderPublishedViewer({ id: A });
     await screen.findByTestId('published-action-rail');
     await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(1));
-    press('Like, 3');
+    fireEvent.press(like('3'));
     await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
     await act(async () => {
       answer();
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.getByRole('button', { name: 'Unlike, 4' })).toBeOnTheScreen();
+    expect(isPressedToggle(like('4'))).toBe(true);
   });
 });
 
@@ -168,7 +173,7 @@ describe('another story opened over the viewer', () => {
     service.serveStory(A, storyPayload(A));
     service.serveStory(B, storyPayload(B, { title: 'The Storm', likes: 7 }));
     await renderPublishedViewer({ id: A });
-    expect(await screen.findByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
+    await waitFor(() => expect(isPressedToggle(like('3'))).toBe(true));
     press('0 comments');
     fireEvent.changeText(await screen.findByLabelText('Add a comment'), 'About the tide');
 
@@ -178,10 +183,10 @@ describe('another story opened over the viewer', () => {
         { id: B },
       ),
     );
-    expect(await screen.findByRole('button', { name: 'Like, 7' })).toBeOnTheScreen();
+    expect(isPressedToggle(await findLike('7'))).toBe(false);
     await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(2));
-    expect(screen.queryByRole('button', { name: /^Unlike/ })).toBeNull();
-    press('Like, 7');
+    expect(isPressedToggle(like('7'))).toBe(false);
+    fireEvent.press(like('7'));
     await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
     expect(requests('DELETE', LIKE)).toHaveLength(0);
     press('0 comments');
@@ -506,6 +511,11 @@ describe('report, copy and remix', () => {
         }),
     );
     press('Report story');
+    const reason = (name: string) => radioGroup('Reason').getByRole('radio', { name });
+    expect(reason('Other')).toBeChecked();
+    fireEvent.press(reason('Spam'));
+    expect(reason('Spam')).toBeChecked();
+    expect(reason('Other')).not.toBeChecked();
     fireEvent.changeText(await screen.findByPlaceholderText('Report reason:'), ' too short ');
     press('Submit');
     expect(
@@ -522,7 +532,7 @@ describe('report, copy and remix', () => {
     expect(requests('POST', '/api/story/published/report')[0]?.json).toEqual({
       publishedStoryId: A,
       reason: 'x'.repeat(20),
-      category: 'other',
+      category: 'spam',
     });
   });
 

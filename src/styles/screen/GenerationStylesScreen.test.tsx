@@ -167,8 +167,11 @@ describe('the marketplace', () => {
     await open();
     await tab('Marketplace');
     await screen.findByText('Moody');
+    // The average is told by the row, not as a chosen state of its vote buttons.
+    expect(screen.getByLabelText('Rated 3 of 5 stars')).toBeTruthy();
     const stars = screen.getAllByRole('button', { name: /^Rate \d stars$/ });
-    expect(stars.filter((star) => star.props.accessibilityState.selected)).toHaveLength(3);
+    expect(stars).toHaveLength(5);
+    expect(stars.filter((star) => star.props.accessibilityState?.selected)).toHaveLength(0);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Rate 5 stars' }));
       fireEvent.press(screen.getByRole('button', { name: 'Rate 4 stars' }));

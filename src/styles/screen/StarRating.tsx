@@ -1,5 +1,6 @@
 // The five-star rating of a marketplace style: the stars show the entry's average, a press
-// sends a vote of that many stars.
+// sends a vote of that many stars. The average is no one's choice, so the stars are plain
+// buttons that say none: the row tells readers the average in its name.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, useI18n } from '../../ui/i18n';
@@ -31,7 +32,15 @@ export function StarRating({ rating, count, onRate, size = 22, pending = false }
   const filled = filledStars(rating);
   const disabled = !onRate || pending;
   return (
-    <View style={styles.row}>
+    <View
+      role="group"
+      aria-label={
+        filled > 0
+          ? t('generationStyles.rating.average', 'Rated {{n}} of 5 stars', { n: filled })
+          : t('generationStyles.rating.none', 'Not rated yet')
+      }
+      style={styles.row}
+    >
       {STARS.map((n) => {
         const on = n <= filled;
         return (
@@ -39,7 +48,7 @@ export function StarRating({ rating, count, onRate, size = 22, pending = false }
             key={n}
             accessibilityRole="button"
             accessibilityLabel={t('generationStyles.rating.rateV2', 'Rate {{n}} stars', { n })}
-            accessibilityState={{ disabled, busy: pending, selected: on }}
+            accessibilityState={{ disabled, busy: pending }}
             disabled={disabled}
             onPress={() => {
               triggerSelection();

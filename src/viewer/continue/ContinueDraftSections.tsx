@@ -19,7 +19,7 @@ import {
   ToggleGroupCard,
 } from './continueSheetParts';
 import type { ViewerContinueSheetProps } from './continueSheetTypes';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export const PROMPT_MAX_CHARS = 10000;
@@ -95,21 +95,21 @@ export function ContinuePromptSection({ sheet }: SectionProps) {
         color={SHEET_COLORS.text}
       />
       {sheet.suggestionChips.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {sheet.suggestionChips.map((chip) => (
-            <Chip
-              key={chip}
-              label={chip}
-              dense
-              accent={SHEET_COLORS.accent}
-              selected={sheet.prompt === chip}
-              onPress={() => sheet.setPrompt(chip)}
-            />
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {/* The suggestion that is the prompt as it stands, if any, is the checked one. */}
+          <RadioGroup label={t('viewer.continue.suggestions', 'Suggestions')} style={styles.chips}>
+            {sheet.suggestionChips.map((chip) => (
+              <Chip
+                key={chip}
+                label={chip}
+                dense
+                accent={SHEET_COLORS.accent}
+                accessibilityRole="radio"
+                selected={sheet.prompt === chip}
+                onPress={() => sheet.setPrompt(chip)}
+              />
+            ))}
+          </RadioGroup>
         </ScrollView>
       ) : null}
       <View>
@@ -294,7 +294,7 @@ export function ContinueOptions({
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: 6 },
+  chips: { flexDirection: 'row', gap: 6 },
   prompt: { paddingEnd: 36 },
   clear: {
     position: 'absolute',

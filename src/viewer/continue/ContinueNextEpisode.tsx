@@ -13,7 +13,7 @@ import { triggerFormSubmit, triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
 import { Divider, SHEET_COLORS, sheetPartStyles } from './continueSheetParts';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export const DIRECTOR_NOTES_MAX_CHARS = 1200;
@@ -176,13 +176,15 @@ export function ContinueNextEpisode({
                 <Text style={sheetPartStyles.fieldLabel}>
                   {t(group.labelKey, group.fallbackLabel)}
                 </Text>
-                <View style={styles.chips}>
+                {/* One choice per axis, or none: the chosen one pressed again clears it. */}
+                <RadioGroup label={t(group.labelKey, group.fallbackLabel)} style={styles.chips}>
                   {group.options.map((option) => {
                     const selected = director.choices[group.axis] === option.key;
                     return (
                       <Chip
                         key={option.key}
                         label={t(option.labelKey, option.fallbackLabel)}
+                        accessibilityRole="radio"
                         selected={selected}
                         accent={SHEET_COLORS.accent}
                         dense
@@ -197,7 +199,7 @@ export function ContinueNextEpisode({
                       />
                     );
                   })}
-                </View>
+                </RadioGroup>
               </View>
             ))}
             <TextInput

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { ContinueSheetHost, hostState } from '../../../test/continueSheetHost';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -81,15 +82,14 @@ describe('the sheet', () => {
   it('puts a suggestion in place of the prompt and marks it while it matches', async () => {
     await renderWithProviders(<ContinueSheetHost />);
     fireEvent.changeText(screen.getByLabelText('What happens next?'), 'My own idea');
-    await act(async () => press('Raise the stakes'));
+    const suggestion = (name: string) => radioGroup('Suggestions').getByRole('radio', { name });
+    expect(radioGroup('Suggestions').queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    await act(async () => fireEvent.press(suggestion('Raise the stakes')));
     expect(hostState().prompt).toBe('Raise the stakes');
-    expect(
-      screen.getByRole('button', { name: 'Raise the stakes' }).props.accessibilityState,
-    ).toMatchObject({
-      selected: true,
-    });
+    expect(suggestion('Raise the stakes')).toBeChecked();
     await act(async () => press('Clear prompt'));
     expect(hostState().prompt).toBe('');
+    expect(suggestion('Raise the stakes')).not.toBeChecked();
   });
 
   it('opens an option card on its switch and cuts its text at 1000 characters', async () => {
@@ -151,8 +151,11 @@ describe('the next episode', () => {
     expect(onMakeNextEpisode).toHaveBeenLastCalledWith();
 
     await act(async () => press('Direct Episode 3'));
-    await act(async () => press('Cozy'));
+    const cozy = () => radioGroup('Vibe').getByRole('radio', { name: 'Cozy' });
+    expect(cozy()).not.toBeChecked();
+    await act(async () => fireEvent.press(cozy()));
     expect(screen.getByText('Plan set')).toBeTruthy();
+    expect(cozy()).toBeChecked();
     fireEvent.changeText(
       screen.getByLabelText('Anything specific for Episode 3...'),
       '  Snow falls ',
@@ -164,7 +167,8 @@ describe('the next episode', () => {
     );
 
     // Choosing the chosen option again clears its axis.
-    await act(async () => press('Cozy'));
+    await act(async () => fireEvent.press(cozy()));
+    expect(cozy()).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Anything specific for Episode 3...'), '   ');
     expect(screen.getByText('Direct Episode 3')).toBeTruthy();
     await act(async () =>

@@ -22,34 +22,41 @@ export type MoreRowProps = {
   icon: string;
   title: string;
   detail?: string;
-  selected?: boolean;
   disabled?: boolean;
-  /** A switch says whether it is on; a button whether its entry is the one chosen. */
-  role?: 'button' | 'switch';
   onPress: () => void;
-};
+} & (
+  | {
+      /** A switch: says whether what it turns on is on. */
+      role: 'switch';
+      checked: boolean;
+    }
+  | {
+      /** A button; one that opens or unfolds something says whether that is open. */
+      role?: 'button';
+      expanded?: boolean;
+    }
+);
 
-export function MoreRow({
-  icon,
-  title,
-  detail,
-  selected = false,
-  disabled = false,
-  role = 'button',
-  onPress,
-}: MoreRowProps) {
+export function MoreRow(props: MoreRowProps) {
+  const { icon, title, detail, disabled = false, onPress } = props;
+  const on = props.role === 'switch' ? props.checked : !!props.expanded;
   return (
     <Pressable
-      accessibilityRole={role}
       accessibilityLabel={title}
-      accessibilityState={
-        role === 'switch' ? { checked: selected, disabled } : { selected, disabled }
-      }
+      {...(props.role === 'switch'
+        ? { accessibilityRole: 'switch' as const, accessibilityState: { checked: on, disabled } }
+        : {
+            accessibilityRole: 'button' as const,
+            accessibilityState: {
+              disabled,
+              ...(props.expanded === undefined ? {} : { expanded: props.expanded }),
+            },
+          })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
-        selected ? styles.rowSelected : pressed ? styles.rowPressed : styles.rowIdle,
+        on ? styles.rowSelected : pressed ? styles.rowPressed : styles.rowIdle,
         disabled && styles.rowDisabled,
       ]}
     >
@@ -61,9 +68,9 @@ export function MoreRow({
         {detail ? <Text style={styles.rowDetail}>{detail}</Text> : null}
       </View>
       <Icon
-        name={selected ? 'checkmark-circle' : 'chevron-forward'}
+        name={on ? 'checkmark-circle' : 'chevron-forward'}
         size={20}
-        color={selected ? '#a5b4fc' : 'rgba(255,255,255,0.5)'}
+        color={on ? '#a5b4fc' : 'rgba(255,255,255,0.5)'}
       />
     </Pressable>
   );
@@ -190,7 +197,7 @@ export function ViewerControlsSheet({
                     : t('viewer.header.manualHint.v1', 'You choose when to continue')
                 }
                 role="switch"
-                selected={autoGenerate}
+                checked={autoGenerate}
                 onPress={closeThen(onToggleAutoGenerate)}
               />
             ) : null}
@@ -198,7 +205,7 @@ export function ViewerControlsSheet({
               <MoreRow
                 icon="book-outline"
                 title={t('published.sources.open.v2', 'View story sources')}
-                selected={sourcesExpanded}
+                expanded={sourcesExpanded}
                 onPress={closeThen(onOpenSources)}
               />
             ) : null}
@@ -210,7 +217,8 @@ export function ViewerControlsSheet({
                   'viewer.header.cinemaHint.v1',
                   'Hide controls for uninterrupted playback',
                 )}
-                selected={textMode === 'cinema'}
+                role="switch"
+                checked={textMode === 'cinema'}
                 onPress={closeThen(onToggleCinema)}
               />
             ) : null}
@@ -219,7 +227,7 @@ export function ViewerControlsSheet({
                 icon="shirt-outline"
                 title={t('viewer.outfitAnchor.title', 'Outfit reference')}
                 detail={t('viewer.header.outfitHint.v1', 'Identity and wardrobe anchor')}
-                selected={outfitExpanded}
+                expanded={outfitExpanded}
                 onPress={() => setOutfitExpanded((open) => !open)}
               />
             ) : null}

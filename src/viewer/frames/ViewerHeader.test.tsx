@@ -83,13 +83,12 @@ it('toggles the videofy panel and the video view through the viewer', async () =
     expanded: true,
   });
 
+  // The view's button is named for the view it switches to, and says no chosen state besides.
   await act(async () => press('View video'));
   expect(screen.getByText('Frames')).toBeTruthy();
-  expect(
-    screen.getByRole('button', { name: 'View frames' }).props.accessibilityState,
-  ).toMatchObject({
-    selected: true,
-  });
+  const frames = screen.getByRole('button', { name: 'View frames' });
+  expect(frames.props.accessibilityState?.selected).toBeUndefined();
+  expect(frames.props['aria-selected']).toBeUndefined();
 });
 
 it('shows only the more button without frames, and the sheet then has at most sources and outfit', async () => {
@@ -140,15 +139,19 @@ it('closes the sheet before a row runs, and keeps an unfolded outfit across a pl
     />,
   );
   await act(async () => press('More viewer controls'));
+  expect(screen.getByRole('button', { name: 'Outfit reference' })).not.toBeExpanded();
   await act(async () => press('Outfit reference'));
   expect(screen.getByText('Red coat')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Outfit reference' })).toBeExpanded();
 
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!));
   expect(screen.queryByText('Viewer controls')).toBeNull();
   await act(async () => press('More viewer controls'));
   expect(screen.getByText('Red coat')).toBeTruthy();
 
-  await act(async () => press('Cinema mode'));
+  const cinema = screen.getByRole('switch', { name: 'Cinema mode' });
+  expect(cinema).not.toBeChecked();
+  await act(async () => fireEvent.press(cinema));
   expect(onToggleCinema).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Viewer controls')).toBeNull();
   await act(async () => press('More viewer controls'));

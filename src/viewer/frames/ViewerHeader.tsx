@@ -112,7 +112,6 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
                 ? t('viewer.header.viewFrames.v1', 'View frames')
                 : t('viewer.header.viewVideo.v1', 'View video')
             }
-            accessibilityState={{ selected: videoShowAll }}
             hitSlop={hitSlop.sm}
             onPress={() => setVideoShowAll((all) => !all)}
             style={[styles.pill, videoShowAll && styles.pillSelected]}

@@ -336,7 +336,7 @@ describe('cinema mode', () => {
     await env.advance(3000);
     expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cinema mode' })));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Cinema mode' })));
     expect(screen.queryByText('Bring it to life')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Show text')));
     await env.advance(1000);

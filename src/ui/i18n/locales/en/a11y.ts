@@ -23,7 +23,6 @@ export default {
   'a11y.linkCopiedAnnounce': 'Link copied to clipboard',
   'a11y.scrollToTop': 'Scroll to top',
   'a11y.like': 'Like',
-  'a11y.unlike': 'Unlike',
   'a11y.createHint': 'Start a new story',
   'a11y.addCharacter': 'Add character',
   'a11y.chatbotPromptCopiedAnnounce': 'Chatbot prompt copied to clipboard',

@@ -24,6 +24,7 @@ export default {
   'generationOptions.seriality.one_shot.v2': 'One-shot',
   'generationOptions.source.add.v2': '+ Add source (up to 3)',
   'generationOptions.source.characters.v2': '{{count}} / 50,000 pasted characters',
+  'generationOptions.source.kind.v1': 'Source {{n}} kind',
   'generationOptions.source.remove.v2': 'Remove source',
   'generationOptions.source.required.v2': 'Add at least one complete source, or choose web search.',
   'generationOptions.source.reusable.v2':

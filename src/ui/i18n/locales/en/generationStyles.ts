@@ -105,6 +105,8 @@ export default {
     'Tap to insert. Replaced with real values during generation.',
   'generationStyles.public': 'Public',
   'generationStyles.rating.rateV2': 'Rate {{n}} stars',
+  'generationStyles.rating.average': 'Rated {{n}} of 5 stars',
+  'generationStyles.rating.none': 'Not rated yet',
   'generationStyles.resultCount.v1': '{{n}} results',
   'generationStyles.resultCount.v1_one': '{{n}} result',
   'generationStyles.resultCount.v1_other': '{{n}} results',

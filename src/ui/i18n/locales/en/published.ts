@@ -53,6 +53,7 @@ export default {
   'published.report.failedBody': 'Unable to submit report.',
   'published.report.failedTitle': 'Report failed',
   'published.report.promptReason': 'Report reason:',
+  'published.report.reason': 'Reason',
   'published.report.reasonTooShort':
     'Please describe the issue in detail (at least 20 characters).',
   'published.report.reportedBody': 'Thanks for the report. Our team will review it.',

@@ -36,6 +36,7 @@ export default {
   'viewer.continue.frameTools': 'Edit current frame',
   'viewer.continue.frameToolsBadge': '{{n}} refs',
   'viewer.continue.generating': 'Generating…',
+  'viewer.continue.suggestions': 'Suggestions',
   'viewer.continue.more': 'More',
   'viewer.continue.optionsSection': 'Options',
   'viewer.continue.promptSection': 'What happens next?',
