@@ -32,7 +32,7 @@ export type EpisodeDirectorPanelProps = {
  * A chip of the panel: with `selected` given, one radio of a director group (a second tap on the
  * chosen one leaves the group unchosen); without, a button that acts.
  */
-function Chip({
+function DirectorChip({
   label,
   selected,
   onPress,
@@ -85,7 +85,7 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
           </Text>
           <RadioGroup label={t(group.labelKey, group.fallbackLabel)} style={styles.chips}>
             {group.options.map((option) => (
-              <Chip
+              <DirectorChip
                 key={option.key}
                 label={t(option.labelKey, option.fallbackLabel)}
                 selected={props.selection[group.axis] === option.key}
@@ -132,14 +132,14 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
         accessibilityLabel={t('library.shows.showBiblePresets', 'Show Bible presets')}
       >
         {SHOW_BIBLE_PRESETS.map((preset) => (
-          <Chip
+          <DirectorChip
             key={preset.key}
             label={t(preset.labelKey, preset.fallbackLabel)}
             onPress={() => showBible.applyPreset(preset)}
             palette={palette}
           />
         ))}
-        <Chip
+        <DirectorChip
           label={
             showBible.fieldsShown
               ? t('library.shows.showBibleFieldsHide', 'Hide fields')
