@@ -4,13 +4,17 @@
 // the table, or one state of it, can be left pending with its reason while the screen is being
 // mended, and the run prints each pending state.
 import {
+  callService,
   closeFirstRunStudio,
   enterLibraryAsGuest,
+  enterLibraryAsGuestWithToken,
+  openCampaignHome,
   openMenuRow,
   shot,
   openSignIn,
   signInOnForm,
   signUpThroughService,
+  startStory,
 } from '../steps.mjs';
 import {
   countRequests,
@@ -32,6 +36,28 @@ const PAUSED = 'offline its read waits paused under the banner: placeholders, no
 /** Shows once the root route `name` has focus (the preview build names it on the page). */
 const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
 
+/** The party lobby reads its campaign again as the campaign channel opens. */
+const LOBBY_REREAD =
+  'sends its campaign read again as the campaign channel opens, right after its opening read';
+
+/** The records the walks past the Library make, each for a new guest. */
+const STATE_WORLD = 'Marsh Lantern';
+const STATE_PARTY = 'Lamplight Harbour';
+const STATE_STORY = 'Frozen River Crossing';
+
+const worldCard = (page) =>
+  page.getByRole('button', { name: STATE_WORLD, exact: true }).filter({ visible: true }).first();
+const lobbyButton = (page) =>
+  page.getByRole('button', { name: 'Open party lobby' }).filter({ visible: true }).first();
+const storyCard = (page) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${STATE_STORY}`) })
+    .filter({ visible: true })
+    .first();
+/** The first card of the Discover feed that opens a published story. */
+const publishedCard = (page) =>
+  page.getByRole('button', { name: /, by / }).filter({ visible: true }).first();
+
 /** The screen's Retry (a button or a link), as a failed read offers it. */
 const retryControl = (page) =>
   page
@@ -44,7 +70,9 @@ const retryControl = (page) =>
  * The screens, each with how it is opened from the Library, the main read the walk fails or
  * holds (a pattern on the URL), what shows once it has read (`ready`), what it shows for an empty
  * account (`empty`), and what it must never show for a read that did not succeed (`forbidden`).
- * `pending` leaves the row, or one of its states, out with the reason.
+ * A screen a few steps past the Library has a `prepare`, run for the guest before the read is
+ * failed (its records made through the service, the way up to the screen walked), and its
+ * `open` is the last press. `pending` leaves the row, or one of its states, out with the reason.
  */
 export const SCREENS = [
   {
@@ -202,6 +230,95 @@ export const SCREENS = [
     empty: /No stories yet/,
     forbidden: [/No stories yet/],
   },
+  {
+    // A world of the guest's own, made through the service: its home opens from the Worlds list.
+    screen: 'World home',
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/worlds', {
+        name: STATE_WORLD,
+        description: 'Reed beds and a ferry that never runs on time',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'Ferry Steps', description: 'The only crossing' }],
+      });
+      await openMenuRow(page, 'Worlds');
+      await worldCard(page).waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) => worldCard(page).click(),
+    read: /\/api\/worlds\/[^/?]+\/overview(\?|$)/,
+    ready: (page) => page.getByText(`◈ ${STATE_WORLD}`).filter({ visible: true }).first(),
+    forbidden: [/World not found/],
+    pending: {
+      empty:
+        "reads its overview again right after the opening read: the change feed's catch-up once the world's id is known and on its channel's first join",
+    },
+  },
+  {
+    // A multiplayer campaign of the guest's own: its lobby opens from the campaign's home.
+    screen: 'Party lobby',
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/campaigns', {
+        title: STATE_PARTY,
+        setting: 'A harbour of smugglers and lamplighters, where every ship carries a secret.',
+        mode: 'multiplayer',
+        max_slots: 3,
+        draft_player_character: { name: 'Rho' },
+      });
+      await openCampaignHome(page, STATE_PARTY);
+      await lobbyButton(page).scrollIntoViewIfNeeded({ timeout: SETTLE_MS });
+    },
+    open: (page) => lobbyButton(page).click(),
+    read: /\/api\/campaigns\/[^/?]+(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Share invite link' }).first(),
+    forbidden: [],
+    pending: {
+      offline:
+        'shows the seats the campaign home read, with no word that they could not be refreshed and no Retry (its refresh waits paused under the banner)',
+      403: `${LOBBY_REREAD}, and once more within a second of the failure`,
+      404: `${LOBBY_REREAD}, and once more within a second of the failure`,
+      slow: LOBBY_REREAD,
+      empty: LOBBY_REREAD,
+    },
+  },
+  {
+    // A story of the guest's own, made through the service: it opens from the Library.
+    screen: 'Story viewer',
+    prepare: async ({ page, origin, token }) => {
+      const storyId = await startStory(origin, token);
+      await callService(origin, token, 'PATCH', `/api/story/${storyId}`, { title: STATE_STORY });
+      // The Library reads its list again on its next visit, and offers the guest to save it.
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByRole('tab', { name: 'Library' }).click();
+      // The device asks once: a later state's guest meets the sheet no more.
+      const notYet = page.getByText('Not yet', { exact: true });
+      await notYet.or(storyCard(page)).first().waitFor({ timeout: SETTLE_MS });
+      if (await notYet.isVisible()) await notYet.click();
+      await storyCard(page).waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) => storyCard(page).click(),
+    read: /\/api\/story\/(?!published|publish|delete|list|generate|create|abort|preprocess)[^/?]+(\?|$)/,
+    ready: (page) =>
+      page
+        .getByText(/^Frame \d+ \/ \d+$/)
+        .filter({ visible: true })
+        .first(),
+    forbidden: [/Untitled Story/],
+    pending: { offline: `${PAUSED} ("Loading your story…")` },
+  },
+  {
+    // A published story of the Discover feed (the service's showcase): it opens from its card.
+    screen: 'Published viewer',
+    prepare: async ({ page }) => {
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await publishedCard(page).waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) => publishedCard(page).click(),
+    read: /\/api\/story\/published\/(?!like|comment|view|impression|report|copy|mine|unpublish)[^/?]+(\?|$)/,
+    ready: (page) => onRoute(page, 'PublishedViewer'),
+    forbidden: [/Untitled Story/],
+    pending: {
+      404: 'a 404 is told as the story being gone ("Open this story on the web", with Open on web and Go back), which offers no Retry',
+    },
+  },
 ];
 
 /** Waits until the counted read has been sent once (at most `ms`). */
@@ -227,6 +344,9 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       );
     if (!form) await openSignIn(page, baseUrl);
     await signInOnForm(page, email, password);
+  } else if (row.prepare) {
+    const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+    await row.prepare({ page, origin: backend.origins[0], token });
   } else if (!row.failBeforeEntry) await enterLibraryAsGuest(page, baseUrl);
   const failing = state === 'empty' ? null : await failRead(page, row.read, state);
   const sent = countRequests(page, row.read);

@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 import { apiPath } from '../platform/net/apiPath';
 import { recordError } from '../platform/telemetry/crash';
 import { useI18n } from '../ui/i18n';
-import { campaignRequest, replyFailure } from './campaignHttp';
+import { CampaignReplyError, campaignRequest, replyFailure } from './campaignHttp';
 import { useCampaignQuery } from './campaignQuery';
 import { readCampaignDetail } from './campaignReplies';
 import { usePollWhileActive } from './pollWhileActive';
@@ -65,6 +65,13 @@ export async function readCampaignDetailBundle(
   }
 }
 
+/** A 4xx reply other than a time-out or a rate limit, which pass. */
+function isRefusal(error: unknown): boolean {
+  if (!(error instanceof CampaignReplyError)) return false;
+  const { status } = error;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 export function useCampaignDetail(
   campaignId: string | null | undefined,
   invToken?: string | null,
@@ -79,10 +86,13 @@ export function useCampaignDetail(
   );
   const { refetch, refresh } = query;
 
-  // A poll never cuts the read already out: a slow service still answers.
+  // A poll never cuts the read already out: a slow service still answers. A refusal (a 4xx)
+  // is the service's answer, not a passing failure: the poll stops asking until a Retry, a
+  // focus or a change heard on the channel reads again.
   const poll = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   const every = pollMs ?? 0;
-  usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId);
+  const refused = isRefusal(query.error);
+  usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId && !refused);
 
   return {
     detail: campaignId ? (query.data ?? null) : null,

@@ -1,21 +1,37 @@
 // The top of a profile: avatar (with a full-screen preview), name, handle, bio, the counts and
 // the Follow, Unfollow, Block or Edit profile actions.
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
+  Animated as NativeAnimated,
   StyleSheet,
   Text,
   View,
   type NativeSyntheticEvent,
   type TextLayoutEventData,
 } from 'react-native';
+import Animated, {
+  FadeIn,
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { copyTextToClipboard } from '../platform/native/clipboard';
 import { recordError } from '../platform/telemetry/crash';
-import { PrimaryButton, SafeRemoteImage, SecondaryButton, Pressable } from '../ui';
+import {
+  PrimaryButton,
+  SafeRemoteImage,
+  SecondaryButton,
+  Pressable,
+  usePlaceholderBreath,
+  usePressScale,
+} from '../ui';
 import { announce } from '../ui/announce';
 import { triggerSelection } from '../ui/haptics';
 import { formatCount, maskLinks, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
+import { useReducedMotion } from '../ui/motion';
 import { hitSlop, spacing, useTheme } from '../ui/theme';
 import { useToast } from '../ui/toast';
 import type { PublicProfile } from './useProfile';
@@ -45,24 +61,29 @@ export function DestructiveButton({
   accessibilityLabel?: string;
 }) {
   const theme = useTheme();
+  const press = usePressScale(0.97);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: loading, busy: loading }}
-      disabled={loading}
-      hitSlop={hitSlop.md}
-      onPress={() => {
-        triggerSelection();
-        onPress();
-      }}
-      style={[styles.destructive, { borderColor: theme.error }, loading ? styles.dim : null]}
-    >
-      {loading ? <Spinner size="small" color={theme.error} /> : null}
-      <Text maxFontSizeMultiplier={1.5} style={{ color: theme.error, fontWeight: '700' }}>
-        {label}
-      </Text>
-    </Pressable>
+    <Animated.View style={press.animatedStyle}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled: loading, busy: loading }}
+        disabled={loading}
+        hitSlop={hitSlop.md}
+        onPressIn={press.onPressIn}
+        onPressOut={press.onPressOut}
+        onPress={() => {
+          triggerSelection();
+          onPress();
+        }}
+        style={[styles.destructive, { borderColor: theme.error }, loading ? styles.dim : null]}
+      >
+        {loading ? <Spinner size="small" color={theme.error} /> : null}
+        <Text maxFontSizeMultiplier={1.5} style={{ color: theme.error, fontWeight: '700' }}>
+          {label}
+        </Text>
+      </Pressable>
+    </Animated.View>
   );
 }
 
@@ -71,6 +92,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const toast = useToast();
+  const reduced = useReducedMotion();
   const bio = typeof profile?.bio === 'string' ? profile.bio : '';
   const [bioState, setBioState] = useState({ bio, measured: false, long: false, expanded: false });
   if (bioState.bio !== bio) setBioState({ bio, measured: false, long: false, expanded: false });
@@ -97,7 +119,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
   };
 
   return (
-    <View style={styles.hero}>
+    <Animated.View entering={reduced ? undefined : FadeIn.duration(250)} style={styles.hero}>
       {profile?.avatarUrl ? (
         <Pressable
           accessibilityRole="imagebutton"
@@ -171,6 +193,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
         {followers !== null ? (
           <Count
             value={followers}
+            pulseOnRise
             label={
               followers === 1
                 ? t('profile.follower', 'Follower')
@@ -248,21 +271,40 @@ function ProfileHeroView(props: ProfileHeroProps) {
           )}
         </Pressable>
       </LayerModal>
-    </View>
+    </Animated.View>
   );
 }
 
-function Count({ value, label }: { value: number; label: string }) {
+/** A count over its label; with `pulseOnRise`, a rise above the last shown count pulses it once. */
+function Count({
+  value,
+  label,
+  pulseOnRise = false,
+}: {
+  value: number;
+  label: string;
+  pulseOnRise?: boolean;
+}) {
   const theme = useTheme();
+  const reduced = useReducedMotion();
+  const scale = useSharedValue(1);
+  const shown = useRef(value);
+  useEffect(() => {
+    const rose = value > shown.current;
+    shown.current = value;
+    if (!pulseOnRise || !rose || reduced) return;
+    scale.set(withSequence(withTiming(1.15, { duration: 150 }), withTiming(1, { duration: 200 })));
+  }, [value, pulseOnRise, reduced, scale]);
+  const pulseStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
-    <View style={styles.count}>
+    <Animated.View style={[styles.count, pulseStyle]}>
       <Text maxFontSizeMultiplier={1.4} style={[styles.countValue, { color: theme.onSurface }]}>
         {formatCount(value)}
       </Text>
       <Text maxFontSizeMultiplier={1.4} style={{ color: theme.muted, fontSize: 12 }}>
         {label}
       </Text>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -271,8 +313,12 @@ export const ProfileHero = memo(ProfileHeroView);
 export function ProfileHeroSkeleton() {
   const theme = useTheme();
   const t = useI18n().t;
+  const { opacity } = usePlaceholderBreath();
   const bar = (width: number | '100%', height: number) => (
-    <View style={{ width, height, borderRadius: 6, backgroundColor: theme.border, opacity: 0.5 }} />
+    <NativeAnimated.View
+      testID="profile-skeleton-bar"
+      style={{ width, height, borderRadius: 6, backgroundColor: theme.border, opacity }}
+    />
   );
   return (
     <View
@@ -280,7 +326,7 @@ export function ProfileHeroSkeleton() {
       accessibilityLabel={t('a11y.profileHeroLoading', 'Loading profile')}
       style={styles.hero}
     >
-      <View style={[styles.avatar, { backgroundColor: theme.border, opacity: 0.5 }]} />
+      <NativeAnimated.View style={[styles.avatar, { backgroundColor: theme.border, opacity }]} />
       {bar(160, 20)}
       {bar(100, 14)}
       {bar(220, 14)}

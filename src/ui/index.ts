@@ -64,6 +64,7 @@ export {
   ShimmerOverlay,
   SkeletonList,
   useMinShowTime,
+  usePlaceholderBreath,
   type SkeletonListProps,
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';

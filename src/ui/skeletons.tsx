@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   AppState,
@@ -47,34 +47,17 @@ export function ShimmerOverlay({ progress }: { progress: Animated.Value }) {
   );
 }
 
-export type SkeletonListProps = {
-  count?: number;
-  itemHeight?: number;
-  variant?: 'card' | 'grid' | 'row' | (string & {});
-  columns?: number;
-  label?: string;
-  contentReady?: boolean;
-  minShowMs?: number;
-};
-
-/** Placeholder cards, rows or tiles that breathe while content loads. */
-export function SkeletonList({
-  count = 5,
-  itemHeight = 80,
-  variant = 'card',
-  columns = 3,
-  label,
-  contentReady = false,
-  minShowMs = 250,
-}: SkeletonListProps) {
-  const theme = useTheme();
+/**
+ * The breath placeholders share: an opacity from 0.3 to 0.7 and back, 1000 ms each way, looping
+ * on the native driver while `running` and the app is active (it stops in the background and
+ * starts again on return). Under reduced motion it holds at 0.5 and nothing loops. `progress`
+ * (0 to 1) drives a shine band with the same breath.
+ */
+export function usePlaceholderBreath(running = true) {
   const reducedMotion = useReducedMotion();
-  const minTimePassed = useMinShowTime(minShowMs);
   const [progress] = useState(() => new Animated.Value(0));
-  const done = minTimePassed && contentReady;
-
   useEffect(() => {
-    if (reducedMotion || done) return undefined;
+    if (reducedMotion || !running) return undefined;
     let loop: Animated.CompositeAnimation | null = null;
     const start = () => {
       if (loop) return;
@@ -99,13 +82,42 @@ export function SkeletonList({
       subscription.remove();
       stop();
     };
-  }, [reducedMotion, done, progress]);
+  }, [reducedMotion, running, progress]);
+  const opacity = useMemo(
+    () =>
+      reducedMotion ? 0.5 : progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0.7] }),
+    [reducedMotion, progress],
+  );
+  return { progress, opacity, reducedMotion };
+}
+
+export type SkeletonListProps = {
+  count?: number;
+  itemHeight?: number;
+  variant?: 'card' | 'grid' | 'row' | (string & {});
+  columns?: number;
+  label?: string;
+  contentReady?: boolean;
+  minShowMs?: number;
+};
+
+/** Placeholder cards, rows or tiles that breathe while content loads. */
+export function SkeletonList({
+  count = 5,
+  itemHeight = 80,
+  variant = 'card',
+  columns = 3,
+  label,
+  contentReady = false,
+  minShowMs = 250,
+}: SkeletonListProps) {
+  const theme = useTheme();
+  const minTimePassed = useMinShowTime(minShowMs);
+  const done = minTimePassed && contentReady;
+  const { progress, opacity, reducedMotion } = usePlaceholderBreath(!done);
 
   if (done) return null;
 
-  const opacity = reducedMotion
-    ? 0.5
-    : progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0.7] });
   const shine = reducedMotion ? null : <ShimmerOverlay progress={progress} />;
   const itemBase = {
     borderColor: theme.cardBorder,

@@ -359,6 +359,28 @@ it('goes back from a lobby that cannot load', async () => {
   expect(await screen.findByText('Host')).toBeTruthy();
 });
 
+it('stops polling a refused lobby, and Retry reads it again', async () => {
+  let refusing = false;
+  fake.on('GET', DETAIL, () =>
+    refusing
+      ? { status: 403, json: { error: { code: 'FORBIDDEN', message: 'no' } } }
+      : { json: bundle() },
+  );
+  await mount('u1');
+  expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+  refusing = true;
+  await advance(5000);
+  expect(await screen.findByText('Couldn’t open this lobby')).toBeTruthy();
+  const refused = detailGets();
+  await advance(20000);
+  expect(detailGets()).toBe(refused);
+  refusing = false;
+  await pressButton('Retry');
+  await advance(0);
+  expect(detailGets()).toBe(refused + 1);
+  expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+});
+
 it('reads nothing again on a same-user token refresh and sends the new token next time', async () => {
   fake.on('GET', DETAIL, { json: bundle() });
   await mount('u1');

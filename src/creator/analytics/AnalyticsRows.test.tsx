@@ -1,10 +1,11 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { contrastRatio, MIN_CONTRAST } from '../../ui/contrast';
 import { palettes } from '../../ui/theme';
-import { RecommendationCard } from './AnalyticsRows';
+import { BestPerformerCard, RecommendationCard } from './AnalyticsRows';
 
 describe('a recommendation card', () => {
   it.each([
@@ -21,5 +22,32 @@ describe('a recommendation card', () => {
     expect(
       contrastRatio(color, chip.backgroundColor, palettes.light.surface),
     ).toBeGreaterThanOrEqual(MIN_CONTRAST.text);
+  });
+});
+
+describe('the best-performer card', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [false, 2],
+    [true, 0],
+  ])('reduced motion %p: a press springs its scale %d times', async (reduced, springs) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const spring = jest.spyOn(Reanimated, 'withSpring');
+    const onPress = jest.fn();
+    await renderWithI18n(
+      <BestPerformerCard
+        performer={{ storyId: 's1', title: 'Top', platform: 'tiktok', views: 10 }}
+        formatNumber={String}
+        onPress={onPress}
+      />,
+    );
+    await act(async () => {});
+    const card = screen.getByRole('button', { name: 'View story insights' });
+    await fireEvent(card, 'pressIn');
+    await fireEvent(card, 'pressOut');
+    await fireEvent.press(card);
+    expect(spring.mock.calls.filter(([to]) => to === 0.985 || to === 1)).toHaveLength(springs);
+    expect(onPress).toHaveBeenCalledWith('s1');
   });
 });

@@ -26,7 +26,7 @@ import {
   type AnalyticsTopStory,
 } from './analyticsRecords';
 import { getPlatformColor, getPlatformIcon, getPlatformLabel, getStyleLabel } from './labels';
-import { Pressable } from '../../ui';
+import { AnimatedPressable, Pressable, usePressScale } from '../../ui';
 
 type Format = (n: number) => string;
 
@@ -81,15 +81,22 @@ export function BestPerformerCard({
   const { t } = useI18n();
   const palette = useTheme();
   const color = getPlatformColor(performer.platform, palette.primary);
+  const press = usePressScale(0.985);
   return (
-    <Pressable
+    <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={t('analytics.heroCtaA11y', 'View story insights')}
+      onPressIn={press.onPressIn}
+      onPressOut={press.onPressOut}
       onPress={() => {
         triggerSelection();
         onPress(performer.storyId);
       }}
-      style={[styles.hero, { borderColor: tint(color, '55'), backgroundColor: palette.cardBg }]}
+      style={[
+        styles.hero,
+        { borderColor: tint(color, '55'), backgroundColor: palette.cardBg },
+        press.animatedStyle,
+      ]}
     >
       <View style={[styles.heroBar, { backgroundColor: color }]} />
       <View style={[styles.square, { backgroundColor: tint(color, '1A') }]}>
@@ -118,7 +125,7 @@ export function BestPerformerCard({
         </View>
       </View>
       <Icon name="chevron-forward" size={18} color={palette.muted} />
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 

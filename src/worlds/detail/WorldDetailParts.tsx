@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { gradientForSlug } from '../../campaigns';
+import type { ErrorKind } from '../../platform/net/errorKind';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -15,10 +16,13 @@ import { DECORATIVE_IMAGE } from '../decorative';
 /** A world's home that could not load: what went wrong by its kind, a Retry, the way back. */
 export function WorldLoadError({
   error,
+  category,
   onRetry,
   onBack,
 }: {
   error: unknown;
+  /** Wins over the error's own kind (a read waiting for the connection is offline). */
+  category?: ErrorKind;
   onRetry: () => void;
   onBack?: () => void;
 }) {
@@ -29,6 +33,7 @@ export function WorldLoadError({
       <ErrorState
         message={t('worlds.detail.error.load', 'Could not load this world.')}
         error={error}
+        category={category}
         onRetry={onRetry}
         retryLabel={t('common.retry', 'Retry')}
         onBack={onBack}

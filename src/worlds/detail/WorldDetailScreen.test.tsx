@@ -15,6 +15,7 @@ import {
   stackNames,
 } from '../../../test/worldsHarness';
 import { CommonActions } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { navigationRef } from '../../platform/navigationRef';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { palettes } from '../../ui/theme';
@@ -120,6 +121,24 @@ describe('WorldDetailScreen', () => {
     await act(async () => answer());
     expect(screen.getByText('☆ Follow 2')).toBeOnTheScreen();
     expect(screen.queryByText(/9/)).toBeNull();
+  });
+
+  it('opened offline, tells the connection with a Retry, not "World not found", and reads once back online', async () => {
+    serve();
+    onlineManager.setOnline(false);
+    try {
+      await renderWorlds('WorldDetail', WorldDetailScreen, { slug: 'veldaris' });
+      expect(await screen.findByText('Could not load this world.')).toBeOnTheScreen();
+      expect(screen.getByText('Please check your connection and try again.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      expect(screen.queryByText('World not found')).toBeNull();
+      expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(0);
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('◈ Veldaris')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load this world.')).toBeNull();
+    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(1);
   });
 
   it('shows "World not found" for a reply without data', async () => {

@@ -67,17 +67,18 @@ export function WorldDetailScreen() {
   const navigation = useNavigation<Navigation>();
   const home = useWorldHome();
   const { slug, signedIn, userId, overview, follow, coordinator } = home;
-  const { bundle, loading, error, refresh } = overview;
+  const { bundle, loading, offline, error, refresh } = overview;
   const [proposeOpen, setProposeOpen] = useState(false);
   const { scrollRef, record, scrollTo } = useSectionOffsets();
   const trailRoot = useWorldTrailRoot(t);
 
   if (loading && !bundle) return <WorldDetailSkeleton />;
-  if (error && !bundle) {
+  if ((error || offline) && !bundle) {
     const back = navigation as { canGoBack?: () => boolean; goBack?: () => void };
     return (
       <WorldLoadError
         error={error}
+        category={offline ? 'network' : undefined}
         onRetry={() => void refresh()}
         onBack={back.canGoBack?.() ? () => back.goBack?.() : undefined}
       />

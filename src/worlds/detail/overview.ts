@@ -74,7 +74,10 @@ export function useWorldOverview({
     [enabled, refetch],
   );
   const bundle = query.data ?? null;
-  const loading = waiting > 0 || (query.isFetching && query.data === undefined);
+  // A first read waiting for the connection (the cache holds reads offline) is told as
+  // offline, not as a load with no end; it goes once the connection returns.
+  const offline = query.isPaused && query.data === undefined;
+  const loading = !offline && (waiting > 0 || (query.isFetching && query.data === undefined));
   const error = query.isFetching ? null : query.error;
 
   const refresh = useCallback(() => load(false), [load]);
@@ -165,5 +168,5 @@ export function useWorldOverview({
     };
   }, [managedRealtime, enabled, worldId, slug, session, latestSilent]);
 
-  return { bundle, loading, error, refresh, refreshSilently };
+  return { bundle, loading, offline, error, refresh, refreshSilently };
 }
