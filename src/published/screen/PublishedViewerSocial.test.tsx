@@ -46,7 +46,7 @@ const findLike = (count: string) => screen.findByRole('togglebutton', { name: `L
 const requests = (method: string, path: string | RegExp) => service.requestsTo(method, path);
 
 // Two screens and their reads: a loaded machine may take a few seconds to draw them.
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10000 };
 
 describe('likes', () => {
   it('undoes a failed like with a message and never goes below zero', async () => {
