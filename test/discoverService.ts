@@ -8,6 +8,7 @@
  *   service.stories.for_you = feedStories(30);
  *   service.failFeed = true;           // every feed request fails without a reply
  *   service.feedStatus = 503;          // every feed request is answered with that error
+ *   service.failSort = 'for_you';      // ... or only the requests of that sort
  *   service.likeStatus = 500;          // likes are refused
  */
 import {
@@ -53,6 +54,8 @@ export type DiscoverService = FakeFetch & {
   failFeed: boolean;
   /** An error status every feed request is answered with (null: the feed is served). */
   feedStatus: number | null;
+  /** The sort `failFeed` and `feedStatus` fail alone (null: every feed request). */
+  failSort: string | null;
   /** Feed requests are held until `releaseFeed` when set. */
   holdFeed: boolean;
   releaseFeed(): void;
@@ -71,6 +74,7 @@ export function createDiscoverService(): DiscoverService {
   fake.pageSize = 24;
   fake.failFeed = false;
   fake.feedStatus = null;
+  fake.failSort = null;
   fake.holdFeed = false;
   fake.likeStatus = 200;
   fake.holdLikes = false;
@@ -89,11 +93,12 @@ export function createDiscoverService(): DiscoverService {
   };
 
   const feedReply = (request: RecordedRequest): ScriptedReply => {
-    if (fake.failFeed) return { networkError: 'Network request failed' };
-    if (fake.feedStatus !== null) {
+    const query = new URL(request.url).searchParams;
+    const failing = fake.failSort === null || query.get('sort') === fake.failSort;
+    if (failing && fake.failFeed) return { networkError: 'Network request failed' };
+    if (failing && fake.feedStatus !== null) {
       return { status: fake.feedStatus, json: { error: { message: `feed ${fake.feedStatus}` } } };
     }
-    const query = new URL(request.url).searchParams;
     const key = query.get('following') === 'true' ? 'following' : (query.get('sort') ?? 'new');
     const all = fake.stories[key] ?? [];
     const page = Number((query.get('cursor') ?? 'p1').slice(1)) || 1;

@@ -72,7 +72,10 @@ const retryControl = (page) =>
  * account (`empty`), and what it must never show for a read that did not succeed (`forbidden`).
  * A screen a few steps past the Library has a `prepare`, run for the guest before the read is
  * failed (its records made through the service, the way up to the screen walked), and its
- * `open` is the last press. `pending` leaves the row, or one of its states, out with the reason.
+ * `open` is the last press.
+ * A screen that reads another in place of a failed read says so (`fallback`), with no Retry.
+ * `readPath` is the read's path, where `read` also names its query.
+ * `pending` leaves the row, or one of its states, out with the reason.
  */
 export const SCREENS = [
   {
@@ -174,9 +177,17 @@ export const SCREENS = [
   },
   {
     screen: 'Discover',
-    open: (page) => page.getByRole('tab', { name: 'Discover' }).click(),
-    read: /\/api\/story\/published(\?|$)/,
+    open: async (page) => {
+      // Each state opens on For You as a first visit does, though the last state's fallback
+      // left Trending stored on the device.
+      await page.evaluate(() => window.localStorage.removeItem('discover:filters:v1'));
+      await page.getByRole('tab', { name: 'Discover' }).click();
+    },
+    // The opening For You read alone: a failed For You reads Trending as the screen's fallback.
+    read: /\/api\/story\/published\?(.*&)?sort=for_you(&|$)/,
+    readPath: /^\/api\/story\/published$/,
     ready: (page) => onRoute(page, 'Discover').or(page.getByRole('tab', { name: 'Discover' })),
+    fallback: (page) => page.getByText('Personalized feed unavailable, showing trending'),
     forbidden: [/No stories found/],
   },
   {
@@ -389,6 +400,24 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       faults.push(...(await shownFaults(page, [])));
       if ((await retryControl(page).count()) > 0)
         faults.push('offers Retry for a read that succeeded');
+    } else if (row.fallback && state !== 'offline') {
+      // A failed read another is read in place of: said so, with no Retry and no raw words.
+      const told = await row
+        .fallback(page)
+        .first()
+        .waitFor({ timeout: SETTLE_MS })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!told) faults.push('does not say what it shows in place of its failed read');
+      await page.waitForTimeout(400);
+      await shot(page, `state-${slug}-${state}`);
+      faults.push(...(await shownFaults(page, row.forbidden)));
+      if ((await retryControl(page).count()) > 0)
+        faults.push('offers Retry for the read shown in place of its failed one');
+      await failing.restore();
+      await row.ready(page).waitFor({ timeout: SETTLE_MS });
     } else {
       // A failed read: told as a failure with a Retry, never as a value or in raw words.
       const told = await retryControl(page)
@@ -435,7 +464,7 @@ function walkOf(row) {
     pendingStates: planned.pending.map(([state, why]) => `${row.screen} ${state}: ${why}`),
     runsNothing: planned.run.length === 0,
     // The failures are provoked: the read's error replies, and offline every request.
-    expectedReplies: [500, 403, 404].map((status) => ({ status, path: row.read })),
+    expectedReplies: [500, 403, 404].map((status) => ({ status, path: row.readPath ?? row.read })),
     expectedFailures: [/./],
     consoleAllowed: [/WebSocket/i, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch/i],
     async run(walk) {

@@ -61,7 +61,6 @@ export function DiscoverEmpty({
   error,
   nothingPresented,
   onRetry,
-  onShowTrending,
   onClearFilters,
   onMakeOwn,
 }: {
@@ -70,8 +69,6 @@ export function DiscoverEmpty({
   error: unknown;
   nothingPresented: boolean;
   onRetry: () => void;
-  /** A failed For You feed's way on: the Trending feed. */
-  onShowTrending?: () => void;
   onClearFilters: () => void;
   onMakeOwn: () => void;
 }) {
@@ -86,8 +83,6 @@ export function DiscoverEmpty({
           message={t('discover.fetchError', 'Could not load stories. Pull down to retry.')}
           retryLabel={t('common.retry', 'Retry')}
           onRetry={onRetry}
-          onBack={onShowTrending}
-          backLabel={t('discover.showTrending', 'Show trending')}
         />
       </View>
     );

@@ -1,8 +1,8 @@
 // The paged feed of published stories: one cache entry per filter set and viewer, under the
 // signed-in account (a visitor's too: the feed is public), pages held up to a cap, the previous
 // key's pages shown (as a placeholder) while a new key loads.
-import type { InfiniteData } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { hashKey, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import {
   accountQueryKey,
@@ -38,6 +38,12 @@ export type DiscoverRefetchOutcome = { error: unknown };
 export type DiscoverFeedResult = {
   data: DiscoverFeedData | undefined;
   error: unknown;
+  /**
+   * The error came while this feed was observed: one of its reads (the first page, a next page,
+   * a refetch) failed since the feed was shown. An error the cache still held from an earlier
+   * showing is not one.
+   */
+  failedWhileShown: boolean;
   isLoading: boolean;
   isFetching: boolean;
   /** A read waits for the connection (offline). */
@@ -105,6 +111,12 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
       placeholderData: keepSameAccountData<DiscoverFeedData>(accountQueryKey(userId, ...record)),
     },
   );
+  // How many errors the feed had when it was first observed; any later one failed meanwhile.
+  const keyHash = hashKey(accountQueryKey(userId, ...record));
+  const [seen, setSeen] = useState({ keyHash, errors: query.errorUpdateCount });
+  if (seen.keyHash !== keyHash) setSeen({ keyHash, errors: query.errorUpdateCount });
+  const failedWhileShown =
+    query.error !== null && seen.keyHash === keyHash && query.errorUpdateCount > seen.errors;
   const { refetch: refetchQuery, fetchNextPage } = query;
   const refetch = useCallback(async (): Promise<DiscoverRefetchOutcome> => {
     const outcome = await refetchQuery();
@@ -114,6 +126,7 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
   return {
     data: query.data,
     error: query.error,
+    failedWhileShown,
     isLoading: query.isLoading,
     isFetching: query.isFetching,
     isPaused: query.isPaused,

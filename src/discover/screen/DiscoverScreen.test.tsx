@@ -63,6 +63,8 @@ async function renderDiscover() {
 }
 
 describe('a failed feed', () => {
+  const FALLBACK = 'Personalized feed unavailable, showing trending';
+  const FAILED = 'Could not load stories. Pull down to retry.';
   // The device's connection as the API client probes it and as the cache follows it.
   const connection = (online: boolean) => {
     jest
@@ -70,57 +72,139 @@ describe('a failed feed', () => {
       .mockResolvedValue({ isConnected: online, isInternetReachable: online } as never);
     act(() => onlineManager.setOnline(online));
   };
-  afterEach(() => act(() => onlineManager.setOnline(true)));
+  afterEach(() => connection(true));
 
   const settle = async (ms: number) => {
     for (let waited = 0; waited < ms; waited += 500) await flush(500);
   };
+  // Time passes until the fallback's word shows (it leaves again after a few seconds).
+  const untilFallback = async () => {
+    for (let waited = 0; waited < 15000 && !screen.queryByText(FALLBACK); waited += 250) {
+      await flush(250);
+    }
+  };
+  const sortTab = (name: string) => screen.getByRole('tab', { name });
+  const sorts = () => service.feedRequests().map((r) => new URL(r.url).searchParams.get('sort'));
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('discover:filters:v1'))!);
 
   it.each([
     ['no connection to the service', 3, { failFeed: true }],
     ['a 503', 3, { feedStatus: 503 }],
     ['a 403', 1, { feedStatus: 403 }],
   ])(
-    'for %s shows its error with Retry and Trending beside it, sending %d read(s) and no other feed',
+    'under For You, for %s, reads Trending in its place with a word, after %d For You read(s)',
     async (_name, sends, failure) => {
+      Object.assign(service, failure, { failSort: 'for_you' });
+      service.stories.trending = feedStories(2, 't');
+      await renderDiscover();
+      await untilFallback();
+      expect(screen.getByText(FALLBACK)).toBeTruthy();
+      await settle(15000);
+      expect(screen.getByLabelText('Story t1, by Author 1')).toBeTruthy();
+      expect(screen.queryByText(FAILED)).toBeNull();
+      // The API client's own attempts, no repeat by the cache, then one Trending read.
+      expect(sorts()).toEqual([...Array(sends).fill('for_you'), 'trending']);
+      expect(sortTab('Trending')).toBeSelected();
+      expect(await stored()).toMatchObject({ sort: 'trending' });
+    },
+  );
+
+  it.each([
+    ['a next page', () => list().props.onEndReached()],
+    ['a refresh', () => list().props.refreshControl.props.onRefresh()],
+  ])('under For You, for %s that fails, reads Trending in its place', async (_name, ask) => {
+    service.pageSize = 2;
+    service.stories.for_you = feedStories(6);
+    service.stories.trending = feedStories(2, 't');
+    await renderDiscover();
+    expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+    Object.assign(service, { feedStatus: 503, failSort: 'for_you' });
+    await act(ask);
+    await untilFallback();
+    expect(screen.getByText(FALLBACK)).toBeTruthy();
+    await flush(100);
+    expect(screen.getByLabelText('Story t1, by Author 1')).toBeTruthy();
+    expect(sorts().at(-1)).toBe('trending');
+    expect(await stored()).toMatchObject({ sort: 'trending' });
+  });
+
+  it('under For You with Following on, moves the sort underneath and keeps Following', async () => {
+    await AsyncStorage.setItem(
+      'discover:filters:v1',
+      JSON.stringify({ sort: 'for_you', showFollowing: true }),
+    );
+    Object.assign(service, { feedStatus: 500, failSort: 'for_you' });
+    service.stories.following = feedStories(2, 'f');
+    await renderDiscover();
+    await untilFallback();
+    expect(screen.getByText(FALLBACK)).toBeTruthy();
+    await flush(100);
+    expect(screen.getByLabelText('Story f1, by Author 1')).toBeTruthy();
+    expect(sortTab('Following')).toBeSelected();
+    expect(Object.fromEntries(query(service.feedRequests().length - 1))).toMatchObject({
+      sort: 'trending',
+      following: 'true',
+    });
+    expect(await stored()).toMatchObject({ sort: 'trending', showFollowing: true });
+  });
+
+  it('picked again offline after falling back, stays on For You with its pages until it reads', async () => {
+    service.stories.for_you = feedStories(2);
+    service.stories.trending = feedStories(2, 't');
+    await renderDiscover();
+    Object.assign(service, { feedStatus: 503, failSort: 'for_you' });
+    await act(() => list().props.refreshControl.props.onRefresh());
+    await untilFallback();
+    await settle(10000);
+    expect(screen.getByLabelText('Story t1, by Author 1')).toBeTruthy();
+    expect(screen.queryByText(FALLBACK)).toBeNull();
+
+    // For You's failure is still held with its pages, and its next read waits offline: that
+    // failure came before, and moves nothing.
+    Object.assign(service, { feedStatus: null });
+    connection(false);
+    await fireEvent.press(sortTab('For You'));
+    await settle(3000);
+    expect(sortTab('For You')).toBeSelected();
+    expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+    expect(screen.queryByText(FALLBACK)).toBeNull();
+    expect(await stored()).toMatchObject({ sort: 'for_you' });
+
+    connection(true);
+    await flush(100);
+    expect(sorts().slice(-2)).toEqual(['trending', 'for_you']);
+    expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+    expect(screen.queryByText(/Showing what was loaded before/)).toBeNull();
+  });
+
+  it.each([
+    ['a 503', 3, { feedStatus: 503 }],
+    ['a 403', 1, { feedStatus: 403 }],
+  ])(
+    'under Trending, for %s, shows its error with Retry and stays on Trending (%d read(s))',
+    async (_name, sends, failure) => {
+      await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'trending' }));
       Object.assign(service, failure);
       await renderDiscover();
       await settle(15000);
-      expect(screen.getByText('Could not load stories. Pull down to retry.')).toBeTruthy();
+      expect(screen.getByText(FAILED)).toBeTruthy();
       expect(screen.queryByText('No stories found')).toBeNull();
       expect(screen.queryByText(/^feed \d+$/)).toBeNull();
-      expect(service.feedRequests()).toHaveLength(sends);
-      expect(service.feedRequests().map((r) => new URL(r.url).searchParams.get('sort'))).toEqual(
-        Array(sends).fill('for_you'),
-      );
-      expect(screen.queryByText('Personalized feed unavailable, showing trending')).toBeNull();
+      expect(screen.queryByText(FALLBACK)).toBeNull();
+      expect(sorts()).toEqual(Array(sends).fill('trending'));
+      expect(await stored()).toMatchObject({ sort: 'trending' });
 
-      Object.assign(service, { failFeed: false, feedStatus: null });
-      service.stories.for_you = feedStories(2);
+      Object.assign(service, { feedStatus: null });
+      service.stories.trending = feedStories(2, 't');
       await fireEvent.press(button('Retry'));
       await flush(100);
-      expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
-      expect(screen.queryByText('Could not load stories. Pull down to retry.')).toBeNull();
+      expect(screen.getByLabelText('Story t1, by Author 1')).toBeTruthy();
+      expect(screen.queryByText(FAILED)).toBeNull();
       expect(service.feedRequests()).toHaveLength(sends + 1);
     },
   );
 
-  it('offers the Trending feed from a failed For You, and keeps that choice', async () => {
-    service.feedStatus = 500;
-    await renderDiscover();
-    await settle(15000);
-    service.feedStatus = null;
-    service.stories.trending = feedStories(2, 't');
-    await fireEvent.press(button('Show trending'));
-    await flush(100);
-    expect(query(service.feedRequests().length - 1).get('sort')).toBe('trending');
-    expect(screen.getByLabelText('Story t1, by Author 1')).toBeTruthy();
-    expect(JSON.parse((await AsyncStorage.getItem('discover:filters:v1'))!)).toMatchObject({
-      sort: 'trending',
-    });
-  });
-
-  it('opened offline waits with the offline failure and Retry, and shows the feed once back online', async () => {
+  it('opened offline waits on For You with the offline failure and Retry, and shows the feed once back online', async () => {
     service.stories.for_you = feedStories(2);
     connection(false);
     await renderDiscover();
@@ -128,13 +212,16 @@ describe('a failed feed', () => {
     expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
     expect(button('Retry')).toBeTruthy();
     expect(screen.queryByText('No stories found')).toBeNull();
+    expect(screen.queryByText(FALLBACK)).toBeNull();
     expect(service.feedRequests()).toHaveLength(0);
+    expect(sortTab('For You')).toBeSelected();
 
     connection(true);
     await flush(100);
     expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
     expect(screen.queryByText('Please check your connection and try again.')).toBeNull();
-    expect(service.feedRequests()).toHaveLength(1);
+    expect(sorts()).toEqual(['for_you']);
+    expect(await stored()).toMatchObject({ sort: 'for_you' });
   });
 
   it('reads once on opening, with the stored filters', async () => {
@@ -415,8 +502,10 @@ it('leads Trending with the spotlight, pages on to the end card and refreshes ev
   expect(announce).toHaveBeenCalledWith('Refreshed');
 });
 
-it('announces only a refresh that brought the feed; a failed one plays the error haptic', async () => {
-  service.stories.for_you = feedStories(3);
+it('announces only a refresh that brought the feed; a failed one plays the error haptic and keeps the feed under a notice', async () => {
+  await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'trending' }));
+  // Past the spotlight's three, two stories in the grid.
+  service.stories.trending = feedStories(5);
   await renderDiscover();
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   announce.mockClear();
@@ -427,6 +516,8 @@ it('announces only a refresh that brought the feed; a failed one plays the error
   await flush(30000);
   expect(announce).not.toHaveBeenCalledWith('Refreshed');
   expect(notified.mock.calls).toEqual([[Haptics.NotificationFeedbackType.Error]]);
+  expect(screen.getByLabelText('Story s4, by Author 4')).toBeTruthy();
+  expect(screen.getByText(/Showing what was loaded before/)).toBeTruthy();
 
   notified.mockClear();
   service.failFeed = false;

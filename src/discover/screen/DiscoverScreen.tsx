@@ -27,6 +27,7 @@ import { useReducedMotion } from '../../ui/motion';
 import { StaleNotice } from '../../ui/ErrorState';
 import { useTheme } from '../../ui/theme';
 import { readPhase } from '../../ui/readState';
+import { useToast } from '../../ui/toast';
 import { CampaignRails, useDiscoverCampaignLists } from '../CampaignRails';
 import type { SagaIntensity } from '../campaignRails';
 import { DiscoverGridCard } from '../DiscoverGridCard';
@@ -70,6 +71,7 @@ export function DiscoverScreen() {
   const navigation = useNavigation() as unknown as TileLiveInputs['navigation'];
   const { accessToken, userId, authorityEpoch } = useAuth();
   const { t } = useI18n();
+  const toast = useToast();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -147,10 +149,18 @@ export function DiscoverScreen() {
     }
   }, [focused, scheduleReconciliation, cancelPendingReconciliation]);
 
-  // A failed For You read offers Trending beside its Retry; nothing else is read by itself.
+  // The personal feed falls back to Trending: a read of it that fails while it shows (its
+  // first page, a next page, a refetch; Following on or not) moves the sort to Trending, which
+  // is stored like any choice, and says so. A read waiting offline has not failed, and a
+  // failure under another sort stays where it is.
   const { error, isFetching } = feed;
   const { switchToTrending } = actions;
-  const showTrending = sort === 'for_you' ? switchToTrending : undefined;
+  const fallingBack = sort === 'for_you' && feed.failedWhileShown && !isFetching;
+  useEffect(() => {
+    if (!fallingBack) return;
+    switchToTrending();
+    toast.info(t('discover.forYouUnavailable', 'Personalized feed unavailable, showing trending'));
+  }, [fallingBack, switchToTrending, toast, t]);
 
   // Offline a first read waits paused with nothing held: that is told as the offline failure,
   // which clears by itself once the connection is back and the feed answers.
@@ -159,7 +169,8 @@ export function DiscoverScreen() {
   const phase = readPhase({
     hasData: held,
     isEmpty: items.length === 0,
-    isError: !!error || waitingOffline,
+    // A failure that falls back is no failure to show: Trending is read in its place.
+    isError: (!!error && !fallingBack) || waitingOffline,
     isFetching,
   });
   const { refetch } = feed;
@@ -425,10 +436,10 @@ export function DiscoverScreen() {
           ListEmptyComponent={
             <DiscoverEmpty
               failed={phase === 'failed'}
-              error={error}
+              // Waiting offline is told as offline, whatever an earlier read met.
+              error={waitingOffline ? null : error}
               nothingPresented={items.length === 0}
               onRetry={retry}
-              onShowTrending={showTrending}
               onClearFilters={actions.clearFilters}
               onMakeOwn={openLibraryConductor}
             />

@@ -12,7 +12,6 @@ export default {
   'discover.endOfList.subtitle': 'Pull down to refresh — new brews land hourly.',
   'discover.pullToRefresh': 'Pull to brew more',
   'discover.forYouUnavailable': 'Personalized feed unavailable, showing trending',
-  'discover.showTrending': 'Show trending',
   'discover.freshPremiere': 'Fresh premiere',
   'discover.newBadge': 'NEW',
   'discover.hotPill': 'Hot',
