@@ -341,7 +341,7 @@ const ownTests = [
         character.diedAt = new Date(Date.now() - 3 * 86400000).toISOString();
       }
       await page.getByRole('link', { name: /back$/ }).last().click();
-      await page.getByRole('button', { name: 'Memorial', exact: true }).click();
+      await page.getByRole('radio', { name: 'Memorial', exact: true }).click();
       await page.getByRole('link', { name: /View memorial wall/ }).click();
       await page.getByText('⚔ 3d').waitFor({ timeout: 10000 });
       await shot(page, 'characters-memorial');
@@ -1133,7 +1133,7 @@ const ownTests = [
         .fill('https://www.tiktok.com/@creator/video/7300000000000000001');
       await page.getByText("We'll clone this format for you").waitFor({ timeout: 5000 });
       await page.getByRole('button', { name: 'Pick a character…' }).click();
-      await page.getByRole('button', { name: 'Mia Vale' }).click();
+      await page.getByRole('radio', { name: 'Mia Vale' }).click();
       await page.getByText('Cost: ~6 credits', { exact: false }).waitFor({ timeout: 5000 });
       await page.waitForTimeout(600); // the persona sheet sliding away
       await shot(page, 'viral-copy-form');
