@@ -1117,7 +1117,7 @@ const ownTests = [
       await page.getByText('Top Stories').waitFor({ timeout: 15000 });
       await page.waitForTimeout(800); // the blocks' entrance
       await shot(page, 'analytics');
-      await page.getByRole('button', { name: '7 days' }).click();
+      await page.getByRole('radio', { name: '7 days' }).click();
       await page.getByRole('button', { name: 'Open insights for The Lighthouse Keeper' }).click();
       await page.getByText('Story momentum').waitFor({ timeout: 15000 });
       await shot(page, 'story-insights');
