@@ -1212,6 +1212,11 @@ const ownTests = [
       await page.getByText('Long drives').first().waitFor();
 
       await page.getByRole('button', { name: 'Theme', exact: true }).click();
+      // The form opens on the starter's type; another type is one radio of the named group.
+      await page
+        .getByRole('radiogroup', { name: 'Rule Type' })
+        .getByRole('radio', { name: 'Image Style', exact: true })
+        .click();
       await page.getByLabel('Value', { exact: true }).fill('adventure');
       await page.waitForTimeout(300); // the meta strip's entrance after the edit
       await shot(page, 'collection-rule-form');
@@ -1341,9 +1346,14 @@ const ownTests = [
       await page
         .getByText('No picks yet — the next automation run will be the first.')
         .waitFor({ timeout: 10000 });
-      const scope = page.getByRole('radio', { name: 'This automation only' });
+      const scope = page
+        .getByRole('radiogroup', { name: 'Pull winners from' })
+        .getByRole('radio', { name: 'This automation only' });
       await scope.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(scope, 'the "This automation only" seed scope');
+      saved = stored('seedScope');
+      await scope.click();
+      if ((await saved) !== 'automation') throw new Error('the seed scope was not stored');
       await shot(page, 'automation-seed-settings');
     },
   },
