@@ -341,7 +341,7 @@ const ownTests = [
         character.diedAt = new Date(Date.now() - 3 * 86400000).toISOString();
       }
       await page.getByRole('link', { name: /back$/ }).last().click();
-      await page.getByRole('button', { name: 'Memorial', exact: true }).click();
+      await page.getByRole('radio', { name: 'Memorial', exact: true }).click();
       await page.getByRole('link', { name: /View memorial wall/ }).click();
       await page.getByText('⚔ 3d').waitFor({ timeout: 10000 });
       await shot(page, 'characters-memorial');
@@ -1117,7 +1117,7 @@ const ownTests = [
       await page.getByText('Top Stories').waitFor({ timeout: 15000 });
       await page.waitForTimeout(800); // the blocks' entrance
       await shot(page, 'analytics');
-      await page.getByRole('button', { name: '7 days' }).click();
+      await page.getByRole('radio', { name: '7 days' }).click();
       await page.getByRole('button', { name: 'Open insights for The Lighthouse Keeper' }).click();
       await page.getByText('Story momentum').waitFor({ timeout: 15000 });
       await shot(page, 'story-insights');
@@ -1133,7 +1133,7 @@ const ownTests = [
         .fill('https://www.tiktok.com/@creator/video/7300000000000000001');
       await page.getByText("We'll clone this format for you").waitFor({ timeout: 5000 });
       await page.getByRole('button', { name: 'Pick a character…' }).click();
-      await page.getByRole('button', { name: 'Mia Vale' }).click();
+      await page.getByRole('radio', { name: 'Mia Vale' }).click();
       await page.getByText('Cost: ~6 credits', { exact: false }).waitFor({ timeout: 5000 });
       await page.waitForTimeout(600); // the persona sheet sliding away
       await shot(page, 'viral-copy-form');
@@ -1212,6 +1212,11 @@ const ownTests = [
       await page.getByText('Long drives').first().waitFor();
 
       await page.getByRole('button', { name: 'Theme', exact: true }).click();
+      // The form opens on the starter's type; another type is one radio of the named group.
+      await page
+        .getByRole('radiogroup', { name: 'Rule Type' })
+        .getByRole('radio', { name: 'Image Style', exact: true })
+        .click();
       await page.getByLabel('Value', { exact: true }).fill('adventure');
       await page.waitForTimeout(300); // the meta strip's entrance after the edit
       await shot(page, 'collection-rule-form');
@@ -1341,9 +1346,14 @@ const ownTests = [
       await page
         .getByText('No picks yet — the next automation run will be the first.')
         .waitFor({ timeout: 10000 });
-      const scope = page.getByRole('radio', { name: 'This automation only' });
+      const scope = page
+        .getByRole('radiogroup', { name: 'Pull winners from' })
+        .getByRole('radio', { name: 'This automation only' });
       await scope.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(scope, 'the "This automation only" seed scope');
+      saved = stored('seedScope');
+      await scope.click();
+      if ((await saved) !== 'automation') throw new Error('the seed scope was not stored');
       await shot(page, 'automation-seed-settings');
     },
   },

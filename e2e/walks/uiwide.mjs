@@ -47,7 +47,7 @@ export default [
         .first()
         .click();
       await page.getByRole('button', { name: 'Pick a character…' }).click();
-      await page.getByRole('button', { name: 'Mia Vale' }).click();
+      await page.getByRole('radio', { name: 'Mia Vale' }).click();
       await page.waitForTimeout(600); // the persona sheet sliding away
       await shot(page, 'viral-copy-profile');
       await page.getByRole('button', { name: 'Generate' }).click();

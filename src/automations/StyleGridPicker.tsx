@@ -1,5 +1,6 @@
 // The tile grid in which a new automation's story style is chosen: Recommended, the four
-// categories of runnable released built-ins, then the user's own styles. It keeps no state.
+// categories of runnable released built-ins, then the user's own styles: one named group of
+// radios under its headings. It keeps no state.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BuiltInStyleMeta, StyleCategory } from '../styles';
@@ -8,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { isAutomationRunnableBuiltInStyle, type StylePickerKind } from './styleSelection';
 import { getAutomationStyleVisual, STYLE_VISUAL_IDS } from './styleVisuals';
-import { Pressable } from '../ui';
+import { Pressable, RadioGroup } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
 
@@ -145,7 +146,7 @@ export function StyleGridPicker({
   );
 
   return (
-    <View>
+    <RadioGroup label={t('storyPilot.label', 'Zozir Evevi')}>
       {group(
         'recommended',
         t('generationStyles.category.recommended.v2', 'Recommended'),
@@ -169,7 +170,7 @@ export function StyleGridPicker({
             })),
           )
         : null}
-    </View>
+    </RadioGroup>
   );
 }
 

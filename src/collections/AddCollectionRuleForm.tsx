@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
 import { Chip } from '../ui/Chip';
+import { RadioGroup } from '../ui/RadioGroup';
 import type { TFunction } from '../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import {
@@ -51,7 +52,7 @@ export function AddCollectionRuleForm({
       <Text style={[styles.label, { color: palette.muted }]}>
         {t('collections.ruleType', 'Rule Type').toUpperCase()}
       </Text>
-      <View style={styles.wrap}>
+      <RadioGroup label={t('collections.ruleType', 'Rule Type')} style={styles.wrap}>
         {RULE_TYPES.map((entry) => {
           const colours = RULE_TYPE_COLORS[entry.value];
           const selected = entry.value === newRuleType;
@@ -59,8 +60,8 @@ export function AddCollectionRuleForm({
             <Pressable
               key={entry.value}
               onPress={() => onChangeRuleType(entry.value)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
               style={[
                 styles.typeChip,
                 selected
@@ -82,21 +83,22 @@ export function AddCollectionRuleForm({
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       <Text style={[styles.label, { color: palette.muted }]}>
         {t('collections.ruleValue', 'Value').toUpperCase()}
       </Text>
       {newRuleType === 'source' ? (
-        <View style={styles.wrap}>
+        <RadioGroup label={t('collections.ruleValue', 'Value')} style={styles.wrap}>
           {SOURCE_OPTIONS.map((option) => (
             <Chip
               key={option.value}
               label={t(option.labelKey, option.defaultLabel)}
+              accessibilityRole="radio"
               selected={newRuleValue === option.value}
               onPress={() => onChangeRuleValue(option.value)}
             />
           ))}
-        </View>
+        </RadioGroup>
       ) : (
         <TextInput
           value={newRuleValue}

@@ -3,6 +3,7 @@ import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -443,9 +444,14 @@ describe('rules', () => {
     seed();
     await open();
     await pressButton('Add Rule');
-    await pressButton('Source');
-    expect(screen.queryByLabelText('Value')).toBeNull();
-    await pressButton('Auto-generated');
+    await press(radioGroup('Rule Type').getByRole('radio', { name: 'Source' }));
+    expect(radioGroup('Rule Type').getByRole('radio', { name: 'Source' })).toBeChecked();
+    expect(radioGroup('Rule Type').getByRole('radio', { name: 'Theme' })).not.toBeChecked();
+    // A source is one of two values, not typed.
+    expect(screen.queryByPlaceholderText(/e\.g\./)).toBeNull();
+    await press(radioGroup('Value').getByRole('radio', { name: 'Auto-generated' }));
+    expect(radioGroup('Value').getByRole('radio', { name: 'Auto-generated' })).toBeChecked();
+    expect(radioGroup('Value').getByRole('radio', { name: 'Manual' })).not.toBeChecked();
     await pressLast('Add Rule');
     expect(await screen.findByText('auto')).toBeTruthy();
     expect(service.sent('POST', `${PATH}/rules`)[0]!.json).toEqual({

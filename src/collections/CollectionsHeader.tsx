@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
+import { RadioGroup } from '../ui/RadioGroup';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { filtersFold } from './heroLayout';
 import type { CollectionSortKey } from './types';
@@ -139,7 +140,10 @@ function HeaderFilters({
           </Pressable>
         ) : null}
       </View>
-      <View style={[styles.segments, { backgroundColor: palette.segmentBg }]}>
+      <RadioGroup
+        label={t('collections.sort.label', 'Sort by')}
+        style={[styles.segments, { backgroundColor: palette.segmentBg }]}
+      >
         {SORTS.map((option) => {
           const selected = option.key === sort;
           return (
@@ -150,8 +154,8 @@ function HeaderFilters({
                 triggerSelection();
                 onSortChange(option.key);
               }}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
               style={[
                 styles.segment,
                 selected ? { backgroundColor: palette.segmentActiveBg } : null,
@@ -169,7 +173,7 @@ function HeaderFilters({
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
     </Animated.View>
   );
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../test/rawText';
@@ -108,7 +109,11 @@ describe('the list', () => {
       fireEvent.changeText(screen.getByLabelText('Search collections'), ' FRUIT');
     });
     expect(screen.queryByRole('button', { name: 'Zoo' })).toBeNull();
-    await pressButton('Name');
+    const sortBy = () => radioGroup('Sort by');
+    expect(sortBy().getByRole('radio', { name: 'Recent' })).toBeChecked();
+    await press(sortBy().getByRole('radio', { name: 'Name' }));
+    expect(sortBy().getByRole('radio', { name: 'Name' })).toBeChecked();
+    expect(sortBy().getByRole('radio', { name: 'Recent' })).not.toBeChecked();
     const names = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)
@@ -294,8 +299,11 @@ describe('create and rename', () => {
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText('Collection Name'), 'Child');
     });
-    expect(screen.getByRole('button', { name: 'None (top-level)', selected: true })).toBeTruthy();
-    await pressLast('Parent');
+    const nestUnder = () => radioGroup('Nest under');
+    expect(nestUnder().getByRole('radio', { name: 'None (top-level)' })).toBeChecked();
+    await press(nestUnder().getByRole('radio', { name: 'Parent' }));
+    expect(nestUnder().getByRole('radio', { name: 'Parent' })).toBeChecked();
+    expect(nestUnder().getByRole('radio', { name: 'None (top-level)' })).not.toBeChecked();
     await pressLast('Create Collection');
     await waitFor(() =>
       expect(service.sent('POST', '/api/collections')[0]!.json).toEqual({
@@ -341,7 +349,8 @@ describe('create and rename', () => {
     });
     await act(async () => release());
     // The tile, and the same collection offered as a parent in the open sheet.
-    expect(await screen.findAllByRole('button', { name: 'First' })).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: 'First' })).toBeTruthy();
+    expect(radioGroup('Nest under').getByRole('radio', { name: 'First' })).not.toBeChecked();
     expect(screen.getByText('New Collection')).toBeTruthy();
     expect(screen.getByDisplayValue('Second')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
+import { RadioGroup } from '../ui/RadioGroup';
 import { TextField } from '../ui/TextField';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { SheetFrame } from './SheetFrame';
@@ -52,8 +53,8 @@ export function ParentChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: active }}
       style={[
         styles.chip,
         active
@@ -173,26 +174,28 @@ export function CreateCollectionSheet({
             <Text style={[styles.parentLabel, { color: palette.muted }]}>
               {t('collections.parentPicker.label', 'Nest under')}
             </Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-              keyboardShouldPersistTaps="handled"
-            >
-              <ParentChip
-                label={t('collections.parentPicker.none', 'None (top-level)')}
-                active={parentId === null}
-                onPress={() => setParentId(null)}
-              />
-              {parents.map((parent) => (
+            <RadioGroup label={t('collections.parentPicker.label', 'Nest under')}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.chips}
+                keyboardShouldPersistTaps="handled"
+              >
                 <ParentChip
-                  key={parent.id}
-                  label={parent.name}
-                  active={parentId === parent.id}
-                  onPress={() => setParentId(parent.id)}
+                  label={t('collections.parentPicker.none', 'None (top-level)')}
+                  active={parentId === null}
+                  onPress={() => setParentId(null)}
                 />
-              ))}
-            </ScrollView>
+                {parents.map((parent) => (
+                  <ParentChip
+                    key={parent.id}
+                    label={parent.name}
+                    active={parentId === parent.id}
+                    onPress={() => setParentId(parent.id)}
+                  />
+                ))}
+              </ScrollView>
+            </RadioGroup>
           </View>
         ) : null}
       </View>

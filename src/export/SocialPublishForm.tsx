@@ -283,7 +283,7 @@ export function SocialPublishForm({
           <Text style={[styles.label, { color: palette.onSurface }]}>
             {t('socialPublish.privacyLabel', 'Privacy')}
           </Text>
-          <View style={styles.inline}>
+          <RadioGroup label={t('socialPublish.privacyLabel', 'Privacy')} style={styles.inline}>
             {SOCIAL_PRIVACY_OPTIONS.map((option) => (
               <Pressable
                 key={option.id}
@@ -298,7 +298,7 @@ export function SocialPublishForm({
                 <Text style={{ color: palette.onSurface }}>{t(option.key, option.label)}</Text>
               </Pressable>
             ))}
-          </View>
+          </RadioGroup>
         </View>
       ) : null}
       <View style={styles.buttons}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { radioGroup } from '../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -181,13 +182,20 @@ describe('the social publish modal', () => {
     await openModal();
     expect(await screen.findAllByDisplayValue(/The Lost Fire/)).toHaveLength(2);
     expect(screen.getByDisplayValue(/#fyp/)).toBeTruthy();
+    const privacy = () => radioGroup('Privacy');
+    expect(privacy().getByRole('radio', { name: 'Public' })).toBeChecked();
+    await act(async () => {
+      fireEvent.press(privacy().getByRole('radio', { name: 'Private' }));
+    });
+    expect(privacy().getByRole('radio', { name: 'Private' })).toBeChecked();
+    expect(privacy().getByRole('radio', { name: 'Public' })).not.toBeChecked();
     await publishAndConfirm();
     expect(await screen.findByText('Tracking publish status...')).toBeTruthy();
     expect(fake.requestsTo('POST', '/api/social/publish')[0]?.json).toMatchObject({
       storyId: 's1',
       platforms: ['tiktok'],
       title: 'The Lost Fire',
-      tiktok: { postMode: 'inbox', format: 'video' },
+      tiktok: { postMode: 'inbox', format: 'video', privacyLevel: 'self_only' },
     });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, useColorScheme } from 'react-native';
 
-import { controlsInsideControls } from '../../../test/a11yChecks';
+import { controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
@@ -39,7 +39,12 @@ describe('creating', () => {
     await pressButton('Daily Drama');
     const start = await screen.findByRole('button', { name: 'Start automation' });
     expect(screen.getByDisplayValue('Daily Drama')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByRole('radio', { name: 'Drama Series' })).toBeChecked());
+    await waitFor(() =>
+      expect(radioGroup('Zozir Evevi').getByRole('radio', { name: 'Drama Series' })).toBeChecked(),
+    );
+    expect(
+      radioGroup('Zozir Evevi').getByRole('radio', { name: 'Fenlo chooses' }),
+    ).not.toBeChecked();
     await press(start);
     await waitFor(() => expect(service.sent('POST', '/api/automations')).toHaveLength(1));
     expect(service.sent('POST', '/api/automations')[0]!.json).toMatchObject({

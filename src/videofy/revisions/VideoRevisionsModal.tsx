@@ -1,5 +1,6 @@
 // One frame's clips and its recent failed jobs, in a bottom sheet: preview a clip on the
-// frame, make one the frame's current clip on the server, or retry a failed job.
+// frame, make one the frame's current clip on the server (one choice of the clips, read as a
+// radio), or retry a failed job.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGuardedAction } from '../../platform/scope';
@@ -25,7 +26,7 @@ import {
   setFrameVideoUrl,
   timeAgo,
 } from './videoRevisions';
-import { Pressable } from '../../ui';
+import { Pressable, RadioGroup } from '../../ui';
 
 type Setter<T> = (update: (previous: T) => T) => void;
 type ByNode<T> = Readonly<Record<string, T>>;
@@ -69,6 +70,17 @@ function createdTime(iso: string | undefined): string {
   }
 }
 
+/** A clip as its choice is named: its model, length and when it was made. */
+function clipName(revision: VideoRevision): string {
+  return [
+    revisionModelName(revision.model),
+    `${revision.durationSec ?? 0}s`,
+    createdTime(revision.createdAt),
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
 export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
   const { t } = props;
   const palette = useTheme();
@@ -99,6 +111,8 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
 
   const setAsCurrent = async (revision: VideoRevision) => {
     triggerSelection();
+    // The current clip is chosen already: choosing it again asks nothing of the server.
+    if (revision.selected) return;
     const storyId = props.getActiveStoryId();
     if (!props.accessToken || !storyId) return;
     const title = tGlobal('videofy.revisionsTitle', 'Revisions');
@@ -227,70 +241,84 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
       ) : null}
       {revisions.length > 0 ? (
         <ScrollView style={{ maxHeight: Math.floor(props.screenDimensions.height * 0.55) }}>
-          {revisions.map((revision) => (
-            <View
-              key={revision.id}
-              style={[
-                styles.card,
-                { borderColor: revision.selected ? palette.primary : palette.border },
-              ]}
-            >
-              <View style={styles.cardLine}>
-                <Text style={[styles.model, { color: palette.onSurface }]}>
-                  {revisionModelName(revision.model)}
-                </Text>
-                <Text style={[styles.meta, { color: palette.muted }]}>
-                  {createdTime(revision.createdAt)}
-                </Text>
-              </View>
-              <View style={styles.cardLine}>
-                <Text style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}>
-                  {`${revision.durationSec ?? 0}s`}
-                </Text>
-                {revision.selected ? (
-                  <View style={styles.current}>
-                    <Icon name="checkmark" size={12} color={palette.success} />
-                    <Text style={[styles.meta, { color: palette.success }]}>
-                      {t('viewer.revisions.current', 'Current')}
-                    </Text>
-                  </View>
-                ) : null}
-              </View>
-              <View style={styles.buttons}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => preview(revision)}
-                  style={[styles.button, { borderColor: palette.border }]}
-                >
-                  <Icon name="eye" size={14} color={palette.onSurface} />
-                  <Text style={{ color: palette.onSurface }}>{t('viewer.preview', 'Preview')}</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => setAsCurrent(revision)}
-                  style={[
-                    styles.button,
-                    revision.selected
-                      ? { backgroundColor: palette.successBg, borderColor: palette.success }
-                      : { backgroundColor: palette.primary, borderColor: palette.primary },
-                  ]}
-                >
-                  <Icon
-                    name={revision.selected ? 'checkmark-circle' : 'sparkles'}
-                    size={14}
-                    color={revision.selected ? palette.successText : palette.onPrimary}
-                  />
-                  <Text
-                    style={{ color: revision.selected ? palette.successText : palette.onPrimary }}
-                  >
-                    {revision.selected
-                      ? t('viewer.selected', 'Selected')
-                      : t('viewer.setAsCurrent', 'Set as current')}
+          <RadioGroup label={t('viewer.revisions.currentGroup', 'Current clip')}>
+            {revisions.map((revision) => (
+              <View
+                key={revision.id}
+                style={[
+                  styles.card,
+                  { borderColor: revision.selected ? palette.primary : palette.border },
+                ]}
+              >
+                <View style={styles.cardLine}>
+                  <Text style={[styles.model, { color: palette.onSurface }]}>
+                    {revisionModelName(revision.model)}
                   </Text>
-                </Pressable>
+                  <Text style={[styles.meta, { color: palette.muted }]}>
+                    {createdTime(revision.createdAt)}
+                  </Text>
+                </View>
+                <View style={styles.cardLine}>
+                  <Text
+                    style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}
+                  >
+                    {`${revision.durationSec ?? 0}s`}
+                  </Text>
+                  {revision.selected ? (
+                    <View style={styles.current}>
+                      <Icon name="checkmark" size={12} color={palette.success} />
+                      <Text style={[styles.meta, { color: palette.success }]}>
+                        {t('viewer.revisions.current', 'Current')}
+                      </Text>
+                    </View>
+                  ) : null}
+                </View>
+                <View style={styles.buttons}>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => preview(revision)}
+                    style={[styles.button, { borderColor: palette.border }]}
+                  >
+                    <Icon name="eye" size={14} color={palette.onSurface} />
+                    <Text style={{ color: palette.onSurface }}>
+                      {t('viewer.preview', 'Preview')}
+                    </Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="radio"
+                    accessibilityLabel={t(
+                      'viewer.revisions.setCurrentName',
+                      'Set as current: {{clip}}',
+                      {
+                        clip: clipName(revision),
+                      },
+                    )}
+                    accessibilityState={{ checked: !!revision.selected }}
+                    onPress={() => setAsCurrent(revision)}
+                    style={[
+                      styles.button,
+                      revision.selected
+                        ? { backgroundColor: palette.successBg, borderColor: palette.success }
+                        : { backgroundColor: palette.primary, borderColor: palette.primary },
+                    ]}
+                  >
+                    <Icon
+                      name={revision.selected ? 'checkmark-circle' : 'sparkles'}
+                      size={14}
+                      color={revision.selected ? palette.successText : palette.onPrimary}
+                    />
+                    <Text
+                      style={{ color: revision.selected ? palette.successText : palette.onPrimary }}
+                    >
+                      {revision.selected
+                        ? t('viewer.selected', 'Selected')
+                        : t('viewer.setAsCurrent', 'Set as current')}
+                    </Text>
+                  </Pressable>
+                </View>
               </View>
-            </View>
-          ))}
+            ))}
+          </RadioGroup>
         </ScrollView>
       ) : (
         <View style={styles.empty}>

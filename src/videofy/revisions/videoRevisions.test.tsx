@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
+import { radioGroup } from '../../../test/a11yChecks';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { tGlobal } from '../../ui/i18n';
 import { NotificationToastProvider } from '../../ui/toast';
@@ -221,14 +222,20 @@ describe('VideoRevisionsModal', () => {
   it('makes a clip current on the server, selects it and turns the frame to video', async () => {
     fake.on('POST', '/api/story/story-1/videofy/select', { json: { url: 'https://cdn/2b.mp4' } });
     await render(<ModalHarness />);
-    await fireEvent.press(screen.getByRole('button', { name: /Set as current/ }));
+    const clip = (name: RegExp) => radioGroup('Current clip').getByRole('radio', { name });
+    expect(clip(/Kling 2\.6 Pro · 5s/)).toBeChecked();
+    expect(clip(/^Set as current: Seedance 2\.0 · 6s/)).not.toBeChecked();
+    // Choosing the current clip again asks nothing of the server.
+    await fireEvent.press(clip(/Kling/));
+    expect(fake.requests).toHaveLength(0);
+    await fireEvent.press(clip(/Seedance/));
     expect(await screen.findByText('Selected', { exact: true })).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByText('frame video: https://cdn/2b.mp4 · mode: true')).toBeTruthy(),
     );
-    // The selection moved: the first clip now offers itself again.
-    expect(screen.getAllByRole('button', { name: /Selected/ })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: /Set as current/ })).toHaveLength(1);
+    // The choice moved, and each clip keeps its name.
+    expect(clip(/^Set as current: Seedance 2\.0 · 6s/)).toBeChecked();
+    expect(clip(/^Set as current: Kling 2\.6 Pro · 5s/)).not.toBeChecked();
     const request = fake.requestsTo('POST', '/api/story/story-1/videofy/select')[0]!;
     expect(request.json).toEqual({ nodeId: 'node-a', revisionId: 'rev-2' });
     expect(request.headers).toMatchObject({
@@ -249,8 +256,9 @@ describe('VideoRevisionsModal', () => {
   ])('reports %s in an error toast and changes nothing', async (_name, reply, message) => {
     fake.on('POST', '/api/story/story-1/videofy/select', reply);
     await render(<ModalHarness />);
-    await fireEvent.press(screen.getByRole('button', { name: /Set as current/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Seedance/ }));
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /Seedance/ })).not.toBeChecked();
     expect(screen.getByText('Revisions')).toBeTruthy();
     expect(screen.getByText('frame video: undefined · mode: undefined')).toBeTruthy();
   });

@@ -15,7 +15,7 @@ import {
 } from '../../seed';
 import { SettingSwitch } from '../../SettingSwitch';
 import type { AutomationPatch, AutomationSeedScope, AutomationSeedStrategy } from '../../types';
-import { Pressable } from '../../../ui';
+import { Pressable, RadioGroup } from '../../../ui';
 
 export type SeedStrategyLabels = {
   toggleTitle: string;
@@ -158,8 +158,10 @@ export function SeedStrategyToggle({
       {on ? (
         <View style={[styles.block, { borderColor: palette.border }]}>
           <Text style={[styles.label, { color: palette.onSurface }]}>{labels.scope}</Text>
-          {radio('account', labels.scopeAccount, labels.scopeAccountDesc)}
-          {radio('automation', labels.scopeAutomation, labels.scopeAutomationDesc)}
+          <RadioGroup label={labels.scope}>
+            {radio('account', labels.scopeAccount, labels.scopeAccountDesc)}
+            {radio('automation', labels.scopeAutomation, labels.scopeAutomationDesc)}
+          </RadioGroup>
           <NumberField
             label={labels.lookbackDays}
             value={lookbackDays}

@@ -2,6 +2,7 @@
 // as its own PUT through the screen's update chain.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { radioGroup } from '../../../../test/a11yChecks';
 import {
   setUpAutomationsSuite,
   type AutomationsService,
@@ -299,7 +300,10 @@ describe('seed from top performers', () => {
         { seedLookbackDays: 180 },
       ]),
     );
-    await press(screen.getByRole('radio', { name: 'This automation only' }));
+    const pullFrom = () => radioGroup('Pull winners from');
+    expect(pullFrom().getByRole('radio', { name: 'Whole account' })).toBeChecked();
+    await press(pullFrom().getByRole('radio', { name: 'This automation only' }));
+    expect(pullFrom().getByRole('radio', { name: 'This automation only' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Min views to count'), '');
     await act(async () => fireEvent(screen.getByLabelText('Min views to count'), 'blur'));
     await waitFor(() =>

@@ -9,6 +9,7 @@ export default {
   'collections.sort.recent': 'Recent',
   'collections.sort.name': 'Name',
   'collections.sort.stories': 'Stories',
+  'collections.sort.label': 'Sort by',
   'collections.tileHint': 'Open this collection. Long-press for more actions.',
   'collections.public': 'Public',
   'collections.private': 'Private',

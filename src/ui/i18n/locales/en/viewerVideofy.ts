@@ -104,6 +104,8 @@ export default {
   'viewer.videofy.motionRefLater': 'Later frames',
   'viewer.videofy.motionRefFrameBadge': 'Frame',
   'viewer.videoRevisions': 'Video revisions',
+  'viewer.revisions.currentGroup': 'Current clip',
+  'viewer.revisions.setCurrentName': 'Set as current: {{clip}}',
   'viewer.videofy.recentFailures': 'Recent failures',
   'viewer.videofy.retrying': 'Retrying…',
   'viewer.videofy.retryOn': 'Retry on {{provider}}',
