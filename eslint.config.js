@@ -369,7 +369,9 @@ const chosenStatePlugin = {
             );
             if (!selected) return;
             const role = element.attributes.find(
-              (attribute) => attributeName(attribute) === 'accessibilityRole',
+              (attribute) =>
+                attributeName(attribute) === 'accessibilityRole' ||
+                attributeName(attribute) === 'role',
             );
             const roles = role ? rolesOf(valueOf(role)) : [];
             if (roles === null) return;
