@@ -147,10 +147,19 @@ export function ErrorState({
  * Content kept from an earlier read whose refresh failed: a word that it could not be
  * refreshed (offline or not), with a Retry.
  */
-export function StaleNotice({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+export function StaleNotice({
+  error,
+  category,
+  onRetry,
+}: {
+  error: unknown;
+  /** Wins over the classification of `error` (a read waiting for the connection is offline). */
+  category?: string;
+  onRetry?: () => void;
+}) {
   const theme = useTheme();
   const { t } = useI18n();
-  const offline = errorKindOf(error) === 'network';
+  const offline = errorKindOf(error, category) === 'network';
   return (
     <View
       accessibilityRole="alert"
