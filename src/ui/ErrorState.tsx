@@ -47,8 +47,10 @@ export function errorKindOf(error: unknown, category?: string): string | undefin
 export function failureDetail(
   error: unknown,
   t: (key: string, fallback: string) => string,
+  /** Wins over the classification of `error` (a read waiting for the connection is offline). */
+  category?: string,
 ): string {
-  const kind = errorKindOf(error);
+  const kind = errorKindOf(error, category);
   if (!isErrorKind(kind) || kind === 'default') {
     return t('error.generic', 'Something went wrong. Please try again.');
   }
