@@ -17,7 +17,9 @@ import { accountQueryKey, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { readJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import type { ErrorKind } from '../platform/net/errorKind';
 import { useI18n } from '../ui/i18n';
+import { shownRead, type ReadPhase } from '../ui/readState';
 import { readCharacterList } from './characterRecord';
 import {
   CHARACTER_LIST_RECORD,
@@ -35,6 +37,11 @@ export type CharacterRoster = {
   setCharacters: Dispatch<SetStateAction<Character[]>>;
   loading: boolean;
   refreshing: boolean;
+  /** The roster's state as shown: a first read waiting offline is failed, not loading. */
+  phase: ReadPhase;
+  /** The failure of the last read, told by `errorKind` when that is set. */
+  error: unknown;
+  errorKind: ErrorKind | undefined;
   message: string | null;
   /** The visit (focus) whose load last succeeded; see `useVisitCounter`. */
   loadedVisit: number;
@@ -113,13 +120,18 @@ export function useCharacterRoster(
     }
   }, [loadCharacters]);
 
-  const failed = query.isError && !query.isFetching;
+  const characters = query.data ?? NO_CHARACTERS;
+  const shown = shownRead(query, characters.length === 0);
+  const failed = (query.isError && !query.isFetching) || shown.phase === 'failed';
   return {
-    characters: query.data ?? NO_CHARACTERS,
+    characters,
     hasList: query.data !== undefined,
     setCharacters,
-    loading: query.isFetching || (query.data === undefined && !query.isError),
+    loading: query.isFetching || shown.phase === 'loading',
     refreshing,
+    phase: shown.phase,
+    error: shown.error,
+    errorKind: shown.errorKind,
     message: failed
       ? t('characters.loadError', 'Could not load characters. Pull down to retry.')
       : null,

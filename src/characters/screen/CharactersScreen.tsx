@@ -296,6 +296,8 @@ export function CharactersScreen() {
             ListEmptyComponent={
               <RosterEmpty
                 message={roster.message}
+                error={roster.error}
+                errorKind={roster.errorKind}
                 hasCharacters={characters.length > 0}
                 noResults={noResults}
                 filter={filter}
