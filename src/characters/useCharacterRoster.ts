@@ -19,7 +19,7 @@ import { readJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import type { ErrorKind } from '../platform/net/errorKind';
 import { useI18n } from '../ui/i18n';
-import { shownRead, type ReadPhase } from '../ui/readState';
+import { shownRead } from '../ui/readState';
 import { readCharacterList } from './characterRecord';
 import {
   CHARACTER_LIST_RECORD,
@@ -37,11 +37,10 @@ export type CharacterRoster = {
   setCharacters: Dispatch<SetStateAction<Character[]>>;
   loading: boolean;
   refreshing: boolean;
-  /** The roster's state as shown: a first read waiting offline is failed, not loading. */
-  phase: ReadPhase;
-  /** The failure of the last read, told by `errorKind` when that is set. */
+  /** The failure of the last load, told as `errorKind` when that is set (offline). */
   error: unknown;
   errorKind: ErrorKind | undefined;
+  /** Set when the last load failed, or waits for the connection: the list is not current. */
   message: string | null;
   /** The visit (focus) whose load last succeeded; see `useVisitCounter`. */
   loadedVisit: number;
@@ -122,14 +121,16 @@ export function useCharacterRoster(
 
   const characters = query.data ?? NO_CHARACTERS;
   const shown = shownRead(query, characters.length === 0);
-  const failed = (query.isError && !query.isFetching) || shown.phase === 'failed';
+  // A visit's load waiting for the connection has not loaded the roster, whatever is held
+  // from before (the app's start, the device copy): it is told as the offline failure.
+  const failed = (query.isError && !query.isFetching) || query.isPaused;
   return {
     characters,
     hasList: query.data !== undefined,
     setCharacters,
     loading: query.isFetching || shown.phase === 'loading',
-    refreshing,
-    phase: shown.phase,
+    // A retry waiting for the connection is told by the failure, not by a spinner.
+    refreshing: refreshing && !query.isPaused,
     error: shown.error,
     errorKind: shown.errorKind,
     message: failed

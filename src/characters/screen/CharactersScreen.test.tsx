@@ -249,6 +249,36 @@ describe('the roster', () => {
     }
   });
 
+  it.each(['fails', 'is offline'])(
+    'draws no count for an empty roster held from before when the visit’s load %s, and offers Retry',
+    async (how) => {
+      const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+      try {
+        await open();
+        expect(await screen.findByText('0 characters')).toBeTruthy();
+        await act(async () => navigationRef.navigate('CampaignDetail' as never));
+        if (how === 'fails') {
+          service.fake.override('GET', '/api/characters', { status: 500, json: {} });
+        } else network.goOffline();
+        await act(async () => navigationRef.goBack());
+        expect(
+          await screen.findByText(
+            how === 'fails' ? /service isn't answering/ : /check your connection/,
+          ),
+        ).toBeTruthy();
+        expect(screen.queryByText(COUNT_LINE)).toBeNull();
+        expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+        service.add({ id: 'c1', name: 'Ada' });
+        if (how === 'fails') await pressButton('Retry');
+        else await act(() => network.goOnline());
+        expect(await screen.findByText('Ada')).toBeTruthy();
+        expect(screen.getByText('1 character')).toBeTruthy();
+      } finally {
+        await network.restore();
+      }
+    },
+  );
+
   it('draws no count while the first list is loading', async () => {
     service.fake.override('GET', '/api/characters', { never: true });
     await open();
