@@ -4,11 +4,10 @@
 // with the signed-in account: a reply lands only under the account and record that asked, a
 // newer read wins over an older one, and a change cancels its record's reads before it
 // leaves, so a read that left before it cannot undo it. The lists are read when an owner
-// mounts (and by `fetchStyles`, which joins a read under way and does not ask again what was
-// refused a moment ago); a list GET under way for the
+// mounts (and by `fetchStyles`, which joins a read under way); a list GET under way for the
 // same session is shared with the other readers of the list (the creation form, the pilot
 // styles). The marketplace is read search by search through `fetchMarketplace`.
-import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
@@ -80,30 +79,6 @@ const NO_BUILT_INS: ReleasedBuiltInStyle[] = [];
 const NO_MARKET: MarketplaceStyle[] = [];
 const ignore = () => undefined;
 
-/** Refusals a moment's wait does not change (not a sign-in, a time-out or a busy service). */
-const isRefusal = (status: unknown) =>
-  typeof status === 'number' &&
-  status >= 400 &&
-  status < 500 &&
-  status !== 401 &&
-  status !== 408 &&
-  status !== 429;
-
-/**
- * Whether the lists' last read was refused within the cache's fresh time: an owner's load (a
- * screen or the studio opening) does not ask again what was just refused; a pull, a Retry and
- * a return do.
- */
-function freshlyRefused(client: QueryClient, queryKey: QueryKey): boolean {
-  const state = client.getQueryState(queryKey);
-  if (!state || state.status !== 'error' || state.fetchStatus !== 'idle') return false;
-  const status = (state.error as { status?: unknown } | null)?.status;
-  if (!isRefusal(status)) return false;
-  const staleTime = client.getDefaultOptions().queries?.staleTime;
-  const freshMs = typeof staleTime === 'number' ? staleTime : 0;
-  return Date.now() - state.errorUpdatedAt < freshMs;
-}
-
 // The device copy of the lists is one account's: a change of account forgets it.
 registerAccountStore(() => {
   void removeKey(STORAGE_KEYS.cacheGenerationStyles);
@@ -173,8 +148,6 @@ export function useGenerationStyles(): GenerationStyleStore {
         // A pull to refresh asks anew: a read under way is dropped, and the shared one too.
         await client.cancelQueries({ queryKey, exact: true });
         forgetStylesListsInFlight();
-      } else if (freshlyRefused(client, queryKey)) {
-        return;
       }
       await client
         .fetchQuery({
