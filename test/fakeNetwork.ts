@@ -34,6 +34,9 @@ export async function installFakeNetwork(session: QueueSession): Promise<FakeNet
   fetchMock.mockImplementation(async () => stateOf(online));
   listenMock.mockImplementation((listener: (state: Partial<NetInfoState>) => void) => {
     listeners.add(listener);
+    // NetInfo tells a new listener the latest state: one added while offline (the cache's, as a
+    // screen mounts) hears it at once. Every listener takes a connection as there until told.
+    if (!online) listener(stateOf(online));
     return () => listeners.delete(listener);
   });
   offlineQueue.destroy();

@@ -27,12 +27,6 @@ import {
 
 const SETTLE_MS = 20000;
 
-/** Offline, every screen shows the offline banner, which is not yet legible. */
-const BANNER = 'the offline banner is white on yellow (1.9:1)';
-
-/** Offline, a read waits paused for the connection: the screen shows its placeholders. */
-const PAUSED = 'offline its read waits paused under the banner: placeholders, no error, no Retry';
-
 /** Shows once the root route `name` has focus (the preview build names it on the page). */
 const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
 
@@ -84,7 +78,6 @@ export const SCREENS = [
     read: /\/api\/worlds(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Create your own world' }),
     forbidden: [/No worlds yet/],
-    pending: { offline: PAUSED },
   },
   {
     screen: 'Collections',
@@ -92,10 +85,6 @@ export const SCREENS = [
     read: /\/api\/collections(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Create Collection' }).first(),
     forbidden: [/\b0 collections\b/i],
-    pending: {
-      offline: PAUSED,
-      slow: 'its "Loading collections" placeholder carries a label its role does not allow',
-    },
   },
   {
     screen: 'Automations',
@@ -104,7 +93,6 @@ export const SCREENS = [
     ready: (page) => page.getByRole('heading', { name: 'Automations' }),
     empty: /Make videos while you sleep/,
     forbidden: [/Make videos while you sleep/],
-    pending: { offline: PAUSED },
   },
   {
     screen: 'Usage',
@@ -112,7 +100,6 @@ export const SCREENS = [
     read: /\/api\/profile\/(me|capacity)(\?|$)/,
     ready: (page) => onRoute(page, 'Usage'),
     forbidden: [/Generations\s*\n\s*0\s*$/m],
-    pending: { offline: PAUSED },
   },
   {
     // The Menu lists the boards for an account with an e-mail address, not for a guest.
@@ -132,7 +119,6 @@ export const SCREENS = [
     read: /\/api\/social\/analytics(\?|$)/,
     ready: (page) => onRoute(page, 'Analytics'),
     forbidden: [],
-    pending: { offline: PAUSED },
   },
   {
     // The opening read asks for "general" only; the read of every category its reply offers
@@ -153,10 +139,6 @@ export const SCREENS = [
     read: /\/api\/generation-styles(\?|$)/,
     ready: (page) => page.getByText('Story Engines', { exact: true }),
     forbidden: [],
-    pending: {
-      403: "sends its read three times: the start's, again as the screen opens, and Retry",
-      404: "sends its read three times: the start's, again as the screen opens, and Retry",
-    },
   },
   {
     screen: 'Campaigns',
@@ -173,7 +155,6 @@ export const SCREENS = [
     read: /\/api\/campaigns(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Start a series' }),
     forbidden: [],
-    pending: { offline: PAUSED },
   },
   {
     screen: 'Discover',
@@ -196,13 +177,6 @@ export const SCREENS = [
     read: /\/api\/characters(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Create character' }),
     forbidden: [/\b0 characters\b/i],
-    pending: {
-      offline: `says "0 characters" for the failed roster, with no Retry; ${BANNER}`,
-      500: 'says "0 characters" above its error',
-      403: 'says "0 characters" above its error',
-      404: 'says "0 characters" above its error',
-      slow: 'says "0 characters" while its roster is still being read',
-    },
   },
   {
     screen: 'Notifications',
@@ -211,7 +185,6 @@ export const SCREENS = [
     ready: (page) => onRoute(page, 'Notifications'),
     empty: /No notifications yet/,
     forbidden: [/No notifications yet/],
-    pending: { offline: PAUSED },
   },
   {
     // The profile is read as the app starts; the screen's form shows that read.

@@ -12,6 +12,7 @@ import { readJson, readText, removeKey, writeJson, writeText } from '../platform
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
+import { shownRead } from '../ui/readState';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -184,6 +185,10 @@ export function useAutomationsList() {
   const automations = useMemo(() => query.data ?? deviceCopy ?? [], [query.data, deviceCopy]);
   const loading = query.isPending || query.isPlaceholderData;
   const error = query.error ? presentApiError(query.error, t).message : null;
+  // Rows shown (the device copy's, or another window's) are held content; an empty list
+  // counts only once this window has answered.
+  const held = automations.length > 0 || fresh !== undefined ? automations : undefined;
+  const shown = shownRead({ ...query, data: held }, automations.length === 0);
 
   const clearMark = useCallback((id: string) => {
     const timer = markTimers.current.get(id);
@@ -414,6 +419,10 @@ export function useAutomationsList() {
     userId,
     automations,
     loading,
+    /** The list's state as shown: loading, failed (offline too), empty, ready or stale. */
+    phase: shown.phase,
+    /** The kind its failure is told as, over the failure's own (offline while it waits). */
+    errorKind: shown.errorKind,
     refreshing,
     error,
     /** The list read's failure itself (with its status), for the error panel. */

@@ -6,7 +6,9 @@ import type { InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAccountInfiniteQuery } from '../auth';
+import type { ErrorKind } from '../platform/net/errorKind';
 import { recordError } from '../platform/telemetry/crash';
+import { shownRead } from '../ui/readState';
 import { CREATOR_LOCAL_STATE_SLOTS } from '../platform/storage/creatorLocal';
 import { campaignRequest, replyFailure } from './campaignHttp';
 import { useCreatorCampaignState } from './creatorCampaignState';
@@ -18,6 +20,11 @@ export type CampaignListState = {
   loading: boolean;
   refreshing: boolean;
   error: Error | null;
+  /**
+   * The kind the list's failure is told as, over the error's own: offline while a list not
+   * read yet waits for the connection (the saved rows, if any, stand in).
+   */
+  errorKind: ErrorKind | undefined;
   refresh: () => Promise<void>;
 };
 
@@ -112,6 +119,7 @@ export function useCampaignList(): CampaignListState {
     loading: !hydrated || focusRead,
     refreshing,
     error: focusRead ? null : (error ?? null),
+    errorKind: rows === null ? shownRead(query).errorKind : undefined,
     refresh,
   };
 }

@@ -40,6 +40,9 @@ export function StaleBanner(props: { message: string; loading: boolean; onRetry:
 
 export function RosterEmpty(props: {
   message: string | null;
+  /** The failed read's error and the kind it is told as (offline while it waits). */
+  error?: unknown;
+  errorKind?: string;
   hasCharacters: boolean;
   noResults: boolean;
   filter: CharacterFilter;
@@ -53,7 +56,8 @@ export function RosterEmpty(props: {
     return (
       <ErrorState
         message={props.message}
-        category="load_failed"
+        error={props.error}
+        category={props.errorKind}
         surface="characters"
         retryLabel={t('common.retry', 'Retry')}
         onRetry={props.onRetry}

@@ -52,7 +52,10 @@ export async function readCharacterRoster(
 ): Promise<Character[]> {
   const copyGuard = deviceCopyGuard({ signal, holds: device?.isCurrent });
   const reply = await listCharacters(token, { signal });
-  if (!reply.ok || !reply.characters) throw new Error(`Characters: HTTP ${reply.status}`);
+  // The reply's status goes with the failure: it tells the failure's kind.
+  if (!reply.ok || !reply.characters) {
+    throw Object.assign(new Error(`Characters: HTTP ${reply.status}`), { status: reply.status });
+  }
   const owner = device?.userId;
   if (owner) {
     const stored: StoredRoster = { userId: owner, characters: reply.raw ?? [] };

@@ -17,7 +17,9 @@ import { accountQueryKey, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { readJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import type { ErrorKind } from '../platform/net/errorKind';
 import { useI18n } from '../ui/i18n';
+import { shownRead } from '../ui/readState';
 import { readCharacterList } from './characterRecord';
 import {
   CHARACTER_LIST_RECORD,
@@ -35,6 +37,10 @@ export type CharacterRoster = {
   setCharacters: Dispatch<SetStateAction<Character[]>>;
   loading: boolean;
   refreshing: boolean;
+  /** The failure of the last load, told as `errorKind` when that is set (offline). */
+  error: unknown;
+  errorKind: ErrorKind | undefined;
+  /** Set when the last load failed, or waits for the connection: the list is not current. */
   message: string | null;
   /** The visit (focus) whose load last succeeded; see `useVisitCounter`. */
   loadedVisit: number;
@@ -113,13 +119,20 @@ export function useCharacterRoster(
     }
   }, [loadCharacters]);
 
-  const failed = query.isError && !query.isFetching;
+  const characters = query.data ?? NO_CHARACTERS;
+  const shown = shownRead(query, characters.length === 0);
+  // A visit's load waiting for the connection has not loaded the roster, whatever is held
+  // from before (the app's start, the device copy): it is told as the offline failure.
+  const failed = (query.isError && !query.isFetching) || query.isPaused;
   return {
-    characters: query.data ?? NO_CHARACTERS,
+    characters,
     hasList: query.data !== undefined,
     setCharacters,
-    loading: query.isFetching || (query.data === undefined && !query.isError),
-    refreshing,
+    loading: query.isFetching || shown.phase === 'loading',
+    // A retry waiting for the connection is told by the failure, not by a spinner.
+    refreshing: refreshing && !query.isPaused,
+    error: shown.error,
+    errorKind: shown.errorKind,
     message: failed
       ? t('characters.loadError', 'Could not load characters. Pull down to retry.')
       : null,

@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { installFakeNetwork } from '../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import * as analytics from '../platform/telemetry/analytics';
@@ -82,7 +83,8 @@ describe('the list', () => {
       };
     });
     await open();
-    expect(screen.getByLabelText('Loading collections')).toBeTruthy();
+    // A loading indicator by its role (a name on a plain group is not allowed on the web).
+    expect(screen.getByRole('progressbar', { name: 'Loading collections' })).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByRole('button', { name: 'Trips' })).toBeTruthy();
     expect(screen.getByText(/^1 story/)).toBeTruthy();
@@ -198,6 +200,28 @@ describe('the list', () => {
       expect(screen.getByText('1 collection')).toBeTruthy();
     },
   );
+
+  it('opened offline tells the connection with no count, and shows the grid once it returns', async () => {
+    service.add({ id: 'a', name: 'Trips' });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await open();
+      expect(await screen.findByText('Couldn’t load your collections')).toBeTruthy();
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(screen.queryByText(/\d+ collections?$/)).toBeNull();
+      await pressButton('Retry');
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(service.sent('GET', '/api/collections')).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByRole('button', { name: 'Trips' })).toBeTruthy();
+      expect(screen.queryByText('Couldn’t load your collections')).toBeNull();
+      expect(screen.getByText('1 collection')).toBeTruthy();
+      expect(service.sent('GET', '/api/collections')).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
+  });
 
   it('keeps the newer list when an older read answers after it', async () => {
     service.add({ id: 'a', name: 'Trips' });

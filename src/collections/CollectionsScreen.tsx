@@ -64,7 +64,7 @@ export function CollectionsScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const screen = useCollectionsScreen();
-  const { collections, loaded, phase, loadError, load } = screen;
+  const { collections, loaded, phase, loadError, loadErrorKind, load } = screen;
 
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [query, setQuery] = useState('');
@@ -243,6 +243,7 @@ export function CollectionsScreen() {
         <ErrorState
           message={t('collections.listLoadErrorTitle', 'Couldn’t load your collections')}
           error={loadError}
+          category={loadErrorKind}
           surface="collections"
           onRetry={() => void load()}
           retryLabel={t('common.retry', 'Retry')}

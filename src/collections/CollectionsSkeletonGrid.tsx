@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
 import { TILE_ASPECT } from './CollectionTile';
 import { useSkeletonPulse } from './useSkeletonPulse';
@@ -11,10 +12,17 @@ export const skeletonTileCount = (count: number) => Math.ceil(Math.max(0, count)
 
 export function CollectionsSkeletonGrid({ count = 6 }: { count?: number }) {
   const palette = useTheme();
+  const { t } = useI18n();
   const pulse = useSkeletonPulse(0.3, 0.65);
   const tiles = Array.from({ length: skeletonTileCount(count) }, (_, i) => i);
   return (
-    <Animated.View accessible accessibilityLabel="Loading collections" style={[styles.grid, pulse]}>
+    // A loading indicator by its role, so its name is allowed (a plain group may carry none).
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('collections.loading', 'Loading collections')}
+      style={[styles.grid, pulse]}
+    >
       {tiles.map((i) => (
         <View
           key={i}

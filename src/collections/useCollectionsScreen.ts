@@ -9,7 +9,7 @@ import { Share } from 'react-native';
 import { useAccountMutation, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
-import { readPhase } from '../ui/readState';
+import { shownRead } from '../ui/readState';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerFormSubmit, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -144,17 +144,15 @@ export function useCollectionsScreen() {
       }
     }, `delete:${collection.id}`);
 
+  const list = shownRead(query, (query.data ?? NO_COLLECTIONS).length === 0);
   return {
     collections: query.data ?? NO_COLLECTIONS,
     /** Whether the list has been read (its count is known). */
     loaded: query.data !== undefined,
-    phase: readPhase({
-      hasData: query.data !== undefined,
-      isEmpty: (query.data ?? NO_COLLECTIONS).length === 0,
-      isError: query.isError,
-      isFetching: query.isFetching,
-    }),
-    loadError: query.error,
+    phase: list.phase,
+    loadError: list.error,
+    /** The kind the failure is told as, over the error's own (offline while it waits). */
+    loadErrorKind: list.errorKind,
     load,
     handleCreate,
     handleRename,

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAppState, installFakeAppState } from '../../test/fakeAppState';
 import { setFakeSession } from '../../test/fakeAuth';
+import { installFakeNetwork } from '../../test/fakeNetwork';
+import { press } from '../../test/press';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { navigationRef } from '../platform/navigationRef';
 import { getTimeSection, groupByTimeSection, timeAgo, withUnreadFlags } from './notificationsFeed';
@@ -224,9 +226,31 @@ describe('NotificationsScreen', () => {
     });
   });
 
-  it('shows the error state when the first load fails and nothing is cached', async () => {
+  it('shows the error state by its kind when the first load fails and nothing is cached', async () => {
     suite.fake.override('GET', FEED, { status: 500, json: {} });
     await renderSettings('Notifications', NotificationsScreen);
     expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
+    expect(screen.getByText(/service isn't answering/)).toBeTruthy();
+    expect(screen.queryByText('No notifications yet')).toBeNull();
+  });
+
+  it('opened offline tells the connection with a Retry, and shows the rows once it returns', async () => {
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await renderSettings('Notifications', NotificationsScreen);
+      expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(screen.queryByText('No notifications yet')).toBeNull();
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(suite.fake.requestsTo('GET', FEED)).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText(/had a busy week/)).toBeTruthy();
+      expect(screen.queryByText("Couldn't load notifications")).toBeNull();
+      expect(suite.fake.requestsTo('GET', FEED)).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
   });
 });

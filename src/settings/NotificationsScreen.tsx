@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../platform/telemetry/analytics';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
-import { EmptyState, SkeletonList, Pressable } from '../ui';
+import { EmptyState, ErrorState, SkeletonList, StaleNotice, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -31,7 +31,7 @@ export function NotificationsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const feed = useNotificationsFeed();
-  const { items, loading, refreshing, loadError, load, markAllRead, markItemRead } = feed;
+  const { items, refreshing, phase, load, markAllRead, markItemRead } = feed;
   const anyUnread = items.some((item) => item.isUnread === true);
 
   const onMarkAll = useCallback(() => {
@@ -92,7 +92,10 @@ export function NotificationsScreen() {
     [markItemRead],
   );
 
-  if (loading && !refreshing && items.length === 0) {
+  const retry = () => {
+    load(false).catch(() => undefined);
+  };
+  if (phase === 'loading') {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <SkeletonList
@@ -103,18 +106,22 @@ export function NotificationsScreen() {
       </View>
     );
   }
+  if (phase === 'failed') {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <ErrorState
+          message={t('notifications.loadError', "Couldn't load notifications")}
+          error={feed.error}
+          category={feed.errorKind}
+          surface="notifications"
+          onRetry={retry}
+          retryLabel={t('common.retry', 'Retry')}
+        />
+      </View>
+    );
+  }
 
-  const empty = loadError ? (
-    <EmptyState
-      icon="cloud-offline-outline"
-      title={t('notifications.loadError', "Couldn't load notifications")}
-      subtitle={t('notifications.loadErrorSubtitle', 'Check your connection and try again')}
-      actionLabel={t('common.retry', 'Retry')}
-      onAction={() => {
-        load(true).catch(() => undefined);
-      }}
-    />
-  ) : (
+  const empty = (
     <EmptyState
       icon="notifications-outline"
       title={t('notifications.empty', 'No notifications yet')}
@@ -150,6 +157,11 @@ export function NotificationsScreen() {
           onMarkRead={onMarkRead}
         />
       )}
+      ListHeaderComponent={
+        phase === 'stale' ? (
+          <StaleNotice error={feed.error} category={feed.errorKind} onRetry={retry} />
+        ) : null
+      }
       ListEmptyComponent={empty}
       refreshControl={
         <RefreshControl

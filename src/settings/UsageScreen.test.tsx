@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
+import { installFakeNetwork } from '../../test/fakeNetwork';
 import { press } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { palettes } from '../ui/theme';
@@ -99,6 +100,27 @@ describe('a failed read', () => {
     await press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('525')).toBeTruthy();
     expect(screen.queryByText('Couldn’t load your usage')).toBeNull();
+  });
+
+  it('opened offline is told with a Retry, and shows the balance once the connection returns', async () => {
+    suite.fake.on('GET', '/api/profile/me', holding);
+    suite.fake.on('GET', '/api/profile/capacity', capacity);
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await renderSettings('Usage', UsageScreen);
+      expect(await screen.findByText('Couldn’t load your usage')).toBeTruthy();
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('525')).toBeTruthy();
+      expect(screen.queryByText('Couldn’t load your usage')).toBeNull();
+      expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
   });
 
   it('keeps the balances shown with a word when a refresh fails', async () => {

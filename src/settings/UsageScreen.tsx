@@ -8,7 +8,7 @@ import { useAccountQuery, useSessionScope } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { EmptyState, ErrorState, readPhase, SkeletonList, StaleNotice } from '../ui';
+import { EmptyState, ErrorState, shownRead, SkeletonList, StaleNotice } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { spacing, useTheme, type ThemePalette } from '../ui/theme';
@@ -198,12 +198,7 @@ function useUsageData() {
 
   const held = query.data;
   return {
-    phase: readPhase({
-      hasData: held !== undefined,
-      isError: query.isError,
-      isFetching: query.isFetching,
-    }),
-    error: query.error,
+    ...shownRead(query),
     refreshing,
     capacity: held?.capacity ?? null,
     paid: held?.paid ?? null,
@@ -253,6 +248,7 @@ export function UsageScreen() {
         <ErrorState
           message={t('usage.loadError', 'Couldn’t load your usage')}
           error={data.error}
+          category={data.errorKind}
           surface="usage"
           onRetry={data.retry}
           retryLabel={t('common.retry', 'Retry')}
@@ -279,7 +275,9 @@ export function UsageScreen() {
       }
     >
       <PageFrame>
-        {data.phase === 'stale' ? <StaleNotice error={data.error} onRetry={data.retry} /> : null}
+        {data.phase === 'stale' ? (
+          <StaleNotice error={data.error} category={data.errorKind} onRetry={data.retry} />
+        ) : null}
         <Text accessibilityRole="header" style={[styles.section, { color: theme.onSurface }]}>
           {t('usage.capacity.title', 'Generation Capacity')}
         </Text>

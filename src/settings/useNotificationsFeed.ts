@@ -15,6 +15,7 @@ import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { triggerSuccess } from '../ui/haptics';
+import { shownRead } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 import { useI18n } from '../ui/i18n';
 import {
@@ -198,8 +199,22 @@ export function useNotificationsFeed() {
   );
 
   const held = query.data;
-  const loadError = query.isError && !query.isFetching;
-  const items = held ?? (deviceCopy && deviceCopy.for === userId ? deviceCopy.items : []);
-  const loading = !refreshing && (query.isFetching || (held === undefined && !loadError));
-  return { items, loading, refreshing, loadError, load, markAllRead, markItemRead };
+  const copy = deviceCopy && deviceCopy.for === userId ? deviceCopy.items : undefined;
+  const items = held ?? copy ?? [];
+  // The feed as shown (the device copy stands in until the first answer): a first read that
+  // waits for the connection with nothing to show is the offline failure.
+  const { phase, error, errorKind } = shownRead(
+    { ...query, data: held ?? copy },
+    items.length === 0,
+  );
+  return {
+    items,
+    refreshing,
+    phase,
+    error,
+    errorKind,
+    load,
+    markAllRead,
+    markItemRead,
+  };
 }

@@ -24,11 +24,20 @@ const stylePath = (id: string, ...rest: string[]) => apiPath('generation-styles'
 /**
  * GETs of the list by token, under way or just answered: a load asked for while an identical
  * one is in flight, or within a moment of its answer, shares its reply, so the owners of a
- * start (the style store, the creation form, the pilot styles) send one request. A change of
- * a style forgets them, so that no later load is answered from before the change.
+ * start (the style store, the creation form, the pilot styles) send one request. A refusal
+ * (403, 404: not a sign-in, a time-out or a busy service) is shared the same way, so an owner
+ * mounting a moment later does not ask again what was just refused. A change of a style, a
+ * pull and a Retry forget them, so that no later load is answered from before.
  */
 export const STYLES_LIST_FRESH_MS = 30_000;
-const lists = createFreshReads<StylesListReply | null>(STYLES_LIST_FRESH_MS);
+const TRANSIENT_4XX = new Set([401, 408, 429]);
+const isRefusal = (failure: unknown) => {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500 && !TRANSIENT_4XX.has(status);
+};
+const lists = createFreshReads<StylesListReply | null>(STYLES_LIST_FRESH_MS, {
+  holdFailure: isRefusal,
+});
 
 export function forgetStylesListsInFlight(): void {
   lists.clear();

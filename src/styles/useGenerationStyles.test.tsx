@@ -161,6 +161,25 @@ describe('loading the lists', () => {
     expect(store).toMatchObject({ error: 'Styles are resting', releaseCatalogReady: false });
   });
 
+  it.each([403, 404])(
+    'does not ask again for an owner opening a list refused a moment ago (%i); a pull does',
+    async (status) => {
+      suite.service.fake.override(
+        'GET',
+        '/api/generation-styles',
+        { status, json: { error: { code: 'NOPE', message: 'No styles for you' } } },
+        1,
+      );
+      await mount();
+      await waitFor(() => expect(store.failure).toBeTruthy());
+      await run(() => store.fetchStyles());
+      expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1);
+      await run(() => store.refresh('all'));
+      expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(2);
+      expect(store).toMatchObject({ error: null, releaseCatalogReady: true });
+    },
+  );
+
   it('shows the next account only its own lists when the previous account’s read answers after it signed in', async () => {
     const { gate, release } = deferred();
     // The first account's read is held; the next account's read is answered from its lists.

@@ -47,8 +47,10 @@ export function errorKindOf(error: unknown, category?: string): string | undefin
 export function failureDetail(
   error: unknown,
   t: (key: string, fallback: string) => string,
+  /** Wins over the classification of `error` (a read waiting for the connection is offline). */
+  category?: string,
 ): string {
-  const kind = errorKindOf(error);
+  const kind = errorKindOf(error, category);
   if (!isErrorKind(kind) || kind === 'default') {
     return t('error.generic', 'Something went wrong. Please try again.');
   }
@@ -147,10 +149,19 @@ export function ErrorState({
  * Content kept from an earlier read whose refresh failed: a word that it could not be
  * refreshed (offline or not), with a Retry.
  */
-export function StaleNotice({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+export function StaleNotice({
+  error,
+  category,
+  onRetry,
+}: {
+  error: unknown;
+  /** Wins over the classification of `error` (a read waiting for the connection is offline). */
+  category?: string;
+  onRetry?: () => void;
+}) {
   const theme = useTheme();
   const { t } = useI18n();
-  const offline = errorKindOf(error) === 'network';
+  const offline = errorKindOf(error, category) === 'network';
   return (
     <View
       accessibilityRole="alert"

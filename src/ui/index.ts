@@ -26,7 +26,15 @@ export {
   failureDetail,
   type ErrorStateProps,
 } from './ErrorState';
-export { readPhase, type ReadFacts, type ReadPhase } from './readState';
+export {
+  readFactsOf,
+  readPhase,
+  shownRead,
+  type QueryFacts,
+  type ReadFacts,
+  type ReadPhase,
+  type ShownRead,
+} from './readState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
 export { LayerModal } from './LayerModal';
 export { OfflineBanner } from './OfflineBanner';

@@ -5,6 +5,7 @@ import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -417,6 +418,27 @@ describe('a failed read', () => {
     expect(await screen.findByText('Couldn’t load your automations')).toBeOnTheScreen();
     expect(screen.getByText(kind)).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('opened offline with nothing held is told with a Retry, and lists once the connection returns', async () => {
+    service.add({ id: 'a1', name: 'Morning show' });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await open();
+      expect(await screen.findByText('Couldn’t load your automations')).toBeOnTheScreen();
+      expect(screen.getByText(/check your connection/)).toBeOnTheScreen();
+      expect(screen.queryByText(/Make videos while you sleep/)).toBeNull();
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.getByText(/check your connection/)).toBeOnTheScreen();
+      expect(service.sent('GET', '/api/automations')).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByRole('button', { name: 'Morning show' })).toBeOnTheScreen();
+      expect(screen.queryByText('Couldn’t load your automations')).toBeNull();
+      expect(service.sent('GET', '/api/automations')).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
   });
 
   it('keeps the list with a word when a later read fails', async () => {

@@ -303,17 +303,18 @@ export function AutomationsScreen() {
     ) : null;
 
   let body;
-  if (list.loading && automations.length === 0) {
+  if (list.phase === 'loading') {
     body = (
       <View style={styles.pad}>
         <SkeletonList count={3} itemHeight={AUTOMATION_CARD_SKELETON_HEIGHT} variant="card" />
       </View>
     );
-  } else if (list.error && automations.length === 0) {
+  } else if (list.phase === 'failed') {
     body = (
       <ErrorState
         message={t('automations.listLoadErrorTitle', 'Couldn’t load your automations')}
         error={list.failure}
+        category={list.errorKind}
         surface="automations"
         onRetry={() => void list.load()}
         retryLabel={t('common.retry', 'Retry')}
@@ -337,7 +338,7 @@ export function AutomationsScreen() {
         ListHeaderComponent={
           <>
             {controls}
-            {list.error ? (
+            {list.phase === 'stale' ? (
               <StaleNotice error={list.failure} onRetry={() => void list.load()} />
             ) : null}
           </>

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { cardAround, controlsInsideControls } from '../../../test/a11yChecks';
 import { isPressedToggle } from '../../../test/press';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
@@ -99,6 +100,28 @@ it('shows the error state with a retry when the first load fails, then the rows'
   expect(await screen.findByText('Campaigns are out of reach')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(await screen.findByRole('button', { name: /^Open Saga a/ })).toBeTruthy();
+});
+
+it('opened offline with nothing read tells the connection, no onboarding, and lists once it returns', async () => {
+  api.fake.on('GET', '/api/profile/me', { json: { campaignsOnboardingV2SeenAt: null } });
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+  const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+  try {
+    network.goOffline();
+    await renderList();
+    expect(await screen.findByText('Campaigns are out of reach')).toBeTruthy();
+    expect(screen.getByText(/check your connection/)).toBeTruthy();
+    expect(screen.queryByText('Your shared living series')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText(/check your connection/)).toBeTruthy();
+    expect(api.fake.requestsTo('GET', '/api/campaigns')).toHaveLength(0);
+    await act(() => network.goOnline());
+    expect(await screen.findByRole('button', { name: /^Open Saga a/ })).toBeTruthy();
+    expect(screen.queryByText('Campaigns are out of reach')).toBeNull();
+    expect(api.fake.requestsTo('GET', '/api/campaigns')).toHaveLength(1);
+  } finally {
+    await network.restore();
+  }
 });
 
 it.each([

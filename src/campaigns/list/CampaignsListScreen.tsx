@@ -121,10 +121,12 @@ export function CampaignsListScreen() {
     () => orderByPins(list.campaigns, pins.pinned),
     [list.campaigns, pins.pinned],
   );
+  // A list waiting for the connection with nothing read is failed as much as a refused one.
+  const listFailure = list.error ?? list.errorKind ?? null;
   const onboarding = useCampaignsOnboarding({
     loading: list.loading,
     count: rows.length,
-    error: list.error,
+    error: listFailure,
   });
 
   const clearPreselection = useCallback(() => {
@@ -165,7 +167,7 @@ export function CampaignsListScreen() {
     [clearPreselection, list, navigation],
   );
 
-  const minePresentation = resolveCampaignListPresentation(list.loading, rows.length, list.error);
+  const minePresentation = resolveCampaignListPresentation(list.loading, rows.length, listFailure);
   const openPresentation = resolveCampaignListPresentation(
     lobbies.loading,
     lobbies.lobbies.length,
@@ -215,7 +217,7 @@ export function CampaignsListScreen() {
             onRetry={() => void list.refresh()}
             retrying={list.refreshing}
             title={t('campaigns.list.initialErrorTitleV2', 'Campaigns are out of reach')}
-            body={failureDetail(list.error, t)}
+            body={failureDetail(list.error, t, list.errorKind)}
           />
         );
       case 'empty':
@@ -312,7 +314,7 @@ export function CampaignsListScreen() {
 
   const banner =
     tab === 'mine'
-      ? hasCachedCampaignListError(rows.length, list.error) && (
+      ? hasCachedCampaignListError(rows.length, listFailure) && (
           <CampaignCachedErrorBanner
             palette={palette}
             t={t}

@@ -14,6 +14,7 @@ import {
   type CharactersService,
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as flags from '../../platform/flags';
 import { navigationRef } from '../../platform/navigationRef';
@@ -211,16 +212,77 @@ describe('the roster', () => {
     },
   );
 
-  it('shows its error state with Retry when the service cannot be reached', async () => {
-    service.fake.override('GET', '/api/characters', { networkError: 'Network request failed' });
+  it.each([
+    ['cannot be reached', { networkError: 'Network request failed' }, /check your connection/],
+    ['refuses it', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['fails', { status: 500, json: {} }, /service isn't answering/],
+  ])(
+    'shows its error state by its kind, with Retry and no count, when the service %s',
+    async (_label, reply, kind) => {
+      service.fake.override('GET', '/api/characters', reply);
+      service.add({ id: 'c1', name: 'Ada' });
+      await open();
+      expect(
+        await screen.findByText('Could not load characters. Pull down to retry.'),
+      ).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expect(screen.queryByText(COUNT_LINE)).toBeNull();
+      await pressButton('Retry');
+      expect(await screen.findByText('Ada')).toBeTruthy();
+      expect(screen.getByText('1 character')).toBeTruthy();
+    },
+  );
+
+  it('opened offline tells the connection with a Retry and no count, and lists once it returns', async () => {
     service.add({ id: 'c1', name: 'Ada' });
-    await open();
-    expect(await screen.findByText('Could not load characters. Pull down to retry.')).toBeTruthy();
-    expect(screen.queryByText(COUNT_LINE)).toBeNull();
-    await pressButton('Retry');
-    expect(await screen.findByText('Ada')).toBeTruthy();
-    expect(screen.getByText('1 character')).toBeTruthy();
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await open();
+      expect(await screen.findByText(/check your connection/)).toBeTruthy();
+      expect(screen.queryByText(COUNT_LINE)).toBeNull();
+      await pressButton('Retry');
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(service.sent('GET', '/api/characters')).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('Ada')).toBeTruthy();
+      expect(screen.queryByText(/check your connection/)).toBeNull();
+      expect(screen.getByText('1 character')).toBeTruthy();
+      expect(service.sent('GET', '/api/characters')).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
   });
+
+  it.each(['fails', 'is offline'])(
+    'draws no count for an empty roster held from before when the visit’s load %s, and offers Retry',
+    async (how) => {
+      const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+      try {
+        await open();
+        expect(await screen.findByText('0 characters')).toBeTruthy();
+        await act(async () => navigationRef.navigate('CampaignDetail' as never));
+        if (how === 'fails') {
+          service.fake.override('GET', '/api/characters', { status: 500, json: {} });
+        } else network.goOffline();
+        await act(async () => navigationRef.goBack());
+        expect(
+          await screen.findByText(
+            how === 'fails' ? /service isn't answering/ : /check your connection/,
+          ),
+        ).toBeTruthy();
+        expect(screen.queryByText(COUNT_LINE)).toBeNull();
+        expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+        service.add({ id: 'c1', name: 'Ada' });
+        if (how === 'fails') await pressButton('Retry');
+        else await act(() => network.goOnline());
+        expect(await screen.findByText('Ada')).toBeTruthy();
+        expect(screen.getByText('1 character')).toBeTruthy();
+      } finally {
+        await network.restore();
+      }
+    },
+  );
 
   it('draws no count while the first list is loading', async () => {
     service.fake.override('GET', '/api/characters', { never: true });

@@ -148,6 +148,10 @@ export function CharactersScreen() {
   );
   const selectedCount = Object.values(cast.selectedForStory).filter(Boolean).length;
   const initialLoading = roster.loading && characters.length === 0;
+  // No count for a roster not known: an empty one held from before is no count while this
+  // visit's load is out or after it failed (the error stands in its place).
+  const countKnown =
+    roster.hasList && (characters.length > 0 || (!roster.loading && !roster.message));
   const noResults = !initialLoading && query.trim() !== '' && shown.length === 0;
   const attachmentsById = useMemo(() => {
     const map = new Map<string, CharacterAttachment>();
@@ -250,7 +254,7 @@ export function CharactersScreen() {
   const header = (
     <CharactersListHeader
       storyId={storyId}
-      totalCount={!roster.hasList ? null : filter === 'memorial' ? fallen.length : living.length}
+      totalCount={!countKnown ? null : filter === 'memorial' ? fallen.length : living.length}
       attachedCount={selectedCount}
       searchQuery={query}
       onSearchChange={onSearchChange}
@@ -296,6 +300,8 @@ export function CharactersScreen() {
             ListEmptyComponent={
               <RosterEmpty
                 message={roster.message}
+                error={roster.error}
+                errorKind={roster.errorKind}
                 hasCharacters={characters.length > 0}
                 noResults={noResults}
                 filter={filter}

@@ -9,6 +9,7 @@ import {
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
@@ -90,6 +91,27 @@ describe('AnalyticsScreen', () => {
     expect(await screen.findByText('Top one')).toBeTruthy();
     expect(screen.getByText('Publish some stories to get recommendations')).toBeTruthy();
     expect(screen.queryByText("Couldn't load recommendations.")).toBeNull();
+  });
+
+  it('opened offline tells the connection with a Retry, and shows the figures once it returns', async () => {
+    fake().on('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await renderCharacters('Analytics', AnalyticsScreen);
+      expect(await screen.findByText(/check your connection/)).toBeTruthy();
+      await pressButton('Retry');
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('Top one')).toBeTruthy();
+      expect(screen.queryByText(/check your connection/)).toBeNull();
+      expect(screen.getByText('Publish some stories to get recommendations')).toBeTruthy();
+      expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
   });
 
   it('loads nothing again on a same-user token refresh', async () => {

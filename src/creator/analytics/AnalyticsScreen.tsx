@@ -78,19 +78,20 @@ export function AnalyticsScreen() {
   const openConnections = () => navigation.navigate('SocialConnections');
   const openLibrary = () => navigateToMainTab(navigation, 'Library');
 
-  if (loads.loading && !report) {
+  if (loads.phase === 'loading') {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background, padding: spacing.lg }]}>
         <SkeletonList count={5} label={t('analytics.loading', 'Loading analytics...')} />
       </View>
     );
   }
-  if (loads.message && !report) {
+  if (loads.phase === 'failed') {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]}>
         <ErrorState
           message={t('analytics.error', 'Failed to load analytics data. Please try again.')}
           error={loads.failure}
+          category={loads.failureKind}
           surface="analytics"
           retryLabel={t('common.retry', 'Retry')}
           onRetry={() => void loads.loadAnalytics()}

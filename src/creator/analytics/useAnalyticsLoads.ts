@@ -11,6 +11,7 @@ import { isAbortError } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
 import { triggerSuccess } from '../../ui/haptics';
+import { readFactsOf, readPhase, shownRead } from '../../ui/readState';
 import type {
   AnalyticsChannel,
   AnalyticsConnectionStatus,
@@ -123,9 +124,12 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
   const failure = reportQuery.isFetching ? null : reportQuery.error;
   const message = failure ? 'Failed to load analytics data. Please try again.' : null;
   const loading = reportQuery.isFetching || (reportQuery.isPending && !failure);
+  // The figures as shown: a first read waiting for the connection is the offline failure.
+  const shownReport = shownRead({ ...reportQuery, data: report ?? undefined });
 
-  const recsFailed = recsQuery.isError && !recsQuery.isFetching;
   const recs = recsQuery.isError ? undefined : recsQuery.data;
+  const recsFailed =
+    readPhase({ ...readFactsOf(recsQuery), hasData: recs !== undefined }) === 'failed';
 
   const { refetch: refetchReport } = reportQuery;
   const { refetch: refetchRecs } = recsQuery;
@@ -150,6 +154,10 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
 
   return {
     report,
+    /** The figures' state as shown: loading, failed (offline too), ready or stale. */
+    phase: shownReport.phase,
+    /** The kind the figures' failure is told as, over the failure's own. */
+    failureKind: shownReport.errorKind,
     loading,
     refreshing,
     message,

@@ -38,4 +38,24 @@ describe('createFreshReads', () => {
     await reads.read('u1', load);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('holds a failure it is told to while fresh, and forgets it on request', async () => {
+    const reads = createFreshReads<number>(1000, {
+      holdFailure: (failure) => (failure as { status?: number }).status === 403,
+      now,
+    });
+    const refused = jest.fn(async () => {
+      throw Object.assign(new Error('refused'), { status: 403 });
+    });
+    await expect(reads.read('u1', refused)).rejects.toThrow('refused');
+    clock = 999;
+    await expect(reads.read('u1', refused)).rejects.toThrow('refused');
+    expect(refused).toHaveBeenCalledTimes(1);
+    reads.forget('u1');
+    await expect(reads.read('u1', refused)).rejects.toThrow('refused');
+    expect(refused).toHaveBeenCalledTimes(2);
+    clock = 2000;
+    const load = jest.fn(async () => 7);
+    expect(await reads.read('u1', load)).toBe(7);
+  });
 });

@@ -1,6 +1,7 @@
 // A read that several parts of the app make a moment apart, answered once: a reader joins the
 // read in flight, or takes its answer while it is fresh. Failed reads and answers the caller
-// does not keep are not held, so the next reader asks again. The holder is one account's data:
+// does not keep are not held, so the next reader asks again (unless the caller holds that
+// failure: a refusal a moment's wait does not change). The holder is one account's data:
 // it empties at every change of account (unless its keys are the account's own tokens).
 import { registerAccountStore } from '../scope/accountScope';
 
@@ -17,6 +18,8 @@ type Entry<T> = { promise: Promise<T>; settledAt: number | null };
 export type FreshReadsOptions<T> = {
   /** Whether an answer is held (a failed read's empty answer is not); all are by default. */
   keep?: (value: T) => boolean;
+  /** Whether a failure is held as the answer while fresh (none are by default). */
+  holdFailure?: (failure: unknown) => boolean;
   now?: () => number;
   /**
    * Whether a change of account empties the holder (the default). A holder keyed by the access
@@ -29,7 +32,12 @@ export function createFreshReads<T>(
   freshMs: number,
   options: FreshReadsOptions<T> = {},
 ): FreshReads<T> {
-  const { keep = () => true, now = Date.now, perAccount = true } = options;
+  const {
+    keep = () => true,
+    holdFailure = () => false,
+    now = Date.now,
+    perAccount = true,
+  } = options;
   const entries = new Map<string, Entry<T>>();
 
   const read = (key: string, load: () => Promise<T>): Promise<T> => {
@@ -50,7 +58,8 @@ export function createFreshReads<T>(
           return value;
         },
         (failure: unknown) => {
-          drop();
+          if (holdFailure(failure)) entry.settledAt = now();
+          else drop();
           throw failure;
         },
       );

@@ -4,6 +4,7 @@ import { radioGroup } from '../../../test/a11yChecks';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { VELDARA_WORLD_ID, type WorldSummary } from '../../campaigns';
 import { noteCreatedWorld, noteDeletedWorld } from './createdWorlds';
@@ -171,6 +172,29 @@ describe('WorldsListScreen', () => {
       expect(currentRoute().name).toBe('CreateWorld');
     },
   );
+
+  it('opened offline tells the connection with a Retry, and shows the list once it returns', async () => {
+    suite.fake.on('GET', '/api/worlds', {
+      json: { mine: [world('m1', { name: 'Mine', founder_user_id: 'u1' })] },
+    });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await renderWorlds('WorldsList', WorldsListScreen);
+      expect(await screen.findByText('Couldn’t load worlds')).toBeOnTheScreen();
+      expect(screen.getByText(/check your connection/)).toBeOnTheScreen();
+      expect(screen.queryByText(/No worlds yet/)).toBeNull();
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.getByText(/check your connection/)).toBeOnTheScreen();
+      expect(listRequests()).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('Mine')).toBeOnTheScreen();
+      expect(screen.queryByText('Couldn’t load worlds')).toBeNull();
+      expect(listRequests()).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
+  });
 
   it('keeps the list shown with a word when a later read fails', async () => {
     suite.fake.on('GET', '/api/worlds', {

@@ -43,6 +43,7 @@ export function WorldsListScreen() {
         <ErrorState
           message={t('worlds.list.loadError', 'Couldn’t load worlds')}
           error={list.error}
+          category={list.errorKind}
           onRetry={retry}
           surface="worlds_list"
         />
@@ -123,7 +124,7 @@ export function WorldsListScreen() {
           />
         </RadioGroup>
       </View>
-      {list.loading ? (
+      {list.loading && list.phase === 'loading' ? (
         <SkeletonList count={5} itemHeight={88} variant="card" />
       ) : (
         <FlashList

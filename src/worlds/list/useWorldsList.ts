@@ -9,7 +9,7 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import { readPhase } from '../../ui/readState';
+import { shownRead } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
@@ -148,12 +148,19 @@ export function useWorldsList() {
     [reply, fresh, gone, userId, query],
   );
   // A failed read is told, never drawn as an empty list; a list held from before stays up
-  // with a word that it could not be refreshed.
-  const phase = readPhase({
-    hasData: read.data !== undefined,
-    isError: read.isError,
-    isFetching: read.isFetching,
-  });
-  const error = read.error;
-  return { userId, reply: shown, loading, phase, error, search, setSearch, sort, setSort, refresh };
+  // with a word that it could not be refreshed; a first read waiting offline is told offline.
+  const { phase, error, errorKind } = shownRead(read);
+  return {
+    userId,
+    reply: shown,
+    loading,
+    phase,
+    error,
+    errorKind,
+    search,
+    setSearch,
+    sort,
+    setSort,
+    refresh,
+  };
 }

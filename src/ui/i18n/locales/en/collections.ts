@@ -22,6 +22,7 @@ export default {
   'collections.emptyDescV2': 'Group your stories into shareable boards.',
   'collections.emptySecondaryCta': 'Browse Discover',
   'collections.listLoadErrorTitle': 'Couldn’t load your collections',
+  'collections.loading': 'Loading collections',
   'collections.listLoadError': 'Failed to load collections',
   'collections.loadError': 'Failed to load collection',
   'collections.createError': 'Failed to create collection',
