@@ -190,6 +190,7 @@ describe('a chosen state', () => {
     ],
     ['a radio chip', '<Chip label="a" accessibilityRole="radio" selected={on} />'],
     ['a chip with no chosen state', '<Chip label="a" />'],
+    ['a checkbox chip with its role as role', '<Chip label="a" role="checkbox" selected={on} />'],
     [
       'a spread choice of a radio or a tab',
       "<P {...(on ? { accessibilityRole: 'radio', accessibilityState: { checked: on } } : { accessibilityRole: 'tab', accessibilityState: { selected: on } })} />",
