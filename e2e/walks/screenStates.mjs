@@ -231,10 +231,6 @@ export const SCREENS = [
     read: /\/api\/worlds\/[^/?]+\/overview(\?|$)/,
     ready: (page) => page.getByText(`◈ ${STATE_WORLD}`).filter({ visible: true }).first(),
     forbidden: [/World not found/],
-    pending: {
-      empty:
-        "reads its overview again right after the opening read: the change feed's catch-up once the world's id is known and on its channel's first join",
-    },
   },
   {
     // A multiplayer campaign of the guest's own: its lobby opens from the campaign's home.

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
-import { openChannel, readOnEachJoin } from './realtimeChannel';
+import { openChannel, ownerReadOf, readOnEachJoin, type OwnerRead } from './realtimeChannel';
 import { supabase } from './supabase';
 
 let realtime: FakeRealtime;
@@ -151,5 +151,53 @@ describe('reading on each join', () => {
       else listen(step);
     }
     expect(read).toHaveBeenCalledTimes(reads);
+  });
+
+  // The owner's read as the first join comes: out, settled some ms before, or never made.
+  it.each<[string, 'out' | number | 'never', (string | number)[], number]>([
+    ['a first join while the opening read is out', 'out', ['SUBSCRIBED'], 0],
+    ['a first join just after the opening read settled', 300, ['SUBSCRIBED'], 0],
+    ['a first join long after the last read', 5_000, ['SUBSCRIBED'], 1],
+    ['a first join with no read made yet', 'never', ['SUBSCRIBED'], 1],
+    [
+      'a join after a drop, the opening read just settled',
+      300,
+      ['SUBSCRIBED', 'CHANNEL_ERROR', 'SUBSCRIBED'],
+      1,
+    ],
+  ])('%s', (_name, owner, steps, reads) => {
+    const read = jest.fn();
+    const at = Date.now();
+    const ownerRead = (): OwnerRead =>
+      owner === 'out'
+        ? { settledAt: 0, out: true }
+        : owner === 'never'
+          ? { settledAt: 0, out: false }
+          : { settledAt: at - owner, out: false };
+    const listen = readOnEachJoin(read, ownerRead);
+    for (const step of steps) {
+      if (typeof step === 'number') jest.advanceTimersByTime(step);
+      else listen(step);
+    }
+    expect(read).toHaveBeenCalledTimes(reads);
+  });
+
+  it.each([
+    ['a settled read', { dataUpdatedAt: 10, errorUpdatedAt: 0, fetchStatus: 'idle' }, 10, false],
+    [
+      'a refusal after data',
+      { dataUpdatedAt: 10, errorUpdatedAt: 20, fetchStatus: 'idle' },
+      20,
+      false,
+    ],
+    ['a read out', { dataUpdatedAt: 10, errorUpdatedAt: 0, fetchStatus: 'fetching' }, 10, true],
+    [
+      'a read paused offline',
+      { dataUpdatedAt: 0, errorUpdatedAt: 0, fetchStatus: 'paused' },
+      0,
+      true,
+    ],
+  ])('takes the owner read of %s from a query state', (_name, state, settledAt, out) => {
+    expect(ownerReadOf(state)).toEqual({ settledAt, out });
   });
 });

@@ -28,19 +28,54 @@ const supabaseClient: ChannelClient = {
 export const READ_ON_JOIN_WINDOW_MS = 5_000;
 
 /**
+ * The owner's own read of what a channel tells the changes of: when it last settled (ms since
+ * the epoch, 0 for never) and whether one is out now (sent, or waiting for the connection).
+ */
+export type OwnerRead = { settledAt: number; out: boolean };
+
+/** A cached read's state (a query's state or its result) as the owner's read. */
+export function ownerReadOf(
+  state: { dataUpdatedAt: number; errorUpdatedAt: number; fetchStatus: string } | undefined,
+): OwnerRead {
+  if (!state) return { settledAt: 0, out: false };
+  return {
+    settledAt: Math.max(state.dataUpdatedAt, state.errorUpdatedAt),
+    out: state.fetchStatus !== 'idle',
+  };
+}
+
+/**
+ * Whether the owner's own read already covers a channel's first join now: one is out (its
+ * reply will carry what changed before the join), or one settled within
+ * `READ_ON_JOIN_WINDOW_MS` (the opening read that came just before the channel could join).
+ */
+export function ownerReadCoversJoin(read: OwnerRead, now = Date.now()): boolean {
+  return read.out || (read.settledAt > 0 && now - read.settledAt < READ_ON_JOIN_WINDOW_MS);
+}
+
+/**
  * A `subscribe` listener for a channel whose changes make its owner read again. A change made
  * between the owner's last read and the channel's join came before the channel could tell of
  * it, so `read` runs each time the channel turns joined: its first join and every join after
  * a drop, at most once per `READ_ON_JOIN_WINDOW_MS` (a flapping channel does not read on every
- * join). A channel that stays joined (or says so twice) reads nothing more.
+ * join). A channel that stays joined (or says so twice) reads nothing more. Given the owner's
+ * read, the first join reads nothing when that read covers it (`ownerReadCoversJoin`): the
+ * screen's opening read is not sent twice; a join after a drop still reads.
  */
-export function readOnEachJoin(read: () => void): (status: string) => void {
+export function readOnEachJoin(
+  read: () => void,
+  ownerRead?: () => OwnerRead,
+): (status: string) => void {
   let joined = false;
+  let firstJoin = true;
   let lastRead = -Infinity;
   return (status) => {
     if (status !== 'SUBSCRIBED') joined = false;
     else if (!joined) {
       joined = true;
+      const first = firstJoin;
+      firstJoin = false;
+      if (first && ownerRead && ownerReadCoversJoin(ownerRead())) return;
       if (Date.now() - lastRead < READ_ON_JOIN_WINDOW_MS) return;
       lastRead = Date.now();
       read();

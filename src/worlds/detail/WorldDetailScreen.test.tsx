@@ -588,31 +588,75 @@ describe('WorldDetailScreen', () => {
     appState.restore();
   });
 
-  it('with the kill switch on, reads the overview once when its own channel joins', async () => {
-    jest.spyOn(analytics, 'trackFlagExposure').mockImplementation(() => undefined);
-    jest.spyOn(analytics, 'getPostHogClient').mockReturnValue({
-      isFeatureEnabled: (key: string) => key === 'mobile-world-realtime-coordinator-off',
-    } as never);
-    serve();
-    await open();
-    await waitFor(() =>
-      expect(suite.realtime.open().map((c) => c.name)).toContain('world-overview:w1'),
-    );
+  // The coordinator's feed (the kill switch off) and the overview's own channel (on).
+  describe.each([
+    ['the coordinator', false, 'world-detail-changes:'],
+    ["the overview's own channel", true, 'world-overview:'],
+  ])('with the change feed of %s', (_feed, killSwitch, prefix) => {
     const reads = () => suite.fake.requestsTo('GET', /\/overview$/).length;
-    const before = reads();
-    // Written after the first read, before the channel joined.
-    suite.fake.override(
-      'GET',
-      /\/overview$/,
-      { json: overview({ world: { ...overview().data.world, description: 'Misty and wet' } }) },
-      Infinity,
-    );
-    const channel = suite.realtime.last('world-overview:');
-    act(() => channel.emitStatus('SUBSCRIBED'));
-    expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
-    act(() => channel.emitStatus('SUBSCRIBED'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(reads()).toBe(before + 1);
+    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    const written = () =>
+      suite.fake.override(
+        'GET',
+        /\/overview$/,
+        { json: overview({ world: { ...overview().data.world, description: 'Misty and wet' } }) },
+        Infinity,
+      );
+
+    let appState: ReturnType<typeof installFakeAppState>;
+    beforeEach(() => {
+      appState = installFakeAppState('active');
+    });
+    afterEach(() => appState.restore());
+
+    async function openWithFeed() {
+      jest.spyOn(analytics, 'trackFlagExposure').mockImplementation(() => undefined);
+      jest.spyOn(analytics, 'getPostHogClient').mockReturnValue({
+        isFeatureEnabled: (key: string) =>
+          killSwitch && key === 'mobile-world-realtime-coordinator-off',
+      } as never);
+      serve();
+      await open();
+      await waitFor(() =>
+        expect(suite.realtime.open().some((c) => c.name === `${prefix}w1`)).toBe(true),
+      );
+      return suite.realtime.last(prefix);
+    }
+
+    it('reads the overview once as the world opens and its feed first joins', async () => {
+      const channel = await openWithFeed();
+      act(() => channel.emitStatus('SUBSCRIBED'));
+      await settle();
+      expect(reads()).toBe(1);
+    });
+
+    it('catches up on a first join long after the opening read', async () => {
+      const channel = await openWithFeed();
+      // Written after the opening read, before a join that came six seconds later.
+      written();
+      const later = Date.now() + 6_000;
+      jest.spyOn(Date, 'now').mockReturnValue(later);
+      act(() => channel.emitStatus('SUBSCRIBED'));
+      expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
+      act(() => channel.emitStatus('SUBSCRIBED'));
+      await settle();
+      expect(reads()).toBe(2);
+    });
+
+    it('catches up on a join after a drop', async () => {
+      const channel = await openWithFeed();
+      act(() => channel.emitStatus('SUBSCRIBED'));
+      await settle();
+      written();
+      act(() => channel.emitStatus('CHANNEL_ERROR'));
+      // Joined again after the first wait (one second and a little).
+      await waitFor(() => expect(suite.realtime.last(prefix)).not.toBe(channel), {
+        timeout: 2000,
+      });
+      act(() => suite.realtime.last(prefix).emitStatus('SUBSCRIBED'));
+      expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
+      expect(reads()).toBe(2);
+    });
   });
 
   it('keeps the newer overview when an older read answers after it', async () => {

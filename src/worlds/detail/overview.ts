@@ -9,7 +9,12 @@ import { useVisitorQuery } from '../../auth';
 import { onAppStateChange } from '../../platform/appActive';
 import { apiPath } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
-import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel';
+import {
+  openChannel,
+  ownerReadOf,
+  readOnEachJoin,
+  type OwnerRead,
+} from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
@@ -84,6 +89,10 @@ export function useWorldOverview({
   const refreshSilently = useCallback(() => load(true), [load]);
   const latestSilent = useLatestRef(refreshSilently);
   const latestRefresh = useLatestRef(refresh);
+  // When the overview was last read, and whether a read is out: a change feed's first join
+  // right after the read that named the world reads nothing more.
+  const latestQuery = useLatestRef(query);
+  const lastRead = useCallback((): OwnerRead => ownerReadOf(latestQuery.current), [latestQuery]);
 
   // Without the coordinator: a full load on every return to the foreground.
   useEffect(() => {
@@ -101,6 +110,7 @@ export function useWorldOverview({
     let debounce: ReturnType<typeof setTimeout> | null = null;
     let rejoin: ReturnType<typeof setTimeout> | null = null;
     let attempts = 0;
+    let opened = 0;
     const clearTimers = () => {
       if (debounce !== null) clearTimeout(debounce);
       if (rejoin !== null) clearTimeout(rejoin);
@@ -128,8 +138,10 @@ export function useWorldOverview({
         { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${worldId}` },
         changed,
       );
-      // A fact added before the channel joined went unheard: each join reads once, silently.
-      const catchUp = readOnEachJoin(changed);
+      // A fact added before the channel joined went unheard: each join reads once, silently,
+      // but the first one not when the overview's own read covers it.
+      opened += 1;
+      const catchUp = readOnEachJoin(changed, opened === 1 ? lastRead : undefined);
       channel = made;
       made.subscribe((status: string) => {
         if (!alive || channel !== made) return;
@@ -166,7 +178,7 @@ export function useWorldOverview({
       clearTimers();
       remove();
     };
-  }, [managedRealtime, enabled, worldId, slug, session, latestSilent]);
+  }, [managedRealtime, enabled, worldId, slug, session, latestSilent, lastRead]);
 
-  return { bundle, loading, offline, error, refresh, refreshSilently };
+  return { bundle, loading, offline, error, refresh, refreshSilently, lastRead };
 }

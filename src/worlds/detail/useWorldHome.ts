@@ -36,7 +36,7 @@ export function useWorldHome() {
   // cover or rewrite it applied at once): read the overview and the record again.
   const reloadAt = route.params?.reloadAt;
   const follow = useWorldFollow({ slug, session, userId, reloadAt });
-  const { bundle, refresh, refreshSilently } = overview;
+  const { bundle, refresh, refreshSilently, lastRead } = overview;
 
   const seenReload = useRef(reloadAt);
   useEffect(() => {
@@ -45,7 +45,12 @@ export function useWorldHome() {
     void refresh();
   }, [reloadAt, refresh]);
   const worldId = bundle?.world.id ?? null;
-  const coordinator = useWorldRealtimeCoordinator({ worldId, enabled: managedRealtime, focused });
+  const coordinator = useWorldRealtimeCoordinator({
+    worldId,
+    enabled: managedRealtime,
+    focused,
+    ownerRead: lastRead,
+  });
 
   useEffect(() => {
     if (!coordinator.enabled) return undefined;

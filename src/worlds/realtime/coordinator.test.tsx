@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { installFakeAppState, type FakeAppState } from '../../../test/fakeAppState';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import type { OwnerRead } from '../../platform/net/realtimeChannel';
 import { supabase } from '../../platform/net/supabase';
 import {
   WorldRealtimeCoordinatorProvider,
@@ -27,7 +28,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Props = { worldId: string | null; enabled: boolean; focused: boolean };
+type Props = {
+  worldId: string | null;
+  enabled: boolean;
+  focused: boolean;
+  ownerRead?: () => OwnerRead;
+};
 
 function renderCoordinator(initial: Props) {
   const events = jest.fn();
@@ -117,6 +123,38 @@ describe('useWorldRealtimeCoordinator', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(events).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, number | 'out', number]>([
+    ['the opening read just settled', 200, 0],
+    ['the opening read still out', 'out', 0],
+    ['the last read long before', 6_000, 1],
+  ])(
+    'catches up on the first turn live and join as the owner read needs: %s',
+    (_name, ago, first) => {
+      const settledAt = Date.now() - (ago === 'out' ? 0 : ago);
+      const ownerRead = (): OwnerRead => ({ settledAt, out: ago === 'out' });
+      const props = { worldId: null, enabled: true, focused: true, ownerRead };
+      const { hook, facts, events } = renderCoordinator(props);
+      hook.rerender({ ...props, worldId: 'w1' });
+      hook.result.current.subscribe('facts', facts);
+      hook.result.current.subscribe('events', events);
+      act(() => jest.advanceTimersByTime(100));
+      act(() => realtime.last('world-detail-changes:').emitStatus('SUBSCRIBED'));
+      act(() => jest.advanceTimersByTime(600));
+      expect([facts.mock.calls.length, events.mock.calls.length]).toEqual([first, first]);
+      // A rejoin after a drop catches up whatever the last read.
+      act(() => realtime.last('world-detail-changes:').emitStatus('CHANNEL_ERROR'));
+      act(() => jest.advanceTimersByTime(1000));
+      act(() => realtime.last('world-detail-changes:').emitStatus('SUBSCRIBED'));
+      act(() => jest.advanceTimersByTime(600));
+      expect(facts).toHaveBeenCalledTimes(first + 1);
+      // So does a return to the app.
+      act(() => appState.set('background'));
+      act(() => appState.set('active'));
+      act(() => jest.advanceTimersByTime(600));
+      expect(facts).toHaveBeenCalledTimes(first + 2);
+    },
+  );
 
   it('opens no channel with the kill switch on', () => {
     const { hook } = renderCoordinator({ worldId: 'w1', enabled: false, focused: true });

@@ -15,7 +15,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { onAppStateChange } from '../../platform/appActive';
 import { supabase } from '../../platform/net/supabase';
-import { openChannel } from '../../platform/net/realtimeChannel';
+import {
+  openChannel,
+  ownerReadCoversJoin,
+  type OwnerRead,
+} from '../../platform/net/realtimeChannel';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {
   createWorldRealtimeRefreshBus,
@@ -38,6 +42,11 @@ type Options = {
   worldId: string | null | undefined;
   enabled: boolean;
   focused: boolean;
+  /**
+   * The screen's own read of the world (its overview). The feed's first turn live and its
+   * channel's first join catch up only when that read does not cover them already.
+   */
+  ownerRead?: () => OwnerRead;
 };
 
 const isFailure = (status: string) =>
@@ -47,6 +56,7 @@ export function useWorldRealtimeCoordinator({
   worldId,
   enabled,
   focused,
+  ownerRead,
 }: Options): WorldRealtimeCoordinator {
   const id = worldId ? worldId : null;
   // One bus per world id.
@@ -59,16 +69,31 @@ export function useWorldRealtimeCoordinator({
 
   const live = enabled && focused && appState === 'active' && id !== null;
   const wasLive = useRef(live);
+  const latestOwnerRead = useLatestRef(ownerRead);
+  // What the feed of this world has not done yet: turned live, and joined. The first of each
+  // is the world's opening, which the screen's own read (the one that named the world) may
+  // already cover; each later one (a return, a rejoin after a drop) catches up.
+  const firsts = useRef({ bus, live: true, join: true });
+  const isFirst = (what: 'live' | 'join') => {
+    if (firsts.current.bus !== bus) firsts.current = { bus, live: true, join: true };
+    const first = firsts.current[what];
+    firsts.current[what] = false;
+    return first;
+  };
+  const catchUp = (what: 'live' | 'join') => {
+    const read = latestOwnerRead.current;
+    if (isFirst(what) && read && ownerReadCoversJoin(read())) return;
+    bus.invalidate('facts');
+    bus.invalidate('events');
+  };
+  const latestCatchUp = useLatestRef(catchUp);
 
   // Catch up when the feed turns live again; drop armed refreshes while it is not.
   useEffect(() => {
-    if (live && !wasLive.current) {
-      bus.invalidate('facts');
-      bus.invalidate('events');
-    }
+    if (live && !wasLive.current) latestCatchUp.current('live');
     if (!live) bus.cancelPending();
     wasLive.current = live;
-  }, [live, bus]);
+  }, [live, bus, latestCatchUp]);
 
   // The attachment cycle: one channel while live, replaced after failures.
   useEffect(() => {
@@ -98,16 +123,19 @@ export function useWorldRealtimeCoordinator({
           () => bus.invalidate('events'),
         );
       channel = made;
+      // A channel that says it joined twice has joined once.
+      let joined = false;
       made.subscribe((status: string) => {
         if (!alive || channel !== made) return;
         if (status === 'SUBSCRIBED') {
           if (timer !== null) clearTimeout(timer);
           timer = null;
           attempts = 0;
-          bus.invalidate('facts');
-          bus.invalidate('events');
+          if (!joined) latestCatchUp.current('join');
+          joined = true;
           return;
         }
+        joined = false;
         if (!isFailure(status) || timer !== null) return;
         const delay = rejoinDelayMs(attempts);
         attempts += 1;
@@ -128,7 +156,7 @@ export function useWorldRealtimeCoordinator({
       remove();
       bus.cancelPending();
     };
-  }, [live, id, bus]);
+  }, [live, id, bus, latestCatchUp]);
 
   return useMemo(() => ({ enabled, worldId: id, subscribe: bus.subscribe }), [enabled, id, bus]);
 }
