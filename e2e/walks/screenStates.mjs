@@ -30,10 +30,6 @@ const SETTLE_MS = 20000;
 /** Shows once the root route `name` has focus (the preview build names it on the page). */
 const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
 
-/** The party lobby reads its campaign again as the campaign channel opens. */
-const LOBBY_REREAD =
-  'sends its campaign read again as the campaign channel opens, right after its opening read';
-
 /** The records the walks past the Library make, each for a new guest. */
 const STATE_WORLD = 'Marsh Lantern';
 const STATE_PARTY = 'Lamplight Harbour';
@@ -68,6 +64,7 @@ const retryControl = (page) =>
  * failed (its records made through the service, the way up to the screen walked), and its
  * `open` is the last press.
  * A screen that reads another in place of a failed read says so (`fallback`), with no Retry.
+ * A state whose refusal means the record is gone says so (`gone`), with a way back.
  * `readPath` is the read's path, where `read` also names its query.
  * `pending` leaves the row, or one of its states, out with the reason.
  */
@@ -250,14 +247,6 @@ export const SCREENS = [
     read: /\/api\/campaigns\/[^/?]+(\?|$)/,
     ready: (page) => page.getByRole('button', { name: 'Share invite link' }).first(),
     forbidden: [],
-    pending: {
-      offline:
-        'shows the seats the campaign home read, with no word that they could not be refreshed and no Retry (its refresh waits paused under the banner)',
-      403: `${LOBBY_REREAD}, and once more within a second of the failure`,
-      404: `${LOBBY_REREAD}, and once more within a second of the failure`,
-      slow: LOBBY_REREAD,
-      empty: LOBBY_REREAD,
-    },
   },
   {
     // A story of the guest's own, made through the service: it opens from the Library.
@@ -282,7 +271,6 @@ export const SCREENS = [
         .filter({ visible: true })
         .first(),
     forbidden: [/Untitled Story/],
-    pending: { offline: `${PAUSED} ("Loading your story…")` },
   },
   {
     // A published story of the Discover feed (the service's showcase): it opens from its card.
@@ -295,9 +283,8 @@ export const SCREENS = [
     read: /\/api\/story\/published\/(?!like|comment|view|impression|report|copy|mine|unpublish)[^/?]+(\?|$)/,
     ready: (page) => onRoute(page, 'PublishedViewer'),
     forbidden: [/Untitled Story/],
-    pending: {
-      404: 'a 404 is told as the story being gone ("Open this story on the web", with Open on web and Go back), which offers no Retry',
-    },
+    // A story the service no longer serves is told as gone, with the web and the way back.
+    gone: { 404: (page) => page.getByText('Open this story on the web', { exact: true }) },
   },
 ];
 
@@ -369,6 +356,22 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       faults.push(...(await shownFaults(page, [])));
       if ((await retryControl(page).count()) > 0)
         faults.push('offers Retry for a read that succeeded');
+    } else if (row.gone?.[state]) {
+      // A record the service refuses as gone: said so with a way on and back, no raw words.
+      const told = await row.gone[state](page)
+        .first()
+        .waitFor({ timeout: SETTLE_MS })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!told) faults.push('does not tell its record as gone');
+      await page.waitForTimeout(400);
+      await shot(page, `state-${slug}-${state}`);
+      faults.push(...(await shownFaults(page, row.forbidden)));
+      const back = page.getByRole('button', { name: /^(Go back|Back)$/ }).filter({ visible: true });
+      if ((await back.count()) === 0) faults.push('offers no way back from its gone record');
+      await failing.restore();
     } else if (row.fallback && state !== 'offline') {
       // A failed read another is read in place of: said so, with no Retry and no raw words.
       const told = await row

@@ -22,6 +22,7 @@ import {
   type AccountQueryOptions,
   type AccountRead,
 } from '../auth';
+import { ownerReadOf, type OwnerRead } from '../platform/net/realtimeChannel';
 
 export type CampaignQueryOptions<T> = Omit<
   AccountQueryOptions<T>,
@@ -48,7 +49,7 @@ export function useCampaignQuery<T>(
   record: readonly unknown[],
   read: AccountRead<T>,
   options: CampaignQueryOptions<T> = {},
-): UseQueryResult<T, Error> & { refresh: () => Promise<void> } {
+): CampaignQueryResult<T> {
   const client = useQueryClient();
   const { userId } = useSessionScope();
   const { refetchOnScreenFocus = true, signedInOnly = false, enabled = true, ...rest } = options;
@@ -74,8 +75,23 @@ export function useCampaignQuery<T>(
   }, [on, client, keyText, refetch]);
   // A return to the screen reads anew (its first focus is the mount's read).
   useRefetchOnScreenFocus(refetchOnScreenFocus && on, refresh);
-  return { ...query, refresh } as UseQueryResult<T, Error> & { refresh: () => Promise<void> };
+  // The record's read as it stands when asked (a channel's join asks): the cache's own state.
+  const lastRead = useCallback((): CampaignRead => {
+    const state = client.getQueryState<T, Error>(JSON.parse(keyText) as QueryKey);
+    return { ...ownerReadOf(state), error: state?.error ?? null };
+  }, [client, keyText]);
+  return { ...query, refresh, lastRead } as CampaignQueryResult<T>;
 }
+
+export type CampaignQueryResult<T> = UseQueryResult<T, Error> & {
+  /** Reads now, replacing a read still out. */
+  refresh: () => Promise<void>;
+  /** When the record was last read, whether a read is out, and its failure, held now. */
+  lastRead: () => CampaignRead;
+};
+
+/** A campaign record's read as the cache holds it: when, whether one is out, its failure. */
+export type CampaignRead = OwnerRead & { error: Error | null };
 
 export type CampaignInfiniteQueryOptions<T, P> = Omit<
   AccountInfiniteQueryOptions<T, P>,

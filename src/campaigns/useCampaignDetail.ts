@@ -8,6 +8,7 @@ import { useCallback } from 'react';
 
 import { apiPath } from '../platform/net/apiPath';
 import { recordError } from '../platform/telemetry/crash';
+import type { OwnerRead } from '../platform/net/realtimeChannel';
 import { useI18n } from '../ui/i18n';
 import { CampaignReplyError, campaignRequest, replyFailure } from './campaignHttp';
 import { useCampaignQuery } from './campaignQuery';
@@ -17,11 +18,26 @@ import type { CampaignDetailBundle } from './records';
 
 export const MIN_CAMPAIGN_POLL_MS = 1000;
 
+/** The detail's read as it stands now: a refusal (a 4xx) is the service's answer. */
+export type CampaignDetailRead = OwnerRead & { refused: boolean };
+
 export type CampaignDetailState = {
   detail: CampaignDetailBundle | null;
   loading: boolean;
   error: Error | null;
+  /** The held detail's refresh waits for the connection (nothing is sent offline). */
+  paused: boolean;
   refresh: () => Promise<void>;
+  /** When the detail was last read, whether a read is out, and whether it was refused. */
+  lastRead: () => CampaignDetailRead;
+};
+
+export type CampaignDetailOptions = {
+  /**
+   * Read the detail as the screen opens even when the cache holds a fresh one (a screen of
+   * live seats); by default a fresh reply another screen read a moment ago is shown.
+   */
+  readOnMount?: boolean;
 };
 
 /** The cache record (after the account) of a campaign's detail bundle. */
@@ -66,7 +82,7 @@ export async function readCampaignDetailBundle(
 }
 
 /** A 4xx reply other than a time-out or a rate limit, which pass. */
-function isRefusal(error: unknown): boolean {
+export function isRefusalError(error: unknown): boolean {
   if (!(error instanceof CampaignReplyError)) return false;
   const { status } = error;
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
@@ -76,28 +92,35 @@ export function useCampaignDetail(
   campaignId: string | null | undefined,
   invToken?: string | null,
   pollMs?: number,
+  { readOnMount = false }: CampaignDetailOptions = {},
 ): CampaignDetailState {
   const { locale } = useI18n();
   const query = useCampaignQuery<CampaignDetailBundle>(
     campaignDetailRecord(campaignId ?? '', invToken, locale),
     ({ token, signal }) =>
       readCampaignDetailBundle(campaignId ?? '', invToken, locale, token, signal),
-    { enabled: !!campaignId },
+    { enabled: !!campaignId, ...(readOnMount ? { refetchOnMount: 'always' as const } : {}) },
   );
-  const { refetch, refresh } = query;
+  const { refetch, refresh, lastRead: lastQueryRead } = query;
+  const lastRead = useCallback((): CampaignDetailRead => {
+    const { error, ...read } = lastQueryRead();
+    return { ...read, refused: !read.out && isRefusalError(error) };
+  }, [lastQueryRead]);
 
   // A poll never cuts the read already out: a slow service still answers. A refusal (a 4xx)
   // is the service's answer, not a passing failure: the poll stops asking until a Retry, a
   // focus or a change heard on the channel reads again.
   const poll = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   const every = pollMs ?? 0;
-  const refused = isRefusal(query.error);
+  const refused = isRefusalError(query.error);
   usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId && !refused);
 
   return {
     detail: campaignId ? (query.data ?? null) : null,
     loading: !!campaignId && (query.isFetching || query.isPending),
     error: campaignId ? (query.error ?? null) : null,
+    paused: !!campaignId && query.fetchStatus === 'paused',
     refresh,
+    lastRead,
   };
 }

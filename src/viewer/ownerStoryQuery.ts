@@ -3,11 +3,14 @@
 // request: the read that opens the story, the sources manifest, the title the engine reads
 // once a generation is done, the continue sheet's character check. A read that asks for the
 // record afresh (opening, a retry) always sends, unless one is already out for the story,
-// which it joins; the others take a reply that landed a moment ago.
-import { useQueryClient } from '@tanstack/react-query';
+// which it joins; the others take a reply that landed a moment ago. Offline nothing waits: the
+// reply held from before answers, and with none the read fails at once as the connection being
+// down (the screen tells it with a Retry and reads again when the connection returns).
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { accountQueryKey, useSessionScope } from '../auth';
+import { ApiError, OFFLINE_MESSAGE } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { viewerRequest, type ViewerReply } from './viewerRequest';
 
@@ -31,13 +34,20 @@ export function useOwnerStoryReader(): OwnerStoryReader {
   const client = useQueryClient();
   const { userId, getToken } = useSessionScope();
   return useCallback(
-    (apiBase, storyId, options = {}) =>
-      client.fetchQuery({
-        queryKey: accountQueryKey(userId, ...ownerStoryRecord(storyId)),
+    async (apiBase, storyId, options = {}) => {
+      const queryKey = accountQueryKey(userId, ...ownerStoryRecord(storyId));
+      if (!onlineManager.isOnline()) {
+        const held = client.getQueryData<ViewerReply>(queryKey);
+        if (held) return held;
+        throw new ApiError({ message: OFFLINE_MESSAGE, code: 'OFFLINE', status: 0 });
+      }
+      return client.fetchQuery({
+        queryKey,
         queryFn: ({ signal }) =>
           viewerRequest(apiBase, apiPath('story', storyId), { token: getToken(), signal }),
         staleTime: options.fresh ? 0 : OWNER_STORY_SHARED_MS,
-      }),
+      });
+    },
     [client, userId, getToken],
   );
 }

@@ -110,7 +110,7 @@ describe('episode change feed', () => {
       expect(home.fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before + 1),
     );
   });
-  it('reads once when the feed joins, so an episode added before it joined shows', async () => {
+  it('reads once when the feed joins long after the opening read, so an episode added before it joined shows', async () => {
     serveHome(home.fake, bundle({ episodes: [episode(1)] }));
     await renderCampaignHome();
     expect(await screen.findByRole('button', { name: 'Start Episode 2' })).toBeOnTheScreen();
@@ -122,13 +122,35 @@ describe('episode change feed', () => {
       { json: bundle({ episodes: [episode(2), episode(1)] }) },
       Infinity,
     );
+    // The join comes six seconds after the opening read.
+    const later = Date.now() + 6_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      const channel = home.realtime.last('campaign-episodes:');
+      act(() => channel.emitStatus('SUBSCRIBED'));
+      expect(await screen.findByRole('button', { name: 'Start Episode 3' })).toBeOnTheScreen();
+      expect(reads()).toBe(before + 1);
+      act(() => channel.emitStatus('SUBSCRIBED'));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(reads()).toBe(before + 1);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('reads nothing more when the feed first joins right after the opening read, and reads on a rejoin', async () => {
+    serveHome(home.fake, bundle());
+    await renderCampaignHome();
+    await screen.findByText('Ashes of Vel');
+    const reads = () => home.fake.requestsTo('GET', '/api/campaigns/c1').length;
+    const before = reads();
     const channel = home.realtime.last('campaign-episodes:');
     act(() => channel.emitStatus('SUBSCRIBED'));
-    expect(await screen.findByRole('button', { name: 'Start Episode 3' })).toBeOnTheScreen();
-    expect(reads()).toBe(before + 1);
-    act(() => channel.emitStatus('SUBSCRIBED'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(reads()).toBe(before + 1);
+    expect(reads()).toBe(before);
+    act(() => channel.emitStatus('CHANNEL_ERROR'));
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    await waitFor(() => expect(reads()).toBe(before + 1));
   });
 });
 

@@ -147,11 +147,11 @@ function CampaignHome({
   const { t, locale } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { detail, loading, error, refresh } = useCampaignDetail(id, invToken);
+  const { detail, loading, error, refresh, lastRead } = useCampaignDetail(id, invToken);
   const recent = useRecentlyViewedCampaigns();
 
   const reload = useCallback(() => void refresh(), [refresh]);
-  useEpisodeFeed(id, reload);
+  useEpisodeFeed(id, reload, lastRead);
 
   // The time the time-window rows measure from, taken afresh with every bundle.
   const [now, setNow] = useState(Date.now);

@@ -7,9 +7,14 @@ import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
 import { press, pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { createTestQueryClient, renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../test/touchTargets';
+import { onlineManager } from '@tanstack/react-query';
+
+import { accountQueryKey } from '../../auth';
 import { settings } from '../../platform/config';
+import { readCampaignDetail } from '../campaignReplies';
+import { campaignDetailRecord } from '../useCampaignDetail';
 import { supabase } from '../../platform/net/supabase';
 import { PartyLobbyScreen } from './PartyLobbyScreen';
 
@@ -73,9 +78,16 @@ afterEach(() => {
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 const detailGets = () => fake.requestsTo('GET', DETAIL).length;
 
-async function mount(userId: string) {
+async function mount(userId: string, { heldByHome = false } = {}) {
   setFakeSession({ accessToken: 'tok', userId, authorityEpoch: 1 });
+  // Opened from the campaign's home, which read the campaign a moment ago.
+  const queryClient = createTestQueryClient();
+  if (heldByHome) {
+    const key = accountQueryKey(userId, ...campaignDetailRecord('c1', undefined, 'en'));
+    queryClient.setQueryData(key, readCampaignDetail(bundle()));
+  }
   await renderWithProviders(<Text>Host</Text>, {
+    queryClient,
     stackRoutes: [],
     initialRoute: { name: 'PartyLobby', component: PartyLobbyScreen, params: { campaignId: 'c1' } },
   });
@@ -272,8 +284,8 @@ describe('the invite link', () => {
   });
 });
 
-it('polls every 5000 ms until the channel opens, then reads once what changed before it opened', async () => {
-  // The answers change between reads: a seat taken after the last poll, and one after a drop.
+it('polls every 5000 ms until the channel opens, and reads once more on a reopening after a drop', async () => {
+  // The answers change between reads: a seat taken, and one given up after a drop.
   const before = bundle().party_members.slice(0, 2);
   let members = before;
   fake.on('GET', DETAIL, () => ({ json: bundle({ party_members: members }) }));
@@ -283,26 +295,27 @@ it('polls every 5000 ms until the channel opens, then reads once what changed be
   await advance(5000);
   expect(detailGets()).toBe(base + 1);
 
-  members = bundle().party_members.slice(0, 3);
+  // Its first opening, half a second after that poll: the poll's reply covers it.
   act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  await advance(0);
+  expect(detailGets()).toBe(base + 1);
+  // A steady open channel reads nothing more; a party change reads at once.
+  await advance(15000);
+  expect(detailGets()).toBe(base + 1);
+  members = bundle().party_members.slice(0, 3);
+  act(() => realtime.last('campaign:').handlers[0]?.callback({}));
   await advance(0);
   expect(detailGets()).toBe(base + 2);
   expect(screen.getByText('Slot 3 · muted')).toBeTruthy();
-  // A steady open channel reads nothing more; a party change reads at once.
-  await advance(15000);
-  expect(detailGets()).toBe(base + 2);
-  act(() => realtime.last('campaign:').handlers[0]?.callback({}));
-  await advance(0);
-  expect(detailGets()).toBe(base + 3);
 
   // A drop and a rejoin within the poll period: the reopened channel reads once more.
   act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
   await advance(1000);
-  expect(detailGets()).toBe(base + 3);
+  expect(detailGets()).toBe(base + 2);
   members = before;
   act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
   await advance(0);
-  expect(detailGets()).toBe(base + 4);
+  expect(detailGets()).toBe(base + 3);
   expect(screen.getByText('Slot 3 · open')).toBeTruthy();
 
   // A channel that drops and rejoins again at once reads no more within the short window.
@@ -310,7 +323,109 @@ it('polls every 5000 ms until the channel opens, then reads once what changed be
   await advance(2000);
   act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
   await advance(0);
-  expect(detailGets()).toBe(base + 4);
+  expect(detailGets()).toBe(base + 3);
+});
+
+describe('opened from the campaign home, which read the campaign a moment ago', () => {
+  const open = () => act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+
+  it('reads the seats once as it opens; its channel opening right after reads nothing more', async () => {
+    fake.on('GET', DETAIL, { json: bundle({ party_members: bundle().party_members.slice(0, 3) }) });
+    await mount('u1', { heldByHome: true });
+    open();
+    await advance(2000);
+    expect(detailGets()).toBe(1);
+    expect(screen.getByText('Slot 3 · muted')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('reads nothing more as its channel opens while a slow read is out', async () => {
+    let answer: () => void = () => undefined;
+    fake.on(
+      'GET',
+      DETAIL,
+      () => new Promise((resolve) => (answer = () => resolve({ json: bundle() }))),
+    );
+    await mount('u1', { heldByHome: true });
+    open();
+    await advance(8000);
+    expect(detailGets()).toBe(1);
+    await act(async () => answer());
+    await advance(1000);
+    expect(detailGets()).toBe(1);
+  });
+
+  it.each([403, 404])(
+    'tells a refused read (%i) with Retry, and its channel opening does not ask again',
+    async (status) => {
+      fake.once('GET', DETAIL, { status, json: { error: { code: 'X', message: 'no' } } });
+      fake.on('GET', DETAIL, { json: bundle() });
+      await mount('u1', { heldByHome: true });
+      expect(await screen.findByText('Couldn’t open this lobby')).toBeTruthy();
+      open();
+      await advance(3000);
+      expect(detailGets()).toBe(1);
+      await pressButton('Retry');
+      await advance(0);
+      expect(detailGets()).toBe(2);
+      expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+      // A reopening after a drop reads once more.
+      act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
+      await advance(6000);
+      act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+      await advance(0);
+      expect(detailGets()).toBeGreaterThan(2);
+    },
+  );
+
+  it('offline, keeps the seats with a word that they could not be refreshed and a Retry, until the connection returns', async () => {
+    fake.on('GET', DETAIL, { json: bundle({ party_members: bundle().party_members.slice(0, 3) }) });
+    onlineManager.setOnline(false);
+    try {
+      await mount('u1', { heldByHome: true });
+      expect(screen.getByText('The Iron Coast')).toBeTruthy();
+      expect(screen.getByText('You’re offline. Showing what was loaded before.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(detailGets()).toBe(0);
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    await advance(0);
+    expect(detailGets()).toBe(1);
+    expect(screen.getByText('Slot 3 · muted')).toBeTruthy();
+    expect(screen.queryByText('You’re offline. Showing what was loaded before.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('keeps the seats with a word and a Retry when the service fails', async () => {
+    fake.once('GET', DETAIL, { status: 503, json: {} });
+    fake.on('GET', DETAIL, { json: bundle() });
+    await mount('u1', { heldByHome: true });
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeTruthy();
+    expect(screen.getByText('The Iron Coast')).toBeTruthy();
+    await pressButton('Retry');
+    await advance(0);
+    expect(screen.queryByText('Couldn’t refresh. Showing what was loaded before.')).toBeNull();
+  });
+});
+
+it('offline with nothing held, says the connection is down with Retry and Back, and loads once it returns', async () => {
+  fake.on('GET', DETAIL, { json: bundle() });
+  onlineManager.setOnline(false);
+  try {
+    await mount('u1');
+    expect(screen.getByText('Couldn’t open this lobby')).toBeTruthy();
+    expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  } finally {
+    await act(async () => onlineManager.setOnline(true));
+  }
+  await advance(0);
+  expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+  expect(detailGets()).toBe(1);
 });
 
 it.each([
@@ -393,8 +508,8 @@ it('reads nothing again on a same-user token refresh and sends the new token nex
   await advance(1000);
   expect(fake.requests).toHaveLength(before);
   await advance(6000);
-  // The first load and the read when the channel opened; nothing for the new token.
-  expect(detailGets()).toBe(2);
+  // The first load only: the channel's opening came right after it; nothing for the new token.
+  expect(detailGets()).toBe(1);
   expect(screen.getByText('The Iron Coast')).toBeTruthy();
   fake.once('POST', '/api/campaigns/c1/party/leave', { json: { left: true } });
   await pressButton('Leave campaign');

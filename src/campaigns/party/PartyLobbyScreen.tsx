@@ -12,7 +12,7 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { PartyChatPanel } from '../chat/PartyChatPanel';
 import { isCampaignInvitePreview } from '../records';
-import { useCampaignDetail } from '../useCampaignDetail';
+import { isRefusalError, useCampaignDetail } from '../useCampaignDetail';
 import { partyBackRow } from './backRowStyle';
 import { countSeatedMembers, openSeatCount } from './joinRules';
 import { readLobbyView } from './lobbyView';
@@ -20,12 +20,15 @@ import { PartySlotRow } from './PartySlotRow';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useLobbyActions } from './useLobbyActions';
 import { useReadOnOpen } from './useReadOnOpen';
-import { ErrorState, Pressable } from '../../ui';
+import { ErrorState, Pressable, readPhase, StaleNotice } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type PartyLobbyParams = { campaignId: string };
 
 export const LOBBY_POLL_MS = 5000;
+
+/** A read waiting for the connection is told as the connection being down. */
+const WAITING_OFFLINE = { code: 'OFFLINE' };
 
 export function PartyLobbyScreen() {
   const route = useRoute();
@@ -46,29 +49,40 @@ export function PartyLobbyScreen() {
     userId,
     onPartyChange,
   });
-  const detail = useCampaignDetail(campaignId, undefined, status === 'open' ? 0 : LOBBY_POLL_MS);
+  // The seats are read as the lobby opens, even when the campaign's home read them a moment
+  // ago: that read is the lobby's own, and the channel's first opening reads nothing more.
+  const detail = useCampaignDetail(campaignId, undefined, status === 'open' ? 0 : LOBBY_POLL_MS, {
+    readOnMount: true,
+  });
   const refresh = detail.refresh;
   reloadNow = () => void refresh();
   const reload = useCallback(() => void refresh(), [refresh]);
   // The poll stops once the channel opens: read what changed since the last poll.
-  useReadOnOpen(status, reload);
+  useReadOnOpen(status, reload, detail.lastRead);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const actions = useLobbyActions({ campaignId, reload, goBack });
 
   const bundle = detail.detail;
+  // A refusal (a 4xx) is the service's answer and the held seats no longer stand; any other
+  // failure, or a refresh waiting for the connection, keeps them with a word and a Retry.
+  const refused = detail.error !== null && isRefusalError(detail.error);
+  const stale =
+    detail.paused ||
+    readPhase({ hasData: true, isError: detail.error !== null, isFetching: detail.loading }) ===
+      'stale';
   const back = (
     <Pressable accessibilityRole="link" onPress={goBack} style={styles.backRow}>
       <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
     </Pressable>
   );
-  if (!bundle && detail.loading) {
+  if (!bundle && detail.loading && !detail.paused) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Spinner color={palette.primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
-  if (detail.error || !bundle) {
+  if (!bundle || refused) {
     // The screen's own frame stays: its back control and heading, then what went wrong.
     return (
       <View
@@ -88,7 +102,7 @@ export function PartyLobbyScreen() {
         </View>
         <ErrorState
           message={t('campaigns.party.loadError', 'Couldn’t open this lobby')}
-          error={detail.error ?? undefined}
+          error={detail.error ?? (detail.paused ? WAITING_OFFLINE : undefined)}
           onRetry={reload}
           retryLabel={t('common.retry', 'Retry')}
           surface="party_lobby"
@@ -148,6 +162,7 @@ export function PartyLobbyScreen() {
         {view.title}
       </Text>
       <Text style={[styles.body, { color: palette.muted }]}>{seatLine}</Text>
+      {stale ? <StaleNotice error={detail.error ?? WAITING_OFFLINE} onRetry={reload} /> : null}
       {status === 'open' ? (
         <View style={styles.row}>
           <View style={[styles.dot, { backgroundColor: '#22c55e' }]} />

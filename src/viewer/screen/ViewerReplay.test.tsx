@@ -111,6 +111,24 @@ describe('opening a saved story', () => {
     expect(screen.queryByText('Couldn’t open this story')).toBeNull();
     expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
   });
+  it('opened offline, says the connection is down with a Retry, sends nothing, and opens once it returns', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
+    onlineManager.setOnline(false);
+    try {
+      await renderViewer(env, { storyId: 's1', mode: 'replay' });
+      await env.advance(400);
+      expect(screen.getByText('Couldn’t open this story')).toBeOnTheScreen();
+      expect(screen.getByText(/check your connection/)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      expect(screen.queryByText('Loading your story…')).toBeNull();
+      expect(env.fake.requestsTo('GET', STORY)).toHaveLength(0);
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    await env.advance(400);
+    expect(screen.queryByText('Couldn’t open this story')).toBeNull();
+    expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
+  });
 });
 
 describe('text display modes', () => {
