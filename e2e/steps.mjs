@@ -10,6 +10,14 @@ import { showcaseAccounts } from '../preview-service/start.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const artifacts = path.join(here, 'artifacts');
 
+/** Whether `locator` reaches `state` (shown, by default) within `timeout` ms; never throws. */
+export function reaches(locator, timeout, state = 'visible') {
+  return locator.waitFor({ state, timeout }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** Takes the screen's picture, then runs the accessibility check on it. */
 export async function shot(page, name) {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
@@ -56,13 +64,7 @@ export async function closeFirstRunStudio(page) {
   const close = page.getByLabel('Close Story Studio').filter({ visible: true });
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await close.first().click({ timeout: 20000 });
-    const gone = await close
-      .first()
-      .waitFor({ state: 'hidden', timeout: 3000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    const gone = await reaches(close.first(), 3000, 'hidden');
     if (gone) return;
   }
   throw new Error('the Story Studio stayed open after three presses of its Close control');
@@ -171,13 +173,7 @@ export async function signInOnForm(page, email, password) {
     .catch(() => undefined);
   const accessToken = await token;
   const studio = page.getByLabel('Close Story Studio').filter({ visible: true });
-  const opened = await studio
-    .first()
-    .waitFor({ timeout: 8000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  const opened = await reaches(studio.first(), 8000);
   if (opened) await closeFirstRunStudio(page);
   await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
   return accessToken;
@@ -254,10 +250,7 @@ export function backControl(page) {
  */
 export async function dismissWorldIntro(page, name) {
   const skip = page.getByRole('button', { name: 'Skip', exact: true });
-  const shown = await skip.waitFor({ timeout: 8000 }).then(
-    () => true,
-    () => false,
-  );
+  const shown = await reaches(skip, 8000);
   if (!shown) return;
   if (name) {
     await page.waitForTimeout(400); // the sheet fading in

@@ -7,6 +7,7 @@ import {
   callService,
   closeFirstRunStudio,
   enterLibraryAsGuestWithToken,
+  reaches,
   shot,
   signInAs,
   signInAsShowcase,
@@ -324,10 +325,7 @@ export default [
       // In Manual the viewer offers the continue sheet once the frames made so far are shown.
       const next = page.getByLabel('What happens next?');
       if (!(await next.isVisible().catch(() => false))) {
-        const shown = await next.waitFor({ timeout: 15000 }).then(
-          () => true,
-          () => false,
-        );
+        const shown = await reaches(next, 15000);
         if (!shown) await page.getByRole('button', { name: 'Continue story' }).first().click();
       }
       await next.waitFor({ timeout: 10000 });

@@ -5,6 +5,7 @@
 // mended, and the run prints each pending state.
 import {
   callService,
+  reaches,
   closeFirstRunStudio,
   enterLibraryAsGuest,
   enterLibraryAsGuestWithToken,
@@ -103,7 +104,8 @@ export const SCREENS = [
     screen: 'Leaderboards',
     account: true,
     pending: {
-      offline: 'offline the Menu does not list the boards (it lists them after its profile read)',
+      offline:
+        'offline the Menu cannot ask whether the account may open the boards, and a check that cannot be made lists nothing gated, so there is no way to the screen offline',
     },
     open: (page) => openMenuRow(page, 'Leaderboards'),
     read: /\/api\/leaderboards\/xp(\?|$)/,
@@ -143,10 +145,7 @@ export const SCREENS = [
       // A newcomer's onboarding opens over the list once it has read; a failed read has none.
       await openMenuRow(page, 'Campaigns');
       const onboarding = page.getByText('Your shared living series');
-      const shown = await onboarding.waitFor({ timeout: 5000 }).then(
-        () => true,
-        () => false,
-      );
+      const shown = await reaches(onboarding, 5000);
       if (shown) await page.getByRole('button', { name: 'Close', exact: true }).first().click();
     },
     read: /\/api\/campaigns(\?|$)/,
@@ -302,13 +301,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
     // A device that has signed in before opens on the sign-in form itself.
     const { email, password } = await signUpThroughService(backend.origins[0], 'states');
     await page.goto(baseUrl);
-    const form = await page
-      .getByText('Welcome back', { exact: true })
-      .waitFor({ timeout: 8000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    const form = await reaches(page.getByText('Welcome back', { exact: true }), 8000);
     if (!form) await openSignIn(page, baseUrl);
     await signInOnForm(page, email, password);
   } else if (row.prepare) {
@@ -331,12 +324,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       }
       // It opens once the start's reads are in, so a held read holds it too.
       const studio = page.getByLabel('Close Story Studio').filter({ visible: true }).first();
-      const opened = await studio
-        .waitFor({ timeout: state === 'slow' ? HOLD_MS + 8000 : 8000 })
-        .then(
-          () => true,
-          () => false,
-        );
+      const opened = await reaches(studio, state === 'slow' ? HOLD_MS + 8000 : 8000);
       if (opened) await closeFirstRunStudio(page);
     }
     await row.open(page);
@@ -358,13 +346,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
         faults.push('offers Retry for a read that succeeded');
     } else if (row.gone?.[state]) {
       // A record the service refuses as gone: said so with a way on and back, no raw words.
-      const told = await row.gone[state](page)
-        .first()
-        .waitFor({ timeout: SETTLE_MS })
-        .then(
-          () => true,
-          () => false,
-        );
+      const told = await reaches(row.gone[state](page).first(), SETTLE_MS);
       if (!told) faults.push('does not tell its record as gone');
       await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
@@ -374,14 +356,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       await failing.restore();
     } else if (row.fallback && state !== 'offline') {
       // A failed read another is read in place of: said so, with no Retry and no raw words.
-      const told = await row
-        .fallback(page)
-        .first()
-        .waitFor({ timeout: SETTLE_MS })
-        .then(
-          () => true,
-          () => false,
-        );
+      const told = await reaches(row.fallback(page).first(), SETTLE_MS);
       if (!told) faults.push('does not say what it shows in place of its failed read');
       await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
@@ -392,12 +367,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       await row.ready(page).waitFor({ timeout: SETTLE_MS });
     } else {
       // A failed read: told as a failure with a Retry, never as a value or in raw words.
-      const told = await retryControl(page)
-        .waitFor({ timeout: SETTLE_MS })
-        .then(
-          () => true,
-          () => false,
-        );
+      const told = await reaches(retryControl(page), SETTLE_MS);
       if (!told) faults.push('shows no Retry for its failed read');
       await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
@@ -405,14 +375,9 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       await failing.restore();
       // Once the read succeeds again the error goes: by itself once back online, else by Retry.
       if (told && state !== 'offline') await retryControl(page).click();
-      const recovered = await row
-        .ready(page)
-        .waitFor({ timeout: SETTLE_MS })
-        .then(() => retryControl(page).waitFor({ state: 'hidden', timeout: SETTLE_MS }))
-        .then(
-          () => true,
-          () => false,
-        );
+      const recovered =
+        (await reaches(row.ready(page), SETTLE_MS)) &&
+        (await reaches(retryControl(page), SETTLE_MS, 'hidden'));
       if (!recovered) faults.push('keeps its error after the read succeeds again');
     }
     const sends = sent.counted.count;

@@ -83,7 +83,7 @@ describe('a failed feed', () => {
       await flush(250);
     }
   };
-  const sortTab = (name: string) => screen.getByRole('tab', { name });
+  const sortChoice = (name: string) => radioGroup('Sort').getByRole('radio', { name });
   const sorts = () => service.feedRequests().map((r) => new URL(r.url).searchParams.get('sort'));
   const stored = async () => JSON.parse((await AsyncStorage.getItem('discover:filters:v1'))!);
 
@@ -104,7 +104,7 @@ describe('a failed feed', () => {
       expect(screen.queryByText(FAILED)).toBeNull();
       // The API client's own attempts, no repeat by the cache, then one Trending read.
       expect(sorts()).toEqual([...Array(sends).fill('for_you'), 'trending']);
-      expect(sortTab('Trending')).toBeSelected();
+      expect(sortChoice('Trending')).toBeChecked();
       expect(await stored()).toMatchObject({ sort: 'trending' });
     },
   );
@@ -140,7 +140,7 @@ describe('a failed feed', () => {
     expect(screen.getByText(FALLBACK)).toBeTruthy();
     await flush(100);
     expect(screen.getByLabelText('Story f1, by Author 1')).toBeTruthy();
-    expect(sortTab('Following')).toBeSelected();
+    expect(sortChoice('Following')).toBeChecked();
     expect(Object.fromEntries(query(service.feedRequests().length - 1))).toMatchObject({
       sort: 'trending',
       following: 'true',
@@ -163,9 +163,9 @@ describe('a failed feed', () => {
     // failure came before, and moves nothing.
     Object.assign(service, { feedStatus: null });
     connection(false);
-    await fireEvent.press(sortTab('For You'));
+    await fireEvent.press(sortChoice('For You'));
     await settle(3000);
-    expect(sortTab('For You')).toBeSelected();
+    expect(sortChoice('For You')).toBeChecked();
     expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
     expect(screen.queryByText(FALLBACK)).toBeNull();
     expect(await stored()).toMatchObject({ sort: 'for_you' });
@@ -214,7 +214,7 @@ describe('a failed feed', () => {
     expect(screen.queryByText('No stories found')).toBeNull();
     expect(screen.queryByText(FALLBACK)).toBeNull();
     expect(service.feedRequests()).toHaveLength(0);
-    expect(sortTab('For You')).toBeSelected();
+    expect(sortChoice('For You')).toBeChecked();
 
     connection(true);
     await flush(100);

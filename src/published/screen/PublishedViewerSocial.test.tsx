@@ -280,8 +280,9 @@ describe('follow', () => {
         screens: { Profile: ProfileScreen },
       },
     );
+    const follow = await screen.findByText('Follow', {}, SLOW);
     await act(async () => {
-      fireEvent.press(await screen.findByText('Follow', {}, SLOW));
+      fireEvent.press(follow);
     });
     expect(await screen.findByText('Unfollow', {}, SLOW)).toBeOnTheScreen();
     await act(async () => navigationRef.goBack());
@@ -305,8 +306,9 @@ describe('follow', () => {
       '/api/profile/follow',
       () => new Promise((resolve) => (refuse = () => resolve({ status: 500, json: {} }))),
     );
+    const follow = await screen.findByText('Follow');
     await act(async () => {
-      fireEvent.press(await screen.findByText('Follow'));
+      fireEvent.press(follow);
     });
     await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
     await act(async () =>
