@@ -105,7 +105,7 @@ export const SCREENS = [
     account: true,
     pending: {
       offline:
-        'offline the Menu cannot ask whether the account may open the boards, and a check that cannot be made lists nothing gated, so there is no way to the screen offline',
+        "the Menu lists the boards only once the account's access (its profile, the admin check) has been read, which a session offline from its sign-in never is: there is no way to the screen",
     },
     open: (page) => openMenuRow(page, 'Leaderboards'),
     read: /\/api\/leaderboards\/xp(\?|$)/,
