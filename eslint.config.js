@@ -496,13 +496,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'query-cache': queryCachePlugin },
     rules: { 'query-cache/no-literal-query-key': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'chosen-state': chosenStatePlugin },
     rules: { 'chosen-state/no-selected-on-plain-control': 'error' },
   },

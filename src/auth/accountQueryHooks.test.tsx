@@ -7,7 +7,7 @@ import { createFakeFetch } from '../../test/fakeFetch';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
 import { directRequest } from '../platform/net/directRequest';
-import { useAccountInfiniteQuery, useAccountQuery } from './index';
+import { accountQueryKey, useAccountInfiniteQuery, useAccountQuery } from './index';
 
 jest.mock('./index', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -38,10 +38,10 @@ it('reads pages with the live token under the account, and none for the next acc
     await result.current.fetchNextPage();
   });
   expect(seen).toEqual(['ta:0', 'ta2:1']);
-  expect(client.getQueryData(['a', 'lobbies'])).toBeTruthy();
+  expect(client.getQueryData(accountQueryKey('a', 'lobbies'))).toBeTruthy();
   await act(async () => setFakeSession({ userId: 'b', accessToken: 'tb' }));
   await waitFor(() => expect(result.current.data?.pages[0]?.rows).toEqual(['tb-0']));
-  expect(client.getQueryData(['a', 'lobbies'])).toBeUndefined();
+  expect(client.getQueryData(accountQueryKey('a', 'lobbies'))).toBeUndefined();
 });
 
 it('a read switched on while its screen is shown reads again at the first return', async () => {

@@ -18,9 +18,6 @@ import type { CampaignDetailBundle } from './records';
 
 export const MIN_CAMPAIGN_POLL_MS = 1000;
 
-/** The detail's read as it stands now: a refusal (a 4xx) is the service's answer. */
-export type CampaignDetailRead = OwnerRead & { refused: boolean };
-
 export type CampaignDetailState = {
   detail: CampaignDetailBundle | null;
   loading: boolean;
@@ -29,7 +26,7 @@ export type CampaignDetailState = {
   paused: boolean;
   refresh: () => Promise<void>;
   /** When the detail was last read, whether a read is out, and whether it was refused. */
-  lastRead: () => CampaignDetailRead;
+  lastRead: () => OwnerRead;
 };
 
 export type CampaignDetailOptions = {
@@ -102,7 +99,7 @@ export function useCampaignDetail(
     { enabled: !!campaignId, ...(readOnMount ? { refetchOnMount: 'always' as const } : {}) },
   );
   const { refetch, refresh, lastRead: lastQueryRead } = query;
-  const lastRead = useCallback((): CampaignDetailRead => {
+  const lastRead = useCallback((): OwnerRead => {
     const { error, ...read } = lastQueryRead();
     return { ...read, refused: !read.out && isRefusalError(error) };
   }, [lastQueryRead]);

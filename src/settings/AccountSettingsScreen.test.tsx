@@ -4,6 +4,7 @@ import { radioGroup } from '../../test/a11yChecks';
 import { setFakeSession, setFakeSharedProfile } from '../../test/fakeAuth';
 import { createTestQueryClient } from '../../test/renderWithProviders';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { accountQueryKey } from '../auth';
 import { OWN_PROFILE_RECORD } from './ownProfile';
 import { profileQueryKey } from './useProfile';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
@@ -162,7 +163,7 @@ describe('AccountSettingsScreen', () => {
     // The credit pill's read of the record was refused a moment ago.
     await queryClient
       .fetchQuery({
-        queryKey: ['u1', ...OWN_PROFILE_RECORD],
+        queryKey: accountQueryKey('u1', ...OWN_PROFILE_RECORD),
         queryFn: () => Promise.reject(Object.assign(new Error('HTTP 403'), { status: 403 })),
       })
       .catch(() => undefined);
@@ -179,7 +180,7 @@ describe('AccountSettingsScreen', () => {
   it('fills the form when another surface has just read the profile, reading nothing again', async () => {
     const queryClient = createTestQueryClient();
     // The credit pill read the record a moment ago: it is fresh in the cache.
-    queryClient.setQueryData(['u1', ...OWN_PROFILE_RECORD], {
+    queryClient.setQueryData(accountQueryKey('u1', ...OWN_PROFILE_RECORD), {
       id: 'u1',
       username: 'ana',
       displayName: 'Ana',

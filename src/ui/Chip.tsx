@@ -24,10 +24,9 @@ type IconName = Parameters<typeof Icon>[0]['name'];
  * many that may be chosen together ("checkbox"), or an on/off ("togglebutton", read as pressed).
  * A chip that only acts has no chosen state.
  */
-export type ChipChoiceProps = {
-  selected?: boolean;
-  accessibilityRole?: 'button' | 'radio' | 'checkbox' | 'togglebutton';
-};
+export type ChipChoiceProps =
+  | { accessibilityRole: 'radio' | 'checkbox' | 'togglebutton'; selected?: boolean }
+  | { accessibilityRole?: 'button'; selected?: never };
 
 export type ChipProps = ChipChoiceProps & {
   label?: string;
@@ -102,11 +101,8 @@ export function Chip({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityHint={hasCount ? String(count) : undefined}
-      // A chosen chip names its role (the lint rule refuses `selected` on a button chip); a
-      // button chip's `selected` reaches Android's reader only, until no caller writes it.
-      accessibilityState={
-        accessibilityRole !== 'button' ? { checked: selected } : selected ? { selected } : undefined
-      }
+      // A chosen chip names its role; a button chip has no chosen state to tell.
+      accessibilityState={accessibilityRole !== 'button' ? { checked: selected } : undefined}
       style={[
         styles.chip,
         dense ? styles.dense : null,

@@ -193,10 +193,10 @@ export type ControlStateProps =
   | {
       accessibilityRole?: Exclude<AccessibilityRole, SelectableRole>;
       role?: Exclude<Role, SelectableRole>;
-      // The lint rule `chosen-state/no-selected-on-plain-control` refuses `selected` here; the
-      // type is to narrow to `UnchosenState` and `'aria-selected'?: never` once no caller writes it.
-      accessibilityState?: AccessibilityState;
-      'aria-selected'?: boolean;
+      // A role that owns no chosen state takes none (the lint rule
+      // `chosen-state/no-selected-on-plain-control` says so where the role is worked out).
+      accessibilityState?: UnchosenState;
+      'aria-selected'?: never;
     };
 
 /** A state without `selected`, for every role that does not own one. */

@@ -3,7 +3,14 @@ import { Text } from 'react-native';
 
 import { cardAround, controlsInsideControls } from '../../test/a11yChecks';
 import { Pressable } from './Pressable';
-import { PressableCard, PressThrough, PressThroughGroup } from './PressableCard';
+import {
+  PressableCard,
+  PressThrough,
+  PressThroughGroup,
+  type PressableCardProps,
+} from './PressableCard';
+
+type CardState = NonNullable<PressableCardProps['accessibilityState']>;
 
 function renderCard(onOpen: () => void, onMenu: () => void) {
   render(
@@ -38,16 +45,15 @@ describe('a pressable card', () => {
 
   it('as one choice of a group is a radio that says checked, and takes no selected state', () => {
     render(
-      <>
-        <PressableCard
-          accessibilityLabel="Noir"
-          accessibilityRole="radio"
-          accessibilityState={{ checked: true }}
-        />
-        {/* @ts-expect-error: a card's chosen state is a radio's `checked`, never `selected`. */}
-        <PressableCard accessibilityLabel="Pulp" accessibilityState={{ selected: true }} />
-      </>,
+      <PressableCard
+        accessibilityLabel="Noir"
+        accessibilityRole="radio"
+        accessibilityState={{ checked: true }}
+      />,
     );
     expect(screen.getByRole('radio', { name: 'Noir' })).toBeChecked();
+    // A card's chosen state is a radio's `checked`: its state type holds no `selected` to set.
+    const takesNoSelected: [CardState['selected']] extends [undefined] ? true : false = true;
+    expect(takesNoSelected).toBe(true);
   });
 });

@@ -3,9 +3,10 @@
 // request: the read that opens the story, the sources manifest, the title the engine reads
 // once a generation is done, the continue sheet's character check. A read that asks for the
 // record afresh (opening, a retry) always sends, unless one is already out for the story,
-// which it joins; the others take a reply that landed a moment ago. Offline nothing waits: the
-// reply held from before answers, and with none the read fails at once as the connection being
-// down (the screen tells it with a Retry and reads again when the connection returns).
+// which it joins; the others take a reply that landed a moment ago. The read that opens the
+// story does not wait offline (`offlineFails`): the reply held from before answers, and with
+// none it fails at once as the connection being down, which the screen tells with a Retry and
+// reads again when the connection returns. The other readers wait for the connection.
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -23,7 +24,7 @@ export const OWNER_STORY_SHARED_MS = 10_000;
 export type OwnerStoryReader = (
   apiBase: string,
   storyId: string,
-  options?: { fresh?: boolean },
+  options?: { fresh?: boolean; offlineFails?: boolean },
 ) => Promise<ViewerReply>;
 
 /**
@@ -36,7 +37,7 @@ export function useOwnerStoryReader(): OwnerStoryReader {
   return useCallback(
     async (apiBase, storyId, options = {}) => {
       const queryKey = accountQueryKey(userId, ...ownerStoryRecord(storyId));
-      if (!onlineManager.isOnline()) {
+      if (options.offlineFails && !onlineManager.isOnline()) {
         const held = client.getQueryData<ViewerReply>(queryKey);
         if (held) return held;
         throw new ApiError({ message: OFFLINE_MESSAGE, code: 'OFFLINE', status: 0 });

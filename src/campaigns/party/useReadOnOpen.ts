@@ -11,38 +11,32 @@
 // reopening reads again).
 import { useEffect, useRef } from 'react';
 
-import {
-  ownerReadCoversJoin,
-  READ_ON_JOIN_WINDOW_MS,
-  type OwnerRead,
-} from '../../platform/net/realtimeChannel';
+import { readOnEachJoin, type OwnerRead } from '../../platform/net/realtimeChannel';
 import { useLatestRef } from '../../ui/useLatestRef';
 import type { CampaignRealtimeStatus } from './useCampaignRealtime';
 
-/** The screen's own read as the channel opens; `refused` when its last reply was a 4xx. */
-export type ScreenRead = OwnerRead & { refused?: boolean };
+/** No read of the screen's own to go by: every opening reads. */
+const NO_OWN_READ: OwnerRead = { settledAt: 0, out: false };
 
 export function useReadOnOpen(
   status: CampaignRealtimeStatus,
   read: () => void,
-  lastRead?: () => ScreenRead,
+  lastRead?: () => OwnerRead,
 ): void {
   const readRef = useLatestRef(read);
   const lastReadRef = useLatestRef(lastRead);
-  // The status at mount counts as already seen: the screen's first load covers it.
-  const seen = useRef(status);
-  const opened = useRef(false);
-  const lastOpenRead = useRef(-Infinity);
+  // The channel's openings, told as joins (the window and the first-join rule are the feed's).
+  const joins = useRef<((status: string) => void) | null>(null);
+  const atMount = useRef(true);
   useEffect(() => {
-    const before = seen.current;
-    seen.current = status;
-    if (status !== 'open' || before === 'open') return;
-    const first = !opened.current;
-    opened.current = true;
-    const own = lastReadRef.current?.();
-    if (first && own && (own.refused || ownerReadCoversJoin(own))) return;
-    if (Date.now() - lastOpenRead.current < READ_ON_JOIN_WINDOW_MS) return;
-    lastOpenRead.current = Date.now();
-    readRef.current();
+    joins.current ??= readOnEachJoin(
+      () => readRef.current(),
+      () => lastReadRef.current?.() ?? NO_OWN_READ,
+    );
+    const mount = atMount.current;
+    atMount.current = false;
+    // The status at mount counts as already seen: the screen's first load covers it.
+    if (mount && status === 'open') return;
+    joins.current(status === 'open' ? 'SUBSCRIBED' : status);
   }, [status, readRef, lastReadRef]);
 }

@@ -795,7 +795,9 @@ describe('sharing', () => {
     });
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await open();
-    await press(radioGroup('Show').getByRole('radio', { name: 'Memorial' }));
+    // The filter shows once the roster is read.
+    const show = await waitFor(() => radioGroup('Show'));
+    await press(show.getByRole('radio', { name: 'Memorial' }));
     await pressButton('Share');
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share.mock.calls[0]?.[0]).toEqual({

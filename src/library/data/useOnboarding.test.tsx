@@ -5,7 +5,9 @@ import { resetFakeSession, setFakeSession, setFakeSharedProfile } from '../../..
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { accountScopedQueryClient, queryWrapper } from '../../../test/renderWithQueries';
+import { accountQueryKey } from '../../auth';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
+import { OWN_PROFILE_RECORD } from '../../settings';
 import { forceShowWelcome, useOnboarding } from './useOnboarding';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -169,12 +171,12 @@ describe('one profile read per owner', () => {
 
   it('takes the profile the account already holds, and marks it completed there', async () => {
     const client = accountScopedQueryClient();
-    client.setQueryData(['u1', 'profile', 'me'], { data: { credits: 3 } });
+    client.setQueryData(accountQueryKey('u1', ...OWN_PROFILE_RECORD), { data: { credits: 3 } });
     const { result } = await mount({ storiesCreated: 0, storiesLoading: false }, client);
     await waitFor(() => expect(result.current.showWelcome).toBe(true));
     expect(reads()).toBe(0);
     await act(() => result.current.completeOnboarding());
-    expect(client.getQueryData(['u1', 'profile', 'me'])).toEqual({
+    expect(client.getQueryData(accountQueryKey('u1', ...OWN_PROFILE_RECORD))).toEqual({
       data: { credits: 3, onboardingCompleted: true },
     });
   });

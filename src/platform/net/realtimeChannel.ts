@@ -29,9 +29,11 @@ export const READ_ON_JOIN_WINDOW_MS = 5_000;
 
 /**
  * The owner's own read of what a channel tells the changes of: when it last settled (ms since
- * the epoch, 0 for never) and whether one is out now (sent, or waiting for the connection).
+ * the epoch, 0 for never), whether one is out now (sent, or waiting for the connection), and
+ * whether its last reply was a refusal (a 4xx: the service's answer, which a join does not ask
+ * again; a Retry, a return or a later join does).
  */
-export type OwnerRead = { settledAt: number; out: boolean };
+export type OwnerRead = { settledAt: number; out: boolean; refused?: boolean };
 
 /** A cached read's state (a query's state or its result) as the owner's read. */
 export function ownerReadOf(
@@ -46,11 +48,12 @@ export function ownerReadOf(
 
 /**
  * Whether the owner's own read already covers a channel's first join now: one is out (its
- * reply will carry what changed before the join), or one settled within
- * `READ_ON_JOIN_WINDOW_MS` (the opening read that came just before the channel could join).
+ * reply will carry what changed before the join), one settled within `READ_ON_JOIN_WINDOW_MS`
+ * (the opening read that came just before the channel could join), or it was refused.
  */
 export function ownerReadCoversJoin(read: OwnerRead, now = Date.now()): boolean {
-  return read.out || (read.settledAt > 0 && now - read.settledAt < READ_ON_JOIN_WINDOW_MS);
+  if (read.refused || read.out) return true;
+  return read.settledAt > 0 && now - read.settledAt < READ_ON_JOIN_WINDOW_MS;
 }
 
 /**

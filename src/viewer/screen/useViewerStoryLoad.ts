@@ -174,7 +174,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
       let failure: unknown = null;
       try {
         if (!c.apiBase) throw new Error('The service is not configured');
-        const reply = await readOwnerStory(c.apiBase, storyId, { fresh: true });
+        const reply = await readOwnerStory(c.apiBase, storyId, { fresh: true, offlineFails: true });
         if (reply.ok) story = storyRecordOf(reply.body);
         // The reply's status goes with the failure: it tells a failing service from a fault.
         else failure = Object.assign(new Error('story read failed'), { status: reply.status });
