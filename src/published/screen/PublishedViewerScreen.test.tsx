@@ -110,6 +110,10 @@ describe('full-screen states', () => {
     service.on('GET', STORY(A), { status: 404, json: {} });
     await renderPublishedViewer({ id: A });
     expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();
+    // The header keeps the way back alone: nothing to play, follow or switch.
+    expect(screen.queryByText('Made with AI')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Audio:/ })).toBeNull();
+    expect(screen.queryByText('Tap to resume')).toBeNull();
     const shown = track.mock.calls.filter(
       ([name]) => name === 'published_viewer_web_fallback_shown',
     );

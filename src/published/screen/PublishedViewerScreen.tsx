@@ -549,6 +549,7 @@ export function PublishedViewerScreen() {
     onFollow: () => (isGuest || !accessToken ? guest.goConvertForFollow() : follow.toggleFollow()),
     autoPlaying: audio.autoPlaying,
     onResume: () => void engine.resumeFromHeader(),
+    bare: !requestedId || (!story.loading && (story.notFound || !!story.error)),
   });
 
   // -------------------------------------------------------------------------------------

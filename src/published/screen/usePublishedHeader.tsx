@@ -30,6 +30,8 @@ export type UsePublishedHeaderInput = Omit<
   navigation: HeaderNavigation;
   autoPlaying: boolean;
   onResume: () => void;
+  /** A full-screen state (no story to show) is on: the header keeps its back control alone. */
+  bare?: boolean;
 };
 
 function impactProperties(impact: PublishedWorldImpact) {
@@ -144,6 +146,7 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
   // The header is set again only when what it shows changes; its taps reach the latest input.
   const { navigation, title, meta, activeId, showFollow, isFollowing, followBusy } = input;
   const { audioModeLabel, audioModeAccessibilityLabel, audioModeHint, autoPlaying } = input;
+  const bare = input.bare === true;
   useEffect(() => {
     const shown = {
       title,
@@ -156,11 +159,19 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
       audioModeAccessibilityLabel,
       audioModeHint,
     };
+    const headerLeft = navigation.canGoBack?.()
+      ? () => <PublishedHeaderBack onPress={() => navigation.goBack?.()} />
+      : undefined;
+    if (bare) {
+      // Nothing to play, follow or switch: the way back alone.
+      safely(() =>
+        navigation.setOptions({ headerLeft, headerTitle: () => null, headerRight: () => null }),
+      );
+      return;
+    }
     safely(() =>
       navigation.setOptions({
-        headerLeft: navigation.canGoBack?.()
-          ? () => <PublishedHeaderBack onPress={() => navigation.goBack?.()} />
-          : undefined,
+        headerLeft,
         headerTitle: () => (
           <PublishedHeaderTitle
             {...shown}
@@ -191,6 +202,7 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
     audioModeAccessibilityLabel,
     audioModeHint,
     autoPlaying,
+    bare,
   ]);
 
   // The impact receipt is reported as shown once per receipt and screen.
