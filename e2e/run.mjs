@@ -249,7 +249,7 @@ const ownTests = [
       await page.getByText('Create Style', { exact: true }).waitFor({ state: 'detached' });
 
       await page.getByRole('tab', { name: 'My Styles' }).click();
-      const card = page.getByRole('button', { name: 'Use Harbour Tales for your next story' });
+      const card = page.getByRole('button', { name: 'Use Harbour Tales as Zozir Evevi' });
       await card.waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);
       await shot(page, 'generation-styles-mine');

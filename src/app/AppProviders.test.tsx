@@ -79,6 +79,22 @@ describe('query cache', () => {
     await unmount();
   });
 
+  it('leaves no clean-up timer of the cache once it is unmounted', async () => {
+    const fetcher = jest.fn(async () => 'value');
+    const { unmount } = await render(
+      <QueryProvider>
+        <Reader fetcher={fetcher} label="a" />
+      </QueryProvider>,
+    );
+    expect(await screen.findByText('a: value')).toBeOnTheScreen();
+    await unmount();
+    // What the cache tells as it empties goes out at the next turn; nothing is left after it.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('forgets every cached result when the account changes, not before', async () => {
     let calls = 0;
     const fetcher = jest.fn(async (): Promise<string> => `value ${(calls += 1)}`);

@@ -2,7 +2,7 @@
 // it, with the one server-state cache and the navigation container that logs screen changes.
 import { QueryClient, QueryClientProvider, type Query } from '@tanstack/react-query';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,11 +51,27 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
-/** Owns the app's one query client, made at the first render and kept for the provider's life. */
+/**
+ * Owns the app's one query client, made at the first render and kept for the provider's life;
+ * emptied at a change of account and when the provider unmounts.
+ */
 export function QueryProvider({ children }: { children?: ReactNode }) {
   const [client] = useState(createAppQueryClient);
   // What the cache holds belongs to one account: a change of account empties it.
-  useEffect(() => onAccountChange(() => client.clear()), [client]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const stop = onAccountChange(() => client.clear());
+    return () => {
+      mounted.current = false;
+      stop();
+      // Unmounted for good (not mounted again in the same turn), the cache is emptied once the
+      // reads under it have let go, so none of its clean-up timers outlives the app.
+      queueMicrotask(() => {
+        if (!mounted.current) client.clear();
+      });
+    };
+  }, [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 

@@ -3,8 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createFakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { settings } from '../platform/config';
+import { readJob, resetJobsForTests } from '../platform/jobs';
+import { accountJobsKey } from '../platform/storage/storageKeys';
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import * as push from '../platform/notifications/push';
@@ -12,6 +18,7 @@ import {
   BackHandlerBridge,
   CrashlyticsBridge,
   handleHardwareBack,
+  JobResumeBridge,
   NotificationBridge,
   PUSH_SETUP_RETRY_MS,
 } from './bridges';
@@ -201,5 +208,39 @@ describe('BackHandlerBridge', () => {
       throw new Error('gone');
     });
     expect(handleHardwareBack()).toBe(false);
+  });
+});
+
+describe('JobResumeBridge', () => {
+  it("follows again an automation's fresh sample kept on the device once its account is signed in", async () => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const fake = createFakeFetch();
+    const restore = fake.install();
+    fake.on('GET', /\/api\/automations\/p1\/status$/, {
+      json: { storyId: 'new', frameCount: 1, totalFrames: 6 },
+    });
+    await AsyncStorage.clear();
+    resetJobsForTests();
+    const saved = { previewId: 'p1', videofy: false, deadline: Date.now() + 60_000 };
+    await AsyncStorage.setItem(
+      accountJobsKey('u1'),
+      JSON.stringify([{ kind: 'automationFreshSample', record: 'a1', saved, startedAt: 1 }]),
+    );
+    try {
+      await renderWithI18n(<JobResumeBridge />);
+      await act(async () =>
+        setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }),
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(readJob('u1', 'automationFreshSample', 'a1')?.status).toBe('running');
+      const polls = fake.requestsTo('GET', /p1\/status$/);
+      expect(polls.map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+    } finally {
+      resetJobsForTests();
+      restore();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useAuth, useSessionScope } from '../auth';
+import { resumeFreshSample } from '../automations';
 import { resumeJobs } from '../platform/jobs';
 import { initializeCrashlytics } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
@@ -94,7 +95,8 @@ export function NotificationBridge(): null {
 
 /**
  * Resumes the account's jobs that a change of account (or a restart) interrupted, once its
- * session is ready to send: a video's status read, a Videofy All batch, a world being made.
+ * session is ready to send: a video's status read, a Videofy All batch, a world being made, an
+ * automation's fresh sample.
  */
 export function JobResumeBridge(): null {
   const session = useSessionScope();
@@ -104,7 +106,10 @@ export function JobResumeBridge(): null {
     if (!signedIn || !userId) return;
     void resumeJobs(
       userId,
-      (job) => resumeVideofyJob(job, session) || resumeWorldCreate(job, session, t),
+      (job) =>
+        resumeVideofyJob(job, session) ||
+        resumeWorldCreate(job, session, t) ||
+        resumeFreshSample(job, session, t),
     );
     // A new token of the same session resumes nothing new; a new session does.
     // eslint-disable-next-line react-hooks/exhaustive-deps

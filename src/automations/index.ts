@@ -67,6 +67,7 @@ export * from './CreateAutomationSheet';
 export * from './voices';
 export * from './screenplay';
 export * from './ScreenplayInspectorSheet';
+export { resumeFreshSample, type FreshSampleResumeSession } from './freshSampleJob';
 export * from './CloneSwarmModal';
 export * from './ProductPitchCard';
 export * from './AutomationHelperSheet';

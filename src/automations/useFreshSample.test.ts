@@ -1,10 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
-import { readJobs, resetJobsForTests, setJobTeller, type JobNotice } from '../platform/jobs';
+import {
+  readJob,
+  readJobs,
+  resetJobsForTests,
+  resumeJobs,
+  setJobTeller,
+  type JobNotice,
+} from '../platform/jobs';
 import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import * as analytics from '../platform/telemetry/analytics';
+import { FRESH_SAMPLE_JOB, resumeFreshSample } from './freshSampleJob';
 import { useFreshSample, type FreshSampleInput } from './useFreshSample';
 
 const t = (_key: string, fallback?: string) => fallback ?? '';
@@ -18,7 +27,9 @@ describe('the fresh sample', () => {
   beforeAll(() => {
     settings.apiBaseUrl = 'https://api.fenlo.app';
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    // A run that follows a started preview keeps it on the device for its account.
+    await AsyncStorage.clear();
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     fake = createFakeFetch();
     restore = fake.install();
@@ -219,5 +230,117 @@ describe('the fresh sample', () => {
     expect(result.current.busy).toBe(false);
     expect(result.current.status).toEqual(expect.any(String));
     expect(result.current.status).not.toBe('Starting a fresh sample…');
+  });
+
+  describe('when its account signs out while the service renders', () => {
+    const READY = {
+      tone: 'success',
+      message: 'Your fresh sample is ready.',
+      action: {
+        label: 'Open sample',
+        screen: 'Viewer',
+        params: { storyId: 'new', mode: 'replay' },
+      },
+    };
+    let token: string | null;
+    let done: boolean;
+    beforeEach(() => {
+      token = 'tok';
+      done = false;
+      fake.on('GET', STATUS, (request) => {
+        if (!request.headers.authorization) return { status: 401, json: { error: 'No token' } };
+        return done
+          ? { json: { completed: true, storyId: 'new' } }
+          : { json: { storyId: 'new', frameCount: 1, totalFrames: 6 } };
+      });
+    });
+    const signOut = () =>
+      act(() => {
+        token = null;
+        announceAccountChange({ previousUserId: 'u1', userId: null, epoch: 2 });
+      });
+    const comeBack = async () => {
+      token = 'tok2';
+      act(() => announceAccountChange({ previousUserId: null, userId: 'u1', epoch: 3 }));
+      await act(() =>
+        resumeJobs('u1', (job) =>
+          resumeFreshSample(job, { userId: 'u1', getToken: () => token }, t),
+        ),
+      );
+    };
+    const sentWithout = () =>
+      fake.requests.filter((r) => !/activation-events/.test(r.url) && !r.headers.authorization);
+
+    it.each([
+      ['between two polls', false],
+      ['while the start is out', true],
+    ])(
+      '%s: sends nothing without a token, and at its return follows the sample to its end',
+      async (_when, duringStart) => {
+        let answer: () => void = () => undefined;
+        if (duringStart) {
+          const held = new Promise<void>((resolve) => {
+            answer = resolve;
+          });
+          fake.override('POST', /\/api\/automations\/a1\/preview$/, async () => {
+            await held;
+            return { json: { previewAutomationId: 'prev/1' } };
+          });
+        }
+        const { result, unmount } = await start({ getToken: () => token, visible: false });
+        const pressed = act(() => result.current.generateSample());
+        if (duringStart) {
+          await advance(0);
+          await signOut();
+          answer();
+          await pressed;
+        } else {
+          await pressed;
+          await advance(3000);
+          expect(polls()).toBe(1);
+          await signOut();
+        }
+        unmount();
+        const before = polls();
+        await advance(20 * 60_000);
+        expect(polls()).toBe(before);
+        expect(sentWithout()).toEqual([]);
+        expect(readJob('u1', FRESH_SAMPLE_JOB, 'a1')).toMatchObject({
+          status: 'interrupted',
+          saved: { previewId: 'prev/1', videofy: false },
+        });
+        expect(told).toEqual([]);
+
+        // The service made the sample meanwhile; the run is followed again for its account.
+        done = true;
+        await comeBack();
+        await advance(3000);
+        expect(polls()).toBe(before + 1);
+        expect(told).toEqual([READY]);
+        const offs = fake.requestsTo('PUT', /prev%2F1$/);
+        expect(offs.map((r) => [r.json, r.headers.authorization])).toEqual([
+          [{ enabled: false }, 'Bearer tok2'],
+        ]);
+        expect(fake.requestsTo('POST', /preview$/)).toHaveLength(1);
+        expect(readJobs('u1')).toEqual([]);
+      },
+    );
+
+    it('back after its deadline, a reopened sheet shows the held run and lands the sample the service made', async () => {
+      const first = await start({ getToken: () => token });
+      await act(() => first.result.current.generateSample());
+      await advance(3000);
+      await signOut();
+      first.unmount();
+      await advance(11 * 60_000);
+      await comeBack();
+      const again = await start({ getToken: () => token });
+      expect(again.result.current).toMatchObject({ busy: true, status: 'Rendering frame 1/6…' });
+      done = true;
+      await advance(3000);
+      expect(showStory).toHaveBeenCalledWith('new');
+      expect(again.result.current).toMatchObject({ busy: false, status: null });
+      expect(told).toEqual([]);
+    });
   });
 });

@@ -1,32 +1,20 @@
 // "Generate a fresh sample": the service renders one new story from the automation's settings
-// (never posted). The run is a job of the account that asked, keyed by the automation: closing
-// the inspector or giving it another story stops nothing, and a reopened inspector finds the
-// run under way (its button held). While the inspector is open it shows the run and, at its
-// end, the sample; otherwise the outcome is told by the app's toast, with a button that opens
-// the sample. However the run ends (done, failed, or its deadline), the preview automation is
-// switched off, so it never runs on by itself.
+// (never posted). The run is a job of the account that asked (freshSampleJob.ts): closing the
+// inspector or giving it another story stops nothing, and a reopened inspector finds the run
+// under way (its button held). While the inspector is open it shows the run and, at its end,
+// the sample; otherwise the outcome is told by the app's toast, with a button that opens the
+// sample.
 import { useCallback, useEffect, useState } from 'react';
 
-import {
-  dropJob,
-  isJobUnderWay,
-  showJob,
-  startJob,
-  useJob,
-  type JobContext,
-} from '../platform/jobs';
+import { dropJob, isJobUnderWay, showJob, useJob } from '../platform/jobs';
 import { signedInAccount, useSignedInAccount } from '../platform/scope';
-import { fireActivationEvent } from '../platform/telemetry/activation';
-import { presentApiError, type TranslateFn } from '../ui/apiError';
-import { deleteAutomation, getAutomationStatus, startAutomationPreview } from './automationsApi';
-import { putAutomationFields } from './refineApi';
-
-export const SAMPLE_POLL_MS = 3000;
-export const SAMPLE_RETRY_MS = 4000;
-export const SAMPLE_DEADLINE_MS = 10 * 60_000;
-export const SAMPLE_VIDEO_DEADLINE_MS = 16 * 60_000;
-
-export const FRESH_SAMPLE_JOB = 'automationFreshSample';
+import type { TranslateFn } from '../ui/apiError';
+import {
+  FRESH_SAMPLE_JOB,
+  runSampleJob,
+  startSample,
+  type FreshSampleResult,
+} from './freshSampleJob';
 
 export type FreshSampleInput = {
   /** The live token, read as each request of the run leaves. */
@@ -43,100 +31,6 @@ export type FreshSampleInput = {
   onStart: () => void;
   t: TranslateFn;
 };
-
-/** How a run ended: the sample's story, or the words that say why there is none. */
-export type FreshSampleResult = { storyId: string | null; text: string | null };
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function runSample(
-  job: JobContext<FreshSampleResult>,
-  input: {
-    getToken: () => string | null;
-    automationId: string;
-    sourceStoryId: string;
-    videofy: boolean;
-    t: TranslateFn;
-    /** Told once the service has answered the start (either way). */
-    started: () => void;
-  },
-): Promise<FreshSampleResult> {
-  const { getToken, automationId, videofy, t } = input;
-  const say = (label: string) => job.report({ done: 0, total: 1, label });
-  const deadline = Date.now() + (videofy ? SAMPLE_VIDEO_DEADLINE_MS : SAMPLE_DEADLINE_MS);
-  const failed = (): FreshSampleResult => ({
-    storyId: null,
-    text: t('screenplayInspector.previewFailed', 'Sample generation failed — try again.'),
-  });
-
-  let previewId: string;
-  try {
-    previewId = await startAutomationPreview(getToken() ?? '', automationId, videofy);
-  } finally {
-    input.started();
-  }
-  const switchOff = () =>
-    void putAutomationFields(getToken(), previewId, { enabled: false }).catch(() => undefined);
-  void fireActivationEvent(getToken(), 'fresh_sample_generated', {
-    automation_id: automationId,
-    source_story_id: input.sourceStoryId,
-    videofy,
-  }).catch(() => undefined);
-  say(
-    t(
-      'screenplayInspector.previewRendering',
-      'Rendering your sample — usually a few minutes. You can keep this open.',
-    ),
-  );
-  let wait = SAMPLE_POLL_MS;
-  for (;;) {
-    await pause(wait);
-    if (!job.live()) return { storyId: null, text: null };
-    let reply;
-    try {
-      reply = await getAutomationStatus(getToken() ?? '', previewId);
-    } catch {
-      if (!job.live()) return { storyId: null, text: null };
-      if (Date.now() > deadline) {
-        switchOff();
-        return failed();
-      }
-      wait = SAMPLE_RETRY_MS;
-      continue;
-    }
-    if (!job.live()) return { storyId: null, text: null };
-    if (typeof reply.error === 'string') {
-      void deleteAutomation(getToken() ?? '', previewId).catch(() => undefined);
-      return failed();
-    }
-    const storyId = typeof reply.storyId === 'string' && reply.storyId ? reply.storyId : null;
-    if (reply.completed === true && storyId) {
-      switchOff();
-      void fireActivationEvent(getToken(), 'fresh_sample_viewed', {
-        automation_id: automationId,
-        preview_story_id: storyId,
-      }).catch(() => undefined);
-      return { storyId, text: null };
-    }
-    const frames = typeof reply.frameCount === 'number' ? reply.frameCount : 0;
-    if (storyId && frames > 0) {
-      say(
-        t('screenplayInspector.previewProgress', 'Rendering frame {n}/{t}…')
-          .replace('{n}', String(frames))
-          .replace('{t}', String(reply.totalFrames ?? '?')),
-      );
-    }
-    if (Date.now() > deadline) {
-      // The deadline ends the watch, not the preview's schedule: it is switched off as well.
-      switchOff();
-      return {
-        storyId: null,
-        text: t('screenplayInspector.previewSlow', 'Still rendering — check your Library shortly.'),
-      };
-    }
-    wait = SAMPLE_POLL_MS;
-  }
-}
 
 export function useFreshSample({
   getToken,
@@ -190,46 +84,20 @@ export function useFreshSample({
     const answered = new Promise<void>((resolve) => {
       started = resolve;
     });
-    const told = () => dropJob(asker, FRESH_SAMPLE_JOB, record);
-    const run = startJob<FreshSampleResult>({
-      account: asker,
-      kind: FRESH_SAMPLE_JOB,
-      record,
-      run: async (job) => {
-        job.report({
-          done: 0,
-          total: 1,
-          label: t('screenplayInspector.previewStarting', 'Starting a fresh sample…'),
-        });
-        return runSample(job, {
-          getToken,
-          automationId: record,
-          sourceStoryId: currentStoryId ?? '',
-          videofy: includeVideo,
-          t,
-          started,
-        });
-      },
-      errorText: (failure) => presentApiError(failure, t).message,
-      done: (result) => {
-        told();
-        if (result.storyId) {
-          return {
-            tone: 'success',
-            message: t('screenplayInspector.previewReady', 'Your fresh sample is ready.'),
-            action: {
-              label: t('screenplayInspector.previewOpen', 'Open sample'),
-              screen: 'Viewer',
-              params: { storyId: result.storyId, mode: 'replay' },
-            },
-          };
-        }
-        return result.text ? { tone: 'info', message: result.text } : null;
-      },
-      failed: (failure) => {
-        told();
-        return { tone: 'error', message: presentApiError(failure, t).message };
-      },
+    const run = runSampleJob(asker, record, t, async (job) => {
+      job.report({
+        done: 0,
+        total: 1,
+        label: t('screenplayInspector.previewStarting', 'Starting a fresh sample…'),
+      });
+      return startSample(job, {
+        getToken,
+        automationId: record,
+        sourceStoryId: currentStoryId ?? '',
+        videofy: includeVideo,
+        t,
+        started,
+      });
     });
     // The press settles once the service has taken (or refused) the start; the run goes on.
     await Promise.race([

@@ -73,7 +73,7 @@ describe('BrewWelcomeGiftCard', () => {
     );
     expect(claims()).toEqual([]);
     await view.rerender(<Host />);
-    expect(await screen.findByText('+30s video')).toBeTruthy();
+    expect(await screen.findByText('+30s video · +0 gens')).toBeTruthy();
     expect(screen.getByText('Your first episode boost')).toBeTruthy();
     expect(claims().map((r) => r.json)).toEqual([{ storyId: 'story-1' }]);
     await waitFor(async () => expect(await marker()).toBe('1'));
@@ -88,7 +88,7 @@ describe('BrewWelcomeGiftCard', () => {
     await waitFor(() => expect(answer).toBeDefined());
     await view.rerender(<Host accessToken="tok-refreshed" />);
     answer?.({ json: { data: { status: 'awarded', videoSeconds: 30, gens: 0 } } });
-    expect(await screen.findByText('+30s video')).toBeTruthy();
+    expect(await screen.findByText('+30s video · +0 gens')).toBeTruthy();
     expect(claims()).toHaveLength(1);
   });
 
@@ -101,22 +101,15 @@ describe('BrewWelcomeGiftCard', () => {
     expect(StyleSheet.flatten(card.props.style).bottom).toBeGreaterThanOrEqual(240);
   });
 
-  it('stops saying to use the gift on a video once the story has one', async () => {
-    const view = await mountWith({ json: { data: { status: 'awarded', videoSeconds: 30 } } });
-    expect(await screen.findByText('Use it when you Videofy.')).toBeTruthy();
-    await view.rerender(<Host hasAnyVideo />);
-    expect(screen.getByText('+30s video')).toBeTruthy();
-    expect(screen.queryByText('Use it when you Videofy.')).toBeNull();
-  });
-
   it.each([
-    [{ videoSeconds: 0, gens: 2 }, '+2 gens'],
-    [{ gens: 1 }, '+1 gen'],
+    [{ videoSeconds: 30, gens: 0 }, '+30s video · +0 gens'],
+    [{ gens: 2 }, '+0s video · +2 gens'],
+    [{ videoSeconds: 10, gens: 1 }, '+10s video · +1 gen'],
     [{ videoSeconds: 10, gens: 3 }, '+10s video · +3 gens'],
-  ])('tells the award %j without a part of nothing', async (amounts, text) => {
+  ])('tells the award %j in both its parts, with the hint', async (amounts, text) => {
     await mountWith({ json: { data: { status: 'awarded', ...amounts } } });
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText(/\+0/)).toBeNull();
+    expect(screen.getByText('Use it when you Videofy.')).toBeTruthy();
   });
 
   it('sends nothing when not allowed or already resolved', async () => {

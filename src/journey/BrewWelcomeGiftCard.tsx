@@ -38,8 +38,6 @@ export type BrewWelcomeGiftCardProps = {
    * caption and "Frame N / M" line); the card floats above it.
    */
   clearance?: number;
-  /** Whether the story already has a video: the card no longer says to use the gift on one. */
-  hasAnyVideo?: boolean;
   t: TFunction;
 };
 
@@ -65,21 +63,13 @@ export function welcomeGiftDecision(reply: WelcomeGiftGrant | null | undefined) 
   return undefined;
 }
 
-/** The gift's parts joined, a part of nothing left out (never "+0s video"). */
-function giftParts(grant: Grant, t: TFunction): string {
-  const parts: string[] = [];
-  if (grant.videoSeconds > 0)
-    parts.push(
-      t('brewing.welcomeGift.video.v1', '+{{videoSeconds}}s video', {
-        videoSeconds: grant.videoSeconds,
-      }),
-    );
-  if (grant.gens > 0)
-    parts.push(
-      t('brewing.welcomeGift.gens.v1', '+{{gens}} gens', { gens: grant.gens, count: grant.gens }),
-    );
-  return parts.join(' · ');
-}
+/** The gift's two parts, each shown, a zero as well (+30s video · +0 gens). */
+const giftText = (grant: Grant, t: TFunction) =>
+  t('brewing.welcomeGift.body.v2', '+{{videoSeconds}}s video · +{{gens}} gens', {
+    videoSeconds: grant.videoSeconds,
+    gens: grant.gens,
+    count: grant.gens,
+  });
 
 function markResolved(userId: string) {
   getAsyncStorage()
@@ -95,7 +85,6 @@ export function BrewWelcomeGiftCard({
   firstFramePersisted,
   bottomInset,
   clearance = 0,
-  hasAnyVideo = false,
   t,
 }: BrewWelcomeGiftCardProps) {
   const reduceMotion = useReducedMotion();
@@ -174,13 +163,11 @@ export function BrewWelcomeGiftCard({
               {t('brewing.welcomeGift.title.v2', 'Your first episode boost')}
             </Text>
             <Text numberOfLines={2} style={styles.body}>
-              {giftParts(grant, t)}
+              {giftText(grant, t)}
             </Text>
-            {hasAnyVideo ? null : (
-              <Text numberOfLines={1} style={styles.hint}>
-                {t('brewing.welcomeGift.useHint.v1', 'Use it when you Videofy.')}
-              </Text>
-            )}
+            <Text numberOfLines={1} style={styles.hint}>
+              {t('brewing.welcomeGift.useHint.v1', 'Use it when you Videofy.')}
+            </Text>
           </View>
           {/* In the row beside the texts, drawn at the full touch size without a slop, so
               it covers none of them and reaches over nothing on the web either. */}

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlsInsideControls } from '../../test/a11yChecks';
 import { setFakeSession } from '../../test/fakeAuth';
@@ -125,6 +127,31 @@ describe('ProfileScreen', () => {
     await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
     expect(await screen.findByText("Couldn't load stories", {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText('No published stories yet')).toBeNull();
+  });
+
+  it.each([
+    ['landscape, no inset', 900, 400, 0, 20],
+    ['landscape, a wide right inset', 900, 400, 48, 48],
+    ['portrait', 412, 915, 48, 16],
+  ])('keeps the list clear of the right edge (%s)', async (_case, width, height, right, clear) => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const ownInsets = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 0, bottom: 0, left: 0, right }));
+    const window = Dimensions.get('window');
+    suite.fake.on('GET', '/api/profile/u2', { json: { data: { id: 'u2', username: 'bo' } } });
+    suite.fake.on('GET', '/api/story/published', { json: { data: { items: [story('s1')] } } });
+    try {
+      Dimensions.set({ window: { ...window, width, height } });
+      await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+      await screen.findByText('Story s1');
+      const style = StyleSheet.flatten(
+        screen.UNSAFE_getByType(FlatList).props.contentContainerStyle,
+      );
+      expect(style.paddingRight ?? style.paddingHorizontal).toBe(clear);
+    } finally {
+      insets.mockImplementation(ownInsets);
+      await act(async () => Dimensions.set({ window }));
+    }
   });
 
   it('pages with Load more and opens a card with the ids of all loaded stories', async () => {

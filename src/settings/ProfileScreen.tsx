@@ -2,7 +2,15 @@
 // page by page with "Load more".
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useSessionScope } from '../auth';
 import type { PublishedStorySummary } from '../story';
@@ -38,6 +46,9 @@ export function authorNameOf(
   );
 }
 
+/** The room kept at the right edge in landscape, at least the right inset. */
+export const LANDSCAPE_END_CLEARANCE = 20;
+
 export function ProfileScreen() {
   const navigation = useNavigation() as unknown as Navigation;
   const route = useRoute();
@@ -46,6 +57,14 @@ export function ProfileScreen() {
   const { getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const screenSize = useWindowDimensions();
+  // Wider than tall, the content keeps clear of the right edge (a camera cut-out or the
+  // navigation bar sits there).
+  const endClear =
+    screenSize.width > screenSize.height
+      ? { paddingRight: Math.max(insets.right, LANDSCAPE_END_CLEARANCE) }
+      : null;
   const profileQuery = useProfile({
     userId: routeUserId,
     viewerId: signedInUserId,
@@ -81,7 +100,7 @@ export function ProfileScreen() {
   if (profileQuery.isLoading && !profile) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        <View style={styles.frame}>
+        <View style={[styles.frame, endClear]}>
           <ProfileHeroSkeleton />
           <SkeletonList count={4} variant="card" />
         </View>
@@ -95,7 +114,7 @@ export function ProfileScreen() {
         ? failure.message
         : t('profile.loadError', 'Could not load profile');
     return (
-      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <View style={[styles.fill, { backgroundColor: theme.background }, endClear]}>
         <ErrorState
           message={message}
           category="load_failed"
@@ -168,7 +187,7 @@ export function ProfileScreen() {
   return (
     <FlatList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, endClear]}
       data={list}
       keyExtractor={(story) => story.id}
       initialNumToRender={8}

@@ -289,10 +289,9 @@ describe('episode actions', () => {
     expect(await screen.findByText('End session?')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        "Marks the episode complete. Its new facts reach the world's story in about 5 minutes.",
+        'Marks the episode complete and queues fact-harvest (new facts arrive in ~5 min).',
       ),
     ).toBeOnTheScreen();
-    expect(screen.queryByText(/harvest/)).toBeNull();
     await press(screen.getAllByRole('button', { name: 'End session' })[0]!);
     await waitFor(() =>
       expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')).toHaveLength(
@@ -307,6 +306,24 @@ describe('episode actions', () => {
     await waitFor(() =>
       expect(home.fake.requestsTo('GET', '/api/campaigns/c1').length).toBeGreaterThan(loads),
     );
+  });
+
+  it('asks before abandoning the running episode, and a Cancel sends nothing', async () => {
+    await open({ episodes: [episode(2, { status: 'in_progress' })] });
+    await press(screen.getByRole('button', { name: 'Abandon' }));
+    expect(await screen.findByText('Abandon this episode?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The scenes stay in your history, but this episode won’t count toward the campaign and won’t trigger fact-harvest.',
+      ),
+    ).toBeOnTheScreen();
+    await press(
+      within(screen.getByLabelText('Abandon this episode?')).getByRole('button', {
+        name: 'Cancel',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByText('Abandon this episode?')).toBeNull());
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/abandon')).toHaveLength(0);
   });
 
   it('asks once and sends one complete when End session and Abandon are pressed in one frame', async () => {

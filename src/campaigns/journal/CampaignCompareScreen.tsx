@@ -27,14 +27,11 @@ import {
   normalisePair,
   polygonPointsFor,
   RADAR_CENTRE,
-  RADAR_FLOOR,
   RADAR_LABEL_FONT,
   RADAR_RADIUS,
   RADAR_SIZE,
   radarValues,
-  type CompareFigures,
 } from './compareRadar';
-import { useCompareBundles } from './useCompareBundles';
 import { genreLabel, intensityWord, modeLabel } from '../campaignLabels';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
@@ -50,21 +47,12 @@ const DASH = '—';
 
 type Row = { label: string; a: string; b: string; na?: number; nb?: number };
 
-type Side = { campaign: CampaignListItem; figures: CompareFigures };
-
-const floored = (values: number[]) => values.map((value) => Math.max(value, RADAR_FLOOR));
-
-function CompareRadar({ a: sideA, b: sideB }: { a: Side; b: Side }) {
+function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
   const { t } = useI18n();
   const theme = useTheme();
-  const a = sideA.campaign;
-  const b = sideB.campaign;
   // The time the radar was first drawn: ages and freshness are counted from it.
   const [now] = useState(() => Date.now());
-  const [pa, pb] = normalisePair(
-    radarValues(a, now, sideA.figures),
-    radarValues(b, now, sideB.figures),
-  );
+  const [pa, pb] = normalisePair(radarValues(a, now), radarValues(b, now));
   const labels = [
     t('campaigns.compare.radar.episodes', 'Episodes'),
     t('campaigns.compare.radar.playtime', 'Playtime'),
@@ -123,14 +111,14 @@ function CompareRadar({ a: sideA, b: sideB }: { a: Side; b: Side }) {
         {/* Both shapes show where they overlap: light fills, and B's outline dashed on top. */}
         <Polygon
           testID="compare-radar-a"
-          points={polygonPointsFor(floored(pa))}
+          points={polygonPointsFor(pa)}
           fill={`${HUE_A}33`}
           stroke={HUE_A}
           strokeWidth={2}
         />
         <Polygon
           testID="compare-radar-b"
-          points={polygonPointsFor(floored(pb))}
+          points={polygonPointsFor(pb)}
           fill={`${HUE_B}33`}
           stroke={HUE_B}
           strokeWidth={2}
@@ -180,13 +168,11 @@ export function CampaignCompareScreen() {
   const pickText = t('campaigns.compare.pick', 'Pick a campaign…');
   const when = (at?: string | null) => (at ? formatRelativeTimeI18n(at, t, locale || 'en') : DASH);
 
-  const bundles = useCompareBundles(a?.id ?? '', b?.id ?? '');
-  const fa = a ? compareFigures(a, bundles.get(a.id)) : null;
-  const fb = b ? compareFigures(b, bundles.get(b.id)) : null;
+  // Counted from the list rows: the episodes the service counts and the party's seats.
+  const fa = a ? compareFigures(a) : null;
+  const fb = b ? compareFigures(b) : null;
   const episodesText = (c: CampaignListItem) =>
-    bundles.has(c.id) || c.episode_count != null
-      ? String(compareFigures(c, bundles.get(c.id)).episodes)
-      : DASH;
+    c.episode_count != null ? String(compareFigures(c).episodes) : DASH;
 
   const rows: Row[] =
     a && b && fa && fb
@@ -318,9 +304,7 @@ export function CampaignCompareScreen() {
                 </View>
               ))}
             </View>
-            {fa && fb ? (
-              <CompareRadar a={{ campaign: a, figures: fa }} b={{ campaign: b, figures: fb }} />
-            ) : null}
+            <CompareRadar a={a} b={b} />
             <View style={cardStyle(theme)}>
               {rows.map((row) => {
                 const aWins = row.na !== undefined && row.nb !== undefined && row.na > row.nb;

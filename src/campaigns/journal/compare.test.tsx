@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -95,35 +95,20 @@ describe('CampaignCompareScreen', () => {
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
   });
 
-  it('counts both campaigns from their bundles and draws both shapes in the app’s face', async () => {
-    // The list rows lag: no episodes and only the owner in either party.
+  it('counts episodes and seats from the list rows it holds, reads no campaign, and draws a 0 at the centre', async () => {
     api.fake.on('GET', '/api/campaigns', {
       json: {
         campaigns: [
-          campaign('a', { episode_count: 1, party_user_ids: ['u'] }),
-          campaign('b', { episode_count: 0, party_user_ids: ['u'], mode: 'multiplayer' }),
+          campaign('a', { episode_count: 0, party_user_ids: [] }),
+          // The service's count takes in every episode, an abandoned one too.
+          campaign('b', {
+            episode_count: 3,
+            party_user_ids: ['u', 'p1', 'p2'],
+            mode: 'multiplayer',
+          }),
         ],
       },
     });
-    const full = (id: string, episodes: number, joined: number) => ({
-      campaign: campaign(id),
-      episodes: Array.from({ length: episodes }, (_, i) => ({
-        id: `${id}e${i}`,
-        episode_number: i + 1,
-        status: 'completed',
-      })),
-      characters: [],
-      facts: [],
-      timeline: [],
-      is_owner: true,
-      party_members: Array.from({ length: joined }, (_, i) => ({
-        user_id: `p${i}`,
-        status: 'joined',
-        slot_index: i,
-      })),
-    });
-    api.fake.on('GET', '/api/campaigns/a', { json: full('a', 1, 0) });
-    api.fake.on('GET', '/api/campaigns/b', { json: full('b', 2, 3) });
     await open();
     await press((await screen.findAllByRole('button', { name: 'Pick a campaign…' }))[0]!);
     await pressButton('Campaign a');
@@ -140,16 +125,21 @@ describe('CampaignCompareScreen', () => {
       }
       return [];
     };
-    // The bundles answer after the list rows are drawn.
-    await waitFor(() => expect(row('Episodes')).toEqual(['Episodes', '1', '2']));
-    expect(row('Slots filled')).toEqual(['Slots filled', '1', '3']);
+    expect(row('Episodes')).toEqual(['Episodes', '0', '3']);
+    expect(row('Slots filled')).toEqual(['Slots filled', '0', '3']);
+    expect(api.fake.requests.filter((r) => /\/api\/campaigns\/./.test(r.path))).toEqual([]);
     const radar = screen.getByLabelText('Radar comparison');
     const shape = (id: string) =>
-      radar.find((node) => node.props.testID === id && typeof node.props.points === 'string').props
-        .points as string;
-    expect(shape('compare-radar-b')).not.toEqual(shape('compare-radar-a'));
-    // B's party of three reaches the rim of the party axis.
-    expect(shape('compare-radar-b').split(' ')[2]).toBe(
+      (
+        radar.find((node) => node.props.testID === id && typeof node.props.points === 'string')
+          .props.points as string
+      ).split(' ');
+    // A's nothing on the episode and party axes lies at the centre; B's reach the rim.
+    expect([shape('compare-radar-a')[0], shape('compare-radar-a')[2]]).toEqual([
+      '140,140',
+      '140,140',
+    ]);
+    expect(shape('compare-radar-b')[2]).toBe(
       `${140 + Math.cos((2 * Math.PI * 2) / 6 - Math.PI / 2) * 112},${140 + Math.sin((2 * Math.PI * 2) / 6 - Math.PI / 2) * 112}`,
     );
     const labels = radar.findAll(

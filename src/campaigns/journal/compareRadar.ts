@@ -1,8 +1,9 @@
 // The geometry and values of the compare screen's radar: six axes, the first straight up and
-// the rest clockwise, each normalised against the greater of the two campaigns.
+// the rest clockwise, each normalised against the greater of the two campaigns (a 0 lies at
+// the centre).
 import { Platform } from 'react-native';
 
-import type { CampaignFullBundle, CampaignListItem } from '../records';
+import type { CampaignListItem } from '../records';
 
 export const RADAR_SIZE = 280;
 export const RADAR_CENTRE = 140;
@@ -17,29 +18,13 @@ export const RADAR_LABEL_FONT = Platform.select({
   default: undefined,
 });
 
-/** The least a drawn value reaches, so a campaign with nothing on an axis still shows. */
-export const RADAR_FLOOR = 0.06;
-
-/** What the compare screen counts of a campaign: episodes and seated players. */
+/** What the compare screen counts of a campaign, from its list row: episodes and party seats. */
 export type CompareFigures = { episodes: number; seated: number };
 
-/**
- * The figures of a campaign, from its bundle when it loaded (its episode records and its
- * joined party, as the campaign home counts them), else from its list row.
- */
-export function compareFigures(
-  row: CampaignListItem,
-  bundle: CampaignFullBundle | undefined,
-): CompareFigures {
-  const listed = {
+export function compareFigures(row: CampaignListItem): CompareFigures {
+  return {
     episodes: Number(row.episode_count ?? 0) || 0,
     seated: row.party_user_ids?.length ?? 0,
-  };
-  if (!bundle) return listed;
-  const joined = (bundle.party_members ?? []).filter((m) => m.status === 'joined').length;
-  return {
-    episodes: Array.isArray(bundle.episodes) ? bundle.episodes.length : listed.episodes,
-    seated: joined > 0 ? joined : listed.seated,
   };
 }
 
@@ -59,11 +44,8 @@ export function freshnessScore(c: CampaignListItem, now: number = Date.now()): n
 
 export const intensityScore = (c: CampaignListItem) => (c.intensity === 'hardcore' ? 2 : 1);
 
-export function radarValues(
-  c: CampaignListItem,
-  now: number = Date.now(),
-  figures: CompareFigures = compareFigures(c, undefined),
-): number[] {
+export function radarValues(c: CampaignListItem, now: number = Date.now()): number[] {
+  const figures = compareFigures(c);
   return [
     figures.episodes,
     Number(c.total_play_seconds ?? 0) || 0,

@@ -104,7 +104,7 @@ export function CampaignBanner({
         title: t('campaigns.detail.completeTitle', 'End session?'),
         message: t(
           'campaigns.detail.completeBody',
-          "Marks the episode complete. Its new facts reach the world's story in about 5 minutes.",
+          'Marks the episode complete and queues fact-harvest (new facts arrive in ~5 min).',
         ),
         confirmLabel: t('campaigns.detail.completeCta', 'End session'),
         cancelLabel: t('common.cancel', 'Cancel'),

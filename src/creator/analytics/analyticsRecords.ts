@@ -115,10 +115,23 @@ export type AnalyticsRecommendationsReply = {
 /** Rounds to the nearest whole number, halves upwards. */
 export const roundHalfUp = (n: number) => Math.floor(n + 0.5);
 
-/** The compact text of a count: 1.5M, 1.0K, 999, 12.5. */
+/**
+ * `n / unit` with exactly one decimal, halves upwards. It is worked on whole thousandths of n,
+ * not on the quotient: 1.15 has no exact binary form, and `toFixed(1)` of 1150 / 1000 gives 1.1.
+ */
+function tenthsOf(n: number, unit: number): string {
+  const thousandths = Math.round(n * 1000);
+  const tenths = Number.isSafeInteger(thousandths)
+    ? Math.floor((thousandths + unit * 50) / (unit * 100))
+    : Math.floor((n / unit) * 10 + 0.5);
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+}
+
+/** The compact text of a count: 1.5M, 1.2K (of 1150), 999, 12.5. */
 export function formatNumber(n: number): string {
-  if (n >= 1000000) return `${(n / 1000000).toFixed(1)}M`;
-  if (n >= 1000) return `${(n / 1000).toFixed(1)}K`;
+  if (!Number.isFinite(n)) return String(n);
+  if (n >= 1000000) return `${tenthsOf(n, 1000000)}M`;
+  if (n >= 1000) return `${tenthsOf(n, 1000)}K`;
   return String(n);
 }
 

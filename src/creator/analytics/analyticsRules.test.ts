@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { BUILT_IN_STYLE_METAS } from '../../styles';
 import {
   baselineMap,
@@ -27,8 +29,31 @@ describe('numbers', () => {
     [1000000, '1.0M'],
     [1500000, '1.5M'],
     [12.5, '12.5'],
+    // Halves go upwards, also where the quotient has no exact binary form.
+    [1150, '1.2K'],
+    [1450, '1.5K'],
+    [4050, '4.1K'],
+    [1149, '1.1K'],
+    [1150000, '1.2M'],
+    [999949, '999.9K'],
+    [1049999, '1.0M'],
   ])('formatNumber(%p) is %s', (n, text) => {
     expect(formatNumber(n)).toBe(text);
+  });
+
+  it('gives every whole count from 1000 up its tenths of K or M, halves upwards', () => {
+    // The same rounding worked in exact whole numbers.
+    const expected = (n: number) => {
+      const unit = n >= 1000000 ? 1000000n : 1000n;
+      const tenths = (BigInt(n) * 10n + unit / 2n) / unit;
+      return `${tenths / 10n}.${tenths % 10n}${unit === 1000n ? 'K' : 'M'}`;
+    };
+    fc.assert(
+      fc.property(fc.integer({ min: 1000, max: 2 ** 40 }), (n) => {
+        expect(formatNumber(n)).toBe(expected(n));
+      }),
+      { examples: [[1150], [4050], [1150000], [999950], [2 ** 40]] },
+    );
   });
 
   it.each([

@@ -265,14 +265,14 @@ describe('use as Zozir Evevi', () => {
     await AsyncStorage.setItem(SETTINGS_KEY, JSON.stringify({ frameCount: 12 }));
     await open();
     expect(
-      screen.getByRole('button', { name: 'Use Drama Series for your next story' }).props
+      screen.getByRole('button', { name: 'Use Drama Series as Zozir Evevi' }).props
         .accessibilityHint,
     ).toBe('Opens Story Studio, where Zozir Evevi writes the screenplay in this style');
     // The use arrow points on, never back like the header's Back.
     const arrows = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name);
     expect(arrows).toContain('arrow-forward');
     expect(arrows).not.toContain('arrow-back');
-    await pressButton('Use Drama Series for your next story');
+    await pressButton('Use Drama Series as Zozir Evevi');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
     expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? '{}')).toEqual({
       frameCount: 12,
@@ -285,7 +285,7 @@ describe('use as Zozir Evevi', () => {
 
   it('goes back to the tabs already below instead of stacking a second Library', async () => {
     await renderStyles('GenerationStyles', GenerationStylesScreen, ['Home', 'MainTabs']);
-    await pressButton('Use Cinematic Short for your next story');
+    await pressButton('Use Cinematic Short as Zozir Evevi');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
       'Home',
@@ -296,7 +296,7 @@ describe('use as Zozir Evevi', () => {
   it('leaves settings that are not JSON as they are and still opens the Library', async () => {
     await AsyncStorage.setItem(SETTINGS_KEY, 'not json');
     await open();
-    await pressButton('Use Cinematic Short for your next story');
+    await pressButton('Use Cinematic Short as Zozir Evevi');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
     expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe('not json');
   });
@@ -304,7 +304,7 @@ describe('use as Zozir Evevi', () => {
   it('still opens the Library when the device store fails', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     await open();
-    await pressButton('Use Cinematic Short for your next story');
+    await pressButton('Use Cinematic Short as Zozir Evevi');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
   });
 });

@@ -67,7 +67,7 @@ export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }
     : [];
   const primary = onUse ?? onEdit;
   const a11yLabel = onUse
-    ? t('generationStyles.useAsStoryPilot.named.v2', 'Use {{name}} for your next story', { name })
+    ? t('generationStyles.useAsStoryPilot.named.v1', 'Use {{name}} as Zozir Evevi', { name })
     : onEdit
       ? `${t('common.edit', 'Edit')} ${name}`
       : name;

@@ -1,6 +1,6 @@
 // Frames whose media the service reconnects (stories saved under an older storage scheme):
-// folding a repair reply into a frame, the key of the frames under repair, and the pace of
-// the poll that follows them.
+// folding a repair reply into a frame, the key of the frames under repair, the pace of the
+// poll that follows them, and the frames once it cannot.
 import { parseLegacyMediaKinds, type StoryFrame } from '../../story';
 
 export const REPAIR_POLL_FIRST_MS = 1500;
@@ -29,13 +29,24 @@ export function applyLegacyMediaRepairResponse(frame: StoryFrame, reply: unknown
  * nothing is being repaired.
  */
 export function legacyRepairKey(frames: readonly StoryFrame[] | null | undefined): string {
-  const repairing = (frames ?? []).filter(
-    (frame) => frame?.mediaRepairing === true && frame.mediaRecoveryReviewRequired !== true,
-  );
+  const repairing = (frames ?? []).filter(isBeingRepaired);
   return repairing
     .map((frame, place) => (frame.nodeId ? String(frame.nodeId) : `slot-${place}`))
     .sort()
     .join('|');
+}
+
+const isBeingRepaired = (frame: StoryFrame | null | undefined) =>
+  frame?.mediaRepairing === true && frame.mediaRecoveryReviewRequired !== true;
+
+/**
+ * The frames once their repair can no longer be followed (the service refused the story's
+ * read): those being reconnected stop saying so; the others stay the same objects.
+ */
+export function endLegacyRepair(frames: readonly StoryFrame[]): StoryFrame[] {
+  return frames.map((frame) =>
+    isBeingRepaired(frame) ? { ...frame, mediaRepairing: false } : frame,
+  );
 }
 
 /** The wait after `reads` reads: 3000 ms after the first, 500 ms more per read, at most 12 s. */

@@ -348,7 +348,6 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         }
         bottomInset={insets.bottom}
         clearance={videofyBannerInset + Math.max(VIDEO_CARD_ROOM, 12 + videoCardHeight)}
-        hasAnyVideo={glue.hasAnyVideo}
         t={t}
       />
       <ViewerReplayLoading

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFakeAppState } from '../../../test/fakeAppState';
 import { latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
@@ -305,6 +306,35 @@ describe('media of a frame', () => {
       { uri: 'https://cdn.fenlo.app/restored.png' },
     ]);
   });
+});
+
+describe('a legacy media repair the service refuses to follow', () => {
+  it.each([401, 403, 404])(
+    'at %i stops for good: the frame no longer says it is restoring and returns to the app read nothing',
+    async (status) => {
+      const appState = installFakeAppState();
+      try {
+        const repairing = { ...streamedFrame(0), mediaRepairRequired: true, mediaRepairing: true };
+        env.fake.once('GET', STORY, { json: savedStory('s1', [repairing, streamedFrame(1)]) });
+        env.fake.on('GET', STORY, { status, json: { error: 'Refused' } });
+        await renderViewer(env, { storyId: 's1', mode: 'replay' });
+        await env.advance(100);
+        expect(screen.getAllByText('Restoring your saved media').length).toBeGreaterThan(0);
+        await env.advance(1500);
+        const reads = env.fake.requestsTo('GET', STORY).length;
+        expect(reads).toBe(2);
+        expect(screen.queryByText('Restoring your saved media')).toBeNull();
+        for (let returns = 0; returns < 2; returns += 1) {
+          appState.set('background');
+          appState.set('active');
+          await env.advance(15_000);
+        }
+        expect(env.fake.requestsTo('GET', STORY)).toHaveLength(reads);
+      } finally {
+        appState.restore();
+      }
+    },
+  );
 });
 
 describe('continuing and branching', () => {

@@ -1,7 +1,9 @@
 // While the service reconnects the media of frames saved under an older storage scheme, the
 // viewer reads the story again on a widening schedule and folds the repaired media in. The
 // poll runs only while the screen is focused and the app is in front; it starts afresh
-// whenever the set of frames under repair changes.
+// whenever the set of frames under repair changes. A read the service refuses (401, 403, 404)
+// ends it for good: the frames stop saying they are being restored, so no return to the app
+// starts it again.
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
@@ -9,6 +11,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { appIsActiveNow } from '../../platform/appActive';
 import { markLibraryDirty } from '../../platform/libraryRefresh';
 import {
+  endLegacyRepair,
   legacyRepairKey,
   REPAIR_POLL_FIRST_MS,
   REPAIR_POLL_MAX_READS,
@@ -57,7 +60,11 @@ export function useLegacyMediaRepairPoll(input: {
       reading = true;
       try {
         const reply = await viewerRequest(apiBase, apiPath('story', storyId), { token });
-        if (stopped || ENDS_POLL.has(reply.status)) return;
+        if (stopped) return;
+        if (ENDS_POLL.has(reply.status)) {
+          replaceFrames(endLegacyRepair(framesRef.current));
+          return;
+        }
         if (!reply.ok) {
           schedule(repairPollDelayMs(reads));
           return;

@@ -115,11 +115,11 @@ export function useEpisodeActions({ bundle, inProgress, refresh, t }: EpisodeAct
           message: abandoning
             ? t(
                 'campaigns.detail.abandonBody',
-                'The scenes stay in your history, but this episode won’t count toward the campaign and adds no facts to the world.',
+                'The scenes stay in your history, but this episode won’t count toward the campaign and won’t trigger fact-harvest.',
               )
             : t(
                 'campaigns.detail.completeBody',
-                "Marks the episode complete. Its new facts reach the world's story in about 5 minutes.",
+                'Marks the episode complete and queues fact-harvest (new facts arrive in ~5 min).',
               ),
           confirmLabel: abandoning
             ? t('campaigns.detail.abandonCta', 'Abandon')

@@ -23,8 +23,6 @@ export default {
   'brewing.timeout.leave.v2': 'Leave for now',
   'brewing.welcomeGift.title.v2': 'Your first episode boost',
   'brewing.welcomeGift.body.v2': '+{{videoSeconds}}s video · +{{gens}} gens',
-  'brewing.welcomeGift.video.v1': '+{{videoSeconds}}s video',
-  'brewing.welcomeGift.gens.v1': '+{{gens}} gens',
-  'brewing.welcomeGift.gens.v1_one': '+{{gens}} gen',
+  'brewing.welcomeGift.body.v2_one': '+{{videoSeconds}}s video · +{{gens}} gen',
   'brewing.welcomeGift.useHint.v1': 'Use it when you Videofy.',
 } satisfies Record<string, string>;

@@ -245,7 +245,7 @@ export default {
   'campaigns.create.world.titlePlaceholder': 'Neon Edo',
   'campaigns.create.world.voicePreviewLabel': "World's voice",
   'campaigns.detail.completeBody':
-    "Marks the episode complete. Its new facts reach the world's story in about 5 minutes.",
+    'Marks the episode complete and queues fact-harvest (new facts arrive in ~5 min).',
   'campaigns.detail.completeCta': 'End session',
   'campaigns.detail.completeFailBody': 'Try again in a moment.',
   'campaigns.detail.completeFailTitle': 'Could not complete',
@@ -335,7 +335,7 @@ export default {
   'campaigns.dailyHighlight.shareText': 'From my Fenlo campaign "{title}": {fact}\\n\\n{url}',
   'campaigns.dailyHighlight.title': 'Today’s highlight',
   'campaigns.detail.abandonBody':
-    'The scenes stay in your history, but this episode won’t count toward the campaign and adds no facts to the world.',
+    'The scenes stay in your history, but this episode won’t count toward the campaign and won’t trigger fact-harvest.',
   'campaigns.detail.abandonCta': 'Abandon',
   'campaigns.detail.abandonFailBody': 'Try again in a moment.',
   'campaigns.detail.abandonFailTitle': 'Could not abandon',

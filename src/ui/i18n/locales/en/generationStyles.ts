@@ -153,7 +153,7 @@ export default {
   'generationStyles.ttsPrompt': 'TTS Prompt',
   'generationStyles.useAsStoryPilot.hint.v1':
     'Opens Story Studio, where Zozir Evevi writes the screenplay in this style',
-  'generationStyles.useAsStoryPilot.named.v2': 'Use {{name}} for your next story',
+  'generationStyles.useAsStoryPilot.named.v1': 'Use {{name}} as Zozir Evevi',
   'generationStyles.useStyle': 'Use',
   'generationStyles.uses': 'uses',
   'generationStyles.visualStyle': 'Visual Style',
