@@ -49,6 +49,11 @@ export const STORAGE_KEYS = Object.freeze({
   pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
   /** The follow a guest asked for, done when that guest converts (JSON: creatorId, owner). */
   pendingFollow: '@fenlo/pendingFollow',
+  /**
+   * "1" while the device's push token must still be deleted for an account that left; no
+   * account registers the device until the deletion succeeded.
+   */
+  pushTokenDeletionOwed: '@fenlo/push_token_deletion_owed',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
