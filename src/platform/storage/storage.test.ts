@@ -38,6 +38,7 @@ describe('storage keys', () => {
       pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
       pendingFollow: '@fenlo/pendingFollow',
       pushTokenDeletionOwed: '@fenlo/push_token_deletion_owed',
+      deviceWideDataHandedOver: 'fenlo:accountDeviceData:handedOver:v1',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });
