@@ -3,6 +3,7 @@
 // it, the newest winning over the stored session.
 import { useEffect } from 'react';
 
+import { resetToAuth, setPendingNavigation } from '../platform/navigationRef';
 import { unregisterNotifications } from '../platform/notifications/push';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { noteTokenRefreshed } from '../platform/net/api';
@@ -27,6 +28,7 @@ import type { SessionControls } from './sessionTypes';
 export type AuthEventsOptions = Pick<
   SessionControls,
   | 'getAuthority'
+  | 'ownSignOuts'
   | 'gateRef'
   | 'setLoading'
   | 'setCreditsLoading'
@@ -53,6 +55,7 @@ export function useAuthEvents(options: AuthEventsOptions): void {
   useEffect(() => {
     const {
       getAuthority,
+      ownSignOuts,
       initializedRef,
       heldEventRef,
       gateRef,
@@ -148,6 +151,13 @@ export function useAuthEvents(options: AuthEventsOptions): void {
         clearUserScopedCaches().catch((error: unknown) =>
           recordNonFatal('auth:signed-out-clear-caches-failed', { error: textOf(error) }),
         );
+        // A session the client ended by itself (its refresh token revoked from another device)
+        // goes back to the sign-in screen as the app's own sign-out does, with nothing waiting
+        // to open; a sign-out the app runs says itself where the screens go.
+        if (heldToken !== null && ownSignOuts.current === 0) {
+          setPendingNavigation(null);
+          resetToAuth();
+        }
       }
     });
     return () => data.subscription.unsubscribe();
