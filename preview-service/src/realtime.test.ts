@@ -245,12 +245,18 @@ it('refuses an upgrade on any other path', async () => {
 });
 
 it('lets two screens on one device share their topic and both meet the other device', async () => {
+  const { id, owner, friend } = await partyOfTwo();
+  const [ana, ben] = [owner.userId, friend.userId].sort();
+  const [anaToken, benToken] =
+    ana === owner.userId ? [owner.token, friend.token] : [friend.token, owner.token];
   const deviceA = connect();
   const deviceB = connect();
+  await deviceA.setAuth(anaToken);
+  await deviceB.setAuth(benToken);
   const sharingA = createChannelSharing(deviceA as never);
   const sharingB = createChannelSharing(deviceB as never);
   const join = (sharing: typeof sharingA, key: string, seen: string[][]) => {
-    const channel = sharing.open('campaign:c1', { config: { presence: { key } } });
+    const channel = sharing.open(`campaign:${id}`, { config: { presence: { key } } });
     channel.on('presence', { event: 'sync' }, () =>
       seen.push(Object.keys(channel.presenceState()).sort()),
     );
@@ -263,21 +269,67 @@ it('lets two screens on one device share their topic and both meet the other dev
   const home: string[][] = [];
   const lobby: string[][] = [];
   const other: string[][] = [];
-  const homeChannel = await join(sharingA, 'ana', home);
+  const both = `${ana},${ben}`;
+  const homeChannel = await join(sharingA, ana!, home);
   await homeChannel.track({ name: 'Ana' });
-  const lobbyChannel = await join(sharingA, 'ana', lobby);
+  const lobbyChannel = await join(sharingA, ana!, lobby);
   await lobbyChannel.track({ name: 'Ana', on: 'lobby' });
-  const otherChannel = await join(sharingB, 'ben', other);
+  const otherChannel = await join(sharingB, ben!, other);
   await otherChannel.track({ name: 'Ben' });
 
-  await until(() => lobby.at(-1)?.join() === 'ana,ben' && home.at(-1)?.join() === 'ana,ben');
-  await until(() => other.at(-1)?.join() === 'ana,ben');
-  expect(deviceA.getChannels().map((c) => c.topic)).toEqual(['realtime:campaign:c1']);
+  await until(() => lobby.at(-1)?.join() === both && home.at(-1)?.join() === both);
+  await until(() => other.at(-1)?.join() === both);
+  expect(deviceA.getChannels().map((c) => c.topic)).toEqual([`realtime:campaign:${id}`]);
 
   // One screen letting go keeps the device there; the last one takes it away.
   await deviceA.removeChannel(homeChannel);
   await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(Object.keys(otherChannel.presenceState()).sort()).toEqual(['ana', 'ben']);
+  expect(Object.keys(otherChannel.presenceState()).sort()).toEqual([ana, ben]);
   await deviceA.removeChannel(lobbyChannel);
-  await until(() => Object.keys(otherChannel.presenceState()).join() === 'ben');
+  await until(() => Object.keys(otherChannel.presenceState()).join() === ben);
+});
+
+describe('presence on the topic of a world or a campaign', () => {
+  it("is the token's user, whatever key and user id the join and the payload claim", async () => {
+    const { id, owner, friend } = await partyOfTwo();
+    const seen = connect();
+    await seen.setAuth(owner.token);
+    const watcher = seen.channel(`campaign:${id}`, { config: { presence: { key: owner.userId } } });
+    await subscribed(watcher);
+    const liar = connect();
+    await liar.setAuth(friend.token);
+    const channel = liar.channel(`campaign:${id}`, { config: { presence: { key: owner.userId } } });
+    await subscribed(channel);
+    await channel.track({ user_id: owner.userId, name: 'Not me' });
+    await until(() => Object.keys(watcher.presenceState()).length === 1);
+    expect(watcher.presenceState()).toEqual({
+      [friend.userId]: [expect.objectContaining({ user_id: friend.userId, name: 'Not me' })],
+    });
+  });
+
+  it("of a public world is a visitor's as an anonymous key, never a user's", async () => {
+    const founder = await newGuest(ctx.service);
+    const made = await call(ctx.service, 'POST', '/api/worlds', {
+      token: founder.token,
+      body: {
+        name: 'Open Plain',
+        description: 'A public plain',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'The Well', description: 'Where all meet' }],
+      },
+    });
+    const topic = `world-presence:${(made.json.data ?? made.json).world.id as string}`;
+    const seen = connect();
+    await seen.setAuth(founder.token);
+    const watcher = seen.channel(topic, { config: { presence: { key: founder.userId } } });
+    await subscribed(watcher);
+    const visitor = connect().channel(topic, { config: { presence: { key: founder.userId } } });
+    await subscribed(visitor);
+    await visitor.track({ user_id: founder.userId, selected_fact_id: null });
+    await until(() => Object.keys(watcher.presenceState()).length === 1);
+    const [key, metas] = Object.entries(watcher.presenceState())[0]!;
+    expect(key).toMatch(/^anon-/);
+    expect(metas).toEqual([expect.objectContaining({ anon: true })]);
+    expect(metas[0]).not.toHaveProperty('user_id');
+  });
 });

@@ -3,7 +3,11 @@
 // row changes. A join's postgres_changes bindings are acknowledged with a server id each, as the
 // hosted service does; the rows the preview's routes write (changes.ts) then reach each member
 // whose bindings match them (event, schema, table and a `column=op.value` filter) and whose user,
-// told by the join's access token, may read the row.
+// told by the join's access token, may read the row. A topic of a world or a campaign (its name
+// after the client's "realtime:" prefix begins with "world-…:<world id>", "campaign:<id>",
+// "campaign-…:<id>" or "viewer-chat-unread:<id>") is joined only by whom may read the record, as
+// its routes tell; there the presence of a member is the token's user (keyed and named by the
+// user's id) or, without one, an anonymous visitor's.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -12,6 +16,9 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { checkAccessToken } from './accounts';
 import { onRowChange, type Row, type RowChange } from './changes';
 import { isRecord } from './http';
+import { canReadCampaignHome } from './routes/campaignFeed';
+import { campaignsOf } from './routes/campaignRecords';
+import { mayReadWorld, storeOf } from './routes/worldStore';
 import type { PreviewState } from './state';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
@@ -34,7 +41,37 @@ type Member = {
   /** The access token the join (or a later access_token push) gave: it tells who reads. */
   accessToken: string | null;
   changes: ChangeBinding[];
+  /** The record the topic is about, when it is a world's or a campaign's. */
+  guarded: GuardedRecord | null;
+  /** On a guarded topic, the user the join's token told (null: a visitor). */
+  userId: string | null;
 };
+
+/** The world or campaign a topic is about. */
+type GuardedRecord = { kind: 'world' | 'campaign'; id: string };
+
+const GUARDED_TOPIC = /^(world-[a-z-]+|campaign(?:-[a-z-]+)?|viewer-chat-unread):([^:]+)/;
+
+/** The record a topic (with or without the client's "realtime:" prefix) is about, if any. */
+export function guardedRecordOf(topic: string): GuardedRecord | null {
+  const match = GUARDED_TOPIC.exec(topic.replace(/^realtime:/, ''));
+  if (!match) return null;
+  return { kind: match[1]!.startsWith('world-') ? 'world' : 'campaign', id: match[2]! };
+}
+
+/** Whether the user (null: a visitor) may read the record, as its routes let them. */
+function mayRead(state: PreviewState, record: GuardedRecord, userId: string | null): boolean {
+  if (record.kind === 'world') {
+    const world = storeOf(state).worlds.find((w) => w.id === record.id);
+    return !!world && mayReadWorld(state, world, userId);
+  }
+  const campaign = campaignsOf(state).find((c) => c.id === record.id);
+  return !!campaign && canReadCampaignHome(state, campaign, userId);
+}
+
+/** A visitor's presence key: the anonymous one it asked for, else one made here. */
+const visitorKey = (asked: string | null) =>
+  asked !== null && /^anon(-|$)/.test(asked) ? asked : `anon-${randomUUID()}`;
 
 /** A row filter of a change binding: `column=op.value`. */
 export type RowFilter = { column: string; op: string; value: string };
@@ -319,47 +356,67 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     if (topic && topic.members.size === 0) topics.delete(name);
   };
 
+  const refuse = (client: Client, message: Message, reason: string) =>
+    send(client, {
+      join_ref: message.join_ref,
+      ref: message.ref,
+      topic: message.topic,
+      event: 'phx_reply',
+      payload: { status: 'error', response: { reason } },
+    });
+
+  const userOf = (accessToken: string | null): string | null => {
+    const check = checkAccessToken(state, accessToken);
+    return check.ok ? check.user.id : null;
+  };
+
   const join = (client: Client, message: Message) => {
     const name = message.topic;
     leave(client, name);
     const config = record(message.payload.config);
     const presenceConfig = record(config.presence);
     const broadcastConfig = record(config.broadcast);
-    const key =
-      typeof presenceConfig.key === 'string' && presenceConfig.key
-        ? presenceConfig.key
-        : randomUUID();
-    const asked = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-    const read = asked.map((binding) => readChangeBinding(binding, nextBindingId++));
+    const accessToken =
+      typeof message.payload.access_token === 'string' ? message.payload.access_token : null;
+    const guarded = guardedRecordOf(name);
+    const userId = guarded ? userOf(accessToken) : null;
+    if (guarded && !mayRead(state, guarded, userId)) {
+      return refuse(
+        client,
+        message,
+        'Unauthorized: you do not have permissions to read this topic',
+      );
+    }
+    const asked =
+      typeof presenceConfig.key === 'string' && presenceConfig.key ? presenceConfig.key : null;
+    let key = asked ?? randomUUID();
+    if (guarded) key = userId ?? visitorKey(asked);
+    const bindings = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const read = bindings.map((binding) => readChangeBinding(binding, nextBindingId++));
     const changes = read.filter((binding): binding is ChangeBinding => binding !== null);
     if (changes.length < read.length) {
-      send(client, {
-        join_ref: message.join_ref,
-        ref: message.ref,
-        topic: message.topic,
-        event: 'phx_reply',
-        payload: {
-          status: 'error',
-          response: { reason: 'Invalid postgres_changes binding: event, schema, table or filter' },
-        },
-      });
-      return;
+      return refuse(
+        client,
+        message,
+        'Invalid postgres_changes binding: event, schema, table or filter',
+      );
     }
-    const accessToken = message.payload.access_token;
     const member: Member = {
       socket: client,
       joinRef: message.join_ref,
       presenceKey: key,
       broadcastSelf: broadcastConfig.self === true,
-      accessToken: typeof accessToken === 'string' ? accessToken : null,
+      accessToken,
       changes,
+      guarded,
+      userId,
     };
     client.topics.set(name, member);
     const topic = topicOf(name);
     topic.members.add(member);
     // The client matches each server binding to its own, in order, by these members and the id.
     reply(client, message, {
-      postgres_changes: asked.map((binding, at) => ({
+      postgres_changes: bindings.map((binding, at) => ({
         ...record(binding),
         id: member.changes[at]!.id,
       })),
@@ -373,10 +430,7 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     });
   };
 
-  const readerOf = (member: Member): string | null => {
-    const check = checkAccessToken(state, member.accessToken);
-    return check.ok ? check.user.id : null;
-  };
+  const readerOf = (member: Member): string | null => userOf(member.accessToken);
 
   /** Hands a row change to every member whose bindings match it and whose user may read it. */
   const deliverChange = (change: RowChange) => {
@@ -405,6 +459,13 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     const topic = topicOf(name);
     untrack(name, member);
     const meta: Meta = { ...record(payload), phx_ref: randomUUID() };
+    if (member.guarded) {
+      // Who is there is the token's word, never the payload's.
+      delete meta.user_id;
+      delete meta.anon;
+      if (member.userId) meta.user_id = member.userId;
+      else meta.anon = true;
+    }
     let metas = topic.presence.get(member.presenceKey);
     if (!metas) {
       metas = new Map();
@@ -435,8 +496,22 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     if (!member) return;
     if (event === 'access_token') {
       const token = message.payload.access_token;
-      if (typeof token === 'string') member.accessToken = token;
-      return reply(client, message);
+      if (typeof token !== 'string') return reply(client, message);
+      member.accessToken = token;
+      reply(client, message);
+      // On a world's or a campaign's topic another user (or none) is another member: the
+      // channel is ended, and its join again is judged with the new token.
+      if (member.guarded && userOf(token) !== member.userId) {
+        leave(client, name);
+        send(client, {
+          join_ref: member.joinRef,
+          ref: null,
+          topic: name,
+          event: 'phx_error',
+          payload: {},
+        });
+      }
+      return;
     }
     if (event === 'broadcast') {
       relay(client, name, (to) =>

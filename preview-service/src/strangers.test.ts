@@ -5,8 +5,18 @@
 // visitor against the first account's private records: each refuses (401, 403 or 404), apart
 // from the routes listed in PUBLIC with the reason each is open. A route added later is met by
 // this table too: it is called with the first account's record of its kind, or with an id of
-// nothing, and must refuse or be listed.
-import { call, newGuest, serviceForThisFile, type Reply } from '../test/client';
+// nothing, and must refuse or be listed. The realtime topics of those records refuse them too.
+import {
+  call,
+  closeRealtimeClients,
+  joinOutcome,
+  newGuest,
+  realtimeClient,
+  serviceForThisFile,
+  type Reply,
+} from '../test/client';
+import WebSocket from 'ws';
+
 import { FAMILIES } from './server';
 
 const ctx = serviceForThisFile();
@@ -107,6 +117,8 @@ async function ownersPrivateRecords(): Promise<Records> {
   });
   const episode = await created('POST', `/api/campaigns/${campaignId}/episodes`, {});
   return {
+    ownerToken: owner.token,
+    worldId: world.world.id,
     story: frame.storyId,
     node: frame.frame.nodeId,
     character: character.character.id,
@@ -189,5 +201,59 @@ describe.each([
       if (!REFUSED.has(reply.status)) answered.push(`${route.key} → ${reply.status}`);
     }
     expect(answered).toEqual([]);
+  });
+});
+
+describe('realtime topics of the first account’s private world and campaign', () => {
+  afterEach(() => closeRealtimeClients());
+
+  const topics = () => [
+    `world-presence:${records.worldId}`,
+    `world-map:${records.worldId}`,
+    `world-detail-changes:${records.worldId}`,
+    `campaign:${records.campaign}`,
+    `campaign-chat:${records.campaign}:lobby:party`,
+    `viewer-chat-unread:${records.campaign}:${records.episode}`,
+  ];
+
+  it('are joined by their owner, and refused to a second account and a visitor', async () => {
+    const outcomes = async (token: string | null) => {
+      const client = await realtimeClient(ctx.service, token);
+      return Promise.all(topics().map((topic) => joinOutcome(client.channel(topic))));
+    };
+    const joined = topics().map(() => 'SUBSCRIBED');
+    const refused = topics().map(() => 'CHANNEL_ERROR');
+    expect(await outcomes(records.ownerToken!)).toEqual(joined);
+    expect(await outcomes(stranger)).toEqual(refused);
+    expect(await outcomes(null)).toEqual(refused);
+  });
+
+  it('tell a stranger nobody’s presence and take none of theirs', async () => {
+    const topic = `realtime:world-presence:${records.worldId}`;
+    const owner = (await realtimeClient(ctx.service, records.ownerToken!)).channel(topic, {
+      config: { presence: { key: 'owner' } },
+    });
+    await joinOutcome(owner);
+    await owner.track({ selected_fact_id: 'the-gate' });
+
+    // A stranger's own socket: the join is refused, with no presence state; a track after it
+    // adds nothing.
+    const ws = new WebSocket(`${ctx.service.origin.replace('http', 'ws')}/realtime/v1/websocket`);
+    await new Promise((resolve) => ws.on('open', resolve));
+    const heard: unknown[][] = [];
+    ws.on('message', (data: Buffer) => heard.push(JSON.parse(data.toString()) as unknown[]));
+    const push = (ref: string, event: string, payload: unknown) =>
+      ws.send(JSON.stringify(['1', ref, topic, event, payload]));
+    push('1', 'phx_join', { access_token: stranger, config: { presence: { key: 'spy' } } });
+    push('2', 'presence', { type: 'presence', event: 'track', payload: { selected_fact_id: 'x' } });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    ws.close();
+    expect(
+      heard.map(([, , , event, payload]) => [event, (payload as { status?: string }).status]),
+    ).toEqual([['phx_reply', 'error']]);
+    expect(Object.keys(owner.presenceState())).toEqual([expect.any(String)]);
+    expect(Object.values(owner.presenceState()).flat()).toEqual([
+      expect.objectContaining({ selected_fact_id: 'the-gate' }),
+    ]);
   });
 });

@@ -2,6 +2,9 @@
 // as the service sent them, and the arrival time of each chunk of a streamed reply.
 import { request } from 'node:http';
 
+import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
+import WebSocket from 'ws';
+
 import { SHOWCASE_ACCOUNTS } from '../src/config';
 import { startPreviewService, type PreviewService } from '../src/server';
 
@@ -190,4 +193,40 @@ export function linesOf(reply: Reply): Record<string, unknown>[] {
     .split('\n')
     .filter((line) => line !== '')
     .map((line) => JSON.parse(line));
+}
+
+const realtimeClients: RealtimeClient[] = [];
+
+/**
+ * A realtime client of the hosted kind on the service, its joins carrying `token` (none: a
+ * visitor's). Close them all with `closeRealtimeClients` after each test.
+ */
+export async function realtimeClient(
+  service: PreviewService,
+  token: string | null = null,
+  vsn?: '1.0.0' | '2.0.0',
+): Promise<RealtimeClient> {
+  const client = new RealtimeClient(`${service.origin.replace('http', 'ws')}/realtime/v1`, {
+    params: { apikey: service.publishableKey },
+    transport: WebSocket as never,
+    ...(vsn ? { vsn } : {}),
+  });
+  realtimeClients.push(client);
+  if (token) await client.setAuth(token);
+  return client;
+}
+
+export async function closeRealtimeClients(): Promise<void> {
+  const open = realtimeClients.splice(0);
+  await Promise.all(open.map((client) => client.removeAllChannels()));
+  open.forEach((client) => client.disconnect());
+}
+
+/** How the channel's join ends: "SUBSCRIBED", or why not ("CHANNEL_ERROR", "TIMED_OUT"). */
+export function joinOutcome(channel: RealtimeChannel): Promise<string> {
+  return new Promise((resolve) => {
+    channel.subscribe((status) => {
+      if (status !== 'CLOSED') resolve(status);
+    });
+  });
 }

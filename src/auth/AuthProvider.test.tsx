@@ -23,7 +23,13 @@ import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
 import * as storage from '../platform/storage/storage';
 import { supabase } from '../platform/net/supabase';
-import { onAccountChange, resetAccountScopeForTests, type AccountChange } from '../platform/scope';
+import {
+  accountDeviceSlot,
+  onAccountChange,
+  resetAccountScopeForTests,
+  type AccountChange,
+} from '../platform/scope';
+import { accountDeviceKey, STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { isAuthed } from '../platform/net/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
 import { sharedProfileRead } from './profileRequests';
@@ -201,6 +207,37 @@ describe('start-up restore', () => {
     expect(await AsyncStorage.getItem('fenlo:cache:characters:v1')).toBeNull();
     expect(resetToAuth).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['to the account restored then', true],
+    ['nowhere when no account is restored', false],
+  ])(
+    'hands what was stored for the whole device before values were kept per account %s, never to a later account',
+    async (_to, restored) => {
+      const reminders = JSON.stringify({ c1: { campaignTitle: 'Secret saga' } });
+      const log = JSON.stringify([{ kind: 'old', label: 'Secret saga', id: 'x', at: 1 }]);
+      await AsyncStorage.setItem(STORAGE_KEYS.campaignReminders, reminders);
+      await AsyncStorage.setItem(STORAGE_KEYS.campaignActivityLog, log);
+      if (restored) {
+        auth.addUser({ id: 'user-a', email: 'a@example.com' });
+        await storeHostedSession(auth.issueSession('user-a'));
+      }
+      await renderAuthProvider();
+      await settle();
+      const ofA = (base: string) => AsyncStorage.getItem(accountDeviceKey(base, 'user-a'));
+      expect(await ofA(STORAGE_KEYS.campaignReminders)).toBe(restored ? reminders : null);
+      expect(await ofA(STORAGE_KEYS.campaignActivityLog)).toBe(restored ? log : null);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.campaignReminders)).toBeNull();
+
+      // Another account signs in later, however late: it reads nothing of them.
+      await loginAs('user-b');
+      for (const base of [STORAGE_KEYS.campaignReminders, STORAGE_KEYS.campaignActivityLog]) {
+        const slot = await accountDeviceSlot(base);
+        expect(slot?.userId).toBe('user-b');
+        expect(await AsyncStorage.getItem(slot!.key)).toBeNull();
+      }
+    },
+  );
 
   it('applies only the newest auth event held back during the restore, after it', async () => {
     const release = holdStartupRead();

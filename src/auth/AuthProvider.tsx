@@ -44,6 +44,7 @@ import * as google from './googleAuth';
 import * as guest from './guestAuth';
 import { readStoredProfileSnapshot, storeProfileSnapshot } from './profileSnapshotStore';
 import {
+  asOwnSignOut,
   emptyToNull,
   textOf,
   tokenOf,
@@ -109,6 +110,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [generationRef] = useState(() => ({ current: 0 }));
   const [gateRef] = useState<{ current: ConversionReauthGate | null }>(() => ({ current: null }));
   const [signInGuard] = useState(() => ({ current: false }));
+  const [ownSignOuts] = useState(() => ({ current: 0 }));
   const initializedRef = useRef(false);
   const heldEventRef = useRef<HeldEvent | null>(null);
   const recoveryTokenHashRef = useRef<string | null>(null);
@@ -300,7 +302,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       gate.queuedSignedIn = { seen: false, session: null };
     }
     const purged = await purgeMobileConvertedProviderSession({
-      signOutLocal: () => supabase.auth.signOut({ scope: 'local' }),
+      signOutLocal: () =>
+        asOwnSignOut(ownSignOuts, () => supabase.auth.signOut({ scope: 'local' })),
       purgeAuthStorage: () => purgeMobileSupabaseAuthStorage(),
       getCurrentSession: () => supabase.auth.getSession(),
     });
@@ -308,7 +311,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setIsGuest(false);
     heldEventRef.current = null;
     return purged;
-  }, [gateRef, resetSessionValues, setIsGuest]);
+  }, [gateRef, ownSignOuts, resetSessionValues, setIsGuest]);
 
   const showSessionExpiredAlert = useCallback(() => {
     try {
@@ -346,7 +349,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Not waited for: the next registration waits for the token's deletion itself.
     void unregisterNotifications(null);
     try {
-      await supabase.auth.signOut({ scope: 'global' });
+      await asOwnSignOut(ownSignOuts, () => supabase.auth.signOut({ scope: 'global' }));
     } catch {
       // The local clearing below does not depend on the server.
     }
@@ -362,7 +365,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     resetSessionValues();
     showSessionExpiredAlert();
-  }, [resetSessionValues, showSessionExpiredAlert]);
+  }, [ownSignOuts, resetSessionValues, showSessionExpiredAlert]);
 
   const resetWithoutToken = useCallback(() => {
     applyEmailState(null);
@@ -418,6 +421,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       persistProfileSnapshot,
       clearProfileSnapshotState,
       signInGuard,
+      ownSignOuts,
       gateRef,
       generationRef,
       advanceGeneration,
@@ -448,6 +452,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setRecoveryTokenHash,
       setUserId,
       signInGuard,
+      ownSignOuts,
     ],
   );
   useEffect(() => {
@@ -508,6 +513,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useAuthEvents({
     getAuthority: getSessionAuthority,
+    ownSignOuts,
     initializedRef,
     heldEventRef,
     gateRef,

@@ -167,6 +167,19 @@ describe('a guest conversion waiting for its link', () => {
     expect(currentAuth()).toMatchObject({ userId: 'guest-1', isAuthed: true });
     expect(verifyRequests()).toHaveLength(2);
   });
+
+  it("ends on the service the session its check made when the switch is declined, and keeps the guest's", async () => {
+    await convertingGuest();
+    await openLink(
+      `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}&email=me%40example.com`,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Stay signed in' }));
+    await settle();
+    const logouts = auth.requestsOf('logout');
+    expect(logouts.map((r) => bearerUserId(auth, r.headers.authorization))).toEqual(['sender']);
+    expect(new URL(logouts[0]!.url).searchParams.get('scope')).toBe('local');
+    expect(currentAuth()).toMatchObject({ userId: 'guest-1', isAuthed: true });
+  });
 });
 
 it('a recovery link elsewhere than the OAuth return starts no recovery', async () => {

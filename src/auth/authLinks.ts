@@ -17,7 +17,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
-import { supabase, verifyEmailLinkAside, type EmailLinkType } from '../platform/net/supabase';
+import {
+  signOutEmailLinkAside,
+  supabase,
+  verifyEmailLinkAside,
+  type EmailLinkType,
+} from '../platform/net/supabase';
 import { showConfirmDialog } from '../ui/confirm';
 import { showNotificationToast, useToast } from '../ui/toast';
 import { tGlobal } from '../ui/i18n';
@@ -86,6 +91,8 @@ export type AuthLinkHandlerOptions = {
   confirmAccountSwitch?: (linkAccount: string | null) => Promise<boolean>;
   /** Verifies an e-mail link without signing the app in (the hosted service by default). */
   verifyAside?: typeof verifyEmailLinkAside;
+  /** Ends on the service a session verified aside and not taken (the hosted service by default). */
+  signOutAside?: typeof signOutEmailLinkAside;
 };
 
 /** Largest number of remembered links; when full, only the newest half is kept. */
@@ -225,9 +232,11 @@ export function createAuthLinkHandler(
         });
         if (!checked) return;
         if (checked.userId === null || checked.userId !== flow.userId) {
-          // On a no the flow goes on waiting for its own link.
+          // On a no the flow goes on waiting for its own link, and the session the check
+          // made is ended on the service.
           if (!(await confirmSwitch(checked.email ?? null))) {
             noteIgnored('token_hash', 'switch_declined');
+            void (options.signOutAside ?? signOutEmailLinkAside)(checked);
             return;
           }
         }

@@ -29,6 +29,7 @@ import {
 import { clearUserScopedCaches, hardClearAuthStorage } from './clearUserData';
 import { classifyResendVerificationStatus, type ResendVerificationResult } from './confirmation';
 import { peekPendingInviteCode, peekPendingShareId } from './referralStash';
+import { asOwnSignOut } from './sessionRules';
 import type { SessionControls, SignupResult } from './sessionTypes';
 
 /** How long the sign-out waits for each of its requests (push, server, hosted logout). */
@@ -139,7 +140,7 @@ function noSessionError(status: number, ctl: SessionControls, code: string): Aut
 /** Signs the anonymous account of a failed guest flow out again, here and in the client. */
 async function discardAnonymousSession(ctl: SessionControls): Promise<void> {
   try {
-    await supabase.auth.signOut({ scope: 'local' });
+    await asOwnSignOut(ctl.ownSignOuts, () => supabase.auth.signOut({ scope: 'local' }));
   } catch {
     // The values below are reset whatever the client did.
   }
@@ -336,7 +337,12 @@ async function serverLogout(liveToken: string | null): Promise<void> {
 }
 
 /** The sign-out sequence; it always ends signed out with the stack at `Auth`. */
-export async function logout(ctl: SessionControls): Promise<void> {
+export function logout(ctl: SessionControls): Promise<void> {
+  // The sign-in screen comes at its end, once.
+  return asOwnSignOut(ctl.ownSignOuts, () => runLogout(ctl));
+}
+
+async function runLogout(ctl: SessionControls): Promise<void> {
   try {
     trackLogout();
   } catch {

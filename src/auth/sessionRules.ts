@@ -56,3 +56,19 @@ export function withTimeout<T>(work: Promise<T>, ms: number, message: string): P
     if (timer !== undefined) clearTimeout(timer);
   });
 }
+
+/** How many sign-outs of the hosted client the app runs now (a holder for the provider's life). */
+export type OwnSignOuts = { current: number };
+
+/**
+ * Runs a sign-out the app asks of the hosted client: the client's sign-out event it causes
+ * leaves the screens to the operation, which says where they go.
+ */
+export async function asOwnSignOut<T>(holder: OwnSignOuts, run: () => Promise<T>): Promise<T> {
+  holder.current += 1;
+  try {
+    return await run();
+  } finally {
+    holder.current -= 1;
+  }
+}

@@ -75,6 +75,8 @@ export type SessionControls = {
   ) => void;
   clearProfileSnapshotState: () => void;
   signInGuard: { current: boolean };
+  /** The sign-outs of the hosted client the app runs now (`asOwnSignOut`). */
+  ownSignOuts: { current: number };
   gateRef: GateHolder;
   generationRef: GenerationHolder;
   /** Advances the profile-refresh generation and publishes it (restarting the refresh). */

@@ -3,10 +3,12 @@
 // it, the newest winning over the stored session.
 import { useEffect } from 'react';
 
+import { resetToAuth, setPendingNavigation } from '../platform/navigationRef';
 import { unregisterNotifications } from '../platform/notifications/push';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { noteTokenRefreshed } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
+import { settleDeviceWideAccountData } from '../platform/scope';
 import { interceptMobileConversionAuthEvent, type ConvertedSession } from './authority';
 import { clearUserScopedCaches } from './clearUserData';
 import { clearPendingReferralFireAndForget } from './referralStash';
@@ -16,6 +18,8 @@ import {
   SESSION_FETCH_TIMEOUT_MS,
   textOf,
   withTimeout,
+  tokenOf,
+  userIdOf,
   type HeldEvent,
   type HostedSession,
 } from './sessionRules';
@@ -24,6 +28,7 @@ import type { SessionControls } from './sessionTypes';
 export type AuthEventsOptions = Pick<
   SessionControls,
   | 'getAuthority'
+  | 'ownSignOuts'
   | 'gateRef'
   | 'setLoading'
   | 'setCreditsLoading'
@@ -50,6 +55,7 @@ export function useAuthEvents(options: AuthEventsOptions): void {
   useEffect(() => {
     const {
       getAuthority,
+      ownSignOuts,
       initializedRef,
       heldEventRef,
       gateRef,
@@ -77,7 +83,11 @@ export function useAuthEvents(options: AuthEventsOptions): void {
         );
         // The client reports a refused refresh in the reply rather than by rejecting.
         if (reply?.error) throw reply.error;
-        await takeOverSession((reply?.data?.session ?? null) as HostedSession, true);
+        const stored = (reply?.data?.session ?? null) as HostedSession;
+        // Told before the account's screens read: what was kept for the whole device goes to
+        // the account restored (or nowhere).
+        void settleDeviceWideAccountData(tokenOf(stored) ? userIdOf(stored) : null);
+        await takeOverSession(stored, true);
       } catch (error) {
         failed = true;
         failure = error;
@@ -85,8 +95,11 @@ export function useAuthEvents(options: AuthEventsOptions): void {
       try {
         if (failed) {
           const message = textOf(failure).toLowerCase();
-          if (isDeadRefreshTokenMessage(message)) await resetDeadRefreshToken();
-          else if (!message.includes('timed out')) resetSignedOutValues();
+          if (isDeadRefreshTokenMessage(message)) {
+            // The stored session is dead: no account was restored.
+            void settleDeviceWideAccountData(null);
+            await resetDeadRefreshToken();
+          } else if (!message.includes('timed out')) resetSignedOutValues();
         }
         // The newest event held back wins over the stored session; one that arrives while it
         // is being applied is applied after it, so no event of the start-up is lost.
@@ -138,6 +151,13 @@ export function useAuthEvents(options: AuthEventsOptions): void {
         clearUserScopedCaches().catch((error: unknown) =>
           recordNonFatal('auth:signed-out-clear-caches-failed', { error: textOf(error) }),
         );
+        // A session the client ended by itself (its refresh token revoked from another device)
+        // goes back to the sign-in screen as the app's own sign-out does, with nothing waiting
+        // to open; a sign-out the app runs says itself where the screens go.
+        if (heldToken !== null && ownSignOuts.current === 0) {
+          setPendingNavigation(null);
+          resetToAuth();
+        }
       }
     });
     return () => data.subscription.unsubscribe();

@@ -130,13 +130,10 @@ it('keeps every pending reminder when the store cannot be read back after postin
   const stored = { a: reminder('a', NOW - 60_000), c: reminder('c', NOW + 86_400_000) };
   await writeReminders(stored);
   const text = JSON.stringify(stored);
-  // Each read of the account's map looks for a device-wide map first (none here); the read
-  // for the sweep answers, the read back after posting fails.
+  // The read for the sweep answers, the read back after posting fails.
   jest
     .spyOn(AsyncStorage, 'getItem')
-    .mockResolvedValueOnce(null)
     .mockResolvedValueOnce(text)
-    .mockResolvedValueOnce(null)
     .mockRejectedValueOnce(new Error('disk busy'));
   const setItem = jest.spyOn(AsyncStorage, 'setItem');
   setItem.mockClear();

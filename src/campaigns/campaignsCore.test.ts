@@ -92,16 +92,9 @@ describe('records and failed replies', () => {
 });
 
 describe('activity log and key-change bus', () => {
-  it("lists only the signed-in account's entries, keeps them for its return, and gives device-wide ones to the first account", async () => {
-    await AsyncStorage.setItem(
-      ACTIVITY_LOG_KEY,
-      JSON.stringify([{ kind: 'old', label: 'Before accounts', id: 'x', at: 1 }]),
-    );
+  it("lists only the signed-in account's entries and keeps them for its return", async () => {
     await appendActivity({ kind: 'reminder-set', label: 'Set reminder for Secret saga' });
-    expect((await readActivity()).map((e) => e.label)).toEqual([
-      'Set reminder for Secret saga',
-      'Before accounts',
-    ]);
+    expect((await readActivity()).map((e) => e.label)).toEqual(['Set reminder for Secret saga']);
     setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 });
     expect(await readActivity()).toEqual([]);
     await appendActivity({ kind: 'pin-toggle', label: 'Pinned a campaign' });
@@ -109,10 +102,7 @@ describe('activity log and key-change bus', () => {
     expect(await readActivity()).toEqual([]);
     await appendActivity({ kind: 'pin-toggle', label: 'Nobody' });
     setFakeSession({ accessToken: 'tok-a', userId: 'u1', authorityEpoch: 3 });
-    expect((await readActivity()).map((e) => e.label)).toEqual([
-      'Set reminder for Secret saga',
-      'Before accounts',
-    ]);
+    expect((await readActivity()).map((e) => e.label)).toEqual(['Set reminder for Secret saga']);
   });
 
   it('keeps the newest 200, replaces a stored non-list, notifies on every stored change', async () => {

@@ -191,6 +191,23 @@ describe('loading the map', () => {
     expect(visitor.result.current).toMatchObject({ bundle: null, cached: false });
   });
 
+  it("shows nothing of the account's map once the hosted client signs it out, while the visitor's read is out", async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Private')));
+    fake.on('GET', MAP, (request) =>
+      request.headers.authorization
+        ? { json: bundle('Private') }
+        : new Promise<never>(() => undefined),
+    );
+    const hook = mount();
+    await flush();
+    expect(hook.result.current.bundle?.world.name).toBe('Private');
+    // The refresh token was revoked from another device: the client signs A out by itself.
+    announceAccountChange({ previousUserId: 'u1', userId: null, epoch: 2 });
+    hook.rerender(args({ session: null }));
+    await flush();
+    expect(hook.result.current).toMatchObject({ bundle: null, cached: false });
+  });
+
   it('a cancelled read writes no copy', async () => {
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('GET', MAP, () => new Promise((resolve) => (answer = resolve)));

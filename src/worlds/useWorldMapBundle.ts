@@ -98,20 +98,24 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   // What is shown belongs to one viewer and world; another starts from nothing.
-  const owner = `${session?.userId ?? ''}\n${slug}`;
+  const viewer = session?.userId ?? '';
+  const owner = `${viewer}\n${slug}`;
+  // The viewer the screen opened for: the device copy was written for them. Another viewer
+  // (a sign-out, another account) never reads it: the change of account is removing it.
+  const [openedFor] = useState(viewer);
 
-  // The device copy of the live map, read once per world.
-  const [copy, setCopy] = useState<{ slug: string; bundle: WorldMapBundle } | null>(null);
+  // The device copy of the live map, read once per world, and shown only to its viewer.
+  const [copy, setCopy] = useState<{ owner: string; bundle: WorldMapBundle } | null>(null);
   useEffect(() => {
-    if (asOf) return undefined;
+    if (asOf || viewer !== openedFor) return undefined;
     let cancelled = false;
     void readWorldMapCopy(slug).then((stored) => {
-      if (!cancelled && stored) setCopy({ slug, bundle: stored });
+      if (!cancelled && stored) setCopy({ owner, bundle: stored });
     });
     return () => {
       cancelled = true;
     };
-  }, [slug, asOf]);
+  }, [slug, asOf, viewer, openedFor, owner]);
 
   // The last bundle shown for this viewer and world: back from a snapshot, the past stays up
   // flagged as not live when there is no copy, until the live reply lands.
@@ -124,7 +128,7 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   let shown: { bundle: WorldMapBundle | null; cached: boolean } | null = null;
   if (query.data !== undefined) shown = { bundle: query.data, cached: false };
   else if (denied) shown = { bundle: null, cached: false };
-  else if (!asOf && copy?.slug === slug) shown = { bundle: copy.bundle, cached: true };
+  else if (!asOf && copy?.owner === owner) shown = { bundle: copy.bundle, cached: true };
   else if (held) shown = { bundle: held.bundle, cached: !asOf || held.cached };
   if (
     shown?.bundle &&

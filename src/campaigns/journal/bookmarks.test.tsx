@@ -59,9 +59,9 @@ describe('CampaignBookmarksScreen', () => {
   const open = () => openCampaignScreen('CampaignBookmarks', CampaignBookmarksScreen);
 
   it('counts, opens the campaign and drops the last bookmark into the empty state', async () => {
-    await AsyncStorage.setItem('fenlo:episodeBookmark:v1', JSON.stringify(['e1']));
+    await AsyncStorage.setItem('fenlo:episodeBookmark:v1:u1', JSON.stringify(['e1']));
     await AsyncStorage.setItem(
-      'fenlo:episodeBookmarkMeta:v1',
+      'fenlo:episodeBookmarkMeta:v1:u1',
       JSON.stringify({ e1: meta('A', Date.now(), { episodeTitle: null, episodeNumber: 3 }) }),
     );
     await open();
@@ -77,7 +77,7 @@ describe('CampaignBookmarksScreen', () => {
 
   it('opens the campaign, not the episode, from an entry', async () => {
     await AsyncStorage.setItem(
-      'fenlo:episodeBookmarkMeta:v1',
+      'fenlo:episodeBookmarkMeta:v1:u1',
       JSON.stringify({ e1: meta('A', Date.now(), { episodeTitle: 'The Gate' }) }),
     );
     await open();

@@ -186,7 +186,7 @@ describe('CampaignLogScreen', () => {
 
   it('shows new entries at once and clears every one after confirming', async () => {
     await AsyncStorage.setItem(
-      ACTIVITY_LOG_KEY,
+      accountDeviceKey(ACTIVITY_LOG_KEY, 'u1'),
       JSON.stringify([
         { id: 'x', kind: 'tag-added', label: 'Added tag #moon', at: Date.now() - 30_000 },
       ]),

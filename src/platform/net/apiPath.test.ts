@@ -1,4 +1,5 @@
-import { apiPath } from './apiPath';
+import { settings } from '../config';
+import { apiPath, siteLink } from './apiPath';
 
 describe('apiPath', () => {
   it.each([
@@ -27,5 +28,16 @@ describe('apiPath', () => {
     [['story', null as unknown as string], 'segment 1 is not a text or a number'],
   ])('refuses %j', (segments, message) => {
     expect(() => apiPath(...(segments as string[]))).toThrow(message);
+  });
+});
+
+describe('siteLink', () => {
+  it('writes each segment encoded whole after the site origin, and refuses what would move it', () => {
+    settings.siteBaseUrl = 'https://fenlo.app/';
+    expect(siteLink('campaigns', 'c1')).toBe('https://fenlo.app/campaigns/c1');
+    const link = siteLink('campaigns', '../v/x?inv=1#a');
+    expect(link).toBe('https://fenlo.app/campaigns/..%2Fv%2Fx%3Finv%3D1%23a');
+    expect(new URL(link).pathname).toBe('/campaigns/..%2Fv%2Fx%3Finv%3D1%23a');
+    expect(() => siteLink('campaigns', '')).toThrow('siteLink: segment 1 is empty');
   });
 });

@@ -264,6 +264,21 @@ export type EmailLinkType = 'signup' | 'magiclink' | 'invite';
 
 let linkCheckClient: InstanceType<typeof AuthClient> | null = null;
 
+/** Longest wait of a request of the link checker. */
+export const LINK_CHECK_TIMEOUT_MS = 15000;
+
+/** The hosted client's fetch with a time limit (the caller's own signal still counts). */
+const limitedFetch: typeof fetch = (input, init) => {
+  const controller = new AbortController();
+  const outer = init?.signal;
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+  const timer = setTimeout(() => controller.abort(), LINK_CHECK_TIMEOUT_MS);
+  return deviceClockFetch(input, { ...init, signal: controller.signal }).finally(() =>
+    clearTimeout(timer),
+  );
+};
+
 /** A client of the same service that keeps nothing and never signs the app in or out. */
 function linkChecker(): InstanceType<typeof AuthClient> {
   if (linkCheckClient) return linkCheckClient;
@@ -275,7 +290,7 @@ function linkChecker(): InstanceType<typeof AuthClient> {
     persistSession: false,
     autoRefreshToken: false,
     detectSessionInUrl: false,
-    fetch: deviceClockFetch,
+    fetch: limitedFetch,
   });
   return linkCheckClient;
 }
@@ -305,6 +320,19 @@ export async function verifyEmailLinkAside(link: {
     userId: typeof id === 'string' && id !== '' ? id : null,
     email: typeof email === 'string' && email.includes('@') ? email : null,
   };
+}
+
+/**
+ * Ends on the service a session a link gave that the app did not take (the person kept the
+ * account signed in), so it does not stay live there. Never rejects: a session that cannot be
+ * ended now ends at its own expiry.
+ */
+export async function signOutEmailLinkAside(session: AsideSession): Promise<void> {
+  try {
+    await linkChecker().admin.signOut(session.accessToken, 'local');
+  } catch {
+    // The service is out of reach.
+  }
 }
 
 /** Whether the session survives restarts ("device") or lives for this run only ("memory"). */

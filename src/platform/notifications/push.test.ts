@@ -363,13 +363,70 @@ describe('registration', () => {
     expect(fake.requestsTo('POST', REGISTER).at(-1)!.json).toMatchObject({ token: 'fcm-2' });
   });
 
-  it('a device token that cannot be deleted leaves the next registration free', async () => {
-    await run(push.initNotifications('at-a', { userId: 'user-a' }));
-    messaging.deleteToken.mockReturnValue(new Promise(() => undefined));
-    void push.unregisterNotifications(null);
-    await run(push.initNotifications('at-b', { userId: 'user-b' }));
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(fake.requestsTo('POST', REGISTER)).toHaveLength(2);
+  describe('a deletion of the device token that fails', () => {
+    const OWED = '@fenlo/push_token_deletion_owed';
+    const message = {
+      notification: { title: 'Join my party', body: 'A private party' },
+      data: { screen: 'Viewer', params: JSON.stringify({ storyId: STORY }) },
+    };
+
+    it.each([
+      ['at the sign-out of this run', false],
+      ['in an earlier run', true],
+    ])(
+      '%s is tried again before B registers; until it succeeds nothing registers or is shown',
+      async (_when, earlierRun) => {
+        fake.on('DELETE', REGISTER, { status: 401, json: {} });
+        if (earlierRun) {
+          await AsyncStorage.setItem(OWED, '1');
+          messaging.deleteToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+        } else {
+          await run(push.initNotifications('at-a', { userId: 'user-a' }));
+          // A signs out offline: the deletion fails.
+          messaging.deleteToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+          await push.unregisterNotifications('at-a');
+        }
+        const before = fake.requestsTo('POST', REGISTER).length;
+        expect(await AsyncStorage.getItem(OWED)).toBe('1');
+
+        await run(push.initNotifications('at-b', { userId: 'user-b' }));
+        expect(messaging.deleteToken).toHaveBeenCalledTimes(earlierRun ? 1 : 2);
+        expect(fake.requestsTo('POST', REGISTER)).toHaveLength(before);
+        // A message of A's registration that names nobody is not taken as B's.
+        const onMessage = messaging.onMessage.mock.calls.at(-1)?.[1] as
+          ((m: unknown) => void) | undefined;
+        onMessage?.(message);
+        expect(toast).not.toHaveBeenCalled();
+
+        // Back online: the next return to the foreground deletes the token, then registers B.
+        messaging.deleteToken.mockImplementation(async () => {
+          messaging.getToken.mockResolvedValue('fcm-2');
+        });
+        await run(push.recheckPermissionOnForeground('at-b'));
+        expect(
+          fake
+            .requestsTo('POST', REGISTER)
+            .slice(before)
+            .map((r) => r.json),
+        ).toEqual([expect.objectContaining({ token: 'fcm-2' })]);
+        expect(fake.requestsTo('POST', REGISTER).at(-1)!.headers.authorization).toBe('Bearer at-b');
+        expect(await AsyncStorage.getItem(OWED)).toBeNull();
+      },
+    );
+
+    it('that never ends holds the registration back; once it ends, the next return registers', async () => {
+      await run(push.initNotifications('at-a', { userId: 'user-a' }));
+      let finish: () => void = () => undefined;
+      messaging.deleteToken.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+      void push.unregisterNotifications(null);
+      await run(push.initNotifications('at-b', { userId: 'user-b' }));
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(fake.requestsTo('POST', REGISTER)).toHaveLength(1);
+      finish();
+      await run(push.recheckPermissionOnForeground('at-b'));
+      expect(fake.requestsTo('POST', REGISTER)).toHaveLength(2);
+      expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

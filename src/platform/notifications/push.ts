@@ -39,7 +39,7 @@ import {
 import { markLibraryDirty } from '../services';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { readText, removeKey, writeText } from '../storage/storage';
-import { PUSH_TOKEN_REGISTER_RETRY_MS } from '../storage/storageKeys';
+import { PUSH_TOKEN_REGISTER_RETRY_MS, STORAGE_KEYS } from '../storage/storageKeys';
 import { supabase } from '../net/supabase';
 import {
   fetchWithTimeout,
@@ -92,10 +92,18 @@ let registrationReported = false;
 let channelCreated = false;
 let tapHandlingSetUp = false;
 let backgroundTapInstalled = false;
-/** The deletion of the device token under way, which a new registration waits for. */
-let tokenDeletion: Promise<void> | null = null;
+/** The deletion of the device token under way (true once done), which a registration waits for. */
+let tokenDeletion: Promise<boolean> | null = null;
 /** Whether the device's token was deleted at a sign-out and none has been taken since. */
 let deviceTokenCleared = false;
+/**
+ * Whether the device's token must still be deleted (an account left and the deletion has not
+ * succeeded yet): no account registers until it is done. Kept on the device, so a deletion
+ * owed by an earlier run is done first too; null until read from there.
+ */
+let deletionOwed: boolean | null = null;
+/** Whether the last registration run stopped because the token's deletion is still owed. */
+let heldBackByDeletion = false;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -442,21 +450,44 @@ async function deleteRegistration(token: string, accessToken: string): Promise<v
   }
 }
 
+/** Records on the device whether the token's deletion is owed. */
+function noteDeletionOwed(owed: boolean): void {
+  deletionOwed = owed;
+  if (owed) ignore(() => writeText(STORAGE_KEYS.pushTokenDeletionOwed, '1'));
+  else ignore(() => removeKey(STORAGE_KEYS.pushTokenDeletionOwed));
+}
+
 /**
  * Deletes the device's messaging token, so nothing addressed to an account that has left this
  * device arrives (its registration may stay on the service when its removal is refused, as
- * at the end of a session); the next registration gets a new token. A failure is recorded.
+ * at the end of a session); the next registration gets a new token. The deletion is owed
+ * until it succeeds: a failed one is recorded and tried again before the next registration.
+ * One deletion runs at a time. Answers whether it succeeded.
  */
-function deleteDeviceToken(): Promise<void> {
+function deleteDeviceToken(): Promise<boolean> {
+  if (tokenDeletion) return tokenDeletion;
+  let client: MessagingClient;
+  try {
+    client = loadMessagingClient();
+  } catch {
+    // Without the messaging service the device holds no token to delete.
+    if (deletionOwed !== false) noteDeletionOwed(false);
+    return Promise.resolve(true);
+  }
+  noteDeletionOwed(true);
   const deletion = (async () => {
     try {
-      await loadMessagingClient().deleteToken();
+      await client.deleteToken();
     } catch (error) {
       const message = messageOf(error);
       if (!UNAVAILABLE_MARKERS.some((marker) => message.includes(marker))) {
         recordNonFatal('notifications:token-delete-failed', { error: message.slice(0, 200) });
       }
+      return false;
     }
+    noteDeletionOwed(false);
+    deviceTokenCleared = true;
+    return true;
   })();
   tokenDeletion = deletion;
   void deletion.finally(() => {
@@ -480,6 +511,21 @@ async function settleTokenDeletion(): Promise<void> {
 }
 
 /**
+ * Whether the device's token may be registered now: no deletion of it is owed, or the owed one
+ * (of this run or an earlier one) has just succeeded.
+ */
+async function tokenFreeToRegister(): Promise<boolean> {
+  if (deletionOwed === null) {
+    const stored = await readText(STORAGE_KEYS.pushTokenDeletionOwed);
+    // A deletion of this run may have been settled meanwhile.
+    if (deletionOwed === null) deletionOwed = stored !== null;
+  }
+  if (deletionOwed && !tokenDeletion) void deleteDeviceToken();
+  await settleTokenDeletion();
+  return deletionOwed !== true;
+}
+
+/**
  * Hands push state to another user: the previous user's registration is removed with their
  * last token (refused when their session has ended, which is as good), then all is forgotten.
  */
@@ -491,11 +537,9 @@ async function switchUser(userId: string | null): Promise<void> {
   // The previous account's notifications leave the tray with it.
   ignore(() => dismissDeliveredNotifications());
   if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
-  // Whatever the service answered, the previous account's registration names a dead token.
-  if (previousDevice) {
-    void deleteDeviceToken();
-    await settleTokenDeletion();
-  }
+  // Whatever the service answered, the previous account's registration must name a dead
+  // token: the registration below waits for the deletion.
+  if (previousDevice) void deleteDeviceToken();
 }
 
 /**
@@ -571,9 +615,11 @@ export async function initNotifications(
       return;
     }
 
-    // A token being deleted is never registered for this user.
-    await settleTokenDeletion();
+    // A token being deleted, or still to be deleted, is never registered for this user.
+    const free = await tokenFreeToRegister();
     if (userEpoch !== epoch) return;
+    heldBackByDeletion = !free;
+    if (!free) return;
     let token: string | null = null;
     for (const waitMs of TOKEN_WAITS_MS) {
       if (waitMs > 0) await sleep(waitMs);
@@ -670,6 +716,12 @@ export async function retryNotificationInit(accessToken: string | null): Promise
 /** Upkeep each time the app becomes active. */
 export async function recheckPermissionOnForeground(accessToken?: string | null): Promise<void> {
   try {
+    if (!inFlight && accessToken && heldBackByDeletion && !blocked) {
+      // The last run waited for the token's deletion: it is tried again, and only once it
+      // succeeded does the device register.
+      await initNotifications(accessToken);
+      return;
+    }
     if (!inFlight && accessToken) {
       const pending = await readText(PENDING_FCM_TOKEN_KEY);
       if (pending) {
@@ -754,6 +806,7 @@ function resetUserState(): void {
   inFlight = false;
   blocked = false;
   tokenMisses = 0;
+  heldBackByDeletion = false;
   userEpoch += 1;
 }
 
@@ -769,11 +822,9 @@ export async function unregisterNotifications(accessToken?: string | null): Prom
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
   // The removal may be refused (an ended session's token): the device's token goes too, once
-  // (the hosted client's own sign-out event after the app's sign-out deletes nothing more).
-  if (!deviceTokenCleared) {
-    deviceTokenCleared = true;
-    void deleteDeviceToken();
-  }
+  // it has succeeded (the hosted client's own sign-out event after the app's sign-out joins
+  // the deletion under way, or deletes nothing more).
+  if (!deviceTokenCleared) void deleteDeviceToken();
   await settleTokenDeletion();
 }
 

@@ -1,8 +1,9 @@
 // Where the signed-in account's device data of a per-account key lives (`accountDeviceKey`),
-// and the hand-over of a value stored for the whole device before values were kept per
-// account: the first account signed in after it receives it.
+// and the one hand-over of the values stored for the whole device before values were kept per
+// account: at the first start that tells whose session it restored, they go to that account,
+// or, with none restored, nowhere. Whoever signs in later never receives them.
 import { getAsyncStorage } from '../storage/storage';
-import { accountDeviceKey } from '../storage/storageKeys';
+import { ACCOUNT_DEVICE_DATA_KEYS, accountDeviceKey, STORAGE_KEYS } from '../storage/storageKeys';
 import { signedInAccount } from './accountScope';
 
 export type AccountDeviceSlot = {
@@ -12,29 +13,61 @@ export type AccountDeviceSlot = {
   key: string;
 };
 
-/** Moves a device-wide value to the account's key (unless the account holds its own). */
-async function handOverDeviceWide(base: string, key: string): Promise<void> {
+/** The start-up hand-over under way, which a read of a slot waits for. */
+let handOver: Promise<void> | null = null;
+
+async function handOverDeviceWide(restoredUserId: string | null): Promise<void> {
   const kv = getAsyncStorage();
   if (!kv) return;
+  let done: boolean;
   try {
-    const deviceWide = await kv.getItem(base);
-    if (deviceWide === null) return;
-    if ((await kv.getItem(key)) === null) await kv.setItem(key, deviceWide);
-    await kv.removeItem(base);
+    done = (await kv.getItem(STORAGE_KEYS.deviceWideDataHandedOver)) !== null;
   } catch {
-    // Tried again at the next read.
+    // Untold: the values stay where no one reads them, for the next start.
+    return;
+  }
+  for (const base of ACCOUNT_DEVICE_DATA_KEYS) {
+    try {
+      const deviceWide = await kv.getItem(base);
+      if (deviceWide === null) continue;
+      if (!done && restoredUserId) {
+        const key = accountDeviceKey(base, restoredUserId);
+        if ((await kv.getItem(key)) === null) await kv.setItem(key, deviceWide);
+      }
+      await kv.removeItem(base);
+    } catch {
+      // A value left behind after the hand-over is only removed at a later start.
+    }
+  }
+  if (done) return;
+  try {
+    await kv.setItem(STORAGE_KEYS.deviceWideDataHandedOver, '1');
+  } catch {
+    // The values are gone from their device-wide keys already.
   }
 }
 
 /**
- * The slot of the account signed in now for the per-account key `base`, once any device-wide
- * value was handed to it; null while nobody is signed in (nothing is shown or written).
+ * Told by the session provider once its start-up read has told whose session it restored
+ * (null: none). The first time, the values stored for the whole device go to that account
+ * (unless it holds its own) or are dropped; later, any still left are dropped. A start whose
+ * read told nothing (it timed out) does not call this. Never rejects.
+ */
+export function settleDeviceWideAccountData(restoredUserId: string | null): Promise<void> {
+  const previous = handOver ?? Promise.resolve();
+  const next = previous.then(() => handOverDeviceWide(restoredUserId)).catch(() => undefined);
+  handOver = next;
+  return next;
+}
+
+/**
+ * The slot of the account signed in now for the per-account key `base`, once the start-up
+ * hand-over has ended; null while nobody is signed in (nothing is shown or written).
  * A caller that reads and then writes uses the one slot for both.
  */
 export async function accountDeviceSlot(base: string): Promise<AccountDeviceSlot | null> {
+  if (handOver) await handOver;
   const userId = signedInAccount();
   if (!userId) return null;
-  const key = accountDeviceKey(base, userId);
-  await handOverDeviceWide(base, key);
-  return { userId, key };
+  return { userId, key: accountDeviceKey(base, userId) };
 }

@@ -10,7 +10,11 @@ export {
   useSignedInAccount,
   type AccountChange,
 } from './accountScope';
-export { accountDeviceSlot, type AccountDeviceSlot } from './accountDeviceData';
+export {
+  accountDeviceSlot,
+  settleDeviceWideAccountData,
+  type AccountDeviceSlot,
+} from './accountDeviceData';
 export {
   deviceCopyGuard,
   writeDeviceCopy,

@@ -90,8 +90,9 @@ const SLOT_KEY_PART_SET: ReadonlySet<string> = new Set(SLOT_KEY_PARTS);
  * keep, and are deliberately left out here so that no purge erases them: the episode read
  * marks ("fenlo:episodeRead:v1"), kept for the whole device, and the values kept per account
  * since (`ACCOUNT_DEVICE_DATA_KEYS`: reminders, activity log, bookmarks, tags, reading queue),
- * whose device-wide value is handed to the first account signed in after it, and whose
- * per-account values (the key, ":" and the user id) are kept for each account's return.
+ * whose device-wide value is handed to the account restored at the first start after that
+ * (and dropped when none is), and whose per-account values (the key, ":" and the user id)
+ * are kept for each account's return.
  */
 export const LEGACY_CREATOR_LOCAL_STATE_KEYS: readonly string[] = Object.freeze([
   'fenlo:draft:create',

@@ -37,6 +37,8 @@ describe('storage keys', () => {
       sfxMuted: 'fenlo:sfxMuted:v1',
       pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
       pendingFollow: '@fenlo/pendingFollow',
+      pushTokenDeletionOwed: '@fenlo/push_token_deletion_owed',
+      deviceWideDataHandedOver: 'fenlo:accountDeviceData:handedOver:v1',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });

@@ -49,6 +49,13 @@ export const STORAGE_KEYS = Object.freeze({
   pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
   /** The follow a guest asked for, done when that guest converts (JSON: creatorId, owner). */
   pendingFollow: '@fenlo/pendingFollow',
+  /**
+   * "1" while the device's push token must still be deleted for an account that left; no
+   * account registers the device until the deletion succeeded.
+   */
+  pushTokenDeletionOwed: '@fenlo/push_token_deletion_owed',
+  /** "1" once the values of the per-account keys stored for the whole device were handed over. */
+  deviceWideDataHandedOver: 'fenlo:accountDeviceData:handedOver:v1',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
@@ -57,7 +64,8 @@ export type StorageKeyName = keyof typeof STORAGE_KEYS;
  * The keys above whose values are one account's device data: each account's value is stored
  * under the key, ":" and its user id (`accountDeviceKey`), kept through sign-outs for the
  * account's return and shown to no other account. A value stored under the bare key (from
- * before values were kept per account) is handed to the first account signed in after it.
+ * before values were kept per account) is handed once, at the first start after that, to the
+ * account whose session it restored, and dropped when it restored none.
  */
 export const ACCOUNT_DEVICE_DATA_KEYS: readonly string[] = Object.freeze([
   STORAGE_KEYS.campaignActivityLog,

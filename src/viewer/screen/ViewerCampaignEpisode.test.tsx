@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import {
   renderViewer,
@@ -6,6 +7,7 @@ import {
   setUpViewerTests,
   streamedFrame,
 } from '../../../test/viewerHarness';
+import { pressButton } from '../../../test/press';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -86,5 +88,30 @@ describe('the party chat of a campaign episode', () => {
     await renderViewer(env, { ...params, campaignParty });
     await env.advance(100);
     expect(screen.queryAllByRole('button', { name: 'Party chat' })).toHaveLength(shown);
+  });
+});
+
+describe('the chapter share of a campaign episode', () => {
+  it('puts the campaign id into the site link as one encoded segment', async () => {
+    const id = 'c1/../admin?x=1#top';
+    const episode = `/api/campaigns/${encodeURIComponent(id)}/episodes/e1`;
+    const frame = streamedFrame(0);
+    env.fake.on('GET', STORY, { json: savedStory('s1', [frame]) });
+    env.fake.on('GET', `${episode}/frames`, {
+      json: {
+        frames: [{ id: frame.nodeId, text: frame.text, imageUrl: frame.imageUrl, position: 0 }],
+        episode: { status: 'in_progress' },
+        jobState: { status: 'completed' },
+      },
+    });
+    env.fake.on('GET', `${episode}/contributors`, { json: { contributors: [] } });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await renderViewer(env, { ...params, campaignId: id });
+    await env.advance(3100);
+    await env.advance(4600);
+    await pressButton('Share Chapter 2');
+    const link = 'https://fenlo.app/campaigns/c1%2F..%2Fadmin%3Fx%3D1%23top';
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: link }));
+    expect(share.mock.calls[0]![0].message).toContain(link);
   });
 });

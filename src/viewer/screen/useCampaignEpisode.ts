@@ -11,10 +11,9 @@ import {
   type CampaignJobState,
   type EpisodeContributor,
 } from '../../campaigns';
-import { apiPath } from '../../platform/net/apiPath';
+import { apiPath, siteLink } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
-import { getSiteBase } from '../../platform/net/transport';
 import { presentApiError } from '../../ui/apiError';
 import { startForegroundPoll } from './foregroundPoll';
 import type { StoryFrame } from '../../story';
@@ -322,7 +321,7 @@ export function useCampaignEpisode(core: ViewerCore) {
   const campaignTitle = routeParams.campaignTitle ?? '';
   const onShareChapter = useCallback(async () => {
     try {
-      const link = `${getSiteBase()}/campaigns/${campaignId}`;
+      const link = siteLink('campaigns', campaignId);
       await Share.share({
         url: link,
         message: chapterShareMessage(episodeNumber, campaignTitle, link),

@@ -94,18 +94,6 @@ describe("one account's device data", () => {
     await waitFor(() => expect([...back.result.current.marks.bookmark]).toEqual(['e1']));
     expect(back.result.current.queue.queue).toHaveLength(1);
   });
-
-  it('gives what was stored for the whole device to the first account signed in after it', async () => {
-    await AsyncStorage.setItem(EPISODE_BOOKMARK_KEY, JSON.stringify(['old']));
-    const { result } = renderHook(() => useEpisodeMarks());
-    await waitFor(() => expect([...result.current.bookmark]).toEqual(['old']));
-    expect(await AsyncStorage.getItem(EPISODE_BOOKMARK_KEY)).toBeNull();
-    await act(async () =>
-      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
-    );
-    await settle();
-    expect(result.current.bookmark.size).toBe(0);
-  });
 });
 
 describe('episode marks', () => {
@@ -260,7 +248,10 @@ describe('reading queue', () => {
 
 describe('episode tags', () => {
   it('stores normal forms once, deletes an emptied episode and counts tags', async () => {
-    await AsyncStorage.setItem(EPISODE_TAGS_KEY, JSON.stringify({ other: ['kept'] }));
+    await AsyncStorage.setItem(
+      accountDeviceKey(EPISODE_TAGS_KEY, 'u1'),
+      JSON.stringify({ other: ['kept'] }),
+    );
     const tagger = renderHook(() => useEpisodeTags());
     const suggestions = renderHook(() => useEpisodeTags());
     act(() => {

@@ -10,7 +10,8 @@ import { deriveHome, transferRecipients } from './derive';
 import { excerptText, inviterName } from './InvitePreview';
 import { parseRecentCampaigns, withVisit } from './recentlyViewed';
 import { activeSectionAt, jumpTarget } from './scrollTracking';
-import { highlightFresh, notableMoment } from './shareCards';
+import { campaignUrl, highlightFresh, notableMoment } from './shareCards';
+import { settings } from '../../../platform/config';
 
 const t = (key: string, fallback?: unknown) => (typeof fallback === 'string' ? fallback : key);
 
@@ -225,6 +226,13 @@ describe('share cards and news', () => {
     ['2026-01-03T01:00:00Z', false],
   ])('a highlight from %s shows: %s', (at, shown) => {
     expect(highlightFresh(at, now)).toBe(shown);
+  });
+  it('links the campaign on the site with its id as one encoded segment', () => {
+    settings.siteBaseUrl = 'https://fenlo.app';
+    expect(campaignUrl('c1')).toBe('https://fenlo.app/campaigns/c1');
+    expect(campaignUrl('c1/../admin?x=1#top')).toBe(
+      'https://fenlo.app/campaigns/c1%2F..%2Fadmin%3Fx%3D1%23top',
+    );
   });
   it('finds news in any count or a running episode', () => {
     expect(hasNews({ new_episodes_count: 0 })).toBe(false);

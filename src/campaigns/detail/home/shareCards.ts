@@ -1,6 +1,6 @@
 // The campaign's public link and the share texts of the home's share cards. Every share goes
 // through `safeShare`; a cancelled share is silent.
-import { getSiteBase } from '../../../platform/net/transport';
+import { siteLink } from '../../../platform/net/apiPath';
 import type { TFunction } from '../../../ui/i18n';
 import type { CampaignTimelineEvent } from '../../records';
 import { safeShare } from '../safeShare';
@@ -16,7 +16,7 @@ export const MOMENT_EMOJI: Record<string, string> = {
 };
 
 export function campaignUrl(campaignId: string): string {
-  return `${getSiteBase()}/campaigns/${campaignId}`;
+  return siteLink('campaigns', campaignId);
 }
 
 /** The first notable timeline event of the last 48 hours (a future time counts too). */
