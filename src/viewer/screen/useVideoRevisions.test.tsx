@@ -87,7 +87,9 @@ describe("a frame's video revisions read", () => {
 
   it('reads each frame shown once, an empty list answered included', async () => {
     fake.on('GET', REVISIONS, { json: { revisions: [] } });
-    const { rerender } = renderHook(({ idx }) => useOnFrame(idx), { initialProps: { idx: 0 } });
+    const { rerender } = renderHook(({ idx }: { idx: number }) => useOnFrame(idx), {
+      initialProps: { idx: 0 },
+    });
     for (const idx of [1, 0, 1, 0]) {
       await act(async () => rerender({ idx }));
     }
