@@ -272,7 +272,7 @@ describe('useSaga on a new id', () => {
     await waitFor(() => expect(hook.result.current.bundle?.campaign.title).toBe('Saga B'));
   });
 
-  it('keeps the read of the latest focus when an earlier one answers after it', async () => {
+  it('answers a return with the read still out, and reads again on a return after it', async () => {
     const answers: ((title: string) => void)[] = [];
     fake.on(
       'GET',
@@ -289,11 +289,16 @@ describe('useSaga on a new id', () => {
     await hook.blur();
     await hook.focus();
     await settle();
-    expect(answers).toHaveLength(2);
-    await act(async () => answers[1]?.('Newer'));
-    await act(async () => answers[0]?.('Older'));
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0]?.('First'));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
-    expect(hook.result.current.bundle?.campaign.title).toBe('Newer');
+    expect(hook.result.current.bundle?.campaign.title).toBe('First');
+    await hook.blur();
+    await hook.focus();
+    await settle();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.('Second'));
+    await waitFor(() => expect(hook.result.current.bundle?.campaign.title).toBe('Second'));
   });
 });
 

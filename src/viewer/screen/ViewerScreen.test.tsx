@@ -60,6 +60,31 @@ describe('a new story in the viewer', () => {
   });
 });
 
+describe("a new story's first-time events", () => {
+  it('posts each first-time event once, though the banner and the screen both tell the video offer', async () => {
+    // The service takes a moment over each event, as over a phone's connection.
+    env.fake.on(
+      'POST',
+      '/api/activation-events',
+      () => new Promise((resolve) => setTimeout(() => resolve({ json: {} }), 1500)),
+    );
+    const frames = [streamedFrame(0), streamedFrame(1)];
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', frames) });
+    const stream = holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, stream, ...recordedStoryLines('story-1', frames));
+    stream.close();
+    await env.advance(5000);
+    const events = env.fake
+      .requestsTo('POST', '/api/activation-events')
+      .map((request) => (request.json as { event: string }).event);
+    // Both are sent once per install; the banner and the screen's own check tell the offer.
+    expect(events.filter((event) => event === 'first_videofy_cta_seen')).toHaveLength(1);
+    expect(events.filter((event) => event === 'first_story_viewed')).toHaveLength(1);
+  });
+});
+
 describe("a new story's title", () => {
   it('sends the whole idea as the title, shortened only in the header', async () => {
     env.fake.on('POST', GENERATE, { never: true });
