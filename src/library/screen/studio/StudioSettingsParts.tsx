@@ -169,12 +169,13 @@ export type LanguagePickerProps = {
 };
 
 export function LanguagePicker({ value, onChange, badge, palette, t }: LanguagePickerProps) {
+  const label = t('library.language.label', 'Language');
   return (
     <View style={styles.group}>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('library.language.label', 'Language')}
-      </Text>
+      <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
+      {/* One language of many: the radios of a group named like the heading above them. */}
       <Segmented
+        label={label}
         options={LANGUAGE_OPTIONS.map((option) => ({ key: option.key, label: option.label }))}
         value={value}
         onChange={(key) => {
