@@ -76,4 +76,5 @@ export {
   type SkeletonListProps,
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';
+export { TextLink, type TextLinkProps } from './TextLink';
 export { usePullToRefresh } from './usePullToRefresh';
