@@ -229,21 +229,25 @@ export function AutomationsScreen() {
   const controls =
     automations.length > 0 ? (
       <View style={styles.controls}>
+        {/* Six sorts fit one row of a phone; a narrower screen wraps them whole. */}
         <SegmentedControl
+          label={t('automations.sort.label', 'Sort')}
           options={sortOptions}
           value={sort}
           onChange={(key) => list.setSort(key as AutomationSortKey)}
+          compact
           wrap
         />
         <View style={styles.windowRow}>
-          <View style={{ flex: 1 }}>
-            <SegmentedControl
-              options={windowOptions}
-              value={String(list.windowDays)}
-              onChange={(key) => list.setWindowDays(Number(key) as AutomationWindowDays)}
-              compact
-            />
-          </View>
+          {/* As wide as its three choices, so no part of the box is left empty. */}
+          <SegmentedControl
+            label={t('automations.window.label', 'Time range')}
+            options={windowOptions}
+            value={String(list.windowDays)}
+            onChange={(key) => list.setWindowDays(Number(key) as AutomationWindowDays)}
+            compact
+            wrap
+          />
           {hasPerformance ? (
             <Chip
               label={t('automations.filter.winnersOnly', 'Winners')}
