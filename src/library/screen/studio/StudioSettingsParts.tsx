@@ -8,7 +8,7 @@ import { readableOn } from '../../../ui/contrast';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import { LANGUAGE_OPTIONS } from '../../../ui/i18n/languageOptions';
-import type { ThemePalette } from '../../../ui/theme';
+import { minTouchSize, radius, touchTargets, type ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../data/types';
 import { aspectRectangle, type SummaryChip } from '../studioRules';
 
@@ -87,7 +87,7 @@ export function PilotTile({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('library.storyPilot.tile.clear', 'Clear Zozir Evevi style')}
-          hitSlop={8}
+          style={touchTargets.icon.style}
           onPress={() => {
             triggerSelection();
             onClear();
@@ -283,15 +283,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 12,
-    minHeight: 36,
+    minHeight: minTouchSize,
   },
   rect: { borderWidth: 1.5, borderRadius: 2 },
   badge: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: minTouchSize,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
   },
   customize: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   customizeText: { fontSize: 15, fontWeight: '700', flex: 1 },
