@@ -8,7 +8,7 @@ import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'reac
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { LayerModal } from '../ui/LayerModal';
-import { radius, spacing, typography } from '../ui/theme';
+import { minTouchSize, radius, spacing, typography } from '../ui/theme';
 import { ExportHistoryCard } from './ExportHistoryCard';
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
 import {
@@ -471,11 +471,11 @@ const styles = StyleSheet.create({
   eyebrow: { ...typography.caption, letterSpacing: 1 },
   title: { ...typography.title },
   close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    width: minTouchSize,
+    height: minTouchSize,
+    borderRadius: minTouchSize / 2,
   },
   content: { padding: spacing.lg, gap: spacing.md },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },

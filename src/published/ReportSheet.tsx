@@ -11,6 +11,7 @@ import {
   type ReportCategory,
 } from './usePublishedViewerModeration';
 import { Pressable, RadioGroup } from '../ui';
+import { touchTargets } from '../ui/theme';
 
 const CATEGORY_GLYPHS: Record<ReportCategory, { icon: IconName; fallback: string }> = {
   spam: { icon: 'alert-circle-outline', fallback: 'Spam' },
@@ -51,7 +52,7 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
             accessibilityRole="button"
             accessibilityLabel={t('a11y.closeReport', 'Close report')}
             onPress={close}
-            hitSlop={8}
+            style={touchTargets.icon.style}
           >
             <Text style={styles.title}>×</Text>
           </Pressable>

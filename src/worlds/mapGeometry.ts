@@ -190,9 +190,9 @@ export function pinchStep(
 }
 
 /** The zoom column at the map's end edge: its inset, its buttons and their count. */
-export const ZOOM_COLUMN = { inset: 8, button: 40, buttons: 3, border: 1, divider: 1 } as const;
+export const ZOOM_COLUMN = { inset: 8, button: 44, buttons: 3, border: 1, divider: 1 } as const;
 
-export const COMPASS_SIZE = 36;
+export const COMPASS_SIZE = 44;
 export const COMPASS_INSET = 24;
 
 /**

@@ -10,7 +10,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { readText, writeText } from '../../platform/storage/storage';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { hitSlop, type ThemePalette } from '../../ui/theme';
+import { touchTargets, type ThemePalette } from '../../ui/theme';
 import { LIBRARY_NOTICE_PRIORITY as P, useNudgeSlot } from '../budget';
 import { LibraryNextActionCard } from '../LibraryNextActionCard';
 import { useStreak, type DailyStreak } from '../streak';
@@ -173,7 +173,7 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('library.dailyPrompt.dismiss', 'Dismiss')}
-          hitSlop={hitSlop.md}
+          style={touchTargets.icon.style}
           onPress={() => {
             setDismissedDate(prompt.date);
             void writeText(DAILY_PROMPT_DISMISSED_KEY, prompt.date).catch(() => undefined);

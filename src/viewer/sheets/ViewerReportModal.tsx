@@ -12,7 +12,7 @@ import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { Icon } from '../../ui/Icon';
-import { hitSlop, type ThemePalette } from '../../ui/theme';
+import { type ThemePalette, touchTargets } from '../../ui/theme';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
 import { Pressable } from '../../ui';
 import { RadioGroup } from '../../ui/RadioGroup';
@@ -157,13 +157,14 @@ export function ViewerReportModal({
       >
         <View style={viewerStyles.sheetHandle} />
         <Pressable
-          style={[styles.close, { backgroundColor: palette.surfaceVariant }]}
+          style={styles.close}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          hitSlop={hitSlop.md}
           onPress={closeFromInside}
         >
-          <Icon name="close" size={18} color={palette.onSurface} />
+          <View style={[styles.closeFace, { backgroundColor: palette.surfaceVariant }]}>
+            <Icon name="close" size={18} color={palette.onSurface} />
+          </View>
         </Pressable>
         <Text style={[viewerStyles.continueTitle, { color: palette.onSurface }]}>{title}</Text>
         {submitted ? (
@@ -249,7 +250,7 @@ export function ViewerReportModal({
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={t('common.dismiss', 'Dismiss')}
-                    hitSlop={hitSlop.sm}
+                    style={touchTargets.icon.style}
                     onPress={() => setError(null)}
                   >
                     <Icon name="close" size={16} color={palette.error} />
@@ -299,15 +300,18 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 99, elevation: 99 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   close: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: 10,
-    end: 12,
+    zIndex: 1,
+    top: 4,
+    end: 6,
+  },
+  closeFace: {
     width: 32,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1,
   },
   muted: { fontSize: 14, textAlign: 'center' },
   form: { gap: 10, paddingBottom: 4 },

@@ -15,7 +15,7 @@ import { track, trackScreenView } from '../../platform/telemetry/analytics';
 import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { FilterTile, ProposalRow } from './ProposalParts';
@@ -279,7 +279,7 @@ export function MyProposalsScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.retry', 'Retry')}
-            hitSlop={8}
+            style={touchTargets.line.style}
             onPress={() => proposals.refresh()}
           >
             <Text style={[styles.link, { color: palette.primary }]}>
