@@ -278,6 +278,7 @@ export default {
   'campaigns.list.initialErrorBodyV2':
     'Check your connection and try again. Nothing in your campaigns was changed.',
   'campaigns.list.initialErrorTitleV2': 'Campaigns are out of reach',
+  'campaigns.list.loadErrorTitle': 'Couldn’t load your campaigns',
   'campaigns.list.retryingV2': 'Trying again…',
   'campaigns.live.backToCampaign': 'Back to campaign',
   'campaigns.live.contributorAnonymous': 'Party member',
@@ -313,6 +314,7 @@ export default {
   'campaigns.openLobbies.initialErrorBodyV2':
     'Check your connection and try again. Discovery will be waiting when you’re back.',
   'campaigns.openLobbies.initialErrorTitleV2': 'Lobbies are out of reach',
+  'campaigns.openLobbies.loadErrorTitle': 'Couldn’t load open lobbies',
   'campaigns.openLobbies.loadMoreErrorV2': 'Couldn’t load more lobbies.',
   'campaigns.openLobbies.open': 'open',
   'campaigns.openLobbies.openCta': 'Open lobby',
