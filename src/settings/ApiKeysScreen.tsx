@@ -123,7 +123,7 @@ export function ApiKeysScreen() {
         <ErrorState
           message={t('apiKeys.loadError', 'Failed to load API keys')}
           error={failure.error}
-          category={failure.kind}
+          category={failure.kind ?? 'load_failed'}
           surface="api_keys"
           retryLabel={t('common.retry', 'Retry')}
           onRetry={data.retry}

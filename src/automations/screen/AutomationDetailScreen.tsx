@@ -111,7 +111,7 @@ export function AutomationDetailScreen() {
               : t('automations.notFound', 'Automation not found')
           }
           error={detail.failure?.error}
-          category={detail.failure ? detail.failure.kind : 'not_found'}
+          category={detail.failure ? (detail.failure.kind ?? 'load_failed') : 'not_found'}
           surface="automation_detail"
           onRetry={() => void detail.load()}
           onBack={back}

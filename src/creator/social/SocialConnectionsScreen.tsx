@@ -291,7 +291,7 @@ export function SocialConnectionsScreen() {
         <ErrorState
           message={t('social.loadError', 'Failed to load social connections')}
           error={shown.error}
-          category={shown.errorKind}
+          category={shown.errorKind ?? 'load_failed'}
           surface="social_connections"
           onRetry={() => void load()}
         />
