@@ -748,6 +748,37 @@ describe('raids', () => {
     const list = home.fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
     expect(list.url).toContain('excludeCampaignId=c1&limit=20');
   });
+  it('tells a refused search for targets and a refused raid in words, never by status', async () => {
+    home.fake.once('GET', '/api/campaigns/raidable', { status: 403, json: {} });
+    home.fake.on('GET', '/api/campaigns/raidable', {
+      json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
+    });
+    home.fake.on('POST', '/api/campaigns/c1/raids', { status: 500, json: { error: {} } });
+    await open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+    await pressButton('⚔️ Challenge another campaign');
+    expect(
+      await screen.findByText(
+        'Couldn’t load the campaigns you can challenge.',
+        {},
+        { timeout: 3000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/403|Request failed/)).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText(/search/i), 'Grim');
+    await press(
+      await screen.findByRole('button', { name: 'Challenge this campaign' }, { timeout: 3000 }),
+    );
+    await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
+    expect(await screen.findByText('Couldn’t start the raid.')).toBeOnTheScreen();
+  });
+
   it('asks once and starts one raid for two presses in one frame', async () => {
     home.fake.on('GET', '/api/campaigns/raidable', {
       json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },

@@ -369,6 +369,9 @@ export default {
   'campaigns.detail.raidsChallenge.confirmBody':
     'Launching a raid starts a 7-day cooldown against this target. You can’t re-challenge them until then.',
   'campaigns.detail.raidsChallenge.confirmTitle': 'Start this raid?',
+  'campaigns.detail.raidsChallenge.failed': 'Couldn’t start the raid.',
+  'campaigns.detail.raidsChallenge.searchFailed': 'Couldn’t load the campaigns you can challenge.',
+  'campaigns.detail.raidsOptIn.failed': 'Couldn’t change whether raids are open.',
   'campaigns.detail.raidsChallenge.empty': 'No raidable campaigns match that search.',
   'campaigns.detail.raidsChallenge.help':
     'Public-MP campaigns with raids opt-in. Initiating starts a 24h XP-race.',
