@@ -28,7 +28,7 @@ export default {
   'export.history.loadFailed': 'Couldn’t load the previous exports.',
   'export.history.downloading': 'Downloading…',
   'export.history.useSettings': 'Use',
-  'export.httpError': 'HTTP {{status}}',
+  'export.downloadCutOff': 'The download didn’t finish. Please try again.',
   'export.inProgress': 'Exporting video…',
   'export.music': 'Music',
   'export.music.loadFailed': 'Couldn’t load the music tracks.',
