@@ -106,6 +106,32 @@ describe('presentApiError', () => {
     expect(presented.code).toBe('OFFLINE');
   });
 
+  const abort = Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });
+  it.each([
+    [
+      'a dropped connection',
+      new TypeError('Network request failed'),
+      'Network error. Please try again.',
+    ],
+    [
+      'a browser that could not reach it',
+      new TypeError('Failed to fetch'),
+      'Network error. Please try again.',
+    ],
+    ['the time limit', abort, 'The service took too long to answer. Please try again.'],
+  ])(
+    'tells %s by its kind, never in the transport’s words, over the caller’s text',
+    (_name, failure, text) => {
+      const presented = presentApiError(failure, t, 'Couldn’t save.');
+      expect(presented).toMatchObject({ message: text, actionKind: 'retry', retryable: true });
+    },
+  );
+
+  it('keeps the words of a reply that named the connection in its own message', () => {
+    const error = new ApiError({ message: 'Network of partners is down', code: 'X', status: 503 });
+    expect(presentApiError(error, t).message).toBe('Network of partners is down');
+  });
+
   it('never throws, even when the lookup or the value does', () => {
     const throwing: TranslateFn = () => {
       throw new Error('lookup broke');

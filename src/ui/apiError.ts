@@ -1,6 +1,7 @@
 // Turns any failure of a service call into one presentable form: a localised message, the
 // suggested recovery with its button label, and whether trying again makes sense.
 
+import { classifyError } from '../platform/net/errorKind';
 import {
   failureMessage,
   messageText,
@@ -155,6 +156,32 @@ function readFacts(failure: unknown): Facts {
   };
 }
 
+/**
+ * The kind of a failure of the request itself (no reply came: the connection or the time
+ * limit), whose own words are the transport's, never the person's; none for anything else.
+ */
+function transportKind(failure: unknown): 'network' | 'timeout' | undefined {
+  if (!(failure instanceof Error)) return undefined;
+  if (statusOf(failure) !== undefined || nonEmptyText(replyMember(failure, 'code'))) {
+    return undefined;
+  }
+  let kind: string;
+  try {
+    kind = classifyError(failure);
+  } catch {
+    return undefined;
+  }
+  return kind === 'network' || kind === 'timeout' ? kind : undefined;
+}
+
+const TRANSPORT_TEXTS = {
+  network: { key: 'error.network', english: 'Network error. Please try again.' },
+  timeout: {
+    key: 'error.timeout.subtitle',
+    english: 'The service took too long to answer. Please try again.',
+  },
+} as const;
+
 function safeLookup(t: TranslateFn, key: string, fallback: string): string {
   try {
     const text = t(key, fallback);
@@ -178,6 +205,18 @@ export function presentApiError(
     facts = readFacts(failure);
   } catch {
     facts = {};
+  }
+  // No reply came: told by its kind, never in the transport's own words.
+  const transport = transportKind(failure);
+  if (transport) {
+    const text = TRANSPORT_TEXTS[transport];
+    const label = ACTION_LABELS.retry;
+    return {
+      message: safeLookup(t, text.key, text.english),
+      actionKind: 'retry',
+      actionLabel: safeLookup(t, label.key, label.english),
+      retryable: true,
+    };
   }
 
   const fallbackMessage =
