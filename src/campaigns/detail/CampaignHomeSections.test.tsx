@@ -490,6 +490,30 @@ describe('owner dialogs', () => {
     });
   });
 
+  it.each([
+    [
+      'a refusal without words',
+      { status: 500, json: {} },
+      'Couldn’t save the note. Please try again.',
+    ],
+    [
+      'a dropped connection',
+      { networkError: 'Network request failed' },
+      'Network error. Please try again.',
+    ],
+  ])(
+    'tells a GM note that could not be saved (%s) in words, never Failed or the transport',
+    async (_name, reply, text) => {
+      home.fake.on('POST', '/api/campaigns/c1/gm-override', reply as never);
+      await open({ campaign: { ...bundle().campaign, pending_gm_note: 'Ambush' } });
+      await pressButton('Queue GM note for next episode');
+      fireEvent.changeText(screen.getByDisplayValue('Ambush'), 'Storm');
+      await pressButton('Queue');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(/^Failed$|TypeError|Network request failed/)).toBeNull();
+    },
+  );
+
   it('keeps the transfer dialog open when the member has left', async () => {
     home.fake.on('POST', '/api/campaigns/c1/transfer-ownership', {
       status: 409,

@@ -425,6 +425,7 @@ export default {
   'campaigns.featuredMoments.epFallback': 'Ep {n}',
   'campaigns.gmOverride.blocked.body': 'Try rephrasing.',
   'campaigns.gmOverride.blocked.title': 'Note blocked',
+  'campaigns.gmOverride.failed': 'Couldn’t save the note. Please try again.',
   'campaigns.gmOverride.body':
     'Queue a one-shot steering note — the LLM will weave it into the next episode, then drop it. Cleared on save (empty = clear).',
   'campaigns.gmOverride.clearCta': 'Clear',
@@ -540,6 +541,7 @@ export default {
   'campaigns.transferOwnership.body':
     "Pick a joined party member to become the new owner. You'll keep your character; they'll get owner controls.",
   'campaigns.transferOwnership.confirm': 'Transfer',
+  'campaigns.transferOwnership.failed': 'Couldn’t hand the campaign over. Please try again.',
   'campaigns.transferOwnership.cta': 'Transfer ownership',
   'campaigns.transferOwnership.title': 'Transfer ownership',
   'campaigns.veldara.firstDeed.eyebrow': 'Veldara opening',
