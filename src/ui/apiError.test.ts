@@ -204,6 +204,8 @@ describe('a service message not meant for a person', () => {
       'Could not send',
     ],
     ['a status line', { error: 'HTTP 502' }, undefined, 'Could not send'],
+    ['a status before the words', { error: '403: not a member' }, undefined, 'Could not send'],
+    ['a bare status', { message: '502' }, undefined, 'Could not send'],
     ['a path in the words', { message: 'Cannot read /api/streak' }, 500, 'Could not send'],
     ['a 405 reply', { error: { message: 'Method not allowed' } }, 405, 'Could not send'],
     ['a validation message', { error: { message: 'Pick a name first' } }, 400, 'Pick a name first'],

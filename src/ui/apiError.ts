@@ -76,6 +76,8 @@ function cleanMessage(value: unknown): string | undefined {
 // /api/…", "HTTP 404", "Cannot GET /x"): written for a developer, not for the person.
 const METHOD_AND_PATH = /\b(?:GET|POST|PUT|PATCH|DELETE|HEAD|OPTIONS)\s+\/\S*/;
 const STATUS_LINE = /^HTTP\s*\d{3}\b/i;
+// A status alone, or put in front of the words ("403: not a member"): a developer's line.
+const LEADING_STATUS = /^\d{3}\s*(?::|$)/;
 const SERVICE_WORDS = /\b(?:no endpoint|no route|route not found|endpoint not found)\b/i;
 const API_PATH = /(?:^|\s)\/api\//;
 // Statuses whose wording is not about what the person did (the action is not there), unless
@@ -96,6 +98,7 @@ export function isMessageForPerson(text: string, status?: number, code?: string)
   return !(
     METHOD_AND_PATH.test(trimmed) ||
     STATUS_LINE.test(trimmed) ||
+    LEADING_STATUS.test(trimmed) ||
     SERVICE_WORDS.test(trimmed) ||
     API_PATH.test(trimmed)
   );
