@@ -161,12 +161,16 @@ function clearEntry<T>(previous: Record<string, T>, storyId: string): Record<str
  * words for a person, else the sentence of its status's kind (never the status or a record).
  */
 function refusalText(t: ExportTranslate, status: number, body: unknown): string {
-  const translate = (key: string, fallback: string) => t(key, fallback);
+  const translate = (key: string, fallback?: string) => t(key, fallback);
   // A reply's error as a bare text is its code or its words.
   const error =
     typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : null;
   const reason = typeof error === 'string' && error.trim() !== '' ? error : (body ?? {});
-  return presentApiError(reason, translate, failureDetail({ status }, translate)).message;
+  return presentApiError(
+    reason,
+    translate,
+    failureDetail({ status }, (key, fallback) => t(key, fallback)),
+  ).message;
 }
 
 function createOps(host: EngineHost): ExportDownloadOps {
