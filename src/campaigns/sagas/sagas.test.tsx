@@ -365,7 +365,12 @@ describe('SagaDetailScreen', () => {
     await act(async () => {
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
     });
-    expect(await screen.findByText('Couldn’t refresh this saga: 500: db down')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        "Couldn’t refresh this saga. The service isn't answering right now. Please try again in a moment.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/500|db down/)).toBeNull();
     expect(screen.getByText('The Long Night')).toBeOnTheScreen();
   });
 
@@ -373,7 +378,11 @@ describe('SagaDetailScreen', () => {
     fake.on('GET', '/api/campaigns/c1', { networkError: 'Network request failed' }, 1);
     fake.on('GET', '/api/campaigns/c1', { json: bundleOf() });
     await openSaga();
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    // Told by its kind, never in the transport's words.
+    expect(
+      await screen.findByText('Please check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Network request failed')).toBeNull();
     await pressButton('Retry');
     expect(await screen.findByText('The Long Night')).toBeOnTheScreen();
   });
@@ -476,7 +485,11 @@ describe('SagasListScreen', () => {
       stackRoutes: ['SagaDetail', 'Campaigns'],
       initialRoute: { name: 'SagasList', component: SagasListScreen },
     });
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    // Told by its kind, never in the transport's words.
+    expect(
+      await screen.findByText('Please check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Network request failed')).toBeNull();
     await pressButton('Retry');
     await pressButton('Start a campaign');
     expect(await screen.findByText('Campaigns screen')).toBeOnTheScreen();

@@ -418,6 +418,10 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           void (load.loadFailed && frameCount === 0 ? load.retryLoad() : start.onErrorRetry())
         }
         onDismiss={() => gen.setError(null)}
+        onEarnCredits={() => {
+          gen.setError(null);
+          (core.nav.navigate as (name: string) => void)('Referral');
+        }}
         onOpenCampaign={
           campaign.isEpisode && routeParams.campaignId
             ? () => {

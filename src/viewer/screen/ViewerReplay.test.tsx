@@ -7,6 +7,7 @@ import { latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
 import {
+  currentRoute,
   feed,
   GENERATE,
   holdGeneration,
@@ -477,6 +478,43 @@ describe('a continue of a saved story as a branch', () => {
     if (close) await act(async () => fireEvent.press(close));
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
     expect(screen.getByRole('switch', { name: 'Manual' })).not.toBeChecked();
+  });
+});
+
+describe('a first frame the service refuses for want of credits', () => {
+  const OUT_OF_CREDITS = {
+    status: 402,
+    json: { error: { code: 'INSUFFICIENT_PAID_CREDITS', message: 'You are out of credits.' } },
+  };
+
+  async function branchSaved() {
+    await openSaved();
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('What happens next?'), 'A storm rolls in'),
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Generate next frame')));
+  }
+
+  it.each([
+    ['a new story', () => renderViewer(env, { prompt: 'a fox in the snow' })],
+    ['a branch of a saved story', branchSaved],
+  ])('ends the wait of %s and offers to earn credits, not another try', async (_name, start) => {
+    env.fake.on('POST', GENERATE, OUT_OF_CREDITS);
+    await start();
+    await env.advance(3000);
+    // The wait is over: no stage, no estimate, and no "taking longer" card later on.
+    expect(screen.queryByText('Writing your story…')).toBeNull();
+    expect(screen.queryByText(/hang tight/)).toBeNull();
+    await env.advance(95_000);
+    expect(screen.queryByText('This is taking longer than expected')).toBeNull();
+    // Told as the refusal it is: never the reply's raw record or a guess at a blocked prompt.
+    expect(screen.getAllByText('You are out of credits.').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/INSUFFICIENT_PAID_CREDITS|may be blocked/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Try again$/i })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Earn credits' })));
+    expect(currentRoute().name).toBe('Referral');
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(1);
   });
 });
 
