@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   chips: { flexDirection: 'row', gap: spacing.sm },
   versionChip: {
-    minHeight: 36,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

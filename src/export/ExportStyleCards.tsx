@@ -556,7 +556,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   chip: {
     minWidth: 44,
-    minHeight: 36,
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     alignItems: 'center',
@@ -593,7 +593,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingLeft: spacing.md,
     paddingRight: spacing.xs,
-    minHeight: 36,
+    minHeight: 44,
   },
   musicLabel: { maxWidth: 120 },
   previewButton: {

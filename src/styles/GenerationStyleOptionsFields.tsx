@@ -441,7 +441,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    minHeight: 32,
+    minHeight: 44,
   },
   chipText: { fontSize: 12, fontWeight: '600' },
   small: { fontSize: 12 },

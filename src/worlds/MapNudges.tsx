@@ -314,7 +314,7 @@ export function FactList(
 
 const styles = StyleSheet.create({
   timeline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  timelineButton: { minHeight: 36, minWidth: 36, alignItems: 'center', justifyContent: 'center' },
+  timelineButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   play: {
     width: 30,
     height: 30,
@@ -368,7 +368,7 @@ const styles = StyleSheet.create({
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
+    minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
 });

@@ -469,7 +469,7 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bar: { flexDirection: 'row', gap: 2, flex: 1 },
   segment: { flex: 1, height: 6, borderRadius: 2 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   share: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,7 +22,7 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SegmentedControl } from '../../ui/SegmentedControl';
 import { SkeletonList } from '../../ui/skeletons';
-import { spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, spacing, typography, useTheme } from '../../ui/theme';
 import { AutomationActionSheet } from '../AutomationActionSheet';
 import { AUTOMATION_CARD_SKELETON_HEIGHT, AutomationCard } from '../AutomationCard';
 import { shouldUseCompactHeader } from '../compactHeader';
@@ -453,10 +453,12 @@ const styles = StyleSheet.create({
   newButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 4,
-    borderRadius: 18,
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    borderRadius: minTouchSize / 2,
     paddingHorizontal: 12,
-    paddingVertical: 8,
   },
   newText: { ...typography.bodyBold },
   controls: { gap: spacing.sm, marginBottom: spacing.sm },

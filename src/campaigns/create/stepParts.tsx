@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   pressed: { opacity: 0.85 },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 28 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   summaryValue: { flex: 1, flexShrink: 1 },
   input: {
     borderWidth: 1,

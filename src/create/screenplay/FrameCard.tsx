@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   tool: {
     minWidth: 36,
-    minHeight: 36,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,

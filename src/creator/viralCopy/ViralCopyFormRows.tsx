@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
   },
   previewText: { ...typography.bodySmall, flex: 1 },
   warning: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
-  inlineButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
+  inlineButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   inlineButtonText: { ...typography.label },
   twist: { gap: spacing.sm },
   twistHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

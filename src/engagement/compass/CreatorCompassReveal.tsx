@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plain: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  plain: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 12,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
   },
 });

@@ -287,5 +287,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   text: { fontSize: 15 },
-  use: { minHeight: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  use: { minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 10,
-    minHeight: 30,
+    minHeight: 44,
     maxWidth: 160,
   },
   shareText: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
