@@ -186,9 +186,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -316,9 +316,9 @@ const styles = StyleSheet.create({
   timeline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   timelineButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   play: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

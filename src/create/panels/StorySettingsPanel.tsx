@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth },
   castActions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  add: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   castRow: { gap: 8 },
   castChip: {
     flexDirection: 'row',

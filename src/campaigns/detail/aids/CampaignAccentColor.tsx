@@ -43,6 +43,7 @@ export function CampaignAccentColor({ campaignId }: { campaignId: string }) {
         style={({ pressed }) => [touchTargets.icon.style, pressed && styles.pressed]}
       >
         <View
+          testID="campaign-accent-swatch"
           style={[
             styles.swatch,
             accent

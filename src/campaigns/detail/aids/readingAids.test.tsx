@@ -109,15 +109,13 @@ describe('accent colour', () => {
     const { unmount } = await renderWithI18n(<CampaignAccentColor campaignId="c1" />);
     await act(async () => void jest.advanceTimersByTime(300));
     expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('""');
-    expect(screen.getByRole('button', { name: 'Pick accent color' })).toHaveStyle({
-      backgroundColor: '#a855f7',
-    });
+    // The swatch is the small face inside the button's touch box.
+    const swatch = () => screen.getByTestId('campaign-accent-swatch');
+    expect(swatch()).toHaveStyle({ backgroundColor: '#a855f7' });
     await press(screen.getByRole('button', { name: 'Pick accent color' }));
     expect(screen.getByRole('radio', { name: 'Default' })).toBeChecked();
     await press(screen.getByRole('radio', { name: 'Rose' }));
-    expect(screen.getByRole('button', { name: 'Pick accent color' })).toHaveStyle({
-      backgroundColor: '#fb7185',
-    });
+    expect(swatch()).toHaveStyle({ backgroundColor: '#fb7185' });
     unmount();
     await act(async () => undefined);
     expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('"#fb7185"');

@@ -265,9 +265,9 @@ const styles = StyleSheet.create({
   },
   shareText: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
   save: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

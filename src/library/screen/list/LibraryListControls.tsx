@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
   searchFlex: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 6, justifyContent: 'flex-end', alignItems: 'center' },
   control: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 12,
     borderWidth: 1,
     alignItems: 'center',

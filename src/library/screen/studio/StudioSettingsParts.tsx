@@ -270,7 +270,7 @@ export function CustomizeToggle({
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
-  tileOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tileOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   tileText: { flex: 1 },
   tileTitle: { fontSize: 15, fontWeight: '700' },
   group: { gap: 6 },
