@@ -32,6 +32,8 @@ export type UsePublishedHeaderInput = Omit<
   onResume: () => void;
   /** A full-screen state (no story to show) is on: the header keeps its back control alone. */
   bare?: boolean;
+  /** The story is still loading: nothing plays yet, so there is nothing to resume. */
+  loading?: boolean;
 };
 
 function impactProperties(impact: PublishedWorldImpact) {
@@ -147,6 +149,7 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
   const { navigation, title, meta, activeId, showFollow, isFollowing, followBusy } = input;
   const { audioModeLabel, audioModeAccessibilityLabel, audioModeHint, autoPlaying } = input;
   const bare = input.bare === true;
+  const loading = input.loading === true;
   useEffect(() => {
     const shown = {
       title,
@@ -184,9 +187,9 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
             onCreator={actions.onCreator}
           />
         ),
-        headerRight: () => (
-          <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />
-        ),
+        headerRight: loading
+          ? () => null
+          : () => <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />,
       }),
     );
   }, [
@@ -203,6 +206,7 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
     audioModeHint,
     autoPlaying,
     bare,
+    loading,
   ]);
 
   // The impact receipt is reported as shown once per receipt and screen.
