@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { latestAudioPlayer } from '../../../test/fakeAudio';
+import { clipsNeverLoad, latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
 import {
@@ -142,6 +142,29 @@ describe('text display modes', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Show text')));
     expect(screen.getAllByLabelText('Hide').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('More viewer controls')).toBeOnTheScreen();
+  });
+});
+
+describe('narration that never loads', () => {
+  afterEach(() => clipsNeverLoad(false));
+
+  it("is told once, and cinema playback moves on with each frame's own time", async () => {
+    clipsNeverLoad();
+    await openSaved();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Hide')[0]!));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Cinema')[0]!));
+    expect(latestAudioPlayer()?.uri).toBe('https://cdn.fenlo.app/f0.wav');
+    await env.advance(5000);
+    expect(
+      screen.getByText("Narration didn't load, so the story plays on without it."),
+    ).toBeOnTheScreen();
+    expect(latestAudioPlayer()?.uri).toBe('https://cdn.fenlo.app/f1.wav');
+    // The next frame's narration fails as well; the word is not said again.
+    await env.advance(5000);
+    expect(latestAudioPlayer()?.uri).toBe('https://cdn.fenlo.app/f2.wav');
+    expect(
+      screen.queryByText("Narration didn't load, so the story plays on without it."),
+    ).toBeNull();
   });
 });
 
