@@ -118,7 +118,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   );
 
   return (
-    <View style={styles.root}>
+    <View
+      style={styles.root}
+      testID="viewer-screen"
+      onLayout={(event) => vs.onScreenLayout(event.nativeEvent.layout.height)}
+    >
       {campaignDisplay ? (
         <CampaignBanner
           campaignId={campaign.campaignId}

@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { clipsNeverLoad, latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
@@ -142,6 +143,30 @@ describe('text display modes', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Show text')));
     expect(screen.getAllByLabelText('Hide').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('More viewer controls')).toBeOnTheScreen();
+  });
+});
+
+describe('the page size', () => {
+  it('follows the screen as laid out, so a banner above the screens leaves the text panel on screen', async () => {
+    await openSaved();
+    const pageHeight = () => {
+      let node: { props: { style?: unknown }; parent: unknown } | null = screen.getAllByText(
+        FRAMES[0]!.text,
+      )[0]!;
+      while (node && typeof StyleSheet.flatten(node.props.style as never)?.height !== 'number') {
+        node = node.parent as typeof node;
+      }
+      return node ? StyleSheet.flatten(node.props.style as never)?.height : undefined;
+    };
+    const before = pageHeight();
+    expect(before).toBeGreaterThan(100);
+    // The offline banner pushes the screens 44 points down: the screen is laid out shorter.
+    await act(async () =>
+      fireEvent(screen.getByTestId('viewer-screen'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: before! - 44 } },
+      }),
+    );
+    expect(pageHeight()).toBe(before! - 44);
   });
 });
 
