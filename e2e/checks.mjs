@@ -233,6 +233,16 @@ export function layoutChecks(page) {
       const problem = await shown.evaluate(obstructionOf);
       if (problem) faults.push(`${what} ${problem}`);
     },
+    /**
+     * A header's title: reachable as any checked control, and drawn whole below the window's
+     * top edge, with `room` pixels above it (a title block taller than its bar overflows it).
+     */
+    async expectHeaderTitle(locator, what, { room = 4 } = {}) {
+      await this.expectReachable(locator, what);
+      const shown = locator.filter({ visible: true }).first();
+      const top = await shown.evaluate((node) => node.getBoundingClientRect().top);
+      if (top < room) faults.push(`${what} is drawn ${Math.round(top)} px from the top edge`);
+    },
     /** The main tabs' labels; the third is Campaigns where the build shows that tab. */
     async expectTabLabels(labels) {
       const campaignsTab = (await page.getByRole('tab', { name: 'Campaigns' }).count()) > 0;
