@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clipsNeverLoad, latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
@@ -150,13 +150,13 @@ describe('the page size', () => {
   it('follows the screen as laid out, so a banner above the screens leaves the text panel on screen', async () => {
     await openSaved();
     const pageHeight = () => {
+      const heightOf = (node: { props: { style?: unknown } }) =>
+        StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.height;
       let node: { props: { style?: unknown }; parent: unknown } | null = screen.getAllByText(
         FRAMES[0]!.text,
       )[0]!;
-      while (node && typeof StyleSheet.flatten(node.props.style as never)?.height !== 'number') {
-        node = node.parent as typeof node;
-      }
-      return node ? StyleSheet.flatten(node.props.style as never)?.height : undefined;
+      while (node && typeof heightOf(node) !== 'number') node = node.parent as typeof node;
+      return node ? (heightOf(node) as number) : undefined;
     };
     const before = pageHeight();
     expect(before).toBeGreaterThan(100);
