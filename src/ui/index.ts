@@ -36,6 +36,7 @@ export {
   type ShownRead,
 } from './readState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
+export { LayerInert } from './LayerInert';
 export { LayerModal } from './LayerModal';
 export { OfflineBanner } from './OfflineBanner';
 export {

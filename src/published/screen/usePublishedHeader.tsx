@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { track } from '../../platform/telemetry/analytics';
 import { navigateToMainTab, type TabNavigationHandle } from '../../platform/navigationRef';
+import { LayerInert } from '../../ui';
 import {
   worldImpactReceiptKey,
   type PublishedStoryMeta,
@@ -162,8 +163,13 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
       audioModeAccessibilityLabel,
       audioModeHint,
     };
+    // The header lies outside the screen: under an open sheet its parts take no press.
     const headerLeft = navigation.canGoBack?.()
-      ? () => <PublishedHeaderBack onPress={() => navigation.goBack?.()} />
+      ? () => (
+          <LayerInert>
+            <PublishedHeaderBack onPress={() => navigation.goBack?.()} />
+          </LayerInert>
+        )
       : undefined;
     if (bare) {
       // Nothing to play, follow or switch: the way back alone.
@@ -176,20 +182,26 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
       navigation.setOptions({
         headerLeft,
         headerTitle: () => (
-          <PublishedHeaderTitle
-            {...shown}
-            onCycleAudioMode={actions.onCycleAudioMode}
-            onFollow={actions.onFollow}
-            onAuthor={actions.onAuthor}
-            onImpact={actions.onImpact}
-            onAttribution={actions.onAttribution}
-            onPremiere={actions.onPremiere}
-            onCreator={actions.onCreator}
-          />
+          <LayerInert>
+            <PublishedHeaderTitle
+              {...shown}
+              onCycleAudioMode={actions.onCycleAudioMode}
+              onFollow={actions.onFollow}
+              onAuthor={actions.onAuthor}
+              onImpact={actions.onImpact}
+              onAttribution={actions.onAttribution}
+              onPremiere={actions.onPremiere}
+              onCreator={actions.onCreator}
+            />
+          </LayerInert>
         ),
         headerRight: loading
           ? () => null
-          : () => <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />,
+          : () => (
+              <LayerInert>
+                <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />
+              </LayerInert>
+            ),
       }),
     );
   }, [

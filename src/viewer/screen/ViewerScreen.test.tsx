@@ -324,6 +324,28 @@ describe('the way back', () => {
   });
 });
 
+describe('the header under a sheet', () => {
+  it('takes no press and is passed by readers while the viewer controls are open', async () => {
+    env.fake.on('GET', '/api/story/s1', { json: savedStory('s1', [streamedFrame(0)]) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' }, { headerShown: true });
+    await env.advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'More viewer controls' }));
+    await env.advance(300);
+    expect(screen.getByText('Viewer controls')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Audio: / })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Go back', { includeHiddenElements: true }));
+    await env.advance(400);
+    expect(screen.queryByText('Host screen')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    await env.advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await env.advance(400);
+    expect(screen.getByText('Host screen')).toBeOnTheScreen();
+  });
+});
+
 describe('cinema mode', () => {
   it('clears the videofy card off the picture, and brings it back with the text', async () => {
     const stream = holdGeneration(env);

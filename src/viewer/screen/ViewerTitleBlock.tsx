@@ -10,7 +10,7 @@ import { minTouchSize, type ThemePalette } from '../../ui/theme';
 import { stripExistingBranchTagsClient, UNTITLED_STORY } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 import type { ViewerStoryLoad } from './useViewerStoryLoad';
-import { IconButton, Pressable } from '../../ui';
+import { IconButton, LayerInert, Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 /** The catalogue key of a theme: "theme." and the theme lower-cased with hyphens. */
@@ -111,34 +111,39 @@ export function useViewerHeaderTitle(
   useLayoutEffect(() => {
     try {
       nav.setOptions({
-        // The way back is drawn at the full touch size; the stack's own arrow is smaller.
+        // The way back is drawn at the full touch size; the stack's own arrow is smaller. The
+        // header lies outside the screen: under an open sheet its parts take no press.
         headerLeft: nav.canGoBack()
           ? () => (
-              <IconButton
-                icon="arrow-back"
-                size={minTouchSize}
-                iconSize={24}
-                hitSlop={0}
-                iconColor={palette.onSurface}
-                accessibilityLabel={t('a11y.goBack', 'Go back')}
-                onPress={() => nav.goBack()}
-              />
+              <LayerInert>
+                <IconButton
+                  icon="arrow-back"
+                  size={minTouchSize}
+                  iconSize={24}
+                  hitSlop={0}
+                  iconColor={palette.onSurface}
+                  accessibilityLabel={t('a11y.goBack', 'Go back')}
+                  onPress={() => nav.goBack()}
+                />
+              </LayerInert>
             )
           : undefined,
         headerTitle: () => (
-          <ViewerTitleBlock
-            title={title}
-            busy={busy}
-            readFailed={readFailed}
-            language={lockedLanguage}
-            theme={voiceTheme}
-            audioModeLabel={audioModeLabel}
-            audioModeAccessibilityLabel={audioModeAccessibilityLabel}
-            audioModeHint={audioModeHint}
-            onCycleAudioMode={cycleAudioMode}
-            palette={palette}
-            t={t}
-          />
+          <LayerInert>
+            <ViewerTitleBlock
+              title={title}
+              busy={busy}
+              readFailed={readFailed}
+              language={lockedLanguage}
+              theme={voiceTheme}
+              audioModeLabel={audioModeLabel}
+              audioModeAccessibilityLabel={audioModeAccessibilityLabel}
+              audioModeHint={audioModeHint}
+              onCycleAudioMode={cycleAudioMode}
+              palette={palette}
+              t={t}
+            />
+          </LayerInert>
         ),
       });
     } catch (error) {
