@@ -77,4 +77,5 @@ export {
   type SkeletonListProps,
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';
+export { useToastClearance } from './toastClearance';
 export { usePullToRefresh } from './usePullToRefresh';

@@ -64,7 +64,8 @@ export function layerOpenings(): number {
   return openings;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Listens to every opening and closing of a layer; answers the function that stops it. */
+export function subscribeLayers(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -82,10 +83,10 @@ export function useOverlayLayer(active: boolean, depth = 1): void {
  */
 export function useCoveredByLayer(): boolean {
   const depth = useContext(LayerDepthContext);
-  return useSyncExternalStore(subscribe, deepestOpenLayer) > depth;
+  return useSyncExternalStore(subscribeLayers, deepestOpenLayer) > depth;
 }
 
 /** The openings count, re-read whenever a layer opens or closes. */
 export function useLayerOpenings(): number {
-  return useSyncExternalStore(subscribe, layerOpenings);
+  return useSyncExternalStore(subscribeLayers, layerOpenings);
 }
