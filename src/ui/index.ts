@@ -76,4 +76,5 @@ export {
   type SkeletonListProps,
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';
+export { ToggleButton, type ToggleButtonProps, type ToggleLook } from './ToggleButton';
 export { usePullToRefresh } from './usePullToRefresh';
