@@ -17,10 +17,10 @@ export type ToggleButtonProps = {
   on: boolean;
   /**
    * Asks for `next` (the other state). A write answers its promise: the control holds until it
-   * settles, and for a moment after.
+   * settles, and for a moment after (a write done at once, for that moment).
    */
   onToggle: (next: boolean, event: GestureResponderEvent) => unknown;
-  /** The control's name, the same in both states (its state is said apart from it). */
+  /** The control's name; best the same in both states, as its state is said apart from it. */
   label: string;
   hint?: string;
   /** How a reader meets it: an on/off button (default), a switch, or a checkbox. */
@@ -58,7 +58,9 @@ export function ToggleButton({
       accessibilityState={{ checked: on, disabled, ...(busy ? { busy } : {}) }}
       disabled={disabled}
       hitSlop={hitSlop}
-      onPress={(event) => onToggle(!on, event)}
+      // A write kept at once (a mark on the device) answers nothing: it is still a write, and
+      // the settle after it holds the rest of a double tap.
+      onPress={(event) => Promise.resolve(onToggle(!on, event))}
       style={({ pressed }) => (typeof style === 'function' ? style({ on, pressed }) : style)}
     >
       {({ pressed }) => (typeof children === 'function' ? children({ on, pressed }) : children)}
