@@ -159,7 +159,7 @@ describe('runAccountWrite', () => {
     expect(reads).toEqual(['read']);
   });
 
-  it('reads again a read it stopped, and holds the records it changes alongside', async () => {
+  it('reads again a read it stopped when asked to, and holds the records it changes alongside', async () => {
     const client = setup();
     client.setQueryData<Prefs>(key, { like: true, comment: true });
     const other = accountQueryKey('u1', 'other');
@@ -176,6 +176,7 @@ describe('runAccountWrite', () => {
         send: async (like) => like,
         settle: (held, like) => (held ? { ...held, like } : held),
         invalidate: false,
+        readStoppedAgain: true,
         alongside: () => [
           recordChange<boolean, boolean, number>({
             record: ['other'],

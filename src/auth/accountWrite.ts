@@ -40,6 +40,11 @@ export type AccountRecordSteps<V, R, T> = {
    * true); or as the write's outcome says (its reply, undefined when it failed).
    */
   invalidate?: boolean | ((reply: R | undefined) => boolean);
+  /**
+   * A read of the record this write stopped (a pull under way) is sent again once it has
+   * settled, whatever `invalidate` says (default false: the write's own steps stand for it).
+   */
+  readStoppedAgain?: boolean;
 };
 
 declare const recordChangeOf: unique symbol;
@@ -179,9 +184,10 @@ async function runParts<V, R>(
   variables: V,
   parts: Part<V, R>[],
 ): Promise<R> {
-  // A read this write stops is read again once it settles: what it was asked for still counts.
   for (const part of parts) {
-    if (client.isFetching({ queryKey: part.key }) > 0) part.entry.readAfter = true;
+    if (part.readStoppedAgain && client.isFetching({ queryKey: part.key }) > 0) {
+      part.entry.readAfter = true;
+    }
   }
   await Promise.all(parts.map((part) => client.cancelQueries({ queryKey: part.key })));
   const changed = parts.map((part) => applyPart(client, part, variables));

@@ -252,6 +252,7 @@ export function useAutomationsList() {
           send: () => send(),
           settle: (held, answer) => (held && isCurrent() ? change(held, answer) : held),
           invalidate: readAgain,
+          readStoppedAgain: true,
         },
         null,
       );
