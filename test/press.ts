@@ -18,8 +18,13 @@ export async function press(element: Parameters<typeof fireEvent.press>[0]): Pro
 export async function afterPressSettle(): Promise<void> {
   const faked = jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
   await act(async () => {
-    if (faked) jest.advanceTimersByTime(PRESS_SETTLE_MS);
-    else await new Promise((resolve) => setTimeout(resolve, PRESS_SETTLE_MS));
+    if (!faked) {
+      await new Promise((resolve) => setTimeout(resolve, PRESS_SETTLE_MS));
+      return;
+    }
+    // What the last press left to settle runs first: the settle is measured from it.
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(PRESS_SETTLE_MS);
   });
 }
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
+import { afterPressSettle } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { navigationRef } from '../platform/navigationRef';
 import { PreferencesScreen } from './PreferencesScreen';
@@ -51,6 +52,8 @@ it('hides the categories while the master is off and brings them back unchanged'
   fireEvent.press(screen.getByRole('switch', { name: 'Push notifications' }));
   expect(screen.queryByRole('switch', { name: 'Follows' })).toBeNull();
   expect(screen.getByText('Turn on to choose what you get notified about.')).toBeTruthy();
+  // A tap of its own, not the rest of a double tap.
+  await afterPressSettle();
   fireEvent.press(screen.getByRole('switch', { name: 'Push notifications' }));
   expect(screen.getByRole('switch', { name: 'Follows' })).not.toBeChecked();
   await settle(800);
