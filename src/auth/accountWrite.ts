@@ -2,7 +2,7 @@
 // leaves and sets the value the person chose, so a read that left earlier can no longer undo
 // it; the reply settles the record, a failure puts back only what the write changed, and the
 // record is read again once its last write out has settled. While a write of a record is out
-// no read of it goes (a return's read waits for it: `writesOver`).
+// no read of it goes (a return, a pull or a poll waits for it: `holdReadForWrites`).
 //
 // A write names one record, or a family of them (a list held once per filter or page size:
 // every key that begins with the record), and may change other records alongside, each by

@@ -82,6 +82,20 @@ it('takes hours 0 to 23 only, an emptied field as 0', async () => {
   ]);
 });
 
+it('saves what the first tap of a double tap on a switch chose', async () => {
+  suite.fake.on('GET', PREFS, { json: { data: {} } });
+  await renderSettings('PreferencesSettings', PreferencesScreen);
+  await settle();
+  fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+  await settle(100);
+  fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+  expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
+  await settle(800);
+  expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
+    { notifications: expect.objectContaining({ like: false }) },
+  ]);
+});
+
 describe('the push-permission banner', () => {
   const messaging = jest.requireMock('@react-native-firebase/messaging') as {
     hasPermission: jest.Mock;
