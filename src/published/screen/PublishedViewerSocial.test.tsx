@@ -409,6 +409,18 @@ describe('comments', () => {
     expect(await screen.findByText('comment 0')).toBeOnTheScreen();
   });
 
+  it('tells comments that fail to load with a Retry, never as none yet', async () => {
+    await open({ comments: 3 });
+    service.once('GET', '/api/story/published/comment', { status: 500, json: {} });
+    service.on('GET', '/api/story/published/comment', { json: { items: page(0, 3) } });
+    press('3 comments');
+    expect(await screen.findByText('Couldn’t load the comments')).toBeOnTheScreen();
+    expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
+    expect(screen.queryByText('No comments yet')).toBeNull();
+    press('Retry');
+    expect(await screen.findByText('comment 2')).toBeOnTheScreen();
+  });
+
   it('deletes a comment once however often Delete is chosen', async () => {
     await signIn({ userId: 'owner-1' });
     await open({ comments: 2 }, 'owner-1');
