@@ -17,7 +17,7 @@ import {
 import { copyTextToClipboard, scheduleClipboardClear } from '../platform/native/clipboard';
 import { recordError } from '../platform/telemetry/crash';
 import { openExternalUrlSafe } from '../platform/net/transport';
-import { EmptyState, ErrorState, SkeletonList, Pressable } from '../ui';
+import { EmptyState, ErrorState, SkeletonList, StaleNotice, Pressable } from '../ui';
 import { RadioGroup } from '../ui/RadioGroup';
 import { announce } from '../ui/announce';
 import { triggerError, triggerSelection } from '../ui/haptics';
@@ -121,7 +121,8 @@ export function ApiKeysScreen() {
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <ErrorState
           message={data.error}
-          category="load_failed"
+          error={data.failure}
+          category={data.failureKind}
           surface="api_keys"
           retryLabel={t('common.retry', 'Retry')}
           onRetry={data.retry}
@@ -145,6 +146,9 @@ export function ApiKeysScreen() {
           <Text style={{ color: theme.muted, marginBottom: spacing.md }}>
             {t('apiKeys.subtitle', 'Manage your API keys for programmatic access to Fenlo')}
           </Text>
+          {data.stale ? (
+            <StaleNotice error={data.failure} category={data.failureKind} onRetry={data.retry} />
+          ) : null}
           <View style={[styles.buttons, narrow ? styles.stack : null]}>
             <OutlineButton
               icon="book-outline"

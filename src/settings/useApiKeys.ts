@@ -10,7 +10,7 @@ import { isRecord } from '../platform/isRecord';
 import { apiPath } from '../platform/net/apiPath';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useGuardedAction } from '../platform/scope';
-import { extractApiError, presentApiError } from '../ui';
+import { extractApiError, presentApiError, shownRead } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -226,12 +226,18 @@ export function useApiKeys() {
     [confirm, getToken, write, isCurrent, t, toast],
   );
 
-  const failed = query.isError && !query.isFetching;
+  // The keys as the read stands: loading (or signed out), failed with nothing held (told by
+  // its kind), or held (with a word when a refresh failed).
+  const shown = shownRead(query);
   return {
     signedIn,
+    // eslint-disable-next-line read-state/no-read-fallback -- the screen draws the keys only once the read has answered (its phase)
     keys: query.data ?? [],
-    loading: query.isPending && !failed,
-    error: failed ? t('apiKeys.loadError', 'Failed to load API keys') : null,
+    loading: shown.phase === 'loading',
+    error: shown.phase === 'failed' ? t('apiKeys.loadError', 'Failed to load API keys') : null,
+    failure: shown.error,
+    failureKind: shown.errorKind,
+    stale: shown.phase === 'stale',
     refreshing,
     /** True while a key is being created. */
     creating: guard.busyKeys.has('create'),
