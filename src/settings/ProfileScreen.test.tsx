@@ -261,7 +261,8 @@ describe('a creator’s counts and failures', () => {
     expect(suite.fake.requestsTo('GET', '/api/story/published')).toHaveLength(1);
   });
 
-  it.each([...FAILURES, ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find/]])(
+  const GONE = ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find/] as const;
+  it.each([...FAILURES, GONE])(
     'tells stories that fail (%s) by kind with a Retry, and counts no videos',
     async (_s, reply, kind) => {
       suite.fake.on('GET', '/api/profile/u2', CREATOR);
