@@ -13,6 +13,7 @@
 // kit's read state: loading until a read has answered, failed when none has and the last one
 // failed (polling waits for a Retry then, and after a refusal), stale when a later one failed.
 import { useIsFocused } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
@@ -217,6 +218,16 @@ export function usePartyChat(options: {
     setAsking(true);
     return fetchPage().then(() => undefined);
   }, [fetchPage]);
+
+  // A read that failed is made again when the connection comes back (a refusal waits for its
+  // Retry).
+  const readFailed = failure !== null;
+  useEffect(() => {
+    if (!readFailed) return undefined;
+    return onlineManager.subscribe((online) => {
+      if (online && foregroundRef.current && !refused.current) void fetchPage();
+    });
+  }, [readFailed, fetchPage]);
 
   // Foreground catch-up.
   useEffect(() => {

@@ -569,13 +569,26 @@ describe('the lobby chat', () => {
     expect(screen.getByText(kind)).toBeTruthy();
     expect(screen.queryByText(SAY_HI)).toBeNull();
     expect(screen.queryByText(/Boom|Forbidden|Not found/)).toBeNull();
-    // Nothing is asked again until the Retry.
+    // Nothing is asked again until the Retry (or the connection's return).
     expect(chatGets()).toBe(1);
     fake.override('GET', CHAT, { json: { messages: [] } }, Infinity);
     await pressButton('Retry');
     await advance(0);
     expect(screen.getByText(SAY_HI)).toBeTruthy();
     expect(screen.queryByText('Couldn’t load the chat')).toBeNull();
+    expect(chatGets()).toBe(2);
+  });
+
+  it('reads again by itself when the connection returns after an offline failure', async () => {
+    fake.override('GET', CHAT, { json: { messages: [] } }, Infinity);
+    fake.override('GET', CHAT, { networkError: 'Network request failed' }, 1);
+    await mount('u1');
+    await joinChat();
+    expect(screen.getByText('Couldn’t load the chat')).toBeTruthy();
+    await act(async () => onlineManager.setOnline(false));
+    await act(async () => onlineManager.setOnline(true));
+    await advance(0);
+    expect(screen.getByText(SAY_HI)).toBeTruthy();
     expect(chatGets()).toBe(2);
   });
 });
