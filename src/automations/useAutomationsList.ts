@@ -179,7 +179,11 @@ export function useAutomationsList() {
     },
   );
   const fresh = query.data !== undefined && !query.isPlaceholderData ? query.data : undefined;
-  const automations = useMemo(() => query.data ?? deviceCopy ?? [], [query.data, deviceCopy]);
+  const automations = useMemo(
+    // eslint-disable-next-line read-state/no-read-fallback -- the rows are drawn by the read's phase below (`held`), never as none before an answer
+    () => query.data ?? deviceCopy ?? [],
+    [query.data, deviceCopy],
+  );
   const loading = query.isPending || query.isPlaceholderData;
   const error = query.error ? presentApiError(query.error, t).message : null;
   // Rows shown (the device copy's, or another window's) are held content; an empty list

@@ -26,6 +26,7 @@ import {
   textOr,
   type ReplyRow,
 } from '../platform/replyValues';
+import { shownRead } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 
 export type PublishedComment = {
@@ -35,6 +36,8 @@ export type PublishedComment = {
   createdAt: string;
   author?: { displayName?: string; username?: string; avatarUrl?: string } | null;
 };
+
+const NO_COMMENTS: PublishedComment[] = [];
 
 const pictureOf = (value: unknown): string | undefined =>
   isSafeCoverUrl(value) ? value : undefined;
@@ -182,10 +185,12 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
       dropReadWhenOff: true,
     },
   );
+  // The rows once read; the sheet draws them by the read's phase (a failed read is no empty list).
   const comments = useMemo(
-    () => query.data?.pages.flatMap((page) => page.items) ?? [],
+    () => (query.data ? query.data.pages.flatMap((page) => page.items) : NO_COMMENTS),
     [query.data],
   );
+  const commentsRead = shownRead(query, comments.length === 0);
   const pages = query.data?.pages;
   const commentsCursor = (query.hasNextPage && pages?.[pages.length - 1]?.nextCursor) || null;
   const commentsLoading = query.isLoading;
@@ -338,6 +343,7 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
 
   return {
     comments,
+    commentsRead,
     comment,
     setComment,
     posting,

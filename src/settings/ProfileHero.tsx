@@ -41,7 +41,8 @@ import { LayerModal } from '../ui/LayerModal';
 export type ProfileHeroProps = {
   profile: PublicProfile | undefined;
   isOwnProfile: boolean;
-  videoCount: number;
+  /** The published videos: a count once read, 'loading' while read, null when not known. */
+  videoCount: number | 'loading' | null;
   followBusy: boolean;
   blockBusy: boolean;
   /** The follow's write: the toggle holds until it settles. */
@@ -190,7 +191,11 @@ function ProfileHeroView(props: ProfileHeroProps) {
         </View>
       ) : null}
       <View style={styles.counts}>
-        <Count value={props.videoCount} label={t('profile.videosLabel', 'Videos')} />
+        {props.videoCount === 'loading' ? (
+          <CountPlaceholder label={t('profile.videosLabel', 'Videos')} />
+        ) : props.videoCount !== null ? (
+          <Count value={props.videoCount} label={t('profile.videosLabel', 'Videos')} />
+        ) : null}
         {followers !== null ? (
           <Count
             value={followers}
@@ -326,6 +331,29 @@ function Count({
   );
 }
 
+/** A count whose read is out: its label over a shape that breathes, no figure. */
+function CountPlaceholder({ label }: { label: string }) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const { opacity } = usePlaceholderBreath();
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${label}: ${t('a11y.loading', 'Loading')}`}
+      style={styles.count}
+    >
+      <NativeAnimated.View
+        testID="profile-count-placeholder"
+        style={[styles.countBar, { backgroundColor: theme.border, opacity }]}
+      />
+      <Text maxFontSizeMultiplier={1.4} style={{ color: theme.muted, fontSize: 12 }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 export const ProfileHero = memo(ProfileHeroView);
 
 export function ProfileHeroSkeleton() {
@@ -372,6 +400,7 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', gap: spacing.xl, marginTop: spacing.md },
   count: { alignItems: 'center', gap: 2 },
   countValue: { fontSize: 18, fontWeight: '800' },
+  countBar: { width: 28, height: 18, borderRadius: 6, marginVertical: 2 },
   actions: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch', marginTop: spacing.md },
   flex: { flex: 1 },
   destructive: {

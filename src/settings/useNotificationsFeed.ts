@@ -234,6 +234,7 @@ export function useNotificationsFeed() {
 
   const held = query.data;
   const copy = deviceCopy && deviceCopy.for === userId ? deviceCopy.items : undefined;
+  // eslint-disable-next-line read-state/no-read-fallback -- the screen draws the rows by the phase below, never as none before an answer
   const items = held ?? copy ?? [];
   // The feed as shown (the device copy stands in until the first answer): a first read that
   // waits for the connection with nothing to show is the offline failure.

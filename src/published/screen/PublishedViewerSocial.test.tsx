@@ -223,7 +223,7 @@ describe('follow', () => {
   it('opens the comments in a window over the viewer: the header under it takes no press until it closes', async () => {
     await signIn();
     await openFollowing(true);
-    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
     service.on('GET', '/api/story/published/comment', {
       json: {
         items: [
@@ -237,10 +237,10 @@ describe('follow', () => {
 
     // A reader passes the header by, and a press on it does nothing.
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
-    expect(screen.queryByText('Unfollow')).toBeNull();
+    expect(screen.queryByText('Following')).toBeNull();
     const hidden = { includeHiddenElements: true };
     fireEvent.press(screen.getByLabelText('Go back', hidden));
-    fireEvent.press(screen.getByText('Unfollow', hidden));
+    fireEvent.press(screen.getByText('Following', hidden));
     await act(async () => undefined);
     expect(currentRoute().name).toBe('PublishedViewer');
     expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
@@ -248,7 +248,7 @@ describe('follow', () => {
     expect(screen.queryByRole('togglebutton', { name: /^Like, / })).toBeNull();
 
     press('Close comments');
-    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(screen.getByText('Following')).toBeOnTheScreen();
     press('Go back');
     await waitFor(() => expect(currentRoute().name).toBe('Home'));
   });
@@ -467,6 +467,18 @@ describe('comments', () => {
     expect(screen.getAllByTestId('comment-placeholder')).toHaveLength(3);
     await act(async () => answer());
     expect(await screen.findByText('comment 0')).toBeOnTheScreen();
+  });
+
+  it('tells comments that fail to load with a Retry, never as none yet', async () => {
+    await open({ comments: 3 });
+    service.once('GET', '/api/story/published/comment', { status: 500, json: {} });
+    service.on('GET', '/api/story/published/comment', { json: { items: page(0, 3) } });
+    press('3 comments');
+    expect(await screen.findByText('Couldn’t load the comments')).toBeOnTheScreen();
+    expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
+    expect(screen.queryByText('No comments yet')).toBeNull();
+    press('Retry');
+    expect(await screen.findByText('comment 2')).toBeOnTheScreen();
   });
 
   it('deletes a comment once however often Delete is chosen', async () => {
