@@ -458,6 +458,275 @@ export async function checkAccessibility(page, screen) {
   return violations;
 }
 
+// ---------------------------------------------------------------------------
+// The controls of every pictured screen: each takes a press on at least 44 x 44 CSS px, and
+// while a sheet or dialog is open, none of the page under it takes a press.
+
+/** The least width and height of a control's hit area, in CSS px. */
+export const MIN_TARGET_PX = 44;
+
+/** Why a control waits in `TARGET_SIZE_PENDING`: its screen's engineer is enlarging it. */
+const ENLARGING = 'being enlarged';
+
+/**
+ * Controls known to be under 44 x 44 today, each by its route and name (digits read as `#`,
+ * the way `controlKey` reads them) with why it waits; the list empties as the screens are
+ * mended. A control under the size that is not listed fails the walk that pictured it.
+ */
+export const TARGET_SIZE_PENDING = [];
+
+/** Why a control waits in `UNDER_SHEET_PENDING`: its screen's engineer is making it inert. */
+const MAKING_INERT = 'the page under the sheet is being made inert';
+
+/**
+ * Controls known to take a press under an open sheet or dialog today, each by its route and
+ * name, with why it waits. Any other fails the walk that pictured it.
+ */
+export const UNDER_SHEET_PENDING = [];
+
+/** A control's key in the pending lists: its name with each run of digits read as `#`. */
+export const controlKey = (name) => name.replace(/\d+/g, '#');
+
+/** Whether `finding` ({route, name}) waits in `list`. */
+const isPending = (list, finding) =>
+  list.some((entry) => entry.route === finding.route && entry.name === controlKey(finding.name));
+
+/**
+ * Runs in the page: the controls the screen draws, each with its name, role and hit area, and
+ * whether it takes a press while a sheet or dialog is open above it.
+ */
+function controlsOnScreen(marked) {
+  const CONTROLS = [
+    'a[href]',
+    'button',
+    'select',
+    'input[type="checkbox"]',
+    'input[type="radio"]',
+    ...[
+      'button',
+      'link',
+      'checkbox',
+      'radio',
+      'switch',
+      'tab',
+      'menuitem',
+      'menuitemcheckbox',
+      'menuitemradio',
+      'option',
+      'slider',
+      'spinbutton',
+      'combobox',
+      'togglebutton',
+    ].map((role) => `[role="${role}"]`),
+  ].join(',');
+  const shown = (element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !element.closest('[aria-hidden="true"],[inert]');
+  // Icon glyphs (the private use area) are no part of a name.
+  const clean = (text) =>
+    text
+      .replace(/[\uE000-\uF8FF]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  const nameOf = (element) => clean(rawName(element)) || '(unnamed)';
+  const rawName = (element) => {
+    const label = element.getAttribute('aria-label');
+    if (label?.trim()) return label.trim();
+    const ids = (element.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+    const labelled = ids
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim();
+    if (labelled) return labelled;
+    const text = (element.innerText ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
+    if (text) return text.slice(0, 80);
+    return element.getAttribute('title') || element.getAttribute('data-testid') || '(unnamed)';
+  };
+  const roleOf = (element) =>
+    element.getAttribute('role') ||
+    (element.tagName === 'A' ? 'link' : element.tagName.toLowerCase());
+  const DIALOG = '[role="dialog"],[role="alertdialog"],[aria-modal="true"]';
+  const dialogs = [...document.querySelectorAll(DIALOG)].filter(
+    (dialog) => dialog.checkVisibility() && !dialog.closest('[inert]'),
+  );
+  // A sheet the walk names that is drawn in the page with no dialog marking: its panel is the
+  // innermost positioned box around the named element that fills a fifth of the window.
+  let unmarked = null;
+  if (marked && !marked.closest(DIALOG)) {
+    for (let node = marked; node && node !== document.body; node = node.parentElement) {
+      const position = getComputedStyle(node).position;
+      const rect = node.getBoundingClientRect();
+      if (
+        (position === 'absolute' || position === 'fixed') &&
+        rect.width * rect.height >= (window.innerWidth * window.innerHeight) / 5
+      ) {
+        unmarked = node;
+        break;
+      }
+    }
+    unmarked ??= marked;
+    dialogs.push(unmarked);
+  }
+  const modal = !unmarked && dialogs.some((dialog) => dialog.getAttribute('aria-modal') === 'true');
+  const leftToReaders = [];
+  const controls = [];
+  const seen = new Set();
+  for (const element of document.querySelectorAll(CONTROLS)) {
+    // A control inside another is pressed through the outer one, whose area is the target.
+    const outer = element.parentElement?.closest(CONTROLS);
+    if (outer && shown(outer)) continue;
+    const rect = element.getBoundingClientRect();
+    if (rect.width < 1 || rect.height < 1) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const inert = Boolean(element.closest('[inert]'));
+    const hidden = Boolean(element.closest('[aria-hidden="true"]'));
+    const inDialog = dialogs.some((dialog) => dialog.contains(element));
+    // With no sheet open, a hidden subtree is a screen the stack keeps under the one on top.
+    if (!inDialog && (inert || hidden) && dialogs.length === 0) continue;
+    let under = null;
+    if (dialogs.length && !inDialog && !inert) {
+      const inView =
+        rect.right > 0 &&
+        rect.bottom > 0 &&
+        rect.left < window.innerWidth &&
+        rect.top < window.innerHeight;
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
+      const hit = inView ? document.elementFromPoint(x, y) : null;
+      if (hit && (hit === element || element.contains(hit))) under = 'takes a pointer press';
+      else if (!modal && !hidden) leftToReaders.push(nameOf(element));
+    }
+    const name = nameOf(element);
+    const entry = {
+      name,
+      role: roleOf(element),
+      width: Math.round(rect.width),
+      height: Math.round(rect.height),
+      under,
+      // Only a control a person can press is judged by its size.
+      sized: !inert && !hidden && (inDialog || dialogs.length === 0 || under !== null),
+    };
+    const key = `${entry.role}|${name}|${entry.width}x${entry.height}|${under}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    controls.push(entry);
+  }
+  // The open sheet or dialog on top, by its name or its first heading or text.
+  const top = unmarked ?? dialogs.at(-1);
+  const firstLine = (text) => (text ?? '').split('\n').map(clean).find(Boolean);
+  const sheet = top
+    ? (
+        clean(top.getAttribute('aria-label') ?? '') ||
+        firstLine(top.querySelector('[role="heading"],h1,h2,h3')?.innerText) ||
+        firstLine(top.innerText) ||
+        '(unnamed)'
+      ).slice(0, 60)
+    : null;
+  // A sheet that leaves the page under it to readers and the keyboard is one finding.
+  if (leftToReaders.length) {
+    const names = [...new Set(leftToReaders)];
+    controls.push({
+      name: `the page under "${sheet}"`,
+      role: unmarked ? 'sheet (no dialog role)' : 'dialog',
+      width: 0,
+      height: 0,
+      under: `leaves ${names.length} control(s) to readers and the keyboard (${names.slice(0, 5).join(', ')})`,
+      sized: false,
+    });
+  }
+  return {
+    route: document.documentElement.dataset.route ?? '(no route)',
+    sheet,
+    controls,
+  };
+}
+
+/** Every control finding of this run, for e2e/artifacts/target-size-report.json and the like. */
+export const controlReport = { targetSize: [], underSheet: [], sheets: [] };
+
+/**
+ * Checks the controls of the screen `page` shows, pictured as `screen`: each control's hit
+ * area, and while a sheet is open, whether the page under it takes a press. Files what it
+ * finds under the walk of the page's context; answers the findings.
+ */
+export async function checkControls(page, screen, { sheet = null } = {}) {
+  const run = axeRuns.get(page.context()) ?? newAxeRun('(no walk)');
+  const marked = sheet ? await sheet.first().elementHandle({ timeout: 5000 }) : null;
+  const seen = await page
+    .evaluate(controlsOnScreen, marked)
+    .catch(() => null)
+    .finally(() => marked?.dispose());
+  if (!seen) return [];
+  if (seen.sheet) {
+    controlReport.sheets.push({ walk: run.walk, screen, route: seen.route, sheet: seen.sheet });
+  }
+  const found = [];
+  for (const control of seen.controls) {
+    const where = { walk: run.walk, screen, route: seen.route, name: control.name };
+    const small = control.width < MIN_TARGET_PX || control.height < MIN_TARGET_PX;
+    if (small && control.sized) {
+      const finding = {
+        ...where,
+        kind: 'targetSize',
+        role: control.role,
+        size: [control.width, control.height],
+      };
+      finding.pending = isPending(TARGET_SIZE_PENDING, finding);
+      controlReport.targetSize.push(finding);
+      found.push(finding);
+    }
+    if (control.under) {
+      const finding = { ...where, kind: 'underSheet', role: control.role, how: control.under };
+      finding.pending = isPending(UNDER_SHEET_PENDING, finding);
+      controlReport.underSheet.push(finding);
+      found.push(finding);
+    }
+  }
+  run.controls = [...(run.controls ?? []), ...found];
+  return found;
+}
+
+/**
+ * A run's findings of one kind grouped by route, then by control: its role, its size (the
+ * smallest seen), the pictures and walks it was met on, and whether a pending list holds it.
+ */
+export function groupedControlFindings(findings) {
+  const byRoute = {};
+  for (const f of findings) {
+    const controls = (byRoute[f.route] ??= {});
+    const key = `${f.role} ${controlKey(f.name)}`;
+    const entry = (controls[key] ??= {
+      name: f.name,
+      role: f.role,
+      ...(f.size ? { size: f.size } : { how: f.how }),
+      pending: f.pending,
+      screens: [],
+      walks: [],
+    });
+    if (f.size && f.size[0] * f.size[1] < entry.size[0] * entry.size[1]) entry.size = f.size;
+    if (!entry.screens.includes(f.screen)) entry.screens.push(f.screen);
+    if (!entry.walks.includes(f.walk)) entry.walks.push(f.walk);
+  }
+  return Object.fromEntries(
+    Object.entries(byRoute)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([route, controls]) => [route, Object.values(controls)]),
+  );
+}
+
+/** One line for a control finding: the screen, its route, the control and what is wrong. */
+export function describeControlFinding(f) {
+  const what = `${f.role} "${f.name}"`;
+  return f.kind === 'targetSize'
+    ? `${f.screen} (${f.route}): ${what} is ${f.size[0]}x${f.size[1]} px, under ${MIN_TARGET_PX}x${MIN_TARGET_PX}`
+    : `${f.screen} (${f.route}): ${what} ${f.how} under the open sheet`;
+}
+
+/** The control findings of a walk's run that fail it: those no pending list holds. */
+export function failingControlFindings(run) {
+  return (run.controls ?? []).filter((f) => !f.pending).map(describeControlFinding);
+}
+
 /** One line per finding: the screen, the rule, the element and, for contrast, its colours. */
 export function describeFinding(screen, v) {
   const what = v.label ? `"${v.label}"` : v.text ? `"${v.text}"` : v.target;

@@ -18,8 +18,13 @@ import {
   attachAxeRun,
   axeExemptions,
   axeReport,
+  controlReport,
   describeFinding,
   failingAccessibilityFindings,
+  failingControlFindings,
+  groupedControlFindings,
+  TARGET_SIZE_PENDING,
+  UNDER_SHEET_PENDING,
   layoutChecks,
   newAxeRun,
   watchPage,
@@ -468,7 +473,9 @@ const ownTests = [
       }
       const text = `A fine tide, said ${email.split('@')[0]}`;
       await page.getByPlaceholder('Add a comment').fill(text);
-      await shot(page, 'published-comment-sheet');
+      await shot(page, 'published-comment-sheet', {
+        sheet: page.getByPlaceholder('Add a comment'),
+      });
       const send = page.getByLabel('Send comment');
       await layout.expectReachable(send, 'the comment sheet’s "Send comment" button');
       await send.click();
@@ -1552,6 +1559,31 @@ function writeRunReports() {
   const exemptions = axeExemptions();
   console.log(`accessibility exemptions: ${exemptions.length === 0 ? 'none' : exemptions.length}`);
   for (const line of exemptions) console.log(`  ${line}`);
+  for (const [kind, file, what] of [
+    ['targetSize', 'target-size-report.json', `control(s) under 44 x 44`],
+    ['underSheet', 'under-sheet-report.json', 'control(s) taking a press under an open sheet'],
+  ]) {
+    const grouped = groupedControlFindings(controlReport[kind]);
+    writeFileSync(path.join(artifacts, file), `${JSON.stringify(grouped, null, 2)}\n`);
+    const all = Object.values(grouped).flat();
+    const waiting = all.filter((entry) => entry.pending).length;
+    console.log(
+      `controls: ${all.length} ${what} on ${Object.keys(grouped).length} route(s), ${waiting} pending (${file})`,
+    );
+  }
+  const sheets = {};
+  for (const { route, sheet, screen } of controlReport.sheets) {
+    const key = `${route} › ${sheet}`;
+    (sheets[key] ??= []).includes(screen) || sheets[key].push(screen);
+  }
+  writeFileSync(
+    path.join(artifacts, 'sheets-pictured.json'),
+    `${JSON.stringify(sheets, null, 2)}\n`,
+  );
+  console.log(`sheets: ${Object.keys(sheets).length} sheet(s) or dialog(s) pictured open`);
+  console.log(
+    `control pending lists: ${TARGET_SIZE_PENDING.length} under 44 x 44, ${UNDER_SHEET_PENDING.length} under a sheet`,
+  );
   const routes = rootStackRouteNames();
   const covered = routes.filter((name) => routesSeen.has(name));
   const unreached = routes.filter((name) => !routesSeen.has(name));
@@ -1664,6 +1696,8 @@ async function runWalk(test) {
     if (layout.faults.length) throw new Error(`layout: ${layout.faults.join('; ')}`);
     const inaccessible = failingAccessibilityFindings(run);
     if (inaccessible.length) throw new Error(`accessibility: ${inaccessible.join('; ')}`);
+    const controlFaults = failingControlFindings(run);
+    if (controlFaults.length) throw new Error(`controls: ${controlFaults.join('; ')}`);
     if (failedRequests.length) throw new Error(`requests failed: ${failedRequests.join(', ')}`);
     if (strayRequests.length) {
       throw new Error(`requests left the preview's origins: ${strayRequests.join(', ')}`);
