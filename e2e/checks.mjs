@@ -727,6 +727,105 @@ export function failingControlFindings(run) {
   return (run.controls ?? []).filter((f) => !f.pending).map(describeControlFinding);
 }
 
+// ---------------------------------------------------------------------------
+// A toggle pressed twice in quick succession (a double tap) sends one write and ends in the
+// state of the first press.
+
+/** How long after a double press its writes are counted and its state read. */
+const DOUBLE_PRESS_SETTLE_MS = 2500;
+
+/** Why a toggle waits in `DOUBLE_PRESS_PENDING`: its screen's engineer is mending its press. */
+const ONE_WRITE = 'being mended: a double press must send one write';
+
+/**
+ * Toggles known to send a second write or to end in the second press's state today, each by
+ * its route and name with why it waits.
+ */
+export const DOUBLE_PRESS_PENDING = [
+  // Two follows sent, and the second undoes the first.
+  { route: 'WorldDetail', name: 'Follow', why: ONE_WRITE },
+  // A follow and an unfollow sent: it ends unfollowed.
+  { route: 'PublishedViewer', name: 'Follow', why: ONE_WRITE },
+  // The second press unpins what the first pinned.
+  { route: 'MainTabs', name: 'Pin to top', why: ONE_WRITE },
+];
+
+/** Every double press of this run and what it did, for e2e/artifacts/double-press-report.json. */
+export const doublePressReport = [];
+
+/** Runs in the page: what a toggle says of its state (pressed, checked, or its name). */
+function toggleState(element) {
+  const control =
+    element.closest(
+      '[aria-pressed],[aria-checked],[role="switch"],[role="checkbox"],[role="button"],button',
+    ) ?? element;
+  const name = (control.getAttribute('aria-label') ?? control.innerText ?? '')
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return {
+    state:
+      control.getAttribute('aria-pressed') ??
+      control.getAttribute('aria-checked') ??
+      `name:${name}`,
+    name,
+    route: document.documentElement.dataset.route ?? '(no route)',
+  };
+}
+
+/**
+ * Presses the toggle `locator` twice in quick succession, as a double tap does, and judges
+ * it: at most one write (a request other than a read to the service's API) and its state
+ * afterwards that of one press. Answers the faults that fail the walk (none for a toggle that
+ * `DOUBLE_PRESS_PENDING` holds).
+ */
+export async function checkDoublePress(page, locator, what, { writes = /\/(api|rest)\// } = {}) {
+  const target = locator.filter({ visible: true }).first();
+  await target.waitFor({ timeout: 15000 });
+  await target.scrollIntoViewIfNeeded();
+  const handle = await target.elementHandle();
+  const before = await handle.evaluate(toggleState);
+  const sent = [];
+  const onRequest = (request) => {
+    const method = request.method();
+    if (method === 'GET' || method === 'OPTIONS' || method === 'HEAD') return;
+    if (writes.test(new URL(request.url()).pathname)) {
+      sent.push(`${method} ${new URL(request.url()).pathname}`);
+    }
+  };
+  page.on('request', onRequest);
+  const box = await handle.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Two taps 80 ms apart, the way a double tap lands.
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(80);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(DOUBLE_PRESS_SETTLE_MS);
+  page.off('request', onRequest);
+  // A control drawn anew by its press is read again through the locator.
+  const connected = await handle.evaluate((element) => element.isConnected).catch(() => false);
+  const after = connected
+    ? await handle.evaluate(toggleState).catch(() => null)
+    : await target.evaluate(toggleState, undefined, { timeout: 2000 }).catch(() => null);
+  await handle.dispose().catch(() => undefined);
+  const faults = [];
+  if (sent.length > 1) faults.push(`sent ${sent.length} writes (${sent.join(', ')})`);
+  if (!after) faults.push('went from the screen with the presses');
+  else if (after.state === before.state) {
+    faults.push(`ends as before the presses (${before.state}), not in the first press's state`);
+  }
+  const entry = { what, route: before.route, name: before.name, before: before.state };
+  Object.assign(entry, { after: after?.state ?? null, writes: sent, faults });
+  entry.pending = DOUBLE_PRESS_PENDING.some(
+    (p) => p.route === entry.route && p.name === controlKey(entry.name),
+  );
+  doublePressReport.push(entry);
+  // A pending toggle's faults are reported, and fail no walk.
+  if (entry.pending) return [];
+  return faults.map((fault) => `${what} (${before.route}, "${before.name}") ${fault}`);
+}
+
 /** One line per finding: the screen, the rule, the element and, for contrast, its colours. */
 export function describeFinding(screen, v) {
   const what = v.label ? `"${v.label}"` : v.text ? `"${v.text}"` : v.target;

@@ -19,6 +19,8 @@ import {
   axeExemptions,
   axeReport,
   controlReport,
+  doublePressReport,
+  DOUBLE_PRESS_PENDING,
   describeFinding,
   failingAccessibilityFindings,
   failingControlFindings,
@@ -1571,6 +1573,14 @@ function writeRunReports() {
       `controls: ${all.length} ${what} on ${Object.keys(grouped).length} route(s), ${waiting} pending (${file})`,
     );
   }
+  writeFileSync(
+    path.join(artifacts, 'double-press-report.json'),
+    `${JSON.stringify(doublePressReport, null, 2)}\n`,
+  );
+  const doubled = doublePressReport.filter((entry) => entry.faults.length);
+  console.log(
+    `double presses: ${doublePressReport.length} toggle(s) pressed twice, ${doubled.length} with a fault, ${DOUBLE_PRESS_PENDING.length} pending (double-press-report.json)`,
+  );
   const sheets = {};
   for (const { route, sheet, screen } of controlReport.sheets) {
     const key = `${route} › ${sheet}`;
