@@ -56,6 +56,7 @@ import {
   expectNoStoredTokens,
   startStory,
 } from './steps.mjs';
+import { stateReport } from './states.mjs';
 import { startPreviewBackend } from '../scripts/previewBackend.mjs';
 import { startServer } from '../scripts/serve-web.mjs';
 
@@ -1574,6 +1575,10 @@ function writeRunReports() {
     );
   }
   writeFileSync(
+    path.join(artifacts, 'states-report.json'),
+    `${JSON.stringify(stateReport, null, 2)}\n`,
+  );
+  writeFileSync(
     path.join(artifacts, 'double-press-report.json'),
     `${JSON.stringify(doublePressReport, null, 2)}\n`,
   );
@@ -1760,6 +1765,8 @@ try {
     for (let test = queue.shift(); test; test = queue.shift()) {
       const walk = test;
       report(await (usesShowcase(walk) ? showcaseTurn(() => runWalk(walk)) : runWalk(walk)));
+      // Faults a walk met that wait, with their reasons, for a screen being mended.
+      pendingStates.push(...(walk.pendingFound ?? []));
     }
   };
   await Promise.all(Array.from({ length: WORKERS }, worker));
