@@ -634,11 +634,13 @@ function controlsOnScreen(marked) {
       sized: false,
     });
   }
-  return {
-    route: document.documentElement.dataset.route ?? '(no route)',
-    sheet,
-    controls,
-  };
+  // The main tabs share one root route: the tab on show names the screen.
+  let route = document.documentElement.dataset.route ?? '(no route)';
+  if (route === 'MainTabs') {
+    const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+    if (tab) route = `MainTabs › ${nameOf(tab)}`;
+  }
+  return { route, sheet, controls };
 }
 
 /** Every control finding of this run, for e2e/artifacts/target-size-report.json and the like. */

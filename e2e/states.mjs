@@ -21,7 +21,8 @@ export const RAW_WORDS = [
   /Failed to fetch/i,
   /NetworkError/i,
   /The app ran into an unexpected error/i,
-  /^(Service unavailable|Forbidden|Not found|Internal Server Error)$/im,
+  // The status texts as HTTP words them (the kit's own "Not found" title is no raw word).
+  /^(Service Unavailable|Forbidden|Not Found|Internal Server Error)$/m,
   /preview failure/i,
 ];
 

@@ -35,10 +35,13 @@ const SETTLE_MS = 20000;
 /** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
 const KINDS = 'being mended: the failure is told as the wrong kind';
 const OFFLINE = 'being mended: offline the screen waits on its skeleton with no Retry';
-const RAW = "being mended: the failure is told in the service's words";
+const RAW =
+  "being mended: the failure is told in the service's words, in a red under 4.5:1 on its card";
+const FORM_EARLY = 'being mended: the form is drawn, counters at 0, before the profile is read';
+const BLANK_VALUES = 'being mended: a failed read draws 0 and a dash, with no Retry';
 
 /** Shows once the root route `name` has focus (the preview build names it on the page). */
-const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
+export const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
 
 /** The records the walks past the Library make, each for a new guest. */
 const STATE_WORLD = 'Marsh Lantern';
@@ -59,7 +62,7 @@ const publishedCard = (page) =>
   page.getByRole('button', { name: /, by / }).filter({ visible: true }).first();
 
 /** The screen's Retry (a button or a link), as a failed read offers it. */
-const retryControl = (page) =>
+export const retryControl = (page) =>
   page
     .getByRole('button', { name: /^(Retry|Try again)\b/i })
     .or(page.getByRole('link', { name: /^(Retry|Try again)\b/i }))
@@ -144,7 +147,7 @@ export const SCREENS = [
     // The Library reads the styles as the app starts; the screen shows that read.
     screen: 'Styles',
     failBeforeEntry: true,
-    states: ['500', '403', '404', 'slow', 'empty'],
+    states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: (page) => openMenuRow(page, 'Generation Styles'),
     read: /\/api\/generation-styles(\?|$)/,
     ready: (page) => page.getByText('Story Engines', { exact: true }),
@@ -196,8 +199,9 @@ export const SCREENS = [
   {
     // The profile is read as the app starts; the screen's form shows that read.
     screen: 'Account',
+    pendingFaults: [{ match: /slow: draws "0/, why: FORM_EARLY }],
     failBeforeEntry: true,
-    states: ['500', '403', '404', 'slow', 'empty'],
+    states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: async (page) => {
       await openMenuRow(page, 'Settings');
       await page.getByRole('button', { name: 'Account' }).click({ timeout: 10000 });
@@ -208,6 +212,9 @@ export const SCREENS = [
   },
   {
     screen: 'Invite & Earn',
+    pendingFaults: [
+      { match: /(offline|403|404|500|503): (shows no Retry|draws)/, why: BLANK_VALUES },
+    ],
     open: (page) => openMenuRow(page, 'Invite & Earn'),
     read: /\/api\/referral\/me(\?|$)/,
     ready: (page) => onRoute(page, 'Referral'),
@@ -230,10 +237,8 @@ export const SCREENS = [
   },
   {
     screen: 'My proposals',
-    pendingFaults: [
-      { match: /(403|500|503): shows the raw words/, why: RAW },
-      { match: /offline: shows no Retry/, why: OFFLINE },
-    ],
+    pending: { 500: RAW, 503: RAW, 403: RAW, 404: RAW },
+    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
     open: (page) => openMenuRow(page, 'My proposals'),
     read: /\/api\/me\/proposals(\?|$)/,
     ready: (page) => onRoute(page, 'MyProposals'),
@@ -280,7 +285,7 @@ export const SCREENS = [
     screen: 'Library',
     failBeforeEntry: true,
     shownAtEntry: true,
-    states: ['500', '403', '404', 'slow', 'empty'],
+    states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: async () => undefined,
     read: /\/api\/stories(\?|$)/,
     ready: (page) => page.getByRole('heading', { name: 'Your stories' }),
@@ -363,6 +368,14 @@ export const SCREENS = [
     gone: { 404: (page) => page.getByText('Open this story on the web', { exact: true }) },
   },
 ];
+
+const NO_RETRY = 'shows no Retry for its failed read';
+
+/** How long a state waits for what it judges: briefly where the fault is known and waits. */
+function waitFor(row, state, fault) {
+  const line = `${row.screen} ${state}: ${fault}`;
+  return (row.pendingFaults ?? []).some((entry) => entry.match.test(line)) ? 5000 : SETTLE_MS;
+}
 
 /** Waits until the counted read has been sent once (at most `ms`). */
 async function waitForSend(sent, ms) {
@@ -451,8 +464,8 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       await row.ready(page).waitFor({ timeout: SETTLE_MS });
     } else {
       // A failed read: told as a failure with a Retry, never as a value or in raw words.
-      const told = await reaches(retryControl(page), SETTLE_MS);
-      if (!told) faults.push('shows no Retry for its failed read');
+      const told = await reaches(retryControl(page), waitFor(row, state, NO_RETRY));
+      if (!told) faults.push(NO_RETRY);
       await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
       faults.push(...(await shownFaults(page, row.forbidden)));
@@ -461,10 +474,11 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       await failing.restore();
       // Once the read succeeds again the error goes: by itself once back online, else by Retry.
       if (told && state !== 'offline') await retryControl(page).click();
+      const kept = 'keeps its error after the read succeeds again';
       const recovered =
         (await reaches(row.ready(page), SETTLE_MS)) &&
-        (await reaches(retryControl(page), SETTLE_MS, 'hidden'));
-      if (!recovered) faults.push('keeps its error after the read succeeds again');
+        (await reaches(retryControl(page), waitFor(row, state, kept), 'hidden'));
+      if (!recovered) faults.push(kept);
     }
     const sends = sent.counted.count;
     if (sends === 0) faults.push(`sent no read matching ${row.read}`);
@@ -478,7 +492,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
   return faults;
 }
 
-function walkOf(row) {
+export function walkOf(row) {
   const planned = plannedStates(row);
   const slug = row.screen.toLowerCase().replace(/[^a-z0-9]+/g, '-');
   return {
