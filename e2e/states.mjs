@@ -33,6 +33,7 @@ export const stateReport = [];
 const FAILURE_REPLY = {
   500: { status: 500, code: 'INTERNAL_ERROR', message: 'preview failure 500' },
   503: { status: 503, code: 'SERVICE_UNAVAILABLE', message: 'preview failure 503' },
+  402: { status: 402, code: 'INSUFFICIENT_PAID_CREDITS', message: 'preview failure 402' },
   403: { status: 403, code: 'FORBIDDEN', message: 'preview failure 403' },
   404: { status: 404, code: 'NOT_FOUND', message: 'preview failure 404' },
 };
@@ -115,11 +116,15 @@ export async function shownFaults(page, forbidden = []) {
  * missing record as the connection, the service failing as the device being offline.
  */
 export const KIND_WORDS = {
-  network: /No internet connection|check your connection|you(’|')re offline/i,
-  service: /isn(’|')t answering right now|service (is )?(down|unavailable)/i,
-  permission: /Access denied|don(’|')t have permission/i,
-  notFound: /couldn(’|')t find what you were looking for/i,
+  network:
+    /No internet connection|check your connection|you(’|')re offline|Network error|couldn(’|')t reach Fenlo/i,
+  service: /isn(’|')t answering right now|service (is )?(down|unavailable)|went wrong on our end/i,
+  permission: /Access denied|don(’|')t have (permission|access)/i,
+  notFound: /couldn(’|')t find what you(’|')re looking for/i,
 };
+
+/** The words a refused paid press (402) is told in: what it costs and how to go on. */
+export const CREDITS_WORDS = /credits?|Gens\b|limit reached|top up|upgrade|buy/i;
 
 /** The kind each failed state is. */
 const KIND_OF_STATE = {
@@ -128,6 +133,7 @@ const KIND_OF_STATE = {
   503: 'service',
   403: 'permission',
   404: 'notFound',
+  402: 'credits',
 };
 
 /** The faults of a failed state told as another kind. */
@@ -135,9 +141,13 @@ export async function kindFaults(page, state) {
   const own = KIND_OF_STATE[state];
   if (!own) return [];
   const text = await page.evaluate(() => document.body.innerText);
-  return Object.entries(KIND_WORDS)
+  const faults = Object.entries(KIND_WORDS)
     .filter(([kind, words]) => kind !== own && words.test(text))
     .map(([kind, words]) => `tells its ${own} failure as ${kind} ("${words.exec(text)[0]}")`);
+  if (own === 'credits' && !CREDITS_WORDS.test(text)) {
+    faults.push('tells nothing of the credits its refused press needs');
+  }
+  return faults;
 }
 
 /**
@@ -168,14 +178,17 @@ const DRAWN_BLANK = /(^|[^\d.,:/])0([^\d.,:/%]|$)|^[—–-]$|\bNo\b.{1,40}\byet
 /**
  * The values a screen draws while its read fails or is held (`lines`) judged against what it
  * shows once loaded (`loaded`): a 0, a dash or "No … yet", or a number where the loaded screen
- * shows another in the same words. `allowed` lists the lines that are no value of the read.
+ * shows another in the same words. `allowed` lists the lines that are no value of the read;
+ * `newOnly` judges a 0, a dash or "No … yet" only where the loaded screen did not show it too
+ * (a sheet whose failed read is one of several it draws from).
  */
-export function drawnValueFaults(lines, loaded, allowed = []) {
+export function drawnValueFaults(lines, loaded, allowed = [], { newOnly = false } = {}) {
   const shape = (line) => line.replace(/\d[\d,.]*/g, '#');
   const faults = [];
   for (const line of lines) {
     if (allowed.some((pattern) => pattern.test(line))) continue;
     if (DRAWN_BLANK.test(line)) {
+      if (newOnly && loaded.includes(line)) continue;
       faults.push(`draws "${line}" for a read that has not answered`);
       continue;
     }

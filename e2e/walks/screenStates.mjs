@@ -213,7 +213,7 @@ export const SCREENS = [
   {
     screen: 'Invite & Earn',
     pendingFaults: [
-      { match: /(offline|403|404|500|503): (shows no Retry|draws)/, why: BLANK_VALUES },
+      { match: /(offline|slow|403|404|500|503): (shows no Retry|draws)/, why: BLANK_VALUES },
     ],
     open: (page) => openMenuRow(page, 'Invite & Earn'),
     read: /\/api\/referral\/me(\?|$)/,
