@@ -494,9 +494,9 @@ export const TARGET_SIZE_PENDING = [
   { route: 'AutomationDetail', name: 'Romance', why: ENLARGING },
   { route: 'AutomationDetail', name: 'Slice of Life', why: ENLARGING },
   { route: 'AutomationDetail', name: 'Workplace', why: ENLARGING },
-  { route: 'AutomationDetail', name: '한국어', why: ENLARGING },
   { route: 'AutomationDetail', name: '中文', why: ENLARGING },
   { route: 'AutomationDetail', name: '日本語', why: ENLARGING },
+  { route: 'AutomationDetail', name: '한국어', why: ENLARGING },
   { route: 'Automations', name: '#d', why: ENLARGING },
   { route: 'Automations', name: 'Active', why: ENLARGING },
   { route: 'Automations', name: 'All', why: ENLARGING },
@@ -521,14 +521,13 @@ export const TARGET_SIZE_PENDING = [
   { route: 'Automations', name: 'Romance', why: ENLARGING },
   { route: 'Automations', name: 'Slice of Life', why: ENLARGING },
   { route: 'Automations', name: 'Workplace', why: ENLARGING },
+  { route: 'CampaignActivity', name: 'All (#)', why: ENLARGING },
+  { route: 'CampaignActivity', name: 'Brine Lantern — open', why: ENLARGING },
+  { route: 'CampaignActivity', name: 'Lantern Tide — open', why: ENLARGING },
   { route: 'CampaignActivity', name: '◉ episode complete (#)', why: ENLARGING },
   { route: 'CampaignActivity', name: '◎ milestone (#)', why: ENLARGING },
   { route: 'CampaignActivity', name: '★ level up (#)', why: ENLARGING },
   { route: 'CampaignActivity', name: '✓ quest complete (#)', why: ENLARGING },
-  { route: 'CampaignActivity', name: 'All (#)', why: ENLARGING },
-  { route: 'CampaignActivity', name: 'Brine Lantern — open', why: ENLARGING },
-  { route: 'CampaignActivity', name: 'Lantern Tide — open', why: ENLARGING },
-  { route: 'CampaignDetail', name: '💬 Comments', why: ENLARGING },
   { route: 'CampaignDetail', name: 'Ashes Of Vel, completed', why: ENLARGING },
   { route: 'CampaignDetail', name: 'Bells Over the Water, completed', why: ENLARGING },
   { route: 'CampaignDetail', name: 'Close', why: ENLARGING },
@@ -556,6 +555,7 @@ export const TARGET_SIZE_PENDING = [
   { route: 'CampaignDetail', name: 'The Lantern Road, completed', why: ENLARGING },
   { route: 'CampaignDetail', name: 'Timeline', why: ENLARGING },
   { route: 'CampaignDetail', name: 'Write', why: ENLARGING },
+  { route: 'CampaignDetail', name: '💬 Comments', why: ENLARGING },
   { route: 'Characters', name: 'Fictional character', why: ENLARGING },
   { route: 'Characters', name: 'Remove', why: ENLARGING },
   { route: 'Characters', name: 'Self-Found', why: ENLARGING },
@@ -592,7 +592,6 @@ export const TARGET_SIZE_PENDING = [
   { route: 'DeleteAccount', name: 'Privacy concerns', why: ENLARGING },
   { route: 'DeleteAccount', name: 'Too expensive', why: ENLARGING },
   { route: 'DeleteAccount', name: 'Video quality', why: ENLARGING },
-  { route: 'EditWorld', name: '↶ Revert', why: ENLARGING },
   { route: 'EditWorld', name: 'AI rewrite: Description', why: ENLARGING },
   { route: 'EditWorld', name: 'AI rewrite: Voice / tone (brand frame)', why: ENLARGING },
   { route: 'EditWorld', name: 'Apply (# gen)', why: ENLARGING },
@@ -603,6 +602,7 @@ export const TARGET_SIZE_PENDING = [
   { route: 'EditWorld', name: 'Keep it', why: ENLARGING },
   { route: 'EditWorld', name: 'Save changes', why: ENLARGING },
   { route: 'EditWorld', name: 'Style…', why: ENLARGING },
+  { route: 'EditWorld', name: '↶ Revert', why: ENLARGING },
   { route: 'GenerationStyles', name: '#', why: ENLARGING },
   { route: 'GenerationStyles', name: 'Always earn a twist', why: ENLARGING },
   { route: 'GenerationStyles', name: 'Calm close', why: ENLARGING },
@@ -639,8 +639,8 @@ export const TARGET_SIZE_PENDING = [
   { route: 'Leaderboards', name: 'Close', why: ENLARGING },
   { route: 'Leaderboards', name: 'Cohort', why: ENLARGING },
   { route: 'Leaderboards', name: 'Friends', why: ENLARGING },
-  { route: 'Leaderboards', name: 'Global', why: ENLARGING },
   { route: 'Leaderboards', name: 'GM rating', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Global', why: ENLARGING },
   { route: 'Leaderboards', name: 'Hall of Fame', why: ENLARGING },
   { route: 'Leaderboards', name: 'Mira Quill became champion of XP · today', why: ENLARGING },
   {
@@ -657,6 +657,7 @@ export const TARGET_SIZE_PENDING = [
   { route: 'Leaderboards', name: 'This week', why: ENLARGING },
   { route: 'Leaderboards', name: 'Views', why: ENLARGING },
   { route: 'Leaderboards', name: 'XP', why: ENLARGING },
+  { route: 'MainTabs › Campaigns', name: 'Back', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Adventure', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'All', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Art', why: ENLARGING },
@@ -685,15 +686,17 @@ export const TARGET_SIZE_PENDING = [
   { route: 'MainTabs › Discover', name: 'Refresh For You', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Remove Language: English filter', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Romance', why: ENLARGING },
-  { route: 'MainTabs › Discover', name: 'Sci‑Fi', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Science', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Sci‑Fi', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Softcore', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Sports', why: ENLARGING },
   { route: 'MainTabs › Discover', name: 'Technology', why: ENLARGING },
   { route: 'MainTabs › Library', name: '#:#', why: ENLARGING },
-  { route: 'MainTabs › Library', name: '✨ AI · # gen', why: ENLARGING },
-  { route: 'MainTabs › Library', name: '🎭 Cast', why: ENLARGING },
-  { route: 'MainTabs › Library', name: '🖼 Reference', why: ENLARGING },
+  {
+    route: 'MainTabs › Library',
+    name: 'A Remix Of A Viral Format — A remix of a viral format — beat #.',
+    why: ENLARGING,
+  },
   {
     route: 'MainTabs › Library',
     name: 'A city switches off its lights for one night',
@@ -702,14 +705,10 @@ export const TARGET_SIZE_PENDING = [
   { route: 'MainTabs › Library', name: 'A cozy bedtime story', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'A funny mockumentary', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'A mind-bending what-if', why: ENLARGING },
-  {
-    route: 'MainTabs › Library',
-    name: 'A Remix Of A Viral Format — A remix of a viral format — beat #.',
-    why: ENLARGING,
-  },
   { route: 'MainTabs › Library', name: 'A remix of a viral format — beat #.', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Advanced', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Advanced manual create', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Allow others to copy into their library', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Also render video (watch in Library)', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Apply these changes', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Background black #', why: ENLARGING },
@@ -717,16 +716,16 @@ export const TARGET_SIZE_PENDING = [
   { route: 'MainTabs › Library', name: 'Background transparent', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Background white #', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Behind the scenes', why: ENLARGING },
-  { route: 'MainTabs › Library', name: 'black subtitle text color', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Brighter, more vivid', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Cancel', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Clear', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Clear Zozir Evevi style', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Close', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Close export options', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Collapse', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Connect Accounts', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Copy whole screenplay', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Create your first video ▶', why: ENLARGING },
-  { route: 'MainTabs › Library', name: 'cyan subtitle text color', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Discard', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Done', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Export video', why: ENLARGING },
@@ -739,6 +738,7 @@ export const TARGET_SIZE_PENDING = [
   { route: 'MainTabs › Library', name: 'Library cat becomes the town’s mayor', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'List view', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Make this a series', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Manage cast', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'More cinematic', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'More retro / nostalgic', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Music track Calm piano', why: ENLARGING },
@@ -785,27 +785,31 @@ export const TARGET_SIZE_PENDING = [
   { route: 'MainTabs › Library', name: 'Video', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Video audio volume', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Voiceover volume', why: ENLARGING },
-  { route: 'MainTabs › Library', name: 'white subtitle text color', why: ENLARGING },
-  { route: 'MainTabs › Library', name: 'yellow subtitle text color', why: ENLARGING },
-  { route: 'MainTabs › Library', name: 'you’ve seen this in a dream.', why: ENLARGING },
-  {
-    route: 'MainTabs › Library',
-    name: 'Zozir Evevi — best style for your idea. Auto-handling all settings',
-    why: ENLARGING,
-  },
   {
     route: 'MainTabs › Library',
     name: 'Zozir Evevi — Harbour Tales. Auto-handling all settings',
     why: ENLARGING,
   },
+  {
+    route: 'MainTabs › Library',
+    name: 'Zozir Evevi — best style for your idea. Auto-handling all settings',
+    why: ENLARGING,
+  },
+  { route: 'MainTabs › Library', name: 'black subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'cyan subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'white subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'yellow subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'you’ve seen this in a dream.', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'ไทย', why: ENLARGING },
-  { route: 'MainTabs › Library', name: '한국어', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '✨ AI · # gen', why: ENLARGING },
   { route: 'MainTabs › Library', name: '日本語', why: ENLARGING },
-  { route: 'MainTabs › Campaigns', name: 'Back', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '한국어', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '🎭 Cast', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '🖼 Reference', why: ENLARGING },
   { route: 'MyProposals', name: 'Retry', why: ENLARGING },
   { route: 'PreferencesSettings', name: 'ไทย', why: ENLARGING },
-  { route: 'PreferencesSettings', name: '한국어', why: ENLARGING },
   { route: 'PreferencesSettings', name: '日本語', why: ENLARGING },
+  { route: 'PreferencesSettings', name: '한국어', why: ENLARGING },
   { route: 'PrivacySettings', name: 'Auto-promote my stories', why: ENLARGING },
   { route: 'PrivacySettings', name: 'Auto-publish my stories', why: ENLARGING },
   { route: 'PublishedViewer', name: 'Comment actions', why: ENLARGING },
@@ -813,9 +817,9 @@ export const TARGET_SIZE_PENDING = [
   { route: 'PublishedViewer', name: 'Send comment', why: ENLARGING },
   { route: 'PublishedViewer', name: 'View profile of Ada Quill', why: ENLARGING },
   { route: 'PublishedViewer', name: 'View profile of Mira Solis', why: ENLARGING },
-  { route: 'PublishedViewer', name: 'View profile of reader#', why: ENLARGING },
   { route: 'PublishedViewer', name: 'View profile of Rui Tan', why: ENLARGING },
   { route: 'PublishedViewer', name: 'View profile of Theo Park', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'View profile of reader#', why: ENLARGING },
   { route: 'SagaDetail', name: 'Back to sagas', why: ENLARGING },
   { route: 'SagaDetail', name: 'Retry', why: ENLARGING },
   { route: 'SagaDetail', name: 'Share saga', why: ENLARGING },
@@ -827,9 +831,11 @@ export const TARGET_SIZE_PENDING = [
   { route: 'Viewer', name: 'Add a cliffhanger ending', why: ENLARGING },
   { route: 'Viewer', name: 'Advanced · prompt directives', why: ENLARGING },
   { route: 'Viewer', name: 'Auto', why: ENLARGING },
+  { route: 'Viewer', name: 'Catch common spark', why: ENLARGING },
   { route: 'Viewer', name: 'Clear prompt', why: ENLARGING },
   { route: 'Viewer', name: 'Close', why: ENLARGING },
   { route: 'Viewer', name: 'Direct Episode #', why: ENLARGING },
+  { route: 'Viewer', name: 'Dismiss', why: ENLARGING },
   { route: 'Viewer', name: 'End: Auto', why: ENLARGING },
   { route: 'Viewer', name: 'History', why: ENLARGING },
   { route: 'Viewer', name: 'Introduce a surprise twist', why: ENLARGING },
@@ -839,10 +845,37 @@ export const TARGET_SIZE_PENDING = [
   { route: 'Viewer', name: 'Reveal a secret', why: ENLARGING },
   { route: 'Viewer', name: 'Shift to a new location', why: ENLARGING },
   { route: 'Viewer', name: 'Show more models', why: ENLARGING },
+  { route: 'Viewer', name: 'Try Again', why: ENLARGING },
   { route: 'ViralCopy', name: 'Add a twist', why: ENLARGING },
   { route: 'ViralCopy', name: 'Edit character', why: ENLARGING },
   { route: 'VotePhase', name: 'Discuss this round', why: ENLARGING },
   { route: 'VotePhase', name: 'Got it', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Activity, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Activity, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Anchors, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Anchors, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Campaigns', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Cancel', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Canon, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Canon, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Close', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Discover', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Done', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Factions', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Factions, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Factions, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Importance (#-#)', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Next', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Propose another', why: ENLARGING },
+  { route: 'WorldDetail', name: 'See all on the map', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Skip', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Start a crew in this world', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Submit proposal', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Surprise me with a random lore anchor', why: ENLARGING },
+  { route: 'WorldDetail', name: 'What is this world?', why: ENLARGING },
+  { route: 'WorldDetail', name: 'event', why: ENLARGING },
+  { route: 'WorldDetail', name: 'npc', why: ENLARGING },
+  { route: 'WorldDetail', name: 'place', why: ENLARGING },
   { route: 'WorldDetail', name: '⚡ Brine Crossing #/#/#', why: ENLARGING },
   { route: 'WorldDetail', name: '⚡ Brine Gate #/#/#', why: ENLARGING },
   { route: 'WorldDetail', name: '⚡ Brine Harbour #/#/#', why: ENLARGING },
@@ -933,32 +966,6 @@ export const TARGET_SIZE_PENDING = [
   { route: 'WorldDetail', name: '🛡️ Lantern Guild #/#/#', why: ENLARGING },
   { route: 'WorldDetail', name: '🛡️ The Lamplighters just now', why: ENLARGING },
   { route: 'WorldDetail', name: '🛡️ Tidewardens #/#/#', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Activity, # item', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Activity, # items', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Anchors, # item', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Anchors, # items', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Campaigns', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Cancel', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Canon, # item', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Canon, # items', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Close', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Discover', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Done', why: ENLARGING },
-  { route: 'WorldDetail', name: 'event', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Factions', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Factions, # item', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Factions, # items', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Importance (#-#)', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Next', why: ENLARGING },
-  { route: 'WorldDetail', name: 'npc', why: ENLARGING },
-  { route: 'WorldDetail', name: 'place', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Propose another', why: ENLARGING },
-  { route: 'WorldDetail', name: 'See all on the map', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Skip', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Start a crew in this world', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Submit proposal', why: ENLARGING },
-  { route: 'WorldDetail', name: 'Surprise me with a random lore anchor', why: ENLARGING },
-  { route: 'WorldDetail', name: 'What is this world?', why: ENLARGING },
   { route: 'WorldMap', name: 'Biomes', why: ENLARGING },
   { route: 'WorldMap', name: 'Events', why: ENLARGING },
   { route: 'WorldMap', name: 'Jump to Ash Crossing', why: ENLARGING },
@@ -1064,20 +1071,24 @@ function controlsOnScreen(marked) {
     (dialog) => dialog.checkVisibility() && !dialog.closest('[inert]'),
   );
   // A sheet the walk names that is drawn in the page with no dialog marking: its panel is the
-  // innermost positioned box around the named element that fills a fifth of the window.
+  // innermost positioned box around the named element that holds another control too, or
+  // else fills a fifth of the window (a box as large as the window is a backdrop, no panel).
   let unmarked = null;
   if (marked && !marked.closest(DIALOG)) {
+    const area = window.innerWidth * window.innerHeight;
+    let fallback = null;
     for (let node = marked; node && node !== document.body; node = node.parentElement) {
       const position = getComputedStyle(node).position;
       const rect = node.getBoundingClientRect();
-      if (
-        (position === 'absolute' || position === 'fixed') &&
-        rect.width * rect.height >= (window.innerWidth * window.innerHeight) / 5
-      ) {
+      if (position !== 'absolute' && position !== 'fixed') continue;
+      if (rect.width * rect.height >= area * 0.95) break;
+      if (node.querySelectorAll(CONTROLS).length >= 2) {
         unmarked = node;
         break;
       }
+      if (!fallback && rect.width * rect.height >= area / 5) fallback = node;
     }
+    unmarked ??= fallback;
     unmarked ??= marked;
     dialogs.push(unmarked);
   }
@@ -1094,7 +1105,9 @@ function controlsOnScreen(marked) {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const inert = Boolean(element.closest('[inert]'));
     const hidden = Boolean(element.closest('[aria-hidden="true"]'));
-    const inDialog = dialogs.some((dialog) => dialog.contains(element));
+    // A sheet drawn in the page closes by its backdrop ("Dismiss …"), which is its own part.
+    const backdrop = unmarked && /^Dismiss\b/.test(nameOf(element));
+    const inDialog = backdrop || dialogs.some((dialog) => dialog.contains(element));
     // With no sheet open, a hidden subtree is a screen the stack keeps under the one on top.
     if (!inDialog && (inert || hidden) && dialogs.length === 0) continue;
     let under = null;

@@ -179,8 +179,8 @@ const DRAWN_BLANK = /(^|[^\d.,:/])0([^\d.,:/%]|$)|^[—–-]$|\bNo\b.{1,40}\byet
  * The values a screen draws while its read fails or is held (`lines`) judged against what it
  * shows once loaded (`loaded`): a 0, a dash or "No … yet", or a number where the loaded screen
  * shows another in the same words. `allowed` lists the lines that are no value of the read;
- * `newOnly` judges a 0, a dash or "No … yet" only where the loaded screen did not show it too
- * (a sheet whose failed read is one of several it draws from).
+ * `newOnly` judges only a 0, a dash or "No … yet", and only where the loaded screen did not
+ * show it too (a sheet whose failed read is one of several it draws from).
  */
 export function drawnValueFaults(lines, loaded, allowed = [], { newOnly = false } = {}) {
   const shape = (line) => line.replace(/\d[\d,.]*/g, '#');
@@ -192,6 +192,9 @@ export function drawnValueFaults(lines, loaded, allowed = [], { newOnly = false 
       faults.push(`draws "${line}" for a read that has not answered`);
       continue;
     }
+    // Where loaded and failing are two accounts' views (a sheet), another walk's press may
+    // have moved a count between them: only the blanks are judged.
+    if (newOnly) continue;
     const other = loaded.find((seen) => seen !== line && shape(seen) === shape(line));
     if (other && !loaded.includes(line)) {
       faults.push(`draws "${line}" where the loaded screen shows "${other}"`);

@@ -131,7 +131,7 @@ export const SHEETS = [
     sheet: 'Published story actions',
     from: 'Published viewer',
     open: (page) => button(page, 'More actions').click(),
-    ready: (page) => button(page, 'Dismiss menu'),
+    ready: (page) => text(page, 'Copy link'),
     inPage: true,
   },
   {
