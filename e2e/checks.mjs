@@ -812,9 +812,18 @@ export const TARGET_SIZE_PENDING = [
   { route: 'PreferencesSettings', name: '한국어', why: ENLARGING },
   { route: 'PrivacySettings', name: 'Auto-promote my stories', why: ENLARGING },
   { route: 'PrivacySettings', name: 'Auto-publish my stories', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Abuse', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Also block this user', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Cancel', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Close report', why: ENLARGING },
   { route: 'PublishedViewer', name: 'Comment actions', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Copyright', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'NSFW', why: ENLARGING },
   { route: 'PublishedViewer', name: 'Open on web', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Other', why: ENLARGING },
   { route: 'PublishedViewer', name: 'Send comment', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Spam', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Submit', why: ENLARGING },
   { route: 'PublishedViewer', name: 'View profile of Ada Quill', why: ENLARGING },
   { route: 'PublishedViewer', name: 'View profile of Mira Solis', why: ENLARGING },
   { route: 'PublishedViewer', name: 'View profile of Rui Tan', why: ENLARGING },
@@ -996,12 +1005,15 @@ const MAKING_INERT = 'the page under the sheet is being made inert';
  * name, with why it waits. Any other fails the walk that pictured it.
  */
 export const UNDER_SHEET_PENDING = [
+  { route: 'Automations', name: 'the page under "New automation"', why: MAKING_INERT },
   { route: 'MainTabs › Library', name: 'Dismiss', why: MAKING_INERT },
   { route: 'PublishedViewer', name: 'Audio: Mix', why: MAKING_INERT },
   { route: 'PublishedViewer', name: 'Follow', why: MAKING_INERT },
   { route: 'PublishedViewer', name: 'Go back', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'the page under "Comments (#)"', why: MAKING_INERT },
   { route: 'PublishedViewer', name: 'View author profile', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'the page under "Comments (#)"', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'the page under "More actions"', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'the page under "Report"', why: MAKING_INERT },
   { route: 'Viewer', name: 'Dismiss', why: MAKING_INERT },
 ];
 

@@ -1257,7 +1257,9 @@ const ownTests = [
       await page.getByRole('button', { name: 'Daily Drama' }).click();
       await page.getByText('New automation', { exact: true }).waitFor({ timeout: 10000 });
       await page.waitForTimeout(600); // the sheet sliding up and the styles arriving
-      await shot(page, 'automations-create-sheet');
+      await shot(page, 'automations-create-sheet', {
+        sheet: page.getByRole('button', { name: 'Start automation' }),
+      });
       await page.getByRole('button', { name: 'Start automation' }).click();
       await page.getByText('New automation', { exact: true }).waitFor({ state: 'detached' });
       const card = page.getByRole('button', { name: 'Daily Drama' });

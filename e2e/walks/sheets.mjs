@@ -135,6 +135,16 @@ export const SHEETS = [
     inPage: true,
   },
   {
+    sheet: 'Report a published story',
+    from: 'Published viewer',
+    open: async (page) => {
+      await button(page, 'More actions').click();
+      await text(page, 'Report').click({ timeout: 10000 });
+    },
+    ready: (page) => button(page, 'Close report'),
+    inPage: true,
+  },
+  {
     sheet: 'Comments',
     from: 'Published viewer',
     open: (page) => button(page, /^\d+ comments?$/).click(),
@@ -192,7 +202,60 @@ export const SHEET_FAULTS_PENDING = [
   },
 ];
 
+/**
+ * The sheets and dialogs no walk pictures yet, each by its module with why: the walks reach
+ * them as these are added. (The others are pictured here or by the walk of their screen.)
+ */
+export const SHEETS_NOT_PICTURED = [
+  ['automations/AutomationActionSheet', 'an automation card’s actions'],
+  ['automations/AutomationHelperSheet', 'the automation helper'],
+  ['automations/CloneSwarmModal', 'cloning an automation into a swarm'],
+  ['campaigns/detail/aids (accent colour, reminder, read mode, highlight reel)', 'the home’s aids'],
+  ['campaigns/detail/owner/OwnerDialogCard', 'an owner’s dialog card'],
+  ['campaigns/detail/raids/ChallengeModal', 'a raid challenge'],
+  ['campaigns/detail/rails/WelcomeBackSheet', 'a returning player’s welcome'],
+  ['campaigns/party (TradeSheet, VoteControls boost)', 'a party trade and a vote boost'],
+  ['campaigns/report/CampaignReportSheet', 'reporting a campaign'],
+  [
+    'characters (ImagePreview, DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
+    'public characters',
+  ],
+  ['collections (CollectionActionSheet, CoverPickerSheet)', 'a collection’s actions and cover'],
+  [
+    'create (Conductor, screenplay, imports, pilot picker, config history, trend picker)',
+    'the creation sheets',
+  ],
+  ['creator/viralCopy/CharacterPickerSheet', 'opened by its walk, pictured once closed'],
+  ['engagement (StreakMilestoneModal, AchievementCelebrationModal)', 'a milestone reached'],
+  ['export (PostExportSheet, PremiereLaunchSheet)', 'a finished export'],
+  [
+    'library (AddToCollectionModal, ReportStorySheet, ManagePublishedSheet)',
+    'a story’s other actions',
+  ],
+  ['navigation/SyncStatusBadge', 'a device copy that failed to sync'],
+  ['published/PublishedSourcesSheet', 'a story’s sources'],
+  ['settings (ApiKeysScreen create, ProfileHero)', 'a new API key and the profile’s sheet'],
+  ['styles/form/TemplateSelector', 'a style template'],
+  ['videofy (VideofyResultSheet, VideoRevisionsModal)', 'a made video and its revisions'],
+  [
+    'viewer (share, references, controls, edit text, campaign episode parts)',
+    'the viewer’s other sheets',
+  ],
+  [
+    'worlds (MapControls, SelectedFactCard, WorldSheet, CrewActionSheet, artifacts)',
+    'a world’s other sheets',
+  ],
+];
+
 export default [
+  {
+    name: 'sheets no walk pictures yet',
+    runsNothing: true,
+    pendingStates: SHEETS_NOT_PICTURED.map(
+      ([module, what]) => `sheet ${module}: ${what}, not reached yet`,
+    ),
+    async run() {},
+  },
   {
     name: 'each sheet a person opens is pictured loaded and with its own reads failing',
     needsLocalService: true,
