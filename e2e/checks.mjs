@@ -474,6 +474,14 @@ const ENLARGING = 'being enlarged';
  * mended. A control under the size that is not listed fails the walk that pictured it.
  */
 export const TARGET_SIZE_PENDING = [
+  // The social post's caption choices, each named by the story's own words.
+  {
+    route: 'MainTabs › Library',
+    screen: /^social-publish/,
+    role: 'radio',
+    name: /\S/,
+    why: ENLARGING,
+  },
   { route: 'AccountSettings', name: 'View public profile', why: ENLARGING },
   { route: 'Analytics', name: '# days', why: ENLARGING },
   { route: 'Analytics', name: 'Connect a social account', why: ENLARGING },
@@ -694,18 +702,12 @@ export const TARGET_SIZE_PENDING = [
   { route: 'MainTabs › Library', name: '#:#', why: ENLARGING },
   {
     route: 'MainTabs › Library',
-    name: 'A Remix Of A Viral Format — A remix of a viral format — beat #.',
-    why: ENLARGING,
-  },
-  {
-    route: 'MainTabs › Library',
     name: 'A city switches off its lights for one night',
     why: ENLARGING,
   },
   { route: 'MainTabs › Library', name: 'A cozy bedtime story', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'A funny mockumentary', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'A mind-bending what-if', why: ENLARGING },
-  { route: 'MainTabs › Library', name: 'A remix of a viral format — beat #.', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Advanced', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Advanced manual create', why: ENLARGING },
   { route: 'MainTabs › Library', name: 'Allow others to copy into their library', why: ENLARGING },
@@ -1020,9 +1022,21 @@ export const UNDER_SHEET_PENDING = [
 /** A control's key in the pending lists: its name with each run of digits read as `#`. */
 export const controlKey = (name) => name.replace(/\d+/g, '#');
 
-/** Whether `finding` ({route, name}) waits in `list`. */
+/**
+ * Whether `finding` ({route, name, role, screen}) waits in `list`. An entry names its control
+ * by its key, or by a pattern for a control named by a record's own words (with the role and
+ * the picture it is met on).
+ */
 const isPending = (list, finding) =>
-  list.some((entry) => entry.route === finding.route && entry.name === controlKey(finding.name));
+  list.some(
+    (entry) =>
+      entry.route === finding.route &&
+      (entry.name instanceof RegExp
+        ? entry.name.test(finding.name) &&
+          (!entry.role || entry.role === finding.role) &&
+          (!entry.screen || entry.screen.test(finding.screen))
+        : entry.name === controlKey(finding.name)),
+  );
 
 /**
  * Runs in the page: the controls the screen draws, each with its name, role and hit area, and
