@@ -36,6 +36,7 @@ export {
   type ShownRead,
 } from './readState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
+export { LayerInert } from './LayerInert';
 export { LayerModal } from './LayerModal';
 export { OfflineBanner } from './OfflineBanner';
 export {
@@ -77,4 +78,6 @@ export {
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { useToastClearance } from './toastClearance';
+export { ToggleButton, type ToggleButtonProps, type ToggleLook } from './ToggleButton';
 export { usePullToRefresh } from './usePullToRefresh';
