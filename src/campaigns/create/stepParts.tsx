@@ -234,6 +234,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   backNext: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  backLink: { minHeight: 44, justifyContent: 'center' },
+  backLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   nextSlot: { flex: 1 },
 });

@@ -288,5 +288,5 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   eventText: { flex: 1, fontSize: 13 },
-  toggle: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
+  toggle: { alignItems: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });
