@@ -2,7 +2,7 @@
 // page's console errors, and whether the controls a user must reach are really on screen.
 
 /** The reason `element` cannot be seen and pressed at its centre, or null when it can. */
-function obstructionOf(element, { textCut = true, at = null } = {}) {
+function obstructionOf(element, { textCut = true, at = null, hitTest = true } = {}) {
   const rect = element.getBoundingClientRect();
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -52,6 +52,7 @@ function obstructionOf(element, { textCut = true, at = null } = {}) {
   ) {
     return `shows ${element.clientHeight} of its ${element.scrollHeight} px of text (${box})`;
   }
+  if (!hitTest) return null;
   // The point a click names (from the element's corner), else the element's centre.
   const point = at
     ? { x: rect.left + at.x, y: rect.top + at.y }
@@ -232,6 +233,19 @@ export function layoutChecks(page) {
       await shown.waitFor({ timeout });
       const problem = await shown.evaluate(obstructionOf);
       if (problem) faults.push(`${what} ${problem}`);
+    },
+    /**
+     * A header's title: drawn whole inside the viewport and uncut by its containers, with
+     * `room` pixels above it (a title block taller than its bar overflows it at the top). The
+     * touch areas of the header's small controls may reach over it: it is no control.
+     */
+    async expectHeaderTitle(locator, what, { room = 4 } = {}) {
+      const shown = locator.filter({ visible: true }).first();
+      await shown.waitFor({ timeout: 10000 });
+      const problem = await shown.evaluate(obstructionOf, { hitTest: false });
+      if (problem) faults.push(`${what} ${problem}`);
+      const top = await shown.evaluate((node) => node.getBoundingClientRect().top);
+      if (top < room) faults.push(`${what} is drawn ${Math.round(top)} px from the top edge`);
     },
     /** The main tabs' labels; the third is Campaigns where the build shows that tab. */
     async expectTabLabels(labels) {

@@ -275,7 +275,7 @@ const ownTests = [
   {
     name: 'a guest browses Discover, changes the sort and opens a story in the viewer',
     needsLocalService: true,
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: 'Discover' }).click();
       await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
@@ -286,10 +286,15 @@ const ownTests = [
       await page.getByText('SPOTLIGHT', { exact: true }).waitFor({ timeout: 10000 });
       await shot(page, 'discover-trending');
       const tile = page.getByRole('button', { name: /, by / }).first();
+      const storyTitle = (await tile.getAttribute('aria-label')).split(', by ')[0];
       await tile.click();
       await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
       await page.getByTestId('published-action-rail').waitFor({ timeout: 10000 });
       await shot(page, 'discover-opened-story');
+      await layout.expectHeaderTitle(
+        page.getByText(storyTitle, { exact: true }),
+        'the story title',
+      );
     },
   },
   {
@@ -397,6 +402,10 @@ const ownTests = [
       }
       await shot(page, 'viewer-resumed');
       await layout.expectFrameCounter();
+      await layout.expectHeaderTitle(
+        page.getByText(/^A Fox Crosses A Frozen River/).first(),
+        'the story title',
+      );
       // The video card floats above the caption: its Hide control stays reachable.
       await layout.expectReachable(
         page.getByRole('button', { name: 'Hide', exact: true }).first(),

@@ -40,6 +40,14 @@ export type FakeAudioPlayer = {
 
 const players: FakeAudioPlayer[] = [];
 
+/** While set, every clip a player is given stays unloaded: it never plays nor ends. */
+let clipsStayUnloaded = false;
+
+/** Makes every clip given to a player from now on never load (until called with false). */
+export function clipsNeverLoad(never = true): void {
+  clipsStayUnloaded = never;
+}
+
 function uriOf(source: unknown): string | null {
   if (typeof source === 'string') return source;
   const uri = (source as { uri?: unknown } | null)?.uri;
@@ -54,18 +62,18 @@ function createPlayer(source: unknown): FakeAudioPlayer {
       return uri;
     },
     volume: 1,
-    isLoaded: true,
+    isLoaded: !clipsStayUnloaded,
     playing: false,
     isBuffering: false,
     play: jest.fn(() => {
-      player.playing = true;
+      player.playing = player.isLoaded;
     }),
     pause: jest.fn(() => {
       player.playing = false;
     }),
     replace: jest.fn((next: unknown) => {
       uri = uriOf(next);
-      player.isLoaded = true;
+      player.isLoaded = !clipsStayUnloaded;
       player.playing = false;
       player.isBuffering = false;
     }),

@@ -22,6 +22,7 @@ import { resetStoryStudioProcessStateForTests } from '../src/create';
 import { type LibraryRouteParams } from '../src/routes/libraryRouteParams';
 import { StoryJourneyProvider } from '../src/journey';
 import { LibraryScreen } from '../src/library/screen/LibraryScreen';
+import { WelcomeBackHost } from '../src/navigation/WelcomeBackHost';
 import { type LibraryStory } from '../src/library';
 import * as api from '../src/platform/net/api';
 import { settings } from '../src/platform/config';
@@ -164,9 +165,12 @@ function Tabs({ params }: { params?: LibraryRouteParams }) {
 export function LibraryScreenHost({
   params,
   client,
+  welcomeBack = false,
 }: {
   params?: LibraryRouteParams;
   client: QueryClient;
+  /** The tabs sit under the welcome-back card's host, as in the app. */
+  welcomeBack?: boolean;
 }) {
   return (
     <SafeAreaProvider>
@@ -177,7 +181,17 @@ export function LibraryScreenHost({
         <NavigationContainer ref={navigationRef}>
           <StoryJourneyProvider>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="MainTabs">{() => <Tabs params={params} />}</Stack.Screen>
+              <Stack.Screen name="MainTabs">
+                {() =>
+                  welcomeBack ? (
+                    <WelcomeBackHost>
+                      <Tabs params={params} />
+                    </WelcomeBackHost>
+                  ) : (
+                    <Tabs params={params} />
+                  )
+                }
+              </Stack.Screen>
               {LIBRARY_STAND_IN_ROUTES.map((name) => (
                 <Stack.Screen key={name} name={name} component={StandIn} />
               ))}
@@ -227,8 +241,14 @@ export function setUpLibraryScreenTests(): LibraryTestBed {
 }
 
 /** Renders the Library with the given route parameters and lets its first loads finish. */
-export async function renderLibrary(bed: LibraryTestBed, params?: LibraryRouteParams) {
-  const result = await renderWithI18n(<LibraryScreenHost params={params} client={bed.client} />);
+export async function renderLibrary(
+  bed: LibraryTestBed,
+  params?: LibraryRouteParams,
+  options: { welcomeBack?: boolean } = {},
+) {
+  const result = await renderWithI18n(
+    <LibraryScreenHost params={params} client={bed.client} welcomeBack={options.welcomeBack} />,
+  );
   await settleLibrary(600);
   return result;
 }

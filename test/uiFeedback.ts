@@ -1,7 +1,8 @@
 // Shared set-up for the tests of the feedback layers (confirm dialogs, action sheets, toasts):
 // a fake clock moved inside `act`, callers whose answers are mocks, and per-test spies.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { StyleSheet } from 'react-native';
 
 import * as analytics from '../src/platform/telemetry/analytics';
 
@@ -39,4 +40,14 @@ export function setUpFeedbackTests(): void {
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
+}
+
+/** Where the shown toast comes in: its layer's distance from the window's top, if one shows. */
+export function shownToastTop(): number | undefined {
+  const [layer] = screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.zIndex === 9999,
+  );
+  const top = layer ? StyleSheet.flatten(layer.props.style)?.top : undefined;
+  return typeof top === 'number' ? top : undefined;
 }

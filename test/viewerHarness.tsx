@@ -49,6 +49,7 @@ export const VIEWER_STAND_INS = [
   'CampaignDetail',
   'VotePhase',
   'PrivacySettings',
+  'Referral',
 ] as const;
 
 export type ViewerTestEnv = GenerationTestEnv;

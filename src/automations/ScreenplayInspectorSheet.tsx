@@ -139,6 +139,7 @@ export function ScreenplayInspectorSheet({
           onClose={onClose}
           maxHeightRatio={0.9}
           paddingBottom={insets.bottom}
+          layer={false}
         >
           <View style={styles.content}>
             <Text style={[styles.title, { color: palette.onSurface }]}>

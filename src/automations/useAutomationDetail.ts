@@ -15,6 +15,7 @@ import { useGuardedAction } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
+import { shownRead } from '../ui/readState';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
 import { isRecord } from '../platform/isRecord';
@@ -440,17 +441,22 @@ export function useAutomationDetail(id: string | undefined) {
 
   const held = query.data;
   const automation = held && held.id === id ? held : null;
-  let error: string | null = null;
-  if (!id || held === null) error = t('automations.notFound', 'Automation not found');
-  else if (query.error && held === undefined) error = presentApiError(query.error, t).message;
+  const notFound = !id || held === null;
+  // Nothing read yet and the read failed, or it waits for the connection (told as offline).
+  const shown = shownRead(query);
+  const failure =
+    !notFound && shown.phase === 'failed' ? { error: shown.error, kind: shown.errorKind } : null;
 
   return {
     /** Who the screen's requests are for: changes with the account, never with a token refresh. */
     accountKey: `${userId ?? ''}:${authorityEpoch}`,
     automation,
-    loading: !!id && held === undefined && !query.error,
+    loading: !notFound && shown.phase === 'loading',
     refreshing,
-    error,
+    /** The service has no automation of this id (or the route names none). */
+    notFound,
+    /** The first read's failure, for the error state: the error and the kind it is told as. */
+    failure,
     running: guard.busyKeys.has('run'),
     toggling,
     /** Counts the runs started here, so what follows a run (the newest story) reads again. */

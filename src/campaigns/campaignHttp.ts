@@ -3,6 +3,7 @@
 import { isRecord } from '../platform/isRecord';
 import { directRequest, type DirectReply } from '../platform/net/directRequest';
 import type { QueryParams } from '../platform/net/requestPolicy';
+import { isErrorCode } from '../ui/apiError';
 
 /** The time limit of every campaign request that names no other. */
 export const CAMPAIGN_REQUEST_TIMEOUT_MS = 12_000;
@@ -48,24 +49,32 @@ export function replyErrorCode(body: unknown): string | undefined {
   return isRecord(error) && typeof error.code === 'string' ? error.code : undefined;
 }
 
-/** A failed reply: the message reads "<status>: <text>". */
+/**
+ * A failed reply: the message reads "<status>: <text>" (for the reports); the reply's own
+ * words, when it gave some, are its `serverMessage`, which is what a person is shown.
+ */
 export class CampaignReplyError extends Error {
   readonly status: number;
   readonly code: string | undefined;
-  constructor(message: string, status: number, code?: string) {
+  readonly serverMessage: string | undefined;
+  constructor(message: string, status: number, code?: string, serverMessage?: string) {
     super(message);
     this.name = 'CampaignReplyError';
     this.status = status;
     this.code = code;
+    this.serverMessage = serverMessage;
   }
 }
 
 /** The error of a non-2xx reply, with the status in front of the reply's error text. */
 export function replyFailure(status: number, body: unknown, fallback: string): CampaignReplyError {
+  const own = replyErrorText(body, '');
   return new CampaignReplyError(
-    `${status}: ${replyErrorText(body, fallback)}`,
+    `${status}: ${own || fallback}`,
     status,
     replyErrorCode(body),
+    // A bare code is no words for a person.
+    own && !isErrorCode(own.trim()) ? own : undefined,
   );
 }
 

@@ -15,7 +15,6 @@ import {
   accountQueryKey,
   useAccountInfiniteQuery,
   useAccountQuery,
-  useRefetchOnScreenFocus,
   useSessionScope,
   type AccountInfiniteQueryOptions,
   type AccountPageRead,
@@ -61,20 +60,19 @@ export function useCampaignQuery<T>(
     ...rest,
     visitorsToo: true,
     enabled: on,
-    // A return reads through `refresh` below, which replaces a read still out.
-    refetchOnScreenFocus: false,
+    // A return to the screen reads anew (its first focus is the mount's read); a read still
+    // out then answers for it, so a slow reply is not asked for twice.
+    refetchOnScreenFocus,
   });
   const { refetch } = query;
   const keyText = JSON.stringify(queryKey);
-  // A read asked for now (a focus, a change heard on a feed, after a write) replaces one still
-  // out, which may have left before the change it is asked for.
+  // A read asked for now (a change heard on a feed, after a write) replaces one still out,
+  // which may have left before the change it is asked for.
   const refresh = useCallback(async () => {
     if (!on) return;
     await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
     await refetch();
   }, [on, client, keyText, refetch]);
-  // A return to the screen reads anew (its first focus is the mount's read).
-  useRefetchOnScreenFocus(refetchOnScreenFocus && on, refresh);
   // The record's read as it stands when asked (a channel's join asks): the cache's own state.
   const lastRead = useCallback((): CampaignRead => {
     const state = client.getQueryState<T, Error>(JSON.parse(keyText) as QueryKey);

@@ -285,7 +285,11 @@ describe('failure texts', () => {
     ],
     ['an error text', { error: 'Quota reached' }, 'Quota reached'],
     ['a top-level message', { message: 'Busy' }, 'Busy'],
-    ['the status without a readable body', undefined, 'HTTP 503'],
+    [
+      'the kind of the status without a readable body',
+      undefined,
+      "The service isn't answering right now. Please try again in a moment.",
+    ],
   ])('uses %s', async (_label, json, message) => {
     fake.on(
       '*',
@@ -316,9 +320,9 @@ describe('failure texts', () => {
   it.each([
     [{ error: { message: 'Model busy' }, message: 'other' }, 'Model busy'],
     [{ message: 'No credits' }, 'No credits'],
-    [{ error: 'text only' }, 'HTTP 402'],
+    [{ error: 'text only' }, 'Something went wrong. Please try again.'],
   ])(
-    'reads a failed reference generation as error.message, message, then the status',
+    'reads a failed reference generation as error.message, message, then the kind of its status',
     async (json, message) => {
       fake.on('POST', everything, { status: 402, json });
       await expect(

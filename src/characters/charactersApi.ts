@@ -8,6 +8,8 @@
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { extractApiError } from '../ui/apiError';
+import { failureDetail } from '../ui/ErrorState';
+import { tGlobal } from '../ui/i18n';
 import {
   isRecord,
   readAttachments,
@@ -42,9 +44,14 @@ const get = (path: string, token: Token, options: { signal?: AbortSignal; limit?
 const send = (method: string, path: string, token: Token, body: unknown) =>
   directRequest<unknown>(path, { method, token, body });
 
-/** The message of a failure reply: the service's text, else "HTTP " and the status. */
+/** Why a reply of this status failed, as the kit tells its kind (never the status itself). */
+function statusSentence(status: number): string {
+  return failureDetail({ status }, (key, fallback) => tGlobal(key, fallback));
+}
+
+/** The message of a failure reply: the service's text for a person, else its kind's sentence. */
 export function failureMessage(body: unknown, status: number): string {
-  return extractApiError(body, `HTTP ${status}`);
+  return extractApiError(body, statusSentence(status), status);
 }
 
 const failure = (status: number, body: unknown): CallFailure => ({
@@ -328,13 +335,16 @@ export function buildReferenceBody(input: ReferenceInput): Record<string, unknow
   });
 }
 
-/** The text of a failed generation: `error.message`, then `message`, then "HTTP " and status. */
+/**
+ * The text of a failed generation: `error.message`, then `message`, then the sentence of the
+ * status's kind.
+ */
 export function referenceFailureMessage(body: unknown, status: number): string {
   const record = isRecord(body) ? body : {};
   const error = isRecord(record.error) ? record.error : {};
   if (typeof error.message === 'string' && error.message) return error.message;
   if (typeof record.message === 'string' && record.message) return record.message;
-  return `HTTP ${status}`;
+  return statusSentence(status);
 }
 
 /** POST /api/characters/{id}/generate-reference: the new primary image's URL, when given. */

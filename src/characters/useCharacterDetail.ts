@@ -10,6 +10,7 @@ import { accountQueryKey, runAccountWrite, useAccountQuery, useSessionScope } fr
 import { uploadErrorI18n, uploadImageBase64 } from '../generation';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { useGuardedAction } from '../platform/scope';
+import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -472,7 +473,7 @@ export function useCharacterDetail(input: {
           triggerSuccess();
           toast.success(t('characters.referenceGenerated', 'Reference image generated'));
         } catch (error) {
-          toast.error((error as { message?: string } | null)?.message || 'Unknown error', title);
+          toast.error(presentApiError(error, t).message, title);
         }
       }, 'generate').then(() => undefined),
     [live, reloadImages, run, t, toast],

@@ -6,6 +6,7 @@
 import { useCallback, useEffect } from 'react';
 
 import { recordError } from '../platform/telemetry/crash';
+import { shownRead } from '../ui/readState';
 import { useCharacterListQuery } from './characterQueries';
 import type { Character } from './types';
 
@@ -18,10 +19,18 @@ export function useCharacterList(surface: string) {
     if (error) recordError(error, { surface, action: 'list' });
   }, [error, surface]);
   const retry = useCallback(() => void refetch(), [refetch]);
+  // Nothing read while the read waits for the connection is the offline failure.
+  const shown = shownRead(query);
+  const waitsOffline = query.isPaused && query.data === undefined;
   return {
     characters: query.data ?? NO_CHARACTERS,
-    loading: query.isFetching || (query.data === undefined && !query.isError && query.isEnabled),
-    failed: query.isError && !query.isFetching,
+    loading:
+      !waitsOffline &&
+      (query.isFetching || (query.data === undefined && !query.isError && query.isEnabled)),
+    failed: waitsOffline || (query.isError && !query.isFetching),
+    /** The failure, for the error state, and the kind it is told as where it says none. */
+    error: shown.error,
+    errorKind: shown.errorKind,
     retry,
   };
 }

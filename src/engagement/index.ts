@@ -29,7 +29,6 @@ export { StreakBadge } from './StreakBadge';
 export { StreakMilestoneModal, type StreakMilestoneModalProps } from './StreakMilestoneModal';
 export {
   NOTIF_PROMPT_DISMISSED_KEY,
-  probeDailyPromptCardEligibility,
   probeNotificationPromptEligibility,
   probeReferralAttributionEligibility,
   probeStreakJeopardyEligibility,
@@ -40,6 +39,7 @@ export {
   type ReferralPayload,
   type ViewsPayload,
 } from './notices/probes';
+export { probeDailyPromptCardEligibility } from './notices/dailyPromptQuery';
 export {
   noteAccountPublished,
   probeMilestonesCardEligibility,

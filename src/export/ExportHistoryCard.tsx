@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { formatRelativeTime, summarizeSettings, type ExportHistoryItem } from './useExportHistory';
 import { Pressable } from '../ui';
+import { LoadFailedRow } from './ExportStyleCards';
 
 import { Spinner } from '../ui/Spinner';
 type Translate = (key: string, fallback?: string) => string;
@@ -20,13 +21,32 @@ export type ExportHistoryCardProps = {
   palette: ThemePalette;
   open: boolean;
   onToggle: () => void;
+  /** The history could not be read: said, with a Retry. */
+  failed?: boolean;
+  onRetry?: () => unknown;
 };
 
 export function ExportHistoryCard(props: ExportHistoryCardProps) {
   const { palette, t } = props;
   const lookup = (key: string, fallback: string) => t(key, fallback);
-  if (props.exportHistory.length === 0) return null;
   const title = t('export.options.section.history', 'Previous exports');
+  if (props.failed && props.exportHistory.length === 0 && !props.exportHistoryLoading) {
+    return (
+      <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}>
+        <View style={styles.header}>
+          <Icon name="time-outline" size={18} color={palette.primary} />
+          <Text style={[styles.title, { color: palette.onSurface }]}>{title}</Text>
+        </View>
+        <LoadFailedRow
+          palette={palette}
+          text={t('export.history.loadFailed', 'Couldn’t load the previous exports.')}
+          retryLabel={t('common.retry', 'Retry')}
+          onRetry={props.onRetry}
+        />
+      </View>
+    );
+  }
+  if (props.exportHistory.length === 0) return null;
   const busy = props.downloadingUrl !== null;
   return (
     <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}>

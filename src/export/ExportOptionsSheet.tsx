@@ -385,6 +385,8 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
           <ExportHistoryCard
             exportHistory={props.exportHistory}
             exportHistoryLoading={props.exportHistoryLoading}
+            failed={props.exportHistoryFailed}
+            onRetry={props.onHistoryRetry}
             onHistoryDownload={props.onHistoryDownload}
             downloadingUrl={props.downloadingUrl}
             onHistoryUseSettings={props.onHistoryUseSettings}
@@ -404,8 +406,8 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
             <View style={styles.grow}>
               <Text style={[styles.summaryTitle, { color: palette.onSurface }]}>
                 {video
-                  ? t('export.options.summary.video.v1', 'MP4 video ready to export')
-                  : t('export.options.summary.slideshow.v1', 'Slideshow ZIP ready to export')}
+                  ? t('export.options.summary.video.v2', 'MP4 video')
+                  : t('export.options.summary.slideshow.v2', 'Slideshow ZIP')}
               </Text>
               <Text style={{ color: props.exportDisabled ? palette.error : palette.muted }}>
                 {summaryLine}

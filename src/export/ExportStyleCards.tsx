@@ -1,5 +1,6 @@
 // The cards of the export options sheet that style a video export: the preview on top, the
 // Subtitles, Audio and Music cards, and the on/off row the whole sheet uses.
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
@@ -67,6 +68,38 @@ export function SwitchRow(props: {
   );
 }
 
+/** A part of the sheet whose read failed: what could not be loaded, and its Retry. */
+export function LoadFailedRow({
+  palette,
+  text,
+  retryLabel,
+  onRetry,
+}: {
+  palette: ThemePalette;
+  text: string;
+  retryLabel: string;
+  onRetry?: () => unknown;
+}) {
+  return (
+    <View accessibilityLiveRegion="polite" style={styles.failedRow}>
+      <Icon name="alert-circle-outline" size={16} color={palette.error} />
+      <Text accessibilityRole="alert" style={[styles.grow, { color: palette.onSurface }]}>
+        {text}
+      </Text>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={retryLabel}
+          onPress={() => onRetry()}
+          style={styles.retryButton}
+        >
+          <Text style={[styles.retryText, { color: palette.primary }]}>{retryLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 function ValueSlider(props: {
   label: string;
   value: number;
@@ -106,6 +139,8 @@ function ValueSlider(props: {
 
 export function PreviewCard(props: ExportOptionsSheetProps) {
   const { palette, t } = props;
+  // The story's picture under the veil and the sample: its failure is told above them.
+  const [pictureRetry, setPictureRetry] = useState<{ run: () => void } | null>(null);
   const box = parseBoxColor(props.exportSubsBoxColor);
   const mode = audioModeEntry(props.exportAudioMode);
   const track =
@@ -116,8 +151,16 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
     <View style={[styles.preview, { backgroundColor: '#0f172a' }]}>
       {props.storyThumbnail ? (
         <>
-          <SafeRemoteImage decorative uri={props.storyThumbnail} style={StyleSheet.absoluteFill} />
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(15,23,42,0.55)' }]} />
+          <SafeRemoteImage
+            decorative
+            uri={props.storyThumbnail}
+            style={StyleSheet.absoluteFill}
+            onFailureChange={(retry) => setPictureRetry(retry ? { run: retry } : null)}
+          />
+          <View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(15,23,42,0.55)' }]}
+          />
         </>
       ) : (
         <View
@@ -130,6 +173,22 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
       <View style={styles.previewBadge}>
         <Text style={styles.previewBadgeText}>{t('export.options.preview', 'PREVIEW')}</Text>
       </View>
+      {pictureRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t(
+            'export.options.previewPictureRetry',
+            'The story’s picture didn’t load. Retry',
+          )}
+          onPress={() => pictureRetry.run()}
+          style={styles.previewRetry}
+        >
+          <Icon name="refresh" size={14} color="#ffffff" />
+          <Text numberOfLines={1} style={styles.previewRetryText}>
+            {t('export.options.previewPictureFailed', 'Picture didn’t load · Retry')}
+          </Text>
+        </Pressable>
+      ) : null}
       <View style={styles.previewSample}>
         <Text
           style={{
@@ -451,6 +510,14 @@ export function MusicCard(props: ExportOptionsSheetProps) {
           )}
         </RadioGroup>
       </ScrollView>
+      {props.musicTracksFailed && !props.musicTracksLoading ? (
+        <LoadFailedRow
+          palette={palette}
+          text={t('export.music.loadFailed', 'Couldn’t load the music tracks.')}
+          retryLabel={t('common.retry', 'Retry')}
+          onRetry={props.fetchMusicTracks}
+        />
+      ) : null}
       {props.musicTracksLoaded && !props.musicTracksLoading && props.musicTracks.length === 0 ? (
         <View style={styles.inline}>
           <Icon name="musical-note" size={14} color={palette.muted} />
@@ -546,6 +613,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   previewBadgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  failedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  retryButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { ...typography.label },
+  previewRetry: {
+    position: 'absolute',
+    top: spacing.xs,
+    right: spacing.xs,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    maxWidth: '70%',
+  },
+  previewRetryText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
   previewSample: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   previewPill: {
     position: 'absolute',

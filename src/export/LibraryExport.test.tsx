@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 
 import { radioGroup } from '../../test/a11yChecks';
@@ -13,6 +14,7 @@ import { settings } from '../platform/config';
 import { ActionSheetProvider } from '../ui/actionSheet';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
+import { IMAGE_AUTO_RETRY_DELAYS_MS } from '../ui/SafeRemoteImage';
 import { NotificationToastProvider } from '../ui/toast';
 import { ExportOptionsSheet } from './ExportOptionsSheet';
 import { ExportProgressBanner, chooseBannerSubject } from './ExportProgressBanner';
@@ -44,6 +46,8 @@ const callbacks = {
   setSocialPublishOpen: jest.fn(),
 };
 const opener: { open: (id: string) => void } = { open: () => undefined };
+/** The cover the sheet shows for the story (none unless a test sets one). */
+const cover: { uri: string | null } = { uri: null };
 
 /** The part of the Library screen that mounts the export controls, as the screen does. */
 function LibraryExportHost() {
@@ -99,6 +103,8 @@ function LibraryExportHost() {
         isLandscape={false}
         exportHistory={history.history}
         exportHistoryLoading={history.loading}
+        exportHistoryFailed={history.failed}
+        onHistoryRetry={() => (storyId ? history.fetchHistory(storyId) : undefined)}
         onHistoryDownload={() => undefined}
         downloadingUrl={downloadingUrl}
         onHistoryUseSettings={exp.applyExportSettingsFromStorage}
@@ -110,7 +116,7 @@ function LibraryExportHost() {
         exportDisabledReason={exp.exportingStoryId ? 'Another export is running' : null}
         onClose={() => exp.setExportOptionsVisible(false)}
         storyTitle={story?.title ?? null}
-        storyThumbnail={null}
+        storyThumbnail={cover.uri}
       />
       <ExportProgressBanner
         progressByStory={exp.exportProgressByStory}
@@ -152,6 +158,7 @@ beforeEach(async () => {
     json: { error: { code: 'EXPORT_UNAVAILABLE', message: 'The preview cannot render videos.' } },
   });
   navigate.mockClear();
+  cover.uri = null;
 });
 afterEach(() => {
   restoreFetch();
@@ -292,6 +299,47 @@ describe("the Library's export controls", () => {
     expect(await screen.findByRole('radio', { name: 'Music track Calm piano' })).toBeOnTheScreen();
     expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1);
     expect(fake.requestsTo('GET', '/api/story/s1/export-video/history')).toHaveLength(historyReads);
+  });
+
+  it('tells a track list and a history it could not read, each with a Retry, and promises no readiness', async () => {
+    fake.override('GET', '/api/story/music-tracks', { status: 500, json: {} });
+    fake.override('GET', '/api/story/s1/export-video/history', { status: 500, json: {} });
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    expect(await screen.findByText('Couldn’t load the music tracks.')).toBeTruthy();
+    expect(screen.queryByText('No music tracks available in storage')).toBeNull();
+    expect(await screen.findByText('Couldn’t load the previous exports.')).toBeTruthy();
+    expect(screen.getByText('MP4 video')).toBeTruthy();
+    expect(screen.queryByText(/ready to export/)).toBeNull();
+    const [tracksRetry, historyRetry] = screen.getAllByRole('button', { name: 'Retry' });
+    await act(async () => fireEvent.press(tracksRetry!));
+    await act(async () => fireEvent.press(historyRetry!));
+    expect(await screen.findByRole('radio', { name: 'Music track Calm piano' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Previous exports' })).toBeTruthy();
+    expect(screen.queryByText(/Couldn’t load/)).toBeNull();
+  });
+
+  it('tells a cover that will not load above the preview, and its Retry asks for it again', async () => {
+    cover.uri = 'https://cdn.fenlo.app/cover.png';
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    await screen.findByText('Sample subtitle');
+    // The first attempt and each automatic retry fail.
+    for (const wait of [...IMAGE_AUTO_RETRY_DELAYS_MS, 0]) {
+      await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1));
+      await act(async () => screen.UNSAFE_getByType(Image).props.onError());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, wait + 50)));
+    }
+    const retry = await screen.findByRole('button', {
+      name: 'The story’s picture didn’t load. Retry',
+    });
+    // Told once, above the veil and the sample, never inside the covered picture.
+    expect(screen.queryByText('Tap to retry')).toBeNull();
+    await act(async () => fireEvent.press(retry));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: /picture didn’t load/ })).toBeNull();
   });
 
   it('offers the branch frames of a partial export in order', async () => {

@@ -1,6 +1,7 @@
 // What the export engine tells the user: toasts for what the user just asked, and in-app
 // notices (with ids, so a later notice of the same export replaces the earlier one) for what
 // happens while the server renders. Every call here swallows its own failures.
+import { failureDetail } from '../ui/ErrorState';
 import { showNotificationToast, type ToastAction, type ToastApi } from '../ui/toast';
 import type { ExportFormat } from './exportRecords';
 
@@ -84,11 +85,15 @@ export function createExportMessenger(toast: ToastApi, tRef: { current: ExportTr
           title: t('export.inProgress', 'Exporting video…'),
         }),
       ),
+    /** The file's download refused with a status, or cut off without one: told in words. */
     downloadHttp: (status: number | string) =>
       safely(() =>
-        toast.error(t('export.httpError', 'HTTP {{status}}', { status }), {
-          title: failedTitle(),
-        }),
+        toast.error(
+          typeof status === 'number'
+            ? failureDetail({ status }, (key, fallback) => t(key, fallback))
+            : t('export.downloadCutOff', 'The download didn’t finish. Please try again.'),
+          { title: failedTitle() },
+        ),
       ),
     savedToPhotos: () =>
       safely(() => toast.success(t('export.savedToPhotosToast', 'Saved to your photos ✓'))),

@@ -51,12 +51,20 @@ export type ExportOptionsSheetProps = {
   musicTracks: readonly MusicTrack[];
   musicTracksLoaded: boolean;
   musicTracksLoading: boolean;
+  /** The track list could not be read (told with a Retry, never as "no tracks"). */
+  musicTracksFailed?: boolean;
+  /** Reads the track list again. */
+  fetchMusicTracks?: () => unknown;
   musicPreviewTrackId: string | null;
   musicPreviewLoadingId: string | null;
   toggleMusicPreview: (trackId: string) => unknown;
   stopMusicPreview: () => void;
   exportHistory: readonly ExportHistoryItem[];
   exportHistoryLoading: boolean;
+  /** The story's previous exports could not be read. */
+  exportHistoryFailed?: boolean;
+  /** Reads the story's previous exports again. */
+  onHistoryRetry?: () => unknown;
   onHistoryDownload: (url: string) => unknown;
   downloadingUrl: string | null;
   onHistoryUseSettings: (settings: Record<string, unknown>) => unknown;

@@ -189,7 +189,7 @@ describe('a direct export', () => {
       expect(result).toEqual({ status: 'completed' });
     } else {
       expect(result).toEqual({ status: 'failed', code: 'DOWNLOAD_HTTP_ERROR' });
-      expect(await screen.findByText('HTTP error')).toBeTruthy();
+      expect(await screen.findByText('The download didn’t finish. Please try again.')).toBeTruthy();
     }
   });
 
@@ -204,7 +204,8 @@ describe('a direct export', () => {
     expect(await FileSystem.getInfoAsync('file:///data/cache/story.mp4')).toMatchObject({
       exists: false,
     });
-    expect(await screen.findByText('HTTP 404')).toBeTruthy();
+    expect(await screen.findByText("We couldn't find what you were looking for.")).toBeTruthy();
+    expect(screen.queryByText(/HTTP/)).toBeNull();
     expect(events('export_failed')).toEqual([
       expect.objectContaining({ stage: 'render', error_code: '404' }),
     ]);
@@ -245,7 +246,7 @@ describe('a direct export', () => {
       expect(await FileSystem.getInfoAsync('file:///data/cache/Sea.mp4')).toMatchObject({
         exists: false,
       });
-      expect(await screen.findByText('HTTP error')).toBeTruthy();
+      expect(await screen.findByText('The download didn’t finish. Please try again.')).toBeTruthy();
       expect(events('export_failed')).toEqual([
         expect.objectContaining({ stage: 'render', error_code: 'error' }),
       ]);
@@ -268,7 +269,7 @@ describe('a direct export', () => {
       'a refusal without a code',
       { status: 500, json: {} },
       { status: 'failed', code: 'HTTP_500' },
-      'HTTP 500',
+      "The service isn't answering right now. Please try again in a moment.",
     ],
     [
       'a job without a UUID',

@@ -17,6 +17,7 @@ import {
 } from '../platform/native/exportFiles';
 import { fetchWithTimeout } from '../platform/net/transport';
 import { presentApiError } from '../ui/apiError';
+import { failureDetail } from '../ui/ErrorState';
 import { triggerSuccess } from '../ui/haptics';
 import { dismissNotificationToast, useToast } from '../ui/toast';
 import {
@@ -153,6 +154,23 @@ function clearEntry<T>(previous: Record<string, T>, storyId: string): Record<str
   const next = { ...previous };
   delete next[storyId];
   return next;
+}
+
+/**
+ * A refused reply told as the kit tells it: the catalogue's text for its code, the service's
+ * words for a person, else the sentence of its status's kind (never the status or a record).
+ */
+function refusalText(t: ExportTranslate, status: number, body: unknown): string {
+  const translate = (key: string, fallback?: string) => t(key, fallback);
+  // A reply's error as a bare text is its code or its words.
+  const error =
+    typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : null;
+  const reason = typeof error === 'string' && error.trim() !== '' ? error : (body ?? {});
+  return presentApiError(
+    reason,
+    translate,
+    failureDetail({ status }, (key, fallback) => t(key, fallback)),
+  ).message;
 }
 
 function createOps(host: EngineHost): ExportDownloadOps {
@@ -379,10 +397,9 @@ function createOps(host: EngineHost): ExportDownloadOps {
         const error = body.error;
         const errorObject =
           typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : null;
-        let message = errorObject
+        const message = errorObject
           ? presentApiError(body, messenger.t).message
-          : stringifyError(error);
-        if (!message || message === 'unknown') message = `HTTP ${reply.status}`;
+          : refusalText(messenger.t, reply.status, body);
         const code =
           typeof errorObject?.code === 'string' && errorObject.code ? errorObject.code : '';
         const gated = reply.status === 403 && code === 'GUEST_NOT_ALLOWED';
@@ -500,10 +517,8 @@ function createOps(host: EngineHost): ExportDownloadOps {
           (typeof body.error === 'object' && body.error !== null)
         ) {
           message = presentApiError(body, messenger.t).message;
-        } else if (typeof body.error === 'string' && body.error !== '') {
-          message = body.error;
         } else {
-          message = `HTTP ${reply.status}`;
+          message = refusalText(messenger.t, reply.status, body);
         }
         messenger.failed(message);
         return;
@@ -574,15 +589,7 @@ function createOps(host: EngineHost): ExportDownloadOps {
         body = null;
       }
       if (!response.ok) {
-        const error =
-          typeof body === 'object' && body !== null
-            ? (body as { error?: unknown }).error
-            : undefined;
-        messenger.jsonFailed(
-          error === undefined || error === null || error === ''
-            ? `HTTP ${response.status}`
-            : stringifyError(error),
-        );
+        messenger.jsonFailed(refusalText(messenger.t, response.status, body));
         return;
       }
       const directory = exportDocumentDirectory();

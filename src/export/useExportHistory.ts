@@ -112,6 +112,8 @@ export function useExportHistory(apiBase: string) {
   const { getToken, isCurrent } = useSessionScope();
   const [history, setHistory] = useState<ExportHistoryItem[]>([]);
   const [loading, setLoading] = useState(false);
+  /** The latest read failed (told with a Retry, never as no history). */
+  const [failed, setFailed] = useState(false);
   const shownStory = useRef<string | null>(null);
   const latestRequest = useRef(0);
 
@@ -126,6 +128,7 @@ export function useExportHistory(apiBase: string) {
         setHistory([]);
       }
       setLoading(true);
+      setFailed(false);
       try {
         const reply = await directRequest<unknown>(
           apiPath('story', storyId, 'export-video', 'history'),
@@ -142,10 +145,12 @@ export function useExportHistory(apiBase: string) {
             status: reply.status,
             storyId,
           });
+          setFailed(true);
         }
       } catch (error) {
         if (latestRequest.current === mine) {
           recordError(error, { hook: 'useExportHistory', action: 'fetchHistory', storyId });
+          if (isCurrent()) setFailed(true);
         }
       } finally {
         if (latestRequest.current === mine) setLoading(false);
@@ -156,5 +161,11 @@ export function useExportHistory(apiBase: string) {
     [getToken, isCurrent, apiBase],
   );
 
-  return { history, loading, fetchHistory };
+  return {
+    history,
+    loading,
+    /** Whether the latest read of the story's history failed. */
+    failed,
+    fetchHistory,
+  };
 }

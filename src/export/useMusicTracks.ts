@@ -23,6 +23,11 @@ export type UseMusicTracksInput = {
   setMusicTracksLoaded: Dispatch<SetStateAction<boolean>>;
   musicTracksLoading: boolean;
   setMusicTracksLoading: Dispatch<SetStateAction<boolean>>;
+  /**
+   * Set when the list could not be read: told with a Retry, never as "no tracks" (the list
+   * is not counted as loaded, so the next showing of the sheet asks again).
+   */
+  setMusicTracksFailed: Dispatch<SetStateAction<boolean>>;
   musicPreviewTrackId: string | null;
   setMusicPreviewTrackId: Dispatch<SetStateAction<string | null>>;
   setMusicPreviewLoadingId: Dispatch<SetStateAction<string | null>>;
@@ -60,6 +65,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
     musicTracksLoaded,
     setMusicTracksLoaded,
     setMusicTracksLoading,
+    setMusicTracksFailed,
     musicPreviewTrackId,
     setMusicPreviewTrackId,
     setMusicPreviewLoadingId,
@@ -90,12 +96,18 @@ export function useMusicTracks(input: UseMusicTracksInput) {
           ...(signal ? { signal } : {}),
         });
         const body = await readJson(response);
-        setMusicTracks(response.ok ? parseMusicTracks(body) : []);
-        setMusicTracksLoaded(true);
+        if (response.ok) {
+          setMusicTracks(parseMusicTracks(body));
+          setMusicTracksLoaded(true);
+          setMusicTracksFailed(false);
+        } else {
+          setMusicTracks([]);
+          setMusicTracksFailed(true);
+        }
       } catch (error) {
         if (!(isAbortError(error) && signal?.aborted)) {
           setMusicTracks([]);
-          setMusicTracksLoaded(true);
+          setMusicTracksFailed(true);
         }
       } finally {
         if (listLoad.current === mine) {
@@ -112,6 +124,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
       setMusicTracks,
       setMusicTracksLoaded,
       setMusicTracksLoading,
+      setMusicTracksFailed,
     ],
   );
 

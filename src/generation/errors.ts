@@ -2,6 +2,7 @@
 // its message, the upper-case code reported with "generation_error", the first-generation
 // outcome, the back-off after an HTTP status, the near-expiry test of the access token, and
 // the device flag of a finished first generation.
+import { LIMIT_CODES } from '../platform/net/requestPolicy';
 import { readText, writeText } from '../platform/storage/storage';
 import { replyTextOf } from '../story';
 
@@ -145,6 +146,19 @@ export function firstGenOutcomeFromErrorKind(
   return (
     (typeof kind === 'string' ? KIND_OUTCOMES[kind as GenerationErrorKind] : undefined) ?? 'unknown'
   );
+}
+
+/** The error action of a generation refused for want of credits: the way to earn more. */
+export const EARN_CREDITS_ACTION = 'earnCredits';
+
+/**
+ * Whether the service refused the generation for want of credits (a 402, or its code for an
+ * empty balance): trying again changes nothing until the account has more.
+ */
+export function isOutOfCreditsFailure(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { status, code } = failure as { status?: unknown; code?: unknown };
+  return status === 402 || code === LIMIT_CODES.INSUFFICIENT_PAID_CREDITS;
 }
 
 /** The back-off after a failed reply: 5000 ms for 401/403, 3000 ms for 5xx, else 2000 ms. */

@@ -2,17 +2,15 @@
 // notifications bell and log-out; on narrow screens the streak and log-out fold into an
 // "Account and activity" sheet and the sync state shows as a compact badge.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth, useSessionScope } from '../auth';
+import { useAuth } from '../auth';
 import { shouldUseCompactHeader } from '../automations';
 import { StreakBadge } from '../engagement';
-import { useAppActive } from '../platform/appActive';
 import { navigateSafely } from '../platform/navigationRef';
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { HeaderCreditsBadge } from '../settings';
+import { HeaderCreditsBadge, useUnreadNotificationsCount } from '../settings';
 import { useConfirm } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -21,9 +19,6 @@ import { SyncStatusBadge } from './SyncStatusBadge';
 import { Pressable } from '../ui';
 import { LayerModal } from '../ui/LayerModal';
 
-export const NOTIFICATIONS_FEED_PATH = '/api/notifications/feed';
-export const NOTIFICATIONS_POLL_MS = 60000;
-export const NOTIFICATIONS_TIMEOUT_MS = 10000;
 /** The badge text of an unread count. */
 export function unreadBadgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
@@ -32,47 +27,15 @@ export function unreadBadgeText(count: number): string {
 type RootNavigation = { navigate: (name: string, params?: Record<string, unknown>) => void };
 
 /**
- * The bell: polls the unread count while the Library tab has focus and the app is active;
+ * The bell: the unread count, polled while the Library tab has focus and the app is in front;
  * a return to the app reads it once at once.
  */
 export function HeaderNotificationsButton() {
   const theme = useTheme();
   const { t } = useI18n();
-  const { getToken } = useSessionScope();
   const navigation = useNavigation() as unknown as RootNavigation;
   const focused = useIsFocused();
-  const active = useAppActive();
-  const [count, setCount] = useState(0);
-
-  useEffect(() => {
-    if (!focused || !active) return;
-    const run = { live: true };
-    const fetchCount = async () => {
-      const accessToken = getToken();
-      if (!accessToken) return;
-      try {
-        const response = await fetchWithTimeout(`${getApiBase()}${NOTIFICATIONS_FEED_PATH}`, {
-          method: 'GET',
-          headers: { Authorization: `Bearer ${accessToken}` },
-          timeoutMs: NOTIFICATIONS_TIMEOUT_MS,
-        });
-        if (!response.ok) return;
-        const body = (await response.json()) as { unreadCount?: unknown } | null;
-        if (!run.live) return;
-        const unread = body?.unreadCount;
-        setCount(typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0);
-      } catch {
-        // The bell keeps its last count.
-      }
-    };
-    void fetchCount();
-    const timer = setInterval(() => void fetchCount(), NOTIFICATIONS_POLL_MS);
-    return () => {
-      run.live = false;
-      clearInterval(timer);
-    };
-    // A same-user refresh keeps the poll; another user (a new reader) starts it again.
-  }, [focused, active, getToken]);
+  const { count, clear } = useUnreadNotificationsCount(focused);
 
   const label = t('notifications.title', 'Notifications');
   return (
@@ -80,7 +43,7 @@ export function HeaderNotificationsButton() {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => {
-        setCount(0);
+        clear();
         try {
           navigation.navigate('Notifications');
         } catch {

@@ -1,5 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
@@ -244,18 +245,35 @@ describe('the notifications bell', () => {
     const bell = () => screen.getByRole('button', { name: 'Notifications' });
     expect(within(bell()).getByText('5')).toBeTruthy();
 
+    // Each poll comes a minute after the last reply.
     feedReply = { status: 500, json: {} };
-    await settle(60000);
+    await settle(61000);
     expect(within(bell()).getByText('5')).toBeTruthy();
 
     feedReply = { json: { items: [] } };
-    await settle(60000);
+    await settle(61000);
     expect(within(bell()).queryByText('5')).toBeNull();
 
     feedReply = { json: { unreadCount: 3 } };
-    await settle(60000);
+    await settle(61000);
     await fireEvent.press(bell());
     expect(await screen.findByText('route Notifications')).toBeTruthy();
+  });
+
+  it('asks nothing while the device is offline and reads once when the connection returns', async () => {
+    await renderWithI18n(<App />);
+    await settle();
+    expect(feedRequests()).toHaveLength(1);
+    try {
+      act(() => onlineManager.setOnline(false));
+      await settle(300000);
+      expect(feedRequests()).toHaveLength(1);
+      act(() => onlineManager.setOnline(true));
+      await settle();
+      expect(feedRequests()).toHaveLength(2);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   it('asks nothing while the app is in the background and reads once on return', async () => {

@@ -6,7 +6,7 @@ import { settings } from '../platform/config';
 import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/net/offlineQueue';
 import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import { getAsyncStorage } from '../platform/storage/storage';
-import { describeRequest, statusLabel, SyncStatusBadge } from './SyncStatusBadge';
+import { describeRequest, syncFailureText, SyncStatusBadge } from './SyncStatusBadge';
 
 settings.apiBaseUrl = 'https://api.fenlo.app';
 const API = 'https://api.fenlo.app/api';
@@ -85,9 +85,10 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
   expect(screen.getByText('Failed Sync Items')).toBeTruthy();
   expect(screen.getByText('2 item(s) could not be synced')).toBeTruthy();
   expect(screen.getByText('Delete Story')).toBeTruthy();
-  expect(screen.getByText('403 Forbidden')).toBeTruthy();
+  expect(screen.getByText("You don't have permission to view this.")).toBeTruthy();
   expect(screen.getByText('Create Mark Read')).toBeTruthy();
-  expect(screen.getByText('Network error')).toBeTruthy();
+  expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+  expect(screen.queryByText(/403|Forbidden/)).toBeNull();
 
   moveClock();
   await act(async () => {
@@ -127,10 +128,11 @@ describe('describeRequest', () => {
 });
 
 it.each([
-  [0, 'Network error'],
-  [401, '401 Unauthorized'],
-  [403, '403 Forbidden'],
-  [409, 'Error 409'],
-])('statusLabel(%d) is %s', (status, text) => {
-  expect(statusLabel(status)).toBe(text);
+  [0, 'Please check your connection and try again.'],
+  [401, 'Please sign in again to continue.'],
+  [403, "You don't have permission to view this."],
+  [503, "The service isn't answering right now. Please try again in a moment."],
+  [409, 'Something went wrong. Please try again.'],
+])('a write failed at %d is told as "%s", never by its status', (status, text) => {
+  expect(syncFailureText(status, (_key, fallback) => fallback)).toBe(text);
 });

@@ -8,11 +8,11 @@ import { useSignedInAccount } from '../platform/scope';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
-import { describeRequest, statusLabel, type FailedSyncItem } from './syncStatus';
+import { describeRequest, syncFailureText, type FailedSyncItem } from './syncStatus';
 import { Pressable } from '../ui';
 import { LayerModal } from '../ui/LayerModal';
 
-export { describeRequest, statusLabel, type FailedSyncItem } from './syncStatus';
+export { describeRequest, syncFailureText, type FailedSyncItem } from './syncStatus';
 
 export type SyncConflictSheetProps = {
   visible: boolean;
@@ -98,7 +98,7 @@ export function SyncConflictSheet({
                     {describeRequest(item.entry)}
                   </Text>
                   <Text style={[styles.cardStatus, { color: theme.error }]}>
-                    {statusLabel(item.status)}
+                    {syncFailureText(item.status, t)}
                   </Text>
                   <Text style={[styles.cardTime, { color: theme.muted }]}>
                     {formatCreatedAt(item.entry.createdAt, locale)}

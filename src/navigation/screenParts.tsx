@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useI18n } from '../ui/i18n';
 import { hitSlop, useTheme } from '../ui/theme';
-import { Pressable } from '../ui';
+import { LayerInert, Pressable } from '../ui';
 
 export type ScreenTitleProps = { i18nKey: string; fallback: string };
 
@@ -88,14 +88,17 @@ export function HeaderBack({
 }: Pick<HeaderBackButtonProps, 'tintColor' | 'label' | 'href'> & { canGoBack?: boolean }) {
   const navigation = useNavigation();
   if (!canGoBack) return null;
+  // The header lies outside the screen: under an open sheet the way back takes no press.
   return (
-    <HeaderBackButton
-      tintColor={tintColor}
-      label={label}
-      href={href}
-      onPress={() => navigation.goBack()}
-      style={styles.headerBack}
-    />
+    <LayerInert>
+      <HeaderBackButton
+        tintColor={tintColor}
+        label={label}
+        href={href}
+        onPress={() => navigation.goBack()}
+        style={styles.headerBack}
+      />
+    </LayerInert>
   );
 }
 

@@ -1,6 +1,7 @@
 // How a write the offline queue gave up on is described to the user: a title made from its
-// method and path, and the text of the status it failed with.
+// method and path, and why it failed, told by the kind of the status it failed with.
 import type { OfflineQueueEntry } from '../platform/net/offlineQueue';
+import { failureDetail } from '../ui/ErrorState';
 
 /** One write the queue dropped, with the status it reported (0 for a non-HTTP failure). */
 export type FailedSyncItem = { entry: OfflineQueueEntry; status: number };
@@ -41,10 +42,10 @@ export function describeRequest(entry: Pick<OfflineQueueEntry, 'method' | 'url'>
   return `${verb} ${titleCase(noun)}`;
 }
 
-/** The status text of a failed item; not localised. */
-export function statusLabel(status: number): string {
-  if (status === 0) return 'Network error';
-  if (status === 401) return '401 Unauthorized';
-  if (status === 403) return '403 Forbidden';
-  return `Error ${status}`;
+/**
+ * Why a failed item failed, as the kit tells a failure of that status (0: no connection),
+ * never the status itself.
+ */
+export function syncFailureText(status: number, t: (key: string, fallback: string) => string) {
+  return failureDetail({ status }, t, status === 0 ? 'network' : undefined);
 }

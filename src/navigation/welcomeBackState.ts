@@ -6,6 +6,7 @@
  * scope a running flight compares against), and reset their presentation when the scope or
  * the user changes.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -124,6 +125,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The legacy state: one attempt per foreground visit and user while `enabled`. */
 export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackOverlayState {
   const { userId, signedIn, getToken } = useSessionScope();
+  const client = useQueryClient();
   const { locale } = useI18n();
   const [visible, setVisible] = useState(false);
   const [payload, setPayload] = useState<WelcomeBackPayload | null>(null);
@@ -184,6 +186,7 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
         const load = loadWelcomeBackOverlayPayload({
           accessToken,
           locale,
+          prompts: { client, userId },
           timeoutMs: shownToday
             ? LEGACY_WELCOME_BACK_SHOWN_TODAY_TIMEOUT_MS
             : LEGACY_WELCOME_BACK_FIRST_SHOW_WAIT_MS,
@@ -214,7 +217,7 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
       abandoned = true;
       if (!finished) attempted.current = false;
     };
-  }, [signedIn, getToken, enabled, foreground, locale, userId]);
+  }, [signedIn, getToken, enabled, foreground, locale, userId, client]);
 
   const dismiss = useCallback(() => setVisible(false), []);
   const interact = useCallback(() => undefined, []);
@@ -227,7 +230,8 @@ export function useManagedWelcomeBackOverlayState(
   canPresent: boolean,
 ): WelcomeBackOverlayState {
   const auth = useAuth();
-  const { signedIn, getToken } = useSessionScope();
+  const { userId, signedIn, getToken } = useSessionScope();
+  const client = useQueryClient();
   const { locale } = useI18n();
   const authority = resolveMobileCreatorLocalStateAuthority(auth);
   const principal = authority?.principalId ?? null;
@@ -365,7 +369,12 @@ export function useManagedWelcomeBackOverlayState(
         if (!flight) {
           const accessToken = getToken();
           if (!accessToken) return;
-          flight = loadWelcomeBackOneFlightPayload({ accessToken, locale, premiereOnly });
+          flight = loadWelcomeBackOneFlightPayload({
+            accessToken,
+            locale,
+            premiereOnly,
+            prompts: { client, userId },
+          });
           r.flights.set(runScope, flight);
         }
         if (cached && present(cached, false)) report('cache_presented', 'cache');
@@ -431,7 +440,7 @@ export function useManagedWelcomeBackOverlayState(
       raceCancel?.();
       if (r.cancelRace === raceCancel) r.cancelRace = null;
     };
-  }, [enabled, signedIn, getToken, principal, canPresent, locale, scope, r]);
+  }, [enabled, signedIn, getToken, principal, canPresent, locale, scope, r, userId, client]);
 
   return useMemo(
     () => ({ visible: enabled && shown, payload, managed: true, dismiss, interact }),

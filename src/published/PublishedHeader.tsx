@@ -23,12 +23,14 @@ const HEADER_TITLE_RESERVED_WIDTH = 160;
 
 /**
  * The header's small controls (audio, author, follow) share one row, each pressable the full
- * touch height with its chip drawn one compact line high in the middle, so their touch areas
- * stand side by side and never over one another. The row reaches up over the lower part of
- * the information line above it, which holds no control, so the header keeps its height.
+ * touch height with its chip drawn one compact line high at the foot of its touch area, so
+ * their touch areas stand side by side and never over one another. The touch areas reach up
+ * over the information line and the foot of the title above them, neither of which holds a
+ * control: the title, the information line and the chips take 51 points, inside the header
+ * bar (56 on a phone, 64 in the browser) with room above the title.
  */
 const LINE_HEIGHT = 20;
-const CONTROL_OVERLAP = (minTouchSize - LINE_HEIGHT) / 2;
+const CONTROL_REACH = minTouchSize - LINE_HEIGHT;
 
 function headerTitleWidth(windowWidth: number): number {
   return Math.max(120, Math.min(HEADER_TITLE_MAX_WIDTH, windowWidth - HEADER_TITLE_RESERVED_WIDTH));
@@ -382,8 +384,9 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   small: { fontSize: 11, lineHeight: 13 },
   right: { flexShrink: 0, paddingHorizontal: 4 },
-  // The row of controls, drawn over the information line's lower part (see CONTROL_OVERLAP).
-  controls: { marginTop: -CONTROL_OVERLAP, flexWrap: 'nowrap' },
+  // The row of controls, its touch areas reaching up over the information line (see
+  // CONTROL_REACH); its chips are drawn on the line below it.
+  controls: { marginTop: -CONTROL_REACH, flexWrap: 'nowrap', alignItems: 'flex-end' },
   line: { height: LINE_HEIGHT },
   chip: {
     height: LINE_HEIGHT,
@@ -407,7 +410,7 @@ const styles = StyleSheet.create({
   touchLine: {
     height: minTouchSize,
     minWidth: minTouchSize,
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     flexShrink: 1,
   },

@@ -1,8 +1,10 @@
-// The floating panel of the comments and report sheets: a dimmed backdrop over the stage
-// that closes the sheet, and the panel above the toolbar, sized by the viewer's metrics.
+// The floating panel of the comments and report sheets: a window of its own over the viewer,
+// its dimmed backdrop closing the sheet and the panel above the toolbar, sized by the viewer's
+// metrics. The viewer's stage and header lie under the window and take no press while it
+// shows; the system back closes the sheet.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Pressable } from '../ui';
+import { LayerModal, Pressable } from '../ui';
 
 export type StagePanelProps = {
   panel: { width: number; maxHeight: number; bottom: number };
@@ -15,7 +17,14 @@ export type StagePanelProps = {
 
 export function StagePanel({ panel, onDismiss, dismissLabel, style, children }: StagePanelProps) {
   return (
-    <>
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      aria-modal
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={dismissLabel}
@@ -31,17 +40,15 @@ export function StagePanel({ panel, onDismiss, dismissLabel, style, children }: 
       >
         {children}
       </View>
-    </>
+    </LayerModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', zIndex: 20, elevation: 20 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {
     position: 'absolute',
     alignSelf: 'center',
-    zIndex: 21,
-    elevation: 21,
     // Opaque: nothing of the stage (the caption, the frame counter) shows through the
     // sheet or its composer.
     backgroundColor: '#141418',

@@ -1,6 +1,6 @@
 // The waits of the playback sequence on one frame: until the frame can be shown (narration
 // ready, video ready or image loaded, with one bounded prefetch), until its video has run
-// out, and the dwell on a frame without narration.
+// out, and the dwell on a frame without narration; and the word that a clip did not load.
 import { validDuration, type PlaybackState, type Timer } from './playbackState';
 import {
   DWELL_MS,
@@ -82,6 +82,21 @@ export function createFrameWaits(state: PlaybackState) {
     }
   }
 
+  /**
+   * The frame's clip should be showing and has not loaded: the still plays in its place, and
+   * the screen is told so it can say why.
+   */
+  function tellIfClipMissing(index: number): void {
+    const frame = frames()[index];
+    if (!frame?.videoUrl || !io.current.videoShowAll || cells.videoReadyRef.current[index]) return;
+    if (!playingRef.current) return;
+    try {
+      io.current.onClipUnavailable(index);
+    } catch {
+      // The still plays on either way.
+    }
+  }
+
   async function dwell(index: number, t0: number, epoch: number): Promise<void> {
     const frame = frames()[index];
     const mode = audioModeRef.current;
@@ -96,6 +111,7 @@ export function createFrameWaits(state: PlaybackState) {
       ) {
         await sleep(VIDEO_DURATION_POLL_MS);
       }
+      if (!validDuration(cells.videoDurationRef.current[index])) tellIfClipMissing(index);
       const start = cells.videoStartTimeRef.current[index] ?? t0;
       const elapsed = Date.now() - start;
       const duration = cells.videoDurationRef.current[index];
@@ -106,5 +122,5 @@ export function createFrameWaits(state: PlaybackState) {
     await sleep(ms);
   }
 
-  return { waitForFrameReady, waitForVideoTail, dwell };
+  return { waitForFrameReady, waitForVideoTail, dwell, tellIfClipMissing };
 }

@@ -27,6 +27,8 @@ export type PlaybackIo = {
   setStagePaused: (value: boolean) => void;
   setVideoReadyMap: (map: Record<number, true>) => void;
   onSequenceComplete: () => void;
+  /** The frame's clip should show but has not loaded: its still plays instead. */
+  onClipUnavailable: (index: number) => void;
   recordView: (quantity?: number) => Promise<void> | void;
   /** Scrolls the pager to a page without animation; may throw. */
   scrollToIndex: (index: number) => void;

@@ -49,6 +49,7 @@ function setUp(frames: PublishedFrame[], patch: Partial<PlaybackIo> = {}) {
     setStagePaused: jest.fn(),
     setVideoReadyMap: jest.fn(),
     onSequenceComplete: jest.fn(),
+    onClipUnavailable: jest.fn(),
     recordView: jest.fn(async () => undefined),
     scrollToIndex: jest.fn(),
     videoShowAll: true,
@@ -283,6 +284,31 @@ describe('frame videos', () => {
     expect(io.setCurrentIdx).toHaveBeenLastCalledWith(0);
     await advance(1);
     expect(io.setCurrentIdx).toHaveBeenLastCalledWith(1);
+  });
+
+  it('plays the still of a clip that never loads, says so, and then says it no longer plays', async () => {
+    const { engine, io } = setUp([video(0), still(1)]);
+    const done = engine.playSequence(0);
+    await advance(2999);
+    expect(io.onClipUnavailable).not.toHaveBeenCalled();
+    await advance(1);
+    expect(io.onClipUnavailable).toHaveBeenCalledWith(0);
+    await advance(5000 + 3200);
+    await done;
+    expect(io.setCurrentIdx).toHaveBeenLastCalledWith(1);
+    expect(io.onSequenceComplete).toHaveBeenCalledTimes(1);
+    expect(io.onClipUnavailable).toHaveBeenCalledTimes(1);
+    expect(io.setAutoPlaying).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each([
+    ['the clip is ready', { videoShowAll: true }, true],
+    ['the clips are not shown', { videoShowAll: false }, false],
+  ])('says nothing of a clip when %s', async (_case, patch, ready) => {
+    const { engine, io } = setUp([video(0)], patch);
+    if (ready) engine.markVideoReady(0, 2000);
+    await Promise.all([engine.playSequence(0), advance(9000)]);
+    expect(io.onClipUnavailable).not.toHaveBeenCalled();
   });
 
   it('publishes a frame as video-ready once', () => {

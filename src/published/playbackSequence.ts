@@ -12,7 +12,7 @@ export function createPlaybackSequence(
   const { playingRef, audioEpochRef, audioAttemptRef, soundRef, focusedRef } = state;
   const { listenerSubRef, pendingAudioResolveRef } = state;
   const { playAudioAt, clearWatchdog } = narration;
-  const { waitForFrameReady, waitForVideoTail, dwell } = createFrameWaits(state);
+  const { waitForFrameReady, waitForVideoTail, dwell, tellIfClipMissing } = createFrameWaits(state);
 
   async function playSequence(start = 0, options: { skipFirstSync?: boolean } = {}): Promise<void> {
     if (navigating() || !focusedRef.current) return;
@@ -53,6 +53,7 @@ export function createPlaybackSequence(
           if (moved()) break;
           await waitForVideoTail(index, epoch);
           if (moved()) break;
+          tellIfClipMissing(index);
         } catch {
           io.current.setPlayBlocked(true);
           break;
@@ -64,7 +65,11 @@ export function createPlaybackSequence(
     }
 
     const complete = index >= frames().length && playingRef.current && !moved() && !navigating();
-    if (!moved()) playingRef.current = false;
+    if (!moved()) {
+      // The run is over (played out, blocked or left): nothing plays by itself any more.
+      playingRef.current = false;
+      setAutoPlaying(false);
+    }
     if (complete) io.current.onSequenceComplete();
   }
 

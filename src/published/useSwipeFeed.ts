@@ -28,6 +28,8 @@ export type UseSwipeFeedInput = {
   routeIndex: unknown;
   activeId: string;
   windowHeight: number;
+  /** Whether the stage shows a story (not its loading veil): only then does the hint show. */
+  hintReady: boolean;
   isNavigatingRef: SharedValue<boolean>;
   /** Stops playback before the move; its failure is ignored. */
   stopForMove: () => Promise<void>;
@@ -50,14 +52,16 @@ export function useSwipeFeed(input: UseSwipeFeedInput) {
     mover.setInput(input);
   });
 
-  // The hint shows for a while whenever the list changes, when it holds more than one id.
+  // The hint shows for a while whenever the list changes, when it holds more than one id; its
+  // time starts once the story is on the stage, so it never lies over the loading veil.
   const idsKey = ids.join('\n');
-  const swipeHint = ids.length > 1 && hintDoneFor !== idsKey;
+  const { hintReady } = input;
+  const swipeHint = ids.length > 1 && hintReady && hintDoneFor !== idsKey;
   useEffect(() => {
-    if (ids.length <= 1) return;
+    if (ids.length <= 1 || !hintReady) return;
     const timer = setTimeout(() => setHintDoneFor(idsKey), SWIPE_HINT_MS);
     return () => clearTimeout(timer);
-  }, [idsKey, ids.length]);
+  }, [idsKey, ids.length, hintReady]);
 
   const snapBack = useCallback(() => {
     isNavigating.set(false);

@@ -95,6 +95,37 @@ describe('ApiKeysScreen', () => {
     expect(radioGroup('Environment').getAllByRole('radio', { checked: true })).toEqual([other]);
   });
 
+  it.each([
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find what you were/],
+    ['503', { status: 503, json: { error: 'Service unavailable' } }, /service isn't answering/],
+    ['offline', { networkError: 'Network request failed' }, /check your connection/],
+  ])('tells a list read that fails (%s) by its kind, with a Retry', async (_l, reply, kind) => {
+    jest.useFakeTimers();
+    suite.fake.override('GET', '/api/keys', reply, Infinity);
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    await settle(5000);
+    expect(screen.getByText('Failed to load API keys')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText(/Forbidden|Not found|Service unavailable|HTTP/)).toBeNull();
+    suite.fake.override('GET', '/api/keys', { json: { keys: [] } }, Infinity);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(screen.getByText('No API keys')).toBeTruthy();
+  });
+
+  it('keeps the keys on screen when a refresh fails, with a word that they were not refreshed', async () => {
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    await screen.findByText('Old');
+    suite.fake.override('GET', '/api/keys', { status: 403, json: {} }, Infinity);
+    await act(async () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh(),
+    );
+    await settle(100);
+    expect(screen.getByText('Old')).toBeTruthy();
+    expect(screen.getByText('Couldn’t refresh. Showing what was loaded before.')).toBeTruthy();
+  });
+
   it('lists keys and revokes one through an encoded path', async () => {
     suite.fake.on('DELETE', /\/api\/keys\//, revoked);
     await renderSettings('ApiKeys', ApiKeysScreen);

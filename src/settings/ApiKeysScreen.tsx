@@ -17,7 +17,7 @@ import {
 import { copyTextToClipboard, scheduleClipboardClear } from '../platform/native/clipboard';
 import { recordError } from '../platform/telemetry/crash';
 import { openExternalUrlSafe } from '../platform/net/transport';
-import { EmptyState, ErrorState, SkeletonList, Pressable } from '../ui';
+import { EmptyState, ErrorState, SkeletonList, StaleNotice, Pressable } from '../ui';
 import { RadioGroup } from '../ui/RadioGroup';
 import { announce } from '../ui/announce';
 import { triggerError, triggerSelection } from '../ui/haptics';
@@ -116,12 +116,14 @@ export function ApiKeysScreen() {
       </View>
     );
   }
-  if (data.error) {
+  const failure = data.failure;
+  if (failure && !failure.stale) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <ErrorState
-          message={data.error}
-          category="load_failed"
+          message={t('apiKeys.loadError', 'Failed to load API keys')}
+          error={failure.error}
+          category={failure.kind ?? 'load_failed'}
           surface="api_keys"
           retryLabel={t('common.retry', 'Retry')}
           onRetry={data.retry}
@@ -139,6 +141,9 @@ export function ApiKeysScreen() {
         refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
       >
         <PageFrame>
+          {failure ? (
+            <StaleNotice error={failure.error} category={failure.kind} onRetry={data.retry} />
+          ) : null}
           <Text style={[styles.title, { color: theme.onSurface }]}>
             {t('apiKeys.title', 'API Keys')}
           </Text>

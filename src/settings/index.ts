@@ -24,6 +24,7 @@ export {
   type NotificationDestination,
 } from './feedDestinations';
 export type { NotificationFeed, NotificationFeedItem } from './notificationsFeed';
+export { useUnreadNotificationsCount } from './useNotificationsFeed';
 export { UsageScreen } from './UsageScreen';
 export { formatCountdown, formatDurationHm, formatHoursShort } from './durations';
 export { formatCreditCount, type CreditAmounts } from './credits';

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 
 import { runAccountWrite, useAccountQuery, useSessionScope, type AccountWrite } from '../auth';
 import { isRecord } from '../platform/isRecord';
+import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useGuardedAction } from '../platform/scope';
@@ -14,6 +15,7 @@ import { extractApiError, presentApiError } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
+import { shownRead } from '../ui/readState';
 import { useToast } from '../ui/toast';
 import { readApiKey, readApiKeys, type ApiKeyRecord } from './apiKeyRecords';
 
@@ -45,7 +47,14 @@ function keysRequest(
 
 async function readKeys({ token, signal }: { token: string | null; signal: AbortSignal }) {
   const response = await keysRequest(token, '/api/keys', { signal });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  // The status goes with the failure: a refusal is told as one, not as a service failure.
+  if (!response.ok) {
+    throw new ApiError({
+      message: `HTTP ${response.status}`,
+      code: 'UNKNOWN',
+      status: response.status,
+    });
+  }
   return readApiKeys(await response.json());
 }
 
@@ -226,12 +235,19 @@ export function useApiKeys() {
     [confirm, getToken, write, isCurrent, t, toast],
   );
 
-  const failed = query.isError && !query.isFetching;
+  const shown = shownRead(query);
   return {
     signedIn,
     keys: query.data ?? [],
-    loading: query.isPending && !failed,
-    error: failed ? t('apiKeys.loadError', 'Failed to load API keys') : null,
+    loading: shown.phase === 'loading',
+    /**
+     * The list's failure: nothing read yet (`failed`: the error state), or a refresh that
+     * failed while the keys read before stay up (`stale`).
+     */
+    failure:
+      shown.phase === 'failed' || shown.phase === 'stale'
+        ? { stale: shown.phase === 'stale', error: shown.error, kind: shown.errorKind }
+        : null,
     refreshing,
     /** True while a key is being created. */
     creating: guard.busyKeys.has('create'),

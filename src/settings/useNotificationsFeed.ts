@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
+import { useAppActive } from '../platform/appActive';
 import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { setBadgeCount } from '../platform/notifications/notificationsLocal';
@@ -217,4 +218,48 @@ export function useNotificationsFeed() {
     markAllRead,
     markItemRead,
   };
+}
+
+// The header bell's unread count: the feed's top-level `unreadCount`, a record of its own
+// (the bell reads nothing else of the reply). The cache reads it as the bell is shown or the
+// app comes back to the front, polls it meanwhile, and holds the poll while the device is
+// offline (one read goes once the connection returns); a failed read keeps the count shown.
+export const NOTIFICATIONS_POLL_MS = 60000;
+export const NOTIFICATIONS_TIMEOUT_MS = 10000;
+
+const UNREAD_RECORD = ['notificationsUnread'] as const;
+
+async function readUnreadCount({ token, signal }: { token: string | null; signal: AbortSignal }) {
+  if (!token) throw new Error('signed out');
+  const response = await fetchWithTimeout(`${getApiBase()}${FEED_PATH}`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${token}` },
+    timeoutMs: NOTIFICATIONS_TIMEOUT_MS,
+    signal,
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const body = (await response.json()) as { unreadCount?: unknown } | null;
+  const unread = body?.unreadCount;
+  return typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0;
+}
+
+/** The unread count, read while `shown` (and signed in); `clear` sets it to 0 at once. */
+export function useUnreadNotificationsCount(shown: boolean) {
+  const { userId, signedIn } = useSessionScope();
+  const client = useQueryClient();
+  const active = useAppActive();
+  const query = useAccountQuery<number>(UNREAD_RECORD, readUnreadCount, {
+    // Switched on again (a focus, a return to the app), it reads at once.
+    enabled: shown && active && signedIn,
+    staleTime: 0,
+    refetchInterval: NOTIFICATIONS_POLL_MS,
+    refetchOnScreenFocus: false,
+    refetchOnWindowFocus: false,
+    retry: false,
+  });
+  const clear = useCallback(
+    () => client.setQueryData(accountQueryKey(userId, ...UNREAD_RECORD), 0),
+    [client, userId],
+  );
+  return { count: signedIn ? (query.data ?? 0) : 0, clear };
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../platform/net/api';
 import * as analytics from '../platform/telemetry/analytics';
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { ErrorState, StaleNotice } from './ErrorState';
+import { ErrorState, errorKindOf, failureDetail, StaleNotice } from './ErrorState';
 import { readPhase } from './readState';
 
 const track = jest.spyOn(analytics, 'track');
@@ -101,6 +101,55 @@ describe('ErrorState', () => {
       expect(onBack).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('the kind told', () => {
+  const status = (code: number) => new ApiError({ message: 'Nope', code: 'UNKNOWN', status: code });
+  it.each([
+    // The error's own kind wins over the screen's guess.
+    ['a 403 under a service-failure category', status(403), 'load_failed', 'permission'],
+    ['a 404 under a service-failure category', status(404), 'load_failed', 'not_found'],
+    ['a 500 under a permission category', status(500), 'permission', 'load_failed'],
+    [
+      'a dropped connection under a service-failure category',
+      new TypeError('Failed to fetch'),
+      'load_failed',
+      'network',
+    ],
+    // The category fills in where the error says nothing.
+    ['a bare failure', new Error('boom'), 'load_failed', 'load_failed'],
+    ['no error at all', undefined, 'not_found', 'not_found'],
+    // A read waiting for the connection is offline now, whatever the last attempt met.
+    ['a paused read whose last attempt got a 500', status(500), 'network', 'network'],
+    ['a paused read whose last attempt got a 403', status(403), 'network', 'network'],
+  ])('%s', (_case, error, category, kind) => {
+    expect(errorKindOf(error, category)).toBe(kind);
+  });
+
+  it('a 403 on a screen that guessed a service failure says access was refused', async () => {
+    await renderWithI18n(
+      <ErrorState
+        error={status(403)}
+        category="load_failed"
+        onRetry={() => {}}
+        surface="api_keys"
+      />,
+    );
+    expect(screen.getByText("You don't have permission to view this.")).toBeTruthy();
+    expect(screen.queryByText(/isn't answering/)).toBeNull();
+  });
+
+  it('failureDetail and StaleNotice follow the same rule', async () => {
+    const t = (_key: string, fallback: string) => fallback;
+    expect(failureDetail(status(404), t, 'load_failed')).toBe(
+      "We couldn't find what you were looking for.",
+    );
+    expect(failureDetail(status(500), t, 'network')).toBe(
+      'Please check your connection and try again.',
+    );
+    await renderWithI18n(<StaleNotice error={status(500)} category="network" />);
+    expect(screen.getByText('You’re offline. Showing what was loaded before.')).toBeTruthy();
+  });
 });
 
 describe('StaleNotice', () => {

@@ -16,7 +16,11 @@ export type ErrorStateProps = {
   /** The headline: what could not be done ("Couldn't load your worlds"); the kind's title else. */
   message?: string;
   error?: unknown;
-  /** Wins over the classification of `error`; a name that is not a kind shows the generic texts. */
+  /**
+   * The kind where `error` tells none of its own (no error, or one the classification cannot
+   * place); `'network'` (the read waits for the connection now) wins over the error's kind. A
+   * name that is not a kind shows the generic texts.
+   */
   category?: ErrorKind | string;
   onRetry?: () => void;
   retryLabel?: string;
@@ -29,9 +33,7 @@ export type ErrorStateProps = {
   surface: string;
 };
 
-/** The kind of a failure as shown: the caller's category wins over the classification. */
-export function errorKindOf(error: unknown, category?: string): string | undefined {
-  if (category !== undefined) return category;
+function ownKindOf(error: unknown): ErrorKind | undefined {
   if (error === undefined) return undefined;
   try {
     return classifyError(error);
@@ -41,13 +43,25 @@ export function errorKindOf(error: unknown, category?: string): string | undefin
 }
 
 /**
+ * The kind of a failure as shown: the error's own (a 403 is told as refused, a 404 as not
+ * found, whatever the screen guessed), the caller's category where the error tells none. A
+ * read that waits for the connection is offline now, whatever an earlier attempt failed with.
+ */
+export function errorKindOf(error: unknown, category?: string): string | undefined {
+  if (category === 'network') return category;
+  const own = ownKindOf(error);
+  if (own !== undefined && own !== 'default') return own;
+  return category ?? own;
+}
+
+/**
  * The sentence with a way forward for a failure, by its kind ("Please check your connection…"
  * only for a connection that is down); the generic retry sentence for an unknown kind.
  */
 export function failureDetail(
   error: unknown,
   t: (key: string, fallback: string) => string,
-  /** Wins over the classification of `error` (a read waiting for the connection is offline). */
+  /** The kind where `error` tells none (`'network'`: the read waits for the connection). */
   category?: string,
 ): string {
   const kind = errorKindOf(error, category);
@@ -155,7 +169,7 @@ export function StaleNotice({
   onRetry,
 }: {
   error: unknown;
-  /** Wins over the classification of `error` (a read waiting for the connection is offline). */
+  /** The kind where `error` tells none (`'network'`: the read waits for the connection). */
   category?: string;
   onRetry?: () => void;
 }) {

@@ -1,12 +1,15 @@
 // React Native's `Modal` for the app's own sheets and windows: while it shows it counts as an
 // open layer, so the dialog, action-sheet and toast hosts draw above it, and it holds the
 // place where a toast shown meanwhile is drawn (on Android, inside its window; a toast in the
-// root window would lie under it). In the browser its element keeps the dialog role while a
-// window above it is open (dialogRole.web.ts).
+// root window would lie under it). What lies under it (the screen, its header, a window it was
+// opened from) takes no press and is hidden from readers: on Android the window covers it, and
+// what the window does not cover wraps itself in `LayerInert`. In the browser its element keeps
+// the dialog role while a window above it is open (dialogRole.web.ts).
+import { useContext } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
 import { useDialogRole } from './dialogRole';
-import { useOverlayLayer } from './overlayStack';
+import { LayerDepthContext, useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
 
 export type LayerModalProps = ModalProps & {
@@ -24,12 +27,15 @@ export function LayerModal({
   children,
   ...rest
 }: LayerModalProps) {
-  useOverlayLayer(visible);
+  const depth = useContext(LayerDepthContext) + 1;
+  useOverlayLayer(visible, depth);
   const dialogRef = useDialogRole();
   return (
     <Modal ref={dialogRef} visible={visible} {...rest}>
-      {children}
-      {toastOutlet ? <ToastOutlet active={visible} /> : null}
+      <LayerDepthContext.Provider value={depth}>
+        {children}
+        {toastOutlet ? <ToastOutlet active={visible} /> : null}
+      </LayerDepthContext.Provider>
     </Modal>
   );
 }

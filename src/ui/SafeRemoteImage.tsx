@@ -55,6 +55,12 @@ export type SafeRemoteImageProps = {
   contentFit?: ImageContentFit;
   /** Called when the user asks for a retry, before it starts (the owner may refresh the URL). */
   onRetryRequest?: () => unknown;
+  /**
+   * Given, the owner tells a failed picture where nothing covers it (a picture under other
+   * layers): it is called with the retry while the picture has failed and with null once it
+   * has not, and the box itself then shows only the placeholder.
+   */
+  onFailureChange?: (retry: (() => void) | null) => void;
 };
 
 type Cycle = { ended: boolean; started: boolean };
@@ -92,6 +98,7 @@ export function SafeRemoteImage({
   transition = 300,
   contentFit = 'cover',
   onRetryRequest,
+  onFailureChange,
 }: SafeRemoteImageProps) {
   // An address that is not non-blank text (a broken reply's record or number) is no picture.
   const uri = filledAddress(givenUri);
@@ -324,8 +331,34 @@ export function SafeRemoteImage({
     <Icon name="image-outline" size={24} color={theme.muted} />
   );
 
+  // The owner that tells the failure hears of each change of it, and of the box going away.
+  const failureOwner = useRef(onFailureChange);
+  useEffect(() => {
+    failureOwner.current = onFailureChange;
+  });
+  const retryOf = useRef({ manual: onManualRetry, again: onTryAgain });
+  useEffect(() => {
+    retryOf.current = { manual: onManualRetry, again: onTryAgain };
+  });
+  const shownFailure = !uri ? null : unavailable ? 'again' : failed ? 'manual' : null;
+  useEffect(() => {
+    const owner = failureOwner.current;
+    if (!owner) return undefined;
+    owner(shownFailure ? () => retryOf.current[shownFailure]() : null);
+    return () => failureOwner.current?.(null);
+  }, [shownFailure]);
+  const toldByOwner = onFailureChange !== undefined;
+
   if (!uri) {
     return <View style={[styles.centre, style]}>{placeholderNode}</View>;
+  }
+
+  if ((unavailable || failed) && toldByOwner) {
+    return (
+      <View style={[styles.centre, style]} {...(decorative ? HIDDEN_FROM_READERS : null)}>
+        {placeholderNode}
+      </View>
+    );
   }
 
   if (unavailable) {

@@ -1,8 +1,9 @@
 // A bottom sheet over a dimmed backdrop. The user closes it by tapping the backdrop or by
 // dragging its handle down; the sheet only asks its owner to close (`onClose`) and goes away
-// when the owner sets `visible` to false. With `layer` it opens in a window of its own through
-// the kit's `LayerModal`, above the header and the tabs of the screen that opens it, and the
-// system back closes it.
+// when the owner sets `visible` to false. It opens in a window of its own through the kit's
+// `LayerModal`, above the header and the tabs of the screen that opens it, which take no press
+// while it shows, and the system back closes it. A sheet drawn inside a window of its own
+// already (the action-sheet host) passes `layer={false}`.
 
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -37,7 +38,10 @@ export type SwipeableSheetProps = {
   children?: ReactNode;
   /** Free space under the content (callers pass the bottom safe-area inset). */
   paddingBottom?: number;
-  /** Opens in a window of its own, above the screen's header and tabs. */
+  /**
+   * Opens in a window of its own, above the screen's header and tabs (the default); false only
+   * for a sheet drawn inside a window of its own already.
+   */
   layer?: boolean;
 };
 
@@ -47,7 +51,7 @@ export function SwipeableSheet({
   maxHeightRatio = 0.85,
   children,
   paddingBottom = 0,
-  layer = false,
+  layer = true,
 }: SwipeableSheetProps) {
   const palette = useTheme();
   const reduced = useReducedMotion();

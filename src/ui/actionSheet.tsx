@@ -217,6 +217,7 @@ export function ActionSheetProvider() {
           onClose={() => queue.cancel()}
           maxHeightRatio={0.7}
           paddingBottom={insets.bottom}
+          layer={false}
         >
           <ActionSheetContent
             request={options}

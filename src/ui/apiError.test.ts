@@ -106,6 +106,32 @@ describe('presentApiError', () => {
     expect(presented.code).toBe('OFFLINE');
   });
 
+  const abort = Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });
+  it.each([
+    [
+      'a dropped connection',
+      new TypeError('Network request failed'),
+      'Network error. Please try again.',
+    ],
+    [
+      'a browser that could not reach it',
+      new TypeError('Failed to fetch'),
+      'Network error. Please try again.',
+    ],
+    ['the time limit', abort, 'The service took too long to answer. Please try again.'],
+  ])(
+    'tells %s by its kind, never in the transport’s words, over the caller’s text',
+    (_name, failure, text) => {
+      const presented = presentApiError(failure, t, 'Couldn’t save.');
+      expect(presented).toMatchObject({ message: text, actionKind: 'retry', retryable: true });
+    },
+  );
+
+  it('keeps the words of a reply that named the connection in its own message', () => {
+    const error = new ApiError({ message: 'Network of partners is down', code: 'X', status: 503 });
+    expect(presentApiError(error, t).message).toBe('Network of partners is down');
+  });
+
   it('never throws, even when the lookup or the value does', () => {
     const throwing: TranslateFn = () => {
       throw new Error('lookup broke');
@@ -178,6 +204,8 @@ describe('a service message not meant for a person', () => {
       'Could not send',
     ],
     ['a status line', { error: 'HTTP 502' }, undefined, 'Could not send'],
+    ['a status before the words', { error: '403: not a member' }, undefined, 'Could not send'],
+    ['a bare status', { message: '502' }, undefined, 'Could not send'],
     ['a path in the words', { message: 'Cannot read /api/streak' }, 500, 'Could not send'],
     ['a 405 reply', { error: { message: 'Method not allowed' } }, 405, 'Could not send'],
     ['a validation message', { error: { message: 'Pick a name first' } }, 400, 'Pick a name first'],

@@ -1,6 +1,7 @@
 // Turns any failure of a service call into one presentable form: a localised message, the
 // suggested recovery with its button label, and whether trying again makes sense.
 
+import { classifyError } from '../platform/net/errorKind';
 import {
   failureMessage,
   messageText,
@@ -75,6 +76,8 @@ function cleanMessage(value: unknown): string | undefined {
 // /api/…", "HTTP 404", "Cannot GET /x"): written for a developer, not for the person.
 const METHOD_AND_PATH = /\b(?:GET|POST|PUT|PATCH|DELETE|HEAD|OPTIONS)\s+\/\S*/;
 const STATUS_LINE = /^HTTP\s*\d{3}\b/i;
+// A status alone, or put in front of the words ("403: not a member"): a developer's line.
+const LEADING_STATUS = /^\d{3}\s*(?::|$)/;
 const SERVICE_WORDS = /\b(?:no endpoint|no route|route not found|endpoint not found)\b/i;
 const API_PATH = /(?:^|\s)\/api\//;
 // Statuses whose wording is not about what the person did (the action is not there), unless
@@ -95,6 +98,7 @@ export function isMessageForPerson(text: string, status?: number, code?: string)
   return !(
     METHOD_AND_PATH.test(trimmed) ||
     STATUS_LINE.test(trimmed) ||
+    LEADING_STATUS.test(trimmed) ||
     SERVICE_WORDS.test(trimmed) ||
     API_PATH.test(trimmed)
   );
@@ -155,6 +159,32 @@ function readFacts(failure: unknown): Facts {
   };
 }
 
+/**
+ * The kind of a failure of the request itself (no reply came: the connection or the time
+ * limit), whose own words are the transport's, never the person's; none for anything else.
+ */
+function transportKind(failure: unknown): 'network' | 'timeout' | undefined {
+  if (!(failure instanceof Error)) return undefined;
+  if (statusOf(failure) !== undefined || nonEmptyText(replyMember(failure, 'code'))) {
+    return undefined;
+  }
+  let kind: string;
+  try {
+    kind = classifyError(failure);
+  } catch {
+    return undefined;
+  }
+  return kind === 'network' || kind === 'timeout' ? kind : undefined;
+}
+
+const TRANSPORT_TEXTS = {
+  network: { key: 'error.network', english: 'Network error. Please try again.' },
+  timeout: {
+    key: 'error.timeout.subtitle',
+    english: 'The service took too long to answer. Please try again.',
+  },
+} as const;
+
 function safeLookup(t: TranslateFn, key: string, fallback: string): string {
   try {
     const text = t(key, fallback);
@@ -178,6 +208,18 @@ export function presentApiError(
     facts = readFacts(failure);
   } catch {
     facts = {};
+  }
+  // No reply came: told by its kind, never in the transport's own words.
+  const transport = transportKind(failure);
+  if (transport) {
+    const text = TRANSPORT_TEXTS[transport];
+    const label = ACTION_LABELS.retry;
+    return {
+      message: safeLookup(t, text.key, text.english),
+      actionKind: 'retry',
+      actionLabel: safeLookup(t, label.key, label.english),
+      retryable: true,
+    };
   }
 
   const fallbackMessage =

@@ -36,6 +36,7 @@ export {
   type ShownRead,
 } from './readState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
+export { LayerInert } from './LayerInert';
 export { LayerModal } from './LayerModal';
 export { OfflineBanner } from './OfflineBanner';
 export {
@@ -76,4 +77,5 @@ export {
   type SkeletonListProps,
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';
+export { useToastClearance } from './toastClearance';
 export { usePullToRefresh } from './usePullToRefresh';

@@ -5,9 +5,12 @@ import { Modal, Text } from 'react-native';
 import { askerOf, setUpFeedbackTests } from '../../test/uiFeedback';
 import { ActionSheetProvider, showActionSheet } from './actionSheet';
 import { ConfirmDialogProvider, showConfirmDialog } from './confirm';
+import { LayerInert } from './LayerInert';
+import { LayerModal } from './LayerModal';
 import { layerOpenings, openLayer, openLayerCount } from './overlayStack';
 import { Pressable } from './Pressable';
 import { SlideUpSheet } from './SlideUpSheet';
+import { SwipeableSheet } from './SwipeableSheet';
 import { NotificationToastProvider, showNotificationToast } from './toast';
 
 describe('the layer stack', () => {
@@ -28,6 +31,60 @@ describe('the layer stack', () => {
 });
 
 const modals = () => screen.UNSAFE_getAllByType(Modal);
+
+describe('what lies under an open window', () => {
+  const onBack = jest.fn();
+  const onSheetButton = jest.fn();
+
+  /** A header drawn outside the screen, and a sheet that opens a window of its own. */
+  function Screen({ sheet, inner }: { sheet: boolean; inner: boolean }) {
+    return (
+      <>
+        <LayerInert>
+          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} />
+        </LayerInert>
+        <SwipeableSheet visible={sheet} onClose={jest.fn()}>
+          <LayerInert>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sheet button"
+              onPress={onSheetButton}
+            />
+          </LayerInert>
+          <LayerModal visible={inner} transparent>
+            <Text>Inner window</Text>
+          </LayerModal>
+        </SwipeableSheet>
+      </>
+    );
+  }
+
+  const hidden = { includeHiddenElements: true };
+
+  it('takes no press and is hidden from readers, while the window itself stays live', async () => {
+    const view = await render(<Screen sheet={false} inner={false} />);
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+
+    await view.rerender(<Screen sheet inner={false} />);
+    // The kit's sheet opens as a window of its own.
+    expect(modals().filter((window) => window.props.visible !== false)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Go back', hidden));
+    expect(onBack).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sheet button' }));
+    expect(onSheetButton).toHaveBeenCalledTimes(1);
+
+    // A window opened from inside the sheet covers the sheet in turn.
+    await view.rerender(<Screen sheet inner />);
+    expect(screen.queryByRole('button', { name: 'Sheet button' })).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Sheet button', hidden));
+    expect(onSheetButton).toHaveBeenCalledTimes(1);
+
+    await view.rerender(<Screen sheet={false} inner={false} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
 
 function Wizard() {
   const [open, setOpen] = useState(true);

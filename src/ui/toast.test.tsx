@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { AccessibilityInfo, Modal, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { advance } from '../../test/uiFeedback';
+import { advance, shownToastTop } from '../../test/uiFeedback';
+import { LayerModal } from './LayerModal';
 import {
   HEADER_CLEARANCE,
   NotificationToastProvider,
@@ -15,6 +16,7 @@ import {
   useToast,
   type ToastOptions,
 } from './toast';
+import { useToastClearance } from './toastClearance';
 
 const EXIT_MS = 250;
 
@@ -258,6 +260,59 @@ describe('where a toast comes in', () => {
     expect(StyleSheet.flatten(layer?.props.style).top).toBeGreaterThanOrEqual(
       insets.top + HEADER_CLEARANCE,
     );
+  });
+});
+
+describe('a screen that keeps its top controls clear of toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => dismissNotificationToast());
+    jest.useRealTimers();
+  });
+
+  function Screen({ bottom }: { bottom: number | null }) {
+    useToastClearance(bottom);
+    return null;
+  }
+
+  it('has toasts come in below its lowest control, and below the header bar when that is lower', async () => {
+    const view = await render(
+      <>
+        <NotificationToastProvider />
+        <Screen bottom={300} />
+      </>,
+    );
+    await act(async () => {});
+    await send({ title: 'Saved', type: 'success' });
+    expect(shownToastTop()).toBe(300 + 8);
+
+    // Controls that end above the header bar's foot leave the toast below the bar.
+    await view.rerender(
+      <>
+        <NotificationToastProvider />
+        <Screen bottom={20} />
+      </>,
+    );
+    expect(shownToastTop()).toBe(HEADER_CLEARANCE + 8);
+
+    // A screen that is gone keeps nothing clear.
+    await view.rerender(<NotificationToastProvider />);
+    expect(shownToastTop()).toBe(HEADER_CLEARANCE + 8);
+  });
+
+  it('lets a toast over an open window come in at the top: the screen under it takes no press', async () => {
+    await render(
+      <>
+        <NotificationToastProvider />
+        <Screen bottom={300} />
+        <LayerModal visible transparent>
+          <Text>Sheet</Text>
+        </LayerModal>
+      </>,
+    );
+    await act(async () => {});
+    await send({ title: 'Saved', type: 'success' });
+    expect(shownToastTop()).toBe(HEADER_CLEARANCE + 8);
   });
 });
 

@@ -1,4 +1,5 @@
-// In-app toasts: short notices that slide in at the top of the screen, one at a time, from one
+// In-app toasts: short notices that slide in at the top of the screen, below the header bar
+// and below a screen's own top controls (`useToastClearance`), one at a time, from one
 // app-wide queue held by `NotificationToastProvider`. Code anywhere shows them through the
 // module-level functions; screens use `useToast`. Without a mounted provider every request
 // answers at once and shows nothing (a show gives the empty id).
@@ -14,7 +15,9 @@ import { Icon, type IconName } from './Icon';
 import { useReducedMotion } from './motion';
 import { OUTLETS_HOLD_TOASTS, OverlayPortal } from './overlayPortal';
 import { createPartRetry } from './partRetry';
+import { deepestOpenLayer, subscribeLayers } from './overlayStack';
 import { hitSlop, useTheme, type ThemePalette } from './theme';
+import { useToastClearanceValue } from './toastClearance';
 import { Pressable } from './Pressable';
 
 import { Spinner } from './Spinner';
@@ -427,6 +430,11 @@ const TOAST_GAP_TOP = 8;
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export type InAppNotificationToastProps = {
+  /**
+   * The lowest edge, in points from the window's top, of a screen's own controls the toast
+   * comes in below (`useToastClearance`); below the header bar when it is lower.
+   */
+  clearance?: number;
   title?: string;
   body?: string;
   onView?: (() => void) | null;
@@ -438,6 +446,7 @@ export type InAppNotificationToastProps = {
 };
 
 export function InAppNotificationToast({
+  clearance = 0,
   title,
   body,
   onView,
@@ -519,7 +528,10 @@ export function InAppNotificationToast({
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.layer, { top: insets.top + HEADER_CLEARANCE + TOAST_GAP_TOP }]}
+      style={[
+        styles.layer,
+        { top: Math.max(insets.top + HEADER_CLEARANCE, clearance) + TOAST_GAP_TOP },
+      ]}
     >
       <Animated.View
         style={[
@@ -627,10 +639,14 @@ function useToastStage(): ToastStage {
 
 function ShownToast({ queue }: { queue: ToastQueue }) {
   const { shown, viewKey } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  // Under an open window the screen takes no press: its controls need no clearance there.
+  const covered = useSyncExternalStore(subscribeLayers, deepestOpenLayer) > 0;
+  const clearance = useToastClearanceValue();
   if (!shown) return null;
   return (
     <InAppNotificationToast
       key={viewKey}
+      clearance={covered ? 0 : clearance}
       title={shown.title}
       body={shown.body}
       onView={shown.onView}

@@ -235,6 +235,10 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
         <GestureDetector gesture={swipe}>
           <Animated.View style={cardStyle}>
             <View style={[styles.card, { backgroundColor: palette.cardBg }]}>
+              {/* The whole card is the Create video button. What is drawn on it lets a tap
+                  through to it, but for the close and Customize buttons, which stand in
+                  places of their own: Customize in the row of the call to action, beside it.
+                  The chip's words are the button's name, said once. */}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('autoVideofy.banner.create', 'Create video')}
@@ -243,9 +247,10 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
                   'Swipe left, right, or down to dismiss',
                 )}
                 onPress={createVideo}
-                style={styles.body}
-              >
-                <View style={styles.top}>
+                style={StyleSheet.absoluteFill}
+              />
+              <View pointerEvents="box-none" style={styles.body}>
+                <View pointerEvents="none" style={styles.top}>
                   <View style={[styles.badge, { backgroundColor: palette.primary }]}>
                     <Icon name="videocam" size={18} color={palette.onPrimary} />
                     <Icon
@@ -273,8 +278,13 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
                     </Text>
                   </View>
                 </View>
-                <View style={styles.actions}>
-                  <View style={[styles.cta, { backgroundColor: palette.primary }]}>
+                <View pointerEvents="box-none" style={styles.actions}>
+                  <View
+                    pointerEvents="none"
+                    style={[styles.cta, { backgroundColor: palette.primary }]}
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  >
                     <Icon name="play" size={14} color={palette.onPrimary} />
                     <Text style={[styles.ctaText, { color: palette.onPrimary }]}>
                       {t('autoVideofy.banner.create', 'Create video')}
@@ -283,17 +293,28 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
                       <Icon name="chevron-forward" size={14} color={palette.onPrimary} />
                     </Animated.View>
                   </View>
+                  {props.onCustomize ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('autoVideofy.banner.customize', 'Customize')}
+                      onPress={props.onCustomize}
+                      style={styles.customize}
+                    >
+                      <View style={[styles.customizeRing, { borderColor: palette.muted }]}>
+                        <Icon name="options-outline" size={18} color={palette.onSurface} />
+                      </View>
+                    </Pressable>
+                  ) : null}
                 </View>
                 {props.leaveKeepsStory !== false ? (
-                  <View style={styles.reassure}>
+                  <View pointerEvents="none" style={styles.reassure}>
                     <Icon name="notifications-outline" size={12} color={palette.muted} />
                     <Text style={[styles.reassureText, { color: palette.muted }]}>
                       {t('viewer.videofy.cta.background', "You can leave — we'll notify you")}
                     </Text>
                   </View>
                 ) : null}
-              </Pressable>
-              {/* Beside the card's own button, so that their taps never reach it. */}
+              </View>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('common.dismiss', 'Dismiss')}
@@ -302,18 +323,6 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
               >
                 <Icon name="close" size={18} color={palette.muted} />
               </Pressable>
-              {props.onCustomize ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('autoVideofy.banner.customize', 'Customize')}
-                  onPress={props.onCustomize}
-                  style={styles.customize}
-                >
-                  <View style={[styles.customizeRing, { borderColor: palette.muted }]}>
-                    <Icon name="options-outline" size={18} color={palette.onSurface} />
-                  </View>
-                </Pressable>
-              ) : null}
             </View>
           </Animated.View>
         </GestureDetector>
@@ -336,7 +345,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The top row keeps clear of the close button in the card's corner.
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingEnd: 44 - spacing.md },
   badge: {
     width: 36,
     height: 36,
@@ -348,7 +358,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...typography.bodyBold },
   subtitle: { ...typography.bodySmall },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   cta: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -358,13 +373,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   ctaText: { ...typography.label },
-  // A 44 x 44 target centred where the drawn ring sat.
+  // A 44 x 44 target around the drawn ring, at the end of the call to action's row; it reaches
+  // 4 points past the row's end into the card's padding, where the ring sat before.
   customize: {
-    position: 'absolute',
-    right: spacing.md - 4,
-    top: 61,
     width: 44,
     height: 44,
+    marginEnd: -4,
+    marginVertical: -4,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { StyleSheet } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { smallTouchAreas } from '../../test/touchTargets';
@@ -211,6 +212,19 @@ describe('AutoVideofyBanner', () => {
       expect(await store().getItem(autoVideofyDismissedKey('story-1'))).toBe('1'),
     );
     expect(await store().getItem(AUTO_VIDEOFY_FIRST_SEEN_KEY)).toBeNull();
+  });
+
+  it('draws Customize in the row of "Create video", beside it, never pinned over the card', async () => {
+    await renderWithI18n(renderBanner().element());
+    const customize = await screen.findByRole('button', { name: 'Customize' });
+    expect(StyleSheet.flatten(customize.props.style).position).not.toBe('absolute');
+    const chip = screen.getByText('Create video', { includeHiddenElements: true });
+    let row = chip.parent;
+    while (row && !within(row).queryByRole('button', { name: 'Customize' })) row = row.parent;
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ flexDirection: 'row' });
+    // The card is still one button to a reader, its chip's words said once.
+    expect(screen.queryAllByText('Create video')).toHaveLength(0);
+    expect(screen.getAllByRole('button', { name: 'Create video' })).toHaveLength(1);
   });
 
   it('shows nothing and reads nothing without a story id', async () => {

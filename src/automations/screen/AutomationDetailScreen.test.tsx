@@ -76,6 +76,27 @@ it('shows the not-found view on a 404 and loads again on Retry', async () => {
   expect(await screen.findByText('Total Runs')).toBeOnTheScreen();
 });
 
+it.each([
+  [
+    '500',
+    { status: 500, json: { error: { message: 'Internal error' } } },
+    /service isn't answering/,
+  ],
+  ['403', { status: 403, json: { error: { message: 'Forbidden' } } }, /don't have permission/],
+  ['offline', { networkError: 'Network request failed' }, /check your connection/],
+])(
+  'tells a record read that fails (%s): what failed, its kind, a Retry and the way back',
+  async (_label, reply, kind) => {
+    service.fake.override('GET', /\/api\/automations\/a%2F1$/, reply, Infinity);
+    await open();
+    expect(await screen.findByText('Failed to load automation')).toBeOnTheScreen();
+    expect(screen.getByText(kind)).toBeOnTheScreen();
+    expect(screen.queryByText(/Internal error|Forbidden|HTTP/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /go back|back/i }).length).toBeGreaterThan(0);
+  },
+);
+
 it('sends changes one at a time in order, and a failed one does not stop the next', async () => {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));

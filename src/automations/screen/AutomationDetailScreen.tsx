@@ -99,14 +99,22 @@ export function AutomationDetailScreen() {
       </View>
     );
   }
-  if (detail.error || !automation) {
+  if (detail.failure || !automation) {
+    // What could not be shown and, by the failure's kind, why; a Retry and the way back.
     return (
       <View style={[styles.root, { backgroundColor: palette.background }]}>
         {header('')}
         <ErrorState
-          message={detail.error ?? t('automations.notFound', 'Automation not found')}
+          message={
+            detail.failure
+              ? t('automations.loadError', 'Failed to load automation')
+              : t('automations.notFound', 'Automation not found')
+          }
+          error={detail.failure?.error}
+          category={detail.failure ? (detail.failure.kind ?? 'load_failed') : 'not_found'}
           surface="automation_detail"
           onRetry={() => void detail.load()}
+          onBack={back}
         />
       </View>
     );

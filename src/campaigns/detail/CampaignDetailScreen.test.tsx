@@ -17,6 +17,7 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../test/touchTargets';
+import { navigationRef } from '../../platform/navigationRef';
 import { CampaignDetailScreen } from './CampaignDetailScreen';
 import { visitKey } from './rails/WelcomeBackSheet';
 import { Pressable } from '../../ui';
@@ -79,6 +80,52 @@ describe('another campaign on the same screen', () => {
     expect(screen.queryByText('Ashes of Vel')).toBeNull();
     expect(screen.queryByText('You and Mira agree on 3/4 votes')).toBeNull();
     expect(home.realtime.last('campaign-episodes:').name).toBe('campaign-episodes:c2');
+  });
+});
+
+describe('a slow service', () => {
+  const held = (json: unknown) => () =>
+    new Promise<{ json: unknown }>((resolve) => setTimeout(() => resolve({ json }), 8000));
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  it('reads the raids and each moments rail once while held, through the raid feed joining and a return', async () => {
+    jest.useFakeTimers();
+    serveHome(home.fake, bundle());
+    home.fake.override('GET', '/api/campaigns/c1/raids', held({ raids: [] }), Infinity);
+    home.fake.override('GET', '/api/campaigns/featured-moments', held({ moments: [] }), Infinity);
+    await renderCampaignHome();
+    await advance(500);
+    act(() => home.realtime.last('campaign-raids:').emitStatus('SUBSCRIBED'));
+    await advance(500);
+    await act(async () => {
+      navigationRef.navigate('Campaigns' as never);
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    await act(async () => {
+      navigationRef.goBack();
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    await advance(9000);
+    const urls = (path: string) => home.fake.requestsTo('GET', path).map((r) => r.url);
+    expect(urls('/api/campaigns/c1/raids')).toHaveLength(1);
+    // One read for this campaign's moments, one for the others'.
+    expect(urls('/api/campaigns/featured-moments').sort()).toEqual([
+      'https://api.fenlo.app/api/campaigns/featured-moments',
+      'https://api.fenlo.app/api/campaigns/featured-moments?campaign_id=c1',
+    ]);
+    // A return once they are in reads them again.
+    await act(async () => {
+      navigationRef.navigate('Campaigns' as never);
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    await act(async () => {
+      navigationRef.goBack();
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(urls('/api/campaigns/featured-moments')).toHaveLength(4);
   });
 });
 

@@ -507,6 +507,30 @@ describe('owner dialogs', () => {
     });
   });
 
+  it.each([
+    [
+      'a refusal without words',
+      { status: 500, json: {} },
+      'Couldn’t save the note. Please try again.',
+    ],
+    [
+      'a dropped connection',
+      { networkError: 'Network request failed' },
+      'Network error. Please try again.',
+    ],
+  ])(
+    'tells a GM note that could not be saved (%s) in words, never Failed or the transport',
+    async (_name, reply, text) => {
+      home.fake.on('POST', '/api/campaigns/c1/gm-override', reply as never);
+      await open({ campaign: { ...bundle().campaign, pending_gm_note: 'Ambush' } });
+      await pressButton('Queue GM note for next episode');
+      fireEvent.changeText(screen.getByDisplayValue('Ambush'), 'Storm');
+      await pressButton('Queue');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(/^Failed$|TypeError|Network request failed/)).toBeNull();
+    },
+  );
+
   it('keeps the transfer dialog open when the member has left', async () => {
     home.fake.on('POST', '/api/campaigns/c1/transfer-ownership', {
       status: 409,
@@ -765,6 +789,37 @@ describe('raids', () => {
     const list = home.fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
     expect(list.url).toContain('excludeCampaignId=c1&limit=20');
   });
+  it('tells a refused search for targets and a refused raid in words, never by status', async () => {
+    home.fake.once('GET', '/api/campaigns/raidable', { status: 403, json: {} });
+    home.fake.on('GET', '/api/campaigns/raidable', {
+      json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
+    });
+    home.fake.on('POST', '/api/campaigns/c1/raids', { status: 500, json: { error: {} } });
+    await open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+    await pressButton('⚔️ Challenge another campaign');
+    expect(
+      await screen.findByText(
+        'Couldn’t load the campaigns you can challenge.',
+        {},
+        { timeout: 3000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/403|Request failed/)).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText(/search/i), 'Grim');
+    await press(
+      await screen.findByRole('button', { name: 'Challenge this campaign' }, { timeout: 3000 }),
+    );
+    await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
+    expect(await screen.findByText('Couldn’t start the raid.')).toBeOnTheScreen();
+  });
+
   it('asks once and starts one raid for two presses in one frame', async () => {
     home.fake.on('GET', '/api/campaigns/raidable', {
       json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },

@@ -125,22 +125,34 @@ it('opened offline with nothing read tells the connection, no onboarding, and li
 });
 
 it.each([
-  [503, /service isn't answering/],
-  [403, /don't have permission/],
+  [503, 'Campaigns are out of reach', /service isn't answering/],
+  [403, 'Couldn’t load your campaigns', /don't have permission/],
+  [404, 'Couldn’t load your campaigns', /couldn't find what you were/],
 ])(
   'tells a first load failing at %i by its kind, not as a lost connection',
-  async (status, kind) => {
+  async (status, title, kind) => {
     api.fake.on('GET', '/api/campaigns', {
       status,
       headers: { 'Retry-After': '0' },
       json: { error: 'Service unavailable' },
     });
     await renderList();
-    expect(await screen.findByText('Campaigns are out of reach')).toBeTruthy();
+    expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(kind)).toBeTruthy();
     expect(screen.queryByText(/Check your connection|Service unavailable/)).toBeNull();
+    if (status !== 503) expect(screen.queryByText(/out of reach/)).toBeNull();
   },
 );
+
+it('tells open lobbies refused at 403 as refused, not out of reach', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  api.fake.override('GET', '/api/campaigns/open-lobbies', { status: 403, json: {} }, Infinity);
+  await renderList();
+  await act(async () => fireEvent.press(await screen.findByRole('tab', { name: 'Open lobbies' })));
+  expect(await screen.findByText('Couldn’t load open lobbies')).toBeTruthy();
+  expect(screen.getByText(/don't have permission/)).toBeTruthy();
+  expect(screen.queryByText(/out of reach/)).toBeNull();
+});
 
 it('creates a solo campaign filled in by hand and opens it', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });

@@ -42,10 +42,11 @@ import {
 import {
   campaignListDestination,
   hasCachedCampaignListError,
+  isOutOfReachKind,
   resolveCampaignListPresentation,
 } from './listRules';
 import { useCampaignsOnboarding } from './useCampaignsOnboarding';
-import { failureDetail, Pressable } from '../../ui';
+import { errorKindOf, failureDetail, Pressable } from '../../ui';
 
 export type CampaignsListParams = {
   openCreate?: boolean;
@@ -168,6 +169,8 @@ export function CampaignsListScreen() {
   );
 
   const minePresentation = resolveCampaignListPresentation(list.loading, rows.length, listFailure);
+  const mineKind = errorKindOf(list.error ?? undefined, list.errorKind);
+  const lobbiesKind = errorKindOf(lobbies.error ?? undefined);
   const openPresentation = resolveCampaignListPresentation(
     lobbies.loading,
     lobbies.lobbies.length,
@@ -216,7 +219,12 @@ export function CampaignsListScreen() {
             t={t}
             onRetry={() => void list.refresh()}
             retrying={list.refreshing}
-            title={t('campaigns.list.initialErrorTitleV2', 'Campaigns are out of reach')}
+            kind={mineKind}
+            title={
+              isOutOfReachKind(mineKind)
+                ? t('campaigns.list.initialErrorTitleV2', 'Campaigns are out of reach')
+                : t('campaigns.list.loadErrorTitle', 'Couldn’t load your campaigns')
+            }
             body={failureDetail(list.error, t, list.errorKind)}
           />
         );
@@ -257,7 +265,12 @@ export function CampaignsListScreen() {
             t={t}
             onRetry={() => void lobbies.refresh()}
             retrying={lobbies.refreshing}
-            title={t('campaigns.openLobbies.initialErrorTitleV2', 'Lobbies are out of reach')}
+            kind={lobbiesKind}
+            title={
+              isOutOfReachKind(lobbiesKind)
+                ? t('campaigns.openLobbies.initialErrorTitleV2', 'Lobbies are out of reach')
+                : t('campaigns.openLobbies.loadErrorTitle', 'Couldn’t load open lobbies')
+            }
             body={failureDetail(lobbies.error, t)}
           />
         );

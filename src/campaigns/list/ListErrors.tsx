@@ -2,12 +2,16 @@
 // saved rows, the full error state of an empty list and the footer of a failed page.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ERROR_META, isErrorKind } from '../../platform/net/errorKind';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { isOutOfReachKind } from './listRules';
+
+type IconName = Parameters<typeof Icon>[0]['name'];
 type Base = { palette: ThemePalette; t: TFunction; onRetry: () => void; retrying: boolean };
 
 export function CampaignRetryButton({ palette, t, onRetry, retrying }: Base) {
@@ -69,11 +73,20 @@ export function CampaignListErrorState({
   retrying,
   title,
   body,
-}: Base & { title: string; body: string }) {
+  kind,
+}: Base & { title: string; body: string; kind?: string }) {
+  // A list out of reach shows the cloud; a refusal shows its own kind's icon.
+  const icon = (
+    isOutOfReachKind(kind) || !isErrorKind(kind) ? 'cloud-offline-outline' : ERROR_META[kind].icon
+  ) as IconName;
   return (
     <View accessibilityLiveRegion="polite" style={styles.fill}>
-      <View style={[styles.halo, { backgroundColor: `${palette.error}14` }]}>
-        <Icon name="cloud-offline-outline" size={26} color={palette.error} />
+      <View
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.halo, { backgroundColor: `${palette.error}14` }]}
+      >
+        <Icon name={icon} size={26} color={palette.error} />
       </View>
       <Text
         accessibilityRole="header"

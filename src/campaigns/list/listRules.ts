@@ -220,3 +220,13 @@ export function momentumToneStyle(
       };
   }
 }
+
+// The failures a list's "out of reach" title fits: the connection, the service and a failure
+// of no known kind. A refusal (no access, nothing there, the session, too many requests) is
+// the service answering, and its title says only that the list could not be loaded.
+const OUT_OF_REACH_KINDS = new Set(['network', 'timeout', 'load_failed', 'default']);
+
+/** Whether a list's failure of this kind is told as out of reach. */
+export function isOutOfReachKind(kind: string | undefined): boolean {
+  return kind === undefined || OUT_OF_REACH_KINDS.has(kind);
+}

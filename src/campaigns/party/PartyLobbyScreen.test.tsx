@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share, Text } from 'react-native';
 
@@ -9,6 +9,7 @@ import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealti
 import { press, pressButton } from '../../../test/press';
 import { createTestQueryClient, renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../test/touchTargets';
+import { shownToastTop } from '../../../test/uiFeedback';
 import { onlineManager } from '@tanstack/react-query';
 
 import { accountQueryKey } from '../../auth';
@@ -270,6 +271,25 @@ describe('the invite link', () => {
       expect(copy).toHaveBeenCalledWith(INVITE);
       expect(await screen.findByText('Invite link copied')).toBeTruthy();
     }
+  });
+
+  it('tells a copied link in a toast below the lobby’s heading, never over it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    fake.on('GET', DETAIL, { json: bundle({ is_owner: true }) });
+    fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url: INVITE } });
+    await mount('owner');
+    // The way back and the heading as laid out at the top of the lobby.
+    const heading = screen.getByRole('header', { name: 'The Iron Coast' });
+    await act(async () =>
+      fireEvent(heading.parent!, 'layout', {
+        nativeEvent: { layout: { x: 24, y: 40, width: 364, height: 104 } },
+      }),
+    );
+    await pressButton('Share invite link');
+    await advance(500);
+    expect(await screen.findByText('Invite link copied')).toBeTruthy();
+    expect(shownToastTop()).toBeGreaterThanOrEqual(40 + 104);
   });
 
   it('says so when the link can be neither shared nor copied', async () => {

@@ -2,7 +2,7 @@
 // owner's invite card and moderation, a member's leave, and the lobby chat. It follows the
 // campaign's channel and polls while that channel is not live.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import { PartySlotRow } from './PartySlotRow';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useLobbyActions } from './useLobbyActions';
 import { useReadOnOpen } from './useReadOnOpen';
-import { ErrorState, Pressable, readPhase, StaleNotice } from '../../ui';
+import { ErrorState, Pressable, readPhase, StaleNotice, useToastClearance } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type PartyLobbyParams = { campaignId: string };
@@ -60,6 +60,9 @@ export function PartyLobbyScreen() {
   // The poll stops once the channel opens: read what changed since the last poll.
   useReadOnOpen(status, reload, detail.lastRead);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // The lobby draws its own way back and heading at the top: a toast comes in below them.
+  const [headingBottom, setHeadingBottom] = useState(0);
+  useToastClearance(headingBottom);
   const actions = useLobbyActions({ campaignId, reload, goBack });
 
   const bundle = detail.detail;
@@ -150,17 +153,25 @@ export function PartyLobbyScreen() {
       ]}
       refreshControl={<RefreshControl refreshing={detail.loading} onRefresh={reload} />}
     >
-      <Pressable accessibilityRole="button" onPress={goBack} style={styles.backRow}>
-        <Icon name="chevron-back" size={20} color={palette.primary} />
-        <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
-      </Pressable>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={2}
-        style={[styles.heading, { color: palette.onSurface }]}
+      <View
+        style={styles.top}
+        onLayout={(event) => {
+          const { y, height } = event.nativeEvent.layout;
+          setHeadingBottom(y + height);
+        }}
       >
-        {view.title}
-      </Text>
+        <Pressable accessibilityRole="button" onPress={goBack} style={styles.backRow}>
+          <Icon name="chevron-back" size={20} color={palette.primary} />
+          <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
+        </Pressable>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          style={[styles.heading, { color: palette.onSurface }]}
+        >
+          {view.title}
+        </Text>
+      </View>
       <Text style={[styles.body, { color: palette.muted }]}>{seatLine}</Text>
       {stale ? <StaleNotice error={detail.error ?? WAITING_OFFLINE} onRetry={reload} /> : null}
       {status === 'open' ? (
@@ -269,6 +280,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   frame: { paddingHorizontal: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  top: { gap: spacing.md },
   backRow: partyBackRow,
   heading: { ...typography.heading },
   title: { ...typography.title },

@@ -428,6 +428,14 @@ it('asks a signed-out reader’s results without a bearer and shows them', async
   expect(fake.requestsTo('GET', RESULTS)[0]?.headers.authorization).toBeUndefined();
 });
 
+it('tells a refused state read in words, never with its status in front', async () => {
+  fake.on('GET', STATE, { status: 403, json: { error: 'FORBIDDEN' } });
+  await mount();
+  expect(await screen.findByText('Retry')).toBeTruthy();
+  expect(screen.getByText('Couldn’t load campaign.')).toBeTruthy();
+  expect(screen.queryByText(/403|FORBIDDEN/)).toBeNull();
+});
+
 it('shows the error view with Retry when the state cannot load', async () => {
   fake.once('GET', STATE, { networkError: 'offline' });
   fake.on('GET', STATE, { json: state() });

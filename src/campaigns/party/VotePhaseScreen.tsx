@@ -48,7 +48,7 @@ import {
   voteUrgency,
   type OptimisticVote,
 } from './voteRules';
-import { Pressable, RadioGroup } from '../../ui';
+import { presentApiError, Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type VotePhaseParams = { campaignId: string; episodeId: string; isOwner: boolean };
@@ -257,7 +257,11 @@ export function VotePhaseScreen() {
         triggerError();
         const error = caster.lastError() as { code?: unknown; message?: string } | null;
         if (error?.code === 'INSUFFICIENT_GENS') void promptInsufficientGens(boost);
-        else toast.error(error?.message || t('campaigns.vote.castFailedBody'), t('common.error'));
+        else
+          toast.error(
+            presentApiError(error, t, t('campaigns.vote.castFailedBody')).message,
+            t('common.error'),
+          );
       } else {
         succeeded = true;
         refresher.castEnded(true);
@@ -293,7 +297,9 @@ export function VotePhaseScreen() {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Text style={[styles.body, { color: palette.onSurface }]}>
-          {vote.error?.message || t('campaigns.detail.error')}
+          {vote.error
+            ? presentApiError(vote.error, t, t('campaigns.detail.error')).message
+            : t('campaigns.detail.error')}
         </Text>
         <Pressable accessibilityRole="link" onPress={() => vote.refresh()}>
           <Text style={[styles.link, { color: palette.primary }]}>{t('common.retry')}</Text>

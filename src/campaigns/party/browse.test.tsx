@@ -195,15 +195,22 @@ describe('the rails of sagas and featured moments', () => {
     expect(hook.result.current.loading).toBe(false);
   });
 
-  it('drops a reply asked before the screen was left', async () => {
+  it('answers a return with the read still out, and reads again on a return after it', async () => {
     const answers = held();
     const hook = await renderFocusedHook(() => useCampaignSagas());
     await advance(0);
     await hook.blur();
     await hook.focus();
     await advance(0);
-    await act(async () => answers[1]?.());
+    expect(answers).toHaveLength(1);
     await act(async () => answers[0]?.());
+    await flush();
+    expect(shown(hook)).toEqual(['all-1']);
+    await hook.blur();
+    await hook.focus();
+    await advance(0);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.());
     await flush();
     expect(shown(hook)).toEqual(['all-2']);
   });

@@ -9,6 +9,7 @@ import { getSiteBase } from '../../platform/net/transport';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { EmptyState } from '../../ui/EmptyState';
+import { failureDetail } from '../../ui/ErrorState';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -118,7 +119,7 @@ export function SagaDetailScreen() {
       <View style={[root, styles.centre]}>
         <Text style={styles.error} accessibilityLiveRegion="assertive">
           {error
-            ? error.message
+            ? failureDetail(error, t)
             : t(
                 'sagas.detail.notFound.body',
                 'This campaign isn’t published yet, or the link has expired.',
@@ -156,8 +157,8 @@ export function SagaDetailScreen() {
       {error ? (
         // A failed reload keeps the saga on screen and says so here.
         <Text style={styles.inlineError} accessibilityLiveRegion="polite">
-          {t('sagas.detail.reloadError', 'Couldn’t refresh this saga: {message}', {
-            message: error.message,
+          {t('sagas.detail.reloadError.v2', 'Couldn’t refresh this saga. {detail}', {
+            detail: failureDetail(error, t),
           })}
         </Text>
       ) : null}

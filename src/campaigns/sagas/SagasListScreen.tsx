@@ -8,8 +8,8 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../../platform/telemetry/analytics';
-import { presentApiError } from '../../ui/apiError';
 import { EmptyState } from '../../ui/EmptyState';
+import { failureDetail } from '../../ui/ErrorState';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
@@ -127,7 +127,7 @@ export function SagasListScreen() {
     body = (
       <View style={styles.centre}>
         <Text style={styles.error} accessibilityLiveRegion="assertive">
-          {presentApiError(error, t).message}
+          {failureDetail(error, t)}
         </Text>
         <Pressable accessibilityRole="button" onPress={state.refresh}>
           <Text style={styles.link}>{t('common.retry', 'Retry')}</Text>
@@ -157,7 +157,10 @@ export function SagasListScreen() {
   ) : state.loadMoreError ? (
     <View style={styles.footerSpace}>
       <Text style={styles.error} accessibilityLiveRegion="polite">
-        {state.loadMoreError.message}
+        {`${t('sagas.list.loadMoreError', 'Couldn’t load more sagas.')} ${failureDetail(
+          state.loadMoreError,
+          t,
+        )}`}
       </Text>
       <Pressable accessibilityRole="button" onPress={state.loadMore}>
         <Text style={[styles.link, styles.centredText]}>{t('common.retry', 'Retry')}</Text>

@@ -272,7 +272,7 @@ describe('useSaga on a new id', () => {
     await waitFor(() => expect(hook.result.current.bundle?.campaign.title).toBe('Saga B'));
   });
 
-  it('keeps the read of the latest focus when an earlier one answers after it', async () => {
+  it('answers a return with the read still out, and reads again on a return after it', async () => {
     const answers: ((title: string) => void)[] = [];
     fake.on(
       'GET',
@@ -289,11 +289,16 @@ describe('useSaga on a new id', () => {
     await hook.blur();
     await hook.focus();
     await settle();
-    expect(answers).toHaveLength(2);
-    await act(async () => answers[1]?.('Newer'));
-    await act(async () => answers[0]?.('Older'));
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0]?.('First'));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
-    expect(hook.result.current.bundle?.campaign.title).toBe('Newer');
+    expect(hook.result.current.bundle?.campaign.title).toBe('First');
+    await hook.blur();
+    await hook.focus();
+    await settle();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.('Second'));
+    await waitFor(() => expect(hook.result.current.bundle?.campaign.title).toBe('Second'));
   });
 });
 
@@ -360,7 +365,12 @@ describe('SagaDetailScreen', () => {
     await act(async () => {
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
     });
-    expect(await screen.findByText('Couldn’t refresh this saga: 500: db down')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        "Couldn’t refresh this saga. The service isn't answering right now. Please try again in a moment.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/500|db down/)).toBeNull();
     expect(screen.getByText('The Long Night')).toBeOnTheScreen();
   });
 
@@ -368,7 +378,11 @@ describe('SagaDetailScreen', () => {
     fake.on('GET', '/api/campaigns/c1', { networkError: 'Network request failed' }, 1);
     fake.on('GET', '/api/campaigns/c1', { json: bundleOf() });
     await openSaga();
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    // Told by its kind, never in the transport's words.
+    expect(
+      await screen.findByText('Please check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Network request failed')).toBeNull();
     await pressButton('Retry');
     expect(await screen.findByText('The Long Night')).toBeOnTheScreen();
   });
@@ -471,7 +485,11 @@ describe('SagasListScreen', () => {
       stackRoutes: ['SagaDetail', 'Campaigns'],
       initialRoute: { name: 'SagasList', component: SagasListScreen },
     });
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    // Told by its kind, never in the transport's words.
+    expect(
+      await screen.findByText('Please check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Network request failed')).toBeNull();
     await pressButton('Retry');
     await pressButton('Start a campaign');
     expect(await screen.findByText('Campaigns screen')).toBeOnTheScreen();

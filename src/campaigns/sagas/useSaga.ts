@@ -37,7 +37,11 @@ async function loadSaga(id: string, signal?: AbortSignal): Promise<Outcome> {
     }
     const body = (await response.json()) as unknown;
     if (!response.ok) {
-      throw new Error(`${response.status}: ${errorText(body) ?? 'saga fetch failed'}`);
+      // The status goes with the failure: it tells the failure's kind.
+      throw Object.assign(
+        new Error(`${response.status}: ${errorText(body) ?? 'saga fetch failed'}`),
+        { status: response.status },
+      );
     }
     const bundle = readSagaBundle(body);
     if (!bundle) throw new Error(`${response.status}: saga unreadable`);

@@ -44,7 +44,11 @@ async function fetchPage(filters: SagaFilters, offset: number): Promise<Page> {
   const response = await getPublic(sagasListPath(filters, offset));
   const body = await jsonOrUndefined(response);
   if (!response.ok) {
-    throw new Error(`${response.status}: ${errorText(body) ?? 'sagas list failed'}`);
+    // The status goes with the failure: it tells the failure's kind.
+    throw Object.assign(
+      new Error(`${response.status}: ${errorText(body) ?? 'sagas list failed'}`),
+      { status: response.status },
+    );
   }
   return readSagasPage(body);
 }

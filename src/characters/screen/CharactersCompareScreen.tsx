@@ -172,7 +172,14 @@ export function CharactersCompareScreen() {
     b: params.bId || null,
   });
   const [target, setTarget] = useState<Slot | null>(null);
-  const { characters: roster, loading, failed, retry } = useCharacterList('characters_compare');
+  const {
+    characters: roster,
+    loading,
+    failed,
+    error,
+    errorKind,
+    retry,
+  } = useCharacterList('characters_compare');
   const cache = useDetailCache(slots.a, slots.b);
   const a = useMemo(() => slotCharacter(slots.a, roster, cache), [slots.a, roster, cache]);
   const b = useMemo(() => slotCharacter(slots.b, roster, cache), [slots.b, roster, cache]);
@@ -188,7 +195,9 @@ export function CharactersCompareScreen() {
   } else if (failed) {
     pickerBody = (
       <ErrorState
-        category="load_failed"
+        message={t('characters.compare.loadError', 'Couldn’t load your characters')}
+        error={error}
+        category={errorKind ?? 'load_failed'}
         surface="characters_compare"
         onRetry={retry}
         retryLabel={t('common.retry', 'Retry')}

@@ -95,7 +95,8 @@ export function CharactersMemorialScreen() {
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { characters, loading, failed, retry } = useCharacterList('characters_memorial');
+  const { characters, loading, failed, error, errorKind, retry } =
+    useCharacterList('characters_memorial');
   const fallen = useMemo(() => memorialOrder(characters), [characters]);
 
   const openCampaign = useCallback(
@@ -131,7 +132,9 @@ export function CharactersMemorialScreen() {
 
   const empty = failed ? (
     <ErrorState
-      category="load_failed"
+      message={t('characters.memorial.loadError', 'Couldn’t load the Memorial Wall')}
+      error={error}
+      category={errorKind ?? 'load_failed'}
       surface="characters_memorial"
       retryLabel={t('common.retry', 'Retry')}
       onRetry={retry}

@@ -82,6 +82,7 @@ describe('compare', () => {
     await compare();
     await press(screen.getAllByRole('button', { name: 'Choose a character' })[0]!);
     expect(screen.queryByText('No other characters to compare.')).toBeNull();
+    expect(screen.getByText('Couldn’t load your characters')).toBeTruthy();
     expect(report).toHaveBeenCalledWith(expect.anything(), {
       surface: 'characters_compare',
       action: 'list',
@@ -128,13 +129,21 @@ describe('memorial', () => {
     expect(screen.getByTestId('memorial-card-f')).toBeTruthy();
   });
 
-  it('offers a retry after a failed load instead of the empty wall', async () => {
-    service.fake.override('GET', '/api/characters', { status: 503, json: {} });
-    service.add({ id: 'f', name: 'Dora', diedAt: daysAgo(1) });
-    await memorial();
-    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
-    expect(screen.queryByText('No fallen heroes yet')).toBeNull();
-    await pressButton('Retry');
-    await waitFor(() => expect(screen.getByTestId('memorial-card-f')).toBeTruthy());
-  });
+  it.each([
+    [503, /service isn't answering/],
+    [403, /don't have permission/],
+  ])(
+    'offers a retry after a failed load (%i) told by its kind, not the empty wall',
+    async (status, kind) => {
+      service.fake.override('GET', '/api/characters', { status, json: {} });
+      service.add({ id: 'f', name: 'Dora', diedAt: daysAgo(1) });
+      await memorial();
+      expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(screen.getByText('Couldn’t load the Memorial Wall')).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expect(screen.queryByText('No fallen heroes yet')).toBeNull();
+      await pressButton('Retry');
+      await waitFor(() => expect(screen.getByTestId('memorial-card-f')).toBeTruthy());
+    },
+  );
 });

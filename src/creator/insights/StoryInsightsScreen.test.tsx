@@ -67,17 +67,21 @@ describe('StoryInsightsScreen', () => {
     suite.service.fake.once('GET', PATH, { json: { data: { story: { title: 'x' } } } });
     suite.service.fake.on('GET', PATH, { json: INSIGHTS });
     await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+    expect(await screen.findByText('Could not load insights')).toBeTruthy();
+    expect(screen.queryByText(/reply is incomplete/)).toBeNull();
     await pressButton(/try again|retry/i);
     expect(await screen.findByText('The Lighthouse')).toBeTruthy();
   });
 
-  it('shows the server text of a failed load', async () => {
+  it('shows the server text of a failed load, told by its kind', async () => {
     suite.service.fake.on('GET', PATH, {
       status: 403,
       json: { error: { message: 'Not your story' } },
     });
     await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
     expect(await screen.findByText('Not your story')).toBeTruthy();
+    expect(screen.getByText("You don't have permission to view this.")).toBeTruthy();
+    expect(screen.queryByText(/isn't answering/)).toBeNull();
   });
 
   it('requests nothing without an id', async () => {

@@ -19,7 +19,7 @@ import { isSafeHttpsUrl } from '../../platform/net/transport';
 import { filledText, isRecord, textOrNull, readRows, wholeCount } from '../../platform/replyValues';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
-import { extractApiError, presentApiError } from '../../ui/apiError';
+import { extractApiError } from '../../ui/apiError';
 import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
 import { ErrorState } from '../../ui/ErrorState';
 import { triggerError } from '../../ui/haptics';
@@ -83,13 +83,28 @@ export function readStoryInsights(body: unknown): StoryInsights | null {
   return out;
 }
 
-export class InsightsLoadError extends Error {}
+/**
+ * A failed insights read: the service's own words for it, when it gave some fit for a person,
+ * and the reply's status, which tells the failure's kind.
+ */
+export class InsightsLoadError extends Error {
+  constructor(
+    readonly serverText: string,
+    readonly status?: number,
+  ) {
+    super(serverText || 'insights unavailable');
+    this.name = 'InsightsLoadError';
+  }
+}
 
 export async function loadStoryInsights(token: string, id: string): Promise<StoryInsights> {
   const reply = await directRequest(apiPath('story', 'published', id, 'insights'), { token });
-  if (!reply.ok) throw new InsightsLoadError(extractApiError(reply.body, `HTTP ${reply.status}`));
+  if (!reply.ok) {
+    throw new InsightsLoadError(extractApiError(reply.body, '', reply.status), reply.status);
+  }
   const insights = readStoryInsights(reply.body);
-  if (!insights) throw new InsightsLoadError('The insights reply is incomplete');
+  // An incomplete reply is the service failing; its words are for no one.
+  if (!insights) throw new InsightsLoadError('');
   return insights;
 }
 
@@ -153,7 +168,8 @@ export function StoryInsightsScreen() {
   );
   const insights = query.data ?? null;
   const loading = query.data === undefined && !query.isError;
-  const error = query.isError ? presentApiError(query.error, t).message : null;
+  const failure = query.isError ? query.error : null;
+  const serverText = failure instanceof InsightsLoadError ? failure.serverText : '';
   const { refetch } = query;
   const load = useCallback(async () => {
     if (id) await refetch();
@@ -179,11 +195,12 @@ export function StoryInsightsScreen() {
       </View>
     );
   }
-  if (error && !insights) {
+  if (failure && !insights) {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]}>
         <ErrorState
-          message={error || t('storyInsights.errorTitle', 'Could not load insights')}
+          message={serverText || t('storyInsights.errorTitle', 'Could not load insights')}
+          error={failure}
           category="load_failed"
           surface="story_insights"
           onRetry={() => void load()}

@@ -42,6 +42,36 @@ async function open(connections: unknown[], platforms: unknown[] = []) {
   await screen.findByText('Need help?');
 }
 
+describe('a failed read of the connections', () => {
+  it.each([
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find what you were/],
+    ['503', { status: 503, json: { error: 'Service unavailable' } }, /service isn't answering/],
+  ])('at %s is told by its kind, with a Retry that reads again', async (_l, reply, kind) => {
+    fake().on('GET', '/api/social/connections', reply);
+    fake().on('GET', '/api/social/platforms', { json: { platforms: [] } });
+    await renderCharacters('SocialConnections', SocialConnectionsScreen, {}, []);
+    expect(await screen.findByText('Failed to load social connections')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText(/Forbidden|Not found|Service unavailable|HTTP/)).toBeNull();
+    fake().override('GET', '/api/social/connections', { json: { connections: [] } }, Infinity);
+    await pressButton('Retry');
+    expect(await screen.findByText('Need help?')).toBeTruthy();
+  });
+
+  it('keeps the connections up when a refresh is refused, with a word that they were not refreshed', async () => {
+    await open([connection({})]);
+    fake().override('GET', '/api/social/connections', { status: 403, json: {} }, Infinity);
+    await act(async () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh(),
+    );
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Mia Makes')).toBeTruthy();
+  });
+});
+
 describe('platform cards', () => {
   it('shows the last connection of a platform, an expired token and a reconnect request', async () => {
     await open([

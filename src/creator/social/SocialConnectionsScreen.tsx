@@ -10,10 +10,11 @@ import { useGuardedAction } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { getApiBase } from '../../platform/net/transport';
 import { useConfirm } from '../../ui/confirm';
-import { ErrorState } from '../../ui/ErrorState';
+import { ErrorState, StaleNotice } from '../../ui/ErrorState';
 import { Icon } from '../../ui/Icon';
 import { triggerDestructive, triggerError, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { shownRead } from '../../ui/readState';
 import { SkeletonList } from '../../ui/skeletons';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
@@ -91,10 +92,10 @@ export function SocialConnectionsScreen() {
     { retry: false, refetchOnScreenFocus: false },
   );
   const connections = connectionsQuery.data ?? NO_CONNECTIONS;
-  const loading = connectionsQuery.data === undefined && !connectionsQuery.isError;
-  const loadError = connectionsQuery.isError
-    ? t('social.loadError', 'Failed to load social connections')
-    : null;
+  // A read waiting for the connection with nothing held is the offline failure; a refresh that
+  // failed keeps the connections read before up.
+  const shown = shownRead(connectionsQuery);
+  const loading = shown.phase === 'loading';
   const availability = useMemo(
     () =>
       availabilityQuery.data === undefined
@@ -284,12 +285,13 @@ export function SocialConnectionsScreen() {
       </View>
     );
   }
-  if (loadError) {
+  if (shown.phase === 'failed') {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]}>
         <ErrorState
-          message={loadError}
-          category="load_failed"
+          message={t('social.loadError', 'Failed to load social connections')}
+          error={shown.error}
+          category={shown.errorKind ?? 'load_failed'}
           surface="social_connections"
           onRetry={() => void load()}
         />
@@ -303,6 +305,9 @@ export function SocialConnectionsScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
     >
       <View style={styles.column}>
+        {shown.phase === 'stale' ? (
+          <StaleNotice error={shown.error} category={shown.errorKind} onRetry={() => void load()} />
+        ) : null}
         <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
           {t('social.title', 'Social Connections')}
         </Text>

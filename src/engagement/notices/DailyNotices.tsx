@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { useAccountQuery, useSessionScope } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { dayKeyUTC } from '../../platform/dayKey';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
@@ -14,9 +14,9 @@ import { hitSlop, type ThemePalette } from '../../ui/theme';
 import { LIBRARY_NOTICE_PRIORITY as P, useNudgeSlot } from '../budget';
 import { LibraryNextActionCard } from '../LibraryNextActionCard';
 import { useStreak, type DailyStreak } from '../streak';
+import { useDailyPrompt } from './dailyPromptQuery';
 import {
   DAILY_PROMPT_DISMISSED_KEY,
-  probeDailyPromptCardEligibility,
   STREAK_JEOPARDY_DISMISSED_KEY,
   streakJeopardyKilled,
   type DailyPrompt,
@@ -117,18 +117,24 @@ export type DailyPromptCardProps = {
 export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyPromptCardProps) {
   const { getToken } = useSessionScope();
   const { locale } = useI18n();
-  // Today's prompt is one record of the account's cache per language (with the day the person
-  // dismissed it on this device taken into account as it is read).
-  const query = useAccountQuery<DailyPrompt | null>(
-    ['dailyPrompt', locale || 'en'],
-    async () => {
-      const answer = await probeDailyPromptCardEligibility(locale);
-      return answer.eligible && answer.payload ? answer.payload : null;
-    },
-    { enabled: !eligibility, refetchOnScreenFocus: false },
-  );
+  // Without the notice choice's answer the card reads today's prompt itself (the account's
+  // one record of it) and the day this device dismissed.
+  const query = useDailyPrompt(locale, !eligibility);
+  const [storedDismissal, setStoredDismissal] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (eligibility) return undefined;
+    let live = true;
+    readText(DAILY_PROMPT_DISMISSED_KEY)
+      .catch(() => null)
+      .then((stored) => {
+        if (live) setStoredDismissal(stored ?? null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [eligibility]);
   const prompt = eligibility ?? query.data ?? null;
-  const loading = !eligibility && query.data === undefined;
+  const loading = !eligibility && (query.data === undefined || storedDismissal === undefined);
   const [dismissedDate, setDismissedDate] = useState<string | null>(null);
   const viewed = useRef(false);
 
@@ -136,7 +142,11 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
     viewed.current = false;
   }, [eligibility, locale]);
 
-  const wants = !loading && !!prompt && prompt.date !== dismissedDate;
+  const wants =
+    !loading &&
+    !!prompt &&
+    prompt.date !== dismissedDate &&
+    (!!eligibility || prompt.date !== storedDismissal);
   const wins = useNudgeSlot('daily-prompt', P.prompt, wants);
 
   useEffect(() => {

@@ -9,13 +9,13 @@ import { STORAGE_KEYS, viewsLastSeenKey } from '../../platform/storage/storageKe
 import {
   DAILY_PROMPT_DISMISSED_KEY,
   NOTIF_PROMPT_DISMISSED_KEY,
-  probeDailyPromptCardEligibility,
   probeNotificationPromptEligibility,
   probeReferralAttributionEligibility,
   probeStreakJeopardyEligibility,
   probeViewsReturnEligibility,
   streakJeopardyKilled,
 } from './probes';
+import { probeDailyPromptCardEligibility } from './dailyPromptQuery';
 import { probeMilestonesCardEligibility } from './milestonesQuery';
 
 const DAY = 86_400_000;
@@ -162,12 +162,13 @@ describe('the milestones, streak and daily-prompt probes', () => {
       suggested_style_id: null,
     };
     fake.on('GET', '/api/daily-prompt', { json: { data: { prompt } } });
-    expect(await probeDailyPromptCardEligibility('pt-BR')).toEqual({
+    const client = createTestQueryClient();
+    expect(await probeDailyPromptCardEligibility(client, 'u1', 'pt-BR')).toEqual({
       eligible: true,
       payload: prompt,
     });
     expect(fake.requests[0]!.url).toContain('locale=pt-BR');
     await AsyncStorage.setItem(DAILY_PROMPT_DISMISSED_KEY, '2026-03-01');
-    expect((await probeDailyPromptCardEligibility('en')).eligible).toBe(false);
+    expect((await probeDailyPromptCardEligibility(client, 'u1', 'en')).eligible).toBe(false);
   });
 });

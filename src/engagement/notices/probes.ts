@@ -2,7 +2,6 @@
 // ineligible answer.
 import { readReferrerBannerForUser } from '../../auth';
 import { dayKeyUTC } from '../../platform/dayKey';
-import { api } from '../../platform/net/api';
 import { settings } from '../../platform/config';
 import { getNotificationPermissionStatus } from '../../platform/notifications/push';
 import { readText } from '../../platform/storage/storage';
@@ -205,28 +204,4 @@ export function parseDailyPrompt(value: unknown): DailyPrompt | null {
     suggested_style_id:
       typeof value.suggested_style_id === 'string' ? value.suggested_style_id : null,
   };
-}
-
-/** Today's prompt for the locale, or null. Throws on a failed request. */
-export async function fetchDailyPrompt(locale: string): Promise<DailyPrompt | null> {
-  const reply = await api<unknown>('/api/daily-prompt', {
-    params: { locale },
-    timeoutMs: 5000,
-  });
-  return isRecord(reply) ? parseDailyPrompt(reply.prompt) : null;
-}
-
-export async function probeDailyPromptCardEligibility(
-  locale: string | null | undefined,
-): Promise<NudgeEligibility<DailyPrompt>> {
-  try {
-    const [dismissed, prompt] = await Promise.all([
-      readText(DAILY_PROMPT_DISMISSED_KEY),
-      fetchDailyPrompt(locale || 'en'),
-    ]);
-    if (prompt && prompt.date !== dismissed) return { eligible: true, payload: prompt };
-    return NO;
-  } catch {
-    return NO;
-  }
 }

@@ -3,6 +3,7 @@
 /* eslint-disable react-hooks/set-state-in-effect --
  * The overlay mirrors the payload it is given (or loads) and its visibility into its state.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -98,6 +99,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   const auth = useAuth();
   const { referralCode, username } = auth;
   const { userId, authorityEpoch, getToken, isCurrent } = useSessionScope();
+  const client = useQueryClient();
   const { locale } = useI18n();
   const reducedMotion = useReducedMotion();
   const creatorLocal = useCreatorLocalState(auth);
@@ -146,7 +148,12 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
       return undefined;
     }
     let current = true;
-    void loadWelcomeBackOverlayPayload({ accessToken: getToken(), locale, timeoutMs: 5000 })
+    void loadWelcomeBackOverlayPayload({
+      accessToken: getToken(),
+      locale,
+      timeoutMs: 5000,
+      prompts: { client, userId },
+    })
       .then((payload) => {
         if (!current) return;
         setStats(payload.stats);
@@ -168,6 +175,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     initialPayload,
     managed,
     opacity,
+    client,
   ]);
 
   const premiere = visible ? (stats?.premiere ?? null) : null;

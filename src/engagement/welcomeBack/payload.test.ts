@@ -1,4 +1,5 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { createTestQueryClient } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import {
   buildWelcomeBackEpisodeTwoSeed,
@@ -132,6 +133,7 @@ describe('loadWelcomeBackOneFlightPayload', () => {
       accessToken: 't',
       locale: 'en',
       premiereOnly: true,
+      prompts: { client: createTestQueryClient(), userId: 'u1' },
     });
     expect(fake.requests).toHaveLength(1);
     expect(payload.stats).toMatchObject({
@@ -152,6 +154,7 @@ describe('loadWelcomeBackOneFlightPayload', () => {
       accessToken: 't',
       locale: '',
       premiereOnly: false,
+      prompts: { client: createTestQueryClient(), userId: 'u1' },
     });
     expect(payload.stats).toMatchObject({ view_delta: 2, premiere: null });
     expect(payload.prompt).toBeNull();

@@ -1,5 +1,7 @@
 // The welcome-back payload: its records, the two loaders, the device cache rules, the rule
 // that decides whether it is presented, and the one-flight machinery of the managed flow.
+import type { QueryClient } from '@tanstack/react-query';
+
 import { api } from '../../platform/net/api';
 import {
   boundedNumber,
@@ -10,8 +12,8 @@ import {
   textOr,
   wholeCount,
 } from '../../platform/replyValues';
+import { fetchDailyPrompt } from '../notices/dailyPromptQuery';
 import type { DailyPrompt } from '../notices/probes';
-import { parseDailyPrompt } from '../notices/probes';
 
 export type LastStorySummary = {
   id: string;
@@ -77,11 +79,6 @@ const signedOutStats = (premiere: OvernightPremiere | null = null): SinceLastVis
 
 const settle = <T>(promise: Promise<T>): Promise<T | null> => promise.catch(() => null);
 
-const promptOf = (reply: unknown): DailyPrompt | null =>
-  reply && typeof reply === 'object'
-    ? parseDailyPrompt((reply as { prompt?: unknown }).prompt)
-    : null;
-
 const MAX_DELTA = 1e12;
 
 function readLastStory(value: unknown): LastStorySummary | null {
@@ -131,17 +128,20 @@ export function readSinceLastVisit(reply: unknown): SinceLastVisitStats | null {
 
 const statsOf = readSinceLastVisit;
 
-const localeQuery = (locale: string | null | undefined) => ({ locale: locale || 'en' });
+/** Where today's prompt is read: the account's one record of it in the query cache. */
+export type DailyPromptSource = { client: QueryClient; userId: string | null | undefined };
 
 /** The legacy loader: since-last-visit (version 2) and today's prompt, with retries. */
 export async function loadWelcomeBackOverlayPayload({
   accessToken,
   locale,
   timeoutMs = 5000,
+  prompts,
 }: {
   accessToken: string | null | undefined;
   locale: string | null | undefined;
   timeoutMs?: number;
+  prompts: DailyPromptSource;
 }): Promise<WelcomeBackPayload> {
   const [stats, prompt] = await Promise.all([
     accessToken
@@ -151,7 +151,7 @@ export async function loadWelcomeBackOverlayPayload({
           ),
         )
       : Promise.resolve(signedOutStats()),
-    settle(api('/api/daily-prompt', { params: localeQuery(locale), timeoutMs }).then(promptOf)),
+    settle(fetchDailyPrompt(prompts.client, prompts.userId, locale)),
   ]);
   return { stats, prompt, loaded: true, source: 'network' };
 }
@@ -162,11 +162,13 @@ export async function loadWelcomeBackOneFlightPayload({
   locale,
   premiereOnly,
   timeoutMs = WELCOME_BACK_TRANSPORT_TIMEOUT_MS,
+  prompts,
 }: {
   accessToken: string | null | undefined;
   locale: string | null | undefined;
   premiereOnly: boolean;
   timeoutMs?: number;
+  prompts: DailyPromptSource;
 }): Promise<WelcomeBackPayload> {
   const token = accessToken ?? null;
   const [stats, prompt, premiere] = await Promise.all([
@@ -182,11 +184,7 @@ export async function loadWelcomeBackOneFlightPayload({
         ),
     premiereOnly
       ? Promise.resolve(null)
-      : settle(
-          api('/api/daily-prompt', { params: localeQuery(locale), timeoutMs, noRetry: true }).then(
-            promptOf,
-          ),
-        ),
+      : settle(fetchDailyPrompt(prompts.client, prompts.userId, locale)),
     settle(
       api<unknown>('/api/me/overnight-premiere', {
         token,

@@ -4,7 +4,12 @@
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerError } from '../../ui/haptics';
-import { classifyGenerationErrorFromMessage, type GenerationErrorKind } from '../errors';
+import {
+  classifyGenerationErrorFromMessage,
+  EARN_CREDITS_ACTION,
+  isOutOfCreditsFailure,
+  type GenerationErrorKind,
+} from '../errors';
 import {
   creationAuthorityInvalidated,
   currentFrames,
@@ -89,6 +94,7 @@ export function handleAttemptFailure(ctx: LifecycleContext, a: Attempt, failure:
   }
   if (!owned || kind === 'aborted') return;
   triggerError();
+  let shownMessage: string | null = null;
   if (kind === 'network') {
     input.setNetworkError(
       t(
@@ -101,25 +107,27 @@ export function handleAttemptFailure(ctx: LifecycleContext, a: Attempt, failure:
     if (input.retryCountRef.current <= MAX_NETWORK_RETRIES) armNetworkRetry(ctx, a);
   } else {
     const presented = presentApiError(failure, t);
-    input.setError(
+    shownMessage =
       presented.message ||
-        t(
-          'error.generationFailed',
-          'We couldn’t finish generating right now. Please try again in a moment.',
-        ),
+      t(
+        'error.generationFailed',
+        'We couldn’t finish generating right now. Please try again in a moment.',
+      );
+    input.setError(shownMessage);
+    // Out of credits, another try changes nothing: the way on is to earn more.
+    input.setErrorAction(
+      isOutOfCreditsFailure(failure)
+        ? { kind: EARN_CREDITS_ACTION, label: t('error.action.earnCredits', 'Earn credits') }
+        : { kind: presented.actionKind, label: presented.actionLabel },
     );
-    input.setErrorAction({ kind: presented.actionKind, label: presented.actionLabel });
     input.genBackoffUntilRef.current = Date.now() + 2000;
   }
-  if (
-    input.sessionMode === 'new' &&
-    a.framesAtStart === 0 &&
-    currentFrames(ctx).length === 0 &&
-    kind !== 'network'
-  ) {
+  // A refused first frame ends the wait for it, told as the failure it is (never the reply's
+  // raw text).
+  if (a.opensNewStory && currentFrames(ctx).length === 0 && kind !== 'network') {
     try {
       input.setFirstFrameStalled(true);
-      input.setFirstFrameError(message || null);
+      input.setFirstFrameError(shownMessage);
       input.setLoading(false);
       input.setGenerating(false);
       input.setSlowGenHintVisible(false);

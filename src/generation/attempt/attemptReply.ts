@@ -101,7 +101,7 @@ function refuseForLimit(ctx: LifecycleContext, a: Attempt, body: unknown): void 
   input.setGenerating(false);
   a.refused = true;
   // A new story's first frame that the limit refuses would otherwise wait silently.
-  if (input.sessionMode === 'new' && a.framesAtStart === 0 && currentFrames(ctx).length === 0) {
+  if (a.opensNewStory && currentFrames(ctx).length === 0) {
     input.setError(limitReachedMessage(limitResetAtOf(body), ctx.t));
     input.setLoading(false);
     a.limitShownOnEmptyStory = true;

@@ -86,9 +86,10 @@ describe('replies with handling of their own', () => {
         http_status: 422,
       }),
     ]);
+    // The stalled first frame tells what the service said, never the reply's serialised record.
     expect(h.current.firstFrameStalled).toBe(true);
-    expect(h.current.firstFrameError).toContain('"message":"Bad input"');
     expect(h.current.error).toBe('Some details weren’t valid. Please check them and try again.');
+    expect(h.current.firstFrameError).toBe(h.current.error);
   });
 
   it('blocks generation for five minutes on the generation limit and stops autoplay', async () => {

@@ -137,6 +137,33 @@ describe('the lines of a streamed reply', () => {
     });
   });
 
+  it('reads the story for its title after its first beat, and after a later one only when its line tells none', async () => {
+    env.fake.on('GET', '/api/story/s1', { json: { story: { title: 'Fox Tale' } } });
+    const reads = () => env.fake.requestsTo('GET', '/api/story/s1').length;
+    const beat = (index: number, title?: string) =>
+      replyWith(
+        ndjson(frameLine(0, { nodeId: `n${index}` }, { storyId: 's1' }), {
+          done: true,
+          storyId: 's1',
+          ...(title ? { title } : {}),
+        }),
+      );
+    const h = await renderGeneration({ routeParams: { prompt: 'a fox' } });
+    beat(0, 'Fox Tale');
+    await generate(h);
+    expect(reads()).toBe(1);
+    // The beats that follow, as the viewer asks for them while the story plays.
+    beat(1, 'Fox Tale');
+    await generate(h, { continueFromLast: true });
+    beat(2, 'Fox Tale');
+    await generate(h, { continueFromLast: true });
+    expect(h.frames()).toHaveLength(3);
+    expect(reads()).toBe(1);
+    beat(3);
+    await generate(h, { continueFromLast: true });
+    expect(reads()).toBe(2);
+  });
+
   it('shows the first-frame failure for an error line on an empty viewer', async () => {
     replyWith(ndjson({ error: 'INTERNAL_ERROR upstream' }));
     const h = await renderGeneration();

@@ -90,6 +90,11 @@ export type Attempt = {
   refused: boolean;
   /** A limit refusal that was shown on an empty new story: loading stays off at the end. */
   limitShownOnEmptyStory: boolean;
+  /**
+   * The attempt asks for the first frame of a story the viewer is making now: a new session's,
+   * or a branch's that was kicked off while the viewer still read as the story it branched from.
+   */
+  opensNewStory: boolean;
 };
 
 const trimmedText = (value: unknown): string | null =>
@@ -143,6 +148,9 @@ export function createAttempt(
     gaveWay: false,
     refused: false,
     limitShownOnEmptyStory: false,
+    opensNewStory:
+      setup.framesAtStart === 0 &&
+      (ctx.input.sessionMode === 'new' || ctx.input.isBranchKickoffRef.current === true),
   };
 }
 

@@ -91,6 +91,7 @@ export function useLibraryExport(input: UseLibraryExportInput) {
   const [musicTracks, setMusicTracks] = useState<MusicTrack[]>([]);
   const [musicTracksLoaded, setMusicTracksLoaded] = useState(false);
   const [musicTracksLoading, setMusicTracksLoading] = useState(false);
+  const [musicTracksFailed, setMusicTracksFailed] = useState(false);
   const [musicPreviewTrackId, setMusicPreviewTrackId] = useState<string | null>(null);
   const [musicPreviewLoadingId, setMusicPreviewLoadingId] = useState<string | null>(null);
   const musicPreviewSoundRef = useRef<PreviewPlayer>(null);
@@ -154,6 +155,7 @@ export function useLibraryExport(input: UseLibraryExportInput) {
     setMusicTracksLoaded,
     musicTracksLoading,
     setMusicTracksLoading,
+    setMusicTracksFailed,
     musicPreviewTrackId,
     setMusicPreviewTrackId,
     setMusicPreviewLoadingId,
@@ -257,6 +259,7 @@ export function useLibraryExport(input: UseLibraryExportInput) {
     musicTracksLoading,
     musicPreviewTrackId,
     musicPreviewLoadingId,
+    musicTracksFailed,
     fetchMusicTracks: music.fetchMusicTracks,
     toggleMusicPreview: music.toggleMusicPreview,
     stopMusicPreview: music.stopMusicPreview,

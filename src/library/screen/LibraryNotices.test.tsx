@@ -16,6 +16,7 @@ import {
 } from '../../../test/libraryScreenHarness';
 import { creatorLocalStateKey } from '../../platform/storage/creatorLocal';
 import { navigateSafely } from '../../platform/navigationRef';
+import { welcomeBackLastShownKey } from '../../navigation/welcomeBackState';
 import { FIRST_PUBLISH_CELEBRATED_KEY } from '../publishing/libraryPublishing';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -244,5 +245,27 @@ describe('the getting-started checklist', () => {
     expect(screen.getByLabelText('First share, done')).toBeTruthy();
     expect(screen.getByText('2/3')).toBeTruthy();
     expect(bed.server.count('GET', '/api/profile/milestones')).toBe(2);
+  });
+});
+
+describe("today's prompt", () => {
+  it('is read once for the welcome-back card and the notice choice, also while the list fails', async () => {
+    bed.server.listReply = { status: 500, json: { error: 'boom' } };
+    bed.server.fake
+      .on('GET', '/api/daily-prompt', {
+        json: {
+          data: { prompt: { date: '2026-02-01', locale: 'en', text: 'A fox opens a bakery' } },
+        },
+      })
+      .on('GET', '/api/me/since-last-visit', {
+        json: { data: { view_delta: 3, share_count_delta: 0, last_story: null, premiere: null } },
+      })
+      .on('GET', '/api/me/overnight-premiere', { json: { data: { premiere: null } } });
+    // A returning account: a day was marked before.
+    await AsyncStorage.setItem(welcomeBackLastShownKey('user-1')!, '2020-01-01');
+    await renderLibrary(bed, undefined, { welcomeBack: true });
+    await settleLibrary(3000);
+    expect(screen.getAllByText('A fox opens a bakery').length).toBeGreaterThan(0);
+    expect(bed.server.count('GET', '/api/daily-prompt')).toBe(1);
   });
 });

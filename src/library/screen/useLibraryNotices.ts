@@ -158,7 +158,8 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
       {
         id: IDS.dailyPrompt,
         priority: P.prompt,
-        resolveEligible: async () => !isGuest && probeDailyPromptCardEligibility(locale),
+        resolveEligible: async () =>
+          !isGuest && probeDailyPromptCardEligibility(queryClient, userId, locale),
       },
       {
         id: IDS.notification,

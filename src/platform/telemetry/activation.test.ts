@@ -85,6 +85,30 @@ describe('fireActivationEvent', () => {
     expect(t.tracked('activation_event_failed')).toEqual([]);
   });
 
+  it('posts a single-fire event told by two surfaces at once a single time', async () => {
+    const t = await load();
+    t.fake.once('POST', PATH, { status: 400, json: { error: 'bad' } });
+    t.fake.on('POST', PATH, { status: 200 });
+    await Promise.all([
+      t.activation.fireActivationEvent('tok', 'first_videofy_cta_seen', { source: 'banner' }),
+      t.activation.fireActivationEvent('tok', 'first_videofy_cta_seen', { source: 'mount' }),
+    ]);
+    expect(t.fake.requestsTo('POST', PATH)).toHaveLength(1);
+    // That send was refused, so the event is still unsent: the next time it is told, it goes.
+    await Promise.all([
+      t.activation.fireActivationEvent('tok', 'first_videofy_cta_seen', { source: 'banner' }),
+      t.activation.fireActivationEvent('tok', 'first_videofy_cta_seen', { source: 'mount' }),
+    ]);
+    await t.activation.fireActivationEvent('tok', 'first_videofy_cta_seen', { source: 'banner' });
+    expect(t.fake.requestsTo('POST', PATH)).toHaveLength(2);
+    // A multi-fire event is posted for each call, at once or not.
+    await Promise.all([
+      t.activation.fireActivationEvent('tok', 'spark_create_started'),
+      t.activation.fireActivationEvent('tok', 'spark_create_started'),
+    ]);
+    expect(t.fake.requestsTo('POST', PATH)).toHaveLength(4);
+  });
+
   it('tracks a dual-emit event without a token and sends nothing', async () => {
     const t = await load();
     await t.activation.fireActivationEvent(null, 'premiere_launchpad_opened', { from: 'tab' });

@@ -237,6 +237,10 @@ async function markSent(event: string): Promise<void> {
   }
 }
 
+// The single-fire events being sent now: a second call meanwhile sends nothing, so two
+// surfaces that tell the same first moment together post it once.
+const singleFireOut = new Set<string>();
+
 async function isMarkedSent(event: string): Promise<boolean> {
   const store = getAsyncStorage();
   if (!store) return false;
@@ -260,6 +264,10 @@ export async function fireActivationEvent(
     const eventId = makeEventUuid();
     const metadata = buildMetadata(properties);
     const body: ActivationEvent = { event, metadata, sessionId, eventId };
+    if (!isMultiFire) {
+      if (singleFireOut.has(event)) return;
+      singleFireOut.add(event);
+    }
 
     try {
       if (!isMultiFire && (await isMarkedSent(event))) return;
@@ -270,6 +278,7 @@ export async function fireActivationEvent(
         noRetry: true,
         timeoutMs: ACTIVATION_TIMEOUT_MS,
       });
+      if (!isMultiFire) await markSent(event);
     } catch (error) {
       const reason = classifyTransportReason(error);
       safeTrack('activation_event_failed', {
@@ -294,9 +303,9 @@ export async function fireActivationEvent(
           // The hand-over is best effort.
         }
       }
-      return;
+    } finally {
+      if (!isMultiFire) singleFireOut.delete(event);
     }
-    if (!isMultiFire) await markSent(event);
   } catch {
     // Telemetry never fails its caller.
   }

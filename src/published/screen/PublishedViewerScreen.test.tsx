@@ -151,6 +151,46 @@ describe('loading and identity', () => {
     expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();
   });
 
+  it('lays nothing over the loading veil: no resume in the header and no swipe hint until the story shows', async () => {
+    let answer!: () => void;
+    service.on(
+      'GET',
+      STORY(A),
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: storyPayload(A) });
+        }),
+    );
+    await renderPublishedViewer({ id: A, ids: [A, C], index: 0 });
+    expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
+    expect(screen.queryByText('Tap to resume')).toBeNull();
+    expect(screen.queryByText('Auto-playing')).toBeNull();
+    expect(screen.queryByText('Swipe up/down to navigate')).toBeNull();
+    answer();
+    expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
+    expect(await screen.findByText('Swipe up/down to navigate')).toBeOnTheScreen();
+    expect(await screen.findByText(/^(Auto-playing|Tap to resume)$/)).toBeOnTheScreen();
+  });
+
+  it('says it plays by itself while it does, and offers to resume once the last frame is done', async () => {
+    jest.useFakeTimers();
+    try {
+      service.serveStory(A, storyPayload(A));
+      await renderPublishedViewer({ id: A });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(screen.getByText('Auto-playing')).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4000);
+      });
+      expect(screen.queryByText('Auto-playing')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tap to resume' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['from the service', false],
     ['from the cache', true],

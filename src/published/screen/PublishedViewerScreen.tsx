@@ -144,6 +144,18 @@ export function PublishedViewerScreen() {
   // -------------------------------------------------------------------------------------
   // Playback
 
+  // Clips that do not load leave their stills playing; the reader is told once a story.
+  const clipsToldFor = useRef<string | null>(null);
+  const tellClipsUnavailable = () => {
+    const storyId = story.activeId || requestedId;
+    if (clipsToldFor.current === storyId) return;
+    clipsToldFor.current = storyId;
+    toast.info(
+      t('published.clipsUnavailable', "The video didn't load, so the pictures play instead."),
+      { id: 'published-clips-unavailable' },
+    );
+  };
+
   const audio = usePublishedViewerAudio({
     cells,
     io: {
@@ -151,6 +163,7 @@ export function PublishedViewerScreen() {
       setPlayBlocked,
       setStagePaused,
       onSequenceComplete: () => setFinalMediaCompleted(true),
+      onClipUnavailable: () => tellClipsUnavailable(),
       recordView: (quantity) => story.recordView(quantity),
       scrollToIndex: (index) => listRef.current?.scrollToIndex({ index, animated: false }),
       videoShowAll: view.videoShowAll,
@@ -199,6 +212,7 @@ export function PublishedViewerScreen() {
     routeIndex: params?.index,
     activeId,
     windowHeight: window.height,
+    hintReady: !story.loading,
     isNavigatingRef: isNavigating,
     stopForMove: engine.stopForLeave,
     openStory: (index) =>
@@ -550,6 +564,7 @@ export function PublishedViewerScreen() {
     autoPlaying: audio.autoPlaying,
     onResume: () => void engine.resumeFromHeader(),
     bare: !requestedId || (!story.loading && (story.notFound || !!story.error)),
+    loading: story.loading,
   });
 
   // -------------------------------------------------------------------------------------

@@ -218,6 +218,39 @@ describe('follow', () => {
     await waitFor(() => expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1));
   }
 
+  it('opens the comments in a window over the viewer: the header under it takes no press until it closes', async () => {
+    await signIn();
+    await openFollowing(true);
+    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    service.on('GET', '/api/story/published/comment', {
+      json: {
+        items: [
+          { id: 'c0', userId: 'u0', content: 'comment 0', createdAt: new Date().toISOString() },
+        ],
+      },
+    });
+    service.on('DELETE', '/api/profile/follow', { json: {} });
+    press('0 comments');
+    expect(await screen.findByText('comment 0')).toBeOnTheScreen();
+
+    // A reader passes the header by, and a press on it does nothing.
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    expect(screen.queryByText('Unfollow')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByLabelText('Go back', hidden));
+    fireEvent.press(screen.getByText('Unfollow', hidden));
+    await act(async () => undefined);
+    expect(currentRoute().name).toBe('PublishedViewer');
+    expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
+    // Nor does the toolbar under the sheet's backdrop reach a reader.
+    expect(screen.queryByRole('togglebutton', { name: /^Like, / })).toBeNull();
+
+    press('Close comments');
+    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    press('Go back');
+    await waitFor(() => expect(currentRoute().name).toBe('Home'));
+  });
+
   it('keeps a followed author followed through a same-user token refresh, reading nothing again', async () => {
     await signIn();
     await openFollowing(true);

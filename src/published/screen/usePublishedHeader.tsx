@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { track } from '../../platform/telemetry/analytics';
 import { navigateToMainTab, type TabNavigationHandle } from '../../platform/navigationRef';
+import { LayerInert } from '../../ui';
 import {
   worldImpactReceiptKey,
   type PublishedStoryMeta,
@@ -32,6 +33,8 @@ export type UsePublishedHeaderInput = Omit<
   onResume: () => void;
   /** A full-screen state (no story to show) is on: the header keeps its back control alone. */
   bare?: boolean;
+  /** The story is still loading: nothing plays yet, so there is nothing to resume. */
+  loading?: boolean;
 };
 
 function impactProperties(impact: PublishedWorldImpact) {
@@ -147,6 +150,7 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
   const { navigation, title, meta, activeId, showFollow, isFollowing, followBusy } = input;
   const { audioModeLabel, audioModeAccessibilityLabel, audioModeHint, autoPlaying } = input;
   const bare = input.bare === true;
+  const loading = input.loading === true;
   useEffect(() => {
     const shown = {
       title,
@@ -159,8 +163,13 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
       audioModeAccessibilityLabel,
       audioModeHint,
     };
+    // The header lies outside the screen: under an open sheet its parts take no press.
     const headerLeft = navigation.canGoBack?.()
-      ? () => <PublishedHeaderBack onPress={() => navigation.goBack?.()} />
+      ? () => (
+          <LayerInert>
+            <PublishedHeaderBack onPress={() => navigation.goBack?.()} />
+          </LayerInert>
+        )
       : undefined;
     if (bare) {
       // Nothing to play, follow or switch: the way back alone.
@@ -173,20 +182,26 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
       navigation.setOptions({
         headerLeft,
         headerTitle: () => (
-          <PublishedHeaderTitle
-            {...shown}
-            onCycleAudioMode={actions.onCycleAudioMode}
-            onFollow={actions.onFollow}
-            onAuthor={actions.onAuthor}
-            onImpact={actions.onImpact}
-            onAttribution={actions.onAttribution}
-            onPremiere={actions.onPremiere}
-            onCreator={actions.onCreator}
-          />
+          <LayerInert>
+            <PublishedHeaderTitle
+              {...shown}
+              onCycleAudioMode={actions.onCycleAudioMode}
+              onFollow={actions.onFollow}
+              onAuthor={actions.onAuthor}
+              onImpact={actions.onImpact}
+              onAttribution={actions.onAttribution}
+              onPremiere={actions.onPremiere}
+              onCreator={actions.onCreator}
+            />
+          </LayerInert>
         ),
-        headerRight: () => (
-          <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />
-        ),
+        headerRight: loading
+          ? () => null
+          : () => (
+              <LayerInert>
+                <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />
+              </LayerInert>
+            ),
       }),
     );
   }, [
@@ -203,6 +218,7 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
     audioModeHint,
     autoPlaying,
     bare,
+    loading,
   ]);
 
   // The impact receipt is reported as shown once per receipt and screen.

@@ -33,7 +33,14 @@ export type FrameToolsProps = {
 export function FrameTools({ nodeId, text, narrated, frame, live }: FrameToolsProps) {
   const { t } = useI18n();
   return (
-    <View style={styles.tools} pointerEvents="box-none">
+    <View
+      style={styles.tools}
+      pointerEvents="box-none"
+      onLayout={(event) => {
+        const { y, height } = event.nativeEvent.layout;
+        live.current.onToolsBottom?.(live.current.index, y + height);
+      }}
+    >
       {nodeId && text && frame.onNarratorToggle ? (
         <IconButton
           variant="glass"

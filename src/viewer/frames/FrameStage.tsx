@@ -76,6 +76,7 @@ export type ViewerFrameStageProps = FrameStageCells & {
   headerHint: string;
   handleTextInteractionChange: (active: boolean) => void;
   onTextPanelHeight?: (index: number, height: number) => void;
+  onToolsBottom?: (index: number, bottom: number) => void;
   handleScreenTap: (action: () => void) => void;
   handlePlaybackTap: () => void;
   frameLabel: string;
@@ -345,6 +346,7 @@ export function ViewerFrameStage(props: ViewerFrameStageProps) {
         onRefreshImageUrl={props.onRefreshImageUrl}
         onTextInteractionChange={props.handleTextInteractionChange}
         onTextPanelHeight={props.onTextPanelHeight}
+        onToolsBottom={props.onToolsBottom}
         videoVisible={videoVisible}
         videoActive={props.currentIdx === index}
         registerVideoRef={props.handleRegisterVideoRef}

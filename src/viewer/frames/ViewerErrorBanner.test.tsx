@@ -9,6 +9,7 @@ describe('resolveViewerErrorBanner', () => {
   const onRetry = jest.fn();
   const onOpenCampaign = jest.fn();
   const onDismiss = jest.fn();
+  const onEarnCredits = jest.fn();
   const base: ViewerErrorBannerInput = {
     error: 'Boom',
     t: tGlobal,
@@ -72,6 +73,20 @@ describe('resolveViewerErrorBanner', () => {
     [
       'signIn with its own label',
       { actionKind: 'signIn', actionLabel: 'Sign in', onDismiss },
+      'Boom',
+      'Dismiss',
+      onDismiss,
+    ],
+    [
+      'out of credits, with the way to earn more',
+      { actionKind: 'earnCredits', actionLabel: 'Earn credits', onDismiss, onEarnCredits },
+      'Boom',
+      'Earn credits',
+      onEarnCredits,
+    ],
+    [
+      'out of credits where no way to more is given',
+      { actionKind: 'earnCredits', actionLabel: 'Earn credits', onDismiss },
       'Boom',
       'Dismiss',
       onDismiss,

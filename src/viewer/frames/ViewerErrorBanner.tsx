@@ -18,6 +18,7 @@ export type ViewerErrorBannerProps = {
   actionKind?: string | null;
   actionLabel?: string | null;
   onDismiss?: () => void;
+  onEarnCredits?: () => void;
 };
 
 function ViewerErrorBannerImpl({
@@ -29,6 +30,7 @@ function ViewerErrorBannerImpl({
   actionKind,
   actionLabel,
   onDismiss,
+  onEarnCredits,
 }: ViewerErrorBannerProps) {
   const palette = useTheme();
   if (!error) return null;
@@ -41,6 +43,7 @@ function ViewerErrorBannerImpl({
     actionKind,
     actionLabel,
     onDismiss,
+    onEarnCredits,
   });
   const dismissLabel = t('common.dismiss', 'Dismiss');
   return (

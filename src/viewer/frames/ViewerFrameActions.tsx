@@ -202,11 +202,15 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
           {firstFrameStalled ? (
             <View style={styles.panelContent}>
               <Text style={[styles.title, { color: palette.error }]}>{stalledTitle}</Text>
-              <Text style={styles.line}>{blockedLine}</Text>
-              <Text style={styles.line}>{t('viewer.stalled.suggest.v2', suggestion)}</Text>
               {firstFrameError ? (
-                <Text style={[styles.small, { color: palette.error }]}>{firstFrameError}</Text>
-              ) : null}
+                // The service said why: that is told, not a guess at a blocked prompt.
+                <Text style={styles.line}>{firstFrameError}</Text>
+              ) : (
+                <>
+                  <Text style={styles.line}>{blockedLine}</Text>
+                  <Text style={styles.line}>{t('viewer.stalled.suggest.v2', suggestion)}</Text>
+                </>
+              )}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('a11y.goBack', 'Go back')}

@@ -41,6 +41,7 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
     generating,
     celebrate,
     topOffset = 0,
+    onControlsBottom,
   } = props;
   const reducedMotion = useReducedMotion();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -71,6 +72,10 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
     <View style={viewerStyles.topBar} pointerEvents="box-none">
       <View
         pointerEvents="box-none"
+        onLayout={(event) => {
+          const { y, height } = event.nativeEvent.layout;
+          onControlsBottom?.(y + height);
+        }}
         style={[
           styles.controls,
           {

@@ -1,4 +1,5 @@
 // What the viewer's generation error card says and which action its main button runs.
+import { EARN_CREDITS_ACTION } from '../../generation';
 import type { TFunction } from '../../ui/i18n/catalogue';
 
 /** An error of a frame that belongs to a campaign saga and cannot be edited. */
@@ -13,6 +14,8 @@ export type ViewerErrorBannerInput = {
   actionKind?: string | null;
   actionLabel?: string | null;
   onDismiss?: () => void;
+  /** Opens the way to more credits (a generation refused for want of them). */
+  onEarnCredits?: () => void;
 };
 
 export type ResolvedViewerErrorBanner = {
@@ -22,7 +25,8 @@ export type ResolvedViewerErrorBanner = {
 };
 
 export function resolveViewerErrorBanner(input: ViewerErrorBannerInput): ResolvedViewerErrorBanner {
-  const { error, t, onRetry, onOpenCampaign, actionKind, actionLabel, onDismiss } = input;
+  const { error, t, onRetry, onOpenCampaign, actionKind, actionLabel, onDismiss, onEarnCredits } =
+    input;
   if (input.isCampaignEpisode && onOpenCampaign && CANON_LOCK_PATTERN.test(error)) {
     return {
       displayMessage: t(
@@ -31,6 +35,13 @@ export function resolveViewerErrorBanner(input: ViewerErrorBannerInput): Resolve
       ),
       retryLabel: t('viewer.canonLock.openCampaign', 'Open campaign'),
       onPress: onOpenCampaign,
+    };
+  }
+  if (actionKind === EARN_CREDITS_ACTION && onEarnCredits) {
+    return {
+      displayMessage: error,
+      retryLabel: actionLabel || t('error.action.earnCredits', 'Earn credits'),
+      onPress: onEarnCredits,
     };
   }
   const tryAgain = t('error.default.tryAgain', 'Try Again');

@@ -20,6 +20,8 @@ export type FrameItemProps = {
   onTextInteractionChange: (active: boolean) => void;
   /** The height the frame's text panel takes from the bottom of the screen. */
   onTextPanelHeight?: (index: number, height: number) => void;
+  /** Where the page's column of tools ends, from the page's top (toasts keep clear of it). */
+  onToolsBottom?: (index: number, bottom: number) => void;
   onScreenTap: (action: () => void) => void;
   onPlaybackTap: () => void;
   onImageError: (index: number) => void;

@@ -1,4 +1,4 @@
-import { latestAudioPlayer } from '../../../test/fakeAudio';
+import { finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
 import { AUDIO_LOAD_FAILED, runPlaybackSequence } from './playbackSequence';
 import type { PlaybackGeneration, SequenceEnv, SequenceSettings } from './sequenceContext';
 import type { StoryFrame } from '../../story/storyFrame';
@@ -88,6 +88,7 @@ function fixture() {
     fetchRevisionsForNode: jest.fn(async () => undefined),
     onPlaybackComplete: jest.fn(),
     onStoryComplete: jest.fn(),
+    onNarrationUnavailable: jest.fn(),
   };
   const settings: SequenceSettings = {
     sessionMode: 'new',
@@ -173,17 +174,59 @@ function framesAfterUpdates(f: ReturnType<typeof fixture>): StoryFrame[] {
   return updates.reduce((frames, update) => update(frames), f.env.framesRef.current);
 }
 
+describe('a narration clip that never loads', () => {
+  it("holds its frame only for the frame's own time, says so once and moves on", async () => {
+    const f = narrated(fixture());
+    const run = runPlaybackSequence(f.env, f.settings, 0);
+    await jest.advanceTimersByTimeAsync(300);
+    const player = latestAudioPlayer()!;
+    expect(player.play).toHaveBeenCalled();
+    player.isLoaded = false;
+    player.playing = false;
+
+    // The frame's own time (2.5 s a frame here, at least 3 s for a clip to load).
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(f.shown).toEqual([0]);
+    expect(f.env.onNarrationUnavailable).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(600);
+    expect(f.shown).toEqual([0, 1]);
+    expect(framesAfterUpdates(f)[0]?.audioError).toBe(AUDIO_LOAD_FAILED);
+    expect(f.env.onNarrationUnavailable).toHaveBeenCalledWith(0);
+    await f.stop();
+    await jest.advanceTimersByTimeAsync(5000);
+    await run;
+  });
+
+  it('plays a clip that loads late but within its time to its end', async () => {
+    const f = narrated(fixture());
+    const run = runPlaybackSequence(f.env, f.settings, 0);
+    await jest.advanceTimersByTimeAsync(300);
+    const player = latestAudioPlayer()!;
+    player.isLoaded = false;
+    await jest.advanceTimersByTimeAsync(2000);
+    player.isLoaded = true;
+    player.emit({ isLoaded: true, playing: true, duration: 6, currentTime: 0 });
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(f.shown).toEqual([0]);
+    finishClip(player, 6);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(f.shown).toEqual([0, 1]);
+    expect(f.env.onNarrationUnavailable).not.toHaveBeenCalled();
+    expect(f.env.setFrames).not.toHaveBeenCalled();
+    await f.stop();
+    await jest.advanceTimersByTimeAsync(500);
+    await run;
+  });
+});
+
 describe('a narration clip that never ends by itself', () => {
-  it.each([
-    ['never loads', (player: { isLoaded: boolean; playing: boolean }) => (player.isLoaded = false)],
-    ['is paused by the system', (player: { playing: boolean }) => (player.playing = false)],
-  ])('that %s is marked as failed and the sequence moves on', async (_case, stall) => {
+  it('that is paused by the system is marked as failed and the sequence moves on', async () => {
     const f = narrated(fixture());
     const run = runPlaybackSequence(f.env, f.settings, 0);
     await jest.advanceTimersByTimeAsync(500);
     const player = latestAudioPlayer()!;
     expect(player.play).toHaveBeenCalled();
-    stall(player);
+    player.playing = false;
     expect(f.shown).toEqual([0]);
 
     await jest.advanceTimersByTimeAsync(30000 + 3000);

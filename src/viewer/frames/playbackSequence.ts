@@ -12,6 +12,7 @@ import {
   isActive,
   liveFrames,
   mayPlay,
+  narrationLoadLimitMs,
   NEXT_BEAT,
   referencesForIndex,
   sleep,
@@ -201,13 +202,14 @@ async function narratedFrame(seq: Sequence, index: number, frame: StoryFrame): P
       return 'next';
     }
     void lookAhead(seq, index);
-    const ended = await waitForClipEnd(seq, player);
+    const ended = await waitForClipEnd(seq, player, narrationLoadLimitMs(seq));
     quietly(() => player.pause());
     audio.isPlayingAudioRef.current = false;
     audio.setIsAudioPlaying(false);
     // A pause or a change of mode cut the clip: the frame was not played out, and the story
     // was not either, even on its last frame.
     if (!isActive(seq) || epochMoved(seq)) return 'stop';
+    if (ended === 'unloaded') return narrationUnloaded(seq, index, frame);
     if (ended === 'stalled') throw new Error('narration stalled');
     await waitForVideoTailIfNeeded(seq, index);
     seq.env.gen.consecutiveUnplayableRef.current = 0;
@@ -225,6 +227,18 @@ async function narratedFrame(seq: Sequence, index: number, frame: StoryFrame): P
     seq.idx += 1;
     return 'advanced';
   }
+}
+
+/**
+ * The frame's narration did not load in the frame's own time: the frame is marked, the viewer
+ * says so, and the sequence moves on as after a frame without narration.
+ */
+function narrationUnloaded(seq: Sequence, index: number, frame: StoryFrame): Step {
+  markAudioFailed(seq, frame, index);
+  quietly(() => seq.env.onNarrationUnavailable(index));
+  if (!seq.replay && countUnplayable(seq)) return 'stop';
+  seq.idx += 1;
+  return 'advanced';
 }
 
 async function silentFrame(seq: Sequence, index: number, frame: StoryFrame): Promise<Step> {

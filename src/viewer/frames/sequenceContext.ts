@@ -82,6 +82,8 @@ export type SequenceEnv = {
   fetchRevisionsForNode: (nodeId: string) => Promise<unknown>;
   onPlaybackComplete: () => void;
   onStoryComplete: () => void;
+  /** A frame's narration did not load: the frame moved on without it. */
+  onNarrationUnavailable: (index: number) => void;
 };
 
 export type SequenceSettings = {
@@ -254,26 +256,57 @@ export async function waitForFrameReadiness(
   return 'timeout';
 }
 
-/** How a narration wait ended: the clip played out, a stop cut it, or the watchdog gave up. */
-export type ClipWaitEnd = 'ended' | 'cut' | 'stalled';
+/**
+ * How a narration wait ended: the clip played out, a stop cut it, the clip had not loaded by
+ * the frame's own time, or the watchdog gave up on a clip that loaded but never ended.
+ */
+export type ClipWaitEnd = 'ended' | 'cut' | 'unloaded' | 'stalled';
+
+/** The least a narration clip is given to load, however short its frame's own time. */
+export const NARRATION_LOAD_FLOOR_MS = 3000;
+
+/**
+ * How long a narrated frame waits for its clip to load: the time the frame would stand
+ * without narration, and never less than `NARRATION_LOAD_FLOOR_MS`.
+ */
+export function narrationLoadLimitMs(seq: Sequence): number {
+  return Math.max(
+    NARRATION_LOAD_FLOOR_MS,
+    narrationModeDwellMs({
+      setting: seq.s.targetSecPerFrame,
+      replay: seq.replay,
+      autoGenerate: seq.s.autoGenerate,
+      generationRunning: generationRunning(seq),
+    }),
+  );
+}
 
 /**
  * Resolves when the clip has ended, the sequence may no longer play, or a stop releases it.
- * The play watchdog of the single-frame narration checks the player every
- * `AUDIO_PLAY_WATCHDOG_MS`: a clip that never loaded or stands paused by the system ends the
- * wait as "stalled", one still playing or buffering is given another period.
+ * A clip that has not loaded within `loadLimitMs` ends the wait as "unloaded": its frame has
+ * stood its own time. The play watchdog of the single-frame narration checks the player every
+ * `AUDIO_PLAY_WATCHDOG_MS`: a clip that stands paused by the system ends the wait as
+ * "stalled", one still playing or buffering is given another period.
  */
-export function waitForClipEnd(seq: Sequence, player: NarrationPlayer): Promise<ClipWaitEnd> {
+export function waitForClipEnd(
+  seq: Sequence,
+  player: NarrationPlayer,
+  loadLimitMs: number = AUDIO_PLAY_WATCHDOG_MS,
+): Promise<ClipWaitEnd> {
   const { audio } = seq.env;
   return new Promise<ClipWaitEnd>((resolve) => {
     let done = false;
     let subscription: { remove: () => void } | null = null;
     let watchdog: ReturnType<typeof setTimeout> | null = null;
+    let loadCheck: ReturnType<typeof setTimeout> | null = null;
+    let loaded = false;
     const finish = (how: ClipWaitEnd) => {
       if (done) return;
       done = true;
       if (watchdog !== null) clearTimeout(watchdog);
       watchdog = null;
+      if (loadCheck !== null) clearTimeout(loadCheck);
+      loadCheck = null;
       try {
         subscription?.remove();
       } catch {
@@ -310,10 +343,20 @@ export function waitForClipEnd(seq: Sequence, player: NarrationPlayer): Promise<
           if (epochMoved(seq)) finish('cut');
           return;
         }
+        loaded = true;
         if (clipHasEnded(status)) finish('ended');
         else if (!isActive(seq) || !mayPlay(seq)) finish('cut');
       });
       audio.listenerSubRef.current = subscription;
+      loadCheck = setTimeout(
+        () => {
+          loadCheck = null;
+          if (done || loaded) return;
+          if (!isActive(seq) || epochMoved(seq) || !mayPlay(seq)) finish('cut');
+          else if (player.isLoaded === false) finish('unloaded');
+        },
+        Math.max(0, loadLimitMs),
+      );
       arm();
     } catch {
       finish('stalled');

@@ -49,6 +49,8 @@ export type ViewerPlaybackInput = {
   updateInlineVideoForIndex: (index: number) => void;
   onStoryComplete: () => void;
   onPlaybackComplete: () => void;
+  /** A frame's narration did not load in its time and the frame moved on without it. */
+  onNarrationUnavailable: (index: number) => void;
   stopPlaybackRef: MutableCell<StopPlayback>;
   resumePlaybackAtRef: MutableCell<(index: number) => Promise<void>>;
   audio: ViewerAudio;
@@ -144,6 +146,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
         fetchRevisionsForNode: (nodeId) => liveRef.current.fetchRevisionsForNode(nodeId),
         onPlaybackComplete: () => liveRef.current.onPlaybackComplete(),
         onStoryComplete: () => liveRef.current.onStoryComplete(),
+        onNarrationUnavailable: (index) => liveRef.current.onNarrationUnavailable(index),
       };
       await runPlaybackSequence(
         env,

@@ -35,6 +35,8 @@ export type ViewerHeaderProps = {
   outfitAnchorImageUrl?: string | null;
   outfitAnchorPrompt?: string | null;
   celebrate: boolean;
+  /** Where the row of controls ends, from the screen's top (toasts keep clear of it). */
+  onControlsBottom?: (bottom: number) => void;
   /** Room kept above the controls for a bar drawn over the top of the viewer (a campaign's). */
   topOffset?: number;
   /** Passed by the viewer; the header keeps its own fixed dark look. */

@@ -3,7 +3,8 @@
 // watched automation, the partial-cut label, the celebrations, the campaign overlays, the wait
 // overlay, the replay loading overlay, the notices, then the sheets and modals, the error
 // banner and the header.
-import { useCallback, useState } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useCallback, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CampaignBanner, CampaignJobStateOverlay, EpisodeEndOverlay } from '../../campaigns';
@@ -16,6 +17,7 @@ import {
   ScreenplayCompleteCelebration,
 } from '../../journey';
 import { hasPublishedSources, ViewerReplayLoading } from '../../published';
+import { useToastClearance } from '../../ui';
 import { ErrorState } from '../../ui/ErrorState';
 import { isFeatureEnabled } from '../../platform/flags';
 import { AutoVideofyBanner, VideofyProgressBanner, ViewerVideofyPanel } from '../../videofy';
@@ -68,6 +70,18 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       shown[index] === height ? shown : { ...shown, [index]: height },
     );
   }, []);
+  // Where the header's row of controls and each page's column of tools end: a toast comes in
+  // below them, never over the viewer's top buttons.
+  const [controlsBottom, setControlsBottom] = useState(0);
+  const [toolsBottoms, setToolsBottoms] = useState<Readonly<Record<number, number>>>({});
+  const onToolsBottom = useCallback((index: number, bottom: number) => {
+    setToolsBottoms((shown) => (shown[index] === bottom ? shown : { ...shown, [index]: bottom }));
+  }, []);
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const topButtonsBottom = Math.max(controlsBottom, toolsBottoms[vs.currentIdx] ?? 0);
+  useToastClearance(
+    text.textMode === 'cinema' || topButtonsBottom <= 0 ? null : headerHeight + topButtonsBottom,
+  );
   const textPanelHeight = text.textMode === 'cinema' ? 0 : (textPanelHeights[vs.currentIdx] ?? 0);
   // The video card floats above the shown frame's text panel (its text, its Hide control and its
   // "Frame N / M" line), so all of them stay readable and reachable; the first-story gift card
@@ -118,7 +132,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   );
 
   return (
-    <View style={styles.root}>
+    <View
+      style={styles.root}
+      testID="viewer-screen"
+      onLayout={(event) => vs.onScreenLayout(event.nativeEvent.layout.height)}
+    >
       {campaignDisplay ? (
         <CampaignBanner
           campaignId={campaign.campaignId}
@@ -137,6 +155,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           revealCount={activation.revealCount}
           firstFrameLandedAt={activation.firstFrameLandedAt}
           onTextPanelHeight={onTextPanelHeight}
+          onToolsBottom={onToolsBottom}
         />
       </View>
       <ViewerProgressBar
@@ -418,6 +437,10 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           void (load.loadFailed && frameCount === 0 ? load.retryLoad() : start.onErrorRetry())
         }
         onDismiss={() => gen.setError(null)}
+        onEarnCredits={() => {
+          gen.setError(null);
+          (core.nav.navigate as (name: string) => void)('Referral');
+        }}
         onOpenCampaign={
           campaign.isEpisode && routeParams.campaignId
             ? () => {
@@ -456,6 +479,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         outfitAnchorPrompt={vs.outfitAnchor.prompt}
         celebrate={activation.firstFrameLandedAt !== null && !core.reduceMotion}
         topOffset={campaignDisplay ? bannerBottom : 0}
+        onControlsBottom={setControlsBottom}
       />
       <ViewerEndLayer
         parts={parts}

@@ -1,12 +1,14 @@
 import { CommonActions } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
-import { latestAudioPlayer } from '../../../test/fakeAudio';
+import { clipsNeverLoad, latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
 import {
+  currentRoute,
   feed,
   GENERATE,
   holdGeneration,
@@ -143,6 +145,53 @@ describe('text display modes', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Show text')));
     expect(screen.getAllByLabelText('Hide').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('More viewer controls')).toBeOnTheScreen();
+  });
+});
+
+describe('the page size', () => {
+  it('follows the screen as laid out, so a banner above the screens leaves the text panel on screen', async () => {
+    await openSaved();
+    const pageHeight = () => {
+      const heightOf = (node: { props: { style?: unknown } }) =>
+        StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.height;
+      let node: { props: { style?: unknown }; parent: unknown } | null = screen.getAllByText(
+        FRAMES[0]!.text,
+      )[0]!;
+      while (node && typeof heightOf(node) !== 'number') node = node.parent as typeof node;
+      return node ? (heightOf(node) as number) : undefined;
+    };
+    const before = pageHeight();
+    expect(before).toBeGreaterThan(100);
+    // The offline banner pushes the screens 44 points down: the screen is laid out shorter.
+    await act(async () =>
+      fireEvent(screen.getByTestId('viewer-screen'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: before! - 44 } },
+      }),
+    );
+    expect(pageHeight()).toBe(before! - 44);
+  });
+});
+
+describe('narration that never loads', () => {
+  afterEach(() => clipsNeverLoad(false));
+
+  it("is told once, and cinema playback moves on with each frame's own time", async () => {
+    clipsNeverLoad();
+    await openSaved();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Hide')[0]!));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Cinema')[0]!));
+    expect(latestAudioPlayer()?.uri).toBe('https://cdn.fenlo.app/f0.wav');
+    await env.advance(5000);
+    expect(
+      screen.getByText("Narration didn't load, so the story plays on without it."),
+    ).toBeOnTheScreen();
+    expect(latestAudioPlayer()?.uri).toBe('https://cdn.fenlo.app/f1.wav');
+    // The next frame's narration fails as well; the word is not said again.
+    await env.advance(5000);
+    expect(latestAudioPlayer()?.uri).toBe('https://cdn.fenlo.app/f2.wav');
+    expect(
+      screen.queryByText("Narration didn't load, so the story plays on without it."),
+    ).toBeNull();
   });
 });
 
@@ -477,6 +526,43 @@ describe('a continue of a saved story as a branch', () => {
     if (close) await act(async () => fireEvent.press(close));
     await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
     expect(screen.getByRole('switch', { name: 'Manual' })).not.toBeChecked();
+  });
+});
+
+describe('a first frame the service refuses for want of credits', () => {
+  const OUT_OF_CREDITS = {
+    status: 402,
+    json: { error: { code: 'INSUFFICIENT_PAID_CREDITS', message: 'You are out of credits.' } },
+  };
+
+  async function branchSaved() {
+    await openSaved();
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('What happens next?'), 'A storm rolls in'),
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Generate next frame')));
+  }
+
+  it.each([
+    ['a new story', () => renderViewer(env, { prompt: 'a fox in the snow' })],
+    ['a branch of a saved story', branchSaved],
+  ])('ends the wait of %s and offers to earn credits, not another try', async (_name, start) => {
+    env.fake.on('POST', GENERATE, OUT_OF_CREDITS);
+    await start();
+    await env.advance(3000);
+    // The wait is over: no stage, no estimate, and no "taking longer" card later on.
+    expect(screen.queryByText('Writing your story…')).toBeNull();
+    expect(screen.queryByText(/hang tight/)).toBeNull();
+    await env.advance(95_000);
+    expect(screen.queryByText('This is taking longer than expected')).toBeNull();
+    // Told as the refusal it is: never the reply's raw record or a guess at a blocked prompt.
+    expect(screen.getAllByText('You are out of credits.').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/INSUFFICIENT_PAID_CREDITS|may be blocked/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Try again$/i })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Earn credits' })));
+    expect(currentRoute().name).toBe('Referral');
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(1);
   });
 });
 

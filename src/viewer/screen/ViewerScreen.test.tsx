@@ -6,6 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { audioPlayers, finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
 import type { RecordedRequest } from '../../../test/fakeFetch';
 import { smallTouchAreas } from '../../../test/touchTargets';
+import { shownToastTop } from '../../../test/uiFeedback';
+import { dismissNotificationToast, showNotificationToast } from '../../ui/toast';
 import { navigationRef } from '../../platform/navigationRef';
 import {
   currentRoute,
@@ -57,6 +59,31 @@ describe('a new story in the viewer', () => {
     expect(audioPlayers()).toHaveLength(1);
     expect(player?.uri).toBe('https://cdn.fenlo.app/f1.wav');
     expect(player?.play).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a new story's first-time events", () => {
+  it('posts each first-time event once, though the banner and the screen both tell the video offer', async () => {
+    // The service takes a moment over each event, as over a phone's connection.
+    env.fake.on(
+      'POST',
+      '/api/activation-events',
+      () => new Promise((resolve) => setTimeout(() => resolve({ json: {} }), 1500)),
+    );
+    const frames = [streamedFrame(0), streamedFrame(1)];
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', frames) });
+    const stream = holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, stream, ...recordedStoryLines('story-1', frames));
+    stream.close();
+    await env.advance(5000);
+    const events = env.fake
+      .requestsTo('POST', '/api/activation-events')
+      .map((request) => (request.json as { event: string }).event);
+    // Both are sent once per install; the banner and the screen's own check tell the offer.
+    expect(events.filter((event) => event === 'first_videofy_cta_seen')).toHaveLength(1);
+    expect(events.filter((event) => event === 'first_story_viewed')).toHaveLength(1);
   });
 });
 
@@ -321,6 +348,55 @@ describe('the way back', () => {
     fireEvent.press(back);
     await env.advance(400);
     expect(screen.getByText('Host screen')).toBeOnTheScreen();
+  });
+});
+
+describe('the header under a sheet', () => {
+  it('takes no press and is passed by readers while the viewer controls are open', async () => {
+    env.fake.on('GET', '/api/story/s1', { json: savedStory('s1', [streamedFrame(0)]) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' }, { headerShown: true });
+    await env.advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'More viewer controls' }));
+    await env.advance(300);
+    expect(screen.getByText('Viewer controls')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Audio: / })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Go back', { includeHiddenElements: true }));
+    await env.advance(400);
+    expect(screen.queryByText('Host screen')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    await env.advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await env.advance(400);
+    expect(screen.getByText('Host screen')).toBeOnTheScreen();
+  });
+});
+
+describe('a toast over the viewer', () => {
+  it("comes in below the viewer's top buttons, and at the top again in cinema mode", async () => {
+    env.fake.on('GET', '/api/story/s1', {
+      json: savedStory('s1', [streamedFrame(0), streamedFrame(1)]),
+    });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' }, { headerShown: true });
+    await env.advance(400);
+    // The header's row of controls and the page's column of tools as laid out.
+    const layout = (node: ReactTestInstance, y: number, height: number) =>
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y, width: 44, height } } });
+    await act(async () => {
+      layout(screen.getByRole('button', { name: 'More viewer controls' }).parent!, 10, 44);
+      layout(screen.getAllByRole('button', { name: 'Edit text' })[0]!.parent!, 60, 206);
+    });
+    act(() => {
+      showNotificationToast({ title: 'Saved', type: 'success', duration: 0 });
+    });
+    await env.advance(50);
+    expect(shownToastTop()).toBeGreaterThanOrEqual(60 + 206 + 8);
+
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Hide')[0]!));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Cinema')[0]!));
+    expect(shownToastTop()).toBeLessThan(60 + 206);
+    act(() => dismissNotificationToast());
   });
 });
 

@@ -29,6 +29,7 @@ export type ViewerStageLayerProps = {
   revealCount: number;
   firstFrameLandedAt: number | null;
   onTextPanelHeight?: (index: number, height: number) => void;
+  onToolsBottom?: (index: number, bottom: number) => void;
 };
 
 export function ViewerStageLayer({
@@ -37,6 +38,7 @@ export function ViewerStageLayer({
   revealCount,
   firstFrameLandedAt,
   onTextPanelHeight,
+  onToolsBottom,
 }: ViewerStageLayerProps) {
   const { vs, audio, playback, video, inline, text, editing, media, videofy, share, t } = core;
   const coreRef = useRef(core);
@@ -125,6 +127,7 @@ export function ViewerStageLayer({
         headerHint={text.headerHint}
         handleTextInteractionChange={text.handleTextInteractionChange}
         onTextPanelHeight={onTextPanelHeight}
+        onToolsBottom={onToolsBottom}
         handleScreenTap={text.handleScreenTap}
         handlePlaybackTap={onPlaybackTap}
         frameLabel={t('viewer.frame', 'Frame')}

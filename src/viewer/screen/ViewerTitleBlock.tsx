@@ -10,7 +10,7 @@ import { minTouchSize, type ThemePalette } from '../../ui/theme';
 import { stripExistingBranchTagsClient, UNTITLED_STORY } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 import type { ViewerStoryLoad } from './useViewerStoryLoad';
-import { IconButton, Pressable } from '../../ui';
+import { IconButton, LayerInert, Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 /** The catalogue key of a theme: "theme." and the theme lower-cased with hyphens. */
@@ -64,7 +64,7 @@ export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
       <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
         {stripExistingBranchTagsClient(props.title) || UNTITLED_STORY}
       </Text>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.tags]}>
         {props.language ? (
           <View style={styles.tag}>
             <Icon name="language-outline" size={12} color={palette.muted} />
@@ -111,34 +111,39 @@ export function useViewerHeaderTitle(
   useLayoutEffect(() => {
     try {
       nav.setOptions({
-        // The way back is drawn at the full touch size; the stack's own arrow is smaller.
+        // The way back is drawn at the full touch size; the stack's own arrow is smaller. The
+        // header lies outside the screen: under an open sheet its parts take no press.
         headerLeft: nav.canGoBack()
           ? () => (
-              <IconButton
-                icon="arrow-back"
-                size={minTouchSize}
-                iconSize={24}
-                hitSlop={0}
-                iconColor={palette.onSurface}
-                accessibilityLabel={t('a11y.goBack', 'Go back')}
-                onPress={() => nav.goBack()}
-              />
+              <LayerInert>
+                <IconButton
+                  icon="arrow-back"
+                  size={minTouchSize}
+                  iconSize={24}
+                  hitSlop={0}
+                  iconColor={palette.onSurface}
+                  accessibilityLabel={t('a11y.goBack', 'Go back')}
+                  onPress={() => nav.goBack()}
+                />
+              </LayerInert>
             )
           : undefined,
         headerTitle: () => (
-          <ViewerTitleBlock
-            title={title}
-            busy={busy}
-            readFailed={readFailed}
-            language={lockedLanguage}
-            theme={voiceTheme}
-            audioModeLabel={audioModeLabel}
-            audioModeAccessibilityLabel={audioModeAccessibilityLabel}
-            audioModeHint={audioModeHint}
-            onCycleAudioMode={cycleAudioMode}
-            palette={palette}
-            t={t}
-          />
+          <LayerInert>
+            <ViewerTitleBlock
+              title={title}
+              busy={busy}
+              readFailed={readFailed}
+              language={lockedLanguage}
+              theme={voiceTheme}
+              audioModeLabel={audioModeLabel}
+              audioModeAccessibilityLabel={audioModeAccessibilityLabel}
+              audioModeHint={audioModeHint}
+              onCycleAudioMode={cycleAudioMode}
+              palette={palette}
+              t={t}
+            />
+          </LayerInert>
         ),
       });
     } catch (error) {
@@ -161,21 +166,34 @@ export function useViewerHeaderTitle(
   ]);
 }
 
+/** The height of the title's line and of the tag line under it. */
+const LINE = 20;
+
 const styles = StyleSheet.create({
+  // The title's line and the tag line 4 points under it: 44 points, inside the header bar
+  // (56 on a phone, 64 in the browser) with room above the title.
   block: { alignItems: 'center', gap: 2, maxWidth: 260 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 16, fontWeight: '700' },
-  tag: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  // The tag line: the audio pill's touch area reaches up over the title's line, which holds
+  // no control, and the tags and the pill are drawn on the line at its foot.
+  tags: { alignItems: 'flex-end', marginTop: LINE + 2 - minTouchSize },
+  title: { fontSize: 16, lineHeight: LINE, fontWeight: '700' },
+  tag: { flexDirection: 'row', alignItems: 'center', gap: 3, height: LINE },
   tagText: { fontSize: 11, fontWeight: '600' },
   // The drawn pill stays small; the target around it is 44 x 44 (the browser hit-tests only
-  // what is drawn).
-  pillTarget: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  // what is drawn), its pill at its foot.
+  pillTarget: {
+    minWidth: minTouchSize,
+    height: minTouchSize,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   pill: {
+    height: LINE,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 8,
-    paddingVertical: 2,
     borderRadius: 999,
     borderWidth: StyleSheet.hairlineWidth,
   },

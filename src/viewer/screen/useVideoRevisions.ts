@@ -1,6 +1,8 @@
 // A frame's video revisions and its failed video jobs: the read the viewer runs by itself for
 // the current frame, the read the loop and the videofy panel ask for, and the retry of one
-// failed job (optionally with another model).
+// failed job (optionally with another model). A read asked for while one of the same frame is
+// still out waits for that one; the viewer's own read goes once per frame, an empty list
+// answered included.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -46,17 +48,17 @@ export type VideoRevisions = {
 
 export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
   const liveRef = useLatestRef(input);
+  // The reads out, and the frames whose list was answered, by story and node.
+  const outRef = useRef(new Map<string, Promise<void>>());
+  const answeredRef = useRef(new Set<string>());
 
-  const fetchRevisionsForNode = useCallback(
-    async (nodeId: string) => {
+  const readRevisions = useCallback(
+    async (nodeId: string, storyId: string, key: string) => {
       const p = liveRef.current;
-      if (!p.accessToken || !nodeId) return;
       const setLoading = (value: boolean) =>
         liveRef.current.setRevisionsLoadingByNode((map) => ({ ...map, [nodeId]: value }));
       setLoading(true);
       try {
-        const storyId = p.getActiveStoryId();
-        if (!storyId) return;
         const reply = await viewerRequest<{ revisions?: unknown; recentFailures?: unknown }>(
           p.apiBase,
           apiPath('story', storyId, 'videofy', 'revisions'),
@@ -76,6 +78,7 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
         q.setRevisionsByNode((map) => ({ ...map, [nodeId]: revisions }));
         q.setRecentFailuresByNode((map) => ({ ...map, [nodeId]: failures }));
         q.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: null }));
+        answeredRef.current.add(key);
       } catch (error) {
         recordError(error, { surface: 'viewer_revisions_fetch', nodeId });
         liveRef.current.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: 'Failed' }));
@@ -84,6 +87,24 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
       }
     },
     [liveRef],
+  );
+
+  const fetchRevisionsForNode = useCallback(
+    async (nodeId: string) => {
+      const p = liveRef.current;
+      if (!p.accessToken || !nodeId) return;
+      const storyId = p.getActiveStoryId();
+      if (!storyId) return;
+      const key = `${storyId}:${nodeId}`;
+      const out = outRef.current.get(key);
+      if (out) return out;
+      const read = readRevisions(nodeId, storyId, key).finally(() => {
+        outRef.current.delete(key);
+      });
+      outRef.current.set(key, read);
+      return read;
+    },
+    [liveRef, readRevisions],
   );
 
   // The failed jobs whose paid retry is being sent: one retry of a job at a time.
@@ -128,6 +149,7 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
     const p = liveRef.current;
     if (!nodeId || !hasImage || !p.getActiveStoryId() || p.campaignEpisodeRunning) return;
     if ((p.revisionsByNode[nodeId]?.length ?? 0) > 0 || p.revisionsLoadingByNode[nodeId]) return;
+    if (answeredRef.current.has(`${p.getActiveStoryId()}:${nodeId}`)) return;
     void fetchRevisionsForNode(nodeId);
   }, [input.currentIdx, nodeId, hasImage, liveRef, fetchRevisionsForNode]);
 

@@ -225,6 +225,20 @@ export function useViewerCore() {
     genRef.current = gen;
   });
 
+  // A narration that does not load is told once a story; the frames play on without it.
+  const narrationToldFor = useRef<string | null>(null);
+  const onNarrationUnavailable = () => {
+    const storyId = getActiveStoryId() ?? '';
+    if (narrationToldFor.current === storyId) return;
+    narrationToldFor.current = storyId;
+    toast.info(
+      t('viewer.narrationUnavailable', "Narration didn't load, so the story plays on without it."),
+      {
+        id: 'viewer-narration-unavailable',
+      },
+    );
+  };
+
   const completionRef = useRef({
     onStoryComplete: () => undefined as void,
     onPlaybackComplete: () => undefined as void,
@@ -256,6 +270,7 @@ export function useViewerCore() {
     updateInlineVideoForIndex: vs.updateInlineVideoForIndex,
     onStoryComplete: () => completionRef.current.onStoryComplete(),
     onPlaybackComplete: () => completionRef.current.onPlaybackComplete(),
+    onNarrationUnavailable,
     stopPlaybackRef: vs.stopPlaybackRef,
     resumePlaybackAtRef: vs.resumePlaybackAtRef,
     audio,

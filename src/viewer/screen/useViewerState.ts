@@ -128,12 +128,18 @@ export function useViewerState(init: ViewerInitialValues) {
   const draftBaselineRef = useRef<ContinueDraftBaseline | null>(null);
 
   const window = useWindowDimensions();
-  // The screen is drawn under the navigator's header bar, so a page is the window less the bar;
-  // a page as tall as the window would put its bottom (the frame counter) off screen.
+  // A page is as tall as the screen is laid out: the window less the navigator's header bar
+  // and anything drawn above the screens (the offline banner). A page taller than that would
+  // put its bottom (the text panel, the frame counter) off screen. Until the screen has been
+  // laid out, the window less the bar stands in.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const [laidOutHeight, setLaidOutHeight] = useState<number | null>(null);
+  const onScreenLayout = useCallback((height: number) => {
+    if (Number.isFinite(height) && height > 0) setLaidOutHeight(height);
+  }, []);
   const screenDimensions = {
     width: window.width,
-    height: Math.max(0, window.height - headerHeight),
+    height: laidOutHeight ?? Math.max(0, window.height - headerHeight),
   };
   const isScreenFocusedRef = useRef(false);
   const listRef = useRef<FlatList<StoryFrame> | null>(null);
@@ -255,6 +261,7 @@ export function useViewerState(init: ViewerInitialValues) {
     setPlaybackComplete,
     draftBaselineRef,
     screenDimensions,
+    onScreenLayout,
     isLandscape: window.width > window.height,
     isScreenFocusedRef,
     listRef,

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
-import { SafeRemoteImage, Pressable } from '../../ui';
+import { LayerModal, SafeRemoteImage, Pressable } from '../../ui';
 import { extractApiError } from '../../ui/apiError';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -214,102 +214,116 @@ export function ViewerImageRevisionsModal({
   };
 
   const title = t('viewer.imageRevisions', 'Image revisions');
+  const close = () => {
+    triggerSelection();
+    onClose();
+  };
+  // A window of its own over the viewer: the header and the frame under it take no press.
   return (
-    <View style={[viewerStyles.videofyOverlay, styles.layer]}>
-      <Pressable
-        style={viewerStyles.videofyBackdrop}
-        accessibilityRole="button"
-        accessibilityLabel={t('common.close', 'Close')}
-        onPress={() => {
-          triggerSelection();
-          onClose();
-        }}
-      />
-      <View
-        style={viewerStyles.videofyCardCentered}
-        accessibilityViewIsModal
-        accessibilityLabel={title}
-      >
-        <View style={styles.handle} />
-        <View style={styles.header}>
-          <Text style={styles.emoji}>🖼️</Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            {title}
-          </Text>
-          <View style={styles.countBadge}>
-            <Text style={styles.countText}>
-              {t('viewer.revisions.countN', '{{count}} versions', { count: list.length })}
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
+      <View style={viewerStyles.videofyOverlay}>
+        <Pressable
+          style={viewerStyles.videofyBackdrop}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close', 'Close')}
+          onPress={close}
+        />
+        <View
+          style={viewerStyles.videofyCardCentered}
+          accessibilityViewIsModal
+          accessibilityLabel={title}
+        >
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <Text style={styles.emoji}>🖼️</Text>
+            <Text style={styles.heading} accessibilityRole="header">
+              {title}
             </Text>
+            <View style={styles.countBadge}>
+              <Text style={styles.countText}>
+                {t('viewer.revisions.countN', '{{count}} versions', { count: list.length })}
+              </Text>
+            </View>
           </View>
-        </View>
-        {list.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyEmoji}>🎨</Text>
-            <Text style={styles.emptyTitle}>{t('viewer.noRevisionsYet', 'No revisions yet.')}</Text>
-            <Text style={styles.emptyHint}>
-              {t('viewer.revisions.imageHint', 'Regenerate images to see them here')}
-            </Text>
-          </View>
-        ) : (
-          <ScrollView style={{ maxHeight: Math.floor(screenDimensions.height * 0.55) }}>
-            {list.map((revision, index) => (
-              <View
-                key={`${revision.id}-${index}`}
-                style={[styles.row, revision.selected ? styles.rowCurrent : styles.rowOther]}
-              >
-                <Pressable
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel={`${t('viewer.revisions.preview', 'Preview')} ${revision.model}`}
-                  onPress={() => preview(revision)}
+          {list.length === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyEmoji}>🎨</Text>
+              <Text style={styles.emptyTitle}>
+                {t('viewer.noRevisionsYet', 'No revisions yet.')}
+              </Text>
+              <Text style={styles.emptyHint}>
+                {t('viewer.revisions.imageHint', 'Regenerate images to see them here')}
+              </Text>
+            </View>
+          ) : (
+            <ScrollView style={{ maxHeight: Math.floor(screenDimensions.height * 0.55) }}>
+              {list.map((revision, index) => (
+                <View
+                  key={`${revision.id}-${index}`}
+                  style={[styles.row, revision.selected ? styles.rowCurrent : styles.rowOther]}
                 >
-                  <SafeRemoteImage
-                    decorative
-                    uri={revision.url}
-                    style={styles.thumb}
-                    priority="low"
-                    placeholder={<Icon name="image-outline" size={22} color="#888" />}
-                  />
-                  {revision.selected ? (
-                    <View style={[styles.check, { backgroundColor: palette.success }]}>
-                      <Icon name="checkmark" size={12} color="#fff" />
-                    </View>
-                  ) : null}
-                </Pressable>
-                <View style={styles.info}>
-                  <View style={styles.modelRow}>
-                    <Text style={styles.model} numberOfLines={1}>
-                      {revision.model}
-                    </Text>
-                    {revision.selected ? (
-                      <Text style={styles.current}>{t('viewer.revisions.current', 'Current')}</Text>
-                    ) : null}
-                  </View>
-                  <Text style={styles.date}>
-                    {formatCalendarDate(revision.createdAt, locale, DATE_FORMAT)}
-                  </Text>
                   <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={
-                      revision.selected
-                        ? t('viewer.selected', 'Selected')
-                        : t('viewer.setAsCurrent', 'Set as current')
-                    }
-                    onPress={() => select(revision)}
-                    style={styles.selectButton}
+                    accessibilityRole="imagebutton"
+                    accessibilityLabel={`${t('viewer.revisions.preview', 'Preview')} ${revision.model}`}
+                    onPress={() => preview(revision)}
                   >
-                    <Text style={styles.selectText}>
-                      {revision.selected
-                        ? `✓ ${t('viewer.selected', 'Selected')}`
-                        : `✨ ${t('viewer.setAsCurrent', 'Set as current')}`}
-                    </Text>
+                    <SafeRemoteImage
+                      decorative
+                      uri={revision.url}
+                      style={styles.thumb}
+                      priority="low"
+                      placeholder={<Icon name="image-outline" size={22} color="#888" />}
+                    />
+                    {revision.selected ? (
+                      <View style={[styles.check, { backgroundColor: palette.success }]}>
+                        <Icon name="checkmark" size={12} color="#fff" />
+                      </View>
+                    ) : null}
                   </Pressable>
+                  <View style={styles.info}>
+                    <View style={styles.modelRow}>
+                      <Text style={styles.model} numberOfLines={1}>
+                        {revision.model}
+                      </Text>
+                      {revision.selected ? (
+                        <Text style={styles.current}>
+                          {t('viewer.revisions.current', 'Current')}
+                        </Text>
+                      ) : null}
+                    </View>
+                    <Text style={styles.date}>
+                      {formatCalendarDate(revision.createdAt, locale, DATE_FORMAT)}
+                    </Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={
+                        revision.selected
+                          ? t('viewer.selected', 'Selected')
+                          : t('viewer.setAsCurrent', 'Set as current')
+                      }
+                      onPress={() => select(revision)}
+                      style={styles.selectButton}
+                    >
+                      <Text style={styles.selectText}>
+                        {revision.selected
+                          ? `✓ ${t('viewer.selected', 'Selected')}`
+                          : `✨ ${t('viewer.setAsCurrent', 'Set as current')}`}
+                      </Text>
+                    </Pressable>
+                  </View>
                 </View>
-              </View>
-            ))}
-          </ScrollView>
-        )}
+              ))}
+            </ScrollView>
+          )}
+        </View>
       </View>
-    </View>
+    </LayerModal>
   );
 }
 
@@ -322,7 +336,6 @@ function showQuietly(show: () => unknown): void {
 }
 
 const styles = StyleSheet.create({
-  layer: { zIndex: 30, elevation: 30 },
   handle: {
     alignSelf: 'center',
     width: 36,

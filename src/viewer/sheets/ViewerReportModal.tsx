@@ -14,7 +14,7 @@ import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { Icon } from '../../ui/Icon';
 import { hitSlop, type ThemePalette } from '../../ui/theme';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
-import { Pressable } from '../../ui';
+import { LayerModal, Pressable } from '../../ui';
 import { RadioGroup } from '../../ui/RadioGroup';
 
 import { Spinner } from '../../ui/Spinner';
@@ -134,8 +134,15 @@ export function ViewerReportModal({
   const closeLabel = t('common.close', 'Close');
   const title = t('report.title', 'Report Story');
 
+  // A window of its own over the viewer: the header and the frame under it take no press.
   return (
-    <View style={styles.layer}>
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={closeFromInside}
+    >
       <Pressable
         style={styles.backdrop}
         accessibilityRole="button"
@@ -149,6 +156,7 @@ export function ViewerReportModal({
           {
             backgroundColor: palette.surface,
             maxHeight: Math.floor(screenDimensions.height * 0.75),
+            paddingTop: (insets.top ?? 0) + 8,
             paddingBottom: (insets.bottom ?? 0) + 8,
           },
         ]}
@@ -291,12 +299,11 @@ export function ViewerReportModal({
           </>
         )}
       </View>
-    </View>
+    </LayerModal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 99, elevation: 99 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   close: {
     position: 'absolute',

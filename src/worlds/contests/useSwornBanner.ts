@@ -1,14 +1,16 @@
-// The banner the user's crew is sworn to in a world, read from the user's chronicle and held
-// in the query cache under the account and the world. Only a successful reply replaces it: a
-// refused one leaves the last known banner (a failed read keeps the cache's data), so a
-// refusal never reads as "sworn no banner". Re-read on every deed in this world.
+// The banner the user's crew is sworn to in a world, read from the user's chronicle: the
+// chronicle's one record in the query cache, under the account and the world. Only a
+// successful reply replaces it: a refused one leaves the last known banner (a failed read keeps
+// the cache's data), so a refusal never reads as "sworn no banner". Re-read on every deed in
+// this world.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { accountQueryKey, useAccountQuery } from '../../auth';
-import { apiPath } from '../../platform/net/apiPath';
+import { chronicleRecord, readChronicle } from '../lore/chronicleQuery';
+import type { WorldChronicle } from '../lore/loreData';
 import { useWorldDeedReload } from '../worldEvents';
-import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
+import { type WorldAuth } from '../worldHttp';
 
 export function useSwornBanner({
   slug,
@@ -20,17 +22,12 @@ export function useSwornBanner({
   session: WorldAuth;
 }) {
   const client = useQueryClient();
-  const key = accountQueryKey(userId, 'worldSwornBanner', slug);
+  const key = accountQueryKey(userId, ...chronicleRecord(slug));
   const active = !!userId && session.signedIn;
-  const query = useAccountQuery<string | null>(
-    ['worldSwornBanner', slug],
-    async () => {
-      const reply = await worldRequest(apiPath('worlds', slug, 'chronicle'), { session });
-      if (!reply.ok) throw new Error('The chronicle could not be read');
-      const value = payloadOf(reply.body).banner;
-      return typeof value === 'string' && value !== '' ? value : null;
-    },
-    { enabled: active, refetchOnScreenFocus: false },
+  const query = useAccountQuery<WorldChronicle, string | null>(
+    chronicleRecord(slug),
+    () => readChronicle(slug, session),
+    { enabled: active, refetchOnScreenFocus: false, select: selectBanner },
   );
   const { refetch } = query;
 
@@ -39,8 +36,10 @@ export function useSwornBanner({
   }, [active, refetch]);
   useWorldDeedReload(slug, read);
 
+  // The chronicle held takes the banner sworn; with none held yet, the deed's read brings it.
   const setBanner = useCallback(
-    (banner: string | null) => client.setQueryData(key, banner),
+    (banner: string | null) =>
+      client.setQueryData<WorldChronicle>(key, (held) => (held ? { ...held, banner } : held)),
     // The key is made anew each render from these parts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [client, userId, slug],
@@ -48,3 +47,5 @@ export function useSwornBanner({
 
   return { banner: active ? (query.data ?? null) : null, setBanner, reload: read };
 }
+
+const selectBanner = (chronicle: WorldChronicle) => chronicle.banner;

@@ -17,6 +17,7 @@ import {
 import { CommonActions } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { navigationRef } from '../../platform/navigationRef';
+import { worldLastVisitKey } from '../../platform/storage/storageKeys';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { palettes } from '../../ui/theme';
 import { Pressable } from '../../ui';
@@ -681,6 +682,37 @@ describe('WorldDetailScreen', () => {
     await act(async () => answerOlder());
     expect(screen.getByText('Misty and wet')).toBeOnTheScreen();
     expect(screen.queryByText('Misty of old')).toBeNull();
+  });
+
+  it('reads the chronicle once for its panel, the banner and the welcome-back digest, also while it is held', async () => {
+    await AsyncStorage.setItem(
+      worldLastVisitKey('veldaris'),
+      new Date(Date.now() - 3 * 3_600_000).toISOString(),
+    );
+    serve();
+    const entry = { id: 'e1', created_at: new Date().toISOString(), narration: 'Ash claimed Oss' };
+    suite.fake.on(
+      'GET',
+      /\/chronicle$/,
+      () =>
+        new Promise((resolve) =>
+          setTimeout(
+            () => resolve({ json: { data: { entries: [entry], banner: 'Thorn' } } }),
+            8000,
+          ),
+        ),
+    );
+    suite.fake.on('GET', /\/deeds\?since=/, { json: { deeds: [] } });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    await renderWorlds('WorldDetail', WorldDetailScreen, { slug: 'veldaris' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8500);
+    });
+    expect(await screen.findByText(/Your chronicle/)).toBeOnTheScreen();
+    expect(screen.getByText(/Ash claimed Oss/)).toBeOnTheScreen();
+    // The digest took the same reply: the sworn banner's deeds since the last visit follow it.
+    expect(suite.fake.requestsTo('GET', /\/deeds\?since=/)).toHaveLength(1);
+    expect(suite.fake.requestsTo('GET', /\/chronicle$/)).toHaveLength(1);
   });
 
   it('has no entry card for another world', async () => {

@@ -1,6 +1,7 @@
 // A greeting for a return to a world after more than an hour away, which turns into a digest
 // of the user's chronicle and the sworn banner's deeds since then. While mounted it keeps the
 // world's last-visit time on the device current.
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -13,6 +14,7 @@ import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { fetchChronicle } from '../lore/chronicleQuery';
 import { worldRequest, type WorldAuth } from '../worldHttp';
 import {
   bannerDeeds,
@@ -43,16 +45,20 @@ type Greeting = { slug: string; text: string; at: number };
 type Digest = { entries: DigestRow[]; deeds: DigestRow[] };
 const NO_DIGEST: Digest = { entries: [], deeds: [] };
 
-/** The user's chronicle since the last visit, and the sworn banner's deeds since then. */
+/**
+ * The user's chronicle since the last visit, and the sworn banner's deeds since then. The
+ * chronicle is the one the world's panels read (a read still out, or a reply of a moment ago).
+ */
 async function readDigest(
+  client: QueryClient,
   slug: string,
   session: WorldAuth,
   since: number,
   sinceText: string,
 ): Promise<Digest> {
-  const chronicle = await worldRequest(apiPath('worlds', slug, 'chronicle'), { session });
-  const entries = digestEntries(chronicle.body, since);
-  const banner = swornBannerOf(chronicle.body);
+  const chronicle = await fetchChronicle(client, slug, session);
+  const entries = digestEntries(chronicle, since);
+  const banner = swornBannerOf(chronicle);
   let deeds: DigestRow[] = [];
   if (banner) {
     try {
@@ -70,6 +76,7 @@ async function readDigest(
 
 export function WorldWelcomeBackPill({ slug }: { slug: string }) {
   const session = useSessionScope();
+  const client = useQueryClient();
   const palette = useTheme();
   const { t, locale } = useI18n();
   const reduced = useReducedMotion();
@@ -118,7 +125,7 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
   // under the account, the world and the last visit; a failed read leaves the plain pill.
   const digest = useAccountQuery<Digest>(
     ['worldWelcomeDigest', slug, sinceText],
-    () => readDigest(slug, session, since ?? 0, sinceText ?? ''),
+    () => readDigest(client, slug, session, since ?? 0, sinceText ?? ''),
     {
       enabled: since !== null && sinceText !== null && session.signedIn,
       refetchOnScreenFocus: false,

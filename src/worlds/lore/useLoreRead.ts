@@ -20,8 +20,21 @@ export type LoreRead<T> = {
   load: (spinner?: boolean) => Promise<void>;
 };
 
+/** One read of a world path: the parsed payload; a refused read fails. */
+export async function readLore<T>(
+  path: string,
+  session: WorldAuth,
+  timeoutMs: number,
+  parse: (payload: Record<string, unknown>) => T,
+): Promise<T> {
+  const reply = await worldRequest(path, { session, timeoutMs });
+  if (!reply.ok) throw new Error(`lore read failed: ${reply.status}`);
+  return parse(payloadOf(reply.body));
+}
+
 export function useLoreRead<T>({
   path,
+  record,
   session,
   timeoutMs,
   parse,
@@ -30,6 +43,8 @@ export function useLoreRead<T>({
 }: {
   /** Built with `apiPath`, with its query string. */
   path: string;
+  /** The cache record, where other readers share it (by default the path's own). */
+  record?: readonly unknown[];
   session: WorldAuth;
   timeoutMs: number;
   /** Reads the panel's data from the reply's payload (`data`, else the top level). */
@@ -43,12 +58,8 @@ export function useLoreRead<T>({
   // The panel's data lives in the query cache under the viewer's account and the path: another
   // world's data is not shown while the new one loads, and the newest read wins.
   const query = useAccountQuery<T>(
-    ['worldLore', path, session.signedIn],
-    async () => {
-      const reply = await worldRequest(path, { session, timeoutMs });
-      if (!reply.ok) throw new Error(`lore read failed: ${reply.status}`);
-      return latestParse.current(payloadOf(reply.body));
-    },
+    record ?? ['worldLore', path, session.signedIn],
+    () => readLore(path, session, timeoutMs, latestParse.current),
     { enabled: active, visitorsToo: true, refetchOnScreenFocus: false },
   );
   const { refetch } = query;

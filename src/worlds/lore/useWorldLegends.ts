@@ -2,6 +2,7 @@
 import { apiPath } from '../../platform/net/apiPath';
 import { WORLD_READ_TIMEOUT_MS, type WorldAuth } from '../worldHttp';
 import { chronicleOf, legendsOf, NO_CHRONICLE, NO_LEGENDS, sagaOf } from './loreData';
+import { chroniclePath, chronicleRecord } from './chronicleQuery';
 import { useLoreRead } from './useLoreRead';
 import { useLoreRefresh } from './useLoreRefresh';
 
@@ -36,7 +37,8 @@ export function useWorldLegends({ slug, worldId, session }: PanelInputs) {
 export function useYourChronicle({ slug, worldId, session }: PanelInputs) {
   const signedIn = session.signedIn;
   const chronicle = useLoreRead({
-    path: apiPath('worlds', slug, 'chronicle'),
+    path: chroniclePath(slug),
+    record: chronicleRecord(slug),
     session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
     parse: chronicleOf,

@@ -10,7 +10,7 @@ import { TEXT_ALIGN_END, type TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import { useToast } from '../../../ui/toast';
 import { OwnerDialogButtons, OwnerDialogCard } from './OwnerDialogCard';
-import { ownerPost } from './ownerRequest';
+import { ownerFailureText, ownerPost } from './ownerRequest';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
 export const GM_NOTE_MAX = 500;
@@ -50,6 +50,10 @@ export function GmOverrideModal(props: GmOverrideModalProps) {
     savingRef.current = true;
     setSaving(true);
     const errorTitle = t('common.error', 'Error');
+    const failedText = t(
+      'campaigns.gmOverride.failed',
+      'Couldn’t save the note. Please try again.',
+    );
     try {
       const reply = await ownerPost(apiPath('campaigns', campaignId, 'gm-override'), accessToken, {
         note: trimmed || null,
@@ -65,11 +69,11 @@ export function GmOverrideModal(props: GmOverrideModalProps) {
           title: t('campaigns.gmOverride.blocked.title', 'Note blocked'),
         });
       } else {
-        toast.error(reply.message || 'Failed', { title: errorTitle });
+        toast.error(ownerFailureText(reply, t, failedText), { title: errorTitle });
       }
     } catch (failure) {
       recordError(failure);
-      toast.error(String(failure), { title: errorTitle });
+      toast.error(ownerFailureText(failure, t, failedText), { title: errorTitle });
     } finally {
       savingRef.current = false;
       setSaving(false);

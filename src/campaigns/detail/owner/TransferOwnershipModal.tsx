@@ -13,7 +13,7 @@ import { radius, spacing, typography, type ThemePalette } from '../../../ui/them
 import { useToast } from '../../../ui/toast';
 import type { TransferRecipient } from '../home/derive';
 import { OwnerDialogButtons, OwnerDialogCard } from './OwnerDialogCard';
-import { ownerPost } from './ownerRequest';
+import { ownerFailureText, ownerPost } from './ownerRequest';
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { Pressable, RadioGroup } from '../../../ui';
 
@@ -59,6 +59,10 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
     savingRef.current = true;
     setSaving(true);
     const title = t('common.error', 'Error');
+    const failedText = t(
+      'campaigns.transferOwnership.failed',
+      'Couldn’t hand the campaign over. Please try again.',
+    );
     try {
       const reply = await ownerPost(
         apiPath('campaigns', campaignId, 'transfer-ownership'),
@@ -73,11 +77,13 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
         onSaved();
       } else if (current()) {
         const known = reply.code ? CODE_TEXTS[reply.code] : undefined;
-        toast.error(known ? t(known[0], known[1]) : reply.message || 'Failed', { title });
+        toast.error(known ? t(known[0], known[1]) : ownerFailureText(reply, t, failedText), {
+          title,
+        });
       }
     } catch (failure) {
       recordError(failure);
-      toast.error(String(failure), { title });
+      toast.error(ownerFailureText(failure, t, failedText), { title });
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -9,7 +9,7 @@ import { useGuardedAction, useOpeningScope } from '../../../platform/scope';
 import { presentApiError } from '../../../ui/apiError';
 import { useConfirm } from '../../../ui/confirm';
 import { triggerError, triggerSuccess } from '../../../ui/haptics';
-import { useI18n } from '../../../ui/i18n';
+import { useI18n, type TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { useToast } from '../../../ui/toast';
 import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest, isRecord } from '../../campaignHttp';
@@ -34,6 +34,12 @@ export type CampaignRaidsSectionProps = {
   isPublicMp: boolean;
   raidsOptIn: boolean;
 };
+
+/** A refused reply told as the kit tells it: the service's words for a person, else ours. */
+function refusalText(t: TFunction, status: number, body: unknown, fallback: string): string {
+  return presentApiError({ status, error: isRecord(body) ? body.error : undefined }, t, fallback)
+    .message;
+}
 
 function errorOf(body: unknown): { code?: string; message?: string } {
   const error = isRecord(body) ? body.error : undefined;
@@ -79,7 +85,17 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
           if (cancelled) return;
           if (!reply.ok) {
             setRaidable([]);
-            setError(`Request failed (${reply.status}).`);
+            setError(
+              refusalText(
+                t,
+                reply.status,
+                reply.body,
+                t(
+                  'campaigns.detail.raidsChallenge.searchFailed',
+                  'Couldn’t load the campaigns you can challenge.',
+                ),
+              ),
+            );
             return;
           }
           setRaidable(readRaidable(reply.body));
@@ -128,7 +144,15 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
         triggerSuccess();
       } else {
         triggerError();
-        toast.error(errorOf(reply.body).message || 'Failed', { title: errorTitle });
+        toast.error(
+          refusalText(
+            t,
+            reply.status,
+            reply.body,
+            t('campaigns.detail.raidsOptIn.failed', 'Couldn’t change whether raids are open.'),
+          ),
+          { title: errorTitle },
+        );
       }
     } catch (failure) {
       triggerError();
@@ -175,7 +199,15 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
         setRaidable(null);
       } else if (current()) {
         const failure = errorOf(reply.body);
-        setError(raidErrorLabel(t, failure.code) ?? failure.message ?? 'Could not start the raid.');
+        setError(
+          raidErrorLabel(t, failure.code) ??
+            refusalText(
+              t,
+              reply.status,
+              reply.body,
+              t('campaigns.detail.raidsChallenge.failed', 'Couldn’t start the raid.'),
+            ),
+        );
       }
     } catch (failure) {
       if (current()) setError(presentApiError(failure, t).message);

@@ -49,16 +49,22 @@ afterEach(() => {
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 
+/** Mounts; the feed joins (the mount's read, still out, covers it), drops and joins again. */
 async function mountWithJoinRead() {
   const hook = await renderFocusedHook(() => useCampaignRaids('c1'));
   await advance(0);
-  act(() => realtime.last('campaign-raids:').emitStatus('SUBSCRIBED'));
+  const channel = realtime.last('campaign-raids:');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  await advance(250);
+  expect(answers).toHaveLength(1);
+  act(() => channel.emitStatus('CHANNEL_ERROR'));
+  act(() => channel.emitStatus('SUBSCRIBED'));
   await advance(250);
   expect(answers).toHaveLength(2);
   return { hook, ids: () => hook.result.current.raids?.map((raid) => raid.id) ?? null };
 }
 
-it('keeps the join read when the mount read answers after it', async () => {
+it('keeps the rejoin read when the mount read answers after it', async () => {
   const { ids } = await mountWithJoinRead();
   await act(async () => answers[1]?.(['newer']));
   await advance(0);

@@ -1,5 +1,6 @@
 // The campaign's raid list: loaded on mount, reloaded 250 ms after the last change on the
-// raid channel or a join of it, on every return to the foreground and after a raid start;
+// raid channel or a join of it, on every return to the foreground and after a raid start; the
+// channel's first join reads nothing when the list's own read covers it (out, or just in);
 // the countdown clock ticks once a minute. Failed reads show as an empty list. The list is held
 // in the cache under the account and the campaign, so a reply lands only where it was asked
 // for and a newer read wins over an older one.
@@ -9,6 +10,7 @@ import { onAppStateChange, isActiveAppState } from '../../../platform/appActive'
 import { apiPath } from '../../../platform/net/apiPath';
 import { supabase } from '../../../platform/net/supabase';
 import { openChannel, readOnEachJoin } from '../../../platform/net/realtimeChannel';
+import { useLatestRef } from '../../../ui/useLatestRef';
 import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest } from '../../campaignHttp';
 import { useCampaignQuery } from '../../campaignQuery';
 import { readRaids, type CampaignRaid } from './raidRules';
@@ -40,6 +42,7 @@ export function useCampaignRaids(campaignId: string) {
     { enabled: !!campaignId, refetchOnScreenFocus: false, refetchOnWindowFocus: false },
   );
   const reload = query.refresh;
+  const lastReadRef = useLatestRef(query.lastRead);
 
   useEffect(() => {
     const tick = setInterval(() => setNow(Date.now()), RAID_TICK_MS);
@@ -67,7 +70,7 @@ export function useCampaignRaids(campaignId: string) {
       channel = openChannel(`campaign-raids:${campaignId}`)
         .on('postgres_changes', filter('attacker_campaign_id'), onChange)
         .on('postgres_changes', filter('defender_campaign_id'), onChange)
-        .subscribe(readOnEachJoin(onChange));
+        .subscribe(readOnEachJoin(onChange, () => lastReadRef.current()));
     };
     const close = () => {
       if (timer) clearTimeout(timer);
@@ -89,7 +92,7 @@ export function useCampaignRaids(campaignId: string) {
       unsubscribe();
       close();
     };
-  }, [campaignId, reload]);
+  }, [campaignId, reload, lastReadRef]);
 
   const raids = query.data ?? null;
   return { raids, now, reload };

@@ -11,7 +11,7 @@ import type { CampaignEpisode } from '../../records';
 import type { HomeContext } from '../home/homeContext';
 import { returnAfterSignIn } from '../home/InvitePreview';
 import { DailyHighlightCard, OwnerStatsCard } from './PublishingSection';
-import { Pressable } from '../../../ui';
+import { presentApiError, Pressable } from '../../../ui';
 
 import { Spinner } from '../../../ui/Spinner';
 const SEATED = new Set(['joined', 'muted']);
@@ -200,8 +200,9 @@ export function PartyBlock({ ctx }: { ctx: HomeContext }) {
       navigate('VotePhase', { campaignId: campaign.id, episodeId: candidate.id, isOwner: true });
       return;
     }
-    const message = openVoting.lastError()?.message;
-    toast.error(message || t('campaigns.vote.openFailed', 'Couldn’t open voting. Try again.'), {
+    const fallback = t('campaigns.vote.openFailed', 'Couldn’t open voting. Try again.');
+    const failure = openVoting.lastError();
+    toast.error(failure ? presentApiError(failure, t, fallback).message : fallback, {
       title: t('common.error', 'Error'),
     });
   };

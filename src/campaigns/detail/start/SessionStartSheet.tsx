@@ -23,7 +23,7 @@ import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { useCampaignEpisodeStart } from '../../campaignActions';
 import type { CampaignEpisodeStartResult } from '../../records';
 import { useLatestRef } from '../../../ui/useLatestRef';
-import { Pressable } from '../../../ui';
+import { presentApiError, Pressable } from '../../../ui';
 
 import { Spinner } from '../../../ui/Spinner';
 import { LayerModal } from '../../../ui/LayerModal';
@@ -133,8 +133,11 @@ export function SessionStartSheet({
   const code = (error as { code?: unknown } | null)?.code;
   const errorText = error
     ? typeof code === 'string' && code
-      ? t(`campaigns.startEpisode.err.${code}`, CODE_TEXTS[code] ?? error.message)
-      : error.message
+      ? t(
+          `campaigns.startEpisode.err.${code}`,
+          CODE_TEXTS[code] ?? presentApiError(error, t).message,
+        )
+      : presentApiError(error, t).message
     : null;
   const title = series
     ? t('campaigns.session.episodeOneReadyV1', 'Episode 1 is ready')

@@ -180,6 +180,10 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         visible={optionsVisible}
         exportHistory={shell.exportHistory.history}
         exportHistoryLoading={shell.exportHistory.loading}
+        exportHistoryFailed={shell.exportHistory.failed}
+        onHistoryRetry={() =>
+          optionsStoryId ? shell.exportHistory.fetchHistory(optionsStoryId) : undefined
+        }
         onHistoryDownload={(url) => void actions.saveExportToDevice(url)}
         onHistoryUseSettings={(record) => applyHistorySettings(exporter, record)}
         downloadingUrl={actions.downloadingUrl}

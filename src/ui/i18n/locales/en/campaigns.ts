@@ -278,6 +278,7 @@ export default {
   'campaigns.list.initialErrorBodyV2':
     'Check your connection and try again. Nothing in your campaigns was changed.',
   'campaigns.list.initialErrorTitleV2': 'Campaigns are out of reach',
+  'campaigns.list.loadErrorTitle': 'Couldn’t load your campaigns',
   'campaigns.list.retryingV2': 'Trying again…',
   'campaigns.live.backToCampaign': 'Back to campaign',
   'campaigns.live.contributorAnonymous': 'Party member',
@@ -313,6 +314,7 @@ export default {
   'campaigns.openLobbies.initialErrorBodyV2':
     'Check your connection and try again. Discovery will be waiting when you’re back.',
   'campaigns.openLobbies.initialErrorTitleV2': 'Lobbies are out of reach',
+  'campaigns.openLobbies.loadErrorTitle': 'Couldn’t load open lobbies',
   'campaigns.openLobbies.loadMoreErrorV2': 'Couldn’t load more lobbies.',
   'campaigns.openLobbies.open': 'open',
   'campaigns.openLobbies.openCta': 'Open lobby',
@@ -367,6 +369,9 @@ export default {
   'campaigns.detail.raidsChallenge.confirmBody':
     'Launching a raid starts a 7-day cooldown against this target. You can’t re-challenge them until then.',
   'campaigns.detail.raidsChallenge.confirmTitle': 'Start this raid?',
+  'campaigns.detail.raidsChallenge.failed': 'Couldn’t start the raid.',
+  'campaigns.detail.raidsChallenge.searchFailed': 'Couldn’t load the campaigns you can challenge.',
+  'campaigns.detail.raidsOptIn.failed': 'Couldn’t change whether raids are open.',
   'campaigns.detail.raidsChallenge.empty': 'No raidable campaigns match that search.',
   'campaigns.detail.raidsChallenge.help':
     'Public-MP campaigns with raids opt-in. Initiating starts a 24h XP-race.',
@@ -420,6 +425,7 @@ export default {
   'campaigns.featuredMoments.epFallback': 'Ep {n}',
   'campaigns.gmOverride.blocked.body': 'Try rephrasing.',
   'campaigns.gmOverride.blocked.title': 'Note blocked',
+  'campaigns.gmOverride.failed': 'Couldn’t save the note. Please try again.',
   'campaigns.gmOverride.body':
     'Queue a one-shot steering note — the LLM will weave it into the next episode, then drop it. Cleared on save (empty = clear).',
   'campaigns.gmOverride.clearCta': 'Clear',
@@ -535,6 +541,7 @@ export default {
   'campaigns.transferOwnership.body':
     "Pick a joined party member to become the new owner. You'll keep your character; they'll get owner controls.",
   'campaigns.transferOwnership.confirm': 'Transfer',
+  'campaigns.transferOwnership.failed': 'Couldn’t hand the campaign over. Please try again.',
   'campaigns.transferOwnership.cta': 'Transfer ownership',
   'campaigns.transferOwnership.title': 'Transfer ownership',
   'campaigns.veldara.firstDeed.eyebrow': 'Veldara opening',

@@ -1,8 +1,10 @@
 export default {
   'characters.navTitle': 'Characters',
   'characters.compare.title': 'Compare characters',
+  'characters.compare.loadError': 'Couldn’t load your characters',
   'characters.compare.cta': 'Compare',
   'characters.memorial.title': 'Memorial Wall',
+  'characters.memorial.loadError': 'Couldn’t load the Memorial Wall',
   'characters.title': 'Characters',
   'characters.castTitle': 'Cast',
   'characters.loadCastError': 'Failed to load cast',

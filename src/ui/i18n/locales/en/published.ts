@@ -13,6 +13,7 @@ export default {
   'published.blockUserRetry': 'Please try again later.',
   'published.blockUserSuccess': 'User blocked. Their content is hidden from your feed.',
   'published.by': 'by',
+  'published.clipsUnavailable': "The video didn't load, so the pictures play instead.",
   'published.comment.signInPrompt': 'Sign in to join the conversation.',
   'published.commentActions': 'Comment',
   'published.commentPostFailed': "Couldn't post comment. Please try again.",

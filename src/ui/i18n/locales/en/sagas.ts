@@ -11,7 +11,8 @@ export default {
   'sagas.detail.noEpisodes': 'This saga has no published episodes yet.',
   'sagas.detail.notFound.body': 'This campaign isn’t published yet, or the link has expired.',
   'sagas.detail.notFound.title': 'Saga not found',
-  'sagas.detail.reloadError': 'Couldn’t refresh this saga: {message}',
+  'sagas.detail.reloadError.v2': 'Couldn’t refresh this saga. {detail}',
+  'sagas.list.loadMoreError': 'Couldn’t load more sagas.',
   'sagas.detail.share': 'Share saga',
   'sagas.empty.action': 'Start a campaign',
   'sagas.empty.body':

@@ -109,6 +109,7 @@ export default {
   'viewer.moveUp': 'Move up',
   'viewer.narrationTextLabel': 'Next frame narration',
   'viewer.narrationTextPlaceholder': 'Enter the exact text that will appear on the next frame...',
+  'viewer.narrationUnavailable': "Narration didn't load, so the story plays on without it.",
   'viewer.narratorTag.hint':
     'Adds [NARRATOR] tag to enable TTS narration for this frame during video export in video audio mode.',
   'viewer.narratorTag.label': 'Narrator mode',
