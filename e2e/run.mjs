@@ -492,9 +492,13 @@ const ownTests = [
       await shot(page, 'published-comment-posted');
       await page.getByLabel('Close comments').click();
 
-      // The buttons' names start with their icon's glyph.
-      await page.getByRole('button', { name: /(^|[^A-Za-z])Follow$/ }).click({ timeout: 10000 });
-      await page.getByRole('button', { name: /Unfollow$/ }).waitFor({ timeout: 10000 });
+      // The follow keeps its name and says whether it is pressed.
+      await page
+        .getByRole('button', { name: 'Follow', exact: true, pressed: false })
+        .click({ timeout: 10000 });
+      await page
+        .getByRole('button', { name: 'Follow', exact: true, pressed: true })
+        .waitFor({ timeout: 10000 });
       await shot(page, 'published-following');
       const user = [...backend.service.state.users.values()].find((u) => u.email === email);
       const follows = user ? backend.service.state.follows.get(user.id) : undefined;

@@ -1,5 +1,5 @@
 // The top of a profile: avatar (with a full-screen preview), name, handle, bio, the counts and
-// the Follow, Unfollow, Block or Edit profile actions.
+// the Follow toggle, Block or Edit profile actions.
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated as NativeAnimated,
@@ -22,8 +22,8 @@ import { recordError } from '../platform/telemetry/crash';
 import {
   PrimaryButton,
   SafeRemoteImage,
-  SecondaryButton,
   Pressable,
+  ToggleButton,
   usePlaceholderBreath,
   usePressScale,
 } from '../ui';
@@ -44,7 +44,8 @@ export type ProfileHeroProps = {
   videoCount: number;
   followBusy: boolean;
   blockBusy: boolean;
-  onToggleFollow: () => void;
+  /** The follow's write: the toggle holds until it settles. */
+  onToggleFollow: () => unknown;
   onEditProfile: () => void;
   onBlock: () => void;
 };
@@ -221,22 +222,39 @@ function ProfileHeroView(props: ProfileHeroProps) {
         ) : (
           <>
             <View style={styles.flex}>
-              {profile?.isFollowing === true ? (
-                <SecondaryButton
-                  title={t('profile.unfollow', 'Unfollow')}
-                  accessibilityLabel={t('a11y.unfollowUser', 'Unfollow this user')}
-                  disabled={props.followBusy}
-                  onPress={props.onToggleFollow}
-                />
-              ) : (
-                <PrimaryButton
-                  title={t('profile.follow', 'Follow')}
-                  accessibilityLabel={t('a11y.followUser', 'Follow this user')}
-                  loading={props.followBusy}
-                  disabled={props.followBusy}
-                  onPress={props.onToggleFollow}
-                />
-              )}
+              <ToggleButton
+                on={profile?.isFollowing === true}
+                onToggle={() => props.onToggleFollow()}
+                label={t('a11y.followUser', 'Follow this user')}
+                disabled={props.followBusy}
+                busy={props.followBusy}
+                hitSlop={hitSlop.md}
+                style={({ on, pressed }) => [
+                  styles.follow,
+                  on
+                    ? { backgroundColor: theme.surface, borderColor: theme.border }
+                    : { backgroundColor: theme.primary, borderColor: theme.primaryBorder },
+                  pressed || props.followBusy ? styles.dim : null,
+                ]}
+              >
+                {({ on }) => (
+                  <>
+                    {props.followBusy ? (
+                      <Spinner
+                        decorative
+                        size="small"
+                        color={on ? theme.onSurface : theme.onPrimary}
+                      />
+                    ) : null}
+                    <Text
+                      maxFontSizeMultiplier={1.5}
+                      style={[styles.followText, { color: on ? theme.onSurface : theme.onPrimary }]}
+                    >
+                      {on ? t('profile.following', 'Following') : t('profile.follow', 'Follow')}
+                    </Text>
+                  </>
+                )}
+              </ToggleButton>
             </View>
             <DestructiveButton
               label={t('published.blockUser', 'Block')}
@@ -367,6 +385,18 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   dim: { opacity: 0.6 },
+  follow: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 12,
+    marginTop: 8,
+    paddingHorizontal: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  followText: { fontSize: 15, fontWeight: '800' },
   previewBackdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.92)',

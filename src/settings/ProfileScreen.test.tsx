@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlsInsideControls } from '../../test/a11yChecks';
 import { setFakeSession } from '../../test/fakeAuth';
+import { isPressedToggle } from '../../test/press';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { ProfileScreen } from './ProfileScreen';
@@ -57,16 +58,18 @@ describe('ProfileScreen', () => {
       json: { error: { message: 'no' } },
     });
     await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
-    await screen.findByRole('button', { name: 'Follow this user' });
+    await screen.findByRole('togglebutton', { name: 'Follow this user' });
     expect(screen.getByText('Followers')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Follow this user' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Follow this user' }));
     });
     expect(
       await screen.findByText('Could not update follow status. Please try again.'),
     ).toBeTruthy();
     expect(screen.getByText('Followers')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Follow this user' })).toBeTruthy();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Follow this user' }))).toBe(
+      false,
+    );
     expect(suite.fake.requestsTo('POST', '/api/profile/follow')[0]!.json).toEqual({ userId: 'u2' });
   });
 
@@ -87,9 +90,9 @@ describe('ProfileScreen', () => {
     const { queryClient } = await renderSettings('Profile', ProfileScreen, {
       params: { userId: 'u2' },
     });
-    await screen.findByRole('button', { name: 'Follow this user' });
+    await screen.findByRole('togglebutton', { name: 'Follow this user' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Follow this user' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Follow this user' }));
     });
     await waitFor(() =>
       expect(suite.fake.requestsTo('POST', '/api/profile/follow')).toHaveLength(1),

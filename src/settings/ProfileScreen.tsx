@@ -201,9 +201,7 @@ export function ProfileScreen() {
           videoCount={list.length}
           followBusy={actions.followBusy}
           blockBusy={actions.blockBusy}
-          onToggleFollow={() => {
-            actions.onToggleFollow().catch(() => undefined);
-          }}
+          onToggleFollow={() => actions.onToggleFollow().catch(() => undefined)}
           onEditProfile={() => navigation.navigate('AccountSettings')}
           onBlock={() => {
             actions.onBlock().catch(() => undefined);

@@ -10,7 +10,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
+import { accountQueryKey, readAccountRecordNow, useAccountQuery, useSessionScope } from '../auth';
 import { markLibraryDirty } from '../platform/libraryRefresh';
 import { registerAccountStore } from '../platform/scope';
 import { readJson, removeKey } from '../platform/storage/storage';
@@ -144,19 +144,22 @@ export function useGenerationStyles(): GenerationStyleStore {
     async (fresh: boolean) => {
       if (!userId) return;
       const queryKey = accountQueryKey(userId, ...STYLE_LISTS_RECORD);
-      if (fresh) {
-        // A pull to refresh asks anew: a read under way is dropped, and the shared one too.
-        await client.cancelQueries({ queryKey, exact: true });
-        forgetStylesListsInFlight();
-      }
-      await client
-        .fetchQuery({
-          queryKey,
-          queryFn: ({ signal }) => readLists({ token: getToken(), signal }),
-          staleTime: 0,
-          retry: false,
-        })
-        .then(ignore, ignore);
+      // A pull to refresh asks anew: a read under way is dropped, and the shared one too. A
+      // change of a style still out is read once it has settled.
+      await readAccountRecordNow(client, queryKey, {
+        replace: fresh,
+        read: () => {
+          if (fresh) forgetStylesListsInFlight();
+          return client
+            .fetchQuery({
+              queryKey,
+              queryFn: ({ signal }) => readLists({ token: getToken(), signal }),
+              staleTime: 0,
+              retry: false,
+            })
+            .then(ignore, ignore);
+        },
+      });
     },
     [client, userId, getToken, readLists],
   );

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
-import { isPressedToggle } from '../../../test/press';
+import { afterPressSettle, isPressedToggle } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
 import { ProfileScreen } from '../../settings';
 import {
@@ -44,6 +44,8 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const like = (count: string) => screen.getByRole('togglebutton', { name: `Like, ${count}` });
 const findLike = (count: string) => screen.findByRole('togglebutton', { name: `Like, ${count}` });
 const requests = (method: string, path: string | RegExp) => service.requestsTo(method, path);
+/** The header's follow, an on/off button that keeps its name and says whether it is pressed. */
+const followToggle = () => screen.getByRole('togglebutton', { name: 'Follow' });
 
 // Two screens and their reads: a loaded machine may take a few seconds to draw them.
 const SLOW = { timeout: 10000 };
@@ -254,11 +256,12 @@ describe('follow', () => {
   it('keeps a followed author followed through a same-user token refresh, reading nothing again', async () => {
     await signIn();
     await openFollowing(true);
-    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
+    expect(isPressedToggle(followToggle())).toBe(true);
     act(() => setFakeSession({ accessToken: 'tok-2' }));
-    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(screen.getByText('Following')).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(isPressedToggle(followToggle())).toBe(true);
     expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1);
   });
 
@@ -284,8 +287,32 @@ describe('follow', () => {
     });
     await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
     await act(async () => answer());
-    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
     expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
+  });
+
+  it('follows once when the second tap lands after the follow answered', async () => {
+    await signIn();
+    await openFollowing(false);
+    service.on('POST', '/api/profile/follow', () => {
+      author.isFollowing = true;
+      return { json: {} };
+    });
+    service.on('DELETE', '/api/profile/follow', () => {
+      author.isFollowing = false;
+      return { json: {} };
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Follow'));
+    });
+    await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Following'));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
+    expect(isPressedToggle(followToggle())).toBe(true);
   });
 
   it('shows a follow made here on the author’s profile underneath, which then unfollows', async () => {
@@ -317,17 +344,17 @@ describe('follow', () => {
     await act(async () => {
       fireEvent.press(follow);
     });
-    expect(await screen.findByText('Unfollow', {}, SLOW)).toBeOnTheScreen();
+    expect(await screen.findByText('Following', {}, SLOW)).toBeOnTheScreen();
     await act(async () => navigationRef.goBack());
-    expect(
-      await screen.findByRole('button', { name: 'Unfollow this user' }, SLOW),
-    ).toBeOnTheScreen();
+    const profileFollow = () => screen.getByRole('togglebutton', { name: 'Follow this user' });
+    await waitFor(() => expect(isPressedToggle(profileFollow())).toBe(true), SLOW);
+    await afterPressSettle();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Unfollow this user' }));
+      fireEvent.press(profileFollow());
     });
     await waitFor(() => expect(requests('DELETE', '/api/profile/follow')).toHaveLength(1), SLOW);
     expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
-    expect(await screen.findByRole('button', { name: 'Follow this user' }, SLOW)).toBeOnTheScreen();
+    await waitFor(() => expect(isPressedToggle(profileFollow())).toBe(false), SLOW);
   });
 
   it('tells a failed follow to nobody once another account holds the session', async () => {
@@ -352,7 +379,7 @@ describe('follow', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.queryByText("Couldn't update follow. Please try again.")).toBeNull();
-    expect(screen.queryByText('Unfollow')).toBeNull();
+    expect(screen.queryByText('Following')).toBeNull();
   });
 
   it('asks nothing about following on the reader’s own story', async () => {
