@@ -2,11 +2,12 @@
 // fails the run (and so `bench:smoke`).
 //
 // 1. What one like renders: every component the like's commits render, from the press to the
-//    commit that shows the card liked, on the default feed (For You: the hero, the genre rail,
-//    the For You strip and the grid), for a like of the hero and of a grid card. The count
-//    does not depend on the machine's speed, so its target of 100 needs no headroom: the
-//    liked card is about 75, and the For You strip when the liked genre renames it. A screen
-//    that reads the likes itself draws the list again (about 400): reading the feed without
+//    commit that shows the card liked and on until nothing more commits (a screen drawn again
+//    a moment later counts), on the default feed (For You: the hero, the genre rail, the For
+//    You strip and the grid), for a like of the hero and of a grid card. The count does not
+//    depend on the machine's speed, so its target of 100 needs no headroom: the liked card is
+//    about 77, and the For You strip when the liked genre renames it. A screen that reads the
+//    likes itself draws the list again (about 400): reading the feed without
 //    `select: withoutLikes` in `useDiscoverFeed` fails it.
 // 2. What one page appended costs as the feed grows: the eighth page (168 stories held before
 //    it) against the second (24 held), medians of the runs. The ratio is about 0.95-1.1 on

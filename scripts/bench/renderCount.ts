@@ -1,8 +1,9 @@
-// Counts the components one event renders: every commit from the event up to the commit that
-// first shows its effect, read from the fiber tree the renderer hands its developer-tools hook
-// (`commitHook.js`). A component counts once per commit it rendered in (a function, class or
-// forward-ref body that ran, or a memo that did not bail out); the host views under it do not
-// count. The figure depends only on the code, never on the machine's speed.
+// Counts the components one event renders: every commit from the event to the commit that
+// shows its effect, and any the event still brings about after it, read from the fiber tree
+// the renderer hands its developer-tools hook (`commitHook.js`). A component counts once per
+// commit it rendered in (a function, class or forward-ref body that ran, or a memo that did
+// not bail out); the host views under it do not count. The figure depends only on the code,
+// never on the machine's speed.
 import { act } from '@testing-library/react-native';
 
 /** The part of React's fiber a count reads. */
@@ -75,16 +76,22 @@ export function hostsShown(root: FiberRoot, test: (props: Record<string, unknown
 }
 
 export type EventRenders = {
-  /** Components rendered, over every commit up to the one that showed the effect. */
+  /** Components rendered, over every commit the event brought about. */
   components: number;
   commits: number;
   /** How many of them each component name accounts for, most first. */
   byName: [string, number][];
 };
 
+/** Rounds of `settle` without a commit after which the event counts as done. */
+const QUIET_ROUNDS = 3;
+const MOST_ROUNDS = 100;
+
 /**
- * Runs `event` and counts what renders until a commit's tree passes `shown` (`settle` lets
- * timers and replies run between checks). Throws when the effect is never shown.
+ * Runs `event` and counts what renders until a commit's tree passes `shown` and the renderer
+ * then stays quiet (`settle` lets timers and replies run between checks): what the event draws
+ * after its effect shows (a screen drawn again a moment later) counts too. Throws when the
+ * effect is never shown, or the commits never stop.
  */
 export async function countEventRenders(
   event: () => unknown,
@@ -96,22 +103,27 @@ export async function countEventRenders(
   if (!hook?.listenToCommits) throw new Error('the commit hook is not installed (commitHook.js)');
   const names: string[] = [];
   let commits = 0;
-  let done = false;
+  let seen = false;
   const stop = hook.listenToCommits((root) => {
-    if (done) return;
     commits += 1;
     names.push(...renderedIn(root));
-    done = shown(root);
+    if (!seen) seen = shown(root);
   });
+  let quiet = 0;
   try {
     await act(async () => {
       await event();
     });
-    for (let round = 0; !done && round < 100; round += 1) await settle();
+    for (let round = 0; quiet < QUIET_ROUNDS && round < MOST_ROUNDS; round += 1) {
+      const before = commits;
+      await settle();
+      quiet = seen && commits === before ? quiet + 1 : 0;
+    }
   } finally {
     stop();
   }
-  if (!done) throw new Error('the event never showed its effect');
+  if (!seen) throw new Error('the event never showed its effect');
+  if (quiet < QUIET_ROUNDS) throw new Error('the event kept committing');
   const tally = new Map<string, number>();
   for (const name of names) tally.set(name, (tally.get(name) ?? 0) + 1);
   return {

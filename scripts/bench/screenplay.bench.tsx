@@ -1,13 +1,13 @@
 // One typed character in a frame field of the screenplay review sheet, two figures against
 // their targets; a missed target fails the run (and so `bench:smoke`).
 //
-// 1. What the keystroke renders: every component its commits render, up to the commit that
-//    shows the typed text, in a 50-frame screenplay. An edit should draw the field typed in
-//    and what shows its text (the card's header row), not the sections around it nor the
-//    card's other fields: about 40. The count does not depend on the machine's speed, so its
-//    target of 80 needs no headroom. A card that makes its fields' handlers anew on each
-//    render (`useFrameEdits` without its `useMemo`) draws every field of the open card again
-//    and fails it.
+// 1. What the keystroke renders: every component its commits render, from the keystroke to
+//    the commit that shows the typed text and on until nothing more commits, in a 50-frame
+//    screenplay. An edit should draw the field typed in and what shows its text (the card's
+//    header row), not the sections around it nor the card's other fields: about 40. The
+//    count does not depend on the machine's speed, so its target of 80 needs no headroom. A
+//    card that makes its fields' handlers anew on each render (`useFrameEdits` without its
+//    `useMemo`) draws every field of the open card again (about 120) and fails it.
 // 2. What the keystroke costs as the screenplay grows: its commit time under React's Profiler
 //    for 50 frames against 5, the medians of every keystroke of all rounds (the two sizes
 //    take turns, which goes first alternating). The ratio is about 1.05-1.3 on this shared
@@ -107,7 +107,7 @@ async function keystrokeTimes(frames: number): Promise<number[]> {
   return times;
 }
 
-/** The components one typed character renders, up to the commit that shows it. */
+/** The components one typed character renders (`countEventRenders`). */
 async function keystrokeRenders(frames: number): Promise<EventRenders> {
   const unmount = await mountSheet(frames, () => undefined);
   const typed = 'Line 1.x';
