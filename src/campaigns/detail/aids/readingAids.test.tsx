@@ -5,6 +5,7 @@ import * as Speech from 'expo-speech';
 import { isPressedToggle, press } from '../../../../test/press';
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../../test/touchTargets';
 import type { CampaignEpisode } from '../../records';
 import { CampaignAccentColor, accentKey } from './CampaignAccentColor';
 import { CampaignAnniversaryBanner } from './CampaignAnniversaryBanner';
@@ -328,6 +329,8 @@ describe('progress panels', () => {
       <CampaignProgressScrubber episodes={[ep(2, 'abandoned'), ep(1, 'completed', 'Dawn')]} />,
     );
     expect(screen.getByText('1/2')).toBeTruthy();
+    // Each segment takes a press on the full touch size, not on its thin bar.
+    expect(smallTouchAreas(screen.getAllByRole('radio'), 44, { withSlop: false })).toEqual([]);
     await press(screen.getByRole('radio', { name: 'Episode 2, abandoned' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/Episode 2.*ABANDONED.*Summary 2.*2h ago/);
     await press(screen.getByRole('radio', { name: 'Dawn, completed' }));
