@@ -8,6 +8,7 @@ import { smallTouchAreas } from '../../test/touchTargets';
 import { IconButton } from './buttons';
 import { Chip } from './Chip';
 import { SearchInput } from './SearchInput';
+import { Slider } from './Slider';
 import { Segmented } from './SegmentedControl';
 import { TextLink } from './TextLink';
 
@@ -46,6 +47,13 @@ describe('the kit draws every control at the touch size', () => {
   ])('%s', async (_what, ui, name) => {
     await renderWithI18n(ui());
     expect(drawnSmall(name)).toEqual([]);
+  });
+
+  it('stands a slider drawn thin in a box of the touch size, which its track fills', async () => {
+    await renderWithI18n(<Slider accessibilityLabel="Volume" value={0.5} style={{ height: 20 }} />);
+    let box = screen.getByLabelText('Volume').parent;
+    while (box && typeof box.type !== 'string') box = box.parent;
+    expect(box).toHaveStyle({ minHeight: 44 });
   });
 
   it('keeps a small icon button’s face at its own size inside the touch box', async () => {
