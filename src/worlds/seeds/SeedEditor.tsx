@@ -132,9 +132,10 @@ const styles = StyleSheet.create({
   hint: { ...typography.captionSmall },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   add: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
   },
 });
