@@ -322,7 +322,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
               accessibilityRole="button"
               accessibilityState={{ expanded: advancedOpen }}
               onPress={() => setAdvancedOpen((open) => !open)}
-              style={styles.inline}
+              style={[styles.inline, styles.advancedToggle]}
             >
               <View style={styles.grow}>
                 <CardHeader
@@ -497,7 +497,14 @@ const styles = StyleSheet.create({
   presetLabel: { ...typography.label },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, padding: spacing.lg, gap: spacing.sm },
   summaryTitle: { ...typography.label },
-  export: { borderRadius: radius.lg, alignItems: 'center', paddingVertical: spacing.md },
+  export: {
+    minHeight: 48,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.md,
+  },
+  advancedToggle: { minHeight: 44 },
   exportText: { ...typography.label },
   dim: { opacity: 0.45 },
   save: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },

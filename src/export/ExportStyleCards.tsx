@@ -451,7 +451,7 @@ export function MusicCard(props: ExportOptionsSheetProps) {
             triggerSelection();
             props.setExportMusicTrack(id);
           }}
-          style={styles.inline}
+          style={[styles.inline, styles.musicChoice]}
         >
           {id === 'none' ? (
             <Icon name="close-circle-outline" size={14} color={palette.muted} />
@@ -596,6 +596,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   musicLabel: { maxWidth: 120 },
+  musicChoice: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   previewButton: {
     width: 44,
     height: 44,
