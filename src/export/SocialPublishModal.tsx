@@ -140,10 +140,12 @@ const styles = StyleSheet.create({
   emptyTitle: { ...typography.label, textAlign: 'center' },
   muted: { ...typography.body, textAlign: 'center' },
   button: {
+    minHeight: 48,
     borderRadius: radius.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonText: { ...typography.label },
   banner: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
