@@ -242,7 +242,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
       <Pressable
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel={t('common.cancel', 'Cancel')}
+        accessibilityLabel={t('common.close', 'Close')}
         style={[styles.closeButton, { backgroundColor: palette.surfaceVariant }]}
       >
         <Text style={{ color: palette.onSurface }}>{t('common.close', 'Close')}</Text>
@@ -357,7 +357,14 @@ const styles = StyleSheet.create({
   title: { ...typography.title },
   small: { ...typography.caption },
   state: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
-  action: { alignSelf: 'center', padding: spacing.sm },
+  action: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   member: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -378,7 +385,9 @@ const styles = StyleSheet.create({
   },
   closeButton: {
     margin: spacing.lg,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.md,
   },
