@@ -1,7 +1,7 @@
 // The controls above and below the map canvas: the toolbar, the search row with its
 // suggestions, the kind chips, the layers sheet and the faction legend.
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../ui/Chip';
 import type { TFunction } from '../ui/i18n';
@@ -12,7 +12,7 @@ import { getKindEmoji, kindLabelKey } from './kinds';
 import { DRAWN_KINDS } from './mapDerived';
 import { CANVAS_THEMES, type CanvasThemeName, type LayerVisibility } from './mapLayers';
 import type { WorldFact } from './types';
-import { Pressable, RadioGroup } from '../ui';
+import { Pressable, RadioGroup, Switch } from '../ui';
 import { DECORATIVE } from './decorative';
 import { LayerModal } from '../ui/LayerModal';
 

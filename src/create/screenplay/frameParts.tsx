@@ -2,9 +2,9 @@
 // switch, each drawn again only when what it shows changes, and the card's edits, made once
 // per card so that a field nobody typed in keeps its handler and is not drawn again.
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../../ui';
+import { Pressable, Switch } from '../../ui';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
