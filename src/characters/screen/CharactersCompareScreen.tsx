@@ -327,8 +327,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderWidth: 1,
     borderRadius: radius.pill,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
   },
   columns: { flexDirection: 'row', gap: spacing.sm },
   column: { flex: 1, gap: 6 },
@@ -344,7 +344,12 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.sm },
   mask: { fontSize: 32 },
   slotLabel: { ...typography.captionSmall },
-  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: 6 },
+  pill: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+  },
   pillText: { ...typography.label },
   picture: {
     width: '100%',
