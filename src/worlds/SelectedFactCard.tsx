@@ -463,7 +463,7 @@ const local = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   grow: { flex: 1 },
   pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
