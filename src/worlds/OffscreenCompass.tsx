@@ -33,9 +33,8 @@ export function OffscreenCompass(props: OffscreenCompassProps) {
   const fit = useMemo(() => fitCanvas(cw, ch, width, height), [cw, ch, width, height]);
   // The zoom column stands at the end edge, which the compass keeps clear of.
   const rtl = I18nManager.isRTL;
-  const placement = () => {
-    'worklet';
-    return compassPlacement(
+  const placed = useAnimatedStyle(() => {
+    const at = compassPlacement(
       { x: targetCanvasX, y: targetCanvasY },
       fit,
       { s: scale.get(), tx: translateX.get(), ty: translateY.get() },
@@ -43,21 +42,16 @@ export function OffscreenCompass(props: OffscreenCompassProps) {
       height,
       rtl,
     );
-  };
-  // The round button moves along the edge; only its arrow turns, so the button's box stays the
-  // square that keeps clear of the zoom column.
-  const placed = useAnimatedStyle(() => {
-    const at = placement();
     if (!at) return { opacity: 0, pointerEvents: 'none' as const, transform: [] };
     return {
       opacity: 1,
       pointerEvents: 'auto' as const,
-      transform: [{ translateX: at.x - COMPASS_SIZE / 2 }, { translateY: at.y - COMPASS_SIZE / 2 }],
+      transform: [
+        { translateX: at.x - COMPASS_SIZE / 2 },
+        { translateY: at.y - COMPASS_SIZE / 2 },
+        { rotate: `${at.rotation}deg` },
+      ],
     };
-  });
-  const turned = useAnimatedStyle(() => {
-    const at = placement();
-    return { transform: [{ rotate: `${at ? at.rotation : 0}deg` }] };
   });
   return (
     <Animated.View style={[styles.root, placed]}>
@@ -68,9 +62,7 @@ export function OffscreenCompass(props: OffscreenCompassProps) {
         accessibilityLabel={props.ariaLabel}
         style={[styles.button, { backgroundColor: props.color, borderColor: props.borderColor }]}
       >
-        <Animated.View style={turned}>
-          <Icon name="arrow-up" size={20} color="#1a1a1a" />
-        </Animated.View>
+        <Icon name="arrow-up" size={20} color="#1a1a1a" />
       </Pressable>
     </Animated.View>
   );
