@@ -479,8 +479,6 @@ export async function checkAccessibility(page, screen) {
 /** The least width and height of a control's hit area, in CSS px. */
 export const MIN_TARGET_PX = 44;
 
-/** A control enlarged after the last full walk run: the next one confirms it and drops it. */
-const TO_CONFIRM = 'enlarged, to be confirmed by the next full run';
 /** The spark game's sprites: a 72 x 72 target measured while it moves and scales in. */
 const SPRITE = 'a moving game sprite, 72 x 72 when it settles, measured while it scales in';
 
@@ -489,37 +487,7 @@ const SPRITE = 'a moving game sprite, 72 x 72 when it settles, measured while it
  * the way `controlKey` reads them) with why it waits; the list empties as the screens are
  * mended. A control under the size that is not listed fails the walk that pictured it.
  */
-export const TARGET_SIZE_PENDING = [
-  { route: 'CampaignDetail', name: 'Close', why: TO_CONFIRM },
-  { route: 'CampaignDetail', name: 'Open a random past episode', why: TO_CONFIRM },
-  { route: 'CampaignDetail', name: 'Pledge', why: TO_CONFIRM },
-  { route: 'CampaignDetail', name: 'Propose trade', why: TO_CONFIRM },
-  {
-    route: 'CampaignDetail',
-    name: 'Share this selected character version and its images with this campaign. Leavi',
-    why: TO_CONFIRM,
-  },
-  { route: 'CampaignDetail', name: '💬 Comments', why: TO_CONFIRM },
-  { route: 'CollectionDetail', name: 'Image Style', why: TO_CONFIRM },
-  { route: 'CollectionDetail', name: 'Language', why: TO_CONFIRM },
-  { route: 'CollectionDetail', name: 'Source', why: TO_CONFIRM },
-  { route: 'CollectionDetail', name: 'Theme', why: TO_CONFIRM },
-  { route: 'EditWorld', name: 'Apply (# gen)', why: TO_CONFIRM },
-  { route: 'EditWorld', name: 'Cancel', why: TO_CONFIRM },
-  { route: 'Leaderboards', name: 'Mira Quill became champion of XP · today', why: TO_CONFIRM },
-  {
-    route: 'Leaderboards',
-    name: 'Otis Vale joined the top # on Recruiters · #d ago',
-    why: TO_CONFIRM,
-  },
-  { route: 'Leaderboards', name: 'Sol Reyes became champion of Views · #d ago', why: TO_CONFIRM },
-  { route: 'PublishedViewer', name: 'Open on web', why: TO_CONFIRM },
-  { route: 'StoryToSeriesLaunch', name: 'Customize', why: TO_CONFIRM },
-  { route: 'Viewer', name: 'Catch common spark', why: SPRITE },
-  { route: 'VotePhase', name: 'Discuss this round', why: TO_CONFIRM },
-  { route: 'VotePhase', name: 'Got it', why: TO_CONFIRM },
-  { route: 'WorldMap', name: 'Long-press for more actions', why: TO_CONFIRM },
-];
+export const TARGET_SIZE_PENDING = [{ route: 'Viewer', name: 'Catch common spark', why: SPRITE }];
 
 /** Why a control waits in `UNDER_SHEET_PENDING`: its screen's engineer is making it inert. */
 const MAKING_INERT = 'the page under the sheet is being made inert';
