@@ -1,7 +1,7 @@
 /**
- * Campaign hooks and screens on a root stack. `renderFocusedHook(hook)` mounts the hook in a
- * focused screen ("Host") beside a stand-in route ("Other"), so that tests can move the focus
- * away (`blur`) and back (`focus`). The session comes from `test/fakeAuth`; the test file
+ * Campaign hooks and screens on a root stack. `renderFocusedHook(hook, shown?)` mounts the hook
+ * (and what is shown beside it) in a focused screen ("Host") beside a stand-in route ("Other"),
+ * so that tests can move the focus away (`blur`) and back (`focus`). The session comes from `test/fakeAuth`; the test file
  * routes the session module to it:
  *
  *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -14,7 +14,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { CampaignListItem } from '../src/campaigns/records';
@@ -36,7 +36,11 @@ function Other() {
   return <Text>Other screen</Text>;
 }
 
-export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R>> {
+export async function renderFocusedHook<R>(
+  hook: () => R,
+  /** What the screen draws beside the hook (nothing by default), for a test that presses. */
+  shown?: ReactNode,
+): Promise<FocusedHook<R>> {
   const result = { current: undefined as unknown as R };
   let mounted = false;
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -45,6 +49,14 @@ export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R
     mounted = true;
     return null;
   }
+  function Host() {
+    return (
+      <>
+        <Probe />
+        {shown}
+      </>
+    );
+  }
   // The server-state cache, emptied at a change of account as the app's provider does.
   const client = accountScopedQueryClient();
   const view = await render(
@@ -52,7 +64,7 @@ export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R
       <I18nProvider>
         <NavigationContainer ref={ref}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Host" component={Probe} />
+            <Stack.Screen name="Host" component={Host} />
             <Stack.Screen name="Other" component={Other} />
           </Stack.Navigator>
         </NavigationContainer>

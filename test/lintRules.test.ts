@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The project's lint rules on the shapes a developer writes: a token reaching a hook's
-// dependency list, and a press control that skips the kit's hold.
+// dependency list, a press control that skips the kit's hold, and a read's value drawn as none.
 import { Linter } from 'eslint';
 
 const config = require('../eslint.config.js');
@@ -197,5 +197,107 @@ describe('a chosen state', () => {
     ],
   ])('on %s is left alone', (_, element) => {
     expect(chosenFindings(`export const X = () => ${element};`)).toEqual([]);
+  });
+});
+
+describe("a read's value drawn as none", () => {
+  const READS = `declare function useAccountQuery(...args: unknown[]): any;
+declare function useVisitorQuery(...args: unknown[]): any;
+declare function useAccountMutation(...args: unknown[]): any;
+declare function useTrends(): any;
+declare function useReferralLink(): any;
+declare function flattenPages(data: unknown): unknown[];
+declare function shownRead(query: unknown, isEmpty?: boolean): unknown;
+declare const NONE: unknown[];
+`;
+  const readFindings = (body: string, filename = 'src/library/probe.tsx') =>
+    linter
+      .verify(
+        `${READS}import { useMemo } from 'react';\nexport function useProbe() {\n${body}\n}\n`,
+        config,
+        { filename },
+      )
+      .filter((m) => m.ruleId === 'read-state/no-read-fallback')
+      .map((m) => m.line - READS.split('\n').length - 1);
+
+  it.each([
+    ['a count of a bound read', 'const q = useAccountQuery();\nreturn q.data?.count ?? 0;'],
+    ['a destructured data', 'const { data } = useVisitorQuery();\nreturn data || [];'],
+    ['a renamed data', 'const { data: stats } = useTrends();\nreturn stats?.total || 0;'],
+    [
+      'a read a feature hook returns',
+      'const trends = useTrends();\nreturn trends.data?.rows.length;',
+    ],
+    [
+      'a read handed back inside a hook’s result',
+      'const { link } = useReferralLink();\nreturn link.data?.stats.total ?? 0;',
+    ],
+    [
+      'a name taken from the data',
+      'const q = useAccountQuery();\nconst stats = q.data?.stats;\nreturn stats?.total ?? 0;',
+    ],
+    [
+      'a length behind a fallback',
+      'const q = useAccountQuery();\nconst rows = q.data ?? NONE;\nreturn rows.length;',
+    ],
+    [
+      'a length of a fallback in place',
+      'const q = useAccountQuery();\nreturn (q.data ?? NONE).length;',
+    ],
+    [
+      'a memo of the data',
+      'const q = useAccountQuery();\nconst rows = useMemo(() => q.data?.rows, [q]);\nreturn rows?.length;',
+    ],
+    [
+      'a function given the data',
+      'const q = useAccountQuery();\nconst list = flattenPages(q.data);\nreturn list.length;',
+    ],
+    [
+      'a default where the data is destructured',
+      'const { data = [] } = useAccountQuery(); return data;',
+    ],
+  ])('refuses %s', (_, body) => {
+    expect(readFindings(body)).toEqual([body.split('\n').length]);
+  });
+
+  it('tells a count behind an optional length and a fallback once', () => {
+    expect(readFindings('const q = useAccountQuery();\nreturn q.data?.pages.length ?? 0;')).toEqual(
+      [2],
+    );
+  });
+
+  it.each([
+    [
+      'a length of data narrowed to held',
+      'const q = useAccountQuery();\nif (!q.data) return null;\nreturn q.data.rows.length;',
+    ],
+    [
+      'a length of data held as absent, narrowed',
+      'const q = useAccountQuery();\nconst d = q.data ?? null;\nif (!d) return 0;\nreturn d.rows.length;',
+    ],
+    [
+      'the emptiness handed to the read state',
+      'const q = useAccountQuery();\nreturn shownRead(q, (q.data?.length ?? 0) === 0);',
+    ],
+    ['a write’s reply', 'const m = useAccountMutation();\nreturn m.data ?? 0;'],
+    [
+      'a member of the read that is no data',
+      'const q = useAccountQuery();\nreturn q.failureCount ?? 0;',
+    ],
+    [
+      'a value no read gave',
+      'const props = { count: undefined as number | undefined };\nreturn props.count ?? 0;',
+    ],
+  ])('leaves alone %s', (_, body) => {
+    expect(readFindings(body)).toEqual([]);
+  });
+
+  it('leaves tests alone', () => {
+    expect(
+      readFindings(
+        'const q = useAccountQuery();\nreturn q.data ?? 0;',
+        'src/library/probe.test.tsx',
+      ),
+    ).toEqual([]);
   });
 });

@@ -2,10 +2,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { PRESS_SETTLE_MS } from '../src/ui/pressSettle';
+
 /** Presses an element and lets what the press starts settle. */
 export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
   await act(async () => {
     fireEvent.press(element);
+  });
+}
+
+/**
+ * Waits out the kit's settle after a press (with fake timers too), so that the next press is a
+ * tap of its own: a toggle takes a second tap right after its write as the rest of a double tap.
+ */
+export async function afterPressSettle(): Promise<void> {
+  const faked = jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
+  await act(async () => {
+    if (!faked) {
+      await new Promise((resolve) => setTimeout(resolve, PRESS_SETTLE_MS));
+      return;
+    }
+    // What the last press left to settle runs first: the settle is measured from it.
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(PRESS_SETTLE_MS);
   });
 }
 

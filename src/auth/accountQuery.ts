@@ -4,14 +4,14 @@
 // and what a screen showed outlives the screen. The token is read when a request leaves: a
 // same-user refresh changes no key and reloads nothing.
 //
-// A write cancels its record's reads before it leaves and sets the value the person chose, so
-// a read that left earlier can no longer undo it; on failure it puts back only what it changed.
+// A write (`accountWrite.ts`) cancels its record's reads before it leaves and sets the value the
+// person chose, so a read that left earlier can no longer undo it; on failure it puts back only
+// what it changed. No read of a record goes while a write of it is out.
 import { NavigationContext } from '@react-navigation/native';
 import {
   focusManager,
   hashKey,
   useInfiniteQuery,
-  useMutation,
   useQuery,
   useQueryClient,
   type InfiniteData,
@@ -24,15 +24,20 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
+import { accountQueryKey } from './accountKey';
+import { holdReadForWrites } from './accountWrite';
 import { useSessionScope } from './useSessionScope';
 
-/** The cache key of one record of one account. */
-export function accountQueryKey(
-  userId: string | null | undefined,
-  ...record: readonly unknown[]
-): QueryKey {
-  return [userId ? String(userId) : '', ...record];
-}
+export { accountQueryKey } from './accountKey';
+export {
+  noteAccountChange,
+  recordChange,
+  runAccountWrite,
+  useAccountMutation,
+  type AccountRecordChange,
+  type AccountRecordSteps,
+  type AccountWrite,
+} from './accountWrite';
 
 /**
  * A `placeholderData` that keeps what the previous key showed while the next key is read, but
@@ -204,6 +209,11 @@ export type AccountInfiniteQueryOptions<T, P> = Omit<
   visitorsToo?: boolean;
   /** As `AccountQueryOptions.manualRead`: only `refetch` (or a next page) sends the read. */
   manualRead?: boolean;
+  /**
+   * A read switched off drops its page still out (a sheet closed as it read): the next time
+   * it is on it reads anew (default false).
+   */
+  dropReadWhenOff?: boolean;
 };
 
 /**
@@ -224,6 +234,7 @@ export function useAccountInfiniteQuery<T, P>(
     visitorsToo = false,
     enabled = true,
     manualRead = false,
+    dropReadWhenOff = false,
     refetchOnWindowFocus,
     ...rest
   } = options;
@@ -243,6 +254,10 @@ export function useAccountInfiniteQuery<T, P>(
   useEffect(() => {
     latest.current = { queryKey, queryFn, rest };
   });
+  const drop = dropReadWhenOff && !sendable;
+  useEffect(() => {
+    if (drop) void client.cancelQueries({ queryKey: latest.current.queryKey, exact: true });
+  }, [drop, client, hash]);
   const onReturn = useCallback(
     (kind: ReturnKind) =>
       readOnReturn(client, latest.current.queryKey, kind, () => {
@@ -275,11 +290,7 @@ function readOnReturn(
   kind: ReturnKind,
   readFirstPage?: () => Promise<unknown>,
 ): Promise<unknown> | undefined {
-  const entry = writesOf(client).get(hashKey(queryKey));
-  if (entry) {
-    entry.readAfter = true;
-    return undefined;
-  }
+  if (holdReadForWrites(client, queryKey)) return undefined;
   const query = client.getQueryCache().find({ queryKey, exact: true });
   if (!query || query.isDisabled()) return undefined;
   if (kind === 'app' && !query.isStale()) return undefined;
@@ -287,6 +298,27 @@ function readOnReturn(
     ? readFirstPage()
     : client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
   return reading.catch(() => undefined);
+}
+
+/**
+ * Reads a record now (a pull, a change heard on a feed, a return that reads whether or not it
+ * is stale), by the return's rule: not while a write of it is out, when it is read once the
+ * last one has settled. `replace` drops a read still out first, which may have left before the
+ * change this read is asked for; `read` sends it where the record has no reader of its own.
+ */
+export async function readAccountRecordNow(
+  client: QueryClient,
+  queryKey: QueryKey,
+  { replace = false, read }: { replace?: boolean; read?: () => Promise<unknown> } = {},
+): Promise<void> {
+  if (holdReadForWrites(client, queryKey)) return;
+  if (replace) await client.cancelQueries({ queryKey, exact: true });
+  // A write may have left while the read still out was being dropped.
+  if (replace && holdReadForWrites(client, queryKey)) return;
+  const reading = read
+    ? read()
+    : client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
+  await reading.catch(() => undefined);
 }
 
 /**
@@ -328,120 +360,4 @@ function useReadOnReturn(
       void onReturn(appActive === 'always' ? 'always' : 'app');
     });
   }, [appActive, navigation, onReturn]);
-}
-
-export type AccountWrite<V, R, T> = {
-  /** The cache record this write changes (after the account id). */
-  record: (variables: V) => readonly unknown[];
-  /** Sends the write with the live token. */
-  send: (variables: V, token: string | null) => Promise<R>;
-  /** The value the person chose, set in the cache before the write leaves. */
-  apply?: (held: T | undefined, variables: V) => T | undefined;
-  /**
-   * Puts back what this write changed when it fails, on the value held now (which later
-   * writes may have changed too). Without it the value from before this write is put back
-   * only when nothing else changed it since.
-   */
-  revert?: (held: T | undefined, variables: V, before: T | undefined) => T | undefined;
-  /** Settles the cache with the reply (by default the key is only read again). */
-  settle?: (held: T | undefined, reply: R, variables: V) => T | undefined;
-  /** Read the record again once the write has settled, with every other write of it (default true). */
-  invalidate?: boolean;
-};
-
-type WriteScope = { userId: string | null; getToken: () => string | null };
-
-// The writes of each record still out, per cache. A record is read again only once its last
-// write has settled: a read sent while another write is out would show the service's value
-// from before that write (a row unblocked a moment ago would come back until it answers).
-const writesOut = new WeakMap<QueryClient, Map<string, { out: number; readAfter: boolean }>>();
-
-function writesOf(client: QueryClient): Map<string, { out: number; readAfter: boolean }> {
-  let writes = writesOut.get(client);
-  if (!writes) {
-    writes = new Map();
-    writesOut.set(client, writes);
-  }
-  return writes;
-}
-
-/**
- * Runs one write by the steps above, for callers outside React (a store, a job) and for
- * `useAccountMutation`. Answers the reply; a failure is put back and thrown on.
- *
- * A record that holds nothing yet (its first read still out, or cancelled by this write) is
- * neither changed nor settled from nothing, since a list made of "not loaded" plus one row
- * would stand for the whole list: it is read once the write has settled, whatever
- * `invalidate` says.
- */
-export async function runAccountWrite<V, R, T>(
-  client: QueryClient,
-  scope: WriteScope,
-  write: AccountWrite<V, R, T>,
-  variables: V,
-): Promise<R> {
-  const key = accountQueryKey(scope.userId, ...write.record(variables));
-  const hash = hashKey(key);
-  const writes = writesOf(client);
-  const entry = writes.get(hash) ?? { out: 0, readAfter: false };
-  entry.out += 1;
-  writes.set(hash, entry);
-  try {
-    return await runWrite(client, scope, write, variables, key, () => {
-      entry.readAfter = true;
-    });
-  } finally {
-    entry.out -= 1;
-    if (write.invalidate !== false) entry.readAfter = true;
-    if (entry.out === 0) {
-      writes.delete(hash);
-      if (entry.readAfter) void client.invalidateQueries({ queryKey: key });
-    }
-  }
-}
-
-async function runWrite<V, R, T>(
-  client: QueryClient,
-  scope: WriteScope,
-  write: AccountWrite<V, R, T>,
-  variables: V,
-  key: QueryKey,
-  readAfter: () => void,
-): Promise<R> {
-  await client.cancelQueries({ queryKey: key });
-  const before = client.getQueryData<T>(key);
-  if (before === undefined) readAfter();
-  let applied: T | undefined = before;
-  if (write.apply && before !== undefined) {
-    applied = write.apply(before, variables);
-    client.setQueryData<T>(key, applied);
-  }
-  try {
-    const reply = await write.send(variables, scope.getToken());
-    if (write.settle) {
-      if (client.getQueryData<T>(key) === undefined) readAfter();
-      else
-        client.setQueryData<T>(key, (held) =>
-          held === undefined ? held : write.settle?.(held, reply, variables),
-        );
-    }
-    return reply;
-  } catch (error) {
-    if (write.apply && before !== undefined) {
-      client.setQueryData<T>(key, (held) => {
-        if (write.revert) return write.revert(held, variables, before);
-        return held === applied ? before : held;
-      });
-    }
-    throw error;
-  }
-}
-
-/** A write of the signed-in account as a mutation: see `runAccountWrite`. */
-export function useAccountMutation<V, R, T = unknown>(write: AccountWrite<V, R, T>) {
-  const client = useQueryClient();
-  const { userId, getToken } = useSessionScope();
-  return useMutation<R, Error, V>({
-    mutationFn: (variables) => runAccountWrite(client, { userId, getToken }, write, variables),
-  });
 }

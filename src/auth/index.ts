@@ -65,6 +65,9 @@ export { sharedProfileRead } from './profileRequests';
 export {
   accountQueryKey,
   keepSameAccountData,
+  noteAccountChange,
+  readAccountRecordNow,
+  recordChange,
   runAccountWrite,
   useAccountInfiniteQuery,
   useAccountMutation,
@@ -74,6 +77,7 @@ export {
   type AccountPageRead,
   type AccountQueryOptions,
   type AccountRead,
+  type AccountRecordChange,
   type AccountWrite,
 } from './accountQuery';
 export { useVisitorQuery } from './visitorQuery';

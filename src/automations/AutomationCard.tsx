@@ -25,7 +25,14 @@ import { formatIntervalLabel } from './schedule';
 import { getAutomationStyleVisual } from './styleVisuals';
 import type { Automation } from './types';
 import { useTickEvery } from './useTickEvery';
-import { Pressable, PressableCard, PressThrough, PressThroughGroup, SwitchIndicator } from '../ui';
+import {
+  Pressable,
+  PressableCard,
+  PressThrough,
+  PressThroughGroup,
+  SwitchIndicator,
+  ToggleButton,
+} from '../ui';
 
 export const AUTOMATION_CARD_SKELETON_HEIGHT = 164;
 const DELETE_WIDTH = 88;
@@ -191,7 +198,8 @@ export type AutomationCardProps = {
   index: number;
   onPress: () => void;
   onLongPress: () => void;
-  onToggle: () => void;
+  /** Enables or pauses it: the write's promise, held by the switch until it settles. */
+  onToggle: () => unknown;
   onMenu: () => void;
   onSwipeDelete?: () => void;
 };
@@ -276,20 +284,17 @@ export function AutomationCard(props: AutomationCardProps) {
                 {automation.name}
               </Text>
             </PressThrough>
-            <Pressable
-              accessibilityRole="switch"
-              accessibilityLabel={t(
-                'automations.actions.toggleA11y',
-                'Enable or pause this automation',
-              )}
-              accessibilityState={{ checked: automation.enabled, disabled: busy }}
+            <ToggleButton
+              kind="switch"
+              on={automation.enabled}
+              label={t('automations.actions.toggleA11y', 'Enable or pause this automation')}
               disabled={busy}
-              onPress={() => props.onToggle()}
+              onToggle={() => props.onToggle()}
               hitSlop={touchTargets.chip.hitSlop}
               style={touchTargets.chip.style}
             >
               <SwitchIndicator value={automation.enabled} disabled={busy} />
-            </Pressable>
+            </ToggleButton>
             <Pressable
               onPress={() => {
                 triggerSelection();

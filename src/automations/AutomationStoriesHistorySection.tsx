@@ -7,9 +7,10 @@ import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { formatRelativeTime } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import type { ErrorKind } from '../platform/net/errorKind';
 import type { AutomationStoryRow } from './types';
 import { ViralityPill } from './ViralityPill';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable, StaleNotice } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
@@ -56,6 +57,8 @@ export const isResumable = (row: AutomationStoryRow) =>
 export type AutomationStoriesHistorySectionProps = {
   stories: readonly AutomationStoryRow[];
   loading: boolean;
+  /** The pages' read failed: with nothing held (told in place of the list), or on a refresh. */
+  failure?: { stale: boolean; error: unknown; errorKind?: ErrorKind } | null;
   hasMore: boolean;
   page: number;
   palette: ThemePalette;
@@ -170,7 +173,19 @@ function StoryRow({
 }
 
 export function AutomationStoriesHistorySection(props: AutomationStoriesHistorySectionProps) {
-  const { stories, loading, hasMore, page, palette, t, onLoadStories } = props;
+  const { stories, loading, failure, hasMore, page, palette, t, onLoadStories } = props;
+  if (failure && !failure.stale && !loading) {
+    return (
+      <ErrorState
+        message={t('automations.historyLoadError', 'Couldn’t load the stories')}
+        error={failure.error}
+        category={failure.errorKind}
+        onRetry={() => onLoadStories(1, false)}
+        retryLabel={t('common.retry', 'Retry')}
+        surface="automation_history"
+      />
+    );
+  }
   if (stories.length === 0 && !loading) {
     return (
       <View style={styles.center}>
@@ -188,6 +203,13 @@ export function AutomationStoriesHistorySection(props: AutomationStoriesHistoryS
   }
   return (
     <View style={styles.list}>
+      {failure?.stale && !loading ? (
+        <StaleNotice
+          error={failure.error}
+          category={failure.errorKind}
+          onRetry={() => onLoadStories(1, false)}
+        />
+      ) : null}
       {stories.map((row) => (
         <StoryRow key={row.id} row={row} palette={palette} t={t} props={props} />
       ))}

@@ -5,7 +5,7 @@
 // per story however fast the presses come, and their replies change the rows only of the
 // automation they were sent for.
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import {
   accountQueryKey,
@@ -19,6 +19,7 @@ import { presentApiError } from '../ui/apiError';
 import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
+import { shownRead } from '../ui/readState';
 import { useToast } from '../ui/toast';
 import {
   AUTOMATION_HISTORY_PAGE_SIZE,
@@ -30,6 +31,8 @@ import type { AutomationResumeReply, AutomationStoryRow } from './types';
 
 type HistoryPage = { stories: AutomationStoryRow[]; hasMore: boolean };
 type HistoryPages = InfiniteData<HistoryPage, number>;
+
+const NOT_READ: AutomationStoryRow[] = [];
 
 /** The record of an automation's stories, page by page. */
 export const automationStoriesRecord = (id: string) => ['automation', id, 'stories'] as const;
@@ -102,11 +105,20 @@ export function useAutomationHistory(id: string | undefined) {
     ...paging,
     enabled: !!id && (askedFor === keyText || held),
   });
-  const pages = query.data?.pages ?? [];
-  const historyStories = pages.flatMap((page) => page.stories);
-  const historyHasMore = pages.at(-1)?.hasMore ?? false;
-  const historyPage = Math.max(1, pages.length);
+  // Nothing is listed until the pages are read; a failed read is told as such, not as none.
+  const pages = query.data?.pages;
+  const historyStories = useMemo(
+    () => (pages ? pages.flatMap((page) => page.stories) : NOT_READ),
+    [pages],
+  );
+  const historyHasMore = pages?.at(-1)?.hasMore === true;
+  const historyPage = pages ? Math.max(1, pages.length) : 1;
   const historyLoading = query.isFetching;
+  const shown = shownRead(query);
+  const historyFailure =
+    shown.phase === 'failed' || shown.phase === 'stale'
+      ? { stale: shown.phase === 'stale', error: shown.error, errorKind: shown.errorKind }
+      : null;
 
   const { refetch, fetchNextPage } = query;
   const fetchHistoryStories = useCallback(
@@ -260,6 +272,7 @@ export function useAutomationHistory(id: string | undefined) {
   return {
     historyStories,
     historyLoading,
+    historyFailure,
     historyHasMore,
     historyPage,
     markFailedPendingId: pendingOf(markFailedPending),

@@ -2,10 +2,16 @@
 // performance window, the device copy shown until the first reply), stored sort and window,
 // running marks and the actions on one automation. No action changes the list before the
 // server answers; each answer lands in the list of the account that sent it.
-import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { accountQueryKey, useAccountQuery, useAuth, useSessionScope } from '../auth';
+import {
+  accountQueryKey,
+  runAccountWrite,
+  useAccountQuery,
+  useAuth,
+  useSessionScope,
+} from '../auth';
 import { isAbortError } from '../platform/net/transport';
 import { useGuardedAction, registerAccountStore } from '../platform/scope';
 import { readJson, readText, removeKey, writeJson, writeText } from '../platform/storage/storage';
@@ -42,17 +48,8 @@ const WINDOWS: readonly AutomationWindowDays[] = [7, 30, 90];
 export const automationsListRecord = (windowDays: AutomationWindowDays) =>
   ['automations', 'list', windowDays] as const;
 
-/** Changes every held window of the account's list by one server answer. */
-function changeHeldLists(
-  client: QueryClient,
-  userId: string | null,
-  change: (list: Automation[]) => Automation[],
-) {
-  client.setQueriesData<Automation[]>(
-    { queryKey: accountQueryKey(userId, 'automations', 'list') },
-    (held) => (held ? change(held) : held),
-  );
-}
+/** The record of every window of the account's list (after the account id). */
+const AUTOMATIONS_LISTS = ['automations', 'list'] as const;
 
 type Action = 'list-load' | 'create' | 'toggle-enabled' | 'run-now' | 'duplicate' | 'delete';
 
@@ -182,7 +179,11 @@ export function useAutomationsList() {
     },
   );
   const fresh = query.data !== undefined && !query.isPlaceholderData ? query.data : undefined;
-  const automations = useMemo(() => query.data ?? deviceCopy ?? [], [query.data, deviceCopy]);
+  const automations = useMemo(
+    // eslint-disable-next-line read-state/no-read-fallback -- the rows are drawn by the read's phase below (`held`), never as none before an answer
+    () => query.data ?? deviceCopy ?? [],
+    [query.data, deviceCopy],
+  );
   const loading = query.isPending || query.isPlaceholderData;
   const error = query.error ? presentApiError(query.error, t).message : null;
   // Rows shown (the device copy's, or another window's) are held content; an empty list
@@ -234,10 +235,11 @@ export function useAutomationsList() {
   }, [load]);
 
   /**
-   * Sends one write of the list: the list's reads are stopped first so that none that left
-   * before can undo it, and its answer changes every held window of the sender's list (a run
-   * also reads the list again, for its new run time). Null when the session that sent it no
-   * longer holds the app.
+   * Sends one write of the list, the account's one write on every held window: the list's
+   * reads are stopped first so that none that left before can undo it (one stopped is sent
+   * again after), none goes while it is out, and its answer changes every held window of the
+   * sender's list (a run also reads the list again, for its new run time). Null when the
+   * session that sent it no longer holds the app.
    */
   const writeList = useCallback(
     async <R>(
@@ -245,20 +247,22 @@ export function useAutomationsList() {
       change: (list: Automation[], reply: R) => Automation[],
       readAgain = false,
     ): Promise<R | null> => {
-      const prefix: QueryKey = accountQueryKey(userId, 'automations', 'list');
-      const stopped = client.isFetching({ queryKey: prefix }) > 0;
-      await client.cancelQueries({ queryKey: prefix });
-      try {
-        const reply = await send();
-        if (!isCurrent()) return null;
-        changeHeldLists(client, userId, (list) => change(list, reply));
-        return reply;
-      } finally {
-        // A stopped read is sent again, after the write.
-        if (stopped || readAgain) void client.invalidateQueries({ queryKey: prefix });
-      }
+      const reply = await runAccountWrite<null, R, Automation[]>(
+        client,
+        { userId, getToken },
+        {
+          record: () => AUTOMATIONS_LISTS,
+          family: true,
+          send: () => send(),
+          settle: (held, answer) => (held && isCurrent() ? change(held, answer) : held),
+          invalidate: readAgain,
+          readStoppedAgain: true,
+        },
+        null,
+      );
+      return isCurrent() ? reply : null;
     },
-    [client, userId, isCurrent],
+    [client, userId, getToken, isCurrent],
   );
 
   const setBusy = (id: string, on: boolean) => {

@@ -13,6 +13,7 @@ import { useCallback } from 'react';
 
 import {
   accountQueryKey,
+  readAccountRecordNow,
   useAccountInfiniteQuery,
   useAccountQuery,
   useSessionScope,
@@ -67,23 +68,35 @@ export function useCampaignQuery<T>(
   const { refetch } = query;
   const keyText = JSON.stringify(queryKey);
   // A read asked for now (a change heard on a feed, after a write) replaces one still out,
-  // which may have left before the change it is asked for.
+  // which may have left before the change it is asked for. By the account's return rule it
+  // waits while a write of the record is out, and goes once the last one has settled.
   const refresh = useCallback(async () => {
     if (!on) return;
-    await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
-    await refetch();
+    await readAccountRecordNow(client, JSON.parse(keyText) as QueryKey, {
+      replace: true,
+      read: () => refetch(),
+    });
+  }, [on, client, keyText, refetch]);
+  // A read of its own time (a poll): it joins a read still out, and waits for a write out.
+  const readJoining = useCallback(async () => {
+    if (!on) return;
+    await readAccountRecordNow(client, JSON.parse(keyText) as QueryKey, {
+      read: () => refetch({ cancelRefetch: false }),
+    });
   }, [on, client, keyText, refetch]);
   // The record's read as it stands when asked (a channel's join asks): the cache's own state.
   const lastRead = useCallback((): CampaignRead => {
     const state = client.getQueryState<T, Error>(JSON.parse(keyText) as QueryKey);
     return { ...ownerReadOf(state), error: state?.error ?? null };
   }, [client, keyText]);
-  return { ...query, refresh, lastRead } as CampaignQueryResult<T>;
+  return { ...query, refresh, read: readJoining, lastRead } as CampaignQueryResult<T>;
 }
 
 export type CampaignQueryResult<T> = UseQueryResult<T, Error> & {
-  /** Reads now, replacing a read still out. */
+  /** Reads now, replacing a read still out (once the record's writes out have settled). */
   refresh: () => Promise<void>;
+  /** Reads now, joining a read still out (once the record's writes out have settled). */
+  read: () => Promise<void>;
   /** When the record was last read, whether a read is out, and its failure, held now. */
   lastRead: () => CampaignRead;
 };

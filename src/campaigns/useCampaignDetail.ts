@@ -98,16 +98,17 @@ export function useCampaignDetail(
       readCampaignDetailBundle(campaignId ?? '', invToken, locale, token, signal),
     { enabled: !!campaignId, ...(readOnMount ? { refetchOnMount: 'always' as const } : {}) },
   );
-  const { refetch, refresh, lastRead: lastQueryRead } = query;
+  const { read, refresh, lastRead: lastQueryRead } = query;
   const lastRead = useCallback((): OwnerRead => {
     const { error, ...read } = lastQueryRead();
     return { ...read, refused: !read.out && isRefusalError(error) };
   }, [lastQueryRead]);
 
-  // A poll never cuts the read already out: a slow service still answers. A refusal (a 4xx)
-  // is the service's answer, not a passing failure: the poll stops asking until a Retry, a
-  // focus or a change heard on the channel reads again.
-  const poll = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
+  // A poll never cuts the read already out: a slow service still answers, and it asks nothing
+  // while a write of the bundle is out. A refusal (a 4xx) is the service's answer, not a
+  // passing failure: the poll stops asking until a Retry, a focus or a change heard on the
+  // channel reads again.
+  const poll = useCallback(() => void read(), [read]);
   const every = pollMs ?? 0;
   const refused = isRefusalError(query.error);
   usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId && !refused);

@@ -6,7 +6,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 
 import {
-  accountQueryKey,
+  noteAccountChange,
   useAccountQuery,
   useSessionScope,
   type AccountQueryOptions,
@@ -92,11 +92,13 @@ export function setRoster(
   userId: string | null,
   update: SetStateAction<Character[]>,
 ): void {
-  const key = accountQueryKey(userId, ...CHARACTER_LIST_RECORD);
-  void client.cancelQueries({ queryKey: key });
-  client.setQueryData<Character[]>(key, (held) =>
-    held === undefined ? held : typeof update === 'function' ? update(held) : update,
-  );
+  // The change is the service's already (a character made or given its picture).
+  void noteAccountChange<Character[]>(client, userId, {
+    record: CHARACTER_LIST_RECORD,
+    apply: (held) =>
+      held === undefined ? held : typeof update === 'function' ? update(held) : update,
+    invalidate: false,
+  });
 }
 
 /** One character; a failure status or a reply without the character rejects. */

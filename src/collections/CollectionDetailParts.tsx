@@ -13,7 +13,7 @@ import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { CollectionStoryTile } from './CollectionStoryTile';
 import { relativeUpdateText } from './collectionTexts';
 import type { Collection, CollectionStory } from './types';
-import { Pressable } from '../ui';
+import { ToggleButton } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 export const EDIT_NAME_MAX = 80;
@@ -34,7 +34,8 @@ export function MetaStrip({
 }: {
   collection: Collection;
   publishing: boolean;
-  onTogglePublish: () => void;
+  /** The publish write's promise: the switch holds until it settles. */
+  onTogglePublish: () => unknown;
 }) {
   const palette = useTheme();
   const { t, locale } = useI18n();
@@ -61,12 +62,12 @@ export function MetaStrip({
           {`${count} ${count === 1 ? t('common.story', 'story') : t('common.stories', 'stories')}`}
         </Text>
       </View>
-      <Pressable
-        onPress={onTogglePublish}
+      <ToggleButton
+        kind="switch"
+        on={published}
+        onToggle={() => onTogglePublish()}
         disabled={publishing}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: published, disabled: publishing }}
-        accessibilityLabel={t('a11y.publishToggle', 'Toggle publish state')}
+        label={t('a11y.publishToggle', 'Toggle publish state')}
         style={({ pressed }) => [
           styles.chip,
           { backgroundColor: `${tone}1F`, borderColor: `${tone}40` },
@@ -83,7 +84,7 @@ export function MetaStrip({
             </Text>
           </>
         )}
-      </Pressable>
+      </ToggleButton>
       {updated ? (
         <View
           style={[styles.chip, { backgroundColor: palette.surface, borderColor: palette.border }]}

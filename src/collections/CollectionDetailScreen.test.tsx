@@ -239,7 +239,7 @@ describe('refresh', () => {
 });
 
 describe('the publish switch', () => {
-  it('changes only when the service answers and ignores taps meanwhile', async () => {
+  it('changes only when the service answers and ignores taps meanwhile and just after', async () => {
     seed();
     await open();
     const toggle = await screen.findByRole('switch', { name: 'Toggle publish state' });
@@ -254,7 +254,11 @@ describe('the publish switch', () => {
     expect(screen.queryByText('Public')).toBeNull();
     await act(async () => release());
     expect(await screen.findByText('Public')).toBeTruthy();
+    // The rest of a double tap, landing just after the answer, unpublishes nothing.
+    await press(screen.getByRole('switch', { name: 'Toggle publish state' }));
     expect(service.sent('POST', `${PATH}/publish`)).toHaveLength(1);
+    expect(service.sent('POST', `${PATH}/unpublish`)).toHaveLength(0);
+    expect(screen.getByText('Public')).toBeTruthy();
   });
 
   it('shows the service text of a failed switch and stays as it was', async () => {

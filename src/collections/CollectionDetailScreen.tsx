@@ -156,7 +156,7 @@ export function CollectionDetailScreen() {
             <MetaStrip
               collection={collection}
               publishing={detail.publishing}
-              onTogglePublish={() => void detail.togglePublish()}
+              onTogglePublish={() => detail.togglePublish()}
             />
           )}
           <Animated.View

@@ -11,6 +11,7 @@ import { useCallback } from 'react';
 
 import {
   accountQueryKey,
+  recordChange,
   runAccountWrite,
   useAccountMutation,
   useAccountQuery,
@@ -211,14 +212,23 @@ export function useDeleteCollection() {
     send: ({ collectionId, surface }, token) => deleteCollection(token, collectionId, surface),
     settle: (list, _reply, { collectionId }) => list && removeCollection(list, collectionId),
     invalidate: false,
+    // Its detail's reads are dropped and held while it goes: none would find it as it was.
+    alongside: ({ collectionId }) => [
+      recordChange<CollectionDeletion, void, Held>({
+        record: collectionRecord(collectionId),
+        invalidate: false,
+      }),
+    ],
   });
   const { mutateAsync } = write;
   const run = useCallback(
     async (deletion: CollectionDeletion) => {
-      const key = accountQueryKey(userId, ...collectionRecord(deletion.collectionId));
-      await client.cancelQueries({ queryKey: key });
       await mutateAsync(deletion);
-      if (deletion.surface === 'list') client.removeQueries({ queryKey: key });
+      if (deletion.surface === 'list') {
+        client.removeQueries({
+          queryKey: accountQueryKey(userId, ...collectionRecord(deletion.collectionId)),
+        });
+      }
     },
     [client, userId, mutateAsync],
   );
@@ -315,6 +325,8 @@ export async function addStoriesToCollection(
 ): Promise<number> {
   const write: AccountWrite<StoriesAddition, number, Held> = {
     record: ofCollection,
+    // The list's counts change too: it is read again with the detail.
+    alongside: () => [recordChange<StoriesAddition, number, List>({ record: COLLECTIONS_RECORD })],
     send: async ({ collectionId, storyIds }) => {
       let added = 0;
       for (const storyId of storyIds) {
@@ -325,11 +337,5 @@ export async function addStoriesToCollection(
       return added;
     },
   };
-  try {
-    return await runAccountWrite(client, scope, write, addition);
-  } finally {
-    void client.invalidateQueries({
-      queryKey: accountQueryKey(scope.userId, ...COLLECTIONS_RECORD),
-    });
-  }
+  return runAccountWrite(client, scope, write, addition);
 }

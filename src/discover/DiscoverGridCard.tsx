@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage, Pressable } from '../ui';
+import { SafeRemoteImage, Pressable, ToggleButton } from '../ui';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
@@ -47,7 +47,8 @@ export type DiscoverGridCardProps = {
   soundOn: boolean;
   onPress: () => void;
   onPressAuthor: () => void;
-  onLike: () => void;
+  /** The like's write: the button holds until it settles. */
+  onLike: () => unknown;
   onRemix?: () => void;
   onToggleSound?: () => void;
   liked: boolean;
@@ -71,6 +72,7 @@ function ActionButton({
   onPress,
   filled,
   minScale,
+  on,
 }: {
   icon: Parameters<typeof Icon>[0]['name'];
   iconColor?: string;
@@ -78,10 +80,41 @@ function ActionButton({
   /** A second line under the label (the like count). */
   detail?: string;
   accessibilityLabel: string;
-  onPress: () => void;
+  onPress: () => unknown;
   filled?: { background: string; border: string; text: string };
   minScale: number;
+  /** An on/off action (the like): whether it is on. */
+  on?: boolean;
 }) {
+  const face = (
+    <>
+      <Icon name={icon} size={18} color={filled ? filled.text : iconColor} />
+      {label !== undefined ? (
+        <Text
+          style={[styles.actionLabel, filled ? { color: filled.text } : null]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={minScale}
+        >
+          {label}
+        </Text>
+      ) : null}
+      {detail !== undefined ? <Text style={styles.actionLabel}>{detail}</Text> : null}
+    </>
+  );
+  if (on !== undefined) {
+    return (
+      <ToggleButton
+        on={on}
+        label={accessibilityLabel}
+        hitSlop={ACTION_SLOP}
+        onToggle={(_next, event) => stopping(onPress)(event)}
+        style={[styles.action, styles.actionDim]}
+      >
+        {face}
+      </ToggleButton>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -99,18 +132,7 @@ function ActionButton({
           : styles.actionDim,
       ]}
     >
-      <Icon name={icon} size={18} color={filled ? filled.text : iconColor} />
-      {label !== undefined ? (
-        <Text
-          style={[styles.actionLabel, filled ? { color: filled.text } : null]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={minScale}
-        >
-          {label}
-        </Text>
-      ) : null}
-      {detail !== undefined ? <Text style={styles.actionLabel}>{detail}</Text> : null}
+      {face}
     </Pressable>
   );
 }
@@ -283,9 +305,10 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
             label={liked ? t('discover.like.liked.v1', 'Liked') : t('discover.like.v1', 'Like')}
             detail={formatCount(shownLikes)}
             accessibilityLabel={likeButtonLabel(t, liked, likes)}
+            on={liked}
             onPress={() => {
               play();
-              onLike();
+              return onLike();
             }}
             minScale={0.72}
           />

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage, Pressable } from '../ui';
+import { SafeRemoteImage, Pressable, ToggleButton } from '../ui';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
@@ -40,7 +40,8 @@ export type DiscoverHeroCardProps = {
   soundOn: boolean;
   onPress: () => void;
   onPressAuthor: () => void;
-  onLike: () => void;
+  /** The like's write: the button holds until it settles. */
+  onLike: () => unknown;
   onToggleSound?: () => void;
 };
 
@@ -186,14 +187,16 @@ export function DiscoverHeroCard({
                 {t('discover.hero.watchCta', 'Watch now')}
               </Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={likeButtonLabel(t, liked, likes)}
+            <ToggleButton
+              on={liked}
+              label={likeButtonLabel(t, liked, likes)}
               hitSlop={hitSlop.sm}
-              onPress={stopping(() => {
-                if (!reducedMotion) play();
-                onLike();
-              })}
+              onToggle={(_next, event) =>
+                stopping(() => {
+                  if (!reducedMotion) play();
+                  return onLike();
+                })(event)
+              }
               style={styles.likePill}
             >
               <Icon
@@ -204,7 +207,7 @@ export function DiscoverHeroCard({
               <Text style={styles.likeText}>
                 {liked ? t('discover.like.liked.v1', 'Liked') : t('discover.like.v1', 'Like')}
               </Text>
-            </Pressable>
+            </ToggleButton>
           </View>
         </LinearGradient>
 

@@ -68,11 +68,12 @@ export function cardBasics(props: {
 }
 
 /** Stops a press inside a card from reaching the card's own press. */
-export function stopping(action: (() => void) | undefined, haptic = true) {
+export function stopping(action: (() => unknown) | undefined, haptic = true) {
   return (event: GestureResponderEvent) => {
     event?.stopPropagation?.();
     if (haptic) triggerSelection();
-    action?.();
+    // A write's promise goes back to the control, which holds until it settles.
+    return action?.();
   };
 }
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
+import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { setReduceMotion } from '../../test/reduceMotion';
 import { DiscoverGridCard, type DiscoverGridCardProps } from './DiscoverGridCard';
@@ -10,8 +11,11 @@ import { DiscoverHeroCard, type DiscoverHeroCardProps } from './DiscoverHeroCard
 import { gridEnteringDelay } from './DiscoverGridCard';
 import { isNewStory } from './cardParts';
 
-/** The innermost button with this name (a card's name matching also takes in its buttons). */
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+/**
+ * The innermost button (or on/off button) with this name (a card's name matching also takes in
+ * its buttons).
+ */
+const button = (name: string) => screen.getAllByRole(/^(toggle)?button$/, { name }).at(-1)!;
 /** The names of the buttons in `element`, itself included. */
 const buttonsWithin = (element: ReturnType<typeof button>) =>
   within(element)
@@ -89,7 +93,7 @@ describe('the grid card', () => {
     const card = tile();
     expect(card.props.accessibilityHint).toBe('1 like, 1 comment, 1 view');
     expect(buttonsWithin(card)).toEqual([card.props.accessibilityLabel]);
-    expect(screen.getByRole('button', { name: 'Like. 1 like' })).toBeTruthy();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Like. 1 like' }))).toBe(false);
     expect(screen.getByRole('button', { name: '1 comment' })).toBeTruthy();
   });
 
@@ -185,7 +189,7 @@ describe('the hero card', () => {
   it('counts the viewer’s like and shortens large counts', async () => {
     const view = await renderWithI18n(<DiscoverHeroCard {...heroProps({ liked: true })} />);
     expect(screen.getByLabelText('10 likes, 20 views')).toBeTruthy();
-    expect(button('Liked. 10 likes')).toBeTruthy();
+    expect(isPressedToggle(button('Liked. 10 likes'))).toBe(true);
     await view.rerender(<DiscoverHeroCard {...heroProps({ likes: 1499, views: 2500000 })} />);
     expect(screen.getByLabelText('1.5K likes, 2.5M views')).toBeTruthy();
     expect(button('Like. 1499 likes')).toBeTruthy();

@@ -115,7 +115,7 @@ export function scheduleDiscoverLikeReconciliation(
   };
 }
 
-type FeedPages = { pages?: readonly (PublishedStoryPage | null | undefined)[] };
+export type FeedPages = { pages?: readonly (PublishedStoryPage | null | undefined)[] };
 
 /**
  * The held feed pages with the story's like set to `liked` (its count one more or one less),

@@ -1,7 +1,7 @@
-// The like action of the Discover screen, both card kinds call it: a write on the account's
-// cached feed pages. Before the request leaves, the feed's reads are cancelled and every held
-// page of the account shows the story liked, so a read that left earlier cannot undo it; a
-// refusal takes back only this like. One request per story is in flight at a time (a second
+// The like action of the Discover screen, both card kinds call it: the account's one write on
+// its cached feed pages. Before the request leaves, the feed's reads are cancelled and every
+// held page of the account shows the story liked, so a read that left earlier cannot undo it;
+// a refusal takes back only this like. One request per story is in flight at a time (a second
 // press is held), and a change of viewer scope makes the old requests inert at once. On each
 // return to the screen the feed is read again, a moment later, to take the service's counts.
 // A like made offline stays on the card and waits in the offline queue for the reconnect; a
@@ -9,7 +9,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { accountQueryKey, useSessionScope } from '../auth';
+import { accountQueryKey, noteAccountChange, runAccountWrite, useSessionScope } from '../auth';
 import { sendOrKeepOffline } from '../platform/net/offlineWrites';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
@@ -28,6 +28,7 @@ import {
   withStoryLike,
   type DiscoverLikeMutationRuntime,
   type DiscoverLikeOverride,
+  type FeedPages,
 } from './likes';
 
 export type UseDiscoverLikesOptions = {
@@ -96,35 +97,45 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
       if (!beginDiscoverLikeMutation(runtime, storyId)) return;
       const feeds = accountQueryKey(current.userId, ...FEED_RECORD);
       const notSaved = t('discover.like.notSaved', "Your like wasn't saved. Please try again.");
-      // Only this like is taken back, on the pages as they are then.
-      const takeBack = () =>
-        client.setQueriesData<{ pages: [] }>({ queryKey: feeds }, (held) =>
-          withStoryLike(held, storyId, false),
-        );
+      const scope = { userId: current.userId, getToken: () => current.scope.token ?? null };
       try {
-        // Set before the request leaves: a read already out can no longer undo it.
-        await client.cancelQueries({ queryKey: feeds });
-        client.setQueriesData<{ pages: [] }>({ queryKey: feeds }, (held) =>
-          withStoryLike(held, storyId, true),
-        );
-        const token = current.scope.token;
-        const how = await sendOrKeepOffline(
+        // The account's one write on every held feed: set before the request leaves, so a read
+        // already out can no longer undo it; a refusal takes back only this like, on the pages
+        // as they are then.
+        const how = await runAccountWrite<string, 'sent' | 'kept', FeedPages>(
+          client,
+          scope,
           {
-            path: LIKE_PATH,
-            method: 'POST',
-            body: { publishedStoryId: storyId },
-            userId: current.userId,
-            onGivenUp: () => {
-              takeBack();
-              toast.error(notSaved);
-            },
+            record: () => FEED_RECORD,
+            family: true,
+            send: (id, token) =>
+              sendOrKeepOffline(
+                {
+                  path: LIKE_PATH,
+                  method: 'POST',
+                  body: { publishedStoryId: id },
+                  userId: scope.userId,
+                  onGivenUp: () => {
+                    void noteAccountChange<FeedPages>(client, scope.userId, {
+                      record: FEED_RECORD,
+                      family: true,
+                      apply: (held) => withStoryLike(held, id, false),
+                      invalidate: false,
+                    });
+                    toast.error(notSaved);
+                  },
+                },
+                () => sendDiscoverLike(id, token ?? ''),
+              ),
+            apply: (held, id) => withStoryLike(held, id, true),
+            revert: (held, id) => withStoryLike(held, id, false),
+            invalidate: false,
           },
-          () => sendDiscoverLike(storyId, token),
+          storyId,
         );
         // The other feeds read the service's count when they are shown next.
         if (how === 'sent') void client.invalidateQueries({ queryKey: feeds, refetchType: 'none' });
       } catch (error) {
-        takeBack();
         if (!mounted.current || runtimeRef.current !== runtime) return;
         recordError(error, { tag: 'discover.like.revert', storyId });
         triggerError();

@@ -12,7 +12,8 @@ import { isRemixInProgress, remixStory } from './remixStory';
 export type TileHandlers = {
   onPress: () => void;
   onPressAuthor: () => void;
-  onLike: () => void;
+  /** The like's write, answered to the card's button. */
+  onLike: () => unknown;
   onRemix: () => void;
 };
 
@@ -25,7 +26,7 @@ export type TileLiveInputs = {
   source: string;
   accessToken: string | null | undefined;
   t: TFunction;
-  like: (storyId: string) => void;
+  like: (storyId: string) => unknown;
   navigation: Navigation;
 };
 

@@ -148,6 +148,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     setPolishing(null);
     setDrafts(makeDrafts(loaded));
     setSelected(
+      // eslint-disable-next-line read-state/no-read-fallback -- the plan has answered here (`fresh`): one with no approved targets chooses none
       (loaded.receipt?.approvedTargets ?? [])
         .map((target) => target.destination)
         .filter((d): d is PremiereDestinationId => !!premiereDestination(d)),

@@ -237,6 +237,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   );
   const built = useMemo(() => {
     const merged = mergeStoryJourneyArtifacts(ordered, handoffs);
+    // eslint-disable-next-line read-state/no-read-fallback -- no count is drawn: a failed queue only marks the rows shown (its own and the device's hand-offs) unavailable
     return queueFailed && merged.length > 0 ? merged.map(asUnavailable) : merged;
   }, [ordered, handoffs, queueFailed]);
 

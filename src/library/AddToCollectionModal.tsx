@@ -13,7 +13,7 @@ import { recordError } from '../platform/telemetry/crash';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
 import type { Translate } from './data/types';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable, shownRead } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -35,7 +35,8 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
   const themed = useTheme();
   const palette = props.palette ?? themed;
   const list = useCollectionListQuery({ enabled: visible });
-  const collections: CollectionRow[] = (list.data ?? []).map((c) => ({
+  // The rows once the list has answered (drawn by the phases below).
+  const collections: CollectionRow[] | undefined = list.data?.map((c) => ({
     id: c.id,
     name: c.name,
     storyCount: c.storyCount,
@@ -66,12 +67,12 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
   }, [visible]);
 
   // Nobody signed in has no collections to list: that is a failed load, not a wait.
-  const loadFailed = visible && (!userId || list.isError);
+  const shown = shownRead(list);
+  const loadFailed = visible && (!userId || shown.phase === 'failed');
   useEffect(() => {
     if (loadFailed) triggerError();
   }, [loadFailed]);
-  const error = loadFailed ? t('collections.loadError', 'Failed to load collections') : addError;
-  const loading = !loadFailed && list.data === undefined;
+  const loading = !loadFailed && collections === undefined;
 
   const add = async (collection: CollectionRow) => {
     if (storyIds.length === 0) return;
@@ -127,8 +128,17 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
         </Text>
         {loading ? (
           <Spinner color={palette.primary} style={styles.state} />
-        ) : error ? (
-          <Text style={[styles.state, { color: palette.error }]}>{error}</Text>
+        ) : loadFailed || !collections ? (
+          <ErrorState
+            message={t('collections.loadError', 'Failed to load collections')}
+            error={shown.error}
+            category={shown.errorKind}
+            onRetry={userId ? () => void list.refetch() : undefined}
+            retryLabel={t('common.retry', 'Retry')}
+            surface="add_to_collection"
+          />
+        ) : addError ? (
+          <Text style={[styles.state, { color: palette.error }]}>{addError}</Text>
         ) : collections.length === 0 ? (
           <Text style={[styles.state, { color: palette.muted }]}>
             {t(

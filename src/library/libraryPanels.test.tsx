@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -6,7 +7,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { pointAtTestApiBase, renderSettled, tEnglish } from '../../test/libraryHarness';
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { accountScopedQueryClient, renderWithQueries } from '../../test/renderWithQueries';
+import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { smallTouchAreas } from '../../test/touchTargets';
 import { palettes } from '../ui/theme';
 import { AddToCollectionModal } from './AddToCollectionModal';
@@ -101,7 +102,9 @@ describe('AddToCollectionModal', () => {
 
   /** The modal in the account's cache, as the Library mounts it. */
   const openModal = async (ui: ReactElement) => {
-    const result = await renderWithQueries(ui, accountScopedQueryClient());
+    const result = await renderWithI18n(
+      <QueryClientProvider client={accountScopedQueryClient()}>{ui}</QueryClientProvider>,
+    );
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -178,6 +181,18 @@ describe('AddToCollectionModal', () => {
     expect(fake.requestsTo('GET', '/api/collections')).toHaveLength(2);
     expect(fake.requestsTo('POST', '/api/collections/c1/stories')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Add to Favourites' })).toBeDisabled();
+  });
+
+  it('tells a list that fails to load with a Retry, never as no collections', async () => {
+    fake.once('GET', '/api/collections', { status: 403, json: {} });
+    fake.on('GET', '/api/collections', { json: collections });
+    await openModal(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={jest.fn()} />);
+    expect(await screen.findByText(/don't have permission/)).toBeTruthy();
+    expect(screen.queryByText(/No collections yet/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByRole('button', { name: 'Add to Favourites' })).toBeTruthy();
   });
 
   it('fails to load without a token', async () => {

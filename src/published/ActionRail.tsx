@@ -8,7 +8,7 @@ import { useI18n } from '../ui/i18n';
 import { formatCount } from '../ui/i18n/format';
 import { Icon, type IconName } from '../ui/Icon';
 import { isCompactWidth, isNarrowWidth } from './viewLayout';
-import { Pressable } from '../ui';
+import { Pressable, ToggleButton } from '../ui';
 
 export const LIKED_RED = '#f55';
 const SHARE_VIOLET = '#7C3AED';
@@ -97,15 +97,15 @@ export function ActionRail(props: ActionRailProps) {
         },
       ]}
     >
-      <RailButton
+      <ToggleButton
         label={`${t('a11y.like', 'Like')}, ${likes}`}
-        state={{ pressed: props.liked }}
-        onPress={props.onLike}
-        style={column}
+        on={props.liked}
+        onToggle={() => props.onLike()}
+        style={[styles.button, column]}
       >
         {props.liked ? glyph('heart', LIKED_RED) : glyph('heart-outline')}
         <Text style={countStyle}>{likes}</Text>
-      </RailButton>
+      </ToggleButton>
       <RailButton
         label={t('a11y.commentsWithCount', '{{n}} comments', {
           count: props.comments,

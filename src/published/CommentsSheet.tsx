@@ -1,7 +1,7 @@
 // The comments sheet: the loaded comments with their pages, and the composer.
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SafeRemoteImage, Pressable } from '../ui';
+import { ErrorState, SafeRemoteImage, Pressable, StaleNotice } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, formatRelativeTimeShort, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
@@ -131,11 +131,30 @@ export function CommentsSheet(props: CommentsSheetProps) {
           <Icon name="close" size={20} color="#fff" />
         </Pressable>
       </View>
-      {state.commentsLoading ? (
+      {state.commentsRead.phase === 'loading' ? (
         <PlaceholderRows />
+      ) : state.commentsRead.phase === 'failed' ? (
+        <View style={styles.list}>
+          <ErrorState
+            tone="dark"
+            message={t('published.commentsLoadError', 'Couldn’t load the comments')}
+            error={state.commentsRead.error}
+            category={state.commentsRead.errorKind}
+            onRetry={() => void state.fetchComments().catch(() => undefined)}
+            retryLabel={t('common.retry', 'Retry')}
+            surface="published_comments"
+          />
+        </View>
       ) : (
         <ScrollView style={styles.list}>
-          {state.comments.length === 0 ? (
+          {state.commentsRead.phase === 'stale' ? (
+            <StaleNotice
+              error={state.commentsRead.error}
+              category={state.commentsRead.errorKind}
+              onRetry={() => void state.fetchComments().catch(() => undefined)}
+            />
+          ) : null}
+          {state.commentsRead.phase === 'empty' ? (
             <View style={styles.empty}>
               <Icon name="chatbubbles-outline" size={28} color="#999" />
               <Text style={styles.title}>{t('published.noCommentsTitle', 'No comments yet')}</Text>

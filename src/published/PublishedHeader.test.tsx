@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { smallTouchAreas } from '../../test/touchTargets';
 import { contrastRatio, MIN_CONTRAST } from '../ui/contrast';
@@ -111,7 +112,11 @@ it('shows the follow button state and its busy look', async () => {
     { showFollow: true, isFollowing: true, followBusy: true },
   );
   expect(screen.getByText('by Ada')).toBeOnTheScreen();
-  expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+  // One name in both states: the follow says it is pressed, and that it is busy.
+  const follow = screen.getByRole('togglebutton', { name: 'Follow' });
+  expect(isPressedToggle(follow)).toBe(true);
+  expect(follow).toBeDisabled();
+  expect(screen.getByText('Following')).toBeOnTheScreen();
 });
 
 describe('touch areas', () => {
@@ -120,7 +125,7 @@ describe('touch areas', () => {
     const controls = [
       screen.getByRole('button', { name: 'Audio: Mix' }),
       screen.getByRole('button', { name: 'View author profile' }),
-      screen.getByRole('button', { name: 'Follow' }),
+      screen.getByRole('togglebutton', { name: 'Follow' }),
     ];
     // Drawn so, not reached through slop: slop on stacked rows reaches over the next row's.
     expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);

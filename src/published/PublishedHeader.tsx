@@ -4,7 +4,7 @@
 // the story plays by itself.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { IconButton, SafeRemoteImage, Pressable } from '../ui';
+import { IconButton, SafeRemoteImage, Pressable, ToggleButton } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
@@ -159,10 +159,11 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
           </Pressable>
         ) : null}
         {author && props.showFollow ? (
-          <Pressable
-            accessibilityRole="button"
+          <ToggleButton
+            on={props.isFollowing}
+            onToggle={() => props.onFollow()}
+            label={t('profile.follow', 'Follow')}
             disabled={props.followBusy}
-            onPress={props.onFollow}
             style={[styles.touchLine, props.followBusy ? styles.half : null]}
           >
             <View
@@ -185,11 +186,11 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
                 ]}
               >
                 {props.isFollowing
-                  ? t('profile.unfollow', 'Unfollow')
+                  ? t('profile.following', 'Following')
                   : t('profile.follow', 'Follow')}
               </Text>
             </View>
-          </Pressable>
+          </ToggleButton>
         ) : null}
       </View>
       {impact ? (

@@ -1,9 +1,15 @@
 // The comments of the story on show: the sheet's list with its pages, the composer, posting
 // and deleting, and the story's comment count kept in step through `onCommentDelta`.
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { accountQueryKey, useAccountInfiniteQuery, useSessionScope } from '../auth';
+import {
+  accountQueryKey,
+  noteAccountChange,
+  runAccountWrite,
+  useAccountInfiniteQuery,
+  useSessionScope,
+} from '../auth';
 
 import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
@@ -20,6 +26,7 @@ import {
   textOr,
   type ReplyRow,
 } from '../platform/replyValues';
+import { shownRead } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 
 export type PublishedComment = {
@@ -29,6 +36,8 @@ export type PublishedComment = {
   createdAt: string;
   author?: { displayName?: string; username?: string; avatarUrl?: string } | null;
 };
+
+const NO_COMMENTS: PublishedComment[] = [];
 
 const pictureOf = (value: unknown): string | undefined =>
   isSafeCoverUrl(value) ? value : undefined;
@@ -93,6 +102,20 @@ export const publishedCommentsRecord = (publishedStoryId: string) =>
   ['publishedStory', publishedStoryId, 'comments'] as const;
 
 type CommentPage = ReturnType<typeof readCommentPage>;
+type CommentPages = InfiniteData<CommentPage, string | null>;
+
+/** The pages without one comment. */
+function withoutComment(held: CommentPages | undefined, commentId: string) {
+  return held
+    ? {
+        ...held,
+        pages: held.pages.map((page) => ({
+          ...page,
+          items: page.items.filter((c) => c.id !== commentId),
+        })),
+      }
+    : held;
+}
 
 class CommentReadRefused extends Error {
   constructor(status: number) {
@@ -158,18 +181,16 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
       refetchOnWindowFocus: false,
       // The sheet reads when it opens; a return to the screen under it reads nothing.
       refetchOnScreenFocus: false,
+      // A closed sheet drops its read in flight: the next opening reads again.
+      dropReadWhenOff: true,
     },
   );
-  // A closed sheet drops its read in flight: the next opening reads again.
-  const keyText = JSON.stringify(queryKey);
-  useEffect(() => {
-    if (commentVisible) return;
-    void client.cancelQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
-  }, [commentVisible, client, keyText]);
+  // The rows once read; the sheet draws them by the read's phase (a failed read is no empty list).
   const comments = useMemo(
-    () => query.data?.pages.flatMap((page) => page.items) ?? [],
+    () => (query.data ? query.data.pages.flatMap((page) => page.items) : NO_COMMENTS),
     [query.data],
   );
+  const commentsRead = shownRead(query, comments.length === 0);
   const pages = query.data?.pages;
   const commentsCursor = (query.hasNextPage && pages?.[pages.length - 1]?.nextCursor) || null;
   const commentsLoading = query.isLoading;
@@ -229,29 +250,49 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
   /** Posts the composer's text: true when posted, undefined when a post already runs. */
   const postComment = useCallback(() => runOnce(postOnce, 'post'), [postOnce, runOnce]);
 
-  const deleteComment = useCallback(async (commentId: string): Promise<boolean> => {
-    const { accessToken, publishedStoryId: storyId } = live.current;
-    if (!accessToken) return false;
-    try {
-      const reply = await directRequest(COMMENT_PATH, {
-        method: 'DELETE',
-        token: accessToken,
-        params: { id: commentId },
-      });
-      if (reply.ok || reply.status === 404) {
-        track('comment_deleted', { storyId });
-        return true;
+  /**
+   * Deletes a comment, the list's one write: its reads are held while the delete is out, and a
+   * delete the service took (or whose comment was gone already) takes the comment off the list.
+   */
+  const deleteComment = useCallback(
+    async (commentId: string): Promise<boolean> => {
+      const { accessToken, publishedStoryId: storyId } = live.current;
+      if (!accessToken) return false;
+      try {
+        const removed = await runAccountWrite<string, boolean, CommentPages>(
+          client,
+          { userId, getToken: () => accessToken },
+          {
+            record: () => publishedCommentsRecord(storyId),
+            send: async (id, token) => {
+              const reply = await directRequest(COMMENT_PATH, {
+                method: 'DELETE',
+                token: token ?? accessToken,
+                params: { id },
+              });
+              return reply.ok || reply.status === 404;
+            },
+            settle: (held, gone, id) => (gone ? withoutComment(held, id) : held),
+            invalidate: false,
+          },
+          commentId,
+        );
+        if (removed) {
+          track('comment_deleted', { storyId });
+          live.current.onCommentDelta(-1);
+        }
+        return removed;
+      } catch (error) {
+        recordError(error, {
+          surface: 'published_comment_delete',
+          publishedStoryId: storyId,
+          commentId,
+        });
+        return false;
       }
-      return false;
-    } catch (error) {
-      recordError(error, {
-        surface: 'published_comment_delete',
-        publishedStoryId: storyId,
-        commentId,
-      });
-      return false;
-    }
-  }, []);
+    },
+    [client, userId],
+  );
 
   /** Marks a comment as being deleted; false when its delete already runs. */
   const beginDelete = useCallback((commentId: string): boolean => {
@@ -287,27 +328,22 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
     deletingRef.current = new Set();
   }, [requestedId]);
 
+  /** Takes a comment off the list that another write removed (its author blocked). */
   const removeCommentLocally = useCallback(
     (commentId: string) => {
-      const key = queryRef.current.queryKey;
-      client.setQueryData<InfiniteData<CommentPage, string | null>>(key, (held) =>
-        held
-          ? {
-              ...held,
-              pages: held.pages.map((page) => ({
-                ...page,
-                items: page.items.filter((c) => c.id !== commentId),
-              })),
-            }
-          : held,
-      );
+      void noteAccountChange<CommentPages>(client, userId, {
+        record: publishedCommentsRecord(live.current.publishedStoryId),
+        apply: (held) => withoutComment(held, commentId),
+        invalidate: false,
+      });
       live.current.onCommentDelta(-1);
     },
-    [client, queryRef],
+    [client, userId],
   );
 
   return {
     comments,
+    commentsRead,
     comment,
     setComment,
     posting,

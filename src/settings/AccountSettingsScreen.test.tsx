@@ -113,6 +113,33 @@ describe('AccountSettingsScreen', () => {
   });
 
   it.each([
+    ['500', { status: 500, json: {} }],
+    ['403', { status: 403, json: {} }],
+    ['404', { status: 404, json: {} }],
+    ['offline', { networkError: 'Network request failed' }],
+  ])(
+    'asks nothing of the own unchanged name and warns of nothing, though the check would fail (%s)',
+    async (_l, reply) => {
+      jest.useFakeTimers();
+      suite.fake.on('GET', '/api/profile/username-available', reply as never);
+      await renderSettings('AccountSettings', AccountSettingsScreen);
+      await settle(1000);
+      expect(screen.getByDisplayValue('ana')).toBeTruthy();
+      expect(suite.fake.requestsTo('GET', '/api/profile/username-available')).toHaveLength(0);
+      expect(screen.queryByText('Could not verify availability')).toBeNull();
+      // A changed name is checked, and a failed check says so; back to the own name, it goes.
+      fireEvent.changeText(screen.getByDisplayValue('ana'), 'anna');
+      await settle(1000);
+      expect(screen.getByText('Could not verify availability')).toBeTruthy();
+      fireEvent.changeText(screen.getByDisplayValue('anna'), ' Ana ');
+      await settle(1000);
+      expect(screen.queryByText('Could not verify availability')).toBeNull();
+      expect(suite.fake.requestsTo('GET', '/api/profile/username-available')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    },
+  );
+
+  it.each([
     ['503', { status: 503, json: { error: 'Service unavailable' } }, /service isn't answering/, 2],
     ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/, 1],
     ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find what you were/, 1],

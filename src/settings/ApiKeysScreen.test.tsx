@@ -140,6 +140,21 @@ describe('ApiKeysScreen', () => {
     expect(await screen.findByText('No API keys')).toBeTruthy();
   });
 
+  it.each([
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find/],
+  ])('tells a list that fails (%s) by its kind with a Retry', async (_s, reply, kind) => {
+    suite.fake.override('GET', '/api/keys', reply, 1);
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    expect(await screen.findByText('Failed to load API keys')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText('No API keys')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByText('Last used Never · 1,234 requests')).toBeTruthy();
+  });
+
   it('keeps the newer list when an older read answers after it', async () => {
     const named = (name: string) => ({
       json: { keys: [{ id: 'k/1', name, environment: 'test', enabled: true, scopes: [] }] },

@@ -130,19 +130,24 @@ it('a failed unblock puts back only its own row, not one unblocked meanwhile', a
 });
 
 it.each([
-  [503, 3],
-  [403, 1],
-])('a %i on the list sends at most the client’s own attempts', async (status, sent) => {
-  suite.fake.on('GET', '/api/users/blocks', {
-    status,
-    headers: { 'Retry-After': '0' },
-    json: { error: { message: 'no' } },
-  });
-  await renderSettings('BlockedUsers', BlockedUsersScreen);
-  expect(await screen.findByText("Couldn't load blocked users")).toBeTruthy();
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 1200)));
-  expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(sent);
-});
+  [503, 3, /service isn't answering/],
+  [403, 1, /don't have permission/],
+])(
+  'a %i on the list is told as its kind and sends at most the client’s own attempts',
+  async (status, sent, kind) => {
+    suite.fake.on('GET', '/api/users/blocks', {
+      status,
+      headers: { 'Retry-After': '0' },
+      json: { error: { message: 'no' } },
+    });
+    await renderSettings('BlockedUsers', BlockedUsersScreen);
+    expect(await screen.findByText("Couldn't load blocked users")).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText(/Check your connection/)).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 1200)));
+    expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(sent);
+  },
+);
 
 describe('a return while an unblock is out', () => {
   const returns = {

@@ -6,7 +6,15 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useAccountMutation, useAccountQuery, useSessionScope, type AccountWrite } from '../auth';
 import { api, apiGet } from '../platform/net/api';
 import { recordNonFatal } from '../platform/telemetry/crash';
-import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList, Pressable } from '../ui';
+import {
+  EmptyState,
+  ErrorState,
+  Pressable,
+  SafeRemoteImage,
+  shownRead,
+  SkeletonList,
+  StaleNotice,
+} from '../ui';
 import { announce } from '../ui/announce';
 import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
@@ -61,10 +69,8 @@ export function BlockedUsersScreen() {
   const confirm = useConfirm();
   const query = useAccountQuery<BlockedUserEntry[]>(BLOCKS_RECORD, readBlocks);
   const unblockWrite = useAccountMutation(unblockSpec);
-  const list = query.data ?? [];
-  const unread = query.data === undefined;
-  const failed = unread && query.isError && !query.isFetching;
-  const loading = unread && !failed;
+  const list = query.data;
+  const shown = shownRead(query, list?.length === 0);
   const [refreshing, setRefreshing] = useState(false);
   // One unblock per row at a time, taken before its confirm dialog.
   const guard = useGuardedAction();
@@ -116,25 +122,22 @@ export function BlockedUsersScreen() {
   };
 
   let body;
-  if (loading) {
+  if (shown.phase === 'loading') {
     body = <SkeletonList count={6} variant="row" />;
-  } else if (failed) {
+  } else if (!list) {
     body = (
-      <View>
-        <EmptyState
-          icon="cloud-offline-outline"
-          title={t('settings.blockedUsers.errorTitle', "Couldn't load blocked users")}
-          subtitle={t('settings.blockedUsers.errorBody', 'Check your connection and try again.')}
-        />
-        <SecondaryButton
-          title={t('common.retry', 'Retry')}
-          onPress={() => {
-            load().catch(() => undefined);
-          }}
-        />
-      </View>
+      <ErrorState
+        message={t('settings.blockedUsers.errorTitle', "Couldn't load blocked users")}
+        error={shown.error}
+        category={shown.errorKind}
+        onRetry={() => {
+          load().catch(() => undefined);
+        }}
+        retryLabel={t('common.retry', 'Retry')}
+        surface="blocked_users"
+      />
     );
-  } else if (list.length === 0) {
+  } else if (shown.phase === 'empty') {
     body = (
       <EmptyState
         icon="shield-checkmark-outline"
@@ -155,6 +158,17 @@ export function BlockedUsersScreen() {
         <FlatList
           data={list}
           keyExtractor={(entry) => entry.blockedUserId}
+          ListHeaderComponent={
+            shown.phase === 'stale' ? (
+              <StaleNotice
+                error={shown.error}
+                category={shown.errorKind}
+                onRetry={() => {
+                  load().catch(() => undefined);
+                }}
+              />
+            ) : null
+          }
           contentContainerStyle={styles.content}
           ItemSeparatorComponent={() => <View style={{ height: spacing.sm }} />}
           refreshControl={

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
+import { afterPressSettle } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { navigationRef } from '../platform/navigationRef';
 import { PreferencesScreen } from './PreferencesScreen';
@@ -51,6 +52,8 @@ it('hides the categories while the master is off and brings them back unchanged'
   fireEvent.press(screen.getByRole('switch', { name: 'Push notifications' }));
   expect(screen.queryByRole('switch', { name: 'Follows' })).toBeNull();
   expect(screen.getByText('Turn on to choose what you get notified about.')).toBeTruthy();
+  // A tap of its own, not the rest of a double tap.
+  await afterPressSettle();
   fireEvent.press(screen.getByRole('switch', { name: 'Push notifications' }));
   expect(screen.getByRole('switch', { name: 'Follows' })).not.toBeChecked();
   await settle(800);
@@ -76,6 +79,20 @@ it('takes hours 0 to 23 only, an emptied field as 0', async () => {
   await settle(800);
   expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
     { quietHours: { enabled: true, startHour: 0, endHour: 8 } },
+  ]);
+});
+
+it('saves what the first tap of a double tap on a switch chose', async () => {
+  suite.fake.on('GET', PREFS, { json: { data: {} } });
+  await renderSettings('PreferencesSettings', PreferencesScreen);
+  await settle();
+  fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+  await settle(100);
+  fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+  expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
+  await settle(800);
+  expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
+    { notifications: expect.objectContaining({ like: false }) },
   ]);
 });
 

@@ -1,5 +1,5 @@
 // The top of a profile: avatar (with a full-screen preview), name, handle, bio, the counts and
-// the Follow, Unfollow, Block or Edit profile actions.
+// the Follow toggle, Block or Edit profile actions.
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated as NativeAnimated,
@@ -22,8 +22,8 @@ import { recordError } from '../platform/telemetry/crash';
 import {
   PrimaryButton,
   SafeRemoteImage,
-  SecondaryButton,
   Pressable,
+  ToggleButton,
   usePlaceholderBreath,
   usePressScale,
 } from '../ui';
@@ -41,10 +41,12 @@ import { LayerModal } from '../ui/LayerModal';
 export type ProfileHeroProps = {
   profile: PublicProfile | undefined;
   isOwnProfile: boolean;
-  videoCount: number;
+  /** The published videos: a count once read, 'loading' while read, null when not known. */
+  videoCount: number | 'loading' | null;
   followBusy: boolean;
   blockBusy: boolean;
-  onToggleFollow: () => void;
+  /** The follow's write: the toggle holds until it settles. */
+  onToggleFollow: () => unknown;
   onEditProfile: () => void;
   onBlock: () => void;
 };
@@ -189,7 +191,11 @@ function ProfileHeroView(props: ProfileHeroProps) {
         </View>
       ) : null}
       <View style={styles.counts}>
-        <Count value={props.videoCount} label={t('profile.videosLabel', 'Videos')} />
+        {props.videoCount === 'loading' ? (
+          <CountPlaceholder label={t('profile.videosLabel', 'Videos')} />
+        ) : props.videoCount !== null ? (
+          <Count value={props.videoCount} label={t('profile.videosLabel', 'Videos')} />
+        ) : null}
         {followers !== null ? (
           <Count
             value={followers}
@@ -221,22 +227,39 @@ function ProfileHeroView(props: ProfileHeroProps) {
         ) : (
           <>
             <View style={styles.flex}>
-              {profile?.isFollowing === true ? (
-                <SecondaryButton
-                  title={t('profile.unfollow', 'Unfollow')}
-                  accessibilityLabel={t('a11y.unfollowUser', 'Unfollow this user')}
-                  disabled={props.followBusy}
-                  onPress={props.onToggleFollow}
-                />
-              ) : (
-                <PrimaryButton
-                  title={t('profile.follow', 'Follow')}
-                  accessibilityLabel={t('a11y.followUser', 'Follow this user')}
-                  loading={props.followBusy}
-                  disabled={props.followBusy}
-                  onPress={props.onToggleFollow}
-                />
-              )}
+              <ToggleButton
+                on={profile?.isFollowing === true}
+                onToggle={() => props.onToggleFollow()}
+                label={t('a11y.followUser', 'Follow this user')}
+                disabled={props.followBusy}
+                busy={props.followBusy}
+                hitSlop={hitSlop.md}
+                style={({ on, pressed }) => [
+                  styles.follow,
+                  on
+                    ? { backgroundColor: theme.surface, borderColor: theme.border }
+                    : { backgroundColor: theme.primary, borderColor: theme.primaryBorder },
+                  pressed || props.followBusy ? styles.dim : null,
+                ]}
+              >
+                {({ on }) => (
+                  <>
+                    {props.followBusy ? (
+                      <Spinner
+                        decorative
+                        size="small"
+                        color={on ? theme.onSurface : theme.onPrimary}
+                      />
+                    ) : null}
+                    <Text
+                      maxFontSizeMultiplier={1.5}
+                      style={[styles.followText, { color: on ? theme.onSurface : theme.onPrimary }]}
+                    >
+                      {on ? t('profile.following', 'Following') : t('profile.follow', 'Follow')}
+                    </Text>
+                  </>
+                )}
+              </ToggleButton>
             </View>
             <DestructiveButton
               label={t('published.blockUser', 'Block')}
@@ -308,6 +331,29 @@ function Count({
   );
 }
 
+/** A count whose read is out: its label over a shape that breathes, no figure. */
+function CountPlaceholder({ label }: { label: string }) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const { opacity } = usePlaceholderBreath();
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${label}: ${t('a11y.loading', 'Loading')}`}
+      style={styles.count}
+    >
+      <NativeAnimated.View
+        testID="profile-count-placeholder"
+        style={[styles.countBar, { backgroundColor: theme.border, opacity }]}
+      />
+      <Text maxFontSizeMultiplier={1.4} style={{ color: theme.muted, fontSize: 12 }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 export const ProfileHero = memo(ProfileHeroView);
 
 export function ProfileHeroSkeleton() {
@@ -354,6 +400,7 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', gap: spacing.xl, marginTop: spacing.md },
   count: { alignItems: 'center', gap: 2 },
   countValue: { fontSize: 18, fontWeight: '800' },
+  countBar: { width: 28, height: 18, borderRadius: 6, marginVertical: 2 },
   actions: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch', marginTop: spacing.md },
   flex: { flex: 1 },
   destructive: {
@@ -367,6 +414,18 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   dim: { opacity: 0.6 },
+  follow: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 12,
+    marginTop: 8,
+    paddingHorizontal: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  followText: { fontSize: 15, fontWeight: '800' },
   previewBackdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.92)',

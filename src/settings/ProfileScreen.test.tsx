@@ -1,9 +1,11 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlsInsideControls } from '../../test/a11yChecks';
 import { setFakeSession } from '../../test/fakeAuth';
+import { isPressedToggle } from '../../test/press';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { ProfileScreen } from './ProfileScreen';
@@ -57,16 +59,18 @@ describe('ProfileScreen', () => {
       json: { error: { message: 'no' } },
     });
     await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
-    await screen.findByRole('button', { name: 'Follow this user' });
+    await screen.findByRole('togglebutton', { name: 'Follow this user' });
     expect(screen.getByText('Followers')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Follow this user' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Follow this user' }));
     });
     expect(
       await screen.findByText('Could not update follow status. Please try again.'),
     ).toBeTruthy();
     expect(screen.getByText('Followers')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Follow this user' })).toBeTruthy();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Follow this user' }))).toBe(
+      false,
+    );
     expect(suite.fake.requestsTo('POST', '/api/profile/follow')[0]!.json).toEqual({ userId: 'u2' });
   });
 
@@ -87,9 +91,9 @@ describe('ProfileScreen', () => {
     const { queryClient } = await renderSettings('Profile', ProfileScreen, {
       params: { userId: 'u2' },
     });
-    await screen.findByRole('button', { name: 'Follow this user' });
+    await screen.findByRole('togglebutton', { name: 'Follow this user' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Follow this user' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Follow this user' }));
     });
     await waitFor(() =>
       expect(suite.fake.requestsTo('POST', '/api/profile/follow')).toHaveLength(1),
@@ -248,6 +252,112 @@ describe('ProfileScreen', () => {
     });
     expect(screen.queryByText("You won't see bo's stories or comments anymore.")).toBeNull();
     expect(suite.fake.requestsTo('POST', '/api/users/block')).toHaveLength(1);
+  });
+});
+
+describe('a creator’s counts and failures', () => {
+  const CREATOR = { json: { data: { id: 'u2', username: 'bo', followers: 7, following: 2 } } };
+  const TEN = {
+    json: {
+      data: { items: Array.from({ length: 10 }, (_, i) => story(`s${i}`)), nextCursor: null },
+    },
+  };
+  const FAILURES = [
+    ['500', { status: 500, json: { error: 'Boom' } }, /service isn't answering/],
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['offline', { networkError: 'Network request failed' }, /check your connection/],
+  ] as const;
+  const settle = (ms = 0) => act(async () => jest.advanceTimersByTimeAsync(ms));
+  const open = () => renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+
+  beforeEach(() => jest.useFakeTimers());
+
+  it('draws no video count while the stories’ read is out, then the creator’s ten', async () => {
+    let answer: () => void = () => undefined;
+    suite.fake.on('GET', '/api/profile/u2', CREATOR);
+    suite.fake.on(
+      'GET',
+      '/api/story/published',
+      () => new Promise((resolve) => (answer = () => resolve(TEN))),
+    );
+    await open();
+    await settle(8000);
+    expect(screen.getByLabelText('Videos: Loading')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.getByText('7')).toBeTruthy();
+    await act(async () => answer());
+    await settle();
+    expect(screen.getByText('10')).toBeTruthy();
+    expect(suite.fake.requestsTo('GET', '/api/story/published')).toHaveLength(1);
+  });
+
+  const GONE = ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find/] as const;
+  it.each([...FAILURES, GONE])(
+    'tells stories that fail (%s) by kind with a Retry, and counts no videos',
+    async (_s, reply, kind) => {
+      suite.fake.on('GET', '/api/profile/u2', CREATOR);
+      suite.fake.on('GET', '/api/story/published', reply as never);
+      await open();
+      // The API client asks a failing service and a dropped connection again.
+      await settle(15000);
+      expect(screen.getByText("Couldn't load stories")).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expect(screen.queryByText('Videos')).toBeNull();
+      expect(screen.queryByText('0')).toBeNull();
+      expect(screen.queryByText(/Boom|Forbidden|Not found/)).toBeNull();
+      suite.fake.override('GET', '/api/story/published', TEN, Infinity);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      await settle();
+      expect(screen.getByText('10')).toBeTruthy();
+    },
+  );
+
+  it.each(FAILURES)(
+    'tells a profile that fails (%s) as the kind it is, with Retry and the way back',
+    async (_s, reply, kind) => {
+      suite.fake.on('GET', '/api/profile/u2', reply as never);
+      suite.fake.on('GET', '/api/story/published', TEN);
+      await open();
+      // The API client asks a failing service and a dropped connection again.
+      await settle(15000);
+      expect(screen.getByText('Could not load profile')).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expect(screen.queryByText(/Boom|Forbidden|HTTP/)).toBeNull();
+      expect(screen.queryByText(/^\d+$/)).toBeNull();
+      suite.fake.override('GET', '/api/profile/u2', CREATOR, Infinity);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      await settle();
+      expect(screen.getByText('@bo')).toBeTruthy();
+    },
+  );
+
+  it('tells a profile the service no longer serves as gone, with the way back and no Retry', async () => {
+    suite.fake.on('GET', '/api/profile/u2', { status: 404, json: { error: 'Not found' } });
+    suite.fake.on('GET', '/api/story/published', TEN);
+    await open();
+    await settle(3000);
+    expect(screen.getByText('This profile isn’t available')).toBeTruthy();
+    expect(screen.getByText(/couldn't find/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    expect(currentRoute().name).toBe('Home');
+  });
+
+  it('offline from the start, says the connection is down and loads once it returns', async () => {
+    suite.fake.on('GET', '/api/profile/u2', CREATOR);
+    suite.fake.on('GET', '/api/story/published', TEN);
+    onlineManager.setOnline(false);
+    try {
+      await open();
+      await settle();
+      expect(screen.getByText('Could not load profile')).toBeTruthy();
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    await settle();
+    expect(screen.getByText('10')).toBeTruthy();
+    expect(suite.fake.requestsTo('GET', '/api/profile/u2')).toHaveLength(1);
   });
 });
 

@@ -14,9 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useSessionScope } from '../auth';
 import type { PublishedStorySummary } from '../story';
-import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
-import { EmptyState, ErrorState, SkeletonList, Pressable } from '../ui';
+import {
+  EmptyState,
+  ErrorState,
+  errorKindOf,
+  Pressable,
+  shownRead,
+  SkeletonList,
+  StaleNotice,
+} from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
@@ -31,6 +38,8 @@ type Navigation = {
   navigate: (name: string, params?: object) => void;
   push?: (name: string, params?: object) => void;
   setOptions: (options: object) => void;
+  canGoBack?: () => boolean;
+  goBack?: () => void;
 };
 
 export function authorNameOf(
@@ -97,7 +106,15 @@ export function ProfileScreen() {
     stories.refetch().catch(() => undefined);
   };
 
-  if (profileQuery.isLoading && !profile) {
+  // Without a user id nothing is read: one's own profile shows empty.
+  const reads = routeUserId !== '';
+  const shownProfile = shownRead(profileQuery);
+  const shownStories = reads
+    ? shownRead(stories, list.length === 0)
+    : { phase: 'empty' as const, error: undefined, errorKind: undefined };
+  const goBack = navigation.canGoBack?.() ? () => navigation.goBack?.() : undefined;
+
+  if (reads && shownProfile.phase === 'loading') {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <View style={[styles.frame, endClear]}>
@@ -107,55 +124,67 @@ export function ProfileScreen() {
       </View>
     );
   }
-  if (profileQuery.error && !profile) {
-    const failure = profileQuery.error;
-    const message =
-      failure instanceof ApiError || failure instanceof Error
-        ? failure.message
-        : t('profile.loadError', 'Could not load profile');
+  if (reads && !profile) {
+    // A profile the service no longer serves is gone: said so with the way back, no Retry.
+    const gone = errorKindOf(shownProfile.error, shownProfile.errorKind) === 'not_found';
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }, endClear]}>
         <ErrorState
-          message={message}
-          category="load_failed"
+          message={
+            gone
+              ? t('profile.gone', 'This profile isn’t available')
+              : t('profile.loadError', 'Could not load profile')
+          }
+          error={shownProfile.error}
+          category={shownProfile.errorKind}
           surface="profile"
           retryLabel={t('common.tryAgain', 'Try again')}
-          onRetry={refresh}
+          onRetry={gone ? undefined : refresh}
+          onBack={goBack}
         />
       </View>
     );
   }
 
   const ids = list.map((story) => story.id);
-  const empty = stories.isLoading ? (
-    <SkeletonList count={4} variant="card" />
-  ) : stories.isError ? (
-    <EmptyState
-      icon="cloud-offline-outline"
-      title={t('profile.storiesLoadError', "Couldn't load stories")}
-      subtitle={t('profile.storiesLoadErrorSubtitle', 'Check your connection and try again.')}
-      actionLabel={t('common.retry', 'Retry')}
-      onAction={() => {
-        stories.refetch().catch(() => undefined);
-      }}
-    />
-  ) : isOwnProfile ? (
-    <EmptyState
-      icon="film-outline"
-      title={t('profile.noStoriesOwnTitle', "You haven't published yet")}
-      subtitle={t(
-        'profile.noStoriesOwnSubtitle',
-        'Create your first story and it will show up here.',
-      )}
-      actionLabel={t('profile.createFirstStory', 'Create your first story')}
-      onAction={() => navigation.navigate('MainTabs', { screen: 'Library' })}
-    />
-  ) : (
-    <EmptyState
-      icon="videocam-outline"
-      title={t('profile.noStories', 'No published stories yet')}
-    />
-  );
+  const empty =
+    shownStories.phase === 'loading' ? (
+      <SkeletonList count={4} variant="card" />
+    ) : shownStories.phase === 'failed' ? (
+      <ErrorState
+        message={t('profile.storiesLoadError', "Couldn't load stories")}
+        error={shownStories.error}
+        category={shownStories.errorKind}
+        surface="profile_stories"
+        retryLabel={t('common.retry', 'Retry')}
+        onRetry={() => {
+          stories.refetch().catch(() => undefined);
+        }}
+      />
+    ) : isOwnProfile ? (
+      <EmptyState
+        icon="film-outline"
+        title={t('profile.noStoriesOwnTitle', "You haven't published yet")}
+        subtitle={t(
+          'profile.noStoriesOwnSubtitle',
+          'Create your first story and it will show up here.',
+        )}
+        actionLabel={t('profile.createFirstStory', 'Create your first story')}
+        onAction={() => navigation.navigate('MainTabs', { screen: 'Library' })}
+      />
+    ) : (
+      <EmptyState
+        icon="videocam-outline"
+        title={t('profile.noStories', 'No published stories yet')}
+      />
+    );
+  // The count of published videos is drawn once their read has answered.
+  let videoCount: number | 'loading' | null = null;
+  if (shownStories.phase === 'loading') videoCount = 'loading';
+  else if (reads && shownStories.phase !== 'failed')
+    // eslint-disable-next-line read-state/no-read-fallback -- drawn only once the stories' read has answered (the phase above)
+    videoCount = list.length;
+  const stale = [shownProfile, shownStories].find((shown) => shown.phase === 'stale');
 
   const footer = stories.hasNextPage ? (
     <View style={styles.footer}>
@@ -195,20 +224,23 @@ export function ProfileScreen() {
       windowSize={7}
       removeClippedSubviews={false}
       ListHeaderComponent={
-        <ProfileHero
-          profile={profile}
-          isOwnProfile={isOwnProfile}
-          videoCount={list.length}
-          followBusy={actions.followBusy}
-          blockBusy={actions.blockBusy}
-          onToggleFollow={() => {
-            actions.onToggleFollow().catch(() => undefined);
-          }}
-          onEditProfile={() => navigation.navigate('AccountSettings')}
-          onBlock={() => {
-            actions.onBlock().catch(() => undefined);
-          }}
-        />
+        <>
+          {stale ? (
+            <StaleNotice error={stale.error} category={stale.errorKind} onRetry={refresh} />
+          ) : null}
+          <ProfileHero
+            profile={profile}
+            isOwnProfile={isOwnProfile}
+            videoCount={videoCount}
+            followBusy={actions.followBusy}
+            blockBusy={actions.blockBusy}
+            onToggleFollow={() => actions.onToggleFollow().catch(() => undefined)}
+            onEditProfile={() => navigation.navigate('AccountSettings')}
+            onBlock={() => {
+              actions.onBlock().catch(() => undefined);
+            }}
+          />
+        </>
       }
       renderItem={({ item, index }) => (
         <PublishedCard

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
@@ -74,8 +75,11 @@ it('asks nothing of the referral link signed out but still reads the leaderboard
   setFakeSession({ accessToken: null });
   suite.fake.on('GET', '/api/referral/leaderboard', { status: 503, json: {} });
   await renderSettings('Referral', ReferralScreen);
-  expect(await screen.findByText('Retry')).toBeTruthy();
-  expect(screen.getByText('—')).toBeTruthy();
+  expect(
+    await screen.findByText('Couldn’t load the top referrers', {}, { timeout: 3000 }),
+  ).toBeTruthy();
+  expect(screen.getByText('Sign in to get your referral link.')).toBeTruthy();
+  expect(screen.queryByText('0')).toBeNull();
   expect(suite.fake.requestsTo('GET', '/api/referral/me')).toHaveLength(0);
   expect(
     suite.fake.requestsTo('GET', '/api/referral/leaderboard')[0]!.headers.authorization,
@@ -122,4 +126,85 @@ it("shows the next account its own link, never the last one's that answers late"
   await act(async () => answerA());
   expect(screen.getByText('https://fenlo.app/r/BBB')).toBeTruthy();
   expect(screen.queryByText('https://fenlo.app/r/AAA')).toBeNull();
+});
+
+describe('the account’s link and counters', () => {
+  const LINK = {
+    json: {
+      referralCode: 'ABC',
+      referralUrl: 'https://fenlo.app/r/ABC',
+      stats: { totalSignups: 3, convertedSignups: 1, totalCreditsEarned: 50 },
+    },
+  };
+  const settle = (ms = 0) => act(async () => jest.advanceTimersByTimeAsync(ms));
+  const counters = () => ['3', '1', '50'].map((n) => screen.queryByText(n));
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    suite.fake.on('GET', '/api/referral/leaderboard', { json: { leaderboard: [] } });
+  });
+
+  /** No figure, no placeholder link: the read not answered is never told as none. */
+  const expectNoValue = () => {
+    expect(screen.queryByText(/^\d+$/)).toBeNull();
+    expect(screen.queryByText('—')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+  };
+
+  it('shows placeholders while the read is out, then the account’s figures', async () => {
+    let answer: () => void = () => undefined;
+    suite.fake.on(
+      'GET',
+      '/api/referral/me',
+      () => new Promise((resolve) => (answer = () => resolve(LINK))),
+    );
+    await renderSettings('Referral', ReferralScreen);
+    await settle(8000);
+    expect(screen.getByLabelText('Loading your referral link')).toBeTruthy();
+    expectNoValue();
+    await act(async () => answer());
+    await settle();
+    expect(counters().every(Boolean)).toBe(true);
+    expect(screen.getByText('https://fenlo.app/r/ABC')).toBeTruthy();
+    expect(suite.fake.requestsTo('GET', '/api/referral/me')).toHaveLength(1);
+  });
+
+  it.each([
+    ['500', { status: 500, json: { error: 'Boom' } }, /service isn't answering/],
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find/],
+  ])(
+    'tells a failed read (%s) in the card with a Retry that reads it again',
+    async (_s, reply, kind) => {
+      suite.fake.override('GET', '/api/referral/me', reply, Infinity);
+      await renderSettings('Referral', ReferralScreen);
+      await settle(3000);
+      expect(screen.getByText('Couldn’t load your referral link')).toBeTruthy();
+      expect(screen.getByText(kind)).toBeTruthy();
+      expectNoValue();
+      expect(screen.queryByText(/Boom|Forbidden|Not found|HTTP/)).toBeNull();
+      suite.fake.override('GET', '/api/referral/me', LINK, Infinity);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      await settle();
+      expect(counters().every(Boolean)).toBe(true);
+      expect(screen.queryByText('Couldn’t load your referral link')).toBeNull();
+    },
+  );
+
+  it('offline, says the connection is down with a Retry, and loads once it returns', async () => {
+    suite.fake.on('GET', '/api/referral/me', LINK);
+    onlineManager.setOnline(false);
+    try {
+      await renderSettings('Referral', ReferralScreen);
+      await settle();
+      expect(screen.getByText('Couldn’t load your referral link')).toBeTruthy();
+      expect(screen.getAllByText(/check your connection/).length).toBeGreaterThan(0);
+      expectNoValue();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    await settle();
+    expect(counters().every(Boolean)).toBe(true);
+    expect(suite.fake.requestsTo('GET', '/api/referral/me')).toHaveLength(1);
+  });
 });

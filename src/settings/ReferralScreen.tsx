@@ -12,9 +12,10 @@ import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
+import { ReferralLinkCard } from './ReferralLinkCard';
 import { PageFrame } from './settingsParts';
 import { useReferralLink } from './useReferralLink';
-import { Pressable } from '../ui';
+import { ErrorState, shownRead, StaleNotice } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 export type ReferralLeaderboardEntry = { rank: number; name: string; referrals: number };
@@ -44,7 +45,8 @@ export function ReferralScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { referralData, referralCopied, copyReferralLink, shareReferralLink } = useReferralLink();
+  const referral = useReferralLink();
+  const referralData = referral.link.data;
   const [refreshing, setRefreshing] = useState(false);
   const viewSent = useRef(false);
   // The leaderboard lives in the query cache under the account (a signed-out reader's under
@@ -76,8 +78,8 @@ export function ReferralScreen() {
   );
   const { refetch } = query;
   const loadLeaderboard = useCallback(() => refetch(), [refetch]);
-  const leaderboard = query.data ?? null;
-  const failed = query.isError && !query.isFetching;
+  const leaderboard = query.data;
+  const board = shownRead(query);
 
   useEffect(() => {
     if (referralData && !viewSent.current) {
@@ -86,9 +88,6 @@ export function ReferralScreen() {
     }
   }, [referralData]);
 
-  const stats = referralData?.stats;
-  const url = referralData?.referralUrl;
-  const copyLabel = referralCopied ? t('referral.copied', 'Copied!') : t('referral.copy', 'Copy');
   return (
     <ScrollView
       style={{ backgroundColor: theme.background }}
@@ -98,7 +97,9 @@ export function ReferralScreen() {
           refreshing={refreshing}
           onRefresh={() => {
             setRefreshing(true);
-            loadLeaderboard().finally(() => setRefreshing(false));
+            Promise.all([loadLeaderboard(), referral.link.refetch()]).finally(() =>
+              setRefreshing(false),
+            );
           }}
         />
       }
@@ -120,161 +121,71 @@ export function ReferralScreen() {
             </Text>
           </View>
         </View>
-        <View
-          style={[styles.card, { borderColor: theme.cardBorder, backgroundColor: theme.cardBg }]}
-        >
-          <Text style={[styles.cardTitle, { color: theme.onSurface }]}>
-            {t('referral.title', 'Share Fenlo, Earn Credits')}
-          </Text>
-          <Text style={{ color: theme.muted }}>
-            {t(
-              'referral.description',
-              'Invite friends and earn 50 credits when they create their first video!',
-            )}
-          </Text>
-          <View style={styles.tiles}>
-            <Counter
-              value={stats?.totalSignups ?? 0}
-              label={t('referral.signups', 'Signups')}
-              colour={theme.primary}
-            />
-            <Counter
-              value={stats?.convertedSignups ?? 0}
-              label={t('referral.converted', 'Converted')}
-              colour={theme.successText}
-            />
-            <Counter
-              value={stats?.totalCreditsEarned ?? 0}
-              label={t('referral.creditsEarned', 'Credits')}
-              colour={theme.primary}
-            />
-          </View>
-          <Text style={[styles.label, { color: theme.muted }]}>
-            {t('referral.yourLink', 'Your Referral Link')}
-          </Text>
-          <View
-            style={[styles.linkBox, { borderColor: theme.border, backgroundColor: theme.inputBg }]}
-          >
-            <Text numberOfLines={1} style={{ color: theme.onSurface }}>
-              {url || '—'}
-            </Text>
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={copyLabel}
-              accessibilityState={{ disabled: !url }}
-              disabled={!url}
-              onPress={() => {
-                copyReferralLink().catch(() => undefined);
-              }}
-              style={[styles.button, { borderColor: theme.primary }, !url ? styles.dim : null]}
-            >
-              <Text style={{ color: theme.primary, fontWeight: '700' }}>{copyLabel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !url }}
-              disabled={!url}
-              onPress={() => {
-                shareReferralLink().catch(() => undefined);
-              }}
-              style={[
-                styles.button,
-                { backgroundColor: theme.primary, borderColor: theme.primary },
-                !url ? styles.dim : null,
-              ]}
-            >
-              <Text style={{ color: theme.onPrimary, fontWeight: '700' }}>
-                {t('referral.share', 'Share')}
-              </Text>
-            </Pressable>
-          </View>
-          {referralData?.referralCode ? (
-            <Text style={{ color: theme.muted }}>
-              {`${t('referral.codeLabel', 'Your referral code:')} `}
-              <Text style={{ color: theme.primary, fontWeight: '800' }}>
-                {referralData.referralCode}
-              </Text>
-            </Text>
-          ) : null}
-          {stats && stats.pendingConversions > 0 ? (
-            <View style={[styles.pending, { backgroundColor: `${theme.warning}22` }]}>
-              <Text style={{ color: theme.warningText }}>
-                {t(
-                  'referral.pendingHint',
-                  "{{count}} signed up! They'll earn you credits when they create their first video.",
-                  { count: stats.pendingConversions },
-                )}
-              </Text>
-            </View>
-          ) : null}
-        </View>
+        <ReferralLinkCard referral={referral} />
         <Text accessibilityRole="header" style={[styles.section, { color: theme.onSurface }]}>
           {t('referral.leaderboard', 'Top Referrers This Week')}
         </Text>
         <View
           style={[styles.card, { borderColor: theme.cardBorder, backgroundColor: theme.cardBg }]}
         >
-          {failed ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                loadLeaderboard().catch(() => undefined);
-              }}
-            >
-              <Text style={{ color: theme.muted }}>
-                {t(
-                  'referral.unavailableBody',
-                  "We couldn't load your referral data. Please try again in a moment.",
-                )}
-              </Text>
-              <Text style={{ color: theme.primary, fontWeight: '800', marginTop: spacing.xs }}>
-                {t('referral.retry', 'Retry')}
-              </Text>
-            </Pressable>
-          ) : leaderboard === null ? (
-            <Spinner color={theme.primary} />
-          ) : leaderboard.length > 0 ? (
-            leaderboard.map((entry, index) => (
-              <View
-                key={String(entry.rank)}
-                style={[
-                  styles.rankRow,
-                  index > 0
-                    ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.divider }
-                    : null,
-                ]}
-              >
-                <Text style={styles.place}>{placeOf(entry.rank)}</Text>
-                <Text numberOfLines={1} style={[styles.flex, { color: theme.onSurface }]}>
-                  {entry.name}
-                </Text>
-                <Text style={{ color: theme.muted }}>
-                  {t('referral.leaderboardCount', '{{count}} referrals', {
-                    count: entry.referrals,
-                  })}
-                </Text>
-              </View>
-            ))
+          {board.phase === 'loading' ? (
+            <Spinner color={theme.primary} accessibilityLabel={t('a11y.loading', 'Loading')} />
+          ) : !leaderboard ? (
+            <ErrorState
+              message={t('referral.leaderboardLoadError', 'Couldn’t load the top referrers')}
+              error={board.error}
+              category={board.errorKind}
+              onRetry={() => void loadLeaderboard()}
+              retryLabel={t('common.retry', 'Retry')}
+              surface="referral_leaderboard"
+            />
           ) : (
-            <Text style={{ color: theme.muted }}>
-              {t('referral.leaderboardEmpty', 'No referrers yet. Be the first to invite a friend!')}
-            </Text>
+            <>
+              {board.phase === 'stale' ? (
+                <StaleNotice
+                  error={board.error}
+                  category={board.errorKind}
+                  onRetry={() => void loadLeaderboard()}
+                />
+              ) : null}
+              {leaderboard.length > 0 ? (
+                leaderboard.map((entry, index) => (
+                  <View
+                    key={String(entry.rank)}
+                    style={[
+                      styles.rankRow,
+                      index > 0
+                        ? {
+                            borderTopWidth: StyleSheet.hairlineWidth,
+                            borderTopColor: theme.divider,
+                          }
+                        : null,
+                    ]}
+                  >
+                    <Text style={styles.place}>{placeOf(entry.rank)}</Text>
+                    <Text numberOfLines={1} style={[styles.flex, { color: theme.onSurface }]}>
+                      {entry.name}
+                    </Text>
+                    <Text style={{ color: theme.muted }}>
+                      {t('referral.leaderboardCount', '{{count}} referrals', {
+                        count: entry.referrals,
+                      })}
+                    </Text>
+                  </View>
+                ))
+              ) : (
+                <Text style={{ color: theme.muted }}>
+                  {t(
+                    'referral.leaderboardEmpty',
+                    'No referrers yet. Be the first to invite a friend!',
+                  )}
+                </Text>
+              )}
+            </>
           )}
         </View>
       </PageFrame>
     </ScrollView>
-  );
-}
-
-function Counter({ value, label, colour }: { value: number; label: string; colour: string }) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.counter, { backgroundColor: theme.segmentBg }]}>
-      <Text style={[styles.counterValue, { color: colour }]}>{value}</Text>
-      <Text style={{ color: theme.muted, fontSize: 12 }}>{label}</Text>
-    </View>
   );
 }
 
@@ -285,23 +196,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { fontSize: 20, fontWeight: '800' },
   card: { borderWidth: 1, borderRadius: 14, padding: spacing.lg, gap: spacing.sm },
-  cardTitle: { fontSize: 16, fontWeight: '800' },
-  tiles: { flexDirection: 'row', gap: spacing.sm },
-  counter: { flex: 1, borderRadius: 10, padding: spacing.sm, alignItems: 'center' },
-  counterValue: { fontSize: 20, fontWeight: '800' },
-  label: { fontSize: 12, fontWeight: '600' },
-  linkBox: { borderWidth: 1, borderRadius: 8, padding: spacing.sm },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dim: { opacity: 0.5 },
-  pending: { borderRadius: 8, padding: spacing.sm },
   section: { fontSize: 16, fontWeight: '800', marginTop: spacing.lg, marginBottom: spacing.sm },
   rankRow: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { recordError } from '../platform/telemetry/crash';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
-import { Pressable, SwitchIndicator } from '../ui';
+import { SwitchIndicator, ToggleButton } from '../ui';
 
 export const PAGE_MAX_WIDTH = 720;
 
@@ -28,22 +28,24 @@ export type ToggleRowProps = {
   label: string;
   hint?: string;
   value: boolean;
-  onValueChange: (next: boolean) => void;
+  /** Keeps the choice (a saved preference): a write's promise holds the switch until it settles. */
+  onValueChange: (next: boolean) => unknown;
   disabled?: boolean;
 };
 
 /** A label with its hint below and a switch at the end. */
 export function ToggleRow({ label, hint, value, onValueChange, disabled }: ToggleRowProps) {
   const theme = useTheme();
+  // The kit's toggle: the change is a saved preference, so a double tap leaves it where the
+  // first tap put it.
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      accessibilityState={{ checked: value, disabled: !!disabled }}
-      aria-checked={value}
-      disabled={disabled}
-      onPress={() => onValueChange(!value)}
+    <ToggleButton
+      kind="switch"
+      on={value}
+      label={label}
+      hint={hint}
+      disabled={!!disabled}
+      onToggle={(next) => onValueChange(next)}
       style={styles.row}
     >
       <View style={styles.rowText}>
@@ -51,7 +53,7 @@ export function ToggleRow({ label, hint, value, onValueChange, disabled }: Toggl
         {hint ? <Text style={[styles.hint, { color: theme.muted }]}>{hint}</Text> : null}
       </View>
       <SwitchIndicator value={value} disabled={disabled} />
-    </Pressable>
+    </ToggleButton>
   );
 }
 

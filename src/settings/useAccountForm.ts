@@ -1,5 +1,6 @@
 // The editable public profile of the signed-in user: username, display name, bio and avatar,
-// the live availability check of a changed username, whether Save is possible, and the save.
+// the live availability check of a changed username (the own name as loaded is never checked),
+// whether Save is possible, and the save.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
@@ -165,6 +166,12 @@ export function useAccountForm() {
         setUsernameStatus('invalid');
         return;
       }
+      // The person's own name as loaded needs no check: nothing is asked, nothing is marked.
+      if (name === normalizeUsername(loadedUsername)) {
+        setUsernameError('');
+        setUsernameStatus('');
+        return;
+      }
       setUsernameChecking(true);
       const headers: Record<string, string> = {};
       const token = getToken();
@@ -214,7 +221,7 @@ export function useAccountForm() {
       controller.abort();
       setUsernameChecking(false);
     };
-  }, [username, getToken, base, t]);
+  }, [username, loadedUsername, getToken, base, t]);
 
   const canSave = computeCanSave({
     saving,

@@ -11,11 +11,10 @@ import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useGuardedAction } from '../platform/scope';
-import { extractApiError, presentApiError } from '../ui';
+import { extractApiError, presentApiError, shownRead } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
-import { shownRead } from '../ui/readState';
 import { useToast } from '../ui/toast';
 import { readApiKey, readApiKeys, type ApiKeyRecord } from './apiKeyRecords';
 
@@ -235,9 +234,12 @@ export function useApiKeys() {
     [confirm, getToken, write, isCurrent, t, toast],
   );
 
+  // The keys as the read stands: loading (or signed out), failed with nothing held (told by
+  // its kind), or held (with a word when a refresh failed).
   const shown = shownRead(query);
   return {
     signedIn,
+    // eslint-disable-next-line read-state/no-read-fallback -- the screen draws the keys only once the read has answered (its phase)
     keys: query.data ?? [],
     loading: shown.phase === 'loading',
     /**

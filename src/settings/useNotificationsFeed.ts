@@ -6,7 +6,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
+import {
+  accountQueryKey,
+  noteAccountChange,
+  runAccountWrite,
+  useAccountQuery,
+  useSessionScope,
+} from '../auth';
 import { useAppActive } from '../platform/appActive';
 import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
@@ -40,6 +46,10 @@ export function sendMarkRead(token: string): Promise<Response> {
 
 const FEED_RECORD = ['notificationsFeed'] as const;
 
+/** The list with the items `read` picks marked read. */
+const marked = (read: (item: NotificationFeedItem) => boolean) => (list: NotificationFeedItem[]) =>
+  list.map((item) => (read(item) ? { ...item, isUnread: false } : item));
+
 async function readFeed({ token, signal }: { token: string | null; signal: AbortSignal }) {
   if (!token) throw new Error('signed out');
   const copyGuard = deviceCopyGuard({ signal });
@@ -70,7 +80,6 @@ export function useNotificationsFeed() {
     retry: false,
   });
   const { refetch } = query;
-  const key = accountQueryKey(userId, ...FEED_RECORD);
   // The device copy of the last load, shown until this account's first read answers.
   const [deviceCopy, setDeviceCopy] = useState<{
     for: string | null;
@@ -171,36 +180,61 @@ export function useNotificationsFeed() {
     return () => subscription.remove();
   }, [signedIn, tokenRef]);
 
-  /** Sets the items as read in the cache (a read that left before cannot undo it). */
-  const markInCache = useCallback(
-    (read: (item: NotificationFeedItem) => boolean) => {
-      const change = (list: NotificationFeedItem[]) =>
-        list.map((item) => (read(item) ? { ...item, isUnread: false } : item));
-      void client.cancelQueries({ queryKey: key });
-      client.setQueryData<NotificationFeedItem[]>(key, (held) => (held ? change(held) : held));
+  /** Sets the items as read on the device copy shown until the first answer. */
+  const markOnCopy = useCallback(
+    (change: (list: NotificationFeedItem[]) => NotificationFeedItem[]) => {
       setDeviceCopy((held) => (held ? { ...held, items: change(held.items) } : held));
     },
-    // The key names the account and the record.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [client, userId],
+    [],
   );
 
   const markAllRead = useCallback(() => {
-    markInCache(() => true);
+    const change = marked(() => true);
+    markOnCopy(change);
     const token = tokenRef.current();
-    if (token) sendMarkRead(token).catch(() => undefined);
-  }, [markInCache, tokenRef]);
+    // The account's one write: shown at once (a read that left before cannot undo it), put back
+    // when the service refuses it.
+    const write = token
+      ? runAccountWrite<null, void, NotificationFeedItem[]>(
+          client,
+          { userId, getToken: tokenRef.current },
+          {
+            record: () => FEED_RECORD,
+            send: async (_none, live) => {
+              const reply = await sendMarkRead(live ?? token);
+              if (!reply.ok) throw new Error(`mark-read: HTTP ${reply.status}`);
+            },
+            apply: (held) => (held ? change(held) : held),
+            invalidate: false,
+          },
+          null,
+        )
+      : noteAccountChange<NotificationFeedItem[]>(client, userId, {
+          record: FEED_RECORD,
+          apply: (held) => (held ? change(held) : held),
+          invalidate: false,
+        });
+    write.catch(() => undefined);
+  }, [client, userId, markOnCopy, tokenRef]);
 
   const markItemRead = useCallback(
     (item: NotificationFeedItem) => {
       const identity = itemIdentity(item);
-      markInCache((entry) => itemIdentity(entry) === identity);
+      const change = marked((entry) => itemIdentity(entry) === identity);
+      markOnCopy(change);
+      // Read here, on opening it: the service marks it read itself.
+      void noteAccountChange<NotificationFeedItem[]>(client, userId, {
+        record: FEED_RECORD,
+        apply: (held) => (held ? change(held) : held),
+        invalidate: false,
+      });
     },
-    [markInCache],
+    [client, userId, markOnCopy],
   );
 
   const held = query.data;
   const copy = deviceCopy && deviceCopy.for === userId ? deviceCopy.items : undefined;
+  // eslint-disable-next-line read-state/no-read-fallback -- the screen draws the rows by the phase below, never as none before an answer
   const items = held ?? copy ?? [];
   // The feed as shown (the device copy stands in until the first answer): a first read that
   // waits for the connection with nothing to show is the offline failure.
@@ -261,5 +295,6 @@ export function useUnreadNotificationsCount(shown: boolean) {
     () => client.setQueryData(accountQueryKey(userId, ...UNREAD_RECORD), 0),
     [client, userId],
   );
+  // eslint-disable-next-line read-state/no-read-fallback -- the bell draws no badge for 0: a count not yet read shows no number at all
   return { count: signedIn ? (query.data ?? 0) : 0, clear };
 }

@@ -82,6 +82,9 @@ export function useProfile({ userId }: Args & { viewerId: string | null | undefi
     data: query.data,
     isLoading: query.isLoading,
     error: query.error,
+    isError: query.isError,
+    isFetching: query.isFetching,
+    isPaused: query.isPaused,
     refetch: query.refetch,
   };
 }
@@ -117,7 +120,10 @@ export function usePublishedStories({ userId }: Args) {
     data: query.data,
     isLoading: query.isLoading,
     isRefetching: query.isRefetching,
+    error: query.error,
     isError: query.isError,
+    isFetching: query.isFetching,
+    isPaused: query.isPaused,
     hasNextPage: query.hasNextPage,
     fetchNextPage: query.fetchNextPage,
     isFetchingNextPage: query.isFetchingNextPage,

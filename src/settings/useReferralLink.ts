@@ -1,8 +1,10 @@
-// The user's referral link with its statistics, and copying and sharing it.
+// The user's referral link with its statistics (the read itself, for the screen to show as it
+// stands), and copying and sharing it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
 import { useAccountQuery } from '../auth';
+import { ApiError } from '../platform/net/api';
 import { track } from '../platform/telemetry/analytics';
 import { copyTextToClipboard } from '../platform/native/clipboard';
 import { fetchWithTimeout, getApiBase, isSafeHttpsUrl } from '../platform/net/transport';
@@ -64,7 +66,14 @@ async function readReferralMe({
     headers: { Authorization: `Bearer ${token}` },
     signal,
   });
-  if (!response.ok) throw new Error(`referral read failed (${response.status})`);
+  // The status goes with the failure, so it is told as the kind it is.
+  if (!response.ok) {
+    throw new ApiError({
+      message: `HTTP ${response.status}`,
+      code: 'UNKNOWN',
+      status: response.status,
+    });
+  }
   return readReferralData(await response.json());
 }
 
@@ -72,8 +81,8 @@ export function useReferralLink() {
   const { t } = useI18n();
   const toast = useToast();
   // The account's link is one record of its cache: another account reads its own.
-  const query = useAccountQuery<ReferralData | null>(REFERRAL_RECORD, readReferralMe);
-  const referralData = query.data ?? null;
+  const link = useAccountQuery<ReferralData | null>(REFERRAL_RECORD, readReferralMe);
+  const referralData = link.data ?? null;
   const [referralCopied, setReferralCopied] = useState(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -112,5 +121,5 @@ export function useReferralLink() {
     }
   }, [referralData, t]);
 
-  return { referralData, referralCopied, copyReferralLink, shareReferralLink };
+  return { link, referralCopied, copyReferralLink, shareReferralLink };
 }

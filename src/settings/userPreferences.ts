@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import {
   accountQueryKey,
+  readAccountRecordNow,
   runAccountWrite,
   useAccountQuery,
   useRefetchOnScreenFocus,
@@ -132,6 +133,36 @@ const fieldsOf = (patch: Partial<UserPreferences>) =>
 
 type Held = UserPreferences | undefined;
 
+/**
+ * The changes of one quiet spell: the patch sent, what the cache held of its fields before the
+ * first of them (a refusal puts back these, and only these), and the PUT's outcome, which each
+ * change's write waits for.
+ */
+type Batch = {
+  patch: Partial<UserPreferences>;
+  earlier: Partial<Record<keyof UserPreferences, unknown>>;
+  sent: Promise<unknown>;
+  settle: (outcome: Promise<unknown>) => void;
+};
+
+function newBatch(): Batch {
+  let settle: (outcome: Promise<unknown>) => void = () => undefined;
+  const sent = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  // A failed PUT is each write's to put back; this copy only stops it going unhandled.
+  sent.catch(() => undefined);
+  return { patch: {}, earlier: {}, sent, settle };
+}
+
+/** Lays a change over the batch, noting what the cache held of its fields before the first. */
+function addToBatch(batch: Batch, patch: Partial<UserPreferences>, held: Held): void {
+  for (const field of fieldsOf(patch)) {
+    if (!(field in batch.earlier)) batch.earlier = { ...batch.earlier, [field]: held?.[field] };
+  }
+  batch.patch = { ...batch.patch, ...patch };
+}
+
 const sameValue = (a: unknown, b: unknown) => {
   try {
     return JSON.stringify(a) === JSON.stringify(b);
@@ -162,9 +193,8 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
   const mountedRef = useRef(false);
   // What the person changed and has not been sent yet: shown over every value delivered.
   const pendingRef = useRef<Partial<UserPreferences>>({});
-  // What the cache held of those fields before the first of those changes (a refusal puts
-  // back these, and only these).
-  const pendingBeforeRef = useRef<Partial<Record<keyof UserPreferences, unknown>>>({});
+  // The changes waiting for the quiet spell, sent as one PUT.
+  const batchRef = useRef<Batch | null>(null);
   // The values this hook set in the cache itself (a change, not a read of the service).
   const setHereRef = useRef<Held>(undefined);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -219,10 +249,13 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
   useRefetchOnScreenFocus(
     !!userId,
     useCallback(() => {
-      // Read again once the last read is older than the spell (a failed one counts too).
-      const state = client.getQueryState(accountQueryKey(userId, ...PREFS_RECORD));
+      // Read again once the last read is older than the spell (a failed one counts too), and
+      // not while a change is out (then once it has settled).
+      const key = accountQueryKey(userId, ...PREFS_RECORD);
+      const state = client.getQueryState(key);
       const last = Math.max(state?.dataUpdatedAt ?? 0, state?.errorUpdatedAt ?? 0);
-      if (Date.now() - last >= PREFS_REMOTE_MIN_INTERVAL_MS) void refetch();
+      if (Date.now() - last >= PREFS_REMOTE_MIN_INTERVAL_MS)
+        void readAccountRecordNow(client, key, { read: () => refetch() });
     }, [client, userId, refetch]),
   );
 
@@ -272,15 +305,29 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
     return next;
   }, []);
 
+  /** Sends the batch of waiting changes, and tells its writes how it went. */
+  const sendBatch = useCallback((token: string | null) => {
+    const batch = batchRef.current;
+    batchRef.current = null;
+    pendingRef.current = {};
+    if (!batch) return;
+    if (!token) {
+      batch.settle(Promise.reject(new Error('Preferences not sent: signed out')));
+      return;
+    }
+    batch.settle(apiPut(PREFS_ENDPOINT, token, batch.patch));
+  }, []);
+
   const sendPending = useCallback(() => {
     timerRef.current = null;
     const { getToken: readToken, authorityEpoch: epoch, userId: user } = sessionRef.current;
-    if (!mountedRef.current || !readToken()) return;
-    const patch = pendingRef.current;
-    const earlier = pendingBeforeRef.current;
-    pendingRef.current = {};
-    pendingBeforeRef.current = {};
-    if (Object.keys(patch).length === 0) return;
+    const batch = batchRef.current;
+    if (!batch) return;
+    if (!mountedRef.current || !readToken()) {
+      sendBatch(null);
+      return;
+    }
+    const patch = batch.patch;
     const noted = { authorityEpoch: epoch, userId: user };
     enqueueCacheOp(async () => {
       if (!isCurrent(noted) || !noted.userId) return;
@@ -291,29 +338,7 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
         await writeText(PREFS_CACHE_KEY, encodeCachedPreferences(merged, noted.userId));
       }
     }).catch(() => undefined);
-    // The save, then a read of the key: after a refusal that read is the forced re-read that
-    // puts the hosts and the device copy back to the service's values, ordered in the cache
-    // against any focus read.
-    runAccountWrite<Partial<UserPreferences>, unknown, UserPreferences>(
-      client,
-      { userId: user, getToken: readToken },
-      {
-        record: () => PREFS_RECORD,
-        send: (values, token) => apiPut(PREFS_ENDPOINT, token, values),
-        apply: applyHere,
-        revert: (held, values) => {
-          if (!held) return held;
-          const next: Record<string, unknown> = { ...held };
-          for (const field of fieldsOf(values)) {
-            if (!sameValue(held[field], values[field]) || !(field in earlier)) continue;
-            if (earlier[field] === undefined) delete next[field];
-            else next[field] = earlier[field];
-          }
-          return next as UserPreferences;
-        },
-      },
-      patch,
-    ).catch(() => {
+    batch.sent.catch(() => {
       if (!mountedRef.current || !isCurrent(noted)) return;
       showNotificationToast({
         type: 'error',
@@ -321,23 +346,44 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
         body: tGlobal('settings.preferences.saveFailed', "Couldn't save your preferences"),
       });
     });
-  }, [isCurrent, client, applyHere]);
+    sendBatch(readToken());
+  }, [isCurrent, sendBatch]);
 
   const savePreferences = useCallback(
     (patch: Partial<UserPreferences>) => {
       const { getToken: readToken, userId: user } = sessionRef.current;
       if (!mountedRef.current || !readToken()) return;
-      const key = accountQueryKey(user, ...PREFS_RECORD);
-      const held = client.getQueryData<UserPreferences>(key);
-      for (const field of fieldsOf(patch)) {
-        if (!(field in pendingBeforeRef.current))
-          pendingBeforeRef.current = { ...pendingBeforeRef.current, [field]: held?.[field] };
-      }
-      pendingRef.current = { ...pendingRef.current, ...patch };
-      // The change is the value from now on: a read that left before it cannot put the old
-      // one back (it is cancelled), and what the cache holds shows it.
-      void client.cancelQueries({ queryKey: key });
-      client.setQueryData<UserPreferences>(key, (held) => applyHere(held, patch));
+      const held = client.getQueryData<UserPreferences>(accountQueryKey(user, ...PREFS_RECORD));
+      const batch = batchRef.current ?? newBatch();
+      batchRef.current = batch;
+      addToBatch(batch, patch, held);
+      pendingRef.current = batch.patch;
+      const { earlier } = batch;
+      // The change is the account's one write from now on, sent with the batch after a quiet
+      // spell: a read that left before it cannot put the old value back (it is cancelled), none
+      // goes while it waits, and what the cache holds shows it. After the save the key is read
+      // again: after a refusal that read is the forced re-read that puts the hosts and the
+      // device copy back to the service's values.
+      runAccountWrite<Partial<UserPreferences>, unknown, UserPreferences>(
+        client,
+        { userId: user, getToken: readToken },
+        {
+          record: () => PREFS_RECORD,
+          send: () => batch.sent,
+          apply: applyHere,
+          revert: (now, values) => {
+            if (!now) return now;
+            const next: Record<string, unknown> = { ...now };
+            for (const field of fieldsOf(values)) {
+              if (!sameValue(now[field], values[field]) || !(field in earlier)) continue;
+              if (earlier[field] === undefined) delete next[field];
+              else next[field] = earlier[field];
+            }
+            return next as UserPreferences;
+          },
+        },
+        patch,
+      ).catch(() => undefined);
       if (timerRef.current) clearTimeout(timerRef.current);
       timerRef.current = setTimeout(sendPending, PREFS_SAVE_DEBOUNCE_MS);
     },
@@ -350,13 +396,9 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
     return () => {
       if (timerRef.current) clearTimeout(timerRef.current);
       timerRef.current = null;
-      const patch = pendingRef.current;
-      const token = getToken() ?? retiringTokenRef.current;
-      if (Object.keys(patch).length === 0 || !token) return;
-      pendingRef.current = {};
-      apiPut(PREFS_ENDPOINT, token, patch).catch(() => undefined);
+      sendBatch(getToken() ?? retiringTokenRef.current);
     };
-  }, [getToken]);
+  }, [getToken, sendBatch]);
 
   return { savePreferences };
 }

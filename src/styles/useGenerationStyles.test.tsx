@@ -297,7 +297,7 @@ describe('the marketplace', () => {
     await run(() => store.fetchMarketplace('x'));
     expect(store).toMatchObject({
       marketplaceStyles: [],
-      marketplaceTotal: 0,
+      marketplaceTotal: undefined,
       marketplaceError: 'No market today',
       marketplaceLoading: false,
     });

@@ -10,7 +10,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
+import { accountQueryKey, readAccountRecordNow, useAccountQuery, useSessionScope } from '../auth';
 import { markLibraryDirty } from '../platform/libraryRefresh';
 import { registerAccountStore } from '../platform/scope';
 import { readJson, removeKey } from '../platform/storage/storage';
@@ -53,7 +53,8 @@ export type GenerationStyleStore = {
   marketplaceLoading: boolean;
   marketplaceError: string | null;
   marketplaceFailure: unknown;
-  marketplaceTotal: number;
+  /** The marketplace's count once its read has answered (none while it loads or failed). */
+  marketplaceTotal: number | undefined;
   fetchStyles: () => Promise<void>;
   fetchMarketplace: (search?: string) => Promise<void>;
   refresh: (tab: StylesTab, search?: string) => Promise<void>;
@@ -77,6 +78,8 @@ type DeviceLists = {
 const NO_STYLES: GenerationStyle[] = [];
 const NO_BUILT_INS: ReleasedBuiltInStyle[] = [];
 const NO_MARKET: MarketplaceStyle[] = [];
+/** A read waiting for the connection is told as the connection being down. */
+const WAITING_OFFLINE = { code: 'OFFLINE' };
 const ignore = () => undefined;
 
 // The device copy of the lists is one account's: a change of account forgets it.
@@ -144,19 +147,22 @@ export function useGenerationStyles(): GenerationStyleStore {
     async (fresh: boolean) => {
       if (!userId) return;
       const queryKey = accountQueryKey(userId, ...STYLE_LISTS_RECORD);
-      if (fresh) {
-        // A pull to refresh asks anew: a read under way is dropped, and the shared one too.
-        await client.cancelQueries({ queryKey, exact: true });
-        forgetStylesListsInFlight();
-      }
-      await client
-        .fetchQuery({
-          queryKey,
-          queryFn: ({ signal }) => readLists({ token: getToken(), signal }),
-          staleTime: 0,
-          retry: false,
-        })
-        .then(ignore, ignore);
+      // A pull to refresh asks anew: a read under way is dropped, and the shared one too. A
+      // change of a style still out is read once it has settled.
+      await readAccountRecordNow(client, queryKey, {
+        replace: fresh,
+        read: () => {
+          if (fresh) forgetStylesListsInFlight();
+          return client
+            .fetchQuery({
+              queryKey,
+              queryFn: ({ signal }) => readLists({ token: getToken(), signal }),
+              staleTime: 0,
+              retry: false,
+            })
+            .then(ignore, ignore);
+        },
+      });
     },
     [client, userId, getToken, readLists],
   );
@@ -206,15 +212,22 @@ export function useGenerationStyles(): GenerationStyleStore {
   const listsFailed = lists.isError;
   const shownDevice = device && device.userId === userId ? device : null;
   const catalogReady = !!held?.releaseCatalogReady && !listsFailed;
-  const marketFailed = market.isError && !market.isFetching;
+  // A search waiting for the connection with nothing of its own held (at most the previous
+  // search's list) is the offline failure, not an empty or another search's marketplace.
+  const marketWaiting =
+    marketSearch !== null &&
+    market.isPaused &&
+    (market.data === undefined || market.isPlaceholderData);
+  const marketFailed = (market.isError && !market.isFetching) || marketWaiting;
   const styles = held?.styles ?? shownDevice?.styles ?? NO_STYLES;
   const publicStyles = held?.publicStyles ?? shownDevice?.publicStyles ?? NO_STYLES;
   const builtInStyles = catalogReady ? (held?.builtInStyles ?? NO_BUILT_INS) : NO_BUILT_INS;
   const error = listsFailed ? presentApiError(lists.error, t).message : null;
   const marketData = market.data;
-  const marketplaceError = marketFailed ? presentApiError(market.error, t).message : null;
+  const marketFailure = marketWaiting ? WAITING_OFFLINE : market.error;
+  const marketplaceError = marketFailed ? presentApiError(marketFailure, t).message : null;
   const failure = listsFailed ? lists.error : null;
-  const marketplaceFailure = marketFailed ? market.error : null;
+  const marketplaceFailure = marketFailed ? marketFailure : null;
   const marketplaceLoading = marketSearch !== null && market.isFetching;
 
   return useMemo(
@@ -231,7 +244,7 @@ export function useGenerationStyles(): GenerationStyleStore {
       marketplaceLoading,
       marketplaceError,
       marketplaceFailure,
-      marketplaceTotal: marketFailed ? 0 : (marketData?.total ?? 0),
+      marketplaceTotal: marketFailed ? undefined : marketData?.total,
       fetchStyles,
       fetchMarketplace,
       refresh,

@@ -10,6 +10,7 @@ import { PrimaryButton } from './buttons';
 import { Chip } from './Chip';
 import { HOLD_LIMIT_MS, Pressable } from './Pressable';
 import { PRESS_SETTLE_MS } from './pressSettle';
+import { ToggleButton } from './ToggleButton';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -240,6 +241,85 @@ describe('a toggle whose name changes with its state', () => {
     expect(write).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve());
   });
+});
+
+describe('the kit toggle', () => {
+  function Follow({ write }: { write: (on: boolean) => Promise<void> }) {
+    const [on, setOn] = useState(false);
+    return (
+      <ToggleButton
+        on={on}
+        label="Follow"
+        onToggle={(next) => {
+          setOn(next);
+          return write(next);
+        }}
+      >
+        <Text>{on ? 'Following' : 'Follow'}</Text>
+      </ToggleButton>
+    );
+  }
+
+  it('holds a second tap that lands just after its write answered, and takes a later one', async () => {
+    jest.useFakeTimers({ now: 2_000_000 });
+    try {
+      const write = jest.fn(() => Promise.resolve());
+      await render(<Follow write={write} />);
+      const toggle = () => screen.getByRole('togglebutton', { name: 'Follow' });
+      await act(async () => void fireEvent.press(toggle()));
+      // The write has answered; the name is the same: still the same tap.
+      await act(async () => void jest.advanceTimersByTime(PRESS_SETTLE_MS - 1));
+      await act(async () => void fireEvent.press(toggle()));
+      expect(write.mock.calls).toEqual([[true]]);
+      expect(toggle().props['aria-pressed']).toBe(true);
+      await act(async () => void jest.advanceTimersByTime(1));
+      await act(async () => void fireEvent.press(toggle()));
+      expect(write.mock.calls).toEqual([[true], [false]]);
+      expect(toggle().props['aria-pressed']).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('measures the settle from a slow write’s answer, not from the tap', async () => {
+    jest.useFakeTimers({ now: 3_000_000 });
+    try {
+      const pending = deferred();
+      const write = jest.fn(() => pending.promise);
+      await render(<Follow write={write} />);
+      const toggle = () => screen.getByRole('togglebutton', { name: 'Follow' });
+      await act(async () => void fireEvent.press(toggle()));
+      await act(async () => void jest.advanceTimersByTime(2 * PRESS_SETTLE_MS));
+      await act(async () => pending.resolve());
+      await act(async () => void fireEvent.press(toggle()));
+      expect(write).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['button', 'togglebutton', 'aria-pressed'],
+    ['switch', 'switch', 'aria-checked'],
+    ['checkbox', 'checkbox', 'aria-checked'],
+  ] as const)(
+    'as a %s says the state it shows, on the web as on Android',
+    async (kind, role, aria) => {
+      const onToggle = jest.fn();
+      const { rerender } = await render(
+        <ToggleButton kind={kind} on label="Pin" onToggle={onToggle} />,
+      );
+      const control = () => screen.getByRole(role, { name: 'Pin' });
+      expect(control().props.accessibilityState).toMatchObject({ checked: true });
+      expect(
+        screen.UNSAFE_root.findAll((node) => node.props[aria] === true).length,
+      ).toBeGreaterThan(0);
+      fireEvent.press(control());
+      expect(onToggle.mock.calls[0]?.[0]).toBe(false);
+      await rerender(<ToggleButton kind={kind} on={false} label="Pin" onToggle={onToggle} />);
+      expect(control().props.accessibilityState).toMatchObject({ checked: false });
+    },
+  );
 });
 
 describe('the state a control carries for every reader', () => {

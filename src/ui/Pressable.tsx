@@ -67,7 +67,9 @@ export type PressHoldSource = {
    * The control turns something on and off (a switch, a checkbox, a toggle button): its name
    * often changes with its state ("Bookmark" to "Remove bookmark"), so its hold is its own
    * whatever its name, and a press within the settle window after the press that renamed it is
-   * taken as the same tap.
+   * taken as the same tap. A toggle whose press answers a promise (its write) holds while that
+   * write is out and for the settle window after it, whatever its name: a local service answers
+   * a double tap's first press before the second lands, which would otherwise turn it back.
    */
   toggle?: boolean;
 };
@@ -84,6 +86,8 @@ class PressLock {
   private hold: Hold | null = null;
   /** When the last press of this control as a toggle ran, and under which name. */
   private toggled: { at: number; name: string | undefined } | null = null;
+  /** When the last write of this control as a toggle settled. */
+  private writeSettledAt: number | null = null;
 
   constructor(private readonly onChange: (hold: Hold | null) => void) {}
 
@@ -101,6 +105,11 @@ class PressLock {
     // window is the rest of the same tap, whether or not that press's write is done.
     const last = this.toggled;
     if (toggle && last && now - last.at < PRESS_SETTLE_MS && last.name !== name) return undefined;
+    // A toggle's write that settled a moment ago: this press is the rest of the same tap.
+    const settled = this.writeSettledAt;
+    if (toggle && settled !== null && now - settled >= 0 && now - settled < PRESS_SETTLE_MS) {
+      return undefined;
+    }
     if (!admitPress(this, event)) return undefined;
     if (toggle) this.toggled = { at: now, name };
     const result = handler(event);
@@ -110,6 +119,7 @@ class PressLock {
     const release = (): boolean => {
       if (this.hold !== entry) return false;
       clearTimeout(entry.timer);
+      if (toggle) this.writeSettledAt = Date.now();
       this.hold = null;
       this.onChange(null);
       return true;

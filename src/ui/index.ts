@@ -78,4 +78,5 @@ export {
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';
 export { useToastClearance } from './toastClearance';
+export { ToggleButton, type ToggleButtonProps, type ToggleLook } from './ToggleButton';
 export { usePullToRefresh } from './usePullToRefresh';

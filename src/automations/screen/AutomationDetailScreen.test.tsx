@@ -532,6 +532,18 @@ it('loads the history only when asked, on the History tab', async () => {
   await waitFor(() => expect(pages()).toHaveLength(1));
 });
 
+it('tells a history read that fails with a Retry, not the offer to load', async () => {
+  service.fake.override('GET', /\/stories\?page=1&limit=10$/, { status: 403, json: {} }, 1);
+  await open();
+  await press(await screen.findByRole('tab', { name: 'History' }));
+  await pressButton('Load Stories');
+  expect(await screen.findByText('Couldn’t load the stories')).toBeTruthy();
+  expect(screen.getByText(/don't have permission/)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Load Stories' })).toBeNull();
+  await pressButton('Retry');
+  await waitFor(() => expect(screen.queryByText('Couldn’t load the stories')).toBeNull());
+});
+
 describe('another automation on the same screen', () => {
   const setId = (id: string) =>
     act(async () => navigationRef.dispatch(CommonActions.setParams({ id })));

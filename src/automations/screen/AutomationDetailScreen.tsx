@@ -273,6 +273,7 @@ export function AutomationDetailScreen() {
       <AutomationStoriesHistorySection
         stories={history.historyStories}
         loading={history.historyLoading}
+        failure={history.historyFailure}
         hasMore={history.historyHasMore}
         page={history.historyPage}
         palette={palette}

@@ -372,7 +372,7 @@ export function AutomationsScreen() {
               onPress={() => openDetail(item.id)}
               onLongPress={() => setSelected(item)}
               onMenu={() => setSelected(item)}
-              onToggle={() => void list.toggle(item)}
+              onToggle={() => list.toggle(item)}
               onSwipeDelete={() => void list.remove(item)}
             />
           </View>

@@ -21,7 +21,7 @@ import {
   type PartyChatMessage,
 } from './chatRules';
 import { usePartyChat, type SendFailure } from './usePartyChat';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable, SkeletonList, StaleNotice } from '../../ui';
 
 export type PartyChatPanelProps = {
   campaignId: string;
@@ -132,7 +132,25 @@ export function PartyChatPanel({
 
   return (
     <View style={[styles.panel, { borderColor: palette.border, maxHeight }]}>
-      {count === 0 ? (
+      {chat.read.phase === 'stale' ? (
+        <StaleNotice error={chat.read.error} onRetry={() => void chat.retry()} />
+      ) : null}
+      {chat.read.phase === 'loading' ? (
+        <SkeletonList
+          count={2}
+          itemHeight={44}
+          variant="row"
+          label={t('campaigns.chat.loading', 'Loading messages')}
+        />
+      ) : chat.read.phase === 'failed' ? (
+        <ErrorState
+          message={t('campaigns.chat.loadError', 'Couldn’t load the chat')}
+          error={chat.read.error}
+          onRetry={() => void chat.retry()}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="party_chat"
+        />
+      ) : count === 0 ? (
         <Text style={[styles.empty, { color: palette.muted }]}>
           {t('campaigns.chat.empty', 'Say hi to your party — messages auto-refresh.')}
         </Text>

@@ -6,7 +6,14 @@
 // is not confirmed, and optimistic sends. Everything runs only while the app is active and the
 // hosting screen focused; every reply of an earlier room, user or mount is dropped. The token is
 // read when a request leaves, so a same-user refresh keeps the room as it is.
+//
+// One page read is out at a time: a poll, a join or an event while one is out waits for its
+// reply. The room's opening read is its own: the feed's first join right after it (or while it
+// is out) reads nothing more (the channel's read-on-join rule). The room tells its read as the
+// kit's read state: loading until a read has answered, failed when none has and the last one
+// failed (polling waits for a Retry then, and after a refusal), stale when a later one failed.
 import { useIsFocused } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
@@ -15,9 +22,11 @@ import { apiPath } from '../../platform/net/apiPath';
 import { useAppActive } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
-import { openChannel } from '../../platform/net/realtimeChannel';
+import { openChannel, readOnEachJoin, type OwnerRead } from '../../platform/net/realtimeChannel';
 import { useSessionScope } from '../../auth';
-import { campaignRequest } from '../campaignHttp';
+import { readPhase, type ReadPhase } from '../../ui/readState';
+import { campaignRequest, replyFailure } from '../campaignHttp';
+import { isRefusalError } from '../useCampaignDetail';
 import {
   getPartyChatPollDelay,
   getPartyChatReconnectDelay,
@@ -54,13 +63,28 @@ export function usePartyChat(options: {
   const foreground = isPartyChatForeground(appState, focused);
 
   const [messages, setMessages] = useState<PartyChatMessage[]>([]);
-  const [realtimeReady, setRealtimeReady] = useState(false);
+  const [realtimeReady, setRealtimeReadyState] = useState(false);
+  // The poll asks the feed's latest word, which lands between renders.
+  const readyRef = useRef(false);
+  const setRealtimeReady = useCallback((ready: boolean) => {
+    readyRef.current = ready;
+    setRealtimeReadyState(ready);
+  }, []);
   const [hasOlder, setHasOlder] = useState(true);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [sending, setSending] = useState(false);
   const [muted, setMuted] = useState(false);
+  // The room's read: whether one has answered, the failure of the last one (null after a
+  // success), and whether a read the person waits for (the opening one, a Retry) is out.
+  const [answered, setAnswered] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [asking, setAsking] = useState(true);
 
   const list = useRef<PartyChatMessage[]>([]);
+  const inflight = useRef<{ epoch: number; reply: Promise<boolean> } | null>(null);
+  const answeredRef = useRef(false);
+  const refused = useRef(false);
+  const lastRead = useRef<{ settledAt: number; ok: boolean }>({ settledAt: 0, ok: false });
   const cursor = useRef<string | null>(null);
   const epoch = useRef(0);
   const failures = useRef(0);
@@ -93,7 +117,14 @@ export function usePartyChat(options: {
     sendingRef.current = false;
     loadingOlderRef.current = false;
     list.current = [];
+    inflight.current = null;
+    answeredRef.current = false;
+    refused.current = false;
+    lastRead.current = { settledAt: 0, ok: false };
     setMessages([]);
+    setAnswered(false);
+    setFailure(null);
+    setAsking(true);
     setRealtimeReady(false);
     setSending(false);
     setHasOlder(true);
@@ -102,13 +133,25 @@ export function usePartyChat(options: {
     return () => {
       epoch.current += 1;
     };
-  }, [userId, signedIn, campaignId, kind, episodeId]);
+  }, [userId, signedIn, campaignId, kind, episodeId, setRealtimeReady]);
 
-  const fetchPage = useCallback(async (): Promise<boolean> => {
+  const readPage = useCallback(async (): Promise<boolean> => {
     const mine = epoch.current;
     const tokenAtStart = subscribedToken.current;
     const accessToken = getToken();
     if (!accessToken || (kind === 'episode' && !episodeId)) return false;
+    const settle = (ok: boolean, failed: unknown) => {
+      if (mine !== epoch.current) return;
+      lastRead.current = { settledAt: Date.now(), ok };
+      failures.current = ok ? 0 : Math.min(PARTY_CHAT_COUNT_LIMIT, failures.current + 1);
+      refused.current = !ok && isRefusalError(failed);
+      if (ok) {
+        answeredRef.current = true;
+        setAnswered(true);
+      }
+      setFailure(ok ? null : failed);
+      setAsking(false);
+    };
     try {
       const params: Record<string, string> = { kind };
       if (roomEpisode) params.episode_id = roomEpisode;
@@ -120,10 +163,9 @@ export function usePartyChat(options: {
       });
       if (mine !== epoch.current) return false;
       if (!reply.ok) {
-        failures.current = Math.min(PARTY_CHAT_COUNT_LIMIT, failures.current + 1);
+        settle(false, replyFailure(reply.status, reply.body, 'chat read failed'));
         return false;
       }
-      failures.current = 0;
       if (
         shouldPromotePartyChatRealtime({
           currentSubscribedToken: subscribedToken.current,
@@ -134,17 +176,58 @@ export function usePartyChat(options: {
         setRealtimeReady(true);
       }
       const fetched = readPartyChatPage(reply.body);
-      if (fetched.length === 0) return true;
-      setList(mergePartyChatMessages(list.current, fetched));
-      cursor.current = latestPartyChatCursor(cursor.current, fetched);
+      if (fetched.length > 0) {
+        setList(mergePartyChatMessages(list.current, fetched));
+        cursor.current = latestPartyChatCursor(cursor.current, fetched);
+      }
+      settle(true, null);
       return true;
-    } catch (failure) {
+    } catch (error) {
       if (mine !== epoch.current) return false;
-      failures.current = Math.min(PARTY_CHAT_COUNT_LIMIT, failures.current + 1);
-      recordError(failure, { where: 'campaigns.chat.fetch', campaignId });
+      recordError(error, { where: 'campaigns.chat.fetch', campaignId });
+      settle(false, error);
       return false;
     }
-  }, [kind, episodeId, roomEpisode, chatPath, campaignId, getToken]);
+  }, [kind, episodeId, roomEpisode, chatPath, campaignId, getToken, setRealtimeReady]);
+
+  /** Reads the next page, or waits for the read already out; answers whether it succeeded. */
+  const fetchPage = useCallback((): Promise<boolean> => {
+    const held = inflight.current;
+    if (held && held.epoch === epoch.current) return held.reply;
+    const entry = { epoch: epoch.current, reply: Promise.resolve(false) };
+    entry.reply = readPage().finally(() => {
+      if (inflight.current === entry) inflight.current = null;
+    });
+    inflight.current = entry;
+    return entry.reply;
+  }, [readPage]);
+
+  /** The room's own read, as the feed's join rule reads it. */
+  const ownRead = useCallback(
+    (): OwnerRead => ({
+      settledAt: lastRead.current.settledAt,
+      out: inflight.current !== null && inflight.current.epoch === epoch.current,
+      refused: refused.current,
+    }),
+    [],
+  );
+
+  /** The person's Retry: read again, shown as loading while nothing has answered. */
+  const retryRead = useCallback(() => {
+    refused.current = false;
+    setAsking(true);
+    return fetchPage().then(() => undefined);
+  }, [fetchPage]);
+
+  // A read that failed is made again when the connection comes back (a refusal waits for its
+  // Retry).
+  const readFailed = failure !== null;
+  useEffect(() => {
+    if (!readFailed) return undefined;
+    return onlineManager.subscribe((online) => {
+      if (online && foregroundRef.current && !refused.current) void fetchPage();
+    });
+  }, [readFailed, fetchPage]);
 
   // Foreground catch-up.
   useEffect(() => {
@@ -160,7 +243,8 @@ export function usePartyChat(options: {
     const tick = () => {
       timer = setTimeout(async () => {
         if (stopped || !foregroundRef.current) return;
-        await fetchPage();
+        // A room that has not answered yet, or was refused, waits for its Retry.
+        if (answeredRef.current && !refused.current && !readyRef.current) await fetchPage();
         if (!stopped) tick();
       }, getPartyChatPollDelay(failures.current));
     };
@@ -183,6 +267,11 @@ export function usePartyChat(options: {
     let channel: RealtimeChannel | null = null;
     let myToken: number | null = null;
     const name = `campaign-chat:${campaignId}:${kind}:${episodeId ?? 'party'}`;
+    // A join reads what changed before it, unless the room's own read covers it.
+    let joinRead: Promise<boolean> | null = null;
+    const joins = readOnEachJoin(() => {
+      joinRead = fetchPage();
+    }, ownRead);
 
     const attach = () => {
       if (ended || !foregroundRef.current) return;
@@ -209,7 +298,12 @@ export function usePartyChat(options: {
           tokenCounter.current += 1;
           myToken = tokenCounter.current;
           subscribedToken.current = myToken;
-          void fetchPage().then((ok) => {
+          joinRead = null;
+          joins(status);
+          // The feed is ready once the read that covers its join has succeeded.
+          const held = inflight.current?.epoch === epoch.current ? inflight.current.reply : null;
+          const caughtUp = joinRead ?? held ?? Promise.resolve(lastRead.current.ok);
+          void caughtUp.then((ok) => {
             if (
               isPartyChatRealtimeReady(status, ok) &&
               !ended &&
@@ -221,6 +315,7 @@ export function usePartyChat(options: {
             }
           });
         } else if (isPartyChatReconnectStatus(status)) {
+          joins(status);
           if (subscribedToken.current === myToken) subscribedToken.current = null;
           setRealtimeReady(false);
           if (foregroundRef.current) void fetchPage();
@@ -247,7 +342,7 @@ export function usePartyChat(options: {
       if (channel) void supabase.removeChannel(channel);
       channel = null;
     };
-  }, [foreground, campaignId, kind, episodeId, scope, fetchPage]);
+  }, [foreground, campaignId, kind, episodeId, scope, fetchPage, ownRead, setRealtimeReady]);
 
   const loadOlder = useCallback(async () => {
     const first = list.current[0];
@@ -357,5 +452,23 @@ export function usePartyChat(options: {
     [userId, kind, episodeId, chatPath, campaignId, fetchPage, getToken],
   );
 
-  return { messages, realtimeReady, hasOlder, loadingOlder, sending, muted, loadOlder, send };
+  const phase: ReadPhase = readPhase({
+    hasData: answered,
+    isEmpty: messages.length === 0,
+    isError: failure !== null,
+    isFetching: asking,
+  });
+  return {
+    messages,
+    /** The room's read as the kit's read state, with the failure for `ErrorState`. */
+    read: { phase, error: failure ?? undefined },
+    retry: retryRead,
+    realtimeReady,
+    hasOlder,
+    loadingOlder,
+    sending,
+    muted,
+    loadOlder,
+    send,
+  };
 }

@@ -22,6 +22,8 @@ import { useJournalBundles, useJournalCharacters, useJournalList } from './useJo
 import { JournalPage } from './JournalPage';
 import { Pressable } from '../../ui';
 
+const NO_IDS: string[] = [];
+
 export function CampaignChronologyScreen() {
   const navigation = useNavigation() as unknown as {
     goBack: () => void;
@@ -34,7 +36,11 @@ export function CampaignChronologyScreen() {
   const surface = 'CampaignChronologyScreen.fetch';
   const list = useJournalList(50, surface);
   const characters = useJournalCharacters(100, surface);
-  const recentIds = useMemo(() => recentCampaigns(list.data ?? []).map((c) => c.id), [list.data]);
+  // The bundles of the recent campaigns are read once the list has answered.
+  const recentIds = useMemo(
+    () => (list.data ? recentCampaigns(list.data).map((c) => c.id) : NO_IDS),
+    [list.data],
+  );
   const bundles = useJournalBundles(recentIds, surface, !!list.data && !!characters.data);
   const bundlesEnded = recentIds.length === 0 || bundles.data !== undefined || bundles.isError;
   const ready = !!list.data && !!characters.data && bundlesEnded;

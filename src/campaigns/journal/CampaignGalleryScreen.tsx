@@ -28,6 +28,9 @@ import { Pressable, RadioGroup } from '../../ui';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 
+/** No portraits while the character list has not answered. */
+const NO_PORTRAITS: readonly [] = [];
+
 export function CampaignGalleryScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
   const { userId } = useSessionScope();
@@ -36,14 +39,17 @@ export function CampaignGalleryScreen() {
   const styles = makeStyles(theme);
   const [filter, setFilter] = useState<Filter>('all');
   // The campaign list is the album's backbone: a refusal fails the load; a refused character
-  // list only leaves the portraits out.
+  // list reads as none, and one that failed leaves the portraits out, says so with a Retry and
+  // counts none of them.
   const list = useJournalList(200, 'CampaignGalleryScreen.fetch');
   const characters = useJournalCharacters(500, 'CampaignGalleryScreen.fetch');
   const deceased = t('campaigns.gallery.deceased', 'deceased');
+  const portraits = characters.data;
   const tiles = useMemo<GalleryTile[]>(
-    () => (list.data ? buildGalleryTiles(list.data, characters.data ?? [], deceased) : []),
-    [list.data, characters.data, deceased],
+    () => (list.data ? buildGalleryTiles(list.data, portraits ?? NO_PORTRAITS, deceased) : []),
+    [list.data, portraits, deceased],
   );
+  const portraitsFailed = list.data !== undefined && portraits === undefined && characters.isError;
   const charactersEnded = characters.data !== undefined || characters.isError;
   const loaded = !userId || list.isError || (list.data !== undefined && charactersEnded);
   const failed = list.isError;
@@ -58,6 +64,12 @@ export function CampaignGalleryScreen() {
     all: tiles.length,
     campaigns: tiles.filter((tile) => tile.kind === 'campaign').length,
     characters: tiles.filter((tile) => tile.kind === 'character').length,
+  };
+  // A count is drawn once the reads it counts have answered.
+  const counted: Record<Filter, boolean> = {
+    all: list.data !== undefined && portraits !== undefined,
+    campaigns: list.data !== undefined,
+    characters: portraits !== undefined,
   };
   const shown =
     filter === 'all'
@@ -96,12 +108,21 @@ export function CampaignGalleryScreen() {
               ]}
             >
               <Text style={{ color: selected ? theme.primary : theme.muted }}>
-                {`${labels[value]} (${counts[value]})`}
+                {counted[value] ? `${labels[value]} (${counts[value]})` : labels[value]}
               </Text>
             </Pressable>
           );
         })}
       </RadioGroup>
+      {loaded && portraitsFailed ? (
+        <ErrorState
+          message={t('campaigns.gallery.portraitsError', 'Couldn’t load the portraits')}
+          error={characters.error}
+          surface="CampaignGalleryPortraits"
+          onRetry={() => void readCharacters()}
+          retryLabel={t('common.retry', 'Retry')}
+        />
+      ) : null}
       {!loaded ? (
         <Text style={styles.muted} accessibilityLiveRegion="polite">
           {t('campaigns.gallery.loading', 'Loading album…')}
@@ -112,7 +133,7 @@ export function CampaignGalleryScreen() {
           onRetry={retry}
           retryLabel={t('common.retry', 'Retry')}
         />
-      ) : shown.length === 0 ? (
+      ) : portraitsFailed && filter === 'characters' ? null : shown.length === 0 ? (
         <View style={styles.card}>
           <Text style={styles.muted}>{t('campaigns.gallery.empty', 'Nothing to show yet.')}</Text>
         </View>

@@ -50,14 +50,30 @@ describe('CampaignGalleryScreen', () => {
     expect(await screen.findByText('Characters screen')).toBeOnTheScreen();
   });
 
-  it('offers Retry when the campaign list fails, and shows the campaigns beside a refused character list', async () => {
+  it('offers Retry when the campaign list fails, and shows the campaigns beside a failed character list, counting no portraits', async () => {
     api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
     api.fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
-    api.fake.on('GET', '/api/characters', { status: 500, json: {} });
+    api.fake.on('GET', '/api/characters', { networkError: 'Network request failed' }, 2);
+    api.fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x', name: 'Ash' }] } });
     await open();
     await pressButton('Retry');
     expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
-    expect(radioGroup('Show').getByRole('radio', { name: 'Characters (0)' })).toBeOnTheScreen();
+    expect(await screen.findByText('Couldn’t load the portraits')).toBeOnTheScreen();
+    expect(radioGroup('Show').getByRole('radio', { name: 'Characters' })).toBeOnTheScreen();
+    expect(radioGroup('Show').getByRole('radio', { name: 'All' })).toBeOnTheScreen();
+    expect(radioGroup('Show').getByRole('radio', { name: 'Campaigns (1)' })).toBeOnTheScreen();
+    await pressButton('Retry');
+    expect(await screen.findByRole('radio', { name: 'Characters (1)' })).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load the portraits')).toBeNull();
+  });
+
+  it('counts nothing while its reads are out', async () => {
+    api.fake.on('GET', '/api/campaigns', { never: true });
+    api.fake.on('GET', '/api/characters', { never: true });
+    await open();
+    expect(await screen.findByText('Loading album…')).toBeOnTheScreen();
+    expect(radioGroup('Show').getByRole('radio', { name: 'All' })).toBeOnTheScreen();
+    expect(radioGroup('Show').getByRole('radio', { name: 'Campaigns' })).toBeOnTheScreen();
   });
 
   it.each<[string, unknown]>([

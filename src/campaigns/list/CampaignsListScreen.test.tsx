@@ -84,6 +84,9 @@ it('lists campaigns with their next move, pins one and opens a story series at i
   expect(isPressedToggle(pin())).toBe(false);
   await act(async () => fireEvent.press(pin()));
   await waitFor(() => expect(isPressedToggle(pin())).toBe(true));
+  // The second tap of a double tap leaves it pinned.
+  await act(async () => fireEvent.press(pin()));
+  expect(isPressedToggle(pin())).toBe(true);
   await act(async () => fireEvent.press(cardC));
   expect(await screen.findByText('SourceSeriesHome screen')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({

@@ -14,7 +14,7 @@ import {
   hasCampaignPlayActivity,
   selectCampaignMomentum,
 } from './listRules';
-import { Pressable, PressableCard, PressThrough, PressThroughGroup } from '../../ui';
+import { Pressable, PressableCard, PressThrough, PressThroughGroup, ToggleButton } from '../../ui';
 
 function subtitleOf(item: { tone?: string | null; genre?: string | null }): string | null {
   const parts = [item.tone, item.genre].filter((p): p is string => !!p);
@@ -142,11 +142,10 @@ export function CampaignCard({
           </Text>
         </PressThrough>
         {onTogglePin ? (
-          <Pressable
-            onPress={onTogglePin}
-            accessibilityRole="togglebutton"
-            accessibilityLabel={t('campaigns.pin.add', 'Pin to top')}
-            accessibilityState={{ checked: pinned }}
+          <ToggleButton
+            on={pinned}
+            onToggle={() => onTogglePin()}
+            label={t('campaigns.pin.add', 'Pin to top')}
             style={styles.pin}
           >
             <Icon
@@ -154,7 +153,7 @@ export function CampaignCard({
               size={20}
               color={pinned ? palette.primary : palette.muted}
             />
-          </Pressable>
+          </ToggleButton>
         ) : null}
       </PressThroughGroup>
       <PressThrough style={styles.body}>

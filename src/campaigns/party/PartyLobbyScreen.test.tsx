@@ -539,3 +539,76 @@ it('reads nothing again on a same-user token refresh and sends the new token nex
     'Bearer tok2',
   );
 });
+
+describe('the lobby chat', () => {
+  const CHAT = /\/api\/campaigns\/c1\/chat/;
+  const chatGets = () => fake.requestsTo('GET', CHAT).length;
+  const joinChat = () => act(() => realtime.last('campaign-chat:').emitStatus('SUBSCRIBED'));
+  const SAY_HI = /Say hi to your party/;
+
+  beforeEach(() => fake.on('GET', DETAIL, { json: bundle() }));
+
+  it('reads its messages once as the lobby opens, its channel joining right after', async () => {
+    fake.override('GET', CHAT, { json: { messages: [] } }, Infinity);
+    await mount('u1');
+    await joinChat();
+    await advance(20000);
+    expect(chatGets()).toBe(1);
+    expect(screen.getByText(SAY_HI)).toBeTruthy();
+  });
+
+  it('reads once while a slow read is held, and says nothing of an empty room meanwhile', async () => {
+    // Held just within the read's own time limit.
+    fake.override(
+      'GET',
+      CHAT,
+      () => new Promise((resolve) => setTimeout(() => resolve({ json: { messages: [] } }), 7500)),
+      Infinity,
+    );
+    await mount('u1');
+    await joinChat();
+    await advance(7000);
+    expect(screen.getByLabelText('Loading messages')).toBeTruthy();
+    expect(screen.queryByText(SAY_HI)).toBeNull();
+    await advance(10000);
+    expect(screen.getByText(SAY_HI)).toBeTruthy();
+    expect(chatGets()).toBe(1);
+  });
+
+  it.each([
+    ['500', { status: 500, json: { error: 'Boom' } }, /service isn't answering/],
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+    ['404', { status: 404, json: { error: 'Not found' } }, /couldn't find/],
+    ['offline', { networkError: 'Network request failed' }, /check your connection/],
+  ])('tells a failed read (%s) with a Retry, not the empty invitation', async (_s, reply, kind) => {
+    fake.override('GET', CHAT, reply as never, Infinity);
+    await mount('u1');
+    await joinChat();
+    await advance(20000);
+    expect(screen.getByText('Couldn’t load the chat')).toBeTruthy();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.queryByText(SAY_HI)).toBeNull();
+    expect(screen.queryByText(/Boom|Forbidden|Not found/)).toBeNull();
+    // Nothing is asked again until the Retry (or the connection's return).
+    expect(chatGets()).toBe(1);
+    fake.override('GET', CHAT, { json: { messages: [] } }, Infinity);
+    await pressButton('Retry');
+    await advance(0);
+    expect(screen.getByText(SAY_HI)).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load the chat')).toBeNull();
+    expect(chatGets()).toBe(2);
+  });
+
+  it('reads again by itself when the connection returns after an offline failure', async () => {
+    fake.override('GET', CHAT, { json: { messages: [] } }, Infinity);
+    fake.override('GET', CHAT, { networkError: 'Network request failed' }, 1);
+    await mount('u1');
+    await joinChat();
+    expect(screen.getByText('Couldn’t load the chat')).toBeTruthy();
+    await act(async () => onlineManager.setOnline(false));
+    await act(async () => onlineManager.setOnline(true));
+    await advance(0);
+    expect(screen.getByText(SAY_HI)).toBeTruthy();
+    expect(chatGets()).toBe(2);
+  });
+});

@@ -129,6 +129,41 @@ it('pledges within the cap, shows the service’s cap, and withdraws back to the
   expect(screen.getByLabelText('Max gens').props.value).toBe('10');
 });
 
+it('keeps a pledge on show through a return while it is being saved, and reads it once saved', async () => {
+  const saved = { user_id: 'u1', max_credits: 150, used_credits: 0 };
+  // The service lists the pledge only once its POST has answered.
+  const served: (typeof saved)[] = [];
+  fake.on('GET', PLEDGES, () => ({ json: { pledges: [...served] } }));
+  let answer!: () => void;
+  fake.once(
+    'POST',
+    PLEDGES,
+    () =>
+      new Promise((resolve) => {
+        answer = () => {
+          served.push(saved);
+          resolve({ json: { data: { pledge: saved } } });
+        };
+      }),
+  );
+  const view = await renderFocusedHook(() => null, <Pledge />);
+  await advance(100);
+  fireEvent.changeText(screen.getByLabelText('Max gens'), '150');
+  await pressButton('Pledge');
+  await advance(100);
+  expect(screen.getByText('Used 0 of 150 pledged')).toBeTruthy();
+  await view.blur();
+  await view.focus();
+  await advance(100);
+  // No read of the pledges goes while the pledge is out: the one shown stays.
+  expect(fake.requestsTo('GET', PLEDGES)).toHaveLength(1);
+  expect(screen.getByText('Used 0 of 150 pledged')).toBeTruthy();
+  await act(async () => answer());
+  await advance(100);
+  expect(fake.requestsTo('GET', PLEDGES)).toHaveLength(2);
+  expect(screen.getByText('Used 0 of 150 pledged')).toBeTruthy();
+});
+
 it('ends a pledge load that never answers in the plain pledge row, and shows refusals', async () => {
   fake.once('GET', PLEDGES, { never: true });
   fake.once('POST', PLEDGES, {

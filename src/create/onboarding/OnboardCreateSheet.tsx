@@ -53,7 +53,9 @@ export function OnboardCreateSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const query = useTrendingStories(ONBOARD_CREATE_REEL_RECORD, PROPOSALS, visible);
-  const items = query.data ?? [];
+  // The reel once read: its placeholder shows while it loads; a failed or empty reel hands
+  // the person over to the fallback.
+  const items = query.data;
   const [slot, setSlot] = useState(0);
   const showing = useRef<{ viewed: boolean; shownAt: number | null }>({
     viewed: false,
@@ -81,14 +83,14 @@ export function OnboardCreateSheet({
     );
   }, [visible, getToken]);
 
-  const settledEmpty = visible && !query.isLoading && items.length === 0;
+  const settledEmpty = visible && !query.isLoading && (!items || items.length === 0);
   useEffect(() => {
     if (settledEmpty) onFallback?.();
     // Asked once each time the sheet settles without a proposal.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settledEmpty]);
 
-  const story = items.length ? items[slot % items.length] : undefined;
+  const story = items && items.length > 0 ? items[slot % items.length] : undefined;
 
   const skip = (source: 'backdrop' | 'close' | 'write_own') => {
     track('onboarding_skipped', { source, variant: VARIANT });
@@ -124,7 +126,7 @@ export function OnboardCreateSheet({
   };
 
   const tryAnother = () => {
-    if (items.length < 2) return;
+    if (!items || items.length < 2) return;
     triggerSelection();
     const before = slot;
     const shown = items[before % items.length];
@@ -245,7 +247,7 @@ export function OnboardCreateSheet({
           {t('onboarding.directCreate.cta', 'Make this story')}
         </Text>
       </Pressable>
-      {items.length >= 2 ? (
+      {items && items.length >= 2 ? (
         <Pressable accessibilityRole="button" onPress={tryAnother} style={styles.link}>
           <Icon name="shuffle" size={16} color={theme.primary} />
           <Text

@@ -164,8 +164,9 @@ export function WelcomeModal({
   let cards: ReactNode;
   switch (cardSet.kind) {
     case 'reel':
-      cards = (reel.data ?? [])
-        .slice(0, WELCOME_REEL_SIZE)
+      // The reel's cards are chosen only once it has answered.
+      cards = reel.data
+        ?.slice(0, WELCOME_REEL_SIZE)
         .map((story, i) => (
           <ReelCard
             key={story.id || i}

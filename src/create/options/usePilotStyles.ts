@@ -5,7 +5,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, type Dispatch } from 'react';
 
-import { accountQueryKey, useAccountQuery, useSessionScope } from '../../auth';
+import {
+  accountQueryKey,
+  readAccountRecordNow,
+  useAccountQuery,
+  useSessionScope,
+} from '../../auth';
 import { readGenerationStyles, type BuiltInStyleMeta } from '../../styles';
 import type { Setter } from './generationOptionsTypes';
 import type { CustomPilotStyle } from './optionLists';
@@ -73,15 +78,16 @@ export function usePilotStyles(
   const refreshCustomPilotStyles = useCallback(async () => {
     if (!userId || !getToken()) return;
     const queryKey = accountQueryKey(userId, ...PILOT_STYLES_RECORD);
-    await queryClient.cancelQueries({ queryKey });
-    await queryClient
-      .fetchQuery({
-        queryKey,
-        queryFn: ({ signal }) => readPilotStyles(getToken(), true, signal),
-        staleTime: 0,
-        retry: false,
-      })
-      .catch(() => undefined);
+    await readAccountRecordNow(queryClient, queryKey, {
+      replace: true,
+      read: () =>
+        queryClient.fetchQuery({
+          queryKey,
+          queryFn: ({ signal }) => readPilotStyles(getToken(), true, signal),
+          staleTime: 0,
+          retry: false,
+        }),
+    });
   }, [queryClient, userId, getToken]);
 
   return { refreshCustomPilotStyles };

@@ -8,7 +8,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { accountQueryKey, useAccountQuery, useAuth } from '../../auth';
+import { runAccountWrite, useAccountQuery, useAuth } from '../../auth';
 import {
   buildCreatorCompassOutcome,
   useCreatorCompass,
@@ -72,8 +72,9 @@ export const showrunnerRecord = (
 type Snapshot = {
   principal: string;
   scope: string;
-  /** The cache key of the scope's directive. */
-  directiveKey: readonly unknown[];
+  userId: string | null;
+  /** The cache record of the scope's directive (after the account id). */
+  directiveRecord: readonly unknown[];
   generation: number;
   accessToken: string;
   referralCode: string | null;
@@ -176,7 +177,8 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
     ? {
         principal: showrunnerPrincipal({ userId, accessToken }),
         scope,
-        directiveKey: accountQueryKey(userId, ...record),
+        userId: userId ?? null,
+        directiveRecord: record,
         generation: authorityEpoch,
         accessToken,
         referralCode: referralCode ?? null,
@@ -392,19 +394,30 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
             remaining_count: remainingCount,
           });
         }
-        // The scope's directive loses the action done, then is read again.
-        const { scope: opScope, directiveKey } = op.snapshot;
-        await queryClient.cancelQueries({ queryKey: directiveKey });
-        queryClient.setQueryData<ShowrunnerDirective>(directiveKey, (d) =>
-          d ? { ...d, nextAction: null } : d,
+        // The scope's directive loses the action done at once, then is read again: the
+        // record's one write, whose reply is the directive read past the publish.
+        const { scope: opScope, userId: opUser, directiveRecord } = op.snapshot;
+        await runAccountWrite<null, ShowrunnerDirective, ShowrunnerDirective>(
+          queryClient,
+          { userId: opUser, getToken: () => op.snapshot.accessToken },
+          {
+            record: () => directiveRecord,
+            send: async () => {
+              try {
+                return replaceShowrunnerDirective(
+                  opScope,
+                  await fetchBrief(op.snapshot.accessToken),
+                );
+              } catch {
+                return emptyShowrunnerDirective(opScope);
+              }
+            },
+            apply: (d) => (d ? { ...d, nextAction: null } : d),
+            settle: (_held, next) => next,
+            invalidate: false,
+          },
+          null,
         );
-        let next: ShowrunnerDirective;
-        try {
-          next = replaceShowrunnerDirective(opScope, await fetchBrief(op.snapshot.accessToken));
-        } catch {
-          next = emptyShowrunnerDirective(opScope);
-        }
-        queryClient.setQueryData<ShowrunnerDirective>(directiveKey, next);
         return;
       }
       if (!brief) return;

@@ -62,7 +62,10 @@ export function TrendsList({
   const adopted = useRef(false);
   const seen = useRef(new Set<string>());
   const query = useTrends({ categories: selection, locale });
+  // The rows are drawn by the read's phase below; the chips once the categories have answered.
+  // eslint-disable-next-line read-state/no-read-fallback -- no row is drawn from this before the phase says the read answered
   const trends = useMemo(() => query.data?.trends ?? [], [query.data]);
+  // eslint-disable-next-line read-state/no-read-fallback -- no categories yet draws no chips and adopts nothing
   const available = useMemo(() => query.data?.availableCategories ?? [], [query.data]);
   const cachedAt = query.data?.cache?.cachedAt ?? null;
   const refetch = useCallback(() => void query.refetch(), [query]);

@@ -300,9 +300,11 @@ describe('likes', () => {
     const recorded = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
     await renderDiscover();
     service.holdLikes = true;
-    await fireEvent.press(button('Like. 2 likes'));
+    // The button holds while its like is out: the press is not waited for.
+    await act(async () => void fireEvent.press(button('Like. 2 likes')));
     // The like is drawn from the feed's cache as soon as it is set there.
-    await fireEvent.press((await screen.findAllByLabelText('Liked. 3 likes'))[0]!);
+    const liked = (await screen.findAllByLabelText('Liked. 3 likes'))[0]!;
+    await act(async () => void fireEvent.press(liked));
     expect(service.likeRequests()).toHaveLength(1);
     expect(service.likeRequests()[0]).toMatchObject({
       json: { publishedStoryId: 's1' },
@@ -402,7 +404,7 @@ describe('likes', () => {
     await renderDiscover();
     service.holdLikes = true;
     service.likeStatus = 500;
-    await fireEvent.press(button('Like. 2 likes'));
+    await act(async () => void fireEvent.press(button('Like. 2 likes')));
     await act(async () =>
       setFakeSession({ accessToken: 'tok2', userId: 'other', authorityEpoch: 2 }),
     );

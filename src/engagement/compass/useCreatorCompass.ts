@@ -8,7 +8,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { accountQueryKey, useAccountQuery, useSessionScope } from '../../auth';
+import { accountQueryKey, runAccountWrite, useAccountQuery, useSessionScope } from '../../auth';
 import { api, ApiError } from '../../platform/net/api';
 import { filledText, readRows, type ReplyRow } from '../../platform/replyValues';
 import { getAsyncStorage } from '../../platform/storage/storage';
@@ -201,12 +201,27 @@ export function useCreatorCompass({
     userId,
     compassKey,
   };
-  /** Sets the compass of the account that asked (its key), while it is still the one shown. */
-  const hold = useCallback(
-    (callScope: string, key: readonly unknown[], compass: CreatorCompass) => {
-      if (live.current.scope !== callScope) return;
-      client.setQueryData<CreatorCompass>(key, compass);
-    },
+  /**
+   * One write of the compass record: its reads are cancelled before it leaves, and the compass
+   * it answers is held for the account that asked, while that account is still the one shown.
+   */
+  const writeCompass = useCallback(
+    (
+      callScope: string,
+      uid: string | null,
+      send: (token: string | null) => Promise<CreatorCompass>,
+    ): Promise<CreatorCompass> =>
+      runAccountWrite<null, CreatorCompass, CreatorCompass>(
+        client,
+        { userId: uid, getToken: () => live.current.getToken() },
+        {
+          record: () => COMPASS_RECORD,
+          send: (_none, token) => send(token),
+          settle: (held, next) => (live.current.scope === callScope ? next : held),
+          invalidate: false,
+        },
+        null,
+      ),
     [client],
   );
 
@@ -241,24 +256,25 @@ export function useCreatorCompass({
   const change = useCallback(
     async (members: Omit<CreatorCompassPatch, 'expectedRevision'>, pause = false) => {
       const { enabled: on, scope: callScope, compass, saving, userId: uid } = live.current;
-      const key = live.current.compassKey;
       const token = live.current.getToken();
       if (!on || !token || !compass || saving) return null;
       live.current.saving = true;
       patchState(callScope, { isSaving: true, error: null, cleanupError: null });
       const purgeKeys = creatorCompassOutcomeQueuePurgeKeys(uid, compass.consentedAt);
       try {
-        // A read that left before the change can no longer put the older compass back.
-        await client.cancelQueries({ queryKey: key });
-        const reply = await api(CREATOR_COMPASS_ENDPOINT, {
-          method: 'PATCH',
-          token,
-          timeoutMs: 8000,
-          body: { ...members, expectedRevision: compass.revision },
-        });
-        const next = parseCreatorCompass(reply);
+        // The account's one write: a read that left before the change can no longer put the
+        // older compass back, and the reply is the compass from now on.
+        const next = await writeCompass(callScope, uid, async (live) =>
+          parseCreatorCompass(
+            await api(CREATOR_COMPASS_ENDPOINT, {
+              method: 'PATCH',
+              token: live ?? token,
+              timeoutMs: 8000,
+              body: { ...members, expectedRevision: compass.revision },
+            }),
+          ),
+        );
         if (live.current.scope !== callScope) return null;
-        hold(callScope, key, next);
         if (pause) {
           try {
             await requireCreatorCompassOutcomeQueuePurge(outcomeStorage, purgeKeys, 'pause');
@@ -280,21 +296,25 @@ export function useCreatorCompass({
         patchState(callScope, { isSaving: false });
       }
     },
-    [client, hold, patchState, refresh],
+    [writeCompass, patchState, refresh],
   );
 
   const clear = useCallback(async (): Promise<boolean> => {
     const { enabled: on, scope: callScope, compass, saving, userId: uid } = live.current;
-    const key = live.current.compassKey;
     const token = live.current.getToken();
     if (!on || !token || saving) return false;
     live.current.saving = true;
     patchState(callScope, { isSaving: true, error: null, cleanupError: null });
     const purgeKeys = creatorCompassOutcomeQueuePurgeKeys(uid, compass?.consentedAt);
     try {
-      await client.cancelQueries({ queryKey: key });
-      await api(CREATOR_COMPASS_ENDPOINT, { method: 'DELETE', token, timeoutMs: 8000 });
-      hold(callScope, key, EMPTY_CREATOR_COMPASS);
+      await writeCompass(callScope, uid, async (live) => {
+        await api(CREATOR_COMPASS_ENDPOINT, {
+          method: 'DELETE',
+          token: live ?? token,
+          timeoutMs: 8000,
+        });
+        return EMPTY_CREATOR_COMPASS;
+      });
       try {
         await requireCreatorCompassOutcomeQueuePurge(outcomeStorage, purgeKeys, 'delete');
       } catch {
@@ -313,7 +333,7 @@ export function useCreatorCompass({
       if (live.current.scope === callScope) live.current.saving = false;
       patchState(callScope, { isSaving: false });
     }
-  }, [client, hold, patchState]);
+  }, [writeCompass, patchState]);
 
   const sendFeedback = useCallback(async (record: Record<string, unknown>) => {
     const on = live.current.enabled;

@@ -3,7 +3,7 @@
 // chooses draws it, and a publish ticks its first share.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { accountQueryKey, useAccountQuery } from '../../auth';
+import { accountQueryKey, noteAccountChange, useAccountQuery } from '../../auth';
 import { api } from '../../platform/net/api';
 import type { NudgeEligibility } from '../budget';
 import { milestonesWantShowing, parseProfileMilestones, type ProfileMilestones } from './probes';
@@ -68,15 +68,15 @@ export async function noteAccountPublished(
   at: Date = new Date(),
 ): Promise<void> {
   if (!userId) return;
-  const queryKey = milestonesQueryKey(userId);
-  await client.cancelQueries({ queryKey, exact: true });
-  client.setQueryData<ProfileMilestones | null>(queryKey, (held) => {
-    if (!held || held.milestones.firstShareAt) return held;
-    return {
-      ...held,
-      milestones: { ...held.milestones, firstShareAt: at.toISOString() },
-      completed: held.completed + 1,
-    };
+  await noteAccountChange<ProfileMilestones | null>(client, userId, {
+    record: MILESTONES_RECORD,
+    apply: (held) => {
+      if (!held || held.milestones.firstShareAt) return held;
+      return {
+        ...held,
+        milestones: { ...held.milestones, firstShareAt: at.toISOString() },
+        completed: held.completed + 1,
+      };
+    },
   });
-  await client.invalidateQueries({ queryKey, exact: true });
 }

@@ -151,6 +151,8 @@ export function useStoryList(input: UseStoryListInput) {
     return pendingIds.size === 0 ? all : all.filter((row) => !pendingIds.has(idText(row.id)));
   }, [data, pendingIds]);
   const storiesResolved = isSuccess && !isPlaceholderData;
+  // How many pages of roots the tree walks (no figure on screen): none before the list answers.
+  // eslint-disable-next-line read-state/no-read-fallback -- the list's own phase tells a read not answered
   const pageCount = data?.pages.length ?? 0;
 
   const [paint, setPaint] = useState<PrimaryStoriesPaintState>(() => ({

@@ -496,7 +496,6 @@ export function PublishedViewerScreen() {
     if (!comments.beginDelete(comment.id)) return;
     try {
       if (await comments.deleteComment(comment.id)) {
-        comments.removeCommentLocally(comment.id);
         showDeleted();
       } else {
         toast.error(

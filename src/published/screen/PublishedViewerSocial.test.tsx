@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
-import { isPressedToggle } from '../../../test/press';
+import { afterPressSettle, isPressedToggle } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
 import { ProfileScreen } from '../../settings';
 import {
@@ -44,6 +44,8 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const like = (count: string) => screen.getByRole('togglebutton', { name: `Like, ${count}` });
 const findLike = (count: string) => screen.findByRole('togglebutton', { name: `Like, ${count}` });
 const requests = (method: string, path: string | RegExp) => service.requestsTo(method, path);
+/** The header's follow, an on/off button that keeps its name and says whether it is pressed. */
+const followToggle = () => screen.getByRole('togglebutton', { name: 'Follow' });
 
 // Two screens and their reads: a loaded machine may take a few seconds to draw them.
 const SLOW = { timeout: 10000 };
@@ -221,7 +223,7 @@ describe('follow', () => {
   it('opens the comments in a window over the viewer: the header under it takes no press until it closes', async () => {
     await signIn();
     await openFollowing(true);
-    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
     service.on('GET', '/api/story/published/comment', {
       json: {
         items: [
@@ -235,10 +237,10 @@ describe('follow', () => {
 
     // A reader passes the header by, and a press on it does nothing.
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
-    expect(screen.queryByText('Unfollow')).toBeNull();
+    expect(screen.queryByText('Following')).toBeNull();
     const hidden = { includeHiddenElements: true };
     fireEvent.press(screen.getByLabelText('Go back', hidden));
-    fireEvent.press(screen.getByText('Unfollow', hidden));
+    fireEvent.press(screen.getByText('Following', hidden));
     await act(async () => undefined);
     expect(currentRoute().name).toBe('PublishedViewer');
     expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
@@ -246,7 +248,7 @@ describe('follow', () => {
     expect(screen.queryByRole('togglebutton', { name: /^Like, / })).toBeNull();
 
     press('Close comments');
-    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(screen.getByText('Following')).toBeOnTheScreen();
     press('Go back');
     await waitFor(() => expect(currentRoute().name).toBe('Home'));
   });
@@ -254,11 +256,12 @@ describe('follow', () => {
   it('keeps a followed author followed through a same-user token refresh, reading nothing again', async () => {
     await signIn();
     await openFollowing(true);
-    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
+    expect(isPressedToggle(followToggle())).toBe(true);
     act(() => setFakeSession({ accessToken: 'tok-2' }));
-    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(screen.getByText('Following')).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(isPressedToggle(followToggle())).toBe(true);
     expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1);
   });
 
@@ -284,8 +287,32 @@ describe('follow', () => {
     });
     await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
     await act(async () => answer());
-    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
     expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
+  });
+
+  it('follows once when the second tap lands after the follow answered', async () => {
+    await signIn();
+    await openFollowing(false);
+    service.on('POST', '/api/profile/follow', () => {
+      author.isFollowing = true;
+      return { json: {} };
+    });
+    service.on('DELETE', '/api/profile/follow', () => {
+      author.isFollowing = false;
+      return { json: {} };
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Follow'));
+    });
+    await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
+    expect(await screen.findByText('Following')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Following'));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
+    expect(isPressedToggle(followToggle())).toBe(true);
   });
 
   it('shows a follow made here on the author’s profile underneath, which then unfollows', async () => {
@@ -317,17 +344,17 @@ describe('follow', () => {
     await act(async () => {
       fireEvent.press(follow);
     });
-    expect(await screen.findByText('Unfollow', {}, SLOW)).toBeOnTheScreen();
+    expect(await screen.findByText('Following', {}, SLOW)).toBeOnTheScreen();
     await act(async () => navigationRef.goBack());
-    expect(
-      await screen.findByRole('button', { name: 'Unfollow this user' }, SLOW),
-    ).toBeOnTheScreen();
+    const profileFollow = () => screen.getByRole('togglebutton', { name: 'Follow this user' });
+    await waitFor(() => expect(isPressedToggle(profileFollow())).toBe(true), SLOW);
+    await afterPressSettle();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Unfollow this user' }));
+      fireEvent.press(profileFollow());
     });
     await waitFor(() => expect(requests('DELETE', '/api/profile/follow')).toHaveLength(1), SLOW);
     expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
-    expect(await screen.findByRole('button', { name: 'Follow this user' }, SLOW)).toBeOnTheScreen();
+    await waitFor(() => expect(isPressedToggle(profileFollow())).toBe(false), SLOW);
   });
 
   it('tells a failed follow to nobody once another account holds the session', async () => {
@@ -352,7 +379,7 @@ describe('follow', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.queryByText("Couldn't update follow. Please try again.")).toBeNull();
-    expect(screen.queryByText('Unfollow')).toBeNull();
+    expect(screen.queryByText('Following')).toBeNull();
   });
 
   it('asks nothing about following on the reader’s own story', async () => {
@@ -440,6 +467,18 @@ describe('comments', () => {
     expect(screen.getAllByTestId('comment-placeholder')).toHaveLength(3);
     await act(async () => answer());
     expect(await screen.findByText('comment 0')).toBeOnTheScreen();
+  });
+
+  it('tells comments that fail to load with a Retry, never as none yet', async () => {
+    await open({ comments: 3 });
+    service.once('GET', '/api/story/published/comment', { status: 500, json: {} });
+    service.on('GET', '/api/story/published/comment', { json: { items: page(0, 3) } });
+    press('3 comments');
+    expect(await screen.findByText('Couldn’t load the comments')).toBeOnTheScreen();
+    expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
+    expect(screen.queryByText('No comments yet')).toBeNull();
+    press('Retry');
+    expect(await screen.findByText('comment 2')).toBeOnTheScreen();
   });
 
   it('deletes a comment once however often Delete is chosen', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import {
@@ -223,6 +224,72 @@ describe('a failed read', () => {
     expect(await screen.findByText('Couldn’t load the marketplace')).toBeTruthy();
     expect(screen.getByText(/service isn't answering/)).toBeTruthy();
     expect(screen.queryByText(/Service unavailable|unexpected error/)).toBeNull();
+  });
+});
+
+describe('the tab counts', () => {
+  const MARKET = '/api/generation-styles/marketplace';
+  const badge = () =>
+    within(screen.getByRole('tab', { name: 'Marketplace' })).queryByText(/^\d+$/)?.props.children;
+
+  beforeEach(() => {
+    suite.service.marketplace.push(
+      { id: 'm1', name: 'Old Film', frameCount: 8, useCount: 0 },
+      { id: 'm2', name: 'Ink Wash', frameCount: 8, useCount: 0 },
+    );
+  });
+
+  it('of the marketplace are drawn once its read answers, never as 0 while it is out', async () => {
+    let answer: () => void = () => undefined;
+    suite.service.fake.override(
+      'GET',
+      MARKET,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { styles: suite.service.marketplace, total: 2 } });
+        }),
+    );
+    await open();
+    expect(badge()).toBeUndefined();
+    await act(async () => answer());
+    await waitFor(() => expect(badge()).toBe('2'));
+  });
+
+  it('of the lists are not drawn while the lists’ read is out', async () => {
+    suite.service.fake.override('GET', '/api/generation-styles', { never: true }, Infinity);
+    await renderStyles('GenerationStyles', GenerationStylesScreen);
+    await waitFor(() => expect(badge()).toBe('2'));
+    for (const name of ['All', 'Built-in', 'My Styles', 'Community']) {
+      expect(within(screen.getByRole('tab', { name })).queryByText(/^\d+$/)).toBeNull();
+    }
+  });
+
+  it.each([500, 403, 404])(
+    'of the marketplace are not drawn while its read has failed (%i)',
+    async (status) => {
+      suite.service.fake.override('GET', MARKET, { status, json: {} }, Infinity);
+      await open();
+      await tab('Marketplace');
+      expect(await screen.findByText('Couldn’t load the marketplace')).toBeTruthy();
+      expect(badge()).toBeUndefined();
+    },
+  );
+
+  it('of the marketplace are not drawn offline, and its tab tells the connection is down, not an empty market', async () => {
+    await open();
+    await waitFor(() => expect(badge()).toBe('2'));
+    onlineManager.setOnline(false);
+    try {
+      fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'ink');
+      await tab('Marketplace');
+      expect(await screen.findByText(/check your connection/, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.queryByText('No community styles found')).toBeNull();
+      expect(badge()).toBeUndefined();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(badge()).toBe('1'));
+    expect(await screen.findByText('Ink Wash')).toBeTruthy();
   });
 });
 

@@ -39,31 +39,36 @@ export function GenerationStylesScreen() {
   const handToLibrary = useStyleAsPilot();
   const { store, tab, search } = screen;
 
+  // A tab's count is drawn once its read has answered: none while it loads or failed.
+  const listsCounted = !store.loading && !store.error;
+  const countOf = (count: number) => (listsCounted ? count : undefined);
   const tabs: SegmentOption<StylesTab>[] = [
     {
       key: 'all',
       label: t('generationStyles.tabs.all', 'All'),
-      badgeCount: store.builtInStyles.length + store.styles.length + store.publicStyles.length,
+      badgeCount: countOf(
+        store.builtInStyles.length + store.styles.length + store.publicStyles.length,
+      ),
     },
     {
       key: 'builtin',
       label: t('generationStyles.tabs.builtin', 'Built-in'),
-      badgeCount: store.builtInStyles.length,
+      badgeCount: countOf(store.builtInStyles.length),
     },
     {
       key: 'mine',
       label: t('generationStyles.tabs.mine.v2', 'My Styles'),
-      badgeCount: store.styles.length,
+      badgeCount: countOf(store.styles.length),
     },
     {
       key: 'public',
       label: t('generationStyles.tabs.public.v2', 'Community'),
-      badgeCount: store.publicStyles.length,
+      badgeCount: countOf(store.publicStyles.length),
     },
     {
       key: 'marketplace',
       label: t('generationStyles.tabs.marketplace', 'Marketplace'),
-      badgeCount: store.marketplaceTotal,
+      badgeCount: store.marketplaceLoading ? undefined : store.marketplaceTotal,
     },
   ];
 

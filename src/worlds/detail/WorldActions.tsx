@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import type { useWorldFollow } from './followState';
-import { Pressable } from '../../ui';
+import { Pressable, ToggleButton, type ToggleButtonProps } from '../../ui';
 
 function Pill({
   onPress,
@@ -17,11 +17,8 @@ function Pill({
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
-  accessibilityRole?: 'button' | 'switch' | 'togglebutton';
   accessibilityLabel?: string;
-  accessibilityState?: object;
-  /** The web renderer reads a switch's state only from here (native reads either). */
-  'aria-checked'?: boolean;
+  accessibilityState?: { disabled?: boolean };
 }) {
   const palette = useTheme();
   return (
@@ -39,6 +36,27 @@ function Pill({
     >
       {children}
     </Pressable>
+  );
+}
+
+/** A pill that turns something on and off with a write: the kit's toggle in the pill's look. */
+function TogglePill({
+  style,
+  disabled,
+  ...toggle
+}: Omit<ToggleButtonProps, 'style' | 'hitSlop'> & { style?: StyleProp<ViewStyle> }) {
+  const palette = useTheme();
+  return (
+    <ToggleButton
+      {...toggle}
+      disabled={disabled}
+      hitSlop={8}
+      style={({ pressed }) => [
+        styles.pill,
+        { borderColor: palette.border, opacity: pressed || disabled ? 0.6 : 1 },
+        style,
+      ]}
+    />
   );
 }
 
@@ -75,12 +93,11 @@ export function WorldActions({
         <Text style={text(palette.onSurface)}>{`⤴ ${t('worlds.detail.shareCta', 'Share')}`}</Text>
       </Pill>
       {userId ? (
-        <Pill
-          onPress={() => follow.toggleFollow()}
+        <TogglePill
+          on={state.isFollowed}
+          onToggle={() => follow.toggleFollow()}
           disabled={follow.followBusy}
-          accessibilityRole="togglebutton"
-          accessibilityLabel={followName}
-          accessibilityState={{ disabled: follow.followBusy, checked: state.isFollowed }}
+          label={followName}
           style={
             state.isFollowed
               ? { borderColor: palette.warning, backgroundColor: palette.warningBg }
@@ -92,17 +109,16 @@ export function WorldActions({
               state.followCount > 0 ? ` ${state.followCount}` : ''
             }`}
           </Text>
-        </Pill>
+        </TogglePill>
       ) : null}
       {userId && state.isFollowed ? (
-        <Pill
-          onPress={() => follow.toggleMute()}
-          disabled={follow.muteBusy}
-          accessibilityRole="switch"
+        <TogglePill
+          kind="switch"
           // The switch names what it turns on, so "on" means the world's notifications come.
-          accessibilityLabel={t('worlds.detail.notificationsSwitch', 'World notifications')}
-          accessibilityState={{ checked: !state.notificationsMuted, disabled: follow.muteBusy }}
-          aria-checked={!state.notificationsMuted}
+          on={!state.notificationsMuted}
+          onToggle={() => follow.toggleMute()}
+          disabled={follow.muteBusy}
+          label={t('worlds.detail.notificationsSwitch', 'World notifications')}
           style={
             state.notificationsMuted
               ? { borderColor: palette.muted, backgroundColor: `${palette.muted.slice(0, 7)}1a` }
@@ -112,7 +128,7 @@ export function WorldActions({
           <Text style={text(palette.onSurface)} aria-hidden>
             {state.notificationsMuted ? '🔕' : '🔔'}
           </Text>
-        </Pill>
+        </TogglePill>
       ) : null}
       {userId && !founder ? (
         <Pill

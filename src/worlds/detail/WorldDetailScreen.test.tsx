@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { radioGroup } from '../../../test/a11yChecks';
-import { isPressedToggle } from '../../../test/press';
+import { afterPressSettle, isPressedToggle } from '../../../test/press';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import {
@@ -175,6 +175,32 @@ describe('WorldDetailScreen', () => {
     }
   });
 
+  it('follows once for a double tap, whose second tap lands after the first write answered', async () => {
+    serve({ followCount: 3 });
+    suite.fake.on('POST', /\/follow$/, (request) => ({
+      json: {
+        data: (request.json as { follow: boolean }).follow
+          ? { isFollowed: true, followCount: 4 }
+          : { isFollowed: false, followCount: 3 },
+      },
+    }));
+    await open();
+    await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    await press(screen.getByRole('togglebutton', { name: 'Follow' }));
+    await waitFor(() => expect(screen.getByText('★ Following 4')).toBeOnTheScreen());
+    await press(screen.getByRole('togglebutton', { name: 'Follow' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(suite.fake.requestsTo('POST', /\/follow$/).map((sent) => sent.json)).toEqual([
+      { follow: true },
+    ]);
+    expect(screen.getByText('★ Following 4')).toBeOnTheScreen();
+    expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Follow' }))).toBe(true);
+    // A later tap is a tap of its own.
+    await afterPressSettle();
+    await press(screen.getByRole('togglebutton', { name: 'Follow' }));
+    await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+  });
+
   it('rolls a failed follow back, and shows mute only while followed', async () => {
     serve({ followCount: 3 });
     suite.fake.once('POST', /\/follow$/, { status: 500, json: { error: { message: 'no' } } });
@@ -196,6 +222,7 @@ describe('WorldDetailScreen', () => {
         ? { json: { data: { followCount: 4, isFollowed: true, notificationsMuted: false } } }
         : { json: { data: { followCount: 3, isFollowed: false, notificationsMuted: true } } },
     );
+    await afterPressSettle();
     await press(screen.getByRole('togglebutton', { name: 'Follow' }));
     expect(await screen.findByText('★ Following 4')).toBeOnTheScreen();
     const mute = screen.getByRole('switch', { name: 'World notifications' });
@@ -205,7 +232,7 @@ describe('WorldDetailScreen', () => {
     expect(
       screen
         .UNSAFE_getAllByProps({ accessibilityRole: 'switch' })
-        .find((node) => typeof node.type !== 'string')?.props['aria-checked'],
+        .some((node) => node.props['aria-checked'] === true),
     ).toBe(true);
     await press(mute);
     expect(

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useVisitorQuery } from '../../auth';
+import { noteAccountChange, runAccountWrite, useVisitorQuery } from '../../auth';
 import {
   completeDurableLogicalAttempt,
   createLogicalAttemptController,
@@ -38,7 +38,6 @@ import {
   applyFields,
   EMPTY_FOLLOW,
   readWorldRecord,
-  worldRecordKey,
   worldRecordRecord,
   type WorldFollowState,
   type WorldRecord,
@@ -56,6 +55,9 @@ import {
 export { applyFields, recordCoverUrl, type WorldFollowState } from '../worldRecord';
 
 export const FOLLOW_TIMEOUT_MS = 10000;
+
+/** A follow or mute write's choice, and what the record held when it was set. */
+type FollowChoice = { chosen?: Partial<WorldFollowState>; before?: WorldFollowState };
 export const FORK_TIMEOUT_MS = 20000;
 
 export function worldShareLink(slug: string, locale: string): string {
@@ -84,7 +86,6 @@ export function useWorldFollow({
   // under the viewer's account and the world: another viewer or world starts from nothing, a
   // re-read for the same viewer and world keeps what it held until the reply says otherwise.
   // A signed-out visitor reads it too. The home reads it again when a screen above says so.
-  const recordKey = worldRecordKey(session, slug);
   const query = useVisitorQuery<WorldRecord>(
     worldRecordRecord(slug, session.signedIn),
     () => readWorldRecord(client, slug, session),
@@ -107,40 +108,41 @@ export function useWorldFollow({
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
 
   /**
-   * One follow or mute write on the record: the record's reads are cancelled and the choice
-   * set before it leaves; the reply settles the fields it names, a failure puts back only the
-   * fields this write changed (when nothing changed them since).
+   * One follow or mute write on the record, the account's one write: the record's reads are
+   * cancelled and the choice set before it leaves; the reply settles the fields it names, a
+   * failure puts back only the fields this write changed (when nothing changed them since).
    */
   const writeRecord = useCallback(
-    async (
+    (
       choose: (s: WorldFollowState) => Partial<WorldFollowState>,
       send: () => Promise<Record<string, unknown>>,
-    ): Promise<Record<string, unknown>> => {
-      await client.cancelQueries({ queryKey: recordKey });
-      const before = client.getQueryData<WorldRecord>(recordKey)?.state ?? EMPTY_FOLLOW;
-      const chosen = choose(before);
-      const fields = Object.keys(chosen) as (keyof WorldFollowState)[];
-      const change = (next: (s: WorldFollowState) => WorldFollowState) =>
-        client.setQueryData<WorldRecord>(recordKey, (record) =>
-          record ? { ...record, state: next(record.state) } : record,
-        );
-      change((s) => ({ ...s, ...chosen }));
-      try {
-        const payload = await send();
-        change((s) => applyFields(s, payload));
-        return payload;
-      } catch (failure) {
-        change((s) => {
-          const next = { ...s };
-          for (const field of fields) {
-            if (s[field] === chosen[field])
-              (next as Record<string, unknown>)[field] = before[field];
-          }
-          return next;
-        });
-        throw failure;
-      }
-    },
+    ): Promise<Record<string, unknown>> =>
+      runAccountWrite<FollowChoice, Record<string, unknown>, WorldRecord>(
+        client,
+        session,
+        {
+          record: () => worldRecordRecord(slug, session.signedIn),
+          send: () => send(),
+          apply: (record, choice) => {
+            if (!record) return record;
+            choice.before = record.state;
+            choice.chosen = choose(record.state);
+            return { ...record, state: { ...record.state, ...choice.chosen } };
+          },
+          revert: (record, { chosen, before }) => {
+            if (!record || !chosen || !before) return record;
+            const next: Record<string, unknown> = { ...record.state };
+            for (const field of Object.keys(chosen) as (keyof WorldFollowState)[]) {
+              if (record.state[field] === chosen[field]) next[field] = before[field];
+            }
+            return { ...record, state: next as WorldFollowState };
+          },
+          settle: (record, payload) =>
+            record ? { ...record, state: applyFields(record.state, payload) } : record,
+          invalidate: false,
+        },
+        {},
+      ),
     // The key names the viewer and the world.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [client, session.userId, slug, session.signedIn],
@@ -167,24 +169,26 @@ export function useWorldFollow({
       'worlds.detail.followNotSaved',
       "Your follow wasn't saved. Please try again.",
     );
-    const key = worldRecordKey(session, slug);
     // A follow kept offline and then given up: the control goes back to where it was, if
     // nothing changed it since, and says so.
     const putBack = () => {
-      client.setQueryData<WorldRecord>(key, (record) =>
-        record && record.state.isFollowed === target
-          ? {
-              ...record,
-              state: {
-                ...record.state,
-                isFollowed: !target,
-                followCount: target
-                  ? Math.max(0, record.state.followCount - 1)
-                  : record.state.followCount + 1,
-              },
-            }
-          : record,
-      );
+      void noteAccountChange<WorldRecord>(client, session.userId, {
+        record: worldRecordRecord(slug, session.signedIn),
+        apply: (record) =>
+          record && record.state.isFollowed === target
+            ? {
+                ...record,
+                state: {
+                  ...record.state,
+                  isFollowed: !target,
+                  followCount: target
+                    ? Math.max(0, record.state.followCount - 1)
+                    : record.state.followCount + 1,
+                },
+              }
+            : record,
+        invalidate: false,
+      });
       if (askerHolds(session)) toast.error(notSaved);
     };
     try {

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { runAccountWrite, useAccountQuery } from '../../auth';
+import { noteAccountChange, runAccountWrite, useAccountQuery } from '../../auth';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction } from '../../platform/scope';
@@ -25,12 +25,7 @@ import {
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
 import { leaveDeletedWorld, markWorldHomeStale, returnToWorldHome } from '../worldHomeReturn';
 import { noteDeletedWorld } from '../list/createdWorlds';
-import {
-  readWorldRecord,
-  worldRecordKey,
-  worldRecordRecord,
-  type WorldRecord,
-} from '../worldRecord';
+import { readWorldRecord, worldRecordRecord, type WorldRecord } from '../worldRecord';
 
 export { readEditableWorld, type EditableWorld } from '../worldRecord';
 
@@ -159,10 +154,9 @@ export function useEditWorld({
       // The world's home below shows the change when it is returned to, by any way back.
       if (currentSlug.current) markWorldHomeStale(navigation, currentSlug.current);
       // A read that left before the service took the value cannot bring the old one back.
-      const key = worldRecordKey(session, slug ?? '');
-      void client
-        .cancelQueries({ queryKey: key })
-        .then(() => client.invalidateQueries({ queryKey: key }));
+      void noteAccountChange(client, session.userId, {
+        record: worldRecordRecord(slug ?? '', session.signedIn),
+      });
     },
     [navigation, client, session, slug],
   );

@@ -6,7 +6,7 @@ import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { useReadingQueue, type ReadingQueueInput } from './readingQueue';
-import { Pressable } from '../../../ui';
+import { ToggleButton } from '../../../ui';
 
 export type AddToQueueButtonProps = { entry: ReadingQueueInput };
 
@@ -17,19 +17,18 @@ export function AddToQueueButton({ entry }: AddToQueueButtonProps) {
   const queued = inQueue(entry.episodeId);
   const stroke = queued ? palette.info : palette.muted;
   return (
-    <Pressable
-      accessibilityRole="togglebutton"
-      accessibilityState={{ checked: queued }}
-      accessibilityLabel={
+    <ToggleButton
+      on={queued}
+      label={
         queued
           ? t('campaigns.queue.remove', 'Remove from queue')
           : t('campaigns.queue.add', 'Add to reading queue')
       }
       hitSlop={touchTargets.icon.hitSlop}
-      onPress={() => {
+      onToggle={(add) => {
         triggerSelection();
-        if (queued) removeFromQueue(entry.episodeId);
-        else addToQueue(entry);
+        if (add) addToQueue(entry);
+        else removeFromQueue(entry.episodeId);
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -41,7 +40,7 @@ export function AddToQueueButton({ entry }: AddToQueueButtonProps) {
           strokeLinecap="round"
         />
       </Svg>
-    </Pressable>
+    </ToggleButton>
   );
 }
 

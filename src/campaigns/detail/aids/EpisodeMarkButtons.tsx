@@ -6,7 +6,7 @@ import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { useEpisodeMarks, type EpisodeBookmarkDetails } from './episodeMarks';
-import { Pressable } from '../../../ui';
+import { ToggleButton } from '../../../ui';
 
 export type EpisodeMarkButtonsProps = {
   episodeId: string;
@@ -22,19 +22,18 @@ function MarkButton(props: {
   onPress: () => Promise<void>;
 }) {
   return (
-    <Pressable
-      accessibilityRole="togglebutton"
-      accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.marked }}
+    <ToggleButton
+      on={props.marked}
+      label={props.label}
       hitSlop={touchTargets.icon.hitSlop}
-      onPress={() => {
+      onToggle={() => {
         triggerSelection();
         return props.onPress();
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name={props.icon} size={16} color={props.color} />
-    </Pressable>
+    </ToggleButton>
   );
 }
 

@@ -13,7 +13,7 @@ import { useCampaignFeaturedMoments } from '../../party/browse';
 import type { CampaignEpisode } from '../../records';
 import { REACTION_EMOJI } from '../rows/rowTables';
 import { gradientForSlug } from '../slugGradient';
-import { selectSimilar, type SimilarCandidate, type SimilarityContext } from './similar';
+import { selectSimilar, type SimilarityContext } from './similar';
 import { Pressable } from '../../../ui';
 
 export type FeaturedMomentsRailProps = {
@@ -130,19 +130,22 @@ export function RecentEpisodesRail({ episodes }: { episodes: CampaignEpisode[] }
 
 export type SimilarCampaignsRailProps = { campaignId: string; ctx: SimilarityContext };
 
-const NO_CANDIDATES: SimilarCandidate[] = [];
+const NO_PICKS: ReturnType<typeof selectSimilar> = [];
 
 export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailProps) {
   const { t } = useI18n();
   const palette = useTheme();
   // The user's roster, as the journal reads it (one read shared under the list's key); a
   // visitor or a refused list offers nothing.
+  // The rail is left out until the roster has answered, and when it offers none.
   const { data } = useJournalList(200, 'SimilarCampaignsRail');
-  const list: SimilarCandidate[] = data ?? NO_CANDIDATES;
   const { tone, genre, intensity, mode, worldId } = ctx;
   const picks = useMemo(
-    () => selectSimilar(list, campaignId, { tone, genre, intensity, mode, worldId }, t),
-    [list, campaignId, tone, genre, intensity, mode, worldId, t],
+    () =>
+      data
+        ? selectSimilar(data, campaignId, { tone, genre, intensity, mode, worldId }, t)
+        : NO_PICKS,
+    [data, campaignId, tone, genre, intensity, mode, worldId, t],
   );
   if (picks.length === 0) return null;
   return (

@@ -18,7 +18,13 @@ import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
 import { READING_WPM, REACTION_EMOJI, REACTION_KINDS, readingTime } from './rowTables';
-import { Pressable, PressableCard, PressThrough, PressThroughGroup } from '../../../ui';
+import {
+  Pressable,
+  PressableCard,
+  PressThrough,
+  PressThroughGroup,
+  ToggleButton,
+} from '../../../ui';
 
 export const READER_MIN_CHARS = 80;
 
@@ -274,13 +280,12 @@ function ReactionBar({
         const count = episode.reactions?.[kind] ?? 0;
         const mine = episode.my_reaction === kind;
         return (
-          <Pressable
+          <ToggleButton
             key={kind}
-            accessibilityRole="togglebutton"
-            accessibilityLabel={`React ${kind}${count > 0 ? `: ${count}` : ''}`}
-            accessibilityState={{ checked: mine }}
+            on={mine}
+            label={`React ${kind}${count > 0 ? `: ${count}` : ''}`}
             hitSlop={touchTargets.chip.hitSlop}
-            onPress={() => onReact(mine ? null : kind)}
+            onToggle={(on) => onReact(on ? kind : null)}
             style={[
               styles.chip,
               touchTargets.chip.style,
@@ -294,7 +299,7 @@ function ReactionBar({
               {REACTION_EMOJI[kind]}
               {count > 0 ? ` ${count}` : ''}
             </Text>
-          </Pressable>
+          </ToggleButton>
         );
       })}
     </PressThroughGroup>

@@ -95,6 +95,7 @@ export default {
   'automations.helper.button': 'Generate with AI',
   'automations.helper.title': 'Automation helper',
   'automations.history.empty': 'No stories yet',
+  'automations.historyLoadError': 'Couldn’t load the stories',
   'automations.history.loadMore': 'Load more',
   'automations.imageDirective': 'Image Directive',
   'automations.interval': 'Interval',

@@ -153,6 +153,8 @@ export default {
   'campaigns.card.openMomentum': 'Open {title}. Next move: {momentum}',
   'campaigns.chat.charsLeft': '{count} left',
   'campaigns.chat.empty': 'Say hi to your party — messages auto-refresh.',
+  'campaigns.chat.loadError': 'Couldn’t load the chat',
+  'campaigns.chat.loading': 'Loading messages',
   'campaigns.chat.loadOlder': 'Load older messages',
   'campaigns.chat.loadingOlder': 'Loading…',
   'campaigns.chat.mutedBanner':

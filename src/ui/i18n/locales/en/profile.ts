@@ -4,5 +4,6 @@ export default {
   'profile.follow': 'Follow',
   'profile.unfollow': 'Unfollow',
   'profile.storiesLoadError': "Couldn't load stories",
-  'profile.storiesLoadErrorSubtitle': 'Check your connection and try again.',
+  'profile.loadError': 'Could not load profile',
+  'profile.gone': 'This profile isn’t available',
 } satisfies Record<string, string>;

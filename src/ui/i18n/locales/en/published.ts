@@ -35,6 +35,7 @@ export default {
   'published.menuCopyLink': 'Copy link',
   'published.menuRemix': 'Remix',
   'published.menuReport': 'Report',
+  'published.commentsLoadError': 'Couldn’t load the comments',
   'published.noCommentsSubtitle': 'Be the first to comment.',
   'published.noCommentsTitle': 'No comments yet',
   'published.notFound': 'Story not found',
