@@ -287,8 +287,11 @@ describe('page geometry', () => {
 
 describe("a frame's own video", () => {
   const players = () =>
-    (NativeVideoModule as unknown as { VideoPlayer: { instances: { released: boolean }[] } })
-      .VideoPlayer.instances;
+    (
+      NativeVideoModule as unknown as {
+        VideoPlayer: { instances: { released: boolean; playing: boolean }[] };
+      }
+    ).VideoPlayer.instances;
 
   it('survives a move to another page: the registry keeps it, nothing releases it', async () => {
     players().length = 0;
