@@ -1,8 +1,7 @@
 // The project's benches, each run once as a smoke (CI runs it after the Android bundle): the
 // stream reader's bench and every bench under scripts/bench, side by side. Each prints its
-// figure; a timed figure is no gate, but a bench that fails to complete fails the smoke, and
-// so does a count that goes over its target (the viewer stream bench counts the components
-// one event draws, a figure that does not depend on the machine).
+// figures; a bench fails by its exit code, when it does not complete or misses its target,
+// and a failed bench fails the smoke.
 // `BENCH_SMOKE=1` asks the benches that repeat their sweeps many times for fewer.
 //
 //   npm run bench:smoke
@@ -60,10 +59,8 @@ for (const result of results) {
 }
 if (failed > 0) {
   process.stderr.write(
-    `bench smoke: ${failed} of ${results.length} runs did not complete or missed a counted target\n`,
+    `bench smoke: ${failed} of ${results.length} runs failed (a bench that did not complete or missed its target)\n`,
   );
   process.exit(1);
 }
-process.stdout.write(
-  'bench smoke: every bench completed and every counted target was met (timed figures are not a gate)\n',
-);
+process.stdout.write('bench smoke: every bench passed\n');
