@@ -169,7 +169,8 @@ export function BrewingOverlay({
     }
   }, [stage, elapsedSec, reduceMotion, captionOpacity]);
 
-  const rollingDots = stage === 'rolling' && !reduceMotion;
+  // The dots roll only while the sheet or the pill shows them: a hidden overlay keeps no timer.
+  const rollingDots = (sheetVisible || pillVisible) && stage === 'rolling' && !reduceMotion;
   const [dotPhase, setDotPhase] = useState(0);
   useEffect(() => {
     if (!rollingDots) return;

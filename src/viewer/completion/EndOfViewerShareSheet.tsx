@@ -7,7 +7,7 @@
  * Whether the card shows follows the viewer's values, which arrive as new renders: the show
  * rule and the reset on a change of story run after each render that changes them.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth, useSessionScope } from '../../auth';
@@ -63,7 +63,7 @@ function safeActivation(token: string | null, event: string, props: Record<strin
   fireActivationEvent(token, event, props).catch(() => undefined);
 }
 
-export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps) {
+function EndOfViewerShareSheetImpl(props: EndOfViewerShareSheetProps) {
   const {
     storyId,
     currentIdx,
@@ -433,3 +433,6 @@ const styles = StyleSheet.create({
   },
   actions: { gap: 10, marginTop: 4 },
 });
+
+const EndOfViewerShareSheet = memo(EndOfViewerShareSheetImpl);
+export default EndOfViewerShareSheet;

@@ -3,7 +3,7 @@
 // the server. The revision map, the frames and the image-loaded flags are the viewer's; the
 // card changes them only through the viewer's setters. A preview that was never chosen is
 // undone when the card closes.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -77,7 +77,7 @@ const DATE_FORMAT: Intl.DateTimeFormatOptions = {
 const frameNodeText = (frame: StoryFrame | undefined): string =>
   frame?.nodeId === null || frame?.nodeId === undefined ? '' : String(frame.nodeId);
 
-export function ViewerImageRevisionsModal({
+function ViewerImageRevisionsModalImpl({
   visible,
   onClose,
   nodeId,
@@ -334,6 +334,9 @@ function showQuietly(show: () => unknown): void {
     // A toast that cannot show changes nothing.
   }
 }
+
+/** Drawn again only when one of its props changes. */
+export const ViewerImageRevisionsModal = memo(ViewerImageRevisionsModalImpl);
 
 const styles = StyleSheet.create({
   handle: {
