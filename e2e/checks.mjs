@@ -472,6 +472,932 @@ export async function checkAccessibility(page, screen) {
   return violations;
 }
 
+// ---------------------------------------------------------------------------
+// The controls of every pictured screen: each takes a press on at least 44 x 44 CSS px, and
+// while a sheet or dialog is open, none of the page under it takes a press.
+
+/** The least width and height of a control's hit area, in CSS px. */
+export const MIN_TARGET_PX = 44;
+
+/** Why a control waits in `TARGET_SIZE_PENDING`: its screen's engineer is enlarging it. */
+const ENLARGING = 'being enlarged';
+
+/**
+ * Controls known to be under 44 x 44 today, each by its route and name (digits read as `#`,
+ * the way `controlKey` reads them) with why it waits; the list empties as the screens are
+ * mended. A control under the size that is not listed fails the walk that pictured it.
+ */
+export const TARGET_SIZE_PENDING = [
+  // The social post's caption choices, each named by the story's own words.
+  {
+    route: 'MainTabs › Library',
+    screen: /^social-publish/,
+    role: 'radio',
+    name: /\S/,
+    why: ENLARGING,
+  },
+  { route: 'AccountSettings', name: 'View public profile', why: ENLARGING },
+  { route: 'Analytics', name: '# days', why: ENLARGING },
+  { route: 'Analytics', name: 'Connect a social account', why: ENLARGING },
+  { route: 'Auth', name: 'Terms', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Auto', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Continuation', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Edit automation name', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Episode', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Family', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Fenlo chooses', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'How often should this run?', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Melodrama', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Off', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'One-shot', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Pick a track', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Restore', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Revenge', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Romance', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Slice of Life', why: ENLARGING },
+  { route: 'AutomationDetail', name: 'Workplace', why: ENLARGING },
+  { route: 'AutomationDetail', name: '中文', why: ENLARGING },
+  { route: 'AutomationDetail', name: '日本語', why: ENLARGING },
+  { route: 'AutomationDetail', name: '한국어', why: ENLARGING },
+  { route: 'Automations', name: '#d', why: ENLARGING },
+  { route: 'Automations', name: 'Active', why: ENLARGING },
+  { route: 'Automations', name: 'All', why: ENLARGING },
+  { route: 'Automations', name: 'Auto', why: ENLARGING },
+  { route: 'Automations', name: 'Automation helper', why: ENLARGING },
+  { route: 'Automations', name: 'Continuation', why: ENLARGING },
+  { route: 'Automations', name: 'Create Automation', why: ENLARGING },
+  { route: 'Automations', name: 'Custom', why: ENLARGING },
+  { route: 'Automations', name: 'Episode', why: ENLARGING },
+  { route: 'Automations', name: 'Every # hours', why: ENLARGING },
+  { route: 'Automations', name: 'Every # minutes', why: ENLARGING },
+  { route: 'Automations', name: 'Every day', why: ENLARGING },
+  { route: 'Automations', name: 'Every hour', why: ENLARGING },
+  { route: 'Automations', name: 'Family', why: ENLARGING },
+  { route: 'Automations', name: 'Fenlo chooses', why: ENLARGING },
+  { route: 'Automations', name: 'Melodrama', why: ENLARGING },
+  { route: 'Automations', name: 'Off', why: ENLARGING },
+  { route: 'Automations', name: 'One-shot', why: ENLARGING },
+  { route: 'Automations', name: 'Paused', why: ENLARGING },
+  { route: 'Automations', name: 'Pick a track', why: ENLARGING },
+  { route: 'Automations', name: 'Revenge', why: ENLARGING },
+  { route: 'Automations', name: 'Romance', why: ENLARGING },
+  { route: 'Automations', name: 'Slice of Life', why: ENLARGING },
+  { route: 'Automations', name: 'Workplace', why: ENLARGING },
+  { route: 'CampaignActivity', name: 'All (#)', why: ENLARGING },
+  { route: 'CampaignActivity', name: 'Brine Lantern — open', why: ENLARGING },
+  { route: 'CampaignActivity', name: 'Lantern Tide — open', why: ENLARGING },
+  { route: 'CampaignActivity', name: '◉ episode complete (#)', why: ENLARGING },
+  { route: 'CampaignActivity', name: '◎ milestone (#)', why: ENLARGING },
+  { route: 'CampaignActivity', name: '★ level up (#)', why: ENLARGING },
+  { route: 'CampaignActivity', name: '✓ quest complete (#)', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Ashes Of Vel, completed', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Bells Over the Water, completed', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Close', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Companions', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Episode #, completed', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Episodes', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Lanterns Of Osk, completed', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'NPCs', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Open a random past episode', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Pick accent color', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Player', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Pledge', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Preview', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Propose trade', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Publish', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'QUICK RECAP · LAST #', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Retry', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Salt Harbour, completed', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Share this moment', why: ENLARGING },
+  {
+    route: 'CampaignDetail',
+    name: 'Share this selected character version and its images with this campaign. Leavi',
+    why: ENLARGING,
+  },
+  { route: 'CampaignDetail', name: 'The Lantern Road, completed', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Timeline', why: ENLARGING },
+  { route: 'CampaignDetail', name: 'Write', why: ENLARGING },
+  { route: 'CampaignDetail', name: '💬 Comments', why: ENLARGING },
+  { route: 'Characters', name: 'Fictional character', why: ENLARGING },
+  { route: 'Characters', name: 'Remove', why: ENLARGING },
+  { route: 'Characters', name: 'Self-Found', why: ENLARGING },
+  { route: 'Characters', name: 'v#', why: ENLARGING },
+  { route: 'CharactersCompare', name: 'Change', why: ENLARGING },
+  { route: 'CharactersCompare', name: 'Choose a character', why: ENLARGING },
+  { route: 'CharactersCompare', name: 'Swap', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Add Rule', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Automation', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Delete', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Edit', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Go back', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Image Style', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Language', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Remove', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Source', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Theme', why: ENLARGING },
+  { route: 'CollectionDetail', name: 'Toggle publish state', why: ENLARGING },
+  { route: 'Collections', name: 'Back', why: ENLARGING },
+  { route: 'Collections', name: 'Create Collection', why: ENLARGING },
+  { route: 'Collections', name: 'More actions', why: ENLARGING },
+  { route: 'Convert', name: 'Continue as guest for now', why: ENLARGING },
+  { route: 'CreateWorld', name: '+ Add starter character', why: ENLARGING },
+  { route: 'CreateWorld', name: '+ Add starter place', why: ENLARGING },
+  { route: 'CreateWorld', name: 'Cancel', why: ENLARGING },
+  { route: 'CreateWorld', name: 'Create world', why: ENLARGING },
+  { route: 'CreateWorld', name: 'Generate editable preview (# gen)', why: ENLARGING },
+  { route: 'CreateWorld', name: 'Preview awakened world (# gen)', why: ENLARGING },
+  { route: 'CreateWorld', name: 'Remove Harbour of Winds', why: ENLARGING },
+  { route: 'DeleteAccount', name: 'Just trying it out', why: ENLARGING },
+  { route: 'DeleteAccount', name: 'Not what I expected', why: ENLARGING },
+  { route: 'DeleteAccount', name: 'Other', why: ENLARGING },
+  { route: 'DeleteAccount', name: 'Prefer not to say', why: ENLARGING },
+  { route: 'DeleteAccount', name: 'Privacy concerns', why: ENLARGING },
+  { route: 'DeleteAccount', name: 'Too expensive', why: ENLARGING },
+  { route: 'DeleteAccount', name: 'Video quality', why: ENLARGING },
+  { route: 'EditWorld', name: 'AI rewrite: Description', why: ENLARGING },
+  { route: 'EditWorld', name: 'AI rewrite: Voice / tone (brand frame)', why: ENLARGING },
+  { route: 'EditWorld', name: 'Apply (# gen)', why: ENLARGING },
+  { route: 'EditWorld', name: 'Cancel', why: ENLARGING },
+  { route: 'EditWorld', name: 'Delete', why: ENLARGING },
+  { route: 'EditWorld', name: 'Delete world', why: ENLARGING },
+  { route: 'EditWorld', name: 'Generate AI cover (# gen)', why: ENLARGING },
+  { route: 'EditWorld', name: 'Keep it', why: ENLARGING },
+  { route: 'EditWorld', name: 'Save changes', why: ENLARGING },
+  { route: 'EditWorld', name: 'Style…', why: ENLARGING },
+  { route: 'EditWorld', name: '↶ Revert', why: ENLARGING },
+  { route: 'GenerationStyles', name: '#', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Always earn a twist', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Calm close', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Cliffhanger', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Continuation', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Crane', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Dialogue-led', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Dolly', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Episode', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Fast', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Final stinger', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Insert variable', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Intense', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Make Public', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Minimal words', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Mixed', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Narrator-led', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'No twist', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Normal', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'One-shot', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Open curiosity', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Pan Left', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Pan Right', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Resolved', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Slow', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Static', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Tilt Down', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Tilt Up', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Tracking', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Use when it strengthens the story', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Zoom In', why: ENLARGING },
+  { route: 'GenerationStyles', name: 'Zoom Out', why: ENLARGING },
+  { route: 'Leaderboards', name: 'All time', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Close', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Cohort', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Friends', why: ENLARGING },
+  { route: 'Leaderboards', name: 'GM rating', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Global', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Hall of Fame', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Mira Quill became champion of XP · today', why: ENLARGING },
+  {
+    route: 'Leaderboards',
+    name: 'Otis Vale joined the top # on Recruiters · #d ago',
+    why: ENLARGING,
+  },
+  { route: 'Leaderboards', name: 'Reactions', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Recruiters', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Share my rank', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Show all #', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Sol Reyes became champion of Views · #d ago', why: ENLARGING },
+  { route: 'Leaderboards', name: 'This month', why: ENLARGING },
+  { route: 'Leaderboards', name: 'This week', why: ENLARGING },
+  { route: 'Leaderboards', name: 'Views', why: ENLARGING },
+  { route: 'Leaderboards', name: 'XP', why: ENLARGING },
+  { route: 'MainTabs › Campaigns', name: 'Back', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Adventure', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'All', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Art', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Business', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Comedy', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Documentary', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Education', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Entertainment', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Environment', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Fantasy', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Filters', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Hardcore', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Health', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'History', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Horror', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Music', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'News', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Noir', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Open Ada Quill profile', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Open June Okafor profile', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Open Lev Aster profile', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Open Mira Solis profile', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Open Rui Tan profile', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Open Theo Park profile', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Politics', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Refresh For You', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Remove Language: English filter', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Romance', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Science', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Sci‑Fi', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Softcore', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Sports', why: ENLARGING },
+  { route: 'MainTabs › Discover', name: 'Technology', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '#:#', why: ENLARGING },
+  {
+    route: 'MainTabs › Library',
+    name: 'A city switches off its lights for one night',
+    why: ENLARGING,
+  },
+  { route: 'MainTabs › Library', name: 'A cozy bedtime story', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'A funny mockumentary', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'A mind-bending what-if', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Advanced', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Advanced manual create', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Allow others to copy into their library', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Also render video (watch in Library)', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Apply these changes', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Background black #', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Background off', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Background transparent', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Background white #', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Behind the scenes', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Brighter, more vivid', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Cancel', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Clear', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Clear Zozir Evevi style', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Close', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Close export options', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Collapse', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Connect Accounts', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Copy whole screenplay', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Create your first video ▶', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Discard', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Done', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Export video', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Generate a fresh sample', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Grid view', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Hindi drama', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Indian drama (EN)', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Keep it grounded', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Less generic', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Library cat becomes the town’s mayor', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'List view', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Make this a series', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Manage cast', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'More cinematic', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'More retro / nostalgic', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Music track Calm piano', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Music track Epic rise', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Music track Lo-fi drift', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Music volume', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'No music', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Plan episode', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Play Calm piano', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Play Epic rise', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Play Lo-fi drift', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Private', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Public', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Punchier captions', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Refine again', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Refine with AI', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Regenerate', why: ENLARGING },
+  {
+    route: 'MainTabs › Library',
+    name: 'Save as a new variant instead (keep original)',
+    why: ENLARGING,
+  },
+  { route: 'MainTabs › Library', name: 'Save video to your device', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'See all', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Select', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Share story', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Show prompts', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Size', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Size L (# pixels)', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Size M (# pixels)', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Size S (# pixels)', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Slideshow', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Slower, dreamier pacing', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Start your first story ↓', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Surprise me', why: ENLARGING },
+  {
+    route: 'MainTabs › Library',
+    name: "Trending Topics. Create a story from what's hot right now",
+    why: ENLARGING,
+  },
+  { route: 'MainTabs › Library', name: 'Undo', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Unlisted', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Use this idea', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Video', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Video audio volume', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'Voiceover volume', why: ENLARGING },
+  {
+    route: 'MainTabs › Library',
+    name: 'Zozir Evevi — Harbour Tales. Auto-handling all settings',
+    why: ENLARGING,
+  },
+  {
+    route: 'MainTabs › Library',
+    name: 'Zozir Evevi — best style for your idea. Auto-handling all settings',
+    why: ENLARGING,
+  },
+  { route: 'MainTabs › Library', name: 'black subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'cyan subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'white subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'yellow subtitle text color', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'you’ve seen this in a dream.', why: ENLARGING },
+  { route: 'MainTabs › Library', name: 'ไทย', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '✨ AI · # gen', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '日本語', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '한국어', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '🎭 Cast', why: ENLARGING },
+  { route: 'MainTabs › Library', name: '🖼 Reference', why: ENLARGING },
+  { route: 'MyProposals', name: 'Retry', why: ENLARGING },
+  { route: 'PreferencesSettings', name: 'ไทย', why: ENLARGING },
+  { route: 'PreferencesSettings', name: '日本語', why: ENLARGING },
+  { route: 'PreferencesSettings', name: '한국어', why: ENLARGING },
+  { route: 'PrivacySettings', name: 'Auto-promote my stories', why: ENLARGING },
+  { route: 'PrivacySettings', name: 'Auto-publish my stories', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Abuse', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Also block this user', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Cancel', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Close report', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Comment actions', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Copyright', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'NSFW', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Open on web', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Other', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Send comment', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Spam', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'Submit', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'View profile of Ada Quill', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'View profile of Mira Solis', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'View profile of Rui Tan', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'View profile of Theo Park', why: ENLARGING },
+  { route: 'PublishedViewer', name: 'View profile of reader#', why: ENLARGING },
+  { route: 'SagaDetail', name: 'Back to sagas', why: ENLARGING },
+  { route: 'SagaDetail', name: 'Retry', why: ENLARGING },
+  { route: 'SagaDetail', name: 'Share saga', why: ENLARGING },
+  { route: 'SagasList', name: 'Back', why: ENLARGING },
+  { route: 'SagasList', name: 'Retry', why: ENLARGING },
+  { route: 'StoryToSeriesLaunch', name: 'Customize', why: ENLARGING },
+  { route: 'Viewer', name: '#s', why: ENLARGING },
+  { route: 'Viewer', name: 'A new character appears', why: ENLARGING },
+  { route: 'Viewer', name: 'Add a cliffhanger ending', why: ENLARGING },
+  { route: 'Viewer', name: 'Advanced · prompt directives', why: ENLARGING },
+  { route: 'Viewer', name: 'Auto', why: ENLARGING },
+  { route: 'Viewer', name: 'Catch common spark', why: ENLARGING },
+  { route: 'Viewer', name: 'Clear prompt', why: ENLARGING },
+  { route: 'Viewer', name: 'Close', why: ENLARGING },
+  { route: 'Viewer', name: 'Direct Episode #', why: ENLARGING },
+  { route: 'Viewer', name: 'Dismiss', why: ENLARGING },
+  { route: 'Viewer', name: 'End: Auto', why: ENLARGING },
+  { route: 'Viewer', name: 'History', why: ENLARGING },
+  { route: 'Viewer', name: 'Introduce a surprise twist', why: ENLARGING },
+  { route: 'Viewer', name: 'Native INCL', why: ENLARGING },
+  { route: 'Viewer', name: 'Post the finished film to Discover', why: ENLARGING },
+  { route: 'Viewer', name: 'Raise the stakes', why: ENLARGING },
+  { route: 'Viewer', name: 'Reveal a secret', why: ENLARGING },
+  { route: 'Viewer', name: 'Shift to a new location', why: ENLARGING },
+  { route: 'Viewer', name: 'Show more models', why: ENLARGING },
+  { route: 'Viewer', name: 'Try Again', why: ENLARGING },
+  { route: 'ViralCopy', name: 'Add a twist', why: ENLARGING },
+  { route: 'ViralCopy', name: 'Edit character', why: ENLARGING },
+  { route: 'VotePhase', name: 'Discuss this round', why: ENLARGING },
+  { route: 'VotePhase', name: 'Got it', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Activity, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Activity, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Anchors, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Anchors, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Campaigns', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Cancel', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Canon, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Canon, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Close', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Discover', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Done', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Factions', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Factions, # item', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Factions, # items', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Importance (#-#)', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Next', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Propose another', why: ENLARGING },
+  { route: 'WorldDetail', name: 'See all on the map', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Skip', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Start a crew in this world', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Submit proposal', why: ENLARGING },
+  { route: 'WorldDetail', name: 'Surprise me with a random lore anchor', why: ENLARGING },
+  { route: 'WorldDetail', name: 'What is this world?', why: ENLARGING },
+  { route: 'WorldDetail', name: 'event', why: ENLARGING },
+  { route: 'WorldDetail', name: 'npc', why: ENLARGING },
+  { route: 'WorldDetail', name: 'place', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Brine Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Brine Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Brine Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Brine Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Cinder Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Cinder Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Dusk Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Dusk Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Echo Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Echo Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Fen Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Fen Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Fen Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Iris Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '⚡ Jade Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Ash Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Ash Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Ash Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Ash Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Cinder Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Dusk Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Dusk Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Fen Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Fen Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Hollow Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Iris Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🌲 Jade Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Ash Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Ash Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Ash Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Ash Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Brine Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Cinder Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Cinder Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Cinder Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Cinder Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Dusk Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Dusk Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Dusk Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Dusk Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Echo Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Echo Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Echo Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Fen Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Fen Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Fen Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Ferry Steps just now', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Gale Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Gale Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Gale Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Gale Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Gale Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Gale Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Gale Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Harbour of Winds just now', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Hollow Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Hollow Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Hollow Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Hollow Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Hollow Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Hollow Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Iris Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Iris Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Iris Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Iris Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Iris Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Jade Crossing #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Jade Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Jade Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Jade Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Jade Well #d ago', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Ninth Bridge just now', why: ENLARGING },
+  { route: 'WorldDetail', name: '📍 Pier just now', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Brine Ford #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Brine Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Brine Spire #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Cinder Harbour #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Echo Gate #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Echo Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Echo Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Gale Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Hollow Market #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Iris Well #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🗺️ Jade Reach #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🛡️ Ashen Host #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🛡️ Ember Court #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🛡️ Iron Choir #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🛡️ Lantern Guild #/#/#', why: ENLARGING },
+  { route: 'WorldDetail', name: '🛡️ The Lamplighters just now', why: ENLARGING },
+  { route: 'WorldDetail', name: '🛡️ Tidewardens #/#/#', why: ENLARGING },
+  { route: 'WorldMap', name: 'Biomes', why: ENLARGING },
+  { route: 'WorldMap', name: 'Events', why: ENLARGING },
+  { route: 'WorldMap', name: 'Jump to Ash Crossing', why: ENLARGING },
+  { route: 'WorldMap', name: 'Jump to Ash Ford', why: ENLARGING },
+  { route: 'WorldMap', name: 'Jump to Ash Gate', why: ENLARGING },
+  { route: 'WorldMap', name: 'Jump to Ash Market', why: ENLARGING },
+  { route: 'WorldMap', name: 'Jump to Ash Spire', why: ENLARGING },
+  { route: 'WorldMap', name: 'Jump to live', why: ENLARGING },
+  { route: 'WorldMap', name: 'Long-press for more actions', why: ENLARGING },
+  { route: 'WorldMap', name: 'Next', why: ENLARGING },
+  { route: 'WorldMap', name: 'Places', why: ENLARGING },
+  { route: 'WorldMap', name: 'Play time-lapse: watch this world grow', why: ENLARGING },
+  { route: 'WorldMap', name: 'Previous', why: ENLARGING },
+  { route: 'WorldMap', name: 'Recenter map', why: ENLARGING },
+  { route: 'WorldMap', name: 'Territories', why: ENLARGING },
+  { route: 'WorldMap', name: 'Timeline scrubber', why: ENLARGING },
+  { route: 'WorldMap', name: 'Toggle faction legend', why: ENLARGING },
+  { route: 'WorldMap', name: 'Zoom in', why: ENLARGING },
+  { route: 'WorldMap', name: 'Zoom out', why: ENLARGING },
+  { route: 'WorldsList', name: 'Create', why: ENLARGING },
+];
+
+/** Why a control waits in `UNDER_SHEET_PENDING`: its screen's engineer is making it inert. */
+const MAKING_INERT = 'the page under the sheet is being made inert';
+
+/**
+ * Controls known to take a press under an open sheet or dialog today, each by its route and
+ * name, with why it waits. Any other fails the walk that pictured it.
+ */
+export const UNDER_SHEET_PENDING = [
+  { route: 'Automations', name: 'the page under "New automation"', why: MAKING_INERT },
+  { route: 'MainTabs › Library', name: 'Dismiss', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'Audio: Mix', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'Follow', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'Go back', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'View author profile', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'the page under "Comments (#)"', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'the page under "More actions"', why: MAKING_INERT },
+  { route: 'PublishedViewer', name: 'the page under "Report"', why: MAKING_INERT },
+  { route: 'Viewer', name: 'Dismiss', why: MAKING_INERT },
+];
+
+/** A control's key in the pending lists: its name with each run of digits read as `#`. */
+export const controlKey = (name) => name.replace(/\d+/g, '#');
+
+/**
+ * Whether `finding` ({route, name, role, screen}) waits in `list`. An entry names its control
+ * by its key, or by a pattern for a control named by a record's own words (with the role and
+ * the picture it is met on).
+ */
+const isPending = (list, finding) =>
+  list.some(
+    (entry) =>
+      entry.route === finding.route &&
+      (entry.name instanceof RegExp
+        ? entry.name.test(finding.name) &&
+          (!entry.role || entry.role === finding.role) &&
+          (!entry.screen || entry.screen.test(finding.screen))
+        : entry.name === controlKey(finding.name)),
+  );
+
+/**
+ * Runs in the page: the controls the screen draws, each with its name, role and hit area, and
+ * whether it takes a press while a sheet or dialog is open above it.
+ */
+function controlsOnScreen(marked) {
+  const CONTROLS = [
+    'a[href]',
+    'button',
+    'select',
+    'input[type="checkbox"]',
+    'input[type="radio"]',
+    ...[
+      'button',
+      'link',
+      'checkbox',
+      'radio',
+      'switch',
+      'tab',
+      'menuitem',
+      'menuitemcheckbox',
+      'menuitemradio',
+      'option',
+      'slider',
+      'spinbutton',
+      'combobox',
+      'togglebutton',
+    ].map((role) => `[role="${role}"]`),
+  ].join(',');
+  const shown = (element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !element.closest('[aria-hidden="true"],[inert]');
+  // Icon glyphs (the private use area) are no part of a name.
+  const clean = (text) =>
+    text
+      .replace(/[\uE000-\uF8FF]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  const nameOf = (element) => clean(rawName(element)) || '(unnamed)';
+  const rawName = (element) => {
+    const label = element.getAttribute('aria-label');
+    if (label?.trim()) return label.trim();
+    const ids = (element.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+    const labelled = ids
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim();
+    if (labelled) return labelled;
+    const text = (element.innerText ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
+    if (text) return text.slice(0, 80);
+    return element.getAttribute('title') || element.getAttribute('data-testid') || '(unnamed)';
+  };
+  const roleOf = (element) =>
+    element.getAttribute('role') ||
+    (element.tagName === 'A' ? 'link' : element.tagName.toLowerCase());
+  const DIALOG = '[role="dialog"],[role="alertdialog"],[aria-modal="true"]';
+  const dialogs = [...document.querySelectorAll(DIALOG)].filter(
+    (dialog) => dialog.checkVisibility() && !dialog.closest('[inert]'),
+  );
+  // A sheet the walk names that is drawn in the page with no dialog marking: its panel is the
+  // innermost positioned box around the named element that holds another control too, or
+  // else fills a fifth of the window (a box as large as the window is a backdrop, no panel).
+  let unmarked = null;
+  if (marked && !marked.closest(DIALOG)) {
+    const area = window.innerWidth * window.innerHeight;
+    let fallback = null;
+    for (let node = marked; node && node !== document.body; node = node.parentElement) {
+      const position = getComputedStyle(node).position;
+      const rect = node.getBoundingClientRect();
+      if (position !== 'absolute' && position !== 'fixed') continue;
+      if (rect.width * rect.height >= area * 0.95) break;
+      if (node.querySelectorAll(CONTROLS).length >= 2) {
+        unmarked = node;
+        break;
+      }
+      if (!fallback && rect.width * rect.height >= area / 5) fallback = node;
+    }
+    unmarked ??= fallback;
+    unmarked ??= marked;
+    dialogs.push(unmarked);
+  }
+  const modal = !unmarked && dialogs.some((dialog) => dialog.getAttribute('aria-modal') === 'true');
+  const leftToReaders = [];
+  const controls = [];
+  const seen = new Set();
+  for (const element of document.querySelectorAll(CONTROLS)) {
+    // A control inside another is pressed through the outer one, whose area is the target.
+    const outer = element.parentElement?.closest(CONTROLS);
+    if (outer && shown(outer)) continue;
+    const rect = element.getBoundingClientRect();
+    if (rect.width < 1 || rect.height < 1) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const inert = Boolean(element.closest('[inert]'));
+    const hidden = Boolean(element.closest('[aria-hidden="true"]'));
+    // A sheet drawn in the page closes by its backdrop ("Dismiss …"), which is its own part.
+    const backdrop = unmarked && /^Dismiss\b/.test(nameOf(element));
+    const inDialog = backdrop || dialogs.some((dialog) => dialog.contains(element));
+    // With no sheet open, a hidden subtree is a screen the stack keeps under the one on top.
+    if (!inDialog && (inert || hidden) && dialogs.length === 0) continue;
+    let under = null;
+    if (dialogs.length && !inDialog && !inert) {
+      const inView =
+        rect.right > 0 &&
+        rect.bottom > 0 &&
+        rect.left < window.innerWidth &&
+        rect.top < window.innerHeight;
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
+      const hit = inView ? document.elementFromPoint(x, y) : null;
+      if (hit && (hit === element || element.contains(hit))) under = 'takes a pointer press';
+      else if (!modal && !hidden) leftToReaders.push(nameOf(element));
+    }
+    const name = nameOf(element);
+    const entry = {
+      name,
+      role: roleOf(element),
+      width: Math.round(rect.width),
+      height: Math.round(rect.height),
+      under,
+      // Only a control a person can press is judged by its size.
+      sized: !inert && !hidden && (inDialog || dialogs.length === 0 || under !== null),
+    };
+    const key = `${entry.role}|${name}|${entry.width}x${entry.height}|${under}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    controls.push(entry);
+  }
+  // The open sheet or dialog on top, by its name or its first heading or text.
+  const top = unmarked ?? dialogs.at(-1);
+  const firstLine = (text) => (text ?? '').split('\n').map(clean).find(Boolean);
+  const sheet = top
+    ? (
+        clean(top.getAttribute('aria-label') ?? '') ||
+        firstLine(top.querySelector('[role="heading"],h1,h2,h3')?.innerText) ||
+        firstLine(top.innerText) ||
+        '(unnamed)'
+      ).slice(0, 60)
+    : null;
+  // A sheet that leaves the page under it to readers and the keyboard is one finding.
+  if (leftToReaders.length) {
+    const names = [...new Set(leftToReaders)];
+    controls.push({
+      name: `the page under "${sheet}"`,
+      role: unmarked ? 'sheet (no dialog role)' : 'dialog',
+      width: 0,
+      height: 0,
+      under: `leaves ${names.length} control(s) to readers and the keyboard (${names.slice(0, 5).join(', ')})`,
+      sized: false,
+    });
+  }
+  // The main tabs share one root route: the tab on show names the screen.
+  let route = document.documentElement.dataset.route ?? '(no route)';
+  if (route === 'MainTabs') {
+    // The tab bar's chosen tab: the lowest on the page (a screen has tabs of its own too).
+    const chosen = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')]
+      .filter((tab) => tab.checkVisibility())
+      .sort((a, b) => b.getBoundingClientRect().top - a.getBoundingClientRect().top);
+    if (chosen.length) route = `MainTabs › ${nameOf(chosen[0])}`;
+  }
+  return { route, sheet, controls };
+}
+
+/** Every control finding of this run, for e2e/artifacts/target-size-report.json and the like. */
+export const controlReport = { targetSize: [], underSheet: [], sheets: [] };
+
+/**
+ * Checks the controls of the screen `page` shows, pictured as `screen`: each control's hit
+ * area, and while a sheet is open, whether the page under it takes a press. Files what it
+ * finds under the walk of the page's context; answers the findings.
+ */
+export async function checkControls(page, screen, { sheet = null } = {}) {
+  const run = axeRuns.get(page.context()) ?? newAxeRun('(no walk)');
+  const marked = sheet ? await sheet.first().elementHandle({ timeout: 5000 }) : null;
+  const seen = await page
+    .evaluate(controlsOnScreen, marked)
+    .catch(() => null)
+    .finally(() => marked?.dispose());
+  if (!seen) return [];
+  if (seen.sheet) {
+    controlReport.sheets.push({ walk: run.walk, screen, route: seen.route, sheet: seen.sheet });
+  }
+  const found = [];
+  for (const control of seen.controls) {
+    const where = { walk: run.walk, screen, route: seen.route, name: control.name };
+    const small = control.width < MIN_TARGET_PX || control.height < MIN_TARGET_PX;
+    if (small && control.sized) {
+      const finding = {
+        ...where,
+        kind: 'targetSize',
+        role: control.role,
+        size: [control.width, control.height],
+      };
+      finding.pending = isPending(TARGET_SIZE_PENDING, finding);
+      controlReport.targetSize.push(finding);
+      found.push(finding);
+    }
+    if (control.under) {
+      const finding = { ...where, kind: 'underSheet', role: control.role, how: control.under };
+      finding.pending = isPending(UNDER_SHEET_PENDING, finding);
+      controlReport.underSheet.push(finding);
+      found.push(finding);
+    }
+  }
+  run.controls = [...(run.controls ?? []), ...found];
+  return found;
+}
+
+/**
+ * A run's findings of one kind grouped by route, then by control: its role, its size (the
+ * smallest seen), the pictures and walks it was met on, and whether a pending list holds it.
+ */
+export function groupedControlFindings(findings) {
+  const byRoute = {};
+  for (const f of findings) {
+    const controls = (byRoute[f.route] ??= {});
+    const key = `${f.role} ${controlKey(f.name)}`;
+    const entry = (controls[key] ??= {
+      name: f.name,
+      role: f.role,
+      ...(f.size ? { size: f.size } : { how: f.how }),
+      pending: f.pending,
+      screens: [],
+      walks: [],
+    });
+    if (f.size && f.size[0] * f.size[1] < entry.size[0] * entry.size[1]) entry.size = f.size;
+    if (!entry.screens.includes(f.screen)) entry.screens.push(f.screen);
+    if (!entry.walks.includes(f.walk)) entry.walks.push(f.walk);
+  }
+  return Object.fromEntries(
+    Object.entries(byRoute)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([route, controls]) => [route, Object.values(controls)]),
+  );
+}
+
+/** One line for a control finding: the screen, its route, the control and what is wrong. */
+export function describeControlFinding(f) {
+  const what = `${f.role} "${f.name}"`;
+  return f.kind === 'targetSize'
+    ? `${f.screen} (${f.route}): ${what} is ${f.size[0]}x${f.size[1]} px, under ${MIN_TARGET_PX}x${MIN_TARGET_PX}`
+    : `${f.screen} (${f.route}): ${what} ${f.how} under the open sheet`;
+}
+
+/** The control findings of a walk's run that fail it: those no pending list holds. */
+export function failingControlFindings(run) {
+  return (run.controls ?? []).filter((f) => !f.pending).map(describeControlFinding);
+}
+
+// ---------------------------------------------------------------------------
+// A toggle pressed twice in quick succession (a double tap) sends one write and ends in the
+// state of the first press.
+
+/** How long after a double press its writes are counted and its state read. */
+const DOUBLE_PRESS_SETTLE_MS = 2500;
+
+/** Why a toggle waits in `DOUBLE_PRESS_PENDING`: its screen's engineer is mending its press. */
+const ONE_WRITE = 'being mended: a double press must send one write';
+
+/**
+ * Toggles known to send a second write or to end in the second press's state today, each by
+ * its route and name with why it waits.
+ */
+export const DOUBLE_PRESS_PENDING = [
+  // Two follows sent, and the second undoes the first.
+  { route: 'WorldDetail', name: 'Follow', why: ONE_WRITE },
+  // A follow and an unfollow sent: it ends unfollowed.
+  { route: 'PublishedViewer', name: 'Follow', why: ONE_WRITE },
+  // The second press unpins what the first pinned.
+  { route: 'MainTabs', name: 'Pin to top', why: ONE_WRITE },
+];
+
+/** Every double press of this run and what it did, for e2e/artifacts/double-press-report.json. */
+export const doublePressReport = [];
+
+/** Runs in the page: what a toggle says of its state (pressed, checked, or its name). */
+function toggleState(element) {
+  const control =
+    element.closest(
+      '[aria-pressed],[aria-checked],[role="switch"],[role="checkbox"],[role="button"],button',
+    ) ?? element;
+  const name = (control.getAttribute('aria-label') ?? control.innerText ?? '')
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return {
+    state:
+      control.getAttribute('aria-pressed') ??
+      control.getAttribute('aria-checked') ??
+      `name:${name}`,
+    name,
+    route: document.documentElement.dataset.route ?? '(no route)',
+  };
+}
+
+/**
+ * Presses the toggle `locator` twice in quick succession, as a double tap does, and judges
+ * it: at most one write (a request other than a read to the service's API) and its state
+ * afterwards that of one press. Answers the faults that fail the walk (none for a toggle that
+ * `DOUBLE_PRESS_PENDING` holds).
+ */
+export async function checkDoublePress(page, locator, what, { writes = /\/(api|rest)\// } = {}) {
+  const target = locator.filter({ visible: true }).first();
+  await target.waitFor({ timeout: 15000 });
+  await target.scrollIntoViewIfNeeded();
+  const handle = await target.elementHandle();
+  const before = await handle.evaluate(toggleState);
+  const sent = [];
+  const onRequest = (request) => {
+    const method = request.method();
+    if (method === 'GET' || method === 'OPTIONS' || method === 'HEAD') return;
+    if (writes.test(new URL(request.url()).pathname)) {
+      sent.push(`${method} ${new URL(request.url()).pathname}`);
+    }
+  };
+  page.on('request', onRequest);
+  const box = await handle.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Two taps 80 ms apart, the way a double tap lands.
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(80);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(DOUBLE_PRESS_SETTLE_MS);
+  page.off('request', onRequest);
+  // A control drawn anew by its press is read again through the locator.
+  const connected = await handle.evaluate((element) => element.isConnected).catch(() => false);
+  const after = connected
+    ? await handle.evaluate(toggleState).catch(() => null)
+    : await target.evaluate(toggleState, undefined, { timeout: 2000 }).catch(() => null);
+  await handle.dispose().catch(() => undefined);
+  const faults = [];
+  if (sent.length > 1) faults.push(`sent ${sent.length} writes (${sent.join(', ')})`);
+  if (!after) faults.push('went from the screen with the presses');
+  else if (after.state === before.state) {
+    faults.push(`ends as before the presses (${before.state}), not in the first press's state`);
+  }
+  const entry = { what, route: before.route, name: before.name, before: before.state };
+  Object.assign(entry, { after: after?.state ?? null, writes: sent, faults });
+  entry.pending = DOUBLE_PRESS_PENDING.some(
+    (p) => p.route === entry.route && p.name === controlKey(entry.name),
+  );
+  doublePressReport.push(entry);
+  // A pending toggle's faults are reported, and fail no walk.
+  if (entry.pending) return [];
+  return faults.map((fault) => `${what} (${before.route}, "${before.name}") ${fault}`);
+}
+
 /** One line per finding: the screen, the rule, the element and, for contrast, its colours. */
 export function describeFinding(screen, v) {
   const what = v.label ? `"${v.label}"` : v.text ? `"${v.text}"` : v.target;

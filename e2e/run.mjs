@@ -18,8 +18,15 @@ import {
   attachAxeRun,
   axeExemptions,
   axeReport,
+  controlReport,
+  doublePressReport,
+  DOUBLE_PRESS_PENDING,
   describeFinding,
   failingAccessibilityFindings,
+  failingControlFindings,
+  groupedControlFindings,
+  TARGET_SIZE_PENDING,
+  UNDER_SHEET_PENDING,
   layoutChecks,
   newAxeRun,
   watchPage,
@@ -49,6 +56,7 @@ import {
   expectNoStoredTokens,
   startStory,
 } from './steps.mjs';
+import { stateReport } from './states.mjs';
 import { startPreviewBackend } from '../scripts/previewBackend.mjs';
 import { startServer } from '../scripts/serve-web.mjs';
 
@@ -477,7 +485,9 @@ const ownTests = [
       }
       const text = `A fine tide, said ${email.split('@')[0]}`;
       await page.getByPlaceholder('Add a comment').fill(text);
-      await shot(page, 'published-comment-sheet');
+      await shot(page, 'published-comment-sheet', {
+        sheet: page.getByPlaceholder('Add a comment'),
+      });
       const send = page.getByLabel('Send comment');
       await layout.expectReachable(send, 'the comment sheet’s "Send comment" button');
       await send.click();
@@ -1260,7 +1270,9 @@ const ownTests = [
       await page.getByRole('button', { name: 'Daily Drama' }).click();
       await page.getByText('New automation', { exact: true }).waitFor({ timeout: 10000 });
       await page.waitForTimeout(600); // the sheet sliding up and the styles arriving
-      await shot(page, 'automations-create-sheet');
+      await shot(page, 'automations-create-sheet', {
+        sheet: page.getByRole('button', { name: 'Start automation' }),
+      });
       await page.getByRole('button', { name: 'Start automation' }).click();
       await page.getByText('New automation', { exact: true }).waitFor({ state: 'detached' });
       const card = page.getByRole('button', { name: 'Daily Drama' });
@@ -1565,6 +1577,43 @@ function writeRunReports() {
   const exemptions = axeExemptions();
   console.log(`accessibility exemptions: ${exemptions.length === 0 ? 'none' : exemptions.length}`);
   for (const line of exemptions) console.log(`  ${line}`);
+  for (const [kind, file, what] of [
+    ['targetSize', 'target-size-report.json', `control(s) under 44 x 44`],
+    ['underSheet', 'under-sheet-report.json', 'control(s) taking a press under an open sheet'],
+  ]) {
+    const grouped = groupedControlFindings(controlReport[kind]);
+    writeFileSync(path.join(artifacts, file), `${JSON.stringify(grouped, null, 2)}\n`);
+    const all = Object.values(grouped).flat();
+    const waiting = all.filter((entry) => entry.pending).length;
+    console.log(
+      `controls: ${all.length} ${what} on ${Object.keys(grouped).length} route(s), ${waiting} pending (${file})`,
+    );
+  }
+  writeFileSync(
+    path.join(artifacts, 'states-report.json'),
+    `${JSON.stringify(stateReport, null, 2)}\n`,
+  );
+  writeFileSync(
+    path.join(artifacts, 'double-press-report.json'),
+    `${JSON.stringify(doublePressReport, null, 2)}\n`,
+  );
+  const doubled = doublePressReport.filter((entry) => entry.faults.length);
+  console.log(
+    `double presses: ${doublePressReport.length} toggle(s) pressed twice, ${doubled.length} with a fault, ${DOUBLE_PRESS_PENDING.length} pending (double-press-report.json)`,
+  );
+  const sheets = {};
+  for (const { route, sheet, screen } of controlReport.sheets) {
+    const key = `${route} › ${sheet}`;
+    (sheets[key] ??= []).includes(screen) || sheets[key].push(screen);
+  }
+  writeFileSync(
+    path.join(artifacts, 'sheets-pictured.json'),
+    `${JSON.stringify(sheets, null, 2)}\n`,
+  );
+  console.log(`sheets: ${Object.keys(sheets).length} sheet(s) or dialog(s) pictured open`);
+  console.log(
+    `control pending lists: ${TARGET_SIZE_PENDING.length} under 44 x 44, ${UNDER_SHEET_PENDING.length} under a sheet`,
+  );
   const routes = rootStackRouteNames();
   const covered = routes.filter((name) => routesSeen.has(name));
   const unreached = routes.filter((name) => !routesSeen.has(name));
@@ -1677,6 +1726,8 @@ async function runWalk(test) {
     if (layout.faults.length) throw new Error(`layout: ${layout.faults.join('; ')}`);
     const inaccessible = failingAccessibilityFindings(run);
     if (inaccessible.length) throw new Error(`accessibility: ${inaccessible.join('; ')}`);
+    const controlFaults = failingControlFindings(run);
+    if (controlFaults.length) throw new Error(`controls: ${controlFaults.join('; ')}`);
     if (failedRequests.length) throw new Error(`requests failed: ${failedRequests.join(', ')}`);
     if (strayRequests.length) {
       throw new Error(`requests left the preview's origins: ${strayRequests.join(', ')}`);
@@ -1729,6 +1780,8 @@ try {
     for (let test = queue.shift(); test; test = queue.shift()) {
       const walk = test;
       report(await (usesShowcase(walk) ? showcaseTurn(() => runWalk(walk)) : runWalk(walk)));
+      // Faults a walk met that wait, with their reasons, for a screen being mended.
+      pendingStates.push(...(walk.pendingFound ?? []));
     }
   };
   await Promise.all(Array.from({ length: WORKERS }, worker));

@@ -7,13 +7,13 @@
 // failing idempotent read: at most the API client's three attempts).
 
 /** The states a screen is pictured in, each with what the walk does to its main read. */
-export const STATES = ['offline', '500', '403', '404', 'slow', 'empty'];
+export const STATES = ['offline', '500', '503', '403', '404', 'slow', 'empty'];
 
 /** How long a held read is held. */
 export const HOLD_MS = 8000;
 
 /** How many times one read may be sent: once, or the API client's three attempts on a 5xx. */
-export const MAX_SENDS = { offline: 3, 500: 3, 403: 1, 404: 1, slow: 1, empty: 1 };
+export const MAX_SENDS = { offline: 3, 500: 3, 503: 3, 403: 1, 404: 1, slow: 1, empty: 1 };
 
 /** Words a failed read must never be shown in: a raw status, the service's or browser's text. */
 export const RAW_WORDS = [
@@ -21,13 +21,19 @@ export const RAW_WORDS = [
   /Failed to fetch/i,
   /NetworkError/i,
   /The app ran into an unexpected error/i,
-  /^(Service unavailable|Forbidden|Not found|Internal Server Error)$/im,
+  // The status texts as HTTP words them (the kit's own "Not found" title is no raw word).
+  /^(Service Unavailable|Forbidden|Not Found|Internal Server Error)$/m,
   /preview failure/i,
 ];
+
+/** Every fault a state showed in this run, for e2e/artifacts/states-report.json. */
+export const stateReport = [];
 
 /** The reply a failed state answers the read with. */
 const FAILURE_REPLY = {
   500: { status: 500, code: 'INTERNAL_ERROR', message: 'preview failure 500' },
+  503: { status: 503, code: 'SERVICE_UNAVAILABLE', message: 'preview failure 503' },
+  402: { status: 402, code: 'INSUFFICIENT_PAID_CREDITS', message: 'preview failure 402' },
   403: { status: 403, code: 'FORBIDDEN', message: 'preview failure 403' },
   404: { status: 404, code: 'NOT_FOUND', message: 'preview failure 404' },
 };
@@ -100,6 +106,99 @@ export async function shownFaults(page, forbidden = []) {
   for (const pattern of RAW_WORDS) {
     const found = pattern.exec(text);
     if (found) faults.push(`shows the raw words "${found[0].trim()}"`);
+  }
+  return faults;
+}
+
+/**
+ * The words each kind of failure is told in (the kit's texts per kind): a failed read told in
+ * another kind's words is told wrong: a refusal as the connection or the service failing, a
+ * missing record as the connection, the service failing as the device being offline.
+ */
+export const KIND_WORDS = {
+  network:
+    /No internet connection|check your connection|you(’|')re offline|Network error|couldn(’|')t reach Fenlo/i,
+  service: /isn(’|')t answering right now|service (is )?(down|unavailable)|went wrong on our end/i,
+  permission: /Access denied|don(’|')t have (permission|access)/i,
+  notFound: /couldn(’|')t find what you(’|')re looking for/i,
+};
+
+/** The words a refused paid press (402) is told in: what it costs and how to go on. */
+export const CREDITS_WORDS = /credits?|Gens\b|limit reached|top up|upgrade|buy/i;
+
+/** The kind each failed state is. */
+const KIND_OF_STATE = {
+  offline: 'network',
+  500: 'service',
+  503: 'service',
+  403: 'permission',
+  404: 'notFound',
+  402: 'credits',
+};
+
+/** The faults of a failed state told as another kind. */
+export async function kindFaults(page, state) {
+  const own = KIND_OF_STATE[state];
+  if (!own) return [];
+  const text = await page.evaluate(() => document.body.innerText);
+  const faults = Object.entries(KIND_WORDS)
+    .filter(([kind, words]) => kind !== own && words.test(text))
+    .map(([kind, words]) => `tells its ${own} failure as ${kind} ("${words.exec(text)[0]}")`);
+  if (own === 'credits' && !CREDITS_WORDS.test(text)) {
+    faults.push('tells nothing of the credits its refused press needs');
+  }
+  return faults;
+}
+
+/**
+ * The lines of the screen's own content that carry a value: a number, a dash in place of one,
+ * or "No … yet" (the header above 64 px and the tab bar are left out: they show other reads).
+ */
+export function valueLines(page) {
+  return page.evaluate(() => {
+    const lines = new Set();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || element.closest('[role="tablist"],[aria-hidden="true"],[inert]')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width < 1 || rect.bottom <= 64) continue;
+      const line = (element.innerText ?? '').replace(/\s+/g, ' ').trim();
+      if (line && line.length <= 80 && /\d|^[—–-]$|\bNo\b.{1,40}\byet\b/.test(line))
+        lines.add(line);
+    }
+    return [...lines];
+  });
+}
+
+/** A line that draws a value a read that has not answered cannot have: 0, a dash, "No … yet". */
+const DRAWN_BLANK = /(^|[^\d.,:/])0([^\d.,:/%]|$)|^[—–-]$|\bNo\b.{1,40}\byet\b/;
+
+/**
+ * The values a screen draws while its read fails or is held (`lines`) judged against what it
+ * shows once loaded (`loaded`): a 0, a dash or "No … yet", or a number where the loaded screen
+ * shows another in the same words. `allowed` lists the lines that are no value of the read;
+ * `newOnly` judges only a 0, a dash or "No … yet", and only where the loaded screen did not
+ * show it too (a sheet whose failed read is one of several it draws from).
+ */
+export function drawnValueFaults(lines, loaded, allowed = [], { newOnly = false } = {}) {
+  const shape = (line) => line.replace(/\d[\d,.]*/g, '#');
+  const faults = [];
+  for (const line of lines) {
+    if (allowed.some((pattern) => pattern.test(line))) continue;
+    if (DRAWN_BLANK.test(line)) {
+      if (newOnly && loaded.includes(line)) continue;
+      faults.push(`draws "${line}" for a read that has not answered`);
+      continue;
+    }
+    // Where loaded and failing are two accounts' views (a sheet), another walk's press may
+    // have moved a count between them: only the blanks are judged.
+    if (newOnly) continue;
+    const other = loaded.find((seen) => seen !== line && shape(seen) === shape(line));
+    if (other && !loaded.includes(line)) {
+      faults.push(`draws "${line}" where the loaded screen shows "${other}"`);
+    }
   }
   return faults;
 }

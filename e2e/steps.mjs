@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkAccessibility } from './checks.mjs';
+import { checkAccessibility, checkControls } from './checks.mjs';
 import { showcaseAccounts } from '../preview-service/start.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -18,10 +18,15 @@ export function reaches(locator, timeout, state = 'visible') {
   );
 }
 
-/** Takes the screen's picture, then runs the accessibility check on it. */
-export async function shot(page, name) {
+/**
+ * Takes the screen's picture, then runs the accessibility and the control checks on it. A
+ * sheet drawn in the page with no dialog marking is named by `sheet`, a locator of an element
+ * inside it, so the page under it is judged as under a sheet.
+ */
+export async function shot(page, name, { sheet = null } = {}) {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
   await checkAccessibility(page, name);
+  await checkControls(page, name, { sheet });
 }
 
 export function findChromium() {

@@ -19,17 +19,29 @@ import {
 } from '../steps.mjs';
 import {
   countRequests,
+  drawnValueFaults,
   failRead,
   HOLD_MS,
+  kindFaults,
   MAX_SENDS,
   plannedStates,
   shownFaults,
+  stateReport,
+  valueLines,
 } from '../states.mjs';
 
 const SETTLE_MS = 20000;
 
+/** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
+const KINDS = 'being mended: the failure is told as the wrong kind';
+const OFFLINE = 'being mended: offline the screen waits on its skeleton with no Retry';
+const RAW =
+  "being mended: the failure is told in the service's words, in a red under 4.5:1 on its card";
+const FORM_EARLY = 'being mended: the form is drawn, counters at 0, before the profile is read';
+const BLANK_VALUES = 'being mended: a failed read draws 0 and a dash, with no Retry';
+
 /** Shows once the root route `name` has focus (the preview build names it on the page). */
-const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
+export const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
 
 /** The records the walks past the Library make, each for a new guest. */
 const STATE_WORLD = 'Marsh Lantern';
@@ -50,7 +62,7 @@ const publishedCard = (page) =>
   page.getByRole('button', { name: /, by / }).filter({ visible: true }).first();
 
 /** The screen's Retry (a button or a link), as a failed read offers it. */
-const retryControl = (page) =>
+export const retryControl = (page) =>
   page
     .getByRole('button', { name: /^(Retry|Try again)\b/i })
     .or(page.getByRole('link', { name: /^(Retry|Try again)\b/i }))
@@ -67,7 +79,9 @@ const retryControl = (page) =>
  * A screen that reads another in place of a failed read says so (`fallback`), with no Retry.
  * A state whose refusal means the record is gone says so (`gone`), with a way back.
  * `readPath` is the read's path, where `read` also names its query.
- * `pending` leaves the row, or one of its states, out with the reason.
+ * `pending` leaves the row, or one of its states, out with the reason; `pendingFaults` lets the
+ * faults that match wait with their reason (they are printed, and fail nothing), and `values`
+ * lists the lines with a number that are no value of the read.
  */
 export const SCREENS = [
   {
@@ -133,7 +147,7 @@ export const SCREENS = [
     // The Library reads the styles as the app starts; the screen shows that read.
     screen: 'Styles',
     failBeforeEntry: true,
-    states: ['500', '403', '404', 'slow', 'empty'],
+    states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: (page) => openMenuRow(page, 'Generation Styles'),
     read: /\/api\/generation-styles(\?|$)/,
     ready: (page) => page.getByText('Story Engines', { exact: true }),
@@ -185,14 +199,82 @@ export const SCREENS = [
   {
     // The profile is read as the app starts; the screen's form shows that read.
     screen: 'Account',
+    pendingFaults: [{ match: /slow: draws "0/, why: FORM_EARLY }],
     failBeforeEntry: true,
-    states: ['500', '403', '404', 'slow', 'empty'],
+    states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: async (page) => {
       await openMenuRow(page, 'Settings');
       await page.getByRole('button', { name: 'Account' }).click({ timeout: 10000 });
     },
     read: /\/api\/profile\/me(\?|$)/,
     ready: (page) => page.getByText('View public profile', { exact: true }).first(),
+    forbidden: [],
+  },
+  {
+    screen: 'Invite & Earn',
+    pendingFaults: [
+      { match: /(offline|slow|403|404|500|503): (shows no Retry|draws)/, why: BLANK_VALUES },
+    ],
+    open: (page) => openMenuRow(page, 'Invite & Earn'),
+    read: /\/api\/referral\/me(\?|$)/,
+    ready: (page) => onRoute(page, 'Referral'),
+    forbidden: [],
+  },
+  {
+    screen: 'API keys',
+    pendingFaults: [
+      { match: /(403|404): tells its/, why: KINDS },
+      { match: /offline: shows no Retry/, why: OFFLINE },
+    ],
+    open: async (page) => {
+      await openMenuRow(page, 'Settings');
+      await page.getByRole('button', { name: 'API Keys' }).click({ timeout: 10000 });
+    },
+    read: /\/api\/keys(\?|$)/,
+    ready: (page) => onRoute(page, 'ApiKeys'),
+    empty: /No API keys/,
+    forbidden: [/No API keys/],
+  },
+  {
+    screen: 'My proposals',
+    pending: { 500: RAW, 503: RAW, 403: RAW, 404: RAW },
+    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
+    open: (page) => openMenuRow(page, 'My proposals'),
+    read: /\/api\/me\/proposals(\?|$)/,
+    ready: (page) => onRoute(page, 'MyProposals'),
+    forbidden: [],
+  },
+  {
+    screen: 'Blocked users',
+    pendingFaults: [
+      { match: /(403|404|500|503): tells its/, why: KINDS },
+      { match: /offline: shows no Retry/, why: OFFLINE },
+    ],
+    open: async (page) => {
+      await openMenuRow(page, 'Settings');
+      await page.getByRole('button', { name: 'Privacy' }).click({ timeout: 10000 });
+      await page.getByText('Blocked users', { exact: true }).first().click({ timeout: 10000 });
+    },
+    read: /\/api\/users\/blocks(\?|$)/,
+    ready: (page) => onRoute(page, 'BlockedUsers'),
+    forbidden: [],
+  },
+  {
+    screen: 'Social connections',
+    pendingFaults: [
+      { match: /(403|404): tells its/, why: KINDS },
+      { match: /offline: shows no Retry/, why: OFFLINE },
+    ],
+    open: async (page) => {
+      await openMenuRow(page, 'Settings');
+      await page.getByRole('button', { name: 'Privacy' }).click({ timeout: 10000 });
+      await page
+        .getByText('Connect your X account', { exact: true })
+        .first()
+        .click({ timeout: 10000 });
+    },
+    read: /\/api\/social\/connections(\?|$)/,
+    ready: (page) => onRoute(page, 'SocialConnections'),
     forbidden: [],
   },
   {
@@ -203,7 +285,7 @@ export const SCREENS = [
     screen: 'Library',
     failBeforeEntry: true,
     shownAtEntry: true,
-    states: ['500', '403', '404', 'slow', 'empty'],
+    states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: async () => undefined,
     read: /\/api\/stories(\?|$)/,
     ready: (page) => page.getByRole('heading', { name: 'Your stories' }),
@@ -287,6 +369,14 @@ export const SCREENS = [
   },
 ];
 
+const NO_RETRY = 'shows no Retry for its failed read';
+
+/** How long a state waits for what it judges: briefly where the fault is known and waits. */
+function waitFor(row, state, fault) {
+  const line = `${row.screen} ${state}: ${fault}`;
+  return (row.pendingFaults ?? []).some((entry) => entry.match.test(line)) ? 5000 : SETTLE_MS;
+}
+
 /** Waits until the counted read has been sent once (at most `ms`). */
 async function waitForSend(sent, ms) {
   for (let waited = 0; sent.counted.count === 0 && waited < ms; waited += 100) {
@@ -294,8 +384,11 @@ async function waitForSend(sent, ms) {
   }
 }
 
-/** One state of one screen: the faults it showed (an empty list when it passed). */
-async function walkState({ page, baseUrl, backend }, row, state, slug) {
+/**
+ * One state of one screen: the faults it showed (an empty list when it passed), and the lines
+ * carrying a value it drew (`drawn`), judged once the screen has been seen loaded.
+ */
+async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
   const faults = [];
   if (row.account) {
     // A device that has signed in before opens on the sign-in form itself.
@@ -321,6 +414,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
         await page.waitForTimeout(1500);
         await shot(page, `state-${slug}-slow`);
         faults.push(...(await shownFaults(page, row.forbidden)));
+        drawn.push(...(await valueLines(page)));
       }
       // It opens once the start's reads are in, so a held read holds it too.
       const studio = page.getByLabel('Close Story Studio').filter({ visible: true }).first();
@@ -334,6 +428,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
         await page.waitForTimeout(1500);
         await shot(page, `state-${slug}-slow`);
         faults.push(...(await shownFaults(page, row.forbidden)));
+        drawn.push(...(await valueLines(page)));
       }
       await row.ready(page).waitFor({ timeout: HOLD_MS + SETTLE_MS });
     } else if (state === 'empty') {
@@ -342,6 +437,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       await page.waitForTimeout(500);
       await shot(page, `state-${slug}-empty`);
       faults.push(...(await shownFaults(page, [])));
+      drawn.push(...(await valueLines(page)));
       if ((await retryControl(page).count()) > 0)
         faults.push('offers Retry for a read that succeeded');
     } else if (row.gone?.[state]) {
@@ -351,6 +447,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
       faults.push(...(await shownFaults(page, row.forbidden)));
+      faults.push(...(await kindFaults(page, state)));
       const back = page.getByRole('button', { name: /^(Go back|Back)$/ }).filter({ visible: true });
       if ((await back.count()) === 0) faults.push('offers no way back from its gone record');
       await failing.restore();
@@ -367,18 +464,21 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
       await row.ready(page).waitFor({ timeout: SETTLE_MS });
     } else {
       // A failed read: told as a failure with a Retry, never as a value or in raw words.
-      const told = await reaches(retryControl(page), SETTLE_MS);
-      if (!told) faults.push('shows no Retry for its failed read');
+      const told = await reaches(retryControl(page), waitFor(row, state, NO_RETRY));
+      if (!told) faults.push(NO_RETRY);
       await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
       faults.push(...(await shownFaults(page, row.forbidden)));
+      faults.push(...(await kindFaults(page, state)));
+      drawn.push(...(await valueLines(page)));
       await failing.restore();
       // Once the read succeeds again the error goes: by itself once back online, else by Retry.
       if (told && state !== 'offline') await retryControl(page).click();
+      const kept = 'keeps its error after the read succeeds again';
       const recovered =
         (await reaches(row.ready(page), SETTLE_MS)) &&
-        (await reaches(retryControl(page), SETTLE_MS, 'hidden'));
-      if (!recovered) faults.push('keeps its error after the read succeeds again');
+        (await reaches(retryControl(page), waitFor(row, state, kept), 'hidden'));
+      if (!recovered) faults.push(kept);
     }
     const sends = sent.counted.count;
     if (sends === 0) faults.push(`sent no read matching ${row.read}`);
@@ -389,10 +489,10 @@ async function walkState({ page, baseUrl, backend }, row, state, slug) {
     sent.stop();
     if (failing) await failing.restore().catch(() => undefined);
   }
-  return faults.map((fault) => `${row.screen} ${state}: ${fault}`);
+  return faults;
 }
 
-function walkOf(row) {
+export function walkOf(row) {
   const planned = plannedStates(row);
   const slug = row.screen.toLowerCase().replace(/[^a-z0-9]+/g, '-');
   return {
@@ -401,15 +501,36 @@ function walkOf(row) {
     pendingStates: planned.pending.map(([state, why]) => `${row.screen} ${state}: ${why}`),
     runsNothing: planned.run.length === 0,
     // The failures are provoked: the read's error replies, and offline every request.
-    expectedReplies: [500, 403, 404].map((status) => ({ status, path: row.readPath ?? row.read })),
+    expectedReplies: [500, 503, 403, 404].map((status) => ({
+      status,
+      path: row.readPath ?? row.read,
+    })),
     expectedFailures: [/./],
     consoleAllowed: [/WebSocket/i, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch/i],
+    pendingFound: [],
     async run(walk) {
-      const faults = [];
+      const found = {};
+      const drawn = {};
       for (const state of planned.run) {
         // A new account each time (the page keeps no session across a load): each state meets
         // the screen's first read with an empty cache, as an empty account.
-        faults.push(...(await walkState(walk, row, state, slug)));
+        drawn[state] = [];
+        found[state] = await walkState(walk, row, state, slug, drawn[state]);
+      }
+      // The values drawn while the read failed or was held, against the loaded screen's.
+      const loaded = drawn.empty ?? [];
+      for (const state of planned.run.filter((s) => s !== 'empty')) {
+        found[state].push(...drawnValueFaults(drawn[state], loaded, row.values));
+      }
+      const faults = [];
+      for (const [state, list] of Object.entries(found)) {
+        for (const fault of list) {
+          const line = `${row.screen} ${state}: ${fault}`;
+          const waits = (row.pendingFaults ?? []).find((entry) => entry.match.test(line));
+          stateReport.push({ screen: row.screen, state, fault, pending: waits?.why ?? null });
+          if (waits) this.pendingFound.push(`${line} (${waits.why})`);
+          else faults.push(line);
+        }
       }
       if (faults.length) throw new Error(faults.join('; '));
     },

@@ -7,6 +7,6 @@ module.exports = {
   ...base,
   rootDir: '../..',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.tsx'],
-  setupFiles: ['<rootDir>/scripts/bench/preciseClock.js'],
+  setupFiles: ['<rootDir>/scripts/bench/preciseClock.js', '<rootDir>/scripts/bench/commitHook.js'],
   testTimeout: 600000,
 };

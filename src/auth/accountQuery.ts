@@ -199,8 +199,8 @@ export type AccountPageRead<T, P> = (request: {
   pageParam: P;
 }) => Promise<T>;
 
-export type AccountInfiniteQueryOptions<T, P> = Omit<
-  UseInfiniteQueryOptions<T, Error, InfiniteData<T, P>, QueryKey, P>,
+export type AccountInfiniteQueryOptions<T, P, S = InfiniteData<T, P>> = Omit<
+  UseInfiniteQueryOptions<T, Error, S, QueryKey, P>,
   'queryKey' | 'queryFn'
 > & {
   /** Read again each time the screen comes back into focus (default true). */
@@ -222,11 +222,11 @@ export type AccountInfiniteQueryOptions<T, P> = Omit<
  * return reads its first page again, which then stands for the list (the pages after it are
  * read as the person scrolls again).
  */
-export function useAccountInfiniteQuery<T, P>(
+export function useAccountInfiniteQuery<T, P, S = InfiniteData<T, P>>(
   record: readonly unknown[],
   read: AccountPageRead<T, P>,
-  options: AccountInfiniteQueryOptions<T, P>,
-): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
+  options: AccountInfiniteQueryOptions<T, P, S>,
+): UseInfiniteQueryResult<S, Error> {
   const client = useQueryClient();
   const { userId, getToken } = useSessionScope();
   const {
@@ -242,7 +242,7 @@ export function useAccountInfiniteQuery<T, P>(
   const queryKey = accountQueryKey(userId, ...record);
   const queryFn = ({ signal, pageParam }: { signal: AbortSignal; pageParam?: unknown }) =>
     read({ token: getToken(), signal, pageParam: pageParam as P });
-  const query = useInfiniteQuery<T, Error, InfiniteData<T, P>, QueryKey, P>({
+  const query = useInfiniteQuery<T, Error, S, QueryKey, P>({
     ...rest,
     queryKey,
     queryFn,

@@ -1,5 +1,7 @@
 // The fixed bar above the Discover list: the search field (which folds away as the list
 // scrolls), the sort control, the For You strip, the active filter chips and the filter panel.
+import type { QueryKey } from '@tanstack/react-query';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -18,6 +20,7 @@ import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 import { ActiveFilterChips } from './ActiveFilterChips';
 import type { DiscoverFilters } from './useDiscoverFilters';
+import { useFeedTaste } from './useHeldFeed';
 
 export const SEARCH_COLLAPSE_END = 80;
 export const SEARCH_BAR_HEIGHT = 48;
@@ -41,8 +44,8 @@ export type DiscoverTopBarProps = {
   filters: DiscoverFilters;
   scrollY: SharedValue<number>;
   searchHidden: boolean;
-  /** The first hot genre, which names the For You strip. */
-  topGenre?: string;
+  /** The key of the shown pages, whose liked genre names the For You strip. */
+  feedKey: QueryKey | undefined;
   /** Refetches the feed. */
   onRefetch: () => void;
 };
@@ -123,11 +126,38 @@ function FilterPanel({ filters, onRefetch }: Pick<DiscoverTopBarProps, 'filters'
   );
 }
 
-export function DiscoverTopBar({
+/** The For You strip, named by the genre the shown stories' likes favour. */
+function ForYouStrip({ feedKey, onRefetch }: Pick<DiscoverTopBarProps, 'feedKey' | 'onRefetch'>) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const topGenre = useFeedTaste(feedKey);
+  const stripText = topGenre
+    ? t('discover.forYou.contextWithGenre', 'Tuned to {{genre}}', {
+        genre: t(`theme.${topGenre}`, topGenre),
+      })
+    : t('discover.forYou.context', 'Tuned to your taste');
+  return (
+    <View style={styles.strip}>
+      <Icon name="sparkles" size={14} color={palette.primary} />
+      <Text style={[styles.stripText, { color: palette.onSurface }]} numberOfLines={1}>
+        {stripText}
+      </Text>
+      <IconButton
+        icon="refresh"
+        accessibilityLabel={t('discover.forYou.refresh', 'Refresh For You')}
+        onPress={onRefetch}
+        size={36}
+        iconSize={16}
+      />
+    </View>
+  );
+}
+
+function DiscoverTopBarComponent({
   filters,
   scrollY,
   searchHidden,
-  topGenre,
+  feedKey,
   onRefetch,
 }: DiscoverTopBarProps) {
   const palette = useTheme();
@@ -139,11 +169,6 @@ export function DiscoverTopBar({
     label: t(option.i18n, option.label),
     icon: option.icon,
   }));
-  const stripText = topGenre
-    ? t('discover.forYou.contextWithGenre', 'Tuned to {{genre}}', {
-        genre: t(`theme.${topGenre}`, topGenre),
-      })
-    : t('discover.forYou.context', 'Tuned to your taste');
 
   return (
     <View style={[styles.bar, { backgroundColor: palette.background }]}>
@@ -168,21 +193,7 @@ export function DiscoverTopBar({
         onChange={actions.chooseSort}
         style={styles.sort}
       />
-      {derived.forYouStripShown ? (
-        <View style={styles.strip}>
-          <Icon name="sparkles" size={14} color={palette.primary} />
-          <Text style={[styles.stripText, { color: palette.onSurface }]} numberOfLines={1}>
-            {stripText}
-          </Text>
-          <IconButton
-            icon="refresh"
-            accessibilityLabel={t('discover.forYou.refresh', 'Refresh For You')}
-            onPress={onRefetch}
-            size={36}
-            iconSize={16}
-          />
-        </View>
-      ) : null}
+      {derived.forYouStripShown ? <ForYouStrip feedKey={feedKey} onRefetch={onRefetch} /> : null}
       <ActiveFilterChips
         search={state.search}
         language={state.language}
@@ -197,6 +208,8 @@ export function DiscoverTopBar({
     </View>
   );
 }
+
+export const DiscoverTopBar = memo(DiscoverTopBarComponent);
 
 const styles = StyleSheet.create({
   bar: { paddingTop: 8, paddingBottom: 6, gap: 6 },

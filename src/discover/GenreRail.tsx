@@ -1,6 +1,6 @@
 // The row of genre pills above the grid: one tap sets or clears the theme filter, and genres
 // that are frequent in the loaded feed carry a flame dot.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -100,7 +100,7 @@ function GenrePill({
   );
 }
 
-export function GenreRail({ selected, onSelect, hot }: GenreRailProps) {
+function GenreRailComponent({ selected, onSelect, hot }: GenreRailProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const hotSet = useMemo(() => new Set(hot ?? []), [hot]);
@@ -127,6 +127,7 @@ export function GenreRail({ selected, onSelect, hot }: GenreRailProps) {
   );
 }
 
+export const GenreRail = memo(GenreRailComponent);
 export default GenreRail;
 
 const styles = StyleSheet.create({

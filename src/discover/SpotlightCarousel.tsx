@@ -29,12 +29,12 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, useTheme } from '../ui/theme';
 import { MediaPlaceholder, SoundToggle } from './cardParts';
-import { authorNameOf, type PublishedStorySummary } from './feedModel';
+import { authorNameOf, type FeedStory } from './feedModel';
 import { InlineVideoPreview } from './InlineVideoPreview';
 
 export type SpotlightCarouselProps = {
-  items: PublishedStorySummary[];
-  onPress: (item: PublishedStorySummary, index: number) => void;
+  items: FeedStory[];
+  onPress: (item: FeedStory, index: number) => void;
   previewActive?: boolean;
   soundOn: boolean;
   onToggleSound?: () => void;
@@ -60,11 +60,11 @@ export function spotlightIndexForOffset(offset: number, snap: number, count: num
 }
 
 const AnimatedFlatList = Animated.createAnimatedComponent(
-  FlatList<PublishedStorySummary>,
-) as unknown as typeof FlatList<PublishedStorySummary>;
+  FlatList<FeedStory>,
+) as unknown as typeof FlatList<FeedStory>;
 
 type SpotlightCardProps = {
-  item: PublishedStorySummary;
+  item: FeedStory;
   index: number;
   width: number;
   snap: number;
@@ -73,7 +73,7 @@ type SpotlightCardProps = {
   previewActive: boolean;
   soundOn: boolean;
   onToggleSound?: () => void;
-  onPress: (item: PublishedStorySummary, index: number) => void;
+  onPress: (item: FeedStory, index: number) => void;
 };
 
 function SpotlightCard({
@@ -218,7 +218,7 @@ export function SpotlightCarousel({
   const [paused, setPaused] = useState(false);
   const autoIndex = useRef(0);
   const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const listRef = useRef<FlatList<PublishedStorySummary>>(null);
+  const listRef = useRef<FlatList<FeedStory>>(null);
 
   const cancelResume = useCallback(() => {
     if (resumeTimer.current !== null) {
@@ -267,7 +267,7 @@ export function SpotlightCarousel({
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<PublishedStorySummary>) => (
+    ({ item, index }: ListRenderItemInfo<FeedStory>) => (
       <SpotlightCard
         item={item}
         index={index}

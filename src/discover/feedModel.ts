@@ -13,6 +13,15 @@ export type PublishedStoryPage = {
   nextCursor?: string | null;
 };
 
+/**
+ * A story as the Discover screen lays it out: all but its like, which each card showing the
+ * story reads from the cache itself (a like then draws only those cards).
+ */
+export type FeedStory = Omit<PublishedStorySummary, 'likes' | 'likedByMe'>;
+
+/** A page of the feed as the screen lays it out. */
+export type FeedStoryPage = Omit<PublishedStoryPage, 'items'> & { items: FeedStory[] };
+
 export type DiscoverFeedParams = {
   q?: string;
   sort?: string;
@@ -144,13 +153,13 @@ export function nextDiscoverCursor(page: PublishedStorySummary[] | PublishedStor
   return typeof cursor === 'string' && cursor !== '' ? cursor : undefined;
 }
 
-export function flattenDiscoverPagesShared(
-  data: { pages?: readonly (PublishedStoryPage | null | undefined)[] } | null | undefined,
+export function flattenDiscoverPagesShared<S extends FeedStory = PublishedStorySummary>(
+  data: { pages?: readonly ({ items: S[] } | null | undefined)[] } | null | undefined,
   options: { dedupe?: boolean } = {},
-): PublishedStorySummary[] {
+): S[] {
   const pages = data?.pages;
   if (!pages) return [];
-  const out: PublishedStorySummary[] = [];
+  const out: S[] = [];
   if (!options.dedupe) {
     for (const page of pages) {
       if (Array.isArray(page?.items)) out.push(...page.items);
@@ -171,9 +180,9 @@ export function flattenDiscoverPagesShared(
   return out;
 }
 
-export function flattenDiscoverPages(
-  data: Parameters<typeof flattenDiscoverPagesShared>[0],
-): PublishedStorySummary[] {
+export function flattenDiscoverPages<S extends FeedStory = PublishedStorySummary>(
+  data: Parameters<typeof flattenDiscoverPagesShared<S>>[0],
+): S[] {
   return flattenDiscoverPagesShared(data, { dedupe: true });
 }
 
@@ -207,20 +216,20 @@ export function shouldShowDiscoverContext(sort: string, leadAllowed: boolean): b
   return leadAllowed && sort !== 'new';
 }
 
-export type DiscoverLeadSplit = {
+export type DiscoverLeadSplit<S extends FeedStory = PublishedStorySummary> = {
   mode: DiscoverLeadMode;
   /** The stories the hero or the spotlight shows. */
-  lead: PublishedStorySummary[];
+  lead: S[];
   /** The stories after the lead (all of them without one). */
-  grid: PublishedStorySummary[];
+  grid: S[];
 };
 
 /** The lead mode with its premiere rule, and which presented stories go where. */
-export function splitDiscoverLead(
-  items: PublishedStorySummary[],
+export function splitDiscoverLead<S extends FeedStory>(
+  items: S[],
   sort: string,
   leadAllowed: boolean,
-): DiscoverLeadSplit {
+): DiscoverLeadSplit<S> {
   let mode = resolveDiscoverLeadMode(sort, leadAllowed, items.length, SPOTLIGHT_MINIMUM);
   const size = mode === 'hero' ? 1 : mode === 'spotlight' ? SPOTLIGHT_MINIMUM : 0;
   if (size > 0 && items.slice(0, size).some((item) => item.feedReason === FRESH_PREMIERE)) {
@@ -231,7 +240,7 @@ export function splitDiscoverLead(
 }
 
 /** Up to three themes carried by at least two stories, most frequent first. */
-export function hotGenres(items: readonly PublishedStorySummary[]): string[] {
+export function hotGenres(items: readonly Pick<FeedStory, 'theme'>[]): string[] {
   const counts = new Map<string, number>();
   for (const item of items) {
     const theme = typeof item.theme === 'string' ? item.theme : '';
@@ -250,7 +259,9 @@ export function hotGenres(items: readonly PublishedStorySummary[]): string[] {
  * stories (the first one seen on a tie), or null while it has liked none. The feed's own hot
  * genres say what the feed holds, not what the account likes.
  */
-export function tasteGenre(items: readonly PublishedStorySummary[]): string | null {
+export function tasteGenre(
+  items: readonly Pick<PublishedStorySummary, 'theme' | 'likedByMe'>[],
+): string | null {
   const counts = new Map<string, number>();
   for (const item of items) {
     const theme = typeof item.theme === 'string' ? item.theme : '';

@@ -1,9 +1,16 @@
+import { replaceEqualDeep } from '@tanstack/react-query';
+
+import type { PublishedStoryPage } from './feedModel';
 import {
   beginDiscoverLikeMutation,
   createDiscoverLikeMutationRuntime,
+  heldStory,
+  heldTaste,
   resolveDiscoverLike,
   scheduleDiscoverLikeReconciliation,
   synchronizeDiscoverLikeMutationRuntime,
+  withoutLikes,
+  withStoryLike,
 } from './likes';
 
 it.each([
@@ -91,4 +98,49 @@ describe('reconciliation', () => {
       expect(r.onReconciled).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the held pages', () => {
+  const story = (id: string, theme: string, likedByMe = false) => ({
+    id,
+    title: `Story ${id}`,
+    likes: 2,
+    likedByMe,
+    comments: 0,
+    views: 1,
+    theme,
+  });
+  const feed = (pages: PublishedStoryPage[]) => ({ pages, pageParams: pages.map(() => null) });
+  const held = feed([
+    { items: [story('a', 'noir'), story('b', 'horror')], nextCursor: 'p2' },
+    // A story the next page repeats shows as its first copy.
+    { items: [story('c', 'horror'), { ...story('a', 'noir'), likes: 9 }], nextCursor: null },
+  ]);
+
+  it('lays the pages out without likes, so a like leaves the layout as it was', () => {
+    const layout = withoutLikes(held);
+    expect(layout.pages[0]?.items[0]).toEqual({
+      id: 'a',
+      title: 'Story a',
+      comments: 0,
+      views: 1,
+      theme: 'noir',
+    });
+    expect(layout.pages[0]?.nextCursor).toBe('p2');
+    const liked = withStoryLike(held, 'b', true)!;
+    expect(liked).not.toBe(held);
+    // The query shares an equal answer with the previous one: the screen's pages stay the same.
+    expect(replaceEqualDeep(layout, withoutLikes(liked))).toBe(layout);
+  });
+
+  it("finds a story's like and the liked genre on each version of the pages", () => {
+    expect(heldStory(held, 'a')).toMatchObject({ likes: 2, likedByMe: false });
+    expect(heldStory(held, 'zz')).toBeUndefined();
+    expect(heldStory(undefined, 'a')).toBeUndefined();
+    expect(heldTaste(held)).toBeNull();
+    const liked = withStoryLike(withStoryLike(held, 'b', true), 'c', true);
+    expect(heldStory(liked, 'b')).toMatchObject({ likes: 3, likedByMe: true });
+    expect(heldTaste(liked)).toBe('horror');
+    expect(heldTaste(held)).toBeNull();
+  });
 });

@@ -1,8 +1,16 @@
 // Likes from the feed: what a card shows for a story, the like set on the feed's cached pages,
-// the per-scope runtime that keeps one request per story in flight, and the reconciliation
-// that reads the feed again on a return to the screen.
+// the per-scope runtime that keeps one request per story in flight, the reconciliation that
+// reads the feed again on a return to the screen, and the held pages seen two ways: without
+// their likes (how the screen lays them out) and one story's like (what its card shows).
 import { directRequest } from '../platform/net/directRequest';
-import type { PublishedStoryPage, PublishedStorySummary } from './feedModel';
+import {
+  flattenDiscoverPages,
+  tasteGenre,
+  type FeedStory,
+  type FeedStoryPage,
+  type PublishedStoryPage,
+  type PublishedStorySummary,
+} from './feedModel';
 
 export type DiscoverLikeOverride = { liked: boolean; countDelta: number };
 
@@ -143,4 +151,55 @@ export function withStoryLike<T extends FeedPages>(
     return { ...page, items };
   });
   return changed ? { ...data, pages } : data;
+}
+
+type FeedStoryIndex = Map<string, PublishedStorySummary>;
+const storyIndexes = new WeakMap<object, FeedStoryIndex>();
+const tastes = new WeakMap<object, string | null>();
+
+/**
+ * The story as the held pages have it (its first copy, as the screen shows it), found through
+ * an index made once for each version of the pages.
+ */
+export function heldStory(data: FeedPages | undefined, storyId: string) {
+  if (!data?.pages) return undefined;
+  let index = storyIndexes.get(data);
+  if (!index) {
+    index = new Map();
+    for (const item of flattenDiscoverPages(data)) index.set(item.id, item);
+    storyIndexes.set(data, index);
+  }
+  return index.get(storyId);
+}
+
+/** The genre the held pages' likes show a taste for (`tasteGenre`), once for each version. */
+export function heldTaste(data: FeedPages | undefined): string | null {
+  if (!data?.pages) return null;
+  if (!tastes.has(data)) tastes.set(data, tasteGenre(flattenDiscoverPages(data)));
+  return tastes.get(data) ?? null;
+}
+
+function withoutLike(story: PublishedStorySummary): FeedStory {
+  const laidOut: FeedStory & Partial<Pick<PublishedStorySummary, 'likes' | 'likedByMe'>> = {
+    ...story,
+  };
+  delete laidOut.likes;
+  delete laidOut.likedByMe;
+  return laidOut;
+}
+
+/**
+ * The feed's pages as the screen lays them out: each story without its like. The query
+ * shares what did not change with the previous answer, so a like leaves the screen's pages
+ * as they were and only the cards of the story, which read its like themselves, draw again.
+ */
+export function withoutLikes<D extends { pages: PublishedStoryPage[] }>(
+  data: D,
+): Omit<D, 'pages'> & { pages: FeedStoryPage[] } {
+  return {
+    ...data,
+    pages: data.pages.map((page) =>
+      page && Array.isArray(page.items) ? { ...page, items: page.items.map(withoutLike) } : page,
+    ),
+  };
 }

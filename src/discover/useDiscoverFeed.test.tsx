@@ -29,6 +29,8 @@ it.each([
     { wrapper: queryWrapper(client), initialProps: { sort: 'for_you' } },
   );
   await waitFor(() => expect(result.current.data?.pages[0]?.items[0]?.id).toBe('a-1'));
+  const firstKey = result.current.presentedKey;
+  expect(firstKey?.[0]).toBe('a');
   // The next read stays out, so only a placeholder can show anything.
   fetcher.mockImplementation(() => new Promise<PublishedStoryPage>(() => undefined));
   act(() =>
@@ -40,6 +42,8 @@ it.each([
   );
   await rerender({ sort: nextAccount === 'a' ? 'trending' : 'for_you' });
   expect(result.current.data?.pages[0]?.items[0]?.id).toBe(shown);
+  // The key the shown pages are held under: the last filter's while they stand in.
+  expect(result.current.presentedKey).toBe(shown ? firstKey : undefined);
 });
 
 it('reads nothing until it is enabled', async () => {

@@ -1,7 +1,8 @@
 // The paged feed of published stories: one cache entry per filter set and viewer, under the
 // signed-in account (a visitor's too: the feed is public), pages held up to a cap, the previous
-// key's pages shown (as a placeholder) while a new key loads.
-import { hashKey, type InfiniteData } from '@tanstack/react-query';
+// key's pages shown (as a placeholder) while a new key loads. The Discover screen reads its
+// pages without their likes: each card reads its story's like from the held pages itself.
+import { hashKey, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import {
@@ -26,17 +27,27 @@ import {
   type DiscoverFeedParams,
   type DiscoverPageRequestParams,
   type DiscoverViewerScope,
+  type FeedStoryPage,
   type PublishedStoryPage,
 } from './feedModel';
+import { withoutLikes } from './likes';
 
 export const PUBLISHED_FEED_PATH = '/api/story/published';
 
 export type DiscoverFeedData = InfiniteData<PublishedStoryPage, string | null>;
 
+/** The feed's pages as the Discover screen lays them out: the stories without their likes. */
+export type DiscoverFeedLayout = InfiniteData<FeedStoryPage, string | null>;
+
 export type DiscoverRefetchOutcome = { error: unknown };
 
-export type DiscoverFeedResult = {
-  data: DiscoverFeedData | undefined;
+export type DiscoverFeedResult<S = DiscoverFeedData> = {
+  data: S | undefined;
+  /**
+   * The cache key holding the pages `data` shows: this feed's, or while its first page is read
+   * the key whose pages stand in as the placeholder (undefined while nothing is shown).
+   */
+  presentedKey: QueryKey | undefined;
   error: unknown;
   /**
    * The error came while this feed was observed: one of its reads (the first page, a next page,
@@ -67,8 +78,10 @@ export function readPublishedStoryPage(payload: unknown): PublishedStoryPage {
   return { items, nextCursor };
 }
 
-export type DiscoverFeedSharedOptions = {
+export type DiscoverFeedSharedOptions<S = DiscoverFeedData> = {
   params: DiscoverFeedParams;
+  /** Shapes the held pages into what the hook answers (shared with its previous answer). */
+  select?: (data: DiscoverFeedData) => S;
   /** Whether the feed may be read yet (default true). */
   enabled?: boolean;
   fetcher: (
@@ -84,9 +97,12 @@ export type DiscoverFeedSharedOptions = {
  * The generic paged list of published stories that the Discover feed configures, read through
  * the account's cache: the key begins with the signed-in account ('' for a visitor).
  */
-export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): DiscoverFeedResult {
+export function useDiscoverFeedShared<S = DiscoverFeedData>(
+  options: DiscoverFeedSharedOptions<S>,
+): DiscoverFeedResult<S> {
   const {
     params,
+    select,
     enabled = true,
     fetcher,
     extraKey,
@@ -95,7 +111,7 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
   } = options;
   const { userId } = useSessionScope();
   const record = discoverFeedKey(params, extraKey);
-  const query = useAccountInfiniteQuery<PublishedStoryPage, string | null>(
+  const query = useAccountInfiniteQuery<PublishedStoryPage, string | null, S>(
     record,
     ({ pageParam, signal }) => fetcher(buildDiscoverPageParams(params, pageParam), { signal }),
     {
@@ -107,12 +123,14 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
       getNextPageParam: (lastPage: PublishedStoryPage) => nextDiscoverCursor(lastPage),
       staleTime,
       ...(maxPages === undefined ? {} : { maxPages }),
+      ...(select === undefined ? {} : { select }),
       // Another filter's pages stay while the next are read, never another account's.
       placeholderData: keepSameAccountData<DiscoverFeedData>(accountQueryKey(userId, ...record)),
     },
   );
   // How many errors the feed had when it was first observed; any later one failed meanwhile.
-  const keyHash = hashKey(accountQueryKey(userId, ...record));
+  const queryKey = accountQueryKey(userId, ...record);
+  const keyHash = hashKey(queryKey);
   const [seen, setSeen] = useState({ keyHash, errors: query.errorUpdateCount });
   if (seen.keyHash !== keyHash) setSeen({ keyHash, errors: query.errorUpdateCount });
   const failedWhileShown =
@@ -123,8 +141,16 @@ export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): Disco
     return { error: outcome.error ?? null };
   }, [refetchQuery]);
   const next = useCallback(() => fetchNextPage(), [fetchNextPage]);
+  // A placeholder is the pages of the key last shown with its own pages.
+  const [shown, setShown] = useState<{ keyHash: string; queryKey: QueryKey } | null>(null);
+  const ownPages = query.data !== undefined && !query.isPlaceholderData;
+  if (ownPages && shown?.keyHash !== keyHash) setShown({ keyHash, queryKey });
+  let presentedKey: QueryKey | undefined;
+  if (ownPages) presentedKey = shown?.keyHash === keyHash ? shown.queryKey : queryKey;
+  else if (query.data !== undefined) presentedKey = shown?.queryKey;
   return {
     data: query.data,
+    presentedKey,
     error: query.error,
     failedWhileShown,
     isLoading: query.isLoading,
@@ -152,10 +178,10 @@ export type UseDiscoverFeedOptions = {
   authorityEpoch?: number;
 };
 
-/** The Discover feed for the current filters and viewer. */
+/** The Discover feed for the current filters and viewer, its pages laid out without likes. */
 export function useDiscoverFeed(
   options: UseDiscoverFeedOptions,
-): DiscoverFeedResult & { scope: DiscoverViewerScope } {
+): DiscoverFeedResult<DiscoverFeedLayout> & { scope: DiscoverViewerScope } {
   const { enabled, q, sort, language, theme, showFollowing, token, principalId, authorityEpoch } =
     options;
   const personal = isPersonalFeed(sort, showFollowing);
@@ -177,6 +203,7 @@ export function useDiscoverFeed(
   const result = useDiscoverFeedShared({
     enabled,
     params,
+    select: withoutLikes<DiscoverFeedData>,
     fetcher,
     extraKey: scope.extraKey,
     maxPages: DISCOVER_MAX_PAGES,

@@ -210,18 +210,19 @@ export function useDiscoverFilters() {
   const sortControlValue = state.showFollowing ? 'following' : state.sort;
   const forYouStripShown = state.sort === 'for_you' && contextAllowed;
 
-  return {
-    state,
-    actions,
-    derived: {
+  // The same object until a filter changes, so the bar that shows them draws only then.
+  const derived = useMemo(
+    () => ({
       contextAllowed,
       source,
       languageLabel,
       themeLabel,
       sortControlValue,
       forYouStripShown,
-    },
-  };
+    }),
+    [contextAllowed, source, languageLabel, themeLabel, sortControlValue, forYouStripShown],
+  );
+  return useMemo(() => ({ state, actions, derived }), [state, actions, derived]);
 }
 
 export type DiscoverFilters = ReturnType<typeof useDiscoverFilters>;

@@ -16,12 +16,11 @@ import { recordError } from '../platform/telemetry/crash';
 import { triggerError } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
-import type { DiscoverViewerScope, PublishedStorySummary } from './feedModel';
+import type { DiscoverViewerScope, FeedStory } from './feedModel';
 import {
   LIKE_PATH,
   beginDiscoverLikeMutation,
   createDiscoverLikeMutationRuntime,
-  resolveDiscoverLike,
   scheduleDiscoverLikeReconciliation,
   sendDiscoverLike,
   synchronizeDiscoverLikeMutationRuntime,
@@ -34,7 +33,9 @@ import {
 export type UseDiscoverLikesOptions = {
   scope: DiscoverViewerScope;
   /** The presented stories, read when a like runs. */
-  items: readonly PublishedStorySummary[];
+  items: readonly FeedStory[];
+  /** Whether the presented pages show the story liked now. */
+  isLiked: (storyId: string) => boolean;
   /** Refetches the current feed (all held pages). */
   refetch: () => Promise<{ error?: unknown }>;
   /** Opens the sign-in screen. */
@@ -47,7 +48,13 @@ const NO_OVERRIDES: Readonly<Record<string, DiscoverLikeOverride>> = Object.free
 /** The record prefix of every Discover feed of an account (after the account id). */
 const FEED_RECORD = ['discover'] as const;
 
-export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscoverLikesOptions) {
+export function useDiscoverLikes({
+  scope,
+  items,
+  isLiked,
+  refetch,
+  openAuth,
+}: UseDiscoverLikesOptions) {
   const scopeKey = scope.scopeKey;
   const client = useQueryClient();
   const { userId } = useSessionScope();
@@ -57,13 +64,13 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
   const runtimeRef = useRef<DiscoverLikeMutationRuntime>(
     createDiscoverLikeMutationRuntime(scopeKey),
   );
-  const live = useRef({ scope, items, refetch, openAuth, userId });
+  const live = useRef({ scope, items, isLiked, refetch, openAuth, userId });
   const cancelReconciliation = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
 
   // Brought up to date right after every commit, before any press can run.
   useLayoutEffect(() => {
-    live.current = { scope, items, refetch, openAuth, userId };
+    live.current = { scope, items, isLiked, refetch, openAuth, userId };
     const next = synchronizeDiscoverLikeMutationRuntime(runtimeRef.current, scopeKey);
     if (next !== runtimeRef.current) {
       runtimeRef.current = next;
@@ -84,9 +91,8 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
   const like = useCallback(
     async (storyId: string) => {
       const current = live.current;
-      const story = current.items.find((item) => item.id === storyId);
-      if (!story) return;
-      if (resolveDiscoverLike(story).liked) return;
+      if (!current.items.some((item) => item.id === storyId)) return;
+      if (current.isLiked(storyId)) return;
       if (current.scope.kind === 'pending') return;
       if (current.scope.kind === 'anonymous' || !current.scope.token || !current.userId) {
         track('discover_like_auth_required', { story_id: storyId, surface: 'mobile' });

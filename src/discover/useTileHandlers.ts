@@ -6,7 +6,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { track } from '../platform/telemetry/analytics';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
 import type { TFunction } from '../ui/i18n';
-import { FRESH_PREMIERE, type PublishedStorySummary } from './feedModel';
+import { FRESH_PREMIERE, type FeedStory } from './feedModel';
 import { isRemixInProgress, remixStory } from './remixStory';
 
 export type TileHandlers = {
@@ -22,7 +22,7 @@ type Navigation = TabNavigationHandle & {
 };
 
 export type TileLiveInputs = {
-  items: readonly PublishedStorySummary[];
+  items: readonly FeedStory[];
   source: string;
   accessToken: string | null | undefined;
   t: TFunction;
@@ -56,7 +56,7 @@ export function useTileHandlers(inputs: TileLiveInputs) {
   }, []);
 
   const handlersFor = useCallback(
-    (item: PublishedStorySummary): TileHandlers => {
+    (item: FeedStory): TileHandlers => {
       const known = cache.current.get(item.id);
       if (known) return known;
       const { id, title, feedReason, ownerUserId, sourceStoryId } = item;
@@ -108,7 +108,7 @@ export function useTileHandlers(inputs: TileLiveInputs) {
 
   /** The lead's taps: the hero at position 0, a spotlight card at its own position. */
   const onLeadPress = useCallback(
-    (item: PublishedStorySummary, position: number, surface: 'hero' | 'spotlight') => {
+    (item: FeedStory, position: number, surface: 'hero' | 'spotlight') => {
       track('discover_tile_tapped', {
         story_id: item.id,
         position,

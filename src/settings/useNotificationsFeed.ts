@@ -295,5 +295,6 @@ export function useUnreadNotificationsCount(shown: boolean) {
     () => client.setQueryData(accountQueryKey(userId, ...UNREAD_RECORD), 0),
     [client, userId],
   );
+  // eslint-disable-next-line read-state/no-read-fallback -- the bell draws no badge for 0: a count not yet read shows no number at all
   return { count: signedIn ? (query.data ?? 0) : 0, clear };
 }

@@ -199,6 +199,16 @@ it("switches the fictional flag, replaces a story's cast, and deletes", async ()
   expect(cast.json.attachments.map((link: { characterId: string }) => link.characterId)).toEqual([
     a.character.id,
   ]);
+  // The cast sheet's own read answers the same links as members, and only to the owner.
+  const members = await call(ctx.service, 'GET', `/api/story/${storyId}/cast`, { token });
+  expect(members.json.cast).toEqual([
+    expect.objectContaining({ characterId: a.character.id, name: 'A', isSaved: true }),
+  ]);
+  const stranger = await newGuest(ctx.service);
+  expect(
+    (await call(ctx.service, 'GET', `/api/story/${storyId}/cast`, { token: stranger.token }))
+      .status,
+  ).toBe(404);
   expect(
     (await call(ctx.service, 'GET', `/api/characters/${b.character.id}`, { token })).status,
   ).toBe(404);

@@ -1,5 +1,5 @@
 // The user's characters under /api/characters/ and a story's cast under /api/story/:id/
-// characters: the roster, create, the detail, the fictional switch, delete, versions, the
+// characters (and, as its members, /cast): the roster, create, the detail, the fictional switch, delete, versions, the
 // reference images of a version (with their primary and hidden state), reference
 // generation (a portrait it paints itself), the share reports and an empty public registry.
 // Replies are the plain top-level records the characters screens read.
@@ -294,6 +294,26 @@ function readCast(ctx: ApiContext) {
   return ok({ attachments: castJson(ctx, story.id) });
 }
 
+/**
+ * GET /api/story/:id/cast: the story's cast as the cast sheet reads it first, one member a
+ * linked character of the owner's (the older /characters read answers the same links).
+ */
+function readCastMembers(ctx: ApiContext) {
+  const story = ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  const cast = castJson(ctx, story.id).map((link) => ({
+    key: link.id,
+    name: link.revision?.name ?? link.character.name,
+    role: null,
+    description: link.revision?.description ?? null,
+    imageUrl: link.primaryImageUrl,
+    characterId: link.characterId,
+    publicCharacterId: null,
+    isSaved: true,
+    canSave: false,
+  }));
+  return ok({ cast });
+}
+
 function saveCast(ctx: ApiContext) {
   const { state } = ctx.service;
   const user = userOf(ctx);
@@ -332,6 +352,7 @@ export const characterRoutes: Route[] = [
   apiRoute('POST', '/api/characters/:id/generate-reference', generateReference),
   apiRoute('POST', '/api/characters/:id/share', () => ok({ ok: true }), 'optional'),
   apiRoute('POST', '/api/characters/:id/share-view', () => ok({ ok: true }), 'optional'),
+  apiRoute('GET', '/api/story/:id/cast', readCastMembers),
   apiRoute('GET', '/api/story/:id/characters', readCast),
   apiRoute('POST', '/api/story/:id/characters', saveCast),
 ];

@@ -1,41 +1,31 @@
 // One frame of the screenplay under review: a header row that opens or closes the card and,
-// when open, the frame's tools and fields. Memoised: an edit re-renders only the card it
-// changed, however many frames the screenplay has.
-import { memo, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+// when open, the frame's tools and fields. Memoised, and so are its parts: an edit draws again
+// only the card it changed, and in it only the field typed in and the header that shows the
+// frame's text, however many frames the screenplay has.
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
-import { TEXT_ALIGN_END } from '../../ui/i18n/format';
-import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import {
+  AMBER,
+  DurationField,
+  EndingSwitch,
+  FrameHead,
+  FrameTools,
+  useFrameEdits,
+  type FrameEdit,
+} from './frameParts';
 import {
   ChoiceRow,
   dialogChoices,
   Field,
-  fill,
   pacingChoices,
   styles as partStyles,
 } from './reviewParts';
-import {
-  deleteFrame,
-  frameIsEmpty,
-  moveFrame,
-  setAudioField,
-  setFrameDuration,
-  setFrameEnding,
-  setFrameText,
-  setSfx,
-  setVideoField,
-  type AudioField,
-  type FrameTextField,
-  type Screenplay,
-  type ScreenplayFrame,
-  type VideoField,
-} from './screenplayRecord';
-import type { EditOptions } from './useScreenplayReview';
-import { Pressable } from '../../ui';
+import { frameIsEmpty, type ScreenplayFrame } from './screenplayRecord';
 
-export const AMBER = '#f59e0b';
+export { AMBER };
 
 /** A text field of the card: its label key and fallback, value, edit and whether it is tall. */
 export type FieldSpec = [
@@ -57,42 +47,11 @@ export type FrameCardProps = {
   /** The SFX text as typed, when there is one. */
   typedSfx: string | undefined;
   onToggle: (index: number) => void;
-  edit: (change: (current: Screenplay) => Screenplay, options?: EditOptions) => void;
+  edit: FrameEdit;
   typeSfx: (index: number, text: string) => void;
   t: TFunction;
   theme: ThemePalette;
 };
-
-function DurationField({
-  value,
-  onChange,
-  editable,
-  label,
-  theme,
-}: {
-  value: number;
-  onChange: (entry: string) => void;
-  editable: boolean;
-  label: string;
-  theme: ThemePalette;
-}) {
-  // The entry shows as typed while the field is in use; the record holds the clamped value.
-  const [typed, setTyped] = useState<string | null>(null);
-  return (
-    <Field
-      label={label}
-      value={typed ?? String(value)}
-      onChangeText={(text) => {
-        setTyped(text);
-        onChange(text);
-      }}
-      onBlur={() => setTyped(null)}
-      keyboardType="number-pad"
-      editable={editable}
-      theme={theme}
-    />
-  );
-}
 
 function FrameCardView({
   frame,
@@ -109,21 +68,12 @@ function FrameCardView({
   t,
   theme,
 }: FrameCardProps) {
-  const empty = frameIsEmpty(frame);
+  const edits = useFrameEdits(index, edit, typeSfx);
+  const dialogs = useMemo(() => dialogChoices(t), [t]);
+  const pacings = useMemo(() => pacingChoices(t), [t]);
   const video = frame.video_directive ?? {};
   const audio = video.audio_design ?? {};
-  const preview = frame.narration || frame.story_directive || '';
-  const text = (field: FrameTextField) => (value: string) =>
-    edit((sp) => setFrameText(sp, index, field, value));
-  const videoText = (field: VideoField) => (value: string) =>
-    edit((sp) => setVideoField(sp, index, field, value));
-  const audioText = (field: AudioField) => (value: string) =>
-    edit((sp) => setAudioField(sp, index, field, value));
   const sfxShown = typedSfx ?? (Array.isArray(audio.sfx) ? audio.sfx.join(', ') : '');
-  const changeSfx = (value: string) => {
-    typeSfx(index, value);
-    edit((sp) => setSfx(sp, index, value));
-  };
   const fieldsOf = (specs: FieldSpec[]) =>
     specs.map(([key, fallback, value, onChangeText, multiline]) => (
       <Field
@@ -139,92 +89,44 @@ function FrameCardView({
 
   return (
     <View style={[styles.card, { borderColor: theme.cardBorder, backgroundColor: theme.cardBg }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={() => onToggle(index)}
-        style={styles.head}
-      >
-        <Icon name={open ? 'chevron-down' : 'chevron-forward'} size={16} color={theme.muted} />
-        <Text style={[styles.title, { color: theme.onSurface }]}>
-          {fill(t('screenplayReview.frameN', 'Frame {n}'), { n: frame.frame_number })}
-        </Text>
-        <View style={[styles.badge, { backgroundColor: theme.surfaceVariant }]}>
-          <Text style={[styles.badgeText, { color: theme.muted }]}>
-            {fill(t('screenplayReview.secondsShort', '{n}s'), { n: frame.duration_hint })}
-          </Text>
-        </View>
-        {empty ? (
-          <View
-            accessible
-            accessibilityLabel={t('screenplayReview.frameEmpty', 'Empty frame — add details')}
-            style={[styles.dot, { backgroundColor: AMBER }]}
-          />
-        ) : null}
-        <Text
-          numberOfLines={1}
-          style={[styles.preview, { color: theme.muted, textAlign: TEXT_ALIGN_END }]}
-        >
-          {preview}
-        </Text>
-      </Pressable>
+      <FrameHead
+        index={index}
+        frameNumber={frame.frame_number}
+        duration={frame.duration_hint}
+        empty={frameIsEmpty(frame)}
+        preview={frame.narration || frame.story_directive || ''}
+        open={open}
+        onToggle={onToggle}
+        t={t}
+        theme={theme}
+      />
       {open ? (
         <View style={styles.body}>
           {editable ? (
-            <View style={styles.tools}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('common.moveUp', 'Move up')}
-                accessibilityState={{ disabled: isFirst }}
-                disabled={isFirst}
-                onPress={() =>
-                  edit((sp) => moveFrame(sp, index, -1), { clearSfx: true, expand: index - 1 })
-                }
-                style={[styles.tool, isFirst && partStyles.dimmed]}
-              >
-                <Icon name="arrow-up" size={16} color={theme.onSurface} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('common.moveDown', 'Move down')}
-                accessibilityState={{ disabled: isLast }}
-                disabled={isLast}
-                onPress={() =>
-                  edit((sp) => moveFrame(sp, index, 1), { clearSfx: true, expand: index + 1 })
-                }
-                style={[styles.tool, isLast && partStyles.dimmed]}
-              >
-                <Icon name="arrow-down" size={16} color={theme.onSurface} />
-              </Pressable>
-              {canDelete ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() =>
-                    edit((sp) => deleteFrame(sp, index), { clearSfx: true, expand: null })
-                  }
-                  style={styles.tool}
-                >
-                  <Text style={[styles.delete, { color: theme.error }]}>
-                    {t('screenplayReview.deleteFrame', 'Delete')}
-                  </Text>
-                </Pressable>
-              ) : null}
-            </View>
+            <FrameTools
+              index={index}
+              isFirst={isFirst}
+              isLast={isLast}
+              canDelete={canDelete}
+              edit={edit}
+              t={t}
+              theme={theme}
+            />
           ) : null}
           {fieldsOf([
             [
               'screenplayReview.storyDirective',
               'Story beat',
               frame.story_directive,
-              text('story_directive'),
+              edits.storyDirective,
               true,
             ],
-            ['screenplayReview.narration', 'Narration', frame.narration, text('narration'), true],
+            ['screenplayReview.narration', 'Narration', frame.narration, edits.narration, true],
             [
               'screenplayReview.imageDirective',
               'Image directive',
               frame.image_directive,
-              text('image_directive'),
+              edits.imageDirective,
               true,
             ],
           ])}
@@ -235,9 +137,9 @@ function FrameCardView({
               </Text>
               <ChoiceRow
                 label={t('screenplayReview.dialogMode', 'Dialog')}
-                choices={dialogChoices(t)}
+                choices={dialogs}
                 value={frame.dialog_mode}
-                onChange={text('dialog_mode')}
+                onChange={edits.dialogMode}
                 disabled={!editable}
                 theme={theme}
               />
@@ -246,7 +148,7 @@ function FrameCardView({
               <DurationField
                 label={t('screenplayReview.duration', 'Duration (s)')}
                 value={frame.duration_hint}
-                onChange={(entry) => edit((sp) => setFrameDuration(sp, index, entry))}
+                onChange={edits.duration}
                 editable={editable}
                 theme={theme}
               />
@@ -257,9 +159,9 @@ function FrameCardView({
           </Text>
           <ChoiceRow
             label={t('screenplayReview.pacing', 'Pacing')}
-            choices={pacingChoices(t)}
+            choices={pacings}
             value={typeof video.pacing === 'string' ? video.pacing : undefined}
-            onChange={videoText('pacing')}
+            onChange={edits.pacing}
             disabled={!editable}
             theme={theme}
           />
@@ -268,34 +170,26 @@ function FrameCardView({
               'screenplayReview.cameraMotion',
               'Camera motion',
               video.camera_motion,
-              videoText('camera_motion'),
+              edits.cameraMotion,
             ],
-            ['screenplayReview.action', 'Action', video.action, videoText('action'), true],
-            ['screenplayReview.musicMood', 'Music mood', audio.music_mood, audioText('music_mood')],
-            ['screenplayReview.ambient', 'Ambient sound', audio.ambient, audioText('ambient')],
-            ['screenplayReview.sfx', 'SFX (comma-separated)', sfxShown, changeSfx],
+            ['screenplayReview.action', 'Action', video.action, edits.action, true],
+            ['screenplayReview.musicMood', 'Music mood', audio.music_mood, edits.musicMood],
+            ['screenplayReview.ambient', 'Ambient sound', audio.ambient, edits.ambient],
+            ['screenplayReview.sfx', 'SFX (comma-separated)', sfxShown, edits.sfx],
             [
               'screenplayReview.textOverlay',
               'Text overlay (optional)',
               video.text_overlay,
-              videoText('text_overlay'),
+              edits.textOverlay,
             ],
           ])}
-          <View style={styles.switchRow}>
-            <Text style={[styles.switchLabel, { color: theme.onSurface }]}>
-              {t('screenplayReview.endingFrame', 'Use next frame as ending')}
-            </Text>
-            <Switch
-              accessibilityLabel={t('screenplayReview.endingFrame', 'Use next frame as ending')}
-              accessibilityState={{
-                checked: frame.use_next_frame_as_ending === true,
-                disabled: !editable,
-              }}
-              value={frame.use_next_frame_as_ending === true}
-              onValueChange={(value) => edit((sp) => setFrameEnding(sp, index, value))}
-              disabled={!editable}
-            />
-          </View>
+          <EndingSwitch
+            label={t('screenplayReview.endingFrame', 'Use next frame as ending')}
+            value={frame.use_next_frame_as_ending === true}
+            onChange={edits.ending}
+            editable={editable}
+            theme={theme}
+          />
         </View>
       ) : null}
     </View>
@@ -306,32 +200,8 @@ export const FrameCard = memo(FrameCardView);
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    minHeight: 44,
-  },
-  title: { ...typography.label },
-  badge: { borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { ...typography.captionSmall },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  preview: { ...typography.captionSmall, flex: 1 },
   body: { padding: spacing.md, paddingTop: 0, gap: spacing.sm },
-  tools: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
-  tool: {
-    minWidth: 36,
-    minHeight: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-  },
-  delete: { ...typography.caption },
   sideBySide: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   grow: { flex: 1, gap: 4 },
   duration: { width: 96 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { ...typography.bodySmall, flex: 1 },
 });

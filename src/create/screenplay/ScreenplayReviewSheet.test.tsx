@@ -167,6 +167,33 @@ describe('reading and editing', () => {
     expect(screen.queryByText(/empty$/)).toBeNull();
   });
 
+  it('opens, edits and moves frames past the tenth as it does the first ones', async () => {
+    stored = record(12);
+    await mount();
+    const header = (n: number) =>
+      screen.getByRole('button', { name: new RegExp(`^Frame ${n}\\b`) });
+    fireEvent.press(header(11));
+    expect(screen.getAllByLabelText('Narration')).toHaveLength(1);
+    expect(field('Narration').props.value).toBe('Line 11');
+    fireEvent.changeText(field('Narration'), 'Line eleven');
+    // The closed card shows its text too.
+    fireEvent.press(header(1));
+    expect(field('Narration').props.value).toBe('Line 1');
+    expect(screen.getByText('Line eleven')).toBeTruthy();
+    fireEvent.press(header(11));
+    // Up into the first ten: it stays open at its new place.
+    fireEvent.press(button('Move up'));
+    expect(field('Narration').props.value).toBe('Line eleven');
+    expect(button('Move down')).not.toBeDisabled();
+    fireEvent.press(button('Save draft'));
+    await advanceTimers(20);
+    expect(
+      patched()[0]
+        ?.frames.map((frame) => frame.narration)
+        .slice(8, 11),
+    ).toEqual(['Line 9', 'Line eleven', 'Line 10']);
+  });
+
   it('offers no delete for the only frame or the only cast member, and no add at 50 frames', async () => {
     stored = record(50);
     await mount();

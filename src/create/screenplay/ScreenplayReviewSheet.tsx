@@ -5,13 +5,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../ui/i18n';
-import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { ConfigHistorySheet } from '../history/ConfigHistorySheet';
 import { SheetModal } from '../sheet/SheetModal';
-import { AMBER, FrameCard } from './FrameCard';
-import { DashedButton, fill } from './reviewParts';
+import { FrameList } from './FrameList';
+import { DashedButton } from './reviewParts';
 import { CastSection, ReadyBox, RefineBox, ScreenplayFields } from './reviewSections';
+import { FramesHeading, ReviewFooter, ReviewHeader } from './reviewSheetParts';
 import {
   addFrame,
   formatRuntime,
@@ -20,15 +20,12 @@ import {
   totalRuntime,
 } from './screenplayRecord';
 import { useScreenplayReview, type ScreenplayReviewInputs } from './useScreenplayReview';
-import { Pressable } from '../../ui';
-
 import { Spinner } from '../../ui/Spinner';
+
 export type ScreenplayReviewSheetProps = ScreenplayReviewInputs & {
   /** The frame count the caller knows; the sheet counts the record's frames itself. */
   frameCount?: number;
 };
-
-const SEPARATOR = '  ·  ';
 
 /** The screenplay's history sheet; hidden or not, an edit of a frame does not draw it again. */
 const HistoryHost = memo(function HistoryHost({
@@ -60,11 +57,17 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const sp = review.screenplay;
-  const { consumed, editable } = review;
+  const { consumed, editable, edit } = review;
+  const frameCount = sp ? sp.frames.length : 0;
   const emptyCount = sp ? sp.frames.filter(frameIsEmpty).length : 0;
+  const runtime = sp ? formatRuntime(totalRuntime(sp.frames)) : '';
   const showDiscard = props.source === 'library' && !!props.onDiscard && !!review.id && !consumed;
   const saveOn = review.dirty && !review.saving;
   const busy = review.saving || review.refining;
+  const addOne = useCallback(
+    () => edit(addFrame, { clearSfx: true, expand: frameCount }),
+    [edit, frameCount],
+  );
 
   return (
     <SheetModal
@@ -74,22 +77,12 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
       backdropLabel={t('common.close', 'Close')}
       paddingBottom={Math.max(16, insets.bottom + 12)}
     >
-      <View style={styles.header}>
-        <Icon name="film-outline" size={20} color={theme.primary} />
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.onSurface }]}>
-          {t('screenplayReview.titleV2', 'Review screenplay')}
-        </Text>
-        {review.id ? (
-          <Pressable accessibilityRole="button" onPress={() => review.setHistoryVisible(true)}>
-            <Text style={[styles.link, { color: theme.primary }]}>
-              {t('screenplayReview.history', 'History')}
-            </Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <Text style={[styles.subtitle, { color: theme.muted }]}>
-        {t('screenplayReview.subtitle', 'Tune every beat before any video is generated.')}
-      </Text>
+      <ReviewHeader
+        hasHistory={!!review.id}
+        setHistoryVisible={review.setHistoryVisible}
+        t={t}
+        theme={theme}
+      />
       {consumed ? (
         <View style={[styles.note, { borderColor: theme.border }]}>
           <Text style={[styles.noteText, { color: theme.onSurface }]}>
@@ -107,134 +100,80 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
       {sp ? (
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-            {!consumed ? <ReadyBox review={review} t={t} theme={theme} /> : null}
-            {!consumed ? <RefineBox review={review} t={t} theme={theme} /> : null}
+            {!consumed ? (
+              <ReadyBox
+                frameCount={frameCount}
+                runtime={runtime}
+                busy={busy}
+                generate={review.generate}
+                t={t}
+                theme={theme}
+              />
+            ) : null}
+            {!consumed ? (
+              <RefineBox
+                instruction={review.instruction}
+                setInstruction={review.setInstruction}
+                appendSuggestion={review.appendSuggestion}
+                refining={review.refining}
+                refine={review.refine}
+                revertRefine={review.revertRefine}
+                canRevert={!!review.snapshot}
+                t={t}
+                theme={theme}
+              />
+            ) : null}
             <ScreenplayFields
               title={sp.title}
               genre={sp.genre}
               visualStyle={sp.visual_style}
               hookType={sp.hook_type}
-              edit={review.edit}
+              edit={edit}
               editable={editable}
               t={t}
               theme={theme}
             />
-            <CastSection
-              cast={sp.cast}
-              edit={review.edit}
-              editable={editable}
+            <CastSection cast={sp.cast} edit={edit} editable={editable} t={t} theme={theme} />
+            <FramesHeading
+              count={frameCount}
+              runtime={runtime}
+              empty={emptyCount}
               t={t}
               theme={theme}
             />
-            <Text accessibilityRole="header" style={[styles.heading, { color: theme.onSurface }]}>
-              {`${t('screenplayReview.frames', 'Frames')} (${sp.frames.length})`}
-              {SEPARATOR}
-              {fill(t('screenplayReview.totalRuntime', '~{t} total'), {
-                t: formatRuntime(totalRuntime(sp.frames)),
-              })}
-              {emptyCount > 0 ? (
-                <Text style={{ color: AMBER }}>
-                  {SEPARATOR}
-                  {fill(t('screenplayReview.framesNeedAttention', '{n} empty'), { n: emptyCount })}
-                </Text>
-              ) : null}
-            </Text>
-            {sp.frames.map((frame, index) => (
-              <FrameCard
-                key={index}
-                frame={frame}
-                index={index}
-                open={review.expanded === index}
-                editable={editable}
-                isFirst={index === 0}
-                isLast={index === sp.frames.length - 1}
-                canDelete={sp.frames.length > 1}
-                typedSfx={review.typedSfx[index]}
-                onToggle={review.toggleFrame}
-                edit={review.edit}
-                typeSfx={review.typeSfx}
-                t={t}
-                theme={theme}
-              />
-            ))}
-            {editable && sp.frames.length < MAX_SCREENPLAY_FRAMES ? (
+            <FrameList
+              frames={sp.frames}
+              expanded={review.expanded}
+              editable={editable}
+              typedSfx={review.typedSfx}
+              onToggle={review.toggleFrame}
+              edit={edit}
+              typeSfx={review.typeSfx}
+              t={t}
+              theme={theme}
+            />
+            {editable && frameCount < MAX_SCREENPLAY_FRAMES ? (
               <DashedButton
                 label={t('screenplayReview.addFrameV2', 'Add frame')}
-                onPress={() => review.edit(addFrame, { clearSfx: true, expand: sp.frames.length })}
+                onPress={addOne}
                 theme={theme}
               />
             ) : null}
           </ScrollView>
-          <View style={[styles.footer, { borderTopColor: theme.divider }]}>
-            {review.footer ? (
-              <Text
-                numberOfLines={3}
-                style={[
-                  styles.footerText,
-                  { color: review.footer.ok ? theme.success : theme.error },
-                ]}
-              >
-                {review.footer.text}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              {!consumed ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !saveOn }}
-                  disabled={!saveOn}
-                  onPress={() => review.save()}
-                  style={[styles.button, { borderColor: theme.border, opacity: saveOn ? 1 : 0.5 }]}
-                >
-                  <Text style={[styles.buttonText, { color: theme.onSurface }]}>
-                    {review.saving
-                      ? t('screenplayReview.saving', 'Saving…')
-                      : t('screenplayReview.saveDraft', 'Save draft')}
-                  </Text>
-                </Pressable>
-              ) : null}
-              {showDiscard ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={review.discard}
-                  style={[styles.button, { borderColor: theme.error }]}
-                >
-                  <Text style={[styles.buttonText, { color: theme.error }]}>
-                    {t('screenplayReview.discard', 'Discard')}
-                  </Text>
-                </Pressable>
-              ) : null}
-              {!consumed ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
-                  onPress={() => review.generate('footer')}
-                  style={[
-                    styles.button,
-                    styles.grow,
-                    { backgroundColor: theme.primary, borderColor: theme.primary },
-                    busy && styles.dim,
-                  ]}
-                >
-                  <Icon name="play" size={14} color={theme.onPrimary} />
-                  <Text style={[styles.buttonText, { color: theme.onPrimary }]}>
-                    {t('screenplayReview.generateV2', 'Generate')}
-                  </Text>
-                </Pressable>
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={review.requestClose}
-                  style={[styles.button, styles.grow, { borderColor: theme.border }]}
-                >
-                  <Text style={[styles.buttonText, { color: theme.onSurface }]}>
-                    {t('common.close', 'Close')}
-                  </Text>
-                </Pressable>
-              )}
-            </View>
-          </View>
+          <ReviewFooter
+            message={review.footer}
+            consumed={consumed}
+            saveOn={saveOn}
+            saving={review.saving}
+            busy={busy}
+            showDiscard={showDiscard}
+            save={review.save}
+            discard={review.discard}
+            generate={review.generate}
+            requestClose={review.requestClose}
+            t={t}
+            theme={theme}
+          />
         </>
       ) : null}
       {review.id ? (
@@ -250,16 +189,6 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-  },
-  title: { ...typography.title, flex: 1 },
-  link: { ...typography.label },
-  subtitle: { ...typography.bodySmall, paddingHorizontal: spacing.lg, marginTop: spacing.xs },
   note: {
     borderWidth: 1,
     borderRadius: radius.md,
@@ -271,26 +200,4 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: spacing.lg },
   error: { ...typography.bodySmall, paddingHorizontal: spacing.lg, marginTop: spacing.sm },
   scroll: { padding: spacing.lg, gap: spacing.md },
-  heading: { ...typography.bodyBold },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-    gap: spacing.sm,
-  },
-  footerText: { ...typography.caption },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-  },
-  buttonText: { ...typography.label },
-  grow: { flex: 1 },
-  dim: { opacity: 0.5 },
 });

@@ -61,7 +61,15 @@ export type ChoiceRowProps = {
   theme: ThemePalette;
 };
 
-export function ChoiceRow({ label, choices, value, onChange, disabled, theme }: ChoiceRowProps) {
+/** Drawn again only when its choices, value or handler change (keep `choices` the same list). */
+export const ChoiceRow = memo(function ChoiceRow({
+  label,
+  choices,
+  value,
+  onChange,
+  disabled,
+  theme,
+}: ChoiceRowProps) {
   // A value the list does not know still shows, as its raw text.
   const all =
     value && !choices.some((c) => c.value === value)
@@ -96,7 +104,7 @@ export function ChoiceRow({ label, choices, value, onChange, disabled, theme }: 
       })}
     </RadioGroup>
   );
-}
+});
 
 export type FieldProps = {
   label: string;
@@ -149,7 +157,7 @@ export const Field = memo(function Field({
   );
 });
 
-export function DashedButton({
+export const DashedButton = memo(function DashedButton({
   label,
   icon = 'add',
   onPress,
@@ -170,7 +178,7 @@ export function DashedButton({
       <Text style={[styles.dashedText, { color: theme.primary }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 export const styles = StyleSheet.create({
   choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

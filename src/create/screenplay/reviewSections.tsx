@@ -1,5 +1,6 @@
 // The sections of the screenplay review sheet above the frames: the ready box, the refine
-// box, the screenplay's own fields and the cast.
+// box, the screenplay's own fields and the cast. Each takes only what it shows and is drawn
+// again only when that changes: a keystroke in a frame draws none of them.
 import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,11 +18,9 @@ import {
 } from './reviewParts';
 import {
   addCastMember,
-  formatRuntime,
   removeCastMember,
   setCastField,
   setTopLevel,
-  totalRuntime,
   type CastField,
   type Screenplay,
   type TopLevelField,
@@ -36,11 +35,25 @@ const CAST_FIELDS: readonly [CastField, string, string][] = [
   ['description', 'screenplayReview.castDesc', 'Description'],
 ];
 
-type SectionProps = { review: ScreenplayReviewState; t: TFunction; theme: ThemePalette };
+type Themed = { t: TFunction; theme: ThemePalette };
 
-export function ReadyBox({ review, t, theme }: SectionProps) {
-  const sp = review.screenplay as Screenplay;
-  const busy = review.saving || review.refining;
+export type ReadyBoxProps = Themed & {
+  frameCount: number;
+  /** The screenplay's running time, as shown ("1m 05s"). */
+  runtime: string;
+  /** A save or a refine is out: generating waits. */
+  busy: boolean;
+  generate: ScreenplayReviewState['generate'];
+};
+
+export const ReadyBox = memo(function ReadyBox({
+  frameCount,
+  runtime,
+  busy,
+  generate,
+  t,
+  theme,
+}: ReadyBoxProps) {
   return (
     <View style={[styles.box, { backgroundColor: withAlpha(theme.primary, 0.08) }]}>
       <View style={styles.boxHead}>
@@ -52,16 +65,16 @@ export function ReadyBox({ review, t, theme }: SectionProps) {
       <Text style={[styles.caption, { color: theme.muted }]}>
         {fill(
           t('screenplayReview.readySub', '{n} scenes · ~{t} — edits below save automatically', {
-            count: sp.frames.length,
+            count: frameCount,
           }),
-          { n: sp.frames.length, t: formatRuntime(totalRuntime(sp.frames)) },
+          { n: frameCount, t: runtime },
         )}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
         disabled={busy}
-        onPress={() => review.generate('hero')}
+        onPress={() => generate('hero')}
         style={[styles.primary, { backgroundColor: theme.primary, opacity: busy ? 0.5 : 1 }]}
       >
         <Icon name="play" size={16} color={theme.onPrimary} />
@@ -74,11 +87,30 @@ export function ReadyBox({ review, t, theme }: SectionProps) {
       </Text>
     </View>
   );
-}
+});
 
-export function RefineBox({ review, t, theme }: SectionProps) {
-  const blank = review.instruction.trim() === '';
-  const off = review.refining || blank;
+export type RefineBoxProps = Themed &
+  Pick<
+    ScreenplayReviewState,
+    'instruction' | 'setInstruction' | 'appendSuggestion' | 'refining' | 'refine' | 'revertRefine'
+  > & {
+    /** A refine can be taken back (the record before it is held). */
+    canRevert: boolean;
+  };
+
+export const RefineBox = memo(function RefineBox({
+  instruction,
+  setInstruction,
+  appendSuggestion,
+  refining,
+  refine,
+  revertRefine,
+  canRevert,
+  t,
+  theme,
+}: RefineBoxProps) {
+  const blank = instruction.trim() === '';
+  const off = refining || blank;
   return (
     <View style={[styles.box, { borderColor: theme.border, borderWidth: 1 }]}>
       <View style={styles.boxHead}>
@@ -94,7 +126,7 @@ export function RefineBox({ review, t, theme }: SectionProps) {
             <Pressable
               key={key}
               accessibilityRole="button"
-              onPress={() => review.appendSuggestion(text)}
+              onPress={() => appendSuggestion(text)}
               style={[partStyles.pill, { borderColor: theme.border }]}
             >
               <Text style={[partStyles.pillText, { color: theme.onSurface }]}>{text}</Text>
@@ -106,9 +138,9 @@ export function RefineBox({ review, t, theme }: SectionProps) {
         accessibilityLabel={t('screenplayReview.refinePlaceholder', 'Tell the AI what to change…')}
         placeholder={t('screenplayReview.refinePlaceholder', 'Tell the AI what to change…')}
         placeholderTextColor={theme.inputPlaceholder}
-        value={review.instruction}
-        onChangeText={review.setInstruction}
-        editable={!review.refining}
+        value={instruction}
+        onChangeText={setInstruction}
+        editable={!refining}
         multiline
         style={[
           partStyles.input,
@@ -119,12 +151,12 @@ export function RefineBox({ review, t, theme }: SectionProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('screenplayReview.refine', 'Refine with AI')}
-        accessibilityState={{ disabled: off, busy: review.refining }}
+        accessibilityState={{ disabled: off, busy: refining }}
         disabled={off}
-        onPress={() => review.refine()}
+        onPress={() => refine()}
         style={[styles.primary, { backgroundColor: theme.primary, opacity: off ? 0.5 : 1 }]}
       >
-        {review.refining ? (
+        {refining ? (
           <Spinner size="small" color={theme.onPrimary} />
         ) : (
           <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
@@ -135,8 +167,8 @@ export function RefineBox({ review, t, theme }: SectionProps) {
       <Text style={[styles.caption, { color: theme.muted }]}>
         {t('screenplayReview.creditNote', 'Uses 1 AI credit')}
       </Text>
-      {review.snapshot ? (
-        <Pressable accessibilityRole="button" onPress={review.revertRefine} style={styles.link}>
+      {canRevert ? (
+        <Pressable accessibilityRole="button" onPress={revertRefine} style={styles.link}>
           <Icon name="refresh" size={14} color={theme.primary} />
           <Text style={[styles.linkText, { color: theme.primary }]}>
             {t('screenplayReview.revertRefineV2', 'Revert to before refine')}
@@ -145,7 +177,7 @@ export function RefineBox({ review, t, theme }: SectionProps) {
       ) : null}
     </View>
   );
-}
+});
 
 type EditProps = {
   edit: ScreenplayReviewState['edit'];

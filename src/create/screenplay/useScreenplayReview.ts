@@ -4,7 +4,7 @@
 // cache under the account and its id; the draft being edited is local, seeded from that
 // record once per showing (and again by a newer read while nothing is edited).
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { accountQueryKey, useAccountMutation, useAccountQuery, useAuth } from '../../auth';
@@ -78,14 +78,16 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   const confirm = useConfirm();
 
   const queryClient = useQueryClient();
-  const given = asScreenplay(initialScreenplay);
+  // Read once per record given, not at every keystroke: it walks every frame.
+  const given = useMemo(() => asScreenplay(initialScreenplay), [initialScreenplay]);
   const needsRead = visible && !!id && !given;
   const read = useAccountQuery<ScreenplayRead>(
     screenplayRecord(id ?? ''),
     ({ token }) => readScreenplay(id ?? '', token),
     { enabled: needsRead, staleTime: 0, retry: false, refetchOnScreenFocus: false },
   );
-  const saveWrite = useAccountMutation(SAVE_WRITE);
+  // The mutation's own send is the same function on every render (its result object is not).
+  const { mutateAsync: sendSave } = useAccountMutation(SAVE_WRITE);
 
   const [screenplay, setScreenplay] = useState<Screenplay | null>(null);
   const [consumed, setConsumed] = useState(false);
@@ -222,7 +224,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     setSaving(true);
     setFooter(null);
     try {
-      await saveWrite.mutateAsync({ id: sid, screenplay: record });
+      await sendSave({ id: sid, screenplay: record });
       setDirty(false);
       setSnapshot(null);
       marks.current.everSaved = true;
@@ -234,7 +236,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     } finally {
       setSaving(false);
     }
-  }, [live, saveWrite]);
+  }, [live, sendSave]);
 
   // 5. Refine.
   const refine = useCallback(async () => {

@@ -722,3 +722,40 @@ it('holds at most eight pages: the ninth drops the first, and a refetch starts f
     .map((r) => new URL(r.url).searchParams.get('cursor'));
   expect(cursors).toEqual(['p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9']);
 });
+
+describe('what a like changes besides its card', () => {
+  const press = (name: string) => act(async () => void fireEvent.press(button(name)));
+
+  it('names the For You strip after the genre the account likes, as soon as it likes one', async () => {
+    setFakeSession(SIGNED_IN);
+    service.stories.for_you = feedStories(4).map((story, i) => ({
+      ...story,
+      theme: i === 0 ? 'noir' : 'horror',
+    }));
+    await renderDiscover();
+    expect(screen.getByText('Tuned to your taste')).toBeTruthy();
+    // The hero (s1, noir) comes first; the grid's first like is of a horror story.
+    await press('Like. 2 likes');
+    await flush();
+    expect(screen.getByText('Tuned to Noir')).toBeTruthy();
+    await press('Like. 2 likes');
+    await flush();
+    await press('Like. 2 likes');
+    await flush();
+    expect(screen.getByText('Tuned to Horror')).toBeTruthy();
+  });
+
+  it('shows a like made on the pages that stand in while the next sort is read', async () => {
+    setFakeSession(SIGNED_IN);
+    service.stories.new = feedStories(4);
+    await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'new' }));
+    await renderDiscover();
+    service.holdFeed = true;
+    await fireEvent.press(screen.getByText('Popular'));
+    await flush();
+    expect(screen.getByLabelText('Story s4, by Author 4')).toBeTruthy();
+    await press('Like. 2 likes');
+    await flush();
+    expect(screen.getAllByLabelText('Liked. 3 likes')).toHaveLength(1);
+  });
+});

@@ -3,6 +3,7 @@
 // qualified impressions and, for admins, campaign rails. It pages as the user scrolls,
 // refreshes on pull and opens stories in the published viewer.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -30,9 +31,7 @@ import { readPhase } from '../../ui/readState';
 import { useToast } from '../../ui/toast';
 import { CampaignRails, useDiscoverCampaignLists } from '../CampaignRails';
 import type { SagaIntensity } from '../campaignRails';
-import { DiscoverGridCard } from '../DiscoverGridCard';
 import { DiscoverGridSkeleton } from '../DiscoverGridSkeleton';
-import { DiscoverHeroCard } from '../DiscoverHeroCard';
 import { DiscoverEmpty, DiscoverListFooter, StoriesLabel } from '../DiscoverListParts';
 import { DiscoverTopBar, SEARCH_COLLAPSE_END } from '../DiscoverTopBar';
 import { isLeadPreviewSwitchedOff, leadHideY } from '../discoverLayout';
@@ -42,26 +41,26 @@ import {
   canRemixFromFeed,
   flattenDiscoverPages,
   hotGenres,
-  tasteGenre,
   shouldShowDiscoverContext,
   splitDiscoverLead,
-  type PublishedStorySummary,
+  type FeedStory,
 } from '../feedModel';
+import { FeedGridCard, FeedHeroCard } from '../FeedCards';
 import { GenreRail } from '../GenreRail';
-import { resolveDiscoverLike } from '../likes';
 import { SpotlightCarousel } from '../SpotlightCarousel';
 import { useDiscoverFeed } from '../useDiscoverFeed';
 import { useDiscoverFilters } from '../useDiscoverFilters';
 import { useDiscoverImpressions } from '../useDiscoverImpressions';
 import { useDiscoverLikes } from '../useDiscoverLikes';
+import { isLikedInFeed } from '../useHeldFeed';
 import { usePreviewSound } from '../usePreviewSound';
 import { useTileHandlers, type TileLiveInputs } from '../useTileHandlers';
 import { useViewablePreview, type ViewableReport } from '../useViewablePreview';
 
 const PREFETCH_AHEAD = 6;
 const AnimatedFlatList = Animated.createAnimatedComponent(
-  FlatList<PublishedStorySummary>,
-) as unknown as typeof FlatList<PublishedStorySummary>;
+  FlatList<FeedStory>,
+) as unknown as typeof FlatList<FeedStory>;
 
 function Separator() {
   return <View style={styles.rowGap} />;
@@ -69,6 +68,7 @@ function Separator() {
 
 export function DiscoverScreen() {
   const navigation = useNavigation() as unknown as TileLiveInputs['navigation'];
+  const client = useQueryClient();
   const { accessToken, userId, authorityEpoch } = useAuth();
   const { t } = useI18n();
   const toast = useToast();
@@ -114,6 +114,8 @@ export function DiscoverScreen() {
     () => (presentable ? flattenDiscoverPages(feed.data) : []),
     [presentable, feed.data],
   );
+  // The cards (and the For You strip) read the likes of these pages themselves.
+  const likesKey = presentable ? feed.presentedKey : undefined;
 
   const contextAllowed = derived.contextAllowed;
   const {
@@ -123,10 +125,15 @@ export function DiscoverScreen() {
   } = useMemo(() => splitDiscoverLead(items, sort, contextAllowed), [items, sort, contextAllowed]);
   const contextShown = shouldShowDiscoverContext(sort, contextAllowed);
   const hot = useMemo(() => hotGenres(items), [items]);
-  const taste = useMemo(() => tasteGenre(items), [items]);
 
   const openAuth = useCallback(() => navigation.navigate('Auth'), [navigation]);
-  const likes = useDiscoverLikes({ scope: feed.scope, items, refetch: feed.refetch, openAuth });
+  const likes = useDiscoverLikes({
+    scope: feed.scope,
+    items,
+    isLiked: (storyId) => isLikedInFeed(client, likesKey, storyId),
+    refetch: feed.refetch,
+    openAuth,
+  });
   const tiles = useTileHandlers({
     items,
     source: derived.source,
@@ -260,14 +267,11 @@ export function DiscoverScreen() {
     [navigation],
   );
 
-  const { overrides, like } = likes;
+  const { like } = likes;
   const { handlersFor, onLeadPress, openProfile, openLibraryConductor } = tiles;
   const heroItem = leadMode === 'hero' ? lead[0] : undefined;
-  const heroLike = heroItem ? resolveDiscoverLike(heroItem, overrides[heroItem.id]) : null;
-  const heroLikes = heroLike?.cardBaseLikes ?? 0;
-  const heroLiked = heroLike?.liked ?? false;
   const onSpotlightPress = useCallback(
-    (item: PublishedStorySummary, index: number) => onLeadPress(item, index, 'spotlight'),
+    (item: FeedStory, index: number) => onLeadPress(item, index, 'spotlight'),
     [onLeadPress],
   );
 
@@ -276,7 +280,8 @@ export function DiscoverScreen() {
       <View style={styles.header}>
         {phase === 'stale' ? <StaleNotice error={error} onRetry={retry} /> : null}
         {heroItem ? (
-          <DiscoverHeroCard
+          <FeedHeroCard
+            feedKey={likesKey}
             storyId={heroItem.id}
             title={heroItem.title}
             thumbnailUrl={heroItem.thumbnailUrl}
@@ -286,9 +291,7 @@ export function DiscoverScreen() {
             onToggleSound={toggleSound}
             authorName={authorNameOf(heroItem)}
             authorAvatarUrl={heroItem.author?.avatarUrl}
-            likes={heroLikes}
             views={heroItem.views}
-            liked={heroLiked}
             onPress={() => onLeadPress(heroItem, 0, 'hero')}
             onPressAuthor={() => openProfile(heroItem.ownerUserId)}
             onLike={() => like(heroItem.id)}
@@ -322,8 +325,7 @@ export function DiscoverScreen() {
       error,
       retry,
       heroItem,
-      heroLikes,
-      heroLiked,
+      likesKey,
       leadMode,
       lead,
       leadPreview,
@@ -347,11 +349,11 @@ export function DiscoverScreen() {
 
   const activeIds = preview.activeIds;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<PublishedStorySummary>) => {
-      const resolved = resolveDiscoverLike(item, overrides[item.id]);
+    ({ item, index }: ListRenderItemInfo<FeedStory>) => {
       const handlers = handlersFor(item);
       return (
-        <DiscoverGridCard
+        <FeedGridCard
+          feedKey={likesKey}
           storyId={item.id}
           title={item.title}
           createdAt={item.createdAt}
@@ -359,8 +361,6 @@ export function DiscoverScreen() {
           videoUrl={item.videoUrl}
           authorName={authorNameOf(item)}
           authorAvatarUrl={item.author?.avatarUrl}
-          likes={resolved.cardBaseLikes}
-          liked={resolved.liked}
           comments={item.comments}
           views={item.views}
           theme={item.theme}
@@ -376,7 +376,7 @@ export function DiscoverScreen() {
         />
       );
     },
-    [overrides, handlersFor, activeIds, soundOn, toggleSound, userId],
+    [likesKey, handlersFor, activeIds, soundOn, toggleSound, userId],
   );
 
   const { fetchNextPage, hasNextPage, isFetchingNextPage, isLoading } = feed;
@@ -417,7 +417,7 @@ export function DiscoverScreen() {
         filters={filters}
         scrollY={scrollY}
         searchHidden={searchHidden}
-        topGenre={taste ?? undefined}
+        feedKey={likesKey}
         onRefetch={retry}
       />
       {loadingFirstPage ? (
@@ -428,7 +428,6 @@ export function DiscoverScreen() {
           data={grid}
           keyExtractor={(item) => item.id}
           renderItem={renderItem}
-          extraData={overrides}
           numColumns={2}
           columnWrapperStyle={styles.columns}
           ItemSeparatorComponent={Separator}

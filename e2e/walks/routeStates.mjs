@@ -1,0 +1,277 @@
+// The screens past the main ones in their other states, as `screenStates.mjs` pictures those:
+// a record's own screen (a collection, an automation, a campaign, a world's map), the campaign
+// tools' screens that read something of their own, and the Hall of Fame. Each row is walked
+// the same way; the screens that read nothing of their own are listed with why at the end.
+import { callService, dismissWorldIntro, openCampaignHome, openMenuRow } from '../steps.mjs';
+import { onRoute, walkOf } from './screenStates.mjs';
+
+const SETTLE_MS = 20000;
+
+/** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
+const OFFLINE = 'being mended: offline the screen waits with no Retry';
+const NO_RETRY = 'being mended: a failed read is told with no Retry';
+const RAW = "being mended: the failure is told in the service's words";
+const BLANK = 'being mended: a failed read draws counts of 0 or "No … yet"';
+const TWO_KEYS =
+  "being mended: the world's home and its map each read the map, under keys of their own";
+const NO_WAY_OFFLINE =
+  'offline the screen it opens from cannot read what leads to it: there is no way to the screen';
+
+const STATE_COLLECTION = 'Harbour Nights';
+const STATE_AUTOMATION = 'Dawn Patrol';
+const STATE_CAMPAIGN = 'Brine Lantern';
+const STATE_MAP_WORLD = 'Cinder Fen';
+
+/** A solo campaign of the account's with three finished episodes, for the tools to read. */
+async function playedCampaign(origin, token) {
+  const made = await callService(origin, token, 'POST', '/api/campaigns', {
+    title: STATE_CAMPAIGN,
+    setting: 'A brine-soaked port where the lantern guild settles every debt by tide.',
+    tone: 'heroic',
+    mode: 'solo',
+    draft_player_character: { name: 'Wren' },
+  });
+  const id = encodeURIComponent(made.campaign.id);
+  await callService(origin, token, 'POST', `/api/campaigns/${id}/preview-history`);
+  return made.campaign.id;
+}
+
+/** Opens a row of the campaigns list's tools sheet. */
+async function openTool(page, row) {
+  await openMenuRow(page, 'Campaigns');
+  await page
+    .getByLabel('More campaign tools')
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: SETTLE_MS });
+  await page.getByRole('button', { name: row, exact: true }).click({ timeout: 10000 });
+}
+
+/** A screen of the campaign tools, over a played campaign of the guest's. */
+const toolRow = (screen, row, route, read, extra = {}) => ({
+  screen,
+  prepare: async ({ origin, token }) => {
+    await playedCampaign(origin, token);
+  },
+  open: (page) => openTool(page, row),
+  read,
+  ready: (page) => onRoute(page, route),
+  forbidden: [],
+  ...extra,
+});
+
+export const ROUTE_SCREENS = [
+  {
+    screen: 'Collection',
+    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/collections', {
+        name: STATE_COLLECTION,
+        description: 'Stories after dark',
+      });
+      await openMenuRow(page, 'Collections');
+      await page
+        .getByRole('button', { name: STATE_COLLECTION })
+        .first()
+        .waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) => page.getByRole('button', { name: STATE_COLLECTION }).first().click(),
+    read: /\/api\/collections\/[^/?]+(\?|$)/,
+    ready: (page) => page.getByText('Stories after dark').first(),
+    forbidden: [/\b0 stories\b/i],
+  },
+  {
+    screen: 'Automation',
+    pendingFaults: [
+      { match: /(403|500|503): shows the raw words/, why: RAW },
+      { match: /offline: shows no Retry/, why: OFFLINE },
+    ],
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/automations', {
+        name: STATE_AUTOMATION,
+        intervalMinutes: 360,
+        enabled: true,
+      });
+      await openMenuRow(page, 'Automations');
+      await page
+        .getByRole('button', { name: STATE_AUTOMATION })
+        .first()
+        .waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) => page.getByRole('button', { name: STATE_AUTOMATION }).first().click(),
+    read: /\/api\/automations\/[^/?]+(\?|$)/,
+    ready: (page) => page.getByText('Total Runs').first(),
+    forbidden: [],
+  },
+  {
+    screen: 'Campaign home',
+    pending: { offline: NO_WAY_OFFLINE },
+    prepare: async ({ origin, token }) => {
+      await playedCampaign(origin, token);
+    },
+    open: (page) => openCampaignHome(page, STATE_CAMPAIGN),
+    read: /\/api\/campaigns\/[0-9a-f-]{36}(\?|$)/,
+    ready: (page) => page.getByText(STATE_CAMPAIGN).filter({ visible: true }).first(),
+    forbidden: [],
+  },
+  {
+    screen: 'World map',
+    pending: { offline: NO_WAY_OFFLINE },
+    pendingFaults: [{ match: /sent its read \d times/, why: TWO_KEYS }],
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/worlds', {
+        name: STATE_MAP_WORLD,
+        description: 'Smouldering peat and one road across',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'Ash Causeway', description: 'The one road' }],
+      });
+      await openMenuRow(page, 'Worlds');
+      await page
+        .getByRole('button', { name: STATE_MAP_WORLD, exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: SETTLE_MS });
+    },
+    // The world's home reads its map too: the read fails from the world's card on.
+    open: async (page) => {
+      await page
+        .getByRole('button', { name: STATE_MAP_WORLD, exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await dismissWorldIntro(page);
+      const tile = page.getByRole('link', { name: 'World map' });
+      await tile.scrollIntoViewIfNeeded({ timeout: SETTLE_MS });
+      await tile.click();
+    },
+    read: /\/api\/worlds\/[^/?]+\/map(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Zoom in' }),
+    forbidden: [],
+  },
+  {
+    // The boards are listed for an account with an e-mail address; offline there is no way
+    // to them (see the Leaderboards row).
+    screen: 'Hall of Fame',
+    pendingFaults: [{ match: /(403|404|500|503): shows no Retry/, why: NO_RETRY }],
+    account: true,
+    states: ['500', '503', '403', '404', 'slow', 'empty'],
+    open: async (page) => {
+      await openMenuRow(page, 'Leaderboards');
+      await page
+        .getByRole('link', { name: /Hall of Fame/ })
+        .first()
+        .click({ timeout: SETTLE_MS });
+    },
+    read: /\/api\/leaderboards\/hall-of-fame(\?|$)/,
+    ready: (page) => onRoute(page, 'HallOfFame'),
+    forbidden: [],
+  },
+  toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {
+    pendingFaults: [
+      { match: /(403|404|500|503): shows the raw words/, why: RAW },
+      { match: /offline: (shows no Retry|sent no read)/, why: OFFLINE },
+    ],
+  }),
+  {
+    screen: 'Saga',
+    pending: { offline: NO_WAY_OFFLINE },
+    pendingFaults: [
+      { match: /(403|404): (shows no Retry|keeps its error)/, why: NO_RETRY },
+      { match: /(500|503): shows the raw words/, why: RAW },
+    ],
+    prepare: async ({ origin, token }) => {
+      await playedCampaign(origin, token);
+    },
+    open: async (page) => {
+      await openTool(page, 'Sagas');
+      await page.getByRole('button', { name: 'The Long Night' }).click({ timeout: SETTLE_MS });
+    },
+    read: /\/api\/campaigns\/5a9a[0-9a-f-]+(\?|$)/,
+    ready: (page) => page.getByText('Chapter 1', { exact: true }),
+    forbidden: [],
+  },
+  toolRow(
+    'Activity feed',
+    'Activity feed',
+    'CampaignActivity',
+    /\/api\/campaigns\/[0-9a-f-]{36}$/,
+    {
+      pendingFaults: [
+        { match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY },
+        { match: /(403|404|500|503): draws "No activity yet"/, why: BLANK },
+      ],
+    },
+  ),
+  toolRow(
+    'Recall quiz',
+    'Saga recall quiz',
+    'CampaignRecallQuiz',
+    /\/api\/campaigns\/[0-9a-f-]{36}$/,
+    { pendingFaults: [{ match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY }] },
+  ),
+  toolRow('Photo album', 'Photo album', 'CampaignGallery', /\/api\/campaigns\?(.*&)?limit=200/, {
+    readPath: /^\/api\/campaigns$/,
+    pendingFaults: [
+      { match: /offline: shows no Retry/, why: OFFLINE },
+      { match: /(offline|slow|403|404|500|503): draws "[A-Za-z]+ \(0\)"/, why: BLANK },
+    ],
+  }),
+  toolRow('Year in review', 'Year in review', 'Wrapped', /\/api\/campaigns\?(.*&)?limit=200/, {
+    readPath: /^\/api\/campaigns$/,
+    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
+  }),
+  toolRow(
+    'Chronology',
+    'Cosmos chronology',
+    'CampaignChronology',
+    /\/api\/characters\?(.*&)?limit=100/,
+    {
+      readPath: /^\/api\/characters$/,
+      pendingFaults: [{ match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY }],
+    },
+  ),
+];
+
+/**
+ * The root routes no row pictures in failing states, each with why: they read nothing of
+ * their own (a form, a hub of rows, a screen drawn from what the device or the list already
+ * holds), or they are pictured in their failing states by another walk.
+ */
+export const ROUTES_WITHOUT_STATES = [
+  [
+    'Auth',
+    'the sign-in form reads nothing; a sign-in the service refuses or cannot answer is walked',
+  ],
+  ['Convert', 'a form: it reads nothing'],
+  ['ProfileSettings', 'a hub of rows; its profile card is the Account row’s read'],
+  ['PreferencesSettings', 'reads nothing of its own: the device’s copy and the profile'],
+  ['PrivacySettings', 'reads nothing of its own: the profile, pictured failing by the Account row'],
+  ['DangerZoneSettings', 'a hub of rows: it reads nothing'],
+  ['DeleteAccount', 'a form: it reads nothing of its own'],
+  ['CharactersCompare', 'draws the characters the Characters row reads'],
+  ['CharactersMemorial', 'draws the characters the Characters row reads'],
+  ['CampaignBookmarks', 'draws the device’s bookmarks: it reads nothing'],
+  ['CampaignSearch', 'draws the device’s journal: it reads nothing until a search'],
+  ['CampaignCalendar', 'draws the device’s journal: it reads nothing'],
+  ['CampaignCompare', 'reads nothing until two campaigns are chosen'],
+  ['CampaignLog', 'draws the device’s journal: it reads nothing'],
+  ['CreateWorld', 'a form: it reads nothing of its own'],
+  ['ViralCopy', 'a form over the characters the Characters row reads'],
+  ['EditWorld', 'its form is the world the World home row reads, held in the cache'],
+  ['Profile', 'another account’s profile: pictured loaded by the toggles walk; its states wait'],
+  ['StoryInsights', 'the showcase account’s figures: pictured loaded; its states wait'],
+  ['CreatorConstellation', 'a mapped creator: pictured loaded by its walk; its states wait'],
+  ['StoryToSeriesLaunch', 'a finished story’s plan: pictured loaded by its walk; its states wait'],
+  ['SourceSeriesHome', 'the series made from a story: pictured loaded; its states wait'],
+  ['VotePhase', 'a party’s open vote: pictured by the two-account walk; its states wait'],
+];
+
+export default [
+  ...ROUTE_SCREENS.map(walkOf),
+  {
+    name: 'root routes pictured in no failing state',
+    runsNothing: true,
+    pendingStates: ROUTES_WITHOUT_STATES.map(([route, why]) => `${route}: ${why}`),
+    async run() {},
+  },
+];

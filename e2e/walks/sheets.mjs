@@ -1,0 +1,360 @@
+// The sheets and dialogs a person opens, each pictured open with every check on: once loaded,
+// then, for a sheet that reads something of its own, once more with those reads failing. The
+// first pass notes the reads each sheet sends as it opens; a second account, whose cache has
+// never held them, opens each again with those reads answering 500 and judges what it tells.
+import {
+  stateReport,
+  drawnValueFaults,
+  failRead,
+  kindFaults,
+  shownFaults,
+  valueLines,
+} from '../states.mjs';
+import {
+  callService,
+  openMenuRow,
+  reaches,
+  shot,
+  signInAs,
+  signUpThroughService,
+  startStory,
+} from '../steps.mjs';
+
+const CAMPAIGN = 'Quayside Debts';
+
+/** The top-most open dialog, or a sheet's own text where it is drawn with no dialog role. */
+const dialog = (page) =>
+  page.locator('[role="dialog"],[role="alertdialog"]').filter({ visible: true }).last();
+const text = (page, words) =>
+  page.getByText(words, { exact: true }).filter({ visible: true }).first();
+const button = (page, name) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** Back to the Library with nothing open over it. */
+async function toLibrary(page) {
+  const library = page.getByRole('tab', { name: 'Library' });
+  for (let step = 0; step < 4; step += 1) {
+    await closeSheet(page, dialog(page));
+    if (await reaches(library.filter({ visible: true }).first(), 1000)) break;
+    const back = page
+      .getByRole('button', { name: /^(Go back|Back)$/ })
+      .filter({ visible: true })
+      .last();
+    if (await reaches(back, 1000)) await back.click().catch(() => undefined);
+  }
+  await library.first().click({ timeout: 10000 });
+}
+
+/** Closes what is open: Escape, else its Close, Cancel, Done or Not now. */
+async function closeSheet(page, shown) {
+  await page.keyboard.press('Escape');
+  if (await reaches(shown, 1500, 'hidden')) return;
+  const close = page
+    .getByRole('button', { name: /^(Close|Cancel|Done|Not now|Dismiss|Dismiss menu)$/ })
+    .filter({ visible: true })
+    .last();
+  if (await reaches(close, 1000)) await close.click().catch(() => undefined);
+  await reaches(shown, 3000, 'hidden');
+}
+
+const storyOptions = async (page) => {
+  await button(page, 'Story options').click({ timeout: 10000 });
+  await text(page, 'Start from beginning').waitFor({ timeout: 10000 });
+};
+
+/**
+ * The sheets, each with the screen it opens over (`from`), how it is opened from there, what
+ * shows once it is open (`ready`), and `inPage` for a sheet drawn with no dialog role (the
+ * picture then judges the page under it by that element).
+ */
+export const SHEETS = [
+  {
+    sheet: 'Your credits',
+    from: 'Library',
+    open: (page) => button(page, /⚡/).click(),
+    ready: (page) => text(page, 'Your Credits'),
+  },
+  {
+    sheet: 'Streak',
+    from: 'Library',
+    open: (page) => button(page, /-day streak$/).click(),
+    ready: dialog,
+  },
+  {
+    sheet: 'Story options',
+    from: 'Library',
+    open: storyOptions,
+    ready: (page) => text(page, 'Start from beginning'),
+  },
+  {
+    sheet: 'Export options',
+    from: 'Library',
+    open: async (page) => {
+      await storyOptions(page);
+      await text(page, 'Export options').click();
+    },
+    ready: (page) => text(page, 'Export video'),
+  },
+  {
+    sheet: 'Cast',
+    from: 'Library',
+    open: async (page) => {
+      await storyOptions(page);
+      await text(page, 'View cast').click();
+    },
+    ready: dialog,
+  },
+  {
+    sheet: 'Publish',
+    from: 'Library',
+    open: async (page) => {
+      await storyOptions(page);
+      await text(page, 'Publish this story').click();
+    },
+    ready: dialog,
+  },
+  {
+    sheet: 'Social publish',
+    from: 'Library',
+    open: async (page) => {
+      await storyOptions(page);
+      const social = text(page, 'Publish to social media');
+      await social.scrollIntoViewIfNeeded();
+      await social.click();
+    },
+    ready: dialog,
+  },
+  {
+    sheet: 'Published story actions',
+    from: 'Published viewer',
+    open: (page) => button(page, 'More actions').click(),
+    ready: (page) => text(page, 'Copy link'),
+    inPage: true,
+  },
+  {
+    sheet: 'Report a published story',
+    from: 'Published viewer',
+    open: async (page) => {
+      await button(page, 'More actions').click();
+      await text(page, 'Report').click({ timeout: 10000 });
+    },
+    ready: (page) => button(page, 'Close report'),
+    inPage: true,
+  },
+  {
+    sheet: 'Comments',
+    from: 'Published viewer',
+    open: (page) => button(page, /^\d+ comments?$/).click(),
+    ready: (page) => page.getByPlaceholder('Add a comment'),
+    inPage: true,
+  },
+  {
+    sheet: 'Campaign tools',
+    from: 'Campaigns',
+    open: (page) =>
+      page.getByLabel('More campaign tools').filter({ visible: true }).first().click(),
+    ready: (page) => page.getByRole('heading', { name: 'Campaign tools' }),
+  },
+];
+
+/** Opens the screen a sheet opens over, from the Library. */
+async function openFrom(page, from) {
+  if (from === 'Library') return;
+  if (from === 'Campaigns') return openMenuRow(page, 'Campaigns');
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page
+    .getByRole('button', { name: /, by / })
+    .filter({ visible: true })
+    .nth(1)
+    .click({ timeout: 15000 });
+  await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+}
+
+/** A new account with a story in its Library and a campaign; answers its token. */
+async function account(page, baseUrl, origin) {
+  const { email, password } = await signUpThroughService(origin, 'sheets');
+  const token = await signInAs(page, baseUrl, email, password);
+  await startStory(origin, token);
+  await callService(origin, token, 'POST', '/api/campaigns', {
+    title: CAMPAIGN,
+    setting: 'A quayside where every crate carries a debt and every debt a name.',
+    mode: 'solo',
+    draft_player_character: { name: 'Tamsin' },
+  });
+  // The Library reads its list again on its next visit.
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await button(page, 'Story options').waitFor({ timeout: 20000 });
+  return token;
+}
+
+const slugOf = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+const readPath = (url) => new URL(url).pathname;
+
+/** Why a sheet's fault waits, by sheet and the fault's words. */
+export const SHEET_FAULTS_PENDING = [
+  {
+    match: /^Comments .* 500: draws "No comments yet"/,
+    why: 'being mended: a failed read of the comments is drawn as none',
+  },
+];
+
+/**
+ * The sheets and dialogs no walk pictures yet, each by its module with why: the walks reach
+ * them as these are added. (The others are pictured here or by the walk of their screen.)
+ */
+export const SHEETS_NOT_PICTURED = [
+  ['automations/AutomationActionSheet', 'an automation card’s actions'],
+  ['automations/AutomationHelperSheet', 'the automation helper'],
+  ['automations/CloneSwarmModal', 'cloning an automation into a swarm'],
+  ['campaigns/detail/aids (accent colour, reminder, read mode, highlight reel)', 'the home’s aids'],
+  ['campaigns/detail/owner/OwnerDialogCard', 'an owner’s dialog card'],
+  ['campaigns/detail/raids/ChallengeModal', 'a raid challenge'],
+  ['campaigns/detail/rails/WelcomeBackSheet', 'a returning player’s welcome'],
+  ['campaigns/party (TradeSheet, VoteControls boost)', 'a party trade and a vote boost'],
+  ['campaigns/report/CampaignReportSheet', 'reporting a campaign'],
+  [
+    'characters (ImagePreview, DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
+    'public characters',
+  ],
+  ['collections (CollectionActionSheet, CoverPickerSheet)', 'a collection’s actions and cover'],
+  [
+    'create (Conductor, screenplay, imports, pilot picker, config history, trend picker)',
+    'the creation sheets',
+  ],
+  ['creator/viralCopy/CharacterPickerSheet', 'opened by its walk, pictured once closed'],
+  ['engagement (StreakMilestoneModal, AchievementCelebrationModal)', 'a milestone reached'],
+  ['export (PostExportSheet, PremiereLaunchSheet)', 'a finished export'],
+  [
+    'library (AddToCollectionModal, ReportStorySheet, ManagePublishedSheet)',
+    'a story’s other actions',
+  ],
+  ['navigation/SyncStatusBadge', 'a device copy that failed to sync'],
+  ['published/PublishedSourcesSheet', 'a story’s sources'],
+  ['settings (ApiKeysScreen create, ProfileHero)', 'a new API key and the profile’s sheet'],
+  ['styles/form/TemplateSelector', 'a style template'],
+  ['videofy (VideofyResultSheet, VideoRevisionsModal)', 'a made video and its revisions'],
+  [
+    'viewer (share, references, controls, edit text, campaign episode parts)',
+    'the viewer’s other sheets',
+  ],
+  [
+    'worlds (MapControls, SelectedFactCard, WorldSheet, CrewActionSheet, artifacts)',
+    'a world’s other sheets',
+  ],
+];
+
+export default [
+  {
+    name: 'sheets no walk pictures yet',
+    runsNothing: true,
+    pendingStates: SHEETS_NOT_PICTURED.map(
+      ([module, what]) => `sheet ${module}: ${what}, not reached yet`,
+    ),
+    async run() {},
+  },
+  {
+    name: 'each sheet a person opens is pictured loaded and with its own reads failing',
+    needsLocalService: true,
+    expectedReplies: [{ status: 500, path: /./ }],
+    expectedFailures: [/./],
+    consoleAllowed: [/Failed to load resource/],
+    async run({ page, baseUrl, backend, browser }) {
+      const origin = backend.origins[0];
+      const faults = [];
+      const reads = new Map();
+      const loaded = new Map();
+      const opened = [];
+      // Loaded: each sheet opened in turn, noting the reads it sends as it opens.
+      await account(page, baseUrl, origin);
+      for (const entry of SHEETS) {
+        const sent = new Set();
+        const note = (request) => {
+          if (request.method() === 'GET' && /\/(api|rest)\//.test(request.url())) {
+            sent.add(readPath(request.url()));
+          }
+        };
+        try {
+          await openFrom(page, entry.from);
+          page.on('request', note);
+          await entry.open(page);
+          const shown = entry.ready(page);
+          await shown.waitFor({ timeout: 15000 });
+          await page.waitForTimeout(1200);
+          page.off('request', note);
+          await shot(page, `sheet-${slugOf(entry.sheet)}`, { sheet: entry.inPage ? shown : null });
+          loaded.set(entry.sheet, await valueLines(page));
+          reads.set(entry.sheet, [...sent]);
+          opened.push(entry.sheet);
+          await closeSheet(page, shown);
+        } catch (error) {
+          page.off('request', note);
+          faults.push(
+            `${entry.sheet}: could not be opened (${String(error.message).split('\n')[0]})`,
+          );
+        }
+        await toLibrary(page).catch(() => undefined);
+      }
+      // Failing: a second account opens each sheet with the reads it sent answering 500.
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const second = await context.newPage();
+      try {
+        await account(second, baseUrl, origin);
+        for (const entry of SHEETS.filter((e) => (reads.get(e.sheet) ?? []).length)) {
+          const paths = reads.get(entry.sheet);
+          const pattern = new RegExp(
+            `^[^?]*(${paths.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})(\\?|$)`,
+          );
+          let failing = null;
+          const found = [];
+          try {
+            await openFrom(second, entry.from);
+            failing = await failRead(second, pattern, '500');
+            await entry.open(second);
+            const shown = entry.ready(second);
+            await shown.waitFor({ timeout: 15000 });
+            await second.waitForTimeout(1500);
+            await shot(second, `sheet-${slugOf(entry.sheet)}-500`, {
+              sheet: entry.inPage ? shown : null,
+            });
+            found.push(...(await shownFaults(second)), ...(await kindFaults(second, '500')));
+            found.push(
+              ...drawnValueFaults(await valueLines(second), loaded.get(entry.sheet) ?? [], [], {
+                newOnly: true,
+              }),
+            );
+            await failing.restore();
+            failing = null;
+            await closeSheet(second, shown);
+          } catch (error) {
+            found.push(
+              `could not be opened with its reads failing (${String(error.message).split('\n')[0]})`,
+            );
+          } finally {
+            if (failing) await failing.restore().catch(() => undefined);
+          }
+          for (const fault of found) {
+            const line = `${entry.sheet} (reads ${paths.join(', ')}) 500: ${fault}`;
+            const waits = SHEET_FAULTS_PENDING.find((p) => p.match.test(line));
+            stateReport.push({
+              screen: `sheet ${entry.sheet}`,
+              state: '500',
+              fault,
+              pending: waits?.why ?? null,
+            });
+            if (waits) this.pendingFound.push(`${line} (${waits.why})`);
+            else faults.push(line);
+          }
+          await toLibrary(second).catch(() => undefined);
+        }
+      } finally {
+        await context.close();
+      }
+      if (faults.length) throw new Error(faults.join('; '));
+    },
+    pendingFound: [],
+  },
+];

@@ -1,0 +1,123 @@
+// A double tap on a toggle (like, follow, pin, bookmark) sends one write and ends in the state
+// of its first press. One new account presses each toggle twice in quick succession.
+import { checkDoublePress } from '../checks.mjs';
+import {
+  backControl,
+  callService,
+  dismissWorldIntro,
+  guestThroughService,
+  openCampaignHome,
+  openMenuRow,
+  reaches,
+  shot,
+  signInAs,
+  signUpThroughService,
+  waitForRoute,
+} from '../steps.mjs';
+
+const WORLD = 'Tollgate Marsh';
+const CAMPAIGN = 'Saltwind Ledger';
+
+export default [
+  {
+    name: 'a double press of each toggle sends one write and ends in the first press’s state',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.origins[0];
+      // A public world of another account, and a campaign with played episodes of this one.
+      const founder = await guestThroughService(origin);
+      await callService(origin, founder, 'POST', '/api/worlds', {
+        name: WORLD,
+        description: 'Toll bridges over a marsh that swallows the roads',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'Ninth Bridge', description: 'Where the toll is paid' }],
+      });
+      const { email, password } = await signUpThroughService(origin, 'toggles');
+      const token = await signInAs(page, baseUrl, email, password);
+      const made = await callService(origin, token, 'POST', '/api/campaigns', {
+        title: CAMPAIGN,
+        setting: 'A salt-trading coast where every ledger hides a second set of books.',
+        mode: 'solo',
+        draft_player_character: { name: 'Ives' },
+      });
+      await callService(
+        origin,
+        token,
+        'POST',
+        `/api/campaigns/${encodeURIComponent(made.campaign.id)}/preview-history`,
+      );
+      const faults = [];
+      const press = async (locator, what, writes) => {
+        faults.push(...(await checkDoublePress(page, locator, what, { writes })));
+      };
+      /** Back to the main tabs, one screen at a time. */
+      const backToTabs = async () => {
+        const more = page.getByRole('tab', { name: 'More' }).filter({ visible: true });
+        for (let step = 0; step < 4 && !(await reaches(more, 1500)); step += 1) {
+          await backControl(page).click({ timeout: 5000 });
+        }
+      };
+
+      // A world of another account: its follow.
+      await openMenuRow(page, 'Worlds');
+      await page
+        .getByRole('button', { name: WORLD, exact: true })
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: 15000 });
+      await page.getByText(`◈ ${WORLD}`).first().waitFor({ timeout: 15000 });
+      await dismissWorldIntro(page);
+      await press(
+        page.getByRole('button', { name: 'Follow', exact: true }),
+        "the world's follow",
+        /\/worlds\/.*follow/,
+      );
+      await shot(page, 'toggles-world');
+      await backToTabs();
+
+      // The campaigns list: a campaign's pin; its home: an episode's bookmark.
+      await openCampaignHome(page, CAMPAIGN);
+      await press(
+        page.getByRole('button', { name: 'Bookmark this episode' }),
+        "an episode's bookmark",
+      );
+      await shot(page, 'toggles-campaign-home');
+      await backControl(page).click();
+      await press(page.getByRole('button', { name: 'Pin to top' }), "a campaign's pin");
+      await shot(page, 'toggles-campaigns');
+      await backToTabs();
+
+      // The published viewer: the like and the author's follow.
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page
+        .getByRole('button', { name: /, by / })
+        .filter({ visible: true })
+        .nth(1)
+        .click({ timeout: 15000 });
+      await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+      await press(
+        page.getByRole('button', { name: /^Like, \d+/ }),
+        'the like',
+        /\/published\/like$/,
+      );
+      await press(
+        page.getByRole('button', { name: /(^|[^A-Za-z])Follow$/ }),
+        "the author's follow",
+        /\/profile\/follow$/,
+      );
+      await shot(page, 'toggles-published');
+
+      // The author's profile: its follow.
+      await page.getByRole('button', { name: 'View author profile' }).first().click();
+      await waitForRoute(page, 'Profile');
+      await press(
+        page.getByText(/^(Follow|Unfollow)$/).filter({ visible: true }),
+        "the profile's follow",
+        /\/profile\/follow$/,
+      );
+      await shot(page, 'toggles-profile');
+
+      if (faults.length) throw new Error(faults.join('; '));
+    },
+  },
+];
