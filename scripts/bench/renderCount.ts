@@ -83,6 +83,33 @@ export type EventRenders = {
   byName: [string, number][];
 };
 
+/**
+ * Lets `settle` run until the renderer has committed nothing for `quietMs` (at most `mostMs`):
+ * a count taken before the screen's opening has finished (a late reply of its first reads on
+ * a busy machine) would take in that opening's commits as the event's.
+ */
+export async function untilQuiet(settle: () => Promise<void>, quietMs = 250, mostMs = 10_000) {
+  const hook = (globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: CommitHook })
+    .__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  if (!hook?.listenToCommits) throw new Error('the commit hook is not installed (commitHook.js)');
+  const started = Date.now();
+  let lastCommit = started;
+  const stop = hook.listenToCommits(() => {
+    lastCommit = Date.now();
+  });
+  try {
+    while (Date.now() - lastCommit < quietMs) {
+      if (Date.now() - started > mostMs) throw new Error('the screen kept committing');
+      await settle();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    }
+  } finally {
+    stop();
+  }
+}
+
 /** Rounds of `settle` without a commit after which the event counts as done. */
 const QUIET_ROUNDS = 3;
 const MOST_ROUNDS = 100;
