@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Text } from 'react-native';
 
+import { accountQueryKey } from '../auth';
 import * as analytics from '../platform/telemetry/analytics';
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
@@ -37,7 +38,7 @@ describe('query cache', () => {
   });
 
   function Reader({ fetcher, label }: { fetcher: () => Promise<string>; label: string }) {
-    const query = useQuery({ queryKey: ['thing'], queryFn: fetcher });
+    const query = useQuery({ queryKey: accountQueryKey('', 'thing'), queryFn: fetcher });
     if (query.error) return <Text>{`${label}: failed ${query.error.message}`}</Text>;
     return <Text>{`${label}: ${query.data ?? 'loading'}`}</Text>;
   }

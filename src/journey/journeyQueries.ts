@@ -51,8 +51,6 @@ export const productAccessQueryKey = (userId: string | null, build: number | nul
   accountQueryKey(userId, ...productAccessRecord(build));
 export const productionQueueQueryKey = (userId: string | null) =>
   accountQueryKey(userId, ...PRODUCTION_QUEUE_RECORD);
-export const seriesShelvesQueryPrefix = (userId: string | null) =>
-  ['seriesShelves', userId] as const;
 
 /** Whether the app is in the foreground ("active"), following every app-state change. */
 export function useAppActive(): boolean {
