@@ -1,6 +1,7 @@
 // The project's benches, each run once as a smoke (CI runs it after the Android bundle): the
 // stream reader's bench and every bench under scripts/bench, side by side. Each prints its
-// figure; the figures are no gate, but a bench that fails to complete fails the smoke.
+// figures; a bench fails by its exit code, when it does not complete or misses its target,
+// and a failed bench fails the smoke.
 // `BENCH_SMOKE=1` asks the benches that repeat their sweeps many times for fewer.
 //
 //   npm run bench:smoke
@@ -57,7 +58,9 @@ for (const result of results) {
   if (!result.ok) failed += 1;
 }
 if (failed > 0) {
-  process.stderr.write(`bench smoke: ${failed} of ${results.length} runs did not complete\n`);
+  process.stderr.write(
+    `bench smoke: ${failed} of ${results.length} runs failed (a bench that did not complete or missed its target)\n`,
+  );
   process.exit(1);
 }
-process.stdout.write('bench smoke: every bench completed (the figures are not a gate)\n');
+process.stdout.write('bench smoke: every bench passed\n');
