@@ -57,4 +57,14 @@ describe("the API client's offline check", () => {
     await expect(apiGet('/api/x', null)).resolves.toBe('sent');
     expect(probe).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['answers no state', () => probe.mockResolvedValue(undefined as never)],
+    ['fails', () => probe.mockRejectedValue(new Error('no probe'))],
+  ])('counts a probe that %s as online while no subscription has told a state', async (_l, set) => {
+    onlineManager.setEventListener(() => undefined);
+    set();
+    await expect(apiGet('/api/x', null)).resolves.toBe('sent');
+    expect(fake.requests).toHaveLength(1);
+  });
 });

@@ -33,9 +33,11 @@ export function toldOffline(): boolean | undefined {
 export async function deviceIsOffline(): Promise<boolean> {
   if (told !== null) return isOffline(told);
   try {
-    return isOffline(await NetInfo.fetch());
+    const state = await NetInfo.fetch();
+    // An unreadable probe (one that answers no state) counts as online: the request then
+    // tells for itself.
+    return typeof state === 'object' && state !== null && isOffline(state);
   } catch {
-    // An unreadable probe counts as online: the request then tells for itself.
     return false;
   }
 }
