@@ -187,7 +187,7 @@ describe('a return while an unblock is out', () => {
       await waitFor(() =>
         expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1),
       );
-      await waitFor(() => expect(screen.queryByText('@bo')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('@bo')).not.toBeOnTheScreen());
       await returns[kind]();
       await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(screen.queryByText('@bo')).toBeNull();

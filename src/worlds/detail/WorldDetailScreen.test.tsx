@@ -210,7 +210,7 @@ describe('WorldDetailScreen', () => {
     expect(
       await screen.findByText('You unfollowed this world from another tab — mute did not apply.'),
     ).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByRole('switch')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('switch')).not.toBeOnTheScreen());
   });
 
   it('shows Edit world to the founder and Share alone to a signed-out viewer', async () => {
@@ -700,7 +700,9 @@ describe('WorldDetailScreen', () => {
     const banner = await screen.findByRole('button', { name: 'Retry refresh' }, { timeout: 3000 });
     expect(screen.getByText('◈ Veldaris')).toBeOnTheScreen();
     await press(banner);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry refresh' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Retry refresh' })).not.toBeOnTheScreen(),
+    );
     expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(4);
   });
 
