@@ -644,15 +644,15 @@ describe('WorldDetailScreen', () => {
     });
 
     it('catches up on a join after a drop', async () => {
+      // The rejoin's back-off runs on fake time, which the library's waits move on.
+      jest.useFakeTimers();
       const channel = await openWithFeed();
       act(() => channel.emitStatus('SUBSCRIBED'));
-      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(700));
       written();
       act(() => channel.emitStatus('CHANNEL_ERROR'));
       // Joined again after the first wait (one second and a little).
-      await waitFor(() => expect(suite.realtime.last(prefix)).not.toBe(channel), {
-        timeout: 2000,
-      });
+      await waitFor(() => expect(suite.realtime.last(prefix)).not.toBe(channel));
       act(() => suite.realtime.last(prefix).emitStatus('SUBSCRIBED'));
       expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
       expect(reads()).toBe(2);
