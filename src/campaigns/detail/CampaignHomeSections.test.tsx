@@ -362,9 +362,7 @@ describe('episode actions', () => {
     });
     await open({ episodes: [episode(1)] });
     await pressButton('Publish');
-    expect(
-      await screen.findByText('Complete at least one episode to publish.', {}, { timeout: 3000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Complete at least one episode to publish.')).toBeOnTheScreen();
     expect(screen.getAllByText('Couldn’t publish').length).toBeGreaterThan(0);
   });
 
@@ -760,7 +758,7 @@ describe('raids', () => {
     expect(await screen.findByText('02:05')).toBeOnTheScreen();
     expect(screen.getByText('⚔️ Attacking')).toBeOnTheScreen();
     await pressButton('⚔️ Challenge another campaign');
-    expect(await screen.findByText('Untitled campaign', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Untitled campaign')).toBeOnTheScreen();
     await pressButton('Challenge this campaign');
     await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
     expect(await screen.findByText('Cooldown active — try again in a few days.')).toBeOnTheScreen();
@@ -781,11 +779,7 @@ describe('raids', () => {
       },
     });
     await pressButton('⚔️ Challenge another campaign');
-    const challenge = await screen.findByRole(
-      'button',
-      { name: 'Challenge this campaign' },
-      { timeout: 3000 },
-    );
+    const challenge = await screen.findByRole('button', { name: 'Challenge this campaign' });
     await act(async () => {
       fireEvent.press(challenge);
       fireEvent.press(challenge);

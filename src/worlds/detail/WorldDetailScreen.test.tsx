@@ -66,9 +66,7 @@ describe('WorldDetailScreen', () => {
     suite.fake.on('GET', /\/overview$/, { json: overview() });
     suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
     await renderWorlds('WorldDetail', WorldDetailScreen);
-    expect(
-      await screen.findByText('Could not load this world.', {}, { timeout: 3000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load this world.')).toBeOnTheScreen();
     expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(2);
     expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
     expect(screen.queryByText(/500|down/)).toBeNull();
@@ -697,7 +695,7 @@ describe('WorldDetailScreen', () => {
     await act(async () => {
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
     });
-    const banner = await screen.findByRole('button', { name: 'Retry refresh' }, { timeout: 3000 });
+    const banner = await screen.findByRole('button', { name: 'Retry refresh' });
     expect(screen.getByText('◈ Veldaris')).toBeOnTheScreen();
     await press(banner);
     await waitFor(() =>
