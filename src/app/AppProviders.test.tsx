@@ -52,7 +52,7 @@ describe('query cache', () => {
         <Reader fetcher={fetcher} label="a" />
       </QueryProvider>,
     );
-    expect(await screen.findByText('a: failed down', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByText('a: failed down')).toBeOnTheScreen();
     expect(fetcher).toHaveBeenCalledTimes(2);
     await unmount();
   });
@@ -173,7 +173,7 @@ describe('screen logging', () => {
     const logged = jest.spyOn(crash, 'logScreenView').mockImplementation(() => undefined);
     const tracked = jest.spyOn(analytics, 'trackScreenView').mockImplementation(() => undefined);
     await render(<Root />);
-    expect(await screen.findByText('Library screen', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Library screen')).toBeOnTheScreen();
     expect(logged).not.toHaveBeenCalled();
 
     const go = (name: string, params?: object) =>
@@ -204,7 +204,7 @@ describe('screen logging', () => {
       throw new Error('log broke');
     });
     await render(<Root />);
-    await screen.findByText('Library screen', {}, { timeout: 5000 });
+    await screen.findByText('Library screen');
     await act(async () => {
       (navigationRef.navigate as (n: string) => void)('Viewer');
     });

@@ -159,7 +159,7 @@ describe('editing', () => {
     });
     expect(screen.getByText('3 / 240')).toBeTruthy();
     await pressButton('Save');
-    await waitFor(() => expect(screen.queryByText('Far away')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Far away')).not.toBeOnTheScreen());
     expect(service.sent('PUT', PATH)[0]!.json).toEqual({ name: 'Voyages', description: null });
     expect(screen.getAllByText('Voyages').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Sunset' })).toBeTruthy();
@@ -339,12 +339,18 @@ describe('delete and story removal', () => {
     await open();
     await screen.findByText('Far away');
     fireEvent(screen.getByRole('button', { name: 'Sunset' }), 'longPress');
+    expect(await screen.findByText('Remove this story from the collection?')).toBeTruthy();
     await pressInDialog('Cancel');
+    await waitFor(() =>
+      expect(screen.queryByText('Remove this story from the collection?')).not.toBeOnTheScreen(),
+    );
     expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(0);
     await press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     expect(await screen.findByText('Remove this story from the collection?')).toBeTruthy();
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
+    );
     expect(service.sent('DELETE', `${PATH}/stories`)[0]!.json).toEqual({ storyId: 's1' });
     expect(screen.getByText('1 story')).toBeTruthy();
   });
@@ -365,7 +371,9 @@ describe('delete and story removal', () => {
     await press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     await pressInDialog('Remove');
     await waitFor(() => expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
+    );
     await act(async () => answerOlder());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull();
@@ -392,7 +400,9 @@ describe('delete and story removal', () => {
     await press(remove);
     await press(remove);
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
+    );
     expect(screen.queryByText('Remove this story from the collection?')).toBeNull();
     expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1);
   });
@@ -407,7 +417,9 @@ describe('delete and story removal', () => {
     await open();
     fireEvent(await screen.findByRole('button', { name: 'One' }), 'longPress');
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'One' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'One' })).not.toBeOnTheScreen(),
+    );
     expect(screen.getByText('0 stories')).toBeTruthy();
   });
 
@@ -501,7 +513,7 @@ describe('rules', () => {
     await press(removes[0]!);
     expect(await screen.findByText('Are you sure you want to remove this rule?')).toBeTruthy();
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByText('horror')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('horror')).not.toBeOnTheScreen());
     expect(service.sent('DELETE', `${PATH}/rules`)[0]!.json).toEqual({ ruleId: 'r1' });
   });
 });

@@ -130,7 +130,7 @@ describe('ProfileScreen', () => {
       json: { error: { message: 'down' } },
     });
     await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
-    expect(await screen.findByText("Couldn't load stories", {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn't load stories")).toBeTruthy();
     expect(screen.queryByText('No published stories yet')).toBeNull();
   });
 

@@ -428,9 +428,8 @@ describe('refine card', () => {
     await waitFor(() => expect(box().props.value).toBe('sharper'));
     await pressButton('Done');
     fireEvent.changeText(box(), 'sharper\nand funnier');
-    await waitFor(
-      () => expect(puts()).toContainEqual({ customPrompts: ['sharper', 'and funnier'] }),
-      { timeout: 2000 },
+    await waitFor(() =>
+      expect(puts()).toContainEqual({ customPrompts: ['sharper', 'and funnier'] }),
     );
   });
 

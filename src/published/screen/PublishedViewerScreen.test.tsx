@@ -145,7 +145,7 @@ describe('loading and identity', () => {
     await renderPublishedViewer({ id: A });
     expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
     // The veil fades out at once, while the story is asked for again.
-    await waitFor(() => expect(screen.queryByText('Loading your story…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loading your story…')).not.toBeOnTheScreen());
     expect(requestsTo('GET', STORY(A))).toHaveLength(1);
     answer();
     expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();

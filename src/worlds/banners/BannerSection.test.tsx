@@ -211,7 +211,9 @@ describe('BannerSection', () => {
     if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
     else
       await waitFor(() =>
-        expect(screen.queryByText('Allegiance — swear your crew to a banner')).toBeNull(),
+        expect(
+          screen.queryByText('Allegiance — swear your crew to a banner'),
+        ).not.toBeOnTheScreen(),
       );
   });
 });

@@ -82,7 +82,7 @@ describe('video settings', () => {
     expect(screen.getByText('5s')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Video Directive'), 'slow pans');
     fireEvent.changeText(screen.getByLabelText('Negative Prompt'), '');
-    await waitFor(() => expect(puts()).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(puts()).toHaveLength(2));
     expect(puts()).toEqual(
       expect.arrayContaining([
         { videoCustomDirective: 'slow pans' },
@@ -247,7 +247,7 @@ describe('content settings', () => {
     );
     await press(chip('Memes'));
     await press(await screen.findByRole('radio', { name: 'None' }));
-    await waitFor(() => expect(puts()).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(puts()).toHaveLength(3));
     expect(puts()).toEqual([
       { trendCategories: ['tech', 'memes'] },
       { collectionId: null },
@@ -291,7 +291,7 @@ describe('seed from top performers', () => {
     expect(field.props.value).toBe('14');
     fireEvent.changeText(field, '3');
     fireEvent.changeText(field, '999');
-    await waitFor(() => expect(puts()).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(puts()).toHaveLength(2));
     await act(async () => fireEvent(field, 'blur'));
     await waitFor(() =>
       expect(puts()).toEqual([
