@@ -114,6 +114,7 @@ export function useDiscoverLikes({ scope, items, refetch, openAuth }: UseDiscove
             method: 'POST',
             body: { publishedStoryId: storyId },
             userId: current.userId,
+            title: story.title,
             onGivenUp: () => {
               takeBack();
               toast.error(notSaved);
