@@ -44,6 +44,10 @@ export default {
   'campaigns.job.failed': 'Generation failed',
   'campaigns.job.paused': 'Paused: out of credits',
   'campaigns.live.generatingNext': 'Generating the next scene…',
+  'campaigns.live.shareChapter': '📤  Share Chapter {{n}}',
+  'campaigns.live.shareChapterLabel': 'Share Chapter {{n}}',
+  'campaigns.live.shareChapterMessage':
+    'Just watched Episode {{n}} of "{{title}}" on Fenlo 🎭 {{link}}',
   // Reading aids and panels of the campaign home.
   'campaigns.accent.button': 'Pick accent color',
   'campaigns.accent.title': 'Accent colors',
