@@ -196,10 +196,7 @@ describe('loading and identity', () => {
   it('adopts the canonical id: re-points the route, asks again quietly, then records the view', async () => {
     service.serveStory(A, storyPayload(C));
     service.serveStory(C, storyPayload(C));
-    service.on('POST', '/api/story/published/view', () => {
-      console.log(new Error('view').stack);
-      return { json: {} };
-    });
+    service.on('POST', '/api/story/published/view', { json: {} });
     await renderPublishedViewer({ id: A, ids: ['x', A], index: 1 });
     await waitFor(() =>
       expect(currentRoute().params).toMatchObject({ id: C, ids: ['x', C], index: 1 }),
