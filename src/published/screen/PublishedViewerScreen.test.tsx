@@ -175,6 +175,23 @@ describe('loading and identity', () => {
     },
   );
 
+  it("tells a frame's picture by its words, without the speaker tag or directives", async () => {
+    service.serveStory(
+      A,
+      storyPayload(A, {
+        frames: [
+          {
+            imageUrl: `https://cdn.test/${A}/0.png`,
+            text: '[NARRATOR]: The tide [whispers] rose.',
+          },
+        ],
+      }),
+    );
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByLabelText('The tide rose.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/NARRATOR|whispers/)).toBeNull();
+  });
+
   it('keeps no story in the cache that was read as the account before a change', async () => {
     let answer!: () => void;
     service.on(
