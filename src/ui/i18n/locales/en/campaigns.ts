@@ -548,6 +548,8 @@ export default {
   'campaigns.transferOwnership.failed': 'Couldn’t hand the campaign over. Please try again.',
   'campaigns.transferOwnership.cta': 'Transfer ownership',
   'campaigns.transferOwnership.title': 'Transfer ownership',
+  'campaigns.transferOwnership.seat': 'Party member {{n}}',
+  'campaigns.transferOwnership.member': 'Party member',
   'campaigns.veldara.firstDeed.eyebrow': 'Veldara opening',
   'campaigns.veldara.hud.banner': 'Banner',
   'campaigns.veldara.hud.body':
