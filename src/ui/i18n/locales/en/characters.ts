@@ -105,6 +105,7 @@ export default {
     'This will permanently delete this character and all its versions. This cannot be undone.',
   'characters.deleteFailed': 'Failed to delete character',
   'characters.revisionApplied': 'Version {{name}} applied',
+  'characters.revisionAppliedUnnamed': 'Version applied',
   'characters.revisionFailed': 'Failed to save version',
   'characters.setPrimaryFailed': 'Failed to set primary',
   'characters.hideImageTitle': 'Remove image',
