@@ -222,7 +222,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close export options"
+            accessibilityLabel={t('export.options.close', 'Close export options')}
             hitSlop={10}
             onPress={() => closer.run()}
             style={[styles.close, { backgroundColor: palette.segmentBg }]}
@@ -286,7 +286,14 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
                   <Pressable
                     key={entry.key}
                     accessibilityRole="radio"
-                    accessibilityLabel={`${label} preset. ${hint}`}
+                    accessibilityLabel={t(
+                      'export.options.preset.a11y',
+                      '{{label}} preset. {{hint}}',
+                      {
+                        label,
+                        hint,
+                      },
+                    )}
                     accessibilityState={{ checked: chosen }}
                     onPress={() => applyPresetTo(props, entry.key)}
                     style={[

@@ -263,6 +263,31 @@ describe("the Library's export controls", () => {
     expect(format('Video')).not.toBeChecked();
   });
 
+  it('names each colour and background choice in words, never by its stored value', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    await screen.findByRole('radio', { name: 'Video' });
+    const names = (group: string) =>
+      radioGroup(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel);
+    expect(names('Color')).toEqual([
+      'White subtitle text',
+      'Black subtitle text',
+      'Yellow subtitle text',
+      'Cyan subtitle text',
+    ]);
+    expect(names('Background')).toEqual([
+      'No background',
+      'Black background, 55% opaque',
+      'Black background, 80% opaque',
+      'White background, 50% opaque',
+      'White background, 70% opaque',
+      'Clear background',
+    ]);
+  });
+
   it('reads its on/off rows as switches with their state, pressed anywhere, and its sliders with their value', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
