@@ -17,7 +17,13 @@ import {
 import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
-import { READING_WPM, REACTION_EMOJI, REACTION_KINDS, readingTime } from './rowTables';
+import {
+  READING_WPM,
+  REACTION_EMOJI,
+  REACTION_KINDS,
+  reactionLabel,
+  readingTime,
+} from './rowTables';
 import { Pressable, PressableCard, PressThrough, PressThroughGroup } from '../../../ui';
 
 export const READER_MIN_CHARS = 80;
@@ -142,7 +148,7 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         </Pressable>
       ) : null}
       {completed && onReact && episode.reactions ? (
-        <ReactionBar palette={palette} episode={episode} onReact={onReact} />
+        <ReactionBar palette={palette} episode={episode} onReact={onReact} t={t} />
       ) : null}
     </>
   );
@@ -263,10 +269,12 @@ function ReactionBar({
   palette,
   episode,
   onReact,
+  t,
 }: {
   palette: ThemePalette;
   episode: CampaignEpisode;
   onReact: (kind: ReactionKind | null) => void | Promise<void>;
+  t: TFunction;
 }) {
   return (
     <PressThroughGroup style={styles.chipLine}>
@@ -277,7 +285,7 @@ function ReactionBar({
           <Pressable
             key={kind}
             accessibilityRole="togglebutton"
-            accessibilityLabel={`React ${kind}${count > 0 ? `: ${count}` : ''}`}
+            accessibilityLabel={reactionLabel(kind, count, t)}
             accessibilityState={{ checked: mine }}
             hitSlop={touchTargets.chip.hitSlop}
             onPress={() => onReact(mine ? null : kind)}
