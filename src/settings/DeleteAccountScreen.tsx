@@ -303,7 +303,7 @@ export function DeleteAccountScreen() {
           {t('deleteAccount.emailLabel', 'Email')}
         </Text>
         <TextInput
-          accessibilityLabel="Email"
+          accessibilityLabel={t('deleteAccount.emailLabel', 'Email')}
           value={email}
           onChangeText={setEmail}
           placeholder={t('deleteAccount.emailPlaceholder', 'you@example.com')}

@@ -394,12 +394,16 @@ export function CapacityGauge({
   palette: ThemePalette;
   label?: string;
 }) {
+  const { t } = useI18n();
   const width = useAnimatedPercent(fillPercent(ratio));
   const shown = Math.round(ratio * 100);
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityLabel={`${label ?? 'Generation Capacity'}: ${shown}% remaining`}
+      accessibilityLabel={t('usage.capacity.gaugeA11y', '{{label}}: {{percent}}% remaining', {
+        label: label ?? t('usage.capacity.title', 'Generation Capacity'),
+        percent: shown,
+      })}
       accessibilityValue={{ min: 0, max: 100, now: shown }}
       style={[styles.track, { backgroundColor: palette.border }]}
     >

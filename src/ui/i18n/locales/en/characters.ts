@@ -106,6 +106,7 @@ export default {
   'characters.deleteFailed': 'Failed to delete character',
   'characters.revisionApplied': 'Version {{name}} applied',
   'characters.revisionAppliedUnnamed': 'Version applied',
+  'characters.imagePreviewDismiss': 'Dismiss preview',
   'characters.revisionFailed': 'Failed to save version',
   'characters.setPrimaryFailed': 'Failed to set primary',
   'characters.hideImageTitle': 'Remove image',

@@ -2,5 +2,6 @@ export default {
   'usage.title': 'Usage',
   'usage.signedOutTitle': 'Sign in to see your usage',
   'usage.signedOutBody': 'Your credits and generation capacity show here once you are signed in.',
+  'usage.capacity.gaugeA11y': '{{label}}: {{percent}}% remaining',
   'usage.loadError': 'Couldn’t load your usage',
 } satisfies Record<string, string>;
