@@ -20,6 +20,7 @@ import {
   SwitchRow,
 } from './ExportStyleCards';
 import { audioModeEntry, EXPORT_PRESETS, matchPreset, type PresetKey } from './exportStyleModel';
+import { stripExistingBranchTagsClient } from '../story';
 import { Pressable } from '../ui';
 
 export type { ExportOptionsSheetProps } from './exportSheetTypes';
@@ -206,7 +207,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
                   {t('export.options.title', 'Export options').toUpperCase()}
                 </Text>
                 <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
-                  {props.storyTitle}
+                  {stripExistingBranchTagsClient(props.storyTitle)}
                 </Text>
               </>
             ) : (

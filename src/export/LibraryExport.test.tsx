@@ -27,7 +27,8 @@ jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 settings.apiBaseUrl = 'https://api.fenlo.app';
 
 const STORIES: LibraryStory[] = [
-  { id: 's1', title: 'Night Sea', thumbnailUrl: null },
+  // A branch of a story: its title carries the service's internal branch tag.
+  { id: 's1', title: '[B1:K7QX] Night Sea', thumbnailUrl: null },
   { id: 's2', title: '', is_uncensored: true },
 ];
 const INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -263,11 +264,13 @@ describe("the Library's export controls", () => {
     expect(format('Video')).not.toBeChecked();
   });
 
-  it('names each colour and background choice in words, never by its stored value', async () => {
+  it('is titled by the story and names each colour and background in words, never a stored value', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
     await fireEvent.press(screen.getByText('Export options'));
     await screen.findByRole('radio', { name: 'Video' });
+    expect(screen.getByText('Night Sea')).toBeTruthy();
+    expect(screen.queryByText(/K7QX/)).toBeNull();
     const names = (group: string) =>
       radioGroup(group)
         .getAllByRole('radio')
