@@ -582,6 +582,8 @@ export default {
   'campaigns.welcomeBack.continueCta': 'Continue →',
   'campaigns.welcomeBack.dismissCta': 'Got it',
   'campaigns.welcomeBack.episodeUntitled': 'Untitled',
+  'campaigns.welcomeBack.newEpisodeLine': 'Ep {{n}} {{title}}',
+  'campaigns.welcomeBack.missedVoteLine': 'Ep {{n}} → {{choice}}',
   'campaigns.welcomeBack.friendsJoinedOne': '1 friend joined the party',
   'campaigns.welcomeBack.friendsJoinedOther': '{count} friends joined the party',
   'campaigns.welcomeBack.inProgress': 'Episode {n} is generating live',
