@@ -88,7 +88,7 @@ describe('production queue reply', () => {
       items: [{ storyId: 's', title }],
       hiddenItems: [{ storyId: 'h', title }],
     });
-    expect(snapshot?.items[0]?.title).toBe(shown);
+    expect(snapshot?.items?.[0]?.title).toBe(shown);
     expect(snapshot?.hiddenItems?.[0]?.title).toBe(shown);
   });
 });
