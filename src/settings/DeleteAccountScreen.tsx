@@ -356,7 +356,7 @@ export function DeleteAccountScreen() {
         </Text>
         <TextInput
           ref={reasonRef}
-          accessibilityLabel="Reason (optional)"
+          accessibilityLabel={t('deleteAccount.reasonLabel', 'Reason (optional)')}
           accessibilityValue={{ text: counterText }}
           multiline
           numberOfLines={4}

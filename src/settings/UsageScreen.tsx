@@ -429,6 +429,7 @@ export function CreditCard({
   tint: string;
   palette: ThemePalette;
 }) {
+  const { t } = useI18n();
   return (
     <View
       style={[styles.credit, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
@@ -448,9 +449,13 @@ export function CreditCard({
         </Text>
         {freeToday > 0 || paid > 0 ? (
           <Text style={styles.breakdown}>
-            <Text style={{ color: palette.successText }}>{`${freeToday}${unit} free`}</Text>
+            <Text style={{ color: palette.successText }}>
+              {t('usage.credit.free', '{{amount}} free', { amount: `${freeToday}${unit}` })}
+            </Text>
             <Text style={{ color: palette.muted }}>{' · '}</Text>
-            <Text style={{ color: palette.primary }}>{`${paid}${unit} paid`}</Text>
+            <Text style={{ color: palette.primary }}>
+              {t('usage.credit.paid', '{{amount}} paid', { amount: `${paid}${unit}` })}
+            </Text>
           </Text>
         ) : null}
       </View>
