@@ -518,9 +518,19 @@ export function MusicCard(props: ExportOptionsSheetProps) {
       ) : null}
       <ScrollView horizontal>
         <RadioGroup label={t('export.options.section.music', 'Music')} style={styles.inline}>
-          {pill('none', t('export.music.none', 'None'), 'No music', false)}
+          {pill(
+            'none',
+            t('export.music.none', 'None'),
+            t('export.music.noneA11y', 'No music'),
+            false,
+          )}
           {props.musicTracks.map((track) =>
-            pill(track.id, track.label, `Music track ${track.label}`, true),
+            pill(
+              track.id,
+              track.label,
+              t('export.music.trackA11y', 'Music track {{track}}', { track: track.label }),
+              true,
+            ),
           )}
         </RadioGroup>
       </ScrollView>

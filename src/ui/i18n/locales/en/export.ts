@@ -34,6 +34,8 @@ export default {
   'export.music.loadFailed': 'Couldn’t load the music tracks.',
   'export.music.loading': 'Loading tracks…',
   'export.music.none': 'None',
+  'export.music.noneA11y': 'No music',
+  'export.music.trackA11y': 'Music track {{track}}',
   'export.music.noneAvailable': 'No music tracks available in storage',
   'export.noUrl': 'Still rendering, please try again in a moment.',
   'export.notificationMismatchV2':
