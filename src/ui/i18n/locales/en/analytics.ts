@@ -39,6 +39,8 @@ export default {
   'analytics.heroEyebrow': 'Your top performer',
   'analytics.insights.bestHour': 'Best posting hour',
   'analytics.insights.topPrompt': 'Top prompt',
+  'analytics.insights.hourLift': '{{lift}}× lift',
+  'analytics.insights.promptScore': '{{score}} score · {{uses}}×',
   'analytics.likes': 'likes',
   'analytics.loading': 'Loading analytics...',
   'analytics.noRecommendations': 'Publish some stories to get recommendations',
