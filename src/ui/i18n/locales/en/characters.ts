@@ -89,6 +89,8 @@ export default {
     'Skip celebrity photo lookup — always generate an original portrait',
   'characters.fictional.updateFailed': 'Failed to update setting',
   'characters.xpSectionTitle': 'XP & Level',
+  'characters.xpIntoLevel': '{{into}}/{{span}} XP',
+  'characters.xpInCampaign': '+{{n}} XP',
   'characters.lifetimeXp': 'Lifetime XP: {n}',
   'characters.perCampaignXpHeader': 'Per campaign',
   'characters.untitledCampaign': 'Untitled campaign',
