@@ -18,6 +18,7 @@ import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
 import {
+  episodeStatusText,
   READING_WPM,
   REACTION_EMOJI,
   REACTION_KINDS,
@@ -63,12 +64,6 @@ export type EpisodeRowProps = {
   slots?: EpisodeRowSlots;
 };
 
-const STATUS_TEXT: Record<string, string> = {
-  abandoned: 'Abandoned',
-  completed: 'Completed',
-  in_progress: 'In progress',
-};
-
 export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
   const { palette, episode, t, onPress, onReact, campaignId, campaignTitle, isOwner } = props;
   const { publishedStoryId, slots } = props;
@@ -86,10 +81,7 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         }
       : null;
   const summary = episode.summary ?? '';
-  const statusText = t(
-    `campaigns.episode.status.${episode.status}`,
-    STATUS_TEXT[episode.status] ?? episode.status,
-  );
+  const statusText = episodeStatusText(episode.status, t);
   const rowStyle = [styles.row, { borderColor: palette.border, backgroundColor: palette.surface }];
   // The row opens the episode; its own controls (publish, reader, reactions, the aids' slots)
   // sit beside that press for readers, not inside it.

@@ -1,4 +1,5 @@
 // The lookup tables and small computations behind the campaign home's rows.
+import { codeAsWords } from '../../../ui/codeWords';
 import type { TFunction } from '../../../ui/i18n';
 import type { ThemePalette } from '../../../ui/theme';
 import type { FeaturedMoment } from '../../party/types';
@@ -13,6 +14,20 @@ export const REACTION_EMOJI: Record<ReactionKind, string> = {
   wow: '🤯',
   sad: '😢',
 };
+
+const EPISODE_STATUS_TEXT: Record<string, string> = {
+  abandoned: 'Abandoned',
+  completed: 'Completed',
+  in_progress: 'In progress',
+};
+
+/** An episode's status in words ("In progress"), never its stored value. */
+export function episodeStatusText(status: string, t: TFunction): string {
+  return t(
+    `campaigns.episode.status.${status}`,
+    EPISODE_STATUS_TEXT[status] ?? codeAsWords(status),
+  );
+}
 
 const REACTION_NAMES: Record<ReactionKind, string> = {
   fire: 'fire',
