@@ -672,3 +672,21 @@ it('counts a swarm of one variant in the singular', async () => {
   await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
   expect(await screen.findByText('Created 1 variant')).toBeOnTheScreen();
 });
+
+it.each([
+  ['improving', '↑ Improving'],
+  ['declining', '↓ Declining'],
+  ['stable', '→ Steady'],
+])('tells the trend "%s" on the Analytics tab in words', async (trend, shown) => {
+  service.fake.override(
+    'GET',
+    /\/api\/social\/analytics\/automation\//,
+    { json: { totalStories: 2, trend, stories: [{ title: '', views: 3 }] } },
+    3,
+  );
+  await open();
+  await press(await screen.findByRole('tab', { name: 'Analytics' }));
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
+  expect(screen.queryByText(`→ ${trend}`)).toBeNull();
+  expect(screen.getByText('Untitled')).toBeOnTheScreen();
+});

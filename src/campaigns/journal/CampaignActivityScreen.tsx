@@ -229,6 +229,7 @@ function ActivityCard({
   onOpen: () => void;
 }) {
   const theme = useTheme();
+  const { t } = useI18n();
   const styles = makeStyles(theme);
   const colours = ACTIVITY_KIND_COLORS[entry.event.kind] ?? {
     border: theme.border,
@@ -254,7 +255,9 @@ function ActivityCard({
       ) : null}
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={`${entry.campaignTitle} — open`}
+        accessibilityLabel={t('campaigns.activity.openCampaign', 'Open {{title}}', {
+          title: entry.campaignTitle,
+        })}
         onPress={onOpen}
       >
         <Text style={styles.link}>{`${entry.campaignTitle} →`}</Text>

@@ -120,7 +120,7 @@ describe('CampaignActivityScreen', () => {
     expect(screen.queryByText('Event 3')).toBeNull();
     await pressButton('Clear day filter');
     expect(screen.getByText('Event 3')).toBeOnTheScreen();
-    await press(screen.getAllByRole('link', { name: 'Campaign a — open' })[0]!);
+    await press(screen.getAllByRole('link', { name: 'Open Campaign a' })[0]!);
     await screen.findByText('CampaignDetail screen');
   });
 

@@ -213,6 +213,43 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
   });
 });
 
+it.each([
+  ['a bare failure', { status: 500, json: {} }, 'Something went wrong. Please try again.'],
+  [
+    'a refusal in words',
+    {
+      status: 400,
+      json: { error: { code: 'BAD_SETTING', message: 'That setting is too vague.' } },
+    },
+    'That setting is too vague.',
+  ],
+])('tells a create that met %s without its status or a developer word', async (_l, reply, said) => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  api.fake.on('POST', '/api/campaigns', reply);
+  await renderList();
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Fill in manually' })),
+  );
+  fireEvent.changeText(screen.getByLabelText('Title'), 'Neon Edo');
+  fireEvent.changeText(
+    screen.getByLabelText('Setting (40+ chars)'),
+    'Rain over the towers. '.repeat(2),
+  );
+  for (const step of ['Next', 'Next']) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: step })));
+  }
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Kage');
+  for (const step of ['Next', 'Next']) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: step })));
+  }
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start campaign' })));
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(screen.queryByText(/\d{3}:|create failed/)).toBeNull();
+});
+
 it('drops the wizard’s draft when the sheet was closed while it ran', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   let answer: (() => void) | null = null;

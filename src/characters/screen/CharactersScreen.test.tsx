@@ -486,6 +486,18 @@ describe('the detail', () => {
     return name;
   };
 
+  it('tells an unnamed version it applied by its number, never its id', async () => {
+    service.add({ id: 'a', name: 'Ada' });
+    const versions = service.revisions.get('a')!;
+    Object.assign(versions[0]!, { id: 'rev-3f2b8c1e', name: null });
+    versions.unshift({ id: 'r9', characterId: 'a', version: 2, name: 'Ada' });
+    await open();
+    await openDetail('Ada');
+    await press(await screen.findByRole('radio', { name: 'v1' }));
+    expect(await screen.findByText('Version 1 applied')).toBeTruthy();
+    expect(screen.queryByText(/rev-3f2b8c1e/)).toBeNull();
+  });
+
   it('drops the late replies of a detail that was closed', async () => {
     service.add({ id: 'a', name: 'Ada' });
     service.add({ id: 'b', name: 'Bo' });

@@ -10,7 +10,7 @@ import { ImportModalButtons, ImportModalFrame } from './ImportModalFrame';
 import { importModalStyles } from './PasteStoryModal';
 import { Pressable } from '../../ui';
 
-type Translate = (key: string, fallback: string) => string;
+type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 
 export type ScreenplayImportModalProps = {
   visible: boolean;
@@ -161,9 +161,11 @@ export function ScreenplayImportModal(props: ScreenplayImportModalProps) {
       />
       {trimmed !== '' ? (
         document ? (
-          <Text
-            style={{ color: VALID_GREEN }}
-          >{`✓ Valid JSON — ${document.frames.length} frames`}</Text>
+          <Text style={{ color: VALID_GREEN }}>
+            {t('import.validJson', '✓ Valid JSON — {{count}} frames', {
+              count: document.frames.length,
+            })}
+          </Text>
         ) : (
           <Text style={{ color: palette.muted }}>
             {t('import.plainTextFallback.v2', 'Not JSON — will process as plain text')}

@@ -106,6 +106,16 @@ describe('BrewingOverlay', () => {
     expect(last('brew_shown')).toMatchObject({ hasTitle: false });
   });
 
+  it.each([
+    ['[B1:K7QX] The Fox', '“The Fox”'],
+    ['[b3:ab12]  The Fox (Branch 2)', '“The Fox”'],
+    ['[B1:K7QX]', 'Brewing your story'],
+  ])('shows a branch continuation titled %s without its tag', async (storyTitle, header) => {
+    await mount({ storyTitle });
+    expect(screen.getByRole('header')).toHaveTextContent(header);
+    expect(screen.queryByText(/\[B\d/i)).toBeNull();
+  });
+
   it('minimises to the pill and back, reporting each once per brew', async () => {
     await mount();
     await hide();

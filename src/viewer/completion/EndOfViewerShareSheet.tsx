@@ -18,7 +18,7 @@ import { getFeatureFlagValue, isDefaultOnFeatureEnabled } from '../../platform/f
 import { navigateSafely } from '../../platform/navigationRef';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
-import { publishedIdOf } from '../../story';
+import { publishedIdOf, stripExistingBranchTagsClient } from '../../story';
 import {
   resolveViewerCompletionActions,
   type ViewerCompletionAction,
@@ -362,7 +362,7 @@ function EndOfViewerShareSheetImpl(props: EndOfViewerShareSheetProps) {
       ) : null}
       <CardTitle>{completionStateTitle(props, !!publishedId, t)}</CardTitle>
       <Text style={cardStyles.storyTitle} numberOfLines={2}>
-        {(title ?? '').trim() || t('endOfViewer.untitled', 'Your story')}
+        {stripExistingBranchTagsClient(title) || t('endOfViewer.untitled', 'Your story')}
       </Text>
       {isGuest ? null : <RewardLine text={rewardText} />}
       {publishError ? (

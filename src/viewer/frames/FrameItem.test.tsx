@@ -164,6 +164,8 @@ describe('the tools and the text panel', () => {
   it('shows the text without its speech directives, with its caption', async () => {
     await render({ ...STORED, audioError: 'no audio' });
     expect(screen.getByText('The tide came in.')).toBeTruthy();
+    // The picture is told by the same words, never the speaker tag or a directive.
+    expect(screen.getByTestId('frame-image').props.accessibilityLabel).toBe('The tide came in.');
     expect(screen.getByText('Frame 3 / 12')).toBeTruthy();
     expect(screen.getByText('🔇 Audio failed')).toBeTruthy();
   });

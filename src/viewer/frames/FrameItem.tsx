@@ -15,6 +15,7 @@ import Animated, {
 import { KEN_BURNS_DURATION_MS, pickKenBurnsPreset } from '../../published';
 import { isFeatureEnabled } from '../../platform/flags';
 import { useI18n } from '../../ui/i18n';
+import { stripTTSDirectives } from '../../ui/i18n/format';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -230,7 +231,8 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
             onError={() => live.current.onImageError(index)}
             onLoad={() => live.current.onImageLoad(index)}
             accessibilityLabel={
-              text.trim() || t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
+              stripTTSDirectives(text) ||
+              t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
             }
             onRefresh={
               props.onRefreshImageUrl ? () => live.current.onRefreshImageUrl?.(index) : undefined

@@ -484,6 +484,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
             <ShareChapterButton
               episodeNumber={campaign.episodeNumber}
               onPress={() => campaign.onShareChapter()}
+              t={t}
             />
           ) : null
         }

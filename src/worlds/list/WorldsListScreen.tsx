@@ -82,7 +82,7 @@ export function WorldsListScreen() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Create"
+            accessibilityLabel={t('worlds.list.create', 'Create')}
             onPress={openCreate}
             style={[styles.create, { backgroundColor: palette.primary }]}
           >

@@ -11,6 +11,7 @@ export default {
   'campaigns.activity.empty.title': 'No activity yet',
   'campaigns.activity.filterAll': 'All',
   'campaigns.activity.nextMonth': 'Next month',
+  'campaigns.activity.openCampaign': 'Open {{title}}',
   'campaigns.activity.prevMonth': 'Previous month',
   'campaigns.activity.subtitle': 'Every meaningful beat across your last 10 most-active campaigns.',
   'campaigns.activity.title': 'Activity feed',
