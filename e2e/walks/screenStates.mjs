@@ -35,8 +35,6 @@ const SETTLE_MS = 20000;
 /** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
 const KINDS = 'being mended: the failure is told as the wrong kind';
 const OFFLINE = 'being mended: offline the screen waits on its skeleton with no Retry';
-const RAW =
-  "being mended: the failure is told in the service's words, in a red under 4.5:1 on its card";
 const FORM_EARLY = 'being mended: the form is drawn, counters at 0, before the profile is read';
 const BLANK_VALUES = 'being mended: a failed read draws 0 and a dash, with no Retry';
 
@@ -237,8 +235,6 @@ export const SCREENS = [
   },
   {
     screen: 'My proposals',
-    pending: { 500: RAW, 503: RAW, 403: RAW, 404: RAW },
-    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
     open: (page) => openMenuRow(page, 'My proposals'),
     read: /\/api\/me\/proposals(\?|$)/,
     ready: (page) => onRoute(page, 'MyProposals'),
