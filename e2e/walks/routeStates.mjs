@@ -82,10 +82,6 @@ export const ROUTE_SCREENS = [
   },
   {
     screen: 'Automation',
-    pendingFaults: [
-      { match: /(403|500|503): shows the raw words/, why: RAW },
-      { match: /offline: shows no Retry/, why: OFFLINE },
-    ],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/automations', {
         name: STATE_AUTOMATION,
