@@ -11,7 +11,6 @@ const SETTLE_MS = 20000;
 const OFFLINE = 'being mended: offline the screen waits with no Retry';
 const NO_RETRY = 'being mended: a failed read is told with no Retry';
 const RAW = "being mended: the failure is told in the service's words";
-const BLANK = 'being mended: a failed read draws counts of 0 or "No … yet"';
 const TWO_KEYS =
   "being mended: the world's home and its map each read the map, under keys of their own";
 const NO_WAY_OFFLINE =
@@ -191,30 +190,20 @@ export const ROUTE_SCREENS = [
     'Activity feed',
     'CampaignActivity',
     /\/api\/campaigns\/[0-9a-f-]{36}$/,
-    {
-      pendingFaults: [
-        { match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY },
-        { match: /(403|404|500|503): draws "No activity yet"/, why: BLANK },
-      ],
-    },
+    {},
   ),
   toolRow(
     'Recall quiz',
     'Saga recall quiz',
     'CampaignRecallQuiz',
     /\/api\/campaigns\/[0-9a-f-]{36}$/,
-    { pendingFaults: [{ match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY }] },
+    {},
   ),
   toolRow('Photo album', 'Photo album', 'CampaignGallery', /\/api\/campaigns\?(.*&)?limit=200/, {
     readPath: /^\/api\/campaigns$/,
-    pendingFaults: [
-      { match: /offline: shows no Retry/, why: OFFLINE },
-      { match: /(offline|slow|403|404|500|503): draws "[A-Za-z]+ \(0\)"/, why: BLANK },
-    ],
   }),
   toolRow('Year in review', 'Year in review', 'Wrapped', /\/api\/campaigns\?(.*&)?limit=200/, {
     readPath: /^\/api\/campaigns$/,
-    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
   }),
   toolRow(
     'Chronology',
@@ -223,7 +212,6 @@ export const ROUTE_SCREENS = [
     /\/api\/characters\?(.*&)?limit=100/,
     {
       readPath: /^\/api\/characters$/,
-      pendingFaults: [{ match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY }],
     },
   ),
 ];
