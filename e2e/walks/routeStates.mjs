@@ -62,7 +62,6 @@ const toolRow = (screen, row, route, read, extra = {}) => ({
 export const ROUTE_SCREENS = [
   {
     screen: 'Collection',
-    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/collections', {
         name: STATE_COLLECTION,
