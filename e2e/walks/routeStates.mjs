@@ -146,7 +146,6 @@ export const ROUTE_SCREENS = [
     // The boards are listed for an account with an e-mail address; offline there is no way
     // to them (see the Leaderboards row).
     screen: 'Hall of Fame',
-    pendingFaults: [{ match: /(403|404|500|503): shows no Retry/, why: NO_RETRY }],
     account: true,
     states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: async (page) => {
