@@ -17,8 +17,6 @@ const CREDITS_UNTOLD = 'being mended: a refused paid press is told as a failure,
 export const PAID_PRESS_PENDING = [
   // The viewer opens and keeps rolling; the refused write is sent again and again.
   { match: /^Start new story 402: (tells nothing|sent its paid write)/, why: CREDITS_UNTOLD },
-  // "Couldn't generate. Try a more specific prompt."
-  { match: /^Generate a style with AI 402: tells nothing/, why: CREDITS_UNTOLD },
 ];
 
 /** The paid presses, each with the way to it, the write it sends and the press itself. */
