@@ -8,7 +8,6 @@ import { onRoute, walkOf } from './screenStates.mjs';
 const SETTLE_MS = 20000;
 
 /** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
-const OFFLINE = 'being mended: offline the screen waits with no Retry';
 const NO_RETRY = 'being mended: a failed read is told with no Retry';
 const RAW = "being mended: the failure is told in the service's words";
 const TWO_KEYS =
@@ -159,12 +158,7 @@ export const ROUTE_SCREENS = [
     ready: (page) => onRoute(page, 'HallOfFame'),
     forbidden: [],
   },
-  toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {
-    pendingFaults: [
-      { match: /(403|404|500|503): shows the raw words/, why: RAW },
-      { match: /offline: (shows no Retry|sent no read)/, why: OFFLINE },
-    ],
-  }),
+  toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/),
   {
     screen: 'Saga',
     pending: { offline: NO_WAY_OFFLINE },
