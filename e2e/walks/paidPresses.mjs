@@ -11,13 +11,8 @@ import {
   signUpThroughService,
 } from '../steps.mjs';
 
-const CREDITS_UNTOLD = 'being mended: a refused paid press is told as a failure, not as credits';
-
 /** The faults of a paid press known today, by their words, each with why it waits. */
-export const PAID_PRESS_PENDING = [
-  // The viewer opens and keeps rolling; the refused write is sent again and again.
-  { match: /^Start new story 402: (tells nothing|sent its paid write)/, why: CREDITS_UNTOLD },
-];
+export const PAID_PRESS_PENDING = [];
 
 /** The paid presses, each with the way to it, the write it sends and the press itself. */
 const PRESSES = [
