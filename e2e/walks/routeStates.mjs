@@ -10,8 +10,6 @@ const SETTLE_MS = 20000;
 /** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
 const NO_RETRY = 'being mended: a failed read is told with no Retry';
 const RAW = "being mended: the failure is told in the service's words";
-const TWO_KEYS =
-  "being mended: the world's home and its map each read the map, under keys of their own";
 const NO_WAY_OFFLINE =
   'offline the screen it opens from cannot read what leads to it: there is no way to the screen';
 
@@ -110,7 +108,6 @@ export const ROUTE_SCREENS = [
   {
     screen: 'World map',
     pending: { offline: NO_WAY_OFFLINE },
-    pendingFaults: [{ match: /sent its read \d times/, why: TWO_KEYS }],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/worlds', {
         name: STATE_MAP_WORLD,
