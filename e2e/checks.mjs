@@ -1022,11 +1022,6 @@ const MAKING_INERT = 'the page under the sheet is being made inert';
  */
 export const UNDER_SHEET_PENDING = [
   { route: 'MainTabs › Library', name: 'Dismiss', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'Audio: Mix', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'Follow', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'Go back', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'View author profile', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'the page under "More actions"', why: MAKING_INERT },
   { route: 'Viewer', name: 'Dismiss', why: MAKING_INERT },
 ];
 
