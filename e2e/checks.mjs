@@ -1139,7 +1139,9 @@ function controlsOnScreen(marked) {
     const hidden = Boolean(element.closest('[aria-hidden="true"]'));
     // A sheet drawn in the page closes by its backdrop ("Dismiss …"), which is its own part.
     const backdrop = unmarked && /^Dismiss\b/.test(nameOf(element));
-    const inDialog = backdrop || dialogs.some((dialog) => dialog.contains(element));
+    // The layer drawn above every window (a toast) is no part of the page under a sheet.
+    const above = Boolean(element.closest('[data-overlay-layer="above-modals"]'));
+    const inDialog = backdrop || above || dialogs.some((dialog) => dialog.contains(element));
     // With no sheet open, a hidden subtree is a screen the stack keeps under the one on top.
     if (!inDialog && (inert || hidden) && dialogs.length === 0) continue;
     let under = null;

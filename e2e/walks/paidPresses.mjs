@@ -25,8 +25,11 @@ const PRESSES = [
       await page.getByLabel('Story prompt').fill('A ferry that only runs in fog');
     },
     act: (page) => page.getByLabel('Start new story').click(),
-    // Back to the main tabs, past the viewer the press may have opened.
+    // Back to the main tabs, past the Story Studio a refused start keeps open (its form kept
+    // for another try) or the viewer the press may have opened.
     after: async (page) => {
+      const studio = page.getByLabel('Close Story Studio').filter({ visible: true });
+      if (await reaches(studio.first(), 1500)) await closeFirstRunStudio(page).catch(() => {});
       const more = page.getByRole('tab', { name: 'More' }).filter({ visible: true });
       for (let step = 0; step < 4 && !(await reaches(more.first(), 1500)); step += 1) {
         const close = page.getByLabel('Close Story Studio').filter({ visible: true });
