@@ -7,6 +7,7 @@ import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { installFakeNetwork } from '../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import * as analytics from '../platform/telemetry/analytics';
@@ -113,6 +114,23 @@ describe('loading', () => {
     seed();
     await pressButton('Retry');
     expect(await screen.findByText('Far away')).toBeTruthy();
+  });
+
+  it('opened offline tells the connection with a Retry, and shows the collection once it returns', async () => {
+    seed();
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await open();
+      expect(await screen.findByText(/check your connection/)).toBeTruthy();
+      expect(screen.queryByTestId('collection-detail-skeleton')).toBeNull();
+      await pressButton('Retry');
+      expect(service.sent('GET', PATH)).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('Far away')).toBeTruthy();
+    } finally {
+      await network.restore();
+    }
   });
 
   it('shows not found at once for a route without an id, sending nothing', async () => {

@@ -29,3 +29,13 @@ export function wireQueryOnlineToNetInfo(): void {
     }
   });
 }
+
+/** Whether the device is online, as the cache hears it. */
+export function isDeviceOnline(): boolean {
+  return onlineManager.isOnline();
+}
+
+/** Hears each change of the device's connection, as the cache hears it; returns the stop. */
+export function onDeviceOnlineChange(listener: (online: boolean) => void): () => void {
+  return onlineManager.subscribe(listener);
+}

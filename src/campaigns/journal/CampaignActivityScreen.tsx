@@ -193,6 +193,8 @@ export function CampaignActivityScreen() {
       ) : failedEmpty ? (
         <ErrorState
           surface="CampaignActivity"
+          error={data.error}
+          category={data.errorKind}
           onRetry={data.retry}
           retryLabel={t('common.retry', 'Retry')}
         />

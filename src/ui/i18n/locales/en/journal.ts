@@ -32,6 +32,7 @@ export default {
   'campaigns.calendar.today': 'Today',
   'campaigns.chrono.back': 'Back to campaigns',
   'campaigns.chrono.empty': 'Nothing has happened yet.',
+  'campaigns.chrono.charactersError': 'Couldn’t load your characters',
   'campaigns.chrono.events.charCreated': 'Created "{name}"',
   'campaigns.chrono.events.charDied': '⚔ "{name}" fell — Unbowed',
   'campaigns.chrono.events.completed': 'Completed "{title}"',

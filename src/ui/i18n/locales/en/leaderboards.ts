@@ -54,7 +54,7 @@ export default {
   'leaderboards.streak.top50_other': '{n} weeks in top-50',
   'leaderboards.beatThemNext.title': 'Beat them next',
   'leaderboards.hof.latest': 'Latest',
-  'leaderboards.hof.error': "Couldn't load the Hall of Fame. Pull to refresh.",
+  'leaderboards.hof.loadError': 'Couldn’t load the Hall of Fame',
   'leaderboards.hof.emptyTitle': 'No champions yet',
   'leaderboards.hof.emptyBody': 'Weekly champions appear here after the first snapshot lands.',
   'leaderboards.hof.weeksLabel': 'weeks',
