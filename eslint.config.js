@@ -164,8 +164,43 @@ const MEMOISED_BEARER = [
 }));
 const TOKEN_RULES = [...TOKEN_IN_DEPENDENCIES, ...MEMOISED_BEARER];
 
+// Helpers the rules below share: a node with its type wrappers taken off (`x as const`,
+// `x!`, `x?.y`), the name a call is made by (`f()`, `a.b.f()`) and a property's plain name.
+const TS_WRAPPERS = new Set([
+  'ChainExpression',
+  'TSNonNullExpression',
+  'TSAsExpression',
+  'TSSatisfiesExpression',
+  'TSTypeAssertion',
+]);
+const unwrapTs = (node) => {
+  let n = node;
+  while (n && TS_WRAPPERS.has(n.type)) n = n.expression;
+  return n;
+};
+const calleeName = (callee) =>
+  callee.type === 'Identifier'
+    ? callee.name
+    : callee.type === 'MemberExpression' &&
+        !callee.computed &&
+        callee.property.type === 'Identifier'
+      ? callee.property.name
+      : null;
+const propertyName = (property) =>
+  property.type === 'Property' && !property.computed
+    ? property.key.type === 'Identifier'
+      ? property.key.name
+      : typeof property.key.value === 'string'
+        ? property.key.value
+        : null
+    : null;
+
 // The query cache's keys come from the account's key builder (`accountQueryKey`, through each
-// feature's key factory), and its reads go through the account helpers.
+// feature's key factory), and its reads go through the account helpers. The type check holds
+// the same line across files (the cache's calls take only an `AccountQueryKey`, which only
+// `accountQueryKey` makes); this rule tells it where the key is written by hand in one file:
+// a literal array at the call, in a name or a filter bound to one, returned by a function of
+// the file, behind `as const`, or a key cast to the key type.
 const KEYED_CALLS = new Set([
   'invalidateQueries',
   'refetchQueries',
@@ -182,57 +217,212 @@ const KEYED_CALLS = new Set([
   'setQueriesData',
   'getQueriesData',
   'ensureQueryData',
+  'ensureInfiniteQueryData',
+  'setQueryDefaults',
+  'getQueryDefaults',
   'isFetching',
 ]);
-const DIRECT_READS = new Set(['useQuery', 'useInfiniteQuery', 'useQueries', 'useSuspenseQuery']);
+// Calls that take a key only inside a filter or options object (`getQueryCache().find`,
+// `useIsFetching`, a read's options), never as a bare array (an array's own `find` takes a
+// function).
+const FILTERED_CALLS = new Set([
+  'find',
+  'findAll',
+  'useIsFetching',
+  'useQuery',
+  'useInfiniteQuery',
+  'useSuspenseQuery',
+  'useSuspenseInfiniteQuery',
+  'usePrefetchQuery',
+  'usePrefetchInfiniteQuery',
+  'queryOptions',
+  'infiniteQueryOptions',
+]);
+const OBSERVERS = new Set(['QueryObserver', 'InfiniteQueryObserver', 'QueriesObserver']);
+const DIRECT_READS = new Set([
+  'useQuery',
+  'useInfiniteQuery',
+  'useQueries',
+  'useSuspenseQuery',
+  'useSuspenseInfiniteQuery',
+  'useSuspenseQueries',
+  'usePrefetchQuery',
+  'usePrefetchInfiniteQuery',
+  ...OBSERVERS,
+]);
+const QUERY_PACKAGES = new Set(['@tanstack/react-query', '@tanstack/query-core']);
+const KEY_TYPES = new Set(['QueryKey', 'AccountQueryKey']);
+const LITERAL_KEY_MESSAGE =
+  "Build a query key with the feature's key factory (accountQueryKey), not a literal array.";
+const KEY_CAST_MESSAGE =
+  "A query key is made by the feature's key factory (accountQueryKey), never cast to one.";
+
 const queryCachePlugin = {
   rules: {
     'no-literal-query-key': {
       meta: { type: 'problem', schema: [] },
       create(context) {
-        const report = (node) =>
-          context.report({
-            node,
-            message:
-              "Build a query key with the feature's key factory (accountQueryKey), not a literal array.",
-          });
+        const source = context.sourceCode;
+        const report = (node) => context.report({ node, message: LITERAL_KEY_MESSAGE });
+
+        /** The one definition of a name used at `node`, if the file holds it. */
+        const definitionOf = (identifier) => {
+          for (let scope = source.getScope(identifier); scope; scope = scope.upper) {
+            const variable = scope.set.get(identifier.name);
+            if (variable) return variable.defs.length === 1 ? variable.defs[0] : null;
+          }
+          return null;
+        };
+
+        /** What a function of the file may return: its expression body or each `return`. */
+        function returnsOf(fn) {
+          if (fn.body.type !== 'BlockStatement') return [fn.body];
+          const found = [];
+          const visit = (node) => {
+            if (!node || typeof node.type !== 'string') return;
+            if (node !== fn && node.type.includes('Function')) return;
+            if (node.type === 'ReturnStatement') {
+              if (node.argument) found.push(node.argument);
+              return;
+            }
+            for (const key of Object.keys(node)) {
+              if (key === 'parent') continue;
+              const child = node[key];
+              if (Array.isArray(child)) child.forEach(visit);
+              else if (child && typeof child.type === 'string') visit(child);
+            }
+          };
+          visit(fn.body);
+          return found;
+        }
+
+        /** The function a name of the file is bound to, or null. */
+        function functionOf(identifier) {
+          const def = definitionOf(identifier);
+          if (!def) return null;
+          // A declared function (`declare function key()`, an overload) has no body to read.
+          if (def.type === 'FunctionName') return def.node.body ? def.node : null;
+          if (def.type === 'Variable' && def.node.init) {
+            const init = unwrapTs(def.node.init);
+            if (init && init.type.includes('Function') && init.body) return init;
+          }
+          return null;
+        }
+
+        /** What a `const` of the file holds, or null. */
+        function constantOf(identifier) {
+          const def = definitionOf(identifier);
+          if (!def || def.type !== 'Variable' || def.parent.kind !== 'const') return null;
+          if (def.node.id.type !== 'Identifier') return null;
+          return def.node.init;
+        }
+
+        /** Whether an expression is (or may be) an array written out by hand. */
+        function isLiteralKey(start, seen = new Set()) {
+          const node = unwrapTs(start);
+          if (!node || seen.has(node)) return false;
+          seen.add(node);
+          if (node.type === 'ArrayExpression') return true;
+          if (node.type === 'ConditionalExpression')
+            return isLiteralKey(node.consequent, seen) || isLiteralKey(node.alternate, seen);
+          if (node.type === 'LogicalExpression')
+            return isLiteralKey(node.left, seen) || isLiteralKey(node.right, seen);
+          if (node.type === 'Identifier') return isLiteralKey(constantOf(node), seen);
+          if (node.type === 'CallExpression' && node.callee.type === 'Identifier') {
+            const fn = functionOf(node.callee);
+            return !!fn && returnsOf(fn).some((returned) => isLiteralKey(returned, seen));
+          }
+          return false;
+        }
+
+        /** An options or filter object, written here or held by a `const` of the file. */
+        function objectOf(start, seen = new Set()) {
+          const node = unwrapTs(start);
+          if (!node || seen.has(node)) return null;
+          seen.add(node);
+          if (node.type === 'ObjectExpression') return node;
+          if (node.type === 'Identifier') return objectOf(constantOf(node), seen);
+          return null;
+        }
+
+        function checkFilter(argument) {
+          const object = objectOf(argument);
+          if (!object) return;
+          for (const member of object.properties) {
+            if (member.type === 'SpreadElement') {
+              checkFilter(member.argument);
+              continue;
+            }
+            if (propertyName(member) !== 'queryKey') continue;
+            if (isLiteralKey(member.value)) report(member.value);
+          }
+        }
+
+        function checkCast(node) {
+          const type = node.typeAnnotation;
+          if (!type || type.type !== 'TSTypeReference') return;
+          const name =
+            type.typeName.type === 'Identifier'
+              ? type.typeName.name
+              : type.typeName.type === 'TSQualifiedName'
+                ? type.typeName.right.name
+                : null;
+          if (KEY_TYPES.has(name)) context.report({ node, message: KEY_CAST_MESSAGE });
+        }
+
         return {
           CallExpression(node) {
-            const callee = node.callee;
-            if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
-            if (!KEYED_CALLS.has(callee.property.name)) return;
+            const name = calleeName(node.callee);
             const first = node.arguments[0];
-            if (!first) return;
-            if (first.type === 'ArrayExpression') return report(first);
-            if (first.type !== 'ObjectExpression') return;
-            for (const member of first.properties) {
-              if (
-                member.type === 'Property' &&
-                member.key.type === 'Identifier' &&
-                member.key.name === 'queryKey' &&
-                member.value.type === 'ArrayExpression'
-              )
-                report(member.value);
+            if (!name || !first) return;
+            if (KEYED_CALLS.has(name) && node.callee.type === 'MemberExpression') {
+              if (isLiteralKey(first)) return report(first);
+              checkFilter(first);
+            } else if (FILTERED_CALLS.has(name)) {
+              checkFilter(first);
             }
           },
+          NewExpression(node) {
+            const name = calleeName(node.callee);
+            if (name && OBSERVERS.has(name) && node.arguments[1]) checkFilter(node.arguments[1]);
+          },
+          TSAsExpression: checkCast,
+          TSTypeAssertion: checkCast,
         };
       },
     },
     'no-direct-query-read': {
       meta: { type: 'problem', schema: [] },
       create(context) {
+        const refuse = (node, what) =>
+          context.report({
+            node,
+            message: `Read through useAccountQuery / useAccountInfiniteQuery (src/auth), not ${what}.`,
+          });
         return {
           ImportDeclaration(node) {
-            if (node.source.value !== '@tanstack/react-query') return;
+            if (!QUERY_PACKAGES.has(node.source.value)) return;
             for (const specifier of node.specifiers) {
-              if (specifier.type !== 'ImportSpecifier') continue;
+              if (specifier.type !== 'ImportSpecifier') {
+                // The whole package under one name (`RQ.useQuery`) hides what is read.
+                refuse(specifier, `the whole package under one name (import what you use)`);
+                continue;
+              }
               const name = specifier.imported.name ?? specifier.imported.value;
-              if (!DIRECT_READS.has(name)) continue;
-              context.report({
-                node: specifier,
-                message: `Read through useAccountQuery / useAccountInfiniteQuery (src/auth), not ${name}.`,
-              });
+              if (DIRECT_READS.has(name)) refuse(specifier, name);
             }
+          },
+          CallExpression(node) {
+            const isLoad =
+              (node.callee.type === 'Identifier' && node.callee.name === 'require') ||
+              node.callee.type === 'Import';
+            const from = node.arguments[0];
+            if (isLoad && from && from.type === 'Literal' && QUERY_PACKAGES.has(from.value))
+              refuse(node, `the package loaded by require (import what you use)`);
+          },
+          ImportExpression(node) {
+            if (node.source.type === 'Literal' && QUERY_PACKAGES.has(node.source.value))
+              refuse(node, `the package loaded by import() (import what you use)`);
           },
         };
       },
@@ -258,14 +448,6 @@ const attributeName = (attribute) =>
       ? `${attribute.name.namespace.name}:${attribute.name.name.name}`
       : attribute.name.name
     : null;
-const propertyName = (property) =>
-  property.type === 'Property' && !property.computed
-    ? property.key.type === 'Identifier'
-      ? property.key.name
-      : typeof property.key.value === 'string'
-        ? property.key.value
-        : null
-    : null;
 
 /** Every object literal an expression may give (`cond ? {..} : {..}`, `cond && {..}`). */
 function objectsOf(node) {
@@ -277,6 +459,18 @@ function objectsOf(node) {
   if (node.type === 'TSAsExpression' || node.type === 'TSSatisfiesExpression')
     return objectsOf(node.expression);
   return [];
+}
+
+/**
+ * The properties an object literal states, with those of an object literal spread into it
+ * (`{ ...{ selected: on } }`, `{ ...(on && { selected: on }) }`) taken as its own.
+ */
+function propertiesOf(object) {
+  return object.properties.flatMap((property) =>
+    property.type === 'SpreadElement'
+      ? objectsOf(property.argument).flatMap(propertiesOf)
+      : [property],
+  );
 }
 
 /** The role texts an expression may give, or null when one of them cannot be read. */
@@ -317,7 +511,7 @@ function checkProps(context, entries) {
       chosen.push(node);
     } else if (name === 'accessibilityState') {
       for (const object of objectsOf(value)) {
-        for (const property of object.properties) {
+        for (const property of propertiesOf(object)) {
           if (propertyName(property) === 'selected') chosen.push(property);
         }
       }
@@ -352,7 +546,7 @@ const chosenStatePlugin = {
               for (const object of objectsOf(attribute.argument)) {
                 checkProps(
                   context,
-                  object.properties.map((property) => ({
+                  propertiesOf(object).map((property) => ({
                     name: propertyName(property),
                     value: property.value,
                     node: property,
@@ -427,21 +621,9 @@ const REACT_HOOKS = new Set([
   'useImperativeHandle',
 ]);
 const READ_STATE_CALLS = new Set(['shownRead', 'readFactsOf', 'readPhase']);
-const TS_WRAPPERS = new Set([
-  'ChainExpression',
-  'TSNonNullExpression',
-  'TSAsExpression',
-  'TSSatisfiesExpression',
-  'TSTypeAssertion',
-]);
 const READ_FALLBACK_MESSAGE =
   "Draw a read's value through the read state (shownRead): a skeleton while it loads, ErrorState with Retry when it failed, never 0 or an empty list.";
 
-const unwrapTs = (node) => {
-  let n = node;
-  while (n && TS_WRAPPERS.has(n.type)) n = n.expression;
-  return n;
-};
 /** `0` or `[]` (also `[] as Row[]`). */
 const isNoneLiteral = (node) => {
   const n = unwrapTs(node);
@@ -462,14 +644,6 @@ const isAbsentLiteral = (node) => {
 };
 const isFallback = (node) =>
   node.type === 'LogicalExpression' && (node.operator === '??' || node.operator === '||');
-const calleeName = (callee) =>
-  callee.type === 'Identifier'
-    ? callee.name
-    : callee.type === 'MemberExpression' &&
-        !callee.computed &&
-        callee.property.type === 'Identifier'
-      ? callee.property.name
-      : null;
 const isReadHookCall = (node) => {
   const n = unwrapTs(node);
   if (!n || n.type !== 'CallExpression') return false;
@@ -807,7 +981,9 @@ module.exports = defineConfig([
     },
   },
   {
+    // The account's key builder is the one place a key is made (and branded as one).
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/auth/accountKey.ts'],
     plugins: { 'query-cache': queryCachePlugin },
     rules: { 'query-cache/no-literal-query-key': 'error' },
   },

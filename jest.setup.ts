@@ -4,9 +4,11 @@ import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 import { configure } from '@testing-library/react-native';
 
-// The suite runs on every core at once; on a loaded machine a debounce and the re-render after
-// it can take longer than the library's default second, so its waits get a little more room.
-configure({ asyncUtilTimeout: 4000 });
+import { ASYNC_WAIT_MS } from './test/testTimeouts';
+
+// The suite runs on every core at once; on a loaded machine a render can take longer than the
+// library's default second, so its waits get the room of test/testTimeouts.js.
+configure({ asyncUtilTimeout: ASYNC_WAIT_MS });
 
 // The list library's own setup swaps its list for a class that this version no longer
 // exports (the list then renders as undefined); keep the real list, with the layout

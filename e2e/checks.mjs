@@ -497,15 +497,7 @@ const MAKING_INERT = 'the page under the sheet is being made inert';
  * name, with why it waits. Any other fails the walk that pictured it.
  */
 export const UNDER_SHEET_PENDING = [
-  { route: 'Automations', name: 'the page under "New automation"', why: MAKING_INERT },
   { route: 'MainTabs › Library', name: 'Dismiss', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'Audio: Mix', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'Follow', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'Go back', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'View author profile', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'the page under "Comments (#)"', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'the page under "More actions"', why: MAKING_INERT },
-  { route: 'PublishedViewer', name: 'the page under "Report"', why: MAKING_INERT },
   { route: 'Viewer', name: 'Dismiss', why: MAKING_INERT },
 ];
 
@@ -623,7 +615,9 @@ function controlsOnScreen(marked) {
     const hidden = Boolean(element.closest('[aria-hidden="true"]'));
     // A sheet drawn in the page closes by its backdrop ("Dismiss …"), which is its own part.
     const backdrop = unmarked && /^Dismiss\b/.test(nameOf(element));
-    const inDialog = backdrop || dialogs.some((dialog) => dialog.contains(element));
+    // The layer drawn above every window (a toast) is no part of the page under a sheet.
+    const above = Boolean(element.closest('[data-overlay-layer="above-modals"]'));
+    const inDialog = backdrop || above || dialogs.some((dialog) => dialog.contains(element));
     // With no sheet open, a hidden subtree is a screen the stack keeps under the one on top.
     if (!inDialog && (inert || hidden) && dialogs.length === 0) continue;
     let under = null;
@@ -782,21 +776,11 @@ export function failingControlFindings(run) {
 /** How long after a double press its writes are counted and its state read. */
 const DOUBLE_PRESS_SETTLE_MS = 2500;
 
-/** Why a toggle waits in `DOUBLE_PRESS_PENDING`: its screen's engineer is mending its press. */
-const ONE_WRITE = 'being mended: a double press must send one write';
-
 /**
  * Toggles known to send a second write or to end in the second press's state today, each by
- * its route and name with why it waits.
+ * its route and name with why it waits (`{ route, name, why }`).
  */
-export const DOUBLE_PRESS_PENDING = [
-  // Two follows sent, and the second undoes the first.
-  { route: 'WorldDetail', name: 'Follow', why: ONE_WRITE },
-  // A follow and an unfollow sent: it ends unfollowed.
-  { route: 'PublishedViewer', name: 'Follow', why: ONE_WRITE },
-  // The second press unpins what the first pinned.
-  { route: 'MainTabs', name: 'Pin to top', why: ONE_WRITE },
-];
+export const DOUBLE_PRESS_PENDING = [];
 
 /** Every double press of this run and what it did, for e2e/artifacts/double-press-report.json. */
 export const doublePressReport = [];

@@ -1,9 +1,17 @@
 // Benchmark of the generate-frames stream reader (not a test): a generated 10 MB reply of
 // about 5,000 frame lines, delivered in 64 KiB chunks that cut lines and multi-byte
-// characters, is read through the engine's line reader and parser, and through a bare
-// decode, split and JSON.parse of the same bytes. Prints both throughputs, their ratio, and
-// the cost of the reader's first and last tenth of the chunks (which must stay alike: no work
-// per line may grow with the reply read so far).
+// characters, is read through the engine's line reader and parser, and through the bare
+// reader a person would write: decode each chunk as it arrives, split it carrying the partial
+// line, and JSON.parse each line. Prints both throughputs, their ratio, and the cost of the
+// reader's first and last tenth of the chunks (which must stay alike: no work per line may
+// grow with the reply read so far).
+//
+// The ratio is a gate: below 0.70 the run exits with 1 (and so fails `bench:smoke`). Both
+// readers are warmed up, then timed in alternating rounds, so a machine that gets busier
+// halfway slows both alike, and the medians of the rounds are compared. On an idle machine
+// the reader runs at 0.9-1.1x the bare one; the target leaves about 25 % for noise. Parsing
+// each line three times in `parseNdjsonLine` (the reader at about 0.6x) fails it; twice (about
+// 0.75x) is within the noise allowed.
 //
 //   npm run bench:stream
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,7 +27,9 @@ const SOURCES = ['lineReader', 'ndjsonLine'];
 const TARGET_BYTES = 10 * 1024 * 1024;
 const FRAME_LINES = 5000;
 const CHUNK_BYTES = 64 * 1024;
-const RUNS = 7;
+const WARM_UPS = 5;
+const ROUNDS = 15;
+const TARGET_RATIO = 0.7;
 
 /** Loads the reader's two modules (they import nothing) by transpiling them on the fly. */
 function loadReader() {
@@ -98,15 +108,20 @@ function engineRead(modules, chunks, timings) {
   return records;
 }
 
+/** The reader a person would write: split each chunk as it arrives, carrying the partial line. */
 function bareRead(chunks) {
   const decoder = new TextDecoder();
-  let text = '';
-  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
-  text += decoder.decode();
+  let carry = '';
   let records = 0;
-  for (const line of text.split('\n')) {
-    if (line && JSON.parse(line)) records += 1;
+  for (const chunk of chunks) {
+    const lines = (carry + decoder.decode(chunk, { stream: true })).split('\n');
+    carry = lines.pop();
+    for (const line of lines) {
+      if (line && JSON.parse(line)) records += 1;
+    }
   }
+  carry += decoder.decode();
+  if (carry && JSON.parse(carry)) records += 1;
   return records;
 }
 
@@ -115,38 +130,42 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function time(run) {
-  const samples = [];
-  let result;
-  for (let i = 0; i < RUNS; i += 1) {
-    const started = performance.now();
-    result = run();
-    samples.push(performance.now() - started);
-  }
-  return { ms: median(samples), result };
-}
-
 const modules = loadReader();
 const { bytes, chunks, lineCount } = makeReply();
 const megabytes = bytes.length / (1024 * 1024);
 
-// Warm both paths up before measuring.
-engineRead(modules, chunks);
-bareRead(chunks);
-
-const engine = time(() => engineRead(modules, chunks));
-const bare = time(() => bareRead(chunks));
-if (engine.result !== lineCount || bare.result !== lineCount) {
-  throw new Error(
-    `line count mismatch: engine ${engine.result}, bare ${bare.result}, expected ${lineCount}`,
-  );
+for (let i = 0; i < WARM_UPS; i += 1) {
+  engineRead(modules, chunks);
+  bareRead(chunks);
 }
+
+/** Alternating rounds of both readers; each side's samples in ms. */
+function rounds() {
+  const sides = {
+    engine: { run: () => engineRead(modules, chunks), samples: [] },
+    bare: { run: () => bareRead(chunks), samples: [] },
+  };
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const order = i % 2 === 0 ? [sides.engine, sides.bare] : [sides.bare, sides.engine];
+    for (const side of order) {
+      const started = performance.now();
+      const records = side.run();
+      side.samples.push(performance.now() - started);
+      if (records !== lineCount) {
+        throw new Error(`line count mismatch: ${records}, expected ${lineCount}`);
+      }
+    }
+  }
+  return { engine: { ms: median(sides.engine.samples) }, bare: { ms: median(sides.bare.samples) } };
+}
+
+const { engine, bare } = rounds();
 
 const timings = new Array(chunks.length).fill(0);
 const tenth = Math.max(1, Math.floor(chunks.length / 10));
 const early = [];
 const late = [];
-for (let i = 0; i < RUNS; i += 1) {
+for (let i = 0; i < ROUNDS; i += 1) {
   engineRead(modules, chunks, timings);
   early.push(timings.slice(0, tenth).reduce((sum, ms) => sum + ms, 0));
   late.push(timings.slice(-tenth).reduce((sum, ms) => sum + ms, 0));
@@ -159,7 +178,12 @@ console.log(
 );
 console.log(`engine line reader: ${engineMbps.toFixed(1)} MB/s (${engine.ms.toFixed(1)} ms)`);
 console.log(`bare split + JSON.parse: ${bareMbps.toFixed(1)} MB/s (${bare.ms.toFixed(1)} ms)`);
-console.log(`ratio (engine / bare): ${(engineMbps / bareMbps).toFixed(2)} (target 0.70 or more)`);
+const ratio = engineMbps / bareMbps;
+const met = ratio >= TARGET_RATIO;
+console.log(
+  `ratio (engine / bare, medians of ${ROUNDS} alternating rounds): ${ratio.toFixed(2)} (target ${TARGET_RATIO.toFixed(2)} or more: ${met ? 'met' : 'missed'})`,
+);
 console.log(
   `reader cost, first tenth of the chunks vs last tenth: ${median(early).toFixed(1)} ms vs ${median(late).toFixed(1)} ms (late/early ${(median(late) / median(early)).toFixed(2)})`,
 );
+if (!met) process.exitCode = 1;

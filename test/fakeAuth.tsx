@@ -154,6 +154,8 @@ export function fakeAuthModule() {
     useAccountMutation: query.useAccountMutation,
     useAccountQuery: query.useAccountQuery,
     useRefetchOnScreenFocus: query.useRefetchOnScreenFocus,
+    useStableAccountKey: query.useStableAccountKey,
+    watchAccountRecord: query.watchAccountRecord,
     useVisitorQuery: jest.requireActual<typeof import('../src/auth/visitorQuery')>(
       '../src/auth/visitorQuery',
     ).useVisitorQuery,

@@ -61,6 +61,9 @@ export async function installFakeNetwork(session: QueueSession): Promise<FakeNet
       // still installed: the next test starts with an empty queue.
       await offlineQueue.flush();
       offlineQueue.destroy();
+      // The listeners that stay (the cache's, which also tells the API client's offline check)
+      // hear the connection back, or the next test would start offline.
+      tell();
       listeners.clear();
       fetchMock.mockImplementation(async () => stateOf(true));
       listenMock.mockImplementation(() => jest.fn());

@@ -129,20 +129,86 @@ describe('the query cache', () => {
     expect(cacheFindings(code)).toEqual(['query-cache/no-literal-query-key']);
   });
 
-  it('takes a key from a factory', () => {
+  // A key written by hand by another road than the call itself.
+  it.each([
+    [
+      'a key held in a name',
+      "const libraryKey = ['library'];\nclient.invalidateQueries({ queryKey: libraryKey });",
+    ],
+    [
+      'a key held in a name, as the first argument',
+      "const held = ['x'];\nclient.getQueryData(held);",
+    ],
+    [
+      'a key returned by an arrow of the file',
+      "const libraryKey = (id: string) => ['library', id];\nclient.removeQueries({ queryKey: libraryKey('1') });",
+    ],
+    [
+      'a key returned by a function of the file',
+      "function libraryKey(id?: string) {\n  if (id) return ['library', id];\n  return key();\n}\nclient.cancelQueries({ queryKey: libraryKey() });",
+    ],
+    ['a key behind as const', "client.setQueryData(['x'] as const, 1);"],
+    ['one branch of a choice', "client.getQueryState(on ? key() : ['x']);"],
+    [
+      'a filter held in a name',
+      "const filter = { queryKey: ['x'] };\nclient.refetchQueries(filter);",
+    ],
+    ['a spread filter', "client.invalidateQueries({ ...{ queryKey: ['x'] }, exact: true });"],
+    ['the cache found by a literal key', "client.getQueryCache().find({ queryKey: ['x'] });"],
+    ['every record of a literal key', "client.getQueryCache().findAll({ queryKey: ['x'] });"],
+    ['a busy count of a literal key', "useIsFetching({ queryKey: ['x'] });"],
+    ['a read through a namespace', "RQ.useQuery({ queryKey: ['x'], queryFn });"],
+    ['a suspense page read', "useSuspenseInfiniteQuery({ queryKey: ['x'], queryFn });"],
+    ['an observer', "new QueryObserver(client, { queryKey: ['x'] });"],
+    ['a namespaced observer', "new RQ.InfiniteQueryObserver(client, { queryKey: ['x'] });"],
+    ['read options', "queryOptions({ queryKey: ['x'], queryFn });"],
+    ['a key cast to the key type', 'client.getQueryData(raw as QueryKey);'],
+    ['a key cast to the account key', 'client.getQueryData(raw as unknown as AccountQueryKey);'],
+  ])('refuses %s', (_, line) => {
+    const code =
+      'declare const client: any; declare const queryFn: any; declare const RQ: any;\n' +
+      'declare const raw: unknown[]; declare const on: boolean; declare function key(): any;\n' +
+      'declare function useIsFetching(f: unknown): number; declare const QueryObserver: any;\n' +
+      'declare function useSuspenseInfiniteQuery(o: unknown): unknown;\n' +
+      'declare function queryOptions(o: unknown): unknown;\n' +
+      'type QueryKey = readonly unknown[]; type AccountQueryKey = QueryKey;\n' +
+      `${line}\n`;
+    expect(cacheFindings(code)).toEqual(['query-cache/no-literal-query-key']);
+  });
+
+  it('takes a key from a factory, and leaves an array of its own alone', () => {
     const code =
       'declare const client: any; declare function key(): unknown[];\n' +
-      'client.invalidateQueries({ queryKey: key() });\nclient.getQueryData(key());\n';
+      'client.invalidateQueries({ queryKey: key() });\nclient.getQueryData(key());\n' +
+      'const held = key();\nclient.getQueryCache().find({ queryKey: held, exact: true });\n' +
+      'const filter = { queryKey: key(), stale: true };\nclient.refetchQueries(filter);\n' +
+      'const ids = [1, 2];\nids.find((id) => id > 1);\nexport const sorted = [...ids].sort();\n';
     expect(cacheFindings(code)).toEqual([]);
   });
 
-  it('refuses a direct read outside the account helpers', () => {
-    const code = "import { useInfiniteQuery, useQuery } from '@tanstack/react-query';\n";
-    expect(cacheFindings(code)).toEqual([
-      'query-cache/no-direct-query-read',
-      'query-cache/no-direct-query-read',
-    ]);
-    expect(cacheFindings(code, 'src/auth/accountQuery.ts')).toEqual([]);
+  it.each([
+    ['a read', "import { useInfiniteQuery, useQuery } from '@tanstack/react-query';", 2],
+    [
+      'a suspense page read',
+      "import { useSuspenseInfiniteQuery } from '@tanstack/react-query';",
+      1,
+    ],
+    ['an observer', "import { QueryObserver } from '@tanstack/query-core';", 1],
+    ['the package under one name', "import * as RQ from '@tanstack/react-query';", 1],
+    ['the package by require', "const RQ = require('@tanstack/react-query');", 1],
+    ['the package by import()', "export const RQ = import('@tanstack/react-query');", 1],
+  ])('refuses %s outside the account helpers', (_, code, count) => {
+    expect(cacheFindings(`${code}\n`)).toEqual(
+      Array(count).fill('query-cache/no-direct-query-read'),
+    );
+    expect(cacheFindings(`${code}\n`, 'src/auth/accountQuery.ts')).toEqual([]);
+  });
+
+  it('leaves the client and its types to a feature', () => {
+    const code =
+      "import { useQueryClient, type InfiniteData } from '@tanstack/react-query';\n" +
+      'export type Pages = InfiniteData<string>;\nexport const useClient = useQueryClient;\n';
+    expect(cacheFindings(code)).toEqual([]);
   });
 });
 
@@ -175,6 +241,18 @@ describe('a chosen state', () => {
       'one branch of a spread choice',
       "<P {...(on ? { accessibilityRole: 'radio', accessibilityState: { selected: on } } : {})} />",
     ],
+    [
+      'a button whose state is spread in',
+      '<P accessibilityRole="button" accessibilityState={{ ...{ selected: true } }} />',
+    ],
+    [
+      'a control whose state is spread in on one branch',
+      '<P accessibilityState={{ disabled: false, ...(on && { selected: on }) }} />',
+    ],
+    [
+      'a spread prop set whose state is spread in',
+      "<P {...{ accessibilityRole: 'button', accessibilityState: { ...{ selected: on } } }} />",
+    ],
     ['a chip with no role', '<Chip label="a" selected={on} />'],
     ['a chip named a button', '<Chip label="a" accessibilityRole="button" selected={on} />'],
   ])('on %s is refused', (_, element) => {
@@ -187,6 +265,10 @@ describe('a chosen state', () => {
     [
       'a radio that says checked',
       '<P accessibilityRole="radio" accessibilityState={{ checked: on }} />',
+    ],
+    [
+      'a tab whose state is spread in',
+      '<P accessibilityRole="tab" accessibilityState={{ ...{ selected: on } }} />',
     ],
     ['a radio chip', '<Chip label="a" accessibilityRole="radio" selected={on} />'],
     ['a chip with no chosen state', '<Chip label="a" />'],

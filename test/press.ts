@@ -28,6 +28,16 @@ export async function afterPressSettle(): Promise<void> {
   });
 }
 
+/**
+ * Presses what `find` finds once it shows. The find runs before the press's `act`: inside an
+ * `act` the screen does not draw what arrives meanwhile, so a wait there can only time out.
+ */
+export async function pressWhenShown(
+  find: () => Promise<Parameters<typeof fireEvent.press>[0]>,
+): Promise<void> {
+  await press(await find());
+}
+
 /** Presses the button of that accessible name, once it shows. */
 export async function pressButton(name: string | RegExp): Promise<void> {
   await press(await screen.findByRole('button', { name }));

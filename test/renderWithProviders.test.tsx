@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useAuth } from '../src/auth';
+import { accountQueryKey, useAuth } from '../src/auth';
 import { useStoryJourney } from '../src/journey';
 import { useI18n } from '../src/ui/i18n';
 import { renderWithProviders } from './renderWithProviders';
@@ -12,7 +12,7 @@ function Probe() {
   const { isAuthed } = useAuth();
   const { t } = useI18n();
   const journey = useStoryJourney();
-  const query = useQuery({ queryKey: ['probe'], queryFn: async () => 'loaded' });
+  const query = useQuery({ queryKey: accountQueryKey('', 'probe'), queryFn: async () => 'loaded' });
   return (
     <Text>
       {[isAuthed ? 'in' : 'out', t('comingSoon.backCta'), String(journey.current), query.data].join(

@@ -16,7 +16,7 @@ import { resetJobsForTests } from '../src/platform/jobs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { JobResumeBridge } from '../src/app/bridges';
@@ -90,17 +90,19 @@ export function setUpViewerTests(): ViewerTestEnv {
 
 /**
  * Signs in as "u1" and opens the viewer with the parameters (and the route's options, such as
- * `headerShown`, as the app's navigator sets them).
+ * `headerShown`, as the app's navigator sets them). `component` stands in for the route's
+ * component: the viewer inside a wrapper of the caller's (a Profiler).
  */
 export async function renderViewer(
   env: ViewerTestEnv,
   params: ViewerRouteParams,
   options?: NativeStackNavigationOptions,
+  component: ComponentType = ViewerScreen,
 ) {
   await env.signIn();
   const view = await renderWithProviders(<HostProbe />, {
     beside: <JobResumeBridge />,
-    initialRoute: { name: 'Viewer', component: ViewerScreen, params, options },
+    initialRoute: { name: 'Viewer', component, params, options },
     stackRoutes: VIEWER_STAND_INS,
   });
   // The session settles and the screen's first effects run.

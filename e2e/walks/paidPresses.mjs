@@ -11,15 +11,8 @@ import {
   signUpThroughService,
 } from '../steps.mjs';
 
-const CREDITS_UNTOLD = 'being mended: a refused paid press is told as a failure, not as credits';
-
 /** The faults of a paid press known today, by their words, each with why it waits. */
-export const PAID_PRESS_PENDING = [
-  // The viewer opens and keeps rolling; the refused write is sent again and again.
-  { match: /^Start new story 402: (tells nothing|sent its paid write)/, why: CREDITS_UNTOLD },
-  // "Couldn't generate. Try a more specific prompt."
-  { match: /^Generate a style with AI 402: tells nothing/, why: CREDITS_UNTOLD },
-];
+export const PAID_PRESS_PENDING = [];
 
 /** The paid presses, each with the way to it, the write it sends and the press itself. */
 const PRESSES = [
@@ -32,8 +25,11 @@ const PRESSES = [
       await page.getByLabel('Story prompt').fill('A ferry that only runs in fog');
     },
     act: (page) => page.getByLabel('Start new story').click(),
-    // Back to the main tabs, past the viewer the press may have opened.
+    // Back to the main tabs, past the Story Studio a refused start keeps open (its form kept
+    // for another try) or the viewer the press may have opened.
     after: async (page) => {
+      const studio = page.getByLabel('Close Story Studio').filter({ visible: true });
+      if (await reaches(studio.first(), 1500)) await closeFirstRunStudio(page).catch(() => {});
       const more = page.getByRole('tab', { name: 'More' }).filter({ visible: true });
       for (let step = 0; step < 4 && !(await reaches(more.first(), 1500)); step += 1) {
         const close = page.getByLabel('Close Story Studio').filter({ visible: true });

@@ -8,12 +8,10 @@ import { onRoute, walkOf } from './screenStates.mjs';
 const SETTLE_MS = 20000;
 
 /** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
-const OFFLINE = 'being mended: offline the screen waits with no Retry';
 const NO_RETRY = 'being mended: a failed read is told with no Retry';
 const RAW = "being mended: the failure is told in the service's words";
-const BLANK = 'being mended: a failed read draws counts of 0 or "No … yet"';
-const TWO_KEYS =
-  "being mended: the world's home and its map each read the map, under keys of their own";
+const ADMIN_CHECK_OFFLINE =
+  'offline the admin check in front of the screen cannot be sent and its gate shows the coming-soon page: there is no way to the screen';
 const NO_WAY_OFFLINE =
   'offline the screen it opens from cannot read what leads to it: there is no way to the screen';
 
@@ -63,7 +61,6 @@ const toolRow = (screen, row, route, read, extra = {}) => ({
 export const ROUTE_SCREENS = [
   {
     screen: 'Collection',
-    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/collections', {
         name: STATE_COLLECTION,
@@ -82,10 +79,6 @@ export const ROUTE_SCREENS = [
   },
   {
     screen: 'Automation',
-    pendingFaults: [
-      { match: /(403|500|503): shows the raw words/, why: RAW },
-      { match: /offline: shows no Retry/, why: OFFLINE },
-    ],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/automations', {
         name: STATE_AUTOMATION,
@@ -117,7 +110,6 @@ export const ROUTE_SCREENS = [
   {
     screen: 'World map',
     pending: { offline: NO_WAY_OFFLINE },
-    pendingFaults: [{ match: /sent its read \d times/, why: TWO_KEYS }],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/worlds', {
         name: STATE_MAP_WORLD,
@@ -152,7 +144,6 @@ export const ROUTE_SCREENS = [
     // The boards are listed for an account with an e-mail address; offline there is no way
     // to them (see the Leaderboards row).
     screen: 'Hall of Fame',
-    pendingFaults: [{ match: /(403|404|500|503): shows no Retry/, why: NO_RETRY }],
     account: true,
     states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: async (page) => {
@@ -166,11 +157,11 @@ export const ROUTE_SCREENS = [
     ready: (page) => onRoute(page, 'HallOfFame'),
     forbidden: [],
   },
+  // Sagas open past the admin check, which answers "not an admin" when it cannot be sent:
+  // offline the way in is the coming-soon page, so the list's own offline state (told with a
+  // Retry, read when the connection returns) is pictured by its Jest test.
   toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {
-    pendingFaults: [
-      { match: /(403|404|500|503): shows the raw words/, why: RAW },
-      { match: /offline: (shows no Retry|sent no read)/, why: OFFLINE },
-    ],
+    pending: { offline: ADMIN_CHECK_OFFLINE },
   }),
   {
     screen: 'Saga',
@@ -195,30 +186,20 @@ export const ROUTE_SCREENS = [
     'Activity feed',
     'CampaignActivity',
     /\/api\/campaigns\/[0-9a-f-]{36}$/,
-    {
-      pendingFaults: [
-        { match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY },
-        { match: /(403|404|500|503): draws "No activity yet"/, why: BLANK },
-      ],
-    },
+    {},
   ),
   toolRow(
     'Recall quiz',
     'Saga recall quiz',
     'CampaignRecallQuiz',
     /\/api\/campaigns\/[0-9a-f-]{36}$/,
-    { pendingFaults: [{ match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY }] },
+    {},
   ),
   toolRow('Photo album', 'Photo album', 'CampaignGallery', /\/api\/campaigns\?(.*&)?limit=200/, {
     readPath: /^\/api\/campaigns$/,
-    pendingFaults: [
-      { match: /offline: shows no Retry/, why: OFFLINE },
-      { match: /(offline|slow|403|404|500|503): draws "[A-Za-z]+ \(0\)"/, why: BLANK },
-    ],
   }),
   toolRow('Year in review', 'Year in review', 'Wrapped', /\/api\/campaigns\?(.*&)?limit=200/, {
     readPath: /^\/api\/campaigns$/,
-    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
   }),
   toolRow(
     'Chronology',
@@ -227,7 +208,6 @@ export const ROUTE_SCREENS = [
     /\/api\/characters\?(.*&)?limit=100/,
     {
       readPath: /^\/api\/characters$/,
-      pendingFaults: [{ match: /(offline|403|404|500|503): shows no Retry/, why: NO_RETRY }],
     },
   ),
 ];

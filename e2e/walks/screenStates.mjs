@@ -33,12 +33,7 @@ import {
 const SETTLE_MS = 20000;
 
 /** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
-const KINDS = 'being mended: the failure is told as the wrong kind';
-const OFFLINE = 'being mended: offline the screen waits on its skeleton with no Retry';
-const RAW =
-  "being mended: the failure is told in the service's words, in a red under 4.5:1 on its card";
 const FORM_EARLY = 'being mended: the form is drawn, counters at 0, before the profile is read';
-const BLANK_VALUES = 'being mended: a failed read draws 0 and a dash, with no Retry';
 
 /** Shows once the root route `name` has focus (the preview build names it on the page). */
 export const onRoute = (page, name) => page.locator(`html[data-route="${name}"]`);
@@ -212,9 +207,6 @@ export const SCREENS = [
   },
   {
     screen: 'Invite & Earn',
-    pendingFaults: [
-      { match: /(offline|slow|403|404|500|503): (shows no Retry|draws)/, why: BLANK_VALUES },
-    ],
     open: (page) => openMenuRow(page, 'Invite & Earn'),
     read: /\/api\/referral\/me(\?|$)/,
     ready: (page) => onRoute(page, 'Referral'),
@@ -222,10 +214,6 @@ export const SCREENS = [
   },
   {
     screen: 'API keys',
-    pendingFaults: [
-      { match: /(403|404): tells its/, why: KINDS },
-      { match: /offline: shows no Retry/, why: OFFLINE },
-    ],
     open: async (page) => {
       await openMenuRow(page, 'Settings');
       await page.getByRole('button', { name: 'API Keys' }).click({ timeout: 10000 });
@@ -237,8 +225,6 @@ export const SCREENS = [
   },
   {
     screen: 'My proposals',
-    pending: { 500: RAW, 503: RAW, 403: RAW, 404: RAW },
-    pendingFaults: [{ match: /offline: shows no Retry/, why: OFFLINE }],
     open: (page) => openMenuRow(page, 'My proposals'),
     read: /\/api\/me\/proposals(\?|$)/,
     ready: (page) => onRoute(page, 'MyProposals'),
@@ -246,10 +232,6 @@ export const SCREENS = [
   },
   {
     screen: 'Blocked users',
-    pendingFaults: [
-      { match: /(403|404|500|503): tells its/, why: KINDS },
-      { match: /offline: shows no Retry/, why: OFFLINE },
-    ],
     open: async (page) => {
       await openMenuRow(page, 'Settings');
       await page.getByRole('button', { name: 'Privacy' }).click({ timeout: 10000 });
@@ -261,10 +243,6 @@ export const SCREENS = [
   },
   {
     screen: 'Social connections',
-    pendingFaults: [
-      { match: /(403|404): tells its/, why: KINDS },
-      { match: /offline: shows no Retry/, why: OFFLINE },
-    ],
     open: async (page) => {
       await openMenuRow(page, 'Settings');
       await page.getByRole('button', { name: 'Privacy' }).click({ timeout: 10000 });

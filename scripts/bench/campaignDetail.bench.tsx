@@ -1,18 +1,24 @@
 // Times the campaign home's scroll handling: a bundle of 200 episodes, 100 timeline events and
 // 40 characters is mounted and 500 scroll events are fed to the page, then the same events to
-// a bare scroll view holding the page's threshold and section stores with the page's own
-// readers of them (the section chips and the sticky header), and nothing else. The page
-// re-renders only those readers when the active section or the header flag changes, so the
-// time per event of the two should stay within 1.5x. Each side is swept several times after
-// warm-ups and the median sweep counts. Both are mounted as a screen of the same navigator and
-// providers: the test renderer's event dispatch walks every ancestor of the target, so a bare
-// view mounted alone would leave the cost of the app's own wrappers on the page's side only.
+// a bare scroll view with the page's own readers of the header flag and the active section
+// (the section chips and the sticky header) and nothing else. The bare view tracks the
+// threshold and the section with code of its own, none of the page's scroll tracking, so a
+// slower tracker shows in the ratio. The page re-renders only those readers when the active
+// section or the header flag changes, so the time per event of the two should stay within
+// 1.5x; a ratio above it fails the run (and so `bench:smoke`).
+//
+// Both are mounted side by side as screens of the same navigator and providers (the test
+// renderer's event dispatch walks every ancestor of the target, so a bare view mounted alone
+// would leave the cost of the app's own wrappers on the page's side only), and their sweeps
+// alternate after warm-ups, so a machine that gets busier slows both alike; the medians of the
+// sweeps are compared. On an idle machine the ratio is about 1.0, which leaves 50 % for noise.
+// A busy wait of 0.1 ms in `activeSectionAt` (each event about four times slower) fails it.
 // Run with `npm run bench:campaign-detail`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'perf_hooks';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { CampaignDetailScreen } from '../../src/campaigns/detail/CampaignDetailScreen';
@@ -20,7 +26,6 @@ import {
   bundle,
   episode,
   HOME_ROUTES,
-  renderCampaignHome,
   serveHome,
   timelineEvent,
 } from '../../test/campaignDetailFixtures';
@@ -30,10 +35,9 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { installFakeRealtime } from '../../test/fakeRealtime';
 import { CampaignStickyHeader } from '../../src/campaigns/detail/home/CampaignStickyHeader';
 import {
-  useFlag,
-  useScrollThresholdStore,
-  useSectionAnchors,
-  type FlagStore,
+  PROBE_OFFSET,
+  STICKY_HEADER_THRESHOLD,
+  type ActiveSectionStore,
 } from '../../src/campaigns/detail/home/scrollTracking';
 import { CampaignSectionsNav } from '../../src/campaigns/detail/sections/SectionsNav';
 import { settings } from '../../src/platform/config';
@@ -44,10 +48,10 @@ import { supabase } from '../../src/platform/net/supabase';
 jest.mock('../../src/auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const EVENTS = 500;
-// The CI smoke (`BENCH_SMOKE=1`) runs one warm-up and one sweep of each side.
-const smoke = !!process.env.BENCH_SMOKE;
-const WARM_UPS = smoke ? 1 : 2;
-const SWEEPS = smoke ? 1 : 5;
+// A sweep takes tens of milliseconds: the smoke (`BENCH_SMOKE=1`) runs as many as a full run.
+const WARM_UPS = 3;
+const SWEEPS = 11;
+const TARGET_RATIO = 1.5;
 const ANCHORS: [string, number][] = [
   ['section-player', 1800],
   ['section-companions', 2300],
@@ -78,26 +82,71 @@ const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
   commits.push({ phase, ms: actualDuration });
 };
 
-function ProfiledScreen() {
+function SideBySide() {
   return (
-    <Profiler id="page" onRender={onRender}>
-      <CampaignDetailScreen />
-    </Profiler>
+    <>
+      {debug ? (
+        <Profiler id="page" onRender={onRender}>
+          <CampaignDetailScreen />
+        </Profiler>
+      ) : (
+        <CampaignDetailScreen />
+      )}
+      <BareTracker />
+    </>
   );
 }
 
 const NO_EPISODES: never[] = [];
 const noop = () => undefined;
 
+type Store<T> = {
+  get: () => T;
+  set: (next: T) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+/** The bare view's own value store: tells its readers only when the value changes. */
+function createStore<T>(initial: T): Store<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      if (next === value) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The anchor with the greatest offset at or above the probe line. */
+function sectionAt(y: number): string | null {
+  const probe = y + PROBE_OFFSET;
+  let best: string | null = null;
+  let bestOffset = -Infinity;
+  for (const [id, offset] of ANCHORS) {
+    if (offset <= probe && offset > bestOffset) {
+      best = id;
+      bestOffset = offset;
+    }
+  }
+  return best;
+}
+
 /** The page's sticky header host: both forms made once, the flag picks one. */
 function StickyHeaderReader({
   crossedStore,
   scrollRef,
 }: {
-  crossedStore: FlagStore;
+  crossedStore: Store<boolean>;
   scrollRef: React.RefObject<ScrollView | null>;
 }) {
-  const visible = useFlag(crossedStore);
+  const visible = useSyncExternalStore(crossedStore.subscribe, crossedStore.get);
   const forms = useMemo(() => {
     const form = (shown: boolean) => (
       <CampaignStickyHeader
@@ -115,9 +164,10 @@ function StickyHeaderReader({
 
 function BareTracker() {
   const scrollRef = useRef<ScrollView>(null);
-  const { crossedStore, onScroll } = useScrollThresholdStore(300);
-  const { registerOffset, track, activeSectionStore } = useSectionAnchors();
-  for (const [id, y] of ANCHORS) registerOffset(id, y);
+  const [stores] = useState(() => ({
+    crossed: createStore(false),
+    section: createStore<string | null>(null),
+  }));
   return (
     <>
       <ScrollView
@@ -125,8 +175,9 @@ function BareTracker() {
         testID="bare-scroll"
         scrollEventThrottle={32}
         onScroll={(event) => {
-          onScroll(event);
-          track(event.nativeEvent.contentOffset.y);
+          const y = event.nativeEvent.contentOffset.y;
+          stores.crossed.set(y > STICKY_HEADER_THRESHOLD);
+          stores.section.set(sectionAt(y));
         }}
       >
         <CampaignSectionsNav
@@ -136,27 +187,41 @@ function BareTracker() {
           hasQuests={false}
           hasEpisodes
           hasTimeline
-          activeSectionStore={activeSectionStore}
+          activeSectionStore={stores.section as ActiveSectionStore}
           onJumpTo={noop}
         />
         <Text>bare</Text>
       </ScrollView>
-      <StickyHeaderReader crossedStore={crossedStore} scrollRef={scrollRef} />
+      <StickyHeaderReader crossedStore={stores.crossed} scrollRef={scrollRef} />
     </>
   );
 }
 
-/** The median time per event of `SWEEPS` sweeps after `WARM_UPS` warm-up sweeps. */
-async function sweeps(testID: string): Promise<number> {
-  for (let i = 0; i < WARM_UPS; i += 1) await feed(testID);
-  const times: number[] = [];
-  for (let i = 0; i < SWEEPS; i += 1) times.push(await feed(testID));
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+type Target = ReturnType<typeof screen.getByTestId>;
+
+/**
+ * The median time per event of each side's `SWEEPS` sweeps, after `WARM_UPS` warm-up sweeps;
+ * the sides take turns, and which goes first alternates.
+ */
+async function sweeps(page: Target, bare: Target): Promise<{ page: number; bare: number }> {
+  for (let i = 0; i < WARM_UPS; i += 1) {
+    await feed(page, 'page');
+    await feed(bare, 'bare');
+  }
+  const times = { page: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < SWEEPS; i += 1) {
+    const order = i % 2 === 0 ? (['page', 'bare'] as const) : (['bare', 'page'] as const);
+    for (const side of order) times[side].push(await feed(side === 'page' ? page : bare, side));
+  }
+  return { page: median(times.page), bare: median(times.bare) };
 }
 
-async function feed(testID: string): Promise<number> {
-  const target = screen.getByTestId(testID);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+async function feed(target: Target, side: string): Promise<number> {
   commits.length = 0;
   const started = performance.now();
   const slow: [number, number][] = [];
@@ -171,7 +236,7 @@ async function feed(testID: string): Promise<number> {
   if (debug) {
     const total = commits.reduce((sum, commit) => sum + commit.ms, 0);
     process.stdout.write(
-      `${testID}: slowest events ${JSON.stringify(slow.slice(0, 8))}\n` +
+      `${side}: slowest events ${JSON.stringify(slow.slice(0, 8))}\n` +
         `  page commits: ${commits.length}, ${total.toFixed(2)} ms rendering\n`,
     );
   }
@@ -184,7 +249,7 @@ beforeAll(() => {
 });
 afterAll(() => resetFakeSession());
 
-it('prints the time per scroll event of the page and of a bare tracker', async () => {
+it('handles a scroll event of the page within 1.5x of a bare tracker', async () => {
   await AsyncStorage.clear();
   const fake = createFakeFetch();
   const restore = fake.install();
@@ -210,13 +275,13 @@ it('prints the time per scroll event of the page and of a bare tracker', async (
       characters,
     }),
   );
-  const view = debug
-    ? await renderWithProviders(<></>, {
-        stackRoutes: HOME_ROUTES,
-        initialRoute: { name: 'CampaignDetail', component: ProfiledScreen, params: { id: 'c1' } },
-      })
-    : await renderCampaignHome();
-  await screen.findByText('Ashes of Vel');
+  // The page and the bare view share one screen of the navigator, so both targets have the
+  // same wrappers above them.
+  const view = await renderWithProviders(<></>, {
+    stackRoutes: HOME_ROUTES,
+    initialRoute: { name: 'CampaignDetail', component: SideBySide, params: { id: 'c1' } },
+  });
+  await screen.findByText('PLAYER CHARACTER');
   for (const [title, y] of [
     ['PLAYER CHARACTER', 1800],
     ['COMPANIONS', 2300],
@@ -228,28 +293,26 @@ it('prints the time per scroll event of the page and of a bare tracker', async (
       nativeEvent: { layout: { x: 0, y, width: 412, height: 400 } },
     });
   }
-  const page = await sweeps('campaign-detail-scroll');
+  const times = await sweeps(
+    screen.getByTestId('campaign-detail-scroll'),
+    screen.getByTestId('bare-scroll'),
+  );
   view.unmount();
   realtime.restore();
   restore();
 
-  const bare = await renderWithProviders(<></>, {
-    stackRoutes: HOME_ROUTES,
-    initialRoute: { name: 'CampaignDetail', component: BareTracker, params: { id: 'c1' } },
-  });
-  const alone = await sweeps('bare-scroll');
-  bare.unmount();
-
-  const ratio = page / alone;
+  const ratio = times.page / times.bare;
+  const met = ratio <= TARGET_RATIO;
   process.stdout.write(
     [
       '',
       `Campaign home, ${EVENTS} scroll events (200 episodes, 100 events, 40 characters;`,
-      `  median of ${SWEEPS} sweeps after ${WARM_UPS} warm-ups):`,
-      `   page:         ${page.toFixed(3)} ms per event`,
-      `   bare tracker: ${alone.toFixed(3)} ms per event`,
-      `   ratio: ${ratio.toFixed(2)}x (target 1.5x or less: ${ratio <= 1.5 ? 'met' : 'missed'})`,
+      `  medians of ${SWEEPS} alternating sweeps after ${WARM_UPS} warm-ups):`,
+      `   page:         ${times.page.toFixed(3)} ms per event`,
+      `   bare tracker: ${times.bare.toFixed(3)} ms per event`,
+      `   ratio: ${ratio.toFixed(2)}x (target ${TARGET_RATIO}x or less: ${met ? 'met' : 'missed'})`,
       '',
     ].join('\n'),
   );
+  expect(ratio).toBeLessThanOrEqual(TARGET_RATIO);
 });

@@ -26,7 +26,13 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settings } from '../../src/platform/config';
 import { DiscoverScreen } from '../../src/discover/screen/DiscoverScreen';
-import { countEventRenders, hostsShown, type EventRenders, type FiberRoot } from './renderCount';
+import {
+  countEventRenders,
+  hostsShown,
+  untilQuiet,
+  type EventRenders,
+  type FiberRoot,
+} from './renderCount';
 
 // Jest's module factories must load their replacements with require().
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -75,13 +81,14 @@ const likedShown = (count: number) => (root: FiberRoot) =>
 /** The components a like of the hero and then of the first grid card render. */
 async function likeRenders(): Promise<{ hero: EventRenders; card: EventRenders }> {
   const mounted = await mountDiscover('for_you', 2);
+  await untilQuiet(settle);
   // The hero (the first story) comes first, then the grid's cards.
   const hero = await countEventRenders(
     () => fireEvent.press(screen.getAllByLabelText('Like. 2 likes')[0]!),
     likedShown(1),
     settle,
   );
-  for (let i = 0; i < 3; i += 1) await settle();
+  await untilQuiet(settle);
   const card = await countEventRenders(
     () => fireEvent.press(screen.getAllByLabelText('Like. 2 likes')[0]!),
     likedShown(2),

@@ -3,7 +3,11 @@
 // matcher, against a bare `includes` loop over the same lower-cased texts of the index (the
 // very strings, not copies, which the engine would lay out elsewhere). Prints both times per
 // keystroke and their ratio; the matcher should stay within 1.5 times the bare loop, which
-// it can only do if no keystroke lower-cases or copies the whole index.
+// it can only do if no keystroke lower-cases or copies the whole index. A ratio above it fails
+// the run (and so `bench:smoke`). The two loops take turns in each round, which goes first
+// alternating, and the medians of the rounds are compared; on an idle machine the ratio is
+// about 1.0, which leaves 50 % for noise. Lower-casing each summary per keystroke in
+// `searchEpisodes` (instead of reading `lowerSummary`) fails it.
 // Run with `npm run bench:journal`.
 import { performance } from 'perf_hooks';
 
@@ -11,7 +15,9 @@ import { buildSearchIndex, searchEpisodes } from '../../src/campaigns/journal/se
 
 const CAMPAIGNS = 200;
 const EPISODES = 50;
+const WARM_UPS = 3;
 const ROUNDS = 15;
+const TARGET_RATIO = 1.5;
 const WORDS = [
   'river',
   'ember',
@@ -106,11 +112,13 @@ it('searches 10 000 episodes per keystroke about as fast as a bare includes loop
   let sink = 0;
   const matcherRounds: number[] = [];
   const bareRounds: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    let started = performance.now();
+  const matcherRound = () => {
+    const started = performance.now();
     for (const query of QUERIES) sink += searchEpisodes(index, query).length;
     matcherRounds.push((performance.now() - started) / QUERIES.length);
-    started = performance.now();
+  };
+  const bareRound = () => {
+    const started = performance.now();
     for (const query of QUERIES) {
       const needle = query.trim().toLowerCase();
       let found = 0;
@@ -123,17 +131,31 @@ it('searches 10 000 episodes per keystroke about as fast as a bare includes loop
       sink += found;
     }
     bareRounds.push((performance.now() - started) / QUERIES.length);
+  };
+  for (let round = 0; round < WARM_UPS + ROUNDS; round += 1) {
+    if (round % 2 === 0) {
+      matcherRound();
+      bareRound();
+    } else {
+      bareRound();
+      matcherRound();
+    }
+    if (round < WARM_UPS) {
+      matcherRounds.length = 0;
+      bareRounds.length = 0;
+    }
   }
   const matcher = median(matcherRounds);
   const bare = median(bareRounds);
   const ratio = matcher / bare;
   console.log(
     [
-      `journal search over ${index.length} episodes, ${QUERIES.length} queries, median of ${ROUNDS} rounds`,
+      `journal search over ${index.length} episodes, ${QUERIES.length} queries, medians of ${ROUNDS} rounds after ${WARM_UPS} warm-ups`,
       `  matcher:   ${matcher.toFixed(3)} ms per keystroke`,
       `  bare loop: ${bare.toFixed(3)} ms per keystroke`,
-      `  ratio:     ${ratio.toFixed(2)} (target at most 1.50)`,
+      `  ratio:     ${ratio.toFixed(2)} (target at most ${TARGET_RATIO.toFixed(2)}: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
     ].join('\n'),
   );
   expect(sink).toBeGreaterThan(0);
+  expect(ratio).toBeLessThanOrEqual(TARGET_RATIO);
 });

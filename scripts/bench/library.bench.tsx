@@ -1,6 +1,11 @@
 // Times the Library list's first page: from the loaded pages to the first rows on screen, for
 // 50 and for 2,000 stories. The list mounts only the rows near the screen, so the two should
-// stay within 2x of each other. Run with `npm run bench:library`.
+// stay within 2x of each other; a ratio above it fails the run (and so `bench:smoke`). The two
+// sizes take turns, which goes first alternating, and the medians are compared; on an idle
+// machine the ratio is 1.0-1.35, which leaves at least 50 % for noise. A list that is not
+// virtualised (every row in a ScrollView in place of the FlashList of `LibraryStoryList`)
+// fails it.
+// Run with `npm run bench:library`.
 import { act, render } from '@testing-library/react-native';
 import { performance } from 'perf_hooks';
 import { Text } from 'react-native';
@@ -20,6 +25,7 @@ import {
 } from '../../src/library/data/storyListRows';
 
 const RUNS = 15;
+const TARGET_RATIO = 2;
 
 function pagesOf(count: number): LibraryPagedData {
   const stories: LibraryStory[] = Array.from({ length: count }, (_, i) => ({
@@ -66,26 +72,42 @@ async function firstPageMs(count: number): Promise<number> {
   return elapsed;
 }
 
-async function median(count: number): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) times.push(await firstPageMs(count));
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+/** The median first-page times of both sizes, over `RUNS` runs of each taken in turns. */
+async function medians(): Promise<{ small: number; large: number }> {
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    if (run % 2 === 0) {
+      small.push(await firstPageMs(50));
+      large.push(await firstPageMs(2000));
+    } else {
+      large.push(await firstPageMs(2000));
+      small.push(await firstPageMs(50));
+    }
+  }
+  return { small: median(small), large: median(large) };
 }
 
-it('prints the first-page render time for 50 and 2,000 stories', async () => {
-  await firstPageMs(50); // warm-up: module loading and the first transforms
-  const small = await median(50);
-  const large = await median(2000);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+it('renders the first page of 2,000 stories within 2x of 50', async () => {
+  // Warm-up: module loading and the first transforms.
+  await firstPageMs(50);
+  await firstPageMs(2000);
+  const { small, large } = await medians();
   const ratio = large / small;
   process.stdout.write(
     [
       '',
-      `Library list, first page on screen (median of ${RUNS} runs):`,
+      `Library list, first page on screen (medians of ${RUNS} runs of each, in turns):`,
       `     50 stories: ${small.toFixed(1)} ms`,
       `  2,000 stories: ${large.toFixed(1)} ms (${ratio.toFixed(2)}x)`,
-      `  target within 2x: ${ratio <= 2 ? 'met' : 'missed'}`,
+      `  target within ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'}`,
       '',
     ].join('\n') + '\n',
   );
+  expect(ratio).toBeLessThanOrEqual(TARGET_RATIO);
 });

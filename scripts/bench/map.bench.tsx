@@ -2,7 +2,12 @@
 // index, the clusters, the heat cells, the search matches and the layers' shapes) for 300
 // and for 3,000 generated facts, and prints the time per fact of each and their ratio. The
 // clusters go through a grid of 90-unit cells, so nothing should grow faster than the
-// facts: the target is a ratio of 2 or less. Run with `npm run bench:map`.
+// facts: the target is a ratio of 2 or less, and a ratio above it fails the run (and so
+// `bench:smoke`). The two sizes take turns, which goes first alternating, and the medians are
+// compared; on an idle machine the ratio is 0.9-1.4, which leaves at least 40 % for noise. A
+// fact index that looks for a repeated id among the facts indexed so far (`indexFacts` made
+// quadratic) fails it, at about 2.3x.
+// Run with `npm run bench:map`.
 import { performance } from 'perf_hooks';
 
 import { buildFactionColors } from '../../src/worlds/colors';
@@ -20,7 +25,8 @@ import {
 import { buildBundleShapes, territoryStyle } from '../../src/worlds/mapLayers';
 import { indexFacts, polygonOf, type WorldMapBundle } from '../../src/worlds/types';
 
-const RUNS = 15;
+const RUNS = 31;
+const TARGET_RATIO = 2;
 
 function costOf(bundle: WorldMapBundle): number {
   const started = performance.now();
@@ -46,28 +52,41 @@ function costOf(bundle: WorldMapBundle): number {
   return performance.now() - started;
 }
 
-function perFact(count: number): number {
-  const bundle = generateWorldMapBundle({ facts: count, width: count * 1.2, height: count * 0.85 });
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) times.push(costOf(bundle));
-  times.sort((a, b) => a - b);
-  return (times[Math.floor(times.length / 2)] as number) / count;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-it('prints the cost per fact of a bundle of 300 and of 3,000 facts', () => {
-  perFact(300); // warm-up
-  perFact(3000);
-  const small = perFact(300);
-  const large = perFact(3000);
+it('costs a bundle of 3,000 facts at most twice per fact what one of 300 costs', () => {
+  const smallBundle = generateWorldMapBundle({ facts: 300, width: 360, height: 255 });
+  const largeBundle = generateWorldMapBundle({ facts: 3000, width: 3600, height: 2550 });
+  // Warm-up.
+  for (let run = 0; run < 3; run += 1) {
+    costOf(smallBundle);
+    costOf(largeBundle);
+  }
+  const smallRuns: number[] = [];
+  const largeRuns: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 === 0 ? [smallBundle, largeBundle] : [largeBundle, smallBundle];
+    for (const bundle of order) {
+      const ms = costOf(bundle);
+      if (bundle === smallBundle) smallRuns.push(ms / 300);
+      else largeRuns.push(ms / 3000);
+    }
+  }
+  const small = median(smallRuns);
+  const large = median(largeRuns);
   const ratio = large / small;
   process.stdout.write(
     [
       '',
-      `World map, script-thread cost of a new bundle (median of ${RUNS} runs):`,
+      `World map, script-thread cost of a new bundle (medians of ${RUNS} runs of each, in turns):`,
       `    300 facts: ${(small * 1000).toFixed(2)} µs per fact`,
       `  3,000 facts: ${(large * 1000).toFixed(2)} µs per fact`,
-      `   ratio: ${ratio.toFixed(2)}x (target 2 or less: ${ratio <= 2 ? 'met' : 'missed'})`,
+      `   ratio: ${ratio.toFixed(2)}x (target ${TARGET_RATIO} or less: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
       '',
     ].join('\n') + '\n',
   );
+  expect(ratio).toBeLessThanOrEqual(TARGET_RATIO);
 });

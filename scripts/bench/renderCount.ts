@@ -3,7 +3,8 @@
 // the renderer hands its developer-tools hook (`commitHook.js`). A component counts once per
 // commit it rendered in (a function, class or forward-ref body that ran, or a memo that did
 // not bail out); the host views under it do not count. The figure depends only on the code,
-// never on the machine's speed.
+// never on the machine's speed. A count may keep to the part of the tree under one `<Profiler>`
+// (`within`, its id): the screen a bench measures, not the providers and stand-ins around it.
 import { act } from '@testing-library/react-native';
 
 /** The part of React's fiber a count reads. */
@@ -24,6 +25,7 @@ type CommitHook = { listenToCommits?: (listener: (root: FiberRoot) => void) => (
 // A `memo` with a comparison (tag 14) wraps one of these, which counts in its place.
 const COUNTED_TAGS = new Set([0, 1, 11, 15]);
 const HOST_COMPONENT = 5;
+const PROFILER = 12;
 /** Set on a fiber whose body ran in the commit (React's own flag for the tools). */
 const PERFORMED_WORK = 1;
 
@@ -41,21 +43,30 @@ function nameOf(fiber: Fiber): string {
 }
 
 /**
- * The composite fibers that rendered in the commit whose tree is `root`. A subtree React
- * reused whole (its parent's child list is the one it had) is not walked: its flags are those
- * of an earlier commit.
+ * The composite fibers that rendered in the commit whose tree is `root`, all of them or only
+ * those under the `<Profiler>` whose id is `within`. A subtree React reused whole (its
+ * parent's child list is the one it had) is not walked: its flags are those of an earlier
+ * commit.
  */
-export function renderedIn(root: FiberRoot): string[] {
+export function renderedIn(root: FiberRoot, within?: string): string[] {
   const rendered: string[] = [];
-  const stack: Fiber[] = [root.current];
+  const stack: [Fiber, boolean][] = [[root.current, within === undefined]];
   while (stack.length > 0) {
-    const fiber = stack.pop()!;
+    const [fiber, inside] = stack.pop()!;
     const before = fiber.alternate;
-    if (COUNTED_TAGS.has(fiber.tag) && (before === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
+    if (
+      inside &&
+      COUNTED_TAGS.has(fiber.tag) &&
+      (before === null || (fiber.flags & PERFORMED_WORK) !== 0)
+    ) {
       rendered.push(nameOf(fiber));
     }
     if (before !== null && fiber.child === before.child) continue;
-    for (let child = fiber.child; child !== null; child = child.sibling) stack.push(child);
+    const enters =
+      inside ||
+      (fiber.tag === PROFILER && (fiber.memoizedProps as { id?: unknown } | null)?.id === within);
+    for (let child = fiber.child; child !== null; child = child.sibling)
+      stack.push([child, enters]);
   }
   return rendered;
 }
@@ -83,9 +94,70 @@ export type EventRenders = {
   byName: [string, number][];
 };
 
+/**
+ * Lets `settle` run until the renderer has committed nothing for `quietMs` (at most `mostMs`):
+ * a count taken before the screen's opening has finished (a late reply of its first reads on
+ * a busy machine) would take in that opening's commits as the event's.
+ */
+export async function untilQuiet(settle: () => Promise<void>, quietMs = 250, mostMs = 10_000) {
+  const hook = (globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: CommitHook })
+    .__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  if (!hook?.listenToCommits) throw new Error('the commit hook is not installed (commitHook.js)');
+  const started = Date.now();
+  let lastCommit = started;
+  const stop = hook.listenToCommits(() => {
+    lastCommit = Date.now();
+  });
+  try {
+    while (Date.now() - lastCommit < quietMs) {
+      if (Date.now() - started > mostMs) throw new Error('the screen kept committing');
+      await settle();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    }
+  } finally {
+    stop();
+  }
+}
+
 /** Rounds of `settle` without a commit after which the event counts as done. */
 const QUIET_ROUNDS = 3;
 const MOST_ROUNDS = 100;
+
+export type CountOptions = {
+  /** Count only under the `<Profiler>` of this id. */
+  within?: string;
+};
+
+/** Listens to every commit, noting what rendered in it, until `stop`. */
+function listen(within: string | undefined, onCommit: (root: FiberRoot) => void = () => {}) {
+  const hook = (globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: CommitHook })
+    .__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  if (!hook?.listenToCommits) throw new Error('the commit hook is not installed (commitHook.js)');
+  const names: string[] = [];
+  let commits = 0;
+  const stop = hook.listenToCommits((root) => {
+    commits += 1;
+    names.push(...renderedIn(root, within));
+    onCommit(root);
+  });
+  return {
+    stop,
+    get commits() {
+      return commits;
+    },
+    tally(): EventRenders {
+      const byName = new Map<string, number>();
+      for (const name of names) byName.set(name, (byName.get(name) ?? 0) + 1);
+      return {
+        components: names.length,
+        commits,
+        byName: [...byName.entries()].sort((a, b) => b[1] - a[1]),
+      };
+    },
+  };
+}
 
 /**
  * Runs `event` and counts what renders until a commit's tree passes `shown` and the renderer
@@ -97,16 +169,10 @@ export async function countEventRenders(
   event: () => unknown,
   shown: (root: FiberRoot) => boolean,
   settle: () => Promise<void>,
+  { within }: CountOptions = {},
 ): Promise<EventRenders> {
-  const hook = (globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: CommitHook })
-    .__REACT_DEVTOOLS_GLOBAL_HOOK__;
-  if (!hook?.listenToCommits) throw new Error('the commit hook is not installed (commitHook.js)');
-  const names: string[] = [];
-  let commits = 0;
   let seen = false;
-  const stop = hook.listenToCommits((root) => {
-    commits += 1;
-    names.push(...renderedIn(root));
+  const listener = listen(within, (root) => {
     if (!seen) seen = shown(root);
   });
   let quiet = 0;
@@ -115,20 +181,31 @@ export async function countEventRenders(
       await event();
     });
     for (let round = 0; quiet < QUIET_ROUNDS && round < MOST_ROUNDS; round += 1) {
-      const before = commits;
+      const before = listener.commits;
       await settle();
-      quiet = seen && commits === before ? quiet + 1 : 0;
+      quiet = seen && listener.commits === before ? quiet + 1 : 0;
     }
   } finally {
-    stop();
+    listener.stop();
   }
   if (!seen) throw new Error('the event never showed its effect');
   if (quiet < QUIET_ROUNDS) throw new Error('the event kept committing');
-  const tally = new Map<string, number>();
-  for (const name of names) tally.set(name, (tally.get(name) ?? 0) + 1);
-  return {
-    components: names.length,
-    commits,
-    byName: [...tally.entries()].sort((a, b) => b[1] - a[1]),
-  };
+  return listener.tally();
+}
+
+/**
+ * Counts what renders while `during` runs, for a stretch that should draw nothing (the screen
+ * left alone): no effect to wait for, every commit in it counts.
+ */
+export async function countRendersDuring(
+  during: () => Promise<void>,
+  { within }: CountOptions = {},
+): Promise<EventRenders> {
+  const listener = listen(within);
+  try {
+    await during();
+  } finally {
+    listener.stop();
+  }
+  return listener.tally();
 }

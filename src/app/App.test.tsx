@@ -20,10 +20,8 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 const onAuthRoute = () =>
-  waitFor(
-    () =>
-      expect((navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name).toBe('Auth'),
-    { timeout: 5000 },
+  waitFor(() =>
+    expect((navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name).toBe('Auth'),
   );
 
 type Outcome = Awaited<ReturnType<typeof gate.runFirstLaunchUpdateGate>>;

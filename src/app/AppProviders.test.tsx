@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Text } from 'react-native';
 
+import { accountQueryKey } from '../auth';
 import * as analytics from '../platform/telemetry/analytics';
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
@@ -37,7 +38,7 @@ describe('query cache', () => {
   });
 
   function Reader({ fetcher, label }: { fetcher: () => Promise<string>; label: string }) {
-    const query = useQuery({ queryKey: ['thing'], queryFn: fetcher });
+    const query = useQuery({ queryKey: accountQueryKey('', 'thing'), queryFn: fetcher });
     if (query.error) return <Text>{`${label}: failed ${query.error.message}`}</Text>;
     return <Text>{`${label}: ${query.data ?? 'loading'}`}</Text>;
   }
@@ -51,7 +52,7 @@ describe('query cache', () => {
         <Reader fetcher={fetcher} label="a" />
       </QueryProvider>,
     );
-    expect(await screen.findByText('a: failed down', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByText('a: failed down')).toBeOnTheScreen();
     expect(fetcher).toHaveBeenCalledTimes(2);
     await unmount();
   });
@@ -172,7 +173,7 @@ describe('screen logging', () => {
     const logged = jest.spyOn(crash, 'logScreenView').mockImplementation(() => undefined);
     const tracked = jest.spyOn(analytics, 'trackScreenView').mockImplementation(() => undefined);
     await render(<Root />);
-    expect(await screen.findByText('Library screen', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Library screen')).toBeOnTheScreen();
     expect(logged).not.toHaveBeenCalled();
 
     const go = (name: string, params?: object) =>
@@ -203,7 +204,7 @@ describe('screen logging', () => {
       throw new Error('log broke');
     });
     await render(<Root />);
-    await screen.findByText('Library screen', {}, { timeout: 5000 });
+    await screen.findByText('Library screen');
     await act(async () => {
       (navigationRef.navigate as (n: string) => void)('Viewer');
     });

@@ -11,6 +11,7 @@ import { NavigationContext } from '@react-navigation/native';
 import {
   focusManager,
   hashKey,
+  QueryObserver,
   useInfiniteQuery,
   useQuery,
   useQueryClient,
@@ -24,11 +25,11 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { accountQueryKey } from './accountKey';
+import { accountQueryKey, type AccountQueryKey } from './accountKey';
 import { holdReadForWrites } from './accountWrite';
 import { useSessionScope } from './useSessionScope';
 
-export { accountQueryKey } from './accountKey';
+export { accountQueryKey, type AccountQueryKey } from './accountKey';
 export {
   noteAccountChange,
   recordChange,
@@ -298,6 +299,25 @@ function readOnReturn(
     ? readFirstPage()
     : client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
   return reading.catch(() => undefined);
+}
+
+/**
+ * The same key from render to render while it names the same record (a new array of the same
+ * key is the same record), for the dependency list of a hook that uses it.
+ */
+export function useStableAccountKey(queryKey: AccountQueryKey): AccountQueryKey {
+  const hash = hashKey(queryKey);
+  // The key's hash names the record.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => queryKey, [hash]);
+}
+
+/**
+ * Keeps a record in the cache while it is watched, without ever reading it (what other reads
+ * and writes set in it is drawn): answers the function that stops watching.
+ */
+export function watchAccountRecord(client: QueryClient, queryKey: AccountQueryKey): () => void {
+  return new QueryObserver(client, { queryKey, enabled: false }).subscribe(() => {});
 }
 
 /**

@@ -64,6 +64,7 @@ export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';
 export { sharedProfileRead } from './profileRequests';
 export {
   accountQueryKey,
+  type AccountQueryKey,
   keepSameAccountData,
   noteAccountChange,
   readAccountRecordNow,
@@ -73,6 +74,8 @@ export {
   useAccountMutation,
   useAccountQuery,
   useRefetchOnScreenFocus,
+  useStableAccountKey,
+  watchAccountRecord,
   type AccountInfiniteQueryOptions,
   type AccountPageRead,
   type AccountQueryOptions,

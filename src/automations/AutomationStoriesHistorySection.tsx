@@ -125,7 +125,7 @@ function StoryRow({
           <View style={styles.meta}>
             {row.episodeNumber != null ? (
               <Text style={[styles.caption, { color: palette.muted }]}>
-                {`Ep. ${row.episodeNumber}`}
+                {t('automations.history.episode', 'Ep. {{n}}', { n: row.episodeNumber })}
               </Text>
             ) : null}
             <Text style={[styles.caption, { color: palette.muted }]}>

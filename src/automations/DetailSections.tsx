@@ -162,6 +162,12 @@ export function AutomationAnalyticsSection({
   }
   const trend = analytics.trend ?? '';
   const arrow = trend === 'improving' ? '↑' : trend === 'declining' ? '↓' : '→';
+  const trendWord =
+    trend === 'improving'
+      ? t('analytics.trendImproving', 'Improving')
+      : trend === 'declining'
+        ? t('analytics.trendDeclining', 'Declining')
+        : t('analytics.trendSteady', 'Steady');
   const colour =
     trend === 'improving' ? palette.success : trend === 'declining' ? palette.error : palette.muted;
   const cards: [string, string][] = [
@@ -183,10 +189,12 @@ export function AutomationAnalyticsSection({
           </View>
         ))}
       </View>
-      <Text style={[styles.hint, { color: palette.onSurface }]}>
-        {`${t('analytics.trend', 'Trend')}: `}
-        <Text style={{ color: colour }}>{`${arrow} ${trend}`}</Text>
-      </Text>
+      {trend ? (
+        <Text style={[styles.hint, { color: palette.onSurface }]}>
+          {`${t('analytics.trend', 'Trend')}: `}
+          <Text style={{ color: colour }}>{`${arrow} ${trendWord}`}</Text>
+        </Text>
+      ) : null}
       {stories.length > 0 ? (
         <>
           <Text style={[styles.label, { color: palette.muted }]}>
@@ -195,7 +203,7 @@ export function AutomationAnalyticsSection({
           {stories.slice(0, 5).map((story, index) => (
             <View key={index} style={styles.switchRow}>
               <Text numberOfLines={1} style={[styles.hint, { color: palette.onSurface, flex: 1 }]}>
-                {story.title || 'Untitled'}
+                {story.title || t('common.untitled', 'Untitled')}
               </Text>
               <Text style={[styles.hint, { color: palette.muted }]}>
                 {t('automations.storyViews', '{{count}} views', { count: story.views })}

@@ -76,7 +76,7 @@ describe('the sheet', () => {
       <ScreenplayInspectorSheet visible storyId="s/1" onClose={() => undefined} />,
     );
     expect(await screen.findByText('Behind the scenes')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText('Copy whole screenplay')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Copy whole screenplay')).not.toBeOnTheScreen());
 
     fake.once('GET', /\/api\/story\/s2\/screenplay$/, {
       json: {

@@ -95,7 +95,14 @@ export type CreatedCampaign = { id: string; [member: string]: unknown };
 
 export type CampaignCreateResult =
   | { ok: true; campaign: CreatedCampaign }
-  | { ok: false; message: string; code?: string; status?: number };
+  | {
+      ok: false;
+      message: string;
+      code?: string;
+      status?: number;
+      /** What failed, for the error presenter: the service's error reply or the thrown value. */
+      failure?: unknown;
+    };
 
 export function useCampaignCreate() {
   const { userId, authorityEpoch, getToken } = useSessionScope();
@@ -134,14 +141,15 @@ export function useCampaignCreate() {
         const errorRecord = isRecord(data.error) ? data.error : null;
         const code =
           errorRecord && typeof errorRecord.code === 'string' ? errorRecord.code : undefined;
-        const message =
+        const said =
           typeof data.error === 'string'
             ? data.error
             : errorRecord && typeof errorRecord.message === 'string'
               ? errorRecord.message
               : typeof data.message === 'string'
                 ? data.message
-                : 'create failed';
+                : undefined;
+        const message = said ?? 'create failed';
         if (!reply.ok) {
           const failure = new Error(`${reply.status}: ${message}`);
           recordError(failure, { where: 'campaigns.create', status: reply.status });
@@ -150,6 +158,7 @@ export function useCampaignCreate() {
             ok: false,
             message: failure.message,
             status: reply.status,
+            failure: { ...errorRecord, code, message: said, status: reply.status },
           };
           if (code !== undefined) result.code = code;
           return result;
@@ -164,7 +173,7 @@ export function useCampaignCreate() {
         recordError(failure, { where: 'campaigns.create' });
         const err = asError(failure);
         if (current()) setError(err);
-        return { ok: false, message: err.message };
+        return { ok: false, message: err.message, failure };
       } finally {
         if (current()) setCreating(false);
       }

@@ -253,6 +253,7 @@ describe('action hooks', () => {
     expect(result).toEqual({
       ok: false,
       message: 'Campaign create response did not include a campaign',
+      failure: expect.any(Error),
     });
     expect(fake.requests[1]?.headers['idempotency-key']).toBeUndefined();
     result = await act(() => hook.result.current.create(body));
@@ -261,6 +262,7 @@ describe('action hooks', () => {
       message: '409: Start over',
       code: 'WORLD_ATTEMPT_CONFLICT',
       status: 409,
+      failure: { code: 'WORLD_ATTEMPT_CONFLICT', message: 'Start over', status: 409 },
     });
     expect(hook.result.current.creating).toBe(false);
   });

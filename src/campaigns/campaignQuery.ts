@@ -17,6 +17,7 @@ import {
   useAccountInfiniteQuery,
   useAccountQuery,
   useSessionScope,
+  useStableAccountKey,
   type AccountInfiniteQueryOptions,
   type AccountPageRead,
   type AccountQueryOptions,
@@ -34,10 +35,10 @@ export type CampaignQueryOptions<T> = Omit<
   signedInOnly?: boolean;
 };
 
-/** The cache key of a campaign record of the session's account. */
+/** The cache key of a campaign record of the session's account (the same while it is). */
 export function useCampaignKey(record: readonly unknown[]): QueryKey {
   const { userId } = useSessionScope();
-  return accountQueryKey(userId, ...record);
+  return useStableAccountKey(accountQueryKey(userId, ...record));
 }
 
 /**
@@ -54,7 +55,7 @@ export function useCampaignQuery<T>(
   const { userId } = useSessionScope();
   const { refetchOnScreenFocus = true, signedInOnly = false, enabled = true, ...rest } = options;
   const on = enabled !== false && (!signedInOnly || !!userId);
-  const queryKey = accountQueryKey(userId, ...record);
+  const queryKey = useStableAccountKey(accountQueryKey(userId, ...record));
   const query = useAccountQuery<T>(record, read, {
     // Not repeated by the cache: a failed campaign read shows Retry at once.
     retry: false,
@@ -66,29 +67,28 @@ export function useCampaignQuery<T>(
     refetchOnScreenFocus,
   });
   const { refetch } = query;
-  const keyText = JSON.stringify(queryKey);
   // A read asked for now (a change heard on a feed, after a write) replaces one still out,
   // which may have left before the change it is asked for. By the account's return rule it
   // waits while a write of the record is out, and goes once the last one has settled.
   const refresh = useCallback(async () => {
     if (!on) return;
-    await readAccountRecordNow(client, JSON.parse(keyText) as QueryKey, {
+    await readAccountRecordNow(client, queryKey, {
       replace: true,
       read: () => refetch(),
     });
-  }, [on, client, keyText, refetch]);
+  }, [on, client, queryKey, refetch]);
   // A read of its own time (a poll): it joins a read still out, and waits for a write out.
   const readJoining = useCallback(async () => {
     if (!on) return;
-    await readAccountRecordNow(client, JSON.parse(keyText) as QueryKey, {
+    await readAccountRecordNow(client, queryKey, {
       read: () => refetch({ cancelRefetch: false }),
     });
-  }, [on, client, keyText, refetch]);
+  }, [on, client, queryKey, refetch]);
   // The record's read as it stands when asked (a channel's join asks): the cache's own state.
   const lastRead = useCallback((): CampaignRead => {
-    const state = client.getQueryState<T, Error>(JSON.parse(keyText) as QueryKey);
+    const state = client.getQueryState<T, Error>(queryKey);
     return { ...ownerReadOf(state), error: state?.error ?? null };
-  }, [client, keyText]);
+  }, [client, queryKey]);
   return { ...query, refresh, read: readJoining, lastRead } as CampaignQueryResult<T>;
 }
 

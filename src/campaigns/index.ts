@@ -254,4 +254,5 @@ export { useReadingQueue, type ReadingQueueEntry } from './detail/aids/readingQu
 export { useCampaignReminders } from './detail/aids/campaignReminders';
 export { readWorldSummaries, readWorldSummary, type WorldSummary } from './worldSummary';
 export { genreLabel, toneLabel } from './campaignLabels';
+export { momentLabel } from './detail/rows/rowTables';
 export { isGeneratedHandle, personName } from './personName';

@@ -31,7 +31,7 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss preview"
+          accessibilityLabel={t('characters.imagePreviewDismiss', 'Dismiss preview')}
         />
         <View
           pointerEvents="none"
@@ -50,7 +50,7 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close', 'Close')}
           style={[styles.close, { top: insets.top + 12 }]}
         >
           <Icon name="close" size={20} color="#ffffff" />

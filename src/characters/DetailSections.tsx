@@ -161,7 +161,10 @@ export function XpSection(
           <Text style={[styles.hint, { color: palette.muted }]}>
             {progress.capped
               ? t('campaigns.character.xpCap', 'Level cap reached')
-              : `${progress.into}/${progress.span} XP`}
+              : t('characters.xpIntoLevel', '{{into}}/{{span}} XP', {
+                  into: progress.into,
+                  span: progress.span,
+                })}
           </Text>
         </View>
         <View style={[styles.bar, { backgroundColor: palette.divider }]}>
@@ -188,7 +191,7 @@ export function XpSection(
                 {entry.title ?? t('characters.untitledCampaign', 'Untitled campaign')}
               </Text>
               <Text style={[styles.hint, { color: palette.muted }]}>
-                {`+${entry.xpInCampaign ?? 0} XP`}
+                {t('characters.xpInCampaign', '+{{n}} XP', { n: entry.xpInCampaign ?? 0 })}
               </Text>
             </View>
           ))}

@@ -4,13 +4,15 @@ import { Linking, Platform, Switch } from 'react-native';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
+import { interpolate, type TranslateParams } from '../ui/i18n/catalogue';
 import { palettes } from '../ui/theme';
 import { CharactersDetailModal, type CharactersDetailModalProps } from './CharactersDetailModal';
 import { CharactersStoryCastBar } from './CharactersStoryCastBar';
 import { EMPTY_DRAFT } from './detailRules';
 import type { Character } from './types';
 
-const t = (_key: string, fallback?: unknown) => (typeof fallback === 'string' ? fallback : _key);
+const t = (key: string, fallback?: unknown, params?: TranslateParams) =>
+  typeof fallback === 'string' ? interpolate(fallback, params) : key;
 const palette = palettes.light;
 const noop = () => undefined;
 

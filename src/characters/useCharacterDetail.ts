@@ -218,9 +218,17 @@ export function useCharacterDetail(input: {
       setPendingImages([]);
       setPendingHides([]);
       triggerSelection();
-      const label = (revision.name || revision.id).slice(0, 40);
+      // A version is told by its name, else its number; never by its id.
+      const name = (revision.name?.trim() || '').slice(0, 40);
+      const label = name || (revision.version !== undefined ? String(revision.version) : '');
       toast.success(
-        fillFirst(t('characters.revisionApplied', 'Version {{name}} applied'), '{{name}}', label),
+        label
+          ? fillFirst(
+              t('characters.revisionApplied', 'Version {{name}} applied'),
+              '{{name}}',
+              label,
+            )
+          : t('characters.revisionAppliedUnnamed', 'Version applied'),
       );
       await showImages(characterId, revision.id);
     },

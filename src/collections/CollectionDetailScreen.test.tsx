@@ -7,6 +7,7 @@ import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { installFakeNetwork } from '../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import * as analytics from '../platform/telemetry/analytics';
@@ -115,6 +116,23 @@ describe('loading', () => {
     expect(await screen.findByText('Far away')).toBeTruthy();
   });
 
+  it('opened offline tells the connection with a Retry, and shows the collection once it returns', async () => {
+    seed();
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await open();
+      expect(await screen.findByText(/check your connection/)).toBeTruthy();
+      expect(screen.queryByTestId('collection-detail-skeleton')).toBeNull();
+      await pressButton('Retry');
+      expect(service.sent('GET', PATH)).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('Far away')).toBeTruthy();
+    } finally {
+      await network.restore();
+    }
+  });
+
   it('shows not found at once for a route without an id, sending nothing', async () => {
     await open({});
     expect(screen.getByText("We couldn't find what you were looking for.")).toBeTruthy();
@@ -159,7 +177,7 @@ describe('editing', () => {
     });
     expect(screen.getByText('3 / 240')).toBeTruthy();
     await pressButton('Save');
-    await waitFor(() => expect(screen.queryByText('Far away')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Far away')).not.toBeOnTheScreen());
     expect(service.sent('PUT', PATH)[0]!.json).toEqual({ name: 'Voyages', description: null });
     expect(screen.getAllByText('Voyages').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Sunset' })).toBeTruthy();
@@ -339,12 +357,18 @@ describe('delete and story removal', () => {
     await open();
     await screen.findByText('Far away');
     fireEvent(screen.getByRole('button', { name: 'Sunset' }), 'longPress');
+    expect(await screen.findByText('Remove this story from the collection?')).toBeTruthy();
     await pressInDialog('Cancel');
+    await waitFor(() =>
+      expect(screen.queryByText('Remove this story from the collection?')).not.toBeOnTheScreen(),
+    );
     expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(0);
     await press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     expect(await screen.findByText('Remove this story from the collection?')).toBeTruthy();
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
+    );
     expect(service.sent('DELETE', `${PATH}/stories`)[0]!.json).toEqual({ storyId: 's1' });
     expect(screen.getByText('1 story')).toBeTruthy();
   });
@@ -365,7 +389,9 @@ describe('delete and story removal', () => {
     await press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     await pressInDialog('Remove');
     await waitFor(() => expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
+    );
     await act(async () => answerOlder());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull();
@@ -392,7 +418,9 @@ describe('delete and story removal', () => {
     await press(remove);
     await press(remove);
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
+    );
     expect(screen.queryByText('Remove this story from the collection?')).toBeNull();
     expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1);
   });
@@ -407,7 +435,9 @@ describe('delete and story removal', () => {
     await open();
     fireEvent(await screen.findByRole('button', { name: 'One' }), 'longPress');
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'One' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'One' })).not.toBeOnTheScreen(),
+    );
     expect(screen.getByText('0 stories')).toBeTruthy();
   });
 
@@ -501,7 +531,7 @@ describe('rules', () => {
     await press(removes[0]!);
     expect(await screen.findByText('Are you sure you want to remove this rule?')).toBeTruthy();
     await pressInDialog('Remove');
-    await waitFor(() => expect(screen.queryByText('horror')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('horror')).not.toBeOnTheScreen());
     expect(service.sent('DELETE', `${PATH}/rules`)[0]!.json).toEqual({ ruleId: 'r1' });
   });
 });

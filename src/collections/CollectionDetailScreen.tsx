@@ -112,7 +112,12 @@ export function CollectionDetailScreen() {
           ) : undefined
         }
       >
-        <ErrorState error={error} surface="collection_detail" onRetry={() => void detail.load()} />
+        <ErrorState
+          error={error ?? undefined}
+          category={detail.errorKind}
+          surface="collection_detail"
+          onRetry={() => void detail.load()}
+        />
       </Animated.ScrollView>
     );
   } else {

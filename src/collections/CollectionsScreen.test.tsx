@@ -162,7 +162,9 @@ describe('the list', () => {
     expect(screen.getByRole('button', { name: 'Trips' })).toBeTruthy();
     await pressButton('Retry');
     await waitFor(() =>
-      expect(screen.queryByText('Couldn’t refresh. Showing what was loaded before.')).toBeNull(),
+      expect(
+        screen.queryByText('Couldn’t refresh. Showing what was loaded before.'),
+      ).not.toBeOnTheScreen(),
     );
     expect(screen.getByRole('button', { name: 'Trips' })).toBeTruthy();
   });
@@ -277,7 +279,9 @@ describe('shelves', () => {
     await pressButton('Delete');
     await pressButton('Delete');
     await waitFor(() => expect(service.sent('DELETE', '/api/collections/k')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Kid' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Kid' })).not.toBeOnTheScreen(),
+    );
   });
 });
 
@@ -291,7 +295,7 @@ describe('create and rename', () => {
       fireEvent.changeText(screen.getByLabelText('Description (Optional)'), '   ');
     });
     await pressLast('Create Collection');
-    await waitFor(() => expect(screen.queryByText('New Collection')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('New Collection')).not.toBeOnTheScreen());
     expect(service.sent('POST', '/api/collections')[0]!.json).toEqual({ name: 'Fresh' });
     expect(await screen.findByRole('button', { name: 'Fresh' })).toBeTruthy();
   });
@@ -449,7 +453,7 @@ describe('publish, cover, share and delete', () => {
     });
     await pressButton('Sunset');
     const covers = () => screen.UNSAFE_queryAllByProps({ uri: 'https://cdn/s1.jpg' });
-    await waitFor(() => expect(screen.queryByText('Choose cover')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Choose cover')).not.toBeOnTheScreen());
     await waitFor(() => expect(covers()).not.toHaveLength(0));
     await act(async () => release());
     expect(await screen.findByText('Failed to update cover')).toBeTruthy();
@@ -469,7 +473,9 @@ describe('publish, cover, share and delete', () => {
     await act_('Trips', 'Delete');
     await screen.findByText('Delete Collection?');
     await pressButton('Delete');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Trips' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Trips' })).not.toBeOnTheScreen(),
+    );
   });
 });
 

@@ -28,6 +28,7 @@ import {
   useDeleteCollection,
 } from './collectionQueries';
 import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { shownRead } from '../ui/readState';
 
 /** The cache record of one collection's detail (after the account id). */
 export const collectionRecordKey = collectionRecord;
@@ -298,14 +299,17 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
 
   // What the error panel is told: a missing collection as not found, a failed read as the
   // failure itself (its status tells its kind).
+  // Offline with nothing held is the offline failure, never a skeleton with no end.
+  const shown = shownRead(query);
   let error: unknown = null;
   if (!id || held?.found === false) error = NOT_FOUND;
   else if (query.isError) error = query.error;
 
   return {
     collection,
-    loading: !!id && held === undefined && !query.isError,
+    loading: !!id && held === undefined && shown.phase === 'loading',
     error,
+    errorKind: shown.errorKind,
     load,
     editing,
     editName,

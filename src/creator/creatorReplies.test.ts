@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { readStoryInsights } from './insights/StoryInsightsScreen';
 import { mergeAvailability, readSocialConnections } from './social/socialRecords';
-import { queuedProgress } from './viralCopy/ViralCopyQueuedPanel';
+import { interpolate, type TFunction } from '../ui/i18n/catalogue';
+import { queuedProgress, runStageLabel } from './viralCopy/ViralCopyQueuedPanel';
 import {
   readPersonas,
   readViralCopyResult,
@@ -110,5 +111,21 @@ describe('creator replies', () => {
   ])('reads insights with %s to a safe value', (_label, patch, expected) => {
     const base = { story: { title: 'Rain' }, onFenlo: { views: 1 }, onPlatforms: { reach: 1 } };
     expect(readStoryInsights({ ...base, ...patch })).toMatchObject(expected);
+  });
+});
+
+describe('a queued run told in words', () => {
+  const t: TFunction = (_key, fallbackOrParams, params) =>
+    typeof fallbackOrParams === 'string' ? interpolate(fallbackOrParams, params) : '';
+
+  it.each([
+    [{}, 'Waiting to start'],
+    [{ status: 'queued' }, 'Waiting to start'],
+    [{ status: 'running' }, 'Generating'],
+    [{ status: 'generating_frames' }, 'Generating'],
+    [{ status: 'running', completed: true }, 'Done'],
+    [{ status: 'FAILED' }, 'Stopped'],
+  ])('reads %j as %s, never the stored word', (status, shown) => {
+    expect(runStageLabel(readViralCopyStatus(status), t)).toBe(shown);
   });
 });

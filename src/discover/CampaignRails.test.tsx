@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { radioGroup } from '../../test/a11yChecks';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import type { FeaturedMoment, OpenLobby, SagaSummary } from '../campaigns';
+import { tGlobal } from '../ui/i18n';
 import { palettes } from '../ui/theme';
 import { CampaignRails, type CampaignRailsProps } from './CampaignRails';
 import { lobbyCard, lobbyLiveness, momentCard, sagaCard } from './campaignRails';
@@ -12,7 +13,9 @@ const NOW = Date.parse('2026-03-01T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const palette = palettes.light;
 const t = (_key: string, fallback?: unknown, values?: Record<string, unknown>) =>
-  String(fallback).replace(/\{(\w+)\}/g, (_, name: string) => String(values?.[name] ?? ''));
+  String(fallback).replace(/\{\{(\w+)\}\}|\{(\w+)\}/g, (_, double?: string, single?: string) =>
+    String(values?.[double ?? single ?? ''] ?? ''),
+  );
 
 const lobby = (patch: Partial<OpenLobby> = {}): OpenLobby => ({
   id: 'l1',
@@ -94,14 +97,17 @@ it('words sagas and moments', () => {
     top_kind: 'wow',
     total_count: 12,
   };
-  expect(momentCard(moment, palette)).toMatchObject({
+  expect(momentCard(moment, palette, tGlobal)).toMatchObject({
     key: 'e',
     campaignId: 'c',
     title: 'Ep 4',
     meta: '🤯 12',
-    accessibilityLabel: 'Quest Ep 4: 12 reactions',
+    accessibilityLabel: 'Quest, episode 4: 12 reactions',
   });
-  expect(momentCard({ ...moment, top_kind: 'meh' }, palette).meta).toBe('😢 12');
+  expect(momentCard({ ...moment, top_kind: 'meh' }, palette, tGlobal).meta).toBe('😢 12');
+  expect(momentCard({ ...moment, total_count: 1 }, palette, tGlobal).accessibilityLabel).toBe(
+    'Quest, episode 4: 1 reaction',
+  );
 });
 
 describe('the rails', () => {

@@ -242,7 +242,7 @@ export function CampaignRails({
       {shown.moments ? (
         <Rail
           label={t('discover.featuredMoments', 'Featured moments')}
-          cards={moments.slice(0, MOMENT_RAIL_CAP).map((moment) => momentCard(moment, palette))}
+          cards={moments.slice(0, MOMENT_RAIL_CAP).map((moment) => momentCard(moment, palette, t))}
           onOpen={onOpenCampaign}
           palette={palette}
         />

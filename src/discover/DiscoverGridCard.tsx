@@ -15,6 +15,7 @@ import {
   AuthorAvatar,
   BurstHeart,
   cardBasics,
+  cardLabel,
   cardStatsLabel,
   FeedCardShell,
   isNewStory,
@@ -204,7 +205,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
       <FeedCardShell
         storyId={storyId}
         pressedScale={0.97}
-        accessibilityLabel={`${masked}, by ${author}`}
+        accessibilityLabel={cardLabel(t, masked, author)}
         accessibilityHint={cardStatsLabel(t, { likes: shownLikes, comments, views })}
         onPress={onPress}
         style={[styles.tile, { borderColor: palette.cardBorder }]}

@@ -14,6 +14,7 @@ import {
   AuthorAvatar,
   BurstHeart,
   cardBasics,
+  cardLabel,
   cardStatsLabel,
   FeedCardShell,
   LIKE_COLOR,
@@ -95,8 +96,8 @@ export function DiscoverHeroCard({
       <FeedCardShell
         storyId={storyId}
         pressedScale={0.99}
-        accessibilityLabel={`${masked}, by ${author}`}
-        accessibilityHint="Hero pick"
+        accessibilityLabel={cardLabel(t, masked, author)}
+        accessibilityHint={t('discover.hero.heading', 'Top pick for you')}
         onPress={onPress}
         style={[styles.card, { borderColor: palette.cardBorder }]}
         media={

@@ -2,6 +2,7 @@
 // saga's line, a featured moment's title and reaction, and the cards' spoken labels.
 import {
   genreLabel,
+  momentLabel,
   toneLabel,
   type FeaturedMoment,
   type OpenLobby,
@@ -143,7 +144,7 @@ export function lobbyCard(
     badges,
     accessibilityLabel: joined([
       lobby.title,
-      `${meta} seats`,
+      t('campaigns.openLobbies.seatsA11y', '{{seats}} seats', { seats: meta }),
       liveness.text,
       ...badges.map((badge) => badge.label),
     ]),
@@ -165,17 +166,23 @@ export function sagaCard(saga: SagaSummary, t: TFunction): RailCardModel {
   };
 }
 
-export function momentCard(moment: FeaturedMoment, palette: ThemePalette): RailCardModel {
+export function momentCard(
+  moment: FeaturedMoment,
+  palette: ThemePalette,
+  t: TFunction,
+): RailCardModel {
   const emoji = REACTION_EMOJI[moment.top_kind ?? ''] ?? REACTION_EMOJI.sad;
   return {
     key: moment.episode_id,
     campaignId: moment.campaign_id,
-    title: moment.episode_title || `Ep ${moment.episode_number}`,
+    title:
+      moment.episode_title ||
+      t('campaigns.moment.episodeShort', 'Ep {{n}}', { n: moment.episode_number }),
     supportingText: moment.campaign_title,
     meta: `${emoji} ${moment.total_count}`,
     metaColor: palette.primary,
     badges: [],
-    accessibilityLabel: `${moment.campaign_title} Ep ${moment.episode_number}: ${moment.total_count} reactions`,
+    accessibilityLabel: momentLabel(moment, t),
   };
 }
 

@@ -77,6 +77,11 @@ export function stopping(action: (() => unknown) | undefined, haptic = true) {
   };
 }
 
+/** A card's spoken name: its title and who made it ("The Fox, by Ada"). */
+export function cardLabel(t: TFunction, title: string, author: string): string {
+  return t('discover.card.a11y', '{{title}}, by {{author}}', { title, author });
+}
+
 /** The spoken label of a card's like button: the count with the viewer's like. */
 export function likeButtonLabel(t: TFunction, liked: boolean, likes: number): string {
   return liked

@@ -121,6 +121,7 @@ export function useDiscoverLikes({
                   method: 'POST',
                   body: { publishedStoryId: id },
                   userId: scope.userId,
+                  title: current.items.find((item) => item.id === id)?.title,
                   onGivenUp: () => {
                     void noteAccountChange<FeedPages>(client, scope.userId, {
                       record: FEED_RECORD,

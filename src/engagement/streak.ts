@@ -1,6 +1,6 @@
 // The daily creation streak: the record, the hook that touches the streak once per UTC day
 // and reads it, milestone detection and the seven-day strip.
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import {
@@ -8,6 +8,7 @@ import {
   useAccountQuery,
   useRefetchOnScreenFocus,
   useSessionScope,
+  useStableAccountKey,
 } from '../auth';
 import { registerAccountStore } from '../platform/scope';
 import { isRecord, numberOr, plainRequest, unwrapData } from './http';
@@ -137,13 +138,10 @@ export function useStreak(): StreakState {
   );
   // A return to the screen shares the fresh read, as mounting does: the second reader's
   // return joins the read the first one sent rather than cancelling and sending it again.
-  const key = JSON.stringify(accountQueryKey(userId, ...STREAK_RECORD));
+  const key = useStableAccountKey(accountQueryKey(userId, ...STREAK_RECORD));
   const refetchStale = useCallback(() => {
     checkIn();
-    return client.refetchQueries(
-      { queryKey: JSON.parse(key) as QueryKey, stale: true },
-      { cancelRefetch: false },
-    );
+    return client.refetchQueries({ queryKey: key, stale: true }, { cancelRefetch: false });
   }, [checkIn, client, key]);
   useRefetchOnScreenFocus(!!userId, refetchStale);
   const { refetch } = query;

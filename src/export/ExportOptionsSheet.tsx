@@ -20,6 +20,7 @@ import {
   SwitchRow,
 } from './ExportStyleCards';
 import { audioModeEntry, EXPORT_PRESETS, matchPreset, type PresetKey } from './exportStyleModel';
+import { stripExistingBranchTagsClient } from '../story';
 import { Pressable } from '../ui';
 
 export type { ExportOptionsSheetProps } from './exportSheetTypes';
@@ -206,7 +207,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
                   {t('export.options.title', 'Export options').toUpperCase()}
                 </Text>
                 <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
-                  {props.storyTitle}
+                  {stripExistingBranchTagsClient(props.storyTitle)}
                 </Text>
               </>
             ) : (
@@ -222,7 +223,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close export options"
+            accessibilityLabel={t('export.options.close', 'Close export options')}
             hitSlop={10}
             onPress={() => closer.run()}
             style={[styles.close, { backgroundColor: palette.segmentBg }]}
@@ -286,7 +287,14 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
                   <Pressable
                     key={entry.key}
                     accessibilityRole="radio"
-                    accessibilityLabel={`${label} preset. ${hint}`}
+                    accessibilityLabel={t(
+                      'export.options.preset.a11y',
+                      '{{label}} preset. {{hint}}',
+                      {
+                        label,
+                        hint,
+                      },
+                    )}
                     accessibilityState={{ checked: chosen }}
                     onPress={() => applyPresetTo(props, entry.key)}
                     style={[

@@ -10,7 +10,8 @@ import { hitSlop, radius, spacing, typography, withAlpha, type ThemePalette } fr
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
 import {
   audioModeEntry,
-  boxColorA11yName,
+  boxColorLabel,
+  colorNameOf,
   displayedSubsSize,
   EXPORT_AUDIO_MODES,
   parseBoxColor,
@@ -251,7 +252,14 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
           <Pressable
             key={chip.letter}
             accessibilityRole="radio"
-            accessibilityLabel={`${t('export.options.fontSize', 'Size')} ${chip.letter} (${chip.value} pixels)`}
+            accessibilityLabel={t(
+              'export.options.fontSizeChip.a11y',
+              'Size {{letter}} ({{n}} pixels)',
+              {
+                letter: chip.letter,
+                n: chip.value,
+              },
+            )}
             accessibilityState={{ checked: size === chip.value }}
             onPress={() => {
               triggerSelection();
@@ -276,7 +284,9 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
             <Pressable
               key={key}
               accessibilityRole="radio"
-              accessibilityLabel={`${key} subtitle text color`}
+              accessibilityLabel={t('export.options.textColor.a11y', '{{color}} subtitle text', {
+                color: colorNameOf(key, t),
+              })}
               accessibilityState={{ checked: chosen }}
               onPress={() => {
                 triggerSelection();
@@ -308,7 +318,7 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
       >
         <Pressable
           accessibilityRole="radio"
-          accessibilityLabel="Background off"
+          accessibilityLabel={t('export.options.boxColor.off', 'No background')}
           accessibilityState={{ checked: !props.exportSubsBox }}
           onPress={() => {
             triggerSelection();
@@ -328,7 +338,7 @@ export function SubtitlesCard(props: ExportOptionsSheetProps) {
             <Pressable
               key={key}
               accessibilityRole="radio"
-              accessibilityLabel={`Background ${boxColorA11yName(key)}`}
+              accessibilityLabel={boxColorLabel(key, t)}
               accessibilityState={{ checked: chosen }}
               onPress={() => {
                 triggerSelection();
@@ -377,7 +387,7 @@ export function AudioCard(props: ExportOptionsSheetProps) {
             <Pressable
               key={entry.mode}
               accessibilityRole="radio"
-              accessibilityLabel={`${label} audio mode`}
+              accessibilityLabel={label}
               accessibilityState={{ checked: chosen }}
               onPress={() => {
                 triggerSelection();
@@ -463,7 +473,11 @@ export function MusicCard(props: ExportOptionsSheetProps) {
         {withPreview ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${label}`}
+            accessibilityLabel={
+              playing
+                ? t('export.options.music.pausePreview', 'Pause {{track}}', { track: label })
+                : t('export.options.music.playPreview', 'Play {{track}}', { track: label })
+            }
             accessibilityState={{ disabled: loading }}
             disabled={loading}
             hitSlop={hitSlop.sm}
@@ -504,9 +518,19 @@ export function MusicCard(props: ExportOptionsSheetProps) {
       ) : null}
       <ScrollView horizontal>
         <RadioGroup label={t('export.options.section.music', 'Music')} style={styles.inline}>
-          {pill('none', t('export.music.none', 'None'), 'No music', false)}
+          {pill(
+            'none',
+            t('export.music.none', 'None'),
+            t('export.music.noneA11y', 'No music'),
+            false,
+          )}
           {props.musicTracks.map((track) =>
-            pill(track.id, track.label, `Music track ${track.label}`, true),
+            pill(
+              track.id,
+              track.label,
+              t('export.music.trackA11y', 'Music track {{track}}', { track: track.label }),
+              true,
+            ),
           )}
         </RadioGroup>
       </ScrollView>

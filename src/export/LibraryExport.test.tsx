@@ -27,7 +27,8 @@ jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 settings.apiBaseUrl = 'https://api.fenlo.app';
 
 const STORIES: LibraryStory[] = [
-  { id: 's1', title: 'Night Sea', thumbnailUrl: null },
+  // A branch of a story: its title carries the service's internal branch tag.
+  { id: 's1', title: '[B1:K7QX] Night Sea', thumbnailUrl: null },
   { id: 's2', title: '', is_uncensored: true },
 ];
 const INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -261,6 +262,33 @@ describe("the Library's export controls", () => {
     await fireEvent.press(format('Slideshow ZIP'));
     expect(format('Slideshow ZIP')).toBeChecked();
     expect(format('Video')).not.toBeChecked();
+  });
+
+  it('is titled by the story and names each colour and background in words, never a stored value', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    await screen.findByRole('radio', { name: 'Video' });
+    expect(screen.getByText('Night Sea')).toBeTruthy();
+    expect(screen.queryByText(/K7QX/)).toBeNull();
+    const names = (group: string) =>
+      radioGroup(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel);
+    expect(names('Color')).toEqual([
+      'White subtitle text',
+      'Black subtitle text',
+      'Yellow subtitle text',
+      'Cyan subtitle text',
+    ]);
+    expect(names('Background')).toEqual([
+      'No background',
+      'Black background, 55% opaque',
+      'Black background, 80% opaque',
+      'White background, 50% opaque',
+      'White background, 70% opaque',
+      'Clear background',
+    ]);
   });
 
   it('reads its on/off rows as switches with their state, pressed anywhere, and its sliders with their value', async () => {

@@ -93,6 +93,7 @@ afterEach(() => {
   restoreFetch();
   resetFakeSession();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function openSheet(onCompleted = jest.fn()) {
@@ -258,6 +259,8 @@ describe('the premiere launch sheet', () => {
   });
 
   it('shows the load failure with a retry and the saved-file reassurance', async () => {
+    // The client's retries of the failing service wait out their back-off on fake time.
+    jest.useFakeTimers();
     fake.on('GET', '/api/story/s2/premiere', {
       status: 503,
       json: { error: { code: 'DOWN', message: 'Try later' } },
@@ -271,7 +274,7 @@ describe('the premiere launch sheet', () => {
         onClose={jest.fn()}
       />,
     );
-    expect(await screen.findByText('Try later', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Try later')).toBeTruthy();
     expect(screen.getByText('Your verified export is still saved on this device.')).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
   });

@@ -84,9 +84,40 @@ export function parseBoxColor(key: string | null | undefined): {
   return { background: 'rgba(0,0,0,0)', text: '#ffffff' };
 }
 
-/** "Background black 55" and the like, for a background chip's label. */
-export function boxColorA11yName(key: string): string {
-  return key.replace('@', ' ').replace('0.', '');
+type Translate = (
+  key: string,
+  fallback: string,
+  params?: Record<string, string | number>,
+) => string;
+
+const COLOR_NAMES: Readonly<Record<string, readonly [key: string, fallback: string]>> = {
+  white: ['export.options.colorName.white', 'White'],
+  black: ['export.options.colorName.black', 'Black'],
+  yellow: ['export.options.colorName.yellow', 'Yellow'],
+  cyan: ['export.options.colorName.cyan', 'Cyan'],
+};
+
+/** A subtitle colour's name as a person reads it ("White"). */
+export function colorNameOf(key: string, t: Translate): string {
+  const [nameKey, fallback] = COLOR_NAMES[key] ?? COLOR_NAMES.white!;
+  return t(nameKey, fallback);
+}
+
+/** A background chip's label: "Black background, 55% opaque", or "No background". */
+export function boxColorLabel(key: string, t: Translate): string {
+  const [name = '', rest] = key.split('@');
+  if (key === 'transparent' || !(name in COLOR_NAMES)) {
+    return t('export.options.boxColor.clear', 'Clear background');
+  }
+  const color = colorNameOf(name, t);
+  const opacity = Number(rest);
+  if (rest === undefined || !Number.isFinite(opacity) || opacity <= 0 || opacity >= 1) {
+    return t('export.options.boxColor.solid', '{{color}} background', { color });
+  }
+  return t('export.options.boxColor.a11y', '{{color}} background, {{percent}}% opaque', {
+    color,
+    percent: Math.round(opacity * 100),
+  });
 }
 
 export type PresetKey = 'quick' | 'tiktok' | 'cinema' | 'voice';

@@ -4,9 +4,9 @@
 // after an export, the Library's cards). A fresh publish, an unpublish, a repair and the
 // Library's batched list read are set in the same record.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { QueryObserver, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { accountQueryKey, useAccountQuery, useSessionScope } from '../auth';
+import { accountQueryKey, useAccountQuery, useSessionScope, watchAccountRecord } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { recordOf } from '../platform/replyValues';
@@ -164,10 +164,7 @@ export function useStoryPublishedMarks(
   useEffect(() => {
     if (!userId) return;
     const stops = storyIds.map((id) =>
-      new QueryObserver<PublishStatus>(client, {
-        queryKey: accountQueryKey(userId, ...storyPublishStatusRecord(id)),
-        enabled: false,
-      }).subscribe(() => {}),
+      watchAccountRecord(client, accountQueryKey(userId, ...storyPublishStatusRecord(id))),
     );
     return () => stops.forEach((stop) => stop());
   }, [client, userId, storyIds]);

@@ -55,6 +55,16 @@ describe('ScreenplayCompleteCelebration', () => {
       ['✨', 'Screenplay complete', 'Tide'],
     ],
     [
+      'a branch continuation by its title alone',
+      { episodeNumber: 0, title: '[B1:K7QX] Tide' },
+      ['✨', 'Screenplay complete', 'Tide'],
+    ],
+    [
+      'a later episode of a branch by its title alone',
+      { episodeNumber: 3, title: '[B2:AB12] The Lighthouse' },
+      ['✨', 'EPISODE 3', 'The Lighthouse', 'Your story is ready'],
+    ],
+    [
       'a plain screenplay without a title',
       {},
       ['✨', 'Screenplay complete', 'Your story is ready'],

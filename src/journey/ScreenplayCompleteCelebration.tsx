@@ -16,6 +16,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { stripExistingBranchTagsClient } from '../story';
 import { useI18n } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { palettes, useTheme } from '../ui/theme';
@@ -39,7 +40,8 @@ export function celebrationLines(
   t: T,
   { title, seriesName, episodeNumber, isFirstEpisode = false }: ScreenplayCompleteCelebrationProps,
 ): Lines {
-  const displayName = seriesName?.trim() || title?.trim() || undefined;
+  const shownTitle = stripExistingBranchTagsClient(title);
+  const displayName = seriesName?.trim() || shownTitle || undefined;
   const complete = t('viewer.screenplayComplete.title', 'Screenplay complete');
   const ready = t('viewer.screenplayComplete.sub', 'Your story is ready');
   if (isFirstEpisode) {
@@ -57,7 +59,7 @@ export function celebrationLines(
       teaser: ready,
     };
   }
-  return { headline: complete, sub: title ? title : ready };
+  return { headline: complete, sub: shownTitle || ready };
 }
 
 const outCubic = Easing.out(Easing.cubic);

@@ -17,6 +17,7 @@ import {
   type JourneyServer,
 } from '../../test/journeyHarness';
 import { advanceTimers, currentRoute } from '../../test/renderMainTabs';
+import { useSeriesShelves } from '../library/data/libraryQueries';
 import type { CreationHandoff } from '../story';
 import type { StoryJourneyArtifact } from './model';
 import { useStoryJourney, type StoryJourneyContextValue } from './StoryJourneyProvider';
@@ -480,6 +481,37 @@ describe('visibility', () => {
     await settle();
     expect((failure as Error).message).toBe('Story is not in the queue');
   });
+});
+
+describe('visibility and the series shelves', () => {
+  const SHELVES = '/api/stories/series-shelves';
+  function ShelvesReader({ excluded }: { excluded?: ReadonlySet<string> }) {
+    useSeriesShelves({ token: 'token-1', userId: 'user-1', excludeCoverStoryIds: excluded });
+    return null;
+  }
+  const shelvesReads = () => server.count('GET', SHELVES) + server.count('POST', SHELVES);
+
+  it.each(['hideArtifact', 'removeArtifact', 'restoreArtifact'] as const)(
+    '%s reads every shelves list again once the change is saved',
+    async (operation) => {
+      server.fake.on('GET', SHELVES, { json: { data: { series: [] } } });
+      server.fake.on('POST', SHELVES, { json: { data: { series: [] } } });
+      server.setQueue({ items: [queueRow({ state: 'published' })] });
+      await render(
+        <JourneyHost>
+          <Probe />
+          <ShelvesReader />
+          <ShelvesReader excluded={new Set(['story-9'])} />
+        </JourneyHost>,
+      );
+      await settle();
+      expect(shelvesReads()).toBe(2);
+      await act(() => journey[operation]('story-1'));
+      await settle();
+      expect(server.count('GET', SHELVES)).toBe(2);
+      expect(server.count('POST', SHELVES)).toBe(2);
+    },
+  );
 });
 
 describe('visibility while the queue is being read', () => {

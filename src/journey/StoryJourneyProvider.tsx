@@ -25,7 +25,6 @@ import { sendExposureEvents } from './exposure';
 import {
   productAccessQueryKey,
   productionQueueQueryKey,
-  seriesShelvesQueryPrefix,
   useAppActive,
   useForgetPreviousUser,
   useProductAccessQuery,
@@ -413,7 +412,6 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
     async (body: VisibilityChange) => {
       if (!getToken()) throw new Error(AUTHENTICATION_REQUIRED);
       await runAccountWrite(queryClient, { userId, getToken }, queueVisibilityWrite, body);
-      await queryClient.invalidateQueries({ queryKey: seriesShelvesQueryPrefix(userId) });
     },
     [getToken, queryClient, userId],
   );

@@ -78,4 +78,17 @@ describe('production queue reply', () => {
       items: [row],
     });
   });
+
+  it.each([
+    ['[B1:K7QX] The Fox', 'The Fox'],
+    ['The Fox (Branch 2)', 'The Fox'],
+    ['[B2:AB12]', 'Untitled story'],
+  ])('draws a branch titled %s as %s, on the queue and behind Hidden', (title, shown) => {
+    const snapshot = readProductionQueueSnapshot({
+      items: [{ storyId: 's', title }],
+      hiddenItems: [{ storyId: 'h', title }],
+    });
+    expect(snapshot?.items?.[0]?.title).toBe(shown);
+    expect(snapshot?.hiddenItems?.[0]?.title).toBe(shown);
+  });
 });

@@ -8,6 +8,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { accountQueryKey, useAccountQuery } from '../auth';
 import { api } from '../platform/net/api';
+import { stripExistingBranchTagsClient } from '../story';
 import { isSafeCoverUrl } from '../platform/net/transport';
 import {
   countOrNull,
@@ -51,8 +52,6 @@ export const productAccessQueryKey = (userId: string | null, build: number | nul
   accountQueryKey(userId, ...productAccessRecord(build));
 export const productionQueueQueryKey = (userId: string | null) =>
   accountQueryKey(userId, ...PRODUCTION_QUEUE_RECORD);
-export const seriesShelvesQueryPrefix = (userId: string | null) =>
-  ['seriesShelves', userId] as const;
 
 /** Whether the app is in the foreground ("active"), following every app-state change. */
 export function useAppActive(): boolean {
@@ -75,6 +74,12 @@ const MAX_FRAMES = 10000;
 const optionalText = (value: unknown): string | null | undefined =>
   value === undefined ? undefined : textOrNull(value);
 
+/** A row's title as drawn: a branch's internal tag left off; a bare tag reads as untitled. */
+function shownTitle(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return textOr(value, UNTITLED_STORY);
+  return stripExistingBranchTagsClient(value) || UNTITLED_STORY;
+}
+
 /**
  * One queue row as the journey draws it, or null when it has no story id: texts are strings
  * (a title that is not one reads as untitled), counts are whole and bounded, the poster is a
@@ -88,7 +93,7 @@ export function readProductionQueueItem(value: unknown): ProductionQueueItem | n
     clientCreationId: optionalText(value.clientCreationId),
     storyId,
     screenplayId: optionalText(value.screenplayId),
-    title: textOr(value.title, UNTITLED_STORY),
+    title: shownTitle(value.title),
     state: textOr(value.state, 'status_unavailable') as ProductionQueueItem['state'],
     stage: textOr(value.stage, 'frames'),
     backgroundSafe: flagOf(value.backgroundSafe),
@@ -112,7 +117,7 @@ function readHiddenItem(value: unknown): HiddenProductionQueueItem | null {
   if (storyId === null) return null;
   return defined({
     storyId,
-    title: textOr(value.title, UNTITLED_STORY),
+    title: shownTitle(value.title),
     state: textOr(value.state, 'status_unavailable') as HiddenProductionQueueItem['state'],
     seriesName: optionalText(value.seriesName),
     episodeNumber: present(value.episodeNumber, (n) => countOrNull(n, MAX_FRAMES)),

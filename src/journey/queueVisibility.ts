@@ -2,9 +2,11 @@
 // removing a story takes its row off the board and lists it with the hidden ones as the
 // request leaves, and a refused one puts back only that story, on the queue as it is by then.
 // A restore keeps the hidden row (busy) until it is saved: the board's row comes with the read
-// that follows.
-import type { AccountWrite } from '../auth';
+// that follows. The series shelves leave a hidden story out, so every shelves list is held
+// while the change is out and read again once it has settled.
+import { recordChange, type AccountWrite } from '../auth';
 import { apiPost } from '../platform/net/api';
+import { SERIES_SHELVES_RECORD } from '../story';
 import { PRODUCTION_QUEUE_RECORD, PRODUCTION_QUEUE_VISIBILITY_PATH } from './journeyQueries';
 import type { HiddenProductionQueueItem, ProductionQueueSnapshot } from './model';
 
@@ -78,4 +80,5 @@ export const queueVisibilityWrite: AccountWrite<
   },
   apply: applyChange,
   revert: revertChange,
+  alongside: () => [recordChange({ record: SERIES_SHELVES_RECORD, family: true })],
 };

@@ -15,6 +15,7 @@ import {
   type PublishNudgeCandidate,
 } from './data/distributionQueue';
 import { Card } from '../ui/Surface';
+import { stripExistingBranchTagsClient } from '../story';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
@@ -185,7 +186,7 @@ export function LibraryDistributionQueueCard({
                     'premiere.launchpad.reviewStory',
                     'Review launch for {{title}}',
                     {
-                      title: story.title,
+                      title: stripExistingBranchTagsClient(story.title),
                     },
                   )}
                   style={[
@@ -226,7 +227,7 @@ export function LibraryDistributionQueueCard({
                     numberOfLines={2}
                     style={[styles.posterTitle, { color: palette.onSurface }]}
                   >
-                    {story.title}
+                    {stripExistingBranchTagsClient(story.title)}
                   </Text>
                 </Pressable>
               );

@@ -15,6 +15,7 @@ import {
   type ThemePalette,
 } from '../ui/theme';
 import type { LibrarySheetProps } from './sheetTypes';
+import { stripExistingBranchTagsClient } from '../story';
 import { Pressable } from '../ui';
 
 export type ReplayOptionRow = {
@@ -110,7 +111,7 @@ export function ReplayOptionsSheet(props: ReplayOptionsSheetProps) {
             )}
             <View style={styles.headingText}>
               <Text numberOfLines={2} style={[styles.title, { color: palette.onSurface }]}>
-                {props.storyTitle}
+                {stripExistingBranchTagsClient(props.storyTitle)}
               </Text>
               {props.isPublished ? (
                 <View style={styles.badge}>

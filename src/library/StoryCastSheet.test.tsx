@@ -11,6 +11,7 @@ import {
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { palettes } from '../ui/theme';
 import { StoryCastSheet, type StoryCastSheetProps } from './StoryCastSheet';
+import { pressWhenShown } from '../../test/press';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -213,9 +214,7 @@ describe('StoryCastSheet', () => {
       () => new Promise<{ name: string; characterId: string }>((resolve) => (finish = resolve)),
     );
     await renderCast({ onSaveCharacter });
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Save Mira' }));
-    });
+    await pressWhenShown(() => screen.findByRole('button', { name: 'Save Mira' }));
     await act(async () => setFakeSession({ accessToken: 'tok-2' }));
     expect(fake.requestsTo('GET', '/api/story/s1/cast')).toHaveLength(1);
     expect(

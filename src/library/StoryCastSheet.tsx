@@ -18,6 +18,7 @@ import {
   type StoryCastMember,
 } from './data/storyCast';
 import type { Translate } from './data/types';
+import { stripExistingBranchTagsClient } from '../story';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
@@ -179,7 +180,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
           </Text>
           {props.storyTitle ? (
             <Text numberOfLines={1} style={[styles.small, { color: palette.muted }]}>
-              {props.storyTitle}
+              {stripExistingBranchTagsClient(props.storyTitle)}
             </Text>
           ) : null}
         </View>

@@ -327,7 +327,7 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
     personName({
       displayName: typeof data?.displayName === 'string' ? data.displayName : null,
       username: handle,
-    }) ?? (isGuest ? 'Guest' : '');
+    }) ?? (isGuest ? t('menu.guest', 'Guest') : '');
   const name = chosen || t('menu.yourProfile', 'Your profile');
   const initial = (chosen.charAt(0) || '?').toUpperCase();
 

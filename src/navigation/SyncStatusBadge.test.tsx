@@ -4,8 +4,10 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
 import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/net/offlineQueue';
+import { keepWriteForReconnect } from '../platform/net/offlineWrites';
 import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import { getAsyncStorage } from '../platform/storage/storage';
+import { tGlobal } from '../ui/i18n';
 import { describeRequest, syncFailureText, SyncStatusBadge } from './SyncStatusBadge';
 
 settings.apiBaseUrl = 'https://api.fenlo.app';
@@ -35,7 +37,7 @@ beforeEach(async () => {
   let draining = true;
   const replies: Record<string, number> = {
     [`DELETE /api/story/${UUID}`]: 403,
-    'POST /api/notifications/mark-read': 400,
+    'POST /api/story/published/like': 400,
     'POST /api/story/like': 500,
   };
   fake.on('*', /.*/, (request) => ({
@@ -56,7 +58,13 @@ afterEach(() => {
 async function queueWrites() {
   await act(async () => {
     await offlineQueue.enqueue({ url: `${API}/story/${UUID}`, method: 'DELETE', body: null });
-    await offlineQueue.enqueue({ url: `${API}/notifications/mark-read`, method: 'POST', body: {} });
+    await keepWriteForReconnect({
+      path: '/api/story/published/like',
+      method: 'POST',
+      body: { publishedStoryId: UUID },
+      title: 'The Fox',
+      onGivenUp: () => undefined,
+    });
     await offlineQueue.enqueue({ url: `${API}/story/like`, method: 'POST', body: { n: 1 } });
   });
 }
@@ -83,24 +91,30 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
   const pill = screen.getByRole('button', { name: '2 failed, 1 pending' });
   await fireEvent.press(pill);
   expect(screen.getByText('Failed Sync Items')).toBeTruthy();
-  expect(screen.getByText('2 item(s) could not be synced')).toBeTruthy();
-  expect(screen.getByText('Delete Story')).toBeTruthy();
+  expect(screen.getByText('2 items could not be synced')).toBeTruthy();
+  expect(screen.getByText('Delete story')).toBeTruthy();
   expect(screen.getByText("You don't have permission to view this.")).toBeTruthy();
-  expect(screen.getByText('Create Mark Read')).toBeTruthy();
+  expect(screen.getByText('Like on a story: “The Fox”')).toBeTruthy();
   expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
-  expect(screen.queryByText(/403|Forbidden/)).toBeNull();
+  expect(screen.queryByText(/403|Forbidden|3f2b8c1e/)).toBeNull();
 
+  // A retried write keeps its title: failing again, it is told by it again.
   moveClock();
   await act(async () => {
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[1]!);
   });
   expect(offlineQueue.count).toBe(2);
-  expect(screen.queryByText('Delete Story')).toBeNull();
+  expect(screen.queryByText('Like on a story: “The Fox”')).toBeNull();
   expect(screen.getByRole('button', { name: '1 failed, 2 pending' })).toBeTruthy();
+  await replay();
+  expect(screen.getByText('Like on a story: “The Fox”')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '2 failed, 1 pending' })).toBeTruthy();
 
+  await fireEvent.press(screen.getAllByRole('button', { name: 'Discard' })[0]!);
+  expect(screen.getByText('1 item could not be synced')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
   expect(screen.queryByText('Failed Sync Items')).toBeNull();
-  expect(screen.getByText('2 pending')).toBeTruthy();
+  expect(screen.getByText('1 pending')).toBeTruthy();
 });
 
 it('discards everything at once and closes the sheet', async () => {
@@ -115,15 +129,29 @@ it('discards everything at once and closes the sheet', async () => {
 
 describe('describeRequest', () => {
   it.each([
-    ['DELETE', `${API}/story/${UUID}`, 'Delete Story'],
-    ['POST', `${API}/notifications/mark-read`, 'Create Mark Read'],
-    ['PATCH', `${API}/v1/profile`, 'Update Profile'],
-    ['GET', `${API}/feed`, 'GET Feed'],
-    ['POST', 'not a url', 'POST request'],
-    ['POST', `${API}/${UUID}`, 'Create 3f2b8c1e 4d5a 4b6c 8d7e 9f0a1b2c3d4e'],
-    ['PUT', 'https://api.fenlo.app/', 'Update Request'],
-  ])('%s %s is "%s"', (method, url, title) => {
-    expect(describeRequest({ method, url })).toBe(title);
+    ['DELETE', `${API}/story/${UUID}`, 'Delete story', undefined],
+    ['DELETE', `${API}/story/3f2b8c1e`, 'Delete story', undefined],
+    ['PATCH', `${API}/v1/profile`, 'Update profile', undefined],
+    ['POST', `${API}/${UUID}`, 'Save item', undefined],
+    ['POST', `${API}/notifications/mark-read`, 'Save notifications', undefined],
+    ['POST', 'not a url', 'Save item', undefined],
+    ['POST', `${API}/story/published/like`, 'Like on a story', undefined],
+    [
+      'DELETE',
+      `${API}/story/published/like?publishedStoryId=${UUID}`,
+      'Like taken back from a story',
+      undefined,
+    ],
+    ['POST', `${API}/worlds/moon-realm/follow`, 'Follow a world', { follow: true }],
+    ['POST', `${API}/worlds/moon-realm/follow`, 'Unfollow a world', { follow: false }],
+  ])('%s %s is "%s"', (method, url, title, body) => {
+    expect(describeRequest({ method, url, body }, tGlobal)).toBe(title);
+  });
+
+  it('adds the title the write was queued with', () => {
+    const entry = { method: 'PATCH', url: `${API}/story/${UUID}`, title: '  The Fox ' };
+    expect(describeRequest(entry, tGlobal)).toBe('Update story: “The Fox”');
+    expect(describeRequest({ ...entry, title: '  ' }, tGlobal)).toBe('Update story');
   });
 });
 

@@ -50,7 +50,7 @@ export function SyncConflictSheet({
 }: SyncConflictSheetProps) {
   const theme = useTheme();
   const { t, locale } = useI18n();
-  const subtitle = t('sync.conflict.subtitle', '{count} item(s) could not be synced', {
+  const subtitle = t('sync.conflict.subtitle', '{count} items could not be synced', {
     count: items.length,
   });
 
@@ -95,7 +95,7 @@ export function SyncConflictSheet({
                   ]}
                 >
                   <Text numberOfLines={1} style={[styles.cardTitle, { color: theme.onSurface }]}>
-                    {describeRequest(item.entry)}
+                    {describeRequest(item.entry, t)}
                   </Text>
                   <Text style={[styles.cardStatus, { color: theme.error }]}>
                     {syncFailureText(item.status, t)}
@@ -210,9 +210,16 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
       const item = failed.find((candidate) => candidate.entry.id === entryId);
       if (!item) return;
       removeItem(entryId);
-      const { url, method, body, headers, userId } = item.entry;
+      const { url, method, body, headers, userId, title } = item.entry;
       void offlineQueue
-        .enqueue({ url, method, body, headers, ...(userId !== undefined ? { userId } : {}) })
+        .enqueue({
+          url,
+          method,
+          body,
+          headers,
+          ...(userId !== undefined ? { userId } : {}),
+          ...(title !== undefined ? { title } : {}),
+        })
         .catch(() => false);
       triggerSuccess();
     },

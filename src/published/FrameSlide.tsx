@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
+import { stripTTSDirectives } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
 import type { AudioMode } from './audioModes';
 import type { PublishedFrame } from './payload';
@@ -52,7 +53,8 @@ function Unavailable() {
 function FrameSlideView(props: FrameSlideProps) {
   const { frame, index, width, height } = props;
   const { t } = useI18n();
-  const text = typeof frame.text === 'string' ? frame.text.trim() : '';
+  // The picture is told by the frame's words, without its speaker tag or speech directives.
+  const text = stripTTSDirectives(typeof frame.text === 'string' ? frame.text : '');
   const size = { width, height };
   const imageUrl = typeof frame.imageUrl === 'string' && frame.imageUrl ? frame.imageUrl : null;
   const videoUrl = typeof frame.videoUrl === 'string' && frame.videoUrl ? frame.videoUrl : null;

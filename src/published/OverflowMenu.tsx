@@ -1,10 +1,12 @@
 // The overflow menu of narrow windows: the story actions the toolbar leaves out, above a
-// clear backdrop that closes it. Each item closes the menu first, then acts.
+// clear backdrop that closes it, in a window of its own (the page under it takes no press and
+// is hidden from readers). Each item closes the menu first, then acts.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n, type TFunction } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { Pressable } from '../ui';
+import { LayerModal } from '../ui/LayerModal';
 
 export type OverflowMenuItem = {
   key: string;
@@ -41,7 +43,7 @@ export function OverflowMenu({
 }) {
   const { t } = useI18n();
   return (
-    <>
+    <LayerModal transparent visible animationType="none" onRequestClose={onClose}>
       <Pressable
         accessibilityLabel={t('a11y.dismissMenu', 'Dismiss menu')}
         onPress={onClose}
@@ -76,7 +78,7 @@ export function OverflowMenu({
           </Pressable>
         ))}
       </View>
-    </>
+    </LayerModal>
   );
 }
 

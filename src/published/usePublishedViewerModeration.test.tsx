@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
@@ -7,6 +7,7 @@ import { settings } from '../platform/config';
 import * as analytics from '../platform/telemetry/analytics';
 import { ConfirmDialogProvider, DIALOG_GAP_MS } from '../ui/confirm';
 import { usePublishedViewerModeration } from './usePublishedViewerModeration';
+import { pressWhenShown } from '../../test/press';
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -47,7 +48,7 @@ it('asks once and blocks once when Block is pressed twice', async () => {
   await act(async () => {
     presses = [held.current!.confirmBlock('u2'), held.current!.confirmBlock('u2')];
   });
-  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Block' })));
+  await pressWhenShown(() => screen.findByRole('button', { name: 'Block' }));
   await act(async () => {
     await Promise.all(presses);
     await new Promise((resolve) => setTimeout(resolve, DIALOG_GAP_MS * 3));

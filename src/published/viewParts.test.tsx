@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 
 import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -229,6 +230,30 @@ describe('the overflow menu', () => {
       'Toggle video view, On',
     ]);
     for (const item of items) expect(item.props.accessibilityState?.selected).toBeUndefined();
+  });
+});
+
+describe('the overflow menu over the page', () => {
+  it('opens in a window of its own, the page under it out of reach', async () => {
+    await renderWithI18n(
+      <>
+        <Text accessibilityRole="button" accessibilityLabel="Follow">
+          Follow
+        </Text>
+        <OverflowMenu
+          right={0}
+          bottom={0}
+          width={200}
+          onClose={noop}
+          items={[{ key: 'sources', icon: 'book-outline', label: 'Sources', onPress: noop }]}
+        />
+      </>,
+    );
+    // A window over the page: the menu is in it, the page's controls are not.
+    const window = screen.UNSAFE_getByType(Modal);
+    expect(within(window).getByRole('menuitem', { name: 'Sources' })).toBeOnTheScreen();
+    expect(within(window).queryByRole('button', { name: 'Follow' })).toBeNull();
+    expect(window.props.visible).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
 import { installFakeAppState } from '../../test/fakeAppState';
@@ -16,6 +16,12 @@ const SECRET = 'fk_live_abcdefghijklmnopqrstuvwxyz';
 
 const clipboard = () => require('expo-clipboard/build/ExpoClipboard').default;
 const capture = () => require('expo-screen-capture/build/ExpoScreenCapture').default;
+
+/** Presses the confirm dialog's Revoke once the dialog shows (its button is drawn last). */
+async function confirmRevoke() {
+  await screen.findByText('Revoke API Key?');
+  await press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
+}
 
 it('toggles scopes in tap order', () => {
   expect(toggleScope(['read', 'generate'], 'read')).toEqual(['generate']);
@@ -133,9 +139,9 @@ describe('ApiKeysScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Revoke' }));
     });
-    await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
-    });
+    await confirmRevoke();
+    // The dialog hands its answer on as it closes.
+    await waitFor(() => expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)).toHaveLength(1));
     expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)[0]!.url).toMatch(/\/api\/keys\/k%2F1$/);
     expect(await screen.findByText('No API keys')).toBeTruthy();
   });
@@ -207,11 +213,8 @@ describe('ApiKeysScreen', () => {
       await act(async () => {
         fireEvent.press(screen.getByRole(role, { name: control }));
       });
-      if (method === 'DELETE') {
-        await act(async () => {
-          fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
-        });
-      }
+      if (method === 'DELETE') await confirmRevoke();
+      await waitFor(() => expect(suite.fake.requestsTo(method, /\/api\/keys\//)).toHaveLength(1));
       await act(async () => answerOlder());
       await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
       expect(suite.fake.requestsTo(method, /\/api\/keys\//)).toHaveLength(1);
@@ -238,9 +241,7 @@ describe('ApiKeysScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Revoke' }));
     });
-    await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
-    });
+    await confirmRevoke();
     expect(await screen.findByText('No API keys')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Create Key' })[0]!);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Fresh');
@@ -262,9 +263,7 @@ describe('ApiKeysScreen', () => {
       fireEvent.press(revoke);
     });
     expect(screen.getAllByText('Revoke API Key?')).toHaveLength(1);
-    await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
-    });
+    await confirmRevoke();
     expect(await screen.findByText('No API keys')).toBeTruthy();
     // No second dialog follows the first.
     await act(async () => {

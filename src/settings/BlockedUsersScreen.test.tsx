@@ -5,6 +5,7 @@ import { navigationRef } from '../platform/navigationRef';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
+import { pressWhenShown } from '../../test/press';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -56,8 +57,9 @@ it('asks once and unblocks once for two quick presses on a row', async () => {
     fireEvent.press(row);
     fireEvent.press(row);
   });
+  const confirm = await waitFor(confirmButton);
   await act(async () => {
-    fireEvent.press(await waitFor(confirmButton));
+    fireEvent.press(confirm);
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
   expect(screen.queryByText('You will start seeing content from bo again.')).toBeNull();
@@ -183,16 +185,12 @@ describe('a return while an unblock is out', () => {
           }),
       );
       await renderSettings('BlockedUsers', BlockedUsersScreen);
-      await act(async () => {
-        fireEvent.press(await screen.findByRole('button', { name: 'Unblock bo' }));
-      });
-      await act(async () => {
-        fireEvent.press(await waitFor(confirmButton));
-      });
+      await pressWhenShown(() => screen.findByRole('button', { name: 'Unblock bo' }));
+      await pressWhenShown(() => waitFor(confirmButton));
       await waitFor(() =>
         expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1),
       );
-      await waitFor(() => expect(screen.queryByText('@bo')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('@bo')).not.toBeOnTheScreen());
       await returns[kind]();
       await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(screen.queryByText('@bo')).toBeNull();

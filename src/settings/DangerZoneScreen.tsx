@@ -249,7 +249,7 @@ export function DangerZone(props: DangerZoneProps) {
               {t('feedback.message', 'Message')}
             </Text>
             <TextInput
-              accessibilityLabel="Message"
+              accessibilityLabel={t('feedback.message', 'Message')}
               multiline
               numberOfLines={4}
               maxLength={FEEDBACK_MAX}

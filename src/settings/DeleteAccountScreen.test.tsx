@@ -10,6 +10,7 @@ import {
   DeleteAccountScreen,
   isVerificationRequired,
 } from './DeleteAccountScreen';
+import { pressWhenShown } from '../../test/press';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -45,9 +46,7 @@ async function fillAndSubmit(email: string) {
 }
 
 async function confirmDialog() {
-  await act(async () => {
-    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
-  });
+  await pressWhenShown(() => screen.findByRole('button', { name: 'Delete' }));
   await act(async () => undefined);
 }
 

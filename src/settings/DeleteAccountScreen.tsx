@@ -303,7 +303,7 @@ export function DeleteAccountScreen() {
           {t('deleteAccount.emailLabel', 'Email')}
         </Text>
         <TextInput
-          accessibilityLabel="Email"
+          accessibilityLabel={t('deleteAccount.emailLabel', 'Email')}
           value={email}
           onChangeText={setEmail}
           placeholder={t('deleteAccount.emailPlaceholder', 'you@example.com')}
@@ -356,7 +356,7 @@ export function DeleteAccountScreen() {
         </Text>
         <TextInput
           ref={reasonRef}
-          accessibilityLabel="Reason (optional)"
+          accessibilityLabel={t('deleteAccount.reasonLabel', 'Reason (optional)')}
           accessibilityValue={{ text: counterText }}
           multiline
           numberOfLines={4}

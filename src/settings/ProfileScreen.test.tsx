@@ -8,6 +8,7 @@ import { setFakeSession } from '../../test/fakeAuth';
 import { isPressedToggle } from '../../test/press';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { accountQueryKey } from '../auth';
 import { ProfileScreen } from './ProfileScreen';
 import { flattenPublishedPages, profileQueryKey } from './useProfile';
 
@@ -129,7 +130,7 @@ describe('ProfileScreen', () => {
       json: { error: { message: 'down' } },
     });
     await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
-    expect(await screen.findByText("Couldn't load stories", {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn't load stories")).toBeTruthy();
     expect(screen.queryByText('No published stories yet')).toBeNull();
   });
 
@@ -213,7 +214,7 @@ describe('ProfileScreen', () => {
     suite.fake.on('POST', '/api/users/block', { json: { data: {} } });
     const view = await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
     // A Discover feed this account read, which may show the person about to be blocked.
-    const feedKey = ['u1', 'discover', { sort: 'trending' }];
+    const feedKey = accountQueryKey('u1', 'discover', { sort: 'trending' });
     view.queryClient.setQueryData(feedKey, { pages: [], pageParams: [] });
     await screen.findByText('@bo');
     await act(async () => {

@@ -87,6 +87,9 @@ describe('a failed read', () => {
       /check your connection/,
     ],
   ])('of %s is told with a Retry, never as a zero balance', async (_label, profile, cap, kind) => {
+    // The client's retries of a failing service or connection wait out their back-off on fake
+    // time, which the library's waits move on.
+    jest.useFakeTimers();
     suite.fake.on('GET', '/api/profile/me', profile);
     suite.fake.on('GET', '/api/profile/capacity', cap);
     await renderSettings('Usage', UsageScreen);
@@ -124,6 +127,7 @@ describe('a failed read', () => {
   });
 
   it('keeps the balances shown with a word when a refresh fails', async () => {
+    jest.useFakeTimers();
     suite.fake.on('GET', '/api/profile/me', holding);
     suite.fake.on('GET', '/api/profile/capacity', capacity);
     await renderSettings('Usage', UsageScreen);

@@ -394,12 +394,16 @@ export function CapacityGauge({
   palette: ThemePalette;
   label?: string;
 }) {
+  const { t } = useI18n();
   const width = useAnimatedPercent(fillPercent(ratio));
   const shown = Math.round(ratio * 100);
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityLabel={`${label ?? 'Generation Capacity'}: ${shown}% remaining`}
+      accessibilityLabel={t('usage.capacity.gaugeA11y', '{{label}}: {{percent}}% remaining', {
+        label: label ?? t('usage.capacity.title', 'Generation Capacity'),
+        percent: shown,
+      })}
       accessibilityValue={{ min: 0, max: 100, now: shown }}
       style={[styles.track, { backgroundColor: palette.border }]}
     >
@@ -425,6 +429,7 @@ export function CreditCard({
   tint: string;
   palette: ThemePalette;
 }) {
+  const { t } = useI18n();
   return (
     <View
       style={[styles.credit, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
@@ -444,9 +449,13 @@ export function CreditCard({
         </Text>
         {freeToday > 0 || paid > 0 ? (
           <Text style={styles.breakdown}>
-            <Text style={{ color: palette.successText }}>{`${freeToday}${unit} free`}</Text>
+            <Text style={{ color: palette.successText }}>
+              {t('usage.credit.free', '{{amount}} free', { amount: `${freeToday}${unit}` })}
+            </Text>
             <Text style={{ color: palette.muted }}>{' · '}</Text>
-            <Text style={{ color: palette.primary }}>{`${paid}${unit} paid`}</Text>
+            <Text style={{ color: palette.primary }}>
+              {t('usage.credit.paid', '{{amount}} paid', { amount: `${paid}${unit}` })}
+            </Text>
           </Text>
         ) : null}
       </View>

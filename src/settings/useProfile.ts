@@ -1,7 +1,7 @@
 // A user's public profile and published stories from the service, cached per user in the
 // server-state cache under the viewing account. The Menu header and one's own profile screen
 // share the profile entry. A visitor signed out reads them too (under no account).
-import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import {
@@ -9,7 +9,9 @@ import {
   useAccountInfiniteQuery,
   useRefetchOnScreenFocus,
   useSessionScope,
+  useStableAccountKey,
   useVisitorQuery,
+  type AccountQueryKey,
 } from '../auth';
 import { apiGet } from '../platform/net/api';
 import type { PublishedStorySummary } from '../story';
@@ -31,7 +33,7 @@ export const PUBLISHED_PAGE_SIZE = 24;
 export function profileQueryKey(
   userId: string | null | undefined,
   viewerId?: string | null,
-): readonly unknown[] {
+): AccountQueryKey {
   return accountQueryKey(
     viewerId === undefined ? userId : viewerId,
     ...profileRecord(userId ?? ''),
@@ -44,7 +46,7 @@ const publishedStoriesRecord = (userId: string) => ['publishedStories', userId] 
 export function publishedStoriesQueryKey(
   userId: string | null | undefined,
   viewerId: string | null | undefined,
-): readonly unknown[] {
+): AccountQueryKey {
   return accountQueryKey(viewerId, ...publishedStoriesRecord(userId ?? ''));
 }
 
@@ -53,13 +55,10 @@ export function publishedStoriesQueryKey(
  * A return to the screen reads the entry again once it is stale (it is kept for minutes, so
  * a return within them shows it without a request).
  */
-function useRefetchWhenStale(queryKey: QueryKey): () => Promise<void> {
+function useRefetchWhenStale(queryKey: AccountQueryKey): () => Promise<void> {
   const client = useQueryClient();
-  const hash = JSON.stringify(queryKey);
-  return useCallback(
-    () => client.refetchQueries({ queryKey: JSON.parse(hash) as QueryKey, stale: true }),
-    [client, hash],
-  );
+  const key = useStableAccountKey(queryKey);
+  return useCallback(() => client.refetchQueries({ queryKey: key, stale: true }), [client, key]);
 }
 
 type Args = { userId: string | null | undefined; token?: string | null | undefined };

@@ -38,6 +38,7 @@ export type { SeriesMeta, ViewerSessionMode } from './storyFrame';
 export { publishedIdOf, type PublishStoryRequest } from './publishRequest';
 export type { CreationOrigin, CreationHandoff } from './creationHandoff';
 export { normalizeSeriesKey } from './seriesKey';
+export { SERIES_SHELVES_RECORD } from './seriesShelvesRecord';
 export { prefetchImageBestEffort } from './prefetchImage';
 export type { ImagePrefetcher } from './prefetchImage';
 export { readPublishedStorySummary, type PublishedStorySummary } from './publishedStorySummary';

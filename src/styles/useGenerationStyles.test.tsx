@@ -372,8 +372,9 @@ describe('changing styles', () => {
     await act(async () => {
       deleting = store.deleteStyle(store.styles[0]!);
     });
+    const confirm = await screen.findByRole('button', { name: 'Delete' });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+      fireEvent.press(confirm);
       await deleting;
     });
     expect(await screen.findByText('Could not delete')).toBeTruthy();

@@ -21,6 +21,8 @@ function makeHost(): HTMLDivElement {
   host.style.inset = '0';
   host.style.zIndex = ABOVE_MODALS;
   host.style.pointerEvents = 'none';
+  // Named for the walks: what it holds (a toast) is drawn above every window, not under one.
+  host.dataset.overlayLayer = 'above-modals';
   host.style.display = 'flex';
   host.style.flexDirection = 'column';
   return host;

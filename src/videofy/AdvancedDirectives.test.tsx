@@ -255,7 +255,7 @@ describe('AdvancedDirectives', () => {
     await rerender(editor());
     await fireEvent.press(header());
     expect(await screen.findByText('Failed to load directives')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loading…')).not.toBeOnTheScreen());
   });
 
   it('draws nothing without a frame number', async () => {

@@ -17,6 +17,7 @@ import {
   acceptsMotionRefs,
   groupMotionRefs,
   MOTION_REF_LIMIT,
+  revisionModelName,
   toggleMotionRefSelection,
 } from './revisions/videoRevisions';
 import { Pressable } from '../ui';
@@ -76,7 +77,7 @@ export function MotionRefPicker(props: MotionRefPickerProps) {
         <View style={styles.rowText}>
           <View style={styles.line}>
             <Text style={[styles.main, { color: palette.onSurface }]}>
-              {`${candidate.durationSec}s · ${candidate.model}`}
+              {`${candidate.durationSec}s · ${revisionModelName(candidate.model)}`}
             </Text>
             {typeof candidate.framePosition === 'number' ? (
               <Text style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}>

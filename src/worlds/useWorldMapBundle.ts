@@ -85,16 +85,28 @@ async function readWorldMap(
   return reply.bundle;
 }
 
-type Shown = { owner: string; bundle: WorldMapBundle; cached: boolean };
+/** Whether a map read failed because the service refused it (with a status). */
+export function isWorldMapRefusal(error: unknown): boolean {
+  return error instanceof WorldMapRefused;
+}
 
-export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): WorldMapLoadState {
-  const signedIn = !!session?.signedIn;
-  // A signed-out visitor reads the map too; the screen reads it again on each return.
-  const query = useVisitorQuery<WorldMapBundle | null>(
-    worldMapRecord(slug, asOf, signedIn),
+/**
+ * A world's map as the viewer reads it, at a moment or live: one read under one key, whichever
+ * screen asks (the world's home for its factions, the map itself).
+ */
+export function useWorldMapQuery(slug: string, session: WorldAuth | null, asOf: string | null) {
+  return useVisitorQuery<WorldMapBundle | null>(
+    worldMapRecord(slug, asOf, !!session?.signedIn),
     ({ signal }) => readWorldMap(slug, asOf, session, signal),
     { refetchOnScreenFocus: false },
   );
+}
+
+type Shown = { owner: string; bundle: WorldMapBundle; cached: boolean };
+
+export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): WorldMapLoadState {
+  // A signed-out visitor reads the map too.
+  const query = useWorldMapQuery(slug, session, asOf);
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   // What is shown belongs to one viewer and world; another starts from nothing.

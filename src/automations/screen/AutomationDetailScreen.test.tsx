@@ -428,9 +428,8 @@ describe('refine card', () => {
     await waitFor(() => expect(box().props.value).toBe('sharper'));
     await pressButton('Done');
     fireEvent.changeText(box(), 'sharper\nand funnier');
-    await waitFor(
-      () => expect(puts()).toContainEqual({ customPrompts: ['sharper', 'and funnier'] }),
-      { timeout: 2000 },
+    await waitFor(() =>
+      expect(puts()).toContainEqual({ customPrompts: ['sharper', 'and funnier'] }),
     );
   });
 
@@ -672,4 +671,22 @@ it('counts a swarm of one variant in the singular', async () => {
   await pressButton('Clone into swarm');
   await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
   expect(await screen.findByText('Created 1 variant')).toBeOnTheScreen();
+});
+
+it.each([
+  ['improving', '↑ Improving'],
+  ['declining', '↓ Declining'],
+  ['stable', '→ Steady'],
+])('tells the trend "%s" on the Analytics tab in words', async (trend, shown) => {
+  service.fake.override(
+    'GET',
+    /\/api\/social\/analytics\/automation\//,
+    { json: { totalStories: 2, trend, stories: [{ title: '', views: 3 }] } },
+    3,
+  );
+  await open();
+  await press(await screen.findByRole('tab', { name: 'Analytics' }));
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
+  expect(screen.queryByText(`→ ${trend}`)).toBeNull();
+  expect(screen.getByText('Untitled')).toBeOnTheScreen();
 });

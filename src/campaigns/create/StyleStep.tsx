@@ -85,13 +85,21 @@ export function StyleStep({
             t('generationStyles.auto.shortDesc.v2', 'Best engine for this world'),
           )}
           {builtInStyles.map((style) =>
-            chip(style.id, t(style.nameKey, style.name), `${style.frameCount} frames`),
+            chip(
+              style.id,
+              t(style.nameKey, style.name),
+              t('campaigns.create.style.frameCount', '{{count}} frames', {
+                count: style.frameCount,
+              }),
+            ),
           )}
           {userStyles.map((style) =>
             chip(
               style.id,
               `${style.name}${style.isPublic ? ' ★' : ''}`,
-              `${style.frameCount} frames · custom`,
+              t('campaigns.create.style.customFrameCount', '{{count}} frames · custom', {
+                count: style.frameCount,
+              }),
             ),
           )}
         </View>

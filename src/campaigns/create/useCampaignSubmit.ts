@@ -9,6 +9,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { getAsyncStorage } from '../../platform/storage/storage';
 import type { GenerationStyleOptions } from '../../styles';
 import { triggerSuccess } from '../../ui/haptics';
+import { presentApiError } from '../../ui/apiError';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -134,7 +135,7 @@ export function useCampaignSubmit(options: {
         }
         if (changed()) return;
       }
-      toast.error(result.message ?? '', { title: errorTitle });
+      toast.error(presentApiError(result.failure, t).message, { title: errorTitle });
     } finally {
       inFlight.current = false;
       setSubmitting(false);

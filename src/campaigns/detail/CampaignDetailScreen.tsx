@@ -465,7 +465,7 @@ function CampaignHome({
         visible={transferOpen}
         onClose={() => setTransferOpen(false)}
         campaignId={campaign.id}
-        recipients={transferRecipients(full, userId ?? null)}
+        recipients={transferRecipients(full, userId ?? null, t)}
         onSaved={reload}
         palette={palette}
         t={t}

@@ -327,7 +327,7 @@ describe('episode actions', () => {
         name: 'Cancel',
       }),
     );
-    await waitFor(() => expect(screen.queryByText('Abandon this episode?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Abandon this episode?')).not.toBeOnTheScreen());
     expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/abandon')).toHaveLength(0);
   });
 
@@ -367,9 +367,7 @@ describe('episode actions', () => {
     });
     await open({ episodes: [episode(1)] });
     await pressButton('Publish');
-    expect(
-      await screen.findByText('Complete at least one episode to publish.', {}, { timeout: 3000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Complete at least one episode to publish.')).toBeOnTheScreen();
     expect(screen.getAllByText('Couldn’t publish').length).toBeGreaterThan(0);
   });
 
@@ -402,13 +400,15 @@ describe('reactions and comments', () => {
       episodes: [episode(1, { id: 'e/1', reactions: { fire: 2, sad: 1 }, my_reaction: 'sad' })],
     });
     await press(screen.getByLabelText('React fire: 2'));
-    expect(screen.getByLabelText('React fire: 3')).toBeOnTheScreen();
+    // Shown while the service has not answered: the cache's change reaches the row on its
+    // next notification.
+    expect(await screen.findByLabelText('React fire: 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('React sad')).toBeOnTheScreen();
-    expect(
-      home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e%2F1/reaction')[0]?.json,
-    ).toEqual({
-      kind: 'fire',
-    });
+    await waitFor(() =>
+      expect(
+        home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e%2F1/reaction')[0]?.json,
+      ).toEqual({ kind: 'fire' }),
+    );
     await act(async () => answer({ json: { reactions: { fire: 9 }, my_reaction: 'fire' } }));
     expect(await screen.findByLabelText('React fire: 9')).toBeOnTheScreen();
   });
@@ -737,7 +737,7 @@ describe('an invited visitor to a private party', () => {
     expect(screen.getByText(/Join the party below to cast your vote/)).toBeOnTheScreen();
     expect(screen.queryByText(/This party is full or solo/)).toBeNull();
     await press(screen.getAllByRole('button', { name: 'Close' })[0]!);
-    await waitFor(() => expect(screen.queryByText('Join "Ashes of Vel"')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Join "Ashes of Vel"')).not.toBeOnTheScreen());
     await pressButton('Take a seat in this party');
     expect(await screen.findByText('Join "Ashes of Vel"')).toBeOnTheScreen();
   });
@@ -787,7 +787,7 @@ describe('raids', () => {
     expect(await screen.findByText('02:05')).toBeOnTheScreen();
     expect(screen.getByText('⚔️ Attacking')).toBeOnTheScreen();
     await pressButton('⚔️ Challenge another campaign');
-    expect(await screen.findByText('Untitled campaign', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Untitled campaign')).toBeOnTheScreen();
     await pressButton('Challenge this campaign');
     await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
     expect(await screen.findByText('Cooldown active — try again in a few days.')).toBeOnTheScreen();
@@ -839,11 +839,7 @@ describe('raids', () => {
       },
     });
     await pressButton('⚔️ Challenge another campaign');
-    const challenge = await screen.findByRole(
-      'button',
-      { name: 'Challenge this campaign' },
-      { timeout: 3000 },
-    );
+    const challenge = await screen.findByRole('button', { name: 'Challenge this campaign' });
     await act(async () => {
       fireEvent.press(challenge);
       fireEvent.press(challenge);

@@ -185,6 +185,24 @@ describe('useCreateCampaignFromStory', () => {
     expect(fake.requestsTo('POST', '/api/campaigns')).toHaveLength(0);
     expect(fake.requestsTo('GET', /remix/)).toHaveLength(0);
   });
+
+  it.each([
+    ['a status line', { code: 'PLAN_FAILED', message: '422: plan failed' }, 'Couldn’t start'],
+    [
+      'words for a person',
+      { code: 'STORY_TOO_SHORT', message: 'This story is too short.' },
+      'This story is too short.',
+    ],
+  ])('tells a refused plan that gave %s in words a person reads', async (_l, error, said) => {
+    setBuild('170');
+    fake.once('GET', '/api/campaigns/from-story/plan', { status: 422, json: { error } });
+    await renderWithProviders(<Runner storyId="s1" title="The Fox" />);
+    await act(async () => {
+      await runner.current?.();
+    });
+    expect(await screen.findByText(new RegExp(`^${said}`))).toBeTruthy();
+    expect(screen.queryByText(/422|plan failed/)).toBeNull();
+  });
 });
 
 const runner: { current: (() => Promise<unknown>) | null } = { current: null };

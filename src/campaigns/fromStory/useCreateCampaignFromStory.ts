@@ -8,6 +8,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useAuth } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { navigateSafely, setPendingNavigation } from '../../platform/navigationRef';
+import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
@@ -108,12 +109,14 @@ export function useCreateCampaignFromStory(): {
           }
           if (!storyToSeriesPlanUsesLegacyFallback(reply.status, error.code)) {
             toast.error(
-              typeof error.message === 'string' && error.message
-                ? error.message
-                : t(
-                    'campaigns.fromStory.errorBody',
-                    'Couldn’t start the campaign. Please try again.',
-                  ),
+              presentApiError(
+                { ...error, status: reply.status },
+                t,
+                t(
+                  'campaigns.fromStory.errorBody',
+                  'Couldn’t start the campaign. Please try again.',
+                ),
+              ).message,
             );
             return { ok: false };
           }

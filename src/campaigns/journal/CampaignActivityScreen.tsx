@@ -193,6 +193,8 @@ export function CampaignActivityScreen() {
       ) : failedEmpty ? (
         <ErrorState
           surface="CampaignActivity"
+          error={data.error}
+          category={data.errorKind}
           onRetry={data.retry}
           retryLabel={t('common.retry', 'Retry')}
         />
@@ -229,6 +231,7 @@ function ActivityCard({
   onOpen: () => void;
 }) {
   const theme = useTheme();
+  const { t } = useI18n();
   const styles = makeStyles(theme);
   const colours = ACTIVITY_KIND_COLORS[entry.event.kind] ?? {
     border: theme.border,
@@ -254,7 +257,9 @@ function ActivityCard({
       ) : null}
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={`${entry.campaignTitle} — open`}
+        accessibilityLabel={t('campaigns.activity.openCampaign', 'Open {{title}}', {
+          title: entry.campaignTitle,
+        })}
         onPress={onOpen}
         style={styles.openLink}
       >

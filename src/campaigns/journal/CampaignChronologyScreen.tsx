@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { ErrorState } from '../../ui/ErrorState';
+import { shownRead } from '../../ui/readState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import {
   radius,
@@ -18,11 +19,14 @@ import {
 } from '../../ui/theme';
 import { buildChronology, groupByMonth, recentCampaigns, type ChronologyEvent } from './chronology';
 import { JournalHero } from './JournalHero';
+import type { JournalCharacter } from './journalLoad';
 import { useJournalBundles, useJournalCharacters, useJournalList } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
 import { Pressable } from '../../ui';
 
 const NO_IDS: string[] = [];
+/** The characters of a failed character list: its failure is told above the beats. */
+const NO_CHARACTERS: JournalCharacter[] = [];
 
 export function CampaignChronologyScreen() {
   const navigation = useNavigation() as unknown as {
@@ -41,23 +45,35 @@ export function CampaignChronologyScreen() {
     () => (list.data ? recentCampaigns(list.data).map((c) => c.id) : NO_IDS),
     [list.data],
   );
-  const bundles = useJournalBundles(recentIds, surface, !!list.data && !!characters.data);
+  // Offline with nothing held is a failed read (told with its Retry), never a wait. A failed
+  // character list leaves the characters out, said above the campaigns' beats with its Retry.
+  const listShown = shownRead(list);
+  const charactersShown = shownRead(characters);
+  const charactersFailed = charactersShown.phase === 'failed';
+  const charactersEnded = !!characters.data || charactersFailed;
+  const bundles = useJournalBundles(recentIds, surface, !!list.data && charactersEnded);
   const bundlesEnded = recentIds.length === 0 || bundles.data !== undefined || bundles.isError;
-  const ready = !!list.data && !!characters.data && bundlesEnded;
+  const ready = !!list.data && charactersEnded && bundlesEnded;
   const { border, surface: card, primary } = theme;
   const events = useMemo<ChronologyEvent[]>(
     () =>
-      ready && list.data && characters.data
-        ? buildChronology(list.data, characters.data, bundles.data ?? new Map(), t, {
-            border,
-            surface: card,
-            primary,
-          })
+      ready && list.data
+        ? buildChronology(
+            list.data,
+            characters.data ?? NO_CHARACTERS,
+            bundles.data ?? new Map(),
+            t,
+            {
+              border,
+              surface: card,
+              primary,
+            },
+          )
         : [],
     [ready, list.data, characters.data, bundles.data, t, border, card, primary],
   );
-  // The lists fail the load as a whole; a refused character list reads as none.
-  const failed = list.isError || characters.isError;
+  // The campaign list fails the load as a whole.
+  const failed = listShown.phase === 'failed';
   const loading = !!userId && !failed && !ready;
   const { refresh: readList } = list;
   const { refresh: readCharacters } = characters;
@@ -86,6 +102,8 @@ export function CampaignChronologyScreen() {
     body = (
       <ErrorState
         surface="CampaignChronology"
+        error={listShown.error}
+        category={listShown.errorKind}
         onRetry={retry}
         retryLabel={t('common.retry', 'Retry')}
       />
@@ -178,6 +196,16 @@ export function CampaignChronologyScreen() {
           'Every beat across every campaign + character, merged into one timeline. Read your story.',
         )}
       />
+      {ready && charactersFailed ? (
+        <ErrorState
+          message={t('campaigns.chrono.charactersError', 'Couldn’t load your characters')}
+          error={charactersShown.error}
+          category={charactersShown.errorKind}
+          surface="CampaignChronologyCharacters"
+          onRetry={() => void readCharacters()}
+          retryLabel={t('common.retry', 'Retry')}
+        />
+      ) : null}
       {body}
     </JournalPage>
   );

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { ErrorState } from '../../ui/ErrorState';
+import { shownRead } from '../../ui/readState';
 import { useI18n } from '../../ui/i18n';
 import { HIDDEN_FROM_READERS } from '../../ui/a11yState';
 import {
@@ -49,10 +50,14 @@ export function CampaignGalleryScreen() {
     () => (list.data ? buildGalleryTiles(list.data, portraits ?? NO_PORTRAITS, deceased) : []),
     [list.data, portraits, deceased],
   );
-  const portraitsFailed = list.data !== undefined && portraits === undefined && characters.isError;
-  const charactersEnded = characters.data !== undefined || characters.isError;
-  const loaded = !userId || list.isError || (list.data !== undefined && charactersEnded);
-  const failed = list.isError;
+  // Offline with nothing held is a failed read (told with its Retry), never a wait.
+  const listShown = shownRead(list);
+  const charactersShown = shownRead(characters);
+  const portraitsFailed =
+    list.data !== undefined && portraits === undefined && charactersShown.phase === 'failed';
+  const charactersEnded = characters.data !== undefined || charactersShown.phase === 'failed';
+  const failed = listShown.phase === 'failed';
+  const loaded = !userId || failed || (list.data !== undefined && charactersEnded);
   const { refresh: readList } = list;
   const { refresh: readCharacters } = characters;
   const retry = () => {
@@ -69,7 +74,8 @@ export function CampaignGalleryScreen() {
   const counted: Record<Filter, boolean> = {
     all: list.data !== undefined && portraits !== undefined,
     campaigns: list.data !== undefined,
-    characters: portraits !== undefined,
+    // A character's tile is drawn from the list's campaigns and the portraits both.
+    characters: list.data !== undefined && portraits !== undefined,
   };
   const shown =
     filter === 'all'
@@ -117,7 +123,8 @@ export function CampaignGalleryScreen() {
       {loaded && portraitsFailed ? (
         <ErrorState
           message={t('campaigns.gallery.portraitsError', 'Couldn’t load the portraits')}
-          error={characters.error}
+          error={charactersShown.error}
+          category={charactersShown.errorKind}
           surface="CampaignGalleryPortraits"
           onRetry={() => void readCharacters()}
           retryLabel={t('common.retry', 'Retry')}
@@ -130,6 +137,8 @@ export function CampaignGalleryScreen() {
       ) : failed && tiles.length === 0 ? (
         <ErrorState
           surface="CampaignGallery"
+          error={listShown.error}
+          category={listShown.errorKind}
           onRetry={retry}
           retryLabel={t('common.retry', 'Retry')}
         />

@@ -71,6 +71,8 @@ export function CampaignRecallQuizScreen() {
     body = (
       <ErrorState
         surface="CampaignRecallQuiz"
+        error={data.error}
+        category={data.errorKind}
         onRetry={data.retry}
         retryLabel={t('common.retry', 'Retry')}
       />

@@ -73,7 +73,7 @@ export function CampaignSearchScreen() {
         autoFocus
         placeholder={t('campaigns.search.placeholderGlobal', 'Type at least 2 characters…')}
         placeholderTextColor={theme.inputPlaceholder}
-        accessibilityLabel="Search all episodes"
+        accessibilityLabel={t('campaigns.search.pageTitle', 'Search all episodes')}
         style={themed.input}
       />
       {status === 'loading' ? (
@@ -98,7 +98,7 @@ export function CampaignSearchScreen() {
           <Pressable
             key={`${hit.campaignId}:${hit.episode.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`${hit.episode.title || 'Untitled'} — ${hit.campaignTitle}`}
+            accessibilityLabel={`${title} — ${hit.campaignTitle}`}
             onPress={() => navigation.navigate('CampaignDetail', { id: hit.campaignId })}
             style={themed.hit}
           >

@@ -11,6 +11,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { formatHoursShort } from '../../settings';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
+import { shownRead } from '../../ui/readState';
 import { useI18n } from '../../ui/i18n';
 import {
   radius,
@@ -118,8 +119,10 @@ export function WrappedScreen() {
     { signedInOnly: true },
   );
   const stats = query.data ?? null;
-  const failed = query.isError;
-  const loading = !!userId && !stats && (query.isPending || query.isFetching);
+  // Offline with nothing held is a failed read (told with its Retry), never a wait.
+  const shown = shownRead(query);
+  const failed = shown.phase === 'failed';
+  const loading = !!userId && !stats && !failed && (query.isPending || query.isFetching);
   const { refresh } = query;
 
   const cards = useMemo(() => {
@@ -217,6 +220,8 @@ export function WrappedScreen() {
     body = (
       <ErrorState
         surface="Wrapped"
+        error={shown.error}
+        category={shown.errorKind}
         onRetry={() => void refresh()}
         retryLabel={t('common.retry', 'Retry')}
       />

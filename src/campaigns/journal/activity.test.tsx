@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { radioGroup } from '../../../test/a11yChecks';
 import { press, pressButton } from '../../../test/press';
 import {
@@ -120,7 +121,7 @@ describe('CampaignActivityScreen', () => {
     expect(screen.queryByText('Event 3')).toBeNull();
     await pressButton('Clear day filter');
     expect(screen.getByText('Event 3')).toBeOnTheScreen();
-    await press(screen.getAllByRole('link', { name: 'Campaign a — open' })[0]!);
+    await press(screen.getAllByRole('link', { name: 'Open Campaign a' })[0]!);
     await screen.findByText('CampaignDetail screen');
   });
 
@@ -130,5 +131,43 @@ describe('CampaignActivityScreen', () => {
     await open();
     await pressButton('Retry');
     await waitFor(() => expect(screen.getByText('No activity yet')).toBeOnTheScreen());
+  });
+
+  it.each([
+    ['500', { status: 500, json: {} }, /isn't answering/],
+    ['403', { status: 403, json: {} }, /don't have permission/],
+    ['offline', { networkError: 'Network request failed' }, /check your connection/],
+  ])(
+    'tells a read of the campaigns that fails (%s) for every one by its kind, with a Retry, never as no activity',
+    async (_label, reply, kind) => {
+      api.fake.on('GET', '/api/campaigns', {
+        json: { campaigns: [campaign('a', { last_played_at: '2026-01-01T00:00:00Z' })] },
+      });
+      api.fake.on('GET', '/api/campaigns/a', reply, 1);
+      api.fake.on('GET', '/api/campaigns/a', {
+        json: { timeline: [event('1', 'level_up', '2026-01-01T10:00:00Z')] },
+      });
+      await open();
+      expect(await screen.findByText(kind)).toBeOnTheScreen();
+      expect(screen.queryByText('No activity yet')).toBeNull();
+      await pressButton('Retry');
+      expect(await screen.findByText('Event 1')).toBeOnTheScreen();
+    },
+  );
+
+  it('opened offline tells the connection with a Retry, and reads once it returns', async () => {
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await open();
+      expect(await screen.findByText(/check your connection/)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      expect(screen.queryByText('No activity yet')).toBeNull();
+      await act(() => network.goOnline());
+      expect(await screen.findByText('No activity yet')).toBeOnTheScreen();
+    } finally {
+      await network.restore();
+    }
   });
 });

@@ -118,6 +118,22 @@ describe('CampaignChronologyScreen', () => {
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
   });
 
+  it('says a failed character list above the campaigns, with a Retry that reads it', async () => {
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
+    api.fake.on('GET', '/api/campaigns/a', { json: { timeline: [] } });
+    api.fake.on('GET', '/api/characters', { status: 404, json: {} }, 1);
+    api.fake.on('GET', '/api/characters', {
+      json: { characters: [{ id: 'x', name: 'Ash', createdAt: '2026-01-02T00:00:00Z' }] },
+    });
+    await open();
+    expect(await screen.findByText('Couldn’t load your characters')).toBeOnTheScreen();
+    expect(screen.getByText(/couldn't find what you were/)).toBeOnTheScreen();
+    expect(screen.getByText('Started "Ca"')).toBeOnTheScreen();
+    await pressButton('Retry');
+    expect(await screen.findByText('Created "Ash"')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load your characters')).toBeNull();
+  });
+
   it('offers Retry when the campaign list fails with nothing held', async () => {
     api.fake.on('GET', '/api/campaigns', { status: 502, json: {} }, 1);
     api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });

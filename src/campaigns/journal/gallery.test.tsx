@@ -67,6 +67,15 @@ describe('CampaignGalleryScreen', () => {
     expect(screen.queryByText('Couldn’t load the portraits')).toBeNull();
   });
 
+  it('counts no characters while the campaign list has failed', async () => {
+    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} });
+    api.fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x', name: 'Ash' }] } });
+    await open();
+    expect(await screen.findByText(/isn't answering/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.queryByText(/\(\d+\)/)).toBeNull();
+  });
+
   it('counts nothing while its reads are out', async () => {
     api.fake.on('GET', '/api/campaigns', { never: true });
     api.fake.on('GET', '/api/characters', { never: true });

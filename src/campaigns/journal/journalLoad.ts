@@ -1,7 +1,7 @@
 // How the journal screens read the user's campaigns: the list, then each campaign's detail
 // bundle through a small pool of requests in flight (so that the later ones do not wait out
-// their time limit behind two hundred others). A failed bundle only drops out; a failed list
-// fails the whole load.
+// their time limit behind two hundred others). A failed bundle only drops out (unless every one
+// failed); a failed list fails the whole load.
 import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
@@ -16,7 +16,7 @@ export const BUNDLE_POOL_SIZE = 6;
 export class JournalListError extends Error {
   readonly status: number;
   constructor(status: number) {
-    super(`${status}: campaign list failed`);
+    super(`${status}: journal read failed`);
     this.name = 'JournalListError';
     this.status = status;
   }
@@ -96,7 +96,9 @@ export async function fetchCharacterList(
     token: accessToken,
     params: { limit },
   });
-  return reply.ok ? readJournalCharacters(reply.body) : [];
+  // A refusal fails the read (the screens say so with a Retry), never reads as no characters.
+  if (!reply.ok) throw new JournalListError(reply.status);
+  return readJournalCharacters(reply.body);
 }
 
 /** The bundles that loaded, by campaign id. */
@@ -104,10 +106,18 @@ export async function fetchBundles(
   accessToken: string,
   campaigns: readonly { id: string }[],
 ): Promise<Map<string, CampaignDetailBundle>> {
+  // The first failure, thrown when no bundle loaded: a read where every bundle failed is a
+  // failed read, never campaigns without episodes.
+  let failure: unknown;
   const bundles = await mapPooled(campaigns, async (campaign) => {
-    const reply = await directRequest(apiPath('campaigns', campaign.id), {
-      token: accessToken,
-    });
+    let reply;
+    try {
+      reply = await directRequest(apiPath('campaigns', campaign.id), { token: accessToken });
+    } catch (thrown) {
+      failure ??= thrown;
+      throw thrown;
+    }
+    if (!reply.ok) failure ??= new JournalListError(reply.status);
     if (!reply.ok || !isRecord(reply.body)) return undefined;
     // A bundle that does not name its campaign is read as the list row's.
     const body = isRecord(reply.body.campaign) ? reply.body : { ...reply.body, campaign };
@@ -118,6 +128,7 @@ export async function fetchBundles(
     const bundle = bundles[index];
     if (bundle) details.set(campaign.id, bundle);
   });
+  if (details.size === 0 && failure !== undefined) throw failure;
   return details;
 }
 

@@ -140,7 +140,7 @@ describe('CampaignSearchScreen', () => {
     });
     api.fake.on('GET', '/api/campaigns/c', { status: 500, json: {} });
     await open();
-    await waitFor(() => expect(screen.queryByText('Reading your sagas…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Reading your sagas…')).not.toBeOnTheScreen());
     expect(api.fake.requestsTo('GET', '/api/campaigns')[0]?.url).toBe(
       'https://api.fenlo.app/api/campaigns?limit=200',
     );

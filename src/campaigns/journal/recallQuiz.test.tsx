@@ -194,4 +194,18 @@ describe('CampaignRecallQuizScreen', () => {
       ),
     ).toBeOnTheScreen();
   });
+
+  it('tells bundle reads that all fail by their kind with a Retry, never the not-enough card', async () => {
+    api.fake.on('GET', /\/api\/campaigns\/c\d+$/, { status: 503, json: {} }, 4);
+    serve(4);
+    await renderWithProviders(<></>, {
+      stackRoutes: ['Campaigns'],
+      initialRoute: { name: 'CampaignRecallQuiz', component: CampaignRecallQuizScreen },
+    });
+    expect(await screen.findByText(/isn't answering/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Need at least 4 completed episodes/)).toBeNull();
+    await pressButton('Retry');
+    await waitFor(() => expect(screen.queryByText(/isn't answering/)).toBeNull());
+    expect(screen.queryByText(/Need at least 4 completed episodes/)).toBeNull();
+  });
 });

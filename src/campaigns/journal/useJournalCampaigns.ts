@@ -10,6 +10,8 @@ import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignQuery } from '../campaignQuery';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
+import type { ErrorKind } from '../../platform/net/errorKind';
+import { shownRead } from '../../ui/readState';
 import {
   fetchBundles,
   fetchCampaignList,
@@ -25,6 +27,9 @@ export type JournalCampaigns = {
   details: ReadonlyMap<string, CampaignDetailBundle>;
   status: JournalStatus;
   failed: boolean;
+  /** The failure to tell (`ErrorState`'s `error` and `category`), while `failed`. */
+  error: unknown;
+  errorKind: ErrorKind | undefined;
   /** Whether a run has ended since the screen opened; later runs keep it set. */
   settled: boolean;
   retry: () => void;
@@ -131,20 +136,32 @@ export function useJournalCampaigns({
       details: NO_DETAILS,
       status: 'ready',
       failed: false,
+      error: undefined,
+      errorKind: undefined,
       settled: true,
       retry,
     };
   }
   const bundlesOut = bundles && ids.length > 0 && (details.isFetching || details.isPending);
   const loading = list.isFetching || list.isPending || bundlesOut;
+  // Offline with nothing held is the offline failure, never a wait with no end; a bundle read
+  // where every bundle failed fails the load as the list's failure does.
+  const listShown = shownRead(list);
+  const bundlesShown = shownRead(details);
+  const listFailed = listShown.phase === 'failed';
+  const bundlesFailed =
+    bundles && ids.length > 0 && all !== undefined && bundlesShown.phase === 'failed';
+  const shown = listFailed ? listShown : bundlesShown;
   const bundlesEnded =
     !bundles || ids.length === 0 || details.data !== undefined || details.isError;
   return {
     campaigns,
     details: (bundles && details.data) || NO_DETAILS,
     status: loading ? 'loading' : 'ready',
-    failed: list.isError,
-    settled: list.isError || (all !== undefined && bundlesEnded),
+    failed: list.isError || listFailed || bundlesFailed,
+    error: listFailed || bundlesFailed ? shown.error : (list.error ?? undefined),
+    errorKind: listFailed || bundlesFailed ? shown.errorKind : undefined,
+    settled: list.isError || listFailed || bundlesFailed || (all !== undefined && bundlesEnded),
     retry,
   };
 }

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { pressButton } from '../../../test/press';
 import { computeStreak } from './campaignStats';
 import { WrappedScreen } from './WrappedScreen';
@@ -125,5 +126,19 @@ describe('WrappedScreen', () => {
     await pressButton('Retry');
     // Characters but no campaigns: the empty card.
     expect(await screen.findByText('Your year is just starting.')).toBeOnTheScreen();
+  });
+
+  it('opened offline tells the connection with a Retry, never a wait', async () => {
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await open();
+      expect(await screen.findByText(/check your connection/)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      expect(screen.queryByText('Composing your year…')).toBeNull();
+    } finally {
+      await network.restore();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 
 import { cardAround, controlsInsideControls } from '../../../test/a11yChecks';
-import { isPressedToggle } from '../../../test/press';
+import { isPressedToggle, pressWhenShown } from '../../../test/press';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -161,12 +161,8 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   api.fake.on('POST', '/api/campaigns', { status: 201, json: { campaign: { id: 'new-1' } } });
   await renderList();
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
-  );
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Fill in manually' })),
-  );
+  await pressWhenShown(() => screen.findByRole('button', { name: 'Start a series' }));
+  await pressWhenShown(() => screen.findByRole('button', { name: 'Fill in manually' }));
   fireEvent.changeText(screen.getByLabelText('Title'), '  Neon Edo ');
   fireEvent.changeText(screen.getByLabelText('Setting (40+ chars)'), 'x'.repeat(39));
   expect(screen.getByText('39 / 40 minimum')).toBeTruthy();
@@ -217,6 +213,43 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
   });
 });
 
+it.each([
+  ['a bare failure', { status: 500, json: {} }, 'Something went wrong. Please try again.'],
+  [
+    'a refusal in words',
+    {
+      status: 400,
+      json: { error: { code: 'BAD_SETTING', message: 'That setting is too vague.' } },
+    },
+    'That setting is too vague.',
+  ],
+])('tells a create that met %s without its status or a developer word', async (_l, reply, said) => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  api.fake.on('POST', '/api/campaigns', reply);
+  await renderList();
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Fill in manually' })),
+  );
+  fireEvent.changeText(screen.getByLabelText('Title'), 'Neon Edo');
+  fireEvent.changeText(
+    screen.getByLabelText('Setting (40+ chars)'),
+    'Rain over the towers. '.repeat(2),
+  );
+  for (const step of ['Next', 'Next']) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: step })));
+  }
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Kage');
+  for (const step of ['Next', 'Next']) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: step })));
+  }
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start campaign' })));
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(screen.queryByText(/\d{3}:|create failed/)).toBeNull();
+});
+
 it('drops the wizard’s draft when the sheet was closed while it ran', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   let answer: (() => void) | null = null;
@@ -230,9 +263,7 @@ it('drops the wizard’s draft when the sheet was closed while it ran', async ()
       }),
   );
   await renderList();
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
-  );
+  await pressWhenShown(() => screen.findByRole('button', { name: 'Start a series' }));
   fireEvent.changeText(
     screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'),
     'Samurai mafia in 2099',
@@ -261,9 +292,7 @@ it('cuts a title that is the pitch cut in a word back to its last whole word', a
     },
   });
   await renderList();
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
-  );
+  await pressWhenShown(() => screen.findByRole('button', { name: 'Start a series' }));
   fireEvent.changeText(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'), pitch);
   fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' }));
   const title = await screen.findByLabelText('Title');
@@ -285,9 +314,7 @@ it('fills a title and worded tone and genre from the wizard, and asks before Can
     },
   });
   await renderList();
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
-  );
+  await pressWhenShown(() => screen.findByRole('button', { name: 'Start a series' }));
   fireEvent.changeText(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'), pitch);
   fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' }));
   const title = await screen.findByLabelText('Title');
@@ -373,7 +400,7 @@ describe('the header', () => {
     await renderWithProviders(<Text>menu</Text>, {
       initialRoute: { name: 'Campaigns', component: CampaignsListScreen },
     });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Back' })));
+    await pressWhenShown(() => screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByText('menu')).toBeTruthy();
   });
 });

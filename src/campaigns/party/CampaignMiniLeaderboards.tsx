@@ -70,7 +70,7 @@ function MiniBoard({
               <Text style={styles.rank}>{rankIcon(entry.rank)}</Text>
               <MiniAvatar entry={entry} />
               <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
-                {entry.display_name || 'Player'}
+                {entry.display_name || t('leaderboards.player.anon', 'Player')}
               </Text>
               <Text style={[styles.metric, { color: palette.primary }]}>{format(entry, t)}</Text>
             </>

@@ -2,6 +2,7 @@
 // moderation buttons the viewer may use on them.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { codeAsWords } from '../../ui/codeWords';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -84,7 +85,7 @@ export function PartySlotRow(props: PartySlotRowProps) {
     );
   const meta = [
     t('campaigns.party.slotN', { slot }),
-    t(`campaigns.party.status.${member.status}`),
+    t(`campaigns.party.status.${member.status}`, codeAsWords(member.status).toLowerCase()),
     ...(ownerSeat ? [t('campaigns.party.ownerBadge')] : []),
   ].join(' · ');
   return (

@@ -2,7 +2,7 @@
 // moments) and the live vote state of an episode, each in the server-state cache under the
 // account (a visitor's own key) and what it lists: a reply lands only in the key of the
 // account and the filters it was asked for, and a same-user token refresh reads nothing.
-import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -125,16 +125,14 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
 
   // A new first read starts from the first page again: the pages loaded more are read anew
   // by scrolling, as the first time.
-  const keyText = JSON.stringify(key);
   const readFirst = useCallback(async () => {
-    const queryKey = JSON.parse(keyText) as QueryKey;
-    client.setQueryData<InfiniteData<OpenLobby[], number>>(queryKey, (held) =>
+    client.setQueryData<InfiniteData<OpenLobby[], number>>(key, (held) =>
       held && held.pages.length > 1
         ? { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) }
         : held,
     );
     await refetch();
-  }, [client, keyText, refetch]);
+  }, [client, key, refetch]);
   const readFirstRef = useLatestRef(readFirst);
 
   useScreenFocus(() => {
@@ -160,7 +158,7 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
     // Read from the cache as it is now: never while a page is read (the first page's reply
     // decides what the next page is), and never past a short page.
     const held = client.getQueryCache().find<InfiniteData<OpenLobby[], number>>({
-      queryKey: JSON.parse(keyText) as QueryKey,
+      queryKey: key,
       exact: true,
     });
     const pages = held?.state.data?.pages;
@@ -168,7 +166,7 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
     if (!held || held.state.fetchStatus !== 'idle' || !last) return;
     if (last.length < OPEN_LOBBY_PAGE_SIZE) return;
     await fetchNextPage({ cancelRefetch: false });
-  }, [client, keyText, fetchNextPage]);
+  }, [client, key, fetchNextPage]);
 
   const lobbies = useMemo(() => (data ? uniqueLobbies(data.pages) : NO_LOBBIES), [data]);
   const focusRead = firstRunning && !pulling;

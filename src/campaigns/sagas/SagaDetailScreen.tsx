@@ -165,7 +165,7 @@ export function SagaDetailScreen() {
       <SagaHeroHeader bundle={bundle} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Share saga"
+        accessibilityLabel={t('sagas.detail.share', 'Share saga')}
         onPress={() => shareSaga(bundle)}
         style={({ pressed }) => [styles.share, { opacity: pressed ? 0.85 : 1 }]}
       >

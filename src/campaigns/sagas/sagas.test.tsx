@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 
 import { renderFocusedHook, routeId, settle } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
@@ -407,6 +408,28 @@ describe('SagasListScreen', () => {
     // The card's genre and its filter chip.
     expect(screen.getAllByText('Sci-fi')).toHaveLength(2);
     expect(screen.queryByText(/sci_fi|heroes|episodes/)).toBeNull();
+  });
+
+  it('opened offline tells the connection with a Retry, and reads once it returns', async () => {
+    fake.on('GET', '/api/campaigns/sagas', {
+      json: { sagas: [saga('a', { title: 'The Long Night' })], next_offset: null },
+    });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await renderWithProviders(<></>, {
+        stackRoutes: ['SagaDetail', 'Campaigns'],
+        initialRoute: { name: 'SagasList', component: SagasListScreen },
+      });
+      expect(await screen.findByText(/check your connection/)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      expect(fake.requestsTo('GET', /\/api\/campaigns\/sagas/)).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('The Long Night')).toBeOnTheScreen();
+      expect(screen.queryByText(/check your connection/)).toBeNull();
+    } finally {
+      await network.restore();
+    }
   });
 
   it('counts a saga’s heroes as its page does and draws a cover for one without a picture', async () => {

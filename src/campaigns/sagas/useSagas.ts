@@ -2,6 +2,7 @@
 // only the current generation's outcomes are applied.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isDeviceOnline, onDeviceOnlineChange } from '../../platform/queryOnline';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import type { SagaSummary } from '../party/types';
@@ -89,10 +90,18 @@ export function useSagas({
       if (startOver) setLoadMoreError(null);
       const mine = generation.current;
       const current = () => alive.current && mine === generation.current;
+      setLoadingMore(false);
+      // Offline the page is not asked for: told as the offline failure at once, it is read
+      // when the connection returns.
+      if (!isDeviceOnline()) {
+        busy.current = false;
+        setLoading(false);
+        setError(Object.assign(new Error('offline'), { code: 'OFFLINE' }));
+        return;
+      }
       busy.current = true;
       setLoading(true);
       setError(null);
-      setLoadingMore(false);
       try {
         const page = await fetchPage({ genre, intensity, minEpisodes }, 0);
         if (!current()) return;
@@ -150,6 +159,15 @@ export function useSagas({
   }, [genre, intensity, minEpisodes, nextOffset, filterKey]);
 
   const refresh = useCallback(() => void loadFirst(), [loadFirst]);
+
+  // A first page that failed is read again once the connection returns.
+  const failedEmpty = error !== null && sagas === null;
+  useEffect(() => {
+    if (!failedEmpty) return undefined;
+    return onDeviceOnlineChange((online) => {
+      if (online) void loadFirst();
+    });
+  }, [failedEmpty, loadFirst]);
 
   return {
     sagas,

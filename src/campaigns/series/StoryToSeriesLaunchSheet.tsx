@@ -222,7 +222,7 @@ export function StoryToSeriesLaunchSheet({
                 value={title}
                 onChangeText={(text) => setTitle(text.slice(0, TITLE_MAX))}
                 maxLength={TITLE_MAX}
-                accessibilityLabel="Series name"
+                accessibilityLabel={t(k('seriesNameLabel'), 'Series name')}
                 style={styles.input}
                 placeholderTextColor={theme.inputPlaceholder}
               />

@@ -170,7 +170,7 @@ describe('the roster', () => {
     expect(screen.queryByText('Ada')).toBeNull();
     await press(show('All'));
     fireEvent.changeText(screen.getByPlaceholderText('Search characters'), 'PIL');
-    await waitFor(() => expect(screen.queryByText('Bo')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Bo')).not.toBeOnTheScreen());
     expect(screen.getByText('Ada')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Search characters'), 'nobody');
     expect(await screen.findByText('No matches')).toBeTruthy();
@@ -315,7 +315,9 @@ describe('creating a character', () => {
     await pressButton('Add photo');
     expect(await screen.findByRole('button', { name: 'Tap to change' })).toBeTruthy();
     await pressButton('Create');
-    await waitFor(() => expect(screen.queryByTestId('characters-create-modal')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('characters-create-modal')).not.toBeOnTheScreen(),
+    );
     expect(service.sent('POST', '/api/characters')[0]?.json).toEqual({ name: 'Ada' });
     expect(service.sent('POST', '/api/storage/upload')[0]?.json).toEqual({
       base64: 'QUJD',
@@ -420,7 +422,9 @@ describe('creating a character', () => {
       fireEvent.press(screen.getByRole('button', { name: second }));
     });
     await act(async () => reply.release());
-    await waitFor(() => expect(screen.queryByTestId('characters-create-modal')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('characters-create-modal')).not.toBeOnTheScreen(),
+    );
     expect(service.sent('POST', '/api/characters')).toHaveLength(1);
   });
 
@@ -476,9 +480,23 @@ describe('the detail', () => {
   const openDetail = async (name: string) => {
     await press((await screen.findAllByRole('button', { name: 'Manage' }))[0]!);
     await screen.findByText('Edit character');
-    await waitFor(() => expect(screen.queryByTestId('character-detail-skeleton')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('character-detail-skeleton')).not.toBeOnTheScreen(),
+    );
     return name;
   };
+
+  it('tells an unnamed version it applied by its number, never its id', async () => {
+    service.add({ id: 'a', name: 'Ada' });
+    const versions = service.revisions.get('a')!;
+    Object.assign(versions[0]!, { id: 'rev-3f2b8c1e', name: null });
+    versions.unshift({ id: 'r9', characterId: 'a', version: 2, name: 'Ada' });
+    await open();
+    await openDetail('Ada');
+    await press(await screen.findByRole('radio', { name: 'v1' }));
+    expect(await screen.findByText('Version 1 applied')).toBeTruthy();
+    expect(screen.queryByText(/rev-3f2b8c1e/)).toBeNull();
+  });
 
   it('drops the late replies of a detail that was closed', async () => {
     service.add({ id: 'a', name: 'Ada' });
@@ -494,7 +512,9 @@ describe('the detail', () => {
     await pressButton('Close');
     await press(manageB!);
     await act(async () => release());
-    await waitFor(() => expect(screen.queryByTestId('character-detail-skeleton')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('character-detail-skeleton')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByLabelText('Name').props.value).toBe('Bo');
     expect(screen.queryByText('Late Ada')).toBeNull();
   });
@@ -572,7 +592,9 @@ describe('the detail', () => {
       isPrimary: true,
     });
     await pressButton('Close');
-    await waitFor(() => expect(screen.queryByTestId('character-list-avatar-a')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('character-list-avatar-a')).not.toBeOnTheScreen(),
+    );
   });
 
   it('puts the fictional switch back when the service refuses it', async () => {
@@ -598,7 +620,7 @@ describe('the detail', () => {
     expect(await screen.findByText('Delete character?')).toBeTruthy();
     const dialogDelete = screen.getAllByRole('button', { name: 'Delete' });
     await press(dialogDelete[dialogDelete.length - 1]!);
-    await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Edit character')).not.toBeOnTheScreen());
     // No second question waits behind the first one (they show one after another).
     await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_GAP_MS * 3)));
     expect(screen.queryByText('Delete character?')).toBeNull();
@@ -618,7 +640,7 @@ describe('the detail', () => {
         await pressButton('Delete');
         const confirmDelete = await screen.findAllByRole('button', { name: 'Delete' });
         await press(confirmDelete[confirmDelete.length - 1]!);
-        await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+        await waitFor(() => expect(screen.queryByText('Edit character')).not.toBeOnTheScreen());
       },
       () => expect(screen.queryByText('Ada')).toBeNull(),
     ],
@@ -654,7 +676,7 @@ describe('the detail', () => {
     expect(screen.getByLabelText('Notes').props.value).toBe('secret past');
     await pressButton('Close');
     await pressButton('Discard');
-    await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Edit character')).not.toBeOnTheScreen());
   });
 });
 
@@ -758,7 +780,9 @@ describe('story-cast mode', () => {
     await screen.findByText('1 selected');
     await act(async () => navigationRef.navigate('CampaignDetail' as never));
     await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(screen.queryByTestId('characters-story-cast-bar')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('characters-story-cast-bar')).not.toBeOnTheScreen(),
+    );
     expect(currentRoute().params?.storyId).toBeUndefined();
   });
 });
@@ -843,7 +867,7 @@ describe('links into the screen', () => {
       { share_id: 'sh1' },
     ]);
     await pressButton('Back');
-    await waitFor(() => expect(screen.queryByTestId('profile-share-btn')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('profile-share-btn')).not.toBeOnTheScreen());
     expect(currentRoute().params).toMatchObject({
       publicCharacterId: undefined,
       shareId: undefined,

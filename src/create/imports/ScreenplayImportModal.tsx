@@ -11,7 +11,7 @@ import { importModalStyles } from './PasteStoryModal';
 import { Pressable } from '../../ui';
 import { touchTargets } from '../../ui/theme';
 
-type Translate = (key: string, fallback: string) => string;
+type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 
 export type ScreenplayImportModalProps = {
   visible: boolean;
@@ -162,9 +162,11 @@ export function ScreenplayImportModal(props: ScreenplayImportModalProps) {
       />
       {trimmed !== '' ? (
         document ? (
-          <Text
-            style={{ color: VALID_GREEN }}
-          >{`✓ Valid JSON — ${document.frames.length} frames`}</Text>
+          <Text style={{ color: VALID_GREEN }}>
+            {t('import.validJson', '✓ Valid JSON — {{count}} frames', {
+              count: document.frames.length,
+            })}
+          </Text>
         ) : (
           <Text style={{ color: palette.muted }}>
             {t('import.plainTextFallback.v2', 'Not JSON — will process as plain text')}

@@ -8,6 +8,7 @@ import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { settings } from '../../platform/config';
 import { palettes } from '../../ui/theme';
+import { interpolate, type TranslateParams } from '../../ui/i18n/catalogue';
 import { dismissNotificationToast, NotificationToastProvider } from '../../ui/toast';
 import { createLaunchReferences } from '../start/storyStart';
 import { useLibraryImport, type LibraryImportInputs } from '../start/useLibraryImport';
@@ -16,7 +17,8 @@ import { ScreenplayImportModal } from './ScreenplayImportModal';
 
 const BASE = 'https://api.fenlo.app';
 const IMPORT = '/api/story/import';
-const t = (_key: string, fallback: string) => fallback;
+const t = (_key: string, fallback: string, values?: Record<string, unknown>) =>
+  interpolate(fallback, values as TranslateParams);
 let fake: FakeFetch;
 let restore: () => void;
 let nav: { push: jest.Mock; navigate: jest.Mock };

@@ -1,5 +1,7 @@
 // The create-draft request of a story start: its path, the short grace a start waits for it,
 // the request body, and the request itself, which answers within the grace or gives up.
+import { isOutOfCreditsFailure } from '../../generation';
+import { isRecord } from '../../platform/isRecord';
 import { fetchWithTimeout } from '../../platform/net/transport';
 import type { SeriesMeta } from '../../story';
 
@@ -56,7 +58,7 @@ export function buildCreateDraftBody(input: CreateDraftBodyInput): Record<string
 }
 
 export type DraftOutcome =
-  { status: 'created'; storyId: string } | { status: 'failed' | 'timed_out' };
+  { status: 'created'; storyId: string } | { status: 'failed' | 'timed_out' | 'out_of_credits' };
 
 /** Posts the draft; past the grace the request is aborted and the start goes on without it. */
 export async function requestDraft(
@@ -93,6 +95,11 @@ export async function requestDraft(
         reply = await response.json();
       } catch {
         return { status: 'failed' };
+      }
+      // Refused for want of credits: final, and the start does not go on.
+      const code = isRecord(reply) && isRecord(reply.error) ? reply.error.code : undefined;
+      if (isOutOfCreditsFailure({ status: response.status, code })) {
+        return { status: 'out_of_credits' };
       }
       const storyId = (reply as { storyId?: unknown } | null)?.storyId;
       if (response.ok && typeof storyId === 'string' && storyId.trim() !== '') {

@@ -9,7 +9,8 @@ export type StoryStartRefusal =
   | 'session_refresh_retryable'
   | 'session_revoked'
   | 'account_changed'
-  | 'authority_changed';
+  | 'authority_changed'
+  | 'out_of_credits';
 
 const TERMINAL_REFUSALS: ReadonlySet<StoryStartRefusal> = new Set([
   'missing_authority',
@@ -102,9 +103,15 @@ export function showRefusalToast(reason: StoryStartRefusal, t: Translate, toast:
   toast[text.kind](t(text.key, text.fallback), title);
 }
 
+/** A toast's title, or its title with a button of its own. */
+export type ToastCallOptions = {
+  title?: string;
+  action?: { label: string; onPress: () => void } | null;
+};
+
 export type ToastApi = {
   info(body: string, title?: string): unknown;
-  error(body: string, title?: string): unknown;
+  error(body: string, titleOrOptions?: string | ToastCallOptions): unknown;
 };
 
 export type Translate = (key: string, fallback: string) => string;

@@ -248,6 +248,30 @@ describe('startNewStory', () => {
     expect(inputs.setLoading).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a 402', { status: 402, json: { error: 'Payment required' } }],
+    ['its credits code', { status: 403, json: { error: { code: 'INSUFFICIENT_PAID_CREDITS' } } }],
+  ])(
+    'opens no viewer for a draft refused for want of credits (%s), says so with Earn credits',
+    async (_label, reply) => {
+      fake.on('POST', DRAFT, reply);
+      const { inputs, push, state } = makeInputs();
+      expect(await start(runStoryStart(inputs, state))).toBe(false);
+      expect(push).not.toHaveBeenCalled();
+      expect(fake.requestsTo('POST', DRAFT)).toHaveLength(1);
+      expect(inputs.toast.error).toHaveBeenCalledWith(
+        'You’re out of credits. Earn more to start this story.',
+        expect.objectContaining({
+          title: 'Not enough credits',
+          action: expect.objectContaining({ label: 'Earn credits' }),
+        }),
+      );
+      // The form keeps its draft and references for after the credits.
+      expect(inputs.clearDraft).not.toHaveBeenCalled();
+      expect(inputs.setRefPreviews).not.toHaveBeenCalled();
+    },
+  );
+
   it('reuses the client creation id when Start is tried again with the same settings', async () => {
     fake.on('POST', DRAFT, { json: { storyId: 's' } });
     const push = jest.fn(() => {

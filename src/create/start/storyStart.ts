@@ -9,6 +9,7 @@ import {
   stageCreationSessionBinding,
   type CreationSessionBinding,
 } from '../../generation';
+import { navigateSafely } from '../../platform/navigationRef';
 import { track } from '../../platform/telemetry/analytics';
 import { markLibraryDirty } from '../../platform/libraryRefresh';
 import { getManualGenerationStyleReadiness } from '../../styles';
@@ -265,6 +266,25 @@ export async function runStoryStart(
       // The viewer would generate under whoever is signed in now.
       if (!stillCurrent()) {
         abandon();
+        return false;
+      }
+      // Refused for want of credits: a 402 is final, so no viewer opens to ask again; the
+      // form stays, and the way on is to more credits.
+      if (outcome.status === 'out_of_credits') {
+        track('story_start_blocked', { reason: 'out_of_credits', auto_proceeded: autoProceeded });
+        toast.error(
+          t('startNewStory.outOfCredits', 'You’re out of credits. Earn more to start this story.'),
+          {
+            title: t('startNewStory.outOfCreditsTitle', 'Not enough credits'),
+            action: {
+              label: t('error.action.earnCredits', 'Earn credits'),
+              onPress: () => {
+                navigateSafely('Referral');
+              },
+            },
+          },
+        );
+        options.onRefused?.('out_of_credits');
         return false;
       }
     }

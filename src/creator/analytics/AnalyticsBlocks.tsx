@@ -500,9 +500,9 @@ export function InsightsRow({ insights }: { insights: AnalyticsInsights }) {
           <Text
             style={[styles.bodyBold, { color: palette.onSurface }]}
           >{`${String(hour.hour).padStart(2, '0')}:00 UTC`}</Text>
-          <Text
-            style={[styles.tiny, { color: palette.successText }]}
-          >{`${hour.lift.toFixed(1)}× lift`}</Text>
+          <Text style={[styles.tiny, { color: palette.successText }]}>
+            {t('analytics.insights.hourLift', '{{lift}}× lift', { lift: hour.lift.toFixed(1) })}
+          </Text>
         </View>
       ) : null}
       {prompt ? (
@@ -520,9 +520,12 @@ export function InsightsRow({ insights }: { insights: AnalyticsInsights }) {
           <Text style={[styles.bodyBold, { color: palette.onSurface }]} numberOfLines={2}>
             {cut(prompt.prompt)}
           </Text>
-          <Text
-            style={[styles.tiny, { color: palette.successText }]}
-          >{`${roundHalfUp(prompt.avgScore * 100)} score · ${prompt.timesUsed}×`}</Text>
+          <Text style={[styles.tiny, { color: palette.successText }]}>
+            {t('analytics.insights.promptScore', '{{score}} score · {{uses}}×', {
+              score: roundHalfUp(prompt.avgScore * 100),
+              uses: prompt.timesUsed,
+            })}
+          </Text>
         </View>
       ) : null}
     </View>

@@ -239,7 +239,9 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('Top one')).toBeTruthy();
     await pressButton('Retry');
     await waitFor(() =>
-      expect(screen.queryByText('Failed to load analytics data. Please try again.')).toBeNull(),
+      expect(
+        screen.queryByText('Failed to load analytics data. Please try again.'),
+      ).not.toBeOnTheScreen(),
     );
     expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(3);
   });

@@ -48,6 +48,8 @@ describe('CreatorConstellationScreen', () => {
   });
 
   it('shows the unavailable view with its retry when the check fails', async () => {
+    // The client's retries of the failing service wait out their back-off on fake time.
+    jest.useFakeTimers();
     suite.service.fake.override(
       'GET',
       '/api/me/creator-constellations/workflow',
@@ -60,13 +62,7 @@ describe('CreatorConstellationScreen', () => {
       { intentId: INTENT_ID },
       [],
     );
-    expect(
-      await screen.findByText(
-        'Your private workflow could not be verified',
-        {},
-        { timeout: 10000 },
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText('Your private workflow could not be verified')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry private workflow check' })).toBeTruthy();
   });
 });

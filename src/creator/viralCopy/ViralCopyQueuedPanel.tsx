@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
-import { useI18n } from '../../ui/i18n';
+import { useI18n, type TFunction } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import type { AutomationRunStatus, ViralCopyResult } from './submissionTypes';
@@ -14,6 +14,21 @@ export function queuedProgress(result: ViralCopyResult, status: AutomationRunSta
   const count = typeof status?.frameCount === 'number' ? status.frameCount : 0;
   const percent = Math.min(100, Math.round((count / Math.max(1, total)) * 100));
   return { total, count, percent };
+}
+
+/** The stage a run reports, in words: waiting, making, finished or stopped. */
+export function runStageLabel(status: AutomationRunStatus | null, t: TFunction): string {
+  const stage = (status?.status ?? '').trim().toLowerCase();
+  if (status?.completed === true || stage === 'completed' || stage === 'done') {
+    return t('viralCopyQueued.stageDone', 'Done');
+  }
+  if (stage === 'failed' || stage === 'error' || stage === 'cancelled') {
+    return t('viralCopyQueued.stageStopped', 'Stopped');
+  }
+  if (stage === '' || stage === 'queued' || stage === 'pending') {
+    return t('viralCopyQueued.stageQueued', 'Waiting to start');
+  }
+  return t('viralCopyQueued.stageRunning', 'Generating');
 }
 
 export type ViralCopyQueuedPanelProps = {
@@ -74,7 +89,7 @@ export function ViralCopyQueuedPanel({ result, status, onViewPartial }: ViralCop
               {`${t('viralCopyQueued.frames', 'Frames')}: ${count} / ${total}`}
             </Text>
             <Text style={[styles.stat, { color: palette.onSurface }]}>
-              {`${t('viralCopyQueued.status', 'Status')}: ${status.status || 'queued'}`}
+              {`${t('viralCopyQueued.status', 'Status')}: ${runStageLabel(status, t)}`}
             </Text>
           </View>
           <View

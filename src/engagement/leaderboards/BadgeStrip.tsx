@@ -56,7 +56,14 @@ export function BadgeTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}${earned ? '' : ' — locked'}: ${description}`}
+      accessibilityLabel={
+        earned
+          ? t('leaderboards.a11y.badge', '{{name}}: {{description}}', { name, description })
+          : t('leaderboards.a11y.badgeLocked', '{{name}} — locked: {{description}}', {
+              name,
+              description,
+            })
+      }
       accessibilityState={{ expanded: open }}
       onPress={onPress}
       style={({ pressed }) => [

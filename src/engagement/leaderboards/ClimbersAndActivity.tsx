@@ -127,7 +127,15 @@ export function BiggestClimbersRail({
               </View>
             </>
           );
-          const label = `${name}, rank ${climber.rank}, climbed ${climber.delta}`;
+          const label = t(
+            'leaderboards.a11y.climber',
+            '{{name}}, rank {{rank}}, climbed {{delta}}',
+            {
+              name,
+              rank: climber.rank,
+              delta: climber.delta,
+            },
+          );
           return onPickUser ? (
             <Pressable
               key={climber.user_id}

@@ -2,6 +2,7 @@
 // through the cache under the account.
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
@@ -97,7 +98,11 @@ export function HallOfFameScreen() {
         query: { weeks: 12 },
         signal,
       });
-      if (!reply.ok) throw new Error(`${reply.status}: hall of fame load failed`);
+      // The status goes with the failure: it tells the failure's kind.
+      if (!reply.ok)
+        throw Object.assign(new Error(`${reply.status}: hall of fame load failed`), {
+          status: reply.status,
+        });
       return readHallOfFame(reply.body);
     },
   );
@@ -117,9 +122,13 @@ export function HallOfFameScreen() {
     body = <Spinner style={styles.spinner} color={palette.primary} />;
   } else if (error && !payload) {
     body = (
-      <Text style={[styles.message, { color: palette.muted }]}>
-        {t('leaderboards.hof.error', "Couldn't load the Hall of Fame. Pull to refresh.")}
-      </Text>
+      <ErrorState
+        message={t('leaderboards.hof.loadError', 'Couldn’t load the Hall of Fame')}
+        error={read.error}
+        onRetry={() => void load().catch(() => undefined)}
+        retryLabel={t('common.retry', 'Retry')}
+        surface="hall_of_fame"
+      />
     );
   } else if (boards.length === 0) {
     body = (

@@ -235,7 +235,10 @@ export function EntryRow({ entry, kind, isMe, palette, locale, t, onPress }: Ent
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, rank ${entry.rank}`}
+      accessibilityLabel={t('leaderboards.a11y.entry', '{{name}}, rank {{rank}}', {
+        name,
+        rank: entry.rank,
+      })}
       onPress={onPress ?? triggerSelection}
       style={({ pressed }) => [
         styles.row,

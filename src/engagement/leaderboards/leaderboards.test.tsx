@@ -336,7 +336,7 @@ describe('LeaderboardsScreen', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Recruiters' }));
     });
     expect(screen.queryByText('Player g1')).toBeNull();
-    expect(await screen.findByText('Couldn’t load this board', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Couldn’t load this board')).toBeTruthy();
     expect(screen.queryByText(/board down/)).toBeNull();
     expect(screen.queryByText('Player g1')).toBeNull();
   });
@@ -356,9 +356,7 @@ describe('LeaderboardsScreen', () => {
         Infinity,
       );
       await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
-      expect(
-        await screen.findByText('Couldn’t load this board', {}, { timeout: 4000 }),
-      ).toBeTruthy();
+      expect(await screen.findByText('Couldn’t load this board')).toBeTruthy();
       expect(screen.getByText(kind)).toBeTruthy();
       expect(screen.queryByText('No entries yet')).toBeNull();
       expect(screen.queryByText(/leaderboard load failed|\d{3}:/)).toBeNull();

@@ -1,6 +1,6 @@
 // The notices about the creator's progress: new views, this week's reach and the "Getting
 // started" checklist.
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import {
   useAuth,
   useRefetchOnScreenFocus,
   useSessionScope,
+  useStableAccountKey,
 } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
@@ -64,9 +65,9 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
     },
   );
   const client = useQueryClient();
-  const key = JSON.stringify(accountQueryKey(userId, ...VIEWS_RETURN_RECORD));
+  const key = useStableAccountKey(accountQueryKey(userId, ...VIEWS_RETURN_RECORD));
   const refetchStale = useCallback(
-    () => client.refetchQueries({ queryKey: JSON.parse(key) as QueryKey, stale: true }),
+    () => client.refetchQueries({ queryKey: key, stale: true }),
     [client, key],
   );
   useRefetchOnScreenFocus(!eligibility && !isGuest, refetchStale);

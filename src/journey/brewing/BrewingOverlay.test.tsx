@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { acceptActivationEvents, sentActivationEvents } from '../../../test/activationEvents';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -14,19 +15,24 @@ let restore: () => void;
 
 type HostProps = Partial<BrewingOverlayProps>;
 
+/** Each commit in which the overlay drew. */
+const overlayCommits = jest.fn();
+
 function Host(props: HostProps) {
   const { t } = useI18n();
   return (
     <>
       <NotificationToastProvider />
-      <BrewingOverlay
-        framesEmpty
-        sessionActive
-        errored={false}
-        t={t}
-        accessToken="tok"
-        {...props}
-      />
+      <Profiler id="brewing" onRender={overlayCommits}>
+        <BrewingOverlay
+          framesEmpty
+          sessionActive
+          errored={false}
+          t={t}
+          accessToken="tok"
+          {...props}
+        />
+      </Profiler>
     </>
   );
 }
@@ -98,6 +104,16 @@ describe('BrewingOverlay', () => {
     await mount({ storyTitle: '   ' });
     expect(screen.getByRole('header')).toHaveTextContent('Brewing your story');
     expect(last('brew_shown')).toMatchObject({ hasTitle: false });
+  });
+
+  it.each([
+    ['[B1:K7QX] The Fox', '“The Fox”'],
+    ['[b3:ab12]  The Fox (Branch 2)', '“The Fox”'],
+    ['[B1:K7QX]', 'Brewing your story'],
+  ])('shows a branch continuation titled %s without its tag', async (storyTitle, header) => {
+    await mount({ storyTitle });
+    expect(screen.getByRole('header')).toHaveTextContent(header);
+    expect(screen.queryByText(/\[B\d/i)).toBeNull();
   });
 
   it('minimises to the pill and back, reporting each once per brew', async () => {
@@ -187,6 +203,17 @@ describe('BrewingOverlay', () => {
     await advanceTimers(30);
     expect(screen.queryByTestId('brewing-overlay')).toBeNull();
     expect(names()).toEqual(['brew_shown', 'brew_completed']);
+  });
+
+  it('draws nothing more once it has closed, while the story goes on being made', async () => {
+    await mount();
+    await advanceTimers(12000);
+    await update({ framesEmpty: false, currentFrame: 1, totalFrames: 6 });
+    await advanceTimers(700);
+    expect(screen.queryByTestId('brewing-overlay')).toBeNull();
+    overlayCommits.mockClear();
+    await advanceTimers(5000);
+    expect(overlayCommits).not.toHaveBeenCalled();
   });
 
   it('drops the pill at once when the first frame lands behind it', async () => {

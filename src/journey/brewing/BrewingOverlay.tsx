@@ -16,6 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stripExistingBranchTagsClient } from '../../story';
 import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
@@ -80,6 +81,8 @@ export function BrewingOverlay({
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const toast = useToast();
+  // A branch's title carries its internal tag ("[B1:K7QX] The Fox"); only the title is shown.
+  const title = stripExistingBranchTagsClient(storyTitle);
 
   const translateY = useSharedValue(0);
   const opacity = useSharedValue(1);
@@ -127,7 +130,7 @@ export function BrewingOverlay({
     framesEmpty,
     sessionActive,
     errored,
-    storyTitle,
+    storyTitle: title,
     currentFrame,
     totalFrames,
     enableSparkCatcher,
@@ -169,7 +172,8 @@ export function BrewingOverlay({
     }
   }, [stage, elapsedSec, reduceMotion, captionOpacity]);
 
-  const rollingDots = stage === 'rolling' && !reduceMotion;
+  // The dots roll only while the sheet or the pill shows them: a hidden overlay keeps no timer.
+  const rollingDots = (sheetVisible || pillVisible) && stage === 'rolling' && !reduceMotion;
   const [dotPhase, setDotPhase] = useState(0);
   useEffect(() => {
     if (!rollingDots) return;
@@ -271,7 +275,6 @@ export function BrewingOverlay({
       : '')
   ).toUpperCase();
   const stageText = t(stageInfo.lineKey, stageInfo.line);
-  const title = (storyTitle ?? '').trim();
   const titleSize = brewTitleSize(title.length);
   const showGame = enableSparkCatcher || elapsedSec >= BREW_SPARK_FALLBACK_S;
 

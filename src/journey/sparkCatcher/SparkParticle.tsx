@@ -17,6 +17,7 @@ import Animated, {
 import type { SparkKind, Spark } from './rules';
 import type { SparkCatcherPalette } from './themes';
 import { Pressable } from '../../ui';
+import { useI18n } from '../../ui/i18n';
 
 export const SPARK_TARGET = 72;
 const TOUCH_MARGIN = 36;
@@ -25,6 +26,13 @@ const SPIN_DEGREES: Record<SparkKind, number> = {
   rare: 360,
   bomb: 80,
   common: 220,
+};
+
+const CATCH_LABELS: Record<SparkKind, string> = {
+  common: 'Catch common spark',
+  rare: 'Catch rare spark',
+  legendary: 'Catch legendary spark',
+  bomb: 'Catch bomb spark',
 };
 
 export type SparkParticleProps = {
@@ -102,6 +110,7 @@ export function SparkParticle({
   reduceMotion,
   collapseProgress,
 }: SparkParticleProps) {
+  const { t } = useI18n();
   const progress = useSharedValue(0);
   const { id, durationMs, kind, originX, originY, angleRad, distance, rotateDir } = spark;
 
@@ -169,7 +178,7 @@ export function SparkParticle({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Catch ${kind} spark`}
+        accessibilityLabel={t(`sparkCatcher.catch.${kind}`, CATCH_LABELS[kind])}
         hitSlop={TOUCH_MARGIN}
         onPress={press}
         style={StyleSheet.absoluteFill}

@@ -1,6 +1,7 @@
 // Keys of the Library's entries in the server-state cache. A shorter key is a prefix that
 // matches every longer key that begins with it.
 import { accountQueryKey } from '../../auth';
+import { SERIES_SHELVES_RECORD } from '../../story';
 import type { LibraryStoryFilter } from './types';
 
 /** One story list after the account: the trimmed search text and the filter. */
@@ -10,7 +11,7 @@ export function libraryRecord(query: string, filter: LibraryStoryFilter) {
 
 /** The series shelves after the account, without the covers of the stories left out. */
 export function seriesShelvesRecord(excludedStoryIds: readonly string[]) {
-  return ['seriesShelves', excludedStoryIds] as const;
+  return [...SERIES_SHELVES_RECORD, excludedStoryIds] as const;
 }
 
 export const LIBRARY_DISTRIBUTION_QUEUE_RECORD = ['libraryDistributionQueue'] as const;
@@ -29,8 +30,9 @@ export function libraryQueryKey(
   return accountQueryKey(userId, ...libraryRecord(query, filter));
 }
 
+/** Every series shelves list of one user. */
 export function seriesShelvesQueryPrefix(userId: string | null | undefined) {
-  return accountQueryKey(userId, 'seriesShelves');
+  return accountQueryKey(userId, ...SERIES_SHELVES_RECORD);
 }
 
 export function seriesShelvesQueryKey(

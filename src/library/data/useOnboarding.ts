@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { accountQueryKey, useAuth, useSessionScope } from '../../auth';
+import { accountQueryKey, useAuth, useSessionScope, useStableAccountKey } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { api } from '../../platform/net/api';
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -87,11 +87,9 @@ export function useOnboarding(input: {
   // settings read the same): a decision takes the answer held there instead of reading
   // again. Completing or skipping the welcome here marks it "completed" in that record.
   const client = useQueryClient();
-  const profileKey = accountQueryKey(userId, ...OWN_PROFILE_RECORD);
-  const profileKeyText = JSON.stringify(profileKey);
+  const key = useStableAccountKey(accountQueryKey(userId, ...OWN_PROFILE_RECORD));
   const profileCompleted = useCallback(
     async (token: string): Promise<boolean | null> => {
-      const key = JSON.parse(profileKeyText) as unknown[];
       try {
         const profile = await client.fetchQuery({
           queryKey: key,
@@ -106,14 +104,13 @@ export function useOnboarding(input: {
       void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
       return null;
     },
-    [client, profileKeyText, userId],
+    [client, key, userId],
   );
   const noteCompleted = useCallback(() => {
-    const key = JSON.parse(profileKeyText) as unknown[];
     client.setQueryData<Record<string, unknown> | null>(key, (held) =>
       held ? markedCompleted(held) : held,
     );
-  }, [client, profileKeyText]);
+  }, [client, key]);
   // While the stories load, their count is unknown or no owner is signed in, nothing shows
   // and nothing is decided: a library that failed to load is no empty one.
   const countKnown = storiesCreated !== null;

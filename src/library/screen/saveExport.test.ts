@@ -104,15 +104,26 @@ describe('saving an export', () => {
     expect(files.saveVideoToPhotos).not.toHaveBeenCalled();
   });
 
-  it('deletes a failed download and offers a retry', async () => {
-    const files = fakeFiles({ download: jest.fn(async () => ({ status: 403 })) });
-    const { promise, toast, deps } = run({}, files);
-    await expect(promise).resolves.toBe('http_error');
-    expect(files.deleteFile).toHaveBeenCalledWith('file:///docs/My story.mp4');
-    expect(toast.last()).toMatchObject({ body: 'HTTP 403', options: { title: 'Export failed' } });
-    toast.last()?.options.action?.onPress();
-    expect(deps.retry).toHaveBeenCalled();
-  });
+  it.each([
+    ['refused', async () => ({ status: 403 }), "You don't have permission to view this."],
+    [
+      'unanswered',
+      async () => Promise.reject(new Error('socket closed')),
+      'Please check your connection and try again.',
+    ],
+  ])(
+    'deletes a download that was %s, tells why by its kind and offers a retry',
+    async (_, download, body) => {
+      const files = fakeFiles({ download: jest.fn(download) });
+      const { promise, toast, deps } = run({}, files);
+      await expect(promise).resolves.toBe('http_error');
+      expect(files.deleteFile).toHaveBeenCalledWith('file:///docs/My story.mp4');
+      expect(toast.last()).toMatchObject({ body, options: { title: 'Export failed' } });
+      expect(toast.last()?.body).not.toMatch(/HTTP|403/);
+      toast.last()?.options.action?.onPress();
+      expect(deps.retry).toHaveBeenCalled();
+    },
+  );
 
   it('falls back to a picked folder, with a second name when the first is taken', async () => {
     const files = fakeFiles({

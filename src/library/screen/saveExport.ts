@@ -15,6 +15,7 @@ import {
   writeExportFolderFileBase64,
 } from '../../platform/native/exportFiles';
 import { isSafeExternalUrl, openExternalUrlSafe } from '../../platform/net/transport';
+import { failureDetail } from '../../ui/ErrorState';
 import type { LibraryToast, Translate } from '../data/types';
 
 /** What a save does with the device's files, gallery and share sheet. */
@@ -187,7 +188,8 @@ export async function runExportSave(
     }
     if (status !== 200) {
       await files.deleteFile(path).catch(() => undefined);
-      toast.error(`HTTP ${status ?? 'error'}`, {
+      // Told by the failure's kind (no connection when nothing answered), never its status.
+      toast.error(failureDetail({ status }, t, status === null ? 'network' : undefined), {
         title: t('export.failedTitle', 'Export failed'),
         action: retry,
       });

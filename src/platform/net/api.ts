@@ -24,7 +24,7 @@ import {
 } from './requestPolicy';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { messageText, replyMember, textMember } from './errorMessage';
-import { deviceIsOffline } from './reachability';
+import { deviceIsOffline, toldOffline } from './reachability';
 import { supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
@@ -233,12 +233,33 @@ function newIdempotencyKey(): string {
   return generateIdempotencyKey(() => randomUUID());
 }
 
-async function readJsonBody(response: Response): Promise<unknown> {
+function parseJson(text: string): unknown {
+  if (!text) return null;
   try {
-    const text = await response.text();
-    return text ? (JSON.parse(text) as unknown) : null;
+    return JSON.parse(text) as unknown;
   } catch {
     return null;
+  }
+}
+
+/** The reply's body as JSON; null for an empty or unreadable one. Never rejects. */
+function readJsonBody(response: Response): Promise<unknown> {
+  try {
+    return response.text().then(parseJson, () => null);
+  } catch {
+    return Promise.resolve(null);
+  }
+}
+
+/** The payload of a success reply: its body's `data`, or the whole body. Never rejects. */
+function readPayload(response: Response): Promise<unknown> {
+  try {
+    return response.text().then(
+      (text) => unwrapEnvelope(parseJson(text)),
+      () => null,
+    );
+  } catch {
+    return Promise.resolve(null);
   }
 }
 
@@ -327,29 +348,27 @@ async function readApiError(response: Response): Promise<ApiError> {
   });
 }
 
-/**
- * Calls the API. Resolves with the reply's payload (`data` of the envelope, the whole body
- * when there is none, null for an empty body); rejects with `ApiError` for an error reply or
- * when offline, and with the transport's own failure for network errors and time-outs.
- */
-export async function api<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+/** A request made ready to go: its headers, and how to send it with them. */
+type PreparedCall = {
+  headers: Record<string, string>;
+  send: (headers: Record<string, string>) => Promise<Response>;
+};
+
+function prepare(path: string, options: ApiRequestOptions): PreparedCall {
   const method = (options.method ?? 'GET').toUpperCase();
-
-  if (await deviceIsOffline()) {
-    throw new ApiError({ message: OFFLINE_MESSAGE, code: 'OFFLINE', status: 0 });
-  }
-
   const url = buildUrl(getApiBase(), path, options.params);
 
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     'X-Fenlo-Response-Version': '2',
-    ...options.headers,
   };
+  if (options.headers) Object.assign(headers, options.headers);
   if (options.token) {
     // Header names are case-insensitive: a caller's "authorization" must not ride along.
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'authorization') delete headers[name];
+    if (options.headers) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'authorization') delete headers[name];
+      }
     }
     headers.Authorization = `Bearer ${options.token}`;
   }
@@ -359,42 +378,77 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
 
   const body = options.body ? JSON.stringify(options.body) : undefined;
   const timeoutMs = options.timeoutMs;
+  const attempt = (target: string, attemptInit: RequestInit) =>
+    fetchWithTimeout(target, timeoutMs === undefined ? attemptInit : { ...attemptInit, timeoutMs });
 
   const send = (requestHeaders: Record<string, string>): Promise<Response> => {
-    const init: RequestInit & { timeoutMs?: number } = { method, headers: requestHeaders };
+    const init: RequestInit = { method, headers: requestHeaders };
     if (body !== undefined) init.body = body;
-    const attempt = (target: string, attemptInit: RequestInit) =>
-      fetchWithTimeout(
-        target,
-        timeoutMs === undefined ? attemptInit : { ...attemptInit, timeoutMs },
-      );
     return options.noRetry ? attempt(url, init) : fetchWithRetry(url, { init, fetchImpl: attempt });
   };
+  return { headers, send };
+}
 
-  const response = await send(headers);
-
-  if (response.ok) {
-    startEarlyRefreshIfDue(response, options.token);
-    return unwrapEnvelope(await readJsonBody(response)) as T;
+/**
+ * Calls the API. Resolves with the reply's payload (`data` of the envelope, the whole body
+ * when there is none, null for an empty body); rejects with `ApiError` for an error reply or
+ * when offline, and with the transport's own failure for network errors and time-outs.
+ *
+ * Every request of the app comes through here, so a success goes through as few promise
+ * steps as it can: the connection state comes from the app's NetInfo subscription (the probe
+ * is asked only while none has told one), and only an error reply takes the async path.
+ */
+export function api<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const offline = toldOffline();
+  if (offline === undefined) {
+    return deviceIsOffline().then((probed) => request<T>(path, options, probed));
   }
+  return request<T>(path, options, offline);
+}
 
-  if (response.status === 401 && options.token === refusedFreshToken) {
+function request<T>(path: string, options: ApiRequestOptions, offline: boolean): Promise<T> {
+  let call: PreparedCall;
+  let sent: Promise<Response>;
+  try {
+    if (offline) throw new ApiError({ message: OFFLINE_MESSAGE, code: 'OFFLINE', status: 0 });
+    call = prepare(path, options);
+    sent = call.send(call.headers);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return sent.then((response) => {
+    if (!response.ok) return settleFailure<T>(call, response, options.token);
+    startEarlyRefreshIfDue(response, options.token);
+    return readPayload(response) as Promise<T>;
+  });
+}
+
+/** An error reply: a 401 refreshes the session and replays once; otherwise its `ApiError`. */
+async function settleFailure<T>(
+  call: PreparedCall,
+  response: Response,
+  token: string | null | undefined,
+): Promise<T> {
+  if (response.status === 401 && token === refusedFreshToken) {
     // Sent with a just-issued token the service already refused: the session has ended
     // (the notice went out then), and another refresh would only be refused again.
     throw await toApiError(response);
   }
 
-  if (response.status === 401 && options.token) {
+  if (response.status === 401 && token) {
     const refresh = await refreshSessionWithMutex();
     // The replay goes out only for the user the request was sent for: after an account
     // change the refreshed session is someone else's, and the first reply's error stands.
-    const sentFor = resolveMobileCreatorTokenSubject(options.token);
+    const sentFor = resolveMobileCreatorTokenSubject(token);
     if (refresh.status === 'ok' && sentFor === refresh.userId) {
       let replayStatus = 0;
       try {
-        const replay = await send({ ...headers, Authorization: `Bearer ${refresh.token}` });
+        const replay = await call.send({
+          ...call.headers,
+          Authorization: `Bearer ${refresh.token}`,
+        });
         replayStatus = replay.status;
-        if (replay.ok) return unwrapEnvelope(await readJsonBody(replay)) as T;
+        if (replay.ok) return (await readPayload(replay)) as T;
       } catch {
         // The replay's failure is dropped; the first reply's error stands.
       }

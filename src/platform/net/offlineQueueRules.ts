@@ -8,6 +8,8 @@ export type OfflineRequest = {
   headers?: Record<string, string>;
   body?: unknown;
   userId?: string;
+  /** What the write is about as the person knows it (a story's title): told, never sent. */
+  title?: string;
   [extra: string]: unknown;
 };
 

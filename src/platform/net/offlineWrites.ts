@@ -15,6 +15,8 @@ export type KeptWrite = {
   params?: QueryParams;
   /** The account that made the write; the queue sends it only with that account's session. */
   userId?: string | null;
+  /** The title of the record written, when known: the sync sheet tells the write by it. */
+  title?: string | null;
   /** Runs when the queue gives the write up unsent or refused. */
   onGivenUp: () => void;
 };
@@ -37,6 +39,7 @@ export async function keepWriteForReconnect(write: KeptWrite): Promise<boolean> 
         method: write.method,
         ...(write.body !== undefined ? { body: write.body } : {}),
         ...(write.userId ? { userId: write.userId } : {}),
+        ...(write.title?.trim() ? { title: write.title.trim() } : {}),
       },
       { apply: () => undefined, rollback: write.onGivenUp },
     );

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   buildUrl,
   classifyTransportReason,
@@ -46,6 +48,23 @@ describe('buildUrl', () => {
   it('adds no "?" when nothing is left and leaves a path query alone', () => {
     expect(buildUrl('https://b', '/api/x', { b: undefined })).toBe('https://b/api/x');
     expect(buildUrl('https://b', '/api/x?y=1')).toBe('https://b/api/x?y=1');
+  });
+
+  it('writes names and values as URLSearchParams does, lone surrogates included', () => {
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.constantFrom("!'()~*-._ +&=%", '\uD800', '\uDC00\uDC00x', '\uD83D\uDE00\uD83D'),
+    );
+    fc.assert(
+      fc.property(fc.dictionary(text, fc.oneof(text, fc.integer(), fc.boolean())), (params) => {
+        const expected = new URLSearchParams();
+        for (const [name, value] of Object.entries(params)) expected.append(name, String(value));
+        const query = expected.toString();
+        expect(buildUrl('https://b', '/api/x', params)).toBe(
+          query ? `https://b/api/x?${query}` : 'https://b/api/x',
+        );
+      }),
+    );
   });
 });
 

@@ -73,6 +73,52 @@ export function pickRetryableStatuses(method?: string | null): readonly number[]
 
 export type QueryParams = Record<string, unknown>;
 
+/** What `encodeURIComponent` leaves that the form encoding does not: `!'()~`, and a space. */
+const FORM_DIFFERENCES = /[!'()~]|%20/g;
+/** A text that the form encoding leaves as it is (most names, ids, numbers). */
+const FORM_AS_IS = /^[A-Za-z0-9*._-]*$/;
+
+/** The text with each lone half of a surrogate pair as U+FFFD, as the form encoding writes it. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text.slice(i, i + 2);
+        i += 1;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i] as string;
+    }
+  }
+  return out;
+}
+
+/**
+ * A text in the form encoding of a query (as `URLSearchParams` writes it: a space as "+",
+ * every byte but letters, digits and `*-._` percent-encoded). Every read with a query goes
+ * through here, so it is done without a `URLSearchParams`, which costs far more on a phone.
+ */
+export function formEncode(text: string): string {
+  if (FORM_AS_IS.test(text)) return text;
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    // Only a lone surrogate makes it throw.
+    encoded = encodeURIComponent(wellFormed(text));
+  }
+  return encoded.replace(FORM_DIFFERENCES, (match) =>
+    match === '%20' ? '+' : `%${match.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
 /**
  * Base + path, plus the params as a form-encoded query. Params whose value is undefined are
  * skipped; null becomes "null". No "?" is added when nothing is left.
@@ -80,13 +126,15 @@ export type QueryParams = Record<string, unknown>;
 export function buildUrl(base: string, path: string, params?: QueryParams | null): string {
   const url = `${base}${path}`;
   if (!params) return url;
-  const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(params)) {
+  let query = '';
+  const names = Object.keys(params);
+  for (let i = 0; i < names.length; i += 1) {
+    const name = names[i] as string;
+    const value = params[name];
     if (value === undefined) continue;
-    query.append(name, String(value));
+    query += `${query === '' ? '' : '&'}${formEncode(name)}=${formEncode(String(value))}`;
   }
-  const text = query.toString();
-  return text ? `${url}?${text}` : url;
+  return query ? `${url}?${query}` : url;
 }
 
 type HasHeaders = { headers?: { get(name: string): string | null } | null } | null | undefined;
@@ -166,32 +214,46 @@ const wait = (ms: number) =>
  * failures, others on 408 and 429 only. The same init goes with every attempt. After the
  * retries the last reply is returned whatever its status; a transport failure is rethrown.
  */
-export async function fetchWithRetry(
-  url: string,
-  options: FetchWithRetryOptions,
-): Promise<Response> {
+export function fetchWithRetry(url: string, options: FetchWithRetryOptions): Promise<Response> {
+  try {
+    return sendWithRetry(url, options);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function sendWithRetry(url: string, options: FetchWithRetryOptions): Promise<Response> {
   const { init, retries = MAX_RETRIES, fetchImpl, onNetworkError } = options;
+  if (retries < 0) return Promise.reject(new Error('fetchWithRetry: no response received'));
   const idempotent = isIdempotentMethod(init.method);
   const statuses = idempotent ? RETRYABLE_STATUSES_SAFE : RETRYABLE_STATUSES_UNSAFE;
 
-  for (let attempt = 0; attempt <= retries; attempt += 1) {
+  // A chain of promise steps rather than an async loop: the first reply, the usual one, comes
+  // back through one step.
+  const send = (attempt: number): Promise<Response> => {
     const isLast = attempt === retries;
-    let reply: Response;
+    let sent: Promise<Response>;
     try {
-      reply = await fetchImpl(url, init);
+      sent = Promise.resolve(fetchImpl(url, init));
     } catch (error) {
-      const replacement = onNetworkError?.(error, attempt, isLast);
-      if (replacement) throw replacement;
-      if (!idempotent) throw error;
-      if (isLast) throw retries > 0 ? markRetriedByClient(error) : error;
-      await wait(1000 * (attempt + 1));
-      continue;
+      sent = Promise.reject(error);
     }
-    if (!statuses.includes(reply.status)) return reply;
-    if (isLast) return retries > 0 ? markRetriedByClient(reply) : reply;
-    await wait(computeRetryDelayMs(reply, attempt));
-  }
-  throw new Error('fetchWithRetry: no response received');
+    return sent.then(
+      (reply) => {
+        if (!statuses.includes(reply.status)) return reply;
+        if (isLast) return retries > 0 ? markRetriedByClient(reply) : reply;
+        return wait(computeRetryDelayMs(reply, attempt)).then(() => send(attempt + 1));
+      },
+      (error: unknown) => {
+        const replacement = onNetworkError?.(error, attempt, isLast);
+        if (replacement) throw replacement;
+        if (!idempotent) throw error;
+        if (isLast) throw retries > 0 ? markRetriedByClient(error) : error;
+        return wait(1000 * (attempt + 1)).then(() => send(attempt + 1));
+      },
+    );
+  };
+  return send(0);
 }
 
 function memberOf(value: unknown, name: string): unknown {

@@ -86,17 +86,73 @@ function urlTextOf(input: RequestInfo | URL): string {
   }
 }
 
+/** Whether headers are given as a plain record (the API client's way), not a `Headers`. */
+function isPlainRecord(value: unknown): value is Record<string, string> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * The headers with the request locale unless they carry one. A plain record is copied with
+ * its names in lower case, as a `Headers` would hold them, which saves making a `Headers`
+ * that the HTTP client would only read again; a name given twice in different cases goes
+ * through `Headers`, which joins the values.
+ */
+function withRequestLocale(own: HeadersInit | undefined): HeadersInit {
+  if (isPlainRecord(own)) {
+    const copy: Record<string, string> = {};
+    let plain = true;
+    for (const name in own) {
+      const lower = name.toLowerCase();
+      if (lower in copy) {
+        plain = false;
+        break;
+      }
+      copy[lower] = own[name] as string;
+    }
+    if (plain) {
+      if (!(LOCALE_HEADER in copy)) copy[LOCALE_HEADER] = requestLocale;
+      return copy;
+    }
+  }
+  const headers = new Headers(own ?? undefined);
+  if (!headers.has(LOCALE_HEADER)) headers.set(LOCALE_HEADER, requestLocale);
+  return headers;
+}
+
 /**
  * Sends a request with a time limit. Requests to the API ("/api/" in the URL) also get the
  * request locale as `x-fenlo-locale` unless the caller set that header. Every HTTP status
  * arrives as a response; network failures reject as they come. A time-out or the caller's
  * abort rejects with an error named "AbortError" (a time-out with "Request timed out").
  */
-export async function fetchWithTimeout(
+export function fetchWithTimeout(
   input: RequestInfo | URL,
   options: FetchWithTimeoutOptions = {},
 ): Promise<Response> {
-  const { timeoutMs = DEFAULT_FETCH_TIMEOUT_MS, fetchImpl, ...init } = options;
+  try {
+    return sendWithTimeout(input, options);
+  } catch (error) {
+    // Whatever fails before the request leaves (unreadable headers) fails the promise.
+    return Promise.reject(error);
+  }
+}
+
+function sendWithTimeout(
+  input: RequestInfo | URL,
+  options: FetchWithTimeoutOptions,
+): Promise<Response> {
+  const timeoutMs = options.timeoutMs === undefined ? DEFAULT_FETCH_TIMEOUT_MS : options.timeoutMs;
+  const fetchImpl = options.fetchImpl;
+  // The request's own options, without the two of this function (a plain copy: the caller's
+  // object is sent again by a retry, and must not be changed).
+  const init: RequestInit = {};
+  for (const key in options) {
+    if (key !== 'timeoutMs' && key !== 'fetchImpl') {
+      (init as Record<string, unknown>)[key] = (options as Record<string, unknown>)[key];
+    }
+  }
 
   if (urlTextOf(input).includes('/api/')) {
     // Headers given in the options replace a request object's own, so start from the
@@ -104,9 +160,7 @@ export async function fetchWithTimeout(
     const own =
       init.headers ??
       (typeof input === 'object' && !(input instanceof URL) ? input.headers : undefined);
-    const headers = new Headers(own ?? undefined);
-    if (!headers.has(LOCALE_HEADER)) headers.set(LOCALE_HEADER, requestLocale);
-    init.headers = headers;
+    init.headers = withRequestLocale(own);
   }
 
   const controller = new AbortController();
@@ -124,20 +178,34 @@ export async function fetchWithTimeout(
     }
     timer = setTimeout(() => controller.abort(abortError(TIMEOUT_MESSAGE)), timeoutMs);
   }
-
-  try {
-    return await (fetchImpl ?? fetch)(input, init);
-  } catch (error) {
-    // Some HTTP clients reject an abort with the abort reason itself; callers tell a
-    // cancelled request apart by the name "AbortError", so make sure it carries it.
-    if (controller.signal.aborted && (error as { name?: unknown } | null)?.name !== 'AbortError') {
-      throw abortError(reasonMessage(controller.signal.reason));
-    }
-    throw error;
-  } finally {
+  const settle = () => {
     if (timer !== undefined) clearTimeout(timer);
     if (onCallerAbort) callerSignal?.removeEventListener('abort', onCallerAbort);
+  };
+
+  // Every request goes through here: one promise step, no async frame, on the way back.
+  let sent: Promise<Response>;
+  try {
+    // A stand-in client may answer with a bare value; a promise passes through unchanged.
+    sent = Promise.resolve((fetchImpl ?? fetch)(input, init));
+  } catch (error) {
+    sent = Promise.reject(error);
   }
+  return sent.then(
+    (response) => {
+      settle();
+      return response;
+    },
+    (error: unknown) => {
+      settle();
+      // Some HTTP clients reject an abort with the abort reason itself; callers tell a
+      // cancelled request apart by the name "AbortError", so make sure it carries it.
+      if (controller.signal.aborted && !isAbortError(error)) {
+        throw abortError(reasonMessage(controller.signal.reason));
+      }
+      throw error;
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------

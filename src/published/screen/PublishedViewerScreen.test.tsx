@@ -145,7 +145,7 @@ describe('loading and identity', () => {
     await renderPublishedViewer({ id: A });
     expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
     // The veil fades out at once, while the story is asked for again.
-    await waitFor(() => expect(screen.queryByText('Loading your story…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loading your story…')).not.toBeOnTheScreen());
     expect(requestsTo('GET', STORY(A))).toHaveLength(1);
     answer();
     expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();
@@ -215,6 +215,23 @@ describe('loading and identity', () => {
     },
   );
 
+  it("tells a frame's picture by its words, without the speaker tag or directives", async () => {
+    service.serveStory(
+      A,
+      storyPayload(A, {
+        frames: [
+          {
+            imageUrl: `https://cdn.test/${A}/0.png`,
+            text: '[NARRATOR]: The tide [whispers] rose.',
+          },
+        ],
+      }),
+    );
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByLabelText('The tide rose.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/NARRATOR|whispers/)).toBeNull();
+  });
+
   it('keeps no story in the cache that was read as the account before a change', async () => {
     let answer!: () => void;
     service.on(
@@ -236,10 +253,7 @@ describe('loading and identity', () => {
   it('adopts the canonical id: re-points the route, asks again quietly, then records the view', async () => {
     service.serveStory(A, storyPayload(C));
     service.serveStory(C, storyPayload(C));
-    service.on('POST', '/api/story/published/view', () => {
-      console.log(new Error('view').stack);
-      return { json: {} };
-    });
+    service.on('POST', '/api/story/published/view', { json: {} });
     await renderPublishedViewer({ id: A, ids: ['x', A], index: 1 });
     await waitFor(() =>
       expect(currentRoute().params).toMatchObject({ id: C, ids: ['x', C], index: 1 }),

@@ -240,6 +240,7 @@ export function PublishedViewerScreen() {
     activeId,
     accessToken,
     userId,
+    title: story.title,
     isGuest,
     setMeta,
     goConvertForLike: guest.goConvertForLike,

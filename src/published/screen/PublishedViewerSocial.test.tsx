@@ -510,10 +510,12 @@ describe('comments', () => {
     for (let i = 0; i < 2; i += 1) {
       fireEvent.press(screen.getAllByRole('button', { name: 'Comment actions' })[0]!);
       fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeOnTheScreen(),
+      );
     }
     await act(async () => answer());
-    await waitFor(() => expect(screen.queryByText('comment 0')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('comment 0')).not.toBeOnTheScreen());
     expect(requests('DELETE', '/api/story/published/comment')).toHaveLength(1);
     expect(screen.getByText('Comments (1)')).toBeOnTheScreen();
   });
@@ -613,7 +615,9 @@ describe('report, copy and remix', () => {
     press('Loading…');
     await waitFor(() => expect(requests('POST', '/api/story/published/report')).toHaveLength(1));
     reply();
-    await waitFor(() => expect(screen.queryByPlaceholderText('Report reason:')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByPlaceholderText('Report reason:')).not.toBeOnTheScreen(),
+    );
     expect(requests('POST', '/api/story/published/report')[0]?.json).toEqual({
       publishedStoryId: A,
       reason: 'x'.repeat(20),

@@ -23,6 +23,8 @@ export type UsePublishedLikesInput = {
   accessToken: string | null;
   /** The signed-in account, whose session a like kept offline is sent with. */
   userId?: string | null;
+  /** The story's title, which tells a like kept offline in the sync sheet. */
+  title?: string;
   isGuest: boolean;
   setMeta: (update: (meta: PublishedStoryMeta) => PublishedStoryMeta) => void;
   goConvertForLike: () => void;
@@ -113,6 +115,7 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
             ? { params: { publishedStoryId: activeId } }
             : { body: { publishedStoryId: activeId } }),
           userId: live.current.userId,
+          title: live.current.title,
           // Kept offline, then given up by the queue: the heart goes back, with the word.
           onGivenUp: () => {
             undo();

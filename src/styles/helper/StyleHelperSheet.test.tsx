@@ -189,6 +189,24 @@ describe('the style helper conversation', () => {
     expect(screen.queryByText('nothing to give')).toBeNull();
   });
 
+  it('tells a refusal for want of credits as such, sent once, with the way to more credits', async () => {
+    suite.service.fake.override('POST', HELPER, {
+      status: 402,
+      json: { error: { code: 'INSUFFICIENT_CREDITS', message: 'payment required' } },
+    });
+    const { onApply, onClose } = await renderSheet();
+    typePrompt('abcd');
+    await pressButton('Generate');
+    expect(
+      await screen.findByText('You’re out of credits. Earn more credits to keep generating.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Try a more specific prompt|payment required/)).toBeNull();
+    expect(bodies()).toHaveLength(1);
+    expect(onApply).not.toHaveBeenCalled();
+    await pressButton('Earn credits');
+    expect(onClose).toHaveBeenCalled();
+  });
+
   it('shows what the lint finds in the form, and hides it when the form is sound', async () => {
     const { show } = await renderSheet();
     expect(
@@ -196,7 +214,7 @@ describe('the style helper conversation', () => {
         'AI Helper noticed: systemPrompt is too short to drive consistent screenplay output.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('0E · 1W · 0I')).toBeTruthy();
+    expect(screen.getByText('1 warning')).toBeTruthy();
     show(true, { ...form, systemPrompt: 'x'.repeat(400) });
     expect(screen.queryByText(/AI Helper noticed/)).toBeNull();
   });

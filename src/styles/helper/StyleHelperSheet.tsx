@@ -12,7 +12,9 @@ import { lintStyleSettings, LintIssuesBox } from '../lint';
 import type { StyleFormState } from '../styleForm';
 import { PROMPT_MAX, successPercent } from './helperRules';
 import { useStyleHelper, type HelperApply } from './useStyleHelper';
+import { navigateSafely } from '../../platform/navigationRef';
 import { Pressable } from '../../ui';
+import { SecondaryButton } from '../../ui/buttons';
 
 import { Spinner } from '../../ui/Spinner';
 import { LayerModal } from '../../ui/LayerModal';
@@ -270,6 +272,15 @@ export function StyleHelperSheet({
                   {helper.error}
                 </Text>
               </View>
+            ) : null}
+            {helper.outOfCredits ? (
+              <SecondaryButton
+                title={t('error.action.earnCredits', 'Earn credits')}
+                onPress={() => {
+                  helper.close();
+                  navigateSafely('Referral');
+                }}
+              />
             ) : null}
           </ScrollView>
           <View style={styles.buttons}>

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
+import { isOutOfCreditsFailure } from '../../generation';
 import { apiPost } from '../../platform/net/api';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -40,6 +41,8 @@ export function useStyleHelper(
   const [prompt, setPrompt] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A refusal for want of credits is final: told as such, with the way to more credits.
+  const [outOfCredits, setOutOfCredits] = useState(false);
   const [rationale, setRationale] = useState<string | null>(null);
   const [questions, setQuestions] = useState<StyleHelperQuestion[]>([]);
   const [history, setHistory] = useState<StyleHelperHistory | null>(null);
@@ -95,21 +98,28 @@ export function useStyleHelper(
       } catch (failure) {
         if (!mounted.current) return;
         const tr = live.current.t;
+        const credits = isOutOfCreditsFailure(failure);
+        setOutOfCredits(credits);
         setError(
-          isHelperLimitFailure(failure)
+          credits
             ? tr(
-                'generationStyles.helper.outOfGens',
-                'You’re out of gens for now. They refill at your next reset.',
+                'generationStyles.helper.outOfCredits',
+                'You’re out of credits. Earn more credits to keep generating.',
               )
-            : failureKey === 'generate'
+            : isHelperLimitFailure(failure)
               ? tr(
-                  'generationStyles.helper.error',
-                  "Couldn't generate. Try a more specific prompt.",
+                  'generationStyles.helper.outOfGens',
+                  'You’re out of gens for now. They refill at your next reset.',
                 )
-              : tr(
-                  'generationStyles.helper.error',
-                  "Couldn't refine. Try again or skip the questions.",
-                ),
+              : failureKey === 'generate'
+                ? tr(
+                    'generationStyles.helper.error',
+                    "Couldn't generate. Try a more specific prompt.",
+                  )
+                : tr(
+                    'generationStyles.helper.error',
+                    "Couldn't refine. Try again or skip the questions.",
+                  ),
         );
       } finally {
         busyRef.current = false;
@@ -175,6 +185,7 @@ export function useStyleHelper(
     setPrompt,
     busy,
     error,
+    outOfCredits: error !== null && outOfCredits,
     rationale,
     questions,
     history,

@@ -28,6 +28,15 @@ export function LintIssuesBox({
   if (!badge) return null;
   const counts = summarizeIssues(issues);
   const tone = toneOf(issues[0]?.severity, palette);
+  const tally = [
+    counts.error > 0 ? t('helperIssues.errors', '{{count}} errors', { count: counts.error }) : null,
+    counts.warn > 0
+      ? t('helperIssues.warnings', '{{count}} warnings', { count: counts.warn })
+      : null,
+    counts.info > 0 ? t('helperIssues.notes', '{{count}} notes', { count: counts.info }) : null,
+  ]
+    .filter((part): part is string => part !== null)
+    .join(' · ');
   return (
     <View style={[styles.lint, { backgroundColor: tone.bg }, style]}>
       <Icon name={tone.icon} size={18} color={tone.fg} />
@@ -35,9 +44,7 @@ export function LintIssuesBox({
         <Text style={[styles.bold, { color: tone.fg }]}>
           {`${t('helperIssues.badge', 'AI Helper noticed:')} ${badge}`}
         </Text>
-        <Text style={[styles.small, { color: tone.fg }]}>
-          {`${counts.error}E · ${counts.warn}W · ${counts.info}I`}
-        </Text>
+        <Text style={[styles.small, { color: tone.fg }]}>{tally}</Text>
       </View>
     </View>
   );

@@ -383,7 +383,7 @@ describe('creating and refreshing', () => {
     fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Harbour Tales');
     fireEvent.changeText(screen.getByLabelText('System Prompt *'), 'You write harbour tales.');
     await pressButton('Create');
-    await waitFor(() => expect(screen.queryByText('Create Style')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Create Style')).not.toBeOnTheScreen());
     const [request] = suite.service.sent('POST', '/api/generation-styles');
     expect(request?.json).toMatchObject({ name: 'Harbour Tales', frameCount: 8 });
     await tab('My Styles');
@@ -399,7 +399,7 @@ describe('creating and refreshing', () => {
     fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Harbour Tales');
     fireEvent.changeText(screen.getByLabelText('System Prompt *'), 'You write harbour tales.');
     await pressButton('Create');
-    await waitFor(() => expect(screen.queryByText('Create Style')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Create Style')).not.toBeOnTheScreen());
     expect(await screen.findByText('Harbour Tales')).toBeTruthy();
     expect(screen.getByPlaceholderText('Search styles...').props.value).toBe('');
   });
@@ -486,7 +486,7 @@ describe('creating and refreshing', () => {
         .getAllByRole('button', { name: 'Restore' })
         .find((candidate) => !restores.includes(candidate))!,
     );
-    await waitFor(() => expect(screen.queryByLabelText('Style Name *')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Style Name *')).not.toBeOnTheScreen());
     await waitFor(() => expect(screen.getAllByText('Older').length).toBeGreaterThan(0));
     await pressButton('Edit style');
     expect((await screen.findByLabelText('Style Name *')).props.value).toBe('Older');
@@ -505,7 +505,7 @@ describe('creating and refreshing', () => {
     await pressButton('Delete');
     await screen.findByText('Are you sure you want to delete this style?');
     await press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
-    await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Doomed')).not.toBeOnTheScreen());
     expect(suite.service.sent('DELETE', /generation-styles\/s1$/)).toHaveLength(1);
   });
 

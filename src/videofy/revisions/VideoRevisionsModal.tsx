@@ -217,7 +217,7 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
                   {failure.friendlyReason ?? ''}
                 </Text>
                 <Text numberOfLines={1} style={[styles.meta, { color: palette.error }]}>
-                  {`${failure.model || providerLabel(failure.provider)} · ${failure.durationSec ?? 0}s · ${timeAgo(failure.createdAt)}`}
+                  {`${revisionModelName(failure.model) || providerLabel(failure.provider)} · ${failure.durationSec ?? 0}s · ${timeAgo(failure.createdAt)}`}
                 </Text>
                 {isVideofyRetryAdvertised(failure.retryAvailable) ? (
                   <Pressable

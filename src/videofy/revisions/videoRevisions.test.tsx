@@ -134,6 +134,8 @@ describe('MotionRefPicker', () => {
     expect(screen.getByText('2/3')).toBeTruthy();
     expect(rows()[3]).toBeEnabled();
     expect(screen.getByText('Frame 4')).toBeTruthy();
+    // Each row names its model as the picker does, never by its id.
+    expect(screen.getAllByText('5s · Seedance 2.0')).toHaveLength(4);
   });
 });
 

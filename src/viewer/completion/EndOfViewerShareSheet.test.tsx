@@ -318,6 +318,20 @@ describe('publishing from the card', () => {
     );
   });
 
+  it('shows and publishes a branch continuation by its title, never its internal tag', async () => {
+    fake.on('POST', '/api/story/list/published-status', statusReply());
+    fake.on('POST', '/api/story/publish', { json: { publishedStoryId: 'pub-4' } });
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await renderWithProviders(<EndOfViewerShareSheet {...props({ title: '[B2:K7QX] The Fox' })} />);
+    expect(await screen.findByText('The Fox')).toBeTruthy();
+    expect(screen.queryByText(/K7QX/)).toBeNull();
+    await act(async () => press('Publish'));
+    expect(await screen.findByText('Your story is live')).toBeTruthy();
+    expect(fake.requestsTo('POST', '/api/story/publish')[0]?.json).toMatchObject({
+      title: 'The Fox',
+    });
+  });
+
   it('cuts a long title to 120 characters and says when the link could not be copied', async () => {
     fake.on('POST', '/api/story/list/published-status', statusReply());
     fake.on('POST', '/api/story/publish', { json: { publishedStoryId: 'pub-3' } });

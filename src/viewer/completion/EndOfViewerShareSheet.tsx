@@ -7,7 +7,7 @@
  * Whether the card shows follows the viewer's values, which arrive as new renders: the show
  * rule and the reset on a change of story run after each render that changes them.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth, useSessionScope } from '../../auth';
@@ -18,7 +18,7 @@ import { getFeatureFlagValue, isDefaultOnFeatureEnabled } from '../../platform/f
 import { navigateSafely } from '../../platform/navigationRef';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
-import { publishedIdOf } from '../../story';
+import { publishedIdOf, stripExistingBranchTagsClient } from '../../story';
 import {
   resolveViewerCompletionActions,
   type ViewerCompletionAction,
@@ -63,7 +63,7 @@ function safeActivation(token: string | null, event: string, props: Record<strin
   fireActivationEvent(token, event, props).catch(() => undefined);
 }
 
-export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps) {
+function EndOfViewerShareSheetImpl(props: EndOfViewerShareSheetProps) {
   const {
     storyId,
     currentIdx,
@@ -362,7 +362,7 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
       ) : null}
       <CardTitle>{completionStateTitle(props, !!publishedId, t)}</CardTitle>
       <Text style={cardStyles.storyTitle} numberOfLines={2}>
-        {(title ?? '').trim() || t('endOfViewer.untitled', 'Your story')}
+        {stripExistingBranchTagsClient(title) || t('endOfViewer.untitled', 'Your story')}
       </Text>
       {isGuest ? null : <RewardLine text={rewardText} />}
       {publishError ? (
@@ -433,3 +433,6 @@ const styles = StyleSheet.create({
   },
   actions: { gap: 10, marginTop: 4 },
 });
+
+const EndOfViewerShareSheet = memo(EndOfViewerShareSheetImpl);
+export default EndOfViewerShareSheet;

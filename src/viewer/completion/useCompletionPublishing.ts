@@ -29,7 +29,7 @@ import { announce } from '../../ui/announce';
 import { triggerSuccess } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { publishedIdOf } from '../../story';
+import { publishedIdOf, stripExistingBranchTagsClient } from '../../story';
 import { publishThenShare } from './completionActions';
 
 export const PUBLISH_TITLE_MAX_UNITS = 120;
@@ -144,7 +144,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         inviteCode = await mintShareInvite({ storyId: target, accessToken: now.getToken() });
       }
       const link = buildLink(target, inviteCode);
-      const title = (now.title ?? '').trim();
+      const title = stripExistingBranchTagsClient(now.title);
       const message = title
         ? now.t(
             'endOfViewer.shareTextWithTitle',
@@ -212,7 +212,8 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         "Couldn't publish — check your connection and try again.",
       );
       try {
-        let title = (now.title ?? '').trim();
+        // A branch's tag stays on the owner's story; the published title is the story's own.
+        let title = stripExistingBranchTagsClient(now.title);
         if (!title) {
           title = now.t('publish.untitledFallback', 'Untitled story');
           track('viewer_complete_publish_title_fallback', { storyId: story });

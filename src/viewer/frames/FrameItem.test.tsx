@@ -164,6 +164,8 @@ describe('the tools and the text panel', () => {
   it('shows the text without its speech directives, with its caption', async () => {
     await render({ ...STORED, audioError: 'no audio' });
     expect(screen.getByText('The tide came in.')).toBeTruthy();
+    // The picture is told by the same words, never the speaker tag or a directive.
+    expect(screen.getByTestId('frame-image').props.accessibilityLabel).toBe('The tide came in.');
     expect(screen.getByText('Frame 3 / 12')).toBeTruthy();
     expect(screen.getByText('🔇 Audio failed')).toBeTruthy();
   });
@@ -207,6 +209,54 @@ describe('the tools and the text panel', () => {
   });
 });
 
+describe('a page drawn again', () => {
+  const busyOf = (label: string) => screen.getByLabelText(label).props.accessibilityState?.busy;
+
+  it.each<[string, Partial<FrameItemProps>, Partial<FrameItemProps>, () => void]>([
+    [
+      'follows the length of the story in its caption',
+      {},
+      { totalCount: 13 },
+      () => expect(screen.getByText('Frame 3 / 13')).toBeTruthy(),
+    ],
+    [
+      'offers Delete once the story holds another frame',
+      { canDeleteFrame: false },
+      { canDeleteFrame: true },
+      () => expect(screen.getByLabelText('Delete frame')).toBeTruthy(),
+    ],
+    [
+      'offers Move down once a frame comes after it',
+      { isLast: true },
+      { isLast: false },
+      () => expect(screen.getByLabelText('Move down')).toBeTruthy(),
+    ],
+    [
+      'says its deletion is under way',
+      {},
+      { isDeletingFrame: true },
+      () => expect(busyOf('Delete frame')).toBe(true),
+    ],
+  ])('%s', async (_name, before, after, check) => {
+    // The same handlers throughout: only the changed value may draw the page again.
+    const drawn = props(STORED, before);
+    const view = await renderWithI18n(<FrameItem {...drawn} />);
+    await view.rerender(<FrameItem {...drawn} {...after} />);
+    check();
+  });
+
+  it('calls the handler of its latest props, though nothing it draws changed', async () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const drawn = props(STORED, { onEditText: first });
+    const view = await renderWithI18n(<FrameItem {...drawn} />);
+    await view.rerender(<FrameItem {...drawn} onEditText={latest} />);
+    fireEvent.press(screen.getByLabelText('Edit text'));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith('n3', STORED.text);
+  });
+});
+
 describe('page geometry', () => {
   it.each<[boolean, number, number]>([
     [false, 0, 34],
@@ -239,8 +289,11 @@ describe('page geometry', () => {
 
 describe("a frame's own video", () => {
   const players = () =>
-    (NativeVideoModule as unknown as { VideoPlayer: { instances: { released: boolean }[] } })
-      .VideoPlayer.instances;
+    (
+      NativeVideoModule as unknown as {
+        VideoPlayer: { instances: { released: boolean; playing: boolean }[] };
+      }
+    ).VideoPlayer.instances;
 
   it('survives a move to another page: the registry keeps it, nothing releases it', async () => {
     players().length = 0;
@@ -260,5 +313,17 @@ describe("a frame's own video", () => {
 
     view.unmount();
     expect(players()[0]?.released).toBe(true);
+  });
+
+  it('pauses once playback is no longer allowed, and plays again when it is', async () => {
+    players().length = 0;
+    const item: StoryFrame = { ...STORED, videoUrl: 'https://cdn.fenlo.app/3.mp4' };
+    const drawn = props(item, { videoVisible: true });
+    const view = await renderWithI18n(<FrameItem {...drawn} />);
+    expect(players()[0]?.playing).toBe(true);
+    await view.rerender(<FrameItem {...drawn} playbackAllowed={false} />);
+    expect(players()[0]?.playing).toBe(false);
+    await view.rerender(<FrameItem {...drawn} />);
+    expect(players()[0]?.playing).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // panel, the generation error or a skeleton; on top the frame's tool column and the text
 // panel. Everything the page changes goes back to the viewer through its callbacks.
 import { VideoView } from 'expo-video';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -15,6 +15,7 @@ import Animated, {
 import { KEN_BURNS_DURATION_MS, pickKenBurnsPreset } from '../../published';
 import { isFeatureEnabled } from '../../platform/flags';
 import { useI18n } from '../../ui/i18n';
+import { stripTTSDirectives } from '../../ui/i18n/format';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -29,6 +30,7 @@ import { guarded, useFramePlayer, useOptionalScreenFocus } from './useFramePlaye
 import { VideoControls } from './VideoControls';
 import { clippedOverflow, styles as viewerStyles } from '../viewerStyles';
 import type { FrameItemProps } from './frameItemTypes';
+import { FramePositionContext } from './framePosition';
 import { Pressable } from '../../ui';
 export type { FrameItemProps } from './frameItemTypes';
 
@@ -49,8 +51,16 @@ export function frameBottomValue(isLandscape: boolean, insetBottom: number): num
   return isLandscape ? Math.max(56, insetBottom + 16) : Math.max(34, insetBottom + 8);
 }
 
-function FrameItemImpl(props: FrameItemProps) {
-  const { item, index, totalCount, frameLabel, screenWidth, screenHeight, textMode } = props;
+type Live = { readonly current: FrameItemProps };
+
+/** The placeholder page, under the caption its position gives. */
+function CaptionedSkeleton(props: { width: number; height: number; aspectRatio?: string | null }) {
+  const { caption } = useContext(FramePositionContext);
+  return <FrameSkeleton {...props} label={caption} />;
+}
+
+function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
+  const { item, index, screenWidth, screenHeight, textMode } = props;
   const { t } = useI18n();
   const palette = useTheme();
   const reducedMotion = useReducedMotion();
@@ -79,7 +89,6 @@ function FrameItemImpl(props: FrameItemProps) {
   const startedRef = useRef(false);
   const controlsVisibleRef = useRef(false);
   const autoHideRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const live = useLatestRef(props);
 
   const controlsReady = videoShown && videoReady && duration > 0;
 
@@ -208,7 +217,6 @@ function FrameItemImpl(props: FrameItemProps) {
     if (videoShown && videoReady) toggleControls();
   };
 
-  const caption = frameCaption(frameLabel, index, totalCount);
   const pageSize = { width: screenWidth, height: screenHeight };
 
   let media;
@@ -223,7 +231,8 @@ function FrameItemImpl(props: FrameItemProps) {
             onError={() => live.current.onImageError(index)}
             onLoad={() => live.current.onImageLoad(index)}
             accessibilityLabel={
-              text.trim() || t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
+              stripTTSDirectives(text) ||
+              t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
             }
             onRefresh={
               props.onRefreshImageUrl ? () => live.current.onRefreshImageUrl?.(index) : undefined
@@ -254,10 +263,9 @@ function FrameItemImpl(props: FrameItemProps) {
     );
   } else {
     media = (
-      <FrameSkeleton
+      <CaptionedSkeleton
         width={screenWidth}
         height={screenHeight}
-        label={caption}
         aspectRatio={props.aspectRatio}
       />
     );
@@ -347,7 +355,6 @@ function FrameItemImpl(props: FrameItemProps) {
           item={item}
           textMode={textMode}
           bottom={bottom}
-          caption={caption}
           screenHeight={screenHeight}
           gripChar={props.gripChar}
           headerHint={props.headerHint}
@@ -358,33 +365,52 @@ function FrameItemImpl(props: FrameItemProps) {
   );
 }
 
-const RENDER_KEYS: readonly (keyof FrameItemProps)[] = [
-  'item',
-  'textMode',
-  'insetBottom',
-  'headerHint',
-  'gripChar',
-  'index',
-  'totalCount',
-  'frameLabel',
-  'videoVisible',
-  'videoActive',
-  'audioMode',
-  'onNarratorToggle',
-  'isTogglingNarrator',
-  'onScreenTap',
-  'onPlaybackTap',
-  'isReordering',
-  'isFirst',
-  'isLast',
-];
+/** What a page takes from its position; the page hands it down (see `framePosition`). */
+const POSITION_KEYS: ReadonlySet<string> = new Set(['totalCount', 'isLast', 'canDeleteFrame']);
 
-/** A page re-renders only when one of the props it watches changes identity. */
+/**
+ * A page draws again only when a value it draws changes: every prop by identity, but a
+ * callback only by whether it is given (the page calls each through the latest props), and
+ * the position not at all (the caption and the tools that depend on it follow it alone).
+ */
 export function frameItemPropsEqual(previous: FrameItemProps, next: FrameItemProps): boolean {
-  return RENDER_KEYS.every((key) => previous[key] === next[key]);
+  const before = previous as Readonly<Record<string, unknown>>;
+  const after = next as Readonly<Record<string, unknown>>;
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (POSITION_KEYS.has(key)) continue;
+    const a = before[key];
+    const b = after[key];
+    if (typeof a === 'function' || typeof b === 'function') {
+      if (typeof a !== typeof b) return false;
+    } else if (a !== b) {
+      return false;
+    }
+  }
+  return true;
 }
 
-export const FrameItem = memo(FrameItemImpl, frameItemPropsEqual);
+const FramePage = memo(
+  FramePageImpl,
+  (previous, next) =>
+    previous.live === next.live && frameItemPropsEqual(previous.props, next.props),
+);
+
+/** One page: its position handed down apart, and the page itself drawn only as it changes. */
+export function FrameItem(props: FrameItemProps) {
+  const live = useLatestRef(props);
+  const { frameLabel, index, totalCount } = props;
+  const isLast = !!props.isLast;
+  const canDeleteFrame = !!props.canDeleteFrame;
+  const position = useMemo(
+    () => ({ caption: frameCaption(frameLabel, index, totalCount), isLast, canDeleteFrame }),
+    [frameLabel, index, totalCount, isLast, canDeleteFrame],
+  );
+  return (
+    <FramePositionContext.Provider value={position}>
+      <FramePage props={props} live={live} />
+    </FramePositionContext.Provider>
+  );
+}
 
 const styles = StyleSheet.create({
   // A browser draws a video at its own size unless told its width and height: the four edges

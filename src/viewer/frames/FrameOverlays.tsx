@@ -10,6 +10,7 @@ import { stripTTSDirectives } from '../../ui/i18n/format';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import type { FrameItemProps } from './frameItemTypes';
+import { FrameCaption, WhenPosition, type FramePosition } from './framePosition';
 import type { TextDisplayMode } from '../viewerTypes';
 import type { StoryFrame } from '../../story';
 import { styles as viewerStyles } from '../viewerStyles';
@@ -20,11 +21,17 @@ const NARRATOR_ACTIVE = '#5dd3af';
 
 type Live = { readonly current: FrameItemProps };
 
+const deletable = (position: FramePosition) => position.canDeleteFrame;
+const notLast = (position: FramePosition) => !position.isLast;
+
 export type FrameToolsProps = {
   nodeId: string;
   text: string;
   narrated: boolean;
-  /** The page's props as drawn: which tools exist and their busy flags. */
+  /**
+   * The page's props as drawn: which tools exist and their busy flags (whether it may be
+   * deleted and whether it is the last come from its position).
+   */
   frame: FrameItemProps;
   /** The page's latest props, which the taps call. */
   live: Live;
@@ -71,17 +78,19 @@ export function FrameTools({ nodeId, text, narrated, frame, live }: FrameToolsPr
           onPress={() => live.current.onEditText?.(nodeId, text)}
         />
       ) : null}
-      {nodeId && frame.onDeleteFrame && frame.canDeleteFrame ? (
-        <IconButton
-          variant="glass"
-          hitSlop={4}
-          icon="trash-outline"
-          iconColor="#ef4444"
-          haptic="destructive"
-          accessibilityLabel={t('viewer.deleteFrame', 'Delete frame')}
-          busy={!!frame.isDeletingFrame}
-          onPress={() => live.current.onDeleteFrame?.(nodeId)}
-        />
+      {nodeId && frame.onDeleteFrame ? (
+        <WhenPosition allows={deletable}>
+          <IconButton
+            variant="glass"
+            hitSlop={4}
+            icon="trash-outline"
+            iconColor="#ef4444"
+            haptic="destructive"
+            accessibilityLabel={t('viewer.deleteFrame', 'Delete frame')}
+            busy={!!frame.isDeletingFrame}
+            onPress={() => live.current.onDeleteFrame?.(nodeId)}
+          />
+        </WhenPosition>
       ) : null}
       {nodeId && frame.onMoveUp && !frame.isFirst ? (
         <IconButton
@@ -93,15 +102,17 @@ export function FrameTools({ nodeId, text, narrated, frame, live }: FrameToolsPr
           onPress={() => live.current.onMoveUp?.()}
         />
       ) : null}
-      {nodeId && frame.onMoveDown && !frame.isLast ? (
-        <IconButton
-          variant="glass"
-          hitSlop={4}
-          icon="chevron-down"
-          accessibilityLabel={t('viewer.moveDown', 'Move down')}
-          busy={!!frame.isReordering}
-          onPress={() => live.current.onMoveDown?.()}
-        />
+      {nodeId && frame.onMoveDown ? (
+        <WhenPosition allows={notLast}>
+          <IconButton
+            variant="glass"
+            hitSlop={4}
+            icon="chevron-down"
+            accessibilityLabel={t('viewer.moveDown', 'Move down')}
+            busy={!!frame.isReordering}
+            onPress={() => live.current.onMoveDown?.()}
+          />
+        </WhenPosition>
       ) : null}
     </View>
   );
@@ -111,7 +122,6 @@ export type FrameTextPanelProps = {
   item: StoryFrame;
   textMode: TextDisplayMode;
   bottom: number;
-  caption: string;
   screenHeight: number;
   gripChar: string;
   headerHint: string;
@@ -122,7 +132,6 @@ export function FrameTextPanel({
   item,
   textMode,
   bottom,
-  caption,
   screenHeight,
   gripChar,
   headerHint,
@@ -187,7 +196,7 @@ export function FrameTextPanel({
         </ScrollView>
       )}
       <View style={styles.footer}>
-        <Text style={viewerStyles.caption}>{caption}</Text>
+        <FrameCaption style={viewerStyles.caption} />
         {item.audioError ? (
           <Text style={[styles.audioFailed, { color: palette.error }]}>
             {`🔇 ${t('viewer.audioFailed', 'Audio failed')}`}

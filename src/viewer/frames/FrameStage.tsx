@@ -6,7 +6,7 @@
  * The viewer shares its playback flags and timers with the stage as mutable cells by design:
  * the stage writes them in its gesture handlers and hands their current values to the list.
  */
-import { useMemo, type RefObject } from 'react';
+import { memo, useMemo, type RefObject } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -134,7 +134,7 @@ const isHorizontal = (event: ScrollEvent): boolean => {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function ViewerFrameStage(props: ViewerFrameStageProps) {
+function ViewerFrameStageImpl(props: ViewerFrameStageProps) {
   const { screenDimensions, frames, totalCount, disableMutations = false } = props;
   const width = screenDimensions.width;
 
@@ -426,3 +426,6 @@ export function ViewerFrameStage(props: ViewerFrameStageProps) {
     />
   );
 }
+
+/** The pager draws again only when one of its props changes. */
+export const ViewerFrameStage = memo(ViewerFrameStageImpl);

@@ -68,8 +68,14 @@ export function VideoControls({
     <Animated.View style={[styles.bar, { bottom: bottomOffset }, fadeStyle]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause video' : 'Play video'}
-        accessibilityHint={isPlaying ? 'Double tap to pause' : 'Double tap to play'}
+        accessibilityLabel={
+          isPlaying ? t('viewer.video.pause', 'Pause video') : t('viewer.video.play', 'Play video')
+        }
+        accessibilityHint={
+          isPlaying
+            ? t('viewer.video.pauseHint', 'Double tap to pause')
+            : t('viewer.video.playHint', 'Double tap to play')
+        }
         hitSlop={hitSlop.sm}
         onPress={() => {
           triggerSelection();

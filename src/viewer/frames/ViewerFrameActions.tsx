@@ -3,18 +3,16 @@
 // stalled start, a stall after frames, a network failure, the way back out of a start that
 // cannot proceed, the show-text button, the branch controls and the continue button. Every
 // flag belongs to the viewer or its generation engine; taps call the setters it hands over.
-import { memo, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { CallGenerateFrames, GenStep, StoryPilotProgress } from '../../generation';
 import { GenerationProgress, type GenerationProgressInfo } from '../../journey';
 import { navigateToMainTab } from '../../platform/navigationRef';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
-import { useReducedMotion } from '../../ui/motion';
-import { pulseBreaths } from '../../ui/usePulse';
 import { hitSlop, type ThemePalette } from '../../ui/theme';
+import { ContinueFab } from './ContinueFab';
 import { FirstFrameProgress } from './FirstFrameProgress';
 import type { MutableCell, StopPlayback, TextDisplayMode, ViewerNavigation } from '../viewerTypes';
 import type { ViewerSessionMode, StoryFrame } from '../../story';
@@ -22,8 +20,6 @@ import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
-const PULSE_HALF_MS = 700;
-const PULSE_SETTLE_MS = 200;
 /** The options of both retries: one more beat after the last frame, streamed. */
 export const ONE_MORE_BEAT = Object.freeze({
   continueFromLast: true,
@@ -100,25 +96,12 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
     props;
   const { enriching, networkError, subsequentStalled, genProgress, genStep } = props;
   const { storyPilotProgress, slowGenHintVisible, isAudioPlaying, sessionMode } = props;
-  const reducedMotion = useReducedMotion();
-  const pulse = useSharedValue(0);
 
   const frameCount = Array.isArray(frames) ? frames.length : 0;
   const hasFrames = frameCount > 0;
   const manualIdle = !props.autoGenerate && !generating;
-
-  useEffect(() => {
-    if (manualIdle && !reducedMotion) {
-      pulse.set(0);
-      pulse.set(pulseBreaths(PULSE_HALF_MS));
-    } else {
-      pulse.set(withTiming(0, { duration: PULSE_SETTLE_MS }));
-    }
-  }, [manualIdle, reducedMotion, pulse]);
-  const pulseStyle = useAnimatedStyle(() => ({
-    transform: [{ scale: 1 + 0.1 * pulse.value }],
-    opacity: 0.85 + 0.15 * pulse.value,
-  }));
+  const { setContinueVisible } = props;
+  const openContinue = useCallback(() => setContinueVisible(true), [setContinueVisible]);
 
   const goBack = async () => {
     quietly(() => props.generationAbortRef.current?.abort());
@@ -353,18 +336,11 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
       ) : null}
 
       {showContinue ? (
-        <View style={viewerStyles.fabContainer} pointerEvents="box-none">
-          <Animated.View style={pulseStyle}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.continueStory', 'Continue story')}
-              onPress={() => props.setContinueVisible(true)}
-              style={viewerStyles.fabButtonContainer}
-            >
-              <Icon name="play-forward" size={20} color="#fff" />
-            </Pressable>
-          </Animated.View>
-        </View>
+        <ContinueFab
+          waiting={manualIdle}
+          label={t('a11y.continueStory', 'Continue story')}
+          onPress={openContinue}
+        />
       ) : null}
     </>
   );

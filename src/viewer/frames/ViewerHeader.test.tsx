@@ -172,6 +172,20 @@ it('shows the auto and manual row by the viewer’s mode, as a switch that says 
   expect(onToggle).toHaveBeenCalledTimes(1);
 });
 
+it('offers Videofy once the story has a frame, and the video view once a frame has its video', async () => {
+  const drawn = props({ frames: [] });
+  const view = await renderWithI18n(<ViewerHeader {...drawn} />);
+  expect(screen.queryByRole('button', { name: 'Videofy' })).toBeNull();
+  const still: StoryFrame = { text: 'a', nodeId: 'n1', imageUrl: 'https://x/1.png' };
+  await view.rerender(<ViewerHeader {...drawn} frames={[still]} />);
+  expect(screen.getByRole('button', { name: 'Videofy' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'View video' })).toBeNull();
+  await view.rerender(<ViewerHeader {...drawn} frames={[still, { ...still, text: 'b' }]} />);
+  expect(screen.queryByRole('button', { name: 'View video' })).toBeNull();
+  await view.rerender(<ViewerHeader {...drawn} frames={FRAMES} />);
+  expect(screen.getByRole('button', { name: 'View video' })).toBeTruthy();
+});
+
 it('draws nothing when told to hide', async () => {
   await renderWithI18n(<Host visible={false} />);
   expect(screen.queryByRole('button', { name: 'More viewer controls' })).toBeNull();

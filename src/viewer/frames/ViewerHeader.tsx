@@ -24,6 +24,12 @@ const PULSE_SETTLE_MS = 160;
 // The Videofy button's coloured shadow, computed once for the program run.
 const VIDEOFY_SHADOW = tintedElevation(VIDEOFY_ACCENT, 'md', 0.35);
 
+/** All the header draws from the story's frames. */
+function framesSummary(frames: ViewerHeaderProps['frames']) {
+  const list = Array.isArray(frames) ? frames : [];
+  return { hasFrames: list.length > 0, hasVideo: list.some((frame) => !!frame?.videoUrl) };
+}
+
 function ViewerHeaderImpl(props: ViewerHeaderProps) {
   const {
     visible,
@@ -48,8 +54,7 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
   const [outfitExpanded, setOutfitExpanded] = useState(false);
   const attention = useSharedValue(0);
 
-  const hasFrames = Array.isArray(frames) && frames.length > 0;
-  const hasVideo = Array.isArray(frames) && frames.some((frame) => !!frame?.videoUrl);
+  const { hasFrames, hasVideo } = framesSummary(frames);
 
   useEffect(() => {
     if (generating || reducedMotion || videofyOpen || !canVideofyCurrent) {
@@ -159,7 +164,24 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
   );
 }
 
-export const ViewerHeader = memo(ViewerHeaderImpl);
+/**
+ * The header draws again when a prop changes, but a new frame list only when it changes
+ * whether there are frames or whether one has a video: a streamed frame leaves it as it is.
+ */
+export function viewerHeaderPropsEqual(previous: ViewerHeaderProps, next: ViewerHeaderProps) {
+  const before = previous as Readonly<Record<string, unknown>>;
+  const after = next as Readonly<Record<string, unknown>>;
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (key === 'frames') continue;
+    if (before[key] !== after[key]) return false;
+  }
+  if (previous.frames === next.frames) return true;
+  const a = framesSummary(previous.frames);
+  const b = framesSummary(next.frames);
+  return a.hasFrames === b.hasFrames && a.hasVideo === b.hasVideo;
+}
+
+export const ViewerHeader = memo(ViewerHeaderImpl, viewerHeaderPropsEqual);
 
 const styles = StyleSheet.create({
   controls: {

@@ -103,7 +103,7 @@ const RINGS = [
   { extend: 0, border: 2, radius: 4, opacity: 1 },
 ] as const;
 
-export function FirstFramePulse({ active, accent, reduceMotion }: FirstFramePulseProps) {
+function FirstFramePulseImpl({ active, accent, reduceMotion }: FirstFramePulseProps) {
   const opacity = useSharedValue(0);
   useEffect(() => {
     if (!active) {
@@ -159,6 +159,8 @@ export function FirstFramePulse({ active, accent, reduceMotion }: FirstFramePuls
     </Animated.View>
   );
 }
+
+export const FirstFramePulse = memo(FirstFramePulseImpl);
 
 const styles = StyleSheet.create({
   track: {

@@ -111,18 +111,24 @@ export function PartyChatControl(props: PartyChatControlProps) {
 export function ShareChapterButton({
   episodeNumber,
   onPress,
+  t,
 }: {
   episodeNumber: number | string;
   onPress: () => void;
+  t: TFunction;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Share Chapter ${episodeNumber}`}
+      accessibilityLabel={t('campaigns.live.shareChapterLabel', 'Share Chapter {{n}}', {
+        n: episodeNumber,
+      })}
       onPress={onPress}
       style={styles.share}
     >
-      <Text style={styles.pillText}>{`📤  Share Chapter ${episodeNumber}`}</Text>
+      <Text style={styles.pillText}>
+        {t('campaigns.live.shareChapter', '📤  Share Chapter {{n}}', { n: episodeNumber })}
+      </Text>
     </Pressable>
   );
 }

@@ -7,20 +7,13 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { useCallback, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CampaignBanner, CampaignJobStateOverlay, EpisodeEndOverlay } from '../../campaigns';
-import { CreatorCompassReveal, VerifyEmailBanner } from '../../engagement';
-import {
-  BrewingOverlay,
-  BrewWelcomeGiftCard,
-  GenerationProgress,
-  resolveSparkCatcherTheme,
-  ScreenplayCompleteCelebration,
-} from '../../journey';
-import { hasPublishedSources, ViewerReplayLoading } from '../../published';
+import { CampaignJobStateOverlay, EpisodeEndOverlay } from '../../campaigns';
+import { VerifyEmailBanner } from '../../engagement';
+import { GenerationProgress, resolveSparkCatcherTheme } from '../../journey';
+import { hasPublishedSources } from '../../published';
 import { useToastClearance } from '../../ui';
 import { ErrorState } from '../../ui/ErrorState';
 import { isFeatureEnabled } from '../../platform/flags';
-import { AutoVideofyBanner, VideofyProgressBanner, ViewerVideofyPanel } from '../../videofy';
 import {
   CAMPAIGN_ACCENT_FALLBACK,
   GeneratingNextPill,
@@ -28,7 +21,19 @@ import {
   ShareChapterButton,
 } from './CampaignEpisodeParts';
 import { frameBottomValue } from '../frames/FrameItem';
+import {
+  AutoVideofyBanner,
+  BrewingOverlay,
+  BrewWelcomeGiftCard,
+  CampaignBanner,
+  CreatorCompassReveal,
+  ScreenplayCompleteCelebration,
+  VideofyProgressBanner,
+  ViewerReplayLoading,
+  ViewerVideofyPanel,
+} from './memoParts';
 import { automationProgress } from './useAutomationWatch';
+import { useLayoutHandlers } from './useLayoutHandlers';
 import type { ViewerParts } from './viewerParts';
 import { ViewerErrorBanner } from '../frames/ViewerErrorBanner';
 import { ViewerFrameActions } from '../frames/ViewerFrameActions';
@@ -52,8 +57,7 @@ const HEADER_ROW_CLEARANCE = 44 + 8;
 const SHARE_CHAPTER_CLEARANCE = 24 + 44 + 8;
 
 export function ViewerLayout({ parts }: { parts: ViewerParts }) {
-  const { core, campaign, automation, glue, moments, activation, start, load, leave, actions } =
-    parts;
+  const { core, campaign, automation, glue, moments, activation, load, leave, actions } = parts;
   const { vs, gen, audio, text, videofy, insets, palette, t } = core;
   const frames = vs.frames;
   const frameCount = frames.length;
@@ -77,6 +81,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const onToolsBottom = useCallback((index: number, bottom: number) => {
     setToolsBottoms((shown) => (shown[index] === bottom ? shown : { ...shown, [index]: bottom }));
   }, []);
+  const handlers = useLayoutHandlers(parts);
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const topButtonsBottom = Math.max(controlsBottom, toolsBottoms[vs.currentIdx] ?? 0);
   useToastClearance(
@@ -183,14 +188,14 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         firstFrameStalled={gen.firstFrameStalled}
         setFirstFrameStalled={gen.setFirstFrameStalled}
         firstFrameError={gen.firstFrameError}
-        setFirstFrameError={(value) => gen.setFirstFrameError(value ?? null)}
+        setFirstFrameError={handlers.setFirstFrameError}
         generating={gen.generating}
         setGenerating={gen.setGenerating}
         loading={gen.loading}
         setLoading={gen.setLoading}
         enriching={gen.enriching}
         networkError={gen.networkError}
-        setNetworkError={(value) => gen.setNetworkError(value ?? null)}
+        setNetworkError={handlers.setNetworkError}
         subsequentStalled={gen.subsequentStalled}
         setSubsequentStalled={gen.setSubsequentStalled}
         genProgress={gen.genProgress}
@@ -207,7 +212,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         prompt={vs.prompt}
         setPrompt={vs.setPrompt}
         currentIdx={vs.currentIdx}
-        branchFromCurrent={core.branch.branchFromCurrent}
+        branchFromCurrent={handlers.branchFromCurrent}
         canShowContinueUI={continueUiAllowed}
         videofyOpen={videofy.videofyOpen}
         autoGenerate={vs.autoGenerate}
@@ -233,7 +238,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           keyboardOffset={core.keyboardOffset}
           t={t}
           palette={palette}
-          onClose={() => core.overlays.setVideofyVisible(false)}
+          onClose={handlers.closeVideofy}
           fetchRevisionsForNode={parts.revisions.fetchRevisionsForNode}
           retryWithModel={parts.revisions.retryWithModel}
           onOneTapHandled={glue.clearOneTap}
@@ -254,7 +259,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         elapsedSeconds={glue.displayProgress.elapsedSeconds}
         recovering={glue.displayProgress.recovering}
         videofyOpen={videofy.videofyOpen}
-        onOpen={() => core.overlays.setVideofyVisible(true)}
+        onOpen={handlers.openVideofy}
         errorType={glue.videofyError?.errorType ?? null}
         errorMessage={glue.videofyError?.message ?? null}
         errorHint={glue.videofyError?.hint ?? null}
@@ -353,7 +358,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         autoProceeded={routeParams.autoProceeded === true}
         sparkCatcherTheme={sparkTheme}
         onLeave={leave.onBrewingLeave}
-        onRetry={() => void load.recoverSavedFramesOrRetry()}
+        onRetry={handlers.retryBrewing}
       />
       <BrewWelcomeGiftCard
         visible={giftVisible}
@@ -433,21 +438,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         isCampaignEpisode={campaign.isEpisode}
         actionKind={gen.errorAction?.kind ?? null}
         actionLabel={gen.errorAction?.label ?? null}
-        onRetry={() =>
-          void (load.loadFailed && frameCount === 0 ? load.retryLoad() : start.onErrorRetry())
-        }
-        onDismiss={() => gen.setError(null)}
-        onEarnCredits={() => {
-          gen.setError(null);
-          (core.nav.navigate as (name: string) => void)('Referral');
-        }}
+        onRetry={handlers.retryError}
+        onDismiss={handlers.dismissError}
+        onEarnCredits={handlers.earnCredits}
         onOpenCampaign={
-          campaign.isEpisode && routeParams.campaignId
-            ? () => {
-                gen.setError(null);
-                campaign.onBack();
-              }
-            : undefined
+          campaign.isEpisode && routeParams.campaignId ? handlers.openCampaignFromError : undefined
         }
       />
       <ViewerHeader
@@ -467,13 +462,13 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         frames={frames}
         hasSources={hasPublishedSources(vs.sourceManifest)}
         sourcesExpanded={vs.sourcesOpen}
-        onOpenSources={() => vs.setSourcesOpen(true)}
+        onOpenSources={handlers.openSources}
         videoShowAll={videofy.videoShowAll}
         setVideoShowAll={videofy.setVideoShowAll}
         textMode={text.textMode}
         onToggleCinema={text.toggleCinema}
         autoGenerate={vs.autoGenerate}
-        onToggleAutoGenerate={core.ownsStory ? actions.onToggleAutoGenerate : undefined}
+        onToggleAutoGenerate={core.ownsStory ? handlers.toggleAutoGenerate : undefined}
         generating={gen.generating}
         outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
         outfitAnchorPrompt={vs.outfitAnchor.prompt}
@@ -489,6 +484,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
             <ShareChapterButton
               episodeNumber={campaign.episodeNumber}
               onPress={() => campaign.onShareChapter()}
+              t={t}
             />
           ) : null
         }

@@ -19,6 +19,7 @@ import { refreshSessionWithMutex } from '../../platform/net/api';
 import { navigationRef } from '../../platform/navigationRef';
 import { installJobTeller } from '../../app/jobTeller';
 import { readJobs, setJobTeller } from '../../platform/jobs';
+import { pressWhenShown } from '../../../test/press';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -211,7 +212,7 @@ describe("a campaign episode's locked-frame error", () => {
       );
     });
     await env.advance(400);
-    await act(async () => fireEvent.press(await screen.findByText('Open campaign')));
+    await pressWhenShown(() => screen.findByText('Open campaign'));
     expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
     expect(stackNames()).toEqual(['Host', 'CampaignDetail']);
   });

@@ -5,14 +5,13 @@
 import { useRef, type ReactNode } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { ScreenplayReviewSheet } from '../../create';
 import { useOptionalStoryJourney } from '../../journey';
-import { PublishedSourcesSheet } from '../../published';
-import { VideofyResultSheet } from '../../videofy';
+import { useStableCallback } from '../../ui/useStableCallback';
 import { shouldPresentViewerCompletionActions } from '../continue/continueRules';
 import EndOfViewerShareSheet from '../completion/EndOfViewerShareSheet';
 import { GuestSaveSheet } from '../sheets/GuestSaveSheet';
 import type { StoryFrame } from '../../story';
+import { PublishedSourcesSheet, ScreenplayReviewSheet, VideofyResultSheet } from './memoParts';
 import type { ViewerParts } from './viewerParts';
 import { ViewerContinueSheet } from '../continue/ViewerContinueSheet';
 import { ViewerEditTextModal } from '../sheets/ViewerEditTextModal';
@@ -33,6 +32,19 @@ export function ViewerSheetsLayer({
   const continueSheetScrollRef = useRef<ScrollView | null>(null);
   const imageDirectiveYRef = useRef(0);
   const review = vs.pendingReview;
+  // Made anew on each render by the hooks they come from; the sheets get one of each.
+  const onMakeNextEpisode = useStableCallback((direction?: string) =>
+    actions.onMakeNextEpisode(direction),
+  );
+  const onSaveCharacter = useStableCallback(() => actions.onSaveCharacter());
+  const onResumeScreenplay = useStableCallback(() => actions.onResumeScreenplay());
+  const importFromDevice = useStableCallback(() => branch.importStoryFromDeviceInViewer());
+  const importFromPaste = useStableCallback(() => branch.importStoryFromPasteInViewer());
+  const onReviewGenerate = useStableCallback((screenplayId: string, count: number) =>
+    start.onReviewGenerate(screenplayId, count),
+  );
+  const closeImageRevisions = useStableCallback(() => videofy.setImageRevisionsOpen(false));
+  const closeReport = useStableCallback(() => vs.setReportVisible(false));
   return (
     <>
       <ViewerContinueSheet
@@ -70,9 +82,9 @@ export function ViewerSheetsLayer({
         imageModelParam={core.init.imageModel}
         addReferenceImage={branch.addReferenceImage}
         onRetryReferenceImage={load.onRetryReferenceImage}
-        onMakeNextEpisode={actions.onMakeNextEpisode}
+        onMakeNextEpisode={onMakeNextEpisode}
         makingNextEpisode={actions.makingNextEpisode}
-        onSaveCharacter={actions.onSaveCharacter}
+        onSaveCharacter={onSaveCharacter}
         savingCharacter={actions.savingCharacter}
         characterSaved={actions.characterSaved}
         saveCharacterDismissed={actions.saveCharacterDismissed}
@@ -80,7 +92,7 @@ export function ViewerSheetsLayer({
         hasCharacterAnchor={vs.hasCharacterAnchor && !vs.characterAlreadySaved}
         onGenerate={actions.onGenerate}
         canResumeScreenplay={actions.canResumeScreenplay}
-        onResumeScreenplay={actions.onResumeScreenplay}
+        onResumeScreenplay={onResumeScreenplay}
         onCancel={actions.onCancel}
         onBackdropPress={actions.onCancel}
         continueSheetScrollRef={continueSheetScrollRef}
@@ -107,7 +119,7 @@ export function ViewerSheetsLayer({
         setImageRevisionsNodeId={videofy.setImageRevisionsNodeId}
         setImageRevisionsOpen={videofy.setImageRevisionsOpen}
         setReportVisible={vs.setReportVisible}
-        importStoryFromDeviceInViewer={branch.importStoryFromDeviceInViewer}
+        importStoryFromDeviceInViewer={importFromDevice}
         importingDevice={branch.importingDevice}
         pasteVisible={branch.pasteVisible}
         setPasteVisible={branch.setPasteVisible}
@@ -115,7 +127,7 @@ export function ViewerSheetsLayer({
         setPasteTitle={branch.setPasteTitle}
         pasteText={branch.pasteText}
         setPasteText={branch.setPasteText}
-        importStoryFromPasteInViewer={branch.importStoryFromPasteInViewer}
+        importStoryFromPasteInViewer={importFromPaste}
       />
       <ScreenplayReviewSheet
         visible={!!review}
@@ -125,11 +137,11 @@ export function ViewerSheetsLayer({
         generationStyle={core.routeParams.generationStyle ?? null}
         source={review?.source ?? 'viewer'}
         onClose={start.onReviewClose}
-        onGenerate={(screenplayId, count) => start.onReviewGenerate(screenplayId, count)}
+        onGenerate={onReviewGenerate}
       />
       <ViewerImageRevisionsModal
         visible={videofy.imageRevisionsOpen}
-        onClose={() => videofy.setImageRevisionsOpen(false)}
+        onClose={closeImageRevisions}
         nodeId={videofy.imageRevisionsNodeId}
         revisions={videofy.imageRevisionsByNode}
         setRevisions={videofy.setImageRevisionsByNode}
@@ -146,7 +158,7 @@ export function ViewerSheetsLayer({
       />
       <ViewerReportModal
         visible={vs.reportVisible}
-        onClose={() => vs.setReportVisible(false)}
+        onClose={closeReport}
         accessToken={core.accessToken}
         apiBase={core.apiBase}
         storyId={core.activeStoryId}
@@ -175,16 +187,22 @@ export function ViewerEndLayer({
   const frames = vs.frames;
   const poster = frames.find((frame) => !!frame.imageUrl)?.imageUrl ?? null;
   const reviewRestricted = frames.some((frame) => frame.mediaRecoveryReviewRequired === true);
+  const closeSources = useStableCallback(() => vs.setSourcesOpen(false));
+  const closeTextEditor = useStableCallback(() => editing.setEditTextModalVisible(false));
+  const onContinue = useStableCallback(() => core.overlays.setContinueVisible(true));
+  const onPublishedJustNow = useStableCallback(
+    () => void journey?.refresh().catch(() => undefined),
+  );
   return (
     <>
       <PublishedSourcesSheet
         visible={vs.sourcesOpen}
-        onClose={() => vs.setSourcesOpen(false)}
+        onClose={closeSources}
         manifest={vs.sourceManifest}
       />
       <ViewerEditTextModal
         visible={editing.editTextModalVisible}
-        onClose={() => editing.setEditTextModalVisible(false)}
+        onClose={closeTextEditor}
         editTextValue={editing.editTextValue}
         setEditTextValue={editing.setEditTextValue}
         editingNodeId={editing.editingNodeId}
@@ -224,8 +242,8 @@ export function ViewerEndLayer({
           }
           onVideofy={glue.canUseVideofy ? glue.onCompletionVideofy : undefined}
           onRetryVideofy={glue.canUseVideofy ? glue.onCompletionRetryVideofy : undefined}
-          onContinue={() => core.overlays.setContinueVisible(true)}
-          onPublishedJustNow={() => void journey?.refresh().catch(() => undefined)}
+          onContinue={onContinue}
+          onPublishedJustNow={onPublishedJustNow}
         />
       )}
       {shareChapter}

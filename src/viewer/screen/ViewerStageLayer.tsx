@@ -40,7 +40,7 @@ export function ViewerStageLayer({
   onTextPanelHeight,
   onToolsBottom,
 }: ViewerStageLayerProps) {
-  const { vs, audio, playback, video, inline, text, editing, media, videofy, share, t } = core;
+  const { vs, audio, playback, inline, text, editing, media, videofy, share, t } = core;
   const coreRef = useRef(core);
   useEffect(() => {
     coreRef.current = core;
@@ -102,6 +102,38 @@ export function ViewerStageLayer({
   }, []);
   const onPlaybackTap = useCallback(() => void handlePlaybackTap(), [handlePlaybackTap]);
 
+  // The pages' actions, one each for the screen's life: each reaches the viewer as it is now.
+  const onRefreshImageUrl = useCallback(
+    (index: number) => void coreRef.current.media.refreshImageUrl(index),
+    [],
+  );
+  const onMediaRetry = useCallback(
+    (index: number) => void coreRef.current.media.onMediaRetry(index),
+    [],
+  );
+  const togglePlayPause = useCallback(
+    (index: number) => void coreRef.current.video.togglePlayPause(index),
+    [],
+  );
+  const seekToPosition = useCallback(
+    (index: number, ms: number) => void coreRef.current.video.seekToPosition(index, ms),
+    [],
+  );
+  const handleNarratorToggle = useCallback(
+    (nodeId: string, enabled: boolean) =>
+      void coreRef.current.editing.handleNarratorToggle(nodeId, enabled),
+    [],
+  );
+  const handleDeleteFrame = useCallback(
+    (nodeId: string) => void coreRef.current.editing.handleDeleteFrame(nodeId),
+    [],
+  );
+  const handleMoveFrame = useCallback(
+    (nodeId: string, direction: 'up' | 'down') =>
+      void coreRef.current.editing.handleMoveFrame(nodeId, direction),
+    [],
+  );
+
   const playbackAllowed =
     vs.isScreenFocusedRef.current &&
     audio.allowPlaybackRef.current &&
@@ -133,8 +165,8 @@ export function ViewerStageLayer({
         frameLabel={t('viewer.frame', 'Frame')}
         onImageError={media.onImageError}
         onImageLoad={media.onImageLoad}
-        onRefreshImageUrl={(index) => void media.refreshImageUrl(index)}
-        onMediaRetry={(index) => void media.onMediaRetry(index)}
+        onRefreshImageUrl={onRefreshImageUrl}
+        onMediaRetry={onMediaRetry}
         videoShowAll={videofy.videoShowAll}
         videoModeByNode={videofy.videoModeByNode}
         setVideoModeByNode={videofy.setVideoModeByNode}
@@ -146,21 +178,19 @@ export function ViewerStageLayer({
         audioMode={audio.audioMode}
         playbackAllowed={playbackAllowed}
         handleRegisterVideoRef={inline.handleRegisterVideoRef}
-        togglePlayPause={(index) => void video.togglePlayPause(index)}
-        seekToPosition={(index, ms) => void video.seekToPosition(index, ms)}
+        togglePlayPause={togglePlayPause}
+        seekToPosition={seekToPosition}
         saveToGallery={share.saveToGallery}
         shareVideo={inline.shareFrameVideo}
         isSaving={share.isSaving}
         title={vs.title}
-        handleNarratorToggle={(nodeId, enabled) =>
-          void editing.handleNarratorToggle(nodeId, enabled)
-        }
+        handleNarratorToggle={handleNarratorToggle}
         isTogglingNarrator={editing.isTogglingNarrator}
         togglingNarratorNodeId={editing.togglingNarratorNodeId}
         handleOpenEditTextModal={editing.handleOpenEditTextModal}
-        handleDeleteFrame={(nodeId) => void editing.handleDeleteFrame(nodeId)}
+        handleDeleteFrame={handleDeleteFrame}
         isDeletingFrame={editing.isDeletingFrame}
-        handleMoveFrame={(nodeId, direction) => void editing.handleMoveFrame(nodeId, direction)}
+        handleMoveFrame={handleMoveFrame}
         isReordering={editing.isReordering}
         disableMutations={core.isCampaignEpisode || !core.ownsStory}
         setContinueVisible={core.overlays.setContinueVisible}

@@ -15,6 +15,7 @@ import { apiPath, siteLink } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { presentApiError } from '../../ui/apiError';
+import type { TFunction } from '../../ui/i18n/catalogue';
 import { startForegroundPoll } from './foregroundPoll';
 import type { StoryFrame } from '../../story';
 import type { ViewerCore } from './useViewerCore';
@@ -54,8 +55,17 @@ function rowFrame(row: Row): StoryFrame {
 }
 
 /** The campaign's share message: the episode, the title (first 60 characters) and the link. */
-export function chapterShareMessage(episode: number | string, title: string, link: string): string {
-  return `Just watched Episode ${episode} of "${title.slice(0, 60)}" on Fenlo 🎭 ${link}`;
+export function chapterShareMessage(
+  t: TFunction,
+  episode: number | string,
+  title: string,
+  link: string,
+): string {
+  return t(
+    'campaigns.live.shareChapterMessage',
+    'Just watched Episode {{n}} of "{{title}}" on Fenlo 🎭 {{link}}',
+    { n: episode, title: title.slice(0, 60), link },
+  );
 }
 
 /**
@@ -324,7 +334,7 @@ export function useCampaignEpisode(core: ViewerCore) {
       const link = siteLink('campaigns', campaignId);
       await Share.share({
         url: link,
-        message: chapterShareMessage(episodeNumber, campaignTitle, link),
+        message: chapterShareMessage(coreRef.current.t, episodeNumber, campaignTitle, link),
       });
     } catch {
       console.warn('[Viewer] campaign chapter share failed');

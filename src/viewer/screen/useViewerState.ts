@@ -2,7 +2,7 @@
 // title, the session mode, the generation settings, the continue draft and the overlay flags,
 // and the late-bound slots through which hooks made early reach operations made later.
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, type FlatList } from 'react-native';
 
 import {
@@ -137,10 +137,12 @@ export function useViewerState(init: ViewerInitialValues) {
   const onScreenLayout = useCallback((height: number) => {
     if (Number.isFinite(height) && height > 0) setLaidOutHeight(height);
   }, []);
-  const screenDimensions = {
-    width: window.width,
-    height: laidOutHeight ?? Math.max(0, window.height - headerHeight),
-  };
+  // One object while the size stays: the pages and sheets it is handed compare it by identity.
+  const pageHeight = laidOutHeight ?? Math.max(0, window.height - headerHeight);
+  const screenDimensions = useMemo(
+    () => ({ width: window.width, height: pageHeight }),
+    [window.width, pageHeight],
+  );
   const isScreenFocusedRef = useRef(false);
   const listRef = useRef<FlatList<StoryFrame> | null>(null);
 

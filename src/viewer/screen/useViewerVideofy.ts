@@ -422,14 +422,15 @@ export function useViewerVideofy(
     void writeText(VIDEO_SHOW_ALL_KEY, videoShowAll ? '1' : '0').catch(() => undefined);
   }, [videoShowAll, videoShowAllLoadedRef]);
 
+  const { showGuestVideofySheetLater } = guest;
   const onGuestBlockedFromPanel = useCallback(() => {
     coreRef.current.overlays.setVideofyVisible(false);
-    guest.showGuestVideofySheetLater();
-  }, [guest]);
+    showGuestVideofySheetLater();
+  }, [showGuestVideofySheetLater]);
   const onGuestBlockedFromResult = useCallback(() => {
     setVideofyResultNodeId(null);
-    guest.showGuestVideofySheetLater();
-  }, [guest]);
+    showGuestVideofySheetLater();
+  }, [showGuestVideofySheetLater]);
   const onShowBackgroundToast = useCallback(() => {
     const c = coreRef.current;
     c.toast.info(
@@ -439,6 +440,9 @@ export function useViewerVideofy(
       ),
     );
   }, []);
+
+  const clearOneTap = useCallback(() => setOneTapPending(false), []);
+  const clearVideofyResult = useCallback(() => setVideofyResultNodeId(null), []);
 
   return {
     canUseVideofy,
@@ -450,11 +454,11 @@ export function useViewerVideofy(
     screenplayRecovery,
     videofyTriggerSource,
     oneTapPending,
-    clearOneTap: () => setOneTapPending(false),
+    clearOneTap,
     videofyError,
     setVideofyError,
     videofyResultNodeId,
-    clearVideofyResult: () => setVideofyResultNodeId(null),
+    clearVideofyResult,
     autoVideofyQueued,
     onVideofyButtonPressed,
     onVideofyCustomizePressed,

@@ -11,6 +11,7 @@ import {
   videoDwellMs,
 } from '../frames/playbackTiming';
 import type { StoryFrame } from '../../story/storyFrame';
+import { tGlobal } from '../../ui/i18n';
 import { mergeAutomationRows, automationProgress } from './useAutomationWatch';
 import { chapterShareMessage } from './useCampaignEpisode';
 import { createInlineVideoController } from '../frames/useInlineVideoController';
@@ -153,7 +154,12 @@ describe('results applied by node', () => {
   });
 
   it('cuts a long campaign title in the chapter share', () => {
-    const message = chapterShareMessage(2, 'x'.repeat(80), 'https://fenlo.app/campaigns/c1');
+    const message = chapterShareMessage(
+      tGlobal,
+      2,
+      'x'.repeat(80),
+      'https://fenlo.app/campaigns/c1',
+    );
     expect(message).toBe(
       `Just watched Episode 2 of "${'x'.repeat(60)}" on Fenlo 🎭 https://fenlo.app/campaigns/c1`,
     );

@@ -1,7 +1,7 @@
 // The bottom sheet that turns a guest account into a full one with an e-mail address and a
 // password, without leaving the screen the guest is on, so the stories made as a guest stay
 // theirs. A failed conversion is explained with one message and one recovery button.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,7 +40,7 @@ export type GuestSaveSheetProps = {
   subtitle?: string;
 };
 
-export function GuestSaveSheet({
+function GuestSaveSheetImpl({
   visible,
   onClose,
   onConverted,
@@ -343,6 +343,9 @@ export function GuestSaveSheet({
     </LayerModal>
   );
 }
+
+/** Drawn again only when one of its props changes. */
+export const GuestSaveSheet = memo(GuestSaveSheetImpl);
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },

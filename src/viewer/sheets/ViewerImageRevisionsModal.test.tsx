@@ -86,9 +86,15 @@ it('shows an empty card without a node', async () => {
   expect(screen.getByText('0 versions')).toBeTruthy();
 });
 
-it('counts a single version in the singular', async () => {
-  await renderWithProviders(<Viewer initial={{ n2: [revision('r1', true)] }} />);
+it('counts a single version in the singular and names its model as the picker does', async () => {
+  await renderWithProviders(
+    <Viewer initial={{ n2: [{ ...revision('r1', true), model: 'seedream4' }] }} />,
+  );
   expect(screen.getByText('1 version')).toBeTruthy();
+  // A known model is named as the picker names it, never by its id.
+  expect(screen.getByText('Seedream 4')).toBeTruthy();
+  expect(screen.getByRole('imagebutton', { name: 'Preview Seedream 4' })).toBeTruthy();
+  expect(screen.queryByText('seedream4')).toBeNull();
 });
 
 it('previews a revision without a request and puts the frame back when closed unchosen', async () => {

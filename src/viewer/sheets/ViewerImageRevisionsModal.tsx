@@ -3,9 +3,10 @@
 // the server. The revision map, the frames and the image-loaded flags are the viewer's; the
 // card changes them only through the viewer's setters. A preview that was never chosen is
 // undone when the card closes.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isValidImageModel } from '../../generation';
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
@@ -31,6 +32,11 @@ export type ImageRevision = {
 
 /** The revisions of each frame as the service sent them, by node id. */
 export type ImageRevisionsByNode = Readonly<Record<string, Record<string, unknown>[]>>;
+
+/** A revision's model as the picker names it; a model the app does not know, as it came. */
+function modelName(model: string, t: TFunction): string {
+  return isValidImageModel(model) ? t(`library.imageModel.${model}`, model) : model;
+}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -77,7 +83,7 @@ const DATE_FORMAT: Intl.DateTimeFormatOptions = {
 const frameNodeText = (frame: StoryFrame | undefined): string =>
   frame?.nodeId === null || frame?.nodeId === undefined ? '' : String(frame.nodeId);
 
-export function ViewerImageRevisionsModal({
+function ViewerImageRevisionsModalImpl({
   visible,
   onClose,
   nodeId,
@@ -270,7 +276,7 @@ export function ViewerImageRevisionsModal({
                 >
                   <Pressable
                     accessibilityRole="imagebutton"
-                    accessibilityLabel={`${t('viewer.revisions.preview', 'Preview')} ${revision.model}`}
+                    accessibilityLabel={`${t('viewer.revisions.preview', 'Preview')} ${modelName(revision.model, t)}`}
                     onPress={() => preview(revision)}
                   >
                     <SafeRemoteImage
@@ -289,7 +295,7 @@ export function ViewerImageRevisionsModal({
                   <View style={styles.info}>
                     <View style={styles.modelRow}>
                       <Text style={styles.model} numberOfLines={1}>
-                        {revision.model}
+                        {modelName(revision.model, t)}
                       </Text>
                       {revision.selected ? (
                         <Text style={styles.current}>
@@ -334,6 +340,9 @@ function showQuietly(show: () => unknown): void {
     // A toast that cannot show changes nothing.
   }
 }
+
+/** Drawn again only when one of its props changes. */
+export const ViewerImageRevisionsModal = memo(ViewerImageRevisionsModalImpl);
 
 const styles = StyleSheet.create({
   handle: {

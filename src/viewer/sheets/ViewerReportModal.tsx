@@ -1,7 +1,7 @@
 // Flagging the story open in the owner's viewer for a content-policy review: a category, a
 // free reason, one request to the service, and a thank-you state. The sheet hangs from the
 // top edge over the whole viewer.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -56,7 +56,7 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-export function ViewerReportModal({
+function ViewerReportModalImpl({
   visible,
   onClose,
   accessToken,
@@ -303,6 +303,9 @@ export function ViewerReportModal({
     </LayerModal>
   );
 }
+
+/** Drawn again only when one of its props changes. */
+export const ViewerReportModal = memo(ViewerReportModalImpl);
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },

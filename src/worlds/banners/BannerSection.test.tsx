@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
+import { useWorldMapBundle } from '../useWorldMapBundle';
 import { tGlobal } from '../../ui/i18n';
 import { onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
 import { BannerSection } from './BannerSection';
@@ -16,6 +17,19 @@ const suite = setUpWorldsSuite();
 function Host() {
   const { userId } = useAuth();
   return <BannerSection slug="veldara" worldId="w1" userId={userId} />;
+}
+
+/** The world's home (its banners) and its map, open at once as the stack holds them. */
+function HomeAndMap() {
+  const { userId } = useAuth();
+  const session = useSessionScope();
+  const map = useWorldMapBundle({ slug: 'veldara', session, asOf: null });
+  return (
+    <>
+      <BannerSection slug="veldara" worldId="w1" userId={userId} />
+      <Text>{map.bundle ? 'map drawn' : 'map waiting'}</Text>
+    </>
+  );
 }
 
 const standing = (patch: Partial<WorldBannerStanding>): WorldBannerStanding => ({
@@ -61,7 +75,16 @@ describe('banner rules', () => {
 });
 
 describe('BannerSection', () => {
-  const map = { json: { factions: [{ name: 'Tide' }, { name: 'Ember' }, { name: 'Tide' }] } };
+  const map = {
+    json: {
+      world: { id: 'w1', canvas_width: 100, canvas_height: 100 },
+      factions: [
+        { id: 'f1', name: 'Tide' },
+        { id: 'f2', name: 'Ember' },
+        { id: 'f3', name: 'Tide' },
+      ],
+    },
+  };
   const oneCrew = {
     json: { data: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] } },
   };
@@ -189,6 +212,24 @@ describe('BannerSection', () => {
     expect(screen.queryByText('⚑ Your banner — Tide')).toBeNull();
   });
 
+  it('reads the map once for the banners and the map alike, also while that read is held', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    suite.fake.on('GET', /\/worlds\/veldara\/map$/, async () => {
+      await gate;
+      return map;
+    });
+    suite.fake.on('GET', '/api/campaigns', oneCrew);
+    suite.fake.on('GET', /(chronicle|banner)$/, { json: {} });
+    await renderWorlds('WorldDetail', HomeAndMap);
+    expect(screen.getByText('map waiting')).toBeOnTheScreen();
+    expect(suite.fake.requestsTo('GET', /map$/)).toHaveLength(1);
+    await act(async () => release());
+    expect(await screen.findByText('map drawn')).toBeOnTheScreen();
+    expect(await screen.findByText('Ember')).toBeOnTheScreen();
+    expect(suite.fake.requestsTo('GET', /map$/)).toHaveLength(1);
+  });
+
   it('signed out shows the banners only', async () => {
     setFakeSession({ accessToken: null, userId: null });
     suite.fake.on('GET', /map$/, map);
@@ -211,7 +252,9 @@ describe('BannerSection', () => {
     if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
     else
       await waitFor(() =>
-        expect(screen.queryByText('Allegiance — swear your crew to a banner')).toBeNull(),
+        expect(
+          screen.queryByText('Allegiance — swear your crew to a banner'),
+        ).not.toBeOnTheScreen(),
       );
   });
 });

@@ -2,7 +2,6 @@
 // crew is sworn to, the user's crews, and the swear or renounce sheet with its action.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useAccountQuery } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
@@ -22,6 +21,7 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
+import { isWorldMapRefusal, useWorldMapQuery } from '../useWorldMapBundle';
 import { factionNamesOf } from './bannerRules';
 import { useMountedRef } from '../../ui/useMountedRef';
 
@@ -53,19 +53,17 @@ export function useBannerPanel({
 
   // The world's map, read as the viewer (a private world's map is its founder's and its
   // party's only) and held in the query cache under the viewer and the world: another world
-  // shows none of this one's factions.
-  const map = useAccountQuery<Record<string, unknown>>(
-    ['worldPublicMap', slug],
-    async () => (await worldRequest(apiPath('worlds', slug, 'map'), { session })).body,
-    { visitorsToo: true, refetchOnScreenFocus: false },
-  );
+  // shows none of this one's factions. It is the map screen's own read, under its key: the
+  // world's home and its map read it once.
+  const map = useWorldMapQuery(slug, session, null);
   const mapBody = map.isError ? undefined : map.data;
   const factions = useMemo(
     () => (mapBody ? factionNamesOf(mapBody, locale) : NO_FACTIONS),
     [mapBody, locale],
   );
   const loading = map.isPending && map.fetchStatus !== 'idle';
-  const loadError = map.isError;
+  // A refusal shows no banners (the panel hides); a read that could not be made says so.
+  const loadError = map.isError && !isWorldMapRefusal(map.error);
 
   // The sheet's reply shows in the opening that sent it; once that sheet was closed, a toast.
   const opening = useOpeningScope(

@@ -147,7 +147,7 @@ describe('HoldingsPanelSection', () => {
 
     const before = suite.fake.requestsTo('GET', /claims$/).length;
     await press(screen.getByRole('button', { name: 'Declare contest' }));
-    await waitFor(() => expect(screen.queryByText('Contest Iron Quarter')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Contest Iron Quarter')).not.toBeOnTheScreen());
     const sent = suite.fake.requestsTo('POST', /\/contest$/);
     expect(sent[1]!.json).toEqual({ challengerCampaignId: 'c2', factId: 'rival' });
     expect(header(sent[0]!, 'Idempotency-Key')).toMatch(/^mobile-contest-\d+-[0-9a-z]{1,8}$/);

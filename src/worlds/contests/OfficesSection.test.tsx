@@ -45,7 +45,9 @@ describe('OfficesSection', () => {
     suite.fake.once('GET', /\/worlds\/veldara\/roles$/, { json: { data: { roles: [] } } });
     await renderWorlds('WorldDetail', Host);
     await waitFor(() => expect(suite.fake.requestsTo('GET', /roles$/)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Offices — titles to win and hold')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Offices — titles to win and hold')).not.toBeOnTheScreen(),
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -106,7 +108,7 @@ describe('OfficesSection', () => {
     await press(radioGroup('Crew').getByRole('radio', { name: 'Tide' }));
     expect(radioGroup('Crew').getByRole('radio', { name: 'Tide' })).toBeChecked();
     await press(screen.getByRole('button', { name: 'Declare contest' }));
-    await waitFor(() => expect(screen.queryByText('Contest Keeper')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Contest Keeper')).not.toBeOnTheScreen());
     expect(suite.fake.requestsTo('POST', /\/contest$/)[0]!.json).toEqual({
       challengerCampaignId: 'c2',
       factId: 'r2',

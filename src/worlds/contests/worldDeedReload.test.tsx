@@ -32,7 +32,12 @@ const counts = () =>
   );
 
 it('reloads the panels of the same world only', async () => {
-  suite.fake.on('GET', /\/map$/, { json: { factions: [{ name: 'Tide' }] } });
+  suite.fake.on('GET', /\/map$/, {
+    json: {
+      world: { id: 'w1', canvas_width: 100, canvas_height: 100 },
+      factions: [{ id: 'f1', name: 'Tide' }],
+    },
+  });
   suite.fake.on('GET', /\/roles$/, {
     json: { roles: [{ id: 'r1', name: 'Warden', holder: null }] },
   });

@@ -67,9 +67,7 @@ describe('WorldDetailScreen', () => {
     suite.fake.on('GET', /\/overview$/, { json: overview() });
     suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
     await renderWorlds('WorldDetail', WorldDetailScreen);
-    expect(
-      await screen.findByText('Could not load this world.', {}, { timeout: 3000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load this world.')).toBeOnTheScreen();
     expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(2);
     expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
     expect(screen.queryByText(/500|down/)).toBeNull();
@@ -238,7 +236,7 @@ describe('WorldDetailScreen', () => {
     expect(
       await screen.findByText('You unfollowed this world from another tab — mute did not apply.'),
     ).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByRole('switch')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('switch')).not.toBeOnTheScreen());
   });
 
   it('shows Edit world to the founder and Share alone to a signed-out viewer', async () => {
@@ -672,15 +670,15 @@ describe('WorldDetailScreen', () => {
     });
 
     it('catches up on a join after a drop', async () => {
+      // The rejoin's back-off runs on fake time, which the library's waits move on.
+      jest.useFakeTimers();
       const channel = await openWithFeed();
       act(() => channel.emitStatus('SUBSCRIBED'));
-      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(700));
       written();
       act(() => channel.emitStatus('CHANNEL_ERROR'));
       // Joined again after the first wait (one second and a little).
-      await waitFor(() => expect(suite.realtime.last(prefix)).not.toBe(channel), {
-        timeout: 2000,
-      });
+      await waitFor(() => expect(suite.realtime.last(prefix)).not.toBe(channel));
       act(() => suite.realtime.last(prefix).emitStatus('SUBSCRIBED'));
       expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
       expect(reads()).toBe(2);
@@ -756,10 +754,12 @@ describe('WorldDetailScreen', () => {
     await act(async () => {
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
     });
-    const banner = await screen.findByRole('button', { name: 'Retry refresh' }, { timeout: 3000 });
+    const banner = await screen.findByRole('button', { name: 'Retry refresh' });
     expect(screen.getByText('◈ Veldaris')).toBeOnTheScreen();
     await press(banner);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry refresh' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Retry refresh' })).not.toBeOnTheScreen(),
+    );
     expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(4);
   });
 

@@ -121,7 +121,7 @@ describe('EditWorldScreen', () => {
     expect(
       await screen.findByText('This world has active campaigns. Archive them first.'),
     ).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText('Delete this world?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Delete this world?')).not.toBeOnTheScreen());
     expect(currentRoute().name).toBe('EditWorld');
   });
 

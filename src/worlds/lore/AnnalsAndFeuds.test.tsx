@@ -123,7 +123,7 @@ describe('annals and feuds', () => {
     expect(screen.queryByText(/Couldn't/)).toBeNull();
 
     await act(async () => deliver('events'));
-    await waitFor(() => expect(screen.queryByText(MYTH)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(MYTH)).not.toBeOnTheScreen());
     expect(feudsRequests()).toHaveLength(3);
   });
 

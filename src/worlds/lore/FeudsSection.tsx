@@ -61,7 +61,7 @@ function FeudRow({ feud }: { feud: WorldFeud }) {
             : { color: palette.onSurface },
         ]}
       >
-        {`${feud.a} vs ${feud.b}`}
+        {t('worlds.feuds.pair', '{{a}} vs {{b}}', { a: feud.a, b: feud.b })}
       </Text>
       <Text style={[loreStyles.small, loreStyles.strong, { color: loreInk(AMBER_TEXT, palette) }]}>
         {t('worlds.feuds.clashes', '{{n}} clashes', { n: feud.clashes, count: feud.clashes })}

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import * as analytics from '../../platform/telemetry/analytics';
@@ -106,17 +107,54 @@ describe('MyProposalsScreen', () => {
     expect(currentRoute().name).toBe('WorldsList');
   });
 
-  it('keeps the held page under a failed load and retries', async () => {
-    suite.fake.once('GET', '/api/me/proposals', {
-      status: 500,
-      json: { error: { message: 'Proposals are resting' } },
-    });
+  it.each([
+    ['500', { status: 500, json: { error: { message: 'preview failure' } } }, /isn't answering/],
+    ['403', { status: 403, json: { error: 'Forbidden' } }, /don't have permission/],
+  ])(
+    'tells a failed first read (%s) by its kind, never in the service words, with a Retry',
+    async (_label, reply, kind) => {
+      suite.fake.once('GET', '/api/me/proposals', reply);
+      suite.fake.on('GET', '/api/me/proposals', { json: { proposals: [proposal('p1')], summary } });
+      await renderWorlds('MyProposals', MyProposalsScreen);
+      expect(await screen.findByText("Couldn't load your proposals")).toBeOnTheScreen();
+      expect(screen.getByText(kind)).toBeOnTheScreen();
+      expect(screen.queryByText(/preview failure|Forbidden|500|403/)).toBeNull();
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Fact p1')).toBeOnTheScreen();
+      expect(screen.queryByText("Couldn't load your proposals")).toBeNull();
+    },
+  );
+
+  it('opened offline tells the connection with a Retry, and reads once it returns', async () => {
     suite.fake.on('GET', '/api/me/proposals', { json: { proposals: [proposal('p1')], summary } });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await renderWorlds('MyProposals', MyProposalsScreen);
+      expect(await screen.findByText("Couldn't load your proposals")).toBeOnTheScreen();
+      expect(screen.getByText(/check your connection/)).toBeOnTheScreen();
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(requests()).toHaveLength(0);
+      await act(() => network.goOnline());
+      expect(await screen.findByText('Fact p1')).toBeOnTheScreen();
+      expect(requests()).toHaveLength(1);
+    } finally {
+      await network.restore();
+    }
+  });
+
+  it('keeps the held rows under a refresh that fails, with a word and a Retry', async () => {
+    suite.fake.once('GET', '/api/me/proposals', { json: { proposals: [proposal('p1')], summary } });
+    suite.fake.on('GET', '/api/me/proposals', { status: 503, json: {} });
     await renderWorlds('MyProposals', MyProposalsScreen);
-    expect(await screen.findByText('Proposals are resting')).toBeOnTheScreen();
-    await press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Fact p1')).toBeOnTheScreen();
-    expect(screen.queryByText('Proposals are resting')).toBeNull();
+    await act(async () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh(),
+    );
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Fact p1')).toBeOnTheScreen();
   });
 
   it("shows the next account none of the last account's proposals when its read fails", async () => {
@@ -128,7 +166,7 @@ describe('MyProposalsScreen', () => {
     await renderWorlds('MyProposals', MyProposalsScreen);
     expect(await screen.findByText('Fact p1')).toBeOnTheScreen();
     await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok-b' }));
-    expect(await screen.findByText('Proposals are resting')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't load your proposals")).toBeOnTheScreen();
     expect(screen.queryByText('Fact p1')).toBeNull();
   });
 

@@ -15,13 +15,13 @@ import { track, trackScreenView } from '../../platform/telemetry/analytics';
 import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { FilterTile, ProposalRow } from './ProposalParts';
 import { DEEP_LINK_MAX_EXTRA_PAGES, type FactProposal, type ProposalFilter } from './proposalRules';
 import { useMyProposals } from './useMyProposals';
-import { Pressable, RadioGroup } from '../../ui';
+import { ErrorState, RadioGroup, StaleNotice } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -41,7 +41,7 @@ export function MyProposalsScreen() {
   const { userId } = session;
   const [filter, setFilter] = useState<ProposalFilter>(null);
   const proposals = useMyProposals({ session, userId, filter });
-  const { page, loading, loadingMore, error } = proposals;
+  const { page, shown, loading, loadingMore } = proposals;
   const { refreshing, onRefresh } = usePullToRefresh(proposals.refresh, [proposals.refresh]);
 
   useEffect(() => trackScreenView('me_proposals'), []);
@@ -187,8 +187,19 @@ export function MyProposalsScreen() {
   ) : null;
 
   let content: React.ReactNode = null;
-  if (!page) {
-    content = loading && !error ? <Spinner color={palette.primary} /> : null;
+  if (shown.phase === 'failed') {
+    content = (
+      <ErrorState
+        message={t('me.proposals.loadFailed', "Couldn't load your proposals")}
+        error={shown.error}
+        category={shown.errorKind}
+        onRetry={() => void proposals.refresh()}
+        retryLabel={t('common.retry', 'Retry')}
+        surface="my_proposals"
+      />
+    );
+  } else if (!page) {
+    content = loading ? <Spinner color={palette.primary} /> : null;
   } else if (page.summary.total === 0) {
     content = (
       <View
@@ -273,22 +284,14 @@ export function MyProposalsScreen() {
           "Every canon fact you've proposed across the worlds you've explored. Coherent facts become canon on their own — no votes needed.",
         )}
       </Text>
-      {error ? (
-        <View accessibilityRole="alert" style={styles.alert}>
-          <Text style={[styles.body, { color: '#fca5a5' }]}>{error}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.retry', 'Retry')}
-            style={touchTargets.line.style}
-            onPress={() => proposals.refresh()}
-          >
-            <Text style={[styles.link, { color: palette.primary }]}>
-              {t('common.retry', 'Retry')}
-            </Text>
-          </Pressable>
-        </View>
+      {shown.phase === 'stale' ? (
+        <StaleNotice
+          error={shown.error}
+          category={shown.errorKind}
+          onRetry={() => void proposals.refresh()}
+        />
       ) : null}
-      {error && !page ? null : content}
+      {content}
     </ScrollView>
   );
 }
@@ -304,15 +307,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
   title: { ...typography.title, textAlign: 'left' },
   body: { ...typography.bodySmall },
-  link: { ...typography.label },
-  alert: {
-    borderWidth: 1,
-    borderColor: '#ef444466',
-    backgroundColor: '#7f1d1d33',
-    borderRadius: radius.md,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
   tiles: { gap: spacing.sm },
   tileRow: { flexDirection: 'row', gap: spacing.sm },
   rows: { gap: spacing.md },

@@ -1,12 +1,11 @@
 // The user's proposals of the current filter, held in the query cache under the account and
-// the filter as pages read by cursor: pull-to-refresh, load more and the failure message. A
+// the filter as pages read by cursor: pull-to-refresh, load more and the read's state. A
 // page for another account or filter lands only under its own key.
 import { useCallback, useMemo } from 'react';
 
 import { useAccountInfiniteQuery } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
-import { presentApiError } from '../../ui/apiError';
-import { useI18n } from '../../ui/i18n';
+import { shownRead } from '../../ui/readState';
 import { worldErrorMessage, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
   joinProposalPages,
@@ -51,7 +50,6 @@ export function useMyProposals({
   userId: string | null;
   filter: ProposalFilter;
 }) {
-  const { t } = useI18n();
   const query = useAccountInfiniteQuery<FactProposalPage, string | null>(
     proposalsRecord(filter),
     ({ pageParam }) => readProposals(session, filter, pageParam),
@@ -78,8 +76,9 @@ export function useMyProposals({
         : null,
     [pages],
   );
-  const loading = query.data === undefined && query.isPending && query.fetchStatus !== 'idle';
-  const error = query.isError ? presentApiError(query.error, t).message : null;
+  // Offline with nothing held is the offline failure (with its Retry), never a wait.
+  const shown = shownRead(query);
+  const loading = shown.phase === 'loading' && query.fetchStatus !== 'idle';
 
   const refresh = useCallback(async () => {
     await refetch();
@@ -90,5 +89,5 @@ export function useMyProposals({
     await fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  return { page, loading, loadingMore: isFetchingNextPage, error, refresh, loadMore };
+  return { page, shown, loading, loadingMore: isFetchingNextPage, refresh, loadMore };
 }

@@ -25,6 +25,8 @@ export type SeedRunsLabels = {
   emptyState: string;
   loadingError: string;
   warmingUpBanner: string;
+  /** A picked story that came back without a title. */
+  untitledStory: string;
 };
 
 /** The colours of a lift pill: green from 1.2, amber below 0.8, muted between. */
@@ -54,7 +56,9 @@ function RunCard({
   onTapStory: (storyId: string) => void;
 }) {
   const storyId = run.generatedStoryId;
-  const title = `${run.generatedStoryTitle ?? storyId ?? '—'}${storyId ? '  🎬' : ''}`;
+  const title = storyId
+    ? `${run.generatedStoryTitle ?? labels.untitledStory}  🎬`
+    : (run.generatedStoryTitle ?? '—');
   const lift = run.transmissionRatio;
   const colours = lift === null ? null : transmissionColors(lift, palette);
   return (

@@ -58,6 +58,7 @@ export function AutomationSeedSection({
               'No picks yet — the next automation run will be the first.',
             ),
             loadingError: t('automations.seedPicker.loadingError', 'Failed to load'),
+            untitledStory: t('automations.seedPicker.untitledStory', 'Untitled story'),
             warmingUpBanner: t(
               'automations.seedPicker.warmingUpBanner',
               "Smart-seeding is warming up — using your authored prompt pool until this automation has its own performance data. After a handful of stories ship, the picker will switch to learning from this automation's top performers (not your whole account).",

@@ -82,7 +82,7 @@ describe('video settings', () => {
     expect(screen.getByText('5s')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Video Directive'), 'slow pans');
     fireEvent.changeText(screen.getByLabelText('Negative Prompt'), '');
-    await waitFor(() => expect(puts()).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(puts()).toHaveLength(2));
     expect(puts()).toEqual(
       expect.arrayContaining([
         { videoCustomDirective: 'slow pans' },
@@ -247,7 +247,7 @@ describe('content settings', () => {
     );
     await press(chip('Memes'));
     await press(await screen.findByRole('radio', { name: 'None' }));
-    await waitFor(() => expect(puts()).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(puts()).toHaveLength(3));
     expect(puts()).toEqual([
       { trendCategories: ['tech', 'memes'] },
       { collectionId: null },
@@ -282,6 +282,14 @@ describe('seed from top performers', () => {
       transmissionRatio: 1.234,
     },
     { id: 'p3', ranAt: '', isColdStart: false, sourceCount: 2, transmissionRatio: null },
+    {
+      id: 'p4',
+      ranAt: '',
+      isColdStart: false,
+      generatedStoryId: '7c1e9b40-story',
+      sourceCount: 1,
+      transmissionRatio: null,
+    },
   ];
 
   it('switches seeding on and commits the lookback clamped, by timer and again on leaving', async () => {
@@ -291,7 +299,7 @@ describe('seed from top performers', () => {
     expect(field.props.value).toBe('14');
     fireEvent.changeText(field, '3');
     fireEvent.changeText(field, '999');
-    await waitFor(() => expect(puts()).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(puts()).toHaveLength(2));
     await act(async () => fireEvent(field, 'blur'));
     await waitFor(() =>
       expect(puts()).toEqual([
@@ -324,7 +332,10 @@ describe('seed from top performers', () => {
     expect(screen.getByText(/^🌱 Smart-seeding is warming up/)).toBeOnTheScreen();
     expect(screen.getByText('COLD START')).toBeOnTheScreen();
     expect(screen.getByText('lift 1.23×')).toBeOnTheScreen();
-    expect(screen.getAllByText('awaiting analytics')).toHaveLength(1);
+    expect(screen.getAllByText('awaiting analytics')).toHaveLength(2);
+    // A picked story without a title is told as untitled, never by its id.
+    expect(screen.getByRole('button', { name: 'Untitled story  🎬' })).toBeOnTheScreen();
+    expect(screen.queryByText(/7c1e9b40/)).toBeNull();
     // A pick without a story is plain text.
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '—' })).toBeNull();

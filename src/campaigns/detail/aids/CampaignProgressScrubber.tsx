@@ -7,6 +7,7 @@ import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { minTouchSize, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
+import { episodeStatusText } from '../rows/rowTables';
 import { Pressable } from '../../../ui';
 
 const STATUS_LOOK: Record<string, { color: string; glyph: IconName }> = {
@@ -57,7 +58,7 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
             <Pressable
               key={episode.id}
               accessibilityRole="radio"
-              accessibilityLabel={`${titleOf(episode)}, ${episode.status}`}
+              accessibilityLabel={`${titleOf(episode)}, ${episodeStatusText(episode.status, t)}`}
               accessibilityState={{ checked: isSelected }}
               onPress={() => setSelected(isSelected ? null : index)}
               style={styles.segmentHit}
@@ -90,7 +91,7 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
               {titleOf(chosen)}
             </Text>
             <Text style={[styles.status, { color: palette.muted }]}>
-              {t(`campaigns.status.${chosen.status}`, chosen.status).toUpperCase()}
+              {episodeStatusText(chosen.status, t).toUpperCase()}
             </Text>
           </View>
           {chosen.summary ? (

@@ -326,17 +326,23 @@ describe('progress panels', () => {
 
   it('previews a tapped segment, moves to another and hides on a second tap', async () => {
     await renderWithI18n(
-      <CampaignProgressScrubber episodes={[ep(2, 'abandoned'), ep(1, 'completed', 'Dawn')]} />,
+      <CampaignProgressScrubber
+        episodes={[ep(2, 'abandoned'), ep(1, 'completed', 'Dawn'), ep(3, 'in_progress')]}
+      />,
     );
-    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByText('1/3')).toBeTruthy();
     // Each segment takes a press on the full touch size, not on its thin bar.
     expect(smallTouchAreas(screen.getAllByRole('radio'), 44, { withSlop: false })).toEqual([]);
-    await press(screen.getByRole('radio', { name: 'Episode 2, abandoned' }));
+    await press(screen.getByRole('radio', { name: 'Episode 2, Abandoned' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/Episode 2.*ABANDONED.*Summary 2.*2h ago/);
-    await press(screen.getByRole('radio', { name: 'Dawn, completed' }));
+    await press(screen.getByRole('radio', { name: 'Dawn, Completed' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/Dawn/);
-    await press(screen.getByRole('radio', { name: 'Dawn, completed' }));
+    await press(screen.getByRole('radio', { name: 'Dawn, Completed' }));
     expect(screen.queryByRole('alert')).toBeNull();
+    // An episode under way is told in words, never by its stored value.
+    await press(screen.getByRole('radio', { name: 'Episode 3, In progress' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Episode 3.*IN PROGRESS/);
+    expect(screen.getByRole('alert')).not.toHaveTextContent(/in_progress/i);
   });
 
   it('draws nothing without episodes, and the arc names the stage it has reached', async () => {

@@ -1,6 +1,7 @@
 // What the campaign home works out from its bundle on every render: roles, the cast lists,
 // the running episode and the next number, the transfer recipients and the viewer's route
 // parameters for an episode.
+import type { TFunction } from '../../../ui/i18n';
 import { isVeldaraWorldId } from '../../featuredWorlds';
 import {
   canJoinByInvite,
@@ -122,17 +123,29 @@ export function inviteJoinSheetShown(
   });
 }
 
-/** The joined members other than the viewer, labelled by their character's name. */
+/**
+ * The joined members other than the viewer, labelled by their character's name, else the
+ * member's own name, else their seat ("Party member 2"): never their account id.
+ */
 export function transferRecipients(
   bundle: CampaignFullBundle,
   userId: string | null,
+  t: TFunction,
 ): TransferRecipient[] {
   return (bundle.party_members ?? [])
     .filter((m) => m.status === 'joined' && m.user_id !== userId)
     .map((m) => {
       const character = bundle.characters.find((c) => c.id === m.campaign_character_id);
-      const name = character?.display_name;
-      return { userId: m.user_id, label: name ? name : m.user_id.slice(0, 6) };
+      const name = [character?.display_name, m.character?.display_name, m.display_name]
+        .map((text) => (typeof text === 'string' ? text.trim() : ''))
+        .find((text) => text !== '');
+      const seat = Number.isFinite(m.slot_index) ? m.slot_index + 1 : null;
+      const label =
+        name ??
+        (seat !== null
+          ? t('campaigns.transferOwnership.seat', 'Party member {{n}}', { n: seat })
+          : t('campaigns.transferOwnership.member', 'Party member'));
+      return { userId: m.user_id, label };
     });
 }
 

@@ -7,6 +7,7 @@ import { hasNews } from '../rails/WelcomeBackSheet';
 import { raidResult, raidVisibility, splitRaids, type CampaignRaid } from '../raids/raidRules';
 import { computeDots } from './CampaignStickyHeader';
 import { deriveHome, transferRecipients } from './derive';
+import { tGlobal } from '../../../ui/i18n';
 import { excerptText, inviterName } from './InvitePreview';
 import { parseRecentCampaigns, withVisit } from './recentlyViewed';
 import { activeSectionAt, jumpTarget } from './scrollTracking';
@@ -83,6 +84,18 @@ describe('recently viewed campaigns', () => {
   );
 });
 
+it.each([
+  ['their character in the bundle', { campaign_character_id: 'p1' }, 'Wren'],
+  ['the character the member brought', { character: { display_name: ' Moth ' } }, 'Moth'],
+  ['their own name', { display_name: 'Ada' }, 'Ada'],
+])('names a transfer recipient by %s', (_label, member, name) => {
+  const b = bundle({
+    characters: [{ id: 'p1', role: 'player', display_name: 'Wren', is_active: true }],
+    party_members: [{ user_id: 'u-7f3a9c', status: 'joined', slot_index: 3, ...member }],
+  });
+  expect(transferRecipients(b, 'me', tGlobal)).toEqual([{ userId: 'u-7f3a9c', label: name }]);
+});
+
 it('derives roles, cast lists and recipients', () => {
   const b = bundle({
     is_owner: false,
@@ -108,7 +121,10 @@ it('derives roles, cast lists and recipients', () => {
   expect(d.myCampaignCharacterId).toBe('p3');
   expect(d.tradesEnabled).toBe(true);
   expect(d.isSpectator).toBe(false);
-  expect(transferRecipients(b, 'me')).toEqual([{ userId: 'abcdef123', label: 'abcdef' }]);
+  // p2's name is blank: the member is told by their seat, never their account id.
+  expect(transferRecipients(b, 'me', tGlobal)).toEqual([
+    { userId: 'abcdef123', label: 'Party member 2' },
+  ]);
   expect(deriveHome(bundle(), 'me').nextEpisodeNumber).toBe(1);
   expect(deriveHome(bundle({ episodes: [episode(4)] }), 'me').nextEpisodeNumber).toBe(5);
 });

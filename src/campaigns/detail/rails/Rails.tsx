@@ -11,7 +11,7 @@ import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { useJournalList } from '../../journal/useJournalCampaigns';
 import { useCampaignFeaturedMoments } from '../../party/browse';
 import type { CampaignEpisode } from '../../records';
-import { REACTION_EMOJI } from '../rows/rowTables';
+import { momentLabel, REACTION_EMOJI } from '../rows/rowTables';
 import { gradientForSlug } from '../slugGradient';
 import { selectSimilar, type SimilarityContext } from './similar';
 import { Pressable } from '../../../ui';
@@ -52,7 +52,7 @@ export function FeaturedMomentsRail({
           <Pressable
             key={m.episode_id}
             accessibilityRole="button"
-            accessibilityLabel={`${m.campaign_title} Ep ${m.episode_number}: ${m.total_count} reactions`}
+            accessibilityLabel={momentLabel(m, t)}
             onPress={() => navigateSafely('CampaignDetail', { id: m.campaign_id })}
             style={[
               styles.moment,

@@ -228,7 +228,10 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
               {(reply.new_episodes ?? []).map((e) =>
                 line(
                   e.id,
-                  `Ep ${e.episode_number} ${e.title || t('campaigns.welcomeBack.episodeUntitled', 'Untitled')}`,
+                  t('campaigns.welcomeBack.newEpisodeLine', 'Ep {{n}} {{title}}', {
+                    n: e.episode_number,
+                    title: e.title || t('campaigns.welcomeBack.episodeUntitled', 'Untitled'),
+                  }),
                 ),
               )}
             </View>
@@ -248,7 +251,12 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
               {(reply.missed_votes ?? []).map((v) =>
                 line(
                   v.episode_id,
-                  `Ep ${v.episode_number} → ${v.winning_choice_text || t('campaigns.welcomeBack.unknownChoice', 'Unknown choice')}`,
+                  t('campaigns.welcomeBack.missedVoteLine', 'Ep {{n}} → {{choice}}', {
+                    n: v.episode_number,
+                    choice:
+                      v.winning_choice_text ||
+                      t('campaigns.welcomeBack.unknownChoice', 'Unknown choice'),
+                  }),
                 ),
               )}
             </View>

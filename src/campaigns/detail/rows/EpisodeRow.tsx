@@ -17,7 +17,14 @@ import {
 import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
-import { READING_WPM, REACTION_EMOJI, REACTION_KINDS, readingTime } from './rowTables';
+import {
+  episodeStatusText,
+  READING_WPM,
+  REACTION_EMOJI,
+  REACTION_KINDS,
+  reactionLabel,
+  readingTime,
+} from './rowTables';
 import {
   Pressable,
   PressableCard,
@@ -63,12 +70,6 @@ export type EpisodeRowProps = {
   slots?: EpisodeRowSlots;
 };
 
-const STATUS_TEXT: Record<string, string> = {
-  abandoned: 'Abandoned',
-  completed: 'Completed',
-  in_progress: 'In progress',
-};
-
 export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
   const { palette, episode, t, onPress, onReact, campaignId, campaignTitle, isOwner } = props;
   const { publishedStoryId, slots } = props;
@@ -86,10 +87,7 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         }
       : null;
   const summary = episode.summary ?? '';
-  const statusText = t(
-    `campaigns.episode.status.${episode.status}`,
-    STATUS_TEXT[episode.status] ?? episode.status,
-  );
+  const statusText = episodeStatusText(episode.status, t);
   const rowStyle = [styles.row, { borderColor: palette.border, backgroundColor: palette.surface }];
   // The row opens the episode; its own controls (publish, reader, reactions, the aids' slots)
   // sit beside that press for readers, not inside it.
@@ -148,7 +146,7 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         </Pressable>
       ) : null}
       {completed && onReact && episode.reactions ? (
-        <ReactionBar palette={palette} episode={episode} onReact={onReact} />
+        <ReactionBar palette={palette} episode={episode} onReact={onReact} t={t} />
       ) : null}
     </>
   );
@@ -269,10 +267,12 @@ function ReactionBar({
   palette,
   episode,
   onReact,
+  t,
 }: {
   palette: ThemePalette;
   episode: CampaignEpisode;
   onReact: (kind: ReactionKind | null) => void | Promise<void>;
+  t: TFunction;
 }) {
   return (
     <PressThroughGroup style={styles.chipLine}>
@@ -283,7 +283,7 @@ function ReactionBar({
           <ToggleButton
             key={kind}
             on={mine}
-            label={`React ${kind}${count > 0 ? `: ${count}` : ''}`}
+            label={reactionLabel(kind, count, t)}
             hitSlop={touchTargets.chip.hitSlop}
             onToggle={(on) => onReact(on ? kind : null)}
             style={[

@@ -120,7 +120,9 @@ export function PlayerCard({ palette, character, t, lifetime, xpInCampaign }: Pl
       ))}
       {inventory.length > INVENTORY_LINES ? (
         <Text style={[typography.caption, { color: palette.muted }]}>
-          {`+${inventory.length - INVENTORY_LINES} more`}
+          {t('campaigns.character.moreItems', '+{{count}} more', {
+            count: inventory.length - INVENTORY_LINES,
+          })}
         </Text>
       ) : null}
     </View>
@@ -150,14 +152,22 @@ export function PartyRow({ palette, character, t }: PartyRowProps) {
   );
 }
 
-export function FactRow({ palette, fact }: { palette: ThemePalette; fact: CampaignFact }) {
+export function FactRow({
+  palette,
+  fact,
+  t,
+}: {
+  palette: ThemePalette;
+  fact: CampaignFact;
+  t: TFunction;
+}) {
   return (
     <View style={[styles.card, { borderColor: palette.border, backgroundColor: palette.surface }]}>
       <Text numberOfLines={3} style={[typography.body, { color: palette.onSurface }]}>
         {fact.fact}
       </Text>
       <Text style={[typography.captionSmall, { color: palette.muted }]}>
-        {`importance ${fact.importance}`}
+        {t('campaigns.detail.questImportance', 'Importance {{n}}', { n: fact.importance })}
       </Text>
     </View>
   );

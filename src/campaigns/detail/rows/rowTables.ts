@@ -1,6 +1,8 @@
 // The lookup tables and small computations behind the campaign home's rows.
+import { codeAsWords } from '../../../ui/codeWords';
 import type { TFunction } from '../../../ui/i18n';
 import type { ThemePalette } from '../../../ui/theme';
+import type { FeaturedMoment } from '../../party/types';
 import type { ReactionKind } from '../../records';
 
 export const REACTION_KINDS: readonly ReactionKind[] = ['fire', 'shock', 'laugh', 'wow', 'sad'];
@@ -12,6 +14,48 @@ export const REACTION_EMOJI: Record<ReactionKind, string> = {
   wow: '🤯',
   sad: '😢',
 };
+
+const EPISODE_STATUS_TEXT: Record<string, string> = {
+  abandoned: 'Abandoned',
+  completed: 'Completed',
+  in_progress: 'In progress',
+};
+
+/** An episode's status in words ("In progress"), never its stored value. */
+export function episodeStatusText(status: string, t: TFunction): string {
+  return t(
+    `campaigns.episode.status.${status}`,
+    EPISODE_STATUS_TEXT[status] ?? codeAsWords(status),
+  );
+}
+
+const REACTION_NAMES: Record<ReactionKind, string> = {
+  fire: 'fire',
+  shock: 'shock',
+  laugh: 'laugh',
+  wow: 'wow',
+  sad: 'sad',
+};
+
+/** A reaction chip's label: "React fire", with its count once anyone reacted ("React fire: 3"). */
+export function reactionLabel(kind: ReactionKind, count: number, t: TFunction): string {
+  const reaction = t(`campaigns.episode.reaction.${kind}`, REACTION_NAMES[kind] ?? kind);
+  return count > 0
+    ? t('campaigns.episode.reactCount', 'React {{reaction}}: {{count}}', { reaction, count })
+    : t('campaigns.episode.react', 'React {{reaction}}', { reaction });
+}
+
+/** A featured moment's spoken label: "Quest, episode 4: 12 reactions". */
+export function momentLabel(
+  moment: Pick<FeaturedMoment, 'campaign_title' | 'episode_number' | 'total_count'>,
+  t: TFunction,
+): string {
+  return t('campaigns.moment.a11y', '{{campaign}}, episode {{n}}: {{count}} reactions', {
+    campaign: moment.campaign_title,
+    n: moment.episode_number,
+    count: moment.total_count,
+  });
+}
 
 /** A cast member's role pill: its fill and its ink, which reads on it at 4.5:1 on either theme. */
 export function roleColor(role: string, palette: ThemePalette): { bg: string; fg: string } {

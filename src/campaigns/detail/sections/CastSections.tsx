@@ -104,7 +104,7 @@ export function QuestsSection({ ctx }: { ctx: HomeContext }) {
       ) : (
         derived.activeQuests
           .slice(0, QUEST_ROWS)
-          .map((fact) => <FactRow key={fact.id} palette={palette} fact={fact} />)
+          .map((fact) => <FactRow key={fact.id} palette={palette} fact={fact} t={t} />)
       )}
     </Section>
   );

@@ -89,6 +89,7 @@ export default {
   'automations.headerAttention_one': '{{n}} needs attention',
   'automations.headerAttention_other': '{{n}} need attention',
   'automations.sort.label': 'Sort',
+  'automations.history.episode': 'Ep. {{n}}',
   'automations.storyViews': '{{count}} views',
   'automations.storyViews_one': '{{count}} view',
   'automations.storyViews_other': '{{count}} views',
@@ -244,6 +245,7 @@ export default {
     'Each run, generate a brief from your top-performing recent stories instead of the static prompt. Same automation row, evolving content.',
   'automations.seedPicker.toggleTitle': 'Seed from top performers',
   'automations.seedPicker.transmissionLabel': 'lift',
+  'automations.seedPicker.untitledStory': 'Untitled story',
   'automations.seedPicker.warmingUpBanner':
     "Smart-seeding is warming up — using your authored prompt pool until this automation has its own performance data. After a handful of stories ship, the picker will switch to learning from this automation's top performers (not your whole account).",
   'automations.seriesEpisodeCount': 'Episodes Generated',

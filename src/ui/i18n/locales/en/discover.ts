@@ -24,6 +24,7 @@ export default {
   'discover.like.likedA11y.v1_one': 'Liked. {{count}} like',
   'discover.like.likedA11y.v1': 'Liked. {{count}} likes',
   'discover.hero.heading': 'Top pick for you',
+  'discover.card.a11y': '{{title}}, by {{author}}',
   'discover.hero.watchCta': 'Watch now',
   'discover.spotlight': 'Spotlight',
   'discover.browseGenre': 'Browse by genre',

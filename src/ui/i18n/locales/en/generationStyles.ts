@@ -55,6 +55,8 @@ export default {
   'generationStyles.helper.button': 'Generate with AI',
   'generationStyles.helper.cost': '1 gen',
   'generationStyles.helper.error': "Couldn't generate. Try a more specific prompt.",
+  'generationStyles.helper.outOfCredits':
+    'You’re out of credits. Earn more credits to keep generating.',
   'generationStyles.helper.generate': 'Generate',
   'generationStyles.helper.generating': 'Generating…',
   'generationStyles.helper.offer.description': 'Suggested description: {{description}}',

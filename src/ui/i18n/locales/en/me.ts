@@ -26,4 +26,5 @@ export default {
   'me.proposals.emptyCta': 'Browse worlds',
   'me.proposals.filterEmpty': 'No proposals match this filter.',
   'me.proposals.loadMore': 'Load more',
+  'me.proposals.loadFailed': "Couldn't load your proposals",
 } satisfies Record<string, string>;

@@ -1,6 +1,7 @@
 export default {
   'menu.sectionSettings': 'Settings',
   'menu.yourProfile': 'Your profile',
+  'menu.guest': 'Guest',
   'menu.sectionCreate': 'Create',
   'menu.sectionExplore': 'Explore',
   'menu.sectionAccount': 'Account',

@@ -1,5 +1,9 @@
 export default {
   'sparkCatcher.tapHint': 'Tap sparks ✨',
+  'sparkCatcher.catch.common': 'Catch common spark',
+  'sparkCatcher.catch.rare': 'Catch rare spark',
+  'sparkCatcher.catch.legendary': 'Catch legendary spark',
+  'sparkCatcher.catch.bomb': 'Catch bomb spark',
   'sparkCatcher.dailyTop': "Today's top {n}",
   'sparkCatcher.topScore': 'Top score {n}',
   'sparkCatcher.personalBest': 'Your best {n}',

@@ -5,6 +5,8 @@ export default {
   'startNewStory.emptyPromptBody': 'Tell us what your story is about, then tap Start again.',
   'startNewStory.emptyPromptTitle': 'Type a prompt to begin',
   'startNewStory.navFailedBody': 'Something went wrong opening your story. Tap Start again.',
+  'startNewStory.outOfCredits': 'You’re out of credits. Earn more to start this story.',
+  'startNewStory.outOfCreditsTitle': 'Not enough credits',
   'startNewStory.navFailedTitle': "Couldn't open the story",
   'startNewStory.refreshFailedBody.v1':
     "We couldn't refresh your session. Check your connection, then tap Use settings again. Your choices are still here.",

@@ -65,6 +65,7 @@ export default {
   'worlds.help.feuds': 'A rivalry that runs hot — it deepens every time two crews clash.',
   'worlds.feuds.error': "Couldn't load the feuds right now.",
   'worlds.feuds.clashes': '{{n}} clashes',
+  'worlds.feuds.pair': '{{a}} vs {{b}}',
   'worlds.feuds.clashes_one': '{{n}} clash',
 
   'worlds.artifacts.title': 'Relics — legendary items to claim and hold',
