@@ -26,7 +26,7 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SkeletonList } from '../ui/skeletons';
 import { TextField } from '../ui/TextField';
-import { spacing, useTheme, withAlpha } from '../ui/theme';
+import { minTouchSize, spacing, touchTargets, useTheme, withAlpha } from '../ui/theme';
 import { AuthBackdrop } from './AuthBackdrop';
 import { completePendingFollow } from './pendingFollow';
 import {
@@ -330,7 +330,7 @@ export function ConvertScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`${didYouMean} ${suggestion}`}
-                  hitSlop={{ top: 6, bottom: 6, left: 8, right: 8 }}
+                  style={touchTargets.line.style}
                   onPress={() => {
                     triggerSelection();
                     setEmail(suggestion);
@@ -431,7 +431,6 @@ export function ConvertScreen() {
             accessibilityLabel={t('guest.convert.skip', 'Continue as guest for now')}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
-            hitSlop={10}
             onPress={handleSkip}
             style={styles.skip}
           >
@@ -481,6 +480,6 @@ const styles = StyleSheet.create({
   successText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
   recoveryButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   recoveryText: { fontSize: 14, fontWeight: '700' },
-  skip: { alignSelf: 'center' },
+  skip: { alignSelf: 'center', minHeight: minTouchSize, justifyContent: 'center' },
   skipText: { fontSize: 14, textDecorationLine: 'underline' },
 });

@@ -11,7 +11,7 @@ export const authScreenStyles = StyleSheet.create({
   checklist: { gap: 4 },
   checklistRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   checklistText: { fontSize: 12 },
-  textButton: { minHeight: 44, justifyContent: 'center' },
+  textButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end' },
   link: { fontSize: 14, fontWeight: '600' },
   suggestion: { fontSize: 13, fontWeight: '600' },
@@ -45,6 +45,6 @@ export const authScreenStyles = StyleSheet.create({
     gap: 4,
   },
   legalText: { fontSize: 12 },
-  legalLink: { minHeight: 44, justifyContent: 'center' },
+  legalLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   underline: { textDecorationLine: 'underline' },
 });

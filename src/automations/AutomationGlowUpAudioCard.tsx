@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { radius, spacing, type ThemePalette, touchTargets, typography } from '../ui/theme';
 import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
@@ -59,7 +59,7 @@ export function AutomationGlowUpAudioCard({
           <Pressable
             onPress={() => onChange({ trendingAudioTrackId: null, transitionDropMs: null })}
             accessibilityRole="button"
-            hitSlop={8}
+            style={touchTargets.line.style}
           >
             <Text style={[styles.clear, { color: palette.primary }]}>
               {t('storyPilot.beforeAfterGlow.audio.clear', 'Clear')}

@@ -234,10 +234,12 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: spacing.xs },
   mode: {
     flex: 1,
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingVertical: 8,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   tracks: { gap: spacing.xs },
   trackList: { maxHeight: 220 },

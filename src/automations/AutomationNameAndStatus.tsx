@@ -109,7 +109,7 @@ export function AutomationNameAndStatus({
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   name: { ...typography.heading, flexShrink: 1 },
   input: { ...typography.heading, borderBottomWidth: 2, paddingVertical: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },

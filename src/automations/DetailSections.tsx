@@ -237,8 +237,8 @@ const styles = StyleSheet.create({
   stepButton: {
     borderWidth: 1,
     borderRadius: radius.sm,
-    width: 40,
-    height: 36,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

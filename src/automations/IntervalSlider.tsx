@@ -251,5 +251,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 12,
+  },
 });

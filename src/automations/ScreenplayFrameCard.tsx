@@ -60,7 +60,7 @@ export function ScreenplayFrameCard({
               {`“${frame.textOverlay}”`}
             </Text>
           ) : null}
-          <Pressable onPress={onToggle} accessibilityRole="button">
+          <Pressable onPress={onToggle} accessibilityRole="button" style={styles.textControl}>
             <Text style={[styles.small, { color: palette.primary }]}>
               {expanded
                 ? t('screenplayInspector.hideV2', 'Hide prompts')
@@ -109,4 +109,5 @@ const styles = StyleSheet.create({
   noImage: { alignItems: 'center', justifyContent: 'center' },
   block: { borderRadius: radius.sm, padding: spacing.sm, gap: 2 },
   copiedRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  textControl: { minHeight: 44, justifyContent: 'center' },
 });

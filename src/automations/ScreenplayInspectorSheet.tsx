@@ -152,6 +152,7 @@ export function ScreenplayInspectorSheet({
               <Pressable
                 onPress={() => copy('all', buildScreenplayText(screenplay))}
                 accessibilityRole="button"
+                style={styles.textControl}
               >
                 <Text
                   style={[
@@ -215,11 +216,19 @@ export function ScreenplayInspectorSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  textControl: { minHeight: 44, justifyContent: 'center' },
   content: { paddingHorizontal: spacing.lg, gap: spacing.sm, flexShrink: 1 },
   title: { ...typography.title },
   small: { ...typography.caption },
   bold: { ...typography.bodyBold },
   scroll: { flexShrink: 1 },
   list: { gap: spacing.sm, paddingBottom: spacing.sm },
-  done: { borderWidth: 1, borderRadius: radius.md, paddingVertical: 12, alignItems: 'center' },
+  done: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -255,8 +255,14 @@ const styles = StyleSheet.create({
   change: { gap: 2 },
   row: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
-  check: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 12,
+  },
+  check: { flexDirection: 'row', gap: 6, alignItems: 'center', minHeight: 44 },
   input: {
     borderWidth: 1,
     borderRadius: radius.md,

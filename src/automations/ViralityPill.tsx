@@ -1,13 +1,13 @@
 // A story's viral-fit score as a small pill; a tap fetches and shows its recommendations.
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { recordError } from '../platform/telemetry/crash';
 import { useToast } from '../ui/toast';
-import type { ThemePalette } from '../ui/theme';
+import { touchTargets, type ThemePalette } from '../ui/theme';
 import { readStoryVirality } from './replyReaders';
 import type { StoryVirality } from './types';
 import { Pressable } from '../ui';
@@ -79,16 +79,19 @@ export function ViralityPill({ storyId, score, t, threshold = 40 }: ViralityPill
   return (
     <Pressable
       onPress={() => onPress()}
-      hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={t('library.virality.title', 'Viral fit')}
       accessibilityState={{ busy }}
-      style={[
-        styles.pill,
-        { backgroundColor: tone.fill, borderColor: tone.text, opacity: busy ? 0.5 : 1 },
-      ]}
+      style={touchTargets.chip.style}
     >
-      <Text style={[styles.text, { color: tone.text }]}>{busy ? '…' : `⚡ ${score}`}</Text>
+      <View
+        style={[
+          styles.pill,
+          { backgroundColor: tone.fill, borderColor: tone.text, opacity: busy ? 0.5 : 1 },
+        ]}
+      >
+        <Text style={[styles.text, { color: tone.text }]}>{busy ? '…' : `⚡ ${score}`}</Text>
+      </View>
     </Pressable>
   );
 }

@@ -525,7 +525,7 @@ const styles = StyleSheet.create({
   description: { minHeight: 80, textAlignVertical: 'top', paddingTop: 26, paddingBottom: 8 },
   counter: { alignSelf: 'flex-end' },
   hint: { ...typography.captionSmall },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48 },
   switchText: { flex: 1, gap: 2 },
   switchTitle: { ...typography.label },
   dimmed: { opacity: 0.5 },

@@ -10,7 +10,7 @@ import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { spacing, typography, type ThemePalette } from '../ui/theme';
+import { spacing, type ThemePalette, touchTargets, typography } from '../ui/theme';
 import { CharactersImagePreview } from './CharactersImagePreview';
 import { visibleSavedImages } from './detailRules';
 import { dataUrlOf } from './pickCharacterImage';
@@ -19,7 +19,6 @@ import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 const TILE = 96;
-const OVERLAY_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export type CharactersDetailImageStripProps = {
   palette: ThemePalette;
@@ -46,10 +45,11 @@ function OverlayButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      hitSlop={OVERLAY_HIT}
-      style={styles.overlayButton}
+      style={touchTargets.icon.style}
     >
-      <Icon name={props.icon} size={14} color="#ffffff" />
+      <View style={styles.overlayButton}>
+        <Icon name={props.icon} size={14} color="#ffffff" />
+      </View>
     </Pressable>
   );
 }
@@ -271,7 +271,8 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   badgeText: { ...typography.captionSmall, fontSize: 10 },
-  overlay: { position: 'absolute', top: 4, end: 4, flexDirection: 'row', gap: 4 },
+  // Each button's 44-point box around its 28-point face, the last face 4 in from the corner.
+  overlay: { position: 'absolute', top: -4, end: -4, flexDirection: 'row' },
   overlayButton: {
     width: 28,
     height: 28,

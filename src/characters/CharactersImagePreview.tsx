@@ -51,7 +51,6 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={t('common.close', 'Close')}
-          hitSlop={12}
           style={[styles.close, { top: insets.top + 12 }]}
         >
           <Icon name="close" size={20} color="#ffffff" />
@@ -72,9 +71,9 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     end: 16,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: 'rgba(255,255,255,0.15)',
     alignItems: 'center',
     justifyContent: 'center',

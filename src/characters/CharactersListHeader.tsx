@@ -105,10 +105,8 @@ export function CharactersListHeader(props: CharactersListHeaderProps) {
   const hasFallen = props.memorialCount > 0;
 
   return (
+    // The navigation header names the page; the list's top starts with its count.
     <View style={styles.header}>
-      <Text style={[styles.title, { color: palette.onSurface }]} accessibilityRole="header">
-        {t('characters.title', 'Characters')}
-      </Text>
       {countLine === null ? null : (
         <Text style={[styles.count, { color: palette.muted }]}>{countLine}</Text>
       )}
@@ -190,7 +188,6 @@ export function CharactersListHeader(props: CharactersListHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { gap: spacing.sm, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  title: { ...typography.title },
   count: { ...typography.bodySmall },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   quick: {

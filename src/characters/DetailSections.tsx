@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   chips: { flexDirection: 'row', gap: spacing.sm },
   versionChip: {
-    minHeight: 36,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   chipText: { ...typography.label },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48 },
   switchText: { flex: 1, gap: 2 },
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: 6 },
   xpRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -5,7 +5,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { useTheme } from '../ui/theme';
+import { minTouchSize, useTheme } from '../ui/theme';
 import { clampedLerp, headerFadeWindow } from './heroLayout';
 import { Pressable } from '../ui';
 
@@ -142,12 +142,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
+    width: minTouchSize,
+    height: minTouchSize,
+    borderRadius: minTouchSize / 2,
   },
   scrim: { backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 18 },
   glyph: { alignItems: 'center', justifyContent: 'center' },

@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
-    height: 32,
+    minHeight: 44,
     borderRadius: radius.pill,
     borderWidth: 1,
   },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { minTouchSize, radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { AddCollectionRuleForm } from './AddCollectionRuleForm';
 import { RULE_TYPE_COLORS, RULE_TYPES, ruleTypeInk, ruleTypeLabel } from './ruleTypes';
 import type { CollectionRule } from './types';
@@ -78,12 +78,15 @@ export function CollectionRulesSection(props: CollectionRulesSectionProps) {
                       </Text>
                       <Pressable
                         onPress={() => props.onRemove(rule.id)}
-                        hitSlop={SLOP}
                         accessibilityRole="button"
                         accessibilityLabel={t('common.remove', 'Remove')}
-                        style={[styles.removeRule, { backgroundColor: `${colours.text}1F` }]}
+                        style={styles.removeRule}
                       >
-                        <Icon name="close" size={12} color={ink} />
+                        <View
+                          style={[styles.removeRuleFace, { backgroundColor: `${colours.text}1F` }]}
+                        >
+                          <Icon name="close" size={12} color={ink} />
+                        </View>
                       </Pressable>
                     </View>
                   ))}
@@ -148,8 +151,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xxs,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
     borderRadius: radius.pill,
+    minHeight: minTouchSize,
   },
   addText: { ...typography.label },
   hint: { ...typography.caption, marginTop: spacing.xs },
@@ -169,7 +172,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pillText: { ...typography.label, flexShrink: 1 },
-  removeRule: {
+  removeRule: touchTargets.icon.style,
+  removeRuleFace: {
     width: 22,
     height: 22,
     borderRadius: 11,
@@ -189,8 +193,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
   },

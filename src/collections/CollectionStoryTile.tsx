@@ -9,12 +9,10 @@ import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { useTheme } from '../ui/theme';
+import { touchTargets, useTheme } from '../ui/theme';
 import { getStoryFallbackGradient } from './gradients';
 import type { CollectionStory } from './types';
 import { Pressable } from '../ui';
-
-const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export type CollectionStoryTileProps = {
   story: CollectionStory;
@@ -78,12 +76,13 @@ export function CollectionStoryTile({ story, index, onOpen, onRemove }: Collecti
         </Pressable>
         <Pressable
           onPress={() => onRemove(story)}
-          hitSlop={SLOP}
           accessibilityRole="button"
           accessibilityLabel={t('collections.removeStory', 'Remove')}
           style={styles.remove}
         >
-          <Icon name="ellipsis-horizontal" size={14} color="#fff" />
+          <View style={styles.removeFace}>
+            <Icon name="ellipsis-horizontal" size={14} color="#fff" />
+          </View>
         </Pressable>
       </Animated.View>
     </Animated.View>
@@ -109,9 +108,12 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
   remove: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: 6,
-    left: 6,
+    top: -3,
+    left: -3,
+  },
+  removeFace: {
     width: 26,
     height: 26,
     borderRadius: 13,

@@ -10,7 +10,7 @@ import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { hitSlop, spacing, typography, useTheme } from '../ui/theme';
+import { minTouchSize, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { tileMetaLine } from './collectionTexts';
 import { placeholderGradient, tileSeed } from './gradients';
 import type { Collection } from './types';
@@ -19,7 +19,6 @@ import { Pressable } from '../ui';
 export const TILE_ASPECT = 0.8;
 const SMALL_WIDTH = 140;
 const LONG_PRESS_MS = 280;
-const CHIP_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export type CollectionTileProps = {
   collection: Collection;
@@ -98,7 +97,7 @@ export function CollectionTile({
             pointerEvents="none"
           />
           {collection.isPublished ? (
-            <View style={[styles.chip, styles.topEnd]}>
+            <View style={[styles.chip, styles.corner, styles.topEnd]}>
               <Icon name="globe-outline" size={11} color="#fff" />
               {small ? null : (
                 <Text style={styles.chipText}>{t('collections.public', 'Public')}</Text>
@@ -120,25 +119,27 @@ export function CollectionTile({
               triggerSelection();
               onToggleExpand?.();
             }}
-            hitSlop={CHIP_SLOP}
             accessibilityRole="button"
             accessibilityLabel={insideText}
             accessibilityState={{ expanded }}
-            style={[styles.chip, styles.topStart]}
+            style={styles.expand}
           >
-            <Icon name={expanded ? 'chevron-up' : 'layers-outline'} size={11} color="#fff" />
-            <Text style={styles.chipText}>{insideText}</Text>
+            <View style={styles.chip}>
+              <Icon name={expanded ? 'chevron-up' : 'layers-outline'} size={11} color="#fff" />
+              <Text style={styles.chipText}>{insideText}</Text>
+            </View>
           </Pressable>
         ) : null}
         {showMore ? (
           <Pressable
             onPress={onMore}
-            hitSlop={hitSlop.md}
             accessibilityRole="button"
             accessibilityLabel={t('collections.moreActions', 'More actions')}
             style={styles.more}
           >
-            <Icon name="ellipsis-horizontal" size={16} color="#fff" />
+            <View style={styles.moreFace}>
+              <Icon name="ellipsis-horizontal" size={16} color="#fff" />
+            </View>
           </Pressable>
         ) : null}
       </Animated.View>
@@ -154,7 +155,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   scrim: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
   chip: {
-    position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xxs,
@@ -163,17 +163,30 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
+  corner: { position: 'absolute' },
   topEnd: { top: spacing.sm, right: spacing.sm },
-  topStart: { top: spacing.sm, left: spacing.sm },
+  // The expand chip where a corner chip sits, inside a control of the touch size.
+  expand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    padding: spacing.sm,
+    alignItems: 'flex-start',
+  },
   chipText: { ...typography.captionSmall, color: '#fff' },
   caption: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.md },
   captionBeforeMore: { right: 48 },
   name: { ...typography.bodyBold, color: '#fff' },
   meta: { ...typography.caption, color: 'rgba(255,255,255,0.85)' },
   more: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    right: spacing.sm,
-    bottom: spacing.sm,
+    right: 2,
+    bottom: 2,
+  },
+  moreFace: {
     width: 32,
     height: 32,
     borderRadius: 16,

@@ -8,13 +8,12 @@ import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { RadioGroup } from '../ui/RadioGroup';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { filtersFold } from './heroLayout';
 import type { CollectionSortKey } from './types';
 import { Pressable } from '../ui';
 
 export const FILTERS_HEIGHT = 92;
-const CLEAR_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 const SORTS: readonly { key: CollectionSortKey; labelKey: string; label: string }[] = [
   { key: 'recent', labelKey: 'collections.sort.recent', label: 'Recent' },
@@ -132,7 +131,7 @@ function HeaderFilters({
               triggerSelection();
               onQueryChange('');
             }}
-            hitSlop={CLEAR_SLOP}
+            style={touchTargets.icon.style}
             accessibilityRole="button"
             accessibilityLabel={t('common.clear', 'Clear')}
           >
@@ -187,9 +186,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,14 +10,13 @@ import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { listCoverCandidates } from './collectionsApi';
 import { SheetFrame } from './SheetFrame';
 import type { Collection, CoverCandidate } from './types';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
-const CLOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export type CoverPickerSheetProps = {
   collection: Collection | null;
@@ -117,7 +116,7 @@ export function CoverPickerSheet({
         </Text>
         <Pressable
           onPress={onClose}
-          hitSlop={CLOSE_SLOP}
+          style={touchTargets.icon.style}
           accessibilityRole="button"
           accessibilityLabel={t('common.close', 'Close')}
         >

@@ -6,7 +6,7 @@ import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { layoutTransition } from '../ui/motion';
-import { hitSlop, useTheme } from '../ui/theme';
+import { hitSlop, minTouchSize, useTheme } from '../ui/theme';
 import { Pressable } from '../ui';
 
 export type FilterChipKey = 'search' | 'language' | 'theme' | 'following';
@@ -142,7 +142,7 @@ export default ActiveFilterChips;
 const styles = StyleSheet.create({
   row: { gap: 6, paddingHorizontal: 12, alignItems: 'center' },
   chip: {
-    minHeight: 36,
+    minHeight: minTouchSize,
     maxWidth: 220,
     flexDirection: 'row',
     alignItems: 'center',

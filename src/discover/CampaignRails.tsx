@@ -276,7 +276,14 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 10, fontWeight: '700' },
   chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
-  chip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, borderWidth: 1 },
+  chip: {
+    justifyContent: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
   pressed: { opacity: 0.85 },
   chipText: { fontSize: 12, fontWeight: '700' },
 });

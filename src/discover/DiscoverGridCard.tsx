@@ -10,7 +10,7 @@ import { SafeRemoteImage, Pressable, ToggleButton } from '../ui';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { radius, useTheme } from '../ui/theme';
+import { minTouchSize, radius, useTheme } from '../ui/theme';
 import {
   AuthorAvatar,
   BurstHeart,
@@ -396,7 +396,7 @@ const styles = StyleSheet.create({
   },
   genreText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
   title: { color: '#ffffff', fontSize: 13, fontWeight: '800' },
-  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: minTouchSize },
   authorText: { color: '#ffffff', fontSize: 11, flexShrink: 1 },
   meta: { color: 'rgba(255,255,255,0.85)', fontSize: 11 },
   actions: { position: 'absolute', right: 4, bottom: 8, gap: 6, alignItems: 'center' },

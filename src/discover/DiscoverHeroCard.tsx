@@ -9,7 +9,7 @@ import { SafeRemoteImage, Pressable, ToggleButton } from '../ui';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { hitSlop, radius, useTheme } from '../ui/theme';
+import { hitSlop, minTouchSize, radius, useTheme } from '../ui/theme';
 import {
   AuthorAvatar,
   BurstHeart,
@@ -253,7 +253,13 @@ const styles = StyleSheet.create({
   },
   title: { color: '#ffffff', fontSize: 18, fontWeight: '800' },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
-  authorButton: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  authorButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 1,
+    minHeight: minTouchSize,
+  },
   authorText: { color: '#ffffff', fontSize: 13, fontWeight: '600', flexShrink: 1 },
   flex: { flex: 1 },
   metrics: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -27,7 +27,7 @@ import { triggerSelection } from '../ui/haptics';
 import { maskLinks, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { hitSlop, useTheme } from '../ui/theme';
+import { hitSlop, minTouchSize, spacing, useTheme } from '../ui/theme';
 import { MediaPlaceholder, SoundToggle } from './cardParts';
 import { authorNameOf, type FeedStory } from './feedModel';
 import { InlineVideoPreview } from './InlineVideoPreview';
@@ -169,8 +169,8 @@ function SpotlightCard({
         <SoundToggle
           soundOn={soundOn}
           onToggle={onToggleSound}
-          size={30}
-          iconSize={15}
+          size={minTouchSize}
+          iconSize={16}
           hitSlop={hitSlop.sm}
           style={styles.sound}
         />
@@ -370,9 +370,9 @@ const styles = StyleSheet.create({
   author: { color: '#ffffff', fontSize: 12, flexShrink: 1 },
   sound: {
     position: 'absolute',
-    top: 10,
-    right: 10,
-    borderRadius: 15,
+    top: spacing.xs,
+    right: spacing.xs,
+    borderRadius: minTouchSize / 2,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 4 },

@@ -183,14 +183,14 @@ const styles = StyleSheet.create({
   body: { fontSize: 13 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   secondary: {
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
   secondaryText: { fontSize: 14, fontWeight: '600' },
   primary: {
-    minHeight: 40,
+    minHeight: 44,
     minWidth: 116,
     flexShrink: 1,
     flexDirection: 'row',

@@ -8,7 +8,7 @@ import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'reac
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { LayerModal } from '../ui/LayerModal';
-import { radius, spacing, typography } from '../ui/theme';
+import { minTouchSize, radius, spacing, typography } from '../ui/theme';
 import { ExportHistoryCard } from './ExportHistoryCard';
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
 import {
@@ -330,7 +330,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
               accessibilityRole="button"
               accessibilityState={{ expanded: advancedOpen }}
               onPress={() => setAdvancedOpen((open) => !open)}
-              style={styles.inline}
+              style={[styles.inline, styles.advancedToggle]}
             >
               <View style={styles.grow}>
                 <CardHeader
@@ -481,11 +481,11 @@ const styles = StyleSheet.create({
   eyebrow: { ...typography.caption, letterSpacing: 1 },
   title: { ...typography.title },
   close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    width: minTouchSize,
+    height: minTouchSize,
+    borderRadius: minTouchSize / 2,
   },
   content: { padding: spacing.lg, gap: spacing.md },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
@@ -505,7 +505,14 @@ const styles = StyleSheet.create({
   presetLabel: { ...typography.label },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, padding: spacing.lg, gap: spacing.sm },
   summaryTitle: { ...typography.label },
-  export: { borderRadius: radius.lg, alignItems: 'center', paddingVertical: spacing.md },
+  export: {
+    minHeight: 48,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.md,
+  },
+  advancedToggle: { minHeight: 44 },
   exportText: { ...typography.label },
   dim: { opacity: 0.45 },
   save: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },

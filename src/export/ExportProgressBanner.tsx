@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { hitSlop, radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import type { ExportProgressEntry } from './exportTypes';
 import { Pressable } from '../ui';
 
@@ -150,7 +150,7 @@ export function ExportProgressBanner({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('push.dismiss', 'Dismiss')}
-        hitSlop={hitSlop.md}
+        style={touchTargets.icon.style}
         onPress={() => {
           setDismissed((set) => new Set([...set, subject.storyId]));
           onDismiss?.();

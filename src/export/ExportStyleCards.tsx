@@ -461,7 +461,7 @@ export function MusicCard(props: ExportOptionsSheetProps) {
             triggerSelection();
             props.setExportMusicTrack(id);
           }}
-          style={styles.inline}
+          style={[styles.inline, styles.musicChoice]}
         >
           {id === 'none' ? (
             <Icon name="close-circle-outline" size={14} color={palette.muted} />
@@ -580,7 +580,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   chip: {
     minWidth: 44,
-    minHeight: 36,
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     alignItems: 'center',
@@ -588,9 +588,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   swatch: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -617,13 +617,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingLeft: spacing.md,
     paddingRight: spacing.xs,
-    minHeight: 36,
+    minHeight: 44,
   },
   musicLabel: { maxWidth: 120 },
+  musicChoice: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   previewButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -206,7 +206,7 @@ export function SocialPublishForm({
           disabled={nothing || state.aiBusy}
           accessibilityState={{ disabled: nothing || state.aiBusy, busy: state.aiBusy }}
           onPress={() => state.aiCaption()}
-          style={[styles.inline, nothing || state.aiBusy ? styles.dim : null]}
+          style={[styles.inline, styles.textControl, nothing || state.aiBusy ? styles.dim : null]}
         >
           {state.aiBusy ? <Spinner size="small" color={palette.primary} /> : null}
           <Text style={{ color: palette.primary }}>
@@ -220,7 +220,7 @@ export function SocialPublishForm({
           disabled={nothing}
           accessibilityState={{ disabled: nothing }}
           onPress={() => state.regenerate()}
-          style={nothing ? styles.dim : null}
+          style={[styles.textControl, nothing ? styles.dim : null]}
         >
           <Text style={{ color: palette.primary }}>
             {t('socialPublish.regenerateCaption', 'Regenerate')}
@@ -344,7 +344,15 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   cardBlock: { gap: spacing.xs },
   formatRow: { paddingHorizontal: spacing.md, gap: spacing.xs },
-  segment: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.md },
+  segment: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+  },
+  textControl: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   dim: { opacity: 0.45 },
   box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
   thumbs: { gap: spacing.sm },
@@ -358,10 +366,12 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   chip: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
     maxWidth: 220,
   },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },

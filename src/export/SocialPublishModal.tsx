@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef } from '../platform/navigationRef';
 import { SafeKeyboardView } from '../ui/keyboard';
-import { hitSlop, radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { SocialPublishForm } from './SocialPublishForm';
 import { SocialJobRow } from './SocialPublishParts';
@@ -106,7 +106,7 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.close', 'Close')}
-            hitSlop={hitSlop.md}
+            style={touchTargets.icon.style}
             onPress={close}
           >
             <Text style={[styles.close, { color: palette.muted }]}>✕</Text>
@@ -140,10 +140,12 @@ const styles = StyleSheet.create({
   emptyTitle: { ...typography.label, textAlign: 'center' },
   muted: { ...typography.body, textAlign: 'center' },
   button: {
+    minHeight: 48,
     borderRadius: radius.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonText: { ...typography.label },
   banner: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },

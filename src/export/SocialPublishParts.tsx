@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   link: { ...typography.caption, textDecorationLine: 'underline' },
   box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
   label: { ...typography.label },
-  previous: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 36 },
+  previous: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -258,7 +258,9 @@ const styles = StyleSheet.create({
   label: { ...typography.body },
   cancel: {
     margin: spacing.lg,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.md,
   },

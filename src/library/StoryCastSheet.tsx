@@ -243,7 +243,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
       <Pressable
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel={t('common.cancel', 'Cancel')}
+        accessibilityLabel={t('common.close', 'Close')}
         style={[styles.closeButton, { backgroundColor: palette.surfaceVariant }]}
       >
         <Text style={{ color: palette.onSurface }}>{t('common.close', 'Close')}</Text>
@@ -358,7 +358,14 @@ const styles = StyleSheet.create({
   title: { ...typography.title },
   small: { ...typography.caption },
   state: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
-  action: { alignSelf: 'center', padding: spacing.sm },
+  action: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   member: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -379,7 +386,9 @@ const styles = StyleSheet.create({
   },
   closeButton: {
     margin: spacing.lg,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.md,
   },

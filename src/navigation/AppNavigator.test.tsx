@@ -218,6 +218,15 @@ describe('AppNavigator', () => {
     expect(currentRoute()?.params).toBeUndefined();
   });
 
+  it('names the Characters page once, by its header title, which is the page heading', async () => {
+    await renderNavigator();
+    await go('Characters', { storyId: 's1' });
+    await screen.findByRole('button', { name: 'Compare characters' });
+    expect(screen.getAllByText('Characters')).toEqual([
+      screen.getByRole('header', { name: 'Characters' }),
+    ]);
+  });
+
   it('opens a screen per record id and returns to the one already there', async () => {
     await renderNavigator();
     const stack = () =>

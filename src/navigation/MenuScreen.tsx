@@ -33,7 +33,7 @@ import { setHapticsEnabled, triggerSelection, useHapticsEnabled } from '../ui/ha
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { spring, useTheme, type ThemePalette } from '../ui/theme';
+import { spring, type ThemePalette, touchTargets, useTheme } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useIsAdmin, visibleGatedMenuFeatures, type GatedFeature } from '../auth/gate';
 import type { RootRouteName } from '../routes';
@@ -348,7 +348,7 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={retry}
-            hitSlop={8}
+            style={touchTargets.line.style}
             onPress={() => {
               triggerSelection();
               return profile.refetch();

@@ -7,7 +7,7 @@ import { offlineQueue } from '../platform/net/offlineQueue';
 import { useSignedInAccount } from '../platform/scope';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
-import { useTheme } from '../ui/theme';
+import { touchTargets, useTheme } from '../ui/theme';
 import { describeRequest, syncFailureText, type FailedSyncItem } from './syncStatus';
 import { Pressable } from '../ui';
 import { LayerModal } from '../ui/LayerModal';
@@ -69,7 +69,7 @@ export function SyncConflictSheet({
             <Text style={[styles.title, { color: theme.onSurface }]} accessibilityRole="header">
               {t('sync.conflict.title', 'Failed Sync Items')}
             </Text>
-            <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={onClose} style={touchTargets.line.style}>
               <Text style={[styles.closeText, { color: theme.primary }]}>
                 {t('sync.conflict.close', 'Close')}
               </Text>

@@ -11,12 +11,19 @@ import { LayerInert, Pressable } from '../ui';
 
 export type ScreenTitleProps = { i18nKey: string; fallback: string };
 
-/** A header title: the translated text, extra bold, in the palette's text colour. */
+/**
+ * A header title: the translated text, extra bold, in the palette's text colour. It is the
+ * page's heading, so the screen under it does not say its title again.
+ */
 export function ScreenTitle({ i18nKey, fallback }: ScreenTitleProps) {
   const { t } = useI18n();
   const theme = useTheme();
   return (
-    <Text style={[styles.title, { color: theme.onSurface }]} numberOfLines={1}>
+    <Text
+      accessibilityRole="header"
+      style={[styles.title, { color: theme.onSurface }]}
+      numberOfLines={1}
+    >
       {t(i18nKey, fallback)}
     </Text>
   );

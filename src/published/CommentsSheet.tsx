@@ -5,6 +5,7 @@ import { ErrorState, SafeRemoteImage, Pressable, StaleNotice } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, formatRelativeTimeShort, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
+import { minTouchSize, touchTargets } from '../ui/theme';
 import { StagePanel } from './StagePanel';
 import {
   COMMENT_MAX_LENGTH,
@@ -44,7 +45,12 @@ function CommentRow({
   );
   return (
     <View style={[styles.row, dimmed ? styles.dimmed : null]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={profileLabel} onPress={onProfile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={profileLabel}
+        onPress={onProfile}
+        style={styles.avatarButton}
+      >
         {comment.author?.avatarUrl ? (
           <SafeRemoteImage
             decorative
@@ -76,7 +82,7 @@ function CommentRow({
             accessibilityRole="button"
             accessibilityLabel={t('a11y.commentActions', 'Comment actions')}
             onPress={onMenu}
-            hitSlop={8}
+            style={touchTargets.icon.style}
           >
             <Icon name="ellipsis-horizontal" size={18} color="#ccc" />
           </Pressable>
@@ -254,7 +260,14 @@ const styles = StyleSheet.create({
   initials: { color: '#111', fontWeight: '700' },
   rowBody: { flex: 1, gap: 4 },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  nameBox: { flexShrink: 1 },
+  // Each control of a row is drawn at the touch size around its small picture or words.
+  avatarButton: touchTargets.icon.style,
+  nameBox: {
+    flexShrink: 1,
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    justifyContent: 'center',
+  },
   name: { color: '#A78BFA', fontWeight: '600' },
   age: { color: '#999', fontSize: 11 },
   bubble: { backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 10, padding: 8 },
@@ -264,8 +277,10 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 4, paddingVertical: 20 },
   more: {
     alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
     paddingHorizontal: 12,
-    paddingVertical: 6,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: '#555',
@@ -282,9 +297,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: minTouchSize,
+    height: minTouchSize,
+    borderRadius: minTouchSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#7C3AED',

@@ -107,6 +107,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   backText: { color: '#8ad', fontSize: 15, fontWeight: '600' },
-  open: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 999 },
+  open: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 999,
+  },
   openText: { fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { openInAppBrowser } from '../platform/net/transport';
 import { getCurrentLocale, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { useTheme } from '../ui/theme';
+import { touchTargets, useTheme } from '../ui/theme';
 import { AttributionWebView } from './AttributionWebView';
 import {
   formatSourceDate,
@@ -156,7 +156,7 @@ export function PublishedSourcesSheet({
               accessibilityRole="button"
               accessibilityLabel={closeLabel}
               onPress={onClose}
-              hitSlop={8}
+              style={touchTargets.icon.style}
             >
               <Icon name="close" size={22} color={theme.onSurface} />
             </Pressable>

@@ -11,6 +11,7 @@ import {
   type ReportCategory,
 } from './usePublishedViewerModeration';
 import { Pressable, RadioGroup } from '../ui';
+import { touchTargets } from '../ui/theme';
 
 const CATEGORY_GLYPHS: Record<ReportCategory, { icon: IconName; fallback: string }> = {
   spam: { icon: 'alert-circle-outline', fallback: 'Spam' },
@@ -51,7 +52,7 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
             accessibilityRole="button"
             accessibilityLabel={t('a11y.closeReport', 'Close report')}
             onPress={close}
-            hitSlop={8}
+            style={touchTargets.icon.style}
           >
             <Text style={styles.title}>×</Text>
           </Pressable>
@@ -158,8 +159,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: '#555',
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    minHeight: 44,
+    paddingHorizontal: 14,
   },
   chipSelected: { backgroundColor: SELECTED_BLUE, borderColor: SELECTED_BLUE },
   chipText: { color: '#fff' },
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     padding: 10,
     textAlignVertical: 'top',
   },
-  blockRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  blockRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   box: {
     width: 22,
     height: 22,
@@ -184,7 +185,13 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: SELECTED_BLUE, borderColor: SELECTED_BLUE },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+  },
   submit: { backgroundColor: '#7C3AED' },
   submitText: { color: '#fff', fontWeight: '700' },
 });

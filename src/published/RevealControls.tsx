@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { hitSlop } from '../ui/theme';
 import type { TextMode } from './viewLayout';
 import { Pressable } from '../ui';
 
@@ -52,7 +51,6 @@ export function ShowToolbarControl({
       accessibilityRole="button"
       accessibilityLabel={t('a11y.showToolbar', 'Show toolbar')}
       onPress={onPress}
-      hitSlop={hitSlop.md}
       style={[styles.square, { right, bottom }]}
     >
       <Icon name="chevron-up" size={18} color="#fff" />
@@ -78,8 +76,8 @@ const styles = StyleSheet.create({
   pillText: { color: '#fff', fontWeight: '600' },
   square: {
     position: 'absolute',
-    width: 36,
-    height: 36,
+    width: 44,
+    height: 44,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { hitSlop } from '../ui/theme';
+import { hitSlop, minTouchSize } from '../ui/theme';
 import { LIKED_RED } from './ActionRail';
 import type { PublishedEndcapPlan } from './resonance';
 import { Pressable, Switch } from '../ui';
@@ -354,6 +354,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 18,
     paddingVertical: 10,
+    minHeight: minTouchSize,
   },
   card: {
     position: 'absolute',

@@ -525,7 +525,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md },
   hero: { alignItems: 'center', gap: spacing.xs, marginBottom: spacing.md },
   heroName: { fontSize: 20, fontWeight: '800' },
-  heroLink: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  heroLink: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   label: { fontSize: 12, fontWeight: '600', marginBottom: spacing.xs },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   chip: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: spacing.md,
-    minHeight: 40,
+    minHeight: 44,
   },
   dim: { opacity: 0.6 },
 });

@@ -383,7 +383,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   bannerHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   keyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   mono: { fontFamily: 'monospace' },
   flex: { flex: 1 },

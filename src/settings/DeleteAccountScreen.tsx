@@ -503,7 +503,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: spacing.md,
-    minHeight: 36,
+    minHeight: 44,
   },
   submit: {
     minHeight: 48,

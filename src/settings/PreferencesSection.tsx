@@ -444,7 +444,7 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   bannerTitle: { fontWeight: '700' },
   bannerButton: {
-    minHeight: 36,
+    minHeight: 44,
     minWidth: 72,
     paddingHorizontal: spacing.md,
     borderRadius: 18,

@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   introTitle: { fontSize: 18, fontWeight: '800' },
   introCaption: { marginBottom: spacing.md },
   card: { borderWidth: 1, borderRadius: 14, padding: spacing.md, marginBottom: spacing.md },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48 },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   eyebrow: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },

@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: spacing.xl,
-    minHeight: 40,
+    minHeight: 44,
     justifyContent: 'center',
   },
   dim: { opacity: 0.6 },

@@ -4,7 +4,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
-import { radius, useTheme } from '../ui/theme';
+import { radius, touchTargets, useTheme } from '../ui/theme';
 import { getBuiltInStyleMeta, type StyleSeriality } from './catalogue';
 import {
   areGenerationStyleOptionsReady,
@@ -368,7 +368,7 @@ function SourceEditor({
           accessibilityLabel={t('generationOptions.source.remove.v2', 'Remove source')}
           disabled={disabled}
           onPress={onRemove}
-          hitSlop={8}
+          style={touchTargets.icon.style}
         >
           <Text style={{ color: theme.error, fontSize: 18 }}>×</Text>
         </Pressable>
@@ -441,7 +441,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    minHeight: 32,
+    minHeight: 44,
   },
   chipText: { fontSize: 12, fontWeight: '600' },
   small: { fontSize: 12 },

@@ -12,7 +12,7 @@ import { bestTextOn, readableOn } from './contrast';
 import { triggerSelection } from './haptics';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
-import { hitSlop, radius, spring, useTheme } from './theme';
+import { hitSlop, minTouchSize, radius, spring, useTheme } from './theme';
 import { AnimatedPressable } from './Pressable';
 
 const CHIP_PRESS_SCALE = 0.95;
@@ -132,14 +132,17 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    justifyContent: 'center',
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
     borderRadius: radius.lg,
     borderWidth: 1,
     marginRight: 8,
     marginBottom: 8,
     paddingHorizontal: 12,
   },
-  dense: { minHeight: 30, paddingHorizontal: 10 },
+  // Smaller words and sides, never a smaller touch area.
+  dense: { paddingHorizontal: 10 },
   icon: { marginRight: 6 },
   text: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
   denseText: { fontSize: 12, lineHeight: 16 },

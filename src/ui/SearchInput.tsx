@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 import { triggerSelection } from './haptics';
 import { useI18n } from './i18n';
 import { Icon } from './Icon';
-import { hitSlop, radius, useTheme } from './theme';
+import { hitSlop, radius, touchTargets, useTheme } from './theme';
 import { Pressable } from './Pressable';
 
 const DEFAULT_PLACEHOLDER = 'Search…';
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   },
   glyph: { marginRight: 8 },
   input: { flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 0 },
-  clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  clear: { ...touchTargets.icon.style },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon } from './Icon';
-import { hitSlop, radius, spacing, typography, useTheme } from './theme';
+import { hitSlop, minTouchSize, radius, spacing, typography, useTheme } from './theme';
 import { Pressable } from './Pressable';
 
 type IconName = Parameters<typeof Icon>[0]['name'];
@@ -221,7 +221,9 @@ const styles = StyleSheet.create({
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    justifyContent: 'center',
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
     paddingHorizontal: 12,
     borderRadius: radius.sm,
     borderWidth: 1,

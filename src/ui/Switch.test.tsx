@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Switch as NativeSwitch } from 'react-native';
 
+import { smallTouchAreas } from '../../test/touchTargets';
 import { Slider } from './Slider';
 import { Switch, SwitchIndicator } from './Switch';
 
@@ -17,13 +18,19 @@ describe('the kit switch', () => {
     expect(control.props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('on the web leaves the role and state to its own input, not the box around it', async () => {
+  it('on the web is one control of the touch size that says its state and flips it', async () => {
     Platform.OS = 'web';
-    await render(<Switch accessibilityLabel="Mute notifications" value />);
-    const control = screen.UNSAFE_getByType(NativeSwitch);
-    expect(control.props.accessibilityRole).toBeUndefined();
-    expect(control.props.accessibilityState).toBeUndefined();
-    expect(control.props.accessibilityLabel).toBe('Mute notifications');
+    const onValueChange = jest.fn();
+    await render(
+      <Switch accessibilityLabel="Mute notifications" value onValueChange={onValueChange} />,
+    );
+    // React Native's web switch is a 40 x 20 box around an input: never drawn here.
+    expect(screen.UNSAFE_queryAllByType(NativeSwitch)).toHaveLength(0);
+    const control = screen.getByRole('switch', { name: 'Mute notifications' });
+    expect(control).toBeChecked();
+    expect(smallTouchAreas([control], 44, { withSlop: false })).toEqual([]);
+    await fireEvent.press(control);
+    expect(onValueChange).toHaveBeenCalledWith(false);
   });
 });
 

@@ -1,8 +1,9 @@
 // The app's switches. `Switch` is React Native's, with the name a reader needs made required;
 // `SwitchIndicator` is the picture of a switch for a row that is itself the switch (the row
 // carries the role, the label and the checked state, the picture is hidden from readers).
-// React Native's switch on the web is a focusable checkbox input: inside a row that already
-// is the switch it would be a second, unnamed control, so there the indicator is drawn instead.
+// React Native's switch on the web is a small focusable checkbox input: inside a row that
+// already is the switch it would be a second, unnamed control, so there the indicator is drawn
+// instead, and a switch of its own is the kit's control of the touch size around the picture.
 import {
   Platform,
   StyleSheet,
@@ -13,7 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from './theme';
+import { Pressable } from './Pressable';
+import { touchTargets, useTheme } from './theme';
 
 export type SwitchProps = Omit<NativeSwitchProps, 'accessibilityLabel'> & {
   /** What the switch turns on, read with its state. */
@@ -21,20 +23,45 @@ export type SwitchProps = Omit<NativeSwitchProps, 'accessibilityLabel'> & {
 };
 
 /**
- * On the web the switch's own checkbox input is the switch, with its name and its checked
- * state; a role given to the switch lands on the box drawn around that input, which becomes a
- * second switch, holding the first and saying nothing of its state.
+ * React Native's switch on the web is a 40 x 20 box around a checkbox input; there the kit draws
+ * its own: a control of the touch size that is the switch, with its name and checked state, and
+ * the switch's picture inside it.
  */
-const stateFor = (value: boolean | undefined, disabled: boolean | null | undefined) =>
-  Platform.OS === 'web'
-    ? {}
-    : {
-        accessibilityRole: 'switch' as const,
-        accessibilityState: { checked: !!value, disabled: !!disabled },
-      };
+function WebSwitch({
+  accessibilityLabel,
+  value,
+  disabled,
+  onValueChange,
+  style,
+  testID,
+}: SwitchProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: !!value, disabled: !!disabled }}
+      disabled={!!disabled}
+      onPress={() => onValueChange?.(!value)}
+      style={[touchTargets.chip.style, style]}
+    >
+      <SwitchIndicator value={!!value} disabled={!!disabled} />
+    </Pressable>
+  );
+}
 
 export function Switch({ accessibilityLabel, value, disabled, ...rest }: SwitchProps) {
   const theme = useTheme();
+  if (Platform.OS === 'web') {
+    return (
+      <WebSwitch
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        disabled={disabled}
+        {...rest}
+      />
+    );
+  }
   return (
     <NativeSwitch
       trackColor={{ true: theme.primary, false: theme.border }}
@@ -42,7 +69,8 @@ export function Switch({ accessibilityLabel, value, disabled, ...rest }: SwitchP
       value={value}
       disabled={disabled}
       accessibilityLabel={accessibilityLabel}
-      {...stateFor(value, disabled)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: !!value, disabled: !!disabled }}
     />
   );
 }

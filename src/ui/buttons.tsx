@@ -26,7 +26,14 @@ import { triggerDestructive, triggerSelection, triggerSuccess } from './haptics'
 import { useI18n } from './i18n';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
-import { hitSlop as hitSlopPresets, radius, spring, typography, useTheme } from './theme';
+import {
+  hitSlop as hitSlopPresets,
+  minTouchSize,
+  radius,
+  spring,
+  typography,
+  useTheme,
+} from './theme';
 import { AnimatedPressable, type UnchosenState } from './Pressable';
 
 import { Spinner } from './Spinner';
@@ -360,6 +367,7 @@ export type IconButtonProps = {
   accessibilityLabel?: string;
   label?: string;
   onPress?: (event: GestureResponderEvent) => void;
+  /** The face's size; under the touch size it is drawn inside a box of the touch size. */
   size?: number;
   variant?: 'solid' | 'glass';
   active?: boolean;
@@ -458,10 +466,18 @@ export function IconButton({
   if (iconColor) glyphColor = iconColor;
   const glyphSize = iconSize ?? Math.round(size * 0.45);
 
+  // The control is never under the touch size, whatever `size` draws: a smaller face is drawn
+  // inside a box of the touch size (the browser hit-tests only the box, a slop is no area there).
+  const box = Math.max(size, minTouchSize);
+  const innerFace = !label && size < minTouchSize;
+  const faceStyle: ViewStyle[] = [
+    { backgroundColor: face },
+    border ? { borderWidth: 1, borderColor: border } : {},
+  ];
   const shape: ViewStyle = label
     ? {
-        minWidth: size,
-        minHeight: size,
+        minWidth: box,
+        minHeight: box,
         borderRadius: size / 2,
         paddingHorizontal: 12,
         paddingVertical: 8,
@@ -470,14 +486,19 @@ export function IconButton({
         justifyContent: 'center',
       }
     : {
-        width: size,
-        height: size,
-        minWidth: size,
-        minHeight: size,
-        borderRadius: size / 2,
+        width: box,
+        height: box,
+        minWidth: box,
+        minHeight: box,
+        borderRadius: box / 2,
         alignItems: 'center',
         justifyContent: 'center',
       };
+  const glyph = busy ? (
+    <Spinner decorative size="small" color={glyphColor} />
+  ) : (
+    <Icon name={icon} size={glyphSize} color={glyphColor} />
+  );
 
   return (
     <AnimatedPressable
@@ -510,18 +531,17 @@ export function IconButton({
         ...(toggle || active !== undefined ? { checked: !!active } : {}),
         ...accessibilityState,
       }}
-      style={[
-        shape,
-        { backgroundColor: face },
-        border ? { borderWidth: 1, borderColor: border } : null,
-        style,
-        animatedStyle,
-      ]}
+      style={[shape, innerFace ? null : faceStyle, style, animatedStyle]}
     >
-      {busy ? (
-        <Spinner decorative size="small" color={glyphColor} />
+      {innerFace ? (
+        <View
+          testID={testID ? `${testID}-face` : undefined}
+          style={[{ width: size, height: size, borderRadius: size / 2 }, styles.face, ...faceStyle]}
+        >
+          {glyph}
+        </View>
       ) : (
-        <Icon name={icon} size={glyphSize} color={glyphColor} />
+        glyph
       )}
       {label ? (
         <Text numberOfLines={2} style={[styles.iconLabel, { color: glyphColor }]}>
@@ -559,4 +579,5 @@ const styles = StyleSheet.create({
   },
   secondaryText: { fontSize: 14, fontWeight: '700' },
   iconLabel: { fontSize: 12, fontWeight: '700', maxWidth: 132, marginLeft: 7 },
+  face: { alignItems: 'center', justifyContent: 'center' },
 });

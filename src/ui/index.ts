@@ -77,6 +77,7 @@ export {
   type SkeletonListProps,
 } from './skeletons';
 export { TextField, type TextFieldProps } from './TextField';
+export { TextLink, type TextLinkProps } from './TextLink';
 export { useToastClearance } from './toastClearance';
 export { ToggleButton, type ToggleButtonProps, type ToggleLook } from './ToggleButton';
 export { usePullToRefresh } from './usePullToRefresh';

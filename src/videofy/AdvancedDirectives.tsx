@@ -460,7 +460,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     marginTop: spacing.md,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    minHeight: 48,
+  },
   half_opacity: { opacity: 0.5 },
   title: { ...typography.label, flex: 1 },
   unsaved: {

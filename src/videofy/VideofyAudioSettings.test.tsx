@@ -67,36 +67,40 @@ const selections = () => jest.mocked(Haptics.selectionAsync).mock.calls.length;
 beforeEach(() => jest.mocked(Haptics.selectionAsync).mockClear());
 
 describe('the options row', () => {
-  it('shows a native-audio model as an inert "Native" chip while dialog still cycles', async () => {
+  it('shows a native-audio model as a fact with nothing to press, while dialogue still cycles', async () => {
     await render(<Harness model="kling-3.0-omni-standard" section="primary" />);
-    const native = toggle(/^Native/);
+    const native = screen.getByLabelText('Native audio included');
     expect(native).toHaveTextContent('NativeINCL');
-    expect(native).toBeDisabled();
-    expect(isPressedToggle(native)).toBe(true);
-    await fireEvent.press(native);
-    expect(selections()).toBe(0);
+    expect(native.props.accessibilityRole).toBeUndefined();
+    expect(screen.queryByRole('togglebutton', { name: /^Native/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Native/ })).toBeNull();
 
-    // The dialog chip steps through the modes its label names; it has no chosen state.
-    await fireEvent.press(button('Auto'));
-    await fireEvent.press(button('On'));
-    expect(button('Off').props.accessibilityState?.checked).toBeUndefined();
-    await fireEvent.press(button('Off'));
-    expect(button('Auto')).toBeOnTheScreen();
+    // The dialogue chip is named for what it sets and says the chosen look it shows.
+    const settle = () =>
+      act(async () => new Promise((resolve) => setTimeout(resolve, PRESS_SETTLE_MS)));
+    expect(isPressedToggle(toggle('Dialogue: Auto'))).toBe(true);
+    await fireEvent.press(toggle('Dialogue: Auto'));
+    expect(isPressedToggle(toggle('Dialogue: On'))).toBe(true);
+    await settle();
+    await fireEvent.press(toggle('Dialogue: On'));
+    expect(isPressedToggle(toggle('Dialogue: Off'))).toBe(false);
+    await settle();
+    await fireEvent.press(toggle('Dialogue: Off'));
+    expect(isPressedToggle(toggle('Dialogue: Auto'))).toBe(true);
     expect(selections()).toBe(3);
     expect(screen.queryByText('Camera')).toBeNull();
   });
 
-  it('ties the dialog mode to the audio switch of a model without native audio', async () => {
+  it('ties the dialogue mode to the audio switch of a model without native audio', async () => {
     await render(<Harness model="veo-3.1-fast" section="primary" />);
-    // Two chips read "On" at first: audio, then nothing else; the dialog reads "Auto".
     await fireEvent.press(toggle('On'));
     expect(isPressedToggle(toggle('Off'))).toBe(false);
-    expect(button('Off')).toBeOnTheScreen();
+    expect(isPressedToggle(toggle('Dialogue: Off'))).toBe(false);
     // A renamed toggle's next tap within the settle window is the same tap.
     await act(async () => new Promise((resolve) => setTimeout(resolve, PRESS_SETTLE_MS)));
     await fireEvent.press(toggle('Off'));
     expect(isPressedToggle(toggle('On'))).toBe(true);
-    expect(button('Auto')).toBeOnTheScreen();
+    expect(isPressedToggle(toggle('Dialogue: Auto'))).toBe(true);
   });
 
   it('dims an end-frame chip on the last frame and hides it for a model without end frames', async () => {

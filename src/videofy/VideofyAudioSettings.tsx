@@ -1,7 +1,7 @@
 // How a clip sounds and moves: the audio, end-frame and dialog chips ("primary"), and the
 // camera motion, pacing, directive and negative prompt ("advanced"). Every value belongs to
 // the viewer's videofy state; this group only offers what the chosen model allows.
-import { useState, type MutableRefObject, type ReactNode } from 'react';
+import { useState, type MutableRefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -9,7 +9,15 @@ import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  withAlpha,
+} from '../ui/theme';
 import type { VideoModelConfig } from './models/videoModels';
 import { Pressable, RadioGroup } from '../ui';
 
@@ -71,8 +79,6 @@ export const VIDEOFY_PACINGS: readonly Choice[] = [
 
 export const VIDEOFY_TEXT_MAX = 2000;
 const VIDEOFY_TEXT_WARN = 1800;
-const CHIP_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
-const CLEAR_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 function isSecondRowMotion(value: string): boolean {
   return CAMERA_MOTIONS_SECOND_ROW.some((motion) => motion.value === value);
@@ -106,24 +112,13 @@ type OptionChipProps = {
   kind: 'radio' | 'toggle' | 'action';
   /** For an action chip that shows or hides more. */
   expanded?: boolean;
-  children?: ReactNode;
 };
 
-function OptionChip({
-  label,
-  icon,
-  selected,
-  disabled,
-  onPress,
-  kind,
-  expanded,
-  children,
-}: OptionChipProps) {
+function OptionChip({ label, icon, selected, disabled, onPress, kind, expanded }: OptionChipProps) {
   const palette = useTheme();
   const color = selected ? palette.primary : palette.onSurface;
   return (
     <Pressable
-      hitSlop={CHIP_HIT_SLOP}
       onPress={() => {
         if (disabled) return;
         triggerSelection();
@@ -145,8 +140,33 @@ function OptionChip({
     >
       {icon ? <Icon name={icon} size={14} color={color} /> : null}
       {label !== undefined ? <Text style={[styles.chipText, { color }]}>{label}</Text> : null}
-      {children}
     </Pressable>
+  );
+}
+
+/**
+ * A model that always makes its own sound: a fact the row shows, in the chip's chosen look,
+ * with nothing to press.
+ */
+function NativeAudioChip({ t }: { t: TFunction }) {
+  const palette = useTheme();
+  return (
+    <View
+      accessible
+      accessibilityLabel={t('viewer.videofy.nativeAudioIncluded', 'Native audio included')}
+      style={[
+        styles.chip,
+        { borderColor: palette.primary, backgroundColor: withAlpha(palette.primary, 0.12) },
+      ]}
+    >
+      <Icon name="volume-high" size={14} color={palette.primary} />
+      <Text style={[styles.chipText, { color: palette.primary }]}>
+        {t('viewer.videofy.native', 'Native')}
+      </Text>
+      <Text style={[styles.inclBadge, { color: palette.primary }]}>
+        {t('viewer.videofy.audioBuiltIn', 'INCL')}
+      </Text>
+    </View>
   );
 }
 
@@ -186,14 +206,15 @@ function LimitedField({ t, heading, value, onChange, placeholder }: LimitedField
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.clear', 'Clear')}
-            hitSlop={CLEAR_HIT_SLOP}
             onPress={() => {
               triggerSelection();
               onChange('');
             }}
-            style={[styles.clear, { backgroundColor: palette.border }]}
+            style={styles.clear}
           >
-            <Icon name="close" size={12} color={palette.onSurface} />
+            <View style={[styles.clearFace, { backgroundColor: palette.border }]}>
+              <Icon name="close" size={12} color={palette.onSurface} />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -223,18 +244,7 @@ function PrimarySection(props: VideofyAudioSettingsProps) {
       <View style={styles.row}>
         {model.supportsAudio ? (
           native ? (
-            <OptionChip
-              icon="volume-high"
-              label={t('viewer.videofy.native', 'Native')}
-              selected
-              kind="toggle"
-              disabled
-              onPress={() => undefined}
-            >
-              <Text style={[styles.inclBadge, { color: palette.primary }]}>
-                {t('viewer.videofy.audioBuiltIn', 'INCL')}
-              </Text>
-            </OptionChip>
+            <NativeAudioChip t={t} />
           ) : (
             <OptionChip
               icon={props.videofyGenerateAudio ? 'volume-high' : 'volume-mute'}
@@ -267,17 +277,18 @@ function PrimarySection(props: VideofyAudioSettingsProps) {
           </View>
         ) : null}
         {model.supportsDialogMode ? (
+          // Named for what it sets, and pressed while the clip may speak (auto or on).
           <OptionChip
             icon="chatbubble-ellipses"
             label={
               dialog === 'yes'
-                ? t('common.on', 'On')
+                ? t('viewer.videofy.dialogueOn', 'Dialogue: On')
                 : dialog === 'no'
-                  ? t('common.off', 'Off')
-                  : t('common.auto', 'Auto')
+                  ? t('viewer.videofy.dialogueOff', 'Dialogue: Off')
+                  : t('viewer.videofy.dialogueAuto', 'Dialogue: Auto')
             }
             selected={dialog !== 'no'}
-            kind="action"
+            kind="toggle"
             onPress={() => props.setVideofyDialog(nextVideofyDialogMode(dialog))}
           />
         ) : null}
@@ -404,7 +415,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
+    minHeight: minTouchSize,
   },
   chipText: { ...typography.label },
   inclBadge: { ...typography.captionSmall, marginLeft: 2 },
@@ -415,13 +426,17 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     minHeight: 64,
     padding: spacing.sm,
-    paddingRight: 32,
+    paddingRight: minTouchSize,
     textAlignVertical: 'top',
   },
+  // The clear control takes the field's top end corner at the full touch size; its face is small.
   clear: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    right: 8,
-    top: 8,
+    right: 0,
+    top: 0,
+  },
+  clearFace: {
     width: 20,
     height: 20,
     borderRadius: 10,

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
-import { hitSlop, radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import {
   formatVideofyProgressStatus,
   videofyBatchPercent,
@@ -95,7 +95,6 @@ export function VideofyProgressBanner(props: VideofyProgressBannerProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('push.dismiss', 'Dismiss')}
-      hitSlop={hitSlop.md}
       onPress={() => setDismissed(true)}
       style={styles.close}
     >
@@ -220,7 +219,7 @@ const styles = StyleSheet.create({
   status: { ...typography.bodySmall },
   track: { height: 3, borderRadius: 2, overflow: 'hidden', marginTop: 4 },
   fill: { height: 3 },
-  close: { padding: 4 },
+  close: touchTargets.icon.style,
   actions: { flexDirection: 'row', gap: spacing.xs },
   action: {
     borderWidth: 1,

@@ -5,7 +5,7 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { hitSlop, radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme, withAlpha } from '../ui/theme';
 import type { ExportReadiness } from '../export';
 import { SlideUpSheet } from '../ui/SlideUpSheet';
 import {
@@ -89,7 +89,6 @@ export function VideofyResultSheet(props: VideofyResultSheetProps) {
         testID="videofy-result-close"
         accessibilityRole="button"
         accessibilityLabel={t('common.close', 'Close')}
-        hitSlop={hitSlop.md}
         onPress={close}
         style={styles.close}
       >
@@ -144,7 +143,14 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     paddingBottom: spacing.xl,
   },
-  close: { position: 'absolute', top: spacing.md, right: spacing.md, zIndex: 1 },
+  // Drawn at the touch size, its glyph where the corner's padding puts it.
+  close: {
+    ...touchTargets.icon.style,
+    position: 'absolute',
+    top: spacing.xs,
+    right: spacing.xs,
+    zIndex: 1,
+  },
   hero: { alignItems: 'center', gap: spacing.sm },
   badge: {
     flexDirection: 'row',

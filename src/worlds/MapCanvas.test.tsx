@@ -121,8 +121,8 @@ describe('MapCanvas', () => {
     // map (55 high for this canvas, at the bottom left).
     const windows = screen.getAllByTestId('world-map-label-window');
     expect(windows.map((w) => StyleSheet.flatten(w.props.style))).toEqual([
-      expect.objectContaining({ left: 0, top: 0, width: 342, overflow: 'hidden' }),
-      expect.objectContaining({ left: 0, top: 140, width: 400, height: 89, overflow: 'hidden' }),
+      expect.objectContaining({ left: 0, top: 0, width: 338, overflow: 'hidden' }),
+      expect.objectContaining({ left: 0, top: 152, width: 400, height: 77, overflow: 'hidden' }),
       expect.objectContaining({ left: 126, top: 229, width: 274, height: 71, overflow: 'hidden' }),
     ]);
   });

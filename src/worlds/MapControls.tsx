@@ -1,7 +1,7 @@
 // The controls above and below the map canvas: the toolbar, the search row with its
 // suggestions, the kind chips, the layers sheet and the faction legend.
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../ui/Chip';
 import type { TFunction } from '../ui/i18n';
@@ -12,7 +12,7 @@ import { getKindEmoji, kindLabelKey } from './kinds';
 import { DRAWN_KINDS } from './mapDerived';
 import { CANVAS_THEMES, type CanvasThemeName, type LayerVisibility } from './mapLayers';
 import type { WorldFact } from './types';
-import { Pressable, RadioGroup } from '../ui';
+import { Pressable, RadioGroup, Switch } from '../ui';
 import { DECORATIVE } from './decorative';
 import { LayerModal } from '../ui/LayerModal';
 
@@ -420,7 +420,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.sm,
-    minHeight: 40,
+    minHeight: 44,
   },
   searchInput: { flex: 1, paddingVertical: spacing.xs },
   suggestions: { borderWidth: 1, borderRadius: radius.md, marginTop: spacing.xs },
@@ -429,7 +429,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
-    minHeight: 40,
+    minHeight: 44,
   },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
@@ -454,13 +454,13 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   swatch: { width: 14, height: 14, borderRadius: 4 },
   legend: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm },
-  legendHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  legendHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   legendBody: { gap: spacing.xs },
   legendRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 36,
+    minHeight: 44,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.xs,
   },

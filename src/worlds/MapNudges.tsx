@@ -4,7 +4,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { radius, spacing, touchTargets, typography, type ThemePalette } from '../ui/theme';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  type ThemePalette,
+  touchTargets,
+  typography,
+} from '../ui/theme';
 import { getKindEmoji } from './kinds';
 import type { SnapshotPin } from './worldMemory';
 import type { WorldFact, WorldMapBundle } from './types';
@@ -114,7 +121,6 @@ export function TimelineRow(props: TimelineRowProps) {
             key={`${pin.pct}-${pin.savedAt}`}
             onPress={() => props.onJumpPin(pin.pct)}
             onLongPress={() => props.onRemovePin(pin.pct)}
-            hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel={t(
               'worlds.map.timeline.pinJumpA11y',
@@ -123,8 +129,10 @@ export function TimelineRow(props: TimelineRowProps) {
                 pct: Math.round(pin.pct),
               },
             )}
-            style={[styles.pinDot, { left: `${pin.pct}%` }]}
-          />
+            style={[styles.pin, { left: `${pin.pct}%` }]}
+          >
+            <View style={styles.pinDot} />
+          </Pressable>
         ))}
       </View>
       <Text style={[typography.captionSmall, { color: palette.muted }]}>{date}</Text>
@@ -306,11 +314,11 @@ export function FactList(
 
 const styles = StyleSheet.create({
   timeline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  timelineButton: { minHeight: 36, minWidth: 36, alignItems: 'center', justifyContent: 'center' },
+  timelineButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   play: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -318,12 +326,16 @@ const styles = StyleSheet.create({
   off: { opacity: 0.4 },
   sliderBox: { flex: 1, justifyContent: 'center' },
   slider: { width: '100%', height: 36 },
-  pinDot: {
+  // A pin's control of the touch size, centred on its dot over the scrubber's line.
+  pin: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: 4,
+    top: -14,
+    marginLeft: -minTouchSize / 2,
+  },
+  pinDot: {
     width: 8,
     height: 8,
-    marginLeft: -4,
     borderRadius: 4,
     backgroundColor: '#ffd66b',
   },
@@ -356,7 +368,7 @@ const styles = StyleSheet.create({
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
+    minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
 });

@@ -491,9 +491,9 @@ const styles = StyleSheet.create({
   fullscreen: { flex: 1, backgroundColor: '#000' },
   exit: {
     position: 'absolute',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -108,10 +108,13 @@ export const sheetStyles = StyleSheet.create({
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
   },
   box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
 });
@@ -133,6 +136,7 @@ const styles = StyleSheet.create({
   label: { ...typography.label },
   button: {
     flex: 1,
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingVertical: spacing.sm,

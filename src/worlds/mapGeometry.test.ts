@@ -235,13 +235,13 @@ describe('compass', () => {
       'straight above: top 24 points in, unturned',
       { x: 200, y: -100 },
       still,
-      { x: 200, y: 42, rotation: 0 },
+      { x: 200, y: 46, rotation: 0 },
     ],
     [
       'straight right: 24 points in, turned 90',
       { x: 600, y: 200 },
       still,
-      { x: 358, y: 200, rotation: 90 },
+      { x: 354, y: 200, rotation: 90 },
     ],
   ])('%s', (_name, target, view, expected) => {
     const got = compassPlacement(target, fit, view, 400, 400);
@@ -255,13 +255,13 @@ describe('compass', () => {
 
   it('meets the nearer side of the inset rectangle towards a corner', () => {
     const got = compassPlacement({ x: 1000, y: 500 }, fit, still, 400, 400);
-    expect(got?.x).toBeCloseTo(358);
-    expect(got?.y).toBeLessThan(358);
+    expect(got?.x).toBeCloseTo(354);
+    expect(got?.y).toBeLessThan(354);
   });
 });
 
 describe('the compass and the zoom column', () => {
-  // A 400 x 400 map: the column stands 8 from the end edge and the top, 42 wide, 126 tall.
+  // A 400 x 400 map: the column stands 8 from the end edge and the top, 46 wide, 138 tall.
   const fit = fitCanvas(400, 400, 400, 400);
   const still = { s: 1, tx: 0, ty: 0 };
   const c = ZOOM_COLUMN;
@@ -449,13 +449,13 @@ describe('labelFreeAreas', () => {
 
   it('leaves the labels the whole map but the column, the mini map and a gap around them', () => {
     expect(labelFreeAreas(412, 288, false, 77)).toEqual([
-      { left: 0, top: 0, width: 354, height: 140 },
-      { left: 0, top: 140, width: 412, height: 55 },
+      { left: 0, top: 0, width: 350, height: 152 },
+      { left: 0, top: 152, width: 412, height: 43 },
       { left: 126, top: 195, width: 286, height: 93 },
     ]);
     expect(labelFreeAreas(412, 288, true, 77)).toEqual([
-      { left: 58, top: 0, width: 354, height: 140 },
-      { left: 0, top: 140, width: 412, height: 55 },
+      { left: 62, top: 0, width: 350, height: 152 },
+      { left: 0, top: 152, width: 412, height: 43 },
       { left: 0, top: 195, width: 286, height: 93 },
     ]);
   });

@@ -190,9 +190,9 @@ export function pinchStep(
 }
 
 /** The zoom column at the map's end edge: its inset, its buttons and their count. */
-export const ZOOM_COLUMN = { inset: 8, button: 40, buttons: 3, border: 1, divider: 1 } as const;
+export const ZOOM_COLUMN = { inset: 8, button: 44, buttons: 3, border: 1, divider: 1 } as const;
 
-export const COMPASS_SIZE = 36;
+export const COMPASS_SIZE = 44;
 export const COMPASS_INSET = 24;
 
 /**
@@ -228,7 +228,8 @@ export function compassPlacement(
   const rotation = (Math.atan2(vy, vx) * 180) / Math.PI + 90;
   // The zoom column, with a gap around it, as the compass circle must not meet it.
   const gap = 6;
-  const r = COMPASS_SIZE / 2;
+  // The button turns with its arrow, so its box reaches out to half its diagonal.
+  const r = (COMPASS_SIZE / 2) * Math.SQRT2;
   const c = ZOOM_COLUMN;
   const columnWidth = c.button + 2 * c.border;
   const columnBottom = c.inset + c.buttons * c.button + (c.buttons - 1) * c.divider + 2 * c.border;

@@ -197,7 +197,7 @@ describe('the list', () => {
   it.each([
     ['best', '90', 'Best', '90d'],
     ['shuffle', '14', 'Recent', '30d'],
-  ])('reads a stored sort %p and window %p', async (sort, days, _sortLabel, windowLabel) => {
+  ])('reads a stored sort %p and window %p', async (sort, days, sortLabel, windowLabel) => {
     await AsyncStorage.setItem(STORAGE_KEYS.automationsSort, sort);
     await AsyncStorage.setItem(STORAGE_KEYS.automationsWindow, days);
     service.add({ id: 'a', name: 'Morning' });
@@ -209,6 +209,9 @@ describe('the list', () => {
         .map((r) => new URL(r.url).searchParams.get('window'));
       expect(windows[windows.length - 1]).toBe(windowLabel.replace('d', ''));
     });
+    // Each is one choice of a named group, and says which.
+    expect(radioGroup('Sort').getByRole('radio', { name: sortLabel })).toBeChecked();
+    expect(radioGroup('Time range').getByRole('radio', { name: windowLabel })).toBeChecked();
   });
 
   it('toggles once per reply, and a second tap while in flight sends nothing', async () => {

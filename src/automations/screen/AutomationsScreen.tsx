@@ -22,7 +22,7 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SegmentedControl } from '../../ui/SegmentedControl';
 import { SkeletonList } from '../../ui/skeletons';
-import { spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, spacing, typography, useTheme } from '../../ui/theme';
 import { AutomationActionSheet } from '../AutomationActionSheet';
 import { AUTOMATION_CARD_SKELETON_HEIGHT, AutomationCard } from '../AutomationCard';
 import { shouldUseCompactHeader } from '../compactHeader';
@@ -229,21 +229,25 @@ export function AutomationsScreen() {
   const controls =
     automations.length > 0 ? (
       <View style={styles.controls}>
+        {/* Six sorts fit one row of a phone; a narrower screen wraps them whole. */}
         <SegmentedControl
+          label={t('automations.sort.label', 'Sort')}
           options={sortOptions}
           value={sort}
           onChange={(key) => list.setSort(key as AutomationSortKey)}
+          compact
           wrap
         />
         <View style={styles.windowRow}>
-          <View style={{ flex: 1 }}>
-            <SegmentedControl
-              options={windowOptions}
-              value={String(list.windowDays)}
-              onChange={(key) => list.setWindowDays(Number(key) as AutomationWindowDays)}
-              compact
-            />
-          </View>
+          {/* As wide as its three choices, so no part of the box is left empty. */}
+          <SegmentedControl
+            label={t('automations.window.label', 'Time range')}
+            options={windowOptions}
+            value={String(list.windowDays)}
+            onChange={(key) => list.setWindowDays(Number(key) as AutomationWindowDays)}
+            compact
+            wrap
+          />
           {hasPerformance ? (
             <Chip
               label={t('automations.filter.winnersOnly', 'Winners')}
@@ -449,10 +453,12 @@ const styles = StyleSheet.create({
   newButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 4,
-    borderRadius: 18,
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    borderRadius: minTouchSize / 2,
     paddingHorizontal: 12,
-    paddingVertical: 8,
   },
   newText: { ...typography.bodyBold },
   controls: { gap: spacing.sm, marginBottom: spacing.sm },

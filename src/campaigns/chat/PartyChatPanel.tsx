@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', fontSize: 12 },
   body: { fontSize: 14, lineHeight: 18 },
   empty: { padding: spacing.lg, textAlign: 'center' },
-  older: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
+  older: { alignItems: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   left: { fontSize: 11, paddingHorizontal: spacing.md },
   muted: { padding: spacing.sm, fontSize: 12 },
   composer: {

@@ -92,6 +92,6 @@ export function PlayerStep({
 
 const styles = StyleSheet.create({
   saved: { borderWidth: 1, borderRadius: 12, padding: spacing.md, gap: spacing.sm },
-  link: { minHeight: 44, justifyContent: 'center' },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   flex: { flex: 1 },
 });

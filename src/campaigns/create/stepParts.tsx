@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   pressed: { opacity: 0.85 },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 28 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   summaryValue: { flex: 1, flexShrink: 1 },
   input: {
     borderWidth: 1,
@@ -234,6 +234,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   backNext: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  backLink: { minHeight: 44, justifyContent: 'center' },
+  backLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   nextSlot: { flex: 1 },
 });

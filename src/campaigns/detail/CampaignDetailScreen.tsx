@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { useI18n } from '../../ui/i18n';
-import { typography, useTheme } from '../../ui/theme';
+import { touchTargets, typography, useTheme } from '../../ui/theme';
 import { useCampaignOpenVoting } from '../party/actions';
 import { JoinByLinkSheet } from '../party/JoinByLinkSheet';
 import { usePartyJoinLanded } from '../party/partyJoins';
@@ -404,7 +404,11 @@ function CampaignHome({
         <Text style={[typography.body, { color: palette.error }]}>
           {t('campaigns.detail.error', 'Couldn’t load campaign.')}
         </Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => refresh()}>
+        <Pressable
+          accessibilityRole="button"
+          style={touchTargets.line.style}
+          onPress={() => refresh()}
+        >
           <Text style={[typography.bodyBold, { color: palette.primary }]}>
             {t('common.retry', 'Retry')}
           </Text>

@@ -109,15 +109,20 @@ describe('roles and the sticky bar', () => {
     });
   });
 
-  it('highlights the chip of the section under the probe line as the page scrolls', async () => {
+  it('checks the chip of the section the page is at, the first one before any is reached', async () => {
     await open({
       episodes: [episode(1)],
       timeline: [timelineEvent(1)],
     });
-    fireEvent(screen.getByText('TIMELINE'), 'layout', { nativeEvent: { layout: { y: 900 } } });
-    fireEvent(screen.getByText('RECENT EPISODES'), 'layout', {
-      nativeEvent: { layout: { y: 500 } },
+    await act(async () => {
+      fireEvent(screen.getByText('TIMELINE'), 'layout', { nativeEvent: { layout: { y: 900 } } });
+      fireEvent(screen.getByText('RECENT EPISODES'), 'layout', {
+        nativeEvent: { layout: { y: 500 } },
+      });
     });
+    const chips = radioGroup('Jump to section').getAllByRole('radio');
+    expect(chips.filter((chip) => chip.props.accessibilityState?.checked)).toHaveLength(1);
+    expect(radioGroup('Jump to section').getByRole('radio', { name: 'Episodes' })).toBeChecked();
     const scroll = screen.getByTestId('campaign-detail-scroll');
     await act(async () => {
       fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 400 } } });

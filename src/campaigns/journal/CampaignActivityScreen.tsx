@@ -261,6 +261,7 @@ function ActivityCard({
           title: entry.campaignTitle,
         })}
         onPress={onOpen}
+        style={styles.openLink}
       >
         <Text style={styles.link}>{`${entry.campaignTitle} →`}</Text>
       </Pressable>
@@ -390,11 +391,13 @@ function makeStyles(theme: ThemePalette) {
     chips: { gap: spacing.xs },
     chipRow: { flexDirection: 'row', gap: spacing.xs },
     chip: {
+      minHeight: 44,
+      justifyContent: 'center',
       borderWidth: 1,
       borderRadius: radius.pill,
       paddingHorizontal: spacing.md,
-      paddingVertical: spacing.xs,
     },
+    openLink: { minHeight: 44, justifyContent: 'center' },
     placeholder: {
       height: 60,
       borderRadius: radius.md,

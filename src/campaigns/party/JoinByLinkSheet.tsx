@@ -389,7 +389,7 @@ const styles = StyleSheet.create({
   },
   half: { opacity: 0.5 },
   emptyBox: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
-  consent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  consent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   cta: { borderRadius: radius.md, paddingVertical: spacing.md, alignItems: 'center' },
   dim: { opacity: 0.6 },
 });

@@ -55,6 +55,7 @@ export function TradesSection(props: TradesSectionProps) {
             accessibilityRole="button"
             accessibilityLabel={t('campaigns.trades.proposeCta')}
             onPress={() => setProposing(true)}
+            style={styles.ctaButton}
           >
             <Text style={[styles.cta, { color: palette.primary }]}>
               {t('campaigns.trades.proposeCta')}
@@ -153,6 +154,7 @@ const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   header: { flexDirection: 'row', justifyContent: 'flex-end' },
   cta: { ...typography.bodyBold },
+  ctaButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   hint: { ...typography.caption, fontStyle: 'italic' },
   row: { borderWidth: 1, borderRadius: 12, padding: spacing.md, gap: spacing.xxs },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -387,6 +387,7 @@ export function VotePhaseScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('campaigns.vote.explainerDismiss')}
             onPress={explainer.dismiss}
+            style={styles.dismiss}
           >
             <Text style={[styles.link, { color: palette.primary }]}>
               {t('campaigns.vote.explainerDismiss')}
@@ -484,6 +485,7 @@ export function VotePhaseScreen() {
 }
 
 const styles = StyleSheet.create({
+  dismiss: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   center: {
     flex: 1,
     alignItems: 'center',

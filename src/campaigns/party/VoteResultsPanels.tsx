@@ -233,10 +233,12 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...typography.title },
   pill: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.md,
   },
   pillText: { ...typography.caption },
   row: {

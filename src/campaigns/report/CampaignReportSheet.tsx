@@ -10,7 +10,7 @@ import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
 import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
@@ -256,7 +256,7 @@ function ReportSheetBody({
                   onPress={() => setErrorText(null)}
                   accessibilityRole="button"
                   accessibilityLabel={t('common.dismiss', 'Dismiss')}
-                  hitSlop={8}
+                  style={touchTargets.icon.style}
                 >
                   <Icon name="close" size={16} color={palette.error} />
                 </Pressable>

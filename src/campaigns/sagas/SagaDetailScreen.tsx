@@ -125,7 +125,7 @@ export function SagaDetailScreen() {
                 'This campaign isn’t published yet, or the link has expired.',
               )}
         </Text>
-        <Pressable accessibilityRole="button" onPress={refresh}>
+        <Pressable accessibilityRole="button" onPress={refresh} style={styles.retry}>
           <Text style={styles.link}>{t('common.retry', 'Retry')}</Text>
         </Pressable>
       </View>
@@ -379,6 +379,7 @@ function SagaEpisodeCard({ episode }: { episode: CampaignEpisode }) {
 
 function makeStyles(theme: ThemePalette) {
   return StyleSheet.create({
+    retry: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
     root: { flex: 1, backgroundColor: theme.background },
     centre: {
       alignItems: 'center',
@@ -418,6 +419,7 @@ function makeStyles(theme: ThemePalette) {
       alignItems: 'center',
       justifyContent: 'center',
       gap: spacing.xs,
+      minHeight: 44,
       paddingVertical: spacing.sm,
       borderRadius: radius.pill,
       backgroundColor: theme.surface,

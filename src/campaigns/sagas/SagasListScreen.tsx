@@ -129,7 +129,7 @@ export function SagasListScreen() {
         <Text style={styles.error} accessibilityLiveRegion="assertive">
           {failureDetail(error, t)}
         </Text>
-        <Pressable accessibilityRole="button" onPress={state.refresh}>
+        <Pressable accessibilityRole="button" onPress={state.refresh} style={styles.retry}>
           <Text style={styles.link}>{t('common.retry', 'Retry')}</Text>
         </Pressable>
       </View>
@@ -162,7 +162,7 @@ export function SagasListScreen() {
           t,
         )}`}
       </Text>
-      <Pressable accessibilityRole="button" onPress={state.loadMore}>
+      <Pressable accessibilityRole="button" onPress={state.loadMore} style={styles.retry}>
         <Text style={[styles.link, styles.centredText]}>{t('common.retry', 'Retry')}</Text>
       </Pressable>
     </View>
@@ -275,6 +275,7 @@ export function SagaCard({ saga, onPress }: { saga: SagaSummary; onPress: () => 
 
 function makeStyles(theme: ThemePalette) {
   return StyleSheet.create({
+    retry: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
     root: { flex: 1, backgroundColor: theme.background },
     header: { gap: spacing.xs, paddingVertical: spacing.md },
     title: { ...typography.heading, color: theme.onSurface },

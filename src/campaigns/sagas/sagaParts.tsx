@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
-import { spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, spacing, typography, useTheme } from '../../ui/theme';
 import { genreLabel } from '../campaignLabels';
 import { hashSlug } from '../detail/slugGradient';
 import { Pressable } from '../../ui';
@@ -121,5 +121,12 @@ export function BackRow({ label, onPress }: { label: string; onPress: () => void
 const styles = StyleSheet.create({
   fallback: { alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 40 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'flex-start',
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+  },
 });

@@ -373,7 +373,12 @@ function makeStyles(theme: ThemePalette) {
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.sm,
     },
-    textButton: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+    textButton: {
+      alignSelf: 'flex-start',
+      minHeight: 44,
+      minWidth: 44,
+      justifyContent: 'center',
+    },
     link: { ...typography.bodyBold, color: theme.primary },
     dim: { opacity: 0.5 },
     error: { ...typography.body, color: theme.error },

@@ -11,7 +11,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { readCampaignLevels, textOf } from '../characterRecord';
 import { useCharacterQuery } from '../characterQueries';
 import { compareCandidates, slotCharacter, type CompareDetail, type Slot } from '../compareRules';
@@ -114,11 +114,12 @@ function SlotColumn(props: {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('characters.compare.change', 'Change')}
-          hitSlop={8}
           onPress={props.onPick}
           style={styles.change}
         >
-          <Text style={styles.changeText}>{t('characters.compare.change', 'Change')}</Text>
+          <View style={styles.changeFace}>
+            <Text style={styles.changeText}>{t('characters.compare.change', 'Change')}</Text>
+          </View>
         </Pressable>
         {textOf(character.diedAt) ? (
           <View style={styles.fallenBand}>
@@ -326,8 +327,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderWidth: 1,
     borderRadius: radius.pill,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
   },
   columns: { flexDirection: 'row', gap: spacing.sm },
   column: { flex: 1, gap: 6 },
@@ -343,7 +344,12 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.sm },
   mask: { fontSize: 32 },
   slotLabel: { ...typography.captionSmall },
-  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: 6 },
+  pill: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+  },
   pillText: { ...typography.label },
   picture: {
     width: '100%',
@@ -354,10 +360,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { width: '100%', height: '100%' },
+  // The pill where it was, 6 in from the corner, inside a control of the touch size.
   change: {
     position: 'absolute',
-    top: 6,
-    end: 6,
+    top: 0,
+    end: 0,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    padding: 6,
+    alignItems: 'flex-end',
+  },
+  changeFace: {
     backgroundColor: 'rgba(0,0,0,0.6)',
     borderRadius: radius.pill,
     paddingHorizontal: 8,

@@ -12,7 +12,7 @@ import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeShort, useI18n } from '../../ui/i18n';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { SkeletonList } from '../../ui/skeletons';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillFirst, hasDied, textOf } from '../characterRecord';
 import type { Character } from '../types';
 import { useCharacterList } from '../useCharacterList';
@@ -74,7 +74,6 @@ function MemorialCard({
       {campaignId ? (
         <Pressable
           accessibilityRole="link"
-          hitSlop={6}
           onPress={() => onOpenCampaign(campaignId)}
           style={styles.link}
         >
@@ -201,7 +200,14 @@ const styles = StyleSheet.create({
   since: { ...typography.captionSmall, color: LIGHT_RED },
   name: { ...typography.bodyBold, color: '#ffffff' },
   level: { ...typography.captionSmall },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+  },
   linkText: { ...typography.label },
   empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
   dove: { fontSize: 40 },

@@ -288,7 +288,7 @@ describe('the roster', () => {
     service.fake.override('GET', '/api/characters', { never: true });
     await open();
     await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(1));
-    expect(screen.getByText('Characters')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search characters')).toBeTruthy();
     expect(screen.queryByText(COUNT_LINE)).toBeNull();
   });
 

@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   chips: { gap: spacing.sm },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

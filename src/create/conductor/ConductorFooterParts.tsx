@@ -203,7 +203,7 @@ export function MessageRow({ session, inputRef, onFocusChange }: MessageRowProps
 const styles = StyleSheet.create({
   pills: { gap: spacing.sm, paddingVertical: spacing.xs },
   pill: {
-    minHeight: 36,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

@@ -8,7 +8,7 @@ import { SafeRemoteImage, Pressable } from '../../ui';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { hitSlop, palettes, radius, spacing, useTheme, withAlpha } from '../../ui/theme';
+import { palettes, radius, spacing, touchTargets, useTheme, withAlpha } from '../../ui/theme';
 import {
   reusableProvenance,
   type ReusableReferenceImage,
@@ -35,7 +35,7 @@ function RetryRow(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.retryLabel}
-        hitSlop={hitSlop.sm}
+        style={touchTargets.line.style}
         onPress={() => {
           triggerSelection();
           props.onRetry();
@@ -178,14 +178,15 @@ function SelectedCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${t('common.remove', 'Remove')} ${caption}`}
-          hitSlop={hitSlop.sm}
           onPress={() => {
             triggerSelection();
             onRemove(index);
           }}
-          style={[styles.remove, { backgroundColor: withAlpha('#000000', 0.6) }]}
+          style={styles.remove}
         >
-          <Icon name="close" size={12} color={palettes.light.surface} />
+          <View style={[styles.removeFace, { backgroundColor: withAlpha('#000000', 0.6) }]}>
+            <Icon name="close" size={12} color={palettes.light.surface} />
+          </View>
         </Pressable>
       </View>
       <Text numberOfLines={2} style={[styles.caption, { color: theme.muted }]}>
@@ -364,7 +365,7 @@ export function ReferencesPanel({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.dismiss', 'Dismiss')}
-            hitSlop={hitSlop.sm}
+            style={touchTargets.icon.style}
             onPress={() => {
               triggerSelection();
               onDismissError();
@@ -397,9 +398,12 @@ const styles = StyleSheet.create({
   thumb: { width: 64, height: 64, borderRadius: radius.sm, overflow: 'hidden' },
   thumbFrame: { borderWidth: 2, borderRadius: radius.sm + 2, alignSelf: 'flex-start' },
   remove: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: -10,
+    right: -10,
+  },
+  removeFace: {
     width: 20,
     height: 20,
     borderRadius: 10,

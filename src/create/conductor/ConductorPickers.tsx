@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   root: { gap: spacing.sm },
   chips: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,

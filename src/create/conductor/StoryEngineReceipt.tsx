@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   root: { gap: spacing.sm },
   chips: { gap: spacing.sm },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,

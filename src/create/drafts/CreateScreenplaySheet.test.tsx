@@ -1,6 +1,6 @@
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { sentActivationEvents } from '../../../test/activationEvents';
@@ -131,6 +131,21 @@ describe('CreateScreenplaySheet', () => {
     expect(style('My Noir')).toBeChecked();
     expect(style('Cinematic Short')).not.toBeChecked();
     expect(screen.getByText('≈ 6 frames')).toBeTruthy();
+  });
+
+  it('keeps its two buttons and a failure in sight under the form, outside what scrolls', async () => {
+    fake.on('POST', BLANK, { json: { data: { screenplay } } });
+    await mount();
+    fireEvent.press(button('Start blank'));
+    await advanceTimers(50);
+    const form = within(screen.getByTestId('create-screenplay-form'));
+    for (const name of ['Start blank', 'Generate with AI']) {
+      expect(button(name)).toBeOnTheScreen();
+      expect(form.queryByRole('button', { name })).toBeNull();
+    }
+    const failure = "Couldn't generate right now — try again or start blank.";
+    expect(screen.getByText(failure)).toBeOnTheScreen();
+    expect(form.queryByText(failure)).toBeNull();
   });
 
   it('starts blank without a premise and hands the screenplay back', async () => {

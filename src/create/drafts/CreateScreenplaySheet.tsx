@@ -10,7 +10,7 @@ import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { Icon } from '../../ui/Icon';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { SheetModal } from '../sheet/SheetModal';
 import { fill } from '../screenplay/reviewParts';
 import { StoryWorldIntentPicker } from '../world/StoryWorldIntentPicker';
@@ -106,7 +106,11 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
       backdropLabel={t('common.close', 'Close')}
       paddingBottom={insets.bottom + spacing.md}
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="create-screenplay-form"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
         <Text accessibilityRole="header" style={[styles.title, { color: theme.onSurface }]}>
           {t('createScreenplay.title', 'Create a screenplay')}
         </Text>
@@ -255,6 +259,10 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
               )
             : t('createScreenplay.aiNote', 'AI-seed uses 1 Zozir Evevi generation.')}
         </Text>
+      </ScrollView>
+      {/* The two ways on stay in sight under the form, whatever its length, above the system bar,
+          with what went wrong on the last try right above them. */}
+      <View style={[styles.footer, { borderTopColor: theme.divider }]}>
         {sheet.error ? (
           <Text style={[styles.note, { color: theme.error }]}>{sheet.error}</Text>
         ) : null}
@@ -306,7 +314,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
             )}
           </Pressable>
         </View>
-      </ScrollView>
+      </View>
     </SheetModal>
   );
 }
@@ -351,10 +359,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    minHeight: 36,
+    minHeight: minTouchSize,
   },
   surpriseText: { ...typography.caption },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  footer: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { radius, spacing, type ThemePalette, touchTargets, typography } from '../../ui/theme';
 import { canDeleteUnfinished, unfinishedActionLabel, type UnfinishedItem } from './unfinished';
 import { Pressable } from '../../ui';
 
@@ -49,7 +49,7 @@ export function UnfinishedCard({ item, onPress, onDelete, t, theme }: Unfinished
               accessibilityRole="button"
               accessibilityLabel={t('common.delete', 'Delete')}
               onPress={onDelete}
-              hitSlop={8}
+              style={touchTargets.icon.style}
             >
               <Icon name="close" size={14} color={theme.muted} />
             </Pressable>

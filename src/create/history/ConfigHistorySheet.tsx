@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
-    minHeight: 36,
+    minHeight: 44,
   },
   restoreText: { ...typography.caption },
   done: {

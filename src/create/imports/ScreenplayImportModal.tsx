@@ -9,6 +9,7 @@ import { SCREENPLAY_CHATBOT_TEMPLATE, type ScreenplayDocument } from '../start/i
 import { ImportModalButtons, ImportModalFrame } from './ImportModalFrame';
 import { importModalStyles } from './PasteStoryModal';
 import { Pressable } from '../../ui';
+import { touchTargets } from '../../ui/theme';
 
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 
@@ -118,7 +119,7 @@ export function ScreenplayImportModal(props: ScreenplayImportModalProps) {
           accessibilityRole="button"
           accessibilityLabel={t('common.close', 'Close')}
           onPress={close}
-          hitSlop={8}
+          style={touchTargets.icon.style}
         >
           <Text style={{ color: palette.muted }}>✕</Text>
         </Pressable>

@@ -5,7 +5,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
-import { radius, type ThemePalette } from '../../ui/theme';
+import { radius, type ThemePalette, touchTargets } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
 export type CustomTextEditorProps = {
@@ -48,7 +48,7 @@ export function CustomTextEditor(props: CustomTextEditorProps) {
           accessibilityRole="button"
           accessibilityLabel={props.clearLabel}
           onPress={props.onClear}
-          hitSlop={8}
+          style={touchTargets.icon.style}
         >
           <Icon name="close-circle" size={20} color={palette.muted} />
         </Pressable>

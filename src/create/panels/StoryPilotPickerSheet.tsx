@@ -8,7 +8,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { EmptyState } from '../../ui/EmptyState';
 import { useI18n } from '../../ui/i18n';
 import { Segmented } from '../../ui/SegmentedControl';
-import { radius, useTheme } from '../../ui/theme';
+import { radius, touchTargets, useTheme } from '../../ui/theme';
 import type { CustomPilotStyle, StoryPilotOption } from '../options/optionLists';
 import {
   buildPilotPickerItems,
@@ -189,7 +189,7 @@ export function StoryPilotPickerSheet({
             <Text accessibilityRole="header" style={[styles.title, { color: theme.onSurface }]}>
               {t('storyPilot.label', 'Zozir Evevi')}
             </Text>
-            <Pressable accessibilityRole="button" onPress={dismiss} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={dismiss} style={touchTargets.line.style}>
               <Text style={{ color: theme.primary }}>{closeLabel}</Text>
             </Pressable>
           </View>

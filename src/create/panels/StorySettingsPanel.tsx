@@ -1,7 +1,7 @@
 // The Story settings panel: the Zozir Evevi with its picker, the screenplay review switch, the
 // viral-copy entry, the run options of a built-in style and the cast.
 import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getFeatureFlagValue } from '../../platform/flags';
 import { GenerationStyleOptionsFields, type GenerationStyleOptions } from '../../styles';
@@ -15,7 +15,7 @@ import { pickerBuiltIns } from './pilotPickerItems';
 import { SettingsSection } from './SettingsSection';
 import { StoryPilotPickerSheet } from './StoryPilotPickerSheet';
 import { SubSectionLabel } from './SubSectionLabel';
-import { Pressable } from '../../ui';
+import { Pressable, Switch } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth },
   castActions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  add: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   castRow: { gap: 8 },
   castChip: {
     flexDirection: 'row',

@@ -2,9 +2,9 @@
 // switch, each drawn again only when what it shows changes, and the card's edits, made once
 // per card so that a field nobody typed in keeps its handler and is not drawn again.
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../../ui';
+import { Pressable, Switch } from '../../ui';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
@@ -252,8 +252,8 @@ const styles = StyleSheet.create({
   preview: { ...typography.captionSmall, flex: 1 },
   tools: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   tool: {
-    minWidth: 36,
-    minHeight: 36,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,

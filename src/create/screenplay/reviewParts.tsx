@@ -188,7 +188,7 @@ export const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
-    minHeight: 32,
+    minHeight: 44,
     justifyContent: 'center',
   },
   pillText: { ...typography.caption },

@@ -6,7 +6,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
-import { radius, spacing, typography, withAlpha, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  type ThemePalette,
+  touchTargets,
+  typography,
+  withAlpha,
+} from '../../ui/theme';
 import {
   ChoiceRow,
   DashedButton,
@@ -271,7 +278,7 @@ export const CastSection = memo(function CastSection({
                 accessibilityRole="button"
                 accessibilityLabel={t('common.remove', 'Remove')}
                 onPress={() => edit((current) => removeCastMember(current, index))}
-                hitSlop={8}
+                style={touchTargets.icon.style}
               >
                 <Icon name="close-circle" size={18} color={theme.muted} />
               </Pressable>

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    minHeight: 36,
+    minHeight: 44,
   },
   dot: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   title: { flexShrink: 1, fontSize: 13 },

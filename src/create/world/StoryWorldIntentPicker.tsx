@@ -7,7 +7,7 @@ import { useAccountQuery, useSessionScope, type SessionScope } from '../../auth'
 import { unwrapEnvelope } from '../../platform/net/requestPolicy';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
-import { useTheme } from '../../ui/theme';
+import { minTouchSize, useTheme } from '../../ui/theme';
 import {
   buildStoryWorldChoices,
   choiceForWorldId,
@@ -58,6 +58,17 @@ function useWorldChoices(session: SessionScope): StoryWorldChoice[] {
   return query.data;
 }
 
+/** The names said by more than one choice. */
+function repeatedNames(names: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const name of names) {
+    if (seen.has(name)) repeated.add(name);
+    seen.add(name);
+  }
+  return repeated;
+}
+
 export function StoryWorldIntentPicker({
   worldId,
   onChange,
@@ -68,12 +79,21 @@ export function StoryWorldIntentPicker({
   const theme = useTheme();
   const choices = useWorldChoices(useSessionScope());
   const current = useMemo(() => choiceForWorldId(choices, worldId), [choices, worldId]);
-  const labelOf = (choice: StoryWorldChoice) =>
+  const nameOf = (choice: StoryWorldChoice) =>
     choice.kind === 'none'
       ? t('conductor.world.none', 'No world')
       : choice.kind === 'prime'
         ? t('conductor.world.prime', 'Fenlo Prime')
         : choice.name;
+  // Two worlds of one name (one's own world called like the flagship, say) read apart: the
+  // person's own says so.
+  const repeated = repeatedNames(choices.map(nameOf));
+  const labelOf = (choice: StoryWorldChoice) => {
+    const name = nameOf(choice);
+    return choice.kind === 'owned' && repeated.has(name)
+      ? t('conductor.world.yours', '{{name}} (yours)', { name })
+      : name;
+  };
   const word = t('conductor.board.world', 'World');
 
   const chips = (
@@ -97,7 +117,6 @@ export function StoryWorldIntentPicker({
             onPress={() => onChange(choice.id ?? undefined)}
             style={[
               styles.chip,
-              compact ? styles.compactChip : null,
               {
                 borderColor: selected ? theme.primary : theme.border,
                 backgroundColor: selected ? `${theme.primary}1f` : theme.segmentBg,
@@ -145,6 +164,12 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   hint: { fontSize: 12 },
   chips: { gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  compactChip: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  chip: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+  },
 });

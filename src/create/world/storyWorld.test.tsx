@@ -104,6 +104,32 @@ describe('StoryWorldIntentPicker', () => {
     expect(onChange.mock.calls).toEqual([[WORLD], [undefined]]);
   });
 
+  it('shows each world once, and tells one’s own world apart from another of its name', async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
+    const isle = { id: WORLD, name: 'Isle' };
+    fake.on('GET', '/api/worlds', {
+      json: {
+        data: {
+          // A public world of one's own is in both lists; the other is named like the flagship.
+          mine: [isle, { id: 'own-prime', name: 'Fenlo Prime' }],
+          public: [isle, { id: FENLO_PRIME_WORLD_ID, name: 'Fenlo Prime' }],
+        },
+      },
+    });
+    await renderWithI18n(
+      withQueries(<StoryWorldIntentPicker worldId="own-prime" onChange={jest.fn()} />),
+    );
+    await screen.findByRole('radio', { name: 'Isle' });
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'No world',
+      'Fenlo Prime',
+      'Isle',
+      'Fenlo Prime (yours)',
+    ]);
+    expect(screen.getByRole('radio', { name: 'Fenlo Prime (yours)' })).toBeChecked();
+    expect(screen.getByText('World: Fenlo Prime (yours)')).toBeTruthy();
+  });
+
   it("drops one account's worlds when another signs in, whatever the new load answers", async () => {
     setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
     fake.on('GET', '/api/worlds', { json: { data: { mine: [{ id: WORLD, name: 'Isle' }] } } }, 1);

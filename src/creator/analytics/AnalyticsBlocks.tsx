@@ -533,9 +533,9 @@ export function InsightsRow({ insights }: { insights: AnalyticsInsights }) {
 }
 
 const styles = StyleSheet.create({
-  selector: { flexDirection: 'row', borderRadius: radius.md, padding: 3, minHeight: 40 },
+  selector: { flexDirection: 'row', borderRadius: radius.md, padding: 3, minHeight: 50 },
   indicator: { position: 'absolute', top: 3, bottom: 3, left: 3, borderRadius: radius.sm },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 36 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   label: { ...typography.label },
   section: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.md, gap: spacing.sm },
   title: { ...typography.title },

@@ -455,6 +455,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: spacing.md,
-    minHeight: 40,
+    minHeight: 44,
   },
 });

@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   outline: {
-    minHeight: 36,
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     flexDirection: 'row',

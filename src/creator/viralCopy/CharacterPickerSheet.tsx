@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { Icon } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { hitSlop, radius, spacing, typography, useTheme } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { cutPreview, type PersonaCharacter } from './viralCopyRules';
 import { Pressable, RadioGroup } from '../../ui';
@@ -47,7 +47,7 @@ export function CharacterPickerSheet({
             </Text>
             <Pressable
               onPress={onClose}
-              hitSlop={hitSlop.sm}
+              style={touchTargets.icon.style}
               accessibilityRole="button"
               accessibilityLabel={t('common.close', 'Close')}
             >

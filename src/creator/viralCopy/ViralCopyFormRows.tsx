@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { PitchFieldsCard } from './PitchFieldsCard';
 import { InlineMessage } from './viralCopyParts';
@@ -191,7 +191,7 @@ export function ViralCopyFormRows(props: ViralCopyFormRowsProps) {
             accessibilityRole="button"
             accessibilityLabel={t('viralCopy.personaPreviewEditCtaV3', 'Edit character')}
             onPress={props.onOpenCharacters}
-            hitSlop={8}
+            style={touchTargets.icon.style}
           >
             <Icon name="pencil-outline" size={18} color={palette.primary} />
           </Pressable>
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
   },
   previewText: { ...typography.bodySmall, flex: 1 },
   warning: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
-  inlineButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
+  inlineButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   inlineButtonText: { ...typography.label },
   twist: { gap: spacing.sm },
   twistHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

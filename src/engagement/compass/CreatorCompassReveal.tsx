@@ -11,7 +11,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { readText, writeText } from '../../platform/storage/storage';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { useTheme } from '../../ui/theme';
+import { touchTargets, useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { resolveCreatorCompassRevealPresentation } from '../../story/compassRevealPresentation';
 import {
@@ -182,7 +182,7 @@ export function CreatorCompassReveal({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('creatorCompass.reveal.close', 'Close Compass Reveal')}
-            hitSlop={12}
+            style={touchTargets.icon.style}
             onPress={() => act('just_this')}
           >
             <Icon name="close" size={18} color={palette.muted} />
@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plain: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  plain: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

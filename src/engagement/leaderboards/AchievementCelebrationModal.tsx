@@ -7,7 +7,7 @@ import { getSiteBase } from '../../platform/net/transport';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { useTheme } from '../../ui/theme';
+import { touchTargets, useTheme } from '../../ui/theme';
 import {
   achievementDescription,
   achievementName,
@@ -79,7 +79,7 @@ export function AchievementCelebrationModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={closeLabel}
-              hitSlop={12}
+              style={touchTargets.icon.style}
               onPress={dismiss}
             >
               <Icon name="close" size={20} color={palette.muted} />

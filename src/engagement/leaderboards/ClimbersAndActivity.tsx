@@ -294,7 +294,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     padding: 8,
+    minHeight: 48,
   },
   eventText: { flex: 1, fontSize: 13 },
-  toggle: { alignItems: 'center', minHeight: 36, justifyContent: 'center' },
+  toggle: { alignItems: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
-import { withAlpha, useTheme } from '../../ui/theme';
+import { touchTargets, useTheme, withAlpha } from '../../ui/theme';
 import { userAchievementsPath, type AchievementsBundle } from './achievements';
 import { BadgeStrip } from './BadgeStrip';
 import { formatValue } from './boardParts';
@@ -147,7 +147,7 @@ export function UserRankSheet({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={closeLabel}
-              hitSlop={12}
+              style={touchTargets.icon.style}
               onPress={onClose}
             >
               <Icon name="close" size={22} color={palette.muted} />

@@ -19,7 +19,7 @@ import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
-import { useTheme } from '../../ui/theme';
+import { touchTargets, useTheme } from '../../ui/theme';
 import { LIBRARY_NOTICE_PRIORITY as P, useNudgeSlot, type NudgeEligibility } from '../budget';
 import { LibraryNextActionCard } from '../LibraryNextActionCard';
 import {
@@ -125,7 +125,7 @@ export function VerifyEmailBanner() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('verifyEmail.dismiss', 'Dismiss')}
-        hitSlop={12}
+        style={touchTargets.icon.style}
         onPress={() => setDismissed(true)}
       >
         <Icon name="close" size={18} color={palette.muted} />
@@ -297,7 +297,7 @@ export function ReferralAttributionBanner({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.close', 'Close')}
-        hitSlop={10}
+        style={touchTargets.icon.style}
         onPress={() => {
           setName(null);
           return removeKey(STORAGE_KEYS.referrerBanner).catch(() => undefined);
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 12,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
   },
 });

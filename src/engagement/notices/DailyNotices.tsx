@@ -10,7 +10,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { readText, writeText } from '../../platform/storage/storage';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { hitSlop, type ThemePalette } from '../../ui/theme';
+import { touchTargets, type ThemePalette } from '../../ui/theme';
 import { LIBRARY_NOTICE_PRIORITY as P, useNudgeSlot } from '../budget';
 import { LibraryNextActionCard } from '../LibraryNextActionCard';
 import { useStreak, type DailyStreak } from '../streak';
@@ -173,7 +173,7 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('library.dailyPrompt.dismiss', 'Dismiss')}
-          hitSlop={hitSlop.md}
+          style={touchTargets.icon.style}
           onPress={() => {
             setDismissedDate(prompt.date);
             void writeText(DAILY_PROMPT_DISMISSED_KEY, prompt.date).catch(() => undefined);
@@ -287,5 +287,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   text: { fontSize: 15 },
-  use: { minHeight: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  use: { minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

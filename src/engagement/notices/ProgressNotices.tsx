@@ -338,5 +338,5 @@ const styles = StyleSheet.create({
   fill: { height: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
   step: { width: '50%', gap: 2 },
-  cta: { minHeight: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cta: { minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

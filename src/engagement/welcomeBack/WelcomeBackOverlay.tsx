@@ -632,5 +632,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  link: { alignSelf: 'center', minHeight: 40, justifyContent: 'center' },
+  link: { alignSelf: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

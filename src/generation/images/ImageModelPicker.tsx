@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   row: { paddingRight: 8 },
   group: { flexDirection: 'row' },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: radius.lg,
     borderWidth: 1,

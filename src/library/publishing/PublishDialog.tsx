@@ -4,7 +4,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
-import { radius, spacing, typography } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography } from '../../ui/theme';
 import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from '../LibrarySheetFrame';
 import type { LibrarySheetProps } from '../sheetTypes';
 import { Pressable } from '../../ui';
@@ -98,7 +98,13 @@ export function PublishDialog(props: PublishDialogProps) {
 
 const styles = StyleSheet.create({
   body: { ...typography.body, flexShrink: 1 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    minHeight: minTouchSize,
+  },
   box: {
     width: 22,
     height: 22,

@@ -19,6 +19,7 @@ import {
   requestFirstRunSurfacesClose,
 } from '../../platform/firstRunSurfaces';
 import { navigateSafely, navigationRef } from '../../platform/navigationRef';
+import { LANGUAGE_OPTIONS } from '../../ui/i18n/languageOptions';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -223,6 +224,17 @@ describe('the Story Studio panel', () => {
     await fireEvent.press(radioGroup('Aspect ratio').getByRole('radio', { name: '16:9' }));
     expect(radioGroup('Aspect ratio').getByRole('radio', { name: '16:9' })).toBeChecked();
     expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  it('offers the story language as the radios of one named group, one of them checked', async () => {
+    await renderLibrary(bed);
+    await openStudio();
+    const languages = radioGroup('Language').getAllByRole('radio');
+    expect(languages).toHaveLength(LANGUAGE_OPTIONS.length);
+    expect(languages.filter((radio) => radio.props.accessibilityState?.checked)).toHaveLength(1);
+    await fireEvent.press(radioGroup('Language').getByRole('radio', { name: 'Français' }));
+    expect(radioGroup('Language').getByRole('radio', { name: 'Français' })).toBeChecked();
+    expect(radioGroup('Language').getByRole('radio', { name: 'Auto' })).not.toBeChecked();
   });
 
   it('closes with its close button', async () => {

@@ -125,17 +125,21 @@ export function SeriesShelf({
       style={[styles.shelf, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
     >
       <View style={styles.row}>
-        <Pressable
-          onPress={() => openEpisode(latestId)}
-          accessibilityRole="button"
-          accessibilityLabel={group.name}
-          style={[
-            styles.cover,
-            fresh ? { borderWidth: 2, borderColor: palette.primary } : null,
-            { backgroundColor: palette.surfaceVariant },
-          ]}
-        >
-          <SeriesCoverImage group={group} palette={palette} />
+        {/* The cover opens the latest episode; its options sit over its corner beside it,
+            never inside it, at the full touch size around their small face. */}
+        <View>
+          <Pressable
+            onPress={() => openEpisode(latestId)}
+            accessibilityRole="button"
+            accessibilityLabel={group.name}
+            style={[
+              styles.cover,
+              fresh ? { borderWidth: 2, borderColor: palette.primary } : null,
+              { backgroundColor: palette.surfaceVariant },
+            ]}
+          >
+            <SeriesCoverImage group={group} palette={palette} />
+          </Pressable>
           <IconButton
             icon="ellipsis-horizontal"
             accessibilityLabel={t('library.shows.episodeOptions', 'Episode options')}
@@ -144,10 +148,10 @@ export function SeriesShelf({
             size={24}
             iconSize={14}
             haptic="selection"
-            hitSlop="sm"
+            hitSlop={0}
             style={styles.coverOptions}
           />
-        </Pressable>
+        </View>
         <View style={styles.meta}>
           <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
             {group.name}
@@ -294,7 +298,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coverOptions: { position: 'absolute', top: 2, right: 2 },
+  // The 44-point box centred on where the small face sat, 2 points in from the corner.
+  coverOptions: { position: 'absolute', top: -8, right: -8 },
   meta: { flex: 1, gap: spacing.xxs },
   name: { ...typography.bodyBold },
   inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },

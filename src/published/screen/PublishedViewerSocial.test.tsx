@@ -5,6 +5,7 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { afterPressSettle, isPressedToggle } from '../../../test/press';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
 import { ProfileScreen } from '../../settings';
 import {
@@ -409,6 +410,16 @@ describe('comments', () => {
     );
     press('25 comments');
     expect(await screen.findByText('comment 19')).toBeOnTheScreen();
+    // A row's small avatar, name and menu, and the sheet's own controls, take a full press.
+    const row = [
+      screen.getAllByRole('button', { name: /^View profile of / })[0]!,
+      screen.getAllByRole('button', { name: /^View profile of / })[1]!,
+      screen.getAllByRole('button', { name: 'Comment actions' })[0]!,
+      screen.getByRole('button', { name: 'Load more' }),
+      screen.getByRole('button', { name: 'Close comments' }),
+      screen.getByRole('button', { name: 'Send comment' }),
+    ];
+    expect(smallTouchAreas(row, 44, { withSlop: false }).map((area) => area.label)).toEqual([]);
     const first = new URL(requests('GET', '/api/story/published/comment')[0]!.url).searchParams;
     expect([...first.entries()]).toEqual([
       ['publishedStoryId', A],

@@ -8,6 +8,7 @@ import { Icon } from '../../ui/Icon';
 import type { ThemePalette } from '../../ui/theme';
 import { insertAtSelection, TEMPLATE_VARS, type TextSelection } from '../templates';
 import { Pressable } from '../../ui';
+import { minTouchSize } from '../../ui/theme';
 
 export type PromptTemplateEditorProps = {
   label: string;
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   root: { gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: minTouchSize },
   toggleText: { fontSize: 13, fontWeight: '600' },
   picker: { gap: 6 },
   help: { fontSize: 12 },

@@ -1,7 +1,7 @@
 // The scrolling fields of the custom style form, in their order: name, description, the
 // preset and helper buttons, frame count, system prompt, pacing, the story policy, the public
 // switch and the advanced section of templates, text and visual style and camera motions.
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
 import { triggerSelection } from '../../ui/haptics';
@@ -12,7 +12,7 @@ import type { ThemePalette } from '../../ui/theme';
 import { CAMERA_MOTION_OPTIONS, FRAME_COUNTS, PACING_OPTIONS, type StyleForm } from '../styleForm';
 import { POLICY_ROWS, TEMPLATE_EDITORS } from './policyChips';
 import { PromptTemplateEditor } from './PromptTemplateEditor';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, Switch } from '../../ui';
 
 export const NAME_MAX = 200;
 export const DESCRIPTION_MAX = 1000;

@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   },
   blurb: { ...typography.bodySmall },
   rate: { ...typography.captionSmall, marginTop: 2 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: spacing.sm },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   toggleText: { ...typography.label },
   chipRow: { marginBottom: spacing.sm },
   modelChip: {

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SafeRemoteImage, Pressable } from '../../ui';
 import { Icon } from '../../ui/Icon';
-import { palettes } from '../../ui/theme';
+import { palettes, touchTargets } from '../../ui/theme';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import type { ViewerCompletionAction } from './completionActions';
 
@@ -142,7 +142,7 @@ export function PublishErrorBanner({
         accessibilityLabel={retryLabel}
         accessibilityState={{ disabled: publishing, busy: publishing }}
         disabled={publishing}
-        hitSlop={SMALL_HIT_SLOP}
+        style={touchTargets.line.style}
         onPress={onRetry}
       >
         <Text style={styles.bannerAction}>{retryLabel}</Text>

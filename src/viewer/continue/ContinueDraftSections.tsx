@@ -22,6 +22,7 @@ import type { ViewerContinueSheetProps } from './continueSheetTypes';
 import { Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { touchTargets } from '../../ui/theme';
 export const PROMPT_MAX_CHARS = 10000;
 export const OPTION_TEXT_MAX_CHARS = 1000;
 const TAP_SLOP = 12;
@@ -142,14 +143,15 @@ export function ContinuePromptSection({ sheet }: SectionProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('a11y.clearPrompt', 'Clear prompt')}
-            hitSlop={TAP_SLOP}
             onPress={() => {
               triggerSelection();
               sheet.setPrompt('');
             }}
             style={styles.clear}
           >
-            <Icon name="close" size={14} color="#ffffff" />
+            <View style={styles.clearFace}>
+              <Icon name="close" size={14} color="#ffffff" />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -297,9 +299,12 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 6 },
   prompt: { paddingEnd: 36 },
   clear: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: 8,
-    end: 8,
+    top: -2,
+    end: -2,
+  },
+  clearFace: {
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -3,7 +3,7 @@
 // image directive, open its revisions) and "More" (import or paste a text, report the story).
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { palettes, useTheme } from '../../ui/theme';
+import { palettes, touchTargets, useTheme } from '../../ui/theme';
 import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
 import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
@@ -194,14 +194,15 @@ export function ContinueFrameTools({
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={t('a11y.clearPrompt', 'Clear prompt')}
-                      hitSlop={12}
                       onPress={() => {
                         triggerSelection();
                         sheet.setImageRegenPromptByNode((map) => ({ ...map, [currentNodeId]: '' }));
                       }}
                       style={styles.clear}
                     >
-                      <Icon name="close" size={14} color={SHEET_COLORS.text} />
+                      <View style={styles.clearFace}>
+                        <Icon name="close" size={14} color={SHEET_COLORS.text} />
+                      </View>
                     </Pressable>
                   ) : null}
                 </View>
@@ -408,9 +409,12 @@ export function ContinuePastePanel({ sheet }: { sheet: ViewerContinueSheetProps 
 const styles = StyleSheet.create({
   customPrompt: { minHeight: 34, maxHeight: 80, paddingEnd: 32 },
   clear: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: 6,
-    end: 6,
+    top: -5,
+    end: -5,
+  },
+  clearFace: {
     width: 22,
     height: 22,
     borderRadius: 11,

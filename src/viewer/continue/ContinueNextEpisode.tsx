@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.6 },
   buttonText: { color: SHEET_COLORS.text, fontSize: 15, fontWeight: '700' },
   disclosure: {
-    minHeight: 40,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

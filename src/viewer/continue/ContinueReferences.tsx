@@ -307,9 +307,9 @@ const styles = StyleSheet.create({
   },
   previewTitle: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   previewClose: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.12)',

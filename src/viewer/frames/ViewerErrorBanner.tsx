@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   button: {
-    minHeight: 40,
+    minHeight: 44,
     minWidth: 44,
     paddingHorizontal: 14,
     borderRadius: 10,

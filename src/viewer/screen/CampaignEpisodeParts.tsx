@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PartyChatPanel } from '../../campaigns';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
-import { hitSlop } from '../../ui/theme';
+import { hitSlop, touchTargets } from '../../ui/theme';
 import { Pressable } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
@@ -90,7 +90,7 @@ export function PartyChatControl(props: PartyChatControlProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('common.close', 'Close')}
-              hitSlop={hitSlop.md}
+              style={touchTargets.icon.style}
               onPress={close}
             >
               <Icon name="close" size={20} color="#fff" />

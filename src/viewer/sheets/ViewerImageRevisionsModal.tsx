@@ -393,6 +393,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(139,92,246,0.3)',
   },
   date: { color: '#aaa', fontSize: 12 },
-  selectButton: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
+  selectButton: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   selectText: { color: '#fff', fontSize: 13, fontWeight: '600' },
 });

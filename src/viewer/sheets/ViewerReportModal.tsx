@@ -12,7 +12,7 @@ import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { Icon } from '../../ui/Icon';
-import { hitSlop, type ThemePalette } from '../../ui/theme';
+import { type ThemePalette, touchTargets } from '../../ui/theme';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
 import { LayerModal, Pressable } from '../../ui';
 import { RadioGroup } from '../../ui/RadioGroup';
@@ -165,13 +165,14 @@ function ViewerReportModalImpl({
       >
         <View style={viewerStyles.sheetHandle} />
         <Pressable
-          style={[styles.close, { backgroundColor: palette.surfaceVariant }]}
+          style={styles.close}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          hitSlop={hitSlop.md}
           onPress={closeFromInside}
         >
-          <Icon name="close" size={18} color={palette.onSurface} />
+          <View style={[styles.closeFace, { backgroundColor: palette.surfaceVariant }]}>
+            <Icon name="close" size={18} color={palette.onSurface} />
+          </View>
         </Pressable>
         <Text style={[viewerStyles.continueTitle, { color: palette.onSurface }]}>{title}</Text>
         {submitted ? (
@@ -257,7 +258,7 @@ function ViewerReportModalImpl({
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={t('common.dismiss', 'Dismiss')}
-                    hitSlop={hitSlop.sm}
+                    style={touchTargets.icon.style}
                     onPress={() => setError(null)}
                   >
                     <Icon name="close" size={16} color={palette.error} />
@@ -309,22 +310,25 @@ export const ViewerReportModal = memo(ViewerReportModalImpl);
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   close: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: 10,
-    end: 12,
+    zIndex: 1,
+    top: 4,
+    end: 6,
+  },
+  closeFace: {
     width: 32,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1,
   },
   muted: { fontSize: 14, textAlign: 'center' },
   form: { gap: 10, paddingBottom: 4 },
   label: { fontSize: 13, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 999,

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../platform/telemetry/analytics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
 import { pulseOf } from './statusRules';
 import { useWorldStatusRead } from './useWorldStatusRead';
 import { Pressable } from '../../ui';
@@ -99,7 +99,7 @@ export function WorldPulseBar({ slug, worldId }: { slug: string; worldId: string
             'worlds.pulse.watchSource.v1',
             'Watch the story that left this mark',
           )}
-          hitSlop={8}
+          style={touchTargets.line.style}
           onPress={openSource}
         >
           <Text numberOfLines={1} style={[styles.link, { color: palette.primary }]}>

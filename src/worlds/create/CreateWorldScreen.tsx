@@ -359,6 +359,7 @@ const styles = StyleSheet.create({
   },
   buttonRow: { flexDirection: 'row', gap: spacing.sm },
   secondary: {
+    minHeight: 44,
     flexDirection: 'row',
     gap: spacing.xs,
     alignItems: 'center',
@@ -370,6 +371,7 @@ const styles = StyleSheet.create({
   },
   primary: {
     flex: 1,
+    minHeight: 44,
     flexDirection: 'row',
     gap: spacing.xs,
     alignItems: 'center',

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAsyncStorage, writeText } from '../../platform/storage/storage';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { onWorldEvent, REOPEN_INTRO_EVENT } from '../worldEvents';
-import { Pressable } from '../../ui';
+import { Pressable, TextLink } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 import { ToastOutlet } from '../../ui/toast';
 
@@ -132,11 +132,12 @@ export function WorldIntroSheet() {
             {t(current.body[0], current.body[1])}
           </Text>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={close}>
-              <Text style={[styles.label, { color: palette.muted }]}>
-                {t('worlds.onboarding.skip', 'Skip')}
-              </Text>
-            </Pressable>
+            <TextLink
+              accessibilityRole="button"
+              label={t('worlds.onboarding.skip', 'Skip')}
+              onPress={close}
+              color={palette.muted}
+            />
             <Pressable
               accessibilityRole="button"
               onPress={() => (last ? close() : setPage(page + 1))}
@@ -162,10 +163,11 @@ export function WorldIntroSheet() {
 const styles = StyleSheet.create({
   reopen: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: minTouchSize,
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: 4,
   },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
   sheet: {
@@ -185,5 +187,10 @@ const styles = StyleSheet.create({
   small: { ...typography.captionSmall },
   label: { ...typography.label },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  primary: { borderRadius: radius.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  primary: {
+    justifyContent: 'center',
+    minHeight: minTouchSize,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+  },
 });

@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { track } from '../../platform/telemetry/analytics';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { pickOnThisDay, type AnniversaryFact } from './pillLogic';
 import { Pressable } from '../../ui';
 
@@ -60,7 +60,8 @@ const styles = StyleSheet.create({
     borderColor: '#a78bfa99',
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
   },
   text: { ...typography.captionSmall },
 });

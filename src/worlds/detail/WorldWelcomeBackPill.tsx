@@ -13,7 +13,7 @@ import { worldLastVisitKey } from '../../platform/storage/storageKeys';
 import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
 import { fetchChronicle } from '../lore/chronicleQuery';
 import { worldRequest, type WorldAuth } from '../worldHttp';
 import {
@@ -179,7 +179,7 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('worlds.welcomeBack.dismiss', 'Dismiss')}
-            hitSlop={8}
+            style={touchTargets.icon.style}
             onPress={() => setClosed(true)}
           >
             <Icon name="close" size={16} color={palette.muted} />

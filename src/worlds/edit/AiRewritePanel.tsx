@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
     ...typography.body,
   },
   button: {
+    minHeight: 44,
+    minWidth: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingVertical: spacing.sm,

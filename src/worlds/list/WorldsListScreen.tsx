@@ -9,7 +9,7 @@ import { RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native'
 import { Chip } from '../../ui/Chip';
 import { useI18n } from '../../ui/i18n';
 import { SkeletonList } from '../../ui/skeletons';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './WorldCards';
 import { useWorldsList } from './useWorldsList';
@@ -75,11 +75,27 @@ export function WorldsListScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
+      {/* The header names the page; its top holds the search and the way to a new world. */}
       <View style={styles.top}>
-        <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
-            {t('worlds.list.title', 'Worlds')}
-          </Text>
+        <View style={styles.searchRow}>
+          <TextInput
+            value={list.search}
+            onChangeText={list.setSearch}
+            placeholder={t('worlds.list.searchPlaceholder', 'Search public worlds…')}
+            placeholderTextColor={palette.inputPlaceholder}
+            accessibilityLabel={t('worlds.list.searchAria', 'Search public worlds')}
+            maxLength={80}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[
+              styles.search,
+              {
+                backgroundColor: palette.inputBg,
+                color: palette.onSurface,
+                borderColor: palette.border,
+              },
+            ]}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('worlds.list.create', 'Create')}
@@ -91,24 +107,6 @@ export function WorldsListScreen() {
             </Text>
           </Pressable>
         </View>
-        <TextInput
-          value={list.search}
-          onChangeText={list.setSearch}
-          placeholder={t('worlds.list.searchPlaceholder', 'Search public worlds…')}
-          placeholderTextColor={palette.inputPlaceholder}
-          accessibilityLabel={t('worlds.list.searchAria', 'Search public worlds')}
-          maxLength={80}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[
-            styles.search,
-            {
-              backgroundColor: palette.inputBg,
-              color: palette.onSurface,
-              borderColor: palette.border,
-            },
-          ]}
-        />
         <RadioGroup label={t('worlds.list.sortLabel', 'Sort')} style={styles.chips}>
           <Chip
             accessibilityRole="radio"
@@ -145,11 +143,18 @@ export function WorldsListScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   top: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...typography.title },
-  create: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  create: {
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+  },
   createText: { ...typography.label },
   search: {
+    flex: 1,
+    minHeight: minTouchSize,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n';
-import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { radius, spacing, type ThemePalette, touchTargets, typography } from '../../ui/theme';
 import { SEED_DESCRIPTION_MAX, SEED_NAME_MAX, type WorldStarterSeed } from './starterSeeds';
 import { Pressable } from '../../ui';
 
@@ -51,7 +51,7 @@ export function SeedEditor({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${removeLabel} ${seed.name}`.trim()}
-              hitSlop={8}
+              style={touchTargets.line.style}
               onPress={() => remove(index)}
             >
               <Text style={[styles.link, { color: palette.error }]}>{removeLabel}</Text>
@@ -132,9 +132,10 @@ const styles = StyleSheet.create({
   hint: { ...typography.captionSmall },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   add: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
   },
 });

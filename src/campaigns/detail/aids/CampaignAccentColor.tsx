@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SlideUpSheet } from '../../../ui/SlideUpSheet';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { spacing } from '../../../ui/tokens';
 import { usePersistentState } from './usePersistentState';
 import { Pressable } from '../../../ui';
@@ -39,16 +39,19 @@ export function CampaignAccentColor({ campaignId }: { campaignId: string }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('campaigns.accent.button', 'Pick accent color')}
-        hitSlop={8}
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [
-          styles.swatch,
-          accent
-            ? { backgroundColor: accent, borderColor: accent }
-            : { backgroundColor: '#a855f7', borderColor: '#ffffff66' },
-          pressed && styles.pressed,
-        ]}
-      />
+        style={({ pressed }) => [touchTargets.icon.style, pressed && styles.pressed]}
+      >
+        <View
+          testID="campaign-accent-swatch"
+          style={[
+            styles.swatch,
+            accent
+              ? { backgroundColor: accent, borderColor: accent }
+              : { backgroundColor: '#a855f7', borderColor: '#ffffff66' },
+          ]}
+        />
+      </Pressable>
       <SlideUpSheet
         visible={open}
         onClose={() => setOpen(false)}
@@ -106,9 +109,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', marginBottom: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   preset: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import { radius, spacing } from '../../../ui/tokens';
 import { useConfettiBurst } from './ConfettiBurst';
 import { dedupeKey, milestoneFor, type Milestone } from './milestones';
 import { Pressable } from '../../../ui';
+import { touchTargets } from '../../../ui/theme';
 
 type Props = { campaignId: string; createdAt?: string | null };
 
@@ -58,9 +59,8 @@ export function CampaignAnniversaryBanner({ campaignId, createdAt }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.anniversary.dismiss', 'Dismiss')}
-          hitSlop={8}
           onPress={() => setDismissed(true)}
-          style={({ pressed }) => ({ opacity: pressed ? 0.5 : 0.7 })}
+          style={({ pressed }) => [touchTargets.icon.style, { opacity: pressed ? 0.5 : 0.7 }]}
         >
           <Text style={styles.close}>✕</Text>
         </Pressable>

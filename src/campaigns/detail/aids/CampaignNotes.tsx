@@ -11,7 +11,7 @@ import {
   type CreatorLocalStateContext,
 } from '../../../platform/storage/creatorLocal';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { minTouchSize, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { useCampaignCreatorLocal, useCreatorCampaignState } from '../../creatorCampaignState';
 import { serialiseKeyChange } from '../../keyBus';
@@ -169,7 +169,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
   tabs: { flexDirection: 'row', borderWidth: 1, borderRadius: radius.pill, padding: 2 },
-  tab: { paddingHorizontal: spacing.md, paddingVertical: 4, borderRadius: radius.pill },
+  tab: {
+    justifyContent: 'center',
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+  },
   tabText: { fontSize: 12, fontWeight: '600' },
   field: {
     minHeight: 140,

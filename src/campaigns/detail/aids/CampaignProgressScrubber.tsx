@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { minTouchSize, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
 import { episodeStatusText } from '../rows/rowTables';
@@ -50,10 +50,7 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel={t('campaigns.detail.scrubber.label', 'Episodes')}
-        style={[
-          styles.spine,
-          { backgroundColor: palette.surface, borderColor: `${palette.border}66` },
-        ]}
+        style={styles.spine}
       >
         {episodes.map((episode, index) => {
           const isSelected = index === selected;
@@ -64,12 +61,18 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
               accessibilityLabel={`${titleOf(episode)}, ${episodeStatusText(episode.status, t)}`}
               accessibilityState={{ checked: isSelected }}
               onPress={() => setSelected(isSelected ? null : index)}
-              style={({ pressed }) => [
-                styles.segment,
-                { backgroundColor: statusLook(episode.status).color },
-                isSelected ? styles.segmentSelected : { opacity: pressed ? 0.6 : 0.85 },
-              ]}
-            />
+              style={styles.segmentHit}
+            >
+              {({ pressed }) => (
+                <View
+                  style={[
+                    styles.segment,
+                    { backgroundColor: statusLook(episode.status).color },
+                    isSelected ? styles.segmentSelected : { opacity: pressed ? 0.6 : 0.85 },
+                  ]}
+                />
+              )}
+            </Pressable>
           );
         })}
       </View>
@@ -110,17 +113,18 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between' },
   small: { fontSize: 11 },
   tabular: { fontVariant: ['tabular-nums'] },
-  spine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 10,
-    borderRadius: 5,
-    borderWidth: 1,
-    gap: 2,
-    paddingHorizontal: 1,
+  // Each episode's segment takes a press on the full touch size; a long campaign's segments
+  // go on to a second row rather than under it.
+  spine: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 },
+  segmentHit: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
   },
-  segment: { flex: 1, minWidth: 3, height: 6, borderRadius: 3 },
-  segmentSelected: { opacity: 1, height: 8.4 },
+  segment: { height: 6, borderRadius: 3 },
+  segmentSelected: { opacity: 1, height: 10, borderRadius: 5 },
   preview: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 4 },
   previewTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   previewTitle: { flex: 1, fontSize: 13, fontWeight: '700' },

@@ -197,9 +197,9 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   sizeLabel: { fontSize: 10, fontVariant: ['tabular-nums'] },
   round: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -285,7 +285,9 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: spacing.md, width: '100%', maxWidth: 540 },
   action: {
     flex: 1,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.pill,
   },

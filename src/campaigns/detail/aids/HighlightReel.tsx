@@ -255,9 +255,9 @@ const styles = StyleSheet.create({
   },
   campaign: { flex: 1, color: '#ffffff', fontSize: 14, fontWeight: '700' },
   round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#ffffff1f',

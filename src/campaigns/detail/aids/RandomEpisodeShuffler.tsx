@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
   },

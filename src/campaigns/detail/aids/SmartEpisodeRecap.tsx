@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
-import { hitSlop, useTheme } from '../../../ui/theme';
+import { hitSlop, minTouchSize, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
 import { smartRecapEntries } from './recaps';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: minTouchSize },
   pressed: { opacity: 0.7 },
   title: { flex: 1, fontWeight: '700', fontSize: 12, letterSpacing: 0.6 },
   entry: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },

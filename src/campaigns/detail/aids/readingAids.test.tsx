@@ -5,6 +5,7 @@ import * as Speech from 'expo-speech';
 import { isPressedToggle, press } from '../../../../test/press';
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../../test/touchTargets';
 import type { CampaignEpisode } from '../../records';
 import { CampaignAccentColor, accentKey } from './CampaignAccentColor';
 import { CampaignAnniversaryBanner } from './CampaignAnniversaryBanner';
@@ -109,15 +110,13 @@ describe('accent colour', () => {
     const { unmount } = await renderWithI18n(<CampaignAccentColor campaignId="c1" />);
     await act(async () => void jest.advanceTimersByTime(300));
     expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('""');
-    expect(screen.getByRole('button', { name: 'Pick accent color' })).toHaveStyle({
-      backgroundColor: '#a855f7',
-    });
+    // The swatch is the small face inside the button's touch box.
+    const swatch = () => screen.getByTestId('campaign-accent-swatch');
+    expect(swatch()).toHaveStyle({ backgroundColor: '#a855f7' });
     await press(screen.getByRole('button', { name: 'Pick accent color' }));
     expect(screen.getByRole('radio', { name: 'Default' })).toBeChecked();
     await press(screen.getByRole('radio', { name: 'Rose' }));
-    expect(screen.getByRole('button', { name: 'Pick accent color' })).toHaveStyle({
-      backgroundColor: '#fb7185',
-    });
+    expect(swatch()).toHaveStyle({ backgroundColor: '#fb7185' });
     unmount();
     await act(async () => undefined);
     expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('"#fb7185"');
@@ -332,6 +331,8 @@ describe('progress panels', () => {
       />,
     );
     expect(screen.getByText('1/3')).toBeTruthy();
+    // Each segment takes a press on the full touch size, not on its thin bar.
+    expect(smallTouchAreas(screen.getAllByRole('radio'), 44, { withSlop: false })).toEqual([]);
     await press(screen.getByRole('radio', { name: 'Episode 2, Abandoned' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/Episode 2.*ABANDONED.*Summary 2.*2h ago/);
     await press(screen.getByRole('radio', { name: 'Dawn, Completed' }));

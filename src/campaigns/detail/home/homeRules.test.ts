@@ -20,7 +20,17 @@ describe('scroll tracking', () => {
   const anchors = (entries: [string, number][]) => new Map(entries);
   it.each([
     [0, [['a', 120]], 'a'],
-    [0, [['a', 121]], null],
+    // Above the first section, the first one is the one coming into view.
+    [0, [['a', 121]], 'a'],
+    [
+      0,
+      [
+        ['b', 900],
+        ['a', 400],
+      ],
+      'a',
+    ],
+    [0, [], null],
     [
       500,
       [

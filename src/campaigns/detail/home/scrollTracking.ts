@@ -18,7 +18,11 @@ export const PROBE_OFFSET = 120;
 export const JUMP_MARGIN = 60;
 export const STICKY_HEADER_THRESHOLD = 300;
 
-/** The anchor with the greatest offset at or above the probe line; the first registered wins ties. */
+/**
+ * The section the page is at: the anchor with the greatest offset at or above the probe line
+ * (the first registered wins ties); above the first section, the first section, which is the
+ * one coming into view. Null only without anchors.
+ */
 export function activeSectionAt(
   anchors: ReadonlyMap<string, number>,
   scrollY: number,
@@ -26,13 +30,19 @@ export function activeSectionAt(
   const probe = scrollY + PROBE_OFFSET;
   let best: string | null = null;
   let bestOffset = -Infinity;
+  let first: string | null = null;
+  let firstOffset = Infinity;
   for (const [id, offset] of anchors) {
     if (offset <= probe && offset > bestOffset) {
       best = id;
       bestOffset = offset;
     }
+    if (offset < firstOffset) {
+      first = id;
+      firstOffset = offset;
+    }
   }
-  return best;
+  return best ?? first;
 }
 
 /** Where a jump to a section at `offset` scrolls. */
@@ -115,11 +125,20 @@ export function useIsActiveSection(store: ActiveSectionStore, id: string): boole
 export function useSectionAnchors() {
   const anchors = useRef(new Map<string, number>());
   const [store] = useState(() => createValueStore<string | null>(null));
-  const registerOffset = useCallback((id: string, offset: number) => {
-    anchors.current.set(id, offset);
-  }, []);
+  const scrolledTo = useRef(0);
+  // A section laid out anew may move the page's place among them, scrolled or not.
+  const registerOffset = useCallback(
+    (id: string, offset: number) => {
+      anchors.current.set(id, offset);
+      store.set(activeSectionAt(anchors.current, scrolledTo.current));
+    },
+    [store],
+  );
   const track = useCallback(
-    (scrollY: number) => store.set(activeSectionAt(anchors.current, scrollY)),
+    (scrollY: number) => {
+      scrolledTo.current = scrollY;
+      store.set(activeSectionAt(anchors.current, scrollY));
+    },
     [store],
   );
   const offsetOf = useCallback((id: string) => anchors.current.get(id), []);

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
 import { SkeletonList } from '../../../ui/skeletons';
-import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
+import { radius, spacing, type ThemePalette, touchTargets, typography } from '../../../ui/theme';
 import type { RaidableCampaign } from './raidRules';
 import { Pressable } from '../../../ui';
 
@@ -51,7 +51,7 @@ export function ChallengeModal(props: ChallengeModalProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('common.close', 'Close')}
-              hitSlop={10}
+              style={touchTargets.icon.style}
               onPress={onClose}
             >
               <Icon name="close" size={22} color={palette.onSurface} />

@@ -1,7 +1,7 @@
 // Every episode of the campaign: replay, optimistic reactions, the owner's publish controls,
 // the reader and, for the party, each completed episode's comment thread.
 import { Fragment } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { typography } from '../../../ui/theme';
 import { PartyChatPanel } from '../../chat/PartyChatPanel';
@@ -69,6 +69,7 @@ export function EpisodesSection({ ctx }: { ctx: HomeContext }) {
                   accessibilityRole="button"
                   accessibilityLabel={toggle}
                   onPress={() => ctx.setCommentsOpenId(open ? null : original.id)}
+                  style={styles.commentsToggle}
                 >
                   <Text style={[typography.caption, { color: palette.primary }]}>{toggle}</Text>
                 </Pressable>
@@ -88,3 +89,7 @@ export function EpisodesSection({ ctx }: { ctx: HomeContext }) {
     </Section>
   );
 }
+
+const styles = StyleSheet.create({
+  commentsToggle: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+});

@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    minHeight: 32,
+    minHeight: 44,
   },
   emoji: { fontSize: 24 },
   cell: { minWidth: 64, alignItems: 'center' },

@@ -1,11 +1,20 @@
-// The row of section chips of the campaign home; a tap scrolls to that section.
-import { memo, useMemo, useState } from 'react';
+// The row of section chips of the campaign home: radios that say which section the page is at;
+// a tap scrolls to that section.
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Pressable } from '../../../ui/Pressable';
 import { RadioGroup } from '../../../ui/RadioGroup';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../../ui/theme';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../../ui/theme';
 import {
   useIsActiveSection,
   type ActiveSectionStore,
@@ -78,9 +87,10 @@ const ENTRIES: readonly {
 type Entry = (typeof ENTRIES)[number];
 
 /**
- * One chip: a single pressable text. Its two resting looks, selected or not, are made once, so
- * a change of the active section, which redraws the two chips whose selection changed, only
- * swaps one for the other.
+ * One chip: a radio of the row, checked while its section is the one the page is at. Its two
+ * resting looks, checked or not, are made once, so a change of the active section, which
+ * redraws the two chips whose state changed, only swaps one for the other. The chip is drawn
+ * small inside a control of the full touch size.
  */
 const SectionChip = memo(function SectionChip({
   entry,
@@ -96,49 +106,43 @@ const SectionChip = memo(function SectionChip({
   onJumpTo: (sectionId: SectionId) => void;
 }) {
   const selected = useIsActiveSection(activeSectionStore, entry.id);
-  const [pressed, setPressed] = useState(false);
   const looks = useMemo(() => {
     const onPress = () => {
       triggerSelection();
       onJumpTo(entry.id);
     };
-    const onPressIn = () => setPressed(true);
-    const onPressOut = () => setPressed(false);
     const text = `${entry.emoji} ${label}`;
-    const look = (isSelected: boolean, isPressed: boolean) => (
-      <Text
+    const look = (isSelected: boolean) => (
+      <Pressable
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ checked: isSelected }}
-        // The web build reads only the aria form of a chosen state.
-        aria-checked={isSelected}
         onPress={onPress}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        suppressHighlighting
-        style={[
-          typography.caption,
-          styles.chip,
-          isSelected
-            ? {
-                borderColor: palette.primary,
-                backgroundColor: `${palette.primary}1f`,
-                color: palette.onSurface,
-              }
-            : {
-                borderColor: palette.border,
-                backgroundColor: palette.surface,
-                color: palette.muted,
-              },
-          isPressed ? styles.pressed : null,
-        ]}
+        style={({ pressed }) => [styles.target, pressed ? styles.pressed : null]}
       >
-        {text}
-      </Text>
+        <Text
+          style={[
+            typography.caption,
+            styles.chip,
+            isSelected
+              ? {
+                  borderColor: palette.primary,
+                  backgroundColor: `${palette.primary}1f`,
+                  color: palette.onSurface,
+                }
+              : {
+                  borderColor: palette.border,
+                  backgroundColor: palette.surface,
+                  color: palette.muted,
+                },
+          ]}
+        >
+          {text}
+        </Text>
+      </Pressable>
     );
-    return { look, selected: look(true, false), idle: look(false, false) };
+    return { selected: look(true), idle: look(false) };
   }, [entry, label, palette, onJumpTo]);
-  if (pressed) return looks.look(selected, true);
   return selected ? looks.selected : looks.idle;
 });
 
@@ -179,8 +183,9 @@ export const CampaignSectionsNav = memo(function CampaignSectionsNav(
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  group: { flexDirection: 'row', gap: spacing.sm },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  group: { flexDirection: 'row', gap: spacing.xs },
+  target: { minHeight: minTouchSize, minWidth: minTouchSize, justifyContent: 'center' },
   chip: {
     borderWidth: 1,
     borderRadius: radius.pill,

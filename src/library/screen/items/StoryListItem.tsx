@@ -425,7 +425,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  railButton: { minHeight: 30, minWidth: 30, alignItems: 'center', justifyContent: 'center' },
+  railButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   round: { borderRadius: 15 },
   deleteAction: {
     width: 72,

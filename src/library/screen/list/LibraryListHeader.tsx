@@ -188,7 +188,7 @@ export function LibraryListHeader({
 
 const styles = StyleSheet.create({
   header: { gap: 12, paddingBottom: 12 },
-  advanced: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 38 },
+  advanced: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
   divider: { height: StyleSheet.hairlineWidth },
   more: { fontSize: 16, fontWeight: '800', marginTop: 8 },
 });

@@ -130,7 +130,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 14,
   },
-  trendsText: { flex: 1, gap: 2 },
+  trendsText: { flex: 1, gap: 2, minHeight: 44, justifyContent: 'center' },
   heading: { fontSize: 16, fontWeight: '800' },
-  seeAll: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  seeAll: {
+    justifyContent: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 12,
+  },
 });

@@ -91,7 +91,6 @@ export function StudioPromptField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.clear', 'Clear')}
-            hitSlop={8}
             onPress={() => {
               controller.setPrompt('');
               nextFrame(() => controller.setPromptSelection({ start: 0, end: 0 }));
@@ -213,7 +212,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '700', marginBottom: 6 },
   field: { borderWidth: 1, borderRadius: 12, flexDirection: 'row' },
   input: { flex: 1, padding: 10, paddingEnd: 34, fontSize: 15 },
-  clear: { position: 'absolute', top: 8, end: 8 },
+  // Its glyph 8 in from the field's corner, inside a control of the touch size.
+  clear: { ...touchTargets.icon.style, position: 'absolute', top: -5, end: -5 },
   suggestBlock: { gap: 6 },
   suggestHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   suggestTitle: { fontSize: 14, fontWeight: '700' },

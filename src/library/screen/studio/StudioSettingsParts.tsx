@@ -8,7 +8,7 @@ import { readableOn } from '../../../ui/contrast';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import { LANGUAGE_OPTIONS } from '../../../ui/i18n/languageOptions';
-import type { ThemePalette } from '../../../ui/theme';
+import { minTouchSize, radius, touchTargets, type ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../data/types';
 import { aspectRectangle, type SummaryChip } from '../studioRules';
 
@@ -87,7 +87,7 @@ export function PilotTile({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('library.storyPilot.tile.clear', 'Clear Zozir Evevi style')}
-          hitSlop={8}
+          style={touchTargets.icon.style}
           onPress={() => {
             triggerSelection();
             onClear();
@@ -169,12 +169,13 @@ export type LanguagePickerProps = {
 };
 
 export function LanguagePicker({ value, onChange, badge, palette, t }: LanguagePickerProps) {
+  const label = t('library.language.label', 'Language');
   return (
     <View style={styles.group}>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('library.language.label', 'Language')}
-      </Text>
+      <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
+      {/* One language of many: the radios of a group named like the heading above them. */}
       <Segmented
+        label={label}
         options={LANGUAGE_OPTIONS.map((option) => ({ key: option.key, label: option.label }))}
         value={value}
         onChange={(key) => {
@@ -269,7 +270,7 @@ export function CustomizeToggle({
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
-  tileOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tileOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   tileText: { flex: 1 },
   tileTitle: { fontSize: 15, fontWeight: '700' },
   group: { gap: 6 },
@@ -282,15 +283,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 12,
-    minHeight: 36,
+    minHeight: minTouchSize,
   },
   rect: { borderWidth: 1.5, borderRadius: 2 },
   badge: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: minTouchSize,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
   },
   customize: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   customizeText: { fontSize: 15, fontWeight: '700', flex: 1 },

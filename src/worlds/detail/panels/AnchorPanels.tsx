@@ -215,6 +215,7 @@ export function SurpriseButton({
       }}
       style={({ pressed }) => [
         styles.pill,
+        styles.pillControl,
         { borderColor: palette.primary, opacity: pressed ? 0.7 : 1 },
       ]}
     >

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
-import { radius, useTheme, type ThemePalette } from '../../../ui/theme';
+import { radius, type ThemePalette, touchTargets, useTheme } from '../../../ui/theme';
 import type { WorldOverview } from '../overview';
 import { optInPercent } from './panelLogic';
 import type { SectionLayoutProps } from './useSectionOffsets';
@@ -71,7 +71,7 @@ export function ActiveCampaignsPanel({
         {campaigns.length > 0 ? (
           <Pressable
             accessibilityRole="link"
-            hitSlop={6}
+            style={touchTargets.line.style}
             onPress={() => navigation.navigate('Campaigns')}
           >
             <Text style={[styles.small, { color: palette.primary }]}>

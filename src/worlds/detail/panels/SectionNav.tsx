@@ -64,6 +64,7 @@ export function SectionNav({
             }}
             style={({ pressed }) => [
               styles.pill,
+              styles.pillControl,
               { borderColor: palette.border, opacity: pressed ? 0.7 : 1 },
             ]}
           >

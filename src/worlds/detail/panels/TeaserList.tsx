@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../ui/theme';
+import { minTouchSize, touchTargets, useTheme } from '../../../ui/theme';
 import { getKindEmoji } from '../../kinds';
 import { panelStyles as styles } from './panelStyles';
 import { Pressable } from '../../../ui';
@@ -42,7 +42,7 @@ export function TeaserList<E extends TeaserEntry>({
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={seeAllLabel}
-            hitSlop={6}
+            style={touchTargets.line.style}
             onPress={onSeeAll}
           >
             <Text style={[styles.small, { color: palette.primary }]}>{seeAllLabel}</Text>
@@ -107,4 +107,6 @@ export function TeaserList<E extends TeaserEntry>({
   );
 }
 
-const local = StyleSheet.create({ row: { paddingVertical: 6, gap: 2 } });
+const local = StyleSheet.create({
+  row: { paddingVertical: 6, gap: 2, minHeight: minTouchSize, justifyContent: 'center' },
+});

@@ -1,7 +1,7 @@
 // The shared look of the world home's overview panels.
 import { StyleSheet } from 'react-native';
 
-import { radius, spacing, typography } from '../../../ui/theme';
+import { minTouchSize, radius, spacing, typography } from '../../../ui/theme';
 
 export const PRESENCE_GREEN = '#22c55e';
 export const SPOTLIGHT_GOLD = '#ffd66b';
@@ -28,4 +28,6 @@ export const panelStyles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
+  /** A pill that is a control: drawn at the touch height. */
+  pillControl: { minHeight: minTouchSize, minWidth: minTouchSize },
 });

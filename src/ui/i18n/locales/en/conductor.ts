@@ -2,6 +2,7 @@ export default {
   'conductor.board.world': 'World',
   'conductor.world.none': 'No world',
   'conductor.world.prime': 'Fenlo Prime',
+  'conductor.world.yours': '{{name}} (yours)',
   'conductor.close': 'Close Conductor',
   'conductor.composer.placeholder': 'What story do you want to make?',
   'conductor.composer.send': 'Send to Conductor',
