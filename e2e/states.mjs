@@ -45,14 +45,17 @@ const FAILURE_REPLY = {
  * matching requests sent so far, and `restore` to let reads through again.
  */
 export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) {
-  const sent = { count: 0 };
+  // `held`: how many of the reads are being held now (slow).
+  const sent = { count: 0, held: 0 };
   const handler = async (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fallback();
     sent.count += 1;
     if (state === 'offline') return route.abort('internetdisconnected');
     if (state === 'slow') {
+      sent.held += 1;
       await new Promise((resolve) => setTimeout(resolve, holdMs));
+      sent.held -= 1;
       return route.fallback().catch(() => undefined);
     }
     const reply = FAILURE_REPLY[state];

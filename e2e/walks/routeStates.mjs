@@ -109,7 +109,16 @@ export const ROUTE_SCREENS = [
   },
   {
     screen: 'World map',
-    pending: { offline: NO_WAY_OFFLINE },
+    pending: {
+      offline: NO_WAY_OFFLINE,
+      // The map's read is the world home's own (one key), sent as the home opens; its 10 s
+      // limit runs out before a walk can be on the map with it still held. Held on the map
+      // screen itself: `WorldMapScreen.test.tsx`.
+      slow: "the read is sent by the world's home, and its time limit ends before the map shows",
+    },
+    // The world's home sends the read the map shares: each of the two screens reads it once
+    // (its own tries included).
+    opensSharing: true,
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/worlds', {
         name: STATE_MAP_WORLD,

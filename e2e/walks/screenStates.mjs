@@ -379,7 +379,10 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
     const token = await enterLibraryAsGuestWithToken(page, baseUrl);
     await row.prepare({ page, origin: backend.origins[0], token });
   } else if (!row.failBeforeEntry) await enterLibraryAsGuest(page, baseUrl);
-  const failing = state === 'empty' ? null : await failRead(page, row.read, state);
+  const failing =
+    state === 'empty'
+      ? null
+      : await failRead(page, row.read, state, row.holdMs ? { holdMs: row.holdMs } : {});
   const sent = countRequests(page, row.read);
   try {
     if (row.failBeforeEntry) {
@@ -402,11 +405,13 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
     await row.open(page);
     if (state === 'slow') {
       if (!row.shownAtEntry) {
-        // While the read is held: no false value, no raw words; pictured as it waits.
+        // While the read is held: no false value, no raw words; pictured as it waits. What a
+        // read that has answered by then draws is its value, not one drawn in its place.
         await page.waitForTimeout(1500);
         await shot(page, `state-${slug}-slow`);
         faults.push(...(await shownFaults(page, row.forbidden)));
-        drawn.push(...(await valueLines(page)));
+        if (failing.sent.held > 0) drawn.push(...(await valueLines(page)));
+        else faults.push('was pictured slow only after its held read had answered');
       }
       await row.ready(page).waitFor({ timeout: HOLD_MS + SETTLE_MS });
     } else if (state === 'empty') {
@@ -461,7 +466,9 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
     const sends = sent.counted.count;
     if (sends === 0) faults.push(`sent no read matching ${row.read}`);
     // Sends are counted up to the recovery's own read.
-    const allowed = MAX_SENDS[state] + (state === 'empty' || state === 'slow' ? 0 : 1);
+    // A screen opened from one that sent the same read (`opensSharing`) may send it once more.
+    const openings = MAX_SENDS[state] * (row.opensSharing && state !== 'slow' ? 2 : 1);
+    const allowed = openings + (state === 'empty' || state === 'slow' ? 0 : 1);
     if (sends > allowed) faults.push(`sent its read ${sends} times (at most ${allowed})`);
   } finally {
     sent.stop();

@@ -111,7 +111,7 @@ export default [
       await page.getByRole('button', { name: 'View author profile' }).first().click();
       await waitForRoute(page, 'Profile');
       await press(
-        page.getByText(/^(Follow|Unfollow)$/).filter({ visible: true }),
+        page.getByRole('button', { name: 'Follow this user', exact: true }),
         "the profile's follow",
         /\/profile\/follow$/,
       );
