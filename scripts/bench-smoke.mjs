@@ -1,7 +1,7 @@
 // The project's benches, each run once as a smoke (CI runs it after the Android bundle): the
-// stream reader's bench and every bench under scripts/bench, side by side. Each prints its
-// figures; a bench fails by its exit code, when it does not complete or misses its target,
-// and a failed bench fails the smoke.
+// stream reader's bench and every bench under scripts/bench, side by side (the API client's
+// after them, alone). Each prints its figures; a bench fails by its exit code, when it does
+// not complete or misses its target, and a failed bench fails the smoke.
 // `BENCH_SMOKE=1` asks the benches that repeat their sweeps many times for fewer.
 //
 //   npm run bench:smoke
@@ -15,19 +15,24 @@ const jestBin = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 // The stream bench takes one core; the Jest benches share the rest, a few at a time.
 const jestWorkers = Math.max(1, Math.min(7, availableParallelism() - 2));
 
+// The API client's bench times requests of a third of a millisecond against bare fetch with
+// little headroom: it runs alone, after the others, so their work does not land in its rounds.
+const ALONE = 'apiClient';
+const jestRun = (name, extra) => ({
+  name,
+  args: [
+    jestBin,
+    '--config',
+    path.join(root, 'scripts', 'bench', 'jest.bench.config.js'),
+    '--ci',
+    ...extra,
+  ],
+});
 const runs = [
   { name: 'bench:stream', args: [path.join(root, 'scripts', 'bench-stream.mjs')] },
-  {
-    name: 'scripts/bench',
-    args: [
-      jestBin,
-      '--config',
-      path.join(root, 'scripts', 'bench', 'jest.bench.config.js'),
-      '--ci',
-      `--maxWorkers=${jestWorkers}`,
-    ],
-  },
+  jestRun('scripts/bench', [`--maxWorkers=${jestWorkers}`, `--testPathIgnorePatterns=${ALONE}`]),
 ];
+const aloneRuns = [jestRun(`scripts/bench/${ALONE}`, ['--runInBand', ALONE])];
 
 function run({ name, args }) {
   return new Promise((resolve) => {
@@ -48,6 +53,7 @@ function run({ name, args }) {
 }
 
 const results = await Promise.all(runs.map(run));
+for (const alone of aloneRuns) results.push(await run(alone));
 let failed = 0;
 for (const result of results) {
   const seconds = ((Date.now() - result.started) / 1000).toFixed(0);
