@@ -276,6 +276,58 @@ describe('ComingSoonGate', () => {
     expect(await screen.findByText('Boards')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['an error reply', { status: 503, json: { error: 'busy' } }, "Couldn't load"],
+    ['no connection', { networkError: 'Network request failed' }, 'No internet connection'],
+  ] as const)(
+    'tells a check that got %s as its failure, never "coming soon", and Retry reaches the list',
+    async (_label, reply, told) => {
+      let failing = true;
+      fake.on('GET', ADMIN_CHECK, () =>
+        failing ? reply : { status: 200, json: { data: { admin: true } } },
+      );
+      setFakeSession({ accessToken: 'tok', userId: 'u1' });
+      await renderGated('SagasList');
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.getByText(told)).toBeOnTheScreen();
+      expect(screen.queryByText('Sagas are coming soon')).toBeNull();
+      expect(screen.queryByText('Saga list')).toBeNull();
+      failing = false;
+      await fireEvent.press(retry);
+      expect(await screen.findByText('Saga list')).toBeOnTheScreen();
+      expect(screen.queryByText(told)).toBeNull();
+      expect(fake.requestsTo('GET', ADMIN_CHECK)).toHaveLength(2);
+    },
+  );
+
+  it('shows the loading view, not "coming soon", while the check is out past its time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.on('GET', ADMIN_CHECK, { never: true });
+      setFakeSession({ accessToken: 'tok', userId: 'u1' });
+      await render(
+        <I18nProvider>
+          <ComingSoonGate feature="sagas">
+            <Text>Saga list</Text>
+          </ComingSoonGate>
+        </I18nProvider>,
+      );
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(7999);
+      });
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.queryByText('Sagas are coming soon')).toBeNull();
+      expect(await screen.findByText('Request timed out')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('lets the bypass flag through for a non-admin', async () => {
     await render(
       <I18nProvider>
