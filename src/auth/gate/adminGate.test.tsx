@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -299,6 +300,22 @@ describe('ComingSoonGate', () => {
       expect(fake.requestsTo('GET', ADMIN_CHECK)).toHaveLength(2);
     },
   );
+
+  it('asks again when the connection returns after a check that could not be sent', async () => {
+    fake.on('GET', ADMIN_CHECK, { networkError: 'Network request failed' }, 1);
+    fake.on('GET', ADMIN_CHECK, { status: 200, json: { admin: true } });
+    setFakeSession({ accessToken: 'tok', userId: 'u1' });
+    await act(async () => onlineManager.setOnline(false));
+    try {
+      await renderGated('SagasList');
+      expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+      await act(async () => onlineManager.setOnline(true));
+      expect(await screen.findByText('Saga list')).toBeOnTheScreen();
+      expect(fake.requestsTo('GET', ADMIN_CHECK)).toHaveLength(2);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
 
   it('shows the loading view, not "coming soon", while the check is out past its time limit', async () => {
     jest.useFakeTimers();

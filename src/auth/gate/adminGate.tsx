@@ -1,7 +1,7 @@
 // The preview features (campaigns, worlds, sagas, leaderboards): who may open them, the admin
 // check behind that rule, and the coming-soon gate that stands in for a feature's screen when
 // the user may not open it yet.
-import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '..';
@@ -10,6 +10,7 @@ import { navigateSafely } from '../../platform/navigationRef';
 import { ApiError } from '../../platform/net/api';
 import { useCancellableAsync } from '../../platform/services';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
+import { onDeviceOnlineChange } from '../../platform/queryOnline';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
@@ -93,9 +94,10 @@ type Answer =
 /**
  * Asks the service whether the signed-in user is an admin. Every caller runs its own check.
  * A check that got no answer (an error reply, no connection, no reply in time) is "failed",
- * with its error, and `retry` asks again. An answer belongs to the user it was asked for:
- * another user reads "loading" until their own check answers, while a same-user token refresh
- * keeps the answer and asks nothing again (the token is read when the check is sent).
+ * with its error; `retry` asks again, as does the connection's return. An answer belongs to
+ * the user it was asked for: another user reads "loading" until their own check answers, while
+ * a same-user token refresh keeps the answer and asks nothing again (the token is read when
+ * the check is sent).
  */
 export function useAdminCheck(): AdminCheck {
   const { loading, isAuthed, accessToken, userId, getSessionAuthority } = useAuth();
@@ -128,6 +130,15 @@ export function useAdminCheck(): AdminCheck {
     },
     [principal, readToken, attempt],
   );
+
+  // A check that failed is asked again when the connection returns.
+  const failed = answer?.principal === principal && answer.state === 'failed';
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onDeviceOnlineChange((online) => {
+      if (online) retry();
+    });
+  }, [failed, retry]);
 
   if (principal === null || answer?.principal !== principal) return { state: 'loading', retry };
   if (answer.state === 'failed') return { state: 'failed', error: answer.error, retry };
