@@ -7,8 +7,6 @@ import { onRoute, walkOf } from './screenStates.mjs';
 
 const SETTLE_MS = 20000;
 
-const ADMIN_CHECK_OFFLINE =
-  'offline the admin check in front of the screen cannot be sent: its gate tells that failure with a Retry, and the list behind it is never opened';
 const NO_WAY_OFFLINE =
   'offline the screen it opens from cannot read what leads to it: there is no way to the screen';
 
@@ -154,12 +152,9 @@ export const ROUTE_SCREENS = [
     ready: (page) => onRoute(page, 'HallOfFame'),
     forbidden: [],
   },
-  // Sagas open past the admin check: offline it cannot be sent and the gate tells that with a
-  // Retry (pictured by its Jest test), so the list's own offline state (told with a Retry, read
-  // when the connection returns) is pictured by its Jest test too.
-  toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {
-    pending: { offline: ADMIN_CHECK_OFFLINE },
-  }),
+  // Sagas open past the admin check: offline it cannot be sent, and the gate tells that with a
+  // Retry and asks again when the connection returns.
+  toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {}),
   {
     screen: 'Saga',
     pending: { offline: NO_WAY_OFFLINE },
