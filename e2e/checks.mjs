@@ -489,17 +489,11 @@ const SPRITE = 'a moving game sprite, 72 x 72 when it settles, measured while it
  */
 export const TARGET_SIZE_PENDING = [{ route: 'Viewer', name: 'Catch common spark', why: SPRITE }];
 
-/** Why a control waits in `UNDER_SHEET_PENDING`: its screen's engineer is making it inert. */
-const MAKING_INERT = 'the page under the sheet is being made inert';
-
 /**
  * Controls known to take a press under an open sheet or dialog today, each by its route and
  * name, with why it waits. Any other fails the walk that pictured it.
  */
-export const UNDER_SHEET_PENDING = [
-  { route: 'MainTabs › Library', name: 'Dismiss', why: MAKING_INERT },
-  { route: 'Viewer', name: 'Dismiss', why: MAKING_INERT },
-];
+export const UNDER_SHEET_PENDING = [];
 
 /** A control's key in the pending lists: its name with each run of digits read as `#`. */
 export const controlKey = (name) => name.replace(/\d+/g, '#');

@@ -7,11 +7,6 @@ import { onRoute, walkOf } from './screenStates.mjs';
 
 const SETTLE_MS = 20000;
 
-/** Why a fault waits: the screen's engineer is mending how it tells a failed read. */
-const NO_RETRY = 'being mended: a failed read is told with no Retry';
-const RAW = "being mended: the failure is told in the service's words";
-const ADMIN_CHECK_OFFLINE =
-  'offline the admin check in front of the screen cannot be sent and its gate shows the coming-soon page: there is no way to the screen';
 const NO_WAY_OFFLINE =
   'offline the screen it opens from cannot read what leads to it: there is no way to the screen';
 
@@ -166,19 +161,12 @@ export const ROUTE_SCREENS = [
     ready: (page) => onRoute(page, 'HallOfFame'),
     forbidden: [],
   },
-  // Sagas open past the admin check, which answers "not an admin" when it cannot be sent:
-  // offline the way in is the coming-soon page, so the list's own offline state (told with a
-  // Retry, read when the connection returns) is pictured by its Jest test.
-  toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {
-    pending: { offline: ADMIN_CHECK_OFFLINE },
-  }),
+  // Sagas open past the admin check: offline it cannot be sent, and the gate tells that with a
+  // Retry and asks again when the connection returns.
+  toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {}),
   {
     screen: 'Saga',
     pending: { offline: NO_WAY_OFFLINE },
-    pendingFaults: [
-      { match: /(403|404): (shows no Retry|keeps its error)/, why: NO_RETRY },
-      { match: /(500|503): shows the raw words/, why: RAW },
-    ],
     prepare: async ({ origin, token }) => {
       await playedCampaign(origin, token);
     },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
 import { setFakeSession, setFakeSharedProfile } from '../../test/fakeAuth';
@@ -170,6 +170,27 @@ describe('AccountSettingsScreen', () => {
       expect(profileReads()).toBe(sends + 1);
     },
   );
+
+  it('draws the loading state, never the empty form, while the profile read is held', async () => {
+    let answer!: () => void;
+    suite.fake.override(
+      'GET',
+      '/api/profile/me',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ status: 200, json: { id: 'u1', username: 'ana', bio: 'Hi' } } as never);
+        }),
+      Infinity,
+    );
+    await renderSettings('AccountSettings', AccountSettingsScreen);
+    await waitFor(() => expect(profileReads()).toBe(1));
+    expect(screen.queryByText(/\b0 \/ 50\b|\b0 chars\b/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByDisplayValue('ana')).toBeTruthy();
+    expect(screen.getByText('2 chars')).toBeTruthy();
+  });
 
   it("shows the session's refused start read without asking again, and Retry asks the service", async () => {
     jest.useFakeTimers();

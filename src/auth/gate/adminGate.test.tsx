@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -274,6 +275,74 @@ describe('ComingSoonGate', () => {
     expect(screen.queryByText('Leaderboards are coming soon')).toBeNull();
     await act(async () => answer());
     expect(await screen.findByText('Boards')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an error reply', { status: 503, json: { error: 'busy' } }, "Couldn't load"],
+    ['no connection', { networkError: 'Network request failed' }, 'No internet connection'],
+  ] as const)(
+    'tells a check that got %s as its failure, never "coming soon", and Retry reaches the list',
+    async (_label, reply, told) => {
+      let failing = true;
+      fake.on('GET', ADMIN_CHECK, () =>
+        failing ? reply : { status: 200, json: { data: { admin: true } } },
+      );
+      setFakeSession({ accessToken: 'tok', userId: 'u1' });
+      await renderGated('SagasList');
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.getByText(told)).toBeOnTheScreen();
+      expect(screen.queryByText('Sagas are coming soon')).toBeNull();
+      expect(screen.queryByText('Saga list')).toBeNull();
+      failing = false;
+      await fireEvent.press(retry);
+      expect(await screen.findByText('Saga list')).toBeOnTheScreen();
+      expect(screen.queryByText(told)).toBeNull();
+      expect(fake.requestsTo('GET', ADMIN_CHECK)).toHaveLength(2);
+    },
+  );
+
+  it('asks again when the connection returns after a check that could not be sent', async () => {
+    fake.on('GET', ADMIN_CHECK, { networkError: 'Network request failed' }, 1);
+    fake.on('GET', ADMIN_CHECK, { status: 200, json: { admin: true } });
+    setFakeSession({ accessToken: 'tok', userId: 'u1' });
+    await act(async () => onlineManager.setOnline(false));
+    try {
+      await renderGated('SagasList');
+      expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+      await act(async () => onlineManager.setOnline(true));
+      expect(await screen.findByText('Saga list')).toBeOnTheScreen();
+      expect(fake.requestsTo('GET', ADMIN_CHECK)).toHaveLength(2);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
+  it('shows the loading view, not "coming soon", while the check is out past its time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.on('GET', ADMIN_CHECK, { never: true });
+      setFakeSession({ accessToken: 'tok', userId: 'u1' });
+      await render(
+        <I18nProvider>
+          <ComingSoonGate feature="sagas">
+            <Text>Saga list</Text>
+          </ComingSoonGate>
+        </I18nProvider>,
+      );
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(7999);
+      });
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.queryByText('Sagas are coming soon')).toBeNull();
+      expect(await screen.findByText('Request timed out')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets the bypass flag through for a non-admin', async () => {

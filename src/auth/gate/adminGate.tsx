@@ -1,21 +1,29 @@
 // The preview features (campaigns, worlds, sagas, leaderboards): who may open them, the admin
 // check behind that rule, and the coming-soon gate that stands in for a feature's screen when
 // the user may not open it yet.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '..';
 import { isFeatureEnabled } from '../../platform/flags';
 import { navigateSafely } from '../../platform/navigationRef';
+import { ApiError } from '../../platform/net/api';
 import { useCancellableAsync } from '../../platform/services';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
+import { onDeviceOnlineChange } from '../../platform/queryOnline';
 import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
+import { Spinner } from '../../ui/Spinner';
 import { useLatestRef } from '../../ui/useLatestRef';
 
-import { Spinner } from '../../ui/Spinner';
 export type AdminCheckState = 'loading' | 'admin' | 'not-admin';
+
+/** The admin check as the gate reads it: a check that got no answer is told as failed. */
+export type AdminCheck =
+  | { state: 'loading' | 'admin' | 'not-admin'; error?: undefined; retry: () => void }
+  | { state: 'failed'; error: unknown; retry: () => void };
 
 export type GatedFeature = 'campaigns' | 'worlds' | 'sagas' | 'leaderboards';
 
@@ -69,22 +77,39 @@ async function askServerIsAdmin(accessToken: string): Promise<boolean> {
     headers: { Authorization: `Bearer ${accessToken}` },
     timeoutMs: ADMIN_CHECK_TIMEOUT_MS,
   });
-  if (!response.ok) return false;
+  if (!response.ok) {
+    throw new ApiError({
+      message: `admin check failed (${response.status})`,
+      code: `HTTP_${response.status}`,
+      status: response.status,
+    });
+  }
   return readAdminFlag(await response.json());
 }
 
+type Answer =
+  | { principal: string; state: 'admin' | 'not-admin' }
+  | { principal: string; state: 'failed'; error: unknown };
+
 /**
- * Asks the service whether the signed-in user is an admin. Every caller runs its own check;
- * every failure answers "not-admin". An answer belongs to the user it was asked for: another
- * user reads "loading" until their own check answers, while a same-user token refresh keeps
- * the answer and asks nothing again (the token is read when the check is sent).
+ * Asks the service whether the signed-in user is an admin. Every caller runs its own check.
+ * A check that got no answer (an error reply, no connection, no reply in time) is "failed",
+ * with its error; `retry` asks again, as does the connection's return. An answer belongs to
+ * the user it was asked for: another user reads "loading" until their own check answers, while
+ * a same-user token refresh keeps the answer and asks nothing again (the token is read when
+ * the check is sent).
  */
-export function useIsAdmin(): AdminCheckState {
+export function useAdminCheck(): AdminCheck {
   const { loading, isAuthed, accessToken, userId, getSessionAuthority } = useAuth();
   const signedIn = isAuthed && !!accessToken;
   const principal = loading ? null : signedIn ? `user:${userId ?? ''}` : 'signed-out';
-  const [answer, setAnswer] = useState<{ principal: string; state: AdminCheckState } | null>(null);
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const readToken = useLatestRef(() => getSessionAuthority?.().accessToken ?? accessToken);
+  const retry = useCallback(() => {
+    setAnswer(null);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useCancellableAsync(
     async (token) => {
@@ -94,19 +119,39 @@ export function useIsAdmin(): AdminCheckState {
         return;
       }
       const bearer = readToken.current();
-      let admin = false;
+      let next: Answer;
       try {
-        admin = bearer ? await askServerIsAdmin(bearer) : false;
-      } catch {
-        admin = false;
+        const admin = bearer ? await askServerIsAdmin(bearer) : false;
+        next = { principal, state: admin ? 'admin' : 'not-admin' };
+      } catch (error) {
+        next = { principal, state: 'failed', error };
       }
-      if (!token.cancelled) setAnswer({ principal, state: admin ? 'admin' : 'not-admin' });
+      if (!token.cancelled) setAnswer(next);
     },
-    [principal, readToken],
+    [principal, readToken, attempt],
   );
 
-  if (principal === null || answer?.principal !== principal) return 'loading';
-  return answer.state;
+  // A check that failed is asked again when the connection returns.
+  const failed = answer?.principal === principal && answer.state === 'failed';
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onDeviceOnlineChange((online) => {
+      if (online) retry();
+    });
+  }, [failed, retry]);
+
+  if (principal === null || answer?.principal !== principal) return { state: 'loading', retry };
+  if (answer.state === 'failed') return { state: 'failed', error: answer.error, retry };
+  return { state: answer.state, retry };
+}
+
+/**
+ * The admin check for the lists that only add rows for an admin (the Menu): it fails closed,
+ * a check that got no answer reading "not-admin".
+ */
+export function useIsAdmin(): AdminCheckState {
+  const { state } = useAdminCheck();
+  return state === 'failed' ? 'not-admin' : state;
 }
 
 type ComingSoonContent = {
@@ -158,11 +203,13 @@ export type ComingSoonGateProps = {
 
 /**
  * Renders its children only when the user may open the feature; otherwise a loading view
- * while the admin answer is awaited, then the feature's coming-soon panel. The children are
- * not mounted until access is allowed.
+ * while the admin answer is awaited, the failure with Retry when the check got no answer, and
+ * the feature's coming-soon panel only when it answered "not an admin". The children are not
+ * mounted until access is allowed.
  */
 export function ComingSoonGate({ feature, flagBypass = false, children }: ComingSoonGateProps) {
-  const adminCheck = useIsAdmin();
+  const check = useAdminCheck();
+  const adminCheck: AdminCheckState = check.state === 'failed' ? 'not-admin' : check.state;
   const theme = useTheme();
   const { t } = useI18n();
   const orrinBeta = BETA_FEATURES.has(feature)
@@ -176,6 +223,21 @@ export function ComingSoonGate({ feature, flagBypass = false, children }: Coming
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: theme.background }]}>
         <Spinner color={theme.primary} />
+      </View>
+    );
+  }
+  if (check.state === 'failed') {
+    return (
+      <View style={[styles.fill, styles.centre, { backgroundColor: theme.background }]}>
+        <ErrorState
+          error={check.error}
+          onRetry={check.retry}
+          onBack={() => {
+            navigateSafely('Library');
+          }}
+          backLabel={t('comingSoon.backCta', 'Back to library')}
+          surface={`gate_${feature}`}
+        />
       </View>
     );
   }

@@ -9,7 +9,7 @@ import { getSiteBase } from '../../platform/net/transport';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { EmptyState } from '../../ui/EmptyState';
-import { failureDetail } from '../../ui/ErrorState';
+import { ErrorState, failureDetail } from '../../ui/ErrorState';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -56,6 +56,17 @@ export async function shareSaga(bundle: SagaBundle): Promise<void> {
     const name = failure instanceof Error && failure.name ? failure.name : 'unknown';
     track('saga_share_failed', { saga_id: id, surface: 'native', reason: name });
   }
+}
+
+/** The headline of a saga that could not be read: a refused or missing saga says which. */
+function failureHeadline(
+  error: unknown,
+  t: (key: string, fallback: string) => string,
+): string | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (status === 403) return t('sagas.detail.unpublished.title', 'Saga not yet published');
+  if (status === 404) return t('sagas.detail.notFound.title', 'Saga not found');
+  return undefined;
 }
 
 export function SagaDetailScreen() {
@@ -117,17 +128,14 @@ export function SagaDetailScreen() {
   if (!bundle) {
     return (
       <View style={[root, styles.centre]}>
-        <Text style={styles.error} accessibilityLiveRegion="assertive">
-          {error
-            ? failureDetail(error, t)
-            : t(
-                'sagas.detail.notFound.body',
-                'This campaign isn’t published yet, or the link has expired.',
-              )}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={refresh} style={styles.retry}>
-          <Text style={styles.link}>{t('common.retry', 'Retry')}</Text>
-        </Pressable>
+        <ErrorState
+          message={failureHeadline(error, t)}
+          error={error ?? undefined}
+          onRetry={refresh}
+          onBack={() => navigation.goBack()}
+          backLabel={t('sagas.detail.backToList', 'Back to sagas')}
+          surface="saga_detail"
+        />
       </View>
     );
   }
@@ -387,9 +395,7 @@ function makeStyles(theme: ThemePalette) {
       padding: spacing.xl,
       gap: spacing.sm,
     },
-    error: { ...typography.body, color: theme.error, textAlign: 'center' },
     inlineError: { ...typography.caption, color: theme.error },
-    link: { ...typography.bodyBold, color: theme.primary },
     caption: { ...typography.caption, color: theme.muted },
     italic: { ...typography.body, fontStyle: 'italic', textAlign: 'center' },
     card: {

@@ -344,19 +344,32 @@ describe('SagaDetailScreen', () => {
     });
   });
 
-  it.each<[string, object, string]>([
-    ['404', { status: 404, json: {} }, 'Saga not found'],
-    ['403', { status: 403, json: {} }, 'Saga not yet published'],
-    [
-      'an invite preview',
-      { json: { is_invite_preview: true, campaign: { id: 'c1', title: 'T' } } },
-      'Saga not yet published',
-    ],
-  ])('shows the not-found state for %s', async (_name, reply, title) => {
-    fake.on('GET', '/api/campaigns/c1', reply as never);
+  it('shows the not-published state for an invite preview', async () => {
+    fake.on('GET', '/api/campaigns/c1', {
+      json: { is_invite_preview: true, campaign: { id: 'c1', title: 'T' } },
+    });
     await openSaga();
-    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(await screen.findByText('Saga not yet published')).toBeOnTheScreen();
   });
+
+  it.each([
+    [403, 'Saga not yet published', "You don't have permission to view this."],
+    [404, 'Saga not found', "We couldn't find what you were looking for."],
+  ])(
+    'tells a %i by its kind with Retry, and the error leaves once the retry reads the saga',
+    async (status, title, detail) => {
+      fake.on('GET', '/api/campaigns/c1', { status, json: { error: 'nope' } }, 1);
+      fake.on('GET', '/api/campaigns/c1', { json: bundleOf() });
+      await openSaga();
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(detail)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Back to sagas' })).toBeOnTheScreen();
+      await pressButton('Retry');
+      expect(await screen.findByText('The Long Night')).toBeOnTheScreen();
+      expect(screen.queryByText(title)).toBeNull();
+      expect(screen.queryByText(detail)).toBeNull();
+    },
+  );
 
   it('keeps a shown saga through a failed reload, and offers Retry when none is held', async () => {
     fake.on('GET', '/api/campaigns/c1', { json: bundleOf() }, 1);

@@ -32,8 +32,12 @@ async function loadSaga(id: string, signal?: AbortSignal): Promise<Outcome> {
   try {
     const response = await getPublic(apiPath('campaigns', id), signal);
     if (response.status === 404 || response.status === 403) {
+      // A refusal or a missing saga is a failed read told by its kind, read again on Retry.
       track('saga_detail_load_failed', { saga_id: id, reason: `http_${response.status}` });
-      return { kind: 'missing', reason: response.status === 404 ? 'not_found' : 'not_published' };
+      const refused = Object.assign(new Error(`saga ${response.status}`), {
+        status: response.status,
+      });
+      return { kind: 'failed', error: refused };
     }
     const body = (await response.json()) as unknown;
     if (!response.ok) {
