@@ -28,6 +28,7 @@ const STATE_COLLECTION = 'Harbour Nights';
 const STATE_AUTOMATION = 'Dawn Patrol';
 const STATE_CAMPAIGN = 'Brine Lantern';
 const STATE_MAP_WORLD = 'Cinder Fen';
+const STATE_EDIT_WORLD = 'Reedwater';
 
 /** The first card of the Discover feed that opens a published story. */
 const publishedCard = (page) =>
@@ -231,6 +232,33 @@ export const ROUTE_SCREENS = [
     ready: (page) => page.getByText('Story momentum').first(),
     forbidden: [],
   },
+  {
+    // A world of the guest's own, opened for editing from its card in the worlds list.
+    screen: 'Edit world',
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/worlds', {
+        name: STATE_EDIT_WORLD,
+        description: 'Reed beds and a ferry that keeps no timetable',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'Ferry Steps', description: 'Where the ferry waits' }],
+      });
+      await openMenuRow(page, 'Worlds');
+      await page
+        .getByRole('button', { name: STATE_EDIT_WORLD, exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) =>
+      page
+        .getByRole('link', { name: 'Edit world', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: SETTLE_MS }),
+    read: /\/api\/worlds\/[^/?]+(\?|$)/,
+    ready: (page) => page.getByRole('heading', { name: 'Edit world' }),
+    forbidden: [],
+  },
   // Sagas open past the admin check, which answers "not an admin" when it cannot be sent:
   // offline the way in is the coming-soon page, so the list's own offline state (told with a
   // Retry, read when the connection returns) is pictured by its Jest test.
@@ -311,7 +339,6 @@ export const ROUTES_WITHOUT_STATES = [
   ['CampaignLog', 'draws the device’s journal: it reads nothing'],
   ['CreateWorld', 'a form: it reads nothing of its own'],
   ['ViralCopy', 'a form over the characters the Characters row reads'],
-  ['EditWorld', 'its form is the world the World home row reads, held in the cache'],
   ['CreatorConstellation', 'a mapped creator: pictured loaded by its walk; its states wait'],
   ['StoryToSeriesLaunch', 'a finished story’s plan: pictured loaded by its walk; its states wait'],
   ['SourceSeriesHome', 'the series made from a story: pictured loaded; its states wait'],
