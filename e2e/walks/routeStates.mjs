@@ -256,7 +256,7 @@ export const ROUTE_SCREENS = [
         .first()
         .click({ timeout: SETTLE_MS }),
     read: /\/api\/worlds\/[^/?]+(\?|$)/,
-    ready: (page) => page.getByRole('heading', { name: 'Edit world' }),
+    ready: (page) => page.getByText('World name', { exact: true }).first(),
     forbidden: [],
   },
   // Sagas open past the admin check, which answers "not an admin" when it cannot be sent:
