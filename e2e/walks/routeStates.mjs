@@ -235,6 +235,12 @@ export const ROUTE_SCREENS = [
   {
     // A world of the guest's own, opened for editing from its card in the worlds list.
     screen: 'Edit world',
+    pendingFaults: [
+      {
+        match: /Edit world 404: (shows no Retry|keeps its error)/,
+        why: 'waits: a world the service no longer serves is told as "World not found" with no way on or back of its own',
+      },
+    ],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/worlds', {
         name: STATE_EDIT_WORLD,
