@@ -2,7 +2,16 @@
 // a record's own screen (a collection, an automation, a campaign, a world's map), the campaign
 // tools' screens that read something of their own, and the Hall of Fame. Each row is walked
 // the same way; the screens that read nothing of their own are listed with why at the end.
-import { callService, dismissWorldIntro, openCampaignHome, openMenuRow } from '../steps.mjs';
+import {
+  callService,
+  dismissWorldIntro,
+  openCampaignHome,
+  openMenuRow,
+  openSignIn,
+  reaches,
+  signInOnForm,
+} from '../steps.mjs';
+import { showcaseAccounts } from '../../preview-service/start.mjs';
 import { onRoute, walkOf } from './screenStates.mjs';
 
 const SETTLE_MS = 20000;
@@ -14,6 +23,20 @@ const STATE_COLLECTION = 'Harbour Nights';
 const STATE_AUTOMATION = 'Dawn Patrol';
 const STATE_CAMPAIGN = 'Brine Lantern';
 const STATE_MAP_WORLD = 'Cinder Fen';
+const STATE_EDIT_WORLD = 'Reedwater';
+
+/** The first card of the Discover feed that opens a published story. */
+const publishedCard = (page) =>
+  page.getByRole('button', { name: /, by / }).filter({ visible: true }).first();
+
+/** Signs the showcase account in (on the sign-in form a device that has signed in opens on). */
+async function signInShowcase({ page, baseUrl }) {
+  const [account] = await showcaseAccounts();
+  await page.goto(baseUrl);
+  const form = await reaches(page.getByText('Welcome back', { exact: true }), 8000);
+  if (!form) await openSignIn(page, baseUrl);
+  return signInOnForm(page, account.email, account.password);
+}
 
 /** A solo campaign of the account's with three finished episodes, for the tools to read. */
 async function playedCampaign(origin, token) {
@@ -161,6 +184,82 @@ export const ROUTE_SCREENS = [
     ready: (page) => onRoute(page, 'HallOfFame'),
     forbidden: [],
   },
+  {
+    // The author of a published story of the Discover feed (the service's showcase), opened
+    // from the story's viewer, whose follow button reads the same profile (one key).
+    screen: 'Profile',
+    pending: {
+      offline:
+        "offline the story's viewer cannot read whose story it is, and its author button stays off: there is no way to the screen",
+    },
+    opensSharing: true,
+    prepare: async ({ page }) => {
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await publishedCard(page).waitFor({ timeout: SETTLE_MS });
+    },
+    open: async (page) => {
+      await publishedCard(page).click();
+      await page
+        .getByRole('button', { name: 'View author profile', exact: true })
+        .first()
+        .click({ timeout: SETTLE_MS });
+    },
+    read: /\/api\/profile\/(?!(me|capacity|follow|milestones|preferences|welcome-gift|author|avatars|owner-|u|user-|username-available)([/?]|$))[^/?]+(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Follow this user', exact: true }),
+    forbidden: [/\b0 followers\b/i],
+    // A profile the service no longer serves is told as gone, with the way back.
+    gone: { 404: (page) => page.getByText('This profile isn’t available', { exact: true }) },
+  },
+  {
+    // One of the showcase account's published stories, opened from its analytics.
+    screen: 'Story insights',
+    enter: signInShowcase,
+    prepare: async ({ page }) => {
+      await openMenuRow(page, 'Analytics');
+      await page.getByText('Top Stories').waitFor({ timeout: SETTLE_MS });
+      await page.getByRole('radio', { name: '7 days' }).click();
+    },
+    open: (page) =>
+      page
+        .getByRole('button', { name: 'Open insights for The Lighthouse Keeper' })
+        .click({ timeout: SETTLE_MS }),
+    read: /\/api\/story\/published\/[^/?]+\/insights(\?|$)/,
+    ready: (page) => page.getByText('Story momentum').first(),
+    forbidden: [],
+  },
+  {
+    // A world of the guest's own, opened for editing from its card in the worlds list.
+    screen: 'Edit world',
+    pendingFaults: [
+      {
+        match: /Edit world 404: (shows no Retry|keeps its error)/,
+        why: 'waits: a world the service no longer serves is told as "World not found" with no way on or back of its own',
+      },
+    ],
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/worlds', {
+        name: STATE_EDIT_WORLD,
+        description: 'Reed beds and a ferry that keeps no timetable',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'Ferry Steps', description: 'Where the ferry waits' }],
+      });
+      await openMenuRow(page, 'Worlds');
+      await page
+        .getByRole('button', { name: STATE_EDIT_WORLD, exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) =>
+      page
+        .getByRole('link', { name: 'Edit world', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: SETTLE_MS }),
+    read: /\/api\/worlds\/[^/?]+(\?|$)/,
+    ready: (page) => page.getByText('World name', { exact: true }).first(),
+    forbidden: [],
+  },
   // Sagas open past the admin check: offline it cannot be sent, and the gate tells that with a
   // Retry and asks again when the connection returns.
   toolRow('Sagas', 'Sagas', 'SagasList', /\/api\/campaigns\/sagas(\?|$)/, {}),
@@ -234,9 +333,6 @@ export const ROUTES_WITHOUT_STATES = [
   ['CampaignLog', 'draws the device’s journal: it reads nothing'],
   ['CreateWorld', 'a form: it reads nothing of its own'],
   ['ViralCopy', 'a form over the characters the Characters row reads'],
-  ['EditWorld', 'its form is the world the World home row reads, held in the cache'],
-  ['Profile', 'another account’s profile: pictured loaded by the toggles walk; its states wait'],
-  ['StoryInsights', 'the showcase account’s figures: pictured loaded; its states wait'],
   ['CreatorConstellation', 'a mapped creator: pictured loaded by its walk; its states wait'],
   ['StoryToSeriesLaunch', 'a finished story’s plan: pictured loaded by its walk; its states wait'],
   ['SourceSeriesHome', 'the series made from a story: pictured loaded; its states wait'],

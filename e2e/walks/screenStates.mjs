@@ -67,7 +67,8 @@ export const retryControl = (page) =>
  * account (`empty`), and what it must never show for a read that did not succeed (`forbidden`).
  * A screen a few steps past the Library has a `prepare`, run for the guest before the read is
  * failed (its records made through the service, the way up to the screen walked), and its
- * `open` is the last press.
+ * `open` is the last press. A screen of another account than a new guest's has an `enter`, which
+ * signs that account in and answers its token.
  * A screen that reads another in place of a failed read says so (`fallback`), with no Retry.
  * A state whose refusal means the record is gone says so (`gone`), with a way back.
  * `readPath` is the read's path, where `read` also names its query.
@@ -378,9 +379,12 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
     const form = await reaches(page.getByText('Welcome back', { exact: true }), 8000);
     if (!form) await openSignIn(page, baseUrl);
     await signInOnForm(page, email, password);
-  } else if (row.prepare) {
-    const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-    await row.prepare({ page, origin: backend.origins[0], token });
+  } else if (row.enter || row.prepare) {
+    // A row with its own way in (`enter`, answering the session's token) enters by it.
+    const token = row.enter
+      ? await row.enter({ page, baseUrl })
+      : await enterLibraryAsGuestWithToken(page, baseUrl);
+    if (row.prepare) await row.prepare({ page, origin: backend.origins[0], token });
   } else if (!row.failBeforeEntry) await enterLibraryAsGuest(page, baseUrl);
   const failing =
     state === 'empty'

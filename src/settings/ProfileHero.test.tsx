@@ -55,6 +55,8 @@ describe.each([false, true])('the profile hero, reduced motion %p', (reduced) =>
     const loop = jest.spyOn(Animated, 'loop');
     await renderWithI18n(<ProfileHeroSkeleton />);
     await act(async () => {});
+    // Told as a wait in progress, not as a labelled block of nothing.
+    expect(screen.getByRole('progressbar', { name: 'Loading profile' })).toBeTruthy();
     const bar = StyleSheet.flatten(screen.getAllByTestId('profile-skeleton-bar')[0]!.props.style);
     if (reduced) expect(bar.opacity).toBe(0.5);
     else expect(loop).toHaveBeenCalled();

@@ -369,6 +369,7 @@ export function ProfileHeroSkeleton() {
   return (
     <View
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={t('a11y.profileHeroLoading', 'Loading profile')}
       style={styles.hero}
     >

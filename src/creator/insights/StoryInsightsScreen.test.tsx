@@ -7,6 +7,7 @@ import {
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { navigationRef } from '../../platform/navigationRef';
 import { StoryInsightsScreen } from './StoryInsightsScreen';
@@ -59,7 +60,7 @@ describe('StoryInsightsScreen', () => {
     await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
     expect(await screen.findByText('The Lighthouse')).toBeTruthy();
     await act(async () => navigationRef.dispatch(CommonActions.setParams({ id: 'p2' })));
-    expect(await screen.findByText('Not your story')).toBeTruthy();
+    expect(await screen.findByText("You don't have permission to view this.")).toBeTruthy();
     expect(screen.queryByText('The Lighthouse')).toBeNull();
   });
 
@@ -73,15 +74,38 @@ describe('StoryInsightsScreen', () => {
     expect(await screen.findByText('The Lighthouse')).toBeTruthy();
   });
 
-  it('shows the server text of a failed load, told by its kind', async () => {
-    suite.service.fake.on('GET', PATH, {
-      status: 403,
-      json: { error: { message: 'Not your story' } },
-    });
-    await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
-    expect(await screen.findByText('Not your story')).toBeTruthy();
-    expect(screen.getByText("You don't have permission to view this.")).toBeTruthy();
-    expect(screen.queryByText(/isn't answering/)).toBeNull();
+  it.each([
+    [403, "You don't have permission to view this."],
+    [500, /isn't answering|Something went wrong/],
+  ])(
+    'tells a failed load (%s) by its kind, never in the service’s words',
+    async (status, detail) => {
+      suite.service.fake.on('GET', PATH, {
+        status,
+        json: { error: { message: 'Not your story' } },
+      });
+      await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+      expect(await screen.findByText('Could not load insights')).toBeTruthy();
+      expect(screen.getAllByText(detail).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Not your story')).toBeNull();
+    },
+  );
+
+  it('offline tells the connection with a Retry, and reads once it returns', async () => {
+    suite.service.fake.on('GET', PATH, { json: { data: INSIGHTS } });
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+      expect(await screen.findByText(/check your connection/)).toBeTruthy();
+      expect(screen.getByRole('button', { name: /try again|retry/i })).toBeTruthy();
+      expect(screen.queryByLabelText('Loading…')).toBeNull();
+      await act(() => network.goOnline());
+      expect(await screen.findByText('The Lighthouse')).toBeTruthy();
+      expect(screen.queryByText(/check your connection/)).toBeNull();
+    } finally {
+      await network.restore();
+    }
   });
 
   it('requests nothing without an id', async () => {

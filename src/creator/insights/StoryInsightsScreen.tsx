@@ -25,6 +25,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { triggerError } from '../../ui/haptics';
 import { formatCount, useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
+import { shownRead } from '../../ui/readState';
 import { SkeletonList } from '../../ui/skeletons';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { SOCIAL_PLATFORM_META } from '../social/socialRecords';
@@ -167,9 +168,8 @@ export function StoryInsightsScreen() {
     { enabled: !!id, retry: false, refetchOnScreenFocus: false },
   );
   const insights = query.data ?? null;
-  const loading = query.data === undefined && !query.isError;
-  const failure = query.isError ? query.error : null;
-  const serverText = failure instanceof InsightsLoadError ? failure.serverText : '';
+  // Offline with nothing held the read waits for the connection: told as the offline failure.
+  const shown = shownRead(query);
   const { refetch } = query;
   const load = useCallback(async () => {
     if (id) await refetch();
@@ -181,10 +181,11 @@ export function StoryInsightsScreen() {
     setRefreshing(false);
   };
 
-  if (loading && !insights) {
+  if (shown.phase === 'loading') {
     return (
       <View
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={t('common.loading', 'Loading…')}
         style={[styles.fill, styles.content, { backgroundColor: palette.background }]}
       >
@@ -195,13 +196,13 @@ export function StoryInsightsScreen() {
       </View>
     );
   }
-  if (failure && !insights) {
+  if (shown.phase === 'failed') {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]}>
         <ErrorState
-          message={serverText || t('storyInsights.errorTitle', 'Could not load insights')}
-          error={failure}
-          category="load_failed"
+          message={t('storyInsights.errorTitle', 'Could not load insights')}
+          error={shown.error}
+          category={shown.errorKind ?? 'load_failed'}
           surface="story_insights"
           onRetry={() => void load()}
         />

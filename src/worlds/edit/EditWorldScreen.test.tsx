@@ -5,6 +5,7 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import {
   currentRoute,
   press,
+  pressButton,
   renderWorlds,
   setUpWorldsSuite,
   stackNames,
@@ -47,6 +48,29 @@ describe('EditWorldScreen', () => {
     await open({ founder_user_id: null });
     expect(await screen.findByText('Only the founder can edit this world.')).toBeOnTheScreen();
   });
+
+  it.each([
+    [500, /isn't answering|Something went wrong/],
+    [403, "You don't have permission to view this."],
+  ])(
+    'tells a failed read of the world (%s) by its kind, with a Retry that reads again',
+    async (status, detail) => {
+      // A 5xx is tried three times by the API client.
+      suite.fake.on(
+        'GET',
+        /\/api\/worlds\/[^/]+$/,
+        { status, json: { error: { message: 'preview failure' } } },
+        status >= 500 ? 3 : 1,
+      );
+      await open();
+      expect(await screen.findByText('Could not load this world')).toBeOnTheScreen();
+      expect(screen.getAllByText(detail).length).toBeGreaterThan(0);
+      expect(screen.queryByText('World not found')).toBeNull();
+      expect(screen.queryByText(/preview failure/)).toBeNull();
+      await pressButton(/^(Retry|Try again)$/);
+      expect(await screen.findByDisplayValue('Floating')).toBeOnTheScreen();
+    },
+  );
 
   it('saves only the visibility with one PATCH, warning when going private', async () => {
     suite.fake.on('PATCH', /\/api\/worlds\/sky%20isles$/, { json: {} });

@@ -15,7 +15,7 @@ import { saveStatus, type SaveStatus } from './editWorldRules';
 import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
-import { Pressable, RadioGroup } from '../../ui';
+import { ErrorState, errorKindOf, Pressable, RadioGroup } from '../../ui';
 import { useSessionScope } from '../../auth';
 import type { TFunction } from '../../ui/i18n';
 
@@ -62,6 +62,24 @@ export function EditWorldScreen() {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Spinner color={palette.primary} />
+      </View>
+    );
+  }
+  const failedRead = edit.failedRead;
+  if (
+    failedRead &&
+    !edit.forbidden &&
+    errorKindOf(failedRead.error, failedRead.errorKind) !== 'not_found'
+  ) {
+    return (
+      <View style={{ flex: 1, backgroundColor: palette.background }}>
+        <ErrorState
+          message={t('worlds.edit.loadError', 'Could not load this world')}
+          error={failedRead.error}
+          category={failedRead.errorKind}
+          surface="edit_world"
+          onRetry={edit.retryRead}
+        />
       </View>
     );
   }

@@ -12,6 +12,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
+import { shownRead } from '../../ui/readState';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
@@ -89,7 +90,10 @@ export function useEditWorld({
   const founder = !!loaded?.founder_user_id && loaded.founder_user_id === userId;
   const world = loaded && founder ? loaded : null;
   const forbidden = !!loaded && !founder;
-  const loading = active && record === undefined && query.isPending && query.fetchStatus !== 'idle';
+  // Offline with nothing held the read waits for the connection: told as the offline failure.
+  const read = shownRead(query);
+  const loading = active && read.phase === 'loading';
+  const failed = active && read.phase === 'failed';
   const counts = {
     facts: record?.factCount ?? 0,
     campaigns: record?.activeCampaignCount ?? 0,
@@ -284,6 +288,11 @@ export function useEditWorld({
     setPreviousCoverUrl,
     loading,
     forbidden,
+    /** The record's read when it failed with nothing held (the error and its kind). */
+    failedRead: failed ? read : null,
+    retryRead: () => {
+      query.refetch().catch(() => undefined);
+    },
     counts,
     form,
     setForm,

@@ -190,6 +190,7 @@ export default {
   'worlds.edit.nameLabel': 'World name',
   'worlds.edit.nameLockedDesc': 'World names are permanent — they anchor canon and share-links.',
   'worlds.edit.notFound': 'World not found',
+  'worlds.edit.loadError': 'Could not load this world',
   'worlds.edit.publicToPrivateWarn':
     'Flipping to private hides this world from anyone not in your campaigns.',
   'worlds.edit.save': 'Save changes',
