@@ -417,7 +417,10 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
         await page.waitForTimeout(1500);
         await shot(page, `state-${slug}-slow`);
         faults.push(...(await shownFaults(page, row.forbidden)));
-        if (failing.sent.held > 0) drawn.push(...(await valueLines(page)));
+        // A row whose read answers before the screen opens (`answeredBeforeOpen`) is judged
+        // on what it draws that the loaded screen does not.
+        if (failing.sent.held > 0 || row.answeredBeforeOpen)
+          drawn.push(...(await valueLines(page)));
         else faults.push('was pictured slow only after its held read had answered');
       }
       await row.ready(page).waitFor({ timeout: HOLD_MS + SETTLE_MS });
