@@ -85,6 +85,17 @@ export async function enterLibraryAsGuestWithToken(page, baseUrl) {
   return token;
 }
 
+/** From the main tabs: opens the second story Discover shows, in its published viewer. */
+export async function openDiscoverStory(page, { timeout = 15000 } = {}) {
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page
+    .getByRole('button', { name: /, by / })
+    .filter({ visible: true })
+    .nth(1)
+    .click({ timeout });
+  await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+}
+
 /** Calls the service's API as the account behind the token; answers the reply's JSON. */
 export async function callService(origin, token, method, apiPathText, body) {
   const reply = await fetch(`${origin}${apiPathText}`, {

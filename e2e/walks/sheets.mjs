@@ -11,6 +11,7 @@ import {
   valueLines,
 } from '../states.mjs';
 import {
+  openDiscoverStory,
   callService,
   openMenuRow,
   reaches,
@@ -164,13 +165,7 @@ export const SHEETS = [
 async function openFrom(page, from) {
   if (from === 'Library') return;
   if (from === 'Campaigns') return openMenuRow(page, 'Campaigns');
-  await page.getByRole('tab', { name: 'Discover' }).click();
-  await page
-    .getByRole('button', { name: /, by / })
-    .filter({ visible: true })
-    .nth(1)
-    .click({ timeout: 15000 });
-  await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+  await openDiscoverStory(page);
 }
 
 /** A new account with a story in its Library and a campaign; answers its token. */

@@ -2,6 +2,7 @@
 // of its first press. One new account presses each toggle twice in quick succession.
 import { checkDoublePress } from '../checks.mjs';
 import {
+  openDiscoverStory,
   backControl,
   callService,
   dismissWorldIntro,
@@ -88,13 +89,7 @@ export default [
       await backToTabs();
 
       // The published viewer: the like and the author's follow.
-      await page.getByRole('tab', { name: 'Discover' }).click();
-      await page
-        .getByRole('button', { name: /, by / })
-        .filter({ visible: true })
-        .nth(1)
-        .click({ timeout: 15000 });
-      await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+      await openDiscoverStory(page);
       await press(
         page.getByRole('button', { name: /^Like, \d+/ }),
         'the like',

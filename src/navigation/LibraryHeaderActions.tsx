@@ -57,7 +57,8 @@ export function HeaderNotificationsButton() {
       ]}
     >
       <Icon name="notifications-outline" size={20} color={theme.onSurface} />
-      {count > 0 ? (
+      {/* A count not yet read (or failed with none held) draws no badge, never a number. */}
+      {count !== undefined && count > 0 ? (
         <View
           style={[
             styles.badge,

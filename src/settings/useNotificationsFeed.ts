@@ -277,7 +277,10 @@ async function readUnreadCount({ token, signal }: { token: string | null; signal
   return typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0;
 }
 
-/** The unread count, read while `shown` (and signed in); `clear` sets it to 0 at once. */
+/**
+ * The unread count, read while `shown` (and signed in): the last count the service answered,
+ * `undefined` while none has been (or nobody is signed in); `clear` sets it to 0 at once.
+ */
 export function useUnreadNotificationsCount(shown: boolean) {
   const { userId, signedIn } = useSessionScope();
   const client = useQueryClient();
@@ -295,6 +298,6 @@ export function useUnreadNotificationsCount(shown: boolean) {
     () => client.setQueryData(accountQueryKey(userId, ...UNREAD_RECORD), 0),
     [client, userId],
   );
-  // eslint-disable-next-line read-state/no-read-fallback -- the bell draws no badge for 0: a count not yet read shows no number at all
-  return { count: signedIn ? (query.data ?? 0) : 0, clear };
+  const count: number | undefined = signedIn ? query.data : undefined;
+  return { count, clear };
 }

@@ -6,7 +6,6 @@ import { readBuildInfo } from '../buildInfo';
 import { settings } from '../config';
 import { failureText } from '../net/errorMessage';
 import { recordError, recordNonFatal } from '../telemetry/crash';
-import { navigateSafely, navigationRef, setPendingNavigationWithTimeout } from '../navigationRef';
 import {
   createDefaultImportanceChannel,
   dismissDeliveredNotifications,
@@ -22,8 +21,6 @@ import {
 import {
   claimExportNotification,
   parseExportNotificationMetadata,
-  parseNotificationData,
-  type NotificationTarget,
   type PushPayloadData,
 } from './pushPayload';
 import {
@@ -33,25 +30,33 @@ import {
   extractStoryIdFromPushData,
   ignore,
   kindOf,
-  nonEmpty,
   type PushOpenSource,
 } from './pushOpenTelemetry';
 import { markLibraryDirty } from '../services';
+import { pushPresenter } from './foregroundPresenter';
+import {
+  deleteDeviceToken,
+  isDeviceTokenCleared,
+  noteDeviceTokenTaken,
+  settleTokenDeletion,
+  tokenFreeToRegister,
+  UNAVAILABLE_MARKERS,
+} from './pushTokenDeletion';
+import { openNotificationTarget, tapTarget } from './pushTapNavigation';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { readText, removeKey, writeText } from '../storage/storage';
-import { PUSH_TOKEN_REGISTER_RETRY_MS, STORAGE_KEYS } from '../storage/storageKeys';
-import { supabase } from '../net/supabase';
-import {
-  fetchWithTimeout,
-  getApiBase,
-  isAuthed,
-  isSafeHttpsUrl,
-  openExternalUrlSafe,
-} from '../net/transport';
+import { PUSH_TOKEN_REGISTER_RETRY_MS } from '../storage/storageKeys';
+import { fetchWithTimeout, getApiBase } from '../net/transport';
 
 export type PushPermissionStatus = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 export type { PushOpenSource } from './pushOpenTelemetry';
 export { extractStoryIdFromPushData } from './pushOpenTelemetry';
+export { adminPageUrl } from './pushTapNavigation';
+export {
+  setPushPresenter,
+  type ForegroundPushNotice,
+  type PushPresenter,
+} from './foregroundPresenter';
 
 export const LAST_TOKEN_REGISTER_AT_KEY = '@fenlo/last_token_register_at';
 export const PENDING_FCM_TOKEN_KEY = '@fenlo/pending_fcm_token';
@@ -59,12 +64,10 @@ export const PENDING_FCM_TOKEN_KEY = '@fenlo/pending_fcm_token';
 const PLATFORM = 'android';
 const TOKEN_WAITS_MS = [0, 800, 2000] as const;
 /** Longest wait of a registration for the device token's deletion still under way. */
-const TOKEN_DELETION_WAIT_MS = 5000;
 const TOKEN_MISSES_BEFORE_BLOCK = 5;
 const REREGISTER_AGE_MS = 604800000;
 const RESONANCE_MIN_BUILD = 168;
 const JS_COMMIT_RE = /^[0-9a-f]{7,64}$/i;
-const UNAVAILABLE_MARKERS = ['SERVICE_NOT_AVAILABLE', 'not available', 'not installed'];
 
 // Module state, one set per process.
 let deviceToken: string | null = null;
@@ -92,16 +95,6 @@ let registrationReported = false;
 let channelCreated = false;
 let tapHandlingSetUp = false;
 let backgroundTapInstalled = false;
-/** The deletion of the device token under way (true once done), which a registration waits for. */
-let tokenDeletion: Promise<boolean> | null = null;
-/** Whether the device's token was deleted at a sign-out and none has been taken since. */
-let deviceTokenCleared = false;
-/**
- * Whether the device's token must still be deleted (an account left and the deletion has not
- * succeeded yet): no account registers until it is done. Kept on the device, so a deletion
- * owed by an earlier run is done first too; null until read from there.
- */
-let deletionOwed: boolean | null = null;
 /** Whether the last registration run stopped because the token's deletion is still owed. */
 let heldBackByDeletion = false;
 
@@ -133,47 +126,7 @@ export function emitOpenedTelemetry(
 }
 
 // ---------------------------------------------------------------------------------------
-// Tap target and navigation
-
-function tapTarget(data: PushPayloadData | null | undefined): NotificationTarget | null {
-  const target = parseNotificationData(data);
-  if (
-    target &&
-    target.screen === 'Viewer' &&
-    typeof data?.campaign === 'string' &&
-    data.campaign.startsWith('daily_prompt_ready_')
-  ) {
-    return { screen: 'Viewer', params: { ...target.params, premiereArrival: 'push' } };
-  }
-  return target;
-}
-
-/**
- * The page an `Admin` push opens: a whole URL only as a safe https address (never the app's
- * own scheme or plain http), or a path of the API host. Anything else (a path starting "//",
- * a bare word) opens nothing.
- */
-export function adminPageUrl(page: string): string | null {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(page)) return isSafeHttpsUrl(page) ? page : null;
-  if (!page.startsWith('/') || page.startsWith('//')) return null;
-  try {
-    const base = new URL(getApiBase());
-    const url = new URL(`${getApiBase()}${page}`);
-    return url.host === base.host && url.protocol === base.protocol ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-async function sessionUserNow(): Promise<string | null> {
-  try {
-    const { data } = await supabase.auth.getSession();
-    const id = data?.session?.user?.id;
-    return typeof id === 'string' && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
-}
+// Taps
 
 /** The account a message was sent to: the recipient it names, else the registration's user. */
 export function recipientOf(data: PushPayloadData | undefined): string | null {
@@ -184,44 +137,13 @@ export function recipientOf(data: PushPayloadData | undefined): string | null {
   return lastRegisteredUser;
 }
 
+/** Opens what a notification points at, for its recipient (the registration's user by default). */
 export function navigateFromNotification(
   screen: string,
   params: Record<string, string>,
   recipient: string | null = lastRegisteredUser,
 ): void {
-  if (screen === 'Library') ignore(() => markLibraryDirty());
-  let open: () => void;
-  if (screen !== 'Admin') {
-    open = () => {
-      navigateSafely(screen, params);
-    };
-  } else {
-    const url = adminPageUrl(nonEmpty(params.url) ? params.url : '/admin');
-    // An outside page opens only for the account it was sent to: an account the device
-    // cannot name is nobody's.
-    if (!url || !recipient) return;
-    open = () => ignore(() => openExternalUrlSafe(url));
-  }
-  // A tap opens only for the user the notification came to, signed in now or after the
-  // sign-in it waits for: the account on the device may be another one.
-  const owner = recipient;
-  const openAsOwner = () => {
-    if (!owner) {
-      open();
-      return;
-    }
-    void sessionUserNow().then((user) => {
-      if (user === owner) open();
-    });
-  };
-  let ready = false;
-  try {
-    ready = navigationRef.isReady();
-  } catch {
-    ready = false;
-  }
-  if (ready && isAuthed()) openAsOwner();
-  else setPendingNavigationWithTimeout(openAsOwner);
+  openNotificationTarget(screen, params, recipient);
 }
 
 function openFromTap(message: PushMessage | null | undefined, from: PushOpenSource): void {
@@ -234,51 +156,15 @@ function openFromTap(message: PushMessage | null | undefined, from: PushOpenSour
 }
 
 // ---------------------------------------------------------------------------------------
-// The presenter: how the app shows a foreground message and words push's texts. Push sits
-// below the app's screens and its toast, so the app hands it over at start-up; until then a
-// foreground message shows nothing and texts keep their English fallback.
-
-/** An in-app notice for a message that arrived while the app was in the foreground. */
-export type ForegroundPushNotice = {
-  id?: string;
-  title: string;
-  body: string;
-  onView: (() => void) | null;
-  type: string | null;
-  action: { label: string; onPress: () => void } | null;
-};
-
-export type PushPresenter = {
-  showForeground(notice: ForegroundPushNotice): unknown;
-  /** A text of the app's catalogue in the locale in force. */
-  text(key: string, fallback: string): string;
-  /** The locale in force, sent with the device's registration. */
-  locale(): string;
-};
-
-const QUIET_PRESENTER: PushPresenter = {
-  showForeground: () => undefined,
-  text: (_key, fallback) => fallback,
-  locale: () => 'en',
-};
-
-let presenter: PushPresenter = QUIET_PRESENTER;
-
-/** Hands push the app's presenter; null puts the quiet one back. */
-export function setPushPresenter(next: PushPresenter | null): void {
-  presenter = next ?? QUIET_PRESENTER;
-}
-
-// ---------------------------------------------------------------------------------------
 // Foreground messages
 
 function exportActionLabel(meta: { exportAction: string; exportFormat: string }): string {
   if (meta.exportAction === 'retry')
-    return presenter.text('notifications.retryExportV2', 'Retry export');
+    return pushPresenter().text('notifications.retryExportV2', 'Retry export');
   if (meta.exportFormat === 'slideshow_zip') {
-    return presenter.text('notifications.downloadSlideshowV2', 'Download ZIP');
+    return pushPresenter().text('notifications.downloadSlideshowV2', 'Download ZIP');
   }
-  return presenter.text('notifications.downloadVideoV2', 'Download video');
+  return pushPresenter().text('notifications.downloadVideoV2', 'Download video');
 }
 
 function handleForegroundMessage(message: PushMessage): void {
@@ -313,7 +199,7 @@ function handleForegroundMessage(message: PushMessage): void {
   const meta = parseExportNotificationMetadata(data);
   if (meta && !claimExportNotification(meta.exportJobId)) return;
   ignore(() =>
-    presenter.showForeground({
+    pushPresenter().showForeground({
       ...(meta ? { id: `export-job-${meta.exportJobId}` } : {}),
       title,
       body,
@@ -342,7 +228,11 @@ function registrationBody(token: string): Record<string, unknown> {
   const nativeBuild = Number.isFinite(parsedBuild) ? parsedBuild : null;
   const jsCommit =
     build.jsCommit !== null && JS_COMMIT_RE.test(build.jsCommit) ? build.jsCommit : null;
-  const body: Record<string, unknown> = { token, platform: PLATFORM, locale: presenter.locale() };
+  const body: Record<string, unknown> = {
+    token,
+    platform: PLATFORM,
+    locale: pushPresenter().locale(),
+  };
   const tz = readTimeZone();
   if (tz) body.tz = tz;
   body.nativeBuild = nativeBuild;
@@ -450,81 +340,6 @@ async function deleteRegistration(token: string, accessToken: string): Promise<v
   }
 }
 
-/** Records on the device whether the token's deletion is owed. */
-function noteDeletionOwed(owed: boolean): void {
-  deletionOwed = owed;
-  if (owed) ignore(() => writeText(STORAGE_KEYS.pushTokenDeletionOwed, '1'));
-  else ignore(() => removeKey(STORAGE_KEYS.pushTokenDeletionOwed));
-}
-
-/**
- * Deletes the device's messaging token, so nothing addressed to an account that has left this
- * device arrives (its registration may stay on the service when its removal is refused, as
- * at the end of a session); the next registration gets a new token. The deletion is owed
- * until it succeeds: a failed one is recorded and tried again before the next registration.
- * One deletion runs at a time. Answers whether it succeeded.
- */
-function deleteDeviceToken(): Promise<boolean> {
-  if (tokenDeletion) return tokenDeletion;
-  let client: MessagingClient;
-  try {
-    client = loadMessagingClient();
-  } catch {
-    // Without the messaging service the device holds no token to delete.
-    if (deletionOwed !== false) noteDeletionOwed(false);
-    return Promise.resolve(true);
-  }
-  noteDeletionOwed(true);
-  const deletion = (async () => {
-    try {
-      await client.deleteToken();
-    } catch (error) {
-      const message = messageOf(error);
-      if (!UNAVAILABLE_MARKERS.some((marker) => message.includes(marker))) {
-        recordNonFatal('notifications:token-delete-failed', { error: message.slice(0, 200) });
-      }
-      return false;
-    }
-    noteDeletionOwed(false);
-    deviceTokenCleared = true;
-    return true;
-  })();
-  tokenDeletion = deletion;
-  void deletion.finally(() => {
-    if (tokenDeletion === deletion) tokenDeletion = null;
-  });
-  return deletion;
-}
-
-/** Waits for a deletion of the device token under way (a while at most). */
-async function settleTokenDeletion(): Promise<void> {
-  const deletion = tokenDeletion;
-  if (!deletion) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    deletion,
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, TOKEN_DELETION_WAIT_MS);
-    }),
-  ]);
-  if (timer !== undefined) clearTimeout(timer);
-}
-
-/**
- * Whether the device's token may be registered now: no deletion of it is owed, or the owed one
- * (of this run or an earlier one) has just succeeded.
- */
-async function tokenFreeToRegister(): Promise<boolean> {
-  if (deletionOwed === null) {
-    const stored = await readText(STORAGE_KEYS.pushTokenDeletionOwed);
-    // A deletion of this run may have been settled meanwhile.
-    if (deletionOwed === null) deletionOwed = stored !== null;
-  }
-  if (deletionOwed && !tokenDeletion) void deleteDeviceToken();
-  await settleTokenDeletion();
-  return deletionOwed !== true;
-}
-
 /**
  * Hands push state to another user: the previous user's registration is removed with their
  * last token (refused when their session has ended, which is as good), then all is forgotten.
@@ -630,7 +445,7 @@ export async function initNotifications(
         token = null;
       }
       if (token) {
-        deviceTokenCleared = false;
+        noteDeviceTokenTaken();
         break;
       }
     }
@@ -824,7 +639,7 @@ export async function unregisterNotifications(accessToken?: string | null): Prom
   // The removal may be refused (an ended session's token): the device's token goes too, once
   // it has succeeded (the hosted client's own sign-out event after the app's sign-out joins
   // the deletion under way, or deletes nothing more).
-  if (!deviceTokenCleared) void deleteDeviceToken();
+  if (!isDeviceTokenCleared()) void deleteDeviceToken();
   await settleTokenDeletion();
 }
 
@@ -835,7 +650,7 @@ export async function ensureDefaultNotificationChannel(): Promise<void> {
   try {
     await createDefaultImportanceChannel(
       'default',
-      presenter.text('notifications.channelDefault', 'Default'),
+      pushPresenter().text('notifications.channelDefault', 'Default'),
     );
   } catch {
     // Notifications still arrive on the system's fallback channel.
