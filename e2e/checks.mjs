@@ -569,8 +569,19 @@ function controlsOnScreen(marked) {
     element.getAttribute('role') ||
     (element.tagName === 'A' ? 'link' : element.tagName.toLowerCase());
   const DIALOG = '[role="dialog"],[role="alertdialog"],[aria-modal="true"]';
+  // A window that is closing fades out with presses passing through it (React Native Web's
+  // modal sets `pointer-events: none` on its layer while the fade runs): the page under it is
+  // live again, as it should be, and the window counts as gone.
+  const closing = (dialog) => {
+    if (getComputedStyle(dialog).pointerEvents !== 'none') return false;
+    for (let node = dialog; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (Number(style.opacity) < 1 || node.getAnimations().length > 0) return true;
+    }
+    return false;
+  };
   const dialogs = [...document.querySelectorAll(DIALOG)].filter(
-    (dialog) => dialog.checkVisibility() && !dialog.closest('[inert]'),
+    (dialog) => dialog.checkVisibility() && !dialog.closest('[inert]') && !closing(dialog),
   );
   // A sheet the walk names that is drawn in the page with no dialog marking: its panel is the
   // innermost positioned box around the named element that holds another control too, or

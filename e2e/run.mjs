@@ -178,6 +178,9 @@ const ownTests = [
         'the save sheet’s "Save & keep creating" button',
       );
       await page.getByLabel('Not yet').click({ timeout: 10000 });
+      await page
+        .getByText('Save & keep creating', { exact: true })
+        .waitFor({ state: 'detached', timeout: 5000 });
       await page.getByRole('img', { name: title }).first().waitFor({ timeout: 10000 });
       await page.getByText('No stories yet').waitFor({ state: 'detached', timeout: 1000 });
       await shot(page, 'library-with-story');
