@@ -24,18 +24,18 @@ import {
 const CAMPAIGN = 'Quayside Debts';
 
 /** The top-most open dialog, or a sheet's own text where it is drawn with no dialog role. */
-const dialog = (page) =>
+export const dialog = (page) =>
   page.locator('[role="dialog"],[role="alertdialog"]').filter({ visible: true }).last();
-const text = (page, words) =>
+export const text = (page, words) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first();
-const button = (page, name) =>
+export const button = (page, name) =>
   page
     .getByRole('button', { name, exact: typeof name === 'string' })
     .filter({ visible: true })
     .first();
 
 /** Back to the Library with nothing open over it. */
-async function toLibrary(page) {
+export async function toLibrary(page) {
   const library = page.getByRole('tab', { name: 'Library' });
   for (let step = 0; step < 4; step += 1) {
     await closeSheet(page, dialog(page));
@@ -50,7 +50,7 @@ async function toLibrary(page) {
 }
 
 /** Closes what is open: Escape, else its Close, Cancel, Done or Not now. */
-async function closeSheet(page, shown) {
+export async function closeSheet(page, shown) {
   await page.keyboard.press('Escape');
   if (await reaches(shown, 1500, 'hidden')) return;
   const close = page
@@ -61,7 +61,7 @@ async function closeSheet(page, shown) {
   await reaches(shown, 3000, 'hidden');
 }
 
-const storyOptions = async (page) => {
+export const storyOptions = async (page) => {
   await button(page, 'Story options').click({ timeout: 10000 });
   await text(page, 'Start from beginning').waitFor({ timeout: 10000 });
 };
@@ -162,14 +162,14 @@ export const SHEETS = [
 ];
 
 /** Opens the screen a sheet opens over, from the Library. */
-async function openFrom(page, from) {
+export async function openFrom(page, from) {
   if (from === 'Library') return;
   if (from === 'Campaigns') return openMenuRow(page, 'Campaigns');
   await openDiscoverStory(page);
 }
 
 /** A new account with a story in its Library and a campaign; answers its token. */
-async function account(page, baseUrl, origin) {
+export async function account(page, baseUrl, origin) {
   const { email, password } = await signUpThroughService(origin, 'sheets');
   const token = await signInAs(page, baseUrl, email, password);
   await startStory(origin, token);
@@ -242,17 +242,26 @@ export const SHEETS_NOT_PICTURED = [
   ],
 ];
 
-export default [
+/**
+ * A walk that opens each of `sheets` in turn (as a new account made by `setup`, from the
+ * screen `from` reaches, back to where it began by `back` after each) and pictures it loaded,
+ * then opens each that read something of its own as a second account with those reads
+ * answering 500. A fault matched by `pendingFaults` waits with its reason.
+ */
+export function sheetsWalk(
+  name,
+  sheets,
   {
-    name: 'sheets no walk pictures yet',
-    runsNothing: true,
-    pendingStates: SHEETS_NOT_PICTURED.map(
-      ([module, what]) => `sheet ${module}: ${what}, not reached yet`,
-    ),
-    async run() {},
-  },
-  {
-    name: 'each sheet a person opens is pictured loaded and with its own reads failing',
+    setup = account,
+    from = openFrom,
+    back = toLibrary,
+    pendingFaults = SHEET_FAULTS_PENDING,
+    ...options
+  } = {},
+) {
+  return {
+    name,
+    ...options,
     needsLocalService: true,
     expectedReplies: [{ status: 500, path: /./ }],
     expectedFailures: [/./],
@@ -264,8 +273,8 @@ export default [
       const loaded = new Map();
       const opened = [];
       // Loaded: each sheet opened in turn, noting the reads it sends as it opens.
-      await account(page, baseUrl, origin);
-      for (const entry of SHEETS) {
+      await setup(page, baseUrl, origin);
+      for (const entry of sheets) {
         const sent = new Set();
         const note = (request) => {
           if (request.method() === 'GET' && /\/(api|rest)\//.test(request.url())) {
@@ -273,7 +282,7 @@ export default [
           }
         };
         try {
-          await openFrom(page, entry.from);
+          await from(page, entry.from);
           page.on('request', note);
           await entry.open(page);
           const shown = entry.ready(page);
@@ -291,14 +300,14 @@ export default [
             `${entry.sheet}: could not be opened (${String(error.message).split('\n')[0]})`,
           );
         }
-        await toLibrary(page).catch(() => undefined);
+        await back(page).catch(() => undefined);
       }
       // Failing: a second account opens each sheet with the reads it sent answering 500.
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const second = await context.newPage();
       try {
-        await account(second, baseUrl, origin);
-        for (const entry of SHEETS.filter((e) => (reads.get(e.sheet) ?? []).length)) {
+        await setup(second, baseUrl, origin);
+        for (const entry of sheets.filter((e) => (reads.get(e.sheet) ?? []).length)) {
           const paths = reads.get(entry.sheet);
           const pattern = new RegExp(
             `^[^?]*(${paths.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})(\\?|$)`,
@@ -306,7 +315,7 @@ export default [
           let failing = null;
           const found = [];
           try {
-            await openFrom(second, entry.from);
+            await from(second, entry.from);
             failing = await failRead(second, pattern, '500');
             await entry.open(second);
             const shown = entry.ready(second);
@@ -333,7 +342,7 @@ export default [
           }
           for (const fault of found) {
             const line = `${entry.sheet} (reads ${paths.join(', ')}) 500: ${fault}`;
-            const waits = SHEET_FAULTS_PENDING.find((p) => p.match.test(line));
+            const waits = pendingFaults.find((p) => p.match.test(line));
             stateReport.push({
               screen: `sheet ${entry.sheet}`,
               state: '500',
@@ -343,7 +352,7 @@ export default [
             if (waits) this.pendingFound.push(`${line} (${waits.why})`);
             else faults.push(line);
           }
-          await toLibrary(second).catch(() => undefined);
+          await back(second).catch(() => undefined);
         }
       } finally {
         await context.close();
@@ -351,5 +360,17 @@ export default [
       if (faults.length) throw new Error(faults.join('; '));
     },
     pendingFound: [],
+  };
+}
+
+export default [
+  {
+    name: 'sheets no walk pictures yet',
+    runsNothing: true,
+    pendingStates: SHEETS_NOT_PICTURED.map(
+      ([module, what]) => `sheet ${module}: ${what}, not reached yet`,
+    ),
+    async run() {},
   },
+  sheetsWalk('each sheet a person opens is pictured loaded and with its own reads failing', SHEETS),
 ];
