@@ -154,6 +154,9 @@ describe('ProfileScreen', () => {
       );
       expect(style.paddingRight ?? style.paddingHorizontal).toBe(clear);
     } finally {
+      // The screen goes before the insets' own hook comes back: a render with the other
+      // hook would change the order of the screen's hooks.
+      screen.unmount();
       insets.mockImplementation(ownInsets);
       await act(async () => Dimensions.set({ window }));
     }
