@@ -44,9 +44,38 @@ async function open(patch: Record<string, unknown> = {}) {
 }
 
 describe('EditWorldScreen', () => {
-  it('tells a visitor that only the founder may edit', async () => {
+  it('tells a visitor that only the founder may edit, with the way back', async () => {
     await open({ founder_user_id: null });
     expect(await screen.findByText('Only the founder can edit this world.')).toBeOnTheScreen();
+    await pressButton('Go back');
+    expect(currentRoute().name).toBe('Home');
+  });
+
+  describe('a world the service no longer serves', () => {
+    const gone = () =>
+      suite.fake.once('GET', /\/api\/worlds\/[^/]+$/, {
+        status: 404,
+        json: { error: { code: 'NOT_FOUND', message: 'preview failure' } },
+      });
+
+    it('is told as not found, with the way back', async () => {
+      gone();
+      await open();
+      expect(await screen.findByText('World not found')).toBeOnTheScreen();
+      expect(screen.getByText("We couldn't find what you were looking for.")).toBeOnTheScreen();
+      expect(screen.queryByText(/preview failure/)).toBeNull();
+      await pressButton('Go back');
+      expect(currentRoute().name).toBe('Home');
+    });
+
+    it('offers a Retry that reads again and shows the world once it answers', async () => {
+      gone();
+      await open();
+      await screen.findByText('World not found');
+      await pressButton('Retry');
+      expect(await screen.findByDisplayValue('Floating')).toBeOnTheScreen();
+      expect(screen.queryByText('World not found')).toBeNull();
+    });
   });
 
   it.each([

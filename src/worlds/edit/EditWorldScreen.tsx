@@ -15,7 +15,7 @@ import { saveStatus, type SaveStatus } from './editWorldRules';
 import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
-import { ErrorState, errorKindOf, Pressable, RadioGroup } from '../../ui';
+import { ErrorState, errorKindOf, Pressable, RadioGroup, SecondaryButton } from '../../ui';
 import { useSessionScope } from '../../auth';
 import type { TFunction } from '../../ui/i18n';
 
@@ -41,7 +41,7 @@ function saveStatusText(status: SaveStatus, t: TFunction): string | null {
 export function EditWorldScreen() {
   const palette = useTheme();
   const { t } = useI18n();
-  const navigation = useNavigation<{ goBack: () => void }>();
+  const navigation = useNavigation<{ goBack: () => void; canGoBack?: () => boolean }>();
   const route = useRoute<{ key: string; name: string; params?: { slug?: string } }>();
   const session = useSessionScope();
   const { userId } = session;
@@ -65,32 +65,50 @@ export function EditWorldScreen() {
       </View>
     );
   }
+  // The screen's own way back, beside what a failure offers (the header's may be out of reach).
+  const goBack = navigation.canGoBack?.() ? () => navigation.goBack() : undefined;
   const failedRead = edit.failedRead;
-  if (
-    failedRead &&
-    !edit.forbidden &&
-    errorKindOf(failedRead.error, failedRead.errorKind) !== 'not_found'
-  ) {
+  if (failedRead && !edit.forbidden) {
+    // A world the service no longer serves is told as not found, with a Retry and the way back.
+    const gone = errorKindOf(failedRead.error, failedRead.errorKind) === 'not_found';
     return (
       <View style={{ flex: 1, backgroundColor: palette.background }}>
         <ErrorState
-          message={t('worlds.edit.loadError', 'Could not load this world')}
+          message={
+            gone
+              ? t('worlds.edit.notFound', 'World not found')
+              : t('worlds.edit.loadError', 'Could not load this world')
+          }
           error={failedRead.error}
           category={failedRead.errorKind}
           surface="edit_world"
           onRetry={edit.retryRead}
+          onBack={goBack}
         />
       </View>
     );
   }
-  if (edit.forbidden || !world) {
+  if (edit.forbidden) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Text style={[styles.body, { color: palette.muted }]}>
-          {edit.forbidden
-            ? t('worlds.edit.forbidden', 'Only the founder can edit this world.')
-            : t('worlds.edit.notFound', 'World not found')}
+          {t('worlds.edit.forbidden', 'Only the founder can edit this world.')}
         </Text>
+        {goBack ? <SecondaryButton title={t('common.goBack', 'Go back')} onPress={goBack} /> : null}
+      </View>
+    );
+  }
+  if (!world) {
+    // A reply that names no world, or no world to read: not found, with the way back.
+    return (
+      <View style={{ flex: 1, backgroundColor: palette.background }}>
+        <ErrorState
+          message={t('worlds.edit.notFound', 'World not found')}
+          category="not_found"
+          surface="edit_world"
+          onRetry={edit.canRead ? edit.retryRead : undefined}
+          onBack={goBack}
+        />
       </View>
     );
   }

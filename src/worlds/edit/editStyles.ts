@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { radius, spacing, typography } from '../../ui/theme';
 
 export const editStyles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   title: { ...typography.title },
   body: { ...typography.bodySmall },

@@ -290,6 +290,8 @@ export function useEditWorld({
     forbidden,
     /** The record's read when it failed with nothing held (the error and its kind). */
     failedRead: failed ? read : null,
+    /** Whether there is a world to read (a slug, a signed-in viewer). */
+    canRead: active,
     retryRead: () => {
       query.refetch().catch(() => undefined);
     },
