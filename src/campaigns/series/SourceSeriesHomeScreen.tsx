@@ -17,7 +17,7 @@ import { useCampaignDetail } from '../useCampaignDetail';
 import { STORY_TO_SERIES_MIN_NATIVE_BUILD, unwrapStoryToSeriesReply } from './contract';
 import { verifiedSourceSeriesReentryPlan } from './reentry';
 import { fetchStoryToSeriesPlan, nativeBuildNumber } from './seriesHttp';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable } from '../../ui';
 
 type HomeParams = { campaignId: string; storyId: string; ownerPrincipalId: string };
 type HomeNavigation = {
@@ -86,13 +86,8 @@ export function SourceSeriesHomeScreen() {
     }
   }, [enabled, t]);
 
-  const loadErrorText = t(k('loadError'), 'Couldn’t load the saved series.');
   const full = detail && !isCampaignInvitePreview(detail) ? detail : null;
   const campaign = full?.campaign ?? null;
-  const showLoadError = !!error && !campaign && !loading;
-  useEffect(() => {
-    if (showLoadError) announce(loadErrorText);
-  }, [showLoadError, loadErrorText]);
 
   if (!isOwner) {
     return (
@@ -141,14 +136,16 @@ export function SourceSeriesHomeScreen() {
   if (loading && !campaign) {
     action = <LoadingInline label={t(k('loadingSeries'), 'Loading your series…')} />;
   } else if (error && !campaign) {
+    // Told by its kind (the presenter's alert speaks it), with a Retry that reads again.
     action = (
       <View style={styles.card}>
-        <Text style={styles.error} accessibilityLiveRegion="assertive">
-          {loadErrorText}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={() => refresh()}>
-          <Text style={styles.link}>{t('common.retry', 'Retry')}</Text>
-        </Pressable>
+        <ErrorState
+          message={t(k('loadError'), 'Couldn’t load the saved series.')}
+          error={error}
+          surface="source_series_home"
+          retryLabel={t('common.retry', 'Retry')}
+          onRetry={() => void refresh()}
+        />
       </View>
     );
   } else {
@@ -251,7 +248,6 @@ function makeStyles(theme: ThemePalette) {
     heading: { ...typography.heading, color: theme.onSurface },
     title: { ...typography.title, color: theme.onSurface },
     body: { ...typography.body, color: theme.muted },
-    error: { ...typography.body, color: theme.error },
     link: { ...typography.bodyBold, color: theme.primary },
     card: {
       backgroundColor: theme.surface,

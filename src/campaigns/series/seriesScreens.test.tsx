@@ -337,6 +337,29 @@ describe('SourceSeriesHomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Open full series' })).toBeOnTheScreen();
   });
 
+  it.each<[number, string]>([
+    [403, "You don't have permission to view this."],
+    [404, "We couldn't find what you were looking for."],
+  ])(
+    'tells a refused detail (%s) by its kind, with a Retry that reads again',
+    async (status, detail) => {
+      fake.on(
+        'GET',
+        `/api/campaigns/${CAMPAIGN_ID}`,
+        { status, json: { error: { message: 'preview failure' } } },
+        1,
+      );
+      fake.on('GET', `/api/campaigns/${CAMPAIGN_ID}`, { json: bundle() });
+      await openHome();
+      expect(await screen.findByText('Couldn’t load the saved series.')).toBeOnTheScreen();
+      expect(screen.getByText(detail)).toBeOnTheScreen();
+      expect(screen.queryByText(/preview failure/)).toBeNull();
+      await pressButton('Retry');
+      expect(await screen.findByText('Next: plan Episode 1')).toBeOnTheScreen();
+      expect(screen.queryByText(detail)).toBeNull();
+    },
+  );
+
   it('shows the expired view under another account', async () => {
     await act(async () => setFakeSession({ userId: 'u2' }));
     await openHome();
