@@ -428,13 +428,22 @@ it('asks a signed-out reader’s results without a bearer and shows them', async
   expect(fake.requestsTo('GET', RESULTS)[0]?.headers.authorization).toBeUndefined();
 });
 
-it('tells a refused state read in words, never with its status in front', async () => {
-  fake.on('GET', STATE, { status: 403, json: { error: 'FORBIDDEN' } });
-  await mount();
-  expect(await screen.findByText('Retry')).toBeTruthy();
-  expect(screen.getByText('Couldn’t load campaign.')).toBeTruthy();
-  expect(screen.queryByText(/403|FORBIDDEN/)).toBeNull();
-});
+it.each([
+  [403, "You don't have permission to view this."],
+  [404, "We couldn't find what you were looking for."],
+])(
+  'tells a refused state read (%s) by its kind, never with its status, with the way back',
+  async (status, detail) => {
+    fake.on('GET', STATE, { status, json: { error: 'FORBIDDEN' } });
+    await mount();
+    expect(await screen.findByText('Retry')).toBeTruthy();
+    expect(screen.getByText('Couldn’t load campaign.')).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByText(/403|404|FORBIDDEN/)).toBeNull();
+    await pressButton('Go back');
+    expect(await screen.findByText('Host')).toBeTruthy();
+  },
+);
 
 it('shows the error view with Retry when the state cannot load', async () => {
   fake.once('GET', STATE, { networkError: 'offline' });

@@ -48,7 +48,7 @@ import {
   voteUrgency,
   type OptimisticVote,
 } from './voteRules';
-import { presentApiError, Pressable, RadioGroup } from '../../ui';
+import { ErrorState, presentApiError, Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type VotePhaseParams = { campaignId: string; episodeId: string; isOwner: boolean };
@@ -294,16 +294,17 @@ export function VotePhaseScreen() {
     );
   }
   if (vote.error || !loaded) {
+    // Told by its kind, with a Retry and the way back (the screen has no header of its own).
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <Text style={[styles.body, { color: palette.onSurface }]}>
-          {vote.error
-            ? presentApiError(vote.error, t, t('campaigns.detail.error')).message
-            : t('campaigns.detail.error')}
-        </Text>
-        <Pressable accessibilityRole="link" onPress={() => vote.refresh()}>
-          <Text style={[styles.link, { color: palette.primary }]}>{t('common.retry')}</Text>
-        </Pressable>
+        <ErrorState
+          message={t('campaigns.detail.error')}
+          error={vote.error ?? undefined}
+          surface="vote_phase"
+          retryLabel={t('common.retry')}
+          onRetry={() => void vote.refresh()}
+          onBack={back}
+        />
       </View>
     );
   }
