@@ -479,15 +479,12 @@ export async function checkAccessibility(page, screen) {
 /** The least width and height of a control's hit area, in CSS px. */
 export const MIN_TARGET_PX = 44;
 
-/** The spark game's sprites: a 72 x 72 target measured while it moves and scales in. */
-const SPRITE = 'a moving game sprite, 72 x 72 when it settles, measured while it scales in';
-
 /**
  * Controls known to be under 44 x 44 today, each by its route and name (digits read as `#`,
  * the way `controlKey` reads them) with why it waits; the list empties as the screens are
  * mended. A control under the size that is not listed fails the walk that pictured it.
  */
-export const TARGET_SIZE_PENDING = [{ route: 'Viewer', name: 'Catch common spark', why: SPRITE }];
+export const TARGET_SIZE_PENDING = [];
 
 /**
  * Controls known to take a press under an open sheet or dialog today, each by its route and

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { acceptActivationEvents, sentActivationEvents } from '../../../test/activationEvents';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -7,6 +8,7 @@ import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { settings } from '../../platform/config';
 import { SparkCatcher } from './SparkCatcher';
+import { SPARK_TARGET } from './SparkParticle';
 
 // The official mock ends every timed animation at once and reports it finished, which would
 // end each spark's flight the moment it appears. Here flights never finish by themselves, so
@@ -75,6 +77,25 @@ describe('SparkCatcher', () => {
     expect(events('spark_catcher_first_tap')).toEqual([
       expect.objectContaining({ kind: 'common' }),
     ]);
+  });
+
+  it('gives a spark its full target from its first frame: the swell is the sprite’s alone', async () => {
+    random(0.5);
+    await mount();
+    await advanceTimers(400);
+    // The scale the target is drawn at: its own and its holders' transforms.
+    const scaleOf = (node: ReactTestInstance | null) => {
+      let scale = 1;
+      for (let at = node; at; at = at.parent) {
+        if (typeof at.type !== 'string') continue; // a host view draws what its holder passes
+        for (const step of StyleSheet.flatten(at.props.style)?.transform ?? []) {
+          if ('scale' in step && typeof step.scale === 'number') scale *= step.scale;
+        }
+      }
+      return scale;
+    };
+    const [target] = screen.getAllByRole('button', { name: 'Catch common spark' });
+    expect(scaleOf(target!) * SPARK_TARGET).toBeGreaterThanOrEqual(44);
   });
 
   it('keeps at most ten sparks on the field', async () => {

@@ -136,10 +136,11 @@ export function SparkParticle({
   const spin = SPIN_DEGREES[kind];
   const isBomb = kind === 'bomb';
 
-  const animatedStyle = useAnimatedStyle(() => {
+  // The flight moves and fades the whole target; the spin and the swell are the sprite's
+  // own, drawn inside it, so the target takes a press at its full size from its first frame.
+  const flightStyle = useAnimatedStyle(() => {
     const p = progress.get();
-    const c = collapseProgress.get();
-    const k = 1 - c;
+    const k = 1 - collapseProgress.get();
     if (reduceMotion) {
       const fade = p < 0.15 ? p / 0.15 : p > 0.85 ? 1 - (p - 0.85) / 0.15 : 1;
       return {
@@ -147,18 +148,24 @@ export function SparkParticle({
         transform: [{ translateX: 0.4 * dx * k }, { translateY: 0.4 * dy * k }],
       };
     }
-    const swell = isBomb
-      ? 1.1 + 0.18 * Math.sin(2.4 * Math.PI * p)
-      : 0.3 + 1.1 * Math.sin(Math.PI * p);
     const fade = p < 0.85 ? 1 : Math.max(0, (1 - p) / 0.15);
     return {
       opacity: fade * k,
       transform: [
         { translateX: dx * p * k },
         { translateY: (dy * p - 24 * Math.sin(Math.PI * p)) * k },
-        { rotate: `${rotateDir * p * spin}deg` },
-        { scale: swell * (1 - 0.4 * c) },
       ],
+    };
+  });
+  const spriteStyle = useAnimatedStyle(() => {
+    if (reduceMotion) return { transform: [] };
+    const p = progress.get();
+    const c = collapseProgress.get();
+    const swell = isBomb
+      ? 1.1 + 0.18 * Math.sin(2.4 * Math.PI * p)
+      : 0.3 + 1.1 * Math.sin(Math.PI * p);
+    return {
+      transform: [{ rotate: `${rotateDir * p * spin}deg` }, { scale: swell * (1 - 0.4 * c) }],
     };
   });
 
@@ -173,7 +180,7 @@ export function SparkParticle({
       style={[
         styles.target,
         { left: originX - SPARK_TARGET / 2, top: originY - SPARK_TARGET / 2 },
-        animatedStyle,
+        flightStyle,
       ]}
     >
       <Pressable
@@ -183,7 +190,9 @@ export function SparkParticle({
         onPress={press}
         style={StyleSheet.absoluteFill}
       >
-        {isBomb ? <BombVisual /> : <SparkVisual spark={spark} palette={palette} />}
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, spriteStyle]}>
+          {isBomb ? <BombVisual /> : <SparkVisual spark={spark} palette={palette} />}
+        </Animated.View>
       </Pressable>
     </Animated.View>
   );
