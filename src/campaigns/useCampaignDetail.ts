@@ -15,6 +15,7 @@ import { useCampaignQuery } from './campaignQuery';
 import { readCampaignDetail } from './campaignReplies';
 import { usePollWhileActive } from './pollWhileActive';
 import type { CampaignDetailBundle } from './records';
+import { PartyRequestError } from './party/requests';
 
 export const MIN_CAMPAIGN_POLL_MS = 1000;
 
@@ -80,7 +81,7 @@ export async function readCampaignDetailBundle(
 
 /** A 4xx reply other than a time-out or a rate limit, which pass. */
 export function isRefusalError(error: unknown): boolean {
-  if (!(error instanceof CampaignReplyError)) return false;
+  if (!(error instanceof CampaignReplyError || error instanceof PartyRequestError)) return false;
   const { status } = error;
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }

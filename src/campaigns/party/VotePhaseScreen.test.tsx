@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
 import { controlsInsideControls } from '../../../test/a11yChecks';
 import { press, pressButton } from '../../../test/press';
@@ -205,6 +205,23 @@ it('polls every 3000 ms while the channel is not open and reads once when it ope
   await advance(9000);
   expect(stateGets()).toBe(base + 2);
 });
+
+it.each<[string, ReplyHandler]>([
+  ['refused (403)', { status: 403, json: { error: 'FORBIDDEN' } }],
+  [
+    'held for 8 s',
+    () => new Promise((answer) => setTimeout(() => answer({ json: state() }), 8000)),
+  ],
+])(
+  'reads a vote once while its read is %s: no poll, and the channel’s opening adds none',
+  async (_case, reply) => {
+    fake.on('GET', STATE, reply);
+    await mount();
+    act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+    await advance(12000);
+    expect(stateGets()).toBe(1);
+  },
+);
 
 it('offers the invite link when a boosted cast lacks Gens', async () => {
   fake.on('GET', STATE, { json: state({ my_vote: null }) });

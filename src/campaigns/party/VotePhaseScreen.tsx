@@ -109,7 +109,7 @@ export function VotePhaseScreen() {
   const vote = useCampaignVoteState(campaignId, episodeId, status === 'open' ? 0 : VOTE_POLL_MS);
   // The poll stops once the channel opens: what changed since the last poll is read as a
   // live change is, so a cast in flight holds it too.
-  useReadOnOpen(status, scheduleRefresh);
+  useReadOnOpen(status, scheduleRefresh, vote.lastRead);
   const refreshVote = vote.refresh;
   useLayoutEffect(() => {
     refreshRef.current = () => void refreshVote();

@@ -17,6 +17,8 @@ import { readFeaturedMoments, readOpenLobbies } from './browseReplies';
 import { readSagaSummary } from '../sagas/sagaReplies';
 import { readRows } from '../../platform/replyValues';
 import { useLatestRef } from '../../ui/useLatestRef';
+import type { OwnerRead } from '../../platform/net/realtimeChannel';
+import { isRefusalError } from '../useCampaignDetail';
 
 export const OPEN_LOBBY_PAGE_SIZE = 20;
 export const OPEN_LOBBY_FOCUS_DELAY_MS = 250;
@@ -262,6 +264,8 @@ export function useCampaignVoteState(
   loading: boolean;
   error: Error | null;
   refresh: () => Promise<void>;
+  /** When the state was last read, whether a read is out, and whether it was refused. */
+  lastRead: () => OwnerRead;
 } {
   // The state is held with the episode it belongs to (its own key), so another episode's
   // winner never stops this episode's poll, and a reply for the account before lands nowhere.
@@ -290,9 +294,17 @@ export function useCampaignVoteState(
   const state = campaignId && episodeId ? (query.data ?? null) : null;
   const loading = query.isFetching;
   const error = query.isFetching ? null : (query.error ?? null);
-  const { refetch } = query;
+  const { refetch, lastRead: lastQueryRead } = query;
   const load = query.refresh;
   const decided = !!state?.episode?.winning_choice_id;
+  // A refusal (a 4xx) is the service's answer: the poll stops asking until a Retry, and the
+  // channel's first opening does not read it again. Nor does it while a read is out; a read
+  // that has answered does not cover the opening, as a vote cast since it would go untold.
+  const refused = isRefusalError(query.error);
+  const lastRead = useCallback((): OwnerRead => {
+    const { error: failure, out } = lastQueryRead();
+    return { settledAt: 0, out, refused: !out && isRefusalError(failure) };
+  }, [lastQueryRead]);
   // A vote that reached its closing time without a winner is read once at zero, then every few
   // seconds until the winner arrives, whatever the caller's poll (a live channel does not hear
   // the episode that records the winner).
@@ -316,6 +328,10 @@ export function useCampaignVoteState(
   const every = awaitingWinner ? CLOSED_VOTE_POLL_MS : pollMs;
   // A poll never cuts the read already out.
   const poll = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
-  usePollWhileActive(poll, every, every >= 1000 && !!campaignId && !!episodeId && !decided);
-  return { state, loading, error, refresh: load };
+  usePollWhileActive(
+    poll,
+    every,
+    every >= 1000 && !!campaignId && !!episodeId && !decided && !refused,
+  );
+  return { state, loading, error, refresh: load, lastRead };
 }
