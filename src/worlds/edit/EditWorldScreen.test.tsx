@@ -36,6 +36,11 @@ const world = (patch: Record<string, unknown> = {}) => ({
     activeCampaignCount: 2,
   },
 });
+/** The founder's insights panel opens with the form: its read settles inside the test. */
+async function insightsSettled() {
+  await waitFor(() => expect(suite.fake.requestsTo('GET', /insights/)).not.toHaveLength(0));
+  await act(async () => undefined);
+}
 const save = () => screen.getByRole('button', { name: 'Save changes' });
 
 async function open(patch: Record<string, unknown> = {}) {
@@ -75,6 +80,7 @@ describe('EditWorldScreen', () => {
       await pressButton('Retry');
       expect(await screen.findByDisplayValue('Floating')).toBeOnTheScreen();
       expect(screen.queryByText('World not found')).toBeNull();
+      await insightsSettled();
     });
   });
 
@@ -98,6 +104,7 @@ describe('EditWorldScreen', () => {
       expect(screen.queryByText(/preview failure/)).toBeNull();
       await pressButton(/^(Retry|Try again)$/);
       expect(await screen.findByDisplayValue('Floating')).toBeOnTheScreen();
+      await insightsSettled();
     },
   );
 
