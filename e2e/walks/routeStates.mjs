@@ -5,14 +5,18 @@
 import {
   callService,
   dismissWorldIntro,
+  guestThroughService,
+  joinPartyByInvite,
   openCampaignHome,
   openMenuRow,
   openSignIn,
+  playEpisodeThroughService,
   reaches,
   signInOnForm,
 } from '../steps.mjs';
 import { showcaseAccounts } from '../../preview-service/start.mjs';
 import { onRoute, walkOf } from './screenStates.mjs';
+import { accountWithStory } from './series.mjs';
 
 const SETTLE_MS = 20000;
 
@@ -24,18 +28,32 @@ const STATE_AUTOMATION = 'Dawn Patrol';
 const STATE_CAMPAIGN = 'Brine Lantern';
 const STATE_MAP_WORLD = 'Cinder Fen';
 const STATE_EDIT_WORLD = 'Reedwater';
+const STATE_PERSONA = 'Mia Vale';
+const STATE_VOTE_PARTY = 'Slate Quarry';
+
+/** The campaign home's way to its open vote. */
+const voteRow = (page) =>
+  page
+    .getByRole('button', { name: 'Vote in progress · Episode 1' })
+    .filter({ visible: true })
+    .first();
 
 /** The first card of the Discover feed that opens a published story. */
 const publishedCard = (page) =>
   page.getByRole('button', { name: /, by / }).filter({ visible: true }).first();
 
-/** Signs the showcase account in (on the sign-in form a device that has signed in opens on). */
-async function signInShowcase({ page, baseUrl }) {
-  const [account] = await showcaseAccounts();
+/** Signs an account in (on the sign-in form a device that has signed in opens on). */
+async function signInAccount(page, baseUrl, { email, password }) {
   await page.goto(baseUrl);
   const form = await reaches(page.getByText('Welcome back', { exact: true }), 8000);
   if (!form) await openSignIn(page, baseUrl);
-  return signInOnForm(page, account.email, account.password);
+  return signInOnForm(page, email, password);
+}
+
+/** Signs the showcase account in. */
+async function signInShowcase({ page, baseUrl }) {
+  const [account] = await showcaseAccounts();
+  return signInAccount(page, baseUrl, account);
 }
 
 /** A solo campaign of the account's with three finished episodes, for the tools to read. */
@@ -230,12 +248,6 @@ export const ROUTE_SCREENS = [
   {
     // A world of the guest's own, opened for editing from its card in the worlds list.
     screen: 'Edit world',
-    pendingFaults: [
-      {
-        match: /Edit world 404: (shows no Retry|keeps its error)/,
-        why: 'waits: a world the service no longer serves is told as "World not found" with no way on or back of its own',
-      },
-    ],
     prepare: async ({ page, origin, token }) => {
       await callService(origin, token, 'POST', '/api/worlds', {
         name: STATE_EDIT_WORLD,
@@ -258,6 +270,98 @@ export const ROUTE_SCREENS = [
         .click({ timeout: SETTLE_MS }),
     read: /\/api\/worlds\/[^/?]+(\?|$)/,
     ready: (page) => page.getByText('World name', { exact: true }).first(),
+    forbidden: [],
+  },
+  {
+    // A creator profile of the guest's, authorized in Viral Copy and mapped: the constellation
+    // checks the profile's private workflow as it opens.
+    screen: 'Creator Constellation',
+    pending: {
+      offline:
+        'offline Viral Copy cannot send the mapping that leads to it: there is no way to the screen',
+    },
+    prepare: async ({ page, origin, token }) => {
+      await callService(origin, token, 'POST', '/api/characters', {
+        name: STATE_PERSONA,
+        description: 'A deadpan detective who narrates chores.',
+      });
+      await openMenuRow(page, 'Viral Copy');
+      await page.getByText('Remix a viral trend').waitFor({ timeout: SETTLE_MS });
+      await page
+        .getByLabel("Paste a TikTok URL — we'll auto-analyze the format")
+        .fill('https://www.tiktok.com/@creator');
+      const authorization = /I own this TikTok profile or have permission to analyze it/;
+      await page
+        .getByRole('checkbox', { name: authorization })
+        .or(page.getByRole('switch', { name: authorization }))
+        .first()
+        .click({ timeout: SETTLE_MS });
+      await page.getByRole('button', { name: 'Pick a character…' }).click();
+      await page.getByRole('radio', { name: STATE_PERSONA }).click();
+      // The persona sheet has gone once its radio has.
+      await page
+        .getByRole('radio', { name: STATE_PERSONA })
+        .waitFor({ state: 'hidden', timeout: SETTLE_MS });
+    },
+    // Generate asks the service what the link is first: the screen opens once it has answered.
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Generate' }).click({ timeout: SETTLE_MS });
+      await onRoute(page, 'CreatorConstellation').waitFor({ timeout: SETTLE_MS });
+    },
+    read: /\/api\/me\/creator-constellations\/workflow\?/,
+    readPath: /^\/api\/me\/creator-constellations\/workflow$/,
+    ready: (page) =>
+      page.getByText('Turn your format grammar into an original series', { exact: true }),
+    forbidden: [],
+  },
+  {
+    // A new e-mail account's finished story made a series from the Library's offer: the
+    // series home checks the story's plan again, then reads the saved series.
+    screen: 'Series home',
+    pending: {
+      offline:
+        "offline the story's plan cannot be checked again, and the screen hands over to the campaign's home",
+    },
+    enter: async ({ page, baseUrl, origin }) =>
+      signInAccount(page, baseUrl, await accountWithStory(origin)),
+    prepare: async ({ page }) => {
+      const offer = page
+        .getByRole('button', { name: 'Make this a series' })
+        .filter({ visible: true })
+        .first();
+      await offer.scrollIntoViewIfNeeded({ timeout: SETTLE_MS });
+      await offer.click();
+      await onRoute(page, 'StoryToSeriesLaunch').waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) => page.getByRole('button', { name: 'Save series' }).click({ timeout: SETTLE_MS }),
+    read: /\/api\/campaigns\/[0-9a-f-]{36}(\?|$)/,
+    ready: (page) => page.getByRole('button', { name: 'Plan Episode 1' }),
+    forbidden: [],
+  },
+  {
+    // A party of the guest's with a second player, whose Episode 1 the owner has played: its
+    // vote opens from the campaign's home.
+    screen: 'Vote',
+    prepare: async ({ page, origin, token }) => {
+      const made = await callService(origin, token, 'POST', '/api/campaigns', {
+        title: STATE_VOTE_PARTY,
+        setting: 'A quarry town where every vein of slate is owed to someone.',
+        mode: 'multiplayer',
+        max_slots: 3,
+        draft_player_character: { name: 'Rho' },
+      });
+      const friend = await guestThroughService(origin);
+      await joinPartyByInvite(origin, token, friend, made.campaign.id, {
+        draft_character: { name: 'Mara' },
+        share_character_revision: false,
+      });
+      await playEpisodeThroughService(origin, token, made.campaign.id);
+      await openCampaignHome(page, STATE_VOTE_PARTY);
+      await voteRow(page).waitFor({ timeout: SETTLE_MS });
+    },
+    open: (page) => voteRow(page).click({ timeout: SETTLE_MS }),
+    read: /\/api\/campaigns\/[^/?]+\/episodes\/[^/?]+\/vote-state(\?|$)/,
+    ready: (page) => page.getByText('Episode 1 · vote', { exact: true }),
     forbidden: [],
   },
   // Sagas open past the admin check: offline it cannot be sent, and the gate tells that with a
@@ -333,10 +437,10 @@ export const ROUTES_WITHOUT_STATES = [
   ['CampaignLog', 'draws the device’s journal: it reads nothing'],
   ['CreateWorld', 'a form: it reads nothing of its own'],
   ['ViralCopy', 'a form over the characters the Characters row reads'],
-  ['CreatorConstellation', 'a mapped creator: pictured loaded by its walk; its states wait'],
-  ['StoryToSeriesLaunch', 'a finished story’s plan: pictured loaded by its walk; its states wait'],
-  ['SourceSeriesHome', 'the series made from a story: pictured loaded; its states wait'],
-  ['VotePhase', 'a party’s open vote: pictured by the two-account walk; its states wait'],
+  [
+    'StoryToSeriesLaunch',
+    'draws the plan the Library’s offer read as it was pressed: it reads nothing of its own',
+  ],
 ];
 
 export default [

@@ -68,7 +68,8 @@ export const retryControl = (page) =>
  * A screen a few steps past the Library has a `prepare`, run for the guest before the read is
  * failed (its records made through the service, the way up to the screen walked), and its
  * `open` is the last press. A screen of another account than a new guest's has an `enter`, which
- * signs that account in and answers its token.
+ * signs that account in (made through the service at `origin` where it is new) and answers
+ * its token.
  * A screen that reads another in place of a failed read says so (`fallback`), with no Retry.
  * A state whose refusal means the record is gone says so (`gone`), with a way back.
  * `readPath` is the read's path, where `read` also names its query.
@@ -382,7 +383,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
   } else if (row.enter || row.prepare) {
     // A row with its own way in (`enter`, answering the session's token) enters by it.
     const token = row.enter
-      ? await row.enter({ page, baseUrl })
+      ? await row.enter({ page, baseUrl, origin: backend.origins[0] })
       : await enterLibraryAsGuestWithToken(page, baseUrl);
     if (row.prepare) await row.prepare({ page, origin: backend.origins[0], token });
   } else if (!row.failBeforeEntry) await enterLibraryAsGuest(page, baseUrl);

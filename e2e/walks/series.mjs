@@ -16,7 +16,7 @@ import {
  * A new e-mail account made through the service, with one finished story that has a clip and
  * is published: past the three creator milestones, whose card outranks the series offer.
  */
-async function accountWithStory(origin) {
+export async function accountWithStory(origin) {
   const { email, password, token } = await signUpThroughService(origin, 'series');
   const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
   const storyId = await startStory(origin, token);
