@@ -190,12 +190,7 @@ const slugOf = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const readPath = (url) => new URL(url).pathname;
 
 /** Why a sheet's fault waits, by sheet and the fault's words. */
-export const SHEET_FAULTS_PENDING = [
-  {
-    match: /^Comments .* 500: draws "No comments yet"/,
-    why: 'being mended: a failed read of the comments is drawn as none',
-  },
-];
+export const SHEET_FAULTS_PENDING = [];
 
 /**
  * The sheets and dialogs no walk pictures yet, each by its module with why: the walks reach
