@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import {
-  pointAtTestApiBase,
-  renderSettled,
-  TEST_API_BASE,
-  tEnglish,
-} from '../../test/libraryHarness';
+import { pointAtTestApiBase, TEST_API_BASE, tEnglish } from '../../test/libraryHarness';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { palettes } from '../ui/theme';
 import { StoryCastSheet, type StoryCastSheetProps } from './StoryCastSheet';
@@ -51,7 +46,7 @@ describe('StoryCastSheet', () => {
       onManageCast: jest.fn(),
       ...patch,
     };
-    return { props, view: await renderSettled(<StoryCastSheet {...props} />) };
+    return { props, view: await renderWithI18n(<StoryCastSheet {...props} />) };
   }
 
   it('falls back to the older endpoint on 405, whose members are never saveable', async () => {
@@ -112,7 +107,11 @@ describe('StoryCastSheet', () => {
     fake.once('GET', '/api/story/s1/cast', { status: 500, json: {} });
     fake.on('GET', '/api/story/s1/cast', { json: { cast: [] } });
     await renderCast();
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    // Told by its kind, under the sheet's own headline.
+    expect(screen.getByText('Failed to load cast')).toBeTruthy();
+    expect(screen.getAllByText(/isn't answering|Something went wrong/).length).toBeGreaterThan(0);
+    fireEvent.press(retry);
     expect(await screen.findByText('No characters in cast')).toBeTruthy();
     expect(fake.requestsTo('GET', '/api/story/s1/characters')).toHaveLength(0);
   });
@@ -136,7 +135,7 @@ describe('StoryCastSheet', () => {
     jest.useFakeTimers();
     try {
       fake.on('GET', '/api/story/s1/cast', { never: true });
-      await render(
+      await renderWithI18n(
         <StoryCastSheet
           {...sheet}
           visible

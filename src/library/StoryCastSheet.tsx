@@ -19,7 +19,7 @@ import {
 } from './data/storyCast';
 import type { Translate } from './data/types';
 import { stripExistingBranchTagsClient } from '../story';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 export type SavedCharacter = {
@@ -51,7 +51,8 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
   const { userId, authorityEpoch, getToken } = useSessionScope();
   const [members, setMembers] = useState<StoryCastMember[]>([]);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // The failure of the last load, told by its kind; null while none failed.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [savingKey, setSavingKey] = useState<string | null>(null);
   // The save running now, as its press set it (a second tap in the same frame sees it).
   const savingRef = useRef<string | null>(null);
@@ -66,14 +67,14 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
       if (!storyId || !token) return;
       setMembers([]);
       setLoading(true);
-      setFailed(false);
+      setFailure(null);
       try {
         const cast = await fetchStoryCast(apiBase, token, storyId);
         if (forGeneration !== generation.current) return;
         setMembers(cast);
-      } catch {
+      } catch (error) {
         if (forGeneration !== generation.current) return;
-        setFailed(true);
+        setFailure({ error });
       } finally {
         if (forGeneration === generation.current) setLoading(false);
       }
@@ -95,7 +96,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
     setSavingKey(null);
     if (!showKey) {
       setMembers([]);
-      setFailed(false);
+      setFailure(null);
     }
   }
   useEffect(() => {
@@ -196,15 +197,14 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
       </View>
       {loading ? (
         <Spinner color={palette.primary} style={styles.state} />
-      ) : failed ? (
-        <View style={styles.state}>
-          <Text style={{ color: palette.onSurface }}>
-            {t('characters.loadCastError', 'Failed to load cast')}
-          </Text>
-          <Pressable onPress={retry} accessibilityRole="button" style={styles.action}>
-            <Text style={{ color: palette.primary }}>{t('common.retry', 'Retry')}</Text>
-          </Pressable>
-        </View>
+      ) : failure ? (
+        <ErrorState
+          message={t('characters.loadCastError', 'Failed to load cast')}
+          error={failure.error}
+          onRetry={retry}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="story_cast"
+        />
       ) : members.length === 0 ? (
         <View style={styles.state}>
           <Icon name="people-outline" size={28} color={palette.muted} />
