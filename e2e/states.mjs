@@ -155,18 +155,22 @@ export async function kindFaults(page, state) {
 
 /**
  * The lines of the screen's own content that carry a value: a number, a dash in place of one,
- * or "No … yet" (the header above 64 px and the tab bar are left out: they show other reads).
+ * or "No … yet" (the header's 64 px, below the offline banner when it shows above it, and the
+ * tab bar are left out: they show other reads).
  */
 export function valueLines(page) {
   return page.evaluate(() => {
     const lines = new Set();
+    const banner = document.querySelector('[data-testid="offline-banner"]');
+    const bannerBox = banner?.checkVisibility() ? banner.getBoundingClientRect() : null;
+    const top = 64 + (bannerBox && bannerBox.top < 64 ? bannerBox.bottom : 0);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;
       if (!element || element.closest('[role="tablist"],[aria-hidden="true"],[inert]')) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const rect = element.getBoundingClientRect();
-      if (rect.width < 1 || rect.bottom <= 64) continue;
+      if (rect.width < 1 || rect.bottom <= top) continue;
       const line = (element.innerText ?? '').replace(/\s+/g, ' ').trim();
       if (line && line.length <= 80 && /\d|^[—–-]$|\bNo\b.{1,40}\byet\b/.test(line))
         lines.add(line);

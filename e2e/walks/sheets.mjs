@@ -1,7 +1,8 @@
 // The sheets and dialogs a person opens, each pictured open with every check on: once loaded,
-// then, for a sheet that reads something of its own, once more with those reads failing. The
-// first pass notes the reads each sheet sends as it opens; a second account, whose cache has
-// never held them, opens each again with those reads answering 500 and judges what it tells.
+// then, for a sheet that reads something of its own, once more for each failing state. The
+// first pass notes the reads each sheet sends as it opens; for each state a new account, whose
+// cache has never held them, opens each again with those reads failing (a 500, a 403, or the
+// connection gone) and judges what it tells.
 import {
   stateReport,
   drawnValueFaults,
@@ -188,6 +189,13 @@ export async function account(page, baseUrl, origin) {
 
 const slugOf = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const readPath = (url) => new URL(url).pathname;
+const RECORD_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+/**
+ * A read's path as a pattern, a record's id in it standing for any id: the account that opens
+ * the sheet failing reads its own record of the same kind.
+ */
+const readSource = (path) =>
+  path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(RECORD_ID, '[0-9a-f-]{36}');
 
 /** Why a sheet's fault waits, by sheet and the fault's words. */
 export const SHEET_FAULTS_PENDING = [];
@@ -240,8 +248,9 @@ export const SHEETS_NOT_PICTURED = [
 /**
  * A walk that opens each of `sheets` in turn (as a new account made by `setup`, from the
  * screen `from` reaches, back to where it began by `back` after each) and pictures it loaded,
- * then opens each that read something of its own as a second account with those reads
- * answering 500. A fault matched by `pendingFaults` waits with its reason.
+ * then opens each that read something of its own as a new account with those reads failing,
+ * once for each of `states` (a status, or `offline`). A fault matched by `pendingFaults` waits
+ * with its reason.
  */
 export function sheetsWalk(
   name,
@@ -251,6 +260,7 @@ export function sheetsWalk(
     from = openFrom,
     back = toLibrary,
     pendingFaults = SHEET_FAULTS_PENDING,
+    states = ['500'],
     ...options
   } = {},
 ) {
@@ -258,7 +268,9 @@ export function sheetsWalk(
     name,
     ...options,
     needsLocalService: true,
-    expectedReplies: [{ status: 500, path: /./ }],
+    expectedReplies: states
+      .filter((state) => /^\d+$/.test(state))
+      .map((state) => ({ status: Number(state), path: /./ })),
     expectedFailures: [/./],
     consoleAllowed: [/Failed to load resource/],
     async run({ page, baseUrl, backend, browser }) {
@@ -297,60 +309,61 @@ export function sheetsWalk(
         }
         await back(page).catch(() => undefined);
       }
-      // Failing: a second account opens each sheet with the reads it sent answering 500.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const second = await context.newPage();
-      try {
-        await setup(second, baseUrl, origin);
-        for (const entry of sheets.filter((e) => (reads.get(e.sheet) ?? []).length)) {
-          const paths = reads.get(entry.sheet);
-          const pattern = new RegExp(
-            `^[^?]*(${paths.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})(\\?|$)`,
-          );
-          let failing = null;
-          const found = [];
-          try {
-            await from(second, entry.from);
-            failing = await failRead(second, pattern, '500');
-            await entry.open(second);
-            const shown = entry.ready(second);
-            await shown.waitFor({ timeout: 15000 });
-            await second.waitForTimeout(1500);
-            await shot(second, `sheet-${slugOf(entry.sheet)}-500`, {
-              sheet: entry.inPage ? shown : null,
-            });
-            found.push(...(await shownFaults(second)), ...(await kindFaults(second, '500')));
-            found.push(
-              ...drawnValueFaults(await valueLines(second), loaded.get(entry.sheet) ?? [], [], {
-                newOnly: true,
-              }),
-            );
-            await failing.restore();
-            failing = null;
-            await closeSheet(second, shown);
-          } catch (error) {
-            found.push(
-              `could not be opened with its reads failing (${String(error.message).split('\n')[0]})`,
-            );
-          } finally {
-            if (failing) await failing.restore().catch(() => undefined);
+      // Failing: for each state a new account, whose cache has never held the sheets' reads,
+      // opens each sheet with the reads it sent failing that way.
+      for (const state of states) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const second = await context.newPage();
+        try {
+          await setup(second, baseUrl, origin);
+          for (const entry of sheets.filter((e) => (reads.get(e.sheet) ?? []).length)) {
+            const paths = reads.get(entry.sheet);
+            const pattern = new RegExp(`^[^?]*(${paths.map(readSource).join('|')})(\\?|$)`);
+            let failing = null;
+            const found = [];
+            try {
+              await from(second, entry.from);
+              failing = await failRead(second, pattern, state);
+              await entry.open(second);
+              const shown = entry.ready(second);
+              await shown.waitFor({ timeout: 15000 });
+              await second.waitForTimeout(1500);
+              await shot(second, `sheet-${slugOf(entry.sheet)}-${state}`, {
+                sheet: entry.inPage ? shown : null,
+              });
+              found.push(...(await shownFaults(second)), ...(await kindFaults(second, state)));
+              found.push(
+                ...drawnValueFaults(await valueLines(second), loaded.get(entry.sheet) ?? [], [], {
+                  newOnly: true,
+                }),
+              );
+              await failing.restore();
+              failing = null;
+              await closeSheet(second, shown);
+            } catch (error) {
+              found.push(
+                `could not be opened with its reads failing (${String(error.message).split('\n')[0]})`,
+              );
+            } finally {
+              if (failing) await failing.restore().catch(() => undefined);
+            }
+            for (const fault of found) {
+              const line = `${entry.sheet} (reads ${paths.join(', ')}) ${state}: ${fault}`;
+              const waits = pendingFaults.find((p) => p.match.test(line));
+              stateReport.push({
+                screen: `sheet ${entry.sheet}`,
+                state,
+                fault,
+                pending: waits?.why ?? null,
+              });
+              if (waits) this.pendingFound.push(`${line} (${waits.why})`);
+              else faults.push(line);
+            }
+            await back(second).catch(() => undefined);
           }
-          for (const fault of found) {
-            const line = `${entry.sheet} (reads ${paths.join(', ')}) 500: ${fault}`;
-            const waits = pendingFaults.find((p) => p.match.test(line));
-            stateReport.push({
-              screen: `sheet ${entry.sheet}`,
-              state: '500',
-              fault,
-              pending: waits?.why ?? null,
-            });
-            if (waits) this.pendingFound.push(`${line} (${waits.why})`);
-            else faults.push(line);
-          }
-          await back(second).catch(() => undefined);
+        } finally {
+          await context.close();
         }
-      } finally {
-        await context.close();
       }
       if (faults.length) throw new Error(faults.join('; '));
     },
@@ -367,5 +380,11 @@ export default [
     ),
     async run() {},
   },
-  sheetsWalk('each sheet a person opens is pictured loaded and with its own reads failing', SHEETS),
+  sheetsWalk(
+    'each sheet a person opens is pictured loaded and with its own reads failing',
+    SHEETS,
+    {
+      states: ['500', '403', 'offline'],
+    },
+  ),
 ];
