@@ -74,9 +74,10 @@ async function from(page, where) {
 /** Back to the Library from wherever a sheet left the walk. */
 async function back(page) {
   const library = page.getByRole('tab', { name: 'Library' }).filter({ visible: true }).first();
-  for (let step = 0; step < 4 && !(await reaches(library, 1000)); step += 1) {
+  for (let step = 0; step < 4 && !(await reaches(library, 500)); step += 1) {
     await closeSheet(page, dialog(page));
-    if (await reaches(library, 1000)) break;
+    // A closed sheet has finished fading out: the Library shows at once if it was under it.
+    if (await reaches(library, 300)) break;
     const control = backControl(page);
     if (await reaches(control, 1000)) await control.click().catch(() => undefined);
   }
@@ -162,8 +163,14 @@ export const CREATE_SHEETS = [
     from: 'Story Studio',
     open: async (page) => {
       const pilot = button(page, 'Zozir Evevi');
-      if (!(await reaches(pilot, 1000))) await button(page, 'Customize').click();
-      if (!(await reaches(pilot, 2000))) await button(page, /^Story, /).click();
+      if (!(await pilot.isVisible())) {
+        // The Story settings show once the studio is customised, and the picker's row once
+        // they are opened.
+        const story = button(page, /^Story, /);
+        if (!(await reaches(story, 500))) await button(page, 'Customize').click();
+        await story.waitFor({ timeout: 10000 });
+        if ((await story.getAttribute('aria-expanded')) !== 'true') await story.click();
+      }
       await pilot.scrollIntoViewIfNeeded({ timeout: 10000 });
       await pilot.click();
     },
