@@ -215,15 +215,10 @@ export const SHEETS_NOT_PICTURED = [
   ['campaigns/party (TradeSheet, VoteControls boost)', 'a party trade and a vote boost'],
   ['campaigns/report/CampaignReportSheet', 'reporting a campaign'],
   [
-    'characters (ImagePreview, DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
-    'public characters',
+    'characters (DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
+    'public characters, not walked: time (the making and watching sheets walk is at its budget)',
   ],
   ['collections (CollectionActionSheet, CoverPickerSheet)', 'a collection’s actions and cover'],
-  [
-    'create (Conductor, screenplay, imports, pilot picker, config history, trend picker)',
-    'the creation sheets',
-  ],
-  ['creator/viralCopy/CharacterPickerSheet', 'opened by its walk, pictured once closed'],
   ['engagement (StreakMilestoneModal, AchievementCelebrationModal)', 'a milestone reached'],
   ['export (PostExportSheet, PremiereLaunchSheet)', 'a finished export'],
   [
@@ -234,10 +229,13 @@ export const SHEETS_NOT_PICTURED = [
   ['published/PublishedSourcesSheet', 'a story’s sources'],
   ['settings (ApiKeysScreen create, ProfileHero)', 'a new API key and the profile’s sheet'],
   ['styles/form/TemplateSelector', 'a style template'],
-  ['videofy (VideofyResultSheet, VideoRevisionsModal)', 'a made video and its revisions'],
   [
-    'viewer (share, references, controls, edit text, campaign episode parts)',
-    'the viewer’s other sheets',
+    'videofy/VideofyResultSheet',
+    'a made video, not walked: time (a clip takes a render of its own to finish)',
+  ],
+  [
+    'viewer (share, campaign episode parts)',
+    'the end-of-story share and a campaign episode’s parts, not walked: time',
   ],
   [
     'worlds (MapControls, SelectedFactCard, WorldSheet, CrewActionSheet, artifacts)',

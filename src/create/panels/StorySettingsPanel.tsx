@@ -7,7 +7,7 @@ import { getFeatureFlagValue } from '../../platform/flags';
 import { GenerationStyleOptionsFields, type GenerationStyleOptions } from '../../styles';
 import { Icon } from '../../ui/Icon';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
-import { radius, type ThemePalette } from '../../ui/theme';
+import { radius, touchTargets, type ThemePalette } from '../../ui/theme';
 import type { CastCharacter } from '../cast/useStoryCreation';
 import type { CustomPilotStyle, StoryPilotOption } from '../options/optionLists';
 import type { OptionsRequest, StyleRequest } from '../options/styleChoice';
@@ -227,6 +227,7 @@ export function StorySettingsPanel(props: StorySettingsPanelProps) {
                 accessibilityRole="button"
                 accessibilityState={{ expanded: props.castExpanded }}
                 onPress={() => props.setCastExpanded((open) => !open)}
+                style={touchTargets.line.style}
               >
                 <Text style={{ color: palette.primary }}>
                   {props.castExpanded
@@ -334,6 +335,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 8,
     paddingVertical: 4,
+    minHeight: touchTargets.chip.style.minHeight,
     maxWidth: 180,
   },
   avatar: { width: 28, height: 28, borderRadius: 14 },

@@ -6,6 +6,7 @@ import { radioGroup } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { touchAreaOf } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { palettes } from '../../ui/theme';
@@ -211,5 +212,22 @@ describe('settings panels', () => {
     expect(section('Story').props.accessibilityLabel).toMatch(/, 2 active$/);
     fireEvent.press(screen.getByRole('button', { name: 'Add character' }));
     expect(onNavigateCharacters).toHaveBeenCalled();
+  });
+
+  it('draws the cast toggle, each cast chip and each style row at least a finger tall', async () => {
+    await mount();
+    fireEvent.press(section('Story'));
+    const drawn = (control: Parameters<typeof touchAreaOf>[0]) =>
+      touchAreaOf(control, { withSlop: false });
+    expect(drawn(screen.getByRole('button', { name: 'Hide' }))).toMatchObject({
+      width: 44,
+      height: 44,
+    });
+    for (const chip of screen.getAllByRole('checkbox'))
+      expect(drawn(chip).height).toBeGreaterThanOrEqual(44);
+    fireEvent.press(screen.getByRole('button', { name: 'Zozir Evevi' }));
+    const rows = radioGroup('Zozir Evevi').getAllByRole('radio');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toContain('No Zozir Evevi');
+    for (const row of rows) expect(drawn(row).height).toBeGreaterThanOrEqual(44);
   });
 });
