@@ -188,6 +188,15 @@ export async function account(page, baseUrl, origin) {
 
 const slugOf = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const readPath = (url) => new URL(url).pathname;
+const RECORD_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+/**
+ * A read's path as a pattern; with `anyId` a record's id in it stands for any id, as the
+ * second account reads its own record of the same kind.
+ */
+const readSource = (path, anyId) => {
+  const source = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return anyId ? source.replace(RECORD_ID, '[0-9a-f-]{36}') : source;
+};
 
 /** Why a sheet's fault waits, by sheet and the fault's words. */
 export const SHEET_FAULTS_PENDING = [
@@ -215,22 +224,29 @@ export const SHEETS_NOT_PICTURED = [
     'characters (ImagePreview, DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
     'public characters',
   ],
-  ['collections (CollectionActionSheet, CoverPickerSheet)', 'a collection’s actions and cover'],
   [
     'create (Conductor, screenplay, imports, pilot picker, config history, trend picker)',
     'the creation sheets',
   ],
   ['creator/viralCopy/CharacterPickerSheet', 'opened by its walk, pictured once closed'],
   ['engagement (StreakMilestoneModal, AchievementCelebrationModal)', 'a milestone reached'],
-  ['export (PostExportSheet, PremiereLaunchSheet)', 'a finished export'],
   [
-    'library (AddToCollectionModal, ReportStorySheet, ManagePublishedSheet)',
-    'a story’s other actions',
+    'export/PostExportSheet',
+    'a finished export: shown once a made video is saved to the Android gallery, which the browser preview cannot do',
   ],
-  ['navigation/SyncStatusBadge', 'a device copy that failed to sync'],
-  ['published/PublishedSourcesSheet', 'a story’s sources'],
-  ['settings (ApiKeysScreen create, ProfileHero)', 'a new API key and the profile’s sheet'],
-  ['styles/form/TemplateSelector', 'a style template'],
+  ['export/PremiereLaunchSheet', 'a premiere launched from the publish queue, not walked: time'],
+  [
+    'library/ReportStorySheet',
+    'reporting a story: the Library holds only the person’s own stories, whose options offer no report',
+  ],
+  [
+    'published/PublishedSourcesSheet',
+    'a story’s sources: the preview service keeps no sources for a story',
+  ],
+  [
+    'settings/ProfileHero',
+    'the profile photo’s preview: the preview service keeps no profile photo',
+  ],
   ['videofy (VideofyResultSheet, VideoRevisionsModal)', 'a made video and its revisions'],
   [
     'viewer (share, references, controls, edit text, campaign episode parts)',
@@ -246,7 +262,8 @@ export const SHEETS_NOT_PICTURED = [
  * A walk that opens each of `sheets` in turn (as a new account made by `setup`, from the
  * screen `from` reaches, back to where it began by `back` after each) and pictures it loaded,
  * then opens each that read something of its own as a second account with those reads
- * answering 500. A fault matched by `pendingFaults` waits with its reason.
+ * answering 500. A fault matched by `pendingFaults` waits with its reason. An entry with
+ * `anyId` fails its reads for the second account's own record of the kind it read.
  */
 export function sheetsWalk(
   name,
@@ -310,7 +327,7 @@ export function sheetsWalk(
         for (const entry of sheets.filter((e) => (reads.get(e.sheet) ?? []).length)) {
           const paths = reads.get(entry.sheet);
           const pattern = new RegExp(
-            `^[^?]*(${paths.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})(\\?|$)`,
+            `^[^?]*(${paths.map((p) => readSource(p, entry.anyId)).join('|')})(\\?|$)`,
           );
           let failing = null;
           const found = [];
