@@ -218,17 +218,24 @@ export const SHEETS_NOT_PICTURED = [
     'characters (DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
     'public characters, not walked: time (the making and watching sheets walk is at its budget)',
   ],
-  ['collections (CollectionActionSheet, CoverPickerSheet)', 'a collection’s actions and cover'],
   ['engagement (StreakMilestoneModal, AchievementCelebrationModal)', 'a milestone reached'],
-  ['export (PostExportSheet, PremiereLaunchSheet)', 'a finished export'],
   [
-    'library (AddToCollectionModal, ReportStorySheet, ManagePublishedSheet)',
-    'a story’s other actions',
+    'export/PostExportSheet',
+    'a finished export: shown once a made video is saved to the Android gallery, which the browser preview cannot do',
   ],
-  ['navigation/SyncStatusBadge', 'a device copy that failed to sync'],
-  ['published/PublishedSourcesSheet', 'a story’s sources'],
-  ['settings (ApiKeysScreen create, ProfileHero)', 'a new API key and the profile’s sheet'],
-  ['styles/form/TemplateSelector', 'a style template'],
+  ['export/PremiereLaunchSheet', 'a premiere launched from the publish queue, not walked: time'],
+  [
+    'library/ReportStorySheet',
+    'reporting a story: the Library holds only the person’s own stories, whose options offer no report',
+  ],
+  [
+    'published/PublishedSourcesSheet',
+    'a story’s sources: the preview service keeps no sources for a story',
+  ],
+  [
+    'settings/ProfileHero',
+    'the profile photo’s preview: the preview service keeps no profile photo',
+  ],
   [
     'videofy/VideofyResultSheet',
     'a made video, not walked: time (a clip takes a render of its own to finish)',

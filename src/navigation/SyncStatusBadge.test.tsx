@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -115,6 +116,22 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
   await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
   expect(screen.queryByText('Failed Sync Items')).toBeNull();
   expect(screen.getByText('1 pending')).toBeTruthy();
+});
+
+it('draws each failed write’s Retry and Discard at least 44 x 44', async () => {
+  await renderWithI18n(<SyncStatusBadge />);
+  await queueWrites();
+  await replay();
+  await fireEvent.press(screen.getByRole('button', { name: /failed/ }));
+  const actions = [
+    ...screen.getAllByRole('button', { name: 'Retry' }),
+    ...screen.getAllByRole('button', { name: 'Discard' }),
+  ];
+  expect(actions).toHaveLength(4);
+  for (const action of actions) {
+    const { minHeight, minWidth } = StyleSheet.flatten(action.props.style);
+    expect(Math.min(Number(minHeight), Number(minWidth))).toBeGreaterThanOrEqual(44);
+  }
 });
 
 it('discards everything at once and closes the sheet', async () => {

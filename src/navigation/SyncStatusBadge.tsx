@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   cardStatus: { fontSize: 13, marginTop: 2 },
   cardTime: { fontSize: 12, marginTop: 2 },
   cardActions: { flexDirection: 'row', marginTop: 10, gap: 8 },
-  actionButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
+  actionButton: { ...touchTargets.chip.style, paddingHorizontal: 14, borderRadius: 8 },
   outlined: { borderWidth: 1, backgroundColor: 'transparent' },
   actionText: { fontSize: 14, fontWeight: '600' },
   discardAll: { alignItems: 'center', paddingVertical: 10, borderRadius: 8, marginTop: 4 },

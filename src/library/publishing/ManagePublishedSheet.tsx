@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showConfirmDialog } from '../../ui/confirm';
 import { Icon } from '../../ui/Icon';
-import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, type ThemePalette } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from '../LibrarySheetFrame';
 import type { ManagePublishedEntry } from '../data/publishedStatus';
@@ -226,7 +226,7 @@ function EntryCard(props: EntryCardProps) {
             accessibilityRole="button"
             accessibilityLabel={t('library.tapToRename', 'Tap to rename')}
             accessibilityState={{ disabled: busy }}
-            style={styles.titleBlock}
+            style={[styles.titleBlock, touchTargets.line.style]}
           >
             {titleBlock}
           </Pressable>
@@ -406,9 +406,15 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   notice: { borderRadius: radius.md, padding: spacing.sm, gap: spacing.xs },
   noticeTitle: { ...typography.label },
-  copyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  copyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: touchTargets.line.style.minHeight,
+  },
   actions: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end' },
   smallButton: {
+    ...touchTargets.chip.style,
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,

@@ -250,6 +250,23 @@ describe('ManagePublishedSheet', () => {
     }
   });
 
+  it('draws the card’s rename, copy, Edit and Unpublish at least 44 high, and each still presses', async () => {
+    const { props } = await renderSheet({ entries: [entries[2]!] });
+    const controls = [
+      screen.getByRole('button', { name: 'Tap to rename' }),
+      screen.getByRole('switch', { name: 'Copy: On' }),
+      screen.getByRole('button', { name: 'Edit' }),
+      screen.getByRole('button', { name: 'Unpublish' }),
+    ];
+    for (const control of controls) {
+      expect(StyleSheet.flatten(control.props.style).minHeight).toBeGreaterThanOrEqual(44);
+    }
+    fireEvent.press(screen.getByRole('switch', { name: 'Copy: On' }));
+    expect(props.onToggleAllowCopy).toHaveBeenCalledWith('plain', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Unpublish' }));
+    expect(props.onUnpublish).toHaveBeenCalledWith('plain');
+  });
+
   it('shows plain titles and no Edit button without a rename handler', async () => {
     await renderSheet({ onRenameTitle: undefined });
     expect(screen.queryByText('Edit')).toBeNull();
