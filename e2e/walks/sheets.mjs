@@ -69,8 +69,9 @@ export const storyOptions = async (page) => {
 
 /**
  * The sheets, each with the screen it opens over (`from`), how it is opened from there, what
- * shows once it is open (`ready`), and `inPage` for a sheet drawn with no dialog role (the
- * picture then judges the page under it by that element).
+ * shows once it is open (`ready`), `inPage` for a sheet drawn with no dialog role (the
+ * picture then judges the page under it by that element), and `readsNone` for one whose
+ * opening reads only the screen under it.
  */
 export const SHEETS = [
   {
@@ -303,7 +304,9 @@ export function sheetsWalk(
           page.off('request', note);
           await shot(page, `sheet-${slugOf(entry.sheet)}`, { sheet: entry.inPage ? shown : null });
           loaded.set(entry.sheet, await valueLines(page));
-          reads.set(entry.sheet, [...sent]);
+          // A sheet that reads nothing itself (`readsNone`) is not opened failing: the reads its
+          // opening sends are the screen's it opens over.
+          reads.set(entry.sheet, entry.readsNone ? [] : [...sent]);
           opened.push(entry.sheet);
           await closeSheet(page, shown);
         } catch (error) {

@@ -207,6 +207,8 @@ export const CREATE_SHEETS = [
         .click({ timeout: 15000 });
     },
     ready: (page) => button(page, 'Dismiss preview'),
+    // The preview reads nothing: its opening reads the character's screen under it.
+    readsNone: true,
   },
 ];
 
