@@ -30,7 +30,7 @@ import {
   type RevisionBadge,
 } from './configHistory';
 import { useConfigHistory } from './useConfigHistory';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable, StaleNotice } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type ConfigHistorySheetProps = {
@@ -171,7 +171,8 @@ export function ConfigHistorySheet({
   const theme = useTheme();
   const id = entityId ? entityId : null;
   const history = useConfigHistory({ visible, entityType, entityId: id, t });
-  const { revisions, loading, loadError, banner, openId, restoringId } = history;
+  const { revisions, read, banner, openId, restoringId } = history;
+  const loading = read.phase === 'loading';
 
   // One restore at a time, whichever row asked, with the question inside it.
   const restore = (revision: ConfigRevision) =>
@@ -190,7 +191,6 @@ export function ConfigHistorySheet({
       if (await history.restore(revision.id)) onRestored?.();
     }, 'restore');
 
-  const showEmpty = !loading && !loadError && revisions.length === 0;
   return (
     <SheetModal
       visible={visible}
@@ -217,11 +217,8 @@ export function ConfigHistorySheet({
           'Roll back to any earlier version. Restoring is itself undoable.',
         )}
       </Text>
-      {loadError ? (
-        <View style={[styles.banner, { backgroundColor: theme.errorBg }]}>
-          <Icon name="alert-circle" size={16} color={theme.error} />
-          <Text style={[styles.bannerText, { color: theme.error }]}>{loadError}</Text>
-        </View>
+      {read.phase === 'stale' ? (
+        <StaleNotice error={read.error} category={read.errorKind} onRetry={history.retry} />
       ) : null}
       {banner ? (
         <View
@@ -239,7 +236,17 @@ export function ConfigHistorySheet({
       ) : null}
       <ScrollView contentContainerStyle={styles.list}>
         {loading ? <SkeletonList count={3} variant="row" /> : null}
-        {showEmpty ? (
+        {read.phase === 'failed' ? (
+          <ErrorState
+            message={t('configHistory.loadError', 'Couldn’t load the version history')}
+            error={read.error}
+            category={read.errorKind}
+            onRetry={history.retry}
+            retryLabel={t('common.retry', 'Retry')}
+            surface="config_history"
+          />
+        ) : null}
+        {read.phase === 'empty' ? (
           <EmptyState
             icon="time-outline"
             title={t('configHistory.emptyTitle', 'No version history yet')}

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { type FakeFetch } from '../../../test/fakeFetch';
 import { tEnglish } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
@@ -230,14 +231,34 @@ describe('ConfigHistorySheet', () => {
     expect(screen.queryByText('✓ Restored. The previous settings are now in history.')).toBeNull();
   });
 
-  it('shows a failed read', async () => {
-    fake.on('GET', REVISIONS, {
+  it('tells a refused read by its kind with a Retry, never as no history', async () => {
+    fake.once('GET', REVISIONS, {
       status: 403,
       json: { error: { code: 'REVISIONS_HIDDEN', message: 'Not yours' } },
     });
+    fake.on('GET', REVISIONS, { json: { data: { revisions } } });
     await mount('sp1');
     await advanceTimers(20);
-    expect(screen.getByText('Not yours')).toBeTruthy();
+    expect(screen.getByText('Couldn’t load the version history')).toBeTruthy();
+    expect(screen.getByText("You don't have permission to view this.")).toBeTruthy();
     expect(screen.queryByText('No version history yet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advanceTimers(20);
+    expect(screen.getByText('Initial version')).toBeTruthy();
+  });
+
+  it('opened offline tells the connection with a Retry, never as no history', async () => {
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      network.goOffline();
+      await mount('sp1');
+      await advanceTimers(20);
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(screen.queryByText('No version history yet')).toBeNull();
+      expect(fake.requestsTo('GET', REVISIONS)).toHaveLength(0);
+    } finally {
+      await network.restore();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 
 import { useAccountMutation, useAccountQuery } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
+import { shownRead, type ShownRead } from '../../ui/readState';
 import type { TFunction } from '../../ui/i18n';
 import {
   fetchRevisions,
@@ -101,13 +102,17 @@ export function useConfigHistory(options: {
     [mutateAsync, setBanner, t],
   );
 
-  const loading = id !== '' && revisions.isPending && revisions.isFetching;
-  const loadError =
-    revisions.isError && !revisions.isFetching ? presentApiError(revisions.error, t).message : null;
+  // The read as the sheet shows it: held rows, a wait, or its failure (offline included).
+  const read: ShownRead =
+    id === ''
+      ? { phase: 'empty', error: undefined, errorKind: undefined }
+      : shownRead(revisions, (revisions.data ?? NO_REVISIONS).length === 0);
+  const { refetch } = revisions;
+  const retry = useCallback(() => void refetch().catch(() => undefined), [refetch]);
   return {
     revisions: id === '' ? NO_REVISIONS : (revisions.data ?? NO_REVISIONS),
-    loading,
-    loadError,
+    read,
+    retry,
     banner,
     openId,
     toggleRow: (revisionId: string) =>

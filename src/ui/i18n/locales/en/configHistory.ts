@@ -29,6 +29,7 @@ export default {
   'configHistory.promptsN': '{n} prompts',
   'configHistory.promptsN_one': '{n} prompt',
   'configHistory.promptsN_other': '{n} prompts',
+  'configHistory.loadError': 'Couldn’t load the version history',
   'configHistory.restore': 'Restore',
   'configHistory.restoreConfirmBody':
     'Your current settings are saved to history first, so you can undo this too.',
