@@ -198,6 +198,9 @@ const RECORD_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/
 const readSource = (path) =>
   path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(RECORD_ID, '[0-9a-f-]{36}');
 
+/** The ways a sheet's own reads are failed: the service failing, a refusal, no connection. */
+export const SHEET_STATES = ['500', '403', 'offline'];
+
 /** Why a sheet's fault waits, by sheet and the fault's words. */
 export const SHEET_FAULTS_PENDING = [];
 
@@ -266,7 +269,7 @@ export function sheetsWalk(
     from = openFrom,
     back = toLibrary,
     pendingFaults = SHEET_FAULTS_PENDING,
-    states = ['500'],
+    states = SHEET_STATES,
     ...options
   } = {},
 ) {
@@ -388,11 +391,5 @@ export default [
     ),
     async run() {},
   },
-  sheetsWalk(
-    'each sheet a person opens is pictured loaded and with its own reads failing',
-    SHEETS,
-    {
-      states: ['500', '403', 'offline'],
-    },
-  ),
+  sheetsWalk('each sheet a person opens is pictured loaded and with its own reads failing', SHEETS),
 ];

@@ -193,6 +193,9 @@ export const CREATE_SHEETS = [
     open: (page) => button(page, /^(Pick a character…|Persona: )/).click({ timeout: 15000 }),
     ready: (page) =>
       page.getByRole('heading', { name: 'Persona' }).filter({ visible: true }).first(),
+    // The picker reads nothing: the reads its opening sends are the account's access, which
+    // the Viral Copy screen under it checks again.
+    readsNone: true,
   },
   {
     sheet: 'Character picture',
