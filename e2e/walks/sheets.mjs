@@ -209,20 +209,22 @@ export const SHEET_FAULTS_PENDING = [];
  * them as these are added. (The others are pictured here or by the walk of their screen.)
  */
 export const SHEETS_NOT_PICTURED = [
-  ['automations/AutomationActionSheet', 'an automation card’s actions'],
-  ['automations/AutomationHelperSheet', 'the automation helper'],
-  ['automations/CloneSwarmModal', 'cloning an automation into a swarm'],
-  ['campaigns/detail/aids (accent colour, reminder, read mode, highlight reel)', 'the home’s aids'],
-  ['campaigns/detail/owner/OwnerDialogCard', 'an owner’s dialog card'],
-  ['campaigns/detail/raids/ChallengeModal', 'a raid challenge'],
-  ['campaigns/detail/rails/WelcomeBackSheet', 'a returning player’s welcome'],
-  ['campaigns/party (TradeSheet, VoteControls boost)', 'a party trade and a vote boost'],
-  ['campaigns/report/CampaignReportSheet', 'reporting a campaign'],
+  [
+    'campaigns/detail/rails/WelcomeBackSheet',
+    'a returning player’s welcome, shown only on a visit six hours after the last',
+  ],
+  [
+    'campaigns/party (TradeSheet, VoteControls boost)',
+    'a party trade and a vote boost, open only in a vote with a second member seated',
+  ],
   [
     'characters (DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
     'public characters, not walked: time (the making and watching sheets walk is at its budget)',
   ],
-  ['engagement (StreakMilestoneModal, AchievementCelebrationModal)', 'a milestone reached'],
+  [
+    'engagement (StreakMilestoneModal, AchievementCelebrationModal)',
+    'a milestone reached: a badge is celebrated only on a later visit than the one it is earned on',
+  ],
   [
     'export/PostExportSheet',
     'a finished export: shown once a made video is saved to the Android gallery, which the browser preview cannot do',
@@ -249,8 +251,8 @@ export const SHEETS_NOT_PICTURED = [
     'the end-of-story share and a campaign episode’s parts, not walked: time',
   ],
   [
-    'worlds (MapControls, SelectedFactCard, WorldSheet, CrewActionSheet, artifacts)',
-    'a world’s other sheets',
+    'worlds (SelectedFactCard, CrewActionSheet, artifacts)',
+    'a fact card’s menu, held open by a long press the walk cannot yet make it take, and a crew’s actions and artifacts, open only to a world with crews and relics',
   ],
 ];
 

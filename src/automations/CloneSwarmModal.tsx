@@ -307,10 +307,12 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: spacing.sm },
   choice: {
     flex: 1,
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingVertical: 8,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },

@@ -7,6 +7,7 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { touchAreaOf } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
 import { AutomationDetailScreen } from './AutomationDetailScreen';
 
@@ -242,6 +243,22 @@ it('stores the pitch app URL only as an https link, with a field error otherwise
 });
 
 describe('clone swarm', () => {
+  it('draws its platform choices at least 44 tall and sends the one picked', async () => {
+    service.fake.on('POST', /clone-swarm$/, { json: { created: [{ id: 'v1' }] } });
+    await open();
+    await pressButton('Clone into swarm');
+    const choices = ['Shared platforms', 'One per variant'].map((name) =>
+      screen.getByRole('radio', { name }),
+    );
+    expect(choices.map((c) => touchAreaOf(c, { withSlop: false }).height)).toEqual([44, 44]);
+    await press(screen.getByRole('radio', { name: 'One per variant' }));
+    await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
+    await waitFor(() => expect(service.sent('POST', /clone-swarm$/)).toHaveLength(1));
+    expect(service.sent('POST', /clone-swarm$/)[0]!.json).toMatchObject({
+      platformSplit: 'one-per-variant',
+    });
+  });
+
   it('creates the variants once per tap and reports their number', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -825,6 +825,27 @@ describe('raids', () => {
     expect(await screen.findByText('Couldn’t start the raid.')).toBeOnTheScreen();
   });
 
+  it('tells a failed search for targets by its kind, never as none, and Retry reads it again', async () => {
+    home.fake.once('GET', '/api/campaigns/raidable', { status: 500, json: {} });
+    home.fake.on('GET', '/api/campaigns/raidable', {
+      json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
+    });
+    await open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+    await pressButton('⚔️ Challenge another campaign');
+    expect(await screen.findByText(/isn't answering right now/)).toBeOnTheScreen();
+    expect(screen.queryByText('No raidable campaigns match that search.')).toBeNull();
+    await pressButton('Retry');
+    expect(await screen.findByText('Grim Tide')).toBeOnTheScreen();
+    expect(home.fake.requestsTo('GET', '/api/campaigns/raidable')).toHaveLength(2);
+  });
+
   it('asks once and starts one raid for two presses in one frame', async () => {
     home.fake.on('GET', '/api/campaigns/raidable', {
       json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   due: { fontSize: 11, fontVariant: ['tabular-nums'] },
   sheet: { padding: spacing.lg, paddingBottom: spacing.xxl, borderTopWidth: 1 },
   sheetTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: spacing.sm },
-  item: { paddingVertical: spacing.md },
+  item: { minHeight: 44, justifyContent: 'center', paddingVertical: spacing.md },
   itemText: { fontSize: 15 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs },
 });

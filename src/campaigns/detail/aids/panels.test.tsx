@@ -7,7 +7,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { press } from '../../../../test/press';
-import { smallTouchAreas } from '../../../../test/touchTargets';
+import { smallTouchAreas, touchAreaOf } from '../../../../test/touchTargets';
 import { contrastRatio } from '../../../ui/contrast';
 import { readActivity } from '../../activityLog';
 import type { Campaign, CampaignEpisode, CampaignTimelineEvent } from '../../records';
@@ -92,6 +92,17 @@ describe('reminder button', () => {
       'Set reminder for Ashfall — In 1 hour',
     ]);
     jest.restoreAllMocks();
+  });
+
+  it('draws each choice of its sheet, a full-width row, at least 44 tall', async () => {
+    await renderWithI18n(<CampaignReminderButton campaignId="c1" campaignTitle="Ashfall" />);
+    await press(await screen.findByRole('button', { name: '🔔 Remind me' }));
+    const choices = ['In 1 hour', 'Tomorrow', 'In 3 days', 'In a week'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    for (const choice of choices) {
+      expect(touchAreaOf(choice, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
+    }
   });
 });
 

@@ -244,6 +244,23 @@ describe('reader and read progress', () => {
     await press(screen.getAllByRole('button', { name: 'Close' })[0]!);
     expect(onClose).toHaveBeenCalled();
   });
+
+  it('draws each of its controls at a touch area of 44 x 44', async () => {
+    await renderWithI18n(
+      <EpisodeReadMode
+        open
+        onClose={jest.fn()}
+        title="Dawn"
+        episodeNumber={2}
+        summary="The tide came in."
+        campaignTitle="Saga"
+      />,
+    );
+    await act(async () => undefined);
+    const controls = [...screen.getAllByRole('button'), ...screen.queryAllByRole('togglebutton')];
+    expect(controls.length).toBeGreaterThanOrEqual(4);
+    expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
+  });
 });
 
 describe('choice path, recap button and shuffler', () => {

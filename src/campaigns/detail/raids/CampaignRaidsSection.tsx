@@ -66,6 +66,9 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   const [raidable, setRaidable] = useState<RaidableCampaign[] | null>(null);
   const [submitting, setSubmitting] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // A failed search for targets, told by its kind with a Retry that reads it again.
+  const [searchFailure, setSearchFailure] = useState<unknown>(null);
+  const [searchAttempt, setSearchAttempt] = useState(0);
   const pickerOpening = useOpeningScope(pickerOpen);
 
   // The target search: 250 ms after the last change while the picker is open.
@@ -84,33 +87,24 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
         .then((reply) => {
           if (cancelled) return;
           if (!reply.ok) {
-            setRaidable([]);
-            setError(
-              refusalText(
-                t,
-                reply.status,
-                reply.body,
-                t(
-                  'campaigns.detail.raidsChallenge.searchFailed',
-                  'Couldn’t load the campaigns you can challenge.',
-                ),
-              ),
-            );
+            setRaidable(null);
+            setSearchFailure({ status: reply.status });
             return;
           }
+          setSearchFailure(null);
           setRaidable(readRaidable(reply.body));
         })
         .catch((failure: unknown) => {
           if (cancelled) return;
-          setRaidable([]);
-          setError(presentApiError(failure, t).message);
+          setRaidable(null);
+          setSearchFailure(failure ?? new Error('search failed'));
         });
     }, RAID_SEARCH_DELAY_MS);
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [pickerOpen, search, campaignId, signedIn, getToken, t]);
+  }, [pickerOpen, search, searchAttempt, campaignId, signedIn, getToken]);
 
   const { inFlight, recent } = splitRaids(raids ?? []);
   const show = raidVisibility({
@@ -332,11 +326,17 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
         onClose={() => {
           setPickerOpen(false);
           setError(null);
+          setSearchFailure(null);
           setSearch('');
         }}
         search={search}
         onSearchChange={setSearch}
         raidable={raidable}
+        searchFailure={searchFailure}
+        onRetrySearch={() => {
+          setSearchFailure(null);
+          setSearchAttempt((n) => n + 1);
+        }}
         submittingTarget={submitting}
         onSubmit={(id) => onSubmit(id)}
         error={error}

@@ -1,6 +1,7 @@
 // The owner's raid target picker: a searchable list of raidable campaigns.
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ErrorState } from '../../../ui/ErrorState';
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
 import { SkeletonList } from '../../../ui/skeletons';
@@ -16,6 +17,9 @@ export type ChallengeModalProps = {
   search: string;
   onSearchChange: (text: string) => void;
   raidable: RaidableCampaign[] | null;
+  /** The search for targets failed: told by its kind, with a Retry. */
+  searchFailure?: unknown;
+  onRetrySearch?: () => void;
   submittingTarget: string | null;
   onSubmit: (campaignId: string) => void | Promise<unknown>;
   error: string | null;
@@ -30,6 +34,8 @@ export function ChallengeModal(props: ChallengeModalProps) {
     search,
     onSearchChange,
     raidable,
+    searchFailure,
+    onRetrySearch,
     submittingTarget,
     onSubmit,
     error,
@@ -78,7 +84,17 @@ export function ChallengeModal(props: ChallengeModalProps) {
               <Text style={[typography.bodySmall, { color: '#fca5a5' }]}>{error}</Text>
             </View>
           ) : null}
-          {raidable === null ? (
+          {searchFailure ? (
+            <ErrorState
+              message={t(
+                'campaigns.detail.raidsChallenge.searchFailed',
+                'Couldn’t load the campaigns you can challenge.',
+              )}
+              error={searchFailure}
+              onRetry={onRetrySearch}
+              surface="raid_challenge"
+            />
+          ) : raidable === null ? (
             <SkeletonList variant="row" count={3} itemHeight={48} />
           ) : raidable.length === 0 ? (
             <Text style={[typography.bodySmall, { color: palette.muted }]}>

@@ -1,0 +1,258 @@
+// The sheets of play: a campaign home's aids and owner's dialog, a party's raid challenge, a
+// lobby's report, an automation's actions, helper and swarm, and a world's map layers and
+// proposal. Each is pictured loaded and with its own reads failing, by the sheets walk.
+import {
+  backControl,
+  callService,
+  guestThroughService,
+  openMenuRow,
+  reaches,
+  waitForRoute,
+} from '../steps.mjs';
+import { account, button, closeSheet, dialog, sheetsWalk, text } from './sheets.mjs';
+
+const SOLO = 'Quayside Debts';
+const PARTY = 'Lamplight Ledger';
+const AUTOMATION = 'Harbour Tales';
+const WORLD = 'Tidewater Reach';
+const PLACE = 'Ferry Steps';
+
+/**
+ * A new account (a story and the solo campaign, given a played history), with a public party
+ * of its own and an automation; a stranger holds a public lobby with open seats and a public
+ * world with one place. Answers the account's token.
+ */
+async function setup(page, baseUrl, origin) {
+  // A press on a control held under something waits no longer than a read may.
+  page.setDefaultTimeout(10000);
+  const token = await account(page, baseUrl, origin);
+  const { campaigns } = await callService(origin, token, 'GET', '/api/campaigns');
+  const solo = campaigns.find((c) => c.title === SOLO);
+  if (!solo) throw new Error(`the service lists no "${SOLO}"`);
+  await callService(origin, token, 'POST', `/api/campaigns/${solo.id}/preview-history`, {});
+  await callService(origin, token, 'POST', '/api/campaigns', {
+    title: PARTY,
+    setting: 'A lamplighters’ guild keeps a ledger of every flame, and every flame owes a debt.',
+    mode: 'multiplayer',
+    visibility: 'public',
+    max_slots: 3,
+    draft_player_character: { name: 'Oriel' },
+  });
+  await callService(origin, token, 'POST', '/api/automations', {
+    name: AUTOMATION,
+    intervalMinutes: 1440,
+    enabled: true,
+  });
+  const stranger = await guestThroughService(origin);
+  await callService(origin, stranger, 'POST', '/api/campaigns', {
+    title: 'Harbour Wardens',
+    setting: 'Wardens walk the harbour wall each night and count the ships that never return.',
+    mode: 'multiplayer',
+    visibility: 'public',
+    max_slots: 4,
+    draft_player_character: { name: 'Brisk' },
+  });
+  await callService(origin, stranger, 'POST', '/api/worlds', {
+    name: WORLD,
+    description: 'Salt marshes where the tide keeps the old roads.',
+    anchors: [{ kind: 'place', name: PLACE, description: 'The only crossing for miles.' }],
+  });
+  return token;
+}
+
+/** The Campaigns list, past the onboarding a newcomer gets (shown once, so not waited for). */
+async function openCampaigns(page) {
+  await openMenuRow(page, 'Campaigns');
+  const onboarding = text(page, 'Your shared living series');
+  const list = button(page, /^Open .*\./);
+  await onboarding.or(list).first().waitFor({ timeout: 15000 });
+  if (await onboarding.isVisible()) {
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await reaches(onboarding, 5000, 'hidden');
+  }
+}
+
+async function openHome(page, title) {
+  await openCampaigns(page);
+  await button(page, new RegExp(`^Open ${title}\\.`)).click({ timeout: 15000 });
+  await waitForRoute(page, 'CampaignDetail');
+}
+
+/** Presses a control of a long screen, brought into sight first. */
+async function press(page, name) {
+  const control = button(page, name);
+  await control.waitFor({ timeout: 15000 });
+  await control.scrollIntoViewIfNeeded();
+  await control.click();
+}
+
+/** Presses a first visit's Skip when it shows within a moment. */
+async function skipIfShown(page, name) {
+  const skip = button(page, name);
+  if (await reaches(skip, 2500)) {
+    await skip.click().catch(() => undefined);
+    await reaches(skip, 5000, 'hidden');
+  }
+}
+
+async function longPress(page, control) {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(24, box.height / 2));
+  await page.mouse.down();
+  await page.waitForTimeout(700); // held past the long press
+  await page.mouse.up();
+}
+
+/** Back to the Library: what is open closed, each screen above it left by its Back. */
+async function back(page) {
+  for (let step = 0; step < 6; step += 1) {
+    await closeSheet(page, dialog(page));
+    const control = backControl(page);
+    if (!(await reaches(control, 800))) break;
+    await control.click({ timeout: 3000 }).catch(() => undefined);
+  }
+  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
+}
+
+/** Opens the screen a sheet opens over, from the Library. */
+async function from(page, where) {
+  switch (where) {
+    case 'Solo campaign home':
+      return openHome(page, SOLO);
+    case 'Party home':
+      return openHome(page, PARTY);
+    case 'Open lobbies':
+      await openCampaigns(page);
+      await page.getByText('Open lobbies', { exact: true }).first().click();
+      await button(page, 'Open lobby').waitFor({ timeout: 15000 });
+      return undefined;
+    case 'Automations':
+      await openMenuRow(page, 'Automations');
+      await button(page, AUTOMATION).waitFor({ timeout: 15000 });
+      return undefined;
+    case 'Automation':
+      await from(page, 'Automations');
+      await button(page, AUTOMATION).click();
+      await text(page, 'Total Runs').waitFor({ timeout: 15000 });
+      return undefined;
+    case 'World home':
+      await openMenuRow(page, 'Worlds');
+      await page.getByLabel('Search public worlds').filter({ visible: true }).fill(WORLD);
+      await button(page, WORLD).click({ timeout: 15000 });
+      await text(page, `◈ ${WORLD}`).waitFor({ timeout: 15000 });
+      await skipIfShown(page, 'Skip');
+      return undefined;
+    case 'World map': {
+      await from(page, 'World home');
+      const tile = page.getByRole('link', { name: 'World map' });
+      await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await tile.click();
+      await button(page, 'Zoom in').waitFor({ timeout: 20000 });
+      await skipIfShown(page, 'Skip welcome tour');
+      return undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+export const PLAY_SHEETS = [
+  {
+    sheet: 'Campaign accent colour',
+    from: 'Solo campaign home',
+    open: (page) => press(page, 'Pick accent color'),
+    ready: (page) => page.getByRole('radiogroup', { name: 'Accent colors' }),
+  },
+  {
+    sheet: 'Campaign reminder',
+    from: 'Solo campaign home',
+    open: (page) => press(page, '🔔 Remind me'),
+    ready: (page) => text(page, 'REMIND ME…'),
+  },
+  {
+    sheet: 'Campaign highlight reel',
+    from: 'Solo campaign home',
+    open: (page) => press(page, '🎞 Play highlight reel'),
+    ready: dialog,
+  },
+  {
+    sheet: 'Campaign episode reader',
+    from: 'Solo campaign home',
+    open: (page) => press(page, 'Open distraction-free reader'),
+    ready: dialog,
+  },
+  {
+    sheet: 'Campaign GM note',
+    from: 'Solo campaign home',
+    open: (page) => press(page, 'Queue GM note for next episode'),
+    ready: (page) => text(page, 'GM note for next episode'),
+  },
+  {
+    sheet: 'Raid challenge',
+    from: 'Party home',
+    open: async (page) => {
+      // Raids open to challenge once the owner allows them.
+      const allow = page
+        .getByRole('switch', { name: 'Allow other public campaigns to raid this one' })
+        .filter({ visible: true })
+        .first();
+      await allow.scrollIntoViewIfNeeded({ timeout: 15000 });
+      if ((await allow.getAttribute('aria-checked')) !== 'true') await allow.click();
+      await press(page, '⚔️ Challenge another campaign');
+    },
+    ready: dialog,
+  },
+  {
+    sheet: 'Report a lobby',
+    from: 'Open lobbies',
+    open: (page) => longPress(page, button(page, 'Open lobby')),
+    ready: dialog,
+  },
+  {
+    sheet: 'Automation actions',
+    from: 'Automations',
+    open: (page) => press(page, 'Automation options'),
+    ready: dialog,
+  },
+  {
+    sheet: 'Automation helper',
+    from: 'Automations',
+    open: async (page) => {
+      await press(page, 'Create Automation');
+      await press(page, 'Automation helper');
+    },
+    ready: dialog,
+  },
+  {
+    sheet: 'Clone into a swarm',
+    from: 'Automation',
+    open: (page) => press(page, 'Clone into swarm'),
+    ready: dialog,
+  },
+  {
+    sheet: 'World map layers',
+    from: 'World map',
+    open: (page) => press(page, 'Toggle map layers'),
+    ready: (page) => text(page, 'Map layers'),
+  },
+  {
+    sheet: 'Propose canon',
+    from: 'World home',
+    open: (page) => press(page, 'Propose canon'),
+    ready: dialog,
+  },
+];
+
+export default [
+  sheetsWalk(
+    'the sheets of play are pictured loaded and with their own reads failing',
+    PLAY_SHEETS,
+    {
+      setup,
+      from,
+      back,
+    },
+  ),
+];
