@@ -356,6 +356,9 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
         revisionsNodeId={props.revisionsNodeId}
         revisionsByNode={props.revisionsByNode}
         setRevisionsByNode={props.setRevisionsByNode}
+        revisionsLoadingByNode={props.revisionsLoadingByNode}
+        revisionsErrorByNode={props.revisionsErrorByNode}
+        fetchRevisionsForNode={props.fetchRevisionsForNode}
         recentFailuresByNode={props.recentFailuresByNode}
         setFrames={props.setFrames}
         setVideoModeByNode={props.setVideoModeByNode}

@@ -95,8 +95,9 @@ export type VideofyState = {
   setRevisionsByNode: Setter<ByNode<VideoRevision[]>>;
   revisionsLoadingByNode: ByNode<boolean>;
   setRevisionsLoadingByNode: Setter<ByNode<boolean>>;
-  revisionsErrorByNode: ByNode<string | null>;
-  setRevisionsErrorByNode: Setter<ByNode<string | null>>;
+  /** The failure of a frame's latest clips read (the error itself), `null` once one answered. */
+  revisionsErrorByNode: ByNode<unknown>;
+  setRevisionsErrorByNode: Setter<ByNode<unknown>>;
   recentFailuresByNode: ByNode<VideofyRecentFailure[]>;
   setRecentFailuresByNode: Setter<ByNode<VideofyRecentFailure[]>>;
   revisionsOpen: boolean;
@@ -163,7 +164,7 @@ export function useVideofyState(): VideofyState {
   const [socialPublishOpen, setSocialPublishOpen] = useState(false);
   const [revisionsByNode, setRevisionsByNode] = useState<ByNode<VideoRevision[]>>(EMPTY);
   const [revisionsLoadingByNode, setRevisionsLoadingByNode] = useState<ByNode<boolean>>(EMPTY);
-  const [revisionsErrorByNode, setRevisionsErrorByNode] = useState<ByNode<string | null>>(EMPTY);
+  const [revisionsErrorByNode, setRevisionsErrorByNode] = useState<ByNode<unknown>>(EMPTY);
   const [recentFailuresByNode, setRecentFailuresByNode] =
     useState<ByNode<VideofyRecentFailure[]>>(EMPTY);
   const [revisionsOpen, setRevisionsOpen] = useState(false);

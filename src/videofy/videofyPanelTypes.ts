@@ -67,6 +67,7 @@ export type ViewerVideofyPanelProps = {
   revisionsByNode: ByNode<VideoRevision[]>;
   setRevisionsByNode: Setter<ByNode<VideoRevision[]>>;
   revisionsLoadingByNode: ByNode<boolean>;
+  revisionsErrorByNode: ByNode<unknown>;
   revisionsOpen: boolean;
   setRevisionsOpen: Setter<boolean>;
   revisionsNodeId: string | null | undefined;

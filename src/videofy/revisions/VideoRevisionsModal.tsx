@@ -1,6 +1,7 @@
 // One frame's clips and its recent failed jobs, in a bottom sheet: preview a clip on the
 // frame, make one the frame's current clip on the server (one choice of the clips, read as a
-// radio), or retry a failed job.
+// radio), or retry a failed job. Until the frame's clips are read the sheet waits; a failed
+// read is told as a failure with a Retry, never as a frame without clips.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGuardedAction } from '../../platform/scope';
@@ -26,7 +27,7 @@ import {
   setFrameVideoUrl,
   timeAgo,
 } from './videoRevisions';
-import { Pressable, RadioGroup } from '../../ui';
+import { ErrorState, LoadingInline, Pressable, RadioGroup, readPhase, StaleNotice } from '../../ui';
 
 type Setter<T> = (update: (previous: T) => T) => void;
 type ByNode<T> = Readonly<Record<string, T>>;
@@ -39,8 +40,15 @@ export type VideoRevisionsModalProps = {
   revisionsOpen: boolean;
   setRevisionsOpen: (open: boolean) => void;
   revisionsNodeId: string | null | undefined;
+  /** A frame's clips once its read answered; no entry until then. */
   revisionsByNode: ByNode<VideoRevision[]>;
   setRevisionsByNode: Setter<ByNode<VideoRevision[]>>;
+  /** Whether the frame's read is out. */
+  revisionsLoadingByNode: ByNode<boolean>;
+  /** The failure of the frame's latest read; none once a read answered. */
+  revisionsErrorByNode: ByNode<unknown>;
+  /** Reads the frame's clips again. */
+  fetchRevisionsForNode: (nodeId: string) => unknown;
   recentFailuresByNode: ByNode<VideofyRecentFailure[]>;
   setFrames: Setter<StoryFrame[]>;
   setVideoModeByNode: Setter<ByNode<boolean>>;
@@ -91,7 +99,18 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
   if (!props.revisionsOpen) return null;
 
   const nodeId = props.revisionsNodeId ?? '';
-  const revisions = props.revisionsByNode[nodeId] ?? [];
+  const held = props.revisionsByNode[nodeId];
+  const revisions = held ?? [];
+  const readError = props.revisionsErrorByNode[nodeId];
+  const phase = readPhase({
+    hasData: held !== undefined,
+    isEmpty: revisions.length === 0,
+    isError: readError != null,
+    isFetching: !!props.revisionsLoadingByNode[nodeId],
+  });
+  const readAgain = () => {
+    void Promise.resolve(props.fetchRevisionsForNode(nodeId)).catch(() => undefined);
+  };
   const failures = props.recentFailuresByNode[nodeId] ?? [];
   const close = () => {
     triggerSelection();
@@ -183,9 +202,11 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
         <Text style={[styles.title, { color: palette.onSurface }]}>
           {t('viewer.videoRevisions', 'Video revisions')}
         </Text>
-        <Text style={[styles.badge, { color: palette.primary, borderColor: palette.primary }]}>
-          {versions}
-        </Text>
+        {held !== undefined ? (
+          <Text style={[styles.badge, { color: palette.primary, borderColor: palette.primary }]}>
+            {versions}
+          </Text>
+        ) : null}
       </View>
       {failures.length > 0 ? (
         <View style={styles.section}>
@@ -239,8 +260,21 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
           })}
         </View>
       ) : null}
-      {revisions.length > 0 ? (
+      {phase === 'loading' ? (
+        <LoadingInline style={styles.empty} />
+      ) : phase === 'failed' ? (
+        <View style={styles.empty}>
+          <ErrorState
+            message={t('viewer.revisions.loadFailed', 'Couldn’t load this frame’s clips')}
+            error={readError}
+            onRetry={readAgain}
+            retryLabel={t('common.retry', 'Retry')}
+            surface="video_revisions"
+          />
+        </View>
+      ) : revisions.length > 0 ? (
         <ScrollView style={{ maxHeight: Math.floor(props.screenDimensions.height * 0.55) }}>
+          {phase === 'stale' ? <StaleNotice error={readError} onRetry={readAgain} /> : null}
           <RadioGroup label={t('viewer.revisions.currentGroup', 'Current clip')}>
             {revisions.map((revision) => (
               <View

@@ -195,6 +195,9 @@ function ModalHarness(
         API_BASE="https://api.fenlo.app"
         getActiveStoryId={() => 'story-1'}
         retryWithModel={jest.fn(async () => true)}
+        revisionsLoadingByNode={{}}
+        revisionsErrorByNode={{}}
+        fetchRevisionsForNode={jest.fn()}
         {...props}
       />
       <Text>{`frame video: ${String(frames[0]?.videoUrl)} · mode: ${String(mode['node-a'])}`}</Text>
@@ -292,8 +295,8 @@ describe('VideoRevisionsModal', () => {
     expect(await screen.findByText('Retry failed')).toBeTruthy();
   });
 
-  it('shows the empty state for a node without revisions', async () => {
-    await render(<ModalHarness revisionsNodeId="node-b" />);
+  it('shows the empty state once a node answered without revisions', async () => {
+    await render(<ModalHarness revisionsNodeId="node-b" revisionsByNode={{ 'node-b': [] }} />);
     expect(screen.getByText('0 versions')).toBeTruthy();
     expect(screen.getByText('No revisions yet.')).toBeTruthy();
   });

@@ -1,8 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import type { VideoRevision } from '../../videofy';
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { tGlobal } from '../../ui/i18n';
+import { NotificationToastProvider } from '../../ui/toast';
+import { VideoRevisionsModal, type VideoRevision } from '../../videofy';
 import { useVideoRevisions, type VideoRevisionsInput } from './useVideoRevisions';
 
 const API = 'https://api.fenlo.app';
@@ -113,5 +116,102 @@ describe("a frame's video revisions read", () => {
     await act(async () => answer?.());
     await act(async () => result.current.fetchRevisionsForNode('n0'));
     expect(readsOf('n0')).toBe(2);
+  });
+});
+
+describe("the video versions sheet over a frame's clips read", () => {
+  const REVISIONS = '/api/story/s1/videofy/revisions';
+  const frames = [
+    { text: 'one', nodeId: 'n0', position: 0, imageUrl: 'https://cdn.fenlo.app/n0.png' },
+  ];
+  const CLIP = {
+    id: 'rev-1',
+    model: 'kling',
+    durationSec: 5,
+    url: 'https://cdn.fenlo.app/1.mp4',
+    selected: true,
+    createdAt: '2026-03-01T10:05:00Z',
+  };
+
+  /** The viewer's maps, the hook reading the frame on screen and the sheet open on it. */
+  function Sheet() {
+    const [byNode, setByNode] = useState<Record<string, VideoRevision[]>>({});
+    const [loading, setLoading] = useState<Record<string, boolean>>({});
+    const [errors, setErrors] = useState<Record<string, unknown>>({});
+    const revisions = useVideoRevisions({
+      ...input(),
+      frames,
+      revisionsByNode: byNode,
+      revisionsLoadingByNode: loading,
+      setRevisionsByNode: setByNode,
+      setRevisionsLoadingByNode: setLoading,
+      setRevisionsErrorByNode: setErrors,
+    });
+    return (
+      <>
+        <NotificationToastProvider />
+        <VideoRevisionsModal
+          t={tGlobal}
+          screenDimensions={{ width: 400, height: 800 }}
+          revisionsOpen
+          setRevisionsOpen={jest.fn()}
+          revisionsNodeId="n0"
+          revisionsByNode={byNode}
+          setRevisionsByNode={setByNode}
+          revisionsLoadingByNode={loading}
+          revisionsErrorByNode={errors}
+          fetchRevisionsForNode={revisions.fetchRevisionsForNode}
+          recentFailuresByNode={{}}
+          setFrames={jest.fn()}
+          setVideoModeByNode={jest.fn()}
+          accessToken="token-1"
+          API_BASE={API}
+          getActiveStoryId={() => 's1'}
+          retryWithModel={revisions.retryWithModel}
+        />
+      </>
+    );
+  }
+
+  it('tells a refused read as a failure with Retry, waits on the retry and then shows the clips', async () => {
+    let answer: (() => void) | undefined;
+    fake.once('GET', REVISIONS, { status: 500, json: { error: { message: 'boom' } } });
+    fake.once(
+      'GET',
+      REVISIONS,
+      () => new Promise((resolve) => (answer = () => resolve({ json: { revisions: [CLIP] } }))),
+    );
+    await renderWithI18n(<Sheet />);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByText('Couldn’t load this frame’s clips')).toBeTruthy();
+    expect(screen.getByText(/The service isn't answering right now/)).toBeTruthy();
+    expect(screen.queryByText('No revisions yet.')).toBeNull();
+    expect(screen.queryByText(/versions?$/)).toBeNull();
+
+    await fireEvent.press(retry);
+    expect(fake.requestsTo('GET', REVISIONS)).toHaveLength(2);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('No revisions yet.')).toBeNull();
+    expect(screen.queryByText('Couldn’t load this frame’s clips')).toBeNull();
+
+    await act(async () => answer?.());
+    expect(await screen.findByRole('radio', { name: /Kling 2\.6 Pro · 5s/ })).toBeChecked();
+    expect(screen.getByText('1 version')).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load this frame’s clips')).toBeNull();
+  });
+
+  it('says "No revisions yet." only once the read answered an empty list', async () => {
+    let answer: (() => void) | undefined;
+    fake.once(
+      'GET',
+      REVISIONS,
+      () => new Promise((resolve) => (answer = () => resolve({ json: { revisions: [] } }))),
+    );
+    await renderWithI18n(<Sheet />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('No revisions yet.')).toBeNull();
+    await act(async () => answer?.());
+    expect(await screen.findByText('No revisions yet.')).toBeTruthy();
+    expect(screen.getByText('0 versions')).toBeTruthy();
   });
 });

@@ -37,7 +37,8 @@ export type VideoRevisionsInput = {
   revisionsLoadingByNode: Readonly<NodeMap<boolean>>;
   setRevisionsByNode: MapSetter<VideoRevision[]>;
   setRevisionsLoadingByNode: MapSetter<boolean>;
-  setRevisionsErrorByNode: MapSetter<string | null>;
+  /** The failure of a frame's latest read, `null` once one answered. */
+  setRevisionsErrorByNode: MapSetter<unknown>;
   setRecentFailuresByNode: MapSetter<VideofyRecentFailure[]>;
 };
 
@@ -66,11 +67,12 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
         );
         const q = liveRef.current;
         if (!reply.ok) {
-          q.setRevisionsErrorByNode((map) => ({
-            ...map,
-            [nodeId]: extractApiError(reply.body, 'Failed'),
-          }));
-          q.setRevisionsByNode((map) => ({ ...map, [nodeId]: [] }));
+          // The failure itself, its status kept, so that it is told by its kind; the clips
+          // answered before (if any) stay as they were.
+          const failure = Object.assign(new Error(extractApiError(reply.body, 'Failed')), {
+            status: reply.status,
+          });
+          q.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: failure }));
           return;
         }
         const revisions = revisionsOf(reply.body.revisions);
@@ -81,7 +83,7 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
         answeredRef.current.add(key);
       } catch (error) {
         recordError(error, { surface: 'viewer_revisions_fetch', nodeId });
-        liveRef.current.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: 'Failed' }));
+        liveRef.current.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: error }));
       } finally {
         setLoading(false);
       }

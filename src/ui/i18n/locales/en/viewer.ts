@@ -142,6 +142,7 @@ export default {
   'viewer.revisions.countN_other': '{{count}} versions',
   'viewer.revisions.current': 'Current',
   'viewer.revisions.imageHint': 'Regenerate images to see them here',
+  'viewer.revisions.loadFailed': 'Couldn’t load this frame’s clips',
   'viewer.revisions.preview': 'Preview',
   'viewer.revisions.selectFailed': 'Failed to select',
   'viewer.saveCharacter.ctaV2': 'Save this character',
