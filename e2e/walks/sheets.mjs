@@ -70,8 +70,9 @@ export const storyOptions = async (page) => {
 /**
  * The sheets, each with the screen it opens over (`from`), how it is opened from there, what
  * shows once it is open (`ready`), `inPage` for a sheet drawn with no dialog role (the
- * picture then judges the page under it by that element), and `readsNone` for one whose
- * opening reads only the screen under it.
+ * picture then judges the page under it by that element), `readsNone` for one whose
+ * opening reads only the screen under it, and `unreachable`: the failing states it cannot be
+ * opened in, each with why.
  */
 export const SHEETS = [
   {
@@ -263,6 +264,14 @@ export const SHEETS_NOT_PICTURED = [
  * once for each of `states` (a status, or `offline`). A fault matched by `pendingFaults` waits
  * with its reason.
  */
+/** The states a sheet cannot be opened in, each with why, as the walk's pending states. */
+const unreachableStates = (sheets) =>
+  sheets.flatMap((entry) =>
+    Object.entries(entry.unreachable ?? {}).map(
+      ([state, why]) => `sheet ${entry.sheet} ${state}: ${why}`,
+    ),
+  );
+
 export function sheetsWalk(
   name,
   sheets,
@@ -278,6 +287,7 @@ export function sheetsWalk(
   return {
     name,
     ...options,
+    pendingStates: [...(options.pendingStates ?? []), ...unreachableStates(sheets)],
     needsLocalService: true,
     expectedReplies: states
       .filter((state) => /^\d+$/.test(state))
@@ -329,7 +339,10 @@ export function sheetsWalk(
         const second = await context.newPage();
         try {
           await setup(second, baseUrl, origin);
-          for (const entry of sheets.filter((e) => (reads.get(e.sheet) ?? []).length)) {
+          const failed = sheets.filter(
+            (e) => (reads.get(e.sheet) ?? []).length && !e.unreachable?.[state],
+          );
+          for (const entry of failed) {
             const paths = reads.get(entry.sheet);
             const pattern = new RegExp(`^[^?]*(${paths.map(readSource).join('|')})(\\?|$)`);
             let failing = null;

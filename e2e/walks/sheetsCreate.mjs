@@ -223,11 +223,6 @@ export default [
       setup,
       from,
       back,
-      // The account has no clips, so its loaded versions sheet draws "No revisions yet" too
-      // and the failing one cannot be told from it by the checks: seen on its picture.
-      pendingStates: [
-        'sheet Video versions 500: a failed read of a frame’s clips is drawn as "No revisions yet" (the sheet is handed no read error to tell)',
-      ],
     },
   ),
 ];
