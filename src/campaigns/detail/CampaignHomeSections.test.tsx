@@ -439,7 +439,8 @@ describe('reactions and comments', () => {
         episodes: [episode(1, { reactions: { fire: 2, sad: 1 }, my_reaction: null })],
       });
       await press(screen.getByLabelText(first));
-      await press(screen.getByLabelText(second));
+      // The second press finds its control as the first one's change draws it.
+      await press(await screen.findByLabelText(second));
       // The newest reply is let through first, then any older one.
       for (let round = 0; round < 3; round += 1) {
         await act(async () => {
