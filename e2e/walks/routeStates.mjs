@@ -342,6 +342,12 @@ export const ROUTE_SCREENS = [
     // A party of the guest's with a second player, whose Episode 1 the owner has played: its
     // vote opens from the campaign's home.
     screen: 'Vote',
+    pendingFaults: [
+      {
+        match: /^Vote empty: sent its read 2 times/,
+        why: 'kept: the channel’s first opening reads the vote again once a read has answered, so a vote cast before the channel opened is not left untold (while a read is out or was refused it reads nothing)',
+      },
+    ],
     prepare: async ({ page, origin, token }) => {
       const made = await callService(origin, token, 'POST', '/api/campaigns', {
         title: STATE_VOTE_PARTY,
