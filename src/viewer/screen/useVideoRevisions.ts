@@ -5,6 +5,7 @@
 // answered included.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { ApiError } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { extractApiError } from '../../ui/apiError';
@@ -69,7 +70,9 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
         if (!reply.ok) {
           // The failure itself, its status kept, so that it is told by its kind; the clips
           // answered before (if any) stay as they were.
-          const failure = Object.assign(new Error(extractApiError(reply.body, 'Failed')), {
+          const failure = new ApiError({
+            message: extractApiError(reply.body, 'Failed'),
+            code: 'UNKNOWN',
             status: reply.status,
           });
           q.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: failure }));

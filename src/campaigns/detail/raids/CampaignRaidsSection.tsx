@@ -12,7 +12,12 @@ import { triggerError, triggerSuccess } from '../../../ui/haptics';
 import { useI18n, type TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { useToast } from '../../../ui/toast';
-import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest, isRecord } from '../../campaignHttp';
+import {
+  CAMPAIGN_REQUEST_TIMEOUT_MS,
+  campaignRequest,
+  isRecord,
+  replyFailure,
+} from '../../campaignHttp';
 import { fmtCountdown, raidErrorLabel } from '../../party/raidTexts';
 import { ChallengeModal } from './ChallengeModal';
 import {
@@ -88,7 +93,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
           if (cancelled) return;
           if (!reply.ok) {
             setRaidable(null);
-            setSearchFailure({ status: reply.status });
+            setSearchFailure(replyFailure(reply.status, reply.body, 'raid target search'));
             return;
           }
           setSearchFailure(null);
