@@ -271,13 +271,20 @@ export function layoutChecks(page) {
     async expectFrameCounter() {
       const counters = page.getByText(/^Frame \d+ \/ \d+$/).filter({ visible: true });
       await counters.first().waitFor({ timeout: 10000 });
-      const boxes = await counters.evaluateAll((nodes) =>
-        nodes.map((node) => {
-          const rect = node.getBoundingClientRect();
-          return rect.right > 0 && rect.left < window.innerWidth;
-        }),
-      );
-      const onScreen = boxes.indexOf(true);
+      const inView = () =>
+        counters.evaluateAll((nodes) =>
+          nodes.map((node) => {
+            const rect = node.getBoundingClientRect();
+            return rect.right > 0 && rect.left < window.innerWidth;
+          }),
+        );
+      // A page that is still settling (a frame arriving as the story streams moves the pager)
+      // has its counter in view a moment later; one that never comes fails below.
+      let onScreen = (await inView()).indexOf(true);
+      for (let wait = 0; onScreen < 0 && wait < 10; wait += 1) {
+        await page.waitForTimeout(300);
+        onScreen = (await inView()).indexOf(true);
+      }
       await this.expectReachable(counters.nth(Math.max(0, onScreen)), 'the frame counter');
     },
   };
