@@ -307,7 +307,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   secondaryText: { ...typography.bodyBold },
-  link: { alignItems: 'center', paddingVertical: spacing.sm },
+  link: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: spacing.sm,
+  },
   linkText: { ...typography.label },
   posted: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
 });

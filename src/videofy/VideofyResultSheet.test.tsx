@@ -14,6 +14,7 @@ import { settings } from '../platform/config';
 import * as navigation from '../platform/navigationRef';
 import type { ExportReadiness } from '../export/exportReadiness';
 import { VideofyResultSheet, type VideofyResultSheetProps } from './VideofyResultSheet';
+import { touchAreaOf } from '../../test/touchTargets';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -112,6 +113,9 @@ describe('VideofyResultSheet', () => {
     expect(screen.getByText("Your video's ready 🎉")).toBeTruthy();
     expect(screen.getByText('Save the full video or post it to Discover.')).toBeTruthy();
     expect(await screen.findByText('Post the finished film to Discover')).toBeTruthy();
+    // The post link stretches the row's width and is drawn at least 44 high.
+    const post = screen.getByRole('button', { name: 'Post the finished film to Discover' });
+    expect(touchAreaOf(post, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
     await fireEvent.press(screen.getByRole('button', { name: 'Save to your phone' }));
     await waitFor(() => expect(exportQueries()).toEqual([QUICK_QUERY]));
     expect(onActed).toHaveBeenCalledTimes(1);
