@@ -4,9 +4,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/fakeFetch';
 import { useRealDigest } from '../../test/realDigest';
+import { renderWithI18n } from '../../test/renderWithI18n';
 import { renderWithQueries } from '../../test/renderWithQueries';
 import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
+import { ApiError } from '../platform/net/api';
 import { resetJobsForTests } from '../platform/jobs';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
@@ -34,6 +36,8 @@ type HostProps = {
   oneTap?: boolean;
   spy?: Record<string, jest.Mock>;
   token?: string;
+  /** The frames' clip lists and read failures as the viewer holds them. */
+  revisions?: { byNode?: Record<string, []>; errorByNode?: Record<string, unknown> };
 };
 
 /** The viewer's side of the sheet: its videofy state, frames and callbacks. */
@@ -42,6 +46,7 @@ function ViewerHost({
   oneTap = false,
   spy = {},
   token = 'token-1',
+  revisions,
 }: HostProps) {
   const state = useVideofyState();
   const [frames, setFrames] = useState(initial);
@@ -70,7 +75,9 @@ function ViewerHost({
         canUseNextFrameEnding={frames.length > 1}
         accessToken={token}
         apiBase={BASE}
-        fetchRevisionsForNode={async () => undefined}
+        revisionsByNode={revisions?.byNode ?? state.revisionsByNode}
+        revisionsErrorByNode={revisions?.errorByNode ?? state.revisionsErrorByNode}
+        fetchRevisionsForNode={spy.fetchRevisionsForNode ?? (async () => undefined)}
         retryWithModel={async () => true}
         onVideoGenerated={spy.onVideoGenerated ?? jest.fn()}
         onGuestBlocked={spy.onGuestBlocked ?? jest.fn()}
@@ -372,6 +379,37 @@ describe('ViewerVideofyPanel', () => {
     await advance(4000);
     expect(screen.queryByText('Batch complete · 2 videos ready')).toBeNull();
   });
+
+  it.each([
+    ['never read', undefined, true],
+    ['answered empty', { byNode: { 'node-1': [] } }, false],
+    [
+      'failed by the service',
+      { errorByNode: { 'node-1': new ApiError({ message: 'x', code: 'UNKNOWN', status: 500 }) } },
+      true,
+    ],
+    [
+      'refused',
+      { errorByNode: { 'node-1': new ApiError({ message: 'x', code: 'UNKNOWN', status: 403 }) } },
+      false,
+    ],
+    [
+      'not found',
+      { errorByNode: { 'node-1': new ApiError({ message: 'x', code: 'UNKNOWN', status: 404 }) } },
+      false,
+    ],
+  ] as const)(
+    'opens the frame’s versions reading its list only while it is owed (%s)',
+    async (_, revisions, reads) => {
+      noJobRunning();
+      const fetchRevisionsForNode = jest.fn(async () => undefined);
+      // The versions sheet it opens speaks through the localisation provider.
+      await renderWithI18n(<ViewerHost revisions={revisions} spy={{ fetchRevisionsForNode }} />);
+      await advance(0);
+      await pressAndSettle(screen.getByText('History'));
+      expect(fetchRevisionsForNode).toHaveBeenCalledTimes(reads ? 1 : 0);
+    },
+  );
 
   it('closes through its handle, a 44-tall target around the small drawn bar', async () => {
     noJobRunning();

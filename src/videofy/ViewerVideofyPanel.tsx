@@ -17,6 +17,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { classifyError } from '../platform/net/errorKind';
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
@@ -49,10 +50,25 @@ type HistoryPillProps = Pick<
   | 't'
   | 'revisionsByNode'
   | 'revisionsLoadingByNode'
+  | 'revisionsErrorByNode'
   | 'setRevisionsNodeId'
   | 'setRevisionsOpen'
   | 'fetchRevisionsForNode'
 > & { nodeId: string | null };
+
+/** A failure the service meant: reading again on an opening would only be refused again. */
+const isRefusal = (failure: unknown) =>
+  failure != null && ['permission', 'not_found'].includes(classifyError(failure));
+
+/**
+ * Whether opening the frame's versions reads its list: not once it has answered (the list is
+ * read again as a clip lands), nor after a refusal, which the sheet tells with its own Retry.
+ */
+function readsOnOpen(props: HistoryPillProps, node: string): boolean {
+  const failure = props.revisionsErrorByNode[node];
+  if ((props.revisionsByNode[node]?.length ?? 0) > 0 || isRefusal(failure)) return false;
+  return props.revisionsByNode[node] === undefined || failure != null;
+}
 
 function HistoryPill(props: HistoryPillProps) {
   const palette = useTheme();
@@ -74,7 +90,9 @@ function HistoryPill(props: HistoryPillProps) {
       onPress={() => {
         triggerSelection();
         props.setRevisionsNodeId(node);
-        if (!active) void Promise.resolve(props.fetchRevisionsForNode(node)).catch(() => undefined);
+        if (readsOnOpen(props, node)) {
+          void Promise.resolve(props.fetchRevisionsForNode(node)).catch(() => undefined);
+        }
         props.setRevisionsOpen(true);
       }}
       style={[
@@ -259,6 +277,7 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                     nodeId={runs.currentNodeId}
                     revisionsByNode={props.revisionsByNode}
                     revisionsLoadingByNode={props.revisionsLoadingByNode}
+                    revisionsErrorByNode={props.revisionsErrorByNode}
                     setRevisionsNodeId={props.setRevisionsNodeId}
                     setRevisionsOpen={props.setRevisionsOpen}
                     fetchRevisionsForNode={props.fetchRevisionsForNode}
