@@ -1777,7 +1777,10 @@ try {
     else failed += 1;
     console.log(lines.join('\n'));
   };
-  const queue = chosen.filter((test) => !test.serviceDown);
+  // The long walks (`long`) start first, so that none of them is left running alone at the end.
+  const queue = chosen
+    .filter((test) => !test.serviceDown)
+    .sort((a, b) => Number(Boolean(b.long)) - Number(Boolean(a.long)));
   console.log(`e2e: ${queue.length} walk(s), ${WORKERS} side by side`);
   const worker = async () => {
     for (let test = queue.shift(); test; test = queue.shift()) {

@@ -80,20 +80,26 @@ export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) 
 }
 
 /**
- * Counts the page's reads (GET requests) matching `pattern` from now on, each read (its path)
- * apart: `count` is the most any one of them was sent. A write to the same path is no read.
+ * Counts the page's reads (GET requests) matching `pattern` from now on, each read (its path,
+ * with its query too when `withQuery`: a read of each frame is no read sent twice) apart:
+ * `count` is the most any one of them was sent, `path` that read. A write to the same path is
+ * no read.
  */
-export function countRequests(page, pattern) {
+export function countRequests(page, pattern, { withQuery = false } = {}) {
   const byPath = new Map();
   const counted = {
     get count() {
       return Math.max(0, ...byPath.values());
     },
+    get path() {
+      return [...byPath].find(([, sent]) => sent === this.count)?.[0] ?? null;
+    },
   };
   const onRequest = (request) => {
     if (request.method() !== 'GET' || !pattern.test(request.url())) return;
-    const { pathname } = new URL(request.url());
-    byPath.set(pathname, (byPath.get(pathname) ?? 0) + 1);
+    const { pathname, search } = new URL(request.url());
+    const read = withQuery ? `${pathname}${search}` : pathname;
+    byPath.set(read, (byPath.get(read) ?? 0) + 1);
   };
   page.on('request', onRequest);
   return { counted, stop: () => page.off('request', onRequest) };

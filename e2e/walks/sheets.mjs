@@ -1,9 +1,13 @@
 // The sheets and dialogs a person opens, each pictured open with every check on: once loaded,
 // then, for a sheet that reads something of its own, once more for each failing state. The
 // first pass notes the reads each sheet sends as it opens; for each state a new account, whose
-// cache has never held them, opens each again with those reads failing (a 500, a 403, or the
-// connection gone) and judges what it tells.
+// cache has never held them, opens each again with those reads failing (the service failing or
+// unavailable, a refusal, a missing record, the connection gone) or held, and judges what it
+// tells and how often it sent each read. The loaded pass is the empty account's too: each walk's
+// account is new, holding only the records its sheets open on.
 import {
+  MAX_SENDS,
+  countRequests,
   stateReport,
   drawnValueFaults,
   failRead,
@@ -199,8 +203,11 @@ const RECORD_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/
 const readSource = (path) =>
   path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(RECORD_ID, '[0-9a-f-]{36}');
 
-/** The ways a sheet's own reads are failed: the service failing, a refusal, no connection. */
-export const SHEET_STATES = ['500', '403', 'offline'];
+/**
+ * The ways a sheet's own reads are failed: the service failing or unavailable, a refusal, a
+ * missing record, no connection, and held (a slow service, pictured while its reads wait).
+ */
+export const SHEET_STATES = ['500', '503', '403', '404', 'offline', 'slow'];
 
 /** Why a sheet's fault waits, by sheet and the fault's words. */
 export const SHEET_FAULTS_PENDING = [];
@@ -286,6 +293,7 @@ export function sheetsWalk(
 ) {
   return {
     name,
+    long: true,
     ...options,
     pendingStates: [...(options.pendingStates ?? []), ...unreachableStates(sheets)],
     needsLocalService: true,
@@ -346,10 +354,12 @@ export function sheetsWalk(
             const paths = reads.get(entry.sheet);
             const pattern = new RegExp(`^[^?]*(${paths.map(readSource).join('|')})(\\?|$)`);
             let failing = null;
+            let counting = null;
             const found = [];
             try {
               await from(second, entry.from);
               failing = await failRead(second, pattern, state);
+              counting = countRequests(second, pattern, { withQuery: true });
               await entry.open(second);
               const shown = entry.ready(second);
               await shown.waitFor({ timeout: 15000 });
@@ -358,6 +368,11 @@ export function sheetsWalk(
                 sheet: entry.inPage ? shown : null,
               });
               found.push(...(await shownFaults(second)), ...(await kindFaults(second, state)));
+              if (counting.counted.count > MAX_SENDS[state]) {
+                found.push(
+                  `sent ${counting.counted.path} ${counting.counted.count} times (at most ${MAX_SENDS[state]})`,
+                );
+              }
               found.push(
                 ...drawnValueFaults(await valueLines(second), loaded.get(entry.sheet) ?? [], [], {
                   newOnly: true,
@@ -371,6 +386,7 @@ export function sheetsWalk(
                 `could not be opened with its reads failing (${String(error.message).split('\n')[0]})`,
               );
             } finally {
+              counting?.stop();
               if (failing) await failing.restore().catch(() => undefined);
             }
             for (const fault of found) {

@@ -256,7 +256,7 @@ export default [
       // Offline these sheets' openings read the campaign's own record again (or write first,
       // as the raid challenge switches raids on), so the home under them turns to its own
       // offline state: the campaign home's offline picture is its own walk's.
-      states: ['500', '403'],
+      states: ['500', '503', '403', '404', 'slow'],
       pendingStates: [
         'sheets of play offline: their openings read the campaign’s own record or write first, so offline the screen under them is what is judged',
       ],
