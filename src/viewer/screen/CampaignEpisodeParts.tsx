@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PartyChatPanel } from '../../campaigns';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
-import { hitSlop, touchTargets } from '../../ui/theme';
+import { hitSlop, touchTargets, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
@@ -62,6 +62,7 @@ export type PartyChatControlProps = {
 
 export function PartyChatControl(props: PartyChatControlProps) {
   const { t } = props;
+  const palette = useTheme();
   const close = () => props.setOpen(false);
   const maxHeight = Math.round(props.windowHeight * 0.64) - props.bottomInset - 56;
   return (
@@ -83,17 +84,27 @@ export function PartyChatControl(props: PartyChatControlProps) {
       )}
       <LayerModal visible={props.open} transparent animationType="slide" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} accessibilityRole="none" />
-        <View style={[styles.sheet, { paddingBottom: props.bottomInset + 12 }]}>
-          <View style={styles.handle} />
+        {/* The chat's messages, notices and failures are drawn in the theme's colours: the
+            sheet is the theme's surface, whatever the frame behind it. */}
+        <View
+          testID="party-chat-sheet"
+          style={[
+            styles.sheet,
+            { backgroundColor: palette.surface, paddingBottom: props.bottomInset + 12 },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: palette.border }]} />
           <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle}>{t('campaigns.chat.lobbyTitle', 'Party chat')}</Text>
+            <Text style={[styles.sheetTitle, { color: palette.onSurface }]}>
+              {t('campaigns.chat.lobbyTitle', 'Party chat')}
+            </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('common.close', 'Close')}
               style={touchTargets.icon.style}
               onPress={close}
             >
-              <Icon name="close" size={20} color="#fff" />
+              <Icon name="close" size={20} color={palette.onSurface} />
             </Pressable>
           </View>
           <PartyChatPanel
@@ -170,7 +181,6 @@ const styles = StyleSheet.create({
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
-    backgroundColor: '#111',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingHorizontal: 16,
@@ -181,7 +191,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.3)',
     marginBottom: 8,
   },
   sheetHeader: {
@@ -190,7 +199,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  sheetTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  sheetTitle: { fontSize: 16, fontWeight: '700' },
   share: {
     position: 'absolute',
     alignSelf: 'center',

@@ -1,0 +1,120 @@
+// The viewer's own sheets: the card that rises when the owner has watched their story to its
+// last frame and the one a frame's finished clip brings up, pictured loaded, and a party
+// episode's chat, pictured loaded and with its own reads failing, by the sheets walk.
+import { backControl, callService, openCampaignHome, reaches, waitForRoute } from '../steps.mjs';
+import { account, button, closeSheet, dialog, sheetsWalk, storyOptions, text } from './sheets.mjs';
+
+const PARTY = 'Lamplight Ledger';
+
+/**
+ * A new account with a story in its Library and a party campaign of its own whose first
+ * episode is in play. Answers its token.
+ */
+async function setup(page, baseUrl, origin) {
+  page.setDefaultTimeout(10000);
+  const token = await account(page, baseUrl, origin);
+  const created = await callService(origin, token, 'POST', '/api/campaigns', {
+    title: PARTY,
+    setting: 'A lamplighters’ guild keeps a ledger of every flame, and every flame owes a debt.',
+    mode: 'multiplayer',
+    max_slots: 3,
+    draft_player_character: { name: 'Oriel' },
+  });
+  // The episode is started and its frames written, but not ended: an episode still in play
+  // opens as the party's session, with its chat.
+  const campaign = `/api/campaigns/${encodeURIComponent(created.campaign.id)}`;
+  const started = await callService(origin, token, 'POST', `${campaign}/episodes`, {});
+  const episode = `${campaign}/episodes/${encodeURIComponent(started.episodeId)}`;
+  for (let read = 0; read < 10; read += 1) {
+    const feed = await callService(origin, token, 'GET', `${episode}/frames`);
+    if (feed.jobState?.status === 'completed') break;
+  }
+  return token;
+}
+
+/** Back to the Library: what is open closed, each screen above it left by its Back. */
+async function back(page) {
+  for (let step = 0; step < 6; step += 1) {
+    await closeSheet(page, dialog(page));
+    const control = backControl(page);
+    if (!(await reaches(control, 800))) break;
+    await control.click({ timeout: 3000 }).catch(() => undefined);
+  }
+  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
+}
+
+/** Opens the screen a sheet opens over, from the Library. */
+async function from(page, where) {
+  switch (where) {
+    case 'Story watched to its end':
+      await storyOptions(page);
+      await text(page, 'Start from beginning').click();
+      await waitForRoute(page, 'Viewer');
+      return undefined;
+    case 'Story viewer':
+      await storyOptions(page);
+      await text(page, 'Start from beginning').click();
+      await waitForRoute(page, 'Viewer');
+      await button(page, 'Videofy').waitFor({ timeout: 20000 });
+      return undefined;
+    case 'Party episode': {
+      await openCampaignHome(page, PARTY);
+      const row = page.getByRole('button', { name: 'Ep 1' }).filter({ visible: true });
+      await row.first().scrollIntoViewIfNeeded({ timeout: 20000 });
+      // Pressed on its title line, clear of the tag and reaction controls below it.
+      await row.first().click({ position: { x: 24, y: 14 } });
+      await waitForRoute(page, 'Viewer');
+      await button(page, 'Party chat').waitFor({ timeout: 20000 });
+      return undefined;
+    }
+    default:
+      throw new Error(`no way to the ${where} screen`);
+  }
+}
+
+export const MORE_SHEETS = [
+  {
+    sheet: 'End of story',
+    from: 'Story watched to its end',
+    // The card rises by itself once the last frame has played.
+    open: async () => undefined,
+    ready: (page) => text(page, 'What happens next?'),
+    // Its one read of its own is the story's published-status check, sent as a POST when the
+    // viewer opens: the reads it waits on are the viewer's.
+    readsNone: true,
+  },
+  {
+    sheet: 'Made video',
+    from: 'Story viewer',
+    open: async (page) => {
+      await button(page, 'Videofy').click();
+      const generate = button(page, /^(Generate video|Tap to confirm)/);
+      await generate.waitFor({ timeout: 15000 });
+      await generate.click();
+      // A long clip asks for a second tap to confirm the spend.
+      const confirm = button(page, /^Tap to confirm/);
+      if (await reaches(confirm, 1000)) await confirm.click();
+    },
+    // The sheet rises once the frame's clip has rendered.
+    ready: (page) => text(page, /^Your video's ready/),
+    // Its actions act on the story the viewer holds; it reads nothing of its own.
+    readsNone: true,
+  },
+  {
+    sheet: 'Party episode chat',
+    from: 'Party episode',
+    open: (page) => button(page, 'Party chat').click(),
+    ready: dialog,
+  },
+];
+
+export default [
+  sheetsWalk('the viewer’s end-of-story card, made video and a party episode’s chat', MORE_SHEETS, {
+    setup,
+    from,
+    back,
+    pendingStates: [
+      'sheet End of story failing: its own read is the published-status check, a POST sent as the viewer opens, which the failing pass (GET reads) does not fail; a failed check is drawn as not yet published',
+    ],
+  }),
+];
