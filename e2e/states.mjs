@@ -6,6 +6,36 @@
 // words, an error left once the read succeeds again, or a read sent more often than once (a
 // failing idempotent read: at most the API client's three attempts).
 
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const BUILD = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const ASSET_TYPES = { '.png': 'image/png', '.webp': 'image/webp', '.ttf': 'font/ttf' };
+
+/**
+ * Takes the page offline as a device loses its connection. A device holds the app's own files
+ * (its images, the header's back arrow among them) in the app itself, where the browser build
+ * fetches them: offline the page is handed them from the build, so a screen first drawn
+ * offline still draws them. Answers the way back online.
+ */
+export async function goOffline(page) {
+  const ownFiles = `${new URL(page.url()).origin}/assets/**`;
+  const handOut = (route) => {
+    const { pathname } = new URL(route.request().url());
+    const file = path.join(BUILD, decodeURIComponent(pathname));
+    const type = ASSET_TYPES[path.extname(file)];
+    if (!type || !file.startsWith(BUILD + path.sep) || !existsSync(file)) return route.fallback();
+    return route.fulfill({ status: 200, contentType: type, body: readFileSync(file) });
+  };
+  await page.route(ownFiles, handOut);
+  await page.context().setOffline(true);
+  return async () => {
+    await page.unroute(ownFiles, handOut);
+    await page.context().setOffline(false);
+  };
+}
+
 /** The states a screen is pictured in, each with what the walk does to its main read. */
 export const STATES = ['offline', '500', '503', '403', '404', 'slow', 'empty'];
 
@@ -68,13 +98,13 @@ export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) 
       body: JSON.stringify({ error: { code: reply.code, message: reply.message } }),
     });
   };
-  if (state === 'offline') await page.context().setOffline(true);
+  const goOnline = state === 'offline' ? await goOffline(page) : null;
   await page.route(pattern, handler);
   return {
     sent,
     async restore() {
       await page.unroute(pattern, handler);
-      if (state === 'offline') await page.context().setOffline(false);
+      if (goOnline) await goOnline();
     },
   };
 }

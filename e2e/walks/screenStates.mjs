@@ -114,9 +114,12 @@ export const SCREENS = [
     // The Menu lists the boards for an account with an e-mail address, not for a guest.
     screen: 'Leaderboards',
     account: true,
-    pending: {
-      offline:
-        "the Menu lists the boards only once the account's access (its profile, the admin check) has been read, which a session offline from its sign-in never is: there is no way to the screen",
+    // The Menu lists the boards once the account's access (its profile, the admin check) has
+    // been read: the connection goes once the Menu has shown them.
+    prepare: async ({ page }) => {
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Leaderboards', { exact: true }).first().waitFor({ timeout: 15000 });
+      await page.getByRole('tab', { name: 'Library' }).click();
     },
     open: (page) => openMenuRow(page, 'Leaderboards'),
     read: /\/api\/leaderboards\/xp(\?|$)/,
@@ -380,6 +383,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
     const form = await reaches(page.getByText('Welcome back', { exact: true }), 8000);
     if (!form) await openSignIn(page, baseUrl);
     await signInOnForm(page, email, password);
+    if (row.prepare) await row.prepare({ page, origin: backend.origins[0] });
   } else if (row.enter || row.prepare) {
     // A row with its own way in (`enter`, answering the session's token) enters by it.
     const token = row.enter
