@@ -227,7 +227,7 @@ export const SHEETS_NOT_PICTURED = [
   ],
   [
     'characters (DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
-    'public characters, not walked: time (the making and watching sheets walk is at its budget)',
+    'public characters: the registry opens only with the registry-discovery flag, which the preview build leaves off, and the preview service answers no public character profile',
   ],
   [
     'engagement (StreakMilestoneModal, AchievementCelebrationModal)',
@@ -237,7 +237,10 @@ export const SHEETS_NOT_PICTURED = [
     'export/PostExportSheet',
     'a finished export: shown once a made video is saved to the Android gallery, which the browser preview cannot do',
   ],
-  ['export/PremiereLaunchSheet', 'a premiere launched from the publish queue, not walked: time'],
+  [
+    'export/PremiereLaunchSheet',
+    'a premiere launched from the publish queue: the preview service answers no premiere plan',
+  ],
   [
     'library/ReportStorySheet',
     'reporting a story: the Library holds only the person’s own stories, whose options offer no report',
@@ -249,14 +252,6 @@ export const SHEETS_NOT_PICTURED = [
   [
     'settings/ProfileHero',
     'the profile photo’s preview: the preview service keeps no profile photo',
-  ],
-  [
-    'videofy/VideofyResultSheet',
-    'a made video, not walked: time (a clip takes a render of its own to finish)',
-  ],
-  [
-    'viewer (share, campaign episode parts)',
-    'the end-of-story share and a campaign episode’s parts, not walked: time',
   ],
   [
     'worlds (SelectedFactCard, CrewActionSheet, artifacts)',
