@@ -62,3 +62,40 @@ describe.each([false, true])('the profile hero, reduced motion %p', (reduced) =>
     else expect(loop).toHaveBeenCalled();
   });
 });
+
+describe('the profile photo', () => {
+  beforeEach(() => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+  });
+  const withPhoto: ProfileHeroProps = {
+    ...hero(1),
+    profile: { id: 'u2', displayName: 'Bo', avatarUrl: 'https://cdn.example.com/bo.png' },
+  };
+
+  it('opens full screen over the dark backdrop in a square box of its own, and closes on a press', async () => {
+    await renderWithI18n(<ProfileHero {...withPhoto} />);
+    await act(async () => {});
+    const photo = screen.getByRole('imagebutton', { name: 'View profile photo' });
+    // The photo's own motion setting is read as it opens.
+    await act(async () => {
+      await fireEvent.press(photo);
+    });
+    const close = screen.getByRole('button', { name: 'Close' });
+    // The photo's box, not the whole screen: a box filling the screen draws the picture's
+    // backing (the surface colour) around a fitted photo instead of the backdrop.
+    const box = close.findAll(
+      (node) => typeof node.type === 'string' && node !== close && node.props.style != null,
+    )[0]!;
+    const style = StyleSheet.flatten(box.props.style);
+    expect(style).toMatchObject({ width: '100%', aspectRatio: 1 });
+    expect(style.height).toBeUndefined();
+    await fireEvent.press(close);
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('offers no preview for a profile without a photo', async () => {
+    await renderWithI18n(<ProfileHero {...hero(1)} />);
+    await act(async () => {});
+    expect(screen.queryByRole('imagebutton', { name: 'View profile photo' })).toBeNull();
+  });
+});

@@ -433,5 +433,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  previewImage: { width: '100%', height: '100%' },
+  // The picture's own box is square (a profile photo is), so the dark backdrop shows around
+  // it: the image's backing would draw bars of the surface colour around a fitted photo.
+  previewImage: { width: '100%', maxWidth: 640, aspectRatio: 1 },
 });

@@ -183,6 +183,44 @@ describe('one published story', () => {
     });
   });
 
+  it('answers the sources a history story was grounded on, and none for the others', async () => {
+    const { items } = (await get('/api/story/published?sort=new&limit=50')).json;
+    const byTheme = (theme: string) =>
+      items.filter((item: { theme?: string; ownerUserId: string }) => item.theme === theme);
+    const [history] = byTheme('history');
+    const payload = (await get(`/api/story/published/${history.id}`)).json;
+    expect(payload.sourceManifest).toEqual({
+      grounding: {
+        asOf: history.createdAt,
+        sources: expect.arrayContaining([
+          {
+            id: expect.any(String),
+            title: expect.any(String),
+            url: expect.stringMatching(/^https:\/\//),
+            publisher: expect.any(String),
+          },
+        ]),
+      },
+    });
+    expect(payload.sourceManifest.grounding.sources.length).toBeGreaterThan(0);
+    // The feed's card carries no manifest; a story made without grounding answers none.
+    expect(history).not.toHaveProperty('sourceManifest');
+    const [fantasy] = byTheme('fantasy');
+    expect((await get(`/api/story/published/${fantasy.id}`)).json.sourceManifest).toBeNull();
+  });
+
+  it("answers a demo author's profile photo, which the preview serves as a picture", async () => {
+    const [story] = (await get('/api/story/published?sort=for_you&limit=1')).json.items;
+    const profile = (await get(`/api/profile/${story.ownerUserId}`)).json;
+    expect(profile.avatarUrl).toMatch(/\/media\/image\/.+\.png$/);
+    const photo = await get(new URL(profile.avatarUrl).pathname);
+    expect(photo.status).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/png');
+    // An account made here keeps no photo.
+    const guest = await newGuest(ctx.service);
+    expect((await get(`/api/profile/${guest.userId}`)).json).not.toHaveProperty('avatarUrl');
+  });
+
   it("prefills a remix of the caller's own story or a published one, never another's private story", async () => {
     const owner = await newGuest(ctx.service);
     const other = await newGuest(ctx.service);

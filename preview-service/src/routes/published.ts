@@ -2,11 +2,19 @@
 // /api/story/published (a showcase of demo stories, plus everything published here), one
 // published story, its likes, views, comments, shares, resonance round and series context,
 // the feed's impression reports, a public profile with its follows and the remix prefill. The showcase is made on first use, with
-// pictures, narration and one looping video from the media registry.
+// pictures, narration and one looping video from the media registry, a profile photo for each
+// demo author, and the sources its history stories were grounded on.
 import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { audioUrl, imageUrl, registerFrameMedia, registerVideo, videoUrl } from '../media/registry';
+import {
+  audioUrl,
+  imageUrl,
+  registerFrameMedia,
+  registerPicture,
+  registerVideo,
+  videoUrl,
+} from '../media/registry';
 import {
   ServiceError,
   type CommentRecord,
@@ -31,7 +39,18 @@ const HOUR_MS = 3600000;
 /** The views on Fenlo each of a showcase account's own stories starts with. */
 const SHOWCASE_OWN_VIEWS = 1240;
 
-type ShowcaseAuthor = { id: string; displayName: string; username: string };
+type ShowcaseAuthor = {
+  id: string;
+  displayName: string;
+  username: string;
+  /** The profile photo's picture key. */
+  avatarKey: string;
+};
+
+type SourceReference = { id: string; title: string; url: string; publisher: string };
+
+/** What a story made with fact grounding was grounded on, as its payload answers it. */
+type SourceManifest = { grounding: { asOf: string; sources: SourceReference[] } };
 
 type ShowcaseStory = {
   id: string;
@@ -49,6 +68,8 @@ type ShowcaseStory = {
   videoKey: string | null;
   feedReason: string;
   feedLabel?: string;
+  /** The sources of a story made with fact grounding; null for the others. */
+  sourceManifest: SourceManifest | null;
 };
 
 type Showcase = {
@@ -72,6 +93,53 @@ const THEMES = ['fantasy', 'sci-fi', 'horror', 'comedy', 'noir', 'adventure', 'r
 const NOUNS = ['Lighthouse', 'Comet', 'Orchard', 'Harbor', 'Clockwork', 'Lantern', 'Glacier'];
 const ADJECTIVES = ['Quiet', 'Last', 'Hidden', 'Brass', 'Midnight', 'Paper', 'Drifting', 'Golden'];
 
+/** The public pages a history story about each noun was grounded on. */
+const SOURCES_BY_NOUN: Record<string, [title: string, url: string, publisher: string][]> = {
+  Lighthouse: [
+    ['Lighthouse', 'https://en.wikipedia.org/wiki/Lighthouse', 'Wikipedia'],
+    [
+      'Lighthouse: navigational aid',
+      'https://www.britannica.com/technology/lighthouse',
+      'Britannica',
+    ],
+  ],
+  Comet: [
+    ['Comet', 'https://en.wikipedia.org/wiki/Comet', 'Wikipedia'],
+    ['Comets', 'https://science.nasa.gov/solar-system/comets/', 'NASA Science'],
+  ],
+  Orchard: [
+    ['Orchard', 'https://en.wikipedia.org/wiki/Orchard', 'Wikipedia'],
+    ['Orchard: agriculture', 'https://www.britannica.com/topic/orchard', 'Britannica'],
+  ],
+  Harbor: [
+    ['Harbor', 'https://en.wikipedia.org/wiki/Harbor', 'Wikipedia'],
+    ['Harbour: navigation', 'https://www.britannica.com/technology/harbor', 'Britannica'],
+  ],
+  Clockwork: [
+    ['Clockwork', 'https://en.wikipedia.org/wiki/Clockwork', 'Wikipedia'],
+    ['Clock: timekeeping device', 'https://www.britannica.com/technology/clock', 'Britannica'],
+  ],
+  Lantern: [
+    ['Lantern', 'https://en.wikipedia.org/wiki/Lantern', 'Wikipedia'],
+    ['Lantern: lighting device', 'https://www.britannica.com/technology/lantern', 'Britannica'],
+  ],
+  Glacier: [
+    ['Glacier', 'https://en.wikipedia.org/wiki/Glacier', 'Wikipedia'],
+    ['Glaciers', 'https://nsidc.org/learn/parts-cryosphere/glaciers', 'NSIDC'],
+  ],
+};
+
+/** The manifest of a history story about `noun`, its sources accessed when it was made. */
+function groundedOn(noun: string, createdAt: string): SourceManifest {
+  const sources = (SOURCES_BY_NOUN[noun] ?? []).map(([title, url, publisher], n) => ({
+    id: `src-${n + 1}`,
+    title,
+    url,
+    publisher,
+  }));
+  return { grounding: { asOf: createdAt, sources } };
+}
+
 /** The showcase's size: enough for a few feed pages of 24. */
 export const SHOWCASE_SIZE = 60;
 
@@ -84,11 +152,15 @@ export function showcaseOf(state: PreviewState): Showcase {
     id: state.newId(),
     displayName,
     username,
+    avatarKey: registerPicture(state, `avatar-${username}`, 256),
   }));
   const now = Date.now();
   const stories: ShowcaseStory[] = [];
   for (let i = 0; i < SHOWCASE_SIZE; i += 1) {
-    const title = `The ${ADJECTIVES[i % ADJECTIVES.length]} ${NOUNS[(i * 3) % NOUNS.length]}`;
+    const noun = NOUNS[(i * 3) % NOUNS.length]!;
+    const title = `The ${ADJECTIVES[i % ADJECTIVES.length]} ${noun}`;
+    const theme = THEMES[i % THEMES.length]!;
+    const createdAt = new Date(now - i * 5 * HOUR_MS).toISOString();
     const seed = `showcase-${i}`;
     const frames = [0, 1, 2].map((position) => {
       const text = `${title}, part ${position + 1}.`;
@@ -97,9 +169,9 @@ export function showcaseOf(state: PreviewState): Showcase {
     stories.push({
       id: state.newId(),
       title: i === 0 ? 'The Tide Keeper' : `${title} ${Math.floor(i / 7) + 1}`,
-      theme: THEMES[i % THEMES.length]!,
+      theme,
       language: i % 10 === 9 ? 'fr' : 'en',
-      createdAt: new Date(now - i * 5 * HOUR_MS).toISOString(),
+      createdAt,
       author: authors[i % authors.length]!,
       sourceStoryId: state.newId(),
       allowCopy: i % 5 !== 4,
@@ -110,6 +182,8 @@ export function showcaseOf(state: PreviewState): Showcase {
       videoKey: i === 0 ? registerVideo(state, seed) : null,
       feedReason: i === 11 ? 'fresh_premiere' : 'showcase',
       ...(i === 11 ? { feedLabel: 'Fresh premiere' } : {}),
+      // The history stories were made with fact grounding.
+      sourceManifest: theme === 'history' ? groundedOn(noun, createdAt) : null,
     });
   }
   const showcase: Showcase = {
@@ -343,6 +417,7 @@ function publishedStory(ctx: ApiContext) {
       views: summary.views,
       allowCopy: story.allowCopy,
       author: summary.author,
+      sourceManifest: story.sourceManifest,
       aspectRatio: '9:16',
       frames: story.frames.map((frame, index) => ({
         imageUrl: imageUrl(origin, frame.imageKey),
@@ -551,6 +626,8 @@ function publicProfile(ctx: ApiContext) {
     id,
     username: author?.username ?? user?.username ?? null,
     displayName: author?.displayName ?? user?.displayName ?? null,
+    // A demo author has a profile photo; the preview keeps none for an account made here.
+    ...(author ? { avatarUrl: imageUrl(ctx.service.origin, author.avatarKey) } : {}),
     isFollowing: ctx.user ? followsOf(state, ctx.user.id).has(id) : false,
     followers: [...state.follows.values()].filter((set) => set.has(id)).length,
     following: state.follows.get(id)?.size ?? 0,
