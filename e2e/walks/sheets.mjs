@@ -246,14 +246,6 @@ export const SHEETS_NOT_PICTURED = [
     'reporting a story: the Library holds only the person’s own stories, whose options offer no report',
   ],
   [
-    'published/PublishedSourcesSheet',
-    'a story’s sources: the preview service keeps no sources for a story',
-  ],
-  [
-    'settings/ProfileHero',
-    'the profile photo’s preview: the preview service keeps no profile photo',
-  ],
-  [
     'worlds (SelectedFactCard, CrewActionSheet, artifacts)',
     'a fact card’s menu, held open by a long press the walk cannot yet make it take, and a crew’s actions and artifacts, open only to a world with crews and relics',
   ],
