@@ -7,11 +7,8 @@ import { signInAs, signUpThroughService, waitForRoute } from '../steps.mjs';
 
 /** A history story of the showcase, made with fact grounding. */
 const GROUNDED = 'The Golden Lighthouse 2';
-/**
- * The search that finds it among the showcase's other history stories, never as the last of
- * an odd count: a lone card in the grid's last row is drawn twice as wide and tall.
- */
-const SEARCH = 'Golden';
+/** The search that finds it alone: a lone card in the grid's row, as wide as any other. */
+const SEARCH = GROUNDED;
 
 /** A new account, signed in; answers its token. */
 async function setup(page, baseUrl, origin) {

@@ -2,6 +2,7 @@
 // from the held pages itself, so a like draws again only the cards of the liked story.
 import type { QueryKey } from '@tanstack/react-query';
 import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DiscoverGridCard, type DiscoverGridCardProps } from './DiscoverGridCard';
 import { DiscoverHeroCard, type DiscoverHeroCardProps } from './DiscoverHeroCard';
@@ -14,7 +15,11 @@ type WithHeldLike<P> = Omit<P, 'likes' | 'liked'> & {
 
 function FeedGridCardComponent({ feedKey, ...card }: WithHeldLike<DiscoverGridCardProps>) {
   const like = useStoryLike(feedKey, card.storyId);
-  return <DiscoverGridCard {...card} likes={like.cardBaseLikes} liked={like.liked} />;
+  return (
+    <View style={styles.column} testID="discover-grid-column">
+      <DiscoverGridCard {...card} likes={like.cardBaseLikes} liked={like.liked} />
+    </View>
+  );
 }
 
 function FeedHeroCardComponent({ feedKey, ...card }: WithHeldLike<DiscoverHeroCardProps>) {
@@ -24,3 +29,9 @@ function FeedHeroCardComponent({ feedKey, ...card }: WithHeldLike<DiscoverHeroCa
 
 export const FeedGridCard = memo(FeedGridCardComponent);
 export const FeedHeroCard = memo(FeedHeroCardComponent);
+
+const styles = StyleSheet.create({
+  // Half the row, the space between two cards inside it: a card alone in the last row is as
+  // wide as the others, not the whole row.
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 0, maxWidth: '50%', paddingHorizontal: 5 },
+});

@@ -484,6 +484,7 @@ export default DiscoverScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { gap: 8, paddingTop: 4 },
-  columns: { gap: 10, paddingHorizontal: 12 },
+  // Each card's column carries half the 10 between two cards: 7 + 5 keeps the 12 at the edges.
+  columns: { paddingHorizontal: 7 },
   rowGap: { height: 10 },
 });
