@@ -398,7 +398,7 @@ describe('ViewerVideofyPanel', () => {
       { errorByNode: { 'node-1': new ApiError({ message: 'x', code: 'UNKNOWN', status: 404 }) } },
       false,
     ],
-  ] as const)(
+  ] satisfies [string, HostProps['revisions'], boolean][])(
     'opens the frame’s versions reading its list only while it is owed (%s)',
     async (_, revisions, reads) => {
       noJobRunning();
