@@ -1,6 +1,8 @@
 // The sheets a later visit opens: a campaign's welcome back to its owner seven hours after the
-// last visit, and the celebration of a badge earned since the boards were last opened. Each
-// is pictured loaded; each opens only on what a read answered, so a failing read opens none.
+// last visit, the celebration of a badge earned since the boards were last opened and of a
+// streak's third day, and a world map fact card's long-press actions. Each is pictured
+// loaded; the first three open only on what a read answered, so a failing read opens none,
+// and the fact's actions read nothing.
 import {
   backControl,
   callService,
@@ -18,6 +20,8 @@ import { SHEET_STATES, button, closeSheet, dialog, sheetsWalk, text } from './sh
 
 const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
+const WORLD = 'Tidewater Reach';
+const PLACE = 'Ferry Steps';
 const HOUR_MS = 3_600_000;
 /** How long before the later visit the first one was: past the six hours of a welcome back. */
 const AWAY_MS = 7 * HOUR_MS;
@@ -49,6 +53,11 @@ async function voteInAStrangersParty(origin, token) {
   const votes = `/api/campaigns/${campaign.id}/episodes/${episodeId}`;
   const { choices } = await callService(origin, token, 'GET', `${votes}/vote-state`);
   await callService(origin, token, 'POST', `${votes}/votes`, { choice_id: choices[0].id });
+  await callService(origin, owner, 'POST', '/api/worlds', {
+    name: WORLD,
+    description: 'Salt marshes where the tide keeps the old roads.',
+    anchors: [{ kind: 'place', name: PLACE, description: 'The only crossing for miles.' }],
+  });
 }
 
 /**
@@ -129,11 +138,66 @@ async function awayFromCampaign(page) {
   await page.clock.setSystemTime(Date.now());
 }
 
+/** The page's clock moved on a few minutes: what was read before has gone stale. */
+async function aWhileLater(page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + LATER_MS);
+}
+
+/** The world map of the stranger's world, its one place chosen. */
+async function openPlaceOnMap(page) {
+  await openMenuRow(page, 'Worlds');
+  await page.getByLabel('Search public worlds').filter({ visible: true }).fill(WORLD);
+  await button(page, WORLD).click({ timeout: 15000 });
+  await text(page, `◈ ${WORLD}`).waitFor({ timeout: 15000 });
+  await skipIfShown(page, 'Skip');
+  const tile = page.getByRole('link', { name: 'World map' });
+  await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
+  await tile.click();
+  await button(page, 'Zoom in').waitFor({ timeout: 20000 });
+  await skipIfShown(page, 'Skip welcome tour');
+  // The world's one place is chosen as the map opens: its card shows under the map.
+  await button(page, 'Long-press for more actions').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600); // the card fading in
+}
+
+/** Presses a first visit's Skip when it shows within a moment. */
+async function skipIfShown(page, name) {
+  const skip = button(page, name);
+  if (await reaches(skip, 2500)) {
+    await skip.click().catch(() => undefined);
+    await reaches(skip, 5000, 'hidden');
+  }
+}
+
+async function longPress(page, control) {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700); // held past the long press
+  await page.mouse.up();
+}
+
 async function from(page, where) {
-  if (where === 'Campaigns, seven hours after a visit') return awayFromCampaign(page);
-  // A while after the boards were last read (what they read then has gone stale).
-  if (where === 'Library, a while later') return page.clock.setSystemTime(Date.now() + LATER_MS);
-  return undefined;
+  switch (where) {
+    case 'Campaigns, seven hours after a visit':
+      return awayFromCampaign(page);
+    case 'Library, a while later':
+      return aWhileLater(page);
+    case 'Library, a while later, a third day played': {
+      // The two days before today played: today's check-in, made as the Library opened,
+      // makes the streak three days long.
+      const { origin, token } = accounts.get(page);
+      await callService(origin, token, 'POST', '/api/streak/preview-history', { days: 2 });
+      return aWhileLater(page);
+    }
+    case 'World map':
+      return openPlaceOnMap(page);
+    default:
+      return undefined;
+  }
 }
 
 /** Each failing state a sheet that opens only on an answered read cannot be opened in. */
@@ -159,18 +223,41 @@ export const LATER_SHEETS = [
       'a badge is celebrated only once the badges were read: a failed read leaves them out and the boards tell their own state',
     ),
   },
+  {
+    sheet: 'Streak milestone',
+    from: 'Library, a while later, a third day played',
+    // Back on the Library, it reads the streak again.
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByRole('tab', { name: 'Library' }).click();
+    },
+    ready: (page) => button(page, 'Brag about your streak'),
+    unreachable: opensOnlyOnAnswer(
+      'a streak is celebrated only when a read answers the milestone: a failed read keeps what was held and opens nothing',
+    ),
+  },
+  {
+    sheet: 'World fact actions',
+    from: 'World map',
+    open: (page) => longPress(page, button(page, 'Long-press for more actions')),
+    ready: (page) => text(page, 'Report this fact'),
+    // Its actions are the card's own: opening it reads nothing.
+    readsNone: true,
+  },
 ];
 
 export default [
   sheetsWalk(
-    'the sheets of a later visit are pictured: a campaign’s welcome back and a new badge',
+    'the sheets of a later visit are pictured: a welcome back, a new badge, a streak and a fact’s actions',
     LATER_SHEETS,
     {
       setup,
       from,
       back,
       // None of these sheets opens on a failed read of its own.
-      states: SHEET_STATES.filter((state) => LATER_SHEETS.some((e) => !e.unreachable?.[state])),
+      states: SHEET_STATES.filter((state) =>
+        LATER_SHEETS.some((e) => !e.readsNone && !e.unreachable?.[state]),
+      ),
     },
   ),
 ];
