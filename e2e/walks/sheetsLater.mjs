@@ -1,8 +1,8 @@
 // The sheets a later visit opens: a campaign's welcome back to its owner seven hours after the
 // last visit, the celebration of a badge earned since the boards were last opened and of a
-// streak's third day, and a world map fact card's long-press actions. Each is pictured
-// loaded; the first three open only on what a read answered, so a failing read opens none,
-// and the fact's actions read nothing.
+// streak's third day, a world map fact card's long-press actions and a party trade's proposal.
+// Each is pictured loaded; the first three open only on what a read answered, so a failing
+// read opens none, and the fact's actions read nothing.
 import {
   backControl,
   callService,
@@ -195,6 +195,10 @@ async function from(page, where) {
     }
     case 'World map':
       return openPlaceOnMap(page);
+    case 'Party home':
+      await openCampaigns(page);
+      await button(page, new RegExp(`^Open ${PARTY}\\.`)).click({ timeout: 15000 });
+      return waitForRoute(page, 'CampaignDetail');
     default:
       return undefined;
   }
@@ -244,11 +248,21 @@ export const LATER_SHEETS = [
     // Its actions are the card's own: opening it reads nothing.
     readsNone: true,
   },
+  {
+    sheet: 'Party trade proposal',
+    from: 'Party home',
+    open: async (page) => {
+      const propose = button(page, 'Propose trade');
+      await propose.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await propose.click();
+    },
+    ready: dialog,
+  },
 ];
 
 export default [
   sheetsWalk(
-    'the sheets of a later visit are pictured: a welcome back, a new badge, a streak and a fact’s actions',
+    'the sheets of a later visit are pictured: a welcome back, a new badge, a streak, a fact’s actions and a trade',
     LATER_SHEETS,
     {
       setup,
