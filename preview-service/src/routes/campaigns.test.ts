@@ -173,6 +173,60 @@ it('starts, ends and publishes episodes and answers the home’s quiet reads', a
   expect(back.json).toMatchObject({ new_episodes_count: 0, since: 'x' });
 });
 
+it('tells a returning owner the episodes finished since their last visit and the one being made', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/campaigns', {
+    token,
+    body: {
+      title: 'Salt Ledger',
+      setting: 'A harbour where every crate carries a debt and every debt a name.',
+      mode: 'solo',
+      draft_player_character: { name: 'Wren' },
+    },
+  });
+  const id = created.json.campaign.id as string;
+  // The seeded history ended long before a visit seven hours ago.
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/preview-history`, { token, body: {} });
+  const lastVisit = new Date(Date.now() - 7 * 3_600_000).toISOString();
+  const news = (since: string) =>
+    call(
+      ctx.service,
+      'GET',
+      `/api/campaigns/${id}/welcome-back?since=${encodeURIComponent(since)}`,
+      {
+        token,
+      },
+    ).then((reply) => reply.json);
+  expect(await news(lastVisit)).toMatchObject({ since: lastVisit, new_episodes_count: 0 });
+  const start = await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
+    token,
+    body: { session_prompt: 'Follow the ledger' },
+  });
+  const live = await news(lastVisit);
+  expect(live.in_progress_episode).toEqual({ episode_number: 4 });
+  expect(live.new_episodes_count).toBe(0);
+  const episodeId = start.json.episodeId as string;
+  await call(ctx.service, 'GET', `/api/campaigns/${id}/episodes/${episodeId}/frames`, { token });
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${episodeId}/complete`, {
+    token,
+    body: { canonical_terminal_node_id: null },
+  });
+  const finished = await news(lastVisit);
+  expect(finished.in_progress_episode).toBeUndefined();
+  expect(finished.new_episodes_count).toBe(1);
+  expect(finished.new_episodes).toEqual([
+    { id: episodeId, episode_number: 4, title: expect.any(String) },
+  ]);
+  // A visit after it, or a time that is no time, has nothing new.
+  expect((await news(new Date(Date.now() + 1000).toISOString())).new_episodes_count).toBe(0);
+  expect((await news('x')).new_episodes_count).toBe(0);
+  const stranger = await newGuest(ctx.service);
+  const refused = await call(ctx.service, 'GET', `/api/campaigns/${id}/welcome-back?since=x`, {
+    token: stranger.token,
+  });
+  expect(refused.status).toBe(404);
+});
+
 it('seeds a fresh campaign with finished episodes once, and numbering goes on from them', async () => {
   const { token } = await newGuest(ctx.service);
   const created = await call(ctx.service, 'POST', '/api/campaigns', {

@@ -423,6 +423,33 @@ const QUIET_WELCOME_BACK = {
   world_sites_taken: [],
 };
 
+/**
+ * What changed in a campaign since `since`: the episodes finished after it and the one being
+ * made now. The preview holds no votes, joins or world sites to tell.
+ */
+function welcomeBack(ctx: ApiContext) {
+  const campaign = ownCampaign(ctx);
+  const since = ctx.url.searchParams.get('since');
+  const after = Date.parse(since ?? '');
+  const finished = Number.isFinite(after)
+    ? campaign.episodes.filter(
+        (e) => e.status === 'completed' && e.completed_at && Date.parse(e.completed_at) > after,
+      )
+    : [];
+  const live = campaign.episodes.find((e) => e.status === 'in_progress');
+  return ok({
+    since,
+    ...QUIET_WELCOME_BACK,
+    new_episodes_count: finished.length,
+    new_episodes: finished.map((e) => ({
+      id: e.id,
+      episode_number: e.episode_number,
+      title: e.title,
+    })),
+    ...(live ? { in_progress_episode: { episode_number: live.episode_number } } : {}),
+  });
+}
+
 // The home's reads (for the owner and the party's members) and the owner's writes on one
 // campaign; the raid and alignment reads stay empty.
 const homeRoutes: Route[] = [
@@ -437,10 +464,7 @@ const homeRoutes: Route[] = [
     visibleCampaign(ctx);
     return ok({ top_aligned: [] });
   }),
-  apiRoute('GET', '/api/campaigns/:id/welcome-back', (ctx) => {
-    ownCampaign(ctx);
-    return ok({ since: ctx.url.searchParams.get('since'), ...QUIET_WELCOME_BACK });
-  }),
+  apiRoute('GET', '/api/campaigns/:id/welcome-back', welcomeBack),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
   apiRoute('POST', '/api/campaigns/:id/preview-history', seedHistory),
   // The viewer's frame feed of a running episode: the stand-in job writes one more frame of

@@ -38,6 +38,28 @@ describe('the engagement answers', () => {
     expect(typeof prompt.text).toBe('string');
   });
 
+  it('count the days an account played before today into its streak, and today once touched', async () => {
+    const { token } = await newGuest(ctx.service);
+    const seed = (days: unknown) =>
+      call(ctx.service, 'POST', '/api/streak/preview-history', { token, body: { days } });
+    expect((await seed(2)).status).toBe(201);
+    expect(await get('/api/streak', token)).toMatchObject({
+      current_streak: 2,
+      longest_streak: 2,
+      is_active_today: false,
+    });
+    await call(ctx.service, 'POST', '/api/streak', { token, body: {} });
+    expect(await get('/api/streak', token)).toMatchObject({
+      current_streak: 3,
+      is_active_today: true,
+    });
+    for (const days of [0, 31, 1.5, 'two']) expect((await seed(days)).status).toBe(400);
+    expect(
+      (await call(ctx.service, 'POST', '/api/streak/preview-history', { body: { days: 2 } }))
+        .status,
+    ).toBe(401);
+  });
+
   it('leave a new account off the boards until it votes, then rank it fourth on every board', async () => {
     const { token, userId } = await newGuest(ctx.service);
     const before = await get('/api/leaderboards/xp?scope=global&window=week', token);

@@ -74,6 +74,21 @@ function touchStreak(ctx: ApiContext) {
   return ok({ ok: true });
 }
 
+/**
+ * Marks the `days` days before today (1 to 30) as played, as an account that came back each
+ * of them has; today stays as it was.
+ */
+function seedStreak(ctx: ApiContext) {
+  const days = Number(ctx.body.days);
+  if (!Number.isInteger(days) || days < 1 || days > 30) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'days must be a whole number from 1 to 30');
+  }
+  const played = streakDaysOf(ctx, userOf(ctx));
+  const today = dayOf(new Date());
+  for (let n = 1; n <= days; n += 1) played.add(dayBefore(today, n));
+  return ok({ ok: true }, 201);
+}
+
 const PROMPTS = [
   'A lighthouse keeper receives letters from the future.',
   'A city where every door opens onto a different season.',
@@ -394,6 +409,7 @@ export const engagementRoutes: Route[] = [
   apiRoute('POST', '/api/analytics/event', () => ok({ ok: true }, 202), 'optional'),
   apiRoute('GET', '/api/streak', streak),
   apiRoute('POST', '/api/streak', touchStreak),
+  apiRoute('POST', '/api/streak/preview-history', seedStreak),
   apiRoute('GET', '/api/daily-prompt', dailyPrompt, 'none'),
   apiRoute('GET', '/api/profile/milestones', milestones),
   apiRoute('GET', '/api/story/published/mine', publishedMine),

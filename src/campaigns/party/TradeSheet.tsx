@@ -467,6 +467,8 @@ const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
@@ -474,7 +476,13 @@ const styles = StyleSheet.create({
   },
   input: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   buttonText: { ...typography.bodyBold },
   dim: { opacity: 0.5 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -168,6 +169,25 @@ it('proposes only tradeable items and keeps the sheet open on a refusal', async 
   expect(screen.getByRole('checkbox', { name: 'Charm' })).toBeChecked();
   await pressButton('Send trade');
   await advance(100);
+  expect(screen.queryByRole('button', { name: 'Send trade' })).toBeNull();
+});
+
+it('draws the proposal’s recipient, item chips, Cancel and Send at least 44 high, and they still press', async () => {
+  await renderWithProviders(<Host />);
+  await pressButton('Propose trade');
+  const controls = [
+    screen.getByRole('radio', { name: 'Tok' }),
+    screen.getByRole('checkbox', { name: 'Rope ×2' }),
+    screen.getByRole('checkbox', { name: 'Lamp' }),
+    screen.getByRole('button', { name: 'Cancel' }),
+    screen.getByRole('button', { name: 'Send trade' }),
+  ];
+  for (const control of controls) {
+    expect(StyleSheet.flatten(control.props.style).minHeight).toBeGreaterThanOrEqual(44);
+  }
+  await press(screen.getByRole('checkbox', { name: 'Lamp' }));
+  expect(screen.getByRole('checkbox', { name: 'Lamp' })).toBeChecked();
+  await pressButton('Cancel');
   expect(screen.queryByRole('button', { name: 'Send trade' })).toBeNull();
 });
 
