@@ -218,20 +218,12 @@ export const SHEET_FAULTS_PENDING = [];
  */
 export const SHEETS_NOT_PICTURED = [
   [
-    'campaigns/detail/rails/WelcomeBackSheet',
-    'a returning player’s welcome, shown only on a visit six hours after the last',
-  ],
-  [
-    'campaigns/party (TradeSheet, VoteControls boost)',
-    'a party trade and a vote boost, open only in a vote with a second member seated',
+    'campaigns/party (VoteControls boost)',
+    'the vote boost and proposal, open only on the vote screen of an episode whose vote is still open to a seated member; not walked: time',
   ],
   [
     'characters (DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
     'public characters: the registry opens only with the registry-discovery flag, which the preview build leaves off, and the preview service answers no public character profile',
-  ],
-  [
-    'engagement (StreakMilestoneModal, AchievementCelebrationModal)',
-    'a milestone reached: a badge is celebrated only on a later visit than the one it is earned on',
   ],
   [
     'export/PostExportSheet',
@@ -246,8 +238,8 @@ export const SHEETS_NOT_PICTURED = [
     'reporting a story: the Library holds only the person’s own stories, whose options offer no report',
   ],
   [
-    'worlds (SelectedFactCard, CrewActionSheet, artifacts)',
-    'a fact card’s menu, held open by a long press the walk cannot yet make it take, and a crew’s actions and artifacts, open only to a world with crews and relics',
+    'worlds (CrewActionSheet, artifacts)',
+    'a crew’s actions and artifacts, open only to a world with crews and relics',
   ],
 ];
 
