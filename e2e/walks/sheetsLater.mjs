@@ -204,9 +204,13 @@ async function from(page, where) {
   }
 }
 
-/** Each failing state a sheet that opens only on an answered read cannot be opened in. */
+/** Held, a sheet that opens only on an answered read has nothing open while the read waits. */
+const HELD =
+  'it opens only once its read has answered: while the read is held there is no sheet to picture';
+
+/** Each failing or held state a sheet that opens only on an answered read cannot be opened in. */
 const opensOnlyOnAnswer = (why) =>
-  Object.fromEntries(SHEET_STATES.filter((state) => state !== 'slow').map((s) => [s, why]));
+  Object.fromEntries(SHEET_STATES.map((state) => [state, state === 'slow' ? HELD : why]));
 
 export const LATER_SHEETS = [
   {
