@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useOpeningScope } from '../../platform/scope';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
-import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import {
   MAX_BOOST,
   MAX_PROPOSALS,
@@ -257,7 +257,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
+    minHeight: minTouchSize,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   primaryText: { ...typography.bodyBold },
   outline: {
@@ -290,5 +292,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
   },
-  cancel: { padding: spacing.md },
+  cancel: {
+    padding: spacing.md,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

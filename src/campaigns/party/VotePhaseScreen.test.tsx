@@ -8,6 +8,7 @@ import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealti
 import { controlsInsideControls } from '../../../test/a11yChecks';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { touchAreaOf } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { supabase } from '../../platform/net/supabase';
 import type { VoteState } from './types';
@@ -333,6 +334,17 @@ it('keeps a too-short proposal from the service and keeps the text after a block
   });
   expect(await screen.findByText('Choice blocked')).toBeTruthy();
   expect(screen.getByDisplayValue('Climb the tower')).toBeTruthy();
+});
+
+it('draws the proposal sheet’s buttons at least 44 high', async () => {
+  fake.on('GET', STATE, { json: state() });
+  await mount();
+  await press(await screen.findByText('Propose your own (5 Gens)'));
+  const buttons = [
+    screen.getByRole('button', { name: 'Cancel' }),
+    screen.getByRole('button', { name: 'Propose (5 Gens)' }),
+  ];
+  expect(buttons.filter((button) => touchAreaOf(button).height < 44)).toEqual([]);
 });
 
 it('leaves the proposal box opened again alone when the first proposal lands late, and reloads', async () => {
