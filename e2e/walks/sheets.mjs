@@ -218,10 +218,6 @@ export const SHEET_FAULTS_PENDING = [];
  */
 export const SHEETS_NOT_PICTURED = [
   [
-    'campaigns/party (VoteControls boost)',
-    'the vote boost and proposal, open only on the vote screen of an episode whose vote is still open to a seated member; not walked: time',
-  ],
-  [
     'characters (DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
     'public characters: the registry opens only with the registry-discovery flag, which the preview build leaves off, and the preview service answers no public character profile',
   ],
@@ -322,13 +318,15 @@ export function sheetsWalk(
       // Failing: for each state a new account, whose cache has never held the sheets' reads,
       // opens each sheet with the reads it sent failing that way.
       for (const state of states) {
+        const failed = sheets.filter(
+          (e) => (reads.get(e.sheet) ?? []).length && !e.unreachable?.[state],
+        );
+        // No sheet to open failing this way: no account is made for it.
+        if (!failed.length) continue;
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const second = await context.newPage();
         try {
           await setup(second, baseUrl, origin);
-          const failed = sheets.filter(
-            (e) => (reads.get(e.sheet) ?? []).length && !e.unreachable?.[state],
-          );
           for (const entry of failed) {
             const paths = reads.get(entry.sheet);
             const pattern = new RegExp(`^[^?]*(${paths.map(readSource).join('|')})(\\?|$)`);

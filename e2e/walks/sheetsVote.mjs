@@ -1,0 +1,86 @@
+// The vote screen's proposal sheet: a seated member of a party whose Episode 1 the owner has
+// played proposes a choice of their own. It is pictured loaded by the sheets walk; it reads
+// nothing of its own (the vote it adds to is the screen's read), so it is not opened failing.
+import {
+  backControl,
+  callService,
+  guestThroughService,
+  joinPartyByInvite,
+  openCampaignHome,
+  playEpisodeThroughService,
+  reaches,
+  signInAs,
+  signUpThroughService,
+} from '../steps.mjs';
+import { closeSheet, dialog, sheetsWalk, text } from './sheets.mjs';
+
+const PARTY = 'Slate Ledger';
+
+/** A new account owning a party with a second player seated and Episode 1 played. */
+async function setup(page, baseUrl, origin) {
+  page.setDefaultTimeout(10000);
+  const { email, password } = await signUpThroughService(origin, 'sheets-vote');
+  const token = await signInAs(page, baseUrl, email, password);
+  const made = await callService(origin, token, 'POST', '/api/campaigns', {
+    title: PARTY,
+    setting: 'A quarry town where every vein of slate is owed to someone.',
+    mode: 'multiplayer',
+    max_slots: 3,
+    draft_player_character: { name: 'Rho' },
+  });
+  const friend = await guestThroughService(origin);
+  await joinPartyByInvite(origin, token, friend, made.campaign.id, {
+    draft_character: { name: 'Mara' },
+    share_character_revision: false,
+  });
+  await playEpisodeThroughService(origin, token, made.campaign.id);
+  return token;
+}
+
+/** The party's open vote, from its campaign home. */
+async function from(page) {
+  await openCampaignHome(page, PARTY);
+  await page
+    .getByRole('button', { name: 'Vote in progress · Episode 1' })
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: 15000 });
+  await text(page, 'Episode 1 · vote').waitFor({ timeout: 15000 });
+}
+
+/** Back to the Library: what is open closed, each screen above it left by its Back. */
+async function back(page) {
+  for (let step = 0; step < 6; step += 1) {
+    await closeSheet(page, dialog(page));
+    const control = backControl(page);
+    if (!(await reaches(control, 800))) break;
+    await control.click({ timeout: 3000 }).catch(() => undefined);
+  }
+  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
+}
+
+export const VOTE_SHEETS = [
+  {
+    sheet: 'Vote proposal',
+    from: 'Vote',
+    open: async (page) => {
+      const propose = page
+        .getByRole('button', { name: /Propose your own/ })
+        .filter({ visible: true })
+        .first();
+      await propose.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await propose.click();
+    },
+    ready: (page) => text(page, 'Propose a choice'),
+    // The vote it adds to is the screen's own read.
+    readsNone: true,
+  },
+];
+
+export default [
+  sheetsWalk('the vote screen’s proposal sheet is pictured loaded', VOTE_SHEETS, {
+    setup,
+    from,
+    back,
+  }),
+];
