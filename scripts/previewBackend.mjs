@@ -7,9 +7,9 @@ import { readBuildSetting } from './buildSettings.mjs';
 /**
  * The opt-in flags that gate a screen: the preview has no analytics client, so without this
  * list the Campaigns tab, the campaigns and worlds betas and story-to-series could not be
- * reached. A list set in the environment or in .env wins.
+ * reached, nor the shared registry of characters. A list set in the environment or in .env wins.
  */
-export const PREVIEW_FLAGS_ON = ['mobile-campaign-from-story', 'orrin-beta'];
+export const PREVIEW_FLAGS_ON = ['mobile-campaign-from-story', 'orrin-beta', 'registry-discovery'];
 
 /**
  * The native build number the preview stands in with (a browser has none): high enough for

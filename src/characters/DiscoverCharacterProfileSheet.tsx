@@ -19,7 +19,7 @@ import { fetchPublicProfile, shownValue, type PublicCharacterProfile } from './p
 import { compactCount, mintedLabel } from './registryFormat';
 import { shareCharacter } from './shareCharacter';
 import type { RegistryCharacter } from './types';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -31,7 +31,13 @@ export type DiscoverCharacterProfileSheetProps = {
   onOpenShow: (storyId: string) => void;
 };
 
-type LoadState = { profile: PublicCharacterProfile | null; loading: boolean; failed: boolean };
+type LoadState = {
+  profile: PublicCharacterProfile | null;
+  loading: boolean;
+  failed: boolean;
+  error: unknown;
+  retry: () => void;
+};
 
 const SURFACE = 'discover';
 
@@ -72,6 +78,8 @@ function useProfile(character: RegistryCharacter | null | undefined): LoadState 
     profile: query.data ?? null,
     loading: !!id && query.isFetching,
     failed: query.isError && !query.isFetching,
+    error: query.error,
+    retry: () => void query.refetch(),
   };
 }
 
@@ -80,7 +88,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { profile, loading, failed } = useProfile(character);
+  const { profile, loading, failed, error, retry } = useProfile(character);
   if (!character) return null;
 
   const name = shownValue(character, profile, 'name') ?? '';
@@ -238,12 +246,16 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
           {loading ? (
             <Spinner color={palette.primary} />
           ) : failed ? (
-            <Text style={[styles.centred, { color: palette.muted }]}>
-              {t(
+            <ErrorState
+              message={t(
                 'characters.publicProfile.loadError',
                 "Couldn't load shows — try again in a moment.",
               )}
-            </Text>
+              error={error}
+              onRetry={retry}
+              retryLabel={t('common.retry', 'Retry')}
+              surface="character_profile"
+            />
           ) : shows.length === 0 ? (
             <Text style={[styles.centred, { color: palette.muted }]}>
               {t('characters.publicProfile.noShows', 'No public shows yet.')}

@@ -90,8 +90,25 @@ describe('the shared universe', () => {
     });
     await openRegistry();
     expect(await screen.findByText("Couldn't load the shared universe.")).toBeTruthy();
+    expect(screen.getByText(/The service isn't answering right now/)).toBeTruthy();
     await pressButton('Retry');
     expect(await screen.findByText(/The shared universe is just getting started/)).toBeTruthy();
+  });
+
+  it.each([
+    [500, /The service isn't answering right now/],
+    [403, /You don't have permission to view this/],
+    [404, /We couldn't find what you were looking for/],
+  ])('tells a %s whose reply holds an error record by its kind', async (status, words) => {
+    service.fake.override('GET', '/api/characters/discover', {
+      status,
+      json: { error: { code: 'FAILED', message: 'refused' } },
+    });
+    await openRegistry();
+    expect(await screen.findByText("Couldn't load the shared universe.")).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    expect(screen.queryByText(/The shared universe is just getting started/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it('gives up on a registry that does not answer in 12 seconds', async () => {
@@ -215,12 +232,21 @@ describe('the public profile', () => {
     });
   });
 
-  it('keeps the card values over a failed load', async () => {
-    service.fake.on('GET', '/api/characters/p1/public', { status: 500, json: {} });
+  it('keeps the card values over a failed load, and loads the shows again on Retry', async () => {
+    service.fake.on(
+      'GET',
+      '/api/characters/p1/public',
+      profileReply({ character: nova, filmography: [], stats: {}, debut: null }),
+    );
+    service.fake.override('GET', '/api/characters/p1/public', { status: 500, json: {} });
     await mount(nova);
     expect(await screen.findByText("Couldn't load shows — try again in a moment.")).toBeTruthy();
     expect(screen.getByText('A wandering star')).toBeTruthy();
     expect(screen.getByText('by Kim')).toBeTruthy();
+    expect(screen.queryByText('No public shows yet.')).toBeNull();
+    await pressButton('Retry');
+    expect(await screen.findByText('No public shows yet.')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load shows — try again in a moment.")).toBeNull();
   });
 
   it('reads "Character" while a link loads, and is unavailable when the character is not public', async () => {

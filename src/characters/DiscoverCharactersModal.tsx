@@ -16,7 +16,7 @@ import { REGISTRY_PROFILES_OFF } from './characterSettings';
 import { DiscoverCharacterProfileSheet } from './DiscoverCharacterProfileSheet';
 import type { RegistryCharacter } from './types';
 import { useDiscoverCharacters } from './useDiscoverCharacters';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -135,18 +135,13 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
   } else if (registry.error) {
     content = (
       <View style={styles.centre}>
-        <Text style={[styles.message, { color: palette.onSurface }]}>
-          {t('discover.characters.loadError', "Couldn't load the shared universe.")}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={registry.refresh}
-          style={[styles.retry, { backgroundColor: palette.primary }]}
-        >
-          <Text style={[styles.retryText, { color: palette.onPrimary }]}>
-            {t('common.retry', 'Retry')}
-          </Text>
-        </Pressable>
+        <ErrorState
+          message={t('discover.characters.loadError', "Couldn't load the shared universe.")}
+          error={registry.error}
+          onRetry={registry.refresh}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="discover_characters"
+        />
       </View>
     );
   } else if (registry.characters.length === 0) {
@@ -259,8 +254,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   message: { ...typography.body, textAlign: 'center' },
-  retry: { borderRadius: radius.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
-  retryText: { ...typography.label },
   emoji: { fontSize: 40 },
   list: { paddingHorizontal: spacing.lg, gap: spacing.md },
   card: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
@@ -271,6 +264,12 @@ const styles = StyleSheet.create({
   byline: { ...typography.captionSmall },
   description: { ...typography.bodySmall },
   castButton: { marginHorizontal: spacing.md },
-  report: { alignSelf: 'center', padding: spacing.md },
+  report: {
+    alignSelf: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
   reportText: { ...typography.captionSmall, textDecorationLine: 'underline' },
 });

@@ -32,7 +32,10 @@ async function readRegistry(token: string | null, signal: AbortSignal) {
   const body = await readJson(response);
   if (!response.ok) {
     const text = isRecord(body) && typeof body.error === 'string' ? body.error : '';
-    throw new Error(text ? `${response.status}: ${text}` : 'discover failed');
+    // The status goes with the error, so the failure is told by its kind.
+    throw Object.assign(new Error(text ? `${response.status}: ${text}` : 'discover failed'), {
+      status: response.status,
+    });
   }
   const list = isRecord(body) ? body.characters : undefined;
   return Array.isArray(list)

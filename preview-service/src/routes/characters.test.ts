@@ -213,3 +213,38 @@ it("switches the fictional flag, replaces a story's cast, and deletes", async ()
     (await call(ctx.service, 'GET', `/api/characters/${b.character.id}`, { token })).status,
   ).toBe(404);
 });
+
+it('lists other creators’ public characters in the registry, never a person’s own', async () => {
+  const { token } = await newGuest(ctx.service);
+  const own = await call(ctx.service, 'POST', '/api/characters', {
+    token,
+    body: { name: 'Kept Private' },
+  });
+  const registry = await call(ctx.service, 'GET', '/api/characters/discover', { token });
+  expect(registry.status).toBe(200);
+  const listed = registry.json.characters as { id: string; name: string }[];
+  const [first] = listed;
+  expect(first).toMatchObject({
+    id: text,
+    name: text,
+    creatorName: text,
+    description: text,
+    createdAt: text,
+    primaryImageUrl: expect.stringMatching(/\/media\/image\/.+\.png$/),
+  });
+  expect(listed.map((c) => c.id)).not.toContain(own.json.character.id);
+
+  const profile = await call(ctx.service, 'GET', `/api/characters/${first?.id}/public`);
+  expect(profile.status).toBe(200);
+  expect(profile.json).toEqual({
+    character: first,
+    filmography: [],
+    stats: { shows: 0, views: 0, likes: 0 },
+    debut: null,
+  });
+  const hidden = await call(ctx.service, 'GET', `/api/characters/${own.json.character.id}/public`, {
+    token,
+  });
+  expect(hidden.status).toBe(404);
+  expect((await call(ctx.service, 'GET', '/api/characters/discover')).status).toBe(401);
+});

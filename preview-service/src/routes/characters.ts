@@ -1,7 +1,9 @@
 // The user's characters under /api/characters/ and a story's cast under /api/story/:id/
 // characters (and, as its members, /cast): the roster, create, the detail, the fictional switch, delete, versions, the
 // reference images of a version (with their primary and hidden state), reference
-// generation (a portrait it paints itself), the share reports and an empty public registry.
+// generation (a portrait it paints itself), the share reports, and the shared registry: the
+// public characters of other creators with each one's public profile (a person's own
+// characters stay private here, so the registry never lists them).
 // Replies are the plain top-level records the characters screens read.
 import { apiRoute, ok, requiredText, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
@@ -337,10 +339,61 @@ function saveCast(ctx: ApiContext) {
   return ok({ attachments: castJson(ctx, story.id) });
 }
 
+type RegistryEntry = {
+  id: string;
+  name: string;
+  creatorName: string;
+  description: string;
+  primaryImageUrl: string;
+  createdAt: string;
+};
+
+const REGISTRY_SEEDS = [
+  ['Captain Mirella Vance', 'Wren Alcott', 'A sky-pirate who charts storms no one else will fly.'],
+  ['Professor Quill', 'Tomas Ebner', 'An owl archivist who remembers every book ever burned.'],
+] as const;
+
+const registries = new WeakMap<PreviewState, RegistryEntry[]>();
+
+/** The public characters other creators have shared, painted once per service. */
+function registryOf(ctx: ApiContext): RegistryEntry[] {
+  const { state, origin } = ctx.service;
+  const existing = registries.get(state);
+  if (existing) return existing;
+  const entries = REGISTRY_SEEDS.map(([name, creatorName, description]) => ({
+    id: state.newId(),
+    name,
+    creatorName,
+    description,
+    primaryImageUrl: imageUrl(origin, registerPicture(state, `registry:${name}`)),
+    createdAt: state.stamp(),
+  }));
+  registries.set(state, entries);
+  return entries;
+}
+
+function listRegistry(ctx: ApiContext) {
+  userOf(ctx);
+  return ok({ characters: registryOf(ctx) });
+}
+
+/** A public character's profile; any other id (a private character among them) is not found. */
+function readPublicProfile(ctx: ApiContext) {
+  const character = registryOf(ctx).find((entry) => entry.id === ctx.params.id);
+  if (!character) throw new ServiceError(404, 'CHARACTER_NOT_FOUND', 'Character not found');
+  return ok({
+    character,
+    filmography: [],
+    stats: { shows: 0, views: 0, likes: 0 },
+    debut: null,
+  });
+}
+
 export const characterRoutes: Route[] = [
   apiRoute('GET', '/api/characters', listCharacters),
   apiRoute('POST', '/api/characters', createCharacter),
-  apiRoute('GET', '/api/characters/discover', () => ok({ characters: [] })),
+  apiRoute('GET', '/api/characters/discover', listRegistry),
+  apiRoute('GET', '/api/characters/:id/public', readPublicProfile, 'optional'),
   apiRoute('GET', '/api/characters/:id', readCharacter),
   apiRoute('PATCH', '/api/characters/:id', updateCharacter),
   apiRoute('DELETE', '/api/characters/:id', deleteCharacter),

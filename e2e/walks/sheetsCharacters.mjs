@@ -1,0 +1,46 @@
+// The shared registry of characters other creators have made public, opened from the
+// Characters screen, pictured loaded and with its own read failing.
+import { openMenuRow, signInAs, signUpThroughService } from '../steps.mjs';
+import { closeSheet, dialog, sheetsWalk, text, toLibrary } from './sheets.mjs';
+
+const EXPLORE = 'Explore the shared universe';
+
+/** A new account, signed in on the Library; answers its token. */
+async function newAccount(page, baseUrl, origin) {
+  const { email, password } = await signUpThroughService(origin, 'sheets-characters');
+  return signInAs(page, baseUrl, email, password);
+}
+
+/** The registry's entry on the Characters screen on top (one left below it is covered). */
+const explore = (page) =>
+  page.getByRole('button', { name: EXPLORE, exact: true }).filter({ visible: true }).last();
+
+/** Opens the Characters screen, once it offers the registry. */
+async function openCharacters(page, from) {
+  if (from !== 'Characters') throw new Error(`no way to the ${from} screen`);
+  await openMenuRow(page, 'Characters');
+  await explore(page).waitFor({ timeout: 15000 });
+}
+
+/** Back to the Library with the registry closed. */
+async function backToLibrary(page) {
+  await closeSheet(page, dialog(page));
+  await toLibrary(page);
+}
+
+export const CHARACTER_SHEETS = [
+  {
+    sheet: 'Shared universe',
+    from: 'Characters',
+    open: (page) => explore(page).click(),
+    ready: (page) => text(page, 'The shared universe'),
+  },
+];
+
+export default [
+  sheetsWalk('the shared registry of characters', CHARACTER_SHEETS, {
+    setup: newAccount,
+    from: openCharacters,
+    back: backToLibrary,
+  }),
+];
