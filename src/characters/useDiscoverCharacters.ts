@@ -3,6 +3,7 @@
 import { useCallback, useEffect } from 'react';
 
 import { useAccountQuery } from '../auth';
+import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { isRecord, readRegistryCharacter } from './characterRecord';
@@ -33,7 +34,9 @@ async function readRegistry(token: string | null, signal: AbortSignal) {
   if (!response.ok) {
     const text = isRecord(body) && typeof body.error === 'string' ? body.error : '';
     // The status goes with the error, so the failure is told by its kind.
-    throw Object.assign(new Error(text ? `${response.status}: ${text}` : 'discover failed'), {
+    throw new ApiError({
+      message: text || 'discover failed',
+      code: 'UNKNOWN',
       status: response.status,
     });
   }
