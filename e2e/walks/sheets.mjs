@@ -218,8 +218,8 @@ export const SHEET_FAULTS_PENDING = [];
  */
 export const SHEETS_NOT_PICTURED = [
   [
-    'characters (DiscoverCharacterProfileSheet, DiscoverCharactersModal)',
-    'public characters: the registry opens only with the registry-discovery flag, which the preview build leaves off, and the preview service answers no public character profile',
+    'characters/DiscoverCharacterProfileSheet',
+    'a public character’s profile, opened from a card of the shared registry: its walk did not yet open it reliably from the registry, not walked: time',
   ],
   [
     'export/PostExportSheet',
