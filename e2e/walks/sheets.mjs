@@ -16,6 +16,7 @@ import {
   valueLines,
 } from '../states.mjs';
 import {
+  backControl,
   openDiscoverStory,
   callService,
   openMenuRow,
@@ -52,6 +53,17 @@ export async function toLibrary(page) {
     if (await reaches(back, 1000)) await back.click().catch(() => undefined);
   }
   await library.first().click({ timeout: 10000 });
+}
+
+/** Back to the Library: what is open closed, each screen above it left by its Back. */
+export async function backThrough(page) {
+  for (let step = 0; step < 6; step += 1) {
+    await closeSheet(page, dialog(page));
+    const control = backControl(page);
+    if (!(await reaches(control, 800))) break;
+    await control.click({ timeout: 3000 }).catch(() => undefined);
+  }
+  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
 }
 
 /** Closes what is open: Escape, else its Close, Cancel, Done or Not now. */

@@ -16,7 +16,7 @@ import {
   startStory,
   waitForRoute,
 } from '../steps.mjs';
-import { SHEET_STATES, button, closeSheet, dialog, sheetsWalk, text } from './sheets.mjs';
+import { SHEET_STATES, button, dialog, sheetsWalk, text, backThrough as back } from './sheets.mjs';
 
 const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
@@ -101,17 +101,6 @@ async function openCampaigns(page) {
 }
 
 const openHome = (page) => button(page, new RegExp(`^Open ${SOLO}\\.`)).click({ timeout: 15000 });
-
-/** Back to the Library: what is open closed, each screen above it left by its Back. */
-async function back(page) {
-  for (let step = 0; step < 6; step += 1) {
-    await closeSheet(page, dialog(page));
-    const control = backControl(page);
-    if (!(await reaches(control, 800))) break;
-    await control.click({ timeout: 3000 }).catch(() => undefined);
-  }
-  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
-}
 
 /**
  * The campaign's home visited seven hours ago (the page's clock set back for that visit, the

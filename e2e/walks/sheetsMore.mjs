@@ -1,8 +1,16 @@
 // The viewer's own sheets: the card that rises when the owner has watched their story to its
 // last frame and the one a frame's finished clip brings up, pictured loaded, and a party
 // episode's chat, pictured loaded and with its own reads failing, by the sheets walk.
-import { backControl, callService, openCampaignHome, reaches, waitForRoute } from '../steps.mjs';
-import { account, button, closeSheet, dialog, sheetsWalk, storyOptions, text } from './sheets.mjs';
+import { callService, openCampaignHome, reaches, waitForRoute } from '../steps.mjs';
+import {
+  account,
+  button,
+  dialog,
+  sheetsWalk,
+  storyOptions,
+  text,
+  backThrough as back,
+} from './sheets.mjs';
 
 const PARTY = 'Lamplight Ledger';
 
@@ -30,17 +38,6 @@ async function setup(page, baseUrl, origin) {
     if (feed.jobState?.status === 'completed') break;
   }
   return token;
-}
-
-/** Back to the Library: what is open closed, each screen above it left by its Back. */
-async function back(page) {
-  for (let step = 0; step < 6; step += 1) {
-    await closeSheet(page, dialog(page));
-    const control = backControl(page);
-    if (!(await reaches(control, 800))) break;
-    await control.click({ timeout: 3000 }).catch(() => undefined);
-  }
-  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
 }
 
 /** Opens the screen a sheet opens over, from the Library. */

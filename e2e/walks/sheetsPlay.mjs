@@ -1,15 +1,8 @@
 // The sheets of play: a campaign home's aids and owner's dialog, a party's raid challenge, a
 // lobby's report, an automation's actions, helper and swarm, and a world's map layers and
 // proposal. Each is pictured loaded and with its own reads failing, by the sheets walk.
-import {
-  backControl,
-  callService,
-  guestThroughService,
-  openMenuRow,
-  reaches,
-  waitForRoute,
-} from '../steps.mjs';
-import { account, button, closeSheet, dialog, sheetsWalk, text } from './sheets.mjs';
+import { callService, guestThroughService, openMenuRow, reaches, waitForRoute } from '../steps.mjs';
+import { account, button, dialog, sheetsWalk, text, backThrough as back } from './sheets.mjs';
 
 const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
@@ -103,17 +96,6 @@ async function longPress(page, control) {
   await page.mouse.down();
   await page.waitForTimeout(700); // held past the long press
   await page.mouse.up();
-}
-
-/** Back to the Library: what is open closed, each screen above it left by its Back. */
-async function back(page) {
-  for (let step = 0; step < 6; step += 1) {
-    await closeSheet(page, dialog(page));
-    const control = backControl(page);
-    if (!(await reaches(control, 800))) break;
-    await control.click({ timeout: 3000 }).catch(() => undefined);
-  }
-  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
 }
 
 /** Opens the screen a sheet opens over, from the Library. */

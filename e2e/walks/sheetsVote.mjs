@@ -2,17 +2,15 @@
 // played proposes a choice of their own. It is pictured loaded by the sheets walk; it reads
 // nothing of its own (the vote it adds to is the screen's read), so it is not opened failing.
 import {
-  backControl,
   callService,
   guestThroughService,
   joinPartyByInvite,
   openCampaignHome,
   playEpisodeThroughService,
-  reaches,
   signInAs,
   signUpThroughService,
 } from '../steps.mjs';
-import { closeSheet, dialog, sheetsWalk, text } from './sheets.mjs';
+import { sheetsWalk, text, backThrough as back } from './sheets.mjs';
 
 const PARTY = 'Slate Ledger';
 
@@ -46,17 +44,6 @@ async function from(page) {
     .first()
     .click({ timeout: 15000 });
   await text(page, 'Episode 1 · vote').waitFor({ timeout: 15000 });
-}
-
-/** Back to the Library: what is open closed, each screen above it left by its Back. */
-async function back(page) {
-  for (let step = 0; step < 6; step += 1) {
-    await closeSheet(page, dialog(page));
-    const control = backControl(page);
-    if (!(await reaches(control, 800))) break;
-    await control.click({ timeout: 3000 }).catch(() => undefined);
-  }
-  await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
 }
 
 export const VOTE_SHEETS = [
