@@ -68,9 +68,10 @@ const PRESS_CLEAR_MS = 2000;
 /**
  * The app lets a press on another control at the same spot through only once the surface has
  * settled (a double tap must not land on what the first tap revealed); a walk presses as a
- * person would, after that settle.
+ * person would, after that settle. The app times the settle from when it handled the first
+ * press, which a busy machine can hand it late: the walk waits with room to spare.
  */
-const SAME_SPOT_SETTLE_MS = 400;
+const SAME_SPOT_SETTLE_MS = 800;
 const SAME_SPOT_PX = 32;
 
 const pressWatch = new WeakMap();

@@ -850,9 +850,11 @@ const ownTests = [
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
       await openMenuRow(page, 'Worlds');
-      await page.getByText(/No worlds yet/).waitFor({ timeout: 15000 });
-      await shot(page, 'worlds-list-empty');
-      await page.getByRole('button', { name: 'Create your own world' }).click();
+      // Other walks' public worlds may be listed already: the guest's own list starts empty.
+      const createOwn = page.getByRole('button', { name: /^Create your own world/ });
+      await createOwn.first().waitFor({ timeout: 15000 });
+      await shot(page, 'worlds-list-first-visit');
+      await createOwn.first().click();
       const create = await fillWorldForm(page, {
         name: 'Sky Isles',
         description: 'Floating islands',
