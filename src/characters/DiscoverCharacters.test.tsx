@@ -249,6 +249,23 @@ describe('the public profile', () => {
     expect(screen.queryByText("Couldn't load shows — try again in a moment.")).toBeNull();
   });
 
+  it.each([
+    [403, /You don't have permission to view this/],
+    [404, /We couldn't find what you were looking for/],
+  ])(
+    'tells a profile refused with %s by its kind, not as an unexpected error',
+    async (status, words) => {
+      service.fake.on('GET', '/api/characters/p1/public', {
+        status,
+        json: { error: { code: 'FAILED', message: 'refused' } },
+      });
+      await mount(nova);
+      expect(await screen.findByText("Couldn't load shows — try again in a moment.")).toBeTruthy();
+      expect(screen.getByText(words)).toBeTruthy();
+      expect(screen.queryByText(/unexpected error/)).toBeNull();
+    },
+  );
+
   it('reads "Character" while a link loads, and is unavailable when the character is not public', async () => {
     let answer!: () => void;
     service.fake.on('GET', '/api/characters/p1/public', async () => {

@@ -1,8 +1,10 @@
 // The public profile of a registry character: GET /api/characters/{id}/public, read as the
 // character, its public shows, their totals and its debut.
+import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { isSafeCoverUrl } from '../platform/net/transport';
+import { extractApiError } from '../ui/apiError';
 import { isRecord, textOf } from './characterRecord';
 import type { Token } from './charactersApi';
 import type { RegistryCharacter } from './types';
@@ -55,20 +57,27 @@ export function readPublicProfile(body: unknown): PublicCharacterProfile | null 
   };
 }
 
-/** The profile, or null for any failure (status, body or transport). Never rejects. */
+/**
+ * The profile, or null for a reply that holds none. A refused or failed reply rejects with the
+ * client's own reply error, its status kept, and a lost connection with the transport's, so
+ * the failure is told by its kind.
+ */
 export async function fetchPublicProfile(
   token: Token,
   id: string,
 ): Promise<PublicCharacterProfile | null> {
-  try {
-    const reply = await directRequest<unknown>(apiPath('characters', id, 'public'), {
-      token,
-      headers: { Accept: 'application/json' },
+  const reply = await directRequest<unknown>(apiPath('characters', id, 'public'), {
+    token,
+    headers: { Accept: 'application/json' },
+  });
+  if (!reply.ok) {
+    throw new ApiError({
+      message: extractApiError(reply.body, 'Public profile unavailable'),
+      code: 'UNKNOWN',
+      status: reply.status,
     });
-    return reply.ok ? readPublicProfile(reply.body) : null;
-  } catch {
-    return null;
   }
+  return readPublicProfile(reply.body);
 }
 
 /** The value shown for a member: the loaded profile's unless null or absent, else the given. */
