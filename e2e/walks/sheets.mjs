@@ -66,6 +66,18 @@ export async function backThrough(page) {
   await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
 }
 
+/** The Campaigns list, past the onboarding a newcomer gets (shown once, so not waited for). */
+export async function openCampaigns(page) {
+  await openMenuRow(page, 'Campaigns');
+  const onboarding = text(page, 'Your shared living series');
+  const list = button(page, /^Open .*\./);
+  await onboarding.or(list).first().waitFor({ timeout: 15000 });
+  if (await onboarding.isVisible()) {
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await reaches(onboarding, 5000, 'hidden');
+  }
+}
+
 /** Closes what is open: Escape, else its Close, Cancel, Done or Not now. */
 export async function closeSheet(page, shown) {
   await page.keyboard.press('Escape');

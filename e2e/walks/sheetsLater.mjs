@@ -16,7 +16,15 @@ import {
   startStory,
   waitForRoute,
 } from '../steps.mjs';
-import { SHEET_STATES, button, dialog, sheetsWalk, text, backThrough as back } from './sheets.mjs';
+import {
+  SHEET_STATES,
+  button,
+  dialog,
+  sheetsWalk,
+  text,
+  backThrough as back,
+  openCampaigns,
+} from './sheets.mjs';
 
 const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
@@ -86,18 +94,6 @@ async function setup(page, baseUrl, origin) {
   await back(page);
   await button(page, 'Story options').waitFor({ timeout: 20000 });
   return token;
-}
-
-/** The Campaigns list, past the onboarding a newcomer gets (shown once, so not waited for). */
-async function openCampaigns(page) {
-  await openMenuRow(page, 'Campaigns');
-  const onboarding = text(page, 'Your shared living series');
-  const list = button(page, /^Open .*\./);
-  await onboarding.or(list).first().waitFor({ timeout: 15000 });
-  if (await onboarding.isVisible()) {
-    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
-    await reaches(onboarding, 5000, 'hidden');
-  }
 }
 
 const openHome = (page) => button(page, new RegExp(`^Open ${SOLO}\\.`)).click({ timeout: 15000 });

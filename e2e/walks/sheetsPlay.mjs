@@ -2,7 +2,15 @@
 // lobby's report, an automation's actions, helper and swarm, and a world's map layers and
 // proposal. Each is pictured loaded and with its own reads failing, by the sheets walk.
 import { callService, guestThroughService, openMenuRow, reaches, waitForRoute } from '../steps.mjs';
-import { account, button, dialog, sheetsWalk, text, backThrough as back } from './sheets.mjs';
+import {
+  account,
+  button,
+  dialog,
+  sheetsWalk,
+  text,
+  backThrough as back,
+  openCampaigns,
+} from './sheets.mjs';
 
 const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
@@ -51,18 +59,6 @@ async function setup(page, baseUrl, origin) {
     anchors: [{ kind: 'place', name: PLACE, description: 'The only crossing for miles.' }],
   });
   return token;
-}
-
-/** The Campaigns list, past the onboarding a newcomer gets (shown once, so not waited for). */
-async function openCampaigns(page) {
-  await openMenuRow(page, 'Campaigns');
-  const onboarding = text(page, 'Your shared living series');
-  const list = button(page, /^Open .*\./);
-  await onboarding.or(list).first().waitFor({ timeout: 15000 });
-  if (await onboarding.isVisible()) {
-    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
-    await reaches(onboarding, 5000, 'hidden');
-  }
 }
 
 async function openHome(page, title) {

@@ -9,7 +9,7 @@ import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { CastButton } from './CastButton';
 import { fillFirst, textOf } from './characterRecord';
 import { REGISTRY_PROFILES_OFF } from './characterSettings';
@@ -266,8 +266,8 @@ const styles = StyleSheet.create({
   castButton: { marginHorizontal: spacing.md },
   report: {
     alignSelf: 'center',
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
   },

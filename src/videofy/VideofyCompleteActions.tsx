@@ -13,7 +13,7 @@ import { resetToScreenplayRecovery } from '../platform/navigationRef';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { minTouchSize, radius, spacing, typography, useTheme } from '../ui/theme';
 import { useStoryPublish } from './useStoryPublish';
 import { Pressable } from '../ui';
 
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   link: {
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: minTouchSize,
     paddingVertical: spacing.sm,
   },
   linkText: { ...typography.label },

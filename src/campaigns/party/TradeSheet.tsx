@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useConfirm } from '../../ui/confirm';
 import type { TFunction } from '../../ui/i18n/catalogue';
-import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { minTouchSize, radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import type { CampaignCharacter, CampaignInventoryItem } from '../records';
 import {
@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
-    minHeight: 44,
+    minHeight: minTouchSize,
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
@@ -477,7 +477,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: {
-    minHeight: 44,
+    minHeight: minTouchSize,
     justifyContent: 'center',
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
