@@ -221,16 +221,25 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
           {stats.shows > 0 ? (
             <View style={styles.numbers}>
               <Text style={[styles.number, { color: palette.onSurface }]}>
-                {`${compactCount(stats.shows)} ${t('characters.publicProfile.shows', 'shows')}`}
+                {t('characters.publicProfile.showCount', '{{n}} shows', {
+                  count: stats.shows,
+                  n: compactCount(stats.shows),
+                })}
               </Text>
               {stats.views > 0 ? (
                 <Text style={[styles.number, { color: palette.onSurface }]}>
-                  {`${compactCount(stats.views)} ${t('characters.publicProfile.views', 'views')}`}
+                  {t('characters.publicProfile.viewCount', '{{n}} views', {
+                    count: stats.views,
+                    n: compactCount(stats.views),
+                  })}
                 </Text>
               ) : null}
               {stats.likes > 0 ? (
                 <Text style={[styles.number, { color: palette.onSurface }]}>
-                  {`${compactCount(stats.likes)} ${t('characters.publicProfile.likes', 'likes')}`}
+                  {t('characters.publicProfile.likeCount', '{{n}} likes', {
+                    count: stats.likes,
+                    n: compactCount(stats.likes),
+                  })}
                 </Text>
               ) : null}
             </View>
@@ -298,7 +307,10 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
                   </Text>
                   {show.views > 0 ? (
                     <Text style={[styles.caption, { color: palette.muted }]}>
-                      {`${compactCount(show.views)} ${t('characters.publicProfile.views', 'views')}`}
+                      {t('characters.publicProfile.viewCount', '{{n}} views', {
+                        count: show.views,
+                        n: compactCount(show.views),
+                      })}
                     </Text>
                   ) : null}
                 </Pressable>

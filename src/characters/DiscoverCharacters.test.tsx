@@ -232,6 +232,23 @@ describe('the public profile', () => {
     });
   });
 
+  it('counts one show, one view and one like in the singular', async () => {
+    service.fake.on(
+      'GET',
+      '/api/characters/p1/public',
+      profileReply({
+        character: nova,
+        filmography: [{ id: 's1', title: 'Pilot', thumbnailUrl: null, views: 1 }],
+        stats: { shows: 1, views: 1, likes: 1 },
+        debut: null,
+      }),
+    );
+    await mount(nova);
+    expect(await screen.findByText('1 show')).toBeTruthy();
+    expect(screen.getAllByText('1 view')).toHaveLength(2);
+    expect(screen.getByText('1 like')).toBeTruthy();
+  });
+
   it('keeps the card values over a failed load, and loads the shows again on Retry', async () => {
     service.fake.on(
       'GET',
