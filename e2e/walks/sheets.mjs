@@ -242,10 +242,6 @@ export const SHEET_FAULTS_PENDING = [];
  */
 export const SHEETS_NOT_PICTURED = [
   [
-    'characters/DiscoverCharacterProfileSheet',
-    'a public character’s profile, opened from a card of the shared registry: its walk did not yet open it reliably from the registry, not walked: time',
-  ],
-  [
     'export/PostExportSheet',
     'a finished export: shown once a made video is saved to the Android gallery, which the browser preview cannot do',
   ],

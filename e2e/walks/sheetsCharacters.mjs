@@ -1,7 +1,8 @@
 // The shared registry of characters other creators have made public, opened from the
-// Characters screen, pictured loaded and with its own read failing.
+// Characters screen, and a public character's profile opened from one of its cards, each
+// pictured loaded and with its own read failing.
 import { openMenuRow, signInAs, signUpThroughService } from '../steps.mjs';
-import { closeSheet, dialog, sheetsWalk, text, toLibrary } from './sheets.mjs';
+import { backThrough, closeSheet, dialog, sheetsWalk, text } from './sheets.mjs';
 
 const EXPLORE = 'Explore the shared universe';
 
@@ -15,17 +16,29 @@ async function newAccount(page, baseUrl, origin) {
 const explore = (page) =>
   page.getByRole('button', { name: EXPLORE, exact: true }).filter({ visible: true }).last();
 
-/** Opens the Characters screen, once it offers the registry. */
+/** A registry card's way to its character's profile. */
+const profileCard = (page) =>
+  page
+    .getByRole('button', { name: /^View .+'s shows$/ })
+    .filter({ visible: true })
+    .first();
+
+/** Opens the Characters screen once it offers the registry, or the registry with its cards. */
 async function openCharacters(page, from) {
-  if (from !== 'Characters') throw new Error(`no way to the ${from} screen`);
+  if (from !== 'Characters' && from !== 'Shared universe') {
+    throw new Error(`no way to the ${from} screen`);
+  }
   await openMenuRow(page, 'Characters');
   await explore(page).waitFor({ timeout: 15000 });
+  if (from === 'Characters') return;
+  await explore(page).click();
+  await profileCard(page).waitFor({ timeout: 15000 });
 }
 
-/** Back to the Library with the registry closed. */
+/** Back to the Library with the registry closed, each screen left by its Back. */
 async function backToLibrary(page) {
   await closeSheet(page, dialog(page));
-  await toLibrary(page);
+  await backThrough(page);
 }
 
 export const CHARACTER_SHEETS = [
@@ -34,6 +47,12 @@ export const CHARACTER_SHEETS = [
     from: 'Characters',
     open: (page) => explore(page).click(),
     ready: (page) => text(page, 'The shared universe'),
+  },
+  {
+    sheet: 'Public character profile',
+    from: 'Shared universe',
+    open: (page) => profileCard(page).click(),
+    ready: (page) => text(page, 'STARRING IN'),
   },
 ];
 
