@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import { NotificationToastProvider } from '../ui/toast';
@@ -176,6 +177,16 @@ describe('the premiere launch sheet', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.headers.authorization).toBe('Bearer token-2');
     await act(async () => answer({ json: { data: { receipt: null } } }));
+  });
+
+  it('draws its close and caption polish at the touch size', async () => {
+    await openSheet();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'TikTok' }));
+    const controls = [
+      screen.getAllByRole('button', { name: 'Close' }).at(-1)!,
+      screen.getByRole('button', { name: 'Polish caption with AI for 1 generation credit' }),
+    ];
+    expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
   });
 
   it('refuses a blank title, and keeps the copy after a failed approval', async () => {

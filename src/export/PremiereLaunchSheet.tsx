@@ -7,7 +7,7 @@ import { AccessibilityInfo, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeKeyboardView } from '../ui/keyboard';
 import { Icon } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { useFocusOnShow } from './useFocusOnShow';
 import { PremiereDestinationRow } from './PremiereDestinationRow';
@@ -243,6 +243,8 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
             accessibilityState={{ disabled: state.approving }}
             disabled={state.approving}
             onPress={close}
+            style={touchTargets.icon.style}
+            hitSlop={touchTargets.icon.hitSlop}
           >
             <Icon name="close" size={22} color={palette.muted} />
           </Pressable>
