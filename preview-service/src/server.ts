@@ -60,6 +60,7 @@ import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
 import { exportRoutes } from './routes/exports';
+import { premiereRoutes } from './routes/premiere';
 import { createRealtimeHub } from './realtime';
 import { videofyRoutes } from './routes/videofy';
 import { trendRoutes } from './routes/trends';
@@ -88,6 +89,7 @@ export const FAMILIES: RouteFamily[] = [
     ...libraryRoutes,
     ...videofyRoutes,
     ...exportRoutes,
+    ...premiereRoutes,
     ...shellRoutes,
     ...meRoutes,
     ...characterRoutes,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { codeAsWords } from '../ui/codeWords';
 import { Icon } from '../ui/Icon';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import {
   premiereDestination,
   settingsSummary,
@@ -141,7 +141,8 @@ export function PremiereDestinationRow({
                     )}
                     disabled={state.polishing !== null}
                     onPress={() => state.polish(id)}
-                    style={state.polishing !== null ? styles.dim : null}
+                    hitSlop={touchTargets.chip.hitSlop}
+                    style={[touchTargets.chip.style, state.polishing !== null ? styles.dim : null]}
                   >
                     {state.polishing === id ? (
                       <Spinner size="small" color={palette.primary} />

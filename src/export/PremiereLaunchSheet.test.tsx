@@ -1,8 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import { NotificationToastProvider } from '../ui/toast';
@@ -177,6 +179,16 @@ describe('the premiere launch sheet', () => {
     await act(async () => answer({ json: { data: { receipt: null } } }));
   });
 
+  it('draws its close and caption polish at the touch size', async () => {
+    await openSheet();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'TikTok' }));
+    const controls = [
+      screen.getAllByRole('button', { name: 'Close' }).at(-1)!,
+      screen.getByRole('button', { name: 'Polish caption with AI for 1 generation credit' }),
+    ];
+    expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
+  });
+
   it('refuses a blank title, and keeps the copy after a failed approval', async () => {
     fake.on('POST', '/api/story/s1/premiere', {
       status: 500,
@@ -258,7 +270,7 @@ describe('the premiere launch sheet', () => {
     expect(screen.getByRole('button', { name: polish })).toBeEnabled();
   });
 
-  it('shows the load failure with a retry and the saved-file reassurance', async () => {
+  it('tells a failing service by its kind, with the saved-file reassurance, never its words', async () => {
     // The client's retries of the failing service wait out their back-off on fake time.
     jest.useFakeTimers();
     fake.on('GET', '/api/story/s2/premiere', {
@@ -274,9 +286,47 @@ describe('the premiere launch sheet', () => {
         onClose={jest.fn()}
       />,
     );
-    expect(await screen.findByText('Try later')).toBeTruthy();
+    expect(await screen.findByText(/isn't answering right now/)).toBeTruthy();
+    expect(screen.queryByText('Try later')).toBeNull();
     expect(screen.getByText('Your verified export is still saved on this device.')).toBeTruthy();
-    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+});
+
+describe('a premiere plan that cannot be read', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each([
+    [403, /don't have permission/],
+    [404, /couldn't find what you were looking for/],
+  ])(
+    'tells a %s by its kind, never the service’s words, and reads again on Retry',
+    async (status, words) => {
+      fake.override('GET', '/api/story/s1/premiere', {
+        status,
+        json: { error: { code: 'X', message: 'Launch service says no' } },
+      });
+      await renderWithI18n(
+        <PremiereLaunchSheet visible candidate={{ id: 's1' }} onClose={jest.fn()} />,
+      );
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(screen.queryByText('Launch service says no')).toBeNull();
+      expect(screen.queryByRole('checkbox', { name: 'Fenlo' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Nothing is selected until you choose it.')).toBeTruthy();
+    },
+  );
+
+  it('tells a read waiting for the connection as offline, and reads once it is back', async () => {
+    onlineManager.setOnline(false);
+    await renderWithI18n(
+      <PremiereLaunchSheet visible candidate={{ id: 's1' }} onClose={jest.fn()} />,
+    );
+    expect(await screen.findByText(/check your connection/)).toBeTruthy();
+    expect(screen.queryByText('Preparing launch...')).toBeNull();
+    await act(async () => onlineManager.setOnline(true));
+    expect(await screen.findByText('Nothing is selected until you choose it.')).toBeTruthy();
+    expect(screen.queryByText(/check your connection/)).toBeNull();
   });
 });
 

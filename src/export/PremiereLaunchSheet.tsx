@@ -7,7 +7,7 @@ import { AccessibilityInfo, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeKeyboardView } from '../ui/keyboard';
 import { Icon } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { useFocusOnShow } from './useFocusOnShow';
 import { PremiereDestinationRow } from './PremiereDestinationRow';
@@ -17,7 +17,7 @@ import {
   type PremiereLaunchSheetProps,
   type PremiereLaunchState,
 } from './usePremiereLaunch';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 export type { PremiereLaunchSheetProps } from './usePremiereLaunch';
@@ -85,10 +85,9 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
         </Text>
       </View>
     );
-  } else if (state.error && !plan) {
+  } else if (state.loadFailure && !plan) {
     body = (
       <View style={styles.center}>
-        <Icon name="cloud-offline-outline" size={36} color={palette.muted} />
         {props.verifiedSave ? (
           <View style={[styles.box, { borderColor: palette.success }]}>
             <Text style={{ color: palette.onSurface }}>
@@ -105,14 +104,14 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
             </Text>
           </View>
         ) : null}
-        <Text style={{ color: palette.error }}>{state.error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={state.reload}
-          style={[styles.approve, { backgroundColor: palette.primary }]}
-        >
-          <Text style={{ color: palette.onPrimary }}>{t('common.retry', 'Retry')}</Text>
-        </Pressable>
+        <ErrorState
+          message={t('premiere.launchpad.loadError', 'Could not prepare this launch.')}
+          error={state.loadFailure.error}
+          category={state.loadFailure.errorKind}
+          onRetry={state.reload}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="premiere_launch"
+        />
       </View>
     );
   } else if (plan && drafts) {
@@ -244,6 +243,8 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
             accessibilityState={{ disabled: state.approving }}
             disabled={state.approving}
             onPress={close}
+            style={touchTargets.icon.style}
+            hitSlop={touchTargets.icon.hitSlop}
           >
             <Icon name="close" size={22} color={palette.muted} />
           </Pressable>

@@ -16,6 +16,7 @@ import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
+import { shownRead } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 import {
   approvedTarget,
@@ -169,11 +170,15 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     loadGeneration.current += 1;
   }, [seedKey, props.visible, readNo]);
 
-  const loadError =
-    !loading && query.isError
-      ? (!(query.error instanceof PlanUnreadable) && messageOf(query.error)) ||
-        t('premiere.launchpad.loadError', 'Could not prepare this launch.')
-      : null;
+  // A failed plan read (or one waiting for the connection) is told by its kind, never in the
+  // service's words; a plan held from an earlier read stays with the failure told beside it.
+  const shown = shownRead(query);
+  const loadFailed =
+    props.visible && !loading && (shown.phase === 'failed' || shown.phase === 'stale');
+  const loadFailure = loadFailed && shown.phase === 'failed' ? shown : null;
+  const loadError = loadFailed
+    ? t('premiere.launchpad.loadError', 'Could not prepare this launch.')
+    : null;
   const error = actionError ?? loadError;
 
   const receipt: PremiereReceipt | null = plan?.receipt ?? null;
@@ -390,6 +395,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     drafts,
     selected,
     loading,
+    loadFailure,
     approving,
     polishing,
     error,
