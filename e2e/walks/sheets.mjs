@@ -247,7 +247,7 @@ export const SHEETS_NOT_PICTURED = [
   ],
   [
     'export/PremiereLaunchSheet',
-    'a premiere launched from the publish queue: the preview service answers no premiere plan',
+    'a premiere launched from the Library’s publish queue or after a video is saved to the gallery: the queue offers a story only once its video is exported, which the browser preview cannot render, and saving to the gallery is Android’s (the preview service answers the plan and its approval)',
   ],
   [
     'library/ReportStorySheet',
