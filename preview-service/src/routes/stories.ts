@@ -1,7 +1,7 @@
 // The owner's story reads and story management under /api/story/ and /api/stories/: the
 // story record, its status with the saved frames, the Library's paged list, rename,
-// duplicate, delete and bulk delete, publishing and the published status of the list (the
-// public feed of published stories is in published.ts).
+// duplicate, delete and bulk delete, a report for review, publishing and the published status
+// of the list (the public feed of published stories is in published.ts).
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { watchableStoryOf } from './campaignRecords';
@@ -95,6 +95,26 @@ function listStories(ctx: ApiContext) {
 function deleteStory(ctx: ApiContext) {
   const { state } = ctx.service;
   state.deleteStory(state.ownStory(userOf(ctx).id, requiredText(ctx.body, 'storyId', 200)));
+  return ok({ ok: true });
+}
+
+const REPORT_CATEGORIES = new Set([
+  'policy_violation',
+  'inappropriate_content',
+  'generation_issue',
+  'other',
+]);
+
+/** A report of the person's own story for content-policy review: taken, never shown back. */
+function reportStory(ctx: ApiContext) {
+  const { state } = ctx.service;
+  state.ownStory(userOf(ctx).id, requiredText(ctx.body, 'storyId', 200));
+  requiredText(ctx.body, 'reason');
+  if (!REPORT_CATEGORIES.has(String(ctx.body.category))) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'category is not known', {
+      fields: [{ field: 'category', message: 'category is not known' }],
+    });
+  }
   return ok({ ok: true });
 }
 
@@ -251,6 +271,7 @@ export const storyRoutes: Route[] = [
   apiRoute('GET', '/api/stories', listStories),
   apiRoute('POST', '/api/stories/bulk-delete', bulkDelete),
   apiRoute('POST', '/api/story/delete', deleteStory),
+  apiRoute('POST', '/api/story/report', reportStory),
   apiRoute('POST', '/api/story/publish', publish),
   apiRoute('POST', '/api/story/published/unpublish', unpublish),
   apiRoute('PATCH', '/api/story/published/:id/settings', publicationSettings),
