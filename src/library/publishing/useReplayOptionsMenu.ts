@@ -1,6 +1,6 @@
 // The story options menu of the Library: replay from the start, a branch point or the end,
-// the cast, export and quick save, the export options, duplicate, publishing, social media
-// and delete. It also offers the branch frames of a partial export.
+// the cast, export and quick save, the export options, duplicate, publishing, social media,
+// report and delete. It also offers the branch frames of a partial export.
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 
 import type { LibraryStory } from '../data/types';
@@ -312,8 +312,16 @@ export function useReplayOptionsMenu(input: UseReplayOptionsMenuInput) {
             (now.setSocialPublishOpen as (open: boolean) => void)(true);
           },
         },
-        // Every story of the Library is the person's own: there is nothing of theirs to report.
         header('replay.section.danger', 'Danger zone'),
+        // A story the service made for the person can still break its content policy.
+        {
+          label: t('replay.report', 'Report this story'),
+          icon: '🚩',
+          ionicon: 'flag-outline',
+          iconColor: '#ef4444',
+          hint: t('replay.hint.report', 'Flag for content policy review'),
+          handler: () => latest.current.openReportStory(storyId),
+        },
         {
           label: t('replay.delete', 'Delete story'),
           icon: '🗑️',

@@ -37,15 +37,18 @@ it('keeps the Advanced card open across closing and reopening the export options
   expect(screen.getByText('Prefer video when available')).toBeTruthy();
 });
 
-it('offers to publish a story without a branch as the story, and never to report one’s own', async () => {
+it('offers to publish a story without a branch as the story, and to report it for review', async () => {
   bed.server.stories = [story('s1', { title: 'Dragon tale' })];
   await renderLibrary(bed);
   await fireEvent.press(screen.getAllByLabelText('Story options')[0]!);
   await settleLibrary();
   expect(screen.getByText('Publish this story')).toBeTruthy();
   expect(screen.queryByText('Publish this story/branch')).toBeNull();
-  expect(screen.queryByText('Report this story')).toBeNull();
   expect(screen.getByText('Delete story')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Report this story'));
+  await settleLibrary();
+  expect(screen.getByText('Flag this story for content policy review.')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Other', checked: true })).toBeTruthy();
 });
 
 it('opens Story options and Export options in windows of their own, above the header and the tabs', async () => {
