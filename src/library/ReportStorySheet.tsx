@@ -2,7 +2,7 @@
 // written reason. It keeps no state.
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { radius, spacing } from '../ui/theme';
+import { minTouchSize, radius, spacing } from '../ui/theme';
 import { LibrarySheetFrame, sheetStyles } from './LibrarySheetFrame';
 import type { LibrarySheetProps } from './sheetTypes';
 import { STORY_REPORT_CATEGORIES, type StoryReportCategory } from './data/useStoryReport';
@@ -125,7 +125,14 @@ export function ReportStorySheet(props: ReportStorySheetProps) {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.pill },
+  chip: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+  },
   reason: { minHeight: 100, textAlignVertical: 'top' },
   buttons: {
     flexDirection: 'row',
@@ -135,7 +142,10 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.md,
   },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { renderSettled, tEnglish } from '../../../test/libraryHarness';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { palettes } from '../../ui/theme';
@@ -119,6 +120,16 @@ describe('ReportStorySheet', () => {
     expect(
       screen.getByPlaceholderText('Describe why you are flagging this content...').props.value,
     ).toBe('');
+  });
+
+  it('draws its categories, Cancel and Submit at the touch size', async () => {
+    await renderSettled(<Harness />);
+    const controls = [
+      ...radioGroup('Category').getAllByRole('radio'),
+      screen.getByRole('button', { name: 'Cancel' }),
+      screen.getByRole('button', { name: 'Submit Report' }),
+    ];
+    expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
   });
 
   it('shows the running report', async () => {
