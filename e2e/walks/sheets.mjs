@@ -250,10 +250,6 @@ export const SHEETS_NOT_PICTURED = [
     'a premiere launched from the Library’s publish queue or after a video is saved to the gallery: the queue offers a story only once its video is exported, which the browser preview cannot render, and saving to the gallery is Android’s (the preview service answers the plan and its approval)',
   ],
   [
-    'library/ReportStorySheet',
-    'reporting a story: the Library holds only the person’s own stories, whose options offer no report',
-  ],
-  [
     'worlds (CrewActionSheet, artifacts)',
     'a crew’s actions and artifacts, open only to a world with crews and relics',
   ],

@@ -177,6 +177,19 @@ export const LIBRARY_SHEETS = [
     ready: (page) => text(page, STORY_TITLE),
   },
   {
+    sheet: 'Report story',
+    from: 'Library',
+    open: async (page) => {
+      await storyOptions(page);
+      const report = text(page, 'Report this story');
+      await report.scrollIntoViewIfNeeded();
+      await report.click();
+    },
+    ready: (page) => text(page, 'Flag this story for content policy review.'),
+    // A form: it reads nothing of its own.
+    readsNone: true,
+  },
+  {
     sheet: 'Collection actions',
     from: 'Collections',
     open: collectionActions,
