@@ -227,14 +227,16 @@ describe('ProfileScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Block' }).at(-1)!);
     });
-    await act(async () => undefined);
+    await waitFor(() => expect(suite.fake.requestsTo('POST', '/api/users/block')).toHaveLength(1));
     expect(suite.fake.requestsTo('POST', '/api/users/block')[0]!.json).toEqual({
       userId: 'u2',
       source: 'profile',
     });
     // The profile and its stories are read again at once, the feed when next shown.
-    expect(suite.fake.requestsTo('GET', '/api/profile/u2')).toHaveLength(2);
-    expect(suite.fake.requestsTo('GET', '/api/story/published')).toHaveLength(2);
+    await waitFor(() => {
+      expect(suite.fake.requestsTo('GET', '/api/profile/u2')).toHaveLength(2);
+      expect(suite.fake.requestsTo('GET', '/api/story/published')).toHaveLength(2);
+    });
     expect(view.queryClient.getQueryState(feedKey)?.isInvalidated).toBe(true);
     expect(currentRoute().name).toBe('Home');
   });
