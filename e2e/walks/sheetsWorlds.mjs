@@ -1,19 +1,40 @@
 // The sheets of a world's contest layer, on the home of a world of the account's own: the
-// confirmation of a crew's action (taking a vacant office) and the claim of a relic. The world
-// is founded with a relic among its starter seeds, and the account founds two crews set in it,
-// so each sheet offers the choice of crew and is pictured with one chosen. Both sheets show what
-// the panels under them read: opening either reads nothing of its own.
-import { callService, openMenuRow, reaches, signInAs, signUpThroughService } from '../steps.mjs';
+// confirmation of a crew's action (contesting a rival's site, taking a vacant office) and the
+// claim of a relic. The world is founded with a relic among its starter seeds, a stranger's crew
+// plants a flag in it, and the account founds two crews set in it, so each sheet offers the
+// choice of crew and is pictured with one chosen. The sheets show what the panels under them
+// read: opening one reads nothing of its own.
+import {
+  callService,
+  guestThroughService,
+  openMenuRow,
+  reaches,
+  signInAs,
+  signUpThroughService,
+} from '../steps.mjs';
 import { backThrough, button, sheetsWalk, text } from './sheets.mjs';
 
 const WORLD = 'Lantern Shoals';
 const RELIC = 'Drowned Bell';
 const OFFICE = 'Warden of the Roads';
+const SITE = 'Salt Gate';
 const CREWS = ['Tide Lanterns', 'Salt Ravens'];
+const SETTING = 'A crew that rows between the lit wrecks, charting what the tide gives back.';
+
+/** A crew of the account's: a campaign of its own set in the world. */
+const foundCrew = (origin, token, worldId, title) =>
+  callService(origin, token, 'POST', '/api/campaigns', {
+    title,
+    setting: SETTING,
+    mode: 'solo',
+    world_id: worldId,
+    draft_player_character: { name: 'Wren' },
+  });
 
 /**
- * A new account that founds a private world (a place and a relic its starter seeds) and two
- * campaigns set in it, its crews; signed in on the Library. Answers its token.
+ * A new account that founds a world (a place and a relic its starter seeds), in which a
+ * stranger's crew claims a site, and two campaigns set in it, its crews; signed in on the
+ * Library. Answers its token.
  */
 async function setup(page, baseUrl, origin) {
   page.setDefaultTimeout(10000);
@@ -22,22 +43,22 @@ async function setup(page, baseUrl, origin) {
   const made = await callService(origin, token, 'POST', '/api/worlds', {
     name: WORLD,
     description: 'Shallow seas where the lanterns of drowned towns still burn.',
-    visibility: 'private',
+    visibility: 'public',
     anchors: [
       { kind: 'place', name: 'Lamp Quay', description: 'Where every crew lands first.' },
       { kind: 'artifact', name: RELIC, description: 'It rings beneath the tide for the lost.' },
     ],
   });
-  const worldId = made.data.world.id;
-  for (const title of CREWS) {
-    await callService(origin, token, 'POST', '/api/campaigns', {
-      title,
-      setting: 'A crew that rows between the lit wrecks, charting what the tide gives back.',
-      mode: 'solo',
-      world_id: worldId,
-      draft_player_character: { name: 'Wren' },
-    });
-  }
+  const { id: worldId, slug } = made.data.world;
+  const stranger = await guestThroughService(origin);
+  const { campaign } = await foundCrew(origin, stranger, worldId, 'Grey Gulls');
+  await callService(origin, stranger, 'POST', `/api/worlds/${slug}/claim`, {
+    campaignId: campaign.id,
+    kind: 'place',
+    name: SITE,
+    description: 'Where the salt barges wait for the tide.',
+  });
+  for (const title of CREWS) await foundCrew(origin, token, worldId, title);
   return token;
 }
 
@@ -72,6 +93,14 @@ async function choose(page, control, title) {
 
 export const WORLD_SHEETS = [
   {
+    sheet: 'Crew action (a site contest)',
+    from: 'World home',
+    open: (page) => choose(page, button(page, `Contest ${SITE}`), `Contest ${SITE}`),
+    ready: (page) => crew(page, true),
+    // The crews it offers are the holdings panel's, read before the sheet opens.
+    readsNone: true,
+  },
+  {
     sheet: 'Crew action (an office)',
     from: 'World home',
     open: (page) => choose(page, button(page, 'Claim'), `Take the office of ${OFFICE}`),
@@ -94,7 +123,7 @@ export default [
     setup,
     from: openWorldHome,
     back: backThrough,
-    // Neither sheet reads anything of its own as it opens.
+    // No sheet here reads anything of its own as it opens.
     states: [],
   }),
 ];
