@@ -3,6 +3,7 @@
 // the error of the last try, and Cancel beside the confirm button.
 import { Text, View } from 'react-native';
 
+import { bestTextOn, readableOn } from '../../ui/contrast';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
@@ -13,6 +14,11 @@ export type ChipTone = { border: string; fill: string; ink: string };
 export const RED_CHIP: ChipTone = { border: '#ef4444', fill: '#ef44441a', ink: '#fca5a5' };
 export const AMBER_CHIP: ChipTone = { border: '#f59e0b', fill: '#f59e0b1a', ink: '#fcd34d' };
 export const ROSE_CHIP: ChipTone = { border: '#f43f5e', fill: '#f43f5e1a', ink: '#fda4af' };
+
+const ERROR_INK = '#fecaca';
+const ERROR_FILL = '#7f1d1d33';
+/** A dark ink a filled confirm button may take where its own does not read on its fill. */
+const DARK_INK = '#111111';
 
 export function CrewActionSheet({
   visible,
@@ -51,6 +57,11 @@ export function CrewActionSheet({
 }) {
   const palette = useTheme();
   const { t } = useI18n();
+  // The tones' inks are made for a dark sheet: each is taken as far as it must go to read on
+  // what it is drawn on in the theme shown.
+  const chosenInk = readableOn(chipTone.ink, chipTone.fill, { base: palette.surface });
+  const errorInk = readableOn(ERROR_INK, ERROR_FILL, { base: palette.surface });
+  const confirmInk = bestTextOn(confirmTone.fill, [confirmTone.ink, DARK_INK]);
   return (
     <WorldSheet
       visible={visible}
@@ -78,7 +89,7 @@ export function CrewActionSheet({
                     : { borderColor: palette.border },
                 ]}
               >
-                <Text style={[styles.body, { color: chosen ? chipTone.ink : palette.onSurface }]}>
+                <Text style={[styles.body, { color: chosen ? chosenInk : palette.onSurface }]}>
                   {crew.title || untitledCrew}
                 </Text>
               </Pressable>
@@ -87,8 +98,8 @@ export function CrewActionSheet({
         </RadioGroup>
       ) : null}
       {error ? (
-        <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: '#7f1d1d33' }]}>
-          <Text style={[styles.body, { color: '#fecaca' }]}>{error}</Text>
+        <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: ERROR_FILL }]}>
+          <Text style={[styles.body, { color: errorInk }]}>{error}</Text>
         </View>
       ) : null}
       <View style={styles.row}>
@@ -98,7 +109,7 @@ export function CrewActionSheet({
           onPress={onConfirm}
           disabled={busy || crewId === ''}
           busy={busy}
-          tone={confirmTone}
+          tone={{ fill: confirmTone.fill, ink: confirmInk }}
         />
       </View>
     </WorldSheet>

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { useAuth } from '../../auth';
+import { contrastRatio } from '../../ui/contrast';
 import { tGlobal } from '../../ui/i18n';
+import { palettes } from '../../ui/theme';
 import { emitWorldDeed, onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
 import { HoldingsPanelSection } from './HoldingsPanelSection';
 import { holderLabel, powersOf, type WorldClaim } from './holdingsRules';
@@ -14,6 +16,9 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 
 const suite = setUpWorldsSuite();
 const t = tGlobal;
+/** The colour a text is drawn in. */
+const ink = (text: string) =>
+  StyleSheet.flatten(screen.getAllByText(text)[0]!.props.style).color as string;
 const header = (request: { headers: Record<string, string> }, name: string) =>
   Object.entries(request.headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
 
@@ -135,6 +140,9 @@ describe('HoldingsPanelSection', () => {
     );
     expect(screen.queryByRole('button', { name: 'Contest Varo Hold' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Contest Salt Gate' })).toBeNull();
+    // Its words read on a light card and a light sheet.
+    const { cardBg, background, surface } = palettes.light;
+    expect(contrastRatio(ink('Contest'), cardBg, background)).toBeGreaterThanOrEqual(4.5);
 
     await press(screen.getByRole('button', { name: 'Contest Iron Quarter' }));
     expect(screen.getByText('Contest Iron Quarter')).toBeOnTheScreen();
@@ -144,6 +152,11 @@ describe('HoldingsPanelSection', () => {
     await press(screen.getByRole('button', { name: 'Declare contest' }));
     expect(await screen.findByText('That site is already under contest')).toBeOnTheScreen();
     expect(deeds).toEqual([]);
+    expect(contrastRatio(ink('Untitled crew'), '#ef44441a', surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink('Declare contest'), '#ef4444')).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrastRatio(ink('That site is already under contest'), '#7f1d1d33', surface),
+    ).toBeGreaterThanOrEqual(4.5);
 
     const before = suite.fake.requestsTo('GET', /claims$/).length;
     await press(screen.getByRole('button', { name: 'Declare contest' }));

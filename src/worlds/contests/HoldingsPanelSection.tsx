@@ -21,6 +21,7 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
+import { loreInk } from '../lore/LorePanel';
 import { useLoreRead } from '../lore/useLoreRead';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
@@ -263,7 +264,7 @@ export function HoldingsPanelSection({
                     onPress={() => openContest(claim)}
                     style={[styles.cta, { borderColor: '#ef444466' }]}
                   >
-                    <Text style={[styles.ctaText, { color: '#fca5a5' }]}>
+                    <Text style={[styles.ctaText, { color: loreInk('#fca5a5', palette) }]}>
                       {t('worlds.detail.holdingsContestCta', 'Contest')}
                     </Text>
                   </Pressable>

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { useAuth } from '../../auth';
+import { contrastRatio } from '../../ui/contrast';
 import { tGlobal } from '../../ui/i18n';
+import { palettes } from '../../ui/theme';
 import { onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
 import { officeAction, OfficesSection, officeStatus, type WorldOffice } from './OfficesSection';
 
@@ -153,6 +155,42 @@ describe('OfficesSection', () => {
     expect(screen.getByText('Take the office of Herald')).toBeOnTheScreen();
     // Said once, by the toast: the sheet opened since shows no error of its own.
     expect(screen.getAllByText('office action failed')).toHaveLength(1);
+  });
+
+  it('draws its actions and the crew sheet’s words to be read in the light theme', async () => {
+    suite.fake.on('GET', /roles$/, {
+      json: {
+        roles: [
+          { id: 'r1', name: 'Warden', holder: null },
+          { id: 'r2', name: 'Keeper', holder: { is_mine: false, label: 'Ravens' } },
+        ],
+      },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: {
+        campaigns: [
+          { id: 'c1', title: 'Lanterns', world_id: 'w1' },
+          { id: 'c2', title: 'Tide', world_id: 'w1' },
+        ],
+      },
+    });
+    suite.fake.on('POST', /\/roles\/claim$/, { status: 409, json: { error: 'Taken' } });
+    await renderWorlds('WorldDetail', Host);
+    const ink = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+    const { cardBg, background, surface } = palettes.light;
+    await press(await screen.findByRole('button', { name: 'Claim' }));
+    for (const action of ['Claim', 'Contest']) {
+      expect(contrastRatio(ink(action), cardBg, background)).toBeGreaterThanOrEqual(4.5);
+    }
+    await press(radioGroup('Crew').getByRole('radio', { name: 'Tide' }));
+    await press(screen.getByRole('button', { name: 'Claim office' }));
+    expect(await screen.findByText('office action failed')).toBeOnTheScreen();
+    expect(contrastRatio(ink('Tide'), '#f59e0b1a', surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink('Claim office'), '#f59e0b')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink('office action failed'), '#7f1d1d33', surface)).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 
   it('signed out lists the offices without a token and without buttons', async () => {

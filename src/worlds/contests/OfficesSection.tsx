@@ -7,6 +7,7 @@ import { presentApiError } from '../../ui/apiError';
 import { useI18n, type TFunction } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { AMBER_CHIP, CrewActionSheet, RED_CHIP } from './CrewActionSheet';
+import { loreInk } from '../lore/LorePanel';
 import { makeStyles } from './panelStyles';
 import { useWorldContestables, type WorldContestable } from './useWorldContestables';
 import { Pressable } from '../../ui';
@@ -136,7 +137,7 @@ export function OfficesSection({
                     <Text
                       style={[
                         styles.ctaText,
-                        { color: action === 'claim' ? '#fcd34d' : '#fca5a5' },
+                        { color: loreInk(action === 'claim' ? '#fcd34d' : '#fca5a5', palette) },
                       ]}
                     >
                       {action === 'claim'

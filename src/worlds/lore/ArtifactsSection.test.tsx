@@ -1,7 +1,10 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes, withAlpha } from '../../ui/theme';
 import type { WorldContestablesResult } from '../contests/useWorldContestables';
 import type { WorldArtifact } from './artifactRules';
 import { ArtifactsPanel } from './ArtifactsSection';
@@ -154,4 +157,32 @@ describe('the relics panel', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Claim relic' })).toBeDisabled();
   });
+
+  it.each([
+    ['claim', relic({}), 'Claim relic', '#f59e0b'],
+    ['contest', relic({ bearer: RIVAL }), 'Declare contest', '#ef4444'],
+  ] as const)(
+    'draws the %s sheet’s words to be read on a light sheet',
+    async (mode, artifact, confirm, fill) => {
+      await show(
+        stateOf({
+          entities: [artifact],
+          crews: TWO_CREWS,
+          target: { entity: artifact, mode },
+          crewId: 'c1',
+          modalErr: 'artifact action failed',
+        }),
+      );
+      const ink = (text: string) =>
+        StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      const { surface } = palettes.light;
+      expect(contrastRatio(ink('Lanterns'), withAlpha(fill, 0.1), surface)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+      expect(contrastRatio(ink(confirm), fill)).toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrastRatio(ink('artifact action failed'), withAlpha('#7f1d1d', 0.2), surface),
+      ).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { presentApiError } from '../../ui/apiError';
+import { bestTextOn, readableOn } from '../../ui/contrast';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
 import {
@@ -55,6 +56,9 @@ export function ArtifactsSection({ slug, worldId, userId }: ArtifactsSectionProp
 
 const CLAIM_TONE = { border: AMBER, fill: withAlpha(AMBER, 0.1), ink: AMBER_TEXT };
 const CONTEST_TONE = { border: RED, fill: withAlpha(RED, 0.1), ink: RED_TEXT };
+const ERROR_FILL = withAlpha('#7f1d1d', 0.2);
+/** The ink of a filled confirm button: white where it reads on the fill, else a dark one. */
+const confirmInk = (fill: string) => bestTextOn(fill, ['#ffffff', '#111111']);
 
 /** The panel drawn from the relics' state. */
 export function ArtifactsPanel({
@@ -173,7 +177,11 @@ export function ArtifactsPanel({
                   <Text
                     style={[
                       sheetStyles.body,
-                      { color: chosen ? loreInk(tone.ink, palette) : palette.onSurface },
+                      {
+                        color: chosen
+                          ? readableOn(tone.ink, tone.fill, { base: palette.surface })
+                          : palette.onSurface,
+                      },
                     ]}
                   >
                     {label}
@@ -187,10 +195,17 @@ export function ArtifactsPanel({
           <View
             style={[
               sheetStyles.box,
-              { borderColor: withAlpha(RED, 0.4), backgroundColor: withAlpha('#7f1d1d', 0.2) },
+              { borderColor: withAlpha(RED, 0.4), backgroundColor: ERROR_FILL },
             ]}
           >
-            <Text style={[sheetStyles.body, { color: '#fecaca' }]}>{state.modalErr}</Text>
+            <Text
+              style={[
+                sheetStyles.body,
+                { color: readableOn('#fecaca', ERROR_FILL, { base: palette.surface }) },
+              ]}
+            >
+              {state.modalErr}
+            </Text>
           </View>
         ) : null}
         <View style={sheetStyles.row}>
@@ -208,7 +223,7 @@ export function ArtifactsPanel({
             onPress={() => state.submit()}
             disabled={state.busy || state.crewId === ''}
             busy={state.busy}
-            tone={{ fill: claiming ? AMBER : RED, ink: '#ffffff' }}
+            tone={{ fill: claiming ? AMBER : RED, ink: confirmInk(claiming ? AMBER : RED) }}
           />
         </View>
       </WorldSheet>
