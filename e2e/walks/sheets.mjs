@@ -250,8 +250,8 @@ export const SHEETS_NOT_PICTURED = [
     'a premiere launched from the Library’s publish queue or after a video is saved to the gallery: the queue offers a story only once its video is exported, which the browser preview cannot render, and saving to the gallery is Android’s (the preview service answers the plan and its approval)',
   ],
   [
-    'worlds (CrewActionSheet, artifacts)',
-    'a crew’s actions and artifacts, open only to a world with crews and relics',
+    'worlds/lore/ArtifactsSection (contest)',
+    'a relic’s contest, open only while a rival crew bears it: the preview service takes a contest of a site or an office, not yet of a relic',
   ],
 ];
 
