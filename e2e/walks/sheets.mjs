@@ -95,6 +95,14 @@ export const storyOptions = async (page) => {
   await text(page, 'Start from beginning').waitFor({ timeout: 10000 });
 };
 
+/** Opens a story's options and presses the row that reads `words`, scrolled to first. */
+export async function storyOption(page, words) {
+  await storyOptions(page);
+  const row = text(page, words);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+}
+
 /**
  * The sheets, each with the screen it opens over (`from`), how it is opened from there, what
  * shows once it is open (`ready`), `inPage` for a sheet drawn with no dialog role (the
@@ -124,39 +132,25 @@ export const SHEETS = [
   {
     sheet: 'Export options',
     from: 'Library',
-    open: async (page) => {
-      await storyOptions(page);
-      await text(page, 'Export options').click();
-    },
+    open: (page) => storyOption(page, 'Export options'),
     ready: (page) => text(page, 'Export video'),
   },
   {
     sheet: 'Cast',
     from: 'Library',
-    open: async (page) => {
-      await storyOptions(page);
-      await text(page, 'View cast').click();
-    },
+    open: (page) => storyOption(page, 'View cast'),
     ready: dialog,
   },
   {
     sheet: 'Publish',
     from: 'Library',
-    open: async (page) => {
-      await storyOptions(page);
-      await text(page, 'Publish this story').click();
-    },
+    open: (page) => storyOption(page, 'Publish this story'),
     ready: dialog,
   },
   {
     sheet: 'Social publish',
     from: 'Library',
-    open: async (page) => {
-      await storyOptions(page);
-      const social = text(page, 'Publish to social media');
-      await social.scrollIntoViewIfNeeded();
-      await social.click();
-    },
+    open: (page) => storyOption(page, 'Publish to social media'),
     ready: dialog,
   },
   {

@@ -10,15 +10,7 @@ import {
   signUpThroughService,
   startStory,
 } from '../steps.mjs';
-import {
-  button,
-  closeSheet,
-  dialog,
-  sheetsWalk,
-  storyOptions,
-  text,
-  toLibrary,
-} from './sheets.mjs';
+import { button, closeSheet, dialog, sheetsWalk, storyOption, text, toLibrary } from './sheets.mjs';
 
 const STORY_TITLE = 'The Fox at Dawn';
 /** The story's own title, drawn in the Library, made from its prompt. */
@@ -167,24 +159,14 @@ export const LIBRARY_SHEETS = [
   {
     sheet: 'Manage publishing',
     from: 'Library',
-    open: async (page) => {
-      await storyOptions(page);
-      const manage = text(page, 'Manage publishing');
-      await manage.scrollIntoViewIfNeeded();
-      await manage.click();
-    },
+    open: (page) => storyOption(page, 'Manage publishing'),
     // The publication's own title, drawn only in the sheet.
     ready: (page) => text(page, STORY_TITLE),
   },
   {
     sheet: 'Report story',
     from: 'Library',
-    open: async (page) => {
-      await storyOptions(page);
-      const report = text(page, 'Report this story');
-      await report.scrollIntoViewIfNeeded();
-      await report.click();
-    },
+    open: (page) => storyOption(page, 'Report this story'),
     ready: (page) => text(page, 'Flag this story for content policy review.'),
     // A form: it reads nothing of its own.
     readsNone: true,

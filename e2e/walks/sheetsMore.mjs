@@ -7,7 +7,7 @@ import {
   button,
   dialog,
   sheetsWalk,
-  storyOptions,
+  storyOption,
   text,
   backThrough as back,
 } from './sheets.mjs';
@@ -44,13 +44,11 @@ async function setup(page, baseUrl, origin) {
 async function from(page, where) {
   switch (where) {
     case 'Story watched to its end':
-      await storyOptions(page);
-      await text(page, 'Start from beginning').click();
+      await storyOption(page, 'Start from beginning');
       await waitForRoute(page, 'Viewer');
       return undefined;
     case 'Story viewer':
-      await storyOptions(page);
-      await text(page, 'Start from beginning').click();
+      await storyOption(page, 'Start from beginning');
       await waitForRoute(page, 'Viewer');
       await button(page, 'Videofy').waitFor({ timeout: 20000 });
       return undefined;
