@@ -1,8 +1,9 @@
 // The sheets of a world's contest layer, on the home of a world of the account's own: the
-// confirmation of a crew's action (contesting a rival's site, taking a vacant office) and the
-// claim of a relic. The world is founded with a relic among its starter seeds, a stranger's crew
-// plants a flag in it, and the account founds two crews set in it, so each sheet offers the
-// choice of crew and is pictured with one chosen. The sheets show what the panels under them
+// confirmation of a crew's action (contesting a rival's site, taking a vacant office), and the
+// claim of a relic and the contest of one. The world is founded with two relics among its
+// starter seeds, a stranger's crew plants a flag in it and bears one of the relics, and the
+// account founds two crews set in it, so each sheet offers the choice of crew and is pictured
+// with one chosen. The sheets show what the panels under them
 // read: opening one reads nothing of its own.
 import {
   callService,
@@ -16,6 +17,7 @@ import { backThrough, button, sheetsWalk, text } from './sheets.mjs';
 
 const WORLD = 'Lantern Shoals';
 const RELIC = 'Drowned Bell';
+const BORNE_RELIC = 'Tide Glass';
 const OFFICE = 'Warden of the Roads';
 const SITE = 'Salt Gate';
 const CREWS = ['Tide Lanterns', 'Salt Ravens'];
@@ -32,9 +34,9 @@ const foundCrew = (origin, token, worldId, title) =>
   });
 
 /**
- * A new account that founds a world (a place and a relic its starter seeds), in which a
- * stranger's crew claims a site, and two campaigns set in it, its crews; signed in on the
- * Library. Answers its token.
+ * A new account that founds a world (a place and two relics its starter seeds), in which a
+ * stranger's crew claims a site and bears one relic, and two campaigns set in it, its crews;
+ * signed in on the Library. Answers its token.
  */
 async function setup(page, baseUrl, origin) {
   page.setDefaultTimeout(10000);
@@ -47,6 +49,7 @@ async function setup(page, baseUrl, origin) {
     anchors: [
       { kind: 'place', name: 'Lamp Quay', description: 'Where every crew lands first.' },
       { kind: 'artifact', name: RELIC, description: 'It rings beneath the tide for the lost.' },
+      { kind: 'artifact', name: BORNE_RELIC, description: 'A lens that shows the sea floor.' },
     ],
   });
   const { id: worldId, slug } = made.data.world;
@@ -57,6 +60,12 @@ async function setup(page, baseUrl, origin) {
     kind: 'place',
     name: SITE,
     description: 'Where the salt barges wait for the tide.',
+  });
+  const relics = await callService(origin, stranger, 'GET', `/api/worlds/${slug}/artifacts`);
+  const borne = relics.data.artifacts.find((relic) => relic.name === BORNE_RELIC);
+  await callService(origin, stranger, 'POST', `/api/worlds/${slug}/artifacts/claim`, {
+    artifactId: borne.id,
+    campaignId: campaign.id,
   });
   for (const title of CREWS) await foundCrew(origin, token, worldId, title);
   return token;
@@ -112,6 +121,15 @@ export const WORLD_SHEETS = [
     sheet: 'Relic claim',
     from: 'World home',
     open: (page) => choose(page, button(page, `Claim ${RELIC}`), `Claim the ${RELIC}`),
+    ready: (page) => crew(page, true),
+    // The crews it offers are the relics panel's, read before the sheet opens.
+    readsNone: true,
+  },
+  {
+    sheet: 'Relic contest',
+    from: 'World home',
+    open: (page) =>
+      choose(page, button(page, `Contest ${BORNE_RELIC}`), `Contest the ${BORNE_RELIC}`),
     ready: (page) => crew(page, true),
     // The crews it offers are the relics panel's, read before the sheet opens.
     readsNone: true,

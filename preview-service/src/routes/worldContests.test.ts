@@ -117,3 +117,56 @@ it('claims, contests, takes an office and swears a banner', async () => {
   });
   expect(renounced.json.banner).toBeNull();
 });
+
+it('contests a relic only while a rival crew bears it', async () => {
+  const founder = await newGuest(ctx.service);
+  const rival = await newGuest(ctx.service);
+  const made = await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: {
+      name: 'Bell Reach',
+      description: 'Drowned towns',
+      visibility: 'public',
+      anchors: ['Drowned Bell', 'Tide Glass'].map((name) => ({
+        kind: 'artifact',
+        name,
+        description: `About ${name}`,
+        geometry: null,
+      })),
+    },
+  });
+  const worldId = made.json.data.world.id;
+  const mine = await crewOf(founder.token, worldId, 'Lanterns');
+  const theirs = await crewOf(rival.token, worldId, 'Ravens');
+  const relics = async (token: string) =>
+    (await call(ctx.service, 'GET', '/api/worlds/bell-reach/artifacts', { token })).json.data
+      .artifacts as { id: string; name: string; contestState: string | null }[];
+  const [bell, glass] = await relics(founder.token);
+  await call(ctx.service, 'POST', '/api/worlds/bell-reach/artifacts/claim', {
+    token: rival.token,
+    body: { artifactId: bell!.id, campaignId: theirs },
+  });
+  const contest = (token: string, challengerCampaignId: string, factId: string) =>
+    call(ctx.service, 'POST', '/api/worlds/bell-reach/contest', {
+      token,
+      body: { challengerCampaignId, factId },
+    });
+
+  expect((await contest(rival.token, theirs, bell!.id)).status).toBe(409);
+  expect((await contest(founder.token, mine, glass!.id)).status).toBe(409);
+  expect((await contest(founder.token, mine, 'no-such-fact')).status).toBe(404);
+  const declared = await contest(founder.token, mine, bell!.id);
+  expect(declared.status).toBe(200);
+  expect(declared.json.contest).toEqual({ factId: bell!.id });
+  expect((await contest(founder.token, mine, bell!.id)).status).toBe(409);
+
+  expect((await relics(rival.token)).map((r) => [r.name, r.contestState])).toEqual([
+    ['Drowned Bell', 'contested'],
+    ['Tide Glass', null],
+  ]);
+  const herald = await call(ctx.service, 'GET', '/api/worlds/bell-reach/herald');
+  expect(herald.json.herald).toBe('Lanterns challenges Ravens for Drowned Bell.');
+  // A relic's contest is no siege of a site.
+  const sieges = await call(ctx.service, 'GET', '/api/worlds/bell-reach/sieges');
+  expect(sieges.json.sieges).toEqual([]);
+});

@@ -1,6 +1,6 @@
 // The contest layer of a world under /api/worlds/:slug/: the sites crews claim and contest,
-// the offices they take, the banners they swear to and the status reads of the world's home
-// (sieges, herald, pulse). Kept in memory per service state and slug; a crew is one of the
+// the offices they take, the relics their crews bear and contest, the banners they swear to
+// and the status reads of the world's home (sieges, herald, pulse). Kept in memory per service state and slug; a crew is one of the
 // caller's own campaigns. Every route looks the world up first: no one outside a private world
 // reads or changes its contests.
 import { randomUUID } from 'node:crypto';
@@ -9,8 +9,8 @@ import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../ap
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
-import { worldEventAdded, worldFactsChanged } from './worldFeed';
-import { readableWorld, storeOf } from './worldStore';
+import { factRow, worldEventAdded, worldFactsChanged } from './worldFeed';
+import { readableWorld, storeOf, type WorldRecord } from './worldStore';
 
 type Holder = { campaignId: string; title: string; userId: string };
 type Site = {
@@ -27,6 +27,8 @@ type Office = { id: string; name: string; holder: Holder | null; contestedBy: Ho
 type WorldContests = {
   sites: Site[];
   offices: Office[];
+  /** The crew contesting each relic, by the relic's fact id. */
+  relics: Map<string, Holder>;
   /** The faction each user's crews are sworn to, by user id. */
   banners: Map<string, string>;
   herald: string | null;
@@ -52,12 +54,32 @@ function contestsOf(state: PreviewState, slug: string): WorldContests {
         holder: null,
         contestedBy: null,
       })),
+      relics: new Map(),
       banners: new Map(),
       herald: null,
     };
     bySlug.set(slug, world);
   }
   return world;
+}
+
+/** Who bears a relic: a crew of its user's set in the relic's world. */
+export type RelicBearer = { campaignId: string; userId: string; label: string };
+
+// Who bears each relic (by fact id), per service state.
+const bearers = new WeakMap<PreviewState, Map<string, RelicBearer>>();
+export function relicBearersOf(state: PreviewState): Map<string, RelicBearer> {
+  let map = bearers.get(state);
+  if (!map) {
+    map = new Map();
+    bearers.set(state, map);
+  }
+  return map;
+}
+
+/** Whether a contest runs for a relic of a world. */
+export function isRelicContested(state: PreviewState, slug: string, relicId: string): boolean {
+  return stores.get(state)?.get(slug)?.relics.has(relicId) ?? false;
 }
 
 /**
@@ -112,6 +134,31 @@ function contestChanged(
   worldEventAdded(state, world, { kind: 'herald', body: herald });
 }
 
+/**
+ * Opens the contest of a relic a rival's crew bears, told to the change feed with its bearer
+ * and the herald's line, as a site's. An unborne relic, or one of the challenger's own, is not
+ * contestable.
+ */
+function contestRelic(ctx: ApiContext, record: WorldRecord, crew: Holder, factId: string) {
+  const { state } = ctx.service;
+  const world = contestsOf(state, record.slug);
+  const relic = record.facts.find((f) => f.id === factId && f.kind === 'artifact');
+  if (!relic) throw new ServiceError(404, 'NOT_FOUND', 'Nothing here to contest.');
+  const bearer = relicBearersOf(state).get(relic.id);
+  if (!bearer || bearer.userId === crew.userId) {
+    throw new ServiceError(409, 'NOT_CONTESTABLE', 'You cannot contest that.');
+  }
+  if (world.relics.has(relic.id))
+    throw new ServiceError(409, 'ALREADY_CONTESTED', 'A contest runs.');
+  world.relics.set(relic.id, crew);
+  world.herald = `${crew.title} challenges ${bearer.label} for ${relic.name}.`;
+  worldFactsChanged(state, record, 'UPDATE', [
+    { ...factRow(relic), bearer_campaign_id: bearer.campaignId, contest_state: 'contested' },
+  ]);
+  worldEventAdded(state, record, { kind: 'herald', body: world.herald });
+  return ok({ contest: { factId: relic.id } });
+}
+
 export const worldContestRoutes: Route[] = [
   apiRoute(
     'GET',
@@ -163,12 +210,13 @@ export const worldContestRoutes: Route[] = [
     return ok({ data: { fact: { id: site.id } } }, 201);
   }),
   apiRoute('POST', '/api/worlds/:slug/contest', (ctx) => {
-    const world = contestsFor(ctx);
+    const record = readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
+    const world = contestsOf(ctx.service.state, record.slug);
     const crew = crewOf(ctx, 'challengerCampaignId');
-    const factId = text(ctx.body.factId, 100);
+    const factId = text(ctx.body.factId, 100) ?? '';
     const entry =
       world.sites.find((s) => s.id === factId) ?? world.offices.find((o) => o.id === factId);
-    if (!entry) throw new ServiceError(404, 'NOT_FOUND', 'Nothing here to contest.');
+    if (!entry) return contestRelic(ctx, record, crew, factId);
     const holder = 'owner' in entry ? entry.owner : entry.holder;
     if (!holder || holder.userId === crew.userId) {
       throw new ServiceError(409, 'NOT_CONTESTABLE', 'You cannot contest that.');

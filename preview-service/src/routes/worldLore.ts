@@ -3,24 +3,13 @@
 // fact is a founding deed of its faction (or of a wandering crew), every faction a legend.
 import { apiRoute, ok, requiredText, userOf } from '../apiKit';
 import type { Route } from '../http';
-import { ServiceError, type PreviewState } from '../state';
+import { ServiceError } from '../state';
 import { campaignsOf } from './campaigns';
+import { isRelicContested, relicBearersOf } from './worldContests';
 import { factRow, worldFactsChanged } from './worldFeed';
 import { worldForPanels } from './worlds';
 
 type PanelWorld = ReturnType<typeof worldForPanels>;
-type Bearer = { campaignId: string; userId: string; label: string };
-
-// Who bears each relic (by fact id), per service state.
-const bearers = new WeakMap<PreviewState, Map<string, Bearer>>();
-const bearersOf = (state: PreviewState) => {
-  let map = bearers.get(state);
-  if (!map) {
-    map = new Map();
-    bearers.set(state, map);
-  }
-  return map;
-};
 
 const newestFirst = (world: PanelWorld) =>
   [...world.facts].sort((a, b) => b.canonicalAt.localeCompare(a.canonicalAt));
@@ -126,7 +115,7 @@ export const worldLoreRoutes: Route[] = [
     '/api/worlds/:slug/artifacts',
     (ctx) => {
       const world = worldForPanels(ctx);
-      const borne = bearersOf(ctx.service.state);
+      const borne = relicBearersOf(ctx.service.state);
       const artifacts = world.facts
         .filter((fact) => fact.kind === 'artifact')
         .map((fact) => {
@@ -134,7 +123,9 @@ export const worldLoreRoutes: Route[] = [
           return {
             id: fact.id,
             name: fact.name,
-            contestState: null,
+            contestState: isRelicContested(ctx.service.state, world.slug, fact.id)
+              ? 'contested'
+              : null,
             bearer: bearer
               ? { label: bearer.label, is_mine: bearer.userId === ctx.user?.id }
               : null,
@@ -155,7 +146,7 @@ export const worldLoreRoutes: Route[] = [
     if (!crew || crew.user_id !== user.id || crew.world_id !== world.id) {
       throw new ServiceError(403, 'FORBIDDEN', 'Pick one of your crews in this world.');
     }
-    const borne = bearersOf(ctx.service.state);
+    const borne = relicBearersOf(ctx.service.state);
     if (borne.has(relic.id))
       throw new ServiceError(409, 'CONFLICT', 'This relic is already borne.');
     borne.set(relic.id, { campaignId: crew.id, userId: user.id, label: crew.title });

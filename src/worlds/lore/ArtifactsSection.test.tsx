@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { contrastRatio } from '../../ui/contrast';
 import { palettes, withAlpha } from '../../ui/theme';
@@ -92,6 +93,20 @@ describe('the relics panel', () => {
       await press(screen.getByRole('button', { name: `${action} Ember Crown` }));
       expect(state.open).toHaveBeenCalledWith(artifact, action.toLowerCase());
     }
+  });
+
+  it('draws each row’s Claim and Contest at the touch size', async () => {
+    await show(
+      stateOf({
+        entities: [relic({}), relic({ id: 'a2', name: 'Tide Glass', bearer: RIVAL })],
+        crews: ONE_CREW,
+      }),
+    );
+    const actions = [
+      screen.getByRole('button', { name: 'Claim Ember Crown' }),
+      screen.getByRole('button', { name: 'Contest Tide Glass' }),
+    ];
+    expect(smallTouchAreas(actions, 44, { withSlop: false })).toEqual([]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { presentApiError } from '../../ui/apiError';
 import { bestTextOn, readableOn } from '../../ui/contrast';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme, withAlpha } from '../../ui/theme';
 import {
   useWorldContestables,
   type WorldContestablesResult,
@@ -234,6 +234,7 @@ export function ArtifactsPanel({
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   cta: {
+    ...touchTargets.chip.style,
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
