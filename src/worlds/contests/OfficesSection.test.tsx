@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { useAuth } from '../../auth';
@@ -191,6 +192,26 @@ describe('OfficesSection', () => {
     expect(contrastRatio(ink('office action failed'), '#7f1d1d33', surface)).toBeGreaterThanOrEqual(
       4.5,
     );
+  });
+
+  it('draws a vacant office’s Claim and a rival’s Contest at the touch size', async () => {
+    suite.fake.on('GET', /roles$/, {
+      json: {
+        roles: [
+          { id: 'r1', name: 'Warden', holder: null },
+          { id: 'r2', name: 'Keeper', holder: { is_mine: false, label: 'Ravens' } },
+        ],
+      },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] },
+    });
+    await renderWorlds('WorldDetail', Host);
+    const actions = [
+      await screen.findByRole('button', { name: 'Claim' }),
+      screen.getByRole('button', { name: 'Contest' }),
+    ];
+    expect(smallTouchAreas(actions, 44, { withSlop: false })).toEqual([]);
   });
 
   it('signed out lists the offices without a token and without buttons', async () => {

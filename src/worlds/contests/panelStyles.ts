@@ -1,7 +1,7 @@
 // The layout the contest and banner panels of a world's home share.
 import { StyleSheet } from 'react-native';
 
-import { radius, spacing, typography } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography } from '../../ui/theme';
 
 /** The layout the contest panels share. */
 export function makeStyles() {
@@ -20,6 +20,7 @@ export function makeStyles() {
     grow: { flex: 1 },
     name: { ...typography.bodySmall, fontWeight: '600' },
     cta: {
+      ...touchTargets.chip.style,
       borderWidth: 1,
       borderRadius: radius.pill,
       paddingHorizontal: spacing.md,
