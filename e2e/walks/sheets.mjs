@@ -193,20 +193,21 @@ export async function openFrom(page, from) {
   await openDiscoverStory(page);
 }
 
-/** A new account with a story in its Library and a campaign; answers its token. */
+/**
+ * A new account with a story in its Library and a campaign, both made before it signs in, so
+ * the app's first reads (the list, the streak the story began) already hold them; answers its
+ * token.
+ */
 export async function account(page, baseUrl, origin) {
-  const { email, password } = await signUpThroughService(origin, 'sheets');
-  const token = await signInAs(page, baseUrl, email, password);
-  await startStory(origin, token);
-  await callService(origin, token, 'POST', '/api/campaigns', {
+  const { email, password, token: made } = await signUpThroughService(origin, 'sheets');
+  await startStory(origin, made);
+  await callService(origin, made, 'POST', '/api/campaigns', {
     title: CAMPAIGN,
     setting: 'A quayside where every crate carries a debt and every debt a name.',
     mode: 'solo',
     draft_player_character: { name: 'Tamsin' },
   });
-  // The Library reads its list again on its next visit.
-  await page.getByRole('tab', { name: 'Discover' }).click();
-  await page.getByRole('tab', { name: 'Library' }).click();
+  const token = await signInAs(page, baseUrl, email, password);
   await button(page, 'Story options').waitFor({ timeout: 20000 });
   return token;
 }
@@ -242,10 +243,6 @@ export const SHEETS_NOT_PICTURED = [
   [
     'export/PremiereLaunchSheet',
     'a premiere launched from the Library’s publish queue or after a video is saved to the gallery: the queue offers a story only once its video is exported, which the browser preview cannot render, and saving to the gallery is Android’s (the preview service answers the plan and its approval)',
-  ],
-  [
-    'worlds/lore/ArtifactsSection (contest)',
-    'a relic’s contest, open only while a rival crew bears it: the preview service takes a contest of a site or an office, not yet of a relic',
   ],
 ];
 
