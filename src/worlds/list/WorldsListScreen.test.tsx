@@ -268,6 +268,27 @@ describe('WorldsListScreen', () => {
     expect(radioGroup('Sort').getByRole('radio', { name: 'Most followed' })).toBeChecked();
     expect(radioGroup('Sort').getByRole('radio', { name: 'Newest' })).not.toBeChecked();
   });
+
+  it.each([403, 404])(
+    'does not read a list refused with %s again on a change elsewhere',
+    async (status) => {
+      jest.useFakeTimers();
+      suite.fake.override('GET', '/api/worlds', { status, json: { error: 'Refused' } }, Infinity);
+      await renderWorlds('WorldsList', WorldsListScreen);
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+      });
+      expect(listRequests()).toHaveLength(1);
+      const channel = suite.realtime.last('worlds-list:');
+      await act(async () => {
+        channel.emit('postgres_changes', {});
+        jest.advanceTimersByTime(600);
+      });
+      expect(listRequests()).toHaveLength(1);
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(listRequests()).toHaveLength(2));
+    },
+  );
 });
 
 describe('WorldsListScreen over a broken reply', () => {

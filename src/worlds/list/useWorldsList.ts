@@ -1,6 +1,6 @@
 // The worlds list's state: the list held in the query cache under the viewer's account and the
 // list's inputs, the search with its 350 ms wait, the sort, and the change feed on the worlds
-// table that reloads the list 500 ms after the last change.
+// table that reloads the list 500 ms after the last change (not while its read has failed).
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
@@ -88,6 +88,9 @@ export function useWorldsList() {
     await refetch();
   }, [refetch]);
   const latestRefresh = useLatestRef(refresh);
+  // A list whose read failed waits for the person's Retry (or the connection's return): a
+  // change elsewhere in the worlds does not ask again.
+  const failed = useLatestRef(read.isError);
 
   // A world deleted meanwhile leaves the list at once, and the list is read again.
   const seenGone = useRef(gone);
@@ -109,7 +112,7 @@ export function useWorldsList() {
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
-        void latestRefresh.current();
+        if (!failed.current) void latestRefresh.current();
       }, WORLDS_RELOAD_WAIT_MS);
     };
     const table = { event: '*', schema: 'public', table: 'fenlo_worlds' };
@@ -130,7 +133,7 @@ export function useWorldsList() {
       if (timer !== null) clearTimeout(timer);
       void supabase.removeChannel(channel);
     };
-  }, [userId, latestRefresh]);
+  }, [userId, latestRefresh, failed]);
 
   // Back on the list (after creating a world, say): read it again, at most once a while.
   useScreenFocus(() => {
