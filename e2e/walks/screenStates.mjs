@@ -78,13 +78,16 @@ export const retryControl = (page) =>
  * lists the lines with a number that are no value of the read. `answeredBeforeOpen` says that a
  * held read has answered before the screen can be opened (the start waits for it), so that its
  * slow picture is of the answered read: only the blanks the loaded screen does not draw are
- * judged there.
+ * judged there. `changeFeed` names the topic of a screen's change feed: each change it is told
+ * of while its read is counted (another walk's, on the one service) allows that read once more.
  */
 export const SCREENS = [
   {
     screen: 'Worlds',
     open: (page) => openMenuRow(page, 'Worlds'),
     read: /\/api\/worlds(\?|$)/,
+    // The list reads itself again when a public world is made or changed, as other walks do.
+    changeFeed: /"topic":"realtime:worlds-list:/,
     ready: (page) => page.getByRole('button', { name: 'Create your own world' }),
     forbidden: [/No worlds yet/],
   },
@@ -376,6 +379,17 @@ async function waitForSend(sent, ms) {
  */
 async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
   const faults = [];
+  // The change notices the screen's feed (`changeFeed`, its topic) got while its read was
+  // counted: a change another walk made meanwhile may ask for the read once more.
+  const notices = { counting: false, count: 0 };
+  const onSocket = (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      const frame = String(payload);
+      if (notices.counting && frame.includes('"event":"postgres_changes"')) {
+        if (row.changeFeed.test(frame)) notices.count += 1;
+      }
+    });
+  if (row.changeFeed) page.on('websocket', onSocket);
   if (row.account) {
     // A device that has signed in before opens on the sign-in form itself.
     const { email, password } = await signUpThroughService(backend.origins[0], 'states');
@@ -396,6 +410,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       ? null
       : await failRead(page, row.read, state, row.holdMs ? { holdMs: row.holdMs } : {});
   const sent = countRequests(page, row.read);
+  notices.counting = true;
   try {
     if (row.failBeforeEntry) {
       // Entered past the first-run Story Studio (when it opens), whatever the screen shows.
@@ -483,10 +498,11 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
     // Sends are counted up to the recovery's own read.
     // A screen opened from one that sent the same read (`opensSharing`) may send it once more.
     const openings = MAX_SENDS[state] * (row.opensSharing && state !== 'slow' ? 2 : 1);
-    const allowed = openings + (state === 'empty' || state === 'slow' ? 0 : 1);
+    const allowed = openings + (state === 'empty' || state === 'slow' ? 0 : 1) + notices.count;
     if (sends > allowed) faults.push(`sent its read ${sends} times (at most ${allowed})`);
   } finally {
     sent.stop();
+    page.off('websocket', onSocket);
     if (failing) await failing.restore().catch(() => undefined);
   }
   return faults;

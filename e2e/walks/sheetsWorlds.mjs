@@ -10,6 +10,7 @@ import {
   guestThroughService,
   openMenuRow,
   reaches,
+  shot,
   signInAs,
   signUpThroughService,
 } from '../steps.mjs';
@@ -71,6 +72,8 @@ async function setup(page, baseUrl, origin) {
   return token;
 }
 
+let homePictured = false;
+
 /** The world's home from the Worlds list, past the intro sheet of a first visit. */
 async function openWorldHome(page, from) {
   if (from !== 'World home') throw new Error(`no way to the ${from} screen`);
@@ -81,6 +84,12 @@ async function openWorldHome(page, from) {
   if (await reaches(skip, 2500)) {
     await skip.click().catch(() => undefined);
     await reaches(skip, 5000, 'hidden');
+  }
+  // The home itself, its panels offering each action, is pictured once with no sheet over it.
+  if (!homePictured) {
+    homePictured = true;
+    await button(page, `Contest ${SITE}`).waitFor({ timeout: 15000 });
+    await shot(page, 'world-home-contests');
   }
 }
 
