@@ -87,7 +87,7 @@ export const SCREENS = [
     open: (page) => openMenuRow(page, 'Worlds'),
     read: /\/api\/worlds(\?|$)/,
     // The list reads itself again when a public world is made or changed, as other walks do.
-    changeFeed: /"topic":"realtime:worlds-list:/,
+    changeFeed: /"realtime:worlds-list:/,
     ready: (page) => page.getByRole('button', { name: 'Create your own world' }),
     forbidden: [/No worlds yet/],
   },
@@ -385,7 +385,8 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
   const onSocket = (socket) =>
     socket.on('framereceived', ({ payload }) => {
       const frame = String(payload);
-      if (notices.counting && frame.includes('"event":"postgres_changes"')) {
+      // A change, in either of the feed's framings (a record, or its fields in a list).
+      if (notices.counting && /"event":"postgres_changes"|,"postgres_changes",\{/.test(frame)) {
         if (row.changeFeed.test(frame)) notices.count += 1;
       }
     });
