@@ -43,6 +43,23 @@ describe('office rows', () => {
   });
 });
 
+/** A vacant office and one a rival holds, and the account's crews (by title) in the world. */
+function offerOffices(crews: string[]) {
+  suite.fake.on('GET', /roles$/, {
+    json: {
+      roles: [
+        { id: 'r1', name: 'Warden', holder: null },
+        { id: 'r2', name: 'Keeper', holder: { is_mine: false, label: 'Ravens' } },
+      ],
+    },
+  });
+  suite.fake.on('GET', '/api/campaigns', {
+    json: {
+      campaigns: crews.map((title, at) => ({ id: `c${at + 1}`, title, world_id: 'w1' })),
+    },
+  });
+}
+
 describe('OfficesSection', () => {
   it('takes no room in a world without offices', async () => {
     suite.fake.once('GET', /\/worlds\/veldara\/roles$/, { json: { data: { roles: [] } } });
@@ -159,22 +176,7 @@ describe('OfficesSection', () => {
   });
 
   it('draws its actions and the crew sheet’s words to be read in the light theme', async () => {
-    suite.fake.on('GET', /roles$/, {
-      json: {
-        roles: [
-          { id: 'r1', name: 'Warden', holder: null },
-          { id: 'r2', name: 'Keeper', holder: { is_mine: false, label: 'Ravens' } },
-        ],
-      },
-    });
-    suite.fake.on('GET', '/api/campaigns', {
-      json: {
-        campaigns: [
-          { id: 'c1', title: 'Lanterns', world_id: 'w1' },
-          { id: 'c2', title: 'Tide', world_id: 'w1' },
-        ],
-      },
-    });
+    offerOffices(['Lanterns', 'Tide']);
     suite.fake.on('POST', /\/roles\/claim$/, { status: 409, json: { error: 'Taken' } });
     await renderWorlds('WorldDetail', Host);
     const ink = (text: string) =>
@@ -195,17 +197,7 @@ describe('OfficesSection', () => {
   });
 
   it('draws a vacant office’s Claim and a rival’s Contest at the touch size', async () => {
-    suite.fake.on('GET', /roles$/, {
-      json: {
-        roles: [
-          { id: 'r1', name: 'Warden', holder: null },
-          { id: 'r2', name: 'Keeper', holder: { is_mine: false, label: 'Ravens' } },
-        ],
-      },
-    });
-    suite.fake.on('GET', '/api/campaigns', {
-      json: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] },
-    });
+    offerOffices(['Lanterns']);
     await renderWorlds('WorldDetail', Host);
     const actions = [
       await screen.findByRole('button', { name: 'Claim' }),
