@@ -494,6 +494,9 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
         (await reaches(retryControl(page), waitFor(row, state, kept), 'hidden'));
       if (!recovered) faults.push(kept);
     }
+    // A read that follows another (a list, then each record's) is sent once the first has
+    // answered: offline, both wait for the connection, so the second may come after recovery.
+    await waitForSend(sent, SETTLE_MS);
     const sends = sent.counted.count;
     if (sends === 0) faults.push(`sent no read matching ${row.read}`);
     // Sends are counted up to the recovery's own read.
