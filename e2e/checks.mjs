@@ -280,13 +280,24 @@ export function layoutChecks(page) {
           }),
         );
       // A page that is still settling (a frame arriving as the story streams moves the pager)
-      // has its counter in view a moment later; one that never comes fails below.
-      let onScreen = (await inView()).indexOf(true);
-      for (let wait = 0; onScreen < 0 && wait < 10; wait += 1) {
+      // has its counter in view a moment later, and the pager may move on between the choice of
+      // counter and its check: the counter is chosen again then. One that never comes fails.
+      let checked = false;
+      let problem = null;
+      for (let wait = 0; wait < 10; wait += 1) {
+        const onScreen = (await inView()).indexOf(true);
+        if (onScreen >= 0) {
+          checked = true;
+          problem = await counters.nth(onScreen).evaluate(obstructionOf);
+          if (!problem || (await inView()).indexOf(true) === onScreen) break;
+        }
         await page.waitForTimeout(300);
-        onScreen = (await inView()).indexOf(true);
       }
-      await this.expectReachable(counters.nth(Math.max(0, onScreen)), 'the frame counter');
+      if (!checked) {
+        await this.expectReachable(counters.first(), 'the frame counter');
+      } else if (problem) {
+        faults.push(`the frame counter ${problem}`);
+      }
     },
   };
 }
