@@ -1639,13 +1639,14 @@ function writeRunReports() {
 
 /**
  * How many walks run side by side, each in browser contexts of its own against the one service
- * and build: E2E_WORKERS, else half the machine's processors, at most four. Walks that sign in
+ * and build: E2E_WORKERS, else three quarters of the machine's processors, at most six (the walks
+ * mostly wait on the app, so more of them side by side finish sooner). Walks that sign in
  * as the shared showcase account (`usesShowcase`) take turns; a walk that stops the service
  * runs alone, after every other.
  */
 const WORKERS = Math.max(
   1,
-  Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)),
+  Number(process.env.E2E_WORKERS) || Math.min(6, Math.floor((availableParallelism() * 3) / 4)),
 );
 
 /** Whether a walk signs in as a showcase account, whose records every such walk shares. */
