@@ -38,7 +38,7 @@ beforeEach(async () => {
   let draining = true;
   const replies: Record<string, number> = {
     [`DELETE /api/story/${UUID}`]: 403,
-    'POST /api/story/published/like': 400,
+    'POST /api/story/published/like': 404,
     'POST /api/story/like': 500,
   };
   fake.on('*', /.*/, (request) => ({
@@ -96,8 +96,10 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
   expect(screen.getByText('Delete story')).toBeTruthy();
   expect(screen.getByText("You don't have permission to view this.")).toBeTruthy();
   expect(screen.getByText('Like on a story: “The Fox”')).toBeTruthy();
-  expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
-  expect(screen.queryByText(/403|Forbidden|3f2b8c1e/)).toBeNull();
+  // Refused by the service, never told as the connection.
+  expect(screen.getByText("We couldn't find what you were looking for.")).toBeTruthy();
+  expect(screen.queryByText(/check your connection/)).toBeNull();
+  expect(screen.queryByText(/403|404|Forbidden|3f2b8c1e/)).toBeNull();
 
   // A retried write keeps its title: failing again, it is told by it again.
   moveClock();

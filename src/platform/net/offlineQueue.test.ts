@@ -173,7 +173,7 @@ describe('a replay pass', () => {
     const left = await stored();
     expect(left.map((e) => [e.url, e.retries])).toEqual([[`${API}/items/3`, 1]]);
     expect(rollback).toHaveBeenCalledTimes(1);
-    expect(drops).toEqual([[`${API}/items/5`, 0]]);
+    expect(drops).toEqual([[`${API}/items/5`, 422]]);
 
     await jest.advanceTimersByTimeAsync(4999);
     expect(fake.requests).toHaveLength(5);
@@ -253,7 +253,31 @@ describe('a replay pass', () => {
     expect(await stored()).toEqual([]);
   });
 
-  it('gives an entry up on the sixth pass after five server errors', async () => {
+  it.each([404, 400, 422])(
+    'gives up an entry the service refuses with %i and tells drop listeners that status',
+    async (status) => {
+      await start([entry(1)]);
+      fake.on('POST', '/api/items/1', { status, json: {} });
+      const drops = jest.fn();
+      queue.onDrop(drops);
+      await queue.flush();
+      expect(drops).toHaveBeenCalledTimes(1);
+      expect(drops).toHaveBeenCalledWith(expect.objectContaining({ id: 'stored-1' }), status);
+      expect(await stored()).toEqual([]);
+    },
+  );
+
+  it('gives up an entry on its last try without a reply, told as the connection', async () => {
+    await start([entry(1, { retries: 5 })]);
+    fake.on('POST', '/api/items/1', { networkError: 'Network request failed' });
+    const drops = jest.fn();
+    queue.onDrop(drops);
+    await queue.flush();
+    expect(drops).toHaveBeenCalledWith(expect.objectContaining({ id: 'stored-1' }), 0);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('gives an entry up on the sixth pass after five server errors, told as the service', async () => {
     await start([entry(1)]);
     fake.on('POST', '/api/items/1', { status: 503, json: {} });
     const drops = jest.fn();
@@ -264,7 +288,8 @@ describe('a replay pass', () => {
     }
     await queue.flush();
     expect(await stored()).toEqual([]);
-    expect(drops).toHaveBeenCalledWith(expect.objectContaining({ id: 'stored-1' }), 0);
+    expect(drops).toHaveBeenCalledTimes(1);
+    expect(drops).toHaveBeenCalledWith(expect.objectContaining({ id: 'stored-1' }), 503);
   });
 
   it('expires entries 24 h old before sending', async () => {

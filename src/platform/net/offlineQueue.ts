@@ -139,7 +139,11 @@ function isStoredEntry(value: unknown): value is OfflineQueueEntry {
   );
 }
 
-type Outcome = { kind: 'done' } | { kind: 'failed' } | { kind: 'stay'; entry: OfflineQueueEntry };
+/** A replayed entry's fate; a failed one keeps the status it failed with (0 for no reply). */
+type Outcome =
+  | { kind: 'done' }
+  | { kind: 'failed'; status: number }
+  | { kind: 'stay'; entry: OfflineQueueEntry };
 
 export class OfflineQueueService {
   private queue: OfflineQueueEntry[] = [];
@@ -386,7 +390,9 @@ export class OfflineQueueService {
         // Network failure, or the replay's time limit ran out.
         outcomes.set(
           entry.id,
-          entry.retries < MAX_RETRIES ? { kind: 'stay', entry: raised } : { kind: 'failed' },
+          entry.retries < MAX_RETRIES
+            ? { kind: 'stay', entry: raised }
+            : { kind: 'failed', status: 0 },
         );
         continue;
       }
@@ -412,7 +418,7 @@ export class OfflineQueueService {
               break;
             }
           }
-          outcomes.set(entry.id, { kind: 'failed' });
+          outcomes.set(entry.id, { kind: 'failed', status: verdict.status });
           toldWithStatus.add(entry.id);
           for (const listener of this.dropListeners) {
             this.safeCall(() => listener(entry, verdict.status));
@@ -420,7 +426,8 @@ export class OfflineQueueService {
           break;
         }
         case 'fail-permanent':
-          outcomes.set(entry.id, { kind: 'failed' });
+          // Told with the service's status, so a refusal is never told as the connection.
+          outcomes.set(entry.id, { kind: 'failed', status });
           break;
       }
     }
@@ -431,8 +438,11 @@ export class OfflineQueueService {
       else if (outcome?.kind === 'failed') this.invokeRollback(entry.id);
     }
     for (const entry of snapshot) {
-      if (outcomes.get(entry.id)?.kind !== 'failed' || toldWithStatus.has(entry.id)) continue;
-      for (const listener of this.dropListeners) this.safeCall(() => listener(entry, 0));
+      const outcome = outcomes.get(entry.id);
+      if (outcome?.kind !== 'failed' || toldWithStatus.has(entry.id)) continue;
+      for (const listener of this.dropListeners) {
+        this.safeCall(() => listener(entry, outcome.status));
+      }
     }
 
     const before = this.queue;
