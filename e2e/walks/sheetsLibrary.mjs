@@ -201,6 +201,9 @@ export const LIBRARY_SHEETS = [
     from: 'Library, after a like that could not sync',
     open: (page) => button(page, /^1 failed/).click(),
     ready: (page) => text(page, 'Failed Sync Items'),
+    // It lists the writes the device gave up on: a read sent as it opens (the profile, after
+    // the queue's pass) is the Library's under it, and the item's words are its write's own.
+    readsNone: true,
   },
   {
     sheet: 'New API key',
