@@ -176,6 +176,9 @@ export const CREATE_SHEETS = [
     },
     ready: (page) =>
       page.getByRole('heading', { name: 'Zozir Evevi' }).filter({ visible: true }).first(),
+    // The picker reads nothing: a read its opening sends is the studio's own (the account's
+    // access, polled every 30 s, and its profile), without which the picker's row never shows.
+    readsNone: true,
   },
   {
     sheet: 'Style version history',
