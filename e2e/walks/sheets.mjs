@@ -214,6 +214,11 @@ export async function account(page, baseUrl, origin) {
 
 const slugOf = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const readPath = (url) => new URL(url).pathname;
+/**
+ * Reads the app polls on a timer whatever is open (the account's product access, every 30 s):
+ * one caught while a sheet opens is the shell's, never the sheet's own.
+ */
+const POLLED_READS = [/^\/api\/me\/product-access$/];
 const RECORD_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 /**
  * A read's path as a pattern, a record's id in it standing for any id: the account that opens
@@ -311,7 +316,8 @@ export function sheetsWalk(
           loaded.set(entry.sheet, await valueLines(page));
           // A sheet that reads nothing itself (`readsNone`) is not opened failing: the reads its
           // opening sends are the screen's it opens over.
-          reads.set(entry.sheet, entry.readsNone ? [] : [...sent]);
+          const own = [...sent].filter((path) => !POLLED_READS.some((poll) => poll.test(path)));
+          reads.set(entry.sheet, entry.readsNone ? [] : own);
           opened.push(entry.sheet);
           await closeSheet(page, shown);
         } catch (error) {
