@@ -242,6 +242,9 @@ describe('a replay pass', () => {
   it.each([
     [401, 'the same token again'],
     [403, 'no refresh at all'],
+    [404, 'the record has gone'],
+    [400, 'a refused request'],
+    [422, 'a refused request'],
   ])('gives up a %i entry (%s) and tells drop listeners once with the status', async (status) => {
     await start([entry(1)]);
     fake.on('POST', '/api/items/1', { status, json: {} });
@@ -252,20 +255,6 @@ describe('a replay pass', () => {
     expect(drops).toHaveBeenCalledWith(expect.objectContaining({ id: 'stored-1' }), status);
     expect(await stored()).toEqual([]);
   });
-
-  it.each([404, 400, 422])(
-    'gives up an entry the service refuses with %i and tells drop listeners that status',
-    async (status) => {
-      await start([entry(1)]);
-      fake.on('POST', '/api/items/1', { status, json: {} });
-      const drops = jest.fn();
-      queue.onDrop(drops);
-      await queue.flush();
-      expect(drops).toHaveBeenCalledTimes(1);
-      expect(drops).toHaveBeenCalledWith(expect.objectContaining({ id: 'stored-1' }), status);
-      expect(await stored()).toEqual([]);
-    },
-  );
 
   it('gives up an entry on its last try without a reply, told as the connection', async () => {
     await start([entry(1, { retries: 5 })]);
