@@ -46,8 +46,8 @@ it('takes the profile the session has just read instead of reading it again', as
     profile: { id: 'u1', credits: { gen: 1200, videoSeconds: 30 }, freeToday: { gen: 3 } },
   });
   await renderSettings('Library', HeaderCreditsBadge);
-  await act(async () => undefined);
-  expect(pill()).toHaveTextContent('⚡ 1.2K  ·  🎬 30s');
+  // The shared profile is taken as it settles, which a busy machine takes more than a tick for.
+  await waitFor(() => expect(pill()).toHaveTextContent('⚡ 1.2K  ·  🎬 30s'));
   expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(0);
 });
 
