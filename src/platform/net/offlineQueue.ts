@@ -377,7 +377,6 @@ export class OfflineQueueService {
     const waiting = new Set(notThisUser.map((entry) => entry.id));
     const snapshot = this.queue.filter((entry) => !waiting.has(entry.id));
     const outcomes = new Map<string, Outcome>();
-    const toldWithStatus = new Set<string>();
     let passToken = token;
 
     replay: for (const entry of snapshot) {
@@ -419,10 +418,6 @@ export class OfflineQueueService {
             }
           }
           outcomes.set(entry.id, { kind: 'failed', status: verdict.status });
-          toldWithStatus.add(entry.id);
-          for (const listener of this.dropListeners) {
-            this.safeCall(() => listener(entry, verdict.status));
-          }
           break;
         }
         case 'fail-permanent':
@@ -435,14 +430,7 @@ export class OfflineQueueService {
     for (const entry of snapshot) {
       const outcome = outcomes.get(entry.id);
       if (outcome?.kind === 'done') this.discardRollback(entry.id);
-      else if (outcome?.kind === 'failed') this.invokeRollback(entry.id);
-    }
-    for (const entry of snapshot) {
-      const outcome = outcomes.get(entry.id);
-      if (outcome?.kind !== 'failed' || toldWithStatus.has(entry.id)) continue;
-      for (const listener of this.dropListeners) {
-        this.safeCall(() => listener(entry, outcome.status));
-      }
+      else if (outcome?.kind === 'failed') this.giveUp(entry, outcome.status);
     }
 
     const before = this.queue;
@@ -507,7 +495,7 @@ export class OfflineQueueService {
     this.queue = this.queue.filter((entry) => !ids.has(entry.id));
   }
 
-  /** Rollback plus a drop notice for an entry that is given up outside a replay. */
+  /** Rollback plus a drop notice, with the status it failed with, for an entry given up. */
   private giveUp(entry: OfflineQueueEntry, status: number): void {
     this.invokeRollback(entry.id);
     for (const listener of this.dropListeners) this.safeCall(() => listener(entry, status));
