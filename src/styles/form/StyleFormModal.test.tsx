@@ -27,8 +27,11 @@ function renderForm(props: Partial<StyleFormModalProps> = {}) {
 }
 
 const saveButton = (name = 'Create') => screen.getByRole('button', { name });
+// Typing runs in its own awaited act, so what it changes has drawn before the test reads on.
 const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+  act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  });
 
 describe('the custom style form', () => {
   it('keeps Save off until name and prompt are filled, and shows the name error only after a blur', async () => {
@@ -37,8 +40,8 @@ describe('the custom style form', () => {
     expect(screen.queryByText('Style name required')).toBeNull();
     fireEvent(screen.getByLabelText('Style Name *'), 'blur');
     expect(screen.getByText('Style name required')).toBeTruthy();
-    type('Style Name *', '  Harbour ');
-    type('System Prompt *', 'You write harbour tales.');
+    await type('Style Name *', '  Harbour ');
+    await type('System Prompt *', 'You write harbour tales.');
     expect(screen.queryByText('Style name required')).toBeNull();
     await pressButton('Create');
     expect(onSubmit).toHaveBeenCalledWith(
@@ -51,13 +54,13 @@ describe('the custom style form', () => {
     await renderForm();
     expect(screen.getByLabelText('Style Name *').props.maxLength).toBe(200);
     expect(screen.getByLabelText('Description').props.maxLength).toBe(1000);
-    type('Description', 'x'.repeat(1000));
-    expect(screen.getByText('1000 / 1000')).toBeTruthy();
+    await type('Description', 'x'.repeat(1000));
+    expect(await screen.findByText('1000 / 1000')).toBeTruthy();
   });
 
   it('starts from a preset: the blank one empties the prompt and opens the templates', async () => {
     await renderForm();
-    type('Style Name *', 'N');
+    await type('Style Name *', 'N');
     await pressButton('Start from a template');
     await pressButton('Viral');
     expect(screen.getByLabelText('Narration Template').props.value).toBe(
@@ -73,7 +76,7 @@ describe('the custom style form', () => {
   it('inserts a variable at the caret of a template and keeps the picker open', async () => {
     await renderForm();
     await pressButton('Advanced');
-    type('Story Directive Template', 'Frame : go');
+    await type('Story Directive Template', 'Frame : go');
     const editor = screen.getByLabelText('Story Directive Template');
     fireEvent(editor, 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
     await press(screen.getAllByRole('button', { name: 'Insert variable' })[0]!);
@@ -108,8 +111,8 @@ describe('the custom style form', () => {
     let fail!: (error: Error) => void;
     const onSubmit = jest.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
     const { onClose } = await renderForm({ onSubmit });
-    type('Style Name *', 'N');
-    type('System Prompt *', 'p');
+    await type('Style Name *', 'N');
+    await type('System Prompt *', 'p');
     await act(async () => {
       fireEvent.press(saveButton());
       fireEvent.press(saveButton());
@@ -125,7 +128,7 @@ describe('the custom style form', () => {
   it('cancel discards the edits of a stored style', async () => {
     const style = ownStyle('s1', { name: 'Kept' }) as GenerationStyle;
     const result = await renderForm({ mode: 'edit', editStyle: style });
-    type('Style Name *', 'Changed');
+    await type('Style Name *', 'Changed');
     await pressButton('Cancel');
     expect(result.onClose).toHaveBeenCalled();
     result.rerender(
@@ -170,7 +173,7 @@ describe('the custom style form', () => {
     it('fills empty fields at once, and asks before replacing a typed name', async () => {
       suite.service.helperReplies.push(helperReply, helperReply);
       await renderForm();
-      type('Style Name *', 'My harbour');
+      await type('Style Name *', 'My harbour');
       await generate();
       expect(value('System Prompt *')).toBe('You write noir.');
       expect(value('Description')).toBe('Rain and regret.');
@@ -192,8 +195,8 @@ describe('the custom style form', () => {
     it('offers nothing when the typed name already is the suggestion', async () => {
       suite.service.helperReplies.push(helperReply);
       await renderForm();
-      type('Style Name *', 'Helper Noir ');
-      type('Description', 'Mine.');
+      await type('Style Name *', 'Helper Noir ');
+      await type('Description', 'Mine.');
       await generate();
       expect(value('Style Name *')).toBe('Helper Noir ');
       expect(value('Description')).toBe('Mine.');
