@@ -15,8 +15,9 @@ const jestBin = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 // The stream bench takes one core; the Jest benches share the rest, a few at a time.
 const jestWorkers = Math.max(1, Math.min(7, availableParallelism() - 2));
 
-// The API client's bench times requests of a third of a millisecond against bare fetch with
-// little headroom: it runs alone, after the others, so their work does not land in its rounds.
+// The API client's bench times requests of about a millisecond against a time-limited bare
+// fetch with little headroom: it runs alone, after the others, so their work does not land in
+// its rounds.
 const ALONE = 'apiClient';
 const jestRun = (name, extra) => ({
   name,
