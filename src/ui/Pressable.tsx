@@ -27,6 +27,7 @@ import {
   TOGGLE_ROLE,
   type AccessibilitySource,
 } from './a11yState';
+import { InsideControl } from './insideControl';
 import { admitPress, noteControlGone, noteControlShown, PRESS_SETTLE_MS } from './pressSettle';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
@@ -290,7 +291,7 @@ export function Pressable({
     toggle: isToggle(native),
   });
   const props = heldProps(named, press.held);
-  return (
+  const control = (
     <NativePressable
       ref={ref}
       {...props}
@@ -304,6 +305,7 @@ export function Pressable({
       {unpressed(children, press.held)}
     </NativePressable>
   );
+  return onPress || onLongPress ? <InsideControl value>{control}</InsideControl> : control;
 }
 
 const AnimatedNativePressable = Animated.createAnimatedComponent(NativePressable);
@@ -339,7 +341,7 @@ export function AnimatedPressable({
     toggle: isToggle(source),
   });
   const props = heldProps(named, press.held);
-  return (
+  const control = (
     <AnimatedNativePressable
       {...(rest as Omit<
         ComponentProps<typeof AnimatedNativePressable>,
@@ -355,4 +357,5 @@ export function AnimatedPressable({
       onLongPress={press.onLongPress}
     />
   );
+  return onPress || onLongPress ? <InsideControl value>{control}</InsideControl> : control;
 }

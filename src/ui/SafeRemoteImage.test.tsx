@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { imageSlotStats, resetImageSlotsForTests } from './imageSlots';
+import { Pressable } from './Pressable';
 import { SafeRemoteImage } from './SafeRemoteImage';
 
 type ImageProps = {
@@ -180,6 +181,24 @@ describe('SafeRemoteImage retries', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Tap to retry' }));
     await settle();
     expect(views()).toHaveLength(1);
+  });
+
+  it('inside a control, a failed picture offers no press of its own and the control keeps its press', async () => {
+    // A card in select mode is a checkbox: a retry inside it would be a control in a control.
+    const onPress = jest.fn();
+    await renderWithI18n(
+      <Pressable accessibilityRole="checkbox" accessibilityLabel="The fox" onPress={onPress}>
+        <SafeRemoteImage uri={uri} />
+      </Pressable>,
+    );
+    await settle();
+    await failSeries();
+    expect(views()).toHaveLength(0);
+    expect(screen.queryByText('Tap to retry')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.UNSAFE_getByProps({ name: 'image-outline' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'The fox' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('a loaded picture releases its slot and stale reports are ignored', async () => {

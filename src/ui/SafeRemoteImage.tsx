@@ -17,6 +17,7 @@ import Animated, {
 import { HIDDEN_FROM_READERS } from './a11yState';
 import { useI18n } from './i18n';
 import { Icon } from './Icon';
+import { useInsideControl } from './insideControl';
 import {
   IMAGE_SLOT_LEASE_MS,
   acquireImageSlot,
@@ -348,12 +349,15 @@ export function SafeRemoteImage({
     return () => failureOwner.current?.(null);
   }, [shownFailure]);
   const toldByOwner = onFailureChange !== undefined;
+  // Inside a control (a card that opens its story) a failed picture offers no press of its
+  // own: it shows the placeholder, and the control's press stays the one there.
+  const insideControl = useInsideControl();
 
   if (!uri) {
     return <View style={[styles.centre, style]}>{placeholderNode}</View>;
   }
 
-  if ((unavailable || failed) && toldByOwner) {
+  if ((unavailable || failed) && (toldByOwner || insideControl)) {
     return (
       <View style={[styles.centre, style]} {...(decorative ? HIDDEN_FROM_READERS : null)}>
         {placeholderNode}
