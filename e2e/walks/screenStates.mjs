@@ -147,9 +147,12 @@ export const SCREENS = [
     forbidden: [/No trends available/],
   },
   {
-    // The Library reads the styles as the app starts; the screen shows that read.
+    // The Library reads the styles as the app starts; the screen shows that read. The first-run
+    // Story Studio asks for them as it opens: it joins that read while it is out, and asks once
+    // more when the read has already failed by then (a busy machine opens the studio later).
     screen: 'Styles',
     failBeforeEntry: true,
+    opensSharing: true,
     states: ['500', '503', '403', '404', 'slow', 'empty'],
     open: (page) => openMenuRow(page, 'Generation Styles'),
     read: /\/api\/generation-styles(\?|$)/,
