@@ -9,6 +9,7 @@ import { useContext } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
 import { useDialogRole } from './dialogRole';
+import { InsideControl } from './insideControl';
 import { LayerDepthContext, useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
 
@@ -33,8 +34,11 @@ export function LayerModal({
   return (
     <Modal ref={dialogRef} visible={visible} {...rest}>
       <LayerDepthContext.Provider value={depth}>
-        {children}
-        {toastOutlet ? <ToastOutlet active={visible} /> : null}
+        {/* A window is drawn over the app, never inside the control it was opened from. */}
+        <InsideControl value={false}>
+          {children}
+          {toastOutlet ? <ToastOutlet active={visible} /> : null}
+        </InsideControl>
       </LayerDepthContext.Provider>
     </Modal>
   );

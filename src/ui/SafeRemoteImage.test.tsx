@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { imageSlotStats, resetImageSlotsForTests } from './imageSlots';
+import { LayerModal } from './LayerModal';
 import { Pressable } from './Pressable';
 import { SafeRemoteImage } from './SafeRemoteImage';
 
@@ -199,6 +200,22 @@ describe('SafeRemoteImage retries', () => {
     expect(screen.UNSAFE_getByProps({ name: 'image-outline' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('checkbox', { name: 'The fox' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a window opened from inside a control, a failed picture still offers its retry', async () => {
+    await renderWithI18n(
+      <Pressable accessibilityLabel="Open" onPress={() => undefined}>
+        <LayerModal visible>
+          <SafeRemoteImage uri={uri} />
+        </LayerModal>
+      </Pressable>,
+    );
+    await settle();
+    await failSeries();
+    // The window's retry, not the control the window was opened from.
+    await fireEvent.press(screen.getByLabelText('Tap to retry'));
+    await settle();
+    expect(views()).toHaveLength(1);
   });
 
   it('a loaded picture releases its slot and stale reports are ignored', async () => {
