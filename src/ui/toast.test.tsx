@@ -109,6 +109,26 @@ describe('toast queue', () => {
     expect(screen.queryByText('Almost there')).toBeNull();
   });
 
+  it('shows a toast sent with the id of a leaving card once that card has left', async () => {
+    // An Undo sends its outcome under the card's own id as the card goes: it must not leave with it.
+    await mountProvider();
+    const onPress = jest.fn(() =>
+      showNotificationToast({ id: 'undo-1', body: 'Story restored', duration: 3000 }),
+    );
+    await send({
+      id: 'undo-1',
+      body: 'Story deleted',
+      action: { label: 'Undo', onPress },
+      duration: 0,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await advance(EXIT_MS + TOAST_GAP_MS);
+    expect(screen.queryByText('Story deleted')).toBeNull();
+    expect(screen.getByText('Story restored')).toBeTruthy();
+    await advance(2900);
+    expect(screen.getByText('Story restored')).toBeTruthy();
+  });
+
   it('keeps the queue place of a queued toast that is sent again', async () => {
     await mountProvider();
     await send({ body: 'Shown', duration: 500 });

@@ -145,6 +145,8 @@ class ToastQueue {
   private busy = false;
   private gapTimer: ReturnType<typeof setTimeout> | null = null;
   private snapshot: ToastSnapshot = { shown: null, viewKey: 0 };
+  /** The view that has begun to leave: a request with its id comes as a card of its own. */
+  private leavingKey: number | null = null;
   private listeners = new Set<() => void>();
 
   subscribe = (listener: () => void) => {
@@ -162,8 +164,13 @@ class ToastQueue {
   }
 
   request(toast: Toast): void {
-    const { shown } = this.snapshot;
+    const { shown, viewKey } = this.snapshot;
     if (shown && shown.id === toast.id) {
+      if (this.leavingKey === viewKey) {
+        // The card is on its way out (its Undo was pressed): what follows it comes next, after it.
+        this.queue.unshift(toast);
+        return;
+      }
       // Replaces the shown card whole, in place: same view, no new entrance.
       playTypeHaptic(toast.type);
       this.publish({ ...this.snapshot, shown: toast });
@@ -196,6 +203,11 @@ class ToastQueue {
     this.publish({ ...this.snapshot, shown: null });
     if (this.gapTimer) clearTimeout(this.gapTimer);
     this.gapTimer = setTimeout(this.showNext, TOAST_GAP_MS);
+  }
+
+  /** The view with this key has begun to leave. */
+  leaving(viewKey: number): void {
+    if (this.snapshot.shown && viewKey === this.snapshot.viewKey) this.leavingKey = viewKey;
   }
 
   /** The view with this key has finished leaving. */
@@ -441,6 +453,8 @@ export type InAppNotificationToastProps = {
   type?: ToastOptions['type'];
   duration?: number | null;
   action?: ToastAction | null;
+  /** Called as the toast begins to leave. */
+  onLeave?: () => void;
   /** Called once the toast has finished leaving. */
   onDismiss: () => void;
 };
@@ -453,6 +467,7 @@ export function InAppNotificationToast({
   type,
   duration,
   action,
+  onLeave,
   onDismiss,
 }: InAppNotificationToastProps) {
   const palette = useTheme();
@@ -462,9 +477,11 @@ export function InAppNotificationToast({
   const [opacity] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
   const onDismissRef = useRef(onDismiss);
+  const onLeaveRef = useRef(onLeave);
   useEffect(() => {
     onDismissRef.current = onDismiss;
-  }, [onDismiss]);
+    onLeaveRef.current = onLeave;
+  }, [onDismiss, onLeave]);
 
   const look = lookOf(type);
   const color = look.color(palette);
@@ -492,6 +509,7 @@ export function InAppNotificationToast({
   const leave = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
+    onLeaveRef.current?.();
     if (reduced) {
       opacity.setValue(0);
       onDismissRef.current();
@@ -653,6 +671,7 @@ function ShownToast({ queue }: { queue: ToastQueue }) {
       type={shown.type}
       duration={shown.duration}
       action={shown.action}
+      onLeave={() => queue.leaving(viewKey)}
       onDismiss={() => queue.finished(viewKey)}
     />
   );

@@ -364,7 +364,8 @@ describe('delete with undo', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Undo'));
     });
-    await settle(0);
+    // The word comes as a card of its own once the deleted card has left (its exit and the gap).
+    await settle(400);
     expect(screen.getByText('Story restored')).toBeTruthy();
     expect(ids(result.current.stories)).toContain('s2');
     await settle(10_000);
