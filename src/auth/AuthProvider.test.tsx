@@ -239,6 +239,65 @@ describe('start-up restore', () => {
     },
   );
 
+  it.each([
+    ['fails (offline)', 'fails', true],
+    ['is held past its limit', 'held', true],
+    ['fails (offline) and nobody is signed in', 'fails', false],
+    ['is held past its limit and nobody is signed in', 'held', false],
+  ] as const)(
+    'when the first start’s session read %s, that start is the hand-over point; the next start’s account receives nothing',
+    async (_, read, heldSignIn) => {
+      const reminders = JSON.stringify({ c1: { campaignTitle: 'Secret saga' } });
+      const tags = JSON.stringify({ e1: ['secret'] });
+      await AsyncStorage.setItem(STORAGE_KEYS.campaignReminders, reminders);
+      await AsyncStorage.setItem(STORAGE_KEYS.episodeTags, tags);
+      let fail: () => void = () => undefined;
+      jest.spyOn(supabase.auth, 'getSession').mockImplementationOnce(
+        () =>
+          new Promise((_resolve, reject) => {
+            if (read === 'fails') fail = () => reject(new TypeError('Network request failed'));
+          }),
+      );
+      if (read === 'held') jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        const first = await renderAuthProvider({ waitForRestore: false });
+        if (heldSignIn) {
+          // A's session arrives as an event while the read is out: held, then adopted.
+          const { access_token, refresh_token } = auth.issueSession('user-a');
+          await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+        }
+        await act(async () => {
+          fail();
+          if (read === 'held') await jest.advanceTimersByTimeAsync(4100);
+        });
+        if (read === 'held') jest.useRealTimers();
+        await waitFor(() => expect(currentAuth().authInitialized).toBe(true));
+        expect(currentAuth().userId).toBe(heldSignIn ? 'user-a' : null);
+        // Told at once: A's own screens read them, nobody else ever will.
+        await accountDeviceSlot(STORAGE_KEYS.campaignReminders);
+        const ofA = (base: string) => AsyncStorage.getItem(accountDeviceKey(base, 'user-a'));
+        expect(await ofA(STORAGE_KEYS.campaignReminders)).toBe(heldSignIn ? reminders : null);
+        expect(await ofA(STORAGE_KEYS.episodeTags)).toBe(heldSignIn ? tags : null);
+        expect(await AsyncStorage.getItem(STORAGE_KEYS.campaignReminders)).toBeNull();
+        first.unmount();
+
+        // The next start reads B's session: B receives nothing of them.
+        auth.addUser({ id: 'user-b', email: 'b@example.com' });
+        await storeHostedSession(auth.issueSession('user-b'));
+        await renderAuthProvider();
+        await settle();
+        expect(currentAuth().userId).toBe('user-b');
+        for (const base of [STORAGE_KEYS.campaignReminders, STORAGE_KEYS.episodeTags]) {
+          const slot = await accountDeviceSlot(base);
+          expect(slot?.userId).toBe('user-b');
+          expect(await AsyncStorage.getItem(slot!.key)).toBeNull();
+        }
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('applies only the newest auth event held back during the restore, after it', async () => {
     const release = holdStartupRead();
     await renderAuthProvider({ waitForRestore: false });

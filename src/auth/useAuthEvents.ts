@@ -8,7 +8,7 @@ import { unregisterNotifications } from '../platform/notifications/push';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { noteTokenRefreshed } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
-import { settleDeviceWideAccountData } from '../platform/scope';
+import { beginDeviceWideHandOver } from '../platform/scope';
 import { interceptMobileConversionAuthEvent, type ConvertedSession } from './authority';
 import { clearUserScopedCaches } from './clearUserData';
 import { clearPendingReferralFireAndForget } from './referralStash';
@@ -18,8 +18,6 @@ import {
   SESSION_FETCH_TIMEOUT_MS,
   textOf,
   withTimeout,
-  tokenOf,
-  userIdOf,
   type HeldEvent,
   type HostedSession,
 } from './sessionRules';
@@ -73,6 +71,9 @@ export function useAuthEvents(options: AuthEventsOptions): void {
     } = options;
 
     const restore = async () => {
+      // What was kept for the whole device goes to the account this start ends with, whatever
+      // the read below tells; the account's reads of it wait until then.
+      const tellDeviceWideHandOver = beginDeviceWideHandOver();
       let failure: unknown = null;
       let failed = false;
       try {
@@ -84,9 +85,6 @@ export function useAuthEvents(options: AuthEventsOptions): void {
         // The client reports a refused refresh in the reply rather than by rejecting.
         if (reply?.error) throw reply.error;
         const stored = (reply?.data?.session ?? null) as HostedSession;
-        // Told before the account's screens read: what was kept for the whole device goes to
-        // the account restored (or nowhere).
-        void settleDeviceWideAccountData(tokenOf(stored) ? userIdOf(stored) : null);
         await takeOverSession(stored, true);
       } catch (error) {
         failed = true;
@@ -96,8 +94,6 @@ export function useAuthEvents(options: AuthEventsOptions): void {
         if (failed) {
           const message = textOf(failure).toLowerCase();
           if (isDeadRefreshTokenMessage(message)) {
-            // The stored session is dead: no account was restored.
-            void settleDeviceWideAccountData(null);
             await resetDeadRefreshToken();
           } else if (!message.includes('timed out')) resetSignedOutValues();
         }
@@ -109,6 +105,10 @@ export function useAuthEvents(options: AuthEventsOptions): void {
           if (held.event === 'PASSWORD_RECOVERY') setIsRecovering(true);
         }
       } finally {
+        // The start ends with the account its read restored, or its newest held event adopted
+        // (a read that failed or timed out leaves only that one), or with nobody.
+        const ended = getAuthority();
+        void tellDeviceWideHandOver(ended.accessToken ? ended.userId : null);
         // Whatever happened above, the restore ends: screens waiting for it must not hang.
         initializedRef.current = true;
         setAuthInitialized(true);

@@ -1,7 +1,8 @@
 // Where the signed-in account's device data of a per-account key lives (`accountDeviceKey`),
 // and the one hand-over of the values stored for the whole device before values were kept per
-// account: at the first start that tells whose session it restored, they go to that account,
-// or, with none restored, nowhere. Whoever signs in later never receives them.
+// account: at the first start, whatever its session read told (an answer, a failure, no answer
+// in time), they go to the account that start ends with, or, with nobody signed in then,
+// nowhere. Whoever signs in later never receives them.
 import { getAsyncStorage } from '../storage/storage';
 import { ACCOUNT_DEVICE_DATA_KEYS, accountDeviceKey, STORAGE_KEYS } from '../storage/storageKeys';
 import { signedInAccount } from './accountScope';
@@ -48,16 +49,32 @@ async function handOverDeviceWide(restoredUserId: string | null): Promise<void> 
 }
 
 /**
- * Told by the session provider once its start-up read has told whose session it restored
- * (null: none). The first time, the values stored for the whole device go to that account
- * (unless it holds its own) or are dropped; later, any still left are dropped. A start whose
- * read told nothing (it timed out) does not call this. Never rejects.
+ * Begun by the session provider as its start-up begins: reads of a slot wait from now on until
+ * the start-up tells, through the function answered, which account it ended with (null: none).
+ * The first time, the values stored for the whole device go to that account (unless it holds
+ * its own) or are dropped, and the hand-over is marked done; later, any still left are dropped.
+ * The told function never rejects.
  */
-export function settleDeviceWideAccountData(restoredUserId: string | null): Promise<void> {
+export function beginDeviceWideHandOver(): (endedWith: string | null) => Promise<void> {
+  let tell: (userId: string | null) => void = () => undefined;
+  const told = new Promise<string | null>((resolve) => {
+    tell = resolve;
+  });
   const previous = handOver ?? Promise.resolve();
-  const next = previous.then(() => handOverDeviceWide(restoredUserId)).catch(() => undefined);
+  const next = previous
+    .then(() => told)
+    .then((userId) => handOverDeviceWide(userId))
+    .catch(() => undefined);
   handOver = next;
-  return next;
+  return (endedWith) => {
+    tell(endedWith);
+    return next;
+  };
+}
+
+/** The hand-over told at once: the values stored for the whole device go to `userId`. */
+export function settleDeviceWideAccountData(userId: string | null): Promise<void> {
+  return beginDeviceWideHandOver()(userId);
 }
 
 /**

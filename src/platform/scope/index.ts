@@ -12,6 +12,7 @@ export {
 } from './accountScope';
 export {
   accountDeviceSlot,
+  beginDeviceWideHandOver,
   settleDeviceWideAccountData,
   type AccountDeviceSlot,
 } from './accountDeviceData';
