@@ -363,6 +363,34 @@ describe('registration', () => {
     expect(fake.requestsTo('POST', REGISTER).at(-1)!.json).toMatchObject({ token: 'fcm-2' });
   });
 
+  it.each([
+    ['is still waiting on the token', 'waiting'],
+    ['got no token', 'none'],
+  ] as const)(
+    'a change of account while A’s set-up %s deletes the token before B registers, and A never registers',
+    async (_, aSetUp) => {
+      fake.on('DELETE', REGISTER, { status: 204 });
+      // The device holds fcm-1, which an earlier run registered for A.
+      let answerA: (token: string | null) => void = () => undefined;
+      if (aSetUp === 'waiting') {
+        messaging.getToken.mockReturnValueOnce(new Promise((resolve) => (answerA = resolve)));
+      } else messaging.getToken.mockResolvedValue(null);
+      const setUpA = push.initNotifications('at-a', { userId: 'user-a' });
+      await jest.advanceTimersByTimeAsync(aSetUp === 'waiting' ? 100 : 5000);
+      messaging.deleteToken.mockImplementation(async () => {
+        messaging.getToken.mockResolvedValue('fcm-2');
+      });
+      const setUpB = push.initNotifications('at-b', { userId: 'user-b' });
+      // A's late answer names the token the deletion is under way for.
+      answerA('fcm-1');
+      await run(Promise.all([setUpA, setUpB]));
+      expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+      expect(
+        fake.requestsTo('POST', REGISTER).map((r) => [r.headers.authorization, r.json]),
+      ).toEqual([['Bearer at-b', expect.objectContaining({ token: 'fcm-2' })]]);
+    },
+  );
+
   describe('a deletion of the device token that fails', () => {
     const OWED = '@fenlo/push_token_deletion_owed';
     const message = {

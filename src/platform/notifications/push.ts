@@ -351,10 +351,11 @@ async function switchUser(userId: string | null): Promise<void> {
   pushUser = userId;
   // The previous account's notifications leave the tray with it.
   ignore(() => dismissDeliveredNotifications());
+  // The device's token goes as at a sign-out, whether or not this run took it: the previous
+  // account's registration (of this run, or of an earlier one this run has not seen yet) may
+  // name it, whatever the service answers below. The next registration waits for the deletion.
+  if (!isDeviceTokenCleared()) void deleteDeviceToken();
   if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
-  // Whatever the service answered, the previous account's registration must name a dead
-  // token: the registration below waits for the deletion.
-  if (previousDevice) void deleteDeviceToken();
 }
 
 /**
@@ -444,10 +445,10 @@ export async function initNotifications(
       } catch {
         token = null;
       }
-      if (token) {
-        noteDeviceTokenTaken();
-        break;
-      }
+      if (token) noteDeviceTokenTaken();
+      // A token answered after another account took push over is never registered for this one.
+      if (userEpoch !== epoch) return;
+      if (token) break;
     }
 
     if (!token) {
@@ -487,6 +488,7 @@ export async function initNotifications(
         return;
       }
       await sleep(PUSH_TOKEN_REGISTER_RETRY_MS);
+      if (userEpoch !== epoch) return;
       try {
         await registerToken(token, accessToken);
       } catch (secondError) {
