@@ -44,6 +44,10 @@ function bundle(name: string, extra: Partial<WorldMapBundle> = {}): WorldMapBund
   };
 }
 
+/** A device copy as the map stores it, read for `owner` (null: a signed-out visitor). */
+const storedCopy = (name: string, owner: string | null = 'u1') =>
+  JSON.stringify({ owner, bundle: bundle(name) });
+
 let fake: FakeFetch;
 let restore: () => void;
 let realtime: FakeRealtime;
@@ -112,13 +116,14 @@ describe('loading the map', () => {
     expect(result.current.loading).toBe(false);
     const [request] = fake.requestsTo('GET', MAP);
     expect(request?.headers.authorization).toBe('Bearer tok');
-    const copy = JSON.parse((await AsyncStorage.getItem(KEY)) ?? '{}');
+    const { owner, bundle: copy } = JSON.parse((await AsyncStorage.getItem(KEY)) ?? '{}');
+    expect(owner).toBe('u1');
     expect(copy.places).toHaveLength(1);
     expect([copy.chronicle, copy.raids, copy.uncharted_places]).toEqual([[], [], []]);
   });
 
   it('shows the copy first with its pill, and the live reply wins', async () => {
-    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+    await AsyncStorage.setItem(KEY, storedCopy('Copy', null));
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('GET', MAP, () => new Promise((resolve) => (answer = resolve)));
     const { result } = mount(args({ session: null }));
@@ -148,7 +153,7 @@ describe('loading the map', () => {
   });
 
   it('keeps a copy on screen when the reload fails, with its pill', async () => {
-    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+    await AsyncStorage.setItem(KEY, storedCopy('Copy'));
     fake.on('GET', MAP, { networkError: 'offline' });
     const { result } = mount();
     await flush();
@@ -157,8 +162,22 @@ describe('loading the map', () => {
     expect(result.current.bundle?.world.name).toBe('Copy');
   });
 
+  it.each([
+    ['another account', storedCopy('Private of u2', 'u2')],
+    ['a signed-out visitor', storedCopy('Public then', null)],
+    ['no owner (kept before copies named one)', JSON.stringify(bundle('Private of whom'))],
+  ])('never shows a copy read for %s, and removes it', async (_, stored) => {
+    await AsyncStorage.setItem(KEY, stored);
+    fake.on('GET', MAP, () => new Promise<never>(() => undefined));
+    const { result } = mount();
+    await flush();
+    await flush();
+    expect(result.current).toMatchObject({ bundle: null, cached: false });
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+
   it.each([401, 403, 404])('removes the device copy when the world answers %d', async (status) => {
-    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Private')));
+    await AsyncStorage.setItem(KEY, storedCopy('Private'));
     fake.on('GET', MAP, { status, json: {} });
     const { result } = mount();
     await flush();
@@ -192,7 +211,7 @@ describe('loading the map', () => {
   });
 
   it("shows nothing of the account's map once the hosted client signs it out, while the visitor's read is out", async () => {
-    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Private')));
+    await AsyncStorage.setItem(KEY, storedCopy('Private'));
     fake.on('GET', MAP, (request) =>
       request.headers.authorization
         ? { json: bundle('Private') }
@@ -224,14 +243,14 @@ describe('loading the map', () => {
   });
 
   it('a snapshot neither reads nor writes the copy and opens no channel', async () => {
-    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+    await AsyncStorage.setItem(KEY, storedCopy('Copy'));
     fake.on('GET', /\/map\?as_of=/, { json: bundle('Then') });
     const { result } = mount(args({ asOf: '2026-02-01T00:00:00.000Z' }));
     await flush();
     expect(fake.requests[0]?.url).toContain('?as_of=2026-02-01T00%3A00%3A00.000Z');
     expect(result.current.bundle?.world.name).toBe('Then');
     expect(result.current.cached).toBe(false);
-    expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? '{}').world.name).toBe('Copy');
+    expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? '{}').bundle.world.name).toBe('Copy');
     expect(realtime.channels).toHaveLength(0);
   });
 
@@ -241,7 +260,7 @@ describe('loading the map', () => {
   ])(
     'back from a snapshot with the live load failing, shows %s with the cached pill until the live bundle lands',
     async (_, stored, shown) => {
-      if (stored) await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+      if (stored) await AsyncStorage.setItem(KEY, storedCopy('Copy'));
       fake.on('GET', /\/map\?as_of=/, { json: bundle('Then') });
       const hook = mount(args({ asOf: '2026-02-01T00:00:00.000Z' }));
       await flush();

@@ -81,7 +81,10 @@ async function readWorldMap(
     throw refused;
   }
   const { bundle } = reply;
-  if (!asOf && bundle) void writeDeviceCopy(copyGuard, () => writeWorldMapCopy(slug, bundle));
+  const owner = session?.userId ?? null;
+  if (!asOf && bundle) {
+    void writeDeviceCopy(copyGuard, () => writeWorldMapCopy(slug, bundle, owner));
+  }
   return reply.bundle;
 }
 
@@ -112,8 +115,8 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   // What is shown belongs to one viewer and world; another starts from nothing.
   const viewer = session?.userId ?? '';
   const owner = `${viewer}\n${slug}`;
-  // The viewer the screen opened for: the device copy was written for them. Another viewer
-  // (a sign-out, another account) never reads it: the change of account is removing it.
+  // The viewer the screen opened for: only a device copy written for them is shown (a copy
+  // names its owner). Another viewer (a sign-out, another account) reads none here.
   const [openedFor] = useState(viewer);
 
   // The device copy of the live map, read once per world, and shown only to its viewer.
@@ -121,7 +124,7 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   useEffect(() => {
     if (asOf || viewer !== openedFor) return undefined;
     let cancelled = false;
-    void readWorldMapCopy(slug).then((stored) => {
+    void readWorldMapCopy(slug, viewer || null).then((stored) => {
       if (!cancelled && stored) setCopy({ owner, bundle: stored });
     });
     return () => {

@@ -47,25 +47,50 @@ export async function requestWorldMap(
   return { ok: true, bundle };
 }
 
-/** The stored copy of a world's map, or null (missing, unreadable or not a bundle). */
-export async function readWorldMapCopy(slug: string): Promise<WorldMapBundle | null> {
+/** A device copy as stored: the bundle with the account it was read for (null: signed out). */
+type StoredWorldMapCopy = { owner: string | null; bundle: unknown };
+
+function isStoredCopy(value: unknown): value is StoredWorldMapCopy {
+  if (typeof value !== 'object' || value === null) return false;
+  const { owner } = value as { owner?: unknown };
+  return (owner === null || typeof owner === 'string') && 'bundle' in value;
+}
+
+/**
+ * The stored copy of a world's map read for `owner` (null: a signed-out visitor), or null
+ * (missing, unreadable, not a bundle). A copy of another owner, or one that names none, is
+ * never shown: it is removed.
+ */
+export async function readWorldMapCopy(
+  slug: string,
+  owner: string | null,
+): Promise<WorldMapBundle | null> {
   const text = await readText(worldMapCacheKey(slug));
   if (!text) return null;
+  let stored: unknown;
   try {
-    return parseWorldMapBundle(JSON.parse(text));
+    stored = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!isStoredCopy(stored) || stored.owner !== owner) {
+    void removeWorldMapCopy(slug);
+    return null;
+  }
+  return parseWorldMapBundle(stored.bundle);
 }
 
-/** Stores the bundle without the lists that are only listed under the map. */
-export function writeWorldMapCopy(slug: string, bundle: WorldMapBundle): Promise<boolean> {
-  return writeJson(worldMapCacheKey(slug), {
-    ...bundle,
-    chronicle: [],
-    raids: [],
-    uncharted_places: [],
-  });
+/** Stores the bundle for `owner`, without the lists that are only listed under the map. */
+export function writeWorldMapCopy(
+  slug: string,
+  bundle: WorldMapBundle,
+  owner: string | null,
+): Promise<boolean> {
+  const copy: StoredWorldMapCopy = {
+    owner,
+    bundle: { ...bundle, chronicle: [], raids: [], uncharted_places: [] },
+  };
+  return writeJson(worldMapCacheKey(slug), copy);
 }
 
 export function removeWorldMapCopy(slug: string): Promise<boolean> {
