@@ -1,11 +1,11 @@
 // Account deletion: confirm the e-mail, pick a reason, confirm, send the request; once the
-// service accepts it, the device's private creator state is cleared and the user is signed
-// out 1.5 s later (unless the sign-in changed meanwhile).
+// service accepts it, the device's private creator state and the account's device data are
+// cleared and the user is signed out 1.5 s later (unless the sign-in changed meanwhile).
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth, useSessionScope } from '../auth';
-import { useGuardedAction } from '../platform/scope';
+import { removeAccountDeviceData, useGuardedAction } from '../platform/scope';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import {
   purgeCreatorLocalState,
@@ -52,13 +52,17 @@ export function isVerificationRequired(body: unknown): boolean {
   return code === 'EMAIL_VERIFICATION_REQUIRED';
 }
 
-/** Clears the principal's creator-local slots; calls `onAccepted` only when all went. */
+/**
+ * Clears the principal's creator-local slots and its per-account device data; calls
+ * `onAccepted` only when all went.
+ */
 export async function completeAcceptedAccountDeletion(
   context: CreatorLocalStateContext,
   onAccepted: () => void,
 ): Promise<boolean> {
   const result = await purgeCreatorLocalState(context);
-  if (result.failedKeys.length > 0) return false;
+  const deviceDataRemoved = await removeAccountDeviceData(context.authority.principalId);
+  if (result.failedKeys.length > 0 || !deviceDataRemoved) return false;
   if (!context.isAuthorityCurrent(context.authority)) return false;
   onAccepted();
   return true;

@@ -88,3 +88,22 @@ export async function accountDeviceSlot(base: string): Promise<AccountDeviceSlot
   if (!userId) return null;
   return { userId, key: accountDeviceKey(base, userId) };
 }
+
+/**
+ * Removes every per-account value of `userId` from the device (its account was deleted), once
+ * the start-up hand-over has ended. Answers whether every one went.
+ */
+export async function removeAccountDeviceData(userId: string): Promise<boolean> {
+  if (handOver) await handOver;
+  const kv = getAsyncStorage();
+  if (!kv) return true;
+  let removed = true;
+  for (const base of ACCOUNT_DEVICE_DATA_KEYS) {
+    try {
+      await kv.removeItem(accountDeviceKey(base, userId));
+    } catch {
+      removed = false;
+    }
+  }
+  return removed;
+}

@@ -13,6 +13,7 @@ export {
 export {
   accountDeviceSlot,
   beginDeviceWideHandOver,
+  removeAccountDeviceData,
   settleDeviceWideAccountData,
   type AccountDeviceSlot,
 } from './accountDeviceData';
