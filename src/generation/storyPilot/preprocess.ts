@@ -16,6 +16,18 @@ import {
 
 const WORLD_ID = /^[0-9a-fA-F-]{36}$/;
 
+/** The most frames a screenplay holds (its review sheet adds none past it). */
+export const MAX_SCREENPLAY_FRAMES = 50;
+
+/**
+ * The frame count a run makes from a told count (the preprocess reply, a resume): a whole
+ * number of at least 1, at most `MAX_SCREENPLAY_FRAMES`; 0 for anything else.
+ */
+export function screenplayFrameCount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) return 0;
+  return Math.min(value, MAX_SCREENPLAY_FRAMES);
+}
+
 const nonBlank = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
 
@@ -124,7 +136,7 @@ export async function runPreprocessing(
     throw new RunEnded();
   }
   const screenplayId = typeof body.screenplayId === 'string' ? body.screenplayId : '';
-  const frameCount = Number.isInteger(body.frameCount) ? (body.frameCount as number) : 0;
+  const frameCount = screenplayFrameCount(body.frameCount);
   if (!screenplayId || !frameCount) {
     opts.setError('Screenplay preprocessing returned invalid data');
     publish(run, 'error', 0, 0, 'Invalid screenplay data');

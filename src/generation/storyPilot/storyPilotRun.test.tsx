@@ -185,11 +185,11 @@ describe('a new screenplay run', () => {
       'Limit reached. Resets at later',
     ],
     [{ status: 500, json: { error: { message: 'Boom' } } }, 'Boom', 'Preprocessing failed'],
-    [
-      { status: 200, json: { screenplayId: 'sp', frameCount: 0 } },
+    ...[0, -3, 2.5, '4', null].map((frameCount) => [
+      { status: 200, json: { screenplayId: 'sp', frameCount } },
       'Screenplay preprocessing returned invalid data',
       'Invalid screenplay data',
-    ],
+    ]),
   ])('ends on a preprocessing reply %j', async (reply, error, message) => {
     env.fake.on('POST', PREPROCESS, reply);
     const h = await render();
@@ -202,6 +202,20 @@ describe('a new screenplay run', () => {
       message,
     });
     expect(h.current.generating).toBe(false);
+  });
+
+  it.each([
+    ['the preprocess reply', 51],
+    ['a resume', 51],
+  ])('makes at most 50 frames however many %s names', async (from, told) => {
+    env.fake.on('POST', PREPROCESS, { json: { screenplayId: 'sp1', frameCount: told } });
+    env.fake.on('GET', '/api/story/s1/status', { json: { frames: [] } });
+    answerFrames((index) => frameReply(index));
+    const h = await render();
+    await run(h, from === 'a resume' ? ['heist', 'sp1', told, 's1'] : ['heist']);
+    expect(frameIndexes()).toHaveLength(50);
+    expect(frameIndexes().at(-1)).toBe(49);
+    expect(h.current.storyPilotProgress).toEqual({ status: 'done', current: 50, total: 50 });
   });
 
   it('does nothing while a generation is in flight', async () => {

@@ -11,7 +11,7 @@ import { creationSessionGuardAllowsUser } from '../creationAuthority';
 import { missingScreenplayPositions } from '../recovery/durableFrames';
 import { resolveStoryPilotCharacterIds, resolveStoryPilotUploadRefs } from './frameRequests';
 import { produceFrame } from './frameLoop';
-import { runPreprocessing } from './preprocess';
+import { runPreprocessing, screenplayFrameCount } from './preprocess';
 import { adoptServerFrames } from './runFrames';
 import {
   adoptRunStoryId,
@@ -83,7 +83,7 @@ async function runBody(
   let screenplay: unknown;
   if (run.resumed) {
     run.screenplayId = args.screenplayId!;
-    run.frameCount = args.frameCount!;
+    run.frameCount = screenplayFrameCount(args.frameCount);
     publish(run, 'generating', 0, run.frameCount);
   } else {
     screenplay = await runPreprocessing(run, args.storyId ?? null);
@@ -156,7 +156,9 @@ export async function callStoryPilotGeneration(
   }
   opts.generationEpochRef.current += 1;
   opts.generationInFlightRef.current = true;
-  const resumed = Boolean(screenplayId && frameCount);
+  // A resume names the count it was told; a count no run can make starts a new screenplay.
+  const resumedFrames = screenplayFrameCount(frameCount);
+  const resumed = Boolean(screenplayId && resumedFrames);
   track('story_pilot_started', { generationStyle, resumed });
   const controller = new AbortController();
   opts.generationAbortRef.current = controller;
