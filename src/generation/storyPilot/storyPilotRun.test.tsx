@@ -178,14 +178,14 @@ describe('a new screenplay run', () => {
     expect(env.events('story_pilot_fallback')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[object, string, string]>([
     [
       { status: 429, json: { resetAt: null } },
       'Generation limit reached. Resets at later',
       'Limit reached. Resets at later',
     ],
     [{ status: 500, json: { error: { message: 'Boom' } } }, 'Boom', 'Preprocessing failed'],
-    ...[0, -3, 2.5, '4', null].map((frameCount) => [
+    ...[0, -3, 2.5, '4', null].map((frameCount): [object, string, string] => [
       { status: 200, json: { screenplayId: 'sp', frameCount } },
       'Screenplay preprocessing returned invalid data',
       'Invalid screenplay data',
