@@ -391,6 +391,30 @@ describe('registration', () => {
     },
   );
 
+  it.each([
+    ['another user', 'user-b', 1, 'fcm-2'],
+    ['the same user', 'user-a', 0, 'fcm-1'],
+  ])(
+    "an earlier run's registration, then this run's first set-up for %s: the device token is deleted first only for another",
+    async (_, user, deletions, registeredToken) => {
+      await run(push.initNotifications('at-a', { userId: 'user-a' }));
+      const kept = await AsyncStorage.getItem(push.REGISTERED_USER_KEY);
+      expect(kept).toBe('user-a');
+      // A new run: the device still holds fcm-1, which the service has registered for A.
+      restoreFetch();
+      load();
+      await AsyncStorage.setItem(push.REGISTERED_USER_KEY, kept!);
+      messaging.deleteToken.mockImplementation(async () => {
+        messaging.getToken.mockResolvedValue('fcm-2');
+      });
+      await run(push.initNotifications(`at-${user}`, { userId: user }));
+      expect(messaging.deleteToken).toHaveBeenCalledTimes(deletions);
+      expect(fake.requestsTo('POST', REGISTER).map((r) => r.json)).toEqual([
+        expect.objectContaining({ token: registeredToken }),
+      ]);
+    },
+  );
+
   describe('a deletion of the device token that fails', () => {
     const OWED = '@fenlo/push_token_deletion_owed';
     const message = {

@@ -60,6 +60,8 @@ export {
 
 export const LAST_TOKEN_REGISTER_AT_KEY = '@fenlo/last_token_register_at';
 export const PENDING_FCM_TOKEN_KEY = '@fenlo/pending_fcm_token';
+/** The user the device was last registered for, kept across runs until a sign-out. */
+export const REGISTERED_USER_KEY = '@fenlo/push_registered_user';
 
 const PLATFORM = 'android';
 const TOKEN_WAITS_MS = [0, 800, 2000] as const;
@@ -359,6 +361,21 @@ async function switchUser(userId: string | null): Promise<void> {
 }
 
 /**
+ * The first set-up of this run: when an earlier run registered the device for another user
+ * (whose session ended without a sign-out here), that registration may still name the
+ * device's token, which is deleted as at a change of user; the registration waits for it.
+ */
+async function followEarlierRun(userId: string): Promise<void> {
+  let earlier: string | null = null;
+  try {
+    earlier = await readText(REGISTERED_USER_KEY);
+  } catch {
+    earlier = null;
+  }
+  if (earlier !== null && earlier !== userId && !isDeviceTokenCleared()) void deleteDeviceToken();
+}
+
+/**
  * Told by the session provider at each change of its token: the push user's latest token is
  * kept, so their registration is removed with a token the service still takes once another
  * account holds the session (a token from the set-up is refused after a refresh).
@@ -385,7 +402,10 @@ export async function initNotifications(
       : (resolveMobileCreatorTokenSubject(accessToken) ?? undefined);
   if (userId !== undefined && userId !== pushUser) {
     if (pushUser !== null) await switchUser(userId);
-    else pushUser = userId;
+    else {
+      pushUser = userId;
+      if (userId !== null) await followEarlierRun(userId);
+    }
   }
   if (options.getToken) liveToken = options.getToken;
   rememberedAccessToken = accessToken;
@@ -506,7 +526,11 @@ export async function initNotifications(
 
     if (userEpoch !== epoch) return;
     registered = true;
-    if (pushUser) lastRegisteredUser = pushUser;
+    const user = pushUser;
+    if (user) {
+      lastRegisteredUser = user;
+      ignore(() => writeText(REGISTERED_USER_KEY, user));
+    }
     if (!registrationReported) {
       registrationReported = true;
       activation(accessToken, 'push_token_register_succeeded', { platform: PLATFORM });
@@ -638,6 +662,7 @@ export async function unregisterNotifications(accessToken?: string | null): Prom
   if (token && accessToken) await deleteRegistration(token, accessToken);
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
+  ignore(() => removeKey(REGISTERED_USER_KEY));
   // The removal may be refused (an ended session's token): the device's token goes too, once
   // it has succeeded (the hosted client's own sign-out event after the app's sign-out joins
   // the deletion under way, or deletes nothing more).
