@@ -72,11 +72,6 @@ export function beginDeviceWideHandOver(): (endedWith: string | null) => Promise
   };
 }
 
-/** The hand-over told at once: the values stored for the whole device go to `userId`. */
-export function settleDeviceWideAccountData(userId: string | null): Promise<void> {
-  return beginDeviceWideHandOver()(userId);
-}
-
 /**
  * The slot of the account signed in now for the per-account key `base`, once the start-up
  * hand-over has ended; null while nobody is signed in (nothing is shown or written).

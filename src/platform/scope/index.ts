@@ -14,7 +14,6 @@ export {
   accountDeviceSlot,
   beginDeviceWideHandOver,
   removeAccountDeviceData,
-  settleDeviceWideAccountData,
   type AccountDeviceSlot,
 } from './accountDeviceData';
 export {
