@@ -66,6 +66,7 @@ export {
   resolveStoryPilotUploadRefs,
   type StoryPilotFrameBody,
 } from './storyPilot/frameRequests';
+export { MAX_SCREENPLAY_FRAMES } from './storyPilot/preprocess';
 export type { ScreenplayResumeState, StoryPilotProgress } from './storyPilot/runState';
 export { decideGenOutcome } from './attempt/attemptEnd';
 export {

@@ -1,6 +1,7 @@
 // A screenplay as the service serves and stores it, and the editing rules of the review
 // editor. Every edit copies the record and replaces only the member it changes, so members
 // this client does not know come back unchanged on save.
+import { MAX_SCREENPLAY_FRAMES } from '../../generation';
 
 export type HookType = 'cold_open' | 'mystery' | 'cliffhanger' | 'action_start';
 export type Pacing = 'slow' | 'normal' | 'fast' | 'intense';
@@ -51,7 +52,7 @@ export type Screenplay = {
   [member: string]: unknown;
 };
 
-export const MAX_SCREENPLAY_FRAMES = 50;
+export { MAX_SCREENPLAY_FRAMES };
 export const DEFAULT_FRAME_DURATION = 5;
 const MIN_DURATION = 2;
 const MAX_DURATION = 30;
