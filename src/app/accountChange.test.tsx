@@ -28,8 +28,15 @@ import { api } from '../platform/net/api';
 import { offlineQueue } from '../platform/net/offlineQueue';
 import { openChannel } from '../platform/net/realtimeChannel';
 import { supabase } from '../platform/net/supabase';
-import { accountDeviceSlot, resetAccountScopeForTests } from '../platform/scope';
-import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import {
+  accountDeviceSlot,
+  deviceCopyGuard,
+  readOwnedCopy,
+  resetAccountScopeForTests,
+  writeOwnedCopy,
+} from '../platform/scope';
+import { deviceCopySweep } from '../platform/scope/deviceCopySweep';
+import { DEVICE_COPY_KEYS, STORAGE_KEYS, worldMapCacheKey } from '../platform/storage/storageKeys';
 import { useProfile } from '../settings';
 import { readWorldMapCopy } from '../worlds';
 import { writeWorldMapCopy } from '../worlds/worldMapApi';
@@ -162,6 +169,8 @@ const world = (): WorldMapBundle => ({
   uncharted_places: [],
 });
 
+const FIXED_COPY_KEYS = DEVICE_COPY_KEYS.filter((entry) => !entry.prefix);
+
 /** Leaves the last account's things on the device and in this run, as its use would. */
 async function useAsPrevious(): Promise<{ finishJob: () => void }> {
   await waitFor(() => expect(currentAuth().userId).toBe(previous));
@@ -172,6 +181,12 @@ async function useAsPrevious(): Promise<{ finishJob: () => void }> {
   const slot = await accountDeviceSlot(STORAGE_KEYS.campaignReminders);
   await AsyncStorage.setItem(slot!.key, '{"c1":{"campaignTitle":"Secret saga"}}');
   await writeWorldMapCopy('realm', world(), previous);
+  // The copies of its reads the features keep under fixed keys (its roster, feed, styles, …).
+  for (const { key } of FIXED_COPY_KEYS) {
+    await expect(writeOwnedCopy(deviceCopyGuard(), key, { secret: 'Secret saga' })).resolves.toBe(
+      true,
+    );
+  }
   let finishJob: () => void = () => undefined;
   void startJob({
     account: previous,
@@ -350,6 +365,11 @@ it.each(rows)(
       expect(await AsyncStorage.getItem(slot!.key)).toBeNull();
     }
     expect(await readWorldMapCopy('realm', 'user-b')).toBeNull();
+    await deviceCopySweep();
+    for (const key of [...FIXED_COPY_KEYS.map((entry) => entry.key), worldMapCacheKey('realm')]) {
+      expect([key, await AsyncStorage.getItem(key)]).toEqual([key, null]);
+      expect(await readOwnedCopy(key, 'user-b')).toBeNull();
+    }
     // The push token: B registers a new one, after the one A's registration names is deleted.
     await waitFor(() =>
       expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(registeredBefore + 1),

@@ -85,11 +85,11 @@ describe('clearUserScopedCaches', () => {
   it('goes on after a key that cannot be removed', async () => {
     await fillCaches(unboundStash);
     removeItem.mockImplementation((key: string) =>
-      key === STORAGE_KEYS.cacheAutomations ? Promise.reject(new Error('disk')) : plainRemove(key),
+      key === STORAGE_KEYS.referrerBanner ? Promise.reject(new Error('disk')) : plainRemove(key),
     );
     await expect(clearUserScopedCaches()).resolves.toBeUndefined();
-    await expect(AsyncStorage.getItem(STORAGE_KEYS.cacheAutomations)).resolves.toBe('cached');
-    await expect(AsyncStorage.getItem('user:remotePreferences:v1')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem(STORAGE_KEYS.referrerBanner)).resolves.toBe('cached');
+    await expect(AsyncStorage.getItem(STORAGE_KEYS.pendingFollow)).resolves.toBeNull();
   });
 });
 

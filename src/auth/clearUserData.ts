@@ -1,16 +1,13 @@
 // Removing what one account left on the device before another one signs in: the fixed-key
-// caches of several features, and whatever the hosted auth client may have left behind.
+// stashes of several features, the device copies of reads (`DEVICE_COPY_KEYS`, which every
+// change of account sweeps as well), and whatever the hosted auth client may have left behind.
 // Both operations are best effort: a failed key is logged and the next one is tried.
 import { settings } from '../platform/config';
 import { purgeLegacyCreatorLocalState } from '../platform/storage/creatorLocal';
 import { deleteSecureItem } from '../platform/native/secureStore';
+import { signedInAccount, sweepDeviceCopies } from '../platform/scope';
 import { getAsyncStorage, type KeyValueStore } from '../platform/storage/storage';
-import {
-  LIBRARY_TREE_CACHE_PREFIX,
-  PREFS_CACHE_KEY,
-  STORAGE_KEYS,
-  WORLD_MAP_CACHE_PREFIX,
-} from '../platform/storage/storageKeys';
+import { LIBRARY_TREE_CACHE_PREFIX, STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { isOwnerBoundPendingReferralStash } from './referralStash';
 
 /** The library's story-tree cache key (its per-user snapshots add ":<user>"). */
@@ -21,13 +18,6 @@ export const USER_SCOPED_CACHE_KEYS: readonly string[] = Object.freeze([
   STORAGE_KEYS.pendingReferral,
   STORAGE_KEYS.referrerBanner,
   LIBRARY_TREE_CACHE_KEY,
-  STORAGE_KEYS.cacheAutomations,
-  STORAGE_KEYS.cacheCharacters,
-  STORAGE_KEYS.cacheNotifications,
-  STORAGE_KEYS.cacheGenerationStyles,
-  PREFS_CACHE_KEY,
-  STORAGE_KEYS.exportInFlight,
-  STORAGE_KEYS.exportPending,
   STORAGE_KEYS.pendingFollow,
 ]);
 
@@ -36,7 +26,8 @@ export type ClearUserScopedCachesOptions = { preservePendingReferral?: boolean }
 const warn = (text: string) => console.warn(`[auth] ${text}`);
 
 /**
- * Removes the user-scoped caches (after the legacy creator-local purge). The pending
+ * Removes the user-scoped caches (after the legacy creator-local purge), then every device
+ * copy but the signed-in account's. The pending
  * referral stash stays when the caller asks for it, and always when a sign-in has claimed
  * it for its user. Never rejects.
  */
@@ -71,16 +62,16 @@ export async function clearUserScopedCaches(
     }
   }
   await removePrefixedUserCaches(kv);
+  // The device copies of reads go as at a change of account: all but the signed-in account's.
+  await sweepDeviceCopies(signedInAccount());
 }
 
 /**
  * Prefixes of the keys removed at a change of identity whatever follows them: every user's
- * story-tree snapshot ("library:treeCache:v1:<user>") and every world's map copy ("world-map-cache:<slug>"),
- * which holds what the last account was allowed to see.
+ * story-tree snapshot ("library:treeCache:v1:<user>").
  */
 export const USER_SCOPED_CACHE_PREFIXES: readonly string[] = Object.freeze([
   `${LIBRARY_TREE_CACHE_PREFIX}:`,
-  WORLD_MAP_CACHE_PREFIX,
 ]);
 
 /** Removes the keys under the user-scoped prefixes. */

@@ -13,8 +13,14 @@ import {
   useSessionScope,
 } from '../auth';
 import { isAbortError } from '../platform/net/transport';
-import { useGuardedAction, registerAccountStore } from '../platform/scope';
-import { readJson, readText, removeKey, writeJson, writeText } from '../platform/storage/storage';
+import {
+  deviceCopyGuard,
+  readOwnedCopy,
+  signedInAccount,
+  useGuardedAction,
+  writeOwnedCopy,
+} from '../platform/scope';
+import { readText, writeText } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
@@ -34,11 +40,6 @@ import {
 import { buildAutomationCreateRequest, type AutomationDraft } from './draft';
 import { AUTOMATION_SORT_KEYS, type AutomationSortKey } from './listUtils';
 import type { Automation, AutomationWindowDays } from './types';
-
-// The list kept on the device is one account's: a change of account forgets it.
-registerAccountStore(() => {
-  void removeKey(STORAGE_KEYS.cacheAutomations);
-});
 
 export const RUNNING_MARK_MS = 90_000;
 const RUN_SLACK_MS = 2_000;
@@ -127,7 +128,7 @@ export function useAutomationsList() {
   const openedFor = useRef(userId);
   useEffect(() => {
     void (async () => {
-      const cached = await readJson(STORAGE_KEYS.cacheAutomations);
+      const cached = (await readOwnedCopy(STORAGE_KEYS.cacheAutomations, openedFor.current))?.list;
       if (Array.isArray(cached) && cached.length > 0 && mounted.current) {
         setStored({ userId: openedFor.current, list: cached as Automation[] });
       }
@@ -205,8 +206,10 @@ export function useAutomationsList() {
 
   // Each answered list is kept on the device, and ends the running marks it settles.
   useEffect(() => {
-    if (fresh) void writeJson(STORAGE_KEYS.cacheAutomations, fresh);
-  }, [fresh]);
+    if (!fresh) return;
+    const guard = deviceCopyGuard({ holds: () => signedInAccount() === userId });
+    void writeOwnedCopy(guard, STORAGE_KEYS.cacheAutomations, { list: fresh });
+  }, [fresh, userId]);
   const shownMarks = useMemo(
     () =>
       fresh && runningMarks.size > 0 ? reconcileRunningMarks(runningMarks, fresh) : runningMarks,

@@ -11,8 +11,7 @@ import {
   useSessionScope,
   type AccountQueryOptions,
 } from '../auth';
-import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
-import { writeJson } from '../platform/storage/storage';
+import { deviceCopyGuard, writeOwnedCopy } from '../platform/scope';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import {
   getCharacterDetail,
@@ -56,10 +55,9 @@ export async function readCharacterRoster(
   if (!reply.ok || !reply.characters) {
     throw Object.assign(new Error(`Characters: HTTP ${reply.status}`), { status: reply.status });
   }
-  const owner = device?.userId;
-  if (owner) {
-    const stored: StoredRoster = { userId: owner, characters: reply.raw ?? [] };
-    void writeDeviceCopy(copyGuard, () => writeJson(STORAGE_KEYS.cacheCharacters, stored));
+  if (device?.userId) {
+    const copy: Omit<StoredRoster, 'userId'> = { characters: reply.raw ?? [] };
+    void writeOwnedCopy(copyGuard, STORAGE_KEYS.cacheCharacters, copy);
   }
   return reply.characters;
 }

@@ -15,7 +15,7 @@ import {
 
 import { accountQueryKey, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
-import { readJson } from '../platform/storage/storage';
+import { readOwnedCopy } from '../platform/scope';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import type { ErrorKind } from '../platform/net/errorKind';
 import { useI18n } from '../ui/i18n';
@@ -51,12 +51,6 @@ export type CharacterRoster = {
 const NO_CHARACTERS: Character[] = [];
 
 /** The stored list when it is this user's; a list without its user is no one's. */
-function cachedListOf(stored: unknown, userId: string): unknown {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
-  const record = stored as Partial<StoredRoster>;
-  return record.userId === userId ? record.characters : null;
-}
-
 export function useCharacterRoster(
   _token: Token,
   currentVisit: () => number,
@@ -81,10 +75,10 @@ export function useCharacterRoster(
     if (!owner) return undefined;
     let alive = true;
     const key = accountQueryKey(owner, ...CHARACTER_LIST_RECORD);
-    void readJson<unknown>(STORAGE_KEYS.cacheCharacters).then(
+    void readOwnedCopy(STORAGE_KEYS.cacheCharacters, owner).then(
       (stored) => {
         if (!alive || !isCurrent() || client.getQueryData(key) !== undefined) return;
-        const cachedList = cachedListOf(stored, owner);
+        const cachedList = (stored as Partial<StoredRoster> | null)?.characters;
         if (!cachedList) return;
         const cached = readCharacterList({ characters: cachedList });
         if (cached && cached.length > 0) client.setQueryData(key, cached, { updatedAt: 0 });

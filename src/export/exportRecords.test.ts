@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
+import { deviceCopySweep } from '../platform/scope/deviceCopySweep';
 import {
   addExportPending,
   clearInFlightExportJob,
@@ -20,7 +22,7 @@ import {
 const JOB_A = '0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b10';
 const JOB_B = '1c6d1e4f-8a2b-4d66-8e47-3b7a2d0f9c21';
 const NOW = 1_700_000_000_000;
-const job = (patch: Partial<Record<keyof InFlightExportJob, unknown>> = {}) => ({
+const job = (patch: Partial<Record<keyof InFlightExportJob | 'owner', unknown>> = {}) => ({
   ownerStoryId: ' s1 ',
   targetStoryId: 's1',
   exportJobId: JOB_A,
@@ -31,6 +33,9 @@ const job = (patch: Partial<Record<keyof InFlightExportJob, unknown>> = {}) => (
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  resetAccountScopeForTests();
+  announceAccountChange({ previousUserId: null, userId: 'u1', epoch: 1 });
+  await deviceCopySweep();
 });
 
 describe('in-flight job records', () => {
@@ -58,13 +63,15 @@ describe('in-flight job records', () => {
     expect(isFreshInFlightExportJob(job({ startedAt }) as never, NOW)).toBe(fresh);
   });
 
-  it('drops an invalid stored record, and keeps a text that is not JSON', async () => {
-    await AsyncStorage.setItem(MOBILE_IN_FLIGHT_EXPORT_KEY, JSON.stringify(job({ format: 'gif' })));
+  it.each([
+    ['an invalid record', JSON.stringify(job({ format: 'gif', owner: 'u1' }))],
+    ['a record of another account', JSON.stringify(job({ owner: 'u2' }))],
+    ['a record of an older version, naming no account', JSON.stringify(job())],
+    ['a text that is not JSON', '{not json'],
+  ])('drops %s', async (_name, text) => {
+    await AsyncStorage.setItem(MOBILE_IN_FLIGHT_EXPORT_KEY, text);
     expect(await readInFlightExportJob()).toBeNull();
     expect(await AsyncStorage.getItem(MOBILE_IN_FLIGHT_EXPORT_KEY)).toBeNull();
-    await AsyncStorage.setItem(MOBILE_IN_FLIGHT_EXPORT_KEY, '{not json');
-    expect(await readInFlightExportJob()).toBeNull();
-    expect(await AsyncStorage.getItem(MOBILE_IN_FLIGHT_EXPORT_KEY)).toBe('{not json');
   });
 
   it.each([
@@ -114,7 +121,10 @@ describe('names and formats', () => {
 
 describe('pending-export set', () => {
   it('loads stored ids as texts, and writes only changes', async () => {
-    await AsyncStorage.setItem('export_pending_v1', JSON.stringify([7, 's2']));
+    await AsyncStorage.setItem(
+      'export_pending_v1',
+      JSON.stringify({ owner: 'u1', ids: [7, 's2'] }),
+    );
     const { result } = await renderHook(() => useExportPending());
     await act(async () => undefined);
     expect([...result.current]).toEqual(['7', 's2']);
@@ -127,10 +137,10 @@ describe('pending-export set', () => {
     await act(() => removeExportPending('7'));
     await act(async () => undefined);
     expect([...result.current]).toEqual(['s2', 's3']);
-    expect(JSON.parse((await AsyncStorage.getItem('export_pending_v1')) as string)).toEqual([
-      's2',
-      's3',
-    ]);
+    expect(JSON.parse((await AsyncStorage.getItem('export_pending_v1')) as string)).toEqual({
+      owner: 'u1',
+      ids: ['s2', 's3'],
+    });
   });
 
   it('starts another account with an empty set', async () => {
@@ -141,14 +151,22 @@ describe('pending-export set', () => {
     expect([...result.current]).toEqual(['theirs']);
   });
 
-  it('reads a stored value that is not a list as an empty set', async () => {
-    await AsyncStorage.setItem('export_pending_v1', '{"not":"a list"}');
+  it.each([
+    ['a value that is not a list', '{"owner":"u1","ids":{"not":"a list"}}'],
+    ["another account's set", '{"owner":"u2","ids":["theirs"]}'],
+    ['a set of an older version, naming no account', '["theirs"]'],
+  ])('reads %s as an empty set', async (_name, text) => {
+    await AsyncStorage.setItem('export_pending_v1', text);
     let fresh!: typeof import('./exportRecords');
     jest.isolateModules(() => {
       fresh = require('./exportRecords');
+      // A new run, with the account restored at its start.
+      const scope: typeof import('../platform/scope') = require('../platform/scope');
+      scope.announceAccountChange({ previousUserId: null, userId: 'u1', epoch: 1 });
     });
     await fresh.addExportPending('x');
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(await AsyncStorage.getItem('export_pending_v1')).toBe('["x"]');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('export_pending_v1')).toBe('{"ids":["x"],"owner":"u1"}'),
+    );
   });
 });

@@ -1,8 +1,15 @@
 // The small shared state of exports: the one server job the app waits for (kept on the
 // device so its poll resumes after a restart), the set of stories that gained a video since
-// their last export, the export formats with their file types, and safe file names.
+// their last export (both kept for the account they belong to), the export formats with their file types, and safe file names.
 import { useEffect, useReducer } from 'react';
 
+import {
+  deviceCopyGuard,
+  readOwnedCopy,
+  signedInAccount,
+  writeOwnedCopy,
+  type DeviceCopyGuard,
+} from '../platform/scope';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 
@@ -112,36 +119,35 @@ export function isFreshInFlightExportJob(
   return now - job.startedAt <= IN_FLIGHT_EXPORT_TTL_MS;
 }
 
-/** The stored job when it is still valid; an invalid one is removed. Never rejects. */
+/**
+ * The signed-in account's stored job when it is still valid; an invalid one, or one of another
+ * account, is removed. Never rejects.
+ */
 export async function readInFlightExportJob(): Promise<InFlightExportJob | null> {
-  const kv = getAsyncStorage();
-  if (!kv) return null;
-  let text: string | null;
-  let parsed: unknown;
-  try {
-    text = await kv.getItem(MOBILE_IN_FLIGHT_EXPORT_KEY);
-    if (text === null) return null;
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const job = parseInFlightExportJob(parsed);
+  const owner = signedInAccount();
+  if (!owner) return null;
+  const stored = await readOwnedCopy(MOBILE_IN_FLIGHT_EXPORT_KEY, owner);
+  if (!stored) return null;
+  const job = parseInFlightExportJob(stored);
   if (job) return job;
   try {
-    await kv.removeItem(MOBILE_IN_FLIGHT_EXPORT_KEY);
+    await getAsyncStorage()?.removeItem(MOBILE_IN_FLIGHT_EXPORT_KEY);
   } catch {
     // A stale record is dropped at the next read.
   }
   return null;
 }
 
-/** Stores the job as it is, replacing any earlier one. Never rejects. */
-export async function writeInFlightExportJob(job: InFlightExportJob): Promise<void> {
-  try {
-    await getAsyncStorage()?.setItem(MOBILE_IN_FLIGHT_EXPORT_KEY, JSON.stringify(job));
-  } catch {
-    // The job still runs; only its resume after a restart is lost.
-  }
+/**
+ * Stores the job as the signed-in account's, replacing any earlier one, while `guard` (taken
+ * when the export was asked for) allows it. Never rejects.
+ */
+export async function writeInFlightExportJob(
+  job: InFlightExportJob,
+  guard: DeviceCopyGuard = deviceCopyGuard(),
+): Promise<void> {
+  // Only its resume after a restart is lost when the write fails; the job still runs.
+  await writeOwnedCopy(guard, MOBILE_IN_FLIGHT_EXPORT_KEY, job);
 }
 
 /** Removes the stored job; with a job id, only while no other valid job is stored. */
@@ -181,10 +187,7 @@ function notify(): void {
 }
 
 function persist(): void {
-  const snapshot = JSON.stringify([...(pending ?? [])]);
-  void Promise.resolve()
-    .then(() => getAsyncStorage()?.setItem(EXPORT_PENDING_KEY, snapshot))
-    .catch(() => undefined);
+  void writeOwnedCopy(deviceCopyGuard(), EXPORT_PENDING_KEY, { ids: [...(pending ?? [])] });
 }
 
 function loadPending(): Promise<void> {
@@ -192,13 +195,8 @@ function loadPending(): Promise<void> {
   const started = generation;
   loading = (async () => {
     let loaded = new Set<string>();
-    try {
-      const text = await getAsyncStorage()?.getItem(EXPORT_PENDING_KEY);
-      const parsed: unknown = text ? JSON.parse(text) : null;
-      if (Array.isArray(parsed)) loaded = new Set(parsed.map((id) => String(id)));
-    } catch {
-      loaded = new Set();
-    }
+    const ids = (await readOwnedCopy(EXPORT_PENDING_KEY, signedInAccount()))?.ids;
+    if (Array.isArray(ids)) loaded = new Set(ids.map((id) => String(id)));
     if (started !== generation) return;
     pending = loaded;
     notify();
@@ -224,7 +222,7 @@ export async function removeExportPending(storyId: string | null | undefined): P
 }
 
 /**
- * Forgets the pending set in memory (its stored copy goes with the user's other keys): the
+ * Forgets the pending set in memory (its stored copy goes with the account's other copies): the
  * next account starts with an empty set, and a load still under way is not applied.
  */
 export function resetExportPending(): void {

@@ -346,6 +346,7 @@ describe('a server job', () => {
     ).toMatchObject({
       ownerStoryId: 's1',
       exportJobId: JOB,
+      owner: 'user-1',
     });
     await tick(0);
     for (let i = 0; i < 5; i += 1) await tick(3000);
@@ -397,6 +398,7 @@ describe('a server job', () => {
         exportJobId: JOB,
         format: 'video',
         startedAt: Date.now(),
+        owner: 'user-1',
       }),
     );
     let polls = 0;
@@ -419,6 +421,24 @@ describe('a server job', () => {
     expect(library.ops).not.toBeNull();
   });
 
+  it.each([
+    ['of another account', { owner: 'user-0' }],
+    ['of an older version, naming no account', {}],
+  ])('never follows nor collects a stored job %s, and removes it', async (_label, owner) => {
+    const stored = { ownerStoryId: 's1', targetStoryId: 's1', exportJobId: JOB, format: 'video' };
+    await AsyncStorage.setItem(
+      MOBILE_IN_FLIGHT_EXPORT_KEY,
+      JSON.stringify({ ...stored, startedAt: Date.now(), ...owner }),
+    );
+    fake.on('GET', STATUS, { json: { status: 'ready', url: FILE_URL } });
+    await mount(<LibraryHost />);
+    await tick(0);
+    await tick(3000);
+    expect(fake.requestsTo('GET', STATUS)).toHaveLength(0);
+    expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(0);
+    expect(await AsyncStorage.getItem(MOBILE_IN_FLIGHT_EXPORT_KEY)).toBeNull();
+  });
+
   it('resumes a stored job once through a same-user token refresh', async () => {
     await AsyncStorage.setItem(
       MOBILE_IN_FLIGHT_EXPORT_KEY,
@@ -428,6 +448,7 @@ describe('a server job', () => {
         exportJobId: JOB,
         format: 'video',
         startedAt: Date.now(),
+        owner: 'user-1',
       }),
     );
     const reads = jest.spyOn(AsyncStorage, 'getItem');
@@ -494,6 +515,7 @@ describe('time away from the app', () => {
         exportJobId: JOB,
         format: 'video',
         startedAt: Date.now() - minutes * 60000,
+        owner: 'user-1',
       }),
     );
 

@@ -16,6 +16,7 @@ import {
   writeTextFile,
 } from '../platform/native/exportFiles';
 import { fetchWithTimeout } from '../platform/net/transport';
+import { deviceCopyGuard } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { failureDetail } from '../ui/ErrorState';
 import { triggerSuccess } from '../ui/haptics';
@@ -303,6 +304,8 @@ function createOps(host: EngineHost): ExportDownloadOps {
   ) => {
     stopMusic();
     const start = input();
+    // The job is kept on the device for the account that asked, and only while it is signed in.
+    const copyGuard = deviceCopyGuard();
     const token = start.accessToken;
     if (!token) return { status: 'ignored', reason: 'unauthenticated' };
     if (host.exporting.current && host.exporting.current !== storyId) {
@@ -384,13 +387,16 @@ function createOps(host: EngineHost): ExportDownloadOps {
         fire(token, 'export_started', { storyId, source, format, cached: false });
         messenger.queued(format);
         beginPollingExport(host, storyId, pollOptions, title, jobId, format);
-        void writeInFlightExportJob({
-          ownerStoryId: storyId,
-          targetStoryId: storyId,
-          exportJobId: jobId,
-          format,
-          startedAt: Date.now(),
-        });
+        void writeInFlightExportJob(
+          {
+            ownerStoryId: storyId,
+            targetStoryId: storyId,
+            exportJobId: jobId,
+            format,
+            startedAt: Date.now(),
+          },
+          copyGuard,
+        );
         return { status: 'queued', exportJobId: jobId };
       }
       if (!(success && hasUrl)) {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAppState, installFakeAppState } from '../../test/fakeAppState';
@@ -6,6 +7,7 @@ import { installFakeNetwork } from '../../test/fakeNetwork';
 import { press } from '../../test/press';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { navigationRef } from '../platform/navigationRef';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { getTimeSection, groupByTimeSection, timeAgo, withUnreadFlags } from './notificationsFeed';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -232,6 +234,24 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
     expect(screen.getByText(/service isn't answering/)).toBeTruthy();
     expect(screen.queryByText('No notifications yet')).toBeNull();
+  });
+
+  it.each([
+    ['its own', { owner: 'u1', items: feed.items }, true],
+    ["another account's", { owner: 'u0', items: feed.items }, false],
+    ['an older version’s, naming no account', feed.items, false],
+  ])('shows a device copy that is %s while the load fails: %s', async (_label, stored, shown) => {
+    await AsyncStorage.setItem(STORAGE_KEYS.cacheNotifications, JSON.stringify(stored));
+    suite.fake.override('GET', FEED, { status: 500, json: {} });
+    await renderSettings('Notifications', NotificationsScreen);
+    const row = { name: 'Ana liked your story: Sky' };
+    if (shown) {
+      expect(await screen.findByRole('button', row)).toBeTruthy();
+    } else {
+      expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
+      expect(screen.queryByRole('button', row)).toBeNull();
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.cacheNotifications)).toBeNull();
+    }
   });
 
   it('opened offline tells the connection with a Retry, and shows the rows once it returns', async () => {

@@ -14,10 +14,9 @@ import {
   useSessionScope,
 } from '../auth';
 import { useAppActive } from '../platform/appActive';
-import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
+import { deviceCopyGuard, readOwnedCopy, writeOwnedCopy } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { setBadgeCount } from '../platform/notifications/notificationsLocal';
-import { readJson, writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -60,7 +59,7 @@ async function readFeed({ token, signal }: { token: string | null; signal: Abort
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const next = withUnreadFlags(readNotificationFeed(await response.json()));
-    void writeDeviceCopy(copyGuard, () => writeJson(STORAGE_KEYS.cacheNotifications, next));
+    void writeOwnedCopy(copyGuard, STORAGE_KEYS.cacheNotifications, { items: next });
     return next;
   } catch (error) {
     recordError(error, { screen: 'notifications', action: 'fetchFeed' });
@@ -124,8 +123,9 @@ export function useNotificationsFeed() {
     mountedRef.current = true;
     let live = true;
     const owner = userId;
-    readJson<unknown>(STORAGE_KEYS.cacheNotifications)
-      .then((cached) => {
+    readOwnedCopy(STORAGE_KEYS.cacheNotifications, owner)
+      .then((stored) => {
+        const cached = stored?.items;
         if (!live || !Array.isArray(cached) || cached.length === 0) return;
         setDeviceCopy({ for: owner, items: cached as NotificationFeedItem[] });
       })

@@ -18,6 +18,7 @@ import { apiGet, apiPut } from '../platform/net/api';
 import { readText, writeText } from '../platform/storage/storage';
 import {
   PREFS_CACHE_KEY,
+  PREFS_CACHE_OWNER_MEMBER,
   PREFS_ENDPOINT,
   PREFS_SAVE_DEBOUNCE_MS,
 } from '../platform/storage/storageKeys';
@@ -66,7 +67,7 @@ export type PreferenceAuthority = { authorityEpoch: number; userId: string };
 
 export { PREFS_SAVE_DEBOUNCE_MS };
 export const PREFS_REMOTE_MIN_INTERVAL_MS = 30000;
-export const PREFERENCE_OWNER_MEMBER = '__fenloPreferenceOwnerUserId';
+export const PREFERENCE_OWNER_MEMBER = PREFS_CACHE_OWNER_MEMBER;
 
 export function isCurrentPreferenceAuthority(
   a: PreferenceAuthority,

@@ -2,8 +2,7 @@
 // public and the released built-ins) under one record, and each marketplace search under a
 // record of its own, so a search that answers late lands only under its own words.
 import { isRecord } from '../platform/isRecord';
-import { deviceCopyGuard, writeDeviceCopy } from '../platform/scope';
-import { writeJson } from '../platform/storage/storage';
+import { deviceCopyGuard, writeOwnedCopy } from '../platform/scope';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { releasedBuiltInStyleMetasFromApi } from './releasedStyles';
 import {
@@ -59,12 +58,10 @@ export async function readStyleLists(
     builtInStyles: releasedBuiltInStylesOf(body.builtInStyles),
     releaseCatalogReady: true,
   };
-  void writeDeviceCopy(copyGuard, () =>
-    writeJson(STORAGE_KEYS.cacheGenerationStyles, {
-      styles: lists.styles,
-      publicStyles: lists.publicStyles,
-    }),
-  );
+  void writeOwnedCopy(copyGuard, STORAGE_KEYS.cacheGenerationStyles, {
+    styles: lists.styles,
+    publicStyles: lists.publicStyles,
+  });
   return lists;
 }
 

@@ -51,6 +51,7 @@ describe('loading the lists', () => {
     expect(store).toMatchObject({ loading: false, releaseCatalogReady: true, error: null });
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? 'null')).toEqual({
+        owner: 'u1',
         styles: [ownStyle('s1')],
         publicStyles: [],
       }),
@@ -142,7 +143,11 @@ describe('loading the lists', () => {
   it('shows the cache first and keeps it with the error when the first load fails', async () => {
     await AsyncStorage.setItem(
       CACHE_KEY,
-      JSON.stringify({ styles: [ownStyle('cached')], publicStyles: [ownStyle('pub')] }),
+      JSON.stringify({
+        owner: 'u1',
+        styles: [ownStyle('cached')],
+        publicStyles: [ownStyle('pub')],
+      }),
     );
     suite.service.fake.override(
       'GET',
@@ -159,6 +164,20 @@ describe('loading the lists', () => {
     expect(names(store.styles)).toEqual(['Style cached']);
     expect(names(store.publicStyles)).toEqual(['Style pub']);
     expect(store).toMatchObject({ error: 'Styles are resting', releaseCatalogReady: false });
+  });
+
+  it.each([
+    ['another account', { owner: 'u0' }],
+    ['an older version, naming no account', {}],
+  ])('never shows a device copy of %s, and removes it', async (_label, owner) => {
+    const copy = { ...owner, styles: [ownStyle('theirs')], publicStyles: [] };
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(copy));
+    suite.service.fake.override('GET', '/api/generation-styles', { status: 503, json: {} }, 3);
+    await mount();
+    await waitFor(async () => expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull());
+    await run(() => store.fetchStyles());
+    expect(store.styles).toEqual([]);
+    expect(store.error).toBeTruthy();
   });
 
   it.each([403, 404])(

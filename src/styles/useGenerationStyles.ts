@@ -12,8 +12,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { accountQueryKey, readAccountRecordNow, useAccountQuery, useSessionScope } from '../auth';
 import { markLibraryDirty } from '../platform/libraryRefresh';
-import { registerAccountStore } from '../platform/scope';
-import { readJson, removeKey } from '../platform/storage/storage';
+import { readOwnedCopy } from '../platform/scope';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { presentApiError } from '../ui/apiError';
 import { useI18n } from '../ui/i18n';
@@ -82,11 +81,6 @@ const NO_MARKET: MarketplaceStyle[] = [];
 const WAITING_OFFLINE = { code: 'OFFLINE' };
 const ignore = () => undefined;
 
-// The device copy of the lists is one account's: a change of account forgets it.
-registerAccountStore(() => {
-  void removeKey(STORAGE_KEYS.cacheGenerationStyles);
-});
-
 export function useGenerationStyles(): GenerationStyleStore {
   const { userId, getToken } = useSessionScope();
   const client = useQueryClient();
@@ -128,7 +122,7 @@ export function useGenerationStyles(): GenerationStyleStore {
   const [deviceUser] = useState(userId);
   useEffect(() => {
     let alive = true;
-    readJson<{ styles?: unknown; publicStyles?: unknown }>(STORAGE_KEYS.cacheGenerationStyles)
+    readOwnedCopy(STORAGE_KEYS.cacheGenerationStyles, deviceUser)
       .then((cached) => {
         if (!alive || !cached) return;
         setDevice({

@@ -28,6 +28,8 @@ beforeEach(() => {
   service = suite.service;
 });
 
+const cachedRow = { id: 'c', name: 'Cached', enabled: true, intervalMinutes: 60 };
+
 const open = () =>
   renderWithProviders(<></>, {
     initialRoute: { name: 'Automations', component: AutomationsScreen },
@@ -184,14 +186,27 @@ describe('the list', () => {
     expect(screen.getByRole('button', { name: 'Evening' })).toBeOnTheScreen();
   });
 
-  it('shows the cached list at once and ignores a cache that is not a list', async () => {
+  it('shows the cached list at once', async () => {
     await AsyncStorage.setItem(
       STORAGE_KEYS.cacheAutomations,
-      JSON.stringify([{ id: 'c', name: 'Cached', enabled: true, intervalMinutes: 60 }]),
+      JSON.stringify({ owner: 'u1', list: [cachedRow] }),
     );
     service.fake.override('GET', '/api/automations', { never: true });
     await open();
     expect(await screen.findByRole('button', { name: 'Cached' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['of another account', JSON.stringify({ owner: 'u0', list: [cachedRow] })],
+    ['of an older version, naming no account', JSON.stringify([cachedRow])],
+  ])('never shows a device copy %s, and removes it', async (_label, stored) => {
+    await AsyncStorage.setItem(STORAGE_KEYS.cacheAutomations, stored);
+    service.fake.override('GET', '/api/automations', { never: true });
+    await open();
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.cacheAutomations)).toBeNull(),
+    );
+    expect(screen.queryByRole('button', { name: 'Cached' })).toBeNull();
   });
 
   it.each([
@@ -268,7 +283,10 @@ describe('a write while an older read is out', () => {
   it('keeps the toggled state when the read that left before it answers last', async () => {
     await AsyncStorage.setItem(
       STORAGE_KEYS.cacheAutomations,
-      JSON.stringify([{ id: 'a', name: 'Morning', enabled: true, intervalMinutes: 60 }]),
+      JSON.stringify({
+        owner: 'u1',
+        list: [{ id: 'a', name: 'Morning', enabled: true, intervalMinutes: 60 }],
+      }),
     );
     service.add({ id: 'a', name: 'Morning', enabled: true });
     let release!: () => void;

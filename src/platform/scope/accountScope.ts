@@ -4,6 +4,8 @@
 // A token refreshed for the same user is no change and reaches nobody.
 import { useSyncExternalStore } from 'react';
 
+import { sweepDeviceCopies } from './deviceCopySweep';
+
 export type AccountChange = {
   previousUserId: string | null;
   userId: string | null;
@@ -47,6 +49,9 @@ export function announceAccountChange(change: AccountChange): void {
   if (change.previousUserId === change.userId) return;
   currentUser = change.userId;
   changeCount += 1;
+  // Whatever the road (a sign-in, a link, a restore at start-up), the device keeps no copy
+  // another account read.
+  void sweepDeviceCopies(change.userId);
   for (const listener of [...listeners]) {
     try {
       listener(change);

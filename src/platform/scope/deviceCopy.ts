@@ -2,7 +2,9 @@
 // account that asked is still signed in and the read was not cancelled. A read that outlives
 // its account (a sign-out, another sign-in) or its query (cancelled, the cache emptied) leaves
 // the device as the change of account left it.
-import { accountChangeCount } from './accountScope';
+import { getAsyncStorage, writeJson } from '../storage/storage';
+import { accountChangeCount, signedInAccount } from './accountScope';
+import { deviceCopyEntry, deviceCopySweep, ownerOfStoredCopy } from './deviceCopySweep';
 
 export type DeviceCopyGuard = {
   /** Whether the read that took this guard may still write its device copy. */
@@ -41,4 +43,48 @@ export async function writeDeviceCopy(
   } catch {
     return false;
   }
+}
+
+/**
+ * The device copy stored under `key` (a key of `DEVICE_COPY_KEYS`) for `owner`, or null. A copy
+ * that names another account, or none, is never answered; the account signed in removes it.
+ * Never rejects.
+ */
+export async function readOwnedCopy(
+  key: string,
+  owner: string | null,
+): Promise<Record<string, unknown> | null> {
+  const entry = deviceCopyEntry(key);
+  const kv = getAsyncStorage();
+  if (!entry || !kv) return null;
+  await deviceCopySweep();
+  try {
+    const text = await kv.getItem(key);
+    if (text === null) return null;
+    if (ownerOfStoredCopy(text, entry.ownerMember) !== owner) {
+      if (owner !== null && owner === signedInAccount()) await kv.removeItem(key);
+      return null;
+    }
+    return JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores `copy` under `key` (a key of `DEVICE_COPY_KEYS`) as the signed-in account's, once the
+ * sweep under way has ended and only while the guard allows it. Answers whether it was
+ * written; never rejects.
+ */
+export async function writeOwnedCopy(
+  guard: DeviceCopyGuard,
+  key: string,
+  copy: Record<string, unknown>,
+): Promise<boolean> {
+  const entry = deviceCopyEntry(key);
+  if (!entry) return false;
+  await deviceCopySweep();
+  const owner = signedInAccount();
+  if (!owner) return false;
+  return writeDeviceCopy(guard, () => writeJson(key, { ...copy, [entry.ownerMember]: owner }));
 }

@@ -18,10 +18,13 @@ export {
 } from './accountDeviceData';
 export {
   deviceCopyGuard,
+  readOwnedCopy,
   writeDeviceCopy,
+  writeOwnedCopy,
   type DeviceCopyGuard,
   type DeviceCopyGuardOptions,
 } from './deviceCopy';
+export { sweepDeviceCopies } from './deviceCopySweep';
 export { useGuardedAction, type GuardedAction } from './useGuardedAction';
 export {
   useOpeningScope,

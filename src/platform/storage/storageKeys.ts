@@ -23,9 +23,9 @@ export const STORAGE_KEYS = Object.freeze({
   automationsWindow: 'fenlo:automations:window:v1',
   /** Until when (ms since the epoch, as text) the guest-save sheet does not open by itself. */
   guestSaveSuppressUntil: 'guest_save_suppress_until',
-  /** The one server export job the app waits for (JSON: story ids, job id, format, start). */
+  /** The one server export job the app waits for (JSON: story ids, job id, format, start, owner). */
   exportInFlight: 'library:exportInFlight:v1',
-  /** Stories that gained a video since their last export (JSON array of story ids). */
+  /** Stories that gained a video since their last export (JSON: owner, ids). */
   exportPending: 'export_pending_v1',
   /** The campaign activity log, per account (JSON list, newest first, at most 200). */
   campaignActivityLog: 'fenlo:activityLog:v1',
@@ -130,3 +130,29 @@ export const PREFS_CACHE_KEY = 'user:remotePreferences:v1';
 export const PREFS_SAVE_DEBOUNCE_MS = 800;
 /** Device key holding "1" once the vote screen's explainer card was dismissed. */
 export const VOTE_EXPLAINER_DISMISSED_KEY = 'fenlo:campaigns:vote-explainer-dismissed';
+
+/** Member of the stored server preferences that names the user they were read for. */
+export const PREFS_CACHE_OWNER_MEMBER = '__fenloPreferenceOwnerUserId';
+
+/**
+ * A device copy of one account's read kept under a fixed key (or, with `prefix`, under every
+ * key that begins with it). The stored value is a JSON object whose `ownerMember` names the
+ * account it was read for.
+ */
+export type DeviceCopyKey = { key: string; ownerMember: string; prefix?: true };
+
+/**
+ * The device copies of one account's reads. A copy is shown only to the account it names, and
+ * every change of account removes those of any other account (a copy naming none, stored by an
+ * earlier version, goes too).
+ */
+export const DEVICE_COPY_KEYS: readonly DeviceCopyKey[] = Object.freeze([
+  { key: STORAGE_KEYS.cacheAutomations, ownerMember: 'owner' },
+  { key: STORAGE_KEYS.cacheCharacters, ownerMember: 'userId' },
+  { key: STORAGE_KEYS.cacheNotifications, ownerMember: 'owner' },
+  { key: STORAGE_KEYS.cacheGenerationStyles, ownerMember: 'owner' },
+  { key: STORAGE_KEYS.exportInFlight, ownerMember: 'owner' },
+  { key: STORAGE_KEYS.exportPending, ownerMember: 'owner' },
+  { key: PREFS_CACHE_KEY, ownerMember: PREFS_CACHE_OWNER_MEMBER },
+  { key: WORLD_MAP_CACHE_PREFIX, ownerMember: 'owner', prefix: true },
+]);
