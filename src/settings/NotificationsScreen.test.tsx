@@ -237,22 +237,25 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['its own', { owner: 'u1', items: feed.items }, true],
-    ["another account's", { owner: 'u0', items: feed.items }, false],
-    ['an older version’s, naming no account', feed.items, false],
-  ])('shows a device copy that is %s while the load fails: %s', async (_label, stored, shown) => {
-    await AsyncStorage.setItem(STORAGE_KEYS.cacheNotifications, JSON.stringify(stored));
-    suite.fake.override('GET', FEED, { status: 500, json: {} });
-    await renderSettings('Notifications', NotificationsScreen);
-    const row = { name: 'Ana liked your story: Sky' };
-    if (shown) {
-      expect(await screen.findByRole('button', row)).toBeTruthy();
-    } else {
-      expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
-      expect(screen.queryByRole('button', row)).toBeNull();
-      expect(await AsyncStorage.getItem(STORAGE_KEYS.cacheNotifications)).toBeNull();
-    }
-  });
+    ['its own', true, { owner: 'u1', items: feed.items }],
+    ["another account's", false, { owner: 'u0', items: feed.items }],
+    ['an older version’s, naming no account', false, feed.items],
+  ])(
+    'while the load fails, a device copy that is %s is shown: %s',
+    async (_label, shown, stored) => {
+      await AsyncStorage.setItem(STORAGE_KEYS.cacheNotifications, JSON.stringify(stored));
+      suite.fake.override('GET', FEED, { status: 500, json: {} });
+      await renderSettings('Notifications', NotificationsScreen);
+      const row = { name: 'Ana liked your story: Sky' };
+      if (shown) {
+        expect(await screen.findByRole('button', row)).toBeTruthy();
+      } else {
+        expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
+        expect(screen.queryByRole('button', row)).toBeNull();
+        expect(await AsyncStorage.getItem(STORAGE_KEYS.cacheNotifications)).toBeNull();
+      }
+    },
+  );
 
   it('opened offline tells the connection with a Retry, and shows the rows once it returns', async () => {
     const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
