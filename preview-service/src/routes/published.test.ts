@@ -501,13 +501,11 @@ describe('audience resonance', () => {
     const reader = await newGuest(ctx.service);
     const path = '/api/me/resonance-returns/4b8f2f0e-3c1d-4e4a-9a7e-1f2d3c4b5a69';
     expect((await call(ctx.service, 'GET', path, { token: reader.token })).status).toBe(404);
-    const put = (event: string) =>
-      call(ctx.service, 'PUT', path, {
-        token: reader.token,
-        body: { event, publishedStoryId: 'p1', platform: 'android', nativeBuild: null },
-      });
-    expect((await put('started')).status).toBe(404);
-    expect((await put('rewound')).status).toBe(400);
+    const put = await call(ctx.service, 'PUT', path, {
+      token: reader.token,
+      body: { event: 'started', publishedStoryId: 'p1', platform: 'android', nativeBuild: null },
+    });
+    expect(put.status).toBe(404);
     expect((await call(ctx.service, 'GET', path)).status).toBe(401);
   });
 });

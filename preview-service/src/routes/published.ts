@@ -666,22 +666,12 @@ function sendResonance(ctx: ApiContext) {
   throw new ServiceError(409, 'ROUND_CLOSED', 'This round is no longer open.');
 }
 
-const RETURN_EVENTS = new Set(['arrived', 'started', 'completed', 'shared']);
-
 /**
  * GET and PUT /api/me/resonance-returns/{id}: a return is made when a creator answers a round
  * the reader sent a signal to; with no round open here, there is none to read or report on.
  */
 function resonanceReturn(ctx: ApiContext) {
   userOf(ctx);
-  if (ctx.method === 'PUT') {
-    if (!RETURN_EVENTS.has(String(ctx.body.event))) {
-      throw new ServiceError(400, 'VALIDATION_ERROR', 'event is not known', {
-        fields: [{ field: 'event', message: 'event is not known' }],
-      });
-    }
-    requiredText(ctx.body, 'publishedStoryId', 200);
-  }
   throw new ServiceError(404, 'NOT_FOUND', 'Resonance return not found');
 }
 
