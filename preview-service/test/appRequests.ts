@@ -1,16 +1,21 @@
 // The requests the app can send to the service's API, read from its source: every path it
 // writes (a "/api/…" text or template, an `apiPath(…)` call) followed to the call that sends
 // it, and the method that call uses. Ids and other values put into a path read as ":param";
-// a query string is left off.
+// a value the source fixes (a parameter typed as a choice of texts, an argument a caller
+// gives a function that builds the path) reads as each text it can be. A query string is
+// left off.
 //
 // How a method is told, at the call that gets the path (directly, through a constant, a
-// path table or a function that returns it):
+// path table, a function that returns it or one of the app's helpers that takes it):
 //   - apiGet / apiPost / apiPut / apiPatch / apiDelete;
+//   - a method's name given as an argument (`send('POST', path)`);
 //   - a `method` member of an options object given to the call (or of the object the path
 //     sits in, as a queued write holds it), a text or a choice between texts;
-//   - a method's name given as an argument (`request(path, 'POST')`);
+//   - inside a helper of the app the call goes to, how the helper sends it (where the helper
+//     leaves the method to a caller who named none, the client's default);
 //   - a helper named for its method (`postJson`, `ownerPost`, `getJson`);
-//   - otherwise the call sends the API's default, GET.
+//   - otherwise the call sends the API's default, GET, as does a path no call is seen
+//     sending (a link opened in the browser).
 // A method the scan cannot read (a variable it cannot follow) is listed as `unresolved`, so
 // a new way of sending is seen rather than guessed.
 import { readdirSync, readFileSync } from 'node:fs';
