@@ -94,6 +94,8 @@ function authenticate(ctx: RequestContext, auth: ApiAuth) {
 }
 
 function readBody(ctx: RequestContext): Record<string, unknown> {
+  // A form upload is read by its own handler, from `rawBody`.
+  if (/^multipart\/form-data\b/i.test(header(ctx, 'content-type'))) return {};
   const body = jsonObjectBody(ctx.rawBody);
   if (!body) throw new ServiceError(400, 'INVALID_JSON', 'The body must be a JSON object.');
   return body;

@@ -70,6 +70,10 @@ import { worldMapRoutes } from './routes/worldMap';
 import { worldContestRoutes } from './routes/worldContests';
 import { worldLoreRoutes } from './routes/worldLore';
 import { PreviewState } from './state';
+import { compassRoutes } from './routes/compass';
+import { importRoutes } from './routes/imports';
+import { showBibleRoutes } from './routes/showBible';
+import { storageRoutes } from './routes/storage';
 
 /** The endpoint families, each found by the first segment of its paths. */
 export const FAMILIES: RouteFamily[] = [
@@ -103,6 +107,10 @@ export const FAMILIES: RouteFamily[] = [
     ...worldContestRoutes,
     ...worldLoreRoutes,
     ...generationStyleRoutes,
+    ...importRoutes,
+    ...storageRoutes,
+    ...showBibleRoutes,
+    ...compassRoutes,
     // Before the campaigns family: its detail defers to that family for the ids it does not hold.
     ...seriesRoutes,
     ...campaignRoutes,

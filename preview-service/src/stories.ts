@@ -44,19 +44,28 @@ export function createStory(state: PreviewState, init: NewStory): StoryRecord {
   return story;
 }
 
-/** Saves a frame as the next node of the story, with its picture and narration. */
+/**
+ * Saves a frame as the next node of the story, with its picture and narration: painted for
+ * it, or those of the frame it copies (`media`).
+ */
 export function addNode(
   state: PreviewState,
   story: StoryRecord,
-  init: { parentNodeId: string | null; text: string },
+  init: {
+    parentNodeId: string | null;
+    text: string;
+    media?: { imageKey: string; audioKey: string };
+  },
 ): NodeRecord {
   const position = state.nodesOf(story.id).length;
-  const media = registerFrameMedia(state, {
-    seed: story.id,
-    aspectRatio: story.aspectRatio,
-    position,
-    text: init.text,
-  });
+  const media =
+    init.media ??
+    registerFrameMedia(state, {
+      seed: story.id,
+      aspectRatio: story.aspectRatio,
+      position,
+      text: init.text,
+    });
   const node: NodeRecord = {
     id: state.newId(),
     storyId: story.id,
@@ -64,7 +73,8 @@ export function addNode(
     createdAt: state.stamp(),
     text: init.text,
     position,
-    ...media,
+    imageKey: media.imageKey,
+    audioKey: media.audioKey,
   };
   state.nodes.set(node.id, node);
   story.updatedAt = node.createdAt;

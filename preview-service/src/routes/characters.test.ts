@@ -4,7 +4,7 @@
 // The characters family as the characters screens walk it: create with a painted portrait,
 // the roster and detail, versions that inherit their base's images, primary and hidden
 // images, reference generation, the fictional switch, a story's cast and delete.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { call, linesOf, newGuest, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
 const text = expect.any(String);
@@ -247,4 +247,40 @@ it('lists other creators’ public characters in the registry, never a person’
   });
   expect(hidden.status).toBe(404);
   expect((await call(ctx.service, 'GET', '/api/characters/discover')).status).toBe(401);
+});
+
+describe('saving a story’s character', () => {
+  it('answers a cast member of the story as already saved, and finds no anchor otherwise', async () => {
+    const owner = await newGuest(ctx.service);
+    const stream = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+      token: owner.token,
+      body: { prompt: 'A baker and her robot', beats: 1, stream: true },
+    });
+    const storyId = (linesOf(stream).find((line) => line.frame) as { storyId: string }).storyId;
+    const created = await call(ctx.service, 'POST', '/api/characters', {
+      token: owner.token,
+      body: { name: 'Mira' },
+    });
+    const characterId = created.json.character.id as string;
+    await call(ctx.service, 'POST', `/api/story/${storyId}/characters`, {
+      token: owner.token,
+      body: { mode: 'replace', attachments: [{ characterId }] },
+    });
+    const save = (body: Record<string, unknown>, token = owner.token) =>
+      call(ctx.service, 'POST', `/api/story/${storyId}/save-character`, { token, body });
+
+    expect((await save({ name: ' mira ' })).json).toEqual({
+      name: 'Mira',
+      imageUrl: expect.stringContaining('/media/image/'),
+      characterId,
+      alreadyExisted: true,
+    });
+    const unnamed = await save({});
+    expect(unnamed.status).toBe(422);
+    expect(unnamed.json.error.code).toBe('NO_ANCHOR');
+    expect((await save({ name: 'Otto' })).json.error.code).toBe('CHARACTER_NOT_IN_STORY');
+    expect((await save({ name: 7 })).status).toBe(400);
+    const stranger = await newGuest(ctx.service);
+    expect((await save({ name: 'Mira' }, stranger.token)).status).toBe(404);
+  });
 });

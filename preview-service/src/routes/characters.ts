@@ -1,7 +1,8 @@
 // The user's characters under /api/characters/ and a story's cast under /api/story/:id/
 // characters (and, as its members, /cast): the roster, create, the detail, the fictional switch, delete, versions, the
 // reference images of a version (with their primary and hidden state), reference
-// generation (a portrait it paints itself), the share reports, and the shared registry: the
+// generation (a portrait it paints itself), the share reports, saving a story's character,
+// and the shared registry: the
 // public characters of other creators with each one's public profile (a person's own
 // characters stay private here, so the registry never lists them).
 // Replies are the plain top-level records the characters screens read.
@@ -316,6 +317,41 @@ function readCastMembers(ctx: ApiContext) {
   return ok({ cast });
 }
 
+/**
+ * POST /api/story/:id/save-character: a character of the story kept in the owner's roster.
+ * With `name`, the cast member of that name; without, the story's anchor character, which
+ * stories made here do not have (their record says so), so that save finds none.
+ */
+function saveCharacterFromStory(ctx: ApiContext) {
+  const story = ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  if (ctx.body.name !== undefined && typeof ctx.body.name !== 'string') {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'name must be a text', {
+      fields: [{ field: 'name', message: 'name must be a text' }],
+    });
+  }
+  const name = short(ctx.body.name);
+  if (!name) {
+    throw new ServiceError(422, 'NO_ANCHOR', 'This story has no character to save yet.');
+  }
+  const member = castJson(ctx, story.id).find(
+    (link) => (link.revision?.name ?? link.character.name).toLowerCase() === name.toLowerCase(),
+  );
+  if (!member) {
+    throw new ServiceError(
+      404,
+      'CHARACTER_NOT_IN_STORY',
+      'No character of that name is in the story.',
+    );
+  }
+  // The story's cast are characters of the owner's already.
+  return ok({
+    name: member.revision?.name ?? member.character.name,
+    imageUrl: member.primaryImageUrl,
+    characterId: member.characterId,
+    alreadyExisted: true,
+  });
+}
+
 function saveCast(ctx: ApiContext) {
   const { state } = ctx.service;
   const user = userOf(ctx);
@@ -408,4 +444,5 @@ export const characterRoutes: Route[] = [
   apiRoute('GET', '/api/story/:id/cast', readCastMembers),
   apiRoute('GET', '/api/story/:id/characters', readCast),
   apiRoute('POST', '/api/story/:id/characters', saveCast),
+  apiRoute('POST', '/api/story/:id/save-character', saveCharacterFromStory),
 ];

@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-// Exports and social posts as the app follows them: the refusal of a render, a music
-// preview that plays, and a post that goes pending, processing, then published.
+// Exports and social posts as the app follows them: the refusal of a render, the story's JSON
+// download, a music preview that plays, and a post that goes pending, processing, then
+// published.
 import { call, linesOf, newGuest, serviceForThisFile, showcaseSession } from '../../test/client';
 
 const ctx = serviceForThisFile();
@@ -27,6 +28,17 @@ describe('exports and social posts', () => {
     expect((await call(ctx.service, 'GET', path, { token })).json.error.code).toBe(
       'EXPORT_UNAVAILABLE',
     );
+  });
+
+  it('downloads the owner’s story as JSON with its frames, and no one else’s', async () => {
+    const path = `/api/story/${storyId}/export`;
+    const own = await call(ctx.service, 'GET', path, { token });
+    expect(own.status).toBe(200);
+    expect(own.json).toMatchObject({ id: storyId, title: expect.any(String) });
+    expect(own.json.frames).toHaveLength(2);
+    const other = await newGuest(ctx.service);
+    expect((await call(ctx.service, 'GET', path, { token: other.token })).status).toBe(404);
+    expect((await call(ctx.service, 'GET', '/api/story/nope/export', { token })).status).toBe(404);
   });
 
   it('serves a preview of a listed track as audio, and no other', async () => {

@@ -1,6 +1,7 @@
 // Exports and social publishing as the app reads them. The preview renders no video, so an
 // export request is answered as a refusal the app shows as "Export failed", and a job's
-// status as failed; the history of every story is empty. Music tracks have short previews
+// status as failed; the history of every story is empty. A story's JSON export is its record
+// with its frames. Music tracks have short previews
 // made like the narration. A showcase account has one social account linked (a TikTok account
 // that saves drafts); any other has none until it connects one, which cannot be done from
 // here. A post goes pending, processing, then published over three status answers.
@@ -10,6 +11,7 @@ import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { storyRecordJson } from '../stories';
 
 export const PREVIEW_EXPORT_REFUSAL = 'The preview cannot render videos.';
 
@@ -208,6 +210,11 @@ function captionAi(ctx: ApiContext) {
 export const exportRoutes: Route[] = [
   apiRoute('GET', '/api/story/music-tracks', () => ok({ tracks: MUSIC_TRACKS })),
   apiRoute('GET', '/api/story/music-tracks/preview', musicPreview),
+  apiRoute('GET', '/api/story/:id/export', (ctx) => {
+    const { state, origin } = ctx.service;
+    const story = state.ownStory(userOf(ctx).id, ctx.params.id);
+    return ok({ ...storyRecordJson(state, origin, story), exportedAt: state.stamp() });
+  }),
   apiRoute('GET', '/api/story/:id/export-video', refuseExport),
   apiRoute('GET', '/api/story/:id/export-video/status', exportStatus),
   apiRoute('GET', '/api/story/:id/export-video/history', (ctx) => {

@@ -91,6 +91,82 @@ describe('the media of a frame', () => {
   });
 });
 
+describe('a new picture or narration for a frame', () => {
+  const post = (story: Story, tail: string, body: Record<string, unknown>, token = story.token) =>
+    call(ctx.service, 'POST', `/api/story/${story.storyId}/${tail}`, { token, body });
+  const revisionsOf = async (story: Story) =>
+    (
+      await call(
+        ctx.service,
+        'GET',
+        `/api/story/${story.storyId}/image/revisions?nodeId=${story.nodeIds[0]}`,
+        { token: story.token },
+      )
+    ).json.revisions as { id: string; url: string; selected: boolean }[];
+
+  it('keeps every picture as a revision, and selecting an older one brings it back', async () => {
+    const story = await storyOf(1);
+    const [original] = await revisionsOf(story);
+    const fresh = await post(story, 'image/regenerate', { nodeId: story.nodeIds[0] });
+    expect(fresh.status).toBe(200);
+    expect(fresh.json.url).not.toBe(original!.url);
+    expect((await framesOf(story))[0]!.imageUrl).toBe(fresh.json.url);
+    // Newest first, the frame's own marked.
+    expect(await revisionsOf(story)).toEqual([
+      expect.objectContaining({ url: fresh.json.url, selected: true }),
+      expect.objectContaining({ id: original!.id, selected: false }),
+    ]);
+
+    const chosen = await post(story, 'image/select', {
+      nodeId: story.nodeIds[0],
+      revisionId: original!.id,
+    });
+    expect(chosen.json).toMatchObject({ ok: true, url: original!.url });
+    expect((await framesOf(story))[0]!.imageUrl).toBe(original!.url);
+  });
+
+  it('makes new narration, and a new picture too when asked', async () => {
+    const story = await storyOf(1);
+    const [before] = await framesOf(story);
+    const voice = await post(story, 'audio/regenerate', { nodeId: story.nodeIds[0] });
+    expect(voice.json).toEqual({
+      ok: true,
+      nodeId: story.nodeIds[0],
+      url: expect.stringMatching(/\/media\/audio\/.+\.wav$/),
+    });
+    const both = await post(story, 'audio/regenerate', {
+      nodeId: story.nodeIds[0],
+      includeImage: true,
+    });
+    expect(both.json.url).not.toBe(voice.json.url);
+    expect(both.json.imageUrl).not.toBe(before!.imageUrl);
+    expect(await revisionsOf(story)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a picture without a node', 'image/regenerate', {}, 400],
+    ['narration without a node', 'audio/regenerate', {}, 400],
+    ['a revision the frame never had', 'image/select', { revisionId: 'nope' }, 404],
+  ])('refuses %s', async (_, tail, body, status) => {
+    const story = await storyOf(1);
+    const withNode = 'revisionId' in body ? { nodeId: story.nodeIds[0], ...body } : body;
+    expect((await post(story, tail, withNode)).status).toBe(status);
+  });
+
+  it.each(['image/regenerate', 'audio/regenerate', 'image/select'])(
+    'does not find another user’s story for %s',
+    async (tail) => {
+      const story = await storyOf(1);
+      const [original] = await revisionsOf(story);
+      const stranger = await newGuest(ctx.service);
+      const body = { nodeId: story.nodeIds[0], revisionId: original!.id };
+      const refused = await post(story, tail, body, stranger.token);
+      expect(refused.status).toBe(404);
+      expect((await framesOf(story))[0]!.imageUrl).toBe(original!.url);
+    },
+  );
+});
+
 describe('editing frames', () => {
   it('saves the text, marks and unmarks the narrator, answering the saved text', async () => {
     const story = await storyOf(1);

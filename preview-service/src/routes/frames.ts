@@ -1,11 +1,21 @@
 // The owner viewer's per-frame calls under /api/story/: the media of one frame (enrich-node,
-// a fresh image address, the image revisions), its narration text and narrator
-// marking, deleting a frame and putting the frames in a new order. Every reply is plain JSON
-// at the top level, as the viewer reads these direct requests.
-import { apiRoute, ok, requiredText, spend, stringList, userOf, type ApiContext } from '../apiKit';
+// a fresh image address, a new picture or narration, the picture's revisions and choosing
+// one), its narration text and narrator marking, deleting a frame and putting the frames in a
+// new order. Every reply is plain JSON at the top level, as the viewer reads these direct
+// requests.
+import {
+  apiRoute,
+  ok,
+  requiredText,
+  spend,
+  stringList,
+  text,
+  userOf,
+  type ApiContext,
+} from '../apiKit';
 import type { Route } from '../http';
 import { audioUrl, imageUrl, registerFrameMedia } from '../media/registry';
-import { ServiceError, type NodeRecord } from '../state';
+import { ServiceError, type NodeRecord, type PreviewState } from '../state';
 
 const NARRATOR_TAG = /^\s*\[narrator\]\s*:?\s*/i;
 const NARRATOR_PREFIX = '[NARRATOR]: ';
@@ -38,18 +48,13 @@ function mediaJson(ctx: ApiContext, node: NodeRecord) {
 /** Makes a frame's picture and narration (again when asked to regenerate them). */
 function enrichNode(ctx: ApiContext) {
   const node = ownFrame(ctx, ctx.body.storyId, requiredText(ctx.body, 'nodeId', 200));
-  const { state } = ctx.service;
-  const story = state.stories.get(node.storyId);
-  if (story && (ctx.body.regenerateImage === true || ctx.body.regenerateAudio === true)) {
+  const parts = {
+    image: ctx.body.regenerateImage === true,
+    audio: ctx.body.regenerateAudio === true,
+  };
+  if (parts.image || parts.audio) {
     spend(ctx, 1);
-    const media = registerFrameMedia(state, {
-      seed: `${story.id}:${state.newId()}`,
-      aspectRatio: story.aspectRatio,
-      position: node.position,
-      text: node.text,
-    });
-    if (ctx.body.regenerateImage === true) node.imageKey = media.imageKey;
-    if (ctx.body.regenerateAudio === true) node.audioKey = media.audioKey;
+    repaint(ctx, node, parts);
   }
   return ok(mediaJson(ctx, node));
 }
@@ -61,16 +66,102 @@ function refreshImageUrl(ctx: ApiContext) {
   return ok({ ok: true, url: imageUrl(ctx.service.origin, node.imageKey) });
 }
 
+// ---------------------------------------------------------------------------------------
+// A frame's pictures: each one made for it stays a revision the owner can go back to.
+
+type ImageRevision = { id: string; imageKey: string; model: string; createdAt: string };
+
+const revisionStores = new WeakMap<PreviewState, Map<string, ImageRevision[]>>();
+
+/** The node's pictures, oldest first; the one it was made with comes first. */
+function revisionsOf(state: PreviewState, node: NodeRecord): ImageRevision[] {
+  let store = revisionStores.get(state);
+  if (!store) {
+    store = new Map();
+    revisionStores.set(state, store);
+  }
+  let list = store.get(node.id);
+  if (!list) {
+    list = [
+      { id: state.newId(), imageKey: node.imageKey, model: 'preview', createdAt: node.createdAt },
+    ];
+    store.set(node.id, list);
+  }
+  return list;
+}
+
+/** Paints the frame a new picture and narration; each becomes the frame's own when asked. */
+function repaint(ctx: ApiContext, node: NodeRecord, parts: { image: boolean; audio: boolean }) {
+  const { state } = ctx.service;
+  const story = state.stories.get(node.storyId);
+  if (!story) throw new ServiceError(404, 'STORY_NOT_FOUND', 'Story not found');
+  const revisions = revisionsOf(state, node);
+  const media = registerFrameMedia(state, {
+    seed: `${story.id}:${state.newId()}`,
+    aspectRatio: story.aspectRatio,
+    position: node.position,
+    text: node.text,
+  });
+  if (parts.image) {
+    node.imageKey = media.imageKey;
+    const model = text(ctx.body.imageModel, 60) ?? 'preview';
+    revisions.push({
+      id: state.newId(),
+      imageKey: media.imageKey,
+      model,
+      createdAt: state.stamp(),
+    });
+  }
+  if (parts.audio) node.audioKey = media.audioKey;
+}
+
 function imageRevisions(ctx: ApiContext) {
   const node = ownFrame(ctx, ctx.params.id, ctx.url.searchParams.get('nodeId'));
-  const current = {
-    id: `${node.id}:current`,
-    url: imageUrl(ctx.service.origin, node.imageKey),
-    model: 'preview',
-    createdAt: node.createdAt,
-    selected: true,
-  };
-  return ok({ revisions: [current] });
+  const { origin, state } = ctx.service;
+  const revisions = [...revisionsOf(state, node)].reverse().map((revision) => ({
+    id: revision.id,
+    url: imageUrl(origin, revision.imageKey),
+    model: revision.model,
+    createdAt: revision.createdAt,
+    selected: revision.imageKey === node.imageKey,
+  }));
+  return ok({ revisions });
+}
+
+/** POST /api/story/{id}/image/regenerate: a new picture for one frame, at the price of one. */
+function regenerateImage(ctx: ApiContext) {
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  const node = ownFrame(ctx, ctx.params.id, requiredText(ctx.body, 'nodeId', 200));
+  spend(ctx, 1);
+  repaint(ctx, node, { image: true, audio: false });
+  return ok({ ok: true, nodeId: node.id, url: imageUrl(ctx.service.origin, node.imageKey) });
+}
+
+/** POST /api/story/{id}/audio/regenerate: new narration, and a new picture with `includeImage`. */
+function regenerateAudio(ctx: ApiContext) {
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  const node = ownFrame(ctx, ctx.params.id, requiredText(ctx.body, 'nodeId', 200));
+  const withImage = ctx.body.includeImage === true;
+  spend(ctx, 1);
+  repaint(ctx, node, { image: withImage, audio: true });
+  const { origin } = ctx.service;
+  return ok({
+    ok: true,
+    nodeId: node.id,
+    url: audioUrl(origin, node.audioKey),
+    ...(withImage ? { imageUrl: imageUrl(origin, node.imageKey) } : {}),
+  });
+}
+
+/** POST /api/story/{id}/image/select: one of the frame's pictures becomes its own again. */
+function selectImage(ctx: ApiContext) {
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  const node = ownFrame(ctx, ctx.params.id, requiredText(ctx.body, 'nodeId', 200));
+  const revisionId = requiredText(ctx.body, 'revisionId', 200);
+  const revision = revisionsOf(ctx.service.state, node).find((r) => r.id === revisionId);
+  if (!revision) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Image revision not found');
+  node.imageKey = revision.imageKey;
+  return ok({ ok: true, nodeId: node.id, url: imageUrl(ctx.service.origin, node.imageKey) });
 }
 
 function editText(ctx: ApiContext) {
@@ -129,6 +220,9 @@ export const frameRoutes: Route[] = [
   apiRoute('POST', '/api/story/enrich-node', enrichNode),
   apiRoute('POST', '/api/story/:id/image/refresh-url', refreshImageUrl),
   apiRoute('GET', '/api/story/:id/image/revisions', imageRevisions),
+  apiRoute('POST', '/api/story/:id/image/regenerate', regenerateImage),
+  apiRoute('POST', '/api/story/:id/image/select', selectImage),
+  apiRoute('POST', '/api/story/:id/audio/regenerate', regenerateAudio),
   apiRoute('PATCH', '/api/story/:id/node/:nodeId', editText),
   apiRoute('POST', '/api/story/:id/node/:nodeId/narrator', toggleNarrator),
   apiRoute('DELETE', '/api/story/:id/node/:nodeId', deleteFrame),

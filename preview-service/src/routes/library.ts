@@ -1,9 +1,10 @@
 // What the Library reads when it opens, beyond the story list: the series shelves, the
 // distribution queue, the creation form's reads (prompt ideas, generation styles, the server
-// preferences) and the rollout and production queue of the story journey.
-import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
+// preferences) and the rollout and production queue of the story journey, with the stories the
+// user hid from it or removed.
+import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import type { StoryRecord } from '../state';
+import { ServiceError, type PreviewState, type StoryRecord } from '../state';
 import { libraryStoryJson } from '../stories';
 
 // ---------------------------------------------------------------------------------------
@@ -122,6 +123,77 @@ const productAccess = () =>
     validForSeconds: 60,
   });
 
+/** The stories each user took off the production board: "hide" or, for good, "remove". */
+const hiddenStores = new WeakMap<PreviewState, Map<string, 'hide' | 'remove'>>();
+
+function hiddenOf(state: PreviewState): Map<string, 'hide' | 'remove'> {
+  let store = hiddenStores.get(state);
+  if (!store) {
+    store = new Map();
+    hiddenStores.set(state, store);
+  }
+  return store;
+}
+
+/** The board: nothing is in production here; the rows the user hid or removed are listed. */
+function productionQueue(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const userId = userOf(ctx).id;
+  const hidden = hiddenOf(state);
+  const hiddenItems = state
+    .storiesOf(userId)
+    .filter((story) => hidden.has(story.id))
+    .map((story) => ({
+      storyId: story.id,
+      title: story.title,
+      state: state.publicationsOf(story.id).length > 0 ? 'published' : 'ready_private',
+      seriesName: story.seriesName,
+      episodeNumber: story.episodeNumber,
+    }));
+  return ok({
+    items: [],
+    queuedStoryIds: [],
+    inProgressStoryIds: [],
+    activeSeriesKeys: [],
+    hiddenItems,
+  });
+}
+
+/**
+ * POST /api/story/production-queue/visibility: {storyId, hidden true, mode "hide"} takes a
+ * story off the board while it is made, "remove" for good (the story stays in the Library),
+ * {storyId, hidden false} puts a hidden one back; a removed one stays removed.
+ */
+function setVisibility(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const story = state.ownStory(userOf(ctx).id, requiredText(ctx.body, 'storyId', 200));
+  const hidden = hiddenOf(state);
+  if (typeof ctx.body.hidden !== 'boolean') {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'hidden must be true or false', {
+      fields: [{ field: 'hidden', message: 'hidden must be true or false' }],
+    });
+  }
+  if (ctx.body.hidden) {
+    const mode = ctx.body.mode;
+    if (mode !== 'hide' && mode !== 'remove') {
+      throw new ServiceError(400, 'VALIDATION_ERROR', 'mode must be "hide" or "remove"', {
+        fields: [{ field: 'mode', message: 'mode must be "hide" or "remove"' }],
+      });
+    }
+    if (hidden.get(story.id) !== 'remove') hidden.set(story.id, mode);
+  } else if (hidden.get(story.id) === 'remove') {
+    throw new ServiceError(409, 'STORY_REMOVED', 'The story was removed from the board.');
+  } else {
+    hidden.delete(story.id);
+  }
+  return ok({
+    ok: true,
+    storyId: story.id,
+    hidden: hidden.has(story.id),
+    mode: hidden.get(story.id) ?? null,
+  });
+}
+
 export const libraryRoutes: Route[] = [
   apiRoute('GET', '/api/stories/series-shelves', seriesShelves),
   apiRoute('POST', '/api/stories/series-shelves', seriesShelves),
@@ -130,7 +202,6 @@ export const libraryRoutes: Route[] = [
   apiRoute('GET', '/api/profile/preferences', (ctx) => ok({ preferences: preferencesOf(ctx) })),
   apiRoute('PUT', '/api/profile/preferences', savePreferences),
   apiRoute('GET', '/api/me/product-access', productAccess),
-  apiRoute('GET', '/api/story/production-queue', () =>
-    ok({ items: [], queuedStoryIds: [], inProgressStoryIds: [], activeSeriesKeys: [] }),
-  ),
+  apiRoute('GET', '/api/story/production-queue', productionQueue),
+  apiRoute('POST', '/api/story/production-queue/visibility', setVisibility),
 ];

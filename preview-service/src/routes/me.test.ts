@@ -61,3 +61,16 @@ describe('the other Story Studio reads', () => {
     expect(reply.json.data).toMatchObject(shape);
   });
 });
+
+describe('a World Pulse decision', () => {
+  // A creator's rounds are their own and none is ever open here: a decision finds no round.
+  it.each([
+    ['a close', { action: 'close', platform: 'android', nativeBuild: null }],
+    ['an answer', { action: 'continue', optionId: 'o1', creatorDirection: 'Softer' }],
+  ])('finds no round for %s', async (_, body) => {
+    const { token } = await newGuest(ctx.service);
+    const path = '/api/me/resonance/round-1/decision';
+    expect((await call(ctx.service, 'PUT', path, { token, body })).status).toBe(404);
+    expect((await call(ctx.service, 'PUT', path, { body })).status).toBe(401);
+  });
+});

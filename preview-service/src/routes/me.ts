@@ -1,9 +1,10 @@
 // The signed-in user's Story Studio calls under /api/me/: the Conductor exchange (a canned
 // assistant that turns the latest message into a production order ready to make), the
-// showrunner's suggestion of the day, World Pulse rounds and reusable reference images (none
-// in the preview).
-import { apiRoute, ok, text, type ApiContext } from '../apiKit';
+// showrunner's suggestion of the day, World Pulse rounds and the creator's answer to one, and
+// reusable reference images (none in the preview).
+import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
+import { ServiceError } from '../state';
 
 const IDEA = 'A lighthouse keeper finds a map that redraws itself every night';
 
@@ -74,6 +75,16 @@ function conductor(ctx: ApiContext) {
   });
 }
 
+/**
+ * PUT /api/me/resonance/{roundId}/decision: the creator closes a World Pulse round or answers
+ * it with the next episode. The rounds are the creator's own and none is ever open here (the
+ * list is empty), so a decision finds no round, before its body is read.
+ */
+function decide(ctx: ApiContext) {
+  userOf(ctx);
+  throw new ServiceError(404, 'ROUND_NOT_FOUND', 'Round not found');
+}
+
 export const meRoutes: Route[] = [
   apiRoute('POST', '/api/me/conductor', conductor),
   apiRoute('GET', '/api/me/showrunner', () =>
@@ -93,5 +104,6 @@ export const meRoutes: Route[] = [
     }),
   ),
   apiRoute('GET', '/api/me/resonance', () => ok({ cards: [] })),
+  apiRoute('PUT', '/api/me/resonance/:roundId/decision', decide),
   apiRoute('GET', '/api/me/reference-images', () => ok({ items: [] })),
 ];

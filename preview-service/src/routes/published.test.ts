@@ -4,7 +4,7 @@
 // The public feed and one published story as the Discover tab and the published viewer read
 // them: pages with cursors, sorts and filters, the showcase's video, likes, views, comments,
 // follows, shares, the viewer's side reads and the remix prefill.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { call, linesOf, newGuest, serviceForThisFile } from '../../test/client';
 import { SHOWCASE_ACCOUNTS } from '../config';
 import { SHOWCASE_STORIES } from '../showcaseContent';
 import { SHOWCASE_SIZE } from './published';
@@ -386,5 +386,126 @@ describe('one published story', () => {
     const reply = await get(path);
     expect(reply.status).toBe(404);
     expect(reply.json.error.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('a reader’s report, copy and share-link view', () => {
+  /** A story of a new guest's, published with `allowCopy`; its publication id. */
+  async function published(allowCopy: boolean) {
+    const owner = await newGuest(ctx.service);
+    const stream = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+      token: owner.token,
+      body: { prompt: 'A lantern drifts downriver', beats: 2, stream: true },
+    });
+    const storyId = (linesOf(stream).find((line) => line.frame) as { storyId: string }).storyId;
+    const publish = await call(ctx.service, 'POST', '/api/story/publish', {
+      token: owner.token,
+      body: { storyId, title: 'The lantern', allowCopy },
+    });
+    return { owner, storyId, id: publish.json.publishedStoryId as string };
+  }
+  const post = (path: string, token: string | undefined, body: Record<string, unknown>) =>
+    call(ctx.service, 'POST', path, { token, body });
+
+  it('copies the published frames into the reader’s library, pictures and all', async () => {
+    const { id } = await published(true);
+    const reader = await newGuest(ctx.service);
+    const copied = await post('/api/story/published/copy', reader.token, { publishedStoryId: id });
+    expect(copied.status).toBe(201);
+    const copy = (await get(`/api/story/${copied.json.storyId}`, reader.token)).json.story;
+    const shown = (await get(`/api/story/published/${id}`)).json;
+    expect(copy).toMatchObject({ userId: reader.userId, title: 'The lantern', status: 'complete' });
+    expect(copy.frames.map((f: { imageUrl: string }) => f.imageUrl)).toEqual(
+      shown.frames.map((f: { imageUrl: string }) => f.imageUrl),
+    );
+  });
+
+  it.each([
+    ['a story whose creator allows no copies', false, 403],
+    ['an unknown story', true, 404],
+  ])('refuses to copy %s', async (_, allowCopy, status) => {
+    const { id } = await published(allowCopy);
+    const reader = await newGuest(ctx.service);
+    const asked = status === 404 ? 'no-such-story' : id;
+    const refused = await post('/api/story/published/copy', reader.token, {
+      publishedStoryId: asked,
+    });
+    expect(refused.status).toBe(status);
+    expect(refused.json.error.code).toBe(status === 404 ? 'NOT_FOUND' : 'COPY_NOT_ALLOWED');
+  });
+
+  it.each([
+    [
+      'a reason and a known category',
+      { reason: 'It copies my story.', category: 'copyright' },
+      200,
+    ],
+    ['a blank reason', { reason: '  ', category: 'spam' }, 400],
+    ['an unknown category', { reason: 'This copies my story.', category: 'boring' }, 400],
+  ])('answers a report of a published story with %s', async (_, body, status) => {
+    const { id } = await published(true);
+    const reader = await newGuest(ctx.service);
+    const reply = await post('/api/story/published/report', reader.token, {
+      publishedStoryId: id,
+      ...body,
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it('takes no report without a session or for an unknown story', async () => {
+    const reader = await newGuest(ctx.service);
+    const body = { reason: 'Spam, plainly.', category: 'spam' };
+    expect((await post('/api/story/published/report', undefined, body)).status).toBe(401);
+    const unknown = await post('/api/story/published/report', reader.token, {
+      ...body,
+      publishedStoryId: 'no-such-story',
+    });
+    expect(unknown.status).toBe(404);
+  });
+
+  it('counts a view from a share link, with or without a session', async () => {
+    const { id, owner } = await published(true);
+    const views = async () => (await get(`/api/story/published/${id}`)).json.views as number;
+    const before = await views();
+    const path = `/api/story/published/${id}/view`;
+    expect((await post(path, undefined, { share_id: 'share-1' })).status).toBe(200);
+    expect((await post(path, owner.token, { share_id: 'share-1' })).status).toBe(200);
+    expect(await views()).toBe(before + 2);
+    expect((await post(path, undefined, {})).status).toBe(400);
+    expect(
+      (await post('/api/story/published/nope/view', undefined, { share_id: 's' })).status,
+    ).toBe(404);
+  });
+});
+
+describe('audience resonance', () => {
+  // No round is ever open in the preview, so there is nothing to signal and no return to read.
+  it('finds the round closed for a well-formed signal and refuses a malformed one', async () => {
+    const reader = await newGuest(ctx.service);
+    const id = (await get('/api/story/published?limit=1')).json.items[0].id as string;
+    const signal = (body: Record<string, unknown>, token: string | null = reader.token) =>
+      call(ctx.service, 'PUT', `/api/story/published/${id}/resonance`, { token, body });
+    const closed = await signal({ roundId: 'r1', optionId: 'o1', platform: 'android' });
+    expect(closed.status).toBe(409);
+    expect(closed.json.error.code).toBe('ROUND_CLOSED');
+    expect((await signal({ roundId: 'r1' })).status).toBe(400);
+    expect((await signal({ roundId: 'r1', optionId: 'o1' }, null)).status).toBe(401);
+    const unknown = await call(ctx.service, 'PUT', '/api/story/published/nope/resonance', {
+      token: reader.token,
+      body: { roundId: 'r1', optionId: 'o1' },
+    });
+    expect(unknown.status).toBe(404);
+  });
+
+  it('has no resonance return to read or report on', async () => {
+    const reader = await newGuest(ctx.service);
+    const path = '/api/me/resonance-returns/4b8f2f0e-3c1d-4e4a-9a7e-1f2d3c4b5a69';
+    expect((await call(ctx.service, 'GET', path, { token: reader.token })).status).toBe(404);
+    const put = await call(ctx.service, 'PUT', path, {
+      token: reader.token,
+      body: { event: 'started', publishedStoryId: 'p1', platform: 'android', nativeBuild: null },
+    });
+    expect(put.status).toBe(404);
+    expect((await call(ctx.service, 'GET', path)).status).toBe(401);
   });
 });

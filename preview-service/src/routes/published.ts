@@ -1,7 +1,8 @@
 // The public side of the story API: the paged feed of published stories under
 // /api/story/published (a showcase of demo stories, plus everything published here), one
-// published story, its likes, views, comments, shares, resonance round and series context,
-// the feed's impression reports, a public profile with its follows and the remix prefill. The showcase is made on first use, with
+// published story, its likes, views (a share link's too), comments, shares, reports, copies,
+// resonance round and returns, and series context, the feed's impression reports, a public
+// profile with its follows and the remix prefill. The showcase is made on first use, with
 // pictures, narration and one looping video from the media registry, a profile photo for each
 // demo author, and the sources its history stories were grounded on.
 import { isShowcaseUser } from '../accounts';
@@ -15,6 +16,7 @@ import {
   registerVideo,
   videoUrl,
 } from '../media/registry';
+import { addNode, createStory } from '../stories';
 import {
   ServiceError,
   type CommentRecord,
@@ -585,6 +587,94 @@ function resonance(ctx: ApiContext) {
   });
 }
 
+/** POST /api/story/published/{id}/view: a view of the story opened from a share link. */
+function shareLinkView(ctx: ApiContext) {
+  const found = findPublished(ctx, ctx.params.id);
+  requiredText(ctx.body, 'share_id', 200);
+  const id = idOf(found);
+  found.showcase.views.set(id, (found.showcase.views.get(id) ?? 0) + 1);
+  return ok({ ok: true });
+}
+
+const STORY_REPORT_CATEGORIES = new Set(['spam', 'abuse', 'nsfw', 'copyright', 'other']);
+
+/** POST /api/story/published/report: a reader's report of a published story, for review. */
+function reportPublished(ctx: ApiContext) {
+  userOf(ctx);
+  findPublished(ctx, requiredText(ctx.body, 'publishedStoryId', 200));
+  requiredText(ctx.body, 'reason');
+  if (!STORY_REPORT_CATEGORIES.has(String(ctx.body.category))) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'category is not known', {
+      fields: [{ field: 'category', message: 'category is not known' }],
+    });
+  }
+  return ok({ ok: true });
+}
+
+/** POST /api/story/published/copy: the published frames as a new story of the reader's. */
+function copyPublished(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const { state } = ctx.service;
+  const found = findPublished(ctx, requiredText(ctx.body, 'publishedStoryId', 200));
+  const allowed = found.kind === 'showcase' ? found.story.allowCopy : found.pub.allowCopy;
+  if (!allowed) {
+    throw new ServiceError(
+      403,
+      'COPY_NOT_ALLOWED',
+      'The creator does not allow copies of this story.',
+    );
+  }
+  const source = found.kind === 'publication' ? state.stories.get(found.pub.storyId) : undefined;
+  const from =
+    found.kind === 'showcase'
+      ? {
+          title: found.story.title,
+          prompt: found.story.title,
+          theme: found.story.theme,
+          language: found.story.language,
+          aspectRatio: '9:16',
+          frames: found.story.frames,
+        }
+      : {
+          title: found.pub.title,
+          prompt: source?.startingPrompt ?? found.pub.title,
+          theme: source?.theme ?? null,
+          language: source?.language,
+          aspectRatio: source?.aspectRatio,
+          frames: state.nodesOf(found.pub.storyId),
+        };
+  const { frames, ...record } = from;
+  const copy = createStory(state, { userId: user.id, ...record });
+  let parentNodeId: string | null = null;
+  for (const frame of frames) {
+    const media = { imageKey: frame.imageKey, audioKey: frame.audioKey };
+    parentNodeId = addNode(state, copy, { parentNodeId, text: frame.text, media }).id;
+  }
+  copy.status = 'complete';
+  return ok({ storyId: copy.id }, 201);
+}
+
+/**
+ * PUT /api/story/published/{id}/resonance: a reader's signal for the story's open round. No
+ * round is ever open here (the read answers "unavailable"), so a signal finds it closed.
+ */
+function sendResonance(ctx: ApiContext) {
+  userOf(ctx);
+  findPublished(ctx, ctx.params.id);
+  requiredText(ctx.body, 'roundId', 200);
+  requiredText(ctx.body, 'optionId', 200);
+  throw new ServiceError(409, 'ROUND_CLOSED', 'This round is no longer open.');
+}
+
+/**
+ * GET and PUT /api/me/resonance-returns/{id}: a return is made when a creator answers a round
+ * the reader sent a signal to; with no round open here, there is none to read or report on.
+ */
+function resonanceReturn(ctx: ApiContext) {
+  userOf(ctx);
+  throw new ServiceError(404, 'NOT_FOUND', 'Resonance return not found');
+}
+
 /** POST /api/story/published/{id}/share: a share tap; only its story is checked. */
 function share(ctx: ApiContext) {
   findPublished(ctx, ctx.params.id);
@@ -680,6 +770,12 @@ export const publishedRoutes: Route[] = [
   apiRoute('GET', '/api/story/published/:id', publishedStory, 'optional'),
   apiRoute('GET', '/api/story/published/:id/resonance', resonance, 'optional'),
   apiRoute('POST', '/api/story/published/:id/share', share, 'optional'),
+  apiRoute('POST', '/api/story/published/:id/view', shareLinkView, 'optional'),
+  apiRoute('PUT', '/api/story/published/:id/resonance', sendResonance),
+  apiRoute('POST', '/api/story/published/report', reportPublished),
+  apiRoute('POST', '/api/story/published/copy', copyPublished),
+  apiRoute('GET', '/api/me/resonance-returns/:id', resonanceReturn),
+  apiRoute('PUT', '/api/me/resonance-returns/:id', resonanceReturn),
   apiRoute(
     'GET',
     '/api/story/published/:id/series-context',

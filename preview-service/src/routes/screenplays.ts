@@ -1,10 +1,12 @@
-// Screenplays under /api/story/: one written from a premise (preprocess-screenplay) or a blank
-// one, read, saved and deleted, and the list of the user's unfinished work (draft stories and
+// Screenplays under /api/story/: one written from a premise (preprocess-screenplay), a blank
+// one or one brought in whole (import-screenplay), read, saved, refined, deleted, its
+// revisions and their restore, whether a run of it the app left can be picked up again
+// (foreground recovery), and the list of the user's unfinished work (draft stories and
 // screenplays not yet generated). Written screenplays follow a fixed plan per premise.
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { frameText, pick, titleFromPrompt } from '../narrative';
-import { ServiceError, type ScreenplayRecord } from '../state';
+import { ServiceError, type PreviewState, type ScreenplayRecord } from '../state';
 import { campaignsOf } from './campaigns';
 
 const WRITTEN_FRAMES = 6;
@@ -90,6 +92,206 @@ function store(
   return record;
 }
 
+// ---------------------------------------------------------------------------------------
+// Revisions: every state a screenplay was saved in, newest last.
+
+type RevisionSource = 'create' | 'edit' | 'ai_refine' | 'rollback';
+type Revision = {
+  id: string;
+  source: RevisionSource;
+  label: string | null;
+  screenplay: Record<string, unknown>;
+  createdAt: string;
+};
+
+const revisionStores = new WeakMap<PreviewState, Map<string, Revision[]>>();
+
+function revisionsOf(state: PreviewState, record: ScreenplayRecord): Revision[] {
+  let store = revisionStores.get(state);
+  if (!store) {
+    store = new Map();
+    revisionStores.set(state, store);
+  }
+  let list = store.get(record.id);
+  if (!list) {
+    const first: Revision = {
+      id: state.newId(),
+      source: 'create',
+      label: null,
+      screenplay: structuredClone(record.screenplay),
+      createdAt: record.createdAt,
+    };
+    list = [first];
+    store.set(record.id, list);
+  }
+  return list;
+}
+
+/** Saves the record's screenplay as it is now as its newest revision. */
+function recordRevision(
+  state: PreviewState,
+  record: ScreenplayRecord,
+  source: RevisionSource,
+  label: string | null = null,
+) {
+  revisionsOf(state, record).push({
+    id: state.newId(),
+    source,
+    label,
+    screenplay: structuredClone(record.screenplay),
+    createdAt: state.stamp(),
+  });
+}
+
+/** The values the history compares: title, frames, genre, visual style and cast. */
+function summaryOf(screenplay: Record<string, unknown>) {
+  const { title, frames, genre, visual_style: visualStyle, cast } = screenplay;
+  return {
+    title: typeof title === 'string' ? title : '',
+    frameCount: Array.isArray(frames) ? frames.length : 0,
+    genre: typeof genre === 'string' ? genre : '',
+    visualStyle: typeof visualStyle === 'string' ? visualStyle : '',
+    castCount: Array.isArray(cast) ? cast.length : 0,
+  };
+}
+
+function editable(ctx: ApiContext): ScreenplayRecord {
+  const record = ctx.service.state.ownScreenplay(userOf(ctx).id, ctx.params.id);
+  if (record.consumed) {
+    throw new ServiceError(409, 'SCREENPLAY_CONSUMED', 'This screenplay was already generated.');
+  }
+  return record;
+}
+
+function listRevisions(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const record = state.ownScreenplay(userOf(ctx).id, ctx.params.id);
+  const revisions = [...revisionsOf(state, record)].reverse().map((revision) => ({
+    id: revision.id,
+    source: revision.source,
+    label: revision.label,
+    summary: summaryOf(revision.screenplay),
+    createdAt: revision.createdAt,
+  }));
+  return ok({ revisions });
+}
+
+/** The chosen revision becomes the screenplay again; the restore is a revision of its own. */
+function restoreRevision(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const record = editable(ctx);
+  const revision = revisionsOf(state, record).find((r) => r.id === ctx.params.rev);
+  if (!revision) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Revision not found');
+  record.screenplay = structuredClone(revision.screenplay);
+  record.updatedAt = state.stamp();
+  recordRevision(state, record, 'rollback', null);
+  return ok({ ok: true, screenplay: record.screenplay });
+}
+
+const INSTRUCTION_MAX = 2000;
+
+/**
+ * POST /api/story/screenplays/{id}/refine: the screenplay rewritten as asked. The preview's
+ * rewrite works the request into every frame's story directive, so each frame changes.
+ */
+function refineScreenplay(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const record = editable(ctx);
+  const instruction = requiredText(ctx.body, 'instruction', INSTRUCTION_MAX + 1).trim();
+  if (instruction.length > INSTRUCTION_MAX) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'The request is too long', {
+      fields: [{ field: 'instruction', message: `At most ${INSTRUCTION_MAX} characters` }],
+    });
+  }
+  revisionsOf(state, record);
+  const frames = (record.screenplay as { frames?: unknown }).frames;
+  const refined = Array.isArray(frames)
+    ? frames.map((frame) => {
+        if (typeof frame !== 'object' || frame === null) return frame;
+        const directive = (frame as { story_directive?: unknown }).story_directive;
+        const before =
+          typeof directive === 'string' && directive.trim() ? `${directive.trim()} ` : '';
+        return { ...frame, story_directive: `${before}(${instruction})` };
+      })
+    : frames;
+  record.screenplay = { ...record.screenplay, frames: refined };
+  record.updatedAt = state.stamp();
+  recordRevision(state, record, 'ai_refine', instruction.slice(0, 200));
+  return ok({ screenplay: record.screenplay });
+}
+
+/**
+ * GET /api/story/screenplays/{id}/foreground-recovery?story_id=: what the app should do with
+ * a run of the screenplay it left: wait while frames are still being made, resume a run that
+ * stopped part way, replay a finished one, or drop one that never made a frame.
+ */
+function foregroundRecovery(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const userId = userOf(ctx).id;
+  const record = state.ownScreenplay(userId, ctx.params.id);
+  const storyId = ctx.url.searchParams.get('story_id');
+  if (!storyId) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'story_id is required', {
+      fields: [{ field: 'story_id', message: 'story_id is required' }],
+    });
+  }
+  const story = state.ownStory(userId, storyId);
+  const planned = summaryOf(record.screenplay).frameCount;
+  const generated = Math.min(planned, state.nodesOf(story.id).length);
+  const [decision, reason] = state.runningGenerationOf(story.id)
+    ? ['defer', 'generation_running']
+    : generated === 0
+      ? ['drop', 'no_frames']
+      : generated < planned
+        ? ['resume', 'partial']
+        : ['replay', 'complete'];
+  return ok({
+    decision,
+    reason,
+    storyId: story.id,
+    screenplayId: record.id,
+    generationStyle: record.generationStyle,
+    plannedFrameCount: planned,
+    generatedFrameCount: generated,
+  });
+}
+
+/** The parsed screenplay of an import: a record with a title and 1 to 50 frames. */
+function screenplayOfBody(value: unknown, field: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', `${field} is required`, {
+      fields: [{ field, message: `${field} is required` }],
+    });
+  }
+  const frames = (value as { frames?: unknown }).frames;
+  if (!Array.isArray(frames) || frames.length < 1 || frames.length > 50) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'A screenplay has 1 to 50 frames', {
+      fields: [{ field: `${field}.frames`, message: 'A screenplay has 1 to 50 frames' }],
+    });
+  }
+  return value as Record<string, unknown>;
+}
+
+/** POST /api/story/import-screenplay: a screenplay brought in whole, kept for review. */
+function importScreenplay(ctx: ApiContext) {
+  const screenplay = screenplayOfBody(ctx.body.screenplay, 'screenplay');
+  const title = (screenplay as { title?: unknown }).title;
+  if (typeof title !== 'string' || title.trim() === '') {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'The screenplay needs a title', {
+      fields: [{ field: 'screenplay.title', message: 'The screenplay needs a title' }],
+    });
+  }
+  const record = store(ctx, screenplay, styleOf(ctx.body.generationStyle), title.trim());
+  return ok(
+    {
+      screenplayId: record.id,
+      frameCount: summaryOf(screenplay).frameCount,
+      ...(record.generationStyle ? { generationStyle: record.generationStyle } : {}),
+    },
+    201,
+  );
+}
+
 function writeScreenplay(ctx: ApiContext) {
   const premise = requiredText(ctx.body, 'prompt', 4000).trim();
   const asked = styleOf(ctx.body.generationStyle);
@@ -130,23 +332,14 @@ function readScreenplay(ctx: ApiContext) {
 function saveScreenplay(ctx: ApiContext) {
   const { state } = ctx.service;
   const record = state.ownScreenplay(userOf(ctx).id, ctx.params.id);
-  const screenplay = ctx.body.screenplay;
-  if (typeof screenplay !== 'object' || screenplay === null || Array.isArray(screenplay)) {
-    throw new ServiceError(400, 'VALIDATION_ERROR', 'screenplay is required', {
-      fields: [{ field: 'screenplay', message: 'screenplay is required' }],
-    });
-  }
-  const frames = (screenplay as { frames?: unknown }).frames;
-  if (!Array.isArray(frames) || frames.length < 1 || frames.length > 50) {
-    throw new ServiceError(400, 'VALIDATION_ERROR', 'A screenplay has 1 to 50 frames', {
-      fields: [{ field: 'screenplay.frames', message: 'A screenplay has 1 to 50 frames' }],
-    });
-  }
+  const screenplay = screenplayOfBody(ctx.body.screenplay, 'screenplay');
   if (record.consumed) {
     throw new ServiceError(409, 'SCREENPLAY_CONSUMED', 'This screenplay was already generated.');
   }
-  record.screenplay = screenplay as Record<string, unknown>;
+  revisionsOf(state, record);
+  record.screenplay = screenplay;
   record.updatedAt = state.stamp();
+  recordRevision(state, record, 'edit');
   return ok({ ok: true });
 }
 
@@ -209,4 +402,9 @@ export const screenplayRoutes: Route[] = [
   apiRoute('GET', '/api/story/screenplays/:id', readScreenplay),
   apiRoute('PATCH', '/api/story/screenplays/:id', saveScreenplay),
   apiRoute('DELETE', '/api/story/screenplays/:id', deleteScreenplay),
+  apiRoute('POST', '/api/story/import-screenplay', importScreenplay),
+  apiRoute('POST', '/api/story/screenplays/:id/refine', refineScreenplay),
+  apiRoute('GET', '/api/story/screenplays/:id/revisions', listRevisions),
+  apiRoute('POST', '/api/story/screenplays/:id/revisions/:rev/restore', restoreRevision),
+  apiRoute('GET', '/api/story/screenplays/:id/foreground-recovery', foregroundRecovery),
 ];

@@ -1,10 +1,13 @@
 // The owner's story reads and story management under /api/story/ and /api/stories/: the
 // story record, its status with the saved frames, the Library's paged list, rename,
-// duplicate, delete and bulk delete, a report for review, publishing and the published status
-// of the list (the public feed of published stories is in published.ts).
+// duplicate, delete and bulk delete, a report for review (from the Library and the viewer),
+// its viral fit, publishing, unpublishing every publication of a story, the repair of a
+// publication and the published status of the list (the public feed of published stories is
+// in published.ts).
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { watchableStoryOf } from './campaignRecords';
+import { storyHasVideo } from '../clips';
 import { ServiceError, type PublicationRecord, type StoryRecord } from '../state';
 import {
   addNode,
@@ -105,17 +108,57 @@ const REPORT_CATEGORIES = new Set([
   'other',
 ]);
 
-/** A report of the person's own story for content-policy review: taken, never shown back. */
-function reportStory(ctx: ApiContext) {
-  const { state } = ctx.service;
-  state.ownStory(userOf(ctx).id, requiredText(ctx.body, 'storyId', 200));
-  requiredText(ctx.body, 'reason');
+function reportCategory(ctx: ApiContext): void {
   if (!REPORT_CATEGORIES.has(String(ctx.body.category))) {
     throw new ServiceError(400, 'VALIDATION_ERROR', 'category is not known', {
       fields: [{ field: 'category', message: 'category is not known' }],
     });
   }
+}
+
+/** A report of the person's own story for content-policy review: taken, never shown back. */
+function reportStory(ctx: ApiContext) {
+  const { state } = ctx.service;
+  state.ownStory(userOf(ctx).id, requiredText(ctx.body, 'storyId', 200));
+  requiredText(ctx.body, 'reason');
+  reportCategory(ctx);
   return ok({ ok: true });
+}
+
+/** POST /api/story/{id}/report: the viewer's report of the story, whose reason may be empty. */
+function reportStoryFromViewer(ctx: ApiContext) {
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  if (ctx.body.reason !== undefined && typeof ctx.body.reason !== 'string') {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'reason must be a text', {
+      fields: [{ field: 'reason', message: 'reason must be a text' }],
+    });
+  }
+  reportCategory(ctx);
+  return ok({ ok: true });
+}
+
+const VIRAL_FRAMES = 6;
+
+/**
+ * GET /api/story/{id}/virality: how well the story fits short-video feeds, 0 to 100, with what
+ * would raise it; none for a story with no frames yet.
+ */
+function virality(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const story = state.ownStory(userOf(ctx).id, ctx.params.id);
+  const frames = state.nodesOf(story.id);
+  if (frames.length === 0) return ok({ virality: null });
+  const recommendations: string[] = [];
+  let score = 30 + Math.min(frames.length, VIRAL_FRAMES) * 5;
+  if (frames.length < VIRAL_FRAMES) {
+    recommendations.push(`Add frames: stories of ${VIRAL_FRAMES} or more hold viewers longer.`);
+  }
+  if (storyHasVideo(state, story.id)) score += 25;
+  else recommendations.push('Turn it into a video: feeds favour motion.');
+  const opening = frames[0]!.text.trim();
+  if (opening.length <= 140) score += 10;
+  else recommendations.push('Open with a shorter first line, so the hook lands in a second.');
+  return ok({ virality: { score: Math.min(100, score), recommendations } });
 }
 
 function bulkDelete(ctx: ApiContext) {
@@ -248,6 +291,53 @@ function unpublish(ctx: ApiContext) {
   return ok({ ok: true });
 }
 
+/**
+ * POST /api/stories/batch: one action for several of the user's stories, answered per story.
+ * "unpublish" takes every publication of each story down.
+ */
+function batch(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const { state } = ctx.service;
+  if (ctx.body.action !== 'unpublish') {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'action is not known', {
+      fields: [{ field: 'action', message: 'action must be "unpublish"' }],
+    });
+  }
+  const ids = stringList(ctx.body.ids, 100);
+  if (ids.length === 0) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'ids is required', {
+      fields: [{ field: 'ids', message: 'ids is required' }],
+    });
+  }
+  const results = ids.map((id) => {
+    const story = state.stories.get(id);
+    if (!story || story.userId !== user.id) return { id, status: 'not_found' };
+    for (const publication of state.publicationsOf(id)) state.publications.delete(publication.id);
+    return { id, status: 'ok' };
+  });
+  return ok({ results });
+}
+
+/**
+ * POST /api/story/published/{id}/repair: the publication is replaced by a verified one under a
+ * new id, with its title and copy setting; the old one is taken down at once, so no cleanup is
+ * left pending. A repeat under the same idempotency key answers the same replacement.
+ */
+function repairPublication(ctx: ApiContext) {
+  const old = ownPublication(ctx, ctx.params.id);
+  const { state } = ctx.service;
+  const replacement: PublicationRecord = { ...old, id: state.newId(), createdAt: state.stamp() };
+  state.publications.delete(old.id);
+  state.publications.set(replacement.id, replacement);
+  return ok({
+    publishedStoryId: replacement.id,
+    sourceStoryId: replacement.storyId,
+    title: replacement.title,
+    allowCopy: replacement.allowCopy,
+    cleanupPending: false,
+  });
+}
+
 /** What comes after a story in its series: no episode to watch yet, the next one to make. */
 function nextEpisodeSource(ctx: ApiContext) {
   const story = ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
@@ -282,4 +372,8 @@ export const storyRoutes: Route[] = [
   apiRoute('GET', '/api/story/:id/status', storyStatus),
   apiRoute('GET', '/api/story/:id/next-episode-source', nextEpisodeSource),
   apiRoute('POST', '/api/story/:id/duplicate', duplicateStory),
+  apiRoute('POST', '/api/story/:id/report', reportStoryFromViewer),
+  apiRoute('GET', '/api/story/:id/virality', virality),
+  apiRoute('POST', '/api/stories/batch', batch),
+  apiRoute('POST', '/api/story/published/:id/repair', repairPublication),
 ];

@@ -1,0 +1,97 @@
+/**
+ * @jest-environment node
+ */
+// Every request the app can send, read from its source, has a route here with its method.
+import { join } from 'node:path';
+
+import { scanAppRequests, type AppRequest } from '../test/appRequests';
+import { FAMILIES } from './server';
+
+/**
+ * Requests the preview does not serve, each with why (the README lists them too). A request
+ * listed here that the preview serves after all fails the test, so the list stays true.
+ */
+const NOT_YET = 'not served by the preview yet';
+const NOT_SERVED: Record<string, string> = {
+  'POST /api/campaigns/:param/episodes/:param/publish': NOT_YET,
+  'DELETE /api/campaigns/:param/episodes/:param/publish': NOT_YET,
+  'POST /api/campaigns/:param/episodes/:param/open-voting': NOT_YET,
+  'POST /api/campaigns/:param/transfer-ownership': NOT_YET,
+  'POST /api/campaigns/:param/raids': NOT_YET,
+  'POST /api/campaigns/:param/trades/:param/counter': NOT_YET,
+  'POST /api/campaigns/:param/trades/:param/commit': NOT_YET,
+  'POST /api/reports': NOT_YET,
+  'POST /api/curator/feedback': NOT_YET,
+  'POST /api/automations/:param/stories/:param/mark-failed': NOT_YET,
+  'POST /api/automations/:param/stories/:param/resume': NOT_YET,
+  'GET /api/creator/:param': NOT_YET,
+  'POST /api/share-invite': NOT_YET,
+  'POST /api/referral/apply': NOT_YET,
+  'GET /api/docs': NOT_YET,
+};
+
+const ROOT = join(__dirname, '..', '..');
+
+/**
+ * True when a route of the preview answers the method on paths of this template: a value the
+ * app puts in (":param") where the route takes a parameter, the same word where it has one.
+ */
+function served(method: string, template: string): boolean {
+  const want = template.split('/');
+  return FAMILIES.some(
+    (family) =>
+      template.startsWith(family.prefix) &&
+      family.routes.some((route) => {
+        if (route.method !== method) return false;
+        const have = route.path.split('/');
+        return (
+          have.length === want.length &&
+          want.every(
+            (part, i) =>
+              (part === ':param') === have[i]!.startsWith(':') &&
+              (part === ':param' || part === have[i]),
+          )
+        );
+      }),
+  );
+}
+
+const scan = scanAppRequests(ROOT);
+const byRequest = new Map<string, AppRequest[]>();
+for (const request of scan.requests) {
+  const key = `${request.method} ${request.path}`;
+  byRequest.set(key, [...(byRequest.get(key) ?? []), request]);
+}
+
+describe('the requests the app sends', () => {
+  it('are all read from its source, with a method each', () => {
+    expect(scan.unresolved).toEqual([]);
+    // The scan finds the client's own calls, those of helpers and of path tables alike.
+    expect([...byRequest.keys()]).toEqual(
+      expect.arrayContaining([
+        'GET /api/story/:param/status',
+        'POST /api/story/published/like',
+        'DELETE /api/story/published/like',
+        'PUT /api/profile/preferences',
+        'POST /api/campaigns/:param/episodes/:param/resume-frames',
+        'GET /api/story/:param/videofy/revisions',
+      ]),
+    );
+  });
+
+  it('each have a route in the preview service with that method', () => {
+    const missing = [...byRequest]
+      .filter(([key]) => !(key in NOT_SERVED))
+      .filter(([, [first]]) => !served(first!.method, first!.path))
+      .map(([key, sites]) => `${key}  (${sites.map((s) => s.at).join(', ')})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('lists as not served only what the preview does not serve', () => {
+    const stale = Object.keys(NOT_SERVED).filter((key) => {
+      const [method, path] = key.split(' ');
+      return served(method!, path!) || !byRequest.has(key);
+    });
+    expect(stale).toEqual([]);
+  });
+});
