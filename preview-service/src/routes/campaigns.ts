@@ -52,7 +52,16 @@ function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   return campaign;
 }
 
-function listItem(c: CampaignRecord) {
+/**
+ * A campaign as the list shows it to `viewerId`: its role there ("owner" of its own, "member"
+ * of a party it plays in) and the user ids of everyone seated in the party, the owner first.
+ */
+function listItem(state: PreviewState, c: CampaignRecord, viewerId: string) {
+  const party = partyOf(state, c);
+  const seats = party
+    ? party.members.filter(seated).sort((a, b) => a.slot_index - b.slot_index)
+    : [];
+  const partyUserIds = [c.user_id, ...seats.map((m) => m.user_id).filter((id) => id !== c.user_id)];
   return {
     id: c.id,
     title: c.title,
@@ -61,7 +70,7 @@ function listItem(c: CampaignRecord) {
     setting: c.setting,
     mode: c.mode,
     status: c.status,
-    role: 'owner',
+    role: c.user_id === viewerId ? 'owner' : 'member',
     user_id: c.user_id,
     intensity: c.intensity,
     max_slots: c.max_slots,
@@ -76,7 +85,7 @@ function listItem(c: CampaignRecord) {
     source_story_id: c.source_story_id ?? null,
     world_id: c.world_id,
     total_play_seconds: 0,
-    party_user_ids: [c.user_id],
+    party_user_ids: partyUserIds,
     cover_url: null,
   };
 }
@@ -131,7 +140,8 @@ function createCampaign(ctx: ApiContext) {
     pending_gm_note: null,
   };
   campaignsOf(ctx.service.state).unshift(campaign);
-  return ok({ campaign: { ...listItem(campaign), visibility: campaign.visibility } }, 201);
+  const item = listItem(ctx.service.state, campaign, user.id);
+  return ok({ campaign: { ...item, visibility: campaign.visibility } }, 201);
 }
 
 /**
@@ -164,7 +174,7 @@ function detailOf(ctx: ApiContext) {
   const viewer = userOf(ctx).id;
   return ok({
     campaign: {
-      ...listItem(c),
+      ...listItem(state, c, viewer),
       visibility: c.visibility,
       is_published: c.is_published,
       pending_gm_note: c.pending_gm_note,
@@ -529,7 +539,7 @@ export const campaignRoutes: Route[] = [
     );
     const limit = Math.min(50, Math.max(1, Number(ctx.url.searchParams.get('limit')) || 50));
     return ok({
-      campaigns: mine.slice(0, limit).map(listItem),
+      campaigns: mine.slice(0, limit).map((c) => listItem(ctx.service.state, c, user.id)),
       pagination: { total: mine.length, limit, offset: 0 },
     });
   }),
