@@ -6,6 +6,7 @@
 // demo author, and the sources its history stories were grounded on.
 import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
+import { recordShare } from './shareLinks';
 import type { Route } from '../http';
 import {
   audioUrl,
@@ -585,9 +586,10 @@ function resonance(ctx: ApiContext) {
   });
 }
 
-/** POST /api/story/published/{id}/share: a share tap; only its story is checked. */
+/** POST /api/story/published/{id}/share: a share tap; its share id names who sent the link. */
 function share(ctx: ApiContext) {
   findPublished(ctx, ctx.params.id);
+  recordShare(ctx.service.state, ctx.body.shareId, ctx.user?.id ?? null);
   return ok({ ok: true });
 }
 
