@@ -331,7 +331,9 @@ it("lists a party with every seated player and each reader's own role in it", as
   await joinByInvite(ctx.service, id, owner.token, friend.token);
   const rowFor = async (token: string) => {
     const list = await call(ctx.service, 'GET', '/api/campaigns?limit=50', { token });
-    return (list.json.campaigns as { id: string }[]).find((c) => c.id === id);
+    return (list.json.campaigns as { id: string; party_user_ids: string[] }[]).find(
+      (c) => c.id === id,
+    );
   };
   expect(await rowFor(owner.token)).toMatchObject({
     role: 'owner',

@@ -18,6 +18,7 @@ import {
   openLobbiesFor,
   partyOf,
   partyView,
+  raidsOptInOf,
   seated,
   type CampaignRecord,
   type EpisodeRecord,
@@ -178,7 +179,7 @@ function detailOf(ctx: ApiContext) {
       visibility: c.visibility,
       is_published: c.is_published,
       pending_gm_note: c.pending_gm_note,
-      raids_opt_in: false,
+      raids_opt_in: raidsOptInOf(c),
       allow_mid_join: true,
     },
     episodes: c.episodes,
@@ -461,15 +462,9 @@ function welcomeBack(ctx: ApiContext) {
 }
 
 // The home's reads (for the owner and the party's members) and the owner's writes on one
-// campaign; the raid and alignment reads stay empty.
+// campaign; the alignment read stays empty (raids and the owner's other writes are in
+// campaignPlay.ts).
 const homeRoutes: Route[] = [
-  apiRoute('GET', '/api/campaigns/raidable', () => ok({ raidable: [] })),
-  // The home reads its raids without a token; the preview holds none to tell.
-  apiRoute('GET', '/api/campaigns/:id/raids', () => ok({ raids: [] }), 'optional'),
-  apiRoute('PATCH', '/api/campaigns/:id/raids-opt-in', (ctx) => {
-    ownCampaign(ctx);
-    return ok({ ok: true, enabled: ctx.body.enabled === true });
-  }),
   apiRoute('GET', '/api/campaigns/:id/my-alignment', (ctx) => {
     visibleCampaign(ctx);
     return ok({ top_aligned: [] });
