@@ -263,6 +263,16 @@ type Summary = {
   allowCopy: boolean;
 };
 
+/** What readers did with one of the service's published stories: its views, likes and comments. */
+export function publicationFigures(state: PreviewState, id: string) {
+  const showcase = showcaseOf(state);
+  return {
+    views: showcase.views.get(id) ?? 0,
+    likes: showcase.likes.get(id)?.size ?? 0,
+    comments: state.comments.get(id)?.length ?? 0,
+  };
+}
+
 function likesOf(showcase: Showcase, id: string): Set<string> {
   let set = showcase.likes.get(id);
   if (!set) {
