@@ -24,7 +24,9 @@ import {
   type EpisodeRecord,
 } from './campaignRecords';
 import { addNode, createStory, statusFrameJson } from '../stories';
-import { episodeChanged } from './campaignFeed';
+import { canReadCampaignHome, episodeChanged } from './campaignFeed';
+import { recordDeed } from './worldDeeds';
+import { mayReadWorld, storeOf } from './worldStore';
 import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campaignReadingFixtures';
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
@@ -91,6 +93,24 @@ function listItem(state: PreviewState, c: CampaignRecord, viewerId: string) {
   };
 }
 
+/**
+ * A campaign set in a shared world musters its crew there: a deed of the world's saga, read
+ * by the world's readers who may also read the campaign's home (a private party's stays its
+ * own).
+ */
+function musterIn(state: PreviewState, campaign: CampaignRecord): void {
+  const world = storeOf(state).worlds.find((w) => w.id === campaign.world_id);
+  if (!world || !mayReadWorld(state, world, campaign.user_id)) return;
+  recordDeed(state, world, {
+    verb: 'muster',
+    crew: { campaignId: campaign.id, title: campaign.title, userId: campaign.user_id },
+    subject: world.name,
+    counterpart: null,
+    narration: `${campaign.title} mustered a crew in ${world.name}.`,
+    readableBy: (userId) => canReadCampaignHome(state, campaign, userId),
+  });
+}
+
 function createCampaign(ctx: ApiContext) {
   const user = userOf(ctx);
   const body = ctx.body;
@@ -141,6 +161,7 @@ function createCampaign(ctx: ApiContext) {
     pending_gm_note: null,
   };
   campaignsOf(ctx.service.state).unshift(campaign);
+  musterIn(ctx.service.state, campaign);
   const item = listItem(ctx.service.state, campaign, user.id);
   return ok({ campaign: { ...item, visibility: campaign.visibility } }, 201);
 }
