@@ -14,6 +14,7 @@ import {
   realtimeClient,
   serviceForThisFile,
 } from '../../test/client';
+import { campaignsOf } from './campaignRecords';
 
 const ctx = serviceForThisFile();
 
@@ -248,6 +249,14 @@ describe('raids', () => {
     });
     jest.restoreAllMocks();
     expect((await start()).json.error.code).toBe('RAID_COOLDOWN_ACTIVE');
+
+    // A side made private: its raid shows only to who may read a side.
+    campaignsOf(ctx.service.state).find((c) => c.id === defender.id)!.visibility = 'private';
+    expect((await raidsOf(attacker.id)).json.raids).toEqual([]);
+    const asOwner = await call(ctx.service, 'GET', `/api/campaigns/${attacker.id}/raids`, {
+      token: defender.owner.token,
+    });
+    expect(asOwner.json.raids).toHaveLength(1);
   });
 
   it('refuses raids that break the rules, each with its code', async () => {
@@ -313,8 +322,6 @@ describe('raids', () => {
     expect(replies.map((r, i) => [cases[i]![0], r.status, r.json.error.code])).toEqual(
       cases.map(([name, , status, code]) => [name, status, code]),
     );
-    // A private party's raids are no one's to read without a seat in it.
-    expect((await raidsOf(hidden)).status).toBe(404);
     expect((await raidsOf('nothing-here')).status).toBe(404);
   });
 

@@ -225,19 +225,26 @@ function resolveDue(state: PreviewState, now = Date.now()): void {
 }
 
 /**
- * A campaign's raids, newest first. They are read without a token: a public party's by anyone,
- * another campaign's only by who may read its home.
+ * A campaign's raids, newest first. The home reads them without a token, so a raid is listed
+ * to whoever may read one of its sides, or to anyone while both sides are public parties; a
+ * private campaign shows a visitor none.
  */
 function listRaids(ctx: ApiContext) {
   const { state } = ctx.service;
   const campaign = campaignById(state, ctx.params.id ?? '');
-  const open = campaign?.mode === 'multiplayer' && campaign.visibility === 'public';
-  if (!campaign || (!open && !canReadCampaignHome(state, campaign, ctx.user?.id ?? null))) {
-    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
-  }
+  if (!campaign) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   resolveDue(state);
+  const reader = ctx.user?.id ?? null;
+  const open = (c: CampaignRecord | undefined) =>
+    !!c && c.mode === 'multiplayer' && c.visibility === 'public';
   const raids = raidsOf(state)
     .filter((r) => r.attacker_campaign_id === campaign.id || r.defender_campaign_id === campaign.id)
+    .filter((r) => {
+      const sides = [r.attacker_campaign_id, r.defender_campaign_id].map((id) =>
+        campaignById(state, id),
+      );
+      return sides.every(open) || sides.some((c) => !!c && canReadCampaignHome(state, c, reader));
+    })
     .map(({ initiated_by: _by, ...raid }) => raid);
   return ok({ raids });
 }
