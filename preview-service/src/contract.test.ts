@@ -11,24 +11,7 @@ import { FAMILIES } from './server';
  * Requests the preview does not serve, each with why (the README lists them too). A request
  * listed here that the preview serves after all fails the test, so the list stays true.
  */
-const NOT_YET = 'not served by the preview yet';
-const NOT_SERVED: Record<string, string> = {
-  'POST /api/campaigns/:param/episodes/:param/publish': NOT_YET,
-  'DELETE /api/campaigns/:param/episodes/:param/publish': NOT_YET,
-  'POST /api/campaigns/:param/episodes/:param/open-voting': NOT_YET,
-  'POST /api/campaigns/:param/transfer-ownership': NOT_YET,
-  'POST /api/campaigns/:param/raids': NOT_YET,
-  'POST /api/campaigns/:param/trades/:param/counter': NOT_YET,
-  'POST /api/campaigns/:param/trades/:param/commit': NOT_YET,
-  'POST /api/reports': NOT_YET,
-  'POST /api/curator/feedback': NOT_YET,
-  'POST /api/automations/:param/stories/:param/mark-failed': NOT_YET,
-  'POST /api/automations/:param/stories/:param/resume': NOT_YET,
-  'GET /api/creator/:param': NOT_YET,
-  'POST /api/share-invite': NOT_YET,
-  'POST /api/referral/apply': NOT_YET,
-  'GET /api/docs': NOT_YET,
-};
+const NOT_SERVED: Record<string, string> = {};
 
 const ROOT = join(__dirname, '..', '..');
 

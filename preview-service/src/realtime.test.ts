@@ -333,3 +333,95 @@ describe('presence on the topic of a world or a campaign', () => {
     expect(metas[0]).not.toHaveProperty('user_id');
   });
 });
+
+describe('members judged again when who may read changes', () => {
+  /** A channel on `topic` that records the broadcasts and the presence keys it hears. */
+  async function listener(token: string | null, topic: string, key: string) {
+    const client = connect();
+    if (token) await client.setAuth(token);
+    const channel = client.channel(topic, { config: { presence: { key } } });
+    const heard: unknown[] = [];
+    channel.on('broadcast', { event: 'pick' }, (m) => heard.push(m.payload));
+    await subscribed(channel);
+    return { channel, heard, keys: () => Object.keys(channel.presenceState()).sort() };
+  }
+
+  it('ends a visitor on a world made private: no more presence or picks reach them', async () => {
+    const founder = await newGuest(ctx.service);
+    const made = await call(ctx.service, 'POST', '/api/worlds', {
+      token: founder.token,
+      body: {
+        name: 'Closing Plain',
+        description: 'Soon private',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'The Gate', description: 'Soon shut' }],
+      },
+    });
+    const { id, slug } = (made.json.data ?? made.json).world as { id: string; slug: string };
+    const topic = `world-presence:${id}`;
+    const host = await listener(founder.token, topic, founder.userId);
+    const visitor = await listener(null, topic, 'anon');
+    await visitor.channel.track({ selected_fact_id: null });
+    await until(() => host.keys().length === 1);
+
+    const edit = await call(ctx.service, 'PATCH', `/api/worlds/${slug}`, {
+      token: founder.token,
+      body: { visibility: 'private' },
+    });
+    expect(edit.status).toBe(200);
+    // The visitor leaves the founder's presence; what the founder does next never reaches them.
+    await until(() => host.keys().length === 0);
+    await host.channel.track({ selected_fact_id: 'f1' });
+    await host.channel.send({ type: 'broadcast', event: 'pick', payload: { fact: 'f1' } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(visitor.heard).toEqual([]);
+    expect(visitor.keys()).not.toContain(founder.userId);
+  });
+
+  it.each([
+    ['removed', 'kick'],
+    ['leaving', 'leave'],
+  ])('ends a player %s the party on its topics, chat rows included', async (_, how) => {
+    const { id, owner, friend, say } = await partyOfTwo();
+    const topics = [`campaign:${id}`, `campaign-chat:${id}:lobby:party`];
+    const ownerSide = await Promise.all(topics.map((t) => listener(owner.token, t, owner.userId)));
+    const friendSide = await Promise.all(
+      topics.map((t) => listener(friend.token, t, friend.userId)),
+    );
+    await Promise.all(friendSide.map((side) => side.channel.track({ on: 'home' })));
+    await until(() => ownerSide.every((side) => side.keys().includes(friend.userId)));
+    const rows = await chatListener(friend.token, `campaign_id=eq.${id}`);
+
+    const gone =
+      how === 'kick'
+        ? await call(ctx.service, 'POST', `/api/campaigns/${id}/party/kick`, {
+            token: owner.token,
+            body: { target_user_id: friend.userId },
+          })
+        : await call(ctx.service, 'POST', `/api/campaigns/${id}/party/leave`, {
+            token: friend.token,
+            body: {},
+          });
+    expect(gone.status).toBe(200);
+    await until(() => ownerSide.every((side) => !side.keys().includes(friend.userId)));
+    for (const side of ownerSide) {
+      await side.channel.send({ type: 'broadcast', event: 'pick', payload: { secret: true } });
+    }
+    expect((await say(owner.token, 'After you left')).status).toBe(201);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(friendSide.map((side) => side.heard)).toEqual([[], []]);
+    expect(rows.heard).toEqual([]);
+  });
+
+  it("keeps a party's chat topic to its players, even on a public party anyone may open", async () => {
+    const owner = await newGuest(ctx.service);
+    const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'public' });
+    const stranger = await newGuest(ctx.service);
+    const home = connect();
+    await home.setAuth(stranger.token);
+    await subscribed(home.channel(`campaign:${id}`));
+    const chat = connect();
+    await chat.setAuth(stranger.token);
+    await expect(subscribed(chat.channel(`campaign-chat:${id}:lobby:party`))).rejects.toBeTruthy();
+  });
+});

@@ -5,9 +5,11 @@
 // whose bindings match them (event, schema, table and a `column=op.value` filter) and whose user,
 // told by the join's access token, may read the row. A topic of a world or a campaign (its name
 // after the client's "realtime:" prefix begins with "world-…:<world id>", "campaign:<id>",
-// "campaign-…:<id>" or "viewer-chat-unread:<id>") is joined only by whom may read the record, as
-// its routes tell; there the presence of a member is the token's user (keyed and named by the
-// user's id) or, without one, an anonymous visitor's.
+// "campaign-…:<id>" or "viewer-chat-unread:<id>"; a party's chat and trades only by its players)
+// is joined only by whom may read the record, as its routes tell, and its members are judged
+// again after every write, so a world made private or a player gone from a party is ended there;
+// on such a topic the presence of a member is the token's user (keyed and named by the user's
+// id) or, without one, an anonymous visitor's.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -17,7 +19,7 @@ import { checkAccessToken } from './accounts';
 import { onRowChange, type Row, type RowChange } from './changes';
 import { isRecord } from './http';
 import { canReadCampaignHome } from './routes/campaignFeed';
-import { campaignsOf } from './routes/campaignRecords';
+import { campaignsOf, canSeeCampaign } from './routes/campaignRecords';
 import { mayReadWorld, storeOf } from './routes/worldStore';
 import type { PreviewState } from './state';
 
@@ -47,16 +49,26 @@ type Member = {
   userId: string | null;
 };
 
-/** The world or campaign a topic is about. */
-type GuardedRecord = { kind: 'world' | 'campaign'; id: string };
+/**
+ * The world or campaign a topic is about: `party` for a party's own rooms (its chat and its
+ * trades), which only its players read, `campaign` for the rest of a campaign's home.
+ */
+type GuardedRecord = { kind: 'world' | 'campaign' | 'party'; id: string };
 
 const GUARDED_TOPIC = /^(world-[a-z-]+|campaign(?:-[a-z-]+)?|viewer-chat-unread):([^:]+)/;
+const PARTY_TOPIC = /^campaign-(chat|trades)$/;
 
 /** The record a topic (with or without the client's "realtime:" prefix) is about, if any. */
 export function guardedRecordOf(topic: string): GuardedRecord | null {
   const match = GUARDED_TOPIC.exec(topic.replace(/^realtime:/, ''));
   if (!match) return null;
-  return { kind: match[1]!.startsWith('world-') ? 'world' : 'campaign', id: match[2]! };
+  const prefix = match[1]!;
+  const kind = prefix.startsWith('world-')
+    ? 'world'
+    : PARTY_TOPIC.test(prefix)
+      ? 'party'
+      : 'campaign';
+  return { kind, id: match[2]! };
 }
 
 /** Whether the user (null: a visitor) may read the record, as its routes let them. */
@@ -66,7 +78,9 @@ function mayRead(state: PreviewState, record: GuardedRecord, userId: string | nu
     return !!world && mayReadWorld(state, world, userId);
   }
   const campaign = campaignsOf(state).find((c) => c.id === record.id);
-  return !!campaign && canReadCampaignHome(state, campaign, userId);
+  if (!campaign) return false;
+  if (record.kind === 'party') return !!userId && canSeeCampaign(state, campaign, userId);
+  return canReadCampaignHome(state, campaign, userId);
 }
 
 /** A visitor's presence key: the anonymous one it asked for, else one made here. */
@@ -365,6 +379,38 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
       payload: { status: 'error', response: { reason } },
     });
 
+  /**
+   * Ends a member's channel on a guarded topic: its presence leaves (the others hear it), and
+   * the client is told the channel failed, so its join again is judged as a new one.
+   */
+  const evict = (client: Client, name: string, member: Member) => {
+    leave(client, name);
+    send(client, {
+      join_ref: member.joinRef,
+      ref: null,
+      topic: name,
+      event: 'phx_error',
+      payload: {},
+    });
+  };
+
+  /**
+   * Judges every member of a world's or a campaign's topic again, as a write may have changed
+   * who may read it (a world made private, a player who left or was removed): whoever may no
+   * longer read the record is ended there and hears nothing more of it.
+   */
+  const rejudge = () => {
+    const gone: [Client, string, Member][] = [];
+    for (const [name, topic] of topics) {
+      for (const member of topic.members) {
+        if (member.guarded && !mayRead(state, member.guarded, member.userId)) {
+          gone.push([member.socket, name, member]);
+        }
+      }
+    }
+    for (const [client, name, member] of gone) evict(client, name, member);
+  };
+
   const userOf = (accessToken: string | null): string | null => {
     const check = checkAccessToken(state, accessToken);
     return check.ok ? check.user.id : null;
@@ -453,7 +499,11 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
       }
     }
   };
-  const stopFollowing = onRowChange(state, deliverChange);
+  const stopFollowing = onRowChange(state, (change) => {
+    // The change is judged by who may read its row now; then the topics by who may read them.
+    deliverChange(change);
+    rejudge();
+  });
 
   const track = (name: string, member: Member, payload: unknown) => {
     const topic = topicOf(name);
@@ -501,16 +551,7 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
       reply(client, message);
       // On a world's or a campaign's topic another user (or none) is another member: the
       // channel is ended, and its join again is judged with the new token.
-      if (member.guarded && userOf(token) !== member.userId) {
-        leave(client, name);
-        send(client, {
-          join_ref: member.joinRef,
-          ref: null,
-          topic: name,
-          event: 'phx_error',
-          payload: {},
-        });
-      }
+      if (member.guarded && userOf(token) !== member.userId) evict(client, name, member);
       return;
     }
     if (event === 'broadcast') {

@@ -718,6 +718,32 @@ const cases: Case[] = [
     200,
     () => ({ attachments: [] }),
   ],
+  // Sharing and referrals
+  [
+    'invite code for a story link',
+    (f) =>
+      call(f.service, 'POST', '/api/share-invite', asGuest(f, { body: { storyId: f.storyId } })),
+    201,
+    () => ({ inviteCode: text }),
+  ],
+  [
+    'a creator by username',
+    get('/api/creator/mira'),
+    200,
+    () => ({ profile: { id: text, username: 'mira', displayName: 'Mira Solis' } }),
+  ],
+  [
+    'a report without a reason',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        '/api/reports',
+        asGuest(f, { body: { target_kind: 'campaign', target_id: 'x' } }),
+      ),
+    400,
+    () => ({ error: { code: 'VALIDATION_ERROR', message: text } }),
+  ],
 ];
 
 describe('reply shapes', () => {

@@ -35,6 +35,8 @@ import {
 } from './http';
 import { accountRoutes } from './routes/accounts';
 import { campaignRoutes } from './routes/campaigns';
+import { campaignPlayRoutes } from './routes/campaignPlay';
+import { outreachRoutes } from './routes/outreach';
 import { partyRoutes } from './routes/party';
 import { partyChatRoutes } from './routes/partyChat';
 import { seriesRoutes } from './routes/series';
@@ -117,6 +119,9 @@ export const FAMILIES: RouteFamily[] = [
     ...automationRoutes,
     ...partyRoutes,
     ...partyChatRoutes,
+    // Requests the app sends that had no route here.
+    ...campaignPlayRoutes,
+    ...outreachRoutes,
   ]),
   mediaFamily,
 ];

@@ -198,3 +198,44 @@ it('offers the showcase account’s linked accounts for auto-publishing and keep
     socialPublishTargets: targets,
   });
 });
+
+it('stops a run’s story and resumes it in the viewer or in the background, for its owner only', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/automations', {
+    token,
+    body: { name: 'Night Owl', intervalMinutes: 1440, generationStyle: 'noir', enabled: true },
+  });
+  const { id } = created.json.automation;
+  await call(ctx.service, 'POST', `/api/automations/${id}/run`, { token });
+  const rows = async () =>
+    (await call(ctx.service, 'GET', `/api/automations/${id}/stories?page=1&limit=10`, { token }))
+      .json.stories;
+  const [story] = await rows();
+  const base = `/api/automations/${id}/stories/${story.id}`;
+  const resume = (mode: unknown, as = token) =>
+    call(ctx.service, 'POST', `${base}/resume`, { token: as, body: { mode } });
+
+  expect((await resume('viewer')).json.error.code).toBe('NOT_RESUMABLE');
+  expect((await call(ctx.service, 'POST', `${base}/mark-failed`, { token })).status).toBe(200);
+  expect((await rows())[0]).toMatchObject({
+    screenplayStatus: 'failed',
+    pipelineStageStatus: 'error',
+  });
+  expect((await resume('later')).status).toBe(400);
+  const other = await newGuest(ctx.service);
+  const foreign = await Promise.all([
+    call(ctx.service, 'POST', `${base}/mark-failed`, { token: other.token }),
+    resume('viewer', other.token),
+    call(ctx.service, 'POST', `/api/automations/${id}/stories/nothing-here/mark-failed`, {
+      token,
+    }),
+  ]);
+  expect(foreign.map((r) => r.status)).toEqual([404, 404, 404]);
+
+  const live = await resume('viewer');
+  expect(live.json).toEqual({ screenplayId: story.id, framesTotal: 3, generationStyle: 'noir' });
+  expect((await rows())[0].screenplayStatus).toBe('completed');
+  await call(ctx.service, 'POST', `${base}/mark-failed`, { token });
+  expect((await resume('cron')).status).toBe(200);
+  expect((await rows())[0].pipelineStageStatus).toBe('completed');
+});

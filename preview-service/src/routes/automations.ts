@@ -1,7 +1,8 @@
 // The user's automations under /api/automations: the list (with made-up performance when
 // asked), create, read, partial update, delete, run (a second run within a minute is
 // deduped; a run renders a short finished story), copy (created disabled), the clone swarm
-// (staggered variants that name their parent), the stories page,
+// (staggered variants that name their parent), the stories page, stopping a run's story (marked
+// failed) and resuming a stopped one (in the viewer or in the background),
 // the seed picks and the version history (every create, change and restore keeps a revision; a
 // restore puts an older one back); plus the winners and the music tracks the automation screens
 // read. The records live only in this preview's memory.
@@ -368,19 +369,72 @@ function stories(ctx: ApiContext) {
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
     .map((story) => {
       const nodes = state.nodesOf(story.id);
+      const stopped = stoppedOf(state).has(story.id);
       return {
         id: story.id,
         title: story.title,
         thumbnailUrl: nodes[0] ? imageUrl(origin, nodes[0].imageKey) : null,
         createdAt: story.createdAt,
         episodeNumber: null,
-        pipelineStage: 'done',
-        pipelineStageStatus: 'completed',
+        screenplayStatus: stopped ? 'failed' : 'completed',
+        pipelineStage: stopped ? 'frames' : 'done',
+        pipelineStageStatus: stopped ? 'error' : 'completed',
         framesTotal: nodes.length,
         framesGenerated: nodes.length,
       };
     });
   return ok({ stories: rows, hasMore: false });
+}
+
+/** The stories of an automation that were stopped: marked failed until they are resumed. */
+const stoppedStates = new WeakMap<PreviewState, Set<string>>();
+function stoppedOf(state: PreviewState): Set<string> {
+  let found = stoppedStates.get(state);
+  if (!found) {
+    found = new Set();
+    stoppedStates.set(state, found);
+  }
+  return found;
+}
+
+/** A story the automation of the path made for its owner; 404 for any other. */
+function runStory(ctx: ApiContext) {
+  const record = own(ctx);
+  const { state } = ctx.service;
+  const storyId = ctx.params.storyId ?? '';
+  const story = state.stories.get(storyId);
+  if (!story || storyMakersOf(state).get(story.id) !== record.id) {
+    throw new ServiceError(404, 'STORY_NOT_FOUND', 'Story not found');
+  }
+  return { record, story, state };
+}
+
+/** Stops a run's story: it reads as failed and spends nothing more. */
+function markFailed(ctx: ApiContext) {
+  const { story, state } = runStory(ctx);
+  stoppedOf(state).add(story.id);
+  return ok({ ok: true });
+}
+
+/**
+ * Resumes a stopped story: "viewer" hands the viewer what it needs to finish it live,
+ * "cron" finishes it in the background (here at once, as a run renders).
+ */
+function resume(ctx: ApiContext) {
+  const { record, story, state } = runStory(ctx);
+  const mode = ctx.body.mode;
+  if (mode !== 'viewer' && mode !== 'cron') throw invalid('mode', 'Mode is viewer or cron');
+  if (!stoppedOf(state).has(story.id)) {
+    throw new ServiceError(409, 'NOT_RESUMABLE', 'The story is not stopped');
+  }
+  stoppedOf(state).delete(story.id);
+  if (mode === 'cron') return ok({ ok: true, queued: true });
+  const style = record.generationStyle;
+  return ok({
+    screenplayId: story.id,
+    framesTotal: state.nodesOf(story.id).length,
+    generationStyle: typeof style === 'string' && style ? style : 'auto',
+  });
 }
 
 /** The recent seed picks: the preview runs nothing, so there are none yet. */
@@ -410,6 +464,8 @@ export const automationRoutes: Route[] = [
   apiRoute('POST', '/api/automations/:id/copy', copy),
   apiRoute('POST', '/api/automations/:id/clone-swarm', cloneSwarm),
   apiRoute('GET', '/api/automations/:id/stories', stories),
+  apiRoute('POST', '/api/automations/:id/stories/:storyId/mark-failed', markFailed),
+  apiRoute('POST', '/api/automations/:id/stories/:storyId/resume', resume),
   apiRoute('GET', '/api/automations/:id/revisions', revisions),
   apiRoute('POST', '/api/automations/:id/revisions/:revisionId/restore', restore),
   apiRoute('GET', '/api/automations/:id/seed-runs', seedRuns),

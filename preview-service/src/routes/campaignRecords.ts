@@ -31,6 +31,8 @@ export type CampaignRecord = {
   history_seeded?: boolean;
   /** The finished story a series continues (null for a campaign made by hand). */
   source_story_id?: string | null;
+  /** Whether other public parties may raid it; unset, a public party takes part. */
+  raids_opt_in?: boolean;
 };
 
 export type EpisodeRecord = {
@@ -86,6 +88,10 @@ export type Party = {
   choices: Choice[];
   votes: Vote[];
   trades: Trade[];
+  /** The votes held before the current one, each episode's opening and winning choice. */
+  past: NonNullable<Party['episode']>[];
+  /** The newest finished episode a vote was opened on when it finished. */
+  newestVoted: string | null;
 };
 
 const parties = new WeakMap<CampaignRecord, Party>();
@@ -98,21 +104,20 @@ const VOTE_CHOICES = [
 ];
 
 /**
- * Opens the party's vote on the campaign's newest finished episode once there is one (and a new
- * vote, with fresh choices, when a newer episode finishes); a party with no finished episode
- * has no vote.
+ * Opens a new vote, with fresh choices, on one finished episode of the party; the vote it
+ * replaces is kept as held.
  */
-function syncVote(state: PreviewState, campaign: CampaignRecord, party: Party): void {
-  let newest: EpisodeRecord | undefined;
-  for (const episode of campaign.episodes) {
-    if (episode.status !== 'completed') continue;
-    if (!newest || episode.episode_number > newest.episode_number) newest = episode;
-  }
-  if (!newest || party.episode?.id === newest.id) return;
+export function openVote(
+  state: PreviewState,
+  party: Party,
+  episode: EpisodeRecord,
+  openedAt = state.stamp(),
+): void {
+  if (party.episode) party.past.push(party.episode);
   party.episode = {
-    id: newest.id,
-    episode_number: newest.episode_number,
-    opened_at: newest.completed_at ?? state.stamp(),
+    id: episode.id,
+    episode_number: episode.episode_number,
+    opened_at: openedAt,
     winning_choice_id: null,
   };
   party.choices = VOTE_CHOICES.map((text) => ({
@@ -122,6 +127,22 @@ function syncVote(state: PreviewState, campaign: CampaignRecord, party: Party): 
     by: null,
   }));
   party.votes = [];
+}
+
+/**
+ * Opens the party's vote on the campaign's newest finished episode once there is one (and a new
+ * vote when a newer episode finishes); a party with no finished episode has no vote.
+ */
+function syncVote(state: PreviewState, campaign: CampaignRecord, party: Party): void {
+  let newest: EpisodeRecord | undefined;
+  for (const episode of campaign.episodes) {
+    if (episode.status !== 'completed') continue;
+    if (!newest || episode.episode_number > newest.episode_number) newest = episode;
+  }
+  if (!newest || party.newestVoted === newest.id) return;
+  party.newestVoted = newest.id;
+  if (party.episode?.id === newest.id) return;
+  openVote(state, party, newest, newest.completed_at ?? state.stamp());
 }
 
 /**
@@ -145,6 +166,8 @@ export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | 
       choices: [],
       votes: [],
       trades: [],
+      past: [],
+      newestVoted: null,
     };
     parties.set(campaign, party);
   }
@@ -188,12 +211,13 @@ export function invitePreviewOf(state: PreviewState, campaign: CampaignRecord) {
  * carries when its vote opened and, once resolved, its winning choice.
  */
 function episodesShownOf(campaign: CampaignRecord, party: Party) {
-  const vote = party.episode;
-  return campaign.episodes.map((episode) =>
-    vote && episode.id === vote.id
+  const votes = party.episode ? [party.episode, ...party.past] : party.past;
+  return campaign.episodes.map((episode) => {
+    const vote = votes.find((held) => held.id === episode.id);
+    return vote
       ? { ...episode, voting_opens_at: vote.opened_at, winning_choice_id: vote.winning_choice_id }
-      : episode,
-  );
+      : episode;
+  });
 }
 
 /** The number of the campaign's next episode: one past the highest its home lists. */
@@ -353,4 +377,11 @@ export function openLobbiesFor(state: PreviewState, userId: string | null, query
   const limit = Math.min(LOBBY_PAGE_LIMIT, Math.max(1, Number(query.get('limit')) || 20));
   const offset = Math.max(0, Math.floor(Number(query.get('offset')) || 0));
   return lobbies.slice(offset, offset + limit);
+}
+
+/** Whether the campaign takes part in raids: as its owner set it, else when a public party. */
+export function raidsOptInOf(campaign: CampaignRecord): boolean {
+  return (
+    campaign.raids_opt_in ?? (campaign.mode === 'multiplayer' && campaign.visibility === 'public')
+  );
 }

@@ -6,7 +6,13 @@
 // admin check that opens the gated campaign screens.
 import { readCampaignDetail } from '../../../src/campaigns/campaignReplies';
 import { nextEpisodeNumber, type CampaignFullBundle } from '../../../src/campaigns/records';
-import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
+import {
+  call,
+  joinByInvite,
+  newGuest,
+  newPartyCampaign,
+  serviceForThisFile,
+} from '../../test/client';
 
 const ctx = serviceForThisFile();
 
@@ -316,4 +322,34 @@ it('opens a new party with no episode and no vote; its list card and its home co
   expect(await card()).toBe(after.episodes.filter((e) => e.status === 'completed').length);
   expect((await start()).episode_number).toBe(2);
   expect((await home()).episodes.map((e) => e.episode_number)).toEqual([2, 1]);
+});
+
+it("lists a party with every seated player and each reader's own role in it", async () => {
+  const owner = await newGuest(ctx.service);
+  const friend = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token, { max_slots: 3 });
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
+  const rowFor = async (token: string) => {
+    const list = await call(ctx.service, 'GET', '/api/campaigns?limit=50', { token });
+    return (list.json.campaigns as { id: string; party_user_ids: string[] }[]).find(
+      (c) => c.id === id,
+    );
+  };
+  expect(await rowFor(owner.token)).toMatchObject({
+    role: 'owner',
+    user_id: owner.userId,
+    party_user_ids: [owner.userId, friend.userId],
+  });
+  expect(await rowFor(friend.token)).toMatchObject({
+    role: 'member',
+    user_id: owner.userId,
+    party_user_ids: [owner.userId, friend.userId],
+  });
+  // One who left the party is no longer counted, nor listed the campaign.
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/leave`, {
+    token: friend.token,
+    body: {},
+  });
+  expect((await rowFor(owner.token))?.party_user_ids).toEqual([owner.userId]);
+  expect(await rowFor(friend.token)).toBeUndefined();
 });

@@ -18,12 +18,15 @@ import {
   openLobbiesFor,
   partyOf,
   partyView,
+  raidsOptInOf,
   seated,
   type CampaignRecord,
   type EpisodeRecord,
 } from './campaignRecords';
 import { addNode, createStory, statusFrameJson } from '../stories';
-import { episodeChanged } from './campaignFeed';
+import { canReadCampaignHome, episodeChanged } from './campaignFeed';
+import { recordDeed } from './worldDeeds';
+import { mayReadWorld, storeOf } from './worldStore';
 import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campaignReadingFixtures';
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
@@ -52,7 +55,16 @@ function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   return campaign;
 }
 
-function listItem(c: CampaignRecord) {
+/**
+ * A campaign as the list shows it to `viewerId`: its role there ("owner" of its own, "member"
+ * of a party it plays in) and the user ids of everyone seated in the party, the owner first.
+ */
+function listItem(state: PreviewState, c: CampaignRecord, viewerId: string) {
+  const party = partyOf(state, c);
+  const seats = party
+    ? party.members.filter(seated).sort((a, b) => a.slot_index - b.slot_index)
+    : [];
+  const partyUserIds = [c.user_id, ...seats.map((m) => m.user_id).filter((id) => id !== c.user_id)];
   return {
     id: c.id,
     title: c.title,
@@ -61,7 +73,7 @@ function listItem(c: CampaignRecord) {
     setting: c.setting,
     mode: c.mode,
     status: c.status,
-    role: 'owner',
+    role: c.user_id === viewerId ? 'owner' : 'member',
     user_id: c.user_id,
     intensity: c.intensity,
     max_slots: c.max_slots,
@@ -76,9 +88,27 @@ function listItem(c: CampaignRecord) {
     source_story_id: c.source_story_id ?? null,
     world_id: c.world_id,
     total_play_seconds: 0,
-    party_user_ids: [c.user_id],
+    party_user_ids: partyUserIds,
     cover_url: null,
   };
+}
+
+/**
+ * A campaign set in a shared world musters its crew there: a deed of the world's saga, read
+ * by the world's readers who may also read the campaign's home (a private party's stays its
+ * own).
+ */
+function musterIn(state: PreviewState, campaign: CampaignRecord): void {
+  const world = storeOf(state).worlds.find((w) => w.id === campaign.world_id);
+  if (!world || !mayReadWorld(state, world, campaign.user_id)) return;
+  recordDeed(state, world, {
+    verb: 'muster',
+    crew: { campaignId: campaign.id, title: campaign.title, userId: campaign.user_id },
+    subject: world.name,
+    counterpart: null,
+    narration: `${campaign.title} mustered a crew in ${world.name}.`,
+    readableBy: (userId) => canReadCampaignHome(state, campaign, userId),
+  });
 }
 
 function createCampaign(ctx: ApiContext) {
@@ -131,7 +161,9 @@ function createCampaign(ctx: ApiContext) {
     pending_gm_note: null,
   };
   campaignsOf(ctx.service.state).unshift(campaign);
-  return ok({ campaign: { ...listItem(campaign), visibility: campaign.visibility } }, 201);
+  musterIn(ctx.service.state, campaign);
+  const item = listItem(ctx.service.state, campaign, user.id);
+  return ok({ campaign: { ...item, visibility: campaign.visibility } }, 201);
 }
 
 /**
@@ -164,11 +196,11 @@ function detailOf(ctx: ApiContext) {
   const viewer = userOf(ctx).id;
   return ok({
     campaign: {
-      ...listItem(c),
+      ...listItem(state, c, viewer),
       visibility: c.visibility,
       is_published: c.is_published,
       pending_gm_note: c.pending_gm_note,
-      raids_opt_in: false,
+      raids_opt_in: raidsOptInOf(c),
       allow_mid_join: true,
     },
     episodes: c.episodes,
@@ -451,15 +483,9 @@ function welcomeBack(ctx: ApiContext) {
 }
 
 // The home's reads (for the owner and the party's members) and the owner's writes on one
-// campaign; the raid and alignment reads stay empty.
+// campaign; the alignment read stays empty (raids and the owner's other writes are in
+// campaignPlay.ts).
 const homeRoutes: Route[] = [
-  apiRoute('GET', '/api/campaigns/raidable', () => ok({ raidable: [] })),
-  // The home reads its raids without a token; the preview holds none to tell.
-  apiRoute('GET', '/api/campaigns/:id/raids', () => ok({ raids: [] }), 'optional'),
-  apiRoute('PATCH', '/api/campaigns/:id/raids-opt-in', (ctx) => {
-    ownCampaign(ctx);
-    return ok({ ok: true, enabled: ctx.body.enabled === true });
-  }),
   apiRoute('GET', '/api/campaigns/:id/my-alignment', (ctx) => {
     visibleCampaign(ctx);
     return ok({ top_aligned: [] });
@@ -529,7 +555,7 @@ export const campaignRoutes: Route[] = [
     );
     const limit = Math.min(50, Math.max(1, Number(ctx.url.searchParams.get('limit')) || 50));
     return ok({
-      campaigns: mine.slice(0, limit).map(listItem),
+      campaigns: mine.slice(0, limit).map((c) => listItem(ctx.service.state, c, user.id)),
       pagination: { total: mine.length, limit, offset: 0 },
     });
   }),

@@ -408,6 +408,11 @@ function registryOf(ctx: ApiContext): RegistryEntry[] {
   return entries;
 }
 
+/** Whether `id` is a character of the shared registry (another creator's public one). */
+export function isRegistryCharacter(ctx: ApiContext, id: string): boolean {
+  return registryOf(ctx).some((entry) => entry.id === id);
+}
+
 function listRegistry(ctx: ApiContext) {
   userOf(ctx);
   return ok({ characters: registryOf(ctx) });

@@ -84,6 +84,67 @@ it('tells a new account nothing yet: no report, no insight, no linked account', 
   });
 });
 
+it('counts what readers did with the stories an account published, in its report and insights', async () => {
+  const { token } = await newGuest(ctx.service);
+  const reader = await newGuest(ctx.service);
+  const stream = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+    token,
+    body: { prompt: 'A lighthouse keeper finds a map', beats: 2, stream: true },
+  });
+  const storyId = JSON.parse(stream.text.split('\n')[0]!).storyId as string;
+  const published = await call(ctx.service, 'POST', '/api/story/publish', {
+    token,
+    body: { storyId, title: 'The Map' },
+  });
+  const id = published.json.publishedStoryId as string;
+  await call(ctx.service, 'POST', '/api/story/published/view', {
+    token: reader.token,
+    body: { publishedStoryId: id, quantity: 5 },
+  });
+  await call(ctx.service, 'POST', '/api/story/published/like', {
+    token: reader.token,
+    body: { publishedStoryId: id },
+  });
+  await call(ctx.service, 'POST', '/api/story/published/comment', {
+    token: reader.token,
+    body: { publishedStoryId: id, content: 'Lovely' },
+  });
+
+  const report = (await call(ctx.service, 'GET', '/api/social/analytics?period=7d', { token }))
+    .json;
+  expect(report.summary).toMatchObject({
+    totalPosts: 1,
+    storiesPublished: 1,
+    totalViews: 5,
+    totalLikes: 1,
+    totalComments: 1,
+    avgEngagementRate: 40,
+    bestPerformer: { storyId: id, title: 'The Map', platform: 'fenlo', views: 5 },
+  });
+  expect(report.summaryPrev).toMatchObject({ totalPosts: 0, totalViews: 0 });
+  expect(report.topStories).toEqual([
+    expect.objectContaining({ storyId: id, platform: 'fenlo', views: 5, likes: 1 }),
+  ]);
+  expect(report.byPlatform).toEqual([expect.objectContaining({ platform: 'fenlo', posts: 1 })]);
+  expect(report.timeline.at(-1)).toMatchObject({ views: 5 });
+  const insights = await call(ctx.service, 'GET', `/api/story/published/${id}/insights`, {
+    token,
+  });
+  expect(insights.json.data).toMatchObject({
+    onFenlo: { views: 5, likes: 1, comments: 1 },
+    onPlatforms: { reach: 0, byPlatform: [] },
+  });
+  // Another account's report counts none of it.
+  const theirs = await call(ctx.service, 'GET', '/api/social/analytics?period=7d', {
+    token: reader.token,
+  });
+  expect(theirs.json.summary).toMatchObject({ totalPosts: 0, totalViews: 0 });
+  const foreign = await call(ctx.service, 'GET', `/api/story/published/${id}/insights`, {
+    token: reader.token,
+  });
+  expect(foreign.status).toBe(404);
+});
+
 it('counts the showcase account’s networks, connections and channel baselines from one set of links', async () => {
   const { email, password } = SHOWCASE_ACCOUNTS[0]!;
   const login = await call(ctx.service, 'POST', '/api/auth/login', { body: { email, password } });

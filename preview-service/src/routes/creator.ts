@@ -10,6 +10,7 @@ import type { PreviewState } from '../state';
 import { isShowcaseUser } from '../accounts';
 import { addNode, createStory } from '../stories';
 import { hasSocialPosts, linkedAccountsOf } from './exports';
+import { publicationFigures } from './published';
 import { publicationsOfUser } from '../showcaseContent';
 
 // What the paid creator actions cost, as their replies tell: each is charged that.
@@ -267,29 +268,33 @@ function ownConnection(ctx: ApiContext): boolean {
 
 /** A story's insights: only of a story the caller has out, under its own title. */
 function insights(ctx: ApiContext) {
-  const publication = publicationsOfUser(ctx.service.state, userOf(ctx).id).find(
-    (entry) => entry.id === ctx.params.id,
-  );
+  const userId = userOf(ctx).id;
+  const { state } = ctx.service;
+  const publication = publicationsOfUser(state, userId).find((entry) => entry.id === ctx.params.id);
   if (!publication) return notFound();
+  // In the app: what its readers did. Elsewhere: only an account that posts there has reach.
+  const onFenlo = publicationFigures(state, publication.id);
+  const posted = isShowcaseUser(state, userId) || hasSocialPosts(state, userId);
   return ok({
     data: {
       story: { title: publication.title, sourceStoryId: null },
-      onFenlo: { views: 1240, likes: 86, comments: 12 },
-      onPlatforms: {
-        reach: 5300,
-        byPlatform: [
-          { platform: 'tiktok', views: 4100, likes: 320, comments: 41 },
-          { platform: 'youtube', views: 1200, likes: 64, comments: 9 },
-        ],
-      },
+      onFenlo,
+      onPlatforms: posted ? SAMPLE_REACH : { reach: 0, byPlatform: [] },
       shareUrl: 'https://fenlo.app/s/preview',
     },
   });
 }
 
+const SAMPLE_REACH = {
+  reach: 5300,
+  byPlatform: [
+    { platform: 'tiktok', views: 4100, likes: 320, comments: 41 },
+    { platform: 'youtube', views: 1200, likes: 64, comments: 9 },
+  ],
+};
+
 const PERIOD_DAYS: Record<string, number> = { '7d': 7, '30d': 30, '90d': 90 };
 
-/** The report of an account with no posts on a connected platform: zeros and empty lists. */
 /**
  * When the report was computed: four minutes ago, but never before the account existed (a
  * two-minute-old account's figures are at most two minutes old).
@@ -303,36 +308,104 @@ function reportFreshness(ctx: ApiContext, now: number) {
   };
 }
 
-function emptyAnalytics(ctx: ApiContext, days: number) {
+const DAY_MS = 86_400_000;
+const engagement = (views: number, likes: number, comments: number) =>
+  views > 0 ? Math.round(((likes + comments) / views) * 1000) / 10 : 0;
+
+/**
+ * The report of an account that posts nowhere else: its stories published in the app, each
+ * a post on "fenlo" with what its readers did (views, likes, comments). A period counts the
+ * stories published in it, the one before it those published then; a story's views are drawn
+ * on the day it was published, as the preview keeps no time of a view.
+ */
+function appAnalytics(ctx: ApiContext, days: number) {
+  const { state } = ctx.service;
   const now = Date.now();
-  const zero = { totalViews: 0, totalLikes: 0, totalPosts: 0, storiesPublished: 0 };
-  return {
-    status: 200,
-    payload: {
-      summary: { ...zero, avgEngagementRate: null, bestPerformer: null },
-      summaryPrev: zero,
-      topStories: [],
-      byPlatform: [],
-      byPlatformPrev: [],
-      byStyle: [],
-      byStylePrev: [],
-      timeline: Array.from({ length: Math.min(days, 14) }, (_, i) => ({
-        date: new Date(now - (13 - i) * 86400000).toISOString().slice(0, 10),
-        views: 0,
-      })),
-      freshness: reportFreshness(ctx, now),
-    },
+  const rows = publicationsOfUser(state, userOf(ctx).id).map((publication) => ({
+    publication,
+    at: Date.parse(publication.createdAt),
+    ...publicationFigures(state, publication.id),
+  }));
+  const within = (from: number, to: number) => rows.filter((r) => r.at > from && r.at <= to);
+  const current = within(now - days * DAY_MS, now);
+  const previous = within(now - 2 * days * DAY_MS, now - days * DAY_MS);
+  const total = (list: typeof rows) => {
+    const views = list.reduce((sum, r) => sum + r.views, 0);
+    const likes = list.reduce((sum, r) => sum + r.likes, 0);
+    const comments = list.reduce((sum, r) => sum + r.comments, 0);
+    return { views, likes, comments, posts: list.length };
   };
+  const figures = (list: typeof rows) => {
+    const t = total(list);
+    return {
+      totalViews: t.views,
+      totalLikes: t.likes,
+      avgEngagementRate: t.posts > 0 ? engagement(t.views, t.likes, t.comments) : null,
+      totalPosts: t.posts,
+      storiesPublished: t.posts,
+      totalComments: t.comments,
+    };
+  };
+  const byPlatform = (list: typeof rows) => {
+    const t = total(list);
+    const rate = engagement(t.views, t.likes, t.comments);
+    return t.posts > 0
+      ? [
+          {
+            platform: 'fenlo',
+            posts: t.posts,
+            views: t.views,
+            likes: t.likes,
+            engagementRate: rate,
+          },
+        ]
+      : [];
+  };
+  const topStories = [...current]
+    .sort((a, b) => b.views - a.views || b.likes - a.likes)
+    .map((r) => ({
+      storyId: r.publication.id,
+      platform: 'fenlo',
+      title: r.publication.title,
+      views: r.views,
+      likes: r.likes,
+      engagementRate: engagement(r.views, r.likes, r.comments),
+    }));
+  const best = topStories[0];
+  const span = Math.min(days, 14);
+  const timeline = Array.from({ length: span }, (_, i) => {
+    const date = new Date(now - (span - 1 - i) * DAY_MS).toISOString().slice(0, 10);
+    const views = current
+      .filter((r) => r.publication.createdAt.slice(0, 10) === date)
+      .reduce((sum, r) => sum + r.views, 0);
+    return { date, views };
+  });
+  return ok({
+    summary: {
+      ...figures(current),
+      bestPerformer: best
+        ? { storyId: best.storyId, title: best.title, platform: 'fenlo', views: best.views }
+        : null,
+    },
+    summaryPrev: figures(previous),
+    topStories,
+    byPlatform: byPlatform(current),
+    byPlatformPrev: byPlatform(previous),
+    byStyle: [],
+    byStylePrev: [],
+    timeline,
+    freshness: reportFreshness(ctx, now),
+  });
 }
 
 function analytics(ctx: ApiContext) {
   const days = PERIOD_DAYS[ctx.url.searchParams.get('period') ?? '30d'] ?? 30;
-  // Figures follow from what the account did: without a post elsewhere there is nothing to
-  // count. A showcase account reads the sample report.
+  // Figures follow from what the account did: its stories published in the app, and its
+  // posts elsewhere. A showcase account reads the sample report.
   const userId = userOf(ctx).id;
   const { state } = ctx.service;
   if (!isShowcaseUser(state, userId) && !hasSocialPosts(state, userId)) {
-    return emptyAnalytics(ctx, days);
+    return appAnalytics(ctx, days);
   }
   const scale = days / 30;
   const views = Math.round(18400 * scale);

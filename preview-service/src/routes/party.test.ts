@@ -401,3 +401,90 @@ it('tells a private party’s catch-up to the party and to a holder of the invit
   await joinByInvite(ctx.service, id, owner.token, stranger.token);
   expect((await catchUp(stranger.token)).status).toBe(200);
 });
+
+it('lets the recipient counter a trade and swaps it once both sides commit to the offers', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token, { max_slots: 3 });
+  const [proposer, recipient] = [await newGuest(ctx.service), await newGuest(ctx.service)];
+  await joinByInvite(ctx.service, id, owner.token, proposer.token);
+  await joinByInvite(ctx.service, id, owner.token, recipient.token);
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
+  const seatOf = (userId: string) =>
+    (detail.json.party_members as { user_id: string; campaign_character_id: string }[]).find(
+      (m) => m.user_id === userId,
+    )!.campaign_character_id;
+  const trades = `/api/campaigns/${id}/trades`;
+  const proposed = await call(ctx.service, 'POST', trades, {
+    token: proposer.token,
+    body: {
+      recipient_campaign_character_id: seatOf(recipient.userId),
+      proposer_offers: [{ item: 'Rope' }],
+    },
+  });
+  const tradeId = proposed.json.data.trade.id as string;
+  const counter = (token: string, body: unknown) =>
+    call(ctx.service, 'POST', `${trades}/${tradeId}/counter`, { token, body });
+  const commit = (token: string) =>
+    call(ctx.service, 'POST', `${trades}/${tradeId}/commit`, { token, body: {} });
+
+  const refusals = await Promise.all([
+    counter(proposer.token, { new_offer: [{ item: 'Lamp' }] }),
+    counter(owner.token, { new_offer: [{ item: 'Lamp' }] }),
+    counter(recipient.token, { new_offer: 'Lamp' }),
+    counter(recipient.token, { new_offer: [{ item: 'Lamp', qty: 0 }] }),
+    call(ctx.service, 'POST', `${trades}/nothing-here/commit`, {
+      token: recipient.token,
+      body: {},
+    }),
+  ]);
+  expect(refusals.map((r) => [r.status, r.json.error.code])).toEqual([
+    [403, 'NOT_RECIPIENT'],
+    [403, 'NOT_TRADE_PARTY'],
+    [400, 'VALIDATION_ERROR'],
+    [400, 'VALIDATION_ERROR'],
+    [404, 'NOT_FOUND'],
+  ]);
+
+  expect((await commit(proposer.token)).json.data).toMatchObject({ swapped: false });
+  // A counter puts new offers on the table: the proposer's commitment is asked for again.
+  const countered = await counter(recipient.token, {
+    new_offer: [{ item: 'Lamp', qty: 2 }],
+    note: 'Two for one',
+  });
+  expect(countered.json.data.trade).toMatchObject({
+    status: 'countered',
+    recipient_offers: [{ item: 'Lamp', qty: 2 }],
+    recipient_note: 'Two for one',
+    proposer_committed: false,
+  });
+  expect((await commit(recipient.token)).json.data.swapped).toBe(false);
+  const done = await commit(proposer.token);
+  expect(done.json.data).toMatchObject({ swapped: true, trade: { status: 'completed' } });
+  const open = await call(ctx.service, 'GET', trades, { token: owner.token });
+  expect(open.json.data.trades).toEqual([]);
+});
+
+it('refuses to commit a trade whose other side has left the party', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  const friend = await newGuest(ctx.service);
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
+  const friendSeat = (
+    detail.json.party_members as { user_id: string; campaign_character_id: string }[]
+  ).find((m) => m.user_id === friend.userId)!.campaign_character_id;
+  const trades = `/api/campaigns/${id}/trades`;
+  const proposed = await call(ctx.service, 'POST', trades, {
+    token: owner.token,
+    body: { recipient_campaign_character_id: friendSeat, proposer_offers: [{ item: 'Map' }] },
+  });
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/leave`, {
+    token: friend.token,
+    body: {},
+  });
+  const reply = await call(ctx.service, 'POST', `${trades}/${proposed.json.data.trade.id}/commit`, {
+    token: owner.token,
+    body: {},
+  });
+  expect([reply.status, reply.json.error.code]).toEqual([409, 'PARTY_LEFT']);
+});

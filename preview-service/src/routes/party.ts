@@ -1,7 +1,7 @@
 // Party play of the preview's multiplayer campaigns: seats and joining (a private party only
 // with its invite token), the owner's moderation, the invite link, one vote per campaign on
 // its newest finished episode (three choices, boosts, proposals, reroll, skip; resolved once
-// every joined member voted; none before the first episode is finished), the vote's results, the open trades, the voters' board, and empty
+// every joined member voted; none before the first episode is finished), the vote's results, the open trades (proposed, countered by the recipient, swapped once both sides commit), the voters' board, and empty
 // inviter and reaction boards and member statistics (the chat and the pledges are in
 // partyChat.ts). Each write tells the change feed (campaignFeed.ts) the rows it changed,
 // which the screens hear on their channels.
@@ -241,6 +241,77 @@ function moderate(ctx: ApiContext, status: 'muted' | 'kicked') {
   return ok({ ok: true });
 }
 
+/** An open trade of the party and which side of it the caller's character is. */
+function tradeSide(ctx: ApiContext) {
+  const found = memberOf(ctx);
+  const trade = found.party.trades.find((t) => t.id === ctx.params.tradeId);
+  if (!trade) throw new ServiceError(404, 'NOT_FOUND', 'Trade not found');
+  const mine = found.party.members.find((m) => m.user_id === found.user.id)?.campaign_character_id;
+  const side =
+    mine && mine === trade.proposer_campaign_character_id
+      ? 'proposer'
+      : mine && mine === trade.recipient_campaign_character_id
+        ? 'recipient'
+        : null;
+  if (!side) throw new ServiceError(403, 'NOT_TRADE_PARTY', 'NOT_TRADE_PARTY: not your trade');
+  return { ...found, trade, side };
+}
+
+/** A list of offered items: each a named item, with a whole quantity of 1 or more when given. */
+function offersOf(value: unknown): { item: string; qty: number | null }[] | null {
+  if (!Array.isArray(value) || value.length > 20) return null;
+  const offers: { item: string; qty: number | null }[] = [];
+  for (const entry of value) {
+    const item = text((entry as { item?: unknown } | null)?.item, 120)?.trim();
+    const qty = (entry as { qty?: unknown }).qty;
+    if (!item) return null;
+    if (qty !== undefined && qty !== null && !(Number.isInteger(qty) && (qty as number) >= 1))
+      return null;
+    offers.push({ item, qty: (qty as number | null | undefined) ?? null });
+  }
+  return offers;
+}
+
+/** The recipient puts its own offer on the table; both sides must commit to it afresh. */
+function counterTrade(ctx: ApiContext) {
+  const { trade, side, campaign } = tradeSide(ctx);
+  if (side !== 'recipient')
+    throw new ServiceError(403, 'NOT_RECIPIENT', 'Only the recipient counters a trade');
+  const offers = offersOf(ctx.body.new_offer);
+  if (!offers) throw new ServiceError(400, 'VALIDATION_ERROR', 'new_offer is a list of items');
+  trade.recipient_offers = offers;
+  trade.recipient_note = text(ctx.body.note, 280)?.trim() || null;
+  trade.status = 'countered';
+  trade.proposer_committed = false;
+  trade.recipient_committed = false;
+  tradeChanged(ctx.service.state, campaign, 'UPDATE', trade);
+  return ok({ data: { trade } });
+}
+
+/**
+ * One side commits to the offers on the table; once both have, the items are swapped and the
+ * trade leaves the open list. The other side must still be in the party.
+ */
+function commitTrade(ctx: ApiContext) {
+  const { trade, side, party, campaign } = tradeSide(ctx);
+  const otherCharacter =
+    side === 'proposer'
+      ? trade.recipient_campaign_character_id
+      : trade.proposer_campaign_character_id;
+  const other = party.members.find((m) => m.campaign_character_id === otherCharacter);
+  if (!other || !seated(other))
+    throw new ServiceError(409, 'PARTY_LEFT', 'PARTY_LEFT: the other player left the party');
+  trade[`${side}_committed`] = true;
+  const { state } = ctx.service;
+  const swapped = trade.proposer_committed === true && trade.recipient_committed === true;
+  if (swapped) {
+    trade.status = 'completed';
+    party.trades = party.trades.filter((t) => t !== trade);
+  }
+  tradeChanged(state, campaign, 'UPDATE', trade);
+  return ok({ data: { trade, swapped } });
+}
+
 export const partyRoutes: Route[] = [
   apiRoute('POST', '/api/campaigns/:id/party/join', join),
   apiRoute('POST', '/api/campaigns/:id/character-consent', (ctx) => {
@@ -362,6 +433,8 @@ export const partyRoutes: Route[] = [
     tradeChanged(ctx.service.state, campaign, 'INSERT', trade);
     return ok({ data: { trade } }, 201);
   }),
+  apiRoute('POST', '/api/campaigns/:id/trades/:tradeId/counter', counterTrade),
+  apiRoute('POST', '/api/campaigns/:id/trades/:tradeId/commit', commitTrade),
   // Only the trade's two sides may withdraw it; another player's trade is not theirs to end.
   apiRoute('DELETE', '/api/campaigns/:id/trades/:tradeId', (ctx) => {
     const { party, campaign, user } = memberOf(ctx);

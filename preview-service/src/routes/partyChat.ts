@@ -4,7 +4,7 @@
 // on; nothing draws on it here, so its used part stays 0.
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { ServiceError } from '../state';
+import { ServiceError, type PreviewState } from '../state';
 import {
   campaignsOf,
   canSeeCampaign,
@@ -31,6 +31,18 @@ const listIn = <T>(map: WeakMap<CampaignRecord, T[]>, campaign: CampaignRecord) 
   if (!list) map.set(campaign, (list = []));
   return list;
 };
+
+/** A chat message of any party, with its campaign; null for an id no party holds. */
+export function chatMessageOf(
+  state: PreviewState,
+  id: string,
+): { campaign: CampaignRecord; message: ChatMessage } | null {
+  for (const campaign of campaignsOf(state)) {
+    const message = chats.get(campaign)?.find((m) => m.id === id);
+    if (message) return { campaign, message };
+  }
+  return null;
+}
 
 const KINDS = new Set(['lobby', 'vote', 'episode']);
 const PAGE = 50;

@@ -7,6 +7,7 @@
 // demo author, and the sources its history stories were grounded on.
 import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
+import { recordShare } from './shareLinks';
 import type { Route } from '../http';
 import {
   audioUrl,
@@ -263,6 +264,16 @@ type Summary = {
   sourceStoryId: string;
   allowCopy: boolean;
 };
+
+/** What readers did with one of the service's published stories: its views, likes and comments. */
+export function publicationFigures(state: PreviewState, id: string) {
+  const showcase = showcaseOf(state);
+  return {
+    views: showcase.views.get(id) ?? 0,
+    likes: showcase.likes.get(id)?.size ?? 0,
+    comments: state.comments.get(id)?.length ?? 0,
+  };
+}
 
 function likesOf(showcase: Showcase, id: string): Set<string> {
   let set = showcase.likes.get(id);
@@ -675,9 +686,10 @@ function resonanceReturn(ctx: ApiContext) {
   throw new ServiceError(404, 'NOT_FOUND', 'Resonance return not found');
 }
 
-/** POST /api/story/published/{id}/share: a share tap; only its story is checked. */
+/** POST /api/story/published/{id}/share: a share tap; its share id names who sent the link. */
 function share(ctx: ApiContext) {
   findPublished(ctx, ctx.params.id);
+  recordShare(ctx.service.state, ctx.body.shareId, ctx.user?.id ?? null);
   return ok({ ok: true });
 }
 

@@ -10,6 +10,7 @@ import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { factRow, worldEventAdded, worldFactsChanged } from './worldFeed';
+import { recordDeed } from './worldDeeds';
 import { readableWorld, storeOf, type WorldRecord } from './worldStore';
 
 type Holder = { campaignId: string; title: string; userId: string };
@@ -77,6 +78,12 @@ export function relicBearersOf(state: PreviewState): Map<string, RelicBearer> {
   return map;
 }
 
+/** The sites crews hold in a world, and the offices with their holders. */
+export function holdingsOf(state: PreviewState, slug: string) {
+  const world = stores.get(state)?.get(slug);
+  return { sites: world?.sites ?? [], offices: world?.offices ?? [] };
+}
+
 /** Whether a contest runs for a relic of a world. */
 export function isRelicContested(state: PreviewState, slug: string, relicId: string): boolean {
   return stores.get(state)?.get(slug)?.relics.has(relicId) ?? false;
@@ -134,6 +141,31 @@ function contestChanged(
   worldEventAdded(state, world, { kind: 'herald', body: herald });
 }
 
+const DEED_SENTENCES: Record<string, (d: DeedInput) => string> = {
+  claim: (d) => `${d.crew.title} planted a flag at ${d.subject}.`,
+  challenge: (d) => `${d.crew.title} challenged ${d.counterpart ?? 'the holder'} for ${d.subject}.`,
+  take_office: (d) => `${d.crew.title} took the office of ${d.subject}.`,
+  swear: (d) => `${d.crew.title} swore to the banner of ${d.subject}.`,
+  forsake: (d) => `${d.crew.title} forsook the banner of ${d.subject}.`,
+};
+
+type DeedInput = {
+  verb: string;
+  crew: Holder;
+  subject: string;
+  counterpart: string | null;
+  contest?: boolean;
+};
+
+/** Records the crew's deed in the saga of the world of the path (a sample world keeps none). */
+function deedDone(ctx: ApiContext, deed: DeedInput) {
+  const { state } = ctx.service;
+  const world = storeOf(state).worlds.find((w) => w.slug === ctx.params.slug);
+  if (!world) return;
+  const narration = DEED_SENTENCES[deed.verb]?.(deed) ?? `${deed.crew.title} acted.`;
+  recordDeed(state, world, { ...deed, narration });
+}
+
 /**
  * Opens the contest of a relic a rival's crew bears, told to the change feed with its bearer
  * and the herald's line, as a site's. An unborne relic, or one of the challenger's own, is not
@@ -152,6 +184,13 @@ function contestRelic(ctx: ApiContext, record: WorldRecord, crew: Holder, factId
     throw new ServiceError(409, 'ALREADY_CONTESTED', 'A contest runs.');
   world.relics.set(relic.id, crew);
   world.herald = `${crew.title} challenges ${bearer.label} for ${relic.name}.`;
+  deedDone(ctx, {
+    verb: 'challenge',
+    crew,
+    subject: relic.name,
+    counterpart: bearer.label,
+    contest: true,
+  });
   worldFactsChanged(state, record, 'UPDATE', [
     { ...factRow(relic), bearer_campaign_id: bearer.campaignId, contest_state: 'contested' },
   ]);
@@ -207,6 +246,7 @@ export const worldContestRoutes: Route[] = [
     world.sites.push(site);
     world.herald = `${crew.title} planted a flag at ${name}.`;
     contestChanged(ctx, 'INSERT', site, world.herald);
+    deedDone(ctx, { verb: 'claim', crew, subject: name, counterpart: null });
     return ok({ data: { fact: { id: site.id } } }, 201);
   }),
   apiRoute('POST', '/api/worlds/:slug/contest', (ctx) => {
@@ -226,6 +266,13 @@ export const worldContestRoutes: Route[] = [
     if ('owner' in entry) entry.contestEndsAt = new Date(Date.now() + CONTEST_MS).toISOString();
     world.herald = `${crew.title} challenges ${holder.title} for ${entry.name}.`;
     contestChanged(ctx, 'UPDATE', entry, world.herald);
+    deedDone(ctx, {
+      verb: 'challenge',
+      crew,
+      subject: entry.name,
+      counterpart: holder.title,
+      contest: true,
+    });
     return ok({ contest: { factId: entry.id } });
   }),
   apiRoute(
@@ -256,6 +303,7 @@ export const worldContestRoutes: Route[] = [
     office.holder = crew;
     world.herald = `${crew.title} takes the office of ${office.name}.`;
     contestChanged(ctx, 'UPDATE', office, world.herald);
+    deedDone(ctx, { verb: 'take_office', crew, subject: office.name, counterpart: null });
     return ok({ role: { id: office.id } });
   }),
   apiRoute('POST', '/api/worlds/:slug/swear', (ctx) => {
@@ -265,8 +313,18 @@ export const worldContestRoutes: Route[] = [
     if (faction === undefined || faction === '') {
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Name a banner, or null to renounce.');
     }
+    const before = world.banners.get(crew.userId) ?? null;
     if (faction === null) world.banners.delete(crew.userId);
     else world.banners.set(crew.userId, faction);
+    if (faction !== before) {
+      const swore = faction !== null;
+      deedDone(ctx, {
+        verb: swore ? 'swear' : 'forsake',
+        crew,
+        subject: (swore ? faction : before) ?? '',
+        counterpart: null,
+      });
+    }
     return ok({ banner: faction });
   }),
   apiRoute('GET', '/api/worlds/:slug/banner', (ctx) => {

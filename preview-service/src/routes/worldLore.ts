@@ -1,11 +1,13 @@
 // A world's story as its home reads it: the saga of recent deeds, the Hall of Legends, the
-// user's saga, the annals, the feuds and the relics. Told from the world's canon: every canon
-// fact is a founding deed of its faction (or of a wandering crew), every faction a legend.
+// user's saga, the annals, the feuds and the relics. Told from the world's canon and its
+// crews: every canon fact is a founding deed of its faction (or of a wandering crew), every
+// faction a legend, and every deed of a crew (worldDeeds.ts) a line of the saga.
 import { apiRoute, ok, requiredText, userOf } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
 import { campaignsOf } from './campaigns';
 import { isRelicContested, relicBearersOf } from './worldContests';
+import { deedsOf, recordDeed } from './worldDeeds';
 import { factRow, worldFactsChanged } from './worldFeed';
 import { worldForPanels } from './worlds';
 
@@ -30,9 +32,18 @@ export const worldLoreRoutes: Route[] = [
     (ctx) => {
       const world = worldForPanels(ctx);
       const limit = Math.max(1, Math.min(50, Number(ctx.url.searchParams.get('limit')) || 20));
-      const deeds = newestFirst(world)
+      // The crews' deeds, then the founding deeds of the canon, newest first.
+      const done = deedsOf(ctx.service.state, world, ctx.user?.id ?? null).map((deed) => ({
+        id: deed.id,
+        verb: deed.verb,
+        actor_campaign_title: deed.crew.title,
+        actor_faction_name: null,
+        subject_name: deed.subject,
+        narration: deed.narration,
+        created_at: deed.createdAt,
+      }));
+      const founding = newestFirst(world)
         .filter((fact) => fact.kind !== 'faction')
-        .slice(0, limit)
         .map((fact) => ({
           id: `deed-${fact.id}`,
           verb: 'claim',
@@ -42,6 +53,9 @@ export const worldLoreRoutes: Route[] = [
           narration: null,
           created_at: fact.canonicalAt,
         }));
+      const deeds = [...done, ...founding]
+        .sort((a, b) => b.created_at.localeCompare(a.created_at))
+        .slice(0, limit);
       return ok({ data: { deeds } });
     },
     'optional',
@@ -153,6 +167,13 @@ export const worldLoreRoutes: Route[] = [
     worldFactsChanged(ctx.service.state, world, 'UPDATE', [
       { ...factRow(relic), bearer_campaign_id: crew.id },
     ]);
+    recordDeed(ctx.service.state, world, {
+      verb: 'bear',
+      crew: { campaignId: crew.id, title: crew.title, userId: user.id },
+      subject: relic.name,
+      counterpart: null,
+      narration: `${crew.title} took up ${relic.name}.`,
+    });
     return ok({ data: { ok: true } });
   }),
 ];

@@ -8,7 +8,9 @@ import type { Route } from '../http';
 import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
-import { swornBannerOf } from './worldContests';
+import { canReadCampaignHome } from './campaignFeed';
+import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
+import { deedsOf } from './worldDeeds';
 import { overviewFromFacts } from './worldOverview';
 import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
 import {
@@ -232,9 +234,38 @@ export const worldRoutes: Route[] = [
     '/api/worlds/:slug/overview',
     (ctx) => {
       const world = visibleWorld(ctx);
+      const { state } = ctx.service;
+      const viewer = ctx.user?.id ?? null;
+      const { sites } = holdingsOf(state, world.slug);
+      // The canon of the world and the sites its crews hold, which the feed tells as canon.
       const byKind: Record<string, number> = {};
-      for (const fact of world.facts) byKind[fact.kind] = (byKind[fact.kind] ?? 0) + 1;
-      const pending = storeOf(ctx.service.state).proposals.filter((p) => p.worldId === world.id);
+      for (const fact of [...world.facts, ...sites]) {
+        byKind[fact.kind] = (byKind[fact.kind] ?? 0) + 1;
+      }
+      const pending = storeOf(state).proposals.filter((p) => p.worldId === world.id);
+      const deeds = deedsOf(state, world, viewer);
+      const weekAgo = Date.now() - 7 * 86_400_000;
+      const lately = deeds.filter((d) => Date.parse(d.createdAt) > weekAgo);
+      const entryOf = (deed: (typeof deeds)[number]) => ({
+        id: deed.id,
+        kind: deed.verb,
+        name: deed.subject,
+        canonicalAt: deed.createdAt,
+        reason: deed.narration,
+      });
+      const overview = overviewFromFacts(world.facts);
+      // A territory a crew holds counts for the banner its user is sworn to.
+      const topFactions = overview.topFactions.map((faction) => ({
+        ...faction,
+        territoryCount:
+          faction.territoryCount +
+          sites.filter(
+            (site) =>
+              site.kind === 'territory' &&
+              swornBannerOf(state, world.slug, site.owner.userId) === faction.name,
+          ).length,
+      }));
+      const here = campaignsOf(state).filter((c) => c.world_id === world.id);
       return ok({
         data: {
           world: {
@@ -247,8 +278,13 @@ export const worldRoutes: Route[] = [
           },
           canonStats: { canonized: world.facts.length, pending: pending.length },
           byKind,
-          ...overviewFromFacts(world.facts),
-          velocity7d: { factsPromoted: world.facts.length, chronicleEmitted: 0, raidsEmitted: 0 },
+          ...overview,
+          topFactions,
+          velocity7d: {
+            factsPromoted: world.facts.length,
+            chronicleEmitted: lately.filter((d) => !d.contest).length,
+            raidsEmitted: lately.filter((d) => d.contest).length,
+          },
           daily30: Array.from({ length: 30 }, (_, i) => (i === 29 ? world.facts.length : 0)),
           recentCanonized: world.facts.map((f) => ({
             id: f.id,
@@ -256,10 +292,25 @@ export const worldRoutes: Route[] = [
             name: f.name,
             canonicalAt: f.canonicalAt,
           })),
-          chronicleRecent: [],
-          raidsRecent: [],
-          activeCampaigns: [],
-          campaigns: { total: 0, optedIn: 0 },
+          chronicleRecent: deeds
+            .filter((d) => !d.contest)
+            .slice(0, 10)
+            .map(entryOf),
+          raidsRecent: deeds
+            .filter((d) => d.contest)
+            .slice(0, 10)
+            .map(entryOf),
+          // The campaigns set in the world; those the viewer may not open are only counted.
+          activeCampaigns: here
+            .filter((c) => c.status === 'active' && canReadCampaignHome(state, c, viewer))
+            .map((c) => ({
+              id: c.id,
+              title: c.title,
+              status: c.status,
+              episodeCount: c.episodes.filter((e) => e.status === 'completed').length,
+              updatedAt: c.updated_at,
+            })),
+          campaigns: { total: here.length, optedIn: here.length },
         },
       });
     },
@@ -268,15 +319,45 @@ export const worldRoutes: Route[] = [
   apiRoute('GET', '/api/worlds/:slug/chronicle', (ctx) => {
     const user = userOf(ctx);
     const world = visibleWorld(ctx);
+    const { state } = ctx.service;
+    // What the world remembers of the user's own crews.
+    const mine = deedsOf(state, world, user.id).filter((d) => d.crew.userId === user.id);
+    const count = (verb: string) => mine.filter((d) => d.verb === verb).length;
+    const { offices } = holdingsOf(state, world.slug);
+    const crews = new Set(
+      campaignsOf(state)
+        .filter((c) => c.world_id === world.id && c.user_id === user.id)
+        .map((c) => c.id),
+    );
+    const relics = world.facts
+      .filter((f) => f.kind === 'artifact' && relicBearersOf(state).get(f.id)?.userId === user.id)
+      .map((f) => f.name);
     return ok({
       data: {
         worldName: world.name,
-        entries: [],
-        record: null,
+        world: { name: world.name },
+        entries: mine.map((d) => ({
+          id: d.id,
+          verb: d.verb,
+          crew_title: d.crew.title,
+          subject_name: d.subject,
+          counterpart_label: d.counterpart,
+          narration: d.narration,
+          created_at: d.createdAt,
+        })),
+        record:
+          mine.length > 0 || crews.size > 0
+            ? {
+                founds: count('claim'),
+                seizes: count('seize'),
+                defends: count('defend'),
+                loses: count('lose'),
+              }
+            : null,
         nemesis: null,
-        offices: [],
-        relics: [],
-        banner: swornBannerOf(ctx.service.state, world.slug, user.id),
+        offices: offices.filter((o) => o.holder?.userId === user.id).map((o) => o.name),
+        artifacts: relics,
+        banner: swornBannerOf(state, world.slug, user.id),
       },
     });
   }),

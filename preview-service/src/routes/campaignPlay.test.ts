@@ -1,0 +1,340 @@
+/**
+ * @jest-environment node
+ */
+// The owner's hand on a campaign: passing it on, publishing one episode, opening a vote on an
+// earlier episode, and raids between public parties with their changes on the feed.
+import {
+  call,
+  closeRealtimeClients,
+  joinByInvite,
+  joinOutcome,
+  newGuest,
+  newPartyCampaign,
+  playEpisode,
+  realtimeClient,
+  serviceForThisFile,
+} from '../../test/client';
+import { campaignsOf } from './campaignRecords';
+
+const ctx = serviceForThisFile();
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await closeRealtimeClients();
+});
+
+async function partyOfTwo(extra: Record<string, unknown> = {}) {
+  const owner = await newGuest(ctx.service);
+  const friend = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token, { max_slots: 3, ...extra });
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
+  return { id, owner, friend };
+}
+
+const post = (path: string, token: string | null, body: unknown = {}) =>
+  call(ctx.service, 'POST', path, { token, body });
+
+const home = async (id: string, token: string) =>
+  (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token })).json;
+
+describe('transfer of ownership', () => {
+  it('hands the campaign to a joined player, who then holds the owner controls', async () => {
+    const { id, owner, friend } = await partyOfTwo();
+    const path = `/api/campaigns/${id}/transfer-ownership`;
+    const moved = await post(path, owner.token, { new_owner_user_id: friend.userId });
+    expect(moved.status).toBe(200);
+    expect(await home(id, friend.token)).toMatchObject({
+      is_owner: true,
+      campaign: { user_id: friend.userId },
+    });
+    // The old owner keeps a seat, and no longer its controls.
+    expect(await home(id, owner.token)).toMatchObject({ is_owner: false, is_member: true });
+    const back = await post(path, owner.token, { new_owner_user_id: owner.userId });
+    expect([back.status, back.json.error.code]).toEqual([403, 'NOT_OWNER']);
+  });
+
+  it.each([
+    ['no recipient', 'owner', {}, 400, 'VALIDATION_ERROR'],
+    ['the owner', 'owner', 'self', 400, 'SAME_OWNER'],
+    ['someone not seated', 'owner', 'stranger', 409, 'NEW_OWNER_NOT_MEMBER'],
+    ['a player asking', 'friend', 'friend', 403, 'NOT_OWNER'],
+    ['a stranger asking', 'stranger', 'friend', 404, 'NOT_FOUND'],
+  ])('refuses %s', async (_, asker, target, status, code) => {
+    const { id, owner, friend } = await partyOfTwo();
+    const stranger = await newGuest(ctx.service);
+    const people = { owner, friend, stranger, self: owner } as const;
+    const body =
+      typeof target === 'string'
+        ? { new_owner_user_id: people[target as keyof typeof people].userId }
+        : target;
+    const token = people[asker as keyof typeof people].token;
+    const reply = await post(`/api/campaigns/${id}/transfer-ownership`, token, body);
+    expect([reply.status, reply.json.error.code]).toEqual([status, code]);
+  });
+});
+
+describe('one episode published', () => {
+  it('publishes a finished episode for anyone with its link and makes it private again', async () => {
+    const { id, owner, friend } = await partyOfTwo();
+    const episodeId = await playEpisode(ctx.service, owner.token, id);
+    const path = `/api/campaigns/${id}/episodes/${episodeId}/publish`;
+    expect((await post(path, friend.token)).status).toBe(403);
+    const published = await post(path, owner.token);
+    expect(published.status).toBe(200);
+    const storyId = published.json.publishedStoryId as string;
+    expect(storyId).toEqual(expect.any(String));
+    // Published again, it is the same link.
+    expect((await post(path, owner.token)).json.publishedStoryId).toBe(storyId);
+    const watch = () => call(ctx.service, 'GET', `/api/story/published/${storyId}`);
+    expect((await watch()).status).toBe(200);
+    const shown = (await home(id, owner.token)).episodes.find(
+      (e: { id: string }) => e.id === episodeId,
+    );
+    expect(shown.published_story_id).toBe(storyId);
+
+    const unpublished = await call(ctx.service, 'DELETE', path, { token: owner.token });
+    expect(unpublished.status).toBe(200);
+    expect((await watch()).status).toBe(404);
+  });
+
+  it('refuses an episode still being made, an unknown one and a stranger', async () => {
+    const { id, owner } = await partyOfTwo();
+    const started = await post(`/api/campaigns/${id}/episodes`, owner.token);
+    const running = started.json.episodeId as string;
+    const stranger = await newGuest(ctx.service);
+    const base = `/api/campaigns/${id}/episodes`;
+    const replies = await Promise.all([
+      post(`${base}/${running}/publish`, owner.token),
+      post(`${base}/nothing-here/publish`, owner.token),
+      post(`${base}/${running}/publish`, stranger.token),
+      post(`${base}/${running}/publish`, null),
+    ]);
+    expect(replies.map((r) => [r.status, r.json.error.code])).toEqual([
+      [409, 'EPISODE_NOT_COMPLETE'],
+      [404, 'NOT_FOUND'],
+      [404, 'NOT_FOUND'],
+      [401, 'TOKEN_MISSING'],
+    ]);
+  });
+});
+
+describe('a vote opened by hand', () => {
+  it('opens the vote on an earlier episode once the running one is decided, and keeps both', async () => {
+    const { id, owner, friend } = await partyOfTwo();
+    const first = await playEpisode(ctx.service, owner.token, id);
+    const second = await playEpisode(ctx.service, owner.token, id);
+    const open = (episodeId: string, token = owner.token) =>
+      post(`/api/campaigns/${id}/episodes/${episodeId}/open-voting`, token);
+
+    // The second episode's vote runs: it may be asked for again, the first must wait.
+    expect((await open(second)).status).toBe(200);
+    expect((await open(first)).json.error.code).toBe('VOTE_IN_PROGRESS');
+    expect((await open(first, friend.token)).status).toBe(403);
+    await post(`/api/campaigns/${id}/episodes/${second}/skip-countdown`, owner.token);
+
+    const opened = await open(first);
+    expect(opened.status).toBe(200);
+    expect(opened.json).toMatchObject({ episode_id: first, voting_opens_at: expect.any(String) });
+    const episodes = (await home(id, owner.token)).episodes as {
+      id: string;
+      voting_opens_at: string | null;
+      winning_choice_id: string | null;
+    }[];
+    const byId = Object.fromEntries(episodes.map((e) => [e.id, e]));
+    expect(byId[first]).toMatchObject({
+      voting_opens_at: expect.any(String),
+      winning_choice_id: null,
+    });
+    expect(byId[second]!.winning_choice_id).toEqual(expect.any(String));
+    // The players vote on it now.
+    const state = await call(
+      ctx.service,
+      'GET',
+      `/api/campaigns/${id}/episodes/${first}/vote-state`,
+      {
+        token: friend.token,
+      },
+    );
+    expect(state.json.episode.id).toBe(first);
+    await post(`/api/campaigns/${id}/episodes/${first}/skip-countdown`, owner.token);
+    expect((await open(second)).json.error.code).toBe('VOTE_ALREADY_DECIDED');
+  });
+});
+
+describe('raids', () => {
+  /** A public party of its own owner, with raids on unless told otherwise. */
+  async function publicParty(title: string, extra: Record<string, unknown> = {}) {
+    const owner = await newGuest(ctx.service);
+    const id = await newPartyCampaign(ctx.service, owner.token, {
+      title,
+      visibility: 'public',
+      ...extra,
+    });
+    return { id, owner };
+  }
+
+  const raidsOf = async (id: string) => call(ctx.service, 'GET', `/api/campaigns/${id}/raids`);
+
+  it('lists the targets, starts a raid both sides see live, and ends it after its day', async () => {
+    const attacker = await publicParty('Red Sails');
+    const defender = await publicParty('Grey Tower Raidable');
+    const closed = await publicParty('Closed Gate Raidable');
+    await call(ctx.service, 'PATCH', `/api/campaigns/${closed.id}/raids-opt-in`, {
+      token: closed.owner.token,
+      body: { enabled: false },
+    });
+    await newPartyCampaign(ctx.service, attacker.owner.token, { title: 'Own Raidable' });
+
+    const targets = await call(
+      ctx.service,
+      'GET',
+      `/api/campaigns/raidable?excludeCampaignId=${attacker.id}&limit=20&search=raidable`,
+      { token: attacker.owner.token },
+    );
+    expect(targets.json.raidable.map((t: { title: string }) => t.title)).toEqual([
+      'Grey Tower Raidable',
+    ]);
+    expect((await home(attacker.id, attacker.owner.token)).campaign.raids_opt_in).toBe(true);
+
+    const heard: string[] = [];
+    for (const side of [attacker, defender]) {
+      const client = await realtimeClient(ctx.service, side.owner.token);
+      const channel = client.channel(`campaign-raids:${side.id}`);
+      for (const column of ['attacker_campaign_id', 'defender_campaign_id']) {
+        channel.on(
+          'postgres_changes' as never,
+          {
+            event: '*',
+            schema: 'public',
+            table: 'campaign_raids',
+            filter: `${column}=eq.${side.id}`,
+          } as never,
+          (change: { eventType: string }) => heard.push(`${side.id}:${change.eventType}`),
+        );
+      }
+      expect(await joinOutcome(channel)).toBe('SUBSCRIBED');
+    }
+
+    const start = () =>
+      post(`/api/campaigns/${attacker.id}/raids`, attacker.owner.token, {
+        defender_campaign_id: defender.id,
+      });
+    const started = await start();
+    expect(started.status).toBe(201);
+    expect(started.json.raid).toMatchObject({
+      status: 'active',
+      attacker_campaign_id: attacker.id,
+      defender_campaign_id: defender.id,
+      winner_campaign_id: null,
+    });
+    const deadline = Date.now() + 3000;
+    while (heard.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    expect(heard.sort()).toEqual([`${attacker.id}:INSERT`, `${defender.id}:INSERT`].sort());
+    // Both homes read it without a token.
+    for (const side of [attacker, defender]) {
+      expect((await raidsOf(side.id)).json.raids).toEqual([started.json.raid]);
+    }
+    expect((await start()).json.error.code).toBe('RAID_ALREADY_ACTIVE');
+
+    // The attacker finishes an episode during the day; once it is over the attacker has won.
+    await playEpisode(ctx.service, attacker.owner.token, attacker.id);
+    const later = Date.now() + 25 * 3_600_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    const [ended] = (await raidsOf(defender.id)).json.raids;
+    expect(ended).toMatchObject({
+      status: 'resolved',
+      winner_campaign_id: attacker.id,
+      attacker_xp_end: ended.attacker_xp_start + 100,
+      defender_xp_end: ended.defender_xp_start,
+    });
+    jest.restoreAllMocks();
+    expect((await start()).json.error.code).toBe('RAID_COOLDOWN_ACTIVE');
+
+    // A side made private: its raid shows only to who may read a side.
+    campaignsOf(ctx.service.state).find((c) => c.id === defender.id)!.visibility = 'private';
+    expect((await raidsOf(attacker.id)).json.raids).toEqual([]);
+    const asOwner = await call(ctx.service, 'GET', `/api/campaigns/${attacker.id}/raids`, {
+      token: defender.owner.token,
+    });
+    expect(asOwner.json.raids).toHaveLength(1);
+  });
+
+  it('refuses raids that break the rules, each with its code', async () => {
+    const attacker = await publicParty('Blue Banner');
+    const friend = await newGuest(ctx.service);
+    await joinByInvite(ctx.service, attacker.id, attacker.owner.token, friend.token);
+    const stranger = await newGuest(ctx.service);
+    const target = await publicParty('Open Field');
+    const optedOut = await publicParty('Walled Garden');
+    await call(ctx.service, 'PATCH', `/api/campaigns/${optedOut.id}/raids-opt-in`, {
+      token: optedOut.owner.token,
+      body: { enabled: false },
+    });
+    const hidden = await newPartyCampaign(ctx.service, (await newGuest(ctx.service)).token);
+    const mineToo = await newPartyCampaign(ctx.service, attacker.owner.token, {
+      visibility: 'public',
+    });
+    const privateOwn = await newPartyCampaign(ctx.service, attacker.owner.token);
+    const raid = (from: string, token: string, body: unknown) =>
+      post(`/api/campaigns/${from}/raids`, token, body);
+    const a = attacker.owner.token;
+    const cases: [string, Promise<{ status: number; json: any }>, number, string][] = [
+      ['no target', raid(attacker.id, a, {}), 400, 'VALIDATION_ERROR'],
+      [
+        'itself',
+        raid(attacker.id, a, { defender_campaign_id: attacker.id }),
+        400,
+        'RAID_SELF_ATTACK',
+      ],
+      [
+        'its own other',
+        raid(attacker.id, a, { defender_campaign_id: mineToo }),
+        400,
+        'RAID_SELF_ATTACK',
+      ],
+      ['a private party', raid(attacker.id, a, { defender_campaign_id: hidden }), 404, 'NOT_FOUND'],
+      [
+        'an opted-out one',
+        raid(attacker.id, a, { defender_campaign_id: optedOut.id }),
+        409,
+        'RAID_NOT_ELIGIBLE_DEFENDER',
+      ],
+      [
+        'from a private one',
+        raid(privateOwn, a, { defender_campaign_id: target.id }),
+        409,
+        'RAID_NOT_ELIGIBLE_ATTACKER',
+      ],
+      [
+        'by a player',
+        raid(attacker.id, friend.token, { defender_campaign_id: target.id }),
+        403,
+        'RAID_ATTACKER_NOT_OWNED',
+      ],
+      [
+        'by a stranger',
+        raid(attacker.id, stranger.token, { defender_campaign_id: target.id }),
+        404,
+        'NOT_FOUND',
+      ],
+    ];
+    const replies = await Promise.all(cases.map(([, reply]) => reply));
+    expect(replies.map((r, i) => [cases[i]![0], r.status, r.json.error.code])).toEqual(
+      cases.map(([name, , status, code]) => [name, status, code]),
+    );
+    expect((await raidsOf('nothing-here')).status).toBe(404);
+  });
+
+  it('throttles an owner who starts many raids in a few hours', async () => {
+    const attacker = await publicParty('Many Spears');
+    const codes: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const target = await publicParty(`Target ${i}`);
+      const reply = await post(`/api/campaigns/${attacker.id}/raids`, attacker.owner.token, {
+        defender_campaign_id: target.id,
+      });
+      codes.push(reply.status === 201 ? 'started' : reply.json.error.code);
+    }
+    expect(codes).toEqual(['started', 'started', 'started', 'RAID_THROTTLED']);
+  });
+});
