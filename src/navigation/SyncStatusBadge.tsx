@@ -18,7 +18,7 @@ export type SyncConflictSheetProps = {
   visible: boolean;
   onClose: () => void;
   items: readonly FailedSyncItem[];
-  onRetry: (entryId: string) => void;
+  onRetry: (entryId: string) => unknown;
   onDiscard: (entryId: string) => void;
   onDiscardAll: () => void;
 };
@@ -109,7 +109,7 @@ export function SyncConflictSheet({
                       accessibilityLabel={retryLabel}
                       onPress={() => {
                         triggerSelection();
-                        onRetry(item.entry.id);
+                        return onRetry(item.entry.id);
                       }}
                       style={[styles.actionButton, { backgroundColor: theme.primary }]}
                     >
@@ -211,7 +211,10 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
       if (!item) return;
       removeItem(entryId);
       const { url, method, body, headers, userId, title } = item.entry;
-      void offlineQueue
+      triggerSuccess();
+      // Queued anew and sent at once while the device is online (a pass offline sends nothing,
+      // and the write waits for the reconnect like any other).
+      return offlineQueue
         .enqueue({
           url,
           method,
@@ -220,8 +223,8 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
           ...(userId !== undefined ? { userId } : {}),
           ...(title !== undefined ? { title } : {}),
         })
-        .catch(() => false);
-      triggerSuccess();
+        .then((queued) => (queued ? offlineQueue.flush() : undefined))
+        .catch(() => undefined);
     },
     [failed, removeItem],
   );

@@ -83,16 +83,22 @@ describe('OfflineBanner', () => {
   });
 
   it.each([
-    [1, '1 action will sync when back online'],
-    [2, '2 actions will sync when back online'],
-  ])('online with %d waiting: the count line and Sync Now, no offline line', async (n, line) => {
-    queued = n;
-    await renderWithI18n(<OfflineBanner />);
-    await setConnected(true);
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(syncButton()).toBeTruthy();
-    expect(screen.queryByText('No internet connection')).toBeNull();
-  });
+    [true, 1, '1 action waiting to sync'],
+    [true, 2, '2 actions waiting to sync'],
+    [false, 1, '1 action will sync when back online'],
+    [false, 2, '2 actions will sync when back online'],
+  ])(
+    'connected %s with %d waiting: the count line as it is, and Sync Now',
+    async (online, n, line) => {
+      queued = n;
+      await renderWithI18n(<OfflineBanner />);
+      await setConnected(online);
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(syncButton()).toBeTruthy();
+      expect(screen.queryAllByText('No internet connection')).toHaveLength(online ? 0 : 1);
+      if (online) expect(screen.queryByText(/when back online/)).toBeNull();
+    },
+  );
 
   it('online with nothing waiting renders nothing', async () => {
     await renderWithI18n(<OfflineBanner />);

@@ -125,10 +125,13 @@ export function OfflineBanner() {
   // of black and white reads on it, and every text of the banner is drawn solid in it.
   const ink = bestTextOn(theme.warning, ['#ffffff', '#111111']);
   const inkStyle = { color: ink };
-  // The catalogue's plural forms of the locale pick the line ("1 action", "2 actions").
-  const countLine = t('error.offlineQueueCount', '{{count}} actions will sync when back online', {
-    count: queued,
-  });
+  // The catalogue's plural forms of the locale pick the line ("1 action", "2 actions"). Online,
+  // the writes are not waiting for a connection: they wait for the queue's next pass.
+  const countLine = offline
+    ? t('error.offlineQueueCount', '{{count}} actions will sync when back online', {
+        count: queued,
+      })
+    : t('error.offlineQueueWaiting', '{{count}} actions waiting to sync', { count: queued });
   const syncNow = t('offline.syncNow', 'Sync Now');
   const attemptText = t('offline.syncAttempt', 'Sync attempt {n}/{max}')
     .split('{n}')

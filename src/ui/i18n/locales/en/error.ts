@@ -51,6 +51,8 @@ export default {
   'error.offlineQueueCount.other': '{{count}} actions will sync when back online',
   'error.offlineQueueCount_one': '{{count}} action will sync when back online',
   'error.offlineQueueCount_other': '{{count}} actions will sync when back online',
+  'error.offlineQueueWaiting_one': '{{count}} action waiting to sync',
+  'error.offlineQueueWaiting_other': '{{count}} actions waiting to sync',
   'error.action.retry': 'Try again',
   'error.action.signIn': 'Sign in',
   'error.action.edit': 'Edit & retry',
