@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
 import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/net/offlineQueue';
 import { keepWriteForReconnect } from '../platform/net/offlineWrites';
@@ -136,11 +137,13 @@ it('offline, a Retry queues the write for the reconnect and sends nothing', asyn
   expect(screen.getByRole('button', { name: '1 failed, 2 pending' })).toBeTruthy();
 });
 
-it('draws each failed write’s Retry and Discard at least 44 x 44', async () => {
+it('draws the failed pill and each failed write’s Retry and Discard at least 44 x 44', async () => {
   await renderWithI18n(<SyncStatusBadge />);
   await queueWrites();
   await replay();
-  await fireEvent.press(screen.getByRole('button', { name: /failed/ }));
+  const pill = screen.getByRole('button', { name: /failed/ });
+  expect(smallTouchAreas([pill], 44, { withSlop: false })).toEqual([]);
+  await fireEvent.press(pill);
   const actions = [
     ...screen.getAllByRole('button', { name: 'Retry' }),
     ...screen.getAllByRole('button', { name: 'Discard' }),

@@ -272,16 +272,22 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
           triggerSelection();
           setSheetOpen(true);
         }}
-        style={[
-          styles.pill,
-          compact ? styles.compactPill : null,
-          { backgroundColor: theme.errorBg, borderColor: theme.error },
-        ]}
+        style={[styles.pillTarget, compact ? styles.compactPillTarget : null]}
       >
-        <View style={[styles.dot, { backgroundColor: theme.error }]} />
-        <Text style={[styles.pillText, { color: theme.error }]}>
-          {compact ? String(failed.length) : failedText}
-        </Text>
+        {/* The pill is drawn at its own height inside a press of the touch size. */}
+        <View
+          style={[
+            styles.pill,
+            styles.pillInTarget,
+            compact ? styles.compactPill : null,
+            { backgroundColor: theme.errorBg, borderColor: theme.error },
+          ]}
+        >
+          <View style={[styles.dot, { backgroundColor: theme.error }]} />
+          <Text style={[styles.pillText, { color: theme.error }]}>
+            {compact ? String(failed.length) : failedText}
+          </Text>
+        </View>
       </Pressable>
       <SyncConflictSheet
         visible={sheetOpen}
@@ -306,6 +312,9 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   compactPill: { paddingHorizontal: 7, marginRight: 4 },
+  pillTarget: { ...touchTargets.chip.style, marginRight: 6 },
+  compactPillTarget: { marginRight: 4 },
+  pillInTarget: { marginRight: 0 },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
   pillText: { fontSize: 12, fontWeight: '700' },
   root: { flex: 1, justifyContent: 'flex-end' },

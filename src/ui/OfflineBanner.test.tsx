@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { contrastRatio } from './contrast';
 import { OfflineBanner } from './OfflineBanner';
 import { palettes } from './theme';
@@ -104,6 +105,16 @@ describe('OfflineBanner', () => {
     await renderWithI18n(<OfflineBanner />);
     await setConnected(true);
     expect(screen.queryByText(/Sync/)).toBeNull();
+  });
+
+  it('draws Sync Now, and Try Again once exhausted, at least 44 x 44', async () => {
+    queued = 1;
+    await renderWithI18n(<OfflineBanner />);
+    await setConnected(false);
+    expect(smallTouchAreas([syncButton()], 44, { withSlop: false })).toEqual([]);
+    for (let attempt = 0; attempt < 3; attempt += 1) await pressSync();
+    const tryAgain = screen.getByRole('button', { name: 'Try Again' });
+    expect(smallTouchAreas([tryAgain], 44, { withSlop: false })).toEqual([]);
   });
 
   it('failed syncs count up in the attempt text, exhaust at 3, and Try Again resets', async () => {

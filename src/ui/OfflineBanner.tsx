@@ -8,7 +8,7 @@ import { OFFLINE_BANNER_REVEAL_MS } from '../platform/storage/storageKeys';
 import { bestTextOn } from './contrast';
 import { triggerError, triggerSuccess } from './haptics';
 import { useI18n } from './i18n';
-import { useTheme } from './theme';
+import { touchTargets, useTheme } from './theme';
 import { Pressable } from './Pressable';
 
 import { Spinner } from './Spinner';
@@ -225,6 +225,7 @@ const styles = StyleSheet.create({
   count: { fontSize: 12, textAlign: 'center' },
   note: { fontSize: 12, textAlign: 'center' },
   button: {
+    ...touchTargets.chip.style,
     marginTop: 2,
     paddingHorizontal: 14,
     paddingVertical: 6,
