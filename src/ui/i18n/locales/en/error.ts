@@ -59,6 +59,7 @@ export default {
   'error.action.contactSupport': 'Contact support',
   'error.action.dismiss': 'Dismiss',
   'error.action.earnCredits': 'Earn credits',
+  'error.outOfCredits': 'You’re out of credits. Earn more to keep creating.',
   'error.GUIDELINES_BLOCKED': "That prompt doesn't meet the content guidelines. Try rephrasing.",
   'error.INTERNAL_ERROR': 'Something went wrong on our end. Please try again in a moment.',
   'error.SERVICE_UNAVAILABLE': 'We’re a little overloaded right now. Please try again in a moment.',
