@@ -240,11 +240,14 @@ describe('WorldDetailScreen', () => {
   });
 
   it('shows Edit world to the founder and Share alone to a signed-out viewer', async () => {
-    serve();
+    serve({ followCount: 1 });
     setFakeSession({ userId: 'f1' });
     await open();
     expect(screen.getByRole('button', { name: 'Edit world' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Propose canon' })).toBeNull();
+    // The founder is offered no follow of their own world: they see its followers.
+    expect(screen.queryByRole('togglebutton', { name: 'Follow' })).toBeNull();
+    expect(screen.getByText('★ 1 follower')).toBeOnTheScreen();
     await act(async () => setFakeSession({ userId: null, accessToken: null }));
     // The signed-out viewer's read of the world answers.
     expect(await screen.findByRole('button', { name: 'Share' })).toBeOnTheScreen();
