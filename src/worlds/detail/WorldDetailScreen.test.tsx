@@ -255,6 +255,19 @@ describe('WorldDetailScreen', () => {
     expect(screen.queryByRole('togglebutton', { name: 'Follow' })).toBeNull();
   });
 
+  it("shows the founder the world's follower count as others follow, once they refresh", async () => {
+    serve();
+    setFakeSession({ userId: 'f1' });
+    await open();
+    expect(screen.queryByText(/follower/)).toBeNull();
+    // Someone follows meanwhile; the founder pulls to refresh.
+    suite.fake.override('GET', /\/api\/worlds\/[^/]+$/, { json: { data: { followCount: 1 } } });
+    await act(async () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh(),
+    );
+    expect(await screen.findByText('★ 1 follower')).toBeOnTheScreen();
+  });
+
   it('opens the map of the same world from the map tile', async () => {
     serve();
     await open();

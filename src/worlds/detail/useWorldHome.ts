@@ -2,7 +2,7 @@
 // coordinator with its silent overview refresh, presence, the device memory of the world and
 // the faction colours.
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useSessionScope } from '../../auth';
 import { isDefaultOnFeatureEnabled } from '../../platform/flags';
@@ -69,12 +69,20 @@ export function useWorldHome() {
   const topFactions = bundle?.topFactions ?? NO_FACTIONS;
   const factionColors = useMemo(() => buildFactionColors(topFactions), [topFactions]);
 
+  // A person's refresh reads the world's record as well as its overview.
+  const reloadRecord = follow.reload;
+  const refreshAll = useCallback(
+    () => Promise.all([refresh(), reloadRecord()]).then(() => undefined),
+    [refresh, reloadRecord],
+  );
+
   return {
     slug,
     signedIn,
     userId,
     managedRealtime,
     overview,
+    refreshAll,
     follow,
     coordinator,
     presenceCount: presence.count,
