@@ -148,7 +148,7 @@ export function WorldActions({
         >
           <Text
             style={text(palette.successText)}
-          >{`＋ ${t('worlds.detail.proposeCta', 'Propose canon')}`}</Text>
+          >{`+ ${t('worlds.detail.proposeCta', 'Propose canon')}`}</Text>
         </Pill>
       ) : null}
       {userId && founder ? (

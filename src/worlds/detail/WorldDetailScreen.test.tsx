@@ -808,7 +808,7 @@ function contrast(a: string, b: string): number {
 }
 
 describe('the world home actions on the light theme', () => {
-  it.each(['＋ Propose canon', '⚑ Claim a site'])('draws "%s" readable (4.5:1)', async (label) => {
+  it.each(['+ Propose canon', '⚑ Claim a site'])('draws "%s" readable (4.5:1)', async (label) => {
     serve();
     await open();
     const color = StyleSheet.flatten(screen.getByText(label).props.style).color as string;
