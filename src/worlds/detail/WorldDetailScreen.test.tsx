@@ -25,6 +25,7 @@ import { dismissNotificationToast } from '../../ui/toast';
 
 import * as analytics from '../../platform/telemetry/analytics';
 import { createdWorlds } from '../list/createdWorlds';
+import { emitWorldDeed } from '../worldEvents';
 import { REMIX_SETTLE_MS } from '../landedWorld';
 import type { WorldOverview } from './overview';
 import { showsAwakeningCard, WorldDetailScreen } from './WorldDetailScreen';
@@ -699,6 +700,32 @@ describe('WorldDetailScreen', () => {
       expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
       expect(reads()).toBe(2);
     });
+  });
+
+  it('reads the overview again on a deed, from the change feed or of this device', async () => {
+    const appState = installFakeAppState('active');
+    const reads = () => suite.fake.requestsTo('GET', /\/overview$/).length;
+    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    serve();
+    await open();
+    await waitFor(() =>
+      expect(suite.realtime.open().some((c) => c.name === 'world-detail-changes:w1')).toBe(true),
+    );
+    const channel = suite.realtime.last('world-detail-changes:');
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    await settle();
+    const before = reads();
+    // A crew founded elsewhere: a change of the world's events, none of its facts.
+    const events = channel.handlers.find(
+      (h) => (h.filter as { table?: string }).table === 'world_events',
+    )!;
+    act(() => events.callback({ eventType: 'INSERT' }));
+    await settle();
+    expect(reads()).toBe(before + 1);
+    await act(async () => emitWorldDeed('veldaris'));
+    await settle();
+    expect(reads()).toBe(before + 2);
+    appState.restore();
   });
 
   it('keeps the newer overview when an older read answers after it', async () => {

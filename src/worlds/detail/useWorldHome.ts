@@ -10,7 +10,9 @@ import { DEFAULT_WORLD_SLUG } from '../../routes/routes';
 import { trackScreenView } from '../../platform/telemetry/analytics';
 import { buildFactionColors } from '../colors';
 import { useWorldRealtimeCoordinator, WORLD_REALTIME_KILL_SWITCH } from '../realtime/coordinator';
+import { WORLD_REALTIME_JITTER_MS } from '../realtime/refreshBus';
 import { useWorldPresence } from '../useWorldPresence';
+import { useWorldDeedReload } from '../worldEvents';
 import { useFactBookmarks, useViewedFacts } from '../worldMemory';
 import { useWorldFollow } from './followState';
 import { useWorldOverview } from './overview';
@@ -52,10 +54,30 @@ export function useWorldHome() {
     ownerRead: lastRead,
   });
 
+  // The overview's panels (the summary, raid outcomes, campaigns here) count deeds too, not only
+  // facts: a crew founded or a contest declared reaches them as it reaches the ticker above, and
+  // so does a deed of this device.
   useEffect(() => {
     if (!coordinator.enabled) return undefined;
-    return coordinator.subscribe('facts', refreshSilently);
+    // Both topics delivered for one change (a join's catch-up, a deed that adds a fact) come
+    // apart by at most the bus's jitter: they read once.
+    let queued: ReturnType<typeof setTimeout> | null = null;
+    const readOnce = () => {
+      if (queued !== null) return;
+      queued = setTimeout(() => {
+        queued = null;
+        void refreshSilently();
+      }, WORLD_REALTIME_JITTER_MS);
+    };
+    const unsubscribeFacts = coordinator.subscribe('facts', readOnce);
+    const unsubscribeEvents = coordinator.subscribe('events', readOnce);
+    return () => {
+      if (queued !== null) clearTimeout(queued);
+      unsubscribeFacts();
+      unsubscribeEvents();
+    };
   }, [coordinator, refreshSilently]);
+  useWorldDeedReload(slug, refreshSilently);
 
   useEffect(() => trackScreenView('world_detail', { slug }), [slug]);
 
