@@ -1,8 +1,10 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
 import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/net/offlineQueue';
 import { keepWriteForReconnect } from '../platform/net/offlineWrites';
@@ -101,15 +103,15 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
   expect(screen.queryByText(/check your connection/)).toBeNull();
   expect(screen.queryByText(/403|404|Forbidden|3f2b8c1e/)).toBeNull();
 
-  // A retried write keeps its title: failing again, it is told by it again.
+  // Online, a retried write is sent at once; it keeps its title: failing again, it is told by
+  // it again.
   moveClock();
+  const likes = () => fake.requestsTo('POST', '/api/story/published/like').length;
+  const likesBefore = likes();
   await act(async () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[1]!);
   });
-  expect(offlineQueue.count).toBe(2);
-  expect(screen.queryByText('Like on a story: “The Fox”')).toBeNull();
-  expect(screen.getByRole('button', { name: '1 failed, 2 pending' })).toBeTruthy();
-  await replay();
+  expect(likes()).toBe(likesBefore + 1);
   expect(screen.getByText('Like on a story: “The Fox”')).toBeTruthy();
   expect(screen.getByRole('button', { name: '2 failed, 1 pending' })).toBeTruthy();
 
@@ -120,11 +122,28 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
   expect(screen.getByText('1 pending')).toBeTruthy();
 });
 
-it('draws each failed write’s Retry and Discard at least 44 x 44', async () => {
+it('offline, a Retry queues the write for the reconnect and sends nothing', async () => {
   await renderWithI18n(<SyncStatusBadge />);
   await queueWrites();
   await replay();
   await fireEvent.press(screen.getByRole('button', { name: /failed/ }));
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
+  moveClock();
+  const sent = fake.requests.length;
+  await act(async () => {
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[1]!);
+  });
+  expect(fake.requests).toHaveLength(sent);
+  expect(screen.getByRole('button', { name: '1 failed, 2 pending' })).toBeTruthy();
+});
+
+it('draws the failed pill and each failed write’s Retry and Discard at least 44 x 44', async () => {
+  await renderWithI18n(<SyncStatusBadge />);
+  await queueWrites();
+  await replay();
+  const pill = screen.getByRole('button', { name: /failed/ });
+  expect(smallTouchAreas([pill], 44, { withSlop: false })).toEqual([]);
+  await fireEvent.press(pill);
   const actions = [
     ...screen.getAllByRole('button', { name: 'Retry' }),
     ...screen.getAllByRole('button', { name: 'Discard' }),

@@ -18,7 +18,7 @@ export type SyncConflictSheetProps = {
   visible: boolean;
   onClose: () => void;
   items: readonly FailedSyncItem[];
-  onRetry: (entryId: string) => void;
+  onRetry: (entryId: string) => unknown;
   onDiscard: (entryId: string) => void;
   onDiscardAll: () => void;
 };
@@ -109,7 +109,7 @@ export function SyncConflictSheet({
                       accessibilityLabel={retryLabel}
                       onPress={() => {
                         triggerSelection();
-                        onRetry(item.entry.id);
+                        return onRetry(item.entry.id);
                       }}
                       style={[styles.actionButton, { backgroundColor: theme.primary }]}
                     >
@@ -211,7 +211,10 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
       if (!item) return;
       removeItem(entryId);
       const { url, method, body, headers, userId, title } = item.entry;
-      void offlineQueue
+      triggerSuccess();
+      // Queued anew and sent at once while the device is online (a pass offline sends nothing,
+      // and the write waits for the reconnect like any other).
+      return offlineQueue
         .enqueue({
           url,
           method,
@@ -220,8 +223,8 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
           ...(userId !== undefined ? { userId } : {}),
           ...(title !== undefined ? { title } : {}),
         })
-        .catch(() => false);
-      triggerSuccess();
+        .then((queued) => (queued ? offlineQueue.flush() : undefined))
+        .catch(() => undefined);
     },
     [failed, removeItem],
   );
@@ -269,16 +272,22 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
           triggerSelection();
           setSheetOpen(true);
         }}
-        style={[
-          styles.pill,
-          compact ? styles.compactPill : null,
-          { backgroundColor: theme.errorBg, borderColor: theme.error },
-        ]}
+        style={[styles.pillTarget, compact ? styles.compactPillTarget : null]}
       >
-        <View style={[styles.dot, { backgroundColor: theme.error }]} />
-        <Text style={[styles.pillText, { color: theme.error }]}>
-          {compact ? String(failed.length) : failedText}
-        </Text>
+        {/* The pill is drawn at its own height inside a press of the touch size. */}
+        <View
+          style={[
+            styles.pill,
+            styles.pillInTarget,
+            compact ? styles.compactPill : null,
+            { backgroundColor: theme.errorBg, borderColor: theme.error },
+          ]}
+        >
+          <View style={[styles.dot, { backgroundColor: theme.error }]} />
+          <Text style={[styles.pillText, { color: theme.error }]}>
+            {compact ? String(failed.length) : failedText}
+          </Text>
+        </View>
       </Pressable>
       <SyncConflictSheet
         visible={sheetOpen}
@@ -303,6 +312,9 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   compactPill: { paddingHorizontal: 7, marginRight: 4 },
+  pillTarget: { ...touchTargets.chip.style, marginRight: 6 },
+  compactPillTarget: { marginRight: 4 },
+  pillInTarget: { marginRight: 0 },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
   pillText: { fontSize: 12, fontWeight: '700' },
   root: { flex: 1, justifyContent: 'flex-end' },

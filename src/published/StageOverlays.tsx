@@ -9,6 +9,7 @@ import { Icon } from '../ui/Icon';
 import { hitSlop, minTouchSize } from '../ui/theme';
 import { LIKED_RED } from './ActionRail';
 import type { PublishedEndcapPlan } from './resonance';
+import { FRAME_COUNTER_HEIGHT, FRAME_COUNTER_RISE } from './viewLayout';
 import { Pressable, Switch } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
@@ -101,7 +102,10 @@ export function FrameProgress({
   return (
     <>
       {count > 4 ? (
-        <View pointerEvents="none" style={[styles.counterRow, { bottom: stripBottom + 10 }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.counterRow, { bottom: stripBottom + FRAME_COUNTER_RISE }]}
+        >
           <Text style={styles.counter}>{`${current + 1} / ${count}`}</Text>
         </View>
       ) : null}
@@ -313,7 +317,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   hintText: { color: '#6ea8fe', fontWeight: '600' },
-  counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  counterRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: FRAME_COUNTER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   counter: {
     color: '#fff',
     fontSize: 11,

@@ -38,6 +38,10 @@ export function remixInToolbar(width: number, remixCtaFlag: boolean): boolean {
   return !isNarrowWidth(width) || (remixCtaFlag && !isCompactWidth(width));
 }
 
+/** How far above the progress strip the frame counter sits, and the height it is drawn in. */
+export const FRAME_COUNTER_RISE = 10;
+export const FRAME_COUNTER_HEIGHT = 20;
+
 export type Insets = { top: number; bottom: number; left: number; right: number };
 
 export type ViewerLayout = {
@@ -87,7 +91,12 @@ export function computeViewerLayout(input: {
     overlayBottom: input.toolbarShown ? toolbarOffset : bottomPaddingWithoutToolbar,
     captionMaxHeight: Math.max(10, Math.round(0.22 * height)),
     toolbarPadding: { bottom: barBottom, end: Math.max(12, insets.right + 4), top: 10 },
-    allowCopyBottom: bottomBarHeight + barBottom,
+    // The owner's copy switch stands above the frame counter, which sits over the strip that
+    // rests on the toolbar.
+    allowCopyBottom: Math.max(
+      bottomBarHeight + barBottom,
+      toolbarOffset + FRAME_COUNTER_RISE + FRAME_COUNTER_HEIGHT + 6,
+    ),
     panel: {
       width: Math.min(Math.round(width - 20), Math.round(width * 0.95)),
       maxHeight: Math.min(420, Math.round(0.7 * height)),

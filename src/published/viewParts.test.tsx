@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -103,6 +103,34 @@ describe('the action rail by window width', () => {
     ]).toEqual([true, false, false]);
   });
 });
+
+it.each([0, 34])(
+  'stands the owner’s copy switch above the frame counter (bottom inset %i)',
+  async (bottom) => {
+    const layout = computeViewerLayout({
+      width: 412,
+      height: 915,
+      insets: { top: 0, bottom, left: 0, right: 0 },
+      bottomBarHeight: 70 + bottom,
+      toolbarShown: true,
+      keyboardOffset: 0,
+    });
+    await renderWithI18n(
+      <FrameProgress
+        count={7}
+        current={0}
+        bottomInset={bottom}
+        bottom={layout.toolbarOffset}
+        activeColor="#7c3aed"
+        onJump={noop}
+      />,
+    );
+    let row = screen.getByText('1 / 7').parent!;
+    while (StyleSheet.flatten(row.props.style)?.bottom === undefined) row = row.parent!;
+    const { bottom: rowBottom, height = 18 } = StyleSheet.flatten(row.props.style);
+    expect(layout.allowCopyBottom).toBeGreaterThanOrEqual(Number(rowBottom) + Number(height));
+  },
+);
 
 it('keeps 48 points from the bottom in landscape', () => {
   const layout = computeViewerLayout({

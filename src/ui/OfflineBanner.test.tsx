@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { contrastRatio } from './contrast';
 import { OfflineBanner } from './OfflineBanner';
 import { palettes } from './theme';
@@ -83,21 +84,37 @@ describe('OfflineBanner', () => {
   });
 
   it.each([
-    [1, '1 action will sync when back online'],
-    [2, '2 actions will sync when back online'],
-  ])('online with %d waiting: the count line and Sync Now, no offline line', async (n, line) => {
-    queued = n;
-    await renderWithI18n(<OfflineBanner />);
-    await setConnected(true);
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(syncButton()).toBeTruthy();
-    expect(screen.queryByText('No internet connection')).toBeNull();
-  });
+    [true, 1, '1 action waiting to sync'],
+    [true, 2, '2 actions waiting to sync'],
+    [false, 1, '1 action will sync when back online'],
+    [false, 2, '2 actions will sync when back online'],
+  ])(
+    'connected %s with %d waiting: the count line as it is, and Sync Now',
+    async (online, n, line) => {
+      queued = n;
+      await renderWithI18n(<OfflineBanner />);
+      await setConnected(online);
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(syncButton()).toBeTruthy();
+      expect(screen.queryAllByText('No internet connection')).toHaveLength(online ? 0 : 1);
+      if (online) expect(screen.queryByText(/when back online/)).toBeNull();
+    },
+  );
 
   it('online with nothing waiting renders nothing', async () => {
     await renderWithI18n(<OfflineBanner />);
     await setConnected(true);
     expect(screen.queryByText(/Sync/)).toBeNull();
+  });
+
+  it('draws Sync Now, and Try Again once exhausted, at least 44 x 44', async () => {
+    queued = 1;
+    await renderWithI18n(<OfflineBanner />);
+    await setConnected(false);
+    expect(smallTouchAreas([syncButton()], 44, { withSlop: false })).toEqual([]);
+    for (let attempt = 0; attempt < 3; attempt += 1) await pressSync();
+    const tryAgain = screen.getByRole('button', { name: 'Try Again' });
+    expect(smallTouchAreas([tryAgain], 44, { withSlop: false })).toEqual([]);
   });
 
   it('failed syncs count up in the attempt text, exhaust at 3, and Try Again resets', async () => {

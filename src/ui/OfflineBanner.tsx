@@ -8,7 +8,7 @@ import { OFFLINE_BANNER_REVEAL_MS } from '../platform/storage/storageKeys';
 import { bestTextOn } from './contrast';
 import { triggerError, triggerSuccess } from './haptics';
 import { useI18n } from './i18n';
-import { useTheme } from './theme';
+import { touchTargets, useTheme } from './theme';
 import { Pressable } from './Pressable';
 
 import { Spinner } from './Spinner';
@@ -125,10 +125,13 @@ export function OfflineBanner() {
   // of black and white reads on it, and every text of the banner is drawn solid in it.
   const ink = bestTextOn(theme.warning, ['#ffffff', '#111111']);
   const inkStyle = { color: ink };
-  // The catalogue's plural forms of the locale pick the line ("1 action", "2 actions").
-  const countLine = t('error.offlineQueueCount', '{{count}} actions will sync when back online', {
-    count: queued,
-  });
+  // The catalogue's plural forms of the locale pick the line ("1 action", "2 actions"). Online,
+  // the writes are not waiting for a connection: they wait for the queue's next pass.
+  const countLine = offline
+    ? t('error.offlineQueueCount', '{{count}} actions will sync when back online', {
+        count: queued,
+      })
+    : t('error.offlineQueueWaiting', '{{count}} actions waiting to sync', { count: queued });
   const syncNow = t('offline.syncNow', 'Sync Now');
   const attemptText = t('offline.syncAttempt', 'Sync attempt {n}/{max}')
     .split('{n}')
@@ -222,6 +225,7 @@ const styles = StyleSheet.create({
   count: { fontSize: 12, textAlign: 'center' },
   note: { fontSize: 12, textAlign: 'center' },
   button: {
+    ...touchTargets.chip.style,
     marginTop: 2,
     paddingHorizontal: 14,
     paddingVertical: 6,

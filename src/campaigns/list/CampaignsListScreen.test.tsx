@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { cardAround, controlsInsideControls } from '../../../test/a11yChecks';
-import { isPressedToggle, pressWhenShown } from '../../../test/press';
+import { afterPressSettle, isPressedToggle, pressWhenShown } from '../../../test/press';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -94,6 +95,41 @@ it('lists campaigns with their next move, pins one and opens a story series at i
     storyId: 's1',
     ownerPrincipalId: 'u1',
   });
+});
+
+/** How far down the list a card is drawn: the list places each of its cells at its own top. */
+function drawnTop(element: ReactTestInstance): number {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { top?: unknown; width?: unknown };
+    if (typeof style?.top === 'number' && typeof style.width === 'number') return style.top;
+  }
+  return 0;
+}
+
+it('pins one campaign on a double tap, and moves it up once the press has settled', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a'), row('b'), row('c')] } });
+  await renderList();
+  await screen.findAllByRole('button', { name: /^Open Saga/ });
+  // The cards top down, each with its pin.
+  const drawn = () =>
+    screen
+      .getAllByRole('button', { name: /^Open Saga/ })
+      .sort((x, y) => drawnTop(x) - drawnTop(y))
+      .map((card) => ({
+        title: String(card.props.accessibilityLabel).slice(5, 11),
+        pin: within(cardAround(card)).getByRole('togglebutton', { name: 'Pin to top' }),
+      }));
+  // Both taps land on the second card's pin, 80 ms apart, as a double tap does.
+  const spot = { nativeEvent: { pageX: 380, pageY: 300 } };
+  await act(async () => fireEvent.press(drawn()[1]!.pin, spot));
+  await act(async () => jest.advanceTimersByTimeAsync(80));
+  await act(async () => fireEvent.press(drawn()[1]!.pin, spot));
+  await afterPressSettle();
+  expect(drawn().map((card) => [card.title, isPressedToggle(card.pin)])).toEqual([
+    ['Saga b', true],
+    ['Saga a', false],
+    ['Saga c', false],
+  ]);
 });
 
 it('shows the error state with a retry when the first load fails, then the rows', async () => {

@@ -46,6 +46,7 @@ import {
   resolveCampaignListPresentation,
 } from './listRules';
 import { useCampaignsOnboarding } from './useCampaignsOnboarding';
+import { useOrderAfterSettle } from './useOrderAfterSettle';
 import { errorKindOf, failureDetail, Pressable } from '../../ui';
 
 export type CampaignsListParams = {
@@ -118,9 +119,11 @@ export function CampaignsListScreen() {
     if (params.openCreate) setCreateOpen(true);
   }
 
+  // A pin moves its card once the press has settled, so a double tap pins one campaign.
+  const pinOrder = useOrderAfterSettle(pins.pinned);
   const rows = useMemo(
-    () => orderByPins(list.campaigns, pins.pinned),
-    [list.campaigns, pins.pinned],
+    () => orderByPins(list.campaigns, pinOrder.ordered),
+    [list.campaigns, pinOrder.ordered],
   );
   // A list waiting for the connection with nothing read is failed as much as a refused one.
   const listFailure = list.error ?? list.errorKind ?? null;
@@ -185,7 +188,10 @@ export function CampaignsListScreen() {
         t={t}
         locale={locale}
         pinned={pins.isPinned(item.id)}
-        onTogglePin={() => pins.toggle(item.id)}
+        onTogglePin={() => {
+          pinOrder.holdForPress();
+          pins.toggle(item.id);
+        }}
         onPress={() => {
           const destination = campaignListDestination(item, userId);
           navigation.navigate(destination.name, destination.params);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share, Text } from 'react-native';
 
@@ -273,14 +273,17 @@ describe('the invite link', () => {
     }
   });
 
-  it('tells a copied link in a toast below the lobby’s heading, never over it', async () => {
+  it('tells a copied link in a toast below the lobby’s heading and seats, never over them', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     fake.on('GET', DETAIL, { json: bundle({ is_owner: true }) });
     fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url: INVITE } });
     await mount('owner');
-    // The way back and the heading as laid out at the top of the lobby.
+    // The way back, the heading and the seat count as laid out at the top of the lobby.
     const heading = screen.getByRole('header', { name: 'The Iron Coast' });
+    let top = heading.parent!;
+    while (!top.props.onLayout) top = top.parent!;
+    expect(within(top).getByText(/seats/)).toBeTruthy();
     await act(async () =>
       fireEvent(heading.parent!, 'layout', {
         nativeEvent: { layout: { x: 24, y: 40, width: 364, height: 104 } },

@@ -60,7 +60,8 @@ export function PartyLobbyScreen() {
   // The poll stops once the channel opens: read what changed since the last poll.
   useReadOnOpen(status, reload, detail.lastRead);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  // The lobby draws its own way back and heading at the top: a toast comes in below them.
+  // The lobby draws its own way back, heading and seat count at the top: a toast comes in below
+  // them.
   const [headingBottom, setHeadingBottom] = useState(0);
   useToastClearance(headingBottom);
   const actions = useLobbyActions({ campaignId, reload, goBack });
@@ -171,8 +172,9 @@ export function PartyLobbyScreen() {
         >
           {view.title}
         </Text>
+        {/* The seat count belongs to the top a toast keeps clear of. */}
+        <Text style={[styles.body, { color: palette.muted }]}>{seatLine}</Text>
       </View>
-      <Text style={[styles.body, { color: palette.muted }]}>{seatLine}</Text>
       {stale ? <StaleNotice error={detail.error ?? WAITING_OFFLINE} onRetry={reload} /> : null}
       {status === 'open' ? (
         <View style={styles.row}>

@@ -6,7 +6,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useOpeningScope } from '../../platform/scope';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
-import { minTouchSize, radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  type ThemePalette,
+} from '../../ui/theme';
 import {
   MAX_BOOST,
   MAX_PROPOSALS,
@@ -43,13 +50,18 @@ export function VoteBar({
       <Text style={[styles.title, { color: palette.onSurface }]}>
         {t('campaigns.vote.boostTitle', { weight: 1 + boost })}
       </Text>
+      {/* The stepper tells the boost on top of the base vote, as the title's weight adds it. */}
       <View style={styles.stepper}>
+        <Text style={[styles.cost, { color: palette.muted }]}>
+          {t('campaigns.vote.boostLabel', 'Boost')}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.vote.boostDownA11y')}
           accessibilityState={{ disabled: atMin }}
           disabled={atMin}
           onPress={() => setBoost(Math.max(0, boost - 1))}
+          style={touchTargets.icon.style}
         >
           <Icon
             name="remove-circle-outline"
@@ -57,13 +69,16 @@ export function VoteBar({
             color={atMin ? palette.muted : palette.primary}
           />
         </Pressable>
-        <Text style={[styles.boost, { color: palette.onSurface }]}>{boost}</Text>
+        <Text style={[styles.boost, { color: palette.onSurface }]}>
+          {t('campaigns.vote.boostValue', '+{boost}', { boost })}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.vote.boostUpA11y')}
           accessibilityState={{ disabled: atMax }}
           disabled={atMax}
           onPress={() => setBoost(Math.min(MAX_BOOST, boost + 1))}
+          style={touchTargets.icon.style}
         >
           <Icon
             name="add-circle-outline"
@@ -250,7 +265,7 @@ export const proposalsLeft = (myChoicesCount: number | undefined) =>
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   title: { ...typography.title },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   boost: { ...typography.heading, minWidth: 28, textAlign: 'center' },
   cost: { ...typography.caption },
   primary: {

@@ -8,7 +8,7 @@ import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealti
 import { controlsInsideControls } from '../../../test/a11yChecks';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { touchAreaOf } from '../../../test/touchTargets';
+import { smallTouchAreas, touchAreaOf } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { supabase } from '../../platform/net/supabase';
 import type { VoteState } from './types';
@@ -233,7 +233,16 @@ it('offers the invite link when a boosted cast lacks Gens', async () => {
   });
   await mount();
   await press(await screen.findByRole('radio', { name: 'Sneak in at night' }));
+  // The stepper's steps take a finger, and its value agrees with the weight above it.
+  const steps = ['Decrease boost', 'Increase boost'].map((name) =>
+    screen.getByRole('button', { name }),
+  );
+  expect(smallTouchAreas(steps, 44, { withSlop: false })).toEqual([]);
+  expect(screen.getByText('Vote weight: 1')).toBeTruthy();
+  expect(screen.getByText('+0')).toBeTruthy();
   for (let i = 0; i < 3; i += 1) await pressButton('Increase boost');
+  expect(screen.getByText('Vote weight: 4')).toBeTruthy();
+  expect(screen.getByText('+3')).toBeTruthy();
   expect(screen.getByText('+ 3 Gens')).toBeTruthy();
   await pressButton('Cast vote');
   await advance(700);

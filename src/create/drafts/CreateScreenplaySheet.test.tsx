@@ -220,6 +220,12 @@ describe('CreateScreenplaySheet', () => {
       "You've hit today's Zozir Evevi limit — try again tomorrow or start blank.",
     ],
     [{ status: 400, json: { error: { code: 'BAD_PROMPT', message: 'Too vague' } } }, 'Too vague'],
+    // The service failing is told by its kind, never in the reply's own words.
+    [
+      { status: 500, json: { error: { code: 'INTERNAL', message: 'internal error' } } },
+      "The service isn't answering right now. Please try again in a moment.",
+    ],
+    [{ networkError: 'Network request failed' }, 'Please check your connection and try again.'],
   ])('shows why the service wrote nothing (%#)', async (reply, text) => {
     fake.on('POST', PREPROCESS, reply);
     const props = await mount();
@@ -227,6 +233,7 @@ describe('CreateScreenplaySheet', () => {
     fireEvent.press(button('Generate with AI'));
     await advanceTimers(5000);
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/internal error|Network request failed/)).toBeNull();
     expect(props.onSeeded).not.toHaveBeenCalled();
     expect(premise().props.value).toBe('Idea');
   });

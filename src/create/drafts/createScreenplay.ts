@@ -2,6 +2,8 @@
 // restart may carry over, the example premises of "Surprise me", the brewing lines and the
 // error texts of a failed request.
 import { ApiError } from '../../platform/net/api';
+import { presentApiError } from '../../ui/apiError';
+import { errorKindOf, failureDetail } from '../../ui/ErrorState';
 import { getBuiltInStyleMeta, type AudienceBand, type GenerationStyleOptions } from '../../styles';
 import type { Screenplay } from '../screenplay/screenplayRecord';
 
@@ -81,8 +83,13 @@ export function describeErr(error: unknown, t: Lookup): string {
       "You've hit today's Zozir Evevi limit — try again tomorrow or start blank.",
     );
   }
-  const message = error instanceof Error ? error.message : '';
-  return message || fallbackErrorText(t);
+  // A failure of a kind the app knows (the service failing, the connection, a refusal) is
+  // told by that kind, never in the reply's own words ("internal error"); a reason the service
+  // gives for this request (a premise too vague) is shown as the kit presents it.
+  const kind = errorKindOf(error);
+  if (kind !== undefined && kind !== 'default') return failureDetail(error, t);
+  const lookup = (key: string, fallback?: string) => t(key, fallback ?? '');
+  return presentApiError(error, lookup, fallbackErrorText(t)).message;
 }
 
 export const BREWING_LINES: readonly [key: string, fallback: string][] = [

@@ -9,7 +9,7 @@ import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { PrimaryButton } from '../../ui/buttons';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
-import { radius, type ThemePalette } from '../../ui/theme';
+import { radius, touchTargets, type ThemePalette } from '../../ui/theme';
 import type { OptionEntry } from '../options/optionLists';
 import type { GenerationOptionsState } from '../options/useGenerationOptions';
 import { ChipRail } from './ChipRail';
@@ -290,7 +290,9 @@ export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
                   onPress={() => props.setRefPreviews((list) => list.filter((_, i) => i !== index))}
                   style={styles.remove}
                 >
-                  <Icon name="close" size={12} color="#ffffff" />
+                  <View style={styles.removeFace}>
+                    <Icon name="close" size={12} color="#ffffff" />
+                  </View>
                 </Pressable>
               </View>
             ))}
@@ -304,7 +306,11 @@ export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
                   : t('library.image.plural', 'images'),
             })}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => props.setRefPreviews([])}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => props.setRefPreviews([])}
+            style={styles.clearAll}
+          >
             <Text style={{ color: palette.error }}>{t('library.clearAll', 'Clear all')}</Text>
           </Pressable>
         </>
@@ -352,12 +358,19 @@ export const panelStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...panelStyles,
   refRow: { gap: 8 },
-  thumb: { width: 48, height: 48 },
-  thumbImage: { width: 48, height: 48, borderRadius: 6 },
+  // The picture sits at the tile's lower left; its remove takes a finger-sized box over the
+  // upper right, its small face in that box's corner.
+  thumb: { width: 56, height: 56 },
+  thumbImage: { position: 'absolute', left: 0, bottom: 0, width: 48, height: 48, borderRadius: 6 },
   remove: {
+    ...touchTargets.icon.style,
     position: 'absolute',
-    top: -4,
-    right: -4,
+    top: 0,
+    right: 0,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
+  removeFace: {
     width: 18,
     height: 18,
     borderRadius: 9,
@@ -365,4 +378,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  clearAll: { ...touchTargets.line.style, alignSelf: 'flex-start' },
 });

@@ -6,7 +6,7 @@ import { radioGroup } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
-import { touchAreaOf } from '../../../test/touchTargets';
+import { smallTouchAreas, touchAreaOf } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { palettes } from '../../ui/theme';
@@ -156,6 +156,12 @@ describe('settings panels', () => {
     fireEvent.press(section('Visuals'));
     expect(screen.getByText('Using 1 reference image')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Choose reference images (up to 3)' })).toBeTruthy();
+    // Its remove and Clear all are each drawn at the touch size.
+    const removeAndClear = [
+      screen.getByRole('button', { name: 'Remove reference image' }),
+      screen.getByRole('button', { name: 'Clear all' }),
+    ];
+    expect(smallTouchAreas(removeAndClear, 44, { withSlop: false })).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Remove reference image' }));
     expect(screen.queryByText(/Using \d reference/)).toBeNull();
     expect(screen.queryByText('Clear all')).toBeNull();

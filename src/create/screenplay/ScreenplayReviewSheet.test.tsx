@@ -12,6 +12,7 @@ import { advanceTimers } from '../../../test/renderMainTabs';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { trackQueryClient } from '../../../test/renderWithQueries';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { blankFrame, type Screenplay } from './screenplayRecord';
 import { ScreenplayReviewSheet, type ScreenplayReviewSheetProps } from './ScreenplayReviewSheet';
@@ -495,6 +496,7 @@ describe('restoring from history', () => {
     fake.on('POST', `${PATH}/revisions/r1/restore`, { json: { data: {} } });
     await mount();
     fireEvent.changeText(field('Title'), 'Unsaved');
+    expect(smallTouchAreas([button('History')], 44, { withSlop: false })).toEqual([]);
     fireEvent.press(button('History'));
     await advanceTimers(20);
     stored = record(2, { title: 'Restored' });

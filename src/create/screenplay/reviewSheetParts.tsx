@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../../ui';
 import { Icon } from '../../ui/Icon';
+import { TextLink } from '../../ui/TextLink';
 import type { TFunction } from '../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { AMBER } from './frameParts';
@@ -34,11 +35,13 @@ export const ReviewHeader = memo(function ReviewHeader({
           {t('screenplayReview.titleV2', 'Review screenplay')}
         </Text>
         {hasHistory ? (
-          <Pressable accessibilityRole="button" onPress={() => setHistoryVisible(true)}>
-            <Text style={[styles.link, { color: theme.primary }]}>
-              {t('screenplayReview.history', 'History')}
-            </Text>
-          </Pressable>
+          <TextLink
+            accessibilityRole="button"
+            label={t('screenplayReview.history', 'History')}
+            onPress={() => setHistoryVisible(true)}
+            color={theme.primary}
+            textStyle={styles.link}
+          />
         ) : null}
       </View>
       <Text style={[styles.subtitle, { color: theme.muted }]}>

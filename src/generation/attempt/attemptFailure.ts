@@ -106,21 +106,38 @@ export function handleAttemptFailure(ctx: LifecycleContext, a: Attempt, failure:
     input.genBackoffUntilRef.current = Date.now() + NETWORK_RETRY_DELAY_MS;
     if (input.retryCountRef.current <= MAX_NETWORK_RETRIES) armNetworkRetry(ctx, a);
   } else {
+    const outOfCredits = isOutOfCreditsFailure(failure);
     const presented = presentApiError(failure, t);
-    shownMessage =
-      presented.message ||
-      t(
-        'error.generationFailed',
-        'We couldn’t finish generating right now. Please try again in a moment.',
-      );
+    // Out of credits, it is told in the app's own words (never the reply's), and another try
+    // changes nothing: the way on is to earn more.
+    shownMessage = outOfCredits
+      ? t('error.outOfCredits', 'You’re out of credits. Earn more to keep creating.')
+      : presented.message ||
+        t(
+          'error.generationFailed',
+          'We couldn’t finish generating right now. Please try again in a moment.',
+        );
     input.setError(shownMessage);
-    // Out of credits, another try changes nothing: the way on is to earn more.
     input.setErrorAction(
-      isOutOfCreditsFailure(failure)
+      outOfCredits
         ? { kind: EARN_CREDITS_ACTION, label: t('error.action.earnCredits', 'Earn credits') }
         : { kind: presented.actionKind, label: presented.actionLabel },
     );
     input.genBackoffUntilRef.current = Date.now() + 2000;
+    // A branch of a story on screen, refused before its first frame: the story it came from
+    // comes back with its frames; the stalled stage is for a start that never made one.
+    const backToParent = a.options.onRefusedBeforeFirstFrame;
+    if (outOfCredits && backToParent && currentFrames(ctx).length === 0) {
+      try {
+        backToParent();
+        input.setLoading(false);
+        input.setGenerating(false);
+        input.setSlowGenHintVisible(false);
+      } catch {
+        // The stall below shows instead.
+      }
+      if (currentFrames(ctx).length > 0) return;
+    }
   }
   // A refused first frame ends the wait for it, told as the failure it is (never the reply's
   // raw text).

@@ -131,6 +131,26 @@ export async function continueFromCurrent(
     }
     return;
   }
+  const parent = {
+    frames: params.framesRef.current ?? [],
+    currentIdx: params.currentIdx,
+    title: params.title,
+    storyId: params.createdStoryIdRef.current,
+    branchedFrom: params.branchedFromNodeIdRef.current,
+  };
+  // Refused before its first frame, the branch gives the screen back to the story it came from.
+  const backToParent = () => {
+    if (!params.isBranchKickoffRef.current || (params.framesRef.current ?? []).length > 0) return;
+    params.isBranchKickoffRef.current = false;
+    params.framesRef.current = parent.frames;
+    params.setFrames(parent.frames);
+    params.setCurrentIdx(parent.currentIdx);
+    params.setTitle(parent.title);
+    params.createdStoryIdRef.current = parent.storyId;
+    params.branchedFromNodeIdRef.current = parent.branchedFrom;
+    // A branch is made from a saved story shown as a replay.
+    params.setSessionMode('replay');
+  };
   const base = params.title.trim() || UNTITLED_STORY;
   params.setTitle(formatBranchedTitleClient(base, parseDepthFromTitleClient(base) + 1));
   const node = frameOnScreen(params)?.nodeId;
@@ -152,6 +172,7 @@ export async function continueFromCurrent(
       narrationTextOverride: sheet.narrationTextOverride,
       imageDirective: sheet.imageDirective,
       includeNarratorTag: sheet.includeNarratorTag,
+      onRefusedBeforeFirstFrame: backToParent,
     })
     .catch(() => undefined);
 }

@@ -32,6 +32,11 @@ export type GenerateFramesOptions = {
   referenceImageUrlsOverride?: string[];
   preferPreviewOverride?: boolean | null;
   nanoBanana2Override?: boolean | null;
+  /**
+   * A branch started from a story on screen: called when the service refuses the branch for
+   * want of credits before it made a frame, so the story it came from is shown again.
+   */
+  onRefusedBeforeFirstFrame?: () => void;
 };
 
 /** Starts one generation; its outcome reaches the viewer through the session state. */

@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { story } from '../../../test/libraryHarness';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import {
   renderLibrary,
   routeNow,
@@ -202,6 +203,9 @@ describe('select mode', () => {
     await renderLibrary(bed);
     await fireEvent.press(screen.getByLabelText('Select'));
     // The select-all button comes before the filter chip of the same name.
+    const selectAll = screen.getAllByRole('button', { name: 'All' })[0]!;
+    const cancelSelect = screen.getByRole('button', { name: 'Cancel' });
+    expect(smallTouchAreas([selectAll, cancelSelect], 44, { withSlop: false })).toEqual([]);
     await fireEvent.press(screen.getAllByText('All')[0]!);
     expect(screen.getByText('2 selected')).toBeTruthy();
     await fireEvent.press(screen.getByText('Clear all'));
@@ -212,6 +216,9 @@ describe('select mode', () => {
     expect(screen.getByText('1 selected')).toBeTruthy();
     expect(routeNow().name).toBe('Library');
     const bar = screen.getByText('1 selected').parent!.parent!;
+    expect(
+      smallTouchAreas([within(bar).getByLabelText('Cancel')], 44, { withSlop: false }),
+    ).toEqual([]);
     await fireEvent.press(within(bar).getByLabelText('Cancel'));
     expect(screen.queryByText('1 selected')).toBeNull();
     expect(screen.getByLabelText('Select')).toBeTruthy();

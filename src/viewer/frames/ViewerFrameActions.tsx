@@ -184,7 +184,7 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
         <View style={viewerStyles.loadingOverlay}>
           {firstFrameStalled ? (
             <View style={styles.panelContent}>
-              <Text style={[styles.title, { color: palette.error }]}>{stalledTitle}</Text>
+              <Text style={[styles.title, styles.stalledTitle]}>{stalledTitle}</Text>
               {firstFrameError ? (
                 // The service said why: that is told, not a guess at a blocked prompt.
                 <Text style={styles.line}>{firstFrameError}</Text>
@@ -348,9 +348,14 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
 
 export const ViewerFrameActions = memo(ViewerFrameActionsImpl);
 
+/** The stalled stage's title: well over 4.5:1 on the black stage. */
+const STALLED_TITLE = '#FCA5A5';
+
 const styles = StyleSheet.create({
   panelContent: { alignItems: 'center', gap: 10, maxWidth: 420, alignSelf: 'center' },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  // A light red that reads on the viewer's black stage (the palette's error red does not).
+  stalledTitle: { color: STALLED_TITLE },
   line: { color: '#fff', fontSize: 14, textAlign: 'center' },
   small: { color: '#bbb', fontSize: 12, textAlign: 'center' },
   toastColumn: { alignItems: 'center', gap: 4 },

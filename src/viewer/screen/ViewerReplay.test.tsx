@@ -7,6 +7,7 @@ import { installFakeAppState } from '../../../test/fakeAppState';
 import { clipsNeverLoad, latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
+import { contrastRatio } from '../../ui/contrast';
 import {
   currentRoute,
   feed,
@@ -545,25 +546,39 @@ describe('a first frame the service refuses for want of credits', () => {
   }
 
   it.each([
-    ['a new story', () => renderViewer(env, { prompt: 'a fox in the snow' })],
-    ['a branch of a saved story', branchSaved],
-  ])('ends the wait of %s and offers to earn credits, not another try', async (_name, start) => {
-    env.fake.on('POST', GENERATE, OUT_OF_CREDITS);
-    await start();
-    await env.advance(3000);
-    // The wait is over: no stage, no estimate, and no "taking longer" card later on.
-    expect(screen.queryByText('Writing your story…')).toBeNull();
-    expect(screen.queryByText(/hang tight/)).toBeNull();
-    await env.advance(95_000);
-    expect(screen.queryByText('This is taking longer than expected')).toBeNull();
-    // Told as the refusal it is: never the reply's raw record or a guess at a blocked prompt.
-    expect(screen.getAllByText('You are out of credits.').length).toBeGreaterThan(0);
-    expect(screen.queryByText(/INSUFFICIENT_PAID_CREDITS|may be blocked/)).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Try again$/i })).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Earn credits' })));
-    expect(currentRoute().name).toBe('Referral');
-    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(1);
-  });
+    ['a new story', () => renderViewer(env, { prompt: 'a fox in the snow' }), true],
+    ['a branch of a saved story', branchSaved, false],
+  ])(
+    'ends the wait of %s and offers to earn credits, not another try',
+    async (_name, start, stalls) => {
+      env.fake.on('POST', GENERATE, OUT_OF_CREDITS);
+      await start();
+      await env.advance(3000);
+      // The wait is over: no stage, no estimate, and no "taking longer" card later on.
+      expect(screen.queryByText('Writing your story…')).toBeNull();
+      expect(screen.queryByText(/hang tight/)).toBeNull();
+      await env.advance(95_000);
+      expect(screen.queryByText('This is taking longer than expected')).toBeNull();
+      // Told in the app's words for credits: never the reply's own, its raw record or a guess at
+      // a blocked prompt.
+      expect(screen.getAllByText(/out of credits\. Earn more/).length).toBeGreaterThan(0);
+      expect(
+        screen.queryByText(/You are out of credits|INSUFFICIENT_PAID_CREDITS|may be blocked/),
+      ).toBeNull();
+      // The stalled stage is for a start that never made a frame: a branch keeps the story it
+      // came from, its frames on screen.
+      expect(screen.queryAllByText('Having trouble starting')).toHaveLength(stalls ? 1 : 0);
+      if (!stalls) expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
+      else {
+        const title = StyleSheet.flatten(screen.getByText('Having trouble starting').props.style);
+        expect(contrastRatio(String(title.color), '#000000')).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(screen.queryByRole('button', { name: /^Try again$/i })).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Earn credits' })));
+      expect(currentRoute().name).toBe('Referral');
+      expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(1);
+    },
+  );
 });
 
 describe('two taps in one frame', () => {

@@ -1,6 +1,6 @@
 // The confirmation sheet of a crew's action in a world (a contest, an office or relic claim,
-// a banner oath): a title and a body, one radio chip per crew when there is more than one,
-// the error of the last try, and Cancel beside the confirm button.
+// a banner oath): a title and a body, one radio chip per crew when there is more than one (the
+// only one named otherwise), the error of the last try, and Cancel beside the confirm button.
 import { Text, View } from 'react-native';
 
 import { bestTextOn, readableOn } from '../../ui/contrast';
@@ -96,6 +96,13 @@ export function CrewActionSheet({
             );
           })}
         </RadioGroup>
+      ) : crews.length === 1 ? (
+        // The only crew is not chosen, but the claim is still made for it: it is named.
+        <Text style={[styles.body, { color: palette.onSurface }]}>
+          {t('worlds.crewActingFor', 'For your crew {{crew}}', {
+            crew: crews[0]!.title || untitledCrew,
+          })}
+        </Text>
       ) : null}
       {error ? (
         <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: ERROR_FILL }]}>

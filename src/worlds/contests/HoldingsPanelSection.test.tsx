@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { useAuth } from '../../auth';
@@ -93,6 +93,21 @@ describe('holdings of one account', () => {
 });
 
 describe('HoldingsPanelSection', () => {
+  it('offers the defender of a site under siege the way to defend it: its crew’s campaign', async () => {
+    const besieged = site({
+      id: 'mine',
+      name: 'Salt Gate',
+      is_mine: true,
+      owner_campaign_id: 'c1',
+      contest_state: 'contested',
+    });
+    suite.fake.on('GET', /claims$/, { json: { data: { claims: [besieged] } } });
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText('⚔ Under siege — defend it')).toBeOnTheScreen();
+    await press(screen.getByRole('link', { name: 'Defend Salt Gate' }));
+    expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+  });
+
   const claims = [
     { id: 'home', name: 'Varo Hold', is_mine: true, is_home: true, owner_campaign_id: 'c1' },
     {

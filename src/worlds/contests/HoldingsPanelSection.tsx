@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { navigateSafely } from '../../platform/navigationRef';
 import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
@@ -28,6 +29,7 @@ import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import {
   canContestClaim,
   claimsOf,
+  defendingCampaignOf,
   founderLine,
   holderLabel,
   powersOf,
@@ -257,6 +259,21 @@ export function HoldingsPanelSection({
                     </Text>
                   ) : null}
                 </View>
+                {defendingCampaignOf(claim, !!userId) ? (
+                  // Under siege, the way to defend is to play the crew's campaign.
+                  <Pressable
+                    accessibilityRole="link"
+                    accessibilityLabel={`${t('worlds.detail.holdingsDefendCta', 'Defend')} ${claim.name}`}
+                    onPress={() =>
+                      navigateSafely('CampaignDetail', { id: defendingCampaignOf(claim, true) })
+                    }
+                    style={[styles.cta, { borderColor: '#ef444466' }]}
+                  >
+                    <Text style={[styles.ctaText, { color: loreInk('#fca5a5', palette) }]}>
+                      {t('worlds.detail.holdingsDefendCta', 'Defend')}
+                    </Text>
+                  </Pressable>
+                ) : null}
                 {canContestClaim(claim, !!userId, crews.length) ? (
                   <Pressable
                     accessibilityRole="button"

@@ -93,6 +93,8 @@ describe('OfficesSection', () => {
     await press(await screen.findByRole('button', { name: 'Claim' }));
     expect(screen.getByText('Take the office of Warden of the Wastes')).toBeOnTheScreen();
     expect(screen.queryByRole('radio')).toBeNull();
+    // The only crew is named: the claim says whom it is made for.
+    expect(screen.getByText('For your crew Lanterns')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Claim office' }));
     expect(await screen.findByText('office action failed')).toBeOnTheScreen();
 

@@ -12,7 +12,6 @@ import { useWorldStatusRead } from './useWorldStatusRead';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
-const AMBER = '#fcd34d';
 const LIVE = {
   topic: 'events',
   channelPrefix: 'world-pulse',
@@ -65,19 +64,27 @@ export function WorldPulseBar({ slug, worldId }: { slug: string; worldId: string
       {ascendant ? (
         <Text
           numberOfLines={1}
-          style={[styles.line, { color: ascendant.is_mine ? AMBER : palette.onSurface }]}
+          // One's own faction stands out in the theme's warning text, which reads in either
+          // scheme (a pale gold does not on the light one).
+          style={[
+            styles.line,
+            { color: ascendant.is_mine ? palette.warningText : palette.onSurface },
+          ]}
         >
           {`👑 ${t('worlds.pulse.ascendant', '{{name}} ascendant', { name: ascendant.label })} (${t(
             'worlds.pulse.holds',
             '{{n}} sites',
-            { n: ascendant.holdings },
+            { n: ascendant.holdings, count: ascendant.holdings },
           )})`}
         </Text>
       ) : null}
       {fiercestFeud ? (
         <Text
           numberOfLines={1}
-          style={[styles.line, { color: fiercestFeud.is_mine ? AMBER : palette.muted }]}
+          style={[
+            styles.line,
+            { color: fiercestFeud.is_mine ? palette.warningText : palette.muted },
+          ]}
         >
           {`⚔ ${t('worlds.pulse.feud', '{{a}} vs {{b}}', { a: fiercestFeud.a, b: fiercestFeud.b })}`}
         </Text>

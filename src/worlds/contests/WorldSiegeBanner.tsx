@@ -10,7 +10,6 @@ import { countdown, sharePercent, siegesOf } from './statusRules';
 import { useWorldStatusRead } from './useWorldStatusRead';
 import { useSessionScope } from '../../auth';
 
-const LIGHT_RED = '#fca5a5';
 const LIVE = {
   topic: 'facts',
   channelPrefix: 'world-sieges',
@@ -49,8 +48,12 @@ export function WorldSiegeBanner({ slug, worldId }: { slug: string; worldId: str
   const left = countdown(siege.resolves_at, now);
   const share = siege.progress ? sharePercent(siege.progress.challengerShare) : 0;
   return (
-    <View accessibilityRole="alert" style={styles.banner}>
-      <Text style={[styles.line, styles.bold, { color: LIGHT_RED }]}>
+    // The theme's own error colours on its own tint: every line reads at 4.5:1 in either scheme.
+    <View
+      accessibilityRole="alert"
+      style={[styles.banner, { borderColor: palette.error, backgroundColor: palette.errorBg }]}
+    >
+      <Text style={[styles.line, styles.bold, { color: palette.error }]}>
         {`⚔ ${t('worlds.siege.underway', 'Siege underway')}${
           sieges.length > 1 ? ` · +${sieges.length - 1}` : ''
         }`}
@@ -65,7 +68,7 @@ export function WorldSiegeBanner({ slug, worldId }: { slug: string; worldId: str
           defender: siege.defender,
         })}
       </Text>
-      <Text style={[styles.line, { color: LIGHT_RED }]}>
+      <Text style={[styles.line, { color: palette.error }]}>
         {left
           ? t('worlds.siege.resolvesIn', '⏳ resolves in {{cd}}', { cd: left })
           : t('worlds.siege.resolving', '⏳ resolving…')}
@@ -75,12 +78,19 @@ export function WorldSiegeBanner({ slug, worldId }: { slug: string; worldId: str
           <View
             accessible
             accessibilityRole="progressbar"
+            accessibilityLabel={t(
+              'worlds.siege.progressLabel',
+              "{{attacker}}'s share of the siege",
+              {
+                attacker: siege.attacker,
+              },
+            )}
             accessibilityValue={{ min: 0, max: 100, now: share }}
-            style={styles.track}
+            style={[styles.track, { backgroundColor: palette.divider }]}
           >
-            <View style={[styles.fill, { width: `${share}%` }]} />
+            <View style={[styles.fill, { width: `${share}%`, backgroundColor: palette.error }]} />
           </View>
-          <Text style={[styles.line, { color: '#fca5a5cc' }]}>
+          <Text style={[styles.line, { color: palette.error }]}>
             {siege.progress.leader === 'challenger'
               ? t('worlds.siege.attackerLeads', '{{attacker}} leads the assault', {
                   attacker: siege.attacker,
@@ -98,14 +108,12 @@ export function WorldSiegeBanner({ slug, worldId }: { slug: string; worldId: str
 const styles = StyleSheet.create({
   banner: {
     borderWidth: 1,
-    borderColor: '#ef444480',
-    backgroundColor: '#ef44441a',
     borderRadius: radius.md,
     padding: spacing.sm,
     gap: 2,
   },
   line: { ...typography.captionSmall },
   bold: { fontWeight: '700' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#ffffff26', overflow: 'hidden' },
-  fill: { height: 6, backgroundColor: '#f87171' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6 },
 });

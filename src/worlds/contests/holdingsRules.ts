@@ -76,6 +76,15 @@ export function canContestClaim(claim: WorldClaim, signedIn: boolean, crewCount:
   return signedIn && !claim.is_mine && !claim.is_home && !contested(claim) && crewCount > 0;
 }
 
+/**
+ * The campaign a person plays to defend a site of theirs under siege (the contest is won by
+ * the crew that earns more in its window), else null.
+ */
+export function defendingCampaignOf(claim: WorldClaim, signedIn: boolean): string | null {
+  if (!signedIn || !claim.is_mine || !contested(claim)) return null;
+  return claim.owner_campaign_id || null;
+}
+
 /** The five holders with the most sites, ties in the order of their first sites. */
 export function powersOf(claims: readonly WorldClaim[], t: TFunction): PowerEntry[] {
   const groups = new Map<string, PowerEntry>();

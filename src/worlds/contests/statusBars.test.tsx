@@ -1,7 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { navigationRef } from '../../platform/navigationRef';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import * as analytics from '../../platform/telemetry/analytics';
 import { WorldRealtimeCoordinatorProvider } from '../realtime/coordinator';
 import { emitWorldDeed } from '../worldEvents';
@@ -70,6 +73,15 @@ describe('status bars', () => {
     expect(screen.getByText(/^⏳ resolves in 1m [0-2]s$/)).toBeOnTheScreen();
     expect(screen.getByText('Lanterns is holding the line')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 46 });
+    expect(screen.getByRole('progressbar', { name: "Ravens's share of the siege" })).toBeTruthy();
+    // Every line reads on the banner's tint over the page.
+    let banner = screen.getByText('⚔ Siege underway · +2').parent!;
+    while (!StyleSheet.flatten(banner.props.style)?.backgroundColor) banner = banner.parent!;
+    const ground = StyleSheet.flatten(banner.props.style).backgroundColor as string;
+    for (const line of banner.findAll((node) => node.type === Text)) {
+      const color = StyleSheet.flatten(line.props.style).color as string;
+      expect(contrastRatio(color, ground, palettes.light.background)).toBeGreaterThanOrEqual(4.5);
+    }
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByText(/^⏳ resolves in 5[6-9]s$/)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(60_000));
@@ -88,7 +100,7 @@ describe('status bars', () => {
       json: {
         data: {
           pulse: {
-            ascendant: { label: 'Iron Choir', holdings: 4, is_mine: true },
+            ascendant: { label: 'Iron Choir', holdings: 1, is_mine: true },
             latestCanonized: {
               factId: 'f1',
               name: 'Salt Gate',
@@ -100,7 +112,10 @@ describe('status bars', () => {
     });
     await renderWorlds('WorldDetail', Bars);
     expect(await screen.findByText('🪶 The roads are quiet.')).toBeOnTheScreen();
-    expect(await screen.findByText('👑 Iron Choir ascendant (4 sites)')).toBeOnTheScreen();
+    const leader = await screen.findByText('👑 Iron Choir ascendant (1 site)');
+    // One's own faction leads in a colour that reads on the page.
+    const leaderColor = StyleSheet.flatten(leader.props.style).color as string;
+    expect(contrastRatio(leaderColor, palettes.light.background)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('✨ New canon: Salt Gate')).toBeOnTheScreen();
     for (let i = 0; i < 2; i += 1) {
       await press(screen.getByRole('link', { name: 'Watch the story' }));

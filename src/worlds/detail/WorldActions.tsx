@@ -92,7 +92,17 @@ export function WorldActions({
       >
         <Text style={text(palette.onSurface)}>{`⤴ ${t('worlds.detail.shareCta', 'Share')}`}</Text>
       </Pill>
-      {userId ? (
+      {/* A founder follows nothing of their own: they see who follows the world instead. */}
+      {founder && state.followCount > 0 ? (
+        <View style={styles.stat}>
+          <Text style={text(palette.muted)}>
+            {t('worlds.detail.followerCount', '★ {{count}} followers', {
+              count: state.followCount,
+            })}
+          </Text>
+        </View>
+      ) : null}
+      {userId && !founder ? (
         <TogglePill
           on={state.isFollowed}
           onToggle={() => follow.toggleFollow()}
@@ -111,7 +121,7 @@ export function WorldActions({
           </Text>
         </TogglePill>
       ) : null}
-      {userId && state.isFollowed ? (
+      {userId && !founder && state.isFollowed ? (
         <TogglePill
           kind="switch"
           // The switch names what it turns on, so "on" means the world's notifications come.
@@ -138,7 +148,7 @@ export function WorldActions({
         >
           <Text
             style={text(palette.successText)}
-          >{`＋ ${t('worlds.detail.proposeCta', 'Propose canon')}`}</Text>
+          >{`+ ${t('worlds.detail.proposeCta', 'Propose canon')}`}</Text>
         </Pill>
       ) : null}
       {userId && founder ? (
@@ -177,4 +187,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   text: { ...typography.label },
+  stat: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.xs },
 });

@@ -25,6 +25,7 @@ import { dismissNotificationToast } from '../../ui/toast';
 
 import * as analytics from '../../platform/telemetry/analytics';
 import { createdWorlds } from '../list/createdWorlds';
+import { emitWorldDeed } from '../worldEvents';
 import { REMIX_SETTLE_MS } from '../landedWorld';
 import type { WorldOverview } from './overview';
 import { showsAwakeningCard, WorldDetailScreen } from './WorldDetailScreen';
@@ -240,16 +241,32 @@ describe('WorldDetailScreen', () => {
   });
 
   it('shows Edit world to the founder and Share alone to a signed-out viewer', async () => {
-    serve();
+    serve({ followCount: 1 });
     setFakeSession({ userId: 'f1' });
     await open();
     expect(screen.getByRole('button', { name: 'Edit world' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Propose canon' })).toBeNull();
+    // The founder is offered no follow of their own world: they see its followers.
+    expect(screen.queryByRole('togglebutton', { name: 'Follow' })).toBeNull();
+    expect(screen.getByText('★ 1 follower')).toBeOnTheScreen();
     await act(async () => setFakeSession({ userId: null, accessToken: null }));
     // The signed-out viewer's read of the world answers.
     expect(await screen.findByRole('button', { name: 'Share' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Edit world' })).toBeNull();
     expect(screen.queryByRole('togglebutton', { name: 'Follow' })).toBeNull();
+  });
+
+  it("shows the founder the world's follower count as others follow, once they refresh", async () => {
+    serve();
+    setFakeSession({ userId: 'f1' });
+    await open();
+    expect(screen.queryByText(/follower/)).toBeNull();
+    // Someone follows meanwhile; the founder pulls to refresh.
+    suite.fake.override('GET', /\/api\/worlds\/[^/]+$/, { json: { data: { followCount: 1 } } });
+    await act(async () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh(),
+    );
+    expect(await screen.findByText('★ 1 follower')).toBeOnTheScreen();
   });
 
   it('opens the map of the same world from the map tile', async () => {
@@ -685,6 +702,32 @@ describe('WorldDetailScreen', () => {
     });
   });
 
+  it('reads the overview again on a deed, from the change feed or of this device', async () => {
+    const appState = installFakeAppState('active');
+    const reads = () => suite.fake.requestsTo('GET', /\/overview$/).length;
+    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    serve();
+    await open();
+    await waitFor(() =>
+      expect(suite.realtime.open().some((c) => c.name === 'world-detail-changes:w1')).toBe(true),
+    );
+    const channel = suite.realtime.last('world-detail-changes:');
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    await settle();
+    const before = reads();
+    // A crew founded elsewhere: a change of the world's events, none of its facts.
+    const events = channel.handlers.find(
+      (h) => (h.filter as { table?: string }).table === 'world_events',
+    )!;
+    act(() => events.callback({ eventType: 'INSERT' }));
+    await settle();
+    expect(reads()).toBe(before + 1);
+    await act(async () => emitWorldDeed('veldaris'));
+    await settle();
+    expect(reads()).toBe(before + 2);
+    appState.restore();
+  });
+
   it('keeps the newer overview when an older read answers after it', async () => {
     serve();
     await open();
@@ -792,7 +835,7 @@ function contrast(a: string, b: string): number {
 }
 
 describe('the world home actions on the light theme', () => {
-  it.each(['＋ Propose canon', '⚑ Claim a site'])('draws "%s" readable (4.5:1)', async (label) => {
+  it.each(['+ Propose canon', '⚑ Claim a site'])('draws "%s" readable (4.5:1)', async (label) => {
     serve();
     await open();
     const color = StyleSheet.flatten(screen.getByText(label).props.style).color as string;

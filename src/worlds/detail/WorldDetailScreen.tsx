@@ -102,13 +102,13 @@ export function WorldDetailScreen() {
         refreshControl={
           <RefreshControl
             refreshing={loading}
-            onRefresh={() => void refresh()}
+            onRefresh={() => void home.refreshAll()}
             tintColor={palette.primary}
             colors={[palette.primary]}
           />
         }
       >
-        {error ? <RefreshErrorBanner onRetry={() => void refresh()} /> : null}
+        {error ? <RefreshErrorBanner onRetry={() => void home.refreshAll()} /> : null}
         {/* Header: breadcrumb, siege banner, welcome-back and on-this-day pills, intro sheet,
             then the hero and the action row. */}
         <WorldBreadcrumb

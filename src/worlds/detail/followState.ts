@@ -353,8 +353,12 @@ export function useWorldFollow({
     }).catch(() => undefined);
   }, [slug, session, userId, controller, t, remixJob?.status]);
 
+  // A refresh of the home reads the record too (its follower count moves with others' follows).
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+
   return {
     state,
+    reload,
     /** The world's cover as its record last said, for this viewer and world. */
     coverUrl: query.data?.coverUrl ?? null,
     followBusy,

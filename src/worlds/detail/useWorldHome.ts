@@ -2,7 +2,7 @@
 // coordinator with its silent overview refresh, presence, the device memory of the world and
 // the faction colours.
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useSessionScope } from '../../auth';
 import { isDefaultOnFeatureEnabled } from '../../platform/flags';
@@ -10,7 +10,9 @@ import { DEFAULT_WORLD_SLUG } from '../../routes/routes';
 import { trackScreenView } from '../../platform/telemetry/analytics';
 import { buildFactionColors } from '../colors';
 import { useWorldRealtimeCoordinator, WORLD_REALTIME_KILL_SWITCH } from '../realtime/coordinator';
+import { WORLD_REALTIME_JITTER_MS } from '../realtime/refreshBus';
 import { useWorldPresence } from '../useWorldPresence';
+import { useWorldDeedReload } from '../worldEvents';
 import { useFactBookmarks, useViewedFacts } from '../worldMemory';
 import { useWorldFollow } from './followState';
 import { useWorldOverview } from './overview';
@@ -52,10 +54,30 @@ export function useWorldHome() {
     ownerRead: lastRead,
   });
 
+  // The overview's panels (the summary, raid outcomes, campaigns here) count deeds too, not only
+  // facts: a crew founded or a contest declared reaches them as it reaches the ticker above, and
+  // so does a deed of this device.
   useEffect(() => {
     if (!coordinator.enabled) return undefined;
-    return coordinator.subscribe('facts', refreshSilently);
+    // Both topics delivered for one change (a join's catch-up, a deed that adds a fact) come
+    // apart by at most the bus's jitter: they read once.
+    let queued: ReturnType<typeof setTimeout> | null = null;
+    const readOnce = () => {
+      if (queued !== null) return;
+      queued = setTimeout(() => {
+        queued = null;
+        void refreshSilently();
+      }, WORLD_REALTIME_JITTER_MS);
+    };
+    const unsubscribeFacts = coordinator.subscribe('facts', readOnce);
+    const unsubscribeEvents = coordinator.subscribe('events', readOnce);
+    return () => {
+      if (queued !== null) clearTimeout(queued);
+      unsubscribeFacts();
+      unsubscribeEvents();
+    };
   }, [coordinator, refreshSilently]);
+  useWorldDeedReload(slug, refreshSilently);
 
   useEffect(() => trackScreenView('world_detail', { slug }), [slug]);
 
@@ -69,12 +91,20 @@ export function useWorldHome() {
   const topFactions = bundle?.topFactions ?? NO_FACTIONS;
   const factionColors = useMemo(() => buildFactionColors(topFactions), [topFactions]);
 
+  // A person's refresh reads the world's record as well as its overview.
+  const reloadRecord = follow.reload;
+  const refreshAll = useCallback(
+    () => Promise.all([refresh(), reloadRecord()]).then(() => undefined),
+    [refresh, reloadRecord],
+  );
+
   return {
     slug,
     signedIn,
     userId,
     managedRealtime,
     overview,
+    refreshAll,
     follow,
     coordinator,
     presenceCount: presence.count,

@@ -216,7 +216,10 @@ describe('WorldsListScreen', () => {
     jest.useFakeTimers();
     let release: (() => void) | null = null;
     suite.fake.on('GET', '/api/worlds', (request) => {
-      if (request.url.includes('q=')) return { json: { public: [world('s1', { name: 'Found' })] } };
+      if (request.url.includes('q=')) {
+        const found = world('s1', { name: 'Found' });
+        return { json: { trending: [found], following: [found], public: [found] } };
+      }
       // The first, unfiltered reply comes late and must not replace the search result.
       return new Promise((resolve) => {
         release = () => resolve({ json: { public: [world('old', { name: 'Stale' })] } });
@@ -237,6 +240,8 @@ describe('WorldsListScreen', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(new URL(listRequests()[1]!.url).searchParams.get('q')).toBe('sea');
     expect(await screen.findByText('Found')).toBeOnTheScreen();
+    // A match the reply lists under several sections is shown once.
+    expect(screen.getAllByText('Found')).toHaveLength(1);
     await act(async () => {
       release?.();
     });

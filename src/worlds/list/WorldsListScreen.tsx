@@ -27,7 +27,11 @@ export function WorldsListScreen() {
   const { refreshing, onRefresh } = usePullToRefresh(list.refresh, [list.refresh]);
 
   const featured = useMemo(() => featuredWorldOf(list.reply), [list.reply]);
-  const rows = useMemo(() => worldsListRows(list.reply, featured), [list.reply, featured]);
+  const searching = list.query !== '';
+  const rows = useMemo(
+    () => worldsListRows(list.reply, featured, { searching }),
+    [list.reply, featured, searching],
+  );
   const openWorld = (slug: string) => navigation.navigate('WorldDetail', { slug });
   const openCreate = () => navigation.navigate('CreateWorld');
 

@@ -162,6 +162,8 @@ export function useWorldsList() {
     errorKind,
     search,
     setSearch,
+    /** The search the shown list answers ('' for none). */
+    query,
     sort,
     setSort,
     refresh,

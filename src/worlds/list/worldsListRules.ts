@@ -75,14 +75,23 @@ export function featuredWorldOf(reply: WorldsListReply): WorldSummary | null {
 
 export type WorldsListRow = { key: string; section: WorldsListSection; world: WorldSummary };
 
+/**
+ * The rows under their section headers, the featured world left out. A search lists each world
+ * once, in the first section that holds it: its results are one list of matches, not the
+ * sections a person browses.
+ */
 export function worldsListRows(
   reply: WorldsListReply,
   featured: WorldSummary | null,
+  { searching = false }: { searching?: boolean } = {},
 ): WorldsListRow[] {
   const rows: WorldsListRow[] = [];
+  const listed = new Set<string>();
   for (const section of WORLDS_LIST_SECTIONS) {
     for (const world of reply[section]) {
       if (featured && world.id === featured.id) continue;
+      if (searching && listed.has(world.id)) continue;
+      listed.add(world.id);
       rows.push({ key: `${section}-${world.id}`, section, world });
     }
   }

@@ -123,7 +123,7 @@ describe('the relics panel', () => {
     else expect(screen.queryByText(/Relics/)).toBeNull();
   });
 
-  it('claims with the only crew at once', async () => {
+  it('claims with the only crew at once, naming it', async () => {
     const artifact = relic({});
     const state = stateOf({
       entities: [artifact],
@@ -134,6 +134,7 @@ describe('the relics panel', () => {
     await show(state);
     expect(screen.getByText('Claim the Ember Crown')).toBeOnTheScreen();
     expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByText('For your crew Lanterns')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Claim relic' }));
     expect(state.submit).toHaveBeenCalledTimes(1);
   });

@@ -190,6 +190,13 @@ export function ArtifactsPanel({
               );
             })}
           </RadioGroup>
+        ) : state.crews.length === 1 ? (
+          // The only crew is not chosen, but the relic is claimed for it: it is named.
+          <Text style={[sheetStyles.body, { color: palette.onSurface }]}>
+            {t('worlds.crewActingFor', 'For your crew {{crew}}', {
+              crew: state.crews[0]!.title || t('worlds.artifacts.untitledCrew', 'Untitled crew'),
+            })}
+          </Text>
         ) : null}
         {state.modalErr ? (
           <View

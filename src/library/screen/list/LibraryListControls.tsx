@@ -7,7 +7,7 @@ import { track } from '../../../platform/telemetry/analytics';
 import { Chip, SearchInput, Pressable, RadioGroup } from '../../../ui';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon, type IconName } from '../../../ui/Icon';
-import type { ThemePalette } from '../../../ui/theme';
+import { touchTargets, type ThemePalette } from '../../../ui/theme';
 import type { LibraryStoryFilter, Translate } from '../../data/types';
 import type { StoryListState } from '../../data/useStoryList';
 
@@ -217,10 +217,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   textControl: {
+    ...touchTargets.chip.style,
     flexDirection: 'row',
-    alignItems: 'center',
     gap: 4,
-    minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,
     paddingHorizontal: 10,

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, Pressable } from '../../../ui';
 import { Icon } from '../../../ui/Icon';
-import type { ThemePalette } from '../../../ui/theme';
+import { touchTargets, type ThemePalette } from '../../../ui/theme';
 import type { SheetInsets } from '../../sheetTypes';
 import type { Translate } from '../../data/types';
 
@@ -56,7 +56,12 @@ export function LibraryBulkActionBar({
         >
           {t('library.bulkDelete.selected', '{{count}} selected', { count: selectedCount })}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={cancel} onPress={onCancel}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cancel}
+          onPress={onCancel}
+          style={styles.cancelTarget}
+        >
           <Text maxFontSizeMultiplier={1.3} style={[styles.cancel, { color: palette.primary }]}>
             {cancel}
           </Text>
@@ -177,6 +182,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
   cancel: { fontSize: 15, fontWeight: '600', padding: 4 },
+  cancelTarget: { ...touchTargets.line.style, alignItems: 'center' },
   row: { flexDirection: 'row', gap: 10 },
   button: {
     flex: 1,

@@ -119,6 +119,8 @@ export default {
   'campaigns.vote.boostTitle': 'Vote weight: {weight}',
   'campaigns.vote.boostDownA11y': 'Decrease boost',
   'campaigns.vote.boostUpA11y': 'Increase boost',
+  'campaigns.vote.boostLabel': 'Boost',
+  'campaigns.vote.boostValue': '+{boost}',
   'campaigns.vote.boostCost': '+ {gens} Gens',
   'campaigns.vote.boostFree': 'Free · base vote',
   'campaigns.vote.updateVote': 'Update vote',

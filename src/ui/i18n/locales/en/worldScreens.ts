@@ -45,6 +45,8 @@ export default {
   'worlds.detail.error.load': 'Could not load this world.',
   'worlds.detail.followCta': 'Follow',
   'worlds.detail.followingCta': 'Following',
+  'worlds.detail.followerCount_one': '★ {{count}} follower',
+  'worlds.detail.followerCount_other': '★ {{count}} followers',
   'worlds.detail.followNotSaved': "Your follow wasn't saved. Please try again.",
   'worlds.detail.tiles.map.title': 'World map',
   'worlds.detail.tiles.map.body':

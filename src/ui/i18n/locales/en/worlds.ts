@@ -3,6 +3,7 @@ export default {
   'worlds.detail.title': 'World',
   'worlds.list.title': 'Worlds',
   'worlds.crewChoice': 'Crew',
+  'worlds.crewActingFor': 'For your crew {{crew}}',
   'worlds.create.title': 'Create a new world',
   'worlds.edit.title': 'Edit world',
   'worlds.list.followerSingular': 'follower',
