@@ -155,6 +155,14 @@ export const LIBRARY_SHEETS = [
       await button(page, 'Add to Collection').click({ timeout: 10000 });
     },
     ready: (page) => text(page, 'Choose a collection for this story'),
+    main: {
+      press: (page) => button(page, /^Add to /).click(),
+      then: (page) =>
+        text(page, 'Choose a collection for this story').waitFor({
+          state: 'hidden',
+          timeout: 15000,
+        }),
+    },
   },
   {
     sheet: 'Manage publishing',
@@ -170,6 +178,20 @@ export const LIBRARY_SHEETS = [
     ready: (page) => text(page, 'Flag this story for content policy review.'),
     // A form: it reads nothing of its own.
     readsNone: true,
+    main: {
+      press: async (page) => {
+        await page
+          .getByRole('radio', { name: /Generation Issue/ })
+          .filter({ visible: true })
+          .first()
+          .click();
+        await page
+          .getByPlaceholder('Describe why you are flagging this content...')
+          .fill('The narration stops halfway through the third frame.');
+        await button(page, 'Submit Report').click();
+      },
+      then: (page) => text(page, 'Report submitted'),
+    },
   },
   {
     sheet: 'Collection actions',
