@@ -226,6 +226,18 @@ export const LIBRARY_SHEETS = [
     // It lists the writes the device gave up on: a read sent as it opens (the profile, after
     // the queue's pass) is the Library's under it, and the item's words are its write's own.
     readsNone: true,
+    // Online, Retry sends the like again at once; the service takes it this time.
+    main: {
+      press: async (page) => {
+        const sent = page.waitForResponse(
+          (response) => LIKE_WRITE.test(response.url()) && response.status() < 400,
+          { timeout: 15000 },
+        );
+        await button(page, 'Retry').click();
+        await sent;
+      },
+      then: (page) => button(page, /^1 failed/).waitFor({ state: 'hidden', timeout: 15000 }),
+    },
   },
   {
     sheet: 'New API key',
