@@ -92,6 +92,7 @@ function watchPresses(page, faults) {
     const watch = pressWatch.get(this.page());
     if (!watch || options.force || options.trial) return click.call(this, options);
     await checkPress(this, watch, options);
+    await notePress(this);
     const chosen = await chosenStateBefore(this);
     const result = await click.call(this, options);
     if (chosen) await checkChosenState(chosen, watch.faults);
@@ -182,6 +183,20 @@ async function checkChosenState({ handle, before }, faults) {
     if (!faults.includes(fault)) faults.push(fault);
   }
   await handle.dispose().catch(() => undefined);
+}
+
+/** Files where a press lands (its route, the sheet on top, the control's name). */
+async function notePress(locator) {
+  const page = locator.page();
+  const handle = await locator.elementHandle({ timeout: 1000 }).catch(() => null);
+  if (!handle) return;
+  const place = await page
+    .evaluate(controlsOnScreen, { pressed: handle })
+    .catch(() => null)
+    .finally(() => handle.dispose());
+  if (!place) return;
+  const walk = axeRuns.get(page.context())?.walk ?? '(no walk)';
+  controlReport.pressed.push({ walk, ...place });
 }
 
 async function checkPress(locator, watch, options) {
@@ -534,7 +549,7 @@ const isPending = (list, finding) =>
  * Runs in the page: the controls the screen draws, each with its name, role and hit area, and
  * whether it takes a press while a sheet or dialog is open above it.
  */
-function controlsOnScreen(marked) {
+function controlsOnScreen({ marked = null, pressed = null } = {}) {
   const CONTROLS = [
     'a[href]',
     'button',
@@ -621,6 +636,11 @@ function controlsOnScreen(marked) {
     unmarked ??= marked;
     dialogs.push(unmarked);
   }
+  // A press is placed by the route and the sheet on top, and named as the control it lands in.
+  if (pressed) {
+    const control = pressed.closest(CONTROLS) ?? pressed;
+    return { route: routeOf(), sheet: sheetOf(unmarked ?? dialogs.at(-1)), name: nameOf(control) };
+  }
   const modal = !unmarked && dialogs.some((dialog) => dialog.getAttribute('aria-modal') === 'true');
   const leftToReaders = [];
   const controls = [];
@@ -669,17 +689,7 @@ function controlsOnScreen(marked) {
     seen.add(key);
     controls.push(entry);
   }
-  // The open sheet or dialog on top, by its name or its first heading or text.
-  const top = unmarked ?? dialogs.at(-1);
-  const firstLine = (text) => (text ?? '').split('\n').map(clean).find(Boolean);
-  const sheet = top
-    ? (
-        clean(top.getAttribute('aria-label') ?? '') ||
-        firstLine(top.querySelector('[role="heading"],h1,h2,h3')?.innerText) ||
-        firstLine(top.innerText) ||
-        '(unnamed)'
-      ).slice(0, 60)
-    : null;
+  const sheet = sheetOf(unmarked ?? dialogs.at(-1));
   // A sheet that leaves the page under it to readers and the keyboard is one finding.
   if (leftToReaders.length) {
     const names = [...new Set(leftToReaders)];
@@ -692,20 +702,41 @@ function controlsOnScreen(marked) {
       sized: false,
     });
   }
+  return { route: routeOf(), sheet, controls };
+
+  // The open sheet or dialog on top, by its name or its first heading or text.
+  function sheetOf(top) {
+    if (!top) return null;
+    const firstLine = (text) => (text ?? '').split('\n').map(clean).find(Boolean);
+    return (
+      clean(top.getAttribute('aria-label') ?? '') ||
+      firstLine(top.querySelector('[role="heading"],h1,h2,h3')?.innerText) ||
+      firstLine(top.innerText) ||
+      '(unnamed)'
+    ).slice(0, 60);
+  }
+
   // The main tabs share one root route: the tab on show names the screen.
-  let route = document.documentElement.dataset.route ?? '(no route)';
-  if (route === 'MainTabs') {
+  function routeOf() {
+    const route = document.documentElement.dataset.route ?? '(no route)';
+    if (route !== 'MainTabs') return route;
     // The tab bar's chosen tab: the lowest on the page (a screen has tabs of its own too).
     const chosen = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')]
       .filter((tab) => tab.checkVisibility())
       .sort((a, b) => b.getBoundingClientRect().top - a.getBoundingClientRect().top);
-    if (chosen.length) route = `MainTabs › ${nameOf(chosen[0])}`;
+    return chosen.length ? `MainTabs › ${nameOf(chosen[0])}` : route;
   }
-  return { route, sheet, controls };
 }
 
 /** Every control finding of this run, for e2e/artifacts/target-size-report.json and the like. */
-export const controlReport = { targetSize: [], underSheet: [], sheets: [] };
+export const controlReport = {
+  targetSize: [],
+  underSheet: [],
+  sheets: [],
+  // The controls each picture showed and each press landed on, by route and the sheet on top.
+  pictured: [],
+  pressed: [],
+};
 
 /**
  * Checks the controls of the screen `page` shows, pictured as `screen`: each control's hit
@@ -716,13 +747,18 @@ export async function checkControls(page, screen, { sheet = null } = {}) {
   const run = axeRuns.get(page.context()) ?? newAxeRun('(no walk)');
   const marked = sheet ? await sheet.first().elementHandle({ timeout: 5000 }) : null;
   const seen = await page
-    .evaluate(controlsOnScreen, marked)
+    .evaluate(controlsOnScreen, { marked })
     .catch(() => null)
     .finally(() => marked?.dispose());
   if (!seen) return [];
   if (seen.sheet) {
     controlReport.sheets.push({ walk: run.walk, screen, route: seen.route, sheet: seen.sheet });
   }
+  controlReport.pictured.push({
+    route: seen.route,
+    sheet: seen.sheet,
+    names: seen.controls.filter((control) => control.sized).map((control) => control.name),
+  });
   const found = [];
   for (const control of seen.controls) {
     const where = { walk: run.walk, screen, route: seen.route, name: control.name };

@@ -56,6 +56,7 @@ import {
   expectNoStoredTokens,
   startStory,
 } from './steps.mjs';
+import { mainActionsNotPressed, pressCoverage } from './mainActions.mjs';
 import { stateReport } from './states.mjs';
 import { startPreviewBackend } from '../scripts/previewBackend.mjs';
 import { startServer } from '../scripts/serve-web.mjs';
@@ -1616,6 +1617,15 @@ function writeRunReports() {
     `${JSON.stringify(sheets, null, 2)}\n`,
   );
   console.log(`sheets: ${Object.keys(sheets).length} sheet(s) or dialog(s) pictured open`);
+  writeFileSync(
+    path.join(artifacts, 'press-coverage.json'),
+    `${JSON.stringify(pressCoverage(controlReport), null, 2)}\n`,
+  );
+  const actions = mainActionsNotPressed(controlReport);
+  console.log(
+    `main actions: ${actions.pictured - actions.missing.length} of ${actions.pictured} pictured sheet(s) had theirs pressed (press-coverage.json)`,
+  );
+  for (const { sheet, why } of actions.missing) console.log(`  not pressed: ${sheet}: ${why}`);
   console.log(
     `control pending lists: ${TARGET_SIZE_PENDING.length} under 44 x 44, ${UNDER_SHEET_PENDING.length} under a sheet`,
   );

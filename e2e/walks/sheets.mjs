@@ -107,8 +107,9 @@ export async function storyOption(page, words) {
  * The sheets, each with the screen it opens over (`from`), how it is opened from there, what
  * shows once it is open (`ready`), `inPage` for a sheet drawn with no dialog role (the
  * picture then judges the page under it by that element), `readsNone` for one whose
- * opening reads only the screen under it, and `unreachable`: the failing states it cannot be
- * opened in, each with why.
+ * opening reads only the screen under it, `unreachable`: the failing states it cannot be
+ * opened in, each with why, and `main`: its main action, pressed once in the loaded pass
+ * (`press`), and what shows once it has done (`then`: a locator to wait for, or a wait).
  */
 export const SHEETS = [
   {
@@ -169,6 +170,16 @@ export const SHEETS = [
     },
     ready: (page) => button(page, 'Close report'),
     inPage: true,
+    main: {
+      press: async (page) => {
+        await page.getByRole('radio', { name: 'Spam' }).filter({ visible: true }).first().click();
+        await page
+          .getByPlaceholder('Report reason:')
+          .fill('The same story is posted again and again under new titles.');
+        await button(page, 'Submit').click();
+      },
+      then: (page) => text(page, 'Thanks for the report. Our team will review it.'),
+    },
   },
   {
     sheet: 'Comments',
@@ -252,6 +263,34 @@ export const SHEETS_NOT_PICTURED = [
 ];
 
 /**
+ * Presses the sheet's main action once against the service (`main.press`), waits for what
+ * follows (`main.then`) and pictures it; answers the faults: an error reply of the service
+ * while it ran, or what follows never showing.
+ */
+async function pressMain(page, entry) {
+  const refused = [];
+  const watch = (response) => {
+    const url = response.url();
+    if (response.status() >= 400 && /\/(api|rest|auth|storage)\//.test(url)) {
+      refused.push(`${response.request().method()} ${new URL(url).pathname} ${response.status()}`);
+    }
+  };
+  page.on('response', watch);
+  try {
+    await entry.main.press(page);
+    const after = await entry.main.then(page);
+    if (after?.waitFor) await after.waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    await shot(page, `sheet-${slugOf(entry.sheet)}-pressed`);
+  } catch (error) {
+    return [`${entry.sheet}: its main action (${String(error.message).split('\n')[0]})`];
+  } finally {
+    page.off('response', watch);
+  }
+  return refused.map((reply) => `${entry.sheet}: its main action was answered ${reply}`);
+}
+
+/**
  * A walk that opens each of `sheets` in turn (as a new account made by `setup`, from the
  * screen `from` reaches, back to where it began by `back` after each) and pictures it loaded,
  * then opens each that read something of its own as a new account with those reads failing,
@@ -319,6 +358,7 @@ export function sheetsWalk(
           const own = [...sent].filter((path) => !POLLED_READS.some((poll) => poll.test(path)));
           reads.set(entry.sheet, entry.readsNone ? [] : own);
           opened.push(entry.sheet);
+          if (entry.main) faults.push(...(await pressMain(page, entry)));
           await closeSheet(page, shown);
         } catch (error) {
           page.off('request', note);

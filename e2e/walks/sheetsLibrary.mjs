@@ -155,6 +155,14 @@ export const LIBRARY_SHEETS = [
       await button(page, 'Add to Collection').click({ timeout: 10000 });
     },
     ready: (page) => text(page, 'Choose a collection for this story'),
+    main: {
+      press: (page) => button(page, /^Add to /).click(),
+      then: (page) =>
+        text(page, 'Choose a collection for this story').waitFor({
+          state: 'hidden',
+          timeout: 15000,
+        }),
+    },
   },
   {
     sheet: 'Manage publishing',
@@ -170,6 +178,20 @@ export const LIBRARY_SHEETS = [
     ready: (page) => text(page, 'Flag this story for content policy review.'),
     // A form: it reads nothing of its own.
     readsNone: true,
+    main: {
+      press: async (page) => {
+        await page
+          .getByRole('radio', { name: /Generation Issue/ })
+          .filter({ visible: true })
+          .first()
+          .click();
+        await page
+          .getByPlaceholder('Describe why you are flagging this content...')
+          .fill('The narration stops halfway through the third frame.');
+        await button(page, 'Submit Report').click();
+      },
+      then: (page) => text(page, 'Report submitted'),
+    },
   },
   {
     sheet: 'Collection actions',
@@ -204,6 +226,18 @@ export const LIBRARY_SHEETS = [
     // It lists the writes the device gave up on: a read sent as it opens (the profile, after
     // the queue's pass) is the Library's under it, and the item's words are its write's own.
     readsNone: true,
+    // Online, Retry sends the like again at once; the service takes it this time.
+    main: {
+      press: async (page) => {
+        const sent = page.waitForResponse(
+          (response) => LIKE_WRITE.test(response.url()) && response.status() < 400,
+          { timeout: 15000 },
+        );
+        await button(page, 'Retry').click();
+        await sent;
+      },
+      then: (page) => button(page, /^1 failed/).waitFor({ state: 'hidden', timeout: 15000 }),
+    },
   },
   {
     sheet: 'New API key',

@@ -187,6 +187,17 @@ export const PLAY_SHEETS = [
     from: 'Open lobbies',
     open: (page) => longPress(page, button(page, 'Open lobby')),
     ready: dialog,
+    main: {
+      press: async (page) => {
+        await page
+          .getByRole('radio', { name: /Spam or misleading/ })
+          .filter({ visible: true })
+          .first()
+          .click();
+        await press(page, 'Submit report');
+      },
+      then: (page) => text(page, 'Thanks for letting us know.'),
+    },
   },
   {
     sheet: 'Automation actions',

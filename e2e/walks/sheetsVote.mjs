@@ -8,11 +8,13 @@ import {
   openCampaignHome,
   playEpisodeThroughService,
   signInAs,
+  shot,
   signUpThroughService,
 } from '../steps.mjs';
-import { sheetsWalk, text, backThrough as back } from './sheets.mjs';
+import { button, sheetsWalk, text, backThrough as back } from './sheets.mjs';
 
 const PARTY = 'Slate Ledger';
+const PROPOSAL = 'Rho bargains with the quarry master for a week of grace.';
 
 /** A new account owning a party with a second player seated and Episode 1 played. */
 async function setup(page, baseUrl, origin) {
@@ -61,6 +63,25 @@ export const VOTE_SHEETS = [
     ready: (page) => text(page, 'Propose a choice'),
     // The vote it adds to is the screen's own read.
     readsNone: true,
+    main: {
+      press: async (page) => {
+        await page.getByPlaceholder('What does the crew do next?').fill(PROPOSAL);
+        await button(page, /^Propose \(\d+ Gens\)$/).click();
+      },
+      // The choice proposed is picked, its weight raised by the stepper, and the vote cast.
+      then: async (page) => {
+        const choice = page.getByRole('radio', { name: PROPOSAL }).filter({ visible: true });
+        await choice.first().waitFor({ timeout: 15000 });
+        await choice.first().click();
+        const up = button(page, 'Increase boost');
+        await up.scrollIntoViewIfNeeded({ timeout: 10000 });
+        await up.click();
+        await text(page, 'Vote weight: 2').waitFor({ timeout: 10000 });
+        await shot(page, 'vote-choice-boosted');
+        await button(page, 'Cast vote').click();
+        return button(page, 'Update vote');
+      },
+    },
   },
 ];
 
