@@ -156,7 +156,13 @@ export const LIBRARY_SHEETS = [
     },
     ready: (page) => text(page, 'Choose a collection for this story'),
     main: {
-      press: (page) => button(page, /^Add to /).click(),
+      // A collection's row in the sheet (the Library's own "Add to Collection" lies under it).
+      press: (page) =>
+        dialog(page)
+          .getByRole('button', { name: /^Add to (?!Collection$)/ })
+          .filter({ visible: true })
+          .first()
+          .click(),
       then: (page) =>
         text(page, 'Choose a collection for this story').waitFor({
           state: 'hidden',

@@ -5,7 +5,14 @@ import { ErrorState } from '../../../ui/ErrorState';
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
 import { SkeletonList } from '../../../ui/skeletons';
-import { radius, spacing, type ThemePalette, touchTargets, typography } from '../../../ui/theme';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  type ThemePalette,
+  touchTargets,
+  typography,
+} from '../../../ui/theme';
 import type { RaidableCampaign } from './raidRules';
 import { Pressable } from '../../../ui';
 
@@ -175,5 +182,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingVertical: spacing.sm,
+    minHeight: minTouchSize,
   },
 });
