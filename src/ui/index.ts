@@ -35,6 +35,7 @@ export {
   readPhase,
   readStateOf,
   shownRead,
+  shownReadOf,
   type FailedRead,
   type LoadedRead,
   type LoadingRead,

@@ -198,3 +198,10 @@ export function phaseOfRead<T>(read: ReadState<T>, isEmpty?: (value: T) => boole
   if (read.stale) return 'stale';
   return isEmpty?.(read.value) ? 'empty' : 'ready';
 }
+
+/** A read state as `shownRead` tells a cache read: its phase, and the failure for `ErrorState`. */
+export function shownReadOf<T>(read: ReadState<T>, isEmpty?: (value: T) => boolean): ShownRead {
+  const phase = phaseOfRead(read, isEmpty);
+  if (read.status === 'loading') return { phase, error: undefined, errorKind: undefined };
+  return { phase, error: read.error, errorKind: read.errorKind };
+}
