@@ -105,6 +105,9 @@ beforeEach(() => {
   fake = createFakeFetch();
   restoreFetch = fake.install();
   fake.on('POST', '/api/activation-events', { status: 202, json: { data: { ok: true } } });
+  // The service's video configuration answers with nothing of its own: the built-in one holds.
+  fake.on('GET', '/api/config/video-rates', { json: { data: {} } });
+  fake.on('GET', '/api/config/video-presets', { json: { data: {} } });
 });
 afterEach(() => {
   restoreFetch();
@@ -410,6 +413,75 @@ describe('ViewerVideofyPanel', () => {
       expect(fetchRevisionsForNode).toHaveBeenCalledTimes(reads ? 1 : 0);
     },
   );
+
+  describe('with a read it depends on failing', () => {
+    const FAILURES = [
+      ['503', { status: 503, json: {} }, /service isn't answering/],
+      ['404', { status: 404, json: {} }, /couldn't find what you were looking for/],
+      ['offline', { networkError: 'Network request failed' }, /check your connection/],
+    ] as const;
+    const generateButton = () => screen.queryByRole('button', { name: /^Generate video/ });
+    // The failure is told through the kit's words, which the localisation provider holds.
+    // A frame of its own: no job an earlier case left running in the store stands for it.
+    const openSheetWithWords = async () => {
+      await renderWithI18n(<ViewerHost frames={[{ ...framesOf(1)[0]!, nodeId: 'node-own' }]} />);
+      await advance(0);
+    };
+
+    it.each(FAILURES)(
+      'tells the video options failing (%s) with a Retry, and offers no model, cost nor Generate until they are read',
+      async (_label, reply, kind) => {
+        noJobRunning();
+        fake.override('GET', '/api/config/video-presets', reply, Infinity);
+        await openSheetWithWords();
+        await advance(30000);
+        expect(screen.getByText('Couldn’t load the video options')).toBeTruthy();
+        expect(screen.getByText(kind)).toBeTruthy();
+        expect(screen.queryByText(/^Using /)).toBeNull();
+        expect(screen.queryByLabelText(/^Cost \d+ seconds/)).toBeNull();
+        expect(screen.queryByText(/costs \d+s/)).toBeNull();
+        expect(generateButton()).toBeNull();
+
+        fake.override('GET', '/api/config/video-presets', { json: { data: {} } }, Infinity);
+        await pressAndSettle(screen.getByRole('button', { name: 'Retry' }));
+        await advance(0);
+        expect(screen.queryByText('Couldn’t load the video options')).toBeNull();
+        expect(screen.getByText('Using Kling 3.0 Omni Standard')).toBeTruthy();
+        expect(generateButton()).toBeEnabled();
+        // The rates had answered: Retry reads again only what failed.
+        expect(fake.requestsTo('GET', '/api/config/video-rates')).toHaveLength(1);
+        expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+      },
+    );
+
+    it.each(FAILURES)(
+      'tells the check for a clip already running failing (%s) with a Retry, and keeps Generate off until it answers',
+      async (_label, reply, kind) => {
+        noJobRunning(reply);
+        fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+        fake.on('GET', `${STORY}/videofy/status`, {
+          json: { status: 'done', url: 'https://cdn/clip.mp4' },
+        });
+        await openSheetWithWords();
+        await advance(30000);
+        expect(screen.getByText('Couldn’t check this frame’s video')).toBeTruthy();
+        expect(screen.getByText(kind)).toBeTruthy();
+        expect(generate()).toBeDisabled();
+        await pressAndSettle(generate());
+        expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+
+        fake.override('GET', `${STORY}/videofy/active`, { json: { active: null } }, Infinity);
+        await pressAndSettle(screen.getByRole('button', { name: 'Retry' }));
+        await advance(0);
+        expect(screen.queryByText('Couldn’t check this frame’s video')).toBeNull();
+        expect(generate()).toBeEnabled();
+        await pressAndSettle(generate());
+        await advance(1500);
+        expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(1);
+        expect(await screen.findByText('Video generated')).toBeTruthy();
+      },
+    );
+  });
 
   it('closes through its handle, a 44-tall target around the small drawn bar', async () => {
     noJobRunning();
