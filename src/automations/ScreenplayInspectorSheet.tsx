@@ -71,8 +71,10 @@ export function ScreenplayInspectorSheet({
     { enabled: visible && !!currentStoryId, retry: false, refetchOnScreenFocus: false },
   );
   const failed = !!query.error && !query.isFetching;
-  const screenplay: RenderedScreenplay | null = failed ? null : (query.data ?? null);
-  const loading = query.isFetching && !query.data;
+  const { read } = query;
+  const screenplay: RenderedScreenplay | null =
+    !failed && read.status === 'loaded' ? read.value : null;
+  const loading = query.isFetching && read.status !== 'loaded';
   // A failed curator note is told on the same line, until the next opening or story.
   const [noteError, setError] = useState<string | null>(null);
   const error = failed ? presentApiError(query.error, t).message : noteError;

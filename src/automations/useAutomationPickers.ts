@@ -99,7 +99,8 @@ export function useAutomationAnalytics(automationId: string | undefined) {
     if (automationId) await refetch();
   }, [automationId, refetch]);
   return {
-    analytics: query.data ?? null,
+    /** The analytics; a failed read is its own branch, never "no data". */
+    analytics: query.read,
     analyticsLoading: query.isFetching,
     fetchAnalytics,
   };
@@ -175,16 +176,22 @@ export function useAutomationPickers() {
     await readStyles();
   }, [readStyles]);
 
+  // A picker offers only what its list has read; until then it offers nothing to pick.
+  const characterRead = characters.read;
+  const collectionRead = collections.read;
+  const connectionRead = connections.read;
+  const styleRead = styles.read;
   return {
-    allCharacters: characters.data ?? NO_CHARACTERS,
+    allCharacters: characterRead.status === 'loaded' ? characterRead.value : NO_CHARACTERS,
     charsLoading: characters.isFetching,
-    collections: collections.data ?? NO_COLLECTIONS,
-    socialConnections: connections.data ?? NO_CONNECTIONS,
-    customStyles: styles.data?.customStyles ?? NO_STYLES,
+    collections: collectionRead.status === 'loaded' ? collectionRead.value : NO_COLLECTIONS,
+    socialConnections: connectionRead.status === 'loaded' ? connectionRead.value : NO_CONNECTIONS,
+    customStyles: styleRead.status === 'loaded' ? styleRead.value.customStyles : NO_STYLES,
     // A failed read of the styles offers no released built-in styles.
-    releasedBuiltInStyles: styles.isError
-      ? NO_RELEASED
-      : (styles.data?.releasedBuiltInStyles ?? NO_RELEASED),
+    releasedBuiltInStyles:
+      styleRead.status === 'loaded' && !styles.isError
+        ? (styleRead.value.releasedBuiltInStyles ?? NO_RELEASED)
+        : NO_RELEASED,
     fetchCharacters,
     fetchCollections,
     fetchSocialConnections,

@@ -75,7 +75,8 @@ function useProfile(character: RegistryCharacter | null | undefined): LoadState 
     if (id) track('character_profile_viewed', { character_id: id, surface: SURFACE });
   }, [id]);
   return {
-    profile: query.data ?? null,
+    // The registry's own card stands in until the profile is read.
+    profile: query.read.status === 'loaded' ? query.read.value : null,
     loading: !!id && query.isFetching,
     failed: query.isError && !query.isFetching,
     error: query.error,

@@ -19,7 +19,6 @@ import { readJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import type { ErrorKind } from '../platform/net/errorKind';
 import { useI18n } from '../ui/i18n';
-import { shownRead } from '../ui/readState';
 import { readCharacterList } from './characterRecord';
 import {
   CHARACTER_LIST_RECORD,
@@ -119,20 +118,22 @@ export function useCharacterRoster(
     }
   }, [loadCharacters]);
 
-  const characters = query.data ?? NO_CHARACTERS;
-  const shown = shownRead(query, characters.length === 0);
+  const { read } = query;
+  // The roster draws the list only once one is held; its phase says what stands in for it.
+  const characters = read.status === 'loaded' ? read.value : NO_CHARACTERS;
   // A visit's load waiting for the connection has not loaded the roster, whatever is held
   // from before (the app's start, the device copy): it is told as the offline failure.
   const failed = (query.isError && !query.isFetching) || query.isPaused;
   return {
     characters,
-    hasList: query.data !== undefined,
+    hasList: read.status === 'loaded',
     setCharacters,
-    loading: query.isFetching || shown.phase === 'loading',
+    loading: query.isFetching || read.status === 'loading',
     // A retry waiting for the connection is told by the failure, not by a spinner.
     refreshing: refreshing && !query.isPaused,
-    error: shown.error,
-    errorKind: shown.errorKind,
+    error: query.error ?? undefined,
+    // A load waiting for the connection is told as offline, whatever is held from before.
+    errorKind: query.isPaused ? ('network' as const) : undefined,
     message: failed
       ? t('characters.loadError', 'Could not load characters. Pull down to retry.')
       : null,

@@ -64,5 +64,6 @@ export function useMotionRefCandidates(
         previousQuery?.queryKey[2] === storyId ? keepPreviousData(previous) : undefined,
     },
   );
-  return query.data ?? NONE;
+  // A failed read offers no candidates (the picker hides); the frame keeps what it last read.
+  return query.read.status === 'loaded' ? query.read.value : NONE;
 }

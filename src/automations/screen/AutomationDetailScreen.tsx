@@ -350,8 +350,9 @@ export function AutomationDetailScreen() {
           {visited.has('analytics') ? (
             <View style={[styles.panel, tab !== 'analytics' ? styles.hidden : null]}>
               <AutomationAnalyticsSection
-                analytics={analytics.analytics}
+                read={analytics.analytics}
                 loading={analytics.analyticsLoading}
+                onRetry={() => void analytics.fetchAnalytics()}
                 palette={palette}
                 t={t}
               />

@@ -98,7 +98,8 @@ export function useWorldFollow({
     seenReload.current = reloadAt;
     void refetch();
   }, [reloadAt, refetch]);
-  const state = query.data?.state ?? EMPTY_FOLLOW;
+  const record = query.read;
+  const state = record.status === 'loaded' ? record.value.state : EMPTY_FOLLOW;
   const held = useLatestRef(state);
   const [followBusy, setFollowBusy] = useState(false);
   const [muteBusy, setMuteBusy] = useState(false);
@@ -356,7 +357,7 @@ export function useWorldFollow({
   return {
     state,
     /** The world's cover as its record last said, for this viewer and world. */
-    coverUrl: query.data?.coverUrl ?? null,
+    coverUrl: record.status === 'loaded' ? record.value.coverUrl : null,
     followBusy,
     muteBusy,
     remixBusy: remixJob?.status === 'running',

@@ -9,7 +9,7 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import { shownRead } from '../../ui/readState';
+import { phaseOfRead } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
@@ -140,8 +140,10 @@ export function useWorldsList() {
     if (Date.now() - lastRead.current >= WORLDS_FOCUS_RELOAD_MS) void latestRefresh.current();
   }, [latestRefresh]);
 
-  const reply = read.data ?? EMPTY_WORLDS_LIST;
-  const loading = read.data === undefined && read.isPending && read.fetchStatus !== 'idle';
+  const held = read.read;
+  // The lists are drawn by the phase below; none stand in before an answer.
+  const reply = held.status === 'loaded' ? held.value : EMPTY_WORLDS_LIST;
+  const loading = held.status === 'loading' && read.fetchStatus !== 'idle';
   const shown = useMemo(
     () =>
       withoutDeletedWorlds(
@@ -152,7 +154,10 @@ export function useWorldsList() {
   );
   // A failed read is told, never drawn as an empty list; a list held from before stays up
   // with a word that it could not be refreshed; a first read waiting offline is told offline.
-  const { phase, error, errorKind } = shownRead(read);
+  const phase = phaseOfRead(held);
+  const failure = held.status === 'loading' ? undefined : held;
+  const error = failure?.error;
+  const errorKind = failure?.errorKind;
   return {
     userId,
     reply: shown,

@@ -10,6 +10,7 @@ export default {
   'automation.textOverlays.helper':
     'Burn the TikTok-style hook line onto each frame of the exported video.',
   'automation.textOverlays.label': 'Burn text overlays',
+  'automations.analytics.loadError': 'Couldn’t load the analytics',
   'automations.actions.duplicate': 'Copy',
   'automations.actions.edit': 'Edit',
   'automations.actions.openCollection': 'Open collection',
