@@ -81,8 +81,11 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
     },
     { enabled: !!meId, signedInOnly: true },
   );
-  const pledge = meId ? mineIn(query.data, meId) : null;
-  const loading = query.isPending;
+  const { read } = query;
+  // A pledge load that failed ends in the plain pledge row: the write sends only this
+  // member's own pledge.
+  const pledge = meId && read.status === 'loaded' ? mineIn(read.value, meId) : null;
+  const loading = read.status === 'loading';
   const [draft, setDraft] = useState<{ owner: string; cap: string } | null>(null);
   const cap =
     draft?.owner === owner ? draft.cap : String(pledge ? pledge.max_credits : DEFAULT_PLEDGE_CAP);

@@ -122,7 +122,7 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
       refetchOnScreenFocus: false,
     },
   );
-  const { data, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
+  const { read, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
   const { refetch, fetchNextPage } = query;
 
   // A new first read starts from the first page again: the pages loaded more are read anew
@@ -170,7 +170,10 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
     await fetchNextPage({ cancelRefetch: false });
   }, [client, key, fetchNextPage]);
 
-  const lobbies = useMemo(() => (data ? uniqueLobbies(data.pages) : NO_LOBBIES), [data]);
+  const lobbies = useMemo(
+    () => (read.status === 'loaded' ? uniqueLobbies(read.value.pages) : NO_LOBBIES),
+    [read],
+  );
   const focusRead = firstRunning && !pulling;
   return {
     lobbies,
@@ -202,8 +205,9 @@ function useFocusedList<T>(
     }
   });
   return {
-    items: query.data ?? (EMPTY as T[]),
-    loading: query.isFetching || query.isPending,
+    items: query.read.status === 'loaded' ? query.read.value : (EMPTY as T[]),
+    // Out, or not yet read (nothing held and no failure).
+    loading: query.isFetching || (query.read.status !== 'loaded' && !query.isError),
     error: query.isFetching ? null : (query.error ?? null),
   };
 }
@@ -291,7 +295,7 @@ export function useCampaignVoteState(
     },
     { enabled: !!campaignId && !!episodeId },
   );
-  const state = campaignId && episodeId ? (query.data ?? null) : null;
+  const state = campaignId && episodeId && query.read.status === 'loaded' ? query.read.value : null;
   const loading = query.isFetching;
   const error = query.isFetching ? null : (query.error ?? null);
   const { refetch, lastRead: lastQueryRead } = query;

@@ -104,7 +104,8 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
     [client, userId, getToken, campaignId],
   );
   const shownActionError = actionError?.key === errorKey ? actionError.error : null;
-  const trades = (enabled && campaignId ? query.data : undefined) ?? NO_TRADES;
+  const trades =
+    enabled && campaignId && query.read.status === 'loaded' ? query.read.value : NO_TRADES;
   const loading = enabled && !!campaignId && !!getToken() && query.isFetching;
   const error = query.isFetching ? null : (shownActionError ?? query.error ?? null);
 

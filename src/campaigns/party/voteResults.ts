@@ -81,5 +81,8 @@ export function useVoteResults(
     { enabled: isResolved, refetchOnScreenFocus: false },
   );
   if (!isResolved) return { voters: NO_VOTERS, loaded: false };
-  return { voters: query.data ?? NO_VOTERS, loaded: query.isSuccess || query.isError };
+  return {
+    voters: query.read.status === 'loaded' ? query.read.value : NO_VOTERS,
+    loaded: query.read.status === 'loaded' || query.isError,
+  };
 }

@@ -24,8 +24,8 @@ export type ReusableReferenceStatus = 'idle' | 'loading' | 'ready' | 'error';
 export type ReusableReferenceImages = {
   items: ReusableReferenceImage[];
   status: ReusableReferenceStatus;
-  /** Fetches the list again; resolves to what it stored, or an empty list. Never rejects. */
-  reload: () => Promise<ReusableReferenceImage[]>;
+  /** Fetches the list again. Never rejects. */
+  reload: () => Promise<void>;
 };
 
 /** The caption of a saved image: its character (or the fallback), then its story's title. */
@@ -63,13 +63,15 @@ export function useReusableReferenceImages(enabled: boolean): ReusableReferenceI
     { enabled, retry: false, staleTime: 0, refetchOnScreenFocus: false },
   );
   const { refetch } = query;
-  const reload = useCallback(async (): Promise<ReusableReferenceImage[]> => {
-    const result = await refetch();
-    return result.isError ? NO_IMAGES : (result.data ?? NO_IMAGES);
+  const reload = useCallback(async (): Promise<void> => {
+    await refetch().catch(() => undefined);
   }, [refetch]);
+  const { read } = query;
   let status: ReusableReferenceStatus = 'idle';
   if (query.isFetching) status = 'loading';
   else if (query.isError) status = 'error';
-  else if (query.data !== undefined) status = 'ready';
-  return { items: query.isError ? NO_IMAGES : (query.data ?? NO_IMAGES), status, reload };
+  else if (read.status === 'loaded') status = 'ready';
+  // The items are drawn only once `status` is 'ready'.
+  const items = read.status === 'loaded' && !query.isError ? read.value : NO_IMAGES;
+  return { items, status, reload };
 }

@@ -42,8 +42,10 @@ export function useCharacterRoster(panelOpen: boolean): CharacterRoster {
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   let status: RosterStatus = 'idle';
-  if (query.data !== undefined) status = 'ready';
+  const { read } = query;
+  if (read.status === 'loaded') status = 'ready';
   else if (query.isFetching) status = 'loading';
   else if (query.isError) status = 'error';
-  return { characters: query.data ?? NO_CHARACTERS, status, retry };
+  // The characters are drawn only once `status` is 'ready'.
+  return { characters: read.status === 'loaded' ? read.value : NO_CHARACTERS, status, retry };
 }

@@ -36,6 +36,8 @@ export function useUnfinished(wanted = true, includePartial = true) {
     await read();
   }, [read, wanted, scopeKey]);
 
-  const items = wanted && scopeKey !== null ? (query.data ?? NO_ITEMS) : NO_ITEMS;
+  // Only items read are offered: a read that is out or failed offers none (and says nothing).
+  const items =
+    wanted && scopeKey !== null && query.read.status === 'loaded' ? query.read.value : NO_ITEMS;
   return { items, refetch, scopeKey };
 }
