@@ -104,8 +104,6 @@ const HIDDEN_MEMBERS = [
   'isPlaceholderData',
   'isLoadingError',
   'isRefetchError',
-  'isFetched',
-  'isFetchedAfterMount',
   'promise',
 ] as const;
 type HiddenMember = (typeof HIDDEN_MEMBERS)[number];
