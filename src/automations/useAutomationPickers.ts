@@ -127,9 +127,7 @@ type StyleLists = {
   releasedBuiltInStyles: BuiltInStyleMeta[];
 };
 
-const NO_CHARACTERS: PickerCharacter[] = [];
 const NO_COLLECTIONS: AutomationCollectionOption[] = [];
-const NO_CONNECTIONS: AutomationPublishConnection[] = [];
 const NO_STYLES: AutomationCustomStyleOption[] = [];
 const NO_RELEASED: BuiltInStyleMeta[] = [];
 
@@ -182,10 +180,12 @@ export function useAutomationPickers() {
   const connectionRead = connections.read;
   const styleRead = styles.read;
   return {
-    allCharacters: characterRead.status === 'loaded' ? characterRead.value : NO_CHARACTERS,
+    /** The characters to pin, as read: a failed read is its own branch, never none. */
+    characters: characterRead,
     charsLoading: characters.isFetching,
     collections: collectionRead.status === 'loaded' ? collectionRead.value : NO_COLLECTIONS,
-    socialConnections: connectionRead.status === 'loaded' ? connectionRead.value : NO_CONNECTIONS,
+    /** The accounts to publish to, as read. */
+    socialConnections: connectionRead,
     customStyles: styleRead.status === 'loaded' ? styleRead.value.customStyles : NO_STYLES,
     // A failed read of the styles offers no released built-in styles.
     releasedBuiltInStyles:
