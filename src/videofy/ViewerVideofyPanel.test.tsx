@@ -14,6 +14,7 @@ import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
 import type { StoryFrame } from '../story';
+import { getModelConfig } from './models/videoModels';
 import { useVideofyState } from './useVideofyState';
 import { ViewerVideofyPanel } from './ViewerVideofyPanel';
 
@@ -38,6 +39,8 @@ type HostProps = {
   token?: string;
   /** The frames' clip lists and read failures as the viewer holds them. */
   revisions?: { byNode?: Record<string, []>; errorByNode?: Record<string, unknown> };
+  /** A model chosen before the sheet opens (the viewer's default else). */
+  model?: string;
 };
 
 /** The viewer's side of the sheet: its videofy state, frames and callbacks. */
@@ -47,8 +50,10 @@ function ViewerHost({
   spy = {},
   token = 'token-1',
   revisions,
+  model,
 }: HostProps) {
   const state = useVideofyState();
+  const chosen = model ? { videofyModel: model, videofyModelConfig: getModelConfig(model) } : {};
   const [frames, setFrames] = useState(initial);
   const framesRef = useRef(frames);
   useLayoutEffect(() => {
@@ -62,6 +67,7 @@ function ViewerHost({
       <ConfirmDialogProvider />
       <ViewerVideofyPanel
         {...state}
+        {...chosen}
         visible={open}
         onClose={() => setOpen(false)}
         t={tGlobal}
@@ -451,6 +457,32 @@ describe('ViewerVideofyPanel', () => {
         // The rates had answered: Retry reads again only what failed.
         expect(fake.requestsTo('GET', '/api/config/video-rates')).toHaveLength(1);
         expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+      },
+    );
+
+    it.each(FAILURES)(
+      'tells the clips a motion-reference model offers failing (%s) with a Retry, and keeps Generate off until they are read',
+      async (_label, reply, kind) => {
+        noJobRunning();
+        fake.on('GET', `${STORY}/videofy/revisions`, reply);
+        await renderWithI18n(
+          <ViewerHost model="seedance-2.0" frames={[{ ...framesOf(1)[0]!, nodeId: 'node-own' }]} />,
+        );
+        await advance(30000);
+        expect(screen.getByText('Couldn’t load this story’s clips')).toBeTruthy();
+        expect(screen.getByText(kind)).toBeTruthy();
+        expect(generate()).toBeDisabled();
+
+        fake.override(
+          'GET',
+          `${STORY}/videofy/revisions`,
+          { json: { revisions: [{ id: 'clip-1', nodeId: 'node-own', durationSec: 5 }] } },
+          Infinity,
+        );
+        await pressAndSettle(screen.getByRole('button', { name: 'Retry' }));
+        await advance(0);
+        expect(screen.queryByText('Couldn’t load this story’s clips')).toBeNull();
+        expect(generate()).toBeEnabled();
       },
     );
 

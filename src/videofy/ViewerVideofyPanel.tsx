@@ -37,6 +37,8 @@ import { VideofyPanelFooter } from './VideofyPanelFooter';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 import { explainVideoCost } from './models/videoRates';
 import { VideoRevisionsModal } from './revisions/VideoRevisionsModal';
+import { acceptsMotionRefs } from './revisions/videoRevisions';
+import type { MotionRefRevision } from './revisions/videoRevisionTypes';
 import { ErrorState, Pressable } from '../ui';
 import { combineReads, mapRead } from '../ui/readState';
 
@@ -45,6 +47,7 @@ import { LayerModal } from '../ui/LayerModal';
 export type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 
 const SHEET_HEIGHT_RATIO = 0.92;
+const NO_MOTION_REFS: MotionRefRevision[] = [];
 
 type HistoryPillProps = Pick<
   ViewerVideofyPanelProps,
@@ -132,6 +135,10 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   const [motionRefRevisionIds, setMotionRefRevisionIds] = useState<string[]>([]);
   const [motionRefExpanded, setMotionRefExpanded] = useState(false);
   const candidates = useMotionRefCandidates(props);
+  // A model that takes motion references offers this story's clips: its clip waits for them.
+  const refsOffered = acceptsMotionRefs(props.videofyModel, props.videofyModelConfig);
+  const refs = candidates.read;
+  const refsRead = !refsOffered || refs.status === 'loaded';
 
   // A selection never carries over to another frame.
   const [selectionFrame, setSelectionFrame] = useState(props.currentIdx);
@@ -161,7 +168,13 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   // The footer's figures are drawn only once the choices are read (the footer is not shown
   // before), and its presses wait for them.
   const total = read.status === 'loaded' ? read.value.cost.total : 0;
-  const footer = useVideofyFooter(props, runs, total, audioOn, read.status === 'loaded');
+  const footer = useVideofyFooter(
+    props,
+    runs,
+    total,
+    audioOn,
+    read.status === 'loaded' && refsRead,
+  );
 
   const offset = useSharedValue(0);
   const chevron = useSharedValue(0);
@@ -326,16 +339,33 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                     audioOn={audioOn}
                   />
                   <VideofyAudioSettings section="primary" {...audioSettings} />
+                  {refsOffered && refs.status === 'failed' ? (
+                    <ErrorState
+                      message={t(
+                        'viewer.videofy.motionRefsFailed',
+                        'Couldn’t load this story’s clips',
+                      )}
+                      error={refs.error}
+                      category={refs.errorKind}
+                      onRetry={candidates.retry}
+                      retryLabel={t('common.retry', 'Retry')}
+                      surface="videofy_motion_refs"
+                    />
+                  ) : null}
                   <MotionRefPicker
                     t={t}
                     videofyModel={props.videofyModel}
                     videofyModelConfig={props.videofyModelConfig}
-                    motionRefRevisions={candidates.motionRefRevisions}
+                    motionRefRevisions={
+                      refs.status === 'loaded' ? refs.value.motionRefRevisions : NO_MOTION_REFS
+                    }
                     motionRefRevisionIds={motionRefRevisionIds}
                     setMotionRefRevisionIds={setMotionRefRevisionIds}
                     motionRefExpanded={motionRefExpanded}
                     setMotionRefExpanded={setMotionRefExpanded}
-                    motionRefPanelPos={candidates.motionRefPanelPos}
+                    motionRefPanelPos={
+                      refs.status === 'loaded' ? refs.value.motionRefPanelPos : undefined
+                    }
                     framesRef={framesRef}
                     currentIdx={props.currentIdx}
                   />

@@ -156,6 +156,7 @@ export default {
   'viewer.videofy.probeFailed': 'Couldn’t check this frame’s video',
   'viewer.videofy.optionsFailed': 'Couldn’t load the video options',
   'viewer.videofy.optionsLoading': 'Loading the video options…',
+  'viewer.videofy.motionRefsFailed': 'Couldn’t load this story’s clips',
   'viewer.videofy.confirmTap': 'Tap to confirm · {{cost}}s',
   'viewer.videofy.generate': 'Generate video',
   'viewer.videofy.generateA11y': 'Generate video, {{cost}} seconds',
