@@ -146,7 +146,7 @@ export function useShowBible(input: {
         loaded: true,
         savedSnapshot: snapshotShowBible(serverRules, fields),
       });
-    } else if (!signedIn || server.isError || serverRead.status === 'failed') {
+    } else if (!signedIn || server.isError) {
       setHeld({
         ...held,
         loaded: true,
