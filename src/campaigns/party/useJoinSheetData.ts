@@ -94,7 +94,8 @@ export function useJoinSheetData(
     characters: held ?? NO_CHARACTERS,
     opening: open && held === undefined && !list.isError,
     refreshing: open && held !== undefined && fetching,
-    loadError: !fetching && list.error ? list.error.message : null,
+    /** The failure of the latest list read (the error itself), told through `ErrorState`. */
+    loadError: !fetching && list.error ? list.error : null,
     openingDone: held !== undefined || list.isError,
     summary: visible && campaignId && catchUp.read.status === 'loaded' ? catchUp.read.value : null,
     refresh,
