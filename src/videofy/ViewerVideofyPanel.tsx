@@ -125,10 +125,12 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   // read the sheet offers no model, names no cost and takes no paid press.
   const ratesQuery = useVideoRatesConfig();
   const presetsQuery = useVideoPresets();
-  const choices = combineReads(ratesQuery.read, presetsQuery.read);
+  const { read: ratesRead } = ratesQuery;
+  const { read: presetsRead } = presetsQuery;
+  const choices = useMemo(() => combineReads(ratesRead, presetsRead), [ratesRead, presetsRead]);
   const retryChoices = () => {
-    if (ratesQuery.read.status !== 'loaded') void ratesQuery.refetch();
-    if (presetsQuery.read.status !== 'loaded') void presetsQuery.refetch();
+    if (ratesRead.status !== 'loaded') void ratesQuery.refetch();
+    if (presetsRead.status !== 'loaded') void presetsQuery.refetch();
   };
 
   const [advancedOpen, setAdvancedOpen] = useState(false);
