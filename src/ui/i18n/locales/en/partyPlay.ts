@@ -192,6 +192,7 @@ export default {
 
   'campaigns.trades.sectionTitle': 'Party trades',
   'campaigns.trades.proposeCta': 'Propose trade',
+  'campaigns.trades.loadError': 'Couldn’t load the party’s trades',
   'campaigns.trades.emptyHint': 'No open trades. Items can be offered to active party members.',
   'campaigns.trades.viewTrade': 'View trade',
   'campaigns.trades.offering': 'Offering',
