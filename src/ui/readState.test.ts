@@ -6,6 +6,7 @@ import {
   readPhase,
   readFactsOf,
   readStateOf,
+  shownReadOf,
   type QueryFacts,
   type ReadState,
 } from './readState';
@@ -133,5 +134,22 @@ describe('phaseOfRead', () => {
     expect(phaseOfRead(loaded([1]), empty)).toBe('ready');
     expect(phaseOfRead(loaded([], true), empty)).toBe('stale');
     expect(phaseOfRead(LOADING_READ as ReadState<unknown[]>, empty)).toBe('loading');
+  });
+});
+
+describe('shownReadOf', () => {
+  it('tells the failure of a failed or stale read, and none of a read still out', () => {
+    const failed = readStateOf<number>(facts({ isPaused: true, isError: true, error: failure }));
+    expect(shownReadOf(failed)).toEqual({ phase: 'failed', error: failure, errorKind: 'network' });
+    expect(shownReadOf(loaded(1, true))).toEqual({
+      phase: 'stale',
+      error: failure,
+      errorKind: undefined,
+    });
+    expect(shownReadOf(LOADING_READ)).toEqual({
+      phase: 'loading',
+      error: undefined,
+      errorKind: undefined,
+    });
   });
 });
