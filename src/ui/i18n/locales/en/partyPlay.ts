@@ -253,6 +253,7 @@ export default {
   'campaigns.creditPledge.update': 'Update',
   'campaigns.creditPledge.pledge': 'Pledge',
   'campaigns.creditPledge.withdraw': 'Withdraw',
+  'campaigns.creditPledge.loadError': 'Couldn’t load your pledge',
 
   'campaigns.leaderboards.section.title': 'Party leaderboards',
   'campaigns.leaderboards.topVoters.title': 'Most active voters',
