@@ -5,12 +5,12 @@ import { useCallback } from 'react';
 
 import { useAccountQuery } from '../../auth';
 import { api } from '../../platform/net/api';
+import type { ReadState } from '../../ui/readState';
 
 export const REFERENCE_IMAGES_PATH = '/api/me/reference-images';
 export const MAX_REUSABLE_REFERENCES = 12;
 /** The list's cache record. */
 export const REFERENCE_IMAGES_RECORD = ['me', 'referenceImages'] as const;
-const NO_IMAGES: ReusableReferenceImage[] = [];
 
 export type ReusableReferenceImage = {
   id: string;
@@ -19,11 +19,10 @@ export type ReusableReferenceImage = {
   storyTitle?: string | null;
 };
 
-export type ReusableReferenceStatus = 'idle' | 'loading' | 'ready' | 'error';
-
 export type ReusableReferenceImages = {
-  items: ReusableReferenceImage[];
-  status: ReusableReferenceStatus;
+  read: ReadState<ReusableReferenceImage[]>;
+  /** Whether a read of the list is out: each opening reads it afresh, and the panel waits. */
+  reading: boolean;
   /** Fetches the list again. Never rejects. */
   reload: () => Promise<void>;
 };
@@ -66,12 +65,5 @@ export function useReusableReferenceImages(enabled: boolean): ReusableReferenceI
   const reload = useCallback(async (): Promise<void> => {
     await refetch().catch(() => undefined);
   }, [refetch]);
-  const { read } = query;
-  let status: ReusableReferenceStatus = 'idle';
-  if (query.isFetching) status = 'loading';
-  else if (query.isError) status = 'error';
-  else if (read.status === 'loaded') status = 'ready';
-  // The items are drawn only once `status` is 'ready'.
-  const items = read.status === 'loaded' && !query.isError ? read.value : NO_IMAGES;
-  return { items, status, reload };
+  return { read: query.read, reading: query.isFetching, reload };
 }
