@@ -77,11 +77,13 @@ export function WorldActions({
 }) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { state } = follow;
+  // The follow and the mute are drawn only from the record as read: while it is out or failed
+  // neither stands in as "not followed".
+  const state = follow.state.status === 'loaded' ? follow.state.value : null;
   const founder = !!userId && founderId === userId;
   // The pill shows "Following" once followed; its name stays "Follow", which it says is pressed.
   const followName = t('worlds.detail.followCta', 'Follow');
-  const followLabel = state.isFollowed ? t('worlds.detail.followingCta', 'Following') : followName;
+  const followLabel = state?.isFollowed ? t('worlds.detail.followingCta', 'Following') : followName;
   const remixLabel = t('worlds.detail.remixCta', '↯ Remix (1 gen)');
   const text = (color: string) => [styles.text, { color }];
   return (
@@ -92,7 +94,7 @@ export function WorldActions({
       >
         <Text style={text(palette.onSurface)}>{`⤴ ${t('worlds.detail.shareCta', 'Share')}`}</Text>
       </Pill>
-      {userId ? (
+      {userId && state ? (
         <TogglePill
           on={state.isFollowed}
           onToggle={() => follow.toggleFollow()}
@@ -111,7 +113,7 @@ export function WorldActions({
           </Text>
         </TogglePill>
       ) : null}
-      {userId && state.isFollowed ? (
+      {userId && state?.isFollowed ? (
         <TogglePill
           kind="switch"
           // The switch names what it turns on, so "on" means the world's notifications come.

@@ -9,11 +9,10 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import { phaseOfRead } from '../../ui/readState';
+import { mapRead, phaseOfRead } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
-  EMPTY_WORLDS_LIST,
   readWorldsListReply,
   worldsListQuery,
   type WorldsListReply,
@@ -141,16 +140,17 @@ export function useWorldsList() {
   }, [latestRefresh]);
 
   const held = read.read;
-  // The lists are drawn by the phase below; none stand in before an answer.
-  const reply = held.status === 'loaded' ? held.value : EMPTY_WORLDS_LIST;
+  // The lists are handed on as the read's state: none stand in before an answer.
   const loading = held.status === 'loading' && read.fetchStatus !== 'idle';
   const shown = useMemo(
     () =>
-      withoutDeletedWorlds(
-        { ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) },
-        gone,
+      mapRead(held, (reply) =>
+        withoutDeletedWorlds(
+          { ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) },
+          gone,
+        ),
       ),
-    [reply, fresh, gone, userId, query],
+    [held, fresh, gone, userId, query],
   );
   // A failed read is told, never drawn as an empty list; a list held from before stays up
   // with a word that it could not be refreshed; a first read waiting offline is told offline.
