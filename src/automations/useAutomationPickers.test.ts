@@ -75,9 +75,9 @@ describe('the pickers across the session', () => {
     fake.on('GET', '/api/characters', { json: { characters: [{ id: 'k', name: 'Kai' }] } });
     const { result } = renderHook(() => useAutomationPickers(), { wrapper: withQueries() });
     await waitFor(() => expect(names(result.current.characters)).toEqual(['Kai']));
-    await waitFor(() => expect(result.current.customStyles).toHaveLength(1));
+    await waitFor(() => expect(held(result.current.styles)?.customStyles).toHaveLength(1));
     act(() => setFakeSession({ accessToken: 'refreshed' }));
-    expect(result.current.collections).toEqual([{ id: 'c', name: 'Best' }]);
+    expect(held(result.current.collections)).toEqual([{ id: 'c', name: 'Best' }]);
     expect(names(result.current.characters)).toEqual(['Kai']);
     await act(async () => undefined);
     expect(fake.requests).toHaveLength(4);
@@ -110,15 +110,19 @@ describe('the pickers across the session', () => {
     await waitFor(() => expect(gates).toHaveLength(4));
     act(() => setFakeSession({ accessToken: 'second', userId: 'u2', authorityEpoch: 2 }));
     await waitFor(() =>
-      expect(result.current.customStyles).toEqual([{ id: 'new', name: 'New', description: null }]),
+      expect(held(result.current.styles)?.customStyles).toEqual([
+        { id: 'new', name: 'New', description: null },
+      ]),
     );
     await act(async () => {
       for (const open of gates) open();
     });
     expect(held(result.current.socialConnections)).toEqual([]);
-    expect(result.current.collections).toEqual([]);
+    expect(held(result.current.collections)).toEqual([]);
     expect(held(result.current.characters)).toEqual([]);
-    expect(result.current.customStyles).toEqual([{ id: 'new', name: 'New', description: null }]);
+    expect(held(result.current.styles)?.customStyles).toEqual([
+      { id: 'new', name: 'New', description: null },
+    ]);
   });
 });
 

@@ -2,13 +2,14 @@
 // social accounts that may publish automatically, and the user's and the released styles.
 // Each is held in the account's query cache, so a reply lands only under the account that
 // asked and one account's lists never show to the next.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useAccountQuery } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { filledText, idOf, isRecord, readRows } from '../platform/replyValues';
 import { recordError } from '../platform/telemetry/crash';
+import { mapRead } from '../ui/readState';
 import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
 import { readAutomationAnalytics } from './replyReaders';
 import type { AutomationAnalytics } from './types';
@@ -122,12 +123,13 @@ function usePickerList<T>(name: string, path: string, read: (body: Record<string
   );
 }
 
-type StyleLists = {
+/** The styles a picker offers: the user's own and the released built-in ones. */
+export type AutomationStyleLists = {
   customStyles: AutomationCustomStyleOption[];
   releasedBuiltInStyles: BuiltInStyleMeta[];
 };
+type StyleLists = AutomationStyleLists;
 
-const NO_COLLECTIONS: AutomationCollectionOption[] = [];
 const NO_STYLES: AutomationCustomStyleOption[] = [];
 const NO_RELEASED: BuiltInStyleMeta[] = [];
 
@@ -179,19 +181,28 @@ export function useAutomationPickers() {
   const collectionRead = collections.read;
   const connectionRead = connections.read;
   const styleRead = styles.read;
+  // A failed read of the styles offers no released built-in styles, whatever it held before.
+  const styleFailed = styles.isError;
+  const styleLists = useMemo(
+    () =>
+      mapRead(styleRead, (lists) => ({
+        customStyles: lists.customStyles,
+        releasedBuiltInStyles: styleFailed
+          ? NO_RELEASED
+          : (lists.releasedBuiltInStyles ?? NO_RELEASED),
+      })),
+    [styleRead, styleFailed],
+  );
   return {
     /** The characters to pin, as read: a failed read is its own branch, never none. */
     characters: characterRead,
     charsLoading: characters.isFetching,
-    collections: collectionRead.status === 'loaded' ? collectionRead.value : NO_COLLECTIONS,
+    /** The collections to file stories in, as read. */
+    collections: collectionRead,
     /** The accounts to publish to, as read. */
     socialConnections: connectionRead,
-    customStyles: styleRead.status === 'loaded' ? styleRead.value.customStyles : NO_STYLES,
-    // A failed read of the styles offers no released built-in styles.
-    releasedBuiltInStyles:
-      styleRead.status === 'loaded' && !styles.isError
-        ? (styleRead.value.releasedBuiltInStyles ?? NO_RELEASED)
-        : NO_RELEASED,
+    /** The styles to run with, as read. */
+    styles: styleLists,
     fetchCharacters,
     fetchCollections,
     fetchSocialConnections,

@@ -192,8 +192,7 @@ export function AutomationDetailScreen() {
       >
         <AutomationContentSettingsSection
           {...sectionProps}
-          customStyles={pickers.customStyles}
-          releasedBuiltInStyles={pickers.releasedBuiltInStyles}
+          styles={pickers.styles}
           collections={pickers.collections}
           onToggleTrendCategory={(key) => void detail.toggleListValue('trendCategories', key)}
         />
