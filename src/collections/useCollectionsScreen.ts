@@ -147,10 +147,8 @@ export function useCollectionsScreen() {
   const { read } = query;
   const failure = read.status === 'loading' ? undefined : read;
   return {
-    /** The collections; the screen draws them only in the phases that hold a list. */
-    collections: read.status === 'loaded' ? read.value : NO_COLLECTIONS,
-    /** Whether the list has been read (its count is known). */
-    loaded: read.status === 'loaded',
+    /** The collections as read: a list (and its count) exists only once it has been read. */
+    collections: read,
     phase: phaseOfRead(read, (rows) => rows.length === 0),
     loadError: failure?.error,
     /** The kind the failure is told as, over the error's own (offline while it waits). */
@@ -164,5 +162,3 @@ export function useCollectionsScreen() {
     handleDelete,
   };
 }
-
-const NO_COLLECTIONS: Collection[] = [];
