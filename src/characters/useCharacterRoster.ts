@@ -19,6 +19,7 @@ import { readJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import type { ErrorKind } from '../platform/net/errorKind';
 import { useI18n } from '../ui/i18n';
+import type { ReadState } from '../ui/readState';
 import { readCharacterList } from './characterRecord';
 import {
   CHARACTER_LIST_RECORD,
@@ -30,9 +31,8 @@ import type { Token } from './charactersApi';
 import type { Character } from './types';
 
 export type CharacterRoster = {
-  characters: Character[];
-  /** Whether a list is held (loaded, or kept from this account's device copy). */
-  hasList: boolean;
+  /** The roster as read (or kept from this account's device copy): a list exists only here. */
+  characters: ReadState<Character[]>;
   setCharacters: Dispatch<SetStateAction<Character[]>>;
   loading: boolean;
   refreshing: boolean;
@@ -46,8 +46,6 @@ export type CharacterRoster = {
   loadCharacters: () => Promise<void>;
   retryLoadCharacters: () => Promise<void>;
 };
-
-const NO_CHARACTERS: Character[] = [];
 
 /** The stored list when it is this user's; a list without its user is no one's. */
 function cachedListOf(stored: unknown, userId: string): unknown {
@@ -119,14 +117,11 @@ export function useCharacterRoster(
   }, [loadCharacters]);
 
   const { read } = query;
-  // The roster draws the list only once one is held; its phase says what stands in for it.
-  const characters = read.status === 'loaded' ? read.value : NO_CHARACTERS;
   // A visit's load waiting for the connection has not loaded the roster, whatever is held
   // from before (the app's start, the device copy): it is told as the offline failure.
   const failed = (query.isError && !query.isFetching) || query.isPaused;
   return {
-    characters,
-    hasList: read.status === 'loaded',
+    characters: read,
     setCharacters,
     loading: query.isFetching || read.status === 'loading',
     // A retry waiting for the connection is told by the failure, not by a spinner.
