@@ -111,6 +111,7 @@ describe('roles and the sticky bar', () => {
     it('tells the party’s trades that failed to load with a Retry, never as none open', async () => {
       home.fake.once('GET', '/api/campaigns/c1/trades', { status: 503, json: {} });
       home.fake.on('GET', '/api/campaigns/c1/trades', { json: { data: { trades: [] } } });
+      home.fake.on('GET', '/api/campaigns/c1/credit-pledges', { json: { pledges: [] } });
       await open({ ...member, party_members: seats('cc-mara'), campaign: multiplayer });
       expect(await screen.findByText('Couldn’t load the party’s trades')).toBeOnTheScreen();
       expect(screen.queryByText(/^No open trades/)).toBeNull();

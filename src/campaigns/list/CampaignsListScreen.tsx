@@ -64,6 +64,8 @@ type ListNavigation = {
 };
 
 /** Pinned rows first, then the rest, each group in the reply's order. */
+const NO_LOBBIES: OpenLobby[] = [];
+
 export function orderByPins(rows: readonly CampaignListItem[], pinned: ReadonlySet<string>) {
   if (pinned.size === 0) return rows as CampaignListItem[];
   return [...rows.filter((r) => pinned.has(r.id)), ...rows.filter((r) => !pinned.has(r.id))];
@@ -108,6 +110,7 @@ export function CampaignsListScreen() {
   const [sort, setSort] = useState<'fill_ratio' | 'recent'>('fill_ratio');
   const filters = useMemo(() => ({ search, sort }), [search, sort]);
   const lobbies = useCampaignOpenLobbies(filters);
+  const lobbyRows = lobbies.read.status === 'loaded' ? lobbies.read.value : NO_LOBBIES;
   const [createOpen, setCreateOpen] = useState(false);
   const [reportTarget, setReportTarget] = useState<{ id: string; title: string } | null>(null);
 
@@ -173,7 +176,7 @@ export function CampaignsListScreen() {
   const lobbiesKind = errorKindOf(lobbies.error ?? undefined);
   const openPresentation = resolveCampaignListPresentation(
     lobbies.loading,
-    lobbies.lobbies.length,
+    lobbyRows.length,
     lobbies.error,
   );
 
@@ -279,7 +282,7 @@ export function CampaignsListScreen() {
       case 'content':
         return (
           <FlashList
-            data={lobbies.lobbies}
+            data={lobbyRows}
             keyExtractor={(item) => item.id}
             renderItem={renderLobby}
             ItemSeparatorComponent={separator}
@@ -339,7 +342,7 @@ export function CampaignsListScreen() {
             )}
           />
         )
-      : hasCachedCampaignListError(lobbies.lobbies.length, lobbies.error) && (
+      : hasCachedCampaignListError(lobbyRows.length, lobbies.error) && (
           <CampaignCachedErrorBanner
             palette={palette}
             t={t}

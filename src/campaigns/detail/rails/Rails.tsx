@@ -33,8 +33,10 @@ export function FeaturedMomentsRail({
 }: FeaturedMomentsRailProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const { moments } = useCampaignFeaturedMoments(onlyCampaignId);
-  const shown = moments
+  const moments = useCampaignFeaturedMoments(onlyCampaignId);
+  // A rail of moments not read (out or failed) is not drawn: it has nothing of its own to say.
+  if (moments.status !== 'loaded') return null;
+  const shown = moments.value
     .filter((m) => !excludeCampaignId || m.campaign_id !== excludeCampaignId)
     .slice(0, limit);
   if (shown.length === 0) return null;
