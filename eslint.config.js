@@ -586,11 +586,14 @@ const chosenStatePlugin = {
 // yet answered (or failed) shown as nothing there. A `.length` of data narrowed to held
 // (`if (data) … data.length`) is its true count, and stays allowed.
 //
+// The account helpers (`useAccountQuery`, `useAccountInfiniteQuery`, `useVisitorQuery`) hand
+// back the read state, whose value exists only in its loaded branch: they have no `data`, and
+// the type refuses every form below of them. The rule is kept for what the type cannot reach.
+//
 // What counts as a read's data, within one file:
-// - a read is what a `use…` hook hands back (`useAccountQuery`, `useAccountInfiniteQuery`,
-//   `useVisitorQuery`, or a feature's hook that returns one, such as `useTrends()`), bound to a
-//   name or destructured from it (`const { link } = useReferralLink()`); React's own hooks and
-//   `use…Mutation` / `use…Write` hand back no read;
+// - a read is what a feature's `use…` hook hands back (such as `useTrends()`), bound to a name
+//   or destructured from it (`const { link } = useReferralLink()`); React's own hooks, the
+//   account helpers and `use…Mutation` / `use…Write` hand back no data to coalesce;
 // - its data is the read's `.data` member, or a `data` destructured from it
 //   (`const { data: stats } = useX()`);
 // - and what is taken from that data: a member or method chain (`data?.pages.flatMap(…)`), a
@@ -604,6 +607,8 @@ const chosenStatePlugin = {
 // the read's phase (`if (phase === 'ready') … rows.length`), which says why beside it.
 const READ_HOOK_NAME = /^use[A-Z0-9]\w*$/;
 const NOT_A_READ_HOOK = /(Mutation|Write)$/;
+// Their result is the read state, with no `data` for the type to let through.
+const READ_STATE_HOOKS = new Set(['useAccountQuery', 'useAccountInfiniteQuery', 'useVisitorQuery']);
 const REACT_HOOKS = new Set([
   'useMemo',
   'useCallback',
@@ -622,7 +627,7 @@ const REACT_HOOKS = new Set([
 ]);
 const READ_STATE_CALLS = new Set(['shownRead', 'readFactsOf', 'readPhase']);
 const READ_FALLBACK_MESSAGE =
-  "Draw a read's value through the read state (shownRead): a skeleton while it loads, ErrorState with Retry when it failed, never 0 or an empty list.";
+  "Draw a read's value through its read state (its value only where read.status is 'loaded'): a skeleton while it loads, ErrorState with Retry when it failed, never 0 or an empty list.";
 
 /** `0` or `[]` (also `[] as Row[]`). */
 const isNoneLiteral = (node) => {
@@ -649,7 +654,11 @@ const isReadHookCall = (node) => {
   if (!n || n.type !== 'CallExpression') return false;
   const name = calleeName(n.callee);
   return (
-    !!name && READ_HOOK_NAME.test(name) && !NOT_A_READ_HOOK.test(name) && !REACT_HOOKS.has(name)
+    !!name &&
+    READ_HOOK_NAME.test(name) &&
+    !NOT_A_READ_HOOK.test(name) &&
+    !REACT_HOOKS.has(name) &&
+    !READ_STATE_HOOKS.has(name)
   );
 };
 

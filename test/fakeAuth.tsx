@@ -166,6 +166,8 @@ export function fakeAuthModule() {
     claimDeferredAttributionOnce: jest.fn(async () => undefined),
     // The profile read a session refresh would share: none unless a test sets one.
     sharedProfileRead: fakeSharedProfileRead,
+    // A screen's read handed to the session: the fake session reads nothing itself.
+    startSharedProfileRead: () => () => undefined,
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
     savePendingFollow: jest.requireActual('../src/auth/pendingFollow').savePendingFollow,

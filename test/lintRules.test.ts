@@ -303,8 +303,8 @@ declare const NONE: unknown[];
       .map((m) => m.line - READS.split('\n').length - 1);
 
   it.each([
-    ['a count of a bound read', 'const q = useAccountQuery();\nreturn q.data?.count ?? 0;'],
-    ['a destructured data', 'const { data } = useVisitorQuery();\nreturn data || [];'],
+    ['a count of a bound read', 'const q = useTrends();\nreturn q.data?.count ?? 0;'],
+    ['a destructured data', 'const { data } = useTrends();\nreturn data || [];'],
     ['a renamed data', 'const { data: stats } = useTrends();\nreturn stats?.total || 0;'],
     [
       'a read a feature hook returns',
@@ -316,56 +316,47 @@ declare const NONE: unknown[];
     ],
     [
       'a name taken from the data',
-      'const q = useAccountQuery();\nconst stats = q.data?.stats;\nreturn stats?.total ?? 0;',
+      'const q = useTrends();\nconst stats = q.data?.stats;\nreturn stats?.total ?? 0;',
     ],
     [
       'a length behind a fallback',
-      'const q = useAccountQuery();\nconst rows = q.data ?? NONE;\nreturn rows.length;',
+      'const q = useTrends();\nconst rows = q.data ?? NONE;\nreturn rows.length;',
     ],
-    [
-      'a length of a fallback in place',
-      'const q = useAccountQuery();\nreturn (q.data ?? NONE).length;',
-    ],
+    ['a length of a fallback in place', 'const q = useTrends();\nreturn (q.data ?? NONE).length;'],
     [
       'a memo of the data',
-      'const q = useAccountQuery();\nconst rows = useMemo(() => q.data?.rows, [q]);\nreturn rows?.length;',
+      'const q = useTrends();\nconst rows = useMemo(() => q.data?.rows, [q]);\nreturn rows?.length;',
     ],
     [
       'a function given the data',
-      'const q = useAccountQuery();\nconst list = flattenPages(q.data);\nreturn list.length;',
+      'const q = useTrends();\nconst list = flattenPages(q.data);\nreturn list.length;',
     ],
-    [
-      'a default where the data is destructured',
-      'const { data = [] } = useAccountQuery(); return data;',
-    ],
+    ['a default where the data is destructured', 'const { data = [] } = useTrends(); return data;'],
   ])('refuses %s', (_, body) => {
     expect(readFindings(body)).toEqual([body.split('\n').length]);
   });
 
   it('tells a count behind an optional length and a fallback once', () => {
-    expect(readFindings('const q = useAccountQuery();\nreturn q.data?.pages.length ?? 0;')).toEqual(
-      [2],
-    );
+    expect(readFindings('const q = useTrends();\nreturn q.data?.pages.length ?? 0;')).toEqual([2]);
   });
 
   it.each([
     [
       'a length of data narrowed to held',
-      'const q = useAccountQuery();\nif (!q.data) return null;\nreturn q.data.rows.length;',
+      'const q = useTrends();\nif (!q.data) return null;\nreturn q.data.rows.length;',
     ],
     [
       'a length of data held as absent, narrowed',
-      'const q = useAccountQuery();\nconst d = q.data ?? null;\nif (!d) return 0;\nreturn d.rows.length;',
+      'const q = useTrends();\nconst d = q.data ?? null;\nif (!d) return 0;\nreturn d.rows.length;',
     ],
     [
       'the emptiness handed to the read state',
-      'const q = useAccountQuery();\nreturn shownRead(q, (q.data?.length ?? 0) === 0);',
+      'const q = useTrends();\nreturn shownRead(q, (q.data?.length ?? 0) === 0);',
     ],
     ['a write’s reply', 'const m = useAccountMutation();\nreturn m.data ?? 0;'],
-    [
-      'a member of the read that is no data',
-      'const q = useAccountQuery();\nreturn q.failureCount ?? 0;',
-    ],
+    // The type refuses it: the account helpers' result has no data.
+    ['an account helper’s result', 'const q = useAccountQuery();\nreturn q.data ?? 0;'],
+    ['a member of the read that is no data', 'const q = useTrends();\nreturn q.failureCount ?? 0;'],
     [
       'a value no read gave',
       'const props = { count: undefined as number | undefined };\nreturn props.count ?? 0;',
@@ -376,10 +367,7 @@ declare const NONE: unknown[];
 
   it('leaves tests alone', () => {
     expect(
-      readFindings(
-        'const q = useAccountQuery();\nreturn q.data ?? 0;',
-        'src/library/probe.test.tsx',
-      ),
+      readFindings('const q = useTrends();\nreturn q.data ?? 0;', 'src/library/probe.test.tsx'),
     ).toEqual([]);
   });
 });

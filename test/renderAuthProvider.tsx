@@ -10,6 +10,7 @@ import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
+import { forgetSharedProfileRead } from '../src/auth/profileRequests';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
 import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../src/platform/net/supabase';
 import type { ScriptedReply } from './fakeFetch';
@@ -72,6 +73,7 @@ export async function resetAuthStores() {
   }
   await AsyncStorage.clear();
   supabase.auth.stopAutoRefresh().catch(() => undefined);
+  forgetSharedProfileRead();
 }
 
 /** Runs an operation of the session value inside `act`, giving back its result or failure. */

@@ -99,6 +99,10 @@ export async function renderViewer(
   options?: NativeStackNavigationOptions,
   component: ComponentType = ViewerScreen,
 ) {
+  // The video options every Videofy sheet reads before it offers a model (a test's own
+  // answers, set before, come first).
+  env.fake.on('GET', '/api/config/video-rates', { json: { data: {} } });
+  env.fake.on('GET', '/api/config/video-presets', { json: { data: {} } });
   await env.signIn();
   const view = await renderWithProviders(<HostProbe />, {
     beside: <JobResumeBridge />,

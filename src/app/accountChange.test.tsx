@@ -109,9 +109,9 @@ function AuthorCard() {
   const { userId, accessToken } = useAuth();
   const profile = useProfile({ userId: 'author', viewerId: userId, token: accessToken });
   if (!userId) return <Text>signed out</Text>;
-  if (!profile.data) return <Text>{`${userId}: loading`}</Text>;
+  if (profile.read.status !== 'loaded') return <Text>{`${userId}: loading`}</Text>;
   return (
-    <Text>{`${userId}: ${profile.data.isFollowing ? 'Unfollow this user' : 'Follow this user'}`}</Text>
+    <Text>{`${userId}: ${profile.read.value.isFollowing ? 'Unfollow this user' : 'Follow this user'}`}</Text>
   );
 }
 

@@ -32,6 +32,7 @@ import {
 import { accountDeviceKey, STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { isAuthed } from '../platform/net/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
+import { readOwnProfile } from '../settings/ownProfile';
 import { sharedProfileRead } from './profileRequests';
 import { useSessionScope, type SessionScope } from './useSessionScope';
 import { DEFAULT_CREDITS, profileSnapshotKey, type ProfileSnapshot } from './credits';
@@ -175,6 +176,20 @@ describe('start-up restore', () => {
     const shared = sharedProfileRead(currentAuth().accessToken!);
     await expect(shared).resolves.toMatchObject({ onboardingCompleted: true });
     expect(sharedProfileRead('another-token')).toBeNull();
+    expect(auth.fetch.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
+  });
+
+  it('takes the profile a screen read for the same token just before, instead of reading it again', async () => {
+    auth.addUser({ id: 'user-1', email: 'one@example.com' });
+    const session = auth.issueSession('user-1');
+    await storeHostedSession(session);
+    auth.fetch.on('GET', '/api/auth/me', { json: { user: { id: 'user-1' } } });
+    profileReply = () => ({ json: profileJson({ credits: { gen: 9 } }) });
+    // The credit pill of a screen shown as the session starts asks first.
+    const screenRead = readOwnProfile(session.access_token, 'user-1');
+    await renderAuthProvider();
+    await expect(screenRead).resolves.toMatchObject({ credits: { gen: 9 } });
+    await waitFor(() => expect(currentAuth().credits.paidGen).toBe(9));
     expect(auth.fetch.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
   });
 

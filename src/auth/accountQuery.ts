@@ -18,15 +18,28 @@ import {
   type InfiniteData,
   type QueryClient,
   type QueryKey,
+  type QueryObserverResult,
+  type RefetchOptions,
+  type FetchNextPageOptions,
   type UseInfiniteQueryOptions,
   type UseInfiniteQueryResult,
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
+import type { QueryFacts, ReadState } from '../ui/readState';
 import { accountQueryKey, type AccountQueryKey } from './accountKey';
 import { holdReadForWrites } from './accountWrite';
+import { trackedRead } from './trackedRead';
 import { useSessionScope } from './useSessionScope';
 
 export { accountQueryKey, type AccountQueryKey } from './accountKey';
@@ -79,6 +92,46 @@ function appReturnOf(option: unknown): false | 'stale' | 'always' {
   return option === 'always' ? 'always' : 'stale';
 }
 
+// What a caller could branch on around the read state, or take the value from outside its
+// loaded branch: the hooks hand back `read` in their place.
+const HIDDEN_MEMBERS = [
+  'data',
+  'isSuccess',
+  'status',
+  'isPending',
+  'isLoading',
+  'isInitialLoading',
+  'isPlaceholderData',
+  'isLoadingError',
+  'isRefetchError',
+  'promise',
+] as const;
+type HiddenMember = (typeof HIDDEN_MEMBERS)[number];
+const HIDDEN = new Set<PropertyKey>(HIDDEN_MEMBERS);
+
+/** What a sent read settles with: whether it failed, never the value it read. */
+export type ReadOutcome = Pick<
+  QueryObserverResult<unknown, Error>,
+  'error' | 'isError' | 'isSuccess' | 'dataUpdatedAt'
+>;
+
+/** A record's read as a screen holds it: its read state, and how it is going. */
+export type AccountQueryResult<S> = Omit<UseQueryResult<S, Error>, HiddenMember | 'refetch'> & {
+  readonly read: ReadState<S>;
+  refetch: (options?: RefetchOptions) => Promise<ReadOutcome>;
+};
+
+/** A paged list's read as a screen holds it: `read` holds the pages read so far. */
+export type AccountInfiniteQueryResult<S> = Omit<
+  UseInfiniteQueryResult<S, Error>,
+  HiddenMember | 'refetch' | 'fetchNextPage' | 'fetchPreviousPage'
+> & {
+  readonly read: ReadState<S>;
+  refetch: (options?: RefetchOptions) => Promise<ReadOutcome>;
+  fetchNextPage: (options?: FetchNextPageOptions) => Promise<ReadOutcome>;
+  fetchPreviousPage: (options?: FetchNextPageOptions) => Promise<ReadOutcome>;
+};
+
 // The members of a result that send its read.
 type SenderName = 'refetch' | 'fetchNextPage' | 'fetchPreviousPage';
 type Sender = (...args: unknown[]) => Promise<unknown>;
@@ -98,8 +151,13 @@ function sendIfOn(
  * read is switched off, for whatever reason: nobody signed in (for a read visitors may not
  * make) or `enabled: false` from its caller; it then answers the result as it stands. A read
  * that only its caller sends says so with `manualRead`, which does not switch it off.
+ *
+ * Its `read` is the read state, built over the tracked result as it is read (a caller that
+ * draws only held content subscribes to nothing else); `data` and the members that branch
+ * around the read state are not there.
  */
-function useGatedRefetch<R extends object>(result: R, on: boolean): R {
+function useGatedRefetch<R extends QueryFacts & object>(result: R, on: boolean): object {
+  const [reads] = useState(trackedRead);
   const latest = useRef({ result, on });
   // Before any effect of this commit runs, so an effect that asks for a read sees the gate
   // of the render it belongs to.
@@ -124,14 +182,15 @@ function useGatedRefetch<R extends object>(result: R, on: boolean): R {
     () =>
       new Proxy(result, {
         get: (target, name, receiver) => {
-          if (!(name in target)) return undefined;
+          if (name === 'read') return reads.of(target);
+          if (HIDDEN.has(name) || !(name in target)) return undefined;
           if (name === 'refetch') return refetch;
           if (name === 'fetchNextPage') return fetchNextPage;
           if (name === 'fetchPreviousPage') return fetchPreviousPage;
           return Reflect.get(target, name, receiver);
         },
       }),
-    [result, refetch, fetchNextPage, fetchPreviousPage],
+    [result, refetch, fetchNextPage, fetchPreviousPage, reads],
   );
 }
 
@@ -157,7 +216,7 @@ export function useAccountQuery<T, S = T>(
   record: readonly unknown[],
   read: AccountRead<T>,
   options: AccountQueryOptions<T, S> = {},
-): UseQueryResult<S, Error> {
+): AccountQueryResult<S> {
   const client = useQueryClient();
   const { userId, getToken } = useSessionScope();
   const {
@@ -190,7 +249,7 @@ export function useAccountQuery<T, S = T>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return useGatedRefetch(query, sendable);
+  return useGatedRefetch(query, sendable) as AccountQueryResult<S>;
 }
 
 export type AccountPageRead<T, P> = (request: {
@@ -227,7 +286,7 @@ export function useAccountInfiniteQuery<T, P, S = InfiniteData<T, P>>(
   record: readonly unknown[],
   read: AccountPageRead<T, P>,
   options: AccountInfiniteQueryOptions<T, P, S>,
-): UseInfiniteQueryResult<S, Error> {
+): AccountInfiniteQueryResult<S> {
   const client = useQueryClient();
   const { userId, getToken } = useSessionScope();
   const {
@@ -277,7 +336,7 @@ export function useAccountInfiniteQuery<T, P, S = InfiniteData<T, P>>(
     [client, hash],
   );
   useReadOnReturn(refetchOnScreenFocus && on, on && appReturnOf(refetchOnWindowFocus), onReturn);
-  return useGatedRefetch(query, sendable);
+  return useGatedRefetch(query, sendable) as AccountInfiniteQueryResult<S>;
 }
 
 /**

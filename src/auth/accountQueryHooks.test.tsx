@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch } from '../../test/fakeFetch';
+import { heldValue } from '../../test/readValue';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
 import { directRequest } from '../platform/net/directRequest';
@@ -32,7 +33,7 @@ it('reads pages with the live token under the account, and none for the next acc
       ),
     { wrapper },
   );
-  await waitFor(() => expect(result.current.data?.pages).toHaveLength(1));
+  await waitFor(() => expect(heldValue(result.current.read)?.pages).toHaveLength(1));
   await act(async () => {
     setFakeSession({ accessToken: 'ta2' });
     await result.current.fetchNextPage();
@@ -40,7 +41,7 @@ it('reads pages with the live token under the account, and none for the next acc
   expect(seen).toEqual(['ta:0', 'ta2:1']);
   expect(client.getQueryData(accountQueryKey('a', 'lobbies'))).toBeTruthy();
   await act(async () => setFakeSession({ userId: 'b', accessToken: 'tb' }));
-  await waitFor(() => expect(result.current.data?.pages[0]?.rows).toEqual(['tb-0']));
+  await waitFor(() => expect(heldValue(result.current.read)?.pages[0]?.rows).toEqual(['tb-0']));
   expect(client.getQueryData(accountQueryKey('a', 'lobbies'))).toBeUndefined();
 });
 
@@ -118,17 +119,17 @@ describe('a return', () => {
       }),
       { wrapper },
     );
-    await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(1));
+    await waitFor(() => expect(heldValue(result.current.list.read)?.pages).toHaveLength(1));
     for (let pages = 2; pages <= 4; pages += 1) {
       await act(async () => {
         await result.current.list.fetchNextPage();
       });
-      await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(pages));
+      await waitFor(() => expect(heldValue(result.current.list.read)?.pages).toHaveLength(pages));
     }
-    expect(result.current.list.data?.pages).toHaveLength(4);
+    expect(heldValue(result.current.list.read)?.pages).toHaveLength(4);
     reads.pages.length = 0;
     await nav.returnTo();
-    await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(1));
+    await waitFor(() => expect(heldValue(result.current.list.read)?.pages).toHaveLength(1));
     expect(reads).toEqual({ record: 2, pages: [0] });
   });
 });
@@ -175,14 +176,14 @@ describe('a read switched off', () => {
       expect(fake.requests).toHaveLength(0);
       let answered: unknown;
       await act(async () => {
-        answered = (await result.current.one.refetch()).data;
+        answered = (await result.current.one.refetch()).isSuccess;
         await result.current.list.refetch();
       });
       await settle();
       expect(fake.requestsTo('GET', PATH)).toHaveLength(sent * 2);
       if (sent) expect(fake.requests[0]?.headers.authorization).toBe('Bearer ta');
       // A refetch that sends nothing answers the result as it stands.
-      expect(answered).toEqual(sent ? { n: 1 } : undefined);
+      expect(answered).toBe(sent === 1);
     },
   );
 

@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { heldValue } from '../../test/readValue';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { useAccountQuery } from './index';
 
@@ -40,7 +41,7 @@ it('holds reads offline and reads a failed key again when the connection returns
   expect(onlineManager.isOnline()).toBe(false);
   up = true;
   await connection(true);
-  await waitFor(() => expect(result.current.data).toBe('fresh'));
+  await waitFor(() => expect(heldValue(result.current.read)).toBe('fresh'));
   expect(result.current.error).toBeNull();
   expect(read).toHaveBeenCalledTimes(2);
 });

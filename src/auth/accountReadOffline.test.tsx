@@ -9,7 +9,7 @@ import { installFakeNetwork } from '../../test/fakeNetwork';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { trackQueryClient } from '../../test/renderWithQueries';
 import { ApiError } from '../platform/net/api';
-import { ErrorState, shownRead } from '../ui';
+import { ErrorState, shownReadOf } from '../ui';
 import { useAccountQuery } from './index';
 
 jest.mock('./index', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -21,7 +21,7 @@ describe('a read waiting for the connection', () => {
   // A screen of one cache read, as screens show theirs.
   function Shelf({ read }: { read: () => Promise<string> }) {
     const query = useAccountQuery(['shelf'], read);
-    const shown = shownRead(query);
+    const shown = shownReadOf(query.read);
     if (shown.phase === 'failed') {
       return (
         <ErrorState
@@ -33,7 +33,7 @@ describe('a read waiting for the connection', () => {
         />
       );
     }
-    return <Text>{shown.phase === 'loading' ? 'Loading' : query.data}</Text>;
+    return <Text>{query.read.status === 'loaded' ? query.read.value : 'Loading'}</Text>;
   }
 
   it.each([

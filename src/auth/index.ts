@@ -61,7 +61,7 @@ export { PENDING_FOLLOW_KEY, savePendingFollow } from './pendingFollow';
 export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 export { AuthBackdrop } from './AuthBackdrop';
 export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';
-export { sharedProfileRead } from './profileRequests';
+export { sharedProfileRead, startSharedProfileRead } from './profileRequests';
 export {
   accountQueryKey,
   type AccountQueryKey,
@@ -77,7 +77,10 @@ export {
   useStableAccountKey,
   watchAccountRecord,
   type AccountInfiniteQueryOptions,
+  type AccountInfiniteQueryResult,
   type AccountPageRead,
+  type AccountQueryResult,
+  type ReadOutcome,
   type AccountQueryOptions,
   type AccountRead,
   type AccountRecordChange,

@@ -81,6 +81,11 @@ export function sharedProfileRead(token: string): Promise<Record<string, unknown
   return entry.profile;
 }
 
+/** Forgets the profile read that answers others (tests: each starts with none). */
+export function forgetSharedProfileRead(): void {
+  latestProfileRead = null;
+}
+
 export function requestProfileMe(base: string, token: string): Promise<Response> {
   return fetchWithTimeout(`${base}/api/profile/me`, {
     headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },

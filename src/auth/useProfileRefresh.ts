@@ -19,6 +19,7 @@ import {
   readLiveIdentity,
   requestGuestConvert,
   requestProfileMe,
+  sharedProfileRead,
   startSharedProfileRead,
 } from './profileRequests';
 import { flushMobilePendingReferralApply, serializeReferrerBanner } from './referralQueue';
@@ -49,6 +50,23 @@ export type ProfileRefreshOptions = Pick<
   /** The values reset when a refresh finds no token. */
   resetRefreshWithoutToken: () => void;
 };
+
+/**
+ * What another reader's read of this token's profile of a moment ago answered: the profile, the
+ * status it was refused with, or neither (none, or one that could not be made).
+ */
+async function joinedProfileRead(
+  token: string,
+): Promise<{ profile: Record<string, unknown> | null; refusedWith?: number }> {
+  const shared = sharedProfileRead(token);
+  if (!shared) return { profile: null };
+  try {
+    return { profile: await shared };
+  } catch (failure) {
+    const status = (failure as { status?: unknown }).status;
+    return typeof status === 'number' ? { profile: null, refusedWith: status } : { profile: null };
+  }
+}
 
 /** Runs the periodic refresh and returns the on-demand one (`refreshProfileNow`). */
 export function useProfileRefresh(options: ProfileRefreshOptions): () => Promise<void> {
@@ -89,19 +107,30 @@ export function useProfileRefresh(options: ProfileRefreshOptions): () => Promise
       const liveToken = live.token;
       const liveUserId = live.id;
       if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
-      // Screens that read the profile as the app starts take this read's answer.
-      const handOver = startSharedProfileRead(liveToken);
+      // A screen's read of this token's profile a moment ago (a sign-in's credit pill that
+      // asked first) answers this one; else screens that read the profile as the app starts
+      // take this read's answer.
+      const joined = await joinedProfileRead(liveToken);
+      if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
+      if (joined.refusedWith !== undefined) {
+        if (setup.active) setCreditsLoading(false);
+        return;
+      }
+      const handOver = joined.profile ? () => undefined : startSharedProfileRead(liveToken);
       try {
         const base = getApiBase();
-        const reply = await requestProfileMe(base, liveToken);
-        if (!reply.ok) {
-          handOver(null, reply.status);
-          if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
-          if (setup.active) setCreditsLoading(false);
-          return;
+        let profile = joined.profile;
+        if (!profile) {
+          const reply = await requestProfileMe(base, liveToken);
+          if (!reply.ok) {
+            handOver(null, reply.status);
+            if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
+            if (setup.active) setCreditsLoading(false);
+            return;
+          }
+          profile = parseProfileMe(await readAuthJson(reply));
+          handOver(profile);
         }
-        const profile = parseProfileMe(await readAuthJson(reply));
-        handOver(profile);
         if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
         if (!current()) return;
         const nextCredits = extractCredits(profile);

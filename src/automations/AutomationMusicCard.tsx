@@ -74,11 +74,13 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
     { enabled: mode === 'fixed', retry: false, staleTime: 5 * 60_000 },
   );
   // A failure (a status, the network or a time-out) is shown with a way to ask again.
-  const list: TrackState = query.isError
-    ? { status: 'failed', tracks: [] }
-    : query.data
-      ? { status: 'loaded', tracks: query.data }
-      : { status: 'idle', tracks: [] };
+  const { read } = query;
+  const list: TrackState =
+    read.status === 'failed' || query.isError
+      ? { status: 'failed', tracks: [] }
+      : read.status === 'loaded'
+        ? { status: 'loaded', tracks: read.value }
+        : { status: 'idle', tracks: [] };
   const { refetch } = query;
   const retry = useCallback(() => {
     void refetch();

@@ -8,7 +8,8 @@ import { navigateSafely } from '../platform/navigationRef';
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable, type ReadState } from '../ui';
+import { Spinner } from '../ui/Spinner';
 import { SettingSwitch } from './SettingSwitch';
 import type { Automation, AutomationPublishSettings } from './types';
 import type { AutomationPublishConnection } from './useAutomationPickers';
@@ -16,6 +17,8 @@ import type { AutomationPublishConnection } from './useAutomationPickers';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 
 /** The platforms offered, in the order shown. */
+const NO_CONNECTIONS: readonly AutomationPublishConnection[] = [];
+
 export const PUBLISH_PLATFORM_OPTIONS = [
   { value: 'youtube', key: 'social.youtube', label: 'YouTube' },
   { value: 'tiktok', key: 'social.tiktok', label: 'TikTok' },
@@ -45,8 +48,10 @@ export type AutomationPublishSectionProps = {
   automation: Automation;
   palette: ThemePalette;
   t: T;
-  /** The accounts that may auto-publish, in the order offered. */
-  connections: readonly AutomationPublishConnection[];
+  /** The accounts that may auto-publish, in the order offered, as read. */
+  connections: ReadState<readonly AutomationPublishConnection[]>;
+  /** Reads the accounts again after a failed read. */
+  onRetryConnections: () => void;
   onToggleAutoPublish: () => void;
   onToggleConnection: (connection: AutomationPublishConnection) => void;
   onConfirmFable: () => void;
@@ -56,11 +61,14 @@ export function AutomationPublishSection({
   automation,
   palette,
   t,
-  connections,
+  connections: read,
+  onRetryConnections,
   onToggleAutoPublish,
   onToggleConnection,
   onConfirmFable,
 }: AutomationPublishSectionProps) {
+  // The accounts are offered (and "none connected" said) only once they are read.
+  const connections = read.status === 'loaded' ? read.value : NO_CONNECTIONS;
   const on = automation.autoPublish === true;
   const targets = Array.isArray(automation.socialPublishTargets)
     ? automation.socialPublishTargets
@@ -107,84 +115,102 @@ export function AutomationPublishSection({
               )}
             </Text>
           </View>
-          {PUBLISH_PLATFORM_OPTIONS.map((option) => {
-            const platformLabel = t(option.key, option.label);
-            const accounts = shown(option.value);
-            if (accounts.length === 0) {
-              return (
-                <View
-                  key={option.value}
-                  style={[
-                    styles.row,
-                    { borderColor: palette.border, backgroundColor: palette.cardBg },
-                  ]}
-                >
-                  <View style={styles.grow}>
-                    <Text style={[styles.label, { color: palette.onSurface }]}>
-                      {platformLabel}
-                    </Text>
-                    <Text style={[styles.hint, { color: palette.muted }]}>
-                      {t('automations.notConnected', 'not connected')}
-                    </Text>
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`${t('automations.connectPlatform', 'Connect')} ${platformLabel}`}
-                    onPress={() => navigateSafely('SocialConnections')}
-                    style={[styles.connect, { borderColor: palette.primary }]}
-                  >
-                    <Text style={[styles.connectText, { color: palette.primary }]}>
-                      {t('automations.connectPlatform', 'Connect')}
-                    </Text>
-                  </Pressable>
-                </View>
-              );
-            }
-            return accounts.map((connection) => {
-              const checked = selected(connection);
-              return (
-                <Pressable
-                  key={connection.id}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked }}
-                  accessibilityLabel={`${connection.accountName}, ${platformLabel}`}
-                  onPress={() => onToggleConnection(connection)}
-                  style={[
-                    styles.row,
-                    {
-                      borderColor: checked ? palette.primary : palette.border,
-                      backgroundColor: checked ? palette.surfaceVariant : palette.cardBg,
-                    },
-                  ]}
-                >
-                  <View style={styles.grow}>
-                    <Text numberOfLines={1} style={[styles.label, { color: palette.onSurface }]}>
-                      {connection.accountName}
-                    </Text>
-                    <Text style={[styles.hint, { color: palette.muted }]}>{platformLabel}</Text>
-                  </View>
-                  <Icon
-                    name={checked ? 'checkbox' : 'square-outline'}
-                    size={22}
-                    color={checked ? palette.primary : palette.muted}
-                  />
-                </Pressable>
-              );
-            });
-          })}
-          {targets.length === 0 ? (
-            <Text style={[styles.hint, { color: palette.warningText }]}>
-              {offered
-                ? t(
-                    'automations.noTargetsSelected',
-                    'Select at least one account above — auto-publish is on but nothing will post.',
-                  )
-                : t(
-                    'automations.noSocialConnections',
-                    'No social accounts connected yet. Connect at least one to publish.',
-                  )}
-            </Text>
-          ) : null}
+          {read.status === 'loading' ? (
+            <Spinner size="small" color={palette.primary} />
+          ) : read.status === 'failed' ? (
+            <ErrorState
+              message={t('automations.connectionsLoadError', 'Couldn’t load your social accounts')}
+              error={read.error}
+              category={read.errorKind}
+              onRetry={onRetryConnections}
+              retryLabel={t('common.retry', 'Retry')}
+              surface="automation_publish"
+            />
+          ) : (
+            <>
+              {PUBLISH_PLATFORM_OPTIONS.map((option) => {
+                const platformLabel = t(option.key, option.label);
+                const accounts = shown(option.value);
+                if (accounts.length === 0) {
+                  return (
+                    <View
+                      key={option.value}
+                      style={[
+                        styles.row,
+                        { borderColor: palette.border, backgroundColor: palette.cardBg },
+                      ]}
+                    >
+                      <View style={styles.grow}>
+                        <Text style={[styles.label, { color: palette.onSurface }]}>
+                          {platformLabel}
+                        </Text>
+                        <Text style={[styles.hint, { color: palette.muted }]}>
+                          {t('automations.notConnected', 'not connected')}
+                        </Text>
+                      </View>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`${t('automations.connectPlatform', 'Connect')} ${platformLabel}`}
+                        onPress={() => navigateSafely('SocialConnections')}
+                        style={[styles.connect, { borderColor: palette.primary }]}
+                      >
+                        <Text style={[styles.connectText, { color: palette.primary }]}>
+                          {t('automations.connectPlatform', 'Connect')}
+                        </Text>
+                      </Pressable>
+                    </View>
+                  );
+                }
+                return accounts.map((connection) => {
+                  const checked = selected(connection);
+                  return (
+                    <Pressable
+                      key={connection.id}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked }}
+                      accessibilityLabel={`${connection.accountName}, ${platformLabel}`}
+                      onPress={() => onToggleConnection(connection)}
+                      style={[
+                        styles.row,
+                        {
+                          borderColor: checked ? palette.primary : palette.border,
+                          backgroundColor: checked ? palette.surfaceVariant : palette.cardBg,
+                        },
+                      ]}
+                    >
+                      <View style={styles.grow}>
+                        <Text
+                          numberOfLines={1}
+                          style={[styles.label, { color: palette.onSurface }]}
+                        >
+                          {connection.accountName}
+                        </Text>
+                        <Text style={[styles.hint, { color: palette.muted }]}>{platformLabel}</Text>
+                      </View>
+                      <Icon
+                        name={checked ? 'checkbox' : 'square-outline'}
+                        size={22}
+                        color={checked ? palette.primary : palette.muted}
+                      />
+                    </Pressable>
+                  );
+                });
+              })}
+              {targets.length === 0 ? (
+                <Text style={[styles.hint, { color: palette.warningText }]}>
+                  {offered
+                    ? t(
+                        'automations.noTargetsSelected',
+                        'Select at least one account above — auto-publish is on but nothing will post.',
+                      )
+                    : t(
+                        'automations.noSocialConnections',
+                        'No social accounts connected yet. Connect at least one to publish.',
+                      )}
+                </Text>
+              ) : null}
+            </>
+          )}
         </>
       ) : null}
     </>

@@ -11,7 +11,7 @@ import { layoutTransition } from '../ui/motion';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import type { Automation, AutomationAnalytics, AutomationPatch } from './types';
 import type { DebouncedField, SteppedField } from './useAutomationDetail';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable, type ReadState } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
@@ -142,24 +142,34 @@ export function DebouncedBox({
 }
 
 export function AutomationAnalyticsSection({
-  analytics,
+  read,
   loading,
+  onRetry,
   palette,
   t,
 }: {
-  analytics: AutomationAnalytics | null;
+  read: ReadState<AutomationAnalytics>;
   loading: boolean;
+  onRetry: () => void;
   palette: ThemePalette;
   t: T;
 }) {
-  if (loading) return <Spinner size="small" color={palette.primary} />;
-  if (!analytics) {
+  if (loading || read.status === 'loading') {
+    return <Spinner size="small" color={palette.primary} />;
+  }
+  if (read.status === 'failed') {
     return (
-      <Text style={[styles.hint, { color: palette.muted }]}>
-        {t('analytics.noData', 'No analytics data yet')}
-      </Text>
+      <ErrorState
+        message={t('automations.analytics.loadError', 'Couldn’t load the analytics')}
+        error={read.error}
+        category={read.errorKind}
+        onRetry={onRetry}
+        retryLabel={t('common.retry', 'Retry')}
+        surface="automation_analytics"
+      />
     );
   }
+  const analytics = read.value;
   const trend = analytics.trend ?? '';
   const arrow = trend === 'improving' ? '↑' : trend === 'declining' ? '↓' : '→';
   const trendWord =

@@ -70,6 +70,33 @@ describe('the sheet', () => {
     jest.restoreAllMocks();
   });
 
+  it.each([
+    ['503', { status: 503, json: { error: 'Upstream exploded' } }, /service isn't answering/],
+    ['404', { status: 404, json: { error: 'Upstream exploded' } }, /couldn't find/],
+  ])(
+    'tells a failed read (%s) by its kind with a Retry, never in the service’s words, and shows the screenplay once read',
+    async (_label, reply, kind) => {
+      fake.override('GET', /\/api\/story\/s%2F1\/screenplay$/, reply, Infinity);
+      await renderWithProviders(
+        <ScreenplayInspectorSheet visible storyId="s/1" onClose={() => undefined} />,
+      );
+      expect(await screen.findByText('Couldn’t load the screenplay')).toBeOnTheScreen();
+      expect(screen.getByText(kind)).toBeOnTheScreen();
+      expect(screen.queryByText(/Upstream exploded/)).toBeNull();
+      fake.override(
+        'GET',
+        /\/api\/story\/s%2F1\/screenplay$/,
+        {
+          json: { storyId: 's/1', title: 'Rain', frames: [{ frameNumber: 1, narration: 'Once' }] },
+        },
+        Infinity,
+      );
+      await pressButton('Retry');
+      expect(await screen.findByText('Copy whole screenplay')).toBeOnTheScreen();
+      expect(screen.queryByText('Couldn’t load the screenplay')).toBeNull();
+    },
+  );
+
   it('shows a reply without frames without breaking, and copies a frame prompt', async () => {
     fake.once('GET', /\/api\/story\/s%2F1\/screenplay$/, { json: { storyId: 's/1' } });
     const view = await renderWithProviders(

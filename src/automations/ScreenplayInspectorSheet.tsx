@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAccountQuery, useSessionScope } from '../auth';
 import { pushSafely } from '../platform/navigationRef';
 import { fireActivationEvent } from '../platform/telemetry/activation';
-import { presentApiError } from '../ui/apiError';
 import { useI18n } from '../ui/i18n';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
@@ -24,7 +23,7 @@ import { ScreenplayRefineBox } from './ScreenplayRefineBox';
 import { useCopyMark } from './useCopyMark';
 import { useFreshSample } from './useFreshSample';
 import { useScreenplayRefine } from './useScreenplayRefine';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -70,12 +69,16 @@ export function ScreenplayInspectorSheet({
     ({ token }) => fetchRenderedScreenplay(token, currentStoryId ?? ''),
     { enabled: visible && !!currentStoryId, retry: false, refetchOnScreenFocus: false },
   );
-  const failed = !!query.error && !query.isFetching;
-  const screenplay: RenderedScreenplay | null = failed ? null : (query.data ?? null);
-  const loading = query.isFetching && !query.data;
+  const { read } = query;
+  // A read that failed (or waits for the connection with nothing held) is told with a Retry.
+  const failed = read.status === 'failed' || (!!query.error && !query.isFetching);
+  const screenplay: RenderedScreenplay | null =
+    !failed && read.status === 'loaded' ? read.value : null;
+  const loading = query.isFetching && read.status !== 'loaded';
   // A failed curator note is told on the same line, until the next opening or story.
   const [noteError, setError] = useState<string | null>(null);
-  const error = failed ? presentApiError(query.error, t).message : noteError;
+  const error = failed ? null : noteError;
+  const { refetch } = query;
   const namedAutomation = screenplay?.automationId ?? null;
   if (automationId === null && namedAutomation) setAutomationId(namedAutomation);
 
@@ -167,6 +170,16 @@ export function ScreenplayInspectorSheet({
               </Pressable>
             ) : null}
             {loading ? <Spinner color={palette.primary} /> : null}
+            {failed ? (
+              <ErrorState
+                message={t('screenplayInspector.loadError', 'Couldn’t load the screenplay')}
+                error={query.error ?? undefined}
+                category={read.status === 'failed' ? read.errorKind : undefined}
+                onRetry={() => void refetch()}
+                retryLabel={t('common.retry', 'Retry')}
+                surface="screenplay_inspector"
+              />
+            ) : null}
             {error ? <Text style={[styles.small, { color: palette.error }]}>{error}</Text> : null}
             {screenplay ? (
               <ScrollView

@@ -15,7 +15,6 @@ import { useGuardedAction } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
-import { shownRead } from '../ui/readState';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
 import { isRecord } from '../platform/isRecord';
@@ -177,8 +176,8 @@ export function useAutomationDetail(id: string | undefined) {
   const load = useCallback(async (): Promise<boolean> => {
     if (!id) return false;
     const result = await refetch();
-    return result.isSuccess && !result.isFetching && !!result.data;
-  }, [id, refetch]);
+    return result.isSuccess && heldRecord() !== null;
+  }, [id, refetch, heldRecord]);
 
   // The display language reads the record again (its texts and failures are in it).
   const shownLocale = useRef(locale);
@@ -439,19 +438,19 @@ export function useAutomationDetail(id: string | undefined) {
     if (await load()) setStoredEpoch((n) => n + 1);
   }, [load]);
 
-  const held = query.data;
+  const { read } = query;
+  const held = read.status === 'loaded' ? read.value : undefined;
   const automation = held && held.id === id ? held : null;
   const notFound = !id || held === null;
   // Nothing read yet and the read failed, or it waits for the connection (told as offline).
-  const shown = shownRead(query);
   const failure =
-    !notFound && shown.phase === 'failed' ? { error: shown.error, kind: shown.errorKind } : null;
+    !notFound && read.status === 'failed' ? { error: read.error, kind: read.errorKind } : null;
 
   return {
     /** Who the screen's requests are for: changes with the account, never with a token refresh. */
     accountKey: `${userId ?? ''}:${authorityEpoch}`,
     automation,
-    loading: !notFound && shown.phase === 'loading',
+    loading: !notFound && read.status === 'loading',
     refreshing,
     /** The service has no automation of this id (or the route names none). */
     notFound,

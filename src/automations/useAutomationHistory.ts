@@ -19,7 +19,6 @@ import { presentApiError } from '../ui/apiError';
 import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
-import { shownRead } from '../ui/readState';
 import { useToast } from '../ui/toast';
 import {
   AUTOMATION_HISTORY_PAGE_SIZE,
@@ -106,7 +105,8 @@ export function useAutomationHistory(id: string | undefined) {
     enabled: !!id && (askedFor === keyText || held),
   });
   // Nothing is listed until the pages are read; a failed read is told as such, not as none.
-  const pages = query.data?.pages;
+  const { read } = query;
+  const pages = read.status === 'loaded' ? read.value.pages : undefined;
   const historyStories = useMemo(
     () => (pages ? pages.flatMap((page) => page.stories) : NOT_READ),
     [pages],
@@ -114,10 +114,9 @@ export function useAutomationHistory(id: string | undefined) {
   const historyHasMore = pages?.at(-1)?.hasMore === true;
   const historyPage = pages ? Math.max(1, pages.length) : 1;
   const historyLoading = query.isFetching;
-  const shown = shownRead(query);
   const historyFailure =
-    shown.phase === 'failed' || shown.phase === 'stale'
-      ? { stale: shown.phase === 'stale', error: shown.error, errorKind: shown.errorKind }
+    read.status === 'failed' || (read.status === 'loaded' && read.stale)
+      ? { stale: read.status === 'loaded', error: read.error, errorKind: read.errorKind }
       : null;
 
   const { refetch, fetchNextPage } = query;

@@ -6,6 +6,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { trackQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
+import type { ReadState } from '../ui/readState';
 import {
   customStyleOptionsOf,
   publishConnectionsOf,
@@ -45,6 +46,12 @@ it('offers only the accounts that may publish, labelled by their first name', ()
   ]);
 });
 
+/** What a read holds once loaded (undefined before). */
+function held<T>(read: ReadState<T>): T | undefined {
+  return read.status === 'loaded' ? read.value : undefined;
+}
+const names = (read: ReadState<readonly { name: string }[]>) => held(read)?.map((c) => c.name);
+
 describe('the pickers across the session', () => {
   let fake: FakeFetch;
   let restore: () => void;
@@ -67,11 +74,11 @@ describe('the pickers across the session', () => {
     fake.on('GET', '/api/collections', { json: { collections: [{ id: 'c', name: 'Best' }] } });
     fake.on('GET', '/api/characters', { json: { characters: [{ id: 'k', name: 'Kai' }] } });
     const { result } = renderHook(() => useAutomationPickers(), { wrapper: withQueries() });
-    await waitFor(() => expect(result.current.allCharacters).toHaveLength(1));
-    await waitFor(() => expect(result.current.customStyles).toHaveLength(1));
+    await waitFor(() => expect(names(result.current.characters)).toEqual(['Kai']));
+    await waitFor(() => expect(held(result.current.styles)?.customStyles).toHaveLength(1));
     act(() => setFakeSession({ accessToken: 'refreshed' }));
-    expect(result.current.collections).toEqual([{ id: 'c', name: 'Best' }]);
-    expect(result.current.allCharacters.map((c) => c.name)).toEqual(['Kai']);
+    expect(held(result.current.collections)).toEqual([{ id: 'c', name: 'Best' }]);
+    expect(names(result.current.characters)).toEqual(['Kai']);
     await act(async () => undefined);
     expect(fake.requests).toHaveLength(4);
   });
@@ -103,15 +110,19 @@ describe('the pickers across the session', () => {
     await waitFor(() => expect(gates).toHaveLength(4));
     act(() => setFakeSession({ accessToken: 'second', userId: 'u2', authorityEpoch: 2 }));
     await waitFor(() =>
-      expect(result.current.customStyles).toEqual([{ id: 'new', name: 'New', description: null }]),
+      expect(held(result.current.styles)?.customStyles).toEqual([
+        { id: 'new', name: 'New', description: null },
+      ]),
     );
     await act(async () => {
       for (const open of gates) open();
     });
-    expect(result.current.socialConnections).toEqual([]);
-    expect(result.current.collections).toEqual([]);
-    expect(result.current.allCharacters).toEqual([]);
-    expect(result.current.customStyles).toEqual([{ id: 'new', name: 'New', description: null }]);
+    expect(held(result.current.socialConnections)).toEqual([]);
+    expect(held(result.current.collections)).toEqual([]);
+    expect(held(result.current.characters)).toEqual([]);
+    expect(held(result.current.styles)?.customStyles).toEqual([
+      { id: 'new', name: 'New', description: null },
+    ]);
   });
 });
 

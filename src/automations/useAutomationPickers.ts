@@ -2,13 +2,14 @@
 // social accounts that may publish automatically, and the user's and the released styles.
 // Each is held in the account's query cache, so a reply lands only under the account that
 // asked and one account's lists never show to the next.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useAccountQuery } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { filledText, idOf, isRecord, readRows } from '../platform/replyValues';
 import { recordError } from '../platform/telemetry/crash';
+import { mapRead } from '../ui/readState';
 import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
 import { readAutomationAnalytics } from './replyReaders';
 import type { AutomationAnalytics } from './types';
@@ -99,7 +100,8 @@ export function useAutomationAnalytics(automationId: string | undefined) {
     if (automationId) await refetch();
   }, [automationId, refetch]);
   return {
-    analytics: query.data ?? null,
+    /** The analytics; a failed read is its own branch, never "no data". */
+    analytics: query.read,
     analyticsLoading: query.isFetching,
     fetchAnalytics,
   };
@@ -121,14 +123,13 @@ function usePickerList<T>(name: string, path: string, read: (body: Record<string
   );
 }
 
-type StyleLists = {
+/** The styles a picker offers: the user's own and the released built-in ones. */
+export type AutomationStyleLists = {
   customStyles: AutomationCustomStyleOption[];
   releasedBuiltInStyles: BuiltInStyleMeta[];
 };
+type StyleLists = AutomationStyleLists;
 
-const NO_CHARACTERS: PickerCharacter[] = [];
-const NO_COLLECTIONS: AutomationCollectionOption[] = [];
-const NO_CONNECTIONS: AutomationPublishConnection[] = [];
 const NO_STYLES: AutomationCustomStyleOption[] = [];
 const NO_RELEASED: BuiltInStyleMeta[] = [];
 
@@ -175,16 +176,33 @@ export function useAutomationPickers() {
     await readStyles();
   }, [readStyles]);
 
+  // A picker offers only what its list has read; until then it offers nothing to pick.
+  const characterRead = characters.read;
+  const collectionRead = collections.read;
+  const connectionRead = connections.read;
+  const styleRead = styles.read;
+  // A failed read of the styles offers no released built-in styles, whatever it held before.
+  const styleFailed = styles.isError;
+  const styleLists = useMemo(
+    () =>
+      mapRead(styleRead, (lists) => ({
+        customStyles: lists.customStyles,
+        releasedBuiltInStyles: styleFailed
+          ? NO_RELEASED
+          : (lists.releasedBuiltInStyles ?? NO_RELEASED),
+      })),
+    [styleRead, styleFailed],
+  );
   return {
-    allCharacters: characters.data ?? NO_CHARACTERS,
+    /** The characters to pin, as read: a failed read is its own branch, never none. */
+    characters: characterRead,
     charsLoading: characters.isFetching,
-    collections: collections.data ?? NO_COLLECTIONS,
-    socialConnections: connections.data ?? NO_CONNECTIONS,
-    customStyles: styles.data?.customStyles ?? NO_STYLES,
-    // A failed read of the styles offers no released built-in styles.
-    releasedBuiltInStyles: styles.isError
-      ? NO_RELEASED
-      : (styles.data?.releasedBuiltInStyles ?? NO_RELEASED),
+    /** The collections to file stories in, as read. */
+    collections: collectionRead,
+    /** The accounts to publish to, as read. */
+    socialConnections: connectionRead,
+    /** The styles to run with, as read. */
+    styles: styleLists,
     fetchCharacters,
     fetchCollections,
     fetchSocialConnections,

@@ -179,18 +179,29 @@ export function useAutomationsList() {
           : deviceCopy,
     },
   );
-  const fresh = query.data !== undefined && !query.isPlaceholderData ? query.data : undefined;
+  const { read, dataUpdatedAt } = query;
+  // What the cache holds for this window itself (a stand-in has no time of its own).
+  const answered = read.status === 'loaded' && dataUpdatedAt > 0;
+  const fresh = answered ? read.value : undefined;
   const automations = useMemo(
-    // eslint-disable-next-line read-state/no-read-fallback -- the rows are drawn by the read's phase below (`held`), never as none before an answer
-    () => query.data ?? deviceCopy ?? [],
-    [query.data, deviceCopy],
+    () => (read.status === 'loaded' ? read.value : (deviceCopy ?? [])),
+    [read, deviceCopy],
   );
-  const loading = query.isPending || query.isPlaceholderData;
+  const loading = !answered && !query.isError;
   const error = query.error ? presentApiError(query.error, t).message : null;
   // Rows shown (the device copy's, or another window's) are held content; an empty list
   // counts only once this window has answered.
   const held = automations.length > 0 || fresh !== undefined ? automations : undefined;
-  const shown = shownRead({ ...query, data: held }, automations.length === 0);
+  const shown = shownRead(
+    {
+      data: held,
+      error: query.error,
+      isError: query.isError,
+      isFetching: query.isFetching,
+      isPaused: query.isPaused,
+    },
+    automations.length === 0,
+  );
 
   const clearMark = useCallback((id: string) => {
     const timer = markTimers.current.get(id);

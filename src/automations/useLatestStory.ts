@@ -38,5 +38,6 @@ export function useLatestStory(id: string | undefined, reloadKey: unknown = 0): 
     shownKey.current = reloadKey;
     void refetch();
   }, [reloadKey, refetch]);
-  return query.data ?? null;
+  // Null until the newest story is read: nothing offers to open it before then.
+  return query.read.status === 'loaded' ? query.read.value : null;
 }

@@ -2,14 +2,8 @@
 // a visitor: a campaign, its invitation and the open lobbies are readable before signing in)
 // and names the record, so a reply lands only where it was asked for, a newer read wins over
 // an older one, and a new id starts empty. The token is read as the request leaves.
-import {
-  useQueryClient,
-  type InfiniteData,
-  type QueryKey,
-  type UseInfiniteQueryResult,
-  type UseQueryResult,
-} from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import {
   accountQueryKey,
@@ -19,8 +13,10 @@ import {
   useSessionScope,
   useStableAccountKey,
   type AccountInfiniteQueryOptions,
+  type AccountInfiniteQueryResult,
   type AccountPageRead,
   type AccountQueryOptions,
+  type AccountQueryResult,
   type AccountRead,
 } from '../auth';
 import { ownerReadOf, type OwnerRead } from '../platform/net/realtimeChannel';
@@ -89,14 +85,24 @@ export function useCampaignQuery<T>(
     const state = client.getQueryState<T, Error>(queryKey);
     return { ...ownerReadOf(state), error: state?.error ?? null };
   }, [client, queryKey]);
-  return { ...query, refresh, read: readJoining, lastRead } as CampaignQueryResult<T>;
+  // The account's result beneath the campaign's own members: a caller subscribes only to what
+  // it reads of it, its read state included.
+  return useMemo(
+    () =>
+      Object.assign(Object.create(query) as AccountQueryResult<T>, {
+        refresh,
+        readJoining,
+        lastRead,
+      }),
+    [query, refresh, readJoining, lastRead],
+  );
 }
 
-export type CampaignQueryResult<T> = UseQueryResult<T, Error> & {
+export type CampaignQueryResult<T> = AccountQueryResult<T> & {
   /** Reads now, replacing a read still out (once the record's writes out have settled). */
   refresh: () => Promise<void>;
   /** Reads now, joining a read still out (once the record's writes out have settled). */
-  read: () => Promise<void>;
+  readJoining: () => Promise<void>;
   /** When the record was last read, whether a read is out, and its failure, held now. */
   lastRead: () => CampaignRead;
 };
@@ -120,7 +126,7 @@ export function useCampaignInfiniteQuery<T, P>(
   record: readonly unknown[],
   read: AccountPageRead<T, P>,
   options: CampaignInfiniteQueryOptions<T, P>,
-): UseInfiniteQueryResult<InfiniteData<T, P>, Error> {
+): AccountInfiniteQueryResult<InfiniteData<T, P>> {
   const { userId } = useSessionScope();
   const { signedInOnly = false, enabled = true, ...rest } = options;
   return useAccountInfiniteQuery<T, P>(record, read, {

@@ -99,7 +99,7 @@ export function useCampaignDetail(
       readCampaignDetailBundle(campaignId ?? '', invToken, locale, token, signal),
     { enabled: !!campaignId, ...(readOnMount ? { refetchOnMount: 'always' as const } : {}) },
   );
-  const { read, refresh, lastRead: lastQueryRead } = query;
+  const { readJoining, refresh, lastRead: lastQueryRead } = query;
   const lastRead = useCallback((): OwnerRead => {
     const { error, ...read } = lastQueryRead();
     return { ...read, refused: !read.out && isRefusalError(error) };
@@ -109,14 +109,16 @@ export function useCampaignDetail(
   // while a write of the bundle is out. A refusal (a 4xx) is the service's answer, not a
   // passing failure: the poll stops asking until a Retry, a focus or a change heard on the
   // channel reads again.
-  const poll = useCallback(() => void read(), [read]);
+  const poll = useCallback(() => void readJoining(), [readJoining]);
   const every = pollMs ?? 0;
   const refused = isRefusalError(query.error);
   usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId && !refused);
 
   return {
-    detail: campaignId ? (query.data ?? null) : null,
-    loading: !!campaignId && (query.isFetching || query.isPending),
+    detail: campaignId && query.read.status === 'loaded' ? query.read.value : null,
+    // Out, or not yet read (nothing held and no failure).
+    loading:
+      !!campaignId && (query.isFetching || (query.read.status !== 'loaded' && !query.isError)),
     error: campaignId ? (query.error ?? null) : null,
     paused: !!campaignId && query.fetchStatus === 'paused',
     refresh,

@@ -2,13 +2,11 @@
 // ['campaigns', 'list'] key. The last reply is kept per user in the creator-local slot
 // "campaign:list": a later visit shows the saved rows while the fresh read runs, and a reply
 // lands only in the key of the account that asked.
-import type { InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAccountInfiniteQuery } from '../auth';
 import type { ErrorKind } from '../platform/net/errorKind';
 import { recordError } from '../platform/telemetry/crash';
-import { shownRead } from '../ui/readState';
 import { CREATOR_LOCAL_STATE_SLOTS } from '../platform/storage/creatorLocal';
 import { campaignRequest, replyFailure } from './campaignHttp';
 import { useCreatorCampaignState } from './creatorCampaignState';
@@ -82,17 +80,11 @@ export function useCampaignList(): CampaignListState {
         last.length >= CAMPAIGN_LIST_PAGE_SIZE
           ? pages.reduce((n, page) => n + page.length, 0)
           : undefined,
-      // The saved rows stand in for the first page until the service answers.
-      placeholderData: (): InfiniteData<CampaignListItem[], number> => ({
-        pages: [saved],
-        pageParams: [0],
-      }),
       retry: false,
     },
   );
-  const { data, isPlaceholderData, isFetching, error, refetch, dataUpdatedAt } = query;
-  const fetched = data && !isPlaceholderData ? data : null;
-  const rows = fetched ? fetched.pages.flat() : null;
+  const { read, isFetching, error, refetch, dataUpdatedAt } = query;
+  const rows = read.status === 'loaded' ? read.value.pages.flat() : null;
 
   // The newest reply is saved for the signed-in user's next visit.
   useEffect(() => {
@@ -115,11 +107,12 @@ export function useCampaignList(): CampaignListState {
   const focusRead = isFetching && !pulling;
 
   return {
+    // The saved rows stand in for the list until the service answers.
     campaigns: rows ?? saved,
     loading: !hydrated || focusRead,
     refreshing,
     error: focusRead ? null : (error ?? null),
-    errorKind: rows === null ? shownRead(query).errorKind : undefined,
+    errorKind: read.status === 'failed' ? read.errorKind : undefined,
     refresh,
   };
 }

@@ -19,6 +19,7 @@ import { fetchPublicProfile, shownValue, type PublicCharacterProfile } from './p
 import { compactCount, mintedLabel } from './registryFormat';
 import { shareCharacter } from './shareCharacter';
 import type { RegistryCharacter } from './types';
+import type { ErrorKind } from '../platform/net/errorKind';
 import { ErrorState, Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
@@ -36,6 +37,8 @@ type LoadState = {
   loading: boolean;
   failed: boolean;
   error: unknown;
+  /** The kind the failure is told as where the error tells none (offline while it waits). */
+  errorKind: ErrorKind | undefined;
   retry: () => void;
 };
 
@@ -75,10 +78,13 @@ function useProfile(character: RegistryCharacter | null | undefined): LoadState 
     if (id) track('character_profile_viewed', { character_id: id, surface: SURFACE });
   }, [id]);
   return {
-    profile: query.data ?? null,
+    // The registry's own card stands in until the profile is read.
+    profile: query.read.status === 'loaded' ? query.read.value : null,
     loading: !!id && query.isFetching,
-    failed: query.isError && !query.isFetching,
+    // Offline with nothing held is a failed read too, not a wait with no end.
+    failed: query.read.status === 'failed' || (query.isError && !query.isFetching),
     error: query.error,
+    errorKind: query.read.status === 'failed' ? query.read.errorKind : undefined,
     retry: () => void query.refetch(),
   };
 }
@@ -88,7 +94,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { profile, loading, failed, error, retry } = useProfile(character);
+  const { profile, loading, failed, error, errorKind, retry } = useProfile(character);
   if (!character) return null;
 
   const name = shownValue(character, profile, 'name') ?? '';
@@ -261,6 +267,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
                 "Couldn't load shows — try again in a moment.",
               )}
               error={error}
+              category={errorKind}
               onRetry={retry}
               retryLabel={t('common.retry', 'Retry')}
               surface="character_profile"

@@ -10,6 +10,7 @@ import {
   type CharactersService,
 } from '../../test/charactersHarness';
 import { resetFakeSession } from '../../test/fakeAuth';
+import { installFakeNetwork } from '../../test/fakeNetwork';
 import * as analytics from '../platform/telemetry/analytics';
 import * as flags from '../platform/flags';
 import { CharactersScreen } from './screen/CharactersScreen';
@@ -109,6 +110,30 @@ describe('the shared universe', () => {
     expect(screen.getByText(words)).toBeTruthy();
     expect(screen.queryByText(/The shared universe is just getting started/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('opened offline tells the connection with a Retry, never an empty universe, and lists it once back', async () => {
+    service.fake.override(
+      'GET',
+      '/api/characters/discover',
+      { json: { characters: [nova] } },
+      Infinity,
+    );
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      await renderCharacters('Characters', CharactersScreen);
+      await screen.findByText('Ada');
+      act(() => network.goOffline());
+      await pressButton('Explore the shared universe');
+      expect(await screen.findByText("Couldn't load the shared universe.")).toBeTruthy();
+      expect(screen.getByText(/check your connection/)).toBeTruthy();
+      expect(screen.queryByText(/The shared universe is just getting started/)).toBeNull();
+      await act(() => network.goOnline());
+      expect(await screen.findByText('Nova')).toBeTruthy();
+      expect(screen.queryByText("Couldn't load the shared universe.")).toBeNull();
+    } finally {
+      await network.restore();
+    }
   });
 
   it('gives up on a registry that does not answer in 12 seconds', async () => {

@@ -130,21 +130,23 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
   const profilesOff = props.profilesOff ?? REGISTRY_PROFILES_OFF;
 
   let content;
-  if (registry.loading && registry.characters.length === 0) {
+  const { read } = registry;
+  if (read.status === 'loading') {
     content = <Spinner style={styles.centre} color={palette.primary} />;
-  } else if (registry.error) {
+  } else if (read.status === 'failed' || read.stale) {
     content = (
       <View style={styles.centre}>
         <ErrorState
           message={t('discover.characters.loadError', "Couldn't load the shared universe.")}
-          error={registry.error}
+          error={read.error}
+          category={read.errorKind}
           onRetry={registry.refresh}
           retryLabel={t('common.retry', 'Retry')}
           surface="discover_characters"
         />
       </View>
     );
-  } else if (registry.characters.length === 0) {
+  } else if (read.value.length === 0) {
     content = (
       <View style={styles.centre}>
         <Text style={styles.emoji}>🎭</Text>
@@ -161,7 +163,7 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.lg }]}
       >
-        {registry.characters.map((entry) => (
+        {read.value.map((entry) => (
           <RegistryCard
             key={entry.id}
             entry={entry}

@@ -90,11 +90,13 @@ export function useCharacterDetail(input: {
     (request) => readRevisions(request, activeId ?? ''),
     { enabled: !!activeId, retry: false, refetchOnScreenFocus: false },
   );
-  const revisionsSettled = revisionsQuery.data !== undefined || revisionsQuery.isError;
+  const revisionsRead = revisionsQuery.read;
+  const revisions = revisionsRead.status === 'loaded' ? revisionsRead.value : undefined;
+  const revisionsSettled = revisions !== undefined || revisionsQuery.isError;
   // Once the versions are read, the newest is chosen and fills the draft, once per opening.
   if (activeId && seededFor !== activeId && revisionsSettled) {
     setSeededFor(activeId);
-    const first = revisionsQuery.data?.[0] ?? null;
+    const first = revisions?.[0] ?? null;
     setSelectedRevisionId(first?.id ?? null);
     if (first) {
       const listName = input.characters.find((entry) => entry.id === activeId)?.name ?? '';
@@ -117,12 +119,15 @@ export function useCharacterDetail(input: {
     },
   );
   const loreQuery = useCharacterQuery(activeId, { select: loreOf, refetchOnScreenFocus: false });
-  const detailRevisions = (seeded && revisionsQuery.data) || NO_REVISIONS;
-  const detailImages = (imagesEnabled && imagesQuery.data) || NO_IMAGES;
-  const detailLoreEntries = loreQuery.data ?? NO_LORE;
+  const imagesRead = imagesQuery.read;
+  const images = imagesRead.status === 'loaded' ? imagesRead.value : undefined;
+  const loreRead = loreQuery.read;
+  // The detail draws its lists once the draft is seeded; `detailLoading` covers the wait.
+  const detailRevisions = (seeded && revisions) || NO_REVISIONS;
+  const detailImages = (imagesEnabled && images) || NO_IMAGES;
+  const detailLoreEntries = loreRead.status === 'loaded' ? loreRead.value : NO_LORE;
   const detailLoading =
-    !!activeId &&
-    (!seeded || (imagesEnabled && imagesQuery.data === undefined && !imagesQuery.isError));
+    !!activeId && (!seeded || (imagesEnabled && images === undefined && !imagesQuery.isError));
 
   const live = useLatestRef({
     ...input,

@@ -19,7 +19,7 @@ import { readOwnedCopy } from '../platform/scope';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import type { ErrorKind } from '../platform/net/errorKind';
 import { useI18n } from '../ui/i18n';
-import { shownRead } from '../ui/readState';
+import type { ReadState } from '../ui/readState';
 import { readCharacterList } from './characterRecord';
 import {
   CHARACTER_LIST_RECORD,
@@ -31,9 +31,8 @@ import type { Token } from './charactersApi';
 import type { Character } from './types';
 
 export type CharacterRoster = {
-  characters: Character[];
-  /** Whether a list is held (loaded, or kept from this account's device copy). */
-  hasList: boolean;
+  /** The roster as read (or kept from this account's device copy): a list exists only here. */
+  characters: ReadState<Character[]>;
   setCharacters: Dispatch<SetStateAction<Character[]>>;
   loading: boolean;
   refreshing: boolean;
@@ -47,8 +46,6 @@ export type CharacterRoster = {
   loadCharacters: () => Promise<void>;
   retryLoadCharacters: () => Promise<void>;
 };
-
-const NO_CHARACTERS: Character[] = [];
 
 /** The stored list when it is this user's; a list without its user is no one's. */
 export function useCharacterRoster(
@@ -113,20 +110,19 @@ export function useCharacterRoster(
     }
   }, [loadCharacters]);
 
-  const characters = query.data ?? NO_CHARACTERS;
-  const shown = shownRead(query, characters.length === 0);
+  const { read } = query;
   // A visit's load waiting for the connection has not loaded the roster, whatever is held
   // from before (the app's start, the device copy): it is told as the offline failure.
   const failed = (query.isError && !query.isFetching) || query.isPaused;
   return {
-    characters,
-    hasList: query.data !== undefined,
+    characters: read,
     setCharacters,
-    loading: query.isFetching || shown.phase === 'loading',
+    loading: query.isFetching || read.status === 'loading',
     // A retry waiting for the connection is told by the failure, not by a spinner.
     refreshing: refreshing && !query.isPaused,
-    error: shown.error,
-    errorKind: shown.errorKind,
+    error: query.error ?? undefined,
+    // A load waiting for the connection is told as offline, whatever is held from before.
+    errorKind: query.isPaused ? ('network' as const) : undefined,
     message: failed
       ? t('characters.loadError', 'Could not load characters. Pull down to retry.')
       : null,

@@ -3,6 +3,7 @@
 import { useCallback, useEffect } from 'react';
 
 import { useAccountQuery } from '../auth';
+import { LOADING_READ } from '../ui/readState';
 import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -59,9 +60,9 @@ export function useDiscoverCharacters(enabled: boolean) {
   const refresh = useCallback(() => void refetch(), [refetch]);
   const shown = enabled && query.isEnabled;
   return {
-    characters: shown ? (query.data ?? NO_CHARACTERS) : NO_CHARACTERS,
+    /** The shared characters; a registry switched off reads nothing. */
+    read: shown ? query.read : LOADING_READ,
     loading: shown && query.isFetching,
-    error: shown && !query.isFetching ? query.error : null,
     refresh,
   };
 }

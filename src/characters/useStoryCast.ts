@@ -43,7 +43,9 @@ export function useStoryCast(input: {
   const castOwner = `${session.userId ?? ''}/${storyId ?? ''}`;
 
   // A failed read shows no cast, never a copy of an earlier one.
-  const attachments = query.isError ? NO_ATTACHMENTS : (query.data ?? NO_ATTACHMENTS);
+  const castRead = query.read;
+  const attachments =
+    castRead.status === 'loaded' && !query.isError ? castRead.value : NO_ATTACHMENTS;
   const [seeded, setSeeded] = useState<{ from: CharacterAttachment[]; owner: string }>({
     from: attachments,
     owner: castOwner,

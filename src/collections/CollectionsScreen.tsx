@@ -21,6 +21,7 @@ import { ErrorState, StaleNotice } from '../ui/ErrorState';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { layoutTransition } from '../ui/motion';
+import { mapRead } from '../ui/readState';
 import { spacing, useTheme } from '../ui/theme';
 import { useLatestRef } from '../ui/useLatestRef';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
@@ -47,6 +48,8 @@ const AnimatedFlatList = Animated.createAnimatedComponent(
   FlatList<CollectionsGridItem>,
 ) as unknown as typeof FlatList<CollectionsGridItem>;
 
+const NO_ITEMS: CollectionsGridItem[] = [];
+const NO_PARENTS: Collection[] = [];
 const SCROLL_RETRY_MS = 80;
 const SHELF_POSITION = 0.4;
 const OUTER = spacing.lg;
@@ -64,7 +67,7 @@ export function CollectionsScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const screen = useCollectionsScreen();
-  const { collections, loaded, phase, loadError, loadErrorKind, load } = screen;
+  const { collections, phase, loadError, loadErrorKind, load } = screen;
 
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [query, setQuery] = useState('');
@@ -86,10 +89,12 @@ export function CollectionsScreen() {
   const cols = columnsForWidth(width);
   const items = useMemo(
     () =>
-      buildGridItems(visibleCollections(collections, query, sort, locale), cols, expanded, query),
+      mapRead(collections, (rows) =>
+        buildGridItems(visibleCollections(rows, query, sort, locale), cols, expanded, query),
+      ),
     [collections, query, sort, locale, cols, expanded],
   );
-  const itemsRef = useLatestRef(items);
+  const itemsRef = useLatestRef(items.status === 'loaded' ? items.value : NO_ITEMS);
   const listRef = useRef<FlatList<CollectionsGridItem>>(null);
 
   const { refreshing, onRefresh } = usePullToRefresh(async () => {
@@ -231,9 +236,9 @@ export function CollectionsScreen() {
   );
 
   let body;
-  if (phase === 'loading') {
+  if (items.status === 'loading') {
     body = <CollectionsSkeletonGrid count={6} />;
-  } else if (phase === 'failed') {
+  } else if (items.status === 'failed') {
     body = (
       <Animated.ScrollView
         style={{ backgroundColor: palette.background }}
@@ -254,7 +259,7 @@ export function CollectionsScreen() {
     body = (
       <AnimatedFlatList
         ref={listRef}
-        data={items}
+        data={items.value}
         keyExtractor={gridItemKey}
         renderItem={renderItem}
         onScroll={onScroll}
@@ -274,6 +279,10 @@ export function CollectionsScreen() {
     );
   }
 
+  // A new collection may go under any read top-level one; none are offered before the read.
+  const topLevel =
+    collections.status === 'loaded' ? collections.value.filter((c) => !c.parentId) : NO_PARENTS;
+
   // The created or renamed collection reaches the list even when its sheet closed meanwhile;
   // a sheet opened since keeps what was typed in it.
   const submitSheet = async (submission: CollectionCreateRequest) => {
@@ -292,7 +301,7 @@ export function CollectionsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: palette.background }]}>
       <CollectionsHeader
-        count={loaded ? collections.length : null}
+        count={collections.status === 'loaded' ? collections.value.length : null}
         query={query}
         onQueryChange={setQuery}
         sort={sort}
@@ -303,7 +312,7 @@ export function CollectionsScreen() {
         onCreate={startCreate}
         onBack={onBack}
         topInset={insets.top}
-        showFilters={collections.length > 4}
+        showFilters={collections.status === 'loaded' && collections.value.length > 4}
         scrollY={scrollY}
       />
       {body}
@@ -324,7 +333,7 @@ export function CollectionsScreen() {
       <CreateCollectionSheet
         visible={sheetMode !== null}
         mode={sheetMode === 'rename' ? 'rename' : 'create'}
-        topLevelCollections={collections.filter((c) => !c.parentId)}
+        topLevelCollections={topLevel}
         initial={sheetMode === 'rename' && renameTarget ? { name: renameTarget.name } : undefined}
         onCancel={() => {
           setSheetMode(null);

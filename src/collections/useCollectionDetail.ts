@@ -28,7 +28,6 @@ import {
   useDeleteCollection,
 } from './collectionQueries';
 import { useGuardedAction, useRequestScope } from '../platform/scope';
-import { shownRead } from '../ui/readState';
 
 /** The cache record of one collection's detail (after the account id). */
 export const collectionRecordKey = collectionRecord;
@@ -62,7 +61,8 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
 
   const query = useCollectionDetailQuery(id);
   const { refetch } = query;
-  const held = query.data;
+  const detailRead = query.read;
+  const held = detailRead.status === 'loaded' ? detailRead.value : undefined;
   const collection = held?.found ? held.collection : null;
 
   const saveWrite = useAccountMutation(saveDetailsWrite);
@@ -300,16 +300,15 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   // What the error panel is told: a missing collection as not found, a failed read as the
   // failure itself (its status tells its kind).
   // Offline with nothing held is the offline failure, never a skeleton with no end.
-  const shown = shownRead(query);
   let error: unknown = null;
   if (!id || held?.found === false) error = NOT_FOUND;
   else if (query.isError) error = query.error;
 
   return {
     collection,
-    loading: !!id && held === undefined && shown.phase === 'loading',
+    loading: !!id && detailRead.status === 'loading',
     error,
-    errorKind: shown.errorKind,
+    errorKind: detailRead.status === 'loading' ? undefined : detailRead.errorKind,
     load,
     editing,
     editName,

@@ -9,7 +9,7 @@ import { Share } from 'react-native';
 import { useAccountMutation, useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
-import { shownRead } from '../ui/readState';
+import { phaseOfRead } from '../ui/readState';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerFormSubmit, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -144,15 +144,15 @@ export function useCollectionsScreen() {
       }
     }, `delete:${collection.id}`);
 
-  const list = shownRead(query, (query.data ?? NO_COLLECTIONS).length === 0);
+  const { read } = query;
+  const failure = read.status === 'loading' ? undefined : read;
   return {
-    collections: query.data ?? NO_COLLECTIONS,
-    /** Whether the list has been read (its count is known). */
-    loaded: query.data !== undefined,
-    phase: list.phase,
-    loadError: list.error,
+    /** The collections as read: a list (and its count) exists only once it has been read. */
+    collections: read,
+    phase: phaseOfRead(read, (rows) => rows.length === 0),
+    loadError: failure?.error,
     /** The kind the failure is told as, over the error's own (offline while it waits). */
-    loadErrorKind: list.errorKind,
+    loadErrorKind: failure?.errorKind,
     load,
     handleCreate,
     handleRename,
@@ -162,5 +162,3 @@ export function useCollectionsScreen() {
     handleDelete,
   };
 }
-
-const NO_COLLECTIONS: Collection[] = [];

@@ -7,6 +7,7 @@ export {
   type TikTokSourceKind,
 } from './tiktokSource';
 export { selectStoryInsightsMomentum } from './insights/storyInsightsMomentum';
+export { useSocialConnectionsRead } from './social/socialConnectionsRead';
 export {
   SOCIAL_PLATFORMS,
   type SocialConnection,

@@ -5,6 +5,7 @@ import { radioGroup } from '../../test/a11yChecks';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import type { FeaturedMoment, OpenLobby, SagaSummary } from '../campaigns';
 import { tGlobal } from '../ui/i18n';
+import type { LoadedRead, ReadState } from '../ui/readState';
 import { palettes } from '../ui/theme';
 import { CampaignRails, type CampaignRailsProps } from './CampaignRails';
 import { lobbyCard, lobbyLiveness, momentCard, sagaCard } from './campaignRails';
@@ -110,13 +111,26 @@ it('words sagas and moments', () => {
   );
 });
 
+const loaded = <T,>(value: T): LoadedRead<T> => ({
+  status: 'loaded',
+  value,
+  stale: false,
+  error: undefined,
+  errorKind: undefined,
+});
+const failed: ReadState<never> = {
+  status: 'failed',
+  error: new Error('503'),
+  errorKind: undefined,
+};
+
 describe('the rails', () => {
   const props = (patch: Partial<CampaignRailsProps> = {}): CampaignRailsProps => ({
     admin: 'admin',
     contextShown: true,
-    lobbies: [lobby()],
-    sagas: [],
-    moments: [],
+    lobbies: loaded([lobby()]),
+    sagas: loaded([]),
+    moments: loaded([]),
     intensity: null,
     onIntensity: jest.fn(),
     onOpenCampaign: jest.fn(),
@@ -127,6 +141,8 @@ describe('the rails', () => {
     ['a viewer who is no admin', { admin: 'not-admin' }],
     ['the admin state still loading', { admin: 'loading' }],
     ['no Discover context', { contextShown: false }],
+    ['lobbies not read yet', { lobbies: { status: 'loading' } as const }],
+    ['a failed read of the lobbies', { lobbies: failed }],
   ])('show nothing for %s', async (_name, patch) => {
     await renderWithI18n(<CampaignRails {...props(patch)} />);
     expect(screen.queryByText('LOOKING FOR PLAYERS')).toBeNull();
@@ -144,12 +160,12 @@ describe('the rails', () => {
     await renderWithI18n(
       <CampaignRails
         {...props({
-          lobbies: [],
-          sagas: [
+          lobbies: loaded([]),
+          sagas: loaded([
             saga('a', { tone: 'hopeful', genre: 'sci_fi' }),
             saga('b', { tone: 'grim', genre: 'horror', episode_count: 2 }),
             saga('c', { tone: 'Dark and brooding', genre: '' }),
-          ],
+          ]),
         })}
       />,
     );

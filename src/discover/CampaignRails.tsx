@@ -13,6 +13,7 @@ import {
   type SagaSummary,
 } from '../campaigns';
 import { useI18n } from '../ui/i18n';
+import type { ReadState } from '../ui/readState';
 import { Icon } from '../ui/Icon';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import {
@@ -143,16 +144,16 @@ function Rail({
 }
 
 export type DiscoverCampaignLists = {
-  lobbies: OpenLobby[];
-  sagas: SagaSummary[];
-  moments: FeaturedMoment[];
+  lobbies: ReadState<OpenLobby[]>;
+  sagas: ReadState<SagaSummary[]>;
+  moments: ReadState<FeaturedMoment[]>;
 };
 
 /** The three lists the rails show; requested whoever the viewer is. */
 export function useDiscoverCampaignLists(intensity: SagaIntensity): DiscoverCampaignLists {
-  const { lobbies } = useCampaignOpenLobbies();
-  const { sagas } = useCampaignSagas(intensity === null ? undefined : { intensity });
-  const { moments } = useCampaignFeaturedMoments();
+  const lobbies = useCampaignOpenLobbies().read;
+  const sagas = useCampaignSagas(intensity === null ? undefined : { intensity });
+  const moments = useCampaignFeaturedMoments();
   return { lobbies, sagas, moments };
 }
 
@@ -170,18 +171,26 @@ const INTENSITY_CHIPS: { key: SagaIntensity; i18n: string; label: string }[] = [
   { key: 'hardcore', i18n: 'discover.sagas.filterHardcore', label: 'Hardcore' },
 ];
 
+/** The rows of a rail's read: a rail not read (out or failed) has none to draw. */
+function rowsOf<T>(read: ReadState<T[]>): readonly T[] {
+  return read.status === 'loaded' ? read.value : [];
+}
+
 export function CampaignRails({
   admin,
   contextShown,
-  lobbies,
-  sagas,
-  moments,
+  lobbies: lobbiesRead,
+  sagas: sagasRead,
+  moments: momentsRead,
   intensity,
   onIntensity,
   onOpenCampaign,
 }: CampaignRailsProps) {
   const palette = useTheme();
   const { t } = useI18n();
+  const lobbies = rowsOf(lobbiesRead);
+  const sagas = rowsOf(sagasRead);
+  const moments = rowsOf(momentsRead);
   const shown = visibleCampaignRails({
     admin,
     contextShown,

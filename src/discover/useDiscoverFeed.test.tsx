@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { heldValue } from '../../test/readValue';
 import { queryWrapper, trackQueryClient } from '../../test/renderWithQueries';
 import { createTestQueryClient } from '../../test/renderWithProviders';
 import type { PublishedStoryPage } from './feedModel';
@@ -28,7 +29,7 @@ it.each([
     ({ sort }: { sort: string }) => useDiscoverFeedShared({ params: { ...params, sort }, fetcher }),
     { wrapper: queryWrapper(client), initialProps: { sort: 'for_you' } },
   );
-  await waitFor(() => expect(result.current.data?.pages[0]?.items[0]?.id).toBe('a-1'));
+  await waitFor(() => expect(heldValue(result.current.read)?.pages[0]?.items[0]?.id).toBe('a-1'));
   const firstKey = result.current.presentedKey;
   expect(firstKey?.[0]).toBe('a');
   // The next read stays out, so only a placeholder can show anything.
@@ -41,7 +42,7 @@ it.each([
     ),
   );
   await rerender({ sort: nextAccount === 'a' ? 'trending' : 'for_you' });
-  expect(result.current.data?.pages[0]?.items[0]?.id).toBe(shown);
+  expect(heldValue(result.current.read)?.pages[0]?.items[0]?.id).toBe(shown);
   // The key the shown pages are held under: the last filter's while they stand in.
   expect(result.current.presentedKey).toBe(shown ? firstKey : undefined);
 });
@@ -54,6 +55,6 @@ it('reads nothing until it is enabled', async () => {
   );
   expect(fetcher).not.toHaveBeenCalled();
   await rerender({ enabled: true });
-  await waitFor(() => expect(result.current.data?.pages[0]?.items[0]?.id).toBe('v-1'));
+  await waitFor(() => expect(heldValue(result.current.read)?.pages[0]?.items[0]?.id).toBe('v-1'));
   expect(fetcher).toHaveBeenCalledTimes(1);
 });

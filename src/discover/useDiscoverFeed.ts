@@ -2,7 +2,7 @@
 // signed-in account (a visitor's too: the feed is public), pages held up to a cap, the previous
 // key's pages shown (as a placeholder) while a new key loads. The Discover screen reads its
 // pages without their likes: each card reads its story's like from the held pages itself.
-import { hashKey, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { hashKey, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import {
@@ -14,6 +14,7 @@ import {
 import { api } from '../platform/net/api';
 import { readRows, recordOf } from '../platform/replyValues';
 import { readPublishedStorySummary } from '../story';
+import type { ReadState } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 import {
   buildDiscoverPageParams,
@@ -42,9 +43,10 @@ export type DiscoverFeedLayout = InfiniteData<FeedStoryPage, string | null>;
 export type DiscoverRefetchOutcome = { error: unknown };
 
 export type DiscoverFeedResult<S = DiscoverFeedData> = {
-  data: S | undefined;
+  /** The feed's read: its pages only once held (its own, or the placeholder's). */
+  read: ReadState<S>;
   /**
-   * The cache key holding the pages `data` shows: this feed's, or while its first page is read
+   * The cache key holding the pages `read` shows: this feed's, or while its first page is read
    * the key whose pages stand in as the placeholder (undefined while nothing is shown).
    */
   presentedKey: QueryKey | undefined;
@@ -110,6 +112,7 @@ export function useDiscoverFeedShared<S = DiscoverFeedData>(
     maxPages,
   } = options;
   const { userId } = useSessionScope();
+  const client = useQueryClient();
   const record = discoverFeedKey(params, extraKey);
   const query = useAccountInfiniteQuery<PublishedStoryPage, string | null, S>(
     record,
@@ -141,19 +144,24 @@ export function useDiscoverFeedShared<S = DiscoverFeedData>(
     return { error: outcome.error ?? null };
   }, [refetchQuery]);
   const next = useCallback(() => fetchNextPage(), [fetchNextPage]);
-  // A placeholder is the pages of the key last shown with its own pages.
+  // A placeholder is the pages of the key last shown with its own pages: pages are held while
+  // the cache holds none of this key's own.
+  const { read } = query;
+  const held = read.status === 'loaded';
+  const isPlaceholderData = held && client.getQueryData(queryKey) === undefined;
   const [shown, setShown] = useState<{ keyHash: string; queryKey: QueryKey } | null>(null);
-  const ownPages = query.data !== undefined && !query.isPlaceholderData;
+  const ownPages = held && !isPlaceholderData;
   if (ownPages && shown?.keyHash !== keyHash) setShown({ keyHash, queryKey });
   let presentedKey: QueryKey | undefined;
   if (ownPages) presentedKey = shown?.keyHash === keyHash ? shown.queryKey : queryKey;
-  else if (query.data !== undefined) presentedKey = shown?.queryKey;
+  else if (held) presentedKey = shown?.queryKey;
   return {
-    data: query.data,
+    read,
     presentedKey,
     error: query.error,
     failedWhileShown,
-    isLoading: query.isLoading,
+    // The first page is out with nothing held.
+    isLoading: read.status === 'loading' && query.isFetching,
     isFetching: query.isFetching,
     isPaused: query.isPaused,
     hasNextPage: query.hasNextPage,
@@ -161,7 +169,7 @@ export function useDiscoverFeedShared<S = DiscoverFeedData>(
     fetchNextPage: next,
     refetch,
     isRefetching: query.isRefetching,
-    isPlaceholderData: query.isPlaceholderData,
+    isPlaceholderData,
   };
 }
 

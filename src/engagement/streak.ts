@@ -154,7 +154,9 @@ export function useStreak(): StreakState {
   // the cache hands back the very object it held for an equal reply, so the object alone
   // never tells that a read came.
   const account = `${userId ?? ''}:${authorityEpoch}`;
-  const streak = userId ? (query.data ?? null) : null;
+  const read = query.read;
+  // No streak is drawn (nor a milestone crossed) until one is read.
+  const streak = userId && read.status === 'loaded' ? read.value : null;
   const readAt = streak ? query.dataUpdatedAt : 0;
   const [seen, setSeen] = useState<{
     account: string;

@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { radioGroup } from '../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { installFakeNetwork } from '../../test/fakeNetwork';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import type { SocialConnection } from '../creator';
 import { settings } from '../platform/config';
+import { wireQueryOnlineToNetInfo } from '../platform/queryOnline';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { NotificationToastProvider } from '../ui/toast';
 import { SocialJobRow } from './SocialPublishParts';
@@ -168,6 +170,66 @@ describe('the social publish modal', () => {
     );
     expect(await screen.findByText('No social accounts connected')).toBeTruthy();
     expect(screen.getByText('Connect Accounts')).toBeTruthy();
+  });
+
+  describe('with the linked accounts not read', () => {
+    const told = () => screen.queryByText('Failed to load social connections');
+    const drawnAsNone = () =>
+      screen.queryByText('No social accounts connected') ?? screen.queryByText('Connect Accounts');
+    const liveForm = () => screen.queryByRole('button', { name: /^Publish \(1\)/ });
+    const openUnread = () =>
+      renderWithI18n(
+        <SocialPublishModal visible onClose={jest.fn()} storyId="s1" storyTitle="The Lost Fire" />,
+      );
+
+    it.each([
+      ['503', 503, /service isn't answering/],
+      ['404', 404, /couldn't find what you were looking for/],
+    ])(
+      'tells a failed read (%s) by its kind with a Retry, never as no accounts, and opens the form once read',
+      async (_label, status, kind) => {
+        fake.override('GET', '/api/social/connections', { status, json: {} }, Infinity);
+        await openUnread();
+        expect(await screen.findByText('Failed to load social connections')).toBeTruthy();
+        expect(screen.getByText(kind)).toBeTruthy();
+        expect(drawnAsNone()).toBeNull();
+        expect(liveForm()).toBeNull();
+
+        fake.override(
+          'GET',
+          '/api/social/connections',
+          { json: { connections: linked } },
+          Infinity,
+        );
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        });
+        expect(await screen.findByText('TikTok')).toBeTruthy();
+        expect(liveForm()).toBeEnabled();
+        expect(told()).toBeNull();
+      },
+    );
+
+    it('opened offline tells the connection with no live form, and shows the form once it returns', async () => {
+      const network = await installFakeNetwork({ token: 'token-1', userId: 'u1' });
+      // The cache hears the connection as the app's does.
+      wireQueryOnlineToNetInfo();
+      try {
+        network.goOffline();
+        await openUnread();
+        expect(await screen.findByText('Failed to load social connections')).toBeTruthy();
+        expect(screen.getByText(/check your connection/)).toBeTruthy();
+        expect(liveForm()).toBeNull();
+        expect(drawnAsNone()).toBeNull();
+        await act(() => network.goOnline());
+        expect(await screen.findByText('TikTok')).toBeTruthy();
+        expect(liveForm()).toBeEnabled();
+        expect(told()).toBeNull();
+        expect(fake.requestsTo('GET', '/api/social/connections')).toHaveLength(1);
+      } finally {
+        await network.restore();
+      }
+    });
   });
 
   it('fills the suggestions and sends the form, then tracks the job to its end', async () => {

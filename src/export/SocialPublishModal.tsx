@@ -11,7 +11,7 @@ import { SocialJobRow } from './SocialPublishParts';
 import { FINAL_JOB_STATUSES } from './socialPublishModel';
 import { useSocialPublish, type SocialPublishModalProps } from './useSocialPublish';
 import { ErrorBanner } from './SocialPublishErrorBanner';
-import { Pressable } from '../ui';
+import { ErrorState, Pressable, StaleNotice } from '../ui';
 export { ErrorBanner } from './SocialPublishErrorBanner';
 
 export type { SocialPublishModalProps } from './useSocialPublish';
@@ -31,6 +31,7 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
     }
   };
 
+  const read = state.connectionsRead;
   let body;
   if (state.tracking) {
     const allFinal = state.jobs.every((job) => FINAL_JOB_STATUSES.has(job.status));
@@ -54,7 +55,7 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
         </Pressable>
       </ScrollView>
     );
-  } else if (state.loading) {
+  } else if (read.status === 'loading') {
     body = (
       <View style={styles.center} accessibilityState={{ busy: true }}>
         <Text style={{ color: palette.muted }}>
@@ -62,7 +63,20 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
         </Text>
       </View>
     );
-  } else if (state.connections.length === 0) {
+  } else if (read.status === 'failed') {
+    body = (
+      <View style={styles.failed}>
+        <ErrorState
+          message={t('socialPublish.loadError', 'Failed to load social connections')}
+          error={read.error}
+          category={read.errorKind}
+          onRetry={state.retryConnections}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="social_publish"
+        />
+      </View>
+    );
+  } else if (read.value.length === 0) {
     body = (
       <View style={styles.center}>
         <Text style={styles.glyph}>🔗</Text>
@@ -87,7 +101,20 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
       </View>
     );
   } else {
-    body = <SocialPublishForm state={state} onCancel={close} />;
+    body = (
+      <>
+        {read.stale ? (
+          <View style={styles.stale}>
+            <StaleNotice
+              error={read.error}
+              category={read.errorKind}
+              onRetry={state.retryConnections}
+            />
+          </View>
+        ) : null}
+        <SocialPublishForm state={state} onCancel={close} />
+      </>
+    );
   }
 
   return (
@@ -136,6 +163,8 @@ const styles = StyleSheet.create({
   close: { fontSize: 20 },
   content: { padding: spacing.lg, gap: spacing.md },
   center: { alignItems: 'center', padding: spacing.xl, gap: spacing.md },
+  failed: { padding: spacing.lg },
+  stale: { paddingHorizontal: spacing.lg },
   glyph: { fontSize: 40 },
   emptyTitle: { ...typography.label, textAlign: 'center' },
   muted: { ...typography.body, textAlign: 'center' },

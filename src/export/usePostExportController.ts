@@ -122,7 +122,9 @@ export function usePostExportController() {
   // Whether the story is published and may be: its status record (the cache's), shown by the
   // publish variant of the sheet.
   const status = useStoryPublishStatus(request?.storyId ?? null, { enabled: false });
-  const held = publishVariant && open ? status.data : undefined;
+  const statusRead = status.read;
+  const held =
+    publishVariant && open && statusRead.status === 'loaded' ? statusRead.value : undefined;
   const publishedId = held?.publishedStoryId || null;
   const uncensored = held?.isUncensored === true;
   const published = publishedId !== null;

@@ -16,7 +16,7 @@ import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
-import { shownRead } from '../ui/readState';
+import { phaseOfRead } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 import {
   approvedTarget,
@@ -133,23 +133,25 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     },
   );
   const loading = props.visible && !!candidateId && signedIn && query.isFetching;
-  const plan: PremiereLaunch | null = loading ? null : (query.data ?? null);
+  const planRead = query.read;
+  const plan: PremiereLaunch | null =
+    !loading && planRead.status === 'loaded' ? planRead.value : null;
 
   // The drafts and the selection start again from each plan read (never from this sheet's
   // own receipt update), and belong to that read: a reply to an older one changes nothing.
   const [seed, setSeed] = useState<{ key: string; at: number }>({ key: '', at: 0 });
   const [readNo, setReadNo] = useState(0);
   const seedKey = `${userId ?? ''}:${candidateId ?? ''}`;
-  const fresh = !loading && query.data && !query.isError ? query.dataUpdatedAt : 0;
-  if (fresh !== 0 && (seed.key !== seedKey || seed.at !== fresh)) {
+  const freshPlan = !loading && !query.isError && planRead.status === 'loaded' ? planRead : null;
+  const fresh = freshPlan ? query.dataUpdatedAt : 0;
+  if (freshPlan && fresh !== 0 && (seed.key !== seedKey || seed.at !== fresh)) {
     setSeed({ key: seedKey, at: fresh });
     setReadNo((n) => n + 1);
-    const loaded = query.data!;
+    const loaded = freshPlan.value;
     setActionError(null);
     setPolishing(null);
     setDrafts(makeDrafts(loaded));
     setSelected(
-      // eslint-disable-next-line read-state/no-read-fallback -- the plan has answered here (`fresh`): one with no approved targets chooses none
       (loaded.receipt?.approvedTargets ?? [])
         .map((target) => target.destination)
         .filter((d): d is PremiereDestinationId => !!premiereDestination(d)),
@@ -172,10 +174,9 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
 
   // A failed plan read (or one waiting for the connection) is told by its kind, never in the
   // service's words; a plan held from an earlier read stays with the failure told beside it.
-  const shown = shownRead(query);
-  const loadFailed =
-    props.visible && !loading && (shown.phase === 'failed' || shown.phase === 'stale');
-  const loadFailure = loadFailed && shown.phase === 'failed' ? shown : null;
+  const phase = phaseOfRead(planRead);
+  const loadFailed = props.visible && !loading && (phase === 'failed' || phase === 'stale');
+  const loadFailure = loadFailed && planRead.status === 'failed' ? planRead : null;
   const loadError = loadFailed
     ? t('premiere.launchpad.loadError', 'Could not prepare this launch.')
     : null;

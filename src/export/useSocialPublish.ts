@@ -1,12 +1,13 @@
 /* eslint-disable react-hooks/set-state-in-effect --
    An opening resets the form, and the suggestion fill follows the loads it waits for. */
-// The state and requests of the social publish modal: the loads of each opening (which apply
-// only to that opening), the suggestion fill, the AI caption, the publish with its checks,
-// and the tracking of the upload jobs the service starts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The state and requests of the social publish modal: the account's linked accounts (the
+// cache's, read at each opening, with the connections screen's record), the loads of each
+// opening (which apply only to that opening), the suggestion fill, the AI caption, the publish
+// with its checks, and the tracking of the upload jobs the service starts.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useSessionScope } from '../auth';
-import type { SocialConnection } from '../creator';
+import { useSocialConnectionsRead, type SocialConnection } from '../creator';
 import { apiPath } from '../platform/net/apiPath';
 import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
@@ -22,6 +23,7 @@ import {
   buildSocialPublishRequest,
   FINAL_JOB_STATUSES,
   isDraftOnlyTikTok,
+  isPublishableConnection,
   platformMeta,
   type PreviousPost,
   type SlideshowEligibility,
@@ -43,7 +45,6 @@ import { trackSocialPost } from './socialPostTracking';
 import {
   readCaptions,
   readPreviousPosts,
-  readPublishableConnections,
   readPublishJobs,
   readSlideshowEligibility,
 } from './socialPublishReplies';
@@ -74,6 +75,19 @@ async function request(
 }
 
 const isFinal = (job: TrackedPublishJob) => FINAL_JOB_STATUSES.has(job.status);
+
+/** The linked accounts that can take a post now. */
+const publishableOf = (connections: SocialConnection[]) =>
+  connections.filter(isPublishableConnection);
+
+const NO_CONNECTIONS: SocialConnection[] = [];
+
+/** The platforms of the accounts, each once, in their order. */
+function platformsOf(connections: readonly SocialConnection[]): string[] {
+  const platforms: string[] = [];
+  for (const c of connections) if (!platforms.includes(c.platform)) platforms.push(c.platform);
+  return platforms;
+}
 export function useSocialPublish(props: SocialPublishModalProps) {
   // The token is read when each request leaves: a status poll that runs across a refresh
   // goes on with the refreshed token, and nothing reloads.
@@ -87,10 +101,17 @@ export function useSocialPublish(props: SocialPublishModalProps) {
   const key = socialPostKey(userId, storyId);
   const post = useSocialPost(key);
 
-  const [connections, setConnections] = useState<SocialConnection[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The accounts to post to, read at each opening: the form is live only once they are read.
+  const connectionsQuery = useSocialConnectionsRead({ enabled: visible, select: publishableOf });
+  const connectionsRead = connectionsQuery.read;
+  const { refetch: readConnectionsAgain } = connectionsQuery;
+  const loaded = connectionsRead.status === 'loaded';
+  const connections = loaded ? connectionsRead.value : NO_CONNECTIONS;
+  const platforms = useMemo(() => platformsOf(connections), [connections]);
   const [error, setError] = useState<string | null>(null);
-  const [selected, setSelected] = useState<string[]>([]);
+  // The platforms picked in this opening; until one is picked, every linked platform.
+  const [picked, setPicked] = useState<string[] | null>(null);
+  const selected = picked ?? platforms;
   const [title, setTitle] = useState(storyTitle);
   const [description, setDescriptionState] = useState('');
   const [hashtags, setHashtagsState] = useState('');
@@ -145,6 +166,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     opening.current = mine;
     const current = () => mounted.current && opening.current === mine;
     setError(null);
+    setPicked(null);
     setTitle(storyTitle);
     setDescriptionState('');
     setHashtagsState('');
@@ -158,29 +180,6 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     captionApplied.current = null;
     const token = getToken();
     if (!token) return;
-
-    void (async () => {
-      setLoading(true);
-      try {
-        const reply = await request('/api/social/connections', token);
-        if (!current()) return;
-        if (!reply.ok) throw new Error('Failed to fetch connections');
-        const kept = readPublishableConnections(reply.body);
-        setConnections(kept);
-        if (kept.some(isDraftOnlyTikTok)) setFormats((f) => ({ ...f, tiktok: 'video' }));
-        const platforms: string[] = [];
-        for (const c of kept) if (!platforms.includes(c.platform)) platforms.push(c.platform);
-        setSelected(platforms);
-        setError(null);
-      } catch (failure) {
-        if (!current()) return;
-        triggerError();
-        recordError(failure, { screen: 'socialPublish', action: 'fetchConnections' });
-        setError(t('socialPublish.loadError', 'Failed to load social connections'));
-      } finally {
-        if (current()) setLoading(false);
-      }
-    })();
 
     void (async () => {
       try {
@@ -215,6 +214,21 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     // An opening is a change of `visible` (or of the title while open) only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, storyTitle]);
+
+  // A TikTok account that takes drafts only posts a video.
+  const draftOnlyTikTok = connections.some(isDraftOnlyTikTok);
+  useEffect(() => {
+    if (visible && draftOnlyTikTok) setFormats((f) => ({ ...f, tiktok: 'video' }));
+  }, [visible, draftOnlyTikTok]);
+
+  // A failed read of the accounts is felt as well as told (the sheet tells it by its kind).
+  const connectionsFailed = visible && connectionsRead.status === 'failed';
+  useEffect(() => {
+    if (connectionsFailed) triggerError();
+  }, [connectionsFailed]);
+  const retryConnections = useCallback(() => {
+    void readConnectionsAgain();
+  }, [readConnectionsAgain]);
 
   // ---- suggestions ----------------------------------------------------------------
 
@@ -252,11 +266,11 @@ export function useSocialPublish(props: SocialPublishModalProps) {
 
   const bothEdited = descriptionEdited && hashtagsEdited;
   useEffect(() => {
-    if (!visible || loading || selected.length === 0 || bothEdited) return;
+    if (!visible || !loaded || selected.length === 0 || bothEdited) return;
     fill(false, storyId);
     // Runs on a change of visibility, loading, the selection or the eligibility only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, loading, selected, eligibility]);
+  }, [visible, loaded, selected, eligibility]);
 
   // A paid caption is shown by every opening of its story's sheet, also one whose reply
   // landed while the sheet was closed; it runs after the suggestion fill so it wins.
@@ -269,7 +283,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     setVariants([...paidCaptions]);
     setDescriptionState(paidCaptions[0] as string);
     setDescriptionEdited(true);
-  }, [visible, paidCaptions, captionSeq, loading, selected, eligibility]);
+  }, [visible, paidCaptions, captionSeq, loaded, selected, eligibility]);
 
   const regenerate = useCallback(async () => {
     if (selected.length === 0) return;
@@ -490,11 +504,15 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     ],
   );
 
-  const togglePlatform = useCallback((platform: string) => {
-    setSelected((list) =>
-      list.includes(platform) ? list.filter((p) => p !== platform) : [...list, platform],
-    );
-  }, []);
+  const togglePlatform = useCallback(
+    (platform: string) => {
+      setPicked((held) => {
+        const list = held ?? platforms;
+        return list.includes(platform) ? list.filter((p) => p !== platform) : [...list, platform];
+      });
+    },
+    [platforms],
+  );
 
   // Done forgets jobs that have ended; Close while they run leaves them to the store, which
   // tells their outcome once they end.
@@ -506,8 +524,10 @@ export function useSocialPublish(props: SocialPublishModalProps) {
 
   return {
     t,
+    /** The accounts to post to, as read: the form is drawn only once they are. */
+    connectionsRead,
+    retryConnections,
     connections,
-    loading,
     publishing,
     error: post.tracking ? post.error : error,
     selected,

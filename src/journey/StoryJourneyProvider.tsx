@@ -178,7 +178,13 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
 
   // --- Rollout gates ------------------------------------------------------------------
   const access = useProductAccessQuery(session, nativeBuild);
-  const accessSnapshot = useMemo(() => parseProductAccessResponse(access.data), [access.data]);
+  const accessRead = access.read;
+  // Until the service has told the access, every gate stays closed.
+  const accessSnapshot = useMemo(
+    () =>
+      accessRead.status === 'loaded' ? parseProductAccessResponse(accessRead.value) : undefined,
+    [accessRead],
+  );
   const accessReceivedAt = access.dataUpdatedAt;
   // Raised when the snapshot's validity ends, so that the gates below are read again.
   const [, setFreshnessTick] = useState(0);
@@ -205,7 +211,9 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
 
   // --- Production queue ---------------------------------------------------------------
   const queue = useProductionQueueQuery(session, journeyOpen, handoffs.length > 0);
-  const snapshot = queue.data;
+  const queueRead = queue.read;
+  const snapshot = queueRead.status === 'loaded' ? queueRead.value : undefined;
+  const queueLoading = queueRead.status === 'loading' && queue.isFetching;
   const rows = snapshot?.items ?? NO_ROWS;
   const queueFailed = queue.isError;
   useForgetPreviousUser(userId);
@@ -236,7 +244,6 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   );
   const built = useMemo(() => {
     const merged = mergeStoryJourneyArtifacts(ordered, handoffs);
-    // eslint-disable-next-line read-state/no-read-fallback -- no count is drawn: a failed queue only marks the rows shown (its own and the device's hand-offs) unavailable
     return queueFailed && merged.length > 0 ? merged.map(asUnavailable) : merged;
   }, [ordered, handoffs, queueFailed]);
 
@@ -445,7 +452,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
       items,
       hiddenItems,
       current,
-      isLoading: journeyOpen && queue.isLoading,
+      isLoading: journeyOpen && queueLoading,
       isUnavailable: journeyOpen && queueFailed,
       dockDismissed,
       dismissDock,
@@ -475,7 +482,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
       items,
       hiddenItems,
       current,
-      queue.isLoading,
+      queueLoading,
       queueFailed,
       dockDismissed,
       dismissDock,

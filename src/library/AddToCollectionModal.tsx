@@ -3,7 +3,7 @@
 // and an addition is the collections' own write, so the collection's detail and count show the
 // new stories when opened next.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
@@ -13,7 +13,7 @@ import { recordError } from '../platform/telemetry/crash';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
 import type { Translate } from './data/types';
-import { ErrorState, Pressable, shownRead } from '../ui';
+import { ErrorState, mapRead, Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -36,11 +36,13 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
   const palette = props.palette ?? themed;
   const list = useCollectionListQuery({ enabled: visible });
   // The rows once the list has answered (drawn by the phases below).
-  const collections: CollectionRow[] | undefined = list.data?.map((c) => ({
-    id: c.id,
-    name: c.name,
-    storyCount: c.storyCount,
-  }));
+  const rows = useMemo(
+    () =>
+      mapRead(list.read, (held): CollectionRow[] =>
+        held.map((c) => ({ id: c.id, name: c.name, storyCount: c.storyCount })),
+      ),
+    [list.read],
+  );
   const [addError, setAddError] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [done, setDone] = useState<ReadonlySet<string>>(() => new Set());
@@ -67,12 +69,11 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
   }, [visible]);
 
   // Nobody signed in has no collections to list: that is a failed load, not a wait.
-  const shown = shownRead(list);
-  const loadFailed = visible && (!userId || shown.phase === 'failed');
+  const loadFailed = visible && (!userId || rows.status === 'failed');
   useEffect(() => {
     if (loadFailed) triggerError();
   }, [loadFailed]);
-  const loading = !loadFailed && collections === undefined;
+  const loading = !loadFailed && rows.status === 'loading';
 
   const add = async (collection: CollectionRow) => {
     if (storyIds.length === 0) return;
@@ -128,18 +129,18 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
         </Text>
         {loading ? (
           <Spinner color={palette.primary} style={styles.state} />
-        ) : loadFailed || !collections ? (
+        ) : loadFailed || rows.status !== 'loaded' ? (
           <ErrorState
             message={t('collections.loadError', 'Failed to load collections')}
-            error={shown.error}
-            category={shown.errorKind}
+            error={rows.status === 'failed' ? rows.error : undefined}
+            category={rows.status === 'failed' ? rows.errorKind : undefined}
             onRetry={userId ? () => void list.refetch() : undefined}
             retryLabel={t('common.retry', 'Retry')}
             surface="add_to_collection"
           />
         ) : addError ? (
           <Text style={[styles.state, { color: palette.error }]}>{addError}</Text>
-        ) : collections.length === 0 ? (
+        ) : rows.value.length === 0 ? (
           <Text style={[styles.state, { color: palette.muted }]}>
             {t(
               'collections.noneYet',
@@ -148,7 +149,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
           </Text>
         ) : (
           <ScrollView>
-            {collections.map((collection) => {
+            {rows.value.map((collection) => {
               const isBusy = busy.has(collection.id);
               const isDone = done.has(collection.id);
               return (

@@ -315,7 +315,8 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
   const { userId, accessToken, isGuest } = useAuth();
   const { t, locale } = useI18n();
   const profile = useProfile({ userId, viewerId: userId, token: accessToken });
-  const data = profile.data;
+  const read = profile.read;
+  const data = read.status === 'loaded' ? read.value : undefined;
   const avatarUrl = typeof data?.avatarUrl === 'string' && data.avatarUrl ? data.avatarUrl : null;
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
 
@@ -331,8 +332,9 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
   const name = chosen || t('menu.yourProfile', 'Your profile');
   const initial = (chosen.charAt(0) || '?').toUpperCase();
 
-  const loading = profile.isLoading && !data;
-  const failed = Boolean(profile.error) && !data && !profile.isLoading;
+  // No profile is read for nobody: the card then names no one, with no placeholder.
+  const loading = read.status === 'loading' && profile.isFetching;
+  const failed = read.status === 'failed';
 
   if (failed) {
     const retry = t('common.retry', 'Retry');

@@ -115,6 +115,7 @@ function PlaceholderRows() {
 export function CommentsSheet(props: CommentsSheetProps) {
   const { t } = useI18n();
   const { state } = props;
+  const read = state.commentsRead;
   const canSend = state.comment.trim() !== '' && !state.posting;
   return (
     <StagePanel
@@ -137,15 +138,15 @@ export function CommentsSheet(props: CommentsSheetProps) {
           <Icon name="close" size={20} color="#fff" />
         </Pressable>
       </View>
-      {state.commentsRead.phase === 'loading' ? (
+      {read.status === 'loading' ? (
         <PlaceholderRows />
-      ) : state.commentsRead.phase === 'failed' ? (
+      ) : read.status === 'failed' ? (
         <View style={styles.list}>
           <ErrorState
             tone="dark"
             message={t('published.commentsLoadError', 'Couldn’t load the comments')}
-            error={state.commentsRead.error}
-            category={state.commentsRead.errorKind}
+            error={read.error}
+            category={read.errorKind}
             onRetry={() => void state.fetchComments().catch(() => undefined)}
             retryLabel={t('common.retry', 'Retry')}
             surface="published_comments"
@@ -153,14 +154,14 @@ export function CommentsSheet(props: CommentsSheetProps) {
         </View>
       ) : (
         <ScrollView style={styles.list}>
-          {state.commentsRead.phase === 'stale' ? (
+          {read.stale ? (
             <StaleNotice
-              error={state.commentsRead.error}
-              category={state.commentsRead.errorKind}
+              error={read.error}
+              category={read.errorKind}
               onRetry={() => void state.fetchComments().catch(() => undefined)}
             />
           ) : null}
-          {state.commentsRead.phase === 'empty' ? (
+          {!read.stale && read.value.length === 0 ? (
             <View style={styles.empty}>
               <Icon name="chatbubbles-outline" size={28} color="#999" />
               <Text style={styles.title}>{t('published.noCommentsTitle', 'No comments yet')}</Text>
@@ -169,7 +170,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
               </Text>
             </View>
           ) : (
-            state.comments.map((comment) => (
+            read.value.map((comment) => (
               <CommentRow
                 key={comment.id}
                 comment={comment}

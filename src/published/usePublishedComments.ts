@@ -26,7 +26,7 @@ import {
   textOr,
   type ReplyRow,
 } from '../platform/replyValues';
-import { shownRead } from '../ui/readState';
+import { mapRead } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 
 export type PublishedComment = {
@@ -36,8 +36,6 @@ export type PublishedComment = {
   createdAt: string;
   author?: { displayName?: string; username?: string; avatarUrl?: string } | null;
 };
-
-const NO_COMMENTS: PublishedComment[] = [];
 
 const pictureOf = (value: unknown): string | undefined =>
   isSafeCoverUrl(value) ? value : undefined;
@@ -155,7 +153,7 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
   const { publishedStoryId } = input;
   const [comment, setComment] = useState('');
   const [posting, setPosting] = useState(false);
-  const [commentVisible, setCommentVisible] = useState(false);
+  const [commentVisible, setSheetVisible] = useState(false);
   const [deletingComments, setDeletingComments] = useState<Record<string, true>>({});
   const live = useRef({ ...input, comment });
   useLayoutEffect(() => {
@@ -185,17 +183,27 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
       dropReadWhenOff: true,
     },
   );
-  // The rows once read; the sheet draws them by the read's phase (a failed read is no empty list).
-  const comments = useMemo(
-    () => (query.data ? query.data.pages.flatMap((page) => page.items) : NO_COMMENTS),
-    [query.data],
+  // The rows once read: the sheet draws them only in the read's loaded branch (a read that is
+  // out or failed is no empty list).
+  const commentsRead = useMemo(
+    () => mapRead(query.read, (held) => held.pages.flatMap((page) => page.items)),
+    [query.read],
   );
-  const commentsRead = shownRead(query, comments.length === 0);
-  const pages = query.data?.pages;
-  const commentsCursor = (query.hasNextPage && pages?.[pages.length - 1]?.nextCursor) || null;
-  const commentsLoading = query.isLoading;
+  const lastPage = query.read.status === 'loaded' ? query.read.value.pages.at(-1) : undefined;
+  const commentsCursor = (query.hasNextPage && lastPage?.nextCursor) || null;
   const commentsLoadingMore = query.isFetchingNextPage;
-  const queryRef = useLatestRef({ query, queryKey });
+  const queryRef = useLatestRef({ query, queryKey, commentVisible });
+
+  // Each opening of the sheet reads its list anew from the first page, drawn with the
+  // placeholders meanwhile: what an earlier opening held may lack a comment added since.
+  const setCommentVisible = useCallback(
+    (open: boolean) => {
+      const { queryKey: key, commentVisible: shown } = queryRef.current;
+      if (open && !shown) void client.resetQueries({ queryKey: key, exact: true });
+      setSheetVisible(open);
+    },
+    [client, queryRef],
+  );
 
   const fetchComments = useCallback(
     async (options: { reset?: boolean; cursor?: string | null; signal?: AbortSignal } = {}) => {
@@ -342,14 +350,12 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
   );
 
   return {
-    comments,
     commentsRead,
     comment,
     setComment,
     posting,
     commentVisible,
     setCommentVisible,
-    commentsLoading,
     commentsCursor,
     commentsLoadingMore,
     deletingComments,

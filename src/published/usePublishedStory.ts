@@ -92,7 +92,9 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
     () => requestSeriesContext(seriesFor ?? ''),
     { enabled: false },
   );
-  const seriesContext = seriesFor ? (seriesQuery.data ?? null) : null;
+  // No series context is shown until the story's own has been read.
+  const seriesContext =
+    seriesFor && seriesQuery.read.status === 'loaded' ? seriesQuery.read.value : null;
   // The reader's own user id is the account's record: another account on this screen reads
   // its own, never shows the last one's.
   const meQuery = useVisitorQuery<{ id: string } | null>(
@@ -100,7 +102,8 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
     ({ token }) => readOwnUser(token),
     { enabled: false },
   );
-  const meId = meQuery.data ?? null;
+  // The reader is nobody known until the record is read: nothing is theirs to own meanwhile.
+  const meId = meQuery.read.status === 'loaded' ? meQuery.read.value : null;
 
   const latestRequestedRef = useRef(requestedId);
   const adoptedIdRef = useRef<string | null>(null);

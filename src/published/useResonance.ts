@@ -135,7 +135,8 @@ export function useResonance(input: UseResonanceInput) {
       refetchIntervalInBackground: true,
     },
   );
-  const resonance = query.data ?? null;
+  // No round is shown until one is read (a refused read is none either).
+  const resonance = query.read.status === 'loaded' ? query.read.value : null;
   const { refetch } = query;
   const fetchedAt = query.dataUpdatedAt;
   const liveRound = useRef({ resonance, fetchedAt, key: roundKey });

@@ -122,7 +122,9 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
     },
     { enabled: signedIn, staleTime: OWN_PROFILE_FRESH_MS, retryOnMount: !heldFailure },
   );
-  const noProfile = own.isSuccess && own.data === null;
+  const ownRead = own.read;
+  const ownHeld = ownRead.status === 'loaded' ? ownRead.value : undefined;
+  const noProfile = ownHeld === null;
   const row = useAccountQuery(['profile', 'me', 'row'], () => readProfileRow(userId), {
     enabled: signedIn && noProfile,
     retry: false,
@@ -133,17 +135,20 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
     retry: false,
     refetchOnScreenFocus: false,
   });
-  const profile = own.data ?? (noProfile ? (row.data ?? null) : null);
+  const rowRead = row.read;
+  const rowHeld = rowRead.status === 'loaded' ? rowRead.value : null;
+  const avatarsRead = avatars.read;
+  const profile = ownHeld ?? (noProfile ? rowHeld : null);
   // The form is filled from a record read for this page or still fresh, never from a copy a
   // save (or time) has made stale while it is read again.
   const current = !own.isFetching && (own.isFetchedAfterMount || !own.isStale);
   const filled =
-    (current && own.data !== undefined && own.data !== null) ||
+    (current && ownHeld !== undefined && ownHeld !== null) ||
     (current && noProfile && row.isFetchedAfterMount && !row.isFetching && !row.isError);
   // A profile that could not be read is told, never drawn as a blank form.
   const phase = readPhase({
     hasData: filled,
-    isError: (own.isError && own.data === undefined) || (noProfile && row.isError),
+    isError: (own.isError && ownHeld === undefined) || (noProfile && row.isError),
     isFetching: own.isFetching || row.isFetching,
   });
   const { refetch: refetchOwn } = own;
@@ -155,7 +160,7 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
   }, [refetchOwn, refetchRow, noProfile]);
   return {
     profile,
-    avatars: avatars.data ?? null,
+    avatars: avatarsRead.status === 'loaded' ? avatarsRead.value : null,
     settled: !signedIn || filled,
     failed: signedIn && phase === 'failed',
     error: own.error ?? row.error,

@@ -203,7 +203,7 @@ export function ApiKeysScreen() {
               </View>
             </View>
           ) : null}
-          {keys.length === 0 ? (
+          {!keys ? null : keys.length === 0 ? (
             <EmptyState
               icon="key-outline"
               title={t('apiKeys.noKeys', 'No API keys')}

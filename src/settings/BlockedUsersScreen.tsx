@@ -11,7 +11,7 @@ import {
   ErrorState,
   Pressable,
   SafeRemoteImage,
-  shownRead,
+  shownReadOf,
   SkeletonList,
   StaleNotice,
 } from '../ui';
@@ -69,8 +69,9 @@ export function BlockedUsersScreen() {
   const confirm = useConfirm();
   const query = useAccountQuery<BlockedUserEntry[]>(BLOCKS_RECORD, readBlocks);
   const unblockWrite = useAccountMutation(unblockSpec);
-  const list = query.data;
-  const shown = shownRead(query, list?.length === 0);
+  const { read } = query;
+  const list = read.status === 'loaded' ? read.value : undefined;
+  const shown = shownReadOf(read, (rows) => rows.length === 0);
   const [refreshing, setRefreshing] = useState(false);
   // One unblock per row at a time, taken before its confirm dialog.
   const guard = useGuardedAction();

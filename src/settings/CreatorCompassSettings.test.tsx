@@ -196,3 +196,25 @@ it('keeps the compass through a same-user token refresh without reading it again
   expect(screen.getByText('1 confirmed')).toBeTruthy();
   expect(suite.fake.requestsTo('GET', COMPASS)).toHaveLength(1);
 });
+
+it.each([
+  ['refused', { status: 503, json: { error: 'down' } }],
+  ['offline', { networkError: 'Network request failed' }],
+])('counts no facts while the compass read is out or has failed (%s)', async (_, reply) => {
+  let answer: (value: unknown) => void = () => undefined;
+  suite.fake.once('GET', COMPASS, () => new Promise((resolve) => (answer = resolve)) as never);
+  await renderSettings('PrivacySettings', PrivacySettingsScreen);
+  await act(async () => undefined);
+  expect(screen.queryByText(/confirmed$/)).toBeNull();
+  suite.fake.on('GET', COMPASS, reply);
+  await act(async () => answer(reply));
+  // Told once the transport's own retries have run out.
+  await screen.findByText(
+    "Your Compass didn't update. Your previous settings are unchanged.",
+    {},
+    {
+      timeout: 8000,
+    },
+  );
+  expect(screen.queryByText(/confirmed$/)).toBeNull();
+});

@@ -149,11 +149,14 @@ export function CreatorCompassSettings() {
         <Text style={[styles.label, { color: theme.onSurface }]}>
           {t('creatorCompass.memory.title', 'What Fenlo remembers')}
         </Text>
-        <Text style={[styles.small, { color: theme.muted }]}>
-          {t('creatorCompass.memory.count', '{{count}} confirmed').replace('{{count}}', () =>
-            String(facts?.length ?? 0),
-          )}
-        </Text>
+        {/* Counted once the compass is read: a read out or failed is no "0 confirmed". */}
+        {facts ? (
+          <Text style={[styles.small, { color: theme.muted }]}>
+            {t('creatorCompass.memory.count', '{{count}} confirmed').replace('{{count}}', () =>
+              String(facts.length),
+            )}
+          </Text>
+        ) : null}
       </View>
 
       {compass && facts && facts.length === 0 ? (

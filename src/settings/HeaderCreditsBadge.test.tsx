@@ -88,6 +88,33 @@ it('shows "…" while busy, keeps a read through a same-user refresh, and drops 
   );
 });
 
+describe('with no numbers in the session', () => {
+  const pillNamed = () => screen.getByRole('button', { name: /⚡|…/ });
+  it.each([
+    ['the profile read failing', { status: 503, json: { error: 'down' } }],
+    ['offline', { networkError: 'Network request failed' }],
+  ])('%s: never draws a zero balance, and tells the failure with Retry', async (_, reply) => {
+    setFakeSession({ credits: undefined });
+    suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
+    suite.fake.once('GET', '/api/profile/me', reply);
+    suite.fake.once('GET', '/api/profile/me', reply);
+    await renderSettings('Library', HeaderCreditsBadge);
+    await waitFor(() => expect(pillNamed()).toHaveTextContent('⚡ –  ·  🎬 –'), {
+      timeout: 4000,
+    });
+    expect(screen.queryByText(/⚡ 0/)).toBeNull();
+    expect(pillNamed()).toHaveAccessibleName(/Couldn’t load your credits/);
+    fireEvent.press(pillNamed());
+    expect(screen.queryByText('Paid: 0')).toBeNull();
+    suite.fake.on('GET', '/api/profile/me', { json: { id: 'u1', credits: { gen: 12 } } });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await waitFor(() => expect(screen.getByText('Paid: 12')).toBeTruthy());
+    expect(pillNamed()).toHaveTextContent('⚡ 12  ·  🎬 0s');
+  });
+});
+
 it('renders nothing signed out', async () => {
   setFakeSession({ accessToken: null });
   await renderSettings('Library', HeaderCreditsBadge);

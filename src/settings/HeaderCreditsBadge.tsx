@@ -1,6 +1,6 @@
 // The header credit pill: generations and video seconds at a glance, and a sheet with all four
 // balances. The session's numbers serve until the badge has read the profile itself.
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAccountQuery, useAuth, useSessionScope } from '../auth';
@@ -16,7 +16,7 @@ import {
   type CreditAmounts,
   type CreditKind,
 } from './credits';
-import { Pressable } from '../ui';
+import { ErrorState, LOADING_READ, mapRead, Pressable, SkeletonList, type ReadState } from '../ui';
 import { LayerModal } from '../ui/LayerModal';
 import { OWN_PROFILE_RECORD, readOwnProfile } from './ownProfile';
 
@@ -99,30 +99,46 @@ async function readBalancesRow(userId: string | null): Promise<BadgeAmounts> {
 
 /**
  * The badge's own numbers: the account's profile record (shared with Account settings), else
- * the balances row; null while neither has answered, or when both failed.
+ * the balances row, which stands in when the service has no profile or its read failed. Failed
+ * when both failed (told by the profile's failure); Retry reads the profile again.
  */
-function useBadgeCredits(userId: string | null): { amounts: BadgeAmounts | null; busy: boolean } {
+function useBadgeCredits(userId: string | null): {
+  read: ReadState<BadgeAmounts>;
+  retry: () => void;
+} {
   const profile = useAccountQuery(OWN_PROFILE_RECORD, ({ token, signal }) =>
     readOwnProfile(token, userId, signal),
   );
-  // The balances row stands in when the service has no profile or its read failed.
-  const noProfile =
-    (profile.isSuccess && profile.data === null) || (profile.isError && profile.data === undefined);
+  const own = profile.read;
+  const noProfile = (own.status === 'loaded' && own.value === null) || own.status === 'failed';
   const row = useAccountQuery(['credits', 'balances'], () => readBalancesRow(userId), {
     enabled: noProfile,
   });
-  if (profile.data) {
-    return {
-      amounts: {
-        paid: readCreditAmounts(profile.data.credits),
-        free: readCreditAmounts(profile.data.freeToday),
-      },
-      busy: false,
-    };
+  const rowRead = row.read;
+  const fromProfile = useMemo(
+    () =>
+      mapRead(own, (record) =>
+        record
+          ? {
+              paid: readCreditAmounts(record.credits),
+              free: readCreditAmounts(record.freeToday),
+            }
+          : null,
+      ),
+    [own],
+  );
+  const { refetch: readProfile } = profile;
+  const { refetch: readRow } = row;
+  const retry = useCallback(() => {
+    void readProfile();
+    void readRow();
+  }, [readProfile, readRow]);
+  if (fromProfile.status === 'loaded' && fromProfile.value) {
+    return { read: fromProfile as ReadState<BadgeAmounts>, retry };
   }
-  if (noProfile && row.data && !row.isError) return { amounts: row.data, busy: false };
-  const busy = (profile.data === undefined && profile.isFetching) || (noProfile && row.isFetching);
-  return { amounts: null, busy };
+  if (!noProfile) return { read: LOADING_READ, retry };
+  if (rowRead.status === 'failed' && own.status === 'failed') return { read: own, retry };
+  return { read: rowRead, retry };
 }
 
 /**
@@ -132,10 +148,24 @@ function useBadgeCredits(userId: string | null): { amounts: BadgeAmounts | null;
  */
 export function useVideoSecondsBalance(): number | null {
   const { signedIn, userId } = useSessionScope();
-  const { amounts } = useBadgeCredits(userId);
-  if (!signedIn || !amounts?.paid) return null;
-  const { total } = effectiveCredits(null, amounts.paid, amounts.free);
+  const { read } = useBadgeCredits(userId);
+  if (!signedIn || read.status !== 'loaded' || !read.value.paid) return null;
+  const { total } = effectiveCredits(null, read.value.paid, read.value.free);
   return Number.isFinite(total.videoSeconds) ? total.videoSeconds : null;
+}
+
+/**
+ * What the pill draws: the badge's own numbers once read, else the session's numbers while it
+ * has some, else a wait while a read is out, else the failure (never a zero balance).
+ */
+function shownCredits(
+  read: ReadState<BadgeAmounts>,
+  session: SessionCredits | undefined,
+  sessionLoading: boolean,
+): ReturnType<typeof effectiveCredits> | 'waiting' | 'failed' {
+  if (read.status === 'loaded') return effectiveCredits(session, read.value.paid, read.value.free);
+  if (sessionHasNumbers(session)) return effectiveCredits(session, null, null);
+  return read.status === 'loading' || sessionLoading ? 'waiting' : 'failed';
 }
 
 export function HeaderCreditsBadge() {
@@ -146,22 +176,22 @@ export function HeaderCreditsBadge() {
   const { t } = useI18n();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const { amounts, busy } = useBadgeCredits(userId);
+  const { read, retry } = useBadgeCredits(userId);
 
   if (!signedIn) return null;
-  const {
-    paid: p,
-    free: f,
-    total,
-  } = effectiveCredits(session, amounts?.paid ?? null, amounts?.free ?? null);
-  const waiting = (busy || creditsLoading) && !sessionHasNumbers(session);
-  const label = waiting
-    ? '…'
-    : `⚡ ${formatCreditCount(total.gen)}  ·  🎬 ${formatCreditCount(total.videoSeconds)}s`;
+  const shown = shownCredits(read, session, creditsLoading);
+  const failedText = t('usage.creditsLoadError', 'Couldn’t load your credits');
+  const label =
+    shown === 'waiting'
+      ? '…'
+      : shown === 'failed'
+        ? '⚡ –  ·  🎬 –'
+        : `⚡ ${formatCreditCount(shown.total.gen)}  ·  🎬 ${formatCreditCount(shown.total.videoSeconds)}s`;
   return (
     <>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={shown === 'failed' ? `${label}, ${failedText}` : undefined}
         accessibilityHint={t('a11y.creditsPillHint', 'Tap to view credit details')}
         onPress={() => setOpen(true)}
         style={[styles.pill, { borderColor: theme.border, backgroundColor: theme.cardBg }]}
@@ -187,28 +217,41 @@ export function HeaderCreditsBadge() {
           <Text style={[styles.sheetTitle, { color: theme.onSurface }]}>
             {t('premium.yourCredits', 'Your Credits')}
           </Text>
-          <ScrollView>
-            {ROWS.map((row) => (
-              <StatRow
-                key={row.kind}
-                icon={row.icon}
-                tint={row.tint}
-                title={t(...row.title)}
-                paid={p[row.kind]}
-                free={f[row.kind]}
-                total={total[row.kind]}
-                palette={theme}
-                compact={formatCreditCount}
-                t={t}
-              />
-            ))}
-            <Text style={[styles.hint, { color: theme.muted }]}>
-              {t(
-                'premium.creditsHint',
-                "Totals include paid credits plus today's free allocation.",
-              )}
-            </Text>
-          </ScrollView>
+          {shown === 'failed' && read.status === 'failed' ? (
+            <ErrorState
+              message={failedText}
+              error={read.error}
+              category={read.errorKind}
+              surface="credits"
+              retryLabel={t('common.retry', 'Retry')}
+              onRetry={retry}
+            />
+          ) : shown === 'waiting' || shown === 'failed' ? (
+            <SkeletonList count={2} variant="row" itemHeight={56} />
+          ) : (
+            <ScrollView>
+              {ROWS.map((row) => (
+                <StatRow
+                  key={row.kind}
+                  icon={row.icon}
+                  tint={row.tint}
+                  title={t(...row.title)}
+                  paid={shown.paid[row.kind]}
+                  free={shown.free[row.kind]}
+                  total={shown.total[row.kind]}
+                  palette={theme}
+                  compact={formatCreditCount}
+                  t={t}
+                />
+              ))}
+              <Text style={[styles.hint, { color: theme.muted }]}>
+                {t(
+                  'premium.creditsHint',
+                  "Totals include paid credits plus today's free allocation.",
+                )}
+              </Text>
+            </ScrollView>
+          )}
           <Pressable
             accessibilityRole="button"
             onPress={() => setOpen(false)}

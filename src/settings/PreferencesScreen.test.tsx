@@ -57,8 +57,9 @@ it('hides the categories while the master is off and brings them back unchanged'
   fireEvent.press(screen.getByRole('switch', { name: 'Push notifications' }));
   expect(screen.getByRole('switch', { name: 'Follows' })).not.toBeChecked();
   await settle(800);
+  // The member goes whole: what was read of it, with the change (no category it lacked).
   expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
-    { notifications: expect.objectContaining({ enabled: true, follow: false, like: true }) },
+    { notifications: { follow: false, enabled: true } },
   ]);
   expect(suite.track).toHaveBeenCalledWith('settings_toggle_changed', {
     setting_key: 'notifications.master',
@@ -78,7 +79,7 @@ it('takes hours 0 to 23 only, an emptied field as 0', async () => {
   expect(screen.getByLabelText('Start hour (0–23)').props.value).toBe('0');
   await settle(800);
   expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
-    { quietHours: { enabled: true, startHour: 0, endHour: 8 } },
+    { quietHours: { enabled: true, startHour: 0 } },
   ]);
 });
 
@@ -140,26 +141,43 @@ describe('a switch against the reads of the service', () => {
   });
 
   it('stays flipped when a read that left before the flip answers, and the next change saves it', async () => {
-    let answerFirst: () => void = () => undefined;
-    suite.fake.on('GET', PREFS, all({ like: false }));
+    // The service keeps what a PUT sends, member by member.
+    let held: Record<string, unknown> = { notifications: { like: false, comment: true } };
+    suite.fake.override('GET', PREFS, () => ({ json: { data: held } }), Infinity);
     suite.fake.override(
-      'GET',
+      'PUT',
       PREFS,
-      () => new Promise((resolve) => (answerFirst = () => resolve(all({})))),
+      (request) => {
+        held = { ...held, ...(request.json as object) };
+        return { json: { data: held } };
+      },
+      Infinity,
     );
     await renderSettings('PreferencesSettings', PreferencesScreen);
     await settle();
-    fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
-    await settle(800);
-    await act(async () => answerFirst());
+    // A return to the screen after the spell between reads: a read of the old values leaves.
+    let answerFocus: () => void = () => undefined;
+    suite.fake.override(
+      'GET',
+      PREFS,
+      () => new Promise((resolve) => (answerFocus = () => resolve(all({ like: false })))),
+    );
+    jest.setSystemTime(Date.now() + 30000);
+    act(() => navigationRef.navigate('Other' as never));
     await settle();
-    expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
+    act(() => navigationRef.goBack());
+    await settle();
+    fireEvent.press(screen.getByRole('switch', { name: 'Likes' }));
+    expect(screen.getByRole('switch', { name: 'Likes' })).toBeChecked();
+    await act(async () => answerFocus());
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Likes' })).toBeChecked();
+    await settle(800);
+    await afterPressSettle();
     fireEvent.press(screen.getByRole('switch', { name: 'Comments' }));
     await settle(800);
     const sent = suite.fake.requestsTo('PUT', PREFS).map((r) => r.json);
-    expect(sent.at(-1)).toEqual({
-      notifications: expect.objectContaining({ like: false, comment: false }),
-    });
+    expect(sent.at(-1)).toEqual({ notifications: { like: true, comment: false } });
   });
 
   it('after a refused save shows the forced re-read, not an older focus read that answers later', async () => {
@@ -198,4 +216,35 @@ describe('a switch against the reads of the service', () => {
     expect(screen.getByRole('switch', { name: 'Follows' })).not.toBeChecked();
     expect(screen.getByRole('switch', { name: 'Comments' })).toBeChecked();
   });
+});
+
+describe('before the notification switches are read', () => {
+  it.each([500, 503])(
+    'a read failing with %i draws no switch, and a press after Retry sends only what was read and changed',
+    async (status) => {
+      suite.fake.on('GET', PREFS, { status, json: { error: 'down' } });
+      await renderSettings('PreferencesSettings', PreferencesScreen);
+      // The transport's own retries of a failed read run out.
+      for (let second = 0; second < 10; second += 1) await settle(1000);
+      expect(screen.queryByRole('switch', { name: 'Likes' })).toBeNull();
+      expect(screen.queryByRole('switch', { name: 'Push notifications' })).toBeNull();
+      expect(screen.getByText("Couldn't load your preferences")).toBeTruthy();
+      // The language and the analytics consent are the device's own.
+      expect(screen.getByRole('switch', { name: 'Share usage data' })).toBeTruthy();
+      suite.fake.override(
+        'GET',
+        PREFS,
+        { json: { data: { notifications: { like: false, follow: false } } } },
+        Infinity,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
+      fireEvent.press(screen.getByRole('switch', { name: 'Comments' }));
+      await settle(800);
+      expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
+        { notifications: { like: false, follow: false, comment: false } },
+      ]);
+    },
+  );
 });

@@ -1,9 +1,10 @@
 // The Preferences screen: the app language, the notification switches with quiet hours, and
 // the analytics consent. The notification values are server preferences.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorState, SkeletonList } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
 import {
@@ -44,6 +45,22 @@ export function quietHoursOfDelivery(current: QuietHours, delivered: UserPrefere
   };
 }
 
+/**
+ * The members of `next` that differ from `shown`, laid over what was read of the record: the
+ * service takes a member whole, so the categories the person did not touch go as read.
+ */
+export function changedOver<T extends object>(
+  read: Partial<T> | undefined,
+  shown: T,
+  next: T,
+): Partial<T> {
+  const changed: Partial<T> = { ...(read ?? {}) };
+  for (const key of Object.keys(next) as (keyof T)[]) {
+    if (next[key] !== shown[key]) changed[key] = next[key];
+  }
+  return changed;
+}
+
 export function PreferencesScreen() {
   const { t, locale, setLocale } = useI18n();
   const theme = useTheme();
@@ -53,30 +70,44 @@ export function PreferencesScreen() {
     'Preferences',
     'settings.preferences.nav.setOptions',
   );
-  const [notifications, setNotifications] = useState<NotificationPreferences>(
-    DEFAULT_NOTIFICATION_PREFS,
+  // The switches are the service's values as read (with a change not yet sent laid over):
+  // until they are read they are not drawn, and nothing of them is written.
+  const { read, retry, savePreferences } = useUserPreferences();
+  const held = read.status === 'loaded' ? read.value : undefined;
+  const notifications = useMemo(
+    () => held && mergeNotificationDelivery(DEFAULT_NOTIFICATION_PREFS, held),
+    [held],
   );
-  const [quietHours, setQuietHours] = useState<QuietHours>(DEFAULT_QUIET_HOURS);
-  const { savePreferences } = useUserPreferences({
-    onRemoteFetched: (delivered) => {
-      setNotifications((current) => mergeNotificationDelivery(current, delivered));
-      setQuietHours((current) => quietHoursOfDelivery(current, delivered));
-    },
-  });
+  const quietHours = useMemo(() => held && quietHoursOfDelivery(DEFAULT_QUIET_HOURS, held), [held]);
   const onNotifications = useCallback(
     (next: NotificationPreferences) => {
-      setNotifications(next);
-      savePreferences({ notifications: next });
+      if (!held || !notifications) return;
+      void savePreferences({
+        notifications: changedOver(held.notifications, notifications, next),
+      });
     },
-    [savePreferences],
+    [savePreferences, held, notifications],
   );
   const onQuietHours = useCallback(
     (next: QuietHours) => {
-      setQuietHours(next);
-      savePreferences({ quietHours: next });
+      if (!held || !quietHours) return;
+      void savePreferences({ quietHours: changedOver(held.quietHours, quietHours, next) });
     },
-    [savePreferences],
+    [savePreferences, held, quietHours],
   );
+  const unread =
+    read.status === 'failed' ? (
+      <ErrorState
+        message={t('settings.preferences.loadError', "Couldn't load your preferences")}
+        error={read.error}
+        category={read.errorKind}
+        surface="preferences"
+        retryLabel={t('common.retry', 'Retry')}
+        onRetry={retry}
+      />
+    ) : (
+      <SkeletonList count={4} variant="row" itemHeight={56} />
+    );
   return (
     <ScrollView
       style={{ backgroundColor: theme.background }}
@@ -94,6 +125,7 @@ export function PreferencesScreen() {
           onNotificationPrefsChange={onNotifications}
           quietHours={quietHours}
           onQuietHoursChange={onQuietHours}
+          notificationsUnread={unread}
         />
       </PageFrame>
     </ScrollView>

@@ -1,6 +1,6 @@
 // The body of the Preferences screen: the app language, the notification switches with the
 // push-permission banner and quiet hours, and the analytics consent.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppState, Linking, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../auth';
@@ -157,10 +157,13 @@ export type PreferencesSectionProps = {
   locale: string;
   onLocaleChange: (tag: string) => void;
   t: TFunction;
-  notificationPrefs: NotificationPreferences;
+  /** The notification switches as read; undefined until they are (`notificationsUnread`). */
+  notificationPrefs: NotificationPreferences | undefined;
   onNotificationPrefsChange: (next: NotificationPreferences) => void;
   quietHours?: QuietHours;
   onQuietHoursChange?: (next: QuietHours) => void;
+  /** Drawn in place of the switches while they are not read (its wait, or its failure). */
+  notificationsUnread?: ReactNode;
 };
 
 function usePermissionStatus() {
@@ -232,11 +235,13 @@ export function PreferencesSection(props: PreferencesSectionProps) {
   };
 
   const toggleMaster = (next: boolean) => {
+    if (!prefs) return;
     triggerSelection();
     trackToggle('notifications.master', prefs.enabled, next);
     onNotificationPrefsChange({ ...prefs, enabled: next });
   };
   const toggleCategory = (key: CategoryKey, next: boolean) => {
+    if (!prefs) return;
     triggerSelection();
     trackToggle(`notifications.${key}`, prefs[key], next);
     onNotificationPrefsChange({ ...prefs, [key]: next });
@@ -324,66 +329,75 @@ export function PreferencesSection(props: PreferencesSectionProps) {
           </Pressable>
         </View>
       ) : null}
-      <ToggleRow
-        label={t('settings.notifications.pushEnabled', 'Push notifications')}
-        value={prefs.enabled}
-        onValueChange={toggleMaster}
-      />
-      {prefs.enabled ? (
+      {prefs ? (
         <>
-          {NOTIFICATION_GROUPS.map((group) => (
-            <View key={group.heading[0]}>
-              <SettingsHeading text={t(...group.heading)} />
-              {group.categories.map((category) =>
-                renderToggleRow(category, prefs, toggleCategory, t),
-              )}
-            </View>
-          ))}
-          {quietHours && onQuietHoursChange ? (
-            <View>
-              <SettingsHeading
-                text={t('settings.notifications.quietHours.heading', 'Quiet hours')}
-              />
-              <ToggleRow
-                label={t('settings.notifications.quietHours.enableLabel', 'Custom quiet hours')}
-                hint={
-                  quietHours.enabled
-                    ? t(
-                        'settings.notifications.quietHours.enabledDesc',
-                        'Re-engagement pushes will be silenced during your chosen window.',
-                      )
-                    : t(
-                        'settings.notifications.quietHours.disabledDesc',
-                        'Using the default 22:00–08:00 local-time window.',
-                      )
-                }
-                value={quietHours.enabled}
-                onValueChange={toggleQuiet}
-              />
-              {quietHours.enabled ? (
-                <View style={styles.hours}>
-                  <HourField
-                    label={t('settings.notifications.quietHours.startLabel', 'Start hour (0–23)')}
-                    value={quietHours.startHour}
-                    onChange={(text) => editHour('startHour', text)}
+          <ToggleRow
+            label={t('settings.notifications.pushEnabled', 'Push notifications')}
+            value={prefs.enabled}
+            onValueChange={toggleMaster}
+          />
+          {prefs.enabled ? (
+            <>
+              {NOTIFICATION_GROUPS.map((group) => (
+                <View key={group.heading[0]}>
+                  <SettingsHeading text={t(...group.heading)} />
+                  {group.categories.map((category) =>
+                    renderToggleRow(category, prefs, toggleCategory, t),
+                  )}
+                </View>
+              ))}
+              {quietHours && onQuietHoursChange ? (
+                <View>
+                  <SettingsHeading
+                    text={t('settings.notifications.quietHours.heading', 'Quiet hours')}
                   />
-                  <HourField
-                    label={t('settings.notifications.quietHours.endLabel', 'End hour (0–23)')}
-                    value={quietHours.endHour}
-                    onChange={(text) => editHour('endHour', text)}
+                  <ToggleRow
+                    label={t('settings.notifications.quietHours.enableLabel', 'Custom quiet hours')}
+                    hint={
+                      quietHours.enabled
+                        ? t(
+                            'settings.notifications.quietHours.enabledDesc',
+                            'Re-engagement pushes will be silenced during your chosen window.',
+                          )
+                        : t(
+                            'settings.notifications.quietHours.disabledDesc',
+                            'Using the default 22:00–08:00 local-time window.',
+                          )
+                    }
+                    value={quietHours.enabled}
+                    onValueChange={toggleQuiet}
                   />
+                  {quietHours.enabled ? (
+                    <View style={styles.hours}>
+                      <HourField
+                        label={t(
+                          'settings.notifications.quietHours.startLabel',
+                          'Start hour (0–23)',
+                        )}
+                        value={quietHours.startHour}
+                        onChange={(text) => editHour('startHour', text)}
+                      />
+                      <HourField
+                        label={t('settings.notifications.quietHours.endLabel', 'End hour (0–23)')}
+                        value={quietHours.endHour}
+                        onChange={(text) => editHour('endHour', text)}
+                      />
+                    </View>
+                  ) : null}
                 </View>
               ) : null}
-            </View>
-          ) : null}
+            </>
+          ) : (
+            <Text style={[styles.masterOff, { color: theme.muted }]}>
+              {t(
+                'settings.notifications.masterOffHint',
+                'Turn on to choose what you get notified about.',
+              )}
+            </Text>
+          )}
         </>
       ) : (
-        <Text style={[styles.masterOff, { color: theme.muted }]}>
-          {t(
-            'settings.notifications.masterOffHint',
-            'Turn on to choose what you get notified about.',
-          )}
-        </Text>
+        props.notificationsUnread
       )}
 
       <SettingsHeading text={t('settings.analytics.title', 'Analytics')} />

@@ -7,14 +7,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFeatureEnabled } from '../platform/flags';
 import { track } from '../platform/telemetry/analytics';
-import { SectionCard, Pressable, SwitchIndicator } from '../ui';
+import {
+  ErrorState,
+  Pressable,
+  SectionCard,
+  SkeletonList,
+  SwitchIndicator,
+  ToggleButton,
+} from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
 import { CreatorCompassSettings } from './CreatorCompassSettings';
 import { PageFrame, useScreenTitle } from './settingsParts';
-import { useUserPreferences } from './userPreferences';
+import { useUserPreferences, type UserPreferences } from './userPreferences';
 
 type Member = 'autoPublishStories' | 'autoPromoteStories';
 
@@ -24,7 +31,8 @@ export type PreferenceToggleCardProps = {
   title: string;
   description: string;
   value: boolean;
-  onValueChange: (next: boolean) => void;
+  /** Asks for `next`; the switch holds while the write it answers is out. */
+  onValueChange: (next: boolean) => unknown;
   children?: ReactNode;
 };
 
@@ -34,12 +42,11 @@ export function PreferenceToggleCard(props: PreferenceToggleCardProps) {
   const accent = on ? theme.primary : theme.border;
   return (
     <View style={[styles.card, { borderColor: accent, backgroundColor: theme.cardBg }]}>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={props.title}
-        accessibilityState={{ checked: on }}
-        aria-checked={on}
-        onPress={() => props.onValueChange(!on)}
+      <ToggleButton
+        kind="switch"
+        on={on}
+        label={props.title}
+        onToggle={(next) => props.onValueChange(next)}
         style={styles.cardHead}
       >
         <View
@@ -56,7 +63,7 @@ export function PreferenceToggleCard(props: PreferenceToggleCardProps) {
           </Text>
         </View>
         <SwitchIndicator value={on} />
-      </Pressable>
+      </ToggleButton>
       <Text style={[styles.description, { color: theme.muted }]}>{props.description}</Text>
       {props.children}
     </View>
@@ -73,34 +80,21 @@ export function PrivacySettingsScreen() {
   const [compassOn] = useState(() =>
     isFeatureEnabled('creator-compass-ui', 'PrivacySettingsScreen'),
   );
-  const [values, setValues] = useState({ autoPublishStories: false, autoPromoteStories: false });
-  const { savePreferences } = useUserPreferences({
-    onRemoteFetched: (delivered) => {
-      setValues((current) => ({
-        autoPublishStories:
-          typeof delivered.autoPublishStories === 'boolean'
-            ? delivered.autoPublishStories
-            : current.autoPublishStories,
-        autoPromoteStories:
-          typeof delivered.autoPromoteStories === 'boolean'
-            ? delivered.autoPromoteStories
-            : current.autoPromoteStories,
-      }));
-    },
-  });
-  const flip = (member: Member, settingKey: string, next: boolean) => {
+  // The switches are the service's values as read (with a change not yet sent laid over):
+  // until they are read nothing is drawn as on or off, and nothing is written.
+  const { read, retry, savePreferences } = useUserPreferences();
+  const flip = (member: Member, settingKey: string, from: boolean, next: boolean) => {
     try {
-      track('settings_toggle_changed', { setting_key: settingKey, from: values[member], to: next });
+      track('settings_toggle_changed', { setting_key: settingKey, from, to: next });
     } catch {
       // Analytics never blocks the switch.
     }
-    setValues((current) => ({ ...current, [member]: next }));
-    savePreferences({ [member]: next });
     try {
       triggerSelection();
     } catch {
       // No haptics.
     }
+    return savePreferences({ [member]: next });
   };
   const open = (routeName: string) => {
     try {
@@ -125,38 +119,24 @@ export function PrivacySettingsScreen() {
           )}
         </Text>
         {compassOn ? <CreatorCompassSettings /> : null}
-        <PreferenceToggleCard
-          icon="share-social-outline"
-          eyebrow={t('settings.autoPublishStories.scope', 'Discover default')}
-          title={t('settings.autoPublishStories.title', 'Auto-publish my stories')}
-          description={t(
-            'settings.autoPublishStories.description',
-            'Skip the Library Share pill — every videofied story goes live on Discover automatically. You can switch it off anytime.',
-          )}
-          value={values.autoPublishStories}
-          onValueChange={(next) => flip('autoPublishStories', 'privacy.auto_publish_stories', next)}
-        />
-        <PreferenceToggleCard
-          icon="megaphone-outline"
-          eyebrow={t('settings.autoPromoteStories.scope', 'Connected X')}
-          title={t('settings.autoPromoteStories.title', 'Auto-promote my stories')}
-          description={t(
-            'settings.autoPromoteStories.description',
-            'Fenlo writes and posts about your best stories on your connected X to grow your views — tuned to your niche, about once a day. Switch it off anytime.',
-          )}
-          value={values.autoPromoteStories}
-          onValueChange={(next) => flip('autoPromoteStories', 'privacy.auto_promote_stories', next)}
-        >
-          <LinkRow
-            icon="logo-twitter"
-            label={t('settings.autoPromoteStories.connect', 'Connect your X account')}
-            hint={t(
-              'settings.autoPromoteStories.connectHint',
-              'Manage the account used for auto-promotion.',
-            )}
-            onPress={() => open('SocialConnections')}
+        {read.status === 'loaded' ? (
+          <PublishingSwitches
+            values={read.value}
+            onFlip={flip}
+            onConnect={() => open('SocialConnections')}
           />
-        </PreferenceToggleCard>
+        ) : read.status === 'failed' ? (
+          <ErrorState
+            message={t('settings.preferences.loadError', "Couldn't load your preferences")}
+            error={read.error}
+            category={read.errorKind}
+            surface="privacy_settings"
+            retryLabel={t('common.retry', 'Retry')}
+            onRetry={retry}
+          />
+        ) : (
+          <SkeletonList count={2} variant="card" itemHeight={120} />
+        )}
         <SectionCard title={t('settings.safety.title', 'Safety')}>
           <LinkRow
             icon="shield-checkmark-outline"
@@ -166,6 +146,62 @@ export function PrivacySettingsScreen() {
         </SectionCard>
       </PageFrame>
     </ScrollView>
+  );
+}
+
+/** The two publishing switches, drawn from the preferences as read. */
+function PublishingSwitches({
+  values,
+  onFlip,
+  onConnect,
+}: {
+  values: UserPreferences;
+  onFlip: (member: Member, settingKey: string, from: boolean, next: boolean) => Promise<void>;
+  onConnect: () => void;
+}) {
+  const { t } = useI18n();
+  // A member that is not a boolean reads as off.
+  const publish = values.autoPublishStories === true;
+  const promote = values.autoPromoteStories === true;
+  return (
+    <>
+      <PreferenceToggleCard
+        icon="share-social-outline"
+        eyebrow={t('settings.autoPublishStories.scope', 'Discover default')}
+        title={t('settings.autoPublishStories.title', 'Auto-publish my stories')}
+        description={t(
+          'settings.autoPublishStories.description',
+          'Skip the Library Share pill — every videofied story goes live on Discover automatically. You can switch it off anytime.',
+        )}
+        value={publish}
+        onValueChange={(next) =>
+          onFlip('autoPublishStories', 'privacy.auto_publish_stories', publish, next)
+        }
+      />
+      <PreferenceToggleCard
+        icon="megaphone-outline"
+        eyebrow={t('settings.autoPromoteStories.scope', 'Connected X')}
+        title={t('settings.autoPromoteStories.title', 'Auto-promote my stories')}
+        description={t(
+          'settings.autoPromoteStories.description',
+          'Fenlo writes and posts about your best stories on your connected X to grow your views — tuned to your niche, about once a day. Switch it off anytime.',
+        )}
+        value={promote}
+        onValueChange={(next) =>
+          onFlip('autoPromoteStories', 'privacy.auto_promote_stories', promote, next)
+        }
+      >
+        <LinkRow
+          icon="logo-twitter"
+          label={t('settings.autoPromoteStories.connect', 'Connect your X account')}
+          hint={t(
+            'settings.autoPromoteStories.connectHint',
+            'Manage the account used for auto-promotion.',
+          )}
+          onPress={onConnect}
+        />
+      </PreferenceToggleCard>
+    </>
   );
 }
 

@@ -20,7 +20,8 @@ import {
   ErrorState,
   errorKindOf,
   Pressable,
-  shownRead,
+  mapRead,
+  shownReadOf,
   SkeletonList,
   StaleNotice,
 } from '../ui';
@@ -58,6 +59,8 @@ export function authorNameOf(
 /** The room kept at the right edge in landscape, at least the right inset. */
 export const LANDSCAPE_END_CLEARANCE = 20;
 
+const NO_STORIES: PublishedStorySummary[] = [];
+
 export function ProfileScreen() {
   const navigation = useNavigation() as unknown as Navigation;
   const route = useRoute();
@@ -80,8 +83,11 @@ export function ProfileScreen() {
     token: accessToken,
   });
   const stories = usePublishedStories({ userId: routeUserId, token: accessToken });
-  const profile = profileQuery.data;
-  const list = useMemo(() => flattenPublishedPages(stories.data), [stories.data]);
+  const profileRead = profileQuery.read;
+  const profile = profileRead.status === 'loaded' ? profileRead.value : undefined;
+  const listRead = useMemo(() => mapRead(stories.read, flattenPublishedPages), [stories.read]);
+  // No rows while the stories' read is out or failed: the list's empty part tells which.
+  const list = listRead.status === 'loaded' ? listRead.value : NO_STORIES;
   const isOwnProfile =
     !routeUserId || (!!signedInUserId && !!profile?.id && signedInUserId === profile.id);
   const actions = useProfileActions({
@@ -108,9 +114,9 @@ export function ProfileScreen() {
 
   // Without a user id nothing is read: one's own profile shows empty.
   const reads = routeUserId !== '';
-  const shownProfile = shownRead(profileQuery);
+  const shownProfile = shownReadOf(profileRead);
   const shownStories = reads
-    ? shownRead(stories, list.length === 0)
+    ? shownReadOf(listRead, (rows) => rows.length === 0)
     : { phase: 'empty' as const, error: undefined, errorKind: undefined };
   const goBack = navigation.canGoBack?.() ? () => navigation.goBack?.() : undefined;
 
@@ -181,9 +187,7 @@ export function ProfileScreen() {
   // The count of published videos is drawn once their read has answered.
   let videoCount: number | 'loading' | null = null;
   if (shownStories.phase === 'loading') videoCount = 'loading';
-  else if (reads && shownStories.phase !== 'failed')
-    // eslint-disable-next-line read-state/no-read-fallback -- drawn only once the stories' read has answered (the phase above)
-    videoCount = list.length;
+  else if (reads && listRead.status === 'loaded') videoCount = listRead.value.length;
   const stale = [shownProfile, shownStories].find((shown) => shown.phase === 'stale');
 
   const footer = stories.hasNextPage ? (

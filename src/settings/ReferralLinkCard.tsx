@@ -5,7 +5,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
-import { ErrorState, Pressable, shownRead, StaleNotice, usePlaceholderBreath } from '../ui';
+import { ErrorState, Pressable, shownReadOf, StaleNotice, usePlaceholderBreath } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
 import type { useReferralLink } from './useReferralLink';
@@ -17,8 +17,9 @@ export function ReferralLinkCard({ referral }: { referral: ReferralLink }) {
   const theme = useTheme();
   const { signedIn } = useSessionScope();
   const { link, referralCopied, copyReferralLink, shareReferralLink } = referral;
-  const shown = shownRead(link);
-  const data = link.data;
+  const { read } = link;
+  const shown = shownReadOf(read);
+  const data = read.status === 'loaded' ? read.value : undefined;
   const retry = () => link.refetch().then(() => undefined);
 
   let body;

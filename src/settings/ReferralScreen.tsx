@@ -15,7 +15,7 @@ import { spacing, useTheme } from '../ui/theme';
 import { ReferralLinkCard } from './ReferralLinkCard';
 import { PageFrame } from './settingsParts';
 import { useReferralLink } from './useReferralLink';
-import { ErrorState, shownRead, StaleNotice } from '../ui';
+import { ErrorState, shownReadOf, StaleNotice } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 export type ReferralLeaderboardEntry = { rank: number; name: string; referrals: number };
@@ -46,7 +46,8 @@ export function ReferralScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const referral = useReferralLink();
-  const referralData = referral.link.data;
+  const linkRead = referral.link.read;
+  const referralData = linkRead.status === 'loaded' ? linkRead.value : undefined;
   const [refreshing, setRefreshing] = useState(false);
   const viewSent = useRef(false);
   // The leaderboard lives in the query cache under the account (a signed-out reader's under
@@ -78,8 +79,9 @@ export function ReferralScreen() {
   );
   const { refetch } = query;
   const loadLeaderboard = useCallback(() => refetch(), [refetch]);
-  const leaderboard = query.data;
-  const board = shownRead(query);
+  const { read } = query;
+  const leaderboard = read.status === 'loaded' ? read.value : undefined;
+  const board = shownReadOf(read);
 
   useEffect(() => {
     if (referralData && !viewSent.current) {

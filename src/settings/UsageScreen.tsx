@@ -8,7 +8,7 @@ import { useAccountQuery, useSessionScope } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { EmptyState, ErrorState, shownRead, SkeletonList, StaleNotice } from '../ui';
+import { EmptyState, ErrorState, shownReadOf, SkeletonList, StaleNotice } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { spacing, useTheme, type ThemePalette } from '../ui/theme';
@@ -196,9 +196,10 @@ function useUsageData() {
     refetch().catch(() => undefined);
   }, [refetch]);
 
-  const held = query.data;
+  const { read } = query;
+  const held = read.status === 'loaded' ? read.value : undefined;
   return {
-    ...shownRead(query),
+    ...shownReadOf(read),
     refreshing,
     capacity: held?.capacity ?? null,
     paid: held?.paid ?? null,

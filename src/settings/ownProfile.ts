@@ -3,7 +3,7 @@
 // token belongs to; a token it refuses, or one it reads as someone else, is refreshed once
 // before the profile is read. The session's own read of a moment ago answers for it, a refusal
 // included, so the app's start sends one profile read, not one per reader.
-import { sharedProfileRead } from '../auth';
+import { sharedProfileRead, startSharedProfileRead } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -63,20 +63,28 @@ export async function readOwnProfile(
   // The session's own profile read of a moment ago answers too.
   let profile = useShared ? await (sharedProfileRead(sendToken) ?? Promise.resolve(null)) : null;
   if (!profile) {
-    const response = await fetchWithTimeout(`${base}/api/profile/me`, {
-      headers: headersOf(sendToken),
-      signal,
-    });
-    // A service that fails, refuses or finds no profile is a failed read, never "no profile"
-    // (a blank form).
-    if (!response.ok) {
-      throw new ApiError({
-        message: `HTTP ${response.status}`,
-        code: 'UNKNOWN',
-        status: response.status,
+    // This read answers the session's own, should it ask for this token's profile meanwhile.
+    const handOver = startSharedProfileRead(sendToken);
+    try {
+      const response = await fetchWithTimeout(`${base}/api/profile/me`, {
+        headers: headersOf(sendToken),
+        signal,
       });
+      // A service that fails, refuses or finds no profile is a failed read, never "no
+      // profile" (a blank form).
+      if (!response.ok) {
+        handOver(null, response.status);
+        throw new ApiError({
+          message: `HTTP ${response.status}`,
+          code: 'UNKNOWN',
+          status: response.status,
+        });
+      }
+      profile = await jsonRecordOf(response);
+      handOver(profile);
+    } finally {
+      handOver(null);
     }
-    profile = await jsonRecordOf(response);
   }
   const profileId = idOf(profile.id);
   return !profileId || !userId || profileId === userId ? profile : null;

@@ -11,7 +11,7 @@ import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useGuardedAction } from '../platform/scope';
-import { extractApiError, presentApiError, shownRead } from '../ui';
+import { extractApiError, presentApiError, shownReadOf } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -236,11 +236,12 @@ export function useApiKeys() {
 
   // The keys as the read stands: loading (or signed out), failed with nothing held (told by
   // its kind), or held (with a word when a refresh failed).
-  const shown = shownRead(query);
+  const { read } = query;
+  const shown = shownReadOf(read);
   return {
     signedIn,
-    // eslint-disable-next-line read-state/no-read-fallback -- the screen draws the keys only once the read has answered (its phase)
-    keys: query.data ?? [],
+    /** The keys once read; undefined while the read is out or failed with nothing held. */
+    keys: read.status === 'loaded' ? read.value : undefined,
     loading: shown.phase === 'loading',
     /**
      * The list's failure: nothing read yet (`failed`: the error state), or a refresh that

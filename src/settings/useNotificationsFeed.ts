@@ -232,14 +232,21 @@ export function useNotificationsFeed() {
     [client, userId, markOnCopy],
   );
 
-  const held = query.data;
+  const { read } = query;
+  const held = read.status === 'loaded' ? read.value : undefined;
   const copy = deviceCopy && deviceCopy.for === userId ? deviceCopy.items : undefined;
-  // eslint-disable-next-line read-state/no-read-fallback -- the screen draws the rows by the phase below, never as none before an answer
+  // The screen draws the rows by the phase below, never as none before an answer.
   const items = held ?? copy ?? [];
   // The feed as shown (the device copy stands in until the first answer): a first read that
   // waits for the connection with nothing to show is the offline failure.
   const { phase, error, errorKind } = shownRead(
-    { ...query, data: held ?? copy },
+    {
+      data: held ?? copy,
+      error: query.error,
+      isError: query.isError,
+      isFetching: query.isFetching,
+      isPaused: query.isPaused,
+    },
     items.length === 0,
   );
   return {
@@ -298,6 +305,8 @@ export function useUnreadNotificationsCount(shown: boolean) {
     () => client.setQueryData(accountQueryKey(userId, ...UNREAD_RECORD), 0),
     [client, userId],
   );
-  const count: number | undefined = signedIn ? query.data : undefined;
+  const { read } = query;
+  // Unknown (no count drawn) until read.
+  const count: number | undefined = signedIn && read.status === 'loaded' ? read.value : undefined;
   return { count, clear };
 }

@@ -77,15 +77,7 @@ export function useProfile({ userId }: Args & { viewerId: string | null | undefi
     { enabled, staleTime: PROFILE_STALE_TIME_MS, refetchOnScreenFocus: false },
   );
   useRefetchOnScreenFocus(enabled, useRefetchWhenStale(profileQueryKey(userId, viewer)));
-  return {
-    data: query.data,
-    isLoading: query.isLoading,
-    error: query.error,
-    isError: query.isError,
-    isFetching: query.isFetching,
-    isPaused: query.isPaused,
-    refetch: query.refetch,
-  };
+  return query;
 }
 
 export function usePublishedStories({ userId }: Args) {
@@ -115,19 +107,7 @@ export function usePublishedStories({ userId }: Args) {
     },
   );
   useRefetchOnScreenFocus(enabled, useRefetchWhenStale(publishedStoriesQueryKey(userId, viewerId)));
-  return {
-    data: query.data,
-    isLoading: query.isLoading,
-    isRefetching: query.isRefetching,
-    error: query.error,
-    isError: query.isError,
-    isFetching: query.isFetching,
-    isPaused: query.isPaused,
-    hasNextPage: query.hasNextPage,
-    fetchNextPage: query.fetchNextPage,
-    isFetchingNextPage: query.isFetchingNextPage,
-    refetch: query.refetch,
-  };
+  return query;
 }
 
 /** The loaded pages as one list, each story id once, at its first position. */

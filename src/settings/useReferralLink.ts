@@ -82,7 +82,9 @@ export function useReferralLink() {
   const toast = useToast();
   // The account's link is one record of its cache: another account reads its own.
   const link = useAccountQuery<ReferralData | null>(REFERRAL_RECORD, readReferralMe);
-  const referralData = link.data ?? null;
+  const { read } = link;
+  // Copied and shared only once read.
+  const referralData = read.status === 'loaded' ? read.value : null;
   const [referralCopied, setReferralCopied] = useState(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 

@@ -32,7 +32,8 @@ function Host() {
     onRemoteFetched: (preferences, meta) => deliveries.push([preferences, meta]),
   });
   useEffect(() => {
-    saver.save = savePreferences;
+    // The write settles later; these tests read what it sent.
+    saver.save = (patch) => void savePreferences(patch);
   });
   return <Text>host</Text>;
 }

@@ -4,7 +4,7 @@
 // back. Each host keeps what it shows and hears every read through its callback, with the
 // changes not yet sent laid over it.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   accountQueryKey,
@@ -22,6 +22,7 @@ import {
   PREFS_ENDPOINT,
   PREFS_SAVE_DEBOUNCE_MS,
 } from '../platform/storage/storageKeys';
+import { mapRead, type ReadState } from '../ui/readState';
 import { showNotificationToast } from '../ui/toast';
 import { tGlobal } from '../ui/i18n';
 
@@ -134,6 +135,8 @@ const fieldsOf = (patch: Partial<UserPreferences>) =>
 
 type Held = UserPreferences | undefined;
 
+const NO_CHANGES: Partial<UserPreferences> = Object.freeze({});
+
 /**
  * The changes of one quiet spell: the patch sent, what the cache held of its fields before the
  * first of them (a refusal puts back these, and only these), and the PUT's outcome, which each
@@ -172,9 +175,23 @@ const sameValue = (a: unknown, b: unknown) => {
   }
 };
 
-export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
-  savePreferences: (patch: Partial<UserPreferences>) => void;
-} {
+export type UserPreferencesHost = {
+  /**
+   * The service's copy as the cache holds it, with the changes not yet sent laid over it. A
+   * screen draws (and writes back) only what this has read.
+   */
+  read: ReadState<UserPreferences>;
+  /** Reads the service's copy again (a failed read's Retry). */
+  retry: () => void;
+  /**
+   * Saves the members in `patch` (each sent whole, the others left as the service holds them),
+   * with the changes of the same quiet spell as one PUT; settles when that PUT has, a refusal
+   * told and put back.
+   */
+  savePreferences: (patch: Partial<UserPreferences>) => Promise<void>;
+};
+
+export function useUserPreferences(options: UseUserPreferencesOptions = {}): UserPreferencesHost {
   const scope = useSessionScope();
   const { getToken, authorityEpoch } = scope;
   const userId = scope.userId ?? '';
@@ -246,7 +263,15 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
       enabled: scope.signedIn,
     },
   );
-  const { data, dataUpdatedAt, refetch } = query;
+  const { read: served, dataUpdatedAt, refetch } = query;
+  const data = served.status === 'loaded' ? served.value : undefined;
+  // The changes waiting to be sent, drawn at once over what is held (the cache takes each
+  // once the reads that left before it are cancelled).
+  const [waiting, setWaiting] = useState<Partial<UserPreferences>>(NO_CHANGES);
+  const read = useMemo(
+    () => (waiting === NO_CHANGES ? served : mapRead(served, (held) => ({ ...held, ...waiting }))),
+    [served, waiting],
+  );
   useRefetchOnScreenFocus(
     !!userId,
     useCallback(() => {
@@ -311,6 +336,7 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
     const batch = batchRef.current;
     batchRef.current = null;
     pendingRef.current = {};
+    setWaiting(NO_CHANGES);
     if (!batch) return;
     if (!token) {
       batch.settle(Promise.reject(new Error('Preferences not sent: signed out')));
@@ -351,7 +377,7 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
   }, [isCurrent, sendBatch]);
 
   const savePreferences = useCallback(
-    (patch: Partial<UserPreferences>) => {
+    async (patch: Partial<UserPreferences>): Promise<void> => {
       const { getToken: readToken, userId: user } = sessionRef.current;
       if (!mountedRef.current || !readToken()) return;
       const held = client.getQueryData<UserPreferences>(accountQueryKey(user, ...PREFS_RECORD));
@@ -359,13 +385,14 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
       batchRef.current = batch;
       addToBatch(batch, patch, held);
       pendingRef.current = batch.patch;
+      setWaiting(batch.patch);
       const { earlier } = batch;
       // The change is the account's one write from now on, sent with the batch after a quiet
       // spell: a read that left before it cannot put the old value back (it is cancelled), none
       // goes while it waits, and what the cache holds shows it. After the save the key is read
       // again: after a refusal that read is the forced re-read that puts the hosts and the
       // device copy back to the service's values.
-      runAccountWrite<Partial<UserPreferences>, unknown, UserPreferences>(
+      const written = runAccountWrite<Partial<UserPreferences>, unknown, UserPreferences>(
         client,
         { userId: user, getToken: readToken },
         {
@@ -384,9 +411,11 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
           },
         },
         patch,
-      ).catch(() => undefined);
+      );
       if (timerRef.current) clearTimeout(timerRef.current);
       timerRef.current = setTimeout(sendPending, PREFS_SAVE_DEBOUNCE_MS);
+      // A refusal is told (and put back) by the batch's send.
+      await written.catch(() => undefined);
     },
     [sendPending, client, applyHere],
   );
@@ -401,5 +430,8 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
     };
   }, [getToken, sendBatch]);
 
-  return { savePreferences };
+  const retry = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+  return { read, retry, savePreferences };
 }

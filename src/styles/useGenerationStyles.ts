@@ -202,22 +202,23 @@ export function useGenerationStyles(): GenerationStyleStore {
   const { createStyle, updateStyle, duplicateStyle, deleteStyle, rateStyle, useMarketplaceStyle } =
     useStyleChanges(marketSearch ?? '');
 
-  const held = lists.data;
+  const listsRead = lists.read;
+  const held = listsRead.status === 'loaded' ? listsRead.value : undefined;
   const listsFailed = lists.isError;
   const shownDevice = device && device.userId === userId ? device : null;
   const catalogReady = !!held?.releaseCatalogReady && !listsFailed;
   // A search waiting for the connection with nothing of its own held (at most the previous
   // search's list) is the offline failure, not an empty or another search's marketplace.
-  const marketWaiting =
-    marketSearch !== null &&
-    market.isPaused &&
-    (market.data === undefined || market.isPlaceholderData);
+  const marketRead = market.read;
+  // A search's own answer has a time; the previous search's list standing in has none.
+  const marketAnswered = marketRead.status === 'loaded' && market.dataUpdatedAt > 0;
+  const marketWaiting = marketSearch !== null && market.isPaused && !marketAnswered;
   const marketFailed = (market.isError && !market.isFetching) || marketWaiting;
   const styles = held?.styles ?? shownDevice?.styles ?? NO_STYLES;
   const publicStyles = held?.publicStyles ?? shownDevice?.publicStyles ?? NO_STYLES;
   const builtInStyles = catalogReady ? (held?.builtInStyles ?? NO_BUILT_INS) : NO_BUILT_INS;
   const error = listsFailed ? presentApiError(lists.error, t).message : null;
-  const marketData = market.data;
+  const marketData = marketRead.status === 'loaded' ? marketRead.value : undefined;
   const marketFailure = marketWaiting ? WAITING_OFFLINE : market.error;
   const marketplaceError = marketFailed ? presentApiError(marketFailure, t).message : null;
   const failure = listsFailed ? lists.error : null;

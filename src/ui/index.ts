@@ -27,12 +27,22 @@ export {
   type ErrorStateProps,
 } from './ErrorState';
 export {
+  combineReads,
+  LOADING_READ,
+  mapRead,
+  phaseOfRead,
   readFactsOf,
   readPhase,
+  readStateOf,
   shownRead,
+  shownReadOf,
+  type FailedRead,
+  type LoadedRead,
+  type LoadingRead,
   type QueryFacts,
   type ReadFacts,
   type ReadPhase,
+  type ReadState,
   type ShownRead,
 } from './readState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';

@@ -75,3 +75,133 @@ export function shownRead(query: QueryFacts, isEmpty = false): ShownRead {
     errorKind: query.isPaused ? 'network' : undefined,
   };
 }
+
+/** A read with nothing held yet: the first read is out (or a retry of a failed one). */
+export type LoadingRead = { readonly status: 'loading' };
+
+/** A read with nothing held that failed, or waits for the connection (told as offline). */
+export type FailedRead = {
+  readonly status: 'failed';
+  readonly error: unknown;
+  readonly errorKind: ErrorKind | undefined;
+};
+
+/** A read whose content is held: its value exists only here. */
+export type LoadedRead<T> = {
+  readonly status: 'loaded';
+  readonly value: T;
+  /** Content held from before while the latest read failed. */
+  readonly stale: boolean;
+  /** The latest read's failure while stale, else undefined. */
+  readonly error: unknown;
+  readonly errorKind: ErrorKind | undefined;
+};
+
+/**
+ * A read as a screen may draw it: its value is reachable only in the loaded branch, so a read
+ * that is out or has failed cannot be shown as a value (a `0`, an empty list, a default).
+ */
+export type ReadState<T> = LoadingRead | FailedRead | LoadedRead<T>;
+
+export const LOADING_READ: LoadingRead = Object.freeze({ status: 'loading' });
+
+/** One member of a cache read's facts, read when the rule needs it. */
+export type QueryFactOf = <K extends keyof QueryFacts>(name: K) => QueryFacts[K];
+
+function loadedReadOf<T>(value: T, fact: QueryFactOf): LoadedRead<T> {
+  // Each member is read only when asked for, so a screen that draws only the value of held
+  // content depends on nothing else of the read.
+  const stale = () => fact('isError') && !fact('isFetching');
+  return {
+    status: 'loaded',
+    value,
+    get stale() {
+      return stale();
+    },
+    get error() {
+      return stale() ? (fact('error') ?? undefined) : undefined;
+    },
+    get errorKind() {
+      return stale() && fact('isPaused') ? 'network' : undefined;
+    },
+  };
+}
+
+/**
+ * The read state of a cache read, by `readPhase`'s rules, reading each fact through `fact` only
+ * as the rule reaches it (the loaded branch's `stale`, `error` and `errorKind` when asked for).
+ */
+export function readStateFrom<T>(fact: QueryFactOf): ReadState<T> {
+  const data = fact('data');
+  if (data !== undefined) return loadedReadOf(data as T, fact);
+  if (fact('isPaused')) {
+    return { status: 'failed', error: fact('error') ?? undefined, errorKind: 'network' };
+  }
+  if (fact('isError') && !fact('isFetching')) {
+    return { status: 'failed', error: fact('error') ?? undefined, errorKind: undefined };
+  }
+  return LOADING_READ;
+}
+
+/** The read state of a cache read's facts. */
+export function readStateOf<T>(query: QueryFacts): ReadState<T> {
+  return readStateFrom<T>((name) => query[name]);
+}
+
+/** A read of something made from a read's value: the same state, `fn` of the value when held. */
+export function mapRead<T, U>(read: ReadState<T>, fn: (value: T) => U): ReadState<U> {
+  if (read.status !== 'loaded') return read;
+  const value = fn(read.value);
+  return {
+    status: 'loaded',
+    value,
+    get stale() {
+      return read.stale;
+    },
+    get error() {
+      return read.error;
+    },
+    get errorKind() {
+      return read.errorKind;
+    },
+  };
+}
+
+/**
+ * Two reads as one: failed when either failed (the first's failure first), loading while
+ * either is out, else both values (stale when either is, told by the first stale one's error).
+ */
+export function combineReads<A, B>(a: ReadState<A>, b: ReadState<B>): ReadState<[A, B]> {
+  if (a.status === 'failed') return a;
+  if (b.status === 'failed') return b;
+  if (a.status === 'loading') return a;
+  if (b.status === 'loading') return b;
+  const staleOne = () => (a.stale ? a : b.stale ? b : undefined);
+  return {
+    status: 'loaded',
+    value: [a.value, b.value],
+    get stale() {
+      return a.stale || b.stale;
+    },
+    get error() {
+      return staleOne()?.error;
+    },
+    get errorKind() {
+      return staleOne()?.errorKind;
+    },
+  };
+}
+
+/** A read state's phase, by `readPhase`'s rules; `isEmpty` says whether held content is empty. */
+export function phaseOfRead<T>(read: ReadState<T>, isEmpty?: (value: T) => boolean): ReadPhase {
+  if (read.status !== 'loaded') return read.status;
+  if (read.stale) return 'stale';
+  return isEmpty?.(read.value) ? 'empty' : 'ready';
+}
+
+/** A read state as `shownRead` tells a cache read: its phase, and the failure for `ErrorState`. */
+export function shownReadOf<T>(read: ReadState<T>, isEmpty?: (value: T) => boolean): ShownRead {
+  const phase = phaseOfRead(read, isEmpty);
+  if (read.status === 'loading') return { phase, error: undefined, errorKind: undefined };
+  return { phase, error: read.error, errorKind: read.errorKind };
+}

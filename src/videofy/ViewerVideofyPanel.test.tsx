@@ -14,6 +14,7 @@ import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
 import type { StoryFrame } from '../story';
+import { getModelConfig } from './models/videoModels';
 import { useVideofyState } from './useVideofyState';
 import { ViewerVideofyPanel } from './ViewerVideofyPanel';
 
@@ -38,6 +39,8 @@ type HostProps = {
   token?: string;
   /** The frames' clip lists and read failures as the viewer holds them. */
   revisions?: { byNode?: Record<string, []>; errorByNode?: Record<string, unknown> };
+  /** A model chosen before the sheet opens (the viewer's default else). */
+  model?: string;
 };
 
 /** The viewer's side of the sheet: its videofy state, frames and callbacks. */
@@ -47,8 +50,10 @@ function ViewerHost({
   spy = {},
   token = 'token-1',
   revisions,
+  model,
 }: HostProps) {
   const state = useVideofyState();
+  const chosen = model ? { videofyModel: model, videofyModelConfig: getModelConfig(model) } : {};
   const [frames, setFrames] = useState(initial);
   const framesRef = useRef(frames);
   useLayoutEffect(() => {
@@ -62,6 +67,7 @@ function ViewerHost({
       <ConfirmDialogProvider />
       <ViewerVideofyPanel
         {...state}
+        {...chosen}
         visible={open}
         onClose={() => setOpen(false)}
         t={tGlobal}
@@ -105,6 +111,9 @@ beforeEach(() => {
   fake = createFakeFetch();
   restoreFetch = fake.install();
   fake.on('POST', '/api/activation-events', { status: 202, json: { data: { ok: true } } });
+  // The service's video configuration answers with nothing of its own: the built-in one holds.
+  fake.on('GET', '/api/config/video-rates', { json: { data: {} } });
+  fake.on('GET', '/api/config/video-presets', { json: { data: {} } });
 });
 afterEach(() => {
   restoreFetch();
@@ -410,6 +419,101 @@ describe('ViewerVideofyPanel', () => {
       expect(fetchRevisionsForNode).toHaveBeenCalledTimes(reads ? 1 : 0);
     },
   );
+
+  describe('with a read it depends on failing', () => {
+    const FAILURES = [
+      ['503', { status: 503, json: {} }, /service isn't answering/],
+      ['404', { status: 404, json: {} }, /couldn't find what you were looking for/],
+      ['offline', { networkError: 'Network request failed' }, /check your connection/],
+    ] as const;
+    const generateButton = () => screen.queryByRole('button', { name: /^Generate video/ });
+    // The failure is told through the kit's words, which the localisation provider holds.
+    // A frame of its own: no job an earlier case left running in the store stands for it.
+    const openSheetWithWords = async () => {
+      await renderWithI18n(<ViewerHost frames={[{ ...framesOf(1)[0]!, nodeId: 'node-own' }]} />);
+      await advance(0);
+    };
+
+    it.each(FAILURES)(
+      'tells the video options failing (%s) with a Retry, and offers no model, cost nor Generate until they are read',
+      async (_label, reply, kind) => {
+        noJobRunning();
+        fake.override('GET', '/api/config/video-presets', reply, Infinity);
+        await openSheetWithWords();
+        await advance(30000);
+        expect(screen.getByText('Couldn’t load the video options')).toBeTruthy();
+        expect(screen.getByText(kind)).toBeTruthy();
+        expect(screen.queryByText(/^Using /)).toBeNull();
+        expect(screen.queryByLabelText(/^Cost \d+ seconds/)).toBeNull();
+        expect(screen.queryByText(/costs \d+s/)).toBeNull();
+        expect(generateButton()).toBeNull();
+
+        fake.override('GET', '/api/config/video-presets', { json: { data: {} } }, Infinity);
+        await pressAndSettle(screen.getByRole('button', { name: 'Retry' }));
+        await advance(0);
+        expect(screen.queryByText('Couldn’t load the video options')).toBeNull();
+        expect(screen.getByText('Using Kling 3.0 Omni Standard')).toBeTruthy();
+        expect(generateButton()).toBeEnabled();
+        // The rates had answered: Retry reads again only what failed.
+        expect(fake.requestsTo('GET', '/api/config/video-rates')).toHaveLength(1);
+        expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+      },
+    );
+
+    it.each(FAILURES)(
+      'tells the clips a motion-reference model offers failing (%s) with a Retry, and keeps Generate off until they are read',
+      async (_label, reply, kind) => {
+        noJobRunning();
+        fake.on('GET', `${STORY}/videofy/revisions`, reply);
+        await renderWithI18n(
+          <ViewerHost model="seedance-2.0" frames={[{ ...framesOf(1)[0]!, nodeId: 'node-own' }]} />,
+        );
+        await advance(30000);
+        expect(screen.getByText('Couldn’t load this story’s clips')).toBeTruthy();
+        expect(screen.getByText(kind)).toBeTruthy();
+        expect(generate()).toBeDisabled();
+
+        fake.override(
+          'GET',
+          `${STORY}/videofy/revisions`,
+          { json: { revisions: [{ id: 'clip-1', nodeId: 'node-own', durationSec: 5 }] } },
+          Infinity,
+        );
+        await pressAndSettle(screen.getByRole('button', { name: 'Retry' }));
+        await advance(0);
+        expect(screen.queryByText('Couldn’t load this story’s clips')).toBeNull();
+        expect(generate()).toBeEnabled();
+      },
+    );
+
+    it.each(FAILURES)(
+      'tells the check for a clip already running failing (%s) with a Retry, and keeps Generate off until it answers',
+      async (_label, reply, kind) => {
+        noJobRunning(reply);
+        fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+        fake.on('GET', `${STORY}/videofy/status`, {
+          json: { status: 'done', url: 'https://cdn/clip.mp4' },
+        });
+        await openSheetWithWords();
+        await advance(30000);
+        expect(screen.getByText('Couldn’t check this frame’s video')).toBeTruthy();
+        expect(screen.getByText(kind)).toBeTruthy();
+        expect(generate()).toBeDisabled();
+        await pressAndSettle(generate());
+        expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+
+        fake.override('GET', `${STORY}/videofy/active`, { json: { active: null } }, Infinity);
+        await pressAndSettle(screen.getByRole('button', { name: 'Retry' }));
+        await advance(0);
+        expect(screen.queryByText('Couldn’t check this frame’s video')).toBeNull();
+        expect(generate()).toBeEnabled();
+        await pressAndSettle(generate());
+        await advance(1500);
+        expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(1);
+        expect(await screen.findByText('Video generated')).toBeTruthy();
+      },
+    );
+  });
 
   it('closes through its handle, a 44-tall target around the small drawn bar', async () => {
     noJobRunning();

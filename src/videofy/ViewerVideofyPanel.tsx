@@ -28,7 +28,7 @@ import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { useMotionRefCandidates } from './useMotionRefCandidates';
 import { useVideofyFooter } from './useVideofyFooter';
 import { useVideofySheetRuns } from './useVideofySheetRuns';
-import { useVideoRatesConfig } from './models/videoConfigQueries';
+import { useVideoPresets, useVideoRatesConfig } from './models/videoConfigQueries';
 import { VideofyAudioSettings, type VideofyAudioSettingsProps } from './VideofyAudioSettings';
 import { VideofyCostCard } from './VideofyCostCard';
 import { shouldDismissVideofySheet, videofySheetDragOffset } from './videofyGestures';
@@ -37,13 +37,17 @@ import { VideofyPanelFooter } from './VideofyPanelFooter';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 import { explainVideoCost } from './models/videoRates';
 import { VideoRevisionsModal } from './revisions/VideoRevisionsModal';
-import { Pressable } from '../ui';
+import { acceptsMotionRefs } from './revisions/videoRevisions';
+import type { MotionRefRevision } from './revisions/videoRevisionTypes';
+import { ErrorState, Pressable } from '../ui';
+import { combineReads, mapRead } from '../ui/readState';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
 export type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 
 const SHEET_HEIGHT_RATIO = 0.92;
+const NO_MOTION_REFS: MotionRefRevision[] = [];
 
 type HistoryPillProps = Pick<
   ViewerVideofyPanelProps,
@@ -117,12 +121,26 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   const palette = useTheme();
   const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
-  const rates = useVideoRatesConfig();
+  // The rates price a clip and the presets say which models are offered: until both are
+  // read the sheet offers no model, names no cost and takes no paid press.
+  const ratesQuery = useVideoRatesConfig();
+  const presetsQuery = useVideoPresets();
+  const { read: ratesRead } = ratesQuery;
+  const { read: presetsRead } = presetsQuery;
+  const choices = useMemo(() => combineReads(ratesRead, presetsRead), [ratesRead, presetsRead]);
+  const retryChoices = () => {
+    if (ratesRead.status !== 'loaded') void ratesQuery.refetch();
+    if (presetsRead.status !== 'loaded') void presetsQuery.refetch();
+  };
 
   const [advancedOpen, setAdvancedOpen] = useState(false);
   const [motionRefRevisionIds, setMotionRefRevisionIds] = useState<string[]>([]);
   const [motionRefExpanded, setMotionRefExpanded] = useState(false);
   const candidates = useMotionRefCandidates(props);
+  // A model that takes motion references offers this story's clips: its clip waits for them.
+  const refsOffered = acceptsMotionRefs(props.videofyModel, props.videofyModelConfig);
+  const refs = candidates.read;
+  const refsRead = !refsOffered || refs.status === 'loaded';
 
   // A selection never carries over to another frame.
   const [selectionFrame, setSelectionFrame] = useState(props.currentIdx);
@@ -132,20 +150,33 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   }
 
   const audioOn = props.videofyIncludeAudio || props.videofyGenerateAudio;
-  const cost = useMemo(
+  const read = useMemo(
     () =>
-      explainVideoCost(
+      mapRead(choices, ([rates, presets]) => ({
         rates,
-        props.videofyModel,
-        props.videofyDuration,
-        props.videofyResolution,
-        audioOn,
-      ),
-    [rates, props.videofyModel, props.videofyDuration, props.videofyResolution, audioOn],
+        presets,
+        cost: explainVideoCost(
+          rates,
+          props.videofyModel,
+          props.videofyDuration,
+          props.videofyResolution,
+          audioOn,
+        ),
+      })),
+    [choices, props.videofyModel, props.videofyDuration, props.videofyResolution, audioOn],
   );
 
   const runs = useVideofySheetRuns(props, motionRefRevisionIds);
-  const footer = useVideofyFooter(props, runs, cost.total, audioOn);
+  // The footer's figures are drawn only once the choices are read (the footer is not shown
+  // before), and its presses wait for them.
+  const total = read.status === 'loaded' ? read.value.cost.total : 0;
+  const footer = useVideofyFooter(
+    props,
+    runs,
+    total,
+    audioOn,
+    read.status === 'loaded' && refsRead,
+  );
 
   const offset = useSharedValue(0);
   const chevron = useSharedValue(0);
@@ -266,11 +297,13 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                     <Text style={[styles.title, { color: palette.onSurface }]}>
                       {t('viewer.videofy', 'Videofy')}
                     </Text>
-                    <Text numberOfLines={1} style={[styles.subtitle, { color: palette.muted }]}>
-                      {t('viewer.videofy.cost.usingModel', 'Using {{model}}', {
-                        model: props.videofyModelConfig.displayName,
-                      })}
-                    </Text>
+                    {read.status === 'loaded' ? (
+                      <Text numberOfLines={1} style={[styles.subtitle, { color: palette.muted }]}>
+                        {t('viewer.videofy.cost.usingModel', 'Using {{model}}', {
+                          model: props.videofyModelConfig.displayName,
+                        })}
+                      </Text>
+                    ) : null}
                   </View>
                   <HistoryPill
                     t={t}
@@ -285,84 +318,140 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                 </View>
               </View>
             </GestureDetector>
-            <ScrollView
-              ref={videofyScrollRef}
-              style={styles.body}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-            >
-              <VideofyModelPicker
-                t={t}
-                videofyModel={props.videofyModel}
-                setVideofyModel={props.setVideofyModel}
-                setVideofyPreset={props.setVideofyPreset}
-                videofyResolution={props.videofyResolution}
-                setVideofyResolution={props.setVideofyResolution}
-                videofyDuration={props.videofyDuration}
-                setVideofyDuration={props.setVideofyDuration}
-                videofyModelConfig={props.videofyModelConfig}
-                videoRatesConfig={rates}
-                audioOn={audioOn}
-              />
-              <VideofyAudioSettings section="primary" {...audioSettings} />
-              <MotionRefPicker
-                t={t}
-                videofyModel={props.videofyModel}
-                videofyModelConfig={props.videofyModelConfig}
-                motionRefRevisions={candidates.motionRefRevisions}
-                motionRefRevisionIds={motionRefRevisionIds}
-                setMotionRefRevisionIds={setMotionRefRevisionIds}
-                motionRefExpanded={motionRefExpanded}
-                setMotionRefExpanded={setMotionRefExpanded}
-                motionRefPanelPos={candidates.motionRefPanelPos}
-                framesRef={framesRef}
-                currentIdx={props.currentIdx}
-              />
-              <AdvancedDirectives
-                storyId={storyId}
-                frameNumber={props.currentIdx + 1}
-                disabled={frameRunning}
-                scope="video"
-                actionOverrideActive={props.videofyCustomDirective.trim() !== ''}
-                palette={palette}
-                t={t}
-              />
-              <VideofyCostCard t={t} cost={cost} modelName={props.videofyModelConfig.displayName} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('viewer.videofy.advanced', 'Advanced')}
-                accessibilityState={{ expanded: advancedOpen }}
-                onPress={() => {
-                  triggerSelection();
-                  setAdvancedOpen((open) => !open);
-                }}
-                style={[styles.advancedRow, { borderTopColor: palette.divider }]}
-              >
-                <Text style={[styles.advancedText, { color: palette.onSurface }]}>
-                  {t('viewer.videofy.advanced', 'Advanced')}
-                </Text>
-                <Animated.View style={chevronStyle}>
-                  <Icon name="chevron-down" size={18} color={palette.muted} />
-                </Animated.View>
-              </Pressable>
-              {advancedOpen ? (
-                <Animated.View
-                  entering={reduced ? undefined : FadeIn.duration(180)}
-                  exiting={reduced ? undefined : FadeOut.duration(120)}
+            {read.status === 'loaded' ? (
+              <>
+                <ScrollView
+                  ref={videofyScrollRef}
+                  style={styles.body}
+                  showsVerticalScrollIndicator={false}
+                  keyboardShouldPersistTaps="handled"
                 >
-                  <VideofyAudioSettings section="advanced" {...audioSettings} />
-                </Animated.View>
-              ) : null}
-            </ScrollView>
-            <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-            <VideofyPanelFooter
-              t={t}
-              footer={footer}
-              total={cost.total}
-              videofyProgress={props.videofyProgress}
-              batchVideofying={props.batchVideofying}
-              canVideofyCurrent={props.canVideofyCurrent}
-            />
+                  <VideofyModelPicker
+                    t={t}
+                    videofyModel={props.videofyModel}
+                    setVideofyModel={props.setVideofyModel}
+                    setVideofyPreset={props.setVideofyPreset}
+                    videofyResolution={props.videofyResolution}
+                    setVideofyResolution={props.setVideofyResolution}
+                    videofyDuration={props.videofyDuration}
+                    setVideofyDuration={props.setVideofyDuration}
+                    videofyModelConfig={props.videofyModelConfig}
+                    videoRatesConfig={read.value.rates}
+                    presetsConfig={read.value.presets}
+                    audioOn={audioOn}
+                  />
+                  <VideofyAudioSettings section="primary" {...audioSettings} />
+                  {refsOffered && refs.status === 'failed' ? (
+                    <ErrorState
+                      message={t(
+                        'viewer.videofy.motionRefsFailed',
+                        'Couldn’t load this story’s clips',
+                      )}
+                      error={refs.error}
+                      category={refs.errorKind}
+                      onRetry={candidates.retry}
+                      retryLabel={t('common.retry', 'Retry')}
+                      surface="videofy_motion_refs"
+                    />
+                  ) : null}
+                  <MotionRefPicker
+                    t={t}
+                    videofyModel={props.videofyModel}
+                    videofyModelConfig={props.videofyModelConfig}
+                    motionRefRevisions={
+                      refs.status === 'loaded' ? refs.value.motionRefRevisions : NO_MOTION_REFS
+                    }
+                    motionRefRevisionIds={motionRefRevisionIds}
+                    setMotionRefRevisionIds={setMotionRefRevisionIds}
+                    motionRefExpanded={motionRefExpanded}
+                    setMotionRefExpanded={setMotionRefExpanded}
+                    motionRefPanelPos={
+                      refs.status === 'loaded' ? refs.value.motionRefPanelPos : undefined
+                    }
+                    framesRef={framesRef}
+                    currentIdx={props.currentIdx}
+                  />
+                  <AdvancedDirectives
+                    storyId={storyId}
+                    frameNumber={props.currentIdx + 1}
+                    disabled={frameRunning}
+                    scope="video"
+                    actionOverrideActive={props.videofyCustomDirective.trim() !== ''}
+                    palette={palette}
+                    t={t}
+                  />
+                  <VideofyCostCard
+                    t={t}
+                    cost={read.value.cost}
+                    modelName={props.videofyModelConfig.displayName}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('viewer.videofy.advanced', 'Advanced')}
+                    accessibilityState={{ expanded: advancedOpen }}
+                    onPress={() => {
+                      triggerSelection();
+                      setAdvancedOpen((open) => !open);
+                    }}
+                    style={[styles.advancedRow, { borderTopColor: palette.divider }]}
+                  >
+                    <Text style={[styles.advancedText, { color: palette.onSurface }]}>
+                      {t('viewer.videofy.advanced', 'Advanced')}
+                    </Text>
+                    <Animated.View style={chevronStyle}>
+                      <Icon name="chevron-down" size={18} color={palette.muted} />
+                    </Animated.View>
+                  </Pressable>
+                  {advancedOpen ? (
+                    <Animated.View
+                      entering={reduced ? undefined : FadeIn.duration(180)}
+                      exiting={reduced ? undefined : FadeOut.duration(120)}
+                    >
+                      <VideofyAudioSettings section="advanced" {...audioSettings} />
+                    </Animated.View>
+                  ) : null}
+                </ScrollView>
+                <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+                {runs.probeFailure ? (
+                  <ErrorState
+                    message={t('viewer.videofy.probeFailed', 'Couldn’t check this frame’s video')}
+                    error={runs.probeFailure.error}
+                    onRetry={runs.retryProbe}
+                    retryLabel={t('common.retry', 'Retry')}
+                    surface="videofy_sheet_probe"
+                  />
+                ) : null}
+                <VideofyPanelFooter
+                  t={t}
+                  footer={footer}
+                  total={read.value.cost.total}
+                  videofyProgress={props.videofyProgress}
+                  batchVideofying={props.batchVideofying}
+                  canVideofyCurrent={props.canVideofyCurrent}
+                />
+              </>
+            ) : read.status === 'failed' ? (
+              <ErrorState
+                message={t('viewer.videofy.optionsFailed', 'Couldn’t load the video options')}
+                error={read.error}
+                category={read.errorKind}
+                onRetry={retryChoices}
+                retryLabel={t('common.retry', 'Retry')}
+                surface="videofy_sheet"
+              />
+            ) : (
+              <View
+                style={styles.waiting}
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={t(
+                  'viewer.videofy.optionsLoading',
+                  'Loading the video options…',
+                )}
+              >
+                <Spinner color={palette.primary} />
+              </View>
+            )}
           </Animated.View>
         </GestureHandlerRootView>
       </LayerModal>
@@ -436,4 +525,5 @@ const styles = StyleSheet.create({
   },
   advancedText: { ...typography.label },
   divider: { height: StyleSheet.hairlineWidth },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

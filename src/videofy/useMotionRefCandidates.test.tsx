@@ -16,14 +16,16 @@ const frames: StoryFrame[] = [{ text: 'one', nodeId: 'node-1', imageUrl: 'https:
 const framesRef = { current: frames };
 
 function Probe({ storyId }: { storyId: string }) {
-  const { motionRefRevisions } = useMotionRefCandidates({
+  const { read } = useMotionRefCandidates({
     visible: true,
     currentIdx: 0,
     framesRef,
     getActiveStoryId: () => storyId,
     apiBase: BASE,
   });
-  return <Text>{`clips: ${motionRefRevisions.map((clip) => clip.id).join(',') || 'none'}`}</Text>;
+  if (read.status !== 'loaded') return <Text>{`clips ${read.status}`}</Text>;
+  const ids = read.value.motionRefRevisions.map((clip) => clip.id);
+  return <Text>{`clips: ${ids.join(',') || 'none'}`}</Text>;
 }
 
 let fake: FakeFetch;
@@ -40,9 +42,9 @@ afterEach(() => {
 
 describe('the motion-reference candidates', () => {
   it.each([
-    ['fails', { status: 500, json: {} }],
-    ['is still out', { never: true as const }],
-  ])("never show one story's clips on the next when its read %s", async (_case, reply) => {
+    ['fails', { status: 500, json: {} }, 'clips failed'],
+    ['is still out', { never: true as const }, 'clips loading'],
+  ])("never show one story's clips on the next when its read %s", async (_case, reply, told) => {
     fake.on('GET', '/api/story/s1/videofy/revisions', {
       json: { revisions: [{ id: 'clip-of-s1', nodeId: 'node-1' }] },
     });
@@ -54,6 +56,7 @@ describe('the motion-reference candidates', () => {
     await waitFor(() =>
       expect(fake.requestsTo('GET', '/api/story/s2/videofy/revisions')).toHaveLength(1),
     );
-    expect(await screen.findByText('clips: none')).toBeTruthy();
+    expect(await screen.findByText(told)).toBeTruthy();
+    expect(screen.queryByText('clips: clip-of-s1')).toBeNull();
   });
 });

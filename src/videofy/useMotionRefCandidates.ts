@@ -1,11 +1,13 @@
 // The motion-reference candidates of the frame on screen: clips of this and nearby frames,
-// read while the sheet shows, under the account, story and frame. A failed read is silent:
-// the frame keeps what it last read, and while the next frame of the same story is read the
-// list shown stays; another story never shows this one's clips.
+// read while the sheet shows, under the account, story and frame. A failed read is its read
+// state's failed branch (the sheet tells it where the candidates are offered); while the next
+// frame of the same story is read the list shown stays; another story never shows this one's
+// clips.
 import { keepPreviousData } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useAccountQuery } from '../auth';
+import type { ReadState } from '../ui/readState';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from './flows/videofyHttp';
 import type { MotionRefRevision } from './revisions/videoRevisionTypes';
 import { motionRefPanelPosition, normalizeMotionRefRevisions } from './revisions/videoRevisions';
@@ -15,8 +17,6 @@ export type MotionRefCandidates = {
   motionRefRevisions: MotionRefRevision[];
   motionRefPanelPos: number | undefined;
 };
-
-const NONE: MotionRefCandidates = { motionRefRevisions: [], motionRefPanelPos: undefined };
 
 async function readMotionRefCandidates(
   apiBase: string,
@@ -39,7 +39,7 @@ export function useMotionRefCandidates(
     ViewerVideofyPanelProps,
     'visible' | 'currentIdx' | 'framesRef' | 'getActiveStoryId' | 'apiBase'
   >,
-): MotionRefCandidates {
+): { read: ReadState<MotionRefCandidates>; retry: () => void } {
   const { visible, currentIdx, framesRef, getActiveStoryId, apiBase } = props;
   // The frame on screen and its story, taken from the viewer's cells when the sheet, the
   // frame or the story's cell changes.
@@ -64,5 +64,7 @@ export function useMotionRefCandidates(
         previousQuery?.queryKey[2] === storyId ? keepPreviousData(previous) : undefined,
     },
   );
-  return query.data ?? NONE;
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return { read: query.read, retry };
 }

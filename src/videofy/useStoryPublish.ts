@@ -118,7 +118,9 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
     };
   }, [userId, story]);
 
-  const title = status.data?.sourceTitle ?? null;
+  const statusRead = status.read;
+  const held = statusRead.status === 'loaded' ? statusRead.value : undefined;
+  const title = held?.sourceTitle ?? null;
 
   const publish = useCallback(async (): Promise<StoryPublishResult> => {
     const accessToken = getToken();
@@ -255,10 +257,10 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
     }
   }, [story, getToken, apiBase, title, toast, userId, referralCode, username, queryClient]);
 
-  const loading = !!story && !!apiBase && status.isPending && !!userId;
+  const loading = !!story && !!apiBase && held === undefined && !status.isError && !!userId;
   const completed = published !== null && published.story === story;
-  const publishedStoryId = completed ? published.id : (status.data?.publishedStoryId ?? null);
-  const isUncensored = status.data?.isUncensored ?? false;
+  const publishedStoryId = completed ? published.id : (held?.publishedStoryId ?? null);
+  const isUncensored = held?.isUncensored ?? false;
   return {
     loading,
     isPublished: publishedStoryId !== null,

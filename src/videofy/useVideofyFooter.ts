@@ -69,11 +69,16 @@ export function useVideofyFooter(
   runs: VideofySheetRuns,
   total: number,
   audioOn: boolean,
+  /** Whether the choices a clip is priced and sent with (models, presets, rates) are read. */
+  choicesRead: boolean,
 ): VideofyFooterState {
   const { isGuest } = useAuth();
   const confirm = useConfirm();
   const balance = useVideoSecondsBalance();
-  const { checking, currentNodeId, getMachinery, startFrameJob, startBatchJob } = runs;
+  const { currentNodeId, getMachinery, startFrameJob, startBatchJob } = runs;
+  // No press starts a paid clip until its choices are read and the sheet knows whether a job
+  // already runs for the frame (the probe has answered, not failed).
+  const checking = runs.checking || !choicesRead || runs.probeFailure !== null;
   const runningHere =
     props.videofying && !!currentNodeId && props.videofyingNodeId === currentNodeId;
 
@@ -237,7 +242,7 @@ export function useVideofyFooter(
 
   return {
     runningHere,
-    checking,
+    checking: runs.checking,
     armed,
     intent,
     reelSeconds: Math.max(1, intent.nodeIds.length) * props.videofyDuration,

@@ -64,6 +64,13 @@ export type VideofySheetRuns = {
   currentNodeId: string | null;
   /** The active-job probe is still running or has not run for the frame on screen. */
   checking: boolean;
+  /**
+   * Why the probe could not tell whether a job runs for the frame on screen, or null: until
+   * it can, no press may start one.
+   */
+  probeFailure: { error: unknown } | null;
+  /** Asks the probe of the frame on screen again. */
+  retryProbe: () => void;
   /** The last batch record the flows set (kept for the card after a batch). */
   keptBatch: VideofyBatchProgress | null;
   dropKeptBatch: () => void;
@@ -177,13 +184,27 @@ export function useVideofySheetRuns(
 
   const [probeRunning, setProbeRunning] = useState(false);
   const [probedKey, setProbedKey] = useState<string | null>(null);
-  // Every opening probes again: hiding forgets the key probed last.
+  const [failedProbe, setFailedProbe] = useState<{ key: string; error: unknown } | null>(null);
+  const [probeAttempt, setProbeAttempt] = useState(0);
+  // Every opening probes again: hiding forgets the key probed last, and its failure.
   const [wasVisible, setWasVisible] = useState(props.visible);
   if (wasVisible !== props.visible) {
     setWasVisible(props.visible);
-    if (!props.visible) setProbedKey(null);
+    if (!props.visible) {
+      setProbedKey(null);
+      setFailedProbe(null);
+    }
   }
   const checking = isVideofyActiveProbePending(probeKey, probedKey, probeRunning);
+  const probeFailure =
+    !checking && failedProbe !== null && failedProbe.key === probeKey
+      ? { error: failedProbe.error }
+      : null;
+  const retryProbe = useCallback(() => {
+    setFailedProbe(null);
+    setProbedKey(null);
+    setProbeAttempt((n) => n + 1);
+  }, []);
 
   useLayoutEffect(() => {
     latest.current = { props, userId, motionRefRevisionIds, checking };
@@ -345,6 +366,10 @@ export function useVideofySheetRuns(
           setProbedKey(key);
           setProbeRunning(false);
         },
+        onProbeFailed: (error: unknown) => {
+          if (probeSeq.current !== seq) return;
+          setFailedProbe({ key, error });
+        },
       };
       // A job of this frame already in the store is shown as it is: nothing to look for.
       const storyId = props.activeStoryId;
@@ -369,6 +394,7 @@ export function useVideofySheetRuns(
     },
     [
       probeKey,
+      probeAttempt,
       props.visible,
       signedIn,
       props.currentIdx,
@@ -382,6 +408,8 @@ export function useVideofySheetRuns(
     getMachinery,
     currentNodeId,
     checking,
+    probeFailure,
+    retryProbe,
     keptBatch,
     dropKeptBatch,
     startFrameJob,

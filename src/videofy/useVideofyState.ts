@@ -108,8 +108,12 @@ export type VideofyState = {
   setImageRevisionsByNode: Setter<ByNode<ImageRevision[]>>;
   imageRevisionsLoadingByNode: ByNode<boolean>;
   setImageRevisionsLoadingByNode: Setter<ByNode<boolean>>;
-  imageRevisionsErrorByNode: ByNode<string | null>;
-  setImageRevisionsErrorByNode: Setter<ByNode<string | null>>;
+  /**
+   * The failure of a frame's latest image revisions read (the error itself), `null` once one
+   * answered.
+   */
+  imageRevisionsErrorByNode: ByNode<unknown>;
+  setImageRevisionsErrorByNode: Setter<ByNode<unknown>>;
   imageRevisionsOpen: boolean;
   setImageRevisionsOpen: Setter<boolean>;
   imageRevisionsNodeId: string | null;
@@ -173,7 +177,7 @@ export function useVideofyState(): VideofyState {
   const [imageRevisionsLoadingByNode, setImageRevisionsLoadingByNode] =
     useState<ByNode<boolean>>(EMPTY);
   const [imageRevisionsErrorByNode, setImageRevisionsErrorByNode] =
-    useState<ByNode<string | null>>(EMPTY);
+    useState<ByNode<unknown>>(EMPTY);
   const [imageRevisionsOpen, setImageRevisionsOpen] = useState(false);
   const [imageRevisionsNodeId, setImageRevisionsNodeId] = useState<string | null>(null);
   const [imageRegenLoading, setImageRegenLoading] = useState(false);

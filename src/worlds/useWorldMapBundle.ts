@@ -141,7 +141,8 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   const denied = !asOf && refusedStatus !== null && DENIED_STATUSES.has(refusedStatus);
 
   let shown: { bundle: WorldMapBundle | null; cached: boolean } | null = null;
-  if (query.data !== undefined) shown = { bundle: query.data, cached: false };
+  const { read } = query;
+  if (read.status === 'loaded') shown = { bundle: read.value, cached: false };
   else if (denied) shown = { bundle: null, cached: false };
   else if (!asOf && copy?.owner === owner) shown = { bundle: copy.bundle, cached: true };
   else if (held) shown = { bundle: held.bundle, cached: !asOf || held.cached };
@@ -154,8 +155,10 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
 
   const bundle = shown?.bundle ?? null;
   const fetching = query.fetchStatus === 'fetching';
-  const failed = query.isError && !fetching;
-  const settled = shown !== null || query.status !== 'pending';
+  // A first read waiting for the connection has failed for now, not a wait with no end.
+  const waitsOffline = read.status === 'failed' && shown === null;
+  const failed = (query.isError && !fetching) || waitsOffline;
+  const settled = shown !== null || query.isError || waitsOffline;
   const loading = fetching && bundle === null;
 
   useWorldMapLiveRefresh(asOf ? null : (bundle?.world.id ?? null), reload);

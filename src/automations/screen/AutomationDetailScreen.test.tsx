@@ -707,3 +707,79 @@ it.each([
   expect(screen.queryByText(`→ ${trend}`)).toBeNull();
   expect(screen.getByText('Untitled')).toBeOnTheScreen();
 });
+
+describe('a picker or panel whose read failed', () => {
+  it('tells the analytics failing with a Retry, never as no data, and shows them once read', async () => {
+    service.fake.override(
+      'GET',
+      /\/api\/social\/analytics\/automation\//,
+      { status: 503, json: {} },
+      Infinity,
+    );
+    await open();
+    await press(await screen.findByRole('tab', { name: 'Analytics' }));
+    expect(await screen.findByText('Couldn’t load the analytics')).toBeOnTheScreen();
+    expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
+    expect(screen.queryByText('No analytics data yet')).toBeNull();
+    service.fake.override(
+      'GET',
+      /\/api\/social\/analytics\/automation\//,
+      { json: { totalStories: 2, trend: 'improving', stories: [] } },
+      Infinity,
+    );
+    await pressButton('Retry');
+    expect(await screen.findByText('↑ Improving')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load the analytics')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the accounts to publish to',
+      'Publishing',
+      '/api/social/connections',
+      'Couldn’t load your social accounts',
+      /No social accounts connected|not connected/,
+      /Select at least one account above/,
+    ],
+    [
+      'the characters to pin',
+      'Video Settings',
+      '/api/characters',
+      'Couldn’t load your characters',
+      /No characters yet/,
+      'Kai',
+    ],
+  ])(
+    'tells %s failing with a Retry, never as none, and offers them once read',
+    async (_what, section, path, headline, none, offered) => {
+      Object.assign(service.find('a/1')!, { autoPublish: true });
+      service.fake.override('GET', path, { status: 503, json: {} }, Infinity);
+      await open();
+      await press(await screen.findByRole('button', { name: section }));
+      expect(await screen.findByText(headline)).toBeOnTheScreen();
+      expect(screen.queryByText(none)).toBeNull();
+      service.fake.override(
+        'GET',
+        path,
+        {
+          json: {
+            connections: [
+              {
+                id: 'c-tt',
+                platform: 'tiktok',
+                enabled: true,
+                tokenValid: true,
+                canAutoPublish: true,
+              },
+            ],
+            characters: [{ id: 'k', name: 'Kai' }],
+          },
+        },
+        Infinity,
+      );
+      await pressButton('Retry');
+      expect(await screen.findByText(offered)).toBeOnTheScreen();
+      expect(screen.queryByText(headline)).toBeNull();
+    },
+  );
+});

@@ -43,10 +43,17 @@ import { DetailHeader } from './DetailHeader';
 import { useDetailActions, type DetailNavigation } from './useDetailActions';
 import { useLatestStory } from '../useLatestStory';
 import { useAutomationHistory } from '../useAutomationHistory';
-import { useAutomationAnalytics, useAutomationPickers } from '../useAutomationPickers';
+import {
+  useAutomationAnalytics,
+  useAutomationPickers,
+  type AutomationPublishConnection,
+} from '../useAutomationPickers';
 import { Pressable } from '../../ui';
 
 type Tab = 'settings' | 'history' | 'analytics';
+
+const NO_ACCOUNTS: readonly AutomationPublishConnection[] = [];
+const NO_ACCOUNT_CHARACTERS: { id: string; name: string }[] = [];
 
 export function AutomationDetailScreen() {
   const navigation = useNavigation() as unknown as DetailNavigation;
@@ -73,7 +80,13 @@ export function AutomationDetailScreen() {
   const [restoreEpoch, setRestoreEpoch] = useState(0);
   const toast = useToast();
   const latestStoryId = useLatestStory(id, detail.runEpoch);
-  usePublishTargetMigration(automation, pickers.socialConnections, detail.updateField);
+  // Older automations' platforms are matched to accounts only once the accounts are read.
+  const connectionsRead = pickers.socialConnections;
+  usePublishTargetMigration(
+    automation,
+    connectionsRead.status === 'loaded' ? connectionsRead.value : NO_ACCOUNTS,
+    detail.updateField,
+  );
   const { handleDelete, handleDuplicate, chooseResumeMode } = useDetailActions(
     detail,
     history,
@@ -179,8 +192,7 @@ export function AutomationDetailScreen() {
       >
         <AutomationContentSettingsSection
           {...sectionProps}
-          customStyles={pickers.customStyles}
-          releasedBuiltInStyles={pickers.releasedBuiltInStyles}
+          styles={pickers.styles}
           collections={pickers.collections}
           onToggleTrendCategory={(key) => void detail.toggleListValue('trendCategories', key)}
         />
@@ -241,8 +253,9 @@ export function AutomationDetailScreen() {
       >
         <AutomationVideoSettingsSection
           {...sectionProps}
-          allCharacters={pickers.allCharacters}
+          characters={pickers.characters}
           charsLoading={pickers.charsLoading}
+          onRetryCharacters={() => void pickers.fetchCharacters()}
           onToggleCharacter={(characterId) =>
             void detail.toggleListValue('characterIds', characterId)
           }
@@ -254,6 +267,7 @@ export function AutomationDetailScreen() {
           palette={palette}
           t={t}
           connections={pickers.socialConnections}
+          onRetryConnections={() => void pickers.fetchSocialConnections()}
           onToggleAutoPublish={() =>
             void detail.updateField({ autoPublish: !(automation.autoPublish === true) })
           }
@@ -350,8 +364,9 @@ export function AutomationDetailScreen() {
           {visited.has('analytics') ? (
             <View style={[styles.panel, tab !== 'analytics' ? styles.hidden : null]}>
               <AutomationAnalyticsSection
-                analytics={analytics.analytics}
+                read={analytics.analytics}
                 loading={analytics.analyticsLoading}
+                onRetry={() => void analytics.fetchAnalytics()}
                 palette={palette}
                 t={t}
               />
@@ -365,7 +380,12 @@ export function AutomationDetailScreen() {
         automationId={automation.id}
         palette={palette}
         t={t}
-        availableCharacters={pickers.allCharacters.map((c) => ({ id: c.id, name: c.name }))}
+        availableCharacters={
+          // The variants offer only characters that were read.
+          pickers.characters.status === 'loaded'
+            ? pickers.characters.value.map((c) => ({ id: c.id, name: c.name }))
+            : NO_ACCOUNT_CHARACTERS
+        }
         onCreated={(count) => {
           triggerSuccess();
           toast.success(

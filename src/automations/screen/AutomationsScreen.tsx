@@ -65,7 +65,12 @@ export function AutomationsScreen() {
   const list = useAutomationsList();
   const { automations, sort, hasPerformance } = list;
   const winners = useUserWinners();
-  const winnerIds = useMemo(() => winnerIdSet(winners.data), [winners.data]);
+  const winnersRead = winners.read;
+  // Until the winners are read no automation wears the mark.
+  const winnerIds = useMemo(
+    () => winnerIdSet(winnersRead.status === 'loaded' ? winnersRead.value : undefined),
+    [winnersRead],
+  );
 
   const [status, setStatus] = useState<AutomationStatusFilter>('all');
   const [winnersOnly, setWinnersOnly] = useState(false);

@@ -154,6 +154,32 @@ it.each([
   expect(screen.getAllByText('first')).toHaveLength(1);
 });
 
+it('settles an episode room with no episode as empty, reads nothing, and shows a sent message', async () => {
+  fake.once('POST', CHAT, {
+    status: 201,
+    json: {
+      id: 's1',
+      user_id: 'u1',
+      body: 'hi',
+      kind: 'episode',
+      created_at: '2026-01-01T00:00:09Z',
+    },
+  });
+  await renderWithProviders(<PartyChatPanel campaignId="c 1" kind="episode" episodeId={null} />, {
+    stackRoutes: ['Other'],
+  });
+  await advance(0);
+  expect(screen.queryByLabelText('Loading messages')).toBeNull();
+  expect(screen.getByText('Say hi to your party — messages auto-refresh.')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Type a message…'), 'hi');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await advance(0);
+  expect(screen.getByText('hi')).toBeTruthy();
+  await advance(10_000);
+  expect(gets()).toHaveLength(0);
+  expect(realtime.channels).toHaveLength(0);
+});
+
 it('keeps the room as it is through a same-user token refresh and sends with the new token', async () => {
   fake.once('GET', CHAT, { json: { messages: [msg('m1', '2026-01-01T00:00:05Z')] } });
   fake.on('GET', CHAT, { json: { messages: [] } });

@@ -452,11 +452,14 @@ export function usePartyChat(options: {
     [userId, kind, episodeId, chatPath, campaignId, fetchPage, getToken],
   );
 
+  // An episode room without its episode has nothing to read: it stands empty at once (what is
+  // sent there still shows), never loading for ever.
+  const roomless = kind === 'episode' && !episodeId;
   const phase: ReadPhase = readPhase({
-    hasData: answered,
+    hasData: answered || roomless,
     isEmpty: messages.length === 0,
-    isError: failure !== null,
-    isFetching: asking,
+    isError: failure !== null && !roomless,
+    isFetching: asking && !roomless,
   });
   return {
     messages,

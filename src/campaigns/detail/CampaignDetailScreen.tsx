@@ -166,12 +166,12 @@ function CampaignHome({
 
   const realtime = useCampaignRealtime({ campaignId: id, enablePresence: true, userId });
   const tradeHook = useCampaignTrades(id, derived?.tradesEnabled ?? false);
-  const { trades: openTrades, propose, counter, commit, close } = tradeHook;
+  const { read: tradesRead, trades: openTrades, propose, counter, commit, close } = tradeHook;
   // Hook results are fresh records each render; the page context keeps them only by value.
   const trades = useMemo(
-    () => ({ ...tradeHook, trades: openTrades, propose, counter, commit, close }),
+    () => ({ ...tradeHook, read: tradesRead, trades: openTrades, propose, counter, commit, close }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the sections read
-    [openTrades, propose, counter, commit, close],
+    [tradesRead, openTrades, propose, counter, commit, close],
   );
   const votingHook = useCampaignOpenVoting();
   const openVoting = useMemo(

@@ -107,6 +107,17 @@ describe('roles and the sticky bar', () => {
       else expect(screen.queryByText('Player character')).toBeNull();
       expect(screen.queryByText(hidden)).toBeNull();
     });
+
+    it('tells the party’s trades that failed to load with a Retry, never as none open', async () => {
+      home.fake.once('GET', '/api/campaigns/c1/trades', { status: 503, json: {} });
+      home.fake.on('GET', '/api/campaigns/c1/trades', { json: { data: { trades: [] } } });
+      home.fake.on('GET', '/api/campaigns/c1/credit-pledges', { json: { pledges: [] } });
+      await open({ ...member, party_members: seats('cc-mara'), campaign: multiplayer });
+      expect(await screen.findByText('Couldn’t load the party’s trades')).toBeOnTheScreen();
+      expect(screen.queryByText(/^No open trades/)).toBeNull();
+      await pressButton('Retry');
+      expect(await screen.findByText(/^No open trades/)).toBeOnTheScreen();
+    });
   });
 
   it('checks the chip of the section the page is at, the first one before any is reached', async () => {

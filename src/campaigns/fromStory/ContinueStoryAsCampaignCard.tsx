@@ -54,7 +54,8 @@ export function ContinueStoryAsCampaignCard({
     ({ token, signal }) => readNoCampaignYet(token ?? '', signal),
     { signedInOnly: true, enabled: !given && flag && !!storyId },
   );
-  const eligible = given ? true : !!storyId && probe.data === true;
+  const eligible =
+    given || (!!storyId && probe.read.status === 'loaded' && probe.read.value === true);
   const wants = flag && !!story && eligible;
   const granted = useNudgeSlot(
     'continue-campaign',

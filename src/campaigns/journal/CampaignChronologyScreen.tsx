@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { ErrorState } from '../../ui/ErrorState';
-import { shownRead } from '../../ui/readState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import {
   radius,
@@ -40,40 +39,37 @@ export function CampaignChronologyScreen() {
   const surface = 'CampaignChronologyScreen.fetch';
   const list = useJournalList(50, surface);
   const characters = useJournalCharacters(100, surface);
+  const listData = list.read.status === 'loaded' ? list.read.value : undefined;
+  const charactersData = characters.read.status === 'loaded' ? characters.read.value : undefined;
   // The bundles of the recent campaigns are read once the list has answered.
   const recentIds = useMemo(
-    () => (list.data ? recentCampaigns(list.data).map((c) => c.id) : NO_IDS),
-    [list.data],
+    () => (listData ? recentCampaigns(listData).map((c) => c.id) : NO_IDS),
+    [listData],
   );
   // Offline with nothing held is a failed read (told with its Retry), never a wait. A failed
   // character list leaves the characters out, said above the campaigns' beats with its Retry.
-  const listShown = shownRead(list);
-  const charactersShown = shownRead(characters);
-  const charactersFailed = charactersShown.phase === 'failed';
-  const charactersEnded = !!characters.data || charactersFailed;
-  const bundles = useJournalBundles(recentIds, surface, !!list.data && charactersEnded);
-  const bundlesEnded = recentIds.length === 0 || bundles.data !== undefined || bundles.isError;
-  const ready = !!list.data && charactersEnded && bundlesEnded;
+  const listShown = list.read.status === 'failed' ? list.read : undefined;
+  const charactersShown = characters.read.status === 'failed' ? characters.read : undefined;
+  const charactersFailed = charactersShown !== undefined;
+  const charactersEnded = !!charactersData || charactersFailed;
+  const bundles = useJournalBundles(recentIds, surface, !!listData && charactersEnded);
+  const bundlesData = bundles.read.status === 'loaded' ? bundles.read.value : undefined;
+  const bundlesEnded = recentIds.length === 0 || bundlesData !== undefined || bundles.isError;
+  const ready = !!listData && charactersEnded && bundlesEnded;
   const { border, surface: card, primary } = theme;
   const events = useMemo<ChronologyEvent[]>(
     () =>
-      ready && list.data
-        ? buildChronology(
-            list.data,
-            characters.data ?? NO_CHARACTERS,
-            bundles.data ?? new Map(),
-            t,
-            {
-              border,
-              surface: card,
-              primary,
-            },
-          )
+      ready && listData
+        ? buildChronology(listData, charactersData ?? NO_CHARACTERS, bundlesData ?? new Map(), t, {
+            border,
+            surface: card,
+            primary,
+          })
         : [],
-    [ready, list.data, characters.data, bundles.data, t, border, card, primary],
+    [ready, listData, charactersData, bundlesData, t, border, card, primary],
   );
   // The campaign list fails the load as a whole.
-  const failed = listShown.phase === 'failed';
+  const failed = listShown !== undefined;
   const loading = !!userId && !failed && !ready;
   const { refresh: readList } = list;
   const { refresh: readCharacters } = characters;
@@ -102,8 +98,8 @@ export function CampaignChronologyScreen() {
     body = (
       <ErrorState
         surface="CampaignChronology"
-        error={listShown.error}
-        category={listShown.errorKind}
+        error={listShown?.error}
+        category={listShown?.errorKind}
         onRetry={retry}
         retryLabel={t('common.retry', 'Retry')}
       />
@@ -199,8 +195,8 @@ export function CampaignChronologyScreen() {
       {ready && charactersFailed ? (
         <ErrorState
           message={t('campaigns.chrono.charactersError', 'Couldn’t load your characters')}
-          error={charactersShown.error}
-          category={charactersShown.errorKind}
+          error={charactersShown?.error}
+          category={charactersShown?.errorKind}
           surface="CampaignChronologyCharacters"
           onRetry={() => void readCharacters()}
           retryLabel={t('common.retry', 'Retry')}

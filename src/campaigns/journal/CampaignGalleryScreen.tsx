@@ -8,7 +8,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { ErrorState } from '../../ui/ErrorState';
-import { shownRead } from '../../ui/readState';
 import { useI18n } from '../../ui/i18n';
 import { HIDDEN_FROM_READERS } from '../../ui/a11yState';
 import {
@@ -45,19 +44,19 @@ export function CampaignGalleryScreen() {
   const list = useJournalList(200, 'CampaignGalleryScreen.fetch');
   const characters = useJournalCharacters(500, 'CampaignGalleryScreen.fetch');
   const deceased = t('campaigns.gallery.deceased', 'deceased');
-  const portraits = characters.data;
+  const listData = list.read.status === 'loaded' ? list.read.value : undefined;
+  const portraits = characters.read.status === 'loaded' ? characters.read.value : undefined;
   const tiles = useMemo<GalleryTile[]>(
-    () => (list.data ? buildGalleryTiles(list.data, portraits ?? NO_PORTRAITS, deceased) : []),
-    [list.data, portraits, deceased],
+    () => (listData ? buildGalleryTiles(listData, portraits ?? NO_PORTRAITS, deceased) : []),
+    [listData, portraits, deceased],
   );
   // Offline with nothing held is a failed read (told with its Retry), never a wait.
-  const listShown = shownRead(list);
-  const charactersShown = shownRead(characters);
-  const portraitsFailed =
-    list.data !== undefined && portraits === undefined && charactersShown.phase === 'failed';
-  const charactersEnded = characters.data !== undefined || charactersShown.phase === 'failed';
-  const failed = listShown.phase === 'failed';
-  const loaded = !userId || failed || (list.data !== undefined && charactersEnded);
+  const listShown = list.read.status === 'failed' ? list.read : undefined;
+  const charactersShown = characters.read.status === 'failed' ? characters.read : undefined;
+  const portraitsFailed = listData !== undefined && charactersShown !== undefined;
+  const charactersEnded = portraits !== undefined || charactersShown !== undefined;
+  const failed = listShown !== undefined;
+  const loaded = !userId || failed || (listData !== undefined && charactersEnded);
   const { refresh: readList } = list;
   const { refresh: readCharacters } = characters;
   const retry = () => {
@@ -72,10 +71,10 @@ export function CampaignGalleryScreen() {
   };
   // A count is drawn once the reads it counts have answered.
   const counted: Record<Filter, boolean> = {
-    all: list.data !== undefined && portraits !== undefined,
-    campaigns: list.data !== undefined,
+    all: listData !== undefined && portraits !== undefined,
+    campaigns: listData !== undefined,
     // A character's tile is drawn from the list's campaigns and the portraits both.
-    characters: list.data !== undefined && portraits !== undefined,
+    characters: listData !== undefined && portraits !== undefined,
   };
   const shown =
     filter === 'all'
@@ -123,8 +122,8 @@ export function CampaignGalleryScreen() {
       {loaded && portraitsFailed ? (
         <ErrorState
           message={t('campaigns.gallery.portraitsError', 'Couldn’t load the portraits')}
-          error={charactersShown.error}
-          category={charactersShown.errorKind}
+          error={charactersShown?.error}
+          category={charactersShown?.errorKind}
           surface="CampaignGalleryPortraits"
           onRetry={() => void readCharacters()}
           retryLabel={t('common.retry', 'Retry')}
@@ -137,8 +136,8 @@ export function CampaignGalleryScreen() {
       ) : failed && tiles.length === 0 ? (
         <ErrorState
           surface="CampaignGallery"
-          error={listShown.error}
-          category={listShown.errorKind}
+          error={listShown?.error}
+          category={listShown?.errorKind}
           onRetry={retry}
           retryLabel={t('common.retry', 'Retry')}
         />

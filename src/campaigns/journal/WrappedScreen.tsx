@@ -11,7 +11,6 @@ import { recordError } from '../../platform/telemetry/crash';
 import { formatHoursShort } from '../../settings';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
-import { shownRead } from '../../ui/readState';
 import { useI18n } from '../../ui/i18n';
 import {
   radius,
@@ -118,11 +117,12 @@ export function WrappedScreen() {
     },
     { signedInOnly: true },
   );
-  const stats = query.data ?? null;
+  const { read } = query;
+  const stats = read.status === 'loaded' ? read.value : null;
   // Offline with nothing held is a failed read (told with its Retry), never a wait.
-  const shown = shownRead(query);
-  const failed = shown.phase === 'failed';
-  const loading = !!userId && !stats && !failed && (query.isPending || query.isFetching);
+  const shown = read.status === 'failed' ? read : undefined;
+  const failed = shown !== undefined;
+  const loading = !!userId && !stats && !failed;
   const { refresh } = query;
 
   const cards = useMemo(() => {
@@ -220,8 +220,8 @@ export function WrappedScreen() {
     body = (
       <ErrorState
         surface="Wrapped"
-        error={shown.error}
-        category={shown.errorKind}
+        error={shown?.error}
+        category={shown?.errorKind}
         onRetry={() => void refresh()}
         retryLabel={t('common.retry', 'Retry')}
       />

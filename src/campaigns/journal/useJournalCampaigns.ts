@@ -11,7 +11,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignQuery } from '../campaignQuery';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
 import type { ErrorKind } from '../../platform/net/errorKind';
-import { shownRead } from '../../ui/readState';
+import type { ReadState } from '../../ui/readState';
 import {
   fetchBundles,
   fetchCampaignList,
@@ -116,7 +116,7 @@ export function useJournalCampaigns({
 }): JournalCampaigns {
   const { userId } = useSessionScope();
   const list = useJournalList(limit, surface);
-  const all = list.data;
+  const all = list.read.status === 'loaded' ? list.read.value : undefined;
   const campaigns = useMemo(
     () => (all ? (choose ? choose(all) : all) : NO_CAMPAIGNS),
     [all, choose],
@@ -142,25 +142,30 @@ export function useJournalCampaigns({
       retry,
     };
   }
-  const bundlesOut = bundles && ids.length > 0 && (details.isFetching || details.isPending);
-  const loading = list.isFetching || list.isPending || bundlesOut;
+  // Not read yet: nothing held and no failure.
+  const notRead = (query: { read: ReadState<unknown>; isError: boolean }) =>
+    query.read.status !== 'loaded' && !query.isError;
+  const bundlesOut = bundles && ids.length > 0 && (details.isFetching || notRead(details));
+  const loading = list.isFetching || notRead(list) || bundlesOut;
   // Offline with nothing held is the offline failure, never a wait with no end; a bundle read
   // where every bundle failed fails the load as the list's failure does.
-  const listShown = shownRead(list);
-  const bundlesShown = shownRead(details);
-  const listFailed = listShown.phase === 'failed';
+  const listFailed = list.read.status === 'failed';
   const bundlesFailed =
-    bundles && ids.length > 0 && all !== undefined && bundlesShown.phase === 'failed';
-  const shown = listFailed ? listShown : bundlesShown;
-  const bundlesEnded =
-    !bundles || ids.length === 0 || details.data !== undefined || details.isError;
+    bundles && ids.length > 0 && all !== undefined && details.read.status === 'failed';
+  const shown = listFailed ? list.read : details.read;
+  const heldDetails = details.read.status === 'loaded' ? details.read.value : undefined;
+  const bundlesEnded = !bundles || ids.length === 0 || heldDetails !== undefined || details.isError;
   return {
     campaigns,
-    details: (bundles && details.data) || NO_DETAILS,
+    details: (bundles && heldDetails) || NO_DETAILS,
     status: loading ? 'loading' : 'ready',
     failed: list.isError || listFailed || bundlesFailed,
-    error: listFailed || bundlesFailed ? shown.error : (list.error ?? undefined),
-    errorKind: listFailed || bundlesFailed ? shown.errorKind : undefined,
+    error:
+      (listFailed || bundlesFailed) && shown.status === 'failed'
+        ? shown.error
+        : (list.error ?? undefined),
+    errorKind:
+      (listFailed || bundlesFailed) && shown.status === 'failed' ? shown.errorKind : undefined,
     settled: list.isError || listFailed || bundlesFailed || (all !== undefined && bundlesEnded),
     retry,
   };

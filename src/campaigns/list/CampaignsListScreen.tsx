@@ -65,6 +65,8 @@ type ListNavigation = {
 };
 
 /** Pinned rows first, then the rest, each group in the reply's order. */
+const NO_LOBBIES: OpenLobby[] = [];
+
 export function orderByPins(rows: readonly CampaignListItem[], pinned: ReadonlySet<string>) {
   if (pinned.size === 0) return rows as CampaignListItem[];
   return [...rows.filter((r) => pinned.has(r.id)), ...rows.filter((r) => !pinned.has(r.id))];
@@ -109,6 +111,7 @@ export function CampaignsListScreen() {
   const [sort, setSort] = useState<'fill_ratio' | 'recent'>('fill_ratio');
   const filters = useMemo(() => ({ search, sort }), [search, sort]);
   const lobbies = useCampaignOpenLobbies(filters);
+  const lobbyRows = lobbies.read.status === 'loaded' ? lobbies.read.value : NO_LOBBIES;
   const [createOpen, setCreateOpen] = useState(false);
   const [reportTarget, setReportTarget] = useState<{ id: string; title: string } | null>(null);
 
@@ -176,7 +179,7 @@ export function CampaignsListScreen() {
   const lobbiesKind = errorKindOf(lobbies.error ?? undefined);
   const openPresentation = resolveCampaignListPresentation(
     lobbies.loading,
-    lobbies.lobbies.length,
+    lobbyRows.length,
     lobbies.error,
   );
 
@@ -285,7 +288,7 @@ export function CampaignsListScreen() {
       case 'content':
         return (
           <FlashList
-            data={lobbies.lobbies}
+            data={lobbyRows}
             keyExtractor={(item) => item.id}
             renderItem={renderLobby}
             ItemSeparatorComponent={separator}
@@ -345,7 +348,7 @@ export function CampaignsListScreen() {
             )}
           />
         )
-      : hasCachedCampaignListError(lobbies.lobbies.length, lobbies.error) && (
+      : hasCachedCampaignListError(lobbyRows.length, lobbies.error) && (
           <CampaignCachedErrorBanner
             palette={palette}
             t={t}

@@ -47,7 +47,10 @@ export function useCampaignsOnboarding(list: { loading: boolean; count: number; 
     enabled: hydrated && !!scope,
     refetchOnScreenFocus: false,
   });
-  const stamp = { loaded: query.data !== undefined, stamp: query.data?.stamp ?? null };
+  const stamp =
+    query.read.status === 'loaded'
+      ? { loaded: true, stamp: query.read.value.stamp }
+      : { loaded: false, stamp: null };
   const visible = modal.scope === scope && modal.visible;
 
   // A profile that says it was seen marks this device's slot too.

@@ -11,7 +11,7 @@ import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { partyFetch } from './partyFetch';
 import { readPledge, readPledges } from './replyReaders';
 import { useAccountMutation, useSessionScope } from '../../auth';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable } from '../../ui';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useCampaignQuery } from '../campaignQuery';
 
@@ -81,8 +81,10 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
     },
     { enabled: !!meId, signedInOnly: true },
   );
-  const pledge = meId ? mineIn(query.data, meId) : null;
-  const loading = query.isPending;
+  const { read } = query;
+  // Only an answered read says whether this member has a pledge: a failed one is told as
+  // failed, never drawn as "no pledge" (a save would then offer a new pledge over one held).
+  const pledge = meId && read.status === 'loaded' ? mineIn(read.value, meId) : null;
   const [draft, setDraft] = useState<{ owner: string; cap: string } | null>(null);
   const cap =
     draft?.owner === owner ? draft.cap : String(pledge ? pledge.max_credits : DEFAULT_PLEDGE_CAP);
@@ -166,8 +168,17 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
       <Text style={[styles.body, { color: palette.muted }]}>
         {t('campaigns.creditPledge.body')}
       </Text>
-      {loading ? (
+      {read.status === 'loading' ? (
         <Text style={[styles.body, { color: palette.muted }]}>{t('common.loading')}</Text>
+      ) : read.status === 'failed' ? (
+        <ErrorState
+          message={t('campaigns.creditPledge.loadError')}
+          error={read.error}
+          category={read.errorKind}
+          onRetry={() => void query.refetch()}
+          retryLabel={t('common.retry')}
+          surface="campaign_credit_pledge"
+        />
       ) : (
         <>
           {pledge ? (

@@ -74,8 +74,9 @@ export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProp
     },
     { enabled: !!worldSlug, refetchOnScreenFocus: false },
   );
-  const record = query.data?.record ?? null;
-  const worldName = query.data?.worldName ?? null;
+  // Nothing is drawn until the tally is read.
+  if (query.read.status !== 'loaded' || !query.read.value) return null;
+  const { record, worldName } = query.read.value;
   const line = deedTallyText(t('worlds.bridge.deedTally'), record, worldName);
   if (!line) return null;
   return <Text style={[styles.caption, { color: palette.muted }]}>{line}</Text>;

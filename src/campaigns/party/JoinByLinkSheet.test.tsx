@@ -252,6 +252,32 @@ it('falls back to the draft after a failed list, and a close before joining is a
   expect(onJoined).not.toHaveBeenCalled();
 });
 
+it('tells a failed reread of the characters by its kind with a Retry, never in its own words', async () => {
+  fake.once('GET', CHARS, { json: { characters } });
+  fake.once('GET', CHARS, { status: 500, json: { message: 'Characters are resting' } });
+  fake.on('GET', CHARS, { json: { characters } });
+  const sheet = (visible: boolean) => (
+    <JoinByLinkSheet
+      visible={visible}
+      campaignId="c1"
+      campaignTitle="Iron Coast"
+      onClose={jest.fn()}
+      onJoined={jest.fn()}
+    />
+  );
+  const view = await renderWithProviders(sheet(true));
+  await advance(300);
+  expect(await screen.findByText('Kage · 3 episodes of lore')).toBeTruthy();
+  await act(async () => view.rerender(sheet(false)));
+  await act(async () => view.rerender(sheet(true)));
+  await advance(300);
+  expect(screen.getByText('Couldn’t load your characters')).toBeTruthy();
+  expect(screen.queryByText(/Characters are resting|500/)).toBeNull();
+  await pressButton('Retry');
+  await advance(300);
+  expect(await screen.findByText('Kage · 3 episodes of lore')).toBeTruthy();
+});
+
 it('gives its own Close control the full touch size', async () => {
   await mount('tok-1');
   await screen.findByLabelText('Name');

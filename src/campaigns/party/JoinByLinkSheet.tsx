@@ -22,7 +22,7 @@ import {
 } from './joinSheetRules';
 import { useJoinSheetData } from './useJoinSheetData';
 import { usePartyJoin, usePartyJoinLanded } from './partyJoins';
-import { Pressable, RadioGroup } from '../../ui';
+import { ErrorState, Pressable, RadioGroup } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export { completeCampaignJoinDismissal } from './joinSheetRules';
@@ -226,12 +226,13 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
     main = <SkeletonList count={3} itemHeight={64} variant="row" />;
   } else if (data.loadError) {
     main = (
-      <View style={styles.form}>
-        <Text style={[styles.body, { color: palette.error }]}>{data.loadError}</Text>
-        <Pressable accessibilityRole="link" onPress={data.refresh}>
-          <Text style={[styles.bodyBold, { color: palette.primary }]}>{t('common.retry')}</Text>
-        </Pressable>
-      </View>
+      <ErrorState
+        message={t('campaigns.join.charactersLoadError', 'Couldn’t load your characters')}
+        error={data.loadError}
+        onRetry={data.refresh}
+        retryLabel={t('common.retry', 'Retry')}
+        surface="join_by_link_characters"
+      />
     );
   } else if (data.characters.length === 0) {
     main = (

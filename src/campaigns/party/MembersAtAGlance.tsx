@@ -50,7 +50,7 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
     },
     { enabled: isOwner, signedInOnly: true, refetchOnScreenFocus: false },
   );
-  const stats = isOwner ? (query.data ?? null) : null;
+  const stats = isOwner && query.read.status === 'loaded' ? query.read.value : null;
   // The card counts as shown once per campaign, not again on a refreshed token.
   const shown = useRef<string | null>(null);
   const members = stats?.members ?? [];

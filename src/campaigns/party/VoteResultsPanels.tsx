@@ -107,8 +107,9 @@ export function VoteResultsPanel({
 }: VoteResultsPanelProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const { voters, loaded } = results;
-  if (!isResolved || !loaded || voters.length === 0) return null;
+  // Nothing is drawn of results not read: the panel stands only over answered voters.
+  if (!isResolved || results.status !== 'loaded' || results.value.length === 0) return null;
+  const voters = results.value;
   const textOf = (id: string) =>
     choices.find((choice) => choice.id === id)?.text ?? t('campaigns.vote.results.unknownChoice');
   const discuss = () => {
@@ -182,10 +183,10 @@ function Tile({
 export function VoteRecapPanel({ isResolved, results, currentUserId }: VoteRecapPanelProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const { voters, loaded } = results;
+  const voters = results.status === 'loaded' ? results.value : null;
   const insights = useMemo(
-    () => (loaded ? computeVoteRecapInsights(voters, currentUserId) : null),
-    [voters, loaded, currentUserId],
+    () => (voters ? computeVoteRecapInsights(voters, currentUserId) : null),
+    [voters, currentUserId],
   );
   if (!isResolved || !insights) return null;
   const { topBooster, alignmentPct, totalVoters } = insights;

@@ -4,12 +4,21 @@ import { renderFocusedHook, routeId } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { settings } from '../../platform/config';
+import type { ReadState } from '../../ui/readState';
 import {
   useCampaignFeaturedMoments,
   useCampaignOpenLobbies,
   useCampaignSagas,
   useCampaignVoteState,
 } from './browse';
+
+/** The value of a read that must have answered. */
+function valueOf<T>(read: ReadState<T>): T {
+  if (read.status !== 'loaded') throw new Error(`the read is ${read.status}`);
+  return read.value;
+}
+/** The rows a read holds: none while it is out or failed. */
+const rowsOf = <T,>(read: ReadState<T[]>): T[] => (read.status === 'loaded' ? read.value : []);
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -56,11 +65,11 @@ it('loads 250 ms after focus, pages by offset without duplicates, and stops at a
   await act(async () => hook.result.current.loadMore());
   await flush();
   expect(fake.requests[1]?.url).toContain('offset=20');
-  expect(hook.result.current.lobbies).toHaveLength(20);
+  expect(valueOf(hook.result.current.read)).toHaveLength(20);
   expect(hook.result.current.hasMore).toBe(true);
   await act(async () => hook.result.current.loadMore());
   await flush();
-  expect(hook.result.current.lobbies).toHaveLength(39);
+  expect(valueOf(hook.result.current.read)).toHaveLength(39);
   expect(hook.result.current.hasMore).toBe(false);
   await act(async () => hook.result.current.loadMore());
   expect(fake.requests).toHaveLength(3);
@@ -89,7 +98,7 @@ it('keeps the lobbies under a failed refresh and ignores load-more while a first
     answer?.();
     await refreshing;
   });
-  expect(hook.result.current.lobbies).toHaveLength(20);
+  expect(valueOf(hook.result.current.read)).toHaveLength(20);
   expect(hook.result.current.error?.message).toBe('down');
 });
 
@@ -119,7 +128,7 @@ it('keeps page 1, the pages loaded more and a running load-more through a same-u
     await loading;
   });
   await flush();
-  expect(hook.result.current.lobbies).toHaveLength(25);
+  expect(valueOf(hook.result.current.read)).toHaveLength(25);
   expect(hook.result.current.loadingMore).toBe(false);
 });
 
@@ -154,11 +163,13 @@ it.each(['the first page', 'a page loaded more'])(
     await flush();
     await act(async () => late?.());
     await flush();
-    expect(hook.result.current.lobbies.filter((lobby) => lobby.id.startsWith('a'))).toEqual([]);
+    expect(rowsOf(hook.result.current.read).filter((lobby) => lobby.id.startsWith('a'))).toEqual(
+      [],
+    );
     for (const answer of answers.splice(0)) await act(async () => answer());
     await flush();
-    expect(hook.result.current.lobbies[0]?.id).toBe('bl0');
-    expect(hook.result.current.lobbies.some((lobby) => lobby.id.startsWith('a'))).toBe(false);
+    expect(rowsOf(hook.result.current.read)[0]?.id).toBe('bl0');
+    expect(rowsOf(hook.result.current.read).some((lobby) => lobby.id.startsWith('a'))).toBe(false);
   },
 );
 
@@ -178,8 +189,8 @@ describe('the rails of sagas and featured moments', () => {
     );
     return answers;
   };
-  const shown = (hook: { result: { current: { sagas: { id: string }[] } } }) =>
-    hook.result.current.sagas.map((saga) => saga.id);
+  const shown = (hook: { result: { current: ReadState<{ id: string }[]> } }) =>
+    valueOf(hook.result.current).map((saga) => saga.id);
 
   it('keeps the chosen filter’s list when an older filter’s reply lands last', async () => {
     const answers = held();
@@ -192,7 +203,7 @@ describe('the rails of sagas and featured moments', () => {
     await act(async () => answers[0]?.());
     await flush();
     expect(shown(hook)).toEqual(['horror-2']);
-    expect(hook.result.current.loading).toBe(false);
+    expect(hook.result.current).toMatchObject({ status: 'loaded', stale: false });
   });
 
   it('answers a return with the read still out, and reads again on a return after it', async () => {

@@ -16,6 +16,7 @@ import { readVoteState } from './replyReaders';
 import { readFeaturedMoments, readOpenLobbies } from './browseReplies';
 import { readSagaSummary } from '../sagas/sagaReplies';
 import { readRows } from '../../platform/replyValues';
+import { mapRead, type ReadState } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import type { OwnerRead } from '../../platform/net/realtimeChannel';
 import { isRefusalError } from '../useCampaignDetail';
@@ -46,7 +47,8 @@ export function openLobbyQuery(
 }
 
 export type CampaignOpenLobbies = {
-  lobbies: OpenLobby[];
+  /** The lobbies of the pages read, each once. */
+  read: ReadState<OpenLobby[]>;
   loading: boolean;
   refreshing: boolean;
   loadingMore: boolean;
@@ -70,8 +72,6 @@ function uniqueLobbies(pages: readonly OpenLobby[][]): OpenLobby[] {
   }
   return out;
 }
-
-const NO_LOBBIES: OpenLobby[] = [];
 
 export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpenLobbies {
   const client = useQueryClient();
@@ -122,7 +122,7 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
       refetchOnScreenFocus: false,
     },
   );
-  const { data, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
+  const { read, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
   const { refetch, fetchNextPage } = query;
 
   // A new first read starts from the first page again: the pages loaded more are read anew
@@ -170,10 +170,10 @@ export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpen
     await fetchNextPage({ cancelRefetch: false });
   }, [client, key, fetchNextPage]);
 
-  const lobbies = useMemo(() => (data ? uniqueLobbies(data.pages) : NO_LOBBIES), [data]);
+  const lobbies = useMemo(() => mapRead(read, (held) => uniqueLobbies(held.pages)), [read]);
   const focusRead = firstRunning && !pulling;
   return {
-    lobbies,
+    read: lobbies,
     loading: focusRead,
     refreshing: firstRunning && pulling,
     loadingMore: isFetchingNextPage,
@@ -189,7 +189,7 @@ function useFocusedList<T>(
   record: readonly unknown[],
   load: (token: string | null, signal: AbortSignal) => Promise<T[]>,
   where: string,
-): { items: T[]; loading: boolean; error: Error | null } {
+): ReadState<T[]> {
   // Each list is its own key (other filters, another user): an older reply never replaces the
   // list of the filters chosen since, and a read asked before leaving is replaced by the one
   // of the next focus.
@@ -201,24 +201,18 @@ function useFocusedList<T>(
       throw asError(failure);
     }
   });
-  return {
-    items: query.data ?? (EMPTY as T[]),
-    loading: query.isFetching || query.isPending,
-    error: query.isFetching ? null : (query.error ?? null),
-  };
+  return query.read;
 }
-
-const EMPTY: unknown[] = [];
 
 export function useCampaignSagas(filters?: {
   genre?: string;
   intensity?: string;
   minEpisodes?: number;
-}): { sagas: SagaSummary[]; loading: boolean; error: Error | null } {
+}): ReadState<SagaSummary[]> {
   const genre = filters?.genre || undefined;
   const intensity = filters?.intensity || undefined;
   const minEpisodes = filters?.minEpisodes;
-  const { items, loading, error } = useFocusedList(
+  return useFocusedList(
     ['campaign-sagas', { genre, intensity, minEpisodes }],
     async (token, signal) => {
       const reply = await getJson<{ sagas?: unknown }>(
@@ -231,15 +225,12 @@ export function useCampaignSagas(filters?: {
     },
     'campaigns.sagas',
   );
-  return { sagas: items, loading, error };
 }
 
-export function useCampaignFeaturedMoments(campaignId?: string | null): {
-  moments: FeaturedMoment[];
-  loading: boolean;
-  error: Error | null;
-} {
-  const { items, loading, error } = useFocusedList(
+export function useCampaignFeaturedMoments(
+  campaignId?: string | null,
+): ReadState<FeaturedMoment[]> {
+  return useFocusedList(
     ['campaign-featured-moments', campaignId ?? ''],
     async (token, signal) => {
       const reply = await getJson<{ moments?: unknown }>(
@@ -252,7 +243,6 @@ export function useCampaignFeaturedMoments(campaignId?: string | null): {
     },
     'campaigns.featuredMoments',
   );
-  return { moments: items, loading, error };
 }
 
 export function useCampaignVoteState(
@@ -291,7 +281,7 @@ export function useCampaignVoteState(
     },
     { enabled: !!campaignId && !!episodeId },
   );
-  const state = campaignId && episodeId ? (query.data ?? null) : null;
+  const state = campaignId && episodeId && query.read.status === 'loaded' ? query.read.value : null;
   const loading = query.isFetching;
   const error = query.isFetching ? null : (query.error ?? null);
   const { refetch, lastRead: lastQueryRead } = query;

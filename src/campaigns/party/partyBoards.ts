@@ -83,5 +83,6 @@ export function useCampaignLeaderboards(input: {
     { enabled: on },
   );
   if (!on) return { bundle: null, loading: false };
-  return { bundle: query.isError ? null : (query.data ?? null), loading: query.isFetching };
+  const held = query.read.status === 'loaded' && !query.isError ? query.read.value : null;
+  return { bundle: held, loading: query.isFetching };
 }

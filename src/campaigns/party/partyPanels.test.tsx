@@ -164,16 +164,39 @@ it('keeps a pledge on show through a return while it is being saved, and reads i
   expect(screen.getByText('Used 0 of 150 pledged')).toBeTruthy();
 });
 
-it('ends a pledge load that never answers in the plain pledge row, and shows refusals', async () => {
-  fake.once('GET', PLEDGES, { never: true });
+it.each([
+  ['never answers', { never: true }, /took too long to answer/],
+  ['is refused', { status: 403, json: {} }, /permission to view/],
+] as const)(
+  'tells a pledge load that %s as failed with a Retry, never as no pledge',
+  async (_name, reply, title) => {
+    fake.once('GET', PLEDGES, reply);
+    fake.once('GET', PLEDGES, {
+      json: { pledges: [{ user_id: 'u1', max_credits: 30, used_credits: 4 }] },
+    });
+    await renderWithProviders(<Pledge />);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await advance(31_000);
+    expect(screen.getByText('Couldn’t load your pledge')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pledge' })).toBeNull();
+    expect(screen.queryByLabelText('Max gens')).toBeNull();
+    await pressButton('Retry');
+    await advance(100);
+    expect(screen.getByText('Used 4 of 30 pledged')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    expect(screen.queryByText(title)).toBeNull();
+  },
+);
+
+it('shows the service’s refusal of a pledge', async () => {
+  fake.once('GET', PLEDGES, { json: { pledges: [] } });
   fake.once('POST', PLEDGES, {
     status: 400,
     json: { error: { code: 'NOPE', message: 'Pledges are paused' } },
   });
   await renderWithProviders(<Pledge />);
-  expect(screen.getByText('Loading…')).toBeTruthy();
-  await advance(31_000);
-  expect(screen.getByRole('button', { name: 'Pledge' })).toBeTruthy();
+  await advance(100);
   await pressButton('Pledge');
   await advance(100);
   expect(await screen.findByText('Pledges are paused')).toBeTruthy();

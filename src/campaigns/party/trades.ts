@@ -104,7 +104,9 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
     [client, userId, getToken, campaignId],
   );
   const shownActionError = actionError?.key === errorKey ? actionError.error : null;
-  const trades = (enabled && campaignId ? query.data : undefined) ?? NO_TRADES;
+  // The list is drawn only from `read`'s loaded branch; `trades` is what the actions look up.
+  const read = query.read;
+  const trades = enabled && campaignId && read.status === 'loaded' ? read.value : NO_TRADES;
   const loading = enabled && !!campaignId && !!getToken() && query.isFetching;
   const error = query.isFetching ? null : (shownActionError ?? query.error ?? null);
 
@@ -245,5 +247,5 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
     [getToken, campaignId, load, send, failed],
   );
 
-  return { trades, loading, error, refresh: load, propose, counter, commit, close };
+  return { read, trades, loading, error, refresh: load, propose, counter, commit, close };
 }

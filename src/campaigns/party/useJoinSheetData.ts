@@ -88,15 +88,16 @@ export function useJoinSheetData(
   }, [open, readList]);
 
   const refresh = useCallback(() => void readList(), [readList]);
-  const held = list.data;
+  const held = list.read.status === 'loaded' ? list.read.value : undefined;
   const fetching = list.isFetching;
   return {
     characters: held ?? NO_CHARACTERS,
-    opening: open && held === undefined && (fetching || list.isPending) && !list.isError,
+    opening: open && held === undefined && !list.isError,
     refreshing: open && held !== undefined && fetching,
-    loadError: !fetching && list.error ? list.error.message : null,
+    /** The failure of the latest list read (the error itself), told through `ErrorState`. */
+    loadError: !fetching && list.error ? list.error : null,
     openingDone: held !== undefined || list.isError,
-    summary: visible && campaignId ? (catchUp.data ?? null) : null,
+    summary: visible && campaignId && catchUp.read.status === 'loaded' ? catchUp.read.value : null,
     refresh,
   };
 }

@@ -2,6 +2,7 @@
 // recap's insights, and the load the vote screen runs once for both panels.
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
+import { LOADING_READ, type ReadState } from '../../ui/readState';
 import { useCampaignQuery } from '../campaignQuery';
 import { partyFetch } from './partyFetch';
 import { readVoteVoters } from './replyReaders';
@@ -50,13 +51,14 @@ export function computeVoteRecapInsights(
 
 export const VOTE_RESULTS_TIMEOUT_MS = 10_000;
 
-export type VoteResults = { voters: VoteResultVoter[]; loaded: boolean };
+/** The voters of a resolved vote as read: drawn only once the read answered. */
+export type VoteResults = ReadState<VoteResultVoter[]>;
 
 const NO_VOTERS: VoteResultVoter[] = [];
 
 /**
  * The voters of a resolved vote, under the episode's own key: read once `isResolved`, and
- * another episode starts with none of this one's. A failed read counts as read, with none.
+ * another episode starts with none of this one's. Out until the vote is resolved.
  */
 export function useVoteResults(
   campaignId: string,
@@ -80,6 +82,5 @@ export function useVoteResults(
     },
     { enabled: isResolved, refetchOnScreenFocus: false },
   );
-  if (!isResolved) return { voters: NO_VOTERS, loaded: false };
-  return { voters: query.data ?? NO_VOTERS, loaded: query.isSuccess || query.isError };
+  return isResolved ? query.read : LOADING_READ;
 }

@@ -79,11 +79,12 @@ export function useSaga(id: string): SagaState {
   );
   const { refresh: readAgain } = query;
   const refresh = useCallback(() => void readAgain(), [readAgain]);
-  const read = id ? query.data : undefined;
+  const read = id && query.read.status === 'loaded' ? query.read.value : undefined;
   const notFoundReason = read?.kind === 'missing' ? read.reason : null;
   return {
     bundle: read?.kind === 'bundle' ? read.bundle : null,
-    loading: !!id && (query.isFetching || query.isPending),
+    // Out, or not yet read (nothing held and no failure).
+    loading: !!id && (query.isFetching || (query.read.status !== 'loaded' && !query.isError)),
     error: id && !query.isFetching ? (query.error ?? null) : null,
     notFound: notFoundReason !== null,
     notFoundReason,

@@ -74,7 +74,7 @@ export function usePaginatedSagaEpisodes(
       getNextPageParam: (last) => last.next ?? undefined,
     },
   );
-  const pages = long ? query.data?.pages : undefined;
+  const pages = long && query.read.status === 'loaded' ? query.read.value.pages : undefined;
   const episodes = useMemo(() => {
     if (!pages) return sortedByNumber(list);
     const known = new Set<string>();

@@ -38,8 +38,11 @@ function useSlotDetail(id: string | null): CompareDetail | undefined {
   useEffect(() => {
     if (error) recordError(error, { surface: 'characters_compare', action: 'detail' });
   }, [error]);
-  return query.data;
+  const { read } = query;
+  return read.status === 'loaded' ? read.value : undefined;
 }
+
+const NO_ROSTER: Character[] = [];
 
 function detailOf(character: Character): CompareDetail {
   const entry: CompareDetail = {};
@@ -173,14 +176,10 @@ export function CharactersCompareScreen() {
     b: params.bId || null,
   });
   const [target, setTarget] = useState<Slot | null>(null);
-  const {
-    characters: roster,
-    loading,
-    failed,
-    error,
-    errorKind,
-    retry,
-  } = useCharacterList('characters_compare');
+  const { read, loading, retry } = useCharacterList('characters_compare');
+  // The roster names the characters in the slots and offers the others; until it is read the
+  // slots show what their own reads hold and the picker tells the read.
+  const roster = read.status === 'loaded' ? read.value : NO_ROSTER;
   const cache = useDetailCache(slots.a, slots.b);
   const a = useMemo(() => slotCharacter(slots.a, roster, cache), [slots.a, roster, cache]);
   const b = useMemo(() => slotCharacter(slots.b, roster, cache), [slots.b, roster, cache]);
@@ -193,12 +192,12 @@ export function CharactersCompareScreen() {
         {t('common.loading', 'Loading…')}
       </Text>
     );
-  } else if (failed) {
+  } else if (read.status === 'failed') {
     pickerBody = (
       <ErrorState
         message={t('characters.compare.loadError', 'Couldn’t load your characters')}
-        error={error}
-        category={errorKind ?? 'load_failed'}
+        error={read.error}
+        category={read.errorKind ?? 'load_failed'}
         surface="characters_compare"
         onRetry={retry}
         retryLabel={t('common.retry', 'Retry')}

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorState } from '../../ui/ErrorState';
+import { mapRead } from '../../ui/readState';
 import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeShort, useI18n } from '../../ui/i18n';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
@@ -94,16 +95,15 @@ export function CharactersMemorialScreen() {
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { characters, loading, failed, error, errorKind, retry } =
-    useCharacterList('characters_memorial');
-  const fallen = useMemo(() => memorialOrder(characters), [characters]);
+  const { read, loading, retry } = useCharacterList('characters_memorial');
+  const fallen = useMemo(() => mapRead(read, memorialOrder), [read]);
 
   const openCampaign = useCallback(
     (id: string) => navigation.navigate('CampaignDetail', { id }),
     [navigation],
   );
 
-  if (loading) {
+  if (loading || fallen.status === 'loading') {
     return (
       <View
         style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
@@ -129,16 +129,23 @@ export function CharactersMemorialScreen() {
     </View>
   );
 
-  const empty = failed ? (
-    <ErrorState
-      message={t('characters.memorial.loadError', 'Couldn’t load the Memorial Wall')}
-      error={error}
-      category={errorKind ?? 'load_failed'}
-      surface="characters_memorial"
-      retryLabel={t('common.retry', 'Retry')}
-      onRetry={retry}
-    />
-  ) : (
+  if (fallen.status === 'failed') {
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <View style={{ paddingHorizontal: spacing.md }}>{header}</View>
+        <ErrorState
+          message={t('characters.memorial.loadError', 'Couldn’t load the Memorial Wall')}
+          error={fallen.error}
+          category={fallen.errorKind ?? 'load_failed'}
+          surface="characters_memorial"
+          retryLabel={t('common.retry', 'Retry')}
+          onRetry={retry}
+        />
+      </View>
+    );
+  }
+
+  const empty = (
     <View style={styles.empty}>
       <Text style={styles.dove}>{'\u{1F54A}\u{FE0F}'}</Text>
       <Text style={[styles.emptyTitle, { color: palette.onSurface }]}>
@@ -156,7 +163,7 @@ export function CharactersMemorialScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <FlashList
-        data={fallen}
+        data={fallen.value}
         numColumns={2}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <MemorialCard character={item} onOpenCampaign={openCampaign} />}

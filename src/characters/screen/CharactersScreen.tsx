@@ -41,6 +41,7 @@ import { Pressable } from '../../ui';
 
 export const ROSTER_MAX_WIDTH = 720;
 const SURFACE = 'CharactersScreen';
+const NO_CHARACTERS: Character[] = [];
 
 type Navigation = TabNavigationHandle & {
   navigate: (name: string, params?: object) => void;
@@ -83,7 +84,11 @@ export function CharactersScreen() {
   const currentVisit = useCallback(() => visitRef.current, []);
 
   const roster = useCharacterRoster(token, currentVisit, userId);
-  const { characters, setCharacters } = roster;
+  const { setCharacters } = roster;
+  // The cast, the detail and the rows work on the roster as read; none is drawn as a count
+  // before it is.
+  const rosterRead = roster.characters;
+  const characters = rosterRead.status === 'loaded' ? rosterRead.value : NO_CHARACTERS;
   const cast = useStoryCast({ token, userId, storyId, characters, currentVisit });
   const detail = useCharacterDetail({
     token,
@@ -151,7 +156,8 @@ export function CharactersScreen() {
   // No count for a roster not known: an empty one held from before is no count while this
   // visit's load is out or after it failed (the error stands in its place).
   const countKnown =
-    roster.hasList && (characters.length > 0 || (!roster.loading && !roster.message));
+    rosterRead.status === 'loaded' &&
+    (characters.length > 0 || (!roster.loading && !roster.message));
   const noResults = !initialLoading && query.trim() !== '' && shown.length === 0;
   const attachmentsById = useMemo(() => {
     const map = new Map<string, CharacterAttachment>();

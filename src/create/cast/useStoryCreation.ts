@@ -56,7 +56,10 @@ export function useStoryCreation(_session: {
   accessToken: string | null | undefined;
 }): StoryCreationState {
   const query = useCharacterListQuery({ select: castOf, retry: false });
-  const read = query.isError ? NO_CAST : (query.data ?? NO_CAST);
+  // The form starts from the roster once it is read; until then (or after a failure) its cast
+  // is its own, empty until the person adds one.
+  const held = query.read.status === 'loaded' && !query.isError ? query.read.value : NO_CAST;
+  const read = held;
   const [castCharacters, setCastCharacters] = useState<CastCharacter[]>(read);
   const [seededFrom, setSeededFrom] = useState(read);
   if (seededFrom !== read) {
@@ -75,7 +78,7 @@ export function useStoryCreation(_session: {
   return {
     castCharacters,
     setCastCharacters,
-    castCharactersLoaded: query.isSuccess && !query.isError,
+    castCharactersLoaded: query.read.status === 'loaded' && !query.isError,
     castCharactersLoading: query.isFetching,
     castSelectedIds,
     setCastSelectedIds,

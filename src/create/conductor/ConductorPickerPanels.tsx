@@ -56,10 +56,11 @@ export type CastPanelProps = {
 
 export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps) {
   const theme = useTheme();
-  if (roster.status === 'loading' || (roster.status === 'idle' && roster.characters.length === 0)) {
+  const { read } = roster;
+  if (read.status === 'loading') {
     return <Spinner accessibilityLabel={t('common.loading', 'Loading…')} />;
   }
-  if (roster.status === 'error') {
+  if (read.status === 'failed') {
     return (
       <RetryRow
         message={t(
@@ -72,7 +73,8 @@ export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps)
       />
     );
   }
-  if (roster.characters.length === 0) {
+  const characters = read.value;
+  if (characters.length === 0) {
     return (
       <Text style={{ color: theme.muted }}>
         {t('conductor.pickers.noCharacters', 'No saved characters yet')}
@@ -81,7 +83,7 @@ export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps)
   }
   return (
     <ScrollView nestedScrollEnabled style={styles.roster} keyboardShouldPersistTaps="handled">
-      {roster.characters.map((character) => {
+      {characters.map((character) => {
         const selected = characterIds.includes(character.id);
         return (
           <Pressable
@@ -211,8 +213,11 @@ export function ReferencesPanel({
 }: ReferencesPanelProps) {
   const theme = useTheme();
   const reloadSaved = () => void saved.reload();
+  // The saved list stands behind a selected card only while its latest read answered.
+  const { read } = saved;
+  const current = read.status === 'loaded' && !read.stale ? read : null;
   const savedFor = (url: string) =>
-    saved.items.find((item) => sameReferenceImageAsset(item.url, url));
+    current?.value.find((item) => sameReferenceImageAsset(item.url, url));
   const fallbackCaption = t('conductor.pickers.savedReference', 'Saved reference');
 
   return (
@@ -251,9 +256,9 @@ export function ReferencesPanel({
       <Text style={[styles.heading, { color: theme.onSurface }]}>
         {t('conductor.pickers.fromYourStories', 'From your stories')}
       </Text>
-      {saved.status === 'loading' ? (
+      {saved.reading || read.status === 'loading' ? (
         <Spinner accessibilityLabel={t('common.loading', 'Loading…')} />
-      ) : saved.status === 'error' ? (
+      ) : read.status === 'failed' || read.stale ? (
         <RetryRow
           message={t(
             'conductor.pickers.referencesUnavailable',
@@ -263,7 +268,7 @@ export function ReferencesPanel({
           t={t}
           onRetry={reloadSaved}
         />
-      ) : saved.status === 'ready' && saved.items.length === 0 ? (
+      ) : read.value.length === 0 ? (
         <Text style={{ color: theme.muted }}>
           {t(
             'conductor.pickers.noReusableReferences',
@@ -276,7 +281,7 @@ export function ReferencesPanel({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.rail}
         >
-          {saved.items.map((item) => {
+          {read.value.map((item) => {
             const position = selectedReferenceIndex(referenceImageUrls, item.url);
             const selected = position >= 0;
             const unavailable = !selected && !canAdd;

@@ -5,12 +5,12 @@ import { useCallback } from 'react';
 
 import { useAccountQuery } from '../../auth';
 import { api } from '../../platform/net/api';
+import type { ReadState } from '../../ui/readState';
 
 export const REFERENCE_IMAGES_PATH = '/api/me/reference-images';
 export const MAX_REUSABLE_REFERENCES = 12;
 /** The list's cache record. */
 export const REFERENCE_IMAGES_RECORD = ['me', 'referenceImages'] as const;
-const NO_IMAGES: ReusableReferenceImage[] = [];
 
 export type ReusableReferenceImage = {
   id: string;
@@ -19,13 +19,12 @@ export type ReusableReferenceImage = {
   storyTitle?: string | null;
 };
 
-export type ReusableReferenceStatus = 'idle' | 'loading' | 'ready' | 'error';
-
 export type ReusableReferenceImages = {
-  items: ReusableReferenceImage[];
-  status: ReusableReferenceStatus;
-  /** Fetches the list again; resolves to what it stored, or an empty list. Never rejects. */
-  reload: () => Promise<ReusableReferenceImage[]>;
+  read: ReadState<ReusableReferenceImage[]>;
+  /** Whether a read of the list is out: each opening reads it afresh, and the panel waits. */
+  reading: boolean;
+  /** Fetches the list again. Never rejects. */
+  reload: () => Promise<void>;
 };
 
 /** The caption of a saved image: its character (or the fallback), then its story's title. */
@@ -63,13 +62,8 @@ export function useReusableReferenceImages(enabled: boolean): ReusableReferenceI
     { enabled, retry: false, staleTime: 0, refetchOnScreenFocus: false },
   );
   const { refetch } = query;
-  const reload = useCallback(async (): Promise<ReusableReferenceImage[]> => {
-    const result = await refetch();
-    return result.isError ? NO_IMAGES : (result.data ?? NO_IMAGES);
+  const reload = useCallback(async (): Promise<void> => {
+    await refetch().catch(() => undefined);
   }, [refetch]);
-  let status: ReusableReferenceStatus = 'idle';
-  if (query.isFetching) status = 'loading';
-  else if (query.isError) status = 'error';
-  else if (query.data !== undefined) status = 'ready';
-  return { items: query.isError ? NO_IMAGES : (query.data ?? NO_IMAGES), status, reload };
+  return { read: query.read, reading: query.isFetching, reload };
 }

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 
 import { useSessionScope } from '../../auth';
 import { useCharacterListQuery, type Character as SavedCharacter } from '../../characters';
+import type { ReadState } from '../../ui/readState';
 
 /** A saved character as the cast panel shows it. */
 export type Character = { id: string; name: string; primaryImageUrl: string | null };
@@ -16,13 +17,9 @@ const castOf = (list: SavedCharacter[]): Character[] =>
     primaryImageUrl: entry.primaryImageUrl ?? null,
   }));
 
-const NO_CHARACTERS: Character[] = [];
-
-export type RosterStatus = 'idle' | 'loading' | 'ready' | 'error';
-
 export type CharacterRoster = {
-  characters: Character[];
-  status: RosterStatus;
+  /** Out while the panel is shut or nobody is signed in, as while the first read is out. */
+  read: ReadState<Character[]>;
   retry: () => void;
 };
 
@@ -41,9 +38,5 @@ export function useCharacterRoster(panelOpen: boolean): CharacterRoster {
   });
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
-  let status: RosterStatus = 'idle';
-  if (query.data !== undefined) status = 'ready';
-  else if (query.isFetching) status = 'loading';
-  else if (query.isError) status = 'error';
-  return { characters: query.data ?? NO_CHARACTERS, status, retry };
+  return { read: query.read, retry };
 }

@@ -64,13 +64,14 @@ const initialState = (scopeKey: string | null): DraftsEditorState => ({
 type Rendered = { principal: string; epoch: number };
 
 const SURFACE = 'mobile';
+const NO_ITEMS: UnfinishedItem[] = [];
 
 export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
   const auth = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
   const journey = useStoryJourney();
-  const { items, refetch, scopeKey } = useUnfinished(true, true);
+  const { read: unfinished, refetch, scopeKey } = useUnfinished(true, true);
   const scope = unfinishedScope(auth);
   const [held, setHeld] = useState<DraftsEditorState>(() => initialState(scopeKey));
   const state = held.scopeKey === scopeKey ? held : initialState(scopeKey);
@@ -125,6 +126,8 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
     [live],
   );
 
+  // Only items read are offered: a read that is out or failed offers none (and says nothing).
+  const items = unfinished.status === 'loaded' ? unfinished.value : NO_ITEMS;
   const visible = items.filter(
     (item) =>
       !shouldSuppressLegacyPartialStory({

@@ -5,14 +5,13 @@ import { useCallback } from 'react';
 
 import { useAccountQuery, useAuth } from '../../auth';
 import { api } from '../../platform/net/api';
+import { LOADING_READ } from '../../ui/readState';
 import {
   UNFINISHED_PATH,
   unfinishedItemsOf,
   unfinishedScope,
   type UnfinishedItem,
 } from './unfinished';
-
-const NO_ITEMS: UnfinishedItem[] = [];
 
 export function useUnfinished(wanted = true, includePartial = true) {
   const auth = useAuth();
@@ -30,12 +29,13 @@ export function useUnfinished(wanted = true, includePartial = true) {
     // A failed read changes nothing and shows nothing.
     { enabled: wanted && scopeKey !== null, retry: false, staleTime: 0 },
   );
-  const { refetch: read } = query;
+  const { refetch: send } = query;
   const refetch = useCallback(async () => {
     if (!wanted || scopeKey === null) return;
-    await read();
-  }, [read, wanted, scopeKey]);
+    await send();
+  }, [send, wanted, scopeKey]);
 
-  const items = wanted && scopeKey !== null ? (query.data ?? NO_ITEMS) : NO_ITEMS;
-  return { items, refetch, scopeKey };
+  // A read not wanted, or with nobody signed in, stays out: it offers no items.
+  const read = wanted && scopeKey !== null ? query.read : LOADING_READ;
+  return { read, refetch, scopeKey };
 }

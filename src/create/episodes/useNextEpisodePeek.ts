@@ -49,6 +49,6 @@ export function useNextEpisodePeek(storyId: string | null | undefined): NextEpis
     { enabled: !!id, select: peekOf, retry: false },
   );
   if (!id) return EMPTY_NEXT_EPISODE_PEEK;
-  if (query.data) return query.data;
+  if (query.read.status === 'loaded') return query.read.value;
   return query.isError ? EMPTY_NEXT_EPISODE_PEEK : LOADING_PEEK;
 }

@@ -30,7 +30,7 @@ import {
   type RevisionBadge,
 } from './configHistory';
 import { useConfigHistory } from './useConfigHistory';
-import { ErrorState, Pressable, StaleNotice } from '../../ui';
+import { ErrorState, phaseOfRead, Pressable, StaleNotice } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type ConfigHistorySheetProps = {
@@ -158,6 +158,9 @@ function RevisionRow({
   );
 }
 
+/** What the list draws until its rows are read: nothing. */
+const NO_ROWS: ConfigRevision[] = [];
+
 export function ConfigHistorySheet({
   visible,
   onClose,
@@ -171,8 +174,10 @@ export function ConfigHistorySheet({
   const theme = useTheme();
   const id = entityId ? entityId : null;
   const history = useConfigHistory({ visible, entityType, entityId: id, t });
-  const { revisions, read, banner, openId, restoringId } = history;
-  const loading = read.phase === 'loading';
+  const { read, banner, openId, restoringId } = history;
+  const loading = read.status === 'loading';
+  const phase = phaseOfRead(read, (rows) => rows.length === 0);
+  const revisions = read.status === 'loaded' ? read.value : NO_ROWS;
 
   // One restore at a time, whichever row asked, with the question inside it.
   const restore = (revision: ConfigRevision) =>
@@ -217,7 +222,7 @@ export function ConfigHistorySheet({
           'Roll back to any earlier version. Restoring is itself undoable.',
         )}
       </Text>
-      {read.phase === 'stale' ? (
+      {read.status === 'loaded' && read.stale ? (
         <StaleNotice error={read.error} category={read.errorKind} onRetry={history.retry} />
       ) : null}
       {banner ? (
@@ -236,7 +241,7 @@ export function ConfigHistorySheet({
       ) : null}
       <ScrollView contentContainerStyle={styles.list}>
         {loading ? <SkeletonList count={3} variant="row" /> : null}
-        {read.phase === 'failed' ? (
+        {read.status === 'failed' ? (
           <ErrorState
             message={t('configHistory.loadError', 'Couldn’t load the version history')}
             error={read.error}
@@ -246,7 +251,7 @@ export function ConfigHistorySheet({
             surface="config_history"
           />
         ) : null}
-        {read.phase === 'empty' ? (
+        {phase === 'empty' ? (
           <EmptyState
             icon="time-outline"
             title={t('configHistory.emptyTitle', 'No version history yet')}

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 
 import { useAccountMutation, useAccountQuery } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
-import { shownRead, type ShownRead } from '../../ui/readState';
+import type { ReadState } from '../../ui/readState';
 import type { TFunction } from '../../ui/i18n';
 import {
   fetchRevisions,
@@ -19,6 +19,14 @@ import {
 export type HistoryBanner = { ok: boolean; text: string } | null;
 
 const NO_REVISIONS: ConfigRevision[] = [];
+/** A configuration not saved yet: its history is read as none. */
+const NO_HISTORY: ReadState<ConfigRevision[]> = {
+  status: 'loaded',
+  value: NO_REVISIONS,
+  stale: false,
+  error: undefined,
+  errorKind: undefined,
+};
 
 /** The cache record of one configuration's revisions (after the account id). */
 export const configHistoryRecord = (entityType: ConfigEntityType, entityId: string) =>
@@ -102,15 +110,12 @@ export function useConfigHistory(options: {
     [mutateAsync, setBanner, t],
   );
 
-  // The read as the sheet shows it: held rows, a wait, or its failure (offline included).
-  const read: ShownRead =
-    id === ''
-      ? { phase: 'empty', error: undefined, errorKind: undefined }
-      : shownRead(revisions, (revisions.data ?? NO_REVISIONS).length === 0);
+  // The read as the sheet shows it: held rows, a wait, or its failure (offline included); a
+  // configuration not saved yet has no history to read.
+  const read: ReadState<ConfigRevision[]> = id === '' ? NO_HISTORY : revisions.read;
   const { refetch } = revisions;
   const retry = useCallback(() => void refetch().catch(() => undefined), [refetch]);
   return {
-    revisions: id === '' ? NO_REVISIONS : (revisions.data ?? NO_REVISIONS),
     read,
     retry,
     banner,

@@ -55,7 +55,9 @@ export function OnboardCreateSheet({
   const query = useTrendingStories(ONBOARD_CREATE_REEL_RECORD, PROPOSALS, visible);
   // The reel once read: its placeholder shows while it loads; a failed or empty reel hands
   // the person over to the fallback.
-  const items = query.data;
+  const items = query.read.status === 'loaded' ? query.read.value : undefined;
+  // The first read is out with nothing held.
+  const reelLoading = query.read.status === 'loading' && query.isFetching;
   const [slot, setSlot] = useState(0);
   const showing = useRef<{ viewed: boolean; shownAt: number | null }>({
     viewed: false,
@@ -83,7 +85,7 @@ export function OnboardCreateSheet({
     );
   }, [visible, getToken]);
 
-  const settledEmpty = visible && !query.isLoading && (!items || items.length === 0);
+  const settledEmpty = visible && !reelLoading && (!items || items.length === 0);
   useEffect(() => {
     if (settledEmpty) onFallback?.();
     // Asked once each time the sheet settles without a proposal.
@@ -177,7 +179,7 @@ export function OnboardCreateSheet({
       >
         {t('onboarding.directCreate.subtitle', 'We picked one for you. Tap to make your version.')}
       </Text>
-      {query.isLoading ? (
+      {reelLoading ? (
         <View
           accessible
           accessibilityLabel={t('welcomeModal.reelLoading', 'Loading trending stories…')}

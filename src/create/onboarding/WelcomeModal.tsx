@@ -153,8 +153,8 @@ export function WelcomeModal({
 
   const cardSet = chooseWelcomeCardSet({
     reelOn,
-    reelCount: reel.data ? reel.data.length : null,
-    reelPending: reel.isPending && reel.fetchStatus !== 'idle',
+    reelCount: reel.read.status === 'loaded' ? reel.read.value.length : null,
+    reelPending: reel.read.status !== 'loaded' && !reel.isError && reel.fetchStatus !== 'idle',
     reelFailed: reel.isError,
     suggestions,
   });
@@ -165,17 +165,20 @@ export function WelcomeModal({
   switch (cardSet.kind) {
     case 'reel':
       // The reel's cards are chosen only once it has answered.
-      cards = reel.data
-        ?.slice(0, WELCOME_REEL_SIZE)
-        .map((story, i) => (
-          <ReelCard
-            key={story.id || i}
-            story={story}
-            onPress={() => press(() => chooseReel(i, story.id, story.title))}
-            t={t}
-            theme={theme}
-          />
-        ));
+      cards =
+        reel.read.status === 'loaded'
+          ? reel.read.value
+              .slice(0, WELCOME_REEL_SIZE)
+              .map((story, i) => (
+                <ReelCard
+                  key={story.id || i}
+                  story={story}
+                  onPress={() => press(() => chooseReel(i, story.id, story.title))}
+                  t={t}
+                  theme={theme}
+                />
+              ))
+          : null;
       break;
     case 'skeleton':
       cards = [0, 1, 2].map((i) => <SkeletonCard key={i} first={i === 0} t={t} theme={theme} />);

@@ -65,7 +65,8 @@ export function usePilotStyles(
     { retry: false, refetchOnScreenFocus: false, refetchOnWindowFocus: false },
   );
 
-  const { data, dataUpdatedAt, errorUpdatedAt } = query;
+  const { dataUpdatedAt, errorUpdatedAt } = query;
+  const data = query.read.status === 'loaded' ? query.read.value : undefined;
   useEffect(() => {
     if (errorUpdatedAt > dataUpdatedAt) dispatchChoice({ type: 'released', list: null });
     else if (data) {

@@ -156,7 +156,8 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
 
   // The draft of this showing, seeded from the cached record; a newer read replaces it only
   // while nothing is edited.
-  const { data: readData, dataUpdatedAt } = read;
+  const { dataUpdatedAt } = read;
+  const readData = read.read.status === 'loaded' ? read.read.value : undefined;
   useEffect(() => {
     if (!needsRead || !readData || showingTick !== showing.current) return;
     const mine = seeded.current;

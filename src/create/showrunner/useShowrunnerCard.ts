@@ -157,7 +157,7 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
       ),
     { enabled: readable, staleTime: 0, retry: false, refetchOnScreenFocus: false },
   );
-  const held = read.data;
+  const held = read.read.status === 'loaded' ? read.read.value : undefined;
   const directive = useMemo(
     () => (held && held.scope === scope ? held : emptyShowrunnerDirective(scope)),
     [held, scope],

@@ -54,10 +54,10 @@ function TrendPill({ trend, onPress }: { trend: Trend; onPress: () => void }) {
 
 export function TrendPreviewRail({ onSelectTrend, limit = 6 }: TrendPreviewRailProps) {
   const { locale } = useI18n();
-  const { data } = useTrends({ categories: RAIL_CATEGORIES, locale });
+  const { read } = useTrends({ categories: RAIL_CATEGORIES, locale });
   // The rail is left out until the trends have answered, and when there are none.
-  if (!data || data.trends.length === 0) return null;
-  const trends = data.trends.slice(0, limit);
+  if (read.status !== 'loaded' || read.value.trends.length === 0) return null;
+  const trends = read.value.trends.slice(0, limit);
   return (
     <ScrollView
       horizontal

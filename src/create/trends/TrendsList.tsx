@@ -11,7 +11,6 @@ import { ErrorState, StaleNotice } from '../../ui/ErrorState';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { readPhase } from '../../ui/readState';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { TrendCard } from './TrendCard';
 import { useTrends, type Trend } from './trendsData';
@@ -50,6 +49,9 @@ export function toggleAllCategories(
   return selection.length === available.length ? [...DEFAULT_SELECTION] : [...available];
 }
 
+const NO_TRENDS: Trend[] = [];
+const NO_CATEGORIES: string[] = [];
+
 export function TrendsList({
   onSelectTrend,
   compactCards = false,
@@ -62,12 +64,13 @@ export function TrendsList({
   const adopted = useRef(false);
   const seen = useRef(new Set<string>());
   const query = useTrends({ categories: selection, locale });
-  // The rows are drawn by the read's phase below; the chips once the categories have answered.
-  // eslint-disable-next-line read-state/no-read-fallback -- no row is drawn from this before the phase says the read answered
-  const trends = useMemo(() => query.data?.trends ?? [], [query.data]);
-  // eslint-disable-next-line read-state/no-read-fallback -- no categories yet draws no chips and adopts nothing
-  const available = useMemo(() => query.data?.availableCategories ?? [], [query.data]);
-  const cachedAt = query.data?.cache?.cachedAt ?? null;
+  const { read } = query;
+  // The rows are drawn only in the read's loaded branch below; the chips once the categories
+  // have answered (none yet draws no chips and adopts nothing).
+  const held = read.status === 'loaded' ? read.value : undefined;
+  const trends = held ? held.trends : NO_TRENDS;
+  const available = held?.availableCategories ? held.availableCategories : NO_CATEGORIES;
+  const cachedAt = held?.cache?.cachedAt ?? null;
   const refetch = useCallback(() => void query.refetch(), [query]);
 
   // Once per list, the service's categories replace the first selection.
@@ -127,22 +130,15 @@ export function TrendsList({
 
   // Offline a first read waits paused with nothing held: that is told as the offline failure,
   // and it clears by itself once the connection is back and the read answers.
-  const waitingOffline = query.fetchStatus === 'paused' && query.data === undefined;
-  const phase = readPhase({
-    hasData: query.data !== undefined,
-    isEmpty: trends.length === 0,
-    isError: query.isError || waitingOffline,
-    isFetching: query.fetchStatus === 'fetching',
-  });
   let body: ReactNode;
-  if (phase === 'loading') {
+  if (read.status === 'loading') {
     body = <TrendListSkeleton count={4} />;
-  } else if (phase === 'failed') {
+  } else if (read.status === 'failed') {
     body = (
       <ErrorState
         message={t('trends.loadError', 'Couldn’t load trends')}
-        error={query.error ?? undefined}
-        category={query.error ? undefined : 'network'}
+        error={read.error}
+        category={read.errorKind}
         surface="trends"
         retryLabel={t('common.retry', 'Retry')}
         onRetry={refetch}
@@ -160,7 +156,9 @@ export function TrendsList({
       />
     );
   } else {
-    const banner = phase === 'stale' ? <StaleNotice error={query.error} onRetry={refetch} /> : null;
+    const banner = read.stale ? (
+      <StaleNotice error={read.error} category={read.errorKind} onRetry={refetch} />
+    ) : null;
     body = (
       <FlashList
         data={trends}

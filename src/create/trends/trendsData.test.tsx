@@ -7,6 +7,7 @@ import { createFakeFetch } from '../../../test/fakeFetch';
 import { pointAtTestApiBase, tEnglish } from '../../../test/libraryHarness';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
 import { palettes } from '../../ui/theme';
+import { heldValue } from '../../../test/readValue';
 import {
   buildTrendCreateDestination,
   buildTrendCreatePrompt,
@@ -116,11 +117,11 @@ describe('useTrends', () => {
       () => useTrends({ categories: ['general', 'tech'], locale: '' }),
       { wrapper },
     );
-    await waitFor(() => expect(result.current.data).toBeDefined());
+    await waitFor(() => expect(result.current.read.status).toBe('loaded'));
     const url = new URL(fake.requests[0]!.url);
     expect(url.search).toBe('?categories=general%2Ctech&limit=12&offset=0');
     expect(fake.requests[0]!.headers.authorization).toBe('Bearer tok');
-    expect(result.current.data?.trends[0]?.keywords).toEqual([]);
+    expect(heldValue(result.current.read)?.trends[0]?.keywords).toEqual([]);
     restore();
     client.clear();
     act(() => resetFakeSession());

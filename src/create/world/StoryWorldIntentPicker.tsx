@@ -52,10 +52,10 @@ function useWorldChoices(session: SessionScope): StoryWorldChoice[] {
     ({ token, signal }) => readWorldChoices(token, signal),
     { enabled: session.signedIn, retry: false, refetchOnScreenFocus: false },
   );
-  if (!session.signedIn || query.isError || !query.data) {
+  if (!session.signedIn || query.isError || query.read.status !== 'loaded') {
     return FIXED_WORLD_CHOICES as StoryWorldChoice[];
   }
-  return query.data;
+  return query.read.value;
 }
 
 /** The names said by more than one choice. */

@@ -54,7 +54,8 @@ function useWorldPulseCards(signedIn: boolean) {
     },
     { enabled: signedIn, retry: false, refetchOnScreenFocus: false },
   );
-  return (signedIn && query.data) || NO_CARDS;
+  // Only rounds read are drawn: a read that is out or failed draws none.
+  return signedIn && query.read.status === 'loaded' ? query.read.value : NO_CARDS;
 }
 
 export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) {

@@ -11,7 +11,7 @@ import { isAbortError } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
 import { triggerSuccess } from '../../ui/haptics';
-import { readFactsOf, readPhase, shownRead } from '../../ui/readState';
+import { readPhase, shownRead } from '../../ui/readState';
 import type {
   AnalyticsChannel,
   AnalyticsConnectionStatus,
@@ -116,20 +116,33 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
 
   // The figures last shown stay through a failed read of another period, for this account.
   const [shown, setShown] = useState<{ account: unknown; report: AnalyticsReport } | null>(null);
-  const answered = reportQuery.data;
+  const reportRead = reportQuery.read;
+  const answered = reportRead.status === 'loaded' ? reportRead.value : undefined;
   if (answered && (shown?.report !== answered || shown.account !== account)) {
     setShown({ account, report: answered });
   }
   const report = answered ?? (shown && shown.account === account ? shown.report : null);
   const failure = reportQuery.isFetching ? null : reportQuery.error;
   const message = failure ? 'Failed to load analytics data. Please try again.' : null;
-  const loading = reportQuery.isFetching || (reportQuery.isPending && !failure);
+  const loading = reportQuery.isFetching || (reportRead.status === 'loading' && !failure);
   // The figures as shown: a first read waiting for the connection is the offline failure.
-  const shownReport = shownRead({ ...reportQuery, data: report ?? undefined });
+  const shownReport = shownRead({
+    data: report ?? undefined,
+    error: reportQuery.error,
+    isError: reportQuery.isError,
+    isFetching: reportQuery.isFetching,
+    isPaused: reportQuery.isPaused,
+  });
 
-  const recs = recsQuery.isError ? undefined : recsQuery.data;
+  const recsRead = recsQuery.read;
+  const recs = recsRead.status === 'loaded' && !recsQuery.isError ? recsRead.value : undefined;
   const recsFailed =
-    readPhase({ ...readFactsOf(recsQuery), hasData: recs !== undefined }) === 'failed';
+    readPhase({
+      hasData: recs !== undefined,
+      isError: recsQuery.isError,
+      isFetching: recsQuery.isFetching,
+      isPaused: recsQuery.isPaused,
+    }) === 'failed';
 
   const { refetch: refetchReport } = reportQuery;
   const { refetch: refetchRecs } = recsQuery;

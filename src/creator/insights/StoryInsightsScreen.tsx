@@ -25,7 +25,6 @@ import { ErrorState } from '../../ui/ErrorState';
 import { triggerError } from '../../ui/haptics';
 import { formatCount, useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
-import { shownRead } from '../../ui/readState';
 import { SkeletonList } from '../../ui/skeletons';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { SOCIAL_PLATFORM_META } from '../social/socialRecords';
@@ -167,9 +166,8 @@ export function StoryInsightsScreen() {
     },
     { enabled: !!id, retry: false, refetchOnScreenFocus: false },
   );
-  const insights = query.data ?? null;
   // Offline with nothing held the read waits for the connection: told as the offline failure.
-  const shown = shownRead(query);
+  const read = query.read;
   const { refetch } = query;
   const load = useCallback(async () => {
     if (id) await refetch();
@@ -181,7 +179,7 @@ export function StoryInsightsScreen() {
     setRefreshing(false);
   };
 
-  if (shown.phase === 'loading') {
+  if (read.status === 'loading') {
     return (
       <View
         accessible
@@ -196,20 +194,23 @@ export function StoryInsightsScreen() {
       </View>
     );
   }
-  if (shown.phase === 'failed') {
+  if (read.status === 'failed') {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]}>
         <ErrorState
           message={t('storyInsights.errorTitle', 'Could not load insights')}
-          error={shown.error}
-          category={shown.errorKind ?? 'load_failed'}
+          error={read.error}
+          category={read.errorKind ?? 'load_failed'}
           surface="story_insights"
           onRetry={() => void load()}
         />
       </View>
     );
   }
-  if (!insights) return <View style={[styles.fill, { backgroundColor: palette.background }]} />;
+  if (read.status !== 'loaded') {
+    return <View style={[styles.fill, { backgroundColor: palette.background }]} />;
+  }
+  const insights = read.value;
 
   const sourceStoryId = insights.story.sourceStoryId ?? '';
   const momentum = selectStoryInsightsMomentum({

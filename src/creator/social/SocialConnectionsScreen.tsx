@@ -14,12 +14,12 @@ import { ErrorState, StaleNotice } from '../../ui/ErrorState';
 import { Icon } from '../../ui/Icon';
 import { triggerDestructive, triggerError, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { shownRead } from '../../ui/readState';
 import { SkeletonList } from '../../ui/skeletons';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { PlatformCard } from './PlatformCard';
 import * as socialApi from './socialApi';
+import { SOCIAL_CONNECTIONS_RECORD, useSocialConnectionsRead } from './socialConnectionsRead';
 import {
   connectionFor,
   DEFAULT_AVAILABILITY,
@@ -32,8 +32,6 @@ import {
 
 type Navigation = { setOptions: (options: object) => void };
 
-const NO_CONNECTIONS: SocialConnection[] = [];
-
 function apiBaseOrNull(): string | null {
   try {
     return getApiBase();
@@ -43,7 +41,7 @@ function apiBaseOrNull(): string | null {
 }
 
 /** The cache records of the screen (after the account id). */
-export const socialConnectionsKey = ['social', 'connections'] as const;
+export const socialConnectionsKey = SOCIAL_CONNECTIONS_RECORD;
 const socialPlatformsKey = ['social', 'platforms'] as const;
 
 export function SocialConnectionsScreen() {
@@ -72,36 +70,24 @@ export function SocialConnectionsScreen() {
   // The account's connections and the platforms' availability, each held in the account's
   // cache: focus, a pull and the reads after a change may answer out of order, and the
   // newest read holds.
-  const connectionsQuery = useAccountQuery<SocialConnection[]>(
-    socialConnectionsKey,
-    async ({ token, signal }) => {
-      try {
-        return await socialApi.loadConnections(token ?? '', signal);
-      } catch (error) {
-        if (!signal.aborted) {
-          recordError(error, { screen: 'socialConnections', action: 'fetchConnections' });
-        }
-        throw error;
-      }
-    },
-    { retry: false },
-  );
+  const connectionsQuery = useSocialConnectionsRead({ retry: false });
   const availabilityQuery = useAccountQuery<unknown>(
     [...socialPlatformsKey, apiBase],
     ({ token, signal }) => socialApi.loadAvailability(token ?? '', signal),
     { retry: false, refetchOnScreenFocus: false },
   );
-  const connections = connectionsQuery.data ?? NO_CONNECTIONS;
   // A read waiting for the connection with nothing held is the offline failure; a refresh that
   // failed keeps the connections read before up.
-  const shown = shownRead(connectionsQuery);
-  const loading = shown.phase === 'loading';
+  const read = connectionsQuery.read;
+  // The platforms' availability is advice: until it is read, every platform offers its
+  // built-in way to connect.
+  const availabilityRead = availabilityQuery.read;
   const availability = useMemo(
     () =>
-      availabilityQuery.data === undefined
-        ? DEFAULT_AVAILABILITY
-        : mergeAvailability(DEFAULT_AVAILABILITY, availabilityQuery.data),
-    [availabilityQuery.data],
+      availabilityRead.status === 'loaded'
+        ? mergeAvailability(DEFAULT_AVAILABILITY, availabilityRead.value)
+        : DEFAULT_AVAILABILITY,
+    [availabilityRead],
   );
   // Access asked for here, shown at once (the next read of the platforms names it too).
   const [requested, setRequested] = useState<{ account: string; platforms: string[] }>({
@@ -278,20 +264,20 @@ export function SocialConnectionsScreen() {
     }
   };
 
-  if (loading) {
+  if (read.status === 'loading') {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background, padding: spacing.lg }]}>
         <SkeletonList count={4} />
       </View>
     );
   }
-  if (shown.phase === 'failed') {
+  if (read.status === 'failed') {
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]}>
         <ErrorState
           message={t('social.loadError', 'Failed to load social connections')}
-          error={shown.error}
-          category={shown.errorKind ?? 'load_failed'}
+          error={read.error}
+          category={read.errorKind ?? 'load_failed'}
           surface="social_connections"
           onRetry={() => void load()}
         />
@@ -305,8 +291,8 @@ export function SocialConnectionsScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
     >
       <View style={styles.column}>
-        {shown.phase === 'stale' ? (
-          <StaleNotice error={shown.error} category={shown.errorKind} onRetry={() => void load()} />
+        {read.stale ? (
+          <StaleNotice error={read.error} category={read.errorKind} onRetry={() => void load()} />
         ) : null}
         <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
           {t('social.title', 'Social Connections')}
@@ -318,7 +304,7 @@ export function SocialConnectionsScreen() {
           )}
         </Text>
         {SOCIAL_PLATFORMS.map((platform) => {
-          const connection = connectionFor(connections, platform);
+          const connection = connectionFor(read.value, platform);
           const name = SOCIAL_PLATFORM_META[platform].name;
           return (
             <PlatformCard

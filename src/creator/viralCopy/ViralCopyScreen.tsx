@@ -183,7 +183,9 @@ export function ViralCopyScreenController() {
     },
     { retry: false },
   );
-  const characters = personas.data ?? null;
+  // Null until the list is read: no persona is offered, nor the form sent, before then.
+  const personasRead = personas.read;
+  const characters = personasRead.status === 'loaded' ? personasRead.value : null;
   const charactersFailed = personas.isError && !personas.isFetching;
   const { refetch: readPersonas } = personas;
   const loadCharacters = useCallback(async () => {

@@ -434,7 +434,8 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     { enabled: watching, retry: false, refetchOnScreenFocus: false },
   );
   const { refetch: readStatusAgain, dataUpdatedAt, errorUpdatedAt, isFetching } = statusQuery;
-  const statusReply = statusQuery.data;
+  const statusRead = statusQuery.read;
+  const statusReply = statusRead.status === 'loaded' ? statusRead.value : undefined;
   const ended = !!statusReply && runHasEnded(statusReply);
   useEffect(() => {
     if (!watching || isFetching || ended || (!dataUpdatedAt && !errorUpdatedAt)) return;

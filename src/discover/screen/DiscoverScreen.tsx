@@ -110,9 +110,10 @@ export function DiscoverScreen() {
   if (!feed.isPlaceholderData && lastPresentedScope !== scopeKey) {
     setLastPresentedScope(scopeKey);
   }
+  const { read: feedRead } = feed;
   const items = useMemo(
-    () => (presentable ? flattenDiscoverPages(feed.data) : []),
-    [presentable, feed.data],
+    () => (presentable && feedRead.status === 'loaded' ? flattenDiscoverPages(feedRead.value) : []),
+    [presentable, feedRead],
   );
   // The cards (and the For You strip) read the likes of these pages themselves.
   const likesKey = presentable ? feed.presentedKey : undefined;
@@ -171,7 +172,7 @@ export function DiscoverScreen() {
 
   // Offline a first read waits paused with nothing held: that is told as the offline failure,
   // which clears by itself once the connection is back and the feed answers.
-  const held = feed.data !== undefined && presentable;
+  const held = feedRead.status === 'loaded' && presentable;
   const waitingOffline = feed.isPaused && !held;
   const phase = readPhase({
     hasData: held,

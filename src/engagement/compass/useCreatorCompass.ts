@@ -174,7 +174,8 @@ export function useCreatorCompass({
           cleanupError: null,
         };
   if (current !== state) setState(current);
-  const compassShown = enabled && userId ? (held.data ?? null) : null;
+  const heldRead = held.read;
+  const compassShown = enabled && userId && heldRead.status === 'loaded' ? heldRead.value : null;
 
   const mounted = useRef(true);
   useEffect(() => {

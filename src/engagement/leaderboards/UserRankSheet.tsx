@@ -20,7 +20,7 @@ import {
   type LeaderboardUserRanks,
 } from './data';
 import { readAchievements, readUserRanks } from './replyReaders';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable, SkeletonList } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 import { ToastOutlet } from '../../ui/toast';
 
@@ -80,9 +80,10 @@ export function UserRankSheet({
       achievements: badgesReply?.ok ? readAchievements(badgesReply.body) : null,
     };
   });
-  const ranks = read.value?.ranks ?? null;
-  const achievements = read.value?.achievements ?? null;
-  const loading = read.loading;
+  const board = read.read;
+  const ranks = board.status === 'loaded' ? (board.value?.ranks ?? null) : null;
+  const achievements = board.status === 'loaded' ? (board.value?.achievements ?? null) : null;
+  const loading = board.status === 'loading';
 
   if (!userId) return null;
   const slots = (ranks?.slots ?? []).filter((slot) =>
@@ -153,63 +154,85 @@ export function UserRankSheet({
               <Icon name="close" size={22} color={palette.muted} />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.rows}>
-            {LEADERBOARD_KINDS.map((kind) => {
-              const slot = slots.find((s) => s.kind === kind.key);
-              const ranked = typeof slot?.rank === 'number';
-              const current = kind.key === contextKind;
-              return (
-                <View
-                  key={kind.key}
-                  style={[
-                    styles.row,
-                    {
-                      borderColor: current ? palette.primary : palette.border,
-                      backgroundColor: current ? withAlpha(palette.primary, 0.08) : 'transparent',
-                    },
-                  ]}
-                >
-                  <Icon
-                    name={kind.icon}
-                    size={22}
-                    color={current ? palette.primary : palette.muted}
-                  />
-                  <Text style={[styles.kind, { color: palette.muted }]}>
-                    {t(kind.labelKey, kind.label).toUpperCase()}
-                  </Text>
-                  <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
-                    {ranked ? `#${slot!.rank}` : t('leaderboards.userPopover.unranked', 'Unranked')}
-                  </Text>
-                  {ranked ? (
-                    <View style={styles.value}>
-                      <Text style={{ color: palette.primary, fontWeight: '700' }}>
-                        {sheetValueText(kind.key, slot!.value, locale)}
-                      </Text>
-                      {slot!.delta ? (
-                        <>
-                          <Icon
-                            name={slot!.delta > 0 ? 'trending-up' : 'trending-down'}
-                            size={14}
-                            color={slot!.delta > 0 ? palette.success : palette.error}
-                          />
-                          <Text
-                            style={{ color: slot!.delta > 0 ? palette.success : palette.error }}
-                          >
-                            {Math.abs(slot!.delta)}
-                          </Text>
-                        </>
-                      ) : null}
-                    </View>
-                  ) : null}
+          {board.status === 'failed' ? (
+            <ErrorState
+              message={t('leaderboards.userPopover.loadError', "Couldn't load this player's ranks")}
+              error={board.error}
+              category={board.errorKind}
+              surface="leaderboard_user_sheet"
+              retryLabel={t('common.retry', 'Retry')}
+              onRetry={() => {
+                void read.refresh();
+              }}
+            />
+          ) : board.status === 'loading' ? (
+            <SkeletonList
+              count={LEADERBOARD_KINDS.length}
+              variant="row"
+              itemHeight={48}
+              label={t('leaderboards.userPopover.loading', 'Loading ranks')}
+            />
+          ) : (
+            <ScrollView contentContainerStyle={styles.rows}>
+              {LEADERBOARD_KINDS.map((kind) => {
+                const slot = slots.find((s) => s.kind === kind.key);
+                const ranked = typeof slot?.rank === 'number';
+                const current = kind.key === contextKind;
+                return (
+                  <View
+                    key={kind.key}
+                    style={[
+                      styles.row,
+                      {
+                        borderColor: current ? palette.primary : palette.border,
+                        backgroundColor: current ? withAlpha(palette.primary, 0.08) : 'transparent',
+                      },
+                    ]}
+                  >
+                    <Icon
+                      name={kind.icon}
+                      size={22}
+                      color={current ? palette.primary : palette.muted}
+                    />
+                    <Text style={[styles.kind, { color: palette.muted }]}>
+                      {t(kind.labelKey, kind.label).toUpperCase()}
+                    </Text>
+                    <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
+                      {ranked
+                        ? `#${slot!.rank}`
+                        : t('leaderboards.userPopover.unranked', 'Unranked')}
+                    </Text>
+                    {ranked ? (
+                      <View style={styles.value}>
+                        <Text style={{ color: palette.primary, fontWeight: '700' }}>
+                          {sheetValueText(kind.key, slot!.value, locale)}
+                        </Text>
+                        {slot!.delta ? (
+                          <>
+                            <Icon
+                              name={slot!.delta > 0 ? 'trending-up' : 'trending-down'}
+                              size={14}
+                              color={slot!.delta > 0 ? palette.success : palette.error}
+                            />
+                            <Text
+                              style={{ color: slot!.delta > 0 ? palette.success : palette.error }}
+                            >
+                              {Math.abs(slot!.delta)}
+                            </Text>
+                          </>
+                        ) : null}
+                      </View>
+                    ) : null}
+                  </View>
+                );
+              })}
+              {achievements && achievements.earned_count > 0 ? (
+                <View style={[styles.divider, { borderTopColor: palette.border }]}>
+                  <BadgeStrip bundle={achievements} showLocked={false} size="full" />
                 </View>
-              );
-            })}
-            {achievements && achievements.earned_count > 0 ? (
-              <View style={[styles.divider, { borderTopColor: palette.border }]}>
-                <BadgeStrip bundle={achievements} showLocked={false} size="full" />
-              </View>
-            ) : null}
-          </ScrollView>
+              ) : null}
+            </ScrollView>
+          )}
           <ToastOutlet />
         </View>
       </View>

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { useAccountQuery } from '../../auth';
 import { ApiError } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
+import type { ReadState } from '../../ui/readState';
 import { recordError } from '../../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import {
@@ -83,6 +84,8 @@ export const leaderboardPaths = {
 };
 
 type Loaded<T> = {
+  /** The read itself: a screen that tells a failed or pending read apart draws from this. */
+  read: ReadState<T | null>;
   value: T | null;
   /** Whether a read has answered (its value may be null). */
   held: boolean;
@@ -119,9 +122,11 @@ export function useBoardRead<T>(
   const refresh = useCallback(async () => {
     if (canLoad) await refetch();
   }, [canLoad, refetch]);
+  const { read } = query;
   return {
-    value: query.data ?? null,
-    held: query.data !== undefined,
+    read,
+    value: read.status === 'loaded' ? read.value : null,
+    held: read.status === 'loaded',
     loading: canLoad && query.isFetching,
     error: query.error ?? null,
     refresh,

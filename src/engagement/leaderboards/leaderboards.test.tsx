@@ -279,6 +279,43 @@ describe('LeaderboardsScreen', () => {
     expect(screen.getAllByText('Unranked')).toHaveLength(4);
   });
 
+  it.each([
+    ['refused by the service', { status: 503, json: { error: 'down' } }],
+    ['offline', { networkError: 'Network request failed' }],
+  ])(
+    'a player sheet whose ranks read failed (%s) draws no board as unranked and reads again on Retry',
+    async (_, reply) => {
+      setFakeSession({ accessToken: 'tok', userId: 'me' });
+      fake.on('GET', /\/api\/leaderboards\/user\//, reply);
+      fake.on('GET', /\/api\/achievements\/user\//, {
+        json: { data: { achievements: [], earned_count: 0, total_count: 8 } },
+      });
+      await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+      await screen.findByText('Your rank');
+      fireEvent.press(screen.getByRole('button', { name: 'Player me, rank 4' }));
+      expect(screen.queryByText('Unranked')).toBeNull();
+      await screen.findByText("Couldn't load this player's ranks", {}, { timeout: 4000 });
+      expect(screen.queryByText('Unranked')).toBeNull();
+      fake.override(
+        'GET',
+        /\/api\/leaderboards\/user\//,
+        {
+          json: {
+            data: {
+              display_name: 'Player anon',
+              avatar_url: null,
+              slots: [{ kind: 'xp', rank: 3, value: 700, delta: null }],
+            },
+          },
+        },
+        Infinity,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByText('Best #3 · XP');
+      expect(screen.getAllByText('Unranked')).toHaveLength(4);
+    },
+  );
+
   it('reads no board, rank, streak or badge again on a same-user token refresh', async () => {
     setFakeSession({ accessToken: 'tok', userId: 'me' });
     await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });

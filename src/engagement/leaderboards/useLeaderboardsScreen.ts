@@ -63,7 +63,9 @@ export function useLeaderboardsScreen() {
     ({ token }) => (token ? fetchMyAchievements(token) : Promise.resolve(null)),
     { enabled: !locked },
   );
-  const achievements = achievementsRead.data ?? null;
+  const achievementsHeld = achievementsRead.read;
+  // Drawn only once read: nothing is shown of them while out or failed.
+  const achievements = achievementsHeld.status === 'loaded' ? achievementsHeld.value : null;
   const streaksRead = useAccountQuery<{ streaks?: LeaderboardStreak[] } | null>(
     ['leaderboard-streaks'],
     async ({ token, signal }) => {
@@ -73,7 +75,8 @@ export function useLeaderboardsScreen() {
     },
     { enabled: !locked },
   );
-  const streaks = streaksRead.data ?? null;
+  const streaksHeld = streaksRead.read;
+  const streaks = streaksHeld.status === 'loaded' ? streaksHeld.value : null;
   const streak = streaks?.streaks?.find((s) => s.kind === kind) ?? null;
 
   useCancellableAsync(

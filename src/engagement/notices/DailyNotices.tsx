@@ -133,8 +133,10 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
       live = false;
     };
   }, [eligibility]);
-  const prompt = eligibility ?? query.data ?? null;
-  const loading = !eligibility && (query.data === undefined || storedDismissal === undefined);
+  const read = query.read;
+  // A prompt is offered only once read; a read out or failed offers none.
+  const prompt = eligibility ?? (read.status === 'loaded' ? read.value : null);
+  const loading = !eligibility && (read.status !== 'loaded' || storedDismissal === undefined);
   const [dismissedDate, setDismissedDate] = useState<string | null>(null);
   const viewed = useRef(false);
 

@@ -73,7 +73,9 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
   useRefetchOnScreenFocus(!eligibility && !isGuest, refetchStale);
   // The banner this reader closed (or let hide): it is not drawn again.
   const [closed, setClosed] = useState<ViewsPayload | null>(null);
-  const offered = eligibility ?? (userId ? (probe.data ?? null) : null);
+  const probed = probe.read;
+  // A banner is offered only once read; a read out or failed offers none.
+  const offered = eligibility ?? (userId && probed.status === 'loaded' ? probed.value : null);
   const held = offered && offered !== closed ? offered : null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopTimer = () => {
@@ -240,8 +242,9 @@ export function MilestonesCard({
   // The card draws the account's record, which the notice choice read and a publish ticks;
   // the choice's answer stands in until the record is held.
   const query = useProfileMilestones();
-  const held = query.data !== undefined ? query.data : (eligibility ?? null);
-  const loading = query.data === undefined && !eligibility;
+  const read = query.read;
+  const held = read.status === 'loaded' ? read.value : (eligibility ?? null);
+  const loading = read.status !== 'loaded' && !eligibility;
   const wants = !loading && milestonesWantShowing(held);
   const wins = useNudgeSlot('creator-milestones', P.durableCreatorWork, wants);
   const press = useCallback(

@@ -5,7 +5,12 @@ import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../../test/fakeFetch';
 import { renderLibraryHook, story, pointAtTestApiBase } from '../../../test/libraryHarness';
-import { libraryCacheKey, useLibrary, type UseLibraryOptions } from './libraryQueries';
+import {
+  libraryCacheKey,
+  useLibrary,
+  type LibraryListRead,
+  type UseLibraryOptions,
+} from './libraryQueries';
 import type { LibraryStoryFilter } from './types';
 
 // The reads go through the account's cache, under the session's account.
@@ -39,6 +44,11 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+/** The first story the list holds, or undefined while it holds none. */
+function firstId({ list }: LibraryListRead): string | undefined {
+  return list.read.status === 'loaded' ? list.read.value.pages[0]?.stories[0]?.id : undefined;
+}
+
 const base: UseLibraryOptions = { query: '', filter: 'all', token: 'tok', userId: 'u1' };
 
 function serve(pages: Record<number, { stories: unknown[]; hasMore: boolean }>) {
@@ -55,14 +65,14 @@ describe('useLibrary', () => {
       2: { stories: [story('s2')], hasMore: false },
     });
     const { result } = await renderLibraryHook(() => useLibrary(base));
-    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await waitFor(() => expect(result.current.list.read.status).toBe('loaded'));
     expect(params(listRequests()[0])).toEqual({ page: '1', limit: '20' });
     expect(listRequests()[0]?.headers.authorization).toBe('Bearer tok');
     await act(async () => {
-      await result.current.fetchNextPage();
+      await result.current.list.fetchNextPage();
     });
     expect(params(listRequests()[1])).toEqual({ page: '2', limit: '20' });
-    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+    await waitFor(() => expect(result.current.list.hasNextPage).toBe(false));
   });
 
   it('shares one key and request between searches that differ in blanks, and keeps searches off the device', async () => {
@@ -70,9 +80,9 @@ describe('useLibrary', () => {
     const { result, rerender } = await renderLibraryHook((p: UseLibraryOptions) => useLibrary(p), {
       initialProps: { ...base, query: 'cat', filter: 'published' },
     });
-    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await waitFor(() => expect(result.current.list.read.status).toBe('loaded'));
     await rerender({ ...base, query: '  cat ', filter: 'published' });
-    expect(result.current.isSuccess).toBe(true);
+    expect(result.current.list.read.status).toBe('loaded');
     expect(listRequests()).toHaveLength(1);
     expect(params(listRequests()[0])).toEqual({
       page: '1',
@@ -102,11 +112,11 @@ describe('useLibrary', () => {
         }),
     );
     const { result } = await renderLibraryHook(() => useLibrary(base));
-    await waitFor(() => expect(result.current.data?.pages[0]?.stories[0]?.id).toBe('cached'));
-    expect(result.current.isPlaceholderData).toBe(true);
+    await waitFor(() => expect(firstId(result.current)).toBe('cached'));
+    expect(result.current.fromDevice).toBe(true);
     await act(async () => answer?.());
-    await waitFor(() => expect(result.current.isPlaceholderData).toBe(false));
-    expect(result.current.data?.pages[0]?.stories[0]?.id).toBe('fresh');
+    await waitFor(() => expect(result.current.fromDevice).toBe(false));
+    expect(firstId(result.current)).toBe('fresh');
     await waitFor(async () => {
       const saved = JSON.parse((await AsyncStorage.getItem(key)) ?? '{}');
       expect(saved.page1.stories[0].id).toBe('fresh');
@@ -127,7 +137,7 @@ describe('useLibrary', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(result.current.data).toBeUndefined();
+    expect(result.current.list.read.status).toBe('loading');
   });
 
   it('never shows the placeholder of another filter, not even for the pass that switches', async () => {
@@ -143,12 +153,12 @@ describe('useLibrary', () => {
     const { result, rerender } = await renderLibraryHook(
       (p: { filter: LibraryStoryFilter }) => {
         const q = useLibrary({ ...base, filter: p.filter });
-        seen.push(`${p.filter}:${q.data?.pages[0]?.stories[0]?.id ?? '-'}`);
+        seen.push(`${p.filter}:${firstId(q) ?? '-'}`);
         return q;
       },
       { initialProps: { filter: 'all' as LibraryStoryFilter } },
     );
-    await waitFor(() => expect(result.current.data?.pages[0]?.stories[0]?.id).toBe('all-cached'));
+    await waitFor(() => expect(firstId(result.current)).toBe('all-cached'));
     await rerender({ filter: 'published' });
     expect(seen.filter((entry) => entry.startsWith('published:'))).toEqual(
       seen.filter((entry) => entry.startsWith('published:')).map(() => 'published:-'),
@@ -163,7 +173,7 @@ describe('useLibrary', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });
-    expect(result.current.isSuccess).toBe(true);
+    expect(result.current.list.read.status).toBe('loaded');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
     });

@@ -136,17 +136,23 @@ export function useLibrary({ query, filter, token, userId, enabled = true }: Use
     },
   );
 
-  const { data, isSuccess, isPlaceholderData } = result;
+  const { read, isError } = result;
+  // The device copy stands in (as held content) until the first page answers.
+  const fromDevice =
+    read.status === 'loaded' && placeholder !== undefined && read.value === placeholder;
   useEffect(() => {
-    if (!cacheKey || !isSuccess || isPlaceholderData) return;
-    const page1 = data?.pages[0];
+    if (!cacheKey || read.status !== 'loaded' || isError || fromDevice) return;
+    const page1 = read.value.pages[0];
     if (!page1) return;
     const entry: LibraryPageCacheEntry = { page1, savedAt: Date.now() };
     writeJson(cacheKey, entry).catch(() => undefined);
-  }, [cacheKey, data, isSuccess, isPlaceholderData]);
+  }, [cacheKey, read, isError, fromDevice]);
 
-  return result;
+  return useMemo(() => ({ list: result, fromDevice }), [result, fromDevice]);
 }
+
+/** The paged list of the user's stories, and whether what it holds is the device's copy. */
+export type LibraryListRead = ReturnType<typeof useLibrary>;
 
 /** The series-shelves reply as this layer reads it (the rest is the shelves' own). */
 export type SeriesShelvesReply = { stories?: LibraryStory[] } & Record<string, unknown>;

@@ -130,7 +130,10 @@ export function useShowBible(input: {
 
   // Then the draft is seeded once (while rendering, as the reset above): from the server's
   // copy, or from the device's when there is no session or the server's cannot be read.
-  const serverBible = server.isSuccess ? server.data : undefined;
+  const serverRead = server.read;
+  // Only a copy the latest read answered seeds the draft (a failed read leaves the device's).
+  const serverBible =
+    serverRead.status === 'loaded' && !server.isError ? serverRead.value : undefined;
   if (held.forKey === loadKey && !held.loaded && held.device !== null) {
     const device = held.device;
     if (signedIn && serverBible) {

@@ -136,23 +136,23 @@ export function useStoryList(input: UseStoryListInput) {
     clearSelection,
     onOptimisticRemoval,
   });
-  const libraryQuery = useLibrary({
+  const { list: libraryQuery, fromDevice } = useLibrary({
     query: debouncedQuery,
     filter,
     token: accessToken,
     userId,
     enabled: isAuthed,
   });
-  const { data, isSuccess, isPlaceholderData, isFetching, refetch } = libraryQuery;
+  const { read: libraryRead, isError: libraryFailed, isFetching, refetch } = libraryQuery;
+  const data = libraryRead.status === 'loaded' ? libraryRead.value : undefined;
   // A story whose delete waits for its undo window (or its request) stays out of every read.
   const { pendingIds } = deletes;
   const stories = useMemo(() => {
     const all = flattenLibraryPages(data);
     return pendingIds.size === 0 ? all : all.filter((row) => !pendingIds.has(idText(row.id)));
   }, [data, pendingIds]);
-  const storiesResolved = isSuccess && !isPlaceholderData;
+  const storiesResolved = libraryRead.status === 'loaded' && !libraryFailed && !fromDevice;
   // How many pages of roots the tree walks (no figure on screen): none before the list answers.
-  // eslint-disable-next-line read-state/no-read-fallback -- the list's own phase tells a read not answered
   const pageCount = data?.pages.length ?? 0;
 
   const [paint, setPaint] = useState<PrimaryStoriesPaintState>(() => ({
@@ -210,8 +210,8 @@ export function useStoryList(input: UseStoryListInput) {
 
   const storiesLoading = deriveLibraryLoading({
     expectsLibrary: isAuthed || sessionHint,
-    isLoading: libraryQuery.isLoading,
-    isError: libraryQuery.isError,
+    isLoading: libraryRead.status !== 'loaded' && !libraryFailed && isFetching,
+    isError: libraryFailed,
     storiesResolved,
     hasRenderableStories: stories.length > 0,
     // The one recheck of an empty list counts as loading too, so no empty state flashes.
@@ -224,7 +224,9 @@ export function useStoryList(input: UseStoryListInput) {
     enabled: canLoadLibrarySupplements(isAuthed, primaryStoriesPainted) && unfiltered,
     excludeCoverStoryIds: inProgressStoryIds,
   });
-  const servedShelfStories = shelves.data?.stories;
+  const shelvesRead = shelves.read;
+  const servedShelfStories =
+    shelvesRead.status === 'loaded' ? shelvesRead.value.stories : undefined;
   const shelfStories = useMemo(
     () =>
       servedShelfStories && pendingIds.size > 0
@@ -348,6 +350,8 @@ export function useStoryList(input: UseStoryListInput) {
     hasMoreStories: hasNextPage ?? false,
     refreshing,
     libraryQuery,
+    /** Whether the stories shown are the device's copy, read before the list answers. */
+    libraryFromDevice: fromDevice,
     invalidateLibrary,
     items: tree.items,
     branchPointsByStory: tree.held.branchPointsByStory,

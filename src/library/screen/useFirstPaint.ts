@@ -57,8 +57,7 @@ export function useFirstPaint({
     };
   }, [elapsed]);
 
-  const { stories, storiesLoading, libraryQuery, treeLoading } = storyList;
-  const usedPlaceholder = libraryQuery.isPlaceholderData === true;
+  const { stories, storiesLoading, libraryFromDevice: usedPlaceholder, treeLoading } = storyList;
   useEffect(() => {
     if (once.current.frame || (storiesLoading && stories.length === 0)) return;
     once.current.frame = true;

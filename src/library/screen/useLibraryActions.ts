@@ -98,7 +98,8 @@ export function useLibraryActions(shell: LibraryShell, focus: LibraryFocusState)
 
   // The premiere launchpad event: once per snapshot and first candidate.
   const lastLaunchpadKey = useRef<string | null>(null);
-  const reply = queueQuery.isLoading || queueQuery.isError ? undefined : queueQuery.data;
+  const queueRead = queueQuery.read;
+  const reply = queueRead.status === 'loaded' && !queueQuery.isError ? queueRead.value : undefined;
   const snapshot = queueSnapshotOf(reply);
   const firstCandidateId = launchpadCandidates[0]?.id ?? null;
   const candidateCount = launchpadCandidates.length;

@@ -55,7 +55,10 @@ export function useLibraryFocus(shell: LibraryShell) {
   const explicitCreateIntent = hasCreateParams(params) || conductorOpen || firstRun;
   const libraryFocus = resolveLibraryFocus({
     storyCount: libraryCount,
-    storiesResolved: storyList.libraryQuery.isSuccess && ownStoryCount !== null,
+    storiesResolved:
+      storyList.libraryQuery.read.status === 'loaded' &&
+      !storyList.libraryQuery.isError &&
+      ownStoryCount !== null,
     explicitCreateIntent,
   });
   const presentation = resolveMobileLibraryPresentation(libraryFocus.mode);

@@ -73,7 +73,8 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
   const publishNudgeCandidate = publishNudgeCandidateOf({
     queue,
     publishNudgeOff: flags.publishNudgeOff,
-    queueLoading: queueQuery.isLoading,
+    queueLoading:
+      queueQuery.read.status !== 'loaded' && !queueQuery.isError && queueQuery.isFetching,
     queueFailed: queueQuery.isError,
     isGuest: auth.isGuest,
     readyPrivateIds: shell.readyPrivateIds,
@@ -194,7 +195,7 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
     !libraryQuery.isFetching &&
     (!auth.isAuthed || storyList.storiesResolved || libraryQuery.isError) &&
     form.draftHydrated &&
-    (!queueEnabled || (!queueQuery.isLoading && !queueQuery.isFetching)) &&
+    (!queueEnabled || !queueQuery.isFetching) &&
     !storyList.treeLoading &&
     storyList.treeEnrichmentReady;
 

@@ -94,7 +94,9 @@ export function useLibraryShell() {
     userId: auth.userId,
     enabled: queueEnabled,
   });
-  const queueReply = queueQuery.isLoading || queueQuery.isError ? undefined : queueQuery.data;
+  const queueRead = queueQuery.read;
+  const queueReply =
+    queueRead.status === 'loaded' && !queueQuery.isError ? queueRead.value : undefined;
   // A Library with no story left (the last one just deleted) has nothing to keep moving: a
   // summary read before the delete is not shown over it.
   const libraryEmpty = storyList.ownStoryCount === 0;
@@ -159,10 +161,11 @@ export function useLibraryShell() {
   const saveCharacter = useSaveCharacterFromStory();
   const winnersQuery = useUserWinners();
   // Read through the guarded rule: a broken reply is no winners, never a crash.
+  const winnersRead = winnersQuery.read;
   const winners = useMemo(() => {
-    const byId = winnerRowsById(winnersQuery.data);
+    const byId = winnerRowsById(winnersRead.status === 'loaded' ? winnersRead.value : undefined);
     return { ids: new Set(byId.keys()), byId };
-  }, [winnersQuery.data]);
+  }, [winnersRead]);
 
   // Derived values.
   const journeyOn = journey.enabled && !storyList.selectMode;

@@ -268,7 +268,9 @@ export function PublishedViewerScreen() {
     accessToken,
     openAuth: () => quietly(() => navigation.replace('Auth')),
     onBlockUserCommentsLocally: (blocked) => {
-      for (const c of comments.comments) {
+      const read = comments.commentsRead;
+      if (read.status !== 'loaded') return;
+      for (const c of read.value) {
         if (String(c.userId ?? '') === String(blocked))
           quietly(() => comments.removeCommentLocally(c.id));
       }

@@ -480,6 +480,42 @@ describe('comments', () => {
     expect(await screen.findByText('comment 0')).toBeOnTheScreen();
   });
 
+  it('starts a reopened sheet over from the first page, so a comment added meanwhile shows', async () => {
+    await open({ comments: 25 });
+    let answer!: () => void;
+    service.once('GET', '/api/story/published/comment', {
+      json: { items: page(0, 20), nextCursor: 'next' },
+    });
+    service.once('GET', '/api/story/published/comment', {
+      json: { items: page(20, 5), nextCursor: null },
+    });
+    service.on(
+      'GET',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ json: { items: [...page(25, 1), ...page(0, 19)], nextCursor: 'next' } });
+        }),
+    );
+    press('25 comments');
+    expect(await screen.findByText('comment 19')).toBeOnTheScreen();
+    press('Load more');
+    expect(await screen.findByText('comment 24')).toBeOnTheScreen();
+    press('Close comments');
+    press('25 comments');
+    await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(3));
+    // The old list is not shown again while the first page is read anew.
+    expect(screen.getAllByTestId('comment-placeholder')).toHaveLength(3);
+    expect(screen.queryByText('comment 0')).toBeNull();
+    const reread = new URL(requests('GET', '/api/story/published/comment')[2]!.url).searchParams;
+    expect(reread.get('cursor')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText('comment 25')).toBeOnTheScreen();
+    expect(screen.queryByText('comment 24')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeOnTheScreen();
+  });
+
   it('tells comments that fail to load with a Retry, never as none yet', async () => {
     await open({ comments: 3 });
     service.once('GET', '/api/story/published/comment', { status: 500, json: {} });

@@ -36,7 +36,7 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
   // The follow state belongs to one owner, reader and session; any other reads as not following.
   const eligible = signedIn && !!ownerUserId && !!meId && ownerUserId !== meId;
   const status = useFollowingQuery(ownerUserId ?? '', eligible);
-  const isFollowing = eligible && status.data === true;
+  const isFollowing = eligible && status.read.status === 'loaded' && status.read.value === true;
   const { run: runOnce, busy: followBusy } = useGuardedAction();
   const live = useRef({ ...input, userId, getToken, isFollowing });
   useLayoutEffect(() => {

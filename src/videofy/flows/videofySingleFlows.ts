@@ -2,6 +2,7 @@
 // of a failed job and the resume of a job already running for the frame on screen. Each asks
 // the service, follows the job, writes the clip into the frame and tells the user how it
 // went; none changes anything once the principal, the story or its run has changed.
+import { ApiError } from '../../platform/net/api';
 import { presentApiError, extractApiError } from '../../ui/apiError';
 import {
   getCanonicalVideofyJobId,
@@ -318,6 +319,11 @@ export async function runVideofyRetry(
 export type ResumeHooks = {
   /** Told when a running job was found, before the flow follows it. */
   onFollowing?: () => void;
+  /**
+   * Told when the probe could not learn whether a job runs (a failure status, no
+   * connection): the sheet cannot know whether a press would start a second clip.
+   */
+  onProbeFailed?: (failure: unknown) => void;
 };
 
 /** The active-job probe: finds a job already running for the frame on screen and follows it. */
@@ -337,10 +343,21 @@ export async function resumeActiveVideofyJob(
       videofyStoryUrl(ctx.apiBase, storyId, ['videofy', 'active'], { nodeId }),
       { token: ctx.getAccessToken() },
     );
-    if (token.cancelled || !response.ok) return;
+    if (token.cancelled) return;
+    if (!response.ok) {
+      hooks.onProbeFailed?.(
+        new ApiError({
+          message: 'active video probe failed',
+          code: 'UNKNOWN',
+          status: response.status,
+        }),
+      );
+      return;
+    }
     jobId = readActiveVideofyJobId(await readVideofyReply(response));
   } catch (failure) {
     recordFlowError(ctx, failure, 'resumeActiveJob');
+    if (!token.cancelled) hooks.onProbeFailed?.(failure);
     return;
   }
   if (!jobId || token.cancelled) return;

@@ -14,6 +14,7 @@ import {
   resolutionForModel,
 } from './videoPickerRules';
 import { DEFAULT_VIDEO_RATES_CONFIG as RATES } from './videoRates';
+import { DEFAULT_VIDEO_PRESETS_OVERRIDES } from './videoPresets';
 import { radioGroup } from '../../../test/a11yChecks';
 
 // The remote configurations are read through the account's cache (a visitor's too).
@@ -192,6 +193,7 @@ function SheetPicker({ model: initial }: { model: string }) {
       setVideofyDuration={setDuration}
       videofyModelConfig={getModelConfig(model)}
       videoRatesConfig={RATES}
+      presetsConfig={DEFAULT_VIDEO_PRESETS_OVERRIDES}
       audioOn
     />
   );

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
-import { useVideoPresets } from './videoConfigQueries';
+import type { VideoPresetsConfig } from './videoPresets';
 import type { VideoModelConfig } from './videoModels';
 import { VideoModelPicker } from './VideoModelPicker';
 import { resolutionCostTag } from './videoPickerRules';
@@ -25,13 +25,15 @@ export type VideofyModelPickerProps = {
   setVideofyDuration: Setter<number>;
   videofyModelConfig: VideoModelConfig;
   videoRatesConfig: VideoRatesConfig;
+  /** The server's preset configuration, as read. */
+  presetsConfig: VideoPresetsConfig;
   audioOn: boolean;
 };
 
 export function VideofyModelPicker(props: VideofyModelPickerProps) {
   const { t, videofyModelConfig: model } = props;
   const palette = useTheme();
-  const presetsConfig = useVideoPresets();
+  const { presetsConfig } = props;
   const slider =
     model.useSlider === true && model.minDuration !== undefined && model.maxDuration !== undefined;
 

@@ -11,7 +11,6 @@ import {
   useVideoPresets,
   useVideoRatesConfig,
 } from './videoConfigQueries';
-import { DEFAULT_VIDEO_PRESETS_OVERRIDES } from './videoPresets';
 import { DEFAULT_VIDEO_RATES_CONFIG } from './videoRates';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -39,12 +38,10 @@ describe('loading the rates', () => {
     expect(onInvalid.mock.calls).toEqual(reason ? [[reason]] : []);
   });
 
-  it('never fails: a failing fetcher gives the built-in rates', async () => {
+  it('fails when the fetch fails, so no price is shown from rates never read', async () => {
     const onInvalid = jest.fn();
     const fetcher = () => Promise.reject(new Error('offline'));
-    await expect(loadVideoRatesConfig({ fetcher, onInvalid })).resolves.toBe(
-      DEFAULT_VIDEO_RATES_CONFIG,
-    );
+    await expect(loadVideoRatesConfig({ fetcher, onInvalid })).rejects.toThrow('offline');
     expect(onInvalid).toHaveBeenCalledWith('fetch_failed');
   });
 });
@@ -60,21 +57,20 @@ describe('loading the preset overrides', () => {
     expect((await loadVideoPresetsConfig(async () => reply)).version).toBe(version);
   });
 
-  it('gives the built-in overrides when the request fails', async () => {
-    await expect(loadVideoPresetsConfig(() => Promise.reject(new Error('x')))).resolves.toBe(
-      DEFAULT_VIDEO_PRESETS_OVERRIDES,
-    );
+  it('fails when the request fails, so the built-in presets never stand for a read', async () => {
+    await expect(loadVideoPresetsConfig(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
   });
 });
 
 function Probe({ label }: { label: string }) {
-  const rates = useVideoRatesConfig();
-  const presets = useVideoPresets();
-  return <Text>{`${label} rates v${rates.version} presets v${presets.version}`}</Text>;
+  const rates = useVideoRatesConfig().read;
+  const presets = useVideoPresets().read;
+  if (rates.status !== 'loaded' || presets.status !== 'loaded') return <Text>{`${label} …`}</Text>;
+  return <Text>{`${label} rates v${rates.value.version} presets v${presets.value.version}`}</Text>;
 }
 
 describe('the shared configuration hooks', () => {
-  it('show the built-in values first, then the server copy, fetched once for every user', async () => {
+  it('show nothing before the server copy, then it, fetched once for every user', async () => {
     const fake = createFakeFetch()
       .on('GET', '/api/config/video-rates', { json: { data: { config: SERVER_RATES } } })
       .on('GET', '/api/config/video-presets', {
@@ -89,7 +85,7 @@ describe('the shared configuration hooks', () => {
           <Probe label="b" />
         </QueryClientProvider>,
       );
-      expect(screen.getByText('a rates v1 presets v1')).toBeTruthy();
+      expect(screen.getByText('a …')).toBeTruthy();
       await waitFor(() => expect(screen.getByText('b rates v7 presets v4')).toBeTruthy());
       expect(fake.requestsTo('GET', '/api/config/video-rates')).toHaveLength(1);
       expect(

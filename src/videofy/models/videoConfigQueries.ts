@@ -1,8 +1,10 @@
 // The two remote video configurations, rates and preset overrides, held in the server-state
-// cache for every screen that prices or offers videos. Whatever goes wrong, the built-in
-// configuration stands in, so the loads never fail and a cost can always be shown. They are
-// public: a signed-out visitor reads them too.
-import { useVisitorQuery } from '../../auth';
+// cache for every screen that prices or offers videos. A reply that answers with nothing
+// usable gives the built-in configuration; a read that could not be made (a failure status,
+// no connection) is a failed read, which the screen tells with its Retry rather than price or
+// offer from a configuration it never read. They are public: a signed-out visitor reads them
+// too.
+import { useVisitorQuery, type AccountQueryResult } from '../../auth';
 import { api } from '../../platform/net/api';
 import { DEFAULT_VIDEO_PRESETS_OVERRIDES, type VideoPresetsConfig } from './videoPresets';
 import { DEFAULT_VIDEO_RATES_CONFIG, type VideoRatesConfig } from './videoRates';
@@ -28,7 +30,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Turns one fetch of the rates into the configuration to price with; never fails. */
+/**
+ * Turns one fetch of the rates into the configuration to price with: an answer with nothing
+ * usable gives the built-in rates; a fetch that fails fails the load.
+ */
 export async function loadVideoRatesConfig(
   options: VideoRatesConfigSharedOptions,
 ): Promise<VideoRatesConfig> {
@@ -43,8 +48,9 @@ export async function loadVideoRatesConfig(
   let reply: unknown;
   try {
     reply = await options.fetcher();
-  } catch {
-    return refuse('fetch_failed');
+  } catch (failure) {
+    refuse('fetch_failed');
+    throw failure;
   }
   if (reply === null || reply === undefined) return refuse('non_ok');
   const config = isRecord(reply) ? reply.config : undefined;
@@ -55,50 +61,45 @@ export async function loadVideoRatesConfig(
   return refuse('malformed');
 }
 
-/** Loads the preset overrides; any other reply, and any failure, gives the built-in ones. */
+/**
+ * Loads the preset overrides: an answer without usable overrides gives the built-in ones; a
+ * fetch that fails fails the load.
+ */
 export async function loadVideoPresetsConfig(
   fetcher: () => Promise<unknown> = () => api('/api/config/video-presets'),
 ): Promise<VideoPresetsConfig> {
-  try {
-    const reply = await fetcher();
-    const config = isRecord(reply) ? reply.config : undefined;
-    if (isRecord(config) && config.overrides) return config as unknown as VideoPresetsConfig;
-  } catch {
-    // Falls through to the built-in configuration.
-  }
+  const reply = await fetcher();
+  const config = isRecord(reply) ? reply.config : undefined;
+  if (isRecord(config) && config.overrides) return config as unknown as VideoPresetsConfig;
   return DEFAULT_VIDEO_PRESETS_OVERRIDES;
 }
 
-/** The rates to price with, for any fetcher; never empty. */
+/** The read of the rates to price with, for any fetcher. */
 export function useVideoRatesConfigShared(
   options: VideoRatesConfigSharedOptions,
-): VideoRatesConfig {
-  const query = useVisitorQuery(VIDEO_RATES_RECORD, () => loadVideoRatesConfig(options), {
+): AccountQueryResult<VideoRatesConfig> {
+  return useVisitorQuery(VIDEO_RATES_RECORD, () => loadVideoRatesConfig(options), {
     staleTime: VIDEO_CONFIG_STALE_MS,
     gcTime: VIDEO_CONFIG_GC_MS,
-    placeholderData: DEFAULT_VIDEO_RATES_CONFIG,
     // Configuration, not the screen's content: a return to a screen does not read it again.
     refetchOnScreenFocus: false,
   });
-  return query.data ?? DEFAULT_VIDEO_RATES_CONFIG;
 }
 
 const fetchVideoRates = () => api('/api/config/video-rates');
 const APP_RATES_OPTIONS: VideoRatesConfigSharedOptions = { fetcher: fetchVideoRates };
 
-/** The rates configuration to price with, from the service's rates endpoint. */
-export function useVideoRatesConfig(): VideoRatesConfig {
+/** The read of the rates configuration to price with, from the service's rates endpoint. */
+export function useVideoRatesConfig(): AccountQueryResult<VideoRatesConfig> {
   return useVideoRatesConfigShared(APP_RATES_OPTIONS);
 }
 
-/** The preset configuration to apply; never empty. */
-export function useVideoPresets(): VideoPresetsConfig {
-  const query = useVisitorQuery(VIDEO_PRESETS_RECORD, () => loadVideoPresetsConfig(), {
+/** The read of the preset configuration to apply. */
+export function useVideoPresets(): AccountQueryResult<VideoPresetsConfig> {
+  return useVisitorQuery(VIDEO_PRESETS_RECORD, () => loadVideoPresetsConfig(), {
     staleTime: VIDEO_CONFIG_STALE_MS,
     gcTime: VIDEO_CONFIG_GC_MS,
-    placeholderData: DEFAULT_VIDEO_PRESETS_OVERRIDES,
     // Configuration, not the screen's content: a return to a screen does not read it again.
     refetchOnScreenFocus: false,
   });
-  return query.data ?? DEFAULT_VIDEO_PRESETS_OVERRIDES;
 }

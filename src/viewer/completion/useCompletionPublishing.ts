@@ -104,7 +104,9 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
   // story, so a reply for another story or account lands in its own key.
   const active = !!storyId && signedIn && isOwnStory;
   const status = useStoryPublishStatus(storyId, { enabled: active });
-  const held = active && status.isSuccess ? status.data : undefined;
+  // Only a status whose latest read answered counts (a failed refresh holds none).
+  const held =
+    active && status.read.status === 'loaded' && !status.isError ? status.read.value : undefined;
   const publishedId = held ? publishedIdOf(held.publishedStoryId, storyId) : null;
   const uncensored = held?.isUncensored === true;
   const settledStory = held ? (storyId ?? null) : null;

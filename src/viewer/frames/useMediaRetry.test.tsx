@@ -46,3 +46,46 @@ it('a repaired frame marks the account’s Library lists stale', async () => {
     restore();
   }
 });
+
+it.each<[string, object]>([
+  ['refused', { status: 503, json: { error: { message: 'Service unavailable' } } }],
+  ['not sent', { networkError: 'Network request failed' }],
+])(
+  'a revisions read that was %s holds its failure itself and no empty list',
+  async (_name, reply) => {
+    setFakeSession({ userId: 'u1', accessToken: 'tok' });
+    const fake = createFakeFetch().on('GET', '/api/story/s1/image/revisions', reply as never);
+    const restore = fake.install();
+    let revisions: Record<string, unknown> = {};
+    let errors: Record<string, unknown> = {};
+    try {
+      const { result } = await renderHook(
+        () =>
+          useMediaRetry({
+            accessToken: 'tok',
+            API_BASE: 'https://api.fenlo.app',
+            frames: [],
+            setFrames: () => undefined,
+            imageLoadedRef: { current: new Map() },
+            getActiveStoryId: () => 's1',
+            setImageRevisionsByNode: (update) => {
+              revisions = update(revisions as never);
+            },
+            setImageRevisionsLoadingByNode: () => undefined,
+            setImageRevisionsErrorByNode: (update) => {
+              errors = update(errors);
+            },
+            isCampaignEpisode: false,
+            t: ((_key: string, english: string) => english) as never,
+          }),
+        { wrapper: queryWrapper(accountScopedQueryClient()) },
+      );
+      await act(async () => result.current.fetchImageRevisionsForNode('n1'));
+      expect(revisions).toEqual({});
+      expect(errors.n1).toBeInstanceOf(Error);
+      expect(typeof errors.n1).not.toBe('string');
+    } finally {
+      restore();
+    }
+  },
+);

@@ -10,7 +10,8 @@ import { useCallback, useRef } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError, recordNonFatal } from '../../platform/telemetry/crash';
-import { presentApiError } from '../../ui/apiError';
+import { ApiError } from '../../platform/net/api';
+import { extractApiError, presentApiError } from '../../ui/apiError';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { useLatestRef } from '../../ui/useLatestRef';
 import type { ImageRevision } from '../../videofy';
@@ -35,7 +36,8 @@ export type MediaRetryInput = {
   getActiveStoryId: () => string | null;
   setImageRevisionsByNode: MapSetter<ImageRevision[]>;
   setImageRevisionsLoadingByNode: MapSetter<boolean>;
-  setImageRevisionsErrorByNode: MapSetter<string | null>;
+  /** The failure of a frame's latest revisions read, the error itself; null once one answered. */
+  setImageRevisionsErrorByNode: MapSetter<unknown>;
   isCampaignEpisode: boolean;
   t: TFunction;
 };
@@ -272,12 +274,17 @@ export function useMediaRetry(input: MediaRetryInput): MediaRetry {
             storyId,
             nodeId,
           });
-          const message = presentApiError(reply.body, p.t).message;
-          liveRef.current.setImageRevisionsErrorByNode((map) => ({ ...map, [nodeId]: message }));
-          liveRef.current.setImageRevisionsByNode((map) => ({ ...map, [nodeId]: [] }));
+          // The failure itself, its status kept, so that it is told by its kind; the revisions
+          // read before (if any) stay as they were.
+          const failure = new ApiError({
+            message: extractApiError(reply.body, 'Failed'),
+            code: 'UNKNOWN',
+            status: reply.status,
+          });
+          liveRef.current.setImageRevisionsErrorByNode((map) => ({ ...map, [nodeId]: failure }));
         }
-      } catch {
-        liveRef.current.setImageRevisionsErrorByNode((map) => ({ ...map, [nodeId]: 'Failed' }));
+      } catch (error) {
+        liveRef.current.setImageRevisionsErrorByNode((map) => ({ ...map, [nodeId]: error }));
       } finally {
         setLoading(false);
       }

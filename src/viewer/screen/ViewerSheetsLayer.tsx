@@ -144,6 +144,9 @@ export function ViewerSheetsLayer({
         onClose={closeImageRevisions}
         nodeId={videofy.imageRevisionsNodeId}
         revisions={videofy.imageRevisionsByNode}
+        loadingByNode={videofy.imageRevisionsLoadingByNode}
+        errorByNode={videofy.imageRevisionsErrorByNode}
+        onReadAgain={core.media.fetchImageRevisionsForNode}
         setRevisions={videofy.setImageRevisionsByNode}
         setFrames={vs.setFrames}
         framesRef={vs.framesRef}

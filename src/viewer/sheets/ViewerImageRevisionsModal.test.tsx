@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { ApiError } from '../../platform/net/api';
 import { tGlobal } from '../../ui/i18n/i18n';
 import { palettes } from '../../ui/theme';
 import type { StoryFrame } from '../../story/storyFrame';
@@ -37,9 +38,13 @@ const revision = (id: string, selected = false): ImageRevision => ({
 function Viewer({
   nodeId = 'n2',
   initial,
+  loading = {},
+  failures = {},
 }: {
   nodeId?: string | null;
   initial: ImageRevisionsByNode;
+  loading?: Readonly<Record<string, boolean>>;
+  failures?: Readonly<Record<string, unknown>>;
 }) {
   const [frames, setFramesState] = useState<StoryFrame[]>([
     { text: 'one', nodeId: 'n1', imageUrl: 'https://cdn.fenlo.app/one.png' },
@@ -47,7 +52,13 @@ function Viewer({
   ]);
   const framesRef = useRef<StoryFrame[] | null>(frames);
   const [revisions, setRevisions] = useState(initial);
+  const [errors, setErrors] = useState(failures);
   const [open, setOpen] = useState(true);
+  // A read that answers the frame's revisions, as the viewer's own does.
+  const readAgain = async (node: string) => {
+    setRevisions((held) => ({ ...held, [node]: [revision('r9')] }));
+    setErrors((held) => ({ ...held, [node]: null }));
+  };
   return (
     <>
       <Text>{`frame image: ${frames[1]?.imageUrl}`}</Text>
@@ -57,6 +68,9 @@ function Viewer({
         onClose={() => setOpen(false)}
         nodeId={nodeId}
         revisions={revisions}
+        loadingByNode={loading}
+        errorByNode={errors}
+        onReadAgain={readAgain}
         setRevisions={setRevisions}
         setFrames={(next) =>
           setFramesState((previous) => (typeof next === 'function' ? next(previous) : next))
@@ -84,6 +98,37 @@ it('shows an empty card without a node', async () => {
   await renderWithProviders(<Viewer nodeId={null} initial={{ n2: [revision('r1')] }} />);
   expect(screen.getByText('No revisions yet.')).toBeTruthy();
   expect(screen.getByText('0 versions')).toBeTruthy();
+});
+
+describe('a frame whose revisions are not read', () => {
+  const refused = new ApiError({ message: 'Service unavailable', code: 'UNKNOWN', status: 503 });
+
+  it.each<[string, Parameters<typeof Viewer>[0]]>([
+    ['out', { initial: {}, loading: { n2: true } }],
+    ['failed', { initial: {}, failures: { n2: refused } }],
+    ['failed once, read again', { initial: {}, loading: { n2: true }, failures: { n2: refused } }],
+  ])('draws no count and no "No revisions yet." while its read is %s', async (_name, props) => {
+    await renderWithProviders(<Viewer {...props} />);
+    expect(screen.queryByText(/\bversions?$/)).toBeNull();
+    expect(screen.queryByText('No revisions yet.')).toBeNull();
+  });
+
+  it('tells a failed read by its kind with a Retry that reads the revisions', async () => {
+    await renderWithProviders(<Viewer initial={{}} failures={{ n2: refused }} />);
+    expect(screen.getByText('Couldn’t load this frame’s images')).toBeTruthy();
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText('1 version')).toBeTruthy();
+    expect(screen.getByRole('imagebutton', { name: 'Preview model-r9' })).toBeTruthy();
+  });
+
+  it('keeps the revisions held from before while a later read failed', async () => {
+    await renderWithProviders(
+      <Viewer initial={{ n2: [revision('r1', true)] }} failures={{ n2: refused }} />,
+    );
+    expect(screen.getByText('1 version')).toBeTruthy();
+    expect(screen.getByRole('imagebutton', { name: 'Preview model-r1' })).toBeTruthy();
+  });
 });
 
 it('counts a single version in the singular and names its model as the picker does', async () => {

@@ -2,7 +2,8 @@
 // that image in the frame at once, and "Set as current" makes a revision the frame's image on
 // the server. The revision map, the frames and the image-loaded flags are the viewer's; the
 // card changes them only through the viewer's setters. A preview that was never chosen is
-// undone when the card closes.
+// undone when the card closes. Until the frame's revisions are read the card waits; a failed
+// read is told by its kind with a Retry, never as a frame without revisions.
 import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,15 @@ import { isValidImageModel } from '../../generation';
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
-import { LayerModal, SafeRemoteImage, Pressable } from '../../ui';
+import {
+  ErrorState,
+  LayerModal,
+  LoadingInline,
+  Pressable,
+  readPhase,
+  SafeRemoteImage,
+  StaleNotice,
+} from '../../ui';
 import { extractApiError } from '../../ui/apiError';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -58,7 +67,14 @@ export type ViewerImageRevisionsModalProps = {
   visible: boolean;
   onClose: () => void;
   nodeId: string | null | undefined;
+  /** A frame's revisions once its read answered; no entry until then. */
   revisions: ImageRevisionsByNode;
+  /** Whether the frame's read is out. */
+  loadingByNode: Readonly<Record<string, boolean>>;
+  /** The failure of the frame's latest read (the error itself); none once a read answered. */
+  errorByNode: Readonly<Record<string, unknown>>;
+  /** Reads the frame's revisions again. */
+  onReadAgain: (nodeId: string) => unknown;
   setRevisions: StateSetter<ImageRevisionsByNode>;
   setFrames: StateSetter<StoryFrame[]>;
   framesRef: FramesRef;
@@ -88,6 +104,9 @@ function ViewerImageRevisionsModalImpl({
   onClose,
   nodeId,
   revisions,
+  loadingByNode,
+  errorByNode,
+  onReadAgain,
   setRevisions,
   setFrames,
   framesRef,
@@ -106,6 +125,18 @@ function ViewerImageRevisionsModalImpl({
   const list = Array.isArray(stored)
     ? stored.map(asImageRevision).filter((entry): entry is ImageRevision => entry !== null)
     : [];
+  // Without a frame there is nothing to read: the card stands empty.
+  const held = !node || Array.isArray(stored);
+  const readError = node ? errorByNode[node] : undefined;
+  const phase = readPhase({
+    hasData: held,
+    isEmpty: list.length === 0,
+    isError: readError != null,
+    isFetching: !!node && !!loadingByNode[node],
+  });
+  const readAgain = () => {
+    void Promise.resolve(onReadAgain(node)).catch(() => undefined);
+  };
 
   // What the frame showed when the card opened (or was last chosen), and the last preview, so
   // that closing without choosing puts the frame back.
@@ -251,13 +282,32 @@ function ViewerImageRevisionsModalImpl({
             <Text style={styles.heading} accessibilityRole="header">
               {title}
             </Text>
-            <View style={styles.countBadge}>
-              <Text style={styles.countText}>
-                {t('viewer.revisions.countN', '{{count}} versions', { count: list.length })}
-              </Text>
-            </View>
+            {held ? (
+              <View style={styles.countBadge}>
+                <Text style={styles.countText}>
+                  {t('viewer.revisions.countN', '{{count}} versions', { count: list.length })}
+                </Text>
+              </View>
+            ) : null}
           </View>
-          {list.length === 0 ? (
+          {phase === 'stale' ? <StaleNotice error={readError} onRetry={readAgain} /> : null}
+          {phase === 'loading' ? (
+            <LoadingInline style={styles.empty} tint="#fff" />
+          ) : phase === 'failed' ? (
+            <View style={styles.empty}>
+              <ErrorState
+                tone="dark"
+                message={t(
+                  'viewer.revisions.imagesLoadFailed',
+                  'Couldn’t load this frame’s images',
+                )}
+                error={readError}
+                onRetry={readAgain}
+                retryLabel={t('common.retry', 'Retry')}
+                surface="image_revisions"
+              />
+            </View>
+          ) : list.length === 0 ? (
             <View style={styles.empty}>
               <Text style={styles.emptyEmoji}>🎨</Text>
               <Text style={styles.emptyTitle}>

@@ -32,7 +32,9 @@ export function BannerStanding({ slug }: { slug: string }) {
     if (session.signedIn) await refetch();
   }, [session.signedIn, refetch]);
   useWorldDeedReload(slug, load);
-  const standing = session.signedIn ? (query.data ?? null) : null;
+  const { read } = query;
+  // The card is drawn only for a standing that was read.
+  const standing = session.signedIn && read.status === 'loaded' ? read.value : null;
 
   if (!standing) return null;
   return (

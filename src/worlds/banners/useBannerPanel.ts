@@ -56,12 +56,13 @@ export function useBannerPanel({
   // shows none of this one's factions. It is the map screen's own read, under its key: the
   // world's home and its map read it once.
   const map = useWorldMapQuery(slug, session, null);
-  const mapBody = map.isError ? undefined : map.data;
+  const mapRead = map.read;
+  const mapBody = !map.isError && mapRead.status === 'loaded' ? mapRead.value : undefined;
   const factions = useMemo(
     () => (mapBody ? factionNamesOf(mapBody, locale) : NO_FACTIONS),
     [mapBody, locale],
   );
-  const loading = map.isPending && map.fetchStatus !== 'idle';
+  const loading = mapRead.status !== 'loaded' && !map.isError && map.fetchStatus !== 'idle';
   // A refusal shows no banners (the panel hides); a read that could not be made says so.
   const loadError = map.isError && !isWorldMapRefusal(map.error);
 

@@ -45,7 +45,10 @@ export function useSwornBanner({
     [client, userId, slug],
   );
 
-  return { banner: active ? (query.data ?? null) : null, setBanner, reload: read };
+  const held = query.read;
+  // No banner is sworn as far as the screen knows until the chronicle is read.
+  const banner = active && held.status === 'loaded' ? held.value : null;
+  return { banner, setBanner, reload: read };
 }
 
 const selectBanner = (chronicle: WorldChronicle) => chronicle.banner;

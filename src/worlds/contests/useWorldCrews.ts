@@ -55,15 +55,20 @@ export function useWorldCrews({
   // Each showing of the sheet reads the crews again; the held ones show meanwhile.
   const query = useCrewCampaigns(session, visible, 0);
   const { refetch } = query;
-  const body = query.data;
-  const crews = useMemo(() => (body ? crewsOf(body, worldId) : null), [body, worldId]);
+  const { read } = query;
+  const crews = useMemo(
+    () => (read.status === 'loaded' ? crewsOf(read.value, worldId) : null),
+    [read, worldId],
+  );
   const retry = useCallback(async () => {
     if (!visible || !session.signedIn) return;
     await refetch();
   }, [visible, session.signedIn, refetch]);
   let load: CrewsLoad = { status: 'loading' };
-  if (query.isError && query.fetchStatus !== 'fetching') load = { status: 'failed' };
-  else if (crews) load = { status: 'loaded', crews };
+  // Offline with none held is a failure too, not a wait with no end.
+  if (read.status === 'failed' || (query.isError && query.fetchStatus !== 'fetching')) {
+    load = { status: 'failed' };
+  } else if (crews) load = { status: 'loaded', crews };
   return { load, retry };
 }
 
@@ -82,8 +87,11 @@ export function usePanelCrews({
   worldId: string;
 }): WorldCrew[] {
   const query = useCrewCampaigns(session, !!userId);
-  const body = query.isError ? undefined : query.data;
-  return useMemo(() => (body ? crewsOf(body, worldId) : NO_CREWS), [body, worldId]);
+  const { read, isError } = query;
+  return useMemo(
+    () => (read.status === 'loaded' && !isError ? crewsOf(read.value, worldId) : NO_CREWS),
+    [read, isError, worldId],
+  );
 }
 
 const NO_CREWS: WorldCrew[] = [];

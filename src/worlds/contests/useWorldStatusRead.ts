@@ -40,7 +40,8 @@ export function useWorldStatusRead<T>({
     { visitorsToo: true, refetchOnScreenFocus: false },
   );
   const { refetch } = query;
-  const payload = query.data;
+  const held = query.read;
+  const payload = held.status === 'loaded' ? held.value : undefined;
   const value = useMemo(() => reader(payload?.[member]), [reader, payload, member]);
   const load = useCallback(async () => {
     await refetch();

@@ -77,11 +77,13 @@ export function WorldActions({
 }) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { state } = follow;
+  // The follow and the mute are drawn only from the record as read: while it is out or failed
+  // neither stands in as "not followed".
+  const state = follow.state.status === 'loaded' ? follow.state.value : null;
   const founder = !!userId && founderId === userId;
   // The pill shows "Following" once followed; its name stays "Follow", which it says is pressed.
   const followName = t('worlds.detail.followCta', 'Follow');
-  const followLabel = state.isFollowed ? t('worlds.detail.followingCta', 'Following') : followName;
+  const followLabel = state?.isFollowed ? t('worlds.detail.followingCta', 'Following') : followName;
   const remixLabel = t('worlds.detail.remixCta', '↯ Remix (1 gen)');
   const text = (color: string) => [styles.text, { color }];
   return (
@@ -93,7 +95,7 @@ export function WorldActions({
         <Text style={text(palette.onSurface)}>{`⤴ ${t('worlds.detail.shareCta', 'Share')}`}</Text>
       </Pill>
       {/* A founder follows nothing of their own: they see who follows the world instead. */}
-      {founder && state.followCount > 0 ? (
+      {founder && state && state.followCount > 0 ? (
         <View style={styles.stat}>
           <Text style={text(palette.muted)}>
             {t('worlds.detail.followerCount', '★ {{count}} followers', {
@@ -102,7 +104,7 @@ export function WorldActions({
           </Text>
         </View>
       ) : null}
-      {userId && !founder ? (
+      {userId && !founder && state ? (
         <TogglePill
           on={state.isFollowed}
           onToggle={() => follow.toggleFollow()}
@@ -121,7 +123,7 @@ export function WorldActions({
           </Text>
         </TogglePill>
       ) : null}
-      {userId && !founder && state.isFollowed ? (
+      {userId && !founder && state?.isFollowed ? (
         <TogglePill
           kind="switch"
           // The switch names what it turns on, so "on" means the world's notifications come.

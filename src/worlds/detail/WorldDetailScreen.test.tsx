@@ -81,6 +81,18 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByText('Misty')).toBeOnTheScreen();
   });
 
+  it('draws no follow from a world record whose read failed (never "not followed")', async () => {
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { status: 404, json: {} });
+    await open();
+    await waitFor(() =>
+      expect(suite.fake.requestsTo('GET', /\/api\/worlds\/[^/]+$/)).toHaveLength(1),
+    );
+    expect(screen.queryByRole('togglebutton', { name: 'Follow' })).toBeNull();
+    expect(screen.queryByText(/☆ Follow/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+  });
+
   it('reads nothing again on a same-user token refresh, and sends the new token next', async () => {
     serve({ followCount: 3 });
     suite.fake.on('POST', /\/follow$/, { json: { data: { isFollowed: true, followCount: 4 } } });

@@ -136,7 +136,12 @@ export function WorldDetailScreen() {
         {isVeldaraWorldId(worldId) ? (
           <VeldaraPlayableLoopCard onEnter={() => openCampaignCreate('veldara_entry_cta_tapped')} />
         ) : null}
-        {signedIn && showsAwakeningCard(bundle, home, follow.state.awakeningEligible) ? (
+        {signedIn &&
+        showsAwakeningCard(
+          bundle,
+          home,
+          follow.state.status === 'loaded' ? follow.state.value.awakeningEligible : undefined,
+        ) ? (
           <WorldAwakeningCard
             slug={slug}
             worldId={worldId}

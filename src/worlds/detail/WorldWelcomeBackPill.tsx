@@ -132,7 +132,12 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
       staleTime: Infinity,
     },
   );
-  const rows = (since !== null && session.signedIn ? digest.data : undefined) ?? NO_DIGEST;
+  const digestRead = digest.read;
+  // The plain pill until the digest is read.
+  const rows =
+    since !== null && session.signedIn && digestRead.status === 'loaded'
+      ? digestRead.value
+      : NO_DIGEST;
 
   const rowCount = rows.entries.length + rows.deeds.length;
   const duration = reduced ? 0 : PILL_FADE_MS;

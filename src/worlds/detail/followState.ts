@@ -4,7 +4,7 @@
 // idempotency key survives restarts until the fork succeeds.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { noteAccountChange, runAccountWrite, useVisitorQuery } from '../../auth';
 import {
@@ -23,6 +23,7 @@ import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
+import { mapRead } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
 import {
@@ -36,7 +37,6 @@ import { noteCreatedWorld } from '../list/createdWorlds';
 
 import {
   applyFields,
-  EMPTY_FOLLOW,
   readWorldRecord,
   worldRecordRecord,
   type WorldFollowState,
@@ -98,8 +98,11 @@ export function useWorldFollow({
     seenReload.current = reloadAt;
     void refetch();
   }, [reloadAt, refetch]);
-  const state = query.data?.state ?? EMPTY_FOLLOW;
-  const held = useLatestRef(state);
+  const record = query.read;
+  // The follow state is the record's: none stands in before it is read, so no control can
+  // draw (or press from) a follow the record never said.
+  const state = useMemo(() => mapRead(record, (value) => value.state), [record]);
+  const held = useLatestRef(state.status === 'loaded' ? state.value : null);
   const [followBusy, setFollowBusy] = useState(false);
   const [muteBusy, setMuteBusy] = useState(false);
   const followRef = useRef(false);
@@ -161,8 +164,9 @@ export function useWorldFollow({
   }, [slug, locale, t]);
 
   const toggleFollow = useCallback(async () => {
-    if (!slug || !session.signedIn || followRef.current) return;
-    const target = !held.current.isFollowed;
+    const now = held.current;
+    if (!slug || !session.signedIn || followRef.current || !now) return;
+    const target = !now.isFollowed;
     followRef.current = true;
     setFollowBusy(true);
     const notSaved = t(
@@ -237,8 +241,9 @@ export function useWorldFollow({
   }, [slug, session, held, writeRecord, stillAsker, client, toast, t]);
 
   const toggleMute = useCallback(async () => {
-    if (!slug || !session.signedIn || muteRef.current || !held.current.isFollowed) return;
-    const target = !held.current.notificationsMuted;
+    const now = held.current;
+    if (!slug || !session.signedIn || muteRef.current || !now?.isFollowed) return;
+    const target = !now.notificationsMuted;
     muteRef.current = true;
     setMuteBusy(true);
     try {
@@ -357,10 +362,11 @@ export function useWorldFollow({
   const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
 
   return {
+    /** The viewer's follow of the world as its record says, written through optimistically. */
     state,
     reload,
     /** The world's cover as its record last said, for this viewer and world. */
-    coverUrl: query.data?.coverUrl ?? null,
+    coverUrl: record.status === 'loaded' ? record.value.coverUrl : null,
     followBusy,
     muteBusy,
     remixBusy: remixJob?.status === 'running',

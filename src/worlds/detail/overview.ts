@@ -78,11 +78,12 @@ export function useWorldOverview({
     },
     [enabled, refetch],
   );
-  const bundle = query.data ?? null;
+  const { read } = query;
+  const bundle = read.status === 'loaded' ? read.value : null;
   // A first read waiting for the connection (the cache holds reads offline) is told as
   // offline, not as a load with no end; it goes once the connection returns.
-  const offline = query.isPaused && query.data === undefined;
-  const loading = !offline && (waiting > 0 || (query.isFetching && query.data === undefined));
+  const offline = query.isPaused && read.status !== 'loaded';
+  const loading = !offline && (waiting > 0 || (query.isFetching && read.status !== 'loaded'));
   const error = query.isFetching ? null : query.error;
 
   const refresh = useCallback(() => load(false), [load]);

@@ -12,7 +12,6 @@ import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
-import { shownRead } from '../../ui/readState';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
@@ -85,15 +84,14 @@ export function useEditWorld({
     () => readWorldRecord(client, slug ?? '', session),
     { enabled: active, refetchOnMount: 'always', refetchOnScreenFocus: false },
   );
-  const record = active ? query.data : undefined;
+  const held = query.read;
+  const record = active && held.status === 'loaded' ? held.value : undefined;
   const loaded = record?.world ?? null;
   const founder = !!loaded?.founder_user_id && loaded.founder_user_id === userId;
   const world = loaded && founder ? loaded : null;
   const forbidden = !!loaded && !founder;
   // Offline with nothing held the read waits for the connection: told as the offline failure.
-  const read = shownRead(query);
-  const loading = active && read.phase === 'loading';
-  const failed = active && read.phase === 'failed';
+  const loading = active && held.status === 'loading';
   const counts = {
     facts: record?.factCount ?? 0,
     campaigns: record?.activeCampaignCount ?? 0,
@@ -289,7 +287,7 @@ export function useEditWorld({
     loading,
     forbidden,
     /** The record's read when it failed with nothing held (the error and its kind). */
-    failedRead: failed ? read : null,
+    failedRead: active && held.status === 'failed' ? held : null,
     /** Whether there is a world to read (a slug, a signed-in viewer). */
     canRead: active,
     retryRead: () => {

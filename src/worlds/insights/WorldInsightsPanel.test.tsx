@@ -145,7 +145,7 @@ describe('WorldInsightsPanel', () => {
     expect(screen.queryByText('Genre mix')).toBeNull();
   });
 
-  it('shows the service error in its card, and drops it once another world loads', async () => {
+  it('tells a refused read in its card with a Retry, never in the service’s words, and drops it once another world loads', async () => {
     suite.fake.on('GET', /sky%20isles\/insights/, {
       status: 403,
       json: { error: { message: 'Founders only' } },
@@ -163,10 +163,12 @@ describe('WorldInsightsPanel', () => {
       );
     }
     await renderWorlds('EditWorld', Switching);
-    expect(await screen.findByText('Founders only')).toBeOnTheScreen();
+    expect(await screen.findByText('Couldn’t load world insights')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.queryByText('Founders only')).toBeNull();
     await press(screen.getByRole('button', { name: 'Other world' }));
     expect(await screen.findByText('World insights')).toBeOnTheScreen();
-    expect(screen.queryByText('Founders only')).toBeNull();
+    expect(screen.queryByText('Couldn’t load world insights')).toBeNull();
   });
 
   it('coaches a brand-new world without campaigns towards one', async () => {

@@ -9,7 +9,6 @@ import Svg, { Rect } from 'react-native-svg';
 
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
-import { presentApiError } from '../../ui/apiError';
 import { readableOn } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
@@ -23,7 +22,7 @@ import {
   type WorldInsights,
 } from './insightsApi';
 import { returnToWorldHome } from '../worldHomeReturn';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable } from '../../ui';
 import { useAccountQuery, useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -60,13 +59,11 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
     { enabled: session.signedIn, retry: false, staleTime: 0, refetchOnScreenFocus: false },
   );
   const { refetch } = query;
-  const insights = session.signedIn ? (query.data ?? null) : null;
-  const loading = session.signedIn && query.data === undefined && !query.isError;
-  // A failed first read is told; a failed live refetch keeps what is shown.
-  const error =
-    !insights && query.isError && !query.isFetching
-      ? presentApiError(query.error, t).message
-      : null;
+  const { read } = query;
+  const insights = session.signedIn && read.status === 'loaded' ? read.value : null;
+  const loading = session.signedIn && read.status === 'loading';
+  // A failed first read is told (offline too); a failed live refetch keeps what is shown.
+  const failure = session.signedIn && read.status === 'failed' ? read : null;
   const [justUpdated, setJustUpdated] = useState(false);
 
   const worldId = insights?.worldId;
@@ -84,7 +81,7 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
           timer = null;
           refetch()
             .then((result) => {
-              if (!alive || !result.data || result.isError) return;
+              if (!alive || !result.isSuccess) return;
               setJustUpdated(true);
               if (flash !== null) clearTimeout(flash);
               flash = setTimeout(() => setJustUpdated(false), INSIGHTS_REFETCH_MS);
@@ -113,11 +110,25 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
       </View>
     );
   }
-  if (error || !insights) {
+  if (failure) {
     return (
       <View style={card}>
-        <Text style={[styles.body, { color: palette.error }]}>
-          {error ?? t('worlds.insights.empty', 'No insights yet.')}
+        <ErrorState
+          message={t('worlds.insights.loadError', 'Couldn’t load world insights')}
+          error={failure.error}
+          category={failure.errorKind}
+          onRetry={() => void refetch()}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="world_insights"
+        />
+      </View>
+    );
+  }
+  if (!insights) {
+    return (
+      <View style={card}>
+        <Text style={[styles.body, { color: palette.muted }]}>
+          {t('worlds.insights.empty', 'No insights yet.')}
         </Text>
       </View>
     );

@@ -15,6 +15,9 @@ import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './W
 import { useWorldsList } from './useWorldsList';
 import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
 import { ErrorState, Pressable, RadioGroup, StaleNotice } from '../../ui';
+import { mapRead } from '../../ui/readState';
+
+const NO_ROWS: WorldsListRow[] = [];
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -26,12 +29,18 @@ export function WorldsListScreen() {
   const { userId } = list;
   const { refreshing, onRefresh } = usePullToRefresh(list.refresh, [list.refresh]);
 
-  const featured = useMemo(() => featuredWorldOf(list.reply), [list.reply]);
+  // The featured world and the rows exist only for a list that has been read.
   const searching = list.query !== '';
-  const rows = useMemo(
-    () => worldsListRows(list.reply, featured, { searching }),
-    [list.reply, featured, searching],
+  const shown = useMemo(
+    () =>
+      mapRead(list.reply, (reply) => {
+        const featured = featuredWorldOf(reply);
+        return { featured, rows: worldsListRows(reply, featured, { searching }) };
+      }),
+    [list.reply, searching],
   );
+  const rows = shown.status === 'loaded' ? shown.value.rows : NO_ROWS;
+  const featured = shown.status === 'loaded' ? shown.value.featured : null;
   const openWorld = (slug: string) => navigation.navigate('WorldDetail', { slug });
   const openCreate = () => navigation.navigate('CreateWorld');
 
@@ -51,7 +60,7 @@ export function WorldsListScreen() {
           onRetry={retry}
           surface="worlds_list"
         />
-      ) : rows.length === 0 ? (
+      ) : shown.status === 'loaded' && rows.length === 0 ? (
         <Text style={[styles.empty, { color: palette.muted }]}>
           {t(
             'worlds.list.emptyEncourage',

@@ -9,11 +9,10 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import { shownRead } from '../../ui/readState';
+import { mapRead, phaseOfRead } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
-  EMPTY_WORLDS_LIST,
   readWorldsListReply,
   worldsListQuery,
   type WorldsListReply,
@@ -140,19 +139,25 @@ export function useWorldsList() {
     if (Date.now() - lastRead.current >= WORLDS_FOCUS_RELOAD_MS) void latestRefresh.current();
   }, [latestRefresh]);
 
-  const reply = read.data ?? EMPTY_WORLDS_LIST;
-  const loading = read.data === undefined && read.isPending && read.fetchStatus !== 'idle';
+  const held = read.read;
+  // The lists are handed on as the read's state: none stand in before an answer.
+  const loading = held.status === 'loading' && read.fetchStatus !== 'idle';
   const shown = useMemo(
     () =>
-      withoutDeletedWorlds(
-        { ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) },
-        gone,
+      mapRead(held, (reply) =>
+        withoutDeletedWorlds(
+          { ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) },
+          gone,
+        ),
       ),
-    [reply, fresh, gone, userId, query],
+    [held, fresh, gone, userId, query],
   );
   // A failed read is told, never drawn as an empty list; a list held from before stays up
   // with a word that it could not be refreshed; a first read waiting offline is told offline.
-  const { phase, error, errorKind } = shownRead(read);
+  const phase = phaseOfRead(held);
+  const failure = held.status === 'loading' ? undefined : held;
+  const error = failure?.error;
+  const errorKind = failure?.errorKind;
   return {
     userId,
     reply: shown,

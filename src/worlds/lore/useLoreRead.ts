@@ -78,13 +78,13 @@ export function useLoreRead<T>({
   );
 
   if (!active) return { data: empty, loading: false, failed: false, loaded: false, load };
-  const loaded = query.data !== undefined;
+  const { read } = query;
+  // Waiting for the connection with nothing held is a failed read, not a load with no end.
   return {
-    data: query.data ?? empty,
-    loading:
-      spinning > 0 || (!loaded && !query.isError) || (query.isError && query.isFetching && !loaded),
-    failed: query.isError,
-    loaded,
+    data: read.status === 'loaded' ? read.value : empty,
+    loading: spinning > 0 || read.status === 'loading',
+    failed: read.status === 'failed' || query.isError,
+    loaded: read.status === 'loaded',
     load,
   };
 }

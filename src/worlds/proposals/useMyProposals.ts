@@ -5,7 +5,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useAccountInfiniteQuery } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
-import { shownRead } from '../../ui/readState';
+import { phaseOfRead } from '../../ui/readState';
 import { worldErrorMessage, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
   joinProposalPages,
@@ -65,7 +65,8 @@ export function useMyProposals({
   const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
 
   // The pages joined: their proposals in order, the first page's summary, the last's cursor.
-  const pages = query.data?.pages;
+  const { read } = query;
+  const pages = read.status === 'loaded' ? read.value.pages : undefined;
   const page = useMemo(
     () =>
       pages && pages.length > 0
@@ -77,8 +78,9 @@ export function useMyProposals({
     [pages],
   );
   // Offline with nothing held is the offline failure (with its Retry), never a wait.
-  const shown = shownRead(query);
-  const loading = shown.phase === 'loading' && query.fetchStatus !== 'idle';
+  const failure = read.status === 'loading' ? undefined : read;
+  const shown = { phase: phaseOfRead(read), error: failure?.error, errorKind: failure?.errorKind };
+  const loading = read.status === 'loading' && query.fetchStatus !== 'idle';
 
   const refresh = useCallback(async () => {
     await refetch();

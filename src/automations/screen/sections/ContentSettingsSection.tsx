@@ -7,15 +7,12 @@ import { View } from 'react-native';
 import {
   GenerationStyleOptionsFields,
   sortByPresentationOrder,
-  type BuiltInStyleMeta,
   type GenerationStyleOptions,
 } from '../../../styles';
+import type { ReadState } from '../../../ui/readState';
 import { Chip, ChipRow, WrapChipRow } from '../../ChipRows';
 import { DebouncedBox, type SectionProps } from '../../DetailSections';
-import type {
-  AutomationCollectionOption,
-  AutomationCustomStyleOption,
-} from '../../useAutomationPickers';
+import type { AutomationCollectionOption, AutomationStyleLists } from '../../useAutomationPickers';
 import {
   clearFablePublishConfirmation,
   contentStyleView,
@@ -34,6 +31,7 @@ import { LANGUAGES } from '../../voices';
 import { FieldLabel, sectionStyles } from './sectionStyles';
 
 const EMPTY_OPTIONS: GenerationStyleOptions = {};
+const NO_STYLE_LISTS: AutomationStyleLists = { customStyles: [], releasedBuiltInStyles: [] };
 
 type OptionsDraft = { style: string | null; value: GenerationStyleOptions };
 
@@ -43,16 +41,18 @@ export function AutomationContentSettingsSection({
   t,
   onUpdateField,
   onDebouncedUpdate,
-  customStyles = [],
-  releasedBuiltInStyles = [],
+  styles,
   collections,
   onToggleTrendCategory,
 }: SectionProps & {
-  customStyles?: readonly AutomationCustomStyleOption[];
-  releasedBuiltInStyles?: readonly BuiltInStyleMeta[];
-  collections: readonly AutomationCollectionOption[];
+  /** The styles to offer, as read: none are offered before the read, nor for a failed one. */
+  styles: ReadState<AutomationStyleLists>;
+  /** The collections to offer, as read: the picker shows only once they have been read. */
+  collections: ReadState<readonly AutomationCollectionOption[]>;
   onToggleTrendCategory: (key: string) => void;
 }) {
+  const lists = styles.status === 'loaded' ? styles.value : NO_STYLE_LISTS;
+  const { customStyles, releasedBuiltInStyles } = lists;
   const view = contentStyleView(
     automation,
     releasedBuiltInStyles,
@@ -191,14 +191,14 @@ export function AutomationContentSettingsSection({
         lines={4}
         autoCorrect={false}
       />
-      {collections.length > 0 ? (
+      {collections.status === 'loaded' && collections.value.length > 0 ? (
         <>
           <FieldLabel label={t('automations.collection', 'Collection')} palette={palette} />
           <ChipRow
             groupLabel={t('automations.collection', 'Collection')}
             items={[
               { value: '', label: 'None' },
-              ...collections.map((c) => ({ value: c.id, label: c.name })),
+              ...collections.value.map((c) => ({ value: c.id, label: c.name })),
             ]}
             selected={automation.collectionId || ''}
             onSelect={(value) => void onUpdateField({ collectionId: value || null })}

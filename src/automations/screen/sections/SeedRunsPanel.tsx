@@ -158,20 +158,19 @@ export function SeedRunsPanel({
     },
     { retry: false },
   );
-  const current = query.isError
-    ? { runs: null, failed: true }
-    : query.data !== undefined
-      ? { runs: query.data, failed: false }
-      : null;
-  if (current?.failed) {
+  const { read } = query;
+  // A failed read (offline too) is told, also over runs read before.
+  if (read.status === 'failed' || (read.status === 'loaded' && query.isError)) {
     return (
       <View style={[styles.notice, { backgroundColor: palette.warningBg }]}>
         <Text style={[styles.small, { color: palette.warningText }]}>{labels.loadingError}</Text>
       </View>
     );
   }
-  if (!current?.runs) return <Text style={[styles.small, { color: palette.muted }]}>…</Text>;
-  const runs = current.runs;
+  if (read.status !== 'loaded') {
+    return <Text style={[styles.small, { color: palette.muted }]}>…</Text>;
+  }
+  const runs = read.value;
   if (runs.length === 0) {
     return <Text style={[styles.small, { color: palette.muted }]}>{labels.emptyState}</Text>;
   }

@@ -18,6 +18,7 @@ import { SettingSwitch } from '../../SettingSwitch';
 import { FieldLabel, sectionStyles, Stepper } from './sectionStyles';
 
 import { Spinner } from '../../../ui/Spinner';
+import { ErrorState, type ReadState } from '../../../ui';
 const PORTRAIT_MODELS = toImageModelOptions(CHAR_REF_IMAGE_MODEL_IDS);
 
 export function AutomationVideoSettingsSection({
@@ -27,12 +28,15 @@ export function AutomationVideoSettingsSection({
   onUpdateField,
   onDebouncedUpdate,
   onStepField,
-  allCharacters,
+  characters,
   charsLoading,
+  onRetryCharacters,
   onToggleCharacter,
 }: SectionProps & {
-  allCharacters: readonly { id: string; name: string }[];
+  /** The characters to pin, as read. */
+  characters: ReadState<readonly { id: string; name: string }[]>;
   charsLoading: boolean;
+  onRetryCharacters: () => void;
   onToggleCharacter: (id: string) => void;
 }) {
   const pinned = automation.characterIds ?? [];
@@ -99,9 +103,18 @@ export function AutomationVideoSettingsSection({
         )}
         palette={palette}
       />
-      {charsLoading ? (
+      {characters.status === 'loading' || (charsLoading && characters.status !== 'failed') ? (
         <Spinner size="small" color={palette.primary} />
-      ) : allCharacters.length === 0 ? (
+      ) : characters.status === 'failed' ? (
+        <ErrorState
+          message={t('automations.castLoadError', 'Couldn’t load your characters')}
+          error={characters.error}
+          category={characters.errorKind}
+          onRetry={onRetryCharacters}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="automation_cast"
+        />
+      ) : characters.value.length === 0 ? (
         <Text style={[sectionStyles.hint, { color: palette.muted }]}>
           {t('automations.castEmpty', 'No characters yet.')}
         </Text>
@@ -111,7 +124,7 @@ export function AutomationVideoSettingsSection({
           aria-label={t('automations.castPicker', 'Pinned Characters (optional)')}
           style={sectionStyles.wrap}
         >
-          {allCharacters.map((character) => (
+          {characters.value.map((character) => (
             <Chip
               key={character.id}
               label={character.name}

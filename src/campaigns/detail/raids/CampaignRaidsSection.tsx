@@ -55,6 +55,8 @@ function errorOf(body: unknown): { code?: string; message?: string } {
   };
 }
 
+const NO_RAIDS: ReturnType<typeof splitRaids> = { inFlight: [], recent: [] };
+
 export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   const { campaignId, isOwner, isPublicMp } = props;
   const { signedIn, getToken } = useSessionScope();
@@ -111,7 +113,8 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
     };
   }, [pickerOpen, search, searchAttempt, campaignId, signedIn, getToken]);
 
-  const { inFlight, recent } = splitRaids(raids ?? []);
+  // Only raids read are drawn: a read that is out or failed shows no raid lists.
+  const { inFlight, recent } = raids.status === 'loaded' ? splitRaids(raids.value) : NO_RAIDS;
   const show = raidVisibility({
     isOwner,
     isPublicMp,

@@ -61,7 +61,11 @@ async function mountWithJoinRead() {
   act(() => channel.emitStatus('SUBSCRIBED'));
   await advance(250);
   expect(answers).toHaveLength(2);
-  return { hook, ids: () => hook.result.current.raids?.map((raid) => raid.id) ?? null };
+  const ids = () => {
+    const { raids } = hook.result.current;
+    return raids.status === 'loaded' ? raids.value.map((raid) => raid.id) : null;
+  };
+  return { hook, ids };
 }
 
 it('keeps the rejoin read when the mount read answers after it', async () => {

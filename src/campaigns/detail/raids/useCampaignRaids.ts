@@ -94,6 +94,5 @@ export function useCampaignRaids(campaignId: string) {
     };
   }, [campaignId, reload, lastReadRef]);
 
-  const raids = query.data ?? null;
-  return { raids, now, reload };
+  return { raids: query.read, now, reload };
 }

@@ -33,8 +33,10 @@ export function FeaturedMomentsRail({
 }: FeaturedMomentsRailProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const { moments } = useCampaignFeaturedMoments(onlyCampaignId);
-  const shown = moments
+  const moments = useCampaignFeaturedMoments(onlyCampaignId);
+  // A rail of moments not read (out or failed) is not drawn: it has nothing of its own to say.
+  if (moments.status !== 'loaded') return null;
+  const shown = moments.value
     .filter((m) => !excludeCampaignId || m.campaign_id !== excludeCampaignId)
     .slice(0, limit);
   if (shown.length === 0) return null;
@@ -138,14 +140,14 @@ export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailPr
   // The user's roster, as the journal reads it (one read shared under the list's key); a
   // visitor or a refused list offers nothing.
   // The rail is left out until the roster has answered, and when it offers none.
-  const { data } = useJournalList(200, 'SimilarCampaignsRail');
+  const { read } = useJournalList(200, 'SimilarCampaignsRail');
   const { tone, genre, intensity, mode, worldId } = ctx;
   const picks = useMemo(
     () =>
-      data
-        ? selectSimilar(data, campaignId, { tone, genre, intensity, mode, worldId }, t)
+      read.status === 'loaded'
+        ? selectSimilar(read.value, campaignId, { tone, genre, intensity, mode, worldId }, t)
         : NO_PICKS,
-    [data, campaignId, tone, genre, intensity, mode, worldId, t],
+    [read, campaignId, tone, genre, intensity, mode, worldId, t],
   );
   if (picks.length === 0) return null;
   return (

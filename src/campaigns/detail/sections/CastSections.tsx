@@ -2,6 +2,7 @@
 // active quests and the timeline.
 import { Text } from 'react-native';
 
+import { ErrorState, LoadingInline } from '../../../ui';
 import { typography } from '../../../ui/theme';
 import { TradesSection } from '../../party/TradesSection';
 import type { HomeContext } from '../home/homeContext';
@@ -69,21 +70,36 @@ export function NpcsSection({ ctx }: { ctx: HomeContext }) {
 
 export function TradesBlock({ ctx }: { ctx: HomeContext }) {
   const { palette, t, bundle, derived, trades } = ctx;
+  const { read } = trades;
   return (
     <Section palette={palette} title={t('campaigns.trades.sectionTitle', 'Party trades')}>
-      <TradesSection
-        palette={palette}
-        t={t}
-        campaignId={bundle.campaign.id}
-        trades={trades.trades}
-        characters={bundle.characters}
-        partyMembers={derived.partyMembers}
-        myCampaignCharacterId={derived.myCampaignCharacterId}
-        propose={trades.propose}
-        counter={trades.counter}
-        commit={trades.commit}
-        close={trades.close}
-      />
+      {read.status === 'loading' ? (
+        <LoadingInline />
+      ) : read.status === 'failed' ? (
+        // A list never read is no "No open trades".
+        <ErrorState
+          message={t('campaigns.trades.loadError', 'Couldn’t load the party’s trades')}
+          error={read.error}
+          category={read.errorKind}
+          onRetry={() => void trades.refresh()}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="campaign_trades"
+        />
+      ) : (
+        <TradesSection
+          palette={palette}
+          t={t}
+          campaignId={bundle.campaign.id}
+          trades={read.value}
+          characters={bundle.characters}
+          partyMembers={derived.partyMembers}
+          myCampaignCharacterId={derived.myCampaignCharacterId}
+          propose={trades.propose}
+          counter={trades.counter}
+          commit={trades.commit}
+          close={trades.close}
+        />
+      )}
     </Section>
   );
 }

@@ -10,6 +10,9 @@ export default {
   'automation.textOverlays.helper':
     'Burn the TikTok-style hook line onto each frame of the exported video.',
   'automation.textOverlays.label': 'Burn text overlays',
+  'automations.analytics.loadError': 'Couldn’t load the analytics',
+  'automations.castLoadError': 'Couldn’t load your characters',
+  'automations.connectionsLoadError': 'Couldn’t load your social accounts',
   'automations.actions.duplicate': 'Copy',
   'automations.actions.edit': 'Edit',
   'automations.actions.openCollection': 'Open collection',

@@ -469,6 +469,7 @@ export default {
   'campaigns.invitePreview.subtitle':
     'Co-op storytelling. Make a character, vote on what happens next, watch it unfold.',
   'campaigns.invitePreview.title': '{name} invited you to play "{campaign}"',
+  'campaigns.join.charactersLoadError': 'Couldn’t load your characters',
   'campaigns.join.inviteCta': 'Take a seat in this party',
   'campaigns.join.publicLobbyCta': 'Join this lobby',
   'campaigns.join.signupToPlayCta': 'Sign up to play this campaign',

@@ -16,6 +16,8 @@ export default {
   'leaderboards.userPopover.title': 'Player ranks',
   'leaderboards.userPopover.bestRank': 'Best #{n} · {kind}',
   'leaderboards.userPopover.unranked': 'Unranked',
+  'leaderboards.userPopover.loadError': "Couldn't load this player's ranks",
+  'leaderboards.userPopover.loading': 'Loading ranks',
   'leaderboards.share.textAllTime':
     "I'm #{rank} on Fenlo's all-time {kindLabel} leaderboard! Beat me at {url}",
   'leaderboards.share.windowWord.week': 'week',

@@ -194,6 +194,7 @@ export default {
 
   'campaigns.trades.sectionTitle': 'Party trades',
   'campaigns.trades.proposeCta': 'Propose trade',
+  'campaigns.trades.loadError': 'Couldn’t load the party’s trades',
   'campaigns.trades.emptyHint': 'No open trades. Items can be offered to active party members.',
   'campaigns.trades.viewTrade': 'View trade',
   'campaigns.trades.offering': 'Offering',
@@ -254,6 +255,7 @@ export default {
   'campaigns.creditPledge.update': 'Update',
   'campaigns.creditPledge.pledge': 'Pledge',
   'campaigns.creditPledge.withdraw': 'Withdraw',
+  'campaigns.creditPledge.loadError': 'Couldn’t load your pledge',
 
   'campaigns.leaderboards.section.title': 'Party leaderboards',
   'campaigns.leaderboards.topVoters.title': 'Most active voters',

@@ -11,6 +11,7 @@ export default {
   'screenplayInspector.copiedAllV2': 'Copied screenplay',
   'screenplayInspector.copiedV2': 'Copied',
   'screenplayInspector.copyAllV2': 'Copy whole screenplay',
+  'screenplayInspector.loadError': 'Couldn’t load the screenplay',
   'screenplayInspector.copyHint': 'Copies to clipboard',
   'screenplayInspector.creditNote': 'Reviews the rendered frames · uses AI credits',
   'screenplayInspector.discard': 'Discard',

@@ -5,5 +5,6 @@ export default {
   'settings.privacy.title': 'Privacy',
   'settings.dangerZone.title': 'Danger zone',
   'settings.preferences.saveFailed': "Couldn't save your preferences",
+  'settings.preferences.loadError': "Couldn't load your preferences",
   'settings.blockedUsers.unblockNamed': 'Unblock {name}',
 } satisfies Record<string, string>;

@@ -143,6 +143,7 @@ export default {
   'viewer.revisions.current': 'Current',
   'viewer.revisions.imageHint': 'Regenerate images to see them here',
   'viewer.revisions.loadFailed': 'Couldn’t load this frame’s clips',
+  'viewer.revisions.imagesLoadFailed': 'Couldn’t load this frame’s images',
   'viewer.revisions.preview': 'Preview',
   'viewer.revisions.selectFailed': 'Failed to select',
   'viewer.saveCharacter.ctaV2': 'Save this character',

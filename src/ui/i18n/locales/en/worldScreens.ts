@@ -247,6 +247,7 @@ export default {
     "Campaigns feed canon into this world. Without one, your world won't grow beyond its seed facts.",
   'worlds.insights.coachStartCampaignCtaV2': 'Start a campaign here',
   'worlds.insights.empty': 'No insights yet.',
+  'worlds.insights.loadError': 'Couldn’t load world insights',
   'worlds.insights.justUpdated': 'just updated',
   'worlds.insights.kind.biome': 'biomes',
   'worlds.insights.kind.event': 'events',
