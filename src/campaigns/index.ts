@@ -244,6 +244,7 @@ export {
 } from './detail/aids/speechQueue';
 export { firstSentence, wrapText } from './detail/aids/textWrap';
 export { usePersistentState } from './detail/aids/usePersistentState';
+export { useCampaignAccent } from './detail/aids/CampaignAccentColor';
 export {
   useEpisodeMarks,
   type EpisodeBookmarkDetails,
