@@ -9,7 +9,9 @@ import { isRecord, payloadOf, worldRequest, WorldRequestError, type WorldAuth } 
 
 export type WorldCrew = { id: string; title: string | null };
 export type CrewsLoad =
-  { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; crews: WorldCrew[] };
+  | { status: 'loading' }
+  | { status: 'failed'; error: unknown }
+  | { status: 'loaded'; crews: WorldCrew[] };
 
 export const CREWS_PATH = '/api/campaigns?limit=100';
 
@@ -62,8 +64,9 @@ export function useWorldCrews({
     await refetch();
   }, [visible, session.signedIn, refetch]);
   let load: CrewsLoad = { status: 'loading' };
-  if (query.isError && query.fetchStatus !== 'fetching') load = { status: 'failed' };
-  else if (crews) load = { status: 'loaded', crews };
+  if (query.isError && query.fetchStatus !== 'fetching') {
+    load = { status: 'failed', error: query.error };
+  } else if (crews) load = { status: 'loaded', crews };
   return { load, retry };
 }
 
