@@ -128,9 +128,7 @@ describe('accent colour', () => {
 describe("the feature's accent hook", () => {
   it('answers the empty text until it loads, then the stored colour, one campaign at a time', async () => {
     await AsyncStorage.setItem(accentKey('c1'), '"#10b981"');
-    const { result } = renderHook(({ id }) => useCampaignAccent(id), {
-      initialProps: { id: 'c1' },
-    });
+    const { result } = renderHook(() => useCampaignAccent('c1'));
     expect(result.current).toBe('');
     await settle();
     expect(result.current).toBe('#10b981');
