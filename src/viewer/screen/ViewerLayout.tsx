@@ -158,7 +158,6 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           core={core}
           insetBottomVal={insetBottomVal}
           revealCount={activation.revealCount}
-          firstFrameLandedAt={activation.firstFrameLandedAt}
           onTextPanelHeight={onTextPanelHeight}
           onToolsBottom={onToolsBottom}
         />
@@ -472,7 +471,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         generating={gen.generating}
         outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
         outfitAnchorPrompt={vs.outfitAnchor.prompt}
-        celebrate={activation.firstFrameLandedAt !== null && !core.reduceMotion}
+        celebration={core.reduceMotion ? 0 : activation.revealCount}
         topOffset={campaignDisplay ? bannerBottom : 0}
         onControlsBottom={setControlsBottom}
       />
