@@ -1,14 +1,15 @@
 // The two full-screen notices the story viewer shows over a campaign episode: a stopped
 // generation job (with a retry that asks the service to resume making frames), and the end of
-// the episode with the actions its status allows.
-import { useRef, useState } from 'react';
+// the episode with the actions its status allows. Each is a window of the kit's: the viewer
+// under it takes no press and readers pass it by while it shows.
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
 import { spacing } from '../../ui/theme';
-import { Pressable } from '../../ui';
+import { LayerModal, Pressable } from '../../ui';
 
 /** The time limit of the resume request, so a hung request never leaves it "Loading…". */
 export const RESUME_FRAMES_TIMEOUT_MS = 12_000;
@@ -23,7 +24,25 @@ export type CampaignJobStateOverlayProps = {
   apiBase: string;
   campaignId: string;
   campaignEpisodeId: string;
+  /** The system back while the notice shows: leaves the episode. */
+  onBack: () => void;
 };
+
+/** A notice drawn as a window over the whole viewer, the system back given to `onBack`. */
+function NoticeWindow({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  return (
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onBack}
+    >
+      {children}
+    </LayerModal>
+  );
+}
 
 export function CampaignJobStateOverlay({
   status,
@@ -33,6 +52,7 @@ export function CampaignJobStateOverlay({
   apiBase,
   campaignId,
   campaignEpisodeId,
+  onBack,
 }: CampaignJobStateOverlayProps) {
   const { t } = useI18n();
   const [retrying, setRetrying] = useState(false);
@@ -83,22 +103,26 @@ export function CampaignJobStateOverlay({
 
   const label = t('campaigns.live.retry', 'Retry');
   return (
-    <View accessibilityRole="alert" style={[styles.cover, styles.job]}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body}>{body}</Text>
-      {canRetry ? (
-        <Pressable
-          onPress={() => retry()}
-          disabled={retrying}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: retrying, busy: retrying }}
-          style={[styles.pill, { backgroundColor: accentColor }, retrying && { opacity: 0.6 }]}
-        >
-          <Text style={styles.pillText}>{retrying ? t('common.loading', 'Loading…') : label}</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <NoticeWindow onBack={onBack}>
+      <View accessibilityRole="alert" style={[styles.cover, styles.job]}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.body}>{body}</Text>
+        {canRetry ? (
+          <Pressable
+            onPress={() => retry()}
+            disabled={retrying}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: retrying, busy: retrying }}
+            style={[styles.pill, { backgroundColor: accentColor }, retrying && { opacity: 0.6 }]}
+          >
+            <Text style={styles.pillText}>
+              {retrying ? t('common.loading', 'Loading…') : label}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </NoticeWindow>
   );
 }
 
@@ -121,12 +145,8 @@ export type EpisodeEndOverlayProps = {
   onReplay: () => void;
   onVote: () => void;
   onBack: () => void;
-  /**
-   * Where the notice begins and ends on the screen: below the viewer's header controls and
-   * above its Share Chapter button, which stay in reach (0 covers the whole screen).
-   */
-  top?: number;
-  bottom?: number;
+  /** What of the viewer stays in reach on the notice (its Share Chapter button). */
+  children?: ReactNode;
 };
 
 export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
@@ -192,37 +212,37 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
       ? t('campaigns.live.contributorOwner', 'Campaign owner')
       : t('campaigns.live.contributorAnonymous', 'Party member'));
   return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.cover, styles.end, { top: props.top ?? 0, bottom: props.bottom ?? 0 }]}
-    >
-      <Text style={styles.title}>{title}</Text>
-      {props.markCompleteError ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {props.markCompleteError}
-        </Text>
-      ) : null}
-      <View style={styles.row}>{buttons}</View>
-      {powering.length > 0 ? (
-        <View style={styles.contributors}>
-          <Text style={styles.body}>
-            {t('campaigns.live.contributorsLabel', 'Frames powered by')}
+    <NoticeWindow onBack={props.onBack}>
+      <View accessibilityRole="alert" style={[styles.cover, styles.end]}>
+        <Text style={styles.title}>{title}</Text>
+        {props.markCompleteError ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {props.markCompleteError}
           </Text>
-          <View style={styles.row}>
-            {powering.map((c) => (
-              <Text key={c.user_id} style={[styles.body, c.is_owner && styles.bold]}>
-                {nameOf(c)}
-                <Text style={styles.dim}>
-                  {t('campaigns.live.contributorGens', ' · {{count}} gens', {
-                    count: c.credits ?? 0,
-                  })}
+        ) : null}
+        <View style={styles.row}>{buttons}</View>
+        {powering.length > 0 ? (
+          <View style={styles.contributors}>
+            <Text style={styles.body}>
+              {t('campaigns.live.contributorsLabel', 'Frames powered by')}
+            </Text>
+            <View style={styles.row}>
+              {powering.map((c) => (
+                <Text key={c.user_id} style={[styles.body, c.is_owner && styles.bold]}>
+                  {nameOf(c)}
+                  <Text style={styles.dim}>
+                    {t('campaigns.live.contributorGens', ' · {{count}} gens', {
+                      count: c.credits ?? 0,
+                    })}
+                  </Text>
                 </Text>
-              </Text>
-            ))}
+              ))}
+            </View>
           </View>
-        </View>
-      ) : null}
-    </View>
+        ) : null}
+      </View>
+      {props.children}
+    </NoticeWindow>
   );
 }
 
