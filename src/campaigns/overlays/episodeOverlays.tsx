@@ -1,8 +1,8 @@
-// The two full-screen notices the story viewer shows over a campaign episode: a stopped
-// generation job (with a retry that asks the service to resume making frames), and the end of
-// the episode with the actions its status allows. Each is a window of the kit's: the viewer
-// under it takes no press and readers pass it by while it shows.
-import { useRef, useState, type ReactNode } from 'react';
+// The two notices the story viewer shows over a campaign episode: a stopped generation job
+// (with a retry that asks the service to resume making frames), a window of the kit's over the
+// whole viewer, and the end of the episode with the actions its status allows, drawn between
+// the viewer's header controls and its Share Chapter button, which stay in reach.
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -28,22 +28,10 @@ export type CampaignJobStateOverlayProps = {
   onBack: () => void;
 };
 
-/** A notice drawn as a window over the whole viewer, the system back given to `onBack`. */
-function NoticeWindow({ onBack, children }: { onBack: () => void; children: ReactNode }) {
-  return (
-    <LayerModal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onBack}
-    >
-      {children}
-    </LayerModal>
-  );
-}
-
+/**
+ * A stopped job stops the viewer: its notice is a window over the whole of it, so the viewer
+ * under it takes no press and readers pass it by; the system back is given to `onBack`.
+ */
 export function CampaignJobStateOverlay({
   status,
   lastError,
@@ -103,7 +91,14 @@ export function CampaignJobStateOverlay({
 
   const label = t('campaigns.live.retry', 'Retry');
   return (
-    <NoticeWindow onBack={onBack}>
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onBack}
+    >
       <View accessibilityRole="alert" style={[styles.cover, styles.job]}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.body}>{body}</Text>
@@ -122,7 +117,7 @@ export function CampaignJobStateOverlay({
           </Pressable>
         ) : null}
       </View>
-    </NoticeWindow>
+    </LayerModal>
   );
 }
 
@@ -145,8 +140,12 @@ export type EpisodeEndOverlayProps = {
   onReplay: () => void;
   onVote: () => void;
   onBack: () => void;
-  /** What of the viewer stays in reach on the notice (its Share Chapter button). */
-  children?: ReactNode;
+  /**
+   * Where the notice begins and ends on the screen: below the viewer's header controls and
+   * above its Share Chapter button, which stay in reach (0 covers the whole screen).
+   */
+  top?: number;
+  bottom?: number;
 };
 
 export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
@@ -212,37 +211,37 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
       ? t('campaigns.live.contributorOwner', 'Campaign owner')
       : t('campaigns.live.contributorAnonymous', 'Party member'));
   return (
-    <NoticeWindow onBack={props.onBack}>
-      <View accessibilityRole="alert" style={[styles.cover, styles.end]}>
-        <Text style={styles.title}>{title}</Text>
-        {props.markCompleteError ? (
-          <Text accessibilityRole="alert" style={styles.error}>
-            {props.markCompleteError}
+    <View
+      accessibilityRole="alert"
+      style={[styles.cover, styles.end, { top: props.top ?? 0, bottom: props.bottom ?? 0 }]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {props.markCompleteError ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {props.markCompleteError}
+        </Text>
+      ) : null}
+      <View style={styles.row}>{buttons}</View>
+      {powering.length > 0 ? (
+        <View style={styles.contributors}>
+          <Text style={styles.body}>
+            {t('campaigns.live.contributorsLabel', 'Frames powered by')}
           </Text>
-        ) : null}
-        <View style={styles.row}>{buttons}</View>
-        {powering.length > 0 ? (
-          <View style={styles.contributors}>
-            <Text style={styles.body}>
-              {t('campaigns.live.contributorsLabel', 'Frames powered by')}
-            </Text>
-            <View style={styles.row}>
-              {powering.map((c) => (
-                <Text key={c.user_id} style={[styles.body, c.is_owner && styles.bold]}>
-                  {nameOf(c)}
-                  <Text style={styles.dim}>
-                    {t('campaigns.live.contributorGens', ' · {{count}} gens', {
-                      count: c.credits ?? 0,
-                    })}
-                  </Text>
+          <View style={styles.row}>
+            {powering.map((c) => (
+              <Text key={c.user_id} style={[styles.body, c.is_owner && styles.bold]}>
+                {nameOf(c)}
+                <Text style={styles.dim}>
+                  {t('campaigns.live.contributorGens', ' · {{count}} gens', {
+                    count: c.credits ?? 0,
+                  })}
                 </Text>
-              ))}
-            </View>
+              </Text>
+            ))}
           </View>
-        ) : null}
-      </View>
-      {props.children}
-    </NoticeWindow>
+        </View>
+      ) : null}
+    </View>
   );
 }
 

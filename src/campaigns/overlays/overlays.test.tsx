@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -134,69 +134,42 @@ describe('EpisodeEndOverlay', () => {
     expect(screen.queryByText('Frames powered by')).toBeNull();
   });
 
-  it('shows what the viewer keeps in reach on it', async () => {
-    await renderWithI18n(
-      <EpisodeEndOverlay {...props({})}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Share Chapter 2" />
-      </EpisodeEndOverlay>,
+  it('leaves the header controls above it and the share button below it in reach', async () => {
+    await renderWithI18n(<EpisodeEndOverlay {...props({ top: 120, bottom: 76 })} />);
+    const [cover] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'alert',
     );
-    expect(screen.getByRole('button', { name: 'Share Chapter 2' })).toBeOnTheScreen();
+    expect(StyleSheet.flatten(cover!.props.style)).toMatchObject({ top: 120, bottom: 76 });
   });
 });
 
-describe('the episode notices as windows', () => {
-  const onBack = jest.fn();
-  const onUnder = jest.fn();
-  beforeEach(() => onBack.mockClear());
-  const end = (
-    <EpisodeEndOverlay
-      episodeStatus="completed"
-      framesReady
-      votingOpen={false}
-      markingComplete={false}
-      markCompleteError={null}
-      contributors={[]}
-      accentColor="#7c3aed"
-      onMarkComplete={jest.fn()}
-      onReplay={jest.fn()}
-      onVote={jest.fn()}
-      onBack={onBack}
-    />
-  );
-  const stopped = (
-    <CampaignJobStateOverlay
-      status="failed"
-      accentColor="#7c3aed"
-      accessToken="tok"
-      apiBase="https://api.fenlo.app"
-      campaignId="c1"
-      campaignEpisodeId="e1"
-      onBack={onBack}
-    />
-  );
-
-  it.each([
-    ['the end of the episode', end, 'Replay'],
-    ['a stopped job', stopped, 'Retry'],
-  ])(
-    '%s leaves nothing under it to a reader or a press; the system back leaves',
-    async (_name, notice, own) => {
-      await renderWithI18n(
-        <>
-          <LayerInert>
-            <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onUnder} />
-          </LayerInert>
-          {notice}
-        </>,
-      );
-      expect(screen.getByRole('button', { name: own })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
-      fireEvent.press(screen.getByLabelText('Go back', { includeHiddenElements: true }));
-      expect(onUnder).not.toHaveBeenCalled();
-      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-      expect(onBack).toHaveBeenCalledTimes(1);
-    },
-  );
+describe('a stopped job’s notice', () => {
+  it('leaves nothing under it to a reader or a press, and the system back leaves', async () => {
+    const onBack = jest.fn();
+    const onUnder = jest.fn();
+    await renderWithI18n(
+      <>
+        <LayerInert>
+          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onUnder} />
+        </LayerInert>
+        <CampaignJobStateOverlay
+          status="failed"
+          accentColor="#7c3aed"
+          accessToken="tok"
+          apiBase="https://api.fenlo.app"
+          campaignId="c1"
+          campaignEpisodeId="e1"
+          onBack={onBack}
+        />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Go back', { includeHiddenElements: true }));
+    expect(onUnder).not.toHaveBeenCalled();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
 });
 
 it('reads the world and the joined party of a detail reply for the banner', () => {

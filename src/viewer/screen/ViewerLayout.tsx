@@ -51,6 +51,10 @@ const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
 const FRAME_COUNTER_LINE = 18;
 /** The room the video card takes above the text panel (its height and the gap above it). */
 const VIDEO_CARD_ROOM = 116;
+/** The header's row of 44-point controls and a gap below it: the episode's end notice starts there. */
+const HEADER_ROW_CLEARANCE = 44 + 8;
+/** The Share Chapter button's place at the bottom (24 up, 44 tall) and a gap above it. */
+const SHARE_CHAPTER_CLEARANCE = 24 + 44 + 8;
 
 export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const { core, campaign, automation, glue, moments, activation, load, leave, actions } = parts;
@@ -132,17 +136,6 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
     [vs.title, routeParams.prompt].filter((part) => !!part && String(part).trim()).join(' '),
   );
 
-  // The episode's end notice is a window over the viewer: the Share Chapter button is drawn on
-  // it while it shows, so it stays in reach there.
-  const endNoticeShown = campaign.isEpisode && campaign.episodeEndReached;
-  const shareChapter =
-    campaignDisplay && frameCount > 0 && atLast ? (
-      <ShareChapterButton
-        episodeNumber={campaign.episodeNumber}
-        onPress={() => campaign.onShareChapter()}
-        t={t}
-      />
-    ) : null;
   return (
     <View
       style={styles.root}
@@ -330,7 +323,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           t={t}
         />
       ) : null}
-      {endNoticeShown ? (
+      {campaign.isEpisode && campaign.episodeEndReached ? (
         <EpisodeEndOverlay
           episodeStatus={campaign.episodeStatus}
           framesReady={jobStatus === 'completed'}
@@ -343,9 +336,13 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           onReplay={campaign.onReplay}
           onVote={campaign.onVote}
           onBack={campaign.onBack}
-        >
-          {shareChapter}
-        </EpisodeEndOverlay>
+          top={
+            text.textMode === 'cinema'
+              ? 0
+              : (campaignDisplay ? bannerBottom : 0) + (landscape ? 4 : 10) + HEADER_ROW_CLEARANCE
+          }
+          bottom={campaignDisplay && frameCount > 0 && atLast ? SHARE_CHAPTER_CLEARANCE : 0}
+        />
       ) : null}
       <BrewingOverlay
         framesEmpty={frameCount === 0}
@@ -482,7 +479,15 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       <ViewerEndLayer
         parts={parts}
         continueShown={continueShown}
-        shareChapter={endNoticeShown ? null : shareChapter}
+        shareChapter={
+          campaignDisplay && frameCount > 0 && atLast ? (
+            <ShareChapterButton
+              episodeNumber={campaign.episodeNumber}
+              onPress={() => campaign.onShareChapter()}
+              t={t}
+            />
+          ) : null
+        }
       />
     </View>
   );
