@@ -177,7 +177,12 @@ export {
 } from './journal';
 export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
 export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
-export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';
+export {
+  CampaignBanner,
+  EndSessionButton,
+  type CampaignBannerProps,
+  type EndSessionButtonProps,
+} from './overlays/CampaignBanner';
 export {
   CampaignJobStateOverlay,
   EpisodeEndOverlay,
