@@ -508,7 +508,8 @@ export async function checkAccessibility(page, screen) {
 
 // ---------------------------------------------------------------------------
 // The controls of every pictured screen: each takes a press on at least 44 x 44 CSS px, and
-// while a sheet or dialog is open, none of the page under it takes a press.
+// while a sheet or dialog is open, none of the page under it takes a press, nor is it left to a
+// reader or the keyboard.
 
 /** The least width and height of a control's hit area, in CSS px. */
 export const MIN_TARGET_PX = 44;
@@ -642,6 +643,18 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     return { route: routeOf(), sheet: sheetOf(unmarked ?? dialogs.at(-1)), name: nameOf(control) };
   }
   const modal = !unmarked && dialogs.some((dialog) => dialog.getAttribute('aria-modal') === 'true');
+  // Whether the keyboard can land on a control: it is focused as a Tab would, and stays focused
+  // unless a window's focus trap takes the focus back into the window. Focus is put back after.
+  const restoreFocus = document.activeElement;
+  const takesFocus = (element) => {
+    if (typeof element.focus !== 'function' || element.tabIndex < 0 || element.disabled) {
+      return false;
+    }
+    element.focus({ preventScroll: true });
+    const landed = document.activeElement === element;
+    element.blur?.();
+    return landed;
+  };
   const leftToReaders = [];
   const controls = [];
   const seen = new Set();
@@ -672,7 +685,9 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
       const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
       const hit = inView ? document.elementFromPoint(x, y) : null;
       if (hit && (hit === element || element.contains(hit))) under = 'takes a pointer press';
-      else if (!modal && !hidden) leftToReaders.push(nameOf(element));
+      // Outside the window a reader meets it unless it is hidden (or the window is marked modal,
+      // which a reader keeps to), and the keyboard reaches it, hidden or not, unless it is inert.
+      else if ((!modal && !hidden) || takesFocus(element)) leftToReaders.push(nameOf(element));
     }
     const name = nameOf(element);
     const entry = {
@@ -688,6 +703,9 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     if (seen.has(key)) continue;
     seen.add(key);
     controls.push(entry);
+  }
+  if (restoreFocus instanceof HTMLElement && document.activeElement !== restoreFocus) {
+    restoreFocus.focus({ preventScroll: true });
   }
   const sheet = sheetOf(unmarked ?? dialogs.at(-1));
   // A sheet that leaves the page under it to readers and the keyboard is one finding.

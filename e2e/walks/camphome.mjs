@@ -90,24 +90,34 @@ export default [
       const title = 'Bells at Low Tide';
       await startFirstEpisode(page, baseUrl, title);
       // The viewer plays on to the last frame; the job's end notice then covers the stage.
-      await page.getByText('Frames ready').first().waitFor({ timeout: 45000 });
-      await page.waitForTimeout(400);
-      // The guest's offer to save the story rises over the end; it is put off first.
+      // The guest's offer to save the story may rise first (the notice waits for it) or over
+      // the notice; it is put off first.
+      const framesReady = page.getByText('Frames ready').first();
       const notYet = page.getByRole('button', { name: 'Not yet' });
+      await framesReady.or(notYet).first().waitFor({ timeout: 45000 });
+      await page.waitForTimeout(400);
+      if (await notYet.isVisible()) {
+        await notYet.click();
+        await page.waitForTimeout(600);
+      }
+      await framesReady.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(400);
       if (await notYet.isVisible()) {
         await notYet.click();
         await page.waitForTimeout(600);
       }
       await shot(page, 'campaign-episode-frames-ready');
-      await layout.expectReachable(
-        page.getByRole('button', { name: 'End session' }),
-        'the campaign bar’s "End session" over the finished frames',
-      );
+      // The end notice is a window over the viewer; it carries End session itself.
+      const endSession = page
+        .getByRole('dialog')
+        .filter({ hasText: 'Frames ready' })
+        .getByRole('button', { name: 'End session' });
+      await layout.expectReachable(endSession, '"End session" over the finished frames');
       // A solo campaign has no party to chat with.
       if ((await page.getByRole('button', { name: 'Party chat' }).count()) > 0) {
         throw new Error('a solo episode offers "Party chat"');
       }
-      await page.getByRole('button', { name: 'End session' }).first().click();
+      await endSession.click();
       await page.getByRole('button', { name: 'End session' }).last().click();
       await page
         .getByRole('button', { name: /Start Episode 2/ })

@@ -6,7 +6,11 @@
 //   a progress-only line (the step that starts a frame, then the frame's progress):  30 or fewer
 //   the line that adds the frame:   80 or fewer (the new page, the captions and the counters
 //                                   that show the count, the progress bar)
-//   five idle seconds with no line: none at all (no clock, no timer, no equal new state)
+//   five idle seconds from the moment the first frame lands: only the frame's own moments
+//                                   (the waiting sheet's close, the narration's start): 15 or
+//                                   fewer
+//   five idle seconds with no line between later lines: none at all (no clock, no timer, no
+//                                   equal new state)
 //
 // Each line is counted from its arrival to the commit that shows it and on until nothing more
 // commits (a list's batched update a moment later counts to the line), and the bench fails
@@ -46,10 +50,15 @@ jest.mock('expo-audio', () => require('../../test/fakeAudio').fakeAudioModule())
 /** The count keeps to the viewer, not the navigator and the stand-ins around it. */
 const VIEWER = { within: 'viewer' };
 const FRAMES = 6;
-const TARGETS = { progressLine: 30, frameLine: 80, idle: 0 };
+// Once the first frame lands, with no line after it, two moments of its own still draw: the
+// waiting sheet closes after its reveal, and the narration starts (the screen's play state,
+// not the stage's pages): 11 components. The first-frame pulse and the header's lift run on
+// their own clocks; a hold that ended in a state of the screen drew the stage and its pages
+// again 1.3 s after the frame (44 components here).
+const TARGETS = { progressLine: 30, frameLine: 80, idle: 0, firstFrameIdle: 15 };
 const IDLE_MS = 5000;
 const IDLE_STEP_MS = 100;
-/** Time for the first frames' own moments (the reveal, the narration's start) to pass. */
+/** Time for the second frame's own moments (its page's narration start) to pass. */
 const SETTLE_MS = 10000;
 
 const env = setUpViewerTests();
@@ -110,15 +119,31 @@ it('draws only what a stream line changes, and nothing between lines', async () 
     await jest.advanceTimersByTimeAsync(0);
   };
 
+  const idleSeconds = () =>
+    // In short steps, each its own act: a timer's renders commit apart, as on a phone.
+    countRendersDuring(async () => {
+      for (let waited = 0; waited < IDLE_MS; waited += IDLE_STEP_MS) await settle();
+    }, VIEWER);
+
   await env.advance(300);
-  for (const line of [opening!, ...frameLines(0), ...frameLines(1)]) {
+  for (const line of [opening!, ...frameLines(0)]) {
+    await act(push(line));
+  }
+  // The idle seconds start as the first frame lands.
+  await settle();
+  const rows: Row[] = [];
+  rows.push({
+    event: `${IDLE_MS / 1000} idle seconds once the first frame lands`,
+    renders: await idleSeconds(),
+    target: TARGETS.firstFrameIdle,
+  });
+  for (const line of frameLines(1)) {
     await act(push(line));
   }
   await env.advance(SETTLE_MS);
   expect(screen.getAllByText('Frame 1 / 2').length).toBeGreaterThan(0);
 
   const [step, frame, progress] = frameLines(2);
-  const rows: Row[] = [];
   rows.push({
     event: 'progress-only line (a frame starts)',
     renders: await countEventRenders(push(step!), anyCommit, settle, VIEWER),
@@ -136,10 +161,7 @@ it('draws only what a stream line changes, and nothing between lines', async () 
   });
   rows.push({
     event: `${IDLE_MS / 1000} idle seconds with no line`,
-    // In short steps, each its own act: a timer's renders commit apart, as on a phone.
-    renders: await countRendersDuring(async () => {
-      for (let waited = 0; waited < IDLE_MS; waited += IDLE_STEP_MS) await settle();
-    }, VIEWER),
+    renders: await idleSeconds(),
     target: TARGETS.idle,
   });
   process.stdout.write(report(rows));

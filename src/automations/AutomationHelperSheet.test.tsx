@@ -47,7 +47,7 @@ describe('the automation helper notes', () => {
         'AI Helper noticed: Series mode enabled but no series name set — episodes will be unbranded.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText('1 warning')).toBeOnTheScreen();
+    expect(screen.getByText('0E · 1W · 0I')).toBeOnTheScreen();
     view.rerender(
       <AutomationHelperSheet
         visible

@@ -171,10 +171,10 @@ describe('the custom interval slider', () => {
         t={t}
       />,
     );
-    const hour = screen.getByLabelText('Start hour');
+    const hour = screen.getByLabelText('Hour');
     expect(hour.props.value).toBe('09');
-    expect(screen.getByLabelText('Start minute').props.value).toBe('00');
+    expect(screen.getByLabelText('Minute').props.value).toBe('00');
     fireEvent.changeText(hour, '');
-    expect(screen.getByLabelText('Start hour').props.placeholder).toBe('hh');
+    expect(screen.getByLabelText('Hour').props.placeholder).toBe('hh');
   });
 });

@@ -170,14 +170,9 @@ export function AutomationAnalyticsSection({
     );
   }
   const analytics = read.value;
+  // The trend word is the service's own, shown as it came beside its arrow.
   const trend = analytics.trend ?? '';
   const arrow = trend === 'improving' ? '↑' : trend === 'declining' ? '↓' : '→';
-  const trendWord =
-    trend === 'improving'
-      ? t('analytics.trendImproving', 'Improving')
-      : trend === 'declining'
-        ? t('analytics.trendDeclining', 'Declining')
-        : t('analytics.trendSteady', 'Steady');
   const colour =
     trend === 'improving' ? palette.success : trend === 'declining' ? palette.error : palette.muted;
   const cards: [string, string][] = [
@@ -202,7 +197,7 @@ export function AutomationAnalyticsSection({
       {trend ? (
         <Text style={[styles.hint, { color: palette.onSurface }]}>
           {`${t('analytics.trend', 'Trend')}: `}
-          <Text style={{ color: colour }}>{`${arrow} ${trendWord}`}</Text>
+          <Text style={{ color: colour }}>{`${arrow} ${trend}`}</Text>
         </Text>
       ) : null}
       {stories.length > 0 ? (

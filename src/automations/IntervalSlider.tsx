@@ -94,11 +94,11 @@ function StartTimeRow({
       <Text style={[styles.small, styles.noShrink, { color: palette.muted }]}>
         {t('automations.interval.startsAt', 'Starts at')}
       </Text>
-      {field(0, t('automations.interval.startHour', 'Start hour'), 'hh')}
+      {field(0, t('a11y.hour', 'Hour'), 'hh')}
       <Text {...HIDDEN_FROM_READERS} style={{ color: palette.onSurface }}>
         :
       </Text>
-      {field(1, t('automations.interval.startMinute', 'Start minute'), 'mm')}
+      {field(1, t('a11y.minute', 'Minute'), 'mm')}
     </View>
   );
 }

@@ -177,7 +177,12 @@ export {
 } from './journal';
 export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
 export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
-export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';
+export {
+  CampaignBanner,
+  EndSessionButton,
+  type CampaignBannerProps,
+  type EndSessionButtonProps,
+} from './overlays/CampaignBanner';
 export {
   CampaignJobStateOverlay,
   EpisodeEndOverlay,
@@ -244,6 +249,7 @@ export {
 } from './detail/aids/speechQueue';
 export { firstSentence, wrapText } from './detail/aids/textWrap';
 export { usePersistentState } from './detail/aids/usePersistentState';
+export { useCampaignAccent } from './detail/aids/CampaignAccentColor';
 export {
   useEpisodeMarks,
   type EpisodeBookmarkDetails,

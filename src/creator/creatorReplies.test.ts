@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { readStoryInsights } from './insights/StoryInsightsScreen';
 import { mergeAvailability, readSocialConnections } from './social/socialRecords';
-import { interpolate, type TFunction } from '../ui/i18n/catalogue';
 import { queuedProgress, runStageLabel } from './viralCopy/ViralCopyQueuedPanel';
 import {
   readPersonas,
@@ -114,18 +113,14 @@ describe('creator replies', () => {
   });
 });
 
-describe('a queued run told in words', () => {
-  const t: TFunction = (_key, fallbackOrParams, params) =>
-    typeof fallbackOrParams === 'string' ? interpolate(fallbackOrParams, params) : '';
-
+describe("a queued run's status word", () => {
   it.each([
-    [{}, 'Waiting to start'],
-    [{ status: 'queued' }, 'Waiting to start'],
-    [{ status: 'running' }, 'Generating'],
-    [{ status: 'generating_frames' }, 'Generating'],
-    [{ status: 'running', completed: true }, 'Done'],
-    [{ status: 'FAILED' }, 'Stopped'],
-  ])('reads %j as %s, never the stored word', (status, shown) => {
-    expect(runStageLabel(readViralCopyStatus(status), t)).toBe(shown);
+    [{}, 'queued'],
+    [{ status: '' }, 'queued'],
+    [{ status: '  ' }, 'queued'],
+    [{ status: 'generating_frames' }, 'generating_frames'],
+    [{ status: 'FAILED', completed: true }, 'FAILED'],
+  ])('reads %j as %s, the word as the run sent it', (status, shown) => {
+    expect(runStageLabel(readViralCopyStatus(status))).toBe(shown);
   });
 });

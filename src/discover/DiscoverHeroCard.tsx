@@ -97,7 +97,8 @@ export function DiscoverHeroCard({
         storyId={storyId}
         pressedScale={0.99}
         accessibilityLabel={cardLabel(t, masked, author)}
-        accessibilityHint={t('discover.hero.heading', 'Top pick for you')}
+        // A fixed English hint, not a catalogue text.
+        accessibilityHint="Hero pick"
         onPress={onPress}
         style={[styles.card, { borderColor: palette.cardBorder }]}
         media={

@@ -207,7 +207,7 @@ describe('the hero card', () => {
     expect(props.onLike).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByText('Watch now'));
     expect(props.onPress).toHaveBeenCalledTimes(1);
-    expect(button('Top Story, by Bo').props.accessibilityHint).toBe('Top pick for you');
+    expect(button('Top Story, by Bo').props.accessibilityHint).toBe('Hero pick');
   });
 
   it('holds no button inside the card’s own', async () => {

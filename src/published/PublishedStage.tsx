@@ -102,7 +102,8 @@ export type PublishedStageProps = {
   canAlsoBlock: boolean;
   onSubmitReport: () => unknown;
   isOwnerByMe: boolean;
-  onToggleAllowCopy: (value: boolean) => void;
+  /** Saves the owner's allow-copy choice; the switch holds while the write is out. */
+  onToggleAllowCopy: (value: boolean) => Promise<void>;
   remixAllowed: boolean;
   remixCta: boolean;
   hasSources: boolean;

@@ -10,7 +10,7 @@ import { hitSlop, minTouchSize } from '../ui/theme';
 import { LIKED_RED } from './ActionRail';
 import type { PublishedEndcapPlan } from './resonance';
 import { FRAME_COUNTER_HEIGHT, FRAME_COUNTER_RISE } from './viewLayout';
-import { Pressable, Switch } from '../ui';
+import { Pressable, SwitchIndicator, ToggleButton } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 export function ShortOverlay({
@@ -277,22 +277,26 @@ export function AllowCopySwitch({
   value: boolean;
   bottom: number;
   right: number;
-  onChange: (value: boolean) => void;
+  /** Saves `value`: the write's promise holds the switch, so a double flip sends one. */
+  onChange: (value: boolean) => unknown;
 }) {
   const { t } = useI18n();
   const label = t('published.allowCopy', 'Allow others to copy');
   return (
-    <View style={[styles.allowCopy, { bottom, right }]}>
+    <ToggleButton
+      kind="switch"
+      on={value}
+      label={label}
+      onToggle={(next) => onChange(next)}
+      style={[styles.allowCopy, { bottom, right }]}
+    >
       <Text style={styles.pillText}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: '#666', true: '#8ad' }}
-      />
-    </View>
+      <SwitchIndicator value={value} trackColor={ALLOW_COPY_TRACK} />
+    </ToggleButton>
   );
 }
+
+const ALLOW_COPY_TRACK = { true: '#8ad', false: '#666' };
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -398,5 +402,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingStart: 14,
     paddingEnd: 6,
+    minHeight: minTouchSize,
   },
 });

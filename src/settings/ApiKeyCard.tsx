@@ -2,7 +2,7 @@
 // actions), and the outlined button the screen's actions share.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../ui';
+import { Pressable, ToggleButton } from '../ui';
 import { formatCalendarDate, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
@@ -80,15 +80,12 @@ export function KeyCard({
         {`${t('apiKeys.lastUsed', 'Last used {{date}}', { date: lastUsedText })} · ${usage} ${t('apiKeys.requests', 'requests')}`}
       </Text>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityState={{ checked: record.enabled }}
-          accessibilityLabel={
-            record.enabled
-              ? t('apiKeys.disableKey', 'Disable key')
-              : t('apiKeys.enableKey', 'Enable key')
-          }
-          onPress={onToggle}
+        {/* One name in both states, read with the key's state: "Enable key, switch, on". */}
+        <ToggleButton
+          kind="switch"
+          on={record.enabled}
+          label={t('apiKeys.enableKey', 'Enable key')}
+          onToggle={() => onToggle()}
           style={[
             styles.smallButton,
             { borderColor: record.enabled ? theme.primary : theme.border },
@@ -104,7 +101,7 @@ export function KeyCard({
               ? t('apiKeys.enabled', 'Enabled')
               : t('apiKeys.disabledBtn', 'Disabled')}
           </Text>
-        </Pressable>
+        </ToggleButton>
         <Pressable
           accessibilityRole="button"
           onPress={onRevoke}

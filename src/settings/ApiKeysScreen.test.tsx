@@ -187,7 +187,7 @@ describe('ApiKeysScreen', () => {
 
   // The service's keys after each write; a read held back answers what it held before.
   it.each([
-    ['a toggle', 'switch', 'Disable key', 'PATCH'],
+    ['a toggle', 'switch', 'Enable key', 'PATCH'],
     ['a revoke', 'button', 'Revoke', 'DELETE'],
   ] as const)(
     '%s is not undone by a read that left before it',
@@ -219,9 +219,30 @@ describe('ApiKeysScreen', () => {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
       expect(suite.fake.requestsTo(method, /\/api\/keys\//)).toHaveLength(1);
       if (method === 'DELETE') expect(screen.getByText('No API keys')).toBeTruthy();
-      else expect(screen.getByRole('switch', { name: 'Enable key' })).toBeTruthy();
+      else expect(screen.getByRole('switch', { name: 'Enable key' })).not.toBeChecked();
     },
   );
+
+  it('names its switch by what it turns on, and says the key is on while it is enabled', async () => {
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    expect(await screen.findByRole('switch', { name: 'Enable key' })).toBeChecked();
+    expect(screen.queryByLabelText('Disable key')).toBeNull();
+  });
+
+  it('sends one write for a double tap and tells a refusal, the key left as it was', async () => {
+    suite.fake.on('PATCH', /\/api\/keys\//, { status: 500, json: {} });
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    const toggle = await screen.findByRole('switch', { name: 'Enable key' });
+    await act(async () => {
+      fireEvent.press(toggle);
+      fireEvent.press(toggle);
+    });
+    expect(await screen.findByText('Failed to update key status')).toBeTruthy();
+    expect(suite.fake.requestsTo('PATCH', /\/api\/keys\//).map((r) => r.json)).toEqual([
+      { enabled: false },
+    ]);
+    expect(screen.getByRole('switch', { name: 'Enable key' })).toBeChecked();
+  });
 
   it('a failed revoke puts back only that key, not a key created meanwhile', async () => {
     let refuse: () => void = () => undefined;

@@ -79,11 +79,14 @@ export type SwitchIndicatorProps = {
   value: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The track's colours where the theme's do not fit (a dark stage). */
+  trackColor?: { true: string; false: string };
 };
 
 /** A switch's look, for the end of a row that is the switch for readers. */
-export function SwitchIndicator({ value, disabled, style }: SwitchIndicatorProps) {
+export function SwitchIndicator({ value, disabled, style, trackColor }: SwitchIndicatorProps) {
   const theme = useTheme();
+  const track = trackColor ?? { true: theme.primary, false: theme.border };
   if (Platform.OS !== 'web') {
     return (
       <View
@@ -92,11 +95,7 @@ export function SwitchIndicator({ value, disabled, style }: SwitchIndicatorProps
         accessibilityElementsHidden
         style={style}
       >
-        <NativeSwitch
-          value={value}
-          disabled={disabled}
-          trackColor={{ true: theme.primary, false: theme.border }}
-        />
+        <NativeSwitch value={value} disabled={disabled} trackColor={track} />
       </View>
     );
   }
@@ -106,7 +105,7 @@ export function SwitchIndicator({ value, disabled, style }: SwitchIndicatorProps
       aria-hidden
       style={[
         styles.track,
-        { backgroundColor: value ? theme.primary : theme.border },
+        { backgroundColor: value ? track.true : track.false },
         disabled ? styles.disabled : null,
         style,
       ]}

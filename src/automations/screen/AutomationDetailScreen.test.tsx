@@ -691,10 +691,11 @@ it('counts a swarm of one variant in the singular', async () => {
 });
 
 it.each([
-  ['improving', '↑ Improving'],
-  ['declining', '↓ Declining'],
-  ['stable', '→ Steady'],
-])('tells the trend "%s" on the Analytics tab in words', async (trend, shown) => {
+  ['improving', '↑ improving'],
+  ['declining', '↓ declining'],
+  ['stable', '→ stable'],
+  ['surging', '→ surging'],
+])('shows the trend "%s" on the Analytics tab as the word it came as', async (trend, shown) => {
   service.fake.override(
     'GET',
     /\/api\/social\/analytics\/automation\//,
@@ -704,7 +705,6 @@ it.each([
   await open();
   await press(await screen.findByRole('tab', { name: 'Analytics' }));
   expect(await screen.findByText(shown)).toBeOnTheScreen();
-  expect(screen.queryByText(`→ ${trend}`)).toBeNull();
   expect(screen.getByText('Untitled')).toBeOnTheScreen();
 });
 

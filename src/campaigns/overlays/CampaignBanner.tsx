@@ -1,8 +1,8 @@
 // The bar the story viewer draws over a campaign episode: the campaign and episode, the world
 // the campaign feeds and the party the user plays with, and "End session", which completes
-// the episode and opens the campaign.
+// the episode and opens the campaign (the episode's end notice draws it too).
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
@@ -53,48 +53,32 @@ export function bannerFactsOf(body: unknown): { world: string | null; party: str
   return { world, party };
 }
 
-export function CampaignBanner({
+export type EndSessionButtonProps = {
+  campaignId: string;
+  campaignEpisodeId: string;
+  currentNodeId: string | null;
+  /** Told once the episode is complete, as the viewer leaves for the campaign's home. */
+  onEnded?: () => void;
+};
+
+/**
+ * "End session": asks first, completes the episode with the frame on screen as its end and
+ * goes back to the campaign's home. The bar draws it, and so does the episode's end notice,
+ * a window over the bar, which keeps it in reach there.
+ */
+export function EndSessionButton({
   campaignId,
   campaignEpisodeId,
-  campaignTitle,
-  episodeNumber,
   currentNodeId,
-  topInset,
-  onBottom,
-}: CampaignBannerProps) {
+  onEnded,
+}: EndSessionButtonProps) {
   const { t } = useI18n();
   const palette = useTheme();
   const confirm = useConfirm();
   const toast = useToast();
   const navigation = useNavigation() as unknown as { popTo: (r: string, p?: object) => void };
-  const { signedIn, getToken } = useSessionScope();
   const { complete, completing } = useCampaignEpisodeComplete();
-  const [facts, setFacts] = useState<{ world: string | null; party: string[] }>({
-    world: null,
-    party: [],
-  });
-  const [hidden, setHidden] = useState(false);
   const ending = useRef(false);
-
-  useEffect(() => {
-    const accessToken = signedIn ? getToken() : null;
-    if (!accessToken) return;
-    let live = true;
-    void campaignRequest(apiPath('campaigns', campaignId), { token: accessToken, timeoutMs: 6000 })
-      .then((reply) => {
-        if (live && reply.ok) setFacts(bannerFactsOf(reply.body));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [signedIn, getToken, campaignId]);
-
-  useEffect(() => {
-    if (hidden) onBottom?.(0);
-  }, [hidden, onBottom]);
-
-  if (hidden) return null;
 
   const endSession = async () => {
     if (ending.current) return;
@@ -117,7 +101,7 @@ export function CampaignBanner({
       });
       if (done === null) return;
       if (done) {
-        setHidden(true);
+        onEnded?.();
         // Back to the home below the viewer, not a second copy on top of it.
         navigation.popTo('CampaignDetail', { id: campaignId });
       } else {
@@ -130,8 +114,69 @@ export function CampaignBanner({
     }
   };
 
-  const episodeLabel = `${t('campaigns.detail.episodeLabel', 'Ep')} ${episodeNumber}`;
   const cta = t('campaigns.detail.completeCta', 'End session');
+  return (
+    <Pressable
+      onPress={() => endSession()}
+      disabled={completing}
+      accessibilityRole="button"
+      accessibilityLabel={cta}
+      accessibilityState={{ disabled: completing, busy: completing }}
+      style={({ pressed }) => [
+        styles.end,
+        { backgroundColor: palette.primary },
+        completing ? { opacity: 0.6 } : pressed ? { opacity: 0.85 } : null,
+      ]}
+    >
+      {completing ? (
+        <Spinner size="small" color={palette.onPrimary} />
+      ) : (
+        <Text style={[styles.endText, { color: palette.onPrimary }]}>{cta}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function CampaignBanner({
+  campaignId,
+  campaignEpisodeId,
+  campaignTitle,
+  episodeNumber,
+  currentNodeId,
+  topInset,
+  onBottom,
+}: CampaignBannerProps) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  const { signedIn, getToken } = useSessionScope();
+  const [facts, setFacts] = useState<{ world: string | null; party: string[] }>({
+    world: null,
+    party: [],
+  });
+  const [hidden, setHidden] = useState(false);
+  const hide = useCallback(() => setHidden(true), []);
+
+  useEffect(() => {
+    const accessToken = signedIn ? getToken() : null;
+    if (!accessToken) return;
+    let live = true;
+    void campaignRequest(apiPath('campaigns', campaignId), { token: accessToken, timeoutMs: 6000 })
+      .then((reply) => {
+        if (live && reply.ok) setFacts(bannerFactsOf(reply.body));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [signedIn, getToken, campaignId]);
+
+  useEffect(() => {
+    if (hidden) onBottom?.(0);
+  }, [hidden, onBottom]);
+
+  if (hidden) return null;
+
+  const episodeLabel = `${t('campaigns.detail.episodeLabel', 'Ep')} ${episodeNumber}`;
   const playingWith =
     facts.party.length > 1
       ? t('campaigns.viewer.playingWith', 'with {names}', { names: facts.party.join(', ') })
@@ -175,24 +220,12 @@ export function CampaignBanner({
           </Text>
         ) : null}
       </View>
-      <Pressable
-        onPress={() => endSession()}
-        disabled={completing}
-        accessibilityRole="button"
-        accessibilityLabel={cta}
-        accessibilityState={{ disabled: completing, busy: completing }}
-        style={({ pressed }) => [
-          styles.end,
-          { backgroundColor: palette.primary },
-          completing ? { opacity: 0.6 } : pressed ? { opacity: 0.85 } : null,
-        ]}
-      >
-        {completing ? (
-          <Spinner size="small" color={palette.onPrimary} />
-        ) : (
-          <Text style={[styles.endText, { color: palette.onPrimary }]}>{cta}</Text>
-        )}
-      </Pressable>
+      <EndSessionButton
+        campaignId={campaignId}
+        campaignEpisodeId={campaignEpisodeId}
+        currentNodeId={currentNodeId}
+        onEnded={hide}
+      />
     </View>
   );
 }
@@ -202,7 +235,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    // Above the episode's job and end notices, so End session stays in reach under them.
+    // Above the viewer's stage and the controls it draws over the frame.
     zIndex: 70,
     flexDirection: 'row',
     alignItems: 'center',

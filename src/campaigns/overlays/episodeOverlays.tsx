@@ -1,14 +1,19 @@
-// The two full-screen notices the story viewer shows over a campaign episode: a stopped
-// generation job (with a retry that asks the service to resume making frames), and the end of
-// the episode with the actions its status allows.
-import { useRef, useState } from 'react';
+// The two notices the story viewer shows over a campaign episode: a stopped generation job
+// (with a retry that asks the service to resume making frames), and the end of the episode
+// with the actions its status allows. Each is a window of the kit's over the whole viewer:
+// the viewer under it takes no press and readers pass it by, so what of the viewer must stay
+// in reach at the end (End session, Share Chapter) is handed to the end notice and drawn on
+// it. A sheet or dialog that opens while a notice shows opens above it, and the end notice
+// waits for one already open (a guest's save prompt) to be put away, so it never covers it.
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
 import { spacing } from '../../ui/theme';
-import { Pressable } from '../../ui';
+import { useCoveredByLayer } from '../../ui/overlayStack';
+import { LayerModal, Pressable } from '../../ui';
 
 /** The time limit of the resume request, so a hung request never leaves it "Loading…". */
 export const RESUME_FRAMES_TIMEOUT_MS = 12_000;
@@ -23,7 +28,25 @@ export type CampaignJobStateOverlayProps = {
   apiBase: string;
   campaignId: string;
   campaignEpisodeId: string;
+  /** The system back while the notice shows: leaves the episode. */
+  onBack: () => void;
 };
+
+/** A notice drawn as a window over the whole viewer, the system back given to `onBack`. */
+function NoticeWindow({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  return (
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onBack}
+    >
+      {children}
+    </LayerModal>
+  );
+}
 
 export function CampaignJobStateOverlay({
   status,
@@ -33,6 +56,7 @@ export function CampaignJobStateOverlay({
   apiBase,
   campaignId,
   campaignEpisodeId,
+  onBack,
 }: CampaignJobStateOverlayProps) {
   const { t } = useI18n();
   const [retrying, setRetrying] = useState(false);
@@ -83,22 +107,26 @@ export function CampaignJobStateOverlay({
 
   const label = t('campaigns.live.retry', 'Retry');
   return (
-    <View accessibilityRole="alert" style={[styles.cover, styles.job]}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body}>{body}</Text>
-      {canRetry ? (
-        <Pressable
-          onPress={() => retry()}
-          disabled={retrying}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: retrying, busy: retrying }}
-          style={[styles.pill, { backgroundColor: accentColor }, retrying && { opacity: 0.6 }]}
-        >
-          <Text style={styles.pillText}>{retrying ? t('common.loading', 'Loading…') : label}</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <NoticeWindow onBack={onBack}>
+      <View accessibilityRole="alert" style={[styles.cover, styles.job]}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.body}>{body}</Text>
+        {canRetry ? (
+          <Pressable
+            onPress={() => retry()}
+            disabled={retrying}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: retrying, busy: retrying }}
+            style={[styles.pill, { backgroundColor: accentColor }, retrying && { opacity: 0.6 }]}
+          >
+            <Text style={styles.pillText}>
+              {retrying ? t('common.loading', 'Loading…') : label}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </NoticeWindow>
   );
 }
 
@@ -120,17 +148,22 @@ export type EpisodeEndOverlayProps = {
   onMarkComplete: () => void;
   onReplay: () => void;
   onVote: () => void;
+  /** Back to campaign, and the system back while the notice shows. */
   onBack: () => void;
   /**
-   * Where the notice begins and ends on the screen: below the viewer's header controls and
-   * above its Share Chapter button, which stay in reach (0 covers the whole screen).
+   * The viewer's controls that stay in reach while the notice covers the viewer (End session
+   * at the top, Share Chapter at the bottom); the notice draws them in its window.
    */
-  top?: number;
-  bottom?: number;
+  top?: ReactNode;
+  bottom?: ReactNode;
 };
 
 export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
   const { t } = useI18n();
+  // Once it shows it stays; until then, a window open over the viewer keeps it back.
+  const covered = useCoveredByLayer();
+  const [shown, setShown] = useState(false);
+  if (!shown && !covered) setShown(true);
   const { episodeStatus, framesReady, votingOpen, markingComplete, accentColor } = props;
   const title =
     episodeStatus === 'completed'
@@ -191,38 +224,42 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
     (c.is_owner
       ? t('campaigns.live.contributorOwner', 'Campaign owner')
       : t('campaigns.live.contributorAnonymous', 'Party member'));
+  if (!shown) return null;
   return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.cover, styles.end, { top: props.top ?? 0, bottom: props.bottom ?? 0 }]}
-    >
-      <Text style={styles.title}>{title}</Text>
-      {props.markCompleteError ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {props.markCompleteError}
-        </Text>
-      ) : null}
-      <View style={styles.row}>{buttons}</View>
-      {powering.length > 0 ? (
-        <View style={styles.contributors}>
-          <Text style={styles.body}>
-            {t('campaigns.live.contributorsLabel', 'Frames powered by')}
-          </Text>
-          <View style={styles.row}>
-            {powering.map((c) => (
-              <Text key={c.user_id} style={[styles.body, c.is_owner && styles.bold]}>
-                {nameOf(c)}
-                <Text style={styles.dim}>
-                  {t('campaigns.live.contributorGens', ' · {{count}} gens', {
-                    count: c.credits ?? 0,
-                  })}
-                </Text>
+    <NoticeWindow onBack={props.onBack}>
+      <View style={[StyleSheet.absoluteFill, styles.end]}>
+        {props.top ? <View style={styles.carriedTop}>{props.top}</View> : null}
+        <View accessibilityRole="alert" style={styles.notice}>
+          <Text style={styles.title}>{title}</Text>
+          {props.markCompleteError ? (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {props.markCompleteError}
+            </Text>
+          ) : null}
+          <View style={styles.row}>{buttons}</View>
+          {powering.length > 0 ? (
+            <View style={styles.contributors}>
+              <Text style={styles.body}>
+                {t('campaigns.live.contributorsLabel', 'Frames powered by')}
               </Text>
-            ))}
-          </View>
+              <View style={styles.row}>
+                {powering.map((c) => (
+                  <Text key={c.user_id} style={[styles.body, c.is_owner && styles.bold]}>
+                    {nameOf(c)}
+                    <Text style={styles.dim}>
+                      {t('campaigns.live.contributorGens', ' · {{count}} gens', {
+                        count: c.credits ?? 0,
+                      })}
+                    </Text>
+                  </Text>
+                ))}
+              </View>
+            </View>
+          ) : null}
         </View>
-      ) : null}
-    </View>
+        {props.bottom}
+      </View>
+    </NoticeWindow>
   );
 }
 
@@ -235,7 +272,15 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   job: { zIndex: 50, backgroundColor: 'rgba(0,0,0,0.85)' },
-  end: { zIndex: 60, backgroundColor: 'rgba(0,0,0,0.65)' },
+  end: { backgroundColor: 'rgba(0,0,0,0.65)' },
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.xl,
+  },
+  carriedTop: { alignItems: 'flex-end', paddingHorizontal: spacing.md, paddingTop: spacing.xl },
   title: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   body: { color: 'rgba(255,255,255,0.8)', fontSize: 13, textAlign: 'center' },
   error: { color: '#fca5a5', fontSize: 12, textAlign: 'center' },

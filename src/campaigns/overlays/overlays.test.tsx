@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { LayerInert, Pressable } from '../../ui';
+import { openLayer } from '../../ui/overlayStack';
 import { bannerFactsOf } from './CampaignBanner';
 import {
   CampaignJobStateOverlay,
@@ -30,6 +32,7 @@ const job = (status: string, lastError: string | null = null) => (
     apiBase="https://api.fenlo.app"
     campaignId="c/1"
     campaignEpisodeId="e 1"
+    onBack={jest.fn()}
   />
 );
 
@@ -131,14 +134,98 @@ describe('EpisodeEndOverlay', () => {
     );
     expect(screen.queryByText('Frames powered by')).toBeNull();
   });
+});
 
-  it('leaves the header controls above it and the share button below it in reach', async () => {
-    await renderWithI18n(<EpisodeEndOverlay {...props({ top: 120, bottom: 76 })} />);
-    const [cover] = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'alert',
-    );
-    expect(StyleSheet.flatten(cover!.props.style)).toMatchObject({ top: 120, bottom: 76 });
+describe('the episode notices as windows', () => {
+  const onBack = jest.fn();
+  const onUnder = jest.fn();
+  beforeEach(() => {
+    onBack.mockClear();
+    onUnder.mockClear();
   });
+  const carried = (name: string) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={name} />
+  );
+  const end = (
+    <EpisodeEndOverlay
+      episodeStatus="completed"
+      framesReady
+      votingOpen={false}
+      markingComplete={false}
+      markCompleteError={null}
+      contributors={[]}
+      accentColor="#7c3aed"
+      onMarkComplete={jest.fn()}
+      onReplay={jest.fn()}
+      onVote={jest.fn()}
+      onBack={onBack}
+      top={carried('End session')}
+      bottom={carried('Share Chapter 2')}
+    />
+  );
+  const stopped = (
+    <CampaignJobStateOverlay
+      status="failed"
+      accentColor="#7c3aed"
+      accessToken="tok"
+      apiBase="https://api.fenlo.app"
+      campaignId="c1"
+      campaignEpisodeId="e1"
+      onBack={onBack}
+    />
+  );
+
+  it.each([
+    ['the end of the episode', end, ['Replay', 'End session', 'Share Chapter 2']],
+    ['a stopped job', stopped, ['Retry']],
+  ])(
+    '%s leaves nothing under it to a reader or a press, and the system back leaves',
+    async (_name, notice, own) => {
+      await renderWithI18n(
+        <>
+          <LayerInert>
+            <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onUnder} />
+          </LayerInert>
+          {notice}
+        </>,
+      );
+      const window = screen.UNSAFE_getByType(Modal);
+      for (const name of own) {
+        expect(within(window).getByRole('button', { name })).toBeOnTheScreen();
+      }
+      expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+      fireEvent.press(screen.getByLabelText('Go back', { includeHiddenElements: true }));
+      expect(onUnder).not.toHaveBeenCalled();
+      act(() => window.props.onRequestClose());
+      expect(onBack).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+it('waits for a window already open over the viewer, and stays once shown', async () => {
+  const closeSheet = openLayer();
+  await renderWithI18n(
+    <EpisodeEndOverlay
+      episodeStatus="completed"
+      framesReady
+      votingOpen={false}
+      markingComplete={false}
+      markCompleteError={null}
+      contributors={[]}
+      accentColor="#7c3aed"
+      onMarkComplete={jest.fn()}
+      onReplay={jest.fn()}
+      onVote={jest.fn()}
+      onBack={jest.fn()}
+    />,
+  );
+  expect(screen.queryByText('Episode complete')).toBeNull();
+  act(() => closeSheet());
+  expect(screen.getByText('Episode complete')).toBeOnTheScreen();
+  const closeLater = openLayer();
+  expect(screen.getByText('Episode complete', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+  act(() => closeLater());
 });
 
 it('reads the world and the joined party of a detail reply for the banner', () => {

@@ -284,12 +284,6 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
   const recipient = !!myId && trade.recipient_campaign_character_id === myId;
   const side = proposer || recipient;
   const myCommit = proposer ? trade.proposer_committed : trade.recipient_committed;
-  const stage =
-    trade.status === 'countered'
-      ? t('campaigns.trades.stageCountered')
-      : trade.status === 'proposed'
-        ? t('campaigns.trades.stageProposed')
-        : t('campaigns.trades.stageOpen');
   const known = [...(myCharacter ? [myCharacter] : []), ...otherPlayers];
   const nameOf = (id: string) => known.find((c) => c.id === id)?.display_name;
   const proposerName = nameOf(trade.proposer_campaign_character_id);
@@ -379,7 +373,7 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
         {noteLine(proposerName, trade.proposer_note)}
         {noteLine(recipientName, trade.recipient_note)}
         <Text style={[styles.hint, { color: palette.muted }]}>
-          {`${t('campaigns.trades.statusLabel')}: ${stage} · ${t('campaigns.trades.yourCommit')}: ${t(myCommit ? 'common.yes' : 'common.no')}`}
+          {`${t('campaigns.trades.statusLabel')}: ${trade.status} · ${t('campaigns.trades.yourCommit')}: ${t(myCommit ? 'common.yes' : 'common.no')}`}
         </Text>
         {countering && side ? (
           <>

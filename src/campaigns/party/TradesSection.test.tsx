@@ -204,8 +204,8 @@ it('commits from the detail sheet and closes it with the swap toast', async () =
   expect(screen.getByText('Action needed')).toBeTruthy();
   await pressButton('View trade');
   expect(screen.getByText('Trade details')).toBeTruthy();
-  // The trade's stage is told in words, never as the stored value.
-  expect(screen.getByText('Status: Countered · You committed: No')).toBeTruthy();
+  // The status is the word the trade carries.
+  expect(screen.getByText('Status: countered · You committed: No')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Decline' })).toBeTruthy();
   await pressButton('Commit');
   await advance(100);

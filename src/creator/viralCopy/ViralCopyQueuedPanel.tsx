@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
-import { useI18n, type TFunction } from '../../ui/i18n';
+import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import type { AutomationRunStatus, ViralCopyResult } from './submissionTypes';
@@ -16,19 +16,10 @@ export function queuedProgress(result: ViralCopyResult, status: AutomationRunSta
   return { total, count, percent };
 }
 
-/** The stage a run reports, in words: waiting, making, finished or stopped. */
-export function runStageLabel(status: AutomationRunStatus | null, t: TFunction): string {
-  const stage = (status?.status ?? '').trim().toLowerCase();
-  if (status?.completed === true || stage === 'completed' || stage === 'done') {
-    return t('viralCopyQueued.stageDone', 'Done');
-  }
-  if (stage === 'failed' || stage === 'error' || stage === 'cancelled') {
-    return t('viralCopyQueued.stageStopped', 'Stopped');
-  }
-  if (stage === '' || stage === 'queued' || stage === 'pending') {
-    return t('viralCopyQueued.stageQueued', 'Waiting to start');
-  }
-  return t('viralCopyQueued.stageRunning', 'Generating');
+/** The stage word a run reports, shown as it came; "queued" while it reports none. */
+export function runStageLabel(status: AutomationRunStatus | null): string {
+  const stage = status?.status;
+  return stage?.trim() ? stage : 'queued';
 }
 
 export type ViralCopyQueuedPanelProps = {
@@ -89,7 +80,7 @@ export function ViralCopyQueuedPanel({ result, status, onViewPartial }: ViralCop
               {`${t('viralCopyQueued.frames', 'Frames')}: ${count} / ${total}`}
             </Text>
             <Text style={[styles.stat, { color: palette.onSurface }]}>
-              {`${t('viralCopyQueued.status', 'Status')}: ${runStageLabel(status, t)}`}
+              {`${t('viralCopyQueued.status', 'Status')}: ${runStageLabel(status)}`}
             </Text>
           </View>
           <View

@@ -4,7 +4,7 @@
 // or leave after 90 seconds without a frame, and plays a short reveal when the frame lands.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
   useAnimatedStyle,
@@ -40,7 +40,7 @@ import {
   storyboardInputs,
 } from './brewModel';
 import { revealTimings, useBrewLifecycle } from './useBrewLifecycle';
-import { Pressable } from '../../ui';
+import { LayerModal, Pressable } from '../../ui';
 
 export type BrewingOverlayProps = {
   framesEmpty: boolean;
@@ -278,139 +278,156 @@ export function BrewingOverlay({
   const titleSize = brewTitleSize(title.length);
   const showGame = enableSparkCatcher || elapsedSec >= BREW_SPARK_FALLBACK_S;
 
+  // The sheet is a window of the kit's: the viewer under it (its Go back, the audio mix) takes
+  // no press and is passed by readers while it shows. The system back puts it away as its
+  // close button does.
   return (
-    <Animated.View
-      accessibilityViewIsModal
-      testID="brewing-overlay"
-      style={[StyleSheet.absoluteFill, styles.layer, sheetStyle]}
+    <LayerModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => brew.minimizeWithHaptic('close_btn')}
     >
-      <GestureDetector gesture={pan}>
-        <View style={StyleSheet.absoluteFill}>
-          {enableSparkCatcher ? (
-            <View style={[StyleSheet.absoluteFill, styles.canvas]} />
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={minimizeLabel}
-              onPress={() => brew.minimizeWithHaptic('tap_outside')}
-              style={[StyleSheet.absoluteFill, styles.canvas]}
-            />
-          )}
-          <AuroraBackdrop reduceMotion={reduceMotion} />
-          <View pointerEvents="none" style={[styles.handle, { top: topInset }]} />
-          <Animated.View pointerEvents="box-none" style={[styles.column, innerStyle]}>
-            {timedOut ? (
-              <View
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-                style={styles.timeoutCard}
-              >
-                <Icon name="alert-circle-outline" size={36} color={CINEMA.accent} />
-                <Text numberOfLines={2} style={styles.timeoutTitle}>
-                  {t('brewing.timeout.title', 'This is taking longer than expected')}
-                </Text>
-                <Text numberOfLines={4} style={styles.timeoutBody}>
-                  {t(
-                    'brewing.timeout.body.v2',
-                    'This attempt stopped safely. Try again now, or leave and return to the saved draft from your Library.',
-                  )}
-                </Text>
-                <View style={styles.timeoutRow}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('brewing.timeout.retry', 'Try again')}
-                    hitSlop={8}
-                    onPress={brew.retry}
-                    style={({ pressed }) => [styles.retryButton, pressed && { opacity: 0.85 }]}
-                  >
-                    <Text style={styles.retryText}>{t('brewing.timeout.retry', 'Try again')}</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('brewing.timeout.leave.v2', 'Leave for now')}
-                    hitSlop={8}
-                    onPress={brew.leave}
-                    style={({ pressed }) => [styles.leaveButton, pressed && { opacity: 0.7 }]}
-                  >
-                    <Text style={styles.leaveText}>
-                      {t('brewing.timeout.leave.v2', 'Leave for now')}
-                    </Text>
-                  </Pressable>
-                </View>
-              </View>
-            ) : (
-              <>
-                <StoryboardStrip
-                  label={t('brewing.storyboard.label', 'Storyboard progress')}
-                  cellCount={cellCount}
-                  activeIdx={activeIdx}
-                  revealing={revealing}
-                  reduceMotion={reduceMotion}
-                  stageIdx={stageIdx}
+      <GestureHandlerRootView style={styles.fill}>
+        <Animated.View
+          accessibilityViewIsModal
+          testID="brewing-overlay"
+          style={[StyleSheet.absoluteFill, styles.layer, sheetStyle]}
+        >
+          <GestureDetector gesture={pan}>
+            <View style={StyleSheet.absoluteFill}>
+              {enableSparkCatcher ? (
+                <View style={[StyleSheet.absoluteFill, styles.canvas]} />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={minimizeLabel}
+                  onPress={() => brew.minimizeWithHaptic('tap_outside')}
+                  style={[StyleSheet.absoluteFill, styles.canvas]}
                 />
-                <Animated.Text
-                  accessibilityLiveRegion="polite"
-                  numberOfLines={1}
-                  style={[styles.slate, slateStyle]}
-                >
-                  {slate}
-                </Animated.Text>
-                <Text
-                  accessibilityRole="header"
-                  numberOfLines={3}
-                  style={[styles.title, titleSize]}
-                >
-                  {title ? `“${title}”` : t('brewing.titleV3', 'Brewing your story')}
-                </Text>
-                <Animated.Text numberOfLines={1} style={[styles.stageLine, stageLineStyle]}>
-                  {rollingDots ? rollingLine(stageText, dotPhase) : stageText}
-                </Animated.Text>
-                {hasBrewProgress(currentFrame, totalFrames) ? null : (
-                  <Text numberOfLines={2} style={styles.eta}>
-                    {t('brewing.eta.v1', 'This usually takes about a minute — hang tight.')}
-                  </Text>
+              )}
+              <AuroraBackdrop reduceMotion={reduceMotion} />
+              <View pointerEvents="none" style={[styles.handle, { top: topInset }]} />
+              <Animated.View pointerEvents="box-none" style={[styles.column, innerStyle]}>
+                {timedOut ? (
+                  <View
+                    accessibilityRole="alert"
+                    accessibilityLiveRegion="polite"
+                    style={styles.timeoutCard}
+                  >
+                    <Icon name="alert-circle-outline" size={36} color={CINEMA.accent} />
+                    <Text numberOfLines={2} style={styles.timeoutTitle}>
+                      {t('brewing.timeout.title', 'This is taking longer than expected')}
+                    </Text>
+                    <Text numberOfLines={4} style={styles.timeoutBody}>
+                      {t(
+                        'brewing.timeout.body.v2',
+                        'This attempt stopped safely. Try again now, or leave and return to the saved draft from your Library.',
+                      )}
+                    </Text>
+                    <View style={styles.timeoutRow}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={t('brewing.timeout.retry', 'Try again')}
+                        hitSlop={8}
+                        onPress={brew.retry}
+                        style={({ pressed }) => [styles.retryButton, pressed && { opacity: 0.85 }]}
+                      >
+                        <Text style={styles.retryText}>
+                          {t('brewing.timeout.retry', 'Try again')}
+                        </Text>
+                      </Pressable>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={t('brewing.timeout.leave.v2', 'Leave for now')}
+                        hitSlop={8}
+                        onPress={brew.leave}
+                        style={({ pressed }) => [styles.leaveButton, pressed && { opacity: 0.7 }]}
+                      >
+                        <Text style={styles.leaveText}>
+                          {t('brewing.timeout.leave.v2', 'Leave for now')}
+                        </Text>
+                      </Pressable>
+                    </View>
+                  </View>
+                ) : (
+                  <>
+                    <StoryboardStrip
+                      label={t('brewing.storyboard.label', 'Storyboard progress')}
+                      cellCount={cellCount}
+                      activeIdx={activeIdx}
+                      revealing={revealing}
+                      reduceMotion={reduceMotion}
+                      stageIdx={stageIdx}
+                    />
+                    <Animated.Text
+                      accessibilityLiveRegion="polite"
+                      numberOfLines={1}
+                      style={[styles.slate, slateStyle]}
+                    >
+                      {slate}
+                    </Animated.Text>
+                    <Text
+                      accessibilityRole="header"
+                      numberOfLines={3}
+                      style={[styles.title, titleSize]}
+                    >
+                      {title ? `“${title}”` : t('brewing.titleV3', 'Brewing your story')}
+                    </Text>
+                    <Animated.Text numberOfLines={1} style={[styles.stageLine, stageLineStyle]}>
+                      {rollingDots ? rollingLine(stageText, dotPhase) : stageText}
+                    </Animated.Text>
+                    {hasBrewProgress(currentFrame, totalFrames) ? null : (
+                      <Text numberOfLines={2} style={styles.eta}>
+                        {t('brewing.eta.v1', 'This usually takes about a minute — hang tight.')}
+                      </Text>
+                    )}
+                  </>
                 )}
-              </>
-            )}
-          </Animated.View>
-          {showGame ? (
-            <SparkCatcher
-              revealing={revealing}
-              accessToken={accessToken ?? null}
-              theme={sparkCatcherTheme}
-            />
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={minimizeLabel}
-            hitSlop={16}
-            onPress={() => brew.minimizeWithHaptic('close_btn')}
-            style={[styles.close, { top: topInset }]}
-          >
-            <Text style={styles.closeGlyph}>×</Text>
-          </Pressable>
-          <View pointerEvents="box-none" style={[styles.footer, { bottom: bottomInset }]}>
-            <Text style={styles.clock}>{clock}</Text>
-            <Pressable
-              testID="brewing-minimize-button"
-              accessibilityRole="button"
-              accessibilityLabel={minimizeLabel}
-              hitSlop={12}
-              onPress={() => brew.minimizeWithHaptic('hide_pill')}
-              style={styles.hideButton}
-            >
-              <Text style={styles.hideText}>{t('brewing.hidePillV3', 'Hide')}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </GestureDetector>
-    </Animated.View>
+              </Animated.View>
+              {showGame ? (
+                <SparkCatcher
+                  revealing={revealing}
+                  accessToken={accessToken ?? null}
+                  theme={sparkCatcherTheme}
+                />
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={minimizeLabel}
+                hitSlop={16}
+                onPress={() => brew.minimizeWithHaptic('close_btn')}
+                style={[styles.close, { top: topInset }]}
+              >
+                <Text style={styles.closeGlyph}>×</Text>
+              </Pressable>
+              <View pointerEvents="box-none" style={[styles.footer, { bottom: bottomInset }]}>
+                <Text style={styles.clock}>{clock}</Text>
+                <Pressable
+                  testID="brewing-minimize-button"
+                  accessibilityRole="button"
+                  accessibilityLabel={minimizeLabel}
+                  hitSlop={12}
+                  onPress={() => brew.minimizeWithHaptic('hide_pill')}
+                  style={styles.hideButton}
+                >
+                  <Text style={styles.hideText}>{t('brewing.hidePillV3', 'Hide')}</Text>
+                </Pressable>
+              </View>
+            </View>
+          </GestureDetector>
+        </Animated.View>
+      </GestureHandlerRootView>
+    </LayerModal>
   );
 }
 
 export default BrewingOverlay;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   layer: { zIndex: 11, elevation: 11 },
   canvas: { backgroundColor: CINEMA.canvas },
   handle: {

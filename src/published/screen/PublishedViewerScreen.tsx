@@ -682,7 +682,7 @@ export function PublishedViewerScreen() {
         moderation.submitReport({ activeId, ownerUserId: meta.ownerUserId, meId })
       }
       isOwnerByMe={!!meId && String(meId) === String(meta.ownerUserId ?? '')}
-      onToggleAllowCopy={(value) => void reuse.toggleAllowCopy(value)}
+      onToggleAllowCopy={reuse.toggleAllowCopy}
       remixAllowed={
         meta.allowCopy && !meta.repairRequired && !!meta.ownerUserId && meta.ownerUserId !== userId
       }

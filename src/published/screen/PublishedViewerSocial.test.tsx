@@ -706,18 +706,34 @@ describe('report, copy and remix', () => {
 });
 
 describe('the owner’s allow-copy switch', () => {
-  it('keeps copies forbidden on a story that needs repair, and puts a failed save back', async () => {
+  const settings = `/api/story/published/${A}/settings`;
+  const allowCopy = () => screen.getByRole('switch', { name: 'Allow others to copy' });
+
+  it('sends one write for a double flip and ends where the first flip put it', async () => {
+    await signIn({ userId: 'owner-1' });
+    await open({ allowCopy: false, ownerAllowCopy: false }, 'owner-1');
+    service.on('PATCH', settings, { json: { ok: true } });
+    fireEvent.press(await screen.findByRole('switch', { name: 'Allow others to copy' }));
+    fireEvent.press(allowCopy());
+    await afterPressSettle();
+    expect(allowCopy()).toBeChecked();
+    expect(requests('PATCH', settings).map((request) => request.json)).toEqual([
+      { allowCopy: true },
+    ]);
+    expect(screen.getByRole('button', { name: 'Copy story to library' })).toBeOnTheScreen();
+  });
+
+  it('keeps copies forbidden on a story that needs repair, and tells a refused save as it puts it back', async () => {
     await signIn({ userId: 'owner-1' });
     await open({ repairRequired: true, allowCopy: false, ownerAllowCopy: false }, 'owner-1');
-    service.on('PATCH', `/api/story/published/${A}/settings`, { status: 500, json: {} });
-    const toggle = await screen.findByLabelText('Allow others to copy');
-    const checked = () => screen.getByLabelText('Allow others to copy').props.accessibilityState;
-    fireEvent(toggle, 'valueChange', true);
-    expect(checked()).toMatchObject({ checked: true });
+    service.on('PATCH', settings, { status: 500, json: {} });
+    fireEvent.press(await screen.findByRole('switch', { name: 'Allow others to copy' }));
+    expect(allowCopy()).toBeChecked();
     expect(screen.queryByRole('button', { name: 'Copy story to library' })).toBeNull();
-    await waitFor(() => expect(checked()).toMatchObject({ checked: false }));
-    expect(requests('PATCH', `/api/story/published/${A}/settings`)[0]?.json).toEqual({
-      allowCopy: true,
-    });
+    expect(
+      await screen.findByText("Couldn't change who can copy this story. Please try again."),
+    ).toBeOnTheScreen();
+    expect(allowCopy()).not.toBeChecked();
+    expect(requests('PATCH', settings)[0]?.json).toEqual({ allowCopy: true });
   });
 });

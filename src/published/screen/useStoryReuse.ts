@@ -99,26 +99,39 @@ export function useStoryReuse(input: UseStoryReuseInput) {
     }
   }, [t]);
 
-  const toggleAllowCopy = useCallback(async (value: boolean) => {
-    const { activeId, accessToken, setMeta } = live.current;
-    if (!activeId || !accessToken) return;
-    setMeta((meta) => withOwnerAllowCopy(meta, value));
-    try {
-      const reply = await directRequest(apiPath('story', 'published', activeId, 'settings'), {
-        method: 'PATCH',
-        token: accessToken,
-        body: { allowCopy: value },
-      });
-      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    } catch (error) {
-      recordNonFatal('publishedViewer:toggleAllowCopy failed', {
-        storyId: activeId,
-        value,
-        error: String(error),
-      });
-      setMeta((meta) => withOwnerAllowCopy(meta, !value));
-    }
-  }, []);
+  // The switch is the kit's toggle: this write's promise holds it, so a double flip sends one
+  // write. A refused or failed save puts the switch back and says so.
+  const toggleAllowCopy = useCallback(
+    async (value: boolean) => {
+      const { activeId, accessToken, setMeta } = live.current;
+      if (!activeId || !accessToken) return;
+      setMeta((meta) => withOwnerAllowCopy(meta, value));
+      const failedText = t(
+        'published.allowCopyFailed',
+        "Couldn't change who can copy this story. Please try again.",
+      );
+      let told = failedText;
+      try {
+        const reply = await directRequest(apiPath('story', 'published', activeId, 'settings'), {
+          method: 'PATCH',
+          token: accessToken,
+          body: { allowCopy: value },
+        });
+        if (reply.ok) return;
+        told = extractApiError(reply.body, failedText, reply.status);
+        throw new Error(`HTTP ${reply.status}`);
+      } catch (error) {
+        recordNonFatal('publishedViewer:toggleAllowCopy failed', {
+          storyId: activeId,
+          value,
+          error: String(error),
+        });
+        setMeta((meta) => withOwnerAllowCopy(meta, !value));
+        toast.error(told);
+      }
+    },
+    [t, toast],
+  );
 
   return { copyStory, remix, toggleAllowCopy };
 }

@@ -214,7 +214,7 @@ describe('the style helper conversation', () => {
         'AI Helper noticed: systemPrompt is too short to drive consistent screenplay output.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('1 warning')).toBeTruthy();
+    expect(screen.getByText('0E · 1W · 0I')).toBeTruthy();
     show(true, { ...form, systemPrompt: 'x'.repeat(400) });
     expect(screen.queryByText(/AI Helper noticed/)).toBeNull();
   });

@@ -28,15 +28,8 @@ export function LintIssuesBox({
   if (!badge) return null;
   const counts = summarizeIssues(issues);
   const tone = toneOf(issues[0]?.severity, palette);
-  const tally = [
-    counts.error > 0 ? t('helperIssues.errors', '{{count}} errors', { count: counts.error }) : null,
-    counts.warn > 0
-      ? t('helperIssues.warnings', '{{count}} warnings', { count: counts.warn })
-      : null,
-    counts.info > 0 ? t('helperIssues.notes', '{{count}} notes', { count: counts.info }) : null,
-  ]
-    .filter((part): part is string => part !== null)
-    .join(' · ');
+  // The counts in the box's own short form: one error, two warnings and no info read 1E · 2W · 0I.
+  const tally = `${counts.error}E · ${counts.warn}W · ${counts.info}I`;
   return (
     <View style={[styles.lint, { backgroundColor: tone.bg }, style]}>
       <Icon name={tone.icon} size={18} color={tone.fg} />

@@ -38,7 +38,7 @@ function props(patch: Partial<ViewerHeaderProps> = {}): ViewerHeaderProps {
     generating: false,
     outfitAnchorImageUrl: null,
     outfitAnchorPrompt: null,
-    celebrate: false,
+    celebration: 0,
     ...patch,
   };
 }

@@ -5,7 +5,12 @@
 // whether the outfit reference is unfolded and the Videofy button's attention pulse.
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { pulseBreaths } from '../../ui/usePulse';
@@ -21,6 +26,8 @@ export { getViewerControlsBottomPadding, MoreRow, type MoreRowProps } from './Vi
 export const VIDEOFY_ACCENT = '#4f46e5';
 const PULSE_HALF_MS = 760;
 const PULSE_SETTLE_MS = 160;
+/** How long the Videofy button stays lifted after a first frame lands. */
+export const FIRST_FRAME_CELEBRATION_MS = 1300;
 // The Videofy button's coloured shadow, computed once for the program run.
 const VIDEOFY_SHADOW = tintedElevation(VIDEOFY_ACCENT, 'md', 0.35);
 
@@ -45,7 +52,7 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
     videoShowAll,
     setVideoShowAll,
     generating,
-    celebrate,
+    celebration,
     topOffset = 0,
     onControlsBottom,
   } = props;
@@ -53,6 +60,12 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [outfitExpanded, setOutfitExpanded] = useState(false);
   const attention = useSharedValue(0);
+  const lift = useSharedValue(0);
+  useEffect(() => {
+    if (celebration === 0) return;
+    lift.set(1);
+    lift.set(withDelay(FIRST_FRAME_CELEBRATION_MS, withTiming(0, { duration: 0 })));
+  }, [celebration, lift]);
 
   const { hasFrames, hasVideo } = framesSummary(frames);
 
@@ -66,7 +79,7 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
   }, [generating, reducedMotion, videofyOpen, canVideofyCurrent, attention]);
 
   const pulseStyle = useAnimatedStyle(() => ({
-    transform: [{ scale: 1 + 0.045 * attention.value + (celebrate ? 0.03 : 0) }],
+    transform: [{ scale: 1 + 0.045 * attention.value + 0.03 * lift.value }],
   }));
 
   if (!visible) return null;

@@ -95,7 +95,12 @@ function ViewerProgressBarImpl({
 
 export const ViewerProgressBar = memo(ViewerProgressBarImpl);
 
-export type FirstFramePulseProps = { active: boolean; accent: string; reduceMotion: boolean };
+export type FirstFramePulseProps = {
+  /** The count of first frames landed (0: none yet): each new one plays the pulse once. */
+  landing: number;
+  accent: string;
+  reduceMotion: boolean;
+};
 
 const RINGS = [
   { extend: 10, border: 1, radius: 14, opacity: 0.2 },
@@ -103,10 +108,10 @@ const RINGS = [
   { extend: 0, border: 2, radius: 4, opacity: 1 },
 ] as const;
 
-function FirstFramePulseImpl({ active, accent, reduceMotion }: FirstFramePulseProps) {
+function FirstFramePulseImpl({ landing, accent, reduceMotion }: FirstFramePulseProps) {
   const opacity = useSharedValue(0);
   useEffect(() => {
-    if (!active) {
+    if (landing === 0) {
       opacity.set(0);
       return;
     }
@@ -122,7 +127,7 @@ function FirstFramePulseImpl({ active, accent, reduceMotion }: FirstFramePulsePr
         withDelay(500, withTiming(0, { duration: 350, easing: Easing.in(Easing.ease) })),
       ),
     );
-  }, [active, reduceMotion, opacity]);
+  }, [landing, reduceMotion, opacity]);
 
   const glowStyle = useAnimatedStyle(() => ({
     opacity: opacity.value,

@@ -34,7 +34,11 @@ export type ViewerHeaderProps = {
   generating: boolean;
   outfitAnchorImageUrl?: string | null;
   outfitAnchorPrompt?: string | null;
-  celebrate: boolean;
+  /**
+   * The count of first frames landed (0: none yet): each new one lifts the Videofy button a
+   * moment, on the button's own clock.
+   */
+  celebration: number;
   /** Where the row of controls ends, from the screen's top (toasts keep clear of it). */
   onControlsBottom?: (bottom: number) => void;
   /** Room kept above the controls for a bar drawn over the top of the viewer (a campaign's). */

@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   pillText: { color: '#fff', fontSize: 13, fontWeight: '600' },
   chatButton: {
     position: 'absolute',
-    // Above the episode's end notice, which leaves the chat in reach.
+    // Above the viewer's stage and the controls drawn over the frame.
     zIndex: 70,
     end: 12,
     width: 44,

@@ -1,13 +1,14 @@
-import { screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, Share } from 'react-native';
 
 import {
+  currentRoute,
   renderViewer,
   savedStory,
   setUpViewerTests,
   streamedFrame,
 } from '../../../test/viewerHarness';
-import { pressButton } from '../../../test/press';
+import { press, pressButton } from '../../../test/press';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -113,5 +114,72 @@ describe('the chapter share of a campaign episode', () => {
     const link = 'https://fenlo.app/campaigns/c1%2F..%2Fadmin%3Fx%3D1%23top';
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: link }));
     expect(share.mock.calls[0]![0].message).toContain(link);
+  });
+});
+
+describe('the end notice of a campaign episode', () => {
+  const finished = () => {
+    const frame = streamedFrame(0);
+    env.fake.on('GET', STORY, { json: savedStory('s1', [frame]) });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: {
+        frames: [{ id: frame.nodeId, text: frame.text, imageUrl: frame.imageUrl, position: 0 }],
+        episode: { status: 'in_progress' },
+        jobState: { status: 'completed' },
+      },
+    });
+    env.fake.on('GET', `${EPISODE}/contributors`, { json: { contributors: [] } });
+    env.fake.on('POST', `${EPISODE}/complete`, { json: { ok: true } });
+    return frame;
+  };
+  const openNotice = async () => {
+    await renderViewer(env, params);
+    await env.advance(3100);
+    await env.advance(4600);
+    // The notice's window: the one open modal that says the frames are ready.
+    const [notice, ...others] = screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((modal) => modal.props.visible && within(modal).queryByText('Frames ready'));
+    expect(others).toHaveLength(0);
+    return notice!;
+  };
+
+  it('hides the viewer under it from readers and presses, and carries End session', async () => {
+    const frame = finished();
+    const notice = await openNotice();
+    // The bar's own End session lies under the window: a reader finds only the notice's.
+    const [endSession, ...more] = screen.getAllByRole('button', { name: 'End session' });
+    expect(more).toHaveLength(0);
+    expect(within(notice).getByRole('button', { name: 'End session' })).toBe(endSession);
+    const under = screen
+      .getAllByLabelText('End session', { includeHiddenElements: true })
+      .filter((element) => element !== endSession);
+    expect(under).toHaveLength(1);
+    fireEvent.press(under[0]!);
+    await env.advance(0);
+    expect(screen.queryByText('End session?')).toBeNull();
+
+    await pressButton('End session');
+    expect(screen.getByText('End session?')).toBeOnTheScreen();
+    const confirm = screen
+      .getAllByRole('button', { name: 'End session' })
+      .filter((element) => element !== endSession);
+    expect(confirm).toHaveLength(1);
+    await press(confirm[0]!);
+    await env.advance(0);
+    const completes = env.fake.requestsTo('POST', `${EPISODE}/complete`);
+    expect(completes).toHaveLength(1);
+    expect(completes[0]!.json).toMatchObject({ canonical_terminal_node_id: frame.nodeId });
+    expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+  });
+
+  it('carries Share Chapter while it covers the viewer', async () => {
+    finished();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    share.mockClear();
+    const notice = await openNotice();
+    await press(within(notice).getByRole('button', { name: 'Share Chapter 2' }));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: 'Share Chapter 2' })).toHaveLength(1);
   });
 });

@@ -7,11 +7,11 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { useCallback, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CampaignJobStateOverlay, EpisodeEndOverlay } from '../../campaigns';
+import { CampaignJobStateOverlay, EndSessionButton, EpisodeEndOverlay } from '../../campaigns';
 import { VerifyEmailBanner } from '../../engagement';
 import { GenerationProgress, resolveSparkCatcherTheme } from '../../journey';
 import { hasPublishedSources } from '../../published';
-import { useToastClearance } from '../../ui';
+import { LayerInert, useToastClearance } from '../../ui';
 import { ErrorState } from '../../ui/ErrorState';
 import { isFeatureEnabled } from '../../platform/flags';
 import {
@@ -51,10 +51,6 @@ const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
 const FRAME_COUNTER_LINE = 18;
 /** The room the video card takes above the text panel (its height and the gap above it). */
 const VIDEO_CARD_ROOM = 116;
-/** The header's row of 44-point controls and a gap below it: the episode's end notice starts there. */
-const HEADER_ROW_CLEARANCE = 44 + 8;
-/** The Share Chapter button's place at the bottom (24 up, 44 tall) and a gap above it. */
-const SHARE_CHAPTER_CLEARANCE = 24 + 44 + 8;
 
 export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const { core, campaign, automation, glue, moments, activation, load, leave, actions } = parts;
@@ -136,6 +132,17 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
     [vs.title, routeParams.prompt].filter((part) => !!part && String(part).trim()).join(' '),
   );
 
+  // The episode's end notice is a window over the viewer: End session and Share Chapter are
+  // drawn on it while it shows, so they stay in reach there.
+  const endNoticeShown = campaign.isEpisode && campaign.episodeEndReached;
+  const shareChapter =
+    campaignDisplay && frameCount > 0 && atLast ? (
+      <ShareChapterButton
+        episodeNumber={campaign.episodeNumber}
+        onPress={() => campaign.onShareChapter()}
+        t={t}
+      />
+    ) : null;
   return (
     <View
       style={styles.root}
@@ -143,22 +150,25 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       onLayout={(event) => vs.onScreenLayout(event.nativeEvent.layout.height)}
     >
       {campaignDisplay ? (
-        <CampaignBanner
-          campaignId={campaign.campaignId}
-          campaignEpisodeId={campaign.episodeId}
-          campaignTitle={campaign.campaignTitle}
-          episodeNumber={routeParams.campaignEpisodeNumber ?? 1}
-          currentNodeId={frames[vs.currentIdx]?.nodeId ?? null}
-          topInset={insets.top}
-          onBottom={setBannerBottom}
-        />
+        // Under an open window (the episode's end notice, a sheet) the bar takes no press and
+        // readers pass it by; the end notice draws its own End session.
+        <LayerInert style={styles.bar}>
+          <CampaignBanner
+            campaignId={campaign.campaignId}
+            campaignEpisodeId={campaign.episodeId}
+            campaignTitle={campaign.campaignTitle}
+            episodeNumber={routeParams.campaignEpisodeNumber ?? 1}
+            currentNodeId={frames[vs.currentIdx]?.nodeId ?? null}
+            topInset={insets.top}
+            onBottom={setBannerBottom}
+          />
+        </LayerInert>
       ) : null}
       <View style={StyleSheet.absoluteFill}>
         <ViewerStageLayer
           core={core}
           insetBottomVal={insetBottomVal}
           revealCount={activation.revealCount}
-          firstFrameLandedAt={activation.firstFrameLandedAt}
           onTextPanelHeight={onTextPanelHeight}
           onToolsBottom={onToolsBottom}
         />
@@ -293,6 +303,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           apiBase={core.apiBase}
           campaignId={campaign.campaignId}
           campaignEpisodeId={campaign.episodeId}
+          onBack={campaign.onBack}
         />
       ) : null}
       {campaign.isEpisode &&
@@ -323,7 +334,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           t={t}
         />
       ) : null}
-      {campaign.isEpisode && campaign.episodeEndReached ? (
+      {endNoticeShown ? (
         <EpisodeEndOverlay
           episodeStatus={campaign.episodeStatus}
           framesReady={jobStatus === 'completed'}
@@ -337,11 +348,17 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           onVote={campaign.onVote}
           onBack={campaign.onBack}
           top={
-            text.textMode === 'cinema'
-              ? 0
-              : (campaignDisplay ? bannerBottom : 0) + (landscape ? 4 : 10) + HEADER_ROW_CLEARANCE
+            campaignDisplay ? (
+              <View style={{ paddingTop: insets.top }}>
+                <EndSessionButton
+                  campaignId={campaign.campaignId}
+                  campaignEpisodeId={campaign.episodeId}
+                  currentNodeId={frames[vs.currentIdx]?.nodeId ?? null}
+                />
+              </View>
+            ) : null
           }
-          bottom={campaignDisplay && frameCount > 0 && atLast ? SHARE_CHAPTER_CLEARANCE : 0}
+          bottom={shareChapter}
         />
       ) : null}
       <BrewingOverlay
@@ -472,22 +489,14 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         generating={gen.generating}
         outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
         outfitAnchorPrompt={vs.outfitAnchor.prompt}
-        celebrate={activation.firstFrameLandedAt !== null && !core.reduceMotion}
+        celebration={core.reduceMotion ? 0 : activation.revealCount}
         topOffset={campaignDisplay ? bannerBottom : 0}
         onControlsBottom={setControlsBottom}
       />
       <ViewerEndLayer
         parts={parts}
         continueShown={continueShown}
-        shareChapter={
-          campaignDisplay && frameCount > 0 && atLast ? (
-            <ShareChapterButton
-              episodeNumber={campaign.episodeNumber}
-              onPress={() => campaign.onShareChapter()}
-              t={t}
-            />
-          ) : null
-        }
+        shareChapter={endNoticeShown ? null : shareChapter}
       />
     </View>
   );
@@ -497,6 +506,7 @@ const styles = StyleSheet.create({
   // Nothing drawn over the frame (the frame's zoom and pan, a pulsing control) may reach past
   // the screen's edges: a phone browser would zoom the whole page out to show it.
   root: { flex: 1, backgroundColor: '#000', ...clippedOverflow },
+  bar: { zIndex: 70 },
   automation: { position: 'absolute', left: 16, right: 16 },
   partialCut: {
     position: 'absolute',

@@ -87,6 +87,27 @@ describe("a new story's first-time events", () => {
   });
 });
 
+describe('the waiting sheet over a new story', () => {
+  it('leaves nothing of the viewer under it to a reader or a press, until it is put away', async () => {
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', clientCreationId: 'cc-1' });
+    await env.advance(300);
+    expect(screen.getByTestId('brewing-overlay')).toBeOnTheScreen();
+    // The sheet is a window of its own: the viewer's Go back and audio mix lie under it.
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Audio: / })).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    const viewer = currentRoute().name;
+    fireEvent.press(screen.getByLabelText('Go back', hidden));
+    await env.advance(0);
+    expect(currentRoute().name).toBe(viewer);
+
+    fireEvent.press(screen.getByTestId('brewing-minimize-button'));
+    await env.advance(400);
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+  });
+});
+
 describe("a new story's title", () => {
   it('sends the whole idea as the title, shortened only in the header', async () => {
     env.fake.on('POST', GENERATE, { never: true });
@@ -97,7 +118,10 @@ describe("a new story's title", () => {
       title: 'A lighthouse keeper who collects lost voices from the winter sea',
       remixParentId: 'parent-1',
     });
-    expect(screen.getByText('A lighthouse keeper who collects lost…')).toBeOnTheScreen();
+    // The header is drawn under the waiting sheet, which keeps it from readers meanwhile.
+    expect(
+      screen.getByText('A lighthouse keeper who collects lost…', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('sends a given title as it stands', async () => {

@@ -27,7 +27,6 @@ export type ViewerStageLayerProps = {
   core: ViewerCore;
   insetBottomVal: number;
   revealCount: number;
-  firstFrameLandedAt: number | null;
   onTextPanelHeight?: (index: number, height: number) => void;
   onToolsBottom?: (index: number, bottom: number) => void;
 };
@@ -36,7 +35,6 @@ export function ViewerStageLayer({
   core,
   insetBottomVal,
   revealCount,
-  firstFrameLandedAt,
   onTextPanelHeight,
   onToolsBottom,
 }: ViewerStageLayerProps) {
@@ -217,7 +215,7 @@ export function ViewerStageLayer({
         videoStartTimeRef={playback.videoStartTimeRef}
       />
       <FirstFramePulse
-        active={firstFrameLandedAt !== null}
+        landing={revealCount}
         accent={core.palette.primary}
         reduceMotion={core.reduceMotion}
       />

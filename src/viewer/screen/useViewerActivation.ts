@@ -11,7 +11,6 @@ import { shouldFireViewerVideofyCtaSeen } from '../../videofy';
 import type { ViewerCore } from './useViewerCore';
 import { sendViewerActivation, type ViewerVideofy } from './useViewerVideofy';
 
-export const FIRST_FRAME_LANDED_HOLD_MS = 1300;
 const PREMIERE_ACK_TIMEOUT_MS = 5000;
 
 function quietly(step: () => unknown): void {
@@ -33,8 +32,9 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
   const framesLength = vs.frames.length;
   const { sessionMode } = vs;
 
-  // The first frame of a new story lands: the reveal, the pulse and its events.
-  const [firstFrameLandedAt, setFirstFrameLandedAt] = useState<number | null>(null);
+  // The first frame of a new story lands: the reveal, the pulse and its events. The count is
+  // all the screen holds of it: each moment plays out on its own clock, so its end draws
+  // nothing (the stage and its pages are not drawn again with no line arriving).
   const [revealCount, setRevealCount] = useState(0);
   const previousCountRef = useRef(0);
   useEffect(() => {
@@ -42,7 +42,6 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
     previousCountRef.current = framesLength;
     if (!(previous === 0 && framesLength >= 1 && sessionMode === 'new')) return;
     setRevealCount((count) => count + 1);
-    setFirstFrameLandedAt(Date.now());
     const c = coreRef.current;
     sendViewerActivation(getToken(), 'first_frame_paint', {
       storyId: c.getActiveStoryId(),
@@ -55,11 +54,6 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
       });
     }
   }, [framesLength, sessionMode, reduceMotion, getToken]);
-  useEffect(() => {
-    if (firstFrameLandedAt === null) return undefined;
-    const timer = setTimeout(() => setFirstFrameLandedAt(null), FIRST_FRAME_LANDED_HOLD_MS);
-    return () => clearTimeout(timer);
-  }, [firstFrameLandedAt]);
 
   // The haptic and the analytics event of the first frame, once per new story.
   const landedRef = useRef(false);
@@ -154,7 +148,7 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
     });
   }, [focused, routeStoryId, getToken]);
 
-  return { firstFrameLandedAt, revealCount };
+  return { revealCount };
 }
 
 export type ViewerActivation = ReturnType<typeof useViewerActivation>;

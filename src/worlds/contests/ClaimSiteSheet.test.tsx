@@ -49,11 +49,15 @@ const crews = (list: unknown[]) => ({ json: { data: { campaigns: list } } });
 describe('ClaimSiteSheet', () => {
   it('tells a failed crews load apart from having no crew, and retries', async () => {
     // The read and the cache's one repeat of a transient failure both fail.
-    suite.fake.once('GET', '/api/campaigns', { networkError: 'offline' });
-    suite.fake.once('GET', '/api/campaigns', { networkError: 'offline' });
+    suite.fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
+    suite.fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
     suite.fake.on('GET', '/api/campaigns', crews([]));
     await renderWorlds('WorldDetail', Host);
-    expect(await screen.findByText(/Couldn't load your crews/)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        "Couldn't load your crews. Please check your connection and try again.",
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/You need a crew/)).toBeNull();
     await press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText(/You need a crew/)).toBeOnTheScreen();
@@ -63,6 +67,20 @@ describe('ClaimSiteSheet', () => {
       params: { openCreate: true, preselectedWorldId: 'w1' },
     });
   });
+
+  it.each([
+    [401, 'Please sign in again to continue.'],
+    [403, "You don't have permission to view this."],
+    [404, "We couldn't find what you were looking for."],
+  ])(
+    'tells a crews read refused with %d by its kind, not as a connection',
+    async (status, told) => {
+      suite.fake.on('GET', '/api/campaigns', { status, json: { error: 'nope' } });
+      await renderWorlds('WorldDetail', Host);
+      expect(await screen.findByText(`Couldn't load your crews. ${told}`)).toBeOnTheScreen();
+      expect(screen.queryByText(/connection/)).toBeNull();
+    },
+  );
 
   it('chooses the only crew and plants a trimmed point claim', async () => {
     suite.fake.on(

@@ -9,6 +9,7 @@ import { useGuardedAction, useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
+import { failureDetail } from '../../ui/ErrorState';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { spacing, useTheme } from '../../ui/theme';
@@ -218,10 +219,7 @@ export function ClaimSiteSheet({
     body = (
       <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: palette.errorBg }]}>
         <Text style={[styles.body, { color: palette.error }]}>
-          {t(
-            'worlds.detail.claimCrewsError',
-            "Couldn't load your crews. Check your connection and try again.",
-          )}
+          {`${t('worlds.detail.claimCrewsError', "Couldn't load your crews.")} ${failureDetail(load.error, t, load.errorKind)}`}
         </Text>
         <View style={styles.row}>
           <SheetButton label={t('worlds.detail.claimClose', 'Close')} onPress={close} />

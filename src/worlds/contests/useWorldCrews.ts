@@ -4,12 +4,15 @@
 import { useCallback, useMemo } from 'react';
 
 import { useAccountQuery } from '../../auth';
+import type { ErrorKind } from '../../platform/net/errorKind';
 
 import { isRecord, payloadOf, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 
 export type WorldCrew = { id: string; title: string | null };
 export type CrewsLoad =
-  { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; crews: WorldCrew[] };
+  | { status: 'loading' }
+  | { status: 'failed'; error: unknown; errorKind?: ErrorKind }
+  | { status: 'loaded'; crews: WorldCrew[] };
 
 export const CREWS_PATH = '/api/campaigns?limit=100';
 
@@ -65,9 +68,11 @@ export function useWorldCrews({
     await refetch();
   }, [visible, session.signedIn, refetch]);
   let load: CrewsLoad = { status: 'loading' };
-  // Offline with none held is a failure too, not a wait with no end.
-  if (read.status === 'failed' || (query.isError && query.fetchStatus !== 'fetching')) {
-    load = { status: 'failed' };
+  // Offline with none held is a failure too (told as the connection), not a wait with no end.
+  if (read.status === 'failed') {
+    load = { status: 'failed', error: read.error, errorKind: read.errorKind };
+  } else if (query.isError && query.fetchStatus !== 'fetching') {
+    load = { status: 'failed', error: query.error };
   } else if (crews) load = { status: 'loaded', crews };
   return { load, retry };
 }

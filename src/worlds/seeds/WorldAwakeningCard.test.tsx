@@ -129,4 +129,31 @@ describe('WorldAwakeningCard', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Could not awaken world')).toBeOnTheScreen();
   });
+
+  it.each([
+    [
+      'a dropped connection',
+      { networkError: 'Network request failed' },
+      'Network error. Please try again.',
+    ],
+    [
+      'a refusal naming its route',
+      { status: 404, json: { error: 'No endpoint POST /api/worlds/sky/awaken' } },
+      'The helper could not draft this world. Please retry.',
+    ],
+    [
+      'a refusal with its reason',
+      { status: 409, json: { error: { message: 'Already awake.' } } },
+      'Already awake.',
+    ],
+  ] as const)(
+    'tells %s in words for a person, never in the failure’s own',
+    async (_case, reply, told) => {
+      suite.fake.on('POST', /\/awaken$/, reply);
+      await renderWorlds('WorldDetail', Host);
+      await press(screen.getByRole('button', { name: 'Preview awakening (1 gen)' }));
+      expect(await screen.findByText(told)).toBeOnTheScreen();
+      expect(screen.queryByText(/Network request failed|\/api\//)).toBeNull();
+    },
+  );
 });

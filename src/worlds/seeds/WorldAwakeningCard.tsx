@@ -9,6 +9,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
+import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -20,6 +21,7 @@ import {
   payloadOf,
   worldErrorMessage,
   worldRequest,
+  WorldRequestError,
 } from '../worldHttp';
 import { worldRecordKey } from '../worldRecord';
 import { ManualStarterSeedControls, SeedEditor } from './SeedEditor';
@@ -83,7 +85,8 @@ export function WorldAwakeningCard({
   const report = (failure: unknown, fallback: string) => {
     const error = failure instanceof Error ? failure : new Error(String(failure ?? fallback));
     recordError(error, { where: 'worlds.awaken' });
-    toast.error(failure instanceof Error ? failure.message : fallback, {
+    // Told by its kind (a dropped connection, a refusal), never in an exception's own words.
+    toast.error(presentApiError(failure, t, fallback).message, {
       title: t('worlds.awaken.errorTitle', 'Could not awaken world'),
     });
   };
@@ -100,7 +103,8 @@ export function WorldAwakeningCard({
       idempotencyKey: freshWorldActionKey(prefix),
       timeoutMs,
     });
-    if (!reply.ok) throw new Error(worldErrorMessage(reply.body, fallback));
+    if (!reply.ok)
+      throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
     return payloadOf(reply.body);
   };
 

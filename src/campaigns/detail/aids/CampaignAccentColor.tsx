@@ -28,6 +28,15 @@ export function accentKey(campaignId: string): string {
 
 const asText = (stored: unknown) => (typeof stored === 'string' ? stored : null);
 
+/**
+ * The campaign's stored accent (the empty text until it loads and when none is set). It reads
+ * the key on its own, so it does not follow a swatch mounted beside it until it mounts again.
+ */
+export function useCampaignAccent(campaignId: string): string {
+  const [accent] = usePersistentState(accentKey(campaignId), '', { migrate: asText });
+  return accent;
+}
+
 export function CampaignAccentColor({ campaignId }: { campaignId: string }) {
   const { t } = useI18n();
   const palette = useTheme();

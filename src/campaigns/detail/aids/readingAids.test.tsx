@@ -28,6 +28,7 @@ import { resetSpeechQueueForTests } from './speechQueue';
 import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
 import { accountDeviceKey } from '../../../platform/storage/storageKeys';
 import { readActivity } from '../../activityLog';
+import { useCampaignAccent } from '../..';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const DAY = 86_400_000;
@@ -121,6 +122,19 @@ describe('accent colour', () => {
     await act(async () => undefined);
     expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('"#fb7185"');
     expect(await AsyncStorage.getItem(accentKey('c2'))).toBeNull();
+  });
+});
+
+describe("the feature's accent hook", () => {
+  it('answers the empty text until it loads, then the stored colour, one campaign at a time', async () => {
+    await AsyncStorage.setItem(accentKey('c1'), '"#10b981"');
+    const { result } = renderHook(() => useCampaignAccent('c1'));
+    expect(result.current).toBe('');
+    await settle();
+    expect(result.current).toBe('#10b981');
+    const other = renderHook(() => useCampaignAccent('c2'));
+    await settle();
+    expect(other.result.current).toBe('');
   });
 });
 

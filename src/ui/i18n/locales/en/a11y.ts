@@ -11,6 +11,8 @@ export default {
   'a11y.hidePassword': 'Hide password',
   'a11y.passwordStrengthMeter': 'Password strength: {{level}} of 3',
   'a11y.goBack': 'Go back',
+  'a11y.hour': 'Hour',
+  'a11y.minute': 'Minute',
   'a11y.moreActions': 'More actions',
   'a11y.dismissError': 'Dismiss error',
   'a11y.dismissMenu': 'Dismiss menu',

@@ -120,8 +120,6 @@ export default {
   'automations.interval.pausedPreview': 'Paused: no runs until you resume it',
   'automations.interval.planLabel': 'How often should this run?',
   'automations.interval.startsAt': 'Starts at',
-  'automations.interval.startHour': 'Start hour',
-  'automations.interval.startMinute': 'Start minute',
   'automations.lastRun': 'Last Run',
   'automations.markFailed.confirm':
     'Stop generating this story? It will be marked failed and credit usage will halt.',

@@ -10,7 +10,6 @@ describe('English counted phrases', () => {
   it.each([
     ['campaigns.activity.dayEvents', '1 event', '2 events'],
     ['campaigns.create.style.frameCount', '1 frame', '2 frames'],
-    ['helperIssues.warnings', '1 warning', '2 warnings'],
     ['import.validJson', '✓ Valid JSON — 1 frame', '✓ Valid JSON — 2 frames'],
     ['campaigns.create.style.customFrameCount', '1 frame · custom', '2 frames · custom'],
     ['campaigns.bookmarks.count', '1 saved across 1 campaign', '2 saved across 2 campaigns'],

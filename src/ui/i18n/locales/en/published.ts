@@ -2,6 +2,7 @@ export default {
   'published.addComment': 'Add a comment',
   'published.aiGenerated': 'Made with AI',
   'published.allowCopy': 'Allow others to copy',
+  'published.allowCopyFailed': "Couldn't change who can copy this story. Please try again.",
   'published.anon': 'Anon',
   'published.auto': 'Auto',
   'published.autoPlaying': 'Auto-playing',

@@ -141,7 +141,7 @@ export default {
   'worlds.detail.claimCoordsX': 'Map position — X',
   'worlds.detail.claimCoordsY': 'Map position — Y',
   'worlds.detail.claimCrewLabel': 'Your crew',
-  'worlds.detail.claimCrewsError': "Couldn't load your crews. Check your connection and try again.",
+  'worlds.detail.claimCrewsError': "Couldn't load your crews.",
   'worlds.detail.claimCta': 'Claim a site',
   'worlds.detail.claimDescLabel': 'Description (≤500 chars)',
   'worlds.detail.claimDescPlaceholder': 'What is this place, and why does it matter?',
