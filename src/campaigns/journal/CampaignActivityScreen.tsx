@@ -30,7 +30,7 @@ import {
   type CampaignActivityEntry,
 } from './activityFeed';
 import { JournalHero } from './JournalHero';
-import { useJournalCampaigns } from './useJournalCampaigns';
+import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { Pressable, RadioGroup } from '../../ui';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -48,6 +48,7 @@ export function CampaignActivityScreen() {
     limit: 50,
     choose: chooseActivityCampaigns,
   });
+  const { campaigns, details } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
   const [kind, setKind] = useState<string | null>(null);
   const [day, setDay] = useState<string | null>(null);
   const [mode, setMode] = useState<'list' | 'calendar'>('list');
@@ -56,10 +57,7 @@ export function CampaignActivityScreen() {
     return new Date(now.getFullYear(), now.getMonth(), 1);
   });
 
-  const entries = useMemo(
-    () => buildActivityEntries(data.campaigns, data.details),
-    [data.campaigns, data.details],
-  );
+  const entries = useMemo(() => buildActivityEntries(campaigns, details), [campaigns, details]);
   const counts = useMemo(() => kindCounts(entries), [entries]);
   const visible = useMemo(() => filterActivity(entries, kind, day), [entries, kind, day]);
   const byDay = useMemo(() => entriesByDay(entries), [entries]);

@@ -18,7 +18,7 @@ import {
 import { buildMonth, monthLabel, weekdayNames, ymd } from './calendarMonth';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
-import { useJournalCampaigns } from './useJournalCampaigns';
+import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
 import { Pressable } from '../../ui';
 
@@ -32,22 +32,20 @@ export function CampaignCalendarScreen() {
     limit: 200,
     bundles: false,
   });
+  const { campaigns } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
   const [now] = useState(() => new Date());
   const [shown, setShown] = useState(() => ({
     year: now.getUTCFullYear(),
     month: now.getUTCMonth(),
   }));
-  const cells = useMemo(
-    () => buildMonth(shown.year, shown.month, data.campaigns),
-    [shown, data.campaigns],
-  );
+  const cells = useMemo(() => buildMonth(shown.year, shown.month, campaigns), [shown, campaigns]);
   const today = ymd(now);
   const move = (by: number) =>
     setShown(({ year, month }) => {
       const index = year * 12 + month + by;
       return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
     });
-  const failedEmpty = data.status === 'ready' && data.failed && data.campaigns.length === 0;
+  const failedEmpty = data.status === 'ready' && data.failed && campaigns.length === 0;
 
   return (
     <JournalPage style={styles.root}>

@@ -35,7 +35,7 @@ import {
 import { genreLabel, intensityWord, modeLabel } from '../campaignLabels';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
-import { useJournalCampaigns } from './useJournalCampaigns';
+import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
 import { Pressable } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
@@ -151,16 +151,11 @@ export function CampaignCompareScreen() {
     limit: 200,
     bundles: false,
   });
+  const { campaigns } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
   const [selection, setSelection] = useState({ a: '', b: '' });
   const [picker, setPicker] = useState<'a' | 'b' | null>(null);
-  const a = useMemo(
-    () => data.campaigns.find((c) => c.id === selection.a),
-    [data.campaigns, selection.a],
-  );
-  const b = useMemo(
-    () => data.campaigns.find((c) => c.id === selection.b),
-    [data.campaigns, selection.b],
-  );
+  const a = useMemo(() => campaigns.find((c) => c.id === selection.a), [campaigns, selection.a]);
+  const b = useMemo(() => campaigns.find((c) => c.id === selection.b), [campaigns, selection.b]);
   const sideLabel = (side: 'a' | 'b') =>
     side === 'a'
       ? t('campaigns.compare.aLabel', 'Campaign A')
@@ -231,7 +226,7 @@ export function CampaignCompareScreen() {
           },
         ]
       : [];
-  const failedEmpty = data.status === 'ready' && data.failed && data.campaigns.length === 0;
+  const failedEmpty = data.status === 'ready' && data.failed && campaigns.length === 0;
 
   return (
     <>
@@ -375,7 +370,7 @@ export function CampaignCompareScreen() {
             {picker ? sideLabel(picker) : ''}
           </Text>
           <ScrollView>
-            {data.campaigns.map((c) => (
+            {campaigns.map((c) => (
               <Pressable
                 key={c.id}
                 accessibilityRole="button"

@@ -19,7 +19,7 @@ import { appendActivity } from '../activityLog';
 import { useConfettiBurst } from '../detail/aids/ConfettiBurst';
 import { JournalHero } from './JournalHero';
 import { generateQuestions, quizEntries, type RecallQuizEntry } from './recallQuiz';
-import { useJournalCampaigns } from './useJournalCampaigns';
+import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalBack } from './JournalBack';
 import { JournalPage } from './JournalPage';
 import { backToCampaigns } from './backToCampaigns';
@@ -31,10 +31,8 @@ export function CampaignRecallQuizScreen() {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const data = useJournalCampaigns({ surface: 'CampaignRecallQuizScreen.fetch', limit: 200 });
-  const entries = useMemo(
-    () => quizEntries(data.campaigns, data.details),
-    [data.campaigns, data.details],
-  );
+  const { campaigns, details } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
+  const entries = useMemo(() => quizEntries(campaigns, details), [campaigns, details]);
   const [position, setPosition] = useState(0);
   const [chosen, setChosen] = useState<string | null>(null);
   const [score, setScore] = useState(0);

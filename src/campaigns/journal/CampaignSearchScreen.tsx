@@ -8,7 +8,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { buildSearchIndex, highlightPieces, MIN_NEEDLE, searchEpisodes } from './searchIndex';
-import { useJournalCampaigns } from './useJournalCampaigns';
+import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
@@ -50,7 +50,8 @@ export function CampaignSearchScreen() {
   const themed = makeStyles(theme);
   const [query, setQuery] = useState('');
   const data = useJournalCampaigns({ surface: 'CampaignSearchScreen.fetch', limit: 200 });
-  const { campaigns, details, status } = data;
+  const { status } = data;
+  const { campaigns, details } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
   const index = useMemo(() => buildSearchIndex(campaigns, details), [campaigns, details]);
   const hits = useMemo(() => searchEpisodes(index, query), [index, query]);
   const needle = query.trim();

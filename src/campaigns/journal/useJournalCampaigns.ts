@@ -11,7 +11,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignQuery } from '../campaignQuery';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
 import type { ErrorKind } from '../../platform/net/errorKind';
-import type { ReadState } from '../../ui/readState';
+import { mapRead, type LoadedRead, type ReadState } from '../../ui/readState';
 import {
   fetchBundles,
   fetchCampaignList,
@@ -22,9 +22,15 @@ import {
 
 export type JournalStatus = 'idle' | 'loading' | 'ready';
 
-export type JournalCampaigns = {
+/** The campaigns of the list read and the detail bundles of them that loaded. */
+export type JournalHeld = {
   campaigns: CampaignListItem[];
   details: ReadonlyMap<string, CampaignDetailBundle>;
+};
+
+export type JournalCampaigns = {
+  /** Loaded once the list answered; the bundles that loaded join it as they come. */
+  read: ReadState<JournalHeld>;
   status: JournalStatus;
   failed: boolean;
   /** The failure to tell (`ErrorState`'s `error` and `category`), while `failed`. */
@@ -37,6 +43,19 @@ export type JournalCampaigns = {
 
 const NO_DETAILS: ReadonlyMap<string, CampaignDetailBundle> = new Map();
 const NO_CAMPAIGNS: CampaignListItem[] = [];
+/** What a screen draws of a journal read not answered (out or failed): nothing. */
+export const NO_JOURNAL: JournalHeld = Object.freeze({
+  campaigns: NO_CAMPAIGNS,
+  details: NO_DETAILS,
+});
+// Nobody signed in holds no campaigns: nothing is read for them.
+const NOBODY: LoadedRead<JournalHeld> = Object.freeze({
+  status: 'loaded',
+  value: NO_JOURNAL,
+  stale: false,
+  error: undefined,
+  errorKind: undefined,
+});
 
 /** The cache record of the user's campaign list read `limit` rows long. */
 export function journalListRecord(limit: number): readonly unknown[] {
@@ -126,14 +145,21 @@ export function useJournalCampaigns({
   const { refresh: readList } = list;
   const { refresh: readBundles } = details;
 
+  const heldDetails = details.read.status === 'loaded' ? details.read.value : undefined;
+  const shownDetails = (bundles && heldDetails) || NO_DETAILS;
+  const listRead = list.read;
+  const read = useMemo(
+    () => mapRead(listRead, () => ({ campaigns, details: shownDetails })),
+    [listRead, campaigns, shownDetails],
+  );
+
   const retry = useCallback(() => {
     void readList().then(() => (bundles ? readBundles() : undefined));
   }, [readList, readBundles, bundles]);
 
   if (!userId) {
     return {
-      campaigns: NO_CAMPAIGNS,
-      details: NO_DETAILS,
+      read: NOBODY,
       status: 'ready',
       failed: false,
       error: undefined,
@@ -153,11 +179,9 @@ export function useJournalCampaigns({
   const bundlesFailed =
     bundles && ids.length > 0 && all !== undefined && details.read.status === 'failed';
   const shown = listFailed ? list.read : details.read;
-  const heldDetails = details.read.status === 'loaded' ? details.read.value : undefined;
   const bundlesEnded = !bundles || ids.length === 0 || heldDetails !== undefined || details.isError;
   return {
-    campaigns,
-    details: (bundles && heldDetails) || NO_DETAILS,
+    read,
     status: loading ? 'loading' : 'ready',
     failed: list.isError || listFailed || bundlesFailed,
     error:
