@@ -728,7 +728,7 @@ describe('a picker or panel whose read failed', () => {
       Infinity,
     );
     await pressButton('Retry');
-    expect(await screen.findByText('↑ Improving')).toBeOnTheScreen();
+    expect(await screen.findByText('↑ improving')).toBeOnTheScreen();
     expect(screen.queryByText('Couldn’t load the analytics')).toBeNull();
   });
 
