@@ -109,7 +109,8 @@ export async function storyOption(page, words) {
  * picture then judges the page under it by that element), `readsNone` for one whose
  * opening reads only the screen under it, `unreachable`: the failing states it cannot be
  * opened in, each with why, and `main`: its main action, pressed once in the loaded pass
- * (`press`), and what shows once it has done (`then`: a locator to wait for, or a wait).
+ * (`press`), what shows once it has done (`then`: a locator to wait for, or a wait) and the
+ * error replies it meets on purpose (`allowed`: each a status and a path).
  */
 export const SHEETS = [
   {
@@ -271,7 +272,10 @@ async function pressMain(page, entry) {
   const refused = [];
   const watch = (response) => {
     const url = response.url();
-    if (response.status() >= 400 && /\/(api|rest|auth|storage)\//.test(url)) {
+    const allowed = entry.main.allowed?.some(
+      (reply) => reply.status === response.status() && reply.path.test(url),
+    );
+    if (response.status() >= 400 && !allowed && /\/(api|rest|auth|storage)\//.test(url)) {
       refused.push(`${response.request().method()} ${new URL(url).pathname} ${response.status()}`);
     }
   };
@@ -323,9 +327,13 @@ export function sheetsWalk(
     ...options,
     pendingStates: [...(options.pendingStates ?? []), ...unreachableStates(sheets)],
     needsLocalService: true,
-    expectedReplies: states
-      .filter((state) => /^\d+$/.test(state))
-      .map((state) => ({ status: Number(state), path: /./ })),
+    expectedReplies: [
+      ...states
+        .filter((state) => /^\d+$/.test(state))
+        .map((state) => ({ status: Number(state), path: /./ })),
+      // A reply a main action meets on purpose (its row says which).
+      ...sheets.flatMap((entry) => entry.main?.allowed ?? []),
+    ],
     expectedFailures: [/./],
     consoleAllowed: [/Failed to load resource/],
     async run({ page, baseUrl, backend, browser }) {

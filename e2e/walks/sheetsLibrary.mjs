@@ -163,6 +163,9 @@ export const LIBRARY_SHEETS = [
           .filter({ visible: true })
           .first()
           .click(),
+      // The walk's story already sits in its collection: the service says so (409) and the
+      // sheet counts it as added.
+      allowed: [{ status: 409, path: /\/api\/collections\/[^/]+\/stories$/ }],
       then: (page) =>
         text(page, 'Choose a collection for this story').waitFor({
           state: 'hidden',

@@ -175,6 +175,11 @@ export function CampaignsOptInPanel({ campaigns }: { campaigns: WorldOverview['c
             <View
               accessible
               accessibilityRole="progressbar"
+              accessibilityLabel={t(
+                'worlds.detail.campaigns.optInRate',
+                '{percent}% of campaigns opted in',
+                { percent },
+              )}
               accessibilityValue={{ min: 0, max: 100, now: percent }}
               style={{
                 height: 6,

@@ -108,6 +108,10 @@ describe('world home overview panels', () => {
     expect(screen.getByText('Paused')).toBeOnTheScreen();
     expect(screen.getByText('1 episode')).toBeOnTheScreen();
     expect(screen.getByText('13% of campaigns opted in')).toBeOnTheScreen();
+    // The bar says what it measures.
+    expect(
+      screen.getByRole('progressbar', { name: '13% of campaigns opted in' }),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 13, max: 100 });
     expect(screen.getByText('World since March 5, 2024')).toBeOnTheScreen();
     const nav = screen.getByLabelText('Section navigation');
