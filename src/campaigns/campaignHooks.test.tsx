@@ -137,6 +137,8 @@ describe('useCampaignDetail', () => {
     fake.on('GET', /\/api\/campaigns\//, text ? { status, text } : { status, json });
     const hook = await renderFocusedHook(() => useCampaignDetail('c/1'));
     await waitFor(() => expect(hook.result.current.error?.message).toBe(message));
+    // Nothing held: the read is failed, told by the same failure, with no bundle to draw.
+    expect(hook.result.current.read).toMatchObject({ status: 'failed', error: { message } });
     expect(fake.requests[0]?.url).toBe('https://api.fenlo.app/api/campaigns/c%2F1?locale=en');
   });
 
@@ -190,7 +192,10 @@ describe('useCampaignDetail on a new id', () => {
     await act(async () => releaseA?.());
     await settle();
     await waitFor(() => expect(hook.result.current.error?.message).toBe('500: Boom'));
-    expect(hook.result.current.detail).toBeNull();
+    expect(hook.result.current.read).toMatchObject({
+      status: 'failed',
+      error: { message: '500: Boom' },
+    });
   });
 
   it('keeps the newer bundle when an older read answers after it', async () => {
@@ -206,7 +211,7 @@ describe('useCampaignDetail on a new id', () => {
     const hook = await renderFocusedHook(() => useCampaignDetail('a'));
     await settle();
     await act(async () => answers[0]?.('First'));
-    await waitFor(() => expect(hook.result.current.detail).not.toBeNull());
+    await waitFor(() => expect(hook.result.current.read.status).toBe('loaded'));
     await act(async () => {
       void hook.result.current.refresh().catch(() => undefined);
     });
@@ -218,11 +223,11 @@ describe('useCampaignDetail on a new id', () => {
     expect(answers).toHaveLength(3);
     await act(async () => answers[2]?.('Newer'));
     await waitFor(() =>
-      expect(hook.result.current.detail).toMatchObject({ campaign: { title: 'Newer' } }),
+      expect(hook.result.current.read).toMatchObject({ value: { campaign: { title: 'Newer' } } }),
     );
     await act(async () => answers[1]?.('Older'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(hook.result.current.detail).toMatchObject({ campaign: { title: 'Newer' } });
+    expect(hook.result.current.read).toMatchObject({ value: { campaign: { title: 'Newer' } } });
   });
 
   it('keeps the bundle through a same-user token refresh, with no reload', async () => {
@@ -232,7 +237,28 @@ describe('useCampaignDetail on a new id', () => {
     await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
     await settle();
     expect(fake.requestsTo('GET', '/api/campaigns/a')).toHaveLength(1);
-    expect(hook.result.current.detail).toMatchObject({ campaign: { id: 'a', title: 'A' } });
+    expect(hook.result.current.read).toMatchObject({
+      status: 'loaded',
+      value: { campaign: { id: 'a', title: 'A' } },
+    });
+  });
+
+  it('holds the bundle through a failed refresh as stale, told by that failure', async () => {
+    fake.once('GET', '/api/campaigns/a', { json: { campaign: { id: 'a', title: 'A' } } });
+    fake.on('GET', '/api/campaigns/a', { status: 503, json: { error: 'Down' } });
+    const hook = await renderFocusedHook(() => useCampaignDetail('a'));
+    await waitFor(() => expect(hook.result.current.read.status).toBe('loaded'));
+    expect(hook.result.current.read).toMatchObject({ stale: false, error: undefined });
+    await act(async () => {
+      await hook.result.current.refresh().catch(() => undefined);
+    });
+    await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+    expect(hook.result.current.read).toMatchObject({
+      status: 'loaded',
+      stale: true,
+      value: { campaign: { title: 'A' } },
+      error: { message: '503: Down' },
+    });
   });
 });
 

@@ -10,6 +10,7 @@ import { apiPath } from '../platform/net/apiPath';
 import { recordError } from '../platform/telemetry/crash';
 import type { OwnerRead } from '../platform/net/realtimeChannel';
 import { useI18n } from '../ui/i18n';
+import type { ReadState } from '../ui/readState';
 import { CampaignReplyError, campaignRequest, replyFailure } from './campaignHttp';
 import { useCampaignQuery } from './campaignQuery';
 import { readCampaignDetail } from './campaignReplies';
@@ -20,8 +21,11 @@ import { PartyRequestError } from './party/requests';
 export const MIN_CAMPAIGN_POLL_MS = 1000;
 
 export type CampaignDetailState = {
-  detail: CampaignDetailBundle | null;
-  loading: boolean;
+  /** The detail bundle's read: the bundle exists only once loaded. */
+  read: ReadState<CampaignDetailBundle>;
+  /** A read of the detail is out (a first read, a refresh or a poll). */
+  refreshing: boolean;
+  /** The latest read's failure, held until a read succeeds (a refusal keeps it). */
   error: Error | null;
   /** The held detail's refresh waits for the connection (nothing is sent offline). */
   paused: boolean;
@@ -115,10 +119,8 @@ export function useCampaignDetail(
   usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId && !refused);
 
   return {
-    detail: campaignId && query.read.status === 'loaded' ? query.read.value : null,
-    // Out, or not yet read (nothing held and no failure).
-    loading:
-      !!campaignId && (query.isFetching || (query.read.status !== 'loaded' && !query.isError)),
+    read: query.read,
+    refreshing: !!campaignId && query.isFetching,
     error: campaignId ? (query.error ?? null) : null,
     paused: !!campaignId && query.fetchStatus === 'paused',
     refresh,

@@ -141,17 +141,27 @@ function useBadgeCredits(userId: string | null): {
   return { read: rowRead, retry };
 }
 
+const NO_BALANCE: ReadState<number> = Object.freeze({
+  status: 'failed',
+  error: undefined,
+  errorKind: undefined,
+});
+
 /**
- * The video seconds the badge shows for the signed-in account (paid plus today's free), or null
- * while its own reads have not answered or have failed: the session's numbers hold no paid
- * video seconds, so they are never taken for the balance.
+ * The read of the video seconds the badge shows for the signed-in account (paid plus today's
+ * free): loading while its own reads are out, failed when they failed or answered without the
+ * account's paid balance. The session's numbers hold no paid video seconds, so they are never
+ * taken for the balance.
  */
-export function useVideoSecondsBalance(): number | null {
+export function useVideoSecondsBalance(): ReadState<number> {
   const { signedIn, userId } = useSessionScope();
   const { read } = useBadgeCredits(userId);
-  if (!signedIn || read.status !== 'loaded' || !read.value.paid) return null;
-  const { total } = effectiveCredits(null, read.value.paid, read.value.free);
-  return Number.isFinite(total.videoSeconds) ? total.videoSeconds : null;
+  if (!signedIn) return NO_BALANCE;
+  if (read.status !== 'loaded') return read;
+  const { paid, free } = read.value;
+  if (!paid) return NO_BALANCE;
+  const seconds = effectiveCredits(null, paid, free).total.videoSeconds;
+  return Number.isFinite(seconds) ? mapRead(read, () => seconds) : NO_BALANCE;
 }
 
 /**

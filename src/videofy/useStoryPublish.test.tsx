@@ -86,7 +86,7 @@ describe('useStoryPublish', () => {
     expect(result.current).toMatchObject({
       sourceTitle: 'The Map',
       publishable: true,
-      isPublished: false,
+      isPublished: { status: 'loaded', value: false },
     });
     expect(fake.requestsTo('POST', STATUS)[0]?.json).toEqual({ storyIds: ['story-1'] });
     expect(fake.requestsTo('POST', STATUS)[0]?.headers.authorization).toBe('Bearer token-1');
@@ -100,7 +100,19 @@ describe('useStoryPublish', () => {
   it('counts a publish of the last 30 minutes as published although the server lists none', async () => {
     await markPublishedThisSession('user-1', 'story-1', 'pub-9');
     const { result } = await publishHook({ json: { publishedIdsByStory: {} } });
-    expect(result.current).toMatchObject({ publishedStoryId: 'pub-9', publishable: false });
+    expect(result.current).toMatchObject({
+      publishedStoryId: 'pub-9',
+      publishable: false,
+      isPublished: { status: 'loaded', value: true },
+    });
+  });
+
+  it('hands a status read still out on as loading, never as unpublished', async () => {
+    fake.on('POST', STATUS, () => new Promise(() => undefined));
+    const { result } = renderHook(() => useStoryPublish('story-1'), { wrapper });
+    await waitFor(() => expect(fake.requestsTo('POST', STATUS)).toHaveLength(1));
+    expect(result.current.isPublished.status).toBe('loading');
+    expect(result.current.publishable).toBe(false);
   });
 
   it('publishes under the fallback title, cut to 120 characters, and opens the share sheet', async () => {
@@ -131,7 +143,11 @@ describe('useStoryPublish', () => {
       method: 'native',
       source: 'videofy_complete_autosurface',
     });
-    expect(result.current).toMatchObject({ completed: true, publishable: false });
+    expect(result.current).toMatchObject({
+      completed: true,
+      publishable: false,
+      isPublished: { status: 'loaded', value: true },
+    });
     // Shown by the sheet that asked, the job is done with.
     expect(readJobs(signedInAccount())).toEqual([]);
   });

@@ -19,6 +19,7 @@ import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { getApiBase } from '../platform/net/transport';
 import { signedInAccount } from '../platform/scope';
+import { mapRead, type ReadState } from '../ui';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';
@@ -29,7 +30,8 @@ export type StoryPublishResult = { ok: false } | { ok: true; publishedStoryId: s
 
 export type StoryPublishState = {
   loading: boolean;
-  isPublished: boolean;
+  /** Whether the story is published: a publish of this sheet's, else the status read's answer. */
+  isPublished: ReadState<boolean>;
   isUncensored: boolean;
   sourceTitle: string | null;
   publishing: boolean;
@@ -82,6 +84,15 @@ function emitBoth(token: string, event: string, properties: Record<string, unkno
   track(event, properties);
   void fireActivationEvent(token, event, properties);
 }
+
+/** Published by this sheet: known whatever the status read says. */
+const PUBLISHED_HERE: ReadState<boolean> = Object.freeze({
+  status: 'loaded',
+  value: true,
+  stale: false,
+  error: undefined,
+  errorKind: undefined,
+});
 
 const failedText = () => tGlobal('postExport.publishFailed', 'Publish failed. Please try again.');
 
@@ -261,9 +272,12 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
   const completed = published !== null && published.story === story;
   const publishedStoryId = completed ? published.id : (held?.publishedStoryId ?? null);
   const isUncensored = held?.isUncensored ?? false;
+  const isPublished = completed
+    ? PUBLISHED_HERE
+    : mapRead(statusRead, (value) => value.publishedStoryId !== null);
   return {
     loading,
-    isPublished: publishedStoryId !== null,
+    isPublished,
     isUncensored,
     sourceTitle: title,
     publishing,

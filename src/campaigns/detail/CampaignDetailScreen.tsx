@@ -147,7 +147,8 @@ function CampaignHome({
   const { t, locale } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { detail, loading, error, refresh, lastRead } = useCampaignDetail(id, invToken);
+  const { read, refreshing, refresh, lastRead } = useCampaignDetail(id, invToken);
+  const detail = read.status === 'loaded' ? read.value : null;
   const recent = useRecentlyViewedCampaigns();
 
   const reload = useCallback(() => void refresh(), [refresh]);
@@ -391,14 +392,15 @@ function CampaignHome({
     ],
   );
 
-  if (loading && !detail) {
+  if (!id) return null;
+  if (read.status === 'loading') {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Spinner color={palette.primary} />
       </View>
     );
   }
-  if (error && !detail) {
+  if (read.status === 'failed') {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Text style={[typography.body, { color: palette.error }]}>
@@ -416,9 +418,8 @@ function CampaignHome({
       </View>
     );
   }
-  if (!detail || !id) return null;
-  if (isCampaignInvitePreview(detail)) {
-    return <CampaignInvitePreview preview={detail} invToken={invToken} />;
+  if (isCampaignInvitePreview(read.value)) {
+    return <CampaignInvitePreview preview={read.value} invToken={invToken} />;
   }
   if (!ctx || !full || !derived) return null;
 
@@ -435,7 +436,7 @@ function CampaignHome({
         contentContainerStyle={{ paddingBottom: SCROLL_BOTTOM_SPACE }}
         refreshControl={
           <RefreshControl
-            refreshing={loading}
+            refreshing={refreshing}
             onRefresh={() => void refresh()}
             tintColor={palette.primary}
             colors={[palette.primary]}

@@ -20,7 +20,7 @@ import { PartySlotRow } from './PartySlotRow';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useLobbyActions } from './useLobbyActions';
 import { useReadOnOpen } from './useReadOnOpen';
-import { ErrorState, Pressable, readPhase, StaleNotice, useToastClearance } from '../../ui';
+import { ErrorState, Pressable, StaleNotice, useToastClearance } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type PartyLobbyParams = { campaignId: string };
@@ -66,27 +66,23 @@ export function PartyLobbyScreen() {
   useToastClearance(headingBottom);
   const actions = useLobbyActions({ campaignId, reload, goBack });
 
-  const bundle = detail.detail;
+  const { read } = detail;
   // A refusal (a 4xx) is the service's answer and the held seats no longer stand; any other
   // failure, or a refresh waiting for the connection, keeps them with a word and a Retry.
   const refused = detail.error !== null && isRefusalError(detail.error);
-  const stale =
-    detail.paused ||
-    readPhase({ hasData: true, isError: detail.error !== null, isFetching: detail.loading }) ===
-      'stale';
   const back = (
     <Pressable accessibilityRole="link" onPress={goBack} style={styles.backRow}>
       <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
     </Pressable>
   );
-  if (!bundle && detail.loading && !detail.paused) {
+  if (read.status === 'loading') {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Spinner color={palette.primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
-  if (!bundle || refused) {
+  if (read.status === 'failed' || refused) {
     // The screen's own frame stays: its back control and heading, then what went wrong.
     return (
       <View
@@ -114,6 +110,8 @@ export function PartyLobbyScreen() {
       </View>
     );
   }
+  const bundle = read.value;
+  const stale = detail.paused || read.stale;
   if (isCampaignInvitePreview(bundle)) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
@@ -152,7 +150,7 @@ export function PartyLobbyScreen() {
         styles.content,
         { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
       ]}
-      refreshControl={<RefreshControl refreshing={detail.loading} onRefresh={reload} />}
+      refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={reload} />}
     >
       <View
         style={styles.top}

@@ -78,7 +78,7 @@ export function SourceSeriesHomeScreen() {
   }, [campaignId, storyId, isOwner, navigation, runKey, getToken]);
 
   const enabled = isOwner && !!plan;
-  const { detail, loading, error, refresh } = useCampaignDetail(enabled ? campaignId : null);
+  const { read, refresh } = useCampaignDetail(enabled ? campaignId : null);
 
   useEffect(() => {
     if (enabled) {
@@ -86,7 +86,7 @@ export function SourceSeriesHomeScreen() {
     }
   }, [enabled, t]);
 
-  const full = detail && !isCampaignInvitePreview(detail) ? detail : null;
+  const full = read.status === 'loaded' && !isCampaignInvitePreview(read.value) ? read.value : null;
   const campaign = full?.campaign ?? null;
 
   if (!isOwner) {
@@ -133,15 +133,16 @@ export function SourceSeriesHomeScreen() {
   };
 
   let action;
-  if (loading && !campaign) {
+  if (read.status === 'loading') {
     action = <LoadingInline label={t(k('loadingSeries'), 'Loading your series…')} />;
-  } else if (error && !campaign) {
+  } else if (read.status === 'failed') {
     // Told by its kind (the presenter's alert speaks it), with a Retry that reads again.
     action = (
       <View style={styles.card}>
         <ErrorState
           message={t(k('loadError'), 'Couldn’t load the saved series.')}
-          error={error}
+          error={read.error}
+          category={read.errorKind}
           surface="source_series_home"
           retryLabel={t('common.retry', 'Retry')}
           onRetry={() => void refresh()}

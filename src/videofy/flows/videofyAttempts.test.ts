@@ -14,6 +14,7 @@ import {
   isVideofyAttemptAcknowledged,
   type AttemptStore,
 } from './videofyAttempts';
+import { LOADING_READ, type ReadState } from '../../ui';
 import { buildVideofyBatchIntent, requestVideofyBatchGeneration } from './videofyBatch';
 import {
   createVideofyPrincipalEpochGuard,
@@ -526,11 +527,24 @@ describe('the batch', () => {
     expect(submit).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['refuses a batch dearer than the balance', 21, 'unaffordable'],
-    ['sends a batch the balance pays exactly', 56, 'submitted'],
-    ['leaves an unknown balance to the service', null, 'submitted'],
-  ] as const)('%s', async (_case, balance, outcome) => {
+  const loadedBalance = (value: number): ReadState<number> => ({
+    status: 'loaded',
+    value,
+    stale: false,
+    error: undefined,
+    errorKind: undefined,
+  });
+  it.each<[string, ReadState<number> | undefined, string]>([
+    ['refuses a batch dearer than the balance', loadedBalance(21), 'unaffordable'],
+    ['sends a batch the balance pays exactly', loadedBalance(56), 'submitted'],
+    ['leaves a balance still being read to the service', LOADING_READ, 'submitted'],
+    [
+      'leaves a balance whose read failed to the service',
+      { status: 'failed', error: new Error('x'), errorKind: undefined },
+      'submitted',
+    ],
+    ['leaves no balance to the service', undefined, 'submitted'],
+  ])('%s', async (_case, balance, outcome) => {
     const lock = { current: false };
     const refuseSpend = jest.fn(async () => undefined);
     const confirmSpend = jest.fn(async () => true);

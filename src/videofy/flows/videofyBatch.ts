@@ -1,6 +1,7 @@
 // "All frames": the frames and seconds a batch will charge, and the request that asks before
 // an expensive batch, refuses one the account's balance cannot pay before anything is sent, and
 // holds the sheet's lock until the batch has ended.
+import type { ReadState } from '../../ui';
 import { VIDEOFY_SPEND_CONFIRM_THRESHOLD_SECONDS } from './videofyAttempts';
 
 export type VideofyBatchIntent = { nodeIds: string[]; totalSeconds: number };
@@ -35,8 +36,8 @@ export function buildVideofyBatchIntent(
 export type RequestVideofyBatchInput = {
   intent: VideofyBatchIntent;
   lock: VideofyBatchLock;
-  /** The quota seconds the account can spend, or null when not known (the service decides). */
-  balance?: number | null;
+  /** The read of the quota seconds the account can spend; until it is loaded the service decides. */
+  balance?: ReadState<number>;
   /** Tells that the batch costs more than the balance; nothing is sent. */
   refuseSpend?: (totalSeconds: number, balance: number) => Promise<void>;
   confirmSpend: (totalSeconds: number) => Promise<boolean>;
@@ -53,8 +54,8 @@ export async function requestVideofyBatchGeneration(
   lock.current = true;
   try {
     const { balance } = input;
-    if (typeof balance === 'number' && Number.isFinite(balance) && intent.totalSeconds > balance) {
-      await input.refuseSpend?.(intent.totalSeconds, Math.max(0, balance));
+    if (balance?.status === 'loaded' && intent.totalSeconds > balance.value) {
+      await input.refuseSpend?.(intent.totalSeconds, Math.max(0, balance.value));
       return 'unaffordable';
     }
     if (intent.totalSeconds >= VIDEOFY_SPEND_CONFIRM_THRESHOLD_SECONDS) {
