@@ -13,12 +13,13 @@ import { LayerModal } from '../ui/LayerModal';
 const AMBER = '#f59e0b';
 
 export function StreakBadge() {
-  const { streak } = useStreak();
+  const { streak: read } = useStreak();
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
-  if (!streak || streak.current < 1) return null;
+  if (read.status !== 'loaded' || read.value.current < 1) return null;
+  const streak = read.value;
   const active = streak.isActiveToday;
   const count = streak.current;
   return (

@@ -9,10 +9,16 @@ import { buildStreakStripDays, streakStripCaption, useStreak } from './streak';
 const AMBER = '#f59e0b';
 
 export function StreakStrip() {
-  const { streak } = useStreak();
+  const { streak: read } = useStreak();
+  const streak = read.status === 'loaded' ? read.value : undefined;
   const { t, locale } = useI18n();
   const palette = useTheme();
-  const days = useMemo(() => buildStreakStripDays(streak, new Date(), locale), [streak, locale]);
+  const days = useMemo(
+    () => (streak ? buildStreakStripDays(streak, new Date(), locale) : []),
+    [streak, locale],
+  );
+  // Nothing is drawn until the streak is read: an unread streak is no streak of 0.
+  if (!streak) return null;
   return (
     <View style={styles.wrap}>
       <View style={styles.row}>

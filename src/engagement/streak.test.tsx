@@ -14,6 +14,7 @@ import {
   useStreak,
   type DailyStreak,
 } from './streak';
+import { StreakStrip } from './StreakStrip';
 import { Pressable } from '../ui';
 
 jest.mock('../auth', () => {
@@ -105,7 +106,7 @@ describe('useStreak', () => {
     const { streak, justCrossedMilestone, refresh } = useStreak();
     return (
       <Pressable accessibilityRole="button" onPress={() => refresh()}>
-        <Text>{`streak ${streak?.current ?? 'none'} milestone ${justCrossedMilestone ?? 'none'}`}</Text>
+        <Text>{`streak ${streak.status === 'loaded' ? streak.value.current : 'none'} milestone ${justCrossedMilestone ?? 'none'}`}</Text>
       </Pressable>
     );
   }
@@ -126,6 +127,14 @@ describe('useStreak', () => {
     act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u1' }));
     await screen.findByText('streak 3 milestone none');
     await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(2));
+  });
+
+  it('draws the strip only once the streak is read: a failed read is no streak of 0', async () => {
+    fake.override('GET', '/api/streak', { status: 403, json: { error: 'no' } });
+    await renderWithProviders(<StreakStrip />, { withNavigation: true });
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText(/streak/)).toBeNull();
   });
 
   it('tells a milestone once: a later read of the same streak tells none', async () => {

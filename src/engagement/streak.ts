@@ -1,6 +1,7 @@
 // The daily creation streak: the record, the hook that touches the streak once per UTC day
 // and reads it, milestone detection and the seven-day strip.
 import { useQueryClient } from '@tanstack/react-query';
+import { LOADING_READ, type ReadState } from '../ui';
 import { useCallback, useEffect, useState } from 'react';
 
 import {
@@ -101,7 +102,8 @@ export function crossedMilestone(
 }
 
 export type StreakState = {
-  streak: DailyStreak | null;
+  /** The streak's read: drawn only once loaded. */
+  streak: ReadState<DailyStreak>;
   prevStreak: DailyStreak | null;
   justCrossedMilestone: number | null;
   loading: boolean;
@@ -172,7 +174,7 @@ export function useStreak(): StreakState {
   const prev = seen.account === account ? seen.prev : null;
 
   return {
-    streak,
+    streak: userId ? read : LOADING_READ,
     prevStreak: prev,
     justCrossedMilestone: crossedMilestone(streak, prev),
     loading: query.isFetching,

@@ -41,7 +41,7 @@ export function StreakJeopardyNudge({ eligibility, onPressCreate }: StreakJeopar
   const { t } = useI18n();
   const own = useStreak();
   const given = eligibility?.streak ?? null;
-  const streak = given ?? own.streak;
+  const streak = given ?? (own.streak.status === 'loaded' ? own.streak.value : null);
   const [dismissed, setDismissed] = useState(false);
   const announced = useRef(false);
   const { refresh } = own;

@@ -87,7 +87,9 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
   const { locale } = shell;
   const { draftRestored } = form;
   const { videofyHintEligible } = own;
-  const streakRecord = focus.streak.streak;
+  const streakRead = focus.streak.streak;
+  // The jeopardy probe asks with the streak once read, else leaves it to the service.
+  const streakRecord = streakRead.status === 'loaded' ? streakRead.value : null;
   const candidates = useMemo<NudgeCandidate[]>(() => {
     const first = stories[0];
     const reach = stories.some(
