@@ -206,9 +206,9 @@ export async function openFrom(page, from) {
 }
 
 /**
- * A new account with a story in its Library and a campaign, both made before it signs in, so
- * the app's first reads (the list, the streak the story began) already hold them; answers its
- * token.
+ * A new account with a story in its Library, a campaign and today's streak day, all made before
+ * it signs in, so the app's first reads already hold them (the app's own check-in may land after
+ * its first streak read); answers its token.
  */
 export async function account(page, baseUrl, origin) {
   const { email, password, token: made } = await signUpThroughService(origin, 'sheets');
@@ -219,6 +219,7 @@ export async function account(page, baseUrl, origin) {
     mode: 'solo',
     draft_player_character: { name: 'Tamsin' },
   });
+  await callService(origin, made, 'POST', '/api/streak');
   const token = await signInAs(page, baseUrl, email, password);
   await button(page, 'Story options').waitFor({ timeout: 20000 });
   return token;
