@@ -47,13 +47,13 @@ function useSelfLoad<R>(
   query: Record<string, string | number>,
   read: (body: unknown) => R | null,
 ) {
-  // The rail is its own record of the cache (the path and its query); a failed read leaves it
-  // out.
+  // The rail is its own record of the cache (the path and its query); a read that is out or
+  // failed leaves it out, silently.
   return useBoardRead<R>(['leaderboard-rail', path, query], true, async (token, signal) => {
     const answer = await readLeaderboardPath(path, { token, jsonHeader: true, query, signal });
     if (!answer.ok) throw new Error(`${answer.status}: leaderboard load failed`);
     return read(answer.body);
-  }).value;
+  }).read;
 }
 
 function SmallAvatar({
@@ -95,7 +95,8 @@ export function BiggestClimbersRail({
     { kind, limit: 5 },
     readClimbers,
   );
-  const climbers = reply?.climbers ?? [];
+  if (reply.status !== 'loaded') return null;
+  const climbers = reply.value?.climbers ?? [];
   if (climbers.length === 0) return null;
   // The green of a climb, taken just far enough to read on the card's green tint.
   const climbText = readableOn(GREEN, CLIMB_TINT, { base: palette.background });
@@ -206,8 +207,9 @@ export function ActivityFeed({ onPickUser }: { onPickUser?: (userId: string) => 
     { limit: 20 },
     readActivity,
   );
+  if (reply.status !== 'loaded') return null;
   // Events of a type this app does not know are left out.
-  const events = (reply?.events ?? []).filter((event) => ACTIVITY[event.type]);
+  const events = (reply.value?.events ?? []).filter((event) => ACTIVITY[event.type]);
   if (events.length === 0) return null;
   const shown = expanded ? events : events.slice(0, 5);
   return (

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -53,4 +55,35 @@ describe('HallOfFameScreen', () => {
       expect(screen.queryByText('Couldn’t load the Hall of Fame')).toBeNull();
     },
   );
+
+  it('opened offline tells the offline failure, never "No champions yet", and reads once back online', async () => {
+    fake.on('GET', PATH, {
+      json: {
+        data: {
+          boards: {
+            xp: [{ iso_week: '2026-W09', user_id: 'u1', display_name: 'Champ', value: 900 }],
+          },
+        },
+      },
+    });
+    const probe = jest
+      .spyOn(NetInfo, 'fetch')
+      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
+    act(() => onlineManager.setOnline(false));
+    try {
+      await renderWithProviders(<Text>Host</Text>, {
+        initialRoute: { name: 'HallOfFame', component: HallOfFameScreen },
+      });
+      expect(await screen.findByText('Couldn’t load the Hall of Fame')).toBeOnTheScreen();
+      expect(screen.getByText('Please check your connection and try again.')).toBeOnTheScreen();
+      expect(screen.queryByText('No champions yet')).toBeNull();
+      expect(fake.requestsTo('GET', PATH)).toHaveLength(0);
+      probe.mockRestore();
+      act(() => onlineManager.setOnline(true));
+      expect(await screen.findByText('Champ')).toBeOnTheScreen();
+      expect(screen.queryByText('Couldn’t load the Hall of Fame')).toBeNull();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+  });
 });

@@ -86,6 +86,71 @@ export function ChampionCard({
   );
 }
 
+/** The boards with their champions, newest first; a board without champions is left out. */
+function ChampionBoards({
+  payload,
+  locale,
+  palette,
+  t,
+}: {
+  payload: HallOfFamePayload | null;
+  locale: string;
+  palette: ThemePalette;
+  t: T;
+}) {
+  const boards = LEADERBOARD_KINDS.map((kind) => ({
+    kind,
+    champions: payload?.boards?.[kind.key] ?? [],
+  })).filter((board) => board.champions.length > 0);
+
+  if (boards.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Icon name="podium-outline" size={56} color={GOLD} />
+        <Text style={[styles.emptyTitle, { color: palette.onSurface }]}>
+          {t('leaderboards.hof.emptyTitle', 'No champions yet')}
+        </Text>
+        <Text style={[styles.message, { color: palette.muted }]}>
+          {t(
+            'leaderboards.hof.emptyBody',
+            'Weekly champions appear here after the first snapshot lands.',
+          )}
+        </Text>
+      </View>
+    );
+  }
+  return boards.map(({ kind, champions }) => (
+    <View key={kind.key} style={[styles.board, { borderColor: palette.cardBorder }]}>
+      <View style={styles.boardTitle}>
+        <Icon name={kind.icon} size={18} color={palette.primary} />
+        <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
+          {t(kind.labelKey, kind.label)}
+          {`  · ${champions.length} ${t('leaderboards.hof.weeksLabel', 'weeks')}`}
+        </Text>
+      </View>
+      {/* The champions hold no control, so the row itself takes the keyboard to scroll. */}
+      <ScrollView
+        horizontal
+        focusable
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {champions.map((champion, index) => (
+          <ChampionCard
+            key={`${kind.key}-${champion.iso_week}-${champion.user_id}`}
+            champion={champion}
+            kind={kind.key}
+            locale={locale}
+            palette={palette}
+            t={t}
+            isLatest={index === 0}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  ));
+}
+
 export function HallOfFameScreen() {
   const { t, locale } = useI18n();
   const palette = useTheme();
@@ -106,78 +171,27 @@ export function HallOfFameScreen() {
       return readHallOfFame(reply.body);
     },
   );
-  const payload = read.value;
-  const loading = read.loading;
-  const error = read.error !== null;
   const load = read.refresh;
   const { refreshing, onRefresh } = usePullToRefresh(load, [load]);
-
-  const boards = LEADERBOARD_KINDS.map((kind) => ({
-    kind,
-    champions: payload?.boards?.[kind.key] ?? [],
-  })).filter((board) => board.champions.length > 0);
+  const champions = read.read;
 
   let body;
-  if (loading && !payload) {
+  if (champions.status === 'loading') {
     body = <Spinner style={styles.spinner} color={palette.primary} />;
-  } else if (error && !payload) {
+  } else if (champions.status === 'failed') {
     body = (
       <ErrorState
         message={t('leaderboards.hof.loadError', 'Couldn’t load the Hall of Fame')}
-        error={read.error}
+        error={champions.error}
+        category={champions.errorKind}
         onRetry={() => void load().catch(() => undefined)}
         retryLabel={t('common.retry', 'Retry')}
         surface="hall_of_fame"
       />
     );
-  } else if (boards.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <Icon name="podium-outline" size={56} color={GOLD} />
-        <Text style={[styles.emptyTitle, { color: palette.onSurface }]}>
-          {t('leaderboards.hof.emptyTitle', 'No champions yet')}
-        </Text>
-        <Text style={[styles.message, { color: palette.muted }]}>
-          {t(
-            'leaderboards.hof.emptyBody',
-            'Weekly champions appear here after the first snapshot lands.',
-          )}
-        </Text>
-      </View>
-    );
   } else {
-    body = boards.map(({ kind, champions }) => (
-      <View key={kind.key} style={[styles.board, { borderColor: palette.cardBorder }]}>
-        <View style={styles.boardTitle}>
-          <Icon name={kind.icon} size={18} color={palette.primary} />
-          <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
-            {t(kind.labelKey, kind.label)}
-            {`  · ${champions.length} ${t('leaderboards.hof.weeksLabel', 'weeks')}`}
-          </Text>
-        </View>
-        {/* The champions hold no control, so the row itself takes the keyboard to scroll. */}
-        <ScrollView
-          horizontal
-          focusable
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-        >
-          {champions.map((champion, index) => (
-            <ChampionCard
-              key={`${kind.key}-${champion.iso_week}-${champion.user_id}`}
-              champion={champion}
-              kind={kind.key}
-              locale={locale}
-              palette={palette}
-              t={t}
-              isLatest={index === 0}
-            />
-          ))}
-        </ScrollView>
-      </View>
-    ));
+    body = <ChampionBoards payload={champions.value} locale={locale} palette={palette} t={t} />;
   }
-
   return (
     <ScrollView
       style={{ backgroundColor: palette.background }}

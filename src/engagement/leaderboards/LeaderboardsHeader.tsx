@@ -100,12 +100,19 @@ export function LeaderboardsHeader({
   const open = (route: string) => (navigation.navigate as (name: string) => void)(route);
   // The way back to Campaigns is offered only to who came from there, not from the Menu.
   const fromCampaigns = cameFromCampaigns(navigation.getState() as NavState | undefined);
-  const rankText = useAnimatedRankNumber(s.ownRank, s.revealKey, reduceMotion);
+  // Each part of the own standing is drawn only from a read that is loaded; one that is out or
+  // failed leaves its line out, silently.
+  const own = s.ownRank.status === 'loaded' ? s.ownRank.value : null;
+  const rankText = useAnimatedRankNumber(own?.rank ?? null, s.revealKey, reduceMotion);
   const number = (n: number) => new Intl.NumberFormat(locale || 'en').format(n);
-  const delta = s.ownSlot?.delta ?? 0;
-  const badge = s.almost;
+  const bundle = s.board.read.status === 'loaded' ? s.board.read.value : null;
+  const entries = s.entries.status === 'loaded' ? s.entries.value : null;
+  const gap = s.gap.status === 'loaded' ? s.gap.value : null;
+  const badge = s.almost.status === 'loaded' ? s.almost.value : null;
   const badgeDef = badge ? getAchievementDef(badge.id) : undefined;
-  const beat = s.showOwn ? (s.board.bundle?.beat_them_next ?? []) : [];
+  const streak = s.streak.status === 'loaded' ? s.streak.value : null;
+  const achievements = s.achievements.status === 'loaded' ? s.achievements.value : null;
+  const beat = (s.showOwn ? bundle?.beat_them_next : undefined) ?? [];
   return (
     <View style={styles.header}>
       <View style={styles.links}>
@@ -173,11 +180,11 @@ export function LeaderboardsHeader({
           </Text>
         </View>
       ) : null}
-      {s.ownRank !== null ? (
+      {own ? (
         <View
           accessible
           accessibilityLiveRegion="polite"
-          accessibilityLabel={t('leaderboards.a11y.rankNow', 'Your rank is #{n}', { n: s.ownRank })}
+          accessibilityLabel={t('leaderboards.a11y.rankNow', 'Your rank is #{n}', { n: own.rank })}
           style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.primary }]}
         >
           <Text style={[styles.caption, { color: palette.muted }]}>
@@ -185,24 +192,27 @@ export function LeaderboardsHeader({
           </Text>
           <View style={styles.rankLine}>
             <Text style={[styles.rank, { color: palette.onSurface }]}>{`#${rankText}`}</Text>
-            {delta ? (
+            {own.delta ? (
               <View style={styles.inline}>
                 <Icon
-                  name={delta > 0 ? 'trending-up' : 'trending-down'}
+                  name={own.delta > 0 ? 'trending-up' : 'trending-down'}
                   size={18}
-                  color={delta > 0 ? palette.success : palette.error}
+                  color={own.delta > 0 ? palette.success : palette.error}
                 />
                 <Text
-                  style={{ color: delta > 0 ? palette.success : palette.error, fontWeight: '700' }}
+                  style={{
+                    color: own.delta > 0 ? palette.success : palette.error,
+                    fontWeight: '700',
+                  }}
                 >
-                  {Math.abs(delta)}
+                  {Math.abs(own.delta)}
                 </Text>
               </View>
             ) : null}
-            {typeof s.board.bundle?.my_percentile === 'number' ? (
+            {typeof bundle?.my_percentile === 'number' ? (
               <View style={[styles.pill, { backgroundColor: palette.segmentBg }]}>
                 <Text style={{ color: palette.onSurface, fontWeight: '700' }}>
-                  {t('leaderboards.percentile', 'Top {n}%', { n: s.board.bundle.my_percentile })}
+                  {t('leaderboards.percentile', 'Top {n}%', { n: bundle.my_percentile })}
                 </Text>
               </View>
             ) : null}
@@ -219,13 +229,13 @@ export function LeaderboardsHeader({
           </Pressable>
         </View>
       ) : null}
-      {s.ownRank !== null && s.gap ? (
+      {own && gap ? (
         <View style={styles.inline}>
           <Icon name="trending-up" size={16} color={palette.success} />
           <Text style={{ color: palette.onSurface }}>
             {t('leaderboards.climbHintV2', '{diff} more to reach #{rank}', {
-              diff: number(s.gap.diff),
-              rank: s.gap.rank,
+              diff: number(gap.diff),
+              rank: gap.rank,
             })}
           </Text>
         </View>
@@ -245,25 +255,25 @@ export function LeaderboardsHeader({
           </Text>
         </View>
       ) : null}
-      {s.streak ? (
+      {streak ? (
         <View style={styles.inline}>
           <Icon name="flame-outline" size={16} color={palette.warning} />
           <Text style={{ color: palette.onSurface }}>
-            {s.streak.tier === 'top_10'
+            {streak.tier === 'top_10'
               ? t('leaderboards.streak.top10', '{n} weeks in top-10', {
-                  n: s.streak.weeks,
-                  count: s.streak.weeks,
+                  n: streak.weeks,
+                  count: streak.weeks,
                 })
               : t('leaderboards.streak.top50', '{n} weeks in top-50', {
-                  n: s.streak.weeks,
-                  count: s.streak.weeks,
+                  n: streak.weeks,
+                  count: streak.weeks,
                 })}
           </Text>
         </View>
       ) : null}
-      {s.showOwn && s.achievements ? (
+      {achievements ? (
         <View style={[styles.divider, { borderTopColor: palette.border }]}>
-          <BadgeStrip bundle={s.achievements} showLocked size="compact" />
+          <BadgeStrip bundle={achievements} showLocked size="compact" />
         </View>
       ) : null}
       {beat.length > 0 ? (
@@ -297,9 +307,9 @@ export function LeaderboardsHeader({
           </View>
         </View>
       ) : null}
-      {s.scope === 'friends' && s.board.bundle ? (
+      {s.scope === 'friends' && bundle && entries ? (
         <FriendsBattleCard
-          entries={s.entries}
+          entries={entries}
           userId={s.userId}
           kind={s.kind}
           locale={locale}
@@ -312,9 +322,9 @@ export function LeaderboardsHeader({
         onPickUser={(id) => s.openUserSheet(id, 'climbers_rail')}
       />
       <ActivityFeed onPickUser={(id) => s.openUserSheet(id, 'activity_feed')} />
-      {s.entries.length > 0 ? (
+      {entries && entries.length > 0 ? (
         <Podium
-          entries={s.entries.slice(0, 3)}
+          entries={entries.slice(0, 3)}
           kind={s.kind}
           userId={s.userId}
           locale={locale}

@@ -7,7 +7,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 import { navigateToMainTab } from '../../platform/navigationRef';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState, StaleNotice } from '../../ui/ErrorState';
-import { readPhase } from '../../ui/readState';
+import { shownReadOf } from '../../ui/readState';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
@@ -24,14 +24,12 @@ export function LeaderboardsScreen() {
   const palette = useTheme();
   const reduceMotion = useReducedMotion();
   const navigation = useNavigation();
-  const rows = s.entries.slice(3);
+  // The rows exist only for a board that was read; the footer tells a read that is out or failed.
+  const entries = s.entries.status === 'loaded' ? s.entries.value : null;
+  const rows = entries ? entries.slice(3) : [];
 
-  const phase = readPhase({
-    hasData: s.board.held,
-    isEmpty: s.entries.length === 0,
-    isError: s.board.error !== null,
-    isFetching: s.board.loading,
-  });
+  const shown = shownReadOf(s.entries, (list) => list.length === 0);
+  const { phase } = shown;
   const retry = () => void s.board.refresh().catch(() => undefined);
 
   const empty =
@@ -40,11 +38,12 @@ export function LeaderboardsScreen() {
     ) : phase === 'failed' ? (
       <ErrorState
         message={t('leaderboards.loadError', 'Couldn’t load this board')}
-        error={s.board.error}
+        error={shown.error}
+        category={shown.errorKind}
         onRetry={retry}
         surface="leaderboards"
       />
-    ) : s.entries.length > 0 ? null : (
+    ) : entries && entries.length > 0 ? null : (
       <EmptyState
         icon="trophy-outline"
         title={t('leaderboards.empty.title', 'No entries yet')}
@@ -74,11 +73,15 @@ export function LeaderboardsScreen() {
         ListHeaderComponent={
           <>
             <LeaderboardsHeader s={s} palette={palette} t={t} locale={locale} />
-            {phase === 'stale' ? <StaleNotice error={s.board.error} onRetry={retry} /> : null}
+            {phase === 'stale' ? (
+              <StaleNotice error={shown.error} category={shown.errorKind} onRetry={retry} />
+            ) : null}
           </>
         }
         ListFooterComponent={empty}
-        refreshControl={<RefreshControl refreshing={s.board.loading} onRefresh={s.board.refresh} />}
+        refreshControl={
+          <RefreshControl refreshing={s.board.fetching} onRefresh={s.board.refresh} />
+        }
         renderItem={({ item, index }) => (
           <Animated.View
             entering={

@@ -51,7 +51,7 @@ export function UserRankSheet({
   onClose: () => void;
   contextKind: LeaderboardKind;
 }) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   // The player's ranks and badges are records of the cache under the account and the player:
@@ -81,17 +81,15 @@ export function UserRankSheet({
     };
   });
   const board = read.read;
-  const ranks = board.status === 'loaded' ? (board.value?.ranks ?? null) : null;
-  const achievements = board.status === 'loaded' ? (board.value?.achievements ?? null) : null;
-  const loading = board.status === 'loading';
 
   if (!userId) return null;
-  const slots = (ranks?.slots ?? []).filter((slot) =>
-    LEADERBOARD_KINDS.some((k) => k.key === slot.kind),
-  );
+  // The player is drawn only from ranks that were read: "…" while out, "Player" when failed.
+  const ranks = board.status === 'loaded' ? (board.value?.ranks ?? null) : null;
+  const slots = boardSlots(ranks);
   const best = bestRankSlot(slots);
   const name =
-    ranks?.display_name ?? (loading ? '…' : t('leaderboards.userPopover.unknown', 'Player'));
+    ranks?.display_name ??
+    (board.status === 'loading' ? '…' : t('leaderboards.userPopover.unknown', 'Player'));
   const closeLabel = t('common.close', 'Close');
   return (
     <LayerModal
@@ -173,70 +171,88 @@ export function UserRankSheet({
               label={t('leaderboards.userPopover.loading', 'Loading ranks')}
             />
           ) : (
-            <ScrollView contentContainerStyle={styles.rows}>
-              {LEADERBOARD_KINDS.map((kind) => {
-                const slot = slots.find((s) => s.kind === kind.key);
-                const ranked = typeof slot?.rank === 'number';
-                const current = kind.key === contextKind;
-                return (
-                  <View
-                    key={kind.key}
-                    style={[
-                      styles.row,
-                      {
-                        borderColor: current ? palette.primary : palette.border,
-                        backgroundColor: current ? withAlpha(palette.primary, 0.08) : 'transparent',
-                      },
-                    ]}
-                  >
-                    <Icon
-                      name={kind.icon}
-                      size={22}
-                      color={current ? palette.primary : palette.muted}
-                    />
-                    <Text style={[styles.kind, { color: palette.muted }]}>
-                      {t(kind.labelKey, kind.label).toUpperCase()}
-                    </Text>
-                    <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
-                      {ranked
-                        ? `#${slot!.rank}`
-                        : t('leaderboards.userPopover.unranked', 'Unranked')}
-                    </Text>
-                    {ranked ? (
-                      <View style={styles.value}>
-                        <Text style={{ color: palette.primary, fontWeight: '700' }}>
-                          {sheetValueText(kind.key, slot!.value, locale)}
-                        </Text>
-                        {slot!.delta ? (
-                          <>
-                            <Icon
-                              name={slot!.delta > 0 ? 'trending-up' : 'trending-down'}
-                              size={14}
-                              color={slot!.delta > 0 ? palette.success : palette.error}
-                            />
-                            <Text
-                              style={{ color: slot!.delta > 0 ? palette.success : palette.error }}
-                            >
-                              {Math.abs(slot!.delta)}
-                            </Text>
-                          </>
-                        ) : null}
-                      </View>
-                    ) : null}
-                  </View>
-                );
-              })}
-              {achievements && achievements.earned_count > 0 ? (
-                <View style={[styles.divider, { borderTopColor: palette.border }]}>
-                  <BadgeStrip bundle={achievements} showLocked={false} size="full" />
-                </View>
-              ) : null}
-            </ScrollView>
+            <RankRows
+              slots={slots}
+              achievements={board.value?.achievements ?? null}
+              contextKind={contextKind}
+            />
           )}
           <ToastOutlet />
         </View>
       </View>
     </LayerModal>
+  );
+}
+
+/** The player's slots on the boards this app shows. */
+function boardSlots(ranks: LeaderboardUserRanks | null): LeaderboardSlot[] {
+  return (ranks?.slots ?? []).filter((slot) => LEADERBOARD_KINDS.some((k) => k.key === slot.kind));
+}
+
+/** One row per board with the player's place on it, and the badges the player has earned. */
+function RankRows({
+  slots,
+  achievements,
+  contextKind,
+}: {
+  slots: readonly LeaderboardSlot[];
+  achievements: AchievementsBundle | null;
+  contextKind: LeaderboardKind;
+}) {
+  const { t, locale } = useI18n();
+  const palette = useTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.rows}>
+      {LEADERBOARD_KINDS.map((kind) => {
+        const slot = slots.find((s) => s.kind === kind.key);
+        const ranked = typeof slot?.rank === 'number';
+        const current = kind.key === contextKind;
+        return (
+          <View
+            key={kind.key}
+            style={[
+              styles.row,
+              {
+                borderColor: current ? palette.primary : palette.border,
+                backgroundColor: current ? withAlpha(palette.primary, 0.08) : 'transparent',
+              },
+            ]}
+          >
+            <Icon name={kind.icon} size={22} color={current ? palette.primary : palette.muted} />
+            <Text style={[styles.kind, { color: palette.muted }]}>
+              {t(kind.labelKey, kind.label).toUpperCase()}
+            </Text>
+            <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
+              {ranked ? `#${slot!.rank}` : t('leaderboards.userPopover.unranked', 'Unranked')}
+            </Text>
+            {ranked ? (
+              <View style={styles.value}>
+                <Text style={{ color: palette.primary, fontWeight: '700' }}>
+                  {sheetValueText(kind.key, slot!.value, locale)}
+                </Text>
+                {slot!.delta ? (
+                  <>
+                    <Icon
+                      name={slot!.delta > 0 ? 'trending-up' : 'trending-down'}
+                      size={14}
+                      color={slot!.delta > 0 ? palette.success : palette.error}
+                    />
+                    <Text style={{ color: slot!.delta > 0 ? palette.success : palette.error }}>
+                      {Math.abs(slot!.delta)}
+                    </Text>
+                  </>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+      {achievements && achievements.earned_count > 0 ? (
+        <View style={[styles.divider, { borderTopColor: palette.border }]}>
+          <BadgeStrip bundle={achievements} showLocked={false} size="full" />
+        </View>
+      ) : null}
+    </ScrollView>
   );
 }
 

@@ -84,13 +84,10 @@ export const leaderboardPaths = {
 };
 
 type Loaded<T> = {
-  /** The read itself: a screen that tells a failed or pending read apart draws from this. */
+  /** The read itself: its value exists only in its loaded branch. */
   read: ReadState<T | null>;
-  value: T | null;
-  /** Whether a read has answered (its value may be null). */
-  held: boolean;
-  loading: boolean;
-  error: Error | null;
+  /** Whether a read is out (the first one, a retry or a pull). */
+  fetching: boolean;
   refresh: () => Promise<void>;
 };
 
@@ -122,15 +119,7 @@ export function useBoardRead<T>(
   const refresh = useCallback(async () => {
     if (canLoad) await refetch();
   }, [canLoad, refetch]);
-  const { read } = query;
-  return {
-    read,
-    value: read.status === 'loaded' ? read.value : null,
-    held: read.status === 'loaded',
-    loading: canLoad && query.isFetching,
-    error: query.error ?? null,
-    refresh,
-  };
+  return { read: query.read, fetching: canLoad && query.isFetching, refresh };
 }
 
 // The boards are keyed by the user behind the session, never by the token text, so a
@@ -147,7 +136,7 @@ export function useLeaderboard({
   window: LeaderboardWindow;
   enabled?: boolean;
 }) {
-  const loaded = useBoardRead<LeaderboardBundle>(
+  return useBoardRead<LeaderboardBundle>(
     ['leaderboard', kind, scope, window],
     enabled,
     async (token, signal) => {
@@ -161,13 +150,6 @@ export function useLeaderboard({
       return readLeaderboardBundle(reply.body);
     },
   );
-  return {
-    bundle: loaded.value,
-    held: loaded.held,
-    loading: loaded.loading,
-    error: loaded.error,
-    refresh: loaded.refresh,
-  };
 }
 
 export function useLeaderboardMe({
@@ -178,23 +160,13 @@ export function useLeaderboardMe({
   signedIn: boolean;
   scope?: LeaderboardScope;
 }) {
-  const loaded = useBoardRead<LeaderboardMe>(
-    ['leaderboard-me', scope],
-    signedIn,
-    async (token, signal) => {
-      const reply = await readLeaderboardPath(leaderboardPaths.me(), {
-        token,
-        query: { scope },
-        signal,
-      });
-      if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
-      return readLeaderboardMe(reply.body);
-    },
-  );
-  return {
-    me: loaded.value,
-    loading: loaded.loading,
-    error: loaded.error,
-    refresh: loaded.refresh,
-  };
+  return useBoardRead<LeaderboardMe>(['leaderboard-me', scope], signedIn, async (token, signal) => {
+    const reply = await readLeaderboardPath(leaderboardPaths.me(), {
+      token,
+      query: { scope },
+      signal,
+    });
+    if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
+    return readLeaderboardMe(reply.body);
+  });
 }

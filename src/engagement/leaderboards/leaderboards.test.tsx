@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { Share, StyleSheet, Text } from 'react-native';
@@ -315,6 +317,47 @@ describe('LeaderboardsScreen', () => {
       expect(screen.getAllByText('Unranked')).toHaveLength(4);
     },
   );
+
+  it('opened offline tells the board as the offline failure, not a wait without end, and reads once back online', async () => {
+    const probe = jest
+      .spyOn(NetInfo, 'fetch')
+      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
+    act(() => onlineManager.setOnline(false));
+    try {
+      await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+      expect(await screen.findByText('Couldn’t load this board')).toBeTruthy();
+      expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+      expect(screen.queryByText('No entries yet')).toBeNull();
+      expect(screen.queryByLabelText(/loading/i)).toBeNull();
+      probe.mockRestore();
+      act(() => onlineManager.setOnline(true));
+      expect(await screen.findByText('Player a')).toBeTruthy();
+      expect(screen.queryByText('Couldn’t load this board')).toBeNull();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+  });
+
+  it('leaves the own rank, streak and badges out while their reads fail', async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'me' });
+    const down = { status: 503, json: { error: 'down' } };
+    fake.override('GET', /\/api\/leaderboards\/me\?/, down, 1);
+    fake.override('GET', '/api/leaderboards/me/streaks', down, 1);
+    fake.override('GET', '/api/achievements/me', down, 1);
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await screen.findByText('Player a');
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', /\/api\/leaderboards\/me\?/).length).toBeGreaterThan(0),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText('Your rank')).toBeNull();
+    expect(screen.queryByText('Cast your first vote to climb')).toBeNull();
+    expect(screen.queryByText(/weeks in top/)).toBeNull();
+    expect(screen.queryByText(/more to reach/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^First Steps: / })).toBeNull();
+  });
 
   it('reads no board, rank, streak or badge again on a same-user token refresh', async () => {
     setFakeSession({ accessToken: 'tok', userId: 'me' });

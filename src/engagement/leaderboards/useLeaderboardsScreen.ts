@@ -9,6 +9,7 @@ import { getSiteBase } from '../../platform/net/transport';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { combineReads, mapRead, type ReadState } from '../../ui/readState';
 import { useToast } from '../../ui/toast';
 import {
   fetchMyAchievements,
@@ -30,6 +31,9 @@ import {
 import { readStreaks } from './replyReaders';
 import { almostEarnedBadge, climbGap, shareRankText } from './rules';
 
+/** The own place on the board picked, and its change since the last snapshot. */
+export type OwnRank = { rank: number; delta: number | null };
+
 export type UserSheetSource =
   'entry_row' | 'podium' | 'beat_them_next' | 'climbers_rail' | 'activity_feed';
 
@@ -50,10 +54,19 @@ export function useLeaderboardsScreen() {
     signedIn,
     scope: shownScope === 'friends' ? 'global' : shownScope,
   });
-  const entries = board.bundle?.entries ?? [];
-  const locked = own.me?.locked === true;
+  const entries = mapRead(board.read, (bundle) => bundle?.entries ?? []);
+  // Own ranks not read (or failed) count as not locked, so the badges and streaks are read.
+  const locked = own.read.status === 'loaded' && own.read.value?.locked === true;
   const showOwn = signedIn && !locked;
-  const ownSlot = own.me?.slots.find((slot) => slot.kind === kind) ?? null;
+  // Own standing that is not shown is read as nothing.
+  const ownOnly = <V>(read: ReadState<V | null>): ReadState<V | null> =>
+    showOwn ? read : mapRead(read, () => null);
+  const ownSlot = mapRead(own.read, (me) => me?.slots.find((slot) => slot.kind === kind) ?? null);
+  const ownRank = ownOnly(
+    mapRead(ownSlot, (slot): OwnRank | null =>
+      typeof slot?.rank === 'number' ? { rank: slot.rank, delta: slot.delta } : null,
+    ),
+  );
   const revealKey = `${kind}:${shownScope}:${window}`;
 
   // The badges and the streak line are the account's own records in the cache; a failed read
@@ -63,9 +76,9 @@ export function useLeaderboardsScreen() {
     ({ token }) => (token ? fetchMyAchievements(token) : Promise.resolve(null)),
     { enabled: !locked },
   );
-  const achievementsHeld = achievementsRead.read;
-  // Drawn only once read: nothing is shown of them while out or failed.
-  const achievements = achievementsHeld.status === 'loaded' ? achievementsHeld.value : null;
+  const achievements = achievementsRead.read;
+  // Read for the celebration and the seen marks; nothing of them is drawn from here.
+  const heldAchievements = achievements.status === 'loaded' ? achievements.value : null;
   const streaksRead = useAccountQuery<{ streaks?: LeaderboardStreak[] } | null>(
     ['leaderboard-streaks'],
     async ({ token, signal }) => {
@@ -75,39 +88,41 @@ export function useLeaderboardsScreen() {
     },
     { enabled: !locked },
   );
-  const streaksHeld = streaksRead.read;
-  const streaks = streaksHeld.status === 'loaded' ? streaksHeld.value : null;
-  const streak = streaks?.streaks?.find((s) => s.kind === kind) ?? null;
+  const streak = ownOnly(
+    mapRead(streaksRead.read, (reply) => reply?.streaks?.find((s) => s.kind === kind) ?? null),
+  );
 
   useCancellableAsync(
     async (token) => {
-      if (!achievements || !userId) return;
-      const earned = achievements.achievements.filter((a) => a.earned).map((a) => a.id);
+      if (!heldAchievements || !userId) return;
+      const earned = heldAchievements.achievements.filter((a) => a.earned).map((a) => a.id);
       const pick = await pickUnseenAchievement(userId, earned, token);
       if (pick && !token.cancelled) setCelebrated(pick);
     },
-    [achievements, userId],
+    [heldAchievements, userId],
   );
 
-  const almost = showOwn ? almostEarnedBadge(achievements) : null;
+  const almost = ownOnly(mapRead(achievements, almostEarnedBadge));
+  const almostShown = almost.status === 'loaded' ? almost.value : null;
   const reportedBadge = useRef<string | null>(null);
   useEffect(() => {
-    if (!almost || almost.id === reportedBadge.current) return;
-    reportedBadge.current = almost.id;
+    if (!almostShown || almostShown.id === reportedBadge.current) return;
+    reportedBadge.current = almostShown.id;
     track('achievement_almost_there_shown', {
-      achievement_id: almost.id,
-      current: almost.progress?.current,
-      target: almost.progress?.target,
+      achievement_id: almostShown.id,
+      current: almostShown.progress?.current,
+      target: almostShown.progress?.target,
     });
-  }, [almost]);
+  }, [almostShown]);
 
-  const ownRank = showOwn && typeof ownSlot?.rank === 'number' ? ownSlot.rank : null;
+  // The rank as the share and the reveal haptic use it: only one that was read and shows.
+  const rankShown = ownRank.status === 'loaded' ? (ownRank.value?.rank ?? null) : null;
   const hapticKey = useRef<string | null>(null);
   useEffect(() => {
-    if (ownRank === null || hapticKey.current === revealKey) return;
+    if (rankShown === null || hapticKey.current === revealKey) return;
     hapticKey.current = revealKey;
     triggerSuccess();
-  }, [ownRank, revealKey]);
+  }, [rankShown, revealKey]);
 
   const openUserSheet = useCallback(
     (targetUserId: string, source: UserSheetSource) => {
@@ -125,10 +140,14 @@ export function useLeaderboardsScreen() {
   );
 
   const shareRank = async () => {
-    if (ownRank === null) return;
-    track('leaderboard_share_rank', { kind, scope: shownScope, window, rank: ownRank });
+    if (rankShown === null) return;
+    track('leaderboard_share_rank', { kind, scope: shownScope, window, rank: rankShown });
     const url = `${getSiteBase().replace(/\/+$/, '')}/leaderboards`;
-    const message = shareRankText(t, window, { rank: ownRank, kindLabel: kindLabel(t, kind), url });
+    const message = shareRankText(t, window, {
+      rank: rankShown,
+      kindLabel: kindLabel(t, kind),
+      url,
+    });
     triggerSuccess();
     try {
       await Share.share({ message });
@@ -139,10 +158,10 @@ export function useLeaderboardsScreen() {
   };
 
   const dismissCelebration = () => {
-    if (celebrated && achievements && userId) {
+    if (celebrated && heldAchievements && userId) {
       void markAchievementsSeen(
         userId,
-        achievements.achievements.filter((a) => a.earned).map((a) => a.id),
+        heldAchievements.achievements.filter((a) => a.earned).map((a) => a.id),
       );
     }
     setCelebrated(null);
@@ -162,12 +181,13 @@ export function useLeaderboardsScreen() {
     entries,
     locked,
     showOwn,
-    ownSlot,
     ownRank,
-    gap: showOwn ? climbGap(ownSlot, board.bundle, kind) : null,
+    gap: ownOnly(
+      mapRead(combineReads(ownSlot, board.read), ([slot, bundle]) => climbGap(slot, bundle, kind)),
+    ),
     almost,
-    streak: showOwn ? streak : null,
-    achievements,
+    streak,
+    achievements: ownOnly(achievements),
     revealKey,
     pickedUser,
     closeUserSheet: () => setPickedUser(null),
