@@ -29,6 +29,7 @@ export {
 export {
   combineReads,
   LOADING_READ,
+  knownRead,
   mapRead,
   phaseOfRead,
   readFactsOf,

@@ -105,6 +105,17 @@ export type ReadState<T> = LoadingRead | FailedRead | LoadedRead<T>;
 
 export const LOADING_READ: LoadingRead = Object.freeze({ status: 'loading' });
 
+/** A value known without a read (handed in, or nothing to read): loaded, never stale. */
+export function knownRead<T>(value: T): LoadedRead<T> {
+  return Object.freeze({
+    status: 'loaded',
+    value,
+    stale: false,
+    error: undefined,
+    errorKind: undefined,
+  });
+}
+
 /** One member of a cache read's facts, read when the rule needs it. */
 export type QueryFactOf = <K extends keyof QueryFacts>(name: K) => QueryFacts[K];
 

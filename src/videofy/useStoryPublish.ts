@@ -19,7 +19,7 @@ import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { getApiBase } from '../platform/net/transport';
 import { signedInAccount } from '../platform/scope';
-import { mapRead, type ReadState } from '../ui';
+import { knownRead, mapRead, type ReadState } from '../ui';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';
@@ -86,13 +86,7 @@ function emitBoth(token: string, event: string, properties: Record<string, unkno
 }
 
 /** Published by this sheet: known whatever the status read says. */
-const PUBLISHED_HERE: ReadState<boolean> = Object.freeze({
-  status: 'loaded',
-  value: true,
-  stale: false,
-  error: undefined,
-  errorKind: undefined,
-});
+const PUBLISHED_HERE: ReadState<boolean> = knownRead(true);
 
 const failedText = () => tGlobal('postExport.publishFailed', 'Publish failed. Please try again.');
 

@@ -11,7 +11,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignQuery } from '../campaignQuery';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
 import type { ErrorKind } from '../../platform/net/errorKind';
-import { mapRead, type LoadedRead, type ReadState } from '../../ui/readState';
+import { knownRead, mapRead, type LoadedRead, type ReadState } from '../../ui/readState';
 import {
   fetchBundles,
   fetchCampaignList,
@@ -49,13 +49,7 @@ export const NO_JOURNAL: JournalHeld = Object.freeze({
   details: NO_DETAILS,
 });
 // Nobody signed in holds no campaigns: nothing is read for them.
-const NOBODY: LoadedRead<JournalHeld> = Object.freeze({
-  status: 'loaded',
-  value: NO_JOURNAL,
-  stale: false,
-  error: undefined,
-  errorKind: undefined,
-});
+const NOBODY: LoadedRead<JournalHeld> = knownRead(NO_JOURNAL);
 
 /** The cache record of the user's campaign list read `limit` rows long. */
 export function journalListRecord(limit: number): readonly unknown[] {

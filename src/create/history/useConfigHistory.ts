@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 
 import { useAccountMutation, useAccountQuery } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
-import type { ReadState } from '../../ui/readState';
+import { knownRead, type ReadState } from '../../ui/readState';
 import type { TFunction } from '../../ui/i18n';
 import {
   fetchRevisions,
@@ -20,13 +20,7 @@ export type HistoryBanner = { ok: boolean; text: string } | null;
 
 const NO_REVISIONS: ConfigRevision[] = [];
 /** A configuration not saved yet: its history is read as none. */
-const NO_HISTORY: ReadState<ConfigRevision[]> = {
-  status: 'loaded',
-  value: NO_REVISIONS,
-  stale: false,
-  error: undefined,
-  errorKind: undefined,
-};
+const NO_HISTORY: ReadState<ConfigRevision[]> = knownRead(NO_REVISIONS);
 
 /** The cache record of one configuration's revisions (after the account id). */
 export const configHistoryRecord = (entityType: ConfigEntityType, entityId: string) =>

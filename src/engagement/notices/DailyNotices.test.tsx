@@ -49,4 +49,20 @@ describe('DailyPromptCard reading the prompt itself', () => {
     expect(fake.requestsTo('GET', '/api/daily-prompt').length).toBeGreaterThan(0);
     expect(screen.queryByText('A fox opens a bakery')).toBeNull();
   });
+
+  it.each([
+    ['refused by the service', { status: 503, json: { error: 'down' } }],
+    ['offline', { networkError: 'Network request failed' }],
+  ])('offers no card while the prompt read has failed (%s)', async (_label, reply) => {
+    fake.override('GET', '/api/daily-prompt', reply, Infinity);
+    await renderWithProviders(
+      <DailyPromptCard palette={palettes.light} t={t} onUsePrompt={jest.fn()} />,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(fake.requestsTo('GET', '/api/daily-prompt').length).toBeGreaterThan(0);
+    expect(screen.queryByText("TODAY'S PROMPT")).toBeNull();
+    expect(screen.queryByLabelText("Use today's prompt")).toBeNull();
+  });
 });

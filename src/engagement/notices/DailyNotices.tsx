@@ -10,6 +10,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { readText, writeText } from '../../platform/storage/storage';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { combineReads, knownRead, LOADING_READ, mapRead, type ReadState } from '../../ui/readState';
 import { touchTargets, type ThemePalette } from '../../ui/theme';
 import { LIBRARY_NOTICE_PRIORITY as P, useNudgeSlot } from '../budget';
 import { LibraryNextActionCard } from '../LibraryNextActionCard';
@@ -120,23 +121,27 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
   // Without the notice choice's answer the card reads today's prompt itself (the account's
   // one record of it) and the day this device dismissed.
   const query = useDailyPrompt(locale, !eligibility);
-  const [storedDismissal, setStoredDismissal] = useState<string | null | undefined>(undefined);
+  // The day this device dismissed, as a read of the device's storage (none when unreadable).
+  const [storedDismissal, setStoredDismissal] = useState<ReadState<string | null>>(LOADING_READ);
   useEffect(() => {
     if (eligibility) return undefined;
     let live = true;
     readText(DAILY_PROMPT_DISMISSED_KEY)
       .catch(() => null)
       .then((stored) => {
-        if (live) setStoredDismissal(stored ?? null);
+        if (live) setStoredDismissal(knownRead(stored ?? null));
       });
     return () => {
       live = false;
     };
   }, [eligibility]);
-  const read = query.read;
-  // A prompt is offered only once read; a read out or failed offers none.
-  const prompt = eligibility ?? (read.status === 'loaded' ? read.value : null);
-  const loading = !eligibility && (read.status !== 'loaded' || storedDismissal === undefined);
+  // The prompt on offer: the notice choice's, or the day's once both it and the dismissed day
+  // are read; a read out or failed offers none.
+  const offered: ReadState<DailyPrompt | null> = eligibility
+    ? knownRead(eligibility)
+    : mapRead(combineReads(query.read, storedDismissal), ([today, dismissed]) =>
+        today && today.date !== dismissed ? today : null,
+      );
   const [dismissedDate, setDismissedDate] = useState<string | null>(null);
   const viewed = useRef(false);
 
@@ -144,11 +149,11 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
     viewed.current = false;
   }, [eligibility, locale]);
 
-  const wants =
-    !loading &&
-    !!prompt &&
-    prompt.date !== dismissedDate &&
-    (!!eligibility || prompt.date !== storedDismissal);
+  const prompt =
+    offered.status === 'loaded' && offered.value && offered.value.date !== dismissedDate
+      ? offered.value
+      : null;
+  const wants = prompt !== null;
   const wins = useNudgeSlot('daily-prompt', P.prompt, wants);
 
   useEffect(() => {

@@ -43,6 +43,19 @@ describe('MilestonesCard', () => {
   });
 });
 
+describe('MilestonesCard', () => {
+  it('draws no checklist from a failed read', async () => {
+    fake.override('GET', '/api/profile/milestones', { status: 503, json: { error: 'down' } });
+    await renderWithProviders(<MilestonesCard palette={palettes.light} t={t} />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1);
+    expect(screen.queryByText('Getting started')).toBeNull();
+    expect(screen.queryByText('0/3')).toBeNull();
+  });
+});
+
 describe('ViewsReturnBanner', () => {
   const mine = (title: string) => ({
     json: { data: { items: [{ id: 'p1', title, viewsCount: 12 }] } },

@@ -19,6 +19,7 @@ import { writeText } from '../../platform/storage/storage';
 import { viewsLastSeenKey } from '../../platform/storage/storageKeys';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { knownRead, type ReadState } from '../../ui/readState';
 import type { ThemePalette } from '../../ui/theme';
 import { LIBRARY_NOTICE_PRIORITY as P, useNudgeSlot } from '../budget';
 import { LibraryNextActionCard } from '../LibraryNextActionCard';
@@ -73,10 +74,15 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
   useRefetchOnScreenFocus(!eligibility && !isGuest, refetchStale);
   // The banner this reader closed (or let hide): it is not drawn again.
   const [closed, setClosed] = useState<ViewsPayload | null>(null);
-  const probed = probe.read;
-  // A banner is offered only once read; a read out or failed offers none.
-  const offered = eligibility ?? (userId && probed.status === 'loaded' ? probed.value : null);
-  const held = offered && offered !== closed ? offered : null;
+  // The banner on offer: the notice choice's, or the probe's once read (nobody signed in has
+  // none); a read out or failed offers none.
+  const offered: ReadState<ViewsPayload | null> = eligibility
+    ? knownRead(eligibility)
+    : userId
+      ? probe.read
+      : knownRead(null);
+  const held =
+    offered.status === 'loaded' && offered.value && offered.value !== closed ? offered.value : null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -242,10 +248,12 @@ export function MilestonesCard({
   // The card draws the account's record, which the notice choice read and a publish ticks;
   // the choice's answer stands in until the record is held.
   const query = useProfileMilestones();
-  const read = query.read;
-  const held = read.status === 'loaded' ? read.value : (eligibility ?? null);
-  const loading = read.status !== 'loaded' && !eligibility;
-  const wants = !loading && milestonesWantShowing(held);
+  const record = query.read;
+  const shown: ReadState<ProfileMilestones | null> =
+    record.status !== 'loaded' && eligibility ? knownRead(eligibility) : record;
+  // Drawn only from a read checklist: one out or failed (with no answer standing in) shows none.
+  const held = shown.status === 'loaded' ? shown.value : null;
+  const wants = milestonesWantShowing(held);
   const wins = useNudgeSlot('creator-milestones', P.durableCreatorWork, wants);
   const press = useCallback(
     (action: MilestonesCta['action']) =>
