@@ -4,7 +4,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GenerationStyleOptionsFields, useGenerationStyles } from '../styles';
+import {
+  GenerationStyleOptionsFields,
+  standingLists,
+  StyleListsNotice,
+  useGenerationStyles,
+  type ReleasedBuiltInStyle,
+} from '../styles';
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -28,6 +34,8 @@ import { automationStyleSelectionFromPicker } from './styleSelection';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
+const NO_RELEASED: readonly ReleasedBuiltInStyle[] = [];
+
 export type CreateAutomationSheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -75,7 +83,12 @@ export function CreateAutomationSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, initialDraft]);
 
-  const released = store.builtInStyles;
+  // The picker draws only lists that were read; until then (or when the read failed) it offers
+  // the recommended choices with the read's placeholder or failure, and the choice stays its
+  // default.
+  const lists = standingLists(store.lists);
+  const held = lists.status === 'loaded' ? lists.value : null;
+  const released = held?.builtInStyles ?? NO_RELEASED;
   const style = effectiveDraftStyle(draft, released);
   const options = effectiveDraftOptions(draft, style);
   const ready = isDraftReady(draft, released) && !submitting;
@@ -166,7 +179,7 @@ export function CreateAutomationSheet({
             <StyleGridPicker
               value={draft.customStyleId ?? style}
               releasedBuiltInStyles={released}
-              customStyles={store.styles}
+              customStyles={held?.styles}
               onChange={(key, kind) =>
                 change({
                   ...automationStyleSelectionFromPicker(key, kind),
@@ -177,6 +190,11 @@ export function CreateAutomationSheet({
               }
               palette={palette}
               t={t}
+            />
+            <StyleListsNotice
+              lists={lists}
+              onRetry={() => void store.refresh('all')}
+              surface="create_automation_styles"
             />
             {!draft.customStyleId ? (
               <GenerationStyleOptionsFields

@@ -11,7 +11,10 @@ export * from './templates';
 export * from './lint';
 export { readHelperQuestions, type HelperReplyQuestion } from './styleReplies';
 export {
+  standingLists,
   useGenerationStyles,
   type GenerationStyleStore,
+  type ShownStyleLists,
   type StylesTab,
 } from './useGenerationStyles';
+export { StyleListsNotice } from './StyleListsNotice';

@@ -6,6 +6,10 @@ import { consumeLibraryDirty } from '../platform/libraryRefresh';
 import { ownStyle, renderWithFeedback, setUpStylesSuite } from '../../test/stylesHarness';
 import { readGenerationStyles } from './releasedStyles';
 import { INITIAL_FORM_STATE } from './styleForm';
+import { heldValue } from '../../test/readValue';
+import { presentApiError } from '../ui/apiError';
+import { useI18n, type TFunction } from '../ui/i18n';
+import type { GenerationStyle, MarketplaceStyle, ReleasedBuiltInStyle } from './styleTypes';
 import { useGenerationStyles, type GenerationStyleStore } from './useGenerationStyles';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -13,12 +17,50 @@ jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 const suite = setUpStylesSuite();
 const CACHE_KEY = 'fenlo:cache:generation-styles:v1';
 
-let store: GenerationStyleStore;
-const keepStore = (value: GenerationStyleStore) => {
+/** The store as these tests read it: each list as held (empty while none is), and the failure. */
+type StoreView = GenerationStyleStore & {
+  styles: GenerationStyle[];
+  publicStyles: GenerationStyle[];
+  builtInStyles: ReleasedBuiltInStyle[];
+  releaseCatalogReady: boolean;
+  loading: boolean;
+  error: string | null;
+  failure: unknown;
+  marketplaceStyles: MarketplaceStyle[];
+  marketplaceTotal: number | undefined;
+  marketplaceError: string | null;
+};
+function viewOf(live: GenerationStyleStore, t: TFunction): StoreView {
+  const held = heldValue(live.lists);
+  const failed =
+    live.lists.status === 'failed' || (live.lists.status === 'loaded' && live.lists.stale);
+  const failure = failed && live.lists.status !== 'loading' ? live.lists.error : null;
+  const market = heldValue(live.marketplace);
+  return {
+    ...live,
+    styles: held?.styles ?? [],
+    publicStyles: held?.publicStyles ?? [],
+    builtInStyles: held?.builtInStyles ?? [],
+    releaseCatalogReady: held?.releaseCatalogReady ?? false,
+    loading: !failed && !held?.releaseCatalogReady,
+    error: failed ? presentApiError(failure, t).message : null,
+    failure,
+    marketplaceStyles: market?.styles ?? [],
+    marketplaceTotal: market?.total,
+    marketplaceError:
+      live.marketplace.status === 'failed'
+        ? presentApiError(live.marketplace.error, t).message
+        : null,
+  };
+}
+
+let store: StoreView;
+const keepStore = (value: StoreView) => {
   store = value;
 };
-function Probe({ keep = keepStore }: { keep?: (value: GenerationStyleStore) => void }) {
-  keep(useGenerationStyles());
+function Probe({ keep = keepStore }: { keep?: (value: StoreView) => void }) {
+  const { t } = useI18n();
+  keep(viewOf(useGenerationStyles(), t));
   return null;
 }
 const mount = () => renderWithFeedback(<Probe />);
@@ -108,7 +150,7 @@ describe('loading the lists', () => {
   });
 
   it('lets owners and the creation form mounting together share one request', async () => {
-    let other!: GenerationStyleStore;
+    let other!: StoreView;
     await renderWithFeedback(
       <>
         <Probe />

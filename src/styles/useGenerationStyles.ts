@@ -14,8 +14,8 @@ import { accountQueryKey, readAccountRecordNow, useAccountQuery, useSessionScope
 import { markLibraryDirty } from '../platform/libraryRefresh';
 import { readOwnedCopy } from '../platform/scope';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
-import { presentApiError } from '../ui/apiError';
-import { useI18n } from '../ui/i18n';
+import type { ErrorKind } from '../platform/net/errorKind';
+import { knownRead, LOADING_READ, type ReadState } from '../ui/readState';
 import type { StyleFormState } from './styleForm';
 import {
   marketplaceRecord,
@@ -38,22 +38,31 @@ export { releasedBuiltInStylesOf } from './styleQueries';
 
 export type StylesTab = 'all' | 'builtin' | 'mine' | 'public' | 'marketplace';
 
-export type GenerationStyleStore = {
+/** The lists as a screen may draw them. */
+export type ShownStyleLists = {
   styles: GenerationStyle[];
   publicStyles: GenerationStyle[];
+  /** The released built-ins: none until the release catalogue was read, nor while it failed. */
   builtInStyles: ReleasedBuiltInStyle[];
+  /**
+   * Whether the lists come from the latest read: false for the device copy shown while the
+   * first read is out, and for lists held while their latest read failed (then `stale`).
+   */
   releaseCatalogReady: boolean;
-  loading: boolean;
+};
+
+export type GenerationStyleStore = {
+  /**
+   * The lists: loading while nothing is held, failed when a read failed with nothing held,
+   * else the lists held (the device copy while the first read is out; stale when the latest
+   * read failed).
+   */
+  lists: ReadState<ShownStyleLists>;
   refreshing: boolean;
-  error: string | null;
-  /** The failure of the lists' read itself (with its status), for the error panel. */
-  failure: unknown;
-  marketplaceStyles: MarketplaceStyle[];
+  /** The marketplace search on show: loading until one has answered, failed when it did. */
+  marketplace: ReadState<MarketplacePage>;
+  /** Whether a marketplace search is out. */
   marketplaceLoading: boolean;
-  marketplaceError: string | null;
-  marketplaceFailure: unknown;
-  /** The marketplace's count once its read has answered (none while it loads or failed). */
-  marketplaceTotal: number | undefined;
   fetchStyles: () => Promise<void>;
   fetchMarketplace: (search?: string) => Promise<void>;
   refresh: (tab: StylesTab, search?: string) => Promise<void>;
@@ -74,17 +83,52 @@ type DeviceLists = {
   publicStyles: GenerationStyle[];
 };
 
-const NO_STYLES: GenerationStyle[] = [];
 const NO_BUILT_INS: ReleasedBuiltInStyle[] = [];
-const NO_MARKET: MarketplaceStyle[] = [];
 /** A read waiting for the connection is told as the connection being down. */
 const WAITING_OFFLINE = { code: 'OFFLINE' };
 const ignore = () => undefined;
 
+type ListsFailure = { error: unknown; errorKind: ErrorKind | undefined };
+
+/**
+ * The lists as shown: those read (their built-ins only while the latest read stands), else the
+ * device copy; with nothing of either, loading while a read is out and failed when it failed.
+ */
+export function listsShown(
+  held: StyleLists | undefined,
+  device: DeviceLists | null,
+  failure: ListsFailure | null,
+): ReadState<ShownStyleLists> {
+  const standing = !!held?.releaseCatalogReady && !failure;
+  const styles = held?.styles ?? device?.styles;
+  const publicStyles = held?.publicStyles ?? device?.publicStyles;
+  if (!styles || !publicStyles) {
+    if (failure) return { status: 'failed', ...failure };
+    return LOADING_READ;
+  }
+  const value: ShownStyleLists = {
+    styles,
+    publicStyles,
+    builtInStyles: standing ? (held?.builtInStyles ?? NO_BUILT_INS) : NO_BUILT_INS,
+    releaseCatalogReady: standing,
+  };
+  if (!failure) return knownRead(value);
+  return { status: 'loaded', value, stale: true, ...failure };
+}
+
+/**
+ * The lists once a read stands, as a list or picker draws them: the device copy shown while the
+ * first read is out waits as loading, and lists whose latest read failed are told as failed.
+ */
+export function standingLists(read: ReadState<ShownStyleLists>): ReadState<ShownStyleLists> {
+  if (read.status !== 'loaded') return read;
+  if (read.stale) return { status: 'failed', error: read.error, errorKind: read.errorKind };
+  return read.value.releaseCatalogReady ? read : LOADING_READ;
+}
+
 export function useGenerationStyles(): GenerationStyleStore {
   const { userId, getToken } = useSessionScope();
   const client = useQueryClient();
-  const { t } = useI18n();
   // The search on show; the marketplace is read only when a search is asked for.
   const [marketSearch, setMarketSearch] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -204,9 +248,18 @@ export function useGenerationStyles(): GenerationStyleStore {
 
   const listsRead = lists.read;
   const held = listsRead.status === 'loaded' ? listsRead.value : undefined;
-  const listsFailed = lists.isError;
+  // The latest read's failure, whether or not lists are held from before it.
+  const listsFailure =
+    listsRead.status === 'failed' || (listsRead.status === 'loaded' && listsRead.stale)
+      ? { error: listsRead.error, errorKind: listsRead.errorKind }
+      : null;
   const shownDevice = device && device.userId === userId ? device : null;
-  const catalogReady = !!held?.releaseCatalogReady && !listsFailed;
+  const shownLists = useMemo(
+    () => listsShown(held, shownDevice, listsFailure),
+    // The failure's facts, not the record made of them each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [held, shownDevice, listsFailure?.error, listsFailure?.errorKind],
+  );
   // A search waiting for the connection with nothing of its own held (at most the previous
   // search's list) is the offline failure, not an empty or another search's marketplace.
   const marketRead = market.read;
@@ -214,32 +267,29 @@ export function useGenerationStyles(): GenerationStyleStore {
   const marketAnswered = marketRead.status === 'loaded' && market.dataUpdatedAt > 0;
   const marketWaiting = marketSearch !== null && market.isPaused && !marketAnswered;
   const marketFailed = (market.isError && !market.isFetching) || marketWaiting;
-  const styles = held?.styles ?? shownDevice?.styles ?? NO_STYLES;
-  const publicStyles = held?.publicStyles ?? shownDevice?.publicStyles ?? NO_STYLES;
-  const builtInStyles = catalogReady ? (held?.builtInStyles ?? NO_BUILT_INS) : NO_BUILT_INS;
-  const error = listsFailed ? presentApiError(lists.error, t).message : null;
   const marketData = marketRead.status === 'loaded' ? marketRead.value : undefined;
   const marketFailure = marketWaiting ? WAITING_OFFLINE : market.error;
-  const marketplaceError = marketFailed ? presentApiError(marketFailure, t).message : null;
-  const failure = listsFailed ? lists.error : null;
-  const marketplaceFailure = marketFailed ? marketFailure : null;
+  const marketplace = useMemo<ReadState<MarketplacePage>>(
+    () =>
+      marketFailed
+        ? {
+            status: 'failed',
+            error: marketFailure ?? undefined,
+            errorKind: marketWaiting ? 'network' : undefined,
+          }
+        : marketData
+          ? knownRead(marketData)
+          : LOADING_READ,
+    [marketFailed, marketFailure, marketWaiting, marketData],
+  );
   const marketplaceLoading = marketSearch !== null && market.isFetching;
 
   return useMemo(
     () => ({
-      styles,
-      publicStyles,
-      builtInStyles,
-      releaseCatalogReady: catalogReady,
-      loading: !listsFailed && !held?.releaseCatalogReady,
+      lists: shownLists,
       refreshing,
-      error,
-      failure,
-      marketplaceStyles: marketFailed ? NO_MARKET : (marketData?.styles ?? NO_MARKET),
+      marketplace,
       marketplaceLoading,
-      marketplaceError,
-      marketplaceFailure,
-      marketplaceTotal: marketFailed ? undefined : marketData?.total,
       fetchStyles,
       fetchMarketplace,
       refresh,
@@ -252,20 +302,10 @@ export function useGenerationStyles(): GenerationStyleStore {
       useMarketplaceStyle,
     }),
     [
-      styles,
-      publicStyles,
-      builtInStyles,
-      catalogReady,
-      listsFailed,
-      held,
+      shownLists,
       refreshing,
-      error,
-      failure,
-      marketFailed,
-      marketData,
+      marketplace,
       marketplaceLoading,
-      marketplaceError,
-      marketplaceFailure,
       fetchStyles,
       fetchMarketplace,
       refresh,

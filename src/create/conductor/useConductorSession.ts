@@ -12,7 +12,12 @@ import { track } from '../../platform/telemetry/analytics';
 import { ApiError } from '../../platform/net/api';
 import { settings } from '../../platform/config';
 import { generateIdempotencyKey } from '../../platform/net/requestPolicy';
-import { coerceReleasedGenerationStyle, useGenerationStyles } from '../../styles';
+import {
+  coerceReleasedGenerationStyle,
+  standingLists,
+  useGenerationStyles,
+  type ReleasedBuiltInStyle,
+} from '../../styles';
 import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
@@ -90,11 +95,13 @@ type RetryPlan =
   | { kind: 'turn'; sent: ConductorMessage[]; stack: ProductionOrder[] }
   | { kind: 'approval'; sent: ConductorMessage[]; action: ConductorAction; key: string };
 
+const NO_RELEASED: readonly ReleasedBuiltInStyle[] = [];
+
 export function useConductorSession(options: ConductorSessionOptions) {
   const { host, firstRun = false, contextStoryId = null } = options;
   const { t, locale, localeReady } = useI18n();
   const { accessToken } = useAuth();
-  const { builtInStyles, fetchStyles } = useGenerationStyles();
+  const { lists: styleLists, fetchStyles } = useGenerationStyles();
 
   const [thread, setThread] = useState<ConductorMessage[]>(() =>
     firstRun ? [assistant(firstRunGreeting(t))] : [],
@@ -133,6 +140,10 @@ export function useConductorSession(options: ConductorSessionOptions) {
     setCast(selectedIdsFromRecord(host.currentCastSelectedIds));
   }
 
+  // Until the released styles are read (and while their read failed) a built-in engine reads
+  // as "auto" and none is offered to choose.
+  const standing = standingLists(styleLists);
+  const builtInStyles = standing.status === 'loaded' ? standing.value.builtInStyles : NO_RELEASED;
   const storyEngine =
     staged && typeof staged.storyPilot === 'string'
       ? coerceReleasedGenerationStyle(staged.storyPilot, builtInStyles)

@@ -74,24 +74,22 @@ describe('restarting a run', () => {
   });
 });
 
+const STYLES = {
+  builtInStyles: [
+    { id: 'movie' },
+    { id: 'fable' },
+    { id: 'story_explainer' },
+    { id: 'viral_copy' },
+  ],
+  styles: [{ id: CUSTOM, name: 'My Noir', frameCount: 6 }],
+};
+
 describe('CreateScreenplaySheet', () => {
   const api = setUpFakeApiTests();
   let fake: FakeFetch;
   beforeEach(() => {
     fake = api.fake
-      .on('GET', '/api/generation-styles', {
-        json: {
-          data: {
-            builtInStyles: [
-              { id: 'movie' },
-              { id: 'fable' },
-              { id: 'story_explainer' },
-              { id: 'viral_copy' },
-            ],
-            styles: [{ id: CUSTOM, name: 'My Noir', frameCount: 6 }],
-          },
-        },
-      })
+      .on('GET', '/api/generation-styles', { json: { data: STYLES } })
       .on('GET', '/api/worlds', { json: { data: { worlds: [] } } });
   });
 
@@ -131,6 +129,31 @@ describe('CreateScreenplaySheet', () => {
     expect(style('My Noir')).toBeChecked();
     expect(style('Cinematic Short')).not.toBeChecked();
     expect(screen.getByText('≈ 6 frames')).toBeTruthy();
+  });
+
+  it('tells a failed style read with Retry, not as a sheet without styles, and keeps "Fenlo chooses"', async () => {
+    const down = { status: 503, json: { error: { code: 'DOWN', message: 'Styles are resting' } } };
+    fake.override('GET', '/api/generation-styles', down, Infinity);
+    await mount();
+    await advanceTimers(5000);
+    const asked = fake.requestsTo('GET', '/api/generation-styles').length;
+    expect(screen.getByText('Couldn’t load your styles')).toBeTruthy();
+    expect(screen.queryByText('Story Engines')).toBeNull();
+    expect(screen.queryByText('My Styles')).toBeNull();
+    expect(style('Fenlo chooses')).toBeChecked();
+    fake.override(
+      'GET',
+      '/api/generation-styles',
+      { status: 200, json: { data: STYLES } },
+      Infinity,
+    );
+    await act(async () => fireEvent.press(button('Retry')));
+    await advanceTimers(50);
+    expect(fake.requestsTo('GET', '/api/generation-styles')).toHaveLength(asked + 1);
+    expect(screen.queryByText('Couldn’t load your styles')).toBeNull();
+    expect(screen.getByText('Story Engines')).toBeTruthy();
+    expect(style('My Noir')).toBeTruthy();
+    expect(style('Fenlo chooses')).toBeChecked();
   });
 
   it('keeps its two buttons and a failure in sight under the form, outside what scrolls', async () => {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GenerationStyleOptionsFields } from '../../styles';
+import { GenerationStyleOptionsFields, StyleListsNotice } from '../../styles';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
@@ -91,7 +91,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
   const intent = props.initialIntent;
   const busy = sheet.busy !== null;
   const lockCatalog = busy || !!intent;
-  const customStyles = sheet.store.styles;
+  const customStyles = sheet.customStyles;
   const [brewKey, brewText] = BREWING_LINES[sheet.brewLine] ?? BREWING_LINES[0] ?? ['', ''];
 
   const close = () => {
@@ -143,7 +143,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
             />
           </Group>
           {STYLE_CATEGORIES.map(([category, key, fallback]) => {
-            const list = stylesOfCategory(sheet.store.builtInStyles, category);
+            const list = stylesOfCategory(sheet.builtInStyles, category);
             if (list.length === 0) return null;
             return (
               <Group key={category} label={t(key, fallback)}>
@@ -173,6 +173,11 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
             </Group>
           ) : null}
         </RadioGroup>
+        <StyleListsNotice
+          lists={sheet.lists}
+          onRetry={() => void sheet.store.refresh('all')}
+          surface="create_screenplay_styles"
+        />
         {sheet.style === 'auto' ? (
           <Text numberOfLines={2} style={[styles.description, { color: theme.muted }]}>
             {t(

@@ -7,6 +7,7 @@ import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { api } from '../../platform/net/api';
 import {
   getManualGenerationStyleReadiness,
+  standingLists,
   useGenerationStyles,
   type BuiltInStyleMeta,
   type GenerationStyle,
@@ -39,6 +40,9 @@ export const STYLE_CATEGORIES: readonly [StyleCategory, string, string][] = [
 ];
 
 /** The built-in styles of a category that a screenplay can be made with, in display order. */
+const NO_BUILT_INS: readonly BuiltInStyleMeta[] = [];
+const NO_CUSTOM: readonly GenerationStyle[] = [];
+
 export function stylesOfCategory(
   styles: readonly BuiltInStyleMeta[],
   category: StyleCategory,
@@ -82,7 +86,13 @@ export function useCreateScreenplaySheet({
   const busyRef = useRef<Busy>(null);
 
   // Opening: filled from the intent, when there is one.
-  const { builtInStyles, fetchStyles } = store;
+  const { fetchStyles } = store;
+  // The chips draw only lists that were read: until then (or when the read failed) the sheet
+  // offers "auto" with the read's placeholder or failure.
+  const lists = useMemo(() => standingLists(store.lists), [store.lists]);
+  const held = lists.status === 'loaded' ? lists.value : null;
+  const builtInStyles = held?.builtInStyles ?? NO_BUILT_INS;
+  const customStyles = held?.styles ?? NO_CUSTOM;
   const needStyles = builtInStyles.length === 0;
   /* eslint-disable react-hooks/set-state-in-effect -- each opening starts from its intent */
   useEffect(() => {
@@ -119,8 +129,8 @@ export function useCreateScreenplaySheet({
   }, [busy]);
 
   const selected: BuiltInStyleMeta | GenerationStyle | undefined = useMemo(
-    () => builtInStyles.find((s) => s.id === style) ?? store.styles.find((s) => s.id === style),
-    [builtInStyles, store.styles, style],
+    () => builtInStyles.find((s) => s.id === style) ?? customStyles.find((s) => s.id === style),
+    [builtInStyles, customStyles, style],
   );
   const ready = getManualGenerationStyleReadiness(style, options).ready;
   const pastedText = (options.grounding?.sources ?? []).some((s) => s.kind === 'text');
@@ -266,6 +276,10 @@ export function useCreateScreenplaySheet({
 
   return {
     store,
+    /** The lists as the chips draw them, and the read's state for its placeholder or failure. */
+    lists,
+    builtInStyles,
+    customStyles,
     style,
     options,
     premise,

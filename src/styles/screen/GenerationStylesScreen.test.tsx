@@ -275,6 +275,30 @@ describe('the tab counts', () => {
     },
   );
 
+  it.each([
+    ['the marketplace', MARKET, 'Marketplace', 'Couldn’t load the marketplace'],
+    ['the lists', '/api/generation-styles', 'All', 'Couldn’t load your styles'],
+  ])(
+    'of a search are not drawn as 0 results while the read of %s has failed',
+    async (_label, path, tabName, failure) => {
+      suite.service.fake.override(
+        'GET',
+        path,
+        { status: 500, headers: { 'Retry-After': '0' }, json: {} },
+        Infinity,
+      );
+      await renderStyles('GenerationStyles', GenerationStylesScreen);
+      await tab(tabName);
+      fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'ink');
+      expect(await screen.findByText(failure, {}, { timeout: 3000 })).toBeTruthy();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      });
+      expect(screen.getByText(failure)).toBeTruthy();
+      expect(screen.queryByText(/^\d+ results?$/)).toBeNull();
+    },
+  );
+
   it('of the marketplace are not drawn offline, and its tab tells the connection is down, not an empty market', async () => {
     await open();
     await waitFor(() => expect(badge()).toBe('2'));

@@ -21,7 +21,7 @@ import { SkeletonList } from '../../ui/skeletons';
 import { useTheme } from '../../ui/theme';
 import { StyleFormModal } from '../form/StyleFormModal';
 import type { MarketplaceStyle, StyleEntry } from '../styleTypes';
-import type { StylesTab } from '../useGenerationStyles';
+import type { ShownStyleLists, StylesTab } from '../useGenerationStyles';
 import { CONTENT_MAX_WIDTH, CreateFAB } from './CreateFAB';
 import { MarketplaceCard } from './MarketplaceCard';
 import { StyleCard } from './StyleCard';
@@ -40,40 +40,47 @@ export function GenerationStylesScreen() {
   const { store, tab, search } = screen;
 
   // A tab's count is drawn once its read has answered: none while it loads or failed.
-  const listsCounted = !store.loading && !store.error;
-  const countOf = (count: number) => (listsCounted ? count : undefined);
+  const { lists } = screen;
+  const countOf = (count: (held: ShownStyleLists) => number) =>
+    lists.status === 'loaded' ? count(lists.value) : undefined;
   const tabs: SegmentOption<StylesTab>[] = [
     {
       key: 'all',
       label: t('generationStyles.tabs.all', 'All'),
       badgeCount: countOf(
-        store.builtInStyles.length + store.styles.length + store.publicStyles.length,
+        (held) => held.builtInStyles.length + held.styles.length + held.publicStyles.length,
       ),
     },
     {
       key: 'builtin',
       label: t('generationStyles.tabs.builtin', 'Built-in'),
-      badgeCount: countOf(store.builtInStyles.length),
+      badgeCount: countOf((held) => held.builtInStyles.length),
     },
     {
       key: 'mine',
       label: t('generationStyles.tabs.mine.v2', 'My Styles'),
-      badgeCount: countOf(store.styles.length),
+      badgeCount: countOf((held) => held.styles.length),
     },
     {
       key: 'public',
       label: t('generationStyles.tabs.public.v2', 'Community'),
-      badgeCount: countOf(store.publicStyles.length),
+      badgeCount: countOf((held) => held.publicStyles.length),
     },
     {
       key: 'marketplace',
       label: t('generationStyles.tabs.marketplace', 'Marketplace'),
-      badgeCount: store.marketplaceLoading ? undefined : store.marketplaceTotal,
+      badgeCount:
+        !store.marketplaceLoading && store.marketplace.status === 'loaded'
+          ? store.marketplace.value.total
+          : undefined,
     },
   ];
 
-  const listLoading = tab === 'marketplace' ? store.marketplaceLoading : store.loading;
-  const showCount = search.trim() !== '' && !listLoading;
+  const listLoading = tab === 'marketplace' ? store.marketplaceLoading : lists.status === 'loading';
+  // The count of matches shows once the tab's read has answered, never for a failed one.
+  const matches = screen.matches;
+  const shownCount =
+    search.trim() !== '' && !listLoading && matches.status === 'loaded' ? matches.value : null;
   const bottomPad = insets.bottom + LIST_BOTTOM_GAP;
   const refreshControl = (
     <RefreshControl
@@ -151,15 +158,18 @@ export function GenerationStylesScreen() {
     />
   );
 
+  const market = store.marketplace;
+  const sections = screen.sections;
   let body;
   if (tab === 'marketplace') {
-    if (store.marketplaceLoading) {
+    if (store.marketplaceLoading || market.status === 'loading') {
       body = <SkeletonList count={4} itemHeight={210} variant="card" />;
-    } else if (store.marketplaceError) {
+    } else if (market.status === 'failed') {
       body = (
         <ErrorState
           message={t('generationStyles.marketplaceLoadError', 'Couldn’t load the marketplace')}
-          error={store.marketplaceFailure}
+          error={market.error}
+          category={market.errorKind}
           surface="generation_styles_marketplace"
           onRetry={() => void store.fetchMarketplace(search === '' ? undefined : search)}
         />
@@ -167,7 +177,7 @@ export function GenerationStylesScreen() {
     } else {
       body = (
         <FlatList
-          data={store.marketplaceStyles}
+          data={market.value.styles}
           keyExtractor={(item) => item.id}
           renderItem={renderMarket}
           ListEmptyComponent={renderEmpty}
@@ -177,13 +187,14 @@ export function GenerationStylesScreen() {
         />
       );
     }
-  } else if (store.loading) {
+  } else if (sections.status === 'loading') {
     body = <SkeletonList count={4} itemHeight={180} variant="card" />;
-  } else if (store.error) {
+  } else if (sections.status === 'failed') {
     body = (
       <ErrorState
         message={t('generationStyles.loadError', 'Couldn’t load your styles')}
-        error={store.failure}
+        error={sections.error}
+        category={sections.errorKind}
         surface="generation_styles"
         onRetry={() => void screen.onRefresh()}
       />
@@ -192,7 +203,7 @@ export function GenerationStylesScreen() {
     const sectioned = tab === 'all' || tab === 'builtin';
     body = (
       <SectionList<StyleEntry, StyleSection>
-        sections={screen.sections}
+        sections={sections.value}
         keyExtractor={(item) => item.id}
         renderItem={renderStyle}
         renderSectionHeader={
@@ -210,7 +221,7 @@ export function GenerationStylesScreen() {
         }
         stickySectionHeadersEnabled={false}
         initialNumToRender={20}
-        ListEmptyComponent={screen.sections.length === 0 ? renderEmpty : undefined}
+        ListEmptyComponent={sections.value.length === 0 ? renderEmpty : undefined}
         refreshControl={refreshControl}
         contentContainerStyle={[styles.listContent, { paddingBottom: bottomPad }]}
         keyboardShouldPersistTaps="handled"
@@ -238,11 +249,11 @@ export function GenerationStylesScreen() {
           onClear={() => screen.setSearch('')}
           placeholder={t('generationStyles.searchPlaceholder', 'Search styles...')}
         />
-        {showCount ? (
+        {shownCount !== null ? (
           <Text style={[styles.count, { color: theme.muted }]}>
             {t('generationStyles.resultCount.v1', '{{n}} results', {
-              n: screen.matches,
-              count: screen.matches,
+              n: shownCount,
+              count: shownCount,
             })}
           </Text>
         ) : null}

@@ -9,10 +9,11 @@ import { announce } from '../../ui/announce';
 import { presentApiError } from '../../ui/apiError';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { mapRead } from '../../ui/readState';
 import { useToast } from '../../ui/toast';
 import type { StyleFormState } from '../styleForm';
 import type { StyleEntry } from '../styleTypes';
-import { useGenerationStyles, type StylesTab } from '../useGenerationStyles';
+import { standingLists, useGenerationStyles, type StylesTab } from '../useGenerationStyles';
 import { matchCount, matchesSearch, sectionsOf } from './styleSections';
 
 export const MARKETPLACE_SEARCH_DELAY_MS = 300;
@@ -54,18 +55,13 @@ export function useStylesScreen() {
     return cancelSearch;
   }, [tab, search, fetchMarketplace, cancelSearch, navigation]);
 
+  // The lists as this screen draws them: only those of a read that stands. The device copy
+  // shown while the first read is out waits as loading, and lists whose latest read failed are
+  // told as that failure.
+  const lists = useMemo(() => standingLists(store.lists), [store.lists]);
   const sections = useMemo(
-    () =>
-      sectionsOf(
-        tab,
-        {
-          builtInStyles: store.builtInStyles,
-          styles: store.styles,
-          publicStyles: store.publicStyles,
-        },
-        search,
-      ),
-    [tab, store.builtInStyles, store.styles, store.publicStyles, search],
+    () => mapRead(lists, (held) => sectionsOf(tab, held, search)),
+    [lists, tab, search],
   );
 
   const onRefresh = useCallback(async () => {
@@ -124,9 +120,10 @@ export function useStylesScreen() {
     [duplicateStyle, showFailure],
   );
 
+  const held = store.lists.status === 'loaded' ? store.lists.value : null;
   const editStyle =
-    formRequest?.mode === 'edit'
-      ? (store.styles.find((entry) => entry.id === formRequest.id) ?? null)
+    formRequest?.mode === 'edit' && held
+      ? (held.styles.find((entry) => entry.id === formRequest.id) ?? null)
       : null;
 
   return {
@@ -135,8 +132,13 @@ export function useStylesScreen() {
     setTab,
     search,
     setSearch,
+    lists,
     sections,
-    matches: tab === 'marketplace' ? store.marketplaceStyles.length : matchCount(sections),
+    /** How many styles matched the search, once the tab's read has answered. */
+    matches:
+      tab === 'marketplace'
+        ? mapRead(store.marketplace, (page) => page.styles.length)
+        : mapRead(sections, matchCount),
     formRequest,
     setFormRequest,
     editStyle,
