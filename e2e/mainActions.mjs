@@ -62,7 +62,8 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: /^Comments \(\d+\)$/, main: /^Send comment$/ },
   { sheet: 'Party chat', main: /^Send$/ },
   { sheet: 'Publish story', main: /^Publish story/ },
-  { sheet: 'Publish to Social', main: /^Publish \(\d+\)$/ },
+  // With no social account connected, its way on is to connect one.
+  { sheet: 'Publish to Social', main: /^(Publish \(\d+\)|Connect Accounts)$/ },
   { sheet: 'Manage publishing', main: /^(Unpublish|Edit)$/ },
   { sheet: 'EXPORT OPTIONS', main: /^Export video$/ },
   { sheet: 'Cast', main: /^Manage cast$/ },
@@ -96,7 +97,10 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Episode 1 is ready', main: /^Make Episode 1$/ },
   { sheet: /^Join "/, main: /^Take this seat$/ },
   { sheet: 'GM note for next episode', main: /^Save/ },
-  { sheet: 'Propose trade', main: /^Send trade$/ },
+  {
+    sheet: 'Propose trade',
+    why: 'the walk’s characters are new and carry no items (the preview’s gain none in play): there is nothing to offer, so Send trade stays disabled',
+  },
   { sheet: 'Pick a target', main: /^Raid / },
   { sheet: /^Propose canon for /, main: /^Submit proposal$/ },
   { sheet: /^Claim a site in /, main: /^(Claim|Start a crew)/ },
@@ -124,6 +128,12 @@ export function pressCoverage(report) {
   );
 }
 
+/**
+ * Whether two pictured names are one sheet: the same words, a count in them set aside (a
+ * sheet that counts what it lists is renamed by its own main action).
+ */
+const sameSheet = (a, b) => a.replace(/\d+/g, '#') === b.replace(/\d+/g, '#');
+
 const matches = (pattern, words) =>
   typeof pattern === 'string' ? pattern === words : pattern.test(words);
 
@@ -138,7 +148,7 @@ export function mainActionsNotPressed(report, table = SHEET_MAIN_ACTIONS) {
     const row = table.find((entry) => matches(entry.sheet, sheet));
     if (row?.main) {
       const pressed = report.pressed.some(
-        (entry) => entry.sheet === sheet && matches(row.main, entry.name),
+        (entry) => entry.sheet && sameSheet(entry.sheet, sheet) && matches(row.main, entry.name),
       );
       if (!pressed) missing.push({ sheet, why: `its main action (${row.main}) was not pressed` });
     } else {

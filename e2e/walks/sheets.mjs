@@ -25,9 +25,11 @@ import {
   signInAs,
   signUpThroughService,
   startStory,
+  waitForRoute,
 } from '../steps.mjs';
 
 const CAMPAIGN = 'Quayside Debts';
+const COMMENT = 'The tide turned on the second frame and never looked back.';
 
 /** The top-most open dialog, or a sheet's own text where it is drawn with no dialog role. */
 export const dialog = (page) =>
@@ -39,6 +41,15 @@ export const button = (page, name) =>
     .getByRole('button', { name, exact: typeof name === 'string' })
     .filter({ visible: true })
     .first();
+
+/** Leaves the screen on top by its back control, once its route has changed. */
+async function leaveScreen(page) {
+  const route = await page.evaluate(() => document.documentElement.dataset.route);
+  await backControl(page).click({ timeout: 10000 });
+  await page.waitForFunction((left) => document.documentElement.dataset.route !== left, route, {
+    timeout: 10000,
+  });
+}
 
 /** Back to the Library with nothing open over it. */
 export async function toLibrary(page) {
@@ -109,8 +120,9 @@ export async function storyOption(page, words) {
  * picture then judges the page under it by that element), `readsNone` for one whose
  * opening reads only the screen under it, `unreachable`: the failing states it cannot be
  * opened in, each with why, and `main`: its main action, pressed once in the loaded pass
- * (`press`), what shows once it has done (`then`: a locator to wait for, or a wait) and the
- * error replies it meets on purpose (`allowed`: each a status and a path).
+ * (`press`), what shows once it has done (`then`: a locator to wait for, or a wait), the
+ * error replies it meets on purpose (`allowed`: each a status and a path) and, for one that
+ * opens a screen, how that screen is left once pictured (`leave`).
  */
 export const SHEETS = [
   {
@@ -136,24 +148,49 @@ export const SHEETS = [
     from: 'Library',
     open: (page) => storyOption(page, 'Export options'),
     ready: (page) => text(page, 'Export video'),
+    // The export is asked for with the settings as they stand. The preview renders no video:
+    // it refuses the export (422) and the sheet, closed, tells the refusal.
+    main: {
+      press: (page) => button(page, 'Export video').click(),
+      then: (page) => text(page, 'The preview cannot render videos.'),
+      allowed: [{ status: 422, path: /\/api\/story\/[^/]+\/export-video(\?|$)/ }],
+    },
   },
   {
     sheet: 'Cast',
     from: 'Library',
     open: (page) => storyOption(page, 'View cast'),
     ready: dialog,
+    // Its way to the story's cast on the Characters screen.
+    main: {
+      press: (page) => button(page, 'Manage cast').click(),
+      then: (page) => waitForRoute(page, 'Characters'),
+      leave: leaveScreen,
+    },
   },
   {
     sheet: 'Publish',
     from: 'Library',
     open: (page) => storyOption(page, 'Publish this story'),
     ready: dialog,
+    // Published under the title it offers; the sheet closes once the service has taken it.
+    main: {
+      press: (page) => button(page, /^Publish story/).click(),
+      then: (page) =>
+        text(page, 'Confirm public title').waitFor({ state: 'hidden', timeout: 15000 }),
+    },
   },
   {
     sheet: 'Social publish',
     from: 'Library',
     open: (page) => storyOption(page, 'Publish to social media'),
     ready: dialog,
+    // A new account has no social account connected: its way on is to connect one.
+    main: {
+      press: (page) => button(page, 'Connect Accounts').click(),
+      then: (page) => waitForRoute(page, 'SocialConnections'),
+      leave: leaveScreen,
+    },
   },
   {
     sheet: 'Published story actions',
@@ -184,10 +221,18 @@ export const SHEETS = [
   },
   {
     sheet: 'Comments',
-    from: 'Published viewer',
+    // Another story than the one the comment walk posts on, whose count that walk judges.
+    from: 'Another published viewer',
     open: (page) => button(page, /^\d+ comments?$/).click(),
     ready: (page) => page.getByPlaceholder('Add a comment'),
     inPage: true,
+    main: {
+      press: async (page) => {
+        await page.getByPlaceholder('Add a comment').fill(COMMENT);
+        await button(page, 'Send comment').click();
+      },
+      then: (page) => text(page, COMMENT),
+    },
   },
   {
     sheet: 'Campaign tools',
@@ -195,6 +240,12 @@ export const SHEETS = [
     open: (page) =>
       page.getByLabel('More campaign tools').filter({ visible: true }).first().click(),
     ready: (page) => page.getByRole('heading', { name: 'Campaign tools' }),
+    // A row opens its screen over the Campaigns.
+    main: {
+      press: (page) => button(page, 'Bookmarked episodes').click(),
+      then: (page) => waitForRoute(page, 'CampaignBookmarks'),
+      leave: leaveScreen,
+    },
   },
 ];
 
@@ -202,7 +253,19 @@ export const SHEETS = [
 export async function openFrom(page, from) {
   if (from === 'Library') return;
   if (from === 'Campaigns') return openMenuRow(page, 'Campaigns');
+  if (from === 'Another published viewer') return openThirdDiscoverCard(page);
   await openDiscoverStory(page);
+}
+
+/** The published viewer of Discover's third story card, past the usual published viewer's. */
+async function openThirdDiscoverCard(page) {
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page
+    .getByRole('button', { name: /, by / })
+    .filter({ visible: true })
+    .nth(2)
+    .click({ timeout: 15000 });
+  await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
 }
 
 /**
@@ -287,6 +350,7 @@ async function pressMain(page, entry) {
     if (after?.waitFor) await after.waitFor({ timeout: 15000 });
     await page.waitForTimeout(800);
     await shot(page, `sheet-${slugOf(entry.sheet)}-pressed`);
+    if (entry.main.leave) await entry.main.leave(page);
   } catch (error) {
     return [`${entry.sheet}: its main action (${String(error.message).split('\n')[0]})`];
   } finally {

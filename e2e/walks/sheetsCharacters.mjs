@@ -53,6 +53,12 @@ export const CHARACTER_SHEETS = [
     from: 'Shared universe',
     open: (page) => profileCard(page).click(),
     ready: (page) => text(page, 'STARRING IN'),
+    // Cast in a new show: the profile and the registry close and the Library's create opens
+    // with the character in its cast.
+    main: {
+      press: (page) => page.getByTestId('profile-cast-btn').filter({ visible: true }).click(),
+      then: (page) => text(page, 'STARRING IN').waitFor({ state: 'hidden', timeout: 15000 }),
+    },
   },
 ];
 

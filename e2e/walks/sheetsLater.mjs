@@ -203,6 +203,10 @@ export const LATER_SHEETS = [
     from: 'Campaigns, seven hours after a visit',
     open: openHome,
     ready: (page) => text(page, '1 NEW EPISODE'),
+    main: {
+      press: (page) => button(page, 'Got it').click(),
+      then: (page) => text(page, '1 NEW EPISODE').waitFor({ state: 'hidden', timeout: 15000 }),
+    },
     unreachable: opensOnlyOnAnswer(
       'a welcome back tells only news: a failed read of it closes the sheet and the home under it tells its own state',
     ),
@@ -212,6 +216,11 @@ export const LATER_SHEETS = [
     from: 'Library, a while later',
     open: (page) => openMenuRow(page, 'Leaderboards'),
     ready: (page) => button(page, 'Share my badge'),
+    // The browser has no share sheet: the share is refused quietly and the celebration stays.
+    main: {
+      press: (page) => button(page, 'Share my badge').click(),
+      then: (page) => button(page, 'Share my badge'),
+    },
     unreachable: opensOnlyOnAnswer(
       'a badge is celebrated only once the badges were read: a failed read leaves them out and the boards tell their own state',
     ),
@@ -225,6 +234,11 @@ export const LATER_SHEETS = [
       await page.getByRole('tab', { name: 'Library' }).click();
     },
     ready: (page) => button(page, 'Brag about your streak'),
+    main: {
+      press: (page) => button(page, 'Keep going').click(),
+      then: (page) =>
+        button(page, 'Brag about your streak').waitFor({ state: 'hidden', timeout: 15000 }),
+    },
     unreachable: opensOnlyOnAnswer(
       'a streak is celebrated only when a read answers the milestone: a failed read keeps what was held and opens nothing',
     ),
@@ -234,6 +248,17 @@ export const LATER_SHEETS = [
     from: 'World map',
     open: (page) => longPress(page, button(page, 'Long-press for more actions')),
     ready: (page) => text(page, 'Report this fact'),
+    // The fact is bookmarked and the menu closes over the card.
+    main: {
+      // The row's name follows its icon's glyph.
+      press: (page) =>
+        page
+          .getByRole('button', { name: /Bookmark this fact$/ })
+          .filter({ visible: true })
+          .first()
+          .click(),
+      then: (page) => text(page, 'Report this fact').waitFor({ state: 'hidden', timeout: 15000 }),
+    },
     // Its actions are the card's own: opening it reads nothing.
     readsNone: true,
   },

@@ -16,6 +16,8 @@ const STORY_TITLE = 'The Fox at Dawn';
 /** The story's own title, drawn in the Library, made from its prompt. */
 const LIBRARY_TITLE = /Frozen River/i;
 const COLLECTION = 'Winter Tales';
+/** The publication's title once its Manage publishing sheet has edited it. */
+const RETITLED = 'The Fox at Dusk';
 
 const dataOf = (reply) => reply?.data ?? reply;
 
@@ -179,6 +181,20 @@ export const LIBRARY_SHEETS = [
     open: (page) => storyOption(page, 'Manage publishing'),
     // The publication's own title, drawn only in the sheet.
     ready: (page) => text(page, STORY_TITLE),
+    // Its title edited in place and saved; Unpublish is left alone, as the collection's cover
+    // below is chosen from the story.
+    main: {
+      press: async (page) => {
+        await button(page, 'Edit').click();
+        await page
+          .getByRole('textbox', { name: 'Story title' })
+          .filter({ visible: true })
+          .first()
+          .fill(RETITLED);
+        await button(page, 'Save').click();
+      },
+      then: (page) => text(page, RETITLED),
+    },
   },
   {
     sheet: 'Report story',
@@ -216,6 +232,15 @@ export const LIBRARY_SHEETS = [
       await text(page, 'Choose cover').click({ timeout: 10000 });
     },
     ready: (page) => text(page, 'Pick a frame from a story in this collection.'),
+    // The story's frame becomes the cover and the sheet closes.
+    main: {
+      press: (page) => button(page, LIBRARY_TITLE).click(),
+      then: (page) =>
+        text(page, 'Pick a frame from a story in this collection.').waitFor({
+          state: 'hidden',
+          timeout: 15000,
+        }),
+    },
   },
   {
     sheet: 'Style templates',
@@ -226,6 +251,21 @@ export const LIBRARY_SHEETS = [
       await text(page, 'Start from a template').click({ timeout: 10000 });
     },
     ready: (page) => text(page, 'Pick a starter style — you can edit anything afterward.'),
+    // A template fills the new style's form and the sheet closes over it.
+    main: {
+      // The sheet's row, drawn over the form (whose own format choice reads the same).
+      press: (page) =>
+        page
+          .getByRole('button', { name: 'Movie', exact: true })
+          .filter({ visible: true })
+          .last()
+          .click(),
+      then: (page) =>
+        text(page, 'Pick a starter style — you can edit anything afterward.').waitFor({
+          state: 'hidden',
+          timeout: 15000,
+        }),
+    },
   },
   {
     sheet: 'Writes that could not sync',
@@ -253,6 +293,11 @@ export const LIBRARY_SHEETS = [
     from: 'API Keys',
     open: (page) => button(page, 'Create Key').click(),
     ready: (page) => dialog(page).getByRole('textbox', { name: 'Name' }),
+    // Made under the name it offers; the key is shown once, with the warning to keep it.
+    main: {
+      press: (page) => button(page, 'Create').click(),
+      then: (page) => text(page, "Save your API key now — it won't be shown again!"),
+    },
   },
 ];
 

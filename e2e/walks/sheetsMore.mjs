@@ -13,6 +13,7 @@ import {
 } from './sheets.mjs';
 
 const PARTY = 'Lamplight Ledger';
+const MESSAGE = 'Meet at the lamp on the third bridge before the watch changes.';
 
 /**
  * A new account with a story in its Library and a party campaign of its own whose first
@@ -77,6 +78,11 @@ export const MORE_SHEETS = [
     // Its one read of its own is the story's published-status check, sent as a POST when the
     // viewer opens: the reads it waits on are the viewer's.
     readsNone: true,
+    // Its way on: the story continued, from the sheet that drafts the next frame.
+    main: {
+      press: (page) => button(page, 'Continue').click(),
+      then: (page) => text(page, 'Continue the Story'),
+    },
   },
   {
     sheet: 'Made video',
@@ -94,12 +100,26 @@ export const MORE_SHEETS = [
     ready: (page) => text(page, /^Your video's ready/),
     // Its actions act on the story the viewer holds; it reads nothing of its own.
     readsNone: true,
+    // Done keeps the clip on the frame and closes the sheet over the viewer.
+    main: {
+      press: (page) => button(page, 'Done').click(),
+      then: (page) =>
+        text(page, /^Your video's ready/).waitFor({ state: 'hidden', timeout: 15000 }),
+    },
   },
   {
     sheet: 'Party episode chat',
     from: 'Party episode',
     open: (page) => button(page, 'Party chat').click(),
     ready: dialog,
+    // A message sent to the party shows in its chat.
+    main: {
+      press: async (page) => {
+        await page.getByPlaceholder('Type a message…').filter({ visible: true }).fill(MESSAGE);
+        await button(page, 'Send').click();
+      },
+      then: (page) => text(page, MESSAGE),
+    },
   },
 ];
 

@@ -175,24 +175,39 @@ export type NudgePillProps = Base & {
   dismissA11y?: string;
 };
 
+/**
+ * A nudge's pill: its words, pressed for what it offers, and its Dismiss. A pill that only tells
+ * (an achievement) is words, not a control.
+ */
 export function NudgePill(props: NudgePillProps) {
   const { palette } = props;
+  const words = (
+    <>
+      <Text {...DECORATIVE}>{props.icon}</Text>
+      <Text
+        style={[typography.caption, styles.grow, { color: palette.onSurface }]}
+        numberOfLines={2}
+      >
+        {props.text}
+      </Text>
+    </>
+  );
   return (
     <View style={[styles.pill, { borderColor: props.border, backgroundColor: palette.surface }]}>
-      <Pressable
-        onPress={props.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={props.a11y}
-        style={styles.pillBody}
-      >
-        <Text {...DECORATIVE}>{props.icon}</Text>
-        <Text
-          style={[typography.caption, styles.grow, { color: palette.onSurface }]}
-          numberOfLines={2}
+      {props.onPress ? (
+        <Pressable
+          onPress={props.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={props.a11y}
+          style={[styles.pillBody, styles.pillTarget]}
         >
-          {props.text}
-        </Text>
-      </Pressable>
+          {words}
+        </Pressable>
+      ) : (
+        <View accessible accessibilityLabel={props.a11y} style={styles.pillBody}>
+          {words}
+        </View>
+      )}
       {props.onDismiss ? (
         <Pressable
           onPress={props.onDismiss}
@@ -349,6 +364,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   pillBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // A pressable pill's words are a target of the full touch height, laid over the pill's own
+  // padding as its dismiss is.
+  pillTarget: { minHeight: minTouchSize, marginVertical: -spacing.sm },
   // The dismiss target is 44 x 44 around its small cross, laid over the pill's own padding so
   // the pill keeps its height.
   pillDismiss: { marginVertical: -spacing.sm, marginRight: -spacing.sm },

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { smallTouchAreas } from '../../test/touchTargets';
+import { smallTouchAreas, touchAreaOf } from '../../test/touchTargets';
+import { palettes } from '../ui/theme';
 import { useWorldActivityTicker, type WorldActivityEntry } from './activityTicker';
 import { getKindEmoji, KIND_ORDER } from './kinds';
+import { NudgePill } from './MapNudges';
 import { WorldBreadcrumb } from './WorldBreadcrumb';
 import { WorldActivityTicker } from './WorldActivityTicker';
 
@@ -54,6 +56,41 @@ describe('WorldBreadcrumb', () => {
     expect(toJSON()).toBeNull();
     rerender(<WorldBreadcrumb accessibilityLabel="B" items={[{ label: 'Only' }]} />);
     expect(screen.queryByText('/')).toBeNull();
+  });
+});
+
+describe('NudgePill', () => {
+  const pill = (onPress?: () => void) => (
+    <NudgePill
+      palette={palettes.light}
+      t={(_key: string, fallback?: unknown) => (typeof fallback === 'string' ? fallback : '')}
+      icon="⭐"
+      border="#ffd66b"
+      text="ACHIEVEMENT UNLOCKED · First Bookmark"
+      a11y="First Bookmark"
+      onPress={onPress}
+      onDismiss={jest.fn()}
+      dismissA11y="Dismiss"
+    />
+  );
+
+  it('tells an achievement as words: its only control is Dismiss', () => {
+    render(pill());
+    expect(screen.queryByRole('button', { name: 'First Bookmark' })).toBeNull();
+    expect(screen.getByLabelText('First Bookmark')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Dismiss',
+    ]);
+  });
+
+  it('offers a nudge with an action as a full-height target', () => {
+    const onPress = jest.fn();
+    render(pill(onPress));
+    const body = screen.getByRole('button', { name: 'First Bookmark' });
+    // The web has no hit slop: the words are drawn 44 high themselves.
+    expect(touchAreaOf(body, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
+    fireEvent.press(body);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
