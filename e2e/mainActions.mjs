@@ -95,7 +95,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Delete this world?', main: /^Delete$/ },
   { sheet: 'Episode 1 is ready', main: /^Make Episode 1$/ },
   { sheet: /^Join "/, main: /^Take this seat$/ },
-  { sheet: 'GM note for next episode', main: /^Save/ },
+  { sheet: 'GM note for next episode', main: /^(Queue|Clear)$/ },
   { sheet: 'Propose trade', main: /^Send trade$/ },
   { sheet: 'Pick a target', main: /^Raid / },
   { sheet: /^Propose canon for /, main: /^Submit proposal$/ },
