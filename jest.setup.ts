@@ -129,7 +129,8 @@ jest.mock('expo-audio/build/AudioModule', () =>
   ),
 );
 // The video player also gets the operations the app calls on it, so a player can be created,
-// played and released as on a device; each new player is listed in `instances`.
+// played and released as on a device; each new player is listed in `instances`, and a test
+// tells its listeners what a native player would (`emit`).
 jest.mock('expo-video/build/NativeVideoModule', () => {
   const mod = mockNativeModuleWithClasses([], ['setVideoCacheSizeAsync', 'clearVideoCacheAsync']);
   class VideoPlayer {
@@ -161,8 +162,15 @@ jest.mock('expo-video/build/NativeVideoModule', () => {
     async replaceAsync(next: unknown) {
       this.source = next;
     }
-    addListener() {
-      return { remove: () => undefined };
+    listeners = new Map<string, Set<(payload: unknown) => void>>();
+    addListener(event: string, listener: (payload: unknown) => void) {
+      const all = this.listeners.get(event) ?? new Set();
+      this.listeners.set(event, all.add(listener));
+      return { remove: () => all.delete(listener) };
+    }
+    /** What the native player tells its listeners, told by a test. */
+    emit(event: string, payload: unknown) {
+      for (const listener of this.listeners.get(event) ?? []) listener(payload);
     }
   }
   (mod.default as Record<string, unknown>).VideoPlayer = VideoPlayer;

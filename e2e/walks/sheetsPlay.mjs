@@ -75,6 +75,11 @@ async function press(page, name) {
   await control.click();
 }
 
+/** Presses the control of the sheet on top named `name`. */
+async function pressInSheet(page, name, role = 'button') {
+  await dialog(page).getByRole(role, { name, exact: true }).click();
+}
+
 /** Presses a first visit's Skip when it shows within a moment. */
 async function skipIfShown(page, name) {
   const skip = button(page, name);
@@ -136,36 +141,85 @@ async function from(page, where) {
   }
 }
 
+/** What the highlight reel showed before its Next slide was pressed. */
+let slideBefore = '';
+
 export const PLAY_SHEETS = [
   {
     sheet: 'Campaign accent colour',
     from: 'Solo campaign home',
     open: (page) => press(page, 'Pick accent color'),
     ready: (page) => page.getByRole('radiogroup', { name: 'Accent colors' }),
+    main: {
+      press: (page) => pressInSheet(page, 'Amber', 'radio'),
+      // The sheet closes and the header's swatch takes the colour.
+      then: (page) =>
+        page.waitForFunction(
+          () =>
+            getComputedStyle(document.querySelector('[data-testid="campaign-accent-swatch"]'))
+              .backgroundColor === 'rgb(245, 158, 11)',
+          null,
+          { timeout: 10000 },
+        ),
+    },
   },
   {
     sheet: 'Campaign reminder',
     from: 'Solo campaign home',
     open: (page) => press(page, '🔔 Remind me'),
     ready: (page) => text(page, 'REMIND ME…'),
+    main: {
+      press: (page) => pressInSheet(page, 'In 1 hour'),
+      then: (page) => button(page, '🔔 Reminder set'),
+    },
   },
   {
     sheet: 'Campaign highlight reel',
     from: 'Solo campaign home',
     open: (page) => press(page, '🎞 Play highlight reel'),
     ready: dialog,
+    main: {
+      // Paused first, so the slide that follows is the press's and not the autoplay's.
+      press: async (page) => {
+        await pressInSheet(page, 'Pause');
+        await button(page, 'Play').waitFor();
+        slideBefore = await dialog(page).innerText();
+        await pressInSheet(page, 'Next slide');
+      },
+      then: async (page) => {
+        for (let tries = 0; tries < 50; tries += 1) {
+          if ((await dialog(page).innerText()) !== slideBefore) return;
+          await page.waitForTimeout(100);
+        }
+        throw new Error('the next slide never showed');
+      },
+    },
   },
   {
     sheet: 'Campaign episode reader',
     from: 'Solo campaign home',
     open: (page) => press(page, 'Open distraction-free reader'),
     ready: dialog,
+    main: {
+      press: (page) => pressInSheet(page, 'Narrate'),
+      then: (page) => button(page, 'Stop narration'),
+    },
   },
   {
     sheet: 'Campaign GM note',
     from: 'Solo campaign home',
     open: (page) => press(page, 'Queue GM note for next episode'),
     ready: (page) => text(page, 'GM note for next episode'),
+    main: {
+      press: async (page) => {
+        await page
+          .getByPlaceholder('A dragon should ambush the party at the gates…')
+          .fill('A debt collector waits on the quay with a ledger of the crew’s names.');
+        await pressInSheet(page, 'Queue');
+      },
+      // Saved: the home, read again, offers the queued note to edit.
+      then: (page) => text(page, 'Edit queued GM note'),
+    },
   },
   {
     sheet: 'Raid challenge',
@@ -204,6 +258,15 @@ export const PLAY_SHEETS = [
     from: 'Automations',
     open: (page) => press(page, 'Automation options'),
     ready: dialog,
+    main: {
+      press: (page) => pressInSheet(page, 'Run Now'),
+      // The card says the run: running now, or (a run the service makes at once) run just now.
+      then: (page) =>
+        page
+          .getByText(/Running now|Last just now/)
+          .filter({ visible: true })
+          .first(),
+    },
   },
   {
     sheet: 'Automation helper',
@@ -213,24 +276,56 @@ export const PLAY_SHEETS = [
       await press(page, 'Automation helper');
     },
     ready: dialog,
+    main: {
+      press: async (page) => {
+        await dialog(page)
+          .getByRole('textbox', { name: 'Automation helper' })
+          .fill('A nightly harbour ghost story with a slow narrator');
+        await pressInSheet(page, 'Generate');
+      },
+      then: (page) => text(page, 'Why these picks'),
+    },
   },
   {
     sheet: 'Clone into a swarm',
     from: 'Automation',
     open: (page) => press(page, 'Clone into swarm'),
     ready: dialog,
+    main: {
+      press: (page) => pressInSheet(page, 'Clone into swarm'),
+      then: (page) =>
+        page
+          .getByText(/^Created \d+ variants$/)
+          .filter({ visible: true })
+          .first(),
+    },
   },
   {
     sheet: 'World map layers',
     from: 'World map',
     open: (page) => press(page, 'Toggle map layers'),
     ready: (page) => text(page, 'Map layers'),
+    main: {
+      press: (page) => pressInSheet(page, 'Parchment', 'radio'),
+      then: (page) => dialog(page).getByRole('radio', { name: 'Parchment', checked: true }),
+    },
   },
   {
     sheet: 'Propose canon',
     from: 'World home',
     open: (page) => press(page, 'Propose canon'),
     ready: dialog,
+    main: {
+      press: async (page) => {
+        const sheet = dialog(page);
+        await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('The Tollkeeper');
+        await sheet
+          .getByRole('textbox', { name: 'Description (≤500 chars)' })
+          .fill('An old woman who takes a coin from every traveller for the crossing.');
+        await pressInSheet(page, 'Submit proposal');
+      },
+      then: (page) => text(page, '✨ Proposal submitted'),
+    },
   },
 ];
 

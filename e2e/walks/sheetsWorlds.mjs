@@ -14,7 +14,7 @@ import {
   signInAs,
   signUpThroughService,
 } from '../steps.mjs';
-import { backThrough, button, sheetsWalk, text } from './sheets.mjs';
+import { backThrough, button, dialog, sheetsWalk, text } from './sheets.mjs';
 
 const WORLD = 'Lantern Shoals';
 const RELIC = 'Drowned Bell';
@@ -109,6 +109,18 @@ async function choose(page, control, title) {
   await crew(page, false).click();
 }
 
+/**
+ * The sheet's confirm pressed for the chosen crew: the sheet closes once the service took it,
+ * and the panel under it says what changed (`after`, where it says it in words).
+ */
+const confirm = (title, control, after) => ({
+  press: (page) => dialog(page).getByRole('button', { name: control, exact: true }).click(),
+  then: async (page) => {
+    await text(page, title).waitFor({ state: 'hidden', timeout: 15000 });
+    return after ? text(page, after) : undefined;
+  },
+});
+
 export const WORLD_SHEETS = [
   {
     sheet: 'Crew action (a site contest)',
@@ -117,6 +129,7 @@ export const WORLD_SHEETS = [
     ready: (page) => crew(page, true),
     // The crews it offers are the holdings panel's, read before the sheet opens.
     readsNone: true,
+    main: confirm(`Contest ${SITE}`, 'Declare contest'),
   },
   {
     sheet: 'Crew action (an office)',
@@ -125,6 +138,7 @@ export const WORLD_SHEETS = [
     ready: (page) => crew(page, true),
     // The crews it offers are the offices panel's, read before the sheet opens.
     readsNone: true,
+    main: confirm(`Take the office of ${OFFICE}`, 'Claim office', 'Held by your crew'),
   },
   {
     sheet: 'Relic claim',
@@ -133,6 +147,7 @@ export const WORLD_SHEETS = [
     ready: (page) => crew(page, true),
     // The crews it offers are the relics panel's, read before the sheet opens.
     readsNone: true,
+    main: confirm(`Claim the ${RELIC}`, 'Claim relic', 'Borne by your crew'),
   },
   {
     sheet: 'Relic contest',
@@ -142,6 +157,7 @@ export const WORLD_SHEETS = [
     ready: (page) => crew(page, true),
     // The crews it offers are the relics panel's, read before the sheet opens.
     readsNone: true,
+    main: confirm(`Contest the ${BORNE_RELIC}`, 'Declare contest', '⚔ Contested now'),
   },
 ];
 

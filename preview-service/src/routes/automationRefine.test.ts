@@ -93,3 +93,28 @@ it('renders a fresh sample, refines from it and saves a paused variant', async (
   });
   expect(foreign.status).toBe(404);
 });
+
+it('proposes every setting the app takes as it stands, keeping the form and naming it', async () => {
+  const { token } = await newGuest(ctx.service);
+  const proposed = await call(ctx.service, 'POST', '/api/automations/helper', {
+    token,
+    body: {
+      prompt: 'Nightly harbour ghost stories',
+      clientCapabilities: { interactive: true },
+      currentForm: { name: 'Draft', intervalMinutes: 720, useTrending: true },
+    },
+  });
+  expect(proposed.json.suggestion).toEqual({
+    name: 'Nightly harbour ghost stories',
+    intervalMinutes: 720,
+    useTrending: true,
+    useTrendingFormat: false,
+    useImageDirective: false,
+    imageModel: 'gemini',
+    narrationStyle: 'story',
+    videoModel: 'veo-3.1-fast',
+    videoDialogMode: 'auto',
+    seriesEnabled: false,
+    aspectRatio: '9:16',
+  });
+});

@@ -62,12 +62,37 @@ function refineSuggestion(ctx: ApiContext): { suggestion: Json; rationale: strin
   };
 }
 
+/**
+ * The settings a proposal always carries, as a new automation has them: the app takes each as
+ * the proposal gives it, so a proposal names every one.
+ */
+const PROPOSED_DEFAULTS: Json = {
+  useTrending: false,
+  useTrendingFormat: false,
+  useImageDirective: false,
+  imageModel: 'gemini',
+  narrationStyle: 'story',
+  videoModel: 'veo-3.1-fast',
+  videoDialogMode: 'auto',
+  seriesEnabled: false,
+  aspectRatio: '9:16',
+};
+
 function helper(ctx: ApiContext) {
   const capabilities = ctx.body.clientCapabilities as Json | undefined;
   if (capabilities?.interactive === false) return ok(refineSuggestion(ctx));
   const prompt = text(ctx.body.prompt, 2000)?.trim() ?? '';
+  const form =
+    ctx.body.currentForm && typeof ctx.body.currentForm === 'object'
+      ? (ctx.body.currentForm as Json)
+      : {};
   return ok({
-    suggestion: { name: (prompt || 'New automation').slice(0, 60) },
+    // The form as it stands, named after the description.
+    suggestion: {
+      ...PROPOSED_DEFAULTS,
+      ...form,
+      name: (prompt || 'New automation').slice(0, 60),
+    },
     rationale: 'Named after your description; the rest keeps your choices.',
     questions: [],
   });

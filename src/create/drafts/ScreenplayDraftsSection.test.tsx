@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import type { ReplyHandler, ScriptedReply } from '../../../test/fakeFetch';
@@ -225,6 +225,15 @@ it('deletes a draft story and then its screenplay; a failed story delete brings 
   ]);
   expect(bed.server.fake.requestsTo('DELETE', '/api/story/screenplays/sp1')).toHaveLength(1);
   expect(screen.queryByRole('button', { name: 'Resume Draft' })).toBeNull();
+});
+
+it('draws a card’s Delete as a control of its own, outside the card’s button', async () => {
+  unfinished = listOf({ kind: 'screenplay', screenplayId: 'sp1', prompt: 'p', title: 'Draft' });
+  await mount();
+  const open = card('Draft');
+  let node = screen.getByRole('button', { name: 'Delete' }).parent;
+  for (; node; node = node.parent) expect(node).not.toBe(open);
+  expect(within(open).queryByRole('button', { name: 'Delete' })).toBeNull();
 });
 
 it('asks once and deletes once when the card is long-pressed and its Delete pressed together', async () => {

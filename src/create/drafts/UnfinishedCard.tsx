@@ -28,50 +28,54 @@ export function UnfinishedCard({ item, onPress, onDelete, t, theme }: Unfinished
       : action === 'resume'
         ? t('storyDrafts.resumeV2', 'Resume')
         : t('unfinished.reviewV2', 'Review');
+  // The card opens the item; its Delete lies over it as a control of its own, never inside
+  // the card's button.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('unfinished.openA11y', 'Resume {title}', { title })}
-      onPress={onPress}
-      onLongPress={deletable ? onDelete : undefined}
-      style={[styles.card, { borderColor: accent, backgroundColor: theme.cardBg }]}
-    >
-      <View style={[styles.strip, { backgroundColor: accent }]} />
-      <View style={styles.body}>
-        <View style={styles.top}>
-          <Text style={[styles.badge, { color: isScreenplay ? theme.muted : theme.primary }]}>
-            {isScreenplay
-              ? t('unfinished.badgeScreenplay', 'SCREENPLAY')
-              : t('unfinished.badgeStory', 'UNFINISHED')}
+    <View style={[styles.card, { borderColor: accent, backgroundColor: theme.cardBg }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('unfinished.openA11y', 'Resume {title}', { title })}
+        onPress={onPress}
+        onLongPress={deletable ? onDelete : undefined}
+        style={styles.open}
+      >
+        <View style={[styles.strip, { backgroundColor: accent }]} />
+        <View style={styles.body}>
+          <View style={[styles.top, deletable ? styles.topWithDelete : null]}>
+            <Text style={[styles.badge, { color: isScreenplay ? theme.muted : theme.primary }]}>
+              {isScreenplay
+                ? t('unfinished.badgeScreenplay', 'SCREENPLAY')
+                : t('unfinished.badgeStory', 'UNFINISHED')}
+            </Text>
+          </View>
+          <Text numberOfLines={3} style={[styles.title, { color: theme.onSurface }]}>
+            {title}
           </Text>
-          {deletable ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('common.delete', 'Delete')}
-              onPress={onDelete}
-              style={touchTargets.icon.style}
-            >
-              <Icon name="close" size={14} color={theme.muted} />
-            </Pressable>
+          {item.kind === 'partial_story' ? (
+            <Text style={[styles.progress, { color: theme.muted }]}>
+              {t('unfinished.partialProgress.v1', '{{generated}} of {{planned}} frames ready', {
+                generated: String(item.generatedFrameCount ?? 0),
+                planned: String(item.frameCount ?? 0),
+              })}
+            </Text>
           ) : null}
+          <View style={styles.action}>
+            <Text style={[styles.actionText, { color: theme.primary }]}>{actionText}</Text>
+            <Icon name="arrow-forward" size={14} color={theme.primary} />
+          </View>
         </View>
-        <Text numberOfLines={3} style={[styles.title, { color: theme.onSurface }]}>
-          {title}
-        </Text>
-        {item.kind === 'partial_story' ? (
-          <Text style={[styles.progress, { color: theme.muted }]}>
-            {t('unfinished.partialProgress.v1', '{{generated}} of {{planned}} frames ready', {
-              generated: String(item.generatedFrameCount ?? 0),
-              planned: String(item.frameCount ?? 0),
-            })}
-          </Text>
-        ) : null}
-        <View style={styles.action}>
-          <Text style={[styles.actionText, { color: theme.primary }]}>{actionText}</Text>
-          <Icon name="arrow-forward" size={14} color={theme.primary} />
-        </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {deletable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.delete', 'Delete')}
+          onPress={onDelete}
+          style={[touchTargets.icon.style, styles.delete]}
+        >
+          <Icon name="close" size={14} color={theme.muted} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -82,9 +86,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     overflow: 'hidden',
   },
+  open: { flex: 1 },
   strip: { height: 3 },
   body: { padding: spacing.md, gap: spacing.xs, flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The row keeps the height the Delete over it takes.
+  topWithDelete: { minHeight: touchTargets.icon.style.height },
+  delete: { position: 'absolute', top: 3 + spacing.md, end: spacing.md },
   badge: { ...typography.captionSmall, letterSpacing: 0.6 },
   title: { ...typography.label },
   progress: { ...typography.captionSmall },

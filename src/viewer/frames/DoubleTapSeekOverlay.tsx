@@ -18,6 +18,8 @@ import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 
 export const SEEK_STEP_MS = 10000;
+/** How high the overlay lies over the page: the page's tools and text lie above it. */
+export const SEEK_OVERLAY_Z = 5;
 const TAP_MAX_DURATION_MS = 300;
 const REDUCED_FLASH_MS = 400;
 
@@ -128,7 +130,7 @@ export function DoubleTapSeekOverlay({
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', zIndex: 5 },
+  overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', zIndex: SEEK_OVERLAY_Z },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   pillText: { color: '#fff', fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
@@ -313,6 +315,30 @@ describe("a frame's own video", () => {
 
     view.unmount();
     expect(players()[0]?.released).toBe(true);
+  });
+
+  it('keeps the tools and the text panel above the seek overlay of a ready video', async () => {
+    players().length = 0;
+    await render({ ...STORED, videoUrl: 'https://cdn.fenlo.app/3.mp4' }, { videoVisible: true });
+    const player = players()[0] as unknown as {
+      duration: number;
+      emit: (event: string, payload: unknown) => void;
+    };
+    player.duration = 12;
+    await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
+    const overlay = await screen.findByLabelText('Double tap to rewind 10 seconds');
+    // The height of the layer an element lies in: the first zIndex on its way up the page.
+    const layer = (element: ReactTestInstance) => {
+      for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+        const z = StyleSheet.flatten(node.props.style)?.zIndex;
+        if (typeof z === 'number') return z;
+      }
+      return 0;
+    };
+    const below = layer(overlay);
+    expect(below).toBeGreaterThan(0);
+    expect(layer(screen.getByRole('button', { name: 'Edit text' }))).toBeGreaterThan(below);
+    expect(layer(screen.getByRole('button', { name: 'Hide' }))).toBeGreaterThan(below);
   });
 
   it('pauses once playback is no longer allowed, and plays again when it is', async () => {

@@ -9,6 +9,7 @@ import { useI18n } from '../../ui/i18n';
 import { stripTTSDirectives } from '../../ui/i18n/format';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
+import { SEEK_OVERLAY_Z } from './DoubleTapSeekOverlay';
 import type { FrameItemProps } from './frameItemTypes';
 import { FrameCaption, WhenPosition, type FramePosition } from './framePosition';
 import type { TextDisplayMode } from '../viewerTypes';
@@ -150,6 +151,7 @@ export function FrameTextPanel({
       }
       style={[
         viewerStyles.overlayBottom,
+        styles.panel,
         {
           paddingBottom: bottom,
           paddingTop: textMode === 'hidden' ? 4 : 6,
@@ -208,7 +210,9 @@ export function FrameTextPanel({
 }
 
 const styles = StyleSheet.create({
-  tools: { position: 'absolute', top: 60, start: 12, gap: 10 },
+  // Over a playing video's seek overlay, which takes the rest of the page's taps.
+  tools: { position: 'absolute', top: 60, start: 12, gap: 10, zIndex: SEEK_OVERLAY_Z + 1 },
+  panel: { zIndex: SEEK_OVERLAY_Z + 1 },
   grip: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, minWidth: 44 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   audioFailed: { fontSize: 10 },

@@ -144,6 +144,15 @@ describe('the Hall of Legends and the user chronicle', () => {
     expect(
       screen.getByText('1 taken · 0 held · 1 fell · 0 founded · nemesis The Tide'),
     ).toBeOnTheScreen();
+    // The holdings are drawn on the panel, not its card: they read on the light theme's page.
+    for (const text of [
+      '👑 You hold Warden · Herald',
+      '💎 You bear Ember Crown',
+      '⚑ Sworn to Lanternsworn',
+    ]) {
+      const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      expect(contrastRatio(color, palettes.light.background)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(suite.fake.requestsTo('GET', /\/my-saga$/)[0]!.headers.authorization).toBe('Bearer tok');
 
     await act(async () => emitWorldDeed('veldara'));

@@ -24,6 +24,11 @@ export function loreInk(color: string, palette: Pick<ThemePalette, 'cardBg' | 'b
   return readableOn(color, palette.cardBg, { base: palette.background });
 }
 
+/** The same inks for words drawn on the panel itself, outside its card: on the screen's ground. */
+export function lorePanelInk(color: string, palette: Pick<ThemePalette, 'background'>) {
+  return readableOn(color, palette.background);
+}
+
 export function LorePanel({
   title,
   help,

@@ -9,8 +9,8 @@ import {
   AMBER,
   AMBER_TEXT,
   LoreCard,
-  loreInk,
   LorePanel,
+  lorePanelInk,
   loreStyles,
   ROSE,
   ROSE_TEXT,
@@ -49,19 +49,28 @@ export function YourChronicleSection({ slug, worldId }: YourChronicleSectionProp
         </Text>
       ) : null}
       {offices.length > 0 ? (
-        <Text numberOfLines={2} style={[loreStyles.line, { color: loreInk(AMBER_TEXT, palette) }]}>
+        <Text
+          numberOfLines={2}
+          style={[loreStyles.line, { color: lorePanelInk(AMBER_TEXT, palette) }]}
+        >
           {`👑 ${t('worlds.chronicle.youHold', 'You hold {{offices}}', { offices: offices.join(' · ') })}`}
         </Text>
       ) : null}
       {artifacts.length > 0 ? (
-        <Text numberOfLines={2} style={[loreStyles.line, { color: loreInk(SKY_TEXT, palette) }]}>
+        <Text
+          numberOfLines={2}
+          style={[loreStyles.line, { color: lorePanelInk(SKY_TEXT, palette) }]}
+        >
           {`💎 ${t('worlds.chronicle.youBear', 'You bear {{artifacts}}', {
             artifacts: artifacts.join(' · '),
           })}`}
         </Text>
       ) : null}
       {banner ? (
-        <Text numberOfLines={2} style={[loreStyles.line, { color: loreInk(ROSE_TEXT, palette) }]}>
+        <Text
+          numberOfLines={2}
+          style={[loreStyles.line, { color: lorePanelInk(ROSE_TEXT, palette) }]}
+        >
           {`⚑ ${t('worlds.chronicle.swornTo', 'Sworn to {{banner}}', { banner })}`}
         </Text>
       ) : null}
