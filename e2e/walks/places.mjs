@@ -119,4 +119,55 @@ export default [
       }
     },
   },
+  {
+    // A screenplay saved once has two versions; its History restores the first, and the
+    // review shows the restored title.
+    name: 'a screenplay’s History restores its first version and the review shows it',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuestWithToken(page, baseUrl);
+      await page
+        .getByTestId('screenplay-create-secondary-action')
+        .first()
+        .click({ timeout: 10000 });
+      await page
+        .getByLabel('Premise', { exact: true })
+        .fill('A lighthouse keeper adopts a small storm');
+      await button(page, 'Generate with AI').click();
+      await page.getByRole('heading', { name: 'Review screenplay' }).waitFor({ timeout: 20000 });
+      const title = page.getByLabel('Title', { exact: true }).filter({ visible: true }).first();
+      const first = await title.inputValue({ timeout: 10000 });
+      await title.fill('The Storm in the Lamp Room');
+      await button(page, 'Save draft').click();
+      await button(page, 'History').click({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Version history' }).waitFor({ timeout: 10000 });
+      const restore = page
+        .getByRole('button', { name: 'Restore', exact: true })
+        .filter({ visible: true });
+      await restore.nth(1).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the sheet sliding in
+      await shot(page, 'screenplay-history');
+      await layout.expectReachable(restore.nth(1), 'the first version’s "Restore" button');
+      await restore.nth(1).click();
+      await page.getByText('Restore this version?').waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'Restore', exact: true }).last().click();
+      await page
+        .getByRole('heading', { name: 'Version history' })
+        .waitFor({ state: 'hidden', timeout: 10000 });
+      await page.waitForFunction(
+        (value) => [...document.querySelectorAll('input')].some((input) => input.value === value),
+        first,
+        { timeout: 10000 },
+      );
+      await shot(page, 'screenplay-restored');
+      // The restore is a version of its own; Done leaves the history for the review.
+      await button(page, 'History').click();
+      await page.getByText('Rolled back', { exact: true }).waitFor({ timeout: 10000 });
+      await button(page, 'Done').click();
+      await page
+        .getByRole('heading', { name: 'Version history' })
+        .waitFor({ state: 'hidden', timeout: 10000 });
+      await page.getByRole('heading', { name: 'Review screenplay' }).waitFor();
+    },
+  },
 ];
