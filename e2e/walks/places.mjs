@@ -1,7 +1,15 @@
 // Places a person reaches in a few presses that no other walk pictures: the Library's select
 // mode, the offline banner holding a write until "Sync Now" sends it, a screenplay's history,
 // and a party's raid target sheet.
-import { callService, enterLibraryAsGuestWithToken, reaches, shot, startStory } from '../steps.mjs';
+import {
+  callService,
+  enterLibraryAsGuestWithToken,
+  openCampaignHome,
+  openSecondVisitor,
+  reaches,
+  shot,
+  startStory,
+} from '../steps.mjs';
 
 const LIKE_WRITE = /\/api\/story\/published\/like(\?|$)/;
 
@@ -168,6 +176,83 @@ export default [
         .getByRole('heading', { name: 'Version history' })
         .waitFor({ state: 'hidden', timeout: 10000 });
       await page.getByRole('heading', { name: 'Review screenplay' }).waitFor();
+    },
+  },
+  {
+    // Two public parties that take raids: the owner of one picks the other in "Pick a target"
+    // and starts the raid; the service holds it, and it reaches both homes.
+    name: 'a public party’s owner picks another party in Pick a target and starts a raid',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout, browser }) {
+      const { origin } = backend.service;
+      const party = (title, setting) => ({
+        title,
+        setting,
+        mode: 'multiplayer',
+        visibility: 'public',
+        max_slots: 3,
+        draft_player_character: { name: 'Rho' },
+      });
+      // The rival watches its own home, made side by side with the owner's: the raid reaches
+      // it as a change of the raids table.
+      const { context: other, visitor: rival } = await openSecondVisitor(browser);
+      try {
+        const rivalHome = (async () => {
+          const rivalToken = await enterLibraryAsGuestWithToken(rival, baseUrl);
+          await callService(
+            origin,
+            rivalToken,
+            'POST',
+            '/api/campaigns',
+            party(
+              'Salt Marsh Wardens',
+              'Reed forts on a tidal marsh, where every channel has a toll.',
+            ),
+          );
+          await openCampaignHome(rival, 'Salt Marsh Wardens');
+          await rival.getByText('RAIDS', { exact: true }).waitFor({ timeout: 15000 });
+        })();
+        const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+        const { campaign } = await callService(
+          origin,
+          token,
+          'POST',
+          '/api/campaigns',
+          party('Harbour Lanterns', 'A lantern guild keeps the harbour lit while the tide rises.'),
+        );
+        await openCampaignHome(page, 'Harbour Lanterns');
+        await rivalHome;
+        const challenge = button(page, '⚔️ Challenge another campaign');
+        await challenge.scrollIntoViewIfNeeded({ timeout: 15000 });
+        await challenge.click();
+        await page.getByRole('heading', { name: 'Pick a target' }).waitFor({ timeout: 10000 });
+        const target = button(page, 'Challenge this campaign');
+        await target.waitFor({ timeout: 10000 });
+        await page.getByText('Salt Marsh Wardens', { exact: true }).waitFor();
+        await page.waitForTimeout(400); // the sheet sliding in
+        await shot(page, 'raid-pick-a-target');
+        await layout.expectReachable(target, 'the target row of "Pick a target"');
+        await target.click();
+        await page.getByText('Start this raid?').waitFor({ timeout: 5000 });
+        await button(page, 'Challenge').click();
+        await page
+          .getByRole('heading', { name: 'Pick a target' })
+          .waitFor({ state: 'hidden', timeout: 10000 });
+        await page.getByText('⚔️ Attacking', { exact: true }).waitFor({ timeout: 10000 });
+        await shot(page, 'raid-in-flight');
+        const held = await callService(
+          origin,
+          token,
+          'GET',
+          `/api/campaigns/${encodeURIComponent(campaign.id)}/raids`,
+        );
+        if (!((held.data ?? held).raids ?? []).some((raid) => raid.status === 'active')) {
+          throw new Error('the service holds no raid in flight after the challenge');
+        }
+        await rival.getByText('🛡️ Defending', { exact: true }).waitFor({ timeout: 10000 });
+      } finally {
+        await other.close();
+      }
     },
   },
 ];
