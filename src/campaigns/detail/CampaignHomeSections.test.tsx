@@ -858,6 +858,34 @@ describe('raids', () => {
     expect(home.fake.requestsTo('GET', '/api/campaigns/raidable')).toHaveLength(2);
   });
 
+  it('draws the opt-in switch at full touch size and turns raids off with one write', async () => {
+    home.fake.on('PATCH', '/api/campaigns/c1/raids-opt-in', { json: { ok: true, enabled: false } });
+    await open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+    const optIn = await screen.findByRole('switch', {
+      name: 'Allow other public campaigns to raid this one',
+    });
+    // The web has no hit slop: the switch is drawn at the size a finger needs.
+    expect(smallTouchAreas([optIn], 44, { withSlop: false })).toEqual([]);
+    expect(optIn.props.accessibilityState).toMatchObject({ checked: true });
+    await press(optIn);
+    await waitFor(() =>
+      expect(
+        screen.getByRole('switch', { name: 'Allow other public campaigns to raid this one' }).props
+          .accessibilityState,
+      ).toMatchObject({ checked: false }),
+    );
+    const writes = home.fake.requestsTo('PATCH', '/api/campaigns/c1/raids-opt-in');
+    expect(writes.map((write) => write.json)).toEqual([{ enabled: false }]);
+    expect(screen.queryByRole('button', { name: '⚔️ Challenge another campaign' })).toBeNull();
+  });
+
   it('asks once and starts one raid for two presses in one frame', async () => {
     home.fake.on('GET', '/api/campaigns/raidable', {
       json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },

@@ -13,6 +13,7 @@ import { SkeletonList } from '../../ui/skeletons';
 import {
   radius,
   spacing,
+  touchTargets,
   typography,
   useTheme,
   withAlpha,
@@ -329,7 +330,14 @@ const styles = StyleSheet.create({
   time: { ...typography.captionSmall, marginLeft: 'auto' },
   label: { ...typography.bodySmall, fontStyle: 'italic' },
   summary: { ...typography.bodySmall },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  // The row's disclosure is a full-height target, as its Restore is.
+  toggle: {
+    ...touchTargets.line.style,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 4,
+  },
   toggleText: { ...typography.caption },
   change: { ...typography.bodySmall },
   restore: {

@@ -9,6 +9,7 @@ import { type FakeFetch } from '../../../test/fakeFetch';
 import { tEnglish } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { touchAreaOf } from '../../../test/touchTargets';
 import { trackQueryClient } from '../../../test/renderWithQueries';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { diffSummaries, fmtVal, restorePath, revisionsPath, summaryLine } from './configHistory';
@@ -137,6 +138,14 @@ describe('ConfigHistorySheet', () => {
     expect(screen.getByText('Initial version')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'What changed (1)' }));
     expect(screen.getByText('Title: A → B')).toBeTruthy();
+    // A row's controls, as wide as their words, are drawn at the full touch height: the web
+    // has no hit slop.
+    const rowControls = [
+      screen.getByRole('button', { name: 'What changed (1)' }),
+      ...screen.getAllByRole('button', { name: 'Restore' }),
+    ];
+    const heights = rowControls.map((control) => touchAreaOf(control, { withSlop: false }).height);
+    expect(heights.filter((height) => height < 44)).toEqual([]);
   });
 
   it('restores once per confirmation, whatever is pressed meanwhile, and keeps the success banner after the reload', async () => {

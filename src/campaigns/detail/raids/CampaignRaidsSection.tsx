@@ -10,7 +10,7 @@ import { presentApiError } from '../../../ui/apiError';
 import { useConfirm } from '../../../ui/confirm';
 import { triggerError, triggerSuccess } from '../../../ui/haptics';
 import { useI18n, type TFunction } from '../../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme } from '../../../ui/theme';
 import { useToast } from '../../../ui/toast';
 import {
   CAMPAIGN_REQUEST_TIMEOUT_MS,
@@ -28,7 +28,7 @@ import {
   type RaidableCampaign,
 } from './raidRules';
 import { useCampaignRaids } from './useCampaignRaids';
-import { Pressable } from '../../../ui';
+import { Pressable, ToggleButton } from '../../../ui';
 
 export const RAID_WRITE_TIMEOUT_MS = 8000;
 export const RAID_SEARCH_DELAY_MS = 250;
@@ -256,15 +256,15 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
               )}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityLabel={t(
+          <ToggleButton
+            kind="switch"
+            on={optedIn}
+            label={t(
               'campaigns.detail.raidsToggleLabel',
               'Allow other public campaigns to raid this one',
             )}
-            accessibilityState={{ checked: optedIn, disabled: switching }}
             disabled={switching}
-            onPress={() => flipOptIn()}
+            onToggle={() => flipOptIn()}
             style={({ pressed }) => [
               styles.switch,
               optedIn
@@ -278,7 +278,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
             >
               {optedIn ? t('common.on', 'On') : t('common.off', 'Off')}
             </Text>
-          </Pressable>
+          </ToggleButton>
         </View>
       ) : null}
       {inFlight.length > 0 ? (
@@ -373,7 +373,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Drawn at the full touch size: the web has no hit slop.
   switch: {
+    ...touchTargets.chip.style,
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
