@@ -45,6 +45,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Choose cover', main: /^A Fox Crosses/ },
   { sheet: 'Persona', main: /\S/ },
   { sheet: 'Zozir Evevi', main: /\S/ },
+  { sheet: 'Trending Topics', main: / — Hot trend, score \d+ of 10$/ },
   { sheet: 'The shared universe', main: /^(View .* shows|Cast .* in a show)$/ },
   { sheet: 'Captain Mirella Vance', main: /^(Cast .* in a show|View .* shows|Share)$/ },
   // Onboarding and welcomes: their way on.
@@ -68,7 +69,10 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'EXPORT OPTIONS', main: /^Export video$/ },
   { sheet: 'Cast', main: /^Manage cast$/ },
   { sheet: 'Videofy', main: /^Generate video/ },
-  { sheet: 'Video revisions', main: /^Generate video/ },
+  {
+    sheet: 'Video revisions',
+    why: 'the walks’ stories have no clip made (one would turn their frames to video): it lists none, and its only control closes it',
+  },
   { sheet: "Your video's ready 🎉", main: /^(Post the finished film to Discover|Done)$/ },
   { sheet: 'What happens next?', main: /^(Continue|Publish|Videofy)$/ },
   { sheet: 'Continue the Story', main: /^Generate (next frame|Episode)/ },
@@ -78,6 +82,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Import Screenplay', main: /^Import/ },
   { sheet: 'Paste script', main: /^(Import|Create)/ },
   { sheet: 'Create a screenplay', main: /^Generate with AI$/ },
+  { sheet: 'Review screenplay', main: /^Generate video/ },
   { sheet: 'Save this story', main: /^Save & keep creating$/ },
   { sheet: 'Failed Sync Items', main: /^Retry$/ },
   { sheet: 'Create Key', main: /^Create$/ },

@@ -2,13 +2,15 @@
 // and with its own reads failing: the owner's viewer (its controls, the text editor, the
 // continue sheet's reference preview, a clip's versions), the Story Studio's imports, trends
 // and pilot picker, the screenplay and Conductor sheets, a style's version history, the Viral
-// Copy persona picker and a character's picture.
+// Copy persona picker and a character's picture. Where a sheet has a main action (a save, an
+// import, a pick, a screenplay written and made into a story) it is pressed once, loaded.
 import { button, closeSheet, dialog, sheetsWalk, text, toLibrary } from './sheets.mjs';
 import {
   backControl,
   callService,
   openMenuRow,
   reaches,
+  shot,
   signInAs,
   signUpThroughService,
   startStory,
@@ -85,6 +87,16 @@ async function back(page) {
   await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 15000 });
 }
 
+/** The sheet on top's control named `name`. */
+const inSheet = (page, name, role = 'button') =>
+  dialog(page)
+    .getByRole(role, { name, exact: typeof name === 'string' })
+    .first();
+
+const EDITED_TEXT = 'The fox waits on the ice until the first light shows her the way across.';
+/** The title of the trend the picker was pressed on. */
+let trendTitle = '';
+
 export const CREATE_SHEETS = [
   {
     sheet: 'Viewer controls',
@@ -97,6 +109,17 @@ export const CREATE_SHEETS = [
     from: 'Viewer',
     open: (page) => button(page, 'Edit text').click({ timeout: 10000 }),
     ready: (page) => button(page, 'Cancel'),
+    main: {
+      press: async (page) => {
+        await page.getByRole('textbox', { name: 'Edit frame text' }).fill(EDITED_TEXT);
+        await button(page, 'Save').click();
+      },
+      // Saved: the editor closes and the frame reads the new words.
+      then: async (page) => {
+        await button(page, 'Cancel').waitFor({ state: 'hidden', timeout: 15000 });
+        return page.getByText(EDITED_TEXT).filter({ visible: true }).first();
+      },
+    },
   },
   {
     sheet: 'Continue reference preview',
@@ -137,12 +160,50 @@ export const CREATE_SHEETS = [
       page.getByTestId('screenplay-create-secondary-action').first().click({ timeout: 10000 }),
     ready: (page) =>
       page.getByRole('heading', { name: 'Create a screenplay' }).filter({ visible: true }).first(),
+    main: {
+      press: async (page) => {
+        await page
+          .getByRole('textbox', { name: 'Premise' })
+          .fill('A lighthouse keeper finds a letter addressed to her from fifty years ahead.');
+        await inSheet(page, 'Generate with AI').click();
+      },
+      // The screenplay written opens for review, pictured, and its own main action is pressed:
+      // the story is made from it in the viewer.
+      then: async (page) => {
+        const review = page.getByRole('heading', { name: 'Review screenplay' });
+        await review.filter({ visible: true }).first().waitFor({ timeout: 15000 });
+        await page.waitForTimeout(800);
+        await shot(page, 'sheet-screenplay-review');
+        await button(page, /Generate video/).click();
+        return page
+          .getByText(/^Frame \d+ \/ \d+$/)
+          .filter({ visible: true })
+          .first();
+      },
+    },
   },
   {
     sheet: 'Paste a story',
     from: 'Story Studio',
     open: (page) => button(page, 'Paste script').click(),
     ready: (page) => page.getByPlaceholder('Paste your story text here'),
+    main: {
+      press: async (page) => {
+        await page.getByPlaceholder('Title (optional)').fill('The Ferry Ledger');
+        await page
+          .getByPlaceholder('Paste your story text here')
+          .fill(
+            'The ferryman kept a ledger of every crossing.\n\nOne night a name appeared in it that he had not written.',
+          );
+        await inSheet(page, 'Import').click();
+      },
+      // The story made of the text opens in the viewer.
+      then: (page) =>
+        page
+          .getByText(/^Frame \d+ \/ \d+$/)
+          .filter({ visible: true })
+          .first(),
+    },
   },
   {
     sheet: 'Import a screenplay',
@@ -150,6 +211,23 @@ export const CREATE_SHEETS = [
     open: (page) => button(page, 'Import screenplay').click(),
     ready: (page) =>
       page.getByRole('heading', { name: 'Import Screenplay' }).filter({ visible: true }).first(),
+    main: {
+      press: async (page) => {
+        await dialog(page)
+          .getByRole('textbox')
+          .last()
+          .fill(
+            'INT. LIGHTHOUSE - NIGHT\n\nThe keeper climbs the stair with a lamp. Below, a boat with no crew drifts in.',
+          );
+        await inSheet(page, 'Import').click();
+      },
+      // The story made of the screenplay opens in the viewer.
+      then: (page) =>
+        page
+          .getByText(/^Frame \d+ \/ \d+$/)
+          .filter({ visible: true })
+          .first(),
+    },
   },
   {
     sheet: 'Trend picker',
@@ -157,6 +235,25 @@ export const CREATE_SHEETS = [
     open: (page) => button(page, /^Trending Topics\./).click(),
     ready: (page) =>
       page.getByRole('heading', { name: 'Trending Topics' }).filter({ visible: true }).first(),
+    main: {
+      press: async (page) => {
+        const trend = inSheet(page, / — Hot trend, score \d+ of 10$/);
+        trendTitle = ((await trend.getAttribute('aria-label')) ?? '').split(' — ')[0];
+        await trend.click();
+      },
+      // The picker closes and the trend's title is in the studio's prompt.
+      then: async (page) => {
+        await page.getByRole('heading', { name: 'Trending Topics' }).waitFor({ state: 'hidden' });
+        const prompt = page
+          .getByRole('textbox', { name: 'Story prompt' })
+          .filter({ visible: true });
+        await page.waitForFunction(
+          ([field, title]) => title !== '' && field.value.includes(title),
+          [await prompt.first().elementHandle(), trendTitle],
+          { timeout: 10000 },
+        );
+      },
+    },
   },
   {
     sheet: 'Pilot picker',
@@ -179,6 +276,14 @@ export const CREATE_SHEETS = [
     // The picker reads nothing: a read its opening sends is the studio's own (the account's
     // access, polled every 30 s, and its profile), without which the picker's row never shows.
     readsNone: true,
+    main: {
+      press: (page) => inSheet(page, 'Cinematic Short', 'radio').click(),
+      // The picker closes.
+      then: (page) =>
+        dialog(page)
+          .getByRole('radio', { name: 'Cinematic Short' })
+          .waitFor({ state: 'hidden', timeout: 10000 }),
+    },
   },
   {
     sheet: 'Style version history',
@@ -199,6 +304,11 @@ export const CREATE_SHEETS = [
     // The picker reads nothing: the reads its opening sends are the account's access, which
     // the Viral Copy screen under it checks again.
     readsNone: true,
+    main: {
+      press: (page) =>
+        inSheet(page, CHARACTER, 'radio').or(inSheet(page, CHARACTER)).first().click(),
+      then: (page) => button(page, `Persona: ${CHARACTER}`),
+    },
   },
   {
     sheet: 'Character picture',

@@ -1,6 +1,7 @@
 // The sheets of play: a campaign home's aids and owner's dialog, a party's raid challenge, a
 // lobby's report, an automation's actions, helper and swarm, and a world's map layers and
-// proposal. Each is pictured loaded and with its own reads failing, by the sheets walk.
+// proposal. Each is pictured loaded and with its own reads failing, by the sheets walk, and its
+// main action pressed once, loaded (the raid challenge's is another walk's).
 import { callService, guestThroughService, openMenuRow, reaches, waitForRoute } from '../steps.mjs';
 import {
   account,

@@ -292,6 +292,21 @@ describe('generate-frames', () => {
     });
   });
 
+  it('makes the first frame of a screenplay of the user’s from the screenplay, with no prompt', async () => {
+    const guest = await newGuest(ctx.service);
+    const written = await call(ctx.service, 'POST', '/api/story/preprocess-screenplay', {
+      token: guest.token,
+      body: { prompt: 'A lighthouse keeper reads a letter from the future' },
+    });
+    const { screenplayId } = written.json;
+    const body = { screenplayId, frameIndex: 0, forceNewStory: true, stream: false };
+    const lines = expectFraming(await generate(guest.token, body), 'done');
+    expect(lines.filter((line) => line.frame)).toHaveLength(1);
+    // Another account's screenplay tells it nothing: with no prompt the frame is refused.
+    const other = await newGuest(ctx.service);
+    expect((await generate(other.token, body)).status).toBe(400);
+  });
+
   it('refuses a generation past the day’s free generations with the limit code', async () => {
     const guest = await newGuest(ctx.service);
     for (let i = 0; i < 4; i += 1) {

@@ -74,7 +74,13 @@ function plan(ctx: ApiContext): Plan {
   const user = userOf(ctx);
   const { state } = ctx.service;
   const { body } = ctx;
-  const prompt = typeof body.prompt === 'string' ? body.prompt.slice(0, 4000) : '';
+  // A screenplay's frame carries no prompt of its own: the screenplay's premise tells it.
+  const screenplay = isScreenplayFrameRequest(ctx)
+    ? state.screenplays.get(text(body.screenplayId, 200) ?? '')
+    : undefined;
+  const ownScreenplay = screenplay?.userId === user.id ? screenplay : undefined;
+  const given = typeof body.prompt === 'string' ? body.prompt.slice(0, 4000) : '';
+  const prompt = given.trim() ? given : (ownScreenplay?.premise.slice(0, 4000) ?? given);
   const parentId = text(body.parentNodeId, 200);
   const parent = parentId ? state.ownNode(user.id, parentId) : null;
   const storyId = text(body.storyId, 200);
@@ -83,7 +89,7 @@ function plan(ctx: ApiContext): Plan {
   if (storyId) story = state.ownStory(user.id, storyId);
   else if (clientCreationId) story = state.storyByCreationId(user.id, clientCreationId);
   if (!story && parent && !body.forceNewStory) story = state.stories.get(parent.storyId) ?? null;
-  if (!story && isContinuePrompt(prompt) && !parent) {
+  if (!story && isContinuePrompt(prompt) && !parent && !ownScreenplay) {
     throw new ServiceError(400, 'VALIDATION_ERROR', 'A prompt is needed to start a story', {
       fields: [{ field: 'prompt', message: 'A prompt is needed to start a story' }],
     });
