@@ -193,6 +193,7 @@ export function AutomationDetailScreen() {
         <AutomationContentSettingsSection
           {...sectionProps}
           styles={pickers.styles}
+          onRetryStyles={() => void pickers.fetchCustomStyles()}
           collections={pickers.collections}
           onToggleTrendCategory={(key) => void detail.toggleListValue('trendCategories', key)}
         />

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import {
   GenerationStyleOptionsFields,
   sortByPresentationOrder,
+  StyleListsNotice,
   type GenerationStyleOptions,
 } from '../../../styles';
 import type { ReadState } from '../../../ui/readState';
@@ -42,11 +43,14 @@ export function AutomationContentSettingsSection({
   onUpdateField,
   onDebouncedUpdate,
   styles,
+  onRetryStyles,
   collections,
   onToggleTrendCategory,
 }: SectionProps & {
   /** The styles to offer, as read: none are offered before the read, nor for a failed one. */
   styles: ReadState<AutomationStyleLists>;
+  /** Reads the styles again after their read failed. */
+  onRetryStyles: () => void;
   /** The collections to offer, as read: the picker shows only once they have been read. */
   collections: ReadState<readonly AutomationCollectionOption[]>;
   onToggleTrendCategory: (key: string) => void;
@@ -103,6 +107,7 @@ export function AutomationContentSettingsSection({
         onSelect={(value) => choose(value === NO_STYLE_VALUE ? null : value, 'builtin')}
         palette={palette}
       />
+      <StyleListsNotice lists={styles} onRetry={onRetryStyles} surface="automation_detail_styles" />
       {view.myStyles.length > 0 ? (
         <>
           <FieldLabel label={t('storyPilot.customStyles', 'My Styles')} palette={palette} />

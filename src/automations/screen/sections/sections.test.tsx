@@ -216,6 +216,30 @@ describe('content settings', () => {
     });
   });
 
+  it('tells a failed style read with Retry, not as no styles, and keeps offering the service’s choice', async () => {
+    service.styles.own.push({ id: 'mine', name: 'Cozy', isOwn: true });
+    service.fake.override(
+      'GET',
+      /\/api\/generation-styles/,
+      { status: 500, headers: { 'Retry-After': '0' }, json: {} },
+      Infinity,
+    );
+    await openSection('Content Settings');
+    expect(await screen.findByText('Couldn’t load your styles')).toBeOnTheScreen();
+    expect(chip('Fenlo chooses')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Cozy' })).toBeNull();
+    service.fake.override(
+      'GET',
+      /\/api\/generation-styles/,
+      { json: { styles: [{ id: 'mine', name: 'Cozy', isOwn: true }], builtInStyles: [] } },
+      Infinity,
+    );
+    await pressButton('Retry');
+    expect(await screen.findByRole('radio', { name: 'Cozy' })).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load your styles')).toBeNull();
+    expect(puts()).toEqual([]);
+  });
+
   it('leads My Styles with a custom style the user no longer has, and picks theirs', async () => {
     service.styles.own.push({ id: 'mine', name: 'Cozy', isOwn: true });
     await openSection('Content Settings', { customStyleId: 'gone' });
