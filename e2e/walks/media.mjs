@@ -165,6 +165,60 @@ export default [
           throw new Error('the first episode boost covers the video card');
         }
       }
+      // A clip on the frame on screen: a tap on the picture brings up its control bar (play,
+      // the progress track), and the card keeps clear of it. The playback stops on the last
+      // frame, so the clip is made for that one; the sheet that says the story is ready comes
+      // up at the end, and is closed to watch on.
+      const ready = page.getByText('Your story is ready', { exact: true });
+      await page.addLocatorHandler(ready, async () => {
+        await page
+          .getByRole('button', { name: 'Close', exact: true })
+          .filter({ visible: true })
+          .last()
+          .click();
+        await ready.waitFor({ state: 'hidden', timeout: 5000 });
+      });
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('div')].some((node) => {
+            const match = /^Frame (\d+) \/ (\d+)$/.exec(node.textContent ?? '');
+            if (!match || node.children.length > 0 || match[1] !== match[2]) return false;
+            const { left } = node.getBoundingClientRect();
+            return left >= 0 && left < window.innerWidth;
+          }),
+        null,
+        { timeout: 40000 },
+      );
+      await page.getByRole('button', { name: 'Videofy', exact: true }).first().click();
+      const generate = page.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
+      await generate.waitFor({ timeout: 15000 });
+      await page.waitForFunction(
+        () => !document.body.innerText.includes('Checking your video status'),
+        null,
+        { timeout: 15000 },
+      );
+      await page.waitForTimeout(500); // the sheet sliding up
+      await generate.click();
+      const confirm = page.getByRole('button', { name: /^Tap to confirm/ });
+      if (await confirm.isVisible().catch(() => false)) await confirm.click();
+      await page.waitForFunction(() => document.body.innerText.includes('Generating'), null, {
+        timeout: 15000,
+      });
+      // Closed with a tap on the dimmed screen above the sheet; the clip lands on the frame.
+      await page
+        .getByRole('button', { name: 'Close', exact: true })
+        .first()
+        .click({ position: { x: 206, y: 60 } });
+      await page.locator('video').first().waitFor({ state: 'attached', timeout: 45000 });
+      await page.waitForTimeout(1000); // the clip loading
+      const play = page.getByRole('button', { name: /^(Play|Pause) video$/ });
+      for (let tap = 0; tap < 3 && !(await reaches(play.first(), 1500)); tap += 1) {
+        await page.mouse.click(206, 220);
+      }
+      await page.waitForTimeout(400); // the bar fading in
+      await layout.expectReachable(play, 'the clip’s play button');
+      await layout.expectReachable(page.getByLabel('Video progress'), 'the clip’s progress track');
+      await shot(page, 'viewer-first-episode-boost-clip-controls');
     },
   },
   {

@@ -27,6 +27,7 @@ import type { InlineVideoPlayer } from '../viewerTypes';
 import { RetryableImage } from './RetryableImage';
 import { hasNarratorTag } from '../../story';
 import { guarded, useFramePlayer, useOptionalScreenFocus } from './useFramePlayer';
+import { videoControlsBottom } from './clipPlacement';
 import { VideoControls } from './VideoControls';
 import { clippedOverflow, styles as viewerStyles } from '../viewerStyles';
 import type { FrameItemProps } from './frameItemTypes';
@@ -271,12 +272,7 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
     );
   }
 
-  const controlsBottom =
-    textMode === 'cinema'
-      ? 24
-      : textMode === 'hidden'
-        ? bottom + 44
-        : bottom + Math.round(screenHeight * 0.22) + 56;
+  const controlsBottom = videoControlsBottom(textMode, bottom, screenHeight);
   const narrated = hasNarratorTag(text);
 
   return (

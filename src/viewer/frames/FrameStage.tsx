@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { triggerFrameSwipe } from '../../ui/haptics';
+import { frameVideoVisible } from './clipPlacement';
 import { FrameItem } from './FrameItem';
 import type {
   AudioMode,
@@ -320,9 +321,7 @@ function ViewerFrameStageImpl(props: ViewerFrameStageProps) {
 
   const renderItem = ({ item, index }: { item: StoryFrame; index: number }) => {
     const nodeId = item?.nodeId ? String(item.nodeId) : '';
-    const videoVisible = props.videoShowAll
-      ? !!item?.videoUrl
-      : !!nodeId && props.videoModeByNode?.[nodeId] === true;
+    const videoVisible = frameVideoVisible(item, props.videoShowAll, props.videoModeByNode);
     const moveFrame = props.handleMoveFrame;
     return (
       <FrameItem

@@ -168,7 +168,8 @@ const styles = StyleSheet.create({
   playFace: { backgroundColor: 'rgba(255,255,255,0.15)' },
   sideFace: { backgroundColor: 'rgba(255,255,255,0.12)' },
   time: { minWidth: 32, color: '#fff', fontSize: 11, fontVariant: ['tabular-nums'] },
-  trackArea: { flex: 1, paddingVertical: 8, justifyContent: 'center' },
+  // As tall as the round buttons beside it: the track takes a tap anywhere across the bar.
+  trackArea: { flex: 1, minHeight: 44, paddingVertical: 8, justifyContent: 'center' },
   track: {
     height: 3,
     borderRadius: 1.5,

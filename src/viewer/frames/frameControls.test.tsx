@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { touchAreaOf } from '../../../test/touchTargets';
 import { DoubleTapSeekOverlay, doubleTapSeekTarget } from './DoubleTapSeekOverlay';
 import { VideoControls, type VideoControlsProps } from './VideoControls';
 import { formatVideoTime } from './videoTime';
@@ -69,6 +70,20 @@ describe('the video bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save to gallery' }));
     expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Share video' })).toBeTruthy();
+  });
+
+  it('draws every control of the bar, the progress track too, at the full touch height', async () => {
+    await renderWithI18n(<VideoControls {...props({ onSave: jest.fn(), onShare: jest.fn() })} />);
+    const controls = [
+      ...screen.getAllByRole('button'),
+      screen.getByRole('adjustable', { name: 'Video progress' }),
+    ];
+    // The web has no hit slop: the drawn height is what a finger meets.
+    const short = controls
+      .map((control) => touchAreaOf(control, { withSlop: false }))
+      .filter((area) => area.height < 44);
+    expect(short).toEqual([]);
+    expect(controls).toHaveLength(4);
   });
 
   it('is not drawn while hidden', async () => {

@@ -20,7 +20,9 @@ import {
   PartyChatControl,
   ShareChapterButton,
 } from './CampaignEpisodeParts';
+import { frameVideoVisible } from '../frames/clipPlacement';
 import { frameBottomValue } from '../frames/FrameItem';
+import { giftCardClearance } from './giftCardClearance';
 import {
   AutoVideofyBanner,
   BrewingOverlay,
@@ -49,8 +51,6 @@ import { clippedOverflow } from '../viewerStyles';
 const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
 /** The height of a frame's "Frame N / M" line, with a little room above it. */
 const FRAME_COUNTER_LINE = 18;
-/** The room the video card takes above the text panel (its height and the gap above it). */
-const VIDEO_CARD_ROOM = 116;
 
 export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const { core, campaign, automation, glue, moments, activation, load, leave, actions } = parts;
@@ -91,6 +91,19 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
     frameBottomValue(landscape, insetBottomVal) + FRAME_COUNTER_LINE,
     textPanelHeight,
   );
+  // The gift card floats above the video card's place, and above the clip's control bar while
+  // the frame on screen shows its clip.
+  const giftClearance = giftCardClearance({
+    textPanelInset: videofyBannerInset,
+    videoCardHeight,
+    clip: frameVideoVisible(frames[vs.currentIdx], videofy.videoShowAll, videofy.videoModeByNode)
+      ? {
+          textMode: text.textMode,
+          frameBottom: frameBottomValue(landscape, insetBottomVal),
+          screenHeight: vs.screenDimensions.height,
+        }
+      : null,
+  });
   const accent = palette.primary || CAMPAIGN_ACCENT_FALLBACK;
   const routeParams = core.routeParams;
   const campaignDisplay =
@@ -388,7 +401,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           firstFrame.imageUrl.trim() !== ''
         }
         bottomInset={insets.bottom}
-        clearance={videofyBannerInset + Math.max(VIDEO_CARD_ROOM, 12 + videoCardHeight)}
+        clearance={giftClearance}
         t={t}
       />
       <ViewerReplayLoading
