@@ -62,8 +62,8 @@ export default [
     },
   },
   {
-    // A like pressed offline waits in the queue and the banner counts it; back online, a
-    // service hiccup keeps it waiting until "Sync Now" sends it, and the banner goes.
+    // A like pressed offline waits in the queue and the banner counts it; back online, a busy
+    // service keeps it waiting until "Sync Now" sends it, and the banner goes.
     name: 'an offline like waits in the offline banner until Sync Now sends it',
     needsLocalService: true,
     expectedReplies: [{ status: 503, path: /^\/api\/story\/published\/like$/ }],
@@ -78,13 +78,15 @@ export default [
       const banner = page.getByTestId('offline-banner');
       let sent = 0;
       let likedStory = null;
-      // The first send after the reconnect meets a busy service.
-      const busyOnce = (route) => {
+      // Back online, the service is busy for every send the queue makes by itself, until the
+      // user presses "Sync Now".
+      let busy = true;
+      const busyUntilPressed = (route) => {
         const request = route.request();
         if (request.method() !== 'POST') return route.fallback();
         likedStory = request.postDataJSON()?.publishedStoryId ?? null;
         sent += 1;
-        if (sent > 1) return route.fallback();
+        if (!busy) return route.fallback();
         const origin = request.headers().origin;
         return route.fulfill({
           status: 503,
@@ -93,7 +95,7 @@ export default [
           body: JSON.stringify({ error: { code: 'UNAVAILABLE', message: 'Try again soon' } }),
         });
       };
-      await page.route(LIKE_WRITE, busyOnce);
+      await page.route(LIKE_WRITE, busyUntilPressed);
       try {
         await page.context().setOffline(true);
         await page.getByText('No internet connection').waitFor({ timeout: 10000 });
@@ -108,11 +110,12 @@ export default [
           .getByText('1 action waiting to sync', { exact: true })
           .waitFor({ timeout: 10000 });
         await shot(page, 'offline-banner-waiting');
+        busy = false;
         await button(page, 'Sync Now').click();
         await banner.waitFor({ state: 'detached', timeout: 10000 });
       } finally {
         await page.context().setOffline(false);
-        await page.unroute(LIKE_WRITE, busyOnce);
+        await page.unroute(LIKE_WRITE, busyUntilPressed);
       }
       if (sent < 2 || !likedStory) throw new Error('Sync Now sent no like');
       const held = await callService(
