@@ -106,7 +106,7 @@ export const SHEET_MAIN_ACTIONS = [
     sheet: 'Propose trade',
     why: 'the walk’s characters are new and carry no items (the preview’s gain none in play): there is nothing to offer, so Send trade stays disabled',
   },
-  { sheet: 'Pick a target', main: /^Raid / },
+  { sheet: 'Pick a target', main: /^(Challenge this campaign|Challenge)$/ },
   { sheet: /^Propose canon for /, main: /^Submit proposal$/ },
   { sheet: /^Claim a site in /, main: /^(Claim|Start a crew)/ },
   { sheet: /^Claim the /, main: /^Claim relic$/ },
