@@ -68,6 +68,17 @@ const FAILURE_REPLY = {
   404: { status: 404, code: 'NOT_FOUND', message: 'preview failure 404' },
 };
 
+/** Answers an intercepted request with an error reply the page may read (its own origin allowed). */
+export function fulfillError(route, { status, code, message }) {
+  const origin = route.request().headers().origin;
+  return route.fulfill({
+    status,
+    contentType: 'application/json',
+    headers: origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {},
+    body: JSON.stringify({ error: { code, message } }),
+  });
+}
+
 /**
  * Makes the page's reads matching `pattern` (a RegExp on the URL) fail or wait: `offline`
  * aborts them as a lost connection (and tells the page it is offline), a status answers with
@@ -90,13 +101,7 @@ export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) 
     }
     const reply = FAILURE_REPLY[state];
     if (!reply) return route.fallback();
-    const origin = request.headers().origin;
-    return route.fulfill({
-      status: reply.status,
-      contentType: 'application/json',
-      headers: origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {},
-      body: JSON.stringify({ error: { code: reply.code, message: reply.message } }),
-    });
+    return fulfillError(route, reply);
   };
   const goOnline = state === 'offline' ? await goOffline(page) : null;
   await page.route(pattern, handler);

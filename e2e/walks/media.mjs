@@ -38,6 +38,20 @@ function isOpaque(colour) {
   return parts.length === 3 || parts[3] === 1;
 }
 
+/** Opens the Videofy sheet from the viewer; answers its Generate button once the sheet is up. */
+async function openVideofySheet(page) {
+  await page.getByRole('button', { name: 'Videofy', exact: true }).first().click();
+  const generate = page.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
+  await generate.waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    () => !document.body.innerText.includes('Checking your video status'),
+    null,
+    { timeout: 15000 },
+  );
+  await page.waitForTimeout(500); // the sheet sliding up
+  return generate;
+}
+
 export default [
   {
     name: "the guest's save sheet covers the Library with an opaque surface",
@@ -189,15 +203,7 @@ export default [
         null,
         { timeout: 40000 },
       );
-      await page.getByRole('button', { name: 'Videofy', exact: true }).first().click();
-      const generate = page.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
-      await generate.waitFor({ timeout: 15000 });
-      await page.waitForFunction(
-        () => !document.body.innerText.includes('Checking your video status'),
-        null,
-        { timeout: 15000 },
-      );
-      await page.waitForTimeout(500); // the sheet sliding up
+      const generate = await openVideofySheet(page);
       await generate.click();
       const confirm = page.getByRole('button', { name: /^Tap to confirm/ });
       if (await confirm.isVisible().catch(() => false)) await confirm.click();
@@ -240,15 +246,7 @@ export default [
         if (/\/videofy\/status\?/.test(request.url())) statusReads += 1;
       });
 
-      await page.getByRole('button', { name: 'Videofy', exact: true }).first().click();
-      const generate = page.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
-      await generate.waitFor({ timeout: 15000 });
-      await page.waitForFunction(
-        () => !document.body.innerText.includes('Checking your video status'),
-        null,
-        { timeout: 15000 },
-      );
-      await page.waitForTimeout(500); // the sheet sliding up
+      const generate = await openVideofySheet(page);
       await layout.expectReachable(generate, 'the videofy sheet’s Generate button');
       await generate.click();
       // A long clip asks for a second tap to confirm the spend.

@@ -10,6 +10,7 @@ import {
   shot,
   startStory,
 } from '../steps.mjs';
+import { fulfillError } from '../states.mjs';
 
 const LIKE_WRITE = /\/api\/story\/published\/like(\?|$)/;
 
@@ -87,13 +88,7 @@ export default [
         likedStory = request.postDataJSON()?.publishedStoryId ?? null;
         sent += 1;
         if (!busy) return route.fallback();
-        const origin = request.headers().origin;
-        return route.fulfill({
-          status: 503,
-          contentType: 'application/json',
-          headers: origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {},
-          body: JSON.stringify({ error: { code: 'UNAVAILABLE', message: 'Try again soon' } }),
-        });
+        return fulfillError(route, { status: 503, code: 'UNAVAILABLE', message: 'Try again soon' });
       };
       await page.route(LIKE_WRITE, busyUntilPressed);
       try {

@@ -10,6 +10,7 @@ import {
   signUpThroughService,
   startStory,
 } from '../steps.mjs';
+import { fulfillError } from '../states.mjs';
 import { button, closeSheet, dialog, sheetsWalk, storyOption, text, toLibrary } from './sheets.mjs';
 
 const STORY_TITLE = 'The Fox at Dawn';
@@ -94,13 +95,7 @@ async function likeThatCannotSync(page) {
   await like.waitFor({ timeout: 15000 });
   const refuse = (route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback();
-    const origin = route.request().headers().origin;
-    return route.fulfill({
-      status: 404,
-      contentType: 'application/json',
-      headers: origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {},
-      body: JSON.stringify({ error: { code: 'NOT_FOUND', message: 'Story not found' } }),
-    });
+    return fulfillError(route, { status: 404, code: 'NOT_FOUND', message: 'Story not found' });
   };
   await page.route(LIKE_WRITE, refuse);
   try {
