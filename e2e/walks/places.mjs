@@ -68,6 +68,8 @@ export default [
     name: 'an offline like waits in the offline banner until Sync Now sends it',
     needsLocalService: true,
     expectedReplies: [{ status: 503, path: /^\/api\/story\/published\/like$/ }],
+    // The pictures Discover asks for while the device is offline fail, as they would on a phone.
+    expectedFailures: [/\/media\/image\//],
     async run({ page, baseUrl, backend }) {
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
       await page.getByRole('tab', { name: 'Discover' }).click();
