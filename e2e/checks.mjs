@@ -90,7 +90,13 @@ function watchPresses(page, faults) {
   const click = proto.click;
   proto.click = async function checkedClick(options = {}) {
     const watch = pressWatch.get(this.page());
-    if (!watch || options.force || options.trial) return click.call(this, options);
+    if (options.force || options.trial) return click.call(this, options);
+    // A second person's page (a visitor, a rival) is not checked, but where its presses land
+    // is filed all the same.
+    if (!watch) {
+      await notePress(this);
+      return click.call(this, options);
+    }
     await checkPress(this, watch, options);
     await notePress(this);
     const chosen = await chosenStateBefore(this);

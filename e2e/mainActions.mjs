@@ -98,6 +98,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Edit character', main: /^Save/ },
   { sheet: 'New campaign', main: /^Start campaign$/ },
   { sheet: 'Discard this campaign?', main: /^Discard$/ },
+  { sheet: 'End session', main: /^End session$/ },
   { sheet: 'Delete this world?', main: /^Delete$/ },
   { sheet: 'Episode 1 is ready', main: /^Make Episode 1$/ },
   { sheet: /^Join "/, main: /^Take this seat$/ },

@@ -68,10 +68,14 @@ export default [
       if (!isOpaque(colour)) {
         throw new Error(`the save sheet is painted in ${colour}: what lies below shows through`);
       }
-      await layout.expectReachable(
-        page.getByRole('button', { name: 'Save & keep creating' }),
-        'the save sheet’s submit button',
-      );
+      const submit = page.getByRole('button', { name: 'Save & keep creating' });
+      await layout.expectReachable(submit, 'the save sheet’s submit button');
+      // Saved with an e-mail and a password, the guest keeps its story and is told so.
+      const sheet = page.getByTestId('guest-save-sheet');
+      await sheet.getByLabel('Email', { exact: true }).fill(`saved-${Date.now()}@example.com`);
+      await sheet.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await submit.click();
+      await page.getByText('Saved! Your story is yours forever.').waitFor({ timeout: 15000 });
     },
   },
   {
