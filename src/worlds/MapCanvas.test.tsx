@@ -139,8 +139,9 @@ describe('MapCanvas', () => {
   });
 
   it('takes the release of a pan for the pan, not for a press on the shape under it', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    // The clock stops only once the map is up, so nothing of its mounting waits on it.
     const onSelect = await mount();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
     const ashford = () => screen.getByLabelText('Place: Ashford');
     const drag = (states: State[]) =>
       act(() =>
