@@ -23,7 +23,7 @@ import {
   type WorldAuth,
 } from '../worldHttp';
 import { loreInk } from '../lore/LorePanel';
-import { useLoreRead } from '../lore/useLoreRead';
+import { loreReadFailed, useLoreRead } from '../lore/useLoreRead';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import {
@@ -69,7 +69,12 @@ function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
     resetKey: slug,
   });
   useWorldDeedReload(slug, reload);
-  return { claims: read.data, loading: read.loading, failed: read.failed, load: reload };
+  return {
+    claims: read.read.status === 'loaded' ? read.read.value : NO_CLAIMS,
+    loading: read.loading,
+    failed: loreReadFailed(read.read),
+    load: reload,
+  };
 }
 
 export function HoldingsPanelSection({

@@ -23,7 +23,7 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
-import { useLoreRead } from '../lore/useLoreRead';
+import { loreReadFailed, useLoreRead } from '../lore/useLoreRead';
 import { usePanelCrews, type WorldCrew } from './useWorldCrews';
 
 export type WorldContestable = { id: string; name?: string; contestState?: string | null };
@@ -141,7 +141,9 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     parse,
     empty: NO_ENTRIES as T[],
   });
-  const { data: entities, loading, failed: error, load: reread } = read;
+  const { loading, load: reread } = read;
+  const entities = read.read.status === 'loaded' ? read.read.value : (NO_ENTRIES as T[]);
+  const error = loreReadFailed(read.read);
   const load = useCallback(() => reread(), [reread]);
   useWorldPanelRefresh({
     worldId,

@@ -127,6 +127,30 @@ describe('annals and feuds', () => {
     expect(feudsRequests()).toHaveLength(3);
   });
 
+  it('hides the held feuds once a reload fails and shows them again while the next one is out', async () => {
+    const { coordinator, deliver } = fakeCoordinator();
+    let answer: (reply: Record<string, unknown>) => void = () => undefined;
+    suite.fake.once('GET', /\/feuds$/, { json: { feuds: FEUDS } });
+    suite.fake.once('GET', /\/feuds$/, { status: 500, json: {} });
+    suite.fake.once('GET', /\/feuds$/, () => new Promise((resolve) => (answer = resolve)));
+    suite.fake.on('GET', /\/annals$/, { json: {} });
+    await renderWorlds('WorldDetail', () => <Host coordinator={coordinator} />);
+    expect(await screen.findByText('Lanterns vs The Tide')).toBeOnTheScreen();
+
+    await act(async () => deliver('events'));
+    expect(await screen.findByText("Couldn't load the feuds right now.")).toBeOnTheScreen();
+    expect(screen.queryByText(/ vs /)).toBeNull();
+
+    await act(async () => deliver('events'));
+    await waitFor(() => expect(feudsRequests()).toHaveLength(3));
+    expect(await screen.findByText('Lanterns vs The Tide')).toBeOnTheScreen();
+    expect(screen.queryByText(/Couldn't/)).toBeNull();
+
+    await act(async () => answer({ json: { feuds: FEUDS.slice(1) } }));
+    await waitFor(() => expect(screen.queryByText('Lanterns vs The Tide')).toBeNull());
+    expect(screen.getByText('Ash Court vs Reeds')).toBeOnTheScreen();
+  });
+
   it('without the coordinator, reloads the feuds after each insert and the annals after the last', async () => {
     suite.fake.on('GET', /\/feuds$/, { json: { feuds: FEUDS } });
     suite.fake.on('GET', /\/annals$/, { json: { annals: MYTH } });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { presentApiError } from '../../ui/apiError';
 import { bestTextOn, readableOn } from '../../ui/contrast';
 import { useI18n } from '../../ui/i18n';
+import { knownRead, type ReadState } from '../../ui/readState';
 import { radius, spacing, touchTargets, typography, useTheme, withAlpha } from '../../ui/theme';
 import {
   useWorldContestables,
@@ -60,6 +61,14 @@ const ERROR_FILL = withAlpha('#7f1d1d', 0.2);
 /** The ink of a filled confirm button: white where it reads on the fill, else a dark one. */
 const confirmInk = (fill: string) => bestTextOn(fill, ['#ffffff', '#111111']);
 
+/** The relics' list as a read: failed while the state tells a failure, else the list held. */
+function artifactsRead(
+  state: WorldContestablesResult<WorldArtifact>,
+): ReadState<readonly WorldArtifact[]> {
+  if (state.error) return { status: 'failed', error: undefined, errorKind: undefined };
+  return knownRead(state.entities);
+}
+
 /** The panel drawn from the relics' state. */
 export function ArtifactsPanel({
   state,
@@ -85,9 +94,8 @@ export function ArtifactsPanel({
     >
       <LoreCard
         loading={state.loading}
-        failed={state.error}
+        read={artifactsRead(state)}
         errorText={t('worlds.artifacts.error', "Couldn't load the relics.")}
-        items={state.entities}
         itemKey={(artifact) => artifact.id}
         renderItem={(artifact) => {
           const action = artifactAction(artifact, { userId, crewCount: state.crews.length });

@@ -21,7 +21,10 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
   const palette = useTheme();
   const { t, locale } = useI18n();
   const deeds = useWorldDeeds({ slug, worldId, session, locale });
-  const newCount = deeds.data.filter((d) => isNewDeed(d, deeds.previousVisit)).length;
+  const newCount =
+    deeds.read.status === 'loaded'
+      ? deeds.read.value.filter((d) => isNewDeed(d, deeds.previousVisit)).length
+      : 0;
 
   const refresh = (
     <Pressable
@@ -58,7 +61,7 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
       ) : null}
       <LoreCard
         loading={deeds.loading}
-        failed={deeds.failed}
+        read={deeds.read}
         errorText={t('worlds.detail.deedsError', "Couldn't load the saga right now.")}
         emptyText={
           <Text style={[loreStyles.line, { color: palette.muted }]}>
@@ -68,7 +71,6 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
             )}
           </Text>
         }
-        items={deeds.data}
         itemKey={(deed, index) => `${deed.id}:${index}`}
         renderItem={(deed) => (
           <DeedRow deed={deed} fresh={isNewDeed(deed, deeds.previousVisit)} locale={locale} />

@@ -4,7 +4,15 @@ import { Text, View } from 'react-native';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import type { WorldFeud } from './loreData';
-import { AMBER, AMBER_TEXT, LoreCard, loreInk, LorePanel, loreStyles } from './LorePanel';
+import {
+  AMBER,
+  AMBER_TEXT,
+  LoreCard,
+  loreInk,
+  LorePanel,
+  loreReadEmpty,
+  loreStyles,
+} from './LorePanel';
 import { useWorldFeuds } from './useAnnalsAndFeuds';
 import { useSessionScope } from '../../auth';
 
@@ -17,7 +25,7 @@ export function FeudsSection({ slug, worldId }: FeudsSectionProps) {
   const session = useSessionScope();
   const { t } = useI18n();
   const feuds = useWorldFeuds({ slug, worldId, session });
-  if (!feuds.loading && !feuds.failed && feuds.data.length === 0) return null;
+  if (loreReadEmpty(feuds.loading, feuds.read, (list) => list.length === 0)) return null;
   return (
     <LorePanel
       title={t('worlds.feuds.title', 'Feuds — the world’s running rivalries')}
@@ -28,9 +36,8 @@ export function FeudsSection({ slug, worldId }: FeudsSectionProps) {
     >
       <LoreCard
         loading={feuds.loading}
-        failed={feuds.failed}
+        read={feuds.read}
         errorText={t('worlds.feuds.error', "Couldn't load the feuds right now.")}
-        items={feuds.data}
         itemKey={(feud, index) => `${index}:${feud.a}:${feud.b}`}
         renderItem={(feud) => <FeudRow feud={feud} />}
       />

@@ -2,6 +2,7 @@
 import { Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
+import { mapRead } from '../../ui/readState';
 import { useTheme } from '../../ui/theme';
 import type { WorldLegend } from './loreData';
 import { legendBreakdown, legendName, legendNameLine, pathsLine, rankBadge } from './loreText';
@@ -9,6 +10,7 @@ import {
   AMBER_TEXT,
   LoreCard,
   loreInk,
+  loreReadEmpty,
   LorePanel,
   loreStyles,
   ROSE_TEXT,
@@ -27,8 +29,9 @@ export function LegendsPanelSection({ slug, worldId }: LegendsPanelSectionProps)
   const palette = useTheme();
   const { t } = useI18n();
   const legends = useWorldLegends({ slug, worldId, session });
-  if (!legends.loading && !legends.failed && legends.data.legends.length === 0) return null;
-  const paths = pathsLine(legends.data, t);
+  const { read } = legends;
+  if (loreReadEmpty(legends.loading, read, (data) => data.legends.length === 0)) return null;
+  const paths = read.status === 'loaded' ? pathsLine(read.value, t) : null;
   return (
     <LorePanel
       title={t('worlds.legends.title', 'Hall of Legends — who the world remembers')}
@@ -44,9 +47,8 @@ export function LegendsPanelSection({ slug, worldId }: LegendsPanelSectionProps)
       ) : null}
       <LoreCard
         loading={legends.loading}
-        failed={legends.failed}
+        read={mapRead(read, (data) => data.legends)}
         errorText={t('worlds.legends.error', "Couldn't load the Hall right now.")}
-        items={legends.data.legends}
         itemKey={(legend, index) => `${index}:${legend.name}`}
         renderItem={(legend, index) => <LegendRow legend={legend} place={index + 1} />}
       />

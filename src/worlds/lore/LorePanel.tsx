@@ -5,9 +5,11 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '../../ui/contrast';
+import { phaseOfRead, type ReadState } from '../../ui/readState';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 
 import { Spinner } from '../../ui/Spinner';
+import { loreReadFailed } from './useLoreRead';
 export const AMBER = '#f59e0b';
 export const AMBER_TEXT = '#fcd34d';
 export const ROSE_TEXT = '#fda4af';
@@ -55,31 +57,48 @@ export function LorePanel({
   );
 }
 
-/** The card of a panel: the first state that holds is shown. */
+/**
+ * Whether a panel has nothing to show: its read is not out and holds an empty value from a
+ * read that did not fail.
+ */
+export function loreReadEmpty<T>(
+  loading: boolean,
+  read: ReadState<T>,
+  isEmpty: (value: T) => boolean,
+): boolean {
+  return !loading && phaseOfRead(read, isEmpty) === 'empty';
+}
+
+/**
+ * The card of a panel: the first state that holds is shown. A spinner while `loading` or the
+ * read is out; the error text once the read failed, held rows or not; else the rows, or the
+ * empty text when there are none.
+ */
 export function LoreCard<T>({
   loading,
-  failed,
+  read,
   errorText,
   emptyText,
-  items,
   itemKey,
   renderItem,
 }: {
   loading: boolean;
-  failed: boolean;
+  read: ReadState<readonly T[]>;
   errorText: string;
   emptyText?: ReactNode;
-  items: readonly T[];
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
 }) {
   const palette = useTheme();
   let body: ReactNode;
-  if (loading) body = <Spinner color={palette.primary} style={styles.spinner} />;
-  else if (failed) body = <Text style={[styles.help, { color: palette.muted }]}>{errorText}</Text>;
-  else if (items.length === 0 && emptyText !== undefined) body = emptyText;
-  else {
-    body = items.map((item, index) => (
+  if (loading || read.status === 'loading') {
+    body = <Spinner color={palette.primary} style={styles.spinner} />;
+  } else if (loreReadFailed(read)) {
+    body = <Text style={[styles.help, { color: palette.muted }]}>{errorText}</Text>;
+  } else if (read.status === 'loaded' && read.value.length === 0 && emptyText !== undefined) {
+    body = emptyText;
+  } else if (read.status === 'loaded') {
+    body = read.value.map((item, index) => (
       <Fragment key={itemKey(item, index)}>
         {index > 0 ? (
           <View style={[styles.hairline, { backgroundColor: palette.divider }]} />

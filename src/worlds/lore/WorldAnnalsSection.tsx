@@ -17,7 +17,7 @@ export function WorldAnnalsSection({ slug, worldId }: WorldAnnalsSectionProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const annals = useWorldAnnals({ slug, worldId, session });
-  if (!annals) return null;
+  if (annals.status !== 'loaded' || !annals.value) return null;
   return (
     <LorePanel
       title={t('worlds.annals.title', 'The Annals — the history of this world')}
@@ -27,7 +27,7 @@ export function WorldAnnalsSection({ slug, worldId }: WorldAnnalsSectionProps) {
         <Text
           style={[loreStyles.line, loreStyles.italic, styles.text, { color: palette.onSurface }]}
         >
-          {annals}
+          {annals.value}
         </Text>
       </LoreBox>
     </LorePanel>

@@ -2,6 +2,7 @@
 import { Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
+import { mapRead } from '../../ui/readState';
 import { useTheme } from '../../ui/theme';
 import type { WorldChronicleEntry } from './loreData';
 import { chronicleIcon, chronicleSentence, recordLine } from './loreText';
@@ -30,8 +31,13 @@ export function YourChronicleSection({ slug, worldId }: YourChronicleSectionProp
   const { t, locale } = useI18n();
   const { signedIn, chronicle, saga } = useYourChronicle({ slug, worldId, session });
   if (!signedIn) return null;
-  const { entries, offices, artifacts, banner, record, nemesis } = chronicle.data;
-  const recordText = recordLine(record, nemesis, t);
+  // What the header lines tell is drawn from a held chronicle, stale or not.
+  const held = chronicle.read.status === 'loaded' ? chronicle.read.value : null;
+  const offices = held?.offices ?? [];
+  const artifacts = held?.artifacts ?? [];
+  const banner = held?.banner ?? null;
+  const recordText = held ? recordLine(held.record, held.nemesis, t) : null;
+  const sagaText = saga.status === 'loaded' ? saga.value : null;
   return (
     <LorePanel
       title={t('worlds.chronicle.title', 'Your chronicle — what this world remembers of you')}
@@ -40,12 +46,12 @@ export function YourChronicleSection({ slug, worldId }: YourChronicleSectionProp
         "Your crew's own story in this world — what you founded, held, and lost.",
       )}
     >
-      {saga ? (
+      {sagaText ? (
         <Text
           numberOfLines={4}
           style={[loreStyles.line, loreStyles.italic, { color: palette.onSurface }]}
         >
-          {`🪶 ${saga}`}
+          {`🪶 ${sagaText}`}
         </Text>
       ) : null}
       {offices.length > 0 ? (
@@ -79,7 +85,7 @@ export function YourChronicleSection({ slug, worldId }: YourChronicleSectionProp
       ) : null}
       <LoreCard
         loading={chronicle.loading}
-        failed={chronicle.failed}
+        read={mapRead(chronicle.read, (data) => data.entries)}
         errorText={t('worlds.chronicle.error', "Couldn't load your chronicle right now.")}
         emptyText={
           <View style={loreStyles.grow}>
@@ -94,7 +100,6 @@ export function YourChronicleSection({ slug, worldId }: YourChronicleSectionProp
             </Text>
           </View>
         }
-        items={entries}
         itemKey={(entry, index) => `${entry.id}:${index}`}
         renderItem={(entry) => <ChronicleRow entry={entry} locale={locale} />}
       />

@@ -1,5 +1,6 @@
 // The world's annals (one text, written by the service as a myth) and its running feuds.
 import { apiPath } from '../../platform/net/apiPath';
+import type { ReadState } from '../../ui/readState';
 import { WORLD_READ_TIMEOUT_MS, type WorldAuth } from '../worldHttp';
 import { annalsOf, feudsOf, NO_FEUDS } from './loreData';
 import { useLoreRead } from './useLoreRead';
@@ -11,8 +12,8 @@ export const FEUDS_CHANNEL_WAIT_MS = 800;
 
 type PanelInputs = { slug: string; worldId: string | null; session: WorldAuth };
 
-/** The annals text, or null; a failed read keeps the text held. */
-export function useWorldAnnals({ slug, worldId, session }: PanelInputs): string | null {
+/** The read of the annals text (null until written); a failed read keeps the text held. */
+export function useWorldAnnals({ slug, worldId, session }: PanelInputs): ReadState<string | null> {
   const read = useLoreRead({
     path: apiPath('worlds', slug, 'annals'),
     session,
@@ -29,7 +30,7 @@ export function useWorldAnnals({ slug, worldId, session }: PanelInputs): string 
     waitMs: ANNALS_CHANNEL_WAIT_MS,
     onRefresh: () => read.load(),
   });
-  return read.data;
+  return read.read;
 }
 
 export function useWorldFeuds({ slug, worldId, session }: PanelInputs) {

@@ -1,24 +1,28 @@
 // One read of a world-home panel: GET on a world path with the panel's time limit and the
 // bearer token when signed in, held in the query cache under the viewer and the path. A reply
 // for inputs the panel has left lands under those inputs only; a failure keeps what the panel
-// held and raises `failed` until a later read succeeds. A panel read again (on a deed, on a
+// held, told as stale until a later read succeeds. A panel read again (on a deed, on a
 // channel notice) shows the newest read.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useAccountQuery } from '../../auth';
+import { knownRead, type ReadState } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
 
 export type LoreRead<T> = {
-  data: T;
+  /** The panel's read; while inactive, `empty` as known. */
+  read: ReadState<T>;
   /** True until the first read ends, and again while a read asked with the spinner runs. */
   loading: boolean;
-  failed: boolean;
-  /** True once a read succeeded. */
-  loaded: boolean;
   /** Reads again; with `spinner` the loading state shows until it ends. */
   load: (spinner?: boolean) => Promise<void>;
 };
+
+/** Whether a read failed: nothing held, or content held from before the latest read failed. */
+export function loreReadFailed<T>(read: ReadState<T>): boolean {
+  return read.status === 'failed' || (read.status === 'loaded' && read.stale);
+}
 
 /** One read of a world path: the parsed payload; a refused read fails. */
 export async function readLore<T>(
@@ -49,7 +53,7 @@ export function useLoreRead<T>({
   timeoutMs: number;
   /** Reads the panel's data from the reply's payload (`data`, else the top level). */
   parse: (payload: Record<string, unknown>) => T;
-  /** The data before the first read and while inactive; a stable value. */
+  /** The data held while inactive; a stable value. */
   empty: T;
   /** While false nothing is sent and the panel holds `empty`. */
   active?: boolean;
@@ -77,14 +81,9 @@ export function useLoreRead<T>({
     [active, refetch],
   );
 
-  if (!active) return { data: empty, loading: false, failed: false, loaded: false, load };
-  const { read } = query;
+  const inactiveRead = useMemo(() => knownRead(empty), [empty]);
+  if (!active) return { read: inactiveRead, loading: false, load };
   // Waiting for the connection with nothing held is a failed read, not a load with no end.
-  return {
-    data: read.status === 'loaded' ? read.value : empty,
-    loading: spinning > 0 || read.status === 'loading',
-    failed: read.status === 'failed' || query.isError,
-    loaded: read.status === 'loaded',
-    load,
-  };
+  const { read } = query;
+  return { read, loading: spinning > 0 || read.status === 'loading', load };
 }

@@ -65,5 +65,5 @@ export function useYourChronicle({ slug, worldId, session }: PanelInputs) {
     onDeed: true,
     onRefresh: () => chronicle.load(),
   });
-  return { signedIn, chronicle, saga: saga.data };
+  return { signedIn, chronicle, saga: saga.read };
 }
