@@ -42,6 +42,13 @@ async function setup(page, baseUrl, origin) {
   return session;
 }
 
+/** The viewer's "Frame N / M" line: the viewer is open on a story. */
+const frameCounter = (page) =>
+  page
+    .getByText(/^Frame \d+ \/ \d+$/)
+    .filter({ visible: true })
+    .first();
+
 const storyCard = (page) =>
   page
     .getByRole('button', { name: new RegExp(`^${STORY}`) })
@@ -53,11 +60,7 @@ async function from(page, where) {
   if (where === 'Library') return;
   if (where === 'Viewer') {
     await storyCard(page).click({ timeout: 15000 });
-    await page
-      .getByText(/^Frame \d+ \/ \d+$/)
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 20000 });
+    await frameCounter(page).waitFor({ timeout: 20000 });
     await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
     return;
   }
@@ -175,10 +178,7 @@ export const CREATE_SHEETS = [
         await page.waitForTimeout(800);
         await shot(page, 'sheet-screenplay-review');
         await button(page, /Generate video/).click();
-        return page
-          .getByText(/^Frame \d+ \/ \d+$/)
-          .filter({ visible: true })
-          .first();
+        return frameCounter(page);
       },
     },
   },
@@ -198,11 +198,7 @@ export const CREATE_SHEETS = [
         await inSheet(page, 'Import').click();
       },
       // The story made of the text opens in the viewer.
-      then: (page) =>
-        page
-          .getByText(/^Frame \d+ \/ \d+$/)
-          .filter({ visible: true })
-          .first(),
+      then: frameCounter,
     },
   },
   {
@@ -222,11 +218,7 @@ export const CREATE_SHEETS = [
         await inSheet(page, 'Import').click();
       },
       // The story made of the screenplay opens in the viewer.
-      then: (page) =>
-        page
-          .getByText(/^Frame \d+ \/ \d+$/)
-          .filter({ visible: true })
-          .first(),
+      then: frameCounter,
     },
   },
   {
