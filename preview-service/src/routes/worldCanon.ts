@@ -82,17 +82,24 @@ export function sampleCanon(now: number): CanonFact[] {
   return [...factions, ...drawn];
 }
 
-/** Each showcase account founds the sample world (its own, private), once per service. */
+/** The flagship world's fixed id, the one the app knows it by. */
+export const FLAGSHIP_WORLD_ID = '11111111-1111-4111-8111-111111111111';
+
+/**
+ * Each showcase account founds the sample world (its own, private), once per service. The
+ * first stands at the flagship's slug and is the flagship itself, under its fixed id: one
+ * world, so no picker offers it twice. A further copy has a slug and a name of its own.
+ */
 export function seedShowcaseWorlds(state: PreviewState, now = Date.now()): void {
   const store = storeOf(state);
   for (const userId of state.showcaseUserIds) {
-    const slug = store.worlds.some((w) => w.slug === SAMPLE_WORLD_SLUG)
-      ? `${SAMPLE_WORLD_SLUG}-${store.worlds.length + 1}`
-      : SAMPLE_WORLD_SLUG;
+    const flagship = !store.worlds.some((w) => w.slug === SAMPLE_WORLD_SLUG);
+    const copy = store.worlds.length + 1;
+    const slug = flagship ? SAMPLE_WORLD_SLUG : `${SAMPLE_WORLD_SLUG}-${copy}`;
     store.worlds.push({
-      id: `world-${slug}`,
+      id: flagship ? FLAGSHIP_WORLD_ID : `world-${slug}`,
       slug,
-      name: 'Fenlo Prime',
+      name: flagship ? 'Fenlo Prime' : `Fenlo Prime ${copy}`,
       description: 'A sample world whose canon grew through many campaigns.',
       brand_frame: null,
       visibility: 'private',

@@ -66,7 +66,10 @@ it('maps a new world from its own four facts only, none before the world was mad
 it("serves the showcase's sample world from its own canon, the same every time", async () => {
   const showcase = await showcaseSession(ctx.service);
   const list = await call(ctx.service, 'GET', '/api/worlds?mine=true', { token: showcase.token });
-  expect(list.json.mine.map((w: { slug: string }) => w.slug)).toContain('fenlo-prime');
+  // At the flagship's slug stands the flagship itself, under the id the app knows it by.
+  expect(list.json.mine).toContainEqual(
+    expect.objectContaining({ slug: 'fenlo-prime', id: '11111111-1111-4111-8111-111111111111' }),
+  );
   // The sample world is the showcase's own, private: its map is read with its token.
   const asShowcase = { token: showcase.token };
   const first = await call(ctx.service, 'GET', '/api/worlds/fenlo-prime/map', asShowcase);
