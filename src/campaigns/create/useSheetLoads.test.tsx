@@ -4,6 +4,7 @@ import { renderFocusedHook, settle } from '../../../test/campaignsHarness';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { settings } from '../../platform/config';
+import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
 import { useSheetLoads } from './useSheetLoads';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -55,13 +56,16 @@ describe('the create sheet’s lists', () => {
     );
   });
 
-  it('lists a world the account holds once, though the public list names it too', async () => {
+  it('lists a world the account holds once, though the public list names it too, and never the flagship', async () => {
+    // The flagship has a choice of its own on the step, whichever list names it.
+    const flagship = { id: FENLO_PRIME_WORLD_ID, name: 'Fenlo Prime' };
     fake.override('GET', '/api/worlds', {
       json: {
-        mine: [{ id: 'w1', name: 'Mine' }],
+        mine: [flagship, { id: 'w1', name: 'Mine' }],
         public: [
           { id: 'w1', name: 'Mine' },
           { id: 'w2', name: 'Open sea' },
+          flagship,
           { id: 'w2', name: 'Open sea' },
         ],
       },

@@ -25,10 +25,13 @@ import {
   type WorldSummary,
 } from './requests';
 
-/** The account's worlds first, then the public ones it does not hold already; each world once. */
+/**
+ * The account's worlds first, then the public ones it does not hold already; each world once.
+ * The flagship has a choice of its own, so it is no entry here, whichever list names it.
+ */
 function sheetWorlds(mine: WorldSummary[], publicWorlds: WorldSummary[]): WorldSummary[] {
-  const seen = new Set<string>();
-  return [...mine, ...publicWorlds.filter((w) => w.id !== FENLO_PRIME_WORLD_ID)].filter((w) => {
+  const seen = new Set<string>([FENLO_PRIME_WORLD_ID]);
+  return [...mine, ...publicWorlds].filter((w) => {
     if (seen.has(w.id)) return false;
     seen.add(w.id);
     return true;
