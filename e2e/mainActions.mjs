@@ -103,10 +103,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Episode 1 is ready', main: /^Make Episode 1$/ },
   { sheet: /^Join "/, main: /^Take this seat$/ },
   { sheet: 'GM note for next episode', main: /^(Queue|Clear)$/ },
-  {
-    sheet: 'Propose trade',
-    why: 'the walk’s characters are new and carry no items (the preview’s gain none in play): there is nothing to offer, so Send trade stays disabled',
-  },
+  { sheet: 'Propose trade', main: /^Send trade$/ },
   { sheet: 'Pick a target', main: /^(Challenge this campaign|Challenge)$/ },
   { sheet: /^Propose canon for /, main: /^Submit proposal$/ },
   { sheet: /^Claim a site in /, main: /^(Claim|Start a crew)/ },

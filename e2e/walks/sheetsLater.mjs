@@ -1,8 +1,9 @@
 // The sheets a later visit opens: a campaign's welcome back to its owner seven hours after the
 // last visit, the celebration of a badge earned since the boards were last opened and of a
-// streak's third day, a world map fact card's long-press actions and a party trade's proposal.
-// Each is pictured loaded; the first three open only on what a read answered, so a failing
-// read opens none, and the fact's actions read nothing.
+// streak's third day, a world map fact card's long-press actions and a party trade's proposal
+// (sent with an item the party's owner traded to the account's character). Each is pictured
+// loaded; the first three open only on what a read answered, so a failing read opens none, and
+// the fact's actions read nothing.
 import {
   backControl,
   callService,
@@ -30,6 +31,9 @@ const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
 const WORLD = 'Tidewater Reach';
 const PLACE = 'Ferry Steps';
+/** What the party's owner brings to the campaign: one to hand over, one to keep. */
+const LANTERN = 'Brass lantern';
+const CHART = 'Tide chart';
 const HOUR_MS = 3_600_000;
 /** How long before the later visit the first one was: past the six hours of a welcome back. */
 const AWAY_MS = 7 * HOUR_MS;
@@ -51,12 +55,13 @@ async function voteInAStrangersParty(origin, token) {
     setting: 'A lamplighters’ guild keeps a ledger of every flame, and every flame owes a debt.',
     mode: 'multiplayer',
     max_slots: 3,
-    draft_player_character: { name: 'Oriel' },
+    draft_player_character: { name: 'Oriel', inventory: [{ item: LANTERN }, { item: CHART }] },
   });
   await joinPartyByInvite(origin, owner, token, campaign.id, {
     draft_character: { name: 'Mara' },
     share_character_revision: false,
   });
+  await handOverLantern(origin, owner, token, campaign.id);
   const { episodeId } = await playEpisodeThroughService(origin, owner, campaign.id);
   const votes = `/api/campaigns/${campaign.id}/episodes/${episodeId}`;
   const { choices } = await callService(origin, token, 'GET', `${votes}/vote-state`);
@@ -66,6 +71,23 @@ async function voteInAStrangersParty(origin, token) {
     description: 'Salt marshes where the tide keeps the old roads.',
     anchors: [{ kind: 'place', name: PLACE, description: 'The only crossing for miles.' }],
   });
+}
+
+/**
+ * The owner gives the account's new character its lantern in a trade both sides commit to:
+ * a drafted character joins carrying nothing, and this gives it something to offer.
+ */
+async function handOverLantern(origin, owner, token, campaignId) {
+  const home = await callService(origin, owner, 'GET', `/api/campaigns/${campaignId}`);
+  const mara = home.characters.find((c) => c.display_name === 'Mara');
+  const trades = `/api/campaigns/${campaignId}/trades`;
+  const { data } = await callService(origin, owner, 'POST', trades, {
+    recipient_campaign_character_id: mara.id,
+    proposer_offers: [{ item: LANTERN }],
+    requested_items: [],
+  });
+  await callService(origin, token, 'POST', `${trades}/${data.trade.id}/commit`, {});
+  await callService(origin, owner, 'POST', `${trades}/${data.trade.id}/commit`, {});
 }
 
 /**
@@ -271,6 +293,17 @@ export const LATER_SHEETS = [
       await propose.click();
     },
     ready: dialog,
+    // The lantern offered for the owner's chart: the sheet closes on the proposal, which the
+    // section lists as waiting on Oriel.
+    main: {
+      press: async (page) => {
+        const sheet = dialog(page);
+        await sheet.getByRole('checkbox', { name: LANTERN }).click();
+        await sheet.getByRole('checkbox', { name: CHART }).click();
+        await sheet.getByRole('button', { name: 'Send trade' }).click();
+      },
+      then: (page) => text(page, 'Waiting on recipient'),
+    },
   },
 ];
 

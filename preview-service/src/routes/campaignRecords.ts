@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PreviewState, StoryRecord } from '../state';
+import type { InventoryItem } from './campaignItems';
 import type { ReadingChoice } from './campaignReadingFixtures';
 
 export type CampaignRecord = {
@@ -23,7 +24,7 @@ export type CampaignRecord = {
   generation_style: string;
   created_at: string;
   updated_at: string;
-  characters: { id: string; role: string; display_name: string; short_state: string | null }[];
+  characters: CampaignCharacterRecord[];
   episodes: EpisodeRecord[];
   is_published: boolean;
   pending_gm_note: string | null;
@@ -33,6 +34,15 @@ export type CampaignRecord = {
   source_story_id?: string | null;
   /** Whether other public parties may raid it; unset, a public party takes part. */
   raids_opt_in?: boolean;
+};
+
+export type CampaignCharacterRecord = {
+  id: string;
+  role: string;
+  display_name: string;
+  short_state: string | null;
+  /** What the character carries; a party member's drafted character starts with nothing. */
+  inventory?: InventoryItem[];
 };
 
 export type EpisodeRecord = {

@@ -25,6 +25,7 @@ import {
 } from './campaignRecords';
 import { addNode, createStory, statusFrameJson } from '../stories';
 import { canReadCampaignHome, episodeChanged } from './campaignFeed';
+import { inventoryOf } from './campaignItems';
 import { recordDeed } from './worldDeeds';
 import { mayReadWorld, storeOf } from './worldStore';
 import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campaignReadingFixtures';
@@ -122,7 +123,7 @@ function createCampaign(ctx: ApiContext) {
   }
   const multiplayer = body.mode === 'multiplayer';
   const draftPlayer = body.draft_player_character as
-    { name?: unknown; description?: unknown } | undefined;
+    { name?: unknown; description?: unknown; inventory?: unknown } | undefined;
   const playerName = text(draftPlayer?.name, 80)?.trim();
   if (!playerName && !text(body.player_character_id, 100)) {
     throw new ServiceError(400, 'VALIDATION_ERROR', 'A player character is required');
@@ -154,6 +155,8 @@ function createCampaign(ctx: ApiContext) {
         role: 'player',
         display_name: playerName ?? 'Player',
         short_state: text(draftPlayer?.description, 800)?.trim() ?? null,
+        // A new player character brings the inventory its draft carries.
+        inventory: inventoryOf(draftPlayer?.inventory),
       },
     ],
     episodes: [],
@@ -210,7 +213,7 @@ function detailOf(ctx: ApiContext) {
       is_active: true,
       status: { hp: 10, max_hp: 10 },
       stats: null,
-      inventory: [],
+      inventory: ch.inventory ?? [],
       xp_in_campaign: 0,
     })),
     facts: [],

@@ -402,40 +402,89 @@ it('tells a private party’s catch-up to the party and to a holder of the invit
   expect((await catchUp(stranger.token)).status).toBe(200);
 });
 
-it('lets the recipient counter a trade and swaps it once both sides commit to the offers', async () => {
+/** What the owner's new player character carries: some to trade, some locked. */
+const OWNER_INVENTORY = [
+  { item: 'Rope' },
+  { item: 'Lamp', qty: 3, desc: 'Brass, dented' },
+  { item: 'Sword', equipped: true },
+  { item: 'Sigil', importance: 9 },
+  { qty: 2 },
+];
+
+/** A party of three: the owner, carrying `OWNER_INVENTORY`, a recipient and a bystander. */
+async function tradingParty() {
   const owner = await newGuest(ctx.service);
-  const id = await newPartyCampaign(ctx.service, owner.token, { max_slots: 3 });
-  const [proposer, recipient] = [await newGuest(ctx.service), await newGuest(ctx.service)];
-  await joinByInvite(ctx.service, id, owner.token, proposer.token);
-  await joinByInvite(ctx.service, id, owner.token, recipient.token);
-  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
-  const seatOf = (userId: string) =>
-    (detail.json.party_members as { user_id: string; campaign_character_id: string }[]).find(
-      (m) => m.user_id === userId,
-    )!.campaign_character_id;
-  const trades = `/api/campaigns/${id}/trades`;
-  const proposed = await call(ctx.service, 'POST', trades, {
-    token: proposer.token,
-    body: {
-      recipient_campaign_character_id: seatOf(recipient.userId),
-      proposer_offers: [{ item: 'Rope' }],
-    },
+  const id = await newPartyCampaign(ctx.service, owner.token, {
+    max_slots: 3,
+    draft_player_character: { name: 'Rho', inventory: OWNER_INVENTORY },
   });
-  const tradeId = proposed.json.data.trade.id as string;
+  const [recipient, bystander] = [await newGuest(ctx.service), await newGuest(ctx.service)];
+  await joinByInvite(ctx.service, id, owner.token, recipient.token);
+  await joinByInvite(ctx.service, id, owner.token, bystander.token);
+  const detail = async () =>
+    (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token })).json;
+  const seats = (await detail()).party_members as {
+    user_id: string;
+    campaign_character_id: string;
+  }[];
+  const seatOf = (userId: string) => seats.find((m) => m.user_id === userId)!.campaign_character_id;
+  /** Each side's items, as name and quantity. */
+  const holdings = async () => {
+    const characters = (await detail()).characters as { id: string; inventory: InventoryRow[] }[];
+    const itemsOf = (userId: string) =>
+      characters
+        .find((c) => c.id === seatOf(userId))!
+        .inventory.map((i) => [i.item, i.qty] as const);
+    return {
+      Rho: itemsOf(owner.userId),
+      recipient: itemsOf(recipient.userId),
+      bystander: itemsOf(bystander.userId),
+    };
+  };
+  const trades = `/api/campaigns/${id}/trades`;
+  const propose = (offers: unknown) =>
+    call(ctx.service, 'POST', trades, {
+      token: owner.token,
+      body: { recipient_campaign_character_id: seatOf(recipient.userId), proposer_offers: offers },
+    });
+  const commit = (tradeId: string, token: string) =>
+    call(ctx.service, 'POST', `${trades}/${tradeId}/commit`, { token, body: {} });
+  return { id, owner, recipient, bystander, trades, holdings, propose, commit };
+}
+
+type InventoryRow = { item: string; qty: number | null };
+
+it('lets the recipient counter a trade and swaps the offers once both sides commit', async () => {
+  const { owner, recipient, bystander, trades, holdings, propose, commit } = await tradingParty();
+  // The new character carries what its draft brought; a drafted party member, nothing.
+  expect(await holdings()).toEqual({
+    Rho: [
+      ['Rope', null],
+      ['Lamp', 3],
+      ['Sword', null],
+      ['Sigil', null],
+    ],
+    recipient: [],
+    bystander: [],
+  });
+
+  // Two of the three lamps change hands, the third stays.
+  const lamps = (await propose([{ item: 'Lamp', qty: 2 }])).json.data.trade.id as string;
+  expect((await commit(lamps, recipient.token)).json.data.swapped).toBe(false);
+  expect((await commit(lamps, owner.token)).json.data.swapped).toBe(true);
+  const afterLamps = await holdings();
+  expect(afterLamps.Rho).toContainEqual(['Lamp', 1]);
+  expect(afterLamps.recipient).toEqual([['Lamp', 2]]);
+
+  const tradeId = (await propose([{ item: 'Rope' }])).json.data.trade.id as string;
   const counter = (token: string, body: unknown) =>
     call(ctx.service, 'POST', `${trades}/${tradeId}/counter`, { token, body });
-  const commit = (token: string) =>
-    call(ctx.service, 'POST', `${trades}/${tradeId}/commit`, { token, body: {} });
-
   const refusals = await Promise.all([
-    counter(proposer.token, { new_offer: [{ item: 'Lamp' }] }),
     counter(owner.token, { new_offer: [{ item: 'Lamp' }] }),
+    counter(bystander.token, { new_offer: [{ item: 'Lamp' }] }),
     counter(recipient.token, { new_offer: 'Lamp' }),
     counter(recipient.token, { new_offer: [{ item: 'Lamp', qty: 0 }] }),
-    call(ctx.service, 'POST', `${trades}/nothing-here/commit`, {
-      token: recipient.token,
-      body: {},
-    }),
+    commit('nothing-here', recipient.token),
   ]);
   expect(refusals.map((r) => [r.status, r.json.error.code])).toEqual([
     [403, 'NOT_RECIPIENT'],
@@ -445,7 +494,7 @@ it('lets the recipient counter a trade and swaps it once both sides commit to th
     [404, 'NOT_FOUND'],
   ]);
 
-  expect((await commit(proposer.token)).json.data).toMatchObject({ swapped: false });
+  expect((await commit(tradeId, owner.token)).json.data).toMatchObject({ swapped: false });
   // A counter puts new offers on the table: the proposer's commitment is asked for again.
   const countered = await counter(recipient.token, {
     new_offer: [{ item: 'Lamp', qty: 2 }],
@@ -457,11 +506,43 @@ it('lets the recipient counter a trade and swaps it once both sides commit to th
     recipient_note: 'Two for one',
     proposer_committed: false,
   });
-  expect((await commit(recipient.token)).json.data.swapped).toBe(false);
-  const done = await commit(proposer.token);
+  expect((await commit(tradeId, recipient.token)).json.data.swapped).toBe(false);
+  const done = await commit(tradeId, owner.token);
   expect(done.json.data).toMatchObject({ swapped: true, trade: { status: 'completed' } });
   const open = await call(ctx.service, 'GET', trades, { token: owner.token });
   expect(open.json.data.trades).toEqual([]);
+  const after = await holdings();
+  expect(after.Rho).toEqual([
+    ['Lamp', 3],
+    ['Sword', null],
+    ['Sigil', null],
+  ]);
+  expect(after.recipient).toEqual([['Rope', null]]);
+});
+
+it.each([
+  ['an equipped item', [{ item: 'Sword' }], 'ITEM_NOT_TRADEABLE'],
+  ['a quest item', [{ item: 'Sigil' }], 'ITEM_NOT_TRADEABLE'],
+  ['an item it does not hold', [{ item: 'Map' }], 'STALE_PROPOSER_INV'],
+  ['more than it holds', [{ item: 'Lamp', qty: 4 }], 'STALE_PROPOSER_INV'],
+])('refuses to commit a trade that offers %s', async (_, offers, code) => {
+  const { recipient, holdings, propose, commit } = await tradingParty();
+  const before = await holdings();
+  const tradeId = (await propose(offers)).json.data.trade.id as string;
+  const reply = await commit(tradeId, recipient.token);
+  expect([reply.status, reply.json.error.code]).toEqual([409, code]);
+  expect(await holdings()).toEqual(before);
+});
+
+it('refuses a commit once the recipient no longer holds its counter-offer', async () => {
+  const { owner, recipient, trades, propose, commit } = await tradingParty();
+  const tradeId = (await propose([{ item: 'Rope' }])).json.data.trade.id as string;
+  await call(ctx.service, 'POST', `${trades}/${tradeId}/counter`, {
+    token: recipient.token,
+    body: { new_offer: [{ item: 'Lamp' }] },
+  });
+  const reply = await commit(tradeId, owner.token);
+  expect([reply.status, reply.json.error.code]).toEqual([409, 'STALE_RECIPIENT_INV']);
 });
 
 it('refuses to commit a trade whose other side has left the party', async () => {

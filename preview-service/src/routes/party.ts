@@ -29,6 +29,7 @@ import {
   tradeChanged,
   voteChanged,
 } from './campaignFeed';
+import { swapOffers, tradeRefusal } from './campaignItems';
 
 /** A campaign the signed-in user owns or plays in, solo or not. */
 function readableCampaign(ctx: ApiContext): CampaignRecord {
@@ -290,7 +291,8 @@ function counterTrade(ctx: ApiContext) {
 
 /**
  * One side commits to the offers on the table; once both have, the items are swapped and the
- * trade leaves the open list. The other side must still be in the party.
+ * trade leaves the open list. The other side must still be in the party, and each side must
+ * still hold what it offers.
  */
 function commitTrade(ctx: ApiContext) {
   const { trade, side, party, campaign } = tradeSide(ctx);
@@ -301,10 +303,17 @@ function commitTrade(ctx: ApiContext) {
   const other = party.members.find((m) => m.campaign_character_id === otherCharacter);
   if (!other || !seated(other))
     throw new ServiceError(409, 'PARTY_LEFT', 'PARTY_LEFT: the other player left the party');
+  // Each commit checks the offers afresh: an item may have moved or been equipped since.
+  const characterOf = (id: unknown) => campaign.characters.find((c) => c.id === id) ?? {};
+  const proposer = characterOf(trade.proposer_campaign_character_id);
+  const recipient = characterOf(trade.recipient_campaign_character_id);
+  const refusal = tradeRefusal(proposer, recipient, trade);
+  if (refusal) throw new ServiceError(409, refusal, `${refusal}: the offers changed`);
   trade[`${side}_committed`] = true;
   const { state } = ctx.service;
   const swapped = trade.proposer_committed === true && trade.recipient_committed === true;
   if (swapped) {
+    swapOffers(proposer, recipient, trade);
     trade.status = 'completed';
     party.trades = party.trades.filter((t) => t !== trade);
   }
