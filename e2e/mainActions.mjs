@@ -69,12 +69,11 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'EXPORT OPTIONS', main: /^Export video$/ },
   { sheet: 'Cast', main: /^Manage cast$/ },
   { sheet: 'Videofy', main: /^Generate video/ },
-  {
-    sheet: 'Video revisions',
-    why: 'the walks’ stories have no clip made (one would turn their frames to video): it lists none, and its only control closes it',
-  },
+  { sheet: 'Video revisions', main: /^Set as current: / },
   { sheet: "Your video's ready 🎉", main: /^(Post the finished film to Discover|Done)$/ },
   { sheet: 'What happens next?', main: /^(Continue|Publish|Videofy)$/ },
+  // The same card once the story has a video: it offers Export and Publish & share instead.
+  { sheet: 'Your story is ready', main: /^(Continue|Export|Publish & share)$/ },
   { sheet: 'Continue the Story', main: /^Generate (next frame|Episode)/ },
   { sheet: 'Edit frame text', main: /^Save$/ },
   { sheet: 'Behind the scenes', main: /^Apply these changes$/ },

@@ -1,7 +1,7 @@
 // Walks of the owner's stories and media: the guest's save sheet over the Library, the
 // Library's unfinished work once the work is finished, the first-story gift card in the
-// viewer, and a video job that goes on after its sheet is closed, each checked on screen where
-// only a browser shows it.
+// viewer and the choice between a frame's two clips, and a video job that goes on after its
+// sheet is closed, each checked on screen where only a browser shows it.
 import {
   backControl,
   callService,
@@ -185,15 +185,22 @@ export default [
       }
       // A clip on the frame on screen: a tap on the picture brings up its control bar (play,
       // the progress track), and the card keeps clear of it. The playback stops on the last
-      // frame, so the clip is made for that one; the sheet that says the story is ready comes
-      // up at the end, and is closed to watch on.
+      // frame, so the clip is made for that one; the card that says the story is ready comes
+      // up once, when the clip has played to its end: it is pictured, its way on (Continue)
+      // opens the sheet that drafts the next frame, and that sheet is closed to watch on.
       const ready = page.getByText('Your story is ready', { exact: true });
       await page.addLocatorHandler(ready, async () => {
+        await page.waitForTimeout(400); // the card rising
+        await shot(page, 'viewer-story-ready');
         await page
-          .getByRole('button', { name: 'Close', exact: true })
+          .getByRole('button', { name: 'Continue', exact: true })
           .filter({ visible: true })
           .last()
           .click();
+        const drafting = page.getByText('Continue the Story', { exact: true });
+        await drafting.waitFor({ timeout: 10000 });
+        await page.getByRole('button', { name: 'Close and resume playback' }).click();
+        await drafting.waitFor({ state: 'hidden', timeout: 10000 });
         await ready.waitFor({ state: 'hidden', timeout: 5000 });
       });
       await page.waitForFunction(
@@ -229,6 +236,27 @@ export default [
       await layout.expectReachable(play, 'the clip’s play button');
       await layout.expectReachable(page.getByLabel('Video progress'), 'the clip’s progress track');
       await shot(page, 'viewer-first-episode-boost-clip-controls');
+
+      // A second clip for the frame: its versions list both, the new one current, and the
+      // first is made current again.
+      const again = await openVideofySheet(page);
+      await again.click();
+      if (await confirm.isVisible().catch(() => false)) await confirm.click();
+      // The sheet gives way to the made clip's own once it has rendered; Done keeps it.
+      const made = page.getByText(/^Your video's ready/);
+      await made.waitFor({ timeout: 45000 });
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      await made.waitFor({ state: 'hidden', timeout: 10000 });
+      await openVideofySheet(page);
+      await page.getByRole('button', { name: /^\W*2 versions$/ }).click({ timeout: 15000 });
+      // Newest first: the earlier clip is the last choice.
+      const clips = page.getByRole('radio', { name: /^Set as current: / });
+      const earlier = clips.last();
+      await earlier.and(page.getByRole('radio', { checked: false })).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(400); // the sheet sliding up
+      await shot(page, 'viewer-video-revisions');
+      await earlier.click();
+      await earlier.and(page.getByRole('radio', { checked: true })).waitFor({ timeout: 10000 });
     },
   },
   {

@@ -14,7 +14,7 @@ import { extractApiError } from '../../ui/apiError';
 import { triggerSelection } from '../../ui/haptics';
 import { getCurrentLocale, tGlobal, type TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
+import { radius, spacing, touchTargets, typography, useTheme, withAlpha } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { SlideUpSheet } from '../../ui/SlideUpSheet';
 import { isVideofyRetryAdvertised } from '../flows/videofyErrorText';
@@ -398,6 +398,7 @@ const styles = StyleSheet.create({
   reason: { ...typography.bodySmall },
   meta: { ...typography.captionSmall },
   smallButton: {
+    ...touchTargets.chip.style,
     alignSelf: 'flex-start',
     borderWidth: 1,
     borderRadius: radius.md,
@@ -416,7 +417,9 @@ const styles = StyleSheet.create({
   model: { ...typography.label },
   current: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  // Drawn at the full touch size: the browser build hit-tests only what is drawn.
   button: {
+    ...touchTargets.chip.style,
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',

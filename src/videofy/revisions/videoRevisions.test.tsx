@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { tGlobal } from '../../ui/i18n';
 import { NotificationToastProvider } from '../../ui/toast';
@@ -293,6 +294,16 @@ describe('VideoRevisionsModal', () => {
     await act(async () => settle(false));
     expect(await screen.findByRole('button', { name: 'Retry on Seedance' })).toBeTruthy();
     expect(await screen.findByText('Retry failed')).toBeTruthy();
+  });
+
+  it('draws every clip and failure control at the full touch size', async () => {
+    await render(<ModalHarness failures={[FAILURE]} />);
+    const controls = [
+      ...screen.getAllByRole('button', { name: /Preview|Retry/ }),
+      ...screen.getAllByRole('radio'),
+    ];
+    expect(controls).toHaveLength(5);
+    expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
   });
 
   it('shows the empty state once a node answered without revisions', async () => {
