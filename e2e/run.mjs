@@ -767,11 +767,6 @@ const ownTests = [
       await page.getByRole('button', { name: 'Begin episode' }).click({ timeout: 10000 });
       const reply = await (await started).json();
       if (!reply?.storyId) throw new Error('the episode start gave no story');
-      // The viewer opens on the new episode and reads its frame feed.
-      const feedRead = page.waitForRequest(
-        (r) => r.url().includes(`/episodes/${reply.episodeId}/frames`),
-        { timeout: 20000 },
-      );
       // The waiting sheet fades in and out over the viewer's campaign bar: the game's tap hint
       // lies clear of the bar, and nothing is drawn over the hint.
       const hint = await page.waitForFunction(
@@ -801,7 +796,10 @@ const ownTests = [
       if (overlaps)
         throw new Error(`the tap hint (${hintBox}) lies on the campaign bar (${barBox})`);
       if (covered.length) throw new Error(`the tap hint is drawn under ${covered.join('; ')}`);
-      await feedRead;
+      // The viewer opens on the new episode and reads its frame feed.
+      await page.waitForRequest((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
+        timeout: 20000,
+      });
       await page.waitForTimeout(800);
       await shot(page, 'campaign-episode-viewer');
     },
