@@ -767,6 +767,35 @@ const ownTests = [
       await page.getByRole('button', { name: 'Begin episode' }).click({ timeout: 10000 });
       const reply = await (await started).json();
       if (!reply?.storyId) throw new Error('the episode start gave no story');
+      // The waiting sheet fades in and out over the viewer's campaign bar: the game's tap hint
+      // lies clear of the bar, and nothing is drawn over the hint.
+      const hint = await page.waitForFunction(
+        () => {
+          const sheet = document.querySelector('[data-testid="brewing-overlay"]');
+          const bar = document.querySelector('[role="heading"][aria-label="Ashes of Vel · Ep 1"]');
+          const text = [...document.querySelectorAll('[data-testid="spark-catcher"] div')].find(
+            (el) => el.childElementCount === 0 && el.textContent === 'Tap sparks ✨',
+          );
+          if (!sheet || !bar || !text || getComputedStyle(sheet).opacity !== '1') return null;
+          const box = text.getBoundingClientRect();
+          const barBox = bar.getBoundingClientRect();
+          text.style.setProperty('pointer-events', 'auto', 'important');
+          const covered = [0.1, 0.5, 0.9]
+            .map((f) => document.elementsFromPoint(box.x + box.width * f, box.y + box.height / 2))
+            .filter((stack) => stack[0] !== text)
+            .map((stack) => stack[0]?.outerHTML.slice(0, 120));
+          text.style.removeProperty('pointer-events');
+          const round = (r) => [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+          const overlaps = box.top < barBox.bottom && box.bottom > barBox.top;
+          return { hint: round(box), bar: round(barBox), overlaps, covered };
+        },
+        null,
+        { timeout: 15000, polling: 50 },
+      );
+      const { hint: hintBox, bar: barBox, overlaps, covered } = await hint.jsonValue();
+      if (overlaps)
+        throw new Error(`the tap hint (${hintBox}) lies on the campaign bar (${barBox})`);
+      if (covered.length) throw new Error(`the tap hint is drawn under ${covered.join('; ')}`);
       // The viewer opens on the new episode and reads its frame feed.
       await page.waitForRequest((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
         timeout: 20000,

@@ -53,6 +53,11 @@ export type BrewingOverlayProps = {
   enableSparkCatcher?: boolean;
   accessToken?: string | null;
   sparkCatcherTheme?: SparkCatcherTheme | (string & {});
+  /**
+   * Where the host's own bar over the top of the screen ends, from the window's top (0 for
+   * none): the game's counter keeps below it.
+   */
+  topClearance?: number;
   onRetry?: () => void;
   onLeave?: () => void;
   autoProceeded?: boolean;
@@ -73,6 +78,7 @@ export function BrewingOverlay({
   enableSparkCatcher = false,
   accessToken,
   sparkCatcherTheme = 'default',
+  topClearance = 0,
   onRetry,
   onLeave,
   autoProceeded = false,
@@ -392,6 +398,7 @@ export function BrewingOverlay({
                   revealing={revealing}
                   accessToken={accessToken ?? null}
                   theme={sparkCatcherTheme}
+                  topClearance={topClearance}
                 />
               ) : null}
               <Pressable

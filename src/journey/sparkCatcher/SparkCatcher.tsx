@@ -82,6 +82,12 @@ export type SparkCatcherProps = {
   /** Without one no best scores are loaded, no run is submitted and no event is sent. */
   accessToken?: string | null;
   theme?: SparkCatcherTheme | (string & {});
+  /**
+   * Where a bar the host draws across the top of the screen ends, from the window's top (0
+   * for none). The counter and the chips start below it: the window's own fades show that bar
+   * through the game, and nothing of the game may lie over it then.
+   */
+  topClearance?: number;
 };
 
 const HINT_MS = 4500;
@@ -95,6 +101,7 @@ export function SparkCatcher({
   revealing = false,
   accessToken = null,
   theme = 'default',
+  topClearance = 0,
 }: SparkCatcherProps) {
   const { t } = useI18n();
   const reduceMotion = useReducedMotion();
@@ -103,6 +110,7 @@ export function SparkCatcher({
   const palette = paletteForTheme(theme);
   const centerX = width / 2;
   const centerY = height * 0.42;
+  const topEdge = Math.max(insets.top, topClearance);
   const { personalBest, dailyTop, topScore, submitRun } = useSparkCatcherScore(accessToken);
   const scores = useMemo<SparkCatcherScores>(
     () => ({ personalBest, dailyTop, topScore }),
@@ -616,7 +624,7 @@ export function SparkCatcher({
         streak={shownStreak}
         phase={phase}
         accent={palette.accent}
-        topInset={insets.top}
+        topInset={topEdge}
         hintVisible={hintUp && shownScore === 0}
         hintText={t('sparkCatcher.tapHint', 'Tap sparks ✨')}
         bestItems={bestItems}
@@ -629,7 +637,7 @@ export function SparkCatcher({
         <TierBannerView key={tierBanner.id} tier={tierBanner.tier} accent={palette.accent} />
       ) : null}
       {frenzyBannerId !== null ? <FrenzyBannerView key={frenzyBannerId} /> : null}
-      <View pointerEvents="none" style={[styles.chips, { top: insets.top + 12 }]}>
+      <View pointerEvents="none" style={[styles.chips, { top: topEdge + 12 }]}>
         {chips.map((chip, index) => (
           <AchievementChipFx key={chip.id} chip={chip} indexInStack={index} />
         ))}

@@ -1,5 +1,6 @@
 // The SparkCatcher counter column: the score bubble with its multiplier, the tap hint and the
-// best-score line, at the top leading corner under the safe area.
+// best-score line, at the top leading corner under the safe area and any bar the host keeps
+// across the top.
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 

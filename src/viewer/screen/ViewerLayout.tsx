@@ -387,6 +387,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         accessToken={core.accessToken}
         autoProceeded={routeParams.autoProceeded === true}
         sparkCatcherTheme={sparkTheme}
+        topClearance={campaignDisplay && bannerBottom > 0 ? headerHeight + bannerBottom : 0}
         onLeave={leave.onBrewingLeave}
         onRetry={handlers.retryBrewing}
       />

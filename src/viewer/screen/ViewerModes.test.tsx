@@ -185,6 +185,34 @@ describe("a campaign episode's layout", () => {
   });
 });
 
+describe("a new campaign episode's waiting sheet", () => {
+  it('keeps the spark counter and its tap hint below the campaign bar the sheet fades over', async () => {
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: { frames: [], episode: { status: 'in_progress' }, jobState: { status: 'running' } },
+    });
+    await renderViewer(env, {
+      storyId: 's1',
+      mode: 'new',
+      campaignId: 'c1',
+      campaignEpisodeId: 'e1',
+      campaignTitle: 'The Heist',
+      campaignEpisodeNumber: 2,
+    });
+    await env.advance(300);
+    const hidden = { includeHiddenElements: true };
+    const bar = screen.getByLabelText('The Heist · Ep 2', hidden);
+    await act(async () => {
+      fireEvent(bar, 'layout', {
+        nativeEvent: { layout: { x: 12, y: 4, width: 388, height: 54 } },
+      });
+    });
+    const column = ancestors(screen.getByText('Tap sparks ✨')).find(
+      (node) => styleOf(node).position === 'absolute',
+    )!;
+    expect(styleOf(column).top).toBeGreaterThanOrEqual(4 + 54);
+  });
+});
+
 describe("a campaign episode's locked-frame error", () => {
   it('"Open campaign" goes back to the campaign below, never a second copy of it', async () => {
     env.fake.on('GET', STORY, {
