@@ -796,6 +796,7 @@ const ownTests = [
       if (overlaps)
         throw new Error(`the tap hint (${hintBox}) lies on the campaign bar (${barBox})`);
       if (covered.length) throw new Error(`the tap hint is drawn under ${covered.join('; ')}`);
+      await shot(page, 'campaign-episode-waiting');
       // The viewer opens on the new episode and reads its frame feed.
       await page.waitForRequest((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
         timeout: 20000,

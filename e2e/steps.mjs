@@ -85,6 +85,24 @@ export async function enterLibraryAsGuestWithToken(page, baseUrl) {
   return token;
 }
 
+/**
+ * Enters as a guest with a story of its own made behind the Library's back, puts off the save
+ * sheet a guest with a story is asked once, and brings the Library back into view, which reads
+ * its stories again. Answers the guest session's access token.
+ */
+export async function enterLibraryWithStory(page, baseUrl, origin) {
+  const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+  await startStory(origin, token);
+  const notYet = page.getByLabel('Not yet');
+  await page.addLocatorHandler(notYet, async () => {
+    await notYet.click();
+  });
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.waitForTimeout(500);
+  await page.getByRole('tab', { name: 'Library' }).click();
+  return token;
+}
+
 /** From the main tabs: opens the second story Discover shows, in its published viewer. */
 export async function openDiscoverStory(page, { timeout = 15000 } = {}) {
   await page.getByRole('tab', { name: 'Discover' }).click();

@@ -4,11 +4,11 @@
 import {
   callService,
   enterLibraryAsGuestWithToken,
+  enterLibraryWithStory,
   openCampaignHome,
   openSecondVisitor,
   reaches,
   shot,
-  startStory,
 } from '../steps.mjs';
 import { fulfillError } from '../states.mjs';
 
@@ -20,13 +20,6 @@ const button = (page, name) =>
     .filter({ visible: true })
     .first();
 
-/** The Library reads its stories again when it comes back into view. */
-async function libraryAgain(page) {
-  await page.getByRole('tab', { name: 'Discover' }).click();
-  await page.waitForTimeout(500);
-  await page.getByRole('tab', { name: 'Library' }).click();
-}
-
 export default [
   {
     // Select mode draws "All" and "Cancel" beside the search field: both full-size and on
@@ -34,13 +27,7 @@ export default [
     name: 'the Library’s select mode selects every story with All and leaves with Cancel',
     needsLocalService: true,
     async run({ page, baseUrl, backend, layout }) {
-      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      await startStory(backend.service.origin, token);
-      const notYet = page.getByLabel('Not yet');
-      await page.addLocatorHandler(notYet, async () => {
-        await notYet.click();
-      });
-      await libraryAgain(page);
+      await enterLibraryWithStory(page, baseUrl, backend.service.origin);
       await page
         .getByRole('checkbox')
         .or(button(page, /^A Fox Crosses/))

@@ -6,10 +6,10 @@ import {
   dismissWorldIntro,
   enterLibraryAsGuest,
   enterLibraryAsGuestWithToken,
+  enterLibraryWithStory,
   openCampaignsPastOnboarding,
   openMenuRow,
   shot,
-  startStory,
   waitForRoute,
 } from '../steps.mjs';
 
@@ -205,17 +205,7 @@ export default [
     name: 'a guest deletes a story with a long press and brings it back from the toast',
     needsLocalService: true,
     async run({ page, baseUrl, backend, layout }) {
-      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      await startStory(backend.service.origin, token);
-      // A guest with a story is asked once to keep it; not now.
-      const notYet = page.getByLabel('Not yet');
-      await page.addLocatorHandler(notYet, async () => {
-        await notYet.click();
-      });
-      // The Library reads its stories again when it comes back into view.
-      await page.getByRole('tab', { name: 'Discover' }).click();
-      await page.waitForTimeout(500);
-      await page.getByRole('tab', { name: 'Library' }).click();
+      await enterLibraryWithStory(page, baseUrl, backend.service.origin);
       const tile = page.getByRole('button', { name: /^A Fox Crosses/ }).first();
       await tile.waitFor({ timeout: 20000 });
       await page.waitForTimeout(600); // the tiles fading in

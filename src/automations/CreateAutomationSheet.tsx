@@ -6,10 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   GenerationStyleOptionsFields,
-  standingLists,
+  pickerStyleLists,
   StyleListsNotice,
   useGenerationStyles,
-  type ReleasedBuiltInStyle,
 } from '../styles';
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -34,8 +33,6 @@ import { automationStyleSelectionFromPicker } from './styleSelection';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
-const NO_RELEASED: readonly ReleasedBuiltInStyle[] = [];
-
 export type CreateAutomationSheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -86,9 +83,7 @@ export function CreateAutomationSheet({
   // The picker draws only lists that were read; until then (or when the read failed) it offers
   // the recommended choices with the read's placeholder or failure, and the choice stays its
   // default.
-  const lists = standingLists(store.lists);
-  const held = lists.status === 'loaded' ? lists.value : null;
-  const released = held?.builtInStyles ?? NO_RELEASED;
+  const { lists, builtInStyles: released, customStyles } = pickerStyleLists(store.lists);
   const style = effectiveDraftStyle(draft, released);
   const options = effectiveDraftOptions(draft, style);
   const ready = isDraftReady(draft, released) && !submitting;
@@ -179,7 +174,7 @@ export function CreateAutomationSheet({
             <StyleGridPicker
               value={draft.customStyleId ?? style}
               releasedBuiltInStyles={released}
-              customStyles={held?.styles}
+              customStyles={customStyles}
               onChange={(key, kind) =>
                 change({
                   ...automationStyleSelectionFromPicker(key, kind),

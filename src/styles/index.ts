@@ -11,6 +11,7 @@ export * from './templates';
 export * from './lint';
 export { readHelperQuestions, type HelperReplyQuestion } from './styleReplies';
 export {
+  pickerStyleLists,
   standingLists,
   useGenerationStyles,
   type GenerationStyleStore,

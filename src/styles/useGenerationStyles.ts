@@ -126,6 +126,27 @@ export function standingLists(read: ReadState<ShownStyleLists>): ReadState<Shown
   return read.value.releaseCatalogReady ? read : LOADING_READ;
 }
 
+const NO_CUSTOM: readonly GenerationStyle[] = [];
+
+/**
+ * What a style picker offers from the store's lists: the lists as `standingLists` tells them,
+ * with their released built-ins and the person's own styles, none of either until a read
+ * stands behind them.
+ */
+export function pickerStyleLists(read: ReadState<ShownStyleLists>): {
+  lists: ReadState<ShownStyleLists>;
+  builtInStyles: readonly ReleasedBuiltInStyle[];
+  customStyles: readonly GenerationStyle[];
+} {
+  const lists = standingLists(read);
+  const held = lists.status === 'loaded' ? lists.value : null;
+  return {
+    lists,
+    builtInStyles: held?.builtInStyles ?? NO_BUILT_INS,
+    customStyles: held?.styles ?? NO_CUSTOM,
+  };
+}
+
 export function useGenerationStyles(): GenerationStyleStore {
   const { userId, getToken } = useSessionScope();
   const client = useQueryClient();

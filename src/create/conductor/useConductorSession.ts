@@ -12,12 +12,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { ApiError } from '../../platform/net/api';
 import { settings } from '../../platform/config';
 import { generateIdempotencyKey } from '../../platform/net/requestPolicy';
-import {
-  coerceReleasedGenerationStyle,
-  standingLists,
-  useGenerationStyles,
-  type ReleasedBuiltInStyle,
-} from '../../styles';
+import { coerceReleasedGenerationStyle, pickerStyleLists, useGenerationStyles } from '../../styles';
 import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
@@ -95,8 +90,6 @@ type RetryPlan =
   | { kind: 'turn'; sent: ConductorMessage[]; stack: ProductionOrder[] }
   | { kind: 'approval'; sent: ConductorMessage[]; action: ConductorAction; key: string };
 
-const NO_RELEASED: readonly ReleasedBuiltInStyle[] = [];
-
 export function useConductorSession(options: ConductorSessionOptions) {
   const { host, firstRun = false, contextStoryId = null } = options;
   const { t, locale, localeReady } = useI18n();
@@ -142,8 +135,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
 
   // Until the released styles are read (and while their read failed) a built-in engine reads
   // as "auto" and none is offered to choose.
-  const standing = standingLists(styleLists);
-  const builtInStyles = standing.status === 'loaded' ? standing.value.builtInStyles : NO_RELEASED;
+  const { builtInStyles } = pickerStyleLists(styleLists);
   const storyEngine =
     staged && typeof staged.storyPilot === 'string'
       ? coerceReleasedGenerationStyle(staged.storyPilot, builtInStyles)

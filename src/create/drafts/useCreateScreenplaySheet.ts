@@ -7,7 +7,7 @@ import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { api } from '../../platform/net/api';
 import {
   getManualGenerationStyleReadiness,
-  standingLists,
+  pickerStyleLists,
   useGenerationStyles,
   type BuiltInStyleMeta,
   type GenerationStyle,
@@ -40,9 +40,6 @@ export const STYLE_CATEGORIES: readonly [StyleCategory, string, string][] = [
 ];
 
 /** The built-in styles of a category that a screenplay can be made with, in display order. */
-const NO_BUILT_INS: readonly BuiltInStyleMeta[] = [];
-const NO_CUSTOM: readonly GenerationStyle[] = [];
-
 export function stylesOfCategory(
   styles: readonly BuiltInStyleMeta[],
   category: StyleCategory,
@@ -89,10 +86,10 @@ export function useCreateScreenplaySheet({
   const { fetchStyles } = store;
   // The chips draw only lists that were read: until then (or when the read failed) the sheet
   // offers "auto" with the read's placeholder or failure.
-  const lists = useMemo(() => standingLists(store.lists), [store.lists]);
-  const held = lists.status === 'loaded' ? lists.value : null;
-  const builtInStyles = held?.builtInStyles ?? NO_BUILT_INS;
-  const customStyles = held?.styles ?? NO_CUSTOM;
+  const { lists, builtInStyles, customStyles } = useMemo(
+    () => pickerStyleLists(store.lists),
+    [store.lists],
+  );
   const needStyles = builtInStyles.length === 0;
   /* eslint-disable react-hooks/set-state-in-effect -- each opening starts from its intent */
   useEffect(() => {
