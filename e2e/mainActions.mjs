@@ -23,6 +23,11 @@ export const SHEET_MAIN_ACTIONS = [
     why: 'a sheet drawn with no name of its own (a profile photo full size, a character’s sheet over the roster) is not told apart from another here',
   },
   {
+    // The waiting sheet of a story being made, named by the story's title in quotes.
+    sheet: /^“.+”$/,
+    why: 'the sheet a story waits under while its first frames are made: its only controls put it away, and it goes by itself once they land',
+  },
+  {
     sheet: 'Sources & story context',
     why: 'its sources open the source’s own site, outside the app and the preview',
   },

@@ -1751,10 +1751,12 @@ async function runWalk(test) {
   page.on('pageerror', (err) => errors.push(err.message));
   // A request the browser refused (a missing CORS header, for one) fails without a reply;
   // a request the page itself cancelled ends as "aborted" and is no failure, nor is one a
-  // walk failed on purpose (`expectedFailures`).
+  // walk failed on purpose (`expectedFailures`), nor one sent while the walk had taken the
+  // device offline (only a walk does: a read in flight as the connection goes fails so).
   page.on('requestfailed', (request) => {
     const reason = request.failure()?.errorText ?? '';
     if (test.serviceDown || reason === 'net::ERR_ABORTED') return;
+    if (reason === 'net::ERR_INTERNET_DISCONNECTED') return;
     if ((test.expectedFailures ?? []).some((pattern) => pattern.test(request.url()))) return;
     failedRequests.push(`${request.url()} (${reason})`);
   });
@@ -1795,6 +1797,20 @@ async function runWalk(test) {
   }
   return { ok, lines };
 }
+
+// A walk's locator handler (a prompt stepped past as it comes up) may still be at work when
+// the walk ends and its contexts close: its press then fails on a closed page, with no walk left
+// to tell. That failure is the walk's end, not a fault; any other stray failure still stops
+// the run.
+process.on('unhandledRejection', (reason) => {
+  if (/Target page, context or browser has been closed/.test(String(reason?.message ?? reason))) {
+    console.log(
+      `note: a locator handler was stopped by its walk's end (${String(reason?.message ?? reason).split('\n')[0]})`,
+    );
+    return;
+  }
+  throw reason;
+});
 
 let passed = 0;
 let failed = 0;

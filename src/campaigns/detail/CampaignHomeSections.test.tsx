@@ -762,6 +762,17 @@ describe('an invited visitor to a private party', () => {
 });
 
 describe('raids', () => {
+  /** Opens the home of a public party that is open to raids. */
+  const openPublicParty = () =>
+    open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+
   it('counts an in-flight raid down and shows the picker’s cooldown text', async () => {
     home.fake.override('GET', '/api/campaigns/c1/raids', {
       json: {
@@ -788,14 +799,7 @@ describe('raids', () => {
       status: 409,
       json: { error: { code: 'RAID_COOLDOWN_ACTIVE' } },
     });
-    await open({
-      campaign: {
-        ...bundle().campaign,
-        mode: 'multiplayer',
-        visibility: 'public',
-        raids_opt_in: true,
-      },
-    });
+    await openPublicParty();
     expect(await screen.findByText('02:05')).toBeOnTheScreen();
     expect(screen.getByText('⚔️ Attacking')).toBeOnTheScreen();
     await pressButton('⚔️ Challenge another campaign');
@@ -812,14 +816,7 @@ describe('raids', () => {
       json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
     });
     home.fake.on('POST', '/api/campaigns/c1/raids', { status: 500, json: { error: {} } });
-    await open({
-      campaign: {
-        ...bundle().campaign,
-        mode: 'multiplayer',
-        visibility: 'public',
-        raids_opt_in: true,
-      },
-    });
+    await openPublicParty();
     await pressButton('⚔️ Challenge another campaign');
     expect(
       await screen.findByText(
@@ -842,14 +839,7 @@ describe('raids', () => {
     home.fake.on('GET', '/api/campaigns/raidable', {
       json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
     });
-    await open({
-      campaign: {
-        ...bundle().campaign,
-        mode: 'multiplayer',
-        visibility: 'public',
-        raids_opt_in: true,
-      },
-    });
+    await openPublicParty();
     await pressButton('⚔️ Challenge another campaign');
     expect(await screen.findByText(/isn't answering right now/)).toBeOnTheScreen();
     expect(screen.queryByText('No raidable campaigns match that search.')).toBeNull();
@@ -860,14 +850,7 @@ describe('raids', () => {
 
   it('draws the opt-in switch at full touch size and turns raids off with one write', async () => {
     home.fake.on('PATCH', '/api/campaigns/c1/raids-opt-in', { json: { ok: true, enabled: false } });
-    await open({
-      campaign: {
-        ...bundle().campaign,
-        mode: 'multiplayer',
-        visibility: 'public',
-        raids_opt_in: true,
-      },
-    });
+    await openPublicParty();
     const optIn = await screen.findByRole('switch', {
       name: 'Allow other public campaigns to raid this one',
     });
@@ -886,19 +869,30 @@ describe('raids', () => {
     expect(screen.queryByRole('button', { name: '⚔️ Challenge another campaign' })).toBeNull();
   });
 
+  it('sends one opt-in write for a double press, ending where the first press put it', async () => {
+    home.fake.on('PATCH', '/api/campaigns/c1/raids-opt-in', { json: { ok: true, enabled: false } });
+    await openPublicParty();
+    const name = 'Allow other public campaigns to raid this one';
+    const optIn = await screen.findByRole('switch', { name });
+    await act(async () => {
+      fireEvent.press(optIn);
+      fireEvent.press(optIn);
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({
+        checked: false,
+      }),
+    );
+    const writes = home.fake.requestsTo('PATCH', '/api/campaigns/c1/raids-opt-in');
+    expect(writes.map((write) => write.json)).toEqual([{ enabled: false }]);
+  });
+
   it('asks once and starts one raid for two presses in one frame', async () => {
     home.fake.on('GET', '/api/campaigns/raidable', {
       json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
     });
     home.fake.on('POST', '/api/campaigns/c1/raids', { json: { raid: { id: 'r2' } } });
-    await open({
-      campaign: {
-        ...bundle().campaign,
-        mode: 'multiplayer',
-        visibility: 'public',
-        raids_opt_in: true,
-      },
-    });
+    await openPublicParty();
     await pressButton('⚔️ Challenge another campaign');
     const challenge = await screen.findByRole('button', { name: 'Challenge this campaign' });
     await act(async () => {
