@@ -252,13 +252,18 @@ describe('useCampaignDetail on a new id', () => {
     await act(async () => {
       await hook.result.current.refresh().catch(() => undefined);
     });
-    await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
-    expect(hook.result.current.read).toMatchObject({
-      status: 'loaded',
-      stale: true,
-      value: { campaign: { title: 'A' } },
-      error: { message: '503: Down' },
-    });
+    // The cache tells its observers on a later tick than the refresh settles, so the read
+    // is awaited as it lands, not sampled once the refresh has returned.
+    await waitFor(() =>
+      expect(hook.result.current.read).toMatchObject({
+        status: 'loaded',
+        stale: true,
+        value: { campaign: { title: 'A' } },
+        error: { message: '503: Down' },
+      }),
+    );
+    expect(hook.result.current.refreshing).toBe(false);
+    expect(fake.requestsTo('GET', '/api/campaigns/a')).toHaveLength(2);
   });
 });
 
