@@ -129,6 +129,28 @@ describe('useStreak', () => {
     await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(2));
   });
 
+  it.each([
+    ['lands', { json: { ok: true } }],
+    ['is refused', { status: 500, json: { error: 'down' } }],
+  ])(
+    "reads the day's streak once its check-in %s, so the first read counts it",
+    async (_, reply) => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      fake.override('POST', '/api/streak', async () => {
+        await gate;
+        return reply;
+      });
+      await renderWithProviders(<Probe />, { withNavigation: true });
+      await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(0);
+      await act(async () => release());
+      await screen.findByText('streak 2 milestone none');
+      expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(1);
+    },
+  );
+
   it('draws the strip only once the streak is read: a failed read is no streak of 0', async () => {
     fake.override('GET', '/api/streak', { status: 403, json: { error: 'no' } });
     await renderWithProviders(<StreakStrip />, { withNavigation: true });

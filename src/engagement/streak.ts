@@ -1,5 +1,5 @@
 // The daily creation streak: the record, the hook that touches the streak once per UTC day
-// and reads it, milestone detection and the seven-day strip.
+// and then reads it, milestone detection and the seven-day strip.
 import { useQueryClient } from '@tanstack/react-query';
 import { LOADING_READ, type ReadState } from '../ui';
 import { useCallback, useEffect, useState } from 'react';
@@ -29,27 +29,37 @@ export const STREAK_READ_TIMEOUT_MS = 8000;
 export const STREAK_FRESH_MS = 30_000;
 
 // The check-in goes once per user and UTC day in a run of the app, however many readers mount;
-// a sign-out forgets it, so the next signed-in read checks in again.
-const checkedIn = new Set<string>();
+// a sign-out forgets it, so the next signed-in read checks in again. Each holds the check-in
+// while it is out, so a read of that day can follow it.
+const checkedIn = new Map<string, Promise<void>>();
 registerAccountStore(() => checkedIn.clear());
 
-/** Posts the day's check-in unless this run already did for this user and day. */
-function checkInOnce(userId: string | null, token: string, today: string): void {
+/**
+ * Posts the day's check-in unless this run already did for this user and day; settles when
+ * that check-in has (never failing: a failed check-in is ignored).
+ */
+function checkInOnce(userId: string | null, token: string, today: string): Promise<void> {
   const key = `${userId ?? ''}:${today}`;
-  if (checkedIn.has(key)) return;
-  checkedIn.add(key);
-  void plainRequest('/api/streak', {
+  const held = checkedIn.get(key);
+  if (held) return held;
+  const sent = plainRequest('/api/streak', {
     method: 'POST',
     token,
     timeoutMs: STREAK_TOUCH_TIMEOUT_MS,
   }).then(
     (reply) => {
       // A refused check-in may be sent again by the next reader.
-      if (!reply.ok) checkedIn.delete(key);
+      if (!reply.ok && checkedIn.get(key) === sent) checkedIn.delete(key);
     },
-    () => checkedIn.delete(key),
+    () => {
+      if (checkedIn.get(key) === sent) checkedIn.delete(key);
+    },
   );
+  checkedIn.set(key, sent);
+  return sent;
 }
+
+const utcToday = () => new Date().toISOString().slice(0, 10);
 
 /** The streak of a reply body (top level or inside `data`), or null when it holds none. */
 export function parseDailyStreak(body: unknown): DailyStreak | null {
@@ -123,7 +133,7 @@ export function useStreak(): StreakState {
   // The day's check-in goes as a reader mounts or comes back into focus, once a day per user.
   const checkIn = useCallback(() => {
     const token = getToken();
-    if (token) checkInOnce(userId, token, new Date().toISOString().slice(0, 10));
+    if (token) void checkInOnce(userId, token, utcToday());
   }, [getToken, userId]);
   useEffect(() => {
     checkIn();
@@ -132,6 +142,9 @@ export function useStreak(): StreakState {
     STREAK_RECORD,
     async ({ token, signal }) => {
       if (!token) throw new Error('signed out');
+      // The read follows the day's check-in (within its time limit), so the first read of a
+      // day already counts it: a read sent beside it could answer the streak before it.
+      await checkInOnce(userId, token, utcToday());
       const next = await fetchDailyStreak(token, signal);
       if (!next) throw new Error('streak unavailable');
       return next;
