@@ -257,6 +257,16 @@ export default [
       await shot(page, 'viewer-video-revisions');
       await earlier.click();
       await earlier.and(page.getByRole('radio', { checked: true })).waitFor({ timeout: 10000 });
+      // The choice is told in a toast drawn over the open sheet, its Dismiss in reach.
+      const told = page.getByRole('alert').filter({ hasText: 'Selected' });
+      await told.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the toast sliding in
+      await layout.expectReachable(told, 'the "Selected" toast over the revisions sheet');
+      await layout.expectReachable(
+        told.locator('..').getByRole('button', { name: 'Dismiss', exact: true }),
+        'the "Selected" toast’s Dismiss',
+      );
+      await shot(page, 'viewer-video-revisions-selected');
     },
   },
   {
