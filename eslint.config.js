@@ -886,6 +886,11 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'e2e/artifacts/**'],
   },
   {
+    // A Playwright fixture hands its value on through a callback named `use`, no React hook.
+    files: ['e2e/**/*.mjs'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Jest's module factories must load their replacements with require().
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

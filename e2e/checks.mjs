@@ -1,5 +1,6 @@
 // What every walk watches besides its own steps: the preview service's error replies, the
 // page's console errors, and whether the controls a user must reach are really on screen.
+import { AxeBuilder } from '@axe-core/playwright';
 
 /** The reason `element` cannot be seen and pressed at its centre, or null when it can. */
 function obstructionOf(element, { textCut = true, at = null, hitTest = true } = {}) {
@@ -375,8 +376,6 @@ export function watchPage(page, { serviceOrigins, expected = [], consoleAllowed 
 // ---------------------------------------------------------------------------
 // Accessibility: the axe-core engine runs on every screen a walk takes a picture of.
 
-const axeSource = new URL('../node_modules/axe-core/axe.min.js', import.meta.url);
-
 /** Every pictured screen is checked against the whole WCAG 2 A and AA rule set. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa'];
 
@@ -415,7 +414,7 @@ export function axeExemptions() {
   ];
 }
 
-/** Every screen's findings of this run, for e2e/artifacts/axe-report.json. */
+/** Every screen's findings of the walk on now, for e2e/artifacts/axe-report.json. */
 export const axeReport = [];
 
 /**
@@ -434,74 +433,83 @@ export function attachAxeRun(context, run) {
   axeRuns.set(context, run);
 }
 
+/**
+ * Runs in the page: waits until what fades in or out has settled, so that contrast is judged
+ * on the colours a person sees. The opacity every text is drawn with (its own times its
+ * ancestors') must hold still between two looks, for at most two seconds. Pictures and
+ * spinners that pulse have no text.
+ */
+async function settleOpacities() {
+  const drawnOpacities = () => {
+    const seen = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (!text.textContent.trim()) continue;
+      let opacity = 1;
+      for (let node = text.parentElement; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      seen.push(opacity.toFixed(3));
+    }
+    return seen.join(',');
+  };
+  const deadline = performance.now() + 2000;
+  let before = drawnOpacities();
+  while (performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    const now = drawnOpacities();
+    if (now === before) break;
+    before = now;
+  }
+}
+
+/** Runs in the page: the text and the name of each element axe named, by its selector. */
+function describeTargets(targets) {
+  return targets.map((target) => {
+    const element = document.querySelector(target);
+    return {
+      text: (element?.textContent ?? '').trim().slice(0, 60),
+      label: element?.getAttribute('aria-label') ?? undefined,
+    };
+  });
+}
+
 /** Runs axe on the page and files what it finds under `screen`; answers the violations. */
 export async function checkAccessibility(page, screen) {
   const run = axeRuns.get(page.context()) ?? newAxeRun('(no walk)');
-  const injected = await page.evaluate(() => typeof window.axe === 'object').catch(() => false);
-  if (!injected) await page.addScriptTag({ path: axeSource.pathname });
-  const found = await page.evaluate(
-    async ({ tags, off, exclude }) => {
-      // Contrast is judged once what fades in or out has settled: the check waits until the
-      // opacity every text is drawn with (its own times its ancestors') holds still between two
-      // looks, for at most two seconds. Pictures and spinners that pulse have no text.
-      const drawnOpacities = () => {
-        const seen = [];
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-          if (!text.textContent.trim()) continue;
-          let opacity = 1;
-          for (let node = text.parentElement; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          seen.push(opacity.toFixed(3));
-        }
-        return seen.join(',');
-      };
-      const deadline = performance.now() + 2000;
-      let before = drawnOpacities();
-      while (performance.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 120));
-        const now = drawnOpacities();
-        if (now === before) break;
-        before = now;
-      }
-      const result = await window.axe.run(
-        { include: [document], exclude },
-        {
-          runOnly: { type: 'tag', values: tags },
-          rules: Object.fromEntries(off.map((rule) => [rule, { enabled: false }])),
-          resultTypes: ['violations'],
-        },
-      );
-      return result.violations.flatMap((violation) =>
-        violation.nodes.map((node) => {
-          const data = node.any?.[0]?.data ?? {};
-          const element = document.querySelector(node.target.join(' '));
-          return {
-            rule: violation.id,
-            target: node.target.join(' '),
-            text: (element?.textContent ?? '').trim().slice(0, 60),
-            label: element?.getAttribute('aria-label') ?? undefined,
-            html: node.html.slice(0, 200),
-            ...(violation.id === 'color-contrast'
-              ? {
-                  fg: data.fgColor,
-                  bg: data.bgColor,
-                  ratio: data.contrastRatio,
-                  expected: data.expectedContrastRatio,
-                  fontSize: data.fontSize,
-                }
-              : {}),
-          };
-        }),
-      );
-    },
-    {
-      tags: AXE_TAGS,
-      off: AXE_NOT_APPLICABLE.map((entry) => entry.rule),
-      exclude: AXE_EXCLUDE.map((entry) => entry.selector),
-    },
+  await page.evaluate(settleOpacities);
+  // The page's own document, as the app draws it: axe runs in it (no blank page of its own
+  // to gather frames' results in), on every rule of `AXE_TAGS` that applies.
+  const builder = new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ resultTypes: ['violations'] })
+    .withTags(AXE_TAGS);
+  if (AXE_NOT_APPLICABLE.length) builder.disableRules(AXE_NOT_APPLICABLE.map((e) => e.rule));
+  for (const { selector } of AXE_EXCLUDE) builder.exclude(selector);
+  const { violations: failed } = await builder.analyze();
+  const nodes = failed.flatMap((violation) => violation.nodes.map((node) => ({ violation, node })));
+  const described = await page.evaluate(
+    describeTargets,
+    nodes.map(({ node }) => node.target.join(' ')),
   );
+  const found = nodes.map(({ violation, node }, i) => {
+    const data = node.any?.[0]?.data ?? {};
+    return {
+      rule: violation.id,
+      target: node.target.join(' '),
+      ...described[i],
+      html: node.html.slice(0, 200),
+      ...(violation.id === 'color-contrast'
+        ? {
+            fg: data.fgColor,
+            bg: data.bgColor,
+            ratio: data.contrastRatio,
+            expected: data.expectedContrastRatio,
+            fontSize: data.fontSize,
+          }
+        : {}),
+    };
+  });
   const violations = found.filter(
     (finding) =>
       !AXE_WEB_TRANSLATION.some((entry) => entry.rule === finding.rule && entry.matches(finding)),
@@ -752,7 +760,7 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
   }
 }
 
-/** Every control finding of this run, for e2e/artifacts/target-size-report.json and the like. */
+/** Every control finding of the walk on now, for e2e/artifacts/target-size-report.json and the like. */
 export const controlReport = {
   targetSize: [],
   underSheet: [],
@@ -863,7 +871,7 @@ const DOUBLE_PRESS_SETTLE_MS = 2500;
  */
 export const DOUBLE_PRESS_PENDING = [];
 
-/** Every double press of this run and what it did, for e2e/artifacts/double-press-report.json. */
+/** Every double press of the walk on now and what it did, for e2e/artifacts/double-press-report.json. */
 export const doublePressReport = [];
 
 /** Runs in the page: what a toggle says of its state (pressed, checked, or its name). */
@@ -952,4 +960,21 @@ export function failingAccessibilityFindings(run) {
   return run.findings.flatMap((entry) =>
     entry.violations.filter((v) => failsWalk(v.rule)).map((v) => describeFinding(entry.screen, v)),
   );
+}
+
+/** The name of the attachment a walk's findings reach the run's reporter in. */
+export const WALK_REPORT = 'walk-report.json';
+
+/**
+ * What the walk that ran filed in the reports above, taken out of them: a worker runs one walk
+ * at a time, and each walk hands its share to the run's reporter, which writes the reports.
+ */
+export function takeWalkFindings() {
+  return {
+    axe: axeReport.splice(0),
+    controls: Object.fromEntries(
+      Object.entries(controlReport).map(([kind, list]) => [kind, list.splice(0)]),
+    ),
+    doublePresses: doublePressReport.splice(0),
+  };
 }

@@ -56,7 +56,7 @@ export const RAW_WORDS = [
   /preview failure/i,
 ];
 
-/** Every fault a state showed in this run, for e2e/artifacts/states-report.json. */
+/** Every fault a state showed in the walk on now, for e2e/artifacts/states-report.json. */
 export const stateReport = [];
 
 /** The reply a failed state answers the read with. */

@@ -1,6 +1,5 @@
 // The steps the browser walks share: signing in, entering as a guest, opening a Menu row,
 // making a world or a campaign, calling the preview service directly, and the screenshots.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,18 +26,6 @@ export async function shot(page, name, { sheet = null } = {}) {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
   await checkAccessibility(page, name);
   await checkControls(page, name, { sheet });
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
 /** Opens the sign-in form: the screen may still be settling, so press until it shows. */
@@ -176,6 +163,26 @@ export async function signUpThroughService(origin, prefix) {
   if (!reply.ok) throw new Error(`POST /api/auth/signup answered ${reply.status}`);
   const json = await reply.json();
   return { email, password, token: (json.data ?? json).session.access_token };
+}
+
+/**
+ * A new e-mail account made through the service, with one finished story that has a clip and
+ * is published: past the three creator milestones, whose card outranks the series offer.
+ */
+export async function accountWithStory(origin) {
+  const { email, password, token } = await signUpThroughService(origin, 'series');
+  const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
+  const storyId = await startStory(origin, token);
+  const status = await api('GET', `/api/story/${storyId}/status?frames=1`);
+  const nodeId = (status.data ?? status).frames?.[0]?.id;
+  if (!nodeId) throw new Error('the new story has no frame to make a clip of');
+  const job = await api('POST', `/api/story/${storyId}/videofy`, { nodeId, model: 'kling-2.1' });
+  const jobId = (job.data ?? job).jobId;
+  for (let poll = 0; poll < 3; poll += 1) {
+    await api('GET', `/api/story/${storyId}/videofy/status?jobId=${jobId}`);
+  }
+  await api('POST', '/api/story/publish', { storyId, title: 'A Fox Crosses A Frozen River' });
+  return { email, password };
 }
 
 /**
@@ -354,6 +361,18 @@ export async function signIn(page, email, password) {
     .getByRole('button', { name: /^Sign in$/ })
     .last()
     .click();
+}
+
+/**
+ * Takes the preview service out of the page's reach, as a service that is down: each request
+ * to its origins is refused, as a closed port refuses it.
+ */
+export async function serviceOutOfReach(page, backend) {
+  const origins = new Set(backend.origins);
+  await page.context().route(
+    (url) => origins.has(url.origin),
+    (route) => route.abort('connectionrefused'),
+  );
 }
 
 /** Fails when the page's storage holds a session token or anything named like one. */
