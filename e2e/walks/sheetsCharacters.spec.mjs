@@ -3,6 +3,7 @@
 // pictured loaded and with its own read failing.
 import { openMenuRow, signInAs, signUpThroughService } from '../steps.mjs';
 import { backThrough, closeSheet, dialog, sheetsWalk, text } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const EXPLORE = 'Explore the shared universe';
 
@@ -62,10 +63,12 @@ export const CHARACTER_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk('the shared registry of characters', CHARACTER_SHEETS, {
     setup: newAccount,
     from: openCharacters,
     back: backToLibrary,
   }),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

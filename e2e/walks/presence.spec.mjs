@@ -11,6 +11,7 @@ import {
   shot,
   waitForRoute,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const TITLE = 'Lantern Quay';
 const DELAYED = 'Live sync unavailable · updates may be delayed';
@@ -32,7 +33,7 @@ async function expectLive(p, text, who) {
     throw new Error(`${who} is told live sync is unavailable`);
 }
 
-export default [
+const WALKS = [
   {
     name: 'two players present in one party lobby see each other, and a new seat arrives live',
     needsLocalService: true,
@@ -82,3 +83,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

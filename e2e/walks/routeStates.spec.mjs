@@ -3,6 +3,7 @@
 // tools' screens that read something of their own, and the Hall of Fame. Each row is walked
 // the same way; the screens that read nothing of their own are listed with why at the end.
 import {
+  accountWithStory,
   callService,
   dismissWorldIntro,
   guestThroughService,
@@ -16,7 +17,7 @@ import {
 } from '../steps.mjs';
 import { showcaseAccounts } from '../../preview-service/start.mjs';
 import { onRoute, walkOf } from './screenStates.mjs';
-import { accountWithStory } from './series.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const SETTLE_MS = 20000;
 
@@ -449,7 +450,7 @@ export const ROUTES_WITHOUT_STATES = [
   ],
 ];
 
-export default [
+const WALKS = [
   ...ROUTE_SCREENS.map(walkOf),
   {
     name: 'root routes pictured in no failing state',
@@ -458,3 +459,5 @@ export default [
     async run() {},
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

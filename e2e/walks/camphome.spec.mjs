@@ -2,6 +2,7 @@
 // instead of stacking a second one, so a single Back then leaves the home; a reaction tapped
 // twice on an episode ends as the service holds it.
 import { backControl, callService, createCampaignByHand, shot } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 async function startFirstEpisode(page, baseUrl, title) {
   await createCampaignByHand(page, baseUrl, title);
@@ -49,7 +50,7 @@ async function chipCount(chip) {
   return Number(/: (\d+)$/.exec(label)?.[1] ?? 0);
 }
 
-export default [
+const WALKS = [
   {
     name: 'ending a campaign session in the viewer returns to the home below it',
     needsLocalService: true,
@@ -173,3 +174,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -2,37 +2,10 @@
 // the Library to make the story a series; the plan's review saves it and opens the series
 // home, whose start sheet makes Episode 1 in the viewer; back on the home, one Back leaves
 // for the Library.
-import {
-  backControl,
-  callService,
-  shot,
-  signInAs,
-  signUpThroughService,
-  startStory,
-  waitForRoute,
-} from '../steps.mjs';
+import { accountWithStory, backControl, shot, signInAs, waitForRoute } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
-/**
- * A new e-mail account made through the service, with one finished story that has a clip and
- * is published: past the three creator milestones, whose card outranks the series offer.
- */
-export async function accountWithStory(origin) {
-  const { email, password, token } = await signUpThroughService(origin, 'series');
-  const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
-  const storyId = await startStory(origin, token);
-  const status = await api('GET', `/api/story/${storyId}/status?frames=1`);
-  const nodeId = (status.data ?? status).frames?.[0]?.id;
-  if (!nodeId) throw new Error('the new story has no frame to make a clip of');
-  const job = await api('POST', `/api/story/${storyId}/videofy`, { nodeId, model: 'kling-2.1' });
-  const jobId = (job.data ?? job).jobId;
-  for (let poll = 0; poll < 3; poll += 1) {
-    await api('GET', `/api/story/${storyId}/videofy/status?jobId=${jobId}`);
-  }
-  await api('POST', '/api/story/publish', { storyId, title: 'A Fox Crosses A Frozen River' });
-  return { email, password };
-}
-
-export default [
+const WALKS = [
   {
     name: 'a new account makes its finished story a series, lands on the series home and makes Episode 1',
     needsLocalService: true,
@@ -83,3 +56,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

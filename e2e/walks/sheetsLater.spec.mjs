@@ -26,6 +26,7 @@ import {
   backThrough as back,
   openCampaigns,
 } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
@@ -307,7 +308,7 @@ export const LATER_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk(
     'the sheets of a later visit are pictured: a welcome back, a new badge, a streak, a fact’s actions and a trade',
     LATER_SHEETS,
@@ -322,3 +323,5 @@ export default [
     },
   ),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -3,6 +3,7 @@
 // can be left pending with its reason while the screen is being mended elsewhere (the run prints
 // it); E2E_PENDING=1 runs it all the same.
 import { callService, enterLibraryAsGuestWithToken, openMenuRow, shot } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** Each other state: how the walk reaches it (`reach`), and what it pictures there. */
 export const OTHER_STATES = [
@@ -41,10 +42,12 @@ export const OTHER_STATES = [
 
 const runPending = () => process.env.E2E_PENDING === '1';
 
-export default OTHER_STATES.map((row) => ({
+const WALKS = OTHER_STATES.map((row) => ({
   name: `other state: ${row.state}`,
   needsLocalService: true,
   pendingStates: row.pending && !runPending() ? [`${row.state}: ${row.pending}`] : [],
   runsNothing: Boolean(row.pending) && !runPending(),
   run: (walk) => row.reach(walk),
 }));
+
+for (const walk of WALKS) test(...walkTest(walk));

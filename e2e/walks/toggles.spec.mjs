@@ -15,11 +15,12 @@ import {
   signUpThroughService,
   waitForRoute,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const WORLD = 'Tollgate Marsh';
 const CAMPAIGN = 'Saltwind Ledger';
 
-export default [
+const WALKS = [
   {
     name: 'a double press of each toggle sends one write and ends in the first press’s state',
     needsLocalService: true,
@@ -116,3 +117,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -15,6 +15,7 @@ import {
   signUpThroughService,
 } from '../steps.mjs';
 import { backThrough, button, dialog, sheetsWalk, text } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const WORLD = 'Lantern Shoals';
 const RELIC = 'Drowned Bell';
@@ -161,7 +162,7 @@ export const WORLD_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk('a world’s crews and relics', WORLD_SHEETS, {
     setup,
     from: openWorldHome,
@@ -170,3 +171,5 @@ export default [
     states: [],
   }),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -6,8 +6,9 @@ import {
   shot,
   signInAsShowcase,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
-export default [
+const WALKS = [
   {
     // A founder's new world: its map shows the founding place by its name, the whole map
     // once the welcome tour is over. Then world home → Edit world → Save changes: the editor
@@ -148,3 +149,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

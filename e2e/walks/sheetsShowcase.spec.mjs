@@ -4,6 +4,7 @@
 // sources are the story's payload, the photo the profile's), so neither is opened failing.
 import { button, dialog, sheetsWalk, text } from './sheets.mjs';
 import { signInAs, signUpThroughService, waitForRoute } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** A history story of the showcase, made with fact grounding. */
 const GROUNDED = 'The Golden Lighthouse 2';
@@ -55,9 +56,11 @@ export const SHOWCASE_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk('the sheets of the Discover showcase are pictured loaded', SHOWCASE_SHEETS, {
     setup,
     from,
   }),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -11,6 +11,7 @@ import {
   text,
   backThrough as back,
 } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const PARTY = 'Lamplight Ledger';
 const MESSAGE = 'Meet at the lamp on the third bridge before the watch changes.';
@@ -123,7 +124,7 @@ export const MORE_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk('the viewer’s end-of-story card, made video and a party episode’s chat', MORE_SHEETS, {
     setup,
     from,
@@ -133,3 +134,5 @@ export default [
     ],
   }),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -15,6 +15,7 @@ import {
   startStory,
   waitForRoute,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** The background colour the browser paints for an element of the test id. */
 function paintedBackground(page, testId) {
@@ -52,7 +53,7 @@ async function openVideofySheet(page) {
   return generate;
 }
 
-export default [
+const WALKS = [
   {
     name: "the guest's save sheet covers the Library with an opaque surface",
     needsLocalService: true,
@@ -324,9 +325,8 @@ export default [
     async run({ page, baseUrl, backend }) {
       // The account has bought video seconds, so a batch of every frame is paid for.
       const { email, password } = await signUpThroughService(backend.service.origin, 'all');
-      const user = [...backend.service.state.users.values()].find((u) => u.email === email);
-      if (!user) throw new Error('the new account is not in the preview service');
-      user.paidVideoSeconds = 600;
+      const bought = await backend.service.change('buyVideoSeconds', { email, seconds: 600 });
+      if (!bought) throw new Error('the new account is not in the preview service');
       await signInAs(page, baseUrl, email, password);
       await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
       await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
@@ -534,3 +534,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

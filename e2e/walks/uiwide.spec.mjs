@@ -12,6 +12,7 @@ import {
   shot,
   waitForRoute,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** Presses the screen's back control and waits until `route` has focus again. */
 async function backTo(page, route) {
@@ -20,7 +21,7 @@ async function backTo(page, route) {
   await page.waitForTimeout(600); // the screen sliding out
 }
 
-export default [
+const WALKS = [
   {
     // A creator profile in Viral Copy goes through a private analysis to the Creator
     // Constellation, where three posts are chosen.
@@ -225,3 +226,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

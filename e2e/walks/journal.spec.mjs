@@ -8,6 +8,7 @@ import {
   shot,
   waitForRoute,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** The tools sheet's rows: the row's label, the root route it opens and its picture's name. */
 const JOURNAL_SCREENS = [
@@ -52,7 +53,7 @@ async function makeCampaigns(origin, token) {
   });
 }
 
-export default [
+const WALKS = [
   {
     name: 'each campaign journal screen opens from the tools sheet and one Back returns to the list',
     needsLocalService: true,
@@ -85,3 +86,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

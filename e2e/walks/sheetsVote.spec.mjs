@@ -12,6 +12,7 @@ import {
   signUpThroughService,
 } from '../steps.mjs';
 import { button, sheetsWalk, text, backThrough as back } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const PARTY = 'Slate Ledger';
 const PROPOSAL = 'Rho bargains with the quarry master for a week of grace.';
@@ -85,10 +86,12 @@ export const VOTE_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk('the vote screen’s proposal sheet is pictured loaded', VOTE_SHEETS, {
     setup,
     from,
     back,
   }),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -11,6 +11,7 @@ import {
   shot,
 } from '../steps.mjs';
 import { fulfillError } from '../states.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const LIKE_WRITE = /\/api\/story\/published\/like(\?|$)/;
 
@@ -20,7 +21,7 @@ const button = (page, name) =>
     .filter({ visible: true })
     .first();
 
-export default [
+const WALKS = [
   {
     // Select mode draws "All" and "Cancel" beside the search field: both full-size and on
     // screen at the narrow width.
@@ -243,3 +244,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

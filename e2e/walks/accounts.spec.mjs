@@ -1,6 +1,7 @@
 // Walks over who is signed in: one account after another on the same page, without a reload.
 import { closeFirstRunStudio, shot, signInOnForm, waitForRoute } from '../steps.mjs';
 import { showcaseAccounts } from '../../preview-service/start.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** Turns the sign-in screen showing to its sign-in form (it may open in sign-up mode). */
 async function showSignInForm(page) {
@@ -26,7 +27,7 @@ async function showSignInForm(page) {
   await welcome.first().waitFor({ timeout: 1000 });
 }
 
-export default [
+const WALKS = [
   {
     // A new account signs up and logs out; another account then signs in on the same page and
     // lands in its Library, not on the sign-in screen's waiting surface.
@@ -64,3 +65,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

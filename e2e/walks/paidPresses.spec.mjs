@@ -10,6 +10,7 @@ import {
   signInAs,
   signUpThroughService,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** The faults of a paid press known today, by their words, each with why it waits. */
 export const PAID_PRESS_PENDING = [];
@@ -54,7 +55,7 @@ const PRESSES = [
   },
 ];
 
-export default [
+const WALKS = [
   {
     name: 'a paid press refused for want of credits says so, with a way on',
     needsLocalService: true,
@@ -101,3 +102,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -13,6 +13,7 @@ import {
   shot,
   waitForRoute,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 /** A party campaign of a new guest account made through the service; answers its id, token. */
 async function partyOfNewOwner(origin, title) {
@@ -27,7 +28,7 @@ async function partyOfNewOwner(origin, title) {
   return { id: created.campaign.id, owner };
 }
 
-export default [
+const WALKS = [
   {
     name: 'a multiplayer campaign home opens its party lobby and one Back returns to the home',
     needsLocalService: true,
@@ -172,3 +173,5 @@ export default [
     },
   },
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -15,6 +15,7 @@ import {
   signUpThroughService,
   startStory,
 } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const STORY = 'Fox at Dawn';
 const CHARACTER = 'Marrow Vell';
@@ -320,7 +321,7 @@ export const CREATE_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk(
     'the sheets of making and watching a story, loaded and with their reads failing',
     CREATE_SHEETS,
@@ -331,3 +332,5 @@ export default [
     },
   ),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -12,6 +12,7 @@ import {
   backThrough as back,
   openCampaigns,
 } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const SOLO = 'Quayside Debts';
 const PARTY = 'Lamplight Ledger';
@@ -330,7 +331,7 @@ export const PLAY_SHEETS = [
   },
 ];
 
-export default [
+const WALKS = [
   sheetsWalk(
     'the sheets of play are pictured loaded and with their own reads failing',
     PLAY_SHEETS,
@@ -348,3 +349,5 @@ export default [
     },
   ),
 ];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -12,6 +12,7 @@ import {
 } from '../steps.mjs';
 import { fulfillError } from '../states.mjs';
 import { button, closeSheet, dialog, sheetsWalk, storyOption, text, toLibrary } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
 
 const STORY_TITLE = 'The Fox at Dawn';
 /** The story's own title, drawn in the Library, made from its prompt. */
@@ -304,4 +305,6 @@ const walk = sheetsWalk(
 // The like refused on purpose, so that one write fails to sync.
 walk.expectedReplies.push({ status: 404, path: LIKE_WRITE });
 
-export default [walk];
+const WALKS = [walk];
+
+for (const walk of WALKS) test(...walkTest(walk));

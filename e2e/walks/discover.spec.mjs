@@ -1,0 +1,103 @@
+// Discover: browsing and sorting its stories, and a new account's comments and follows in the
+// published viewer.
+import { enterLibraryAsGuest, shot } from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
+
+const WALKS = [
+  {
+    name: 'a guest browses Discover, changes the sort and opens a story in the viewer',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
+      await page.getByText('STORIES', { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'The Tide Keeper, by Mira Solis' }).waitFor();
+      await shot(page, 'discover-for-you');
+      await page.getByText('Trending', { exact: true }).click();
+      await page.getByText('SPOTLIGHT', { exact: true }).waitFor({ timeout: 10000 });
+      await shot(page, 'discover-trending');
+      const tile = page.getByRole('button', { name: /, by / }).first();
+      const storyTitle = (await tile.getAttribute('aria-label')).split(', by ')[0];
+      await tile.click();
+      await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+      await page.getByTestId('published-action-rail').waitFor({ timeout: 10000 });
+      await shot(page, 'discover-opened-story');
+      await layout.expectHeaderTitle(
+        page.getByText(storyTitle, { exact: true }),
+        'the story title',
+      );
+    },
+  },
+  {
+    // A new account's social road in the published viewer: the comment sheet lists as many
+    // comments as its header counts, takes a new one, and the author can be followed.
+    name: 'a new account comments on a published story and follows its author',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      await page.goto(baseUrl);
+      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+      const email = `reader-${Date.now()}@example.com`;
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await page.getByRole('button', { name: 'Create account', exact: true }).click();
+      // A first run opens the Conductor; this walk goes to Discover.
+      await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
+      // Any story will do: its sheet must list as many comments as it counts.
+      await page
+        .getByRole('button', { name: /, by / })
+        .filter({ visible: true })
+        .nth(1)
+        .click({ timeout: 10000 });
+      await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+
+      const comments = page.getByRole('button', { name: /^\d+ comments$/ });
+      await comments.first().click({ timeout: 10000 });
+      const header = page.getByText(/^Comments \(\d+\)$/).filter({ visible: true });
+      await header.first().waitFor({ timeout: 10000 });
+      await page
+        .getByTestId('comment-placeholder')
+        .first()
+        .waitFor({ state: 'detached', timeout: 10000 });
+      const counted = async () => Number(/\((\d+)\)/.exec(await header.first().innerText())[1]);
+      const rows = page.getByLabel('Comment actions').filter({ visible: true });
+      const before = await counted();
+      if ((await rows.count()) !== Math.min(before, 20)) {
+        throw new Error(`the sheet counts ${before} comments over ${await rows.count()}`);
+      }
+      const text = `A fine tide, said ${email.split('@')[0]}`;
+      await page.getByPlaceholder('Add a comment').fill(text);
+      await shot(page, 'published-comment-sheet', {
+        sheet: page.getByPlaceholder('Add a comment'),
+      });
+      const send = page.getByLabel('Send comment');
+      await layout.expectReachable(send, 'the comment sheet’s "Send comment" button');
+      await send.click();
+      await page.getByText(text).first().waitFor({ timeout: 10000 });
+      await page
+        .getByText(`Comments (${before + 1})`)
+        .first()
+        .waitFor({ timeout: 5000 });
+      if ((await rows.count()) !== Math.min(before + 1, 20)) {
+        throw new Error(`after posting, the sheet lists ${await rows.count()} comments`);
+      }
+      await shot(page, 'published-comment-posted');
+      await page.getByLabel('Close comments').click();
+
+      // The follow keeps its name and says whether it is pressed.
+      await page
+        .getByRole('button', { name: 'Follow', exact: true, pressed: false })
+        .click({ timeout: 10000 });
+      await page
+        .getByRole('button', { name: 'Follow', exact: true, pressed: true })
+        .waitFor({ timeout: 10000 });
+      await shot(page, 'published-following');
+      const follows = await backend.service.change('followsOf', { email });
+      if (follows !== 1) throw new Error('the service recorded no follow');
+    },
+  },
+];
+
+for (const walk of WALKS) test(...walkTest(walk));
