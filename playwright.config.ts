@@ -38,6 +38,7 @@ export default defineConfig({
   reporter: [
     ['list'],
     ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }],
+    ['./e2e/reporter.mjs'],
   ],
   use: {
     viewport: VIEWPORT,
