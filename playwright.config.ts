@@ -35,6 +35,9 @@ export default defineConfig({
   workers,
   // A walk that fails once is a fault to mend, not to retry.
   retries: 0,
+  // The longest a walk may take, a walk of minutes (`long`; the others are held to less, in
+  // e2e/fixtures.mjs); the runner gives a failed walk's clean-up and its trace as long again.
+  timeout: 12 * 60_000,
   reporter: [
     ['list'],
     ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }],

@@ -222,6 +222,11 @@ async function checkPress(locator, watch, options) {
       .evaluate(obstructionOf, { textCut: false, at: options.position ?? null })
       .catch(() => null);
     if (!problem || Date.now() >= deadline) break;
+    // A control shown while its sheet still slides in can be scrolled to before its scroll
+    // view can move it: it is scrolled to again, as a person scrolls to it.
+    if (problem.startsWith('lies outside')) {
+      await locator.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
+    }
     await page.waitForTimeout(100);
   }
   if (problem) {

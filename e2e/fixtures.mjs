@@ -24,9 +24,8 @@ import {
 import { walkBackend } from './serviceState.mjs';
 import { stateReport } from './states.mjs';
 
-/** How long a walk may take; a `long` walk (one of minutes) may take longer. */
+/** How long a walk may take; a `long` walk (one of minutes) has the run's whole time limit. */
 export const WALK_TIMEOUT_MS = 4 * 60_000;
-export const LONG_WALK_TIMEOUT_MS = 12 * 60_000;
 
 /** Whether a walk signs in as a showcase account, whose records every such walk shares. */
 const usesShowcase = (walk) => /showcase/i.test(String(walk.run));
@@ -67,7 +66,7 @@ export const test = base.extend({
     async ({}, use, testInfo) => {
       const walk = declared.get(testInfo.title);
       testInfo.skip(Boolean(walk.runsNothing), 'it lists pending states only');
-      testInfo.setTimeout(walk.long ? LONG_WALK_TIMEOUT_MS : WALK_TIMEOUT_MS);
+      if (!walk.long) testInfo.setTimeout(WALK_TIMEOUT_MS);
       await use(walk);
     },
     { auto: true },
