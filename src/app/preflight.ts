@@ -2,6 +2,8 @@
 // that read them, and the platform preparations that have to come first.
 import 'react-native-gesture-handler';
 
+import { configureNetInfo } from '../platform/net/netInfoSetup';
+
 type FirebaseSwitchHolder = { RNFB_SILENCE_MODULAR_DEPRECATION_WARNINGS?: boolean };
 
 // The Firebase client libraries warn about their older namespaced call style unless this is
@@ -12,3 +14,6 @@ try {
 } catch {
   // Only one name on this runtime.
 }
+
+// The network-status library takes its configuration before it is first asked.
+configureNetInfo();
