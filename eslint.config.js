@@ -879,6 +879,28 @@ const readStatePlugin = {
   },
 };
 
+// The built-in Animated's native driver exists on a phone only: a browser runs the animation in
+// JavaScript after a warning. An animation names where it runs by the kit's `USE_NATIVE_DRIVER`.
+const NATIVE_DRIVER_MESSAGE =
+  "Pass the kit's USE_NATIVE_DRIVER (src/ui/motion): a browser has no native driver.";
+const nativeDriverPlugin = {
+  rules: {
+    'no-native-driver-literal': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          Property(node) {
+            if (propertyName(node) !== 'useNativeDriver') return;
+            if (node.value.type === 'Literal' && node.value.value === true) {
+              context.report({ node, message: NATIVE_DRIVER_MESSAGE });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -1011,6 +1033,12 @@ module.exports = defineConfig([
     ignores: ['src/auth/accountQuery.ts', '**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'query-cache': queryCachePlugin },
     rules: { 'query-cache/no-direct-query-read': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { motion: nativeDriverPlugin },
+    rules: { 'motion/no-native-driver-literal': 'error' },
   },
   {
     // The screens and the hooks that feed them; a test may build any value it likes.

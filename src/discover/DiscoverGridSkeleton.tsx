@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, AppState, Easing, StyleSheet, View } from 'react-native';
 
-import { useReducedMotion } from '../ui/motion';
+import { USE_NATIVE_DRIVER, useReducedMotion } from '../ui/motion';
 import { radius, useTheme } from '../ui/theme';
 
 export type DiscoverGridSkeletonProps = { count?: number };
@@ -27,13 +27,13 @@ export function DiscoverGridSkeleton({ count = 6 }: DiscoverGridSkeletonProps) {
             toValue: 0.7,
             duration: 1000,
             easing: Easing.inOut(Easing.ease),
-            useNativeDriver: true,
+            useNativeDriver: USE_NATIVE_DRIVER,
           }),
           Animated.timing(opacity, {
             toValue: 0.3,
             duration: 1000,
             easing: Easing.inOut(Easing.ease),
-            useNativeDriver: true,
+            useNativeDriver: USE_NATIVE_DRIVER,
           }),
         ]),
       );

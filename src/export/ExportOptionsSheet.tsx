@@ -8,6 +8,7 @@ import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'reac
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { LayerModal } from '../ui/LayerModal';
+import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { minTouchSize, radius, spacing, typography } from '../ui/theme';
 import { ExportHistoryCard } from './ExportHistoryCard';
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
@@ -43,14 +44,14 @@ function dragToDismiss(offset: Animated.Value, windowHeight: number, closer: { r
         Animated.timing(offset, {
           toValue: windowHeight,
           duration: 220,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start(() => closer.run());
       } else {
         Animated.spring(offset, {
           toValue: 0,
           tension: 60,
           friction: 10,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       }
     },

@@ -1,10 +1,18 @@
 // Motion preferences: the system's reduce-motion setting as a hook, a one-shot layout
-// animation that honours it, and a way to run deferrable work once the interface has settled.
+// animation that honours it, a way to run deferrable work once the interface has settled, and
+// where the built-in animations run.
 
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, LayoutAnimation } from 'react-native';
+import { AccessibilityInfo, LayoutAnimation, Platform } from 'react-native';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
+
+/**
+ * Whether the built-in `Animated` runs an animation on the native driver: on a phone it does.
+ * A browser has no native animated module, so its animations run in JavaScript there, as
+ * React Native Web would run them anyway after warning that the driver is missing.
+ */
+export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * Whether the system asks for reduced motion. False on the first render, then follows the

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useI18n } from './i18n';
-import { useReducedMotion } from './motion';
+import { USE_NATIVE_DRIVER, useReducedMotion } from './motion';
 import { spacing, useTheme } from './theme';
 
 import { Spinner } from './Spinner';
@@ -63,8 +63,16 @@ export function usePlaceholderBreath(running = true) {
       if (loop) return;
       loop = Animated.loop(
         Animated.sequence([
-          Animated.timing(progress, { toValue: 1, duration: LOOP_HALF_MS, useNativeDriver: true }),
-          Animated.timing(progress, { toValue: 0, duration: LOOP_HALF_MS, useNativeDriver: true }),
+          Animated.timing(progress, {
+            toValue: 1,
+            duration: LOOP_HALF_MS,
+            useNativeDriver: USE_NATIVE_DRIVER,
+          }),
+          Animated.timing(progress, {
+            toValue: 0,
+            duration: LOOP_HALF_MS,
+            useNativeDriver: USE_NATIVE_DRIVER,
+          }),
         ]),
       );
       loop.start();

@@ -7,7 +7,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useReducedMotion } from './motion';
+import { USE_NATIVE_DRIVER, useReducedMotion } from './motion';
 
 /** How many breaths a call to action's pulse takes before it comes to rest. */
 export const PULSE_CYCLES = 3;
@@ -51,13 +51,13 @@ export function usePulse({
           toValue: 1,
           duration: durationMs,
           easing: ease,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
         Animated.timing(progress, {
           toValue: 0,
           duration: durationMs,
           easing: ease,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ]),
       { iterations: PULSE_CYCLES },

@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useAppActive } from '../../platform/appActive';
 import type { TFunction } from '../../ui/i18n/catalogue';
-import { useReducedMotion } from '../../ui/motion';
+import { USE_NATIVE_DRIVER, useReducedMotion } from '../../ui/motion';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import {
@@ -113,13 +113,13 @@ function MiniSkeleton({ t }: { t: TFunction }) {
           toValue: 0.7,
           duration: 900,
           easing: ease,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
         Animated.timing(opacity, {
           toValue: 0.3,
           duration: 900,
           easing: ease,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ]),
     );

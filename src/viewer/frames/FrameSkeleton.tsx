@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, AppState, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { ShimmerOverlay } from '../../ui';
-import { useReducedMotion } from '../../ui/motion';
+import { USE_NATIVE_DRIVER, useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { styles as viewerStyles } from '../viewerStyles';
 
@@ -61,13 +61,13 @@ export function FrameSkeleton({ width, height, label, aspectRatio }: FrameSkelet
           toValue: 1,
           duration: LOOP_HALF_MS,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
         Animated.timing(progress, {
           toValue: 0,
           duration: LOOP_HALF_MS,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ]),
     );

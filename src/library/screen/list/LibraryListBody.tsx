@@ -14,6 +14,7 @@ import {
 
 import { track } from '../../../platform/telemetry/analytics';
 import { triggerSelection } from '../../../ui/haptics';
+import { USE_NATIVE_DRIVER } from '../../../ui/motion';
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibraryStoryList } from '../../LibraryStoryList';
 import type { LibraryListItem } from '../../data/types';
@@ -75,7 +76,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
         Animated.timing(fade, {
           toValue: next ? 1 : 0,
           duration: 180,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
     },
     [handleScroll, onPastDividerChange, reduceMotion, fade, bottomInsetRef, footerNoticesRef],
