@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { overwrittenByLayoutAnimation } from '../../test/layoutAnimations';
 import { startFakeAnalytics } from '../../test/fakeAnalytics';
 import { settle } from '../../test/renderAuthProvider';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -83,6 +84,8 @@ describe('AuthBackdrop', () => {
       mosaic.findAll((node) => node.props.cachePolicy === 'memory-disk', { deep: false }),
     ).toHaveLength(12);
     expect(screen.queryByTestId('auth-backdrop-picture')).toBeNull();
+    // The mosaic fades in over its dimmed grid without overwriting the grid's own opacity.
+    expect(overwrittenByLayoutAnimation(screen.UNSAFE_root)).toEqual([]);
     const [request] = fake.requestsTo('GET', '/api/story/published');
     expect(new URL(request!.url).searchParams.toString()).toBe('sort=popular&limit=12');
     expect(request!.headers.authorization).toBeUndefined();

@@ -190,28 +190,32 @@ export function AuthBackdrop({ children }: AuthBackdropProps) {
     <View style={styles.root}>
       <Animated.View style={[StyleSheet.absoluteFill, driftStyle]} pointerEvents="none">
         {tiles ? (
+          // The fade-in drives the opacity of the view it runs on: the dimmed grid is drawn
+          // inside it, so that the fade ends on the grid's own opacity.
           <Animated.View
             testID="auth-backdrop-mosaic"
             entering={reducedMotion ? undefined : FadeIn.duration(600)}
-            style={[StyleSheet.absoluteFill, styles.grid]}
+            style={StyleSheet.absoluteFill}
             pointerEvents="none"
             {...HIDDEN_FROM_READERS}
           >
-            {tiles.map((uri, index) => (
-              <View
-                key={`${index}:${uri}`}
-                style={{ width: tileWidth, height: tileHeight, backgroundColor: TILE_BACKGROUND }}
-              >
-                <RemoteImage
-                  source={{ uri }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  transition={400}
-                  cachePolicy="memory-disk"
-                  priority="low"
-                />
-              </View>
-            ))}
+            <View style={[StyleSheet.absoluteFill, styles.grid]}>
+              {tiles.map((uri, index) => (
+                <View
+                  key={`${index}:${uri}`}
+                  style={{ width: tileWidth, height: tileHeight, backgroundColor: TILE_BACKGROUND }}
+                >
+                  <RemoteImage
+                    source={{ uri }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    transition={400}
+                    cachePolicy="memory-disk"
+                    priority="low"
+                  />
+                </View>
+              ))}
+            </View>
           </Animated.View>
         ) : (
           <Image

@@ -185,6 +185,7 @@ function CharacterListItemView({
     );
   }
 
+  // The card's entrance moves the view around it: the card's own press scale is drawn inside.
   return (
     <Animated.View
       entering={
@@ -194,98 +195,104 @@ function CharacterListItemView({
               .duration(220)
               .springify()
       }
-      style={[
-        styles.card,
-        { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
-        reduced ? null : press.animatedStyle,
-      ]}
-      testID={`character-list-card-${item.id}`}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        onPress={onMainPress}
-        onPressIn={reduced ? undefined : press.onPressIn}
-        onPressOut={reduced ? undefined : press.onPressOut}
-        style={styles.main}
+      <Animated.View
+        style={[
+          styles.card,
+          { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
+          reduced ? null : press.animatedStyle,
+        ]}
+        testID={`character-list-card-${item.id}`}
       >
-        {imageUrl ? (
-          <SafeRemoteImage
-            uri={imageUrl}
-            style={styles.image}
-            priority="low"
-            transition={100}
-            accessibilityLabel={name}
-          />
-        ) : (
-          <View style={styles.image} testID={`character-list-avatar-${item.id}`}>
-            <PresetAvatar name={pickPresetAvatar(item.id)} size={56} />
-          </View>
-        )}
-        <View style={styles.body}>
-          <Text style={[styles.name, { color: palette.onSurface }]} numberOfLines={1}>
-            {name}
-          </Text>
-          {status ? (
-            <View style={styles.statusRow}>
-              {status.icon ? <Icon name={status.icon} size={13} color={status.color} /> : null}
-              <Text style={[styles.status, { color: status.color }]} numberOfLines={status.lines}>
-                {status.text}
-              </Text>
-            </View>
-          ) : null}
-          {chips.length > 0 ? (
-            <View style={styles.chips}>
-              {chips.map((chip) => (
-                <TraitChip key={chip.key} chip={chip} />
-              ))}
-            </View>
-          ) : null}
-          {versionDescription ? (
-            <Text style={[styles.versionText, { color: palette.muted }]} numberOfLines={2}>
-              {versionDescription}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <View style={styles.rail}>
-        {castMode ? (
-          <Pressable
-            // One of the story's cast, or not: a checkbox whose name stays as it is ticked.
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: attached }}
-            accessibilityLabel={t('characters.attachName', 'Attach {{name}}', { name })}
-            onPress={() => {
-              triggerSelection();
-              onToggleAttach(item.id);
-            }}
-            style={[
-              styles.attach,
-              attached
-                ? { backgroundColor: palette.primary, borderColor: palette.primary }
-                : { borderColor: palette.primaryBorder },
-            ]}
-          >
-            <Icon
-              name={attached ? 'checkmark' : 'add'}
-              size={16}
-              color={attached ? palette.onPrimary : palette.primary}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={onMainPress}
+          onPressIn={reduced ? undefined : press.onPressIn}
+          onPressOut={reduced ? undefined : press.onPressOut}
+          style={styles.main}
+        >
+          {imageUrl ? (
+            <SafeRemoteImage
+              uri={imageUrl}
+              style={styles.image}
+              priority="low"
+              transition={100}
+              accessibilityLabel={name}
             />
-            <Text
-              style={[styles.attachText, { color: attached ? palette.onPrimary : palette.primary }]}
-            >
-              {attached ? t('characters.attached', 'Attached') : t('characters.attach', 'Attach')}
+          ) : (
+            <View style={styles.image} testID={`character-list-avatar-${item.id}`}>
+              <PresetAvatar name={pickPresetAvatar(item.id)} size={56} />
+            </View>
+          )}
+          <View style={styles.body}>
+            <Text style={[styles.name, { color: palette.onSurface }]} numberOfLines={1}>
+              {name}
             </Text>
-          </Pressable>
-        ) : (
-          shareButton
-        )}
-        <RailButton
-          icon={castMode ? 'ellipsis-horizontal' : 'chevron-forward'}
-          label={t('characters.manage', 'Manage')}
-          onPress={openDetail}
-        />
-      </View>
+            {status ? (
+              <View style={styles.statusRow}>
+                {status.icon ? <Icon name={status.icon} size={13} color={status.color} /> : null}
+                <Text style={[styles.status, { color: status.color }]} numberOfLines={status.lines}>
+                  {status.text}
+                </Text>
+              </View>
+            ) : null}
+            {chips.length > 0 ? (
+              <View style={styles.chips}>
+                {chips.map((chip) => (
+                  <TraitChip key={chip.key} chip={chip} />
+                ))}
+              </View>
+            ) : null}
+            {versionDescription ? (
+              <Text style={[styles.versionText, { color: palette.muted }]} numberOfLines={2}>
+                {versionDescription}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <View style={styles.rail}>
+          {castMode ? (
+            <Pressable
+              // One of the story's cast, or not: a checkbox whose name stays as it is ticked.
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: attached }}
+              accessibilityLabel={t('characters.attachName', 'Attach {{name}}', { name })}
+              onPress={() => {
+                triggerSelection();
+                onToggleAttach(item.id);
+              }}
+              style={[
+                styles.attach,
+                attached
+                  ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                  : { borderColor: palette.primaryBorder },
+              ]}
+            >
+              <Icon
+                name={attached ? 'checkmark' : 'add'}
+                size={16}
+                color={attached ? palette.onPrimary : palette.primary}
+              />
+              <Text
+                style={[
+                  styles.attachText,
+                  { color: attached ? palette.onPrimary : palette.primary },
+                ]}
+              >
+                {attached ? t('characters.attached', 'Attached') : t('characters.attach', 'Attach')}
+              </Text>
+            </Pressable>
+          ) : (
+            shareButton
+          )}
+          <RailButton
+            icon={castMode ? 'ellipsis-horizontal' : 'chevron-forward'}
+            label={t('characters.manage', 'Manage')}
+            onPress={openDetail}
+          />
+        </View>
+      </Animated.View>
     </Animated.View>
   );
 }

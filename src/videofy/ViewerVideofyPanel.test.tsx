@@ -5,6 +5,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/fakeFetch';
 import { useRealDigest } from '../../test/realDigest';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { overwrittenByLayoutAnimation } from '../../test/layoutAnimations';
 import { renderWithQueries } from '../../test/renderWithQueries';
 import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
@@ -191,6 +192,13 @@ describe('ViewerVideofyPanel', () => {
         .requestsTo('POST', '/api/activation-events')
         .map((r) => (r.json as { event: string }).event),
     ).toContain('videofy_pressed_after_customize');
+  });
+
+  it('slides in without its entrance overwriting the drag’s offset', async () => {
+    noJobRunning();
+    await openSheet();
+    expect(screen.getByText('Videofy')).toBeTruthy();
+    expect(overwrittenByLayoutAnimation(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('holds Generate while the probe checks, and follows a job it finds running', async () => {

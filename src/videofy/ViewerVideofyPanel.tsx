@@ -267,191 +267,196 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
             fadeInMs={180}
             fadeOutMs={150}
           />
+          {/* The sheet slides in and out as the view around it: the drag moves the sheet inside. */}
           <Animated.View
             entering={reduced ? undefined : SlideInDown.duration(280)}
             exiting={reduced ? undefined : SlideOutDown.duration(220)}
-            style={[
-              styles.sheet,
-              {
-                height: props.screenDimensions.height * SHEET_HEIGHT_RATIO,
-                backgroundColor: palette.surface,
-                paddingBottom: Math.max(insets.bottom, 24) + 16,
-              },
-              sheetStyle,
-            ]}
+            style={styles.sheetFrame}
           >
-            <GestureDetector gesture={drag}>
-              <View>
-                <View style={styles.handleRow}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('common.close', 'Close')}
-                    onPress={close}
-                    style={styles.handleTarget}
-                  >
-                    <View style={[styles.handle, { backgroundColor: palette.border }]} />
-                  </Pressable>
-                </View>
-                <View style={styles.titleRow}>
-                  <View style={styles.titleText}>
-                    <Text style={[styles.title, { color: palette.onSurface }]}>
-                      {t('viewer.videofy', 'Videofy')}
-                    </Text>
-                    {read.status === 'loaded' ? (
-                      <Text numberOfLines={1} style={[styles.subtitle, { color: palette.muted }]}>
-                        {t('viewer.videofy.cost.usingModel', 'Using {{model}}', {
-                          model: props.videofyModelConfig.displayName,
-                        })}
-                      </Text>
-                    ) : null}
+            <Animated.View
+              style={[
+                styles.sheet,
+                {
+                  height: props.screenDimensions.height * SHEET_HEIGHT_RATIO,
+                  backgroundColor: palette.surface,
+                  paddingBottom: Math.max(insets.bottom, 24) + 16,
+                },
+                sheetStyle,
+              ]}
+            >
+              <GestureDetector gesture={drag}>
+                <View>
+                  <View style={styles.handleRow}>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('common.close', 'Close')}
+                      onPress={close}
+                      style={styles.handleTarget}
+                    >
+                      <View style={[styles.handle, { backgroundColor: palette.border }]} />
+                    </Pressable>
                   </View>
-                  <HistoryPill
-                    t={t}
-                    nodeId={runs.currentNodeId}
-                    revisionsByNode={props.revisionsByNode}
-                    revisionsLoadingByNode={props.revisionsLoadingByNode}
-                    revisionsErrorByNode={props.revisionsErrorByNode}
-                    setRevisionsNodeId={props.setRevisionsNodeId}
-                    setRevisionsOpen={props.setRevisionsOpen}
-                    fetchRevisionsForNode={props.fetchRevisionsForNode}
-                  />
+                  <View style={styles.titleRow}>
+                    <View style={styles.titleText}>
+                      <Text style={[styles.title, { color: palette.onSurface }]}>
+                        {t('viewer.videofy', 'Videofy')}
+                      </Text>
+                      {read.status === 'loaded' ? (
+                        <Text numberOfLines={1} style={[styles.subtitle, { color: palette.muted }]}>
+                          {t('viewer.videofy.cost.usingModel', 'Using {{model}}', {
+                            model: props.videofyModelConfig.displayName,
+                          })}
+                        </Text>
+                      ) : null}
+                    </View>
+                    <HistoryPill
+                      t={t}
+                      nodeId={runs.currentNodeId}
+                      revisionsByNode={props.revisionsByNode}
+                      revisionsLoadingByNode={props.revisionsLoadingByNode}
+                      revisionsErrorByNode={props.revisionsErrorByNode}
+                      setRevisionsNodeId={props.setRevisionsNodeId}
+                      setRevisionsOpen={props.setRevisionsOpen}
+                      fetchRevisionsForNode={props.fetchRevisionsForNode}
+                    />
+                  </View>
                 </View>
-              </View>
-            </GestureDetector>
-            {read.status === 'loaded' ? (
-              <>
-                <ScrollView
-                  ref={videofyScrollRef}
-                  style={styles.body}
-                  showsVerticalScrollIndicator={false}
-                  keyboardShouldPersistTaps="handled"
-                >
-                  <VideofyModelPicker
-                    t={t}
-                    videofyModel={props.videofyModel}
-                    setVideofyModel={props.setVideofyModel}
-                    setVideofyPreset={props.setVideofyPreset}
-                    videofyResolution={props.videofyResolution}
-                    setVideofyResolution={props.setVideofyResolution}
-                    videofyDuration={props.videofyDuration}
-                    setVideofyDuration={props.setVideofyDuration}
-                    videofyModelConfig={props.videofyModelConfig}
-                    videoRatesConfig={read.value.rates}
-                    presetsConfig={read.value.presets}
-                    audioOn={audioOn}
-                  />
-                  <VideofyAudioSettings section="primary" {...audioSettings} />
-                  {refsOffered && refs.status === 'failed' ? (
+              </GestureDetector>
+              {read.status === 'loaded' ? (
+                <>
+                  <ScrollView
+                    ref={videofyScrollRef}
+                    style={styles.body}
+                    showsVerticalScrollIndicator={false}
+                    keyboardShouldPersistTaps="handled"
+                  >
+                    <VideofyModelPicker
+                      t={t}
+                      videofyModel={props.videofyModel}
+                      setVideofyModel={props.setVideofyModel}
+                      setVideofyPreset={props.setVideofyPreset}
+                      videofyResolution={props.videofyResolution}
+                      setVideofyResolution={props.setVideofyResolution}
+                      videofyDuration={props.videofyDuration}
+                      setVideofyDuration={props.setVideofyDuration}
+                      videofyModelConfig={props.videofyModelConfig}
+                      videoRatesConfig={read.value.rates}
+                      presetsConfig={read.value.presets}
+                      audioOn={audioOn}
+                    />
+                    <VideofyAudioSettings section="primary" {...audioSettings} />
+                    {refsOffered && refs.status === 'failed' ? (
+                      <ErrorState
+                        message={t(
+                          'viewer.videofy.motionRefsFailed',
+                          'Couldn’t load this story’s clips',
+                        )}
+                        error={refs.error}
+                        category={refs.errorKind}
+                        onRetry={candidates.retry}
+                        retryLabel={t('common.retry', 'Retry')}
+                        surface="videofy_motion_refs"
+                      />
+                    ) : null}
+                    <MotionRefPicker
+                      t={t}
+                      videofyModel={props.videofyModel}
+                      videofyModelConfig={props.videofyModelConfig}
+                      motionRefRevisions={
+                        refs.status === 'loaded' ? refs.value.motionRefRevisions : NO_MOTION_REFS
+                      }
+                      motionRefRevisionIds={motionRefRevisionIds}
+                      setMotionRefRevisionIds={setMotionRefRevisionIds}
+                      motionRefExpanded={motionRefExpanded}
+                      setMotionRefExpanded={setMotionRefExpanded}
+                      motionRefPanelPos={
+                        refs.status === 'loaded' ? refs.value.motionRefPanelPos : undefined
+                      }
+                      framesRef={framesRef}
+                      currentIdx={props.currentIdx}
+                    />
+                    <AdvancedDirectives
+                      storyId={storyId}
+                      frameNumber={props.currentIdx + 1}
+                      disabled={frameRunning}
+                      scope="video"
+                      actionOverrideActive={props.videofyCustomDirective.trim() !== ''}
+                      palette={palette}
+                      t={t}
+                    />
+                    <VideofyCostCard
+                      t={t}
+                      cost={read.value.cost}
+                      modelName={props.videofyModelConfig.displayName}
+                    />
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('viewer.videofy.advanced', 'Advanced')}
+                      accessibilityState={{ expanded: advancedOpen }}
+                      onPress={() => {
+                        triggerSelection();
+                        setAdvancedOpen((open) => !open);
+                      }}
+                      style={[styles.advancedRow, { borderTopColor: palette.divider }]}
+                    >
+                      <Text style={[styles.advancedText, { color: palette.onSurface }]}>
+                        {t('viewer.videofy.advanced', 'Advanced')}
+                      </Text>
+                      <Animated.View style={chevronStyle}>
+                        <Icon name="chevron-down" size={18} color={palette.muted} />
+                      </Animated.View>
+                    </Pressable>
+                    {advancedOpen ? (
+                      <Animated.View
+                        entering={reduced ? undefined : FadeIn.duration(180)}
+                        exiting={reduced ? undefined : FadeOut.duration(120)}
+                      >
+                        <VideofyAudioSettings section="advanced" {...audioSettings} />
+                      </Animated.View>
+                    ) : null}
+                  </ScrollView>
+                  <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+                  {runs.probeFailure ? (
                     <ErrorState
-                      message={t(
-                        'viewer.videofy.motionRefsFailed',
-                        'Couldn’t load this story’s clips',
-                      )}
-                      error={refs.error}
-                      category={refs.errorKind}
-                      onRetry={candidates.retry}
+                      message={t('viewer.videofy.probeFailed', 'Couldn’t check this frame’s video')}
+                      error={runs.probeFailure.error}
+                      onRetry={runs.retryProbe}
                       retryLabel={t('common.retry', 'Retry')}
-                      surface="videofy_motion_refs"
+                      surface="videofy_sheet_probe"
                     />
                   ) : null}
-                  <MotionRefPicker
+                  <VideofyPanelFooter
                     t={t}
-                    videofyModel={props.videofyModel}
-                    videofyModelConfig={props.videofyModelConfig}
-                    motionRefRevisions={
-                      refs.status === 'loaded' ? refs.value.motionRefRevisions : NO_MOTION_REFS
-                    }
-                    motionRefRevisionIds={motionRefRevisionIds}
-                    setMotionRefRevisionIds={setMotionRefRevisionIds}
-                    motionRefExpanded={motionRefExpanded}
-                    setMotionRefExpanded={setMotionRefExpanded}
-                    motionRefPanelPos={
-                      refs.status === 'loaded' ? refs.value.motionRefPanelPos : undefined
-                    }
-                    framesRef={framesRef}
-                    currentIdx={props.currentIdx}
+                    footer={footer}
+                    total={read.value.cost.total}
+                    videofyProgress={props.videofyProgress}
+                    batchVideofying={props.batchVideofying}
+                    canVideofyCurrent={props.canVideofyCurrent}
                   />
-                  <AdvancedDirectives
-                    storyId={storyId}
-                    frameNumber={props.currentIdx + 1}
-                    disabled={frameRunning}
-                    scope="video"
-                    actionOverrideActive={props.videofyCustomDirective.trim() !== ''}
-                    palette={palette}
-                    t={t}
-                  />
-                  <VideofyCostCard
-                    t={t}
-                    cost={read.value.cost}
-                    modelName={props.videofyModelConfig.displayName}
-                  />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('viewer.videofy.advanced', 'Advanced')}
-                    accessibilityState={{ expanded: advancedOpen }}
-                    onPress={() => {
-                      triggerSelection();
-                      setAdvancedOpen((open) => !open);
-                    }}
-                    style={[styles.advancedRow, { borderTopColor: palette.divider }]}
-                  >
-                    <Text style={[styles.advancedText, { color: palette.onSurface }]}>
-                      {t('viewer.videofy.advanced', 'Advanced')}
-                    </Text>
-                    <Animated.View style={chevronStyle}>
-                      <Icon name="chevron-down" size={18} color={palette.muted} />
-                    </Animated.View>
-                  </Pressable>
-                  {advancedOpen ? (
-                    <Animated.View
-                      entering={reduced ? undefined : FadeIn.duration(180)}
-                      exiting={reduced ? undefined : FadeOut.duration(120)}
-                    >
-                      <VideofyAudioSettings section="advanced" {...audioSettings} />
-                    </Animated.View>
-                  ) : null}
-                </ScrollView>
-                <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-                {runs.probeFailure ? (
-                  <ErrorState
-                    message={t('viewer.videofy.probeFailed', 'Couldn’t check this frame’s video')}
-                    error={runs.probeFailure.error}
-                    onRetry={runs.retryProbe}
-                    retryLabel={t('common.retry', 'Retry')}
-                    surface="videofy_sheet_probe"
-                  />
-                ) : null}
-                <VideofyPanelFooter
-                  t={t}
-                  footer={footer}
-                  total={read.value.cost.total}
-                  videofyProgress={props.videofyProgress}
-                  batchVideofying={props.batchVideofying}
-                  canVideofyCurrent={props.canVideofyCurrent}
+                </>
+              ) : read.status === 'failed' ? (
+                <ErrorState
+                  message={t('viewer.videofy.optionsFailed', 'Couldn’t load the video options')}
+                  error={read.error}
+                  category={read.errorKind}
+                  onRetry={retryChoices}
+                  retryLabel={t('common.retry', 'Retry')}
+                  surface="videofy_sheet"
                 />
-              </>
-            ) : read.status === 'failed' ? (
-              <ErrorState
-                message={t('viewer.videofy.optionsFailed', 'Couldn’t load the video options')}
-                error={read.error}
-                category={read.errorKind}
-                onRetry={retryChoices}
-                retryLabel={t('common.retry', 'Retry')}
-                surface="videofy_sheet"
-              />
-            ) : (
-              <View
-                style={styles.waiting}
-                accessible
-                accessibilityRole="progressbar"
-                accessibilityLabel={t(
-                  'viewer.videofy.optionsLoading',
-                  'Loading the video options…',
-                )}
-              >
-                <Spinner color={palette.primary} />
-              </View>
-            )}
+              ) : (
+                <View
+                  style={styles.waiting}
+                  accessible
+                  accessibilityRole="progressbar"
+                  accessibilityLabel={t(
+                    'viewer.videofy.optionsLoading',
+                    'Loading the video options…',
+                  )}
+                >
+                  <Spinner color={palette.primary} />
+                </View>
+              )}
+            </Animated.View>
           </Animated.View>
         </GestureHandlerRootView>
       </LayerModal>
@@ -481,11 +486,8 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  sheetFrame: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     paddingHorizontal: spacing.md,

@@ -15,6 +15,7 @@ import {
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
+import { overwrittenByLayoutAnimation } from '../../../test/layoutAnimations';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as flags from '../../platform/flags';
 import { navigationRef } from '../../platform/navigationRef';
@@ -142,6 +143,13 @@ describe('the roster', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
     expect(screen.queryByText('Ada')).toBeNull();
+  });
+
+  it('enters each card without its entrance overwriting the card’s press scale', async () => {
+    service.add({ id: 'c1', name: 'Ada' });
+    await open();
+    await screen.findByText('Ada');
+    expect(overwrittenByLayoutAnimation(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('loads again on every visit', async () => {

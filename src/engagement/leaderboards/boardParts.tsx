@@ -176,43 +176,46 @@ export function Podium({
                 ? undefined
                 : FadeInDown.delay(place.delay).duration(320).springify().damping(16)
             }
-            style={[styles.podiumSlot, centre && { transform: [{ scale: 1.05 }] }]}
+            style={styles.podiumSlot}
           >
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${t(place.labelKey, place.label)} ${name}`}
-              onPress={() => onPickUser(entry.user_id)}
-            >
-              <LinearGradient
-                colors={place.gradient}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 1 }}
-                style={[
-                  styles.podiumCard,
-                  {
-                    borderWidth: mine ? 2 : 1,
-                    borderColor: mine ? palette.primary : palette.border,
-                  },
-                ]}
+            {/* The first place is drawn larger inside the view its entrance moves. */}
+            <View style={centre ? styles.podiumCentre : undefined}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${t(place.labelKey, place.label)} ${name}`}
+                onPress={() => onPickUser(entry.user_id)}
               >
-                <Icon name={place.icon} size={28} color={place.color} />
-                <PodiumAvatar
-                  url={entry.avatar_url}
-                  name={entry.display_name}
-                  palette={palette}
-                  size={centre ? 52 : 40}
-                />
-                <Text style={[styles.place, { color: palette.onSurface }]}>
-                  {t(place.labelKey, place.label)}
-                </Text>
-                <Text numberOfLines={1} style={{ color: palette.onSurface, fontWeight: '700' }}>
-                  {name}
-                </Text>
-                <Text style={{ color: palette.primary, fontWeight: '800' }}>
-                  {formatValue(kind, entry.value, entry.value_secondary ?? null, locale)}
-                </Text>
-              </LinearGradient>
-            </Pressable>
+                <LinearGradient
+                  colors={place.gradient}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={[
+                    styles.podiumCard,
+                    {
+                      borderWidth: mine ? 2 : 1,
+                      borderColor: mine ? palette.primary : palette.border,
+                    },
+                  ]}
+                >
+                  <Icon name={place.icon} size={28} color={place.color} />
+                  <PodiumAvatar
+                    url={entry.avatar_url}
+                    name={entry.display_name}
+                    palette={palette}
+                    size={centre ? 52 : 40}
+                  />
+                  <Text style={[styles.place, { color: palette.onSurface }]}>
+                    {t(place.labelKey, place.label)}
+                  </Text>
+                  <Text numberOfLines={1} style={{ color: palette.onSurface, fontWeight: '700' }}>
+                    {name}
+                  </Text>
+                  <Text style={{ color: palette.primary, fontWeight: '800' }}>
+                    {formatValue(kind, entry.value, entry.value_secondary ?? null, locale)}
+                  </Text>
+                </LinearGradient>
+              </Pressable>
+            </View>
           </Animated.View>
         );
       })}
@@ -486,6 +489,7 @@ const styles = StyleSheet.create({
   initial: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   podium: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginVertical: 12 },
   podiumSlot: { flex: 1 },
+  podiumCentre: { transform: [{ scale: 1.05 }] },
   podiumCard: { borderRadius: 16, padding: 10, alignItems: 'center', gap: 4, overflow: 'hidden' },
   place: { fontSize: 12, fontWeight: '800' },
   row: {

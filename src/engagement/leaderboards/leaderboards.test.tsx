@@ -8,6 +8,7 @@ import { Share, StyleSheet, Text } from 'react-native';
 import { radioGroup } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { overwrittenByLayoutAnimation } from '../../../test/layoutAnimations';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../test/touchTargets';
@@ -215,6 +216,12 @@ describe('LeaderboardsScreen', () => {
     });
     await screen.findByText('Player a');
     expect(screen.queryAllByRole('link', { name: 'Campaigns' })).toHaveLength(n);
+  });
+
+  it('enters the podium without its entrance overwriting the first place’s larger scale', async () => {
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await screen.findByText('Player a');
+    expect(overwrittenByLayoutAnimation(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('draws a badge’s tip across the strip under the tiles, whichever tile was pressed', async () => {
