@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import {
@@ -11,6 +12,8 @@ import {
 import { setFakeSession } from '../../../test/fakeAuth';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -204,6 +207,20 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('50% of supported networks active')).toBeTruthy();
     expect(screen.getByText('Connected channels')).toBeTruthy();
     expect(screen.getByText('Baselines can compare Fenlo to your channel')).toBeTruthy();
+  });
+
+  it('draws a coverage short of two networks in a warning colour that reads on the light card', async () => {
+    fake().on('GET', '/api/social/analytics', {
+      json: report(900, {
+        byPlatform: [{ platform: 'tiktok', posts: 3, views: 900, likes: 10, engagementRate: 4 }],
+      }),
+    });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
+    const figure = await screen.findByText('1/4');
+    const ink = StyleSheet.flatten(figure.props.style).color as string;
+    // Large bold figures: 3:1.
+    expect(contrastRatio(ink, palettes.light.cardBg)).toBeGreaterThanOrEqual(3);
   });
 
   it('shows the next account none of the last account\u2019s figures while its own load is out', async () => {

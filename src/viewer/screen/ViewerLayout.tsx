@@ -108,6 +108,9 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const routeParams = core.routeParams;
   const campaignDisplay =
     !!routeParams.campaignId && !!routeParams.campaignEpisodeId && !!routeParams.campaignTitle;
+  // Where the viewer's own bars across the top end (the campaign banner, then the header's row
+  // of controls): the waiting window's game keeps below them, as its fades show them through.
+  const topBarsBottom = Math.max(campaignDisplay ? bannerBottom : 0, controlsBottom);
   const continueUiAllowed =
     !campaign.isEpisode &&
     core.ownsStory &&
@@ -387,7 +390,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         accessToken={core.accessToken}
         autoProceeded={routeParams.autoProceeded === true}
         sparkCatcherTheme={sparkTheme}
-        topClearance={campaignDisplay && bannerBottom > 0 ? headerHeight + bannerBottom : 0}
+        topClearance={topBarsBottom > 0 ? headerHeight + topBarsBottom : 0}
         onLeave={leave.onBrewingLeave}
         onRetry={handlers.retryBrewing}
       />

@@ -213,6 +213,27 @@ describe("a new campaign episode's waiting sheet", () => {
   });
 });
 
+describe("a new plain story's waiting sheet", () => {
+  it('keeps the spark counter and its tap hint below the header the sheet fades over', async () => {
+    env.fake.on('GET', STORY, { never: true });
+    await renderViewer(env, { storyId: 's1', mode: 'new' });
+    await env.advance(300);
+    const hidden = { includeHiddenElements: true };
+    const controls = ancestors(
+      screen.getByRole('button', { name: 'More viewer controls', ...hidden }),
+    ).find((node) => typeof node.props.onLayout === 'function')!;
+    await act(async () => {
+      fireEvent(controls, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 10, width: 412, height: 48 } },
+      });
+    });
+    const column = ancestors(screen.getByText('Tap sparks ✨')).find(
+      (node) => styleOf(node).position === 'absolute',
+    )!;
+    expect(styleOf(column).top).toBeGreaterThanOrEqual(10 + 48);
+  });
+});
+
 describe("a campaign episode's locked-frame error", () => {
   it('"Open campaign" goes back to the campaign below, never a second copy of it', async () => {
     env.fake.on('GET', STORY, {

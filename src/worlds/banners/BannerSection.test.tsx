@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { useAuth, useSessionScope } from '../../auth';
 import { useWorldMapBundle } from '../useWorldMapBundle';
+import { contrastRatio } from '../../ui/contrast';
 import { tGlobal } from '../../ui/i18n';
+import { palettes } from '../../ui/theme';
 import { onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
 import { BannerSection } from './BannerSection';
 import { deedLine, factionNamesOf, standingStatus, type WorldBannerStanding } from './bannerRules';
@@ -154,6 +156,36 @@ describe('BannerSection', () => {
       { campaignId: 'c1', factionName: null },
     ]);
     stop();
+  });
+
+  it('draws its rose and amber words to be read on the light card', async () => {
+    suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
+    suite.fake.on('GET', '/api/campaigns', oneCrew);
+    suite.fake.on('GET', /chronicle$/, { json: { data: { banner: 'Tide' } } });
+    suite.fake.on('GET', /\/banner$/, {
+      json: {
+        data: {
+          banner: {
+            name: 'Tide',
+            holdings: 1,
+            rank: 1,
+            factionCount: 2,
+            fiercestRival: { name: 'Ember', clashes: 2 },
+          },
+        },
+      },
+    });
+    await renderWorlds('WorldDetail', Host);
+    const ink = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+    const { cardBg } = palettes.light;
+    expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+    expect(contrastRatio(ink('⚑ Your crew is sworn to Tide.'), cardBg)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink('Your banner'), cardBg)).toBeGreaterThanOrEqual(4.5);
+    // The standing is drawn on its own rose tint over the card.
+    for (const line of ['⚑ Your banner — Tide', '⚔ At war with Ember · 2 clashes']) {
+      expect(contrastRatio(ink(line), '#fda4af14', cardBg)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('tells a swear that lands after its sheet closed, keeping the sheet opened since, and shows the banner', async () => {

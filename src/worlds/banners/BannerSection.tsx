@@ -6,13 +6,13 @@ import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { CrewActionSheet, ROSE_CHIP } from '../contests/CrewActionSheet';
 import { makeStyles } from '../contests/panelStyles';
+import { loreInk, ROSE_TEXT } from '../lore/LorePanel';
 import { BannerStanding } from './BannerStanding';
 import { useBannerPanel } from './useBannerPanel';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
-const ROSE = '#fda4af';
 const styles = makeStyles();
 
 export function BannerSection({
@@ -27,6 +27,8 @@ export function BannerSection({
   const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
+  // The rose is made for a dark card: taken just far enough to read on the card shown.
+  const rose = loreInk(ROSE_TEXT, palette);
   const panel = useBannerPanel({ slug, worldId, session, userId });
   const { factions, loading, loadError, swornBanner, target } = panel;
   if (!loading && !loadError && factions.length === 0) return null;
@@ -58,7 +60,7 @@ export function BannerSection({
         ) : (
           <>
             {canAct ? (
-              <Text style={[styles.help, { color: ROSE }]}>
+              <Text style={[styles.help, { color: rose }]}>
                 {`⚑ ${
                   swornBanner
                     ? t('worlds.banner.current', 'Your crew is sworn to {{banner}}.', {
@@ -84,7 +86,7 @@ export function BannerSection({
                   {name}
                 </Text>
                 {name === swornBanner ? (
-                  <Text style={[styles.ctaText, { color: ROSE }]}>
+                  <Text style={[styles.ctaText, { color: rose }]}>
                     {t('worlds.banner.yours', 'Your banner')}
                   </Text>
                 ) : canAct ? (
@@ -94,7 +96,7 @@ export function BannerSection({
                     onPress={() => panel.open({ faction: name, mode: 'swear' })}
                     style={[styles.cta, { borderColor: '#f43f5e66' }]}
                   >
-                    <Text style={[styles.ctaText, { color: ROSE }]}>
+                    <Text style={[styles.ctaText, { color: rose }]}>
                       {t('worlds.banner.swearCta', 'Swear')}
                     </Text>
                   </Pressable>

@@ -22,7 +22,7 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
-import { loreInk } from '../lore/LorePanel';
+import { AMBER_TEXT, loreInk } from '../lore/LorePanel';
 import { loreReadFailed, useLoreRead } from '../lore/useLoreRead';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
@@ -210,7 +210,7 @@ export function HoldingsPanelSection({
                   styles.grow,
                   styles.help,
                   power.isMine
-                    ? { color: '#fcd34d', fontWeight: '700' }
+                    ? { color: loreInk(AMBER_TEXT, palette), fontWeight: '700' }
                     : { color: palette.onSurface },
                 ]}
               >
