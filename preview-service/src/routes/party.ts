@@ -22,6 +22,7 @@ import {
   type Trade,
 } from './campaignRecords';
 import {
+  canReadCampaignHome,
   choiceChanged,
   episodeChanged,
   memberRow,
@@ -404,8 +405,11 @@ export const partyRoutes: Route[] = [
     resolve(ctx, campaign, party, episode);
     return ok({ ok: true });
   }),
+  // The party's boards, shown to everyone who reads its home (a public party's visitors too).
   apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
-    const campaign = readableCampaign(ctx);
+    const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+    if (!campaign || !canReadCampaignHome(ctx.service.state, campaign, userOf(ctx).id))
+      throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
     const party = partyOf(ctx.service.state, campaign);
     return ok({
       data: {
