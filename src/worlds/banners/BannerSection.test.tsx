@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { useAuth, useSessionScope } from '../../auth';
 import { useWorldMapBundle } from '../useWorldMapBundle';
@@ -146,7 +147,9 @@ describe('BannerSection', () => {
     await waitFor(() => expect(suite.fake.requestsTo('GET', /chronicle$/)).toHaveLength(2));
     expect(screen.getByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
 
-    await press(screen.getByRole('button', { name: 'Renounce your banner' }));
+    const renounce = screen.getByRole('button', { name: 'Renounce your banner' });
+    expect(smallTouchAreas([renounce], 44, { withSlop: false })).toEqual([]);
+    await press(renounce);
     expect(screen.getByText('Renounce Tide?')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Renounce' }));
     expect(await screen.findByText('⚑ Your crew has sworn no banner.')).toBeOnTheScreen();

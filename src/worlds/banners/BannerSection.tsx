@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
-import { useTheme } from '../../ui/theme';
+import { touchTargets, useTheme } from '../../ui/theme';
 import { CrewActionSheet, ROSE_CHIP } from '../contests/CrewActionSheet';
 import { makeStyles } from '../contests/panelStyles';
 import { loreInk, ROSE_TEXT } from '../lore/LorePanel';
@@ -107,7 +107,7 @@ export function BannerSection({
               <Pressable
                 accessibilityRole="button"
                 onPress={() => panel.open({ faction: swornBanner, mode: 'renounce' })}
-                style={[styles.row, hairline]}
+                style={[styles.row, hairline, touchTargets.line.style]}
               >
                 <Text style={[styles.help, { color: palette.muted }]}>
                   {t('worlds.banner.renounceCta', 'Renounce your banner')}
