@@ -24,6 +24,22 @@ function paintedBackground(page, testId) {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+/**
+ * A new account signs up on the page, closes the Story Studio its first run opens and starts a
+ * story of `prompt` by hand; the viewer opens on the story being made.
+ */
+async function startStoryAsNewAccount(page, baseUrl, prefix, prompt) {
+  await page.goto(baseUrl);
+  await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(`${prefix}-${Date.now()}@example.com`);
+  await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await closeFirstRunStudio(page);
+  await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
+  await page.getByLabel('Story prompt').fill(prompt);
+  await page.getByLabel('Start new story').click();
+}
+
 /** Leaves the Library for Discover and comes back, so it reads its lists again. */
 async function revisitLibrary(page) {
   await page.getByRole('tab', { name: 'Discover' }).click();
@@ -153,15 +169,7 @@ export default [
     name: "a plain story's waiting window keeps its spark counter clear of the viewer's header as it fades in",
     needsLocalService: true,
     async run({ page, baseUrl }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`brew-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
-      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
-      await page.getByLabel('Story prompt').fill('A kite that refuses to come down');
-      await page.getByLabel('Start new story').click();
+      await startStoryAsNewAccount(page, baseUrl, 'brew', 'A kite that refuses to come down');
       const sample = await page.waitForFunction(
         () => {
           const sheet = document.querySelector('[data-testid="brewing-overlay"]');
@@ -206,15 +214,12 @@ export default [
     name: "a new account's first story shows the first episode boost clear of the caption and the frame counter",
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`gift-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
-      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
-      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
-      await page.getByLabel('Start new story').click();
+      await startStoryAsNewAccount(
+        page,
+        baseUrl,
+        'gift',
+        'A lighthouse keeper adopts a small storm',
+      );
       await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
       await page.getByText('Your first episode boost').waitFor({ timeout: 20000 });
       await page.waitForTimeout(600); // the cards springing in
@@ -329,15 +334,12 @@ export default [
     name: 'a video started in the viewer reaches its frame after the videofy sheet is closed',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`clip-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
-      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
-      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
-      await page.getByLabel('Start new story').click();
+      await startStoryAsNewAccount(
+        page,
+        baseUrl,
+        'clip',
+        'A lighthouse keeper adopts a small storm',
+      );
       await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
       let statusReads = 0;
       page.on('request', (request) => {
@@ -453,15 +455,12 @@ export default [
     name: 'the continue sheet and the frames stay in place after switching to Manual',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`manual-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
-      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
-      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
-      await page.getByLabel('Start new story').click();
+      await startStoryAsNewAccount(
+        page,
+        baseUrl,
+        'manual',
+        'A lighthouse keeper adopts a small storm',
+      );
       await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
 
       await page.getByRole('button', { name: 'More viewer controls' }).first().click();
