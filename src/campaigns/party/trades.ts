@@ -17,6 +17,7 @@ import { useCampaignQuery } from '../campaignQuery';
 import { readTrades } from './replyReaders';
 import { runAccountWrite, useSessionScope } from '../../auth';
 import type { TradeOffer, CampaignTrade } from './types';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type { TradeOffer, CampaignTrade };
 
@@ -106,7 +107,7 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
   const shownActionError = actionError?.key === errorKey ? actionError.error : null;
   // The list is drawn only from `read`'s loaded branch; `trades` is what the actions look up.
   const read = query.read;
-  const trades = enabled && campaignId && read.status === 'loaded' ? read.value : NO_TRADES;
+  const trades = enabled && campaignId ? (loadedValueOrUndefined(read) ?? NO_TRADES) : NO_TRADES;
   const loading = enabled && !!campaignId && !!getToken() && query.isFetching;
   const error = query.isFetching ? null : (shownActionError ?? query.error ?? null);
 

@@ -11,6 +11,7 @@ import { useWorldDeedReload } from '../worldEvents';
 import { worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
 import { useAccountQuery, useSessionScope } from '../../auth';
+import { loadedValueOrUndefined } from '../../ui';
 
 export function BannerStanding({ slug }: { slug: string }) {
   const session = useSessionScope();
@@ -34,7 +35,7 @@ export function BannerStanding({ slug }: { slug: string }) {
   useWorldDeedReload(slug, load);
   const { read } = query;
   // The card is drawn only for a standing that was read.
-  const standing = session.signedIn && read.status === 'loaded' ? read.value : null;
+  const standing = session.signedIn ? (loadedValueOrUndefined(read) ?? null) : null;
 
   if (!standing) return null;
   return (
