@@ -290,6 +290,7 @@ declare function useTrends(): any;
 declare function useReferralLink(): any;
 declare function flattenPages(data: unknown): unknown[];
 declare function shownRead(query: unknown, isEmpty?: boolean): unknown;
+declare function loadedValueOrUndefined(read: unknown): any;
 declare const NONE: unknown[];
 `;
   const readFindings = (body: string, filename = 'src/library/probe.tsx') =>
@@ -332,6 +333,18 @@ declare const NONE: unknown[];
       'const q = useTrends();\nconst list = flattenPages(q.data);\nreturn list.length;',
     ],
     ['a default where the data is destructured', 'const { data = [] } = useTrends(); return data;'],
+    [
+      'a count taken through the way out',
+      'const q = useAccountQuery();\nreturn loadedValueOrUndefined(q.read)?.total ?? 0;',
+    ],
+    [
+      'a length of the way out through an optional link',
+      'const q = useAccountQuery();\nconst held = loadedValueOrUndefined(q.read);\nreturn held?.rows.length;',
+    ],
+    [
+      'an empty list for the way out',
+      'const q = useAccountQuery();\nconst { rows = [] } = loadedValueOrUndefined(q.read) ?? {}; return rows;',
+    ],
   ])('refuses %s', (_, body) => {
     expect(readFindings(body)).toEqual([body.split('\n').length]);
   });
@@ -358,6 +371,14 @@ declare const NONE: unknown[];
     ['an account helper’s result', 'const q = useAccountQuery();\nreturn q.data ?? 0;'],
     ['a member of the read that is no data', 'const q = useTrends();\nreturn q.failureCount ?? 0;'],
     [
+      'a named stand-in for the way out',
+      'const q = useAccountQuery();\nconst rows = loadedValueOrUndefined(q.read) ?? NONE;\nreturn rows.length;',
+    ],
+    [
+      'a length of the way out narrowed to held',
+      'const q = useAccountQuery();\nconst rows = loadedValueOrUndefined(q.read);\nreturn rows ? rows.length : null;',
+    ],
+    [
       'a value no read gave',
       'const props = { count: undefined as number | undefined };\nreturn props.count ?? 0;',
     ],
@@ -369,5 +390,81 @@ declare const NONE: unknown[];
     expect(
       readFindings('const q = useTrends();\nreturn q.data ?? 0;', 'src/library/probe.test.tsx'),
     ).toEqual([]);
+  });
+});
+
+describe("a read state's way out", () => {
+  const KIT = `import { loadedValueOrUndefined, type LoadedRead, type ReadState } from '../ui';
+declare const read: ReadState<number[]>;
+declare const q: { read: ReadState<number[]> };
+declare const reads: ReadState<number>[];
+declare const on: boolean;
+declare function Rows(props: { rows: number[] }): null;
+`;
+  const wayOutFindings = (body: string, filename = 'src/library/probe.tsx') =>
+    linter
+      .verify(`${KIT}export function Probe() {\n${body}\n}\n`, config, { filename })
+      .filter((m) => m.ruleId === 'read-state/no-way-out')
+      .map((m) => m.line - KIT.split('\n').length);
+
+  it.each([
+    ['the value or undefined', "return read.status === 'loaded' ? read.value : undefined;"],
+    ['a member of the value or a none', "return q.read.status === 'loaded' ? q.read.value[0] : 0;"],
+    ['the mirror', "return read.status !== 'loaded' ? [] : read.value;"],
+    [
+      'the check within a longer test',
+      "return on && q.read.status === 'loaded' ? q.read.value : null;",
+    ],
+    ['the check reversed, optional', "return 'loaded' == q?.read.status ? q.read.value : null;"],
+    [
+      'a value read in the test',
+      "return read.status === 'loaded' && read.value.length > 0 ? 'some' : 'none';",
+    ],
+    ['the check and the value', "return on || (read.status === 'loaded' && read.value[0] === 1);"],
+    ['the mirror with or', "return read.status !== 'loaded' || read.value.length === 0;"],
+    [
+      'a check kept under a name',
+      "const loaded = q.read.status === 'loaded' && on;\nreturn loaded ? q.read.value : [];",
+    ],
+    [
+      'the read narrowed whole',
+      "const held = read.status === 'loaded' ? read : null;\nreturn held?.value;",
+    ],
+    ["'value' in a read", "return 'value' in read ? read.value : undefined;"],
+    ['a cast to a loaded read', 'return (read as LoadedRead<number[]>).value;'],
+    ['a cast of a read', 'return (q.read as unknown as { value: number[] }).value;'],
+    [
+      'a type guard',
+      "const held = (r: ReadState<number>): r is LoadedRead<number> => r.status === 'loaded';\nreturn held;",
+    ],
+    ['an inferred guard', "return reads.filter((r) => r.status === 'loaded').map((r) => r.value);"],
+  ])('refuses %s', (_, body) => {
+    expect(wayOutFindings(body)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the kit’s way out', 'return loadedValueOrUndefined(q.read);'],
+    [
+      'a statement’s loaded branch',
+      "if (read.status !== 'loaded' || read.value.length === 0) return null;\nreturn read.value[0];",
+    ],
+    [
+      'a switch on the status',
+      "switch (read.status) {\ncase 'loaded':\nreturn read.value;\ndefault:\nreturn null;\n}",
+    ],
+    [
+      'a choice that draws the loaded branch',
+      "return read.status === 'loaded' && read.value.length > 0 ? <Rows rows={read.value} /> : null;",
+    ],
+    ['a constant', "return ['a'] as const;"],
+  ])('leaves alone %s', (_, body) => {
+    expect(wayOutFindings(body)).toEqual([]);
+  });
+
+  it('leaves the kit and tests alone', () => {
+    const body =
+      "return read.status === 'loaded' ? (read as LoadedRead<number[]>).value : undefined;";
+    expect(wayOutFindings(body, 'src/ui/probe.tsx')).toEqual([]);
+    expect(wayOutFindings(body, 'src/library/probe.test.tsx')).toEqual([]);
   });
 });

@@ -56,6 +56,7 @@ import {
   productAccessGates,
   productAccessIsFresh,
 } from './productAccess';
+import { loadedValueOrUndefined, mapRead } from '../ui';
 
 export type StoryJourneyContextValue = {
   enabled: boolean;
@@ -181,8 +182,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const accessRead = access.read;
   // Until the service has told the access, every gate stays closed.
   const accessSnapshot = useMemo(
-    () =>
-      accessRead.status === 'loaded' ? parseProductAccessResponse(accessRead.value) : undefined,
+    () => loadedValueOrUndefined(mapRead(accessRead, parseProductAccessResponse)),
     [accessRead],
   );
   const accessReceivedAt = access.dataUpdatedAt;
@@ -212,7 +212,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   // --- Production queue ---------------------------------------------------------------
   const queue = useProductionQueueQuery(session, journeyOpen, handoffs.length > 0);
   const queueRead = queue.read;
-  const snapshot = queueRead.status === 'loaded' ? queueRead.value : undefined;
+  const snapshot = loadedValueOrUndefined(queueRead);
   const queueLoading = queueRead.status === 'loading' && queue.isFetching;
   const rows = snapshot?.items ?? NO_ROWS;
   const queueFailed = queue.isError;

@@ -193,6 +193,27 @@ it('tells open lobbies refused at 403 as refused, not out of reach', async () =>
   expect(screen.queryByText(/out of reach/)).toBeNull();
 });
 
+it('tells open lobbies read offline as the connection, never as none open', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+  try {
+    network.goOffline();
+    await renderList();
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('tab', { name: 'Open lobbies' })),
+    );
+    expect(screen.queryByText('No open lobbies right now')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Lobbies are out of reach')).toBeTruthy();
+    expect(screen.getByText(/check your connection/)).toBeTruthy();
+    expect(screen.queryByText('No open lobbies right now')).toBeNull();
+    await act(() => network.goOnline());
+    expect(await screen.findByText('No open lobbies right now')).toBeTruthy();
+  } finally {
+    await network.restore();
+  }
+});
+
 it('creates a solo campaign filled in by hand and opens it', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   api.fake.on('POST', '/api/campaigns', { status: 201, json: { campaign: { id: 'new-1' } } });

@@ -21,6 +21,7 @@ import { readTrades } from './replyReaders';
 import { accountQueryKey, recordChange, runAccountWrite, useSessionScope } from '../../auth';
 import { campaignDetailPrefix } from '../useCampaignDetail';
 import type { TradeOffer, CampaignTrade } from './types';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type { TradeOffer, CampaignTrade };
 
@@ -146,7 +147,7 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
   const shownActionError = actionError?.key === errorKey ? actionError.error : null;
   // The list is drawn only from `read`'s loaded branch; `trades` is what the actions look up.
   const read = query.read;
-  const trades = enabled && campaignId && read.status === 'loaded' ? read.value : NO_TRADES;
+  const trades = enabled && campaignId ? (loadedValueOrUndefined(read) ?? NO_TRADES) : NO_TRADES;
   const loading = enabled && !!campaignId && !!getToken() && query.isFetching;
   const error = query.isFetching ? null : (shownActionError ?? query.error ?? null);
 

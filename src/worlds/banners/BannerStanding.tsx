@@ -12,6 +12,7 @@ import { useWorldDeedReload } from '../worldEvents';
 import { worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
 import { useAccountQuery, useSessionScope } from '../../auth';
+import { loadedValueOrUndefined } from '../../ui';
 
 export function BannerStanding({ slug }: { slug: string }) {
   const session = useSessionScope();
@@ -35,7 +36,7 @@ export function BannerStanding({ slug }: { slug: string }) {
   useWorldDeedReload(slug, load);
   const { read } = query;
   // The card is drawn only for a standing that was read.
-  const standing = session.signedIn && read.status === 'loaded' ? read.value : null;
+  const standing = session.signedIn ? (loadedValueOrUndefined(read) ?? null) : null;
 
   if (!standing) return null;
   // The inks are made for a dark card: drawn on the standing's own rose tint over the card,

@@ -24,6 +24,7 @@ import {
 import { isWorldMapRefusal, useWorldMapQuery } from '../useWorldMapBundle';
 import { factionNamesOf } from './bannerRules';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { loadedValueOrUndefined } from '../../ui';
 
 const NO_FACTIONS: string[] = [];
 
@@ -57,7 +58,7 @@ export function useBannerPanel({
   // world's home and its map read it once.
   const map = useWorldMapQuery(slug, session, null);
   const mapRead = map.read;
-  const mapBody = !map.isError && mapRead.status === 'loaded' ? mapRead.value : undefined;
+  const mapBody = map.isError ? undefined : loadedValueOrUndefined(mapRead);
   const factions = useMemo(
     () => (mapBody ? factionNamesOf(mapBody, locale) : NO_FACTIONS),
     [mapBody, locale],

@@ -37,7 +37,7 @@ import {
 } from './holdingsRules';
 import { makeStyles } from './panelStyles';
 import { usePanelCrews } from './useWorldCrews';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -70,7 +70,7 @@ function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
   });
   useWorldDeedReload(slug, reload);
   return {
-    claims: read.read.status === 'loaded' ? read.read.value : NO_CLAIMS,
+    claims: loadedValueOrUndefined(read.read) ?? NO_CLAIMS,
     loading: read.loading,
     failed: loreReadFailed(read.read),
     load: reload,

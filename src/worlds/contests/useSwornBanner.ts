@@ -11,6 +11,7 @@ import { chronicleRecord, readChronicle } from '../lore/chronicleQuery';
 import type { WorldChronicle } from '../lore/loreData';
 import { useWorldDeedReload } from '../worldEvents';
 import { type WorldAuth } from '../worldHttp';
+import { loadedValueOrUndefined } from '../../ui';
 
 export function useSwornBanner({
   slug,
@@ -47,7 +48,7 @@ export function useSwornBanner({
 
   const held = query.read;
   // No banner is sworn as far as the screen knows until the chronicle is read.
-  const banner = active && held.status === 'loaded' ? held.value : null;
+  const banner = active ? (loadedValueOrUndefined(held) ?? null) : null;
   return { banner, setBanner, reload: read };
 }
 

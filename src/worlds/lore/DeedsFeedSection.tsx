@@ -9,7 +9,7 @@ import type { WorldDeed } from './loreData';
 import { deedSentence, isNewDeed } from './loreText';
 import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles } from './LorePanel';
 import { useWorldDeeds } from './useWorldDeeds';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 export type DeedsFeedSectionProps = {
@@ -22,10 +22,9 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
   const palette = useTheme();
   const { t, locale } = useI18n();
   const deeds = useWorldDeeds({ slug, worldId, session, locale });
-  const newCount =
-    deeds.read.status === 'loaded'
-      ? deeds.read.value.filter((d) => isNewDeed(d, deeds.previousVisit)).length
-      : 0;
+  // The deeds new since the last visit are told only once the feed is read.
+  const held = loadedValueOrUndefined(deeds.read);
+  const newCount = held ? held.filter((d) => isNewDeed(d, deeds.previousVisit)).length : 0;
 
   const refresh = (
     <Pressable
