@@ -168,6 +168,10 @@ export function fakeAuthModule() {
     sharedProfileRead: fakeSharedProfileRead,
     // A screen's read handed to the session: the fake session reads nothing itself.
     startSharedProfileRead: () => () => undefined,
+    joinProfileRead: (token: string) => {
+      const shared = fakeSharedProfileRead(token);
+      return shared ? { shared } : { handOver: () => undefined };
+    },
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
     savePendingFollow: jest.requireActual('../src/auth/pendingFollow').savePendingFollow,

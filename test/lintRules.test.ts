@@ -113,6 +113,92 @@ describe('a press that drops its promise', () => {
   });
 });
 
+describe('a press that writes and answers nothing', () => {
+  const PRESSES = `import { Pressable, ToggleButton } from '../ui';
+import { PrimaryButton } from '../ui/buttons';
+declare const B: any;
+declare function apiPost(path: string, token: string | null): Promise<unknown>;
+declare function api(path: string, options: object): Promise<unknown>;
+declare function runAccountWrite(...args: unknown[]): Promise<unknown>;
+declare const write: { mutate(v?: unknown): void; mutateAsync(v?: unknown): Promise<void> };
+declare function close(): void;
+declare function useCallback<T>(fn: T, deps: unknown[]): T;
+`;
+  const writeFindings = (code: string, filename = 'src/library/probe.tsx') =>
+    linter
+      .verify(
+        `${PRESSES}${code}
+`,
+        config,
+        { filename },
+      )
+      .filter((m) => m.ruleId === 'press-write/no-dropped-write')
+      .map((m) => m.line - PRESSES.split('\n').length + 1);
+
+  it.each([
+    ['a mutation’s mutate', 'export const P = () => <Pressable onPress={() => write.mutate()} />;'],
+    [
+      'a write as a statement',
+      "export const P = () => (\n  <PrimaryButton\n    onPress={() => {\n      apiPost('/api/x', null);\n      close();\n    }}\n  />\n);",
+    ],
+    [
+      'a write with only a catch after it',
+      "export const P = () => (\n  <Pressable\n    onPress={async () => {\n      apiPost('/api/x', null).catch(() => undefined);\n    }}\n  />\n);",
+    ],
+    [
+      'a request sent with a write method, behind void',
+      "export const P = () => (\n  <ToggleButton\n    onToggle={() => {\n      void api('/api/x', { method: 'PATCH' });\n      close();\n    }}\n  />\n);",
+    ],
+    [
+      'a function of the file handed the press',
+      'const save = () => {\n  void runAccountWrite();\n};\nexport const P = () => <Pressable onPress={save} />;',
+    ],
+    [
+      'a writing function of the file called as a statement',
+      'const save = useCallback(async () => {\n  await write.mutateAsync();\n}, []);\nexport const P = () => (\n  <Pressable\n    onPress={() => {\n      save();\n    }}\n  />\n);',
+    ],
+    [
+      'a function of the file that drops its write, returned',
+      "function save() {\n  apiPost('/api/x', null);\n}\nexport const P = () => <Pressable onPress={() => save()} />;",
+    ],
+  ])('refuses %s', (_, code) => {
+    const lines = code.split('\n');
+    const at = lines.findIndex((line) => /on(Press|Toggle)=/.test(line)) + 1;
+    expect(writeFindings(code)).toEqual([at]);
+  });
+
+  it.each([
+    [
+      'a returned write',
+      "export const P = () => <Pressable onPress={() => apiPost('/x', null)} />;",
+    ],
+    [
+      'an awaited write',
+      'export const P = () => (\n  <Pressable\n    onPress={async () => {\n      await write.mutateAsync();\n      close();\n    }}\n  />\n);',
+    ],
+    [
+      'a write kept in a name and returned',
+      "export const P = () => (\n  <Pressable\n    onPress={() => {\n      const sent = apiPost('/x', null);\n      close();\n      return sent;\n    }}\n  />\n);",
+    ],
+    ['a read', "export const P = () => <Pressable onPress={() => { void api('/x', {}); }} />;"],
+    [
+      'a write inside a callback the press hands on',
+      "declare function later(fn: () => void): void;\nexport const P = () => (\n  <Pressable\n    onPress={() => {\n      later(() => void apiPost('/x', null));\n    }}\n  />\n);",
+    ],
+    [
+      'a control of the feature’s own',
+      "export const P = () => <B onPress={() => { apiPost('/x', null); }} />;",
+    ],
+  ])('leaves alone %s', (_, code) => {
+    expect(writeFindings(code)).toEqual([]);
+  });
+
+  it('leaves tests alone', () => {
+    const code = 'export const P = () => <Pressable onPress={() => write.mutate()} />;';
+    expect(writeFindings(code, 'src/library/probe.test.tsx')).toEqual([]);
+  });
+});
+
 describe('the query cache', () => {
   const cacheFindings = (code: string, filename = 'src/library/probe.ts') =>
     linter

@@ -8,7 +8,7 @@ import * as crash from '../platform/telemetry/crash';
 
 import { PrimaryButton } from './buttons';
 import { Chip } from './Chip';
-import { HOLD_LIMIT_MS, Pressable } from './Pressable';
+import { AnimatedPressable, HOLD_LIMIT_MS, Pressable } from './Pressable';
 import { PRESS_SETTLE_MS } from './pressSettle';
 import { ToggleButton } from './ToggleButton';
 
@@ -188,6 +188,56 @@ describe('the kit pressable', () => {
     await act(async () => pending.resolve());
     fireEvent.press(screen.getByText('Row'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a disabled control inside a pressable', () => {
+  it.each([
+    [
+      'a pressable',
+      (onPress: () => unknown) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Inner"
+          disabled
+          onPress={onPress}
+        />
+      ),
+    ],
+    [
+      'a pressable with no handler',
+      () => <Pressable accessibilityRole="button" accessibilityLabel="Inner" disabled />,
+    ],
+    [
+      'a switch',
+      (onToggle: () => unknown) => (
+        <ToggleButton kind="switch" on label="Inner" disabled onToggle={onToggle} />
+      ),
+    ],
+    [
+      'a button',
+      (onPress: () => unknown) => <PrimaryButton title="Inner" disabled onPress={onPress} />,
+    ],
+    [
+      'an animated pressable',
+      (onPress: () => unknown) => (
+        <AnimatedPressable accessibilityLabel="Inner" disabled onPress={onPress} />
+      ),
+    ],
+  ])('never passes its press to what holds it: %s', async (_, make) => {
+    const outer = jest.fn();
+    const inner = jest.fn();
+    await renderWithI18n(
+      <Pressable accessibilityLabel="Card" onPress={outer}>
+        {make(inner)}
+      </Pressable>,
+    );
+    const control = screen.getByLabelText('Inner');
+    expect(control).toBeDisabled();
+    fireEvent.press(control);
+    fireEvent(control, 'longPress');
+    expect(inner).not.toHaveBeenCalled();
+    expect(outer).not.toHaveBeenCalled();
   });
 });
 

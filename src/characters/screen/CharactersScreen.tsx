@@ -404,7 +404,7 @@ export function CharactersScreen() {
           onHideImage={(id) => void detail.onHideImage(id)}
           detailDraft={detail.detailDraft}
           onDraftChange={detail.onDraftChange}
-          onToggleFictional={(value) => void detail.onToggleFictional(value)}
+          onToggleFictional={(value) => detail.onToggleFictional(value)}
           closeCharacterDetail={detail.closeCharacterDetail}
           onDeleteCharacter={() => void detail.onDeleteCharacter()}
           onSaveNewRevision={() => void detail.onSaveNewRevision()}

@@ -2,7 +2,7 @@
 // error states, selection with its bulk actions, and the refresh when the tab is shown again.
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
-import { BackHandler } from 'react-native';
+import { BackHandler, Share } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { story } from '../../../test/libraryHarness';
@@ -106,6 +106,36 @@ describe('the story list', () => {
     await settleLibrary(300);
     expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
     expect(screen.queryByText('Please check your connection and try again.')).toBeNull();
+  });
+});
+
+describe("a published story's Share", () => {
+  it('sends one share for a double tap 60 ms apart, held until the share is recorded', async () => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    bed.server.fake
+      .override(
+        'POST',
+        '/api/story/list/published-status',
+        {
+          json: { publishedByStory: { s1: true }, publishedIdsByStory: { s1: ['p1'] } },
+        },
+        Infinity,
+      )
+      .on('POST', '/api/story/published/p1/share', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return { json: { ok: true } };
+      });
+    await renderLibrary(bed);
+    const control = await screen.findByRole('button', { name: 'Share story' });
+    await act(async () => void fireEvent.press(control));
+    await settleLibrary(60);
+    await act(
+      async () => void fireEvent.press(screen.getByRole('button', { name: /Share story|Sharing/ })),
+    );
+    await settleLibrary(500);
+    expect(bed.server.count('POST', '/api/story/published/p1/share')).toBe(1);
+    expect(sheet).toHaveBeenCalledTimes(1);
   });
 });
 
