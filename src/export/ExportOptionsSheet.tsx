@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { LayerModal } from '../ui/LayerModal';
 import { minTouchSize, radius, spacing, typography } from '../ui/theme';
 import { ExportHistoryCard } from './ExportHistoryCard';
+import { ExportReadsNotice } from './ExportReadsNotice';
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
 import {
   AudioCard,
@@ -231,6 +232,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
             <Icon name="close" size={18} color={palette.onSurface} />
           </Pressable>
         </View>
+        <ExportReadsNotice {...props} />
         <ScrollView
           bounces={false}
           showsVerticalScrollIndicator

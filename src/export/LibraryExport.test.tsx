@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 
@@ -340,13 +340,36 @@ describe("the Library's export controls", () => {
     expect(await screen.findByText('Couldn’t load the previous exports.')).toBeTruthy();
     expect(screen.getByText('MP4 video')).toBeTruthy();
     expect(screen.queryByText(/ready to export/)).toBeNull();
-    const [tracksRetry, historyRetry] = screen.getAllByRole('button', { name: 'Retry' });
-    await act(async () => fireEvent.press(tracksRetry!));
-    await act(async () => fireEvent.press(historyRetry!));
+    // Told at the top as well, where one Retry asks for both again.
+    const notice = screen.getByTestId('export-options-reads-notice');
+    expect(
+      within(notice).getByText('Couldn’t load the music tracks or the previous exports.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(within(notice).getByRole('button', { name: 'Retry' })));
     expect(await screen.findByRole('radio', { name: 'Music track Calm piano' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Previous exports' })).toBeTruthy();
     expect(screen.queryByText(/Couldn’t load/)).toBeNull();
   });
+
+  it.each([
+    ['music tracks', '/api/story/music-tracks', 'Couldn’t load the music tracks.'],
+    ['history', '/api/story/s1/export-video/history', 'Couldn’t load the previous exports.'],
+  ])(
+    'tells the %s read failing at the top of the sheet, not only in its card below',
+    async (_, path, words) => {
+      fake.override('GET', path, { status: 503, json: {} });
+      await mountLibrary();
+      await act(async () => opener.open('s1'));
+      await fireEvent.press(screen.getByText('Export options'));
+      const notice = await screen.findByTestId('export-options-reads-notice');
+      expect(within(notice).getByText(words)).toBeTruthy();
+      // The export is asked for with the settings as they stand: it needs neither read.
+      expect(screen.getByRole('button', { name: 'Export video' })).toBeEnabled();
+      await act(async () => fireEvent.press(within(notice).getByRole('button', { name: 'Retry' })));
+      await waitFor(() => expect(screen.queryByTestId('export-options-reads-notice')).toBeNull());
+      expect(screen.queryByText(/Couldn’t load/)).toBeNull();
+    },
+  );
 
   it('tells a cover that will not load above the preview, and its Retry asks for it again', async () => {
     cover.uri = 'https://cdn.fenlo.app/cover.png';

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useLayoutEffect } from 'react';
@@ -5,6 +6,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import {
   JourneyHost,
+  productAccessReply,
+  PRODUCTION_QUEUE,
   QUEUE_VISIBILITY,
   queueRow,
   settle,
@@ -132,7 +135,9 @@ describe('ProductionQueuePanel', () => {
     await settle();
     expect(screen.getByLabelText('Loading your studio')).toBeTruthy();
 
-    server = bed.restart();
+    act(() => {
+      server = bed.restart();
+    });
     server.setQueueReply({ status: 500, json: { error: 'down' } });
     await renderWithI18n(
       <JourneyHost>
@@ -146,6 +151,33 @@ describe('ProductionQueuePanel', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByText('The Lighthouse')).toBeTruthy();
+  });
+
+  it('tells a first read waiting for the connection as offline, and lists the queue once back', async () => {
+    // The connection drops as the access answers, so the queue's first read waits for it.
+    server.setAccess(() => {
+      onlineManager.setOnline(false);
+      return { json: productAccessReply() };
+    });
+    server.setQueue({ items: [queueRow()] });
+    try {
+      await renderWithI18n(
+        <JourneyHost>
+          <ProductionQueuePanel />
+        </JourneyHost>,
+      );
+      await settle();
+      expect(screen.getByRole('alert')).toBeTruthy();
+      expect(screen.getByText("We couldn't refresh your studio right now.")).toBeTruthy();
+      expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+      expect(server.count('GET', PRODUCTION_QUEUE)).toBe(0);
+      await act(async () => onlineManager.setOnline(true));
+      await settle();
+      expect(screen.getByText('The Lighthouse')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('keeps known items on screen while loading, and gives an unfinished creation no buttons', async () => {

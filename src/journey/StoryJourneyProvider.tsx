@@ -19,6 +19,7 @@ import { runAccountWrite, useAuth, useSessionScope } from '../auth';
 import type { CreationHandoff } from '../story';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { readBuildInfo } from '../platform/buildInfo';
+import type { ErrorKind } from '../platform/net/errorKind';
 import { navigateSafely } from '../platform/navigationRef';
 import type { ViewerRouteParams } from '../routes';
 import { sendExposureEvents } from './exposure';
@@ -71,6 +72,8 @@ export type StoryJourneyContextValue = {
   current: StoryJourneyArtifact | null;
   isLoading: boolean;
   isUnavailable: boolean;
+  /** Why the queue is unavailable (for `ErrorState`'s `error` and `category`), else null. */
+  unavailableFailure: QueueFailure | null;
   dockDismissed: boolean;
   dismissDock: () => void;
   engageStory: (storyId: string | null | undefined) => void;
@@ -91,6 +94,9 @@ export type StoryJourneyContextValue = {
 };
 
 export { AUTHENTICATION_REQUIRED } from './queueVisibility';
+
+/** A failed queue read as the panel tells it: the error and the kind it is told as. */
+export type QueueFailure = { error: unknown; errorKind: ErrorKind | undefined };
 
 const NO_ROWS: readonly ProductionQueueItem[] = Object.freeze([]);
 const NO_ARTIFACTS: readonly StoryJourneyArtifact[] = Object.freeze([]);
@@ -215,7 +221,16 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const snapshot = loadedValueOrUndefined(queueRead);
   const queueLoading = queueRead.status === 'loading' && queue.isFetching;
   const rows = snapshot?.items ?? NO_ROWS;
-  const queueFailed = queue.isError;
+  // A first read that waits for the connection has failed for now (told as offline); a read
+  // that failed keeps its last rows on screen as unconfirmed.
+  const queueFailed =
+    queueRead.status === 'failed' || (queueRead.status === 'loaded' && queueRead.stale);
+  const failureError = queueFailed ? queueRead.error : undefined;
+  const failureKind = queueFailed ? queueRead.errorKind : undefined;
+  const queueFailure = useMemo<QueueFailure | null>(
+    () => (queueFailed ? { error: failureError, errorKind: failureKind } : null),
+    [queueFailed, failureError, failureKind],
+  );
   useForgetPreviousUser(userId);
 
   useReturnedToForeground(appActive, () => {
@@ -454,6 +469,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
       current,
       isLoading: journeyOpen && queueLoading,
       isUnavailable: journeyOpen && queueFailed,
+      unavailableFailure: journeyOpen ? queueFailure : null,
       dockDismissed,
       dismissDock,
       engageStory,
@@ -484,6 +500,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
       current,
       queueLoading,
       queueFailed,
+      queueFailure,
       dockDismissed,
       dismissDock,
       engageStory,

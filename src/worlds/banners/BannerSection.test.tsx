@@ -276,20 +276,55 @@ describe('BannerSection', () => {
     expect(suite.fake.requestsTo('GET', /chronicle$/)).toHaveLength(0);
   });
 
-  it.each([
-    ['an error reply hides the panel', { status: 500, json: { error: { message: 'x' } } }, null],
-    ['a failed request says so', { networkError: 'offline' }, "Couldn't load the banners."],
-  ])('%s', async (_, reply, text) => {
+  it('hides the panel for a reply that names no faction', async () => {
     setFakeSession({ accessToken: null, userId: null });
-    suite.fake.on('GET', /map$/, reply);
+    suite.fake.on('GET', /map$/, { json: { ...map.json, factions: [] } });
     await renderWorlds('WorldDetail', Host);
     await waitFor(() => expect(suite.fake.requestsTo('GET', /map$/)).toHaveLength(1));
-    if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
-    else
-      await waitFor(() =>
-        expect(
-          screen.queryByText('Allegiance — swear your crew to a banner'),
-        ).not.toBeOnTheScreen(),
-      );
+    await waitFor(() =>
+      expect(screen.queryByText('Allegiance — swear your crew to a banner')).not.toBeOnTheScreen(),
+    );
   });
+
+  const failures = [
+    ['503', { status: 503, json: { error: { message: 'busy' } } }, /service isn't answering/],
+    ['404', { status: 404, json: { error: { message: 'Not found' } } }, /couldn't find/],
+    ['aborted', { networkError: 'Network request failed' }, /check your connection/],
+  ] as const;
+
+  it.each([
+    ...failures.map(([name, reply, kind]) => ['map', name, reply, kind] as const),
+    ...failures.map(([name, reply, kind]) => ['chronicle', name, reply, kind] as const),
+  ])(
+    'tells the %s read failing (%s) by its kind with a Retry, never as no banner',
+    async (read, _, reply, kind) => {
+      let failing = true;
+      const answer = (ok: object) => () => (failing ? reply : ok);
+      suite.fake.on('GET', /\/worlds\/veldara\/map$/, read === 'map' ? answer(map) : map);
+      suite.fake.on('GET', '/api/campaigns', oneCrew);
+      const chronicle = { json: { data: { banner: 'Tide' } } };
+      suite.fake.on('GET', /chronicle$/, read === 'chronicle' ? answer(chronicle) : chronicle);
+      suite.fake.on('GET', /\/banner$/, {
+        json: { data: { banner: { name: 'Tide', holdings: 1, rank: 1, factionCount: 2 } } },
+      });
+      await renderWorlds('WorldDetail', Host);
+      const headline =
+        read === 'map' ? "Couldn't load the banners." : "Couldn't load your crew's banner.";
+      expect(await screen.findByText(headline)).toBeOnTheScreen();
+      expect(screen.getByText(kind)).toBeOnTheScreen();
+      // The player's own standing stays; nothing is drawn as if no banner were sworn.
+      expect(screen.getByText('⚑ Your banner — Tide')).toBeOnTheScreen();
+      expect(screen.queryByText('⚑ Your crew has sworn no banner.')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Swear / })).toBeNull();
+      if (read === 'chronicle') expect(screen.getByText('Ember')).toBeOnTheScreen();
+
+      failing = false;
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+      expect(screen.getByText('Your banner')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Swear Ember' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Renounce your banner' })).toBeOnTheScreen();
+      expect(screen.queryByText(headline)).toBeNull();
+    },
+  );
 });
