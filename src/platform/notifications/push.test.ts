@@ -415,6 +415,26 @@ describe('registration', () => {
     },
   );
 
+  it('a run that dies while its registration is on the way leaves its owner: the next run frees the token for another user', async () => {
+    // The service takes A's registration; the app dies before the reply.
+    fake.override('POST', REGISTER, { never: true });
+    void push.initNotifications('at-a', { userId: 'user-a' });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(fake.requestsTo('POST', REGISTER)).toHaveLength(1);
+    const kept = await AsyncStorage.getItem(push.REGISTERED_USER_KEY);
+    restoreFetch();
+    load();
+    if (kept !== null) await AsyncStorage.setItem(push.REGISTERED_USER_KEY, kept);
+    messaging.deleteToken.mockImplementation(async () => {
+      messaging.getToken.mockResolvedValue('fcm-2');
+    });
+    await run(push.initNotifications('at-b', { userId: 'user-b' }));
+    expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('POST', REGISTER).map((r) => r.json)).toEqual([
+      expect.objectContaining({ token: 'fcm-2' }),
+    ]);
+  });
+
   describe('a deletion of the device token that fails', () => {
     const OWED = '@fenlo/push_token_deletion_owed';
     const message = {
