@@ -367,6 +367,7 @@ async function switchUser(userId: string | null): Promise<void> {
  * The first set-up of this run: when an earlier run registered the device for another user
  * (whose session ended without a sign-out here), that registration may still name the
  * device's token, which is deleted as at a change of user; the registration waits for it.
+ * What the tray holds of that user (delivered while the app was away) leaves it too.
  */
 async function followEarlierRun(userId: string): Promise<void> {
   let earlier: string | null = null;
@@ -375,7 +376,9 @@ async function followEarlierRun(userId: string): Promise<void> {
   } catch {
     earlier = null;
   }
-  if (earlier !== null && earlier !== userId && !isDeviceTokenCleared()) void deleteDeviceToken();
+  if (earlier === null || earlier === userId) return;
+  ignore(() => dismissDeliveredNotifications());
+  if (!isDeviceTokenCleared()) void deleteDeviceToken();
 }
 
 /**
