@@ -55,6 +55,8 @@ import {
   playEpisodeThroughService,
   expectNoStoredTokens,
   startStory,
+  markWelcomeBackShownToday,
+  stepPastWelcomeBack,
 } from './steps.mjs';
 import { mainActionsNotPressed, pressCoverage } from './mainActions.mjs';
 import { stateReport } from './states.mjs';
@@ -1728,6 +1730,14 @@ async function runWalk(test) {
     const context = await browser.newContext(options);
     attachAxeRun(context, run);
     contexts.push(context);
+    // A signed-in visit opens with the welcome-back card on the first visit of each day (a new
+    // account's first visit too). Walks about other screens come on a day it was shown already,
+    // on every page (a second account's included), and step past one that shows all the same
+    // (an overnight premiere) the way a user would.
+    if (!test.keepWelcomeBack) {
+      await context.addInitScript(markWelcomeBackShownToday);
+      context.on('page', (opened) => void stepPastWelcomeBack(opened).catch(() => undefined));
+    }
     return context;
   };
   // A second visitor's context (`openSecondVisitor`) belongs to the walk too.
@@ -1739,14 +1749,7 @@ async function runWalk(test) {
     routesSeen.get(name).add(test.name);
   });
   const page = await context.newPage();
-  // A signed-in visit opens with the welcome-back card once a day; walks about other
-  // screens step past it the way a user would.
-  if (!test.keepWelcomeBack) {
-    const justBrowse = page.getByText('Just browse', { exact: true });
-    await page.addLocatorHandler(justBrowse, async () => {
-      await justBrowse.click();
-    });
-  }
+  if (!test.keepWelcomeBack) await stepPastWelcomeBack(page);
   const errors = [];
   const layout = layoutChecks(page);
   const watcher = watchPage(page, {
