@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 import { configure } from '@testing-library/react-native';
 
+import { fakeTray } from './test/fakeTray';
 import { ASYNC_WAIT_MS } from './test/testTimeouts';
 
 // The suite runs on every core at once; on a loaded machine a render can take longer than the
@@ -187,6 +188,19 @@ jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
 // jest-expo mocks the Expo Go module, which makes the notifications library believe it runs
 // inside Expo Go and throw at import.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// The notification tray has no Jest double: the library's tray calls go to one that keeps
+// what was delivered until it is dismissed (test/fakeTray), emptied before each test.
+jest.mock('expo-notifications', () => {
+  const { fakeTray: mockTray } = jest.requireActual('./test/fakeTray');
+  return {
+    ...jest.requireActual('expo-notifications'),
+    getPresentedNotificationsAsync: jest.fn(() => mockTray.presented()),
+    dismissNotificationAsync: jest.fn((id: string) => mockTray.dismiss(id)),
+    dismissAllNotificationsAsync: jest.fn(() => mockTray.dismissAll()),
+  };
+});
+beforeEach(() => fakeTray.clear());
 
 // Android-only Expo modules that jest-expo's generated list lacks.
 const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, object> } };

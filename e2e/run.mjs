@@ -55,6 +55,8 @@ import {
   playEpisodeThroughService,
   expectNoStoredTokens,
   startStory,
+  markWelcomeBackShownToday,
+  stepPastWelcomeBack,
 } from './steps.mjs';
 import { mainActionsNotPressed, pressCoverage } from './mainActions.mjs';
 import { stateReport } from './states.mjs';
@@ -522,7 +524,7 @@ const ownTests = [
   {
     // A new account is welcomed once, sees one notice card in the Library and its streak in
     // the header, then browses the leaderboards and the Hall of Fame.
-    name: 'a new account is not welcomed back on its first visit, sees one notice and its streak, and browses the leaderboards',
+    name: 'a new account is welcomed on its first visit, sees one notice and its streak, and browses the leaderboards',
     needsLocalService: true,
     keepWelcomeBack: true,
     async run({ page, baseUrl, layout }) {
@@ -543,11 +545,12 @@ const ownTests = [
       };
       page.on('request', countRead);
       await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      // Nothing to welcome back to: the first-run Story Studio is all the first visit shows.
+      // The first visit of the day is welcomed, an account's first visit on this device too,
+      // but never over the first-run Story Studio: the card waits until it closes.
       await page.getByLabel('Close Story Studio').waitFor({ timeout: 20000 });
       await page.waitForTimeout(4000);
       if (await page.getByText('Welcome back!').count()) {
-        throw new Error('a first visit was welcomed back');
+        throw new Error('the welcome-back card came over the first-run Story Studio');
       }
       await shot(page, 'first-visit-studio');
       await page.waitForTimeout(Math.max(0, signedUpAt + 15000 - Date.now()));
@@ -561,6 +564,13 @@ const ownTests = [
       }
       await layout.expectReachable(page.getByLabel('Close Story Studio'), 'Close Story Studio');
       await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+      await page.getByText('Welcome back!').waitFor({ timeout: 10000 });
+      await page.getByText("Today's prompt").first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the card fading in
+      await shot(page, 'welcome-back');
+      await layout.expectReachable(page.getByText('Just browse', { exact: true }), 'Just browse');
+      await page.getByText('Just browse', { exact: true }).click();
+      await page.getByText('Welcome back!').waitFor({ state: 'detached', timeout: 5000 });
 
       // The first run held the notices back for that visit; the next visit of the Library
       // shows one notice at a time, and the streak pill sits in the header.
@@ -1720,6 +1730,14 @@ async function runWalk(test) {
     const context = await browser.newContext(options);
     attachAxeRun(context, run);
     contexts.push(context);
+    // A signed-in visit opens with the welcome-back card on the first visit of each day (a new
+    // account's first visit too). Walks about other screens come on a day it was shown already,
+    // on every page (a second account's included), and step past one that shows all the same
+    // (an overnight premiere) the way a user would.
+    if (!test.keepWelcomeBack) {
+      await context.addInitScript(markWelcomeBackShownToday);
+      context.on('page', (opened) => void stepPastWelcomeBack(opened).catch(() => undefined));
+    }
     return context;
   };
   // A second visitor's context (`openSecondVisitor`) belongs to the walk too.
@@ -1731,14 +1749,7 @@ async function runWalk(test) {
     routesSeen.get(name).add(test.name);
   });
   const page = await context.newPage();
-  // A signed-in visit opens with the welcome-back card once a day; walks about other
-  // screens step past it the way a user would.
-  if (!test.keepWelcomeBack) {
-    const justBrowse = page.getByText('Just browse', { exact: true });
-    await page.addLocatorHandler(justBrowse, async () => {
-      await justBrowse.click();
-    });
-  }
+  if (!test.keepWelcomeBack) await stepPastWelcomeBack(page);
   const errors = [];
   const layout = layoutChecks(page);
   const watcher = watchPage(page, {

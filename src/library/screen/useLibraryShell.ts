@@ -72,7 +72,8 @@ export function useLibraryShell() {
   const [inspectStoryId, setInspectStoryId] = useState<string | null>(null);
   const [castStoryId, setCastStoryId] = useState<string | null>(null);
 
-  const form = useStudioForm({ auth, navigation, journey, t, locale });
+  const closeStudio = useCallback(() => setStudioOpen(false), []);
+  const form = useStudioForm({ auth, closeStudio, navigation, journey, t, locale });
   const autoStart = useAutoStart(form, setStudioOpen);
 
   const storyList = useStoryList({
