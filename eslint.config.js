@@ -178,6 +178,25 @@ const unwrapTs = (node) => {
   while (n && TS_WRAPPERS.has(n.type)) n = n.expression;
   return n;
 };
+/**
+ * Walks the body of the function `fn`, not the functions written inside it, handing `visit`
+ * each node; a node for which `visit` answers true is not entered.
+ */
+function walkOwnBody(fn, visit) {
+  const step = (node) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (node !== fn && node.type.includes('Function')) return;
+    if (visit(node)) return;
+    for (const key of Object.keys(node)) {
+      if (key === 'parent') continue;
+      const child = node[key];
+      if (Array.isArray(child)) child.forEach(step);
+      else if (child && typeof child.type === 'string') step(child);
+    }
+  };
+  step(fn.body);
+}
+
 const calleeName = (callee) =>
   callee.type === 'Identifier'
     ? callee.name
@@ -278,21 +297,11 @@ const queryCachePlugin = {
         function returnsOf(fn) {
           if (fn.body.type !== 'BlockStatement') return [fn.body];
           const found = [];
-          const visit = (node) => {
-            if (!node || typeof node.type !== 'string') return;
-            if (node !== fn && node.type.includes('Function')) return;
-            if (node.type === 'ReturnStatement') {
-              if (node.argument) found.push(node.argument);
-              return;
-            }
-            for (const key of Object.keys(node)) {
-              if (key === 'parent') continue;
-              const child = node[key];
-              if (Array.isArray(child)) child.forEach(visit);
-              else if (child && typeof child.type === 'string') visit(child);
-            }
-          };
-          visit(fn.body);
+          walkOwnBody(fn, (node) => {
+            if (node.type !== 'ReturnStatement') return false;
+            if (node.argument) found.push(node.argument);
+            return true;
+          });
           return found;
         }
 
@@ -658,18 +667,10 @@ const pressWritePlugin = {
         /** The calls a function makes itself, not those of the functions written inside it. */
         function ownCalls(fn) {
           const found = [];
-          const visit = (node) => {
-            if (!node || typeof node.type !== 'string') return;
-            if (node !== fn && isFunctionNode(node)) return;
+          walkOwnBody(fn, (node) => {
             if (node.type === 'CallExpression') found.push(node);
-            for (const key of Object.keys(node)) {
-              if (key === 'parent') continue;
-              const child = node[key];
-              if (Array.isArray(child)) child.forEach(visit);
-              else if (child && typeof child.type === 'string') visit(child);
-            }
-          };
-          visit(fn.body);
+            return false;
+          });
           return found;
         }
 
