@@ -111,7 +111,6 @@ beforeEach(async () => {
     messaging.getToken.mockResolvedValue('fcm-b');
   });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -47,7 +47,6 @@ beforeEach(async () => {
   auth.fetch.on('POST', REGISTER, { status: 200, json: { ok: true } });
   auth.fetch.on('DELETE', REGISTER, { status: 204 });
   restoreFetch = auth.fetch.install();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   messaging.deleteToken.mockClear();
   messaging.getToken.mockResolvedValue('test-fcm-token');
 });

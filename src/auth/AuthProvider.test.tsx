@@ -60,7 +60,6 @@ beforeEach(async () => {
   restoreFetch = auth.fetch.install();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   resetToAuth = jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -249,8 +248,13 @@ describe('start-up restore', () => {
     const expired = auth.issueSession('user-1', { expiresIn: -60 });
     await storeHostedSession({ ...expired, refresh_token: 'unknown-refresh-token' });
     await AsyncStorage.setItem('fenlo:cache:characters:v1', '[1]');
+    // The hosted client logs the refusal it met while telling its first session.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await renderAuthProvider();
+    expect(logged).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'refresh_token_not_found' }),
+    );
     expect(currentAuth()).toMatchObject({ isAuthed: false, userId: null, loading: false });
     expect(alert).toHaveBeenCalledWith(
       'Session expired',

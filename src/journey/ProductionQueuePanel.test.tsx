@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useLayoutEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
@@ -15,6 +15,7 @@ import {
   wait,
   type JourneyServer,
 } from '../../test/journeyHarness';
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import type { HiddenProductionQueueItem, ProductionQueueSnapshot } from './model';
 import { ProductionQueuePanel, type ProductionQueuePanelProps } from './ProductionQueuePanel';
@@ -114,7 +115,7 @@ describe('ProductionQueuePanel', () => {
     const toggle = screen.getByRole('button', { name: 'Hidden (2)' });
     expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByText('Put away')).toBeNull();
-    await fireEvent.press(toggle);
+    await pressAndWait(toggle);
     expect(screen.getByText('Put away')).toBeTruthy();
     expect(screen.getAllByText('ready private')).toHaveLength(2);
     expect(screen.queryByText(/Episode/)).toBeNull();
@@ -127,13 +128,14 @@ describe('ProductionQueuePanel', () => {
 
   it('shows a loading box before the first reply, and the unavailable box with a retry', async () => {
     server.setQueueReply({ never: true });
-    await renderWithI18n(
+    const waiting = await renderWithI18n(
       <JourneyHost>
         <ProductionQueuePanel />
       </JourneyHost>,
     );
     await settle();
     expect(screen.getByLabelText('Loading your studio')).toBeTruthy();
+    waiting.unmount();
 
     act(() => {
       server = bed.restart();
@@ -148,7 +150,7 @@ describe('ProductionQueuePanel', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByText("We couldn't refresh your studio right now.")).toBeTruthy();
     server.setQueue({ items: [queueRow()] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByText('The Lighthouse')).toBeTruthy();
   });
@@ -207,7 +209,7 @@ describe('ProductionQueuePanel', () => {
   it('offers a ready hero its options, its removal and the play button', async () => {
     await mountPanel({ items: [queueRow({ state: 'ready_private', action: 'watch_premiere' })] });
     expect(screen.getByRole('button', { name: 'Watch premiere' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
     expect(lastAlert().title).toBe('The Lighthouse');
     expect(buttonTexts()).toEqual(['Skip to options', 'Remove from Production queue', 'Cancel']);
 
@@ -226,7 +228,7 @@ describe('ProductionQueuePanel', () => {
 
   it('offers other heroes only to hide them, after a confirmation', async () => {
     await mountPanel({ items: [queueRow()] });
-    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
     expect(buttonTexts()).toEqual(['Hide in-progress story', 'Cancel']);
     await choose('Hide in-progress story');
     expect(lastAlert().title).toBe('Hide in-progress story?');
@@ -247,7 +249,7 @@ describe('ProductionQueuePanel', () => {
       const button = screen.queryByRole('button', { name: 'Ask Conductor' });
       expect(!!button).toBe(shown);
       if (button) {
-        await fireEvent.press(button);
+        await pressAndWait(button);
         expect(onAskConductor).toHaveBeenCalledWith('story-1');
       }
     },
@@ -283,7 +285,7 @@ describe('ProductionQueuePanel', () => {
       status: 409,
       json: { error: { code: 'CONFLICT', message: 'Already hidden elsewhere' } },
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
     await choose('Hide in-progress story');
     await choose('Hide in-progress story');
     expect(screen.getByText('Already hidden elsewhere')).toBeTruthy();
@@ -292,8 +294,8 @@ describe('ProductionQueuePanel', () => {
     server.setVisibilityReply(
       () => new Promise((resolve) => (release = () => resolve({ json: { data: { ok: true } } }))),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Hidden (1)' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Hidden (1)' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Restore' }));
     await settle();
     expect(screen.queryByText('Already hidden elsewhere')).toBeNull();
     expect(screen.getByRole('button', { name: 'Restore' }).props.accessibilityState).toMatchObject({

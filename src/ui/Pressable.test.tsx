@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { press } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -364,7 +365,7 @@ describe('the kit toggle', () => {
       expect(
         screen.UNSAFE_root.findAll((node) => node.props[aria] === true).length,
       ).toBeGreaterThan(0);
-      fireEvent.press(control());
+      await press(control());
       expect(onToggle.mock.calls[0]?.[0]).toBe(false);
       await rerender(<ToggleButton kind={kind} on={false} label="Pin" onToggle={onToggle} />);
       expect(control().props.accessibilityState).toMatchObject({ checked: false });

@@ -1,7 +1,7 @@
 // Motion preferences: the system's reduce-motion setting as a hook, a one-shot layout
 // animation that honours it, and a way to run deferrable work once the interface has settled.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, LayoutAnimation } from 'react-native';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
@@ -12,10 +12,14 @@ import { recordNonFatal } from '../platform/telemetry/crash';
  */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
+  const drawn = useRef(false);
   useEffect(() => {
     let alive = true;
+    // A setting that says what is drawn (at first: animating) draws nothing again.
     const store = (value: unknown) => {
-      if (alive && typeof value === 'boolean') setReduced(value);
+      if (!alive || typeof value !== 'boolean' || value === drawn.current) return;
+      drawn.current = value;
+      setReduced(value);
     };
     try {
       AccessibilityInfo.isReduceMotionEnabled().then(store, () => undefined);

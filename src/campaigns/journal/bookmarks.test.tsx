@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, screen, waitFor } from '@testing-library/react-native';
 
 import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { press, pressButton } from '../../../test/press';
@@ -47,7 +47,11 @@ describe('groupBookmarks', () => {
 });
 
 describe('CampaignBookmarksScreen', () => {
-  afterEach(() => act(() => resetFakeSession()));
+  // The screen goes before the session does: its stores would read again for nobody after it.
+  afterEach(() => {
+    cleanup();
+    resetFakeSession();
+  });
   beforeEach(async () => {
     await AsyncStorage.clear();
     // Bookmarks are one account's device data: an account is signed in.

@@ -10,11 +10,14 @@ import {
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { letTimePass } from '../../../test/press';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
+import { setReduceMotion } from '../../../test/reduceMotion';
 import { contrastRatio } from '../../ui/contrast';
 import { palettes } from '../../ui/theme';
 import { AnalyticsScreen } from './AnalyticsScreen';
+import { COUNT_UP_MS } from './MetricTile';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -45,6 +48,12 @@ const report = (views: number, patch: Record<string, unknown> = {}) => ({
 const RECS = { recommendations: [], channels: [], connections: [] };
 
 describe('AnalyticsScreen', () => {
+  // The tiles count their figures up over 600 ms of frames once they show. Under reduced motion
+  // they show them at once, but a tile drawn before the setting was read starts counting: each
+  // test lets that run out before its screen is taken down.
+  beforeEach(() => setReduceMotion(true));
+  afterEach(() => letTimePass(COUNT_UP_MS));
+
   it('shows the figures of the selected period and opens a story’s insights', async () => {
     fake().on('GET', '/api/social/analytics', { json: report(1500) });
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
@@ -176,7 +185,7 @@ describe('AnalyticsScreen', () => {
       }),
     });
     await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Seven')).toBeNull();
     expect(screen.getByText('Ninety')).toBeTruthy();
     expect(fake().requestsTo('GET', '/api/social/analytics/recommendations')).toHaveLength(1);
@@ -298,7 +307,7 @@ describe('AnalyticsScreen', () => {
     });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, []);
     await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
