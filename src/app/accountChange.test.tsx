@@ -304,8 +304,14 @@ const rows: [string, Row][] = [
         auth.fetch.override('POST', '/api/auth/logout', unreachable);
         auth.fetch.override('DELETE', REGISTER, unreachable);
         auth.override('logout', unreachable);
+        // The hosted-auth client prints the failed request of its own sign-out.
+        const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
         await runAuth((a) => a.logout()).catch(() => undefined);
         await waitFor(() => expect(currentAuth().userId).toBeNull());
+        expect(printed).toHaveBeenCalledWith(
+          expect.objectContaining({ message: 'Network request failed' }),
+        );
+        printed.mockRestore();
         await signInB();
       },
     },
