@@ -178,6 +178,25 @@ const unwrapTs = (node) => {
   while (n && TS_WRAPPERS.has(n.type)) n = n.expression;
   return n;
 };
+/**
+ * Walks the body of the function `fn`, not the functions written inside it, handing `visit`
+ * each node; a node for which `visit` answers true is not entered.
+ */
+function walkOwnBody(fn, visit) {
+  const step = (node) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (node !== fn && node.type.includes('Function')) return;
+    if (visit(node)) return;
+    for (const key of Object.keys(node)) {
+      if (key === 'parent') continue;
+      const child = node[key];
+      if (Array.isArray(child)) child.forEach(step);
+      else if (child && typeof child.type === 'string') step(child);
+    }
+  };
+  step(fn.body);
+}
+
 const calleeName = (callee) =>
   callee.type === 'Identifier'
     ? callee.name
@@ -278,21 +297,11 @@ const queryCachePlugin = {
         function returnsOf(fn) {
           if (fn.body.type !== 'BlockStatement') return [fn.body];
           const found = [];
-          const visit = (node) => {
-            if (!node || typeof node.type !== 'string') return;
-            if (node !== fn && node.type.includes('Function')) return;
-            if (node.type === 'ReturnStatement') {
-              if (node.argument) found.push(node.argument);
-              return;
-            }
-            for (const key of Object.keys(node)) {
-              if (key === 'parent') continue;
-              const child = node[key];
-              if (Array.isArray(child)) child.forEach(visit);
-              else if (child && typeof child.type === 'string') visit(child);
-            }
-          };
-          visit(fn.body);
+          walkOwnBody(fn, (node) => {
+            if (node.type !== 'ReturnStatement') return false;
+            if (node.argument) found.push(node.argument);
+            return true;
+          });
           return found;
         }
 
@@ -578,6 +587,188 @@ const chosenStatePlugin = {
   },
 };
 
+// A press that writes hands the kit its write's promise: the kit holds a control only for a
+// promise it is given, so a handler that starts a write and answers nothing leaves the control
+// free while the write runs, and a double tap sends it twice. The rule reads a handler of the
+// kit's press controls (`onPress`, `onLongPress`, `on…Press`, a toggle's `onToggle`, on a
+// component imported from src/ui) written at the attribute or bound to a function of the
+// file, and refuses in it:
+// - a mutation's `mutate`, which answers nothing (`mutateAsync` answers the write);
+// - a write whose promise is thrown away (a statement of its own, behind `void`, or with only
+//   `.then`/`.catch`/`.finally` after it): the API client's `apiPost`, `apiPut`, `apiPatch`
+//   and `apiDelete`, `api` and `directRequest` sent with a write method, `mutateAsync`,
+//   `runAccountWrite`, `sendOrKeepOffline`, or a function of the file that makes one;
+// - a function of the file handed the press (`onPress={save}`, `() => save()`) that does so.
+// A write awaited in an async handler, returned, or kept in a name is left alone.
+const PRESS_WRITE_ATTRIBUTES = /^(onPress|onLongPress|on[A-Z]\w*Press|onToggle)$/;
+const KIT_MODULE = /^(\.\.\/)+ui(\/[\w.]+)?$/;
+const KIT_OWN_MODULE = /^\.\/[\w.]+$/;
+const WRITE_CALLS = new Set([
+  'apiPost',
+  'apiPut',
+  'apiPatch',
+  'apiDelete',
+  'mutateAsync',
+  'runAccountWrite',
+  'sendOrKeepOffline',
+]);
+const REQUEST_CALLS = new Set(['api', 'directRequest']);
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const PROMISE_STEPS = new Set(['then', 'catch', 'finally']);
+// Where a value passes on unchanged or as one of its branches, towards what holds it.
+const PASSING_ON = new Set([
+  ...TS_WRAPPERS,
+  'LogicalExpression',
+  'ConditionalExpression',
+  'SequenceExpression',
+]);
+// How deep the rule follows the file's own functions.
+const PRESS_WRITE_DEPTH = 4;
+const DROPPED_WRITE_MESSAGE =
+  "Return the press's write (`onPress={() => save()}`, `mutateAsync` rather than `mutate`): the kit holds the control while it runs.";
+
+const isFunctionNode = (node) =>
+  !!node &&
+  (node.type === 'ArrowFunctionExpression' ||
+    node.type === 'FunctionExpression' ||
+    node.type === 'FunctionDeclaration');
+
+const pressWritePlugin = {
+  rules: {
+    'no-dropped-write': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const source = context.sourceCode;
+        const insideKit = /(^|[\\/])src[\\/]ui[\\/]/.test(context.filename);
+        const kitNames = new Set();
+
+        /** The function a name of the file is bound to (also through `useCallback`), or null. */
+        function functionOf(identifier) {
+          for (let scope = source.getScope(identifier); scope; scope = scope.upper) {
+            const variable = scope.set.get(identifier.name);
+            if (!variable) continue;
+            if (variable.defs.length !== 1) return null;
+            const def = variable.defs[0];
+            if (def.type === 'FunctionName') return def.node.body ? def.node : null;
+            if (def.type !== 'Variable' || !def.node.init) return null;
+            const init = unwrapTs(def.node.init);
+            if (isFunctionNode(init)) return init;
+            if (
+              init.type === 'CallExpression' &&
+              calleeName(init.callee) === 'useCallback' &&
+              isFunctionNode(init.arguments[0])
+            )
+              return init.arguments[0];
+            return null;
+          }
+          return null;
+        }
+
+        /** The calls a function makes itself, not those of the functions written inside it. */
+        function ownCalls(fn) {
+          const found = [];
+          walkOwnBody(fn, (node) => {
+            if (node.type === 'CallExpression') found.push(node);
+            return false;
+          });
+          return found;
+        }
+
+        const methodOf = (options) => {
+          const object = unwrapTs(options);
+          if (!object || object.type !== 'ObjectExpression') return null;
+          const method = object.properties.find((p) => propertyName(p) === 'method');
+          return method && method.value.type === 'Literal' && typeof method.value.value === 'string'
+            ? method.value.value.toUpperCase()
+            : null;
+        };
+
+        /** Whether a call is a write: the client's, a mutation's, or a function of the file's. */
+        function isWrite(call, seen) {
+          const name = calleeName(call.callee);
+          if (!name) return false;
+          if (name === 'mutate' || WRITE_CALLS.has(name)) return true;
+          if (REQUEST_CALLS.has(name)) return WRITE_METHODS.has(methodOf(call.arguments[1]));
+          if (call.callee.type !== 'Identifier' || seen.size >= PRESS_WRITE_DEPTH) return false;
+          const fn = functionOf(call.callee);
+          if (!fn || seen.has(fn)) return false;
+          const deeper = new Set([...seen, fn]);
+          return ownCalls(fn).some((inner) => isWrite(inner, deeper));
+        }
+
+        /** Where a call's value ends inside `fn`: 'dropped', 'returned', or 'kept' (elsewhere). */
+        function fateOf(call, fn) {
+          let node = call;
+          for (;;) {
+            const parent = node.parent;
+            if (!parent) return 'kept';
+            if (parent.type === 'UnaryExpression' && parent.operator === 'void') return 'dropped';
+            if (parent.type === 'AwaitExpression') return 'returned';
+            if (PASSING_ON.has(parent.type)) {
+              if (parent.type === 'ConditionalExpression' && parent.test === node) return 'kept';
+              node = parent;
+              continue;
+            }
+            const step = parent.parent;
+            if (
+              parent.type === 'MemberExpression' &&
+              parent.object === node &&
+              step.type === 'CallExpression' &&
+              step.callee === parent &&
+              PROMISE_STEPS.has(calleeName(parent))
+            ) {
+              node = step;
+              continue;
+            }
+            if (parent.type === 'ExpressionStatement') return 'dropped';
+            if (parent.type === 'ReturnStatement') return 'returned';
+            if (parent === fn && fn.body === node) return 'returned';
+            return 'kept';
+          }
+        }
+
+        /** The first call of a press's handler that drops a write, or null. */
+        function droppedWrite(fn, seen = new Set([fn])) {
+          for (const call of ownCalls(fn)) {
+            const fate = fateOf(call, fn);
+            if (calleeName(call.callee) === 'mutate') return call;
+            if (fate === 'dropped' && isWrite(call, seen)) return call;
+            // The press handed on to a function of the file: what it drops, the press drops.
+            if (fate !== 'returned' || call.callee.type !== 'Identifier') continue;
+            if (seen.size >= PRESS_WRITE_DEPTH) continue;
+            const inner = functionOf(call.callee);
+            if (inner && !seen.has(inner) && droppedWrite(inner, new Set([...seen, inner])))
+              return call;
+          }
+          return null;
+        }
+
+        return {
+          ImportDeclaration(node) {
+            const from = node.source.value;
+            if (!KIT_MODULE.test(from) && !(insideKit && KIT_OWN_MODULE.test(from))) return;
+            for (const specifier of node.specifiers) {
+              if (specifier.type === 'ImportSpecifier') kitNames.add(specifier.local.name);
+            }
+          },
+          JSXAttribute(attribute) {
+            const name = attributeName(attribute);
+            if (!name || !PRESS_WRITE_ATTRIBUTES.test(name)) return;
+            const element = attribute.parent.name;
+            if (element.type !== 'JSXIdentifier' || !kitNames.has(element.name)) return;
+            let handler = unwrapTs(valueOf(attribute));
+            if (handler && handler.type === 'Identifier') handler = functionOf(handler);
+            if (!isFunctionNode(handler)) return;
+            if (droppedWrite(handler)) {
+              context.report({ node: attribute, message: DROPPED_WRITE_MESSAGE });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 // A read's value is drawn through the kit's read state (src/ui/readState.ts): a count, a list
 // or a total whose read has not answered, or has failed, is no `0` and no empty list. The rule
 // refuses `?? 0`, `|| 0`, `?? []` and `|| []` of a read's data, a `0` or `[]` default where a
@@ -598,7 +789,10 @@ const chosenStatePlugin = {
 //   (`const { data: stats } = useX()`);
 // - and what is taken from that data: a member or method chain (`data?.pages.flatMap(…)`), a
 //   name bound to one (`const stats = query.data?.stats`), a `useMemo` that returns one, and a
-//   plain function's result given it (`flattenPages(query.data)`, which maps nothing to none).
+//   plain function's result given it (`flattenPages(query.data)`, which maps nothing to none);
+// - the value the kit's way out hands back (`loadedValueOrUndefined(read)`), and what is taken
+//   from it, save behind a named stand-in (`?? NO_ROWS`): that names what is drawn in the
+//   value's place, and is read where it is written.
 // `data ?? null` keeps the data absent (nothing stands in for it). The emptiness a screen hands
 // the read state itself (`shownRead(query, rows.length === 0)`, `readFactsOf`, `readPhase`) is
 // left alone. Hooks count as well as components: a hook that makes a read's count `0` hands
@@ -692,6 +886,186 @@ function keysTo(pattern, name) {
   return null;
 }
 
+// A read state's value is reached in its loaded branch, and the one way out of the state is the
+// kit's `loadedValueOrUndefined`, whose name says what the caller gives up (it tells a read
+// still out or failed from nothing held no more than `undefined` does) and which the fallback
+// rule above follows as a read's data. Outside the kit the rule refuses the other ways out,
+// each of which the type checker accepts and after which a failed read passes for none:
+// - the value taken inline under its loaded check: `read.status === 'loaded' ? read.value : x`,
+//   its mirror (`read.status !== 'loaded' ? x : read.value`), the same within a longer test
+//   (`on && read.status === 'loaded' ? …`), and `read.status === 'loaded' && read.value…`
+//   (or `read.status !== 'loaded' || read.value…`), also when it hands back the read itself
+//   narrowed (`read.status === 'loaded' ? read : undefined`) and when the check is kept under
+//   a name (`const loaded = read.status === 'loaded'; loaded ? read.value : x`);
+// - `'value' in read`;
+// - a type assertion to a read-state type (`as LoadedRead<T>`), or of a read (`read as X`,
+//   `query.read as X`, a kit read made in place), and a type guard that narrows to one.
+// A statement that branches on the check (`if (read.status === 'loaded') …`, a `switch`), and
+// a choice that draws an element in a branch (`read.status === 'loaded' ? <Rows …/> : …`), are
+// the loaded branch itself, and stay allowed.
+const WAY_OUT = 'loadedValueOrUndefined';
+const READ_STATE_TYPES = new Set(['ReadState', 'LoadedRead', 'FailedRead', 'LoadingRead']);
+const READ_STATE_MAKERS = new Set([
+  'readStateOf',
+  'readStateFrom',
+  'mapRead',
+  'combineReads',
+  'knownRead',
+]);
+// A name that holds a read state: `read`, `query.read`, `rosterRead`.
+const READ_NAME = /^(read|\w*Read)$/;
+const WAY_OUT_MESSAGE = `Draw a read's value in its loaded branch (if (read.status === 'loaded') …); where loading and failure are meant to count as nothing, take it through the kit's ${WAY_OUT}(read).`;
+const VALUE_IN_MESSAGE = `A read's value is there only in its loaded branch: branch on read.status, not on 'value' in read.`;
+const READ_CAST_MESSAGE =
+  "Leave a read state's type to the kit (src/ui/readState.ts): branch on read.status, or make the read you need with mapRead / combineReads.";
+
+/** The text a subject is compared by: its source with optional links and assertions taken off. */
+function subjectText(source, node) {
+  const n = unwrapTs(node);
+  if (n.type === 'MemberExpression') {
+    const object = subjectText(source, n.object);
+    if (object === null) return null;
+    if (!n.computed && n.property.type === 'Identifier') return `${object}.${n.property.name}`;
+    return `${object}[${source.getText(n.property)}]`;
+  }
+  if (n.type === 'Identifier' || n.type === 'ThisExpression') return source.getText(n);
+  return null;
+}
+
+const isLoadedText = (node) =>
+  (node.type === 'Literal' && node.value === 'loaded') ||
+  (node.type === 'TemplateLiteral' &&
+    node.expressions.length === 0 &&
+    node.quasis[0].value.cooked === 'loaded');
+
+/** `S.status === 'loaded'` (or `==`, `!==`, `!=`, either way round): its subject and sense. */
+function loadedCheckOf(source, node) {
+  const n = unwrapTs(node);
+  if (!n || n.type !== 'BinaryExpression' || !['===', '==', '!==', '!='].includes(n.operator))
+    return null;
+  const member = isLoadedText(n.right) ? n.left : isLoadedText(n.left) ? n.right : null;
+  const m = member && unwrapTs(member);
+  if (!m || m.type !== 'MemberExpression' || m.computed || m.property.name !== 'status')
+    return null;
+  const subject = subjectText(source, m.object);
+  return subject === null ? null : { node: n, subject, loaded: n.operator.startsWith('=') };
+}
+
+/** The loaded checks that hold where `node` is true (`whenTrue`) or false. */
+function loadedChecksWhere(source, node, whenTrue) {
+  const n = unwrapTs(node);
+  if (!n) return [];
+  if (n.type === 'UnaryExpression' && n.operator === '!')
+    return loadedChecksWhere(source, n.argument, !whenTrue);
+  if (n.type === 'LogicalExpression' && n.operator === (whenTrue ? '&&' : '||'))
+    return [
+      ...loadedChecksWhere(source, n.left, whenTrue),
+      ...loadedChecksWhere(source, n.right, whenTrue),
+    ];
+  // A check kept under a name (`const loaded = read.status === 'loaded'`) narrows as well.
+  if (n.type === 'Identifier') {
+    const init = constInitOf(source, n);
+    return init ? loadedChecksWhere(source, init, whenTrue) : [];
+  }
+  const check = loadedCheckOf(source, n);
+  return check && check.loaded === whenTrue ? [check] : [];
+}
+
+/** What a `const` name was bound to, or null. */
+function constInitOf(source, identifier) {
+  for (let scope = source.getScope(identifier); scope; scope = scope.upper) {
+    const variable = scope.set.get(identifier.name);
+    if (!variable) continue;
+    const def = variable.defs[0];
+    const declaration = def && def.type === 'Variable' ? def.parent : null;
+    if (!declaration || declaration.kind !== 'const' || def.node.id.type !== 'Identifier')
+      return null;
+    return def.node.init ?? null;
+  }
+  return null;
+}
+
+/** Whether `node` reads `S.value` of one of `subjects`, or is one of them narrowed itself. */
+function readsValueOf(source, node, subjects) {
+  const whole = subjectText(source, node);
+  if (whole !== null && subjects.has(whole)) return true;
+  const keys = source.visitorKeys;
+  const walk = (n) => {
+    if (!n || typeof n.type !== 'string') return false;
+    if (n.type === 'MemberExpression') {
+      const key = n.computed
+        ? n.property.type === 'Literal'
+          ? n.property.value
+          : null
+        : n.property.name;
+      if (key === 'value' && subjects.has(subjectText(source, n.object))) return true;
+    }
+    for (const key of keys[n.type] ?? []) {
+      const child = n[key];
+      if (Array.isArray(child) ? child.some(walk) : walk(child)) return true;
+    }
+    return false;
+  };
+  return walk(node);
+}
+
+/** Whether an expression holds an element anywhere (a branch that draws). */
+function hasJsx(source, node) {
+  const keys = source.visitorKeys;
+  const walk = (n) => {
+    if (!n || typeof n.type !== 'string') return false;
+    if (n.type === 'JSXElement' || n.type === 'JSXFragment') return true;
+    return (keys[n.type] ?? []).some((key) => {
+      const child = n[key];
+      return Array.isArray(child) ? child.some(walk) : walk(child);
+    });
+  };
+  return walk(node);
+}
+
+const TEST_HOLDERS = new Set([
+  'IfStatement',
+  'WhileStatement',
+  'DoWhileStatement',
+  'ForStatement',
+  'ConditionalExpression',
+]);
+
+/** Whether a logical expression is (within other logicals and `!`) the test of a branch. */
+function inTestPosition(node) {
+  let child = node;
+  let up = node.parent;
+  while (
+    up &&
+    (up.type === 'LogicalExpression' ||
+      (up.type === 'UnaryExpression' && up.operator === '!') ||
+      TS_WRAPPERS.has(up.type))
+  ) {
+    child = up;
+    up = up.parent;
+  }
+  return !!up && TEST_HOLDERS.has(up.type) && up.test === child;
+}
+
+/** Whether a type names a read-state type anywhere in it (`LoadedRead<T> | null`). */
+function namesReadStateType(type) {
+  let found = false;
+  const walk = (n) => {
+    if (found || !n || typeof n.type !== 'string') return;
+    if (n.type === 'TSTypeReference') {
+      const name = n.typeName.type === 'Identifier' ? n.typeName.name : n.typeName.right?.name;
+      if (READ_STATE_TYPES.has(name)) found = true;
+    }
+    for (const value of Object.values(n)) {
+      if (value === n.parent) continue;
+      if (Array.isArray(value)) value.forEach(walk);
+      else if (value && typeof value === 'object' && typeof value.type === 'string') walk(value);
+    }
+  };
+  walk(type);
+  return found;
+}
+
 const readStatePlugin = {
   rules: {
     'no-read-fallback': {
@@ -724,11 +1098,22 @@ const readStatePlugin = {
             const init = def.node.init;
             const from = isReadHookCall(init) ? { read: true } : traceOf(init);
             if (from && from.read) kind = keys.includes('data') ? 'data' : 'read';
+            else if (from && from.wayOut) kind = 'wayOut';
             else if (from && from.data)
               kind = keys.length === 0 && from.fallback && !from.reported ? 'held' : 'data';
           }
           kinds.set(variable, kind);
           return kind;
+        }
+
+        /**
+         * The kit's way out (`loadedValueOrUndefined(read)`) hands back a read's value, or
+         * undefined for none held: its data, save behind a named stand-in (`?? NO_ROWS`), which
+         * says what is drawn in its place and is read where it is written.
+         */
+        function wayOutData(optional, fallback, reported, named) {
+          if (named && !reported) return null;
+          return { data: true, optional, fallback, reported, wayOut: true };
         }
 
         /**
@@ -740,6 +1125,8 @@ const readStatePlugin = {
           let optional = false;
           let fallback = false;
           let reported = false;
+          // A fallback to a name (`?? NO_ROWS`, `?? EMPTY.rows`) on the way.
+          let named = false;
           let node = start;
           for (;;) {
             if (!node) return null;
@@ -749,6 +1136,8 @@ const readStatePlugin = {
               // `data ?? null` keeps the data absent: nothing stands in for it.
               if (!isAbsentLiteral(node.right)) fallback = true;
               if (isNoneLiteral(node.right)) reported = true;
+              const right = unwrapTs(node.right);
+              if (right.type === 'Identifier' || right.type === 'MemberExpression') named = true;
               node = node.left;
             } else if (node.type === 'MemberExpression') {
               if (node.optional) optional = true;
@@ -761,6 +1150,13 @@ const readStatePlugin = {
                   node.property.name === 'data';
                 return isData ? { data: true, optional, fallback, reported } : { read: true };
               }
+              if (inner.wayOut)
+                return wayOutData(
+                  optional || inner.optional,
+                  fallback,
+                  reported || inner.reported,
+                  named,
+                );
               return {
                 data: true,
                 optional: optional || inner.optional,
@@ -784,12 +1180,16 @@ const readStatePlugin = {
                 }
                 const inner = traceOf(body);
                 if (!inner || !inner.data) return null;
+                if (inner.wayOut)
+                  return wayOutData(optional, fallback, reported || inner.reported, named);
                 return {
                   data: true,
                   optional,
                   fallback: fallback || inner.fallback,
                   reported: reported || inner.reported,
                 };
+              } else if (callee.type === 'Identifier' && callee.name === WAY_OUT) {
+                return wayOutData(optional, fallback, reported, named);
               } else if (callee.type === 'Identifier' && !READ_HOOK_NAME.test(callee.name)) {
                 // A plain function given the data maps nothing to its own none.
                 const given = node.arguments.some((argument) => traceOf(argument)?.data);
@@ -802,6 +1202,7 @@ const readStatePlugin = {
               if (kind === 'read') return { read: true };
               if (kind === 'data') return { data: true, optional, fallback, reported };
               if (kind === 'held') return { data: true, optional, fallback: true, reported };
+              if (kind === 'wayOut') return wayOutData(optional, fallback, reported, named);
               return null;
             } else {
               return null;
@@ -873,6 +1274,126 @@ const readStatePlugin = {
               context.report({ node, message: READ_FALLBACK_MESSAGE });
             }
           },
+        };
+      },
+    },
+    'no-way-out': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const source = context.sourceCode;
+        const told = new Set();
+
+        /** Reports `at` when one of `parts` reads the value of a read the checks hold loaded. */
+        function wayOut(at, checks, parts) {
+          const fresh = checks.filter((check) => !told.has(check.node));
+          if (fresh.length === 0) return;
+          const subjects = new Set(fresh.map((check) => check.subject));
+          if (!parts.some((part) => readsValueOf(source, part, subjects))) return;
+          for (const check of fresh) told.add(check.node);
+          context.report({ node: at, message: WAY_OUT_MESSAGE });
+        }
+
+        /** Whether an expression is a read state, by its name or how it is made. */
+        function isReadStateExpression(node) {
+          const n = unwrapTs(node);
+          if (!n) return false;
+          if (n.type === 'Identifier') {
+            if (READ_NAME.test(n.name)) return true;
+            for (let scope = source.getScope(n); scope; scope = scope.upper) {
+              const variable = scope.set.get(n.name);
+              if (!variable) continue;
+              const def = variable.defs[0];
+              return (
+                !!def &&
+                def.type === 'Variable' &&
+                def.node.id.type === 'Identifier' &&
+                !!def.node.init &&
+                unwrapTs(def.node.init).type === 'CallExpression' &&
+                READ_STATE_MAKERS.has(calleeName(unwrapTs(def.node.init).callee))
+              );
+            }
+            return false;
+          }
+          if (n.type === 'MemberExpression')
+            return (
+              !n.computed && n.property.type === 'Identifier' && READ_NAME.test(n.property.name)
+            );
+          if (n.type === 'CallExpression') return READ_STATE_MAKERS.has(calleeName(n.callee));
+          return false;
+        }
+
+        function assertion(node) {
+          if (node.typeAnnotation.type === 'TSTypeReference') {
+            const name = node.typeAnnotation.typeName;
+            if (name.type === 'Identifier' && name.name === 'const') return;
+          }
+          // `read as unknown as X` is told once, by the inner assertion.
+          const inner =
+            node.expression.type === 'TSAsExpression' || node.expression.type === 'TSTypeAssertion';
+          if (
+            namesReadStateType(node.typeAnnotation) ||
+            (!inner && isReadStateExpression(node.expression))
+          )
+            context.report({ node, message: READ_CAST_MESSAGE });
+        }
+
+        /** A function that hands back a loaded check of its own parameter guards its type. */
+        function inferredGuard(node) {
+          // A stated return type says what it is (a guard stated is told as one).
+          if (node.returnType) return;
+          const body =
+            node.body.type === 'BlockStatement'
+              ? node.body.body.length === 1 && node.body.body[0].type === 'ReturnStatement'
+                ? node.body.body[0].argument
+                : null
+              : node.body;
+          const check = body && loadedCheckOf(source, body);
+          if (!check) return;
+          const params = node.params.map((param) =>
+            param.type === 'Identifier' ? param.name : null,
+          );
+          if (params.includes(check.subject))
+            context.report({ node: body, message: READ_CAST_MESSAGE });
+        }
+
+        return {
+          // A choice that draws (an element in either branch) is the loaded branch drawn.
+          ConditionalExpression(node) {
+            if (hasJsx(source, node.consequent) || hasJsx(source, node.alternate)) return;
+            const loaded = loadedChecksWhere(source, node.test, true);
+            const notLoaded = loadedChecksWhere(source, node.test, false);
+            // The test's own reads of the value (`read.status === 'loaded' && read.value.x ? …`).
+            if (loaded.length > 0) wayOut(node, loaded, [node.consequent, node.test]);
+            if (notLoaded.length > 0) wayOut(node, notLoaded, [node.alternate, node.test]);
+          },
+          // As the test of a statement or a choice, a check and the value read after it are the
+          // branch itself (the choice above is judged whole).
+          LogicalExpression(node) {
+            if (inTestPosition(node) || hasJsx(source, node.right)) return;
+            if (node.operator === '&&')
+              wayOut(node, loadedChecksWhere(source, node.left, true), [node.right]);
+            if (node.operator === '||')
+              wayOut(node, loadedChecksWhere(source, node.left, false), [node.right]);
+          },
+          BinaryExpression(node) {
+            if (node.operator !== 'in') return;
+            const key = node.left;
+            const named =
+              (key.type === 'Literal' && key.value === 'value') ||
+              (key.type === 'TemplateLiteral' &&
+                key.expressions.length === 0 &&
+                key.quasis[0].value.cooked === 'value');
+            if (named) context.report({ node, message: VALUE_IN_MESSAGE });
+          },
+          TSAsExpression: assertion,
+          TSTypeAssertion: assertion,
+          TSTypePredicate(node) {
+            if (node.typeAnnotation && namesReadStateType(node.typeAnnotation.typeAnnotation))
+              context.report({ node, message: READ_CAST_MESSAGE });
+          },
+          ArrowFunctionExpression: inferredGuard,
+          FunctionExpression: inferredGuard,
+          FunctionDeclaration: inferredGuard,
         };
       },
     },
@@ -1029,6 +1550,13 @@ module.exports = defineConfig([
     rules: { 'chosen-state/no-selected-on-plain-control': 'error' },
   },
   {
+    // The screens and the kit; a test may press however it likes.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'press-write': pressWritePlugin },
+    rules: { 'press-write/no-dropped-write': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/auth/accountQuery.ts', '**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'query-cache': queryCachePlugin },
@@ -1046,5 +1574,12 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'read-state': readStatePlugin },
     rules: { 'read-state/no-read-fallback': 'error' },
+  },
+  {
+    // The kit makes and reads its read states; a test may build any value it likes.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'read-state': readStatePlugin },
+    rules: { 'read-state/no-way-out': 'error' },
   },
 ]);

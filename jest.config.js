@@ -9,6 +9,16 @@ module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
   // Reanimated 4 / Worklets: resolve the non-native sources under Jest.
   resolver: 'react-native-worklets/jest/resolver',
+  // The gesture handler as Metro reads it, from its "react-native" entry (its sources): its
+  // prebuilt CommonJS names `Gesture` in a way the worklets transform cannot see, so the
+  // swipeable rows' gestures would mix worklets with plain callbacks here, unlike on a device.
+  moduleNameMapper: {
+    '^react-native-gesture-handler$': '<rootDir>/node_modules/react-native-gesture-handler/src',
+    '^react-native-gesture-handler/(ReanimatedSwipeable|Swipeable)$':
+      '<rootDir>/node_modules/react-native-gesture-handler/src/components/$1',
+    '^react-native-gesture-handler/jest-utils$':
+      '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils',
+  },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

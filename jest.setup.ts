@@ -1,14 +1,76 @@
 // Native modules are mocked once, here. Official mocks come first; the stubs after them
-// exist because the library ships none, each with the reason.
+// exist because the library ships none, each with the reason. Before them, the end of a test:
+// what it rendered is taken down first (imported ahead of the testing library, so that its hook
+// runs before the library's own), and a console line it did not expect fails it (below).
+import './test/unmountAtTestEnd';
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure } from '@testing-library/react-native';
 
+import { format } from 'node:util';
+
+import { fakeTray } from './test/fakeTray';
 import { ASYNC_WAIT_MS } from './test/testTimeouts';
+
+// A run prints only its results: a console line a test did not ask for fails that test (or the
+// file, when it comes after its last test). A test that expects a line says so by spying on the
+// console itself (`jest.spyOn(console, 'error').mockImplementation(...)`): such a line never
+// reaches the check. Nothing is printed here; the failure carries each line and where in our
+// code it was called from, and its code frame shows where the first one was.
+type ConsoleLine = { text: string; from: string[] };
+const unexpectedConsoleLines: ConsoleLine[] = [];
+const checkedConsole: Partial<Console> = {};
+for (const method of ['error', 'warn', 'log', 'info', 'debug'] as const) {
+  checkedConsole[method] = (...args: unknown[]) => {
+    const from = (new Error().stack ?? '')
+      .split('\n')
+      .filter((line) => /^\s+at .*:\d+:\d+\)?$/.test(line))
+      .filter((line) => !/node_modules|node:|jest\.setup\.ts/.test(line))
+      .slice(0, 3);
+    // An error's own stack would read as the failure's stack: its name and message suffice.
+    const shown = args.map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : arg));
+    unexpectedConsoleLines.push({ text: `console.${method}: ${format(...shown)}`, from });
+  };
+}
+Object.assign(console, checkedConsole);
+function failOnUnexpectedConsoleLines(when: string) {
+  if (unexpectedConsoleLines.length === 0) return;
+  const lines = unexpectedConsoleLines.splice(0);
+  const listed = lines.map(({ text, from }) =>
+    [
+      text,
+      ...from.map((frame) =>
+        frame.replace(/^\s+at /, '    called from ').replace(`${process.cwd()}/`, ''),
+      ),
+    ].join('\n'),
+  );
+  const error = new Error(
+    `${lines.length} console line(s) ${when} that it did not expect (a test that expects ` +
+      `one spies on console itself):\n\n${listed.join('\n\n')}`,
+  );
+  error.stack = [`Error: ${error.message}`, ...(lines[0]?.from ?? [])].join('\n');
+  throw error;
+}
+// Registered after the unmount and the testing library's clean-up (imported above), so what an
+// unmount logs counts for the test it ends. A spy a test left on the console ends with the test,
+// so it hides nothing from the next one.
+afterEach(() => {
+  try {
+    failOnUnexpectedConsoleLines('during this test');
+  } finally {
+    Object.assign(console, checkedConsole);
+  }
+});
+afterAll(() => failOnUnexpectedConsoleLines('after the last test of this file'));
 
 // The suite runs on every core at once; on a loaded machine a render can take longer than the
 // library's default second, so its waits get the room of test/testTimeouts.js.
 configure({ asyncUtilTimeout: ASYNC_WAIT_MS });
+
+// The icon font loads when the first glyph mounts, and that glyph draws again once it has, at
+// whatever point of a test the load lands; on a device it happens once per run. Load it first.
+beforeAll(() => Ionicons.loadFont());
 
 // The list library's own setup swaps its list for a class that this version no longer
 // exports (the list then renders as undefined); keep the real list, with the layout
@@ -187,6 +249,19 @@ jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
 // jest-expo mocks the Expo Go module, which makes the notifications library believe it runs
 // inside Expo Go and throw at import.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// The notification tray has no Jest double: the library's tray calls go to one that keeps
+// what was delivered until it is dismissed (test/fakeTray), emptied before each test.
+jest.mock('expo-notifications', () => {
+  const { fakeTray: mockTray } = jest.requireActual('./test/fakeTray');
+  return {
+    ...jest.requireActual('expo-notifications'),
+    getPresentedNotificationsAsync: jest.fn(() => mockTray.presented()),
+    dismissNotificationAsync: jest.fn((id: string) => mockTray.dismiss(id)),
+    dismissAllNotificationsAsync: jest.fn(() => mockTray.dismissAll()),
+  };
+});
+beforeEach(() => fakeTray.clear());
 
 // Android-only Expo modules that jest-expo's generated list lacks.
 const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, object> } };

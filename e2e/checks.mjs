@@ -901,8 +901,8 @@ function toggleState(element) {
 
 /**
  * Presses the toggle `locator` twice in quick succession, as a double tap does, and judges
- * it: at most one write (a request other than a read to the service's API) and its state
- * afterwards that of one press. Answers the faults that fail the walk (none for a toggle that
+ * it: at most one write (a request other than a read to the service's API), the screen it was
+ * on, and its state afterwards that of one press. Answers the faults that fail the walk (none for a toggle that
  * `DOUBLE_PRESS_PENDING` holds).
  */
 export async function checkDoublePress(page, locator, what, { writes = /\/(api|rest)\// } = {}) {
@@ -938,6 +938,7 @@ export async function checkDoublePress(page, locator, what, { writes = /\/(api|r
   const faults = [];
   if (sent.length > 1) faults.push(`sent ${sent.length} writes (${sent.join(', ')})`);
   if (!after) faults.push('went from the screen with the presses');
+  else if (after.route !== before.route) faults.push(`opened ${after.route} under the presses`);
   else if (after.state === before.state) {
     faults.push(`ends as before the presses (${before.state}), not in the first press's state`);
   }

@@ -22,6 +22,7 @@ import {
   watchPage,
 } from './checks.mjs';
 import { walkBackend } from './serviceState.mjs';
+import { markWelcomeBackShownToday, stepPastWelcomeBack } from './steps.mjs';
 import { stateReport } from './states.mjs';
 
 /** How long a walk may take; a `long` walk (one of minutes) has the run's whole time limit. */
@@ -58,6 +59,18 @@ function endHandlersWithTheirPage(page) {
 
 /** Every walk a spec file declared (`walkTest`), by its name. */
 const declared = new Map();
+
+/**
+ * A signed-in visit opens with the welcome-back card on the first visit of each day (a new
+ * account's first visit too). Walks about other screens come on a day it was shown already, on
+ * every page of the context (a second account's included), and step past one that shows all
+ * the same (an overnight premiere) the way a user would.
+ */
+async function comeOnAWelcomedDay(context, walk) {
+  if (walk.keepWelcomeBack) return;
+  await context.addInitScript(markWelcomeBackShownToday);
+  context.on('page', (opened) => void stepPastWelcomeBack(opened).catch(() => undefined));
+}
 
 export const test = base.extend({
   /** The walk on now, its entry of an area's list; a walk that runs nothing is skipped. */
@@ -101,8 +114,9 @@ export const test = base.extend({
     await use(new Set());
   },
 
-  context: async ({ context, walkRun, routesSeen }, use) => {
+  context: async ({ context, walk, walkRun, routesSeen }, use) => {
     attachAxeRun(context, walkRun);
+    await comeOnAWelcomedDay(context, walk);
     await context.exposeFunction('__fenloNoteRoute', (name) => {
       if (typeof name === 'string') routesSeen.add(name);
     });
@@ -113,12 +127,13 @@ export const test = base.extend({
    * The browser as a walk sees it: a second visitor's context (`openSecondVisitor`) belongs to
    * the walk too, its pictures filed with the walk's, and is closed with the walk.
    */
-  walkBrowser: async ({ browser, walkRun }, use) => {
+  walkBrowser: async ({ browser, walk, walkRun }, use) => {
     const contexts = [];
     await use({
       async newContext(options) {
         const context = await browser.newContext(options);
         attachAxeRun(context, walkRun);
+        await comeOnAWelcomedDay(context, walk);
         contexts.push(context);
         return context;
       },
@@ -128,14 +143,7 @@ export const test = base.extend({
 
   page: async ({ page, walk }, use) => {
     endHandlersWithTheirPage(page);
-    // A signed-in visit opens with the welcome-back card once a day; walks about other
-    // screens step past it the way a user would.
-    if (!walk.keepWelcomeBack) {
-      const justBrowse = page.getByText('Just browse', { exact: true });
-      await page.addLocatorHandler(justBrowse, async () => {
-        await justBrowse.click();
-      });
-    }
+    if (!walk.keepWelcomeBack) await stepPastWelcomeBack(page);
     await use(page);
   },
 

@@ -229,14 +229,48 @@ export async function signInAsShowcase(page, baseUrl) {
   return signInAs(page, baseUrl, account.email, account.password);
 }
 
+/**
+ * Runs in a walk's pages before the app (an init script, so it holds nothing from outside):
+ * an account's welcome-back day with none stored reads as today, as if the day's card had
+ * been shown already, so it covers nothing a walk about another screen pictures.
+ */
+export function markWelcomeBackShownToday() {
+  const prefix = 'welcome_back_last_shown_v1:';
+  const pad = (n) => String(n).padStart(2, '0');
+  const now = new Date();
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function getItemOrToday(key) {
+    const value = getItem.call(this, key);
+    return value === null && typeof key === 'string' && key.startsWith(prefix) ? today : value;
+  };
+}
+
+/** Each page's registration of the step past the welcome-back card. */
+const steppingPast = new WeakMap();
+
+/**
+ * Steps past the welcome-back card ("Just browse") whenever it shows on `page`, as a person
+ * about another screen would; registered once a page. The card may go by itself before the
+ * press (a first-run sheet rises over it, the tabs lose focus): nothing is left to step past.
+ */
+export function stepPastWelcomeBack(page) {
+  let registered = steppingPast.get(page);
+  if (!registered) {
+    const justBrowse = page.getByText('Just browse', { exact: true });
+    registered = page.addLocatorHandler(justBrowse, async () => {
+      await justBrowse.click({ timeout: 5000 }).catch(() => undefined);
+    });
+    steppingPast.set(page, registered);
+  }
+  return registered;
+}
+
 /** A second visitor in a browser context of its own, stepping past the welcome-back card. */
 export async function openSecondVisitor(browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const visitor = await context.newPage();
-  const justBrowse = visitor.getByText('Just browse', { exact: true });
-  await visitor.addLocatorHandler(justBrowse, async () => {
-    await justBrowse.click();
-  });
+  await stepPastWelcomeBack(visitor);
   return { context, visitor };
 }
 

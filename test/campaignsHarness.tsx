@@ -59,7 +59,8 @@ export async function renderFocusedHook<R>(
   }
   // The server-state cache, emptied at a change of account as the app's provider does.
   const client = accountScopedQueryClient();
-  const view = await render(
+  // Not awaited: what the first effects start answers inside the wait below.
+  const view = render(
     <QueryClientProvider client={client}>
       <I18nProvider>
         <NavigationContainer ref={ref}>

@@ -8,6 +8,7 @@
  * returns to a signed-out, restored session. The session's actions (`logout`) are the mocks of
  * `fakeSessionActions`.
  */
+import { act } from '@testing-library/react-native';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { sameAuthority, useSessionScopeOf } from '../src/auth/useSessionScope';
@@ -85,13 +86,16 @@ export const fakeSessionActions = {
   logout: jest.fn(async () => undefined),
 };
 
+/** Signs out; mostly called after a test, over what it left mounted, hence inside `act`. */
 export function resetFakeSession(): void {
   fakeSessionActions.logout.mockClear();
   sharedProfile = null;
   const previousUserId = session.userId;
   session = SIGNED_OUT;
-  announceAccountChange({ previousUserId, userId: null, epoch: 0 });
-  for (const listener of listeners) listener();
+  act(() => {
+    announceAccountChange({ previousUserId, userId: null, epoch: 0 });
+    for (const listener of listeners) listener();
+  });
 }
 
 /** The live token, user and epoch, as the session reads them when a request is sent. */
@@ -168,6 +172,10 @@ export function fakeAuthModule() {
     sharedProfileRead: fakeSharedProfileRead,
     // A screen's read handed to the session: the fake session reads nothing itself.
     startSharedProfileRead: () => () => undefined,
+    joinProfileRead: (token: string) => {
+      const shared = fakeSharedProfileRead(token);
+      return shared ? { shared } : { handOver: () => undefined };
+    },
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
     savePendingFollow: jest.requireActual('../src/auth/pendingFollow').savePendingFollow,

@@ -113,6 +113,92 @@ describe('a press that drops its promise', () => {
   });
 });
 
+describe('a press that writes and answers nothing', () => {
+  const PRESSES = `import { Pressable, ToggleButton } from '../ui';
+import { PrimaryButton } from '../ui/buttons';
+declare const B: any;
+declare function apiPost(path: string, token: string | null): Promise<unknown>;
+declare function api(path: string, options: object): Promise<unknown>;
+declare function runAccountWrite(...args: unknown[]): Promise<unknown>;
+declare const write: { mutate(v?: unknown): void; mutateAsync(v?: unknown): Promise<void> };
+declare function close(): void;
+declare function useCallback<T>(fn: T, deps: unknown[]): T;
+`;
+  const writeFindings = (code: string, filename = 'src/library/probe.tsx') =>
+    linter
+      .verify(
+        `${PRESSES}${code}
+`,
+        config,
+        { filename },
+      )
+      .filter((m) => m.ruleId === 'press-write/no-dropped-write')
+      .map((m) => m.line - PRESSES.split('\n').length + 1);
+
+  it.each([
+    ['a mutation’s mutate', 'export const P = () => <Pressable onPress={() => write.mutate()} />;'],
+    [
+      'a write as a statement',
+      "export const P = () => (\n  <PrimaryButton\n    onPress={() => {\n      apiPost('/api/x', null);\n      close();\n    }}\n  />\n);",
+    ],
+    [
+      'a write with only a catch after it',
+      "export const P = () => (\n  <Pressable\n    onPress={async () => {\n      apiPost('/api/x', null).catch(() => undefined);\n    }}\n  />\n);",
+    ],
+    [
+      'a request sent with a write method, behind void',
+      "export const P = () => (\n  <ToggleButton\n    onToggle={() => {\n      void api('/api/x', { method: 'PATCH' });\n      close();\n    }}\n  />\n);",
+    ],
+    [
+      'a function of the file handed the press',
+      'const save = () => {\n  void runAccountWrite();\n};\nexport const P = () => <Pressable onPress={save} />;',
+    ],
+    [
+      'a writing function of the file called as a statement',
+      'const save = useCallback(async () => {\n  await write.mutateAsync();\n}, []);\nexport const P = () => (\n  <Pressable\n    onPress={() => {\n      save();\n    }}\n  />\n);',
+    ],
+    [
+      'a function of the file that drops its write, returned',
+      "function save() {\n  apiPost('/api/x', null);\n}\nexport const P = () => <Pressable onPress={() => save()} />;",
+    ],
+  ])('refuses %s', (_, code) => {
+    const lines = code.split('\n');
+    const at = lines.findIndex((line) => /on(Press|Toggle)=/.test(line)) + 1;
+    expect(writeFindings(code)).toEqual([at]);
+  });
+
+  it.each([
+    [
+      'a returned write',
+      "export const P = () => <Pressable onPress={() => apiPost('/x', null)} />;",
+    ],
+    [
+      'an awaited write',
+      'export const P = () => (\n  <Pressable\n    onPress={async () => {\n      await write.mutateAsync();\n      close();\n    }}\n  />\n);',
+    ],
+    [
+      'a write kept in a name and returned',
+      "export const P = () => (\n  <Pressable\n    onPress={() => {\n      const sent = apiPost('/x', null);\n      close();\n      return sent;\n    }}\n  />\n);",
+    ],
+    ['a read', "export const P = () => <Pressable onPress={() => { void api('/x', {}); }} />;"],
+    [
+      'a write inside a callback the press hands on',
+      "declare function later(fn: () => void): void;\nexport const P = () => (\n  <Pressable\n    onPress={() => {\n      later(() => void apiPost('/x', null));\n    }}\n  />\n);",
+    ],
+    [
+      'a control of the feature’s own',
+      "export const P = () => <B onPress={() => { apiPost('/x', null); }} />;",
+    ],
+  ])('leaves alone %s', (_, code) => {
+    expect(writeFindings(code)).toEqual([]);
+  });
+
+  it('leaves tests alone', () => {
+    const code = 'export const P = () => <Pressable onPress={() => write.mutate()} />;';
+    expect(writeFindings(code, 'src/library/probe.test.tsx')).toEqual([]);
+  });
+});
+
 describe('the query cache', () => {
   const cacheFindings = (code: string, filename = 'src/library/probe.ts') =>
     linter
@@ -290,6 +376,7 @@ declare function useTrends(): any;
 declare function useReferralLink(): any;
 declare function flattenPages(data: unknown): unknown[];
 declare function shownRead(query: unknown, isEmpty?: boolean): unknown;
+declare function loadedValueOrUndefined(read: unknown): any;
 declare const NONE: unknown[];
 `;
   const readFindings = (body: string, filename = 'src/library/probe.tsx') =>
@@ -332,6 +419,18 @@ declare const NONE: unknown[];
       'const q = useTrends();\nconst list = flattenPages(q.data);\nreturn list.length;',
     ],
     ['a default where the data is destructured', 'const { data = [] } = useTrends(); return data;'],
+    [
+      'a count taken through the way out',
+      'const q = useAccountQuery();\nreturn loadedValueOrUndefined(q.read)?.total ?? 0;',
+    ],
+    [
+      'a length of the way out through an optional link',
+      'const q = useAccountQuery();\nconst held = loadedValueOrUndefined(q.read);\nreturn held?.rows.length;',
+    ],
+    [
+      'an empty list for the way out',
+      'const q = useAccountQuery();\nconst { rows = [] } = loadedValueOrUndefined(q.read) ?? {}; return rows;',
+    ],
   ])('refuses %s', (_, body) => {
     expect(readFindings(body)).toEqual([body.split('\n').length]);
   });
@@ -358,6 +457,14 @@ declare const NONE: unknown[];
     ['an account helper’s result', 'const q = useAccountQuery();\nreturn q.data ?? 0;'],
     ['a member of the read that is no data', 'const q = useTrends();\nreturn q.failureCount ?? 0;'],
     [
+      'a named stand-in for the way out',
+      'const q = useAccountQuery();\nconst rows = loadedValueOrUndefined(q.read) ?? NONE;\nreturn rows.length;',
+    ],
+    [
+      'a length of the way out narrowed to held',
+      'const q = useAccountQuery();\nconst rows = loadedValueOrUndefined(q.read);\nreturn rows ? rows.length : null;',
+    ],
+    [
       'a value no read gave',
       'const props = { count: undefined as number | undefined };\nreturn props.count ?? 0;',
     ],
@@ -369,5 +476,81 @@ declare const NONE: unknown[];
     expect(
       readFindings('const q = useTrends();\nreturn q.data ?? 0;', 'src/library/probe.test.tsx'),
     ).toEqual([]);
+  });
+});
+
+describe("a read state's way out", () => {
+  const KIT = `import { loadedValueOrUndefined, type LoadedRead, type ReadState } from '../ui';
+declare const read: ReadState<number[]>;
+declare const q: { read: ReadState<number[]> };
+declare const reads: ReadState<number>[];
+declare const on: boolean;
+declare function Rows(props: { rows: number[] }): null;
+`;
+  const wayOutFindings = (body: string, filename = 'src/library/probe.tsx') =>
+    linter
+      .verify(`${KIT}export function Probe() {\n${body}\n}\n`, config, { filename })
+      .filter((m) => m.ruleId === 'read-state/no-way-out')
+      .map((m) => m.line - KIT.split('\n').length);
+
+  it.each([
+    ['the value or undefined', "return read.status === 'loaded' ? read.value : undefined;"],
+    ['a member of the value or a none', "return q.read.status === 'loaded' ? q.read.value[0] : 0;"],
+    ['the mirror', "return read.status !== 'loaded' ? [] : read.value;"],
+    [
+      'the check within a longer test',
+      "return on && q.read.status === 'loaded' ? q.read.value : null;",
+    ],
+    ['the check reversed, optional', "return 'loaded' == q?.read.status ? q.read.value : null;"],
+    [
+      'a value read in the test',
+      "return read.status === 'loaded' && read.value.length > 0 ? 'some' : 'none';",
+    ],
+    ['the check and the value', "return on || (read.status === 'loaded' && read.value[0] === 1);"],
+    ['the mirror with or', "return read.status !== 'loaded' || read.value.length === 0;"],
+    [
+      'a check kept under a name',
+      "const loaded = q.read.status === 'loaded' && on;\nreturn loaded ? q.read.value : [];",
+    ],
+    [
+      'the read narrowed whole',
+      "const held = read.status === 'loaded' ? read : null;\nreturn held?.value;",
+    ],
+    ["'value' in a read", "return 'value' in read ? read.value : undefined;"],
+    ['a cast to a loaded read', 'return (read as LoadedRead<number[]>).value;'],
+    ['a cast of a read', 'return (q.read as unknown as { value: number[] }).value;'],
+    [
+      'a type guard',
+      "const held = (r: ReadState<number>): r is LoadedRead<number> => r.status === 'loaded';\nreturn held;",
+    ],
+    ['an inferred guard', "return reads.filter((r) => r.status === 'loaded').map((r) => r.value);"],
+  ])('refuses %s', (_, body) => {
+    expect(wayOutFindings(body)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the kit’s way out', 'return loadedValueOrUndefined(q.read);'],
+    [
+      'a statement’s loaded branch',
+      "if (read.status !== 'loaded' || read.value.length === 0) return null;\nreturn read.value[0];",
+    ],
+    [
+      'a switch on the status',
+      "switch (read.status) {\ncase 'loaded':\nreturn read.value;\ndefault:\nreturn null;\n}",
+    ],
+    [
+      'a choice that draws the loaded branch',
+      "return read.status === 'loaded' && read.value.length > 0 ? <Rows rows={read.value} /> : null;",
+    ],
+    ['a constant', "return ['a'] as const;"],
+  ])('leaves alone %s', (_, body) => {
+    expect(wayOutFindings(body)).toEqual([]);
+  });
+
+  it('leaves the kit and tests alone', () => {
+    const body =
+      "return read.status === 'loaded' ? (read as LoadedRead<number[]>).value : undefined;";
+    expect(wayOutFindings(body, 'src/ui/probe.tsx')).toEqual([]);
+    expect(wayOutFindings(body, 'src/library/probe.test.tsx')).toEqual([]);
   });
 });

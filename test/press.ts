@@ -12,11 +12,22 @@ export async function press(element: Parameters<typeof fireEvent.press>[0]): Pro
 }
 
 /**
+ * Presses an element and waits, inside `act`, for the work the press starts to end: the kit's
+ * pressable answers the promise its handler returns. Not for a press whose handler waits for
+ * the test's next step (a confirm dialog's answer): use `press` there.
+ */
+export async function pressAndWait(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    await fireEvent.press(element);
+  });
+}
+
+/**
  * Waits out the kit's settle after a press (with fake timers too), so that the next press is a
  * tap of its own: a toggle takes a second tap right after its write as the rest of a double tap.
  */
 export async function afterPressSettle(): Promise<void> {
-  const faked = jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
+  const faked = fakeClock();
   await act(async () => {
     if (!faked) {
       await new Promise((resolve) => setTimeout(resolve, PRESS_SETTLE_MS));
@@ -25,6 +36,20 @@ export async function afterPressSettle(): Promise<void> {
     // What the last press left to settle runs first: the settle is measured from it.
     await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(PRESS_SETTLE_MS);
+  });
+}
+
+/** Whether the test runs Jest's fake clock. */
+function fakeClock(): boolean {
+  return jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
+}
+
+/** Lets `ms` of time pass inside `act`, on the fake clock when the test runs one. */
+export async function letTimePass(ms: number): Promise<void> {
+  const faked = fakeClock();
+  await act(async () => {
+    if (faked) await jest.advanceTimersByTimeAsync(ms);
+    else await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }
 

@@ -12,7 +12,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AccountTree } from '../src/app/AccountTree';
@@ -201,7 +201,7 @@ export function focusedRoute(): string | undefined {
 
 /**
  * The set-up every sign-in screen suite shares: the fake service installed as `fetch` before
- * each test (fresh stores, no pending navigation, warnings muted) and taken down after it.
+ * each test (fresh stores, no pending navigation) and taken down after it.
  * Read `suite.service` inside a test; it is a new service each time.
  */
 export function setUpAuthScreensSuite(): { readonly service: AuthScreensService } {
@@ -217,7 +217,6 @@ export function setUpAuthScreensSuite(): { readonly service: AuthScreensService 
     setPendingNavigation(null);
     current = createAuthScreensService();
     restoreFetch = current.auth.fetch.install();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     restoreFetch();
@@ -236,6 +235,13 @@ export function setUpAuthScreensSuite(): { readonly service: AuthScreensService 
 export const field = (label: string) => screen.getByLabelText(label);
 /** Types `text` into the field with this label. */
 export const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-/** Presses the button with this name. */
-export const press = (name: string | RegExp) =>
-  fireEvent.press(screen.getByRole('button', { name }));
+/**
+ * Presses the button with this name (`times` quick taps in a row) and waits for what the
+ * presses start: the kit's pressable answers the handler's promise.
+ */
+export async function press(name: string | RegExp, times = 1): Promise<void> {
+  const button = screen.getByRole('button', { name });
+  await act(async () => {
+    await Promise.all(Array.from({ length: times }, () => fireEvent.press(button)));
+  });
+}

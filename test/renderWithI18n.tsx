@@ -43,7 +43,9 @@ function wrap(ui: ReactElement, client: QueryClient) {
  */
 export async function renderWithI18n(ui: ReactElement) {
   const client = cacheClient();
-  const result = await render(wrap(ui, client));
+  // No tick between the render and the wait: the locale read the first effects start may
+  // answer at once (no key-value store), and its update lands inside the wait.
+  const result = render(wrap(ui, client));
   await screen.findByTestId(READY_ID);
   return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next, client)) };
 }

@@ -182,7 +182,8 @@ export async function renderWithProviders(
       {node}
     </Providers>
   );
-  const result = await render(wrap(ui));
+  // Not awaited: what the first effects start answers inside the wait, not in a tick before it.
+  const result = render(wrap(ui));
   await screen.findByTestId(READY_ID);
   return {
     ...result,

@@ -42,9 +42,9 @@ export async function renderWithQueries(ui: ReactElement, client?: QueryClient) 
   const wrap = (node: ReactElement) => (
     <QueryClientProvider client={queryClient}>{node}</QueryClientProvider>
   );
-  const result = await render(wrap(ui));
-  // Lets the answers the first render asked for (the system's motion setting, say) arrive
-  // inside act.
+  // Not awaited: no tick between the render and the act below, where the answers the first
+  // render asked for (the system's motion setting, say) arrive.
+  const result = render(wrap(ui));
   await act(async () => {
     await Promise.resolve();
   });

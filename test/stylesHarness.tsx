@@ -173,13 +173,30 @@ export async function renderStyles(
 
 /**
  * Mounts a bare element inside the localisation provider, the toast and dialog hosts and a
- * fresh server-state cache (emptied after the test; pass one to share it).
+ * fresh server-state cache (emptied after the test; pass one to share it); with `stackRoutes`,
+ * as the first route of a stack beside stand-ins for the routes it opens.
  */
-export async function renderWithFeedback(ui: ReactElement, client?: QueryClient) {
+export async function renderWithFeedback(
+  ui: ReactElement,
+  client?: QueryClient,
+  options: { stackRoutes?: readonly string[] } = {},
+) {
   const queryClient = trackQueryClient(client);
+  const { stackRoutes } = options;
   const wrap = (node: ReactElement) => (
     <QueryClientProvider client={queryClient}>
-      {node}
+      {stackRoutes ? (
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Host">{() => node}</Stack.Screen>
+            {stackRoutes.map((route) => (
+              <Stack.Screen key={route} name={route} component={StandIn} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      ) : (
+        node
+      )}
       <NotificationToastProvider />
       <ConfirmDialogProvider />
     </QueryClientProvider>

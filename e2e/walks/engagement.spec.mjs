@@ -6,7 +6,7 @@ const WALKS = [
   {
     // A new account is welcomed once, sees one notice card in the Library and its streak in
     // the header, then browses the leaderboards and the Hall of Fame.
-    name: 'a new account is not welcomed back on its first visit, sees one notice and its streak, and browses the leaderboards',
+    name: 'a new account is welcomed on its first visit, sees one notice and its streak, and browses the leaderboards',
     needsLocalService: true,
     keepWelcomeBack: true,
     async run({ page, baseUrl, layout }) {
@@ -27,11 +27,12 @@ const WALKS = [
       };
       page.on('request', countRead);
       await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      // Nothing to welcome back to: the first-run Story Studio is all the first visit shows.
+      // The first visit of the day is welcomed, an account's first visit on this device too,
+      // but never over the first-run Story Studio: the card waits until it closes.
       await page.getByLabel('Close Story Studio').waitFor({ timeout: 20000 });
       await page.waitForTimeout(4000);
       if (await page.getByText('Welcome back!').count()) {
-        throw new Error('a first visit was welcomed back');
+        throw new Error('the welcome-back card came over the first-run Story Studio');
       }
       await shot(page, 'first-visit-studio');
       await page.waitForTimeout(Math.max(0, signedUpAt + 15000 - Date.now()));
@@ -45,6 +46,13 @@ const WALKS = [
       }
       await layout.expectReachable(page.getByLabel('Close Story Studio'), 'Close Story Studio');
       await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+      await page.getByText('Welcome back!').waitFor({ timeout: 10000 });
+      await page.getByText("Today's prompt").first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the card fading in
+      await shot(page, 'welcome-back');
+      await layout.expectReachable(page.getByText('Just browse', { exact: true }), 'Just browse');
+      await page.getByText('Just browse', { exact: true }).click();
+      await page.getByText('Welcome back!').waitFor({ state: 'detached', timeout: 5000 });
 
       // The first run held the notices back for that visit; the next visit of the Library
       // shows one notice at a time, and the streak pill sits in the header.

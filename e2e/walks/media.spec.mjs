@@ -25,6 +25,22 @@ function paintedBackground(page, testId) {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+/**
+ * A new account signs up on the page, closes the Story Studio its first run opens and starts a
+ * story of `prompt` by hand; the viewer opens on the story being made.
+ */
+async function startStoryAsNewAccount(page, baseUrl, prefix, prompt) {
+  await page.goto(baseUrl);
+  await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(`${prefix}-${Date.now()}@example.com`);
+  await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await closeFirstRunStudio(page);
+  await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
+  await page.getByLabel('Story prompt').fill(prompt);
+  await page.getByLabel('Start new story').click();
+}
+
 /** Leaves the Library for Discover and comes back, so it reads its lists again. */
 async function revisitLibrary(page) {
   await page.getByRole('tab', { name: 'Discover' }).click();
@@ -148,18 +164,63 @@ const WALKS = [
     },
   },
   {
+    // The waiting window fades in over the viewer, whose header (Go back, the title and its
+    // controls) shows through it then: the game's counter and tap hint keep below that header
+    // on every frame of the fade, and nothing is drawn over the hint once it is up.
+    name: "a plain story's waiting window keeps its spark counter clear of the viewer's header as it fades in",
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await startStoryAsNewAccount(page, baseUrl, 'brew', 'A kite that refuses to come down');
+      const sample = await page.waitForFunction(
+        () => {
+          const sheet = document.querySelector('[data-testid="brewing-overlay"]');
+          const hint = [...document.querySelectorAll('[data-testid="spark-catcher"] div')].find(
+            (el) => el.childElementCount === 0 && el.textContent === 'Tap sparks ✨',
+          );
+          const back = document.querySelector('[aria-label="Go back"]');
+          if (!sheet || !hint || !back) return null;
+          const opacity = Number(getComputedStyle(sheet).opacity);
+          if (!(opacity > 0 && opacity < 1)) return null;
+          const box = hint.getBoundingClientRect();
+          const header = [back, document.querySelector('[aria-label="More viewer controls"]')]
+            .filter(Boolean)
+            .map((el) => el.getBoundingClientRect());
+          const headerBottom = Math.max(...header.map((r) => r.bottom));
+          const round = (r) => [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+          return { opacity, hint: round(box), headerBottom, clear: box.top >= headerBottom - 0.5 };
+        },
+        null,
+        { timeout: 20000, polling: 'raf' },
+      );
+      const { opacity, hint, headerBottom, clear } = await sample.jsonValue();
+      if (!clear) {
+        throw new Error(
+          `at opacity ${opacity.toFixed(2)} the tap hint (${hint}) lies over the viewer's header (its bottom at ${Math.round(headerBottom)})`,
+        );
+      }
+      const overlay = page.getByTestId('brewing-overlay');
+      await page.waitForFunction(
+        () => {
+          const sheet = document.querySelector('[data-testid="brewing-overlay"]');
+          return !sheet || getComputedStyle(sheet).opacity === '1';
+        },
+        null,
+        { timeout: 10000 },
+      );
+      if (await overlay.isVisible()) await shot(page, 'story-waiting-window');
+      await overlay.waitFor({ state: 'hidden', timeout: 30000 });
+    },
+  },
+  {
     name: "a new account's first story shows the first episode boost clear of the caption and the frame counter",
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`gift-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
-      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
-      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
-      await page.getByLabel('Start new story').click();
+      await startStoryAsNewAccount(
+        page,
+        baseUrl,
+        'gift',
+        'A lighthouse keeper adopts a small storm',
+      );
       await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
       await page.getByText('Your first episode boost').waitFor({ timeout: 20000 });
       await page.waitForTimeout(600); // the cards springing in
@@ -274,15 +335,12 @@ const WALKS = [
     name: 'a video started in the viewer reaches its frame after the videofy sheet is closed',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`clip-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
-      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
-      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
-      await page.getByLabel('Start new story').click();
+      await startStoryAsNewAccount(
+        page,
+        baseUrl,
+        'clip',
+        'A lighthouse keeper adopts a small storm',
+      );
       await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
       let statusReads = 0;
       page.on('request', (request) => {
@@ -397,15 +455,12 @@ const WALKS = [
     name: 'the continue sheet and the frames stay in place after switching to Manual',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await page.goto(baseUrl);
-      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-      await page.getByLabel('Email', { exact: true }).fill(`manual-${Date.now()}@example.com`);
-      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-      await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await closeFirstRunStudio(page);
-      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
-      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
-      await page.getByLabel('Start new story').click();
+      await startStoryAsNewAccount(
+        page,
+        baseUrl,
+        'manual',
+        'A lighthouse keeper adopts a small storm',
+      );
       await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
 
       await page.getByRole('button', { name: 'More viewer controls' }).first().click();

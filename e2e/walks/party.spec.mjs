@@ -15,6 +15,10 @@ import {
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
+const TRADE_PARTY = 'Lantern Quay Ledger';
+const LANTERN = 'Brass lantern';
+const CHART = 'Tide chart';
+
 /** A party campaign of a new guest account made through the service; answers its id, token. */
 async function partyOfNewOwner(origin, title) {
   const owner = await guestThroughService(origin);
@@ -167,6 +171,90 @@ const WALKS = [
         // Seated, the new player is offered to invite the party's last open seat.
         await shown(page.getByText('Invite friends · 1 open')).waitFor({ timeout: 15000 });
         await shot(page, 'party-invite-joined');
+      } finally {
+        await other.close();
+      }
+    },
+  },
+  {
+    // The owner offers its lantern to the seated player, who takes it from its own home; the
+    // owner's row then asks for its commit, which swaps them: both homes show the lantern on
+    // the player's card without being left, and "Trade complete!" comes in below the top bar.
+    name: 'a trade both sides commit shows the swapped items on both homes, its toast clear of the top bar',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, browser }) {
+      const origin = backend.service.origin;
+      const owner = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const { campaign } = await callService(origin, owner, 'POST', '/api/campaigns', {
+        title: TRADE_PARTY,
+        setting: 'Lamplighters and smugglers share one quay, and every lantern signals someone.',
+        mode: 'multiplayer',
+        max_slots: 3,
+        draft_player_character: { name: 'Rho', inventory: [{ item: LANTERN }, { item: CHART }] },
+      });
+      const { context: other, visitor: friend } = await openSecondVisitor(browser);
+      try {
+        const player = await enterLibraryAsGuestWithToken(friend, baseUrl);
+        await joinPartyByInvite(origin, owner, player, campaign.id, {
+          draft_character: { name: 'Mara' },
+          share_character_revision: false,
+        });
+        await openCampaignHome(page, TRADE_PARTY);
+        await openCampaignHome(friend, TRADE_PARTY);
+        // Each home's card is its own player's: the lantern is on Rho's, Mara's is empty.
+        const cardOf = (p, name) =>
+          p
+            .locator('div')
+            .filter({ has: p.getByText(name, { exact: true }) })
+            .filter({ has: p.getByText(/^HP \d/) })
+            .last();
+        const lanternOn = (p, name) => cardOf(p, name).getByText(LANTERN, { exact: true });
+        await lanternOn(page, 'Rho').waitFor({ timeout: 15000 });
+
+        const propose = page.getByRole('button', { name: 'Propose trade' });
+        await propose.scrollIntoViewIfNeeded({ timeout: 20000 });
+        await propose.click();
+        const sheet = page.getByRole('dialog');
+        await sheet.getByRole('checkbox', { name: LANTERN }).click();
+        await sheet.getByRole('button', { name: 'Send trade' }).click();
+        await page.getByText('Waiting on recipient').first().waitFor({ timeout: 15000 });
+
+        // The proposal reaches the player's open home on the trades feed; the player takes it.
+        const row = (p) => p.getByRole('button', { name: 'View trade' });
+        await row(friend).scrollIntoViewIfNeeded({ timeout: 20000 });
+        await row(friend).click();
+        await friend.getByRole('dialog').getByRole('button', { name: 'Commit' }).click();
+        await friend.getByText('Waiting on other side').first().waitFor({ timeout: 15000 });
+        // …and the owner's row hears it: its commit is what is left.
+        await page.getByText('Action needed').first().waitFor({ timeout: 15000 });
+        await row(page).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Commit' }).click();
+        const toast = page
+          .getByRole('alert')
+          .filter({ hasText: 'Trade complete!' })
+          .locator('xpath=..');
+        await toast.waitFor({ timeout: 15000 });
+        await page.waitForTimeout(600); // the toast sliding in
+        const bar = await page.getByTestId('campaign-sticky-header').boundingBox();
+        const card = await toast.boundingBox();
+        if (!bar || !card || card.y < bar.y + bar.height - 0.5)
+          throw new Error(
+            `the toast (${card?.y}) lies over the top bar (to ${bar?.y + bar?.height})`,
+          );
+        await shot(page, 'party-trade-complete-owner');
+
+        // Both homes show the lantern moved, neither left nor opened again.
+        await lanternOn(page, 'Rho').waitFor({ state: 'detached', timeout: 15000 });
+        await cardOf(page, 'Rho').getByText(CHART, { exact: true }).waitFor();
+        await lanternOn(friend, 'Mara').waitFor({ timeout: 15000 });
+        for (const p of [page, friend])
+          await p
+            .getByText(/^No open trades/)
+            .first()
+            .waitFor({ timeout: 15000 });
+        await lanternOn(page, 'Rho').waitFor({ state: 'detached', timeout: 1000 });
+        await lanternOn(friend, 'Mara').scrollIntoViewIfNeeded();
+        await shot(friend, 'party-trade-complete-player');
       } finally {
         await other.close();
       }

@@ -516,6 +516,50 @@ export function sheetsWalk(
   };
 }
 
+/** The export options' own reads, each with the words its failure is told in. */
+const EXPORT_OPTION_READS = [
+  ['music-tracks', /\/api\/story\/music-tracks(\?|$)/, 'Couldn’t load the music tracks.'],
+  [
+    'history',
+    /\/api\/story\/[^/]+\/export-video\/history(\?|$)/,
+    'Couldn’t load the previous exports.',
+  ],
+];
+
+/**
+ * The export options opened with each of their reads failing alone (503): the failure is told
+ * in view as the sheet opens, at its top, not only in its card below the fold.
+ */
+const exportReadsWalk = {
+  name: 'the export options tell each of their reads failing at their top, in view',
+  needsLocalService: true,
+  expectedReplies: EXPORT_OPTION_READS.map(([, path]) => ({ status: 503, path })),
+  consoleAllowed: [/Failed to load resource/],
+  async run({ page, baseUrl, backend }) {
+    await account(page, baseUrl, backend.origins[0]);
+    const faults = [];
+    for (const [name, read, words] of EXPORT_OPTION_READS) {
+      const failing = await failRead(page, read, '503');
+      try {
+        await storyOption(page, 'Export options');
+        await text(page, 'Export video').waitFor({ timeout: 15000 });
+        const told = text(page, words);
+        await told.waitFor({ timeout: 15000 });
+        const box = await told.evaluate((element) => element.getBoundingClientRect().toJSON());
+        if (box.top < 0 || box.bottom > page.viewportSize().height) {
+          faults.push(`${name} 503: "${words}" is told out of view (at ${Math.round(box.top)} px)`);
+        }
+        await shot(page, `sheet-export-options-${name}-503`);
+        faults.push(...(await shownFaults(page)), ...(await kindFaults(page, '503')));
+      } finally {
+        await failing.restore();
+      }
+      await toLibrary(page);
+    }
+    if (faults.length) throw new Error(faults.join('; '));
+  },
+};
+
 export default [
   {
     name: 'sheets no walk pictures yet',
@@ -526,4 +570,5 @@ export default [
     async run() {},
   },
   sheetsWalk('each sheet a person opens is pictured loaded and with its own reads failing', SHEETS),
+  exportReadsWalk,
 ];

@@ -321,7 +321,52 @@ export const CREATE_SHEETS = [
   },
 ];
 
+/** A walk's proof that nothing of the Story Studio is drawn (its close control, its card). */
+async function expectStudioClosed(page, where) {
+  const studio = page
+    .getByLabel('Close Story Studio')
+    .or(page.getByText('Start a new story', { exact: true }))
+    .filter({ visible: true });
+  if (await reaches(studio.first(), 1500)) {
+    throw new Error(`the Story Studio is still drawn over ${where}`);
+  }
+}
+
 const WALKS = [
+  {
+    // The Studio holds a prompt written and not started when the script is pasted: the story
+    // imported opens in the viewer with the Studio closed, not drawn over it.
+    name: 'a script pasted inside the Story Studio opens its story with the Studio closed',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      const { email, password } = await signUpThroughService(
+        backend.service.origin,
+        'studio-import',
+      );
+      await signInAs(page, baseUrl, email, password);
+      await from(page, 'Story Studio');
+      await page
+        .getByRole('textbox', { name: 'Story prompt' })
+        .filter({ visible: true })
+        .first()
+        .fill('A lighthouse that only shines on Tuesdays');
+      await button(page, 'Paste script').click();
+      await page
+        .getByPlaceholder('Paste your story text here')
+        .fill(
+          'The ferryman kept a ledger of every crossing.\n\nOne night a name appeared in it that he had not written.',
+        );
+      await inSheet(page, 'Import').click();
+      await frameCounter(page).waitFor({ timeout: 20000 });
+      await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
+      await expectStudioClosed(page, 'the imported story');
+      await layout.expectFrameCounter();
+      await shot(page, 'studio-import-viewer');
+      // Back on the Library, the Studio is closed too.
+      await back(page);
+      await expectStudioClosed(page, 'the Library after the import');
+    },
+  },
   sheetsWalk(
     'the sheets of making and watching a story, loaded and with their reads failing',
     CREATE_SHEETS,

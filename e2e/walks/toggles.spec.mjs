@@ -1,5 +1,6 @@
-// A double tap on a toggle (like, follow, pin, bookmark) sends one write and ends in the state
-// of its first press. One new account presses each toggle twice in quick succession.
+// A double tap on a toggle (like, follow, pin, bookmark, a character's and an automation's
+// switch) sends one write and ends in the state of its first press. One new account presses
+// each toggle twice in quick succession.
 import { checkDoublePress } from '../checks.mjs';
 import {
   openDiscoverStory,
@@ -19,6 +20,9 @@ import { test, walkTest } from '../fixtures.mjs';
 
 const WORLD = 'Tollgate Marsh';
 const CAMPAIGN = 'Saltwind Ledger';
+const CHARACTER = 'Ives Marrow';
+const AUTOMATION = 'Tide Watch';
+const AUTOMATION_WRITE = /\/api\/automations\/[^/?]+$/;
 
 const WALKS = [
   {
@@ -48,6 +52,15 @@ const WALKS = [
         'POST',
         `/api/campaigns/${encodeURIComponent(made.campaign.id)}/preview-history`,
       );
+      await callService(origin, token, 'POST', '/api/characters', {
+        name: CHARACTER,
+        description: 'A ledger clerk who counts what the tide brings in.',
+      });
+      await callService(origin, token, 'POST', '/api/automations', {
+        name: AUTOMATION,
+        intervalMinutes: 360,
+        enabled: true,
+      });
       const faults = [];
       const press = async (locator, what, writes) => {
         faults.push(...(await checkDoublePress(page, locator, what, { writes })));
@@ -87,6 +100,49 @@ const WALKS = [
       await backControl(page).click();
       await press(page.getByRole('button', { name: 'Pin to top' }), "a campaign's pin");
       await shot(page, 'toggles-campaigns');
+      await backToTabs();
+
+      // A character's fictional switch, in its detail sheet.
+      await openMenuRow(page, 'Characters');
+      await page
+        .getByRole('button', { name: 'Manage' })
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: 15000 });
+      await page.getByText('Edit character').first().waitFor({ timeout: 15000 });
+      await press(
+        page.getByRole('switch', { name: 'Fictional character' }),
+        "a character's fictional switch",
+        /\/api\/characters\//,
+      );
+      await shot(page, 'toggles-character');
+      await page
+        .getByRole('button', { name: 'Close', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByText('Edit character').first().waitFor({ state: 'hidden', timeout: 15000 });
+      await backToTabs();
+
+      // An automation's switch, over the card that opens it. A busy service keeps its write out
+      // while the second tap lands, so the switch is held (and drawn disabled) under it.
+      await openMenuRow(page, 'Automations');
+      await page.getByRole('button', { name: AUTOMATION }).first().waitFor({ timeout: 15000 });
+      const busyService = async (route) => {
+        if (route.request().method() === 'PUT') await page.waitForTimeout(400);
+        return route.fallback().catch(() => undefined);
+      };
+      await page.route(AUTOMATION_WRITE, busyService);
+      try {
+        await press(
+          page.getByRole('switch', { name: 'Enable or pause this automation' }),
+          "an automation's switch",
+          AUTOMATION_WRITE,
+        );
+      } finally {
+        await page.unroute(AUTOMATION_WRITE, busyService);
+      }
+      await shot(page, 'toggles-automations');
       await backToTabs();
 
       // The published viewer: the like and the author's follow.

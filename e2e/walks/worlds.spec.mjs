@@ -1,14 +1,129 @@
 // The worlds area's walks.
 import {
   backControl,
+  callService,
   createWorldAsGuest,
+  dismissWorldIntro,
+  enterLibraryAsGuestWithToken,
+  openMenuRow,
   openSampleWorld,
+  openSecondVisitor,
   shot,
   signInAsShowcase,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
+const SETTING = 'Salt marshes, drowned bells and ferries that run only at the turn of the tide.';
+
+/** Opens a world's home from the Worlds list, past its intro. */
+async function openWorldHome(page, name) {
+  await openMenuRow(page, 'Worlds');
+  await page.getByRole('button', { name, exact: true }).first().click({ timeout: 15000 });
+  await page.getByText(`◈ ${name}`).waitFor({ timeout: 15000 });
+  await dismissWorldIntro(page);
+}
+
+/** Scrolls a world home's panel into view by its heading and pictures it. */
+async function picturePanel(page, heading, name) {
+  const title = page.getByText(heading, { exact: true });
+  await title.scrollIntoViewIfNeeded({ timeout: 15000 });
+  await page.waitForTimeout(300);
+  await shot(page, name);
+}
+
 const WALKS = [
+  {
+    // Two players' crews in one world. The founder's crew swears to one of its factions and
+    // plants two flags; the other player's crew, whose player looked in before, plants one and
+    // contests a site of the first: five deeds. Each home pictures its Allegiance, Powers and
+    // saga panels with those deeds in them.
+    name: "two players share a world: a sworn crew's banner, the powers and the deeds show on both homes",
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, browser }) {
+      const origin = backend.service.origin;
+      const founder = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const seed = (kind, name, description) => ({ kind, name, description });
+      const made = await callService(origin, founder, 'POST', '/api/worlds', {
+        name: 'Tide Reach',
+        description: 'Salt marshes and drowned bells',
+        factions: [
+          seed('faction', 'The Bell Wardens', 'They ring the tide in and out.'),
+          seed('faction', 'The Salt Court', 'They keep the marsh roads and their tolls.'),
+        ],
+        anchors: [seed('place', 'Bell Quay', 'Where the first crews came ashore.')],
+      });
+      const { slug, id: worldId } = made.data.world;
+      const world = `/api/worlds/${encodeURIComponent(slug)}`;
+      const crewOf = async (token, title, player) =>
+        (
+          await callService(origin, token, 'POST', '/api/campaigns', {
+            title,
+            setting: SETTING,
+            world_id: worldId,
+            draft_player_character: { name: player },
+          })
+        ).campaign.id;
+      const lanterns = await crewOf(founder, 'Lanterns', 'Ivo');
+
+      const { context: other, visitor } = await openSecondVisitor(browser);
+      try {
+        const rival = await enterLibraryAsGuestWithToken(visitor, baseUrl);
+        const ravens = await crewOf(rival, 'Ravens', 'Mara');
+        // The rival last looked in before the deeds (its device keeps when), so its visit after
+        // them counts them as new.
+        await visitor.evaluate(
+          (key) => localStorage.setItem(key, String(Date.now() - 1000)),
+          `fenlo:world-seen:${slug}`,
+        );
+        const claim = (token, campaignId, name) =>
+          callService(origin, token, 'POST', `${world}/claim`, {
+            campaignId,
+            kind: 'place',
+            name,
+            description: `${name}, held against the tide.`,
+          });
+        await callService(origin, founder, 'POST', `${world}/swear`, {
+          campaignId: lanterns,
+          factionName: 'The Bell Wardens',
+        });
+        const gate = await claim(founder, lanterns, 'Salt Gate');
+        await claim(founder, lanterns, 'Old Mill');
+        await claim(rival, ravens, 'Crow Rock');
+        await callService(origin, rival, 'POST', `${world}/contest`, {
+          challengerCampaignId: ravens,
+          factId: gate.data.fact.id,
+        });
+
+        await openWorldHome(page, 'Tide Reach');
+        await page
+          .getByText('⚑ Your crew is sworn to The Bell Wardens.')
+          .waitFor({ timeout: 15000 });
+        await page.getByText('⚑ Your banner — The Bell Wardens').waitFor();
+        await picturePanel(
+          page,
+          'Allegiance — swear your crew to a banner',
+          'world-shared-allegiance',
+        );
+        await page.getByText('Powers — who rules this world').waitFor({ timeout: 15000 });
+        await picturePanel(page, 'Powers — who rules this world', 'world-shared-powers');
+        await picturePanel(page, 'Saga — recent deeds', 'world-shared-saga');
+
+        await openWorldHome(visitor, 'Tide Reach');
+        await visitor
+          .getByText(/^✨ While you were away — \d+ new deeds?$/)
+          .waitFor({ timeout: 15000 });
+        await picturePanel(visitor, 'Saga — recent deeds', 'world-shared-saga-rival');
+        await visitor.getByText('⚑ Your crew has sworn no banner.').waitFor({ timeout: 15000 });
+        await picturePanel(
+          visitor,
+          'Allegiance — swear your crew to a banner',
+          'world-shared-allegiance-rival',
+        );
+      } finally {
+        await other.close();
+      }
+    },
+  },
   {
     // A founder's new world: its map shows the founding place by its name, the whole map
     // once the welcome tour is over. Then world home → Edit world → Save changes: the editor

@@ -4,6 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { ShowcaseAccount, UsageLimits } from './config';
+import { sessionsEnded } from './sessionEnds';
 import { ServiceError, type PreviewState, type SessionRecord, type UserRecord } from './state';
 
 const base64url = (value: Buffer | string) => Buffer.from(value).toString('base64url');
@@ -290,11 +291,16 @@ export function revokeSessions(
   current: SessionRecord,
   scope: 'global' | 'local' | 'others',
 ): void {
+  const ended: SessionRecord[] = [];
   for (const session of state.sessions.values()) {
     const same = session.id === current.id;
     const hit = scope === 'local' ? same : scope === 'others' ? !same : true;
-    if (session.userId === current.userId && hit) session.revoked = true;
+    if (session.userId === current.userId && hit && !session.revoked) {
+      session.revoked = true;
+      ended.push(session);
+    }
   }
+  sessionsEnded(state, ended);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,10 +1,21 @@
 /**
  * @jest-environment node
  */
-// Every request the app can send, read from its source, has a route here with its method.
+// Every request the app can send, read from its source, has a route here with its method, and
+// the requests about one campaign get, from each caller the app sends them as, the answer
+// the service gives that caller.
 import { join } from 'node:path';
 
 import { scanAppRequests, type AppRequest } from '../test/appRequests';
+import { call, serviceForThisFile } from '../test/client';
+import {
+  answerOf,
+  OWNER_ONLY,
+  PARTY_REQUESTS,
+  partyFixture,
+  TOKENLESS,
+  type Caller,
+} from '../test/partyCallers';
 import { FAMILIES } from './server';
 
 /**
@@ -76,5 +87,40 @@ describe('the requests the app sends', () => {
       return served(method!, path!) || !byRequest.has(key);
     });
     expect(stale).toEqual([]);
+  });
+});
+
+describe('the requests about one campaign', () => {
+  const ctx = serviceForThisFile();
+  const classified = { ...PARTY_REQUESTS, ...OWNER_ONLY, ...TOKENLESS };
+
+  it('are each listed with the callers the app sends them as, and only those the app sends', () => {
+    const unlisted = [...byRequest.keys()].filter(
+      (key) => key.includes(' /api/campaigns/:param') && !(key in classified),
+    );
+    expect(unlisted).toEqual([]);
+    expect(Object.keys(classified).filter((key) => !byRequest.has(key))).toEqual([]);
+  });
+
+  // A visitor first and the owner last: a visitor's join or a player's leave changes no one
+  // else's answer, and the owner's write comes after the others have been answered.
+  const ORDER: Caller[] = ['visitor', 'player', 'owner'];
+  const probed = Object.entries(PARTY_REQUESTS).flatMap(([key, row]) =>
+    row.request ? [{ key, as: row.as, request: row.request }] : [],
+  );
+
+  it.each(probed)('$key answers each caller as the service would', async ({ key, as, request }) => {
+    const fixture = await partyFixture(ctx.service);
+    const method = key.split(' ')[0]!;
+    const { path, body } = request(fixture);
+    const answers: Partial<Record<Caller, string>> = {};
+    for (const caller of ORDER.filter((c) => c in as)) {
+      const reply = await call(ctx.service, method, path, {
+        token: fixture.tokens[caller],
+        body,
+      });
+      answers[caller] = answerOf(reply.status);
+    }
+    expect(answers).toEqual(as);
   });
 });

@@ -413,6 +413,36 @@ describe('members judged again when who may read changes', () => {
     expect(rows.heard).toEqual([]);
   });
 
+  it.each([
+    ['a global sign-out on another device', 'global', 'another', true],
+    ['a local sign-out of its own session', 'local', 'own', true],
+    ['a local sign-out of another device only', 'local', 'another', false],
+  ] as const)('judges a player again after %s', async (_, scope, where, ends) => {
+    const { id, owner, friend } = await partyOfTwo();
+    const topic = `campaign:${id}`;
+    const host = await listener(owner.token, topic, owner.userId);
+    const player = await listener(friend.token, topic, friend.userId);
+    await player.channel.track({ on: 'home' });
+    await until(() => host.keys().includes(friend.userId));
+    // The same account on a second device: a session of its own.
+    const apikey = ctx.service.publishableKey;
+    const second = await call(ctx.service, 'POST', '/auth/v1/token?grant_type=refresh_token', {
+      apikey,
+      body: { refresh_token: friend.refresh },
+    });
+    const out = await call(ctx.service, 'POST', `/auth/v1/logout?scope=${scope}`, {
+      apikey,
+      token: where === 'own' ? friend.token : (second.json.access_token as string),
+    });
+    expect(out.status).toBe(204);
+
+    if (ends) await until(() => !host.keys().includes(friend.userId));
+    await host.channel.send({ type: 'broadcast', event: 'pick', payload: { secret: true } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(player.heard).toEqual(ends ? [] : [{ secret: true }]);
+    expect(host.keys().includes(friend.userId)).toBe(!ends);
+  });
+
   it("keeps a party's chat topic to its players, even on a public party anyone may open", async () => {
     const owner = await newGuest(ctx.service);
     const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'public' });

@@ -7,7 +7,8 @@
 // after the client's "realtime:" prefix begins with "world-…:<world id>", "campaign:<id>",
 // "campaign-…:<id>" or "viewer-chat-unread:<id>"; a party's chat and trades only by its players)
 // is joined only by whom may read the record, as its routes tell, and its members are judged
-// again after every write, so a world made private or a player gone from a party is ended there;
+// again after every write and every sign-out, so a world made private, a player gone from a
+// party or a member whose session was signed out is ended there;
 // on such a topic the presence of a member is the token's user (keyed and named by the user's
 // id) or, without one, an anonymous visitor's.
 import { randomUUID } from 'node:crypto';
@@ -18,6 +19,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { checkAccessToken } from './accounts';
 import { onRowChange, type Row, type RowChange } from './changes';
 import { isRecord } from './http';
+import { onSessionsEnded } from './sessionEnds';
 import { canReadCampaignHome } from './routes/campaignFeed';
 import { campaignsOf, canSeeCampaign } from './routes/campaignRecords';
 import { mayReadWorld, storeOf } from './routes/worldStore';
@@ -504,6 +506,22 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     deliverChange(change);
     rejudge();
   });
+  // A member whose session was signed out is signed out on its world's or campaign's topics
+  // too: the user the join told is no longer there, so the channel is ended and its join again
+  // is judged as whoever the client is then. Elsewhere each change is judged by the token's
+  // live session already, which a dead token has not.
+  const stopJudgingSessions = onSessionsEnded(state, (ended) => {
+    const tokens = new Set(ended.map((session) => session.accessToken));
+    const gone: [Client, string, Member][] = [];
+    for (const [name, topic] of topics) {
+      for (const member of topic.members) {
+        if (member.guarded && member.accessToken && tokens.has(member.accessToken)) {
+          gone.push([member.socket, name, member]);
+        }
+      }
+    }
+    for (const [client, name, member] of gone) evict(client, name, member);
+  });
 
   const track = (name: string, member: Member, payload: unknown) => {
     const topic = topicOf(name);
@@ -639,6 +657,7 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     },
     close() {
       stopFollowing();
+      stopJudgingSessions();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       topics.clear();

@@ -148,13 +148,13 @@ it('searches 10 000 episodes per keystroke about as fast as a bare includes loop
   const matcher = median(matcherRounds);
   const bare = median(bareRounds);
   const ratio = matcher / bare;
-  console.log(
-    [
+  process.stdout.write(
+    `${[
       `journal search over ${index.length} episodes, ${QUERIES.length} queries, medians of ${ROUNDS} rounds after ${WARM_UPS} warm-ups`,
       `  matcher:   ${matcher.toFixed(3)} ms per keystroke`,
       `  bare loop: ${bare.toFixed(3)} ms per keystroke`,
       `  ratio:     ${ratio.toFixed(2)} (target at most ${TARGET_RATIO.toFixed(2)}: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
-    ].join('\n'),
+    ].join('\n')}\n`,
   );
   expect(sink).toBeGreaterThan(0);
   expect(ratio).toBeLessThanOrEqual(TARGET_RATIO);

@@ -1,7 +1,9 @@
 // Counts the components the owner's story viewer draws for one event of a story being made
 // (`renderCount`, kept to the viewer's `<Profiler>`): a figure that does not depend on the
 // machine's speed. The stream is the generation engine's own reader over a faked `fetch`
-// body; two frames are on screen and the third one's lines arrive one by one:
+// body; two frames are on screen, the viewer reads the first (held there by its narration,
+// which never ends here, or, in a story made without narration, by a slow reading pace), the
+// video panel has been opened and closed, and the third frame's lines arrive one by one:
 //
 //   a progress-only line (the step that starts a frame, then the frame's progress):  30 or fewer
 //   the line that adds the frame:   80 or fewer (the new page, the captions and the counters
@@ -21,8 +23,11 @@
 // hidden part too: the brewing overlay's rolling dots, ticking after the overlay closed, draw
 // 4 components in the idle seconds. A smaller slip stays under the targets: an inline arrow
 // for the pages' narrator toggle in `ViewerStageLayer` draws the pager again (a progress-only
-// line 24), not the pages. Run with `npm run bench:viewer-stream`.
-import { act, screen } from '@testing-library/react-native';
+// line 24), not the pages. Without narration it catches pages that draw the playback
+// allowance only at the next render: the allowance reopens after the video panel closes, and
+// a progress-only line drew every page again (175 components). Run with
+// `npm run bench:viewer-stream`.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import {
@@ -81,8 +86,11 @@ const captionsCount = (count: number) => (root: FiberRoot) =>
 
 type Row = { event: string; renders: EventRenders; target: number };
 
-function report(rows: Row[]): string {
-  const lines = ['', 'Owner viewer, components drawn for one event of a story being made:'];
+function report(kind: string, rows: Row[]): string {
+  const lines = [
+    '',
+    `Owner viewer, components drawn for one event of a story being made (${kind}):`,
+  ];
   for (const { event, renders, target } of rows) {
     const verdict = renders.components <= target ? 'met' : 'MISSED';
     lines.push(
@@ -97,74 +105,97 @@ function report(rows: Row[]): string {
   return `${lines.join('\n')}\n\n`;
 }
 
-it('draws only what a stream line changes, and nothing between lines', async () => {
-  const stream = holdGeneration(env);
-  env.fake.on('POST', GENERATE, { never: true });
-  await renderViewer(
-    env,
-    { prompt: 'a fox in the snow', clientCreationId: 'cc-1' },
-    undefined,
-    ProfiledViewer,
-  );
+it.each([
+  ['with a narration clip', true],
+  // A story made without narration: no narration start draws the screen as the playback
+  // allowance reopens after the video panel, so only the pages' own reading shows it. At the
+  // default pace the viewer would reach the newest frame and turn to the third as it lands,
+  // which is another event than the line's own: the pace holds it on the first frame.
+  ['with no narration clip', false],
+] as const)(
+  'draws only what a stream line changes, and nothing between lines: frames %s',
+  async (kind, narrated) => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(
+      env,
+      {
+        prompt: 'a fox in the snow',
+        clientCreationId: 'cc-1',
+        includeAudio: narrated,
+        ...(narrated ? {} : { targetSecondsPerFrame: '60' }),
+      },
+      undefined,
+      ProfiledViewer,
+    );
 
-  const lines = recordedStoryLines(
-    'story-1',
-    Array.from({ length: FRAMES }, (_, index) => streamedFrame(index)),
-  );
-  // The reply's opening progress, then each frame as a step, the frame and its progress.
-  const [opening, ...rest] = lines;
-  const frameLines = (index: number) => rest.slice(index * 3, index * 3 + 3);
-  const push = (line: string) => async () => {
-    stream.push(line);
-    await jest.advanceTimersByTimeAsync(0);
-  };
+    const lines = recordedStoryLines(
+      'story-1',
+      Array.from({ length: FRAMES }, (_, index) =>
+        streamedFrame(index, narrated ? {} : { audioUrl: null }),
+      ),
+    );
+    // The reply's opening progress, then each frame as a step, the frame and its progress.
+    const [opening, ...rest] = lines;
+    const frameLines = (index: number) => rest.slice(index * 3, index * 3 + 3);
+    const push = (line: string) => async () => {
+      stream.push(line);
+      await jest.advanceTimersByTimeAsync(0);
+    };
 
-  const idleSeconds = () =>
-    // In short steps, each its own act: a timer's renders commit apart, as on a phone.
-    countRendersDuring(async () => {
-      for (let waited = 0; waited < IDLE_MS; waited += IDLE_STEP_MS) await settle();
-    }, VIEWER);
+    const idleSeconds = () =>
+      // In short steps, each its own act: a timer's renders commit apart, as on a phone.
+      countRendersDuring(async () => {
+        for (let waited = 0; waited < IDLE_MS; waited += IDLE_STEP_MS) await settle();
+      }, VIEWER);
 
-  await env.advance(300);
-  for (const line of [opening!, ...frameLines(0)]) {
-    await act(push(line));
-  }
-  // The idle seconds start as the first frame lands.
-  await settle();
-  const rows: Row[] = [];
-  rows.push({
-    event: `${IDLE_MS / 1000} idle seconds once the first frame lands`,
-    renders: await idleSeconds(),
-    target: TARGETS.firstFrameIdle,
-  });
-  for (const line of frameLines(1)) {
-    await act(push(line));
-  }
-  await env.advance(SETTLE_MS);
-  expect(screen.getAllByText('Frame 1 / 2').length).toBeGreaterThan(0);
+    await env.advance(300);
+    for (const line of [opening!, ...frameLines(0)]) {
+      await act(push(line));
+    }
+    // The idle seconds start as the first frame lands.
+    await settle();
+    const rows: Row[] = [];
+    rows.push({
+      event: `${IDLE_MS / 1000} idle seconds once the first frame lands`,
+      renders: await idleSeconds(),
+      target: TARGETS.firstFrameIdle,
+    });
+    for (const line of frameLines(1)) {
+      await act(push(line));
+    }
+    await env.advance(SETTLE_MS);
+    expect(screen.getAllByText('Frame 1 / 2').length).toBeGreaterThan(0);
+    // The video panel, opened and closed: the playback allowance reopens once it has gone.
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(SETTLE_MS / 10);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]!));
+    await env.advance(SETTLE_MS / 10);
+    expect(screen.queryByText(/^Using /)).toBeNull();
 
-  const [step, frame, progress] = frameLines(2);
-  rows.push({
-    event: 'progress-only line (a frame starts)',
-    renders: await countEventRenders(push(step!), anyCommit, settle, VIEWER),
-    target: TARGETS.progressLine,
-  });
-  rows.push({
-    event: 'line that adds a frame',
-    renders: await countEventRenders(push(frame!), captionsCount(3), settle, VIEWER),
-    target: TARGETS.frameLine,
-  });
-  rows.push({
-    event: 'progress-only line (frame progress)',
-    renders: await countEventRenders(push(progress!), anyCommit, settle, VIEWER),
-    target: TARGETS.progressLine,
-  });
-  rows.push({
-    event: `${IDLE_MS / 1000} idle seconds with no line`,
-    renders: await idleSeconds(),
-    target: TARGETS.idle,
-  });
-  process.stdout.write(report(rows));
+    const [step, frame, progress] = frameLines(2);
+    rows.push({
+      event: 'progress-only line (a frame starts)',
+      renders: await countEventRenders(push(step!), anyCommit, settle, VIEWER),
+      target: TARGETS.progressLine,
+    });
+    rows.push({
+      event: 'line that adds a frame',
+      renders: await countEventRenders(push(frame!), captionsCount(3), settle, VIEWER),
+      target: TARGETS.frameLine,
+    });
+    rows.push({
+      event: 'progress-only line (frame progress)',
+      renders: await countEventRenders(push(progress!), anyCommit, settle, VIEWER),
+      target: TARGETS.progressLine,
+    });
+    rows.push({
+      event: `${IDLE_MS / 1000} idle seconds with no line`,
+      renders: await idleSeconds(),
+      target: TARGETS.idle,
+    });
+    process.stdout.write(report(kind, rows));
 
-  expect(rows.map((row) => row.renders.components <= row.target)).toEqual(rows.map(() => true));
-});
+    expect(rows.map((row) => row.renders.components <= row.target)).toEqual(rows.map(() => true));
+  },
+);

@@ -1,6 +1,8 @@
 // Every way the signed-in account changes, against every thing kept for one account: nothing
-// the last account left (its cached reads, its device copies, the device's push registration,
-// its jobs, its queued writes, its realtime topics) reaches the next one.
+// the last account left (its cached reads, its per-account slots, the old device-wide values,
+// its device copies, its story-tree snapshot, the device's push registration, its
+// notifications in the tray, its jobs, its queued writes, its realtime topics) reaches the
+// next one. An account deleted on the device leaves none of its own data behind either.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
@@ -20,6 +22,7 @@ import {
 } from '../../test/renderAuthProvider';
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
+import { fakeTray } from '../../test/fakeTray';
 import { useAuth } from '../auth/AuthProvider';
 import { useSessionScope } from '../auth';
 import { settings } from '../platform/config';
@@ -36,19 +39,30 @@ import {
   writeOwnedCopy,
 } from '../platform/scope';
 import { deviceCopySweep } from '../platform/scope/deviceCopySweep';
-import { DEVICE_COPY_KEYS, STORAGE_KEYS, worldMapCacheKey } from '../platform/storage/storageKeys';
-import { useProfile } from '../settings';
+import {
+  LEGACY_CREATOR_LOCAL_STATE_KEYS,
+  LEGACY_CREATOR_LOCAL_STATE_PREFIXES,
+  resetCreatorLocalStateForTests,
+  useCreatorLocalState,
+  type CreatorLocalStateContext,
+} from '../platform/storage/creatorLocal';
+import { readJson, writeJson } from '../platform/storage/storage';
+import {
+  ACCOUNT_DEVICE_DATA_KEYS,
+  accountDeviceKey,
+  accountJobsKey,
+  DEVICE_COPY_KEYS,
+  LIBRARY_TREE_CACHE_PREFIX,
+  worldMapCacheKey,
+} from '../platform/storage/storageKeys';
+import { treeKeyFor } from '../library';
+import { completeAcceptedAccountDeletion, useProfile } from '../settings';
 import { readWorldMapCopy } from '../worlds';
 import { writeWorldMapCopy } from '../worlds/worldMapApi';
 import type { WorldMapBundle } from '../worlds/types';
 import { AccountTree } from './AccountTree';
 import { QueryProvider } from './AppProviders';
 import { NotificationBridge } from './bridges';
-
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  dismissAllNotificationsAsync: jest.fn(async () => undefined),
-}));
 
 const REGISTER = '/api/notifications/register';
 const QUEUED = '/api/stories/s-of-a/like';
@@ -69,6 +83,8 @@ beforeAll(() => {
 beforeEach(async () => {
   resetAccountScopeForTests();
   resetJobsForTests();
+  // Each row is a device of its own: its run purges what it finds of the old keys.
+  resetCreatorLocalStateForTests();
   await resetAuthStores();
   auth = createProfileServingAuth(() => ({ json: profileJson() }));
   serveEmailLogin(auth);
@@ -95,7 +111,6 @@ beforeEach(async () => {
     messaging.getToken.mockResolvedValue('fcm-b');
   });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -126,6 +141,23 @@ function AccountTopic() {
   return null;
 }
 
+/** The signed-in account's creator-local binding, which an account deletion clears with. */
+const creatorLocal: { context: CreatorLocalStateContext | null } = { context: null };
+function CreatorLocalProbe() {
+  const auth = useAuth();
+  const binding = useCreatorLocalState({
+    accessToken: auth.accessToken ?? null,
+    authorityEpoch: auth.authorityEpoch,
+    isAuthed: auth.isAuthed,
+    userId: auth.userId ?? null,
+  });
+  const ready = binding.legacyPurgeReady ? binding.context : null;
+  useEffect(() => {
+    creatorLocal.context = ready;
+  }, [ready]);
+  return null;
+}
+
 const startApp = (options: { waitForRestore?: boolean } = {}) =>
   renderAuthProvider({
     ...options,
@@ -136,6 +168,7 @@ const startApp = (options: { waitForRestore?: boolean } = {}) =>
           <>
             <AuthorCard />
             <AccountTopic />
+            <CreatorLocalProbe />
           </>
         </AccountTree>
       </>
@@ -170,6 +203,18 @@ const world = (): WorldMapBundle => ({
 });
 
 const FIXED_COPY_KEYS = DEVICE_COPY_KEYS.filter((entry) => !entry.prefix);
+const SECRET = '{"c1":{"campaignTitle":"Secret saga"}}';
+/**
+ * What the device kept for everyone before values were kept per account or per user: the
+ * per-account keys' bare values, the creator-local keys and prefixes of that time, and the
+ * story tree's snapshot.
+ */
+const OLD_DEVICE_WIDE_KEYS = [
+  ...ACCOUNT_DEVICE_DATA_KEYS,
+  ...LEGACY_CREATOR_LOCAL_STATE_KEYS,
+  ...LEGACY_CREATOR_LOCAL_STATE_PREFIXES.map((prefix) => `${prefix}c1`),
+  LIBRARY_TREE_CACHE_PREFIX,
+];
 
 /** Leaves the last account's things on the device and in this run, as its use would. */
 async function useAsPrevious(): Promise<{ finishJob: () => void }> {
@@ -178,8 +223,16 @@ async function useAsPrevious(): Promise<{ finishJob: () => void }> {
   await waitFor(() =>
     expect(realtime.open().map((c) => c.name)).toContain(`account-feed:${previous}`),
   );
-  const slot = await accountDeviceSlot(STORAGE_KEYS.campaignReminders);
-  await AsyncStorage.setItem(slot!.key, '{"c1":{"campaignTitle":"Secret saga"}}');
+  for (const base of ACCOUNT_DEVICE_DATA_KEYS) {
+    const slot = await accountDeviceSlot(base);
+    expect(slot?.userId).toBe(previous);
+    await AsyncStorage.setItem(slot!.key, SECRET);
+  }
+  // The Library's snapshot of its story tree, kept per user.
+  await writeJson(treeKeyFor(previous), {
+    rootIds: ['s-of-a'],
+    subtitleByStoryId: { 's-of-a': 'Secret saga' },
+  });
   await writeWorldMapCopy('realm', world(), previous);
   // The copies of its reads the features keep under fixed keys (its roster, feed, styles, …).
   for (const { key } of FIXED_COPY_KEYS) {
@@ -188,14 +241,23 @@ async function useAsPrevious(): Promise<{ finishJob: () => void }> {
     );
   }
   let finishJob: () => void = () => undefined;
+  // A service job, kept on the device for a restart.
   void startJob({
     account: previous,
     kind: 'video',
     record: 's-of-a',
+    saved: { serviceJob: 'job-of-a' },
     run: () => new Promise<string>((resolve) => (finishJob = () => resolve('done'))),
     done: () => ({ tone: 'success', message: 'Your secret video is ready' }),
   }).catch(() => undefined);
   await offlineQueue.enqueue({ url: `${TEST_API_BASE}${QUEUED}`, method: 'POST', body: '{}' });
+  // A push for it that the platform delivered to the tray.
+  fakeTray.deliver({
+    identifier: 'n-of-a',
+    title: 'Your secret video is ready',
+    data: { recipientId: previous },
+  });
+  await waitFor(async () => expect(await readJson(accountJobsKey(previous))).not.toBeNull());
   return { finishJob };
 }
 
@@ -230,6 +292,51 @@ const rows: [string, Row][] = [
     {
       change: async () => {
         await runAuth((a) => a.logout());
+        await signInB();
+      },
+    },
+  ],
+  [
+    'a sign-out that cannot reach the service',
+    {
+      change: async () => {
+        const unreachable = { networkError: 'Network request failed' };
+        auth.fetch.override('POST', '/api/auth/logout', unreachable);
+        auth.fetch.override('DELETE', REGISTER, unreachable);
+        auth.override('logout', unreachable);
+        // The hosted-auth client prints the failed request of its own sign-out.
+        const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        await runAuth((a) => a.logout()).catch(() => undefined);
+        await waitFor(() => expect(currentAuth().userId).toBeNull());
+        expect(printed).toHaveBeenCalledWith(
+          expect.objectContaining({ message: 'Network request failed' }),
+        );
+        printed.mockRestore();
+        await signInB();
+      },
+    },
+  ],
+  [
+    'a deletion of the account',
+    {
+      change: async () => {
+        const deleted = previous;
+        expect(creatorLocal.context?.authority.principalId).toBe(deleted);
+        let accepted = false;
+        await act(async () => {
+          await completeAcceptedAccountDeletion(creatorLocal.context!, () => (accepted = true));
+        });
+        expect(accepted).toBe(true);
+        await runAuth((a) => a.logout());
+        // Nothing of the deleted account stays on the device for its return.
+        const itsOwn = [
+          ...ACCOUNT_DEVICE_DATA_KEYS.map((base) => accountDeviceKey(base, deleted)),
+          accountJobsKey(deleted),
+          treeKeyFor(deleted),
+        ];
+        for (const key of itsOwn)
+          expect([key, await AsyncStorage.getItem(key)]).toEqual([key, null]);
+        expect(readJobs(deleted)).toEqual([]);
         await signInB();
       },
     },
@@ -308,8 +415,7 @@ it.each(rows)(
   'after %s, nothing of the last account reaches the next',
   async (_, row) => {
     previous = row.guest ? 'guest-1' : 'user-a';
-    // What the device kept for everyone before values were kept per account.
-    await AsyncStorage.setItem(STORAGE_KEYS.campaignActivityLog, '[{"label":"Secret saga"}]');
+    for (const key of OLD_DEVICE_WIDE_KEYS) await AsyncStorage.setItem(key, SECRET);
     const told = jest.fn();
     setJobTeller(told);
     let answerTokenLate: (token: string) => void = () => undefined;
@@ -358,12 +464,17 @@ it.each(rows)(
     // The cache: B reads its own follow state, never A's.
     expect(await screen.findByText('user-b: Follow this user')).toBeTruthy();
     expect(screen.queryByText(/Unfollow/)).toBeNull();
-    // The device copies: B's slots are empty, A's map copy is not B's.
-    for (const base of [STORAGE_KEYS.campaignReminders, STORAGE_KEYS.campaignActivityLog]) {
+    // The device data: B's six slots are empty (no value of A's, nor one kept for the whole
+    // device), no old device-wide value is left, A's tree snapshot and map copy are not B's.
+    for (const base of ACCOUNT_DEVICE_DATA_KEYS) {
       const slot = await accountDeviceSlot(base);
       expect(slot?.userId).toBe('user-b');
-      expect(await AsyncStorage.getItem(slot!.key)).toBeNull();
+      expect([base, await AsyncStorage.getItem(slot!.key)]).toEqual([base, null]);
     }
+    for (const key of OLD_DEVICE_WIDE_KEYS) {
+      expect([key, await AsyncStorage.getItem(key)]).toEqual([key, null]);
+    }
+    expect(await AsyncStorage.getItem(treeKeyFor('user-b'))).toBeNull();
     expect(await readWorldMapCopy('realm', 'user-b')).toBeNull();
     await deviceCopySweep();
     for (const key of [...FIXED_COPY_KEYS.map((entry) => entry.key), worldMapCacheKey('realm')]) {
@@ -379,11 +490,14 @@ it.each(rows)(
     expect(registrations.map((r) => [bearerUser(r.headers.authorization), r.json])).toEqual([
       ['user-b', expect.objectContaining({ token: 'fcm-b' })],
     ]);
+    // The tray: A's delivered notifications left it with A.
+    expect(fakeTray.delivered()).toEqual([]);
     // Jobs: A's job ending while B is signed in is told to nobody, and B holds none of A's.
     await act(async () => finishJob());
     await settle();
     expect(told).not.toHaveBeenCalled();
     expect(readJobs('user-b')).toEqual([]);
+    expect(await AsyncStorage.getItem(accountJobsKey('user-b'))).toBeNull();
     // Queues: A's queued write is never sent with B's token.
     await act(async () => {
       await offlineQueue.init();

@@ -23,13 +23,6 @@ import * as toasts from '../ui/toast';
 import { NotificationBridge } from './bridges';
 import { installPushPresenter } from './pushPresenter';
 
-// The tray's native presenter is made anew at each lookup under Jest; the library's own call
-// is watched instead.
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  dismissAllNotificationsAsync: jest.fn(async () => undefined),
-}));
-
 const REGISTER = '/api/notifications/register';
 const tray = jest.requireMock<{ dismissAllNotificationsAsync: jest.Mock }>('expo-notifications');
 const messaging = jest.requireMock<{
@@ -54,7 +47,6 @@ beforeEach(async () => {
   auth.fetch.on('POST', REGISTER, { status: 200, json: { ok: true } });
   auth.fetch.on('DELETE', REGISTER, { status: 204 });
   restoreFetch = auth.fetch.install();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   messaging.deleteToken.mockClear();
   messaging.getToken.mockResolvedValue('test-fcm-token');
 });

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import type { ScriptedReply } from '../../test/fakeFetch';
+import { createTestQueryClient } from '../../test/renderWithProviders';
 import {
+  bearerUserId,
   createProfileServingAuth,
   currentAuth,
   profileJson,
@@ -32,6 +35,7 @@ import {
 import { accountDeviceKey, STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { isAuthed } from '../platform/net/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
+import { HeaderCreditsBadge } from '../settings/HeaderCreditsBadge';
 import { readOwnProfile } from '../settings/ownProfile';
 import { sharedProfileRead } from './profileRequests';
 import { useSessionScope, type SessionScope } from './useSessionScope';
@@ -56,7 +60,6 @@ beforeEach(async () => {
   restoreFetch = auth.fetch.install();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   resetToAuth = jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -193,6 +196,40 @@ describe('start-up restore', () => {
     expect(auth.fetch.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
   });
 
+  // The session's look at the hosted session, once signed in, is answered as the service tells
+  // the credit pill whose token it is, and the two then ask for a read to share a few turns apart.
+  it.each([0, 1, 2, 3])(
+    'sends one profile read at a sign-in with the credit pill on screen (%i turns apart)',
+    async (turns) => {
+      let asked: () => void = () => undefined;
+      const pillAsked = new Promise<void>((resolve) => (asked = resolve));
+      auth.fetch.on('GET', '/api/auth/me', (request) => {
+        asked();
+        return { json: { user: { id: bearerUserId(auth, request.headers.authorization) } } };
+      });
+      profileReply = () => ({ json: profileJson({ credits: { gen: 9 } }) });
+      const client = createTestQueryClient();
+      await renderAuthProvider({
+        children: <HeaderCreditsBadge />,
+        around: (tree) => <QueryClientProvider client={client}>{tree}</QueryClientProvider>,
+      });
+      const getSession = supabase.auth.getSession.bind(supabase.auth);
+      jest.spyOn(supabase.auth, 'getSession').mockImplementation(async () => {
+        if (currentAuth().accessToken) {
+          await pillAsked;
+          for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
+        }
+        return getSession();
+      });
+      await loginAs('user-1');
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: /⚡/ })).toHaveTextContent(/⚡ 9/),
+      );
+      await settle();
+      expect(auth.fetch.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
+    },
+  );
+
   it.each([403, 503])(
     'hands a start-up profile read refused with %i to its sharers as that refusal',
     async (status) => {
@@ -211,8 +248,13 @@ describe('start-up restore', () => {
     const expired = auth.issueSession('user-1', { expiresIn: -60 });
     await storeHostedSession({ ...expired, refresh_token: 'unknown-refresh-token' });
     await AsyncStorage.setItem('fenlo:cache:characters:v1', '[1]');
+    // The hosted client logs the refusal it met while telling its first session.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await renderAuthProvider();
+    expect(logged).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'refresh_token_not_found' }),
+    );
     expect(currentAuth()).toMatchObject({ isAuthed: false, userId: null, loading: false });
     expect(alert).toHaveBeenCalledWith(
       'Session expired',

@@ -338,10 +338,7 @@ describe('guest', () => {
 
   it('makes one guest account for two quick presses', async () => {
     await renderAuth();
-    await act(async () => {
-      press('Try it free — no account');
-      press('Try it free — no account');
-    });
+    await press('Try it free — no account', 2);
     expect(await screen.findByText('Main tabs screen')).toBeTruthy();
     await settle();
     expect(requestsTo('/api/auth/guest')).toHaveLength(1);
@@ -375,7 +372,7 @@ describe('password reset', () => {
     const forgot = () => screen.getByRole('button', { name: 'Forgot password?' });
     expect(forgot().props.accessibilityState).toMatchObject({ disabled: true });
     await type('Email', '  ann@example.com ');
-    await fireEvent.press(forgot());
+    await press('Forgot password?');
     expect(
       await screen.findByText(
         "If an account exists, we sent a reset link. Don't see it? Check your spam folder.",

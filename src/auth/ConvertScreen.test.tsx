@@ -84,10 +84,7 @@ describe('e-mail conversion', () => {
   it('converts once for two quick presses of "Create account"', async () => {
     await openConvertAsGuest();
     await fillForm('ann@example.com', 'Strong-pass1');
-    await act(async () => {
-      press('Create account');
-      press('Create account');
-    });
+    await press('Create account', 2);
     expect(await screen.findByText('Account created! Your stories are saved.')).toBeTruthy();
     await settle();
     expect(convertRequests()).toHaveLength(1);

@@ -55,7 +55,6 @@ beforeEach(async () => {
   trackLogin = jest.spyOn(analytics, 'trackLogin').mockResolvedValue(undefined);
   trackLogout = jest.spyOn(analytics, 'trackLogout').mockImplementation(() => undefined);
   trackLoginFailed = jest.spyOn(analytics, 'trackLoginFailed').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -39,7 +39,7 @@ import {
 import type { QueryFacts, ReadState } from '../ui/readState';
 import { accountQueryKey, type AccountQueryKey } from './accountKey';
 import { holdReadForWrites } from './accountWrite';
-import { trackedRead } from './trackedRead';
+import { trackedRead } from '../ui/trackedRead';
 import { useSessionScope } from './useSessionScope';
 
 export { accountQueryKey, type AccountQueryKey } from './accountKey';

@@ -37,7 +37,6 @@ beforeEach(async () => {
   auth.addUser({ id: 'owner', email: 'owner@example.com', password: 'pw' });
   auth.addUser({ id: 'sender', email: 'sender@example.com', password: 'pw' });
   restoreFetch = auth.fetch.install();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -26,7 +26,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   removeItem.mockClear();
   jest.mocked(SecureStore.deleteItemAsync).mockClear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   removeItem.mockImplementation(plainRemove);
@@ -87,7 +86,9 @@ describe('clearUserScopedCaches', () => {
     removeItem.mockImplementation((key: string) =>
       key === STORAGE_KEYS.referrerBanner ? Promise.reject(new Error('disk')) : plainRemove(key),
     );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(clearUserScopedCaches()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(`[auth] could not remove "${STORAGE_KEYS.referrerBanner}"`);
     await expect(AsyncStorage.getItem(STORAGE_KEYS.referrerBanner)).resolves.toBe('cached');
     await expect(AsyncStorage.getItem(STORAGE_KEYS.pendingFollow)).resolves.toBeNull();
   });
@@ -127,6 +128,11 @@ describe('hardClearAuthStorage', () => {
     settings.supabaseUrl = 'https://abcd.supabase.co';
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('locked'));
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(hardClearAuthStorage()).resolves.toBeUndefined();
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      '[auth] could not remove the hosted-auth keys of the key-value store',
+      '[auth] could not delete secure value "sb-abcd-auth-token"',
+    ]);
   });
 });

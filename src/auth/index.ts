@@ -61,7 +61,12 @@ export { PENDING_FOLLOW_KEY, savePendingFollow } from './pendingFollow';
 export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 export { AuthBackdrop } from './AuthBackdrop';
 export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';
-export { sharedProfileRead, startSharedProfileRead } from './profileRequests';
+export {
+  joinProfileRead,
+  sharedProfileRead,
+  startSharedProfileRead,
+  type ProfileReadTurn,
+} from './profileRequests';
 export {
   accountQueryKey,
   type AccountQueryKey,

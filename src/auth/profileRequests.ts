@@ -81,6 +81,21 @@ export function sharedProfileRead(token: string): Promise<Record<string, unknown
   return entry.profile;
 }
 
+/** A reader's turn at this token's profile: a read of a moment ago to share, or its own. */
+export type ProfileReadTurn =
+  | { shared: Promise<Record<string, unknown> | null>; handOver?: undefined }
+  | { shared?: undefined; handOver: ReturnType<typeof startSharedProfileRead> };
+
+/**
+ * Looks for a read of this token's profile to share and, when there is none, announces the
+ * caller's own in the same turn: two readers that look a moment apart never both find none
+ * and both send a read.
+ */
+export function joinProfileRead(token: string): ProfileReadTurn {
+  const shared = sharedProfileRead(token);
+  return shared ? { shared } : { handOver: startSharedProfileRead(token) };
+}
+
 /** Forgets the profile read that answers others (tests: each starts with none). */
 export function forgetSharedProfileRead(): void {
   latestProfileRead = null;

@@ -16,10 +16,10 @@ import { isMobileProfileRefreshGenerationCurrent, type AuthAuthority } from './a
 import { shouldAttemptGuestConvert } from './confirmation';
 import { extractCredits } from './credits';
 import {
+  joinProfileRead,
   readLiveIdentity,
   requestGuestConvert,
   requestProfileMe,
-  sharedProfileRead,
   startSharedProfileRead,
 } from './profileRequests';
 import { flushMobilePendingReferralApply, serializeReferrerBanner } from './referralQueue';
@@ -51,15 +51,15 @@ export type ProfileRefreshOptions = Pick<
   resetRefreshWithoutToken: () => void;
 };
 
+type SettledProfileRead = { profile: Record<string, unknown> | null; refusedWith?: number };
+
 /**
- * What another reader's read of this token's profile of a moment ago answered: the profile, the
- * status it was refused with, or neither (none, or one that could not be made).
+ * What another reader's read of this token's profile of a moment ago answered: the profile, or
+ * the status it was refused with; a profile of null for a read that could not be made.
  */
-async function joinedProfileRead(
-  token: string,
-): Promise<{ profile: Record<string, unknown> | null; refusedWith?: number }> {
-  const shared = sharedProfileRead(token);
-  if (!shared) return { profile: null };
+async function settledProfileRead(
+  shared: Promise<Record<string, unknown> | null>,
+): Promise<SettledProfileRead> {
   try {
     return { profile: await shared };
   } catch (failure) {
@@ -108,15 +108,20 @@ export function useProfileRefresh(options: ProfileRefreshOptions): () => Promise
       const liveUserId = live.id;
       if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
       // A screen's read of this token's profile a moment ago (a sign-in's credit pill that
-      // asked first) answers this one; else screens that read the profile as the app starts
-      // take this read's answer.
-      const joined = await joinedProfileRead(liveToken);
+      // asked first) answers this one; else this read is announced in the same turn, and the
+      // screens that read the profile as the app starts take its answer.
+      const turn = joinProfileRead(liveToken);
+      const joined: SettledProfileRead = turn.shared
+        ? await settledProfileRead(turn.shared)
+        : { profile: null };
       if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
       if (joined.refusedWith !== undefined) {
         if (setup.active) setCreditsLoading(false);
         return;
       }
-      const handOver = joined.profile ? () => undefined : startSharedProfileRead(liveToken);
+      // A shared read that could not be made serves nobody: this one is announced after it.
+      const handOver =
+        turn.handOver ?? (joined.profile ? () => undefined : startSharedProfileRead(liveToken));
       try {
         const base = getApiBase();
         let profile = joined.profile;

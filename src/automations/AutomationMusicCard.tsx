@@ -10,7 +10,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { SettingSwitch } from './SettingSwitch';
 import { automationMusicMode, type AutomationMusicMode } from './types';
-import { Pressable, RadioGroup } from '../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
 
@@ -75,11 +75,12 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
   );
   // A failure (a status, the network or a time-out) is shown with a way to ask again.
   const { read } = query;
+  const held = loadedValueOrUndefined(read);
   const list: TrackState =
     read.status === 'failed' || query.isError
       ? { status: 'failed', tracks: [] }
-      : read.status === 'loaded'
-        ? { status: 'loaded', tracks: read.value }
+      : held !== undefined
+        ? { status: 'loaded', tracks: held }
         : { status: 'idle', tracks: [] };
   const { refetch } = query;
   const retry = useCallback(() => {

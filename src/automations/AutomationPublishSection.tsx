@@ -8,7 +8,7 @@ import { navigateSafely } from '../platform/navigationRef';
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import { ErrorState, Pressable, type ReadState } from '../ui';
+import { ErrorState, Pressable, type ReadState, loadedValueOrUndefined } from '../ui';
 import { Spinner } from '../ui/Spinner';
 import { SettingSwitch } from './SettingSwitch';
 import type { Automation, AutomationPublishSettings } from './types';
@@ -68,7 +68,7 @@ export function AutomationPublishSection({
   onConfirmFable,
 }: AutomationPublishSectionProps) {
   // The accounts are offered (and "none connected" said) only once they are read.
-  const connections = read.status === 'loaded' ? read.value : NO_CONNECTIONS;
+  const connections = loadedValueOrUndefined(read) ?? NO_CONNECTIONS;
   const on = automation.autoPublish === true;
   const targets = Array.isArray(automation.socialPublishTargets)
     ? automation.socialPublishTargets

@@ -220,7 +220,7 @@ export function CreateAutomationSheet({
                 'automations.useTrendingDesc',
                 'Generate stories from current trending topics',
               )}
-              value={draft.useTrending}
+              value={draft.useTrending === true}
               onChange={(useTrending) => change({ useTrending })}
               palette={palette}
             />
@@ -230,7 +230,7 @@ export function CreateAutomationSheet({
                 'automations.useTrendingFormatDesc',
                 'Clone a fresh approved TikTok format each run (motion reference + hook timing). Independent of Use Trending Topics.',
               )}
-              value={draft.useTrendingFormat}
+              value={draft.useTrendingFormat === true}
               onChange={(useTrendingFormat) => change({ useTrendingFormat })}
               palette={palette}
             />

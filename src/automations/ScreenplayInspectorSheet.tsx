@@ -23,7 +23,7 @@ import { ScreenplayRefineBox } from './ScreenplayRefineBox';
 import { useCopyMark } from './useCopyMark';
 import { useFreshSample } from './useFreshSample';
 import { useScreenplayRefine } from './useScreenplayRefine';
-import { ErrorState, Pressable } from '../ui';
+import { ErrorState, Pressable, loadedValueOrUndefined } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -72,8 +72,9 @@ export function ScreenplayInspectorSheet({
   const { read } = query;
   // A read that failed (or waits for the connection with nothing held) is told with a Retry.
   const failed = read.status === 'failed' || (!!query.error && !query.isFetching);
-  const screenplay: RenderedScreenplay | null =
-    !failed && read.status === 'loaded' ? read.value : null;
+  const screenplay: RenderedScreenplay | null = failed
+    ? null
+    : (loadedValueOrUndefined(read) ?? null);
   const loading = query.isFetching && read.status !== 'loaded';
   // A failed curator note is told on the same line, until the next opening or story.
   const [noteError, setError] = useState<string | null>(null);

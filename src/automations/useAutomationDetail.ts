@@ -27,6 +27,7 @@ import {
   type AutomationPatch,
   type SocialPublishTarget,
 } from './types';
+import { loadedValueOrUndefined } from '../ui';
 
 export const DETAIL_DEBOUNCE_MS = 800;
 
@@ -439,7 +440,7 @@ export function useAutomationDetail(id: string | undefined) {
   }, [load]);
 
   const { read } = query;
-  const held = read.status === 'loaded' ? read.value : undefined;
+  const held = loadedValueOrUndefined(read);
   const automation = held && held.id === id ? held : null;
   const notFound = !id || held === null;
   // Nothing read yet and the read failed, or it waits for the connection (told as offline).

@@ -27,6 +27,7 @@ import {
   resumeAutomationStory,
 } from './automationsApi';
 import type { AutomationResumeReply, AutomationStoryRow } from './types';
+import { loadedValueOrUndefined } from '../ui';
 
 type HistoryPage = { stories: AutomationStoryRow[]; hasMore: boolean };
 type HistoryPages = InfiniteData<HistoryPage, number>;
@@ -106,7 +107,7 @@ export function useAutomationHistory(id: string | undefined) {
   });
   // Nothing is listed until the pages are read; a failed read is told as such, not as none.
   const { read } = query;
-  const pages = read.status === 'loaded' ? read.value.pages : undefined;
+  const pages = loadedValueOrUndefined(read)?.pages;
   const historyStories = useMemo(
     () => (pages ? pages.flatMap((page) => page.stories) : NOT_READ),
     [pages],

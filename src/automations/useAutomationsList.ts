@@ -24,7 +24,7 @@ import { readText, writeText } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
-import { shownRead } from '../ui/readState';
+import { shownRead, loadedValueOrUndefined } from '../ui/readState';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -42,6 +42,9 @@ import { AUTOMATION_SORT_KEYS, type AutomationSortKey } from './listUtils';
 import type { Automation, AutomationWindowDays } from './types';
 
 export const RUNNING_MARK_MS = 90_000;
+
+/** The rows shown with nothing held and no device copy: the read's phase tells why. */
+const NO_AUTOMATIONS: Automation[] = [];
 const RUN_SLACK_MS = 2_000;
 const WINDOWS: readonly AutomationWindowDays[] = [7, 30, 90];
 
@@ -181,10 +184,10 @@ export function useAutomationsList() {
   );
   const { read, dataUpdatedAt } = query;
   // What the cache holds for this window itself (a stand-in has no time of its own).
-  const answered = read.status === 'loaded' && dataUpdatedAt > 0;
-  const fresh = answered ? read.value : undefined;
+  const fresh = dataUpdatedAt > 0 ? loadedValueOrUndefined(read) : undefined;
+  const answered = fresh !== undefined;
   const automations = useMemo(
-    () => (read.status === 'loaded' ? read.value : (deviceCopy ?? [])),
+    () => loadedValueOrUndefined(read) ?? deviceCopy ?? NO_AUTOMATIONS,
     [read, deviceCopy],
   );
   const loading = !answered && !query.isError;

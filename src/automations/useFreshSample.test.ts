@@ -288,14 +288,18 @@ describe('the fresh sample', () => {
           });
         }
         const { result, unmount } = await start({ getToken: () => token, visible: false });
-        const pressed = act(() => result.current.generateSample());
+        // Started in an act of its own; its later steps land in the acts below.
+        let pressed: Promise<unknown> = Promise.resolve();
+        await act(async () => {
+          pressed = result.current.generateSample();
+        });
         if (duringStart) {
           await advance(0);
           await signOut();
           answer();
-          await pressed;
+          await act(() => pressed);
         } else {
-          await pressed;
+          await act(() => pressed);
           await advance(3000);
           expect(polls()).toBe(1);
           await signOut();

@@ -8,6 +8,7 @@ import { useAccountQuery } from '../auth';
 import { isRecord } from '../platform/isRecord';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
+import { loadedValueOrUndefined } from '../ui';
 export function latestStoryIdOf(body: unknown): string | null {
   const stories = isRecord(body) ? body.stories : undefined;
   const first: unknown = Array.isArray(stories) ? stories[0] : undefined;
@@ -39,5 +40,5 @@ export function useLatestStory(id: string | undefined, reloadKey: unknown = 0): 
     void refetch();
   }, [reloadKey, refetch]);
   // Null until the newest story is read: nothing offers to open it before then.
-  return query.read.status === 'loaded' ? query.read.value : null;
+  return loadedValueOrUndefined(query.read) ?? null;
 }

@@ -318,7 +318,10 @@ describe('action hooks', () => {
       start: useCampaignEpisodeStart(),
       complete: useCampaignEpisodeComplete(),
     }));
-    const pending = start.result.current.start.start('c 1', '');
+    let pending!: ReturnType<typeof start.result.current.start.start>;
+    await act(async () => {
+      pending = start.result.current.start.start('c 1', '');
+    });
     await act(async () => jest.advanceTimersByTimeAsync(59_999));
     expect(fake.requests[0]?.json).toEqual({ session_prompt: '' });
     await act(async () => jest.advanceTimersByTimeAsync(1));

@@ -12,6 +12,7 @@ import { campaignRequest, replyFailure } from './campaignHttp';
 import { useCreatorCampaignState } from './creatorCampaignState';
 import { readCampaignList } from './campaignReplies';
 import type { CampaignListItem } from './records';
+import { loadedValueOrUndefined } from '../ui';
 
 export type CampaignListState = {
   campaigns: CampaignListItem[];
@@ -84,7 +85,7 @@ export function useCampaignList(): CampaignListState {
     },
   );
   const { read, isFetching, error, refetch, dataUpdatedAt } = query;
-  const rows = read.status === 'loaded' ? read.value.pages.flat() : null;
+  const rows = loadedValueOrUndefined(read)?.pages.flat() ?? null;
 
   // The newest reply is saved for the signed-in user's next visit.
   useEffect(() => {

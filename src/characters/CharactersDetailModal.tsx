@@ -69,7 +69,8 @@ export type CharactersDetailModalProps = {
   onHideImage: (imageId: string) => void;
   detailDraft: CharacterDetailDraft;
   onDraftChange: (update: DraftUpdate) => void;
-  onToggleFictional: (value: boolean) => void;
+  /** The fictional switch's write: its promise holds the switch until it settles. */
+  onToggleFictional: (value: boolean) => unknown;
   closeCharacterDetail: () => void;
   onDeleteCharacter: () => void;
   onSaveNewRevision: () => void;

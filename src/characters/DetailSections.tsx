@@ -15,7 +15,7 @@ import type {
   RevisionKind,
 } from './types';
 import { xpProgress } from './xp';
-import { Pressable, SwitchIndicator } from '../ui';
+import { Pressable, SwitchIndicator, ToggleButton } from '../ui';
 
 type Themed = { palette: ThemePalette; t: TFunction };
 
@@ -108,17 +108,22 @@ export function KindSection(
 }
 
 export function FictionalRow(
-  props: Themed & { value: boolean; disabled: boolean; onChange: (value: boolean) => void },
+  props: Themed & {
+    value: boolean;
+    disabled: boolean;
+    /** Asks for the other state: the write's promise, held by the switch until it settles. */
+    onChange: (value: boolean) => unknown;
+  },
 ) {
   const { palette, t } = props;
   const label = t('characters.fictional.label', 'Fictional character');
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: props.value, disabled: props.disabled }}
+    <ToggleButton
+      kind="switch"
+      on={props.value}
+      label={label}
       disabled={props.disabled}
-      onPress={() => props.onChange(!props.value)}
+      onToggle={(next) => props.onChange(next)}
       style={styles.switchRow}
     >
       <View style={styles.switchText}>
@@ -131,7 +136,7 @@ export function FictionalRow(
         </Text>
       </View>
       <SwitchIndicator value={props.value} disabled={props.disabled} />
-    </Pressable>
+    </ToggleButton>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform, Switch } from 'react-native';
 
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
@@ -134,7 +135,7 @@ describe('the detail sheet', () => {
       expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
       const row = screen.getByRole('switch', { name: 'Fictional character' });
       expect(row.props.accessibilityState).toMatchObject({ checked: false });
-      fireEvent.press(row);
+      await pressAndWait(row);
       expect(onToggleFictional).toHaveBeenCalledWith(true);
     } finally {
       Platform.OS = os;

@@ -20,7 +20,7 @@ import { compactCount, mintedLabel } from './registryFormat';
 import { shareCharacter } from './shareCharacter';
 import type { RegistryCharacter } from './types';
 import type { ErrorKind } from '../platform/net/errorKind';
-import { ErrorState, Pressable } from '../ui';
+import { ErrorState, Pressable, loadedValueOrUndefined } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
@@ -79,7 +79,7 @@ function useProfile(character: RegistryCharacter | null | undefined): LoadState 
   }, [id]);
   return {
     // The registry's own card stands in until the profile is read.
-    profile: query.read.status === 'loaded' ? query.read.value : null,
+    profile: loadedValueOrUndefined(query.read) ?? null,
     loading: !!id && query.isFetching,
     // Offline with nothing held is a failed read too, not a wait with no end.
     failed: query.read.status === 'failed' || (query.isError && !query.isFetching),

@@ -47,6 +47,7 @@ import type {
   CharacterRevision,
   PendingCharacterImage,
 } from './types';
+import { loadedValueOrUndefined } from '../ui';
 
 const PENDING_PREFIX = 'pending-';
 
@@ -91,7 +92,7 @@ export function useCharacterDetail(input: {
     { enabled: !!activeId, retry: false, refetchOnScreenFocus: false },
   );
   const revisionsRead = revisionsQuery.read;
-  const revisions = revisionsRead.status === 'loaded' ? revisionsRead.value : undefined;
+  const revisions = loadedValueOrUndefined(revisionsRead);
   const revisionsSettled = revisions !== undefined || revisionsQuery.isError;
   // Once the versions are read, the newest is chosen and fills the draft, once per opening.
   if (activeId && seededFor !== activeId && revisionsSettled) {
@@ -120,12 +121,12 @@ export function useCharacterDetail(input: {
   );
   const loreQuery = useCharacterQuery(activeId, { select: loreOf, refetchOnScreenFocus: false });
   const imagesRead = imagesQuery.read;
-  const images = imagesRead.status === 'loaded' ? imagesRead.value : undefined;
+  const images = loadedValueOrUndefined(imagesRead);
   const loreRead = loreQuery.read;
   // The detail draws its lists once the draft is seeded; `detailLoading` covers the wait.
   const detailRevisions = (seeded && revisions) || NO_REVISIONS;
   const detailImages = (imagesEnabled && images) || NO_IMAGES;
-  const detailLoreEntries = loreRead.status === 'loaded' ? loreRead.value : NO_LORE;
+  const detailLoreEntries = loadedValueOrUndefined(loreRead) ?? NO_LORE;
   const detailLoading =
     !!activeId && (!seeded || (imagesEnabled && images === undefined && !imagesQuery.isError));
 

@@ -17,6 +17,7 @@ import { buildCastSave, selectionFromAttachments, type CastSelection } from './c
 import { readStoryCast, storyCastRecord } from './characterQueries';
 import { saveStoryAttachments, type Token } from './charactersApi';
 import type { Character, CharacterAttachment } from './types';
+import { loadedValueOrUndefined } from '../ui';
 
 const NO_ATTACHMENTS: CharacterAttachment[] = [];
 
@@ -44,8 +45,9 @@ export function useStoryCast(input: {
 
   // A failed read shows no cast, never a copy of an earlier one.
   const castRead = query.read;
-  const attachments =
-    castRead.status === 'loaded' && !query.isError ? castRead.value : NO_ATTACHMENTS;
+  const attachments = query.isError
+    ? NO_ATTACHMENTS
+    : (loadedValueOrUndefined(castRead) ?? NO_ATTACHMENTS);
   const [seeded, setSeeded] = useState<{ from: CharacterAttachment[]; owner: string }>({
     from: attachments,
     owner: castOwner,

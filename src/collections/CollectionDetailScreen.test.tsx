@@ -594,7 +594,7 @@ describe('broken detail replies', () => {
     );
     await open();
     await waitFor(() => expect(service.fake.requestsTo('GET', PATH).length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

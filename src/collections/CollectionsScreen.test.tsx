@@ -501,7 +501,7 @@ describe('broken list replies', () => {
     await waitFor(() =>
       expect(service.fake.requestsTo('GET', '/api/collections').length).toBeGreaterThan(0),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -21,7 +21,7 @@ import { ErrorState, StaleNotice } from '../ui/ErrorState';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { layoutTransition } from '../ui/motion';
-import { mapRead } from '../ui/readState';
+import { mapRead, loadedValueOrUndefined } from '../ui/readState';
 import { spacing, useTheme } from '../ui/theme';
 import { useLatestRef } from '../ui/useLatestRef';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
@@ -94,7 +94,7 @@ export function CollectionsScreen() {
       ),
     [collections, query, sort, locale, cols, expanded],
   );
-  const itemsRef = useLatestRef(items.status === 'loaded' ? items.value : NO_ITEMS);
+  const itemsRef = useLatestRef(loadedValueOrUndefined(items) ?? NO_ITEMS);
   const listRef = useRef<FlatList<CollectionsGridItem>>(null);
 
   const { refreshing, onRefresh } = usePullToRefresh(async () => {
@@ -279,9 +279,10 @@ export function CollectionsScreen() {
     );
   }
 
-  // A new collection may go under any read top-level one; none are offered before the read.
-  const topLevel =
-    collections.status === 'loaded' ? collections.value.filter((c) => !c.parentId) : NO_PARENTS;
+  // A new collection may go under any read top-level one; none are offered before the read,
+  // and the header counts them (and offers its filters) only once they are read.
+  const held = loadedValueOrUndefined(collections);
+  const topLevel = held ? held.filter((c) => !c.parentId) : NO_PARENTS;
 
   // The created or renamed collection reaches the list even when its sheet closed meanwhile;
   // a sheet opened since keeps what was typed in it.
@@ -301,7 +302,7 @@ export function CollectionsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: palette.background }]}>
       <CollectionsHeader
-        count={collections.status === 'loaded' ? collections.value.length : null}
+        count={held ? held.length : null}
         query={query}
         onQueryChange={setQuery}
         sort={sort}
@@ -312,7 +313,7 @@ export function CollectionsScreen() {
         onCreate={startCreate}
         onBack={onBack}
         topInset={insets.top}
-        showFilters={collections.status === 'loaded' && collections.value.length > 4}
+        showFilters={!!held && held.length > 4}
         scrollY={scrollY}
       />
       {body}

@@ -28,6 +28,7 @@ import {
   useDeleteCollection,
 } from './collectionQueries';
 import { useGuardedAction, useRequestScope } from '../platform/scope';
+import { loadedValueOrUndefined } from '../ui';
 
 /** The cache record of one collection's detail (after the account id). */
 export const collectionRecordKey = collectionRecord;
@@ -62,7 +63,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const query = useCollectionDetailQuery(id);
   const { refetch } = query;
   const detailRead = query.read;
-  const held = detailRead.status === 'loaded' ? detailRead.value : undefined;
+  const held = loadedValueOrUndefined(detailRead);
   const collection = held?.found ? held.collection : null;
 
   const saveWrite = useAccountMutation(saveDetailsWrite);

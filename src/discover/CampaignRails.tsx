@@ -28,7 +28,7 @@ import {
   type RailCardModel,
   type SagaIntensity,
 } from './campaignRails';
-import { Pressable, RadioGroup } from '../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../ui';
 
 export type CompactCampaignRailCardProps = Omit<RailCardModel, 'key' | 'campaignId' | 'badges'> & {
   badges?: RailBadge[];
@@ -171,9 +171,11 @@ const INTENSITY_CHIPS: { key: SagaIntensity; i18n: string; label: string }[] = [
   { key: 'hardcore', i18n: 'discover.sagas.filterHardcore', label: 'Hardcore' },
 ];
 
+const NO_ROWS: readonly never[] = [];
+
 /** The rows of a rail's read: a rail not read (out or failed) has none to draw. */
 function rowsOf<T>(read: ReadState<T[]>): readonly T[] {
-  return read.status === 'loaded' ? read.value : [];
+  return loadedValueOrUndefined(read) ?? NO_ROWS;
 }
 
 export function CampaignRails({

@@ -1,8 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
-import { isPressedToggle } from '../../test/press';
+import { isPressedToggle, pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { setReduceMotion } from '../../test/reduceMotion';
 import { DiscoverGridCard, type DiscoverGridCardProps } from './DiscoverGridCard';
@@ -102,17 +102,17 @@ describe('the grid card', () => {
     await renderWithI18n(
       <DiscoverGridCard {...props} previewActive videoUrl="https://cdn.test/s1.mp4" />,
     );
-    await fireEvent.press(button('Like. 4 likes'));
-    await fireEvent.press(button('Remix this story'));
-    await fireEvent.press(button('Unmute preview'));
-    await fireEvent.press(button('Open Ada profile'));
+    await pressAndWait(button('Like. 4 likes'));
+    await pressAndWait(button('Remix this story'));
+    await pressAndWait(button('Unmute preview'));
+    await pressAndWait(button('Open Ada profile'));
     expect(props.onLike).toHaveBeenCalledTimes(1);
     expect(props.onRemix).toHaveBeenCalledTimes(1);
     expect(props.onToggleSound).toHaveBeenCalledTimes(1);
     expect(props.onPressAuthor).toHaveBeenCalledTimes(1);
     expect(props.onPress).not.toHaveBeenCalled();
-    await fireEvent.press(button('2 comments'));
-    await fireEvent.press(tile());
+    await pressAndWait(button('2 comments'));
+    await pressAndWait(tile());
     expect(props.onPress).toHaveBeenCalledTimes(2);
   });
 
@@ -200,12 +200,12 @@ describe('the hero card', () => {
     await renderWithI18n(
       <DiscoverHeroCard {...props} previewActive videoUrl="https://cdn.test/h1.mp4" />,
     );
-    await fireEvent.press(button('Like. 9 likes'));
-    await fireEvent.press(button('Open Bo profile'));
-    await fireEvent.press(button('Unmute preview'));
+    await pressAndWait(button('Like. 9 likes'));
+    await pressAndWait(button('Open Bo profile'));
+    await pressAndWait(button('Unmute preview'));
     expect(props.onPress).not.toHaveBeenCalled();
     expect(props.onLike).toHaveBeenCalledTimes(1);
-    await fireEvent.press(screen.getByText('Watch now'));
+    await pressAndWait(screen.getByText('Watch now'));
     expect(props.onPress).toHaveBeenCalledTimes(1);
     expect(button('Top Story, by Bo').props.accessibilityHint).toBe('Hero pick');
   });

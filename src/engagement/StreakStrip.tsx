@@ -5,12 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 import { buildStreakStripDays, streakStripCaption, useStreak } from './streak';
+import { loadedValueOrUndefined } from '../ui';
 
 const AMBER = '#f59e0b';
 
 export function StreakStrip() {
   const { streak: read } = useStreak();
-  const streak = read.status === 'loaded' ? read.value : undefined;
+  const streak = loadedValueOrUndefined(read);
   const { t, locale } = useI18n();
   const palette = useTheme();
   const days = useMemo(

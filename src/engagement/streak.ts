@@ -1,7 +1,7 @@
 // The daily creation streak: the record, the hook that touches the streak once per UTC day
 // and then reads it, milestone detection and the seven-day strip.
 import { useQueryClient } from '@tanstack/react-query';
-import { LOADING_READ, type ReadState } from '../ui';
+import { LOADING_READ, type ReadState, loadedValueOrUndefined } from '../ui';
 import { useCallback, useEffect, useState } from 'react';
 
 import {
@@ -171,7 +171,7 @@ export function useStreak(): StreakState {
   const account = `${userId ?? ''}:${authorityEpoch}`;
   const read = query.read;
   // No streak is drawn (nor a milestone crossed) until one is read.
-  const streak = userId && read.status === 'loaded' ? read.value : null;
+  const streak = userId ? (loadedValueOrUndefined(read) ?? null) : null;
   const readAt = streak ? query.dataUpdatedAt : 0;
   const [seen, setSeen] = useState<{
     account: string;

@@ -11,6 +11,7 @@ import { LayerModal } from '../ui/LayerModal';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { minTouchSize, radius, spacing, typography } from '../ui/theme';
 import { ExportHistoryCard } from './ExportHistoryCard';
+import { ExportReadsNotice } from './ExportReadsNotice';
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
 import {
   AudioCard,
@@ -232,6 +233,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
             <Icon name="close" size={18} color={palette.onSurface} />
           </Pressable>
         </View>
+        <ExportReadsNotice {...props} />
         <ScrollView
           bounces={false}
           showsVerticalScrollIndicator

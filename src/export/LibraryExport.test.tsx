@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 
@@ -7,6 +7,7 @@ import { radioGroup } from '../../test/a11yChecks';
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { useAuth } from '../auth';
 import { ReplayOptionsSheet, type LibraryStory } from '../library';
@@ -192,7 +193,7 @@ describe("the Library's export controls", () => {
     expect(screen.getByText('Start at branch point (frame 3)')).toBeTruthy();
     expect(screen.getByText('Download from branch point')).toBeTruthy();
     expect(screen.getByText('Publish this story/branch')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Start at branch point (frame 7)'));
+    await pressAndWait(screen.getByText('Start at branch point (frame 7)'));
     expect(navigate).toHaveBeenCalledWith(
       'Viewer',
       expect.objectContaining({
@@ -211,7 +212,7 @@ describe("the Library's export controls", () => {
   it('opens the export options from a story, where an export the service cannot render ends in "Export failed"', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     expect(await screen.findByText('EXPORT OPTIONS')).toBeTruthy();
     await waitFor(() =>
       expect(sentActivationEvents(fake, 'export_options_opened')[0]?.metadata).toMatchObject({
@@ -221,7 +222,7 @@ describe("the Library's export controls", () => {
     );
     expect(await screen.findByText('Calm piano')).toBeTruthy();
     expect(screen.getByText('Voiceover + video · subtitles off')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Export video' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Export video' }));
     expect(await screen.findByText('Export failed')).toBeTruthy();
     expect(screen.getByText('The preview cannot render videos.')).toBeTruthy();
     const [request] = fake.requestsTo('GET', '/api/story/s1/export-video');
@@ -231,35 +232,35 @@ describe("the Library's export controls", () => {
   it('highlights a preset while its values hold, and shows the history with its summary', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     const preset = () =>
       screen.getByRole('radio', { name: 'TikTok preset. Bold subs, ready to share' });
     await screen.findByRole('radio', { name: 'Video' });
     expect(preset()).not.toBeChecked();
-    await fireEvent.press(preset());
+    await pressAndWait(preset());
     expect(preset()).toBeChecked();
     const music = radioGroup('Music');
     expect(music.getByRole('radio', { name: 'No music' })).toBeChecked();
-    await fireEvent.press(music.getByRole('radio', { name: 'Music track Calm piano' }));
+    await pressAndWait(music.getByRole('radio', { name: 'Music track Calm piano' }));
     expect(music.getByRole('radio', { name: 'Music track Calm piano' })).toBeChecked();
     expect(music.getByRole('radio', { name: 'No music' })).not.toBeChecked();
     expect(preset()).toBeChecked();
-    await fireEvent.press(screen.getByRole('button', { name: 'Previous exports' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Previous exports' }));
     expect(screen.getByText('Voiceover | Burned subs | 120% voice')).toBeTruthy();
     expect(screen.getByText('just now')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Use'));
+    await pressAndWait(screen.getByText('Use'));
     expect(screen.getByText('Voiceover only · subtitles on')).toBeTruthy();
   });
 
   it('says which export format is chosen', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     const format = (name: string) => screen.getByRole('radio', { name });
     expect(await screen.findByRole('radio', { name: 'Video' })).toBeTruthy();
     expect(format('Video')).toBeChecked();
     expect(format('Slideshow ZIP')).not.toBeChecked();
-    await fireEvent.press(format('Slideshow ZIP'));
+    await pressAndWait(format('Slideshow ZIP'));
     expect(format('Slideshow ZIP')).toBeChecked();
     expect(format('Video')).not.toBeChecked();
   });
@@ -267,7 +268,7 @@ describe("the Library's export controls", () => {
   it('is titled by the story and names each colour and background in words, never a stored value', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     await screen.findByRole('radio', { name: 'Video' });
     expect(screen.getByText('Night Sea')).toBeTruthy();
     expect(screen.queryByText(/K7QX/)).toBeNull();
@@ -294,10 +295,10 @@ describe("the Library's export controls", () => {
   it('reads its on/off rows as switches with their state, pressed anywhere, and its sliders with their value', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     const burn = await screen.findByRole('switch', { name: 'Burn subtitles into video' });
     const on = burn.props.accessibilityState.checked;
-    await fireEvent.press(screen.getByText('Always-visible text, best compatibility'));
+    await pressAndWait(screen.getByText('Always-visible text, best compatibility'));
     expect(
       screen.getByRole('switch', { name: 'Burn subtitles into video' }).props.accessibilityState,
     ).toMatchObject({ checked: !on });
@@ -319,7 +320,7 @@ describe("the Library's export controls", () => {
     );
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     await waitFor(() => expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1));
     const historyReads = fake.requestsTo('GET', '/api/story/s1/export-video/history').length;
     act(() => setFakeSession({ accessToken: 'token-2' }));
@@ -334,25 +335,48 @@ describe("the Library's export controls", () => {
     fake.override('GET', '/api/story/s1/export-video/history', { status: 500, json: {} });
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     expect(await screen.findByText('Couldn’t load the music tracks.')).toBeTruthy();
     expect(screen.queryByText('No music tracks available in storage')).toBeNull();
     expect(await screen.findByText('Couldn’t load the previous exports.')).toBeTruthy();
     expect(screen.getByText('MP4 video')).toBeTruthy();
     expect(screen.queryByText(/ready to export/)).toBeNull();
-    const [tracksRetry, historyRetry] = screen.getAllByRole('button', { name: 'Retry' });
-    await act(async () => fireEvent.press(tracksRetry!));
-    await act(async () => fireEvent.press(historyRetry!));
+    // Told at the top as well, where one Retry asks for both again.
+    const notice = screen.getByTestId('export-options-reads-notice');
+    expect(
+      within(notice).getByText('Couldn’t load the music tracks or the previous exports.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(within(notice).getByRole('button', { name: 'Retry' })));
     expect(await screen.findByRole('radio', { name: 'Music track Calm piano' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Previous exports' })).toBeTruthy();
     expect(screen.queryByText(/Couldn’t load/)).toBeNull();
   });
 
+  it.each([
+    ['music tracks', '/api/story/music-tracks', 'Couldn’t load the music tracks.'],
+    ['history', '/api/story/s1/export-video/history', 'Couldn’t load the previous exports.'],
+  ])(
+    'tells the %s read failing at the top of the sheet, not only in its card below',
+    async (_, path, words) => {
+      fake.override('GET', path, { status: 503, json: {} });
+      await mountLibrary();
+      await act(async () => opener.open('s1'));
+      await fireEvent.press(screen.getByText('Export options'));
+      const notice = await screen.findByTestId('export-options-reads-notice');
+      expect(within(notice).getByText(words)).toBeTruthy();
+      // The export is asked for with the settings as they stand: it needs neither read.
+      expect(screen.getByRole('button', { name: 'Export video' })).toBeEnabled();
+      await act(async () => fireEvent.press(within(notice).getByRole('button', { name: 'Retry' })));
+      await waitFor(() => expect(screen.queryByTestId('export-options-reads-notice')).toBeNull());
+      expect(screen.queryByText(/Couldn’t load/)).toBeNull();
+    },
+  );
+
   it('tells a cover that will not load above the preview, and its Retry asks for it again', async () => {
     cover.uri = 'https://cdn.fenlo.app/cover.png';
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Export options'));
+    await pressAndWait(screen.getByText('Export options'));
     await screen.findByText('Sample subtitle');
     // The first attempt and each automatic retry fail.
     for (const wait of [...IMAGE_AUTO_RETRY_DELAYS_MS, 0]) {
@@ -373,10 +397,10 @@ describe("the Library's export controls", () => {
   it('offers the branch frames of a partial export in order', async () => {
     await mountLibrary();
     await act(async () => opener.open('s1'));
-    await fireEvent.press(screen.getByText('Download from branch point'));
+    await pressAndWait(screen.getByText('Download from branch point'));
     const sheet = await screen.findByText('Choose which branch frame to start from.');
     expect(sheet).toBeTruthy();
-    await fireEvent.press(screen.getByText('Up to frame 7'));
+    await pressAndWait(screen.getByText('Up to frame 7'));
     await waitFor(() =>
       expect(fake.requestsTo('GET', '/api/story/s1/export-video')).toHaveLength(1),
     );
@@ -430,7 +454,7 @@ describe('pieces', () => {
     );
     expect(screen.getByText('Processing video (+1)')).toBeTruthy();
     expect(screen.getByText('warming_up — 38%')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.getByText('Building slideshow ZIP… 5%')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
-import { press } from '../../test/press';
+import { press, pressAndWait } from '../../test/press';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
@@ -212,7 +212,7 @@ describe('the post-export sheet', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
     fake.on('POST', /share$/, { json: {} });
     await open({ ...request(whole()), storyTitle: '  ' });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
+    await pressAndWait(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
     expect(await screen.findByText('Copy link')).toBeTruthy();
     expect(fake.requestsTo('POST', '/api/story/publish')[0]?.json).toEqual({
       storyId: 's1',
@@ -264,7 +264,7 @@ describe('the post-export sheet', () => {
     fake.on('POST', '/api/story/publish', { json });
     const share = jest.spyOn(Share, 'share');
     await open(request(whole()));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
+    await pressAndWait(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
     expect(await screen.findByText('Publish failed. Please try again.')).toBeTruthy();
     expect(screen.getByText('Publish on Fenlo')).toBeTruthy();
     expect(screen.queryByText('Copy link')).toBeNull();
@@ -327,7 +327,7 @@ describe('the post-export sheet', () => {
     await open(request(whole()));
     expect(screen.getByText('Review launch')).toBeTruthy();
     expect(screen.queryByText('Publish on Fenlo')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Review launch' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Review launch' }));
     expect(fake.requestsTo('GET', /premiere/)).toHaveLength(0);
     await act(async () => {
       jest.advanceTimersByTime(220);
@@ -342,7 +342,7 @@ describe('the post-export sheet', () => {
     });
     await open(request(scope));
     expect(screen.getByText('5 ready scenes saved')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Finish the full film' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Finish the full film' }));
     await act(async () => {
       jest.advanceTimersByTime(219);
     });
@@ -363,7 +363,7 @@ describe('the post-export sheet', () => {
 
     navigate.mockClear();
     await act(async () => show(request(scope)));
-    await fireEvent.press(screen.getByRole('button', { name: 'Finish the full film' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Finish the full film' }));
     await act(async () => show(request()));
     await act(async () => {
       jest.advanceTimersByTime(1000);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { smallTouchAreas } from '../../test/touchTargets';
 import * as analytics from '../platform/telemetry/analytics';
@@ -134,9 +135,9 @@ describe('the premiere launch sheet', () => {
     const onCompleted = await openSheet();
     expect(screen.getByRole('button', { name: 'Approve 0 destinations' })).toBeDisabled();
     expect(screen.getByRole('checkbox', { name: 'YouTube' })).toBeDisabled();
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'TikTok' }));
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fenlo' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Approve 2 destinations' }));
+    await pressAndWait(screen.getByRole('checkbox', { name: 'TikTok' }));
+    await pressAndWait(screen.getByRole('checkbox', { name: 'Fenlo' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Approve 2 destinations' }));
     expect(await screen.findByText('Launch complete')).toBeTruthy();
     const [approval] = fake.requestsTo('POST', '/api/story/s1/premiere');
     expect(new URL(approval!.url).searchParams.get('platform')).toBe('android');
@@ -162,7 +163,7 @@ describe('the premiere launch sheet', () => {
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('POST', '/api/story/s1/premiere', () => new Promise((r) => (answer = r)));
     await openSheet();
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fenlo' }));
+    await pressAndWait(screen.getByRole('checkbox', { name: 'Fenlo' }));
     await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), 'Sea premiere');
     await act(async () => setFakeSession({ accessToken: 'token-2' }));
     expect(screen.getByDisplayValue('Sea premiere')).toBeTruthy();
@@ -181,7 +182,7 @@ describe('the premiere launch sheet', () => {
 
   it('draws its close and caption polish at the touch size', async () => {
     await openSheet();
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'TikTok' }));
+    await pressAndWait(screen.getByRole('checkbox', { name: 'TikTok' }));
     const controls = [
       screen.getAllByRole('button', { name: 'Close' }).at(-1)!,
       screen.getByRole('button', { name: 'Polish caption with AI for 1 generation credit' }),
@@ -195,7 +196,7 @@ describe('the premiere launch sheet', () => {
       json: { error: { code: 'X', message: 'Launch service down' } },
     });
     await openSheet();
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fenlo' }));
+    await pressAndWait(screen.getByRole('checkbox', { name: 'Fenlo' }));
     await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), '   ');
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destination' })),
@@ -203,7 +204,7 @@ describe('the premiere launch sheet', () => {
     expect(screen.getByText('Every selected destination needs a title.')).toBeTruthy();
     expect(fake.requestsTo('POST', '/api/story/s1/premiere')).toHaveLength(0);
     await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), 'Sea');
-    await fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destination' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Approve 1 destination' }));
     expect(await screen.findByText('Launch service down')).toBeTruthy();
     expect(screen.getByDisplayValue('Sea')).toBeTruthy();
   });
@@ -237,7 +238,7 @@ describe('the premiere launch sheet', () => {
     expect(await screen.findByText('Launch receipt')).toBeTruthy();
     expect(screen.getByText('Needs attention')).toBeTruthy();
     expect(screen.getByDisplayValue('Locked').props.editable).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry unfinished destinations' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Retry unfinished destinations' }));
     await waitFor(() => expect(fake.requestsTo('POST', '/api/story/s1/premiere')).toHaveLength(1));
     expect(
       (fake.requestsTo('POST', '/api/story/s1/premiere')[0]?.json as { targets: unknown }).targets,
@@ -253,7 +254,7 @@ describe('the premiere launch sheet', () => {
       <PremiereLaunchSheet visible candidate={{ id }} onClose={jest.fn()} />
     );
     const view = await renderWithI18n(sheet('s1'));
-    await fireEvent.press(await screen.findByRole('checkbox', { name: 'TikTok' }));
+    await pressAndWait(await screen.findByRole('checkbox', { name: 'TikTok' }));
     const polish = 'Polish caption with AI for 1 generation credit';
     // The press is held until the held reply comes.
     await act(async () => {
@@ -263,7 +264,7 @@ describe('the premiere launch sheet', () => {
       expect(fake.requestsTo('POST', '/api/social/publish/caption-ai')).toHaveLength(1),
     );
     await act(async () => view.rerender(sheet('s2')));
-    await fireEvent.press(await screen.findByRole('checkbox', { name: 'TikTok' }));
+    await pressAndWait(await screen.findByRole('checkbox', { name: 'TikTok' }));
     expect(screen.getByLabelText('TikTok Caption').props.value).toBe('Day');
     await act(async () => answer({ json: { data: { captions: ['A night at sea'] } } }));
     expect(screen.getByLabelText('TikTok Caption').props.value).toBe('Day');

@@ -181,8 +181,9 @@ export async function mintShareInvite(
 }
 
 /**
- * Opens the share sheet for a story just published, and resolves once it has closed. The
- * share counts as made before the user acts on the sheet. Never rejects.
+ * Opens the share sheet for a story just published, and resolves once it has closed and the
+ * share has been recorded. The share counts as made before the user acts on the sheet. Never
+ * rejects.
  */
 export async function triggerPublishAutoShare(
   input: ApiBaseInput & {
@@ -212,14 +213,20 @@ export async function triggerPublishAutoShare(
     const title = (input.title ?? '').trim();
     const message = title ? `${title}\n\n${url}\n\n#fenlo` : `${url}\n\n#fenlo`;
     track('story_shared', { story_id: id, method: 'native', source });
-    void recordShareTap({
+    // The share is told to the service as the sheet opens, and the work ends once both are
+    // done, so a press that waits for it is held until the share is recorded.
+    const recorded = recordShareTap({
       storyId: id,
       platform: 'android',
       method: 'native',
       shareId: link.shareId,
       accessToken: input.accessToken,
     });
-    await Share.share({ message, url });
+    try {
+      await Share.share({ message, url });
+    } finally {
+      await recorded;
+    }
   } catch {
     // The share sheet is an offer; nothing to report.
   }

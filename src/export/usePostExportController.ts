@@ -44,6 +44,7 @@ import {
   SHARE_ATTRIBUTION_ENABLED,
   triggerPublishAutoShare,
 } from './shareLinks';
+import { loadedValueOrUndefined } from '../ui';
 
 type PremiereContext = {
   ownerUserId: string;
@@ -123,8 +124,7 @@ export function usePostExportController() {
   // publish variant of the sheet.
   const status = useStoryPublishStatus(request?.storyId ?? null, { enabled: false });
   const statusRead = status.read;
-  const held =
-    publishVariant && open && statusRead.status === 'loaded' ? statusRead.value : undefined;
+  const held = publishVariant && open ? loadedValueOrUndefined(statusRead) : undefined;
   const publishedId = held?.publishedStoryId || null;
   const uncensored = held?.isUncensored === true;
   const published = publishedId !== null;

@@ -1,7 +1,7 @@
 // The premiere launch sheet's state: the plan load (the newest load wins), the drafts and
 // selection, the caption polish, the one approval and the share of the public link.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
 import { accountQueryKey, useAccountQuery, useAuth } from '../auth';
@@ -16,7 +16,7 @@ import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
-import { phaseOfRead } from '../ui/readState';
+import { phaseOfRead, loadedValueOrUndefined } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 import {
   approvedTarget,
@@ -134,20 +134,22 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   );
   const loading = props.visible && !!candidateId && signedIn && query.isFetching;
   const planRead = query.read;
-  const plan: PremiereLaunch | null =
-    !loading && planRead.status === 'loaded' ? planRead.value : null;
+  const plan = useMemo<PremiereLaunch | null>(
+    () => (loading ? null : (loadedValueOrUndefined(planRead) ?? null)),
+    [loading, planRead],
+  );
 
   // The drafts and the selection start again from each plan read (never from this sheet's
   // own receipt update), and belong to that read: a reply to an older one changes nothing.
   const [seed, setSeed] = useState<{ key: string; at: number }>({ key: '', at: 0 });
   const [readNo, setReadNo] = useState(0);
   const seedKey = `${userId ?? ''}:${candidateId ?? ''}`;
-  const freshPlan = !loading && !query.isError && planRead.status === 'loaded' ? planRead : null;
+  const freshPlan = loading || query.isError ? undefined : loadedValueOrUndefined(planRead);
   const fresh = freshPlan ? query.dataUpdatedAt : 0;
   if (freshPlan && fresh !== 0 && (seed.key !== seedKey || seed.at !== fresh)) {
     setSeed({ key: seedKey, at: fresh });
     setReadNo((n) => n + 1);
-    const loaded = freshPlan.value;
+    const loaded = freshPlan;
     setActionError(null);
     setPolishing(null);
     setDrafts(makeDrafts(loaded));

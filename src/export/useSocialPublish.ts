@@ -48,6 +48,7 @@ import {
   readPublishJobs,
   readSlideshowEligibility,
 } from './socialPublishReplies';
+import { loadedValueOrUndefined } from '../ui';
 
 export { SOCIAL_PUBLISH_MAX_CYCLES, SOCIAL_PUBLISH_MAX_FAILURES } from './socialPostStore';
 
@@ -105,8 +106,9 @@ export function useSocialPublish(props: SocialPublishModalProps) {
   const connectionsQuery = useSocialConnectionsRead({ enabled: visible, select: publishableOf });
   const connectionsRead = connectionsQuery.read;
   const { refetch: readConnectionsAgain } = connectionsQuery;
-  const loaded = connectionsRead.status === 'loaded';
-  const connections = loaded ? connectionsRead.value : NO_CONNECTIONS;
+  const held = loadedValueOrUndefined(connectionsRead);
+  const loaded = held !== undefined;
+  const connections = held ?? NO_CONNECTIONS;
   const platforms = useMemo(() => platformsOf(connections), [connections]);
   const [error, setError] = useState<string | null>(null);
   // The platforms picked in this opening; until one is picked, every linked platform.

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
@@ -120,7 +121,7 @@ describe('BrewWelcomeGiftCard', () => {
     await view.rerender(<Host storyId={null} />);
     await getAsyncStorage()!.setItem(MARKER, '1');
     await view.rerender(<Host />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(claims()).toEqual([]);
   });
 
@@ -131,7 +132,7 @@ describe('BrewWelcomeGiftCard', () => {
   ])('shows nothing for %s and stores %p', async (_label, data, stored) => {
     await mountWith({ json: { data } });
     await waitFor(() => expect(claims()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByText('Your first episode boost')).toBeNull();
     expect(await marker()).toBe(stored);
   });
@@ -146,7 +147,7 @@ describe('BrewWelcomeGiftCard', () => {
     expect(smallTouchAreas([dismiss], 44, { withSlop: false })).toEqual([]);
     expect(dismiss.props.hitSlop).toMatchObject({ top: 0, bottom: 0, left: 0, right: 0 });
     expect(StyleSheet.flatten(dismiss.props.style).position).not.toBe('absolute');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Dismiss' }));
+    await pressAndWait(await screen.findByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Your first episode boost')).toBeNull();
     await view.rerender(<Host visible={false} />);
     await view.rerender(<Host />);
@@ -162,14 +163,15 @@ describe('BrewWelcomeGiftCard', () => {
     await screen.findByText('+10s video · +3 gens');
     await view.rerender(<Host visible={false} />);
     expect(screen.queryByText('+10s video · +3 gens')).toBeNull();
-    await view.rerender(<Host />);
+    // Drawn again, the card reads the motion setting anew.
+    await act(async () => view.rerender(<Host />));
     expect(screen.getByText('+10s video · +3 gens')).toBeTruthy();
   });
 
   it('writes nothing after a failed claim, so a later card asks again', async () => {
     await mountWith({ status: 503, json: { error: 'busy' } });
     await waitFor(() => expect(claims().length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(await marker()).toBeNull();
     expect(screen.queryByText('Your first episode boost')).toBeNull();
   });

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useLayoutEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import {
   JourneyHost,
+  productAccessReply,
+  PRODUCTION_QUEUE,
   QUEUE_VISIBILITY,
   queueRow,
   settle,
@@ -12,6 +15,7 @@ import {
   wait,
   type JourneyServer,
 } from '../../test/journeyHarness';
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import type { HiddenProductionQueueItem, ProductionQueueSnapshot } from './model';
 import { ProductionQueuePanel, type ProductionQueuePanelProps } from './ProductionQueuePanel';
@@ -111,7 +115,7 @@ describe('ProductionQueuePanel', () => {
     const toggle = screen.getByRole('button', { name: 'Hidden (2)' });
     expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByText('Put away')).toBeNull();
-    await fireEvent.press(toggle);
+    await pressAndWait(toggle);
     expect(screen.getByText('Put away')).toBeTruthy();
     expect(screen.getAllByText('ready private')).toHaveLength(2);
     expect(screen.queryByText(/Episode/)).toBeNull();
@@ -124,15 +128,18 @@ describe('ProductionQueuePanel', () => {
 
   it('shows a loading box before the first reply, and the unavailable box with a retry', async () => {
     server.setQueueReply({ never: true });
-    await renderWithI18n(
+    const waiting = await renderWithI18n(
       <JourneyHost>
         <ProductionQueuePanel />
       </JourneyHost>,
     );
     await settle();
     expect(screen.getByLabelText('Loading your studio')).toBeTruthy();
+    waiting.unmount();
 
-    server = bed.restart();
+    act(() => {
+      server = bed.restart();
+    });
     server.setQueueReply({ status: 500, json: { error: 'down' } });
     await renderWithI18n(
       <JourneyHost>
@@ -143,9 +150,36 @@ describe('ProductionQueuePanel', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByText("We couldn't refresh your studio right now.")).toBeTruthy();
     server.setQueue({ items: [queueRow()] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByText('The Lighthouse')).toBeTruthy();
+  });
+
+  it('tells a first read waiting for the connection as offline, and lists the queue once back', async () => {
+    // The connection drops as the access answers, so the queue's first read waits for it.
+    server.setAccess(() => {
+      onlineManager.setOnline(false);
+      return { json: productAccessReply() };
+    });
+    server.setQueue({ items: [queueRow()] });
+    try {
+      await renderWithI18n(
+        <JourneyHost>
+          <ProductionQueuePanel />
+        </JourneyHost>,
+      );
+      await settle();
+      expect(screen.getByRole('alert')).toBeTruthy();
+      expect(screen.getByText("We couldn't refresh your studio right now.")).toBeTruthy();
+      expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+      expect(server.count('GET', PRODUCTION_QUEUE)).toBe(0);
+      await act(async () => onlineManager.setOnline(true));
+      await settle();
+      expect(screen.getByText('The Lighthouse')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('keeps known items on screen while loading, and gives an unfinished creation no buttons', async () => {
@@ -175,7 +209,7 @@ describe('ProductionQueuePanel', () => {
   it('offers a ready hero its options, its removal and the play button', async () => {
     await mountPanel({ items: [queueRow({ state: 'ready_private', action: 'watch_premiere' })] });
     expect(screen.getByRole('button', { name: 'Watch premiere' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
     expect(lastAlert().title).toBe('The Lighthouse');
     expect(buttonTexts()).toEqual(['Skip to options', 'Remove from Production queue', 'Cancel']);
 
@@ -194,7 +228,7 @@ describe('ProductionQueuePanel', () => {
 
   it('offers other heroes only to hide them, after a confirmation', async () => {
     await mountPanel({ items: [queueRow()] });
-    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
     expect(buttonTexts()).toEqual(['Hide in-progress story', 'Cancel']);
     await choose('Hide in-progress story');
     expect(lastAlert().title).toBe('Hide in-progress story?');
@@ -215,7 +249,7 @@ describe('ProductionQueuePanel', () => {
       const button = screen.queryByRole('button', { name: 'Ask Conductor' });
       expect(!!button).toBe(shown);
       if (button) {
-        await fireEvent.press(button);
+        await pressAndWait(button);
         expect(onAskConductor).toHaveBeenCalledWith('story-1');
       }
     },
@@ -251,7 +285,7 @@ describe('ProductionQueuePanel', () => {
       status: 409,
       json: { error: { code: 'CONFLICT', message: 'Already hidden elsewhere' } },
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
     await choose('Hide in-progress story');
     await choose('Hide in-progress story');
     expect(screen.getByText('Already hidden elsewhere')).toBeTruthy();
@@ -260,8 +294,8 @@ describe('ProductionQueuePanel', () => {
     server.setVisibilityReply(
       () => new Promise((resolve) => (release = () => resolve({ json: { data: { ok: true } } }))),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Hidden (1)' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Hidden (1)' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Restore' }));
     await settle();
     expect(screen.queryByText('Already hidden elsewhere')).toBeNull();
     expect(screen.getByRole('button', { name: 'Restore' }).props.accessibilityState).toMatchObject({

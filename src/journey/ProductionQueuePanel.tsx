@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { Alert, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { failureDetail } from '../ui/ErrorState';
 import { triggerGenComplete } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
@@ -67,6 +68,7 @@ export function ProductionQueuePanel({
 }: ProductionQueuePanelProps) {
   const journey = useStoryJourney();
   const { enabled, items, hiddenItems, isLoading, isUnavailable, recordSurface, refresh } = journey;
+  const failure = journey.unavailableFailure;
   const theme = useTheme();
   const { t } = useI18n();
   const { busyStoryId, actionError, runAction } = useQueueAction(t);
@@ -101,6 +103,9 @@ export function ProductionQueuePanel({
       <View onLayout={onLayout} style={styles.placeholderBox}>
         <Text accessibilityRole="alert" style={[styles.subtitle, { color: theme.muted }]}>
           {t('storyJourney.queueUnavailable.v1', "We couldn't refresh your studio right now.")}
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.muted }]}>
+          {failureDetail(failure?.error, t, failure?.errorKind)}
         </Text>
         {retryButton}
       </View>

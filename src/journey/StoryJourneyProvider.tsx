@@ -19,6 +19,7 @@ import { runAccountWrite, useAuth, useSessionScope } from '../auth';
 import type { CreationHandoff } from '../story';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { readBuildInfo } from '../platform/buildInfo';
+import type { ErrorKind } from '../platform/net/errorKind';
 import { navigateSafely } from '../platform/navigationRef';
 import type { ViewerRouteParams } from '../routes';
 import { sendExposureEvents } from './exposure';
@@ -56,6 +57,7 @@ import {
   productAccessGates,
   productAccessIsFresh,
 } from './productAccess';
+import { loadedValueOrUndefined, mapRead } from '../ui';
 
 export type StoryJourneyContextValue = {
   enabled: boolean;
@@ -70,6 +72,8 @@ export type StoryJourneyContextValue = {
   current: StoryJourneyArtifact | null;
   isLoading: boolean;
   isUnavailable: boolean;
+  /** Why the queue is unavailable (for `ErrorState`'s `error` and `category`), else null. */
+  unavailableFailure: QueueFailure | null;
   dockDismissed: boolean;
   dismissDock: () => void;
   engageStory: (storyId: string | null | undefined) => void;
@@ -90,6 +94,9 @@ export type StoryJourneyContextValue = {
 };
 
 export { AUTHENTICATION_REQUIRED } from './queueVisibility';
+
+/** A failed queue read as the panel tells it: the error and the kind it is told as. */
+export type QueueFailure = { error: unknown; errorKind: ErrorKind | undefined };
 
 const NO_ROWS: readonly ProductionQueueItem[] = Object.freeze([]);
 const NO_ARTIFACTS: readonly StoryJourneyArtifact[] = Object.freeze([]);
@@ -181,8 +188,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const accessRead = access.read;
   // Until the service has told the access, every gate stays closed.
   const accessSnapshot = useMemo(
-    () =>
-      accessRead.status === 'loaded' ? parseProductAccessResponse(accessRead.value) : undefined,
+    () => loadedValueOrUndefined(mapRead(accessRead, parseProductAccessResponse)),
     [accessRead],
   );
   const accessReceivedAt = access.dataUpdatedAt;
@@ -212,10 +218,19 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   // --- Production queue ---------------------------------------------------------------
   const queue = useProductionQueueQuery(session, journeyOpen, handoffs.length > 0);
   const queueRead = queue.read;
-  const snapshot = queueRead.status === 'loaded' ? queueRead.value : undefined;
+  const snapshot = loadedValueOrUndefined(queueRead);
   const queueLoading = queueRead.status === 'loading' && queue.isFetching;
   const rows = snapshot?.items ?? NO_ROWS;
-  const queueFailed = queue.isError;
+  // A first read that waits for the connection has failed for now (told as offline); a read
+  // that failed keeps its last rows on screen as unconfirmed.
+  const queueFailed =
+    queueRead.status === 'failed' || (queueRead.status === 'loaded' && queueRead.stale);
+  const failureError = queueFailed ? queueRead.error : undefined;
+  const failureKind = queueFailed ? queueRead.errorKind : undefined;
+  const queueFailure = useMemo<QueueFailure | null>(
+    () => (queueFailed ? { error: failureError, errorKind: failureKind } : null),
+    [queueFailed, failureError, failureKind],
+  );
   useForgetPreviousUser(userId);
 
   useReturnedToForeground(appActive, () => {
@@ -454,6 +469,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
       current,
       isLoading: journeyOpen && queueLoading,
       isUnavailable: journeyOpen && queueFailed,
+      unavailableFailure: journeyOpen ? queueFailure : null,
       dockDismissed,
       dismissDock,
       engageStory,
@@ -484,6 +500,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
       current,
       queueLoading,
       queueFailed,
+      queueFailure,
       dockDismissed,
       dismissDock,
       engageStory,

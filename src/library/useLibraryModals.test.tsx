@@ -483,8 +483,12 @@ describe('managing publications', () => {
     await act(async () => {
       await repair;
     });
-    const copy = result.current.modals.togglePublishedAllowCopy('p2', true);
-    const rename = result.current.modals.renamePublishedTitle('p2', 'New name');
+    let copy: Promise<unknown> = Promise.resolve();
+    let rename: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      copy = result.current.modals.togglePublishedAllowCopy('p2', true);
+      rename = result.current.modals.renamePublishedTitle('p2', 'New name');
+    });
     await waitFor(() => expect(answers).toHaveLength(2));
     rerender({ epoch: 3 });
     let renamed: boolean | undefined;

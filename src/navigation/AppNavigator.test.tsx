@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard, Text } from 'react-native';
 
 import { resetFakeSession } from '../../test/fakeAuth';
+import { renderWithI18n } from '../../test/renderWithI18n';
 import { navigationRef, returnToSafely } from '../platform/navigationRef';
 import { I18nProvider } from '../ui/i18n';
 import { palettes } from '../ui/theme';
@@ -57,20 +58,23 @@ const screenNameOf = (route: RootRouteName) => SCREEN_NAME_EXCEPTIONS[route] ?? 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
 
 async function renderNavigator() {
-  await render(
-    <I18nProvider>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator />
-      </NavigationContainer>
-    </I18nProvider>,
+  // Inside the app's providers (the query cache the screens read through among them).
+  await renderWithI18n(
+    <NavigationContainer ref={navigationRef}>
+      <AppNavigator />
+    </NavigationContainer>,
   );
   await screen.findByRole('header', { name: 'Auth screen' });
 }
+
+/** Lets the stack settle: it freezes a screen it covers or leaves one tick after the move. */
+const settleStack = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function go(name: string, params?: object) {
   await act(async () => {
     (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
   });
+  await settleStack();
 }
 
 beforeEach(() => resetFakeSession());
@@ -206,6 +210,7 @@ describe('AppNavigator', () => {
     expect(screen.getByText('World map')).toBeOnTheScreen();
     await go('MyProposals');
     expect((await screen.findAllByText('My proposals')).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
   it('opens CharactersCompare without parameters from the Characters header', async () => {
@@ -244,6 +249,7 @@ describe('AppNavigator', () => {
     await act(async () => {
       returnToSafely('CampaignDetail', { id: 'a' });
     });
+    await settleStack();
     expect(stack()).toEqual(['Auth:', 'CampaignDetail:a']);
   });
 

@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { installFakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
+import { press } from '../../test/press';
 import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMainTabs';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
@@ -83,7 +84,7 @@ describe('the fourth tab', () => {
   it('keeps its choice while the flag changes after mount', async () => {
     await renderWithI18n(<App />);
     client.flags['mobile-campaign-from-story'] = true;
-    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await press(screen.getByRole('tab', { name: 'Discover' }));
     expect(screen.getByRole('tab', { name: 'Characters' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Campaigns' })).toBeNull();
   });
@@ -113,10 +114,10 @@ describe('a root screen that throws', () => {
         (navigationRef.navigate as (name: string) => void)('BlockedUsers');
       });
       expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
-      await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await press(screen.getByRole('button', { name: 'Go back' }));
       await settle();
       expect(currentRoute().name).toBe('Library');
-      await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+      await press(screen.getByRole('tab', { name: 'Discover' }));
       await settle();
       expect(currentRoute().name).toBe('Discover');
       expect(screen.queryByText('Something went wrong')).toBeNull();
@@ -150,7 +151,7 @@ describe('the tab headers', () => {
     const libraryMark = screen.getByTestId('app-mark');
     expect(libraryMark.props.source).toBeTruthy();
     expect(libraryMark).toHaveStyle({ width: 32, height: 32, borderRadius: 16 });
-    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await press(screen.getByRole('tab', { name: 'Discover' }));
     await settle(0);
     const sizes = screen
       .getAllByTestId('app-mark')
@@ -162,10 +163,10 @@ describe('the tab headers', () => {
 describe('the Create button', () => {
   it('plays the haptic, records the tap and opens the Conductor in the Library', async () => {
     await renderWithI18n(<App />);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await press(screen.getByRole('tab', { name: 'Discover' }));
     jest.mocked(Haptics.selectionAsync).mockClear();
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
+    await press(screen.getByRole('tab', { name: 'Create' }));
     await settle();
 
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
@@ -195,7 +196,7 @@ describe('the Create button', () => {
   it('sends no activation event without an access token, and navigates all the same', async () => {
     setFakeSession({ accessToken: null, userId: null, isAuthed: true });
     await renderWithI18n(<App />);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
+    await press(screen.getByRole('tab', { name: 'Create' }));
     await settle();
     expect(fake.requests.some((r) => r.path === '/api/activation-events')).toBe(false);
     expect(currentRoute().name).toBe('Library');
@@ -217,11 +218,11 @@ describe('the notifications bell', () => {
     await settle(60000);
     expect(feedRequests()).toHaveLength(2);
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await press(screen.getByRole('tab', { name: 'Discover' }));
     await settle(180000);
     expect(feedRequests()).toHaveLength(2);
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
+    await press(screen.getByRole('tab', { name: 'Library' }));
     await settle();
     expect(feedRequests()).toHaveLength(3);
   });
@@ -256,7 +257,7 @@ describe('the notifications bell', () => {
 
     feedReply = { json: { unreadCount: 3 } };
     await settle(61000);
-    await fireEvent.press(bell());
+    await press(bell());
     expect(await screen.findByText('route Notifications')).toBeTruthy();
   });
 
@@ -299,9 +300,12 @@ describe('the notifications bell', () => {
 
   it('asks nothing without an access token', async () => {
     setFakeSession({ accessToken: null });
+    // Signed out, the Library tab hands over to sign-in, a route this host does not hold.
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderWithI18n(<App />);
     await settle(120000);
     expect(feedRequests()).toHaveLength(0);
+    expect(unhandled).toHaveBeenCalledWith(expect.stringContaining("The action 'REPLACE'"));
   });
 });
 

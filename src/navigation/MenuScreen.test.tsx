@@ -1,10 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { startFakeAnalytics } from '../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { press } from '../../test/press';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMainTabs';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -17,7 +19,7 @@ import {
 import { navigationRef } from '../platform/navigationRef';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { setHapticsEnabled } from '../ui/haptics';
-import { versionFooterText } from './MenuScreen';
+import { MenuScreen, versionFooterText } from './MenuScreen';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -33,10 +35,11 @@ const ROOT_ROUTES = [
   'WorldsList',
 ];
 
-function App() {
+function App({ tabs }: { tabs?: ComponentType }) {
   return (
     <MainTabsHost
       routes={ROOT_ROUTES}
+      tabs={tabs}
       createClient={() => new QueryClient({ defaultOptions: { queries: { retry: false } } })}
     />
   );
@@ -80,7 +83,7 @@ const settle = advanceTimers;
 
 async function openMenu() {
   await renderWithI18n(<App />);
-  await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+  await press(screen.getByRole('tab', { name: 'More' }));
   await settle();
 }
 
@@ -111,7 +114,7 @@ describe('the preview rows', () => {
     client.flags['mobile-campaign-from-story'] = true;
     await openMenu();
     expect(rowLabels()).not.toContain('Campaigns');
-    await fireEvent.press(screen.getByRole('button', { name: 'Characters' }));
+    await press(screen.getByRole('button', { name: 'Characters' }));
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'MainTabs',
       'Characters',
@@ -120,7 +123,7 @@ describe('the preview rows', () => {
 
   it('selects the Characters tab while that is the fourth tab', async () => {
     await openMenu();
-    await fireEvent.press(screen.getByRole('button', { name: 'Characters' }));
+    await press(screen.getByRole('button', { name: 'Characters' }));
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTabs']);
     expect(currentRoute().name).toBe('Characters');
   });
@@ -131,7 +134,7 @@ describe('the profile card', () => {
     profile = { displayName: ' Maya ', username: 'maya', followers: 1200, following: 0 };
     await openMenu();
     expect(screen.getByText('1,200 followers · 0 following')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Maya, @maya' }));
+    await press(screen.getByRole('button', { name: 'Maya, @maya' }));
     expect(currentRoute()).toMatchObject({
       name: 'Profile',
       params: { userId: 'user-1' },
@@ -161,7 +164,7 @@ describe('the profile card', () => {
     await settle(1000);
     expect(screen.getByText("Couldn't load profile")).toBeTruthy();
     profileFails = false;
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Maya, @maya' })).toBeTruthy();
   });
@@ -176,14 +179,14 @@ describe('the haptics switch', () => {
     expect(screen.getAllByRole('switch')).toHaveLength(1);
 
     jest.mocked(Haptics.selectionAsync).mockClear();
-    await fireEvent.press(row());
+    await press(row());
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     expect(row().props.accessibilityState).toMatchObject({ checked: false });
     await settle();
     expect(await getAsyncStorage()!.getItem('fenlo:haptics:enabled')).toBe('false');
 
     jest.mocked(Haptics.selectionAsync).mockClear();
-    await fireEvent.press(row());
+    await press(row());
     expect(Haptics.selectionAsync).not.toHaveBeenCalled();
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
   });
@@ -203,7 +206,7 @@ describe('the tutorial reset', () => {
     for (const key of slots()) await kv.setItem(key, '1');
     await openMenu();
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Replay welcome tutorial' }));
+    await press(screen.getByRole('button', { name: 'Replay welcome tutorial' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Welcome tutorial reset' })).toBeTruthy();
     for (const key of slots()) expect(await kv.getItem(key)).toBeNull();
@@ -215,9 +218,11 @@ describe('the tutorial reset', () => {
     setFakeSession({ accessToken: null, userId: null });
     const kv = getAsyncStorage()!;
     for (const key of slots()) await kv.setItem(key, '1');
-    await openMenu();
+    // The menu alone: signed out, the Library tab beside it would hand over to sign-in.
+    await renderWithI18n(<App tabs={MenuScreen} />);
+    await settle();
     jest.mocked(Haptics.selectionAsync).mockClear();
-    await fireEvent.press(screen.getByRole('button', { name: 'Replay welcome tutorial' }));
+    await press(screen.getByRole('button', { name: 'Replay welcome tutorial' }));
     await settle();
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Welcome tutorial reset')).toBeNull();

@@ -37,7 +37,7 @@ import { spring, type ThemePalette, touchTargets, useTheme } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useIsAdmin, visibleGatedMenuFeatures, type GatedFeature } from '../auth/gate';
 import type { RootRouteName } from '../routes';
-import { Pressable, SwitchIndicator } from '../ui';
+import { Pressable, SwitchIndicator, loadedValueOrUndefined } from '../ui';
 
 export type MenuAccent = 'primary' | 'info' | 'warning' | 'neutral';
 export type MenuTone = 'default' | 'danger';
@@ -316,7 +316,7 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
   const { t, locale } = useI18n();
   const profile = useProfile({ userId, viewerId: userId, token: accessToken });
   const read = profile.read;
-  const data = read.status === 'loaded' ? read.value : undefined;
+  const data = loadedValueOrUndefined(read);
   const avatarUrl = typeof data?.avatarUrl === 'string' && data.avatarUrl ? data.avatarUrl : null;
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
 

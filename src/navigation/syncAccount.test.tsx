@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
 import {
@@ -85,8 +86,7 @@ it("tells B only B's kept writes, and B's Sync Now sends B's alone and succeeds"
   expect(screen.getByText('1 action will sync when back online')).toBeTruthy();
   expect(screen.getByText('1 pending')).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Sync Now' }));
-  await act(async () => undefined);
+  await pressAndWait(screen.getByRole('button', { name: 'Sync Now' }));
   expect(screen.getByText('Synced successfully')).toBeTruthy();
   expect(fake.requests.map((r) => [r.json, r.headers.authorization])).toEqual([
     [{ b: 1 }, 'Bearer tok-b'],

@@ -12,6 +12,7 @@ import {
   useLegacyWelcomeBackOverlayState,
   useManagedWelcomeBackOverlayState,
   welcomeBackLastShownKey,
+  type WelcomeBackOverlayState,
 } from './welcomeBackState';
 
 jest.mock('../auth', () => {
@@ -38,15 +39,27 @@ const prompt = {
   suggested_style_id: null,
 };
 
+const Premiere = ({ state }: { state: WelcomeBackOverlayState }) => (
+  <Text>{`premiere ${state.payload?.stats?.premiere?.storyId ?? 'none'}`}</Text>
+);
+
 function Managed() {
   const state = useManagedWelcomeBackOverlayState(true, true);
   return (
-    <Text>{`visible ${state.visible} source ${state.payload?.source ?? 'none'} prompt ${state.payload?.prompt?.text ?? 'none'}`}</Text>
+    <>
+      <Text>{`visible ${state.visible} source ${state.payload?.source ?? 'none'} prompt ${state.payload?.prompt?.text ?? 'none'}`}</Text>
+      <Premiere state={state} />
+    </>
   );
 }
 function Legacy() {
   const state = useLegacyWelcomeBackOverlayState(true);
-  return <Text>{`visible ${state.visible} source ${state.payload?.source ?? 'none'}`}</Text>;
+  return (
+    <>
+      <Text>{`visible ${state.visible} source ${state.payload?.source ?? 'none'}`}</Text>
+      <Premiere state={state} />
+    </>
+  );
 }
 
 let fake: FakeFetch;
@@ -85,7 +98,7 @@ function answer(delayMs: number, withPremiere = false) {
         share_count_delta: 0,
         has_published_stories: true,
         last_story: null,
-        premiere: null,
+        premiere: withPremiere ? premiere : null,
       },
     }),
   );
@@ -102,16 +115,19 @@ const events = (name: string) => trackSpy.mock.calls.filter(([event]) => event =
 describe.each([
   ['managed', Managed],
   ['legacy', Legacy],
-])('the %s state on an account’s first visit', (_name, Host) => {
-  it('shows no card, asks for nothing and marks the day', async () => {
+])('the %s state on an account’s first visit on this device', (_name, Host) => {
+  it.each([
+    ['a premiere', true, 'premiere ep2'],
+    ['only the day’s news', false, 'premiere none'],
+  ])('welcomes it with %s and marks the day', async (_what, withPremiere, shows) => {
     await AsyncStorage.removeItem(welcomeBackLastShownKey('u1')!);
-    answer(10);
+    answer(10, withPremiere);
     await renderWithI18n(<Host />);
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
+      await jest.advanceTimersByTimeAsync(100);
     });
-    expect(screen.getByText(/^visible false/)).toBeTruthy();
-    expect(fake.requestsTo('GET', '/api/me/since-last-visit')).toHaveLength(0);
+    expect(screen.getByText(/^visible true source network/)).toBeTruthy();
+    expect(screen.getByText(shows)).toBeTruthy();
     expect(await AsyncStorage.getItem(welcomeBackLastShownKey('u1')!)).toBe(todayIsoLocal());
   });
 });

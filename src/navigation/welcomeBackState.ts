@@ -111,14 +111,6 @@ export function writeWelcomeBackPayloadCache(
   void writeText(key, JSON.stringify(entry)).catch(() => false);
 }
 
-/**
- * Whether this is the account's first visit on this device: no day was ever marked for it.
- * Nothing is welcomed back then (a new account meets its first-run screens instead).
- */
-export function isFirstWelcomeBackVisit(lastShown: string | null): boolean {
-  return lastShown === null || lastShown === '';
-}
-
 const settled = () => new Promise<void>((resolve) => runAfterUISettled(resolve));
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -172,14 +164,9 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
         const today = todayIsoLocal();
         const key = welcomeBackLastShownKey(userId);
         if (!key) return;
-        const lastShown = await readText(key);
+        // A day never marked (an account's first visit on this device) is a day not yet shown.
+        const shownToday = (await readText(key)) === today;
         if (!live()) return;
-        // An account's first visit has nothing to welcome back to: the day is marked, no card.
-        if (isFirstWelcomeBackVisit(lastShown)) {
-          void writeText(key, today).catch(() => false);
-          return;
-        }
-        const shownToday = lastShown === today;
         const cached = await readWelcomeBackPayloadCache(userId, locale);
         const accessToken = getToken();
         if (!live() || !accessToken) return;
@@ -355,14 +342,8 @@ export function useManagedWelcomeBackOverlayState(
       try {
         await settled();
         if (!current() || !key) return;
-        const lastShown = await readText(key);
+        premiereOnly = (await readText(key)) === todayIsoLocal();
         if (!current()) return;
-        if (isFirstWelcomeBackVisit(lastShown)) {
-          void writeText(key, todayIsoLocal()).catch(() => false);
-          report('first_visit', 'none');
-          return;
-        }
-        premiereOnly = lastShown === todayIsoLocal();
         const cached = premiereOnly ? null : await readWelcomeBackPayloadCache(principal, locale);
         if (!current()) return;
         let flight = r.flights.get(runScope);

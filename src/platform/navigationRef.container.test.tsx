@@ -47,10 +47,6 @@ async function step(fn: () => void) {
   });
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 it('navigateSafely to a tab pops the screens above the one MainTabs entry', async () => {

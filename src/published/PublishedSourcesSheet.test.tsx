@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { PublishedSourcesSheet } from './PublishedSourcesSheet';
 
@@ -35,7 +36,7 @@ it('links safe references without credentials and locks private or unsafe ones',
   expect(screen.getByText('Grounded · low risk')).toBeOnTheScreen();
   expect(screen.getByText('young adult')).toBeOnTheScreen();
   expect(screen.getAllByText('Creator-provided private source')).toHaveLength(2);
-  fireEvent.press(screen.getByRole('link', { name: 'Open source 1: Tides' }));
+  await pressAndWait(screen.getByRole('link', { name: 'Open source 1: Tides' }));
   expect(open.mock.calls[0]?.[0]).toBe('https://news.test/a?q=x');
   expect(screen.queryAllByRole('link')).toHaveLength(1);
 });

@@ -26,7 +26,7 @@ import {
   textOr,
   type ReplyRow,
 } from '../platform/replyValues';
-import { mapRead } from '../ui/readState';
+import { mapRead, loadedValueOrUndefined } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 
 export type PublishedComment = {
@@ -189,7 +189,7 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
     () => mapRead(query.read, (held) => held.pages.flatMap((page) => page.items)),
     [query.read],
   );
-  const lastPage = query.read.status === 'loaded' ? query.read.value.pages.at(-1) : undefined;
+  const lastPage = loadedValueOrUndefined(query.read)?.pages.at(-1);
   const commentsCursor = (query.hasNextPage && lastPage?.nextCursor) || null;
   const commentsLoadingMore = query.isFetchingNextPage;
   const queryRef = useLatestRef({ query, queryKey, commentVisible });

@@ -8,7 +8,7 @@ import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { accountQueryKey, useSessionScope, useVisitorQuery } from '../auth';
-import { extractApiError } from '../ui';
+import { extractApiError, loadedValueOrUndefined } from '../ui';
 import {
   activeCanonicalPublishedStoryId,
   canonicalizePublishedViewerPayload,
@@ -93,8 +93,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
     { enabled: false },
   );
   // No series context is shown until the story's own has been read.
-  const seriesContext =
-    seriesFor && seriesQuery.read.status === 'loaded' ? seriesQuery.read.value : null;
+  const seriesContext = seriesFor ? (loadedValueOrUndefined(seriesQuery.read) ?? null) : null;
   // The reader's own user id is the account's record: another account on this screen reads
   // its own, never shows the last one's.
   const meQuery = useVisitorQuery<{ id: string } | null>(
@@ -103,7 +102,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
     { enabled: false },
   );
   // The reader is nobody known until the record is read: nothing is theirs to own meanwhile.
-  const meId = meQuery.read.status === 'loaded' ? meQuery.read.value : null;
+  const meId = loadedValueOrUndefined(meQuery.read) ?? null;
 
   const latestRequestedRef = useRef(requestedId);
   const adoptedIdRef = useRef<string | null>(null);

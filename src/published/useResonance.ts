@@ -27,6 +27,7 @@ import {
   type ResonancePublicResponse,
   type ResonanceReturnResponse,
 } from './resonance';
+import { loadedValueOrUndefined } from '../ui';
 
 export type ResonanceReturnEvent = 'arrived' | 'started' | 'completed' | 'shared';
 
@@ -136,7 +137,7 @@ export function useResonance(input: UseResonanceInput) {
     },
   );
   // No round is shown until one is read (a refused read is none either).
-  const resonance = query.read.status === 'loaded' ? query.read.value : null;
+  const resonance = loadedValueOrUndefined(query.read) ?? null;
   const { refetch } = query;
   const fetchedAt = query.dataUpdatedAt;
   const liveRound = useRef({ resonance, fetchedAt, key: roundKey });

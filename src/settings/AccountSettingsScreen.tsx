@@ -21,6 +21,7 @@ import {
   SkeletonList,
   TextField,
   Pressable,
+  loadedValueOrUndefined,
 } from '../ui';
 import { RadioGroup } from '../ui/RadioGroup';
 import { PresetAvatar } from '../ui/avatars';
@@ -123,7 +124,7 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
     { enabled: signedIn, staleTime: OWN_PROFILE_FRESH_MS, retryOnMount: !heldFailure },
   );
   const ownRead = own.read;
-  const ownHeld = ownRead.status === 'loaded' ? ownRead.value : undefined;
+  const ownHeld = loadedValueOrUndefined(ownRead);
   const noProfile = ownHeld === null;
   const row = useAccountQuery(['profile', 'me', 'row'], () => readProfileRow(userId), {
     enabled: signedIn && noProfile,
@@ -136,7 +137,7 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
     refetchOnScreenFocus: false,
   });
   const rowRead = row.read;
-  const rowHeld = rowRead.status === 'loaded' ? rowRead.value : null;
+  const rowHeld = loadedValueOrUndefined(rowRead) ?? null;
   const avatarsRead = avatars.read;
   const profile = ownHeld ?? (noProfile ? rowHeld : null);
   // The form is filled from a record read for this page or still fresh, never from a copy a
@@ -160,7 +161,7 @@ function useAccountSources(userId: string | null, signedIn: boolean) {
   }, [refetchOwn, refetchRow, noProfile]);
   return {
     profile,
-    avatars: avatarsRead.status === 'loaded' ? avatarsRead.value : null,
+    avatars: loadedValueOrUndefined(avatarsRead) ?? null,
     settled: !signedIn || filled,
     failed: signedIn && phase === 'failed',
     error: own.error ?? row.error,

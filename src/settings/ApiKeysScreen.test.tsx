@@ -127,9 +127,10 @@ describe('ApiKeysScreen', () => {
     await act(async () =>
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh(),
     );
-    await settle(100);
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeTruthy();
     expect(screen.getByText('Old')).toBeTruthy();
-    expect(screen.getByText('Couldn’t refresh. Showing what was loaded before.')).toBeTruthy();
   });
 
   it('lists keys and revokes one through an encoded path', async () => {

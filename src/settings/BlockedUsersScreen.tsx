@@ -14,6 +14,7 @@ import {
   shownReadOf,
   SkeletonList,
   StaleNotice,
+  loadedValueOrUndefined,
 } from '../ui';
 import { announce } from '../ui/announce';
 import { useGuardedAction } from '../platform/scope';
@@ -70,7 +71,7 @@ export function BlockedUsersScreen() {
   const query = useAccountQuery<BlockedUserEntry[]>(BLOCKS_RECORD, readBlocks);
   const unblockWrite = useAccountMutation(unblockSpec);
   const { read } = query;
-  const list = read.status === 'loaded' ? read.value : undefined;
+  const list = loadedValueOrUndefined(read);
   const shown = shownReadOf(read, (rows) => rows.length === 0);
   const [refreshing, setRefreshing] = useState(false);
   // One unblock per row at a time, taken before its confirm dialog.

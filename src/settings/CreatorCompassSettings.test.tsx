@@ -49,6 +49,8 @@ const patches = () => suite.fake.requestsTo('PATCH', COMPASS).map((r) => r.json)
 it('shows no compass card while the flag is off', async () => {
   client.flags['creator-compass-ui'] = false;
   await renderSettings('PrivacySettings', PrivacySettingsScreen);
+  // The screen as read: the publishing controls drawn from the preferences.
+  expect(await screen.findByText('Auto-publish my stories')).toBeTruthy();
   expect(screen.queryByText('Your Compass')).toBeNull();
   expect(suite.fake.requestsTo('GET', COMPASS)).toHaveLength(0);
 });

@@ -12,7 +12,7 @@ import {
   isVerificationRequired,
 } from './DeleteAccountScreen';
 import { pressWhenShown } from '../../test/press';
-import { accountDeviceKey, STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { accountDeviceKey, accountJobsKey, STORAGE_KEYS } from '../platform/storage/storageKeys';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -126,19 +126,22 @@ describe('DeleteAccountScreen', () => {
   });
 
   it("removes the deleted account's device data once accepted, and no other account's", async () => {
-    const ofU1 = [STORAGE_KEYS.campaignReminders, STORAGE_KEYS.readingQueue].map((base) =>
-      accountDeviceKey(base, 'u1'),
-    );
-    const ofU2 = accountDeviceKey(STORAGE_KEYS.campaignReminders, 'u2');
+    const ofU1 = [
+      ...[STORAGE_KEYS.campaignReminders, STORAGE_KEYS.readingQueue].map((base) =>
+        accountDeviceKey(base, 'u1'),
+      ),
+      accountJobsKey('u1'),
+    ];
+    const ofU2 = [accountDeviceKey(STORAGE_KEYS.campaignReminders, 'u2'), accountJobsKey('u2')];
     setFakeSession({ userId: 'u1' });
-    for (const key of [...ofU1, ofU2]) await AsyncStorage.setItem(key, '{"secret":true}');
+    for (const key of [...ofU1, ...ofU2]) await AsyncStorage.setItem(key, '{"secret":true}');
     suite.fake.on('POST', '/api/account-deletion', { json: { ok: true } });
     await renderSettings('DeleteAccount', DeleteAccountScreen);
     await fillAndSubmit('ana@fenlo.app');
     await confirmDialog();
     expect(await screen.findByText(/Your request was received/)).toBeTruthy();
     for (const key of ofU1) expect(await AsyncStorage.getItem(key)).toBeNull();
-    expect(await AsyncStorage.getItem(ofU2)).not.toBeNull();
+    for (const key of ofU2) expect(await AsyncStorage.getItem(key)).not.toBeNull();
   });
 });
 

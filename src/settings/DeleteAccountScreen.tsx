@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth, useSessionScope } from '../auth';
+import { dropAccountJobs } from '../platform/jobs';
 import { removeAccountDeviceData, useGuardedAction } from '../platform/scope';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import {
@@ -53,8 +54,8 @@ export function isVerificationRequired(body: unknown): boolean {
 }
 
 /**
- * Clears the principal's creator-local slots and its per-account device data; calls
- * `onAccepted` only when all went.
+ * Clears the principal's creator-local slots, its per-account device data and its jobs (kept
+ * on the device or running); calls `onAccepted` only when all went.
  */
 export async function completeAcceptedAccountDeletion(
   context: CreatorLocalStateContext,
@@ -62,7 +63,8 @@ export async function completeAcceptedAccountDeletion(
 ): Promise<boolean> {
   const result = await purgeCreatorLocalState(context);
   const deviceDataRemoved = await removeAccountDeviceData(context.authority.principalId);
-  if (result.failedKeys.length > 0 || !deviceDataRemoved) return false;
+  const jobsDropped = await dropAccountJobs(context.authority.principalId);
+  if (result.failedKeys.length > 0 || !deviceDataRemoved || !jobsDropped) return false;
   if (!context.isAuthorityCurrent(context.authority)) return false;
   onAccepted();
   return true;

@@ -16,7 +16,15 @@ import {
   type CreditAmounts,
   type CreditKind,
 } from './credits';
-import { ErrorState, LOADING_READ, mapRead, Pressable, SkeletonList, type ReadState } from '../ui';
+import {
+  ErrorState,
+  LOADING_READ,
+  mapRead,
+  Pressable,
+  SkeletonList,
+  type ReadState,
+  loadedValueOrUndefined,
+} from '../ui';
 import { LayerModal } from '../ui/LayerModal';
 import { OWN_PROFILE_RECORD, readOwnProfile } from './ownProfile';
 
@@ -110,7 +118,7 @@ function useBadgeCredits(userId: string | null): {
     readOwnProfile(token, userId, signal),
   );
   const own = profile.read;
-  const noProfile = (own.status === 'loaded' && own.value === null) || own.status === 'failed';
+  const noProfile = own.status === 'failed' || loadedValueOrUndefined(own) === null;
   const row = useAccountQuery(['credits', 'balances'], () => readBalancesRow(userId), {
     enabled: noProfile,
   });
@@ -134,7 +142,8 @@ function useBadgeCredits(userId: string | null): {
     void readRow();
   }, [readProfile, readRow]);
   if (fromProfile.status === 'loaded' && fromProfile.value) {
-    return { read: fromProfile as ReadState<BadgeAmounts>, retry };
+    const amounts = fromProfile.value;
+    return { read: mapRead(fromProfile, () => amounts), retry };
   }
   if (!noProfile) return { read: LOADING_READ, retry };
   if (rowRead.status === 'failed' && own.status === 'failed') return { read: own, retry };

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorState, SkeletonList } from '../ui';
+import { ErrorState, SkeletonList, loadedValueOrUndefined } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
 import {
@@ -73,7 +73,7 @@ export function PreferencesScreen() {
   // The switches are the service's values as read (with a change not yet sent laid over):
   // until they are read they are not drawn, and nothing of them is written.
   const { read, retry, savePreferences } = useUserPreferences();
-  const held = read.status === 'loaded' ? read.value : undefined;
+  const held = loadedValueOrUndefined(read);
   const notifications = useMemo(
     () => held && mergeNotificationDelivery(DEFAULT_NOTIFICATION_PREFS, held),
     [held],

@@ -24,6 +24,7 @@ import {
   shownReadOf,
   SkeletonList,
   StaleNotice,
+  loadedValueOrUndefined,
 } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -84,10 +85,10 @@ export function ProfileScreen() {
   });
   const stories = usePublishedStories({ userId: routeUserId, token: accessToken });
   const profileRead = profileQuery.read;
-  const profile = profileRead.status === 'loaded' ? profileRead.value : undefined;
+  const profile = loadedValueOrUndefined(profileRead);
   const listRead = useMemo(() => mapRead(stories.read, flattenPublishedPages), [stories.read]);
   // No rows while the stories' read is out or failed: the list's empty part tells which.
-  const list = listRead.status === 'loaded' ? listRead.value : NO_STORIES;
+  const list = loadedValueOrUndefined(listRead) ?? NO_STORIES;
   const isOwnProfile =
     !routeUserId || (!!signedInUserId && !!profile?.id && signedInUserId === profile.id);
   const actions = useProfileActions({

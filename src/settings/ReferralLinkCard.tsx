@@ -5,7 +5,14 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
-import { ErrorState, Pressable, shownReadOf, StaleNotice, usePlaceholderBreath } from '../ui';
+import {
+  ErrorState,
+  Pressable,
+  shownReadOf,
+  StaleNotice,
+  usePlaceholderBreath,
+  loadedValueOrUndefined,
+} from '../ui';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
 import type { useReferralLink } from './useReferralLink';
@@ -19,7 +26,7 @@ export function ReferralLinkCard({ referral }: { referral: ReferralLink }) {
   const { link, referralCopied, copyReferralLink, shareReferralLink } = referral;
   const { read } = link;
   const shown = shownReadOf(read);
-  const data = read.status === 'loaded' ? read.value : undefined;
+  const data = loadedValueOrUndefined(read);
   const retry = () => link.refetch().then(() => undefined);
 
   let body;

@@ -15,7 +15,7 @@ import { spacing, useTheme } from '../ui/theme';
 import { ReferralLinkCard } from './ReferralLinkCard';
 import { PageFrame } from './settingsParts';
 import { useReferralLink } from './useReferralLink';
-import { ErrorState, shownReadOf, StaleNotice } from '../ui';
+import { ErrorState, shownReadOf, StaleNotice, loadedValueOrUndefined } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 export type ReferralLeaderboardEntry = { rank: number; name: string; referrals: number };
@@ -47,7 +47,7 @@ export function ReferralScreen() {
   const insets = useSafeAreaInsets();
   const referral = useReferralLink();
   const linkRead = referral.link.read;
-  const referralData = linkRead.status === 'loaded' ? linkRead.value : undefined;
+  const referralData = loadedValueOrUndefined(linkRead);
   const [refreshing, setRefreshing] = useState(false);
   const viewSent = useRef(false);
   // The leaderboard lives in the query cache under the account (a signed-out reader's under
@@ -80,7 +80,7 @@ export function ReferralScreen() {
   const { refetch } = query;
   const loadLeaderboard = useCallback(() => refetch(), [refetch]);
   const { read } = query;
-  const leaderboard = read.status === 'loaded' ? read.value : undefined;
+  const leaderboard = loadedValueOrUndefined(read);
   const board = shownReadOf(read);
 
   useEffect(() => {

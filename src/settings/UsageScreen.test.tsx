@@ -10,6 +10,8 @@ import { capacityColor, UsageScreen } from './UsageScreen';
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const suite = setUpSettingsSuite();
+// The gauges fill over 800 ms of frames: time runs here only as a test runs it.
+beforeEach(() => jest.useFakeTimers());
 const p = palettes.light;
 
 it.each([

@@ -8,7 +8,14 @@ import { useAccountQuery, useSessionScope } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { EmptyState, ErrorState, shownReadOf, SkeletonList, StaleNotice } from '../ui';
+import {
+  EmptyState,
+  ErrorState,
+  shownReadOf,
+  SkeletonList,
+  StaleNotice,
+  loadedValueOrUndefined,
+} from '../ui';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { spacing, useTheme, type ThemePalette } from '../ui/theme';
@@ -197,7 +204,7 @@ function useUsageData() {
   }, [refetch]);
 
   const { read } = query;
-  const held = read.status === 'loaded' ? read.value : undefined;
+  const held = loadedValueOrUndefined(read);
   return {
     ...shownReadOf(read),
     refreshing,

@@ -3,7 +3,7 @@
 // token belongs to; a token it refuses, or one it reads as someone else, is refreshed once
 // before the profile is read. The session's own read of a moment ago answers for it, a refusal
 // included, so the app's start sends one profile read, not one per reader.
-import { sharedProfileRead, startSharedProfileRead } from '../auth';
+import { joinProfileRead, startSharedProfileRead } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -60,11 +60,13 @@ export async function readOwnProfile(
   } catch {
     // The profile read goes on with the token it has.
   }
-  // The session's own profile read of a moment ago answers too.
-  let profile = useShared ? await (sharedProfileRead(sendToken) ?? Promise.resolve(null)) : null;
+  // The session's own profile read of a moment ago answers too; else this read is announced in
+  // the same turn, and answers the session's own, should it ask for this token's profile.
+  const turn = useShared ? joinProfileRead(sendToken) : null;
+  let profile = turn?.shared ? await turn.shared : null;
   if (!profile) {
-    // This read answers the session's own, should it ask for this token's profile meanwhile.
-    const handOver = startSharedProfileRead(sendToken);
+    // A shared read that could not be made serves nobody: this one is announced after it.
+    const handOver = turn?.handOver ?? startSharedProfileRead(sendToken);
     try {
       const response = await fetchWithTimeout(`${base}/api/profile/me`, {
         headers: headersOf(sendToken),

@@ -10,6 +10,8 @@ import { UsageScreen } from './UsageScreen';
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const suite = setUpSettingsSuite();
+// The reads are counted after fake time has run on.
+beforeEach(() => jest.useFakeTimers());
 
 it.each<[string, ComponentType<any>, string[]]>([
   ['BlockedUsers', BlockedUsersScreen, ['/api/users/blocks']],

@@ -11,7 +11,7 @@ import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useGuardedAction } from '../platform/scope';
-import { extractApiError, presentApiError, shownReadOf } from '../ui';
+import { extractApiError, presentApiError, shownReadOf, loadedValueOrUndefined } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -241,7 +241,7 @@ export function useApiKeys() {
   return {
     signedIn,
     /** The keys once read; undefined while the read is out or failed with nothing held. */
-    keys: read.status === 'loaded' ? read.value : undefined,
+    keys: loadedValueOrUndefined(read),
     loading: shown.phase === 'loading',
     /**
      * The list's failure: nothing read yet (`failed`: the error state), or a refresh that

@@ -21,7 +21,7 @@ import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { triggerSuccess } from '../ui/haptics';
-import { shownRead } from '../ui/readState';
+import { shownRead, loadedValueOrUndefined } from '../ui/readState';
 import { useLatestRef } from '../ui/useLatestRef';
 import { useI18n } from '../ui/i18n';
 import {
@@ -66,6 +66,9 @@ async function readFeed({ token, signal }: { token: string | null; signal: Abort
     throw error;
   }
 }
+
+/** The rows of a feed with nothing held: drawn only by the phase, which tells why. */
+const NO_ITEMS: NotificationFeedItem[] = [];
 
 export function useNotificationsFeed() {
   const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
@@ -233,10 +236,10 @@ export function useNotificationsFeed() {
   );
 
   const { read } = query;
-  const held = read.status === 'loaded' ? read.value : undefined;
+  const held = loadedValueOrUndefined(read);
   const copy = deviceCopy && deviceCopy.for === userId ? deviceCopy.items : undefined;
   // The screen draws the rows by the phase below, never as none before an answer.
-  const items = held ?? copy ?? [];
+  const items = held ?? copy ?? NO_ITEMS;
   // The feed as shown (the device copy stands in until the first answer): a first read that
   // waits for the connection with nothing to show is the offline failure.
   const { phase, error, errorKind } = shownRead(
@@ -307,6 +310,6 @@ export function useUnreadNotificationsCount(shown: boolean) {
   );
   const { read } = query;
   // Unknown (no count drawn) until read.
-  const count: number | undefined = signedIn && read.status === 'loaded' ? read.value : undefined;
+  const count: number | undefined = signedIn ? loadedValueOrUndefined(read) : undefined;
   return { count, clear };
 }

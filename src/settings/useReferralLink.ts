@@ -11,6 +11,7 @@ import { fetchWithTimeout, getApiBase, isSafeHttpsUrl } from '../platform/net/tr
 import { announce } from '../ui/announce';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
+import { loadedValueOrUndefined } from '../ui';
 
 export type ReferralStats = {
   totalSignups: number;
@@ -84,7 +85,7 @@ export function useReferralLink() {
   const link = useAccountQuery<ReferralData | null>(REFERRAL_RECORD, readReferralMe);
   const { read } = link;
   // Copied and shared only once read.
-  const referralData = read.status === 'loaded' ? read.value : null;
+  const referralData = loadedValueOrUndefined(read) ?? null;
   const [referralCopied, setReferralCopied] = useState(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 

@@ -22,7 +22,7 @@ import {
   PREFS_ENDPOINT,
   PREFS_SAVE_DEBOUNCE_MS,
 } from '../platform/storage/storageKeys';
-import { mapRead, type ReadState } from '../ui/readState';
+import { mapRead, type ReadState, loadedValueOrUndefined } from '../ui/readState';
 import { showNotificationToast } from '../ui/toast';
 import { tGlobal } from '../ui/i18n';
 
@@ -264,7 +264,7 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): Use
     },
   );
   const { read: served, dataUpdatedAt, refetch } = query;
-  const data = served.status === 'loaded' ? served.value : undefined;
+  const data = loadedValueOrUndefined(served);
   // The changes waiting to be sent, drawn at once over what is held (the cache takes each
   // once the reads that left before it are cancelled).
   const [waiting, setWaiting] = useState<Partial<UserPreferences>>(NO_CHANGES);

@@ -15,7 +15,7 @@ import { markLibraryDirty } from '../platform/libraryRefresh';
 import { readOwnedCopy } from '../platform/scope';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import type { ErrorKind } from '../platform/net/errorKind';
-import { knownRead, LOADING_READ, type ReadState } from '../ui/readState';
+import { knownRead, LOADING_READ, type ReadState, loadedValueOrUndefined } from '../ui/readState';
 import type { StyleFormState } from './styleForm';
 import {
   marketplaceRecord,
@@ -139,7 +139,7 @@ export function pickerStyleLists(read: ReadState<ShownStyleLists>): {
   customStyles: readonly GenerationStyle[];
 } {
   const lists = standingLists(read);
-  const held = lists.status === 'loaded' ? lists.value : null;
+  const held = loadedValueOrUndefined(lists) ?? null;
   return {
     lists,
     builtInStyles: held?.builtInStyles ?? NO_BUILT_INS,
@@ -268,7 +268,7 @@ export function useGenerationStyles(): GenerationStyleStore {
     useStyleChanges(marketSearch ?? '');
 
   const listsRead = lists.read;
-  const held = listsRead.status === 'loaded' ? listsRead.value : undefined;
+  const held = loadedValueOrUndefined(listsRead);
   // The latest read's failure, whether or not lists are held from before it.
   const listsFailure =
     listsRead.status === 'failed' || (listsRead.status === 'loaded' && listsRead.stale)
@@ -288,7 +288,7 @@ export function useGenerationStyles(): GenerationStyleStore {
   const marketAnswered = marketRead.status === 'loaded' && market.dataUpdatedAt > 0;
   const marketWaiting = marketSearch !== null && market.isPaused && !marketAnswered;
   const marketFailed = (market.isError && !market.isFetching) || marketWaiting;
-  const marketData = marketRead.status === 'loaded' ? marketRead.value : undefined;
+  const marketData = loadedValueOrUndefined(marketRead);
   const marketFailure = marketWaiting ? WAITING_OFFLINE : market.error;
   const marketplace = useMemo<ReadState<MarketplacePage>>(
     () =>

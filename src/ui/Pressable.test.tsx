@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { press } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -8,7 +9,7 @@ import * as crash from '../platform/telemetry/crash';
 
 import { PrimaryButton } from './buttons';
 import { Chip } from './Chip';
-import { HOLD_LIMIT_MS, Pressable } from './Pressable';
+import { AnimatedPressable, HOLD_LIMIT_MS, Pressable } from './Pressable';
 import { PRESS_SETTLE_MS } from './pressSettle';
 import { ToggleButton } from './ToggleButton';
 
@@ -191,6 +192,56 @@ describe('the kit pressable', () => {
   });
 });
 
+describe('a disabled control inside a pressable', () => {
+  it.each([
+    [
+      'a pressable',
+      (onPress: () => unknown) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Inner"
+          disabled
+          onPress={onPress}
+        />
+      ),
+    ],
+    [
+      'a pressable with no handler',
+      () => <Pressable accessibilityRole="button" accessibilityLabel="Inner" disabled />,
+    ],
+    [
+      'a switch',
+      (onToggle: () => unknown) => (
+        <ToggleButton kind="switch" on label="Inner" disabled onToggle={onToggle} />
+      ),
+    ],
+    [
+      'a button',
+      (onPress: () => unknown) => <PrimaryButton title="Inner" disabled onPress={onPress} />,
+    ],
+    [
+      'an animated pressable',
+      (onPress: () => unknown) => (
+        <AnimatedPressable accessibilityLabel="Inner" disabled onPress={onPress} />
+      ),
+    ],
+  ])('never passes its press to what holds it: %s', async (_, make) => {
+    const outer = jest.fn();
+    const inner = jest.fn();
+    await renderWithI18n(
+      <Pressable accessibilityLabel="Card" onPress={outer}>
+        {make(inner)}
+      </Pressable>,
+    );
+    const control = screen.getByLabelText('Inner');
+    expect(control).toBeDisabled();
+    fireEvent.press(control);
+    fireEvent(control, 'longPress');
+    expect(inner).not.toHaveBeenCalled();
+    expect(outer).not.toHaveBeenCalled();
+  });
+});
+
 describe('a toggle whose name changes with its state', () => {
   function Bookmark({ write }: { write: (on: boolean) => Promise<void> }) {
     const [on, setOn] = useState(false);
@@ -314,7 +365,7 @@ describe('the kit toggle', () => {
       expect(
         screen.UNSAFE_root.findAll((node) => node.props[aria] === true).length,
       ).toBeGreaterThan(0);
-      fireEvent.press(control());
+      await press(control());
       expect(onToggle.mock.calls[0]?.[0]).toBe(false);
       await rerender(<ToggleButton kind={kind} on={false} label="Pin" onToggle={onToggle} />);
       expect(control().props.accessibilityState).toMatchObject({ checked: false });

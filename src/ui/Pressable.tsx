@@ -271,6 +271,28 @@ function unpressed<T>(value: StateCallback<T>, held: boolean): StateCallback<T> 
   return (state: PressableStateCallbackType) => fn({ ...state, pressed: false });
 }
 
+/**
+ * What a disabled control is drawn with. React Native's own disabled pressable takes no touch, so
+ * the press goes on to the control that holds it (and the browser build lets it through to what
+ * lies under it): a switch held while its write is out would open the card it sits on. The kit's
+ * disabled control takes its press and does nothing with it; readers are told it is disabled,
+ * and the browser build leaves it out of the tab order.
+ */
+function disabledState(props: AccessibilitySource) {
+  return {
+    accessibilityState: { ...props.accessibilityState, disabled: true },
+    'aria-disabled': true,
+    // The browser build drops `aria-disabled` when its own `disabled` is not set, and reads this.
+    ...(Platform.OS === 'web' ? { tabIndex: -1 as const, accessibilityDisabled: true } : {}),
+  };
+}
+
+function disabledProps<P extends AccessibilitySource>(props: P): P {
+  return { ...props, ...disabledState(props) };
+}
+
+const ignorePress = () => undefined;
+
 export function Pressable({
   onPress,
   onLongPress,
@@ -278,11 +300,12 @@ export function Pressable({
   style,
   children,
   android_ripple,
+  disabled,
   ref,
   ...rest
 }: PressableProps) {
   // The state's rule is the callers'; React Native's pressable takes any state.
-  const native: Omit<NativePressableProps, 'children' | 'style'> = rest;
+  const native: Omit<NativePressableProps, 'children' | 'style' | 'disabled'> = rest;
   const named = withRole(native, !!(onPress || onLongPress));
   const press = usePressHold({
     onPress,
@@ -290,19 +313,21 @@ export function Pressable({
     name: nameOf(named),
     toggle: isToggle(native),
   });
-  const props = heldProps(named, press.held);
+  const off = disabled === true;
+  const still = press.held || off;
+  const props = off ? disabledProps(named) : heldProps(named, press.held);
   const control = (
     <NativePressable
       ref={ref}
       {...props}
       {...ariaFromAccessibility(props)}
-      style={unpressed(style, press.held)}
-      android_ripple={press.held ? undefined : android_ripple}
-      onPressIn={press.held ? undefined : onPressIn}
-      onPress={press.onPress}
-      onLongPress={press.onLongPress}
+      style={unpressed(style, still)}
+      android_ripple={still ? undefined : android_ripple}
+      onPressIn={still ? undefined : onPressIn}
+      onPress={off ? ignorePress : press.onPress}
+      onLongPress={off ? ignorePress : press.onLongPress}
     >
-      {unpressed(children, press.held)}
+      {unpressed(children, still)}
     </NativePressable>
   );
   return onPress || onLongPress ? <InsideControl value>{control}</InsideControl> : control;
@@ -330,6 +355,7 @@ export function AnimatedPressable({
   onPress,
   onLongPress,
   onPressIn,
+  disabled,
   ...rest
 }: AnimatedPressableProps) {
   const source = rest as AccessibilitySource & { testID?: string };
@@ -340,7 +366,8 @@ export function AnimatedPressable({
     name: nameOf(named),
     toggle: isToggle(source),
   });
-  const props = heldProps(named, press.held);
+  const off = disabled === true;
+  const props = off ? disabledProps(named) : heldProps(named, press.held);
   const control = (
     <AnimatedNativePressable
       {...(rest as Omit<
@@ -348,13 +375,15 @@ export function AnimatedPressable({
         'onPress' | 'onLongPress' | 'key'
       >)}
       {...(named === source ? {} : { accessibilityRole: 'button' as const })}
-      {...(press.held
-        ? { accessibilityState: { ...source.accessibilityState, busy: true }, 'aria-busy': true }
-        : {})}
+      {...(off
+        ? disabledState(source)
+        : press.held
+          ? { accessibilityState: { ...source.accessibilityState, busy: true }, 'aria-busy': true }
+          : {})}
       {...ariaFromAccessibility(props)}
-      onPressIn={press.held ? undefined : onPressIn}
-      onPress={press.onPress}
-      onLongPress={press.onLongPress}
+      onPressIn={press.held || off ? undefined : onPressIn}
+      onPress={off ? ignorePress : press.onPress}
+      onLongPress={off ? ignorePress : press.onLongPress}
     />
   );
   return onPress || onLongPress ? <InsideControl value>{control}</InsideControl> : control;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
+import { press } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { imageSlotStats, resetImageSlotsForTests } from './imageSlots';
 import { LayerModal } from './LayerModal';
@@ -140,8 +141,7 @@ describe('SafeRemoteImage retries', () => {
     expect(screen.getByText('Tap to retry')).toBeTruthy();
     expect(imageSlotStats().inUse).toBe(0);
 
-    await fireEvent.press(retry);
-    await settle();
+    await press(retry);
     expect(keys()).toEqual(['https://cdn.test/cover.png:manual-4']);
   });
 
@@ -162,25 +162,21 @@ describe('SafeRemoteImage retries', () => {
     await settle();
     await failSeries();
     for (let tap = 1; tap <= 3; tap += 1) {
-      await fireEvent.press(screen.getByRole('button', { name: 'Tap to retry' }));
-      await settle();
+      await press(screen.getByRole('button', { name: 'Tap to retry' }));
       expect(views()).toHaveLength(1);
       await failSeries();
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Tap to retry' }));
-    await settle();
+    await press(screen.getByRole('button', { name: 'Tap to retry' }));
     expect(onRetryRequest).toHaveBeenCalledTimes(4);
     expect(screen.getByText('Image unavailable')).toBeTruthy();
     expect(views()).toHaveLength(0);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Tap to try again' }));
-    await settle();
+    await press(screen.getByRole('button', { name: 'Tap to try again' }));
     expect(views()).toHaveLength(1);
     expect(onRetryRequest).toHaveBeenCalledTimes(5);
     // The manual count starts afresh: three more taps are allowed.
     await failSeries();
-    await fireEvent.press(screen.getByRole('button', { name: 'Tap to retry' }));
-    await settle();
+    await press(screen.getByRole('button', { name: 'Tap to retry' }));
     expect(views()).toHaveLength(1);
   });
 
@@ -188,7 +184,12 @@ describe('SafeRemoteImage retries', () => {
     // A card in select mode is a checkbox: a retry inside it would be a control in a control.
     const onPress = jest.fn();
     await renderWithI18n(
-      <Pressable accessibilityRole="checkbox" accessibilityLabel="The fox" onPress={onPress}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="The fox"
+        accessibilityState={{ checked: false }}
+        onPress={onPress}
+      >
         <SafeRemoteImage uri={uri} />
       </Pressable>,
     );
@@ -213,8 +214,7 @@ describe('SafeRemoteImage retries', () => {
     await settle();
     await failSeries();
     // The window's retry, not the control the window was opened from.
-    await fireEvent.press(screen.getByLabelText('Tap to retry'));
-    await settle();
+    await press(screen.getByLabelText('Tap to retry'));
     expect(views()).toHaveLength(1);
   });
 
@@ -238,12 +238,10 @@ describe('SafeRemoteImage retries', () => {
     await settle();
     expect(keys()).toEqual(['https://cdn.test/cover.png:retry-1']);
 
-    await rerender(<SafeRemoteImage uri="https://cdn.test/cover.png?sig=new" />);
-    await settle();
+    await act(async () => rerender(<SafeRemoteImage uri="https://cdn.test/cover.png?sig=new" />));
     expect(keys()).toEqual(['https://cdn.test/cover.png']);
 
-    await rerender(<SafeRemoteImage uri="https://cdn.test/other.png" />);
-    await settle();
+    await act(async () => rerender(<SafeRemoteImage uri="https://cdn.test/other.png" />));
     expect(keys()).toEqual(['https://cdn.test/other.png']);
     expect(imageSlotStats().inUse).toBe(1);
   });

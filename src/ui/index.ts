@@ -30,6 +30,7 @@ export {
   combineReads,
   LOADING_READ,
   knownRead,
+  loadedValueOrUndefined,
   mapRead,
   phaseOfRead,
   readFactsOf,

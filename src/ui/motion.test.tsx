@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { useReducedMotion } from './motion';
@@ -58,6 +59,25 @@ describe('layoutTransition', () => {
 });
 
 describe('useReducedMotion', () => {
+  it('draws nothing again when the setting read at mount says motion is on', async () => {
+    let answer!: (value: boolean) => void;
+    jest
+      .mocked(AccessibilityInfo.isReduceMotionEnabled)
+      .mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
+    let renders = 0;
+    function Probe() {
+      renders += 1;
+      const [, setOpened] = useState(false);
+      useEffect(() => setOpened(true), []);
+      useReducedMotion();
+      return null;
+    }
+    await render(<Probe />);
+    const before = renders;
+    await act(async () => answer(false));
+    expect(renders).toBe(before);
+  });
+
   it('is false on the first render, then follows the setting while shown', async () => {
     let answer!: (value: boolean) => void;
     jest

@@ -2,7 +2,7 @@
 // animation that honours it, a way to run deferrable work once the interface has settled, and
 // where the built-in animations run.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, LayoutAnimation, Platform } from 'react-native';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
@@ -20,10 +20,14 @@ export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
  */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
+  const drawn = useRef(false);
   useEffect(() => {
     let alive = true;
+    // A setting that says what is drawn (at first: animating) draws nothing again.
     const store = (value: unknown) => {
-      if (alive && typeof value === 'boolean') setReduced(value);
+      if (!alive || typeof value !== 'boolean' || value === drawn.current) return;
+      drawn.current = value;
+      setReduced(value);
     };
     try {
       AccessibilityInfo.isReduceMotionEnabled().then(store, () => undefined);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
@@ -107,7 +107,8 @@ describe('the feedback hosts above the open layers', () => {
   setUpFeedbackTests();
 
   it('draws a dialog asked from inside a sheet in a window opened after the sheet’s', async () => {
-    await render(
+    // The dialog host reads the motion setting as it mounts: that read lands inside the render.
+    await renderAsync(
       <>
         <ConfirmDialogProvider />
         <Wizard />

@@ -159,6 +159,19 @@ export function readStateOf<T>(query: QueryFacts): ReadState<T> {
   return readStateFrom<T>((name) => query[name]);
 }
 
+/**
+ * The value of a loaded read, else undefined: a read still out and a failed one both come out
+ * as undefined, so whoever takes it gives up telling them apart, and either from nothing held.
+ * Right only where that is meant and the value is not drawn: an effect that waits for the value
+ * (a prefill of a form, a record handed to a write, an id to open), or a choice that only adds
+ * something once the value is known and draws the read's own states elsewhere. A count, a list,
+ * a total or a "none yet" drawn from it shows a pending or failed read as a value: draw those in
+ * the read state's loaded branch, and its failure through `ErrorState`.
+ */
+export function loadedValueOrUndefined<T>(read: ReadState<T>): T | undefined {
+  return read.status === 'loaded' ? read.value : undefined;
+}
+
 /** A read of something made from a read's value: the same state, `fn` of the value when held. */
 export function mapRead<T, U>(read: ReadState<T>, fn: (value: T) => U): ReadState<U> {
   if (read.status !== 'loaded') return read;

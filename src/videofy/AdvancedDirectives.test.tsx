@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import { press } from '../../test/press';
+import { press, pressAndWait } from '../../test/press';
 import { settings } from '../platform/config';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
@@ -62,7 +62,7 @@ const saveButton = () => screen.getByRole('button', { name: 'Save to screenplay'
 async function openLoaded(props: Partial<AdvancedDirectivesProps> = {}, record: object = RECORD) {
   fake.once('GET', PATH, { json: { data: record } });
   await renderEditor(props);
-  await fireEvent.press(header());
+  await pressAndWait(header());
   await screen.findByRole('button', { name: 'Save to screenplay' });
 }
 
@@ -92,7 +92,7 @@ describe('AdvancedDirectives', () => {
   ])('shows the notice for %j', async (payload, notice) => {
     fake.on('GET', PATH, { json: { data: payload } });
     await renderEditor();
-    await fireEvent.press(header());
+    await pressAndWait(header());
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save to screenplay' })).toBeNull();
     expect(fake.requestsTo('GET', PATH)[0]?.headers.authorization).toBe('Bearer token-1');
@@ -108,10 +108,10 @@ describe('AdvancedDirectives', () => {
     expect(screen.queryByRole('button', { name: 'Restore Zozir Evevi original' })).toBeNull();
 
     fake.on('PATCH', PATH, { json: { data: { ok: true } } });
-    await fireEvent.press(screen.getByRole('radio', { name: 'fast' }));
+    await pressAndWait(screen.getByRole('radio', { name: 'fast' }));
     expect(screen.getByText('unsaved')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Restore Zozir Evevi original' })).toBeTruthy();
-    await fireEvent.press(saveButton());
+    await pressAndWait(saveButton());
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(fake.requestsTo('PATCH', PATH).map((r) => r.json)).toEqual([{ pacing: 'fast' }]);
     expect(screen.queryByText('unsaved')).toBeNull();
@@ -127,7 +127,7 @@ describe('AdvancedDirectives', () => {
     await openLoaded();
     fake.on('PATCH', PATH, { status: 422, json: { error: { code: 'VALIDATION_ERROR', message } } });
     await fireEvent.changeText(screen.getByLabelText('Action (scene direction)'), 'we sail');
-    await fireEvent.press(saveButton());
+    await pressAndWait(saveButton());
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByText('unsaved')).toBeTruthy();
     expect(saveButton()).toBeEnabled();
@@ -137,7 +137,7 @@ describe('AdvancedDirectives', () => {
     await openLoaded();
     fake.on('PATCH', PATH, { json: { data: { saved: true } } });
     await fireEvent.changeText(screen.getByLabelText('Image directive'), 'a storm');
-    await fireEvent.press(saveButton());
+    await pressAndWait(saveButton());
     expect(await screen.findByText('Save failed — try again')).toBeTruthy();
   });
 
@@ -152,7 +152,7 @@ describe('AdvancedDirectives', () => {
     expect(screen.getByRole('button', { name: 'Restore Zozir Evevi original' })).toBeTruthy();
     fake.on('PATCH', PATH, { json: { data: { ok: true } } });
     await fireEvent.changeText(screen.getByLabelText('Image directive'), 'a storm');
-    await fireEvent.press(saveButton());
+    await pressAndWait(saveButton());
     await screen.findByText('Saved');
     expect(fake.requestsTo('PATCH', PATH)[0]?.json).toEqual({ imageDirective: 'a storm' });
   });
@@ -160,7 +160,7 @@ describe('AdvancedDirectives', () => {
   it('sends nothing when the restore is cancelled', async () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
     await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
-    await fireEvent.press(await screen.findByText('Cancel'));
+    await pressAndWait(await screen.findByText('Cancel'));
     expect(fake.requestsTo('PATCH', PATH)).toHaveLength(0);
   });
 
@@ -169,7 +169,7 @@ describe('AdvancedDirectives', () => {
     fake.on('PATCH', PATH, { json: { data: { ok: true } } });
     fake.once('GET', PATH, { json: { data: { ...RECORD, imageDirective: 'restored' } } });
     await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
-    await fireEvent.press(await screen.findByText('Restore'));
+    await pressAndWait(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(fake.requestsTo('PATCH', PATH)[0]?.json).toEqual({ restoreOriginal: true });
     expect(screen.getByLabelText('Image directive').props.value).toBe('restored');
@@ -186,7 +186,7 @@ describe('AdvancedDirectives', () => {
       json: { error: { code: 'NOT_FOUND', message: 'gone' } },
     });
     await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
-    await fireEvent.press(await screen.findByText('Restore'));
+    await pressAndWait(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.queryByText('Restore failed — try again')).toBeNull();
     expect(screen.getByLabelText('Image directive').props.value).toBe('a harbour at dusk');
@@ -206,7 +206,7 @@ describe('AdvancedDirectives', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await fireEvent.press(await screen.findByText('Restore'));
+    await pressAndWait(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.queryByText('Restore')).toBeNull();
@@ -226,7 +226,7 @@ describe('AdvancedDirectives', () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
     fake.on('PATCH', PATH, { json: { data: { ok: false } } });
     await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
-    await fireEvent.press(await screen.findByText('Restore'));
+    await pressAndWait(await screen.findByText('Restore'));
     expect(await screen.findByText('Restore failed — try again')).toBeTruthy();
   });
 
@@ -250,10 +250,10 @@ describe('AdvancedDirectives', () => {
   it('reports a failed load and keeps the header locked while disabled', async () => {
     fake.on('GET', PATH, { status: 403, json: { error: { code: 'FORBIDDEN', message: 'no' } } });
     const { rerender } = await renderEditor({ disabled: true });
-    await fireEvent.press(header());
+    await pressAndWait(header());
     expect(fake.requestsTo('GET', PATH)).toHaveLength(0);
     await rerender(editor());
-    await fireEvent.press(header());
+    await pressAndWait(header());
     expect(await screen.findByText('Failed to load directives')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Loading…')).not.toBeOnTheScreen());
   });

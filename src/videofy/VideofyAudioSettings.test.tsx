@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
@@ -70,7 +71,9 @@ describe('the options row', () => {
   it('shows a native-audio model as a fact with nothing to press, while dialogue still cycles', async () => {
     await render(<Harness model="kling-3.0-omni-standard" section="primary" />);
     const native = screen.getByLabelText('Native audio included');
-    expect(native).toHaveTextContent('NativeINCL');
+    // The speaker's glyph, then the words.
+    const speaker = String.fromCodePoint(Number(Ionicons.glyphMap['volume-high']));
+    expect(native).toHaveTextContent(`${speaker}NativeINCL`);
     expect(native.props.accessibilityRole).toBeUndefined();
     expect(screen.queryByRole('togglebutton', { name: /^Native/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Native/ })).toBeNull();

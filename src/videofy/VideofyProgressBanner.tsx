@@ -221,7 +221,9 @@ const styles = StyleSheet.create({
   fill: { height: 3 },
   close: touchTargets.icon.style,
   actions: { flexDirection: 'row', gap: spacing.xs },
+  // Drawn at the full touch size: the browser build hit-tests only what is drawn.
   action: {
+    ...touchTargets.chip.style,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.sm,

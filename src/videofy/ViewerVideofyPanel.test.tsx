@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/fakeFetch';
+import { pressAndWait } from '../../test/press';
 import { useRealDigest } from '../../test/realDigest';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { overwrittenByLayoutAnimation } from '../../test/layoutAnimations';
@@ -258,7 +259,7 @@ describe('ViewerVideofyPanel', () => {
     fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
     fake.on('GET', `${STORY}/videofy/status`, { json: { status: 'rendering' } });
     await openSheet();
-    await fireEvent.press(lengthChip('15s'));
+    await pressAndWait(lengthChip('15s'));
     expect(screen.getByLabelText('Cost 21 seconds')).toBeTruthy();
 
     await pressAndSettle(generate());
@@ -269,9 +270,9 @@ describe('ViewerVideofyPanel', () => {
 
     await pressAndSettle(generate());
     // A change of length disarms at once (10 s still cost 15: 14.000000000000002 rounds up).
-    await fireEvent.press(lengthChip('10s'));
+    await pressAndWait(lengthChip('10s'));
     expect(generate()).toHaveAccessibleName('Generate video, costs 15 seconds of credit');
-    await fireEvent.press(lengthChip('15s'));
+    await pressAndWait(lengthChip('15s'));
     await pressAndSettle(generate());
     await pressAndSettle(generate());
     await advance(0);
@@ -286,11 +287,11 @@ describe('ViewerVideofyPanel', () => {
     noJobRunning();
     fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
     await openSheet();
-    await fireEvent.press(lengthChip('15s'));
+    await pressAndWait(lengthChip('15s'));
     await pressAndSettle(generate());
     expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
-    await fireEvent.press(lengthChip('10s'));
-    await fireEvent.press(lengthChip('15s'));
+    await pressAndWait(lengthChip('10s'));
+    await pressAndWait(lengthChip('15s'));
     expect(generate()).toHaveAccessibleName('Generate video, costs 21 seconds of credit');
     await pressAndSettle(generate());
     expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
@@ -322,7 +323,7 @@ describe('ViewerVideofyPanel', () => {
     const onGuestBlocked = jest.fn();
     await openSheet({ frames: framesOf(3), spy: { onGuestBlocked } });
     await pressAndSettle(generate());
-    await fireEvent.press(screen.getByRole('button', { name: 'Videofy All' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Videofy All' }));
     expect(onGuestBlocked).toHaveBeenCalledTimes(2);
     expect(fake.requestsTo('POST', /videofy/)).toHaveLength(0);
     expect(fake.requestsTo('POST', '/api/activation-events')).toHaveLength(0);
@@ -337,15 +338,15 @@ describe('ViewerVideofyPanel', () => {
     async (length, count, clipCost, reelSeconds) => {
       noJobRunning();
       await openSheet({ frames: framesOf(count) });
-      await fireEvent.press(lengthChip(length));
+      await pressAndWait(lengthChip(length));
       const all = screen.getByRole('button', { name: 'Videofy All' });
       const total = clipCost * count;
       expect(screen.getByLabelText(`Cost ${clipCost} seconds`)).toBeTruthy();
       expect(all).toHaveTextContent(new RegExp(`${count} frames · costs ${total}s$`));
       expect(screen.getByText(`Get ${reelSeconds}s of video you can share.`)).toBeTruthy();
-      await fireEvent.press(all);
+      await pressAndWait(all);
       expect(await screen.findByText(`This will use ${total}s of video credit.`)).toBeTruthy();
-      await fireEvent.press(screen.getByText('Cancel'));
+      await pressAndWait(screen.getByText('Cancel'));
       await advance(0);
       expect(fake.requestsTo('POST', `${STORY}/videofy/batch`)).toHaveLength(0);
     },
@@ -359,11 +360,11 @@ describe('ViewerVideofyPanel', () => {
     await openSheet({ frames: framesOf(7) });
     const all = screen.getByRole('button', { name: 'Videofy All' });
     expect(all).toHaveTextContent(/7 frames · costs 56s$/);
-    await fireEvent.press(all);
+    await pressAndWait(all);
     expect(await screen.findByText('Not enough video credit')).toBeTruthy();
     expect(screen.getByText(/cost 56s of video credit and you have 21s/)).toBeTruthy();
     expect(screen.queryByText(/This will use/)).toBeNull();
-    await fireEvent.press(screen.getByText('OK'));
+    await pressAndWait(screen.getByText('OK'));
     await advance(0);
     expect(fake.requestsTo('POST', /videofy\/batch/)).toHaveLength(0);
   });
@@ -386,8 +387,8 @@ describe('ViewerVideofyPanel', () => {
     });
     await openSheet({ frames });
     // Two clips of 8 s: 16 s in all, so the dialog asks first.
-    await fireEvent.press(screen.getByRole('button', { name: 'Videofy All' }));
-    await fireEvent.press(await screen.findByText('Continue'));
+    await pressAndWait(screen.getByRole('button', { name: 'Videofy All' }));
+    await pressAndWait(await screen.findByText('Continue'));
     await advance(0);
     expect(screen.getByText('Videofying all frames... 0/2')).toBeTruthy();
     await advance(2000);
@@ -528,7 +529,7 @@ describe('ViewerVideofyPanel', () => {
     await openSheet();
     const handle = screen.getAllByRole('button', { name: 'Close' })[1]!;
     expect(smallTouchAreas([handle], 44, { withSlop: false })).toEqual([]);
-    await fireEvent.press(handle);
+    await pressAndWait(handle);
     expect(screen.queryByText('Using Kling 3.0 Omni Standard')).toBeNull();
   });
 });

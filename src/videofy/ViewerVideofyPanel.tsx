@@ -39,7 +39,7 @@ import { explainVideoCost } from './models/videoRates';
 import { VideoRevisionsModal } from './revisions/VideoRevisionsModal';
 import { acceptsMotionRefs } from './revisions/videoRevisions';
 import type { MotionRefRevision } from './revisions/videoRevisionTypes';
-import { ErrorState, Pressable } from '../ui';
+import { ErrorState, Pressable, loadedValueOrUndefined } from '../ui';
 import { combineReads, mapRead } from '../ui/readState';
 
 import { Spinner } from '../ui/Spinner';
@@ -169,7 +169,8 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   const runs = useVideofySheetRuns(props, motionRefRevisionIds);
   // The footer's figures are drawn only once the choices are read (the footer is not shown
   // before), and its presses wait for them.
-  const total = read.status === 'loaded' ? read.value.cost.total : 0;
+  const choicesHeld = loadedValueOrUndefined(read);
+  const total = choicesHeld ? choicesHeld.cost.total : 0;
   const footer = useVideofyFooter(
     props,
     runs,
@@ -363,15 +364,13 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                       videofyModel={props.videofyModel}
                       videofyModelConfig={props.videofyModelConfig}
                       motionRefRevisions={
-                        refs.status === 'loaded' ? refs.value.motionRefRevisions : NO_MOTION_REFS
+                        loadedValueOrUndefined(refs)?.motionRefRevisions ?? NO_MOTION_REFS
                       }
                       motionRefRevisionIds={motionRefRevisionIds}
                       setMotionRefRevisionIds={setMotionRefRevisionIds}
                       motionRefExpanded={motionRefExpanded}
                       setMotionRefExpanded={setMotionRefExpanded}
-                      motionRefPanelPos={
-                        refs.status === 'loaded' ? refs.value.motionRefPanelPos : undefined
-                      }
+                      motionRefPanelPos={loadedValueOrUndefined(refs)?.motionRefPanelPos}
                       framesRef={framesRef}
                       currentIdx={props.currentIdx}
                     />

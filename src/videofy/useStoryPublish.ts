@@ -19,7 +19,7 @@ import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { getApiBase } from '../platform/net/transport';
 import { signedInAccount } from '../platform/scope';
-import { knownRead, mapRead, type ReadState } from '../ui';
+import { knownRead, mapRead, type ReadState, loadedValueOrUndefined } from '../ui';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';
@@ -124,7 +124,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
   }, [userId, story]);
 
   const statusRead = status.read;
-  const held = statusRead.status === 'loaded' ? statusRead.value : undefined;
+  const held = loadedValueOrUndefined(statusRead);
   const title = held?.sourceTitle ?? null;
 
   const publish = useCallback(async (): Promise<StoryPublishResult> => {

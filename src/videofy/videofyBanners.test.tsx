@@ -91,7 +91,7 @@ describe('VideofyProgressBanner', () => {
     expect(screen.getByTestId('videofy-banner-track')).toBeTruthy();
   });
 
-  it('offers both error actions when both are given', async () => {
+  it('offers both error actions when both are given, each at the full touch size', async () => {
     const onRetry = jest.fn();
     await renderWithI18n(
       <VideofyProgressBanner
@@ -102,6 +102,9 @@ describe('VideofyProgressBanner', () => {
         onRetry={onRetry}
       />,
     );
+    const actions = screen.getAllByRole('button', { name: /^(Rephrase|Retry)$/ });
+    expect(actions).toHaveLength(2);
+    expect(smallTouchAreas(actions, 44, { withSlop: false })).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalled();
   });

@@ -88,11 +88,6 @@ async function readWorldMap(
   return reply.bundle;
 }
 
-/** Whether a map read failed because the service refused it (with a status). */
-export function isWorldMapRefusal(error: unknown): boolean {
-  return error instanceof WorldMapRefused;
-}
-
 /**
  * A world's map as the viewer reads it, at a moment or live: one read under one key, whichever
  * screen asks (the world's home for its factions, the map itself).

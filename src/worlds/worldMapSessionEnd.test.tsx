@@ -36,7 +36,6 @@ beforeEach(async () => {
   auth = createProfileServingAuth(() => ({ json: profileJson() }));
   restoreFetch = auth.fetch.install();
   realtime = installFakeRealtime(supabase);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   restoreFetch();

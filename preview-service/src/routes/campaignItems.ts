@@ -1,6 +1,7 @@
 // What a campaign character carries: the starting inventory a new player character brings in
 // its create body, and the swap of a trade's offers between two characters once both sides
-// have committed. Items are known by their names, as the trade offers name them.
+// have committed. Items are known by their names, as the trade offers name them; a side
+// offers at most what it holds of each, however many entries name it.
 import { text } from '../apiKit';
 
 export type InventoryItem = {
@@ -41,39 +42,67 @@ type Holder = { inventory?: InventoryItem[] };
 /** A trade record, of which only its two offer lists are read. */
 type TradeOffers = Record<string, unknown>;
 type Offer = { item?: unknown; qty?: unknown };
+/** An offer as a proposal or a counter puts it on the table. */
+export type TableOffer = { item: string; qty: number | null };
 
 const offerList = (value: unknown): Offer[] =>
   Array.isArray(value) ? (value as Offer[]).filter((o) => typeof o?.item === 'string') : [];
 
 const heldQty = (entry: InventoryItem) => entry.qty ?? 1;
+const heldEntry = (holder: Holder, item: unknown) =>
+  holder.inventory?.find((held) => held.item === item);
+/** How many an offer asks for: its quantity, or the whole stack when it names none. */
+const askedQty = (offer: Offer, entry: InventoryItem) =>
+  wholeOrNull(offer.qty, 1) ?? heldQty(entry);
 
 /**
  * Why one side's offers cannot change hands, or null when it holds each of them in the
- * offered amount (the whole stack when the offer names none), unequipped and not quest-locked.
+ * amount offered, summed over every entry that names it, unequipped and not quest-locked.
  */
-function refusalOf(holder: Holder, offers: Offer[], stale: string): string | null {
-  for (const offer of offers) {
-    const entry = holder.inventory?.find((held) => held.item === offer.item);
-    const want = wholeOrNull(offer.qty, 1);
-    if (!entry || (want !== null && want > heldQty(entry))) return stale;
+export function offersRefusal(holder: Holder, offers: unknown, stale: string): string | null {
+  const asked = new Map<string, number>();
+  for (const offer of offerList(offers)) {
+    const entry = heldEntry(holder, offer.item);
+    if (!entry) return stale;
+    const total = (asked.get(entry.item) ?? 0) + askedQty(offer, entry);
+    asked.set(entry.item, total);
+    if (total > heldQty(entry)) return stale;
     if (entry.equipped || entry.importance >= QUEST_IMPORTANCE) return 'ITEM_NOT_TRADEABLE';
   }
   return null;
 }
 
-/** Moves the offered items from one inventory to the other. */
+/** The offers with each item once, the quantities of its entries added up. */
+export function mergedOffers(offers: TableOffer[]): TableOffer[] {
+  const merged: TableOffer[] = [];
+  for (const offer of offers) {
+    const kept = merged.find((m) => m.item === offer.item);
+    if (!kept) merged.push({ ...offer });
+    // An entry without a quantity is the whole stack, and so is their sum.
+    else kept.qty = kept.qty === null || offer.qty === null ? null : kept.qty + offer.qty;
+  }
+  return merged;
+}
+
+/** Moves the offered items from one inventory to the other, never more than it holds. */
 function hand(from: Holder, to: Holder, offers: Offer[]): void {
   for (const offer of offers) {
-    const entry = from.inventory?.find((held) => held.item === offer.item);
+    const entry = heldEntry(from, offer.item);
     if (!entry) continue;
-    const moved = wholeOrNull(offer.qty, 1) ?? heldQty(entry);
-    const left = heldQty(entry) - moved;
-    if (left > 0) entry.qty = left;
-    else from.inventory = (from.inventory ?? []).filter((held) => held !== entry);
+    const held = heldQty(entry);
+    const moved = Math.min(askedQty(offer, entry), held);
+    // The whole stack keeps its own count; part of one is the part.
+    const given: InventoryItem = {
+      ...entry,
+      qty: moved === held ? entry.qty : moved,
+      equipped: false,
+    };
+    if (held - moved > 0) entry.qty = held - moved;
+    else from.inventory = (from.inventory ?? []).filter((kept) => kept !== entry);
     to.inventory ??= [];
-    const kept = to.inventory.find((held) => held.item === entry.item);
+    const kept = to.inventory.find((item) => item.item === entry.item);
     if (kept) kept.qty = heldQty(kept) + moved;
-    else to.inventory.push({ ...entry, qty: moved > 1 ? moved : entry.qty, equipped: false });
+    else to.inventory.push(given);
   }
 }
 
@@ -87,8 +116,8 @@ export function tradeRefusal(
   trade: TradeOffers,
 ): string | null {
   return (
-    refusalOf(proposer, offerList(trade.proposer_offers), 'STALE_PROPOSER_INV') ??
-    refusalOf(recipient, offerList(trade.recipient_offers), 'STALE_RECIPIENT_INV')
+    offersRefusal(proposer, trade.proposer_offers, 'STALE_PROPOSER_INV') ??
+    offersRefusal(recipient, trade.recipient_offers, 'STALE_RECIPIENT_INV')
   );
 }
 

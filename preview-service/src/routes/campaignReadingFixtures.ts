@@ -17,7 +17,6 @@ export type ReadingEpisode = {
   completed_at: string | null;
   choices_made: ReadingChoice[];
   reactions: Record<string, number>;
-  my_reaction: null;
 };
 
 export type ReadingTimelineEvent = {
@@ -86,7 +85,6 @@ export function readingEpisodesFor(campaign: CampaignSeed): ReadingEpisode[] {
         ts: at(base, start + 1 + (n + 1) / 4),
       })),
       reactions: { fire: index + 1 },
-      my_reaction: null,
     };
   });
   return finished.reverse();

@@ -58,8 +58,8 @@ export type EpisodeRecord = {
   voting_opens_at: null;
   winning_choice_id: null;
   choices_made: ReadingChoice[];
+  /** The counts by kind; each reader's own reaction is kept beside the record. */
   reactions: Record<string, number>;
-  my_reaction: string | null;
 };
 
 // Campaigns per service state, so every service instance (and test) starts empty.

@@ -11,6 +11,7 @@ import {
   joinByInvite,
   newGuest,
   newPartyCampaign,
+  playEpisode,
   serviceForThisFile,
 } from '../../test/client';
 
@@ -352,4 +353,49 @@ it("lists a party with every seated player and each reader's own role in it", as
   });
   expect((await rowFor(owner.token))?.party_user_ids).toEqual([owner.userId]);
   expect(await rowFor(friend.token)).toBeUndefined();
+});
+
+it("counts each reader's own reaction to an episode, a seated player's beside the owner's", async () => {
+  const [owner, friend, stranger] = await Promise.all([
+    newGuest(ctx.service),
+    newGuest(ctx.service),
+    newGuest(ctx.service),
+  ]);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
+  const episodeId = await playEpisode(ctx.service, owner.token, id);
+  const react = (token: string | undefined, kind: string | null) =>
+    call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${episodeId}/reaction`, {
+      token,
+      body: { kind },
+    });
+  const shownTo = async (token: string) =>
+    (
+      (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token })).json.episodes as {
+        id: string;
+      }[]
+    ).find((episode) => episode.id === episodeId);
+
+  expect((await react(owner.token, 'fire')).json).toEqual({
+    reactions: { fire: 1 },
+    my_reaction: 'fire',
+  });
+  expect((await react(friend.token, 'wow')).json).toEqual({
+    reactions: { fire: 1, wow: 1 },
+    my_reaction: 'wow',
+  });
+  expect(await shownTo(owner.token)).toMatchObject({
+    reactions: { fire: 1, wow: 1 },
+    my_reaction: 'fire',
+  });
+  expect(await shownTo(friend.token)).toMatchObject({ my_reaction: 'wow' });
+  // Withdrawn, the player's own reaction goes and the owner's stays.
+  expect((await react(friend.token, null)).json).toEqual({
+    reactions: { fire: 1, wow: 0 },
+    my_reaction: null,
+  });
+  expect(await shownTo(owner.token)).toMatchObject({ my_reaction: 'fire' });
+  // Outside a private party, or signed out, there is nothing to react to.
+  expect((await react(stranger.token, 'fire')).status).toBe(404);
+  expect((await react(undefined, 'fire')).status).toBe(401);
 });

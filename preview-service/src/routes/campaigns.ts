@@ -32,11 +32,14 @@ import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campa
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
 
+/**
+ * The owner's campaign: 404 for one who may not read it, 403 for a seated player, who sees the
+ * campaign but may not steer it.
+ */
 function ownCampaign(ctx: ApiContext): CampaignRecord {
-  const user = userOf(ctx);
-  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  if (!campaign || campaign.user_id !== user.id) {
-    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  const campaign = visibleCampaign(ctx);
+  if (campaign.user_id !== userOf(ctx).id) {
+    throw new ServiceError(403, 'NOT_OWNER', 'Only the owner can do that');
   }
   return campaign;
 }
@@ -197,6 +200,7 @@ function detailOf(ctx: ApiContext) {
   if (invited && !ctx.user) return ok(invitePreviewOf(state, invited));
   const c = invited ?? visibleCampaign(ctx, true);
   const viewer = userOf(ctx).id;
+  const party = partyView(state, c, viewer);
   return ok({
     campaign: {
       ...listItem(state, c, viewer),
@@ -206,7 +210,6 @@ function detailOf(ctx: ApiContext) {
       raids_opt_in: raidsOptInOf(c),
       allow_mid_join: true,
     },
-    episodes: c.episodes,
     characters: c.characters.map((ch) => ({
       ...ch,
       character_id: null,
@@ -231,7 +234,8 @@ function detailOf(ctx: ApiContext) {
     my_member_stats: null,
     daily_highlight: null,
     veldara_status: null,
-    ...partyView(ctx.service.state, c, viewer),
+    ...party,
+    episodes: withOwnReactions(c, party.episodes ?? c.episodes, viewer),
   });
 }
 
@@ -303,11 +307,21 @@ function writeEpisodeFrames(state: PreviewState, story: StoryRecord, count: numb
   }
 }
 
-function ownEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
-  const campaign = ownCampaign(ctx);
+function episodeIn(campaign: CampaignRecord, ctx: ApiContext): EpisodeRecord {
   const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
   if (!episode) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
-  return { campaign, episode };
+  return episode;
+}
+
+function ownEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
+  const campaign = ownCampaign(ctx);
+  return { campaign, episode: episodeIn(campaign, ctx) };
+}
+
+/** An episode of a campaign the caller owns or plays in: the party watches it being made. */
+function partyEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
+  const campaign = visibleCampaign(ctx);
+  return { campaign, episode: episodeIn(campaign, ctx) };
 }
 
 // Starts the next episode: a fresh story for the viewer to open in its new-story mode.
@@ -340,7 +354,6 @@ function startEpisode(ctx: ApiContext) {
     winning_choice_id: null,
     choices_made: [],
     reactions: {},
-    my_reaction: null,
   };
   campaign.episodes.unshift(episode);
   campaign.updated_at = episode.started_at;
@@ -463,7 +476,7 @@ const QUIET_WELCOME_BACK = {
  * made now. The preview holds no votes, joins or world sites to tell.
  */
 function welcomeBack(ctx: ApiContext) {
-  const campaign = ownCampaign(ctx);
+  const campaign = visibleCampaign(ctx);
   const since = ctx.url.searchParams.get('since');
   const after = Date.parse(since ?? '');
   const finished = Number.isFinite(after)
@@ -485,6 +498,52 @@ function welcomeBack(ctx: ApiContext) {
   });
 }
 
+// Each reader's own reaction per episode, by campaign: the counts are the episode's, the
+// choice is the reader's.
+const reactionStores = new WeakMap<CampaignRecord, Map<string, Map<string, string>>>();
+
+function reactorsOf(campaign: CampaignRecord, episodeId: string): Map<string, string> {
+  let byEpisode = reactionStores.get(campaign);
+  if (!byEpisode) reactionStores.set(campaign, (byEpisode = new Map()));
+  let reactors = byEpisode.get(episodeId);
+  if (!reactors) byEpisode.set(episodeId, (reactors = new Map()));
+  return reactors;
+}
+
+/** The episodes with `viewerId`'s own reaction to each. */
+function withOwnReactions<T extends { id: string }>(
+  campaign: CampaignRecord,
+  episodes: T[],
+  viewerId: string,
+): (T & { my_reaction: string | null })[] {
+  return episodes.map((episode) => ({
+    ...episode,
+    my_reaction: reactionStores.get(campaign)?.get(episode.id)?.get(viewerId) ?? null,
+  }));
+}
+
+/**
+ * POST /api/campaigns/{id}/episodes/{episodeId}/reaction: a reader of the campaign's home (its
+ * owner, a seated player, anyone signed in for a public party) sets or withdraws (`kind` null)
+ * their own reaction; the reply is the episode's counts with the caller's reaction.
+ */
+function react(ctx: ApiContext) {
+  const campaign = visibleCampaign(ctx, true);
+  const episode = episodeIn(campaign, ctx);
+  const reactors = reactorsOf(campaign, episode.id);
+  const userId = userOf(ctx).id;
+  const before = reactors.get(userId);
+  const kind = text(ctx.body.kind, 10) ?? null;
+  if (before) episode.reactions[before] = Math.max(0, (episode.reactions[before] ?? 0) - 1);
+  if (kind) {
+    episode.reactions[kind] = (episode.reactions[kind] ?? 0) + 1;
+    reactors.set(userId, kind);
+  } else {
+    reactors.delete(userId);
+  }
+  return ok({ reactions: episode.reactions, my_reaction: kind });
+}
+
 // The home's reads (for the owner and the party's members) and the owner's writes on one
 // campaign; the alignment read stays empty (raids and the owner's other writes are in
 // campaignPlay.ts).
@@ -500,7 +559,7 @@ const homeRoutes: Route[] = [
   // the episode's story at each read until the episode has its frames, and answers the frames
   // after the `since` position.
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/frames', (ctx) => {
-    const { episode } = ownEpisode(ctx);
+    const { episode } = partyEpisode(ctx);
     const { state, origin } = ctx.service;
     const story = state.stories.get(episode.story_id);
     if (story && episode.status === 'in_progress') writeEpisodeFrames(state, story, 1);
@@ -516,7 +575,7 @@ const homeRoutes: Route[] = [
   }),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/contributors', contributorsOf),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/resume-frames', (ctx) => {
-    ownEpisode(ctx);
+    partyEpisode(ctx);
     return ok({ ok: true });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/complete', endEpisode('completed')),
@@ -535,19 +594,7 @@ const homeRoutes: Route[] = [
     campaign.is_published = publish;
     return ok({ ok: true });
   }),
-  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/reaction', (ctx) => {
-    const { episode } = ownEpisode(ctx);
-    const kind = text(ctx.body.kind, 10) ?? null;
-    if (episode.my_reaction) {
-      episode.reactions[episode.my_reaction] = Math.max(
-        0,
-        (episode.reactions[episode.my_reaction] ?? 0) - 1,
-      );
-    }
-    if (kind) episode.reactions[kind] = (episode.reactions[kind] ?? 0) + 1;
-    episode.my_reaction = kind;
-    return ok({ reactions: episode.reactions, my_reaction: episode.my_reaction });
-  }),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/reaction', react),
 ];
 
 export const campaignRoutes: Route[] = [

@@ -332,7 +332,10 @@ it('gives the party an invite link of the product’s site that the app opens, a
 
 it('lets only a trade’s proposer or recipient withdraw it', async () => {
   const owner = await newGuest(ctx.service);
-  const id = await newPartyCampaign(ctx.service, owner.token, { max_slots: 3 });
+  const id = await newPartyCampaign(ctx.service, owner.token, {
+    max_slots: 3,
+    draft_player_character: { name: 'Rho', inventory: [{ item: 'Rope' }] },
+  });
   const [proposer, recipient] = [await newGuest(ctx.service), await newGuest(ctx.service)];
   for (const [player, name] of [
     [proposer, 'Mara'],
@@ -345,16 +348,20 @@ it('lets only a trade’s proposer or recipient withdraw it', async () => {
       (m) => m.user_id === userId,
     )!.campaign_character_id;
   const trades = `/api/campaigns/${id}/trades`;
-  const propose = async () =>
+  const propose = async (from = proposer, to = recipient) =>
     (
       await call(ctx.service, 'POST', trades, {
-        token: proposer.token,
+        token: from.token,
         body: {
-          recipient_campaign_character_id: seatOf(recipient.userId),
+          recipient_campaign_character_id: seatOf(to.userId),
           proposer_offers: [{ item: 'Rope' }],
         },
       })
     ).json.data.trade.id as string;
+  // The owner hands the proposer the rope it then offers.
+  const rope = await propose(owner, proposer);
+  for (const side of [proposer, owner])
+    await call(ctx.service, 'POST', `${trades}/${rope}/commit`, { token: side.token, body: {} });
   const withdraw = (tradeId: string, token: string) =>
     call(ctx.service, 'DELETE', `${trades}/${tradeId}`, { token });
   const open = async () =>
@@ -525,24 +532,49 @@ it.each([
   ['a quest item', [{ item: 'Sigil' }], 'ITEM_NOT_TRADEABLE'],
   ['an item it does not hold', [{ item: 'Map' }], 'STALE_PROPOSER_INV'],
   ['more than it holds', [{ item: 'Lamp', qty: 4 }], 'STALE_PROPOSER_INV'],
-])('refuses to commit a trade that offers %s', async (_, offers, code) => {
-  const { recipient, holdings, propose, commit } = await tradingParty();
+  [
+    'one stack twice, more than it holds in all',
+    [
+      { item: 'Lamp', qty: 2 },
+      { item: 'Lamp', qty: 2 },
+    ],
+    'STALE_PROPOSER_INV',
+  ],
+  ['a whole stack twice', [{ item: 'Rope' }, { item: 'Rope' }], 'STALE_PROPOSER_INV'],
+])('refuses a proposal that offers %s', async (_, offers, code) => {
+  const { owner, trades, holdings, propose } = await tradingParty();
   const before = await holdings();
-  const tradeId = (await propose(offers)).json.data.trade.id as string;
-  const reply = await commit(tradeId, recipient.token);
+  const reply = await propose(offers);
   expect([reply.status, reply.json.error.code]).toEqual([409, code]);
+  const open = await call(ctx.service, 'GET', trades, { token: owner.token });
+  expect(open.json.data.trades).toEqual([]);
   expect(await holdings()).toEqual(before);
 });
 
-it('refuses a commit once the recipient no longer holds its counter-offer', async () => {
-  const { owner, recipient, trades, propose, commit } = await tradingParty();
-  const tradeId = (await propose([{ item: 'Rope' }])).json.data.trade.id as string;
-  await call(ctx.service, 'POST', `${trades}/${tradeId}/counter`, {
+it('puts a stack named twice on the table once, and hands over no more than is left at a commit', async () => {
+  const { owner, recipient, trades, holdings, propose, commit } = await tradingParty();
+  const proposed = await propose([
+    { item: 'Lamp', qty: 1 },
+    { item: 'Lamp', qty: 1 },
+  ]);
+  expect(proposed.json.data.trade.proposer_offers).toEqual([{ item: 'Lamp', qty: 2 }]);
+  const all = (await propose([{ item: 'Lamp', qty: 3 }])).json.data.trade.id as string;
+  const one = (await propose([{ item: 'Lamp', qty: 1 }])).json.data.trade.id as string;
+  for (const token of [recipient.token, owner.token]) await commit(one, token);
+  const afterOne = await holdings();
+  expect(afterOne.Rho).toContainEqual(['Lamp', 2]);
+  expect(afterOne.recipient).toEqual([['Lamp', 1]]);
+  // The three lamps offered are no longer all there: refused, and nothing moves.
+  await commit(all, recipient.token);
+  const stale = await commit(all, owner.token);
+  expect([stale.status, stale.json.error.code]).toEqual([409, 'STALE_PROPOSER_INV']);
+  expect(await holdings()).toEqual(afterOne);
+  // A counter is held to the recipient's inventory the same way.
+  const countered = await call(ctx.service, 'POST', `${trades}/${all}/counter`, {
     token: recipient.token,
-    body: { new_offer: [{ item: 'Lamp' }] },
+    body: { new_offer: [{ item: 'Lamp' }, { item: 'Lamp' }] },
   });
-  const reply = await commit(tradeId, owner.token);
-  expect([reply.status, reply.json.error.code]).toEqual([409, 'STALE_RECIPIENT_INV']);
+  expect([countered.status, countered.json.error.code]).toEqual([409, 'STALE_RECIPIENT_INV']);
 });
 
 it('refuses to commit a trade whose other side has left the party', async () => {
@@ -557,7 +589,7 @@ it('refuses to commit a trade whose other side has left the party', async () => 
   const trades = `/api/campaigns/${id}/trades`;
   const proposed = await call(ctx.service, 'POST', trades, {
     token: owner.token,
-    body: { recipient_campaign_character_id: friendSeat, proposer_offers: [{ item: 'Map' }] },
+    body: { recipient_campaign_character_id: friendSeat, proposer_offers: [] },
   });
   await call(ctx.service, 'POST', `/api/campaigns/${id}/party/leave`, {
     token: friend.token,

@@ -1,7 +1,7 @@
 // Party play of the preview's multiplayer campaigns: seats and joining (a private party only
 // with its invite token), the owner's moderation, the invite link, one vote per campaign on
 // its newest finished episode (three choices, boosts, proposals, reroll, skip; resolved once
-// every joined member voted; none before the first episode is finished), the vote's results, the open trades (proposed, countered by the recipient, swapped once both sides commit), the voters' board, and empty
+// every joined member voted; none before the first episode is finished), the vote's results, the open trades (proposed, countered by the recipient, each side offering only what it holds, swapped once both sides commit), the voters' board, and empty
 // inviter and reaction boards and member statistics (the chat and the pledges are in
 // partyChat.ts). Each write tells the change feed (campaignFeed.ts) the rows it changed,
 // which the screens hear on their channels.
@@ -22,6 +22,7 @@ import {
   type Trade,
 } from './campaignRecords';
 import {
+  canReadCampaignHome,
   choiceChanged,
   episodeChanged,
   memberRow,
@@ -29,7 +30,13 @@ import {
   tradeChanged,
   voteChanged,
 } from './campaignFeed';
-import { swapOffers, tradeRefusal } from './campaignItems';
+import {
+  mergedOffers,
+  offersRefusal,
+  swapOffers,
+  tradeRefusal,
+  type TableOffer,
+} from './campaignItems';
 
 /** A campaign the signed-in user owns or plays in, solo or not. */
 function readableCampaign(ctx: ApiContext): CampaignRecord {
@@ -259,9 +266,9 @@ function tradeSide(ctx: ApiContext) {
 }
 
 /** A list of offered items: each a named item, with a whole quantity of 1 or more when given. */
-function offersOf(value: unknown): { item: string; qty: number | null }[] | null {
+function offersOf(value: unknown): TableOffer[] | null {
   if (!Array.isArray(value) || value.length > 20) return null;
-  const offers: { item: string; qty: number | null }[] = [];
+  const offers: TableOffer[] = [];
   for (const entry of value) {
     const item = text((entry as { item?: unknown } | null)?.item, 120)?.trim();
     const qty = (entry as { qty?: unknown }).qty;
@@ -273,14 +280,38 @@ function offersOf(value: unknown): { item: string; qty: number | null }[] | null
   return offers;
 }
 
+/**
+ * The offers a side puts on the table, each item once: refused when the list is no list of
+ * items, or when the side does not hold an item in the amount its entries add up to, or
+ * cannot trade it (the codes a commit refuses with).
+ */
+function tableOffers(
+  campaign: CampaignRecord,
+  characterId: unknown,
+  value: unknown,
+  member: string,
+  stale: string,
+): TableOffer[] {
+  const offers = offersOf(value);
+  if (!offers) throw new ServiceError(400, 'VALIDATION_ERROR', `${member} is a list of items`);
+  const holder = campaign.characters.find((c) => c.id === characterId) ?? {};
+  const refusal = offersRefusal(holder, offers, stale);
+  if (refusal) throw new ServiceError(409, refusal, `${refusal}: not held to offer`);
+  return mergedOffers(offers);
+}
+
 /** The recipient puts its own offer on the table; both sides must commit to it afresh. */
 function counterTrade(ctx: ApiContext) {
   const { trade, side, campaign } = tradeSide(ctx);
   if (side !== 'recipient')
     throw new ServiceError(403, 'NOT_RECIPIENT', 'Only the recipient counters a trade');
-  const offers = offersOf(ctx.body.new_offer);
-  if (!offers) throw new ServiceError(400, 'VALIDATION_ERROR', 'new_offer is a list of items');
-  trade.recipient_offers = offers;
+  trade.recipient_offers = tableOffers(
+    campaign,
+    trade.recipient_campaign_character_id,
+    ctx.body.new_offer,
+    'new_offer',
+    'STALE_RECIPIENT_INV',
+  );
   trade.recipient_note = text(ctx.body.note, 280)?.trim() || null;
   trade.status = 'countered';
   trade.proposer_committed = false;
@@ -404,8 +435,11 @@ export const partyRoutes: Route[] = [
     resolve(ctx, campaign, party, episode);
     return ok({ ok: true });
   }),
+  // The party's boards, shown to everyone who reads its home (a public party's visitors too).
   apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
-    const campaign = readableCampaign(ctx);
+    const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+    if (!campaign || !canReadCampaignHome(ctx.service.state, campaign, userOf(ctx).id))
+      throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
     const party = partyOf(ctx.service.state, campaign);
     return ok({
       data: {
@@ -425,14 +459,20 @@ export const partyRoutes: Route[] = [
   }),
   apiRoute('POST', '/api/campaigns/:id/trades', (ctx) => {
     const { party, campaign, user } = memberOf(ctx);
-    const mine = party.members.find((m) => m.user_id === user.id);
+    const proposer = party.members.find((m) => m.user_id === user.id)?.campaign_character_id;
     const trade: Trade = {
       id: ctx.service.state.newId(),
       campaign_id: campaign.id,
       status: 'proposed',
-      proposer_campaign_character_id: mine?.campaign_character_id ?? null,
+      proposer_campaign_character_id: proposer ?? null,
       recipient_campaign_character_id: text(ctx.body.recipient_campaign_character_id, 100),
-      proposer_offers: Array.isArray(ctx.body.proposer_offers) ? ctx.body.proposer_offers : [],
+      proposer_offers: tableOffers(
+        campaign,
+        proposer,
+        ctx.body.proposer_offers,
+        'proposer_offers',
+        'STALE_PROPOSER_INV',
+      ),
       recipient_offers: [],
       proposer_committed: false,
       recipient_committed: false,

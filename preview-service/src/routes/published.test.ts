@@ -420,6 +420,61 @@ describe('a reader’s report, copy and share-link view', () => {
     );
   });
 
+  it('shows and copies only the branch published, not what the owner wrote besides', async () => {
+    const owner = await newGuest(ctx.service);
+    /** Writes frames after `parentNodeId` (the story's start when null); their node ids. */
+    const write = async (body: Record<string, unknown>, beats = 1) => {
+      const stream = await post('/api/story/generate-frames', owner.token, {
+        prompt: 'A lantern drifts downriver',
+        beats,
+        stream: true,
+        ...body,
+      });
+      const frames = linesOf(stream).filter((line) => line.frame);
+      return {
+        storyId: frames[0]!.storyId as string,
+        nodeIds: frames.map((line) => (line.frame as { nodeId: string }).nodeId),
+      };
+    };
+    const { storyId, nodeIds } = await write({}, 2);
+    const [first, second] = nodeIds as [string, string];
+    // A side branch from the first frame, published at its own frame.
+    const [branch] = (await write({ storyId, parentNodeId: first })).nodeIds as [string];
+    const publish = await post('/api/story/publish', owner.token, {
+      terminalNodeId: branch,
+      title: 'The lantern',
+      allowCopy: true,
+    });
+    const id = publish.json.publishedStoryId as string;
+    // Written after publishing: more of the published branch, and another side branch.
+    await write({ storyId, parentNodeId: branch });
+    await write({ storyId, parentNodeId: second });
+
+    const ownFrames = (await get(`/api/story/${storyId}`, owner.token)).json.story.frames as {
+      nodeId: string;
+      text: string;
+      imageUrl: string;
+      audioUrl: string;
+    }[];
+    expect(ownFrames).toHaveLength(5);
+    const onBranch = [first, branch].map((nodeId) => {
+      const { text, imageUrl, audioUrl } = ownFrames.find((frame) => frame.nodeId === nodeId)!;
+      return { text, imageUrl, audioUrl };
+    });
+
+    expect((await get(`/api/story/published/${id}`)).json.frames).toEqual(onBranch);
+    const reader = await newGuest(ctx.service);
+    const copied = await post('/api/story/published/copy', reader.token, { publishedStoryId: id });
+    const copy = (await get(`/api/story/${copied.json.storyId}`, reader.token)).json.story;
+    expect(
+      copy.frames.map(({ text, imageUrl, audioUrl }: Record<string, string>) => ({
+        text,
+        imageUrl,
+        audioUrl,
+      })),
+    ).toEqual(onBranch);
+  });
+
   it.each([
     ['a story whose creator allows no copies', false, 403],
     ['an unknown story', true, 404],

@@ -21,6 +21,7 @@ import { addNode, createStory } from '../stories';
 import {
   ServiceError,
   type CommentRecord,
+  type NodeRecord,
   type PreviewState,
   type PublicationRecord,
   type UserRecord,
@@ -308,10 +309,26 @@ function showcaseSummary(ctx: ApiContext, showcase: Showcase, story: ShowcaseSto
   };
 }
 
+/**
+ * The frames a publication shows, in order. Published at a frame, it is the chain from the
+ * story's first frame down to that one: not the owner's side branches, nor what was written
+ * after it. Published as a whole story, it is every frame.
+ */
+function publishedFrames(state: PreviewState, pub: PublicationRecord): NodeRecord[] {
+  if (!pub.terminalNodeId) return state.nodesOf(pub.storyId);
+  const path: NodeRecord[] = [];
+  let node = state.nodes.get(pub.terminalNodeId);
+  while (node && node.storyId === pub.storyId) {
+    path.push(node);
+    node = node.parentNodeId ? state.nodes.get(node.parentNodeId) : undefined;
+  }
+  return path.reverse();
+}
+
 function publicationSummary(ctx: ApiContext, showcase: Showcase, pub: PublicationRecord): Summary {
   const { state, origin } = ctx.service;
   const story = state.stories.get(pub.storyId);
-  const first = state.nodesOf(pub.storyId)[0];
+  const first = publishedFrames(state, pub)[0];
   const owner = state.users.get(pub.userId);
   const likers = likesOf(showcase, pub.id);
   return {
@@ -456,7 +473,7 @@ function publishedStory(ctx: ApiContext) {
     allowCopy: pub.allowCopy,
     author: summary.author,
     aspectRatio: story?.aspectRatio ?? '9:16',
-    frames: state.nodesOf(pub.storyId).map((node) => ({
+    frames: publishedFrames(state, pub).map((node) => ({
       imageUrl: imageUrl(origin, node.imageKey),
       audioUrl: audioUrl(origin, node.audioKey),
       text: node.text,
@@ -652,7 +669,7 @@ function copyPublished(ctx: ApiContext) {
           theme: source?.theme ?? null,
           language: source?.language,
           aspectRatio: source?.aspectRatio,
-          frames: state.nodesOf(found.pub.storyId),
+          frames: publishedFrames(state, found.pub),
         };
   const { frames, ...record } = from;
   const copy = createStory(state, { userId: user.id, ...record });

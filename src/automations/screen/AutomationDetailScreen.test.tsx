@@ -56,7 +56,7 @@ it.each([
   );
   await open();
   expect(await screen.findByText('Total Runs')).toBeOnTheScreen();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(rawTextsOnScreen()).toEqual([]);
 });
 
@@ -123,7 +123,7 @@ it('stores the prompt box 800 ms after the last keystroke, as its non-empty line
   const box = await screen.findByLabelText('Custom prompts, one per line');
   fireEvent.changeText(box, 'one\n\ntwo');
   fireEvent.changeText(box, 'one\n\ntwo\nthree');
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(puts()).toEqual([]);
   await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['one', 'two', 'three'] }]), {
     timeout: 2000,

@@ -48,7 +48,7 @@ import {
   useAutomationPickers,
   type AutomationPublishConnection,
 } from '../useAutomationPickers';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 type Tab = 'settings' | 'history' | 'analytics';
 
@@ -84,7 +84,7 @@ export function AutomationDetailScreen() {
   const connectionsRead = pickers.socialConnections;
   usePublishTargetMigration(
     automation,
-    connectionsRead.status === 'loaded' ? connectionsRead.value : NO_ACCOUNTS,
+    loadedValueOrUndefined(connectionsRead) ?? NO_ACCOUNTS,
     detail.updateField,
   );
   const { handleDelete, handleDuplicate, chooseResumeMode } = useDetailActions(
@@ -383,9 +383,8 @@ export function AutomationDetailScreen() {
         t={t}
         availableCharacters={
           // The variants offer only characters that were read.
-          pickers.characters.status === 'loaded'
-            ? pickers.characters.value.map((c) => ({ id: c.id, name: c.name }))
-            : NO_ACCOUNT_CHARACTERS
+          loadedValueOrUndefined(pickers.characters)?.map((c) => ({ id: c.id, name: c.name })) ??
+          NO_ACCOUNT_CHARACTERS
         }
         onCreated={(count) => {
           triggerSuccess();

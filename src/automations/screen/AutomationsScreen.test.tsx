@@ -333,7 +333,7 @@ describe('broken list replies', () => {
     service.fake.override('GET', '/api/automations', { json }, 5);
     await open();
     await waitFor(() => expect(service.sent('GET', '/api/automations').length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
@@ -372,6 +372,13 @@ describe('the AI helper', () => {
         'AI suggested auto-publish. It remains off until you turn it on here.',
       ),
     ).toBeOnTheScreen();
+    // A proposal that leaves the content sources out draws them off, never without a state.
+    for (const name of ['Use Trending Topics', 'Use Trending TikTok Format']) {
+      expect(screen.getByRole('switch', { name })).toHaveProp('accessibilityState', {
+        checked: false,
+        disabled: false,
+      });
+    }
     await pressButton('Start automation');
     await waitFor(() => expect(routeOf()?.name).toBe('AutomationDetail'));
     expect(service.sent('POST', '/api/automations')[0]!.json).toMatchObject({

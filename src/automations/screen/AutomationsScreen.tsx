@@ -40,7 +40,7 @@ import { getAutomationStyleVisual } from '../styleVisuals';
 import type { Automation, AutomationWindowDays } from '../types';
 import { useAutomationsList } from '../useAutomationsList';
 import { useUserWinners, winnerIdSet } from '../winners';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
 
 type Navigation = {
   navigate: (name: string, params?: object) => void;
@@ -67,10 +67,7 @@ export function AutomationsScreen() {
   const winners = useUserWinners();
   const winnersRead = winners.read;
   // Until the winners are read no automation wears the mark.
-  const winnerIds = useMemo(
-    () => winnerIdSet(winnersRead.status === 'loaded' ? winnersRead.value : undefined),
-    [winnersRead],
-  );
+  const winnerIds = useMemo(() => winnerIdSet(loadedValueOrUndefined(winnersRead)), [winnersRead]);
 
   const [status, setStatus] = useState<AutomationStatusFilter>('all');
   const [winnersOnly, setWinnersOnly] = useState(false);

@@ -60,7 +60,7 @@ import { TransferOwnershipModal } from './owner/TransferOwnershipModal';
 import { SessionStartSheet, type CampaignEpisodeStartSource } from './start/SessionStartSheet';
 import { useCampaignEpisodeStartHandoff } from './start/useCampaignEpisodeStartHandoff';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type CampaignDetailParams = {
@@ -148,7 +148,7 @@ function CampaignHome({
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const { read, refreshing, refresh, lastRead } = useCampaignDetail(id, invToken);
-  const detail = read.status === 'loaded' ? read.value : null;
+  const detail = loadedValueOrUndefined(read) ?? null;
   const recent = useRecentlyViewedCampaigns();
 
   const reload = useCallback(() => void refresh(), [refresh]);

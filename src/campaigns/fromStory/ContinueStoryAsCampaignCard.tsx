@@ -20,6 +20,7 @@ import {
   type ContinueStoryPayload,
 } from './probe';
 import { useCreateCampaignFromStory } from './useCreateCampaignFromStory';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type ContinueStoryAsCampaignCardProps = {
   eligibility?: NudgeEligibility | ContinueStoryPayload | null;
@@ -54,8 +55,7 @@ export function ContinueStoryAsCampaignCard({
     ({ token, signal }) => readNoCampaignYet(token ?? '', signal),
     { signedInOnly: true, enabled: !given && flag && !!storyId },
   );
-  const eligible =
-    given || (!!storyId && probe.read.status === 'loaded' && probe.read.value === true);
+  const eligible = given || (!!storyId && loadedValueOrUndefined(probe.read) === true);
   const wants = flag && !!story && eligible;
   const granted = useNudgeSlot(
     'continue-campaign',

@@ -31,7 +31,7 @@ import {
 } from './activityFeed';
 import { JournalHero } from './JournalHero';
 import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -48,7 +48,7 @@ export function CampaignActivityScreen() {
     limit: 50,
     choose: chooseActivityCampaigns,
   });
-  const { campaigns, details } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
+  const { campaigns, details } = loadedValueOrUndefined(data.read) ?? NO_JOURNAL;
   const [kind, setKind] = useState<string | null>(null);
   const [day, setDay] = useState<string | null>(null);
   const [mode, setMode] = useState<'list' | 'calendar'>('list');

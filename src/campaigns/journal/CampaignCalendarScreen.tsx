@@ -20,7 +20,7 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 export function CampaignCalendarScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
@@ -32,7 +32,7 @@ export function CampaignCalendarScreen() {
     limit: 200,
     bundles: false,
   });
-  const { campaigns } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
+  const { campaigns } = loadedValueOrUndefined(data.read) ?? NO_JOURNAL;
   const [now] = useState(() => new Date());
   const [shown, setShown] = useState(() => ({
     year: now.getUTCFullYear(),

@@ -21,7 +21,7 @@ import { JournalHero } from './JournalHero';
 import type { JournalCharacter } from './journalLoad';
 import { useJournalBundles, useJournalCharacters, useJournalList } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 const NO_IDS: string[] = [];
 /** The characters of a failed character list: its failure is told above the beats. */
@@ -39,8 +39,8 @@ export function CampaignChronologyScreen() {
   const surface = 'CampaignChronologyScreen.fetch';
   const list = useJournalList(50, surface);
   const characters = useJournalCharacters(100, surface);
-  const listData = list.read.status === 'loaded' ? list.read.value : undefined;
-  const charactersData = characters.read.status === 'loaded' ? characters.read.value : undefined;
+  const listData = loadedValueOrUndefined(list.read);
+  const charactersData = loadedValueOrUndefined(characters.read);
   // The bundles of the recent campaigns are read once the list has answered.
   const recentIds = useMemo(
     () => (listData ? recentCampaigns(listData).map((c) => c.id) : NO_IDS),
@@ -53,7 +53,7 @@ export function CampaignChronologyScreen() {
   const charactersFailed = charactersShown !== undefined;
   const charactersEnded = !!charactersData || charactersFailed;
   const bundles = useJournalBundles(recentIds, surface, !!listData && charactersEnded);
-  const bundlesData = bundles.read.status === 'loaded' ? bundles.read.value : undefined;
+  const bundlesData = loadedValueOrUndefined(bundles.read);
   const bundlesEnded = recentIds.length === 0 || bundlesData !== undefined || bundles.isError;
   const ready = !!listData && charactersEnded && bundlesEnded;
   const { border, surface: card, primary } = theme;

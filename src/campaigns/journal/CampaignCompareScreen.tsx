@@ -37,7 +37,7 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
 // The two campaigns' hues; their texts are darkened or lightened until they read on the card.
@@ -151,7 +151,7 @@ export function CampaignCompareScreen() {
     limit: 200,
     bundles: false,
   });
-  const { campaigns } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
+  const { campaigns } = loadedValueOrUndefined(data.read) ?? NO_JOURNAL;
   const [selection, setSelection] = useState({ a: '', b: '' });
   const [picker, setPicker] = useState<'a' | 'b' | null>(null);
   const a = useMemo(() => campaigns.find((c) => c.id === selection.a), [campaigns, selection.a]);

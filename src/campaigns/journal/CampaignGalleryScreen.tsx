@@ -24,7 +24,7 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { useJournalCharacters, useJournalList } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 
@@ -44,8 +44,8 @@ export function CampaignGalleryScreen() {
   const list = useJournalList(200, 'CampaignGalleryScreen.fetch');
   const characters = useJournalCharacters(500, 'CampaignGalleryScreen.fetch');
   const deceased = t('campaigns.gallery.deceased', 'deceased');
-  const listData = list.read.status === 'loaded' ? list.read.value : undefined;
-  const portraits = characters.read.status === 'loaded' ? characters.read.value : undefined;
+  const listData = loadedValueOrUndefined(list.read);
+  const portraits = loadedValueOrUndefined(characters.read);
   const tiles = useMemo<GalleryTile[]>(
     () => (listData ? buildGalleryTiles(listData, portraits ?? NO_PORTRAITS, deceased) : []),
     [listData, portraits, deceased],

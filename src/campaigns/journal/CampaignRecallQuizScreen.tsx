@@ -23,7 +23,7 @@ import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalBack } from './JournalBack';
 import { JournalPage } from './JournalPage';
 import { backToCampaigns } from './backToCampaigns';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
 
 export function CampaignRecallQuizScreen() {
   const navigation = useNavigation() as unknown as Parameters<typeof backToCampaigns>[0];
@@ -31,7 +31,7 @@ export function CampaignRecallQuizScreen() {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const data = useJournalCampaigns({ surface: 'CampaignRecallQuizScreen.fetch', limit: 200 });
-  const { campaigns, details } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
+  const { campaigns, details } = loadedValueOrUndefined(data.read) ?? NO_JOURNAL;
   const entries = useMemo(() => quizEntries(campaigns, details), [campaigns, details]);
   const [position, setPosition] = useState(0);
   const [chosen, setChosen] = useState<string | null>(null);

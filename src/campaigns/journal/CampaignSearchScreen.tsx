@@ -12,7 +12,7 @@ import { NO_JOURNAL, useJournalCampaigns } from './useJournalCampaigns';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 export function Highlight({
   text,
@@ -51,7 +51,7 @@ export function CampaignSearchScreen() {
   const [query, setQuery] = useState('');
   const data = useJournalCampaigns({ surface: 'CampaignSearchScreen.fetch', limit: 200 });
   const { status } = data;
-  const { campaigns, details } = data.read.status === 'loaded' ? data.read.value : NO_JOURNAL;
+  const { campaigns, details } = loadedValueOrUndefined(data.read) ?? NO_JOURNAL;
   const index = useMemo(() => buildSearchIndex(campaigns, details), [campaigns, details]);
   const hits = useMemo(() => searchEpisodes(index, query), [index, query]);
   const needle = query.trim();

@@ -25,7 +25,7 @@ import { useCampaignQuery } from '../campaignQuery';
 import { JournalListError } from './journalLoad';
 import { compute, type WrappedStats } from './wrappedStats';
 import { JournalPage } from './JournalPage';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 const WRAPPED_TIMEOUT_MS = 12_000;
 
@@ -118,7 +118,7 @@ export function WrappedScreen() {
     { signedInOnly: true },
   );
   const { read } = query;
-  const stats = read.status === 'loaded' ? read.value : null;
+  const stats = loadedValueOrUndefined(read) ?? null;
   // Offline with nothing held is a failed read (told with its Retry), never a wait.
   const shown = read.status === 'failed' ? read : undefined;
   const failed = shown !== undefined;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { cleanup, screen, waitFor } from '@testing-library/react-native';
 
 import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { press, pressButton } from '../../../test/press';
@@ -47,7 +47,11 @@ describe('groupBookmarks', () => {
 });
 
 describe('CampaignBookmarksScreen', () => {
-  afterEach(() => resetFakeSession());
+  // The screen goes before the session does: its stores would read again for nobody after it.
+  afterEach(() => {
+    cleanup();
+    resetFakeSession();
+  });
   beforeEach(async () => {
     await AsyncStorage.clear();
     // Bookmarks are one account's device data: an account is signed in.
@@ -73,6 +77,24 @@ describe('CampaignBookmarksScreen', () => {
     expect(await screen.findByText("You haven't bookmarked any episodes yet.")).toBeOnTheScreen();
     await waitFor(async () => expect((await readActivity())[0]?.label).toBe('Removed a bookmark'));
     expect(await AsyncStorage.getItem('fenlo:episodeBookmarkMeta:v1:u1')).toBe('{}');
+  });
+
+  it('skips a stored record it cannot read and draws the rest', async () => {
+    const { addedAt: _, ...undated } = meta('B', 1);
+    await AsyncStorage.setItem(
+      'fenlo:episodeBookmarkMeta:v1:u1',
+      JSON.stringify({
+        e1: meta('A', Date.now(), { episodeTitle: 'The Gate' }),
+        e2: null,
+        e3: undated,
+        e4: meta('C', 1e20),
+        e5: { ...meta('D', 2), episodeNumber: '2' },
+      }),
+    );
+    await open();
+    expect(await screen.findByText('1 saved across 1 campaign')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'The Gate' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Title [BCD]$/ })).toBeNull();
   });
 
   it('opens the campaign, not the episode, from an entry', async () => {

@@ -11,7 +11,13 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignQuery } from '../campaignQuery';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
 import type { ErrorKind } from '../../platform/net/errorKind';
-import { knownRead, mapRead, type LoadedRead, type ReadState } from '../../ui/readState';
+import {
+  knownRead,
+  mapRead,
+  type LoadedRead,
+  type ReadState,
+  loadedValueOrUndefined,
+} from '../../ui/readState';
 import {
   fetchBundles,
   fetchCampaignList,
@@ -129,7 +135,7 @@ export function useJournalCampaigns({
 }): JournalCampaigns {
   const { userId } = useSessionScope();
   const list = useJournalList(limit, surface);
-  const all = list.read.status === 'loaded' ? list.read.value : undefined;
+  const all = loadedValueOrUndefined(list.read);
   const campaigns = useMemo(
     () => (all ? (choose ? choose(all) : all) : NO_CAMPAIGNS),
     [all, choose],
@@ -139,7 +145,7 @@ export function useJournalCampaigns({
   const { refresh: readList } = list;
   const { refresh: readBundles } = details;
 
-  const heldDetails = details.read.status === 'loaded' ? details.read.value : undefined;
+  const heldDetails = loadedValueOrUndefined(details.read);
   const shownDetails = (bundles && heldDetails) || NO_DETAILS;
   const listRead = list.read;
   const read = useMemo(

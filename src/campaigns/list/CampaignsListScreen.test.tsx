@@ -187,10 +187,33 @@ it('tells open lobbies refused at 403 as refused, not out of reach', async () =>
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   api.fake.override('GET', '/api/campaigns/open-lobbies', { status: 403, json: {} }, Infinity);
   await renderList();
-  await act(async () => fireEvent.press(await screen.findByRole('tab', { name: 'Open lobbies' })));
+  // Found before the press's act: inside an act the screen draws nothing a wait could find.
+  const lobbies = await screen.findByRole('tab', { name: 'Open lobbies' });
+  await act(async () => fireEvent.press(lobbies));
   expect(await screen.findByText('Couldn’t load open lobbies')).toBeTruthy();
   expect(screen.getByText(/don't have permission/)).toBeTruthy();
   expect(screen.queryByText(/out of reach/)).toBeNull();
+});
+
+it('tells open lobbies read offline as the connection, never as none open', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+  try {
+    network.goOffline();
+    await renderList();
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('tab', { name: 'Open lobbies' })),
+    );
+    expect(screen.queryByText('No open lobbies right now')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Lobbies are out of reach')).toBeTruthy();
+    expect(screen.getByText(/check your connection/)).toBeTruthy();
+    expect(screen.queryByText('No open lobbies right now')).toBeNull();
+    await act(() => network.goOnline());
+    expect(await screen.findByText('No open lobbies right now')).toBeTruthy();
+  } finally {
+    await network.restore();
+  }
 });
 
 it('creates a solo campaign filled in by hand and opens it', async () => {
@@ -263,12 +286,10 @@ it.each([
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   api.fake.on('POST', '/api/campaigns', reply);
   await renderList();
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
-  );
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Fill in manually' })),
-  );
+  const start = await screen.findByRole('button', { name: 'Start a series' });
+  await act(async () => fireEvent.press(start));
+  const manual = await screen.findByRole('button', { name: 'Fill in manually' });
+  await act(async () => fireEvent.press(manual));
   fireEvent.changeText(screen.getByLabelText('Title'), 'Neon Edo');
   fireEvent.changeText(
     screen.getByLabelText('Setting (40+ chars)'),

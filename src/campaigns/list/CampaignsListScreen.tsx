@@ -47,7 +47,7 @@ import {
 } from './listRules';
 import { useCampaignsOnboarding } from './useCampaignsOnboarding';
 import { useOrderAfterSettle } from './useOrderAfterSettle';
-import { errorKindOf, failureDetail, Pressable } from '../../ui';
+import { errorKindOf, failureDetail, Pressable, loadedValueOrUndefined } from '../../ui';
 
 export type CampaignsListParams = {
   openCreate?: boolean;
@@ -111,7 +111,7 @@ export function CampaignsListScreen() {
   const [sort, setSort] = useState<'fill_ratio' | 'recent'>('fill_ratio');
   const filters = useMemo(() => ({ search, sort }), [search, sort]);
   const lobbies = useCampaignOpenLobbies(filters);
-  const lobbyRows = lobbies.read.status === 'loaded' ? lobbies.read.value : NO_LOBBIES;
+  const lobbyRows = loadedValueOrUndefined(lobbies.read) ?? NO_LOBBIES;
   const [createOpen, setCreateOpen] = useState(false);
   const [reportTarget, setReportTarget] = useState<{ id: string; title: string } | null>(null);
 
@@ -176,11 +176,17 @@ export function CampaignsListScreen() {
 
   const minePresentation = resolveCampaignListPresentation(list.loading, rows.length, listFailure);
   const mineKind = errorKindOf(list.error ?? undefined, list.errorKind);
-  const lobbiesKind = errorKindOf(lobbies.error ?? undefined);
+  // The lobbies as their read tells them: loading until the first read has answered (it is
+  // asked a moment after the screen's focus), and failed while it waits for the connection
+  // with nothing held as much as when it was refused.
+  const lobbiesRead = lobbies.read;
+  const lobbiesWaitKind = lobbiesRead.status === 'failed' ? lobbiesRead.errorKind : undefined;
+  const lobbiesFailure = lobbies.error ?? lobbiesWaitKind ?? null;
+  const lobbiesKind = errorKindOf(lobbies.error ?? undefined, lobbiesWaitKind);
   const openPresentation = resolveCampaignListPresentation(
-    lobbies.loading,
+    lobbies.loading || lobbiesRead.status === 'loading',
     lobbyRows.length,
-    lobbies.error,
+    lobbiesFailure,
   );
 
   const renderCampaign = ({ item, index }: { item: CampaignListItem; index: number }) => (
@@ -280,7 +286,7 @@ export function CampaignsListScreen() {
                 ? t('campaigns.openLobbies.initialErrorTitleV2', 'Lobbies are out of reach')
                 : t('campaigns.openLobbies.loadErrorTitle', 'Couldn’t load open lobbies')
             }
-            body={failureDetail(lobbies.error, t)}
+            body={failureDetail(lobbies.error, t, lobbiesWaitKind)}
           />
         );
       case 'empty':

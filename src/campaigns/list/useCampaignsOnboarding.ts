@@ -9,6 +9,7 @@ import { CREATOR_LOCAL_STATE_SLOTS } from '../../platform/storage/creatorLocal';
 import { directRequest } from '../../platform/net/directRequest';
 import { useCreatorCampaignState } from '../creatorCampaignState';
 import { shouldShowCampaignOnboarding } from './listRules';
+import { loadedValueOrUndefined } from '../../ui';
 
 type Stamp = { stamp: string | null };
 
@@ -47,10 +48,8 @@ export function useCampaignsOnboarding(list: { loading: boolean; count: number; 
     enabled: hydrated && !!scope,
     refetchOnScreenFocus: false,
   });
-  const stamp =
-    query.read.status === 'loaded'
-      ? { loaded: true, stamp: query.read.value.stamp }
-      : { loaded: false, stamp: null };
+  const held = loadedValueOrUndefined(query.read);
+  const stamp = held ? { loaded: true, stamp: held.stamp } : { loaded: false, stamp: null };
   const visible = modal.scope === scope && modal.visible;
 
   // A profile that says it was seen marks this device's slot too.

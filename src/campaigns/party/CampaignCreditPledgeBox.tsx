@@ -11,7 +11,7 @@ import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { partyFetch } from './partyFetch';
 import { readPledge, readPledges } from './replyReaders';
 import { useAccountMutation, useSessionScope } from '../../auth';
-import { ErrorState, Pressable } from '../../ui';
+import { ErrorState, Pressable, loadedValueOrUndefined } from '../../ui';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useCampaignQuery } from '../campaignQuery';
 
@@ -84,7 +84,8 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
   const { read } = query;
   // Only an answered read says whether this member has a pledge: a failed one is told as
   // failed, never drawn as "no pledge" (a save would then offer a new pledge over one held).
-  const pledge = meId && read.status === 'loaded' ? mineIn(read.value, meId) : null;
+  const pledges = loadedValueOrUndefined(read);
+  const pledge = meId && pledges ? mineIn(pledges, meId) : null;
   const [draft, setDraft] = useState<{ owner: string; cap: string } | null>(null);
   const cap =
     draft?.owner === owner ? draft.cap : String(pledge ? pledge.max_credits : DEFAULT_PLEDGE_CAP);

@@ -11,6 +11,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillOnce, partyFetch } from './partyFetch';
 import { PARTY_BOARDS_TIMEOUT_MS } from './partyBoards';
 import { readMemberStats } from './replyReaders';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type MemberStatsEntry = {
   user_id: string;
@@ -50,7 +51,7 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
     },
     { enabled: isOwner, signedInOnly: true, refetchOnScreenFocus: false },
   );
-  const stats = isOwner && query.read.status === 'loaded' ? query.read.value : null;
+  const stats = isOwner ? (loadedValueOrUndefined(query.read) ?? null) : null;
   // The card counts as shown once per campaign, not again on a refreshed token.
   const shown = useRef<string | null>(null);
   const members = stats?.members ?? [];

@@ -546,7 +546,11 @@ it('reads nothing again on a same-user token refresh and sends the new token nex
 describe('the lobby chat', () => {
   const CHAT = /\/api\/campaigns\/c1\/chat/;
   const chatGets = () => fake.requestsTo('GET', CHAT).length;
-  const joinChat = () => act(() => realtime.last('campaign-chat:').emitStatus('SUBSCRIBED'));
+  // The chat is ready once the read covering its join has answered: that lands in the same act.
+  const joinChat = () =>
+    act(async () => {
+      realtime.last('campaign-chat:').emitStatus('SUBSCRIBED');
+    });
   const SAY_HI = /Say hi to your party/;
 
   beforeEach(() => fake.on('GET', DETAIL, { json: bundle() }));

@@ -48,6 +48,24 @@ describe('trade rules', () => {
     ['proposed, proposer', trade(), 'me', 'campaigns.trades.statusWaitingOnRecipient'],
     ['proposed, recipient', trade(), 'them', 'campaigns.trades.statusActionNeeded'],
     [
+      'proposed and taken by the recipient, proposer',
+      trade({ recipient_committed: true }),
+      'me',
+      'campaigns.trades.statusActionNeeded',
+    ],
+    [
+      'proposed and taken by the recipient, recipient',
+      trade({ recipient_committed: true }),
+      'them',
+      'campaigns.trades.statusWaitingOnOther',
+    ],
+    [
+      'proposed and committed by its proposer, proposer',
+      trade({ proposer_committed: true }),
+      'me',
+      'campaigns.trades.statusWaitingOnRecipient',
+    ],
+    [
       'countered, mine open',
       trade({ status: 'countered' }),
       'me',

@@ -14,7 +14,7 @@ import {
   type VoteResults,
   type VoteResultVoter,
 } from './voteResults';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 export type VoteResultsPanelProps = {
   episodeId: string;
@@ -183,7 +183,7 @@ function Tile({
 export function VoteRecapPanel({ isResolved, results, currentUserId }: VoteRecapPanelProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const voters = results.status === 'loaded' ? results.value : null;
+  const voters = loadedValueOrUndefined(results) ?? null;
   const insights = useMemo(
     () => (voters ? computeVoteRecapInsights(voters, currentUserId) : null),
     [voters, currentUserId],

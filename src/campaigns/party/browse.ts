@@ -16,7 +16,7 @@ import { readVoteState } from './replyReaders';
 import { readFeaturedMoments, readOpenLobbies } from './browseReplies';
 import { readSagaSummary } from '../sagas/sagaReplies';
 import { readRows } from '../../platform/replyValues';
-import { mapRead, type ReadState } from '../../ui/readState';
+import { mapRead, type ReadState, loadedValueOrUndefined } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import type { OwnerRead } from '../../platform/net/realtimeChannel';
 import { isRefusalError } from '../useCampaignDetail';
@@ -281,7 +281,7 @@ export function useCampaignVoteState(
     },
     { enabled: !!campaignId && !!episodeId },
   );
-  const state = campaignId && episodeId && query.read.status === 'loaded' ? query.read.value : null;
+  const state = campaignId && episodeId ? (loadedValueOrUndefined(query.read) ?? null) : null;
   const loading = query.isFetching;
   const error = query.isFetching ? null : (query.error ?? null);
   const { refetch, lastRead: lastQueryRead } = query;

@@ -7,6 +7,7 @@ import { fillOnce, partyFetch } from './partyFetch';
 import { readLeaderboards } from './replyReaders';
 import { useCampaignQuery } from '../campaignQuery';
 import type { PartyBoardEntry, CampaignLeaderboardsBundle } from './types';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type { PartyBoardEntry, CampaignLeaderboardsBundle };
 
@@ -83,6 +84,6 @@ export function useCampaignLeaderboards(input: {
     { enabled: on },
   );
   if (!on) return { bundle: null, loading: false };
-  const held = query.read.status === 'loaded' && !query.isError ? query.read.value : null;
+  const held = query.isError ? null : (loadedValueOrUndefined(query.read) ?? null);
   return { bundle: held, loading: query.isFetching };
 }

@@ -42,11 +42,15 @@ export function tradeStatusLabel(
   const proposer = !!myCharacterId && trade.proposer_campaign_character_id === myCharacterId;
   const mine = proposer ? trade.proposer_committed : trade.recipient_committed;
   const other = proposer ? trade.recipient_committed : trade.proposer_committed;
-  if (trade.status === 'proposed')
-    return proposer
-      ? t('campaigns.trades.statusWaitingOnRecipient')
+  // A proposal the other side has not committed to waits on the recipient; once a side has
+  // committed (a recipient may take it as it stands) it reads as a countered trade does.
+  if (trade.status === 'proposed' && !other) {
+    if (proposer) return t('campaigns.trades.statusWaitingOnRecipient');
+    return mine
+      ? t('campaigns.trades.statusWaitingOnOther')
       : t('campaigns.trades.statusActionNeeded');
-  if (trade.status !== 'countered') return '';
+  }
+  if (trade.status !== 'proposed' && trade.status !== 'countered') return '';
   if (!mine) return t('campaigns.trades.statusActionNeeded');
   return other ? t('campaigns.trades.statusReady') : t('campaigns.trades.statusWaitingOnOther');
 }

@@ -2,8 +2,11 @@
 // the campaign on focus, kept fresh by a realtime change feed (one read 250 ms after the last
 // change or a join of the feed, only while the app is active), and the four trade actions,
 // each a write that calls off the list's reads before it leaves and reads it again after. A
-// service refusal of propose, counter or commit comes back as a failure record; transport
-// failures as null (close: false) with the error kept for that campaign.
+// swap changes the inventories the campaign's detail holds: a commit that swaps reads the
+// detail again, and so does a change on the feed that takes a trade off the open list (the
+// other side's commit, or a withdrawal). A service refusal of propose, counter or commit
+// comes back as a failure record; transport failures as null (close: false) with the error
+// kept for that campaign.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -15,8 +18,10 @@ import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel'
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
 import { useCampaignQuery } from '../campaignQuery';
 import { readTrades } from './replyReaders';
-import { runAccountWrite, useSessionScope } from '../../auth';
+import { accountQueryKey, recordChange, runAccountWrite, useSessionScope } from '../../auth';
+import { campaignDetailPrefix } from '../useCampaignDetail';
 import type { TradeOffer, CampaignTrade } from './types';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type { TradeOffer, CampaignTrade };
 
@@ -30,6 +35,24 @@ export type TradeProposal = {
 };
 
 export const TRADE_RELOAD_DELAY_MS = 250;
+
+/** The statuses of a trade on the open list. */
+const OPEN_STATUSES: ReadonlySet<unknown> = new Set(['proposed', 'countered']);
+
+/**
+ * Whether a change heard on the trades feed took a trade off the open list: its row deleted,
+ * or written with a status that is no longer open (swapped once both sides committed).
+ */
+export function tradeLeftOpenList(change: unknown): boolean {
+  const payload = asRecord(change);
+  if (payload.eventType === 'DELETE') return true;
+  const row = asRecord(payload.new);
+  return typeof row.status === 'string' && !OPEN_STATUSES.has(row.status);
+}
+
+/** Whether a commit's reply says the items changed hands. */
+const swappedIn = (reply: { ok: boolean; body: unknown } | undefined) =>
+  !!reply?.ok && asRecord(asRecord(reply.body).data).swapped === true;
 
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
@@ -89,8 +112,10 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
     (failure: unknown) => setActionError({ key: errorKey, error: asError(failure) }),
     [errorKey],
   );
+  // A commit may swap the items: the campaign's detail (which holds the inventories) is held
+  // by it too, and read again once it settles when it swapped.
   const send = useCallback(
-    <R>(path: string, method: 'POST' | 'DELETE', body?: unknown) =>
+    <R>(path: string, method: 'POST' | 'DELETE', body?: unknown, swaps = false) =>
       runAccountWrite(
         client,
         { userId, getToken },
@@ -98,15 +123,31 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
           record: () => ['campaign', campaignId ?? '', 'trades'],
           send: (_: undefined, token) => campaignRequest<R>(path, { method, token, body }),
           invalidate: false,
+          alongside: () =>
+            swaps
+              ? [
+                  recordChange({
+                    record: campaignDetailPrefix(campaignId ?? ''),
+                    family: true,
+                    invalidate: swappedIn,
+                  }),
+                ]
+              : [],
         },
         undefined,
       ),
     [client, userId, getToken, campaignId],
   );
+  const readDetailAgain = useCallback(() => {
+    if (!campaignId) return;
+    void client.invalidateQueries({
+      queryKey: accountQueryKey(userId, ...campaignDetailPrefix(campaignId)),
+    });
+  }, [client, userId, campaignId]);
   const shownActionError = actionError?.key === errorKey ? actionError.error : null;
   // The list is drawn only from `read`'s loaded branch; `trades` is what the actions look up.
   const read = query.read;
-  const trades = enabled && campaignId && read.status === 'loaded' ? read.value : NO_TRADES;
+  const trades = enabled && campaignId ? (loadedValueOrUndefined(read) ?? NO_TRADES) : NO_TRADES;
   const loading = enabled && !!campaignId && !!getToken() && query.isFetching;
   const error = query.isFetching ? null : (shownActionError ?? query.error ?? null);
 
@@ -116,16 +157,22 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
     let channel: ReturnType<typeof supabase.channel> | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let ended = false;
+    // A trade taken off the list in the burst the timer gathers: the detail is read with it.
+    let left = false;
     const close = () => {
       if (timer) clearTimeout(timer);
       timer = null;
+      left = false;
       if (channel) void supabase.removeChannel(channel);
       channel = null;
     };
-    const changed = () => {
+    const changed = (change?: unknown) => {
+      if (tradeLeftOpenList(change)) left = true;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
+        if (left) readDetailAgain();
+        left = false;
         void load().catch(() => undefined);
       }, TRADE_RELOAD_DELAY_MS);
     };
@@ -142,7 +189,7 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
         changed,
       );
       // The feed is shut in the background: each join reads what changed while it was not live.
-      channel.subscribe(readOnEachJoin(changed));
+      channel.subscribe(readOnEachJoin(() => changed()));
     };
     if (isAppActive()) open();
     const off = onAppStateChange((state) => {
@@ -154,7 +201,7 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
       off();
       close();
     };
-  }, [campaignId, enabled, load]);
+  }, [campaignId, enabled, load, readDetailAgain]);
 
   const post = useCallback(
     async <R>(
@@ -163,10 +210,11 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
       code: string,
       fallback: string,
       read: (data: Record<string, unknown>) => R,
+      swaps = false,
     ): Promise<R | TradeFailure | null> => {
       if (!getToken()) return null;
       try {
-        const reply = await send(path, 'POST', body);
+        const reply = await send(path, 'POST', body, swaps);
         if (!reply.ok) return refusal(reply.status, reply.body, code, fallback);
         await load();
         return read(asRecord(asRecord(reply.body).data));
@@ -221,6 +269,7 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
           trade: isRecord(d.trade) ? (d.trade as CampaignTrade) : null,
           swapped: d.swapped === true,
         }),
+        true,
       );
     },
     [campaignId, post],

@@ -14,6 +14,7 @@ import { useCampaignQuery } from '../campaignQuery';
 import type { JoinCharacter } from './joinSheetRules';
 import { partyFetch } from './partyFetch';
 import { readJoinCharacters } from './replyReaders';
+import { loadedValueOrUndefined } from '../../ui';
 
 const NO_CHARACTERS: JoinCharacter[] = [];
 
@@ -88,7 +89,7 @@ export function useJoinSheetData(
   }, [open, readList]);
 
   const refresh = useCallback(() => void readList(), [readList]);
-  const held = list.read.status === 'loaded' ? list.read.value : undefined;
+  const held = loadedValueOrUndefined(list.read);
   const fetching = list.isFetching;
   return {
     characters: held ?? NO_CHARACTERS,
@@ -97,7 +98,7 @@ export function useJoinSheetData(
     /** The failure of the latest list read (the error itself), told through `ErrorState`. */
     loadError: !fetching && list.error ? list.error : null,
     openingDone: held !== undefined || list.isError,
-    summary: visible && campaignId && catchUp.read.status === 'loaded' ? catchUp.read.value : null,
+    summary: visible && campaignId ? (loadedValueOrUndefined(catchUp.read) ?? null) : null,
     refresh,
   };
 }

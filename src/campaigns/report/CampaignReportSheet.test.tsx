@@ -73,7 +73,7 @@ it('asks a signed-out user to sign in and sends nothing; an empty target does no
   const view = await renderWithI18n(sheet());
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit report' })));
   expect(screen.getByText('Sign in to report content or block users.')).toBeTruthy();
-  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+  act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
   view.rerender(sheet(true, ''));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit report' })));
   expect(fake.requests).toHaveLength(0);

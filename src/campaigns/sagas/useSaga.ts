@@ -9,6 +9,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignQuery } from '../campaignQuery';
 import { asError, errorText, getPublic } from './sagaHttp';
 import { readSagaBundle, type SagaBundle } from './sagaReplies';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type SagaNotFoundReason = 'not_found' | 'not_published' | 'not_a_saga';
 
@@ -79,7 +80,7 @@ export function useSaga(id: string): SagaState {
   );
   const { refresh: readAgain } = query;
   const refresh = useCallback(() => void readAgain(), [readAgain]);
-  const read = id && query.read.status === 'loaded' ? query.read.value : undefined;
+  const read = id ? loadedValueOrUndefined(query.read) : undefined;
   const notFoundReason = read?.kind === 'missing' ? read.reason : null;
   return {
     bundle: read?.kind === 'bundle' ? read.bundle : null,

@@ -9,6 +9,7 @@ import { useCampaignInfiniteQuery } from '../campaignQuery';
 import type { CampaignEpisode } from '../records';
 import { asError, getPublic } from './sagaHttp';
 import { readSagaEpisodePage } from './sagaReplies';
+import { loadedValueOrUndefined } from '../../ui';
 
 /** From this many embedded episodes on, the bundle may lack some: read the pages. */
 export const LONG_SAGA_EPISODES = 10;
@@ -74,7 +75,7 @@ export function usePaginatedSagaEpisodes(
       getNextPageParam: (last) => last.next ?? undefined,
     },
   );
-  const pages = long && query.read.status === 'loaded' ? query.read.value.pages : undefined;
+  const pages = long ? loadedValueOrUndefined(query.read)?.pages : undefined;
   const episodes = useMemo(() => {
     if (!pages) return sortedByNumber(list);
     const known = new Set<string>();

@@ -17,7 +17,7 @@ import { useCampaignDetail } from '../useCampaignDetail';
 import { STORY_TO_SERIES_MIN_NATIVE_BUILD, unwrapStoryToSeriesReply } from './contract';
 import { verifiedSourceSeriesReentryPlan } from './reentry';
 import { fetchStoryToSeriesPlan, nativeBuildNumber } from './seriesHttp';
-import { ErrorState, Pressable } from '../../ui';
+import { ErrorState, Pressable, loadedValueOrUndefined } from '../../ui';
 
 type HomeParams = { campaignId: string; storyId: string; ownerPrincipalId: string };
 type HomeNavigation = {
@@ -86,7 +86,8 @@ export function SourceSeriesHomeScreen() {
     }
   }, [enabled, t]);
 
-  const full = read.status === 'loaded' && !isCampaignInvitePreview(read.value) ? read.value : null;
+  const held = loadedValueOrUndefined(read);
+  const full = held && !isCampaignInvitePreview(held) ? held : null;
   const campaign = full?.campaign ?? null;
 
   if (!isOwner) {

@@ -17,7 +17,7 @@ import { useCharacterQuery } from '../characterQueries';
 import { compareCandidates, slotCharacter, type CompareDetail, type Slot } from '../compareRules';
 import type { Character } from '../types';
 import { useCharacterList } from '../useCharacterList';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
 /** The details of the two slots, each from its character's cached record. */
@@ -38,8 +38,7 @@ function useSlotDetail(id: string | null): CompareDetail | undefined {
   useEffect(() => {
     if (error) recordError(error, { surface: 'characters_compare', action: 'detail' });
   }, [error]);
-  const { read } = query;
-  return read.status === 'loaded' ? read.value : undefined;
+  return loadedValueOrUndefined(query.read);
 }
 
 const NO_ROSTER: Character[] = [];
@@ -179,7 +178,7 @@ export function CharactersCompareScreen() {
   const { read, loading, retry } = useCharacterList('characters_compare');
   // The roster names the characters in the slots and offers the others; until it is read the
   // slots show what their own reads hold and the picker tells the read.
-  const roster = read.status === 'loaded' ? read.value : NO_ROSTER;
+  const roster = loadedValueOrUndefined(read) ?? NO_ROSTER;
   const cache = useDetailCache(slots.a, slots.b);
   const a = useMemo(() => slotCharacter(slots.a, roster, cache), [slots.a, roster, cache]);
   const b = useMemo(() => slotCharacter(slots.b, roster, cache), [slots.b, roster, cache]);

@@ -616,6 +616,20 @@ describe('the detail', () => {
     expect(service.sent('PATCH', '/api/characters/a')[0]?.json).toEqual({ isFictional: true });
   });
 
+  it('sends one write for a double tap on the fictional switch, and ends where the first tap put it', async () => {
+    service.add({ id: 'a', name: 'Ada', isFictional: false });
+    await open();
+    await openDetail('Ada');
+    await pressSwitch('Fictional character');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await pressSwitch('Fictional character');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(service.sent('PATCH', '/api/characters/a').map((request) => request.json)).toEqual([
+      { isFictional: true },
+    ]);
+    expect(screen.getByRole('switch', { name: 'Fictional character' })).toBeChecked();
+  });
+
   it('deletes the character once after the owner confirms, however often Delete was pressed', async () => {
     service.add({ id: 'a', name: 'Ada' });
     service.add({ id: 'b', name: 'Bo' });

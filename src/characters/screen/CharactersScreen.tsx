@@ -37,7 +37,7 @@ import { paramText, useCharacterLinks, type CharactersParams } from '../useChara
 import { useCharacterRoster } from '../useCharacterRoster';
 import { useCreateCharacter } from '../useCreateCharacter';
 import { useStoryCast } from '../useStoryCast';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 export const ROSTER_MAX_WIDTH = 720;
 const SURFACE = 'CharactersScreen';
@@ -88,7 +88,7 @@ export function CharactersScreen() {
   // The cast, the detail and the rows work on the roster as read; none is drawn as a count
   // before it is.
   const rosterRead = roster.characters;
-  const characters = rosterRead.status === 'loaded' ? rosterRead.value : NO_CHARACTERS;
+  const characters = loadedValueOrUndefined(rosterRead) ?? NO_CHARACTERS;
   const cast = useStoryCast({ token, userId, storyId, characters, currentVisit });
   const detail = useCharacterDetail({
     token,
@@ -404,7 +404,7 @@ export function CharactersScreen() {
           onHideImage={(id) => void detail.onHideImage(id)}
           detailDraft={detail.detailDraft}
           onDraftChange={detail.onDraftChange}
-          onToggleFictional={(value) => void detail.onToggleFictional(value)}
+          onToggleFictional={(value) => detail.onToggleFictional(value)}
           closeCharacterDetail={detail.closeCharacterDetail}
           onDeleteCharacter={() => void detail.onDeleteCharacter()}
           onSaveNewRevision={() => void detail.onSaveNewRevision()}

@@ -119,6 +119,13 @@ describe('memorial', () => {
     expect(await screen.findByText('No fallen heroes yet')).toBeTruthy();
   });
 
+  it('opened signed out, ends its loading at once on the empty wall and reads nothing', async () => {
+    setFakeSession({ accessToken: null, userId: null });
+    await memorial();
+    expect(screen.getByText('No fallen heroes yet')).toBeTruthy();
+    expect(service.sent('GET', '/api/characters')).toHaveLength(0);
+  });
+
   it('reads the list once through a same-user token refresh', async () => {
     service.add({ id: 'f', name: 'Dora', diedAt: daysAgo(1) });
     await memorial();

@@ -5,6 +5,7 @@ import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useCharacterListQuery, type Character } from '../../characters';
 import { recordError } from '../../platform/telemetry/crash';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type CastCharacter = { id: string; name: string; primaryImageUrl?: string };
 
@@ -58,7 +59,7 @@ export function useStoryCreation(_session: {
   const query = useCharacterListQuery({ select: castOf, retry: false });
   // The form starts from the roster once it is read; until then (or after a failure) its cast
   // is its own, empty until the person adds one.
-  const held = query.read.status === 'loaded' && !query.isError ? query.read.value : NO_CAST;
+  const held = query.isError ? NO_CAST : (loadedValueOrUndefined(query.read) ?? NO_CAST);
   const read = held;
   const [castCharacters, setCastCharacters] = useState<CastCharacter[]>(read);
   const [seededFrom, setSeededFrom] = useState(read);

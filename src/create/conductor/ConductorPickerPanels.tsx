@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Character, CharacterRoster } from './useCharacterRoster';
 import { sameReferenceImageAsset } from '../../generation';
-import { SafeRemoteImage, Pressable } from '../../ui';
+import { SafeRemoteImage, Pressable, phaseOfRead, loadedValueOrUndefined } from '../../ui';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -215,9 +215,8 @@ export function ReferencesPanel({
   const reloadSaved = () => void saved.reload();
   // The saved list stands behind a selected card only while its latest read answered.
   const { read } = saved;
-  const current = read.status === 'loaded' && !read.stale ? read : null;
-  const savedFor = (url: string) =>
-    current?.value.find((item) => sameReferenceImageAsset(item.url, url));
+  const current = phaseOfRead(read) === 'stale' ? undefined : loadedValueOrUndefined(read);
+  const savedFor = (url: string) => current?.find((item) => sameReferenceImageAsset(item.url, url));
   const fallbackCaption = t('conductor.pickers.savedReference', 'Saved reference');
 
   return (

@@ -36,7 +36,7 @@ import {
 } from './unfinished';
 import { UnfinishedCard } from './UnfinishedCard';
 import { useUnfinished } from './useUnfinished';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 /** The navigation object of the host screen; only its dispatch is used. */
 export type ScreenplayDraftsNavigation = { dispatch: (action: NavigationAction) => void };
@@ -127,7 +127,7 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
   );
 
   // Only items read are offered: a read that is out or failed offers none (and says nothing).
-  const items = unfinished.status === 'loaded' ? unfinished.value : NO_ITEMS;
+  const items = loadedValueOrUndefined(unfinished) ?? NO_ITEMS;
   const visible = items.filter(
     (item) =>
       !shouldSuppressLegacyPartialStory({

@@ -31,7 +31,7 @@ import {
   type RevisionBadge,
 } from './configHistory';
 import { useConfigHistory } from './useConfigHistory';
-import { ErrorState, phaseOfRead, Pressable, StaleNotice } from '../../ui';
+import { ErrorState, phaseOfRead, Pressable, StaleNotice, loadedValueOrUndefined } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type ConfigHistorySheetProps = {
@@ -178,7 +178,7 @@ export function ConfigHistorySheet({
   const { read, banner, openId, restoringId } = history;
   const loading = read.status === 'loading';
   const phase = phaseOfRead(read, (rows) => rows.length === 0);
-  const revisions = read.status === 'loaded' ? read.value : NO_ROWS;
+  const revisions = loadedValueOrUndefined(read) ?? NO_ROWS;
 
   // One restore at a time, whichever row asked, with the question inside it.
   const restore = (revision: ConfigRevision) =>

@@ -20,9 +20,12 @@ import {
   TapGuard,
   useTrendingStories,
 } from './onboardingShared';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+/** The time since `at`, read as the step ends (null when it was never shown). */
+const msSince = (at: number | null) => (at === null ? null : Date.now() - at);
+
 export type OnboardCreateSheetProps = {
   visible: boolean;
   onComplete: (prompt: string, options: { oneTap: true }) => void;
@@ -55,7 +58,7 @@ export function OnboardCreateSheet({
   const query = useTrendingStories(ONBOARD_CREATE_REEL_RECORD, PROPOSALS, visible);
   // The reel once read: its placeholder shows while it loads; a failed or empty reel hands
   // the person over to the fallback.
-  const items = query.read.status === 'loaded' ? query.read.value : undefined;
+  const items = loadedValueOrUndefined(query.read);
   // The first read is out with nothing held.
   const reelLoading = query.read.status === 'loading' && query.isFetching;
   const [slot, setSlot] = useState(0);
@@ -122,7 +125,7 @@ export function OnboardCreateSheet({
       variant: VARIANT,
       step_idx: 0,
       step_name: STEP,
-      time_on_step_ms: shownAt === null ? null : Date.now() - shownAt,
+      time_on_step_ms: msSince(shownAt),
     });
     onComplete(prompt, { oneTap: true });
   };

@@ -20,7 +20,7 @@ import {
   type WelcomeSuggestion,
 } from './sparkTemplates';
 import { ErrorCard, ReelCard, SkeletonCard, SuggestionCard, TemplateCard } from './welcomeCards';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 export type WelcomeCompleteOptions = { oneTap: true; theme?: string };
 
@@ -151,9 +151,10 @@ export function WelcomeModal({
     onComplete(prompt, { oneTap: true });
   };
 
+  const reelHeld = loadedValueOrUndefined(reel.read);
   const cardSet = chooseWelcomeCardSet({
     reelOn,
-    reelCount: reel.read.status === 'loaded' ? reel.read.value.length : null,
+    reelCount: reelHeld ? reelHeld.length : null,
     reelPending: reel.read.status !== 'loaded' && !reel.isError && reel.fetchStatus !== 'idle',
     reelFailed: reel.isError,
     suggestions,

@@ -33,7 +33,8 @@ afterEach(() => {
 
 async function mountFor(user: string, savePreferences = jest.fn()) {
   setFakeSession({ accessToken: `token-${user}`, userId: user, authorityEpoch: 1 });
-  const view = await renderHook(
+  // Not awaited: the mount's first reads answer inside the wait below, not in a tick before it.
+  const view = renderHook(
     (props: { epoch: number }) =>
       useGenerationOptions({
         t,

@@ -15,6 +15,7 @@ import { readGenerationStyles, type BuiltInStyleMeta } from '../../styles';
 import type { Setter } from './generationOptionsTypes';
 import type { CustomPilotStyle } from './optionLists';
 import { releasedBuiltInStylesFromApi, type StyleChoiceAction } from './styleChoice';
+import { loadedValueOrUndefined } from '../../ui';
 
 /** The record of the form's style lists (after the account id). */
 export const PILOT_STYLES_RECORD = ['generationStyles', 'pilotStyles'] as const;
@@ -66,7 +67,7 @@ export function usePilotStyles(
   );
 
   const { dataUpdatedAt, errorUpdatedAt } = query;
-  const data = query.read.status === 'loaded' ? query.read.value : undefined;
+  const data = loadedValueOrUndefined(query.read);
   useEffect(() => {
     if (errorUpdatedAt > dataUpdatedAt) dispatchChoice({ type: 'released', list: null });
     else if (data) {

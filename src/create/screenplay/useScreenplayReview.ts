@@ -20,6 +20,7 @@ import {
   type ScreenplayRead,
 } from './screenplayApi';
 import { asScreenplay, type Screenplay } from './screenplayRecord';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type ReviewSource = 'viewer' | 'library';
 export type GenerateVia = 'hero' | 'footer' | 'exit_prompt';
@@ -157,7 +158,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   // The draft of this showing, seeded from the cached record; a newer read replaces it only
   // while nothing is edited.
   const { dataUpdatedAt } = read;
-  const readData = read.read.status === 'loaded' ? read.read.value : undefined;
+  const readData = loadedValueOrUndefined(read.read);
   useEffect(() => {
     if (!needsRead || !readData || showingTick !== showing.current) return;
     const mine = seeded.current;

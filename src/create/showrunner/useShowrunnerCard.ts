@@ -47,6 +47,7 @@ import {
   SHOWRUNNER_TIMEOUT_MS,
   utcDay,
 } from './showrunnerCardModel';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type ShowrunnerCardOptions = {
   host: ProductionOrderHost;
@@ -157,7 +158,7 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
       ),
     { enabled: readable, staleTime: 0, retry: false, refetchOnScreenFocus: false },
   );
-  const held = read.read.status === 'loaded' ? read.read.value : undefined;
+  const held = loadedValueOrUndefined(read.read);
   const directive = useMemo(
     () => (held && held.scope === scope ? held : emptyShowrunnerDirective(scope)),
     [held, scope],

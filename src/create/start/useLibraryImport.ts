@@ -65,6 +65,8 @@ export type LibraryImportInputs = StoryFormValues &
     beginCreationHandoff?: (handoff: CreationHandoff) => unknown;
     /** Told when a start made by hand (not a queued one) has opened the viewer. */
     onManualStartOpened?: () => unknown;
+    /** Told as an import opens its story, before the viewer: the form it came from closes. */
+    onImportOpening?: () => unknown;
     castSelectedIds: Record<string, boolean>;
     refPreviews: string[];
     setRefPreviews: Dispatch<SetStateAction<string[]>>;
@@ -248,6 +250,16 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
     [live],
   );
 
+  /** Opens an imported story, once the form the import came from has been told to close. */
+  const openImported = (open: (nav: ViewerNavigation) => void) => {
+    try {
+      live.current.inputs.onImportOpening?.();
+    } catch {
+      // The viewer opens all the same.
+    }
+    open(live.current.inputs.nav);
+  };
+
   const failedTitle = () => live.current.t('import.failedTitle', 'Import failed');
   const noStory = () =>
     live.current.t('import.noStoryBody', 'The import finished without a story. Please try again.');
@@ -295,9 +307,11 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
       }
       const storyId = storyIdOf(body);
       if (!storyId) throw new Error(noStory());
-      live.current.inputs.nav.navigate(
-        'Viewer',
-        buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage('', false)),
+      openImported((nav) =>
+        nav.navigate(
+          'Viewer',
+          buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage('', false)),
+        ),
       );
     } catch (failure) {
       if (stillCurrent()) showImportFailure(failure);
@@ -327,9 +341,11 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
       setPasteVisible(false);
       setPasteTitle('');
       setPasteText('');
-      live.current.inputs.nav.navigate(
-        'Viewer',
-        buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage(text, false)),
+      openImported((nav) =>
+        nav.navigate(
+          'Viewer',
+          buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage(text, false)),
+        ),
       );
     } catch {
       if (!stillCurrent()) return;
@@ -383,13 +399,15 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
           frameCount !== 0
         ) {
           closeModal();
-          live.current.inputs.nav.push(
-            'Viewer',
-            buildScreenplayViewerParams(form, pickPromptLanguage(text, false), {
-              screenplayId,
-              frameCount,
-              generationStyle,
-            }),
+          openImported((nav) =>
+            nav.push(
+              'Viewer',
+              buildScreenplayViewerParams(form, pickPromptLanguage(text, false), {
+                screenplayId,
+                frameCount,
+                generationStyle,
+              }),
+            ),
           );
           return;
         }
@@ -435,9 +453,11 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
       const storyId = storyIdOf(reply);
       if (!storyId) throw new Error(noStory());
       closeModal();
-      live.current.inputs.nav.navigate(
-        'Viewer',
-        buildImportViewerParams(storyId, form, pickPromptLanguage(text, false), screenplay),
+      openImported((nav) =>
+        nav.navigate(
+          'Viewer',
+          buildImportViewerParams(storyId, form, pickPromptLanguage(text, false), screenplay),
+        ),
       );
     } catch (failure) {
       if (stillCurrent()) showImportFailure(failure);

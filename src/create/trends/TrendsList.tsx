@@ -2,7 +2,7 @@
 // the loading, failed, empty and list states of its read, pull-to-refresh, and the kit's notice
 // when a refetch fails while earlier trends stay shown.
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
@@ -16,6 +16,7 @@ import { TrendCard } from './TrendCard';
 import { useTrends, type Trend } from './trendsData';
 import { TrendListSkeleton } from './trendsMotion';
 import { categoryLabel, topTrendIndex } from './trendsPresentation';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type TrendsListHeaderInfo = {
   count: number;
@@ -67,7 +68,7 @@ export function TrendsList({
   const { read } = query;
   // The rows are drawn only in the read's loaded branch below; the chips once the categories
   // have answered (none yet draws no chips and adopts nothing).
-  const held = read.status === 'loaded' ? read.value : undefined;
+  const held = loadedValueOrUndefined(read);
   const trends = held ? held.trends : NO_TRENDS;
   const available = held?.availableCategories ? held.availableCategories : NO_CATEGORIES;
   const cachedAt = held?.cache?.cachedAt ?? null;
@@ -80,7 +81,7 @@ export function TrendsList({
     setSelection(available);
   }, [available]);
 
-  const top = useMemo(() => (compactCards ? -1 : topTrendIndex(trends)), [trends, compactCards]);
+  const top = compactCards ? -1 : topTrendIndex(trends);
 
   const choose = (next: string[]) => {
     triggerSelection();

@@ -26,7 +26,7 @@ import {
   type WorldPulseDecisionReply,
 } from './worldPulse';
 import { useMountedRef } from '../../ui/useMountedRef';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type WorldPulseProps = {
@@ -55,7 +55,7 @@ function useWorldPulseCards(signedIn: boolean) {
     { enabled: signedIn, retry: false, refetchOnScreenFocus: false },
   );
   // Only rounds read are drawn: a read that is out or failed draws none.
-  return signedIn && query.read.status === 'loaded' ? query.read.value : NO_CARDS;
+  return signedIn ? (loadedValueOrUndefined(query.read) ?? NO_CARDS) : NO_CARDS;
 }
 
 export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) {

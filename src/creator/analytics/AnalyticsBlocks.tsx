@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { MIN_CONTRAST, readableOn } from '../../ui/contrast';
 import { Icon, type IconName } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -271,13 +272,16 @@ function Figure(props: {
   tone: keyof ThemePalette;
 }) {
   const palette = useTheme();
+  // The tone's colour is taken just far enough to read on the card (the figure is large text,
+  // its icon a graphic: 3:1 each).
+  const ink = readableOn(palette[props.tone], palette.cardBg, { min: MIN_CONTRAST.large });
   return (
     <View style={styles.figure}>
       <View style={styles.row}>
-        <Icon name={props.icon} size={14} color={palette[props.tone]} />
+        <Icon name={props.icon} size={14} color={ink} />
         <Text style={[styles.tiny, { color: palette.muted }]}>{props.label}</Text>
       </View>
-      <Text style={[styles.big, { color: palette[props.tone] }]}>{props.value}</Text>
+      <Text style={[styles.big, { color: ink }]}>{props.value}</Text>
       <Text style={[styles.tiny, { color: palette.muted }]} numberOfLines={2}>
         {props.detail}
       </Text>

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import {
@@ -9,9 +10,14 @@ import {
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { letTimePass } from '../../../test/press';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
+import { setReduceMotion } from '../../../test/reduceMotion';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { AnalyticsScreen } from './AnalyticsScreen';
+import { COUNT_UP_MS } from './MetricTile';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -42,6 +48,12 @@ const report = (views: number, patch: Record<string, unknown> = {}) => ({
 const RECS = { recommendations: [], channels: [], connections: [] };
 
 describe('AnalyticsScreen', () => {
+  // The tiles count their figures up over 600 ms of frames once they show. Under reduced motion
+  // they show them at once, but a tile drawn before the setting was read starts counting: each
+  // test lets that run out before its screen is taken down.
+  beforeEach(() => setReduceMotion(true));
+  afterEach(() => letTimePass(COUNT_UP_MS));
+
   it('shows the figures of the selected period and opens a story’s insights', async () => {
     fake().on('GET', '/api/social/analytics', { json: report(1500) });
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
@@ -173,7 +185,7 @@ describe('AnalyticsScreen', () => {
       }),
     });
     await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Seven')).toBeNull();
     expect(screen.getByText('Ninety')).toBeTruthy();
     expect(fake().requestsTo('GET', '/api/social/analytics/recommendations')).toHaveLength(1);
@@ -204,6 +216,20 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('50% of supported networks active')).toBeTruthy();
     expect(screen.getByText('Connected channels')).toBeTruthy();
     expect(screen.getByText('Baselines can compare Fenlo to your channel')).toBeTruthy();
+  });
+
+  it('draws a coverage short of two networks in a warning colour that reads on the light card', async () => {
+    fake().on('GET', '/api/social/analytics', {
+      json: report(900, {
+        byPlatform: [{ platform: 'tiktok', posts: 3, views: 900, likes: 10, engagementRate: 4 }],
+      }),
+    });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
+    const figure = await screen.findByText('1/4');
+    const ink = StyleSheet.flatten(figure.props.style).color as string;
+    // Large bold figures: 3:1.
+    expect(contrastRatio(ink, palettes.light.cardBg)).toBeGreaterThanOrEqual(3);
   });
 
   it('shows the next account none of the last account\u2019s figures while its own load is out', async () => {
@@ -281,7 +307,7 @@ describe('AnalyticsScreen', () => {
     });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, []);
     await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

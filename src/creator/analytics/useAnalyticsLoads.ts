@@ -11,7 +11,7 @@ import { isAbortError } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
 import { triggerSuccess } from '../../ui/haptics';
-import { readPhase, shownRead } from '../../ui/readState';
+import { readPhase, shownRead, loadedValueOrUndefined } from '../../ui/readState';
 import type {
   AnalyticsChannel,
   AnalyticsConnectionStatus,
@@ -117,7 +117,7 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
   // The figures last shown stay through a failed read of another period, for this account.
   const [shown, setShown] = useState<{ account: unknown; report: AnalyticsReport } | null>(null);
   const reportRead = reportQuery.read;
-  const answered = reportRead.status === 'loaded' ? reportRead.value : undefined;
+  const answered = loadedValueOrUndefined(reportRead);
   if (answered && (shown?.report !== answered || shown.account !== account)) {
     setShown({ account, report: answered });
   }
@@ -135,7 +135,7 @@ export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
   });
 
   const recsRead = recsQuery.read;
-  const recs = recsRead.status === 'loaded' && !recsQuery.isError ? recsRead.value : undefined;
+  const recs = recsQuery.isError ? undefined : loadedValueOrUndefined(recsRead);
   const recsFailed =
     readPhase({
       hasData: recs !== undefined,

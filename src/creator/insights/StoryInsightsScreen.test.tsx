@@ -132,7 +132,7 @@ describe('broken insights replies', () => {
     await waitFor(() =>
       expect(suite.service.fake.requests.filter((r) => r.path.includes('insights')).length).toBe(1),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -29,6 +29,7 @@ import {
   type SocialConnection,
   type SocialPlatform,
 } from './socialRecords';
+import { loadedValueOrUndefined } from '../../ui';
 
 type Navigation = { setOptions: (options: object) => void };
 
@@ -82,13 +83,12 @@ export function SocialConnectionsScreen() {
   // The platforms' availability is advice: until it is read, every platform offers its
   // built-in way to connect.
   const availabilityRead = availabilityQuery.read;
-  const availability = useMemo(
-    () =>
-      availabilityRead.status === 'loaded'
-        ? mergeAvailability(DEFAULT_AVAILABILITY, availabilityRead.value)
-        : DEFAULT_AVAILABILITY,
-    [availabilityRead],
-  );
+  const availability = useMemo(() => {
+    const held = loadedValueOrUndefined(availabilityRead);
+    return held === undefined
+      ? DEFAULT_AVAILABILITY
+      : mergeAvailability(DEFAULT_AVAILABILITY, held);
+  }, [availabilityRead]);
   // Access asked for here, shown at once (the next read of the platforms names it too).
   const [requested, setRequested] = useState<{ account: string; platforms: string[] }>({
     account: '',

@@ -37,6 +37,7 @@ import { ViralCopyFormRows } from './ViralCopyFormRows';
 import { SolidAction, ViralCopyCostPill } from './viralCopyParts';
 import { ViralCopyQueuedPanel } from './ViralCopyQueuedPanel';
 import { canGenerate, type PersonaCharacter, type ViralCopyFormValues } from './viralCopyRules';
+import { loadedValueOrUndefined } from '../../ui';
 
 type Navigation = { navigate: (name: string, params?: object) => void };
 
@@ -185,7 +186,7 @@ export function ViralCopyScreenController() {
   );
   // Null until the list is read: no persona is offered, nor the form sent, before then.
   const personasRead = personas.read;
-  const characters = personasRead.status === 'loaded' ? personasRead.value : null;
+  const characters = loadedValueOrUndefined(personasRead) ?? null;
   const charactersFailed = personas.isError && !personas.isFetching;
   const { refetch: readPersonas } = personas;
   const loadCharacters = useCallback(async () => {

@@ -56,6 +56,7 @@ import {
 } from './viralCopyApi';
 import { readViralCopyResult } from './viralCopyReplies';
 import { buildViralCopyRequest, type ViralCopyFormValues } from './viralCopyRules';
+import { loadedValueOrUndefined } from '../../ui';
 
 export const STATUS_POLL_MS = 3000;
 export const STATUS_POLL_FAILED_MS = 6000;
@@ -435,7 +436,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
   );
   const { refetch: readStatusAgain, dataUpdatedAt, errorUpdatedAt, isFetching } = statusQuery;
   const statusRead = statusQuery.read;
-  const statusReply = statusRead.status === 'loaded' ? statusRead.value : undefined;
+  const statusReply = loadedValueOrUndefined(statusRead);
   const ended = !!statusReply && runHasEnded(statusReply);
   useEffect(() => {
     if (!watching || isFetching || ended || (!dataUpdatedAt && !errorUpdatedAt)) return;

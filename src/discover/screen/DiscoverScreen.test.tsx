@@ -15,6 +15,7 @@ import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { pressAndWait } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import * as analytics from '../../platform/telemetry/analytics';
 import { settings } from '../../platform/config';
@@ -163,7 +164,7 @@ describe('a failed feed', () => {
     // failure came before, and moves nothing.
     Object.assign(service, { feedStatus: null });
     connection(false);
-    await fireEvent.press(sortChoice('For You'));
+    await pressAndWait(sortChoice('For You'));
     await settle(3000);
     expect(sortChoice('For You')).toBeChecked();
     expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
@@ -196,7 +197,7 @@ describe('a failed feed', () => {
 
       Object.assign(service, { feedStatus: null });
       service.stories.trending = feedStories(2, 't');
-      await fireEvent.press(button('Retry'));
+      await pressAndWait(button('Retry'));
       await flush(100);
       expect(screen.getByLabelText('Story t1, by Author 1')).toBeTruthy();
       expect(screen.queryByText(FAILED)).toBeNull();
@@ -249,7 +250,7 @@ it('leads For You with the hero and opens stories with the presented ids', async
     's5',
   ]);
 
-  await fireEvent.press(button('Story s3, by Author 3'));
+  await pressAndWait(button('Story s3, by Author 3'));
   expect(tracked('discover_tile_tapped')).toEqual([
     { story_id: 's3', position: 2, source: 'for_you', surface: 'grid', feed_reason: 'taste' },
   ]);
@@ -257,7 +258,7 @@ it('leads For You with the hero and opens stories with the presented ids', async
   expect(routeParams()).toEqual({ id: 's3', ids: ['s1', 's2', 's3', 's4', 's5'], index: 2 });
 
   await act(() => navigationRef.goBack());
-  await fireEvent.press(button('Story s1, by Author 1'));
+  await pressAndWait(button('Story s1, by Author 1'));
   expect(tracked('discover_tile_tapped').at(-1)).toMatchObject({ position: 0, surface: 'hero' });
   expect(routeParams()).toMatchObject({ id: 's1', index: 0 });
 });
@@ -317,7 +318,7 @@ describe('likes', () => {
     service.holdLikes = false;
     service.likeStatus = 500;
     jest.mocked(Haptics.notificationAsync).mockClear();
-    await fireEvent.press(button('Like. 2 likes'));
+    await pressAndWait(button('Like. 2 likes'));
     await flush();
     expect(service.likeRequests()).toHaveLength(2);
     expect(screen.getAllByLabelText('Like. 2 likes')).toHaveLength(3);
@@ -334,7 +335,7 @@ describe('likes', () => {
     jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
     await renderDiscover();
     service.likeStatus = 500;
-    await fireEvent.press(button('Like. 2 likes'));
+    await pressAndWait(button('Like. 2 likes'));
     await flush();
     expect(screen.getByText("Your like wasn't saved. Please try again.")).toBeTruthy();
     expect(button('Like. 2 likes')).toBeTruthy();
@@ -347,7 +348,7 @@ describe('likes', () => {
     try {
       await renderDiscover();
       network.goOffline();
-      await fireEvent.press(button('Like. 2 likes'));
+      await pressAndWait(button('Like. 2 likes'));
       await flush(1000);
       expect(service.likeRequests()).toHaveLength(0);
       expect(button('Liked. 3 likes')).toBeTruthy();
@@ -375,7 +376,7 @@ describe('likes', () => {
     try {
       await renderDiscover();
       network.goOffline();
-      await fireEvent.press(button('Like. 2 likes'));
+      await pressAndWait(button('Like. 2 likes'));
       await flush(1000);
       service.likeStatus = 403;
       await act(() => network.goOnline());
@@ -391,7 +392,7 @@ describe('likes', () => {
   it('sends a signed-out viewer to sign in, and ignores a like of the settling session', async () => {
     service.stories.for_you = feedStories(3);
     await renderDiscover();
-    await fireEvent.press(button('Like. 2 likes'));
+    await pressAndWait(button('Like. 2 likes'));
     expect(tracked('discover_like_auth_required')).toEqual([{ story_id: 's1', surface: 'mobile' }]);
     expect(screen.getByText('Auth screen')).toBeTruthy();
     expect(service.likeRequests()).toHaveLength(0);
@@ -423,16 +424,16 @@ describe('likes', () => {
     const stories = feedStories(3);
     service.stories.for_you = stories;
     await renderDiscover();
-    await fireEvent.press(button('Like. 2 likes'));
+    await pressAndWait(button('Like. 2 likes'));
     await flush();
     // The service now counts the like itself.
     stories[0] = { ...stories[0]!, likes: 3, likedByMe: true };
     const before = service.feedRequests().length;
 
-    await fireEvent.press(button('Story s2, by Author 2'));
+    await pressAndWait(button('Story s2, by Author 2'));
     await act(() => navigationRef.goBack());
     await flush(200);
-    await fireEvent.press(button('Story s2, by Author 2'));
+    await pressAndWait(button('Story s2, by Author 2'));
     await flush(500);
     expect(service.feedRequests()).toHaveLength(before);
 
@@ -467,7 +468,7 @@ it('leads Trending with the spotlight, pages on to the end card and refreshes ev
   service.pageSize = 6;
   service.stories.trending = feedStories(14);
   await renderDiscover();
-  await fireEvent.press(screen.getByText('Trending'));
+  await pressAndWait(screen.getByText('Trending'));
   await flush();
   expect(screen.getByText('SPOTLIGHT')).toBeTruthy();
   expect(list().props.data).toHaveLength(3);
@@ -532,7 +533,7 @@ it('announces only a refresh that brought the feed; a failed one plays the error
 it('hands a remix to the Library, signed out with the title as the seed', async () => {
   service.stories.for_you = feedStories(3);
   await renderDiscover();
-  await fireEvent.press(screen.getAllByLabelText('Remix this story')[0]!);
+  await pressAndWait(screen.getAllByLabelText('Remix this story')[0]!);
   await flush();
   expect(tracked('discover_remix_started')).toEqual([
     { story_id: 's2', source: 'for_you', surface: 'grid' },
@@ -559,10 +560,10 @@ it('with nothing found offers to clear the filters or make a story', async () =>
   await renderDiscover();
   expect(screen.getByText('No stories found')).toBeTruthy();
   expect(screen.getByLabelText('Remove Language: English filter')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Clear filters'));
+  await pressAndWait(screen.getByText('Clear filters'));
   await flush();
   expect(screen.queryByLabelText('Remove Language: English filter')).toBeNull();
-  await fireEvent.press(screen.getByText('Make your own'));
+  await pressAndWait(screen.getByText('Make your own'));
   expect(routeParams()).toEqual({ screen: 'Library', params: { openConductor: true } });
 });
 
@@ -595,7 +596,7 @@ describe('previews', () => {
     service.stories.new = feedStories(4, 'n', { videoUrl: 'https://cdn.test/v.mp4' });
     await renderDiscover();
     expect(screen.queryByTestId('inline-video-preview')).toBeNull();
-    await fireEvent.press(screen.getByText('New'));
+    await pressAndWait(screen.getByText('New'));
     await flush();
     expect(screen.queryByText('TOP PICK FOR YOU')).toBeNull();
     expect(screen.queryByText('BROWSE BY GENRE')).toBeNull();
@@ -657,12 +658,12 @@ it('narrows the feed from the top bar and the genre rail', async () => {
   await renderDiscover();
   const last = () => Object.fromEntries(query(service.feedRequests().length - 1));
 
-  await fireEvent.press(screen.getByLabelText('Horror'));
+  await pressAndWait(screen.getByLabelText('Horror'));
   await flush();
   expect(last()).toMatchObject({ sort: 'trending', theme: 'horror' });
   expect(screen.getByLabelText('Remove Theme: Horror filter')).toBeTruthy();
   const asked = service.feedRequests().length;
-  await fireEvent.press(screen.getByLabelText('Horror'));
+  await pressAndWait(screen.getByLabelText('Horror'));
   await flush();
   // Back on the first feed, which is still fresh in the cache.
   expect(screen.queryByLabelText('Remove Theme: Horror filter')).toBeNull();
@@ -676,8 +677,8 @@ it('narrows the feed from the top bar and the genre rail', async () => {
   expect(screen.queryByText('SPOTLIGHT')).toBeNull();
   expect(screen.queryByText('BROWSE BY GENRE')).toBeNull();
   expect(tracked('discover_tile_tapped')).toEqual([]);
-  await fireEvent.press(screen.getByLabelText('Remove Search: "cat" filter'));
-  await fireEvent.press(screen.getByText('Following'));
+  await pressAndWait(screen.getByLabelText('Remove Search: "cat" filter'));
+  await pressAndWait(screen.getByText('Following'));
   await flush();
   expect(last()).toMatchObject({ sort: 'trending', following: 'true' });
   expect(screen.queryByText('SPOTLIGHT')).toBeNull();
@@ -687,12 +688,12 @@ it('says which language chip is chosen, and moves the choice with a press', asyn
   service.stories.trending = feedStories(2);
   await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'trending' }));
   await renderDiscover();
-  await fireEvent.press(screen.getAllByLabelText('Filters')[0]!);
+  await pressAndWait(screen.getAllByLabelText('Filters')[0]!);
   const chip = (name: string) => radioGroup('Language').getByRole('radio', { name });
   expect(radioGroup('Sort').getByRole('radio', { name: 'Trending' })).toBeChecked();
   expect(chip('English')).toBeChecked();
   expect(chip('Français')).not.toBeChecked();
-  await fireEvent.press(chip('Français'));
+  await pressAndWait(chip('Français'));
   await flush();
   expect(chip('Français')).toBeChecked();
   expect(chip('English')).not.toBeChecked();
@@ -751,7 +752,7 @@ describe('what a like changes besides its card', () => {
     await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'new' }));
     await renderDiscover();
     service.holdFeed = true;
-    await fireEvent.press(screen.getByText('Popular'));
+    await pressAndWait(screen.getByText('Popular'));
     await flush();
     expect(screen.getByLabelText('Story s4, by Author 4')).toBeTruthy();
     await press('Like. 2 likes');

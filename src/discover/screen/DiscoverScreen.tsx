@@ -27,7 +27,7 @@ import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { StaleNotice } from '../../ui/ErrorState';
 import { useTheme } from '../../ui/theme';
-import { readPhase } from '../../ui/readState';
+import { readPhase, loadedValueOrUndefined } from '../../ui/readState';
 import { useToast } from '../../ui/toast';
 import { CampaignRails, useDiscoverCampaignLists } from '../CampaignRails';
 import type { SagaIntensity } from '../campaignRails';
@@ -111,10 +111,11 @@ export function DiscoverScreen() {
     setLastPresentedScope(scopeKey);
   }
   const { read: feedRead } = feed;
-  const items = useMemo(
-    () => (presentable && feedRead.status === 'loaded' ? flattenDiscoverPages(feedRead.value) : []),
-    [presentable, feedRead],
-  );
+  // The cards are drawn by the phase below: none stand for a feed not presentable or not read.
+  const items = useMemo(() => {
+    const pages = presentable ? loadedValueOrUndefined(feedRead) : undefined;
+    return pages ? flattenDiscoverPages(pages) : [];
+  }, [presentable, feedRead]);
   // The cards (and the For You strip) read the likes of these pages themselves.
   const likesKey = presentable ? feed.presentedKey : undefined;
 

@@ -34,6 +34,7 @@ import {
   type CreatorCompassOutcomeSendResult,
   type OutcomeStorage,
 } from './outcomeQueue';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type CreatorCompassOptions = { enabled: boolean; loadOnMount?: boolean };
 export type CompassFactInput = { kind: CreatorCompassFactKind; value: string };
@@ -175,7 +176,7 @@ export function useCreatorCompass({
         };
   if (current !== state) setState(current);
   const heldRead = held.read;
-  const compassShown = enabled && userId && heldRead.status === 'loaded' ? heldRead.value : null;
+  const compassShown = enabled && userId ? (loadedValueOrUndefined(heldRead) ?? null) : null;
 
   const mounted = useRef(true);
   useEffect(() => {

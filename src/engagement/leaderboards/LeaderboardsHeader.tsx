@@ -14,7 +14,7 @@ import { ActivityFeed, BiggestClimbersRail } from './ClimbersAndActivity';
 import { LEADERBOARD_KINDS, LEADERBOARD_SCOPES, LEADERBOARD_WINDOWS } from './data';
 import { useAnimatedRankNumber } from './useAnimatedRankNumber';
 import type { LeaderboardsScreenState } from './useLeaderboardsScreen';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 
@@ -102,16 +102,16 @@ export function LeaderboardsHeader({
   const fromCampaigns = cameFromCampaigns(navigation.getState() as NavState | undefined);
   // Each part of the own standing is drawn only from a read that is loaded; one that is out or
   // failed leaves its line out, silently.
-  const own = s.ownRank.status === 'loaded' ? s.ownRank.value : null;
+  const own = loadedValueOrUndefined(s.ownRank) ?? null;
   const rankText = useAnimatedRankNumber(own?.rank ?? null, s.revealKey, reduceMotion);
   const number = (n: number) => new Intl.NumberFormat(locale || 'en').format(n);
-  const bundle = s.board.read.status === 'loaded' ? s.board.read.value : null;
-  const entries = s.entries.status === 'loaded' ? s.entries.value : null;
-  const gap = s.gap.status === 'loaded' ? s.gap.value : null;
-  const badge = s.almost.status === 'loaded' ? s.almost.value : null;
+  const bundle = loadedValueOrUndefined(s.board.read) ?? null;
+  const entries = loadedValueOrUndefined(s.entries) ?? null;
+  const gap = loadedValueOrUndefined(s.gap) ?? null;
+  const badge = loadedValueOrUndefined(s.almost) ?? null;
   const badgeDef = badge ? getAchievementDef(badge.id) : undefined;
-  const streak = s.streak.status === 'loaded' ? s.streak.value : null;
-  const achievements = s.achievements.status === 'loaded' ? s.achievements.value : null;
+  const streak = loadedValueOrUndefined(s.streak) ?? null;
+  const achievements = loadedValueOrUndefined(s.achievements) ?? null;
   const beat = (s.showOwn ? bundle?.beat_them_next : undefined) ?? [];
   return (
     <View style={styles.header}>

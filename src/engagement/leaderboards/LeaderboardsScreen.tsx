@@ -7,7 +7,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 import { navigateToMainTab } from '../../platform/navigationRef';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState, StaleNotice } from '../../ui/ErrorState';
-import { shownReadOf } from '../../ui/readState';
+import { shownReadOf, loadedValueOrUndefined } from '../../ui/readState';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
@@ -25,7 +25,7 @@ export function LeaderboardsScreen() {
   const reduceMotion = useReducedMotion();
   const navigation = useNavigation();
   // The rows exist only for a board that was read; the footer tells a read that is out or failed.
-  const entries = s.entries.status === 'loaded' ? s.entries.value : null;
+  const entries = loadedValueOrUndefined(s.entries) ?? null;
   const rows = entries ? entries.slice(3) : [];
 
   const shown = shownReadOf(s.entries, (list) => list.length === 0);

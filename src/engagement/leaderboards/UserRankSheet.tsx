@@ -20,7 +20,7 @@ import {
   type LeaderboardUserRanks,
 } from './data';
 import { readAchievements, readUserRanks } from './replyReaders';
-import { ErrorState, Pressable, SkeletonList } from '../../ui';
+import { ErrorState, Pressable, SkeletonList, loadedValueOrUndefined } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 import { ToastOutlet } from '../../ui/toast';
 
@@ -84,7 +84,7 @@ export function UserRankSheet({
 
   if (!userId) return null;
   // The player is drawn only from ranks that were read: "…" while out, "Player" when failed.
-  const ranks = board.status === 'loaded' ? (board.value?.ranks ?? null) : null;
+  const ranks = loadedValueOrUndefined(board)?.ranks ?? null;
   const slots = boardSlots(ranks);
   const best = bestRankSlot(slots);
   const name =

@@ -9,7 +9,7 @@ import { getSiteBase } from '../../platform/net/transport';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { combineReads, mapRead, type ReadState } from '../../ui/readState';
+import { combineReads, mapRead, type ReadState, loadedValueOrUndefined } from '../../ui/readState';
 import { useToast } from '../../ui/toast';
 import {
   fetchMyAchievements,
@@ -56,7 +56,7 @@ export function useLeaderboardsScreen() {
   });
   const entries = mapRead(board.read, (bundle) => bundle?.entries ?? []);
   // Own ranks not read (or failed) count as not locked, so the badges and streaks are read.
-  const locked = own.read.status === 'loaded' && own.read.value?.locked === true;
+  const locked = loadedValueOrUndefined(own.read)?.locked === true;
   const showOwn = signedIn && !locked;
   // Own standing that is not shown is read as nothing.
   const ownOnly = <V>(read: ReadState<V | null>): ReadState<V | null> =>
@@ -78,7 +78,7 @@ export function useLeaderboardsScreen() {
   );
   const achievements = achievementsRead.read;
   // Read for the celebration and the seen marks; nothing of them is drawn from here.
-  const heldAchievements = achievements.status === 'loaded' ? achievements.value : null;
+  const heldAchievements = loadedValueOrUndefined(achievements) ?? null;
   const streaksRead = useAccountQuery<{ streaks?: LeaderboardStreak[] } | null>(
     ['leaderboard-streaks'],
     async ({ token, signal }) => {
@@ -103,7 +103,7 @@ export function useLeaderboardsScreen() {
   );
 
   const almost = ownOnly(mapRead(achievements, almostEarnedBadge));
-  const almostShown = almost.status === 'loaded' ? almost.value : null;
+  const almostShown = loadedValueOrUndefined(almost) ?? null;
   const reportedBadge = useRef<string | null>(null);
   useEffect(() => {
     if (!almostShown || almostShown.id === reportedBadge.current) return;
@@ -116,7 +116,7 @@ export function useLeaderboardsScreen() {
   }, [almostShown]);
 
   // The rank as the share and the reveal haptic use it: only one that was read and shows.
-  const rankShown = ownRank.status === 'loaded' ? (ownRank.value?.rank ?? null) : null;
+  const rankShown = loadedValueOrUndefined(ownRank)?.rank ?? null;
   const hapticKey = useRef<string | null>(null);
   useEffect(() => {
     if (rankShown === null || hapticKey.current === revealKey) return;

@@ -22,7 +22,7 @@ import {
   streakJeopardyKilled,
   type DailyPrompt,
 } from './probes';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 const safeTrack = (name: string, properties: Record<string, unknown>) => {
   try {
@@ -42,7 +42,7 @@ export function StreakJeopardyNudge({ eligibility, onPressCreate }: StreakJeopar
   const { t } = useI18n();
   const own = useStreak();
   const given = eligibility?.streak ?? null;
-  const streak = given ?? (own.streak.status === 'loaded' ? own.streak.value : null);
+  const streak = given ?? loadedValueOrUndefined(own.streak) ?? null;
   const [dismissed, setDismissed] = useState(false);
   const announced = useRef(false);
   const { refresh } = own;
@@ -149,10 +149,8 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
     viewed.current = false;
   }, [eligibility, locale]);
 
-  const prompt =
-    offered.status === 'loaded' && offered.value && offered.value.date !== dismissedDate
-      ? offered.value
-      : null;
+  const held = loadedValueOrUndefined(offered);
+  const prompt = held && held.date !== dismissedDate ? held : null;
   const wants = prompt !== null;
   const wins = useNudgeSlot('daily-prompt', P.prompt, wants);
 

@@ -28,6 +28,10 @@ afterEach(() => {
   act(() => resetFakeSession());
 });
 
+function LibraryWithBanner() {
+  return <ViewsReturnBanner />;
+}
+
 describe('MilestonesCard', () => {
   it('stays shown through a same-user token refresh without probing again, and probes for another user', async () => {
     await renderWithProviders(<MilestonesCard palette={palettes.light} t={t} />);
@@ -70,7 +74,7 @@ describe('ViewsReturnBanner', () => {
       () => new Promise((resolve) => (answerFirst = () => resolve(mine('First story')))),
     );
     await renderWithProviders(<></>, {
-      initialRoute: { name: 'Library', component: () => <ViewsReturnBanner /> },
+      initialRoute: { name: 'Library', component: LibraryWithBanner },
     });
     await act(async () =>
       setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }),

@@ -30,7 +30,7 @@ import {
   type ProfileMilestones,
   type ViewsPayload,
 } from './probes';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 export const VIEWS_PROBE_MIN_INTERVAL_MS = 300_000;
 export const VIEWS_BANNER_AUTO_HIDE_MS = 8000;
@@ -81,8 +81,8 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
     : userId
       ? probe.read
       : knownRead(null);
-  const held =
-    offered.status === 'loaded' && offered.value && offered.value !== closed ? offered.value : null;
+  const offeredValue = loadedValueOrUndefined(offered);
+  const held = offeredValue && offeredValue !== closed ? offeredValue : null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -252,7 +252,7 @@ export function MilestonesCard({
   const shown: ReadState<ProfileMilestones | null> =
     record.status !== 'loaded' && eligibility ? knownRead(eligibility) : record;
   // Drawn only from a read checklist: one out or failed (with no answer standing in) shows none.
-  const held = shown.status === 'loaded' ? shown.value : null;
+  const held = loadedValueOrUndefined(shown) ?? null;
   const wants = milestonesWantShowing(held);
   const wins = useNudgeSlot('creator-milestones', P.durableCreatorWork, wants);
   const press = useCallback(

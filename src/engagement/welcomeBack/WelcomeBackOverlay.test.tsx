@@ -146,6 +146,33 @@ describe('WelcomeBackOverlay', () => {
     ).toEqual(['shown', 'dismissed']);
   });
 
+  it.each([
+    ['Not now', 'dismissed'],
+    ['▶ Watch premiere', 'watched'],
+  ])('sends one acknowledgement for a double tap 60 ms apart on "%s"', async (name, status) => {
+    await mount({ stats: PREMIERE_STATS, prompt: null, loaded: true, source: 'network' });
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/me/overnight-premiere/ack')).toHaveLength(1),
+    );
+    fake.override(
+      'POST',
+      '/api/me/overnight-premiere/ack',
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return { json: { data: { ok: true } } };
+      },
+      Infinity,
+    );
+    await act(async () => void fireEvent.press(screen.getByText(name)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await act(async () => void fireEvent.press(screen.getByText(name)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    const statuses = fake
+      .requestsTo('POST', '/api/me/overnight-premiere/ack')
+      .map((r) => (r.json as { status: string }).status);
+    expect(statuses).toEqual(['shown', status]);
+  });
+
   it('opens no share sheet when another account signs in before the publish answers', async () => {
     const premiere = {
       storyId: 'ep2',

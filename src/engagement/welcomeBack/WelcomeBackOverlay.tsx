@@ -308,15 +308,17 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   if (premiere) {
     const notNow = () => {
       track('overnight_premiere_dismissed', { surface: 'mobile', story_id: premiere.storyId });
-      void acknowledge(getToken(), premiere, 'dismissed');
+      const acknowledged = acknowledge(getToken(), premiere, 'dismissed');
       onDismiss();
+      return acknowledged;
     };
     const watch = () => {
       props.onInteraction?.();
       track('premiere_watched', { story_id: premiere.storyId, entry_point: 'overnight_premiere' });
-      void acknowledge(getToken(), premiere, 'watched');
+      const acknowledged = acknowledge(getToken(), premiere, 'watched');
       onDismiss();
       props.onWatchPremiere(premiere);
+      return acknowledged;
     };
     const publishShare = () => guard.run(() => publishAndShare(), 'publish');
     const publishAndShare = async () => {

@@ -116,6 +116,11 @@ async function render(over: Partial<ViewerBranchParams> = {}) {
 const optionsOf = (params: ViewerBranchParams) =>
   (params.callGenerateFrames as jest.Mock).mock.calls[0]?.[0];
 
+/** The Library the viewer was left for, here an empty screen. */
+function EmptyLibrary() {
+  return null;
+}
+
 describe('continue here', () => {
   it('cuts the later frames, gives the running request up and continues from this frame', async () => {
     const running = new AbortController();
@@ -312,7 +317,7 @@ describe('imports', () => {
     });
     p.unmount();
     await renderWithProviders(<></>, {
-      initialRoute: { name: 'Library', component: () => null },
+      initialRoute: { name: 'Library', component: EmptyLibrary },
       stackRoutes: ['Viewer'],
     });
     await act(async () => {

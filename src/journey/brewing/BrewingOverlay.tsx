@@ -55,9 +55,9 @@ export type BrewingOverlayProps = {
   sparkCatcherTheme?: SparkCatcherTheme | (string & {});
   /**
    * Where the host's own bar over the top of the screen ends, from the window's top (0 for
-   * none): the game's counter keeps below it.
+   * none): the game's counter keeps below it. Null while the host has not laid it out yet.
    */
-  topClearance?: number;
+  topClearance?: number | null;
   onRetry?: () => void;
   onLeave?: () => void;
   autoProceeded?: boolean;

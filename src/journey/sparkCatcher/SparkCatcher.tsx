@@ -85,9 +85,10 @@ export type SparkCatcherProps = {
   /**
    * Where a bar the host draws across the top of the screen ends, from the window's top (0
    * for none). The counter and the chips start below it: the window's own fades show that bar
-   * through the game, and nothing of the game may lie over it then.
+   * through the game, and nothing of the game may lie over it then. Null while the host has
+   * not laid those bars out yet: the counter and the chips wait for it.
    */
-  topClearance?: number;
+  topClearance?: number | null;
 };
 
 const HINT_MS = 4500;
@@ -110,7 +111,8 @@ export function SparkCatcher({
   const palette = paletteForTheme(theme);
   const centerX = width / 2;
   const centerY = height * 0.42;
-  const topEdge = Math.max(insets.top, topClearance);
+  const topEdge = Math.max(insets.top, topClearance ?? 0);
+  const placed = topClearance !== null;
   const { personalBest, dailyTop, topScore, submitRun } = useSparkCatcherScore(accessToken);
   const scores = useMemo<SparkCatcherScores>(
     () => ({ personalBest, dailyTop, topScore }),
@@ -619,29 +621,33 @@ export function SparkCatcher({
       {confetti.map((piece) => (
         <ConfettiPieceFx key={piece.id} piece={piece} centerX={centerX} centerY={centerY} />
       ))}
-      <SparkCounter
-        score={shownScore}
-        streak={shownStreak}
-        phase={phase}
-        accent={palette.accent}
-        topInset={topEdge}
-        hintVisible={hintUp && shownScore === 0}
-        hintText={t('sparkCatcher.tapHint', 'Tap sparks ✨')}
-        bestItems={bestItems}
-        pulse={counterPulse}
-        pump={counterPump}
-        revealScale={revealScale}
-        hintOpacity={hintPulse}
-      />
+      {placed ? (
+        <SparkCounter
+          score={shownScore}
+          streak={shownStreak}
+          phase={phase}
+          accent={palette.accent}
+          topInset={topEdge}
+          hintVisible={hintUp && shownScore === 0}
+          hintText={t('sparkCatcher.tapHint', 'Tap sparks ✨')}
+          bestItems={bestItems}
+          pulse={counterPulse}
+          pump={counterPump}
+          revealScale={revealScale}
+          hintOpacity={hintPulse}
+        />
+      ) : null}
       {tierBanner ? (
         <TierBannerView key={tierBanner.id} tier={tierBanner.tier} accent={palette.accent} />
       ) : null}
       {frenzyBannerId !== null ? <FrenzyBannerView key={frenzyBannerId} /> : null}
-      <View pointerEvents="none" style={[styles.chips, { top: topEdge + 12 }]}>
-        {chips.map((chip, index) => (
-          <AchievementChipFx key={chip.id} chip={chip} indexInStack={index} />
-        ))}
-      </View>
+      {placed ? (
+        <View pointerEvents="none" style={[styles.chips, { top: topEdge + 12 }]}>
+          {chips.map((chip, index) => (
+            <AchievementChipFx key={chip.id} chip={chip} indexInStack={index} />
+          ))}
+        </View>
+      ) : null}
       {revealing && finalScore > 0 ? (
         <FinalScoreLabel score={finalScore} verdict={verdict} />
       ) : null}

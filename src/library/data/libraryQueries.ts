@@ -26,6 +26,7 @@ import { isRecord } from '../../platform/isRecord';
 import { recordOf } from '../../platform/replyValues';
 import { readLibraryStories, readLibraryStoryPage } from './libraryReplies';
 import { type LibraryStory, type LibraryStoryFilter, type LibraryStoryPage } from './types';
+import { loadedValueOrUndefined } from '../../ui';
 
 export const LIBRARY_CACHE_KEY_PREFIX = '@fenlo/library_cache_v1';
 
@@ -138,8 +139,7 @@ export function useLibrary({ query, filter, token, userId, enabled = true }: Use
 
   const { read, isError } = result;
   // The device copy stands in (as held content) until the first page answers.
-  const fromDevice =
-    read.status === 'loaded' && placeholder !== undefined && read.value === placeholder;
+  const fromDevice = placeholder !== undefined && loadedValueOrUndefined(read) === placeholder;
   useEffect(() => {
     if (!cacheKey || read.status !== 'loaded' || isError || fromDevice) return;
     const page1 = read.value.pages[0];

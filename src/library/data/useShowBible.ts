@@ -30,6 +30,7 @@ import {
   writeDeviceSeriesRules,
 } from './showBible';
 import { isRecord } from '../../platform/isRecord';
+import { loadedValueOrUndefined } from '../../ui';
 
 export const SHOW_BIBLE_SAVE_DELAY_MS = 700;
 export const SHOW_BIBLE_TIMEOUT_MS = 12_000;
@@ -132,8 +133,7 @@ export function useShowBible(input: {
   // copy, or from the device's when there is no session or the server's cannot be read.
   const serverRead = server.read;
   // Only a copy the latest read answered seeds the draft (a failed read leaves the device's).
-  const serverBible =
-    serverRead.status === 'loaded' && !server.isError ? serverRead.value : undefined;
+  const serverBible = server.isError ? undefined : loadedValueOrUndefined(serverRead);
   if (held.forKey === loadKey && !held.loaded && held.device !== null) {
     const device = held.device;
     if (signedIn && serverBible) {

@@ -44,6 +44,7 @@ import {
 import { useStoryDeletes } from './useStoryDeletes';
 import { useStoryEnrichment } from './useStoryEnrichment';
 import { useStoryTree } from './useStoryTree';
+import { loadedValueOrUndefined } from '../../ui';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 const EMPTY_IDS: ReadonlySet<string> = new Set();
@@ -144,7 +145,7 @@ export function useStoryList(input: UseStoryListInput) {
     enabled: isAuthed,
   });
   const { read: libraryRead, isError: libraryFailed, isFetching, refetch } = libraryQuery;
-  const data = libraryRead.status === 'loaded' ? libraryRead.value : undefined;
+  const data = loadedValueOrUndefined(libraryRead);
   // A story whose delete waits for its undo window (or its request) stays out of every read.
   const { pendingIds } = deletes;
   const stories = useMemo(() => {
@@ -153,7 +154,7 @@ export function useStoryList(input: UseStoryListInput) {
   }, [data, pendingIds]);
   const storiesResolved = libraryRead.status === 'loaded' && !libraryFailed && !fromDevice;
   // How many pages of roots the tree walks (no figure on screen): none before the list answers.
-  const pageCount = data?.pages.length ?? 0;
+  const pageCount = data ? data.pages.length : 0;
 
   const [paint, setPaint] = useState<PrimaryStoriesPaintState>(() => ({
     userId: userId ?? null,
@@ -225,8 +226,7 @@ export function useStoryList(input: UseStoryListInput) {
     excludeCoverStoryIds: inProgressStoryIds,
   });
   const shelvesRead = shelves.read;
-  const servedShelfStories =
-    shelvesRead.status === 'loaded' ? shelvesRead.value.stories : undefined;
+  const servedShelfStories = loadedValueOrUndefined(shelvesRead)?.stories;
   const shelfStories = useMemo(
     () =>
       servedShelfStories && pendingIds.size > 0

@@ -13,6 +13,7 @@ import {
   setUpLibraryScreenTests,
 } from '../../../test/libraryScreenHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { pressAndWait } from '../../../test/press';
 import { expectCampaignHandBack } from '../../campaigns';
 import {
   isFirstRunSurfaceOpen,
@@ -26,7 +27,7 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 const bed = setUpLibraryScreenTests();
 
 const openStudio = async () => {
-  await fireEvent.press(screen.getByLabelText('Advanced manual create'));
+  await pressAndWait(screen.getByLabelText('Advanced manual create'));
   await settleLibrary();
 };
 const startButton = () => screen.getByLabelText('Start new story');
@@ -38,17 +39,17 @@ describe('the Conductor', () => {
     await renderLibrary(bed);
     const composer = screen.getByLabelText('Story Studio prompt');
     await fireEvent.changeText(composer, '   ');
-    await fireEvent.press(screen.getByLabelText('Send to Story Studio'));
+    await pressAndWait(screen.getByLabelText('Send to Story Studio'));
     expect(conductorInput()).toBeNull();
 
     await fireEvent.changeText(composer, '  A lighthouse keeper adopts a storm ');
-    await fireEvent.press(screen.getByLabelText('Send to Story Studio'));
+    await pressAndWait(screen.getByLabelText('Send to Story Studio'));
     await settleLibrary();
     expect(bed.server.conductorMessages().at(-1)).toContainEqual({
       role: 'user',
       text: 'A lighthouse keeper adopts a storm',
     });
-    await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+    await pressAndWait(screen.getByLabelText('Close Story Studio'));
     expect(conductorInput()).toBeNull();
     expect(screen.getByLabelText('Story Studio prompt').props.value).toBe('');
   });
@@ -125,7 +126,7 @@ describe('the Conductor', () => {
     it('never opens it again once closed: not on the way back from the viewer, nor on a new mount', async () => {
       const view = await renderLibrary(bed);
       expect(conductorInput()).toBeTruthy();
-      await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+      await pressAndWait(screen.getByLabelText('Close Story Studio'));
       await settleLibrary();
       await toViewer();
       await back();
@@ -154,7 +155,7 @@ describe('the Conductor', () => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed);
     expect(screen.queryByLabelText('Story Studio prompt')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Story Studio'));
+    await pressAndWait(screen.getByLabelText('Story Studio'));
     expect(conductorInput()).toBeTruthy();
   });
 
@@ -191,7 +192,7 @@ describe('the Story Studio panel', () => {
     expect(screen.queryByText('1')).toBeNull();
 
     await fireEvent.changeText(screen.getByLabelText('Story prompt'), 'A cat learns to fly');
-    await fireEvent.press(startButton());
+    await pressAndWait(startButton());
     await settleLibrary(1500);
     const draft = bed.server.fake.requestsTo('POST', '/api/story/create-draft')[0];
     expect(draft?.json).toMatchObject({ prompt: 'A cat learns to fly' });
@@ -221,7 +222,7 @@ describe('the Story Studio panel', () => {
   it('counts a changed setting on the Customize toggle', async () => {
     await renderLibrary(bed);
     await openStudio();
-    await fireEvent.press(radioGroup('Aspect ratio').getByRole('radio', { name: '16:9' }));
+    await pressAndWait(radioGroup('Aspect ratio').getByRole('radio', { name: '16:9' }));
     expect(radioGroup('Aspect ratio').getByRole('radio', { name: '16:9' })).toBeChecked();
     expect(screen.getByText('1')).toBeTruthy();
   });
@@ -232,7 +233,7 @@ describe('the Story Studio panel', () => {
     const languages = radioGroup('Language').getAllByRole('radio');
     expect(languages).toHaveLength(LANGUAGE_OPTIONS.length);
     expect(languages.filter((radio) => radio.props.accessibilityState?.checked)).toHaveLength(1);
-    await fireEvent.press(radioGroup('Language').getByRole('radio', { name: 'Français' }));
+    await pressAndWait(radioGroup('Language').getByRole('radio', { name: 'Français' }));
     expect(radioGroup('Language').getByRole('radio', { name: 'Français' })).toBeChecked();
     expect(radioGroup('Language').getByRole('radio', { name: 'Auto' })).not.toBeChecked();
   });
@@ -240,7 +241,7 @@ describe('the Story Studio panel', () => {
   it('closes with its close button', async () => {
     await renderLibrary(bed);
     await openStudio();
-    await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+    await pressAndWait(screen.getByLabelText('Close Story Studio'));
     expect(screen.queryByLabelText('Story prompt')).toBeNull();
   });
 });
@@ -331,7 +332,7 @@ describe('a same-user token refresh', () => {
   it('reads nothing again and keeps the prompt being typed', async () => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Advanced manual create'));
+    await pressAndWait(screen.getByLabelText('Advanced manual create'));
     await settleLibrary();
     await fireEvent.changeText(screen.getByLabelText('Story prompt'), 'A cat learns to fly');
     await settleLibrary(3000);

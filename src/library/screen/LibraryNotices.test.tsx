@@ -14,6 +14,7 @@ import {
   settleLibrary,
   setUpLibraryScreenTests,
 } from '../../../test/libraryScreenHarness';
+import { pressAndWait } from '../../../test/press';
 import { creatorLocalStateKey } from '../../platform/storage/creatorLocal';
 import { navigateSafely } from '../../platform/navigationRef';
 import { welcomeBackLastShownKey } from '../../navigation/welcomeBackState';
@@ -75,7 +76,7 @@ describe('for a guest', () => {
     await renderLibrary(bed);
     expect(screen.getByText('Save this story')).toBeTruthy();
     const closedAt = Date.now();
-    await fireEvent.press(screen.getByLabelText('Close'));
+    await pressAndWait(screen.getByLabelText('Close'));
     await settleLibrary();
     expect(screen.queryByText('Save this story')).toBeNull();
     const until = Number(await AsyncStorage.getItem('guest_save_suppress_until'));
@@ -86,7 +87,7 @@ describe('for a guest', () => {
     await AsyncStorage.setItem('guest_save_suppress_until', String(NOW + 3_600_000));
     await renderLibrary(bed);
     expect(screen.queryByText('Save this story')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('You are in guest mode, sign up to save'));
+    await pressAndWait(screen.getByLabelText('You are in guest mode, sign up to save'));
     expect(routeNow().name).toBe('Convert');
   });
 });
@@ -101,7 +102,7 @@ describe('the publish reminder', () => {
     await renderLibrary(bed);
     expect(publishReminder()).toBeTruthy();
     const dismissedAt = Date.now();
-    await fireEvent.press(screen.getByText('Not now'));
+    await pressAndWait(screen.getByText('Not now'));
     expect(publishReminder()).toBeNull();
     expect(await AsyncStorage.getItem('library_publish_nudge_dismissed_at_v1:s1')).toBe(
       String(dismissedAt),
@@ -120,10 +121,10 @@ describe('the publish reminder', () => {
   it('hides while the Story Studio panel is open and stays away until the next focus', async () => {
     await renderLibrary(bed);
     expect(publishReminder()).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Advanced manual create'));
+    await pressAndWait(screen.getByLabelText('Advanced manual create'));
     await settleLibrary();
     expect(publishReminder()).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+    await pressAndWait(screen.getByLabelText('Close Story Studio'));
     await settleLibrary(300);
     expect(publishReminder()).toBeNull();
     await leaveAndComeBack();
@@ -142,7 +143,7 @@ describe('the videofy hint', () => {
 
   it('opens the first story without a video for a one-tap videofy', async () => {
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Create video'));
+    await pressAndWait(screen.getByLabelText('Create video'));
     await settleLibrary();
     expect(routeNow()).toMatchObject({
       name: 'Viewer',
@@ -184,7 +185,7 @@ describe('the draft recovery card', () => {
     );
     await renderLibrary(bed);
     expect(screen.getByText('Saved draft ready')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Dismiss'));
+    await pressAndWait(screen.getByLabelText('Dismiss'));
     await settleLibrary();
     expect(screen.queryByText('Saved draft ready')).toBeNull();
   });
@@ -204,7 +205,7 @@ describe('the draft recovery card', () => {
     });
     await settleLibrary();
     expect(screen.getAllByText('Discard this draft?')).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Cancel' }));
     await settleLibrary();
     expect(screen.queryByText('Discard this draft?')).toBeNull();
     expect(screen.getByText('Saved draft ready')).toBeTruthy();
@@ -234,11 +235,11 @@ describe('the getting-started checklist', () => {
     // The notice choice and the card it draws share one read of the record.
     expect(bed.server.count('GET', '/api/profile/milestones')).toBe(1);
 
-    await fireEvent.press(screen.getAllByLabelText('Story options')[0]!);
+    await pressAndWait(screen.getAllByLabelText('Story options')[0]!);
     await settleLibrary();
-    await fireEvent.press(screen.getByText('Publish this story'));
+    await pressAndWait(screen.getByText('Publish this story'));
     await settleLibrary(400);
-    await fireEvent.press(screen.getByRole('button', { name: /^Publish/ }));
+    await pressAndWait(screen.getByRole('button', { name: /^Publish/ }));
     await settleLibrary(400);
 
     expect(bed.server.count('POST', '/api/story/publish')).toBe(1);

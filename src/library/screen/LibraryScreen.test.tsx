@@ -2,7 +2,7 @@
 // error states, selection with its bulk actions, and the refresh when the tab is shown again.
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
-import { BackHandler } from 'react-native';
+import { BackHandler, Share } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { story } from '../../../test/libraryHarness';
@@ -14,6 +14,7 @@ import {
   settleLibrary,
   setUpLibraryScreenTests,
 } from '../../../test/libraryScreenHarness';
+import { pressAndWait } from '../../../test/press';
 import { markLibraryDirty, peekLibraryDirty } from '../../platform/libraryRefresh';
 import { navigationRef } from '../../platform/navigationRef';
 
@@ -41,14 +42,14 @@ describe('the story list', () => {
     expect(screen.getAllByText('Original')).toHaveLength(1);
     const show = (name: string) => radioGroup('Show').getByRole('radio', { name });
     expect(show('All')).toBeChecked();
-    await fireEvent.press(show('Copied'));
+    await pressAndWait(show('Copied'));
     await settleLibrary();
     expect(show('Copied')).toBeChecked();
     expect(show('All')).not.toBeChecked();
-    await fireEvent.press(show('All'));
+    await pressAndWait(show('All'));
     await settleLibrary();
 
-    await fireEvent.press(screen.getByLabelText('List view'));
+    await pressAndWait(screen.getByLabelText('List view'));
     await settleLibrary();
     // The badge's text is hidden from assistive technology; the row carries it in its hint.
     const hidden = { includeHiddenElements: true };
@@ -61,7 +62,7 @@ describe('the story list', () => {
   it('opens a story in the viewer as a replay', async () => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
     await settleLibrary();
     expect(routeNow()).toMatchObject({ name: 'Viewer', params: { storyId: 's1', mode: 'replay' } });
     expect(
@@ -102,10 +103,40 @@ describe('the story list', () => {
 
     bed.server.listReply = null;
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
-    await fireEvent.press(screen.getByText('Retry'));
+    await pressAndWait(screen.getByText('Retry'));
     await settleLibrary(300);
     expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
     expect(screen.queryByText('Please check your connection and try again.')).toBeNull();
+  });
+});
+
+describe("a published story's Share", () => {
+  it('sends one share for a double tap 60 ms apart, held until the share is recorded', async () => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    bed.server.fake
+      .override(
+        'POST',
+        '/api/story/list/published-status',
+        {
+          json: { publishedByStory: { s1: true }, publishedIdsByStory: { s1: ['p1'] } },
+        },
+        Infinity,
+      )
+      .on('POST', '/api/story/published/p1/share', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return { json: { ok: true } };
+      });
+    await renderLibrary(bed);
+    const control = await screen.findByRole('button', { name: 'Share story' });
+    await act(async () => void fireEvent.press(control));
+    await settleLibrary(60);
+    await act(
+      async () => void fireEvent.press(screen.getByRole('button', { name: /Share story|Sharing/ })),
+    );
+    await settleLibrary(500);
+    expect(bed.server.count('POST', '/api/story/published/p1/share')).toBe(1);
+    expect(sheet).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -136,7 +167,7 @@ describe('a first read that fails or is held', () => {
     expect(screen.queryByText('No stories yet')).toBeNull();
     expect(listRequests()).toBe(1);
     bed.server.listReply = null;
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Retry' }));
     await settleLibrary(300);
     expect(listRequests()).toBe(2);
     expect(screen.getByText('No stories yet')).toBeTruthy();
@@ -174,7 +205,7 @@ describe('a return whose read fails', () => {
   ])('keeps the stories %s with a word that they were not refreshed', async (_l, reply, word) => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
     await settleLibrary();
     bed.server.listReply = reply as never;
     const before = listRequests();
@@ -184,7 +215,7 @@ describe('a return whose read fails', () => {
     expect(screen.getByText(word)).toBeTruthy();
     expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
     bed.server.listReply = null;
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Retry' }));
     await settleLibrary(300);
     expect(screen.queryByText(word)).toBeNull();
     expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
@@ -201,25 +232,25 @@ describe('select mode', () => {
 
   it('selects all visible stories, clears them, and leaves with Cancel', async () => {
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Select'));
+    await pressAndWait(screen.getByLabelText('Select'));
     // The select-all button comes before the filter chip of the same name.
     const selectAll = screen.getAllByRole('button', { name: 'All' })[0]!;
     const cancelSelect = screen.getByRole('button', { name: 'Cancel' });
     expect(smallTouchAreas([selectAll, cancelSelect], 44, { withSlop: false })).toEqual([]);
-    await fireEvent.press(screen.getAllByText('All')[0]!);
+    await pressAndWait(screen.getAllByText('All')[0]!);
     expect(screen.getByText('2 selected')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Clear all'));
+    await pressAndWait(screen.getByText('Clear all'));
     expect(screen.queryByText('2 selected')).toBeNull();
     expect(screen.getAllByText('All')).toHaveLength(2);
 
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
     expect(screen.getByText('1 selected')).toBeTruthy();
     expect(routeNow().name).toBe('Library');
     const bar = screen.getByText('1 selected').parent!.parent!;
     expect(
       smallTouchAreas([within(bar).getByLabelText('Cancel')], 44, { withSlop: false }),
     ).toEqual([]);
-    await fireEvent.press(within(bar).getByLabelText('Cancel'));
+    await pressAndWait(within(bar).getByLabelText('Cancel'));
     expect(screen.queryByText('1 selected')).toBeNull();
     expect(screen.getByLabelText('Select')).toBeTruthy();
   });
@@ -232,8 +263,8 @@ describe('select mode', () => {
     });
     await renderLibrary(bed);
     const before = handlers.length;
-    await fireEvent.press(screen.getByLabelText('Select'));
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Select'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
     await settleLibrary();
     let consumed: boolean | null | undefined;
     await act(async () => {
@@ -248,9 +279,9 @@ describe('select mode', () => {
   it('deletes the selected stories together', async () => {
     bed.server.fake.on('POST', '/api/stories/bulk-delete', { json: { data: { ok: true } } });
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Select'));
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
-    await fireEvent.press(screen.getByLabelText('Delete selected stories'));
+    await pressAndWait(screen.getByLabelText('Select'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Delete selected stories'));
     await settleLibrary();
     expect(screen.queryByLabelText('Dragon tale')).toBeNull();
     expect(screen.getByLabelText('Sea song')).toBeTruthy();
@@ -276,9 +307,9 @@ describe('the only story deleted', () => {
     await renderLibrary(bed);
     await settleLibrary(500);
     expect(screen.getByText('Already live')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Select'));
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
-    await fireEvent.press(screen.getByLabelText('Delete selected stories'));
+    await pressAndWait(screen.getByLabelText('Select'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Delete selected stories'));
     await settleLibrary();
     expect(screen.queryByLabelText('Dragon tale')).toBeNull();
     expect(screen.queryByText('Already live')).toBeNull();
@@ -292,7 +323,7 @@ describe('returning to the tab', () => {
 
   it('reloads the list after a story was made elsewhere, and consumes the mark', async () => {
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
     await settleLibrary();
     const before = listRequests();
     markLibraryDirty();
@@ -305,7 +336,7 @@ describe('returning to the tab', () => {
 
   it('does nothing after a replay asked to skip the refresh', async () => {
     await renderLibrary(bed);
-    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await pressAndWait(screen.getByLabelText('Dragon tale'));
     await settleLibrary();
     const before = listRequests();
     (globalThis as { __suppressNextLibraryRefresh?: boolean }).__suppressNextLibraryRefresh = true;

@@ -172,6 +172,28 @@ describe('imports', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Paste your story text here'), text);
   };
 
+  it.each([
+    ['Paste script', 'Paste your story text here'],
+    ['Import screenplay', /or paste plain screenplay text/],
+  ] as const)(
+    'closes the Studio as the viewer opens a story imported by %s',
+    async (opener, field) => {
+      bed.server.fake.on('POST', '/api/story/import', { json: { storyId: 'imported' } });
+      await renderLibrary(bed);
+      await openStudio();
+      await fireEvent.press(screen.getByLabelText(opener));
+      await settleLibrary();
+      await fireEvent.changeText(screen.getByPlaceholderText(field), 'Once upon a time');
+      await press(screen.getByRole('button', { name: 'Import' }));
+      await settleLibrary(200);
+      expect(routeNow().name).toBe('Viewer');
+      expect(screen.queryByLabelText('Close Story Studio')).toBeNull();
+      // Back on the Library, the Studio stays closed, as after a start.
+      await backToLibrary();
+      expect(screen.queryByLabelText('Close Story Studio')).toBeNull();
+    },
+  );
+
   it('sends one import for two taps on Import in one frame', async () => {
     const reply = deferredReply();
     bed.server.fake.on('POST', '/api/story/import', reply.handler);

@@ -15,6 +15,7 @@ import { deviceExportFiles, runExportSave } from './saveExport';
 import { distributionCardCandidate, launchpadCandidatesOf } from './screenRules';
 import type { LibraryFocusState } from './useLibraryFocus';
 import type { LibraryShell } from './useLibraryShell';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type QueueStory = PublishNudgeCandidate | DistributionQueueItem;
 
@@ -99,7 +100,7 @@ export function useLibraryActions(shell: LibraryShell, focus: LibraryFocusState)
   // The premiere launchpad event: once per snapshot and first candidate.
   const lastLaunchpadKey = useRef<string | null>(null);
   const queueRead = queueQuery.read;
-  const reply = queueRead.status === 'loaded' && !queueQuery.isError ? queueRead.value : undefined;
+  const reply = queueQuery.isError ? undefined : loadedValueOrUndefined(queueRead);
   const snapshot = queueSnapshotOf(reply);
   const firstCandidateId = launchpadCandidates[0]?.id ?? null;
   const candidateCount = launchpadCandidates.length;

@@ -36,6 +36,7 @@ import {
 import type { LibraryFocusState } from './useLibraryFocus';
 import type { LibraryShell } from './useLibraryShell';
 import type { OwnNotices } from './useOwnNotices';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type NoticeWinner = { id: string; payload: unknown };
 
@@ -89,7 +90,7 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
   const { videofyHintEligible } = own;
   const streakRead = focus.streak.streak;
   // The jeopardy probe asks with the streak once read, else leaves it to the service.
-  const streakRecord = streakRead.status === 'loaded' ? streakRead.value : null;
+  const streakRecord = loadedValueOrUndefined(streakRead) ?? null;
   const candidates = useMemo<NudgeCandidate[]>(() => {
     const first = stories[0];
     const reach = stories.some(

@@ -32,6 +32,7 @@ import { useLibraryFlags } from './libraryFlags';
 import { useAutoStart } from './useAutoStart';
 import { useFirstPaint } from './useFirstPaint';
 import { safeApiBase, useStudioForm, type LibraryNavigation } from './useStudioForm';
+import { loadedValueOrUndefined } from '../../ui';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -71,7 +72,8 @@ export function useLibraryShell() {
   const [inspectStoryId, setInspectStoryId] = useState<string | null>(null);
   const [castStoryId, setCastStoryId] = useState<string | null>(null);
 
-  const form = useStudioForm({ auth, navigation, journey, t, locale });
+  const closeStudio = useCallback(() => setStudioOpen(false), []);
+  const form = useStudioForm({ auth, closeStudio, navigation, journey, t, locale });
   const autoStart = useAutoStart(form, setStudioOpen);
 
   const storyList = useStoryList({
@@ -95,8 +97,7 @@ export function useLibraryShell() {
     enabled: queueEnabled,
   });
   const queueRead = queueQuery.read;
-  const queueReply =
-    queueRead.status === 'loaded' && !queueQuery.isError ? queueRead.value : undefined;
+  const queueReply = queueQuery.isError ? undefined : loadedValueOrUndefined(queueRead);
   // A Library with no story left (the last one just deleted) has nothing to keep moving: a
   // summary read before the delete is not shown over it.
   const libraryEmpty = storyList.ownStoryCount === 0;
@@ -163,7 +164,7 @@ export function useLibraryShell() {
   // Read through the guarded rule: a broken reply is no winners, never a crash.
   const winnersRead = winnersQuery.read;
   const winners = useMemo(() => {
-    const byId = winnerRowsById(winnersRead.status === 'loaded' ? winnersRead.value : undefined);
+    const byId = winnerRowsById(loadedValueOrUndefined(winnersRead));
     return { ids: new Set(byId.keys()), byId };
   }, [winnersRead]);
 

@@ -48,13 +48,22 @@ export function safeApiBase(): string {
 
 export type StudioFormInput = {
   auth: AuthContextValue;
+  /** Closes the Story Studio (an import from it opens its story in the viewer). */
+  closeStudio: () => void;
   navigation: LibraryNavigation;
   journey: StoryJourneyContextValue;
   t: Translate;
   locale: string;
 };
 
-export function useStudioForm({ auth, navigation, journey, t, locale }: StudioFormInput) {
+export function useStudioForm({
+  auth,
+  closeStudio,
+  navigation,
+  journey,
+  t,
+  locale,
+}: StudioFormInput) {
   const [controller] = useState(createStoryStudioController);
   const [launch] = useState(createLaunchReferences);
   const mountedRef = useRef(false);
@@ -173,6 +182,8 @@ export function useStudioForm({ auth, navigation, journey, t, locale }: StudioFo
         authorityEpoch: session.authorityEpoch,
       });
     },
+    // The viewer opens over the Library; the Studio, a modal, must not cover it.
+    onImportOpening: closeStudio,
     castSelectedIds: creation.castSelectedIds,
     refPreviews: creation.refPreviews,
     setRefPreviews: creation.setRefPreviews,

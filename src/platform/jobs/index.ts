@@ -1,5 +1,6 @@
 // Long work held above every screen: see jobStore.ts.
 export {
+  dropAccountJobs,
   dropJob,
   isJobUnderWay,
   JobDroppedError,

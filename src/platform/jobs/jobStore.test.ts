@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { announceAccountChange, resetAccountScopeForTests } from '../scope';
 import { accountJobsKey } from '../storage/storageKeys';
 import {
+  dropAccountJobs,
   readJob,
   readJobs,
   resetJobsForTests,
@@ -149,6 +150,24 @@ describe('job store', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(told).toEqual([{ tone: 'success', message: 'done after restart' }]);
     expect(await stored('a')).toBeNull();
+  });
+
+  it("drops a deleted account's jobs, running and kept, and no other account's", async () => {
+    const work = deferred<string>();
+    const job = startJob({ ...spec(() => work.promise), saved: { serviceJob: 'j1' } });
+    const keptOfB = JSON.stringify([{ kind: 'video', record: 's9', saved: { serviceJob: 'j9' } }]);
+    await AsyncStorage.setItem(accountJobsKey('b'), keptOfB);
+    await expect(dropAccountJobs('a')).resolves.toBe(true);
+    expect(readJobs('a')).toEqual([]);
+    expect(await AsyncStorage.getItem(accountJobsKey('a'))).toBeNull();
+    expect(await AsyncStorage.getItem(accountJobsKey('b'))).toBe(keptOfB);
+    // The cancelled run's late end tells nothing and keeps nothing.
+    work.resolve('late');
+    await job;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).toEqual([]);
+    expect(readJobs('a')).toEqual([]);
+    expect(await AsyncStorage.getItem(accountJobsKey('a'))).toBeNull();
   });
 
   it('forgets a job that asks so as it ends, told or shown', async () => {

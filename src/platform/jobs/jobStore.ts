@@ -193,6 +193,8 @@ function loadKept(account: string): Promise<void> {
   const loading = readJson(accountJobsKey(account))
     .catch(() => null)
     .then((stored) => {
+      // An account deleted meanwhile takes nothing back.
+      if (loads.get(account) !== loading) return;
       let added = false;
       for (const job of readKept(stored)) {
         const key = jobKey(account, job.kind, job.record);
@@ -464,6 +466,29 @@ export function dropJob(account: string, kind: string, record: string): void {
   entries.delete(key);
   emit();
   if (entry.state.saved !== null && entry.state.saved !== undefined) persist(account);
+}
+
+/**
+ * Forgets every job of a deleted account: each is cancelled (its work on the service ends with
+ * the account), its held outcomes go, and its device copy is removed once any write of it under
+ * way has landed. Answers whether the copy went.
+ */
+export function dropAccountJobs(account: string): Promise<boolean> {
+  let changed = false;
+  for (const [key, entry] of entries) {
+    if (entry.state.account !== account) continue;
+    entry.controller.abort();
+    if (!changed) entries = new Map(entries);
+    changed = true;
+    entries.delete(key);
+  }
+  waiting.delete(account);
+  loads.delete(account);
+  if (changed) emit();
+  const previous = writes.get(account) ?? Promise.resolve();
+  const removal = previous.catch(() => undefined).then(() => removeKey(accountJobsKey(account)));
+  writes.set(account, removal);
+  return removal;
 }
 
 /** Marks a job as shown by an open view; answers the release. */

@@ -63,8 +63,6 @@ beforeEach(async () => {
   token = jest.fn(async () => 'tok-1');
   fake = createFakeFetch();
   restoreFetch = fake.install();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -94,7 +92,13 @@ describe('enqueue', () => {
     await queue.enqueue(request(0), { apply: jest.fn(), rollback });
     for (let i = 1; i < 50; i++) await queue.enqueue(request(i));
     expect(rollback).not.toHaveBeenCalled();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await queue.enqueue(request(50));
+    expect(warn).toHaveBeenCalledWith(
+      '[OfflineQueue] queue full, dropped oldest request:',
+      `${API}/items/0`,
+      'POST',
+    );
     expect(rollback).toHaveBeenCalledTimes(1);
     expect(drops).toEqual([[`${API}/items/0`, 0]]);
     const urls = (await stored()).map((e) => e.url);
@@ -361,7 +365,12 @@ describe('a replay pass', () => {
     await start([entry(1), entry(2)]);
     fake.on('*', /./, { status: 200, json: {} });
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await queue.flush();
+    expect(error).toHaveBeenCalledWith(
+      '[OfflineQueue] save failed (storage full or unavailable):',
+      'disk full',
+    );
     expect(queue.count).toBe(2);
     expect((await stored()).map((e) => e.id)).toEqual(['stored-1', 'stored-2']);
   });

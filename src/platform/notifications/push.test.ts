@@ -1,12 +1,6 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { makeJwt } from '../../../test/fakeHostedAuth';
-
-// The tray's native presenter is made anew at each lookup under Jest; the library's own call
-// is watched instead.
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  dismissAllNotificationsAsync: jest.fn(async () => undefined),
-}));
+import { fakeTray } from '../../../test/fakeTray';
 
 type PushModule = typeof import('./push');
 type Messaging = {
@@ -36,8 +30,6 @@ let nav: typeof import('../navigationRef');
 let transport: typeof import('../net/transport');
 let hostedAuth: typeof import('../net/supabase').supabase;
 let fake: FakeFetch;
-/** The platform's notification tray, as this registry's push module reaches it. */
-let trayPresenter: { dismissAllNotificationsAsync: jest.Mock };
 let restoreFetch: () => void;
 
 /** A fresh push module (its state is per process) with spies on what it reports. */
@@ -73,7 +65,6 @@ function load() {
     transport = require('../net/transport');
     hostedAuth = require('../net/supabase').supabase;
     push = require('./push');
-    trayPresenter = require('expo-notifications');
     // The app hands push its presenter at start-up.
     require('../../app/pushPresenter').installPushPresenter();
     // The adapter loads the library on first use: bind it to this registry's instance.
@@ -97,6 +88,14 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** A new run of the app: the process's state goes, the device keeps what it stored. */
+async function nextRun() {
+  const kept = await AsyncStorage.getItem(push.REGISTERED_USER_KEY);
+  restoreFetch();
+  load();
+  if (kept !== null) await AsyncStorage.setItem(push.REGISTERED_USER_KEY, kept);
+}
 
 /** Runs an init to its end, waiting out the token waits and the registration retry. */
 async function run(promise: Promise<unknown>) {
@@ -415,6 +414,23 @@ describe('registration', () => {
     },
   );
 
+  it('a run that dies while its registration is on the way leaves its owner: the next run frees the token for another user', async () => {
+    // The service takes A's registration; the app dies before the reply.
+    fake.override('POST', REGISTER, { never: true });
+    void push.initNotifications('at-a', { userId: 'user-a' });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(fake.requestsTo('POST', REGISTER)).toHaveLength(1);
+    await nextRun();
+    messaging.deleteToken.mockImplementation(async () => {
+      messaging.getToken.mockResolvedValue('fcm-2');
+    });
+    await run(push.initNotifications('at-b', { userId: 'user-b' }));
+    expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('POST', REGISTER).map((r) => r.json)).toEqual([
+      expect.objectContaining({ token: 'fcm-2' }),
+    ]);
+  });
+
   describe('a deletion of the device token that fails', () => {
     const OWED = '@fenlo/push_token_deletion_owed';
     const message = {
@@ -730,15 +746,28 @@ describe('taps', () => {
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 
-  it("takes the account's notifications out of the tray at sign-out and at another account", async () => {
-    // The tray is the platform's: its native presenter is what the app asks.
-    const dismiss = trayPresenter.dismissAllNotificationsAsync;
+  it.each([
+    [
+      'another account in this run',
+      false,
+      () => run(push.initNotifications('at-b', { userId: 'user-b' })),
+    ],
+    ['its sign-out', false, () => push.unregisterNotifications('at-a')],
+    [
+      'another account in the next run',
+      true,
+      () => run(push.initNotifications('at-b', { userId: 'user-b' })),
+    ],
+    ['its own next run', true, () => run(push.initNotifications('at-a', { userId: 'user-a' }))],
+  ] as const)('what the tray holds of an account after %s', async (way, restarted, change) => {
     fake.on('DELETE', REGISTER, { status: 204 });
     await run(push.initNotifications('at-a', { userId: 'user-a' }));
-    await run(push.initNotifications('at-b', { userId: 'user-b' }));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    await push.unregisterNotifications('at-b');
-    expect(dismiss).toHaveBeenCalledTimes(2);
+    if (restarted) await nextRun();
+    // Delivered by the platform while the app was away.
+    fakeTray.deliver({ identifier: 'n-a', title: 'Your private story is ready' });
+    await change();
+    const left = way === 'its own next run' ? ['n-a'] : [];
+    expect(fakeTray.delivered().map((n) => n.identifier)).toEqual(left);
   });
 
   it('sends the campaign tap events for background openings only', async () => {

@@ -60,7 +60,10 @@ export {
 
 export const LAST_TOKEN_REGISTER_AT_KEY = '@fenlo/last_token_register_at';
 export const PENDING_FCM_TOKEN_KEY = '@fenlo/pending_fcm_token';
-/** The user the device was last registered for, kept across runs until a sign-out. */
+/**
+ * The user the device was last registered for (or is being registered for), kept across runs
+ * until a sign-out.
+ */
 export const REGISTERED_USER_KEY = '@fenlo/push_registered_user';
 
 const PLATFORM = 'android';
@@ -364,6 +367,7 @@ async function switchUser(userId: string | null): Promise<void> {
  * The first set-up of this run: when an earlier run registered the device for another user
  * (whose session ended without a sign-out here), that registration may still name the
  * device's token, which is deleted as at a change of user; the registration waits for it.
+ * What the tray holds of that user (delivered while the app was away) leaves it too.
  */
 async function followEarlierRun(userId: string): Promise<void> {
   let earlier: string | null = null;
@@ -372,7 +376,9 @@ async function followEarlierRun(userId: string): Promise<void> {
   } catch {
     earlier = null;
   }
-  if (earlier !== null && earlier !== userId && !isDeviceTokenCleared()) void deleteDeviceToken();
+  if (earlier === null || earlier === userId) return;
+  ignore(() => dismissDeliveredNotifications());
+  if (!isDeviceTokenCleared()) void deleteDeviceToken();
 }
 
 /**
@@ -492,6 +498,14 @@ export async function initNotifications(
     }
     tokenMisses = 0;
     deviceToken = token;
+    // The owner is kept before the service hears of the device: a run that dies before the
+    // reply still tells the next whom the token may be registered for (another account's
+    // first set-up deletes it then).
+    const owner = pushUser;
+    if (owner) {
+      await writeText(REGISTERED_USER_KEY, owner);
+      if (userEpoch !== epoch) return;
+    }
 
     try {
       await registerToken(token, accessToken);
@@ -526,11 +540,7 @@ export async function initNotifications(
 
     if (userEpoch !== epoch) return;
     registered = true;
-    const user = pushUser;
-    if (user) {
-      lastRegisteredUser = user;
-      ignore(() => writeText(REGISTERED_USER_KEY, user));
-    }
+    if (owner) lastRegisteredUser = owner;
     if (!registrationReported) {
       registrationReported = true;
       activation(accessToken, 'push_token_register_succeeded', { platform: PLATFORM });

@@ -2,9 +2,15 @@
 // and the one hand-over of the values stored for the whole device before values were kept per
 // account: at the first start, whatever its session read told (an answer, a failure, no answer
 // in time), they go to the account that start ends with, or, with nobody signed in then,
-// nowhere. Whoever signs in later never receives them.
+// nowhere. Whoever signs in later never receives them. Values of that time that nothing reads
+// any more are dropped at every start.
 import { getAsyncStorage } from '../storage/storage';
-import { ACCOUNT_DEVICE_DATA_KEYS, accountDeviceKey, STORAGE_KEYS } from '../storage/storageKeys';
+import {
+  ACCOUNT_DEVICE_DATA_KEYS,
+  accountDeviceKey,
+  RETIRED_DEVICE_WIDE_KEYS,
+  STORAGE_KEYS,
+} from '../storage/storageKeys';
 import { signedInAccount } from './accountScope';
 
 export type AccountDeviceSlot = {
@@ -26,6 +32,13 @@ async function handOverDeviceWide(restoredUserId: string | null): Promise<void> 
   } catch {
     // Untold: the values stay where no one reads them, for the next start.
     return;
+  }
+  for (const key of RETIRED_DEVICE_WIDE_KEYS) {
+    try {
+      await kv.removeItem(key);
+    } catch {
+      // Tried again at the next start.
+    }
   }
   for (const base of ACCOUNT_DEVICE_DATA_KEYS) {
     try {

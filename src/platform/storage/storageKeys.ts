@@ -124,6 +124,14 @@ export const DEEPLINK_RESOLUTION_TIMEOUT_MS = 5000;
 export const PREFS_ENDPOINT = '/api/profile/preferences';
 /** Device keys of the library's story-tree snapshots: this, then ":<user id>" or ":anonymous". */
 export const LIBRARY_TREE_CACHE_PREFIX = 'library:treeCache:v1';
+/**
+ * Keys whose value the device kept for everyone before it was kept per user, and which nothing
+ * reads any more (the story tree's snapshot, now under its prefix, ":" and the user): every
+ * start drops what is left under them.
+ */
+export const RETIRED_DEVICE_WIDE_KEYS: readonly string[] = Object.freeze([
+  LIBRARY_TREE_CACHE_PREFIX,
+]);
 /** Device key of the last known server preferences (with the id of their user). */
 export const PREFS_CACHE_KEY = 'user:remotePreferences:v1';
 /** Preference changes are saved together once this long passes without another change. */

@@ -303,8 +303,10 @@ describe('follow', () => {
       author.isFollowing = false;
       return { json: {} };
     });
+    // Found before the press's act: inside an act the screen draws nothing a wait could find.
+    const follow = await screen.findByText('Follow');
     await act(async () => {
-      fireEvent.press(await screen.findByText('Follow'));
+      fireEvent.press(follow);
     });
     await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
     expect(await screen.findByText('Following')).toBeOnTheScreen();

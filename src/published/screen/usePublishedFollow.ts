@@ -15,6 +15,7 @@ import { followWrite, useFollowingQuery } from '../../settings';
 import { announce } from '../../ui/announce';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { tGlobal } from '../../ui/i18n';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type UsePublishedFollowInput = {
   /** The story owner's id while the story id is verified, else none. */
@@ -36,7 +37,7 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
   // The follow state belongs to one owner, reader and session; any other reads as not following.
   const eligible = signedIn && !!ownerUserId && !!meId && ownerUserId !== meId;
   const status = useFollowingQuery(ownerUserId ?? '', eligible);
-  const isFollowing = eligible && status.read.status === 'loaded' && status.read.value === true;
+  const isFollowing = eligible && loadedValueOrUndefined(status.read) === true;
   const { run: runOnce, busy: followBusy } = useGuardedAction();
   const live = useRef({ ...input, userId, getToken, isFollowing });
   useLayoutEffect(() => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressButton, renderWithFeedback, setUpStylesSuite } from '../../../test/stylesHarness';
+import { navigationRef } from '../../platform/navigationRef';
 import { INITIAL_FORM_STATE, type StyleFormState } from '../styleForm';
 import { isHelperLimitFailure, newConversationId, readHelperReply } from './helperRules';
 import { StyleHelperSheet } from './StyleHelperSheet';
@@ -17,7 +18,9 @@ function deferred() {
   return { gate, release };
 }
 
-async function renderSheet(props: { visible?: boolean; currentForm?: StyleFormState } = {}) {
+async function renderSheet(
+  props: { visible?: boolean; currentForm?: StyleFormState; stackRoutes?: string[] } = {},
+) {
   const onApply = jest.fn();
   const onClose = jest.fn();
   const element = (visible: boolean, currentForm: StyleFormState) => (
@@ -30,6 +33,8 @@ async function renderSheet(props: { visible?: boolean; currentForm?: StyleFormSt
   );
   const result = await renderWithFeedback(
     element(props.visible ?? true, props.currentForm ?? form),
+    undefined,
+    { stackRoutes: props.stackRoutes },
   );
   return {
     onApply,
@@ -194,7 +199,7 @@ describe('the style helper conversation', () => {
       status: 402,
       json: { error: { code: 'INSUFFICIENT_CREDITS', message: 'payment required' } },
     });
-    const { onApply, onClose } = await renderSheet();
+    const { onApply, onClose } = await renderSheet({ stackRoutes: ['Referral'] });
     typePrompt('abcd');
     await pressButton('Generate');
     expect(
@@ -205,6 +210,9 @@ describe('the style helper conversation', () => {
     expect(onApply).not.toHaveBeenCalled();
     await pressButton('Earn credits');
     expect(onClose).toHaveBeenCalled();
+    expect((navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name).toBe(
+      'Referral',
+    );
   });
 
   it('shows what the lint finds in the form, and hides it when the form is sound', async () => {

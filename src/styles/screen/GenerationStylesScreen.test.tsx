@@ -345,7 +345,7 @@ describe('broken replies', () => {
         suite.service.sent('GET', '/api/generation-styles/marketplace').length,
       ).toBeGreaterThan(0),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -28,6 +28,7 @@ import { StyleCard } from './StyleCard';
 import type { StyleSection } from './styleSections';
 import { useStyleAsPilot } from './useStyleAsPilot';
 import { useStylesScreen } from './useStylesScreen';
+import { loadedValueOrUndefined, mapRead } from '../../ui';
 
 const LIST_BOTTOM_GAP = 80;
 
@@ -42,7 +43,7 @@ export function GenerationStylesScreen() {
   // A tab's count is drawn once its read has answered: none while it loads or failed.
   const { lists } = screen;
   const countOf = (count: (held: ShownStyleLists) => number) =>
-    lists.status === 'loaded' ? count(lists.value) : undefined;
+    loadedValueOrUndefined(mapRead(lists, count));
   const tabs: SegmentOption<StylesTab>[] = [
     {
       key: 'all',
@@ -69,10 +70,9 @@ export function GenerationStylesScreen() {
     {
       key: 'marketplace',
       label: t('generationStyles.tabs.marketplace', 'Marketplace'),
-      badgeCount:
-        !store.marketplaceLoading && store.marketplace.status === 'loaded'
-          ? store.marketplace.value.total
-          : undefined,
+      badgeCount: store.marketplaceLoading
+        ? undefined
+        : loadedValueOrUndefined(store.marketplace)?.total,
     },
   ];
 
@@ -80,7 +80,7 @@ export function GenerationStylesScreen() {
   // The count of matches shows once the tab's read has answered, never for a failed one.
   const matches = screen.matches;
   const shownCount =
-    search.trim() !== '' && !listLoading && matches.status === 'loaded' ? matches.value : null;
+    search.trim() !== '' && !listLoading ? (loadedValueOrUndefined(matches) ?? null) : null;
   const bottomPad = insets.bottom + LIST_BOTTOM_GAP;
   const refreshControl = (
     <RefreshControl

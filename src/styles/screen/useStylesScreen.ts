@@ -9,7 +9,7 @@ import { announce } from '../../ui/announce';
 import { presentApiError } from '../../ui/apiError';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { mapRead } from '../../ui/readState';
+import { mapRead, loadedValueOrUndefined } from '../../ui/readState';
 import { useToast } from '../../ui/toast';
 import type { StyleFormState } from '../styleForm';
 import type { StyleEntry } from '../styleTypes';
@@ -120,7 +120,7 @@ export function useStylesScreen() {
     [duplicateStyle, showFailure],
   );
 
-  const held = store.lists.status === 'loaded' ? store.lists.value : null;
+  const held = loadedValueOrUndefined(store.lists) ?? null;
   const editStyle =
     formRequest?.mode === 'edit' && held
       ? (held.styles.find((entry) => entry.id === formRequest.id) ?? null)

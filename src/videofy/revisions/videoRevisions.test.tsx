@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { radioGroup } from '../../../test/a11yChecks';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { pressAndWait } from '../../../test/press';
 import { tGlobal } from '../../ui/i18n';
 import { NotificationToastProvider } from '../../ui/toast';
 import type { StoryFrame } from '../../story';
@@ -128,10 +129,10 @@ describe('MotionRefPicker', () => {
     expect(screen.getByText('THIS FRAME')).toBeTruthy();
     expect(screen.getByText('LATER FRAMES')).toBeTruthy();
     const rows = () => screen.getAllByRole('checkbox');
-    for (const index of [0, 1, 2]) await fireEvent.press(rows()[index]!);
+    for (const index of [0, 1, 2]) await pressAndWait(rows()[index]!);
     expect(screen.getByText('3/3')).toBeTruthy();
     expect(rows()[3]).toBeDisabled();
-    await fireEvent.press(rows()[1]!);
+    await pressAndWait(rows()[1]!);
     expect(screen.getByText('2/3')).toBeTruthy();
     expect(rows()[3]).toBeEnabled();
     expect(screen.getByText('Frame 4')).toBeTruthy();
@@ -220,7 +221,7 @@ describe('VideoRevisionsModal', () => {
     expect(screen.getByText('2 versions')).toBeTruthy();
     expect(screen.getByText('Kling 2.6 Pro')).toBeTruthy();
     expect(screen.getByText('Current')).toBeTruthy();
-    await fireEvent.press(screen.getAllByRole('button', { name: /Preview/ })[0]!);
+    await pressAndWait(screen.getAllByRole('button', { name: /Preview/ })[0]!);
     expect(screen.getByText('frame video: https://cdn/1.mp4 · mode: undefined')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
   });
@@ -232,9 +233,9 @@ describe('VideoRevisionsModal', () => {
     expect(clip(/Kling 2\.6 Pro · 5s/)).toBeChecked();
     expect(clip(/^Set as current: Seedance 2\.0 · 6s/)).not.toBeChecked();
     // Choosing the current clip again asks nothing of the server.
-    await fireEvent.press(clip(/Kling/));
+    await pressAndWait(clip(/Kling/));
     expect(fake.requests).toHaveLength(0);
-    await fireEvent.press(clip(/Seedance/));
+    await pressAndWait(clip(/Seedance/));
     expect(await screen.findByText('Selected', { exact: true })).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByText('frame video: https://cdn/2b.mp4 · mode: true')).toBeTruthy(),
@@ -262,7 +263,7 @@ describe('VideoRevisionsModal', () => {
   ])('reports %s in an error toast and changes nothing', async (_name, reply, message) => {
     fake.on('POST', '/api/story/story-1/videofy/select', reply);
     await render(<ModalHarness />);
-    await fireEvent.press(screen.getByRole('radio', { name: /Seedance/ }));
+    await pressAndWait(screen.getByRole('radio', { name: /Seedance/ }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('radio', { name: /Seedance/ })).not.toBeChecked();
     expect(screen.getByText('Revisions')).toBeTruthy();

@@ -31,6 +31,7 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { publishedIdOf, stripExistingBranchTagsClient } from '../../story';
 import { publishThenShare } from './completionActions';
+import { loadedValueOrUndefined } from '../../ui';
 
 export const PUBLISH_TITLE_MAX_UNITS = 120;
 const PUBLISH_FAILURE_MESSAGE_MAX = 200;
@@ -105,8 +106,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
   const active = !!storyId && signedIn && isOwnStory;
   const status = useStoryPublishStatus(storyId, { enabled: active });
   // Only a status whose latest read answered counts (a failed refresh holds none).
-  const held =
-    active && status.read.status === 'loaded' && !status.isError ? status.read.value : undefined;
+  const held = active && !status.isError ? loadedValueOrUndefined(status.read) : undefined;
   const publishedId = held ? publishedIdOf(held.publishedStoryId, storyId) : null;
   const uncensored = held?.isUncensored === true;
   const settledStory = held ? (storyId ?? null) : null;

@@ -19,6 +19,7 @@ import {
 } from './audioMode';
 import type { StoryFrame } from '../../story';
 import type { AudioMode, MutableCell } from '../viewerTypes';
+import { watchedCell, type WatchedCell } from './watchedCell';
 
 export const AUDIO_DEBOUNCE_MS = 150;
 export const PLAYER_SETTLE_MS = 80;
@@ -39,7 +40,7 @@ export type ViewerAudio = {
   isPlayingAudioRef: MutableCell<boolean>;
   isAutoplayActiveRef: MutableCell<boolean>;
   autoplayLockRef: MutableCell<boolean>;
-  allowPlaybackRef: MutableCell<boolean>;
+  allowPlaybackRef: WatchedCell<boolean>;
   audioEpochRef: MutableCell<number>;
   currentAudioRef: MutableCell<NarrationPlayer | null>;
   listenerSubRef: MutableCell<Subscription | null>;
@@ -91,7 +92,8 @@ export function useViewerAudio(input: {
   const isPlayingAudioRef = useRef(false);
   const isAutoplayActiveRef = useRef(false);
   const autoplayLockRef = useRef(false);
-  const allowPlaybackRef = useRef(false);
+  // Drawn from by the stage (its pages play only while it is open): a watched cell.
+  const [allowPlaybackRef] = useState(() => watchedCell(false));
   const audioEpochRef = useRef(0);
   const currentAudioRef = useRef<NarrationPlayer | null>(null);
   const listenerSubRef = useRef<Subscription | null>(null);
@@ -165,7 +167,7 @@ export function useViewerAudio(input: {
 
   const mayPlay = useCallback(
     () => isScreenFocusedRef.current && allowPlaybackRef.current,
-    [isScreenFocusedRef],
+    [isScreenFocusedRef, allowPlaybackRef],
   );
 
   const narrateNow = useCallback(

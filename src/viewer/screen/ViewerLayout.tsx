@@ -108,6 +108,20 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const routeParams = core.routeParams;
   const campaignDisplay =
     !!routeParams.campaignId && !!routeParams.campaignEpisodeId && !!routeParams.campaignTitle;
+  // Where the viewer's own bars across the top end (the campaign banner, then the header's row
+  // of controls): the waiting window's game keeps below them, as its fades show them through.
+  const headerShown = text.textMode !== 'cinema';
+  const topBarsBottom = Math.max(
+    campaignDisplay ? bannerBottom : 0,
+    headerShown ? controlsBottom : 0,
+  );
+  // Unknown until the header's row has been laid out: the game's counter waits for it.
+  const topClearance =
+    headerShown && controlsBottom <= 0
+      ? null
+      : topBarsBottom > 0
+        ? headerHeight + topBarsBottom
+        : 0;
   const continueUiAllowed =
     !campaign.isEpisode &&
     core.ownsStory &&
@@ -387,7 +401,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         accessToken={core.accessToken}
         autoProceeded={routeParams.autoProceeded === true}
         sparkCatcherTheme={sparkTheme}
-        topClearance={campaignDisplay && bannerBottom > 0 ? headerHeight + bannerBottom : 0}
+        topClearance={topClearance}
         onLeave={leave.onBrewingLeave}
         onRetry={handlers.retryBrewing}
       />

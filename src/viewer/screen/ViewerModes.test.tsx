@@ -185,7 +185,26 @@ describe("a campaign episode's layout", () => {
   });
 });
 
-describe("a new campaign episode's waiting sheet", () => {
+describe("a new story's waiting sheet", () => {
+  const hidden = { includeHiddenElements: true };
+  /** Lays out the header's row of controls, ending `bottom` px below the header. */
+  const layOutHeaderRow = (bottom: number) => {
+    const row = ancestors(
+      screen.getByRole('button', { name: 'More viewer controls', ...hidden }),
+    ).find((node) => typeof node.props.onLayout === 'function')!;
+    return act(async () => {
+      fireEvent(row, 'layout', {
+        nativeEvent: { layout: { x: 0, y: bottom - 48, width: 412, height: 48 } },
+      });
+    });
+  };
+  const counterTop = () =>
+    styleOf(
+      ancestors(screen.getByText('Tap sparks ✨')).find(
+        (node) => styleOf(node).position === 'absolute',
+      )!,
+    ).top as number;
+
   it('keeps the spark counter and its tap hint below the campaign bar the sheet fades over', async () => {
     env.fake.on('GET', `${EPISODE}/frames`, {
       json: { frames: [], episode: { status: 'in_progress' }, jobState: { status: 'running' } },
@@ -199,17 +218,23 @@ describe("a new campaign episode's waiting sheet", () => {
       campaignEpisodeNumber: 2,
     });
     await env.advance(300);
-    const hidden = { includeHiddenElements: true };
     const bar = screen.getByLabelText('The Heist · Ep 2', hidden);
     await act(async () => {
       fireEvent(bar, 'layout', {
         nativeEvent: { layout: { x: 12, y: 4, width: 388, height: 54 } },
       });
     });
-    const column = ancestors(screen.getByText('Tap sparks ✨')).find(
-      (node) => styleOf(node).position === 'absolute',
-    )!;
-    expect(styleOf(column).top).toBeGreaterThanOrEqual(4 + 54);
+    await layOutHeaderRow(40);
+    expect(counterTop()).toBeGreaterThanOrEqual(4 + 54);
+  });
+
+  it('draws the spark counter only once the header is laid out, then below it', async () => {
+    env.fake.on('GET', STORY, { never: true });
+    await renderViewer(env, { storyId: 's1', mode: 'new' });
+    await env.advance(300);
+    expect(screen.queryByText('Tap sparks ✨')).toBeNull();
+    await layOutHeaderRow(58);
+    expect(counterTop()).toBeGreaterThanOrEqual(58);
   });
 });
 

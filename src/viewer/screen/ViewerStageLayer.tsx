@@ -1,6 +1,5 @@
 /* eslint-disable react-hooks/refs --
- * The stage is handed the viewer's playback cells by reference, and whether it may play reads
- * the focus gate's allowance as the screen draws.
+ * The stage is handed the viewer's playback cells by reference.
  */
 // The viewer's frame stage: the paged frames with their media, editing and video controls, the
 // first-frame reveal of a new story and the pulse over it, and the play/pause tap.
@@ -17,6 +16,7 @@ import Animated, {
 import { recordError } from '../../platform/telemetry/crash';
 import { spring } from '../../ui/theme';
 import { ViewerFrameStage } from '../frames/FrameStage';
+import { useWatchedCell } from '../frames/watchedCell';
 import type { StoryFrame } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 import { FirstFramePulse } from '../frames/ViewerProgressBar';
@@ -132,11 +132,12 @@ export function ViewerStageLayer({
     [],
   );
 
+  // The focus and the allowance are written by timers and effects: the pages render when
+  // either changes.
+  const screenFocused = useWatchedCell(vs.isScreenFocusedRef);
+  const allowedNow = useWatchedCell(audio.allowPlaybackRef);
   const playbackAllowed =
-    vs.isScreenFocusedRef.current &&
-    audio.allowPlaybackRef.current &&
-    !vs.continueVisible &&
-    !videofy.videofyOpen;
+    screenFocused && allowedNow && !vs.continueVisible && !videofy.videofyOpen;
 
   return (
     <Animated.View style={[StyleSheet.absoluteFill, revealStyle]}>

@@ -16,6 +16,7 @@ import type { ViewerSessionMode, StoryFrame } from '../../story';
 import type { ReviewSource, Screenplay } from '../../create';
 import type { ViewerInitialValues } from './viewerParams';
 import type { MutableCell, StateSetter, StopPlayback } from '../viewerTypes';
+import { watchedCell } from '../frames/watchedCell';
 
 export type ScreenplayProgress = { total: number; generated: number };
 export type PendingReview = {
@@ -143,7 +144,8 @@ export function useViewerState(init: ViewerInitialValues) {
     () => ({ width: window.width, height: pageHeight }),
     [window.width, pageHeight],
   );
-  const isScreenFocusedRef = useRef(false);
+  // Drawn from by the stage (its pages play only while the screen has focus): a watched cell.
+  const [isScreenFocusedRef] = useState(() => watchedCell(false));
   const listRef = useRef<FlatList<StoryFrame> | null>(null);
 
   // Late-bound slots: filled by the hooks made after the ones that call through them.

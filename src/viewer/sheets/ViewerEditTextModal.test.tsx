@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { pressAndWait } from '../../../test/press';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { tGlobal } from '../../ui/i18n/i18n';
@@ -97,7 +98,7 @@ describe('ViewerEditTextModal', () => {
     const onSave = jest.fn();
     const onClose = jest.fn();
     await renderWithI18n(<Editor nodeId="n1" onSave={onSave} onClose={onClose} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await pressAndWait(screen.getByRole('button', { name: 'Cancel' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSave).not.toHaveBeenCalled();
   });

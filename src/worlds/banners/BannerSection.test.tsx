@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { useAuth, useSessionScope } from '../../auth';
 import { useWorldMapBundle } from '../useWorldMapBundle';
+import { contrastRatio } from '../../ui/contrast';
 import { tGlobal } from '../../ui/i18n';
+import { palettes } from '../../ui/theme';
 import { onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
 import { BannerSection } from './BannerSection';
 import { deedLine, factionNamesOf, standingStatus, type WorldBannerStanding } from './bannerRules';
@@ -144,7 +147,9 @@ describe('BannerSection', () => {
     await waitFor(() => expect(suite.fake.requestsTo('GET', /chronicle$/)).toHaveLength(2));
     expect(screen.getByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
 
-    await press(screen.getByRole('button', { name: 'Renounce your banner' }));
+    const renounce = screen.getByRole('button', { name: 'Renounce your banner' });
+    expect(smallTouchAreas([renounce], 44, { withSlop: false })).toEqual([]);
+    await press(renounce);
     expect(screen.getByText('Renounce Tide?')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Renounce' }));
     expect(await screen.findByText('⚑ Your crew has sworn no banner.')).toBeOnTheScreen();
@@ -154,6 +159,36 @@ describe('BannerSection', () => {
       { campaignId: 'c1', factionName: null },
     ]);
     stop();
+  });
+
+  it('draws its rose and amber words to be read on the light card', async () => {
+    suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
+    suite.fake.on('GET', '/api/campaigns', oneCrew);
+    suite.fake.on('GET', /chronicle$/, { json: { data: { banner: 'Tide' } } });
+    suite.fake.on('GET', /\/banner$/, {
+      json: {
+        data: {
+          banner: {
+            name: 'Tide',
+            holdings: 1,
+            rank: 1,
+            factionCount: 2,
+            fiercestRival: { name: 'Ember', clashes: 2 },
+          },
+        },
+      },
+    });
+    await renderWorlds('WorldDetail', Host);
+    const ink = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+    const { cardBg } = palettes.light;
+    expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+    expect(contrastRatio(ink('⚑ Your crew is sworn to Tide.'), cardBg)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink('Your banner'), cardBg)).toBeGreaterThanOrEqual(4.5);
+    // The standing is drawn on its own rose tint over the card.
+    for (const line of ['⚑ Your banner — Tide', '⚔ At war with Ember · 2 clashes']) {
+      expect(contrastRatio(ink(line), '#fda4af14', cardBg)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('tells a swear that lands after its sheet closed, keeping the sheet opened since, and shows the banner', async () => {
@@ -241,20 +276,55 @@ describe('BannerSection', () => {
     expect(suite.fake.requestsTo('GET', /chronicle$/)).toHaveLength(0);
   });
 
-  it.each([
-    ['an error reply hides the panel', { status: 500, json: { error: { message: 'x' } } }, null],
-    ['a failed request says so', { networkError: 'offline' }, "Couldn't load the banners."],
-  ])('%s', async (_, reply, text) => {
+  it('hides the panel for a reply that names no faction', async () => {
     setFakeSession({ accessToken: null, userId: null });
-    suite.fake.on('GET', /map$/, reply);
+    suite.fake.on('GET', /map$/, { json: { ...map.json, factions: [] } });
     await renderWorlds('WorldDetail', Host);
     await waitFor(() => expect(suite.fake.requestsTo('GET', /map$/)).toHaveLength(1));
-    if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
-    else
-      await waitFor(() =>
-        expect(
-          screen.queryByText('Allegiance — swear your crew to a banner'),
-        ).not.toBeOnTheScreen(),
-      );
+    await waitFor(() =>
+      expect(screen.queryByText('Allegiance — swear your crew to a banner')).not.toBeOnTheScreen(),
+    );
   });
+
+  const failures = [
+    ['503', { status: 503, json: { error: { message: 'busy' } } }, /service isn't answering/],
+    ['404', { status: 404, json: { error: { message: 'Not found' } } }, /couldn't find/],
+    ['aborted', { networkError: 'Network request failed' }, /check your connection/],
+  ] as const;
+
+  it.each([
+    ...failures.map(([name, reply, kind]) => ['map', name, reply, kind] as const),
+    ...failures.map(([name, reply, kind]) => ['chronicle', name, reply, kind] as const),
+  ])(
+    'tells the %s read failing (%s) by its kind with a Retry, never as no banner',
+    async (read, _, reply, kind) => {
+      let failing = true;
+      const answer = (ok: object) => () => (failing ? reply : ok);
+      suite.fake.on('GET', /\/worlds\/veldara\/map$/, read === 'map' ? answer(map) : map);
+      suite.fake.on('GET', '/api/campaigns', oneCrew);
+      const chronicle = { json: { data: { banner: 'Tide' } } };
+      suite.fake.on('GET', /chronicle$/, read === 'chronicle' ? answer(chronicle) : chronicle);
+      suite.fake.on('GET', /\/banner$/, {
+        json: { data: { banner: { name: 'Tide', holdings: 1, rank: 1, factionCount: 2 } } },
+      });
+      await renderWorlds('WorldDetail', Host);
+      const headline =
+        read === 'map' ? "Couldn't load the banners." : "Couldn't load your crew's banner.";
+      expect(await screen.findByText(headline)).toBeOnTheScreen();
+      expect(screen.getByText(kind)).toBeOnTheScreen();
+      // The player's own standing stays; nothing is drawn as if no banner were sworn.
+      expect(screen.getByText('⚑ Your banner — Tide')).toBeOnTheScreen();
+      expect(screen.queryByText('⚑ Your crew has sworn no banner.')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Swear / })).toBeNull();
+      if (read === 'chronicle') expect(screen.getByText('Ember')).toBeOnTheScreen();
+
+      failing = false;
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+      expect(screen.getByText('Your banner')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Swear Ember' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Renounce your banner' })).toBeOnTheScreen();
+      expect(screen.queryByText(headline)).toBeNull();
+    },
+  );
 });

@@ -3,16 +3,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
-import { useTheme } from '../../ui/theme';
+import { touchTargets, useTheme } from '../../ui/theme';
 import { CrewActionSheet, ROSE_CHIP } from '../contests/CrewActionSheet';
 import { makeStyles } from '../contests/panelStyles';
+import { loreInk, ROSE_TEXT } from '../lore/LorePanel';
 import { BannerStanding } from './BannerStanding';
 import { useBannerPanel } from './useBannerPanel';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
-const ROSE = '#fda4af';
 const styles = makeStyles();
 
 export function BannerSection({
@@ -27,9 +27,12 @@ export function BannerSection({
   const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
+  // The rose is made for a dark card: taken just far enough to read on the card shown.
+  const rose = loreInk(ROSE_TEXT, palette);
   const panel = useBannerPanel({ slug, worldId, session, userId });
-  const { factions, loading, loadError, swornBanner, target } = panel;
-  if (!loading && !loadError && factions.length === 0) return null;
+  const { factions, sworn, target } = panel;
+  // Only a reply that names no faction hides the panel; a failed read says so.
+  if (factions.status === 'loaded' && factions.value.length === 0) return null;
 
   const canAct = !!userId && panel.crews.length > 0;
   const hairline = { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.border };
@@ -49,26 +52,43 @@ export function BannerSection({
         style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
       >
         {userId ? <BannerStanding slug={slug} /> : null}
-        {loading ? (
+        {factions.status === 'loading' ? (
           <Spinner color={palette.primary} />
-        ) : loadError ? (
-          <Text style={[styles.help, { color: palette.muted }]}>
-            {t('worlds.banner.error', "Couldn't load the banners.")}
-          </Text>
+        ) : factions.status === 'failed' ? (
+          <ErrorState
+            message={t('worlds.banner.error', "Couldn't load the banners.")}
+            error={factions.error}
+            category={factions.errorKind}
+            onRetry={panel.reloadFactions}
+            retryLabel={t('common.retry', 'Retry')}
+            surface="world_banners"
+          />
         ) : (
           <>
-            {canAct ? (
-              <Text style={[styles.help, { color: ROSE }]}>
+            {!canAct ? null : sworn.status === 'loading' ? (
+              <Spinner color={palette.primary} />
+            ) : sworn.status === 'failed' ? (
+              // The banner sworn is not known: no row is called the crew's, none offers Swear.
+              <ErrorState
+                message={t('worlds.banner.swornError', "Couldn't load your crew's banner.")}
+                error={sworn.error}
+                category={sworn.errorKind}
+                onRetry={() => void panel.reloadSworn()}
+                retryLabel={t('common.retry', 'Retry')}
+                surface="world_banner_sworn"
+              />
+            ) : (
+              <Text style={[styles.help, { color: rose }]}>
                 {`⚑ ${
-                  swornBanner
+                  sworn.value
                     ? t('worlds.banner.current', 'Your crew is sworn to {{banner}}.', {
-                        banner: swornBanner,
+                        banner: sworn.value,
                       })
                     : t('worlds.banner.none', 'Your crew has sworn no banner.')
                 }`}
               </Text>
-            ) : null}
-            {factions.map((name, index) => (
+            )}
+            {factions.value.map((name, index) => (
               <View key={name} style={[styles.row, (index > 0 || canAct) && hairline]}>
                 <Text
                   importantForAccessibility="no"
@@ -83,8 +103,8 @@ export function BannerSection({
                 >
                   {name}
                 </Text>
-                {name === swornBanner ? (
-                  <Text style={[styles.ctaText, { color: ROSE }]}>
+                {sworn.status !== 'loaded' ? null : name === sworn.value ? (
+                  <Text style={[styles.ctaText, { color: rose }]}>
                     {t('worlds.banner.yours', 'Your banner')}
                   </Text>
                 ) : canAct ? (
@@ -94,18 +114,18 @@ export function BannerSection({
                     onPress={() => panel.open({ faction: name, mode: 'swear' })}
                     style={[styles.cta, { borderColor: '#f43f5e66' }]}
                   >
-                    <Text style={[styles.ctaText, { color: ROSE }]}>
+                    <Text style={[styles.ctaText, { color: rose }]}>
                       {t('worlds.banner.swearCta', 'Swear')}
                     </Text>
                   </Pressable>
                 ) : null}
               </View>
             ))}
-            {canAct && swornBanner ? (
+            {canAct && sworn.status === 'loaded' && sworn.value ? (
               <Pressable
                 accessibilityRole="button"
-                onPress={() => panel.open({ faction: swornBanner, mode: 'renounce' })}
-                style={[styles.row, hairline]}
+                onPress={() => panel.open({ faction: sworn.value, mode: 'renounce' })}
+                style={[styles.row, hairline, touchTargets.line.style]}
               >
                 <Text style={[styles.help, { color: palette.muted }]}>
                   {t('worlds.banner.renounceCta', 'Renounce your banner')}
@@ -123,7 +143,7 @@ export function BannerSection({
                 banner: target?.faction ?? '',
               })
             : t('worlds.banner.renounceTitle', 'Renounce {{banner}}?', {
-                banner: swornBanner ?? '',
+                banner: target?.faction ?? '',
               })
         }
         body={

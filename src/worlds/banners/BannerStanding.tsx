@@ -5,12 +5,14 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { readableOn } from '../../ui/contrast';
 import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { useWorldDeedReload } from '../worldEvents';
 import { worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
 import { useAccountQuery, useSessionScope } from '../../auth';
+import { loadedValueOrUndefined } from '../../ui';
 
 export function BannerStanding({ slug }: { slug: string }) {
   const session = useSessionScope();
@@ -34,19 +36,22 @@ export function BannerStanding({ slug }: { slug: string }) {
   useWorldDeedReload(slug, load);
   const { read } = query;
   // The card is drawn only for a standing that was read.
-  const standing = session.signedIn && read.status === 'loaded' ? read.value : null;
+  const standing = session.signedIn ? (loadedValueOrUndefined(read) ?? null) : null;
 
   if (!standing) return null;
+  // The inks are made for a dark card: drawn on the standing's own rose tint over the card,
+  // each is taken just far enough to read there.
+  const ink = (color: string) => readableOn(color, STANDING_TINT, { base: palette.cardBg });
   return (
     <View style={[styles.card, { borderColor: palette.border }]}>
-      <Text numberOfLines={1} style={[styles.title, { color: '#fda4af' }]}>
+      <Text numberOfLines={1} style={[styles.title, { color: ink('#fda4af') }]}>
         {`⚑ ${t('worlds.banner.standing.title', 'Your banner — {{name}}', { name: standing.name })}`}
       </Text>
       <Text numberOfLines={1} style={[styles.line, { color: palette.muted }]}>
         {standingStatus(standing, t)}
       </Text>
       {standing.fiercestRival ? (
-        <Text numberOfLines={1} style={[styles.line, { color: '#fcd34d' }]}>
+        <Text numberOfLines={1} style={[styles.line, { color: ink('#fcd34d') }]}>
           {`⚔ ${t('worlds.banner.standing.rival', 'At war with {{name}} · {{n}} clashes', {
             name: standing.fiercestRival.name,
             n: standing.fiercestRival.clashes,
@@ -67,9 +72,11 @@ export function BannerStanding({ slug }: { slug: string }) {
   );
 }
 
+const STANDING_TINT = '#fda4af14';
+
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fda4af14',
+    backgroundColor: STANDING_TINT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     padding: spacing.sm,
     gap: 2,

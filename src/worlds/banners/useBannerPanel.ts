@@ -21,9 +21,10 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
-import { isWorldMapRefusal, useWorldMapQuery } from '../useWorldMapBundle';
+import { useWorldMapQuery } from '../useWorldMapBundle';
 import { factionNamesOf } from './bannerRules';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { mapRead } from '../../ui/readState';
 
 const NO_FACTIONS: string[] = [];
 
@@ -54,17 +55,16 @@ export function useBannerPanel({
   // The world's map, read as the viewer (a private world's map is its founder's and its
   // party's only) and held in the query cache under the viewer and the world: another world
   // shows none of this one's factions. It is the map screen's own read, under its key: the
-  // world's home and its map read it once.
+  // world's home and its map read it once. A failed read, refused or not, is told by its kind;
+  // only a reply without factions says there are no banners (the panel hides).
   const map = useWorldMapQuery(slug, session, null);
-  const mapRead = map.read;
-  const mapBody = !map.isError && mapRead.status === 'loaded' ? mapRead.value : undefined;
+  const mapState = map.read;
   const factions = useMemo(
-    () => (mapBody ? factionNamesOf(mapBody, locale) : NO_FACTIONS),
-    [mapBody, locale],
+    () => mapRead(mapState, (body) => (body ? factionNamesOf(body, locale) : NO_FACTIONS)),
+    [mapState, locale],
   );
-  const loading = mapRead.status !== 'loaded' && !map.isError && map.fetchStatus !== 'idle';
-  // A refusal shows no banners (the panel hides); a read that could not be made says so.
-  const loadError = map.isError && !isWorldMapRefusal(map.error);
+  const { refetch: refetchMap } = map;
+  const reloadFactions = useCallback(() => void refetchMap(), [refetchMap]);
 
   // The sheet's reply shows in the opening that sent it; once that sheet was closed, a toast.
   const opening = useOpeningScope(
@@ -143,10 +143,10 @@ export function useBannerPanel({
 
   return {
     factions,
-    loading,
-    loadError,
+    reloadFactions,
     crews,
-    swornBanner: sworn.banner,
+    sworn: sworn.read,
+    reloadSworn: sworn.reload,
     target,
     crewId,
     setCrewId,

@@ -158,6 +158,8 @@ describe('HoldingsPanelSection', () => {
     // Its words read on a light card and a light sheet.
     const { cardBg, background, surface } = palettes.light;
     expect(contrastRatio(ink('Contest'), cardBg, background)).toBeGreaterThanOrEqual(4.5);
+    const ownPower = powersOf(claims, t).find((power) => power.isMine)!;
+    expect(contrastRatio(ink(ownPower.label), cardBg, background)).toBeGreaterThanOrEqual(4.5);
 
     await press(screen.getByRole('button', { name: 'Contest Iron Quarter' }));
     expect(screen.getByText('Contest Iron Quarter')).toBeOnTheScreen();

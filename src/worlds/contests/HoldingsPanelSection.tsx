@@ -22,7 +22,7 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
-import { loreInk } from '../lore/LorePanel';
+import { AMBER_TEXT, loreInk } from '../lore/LorePanel';
 import { loreReadFailed, useLoreRead } from '../lore/useLoreRead';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
@@ -37,7 +37,7 @@ import {
 } from './holdingsRules';
 import { makeStyles } from './panelStyles';
 import { usePanelCrews } from './useWorldCrews';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -70,7 +70,7 @@ function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
   });
   useWorldDeedReload(slug, reload);
   return {
-    claims: read.read.status === 'loaded' ? read.read.value : NO_CLAIMS,
+    claims: loadedValueOrUndefined(read.read) ?? NO_CLAIMS,
     loading: read.loading,
     failed: loreReadFailed(read.read),
     load: reload,
@@ -210,7 +210,7 @@ export function HoldingsPanelSection({
                   styles.grow,
                   styles.help,
                   power.isMine
-                    ? { color: '#fcd34d', fontWeight: '700' }
+                    ? { color: loreInk(AMBER_TEXT, palette), fontWeight: '700' }
                     : { color: palette.onSurface },
                 ]}
               >

@@ -49,16 +49,18 @@ it('keeps the sworn banner through a refused read and re-reads on a deed of its 
     () => useSwornBanner({ slug: 'veldara', userId: 'u1', session: SIGNED_IN }),
     withCache(),
   );
-  await waitFor(() => expect(result.current.banner).toBe('Lanternsworn'));
+  await waitFor(() =>
+    expect(result.current.read).toMatchObject({ status: 'loaded', value: 'Lanternsworn' }),
+  );
 
   await act(async () => emitWorldDeed('fenlo-prime'));
   expect(chronicle()).toHaveLength(1);
   await act(async () => emitWorldDeed('veldara'));
   await waitFor(() => expect(chronicle()).toHaveLength(2));
   // The refused reply does not read as "sworn no banner".
-  expect(result.current.banner).toBe('Lanternsworn');
+  expect(result.current.read).toMatchObject({ status: 'loaded', value: 'Lanternsworn' });
   await act(async () => emitWorldDeed('veldara'));
-  await waitFor(() => expect(result.current.banner).toBeNull());
+  await waitFor(() => expect(result.current.read).toMatchObject({ status: 'loaded', value: null }));
 });
 
 it('reads nothing signed out', async () => {
@@ -66,7 +68,7 @@ it('reads nothing signed out', async () => {
     () => useSwornBanner({ slug: 'veldara', userId: null, session: SIGNED_OUT }),
     withCache(),
   );
-  expect(result.current.banner).toBeNull();
+  expect(result.current.read).toMatchObject({ status: 'loaded', value: null });
   expect(chronicle()).toHaveLength(0);
 });
 
@@ -79,9 +81,13 @@ it('another world starts from its own banner, never the last one', async () => {
     ({ slug }: { slug: string }) => useSwornBanner({ slug, userId: 'u1', session: SIGNED_IN }),
     { ...withCache(), initialProps: { slug: 'veldara' } },
   );
-  await waitFor(() => expect(result.current.banner).toBe('Lanternsworn'));
+  await waitFor(() =>
+    expect(result.current.read).toMatchObject({ status: 'loaded', value: 'Lanternsworn' }),
+  );
   await rerender({ slug: 'ashfall' });
-  expect(result.current.banner).toBeNull();
+  expect(result.current.read.status).toBe('loading');
   await act(async () => answer({ json: { data: { banner: 'Emberkin' } } }));
-  await waitFor(() => expect(result.current.banner).toBe('Emberkin'));
+  await waitFor(() =>
+    expect(result.current.read).toMatchObject({ status: 'loaded', value: 'Emberkin' }),
+  );
 });

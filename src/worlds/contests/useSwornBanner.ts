@@ -1,12 +1,14 @@
 // The banner the user's crew is sworn to in a world, read from the user's chronicle: the
 // chronicle's one record in the query cache, under the account and the world. Only a
 // successful reply replaces it: a refused one leaves the last known banner (a failed read keeps
-// the cache's data), so a refusal never reads as "sworn no banner". Re-read on every deed in
-// this world.
+// the cache's data), so a refusal never reads as "sworn no banner", and a first read that
+// failed is a failed read, not "no banner". Nobody signed in has sworn none. Re-read on every
+// deed in this world.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { accountQueryKey, useAccountQuery } from '../../auth';
+import { knownRead, type ReadState } from '../../ui/readState';
 import { chronicleRecord, readChronicle } from '../lore/chronicleQuery';
 import type { WorldChronicle } from '../lore/loreData';
 import { useWorldDeedReload } from '../worldEvents';
@@ -31,10 +33,10 @@ export function useSwornBanner({
   );
   const { refetch } = query;
 
-  const read = useCallback(async () => {
+  const reload = useCallback(async () => {
     if (active) await refetch();
   }, [active, refetch]);
-  useWorldDeedReload(slug, read);
+  useWorldDeedReload(slug, reload);
 
   // The chronicle held takes the banner sworn; with none held yet, the deed's read brings it.
   const setBanner = useCallback(
@@ -45,10 +47,10 @@ export function useSwornBanner({
     [client, userId, slug],
   );
 
-  const held = query.read;
-  // No banner is sworn as far as the screen knows until the chronicle is read.
-  const banner = active && held.status === 'loaded' ? held.value : null;
-  return { banner, setBanner, reload: read };
+  const read: ReadState<string | null> = active ? query.read : NONE_SWORN;
+  return { read, setBanner, reload };
 }
+
+const NONE_SWORN = knownRead<string | null>(null);
 
 const selectBanner = (chronicle: WorldChronicle) => chronicle.banner;

@@ -25,6 +25,7 @@ import {
 } from '../worldHttp';
 import { loreReadFailed, useLoreRead } from '../lore/useLoreRead';
 import { usePanelCrews, type WorldCrew } from './useWorldCrews';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type WorldContestable = { id: string; name?: string; contestState?: string | null };
 export type ContestMode = 'claim' | 'contest';
@@ -142,7 +143,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     empty: NO_ENTRIES as T[],
   });
   const { loading, load: reread } = read;
-  const entities = read.read.status === 'loaded' ? read.read.value : (NO_ENTRIES as T[]);
+  const entities = loadedValueOrUndefined(read.read) ?? (NO_ENTRIES as T[]);
   const error = loreReadFailed(read.read);
   const load = useCallback(() => reread(), [reread]);
   useWorldPanelRefresh({

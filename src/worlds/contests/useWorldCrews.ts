@@ -7,6 +7,7 @@ import { useAccountQuery } from '../../auth';
 import type { ErrorKind } from '../../platform/net/errorKind';
 
 import { isRecord, payloadOf, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type WorldCrew = { id: string; title: string | null };
 export type CrewsLoad =
@@ -59,10 +60,10 @@ export function useWorldCrews({
   const query = useCrewCampaigns(session, visible, 0);
   const { refetch } = query;
   const { read } = query;
-  const crews = useMemo(
-    () => (read.status === 'loaded' ? crewsOf(read.value, worldId) : null),
-    [read, worldId],
-  );
+  const crews = useMemo(() => {
+    const held = loadedValueOrUndefined(read);
+    return held === undefined ? null : crewsOf(held, worldId);
+  }, [read, worldId]);
   const retry = useCallback(async () => {
     if (!visible || !session.signedIn) return;
     await refetch();
@@ -93,10 +94,10 @@ export function usePanelCrews({
 }): WorldCrew[] {
   const query = useCrewCampaigns(session, !!userId);
   const { read, isError } = query;
-  return useMemo(
-    () => (read.status === 'loaded' && !isError ? crewsOf(read.value, worldId) : NO_CREWS),
-    [read, isError, worldId],
-  );
+  return useMemo(() => {
+    const held = isError ? undefined : loadedValueOrUndefined(read);
+    return held === undefined ? NO_CREWS : crewsOf(held, worldId);
+  }, [read, isError, worldId]);
 }
 
 const NO_CREWS: WorldCrew[] = [];

@@ -7,6 +7,7 @@ import { useAccountQuery } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useWorldPanelRefresh, type WorldPanelRefresh } from '../realtime/panelRefresh';
 import { payloadOf, worldRequest, type WorldAuth, sessionKey } from '../worldHttp';
+import { loadedValueOrUndefined } from '../../ui';
 
 export function useWorldStatusRead<T>({
   slug,
@@ -41,7 +42,7 @@ export function useWorldStatusRead<T>({
   );
   const { refetch } = query;
   const held = query.read;
-  const payload = held.status === 'loaded' ? held.value : undefined;
+  const payload = loadedValueOrUndefined(held);
   const value = useMemo(() => reader(payload?.[member]), [reader, payload, member]);
   const load = useCallback(async () => {
     await refetch();

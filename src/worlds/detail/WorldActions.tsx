@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import type { useWorldFollow } from './followState';
-import { Pressable, ToggleButton, type ToggleButtonProps } from '../../ui';
+import { Pressable, ToggleButton, type ToggleButtonProps, loadedValueOrUndefined } from '../../ui';
 
 function Pill({
   onPress,
@@ -79,7 +79,7 @@ export function WorldActions({
   const { t } = useI18n();
   // The follow and the mute are drawn only from the record as read: while it is out or failed
   // neither stands in as "not followed".
-  const state = follow.state.status === 'loaded' ? follow.state.value : null;
+  const state = loadedValueOrUndefined(follow.state) ?? null;
   const founder = !!userId && founderId === userId;
   // The pill shows "Following" once followed; its name stays "Follow", which it says is pressed.
   const followName = t('worlds.detail.followCta', 'Follow');

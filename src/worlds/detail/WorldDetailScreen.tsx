@@ -39,6 +39,7 @@ import { WorldOnThisDayPill } from './WorldOnThisDayPill';
 import { WorldWelcomeBackPill } from './WorldWelcomeBackPill';
 import { useWorldHome } from './useWorldHome';
 import type { WorldOverview } from './overview';
+import { loadedValueOrUndefined } from '../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -140,7 +141,7 @@ export function WorldDetailScreen() {
         showsAwakeningCard(
           bundle,
           home,
-          follow.state.status === 'loaded' ? follow.state.value.awakeningEligible : undefined,
+          loadedValueOrUndefined(follow.state)?.awakeningEligible,
         ) ? (
           <WorldAwakeningCard
             slug={slug}

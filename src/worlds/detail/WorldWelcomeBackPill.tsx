@@ -23,7 +23,7 @@ import {
   swornBannerOf,
   type DigestRow,
 } from './pillLogic';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 import { useAccountQuery, useSessionScope } from '../../auth';
 
 export const LAST_VISIT_REWRITE_MS = 90000;
@@ -135,8 +135,8 @@ export function WorldWelcomeBackPill({ slug }: { slug: string }) {
   const digestRead = digest.read;
   // The plain pill until the digest is read.
   const rows =
-    since !== null && session.signedIn && digestRead.status === 'loaded'
-      ? digestRead.value
+    since !== null && session.signedIn
+      ? (loadedValueOrUndefined(digestRead) ?? NO_DIGEST)
       : NO_DIGEST;
 
   const rowCount = rows.entries.length + rows.deeds.length;

@@ -23,7 +23,7 @@ import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
-import { mapRead } from '../../ui/readState';
+import { mapRead, loadedValueOrUndefined } from '../../ui/readState';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
 import {
@@ -102,7 +102,7 @@ export function useWorldFollow({
   // The follow state is the record's: none stands in before it is read, so no control can
   // draw (or press from) a follow the record never said.
   const state = useMemo(() => mapRead(record, (value) => value.state), [record]);
-  const held = useLatestRef(state.status === 'loaded' ? state.value : null);
+  const held = useLatestRef(loadedValueOrUndefined(state) ?? null);
   const [followBusy, setFollowBusy] = useState(false);
   const [muteBusy, setMuteBusy] = useState(false);
   const followRef = useRef(false);
@@ -366,7 +366,7 @@ export function useWorldFollow({
     state,
     reload,
     /** The world's cover as its record last said, for this viewer and world. */
-    coverUrl: record.status === 'loaded' ? record.value.coverUrl : null,
+    coverUrl: loadedValueOrUndefined(record)?.coverUrl ?? null,
     followBusy,
     muteBusy,
     remixBusy: remixJob?.status === 'running',

@@ -20,6 +20,7 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
 import { readWorldOverview, type WorldOverview } from './overviewReply';
 import { worldErrorMessage, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
+import { loadedValueOrUndefined } from '../../ui';
 
 export type { WorldAnchor, WorldOverview, WorldOverviewMoment } from './overviewReply';
 
@@ -79,7 +80,7 @@ export function useWorldOverview({
     [enabled, refetch],
   );
   const { read } = query;
-  const bundle = read.status === 'loaded' ? read.value : null;
+  const bundle = loadedValueOrUndefined(read) ?? null;
   // A first read waiting for the connection (the cache holds reads offline) is told as
   // offline, not as a load with no end; it goes once the connection returns.
   const offline = query.isPaused && read.status !== 'loaded';

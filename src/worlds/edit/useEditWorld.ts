@@ -26,6 +26,7 @@ import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
 import { leaveDeletedWorld, markWorldHomeStale, returnToWorldHome } from '../worldHomeReturn';
 import { noteDeletedWorld } from '../list/createdWorlds';
 import { readWorldRecord, worldRecordRecord, type WorldRecord } from '../worldRecord';
+import { loadedValueOrUndefined } from '../../ui';
 
 export { readEditableWorld, type EditableWorld } from '../worldRecord';
 
@@ -85,7 +86,7 @@ export function useEditWorld({
     { enabled: active, refetchOnMount: 'always', refetchOnScreenFocus: false },
   );
   const held = query.read;
-  const record = active && held.status === 'loaded' ? held.value : undefined;
+  const record = active ? loadedValueOrUndefined(held) : undefined;
   const loaded = record?.world ?? null;
   const founder = !!loaded?.founder_user_id && loaded.founder_user_id === userId;
   const world = loaded && founder ? loaded : null;

@@ -171,6 +171,18 @@ describe('WorldInsightsPanel', () => {
     expect(screen.queryByText('Couldn’t load world insights')).toBeNull();
   });
 
+  it.each([
+    [500, "The service isn't answering right now. Please try again in a moment."],
+    [403, "You don't have permission to view this."],
+    [404, "We couldn't find what you were looking for."],
+    [429, 'Please wait a moment and try again.'],
+  ])('tells a %i reply by its kind', async (status, detail) => {
+    suite.fake.on('GET', /\/insights/, { status, json: { error: { message: 'Nope' } } });
+    await renderWorlds('EditWorld', Host);
+    expect(await screen.findByText(detail)).toBeOnTheScreen();
+    expect(screen.queryByText('The app ran into an unexpected error.')).toBeNull();
+  });
+
   it('coaches a brand-new world without campaigns towards one', async () => {
     suite.fake.on('GET', /\/insights/, {
       json: insights({ activeCampaignCount: 0, sinceCanonized: 0 }),

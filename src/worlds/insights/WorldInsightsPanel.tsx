@@ -22,7 +22,7 @@ import {
   type WorldInsights,
 } from './insightsApi';
 import { returnToWorldHome } from '../worldHomeReturn';
-import { ErrorState, Pressable } from '../../ui';
+import { ErrorState, Pressable, loadedValueOrUndefined } from '../../ui';
 import { useAccountQuery, useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -60,7 +60,7 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
   );
   const { refetch } = query;
   const { read } = query;
-  const insights = session.signedIn && read.status === 'loaded' ? read.value : null;
+  const insights = session.signedIn ? (loadedValueOrUndefined(read) ?? null) : null;
   const loading = session.signedIn && read.status === 'loading';
   // A failed first read is told (offline too); a failed live refetch keeps what is shown.
   const failure = session.signedIn && read.status === 'failed' ? read : null;

@@ -3,7 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
+import {
+  payloadOf,
+  worldErrorMessage,
+  worldRequest,
+  WorldRequestError,
+  type WorldAuth,
+} from '../worldHttp';
 import { readWorldInsights, type WorldInsights } from './insightsReply';
 
 export const FACT_KINDS = ['npc', 'place', 'biome', 'faction', 'territory', 'event'] as const;
@@ -30,7 +36,12 @@ export async function fetchInsights(
     session,
     timeoutMs: INSIGHTS_TIMEOUT_MS,
   });
-  if (!reply.ok) throw reply.body.error ?? reply.body;
+  if (!reply.ok) {
+    throw new WorldRequestError(
+      worldErrorMessage(reply.body, 'insights read failed'),
+      reply.status,
+    );
+  }
   try {
     await AsyncStorage.setItem(insightsMarkerKey(slug), new Date().toISOString());
   } catch {

@@ -14,7 +14,7 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './WorldCards';
 import { useWorldsList } from './useWorldsList';
 import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
-import { ErrorState, Pressable, RadioGroup, StaleNotice } from '../../ui';
+import { ErrorState, Pressable, RadioGroup, StaleNotice, loadedValueOrUndefined } from '../../ui';
 import { mapRead } from '../../ui/readState';
 
 const NO_ROWS: WorldsListRow[] = [];
@@ -39,8 +39,9 @@ export function WorldsListScreen() {
       }),
     [list.reply, searching],
   );
-  const rows = shown.status === 'loaded' ? shown.value.rows : NO_ROWS;
-  const featured = shown.status === 'loaded' ? shown.value.featured : null;
+  const held = loadedValueOrUndefined(shown);
+  const rows = held?.rows ?? NO_ROWS;
+  const featured = held?.featured ?? null;
   const openWorld = (slug: string) => navigation.navigate('WorldDetail', { slug });
   const openCreate = () => navigation.navigate('CreateWorld');
 

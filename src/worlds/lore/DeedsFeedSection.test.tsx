@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import {
@@ -9,7 +9,10 @@ import {
   type WorldRealtimeCoordinator,
 } from '../realtime/coordinator';
 import { emitWorldDeed, emitWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes, withAlpha } from '../../ui/theme';
 import { DeedsFeedSection } from './DeedsFeedSection';
+import { AMBER } from './LorePanel';
 import { worldSeenKey } from './useWorldDeeds';
 import { Pressable } from '../../ui';
 
@@ -78,6 +81,16 @@ describe('DeedsFeedSection', () => {
     expect(await screen.findByText(banner)).toBeOnTheScreen();
     expect(screen.getAllByTestId('deed-row-new')).toHaveLength(marked);
     expect(screen.getAllByText(/ · new$/)).toHaveLength(marked);
+  });
+
+  it('draws the banner’s words to be read on its own amber tint', async () => {
+    await AsyncStorage.setItem(worldSeenKey('veldara'), String(VISIT));
+    suite.fake.on('GET', /\/deeds\?/, reply([OLD, LATER]));
+    await renderWorlds('WorldDetail', Host);
+    const banner = await screen.findByText('✨ While you were away — 1 new deed');
+    const ink = StyleSheet.flatten(banner.props.style).color as string;
+    const { background } = palettes.light;
+    expect(contrastRatio(ink, withAlpha(AMBER, 0.12), background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('marks nothing when the stored visit is not a number', async () => {

@@ -1,14 +1,15 @@
 // "Saga — recent deeds": the world's latest deeds, those since the user's previous visit marked.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../ui/contrast';
 import { triggerSelection } from '../../ui/haptics';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, touchTargets, typography, useTheme, withAlpha } from '../../ui/theme';
 import type { WorldDeed } from './loreData';
 import { deedSentence, isNewDeed } from './loreText';
-import { AMBER, AMBER_TEXT, LoreCard, loreInk, LorePanel, loreStyles } from './LorePanel';
+import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles } from './LorePanel';
 import { useWorldDeeds } from './useWorldDeeds';
-import { Pressable } from '../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 export type DeedsFeedSectionProps = {
@@ -21,10 +22,9 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
   const palette = useTheme();
   const { t, locale } = useI18n();
   const deeds = useWorldDeeds({ slug, worldId, session, locale });
-  const newCount =
-    deeds.read.status === 'loaded'
-      ? deeds.read.value.filter((d) => isNewDeed(d, deeds.previousVisit)).length
-      : 0;
+  // The deeds new since the last visit are told only once the feed is read.
+  const held = loadedValueOrUndefined(deeds.read);
+  const newCount = held ? held.filter((d) => isNewDeed(d, deeds.previousVisit)).length : 0;
 
   const refresh = (
     <Pressable
@@ -50,7 +50,15 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
             { borderColor: withAlpha(AMBER, 0.4), backgroundColor: withAlpha(AMBER, 0.12) },
           ]}
         >
-          <Text style={[loreStyles.line, { color: loreInk(AMBER_TEXT, palette) }]}>
+          <Text
+            style={[
+              loreStyles.line,
+              // Judged on the banner's own amber tint, over the screen it lies on.
+              {
+                color: readableOn(AMBER_TEXT, withAlpha(AMBER, 0.12), { base: palette.background }),
+              },
+            ]}
+          >
             {`✨ ${t('worlds.detail.whileAway', 'While you were away')} — ${
               newCount === 1
                 ? t('worlds.detail.whileAwayOne', '1 new deed')

@@ -2,7 +2,7 @@
 import { Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
-import { mapRead } from '../../ui/readState';
+import { mapRead, loadedValueOrUndefined } from '../../ui/readState';
 import { useTheme } from '../../ui/theme';
 import type { WorldLegend } from './loreData';
 import { legendBreakdown, legendName, legendNameLine, pathsLine, rankBadge } from './loreText';
@@ -31,7 +31,8 @@ export function LegendsPanelSection({ slug, worldId }: LegendsPanelSectionProps)
   const legends = useWorldLegends({ slug, worldId, session });
   const { read } = legends;
   if (loreReadEmpty(legends.loading, read, (data) => data.legends.length === 0)) return null;
-  const paths = read.status === 'loaded' ? pathsLine(read.value, t) : null;
+  const held = loadedValueOrUndefined(read);
+  const paths = held ? pathsLine(held, t) : null;
   return (
     <LorePanel
       title={t('worlds.legends.title', 'Hall of Legends — who the world remembers')}

@@ -2,7 +2,7 @@
 import { Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
-import { mapRead } from '../../ui/readState';
+import { mapRead, loadedValueOrUndefined } from '../../ui/readState';
 import { useTheme } from '../../ui/theme';
 import type { WorldChronicleEntry } from './loreData';
 import { chronicleIcon, chronicleSentence, recordLine } from './loreText';
@@ -32,12 +32,12 @@ export function YourChronicleSection({ slug, worldId }: YourChronicleSectionProp
   const { signedIn, chronicle, saga } = useYourChronicle({ slug, worldId, session });
   if (!signedIn) return null;
   // What the header lines tell is drawn from a held chronicle, stale or not.
-  const held = chronicle.read.status === 'loaded' ? chronicle.read.value : null;
-  const offices = held?.offices ?? [];
-  const artifacts = held?.artifacts ?? [];
+  const held = loadedValueOrUndefined(chronicle.read) ?? null;
+  const offices = held ? held.offices : [];
+  const artifacts = held ? held.artifacts : [];
   const banner = held?.banner ?? null;
   const recordText = held ? recordLine(held.record, held.nemesis, t) : null;
-  const sagaText = saga.status === 'loaded' ? saga.value : null;
+  const sagaText = loadedValueOrUndefined(saga) ?? null;
   return (
     <LorePanel
       title={t('worlds.chronicle.title', 'Your chronicle — what this world remembers of you')}

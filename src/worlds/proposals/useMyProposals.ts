@@ -5,7 +5,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useAccountInfiniteQuery } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
-import { phaseOfRead } from '../../ui/readState';
+import { phaseOfRead, loadedValueOrUndefined } from '../../ui/readState';
 import { worldErrorMessage, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
   joinProposalPages,
@@ -66,7 +66,7 @@ export function useMyProposals({
 
   // The pages joined: their proposals in order, the first page's summary, the last's cursor.
   const { read } = query;
-  const pages = read.status === 'loaded' ? read.value.pages : undefined;
+  const pages = loadedValueOrUndefined(read)?.pages;
   const page = useMemo(
     () =>
       pages && pages.length > 0

@@ -30,6 +30,7 @@ import {
 } from '../../styleSelection';
 import { LANGUAGES } from '../../voices';
 import { FieldLabel, sectionStyles } from './sectionStyles';
+import { loadedValueOrUndefined } from '../../../ui';
 
 const EMPTY_OPTIONS: GenerationStyleOptions = {};
 const NO_STYLE_LISTS: AutomationStyleLists = { customStyles: [], releasedBuiltInStyles: [] };
@@ -55,7 +56,7 @@ export function AutomationContentSettingsSection({
   collections: ReadState<readonly AutomationCollectionOption[]>;
   onToggleTrendCategory: (key: string) => void;
 }) {
-  const lists = styles.status === 'loaded' ? styles.value : NO_STYLE_LISTS;
+  const lists = loadedValueOrUndefined(styles) ?? NO_STYLE_LISTS;
   const { customStyles, releasedBuiltInStyles } = lists;
   const view = contentStyleView(
     automation,

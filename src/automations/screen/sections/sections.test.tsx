@@ -1,5 +1,6 @@
 // The settings sections as a user meets them on the detail screen: each tap or box goes out
 // as its own PUT through the screen's update chain.
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { radioGroup } from '../../../../test/a11yChecks';
@@ -39,7 +40,7 @@ const puts = () => service.sent('PUT', /\/api\/automations\/a1$/).map((r) => r.j
 
 async function openSection(title: string, fields: Record<string, unknown> = {}) {
   Object.assign(record(), fields);
-  await renderWithProviders(<></>, {
+  const view = await renderWithProviders(<></>, {
     initialRoute: {
       name: 'AutomationDetail',
       component: AutomationDetailScreen,
@@ -49,7 +50,11 @@ async function openSection(title: string, fields: Record<string, unknown> = {}) 
   });
   await screen.findByText('Total Runs');
   if (title !== 'Content Settings') await pressButton(title);
+  return view.queryClient;
 }
+
+/** Waits until every save sent has been answered and drawn. */
+const savesAnswered = (client: QueryClient) => waitFor(() => expect(client.isMutating()).toBe(0));
 
 const chip = (name: string) => screen.getByRole(/^(radio|checkbox)$/, { name });
 const selected = (name: string) => chip(name).props.accessibilityState?.checked === true;
@@ -78,7 +83,7 @@ describe('video settings', () => {
   });
 
   it('saves the directive and the negative prompt each on its own timer, empty as null', async () => {
-    await openSection('Video Settings', { videoNegativePrompt: 'blur' });
+    const client = await openSection('Video Settings', { videoNegativePrompt: 'blur' });
     expect(screen.getByText('5s')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Video Directive'), 'slow pans');
     fireEvent.changeText(screen.getByLabelText('Negative Prompt'), '');
@@ -89,6 +94,7 @@ describe('video settings', () => {
         { videoNegativePrompt: null },
       ]),
     );
+    await savesAnswered(client);
   });
 
   it('pins and unpins a character, keeping ids that match no character', async () => {
@@ -199,7 +205,7 @@ describe('content settings', () => {
       Object.assign(record(), request.json);
       return { json: { automation: { ...record() } } };
     });
-    await openSection('Content Settings', {
+    const client = await openSection('Content Settings', {
       generationStyle: 'story_explainer',
       generationStyleOptions: {
         grounding: { mode: 'provided', sources: [{ kind: 'url', url: '' }] },
@@ -214,6 +220,7 @@ describe('content settings', () => {
     expect(puts()[1]).toEqual({
       generationStyleOptions: { grounding: { mode: 'provided', sources: [empty, empty, empty] } },
     });
+    await savesAnswered(client);
   });
 
   it('tells a failed style read with Retry, not as no styles, and keeps offering the service’s choice', async () => {

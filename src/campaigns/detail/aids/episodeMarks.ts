@@ -3,6 +3,7 @@
 // of bookmarks can be drawn without loading its campaign.
 import { useCallback, useMemo } from 'react';
 
+import { isRecord, textOrNull } from '../../../platform/replyValues';
 import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
 import { appendActivity } from '../../activityLog';
 import { createKeyStore } from './sharedKeyStore';
@@ -30,8 +31,36 @@ function parseIds(value: unknown): IdList | null {
   return [...new Set(value.filter((id): id is string => typeof id === 'string'))];
 }
 
+// The widest time a date can hold (ms either side of the epoch).
+const MAX_TIME_MS = 8.64e15;
+
+/** One stored bookmark record, or null for one that cannot be read (a damaged device copy). */
+function readBookmarkRecord(value: unknown): EpisodeBookmarkMeta | null {
+  if (!isRecord(value)) return null;
+  const { campaignId, campaignTitle, episodeNumber, addedAt } = value;
+  if (typeof campaignId !== 'string' || campaignId === '') return null;
+  if (typeof campaignTitle !== 'string') return null;
+  if (typeof episodeNumber !== 'number' || !Number.isFinite(episodeNumber)) return null;
+  if (typeof addedAt !== 'number' || !(Math.abs(addedAt) <= MAX_TIME_MS)) return null;
+  return {
+    campaignId,
+    campaignTitle,
+    episodeNumber,
+    episodeTitle: textOrNull(value.episodeTitle),
+    storyId: textOrNull(value.storyId),
+    addedAt,
+  };
+}
+
+/** The stored records by episode id; a record that cannot be read is skipped. */
 function parseMeta(value: unknown): MetaMap | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as MetaMap) : null;
+  if (!isRecord(value)) return null;
+  const map: Record<string, EpisodeBookmarkMeta> = {};
+  for (const [episodeId, stored] of Object.entries(value)) {
+    const record = readBookmarkRecord(stored);
+    if (record) map[episodeId] = record;
+  }
+  return map;
 }
 
 export const readStore = createKeyStore<IdList>(EPISODE_READ_KEY, parseIds, () => []);

@@ -1,14 +1,16 @@
 // The compact bar that slides in over the campaign home once it is scrolled down: back to
 // top, the title, a strip of up to ten episode dots with the completed count, and Share.
-import { memo, useEffect, useMemo, type RefObject } from 'react';
-import { StyleSheet, Text, View, type ScrollView } from 'react-native';
+// While it shows, a toast comes in below it.
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { memo, useContext, useEffect, useMemo, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import type { CampaignEpisode } from '../../records';
-import { Pressable } from '../../../ui';
+import { Pressable, useToastClearance } from '../../../ui';
 
 const DOT_COLORS: Record<string, string> = {
   in_progress: '#ef4444',
@@ -47,6 +49,14 @@ export function CampaignStickyHeader({
 }: CampaignStickyHeaderProps) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
+  // The bar lies at the top of the screen, under the header bar the navigator draws.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const [barBottom, setBarBottom] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setBarBottom(y + height);
+  };
+  useToastClearance(visible && barBottom > 0 ? headerHeight + barBottom : null);
   const offset = useSharedValue(-100);
   const opacity = useSharedValue(0);
   useEffect(() => {
@@ -83,6 +93,7 @@ export function CampaignStickyHeader({
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      onLayout={onLayout}
       style={barStyle}
     >
       {row}

@@ -28,7 +28,7 @@ import {
   type RaidableCampaign,
 } from './raidRules';
 import { useCampaignRaids } from './useCampaignRaids';
-import { Pressable, ToggleButton } from '../../../ui';
+import { Pressable, ToggleButton, loadedValueOrUndefined } from '../../../ui';
 
 export const RAID_WRITE_TIMEOUT_MS = 8000;
 export const RAID_SEARCH_DELAY_MS = 250;
@@ -114,7 +114,8 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   }, [pickerOpen, search, searchAttempt, campaignId, signedIn, getToken]);
 
   // Only raids read are drawn: a read that is out or failed shows no raid lists.
-  const { inFlight, recent } = raids.status === 'loaded' ? splitRaids(raids.value) : NO_RAIDS;
+  const heldRaids = loadedValueOrUndefined(raids);
+  const { inFlight, recent } = heldRaids ? splitRaids(heldRaids) : NO_RAIDS;
   const show = raidVisibility({
     isOwner,
     isPublicMp,

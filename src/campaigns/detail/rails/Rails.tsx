@@ -14,7 +14,7 @@ import type { CampaignEpisode } from '../../records';
 import { momentLabel, REACTION_EMOJI } from '../rows/rowTables';
 import { gradientForSlug } from '../slugGradient';
 import { selectSimilar, type SimilarityContext } from './similar';
-import { Pressable } from '../../../ui';
+import { Pressable, loadedValueOrUndefined } from '../../../ui';
 
 export type FeaturedMomentsRailProps = {
   onlyCampaignId?: string;
@@ -142,13 +142,12 @@ export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailPr
   // The rail is left out until the roster has answered, and when it offers none.
   const { read } = useJournalList(200, 'SimilarCampaignsRail');
   const { tone, genre, intensity, mode, worldId } = ctx;
-  const picks = useMemo(
-    () =>
-      read.status === 'loaded'
-        ? selectSimilar(read.value, campaignId, { tone, genre, intensity, mode, worldId }, t)
-        : NO_PICKS,
-    [read, campaignId, tone, genre, intensity, mode, worldId, t],
-  );
+  const picks = useMemo(() => {
+    const roster = loadedValueOrUndefined(read);
+    return roster
+      ? selectSimilar(roster, campaignId, { tone, genre, intensity, mode, worldId }, t)
+      : NO_PICKS;
+  }, [read, campaignId, tone, genre, intensity, mode, worldId, t]);
   if (picks.length === 0) return null;
   return (
     <View

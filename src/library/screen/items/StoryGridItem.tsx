@@ -43,7 +43,7 @@ export type StoryGridItemProps = {
   onOptionsPress?: () => void;
   onLongPress?: () => void;
   index?: number;
-  onShareTap?: () => void;
+  onShareTap?: () => unknown;
   isLibrarySharing?: boolean;
   onQuickSaveTap?: () => void;
   isQuickSaving?: boolean;

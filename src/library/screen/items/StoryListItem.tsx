@@ -75,7 +75,7 @@ export type StoryListItemProps = {
   onOptionsPress?: () => void;
   onLongPress?: () => void;
   onDelete?: () => void;
-  onShareTap?: () => void;
+  onShareTap?: () => unknown;
   isLibrarySharing?: boolean;
   onQuickSaveTap?: () => void;
   isQuickSaving?: boolean;

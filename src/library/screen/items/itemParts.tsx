@@ -138,7 +138,8 @@ export type QuickActionProps = {
   published: boolean;
   busy: boolean;
   nudge: boolean;
-  onPress: () => void;
+  /** The action: its promise (a share's whole work) holds the control until it settles. */
+  onPress: () => unknown;
   palette: ThemePalette;
   t: Translate;
 };
@@ -157,7 +158,7 @@ export function QuickAction({
   const press = () => {
     if (busy) return;
     triggerSelection();
-    onPress();
+    return onPress();
   };
   if (kind === 'share') {
     const copy = libraryShareCopy(published, t);
@@ -333,9 +334,9 @@ export type ItemActionProps = {
   published?: boolean;
   exportReady?: boolean;
   exportProgress?: ExportProgressLike | null;
-  onShareTap?: () => void;
+  onShareTap?: () => unknown;
   isLibrarySharing?: boolean;
-  onQuickSaveTap?: () => void;
+  onQuickSaveTap?: () => unknown;
   isQuickSaving?: boolean;
   exportNudge?: boolean;
 };

@@ -72,7 +72,7 @@ export function useLibraryRows(shell: LibraryShell, own: OwnNotices) {
   const live = useLatestRef({ shell, own, listRows });
 
   // One handler per story and kind, dropped when the stories or the branch points change.
-  const cache = useRef(new Map<string, () => void>());
+  const cache = useRef(new Map<string, () => unknown>());
   useEffect(() => {
     cache.current = new Map();
   }, [storyList.stories, storyList.branchPointsByStory]);
@@ -121,7 +121,8 @@ export function useLibraryRows(shell: LibraryShell, own: OwnNotices) {
                 includeServerExport: !current.shell.flags.serverExportReadyOff,
               },
             );
-            void current.shell.modals.performLibraryShare(
+            // The whole share, its publication and its sheet, holds the control.
+            return current.shell.modals.performLibraryShare(
               id,
               'library_share_cta',
               typeof story?.title === 'string' ? story.title : null,
@@ -131,7 +132,6 @@ export function useLibraryRows(shell: LibraryShell, own: OwnNotices) {
                   share_intent: intent,
                 }),
             );
-            return;
           }
           case 'save': {
             if (current.shell.auth.isGuest) {

@@ -73,6 +73,7 @@ export default {
   'export.options.previewPictureFailed': 'Picture didn’t load · Retry',
   'export.options.previewPictureRetry': 'The story’s picture didn’t load. Retry',
   'export.options.previewSample': 'Sample subtitle',
+  'export.options.readsFailed': 'Couldn’t load the music tracks or the previous exports.',
   'export.options.saveSettings.v1': 'Save settings',
   'export.options.section.advanced': 'Advanced',
   'export.options.section.audio': 'Audio',

@@ -24,6 +24,7 @@ export default {
   'worlds.banner.swearConfirm': 'Swear it',
   'worlds.banner.swearCta': 'Swear',
   'worlds.banner.swearTitle': 'Swear to {{banner}}?',
+  'worlds.banner.swornError': "Couldn't load your crew's banner.",
   'worlds.banner.title': 'Allegiance — swear your crew to a banner',
   'worlds.banner.untitledCrew': 'Untitled crew',
   'worlds.banner.yours': 'Your banner',

@@ -3,7 +3,7 @@
 // `errorKind` when a caller asks for them), so a screen that draws only the value of held
 // content re-renders for nothing else of the read. The same read state comes back while
 // nothing it has read of the result changed: callers put it in dependency lists.
-import { readStateFrom, type QueryFacts, type ReadState } from '../ui/readState';
+import { readStateFrom, type QueryFacts, type ReadState } from './readState';
 
 type Held = {
   read: ReadState<unknown>;
