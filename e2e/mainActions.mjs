@@ -57,6 +57,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'A world that remembers you', main: /^(Next|Skip)$/ },
   { sheet: 'Your shared living series', main: /^(Next|Close)$/ },
   { sheet: '👋 Welcome back', main: /^Got it$/ },
+  { sheet: 'Welcome back!', main: /^Just browse$/ },
   { sheet: '🔥', main: /^Keep going$/ },
   { sheet: 'NEW BADGE UNLOCKED!', main: /^Share my badge$/ },
   // Forms and confirms: their submit.
