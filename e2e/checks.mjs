@@ -66,6 +66,8 @@ function obstructionOf(element, { textCut = true, at = null, hitTest = true } = 
 
 /** How long a control may take to come clear (a sheet sliding in, a toast leaving). */
 const PRESS_CLEAR_MS = 2000;
+/** How long a window that has just opened gets to cover the page under it. */
+const UNDER_SHEET_SETTLE_MS = 500;
 /**
  * The app lets a press on another control at the same spot through only once the surface has
  * settled (a double tap must not land on what the first tap revealed); a walk presses as a
@@ -783,10 +785,15 @@ export const controlReport = {
 export async function checkControls(page, screen, { sheet = null } = {}) {
   const run = axeRuns.get(page.context()) ?? newAxeRun('(no walk)');
   const marked = sheet ? await sheet.first().elementHandle({ timeout: 5000 }) : null;
-  const seen = await page
-    .evaluate(controlsOnScreen, { marked })
-    .catch(() => null)
-    .finally(() => marked?.dispose());
+  const look = () => page.evaluate(controlsOnScreen, { marked }).catch(() => null);
+  let seen = await look();
+  // A window that opened as the picture was taken covers the page under it once its first
+  // frame has drawn: the page is looked at again then, and only that look counts.
+  if (seen?.controls.some((control) => control.under)) {
+    await page.waitForTimeout(UNDER_SHEET_SETTLE_MS);
+    seen = await look();
+  }
+  await marked?.dispose();
   if (!seen) return [];
   if (seen.sheet) {
     controlReport.sheets.push({ walk: run.walk, screen, route: seen.route, sheet: seen.sheet });
