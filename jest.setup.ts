@@ -30,7 +30,10 @@ for (const method of ['error', 'warn', 'log', 'info', 'debug'] as const) {
       .slice(0, 3);
     // An error's own stack would read as the failure's stack: its name and message suffice.
     const shown = args.map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : arg));
-    unexpectedConsoleLines.push({ text: `console.${method}: ${format(...shown)}`, from });
+    unexpectedConsoleLines.push({
+      text: `[${(globalThis as any).__phase}] console.${method}: ${format(...shown).slice(0, 80)}`,
+      from,
+    });
   };
 }
 Object.assign(console, checkedConsole);
@@ -77,6 +80,11 @@ beforeAll(() => Ionicons.loadFont());
 // measurements that setup mocks. `doMock` is not hoisted, so it runs after that setup.
 jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
 
+// Two of the testing library's waits that overlap must not undo each other's act environment
+// (test/overlappingWaits.ts says how they did).
+jest.mock('@testing-library/react-native/build/helpers/wrap-async', () =>
+  require('./test/overlappingWaits'),
+);
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
