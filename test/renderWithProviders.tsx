@@ -85,13 +85,17 @@ function StackOf({ routes, initial }: { routes: readonly string[]; initial?: Ini
 }
 
 /**
- * The app's query client defaults, without the cache's clean-up timers (which would keep the
- * test process alive after the test).
+ * The app's query client defaults, without the cache's clean-up timers of reads and writes
+ * (which would keep the test process alive after the test).
  */
 export function createTestQueryClient(): QueryClient {
   const client = createAppQueryClient();
   const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: Infinity } });
+  client.setDefaultOptions({
+    ...defaults,
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
   return client;
 }
 

@@ -3,11 +3,18 @@
  */
 // Channels of the hosted realtime client against the preview service, over a real socket: joins,
 // broadcasts, presence and the row changes the routes write.
-import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 
 import { createChannelSharing } from '../../src/platform/net/channelSharing';
-import { call, joinByInvite, newGuest, newPartyCampaign, serviceForThisFile } from '../test/client';
+import {
+  call,
+  TestRealtimeClient,
+  joinByInvite,
+  newGuest,
+  newPartyCampaign,
+  serviceForThisFile,
+} from '../test/client';
 import { parseRowFilter, rowMatchesFilter } from './realtime';
 
 const ctx = serviceForThisFile();
@@ -15,7 +22,7 @@ const clients: RealtimeClient[] = [];
 
 function connect(vsn?: '1.0.0' | '2.0.0') {
   const url = `${ctx.service.origin.replace('http', 'ws')}/realtime/v1`;
-  const client = new RealtimeClient(url, {
+  const client = new TestRealtimeClient(url, {
     params: { apikey: ctx.service.publishableKey },
     transport: WebSocket as never,
     ...(vsn ? { vsn } : {}),
@@ -48,7 +55,7 @@ function until(check: () => boolean, ms = 3000) {
 afterEach(async () => {
   const open = clients.splice(0);
   await Promise.all(open.map((client) => client.removeAllChannels()));
-  open.forEach((client) => client.disconnect());
+  await Promise.all(open.map((client) => client.disconnect()));
 });
 
 it('acknowledges change bindings with a server id each, echoing the bindings the client sent', async () => {

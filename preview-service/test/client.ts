@@ -206,7 +206,7 @@ export async function realtimeClient(
   token: string | null = null,
   vsn?: '1.0.0' | '2.0.0',
 ): Promise<RealtimeClient> {
-  const client = new RealtimeClient(`${service.origin.replace('http', 'ws')}/realtime/v1`, {
+  const client = new TestRealtimeClient(`${service.origin.replace('http', 'ws')}/realtime/v1`, {
     params: { apikey: service.publishableKey },
     transport: WebSocket as never,
     ...(vsn ? { vsn } : {}),
@@ -216,10 +216,32 @@ export async function realtimeClient(
   return client;
 }
 
+/**
+ * The hosted realtime client, whose every disconnect (its own, once its last channel has gone,
+ * and the test's) lets go of the ten-second timer it sets beside the socket's close and never
+ * clears: unheld (`unref`), it keeps no test worker alive after its file's last test.
+ */
+export class TestRealtimeClient extends RealtimeClient {
+  override disconnect(code?: number, reason?: string) {
+    const set = globalThis.setTimeout;
+    globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+      const timer = set(...args);
+      timer.unref?.();
+      return timer;
+    }) as typeof setTimeout;
+    try {
+      // The timer is set before the disconnect first waits.
+      return super.disconnect(code, reason);
+    } finally {
+      globalThis.setTimeout = set;
+    }
+  }
+}
+
 export async function closeRealtimeClients(): Promise<void> {
   const open = realtimeClients.splice(0);
   await Promise.all(open.map((client) => client.removeAllChannels()));
-  open.forEach((client) => client.disconnect());
+  await Promise.all(open.map((client) => client.disconnect()));
 }
 
 /** How the channel's join ends: "SUBSCRIBED", or why not ("CHANNEL_ERROR", "TIMED_OUT"). */
