@@ -81,10 +81,11 @@ describe('annals and feuds', () => {
     suite.fake.on('GET', /\/annals$/, { json: {} });
     await renderWorlds('WorldDetail', Host);
     await waitFor(() => expect(feudsRequests()).toHaveLength(1));
-    await waitFor(() =>
-      expect(screen.queryByText("Couldn't load the feuds right now.") !== null).toBe(shown),
-    );
-    expect(screen.queryByText(/Feuds — /) !== null).toBe(shown);
+    // The section shows its heading while the read is out: the answer is waited for by both.
+    await waitFor(() => {
+      expect(screen.queryByText("Couldn't load the feuds right now.") !== null).toBe(shown);
+      expect(screen.queryByText(/Feuds — /) !== null).toBe(shown);
+    });
     expect(screen.queryByText(/The Annals/)).toBeNull();
   });
 
