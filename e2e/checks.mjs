@@ -487,18 +487,38 @@ export async function checkAccessibility(page, screen) {
   await page.evaluate(settleOpacities);
   // The page's own document, as the app draws it: axe runs in it (no blank page of its own
   // to gather frames' results in), on every rule of `AXE_TAGS` that applies.
-  const builder = new AxeBuilder({ page })
-    .setLegacyMode(true)
-    .options({ resultTypes: ['violations'] })
-    .withTags(AXE_TAGS);
-  if (AXE_NOT_APPLICABLE.length) builder.disableRules(AXE_NOT_APPLICABLE.map((e) => e.rule));
-  for (const { selector } of AXE_EXCLUDE) builder.exclude(selector);
-  const { violations: failed } = await builder.analyze();
-  const nodes = failed.flatMap((violation) => violation.nodes.map((node) => ({ violation, node })));
-  const described = await page.evaluate(
-    describeTargets,
-    nodes.map(({ node }) => node.target.join(' ')),
-  );
+  const judge = async () => {
+    const builder = new AxeBuilder({ page })
+      .setLegacyMode(true)
+      .options({ resultTypes: ['violations'] })
+      .withTags(AXE_TAGS);
+    if (AXE_NOT_APPLICABLE.length) builder.disableRules(AXE_NOT_APPLICABLE.map((e) => e.rule));
+    for (const { selector } of AXE_EXCLUDE) builder.exclude(selector);
+    const { violations: failed } = await builder.analyze();
+    const nodes = failed.flatMap((violation) =>
+      violation.nodes.map((node) => ({ violation, node })),
+    );
+    const described = await page.evaluate(
+      describeTargets,
+      nodes.map(({ node }) => node.target.join(' ')),
+    );
+    return { nodes, described };
+  };
+  let { nodes, described } = await judge();
+  // A text judged on its colours that is gone or changed a moment later (a toast fading out as
+  // its time ends) was judged mid-fade: the page is judged again once it has settled, and only
+  // that second judgement counts.
+  const vanished = nodes.some(({ violation, node }, i) => {
+    const judged = node.html
+      .replace(/<[^>]*>/g, '')
+      .trim()
+      .slice(0, 60);
+    return violation.id === 'color-contrast' && judged !== '' && described[i].text !== judged;
+  });
+  if (vanished) {
+    await page.evaluate(settleOpacities);
+    ({ nodes, described } = await judge());
+  }
   const found = nodes.map(({ violation, node }, i) => {
     const data = node.any?.[0]?.data ?? {};
     return {
