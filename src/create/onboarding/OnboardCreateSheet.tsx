@@ -16,6 +16,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import {
   FirstRunModal,
   givenAuthorName,
+  msSince,
   ScalePressable,
   TapGuard,
   useTrendingStories,
@@ -24,8 +25,6 @@ import { Pressable, loadedValueOrUndefined } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 /** The time since `at`, read as the step ends (null when it was never shown). */
-const msSince = (at: number | null) => (at === null ? null : Date.now() - at);
-
 export type OnboardCreateSheetProps = {
   visible: boolean;
   onComplete: (prompt: string, options: { oneTap: true }) => void;

@@ -12,7 +12,7 @@ import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { FirstRunModal, TapGuard, useTrendingStories } from './onboardingShared';
+import { FirstRunModal, msSince, TapGuard, useTrendingStories } from './onboardingShared';
 import {
   chooseWelcomeCardSet,
   SPARK_TEMPLATES,
@@ -50,8 +50,6 @@ export function resetWelcomeTapGuardForTests(): void {
 }
 
 const FONT_SCALE_MAX = 1.4;
-
-const msSince = (time: number | null) => (time === null ? null : Date.now() - time);
 
 export function WelcomeModal({
   visible,

@@ -44,6 +44,9 @@ export function useTrendingStories(record: readonly string[], limit: number, ena
 }
 
 /** A press is accepted when at least 800 ms passed since the last accepted one. */
+/** Milliseconds since `at`, or null when the step has no start yet. */
+export const msSince = (at: number | null) => (at === null ? null : Date.now() - at);
+
 export class TapGuard {
   private last = 0;
 

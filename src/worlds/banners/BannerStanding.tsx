@@ -8,6 +8,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { readableOn } from '../../ui/contrast';
 import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
+import { AMBER_TEXT, ROSE_TEXT } from '../lore/LorePanel';
 import { useWorldDeedReload } from '../worldEvents';
 import { worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
@@ -44,14 +45,14 @@ export function BannerStanding({ slug }: { slug: string }) {
   const ink = (color: string) => readableOn(color, STANDING_TINT, { base: palette.cardBg });
   return (
     <View style={[styles.card, { borderColor: palette.border }]}>
-      <Text numberOfLines={1} style={[styles.title, { color: ink('#fda4af') }]}>
+      <Text numberOfLines={1} style={[styles.title, { color: ink(ROSE_TEXT) }]}>
         {`⚑ ${t('worlds.banner.standing.title', 'Your banner — {{name}}', { name: standing.name })}`}
       </Text>
       <Text numberOfLines={1} style={[styles.line, { color: palette.muted }]}>
         {standingStatus(standing, t)}
       </Text>
       {standing.fiercestRival ? (
-        <Text numberOfLines={1} style={[styles.line, { color: ink('#fcd34d') }]}>
+        <Text numberOfLines={1} style={[styles.line, { color: ink(AMBER_TEXT) }]}>
           {`⚔ ${t('worlds.banner.standing.rival', 'At war with {{name}} · {{n}} clashes', {
             name: standing.fiercestRival.name,
             n: standing.fiercestRival.clashes,
@@ -72,7 +73,7 @@ export function BannerStanding({ slug }: { slug: string }) {
   );
 }
 
-const STANDING_TINT = '#fda4af14';
+const STANDING_TINT = `${ROSE_TEXT}14`;
 
 const styles = StyleSheet.create({
   card: {
