@@ -112,6 +112,28 @@ describe('AccountSettingsScreen', () => {
     expect(await screen.findByText('Profile updated')).toBeTruthy();
   });
 
+  it('sends one save for a double tap while the first is out', async () => {
+    jest.useFakeTimers();
+    suite.fake.on('GET', '/api/profile/username-available', { json: { available: true } });
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    suite.fake.on(
+      'PATCH',
+      '/api/profile/me',
+      () => new Promise<{ json: unknown }>((resolve) => (answer = resolve)),
+    );
+    await renderSettings('AccountSettings', AccountSettingsScreen);
+    await settle(400);
+    fireEvent.changeText(screen.getByDisplayValue('ana'), 'newname');
+    await settle(400);
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await settle();
+    expect(suite.fake.requestsTo('PATCH', '/api/profile/me')).toHaveLength(1);
+    await act(async () => answer({ json: { ok: true } }));
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+  });
+
   it.each([
     ['500', { status: 500, json: {} }],
     ['403', { status: 403, json: {} }],

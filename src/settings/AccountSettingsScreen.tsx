@@ -297,9 +297,7 @@ export function AccountSettingsScreen() {
           onUsernameChange={form.setUsername}
           onDisplayNameChange={form.setDisplayName}
           onBioChange={form.setBio}
-          onSave={() => {
-            form.save().catch(() => undefined);
-          }}
+          onSave={() => form.save().catch(() => undefined)}
           t={t}
         />
         <SectionCard title={t('settings.linkedAccounts.title', 'Linked accounts')}>
@@ -311,9 +309,7 @@ export function AccountSettingsScreen() {
           </Text>
           <SocialButton
             provider="google"
-            onPress={() => {
-              onLinkGoogle().catch(() => undefined);
-            }}
+            onPress={() => onLinkGoogle().catch(() => undefined)}
             disabled={linking}
           />
           {linking ? <Spinner style={{ marginTop: spacing.sm }} /> : null}
@@ -339,7 +335,7 @@ export type AccountSectionProps = {
   onUsernameChange: (text: string) => void;
   onDisplayNameChange: (text: string) => void;
   onBioChange: (text: string) => void;
-  onSave: () => void;
+  onSave: () => Promise<unknown>;
   t: TFunction;
 };
 
