@@ -195,6 +195,29 @@ it('tells open lobbies refused at 403 as refused, not out of reach', async () =>
   expect(screen.queryByText(/out of reach/)).toBeNull();
 });
 
+it('keeps the lobbies section drawn while a Retry of a failed read is out', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  let answer: (reply: { json: unknown }) => void = () => undefined;
+  api.fake.override(
+    'GET',
+    '/api/campaigns/open-lobbies',
+    () => new Promise<{ json: unknown }>((resolve) => (answer = resolve)),
+    1,
+  );
+  // Taken first: the first read is refused, the Retry's is held.
+  api.fake.override('GET', '/api/campaigns/open-lobbies', { status: 403, json: {} }, 1);
+  await renderList();
+  const lobbies = await screen.findByRole('tab', { name: 'Open lobbies' });
+  await act(async () => fireEvent.press(lobbies));
+  expect(await screen.findByText('Couldn’t load open lobbies')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  // Past the skeleton's shortest showing: the section still shows it waits.
+  await act(async () => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.queryAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+  await act(async () => answer({ json: { open_lobbies: [] } }));
+  expect(await screen.findByText('No open lobbies right now')).toBeTruthy();
+});
+
 it('tells open lobbies read offline as the connection, never as none open', async () => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
   const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });

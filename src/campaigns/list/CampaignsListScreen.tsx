@@ -183,8 +183,9 @@ export function CampaignsListScreen() {
   const lobbiesWaitKind = lobbiesRead.status === 'failed' ? lobbiesRead.errorKind : undefined;
   const lobbiesFailure = lobbies.error ?? lobbiesWaitKind ?? null;
   const lobbiesKind = errorKindOf(lobbies.error ?? undefined, lobbiesWaitKind);
+  const lobbiesLoading = lobbies.loading || lobbiesRead.status === 'loading';
   const openPresentation = resolveCampaignListPresentation(
-    lobbies.loading || lobbiesRead.status === 'loading',
+    lobbiesLoading,
     lobbyRows.length,
     lobbiesFailure,
   );
@@ -271,7 +272,7 @@ export function CampaignsListScreen() {
     switch (openPresentation) {
       case 'loading':
         return (
-          <SkeletonList variant="card" count={4} itemHeight={120} contentReady={!lobbies.loading} />
+          <SkeletonList variant="card" count={4} itemHeight={120} contentReady={!lobbiesLoading} />
         );
       case 'error':
         return (
