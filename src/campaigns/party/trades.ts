@@ -18,7 +18,7 @@ import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel'
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
 import { useCampaignQuery } from '../campaignQuery';
 import { readTrades } from './replyReaders';
-import { accountQueryKey, recordChange, runAccountWrite, useSessionScope } from '../../auth';
+import { noteAccountChange, recordChange, runAccountWrite, useSessionScope } from '../../auth';
 import { campaignDetailPrefix } from '../useCampaignDetail';
 import type { TradeOffer, CampaignTrade } from './types';
 import { loadedValueOrUndefined } from '../../ui';
@@ -140,8 +140,11 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
   );
   const readDetailAgain = useCallback(() => {
     if (!campaignId) return;
-    void client.invalidateQueries({
-      queryKey: accountQueryKey(userId, ...campaignDetailPrefix(campaignId)),
+    // As a change heard from elsewhere: a read out is stopped, and one held by this account's
+    // own commit still out is sent once that commit has settled.
+    void noteAccountChange(client, userId, {
+      record: campaignDetailPrefix(campaignId),
+      family: true,
     });
   }, [client, userId, campaignId]);
   const shownActionError = actionError?.key === errorKey ? actionError.error : null;
