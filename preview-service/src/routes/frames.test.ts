@@ -216,3 +216,66 @@ describe('editing frames', () => {
     expect(last.status).toBe(409);
   });
 });
+
+describe('deleting a frame of a published story', () => {
+  /** A story of `frames` frames, published at `terminal` (a node id), and how to read it. */
+  async function publishedAt(frames: number, terminal: (nodeIds: string[]) => string) {
+    const story = await storyOf(frames);
+    const texts = new Map((await framesOf(story)).map((frame) => [frame.text, frame.nodeId]));
+    const publish = await call(ctx.service, 'POST', '/api/story/publish', {
+      token: story.token,
+      body: { terminalNodeId: terminal(story.nodeIds), title: 'The crossing', allowCopy: true },
+    });
+    const id = publish.json.publishedStoryId as string;
+    /** The node ids a reader is served, in order, told by their text. */
+    const served = async () =>
+      (
+        (await call(ctx.service, 'GET', `/api/story/published/${id}`)).json.frames as {
+          text: string;
+        }[]
+      ).map((frame) => texts.get(frame.text));
+    const remove = (nodeId: string) =>
+      call(ctx.service, 'DELETE', `/api/story/${story.storyId}/node/${nodeId}`, {
+        token: story.token,
+      });
+    return { story, id, served, remove };
+  }
+
+  it('keeps the rest of the published path, in the order the owner gave the frames', async () => {
+    const { story, id, served, remove } = await publishedAt(3, (ids) => ids[2]!);
+    const [first, second, third] = story.nodeIds as [string, string, string];
+    await call(ctx.service, 'POST', `/api/story/${story.storyId}/reorder-nodes`, {
+      token: story.token,
+      body: { nodeIds: [third, first, second] },
+    });
+    expect(await served()).toEqual([third, first, second]);
+
+    // A frame inside the path: the frame after it takes its parent.
+    expect((await remove(second)).status).toBe(200);
+    expect(await served()).toEqual([third, first]);
+
+    // The frame the story was published at: the publication now ends at its parent.
+    expect((await remove(third)).status).toBe(200);
+    expect(await served()).toEqual([first]);
+    const feed = await call(ctx.service, 'GET', '/api/story/published?sort=new&limit=50');
+    const card = (feed.json.items as { id: string; thumbnailUrl?: string }[]).find(
+      (item) => item.id === id,
+    );
+    expect(card?.thumbnailUrl).toEqual(expect.any(String));
+    const reader = await newGuest(ctx.service);
+    const copied = await call(ctx.service, 'POST', '/api/story/published/copy', {
+      token: reader.token,
+      body: { publishedStoryId: id },
+    });
+    const copy = await call(ctx.service, 'GET', `/api/story/${copied.json.storyId}`, {
+      token: reader.token,
+    });
+    expect(copy.json.story.frames).toHaveLength(1);
+  });
+
+  it('hands a publication of the first frame alone to the frame that now starts the story', async () => {
+    const { story, served, remove } = await publishedAt(2, (ids) => ids[0]!);
+    await remove(story.nodeIds[0]!);
+    expect(await served()).toEqual([story.nodeIds[1]]);
+  });
+});

@@ -191,10 +191,31 @@ function deleteFrame(ctx: ApiContext) {
     throw new ServiceError(409, 'LAST_FRAME', 'The last frame of a story cannot be deleted');
   }
   state.nodes.delete(node.id);
+  closeGap(state, node);
   state.nodesOf(node.storyId).forEach((rest, index) => {
     rest.position = index;
   });
   return ok({ ok: true, deleted: node.id });
+}
+
+/**
+ * Mends the chains through a deleted frame: its children (branches of other stories too) take
+ * its parent, and a publication that ended at it ends at its parent instead, so what was
+ * published stays whole but for that frame. A deleted first frame hands a publication to the
+ * frame that now starts its chain.
+ */
+function closeGap(state: PreviewState, gone: NodeRecord): void {
+  const children = [...state.nodes.values()].filter((node) => node.parentNodeId === gone.id);
+  for (const child of children) child.parentNodeId = gone.parentNodeId;
+  const parent = gone.parentNodeId ? state.nodes.get(gone.parentNodeId) : undefined;
+  const rest = state.nodesOf(gone.storyId);
+  const heir =
+    (parent?.storyId === gone.storyId ? parent : undefined) ??
+    rest.find((node) => children.includes(node)) ??
+    rest[0];
+  for (const publication of state.publications.values()) {
+    if (publication.terminalNodeId === gone.id) publication.terminalNodeId = heir?.id ?? null;
+  }
 }
 
 function reorderNodes(ctx: ApiContext) {

@@ -310,19 +310,21 @@ function showcaseSummary(ctx: ApiContext, showcase: Showcase, story: ShowcaseSto
 }
 
 /**
- * The frames a publication shows, in order. Published at a frame, it is the chain from the
- * story's first frame down to that one: not the owner's side branches, nor what was written
- * after it. Published as a whole story, it is every frame.
+ * The frames a publication shows, in the story's own order (as the owner last arranged it).
+ * Published at a frame, they are the chain from the story's first frame down to that one: not
+ * the owner's side branches, nor what was written after it. Published as a whole story, they
+ * are every frame.
  */
 function publishedFrames(state: PreviewState, pub: PublicationRecord): NodeRecord[] {
-  if (!pub.terminalNodeId) return state.nodesOf(pub.storyId);
-  const path: NodeRecord[] = [];
+  const frames = state.nodesOf(pub.storyId);
+  if (!pub.terminalNodeId) return frames;
+  const path = new Set<string>();
   let node = state.nodes.get(pub.terminalNodeId);
   while (node && node.storyId === pub.storyId) {
-    path.push(node);
+    path.add(node.id);
     node = node.parentNodeId ? state.nodes.get(node.parentNodeId) : undefined;
   }
-  return path.reverse();
+  return frames.filter((frame) => path.has(frame.id));
 }
 
 function publicationSummary(ctx: ApiContext, showcase: Showcase, pub: PublicationRecord): Summary {
