@@ -255,6 +255,43 @@ describe('one published story', () => {
     });
   });
 
+  it('refuses a remix prefill of another account’s story that allows no copies, as its copy is', async () => {
+    const owner = await newGuest(ctx.service);
+    const other = await newGuest(ctx.service);
+    const storyId = (
+      await call(ctx.service, 'POST', '/api/story/generate-frames', {
+        token: owner.token,
+        body: { prompt: 'A map inked on a sail', beats: 1 },
+      })
+    ).json.storyId as string;
+    const publishAs = (allowCopy: boolean) =>
+      call(ctx.service, 'POST', '/api/story/publish', {
+        token: owner.token,
+        body: { storyId, title: 'The sail', allowCopy },
+      });
+    const prefill = (token: string) => get(`/api/stories/${storyId}/remix`, token);
+    await publishAs(false);
+
+    const refused = await prefill(other.token);
+    expect([refused.status, refused.json.error.code]).toEqual([403, 'COPY_NOT_ALLOWED']);
+    expect(refused.text).not.toContain('sail');
+    // The owner remixes its own story all the same; a later publication that allows copies
+    // opens the prefill to others.
+    expect((await prefill(owner.token)).status).toBe(200);
+    await publishAs(true);
+    expect((await prefill(other.token)).json.data.prefill.startingPrompt).toBe(
+      'A map inked on a sail',
+    );
+
+    // A showcase story that allows no copies is refused the same way.
+    const closed = (await get('/api/story/published?sort=new&limit=50')).json.items.find(
+      (item: { allowCopy: boolean; ownerUserId: string }) =>
+        !item.allowCopy && item.ownerUserId !== owner.userId,
+    ) as { sourceStoryId: string };
+    const shut = await get(`/api/stories/${closed.sourceStoryId}/remix`, other.token);
+    expect([shut.status, shut.json.error?.code]).toEqual([403, 'COPY_NOT_ALLOWED']);
+  });
+
   it('lists as many comments as the story counts, and takes, pages and deletes new ones', async () => {
     const guest = await newGuest(ctx.service);
     const other = await newGuest(ctx.service);

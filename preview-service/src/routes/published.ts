@@ -758,19 +758,28 @@ function publicProfile(ctx: ApiContext) {
 /**
  * GET /api/stories/{id}/remix: the creation form's prefill, read without the envelope. Only
  * the caller's own story, or the source of a published one: another account's private story
- * is a 404, as its read is.
+ * is a 404, as its read is, and one none of whose publications allows copies is refused as
+ * its copy is (its starting prompt is the creator's to keep).
  */
 function remixPrefill(ctx: ApiContext) {
   const user = userOf(ctx);
   const { state } = ctx.service;
   const id = ctx.params.id;
   const story = typeof id === 'string' ? state.stories.get(id) : undefined;
-  const own =
-    story && (story.userId === user.id || state.publicationsOf(story.id).length > 0)
-      ? story
-      : undefined;
+  const publications = story ? state.publicationsOf(story.id) : [];
+  const own = story && (story.userId === user.id || publications.length > 0) ? story : undefined;
   const shown = showcaseOf(state).stories.find((story) => story.sourceStoryId === id);
   if (!own && !shown) throw new ServiceError(404, 'STORY_NOT_FOUND', 'Story not found');
+  const copyable = own
+    ? own.userId === user.id || publications.some((publication) => publication.allowCopy)
+    : shown!.allowCopy;
+  if (!copyable) {
+    throw new ServiceError(
+      403,
+      'COPY_NOT_ALLOWED',
+      'The creator does not allow copies of this story.',
+    );
+  }
   const prefill = own
     ? {
         startingPrompt: own.startingPrompt,
