@@ -42,8 +42,10 @@ type Holder = { inventory?: InventoryItem[] };
 /** A trade record, of which only its two offer lists are read. */
 type TradeOffers = Record<string, unknown>;
 type Offer = { item?: unknown; qty?: unknown };
-/** An offer as a proposal or a counter puts it on the table. */
-export type TableOffer = { item: string; qty: number | null };
+/** An offer as a proposal or a counter asks it: a named item, and a count when given. */
+export type AskedOffer = { item: string; qty: number | null };
+/** An offer on the table: a named item and how many of it will change hands. */
+export type TableOffer = { item: string; qty: number };
 
 const offerList = (value: unknown): Offer[] =>
   Array.isArray(value) ? (value as Offer[]).filter((o) => typeof o?.item === 'string') : [];
@@ -72,16 +74,21 @@ export function offersRefusal(holder: Holder, offers: unknown, stale: string): s
   return null;
 }
 
-/** The offers with each item once, the quantities of its entries added up. */
-export function mergedOffers(offers: TableOffer[]): TableOffer[] {
-  const merged: TableOffer[] = [];
+/**
+ * The offers with each item once and the count that will move: the quantities of its entries
+ * added up, an entry without one counting the whole stack the holder has. Read once
+ * `offersRefusal` found each held, so that both sides see what a commit will hand over.
+ */
+export function tabledOffers(holder: Holder, offers: AskedOffer[]): TableOffer[] {
+  const tabled: TableOffer[] = [];
   for (const offer of offers) {
-    const kept = merged.find((m) => m.item === offer.item);
-    if (!kept) merged.push({ ...offer });
-    // An entry without a quantity is the whole stack, and so is their sum.
-    else kept.qty = kept.qty === null || offer.qty === null ? null : kept.qty + offer.qty;
+    const entry = heldEntry(holder, offer.item);
+    const qty = entry ? askedQty(offer, entry) : (offer.qty ?? 1);
+    const kept = tabled.find((t) => t.item === offer.item);
+    if (kept) kept.qty += qty;
+    else tabled.push({ item: offer.item, qty });
   }
-  return merged;
+  return tabled;
 }
 
 /** Moves the offered items from one inventory to the other, never more than it holds. */

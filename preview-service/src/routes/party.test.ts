@@ -449,10 +449,14 @@ async function tradingParty() {
     };
   };
   const trades = `/api/campaigns/${id}/trades`;
-  const propose = (offers: unknown) =>
+  const propose = (offers: unknown, requested?: unknown) =>
     call(ctx.service, 'POST', trades, {
       token: owner.token,
-      body: { recipient_campaign_character_id: seatOf(recipient.userId), proposer_offers: offers },
+      body: {
+        recipient_campaign_character_id: seatOf(recipient.userId),
+        proposer_offers: offers,
+        ...(requested === undefined ? {} : { requested_items: requested }),
+      },
     });
   const commit = (tradeId: string, token: string) =>
     call(ctx.service, 'POST', `${trades}/${tradeId}/commit`, { token, body: {} });
@@ -575,6 +579,46 @@ it('puts a stack named twice on the table once, and hands over no more than is l
     body: { new_offer: [{ item: 'Lamp' }, { item: 'Lamp' }] },
   });
   expect([countered.status, countered.json.error.code]).toEqual([409, 'STALE_RECIPIENT_INV']);
+});
+
+it('keeps what a proposal asks of the recipient, with every count that will move, on both sides', async () => {
+  const { owner, recipient, trades, holdings, propose, commit } = await tradingParty();
+  // Offered without a count, the whole stack of three is on the table, and reads so.
+  const lamps = (await propose([{ item: 'Lamp' }])).json.data.trade;
+  expect(lamps.proposer_offers).toEqual([{ item: 'Lamp', qty: 3 }]);
+  for (const token of [recipient.token, owner.token]) await commit(lamps.id, token);
+  expect((await holdings()).recipient).toEqual([['Lamp', 3]]);
+
+  const rope = await propose([{ item: 'Rope' }], [{ item: 'Lamp' }]);
+  expect(rope.status).toBe(201);
+  const asked = {
+    proposer_offers: [{ item: 'Rope', qty: 1 }],
+    recipient_offers: [{ item: 'Lamp', qty: 3 }],
+  };
+  for (const token of [owner.token, recipient.token]) {
+    const open = await call(ctx.service, 'GET', trades, { token });
+    expect(open.json.data.trades).toEqual([
+      expect.objectContaining({ status: 'proposed', ...asked }),
+    ]);
+  }
+  // The recipient takes the proposal as it stands: what was asked for changes hands.
+  await commit(rope.json.data.trade.id, recipient.token);
+  expect((await commit(rope.json.data.trade.id, owner.token)).json.data.swapped).toBe(true);
+  const after = await holdings();
+  expect(after.Rho).toContainEqual(['Lamp', 3]);
+  expect(after.Rho).not.toContainEqual(['Rope', null]);
+  expect(after.recipient).toEqual([['Rope', null]]);
+});
+
+it.each([
+  ['an item the recipient does not hold', [{ item: 'Map' }], 409, 'STALE_RECIPIENT_INV'],
+  ['no list of items', 'Lamp', 400, 'VALIDATION_ERROR'],
+])('refuses a proposal that asks for %s', async (_, requested, status, code) => {
+  const { owner, trades, propose } = await tradingParty();
+  const reply = await propose([{ item: 'Rope' }], requested);
+  expect([reply.status, reply.json.error.code]).toEqual([status, code]);
+  const open = await call(ctx.service, 'GET', trades, { token: owner.token });
+  expect(open.json.data.trades).toEqual([]);
 });
 
 it('refuses to commit a trade whose other side has left the party', async () => {

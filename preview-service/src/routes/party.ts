@@ -1,10 +1,12 @@
 // Party play of the preview's multiplayer campaigns: seats and joining (a private party only
 // with its invite token), the owner's moderation, the invite link, one vote per campaign on
 // its newest finished episode (three choices, boosts, proposals, reroll, skip; resolved once
-// every joined member voted; none before the first episode is finished), the vote's results, the open trades (proposed, countered by the recipient, each side offering only what it holds, swapped once both sides commit), the voters' board, and empty
-// inviter and reaction boards and member statistics (the chat and the pledges are in
-// partyChat.ts). Each write tells the change feed (campaignFeed.ts) the rows it changed,
-// which the screens hear on their channels.
+// every joined member voted; none before the first episode is finished), the vote's results,
+// the open trades (proposed with what is asked of the recipient, countered by the recipient,
+// each side offering only what it holds, in the counts that will move, swapped once both sides
+// commit), the voters' board, and empty inviter and reaction boards and member statistics
+// (the chat and the pledges are in partyChat.ts). Each write tells the change feed
+// (campaignFeed.ts) the rows it changed, which the screens hear on their channels.
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
@@ -31,10 +33,11 @@ import {
   voteChanged,
 } from './campaignFeed';
 import {
-  mergedOffers,
   offersRefusal,
   swapOffers,
+  tabledOffers,
   tradeRefusal,
+  type AskedOffer,
   type TableOffer,
 } from './campaignItems';
 
@@ -266,9 +269,9 @@ function tradeSide(ctx: ApiContext) {
 }
 
 /** A list of offered items: each a named item, with a whole quantity of 1 or more when given. */
-function offersOf(value: unknown): TableOffer[] | null {
+function offersOf(value: unknown): AskedOffer[] | null {
   if (!Array.isArray(value) || value.length > 20) return null;
-  const offers: TableOffer[] = [];
+  const offers: AskedOffer[] = [];
   for (const entry of value) {
     const item = text((entry as { item?: unknown } | null)?.item, 120)?.trim();
     const qty = (entry as { qty?: unknown }).qty;
@@ -281,9 +284,9 @@ function offersOf(value: unknown): TableOffer[] | null {
 }
 
 /**
- * The offers a side puts on the table, each item once: refused when the list is no list of
- * items, or when the side does not hold an item in the amount its entries add up to, or
- * cannot trade it (the codes a commit refuses with).
+ * The offers a side puts on the table, each item once with the count that will move: refused
+ * when the list is no list of items, or when the side does not hold an item in the amount its
+ * entries add up to, or cannot trade it (the codes a commit refuses with).
  */
 function tableOffers(
   campaign: CampaignRecord,
@@ -297,7 +300,7 @@ function tableOffers(
   const holder = campaign.characters.find((c) => c.id === characterId) ?? {};
   const refusal = offersRefusal(holder, offers, stale);
   if (refusal) throw new ServiceError(409, refusal, `${refusal}: not held to offer`);
-  return mergedOffers(offers);
+  return tabledOffers(holder, offers);
 }
 
 /** The recipient puts its own offer on the table; both sides must commit to it afresh. */
@@ -460,12 +463,13 @@ export const partyRoutes: Route[] = [
   apiRoute('POST', '/api/campaigns/:id/trades', (ctx) => {
     const { party, campaign, user } = memberOf(ctx);
     const proposer = party.members.find((m) => m.user_id === user.id)?.campaign_character_id;
+    const recipient = text(ctx.body.recipient_campaign_character_id, 100);
     const trade: Trade = {
       id: ctx.service.state.newId(),
       campaign_id: campaign.id,
       status: 'proposed',
       proposer_campaign_character_id: proposer ?? null,
-      recipient_campaign_character_id: text(ctx.body.recipient_campaign_character_id, 100),
+      recipient_campaign_character_id: recipient,
       proposer_offers: tableOffers(
         campaign,
         proposer,
@@ -473,7 +477,15 @@ export const partyRoutes: Route[] = [
         'proposer_offers',
         'STALE_PROPOSER_INV',
       ),
-      recipient_offers: [],
+      // What the proposer asks of the recipient is the recipient's side of the table until
+      // a counter replaces it, so both sides see it and a commit hands it over.
+      recipient_offers: tableOffers(
+        campaign,
+        recipient,
+        ctx.body.requested_items ?? [],
+        'requested_items',
+        'STALE_RECIPIENT_INV',
+      ),
       proposer_committed: false,
       recipient_committed: false,
       proposer_note: text(ctx.body.note, 280),
