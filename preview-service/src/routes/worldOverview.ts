@@ -1,5 +1,7 @@
 // The parts of a world's overview that are drawn from its canon facts: the anchor of each kind,
 // the charted and uncharted places, and the factions with the territories they hold.
+import { pointOf } from './worldCanon';
+
 type OverviewFact = {
   id: string;
   kind: string;
@@ -32,7 +34,8 @@ export function overviewFromFacts(facts: readonly OverviewFact[]) {
     };
   }
   const places = facts.filter((f) => f.kind === 'place');
-  const placed = places.filter((f) => f.geometry !== null && f.geometry !== undefined).length;
+  // Placed as the map draws it: at a point of the canvas; any other place is uncharted.
+  const placed = places.filter((f) => pointOf(f.geometry) !== null).length;
   const territories = facts.filter((f) => f.kind === 'territory');
   return {
     anchors,

@@ -9,6 +9,7 @@ import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { canReadCampaignHome } from './campaignFeed';
+import { foundingFacts } from './worldCanon';
 import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
 import { deedsOf } from './worldDeeds';
 import { overviewFromFacts } from './worldOverview';
@@ -201,7 +202,7 @@ export const worldRoutes: Route[] = [
       created_at: now,
       followers: new Set(),
       muted: new Set(),
-      facts: seeds.map((seed) => ({ ...seed, id: randomUUID(), canonicalAt: now })),
+      facts: foundingFacts(seeds, now),
     };
     store.worlds.push(world);
     worldChanged(ctx.service.state, 'INSERT', world);
@@ -237,9 +238,9 @@ export const worldRoutes: Route[] = [
       const { state } = ctx.service;
       const viewer = ctx.user?.id ?? null;
       const { sites } = holdingsOf(state, world.slug);
-      // The canon of the world and the sites its crews hold, which the feed tells as canon.
+      // The canon of the world, the sites its crews claimed among it.
       const byKind: Record<string, number> = {};
-      for (const fact of [...world.facts, ...sites]) {
+      for (const fact of world.facts) {
         byKind[fact.kind] = (byKind[fact.kind] ?? 0) + 1;
       }
       const pending = storeOf(state).proposals.filter((p) => p.worldId === world.id);
