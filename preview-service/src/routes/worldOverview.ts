@@ -14,8 +14,8 @@ type OverviewFact = {
 const ANCHOR_KINDS = ['biome', 'place', 'faction', 'territory', 'event', 'npc'];
 
 /**
- * The importance of a world's own canon here, all of it founding seeds: cornerstones of the
- * world, which its map names.
+ * The importance of a world's founding canon here (its seeds, a fact given no importance of
+ * its own): cornerstones of the world, which its map names.
  */
 export const FOUNDING_IMPORTANCE = 8;
 
