@@ -437,18 +437,27 @@ export function worldForPanels(ctx: ApiContext) {
  * for it for every reader of the home; one signed out (null) has no crews, so none of it.
  */
 function chronicleOf(state: PreviewState, world: WorldRecord, userId: string | null) {
-  const mine = userId ? deedsOf(state, world, userId).filter((d) => d.crew.userId === userId) : [];
+  const named = { worldName: world.name, world: { name: world.name } };
+  if (userId === null) {
+    return {
+      ...named,
+      entries: [],
+      record: null,
+      nemesis: null,
+      offices: [],
+      artifacts: [],
+      banner: null,
+    };
+  }
+  const mine = deedsOf(state, world, userId).filter((d) => d.crew.userId === userId);
   const count = (verb: string) => mine.filter((d) => d.verb === verb).length;
   const { offices } = holdingsOf(state, world.slug);
-  const crews = campaignsOf(state).filter(
-    (c) => userId !== null && c.world_id === world.id && c.user_id === userId,
-  );
+  const crews = campaignsOf(state).filter((c) => c.world_id === world.id && c.user_id === userId);
   const relics = world.facts
     .filter((f) => f.kind === 'artifact' && relicBearersOf(state).get(f.id)?.userId === userId)
     .map((f) => f.name);
   return {
-    worldName: world.name,
-    world: { name: world.name },
+    ...named,
     entries: mine.map((d) => ({
       id: d.id,
       verb: d.verb,
@@ -468,10 +477,8 @@ function chronicleOf(state: PreviewState, world: WorldRecord, userId: string | n
           }
         : null,
     nemesis: null,
-    offices: offices
-      .filter((o) => userId !== null && o.holder?.userId === userId)
-      .map((o) => o.name),
-    artifacts: userId ? relics : [],
-    banner: userId ? swornBannerOf(state, world.slug, userId) : null,
+    offices: offices.filter((o) => o.holder?.userId === userId).map((o) => o.name),
+    artifacts: relics,
+    banner: swornBannerOf(state, world.slug, userId),
   };
 }
