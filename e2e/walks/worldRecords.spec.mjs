@@ -46,6 +46,20 @@ async function openWorldHome(page, name) {
   await dismissWorldIntro(page);
 }
 
+/** Scrolls the screen with the wheel, as a person would, until `target` is in the middle third. */
+async function wheelTo(page, target) {
+  const { height } = page.viewportSize();
+  for (let turn = 0; turn < 10; turn += 1) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the text to scroll to has no box');
+    const off = box.y - height / 2;
+    if (Math.abs(off) < height / 6) break;
+    await page.mouse.move(200, height / 2);
+    await page.mouse.wheel(0, off);
+    await page.waitForTimeout(500);
+  }
+}
+
 /** Waits for the map to open and its first-visit tour to end. */
 async function mapOpened(page) {
   await page.getByRole('button', { name: 'Zoom in' }).waitFor({ timeout: 20000 });
@@ -58,15 +72,24 @@ async function mapOpened(page) {
 const WALKS = [
   {
     // World home → Holdings → "Claim a site" → the sheet with the one crew chosen, a name, a
-    // story and the default position → "Plant claim" → "Done" → the map tile: the site is
-    // drawn on the canvas, and the map's search finds it and opens its card.
+    // story and the default position → "Plant claim" → "Done"; the home's place tile counts
+    // it placed beside a site claimed with no position, uncharted → the map tile: the site is
+    // drawn on the canvas, the map's search finds it and opens its card, and the uncharted
+    // site is listed under the map.
     name: 'a crew plants a site on the claim sheet and finds it drawn on the world map by its search',
     needsLocalService: true,
     async run({ page, baseUrl, backend, layout }) {
       const origin = backend.service.origin;
       const founder = await enterLibraryAsGuestWithToken(page, baseUrl);
       const world = await foundWorld(origin, founder, 'Heron Fen');
-      await foundCrew(origin, founder, world.id, 'Lanterns', 'Ivo');
+      const lanterns = await foundCrew(origin, founder, world.id, 'Lanterns', 'Ivo');
+      // A site claimed without a point on the canvas: an uncharted place.
+      await callService(origin, founder, 'POST', `/api/worlds/${world.slug}/claim`, {
+        campaignId: lanterns,
+        kind: 'place',
+        name: 'Fog Ferry',
+        description: 'A ferry no chart has ever placed.',
+      });
 
       await openWorldHome(page, 'Heron Fen');
       await page.getByText('Holdings — who holds what').scrollIntoViewIfNeeded({ timeout: 15000 });
@@ -91,6 +114,16 @@ const WALKS = [
         .first()
         .waitFor({ timeout: 15000 });
 
+      // The home counts its places as the map lists them: the founding place and the new
+      // site placed, the ferry uncharted.
+      await page.getByText('Canon by kind', { exact: true }).scrollIntoViewIfNeeded();
+      const counted = page.getByText('2 placed · 1 uncharted', { exact: true });
+      await counted.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1000); // the sheet gone, the focus back on its pill
+      await wheelTo(page, counted);
+      await page.waitForTimeout(1500); // the wheel's scroll coming to rest
+      await shot(page, 'world-home-places-counted');
+
       const tile = page.getByRole('link', { name: 'World map' });
       await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
       await tile.click();
@@ -109,6 +142,11 @@ const WALKS = [
         .waitFor();
       await page.waitForTimeout(600); // the view gliding to the site
       await shot(page, 'world-map-claimed-site');
+      const uncharted = page.getByText('Uncharted places', { exact: true });
+      await uncharted.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Fog Ferry' }).last().waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'world-map-uncharted-list');
     },
   },
   {
