@@ -111,7 +111,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Propose trade', main: /^Send trade$/ },
   { sheet: 'Pick a target', main: /^(Challenge this campaign|Challenge)$/ },
   { sheet: /^Propose canon for /, main: /^Submit proposal$/ },
-  { sheet: /^Claim a site in /, main: /^(Claim|Start a crew)/ },
+  { sheet: /^Claim a site in /, main: /^(Plant claim|Claim|Start a crew)/ },
   { sheet: /^Claim the /, main: /^Claim relic$/ },
   { sheet: /^Contest /, main: /^Declare contest$/ },
   { sheet: /^Take the office of /, main: /^Claim office$/ },

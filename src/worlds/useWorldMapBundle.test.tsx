@@ -14,7 +14,7 @@ import { supabase } from '../platform/net/supabase';
 import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import * as crash from '../platform/telemetry/crash';
 import type { WorldMapBundle } from './types';
-import { useWorldMapBundle, type WorldMapLoadArgs } from './useWorldMapBundle';
+import { useWorldMapBundle, useWorldMapQuery, type WorldMapLoadArgs } from './useWorldMapBundle';
 
 // The account's reads find the session through its scope: the fake session's.
 jest.mock('../auth/useSessionScope', () => require('../../test/fakeAuth').fakeSessionScopeModule());
@@ -319,6 +319,25 @@ describe('loading the map', () => {
     const gets = fake.requestsTo('GET', MAP);
     expect(gets).toHaveLength(2);
     expect(gets[1]?.headers.authorization).toBe('Bearer tok2');
+  });
+
+  it('reads the world again on opening though the home read its map a moment ago', async () => {
+    let name = 'Before the claim';
+    fake.on('GET', MAP, () => ({ json: bundle(name) }));
+    const client = accountScopedQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const home = renderHook(() => useWorldMapQuery('my world', HELD, null), { wrapper });
+    await flush();
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(1);
+    name = 'After the claim';
+    const map = renderHook(() => useWorldMapBundle(args()), { wrapper });
+    expect(map.result.current.bundle?.world.name).toBe('Before the claim');
+    await flush();
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(2);
+    expect(map.result.current.bundle?.world.name).toBe('After the claim');
+    home.unmount();
   });
 
   it("shows another world nothing of the last world's map while its read fails", async () => {

@@ -92,19 +92,26 @@ async function readWorldMap(
  * A world's map as the viewer reads it, at a moment or live: one read under one key, whichever
  * screen asks (the world's home for its factions, the map itself).
  */
-export function useWorldMapQuery(slug: string, session: WorldAuth | null, asOf: string | null) {
+export function useWorldMapQuery(
+  slug: string,
+  session: WorldAuth | null,
+  asOf: string | null,
+  { readOnOpen = false }: { readOnOpen?: boolean } = {},
+) {
   return useVisitorQuery<WorldMapBundle | null>(
     worldMapRecord(slug, asOf, !!session?.signedIn),
     ({ signal }) => readWorldMap(slug, asOf, session, signal),
-    { refetchOnScreenFocus: false },
+    { refetchOnScreenFocus: false, ...(readOnOpen ? { refetchOnMount: 'always' as const } : {}) },
   );
 }
 
 type Shown = { owner: string; bundle: WorldMapBundle; cached: boolean };
 
 export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): WorldMapLoadState {
-  // A signed-out visitor reads the map too.
-  const query = useWorldMapQuery(slug, session, asOf);
+  // A signed-out visitor reads the map too. The map reads its world afresh each time it
+  // opens: the bundle the home read for its factions a moment ago lacks the site just claimed
+  // there, and shows only until the new reply lands.
+  const query = useWorldMapQuery(slug, session, asOf, { readOnOpen: true });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   // What is shown belongs to one viewer and world; another starts from nothing.

@@ -1,8 +1,10 @@
 // The sample world a showcase account founds at start: a world of the store like any other,
 // whose canon is a generated spread of places, areas, events and factions, the same at every
 // start. Its map, its home and its banners all read these facts, as for any world made here.
+import { randomUUID } from 'node:crypto';
+
 import type { PreviewState } from '../state';
-import { storeOf, type WorldRecord } from './worldStore';
+import { storeOf, type Seed, type WorldRecord } from './worldStore';
 
 export const SAMPLE_WORLD_SLUG = 'fenlo-prime';
 const WIDTH = 1000;
@@ -28,6 +30,38 @@ export function seeded(text: string) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** A point of the canvas, [x, y] inside it, as a claim or a seed gives one; else null. */
+export function pointOf(value: unknown): { type: 'Point'; coords: [number, number] } | null {
+  const given = value as { type?: unknown; coords?: unknown } | null | undefined;
+  if (!given || given.type !== 'Point' || !Array.isArray(given.coords)) return null;
+  const [x, y] = given.coords as unknown[];
+  if (typeof x !== 'number' || typeof y !== 'number') return null;
+  if (!(x >= 0 && x <= WIDTH && y >= 0 && y <= HEIGHT)) return null;
+  return { type: 'Point', coords: [Math.round(x), Math.round(y)] };
+}
+
+const POINT_KINDS = ['place', 'event'];
+
+/**
+ * The canon a world is founded or awakened with: each seed a fact of its own, canonized now.
+ * A place or an event seeded without a point is set at a spot of its own, chosen once from
+ * its id, so the map draws it where the founder's home counts it placed.
+ */
+export function foundingFacts(seeds: readonly Seed[], now: string): CanonFact[] {
+  return seeds.map((seed) => {
+    const id = randomUUID();
+    if (!POINT_KINDS.includes(seed.kind) || pointOf(seed.geometry)) {
+      return { ...seed, id, canonicalAt: now };
+    }
+    const next = seeded(id);
+    const coords = [
+      80 + Math.round(next() * (WIDTH - 160)),
+      80 + Math.round(next() * (HEIGHT - 160)),
+    ];
+    return { ...seed, geometry: { type: 'Point', coords }, id, canonicalAt: now };
+  });
 }
 
 /**

@@ -9,6 +9,7 @@ import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../ap
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
+import { pointOf } from './worldCanon';
 import { factRow, worldEventAdded, worldFactsChanged } from './worldFeed';
 import { recordDeed } from './worldDeeds';
 import { readableWorld, storeOf, type WorldRecord } from './worldStore';
@@ -35,6 +36,8 @@ type WorldContests = {
   herald: string | null;
 };
 
+/** The weight of a crew's site among the world's canon: a mid one, below a founding seed. */
+const CLAIM_IMPORTANCE = 5;
 const OFFICES = ['Warden of the Roads', 'Keeper of the Archive'];
 const CONTEST_MS = 24 * 60 * 60 * 1000;
 
@@ -223,7 +226,8 @@ export const worldContestRoutes: Route[] = [
     'optional',
   ),
   apiRoute('POST', '/api/worlds/:slug/claim', (ctx) => {
-    const world = contestsFor(ctx);
+    const record = readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
+    const world = contestsOf(ctx.service.state, record.slug);
     const crew = crewOf(ctx, 'campaignId');
     const kind = ['place', 'territory', 'event'].includes(String(ctx.body.kind))
       ? String(ctx.body.kind)
@@ -244,6 +248,18 @@ export const worldContestRoutes: Route[] = [
       contestEndsAt: null,
     };
     world.sites.push(site);
+    // The site is canon of the world from now on, at the point the crew chose (a site
+    // claimed without one is an uncharted place), so the map and the home's counts hold it.
+    record.facts.push({
+      id: site.id,
+      kind,
+      name,
+      description,
+      geometry: pointOf(ctx.body.geometry),
+      relatedFactionName: null,
+      canonicalAt: new Date().toISOString(),
+      importance: CLAIM_IMPORTANCE,
+    });
     world.herald = `${crew.title} planted a flag at ${name}.`;
     contestChanged(ctx, 'INSERT', site, world.herald);
     deedDone(ctx, { verb: 'claim', crew, subject: name, counterpart: null });

@@ -121,6 +121,17 @@ it('keeps every deed in the saga, the chronicle and the overview, and tells the 
     offices: [roles.json.roles[0].name],
     banner: 'Lanternsworn',
   });
+  // A signed-out reader (a campaign home's deed tally) has no crews: nothing of anyone's.
+  const signedOut = await call(ctx.service, 'GET', `/api/worlds/${slug}/chronicle`);
+  expect(signedOut.status).toBe(200);
+  expect(signedOut.json.data).toMatchObject({
+    worldName: 'Salt March',
+    entries: [],
+    record: null,
+    offices: [],
+    artifacts: [],
+    banner: null,
+  });
 
   // The rival sees the public party playing here; the founder's solo campaign stays its own.
   const overview = (

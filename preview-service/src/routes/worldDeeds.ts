@@ -1,8 +1,8 @@
 // The deeds done in a world, as its saga remembers them: a crew mustered there, a flag planted,
 // a site challenged, an office taken, a relic borne, a banner sworn to or forsaken. Each deed
 // names its crew and is told to the change feed as a world event, so the panels that follow
-// the world's events read again. The deeds panel, the user's chronicle and the overview's
-// recent chronicle and contests all read this one log.
+// the world's events read again. The deeds panel, the user's chronicle, the overview's
+// recent chronicle and contests and the map's chronicle and raids all read this one log.
 import { emitRowChange } from '../changes';
 import type { PreviewState } from '../state';
 import { mayReadWorld, type WorldRecord } from './worldStore';

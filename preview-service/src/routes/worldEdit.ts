@@ -8,6 +8,7 @@ import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { imageUrl, registerPicture } from '../media/registry';
 import { ServiceError, type PreviewState } from '../state';
+import { foundingFacts } from './worldCanon';
 import { factRow, worldChanged, worldFactsChanged } from './worldFeed';
 import { activeCampaignsIn, seedsOf, summary, visibleWorld } from './worlds';
 import { storeOf, type Seed, type WorldRecord } from './worldStore';
@@ -227,7 +228,7 @@ export const worldEditRoutes: Route[] = [
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Keep at least one starter seed.');
     }
     const now = new Date().toISOString();
-    const facts = seeds.map((seed) => ({ ...seed, id: randomUUID(), canonicalAt: now }));
+    const facts = foundingFacts(seeds, now);
     world.facts.push(...facts);
     held.delete(world.id);
     worldFactsChanged(ctx.service.state, world, 'INSERT', facts.map(factRow));

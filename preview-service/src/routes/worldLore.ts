@@ -6,7 +6,7 @@ import { apiRoute, ok, requiredText, userOf } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
 import { campaignsOf } from './campaigns';
-import { isRelicContested, relicBearersOf } from './worldContests';
+import { holdingsOf, isRelicContested, relicBearersOf } from './worldContests';
 import { deedsOf, recordDeed } from './worldDeeds';
 import { factRow, worldFactsChanged } from './worldFeed';
 import { worldForPanels } from './worlds';
@@ -42,8 +42,10 @@ export const worldLoreRoutes: Route[] = [
         narration: deed.narration,
         created_at: deed.createdAt,
       }));
+      // A site a crew claimed is canon too, but its deed is the crew's own, told above.
+      const claimed = new Set(holdingsOf(ctx.service.state, world.slug).sites.map((s) => s.id));
       const founding = newestFirst(world)
-        .filter((fact) => fact.kind !== 'faction')
+        .filter((fact) => fact.kind !== 'faction' && !claimed.has(fact.id))
         .map((fact) => ({
           id: `deed-${fact.id}`,
           verb: 'claim',

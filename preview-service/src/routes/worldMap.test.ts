@@ -158,3 +158,137 @@ it("serves a private world's map and contests to its founder and its party only"
   });
   expect(await statusOf(null, 'GET', '/map')).toBe(200);
 });
+
+describe('a world after its crews act', () => {
+  /** A public world of one faction and one founding place, and a crew of each of two users. */
+  async function worldWithCrews() {
+    const founder = await newGuest(ctx.service);
+    const rival = await newGuest(ctx.service);
+    const made = await call(ctx.service, 'POST', '/api/worlds', {
+      token: founder.token,
+      body: {
+        name: 'Gull Marsh',
+        description: 'Reeds and gulls',
+        factions: [{ kind: 'faction', name: 'Reedfolk', description: 'They walk the reeds' }],
+        anchors: [{ kind: 'place', name: 'Stilt Town', description: 'Houses on poles' }],
+      },
+    });
+    const world = made.json.data.world as { id: string; slug: string; created_at: string };
+    const lanterns = await newPartyCampaign(ctx.service, founder.token, {
+      world_id: world.id,
+      title: 'Lanterns',
+      visibility: 'public',
+    });
+    const ravens = await newPartyCampaign(ctx.service, rival.token, {
+      world_id: world.id,
+      title: 'Ravens',
+    });
+    const act = (token: string, path: string, body: unknown) =>
+      call(ctx.service, 'POST', `/api/worlds/${world.slug}/${path}`, { token, body });
+    const read = async (path: string, token: string | null = null) =>
+      (await call(ctx.service, 'GET', `/api/worlds/${world.slug}/${path}`, { token })).json;
+    return { founder, rival, world, lanterns, ravens, act, read };
+  }
+
+  it('draws a claimed site at its point for everyone, with its holder as each viewer sees it', async () => {
+    const { founder, rival, lanterns, act, read } = await worldWithCrews();
+    const claimed = await act(founder.token, 'claim', {
+      campaignId: lanterns,
+      kind: 'place',
+      name: 'Heron Keep',
+      description: 'A tower over the reeds',
+      geometry: { type: 'Point', coords: [420, 310] },
+    });
+    expect(claimed.status).toBe(201);
+    const id = claimed.json.data.fact.id as string;
+    const site = (bundle: { places: Record<string, unknown>[] }) =>
+      bundle.places.find((f) => f.id === id);
+    expect(site(await read('map', founder.token))).toMatchObject({
+      kind: 'place',
+      name: 'Heron Keep',
+      description: 'A tower over the reeds',
+      geometry: { type: 'Point', coords: [420, 310] },
+      is_mine: true,
+      owner_campaign_id: lanterns,
+      contest_state: null,
+      source_campaign_id: lanterns,
+      source_campaign_title: 'Lanterns',
+    });
+    expect(site(await read('map', rival.token))).toMatchObject({ is_mine: false });
+    expect(site(await read('map'))).toMatchObject({ name: 'Heron Keep', is_mine: false });
+    // Told once in the saga, as the crew's deed, not again as a founding of the canon.
+    const deeds = (await read('deeds', rival.token)).data.deeds as { subject_name: string }[];
+    expect(deeds.filter((d) => d.subject_name === 'Heron Keep')).toHaveLength(1);
+  });
+
+  it('counts its places the way the map lists them, a site claimed off the canvas uncharted', async () => {
+    const { founder, lanterns, act, read } = await worldWithCrews();
+    for (const [name, geometry] of [
+      ['Heron Keep', { type: 'Point', coords: [420, 310] }],
+      ['Fog Ferry', undefined],
+      ['Far Reach', { type: 'Point', coords: [5000, 5] }],
+    ] as const) {
+      const reply = await act(founder.token, 'claim', {
+        campaignId: lanterns,
+        kind: 'place',
+        name,
+        description: `${name}, held by the Lanterns`,
+        geometry,
+      });
+      expect(reply.status).toBe(201);
+    }
+    const map = await read('map', founder.token);
+    const names = (list: MapFact[]) => list.map((f) => f.name).sort();
+    expect(names(map.places)).toEqual(['Heron Keep', 'Stilt Town']);
+    expect(names(map.uncharted_places)).toEqual(['Far Reach', 'Fog Ferry']);
+    const overview = (await read('overview', founder.token)).data;
+    expect(overview.byKind.place).toBe(4);
+    expect(overview.places).toEqual({ placed: 2, uncharted: 2 });
+    expect(overview.canonStats.canonized).toBe(5);
+  });
+
+  it("lists the deeds the viewer may read as the map's chronicle and its contests as raids", async () => {
+    const { founder, rival, world, lanterns, ravens, act, read } = await worldWithCrews();
+    const flag = await act(founder.token, 'claim', {
+      campaignId: lanterns,
+      kind: 'place',
+      name: 'Heron Keep',
+      description: 'A tower over the reeds',
+      geometry: { type: 'Point', coords: [420, 310] },
+    });
+    await act(founder.token, 'swear', { campaignId: lanterns, factionName: 'Reedfolk' });
+    await act(rival.token, 'contest', {
+      challengerCampaignId: ravens,
+      factId: flag.json.data.fact.id,
+    });
+    const map = await read('map', founder.token);
+    const entries = (list: MapFact[]) => list.map((f) => f.name);
+    expect(entries(map.raids)).toEqual(['Heron Keep']);
+    expect(map.raids[0]).toMatchObject({
+      kind: 'event',
+      description: 'Ravens challenged Lanterns for Heron Keep.',
+      geometry: null,
+    });
+    // Newest first, as the home lists them (whose rows open the map at these same ids); a
+    // crew's muster is read only by who may open that crew.
+    expect(entries(map.chronicle)).toEqual(['Reedfolk', 'Heron Keep', 'Gull Marsh']);
+    for (const token of [founder.token, rival.token, null]) {
+      const [seen, home] = [await read('map', token), (await read('overview', token)).data];
+      const ids = (list: MapFact[]) => list.map((f) => f.id);
+      expect(ids(home.chronicleRecent)).toEqual(ids(seen.chronicle));
+      expect(ids(home.raidsRecent)).toEqual(ids(seen.raids));
+    }
+    expect(entries((await read('map', rival.token)).chronicle)).toEqual([
+      'Reedfolk',
+      'Heron Keep',
+      'Gull Marsh',
+      'Gull Marsh',
+    ]);
+    // The contested site shows so on the map, and a snapshot before the deeds holds none.
+    expect(map.places.find((f: MapFact) => f.name === 'Heron Keep')).toMatchObject({
+      contest_state: 'contested',
+    });
+    const before = await read(`map?as_of=${encodeURIComponent(world.created_at)}`, founder.token);
+    expect([before.chronicle, before.raids]).toEqual([[], []]);
+  });
+});

@@ -1,17 +1,24 @@
 // A world's map under /api/worlds/:slug/map: the canon the world holds and nothing else (a
-// showcase account's sample world holds a generated canon of its own, see worldCanon.ts), the
-// same for every request (and for a snapshot moment, which only drops the facts canonized
-// after it). A slug that names no world, or a private world the caller may not see, has no map. The reply is the bare bundle the map
-// screen reads.
+// showcase account's sample world holds a generated canon of its own, see worldCanon.ts), with
+// the crews' sites among its places, and the chronicle and raids its deeds have written, as
+// the caller may read them. The same for every request (and for a snapshot moment, which only
+// drops what became canon after it). A slug that names no world, or a private world the caller
+// may not see, has no map. The reply is the bare bundle the map screen reads.
 import { apiRoute, ok } from '../apiKit';
 import type { Route } from '../http';
-import { ServiceError } from '../state';
-import { seeded } from './worldCanon';
+import { ServiceError, type PreviewState } from '../state';
+import { campaignsOf } from './campaigns';
+import { canReadCampaignHome } from './campaignFeed';
+import { pointOf } from './worldCanon';
+import { holdingsOf } from './worldContests';
+import { deedsOf, type Deed } from './worldDeeds';
 import { FOUNDING_IMPORTANCE } from './worldOverview';
 import { readableWorld, type WorldRecord } from './worldStore';
 
 const WIDTH = 1000;
 const HEIGHT = 700;
+/** The weight of a chronicle or raid entry: listed under the map, never drawn. */
+const DEED_IMPORTANCE = 5;
 
 type Fact = Record<string, unknown> & { id: string; kind: string; canonical_at?: string };
 
@@ -25,27 +32,45 @@ const LISTS = [
   'raids',
   'uncharted_places',
 ] as const;
-const POINT_LISTS: Record<string, string> = { place: 'places', event: 'events' };
-const AREA_LISTS: Record<string, string> = { biome: 'biomes', territory: 'territories' };
+type Lists = Record<(typeof LISTS)[number], Fact[]>;
+const KIND_LISTS: Record<string, keyof Lists> = {
+  biome: 'biomes',
+  territory: 'territories',
+  event: 'events',
+  faction: 'factions',
+};
+
+/** The campaign a fact came from, when the viewer may open its home (the card links to it). */
+function sourceOf(state: PreviewState, campaignId: string, viewer: string | null) {
+  const campaign = campaignsOf(state).find((c) => c.id === campaignId);
+  if (!campaign || !canReadCampaignHome(state, campaign, viewer)) return {};
+  return { source_campaign_id: campaign.id, source_campaign_title: campaign.title };
+}
+
+/** A deed as an entry of the map's chronicle or raids: an event of the world, not drawn. */
+function deedEntry(state: PreviewState, deed: Deed, viewer: string | null): Fact {
+  return {
+    id: deed.id,
+    kind: 'event',
+    name: deed.subject,
+    description: deed.narration,
+    importance: DEED_IMPORTANCE,
+    canonical_at: deed.createdAt,
+    geometry: null,
+    ...sourceOf(state, deed.crew.campaignId, viewer),
+  };
+}
 
 /**
- * The map of a world made on this service: only the canon it holds, nothing generated. A
- * place or event seeded without a position is set at a spot of its own (the same each time).
+ * The map of a world made on this service, for one viewer: its canon sorted by kind, a place
+ * at a point of the canvas among the places and any other among the uncharted; a site a crew
+ * holds with its holder as the viewer sees it; and the deeds the viewer may read, the contests
+ * as raids and the rest as the chronicle, newest first.
  */
-export function recordMapBundle(world: WorldRecord) {
-  const lists = Object.fromEntries(LISTS.map((list) => [list, [] as Fact[]])) as Record<
-    (typeof LISTS)[number],
-    Fact[]
-  > &
-    Record<string, Fact[]>;
+export function recordMapBundle(state: PreviewState, world: WorldRecord, viewer: string | null) {
+  const lists = Object.fromEntries(LISTS.map((list) => [list, [] as Fact[]])) as Lists;
+  const sites = new Map(holdingsOf(state, world.slug).sites.map((site) => [site.id, site]));
   for (const seed of world.facts) {
-    const next = seeded(seed.id);
-    const spot = {
-      type: 'Point',
-      coords: [80 + Math.round(next() * (WIDTH - 160)), 80 + Math.round(next() * (HEIGHT - 160))],
-    };
-    const given = seed.geometry as { type?: unknown; coords?: unknown } | null;
-    const geometry = given ?? (POINT_LISTS[seed.kind] ? spot : null);
     const fact: Fact = {
       id: seed.id,
       kind: seed.kind,
@@ -54,18 +79,31 @@ export function recordMapBundle(world: WorldRecord) {
       importance: seed.importance ?? FOUNDING_IMPORTANCE,
       related_faction_name: seed.relatedFactionName,
       canonical_at: seed.canonicalAt,
-      geometry: geometry ?? null,
+      geometry: seed.geometry ?? null,
     };
     if (seed.genreTag) fact.genre_tag = seed.genreTag;
     if (seed.kind === 'territory' && seed.relatedFactionName)
       fact.owner_faction_name = seed.relatedFactionName;
-    const drawn = Array.isArray(geometry?.coords);
-    if (seed.kind === 'faction') lists.factions!.push(fact);
-    else if (drawn && geometry?.type === 'Point' && POINT_LISTS[seed.kind])
-      lists[POINT_LISTS[seed.kind]!]!.push(fact);
-    else if (drawn && geometry?.type === 'Polygon' && AREA_LISTS[seed.kind])
-      lists[AREA_LISTS[seed.kind]!]!.push(fact);
-    else if (seed.kind === 'place') lists.uncharted_places!.push({ ...fact, geometry: null });
+    const site = sites.get(seed.id);
+    if (site) {
+      Object.assign(fact, {
+        is_home: false,
+        is_mine: site.owner.userId === viewer,
+        owner_campaign_id: site.owner.campaignId,
+        contest_state: site.contestedBy ? 'contested' : null,
+        ...sourceOf(state, site.founder.campaignId, viewer),
+      });
+    }
+    if (seed.kind === 'place') {
+      const point = pointOf(seed.geometry);
+      if (point) lists.places.push({ ...fact, geometry: point });
+      else lists.uncharted_places.push({ ...fact, geometry: null });
+    } else if (KIND_LISTS[seed.kind]) {
+      lists[KIND_LISTS[seed.kind]!].push(fact);
+    }
+  }
+  for (const deed of deedsOf(state, world, viewer)) {
+    (deed.contest ? lists.raids : lists.chronicle).push(deedEntry(state, deed, viewer));
   }
   return {
     world: {
@@ -91,8 +129,9 @@ export const worldMapRoutes: Route[] = [
       // The world's own canon only: a world the store does not hold has no map. A public
       // world's map is anyone's; a private world's only for who may see the world (its
       // founder and its party), as its home is.
-      const made = readableWorld(ctx.service.state, slug, ctx.user?.id ?? null);
-      const bundle = recordMapBundle(made);
+      const viewer = ctx.user?.id ?? null;
+      const made = readableWorld(ctx.service.state, slug, viewer);
+      const bundle = recordMapBundle(ctx.service.state, made, viewer);
       const asOf = ctx.url.searchParams.get('as_of');
       if (!asOf) return ok(bundle);
       const moment = Date.parse(asOf);
@@ -110,6 +149,7 @@ export const worldMapRoutes: Route[] = [
         factions: keep(bundle.factions),
         chronicle: keep(bundle.chronicle),
         raids: keep(bundle.raids),
+        uncharted_places: keep(bundle.uncharted_places),
       });
     },
     'optional',

@@ -1,5 +1,7 @@
 // The parts of a world's overview that are drawn from its canon facts: the anchor of each kind,
 // the charted and uncharted places, and the factions with the territories they hold.
+import { pointOf } from './worldCanon';
+
 type OverviewFact = {
   id: string;
   kind: string;
@@ -12,8 +14,8 @@ type OverviewFact = {
 const ANCHOR_KINDS = ['biome', 'place', 'faction', 'territory', 'event', 'npc'];
 
 /**
- * The importance of a world's own canon here, all of it founding seeds: cornerstones of the
- * world, which its map names.
+ * The importance of a world's founding canon here (its seeds, a fact given no importance of
+ * its own): cornerstones of the world, which its map names.
  */
 export const FOUNDING_IMPORTANCE = 8;
 
@@ -32,7 +34,8 @@ export function overviewFromFacts(facts: readonly OverviewFact[]) {
     };
   }
   const places = facts.filter((f) => f.kind === 'place');
-  const placed = places.filter((f) => f.geometry !== null && f.geometry !== undefined).length;
+  // Placed as the map draws it: at a point of the canvas; any other place is uncharted.
+  const placed = places.filter((f) => pointOf(f.geometry) !== null).length;
   const territories = facts.filter((f) => f.kind === 'territory');
   return {
     anchors,

@@ -37,7 +37,8 @@ it('creates a world, lists it, follows it and takes a proposal', async () => {
   const overview = await call(ctx.service, 'GET', '/api/worlds/sky-isles/overview');
   expect(overview.json.data.canonStats).toEqual({ canonized: 1, pending: 0 });
   expect(overview.json.data.anchors.place).toMatchObject({ name: 'Harbour', importance: 8 });
-  expect(overview.json.data.places).toEqual({ placed: 0, uncharted: 1 });
+  // A founding place given no point is set on the map at a spot of its own: placed.
+  expect(overview.json.data.places).toEqual({ placed: 1, uncharted: 0 });
 
   const follow = await call(ctx.service, 'POST', '/api/worlds/sky-isles/follow', {
     token: visitor.token,

@@ -9,6 +9,7 @@ import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { canReadCampaignHome } from './campaignFeed';
+import { foundingFacts } from './worldCanon';
 import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
 import { deedsOf } from './worldDeeds';
 import { overviewFromFacts } from './worldOverview';
@@ -201,7 +202,7 @@ export const worldRoutes: Route[] = [
       created_at: now,
       followers: new Set(),
       muted: new Set(),
-      facts: seeds.map((seed) => ({ ...seed, id: randomUUID(), canonicalAt: now })),
+      facts: foundingFacts(seeds, now),
     };
     store.worlds.push(world);
     worldChanged(ctx.service.state, 'INSERT', world);
@@ -237,9 +238,9 @@ export const worldRoutes: Route[] = [
       const { state } = ctx.service;
       const viewer = ctx.user?.id ?? null;
       const { sites } = holdingsOf(state, world.slug);
-      // The canon of the world and the sites its crews hold, which the feed tells as canon.
+      // The canon of the world, the sites its crews claimed among it.
       const byKind: Record<string, number> = {};
-      for (const fact of [...world.facts, ...sites]) {
+      for (const fact of world.facts) {
         byKind[fact.kind] = (byKind[fact.kind] ?? 0) + 1;
       }
       const pending = storeOf(state).proposals.filter((p) => p.worldId === world.id);
@@ -316,51 +317,15 @@ export const worldRoutes: Route[] = [
     },
     'optional',
   ),
-  apiRoute('GET', '/api/worlds/:slug/chronicle', (ctx) => {
-    const user = userOf(ctx);
-    const world = visibleWorld(ctx);
-    const { state } = ctx.service;
-    // What the world remembers of the user's own crews.
-    const mine = deedsOf(state, world, user.id).filter((d) => d.crew.userId === user.id);
-    const count = (verb: string) => mine.filter((d) => d.verb === verb).length;
-    const { offices } = holdingsOf(state, world.slug);
-    const crews = new Set(
-      campaignsOf(state)
-        .filter((c) => c.world_id === world.id && c.user_id === user.id)
-        .map((c) => c.id),
-    );
-    const relics = world.facts
-      .filter((f) => f.kind === 'artifact' && relicBearersOf(state).get(f.id)?.userId === user.id)
-      .map((f) => f.name);
-    return ok({
-      data: {
-        worldName: world.name,
-        world: { name: world.name },
-        entries: mine.map((d) => ({
-          id: d.id,
-          verb: d.verb,
-          crew_title: d.crew.title,
-          subject_name: d.subject,
-          counterpart_label: d.counterpart,
-          narration: d.narration,
-          created_at: d.createdAt,
-        })),
-        record:
-          mine.length > 0 || crews.size > 0
-            ? {
-                founds: count('claim'),
-                seizes: count('seize'),
-                defends: count('defend'),
-                loses: count('lose'),
-              }
-            : null,
-        nemesis: null,
-        offices: offices.filter((o) => o.holder?.userId === user.id).map((o) => o.name),
-        artifacts: relics,
-        banner: swornBannerOf(state, world.slug, user.id),
-      },
-    });
-  }),
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug/chronicle',
+    (ctx) => {
+      const world = visibleWorld(ctx);
+      return ok({ data: chronicleOf(ctx.service.state, world, ctx.user?.id ?? null) });
+    },
+    'optional',
+  ),
   apiRoute('POST', '/api/worlds/:slug/follow', (ctx) => {
     const user = userOf(ctx);
     const world = visibleWorld(ctx);
@@ -464,4 +429,56 @@ export const worldRoutes: Route[] = [
 /** A world as its story panels read it; 404 when the caller may not see it. */
 export function worldForPanels(ctx: ApiContext) {
   return visibleWorld(ctx);
+}
+
+/**
+ * What a world remembers of the user's own crews: their deeds, their record, the offices they
+ * hold, the relics they bear and the banner they swore to. A campaign home's deed tally asks
+ * for it for every reader of the home; one signed out (null) has no crews, so none of it.
+ */
+function chronicleOf(state: PreviewState, world: WorldRecord, userId: string | null) {
+  const named = { worldName: world.name, world: { name: world.name } };
+  if (userId === null) {
+    return {
+      ...named,
+      entries: [],
+      record: null,
+      nemesis: null,
+      offices: [],
+      artifacts: [],
+      banner: null,
+    };
+  }
+  const mine = deedsOf(state, world, userId).filter((d) => d.crew.userId === userId);
+  const count = (verb: string) => mine.filter((d) => d.verb === verb).length;
+  const { offices } = holdingsOf(state, world.slug);
+  const crews = campaignsOf(state).filter((c) => c.world_id === world.id && c.user_id === userId);
+  const relics = world.facts
+    .filter((f) => f.kind === 'artifact' && relicBearersOf(state).get(f.id)?.userId === userId)
+    .map((f) => f.name);
+  return {
+    ...named,
+    entries: mine.map((d) => ({
+      id: d.id,
+      verb: d.verb,
+      crew_title: d.crew.title,
+      subject_name: d.subject,
+      counterpart_label: d.counterpart,
+      narration: d.narration,
+      created_at: d.createdAt,
+    })),
+    record:
+      mine.length > 0 || crews.length > 0
+        ? {
+            founds: count('claim'),
+            seizes: count('seize'),
+            defends: count('defend'),
+            loses: count('lose'),
+          }
+        : null,
+    nemesis: null,
+    offices: offices.filter((o) => o.holder?.userId === userId).map((o) => o.name),
+    artifacts: relics,
+    banner: swornBannerOf(state, world.slug, userId),
+  };
 }

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import type { ScriptedReply } from '../../../test/fakeFetch';
 import { Pressable } from '../../ui';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { ClaimSiteSheet, randomClaimPosition } from './ClaimSiteSheet';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -119,6 +121,24 @@ describe('ClaimSiteSheet', () => {
     expect(claim.headers['Idempotency-Key'] ?? claim.headers['idempotency-key']).toMatch(
       /^mobile-claim-\d+-[0-9a-z]{1,8}$/,
     );
+  });
+
+  it('tells the chosen crew and kind in words that read at 4.5:1 on their amber tint', async () => {
+    suite.fake.on(
+      'GET',
+      '/api/campaigns',
+      crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1', role: 'owner' }]),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await screen.findByRole('radio', { name: 'Lanterns' });
+    for (const name of ['Lanterns', 'Place']) {
+      const chip = screen.getByRole('radio', { name });
+      expect(chip).toBeChecked();
+      const face = StyleSheet.flatten(chip.props.style).backgroundColor as string;
+      const words = StyleSheet.flatten(screen.getByText(name).props.style).color as string;
+      const ground = palettes.light.surface;
+      expect([name, contrastRatio(words, face, ground) >= 4.5]).toEqual([name, true]);
+    }
   });
 
   it('draws later positions from the middle of the canvas', () => {

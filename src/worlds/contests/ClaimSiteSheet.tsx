@@ -181,6 +181,9 @@ export function ClaimSiteSheet({
     }
   };
 
+  // A chosen chip's words in the scheme's own amber text, which reads on the pale amber tint
+  // in the light scheme as on the dark one (the pale amber of a dark sheet does not).
+  const chosenText = palette.warningText;
   const chip = (selected: boolean) => [
     styles.chip,
     selected
@@ -272,7 +275,10 @@ export function ClaimSiteSheet({
               style={chip(crewId === crew.id)}
             >
               <Text
-                style={[styles.body, { color: crewId === crew.id ? '#fcd34d' : palette.onSurface }]}
+                style={[
+                  styles.body,
+                  { color: crewId === crew.id ? chosenText : palette.onSurface },
+                ]}
               >
                 {crew.title || t('worlds.detail.claimUntitledCrew', 'Untitled crew')}
               </Text>
@@ -295,7 +301,7 @@ export function ClaimSiteSheet({
               onPress={() => setKind(k)}
               style={[chip(kind === k), styles.grow]}
             >
-              <Text style={[styles.body, { color: kind === k ? '#fcd34d' : palette.onSurface }]}>
+              <Text style={[styles.body, { color: kind === k ? chosenText : palette.onSurface }]}>
                 {t(`worlds.detail.claimKind.${k}`, label)}
               </Text>
             </Pressable>

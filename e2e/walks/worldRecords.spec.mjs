@@ -1,0 +1,214 @@
+// What a world keeps of its crews' deeds: a site planted on the claim sheet stands on the
+// world map, where its search finds it, and the deeds of two crews fill the map's chronicle
+// and raids, which the world home's "See all on the map" opens.
+import {
+  callService,
+  dismissWorldIntro,
+  enterLibraryAsGuestWithToken,
+  guestThroughService,
+  openMenuRow,
+  reaches,
+  shot,
+} from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
+
+const SETTING = 'Salt marshes, drowned bells and ferries that run only at the turn of the tide.';
+
+/** A public world of one faction and one place, founded by `token`; answers its slug and id. */
+async function foundWorld(origin, token, name) {
+  const seed = (kind, seedName, description) => ({ kind, name: seedName, description });
+  const made = await callService(origin, token, 'POST', '/api/worlds', {
+    name,
+    description: 'Salt marshes and drowned bells',
+    visibility: 'public',
+    factions: [seed('faction', 'The Bell Wardens', 'They ring the tide in and out.')],
+    anchors: [seed('place', 'Bell Quay', 'Where the first crews came ashore.')],
+  });
+  return made.data.world;
+}
+
+/** A crew of `token` set in the world: a campaign of its own there. Answers its id. */
+async function foundCrew(origin, token, worldId, title, player) {
+  const made = await callService(origin, token, 'POST', '/api/campaigns', {
+    title,
+    setting: SETTING,
+    world_id: worldId,
+    draft_player_character: { name: player },
+  });
+  return made.campaign.id;
+}
+
+/** Opens a world's home from the Worlds list, past its intro. */
+async function openWorldHome(page, name) {
+  await openMenuRow(page, 'Worlds');
+  await page.getByRole('button', { name, exact: true }).first().click({ timeout: 15000 });
+  await page.getByText(`◈ ${name}`).waitFor({ timeout: 15000 });
+  await dismissWorldIntro(page);
+}
+
+/** Scrolls the screen with the wheel, as a person would, until `target` is in the middle third. */
+async function wheelTo(page, target) {
+  const { height } = page.viewportSize();
+  for (let turn = 0; turn < 10; turn += 1) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the text to scroll to has no box');
+    const off = box.y - height / 2;
+    if (Math.abs(off) < height / 6) break;
+    await page.mouse.move(200, height / 2);
+    await page.mouse.wheel(0, off);
+    await page.waitForTimeout(500);
+  }
+}
+
+/** Waits for the map to open and its first-visit tour to end. */
+async function mapOpened(page) {
+  await page.getByRole('button', { name: 'Zoom in' }).waitFor({ timeout: 20000 });
+  const skip = page.getByRole('button', { name: 'Skip welcome tour' });
+  await skip.waitFor({ timeout: 8000 }).catch(() => {});
+  await skip.waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(600); // the view settling after the tour
+}
+
+const WALKS = [
+  {
+    // World home → Holdings → "Claim a site" → the sheet with the one crew chosen, a name, a
+    // story and the default position → "Plant claim" → "Done"; the home's place tile counts
+    // it placed beside a site claimed with no position, uncharted → the map tile: the site is
+    // drawn on the canvas, the map's search finds it and opens its card, and the uncharted
+    // site is listed under the map.
+    name: 'a crew plants a site on the claim sheet and finds it drawn on the world map by its search',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      const origin = backend.service.origin;
+      const founder = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const world = await foundWorld(origin, founder, 'Heron Fen');
+      const lanterns = await foundCrew(origin, founder, world.id, 'Lanterns', 'Ivo');
+      // A site claimed without a point on the canvas: an uncharted place.
+      await callService(origin, founder, 'POST', `/api/worlds/${world.slug}/claim`, {
+        campaignId: lanterns,
+        kind: 'place',
+        name: 'Fog Ferry',
+        description: 'A ferry no chart has ever placed.',
+      });
+
+      await openWorldHome(page, 'Heron Fen');
+      await page.getByText('Holdings — who holds what').scrollIntoViewIfNeeded({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Claim a site' }).click();
+      await page.getByRole('radio', { name: 'Lanterns' }).waitFor({ timeout: 10000 });
+      await page.getByLabel('Name', { exact: true }).fill('Heron Keep');
+      await page
+        .getByLabel('Description (≤500 chars)')
+        .fill('A grey tower over the reeds, where the Lanterns keep their fire.');
+      await page.waitForTimeout(400); // the sheet sliding in
+      await shot(page, 'world-claim-sheet-filled');
+      const plant = page.getByRole('button', { name: 'Plant claim' });
+      await layout.expectReachable(plant, 'the "Plant claim" button');
+      await plant.click();
+      await page.getByText('⚑ Claim planted').waitFor({ timeout: 15000 });
+      await shot(page, 'world-claim-planted');
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      // The holdings panel reads its list again: the new site is in it.
+      await page
+        .getByText('Heron Keep', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 15000 });
+
+      // The home counts its places as the map lists them: the founding place and the new
+      // site placed, the ferry uncharted.
+      await page.getByText('Canon by kind', { exact: true }).scrollIntoViewIfNeeded();
+      const counted = page.getByText('2 placed · 1 uncharted', { exact: true });
+      await counted.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1000); // the sheet gone, the focus back on its pill
+      await wheelTo(page, counted);
+      await page.waitForTimeout(1500); // the wheel's scroll coming to rest
+      await shot(page, 'world-home-places-counted');
+
+      const tile = page.getByRole('link', { name: 'World map' });
+      await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await tile.click();
+      await mapOpened(page);
+      const canvas = page.getByTestId('world-map-canvas');
+      await canvas.getByRole('img', { name: 'Place: Heron Keep' }).waitFor({ timeout: 10000 });
+      await page.getByLabel('Search facts…').fill('Heron');
+      await page.getByText('1 match', { exact: true }).waitFor({ timeout: 10000 });
+      // The suggestion to jump to shows while no fact is selected (the tour may end on one).
+      const jump = page.getByRole('button', { name: /^Jump to Heron Keep/ }).first();
+      if (await reaches(jump, 3000)) await jump.click();
+      await page
+        .getByText('A grey tower over the reeds', { exact: false })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(600); // the view gliding to the site
+      await shot(page, 'world-map-claimed-site');
+      const uncharted = page.getByText('Uncharted places', { exact: true });
+      await uncharted.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Fog Ferry' }).last().waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'world-map-uncharted-list');
+    },
+  },
+  {
+    // Two crews act in one world (a banner sworn, two sites claimed, one contested); the
+    // founder's home lists them under "Recent chronicle" and "Recent raid outcomes", whose
+    // "See all on the map" opens the map with its Chronicle and Recent raids sections; a row
+    // of the chronicle opens its card.
+    name: "the deeds of two crews fill the map's chronicle and raids, opened from the world home",
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const founder = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const world = await foundWorld(origin, founder, 'Bell Marsh');
+      const at = `/api/worlds/${encodeURIComponent(world.slug)}`;
+      const lanterns = await foundCrew(origin, founder, world.id, 'Lanterns', 'Ivo');
+      const rival = await guestThroughService(origin);
+      const ravens = await foundCrew(origin, rival, world.id, 'Ravens', 'Mara');
+      const claim = (token, campaignId, name, coords) =>
+        callService(origin, token, 'POST', `${at}/claim`, {
+          campaignId,
+          kind: 'place',
+          name,
+          description: `${name}, held against the tide.`,
+          geometry: { type: 'Point', coords },
+        });
+      await callService(origin, founder, 'POST', `${at}/swear`, {
+        campaignId: lanterns,
+        factionName: 'The Bell Wardens',
+      });
+      const gate = await claim(founder, lanterns, 'Salt Gate', [300, 220]);
+      await claim(rival, ravens, 'Crow Rock', [640, 380]);
+      await callService(origin, rival, 'POST', `${at}/contest`, {
+        challengerCampaignId: ravens,
+        factId: gate.data.fact.id,
+      });
+
+      await openWorldHome(page, 'Bell Marsh');
+      const raidsHeading = page.getByText('Recent raid outcomes', { exact: true });
+      await raidsHeading.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await page.getByText('Ravens challenged Lanterns for Salt Gate.').first().waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'world-home-chronicle-raids');
+      // "Recently canonized" comes first; the chronicle's link is the second.
+      await page.getByRole('link', { name: 'See all on the map' }).nth(1).click();
+      await mapOpened(page);
+      const raids = page.getByText('Recent raids', { exact: true });
+      await raids.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await page.getByText('Chronicle', { exact: true }).last().waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'world-map-chronicle-raids');
+      // A row of the chronicle opens its entry's card.
+      const swore = page.getByRole('button', { name: 'The Bell Wardens' }).last();
+      await swore.click();
+      await page
+        .getByText('Lanterns swore to the banner of The Bell Wardens.')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'world-map-chronicle-card');
+    },
+  },
+];
+
+for (const walk of WALKS) test(...walkTest(walk));
