@@ -2,6 +2,7 @@
 // intro greeting, the pills and lines of the nudges, and the stat tiles and lists.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_CONTRAST, readableOn } from '../ui/contrast';
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import {
@@ -19,6 +20,8 @@ import { Pressable, Slider } from '../ui';
 import { DECORATIVE } from './decorative';
 
 type Base = { palette: ThemePalette; t: TFunction };
+
+const GOLD = '#ffd66b';
 
 export function formatMomentDate(moment: string, locale: string): string {
   const at = new Date(moment);
@@ -50,6 +53,9 @@ export type TimelineRowProps = Base & {
 export function TimelineRow(props: TimelineRowProps) {
   const { palette, t } = props;
   const live = props.position === 100;
+  // A pin is a mark to press: the gold reads on the dark page and takes a deeper shade of
+  // itself on the light one.
+  const pinGold = readableOn(GOLD, palette.background, { min: MIN_CONTRAST.large });
   const date =
     props.playing && props.timelapseMoment
       ? formatMomentDate(props.timelapseMoment, props.locale)
@@ -110,8 +116,8 @@ export function TimelineRow(props: TimelineRowProps) {
           value={props.playing ? Math.round(props.progress * 100) : props.position}
           disabled={props.playing}
           onValueChange={props.onScrub}
-          minimumTrackTintColor={props.playing ? '#ffd66b' : palette.primary}
-          thumbTintColor={props.playing ? '#ffd66b' : palette.primary}
+          minimumTrackTintColor={props.playing ? GOLD : palette.primary}
+          thumbTintColor={props.playing ? GOLD : palette.primary}
           accessibilityLabel={t('worlds.map.timeline.scrubA11y', 'Timeline scrubber')}
           valueText={date === '…' ? undefined : date}
           style={styles.slider}
@@ -131,7 +137,7 @@ export function TimelineRow(props: TimelineRowProps) {
             )}
             style={[styles.pin, { left: `${pin.pct}%` }]}
           >
-            <View style={styles.pinDot} />
+            <View style={[styles.pinDot, { backgroundColor: pinGold }]} />
           </Pressable>
         ))}
       </View>
@@ -352,7 +358,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#ffd66b',
   },
   pill: {
     flexDirection: 'row',
