@@ -155,7 +155,11 @@ export function SnapshotBanner(
       onPress={props.onLive}
       accessibilityRole="button"
       accessibilityLabel={t('worlds.map.snapshot.returnLive', 'Return to live map')}
-      style={[styles.pill, { backgroundColor: palette.warningBg, borderColor: palette.warning }]}
+      style={[
+        styles.pill,
+        styles.banner,
+        { backgroundColor: palette.warningBg, borderColor: palette.warning },
+      ]}
     >
       <Icon name="time-outline" size={16} color={palette.warningText} />
       <Text style={[typography.caption, styles.grow, { color: palette.warningText }]}>
@@ -368,6 +372,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
+  // The banner is one press back to the live map: drawn at the touch height.
+  banner: { minHeight: minTouchSize },
   pillBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   // A pressable pill's words are a target of the full touch height, laid over the pill's own
   // padding as its dismiss is.
