@@ -5,10 +5,8 @@
 // and the pins are measured against what lies behind them.
 import { expectMarkContrast } from '../checks.mjs';
 import {
-  backControl,
   callService,
   createCampaignByHand,
-  openMenuRow,
   openSampleWorld,
   playEpisodeThroughService,
   reaches,
@@ -16,6 +14,7 @@ import {
   signInAsShowcase,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
+import { SCREENS } from './screenStates.mjs';
 
 test.use({ colorScheme: 'dark' });
 
@@ -47,12 +46,29 @@ async function answerAlignment(page) {
   });
 }
 
+/** The header's own back control (a card whose words hold "back" is none). */
+const headerBack = (page) =>
+  page
+    .getByRole('button', { name: /^(go )?back$/i })
+    .or(page.getByRole('link', { name: /^(go )?back$/i }))
+    .filter({ visible: true })
+    .last();
+
 /** Scrolls the element into the middle of the window. */
 async function bringIntoView(locator) {
   await locator.scrollIntoViewIfNeeded({ timeout: 15000 });
   await locator.evaluate((node) => node.scrollIntoView({ block: 'center' }));
   await locator.page().waitForTimeout(300);
 }
+
+/**
+ * The main screens as the other states' walks open them, past the Library the walk enters on:
+ * each opened by a press or two from the tabs, with no records of its own to make first and no
+ * sheet of its own that rises as it opens (the Styles row's first-run studio).
+ */
+const MAIN_SCREENS = SCREENS.filter(
+  (row) => row.screen !== 'Library' && !row.prepare && !row.opensSharing,
+);
 
 const WALKS = [
   {
@@ -194,28 +210,16 @@ const WALKS = [
       await signInAsShowcase(page, baseUrl);
       await page.waitForTimeout(600);
       await shot(page, 'dark-library');
-      await page.getByRole('tab', { name: 'Discover' }).click();
-      await page.getByRole('button', { name: /, by / }).first().waitFor({ timeout: 20000 });
-      await page.waitForTimeout(600);
-      await shot(page, 'dark-discover');
-      for (const [row, ready] of [
-        ['Campaigns', (p) => p.getByRole('button', { name: 'Start a series' })],
-        ['Characters', (p) => p.getByRole('button', { name: 'Create character' })],
-        ['Worlds', (p) => p.getByRole('button', { name: 'Create your own world' })],
-        ['Collections', (p) => p.getByRole('button', { name: 'Create Collection' }).first()],
-        ['Notifications', (p) => p.locator('html[data-route="Notifications"]')],
-      ]) {
-        await openMenuRow(page, row);
-        const onboarding = page.getByText('Your shared living series');
-        if (row === 'Campaigns' && (await reaches(onboarding, 5000))) {
-          await page.getByRole('button', { name: 'Close', exact: true }).first().click();
-        }
-        await ready(page).waitFor({ timeout: 20000 });
+      const tabs = page.getByRole('tab', { name: 'More' });
+      for (const row of MAIN_SCREENS) {
+        await row.open(page);
+        await row.ready(page).waitFor({ timeout: 20000 });
         await page.waitForTimeout(600);
-        await shot(page, `dark-${row.toLowerCase()}`);
+        await shot(page, `dark-${row.screen.toLowerCase().replace(/\W+/g, '-')}`);
         // A screen the Menu opens covers the tabs: back to them for the next one.
-        if (!(await page.getByRole('tab', { name: 'More' }).isVisible())) {
-          await backControl(page).click();
+        for (let back = 0; back < 3 && !(await tabs.isVisible()); back += 1) {
+          await headerBack(page).click();
+          await page.waitForTimeout(300);
         }
       }
       await page.getByRole('tab', { name: 'More' }).click();
