@@ -1011,3 +1011,75 @@ export function takeWalkFindings() {
     doublePresses: doublePressReport.splice(0),
   };
 }
+
+// ---------------------------------------------------------------------------
+// Marks axe does not judge: an icon glyph or a small dot needs 3:1 with what lies behind it.
+
+/** The ratio a mark (an icon glyph, a dot) needs against its ground. */
+export const MIN_MARK_CONTRAST = 3;
+
+/**
+ * Runs in the page: the contrast of `mark` with the ground under it. `ink` "glyph" reads the
+ * colour of the innermost element inside `mark` that draws text (an icon's glyph); "fill"
+ * reads the mark's own background (a dot), whose ground then starts at its parent. The ground
+ * is every background on the way up, laid over the first opaque one (white when none is).
+ */
+function markContrastIn(mark, ink) {
+  const parse = (text) => {
+    const m = /rgba?\(([^)]+)\)/.exec(text ?? '');
+    if (!m) return null;
+    const [r, g, b, a = 1] = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return { r, g, b, a };
+  };
+  const over = (top, under) => ({
+    r: top.r * top.a + under.r * (1 - top.a),
+    g: top.g * top.a + under.g * (1 - top.a),
+    b: top.b * top.a + under.b * (1 - top.a),
+    a: 1,
+  });
+  const luminance = ({ r, g, b }) => {
+    const c = (v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+  };
+  let drawn = mark;
+  if (ink === 'glyph') {
+    const texts = [...mark.querySelectorAll('*')].filter(
+      (node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '',
+    );
+    drawn = texts[0] ?? mark;
+  }
+  const fg = parse(getComputedStyle(drawn)[ink === 'fill' ? 'backgroundColor' : 'color']);
+  if (!fg) return 0;
+  const layers = [];
+  for (let at = ink === 'fill' ? drawn.parentElement : drawn; at; at = at.parentElement) {
+    const bg = parse(getComputedStyle(at).backgroundColor);
+    if (bg && bg.a > 0) layers.push(bg);
+    if (bg && bg.a >= 1) break;
+  }
+  const ground = layers.reverse().reduce((under, layer) => over(layer, under), {
+    r: 255,
+    g: 255,
+    b: 255,
+    a: 1,
+  });
+  const [hi, lo] = [luminance(over(fg, ground)), luminance(ground)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Throws unless the mark in `locator` reaches 3:1 on its ground (`ink` as `markContrastIn`
+ * reads it); `what` names it in the failure. Answers the ratio.
+ */
+export async function expectMarkContrast(locator, what, { ink = 'glyph' } = {}) {
+  const ratio = await locator.evaluate(markContrastIn, ink);
+  if (!(ratio >= MIN_MARK_CONTRAST)) {
+    throw new Error(`${what} reads at ${ratio.toFixed(2)}:1 on its ground, under 3:1`);
+  }
+  return ratio;
+}

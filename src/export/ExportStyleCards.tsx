@@ -1,5 +1,6 @@
 // The cards of the export options sheet that style a video export: the preview on top, the
 // Subtitles, Audio and Music cards, and the on/off row the whole sheet uses.
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -138,6 +139,9 @@ function ValueSlider(props: {
   );
 }
 
+// A card without the story's picture is lit faintly from its top edge.
+const BLANK_BAND = ['rgba(255,255,255,0.08)', 'rgba(255,255,255,0)'] as const;
+
 export function PreviewCard(props: ExportOptionsSheetProps) {
   const { palette, t } = props;
   // The story's picture under the veil and the sample: its failure is told above them.
@@ -164,12 +168,15 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
           />
         </>
       ) : (
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: withAlpha(palette.accentDepth1, 0.18) },
-          ]}
-        />
+        <>
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: withAlpha(palette.accentDepth1, 0.18) },
+            ]}
+          />
+          <LinearGradient pointerEvents="none" colors={BLANK_BAND} style={styles.previewBand} />
+        </>
       )}
       <View style={styles.previewBadge}>
         <Text style={styles.previewBadgeText}>{t('export.options.preview', 'PREVIEW')}</Text>
@@ -199,6 +206,8 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
             backgroundColor: props.exportSubsBox ? box.background : 'transparent',
             opacity: props.exportBurnSubtitles ? 1 : 0.55,
             paddingHorizontal: 6,
+            maxWidth: '92%',
+            textAlign: 'center',
           }}
         >
           {t('export.options.previewSample', 'Sample subtitle')}
@@ -629,6 +638,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   preview: { height: 140, borderRadius: radius.lg, overflow: 'hidden' },
+  previewBand: { position: 'absolute', top: 0, left: 0, right: 0, height: 56 },
   previewBadge: {
     position: 'absolute',
     top: spacing.sm,

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
 import { useEffect, useRef, useState } from 'react';
 
 import { radioGroup } from '../../test/a11yChecks';
@@ -392,6 +394,23 @@ describe("the Library's export controls", () => {
     await act(async () => fireEvent.press(retry));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1));
     expect(screen.queryByRole('button', { name: /picture didn’t load/ })).toBeNull();
+  });
+
+  it.each([
+    ['without the story’s picture, lit by a faint band along its top', null, 1],
+    ['under the story’s picture, with no band', 'https://cdn.fenlo.app/cover.png', 0],
+  ])('draws the preview card %s, its sample within 92%% of its width', async (_, uri, bands) => {
+    cover.uri = uri;
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await pressAndWait(screen.getByText('Export options'));
+    const sample = await screen.findByText('Sample subtitle');
+    expect(StyleSheet.flatten(sample.props.style).maxWidth).toBe('92%');
+    let card = sample.parent;
+    while (card && StyleSheet.flatten(card.props.style)?.height !== 140) card = card.parent;
+    const band = within(card!).UNSAFE_queryAllByType(LinearGradient);
+    expect(band).toHaveLength(bands);
+    if (bands) expect(StyleSheet.flatten(band[0]!.props.style)).toMatchObject({ top: 0 });
   });
 
   it('offers the branch frames of a partial export in order', async () => {

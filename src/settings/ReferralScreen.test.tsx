@@ -1,10 +1,14 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
+import { inkContrast } from '../../test/drawnContrast';
 import { setFakeSession } from '../../test/fakeAuth';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { placeOf, readLeaderboard, ReferralScreen } from './ReferralScreen';
 import { readReferralData } from './useReferralLink';
+import { MIN_CONTRAST } from '../ui/contrast';
+import { palettes } from '../ui/theme';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -31,6 +35,26 @@ it('reads the leaderboard at the top level or inside data', () => {
   expect(readLeaderboard({ data: { leaderboard: [row] } })).toEqual([row]);
   expect(readLeaderboard({ leaderboard: 'x' })).toEqual([]);
   expect([placeOf(1), placeOf(4)]).toEqual(['🥇', '#4']);
+});
+
+describe('the board in both schemes', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+  it.each(['light', 'dark'] as const)(
+    'draws a place past the medals at 4.5:1 in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      suite.fake.on('GET', '/api/referral/me', { json: { referralCode: 'ABC', referralUrl: '' } });
+      suite.fake.on('GET', '/api/referral/leaderboard', {
+        json: { leaderboard: [{ rank: 4, name: 'Rui', referrals: 3 }] },
+      });
+      await renderSettings('Referral', ReferralScreen);
+      const place = await screen.findByText('#4');
+      expect(inkContrast(place, palettes[scheme].background)).toBeGreaterThanOrEqual(
+        MIN_CONTRAST.text,
+      );
+    },
+  );
 });
 
 it('keeps "Copied!" until 2 s after the last copy', async () => {

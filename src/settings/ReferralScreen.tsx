@@ -164,7 +164,9 @@ export function ReferralScreen() {
                         : null,
                     ]}
                   >
-                    <Text style={styles.place}>{placeOf(entry.rank)}</Text>
+                    <Text style={[styles.place, { color: theme.onSurface }]}>
+                      {placeOf(entry.rank)}
+                    </Text>
                     <Text numberOfLines={1} style={[styles.flex, { color: theme.onSurface }]}>
                       {entry.name}
                     </Text>

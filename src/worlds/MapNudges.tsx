@@ -2,6 +2,7 @@
 // intro greeting, the pills and lines of the nudges, and the stat tiles and lists.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_CONTRAST, readableOn } from '../ui/contrast';
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import {
@@ -19,6 +20,8 @@ import { Pressable, Slider } from '../ui';
 import { DECORATIVE } from './decorative';
 
 type Base = { palette: ThemePalette; t: TFunction };
+
+const GOLD = '#ffd66b';
 
 export function formatMomentDate(moment: string, locale: string): string {
   const at = new Date(moment);
@@ -50,6 +53,9 @@ export type TimelineRowProps = Base & {
 export function TimelineRow(props: TimelineRowProps) {
   const { palette, t } = props;
   const live = props.position === 100;
+  // A pin is a mark to press: the gold reads on the dark page and takes a deeper shade of
+  // itself on the light one.
+  const pinGold = readableOn(GOLD, palette.background, { min: MIN_CONTRAST.large });
   const date =
     props.playing && props.timelapseMoment
       ? formatMomentDate(props.timelapseMoment, props.locale)
@@ -110,8 +116,8 @@ export function TimelineRow(props: TimelineRowProps) {
           value={props.playing ? Math.round(props.progress * 100) : props.position}
           disabled={props.playing}
           onValueChange={props.onScrub}
-          minimumTrackTintColor={props.playing ? '#ffd66b' : palette.primary}
-          thumbTintColor={props.playing ? '#ffd66b' : palette.primary}
+          minimumTrackTintColor={props.playing ? GOLD : palette.primary}
+          thumbTintColor={props.playing ? GOLD : palette.primary}
           accessibilityLabel={t('worlds.map.timeline.scrubA11y', 'Timeline scrubber')}
           valueText={date === '…' ? undefined : date}
           style={styles.slider}
@@ -131,7 +137,7 @@ export function TimelineRow(props: TimelineRowProps) {
             )}
             style={[styles.pin, { left: `${pin.pct}%` }]}
           >
-            <View style={styles.pinDot} />
+            <View style={[styles.pinDot, { backgroundColor: pinGold }]} />
           </Pressable>
         ))}
       </View>
@@ -149,7 +155,11 @@ export function SnapshotBanner(
       onPress={props.onLive}
       accessibilityRole="button"
       accessibilityLabel={t('worlds.map.snapshot.returnLive', 'Return to live map')}
-      style={[styles.pill, { backgroundColor: palette.warningBg, borderColor: palette.warning }]}
+      style={[
+        styles.pill,
+        styles.banner,
+        { backgroundColor: palette.warningBg, borderColor: palette.warning },
+      ]}
     >
       <Icon name="time-outline" size={16} color={palette.warningText} />
       <Text style={[typography.caption, styles.grow, { color: palette.warningText }]}>
@@ -352,7 +362,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#ffd66b',
   },
   pill: {
     flexDirection: 'row',
@@ -363,6 +372,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
+  // The banner is one press back to the live map: drawn at the touch height.
+  banner: { minHeight: minTouchSize },
   pillBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   // A pressable pill's words are a target of the full touch height, laid over the pill's own
   // padding as its dismiss is.

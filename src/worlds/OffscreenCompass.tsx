@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { bestTextOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { COMPASS_SIZE, compassPlacement, fitCanvas } from './mapGeometry';
 import { Pressable } from '../ui';
@@ -25,6 +26,10 @@ export type OffscreenCompassProps = {
 };
 
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+// The arrow is near-black on a light fill; on the dark scheme's fill it would be lost, so it
+// turns light there.
+const ARROW_INKS = ['#1a1a1a', '#ffffff'] as const;
 
 export function OffscreenCompass(props: OffscreenCompassProps) {
   const { targetCanvasX, targetCanvasY, width, height, cw, ch } = props;
@@ -62,7 +67,7 @@ export function OffscreenCompass(props: OffscreenCompassProps) {
         accessibilityLabel={props.ariaLabel}
         style={[styles.button, { backgroundColor: props.color, borderColor: props.borderColor }]}
       >
-        <Icon name="arrow-up" size={20} color="#1a1a1a" />
+        <Icon name="arrow-up" size={20} color={bestTextOn(props.color, ARROW_INKS)} />
       </Pressable>
     </Animated.View>
   );

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
+import { groundUnder } from '../../test/drawnContrast';
 import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
@@ -10,8 +12,12 @@ import { renderWorlds, stackNames } from '../../test/worldsHarness';
 import { settings } from '../platform/config';
 import { supabase } from '../platform/net/supabase';
 import * as crash from '../platform/telemetry/crash';
+import { contrastRatio, MIN_CONTRAST } from '../ui/contrast';
+import { Icon } from '../ui/Icon';
+import { palettes } from '../ui/theme';
 import { generateWorldMapBundle } from './generatedBundle';
 import { WorldMapScreen } from './WorldMapScreen';
+import { snapshotPinsKey } from './worldMemory';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -181,4 +187,36 @@ describe('WorldMapScreen', () => {
     await advance(0);
     expect(screen.getByText('2 watching now')).toBeTruthy();
   });
+});
+
+describe('marks of the map in both schemes', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+  it.each(['light', 'dark'] as const)(
+    'draws a pinned moment and the compass arrow at 3:1 on what lies behind them in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      const page = palettes[scheme].background;
+      const bundle = generateWorldMapBundle({ facts: 60, name: 'Prime' });
+      await AsyncStorage.setItem(
+        snapshotPinsKey('fenlo-prime'),
+        JSON.stringify([{ pct: 40, savedAt: '2026-01-01T00:00:00.000Z' }]),
+      );
+      fake.on('GET', MAP, { json: bundle });
+      await mount({ fact: bundle.places[0]!.id });
+
+      const pin = screen.getByRole('button', { name: 'Jump to pinned snapshot at 40%' });
+      const dot = pin.findAll((node) => typeof node.type === 'string')[1]!;
+      const gold = StyleSheet.flatten(dot.props.style).backgroundColor as string;
+      expect(contrastRatio(gold, groundUnder(pin, page))).toBeGreaterThanOrEqual(
+        MIN_CONTRAST.large,
+      );
+
+      const compass = screen.getByRole('button', { name: `Recenter on ${bundle.places[0]!.name}` });
+      const arrow = within(compass).UNSAFE_getByType(Icon);
+      expect(contrastRatio(arrow.props.color, groundUnder(compass, page))).toBeGreaterThanOrEqual(
+        MIN_CONTRAST.large,
+      );
+    },
+  );
 });

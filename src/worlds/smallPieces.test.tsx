@@ -5,7 +5,7 @@ import { smallTouchAreas, touchAreaOf } from '../../test/touchTargets';
 import { palettes } from '../ui/theme';
 import { useWorldActivityTicker, type WorldActivityEntry } from './activityTicker';
 import { getKindEmoji, KIND_ORDER } from './kinds';
-import { NudgePill } from './MapNudges';
+import { NudgePill, SnapshotBanner } from './MapNudges';
 import { WorldBreadcrumb } from './WorldBreadcrumb';
 import { WorldActivityTicker } from './WorldActivityTicker';
 
@@ -91,6 +91,25 @@ describe('NudgePill', () => {
     expect(touchAreaOf(body, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
     fireEvent.press(body);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SnapshotBanner', () => {
+  it('goes back to the live map from a banner drawn at the touch height', () => {
+    const onLive = jest.fn();
+    render(
+      <SnapshotBanner
+        palette={palettes.light}
+        t={(_key: string, fallback?: unknown) => (typeof fallback === 'string' ? fallback : '')}
+        locale="en-US"
+        moment="2026-03-05T12:00:00.000Z"
+        onLive={onLive}
+      />,
+    );
+    const banner = screen.getByRole('button', { name: 'Return to live map' });
+    expect(touchAreaOf(banner, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
+    fireEvent.press(banner);
+    expect(onLive).toHaveBeenCalledTimes(1);
   });
 });
 

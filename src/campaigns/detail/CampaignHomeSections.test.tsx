@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Platform, ScrollView, Share, StyleSheet } from 'react-native';
+import { Platform, ScrollView, Share, StyleSheet, useColorScheme } from 'react-native';
 
 import {
   bundle,
@@ -12,6 +12,7 @@ import {
   shownParams,
   timelineEvent,
 } from '../../../test/campaignDetailFixtures';
+import { inkContrast } from '../../../test/drawnContrast';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { cardAround, controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
 import { isPressedToggle, press, pressButton } from '../../../test/press';
@@ -651,6 +652,45 @@ describe('colours met only with data', () => {
     });
     expect(faint).toEqual([]);
   });
+});
+
+describe('colours in both schemes', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+  it.each(['light', 'dark'] as const)(
+    'draws every state of the owner’s published home at 4.5:1 in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      serveHome(
+        home.fake,
+        bundle({
+          campaign: { ...bundle().campaign, is_published: true },
+          episodes: [episode(1)],
+          timeline: [timelineEvent(1)],
+        }),
+      );
+      home.fake.override('GET', '/api/campaigns/c1/my-alignment', {
+        json: { top_aligned: [{ character_name: 'Mira', matches: 3, compared: 4 }] },
+      });
+      await renderCampaignHome();
+      await screen.findByText('You and Mira agree on 3/4 votes');
+      const page = palettes[scheme].background;
+      const faint = (texts: string[]) =>
+        texts.filter((text) => inkContrast(screen.getByText(text), page) < MIN_CONTRAST.text);
+
+      expect(
+        faint([
+          'You and Mira agree on 3/4 votes',
+          '· Published',
+          'Departure',
+          'Recap last 3 events',
+        ]),
+      ).toEqual([]);
+      await press(screen.getByRole('togglebutton', { name: 'Recap last 3 events' }));
+      await screen.findByText('Stop recap');
+      expect(faint(['Stop recap'])).toEqual([]);
+    },
+  );
 });
 
 describe('shares', () => {

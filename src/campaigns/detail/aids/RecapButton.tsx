@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { readableOn } from '../../../ui/contrast';
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
@@ -53,7 +54,10 @@ export function RecapButton({ events }: { events: readonly CampaignTimelineEvent
         n: RECAP_EVENTS,
         count: RECAP_EVENTS,
       });
-  const color = playing ? '#fca5a5' : palette.primary;
+  // The playing look's pale red reads on the dark page; on the light one it takes a deeper shade.
+  const color = playing
+    ? readableOn(STOP_INK, STOP_FILL, { base: palette.background })
+    : palette.primary;
   return (
     <Pressable
       accessibilityRole="togglebutton"
@@ -65,7 +69,7 @@ export function RecapButton({ events }: { events: readonly CampaignTimelineEvent
         styles.pill,
         touchTargets.chip.style,
         playing
-          ? { borderColor: '#ef444466', backgroundColor: '#ef44441a' }
+          ? { borderColor: '#ef444466', backgroundColor: STOP_FILL }
           : { borderColor: `${palette.primary}66`, backgroundColor: `${palette.primary}1a` },
         pressed && styles.pressed,
       ]}
@@ -75,6 +79,9 @@ export function RecapButton({ events }: { events: readonly CampaignTimelineEvent
     </Pressable>
   );
 }
+
+const STOP_INK = '#fca5a5';
+const STOP_FILL = '#ef44441a';
 
 const styles = StyleSheet.create({
   pill: {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedProps, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { readableOn } from '../../../ui/contrast';
 import { useI18n } from '../../../ui/i18n';
 import { useReducedMotion } from '../../../ui/motion';
 import { useStableSharedValue } from '../../../ui/stableSharedValue';
@@ -86,7 +87,12 @@ export function StoryArc({ episodeCount, status }: Props) {
         {ARC_STAGES.map((s, index) => (
           <Text
             key={s.key}
-            style={[styles.label, index === stage ? styles.current : { color: palette.muted }]}
+            style={[
+              styles.label,
+              index === stage
+                ? [styles.current, { color: readableOn(CURRENT_STAGE, palette.background) }]
+                : { color: palette.muted },
+            ]}
           >
             {t(s.key, s.english)}
           </Text>
@@ -96,8 +102,11 @@ export function StoryArc({ episodeCount, status }: Props) {
   );
 }
 
+// A deep pink on the light page, lifted on the dark one.
+const CURRENT_STAGE = '#be185d';
+
 const styles = StyleSheet.create({
   labels: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontSize: 9 },
-  current: { color: '#be185d', fontWeight: '700' },
+  current: { fontWeight: '700' },
 });

@@ -8,8 +8,9 @@ import { apiPath } from '../../../platform/net/apiPath';
 import { isSafeHttpsUrl } from '../../../platform/net/transport';
 import { textOrNull, wholeCount } from '../../../platform/replyValues';
 import { recordError } from '../../../platform/telemetry/crash';
+import { readableOn } from '../../../ui/contrast';
 import { useI18n } from '../../../ui/i18n';
-import { radius, spacing, typography } from '../../../ui/theme';
+import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { HIDDEN_FROM_READERS } from '../../../ui/a11yState';
 import { campaignRequest, isRecord } from '../../campaignHttp';
 
@@ -42,6 +43,7 @@ export function AlignmentPill({ campaignId, canRead }: { campaignId: string; can
   // Read per user, not per token: a same-user refresh keeps the line.
   const { userId, getToken } = useSessionScope();
   const { t } = useI18n();
+  const palette = useTheme();
   const [entry, setEntry] = useState<Entry | null>(null);
   useEffect(() => {
     const token = getToken();
@@ -89,10 +91,22 @@ export function AlignmentPill({ campaignId, canRead }: { campaignId: string; can
           {...HIDDEN_FROM_READERS}
         />
       ) : null}
-      <Text style={[typography.caption, styles.text]}>{sentence}</Text>
+      <Text
+        style={[
+          typography.caption,
+          styles.text,
+          // The pale indigo reads on the dark page; on the light one it takes a deeper shade.
+          { color: readableOn(INK, TINT, { base: palette.background }) },
+        ]}
+      >
+        {sentence}
+      </Text>
     </View>
   );
 }
+
+const TINT = '#6366f11a';
+const INK = '#c7d2fe';
 
 const styles = StyleSheet.create({
   pill: {
@@ -102,7 +116,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     borderWidth: 1,
     borderColor: '#6366f166',
-    backgroundColor: '#6366f11a',
+    backgroundColor: TINT,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
@@ -110,5 +124,5 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xs,
   },
   avatar: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#818cf866' },
-  text: { color: '#c7d2fe', flexShrink: 1 },
+  text: { flexShrink: 1 },
 });

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../../ui/contrast';
 import { Icon } from '../../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import type { CampaignFullBundle } from '../../records';
@@ -58,6 +59,9 @@ function Pill({
   );
 }
 
+// Bright on the dark page, a deeper shade of it on the light one.
+const PUBLISHED_GREEN = '#22c55e';
+
 export function PublishingSection({ ctx }: { ctx: HomeContext }) {
   const { palette, t, bundle, actions, navigate } = ctx;
   const { campaign } = bundle;
@@ -67,7 +71,9 @@ export function PublishingSection({ ctx }: { ctx: HomeContext }) {
     <View style={[styles.card, { borderColor: palette.border }]}>
       {campaign.is_published ? (
         <>
-          <Text style={[typography.caption, { color: '#22c55e' }]}>
+          <Text
+            style={[typography.caption, { color: readableOn(PUBLISHED_GREEN, palette.background) }]}
+          >
             {t('campaigns.detail.publishedLabel', '· Published')}
           </Text>
           <View style={styles.wrap}>

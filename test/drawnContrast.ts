@@ -1,0 +1,39 @@
+// The contrast of a drawn colour against what lies behind it in a rendered tree: every
+// background on the way up from a node, laid in turn over the page's own colour.
+//
+//   expect(inkContrast(screen.getByText('Stop recap'), palettes.dark.background)).toBeGreaterThanOrEqual(4.5);
+//   expect(contrastRatio(dotColour, groundUnder(dot.parent!, page))).toBeGreaterThanOrEqual(3);
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
+
+import { composite, contrastRatio } from '../src/ui/contrast';
+
+const styleOf = (node: ReactTestInstance) =>
+  (StyleSheet.flatten(node.props.style) ?? {}) as { backgroundColor?: unknown; color?: unknown };
+
+const rgb = ({ r, g, b }: { r: number; g: number; b: number }) =>
+  `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+
+/** The opaque colour behind whatever `node` draws, its own background included. */
+export function groundUnder(node: ReactTestInstance, page: string): string {
+  const layers: string[] = [];
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    // A host view and the component that renders it carry the same style: count it once.
+    if (typeof at.type !== 'string') continue;
+    const { backgroundColor } = styleOf(at);
+    if (typeof backgroundColor === 'string' && backgroundColor !== 'transparent') {
+      layers.unshift(backgroundColor);
+    }
+  }
+  return layers.reduce((under, layer) => rgb(composite(layer, under)), page);
+}
+
+/**
+ * The contrast of a text's colour (or `ink`, for a glyph or a dot) with the ground under it.
+ * A node with no colour of its own is a fault of the test, not a pass.
+ */
+export function inkContrast(node: ReactTestInstance, page: string, ink?: string): number {
+  const color = ink ?? styleOf(node).color;
+  if (typeof color !== 'string') throw new Error('the node draws no colour of its own');
+  return contrastRatio(color, groundUnder(node, page));
+}
