@@ -29,8 +29,6 @@ const PUBLIC: Record<string, string> = {
   'GET /api/leaderboards/user/:userId': "a player's public standing, as anyone's profile shows",
   'GET /api/leaderboards/:kind': 'a board kind, not a record',
   'GET /api/achievements/user/:userId': "a player's public badges, as anyone's profile shows",
-  'GET /api/campaigns/:id/raids':
-    'a campaign home reads its raids without a token: a raid shows only to a reader of one of its sides, or while both sides are public parties',
   'GET /api/profile/:id': 'a public profile: name, avatar and published stories only',
   'POST /api/social/connect/:platform': "a platform's name: it starts the caller's own link",
   'POST /api/characters/:id/share':

@@ -312,17 +312,19 @@ describe('raids', () => {
         'RAID_ATTACKER_NOT_OWNED',
       ],
       [
-        'by a stranger',
+        // A public party's home is anyone's to read: its spectator is refused, not told no.
+        'by a spectator',
         raid(attacker.id, stranger.token, { defender_campaign_id: target.id }),
-        404,
-        'NOT_FOUND',
+        403,
+        'RAID_ATTACKER_NOT_OWNED',
       ],
     ];
     const replies = await Promise.all(cases.map(([, reply]) => reply));
     expect(replies.map((r, i) => [cases[i]![0], r.status, r.json.error.code])).toEqual(
       cases.map(([name, , status, code]) => [name, status, code]),
     );
-    expect((await raidsOf('nothing-here')).status).toBe(404);
+    // Signed out, an unknown campaign asks for a sign-in, as a private one does.
+    expect((await raidsOf('nothing-here')).status).toBe(401);
   });
 
   it('throttles an owner who starts many raids in a few hours', async () => {
