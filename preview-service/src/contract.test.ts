@@ -109,13 +109,14 @@ describe('the requests about one campaign', () => {
 
   it.each(CALLER_CASES.map((c) => ({ ...c, name: c.what ? `${c.key} (${c.what})` : c.key })))(
     '$name answers each role as the service would',
-    async ({ key, as, request }) => {
+    async ({ key, as, request, tokenless }) => {
       const fixture = await callerFixture(ctx.service);
       const method = key.split(' ')[0]!;
       const answers: Partial<Record<Role, string>> = {};
       for (const role of ORDER) {
         const { path, body } = request(partyFor(fixture, role), fixture, role);
-        const reply = await call(ctx.service, method, path, { token: fixture.tokens[role], body });
+        const token = tokenless ? null : fixture.tokens[role];
+        const reply = await call(ctx.service, method, path, { token, body });
         answers[role] = answerOf(reply.status);
       }
       expect(answers).toEqual(as);

@@ -150,6 +150,8 @@ export type CallerCase = {
   key: string;
   /** Which of several probes of the same request this is. */
   what?: string;
+  /** Sent without a token by every role, as the app sends it. */
+  tokenless?: boolean;
   as: Record<Role, Answer>;
   request: (p: PartyRecords, f: CallerFixture, role: Role) => Sent;
 };
@@ -188,8 +190,18 @@ export const CALLER_CASES: CallerCase[] = [
     as: SIGNED_IN_READERS,
     request: (p) => ({ path: ep(p, p.finished, 'reaction'), body: { kind: 'fire' } }),
   },
+  // The home reads its raids without a token, whoever reads it: a campaign that is not a
+  // public party then has none to show, which tells nothing of it (campaignPlay.test.ts).
   {
     key: 'GET /api/campaigns/:param/raids',
+    what: 'as the home sends it, without a token',
+    tokenless: true,
+    as: { ...READERS, stranger: 'served' },
+    request: (p) => ({ path: home(p, 'raids') }),
+  },
+  {
+    key: 'GET /api/campaigns/:param/raids',
+    what: 'signed in',
     as: READERS,
     request: (p) => ({ path: home(p, 'raids') }),
   },

@@ -323,8 +323,9 @@ describe('raids', () => {
     expect(replies.map((r, i) => [cases[i]![0], r.status, r.json.error.code])).toEqual(
       cases.map(([name, , status, code]) => [name, status, code]),
     );
-    // Signed out, an unknown campaign asks for a sign-in, as a private one does.
-    expect((await raidsOf('nothing-here')).status).toBe(401);
+    // Read without a token, as the home reads it, a campaign that is not there has none, as a
+    // private one has none.
+    expect((await raidsOf('nothing-here')).json).toEqual({ raids: [] });
   });
 
   it('throttles an owner who starts many raids in a few hours', async () => {

@@ -8,7 +8,7 @@ import { emitRowChange, type Row, type RowChangeType } from '../changes';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState, type PublicationRecord } from '../state';
 import { canReadCampaignHome, episodeChanged } from './campaignFeed';
-import { campaignFor } from './campaignAccess';
+import { campaignFor, roleOf } from './campaignAccess';
 import {
   campaignsOf,
   lastPlayedAtOf,
@@ -227,12 +227,17 @@ function resolveDue(state: PreviewState, now = Date.now()): void {
 }
 
 /**
- * A campaign's raids, newest first, for every reader of its home (who may read it without a
- * token): a raid is listed to whoever may read one of its sides, or to anyone while both sides
- * are public parties.
+ * A campaign's raids, newest first, for every reader of its home: a raid is listed to a
+ * signed-in reader of one of its sides, or to anyone while both sides are public parties.
  */
 function listRaids(ctx: ApiContext) {
   const { state } = ctx.service;
+  // The home reads its raids without a token, whoever reads it: read so, a campaign that is not
+  // a public party answers none, the same as a campaign that is not there.
+  const unsigned = ctx.user ? null : campaignById(state, ctx.params.id ?? '');
+  if (!ctx.user && (!unsigned || roleOf(state, unsigned, null) !== 'visitor')) {
+    return ok({ raids: [] });
+  }
   const { campaign } = campaignFor(ctx, 'read');
   resolveDue(state);
   const reader = ctx.user?.id ?? null;
