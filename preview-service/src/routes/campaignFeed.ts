@@ -126,7 +126,8 @@ export function chatMessageAdded(state: PreviewState, campaign: CampaignRecord, 
     campaign,
     'campaign_chat_messages',
     { type: 'INSERT', record: message },
-    (userId) => mayCampaign(state, campaign, userId, chatRoomDeedOf(message.kind)),
+    // A chat is read signed in, as its route reads it.
+    (userId) => !!userId && mayCampaign(state, campaign, userId, chatRoomDeedOf(message.kind)),
   );
 }
 
