@@ -2,19 +2,19 @@
  * @jest-environment node
  */
 // Every request the app can send, read from its source, has a route here with its method, and
-// the requests about one campaign get, from each caller the app sends them as, the answer
-// the service gives that caller.
+// the requests about one campaign get, from every role a caller can have there, the answer the
+// service gives that role.
 import { join } from 'node:path';
 
 import { scanAppRequests, type AppRequest } from '../test/appRequests';
 import { call, serviceForThisFile } from '../test/client';
 import {
   answerOf,
-  OWNER_ONLY,
-  PARTY_REQUESTS,
-  partyFixture,
-  TOKENLESS,
-  type Caller,
+  CALLER_CASES,
+  callerFixture,
+  NOT_PROBED,
+  partyFor,
+  type Role,
 } from '../test/partyCallers';
 import { FAMILIES } from './server';
 
@@ -92,35 +92,34 @@ describe('the requests the app sends', () => {
 
 describe('the requests about one campaign', () => {
   const ctx = serviceForThisFile();
-  const classified = { ...PARTY_REQUESTS, ...OWNER_ONLY, ...TOKENLESS };
 
-  it('are each listed with the callers the app sends them as, and only those the app sends', () => {
+  it('are each probed as every role, and only requests the app sends are', () => {
+    const probed = new Set(CALLER_CASES.map((c) => c.key));
     const unlisted = [...byRequest.keys()].filter(
-      (key) => key.includes(' /api/campaigns/:param') && !(key in classified),
+      (key) => key.includes(' /api/campaigns/:param') && !probed.has(key) && !(key in NOT_PROBED),
     );
     expect(unlisted).toEqual([]);
-    expect(Object.keys(classified).filter((key) => !byRequest.has(key))).toEqual([]);
+    const unsent = [...probed, ...Object.keys(NOT_PROBED)].filter((key) => !byRequest.has(key));
+    expect(unsent).toEqual([]);
   });
 
-  // A visitor first and the owner last: a visitor's join or a player's leave changes no one
+  // Those outside the party first and the owner last: a join or a player's leave changes no one
   // else's answer, and the owner's write comes after the others have been answered.
-  const ORDER: Caller[] = ['visitor', 'player', 'owner'];
-  const probed = Object.entries(PARTY_REQUESTS).flatMap(([key, row]) =>
-    row.request ? [{ key, as: row.as, request: row.request }] : [],
-  );
+  const ORDER: Role[] = ['visitor', 'stranger', 'invitee', 'spectator', 'player', 'owner'];
 
-  it.each(probed)('$key answers each caller as the service would', async ({ key, as, request }) => {
-    const fixture = await partyFixture(ctx.service);
-    const method = key.split(' ')[0]!;
-    const { path, body } = request(fixture);
-    const answers: Partial<Record<Caller, string>> = {};
-    for (const caller of ORDER.filter((c) => c in as)) {
-      const reply = await call(ctx.service, method, path, {
-        token: fixture.tokens[caller],
-        body,
-      });
-      answers[caller] = answerOf(reply.status);
-    }
-    expect(answers).toEqual(as);
-  });
+  it.each(CALLER_CASES.map((c) => ({ ...c, name: c.what ? `${c.key} (${c.what})` : c.key })))(
+    '$name answers each role as the service would',
+    async ({ key, as, request, tokenless }) => {
+      const fixture = await callerFixture(ctx.service);
+      const method = key.split(' ')[0]!;
+      const answers: Partial<Record<Role, string>> = {};
+      for (const role of ORDER) {
+        const { path, body } = request(partyFor(fixture, role), fixture, role);
+        const token = tokenless ? null : fixture.tokens[role];
+        const reply = await call(ctx.service, method, path, { token, body });
+        answers[role] = answerOf(reply.status);
+      }
+      expect(answers).toEqual(as);
+    },
+  );
 });

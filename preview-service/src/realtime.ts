@@ -20,8 +20,8 @@ import { checkAccessToken } from './accounts';
 import { onRowChange, type Row, type RowChange } from './changes';
 import { isRecord } from './http';
 import { onSessionsEnded } from './sessionEnds';
-import { canReadCampaignHome } from './routes/campaignFeed';
-import { campaignsOf, canSeeCampaign } from './routes/campaignRecords';
+import { mayCampaign } from './routes/campaignAccess';
+import { campaignsOf } from './routes/campaignRecords';
 import { mayReadWorld, storeOf } from './routes/worldStore';
 import type { PreviewState } from './state';
 
@@ -81,8 +81,7 @@ function mayRead(state: PreviewState, record: GuardedRecord, userId: string | nu
   }
   const campaign = campaignsOf(state).find((c) => c.id === record.id);
   if (!campaign) return false;
-  if (record.kind === 'party') return !!userId && canSeeCampaign(state, campaign, userId);
-  return canReadCampaignHome(state, campaign, userId);
+  return mayCampaign(state, campaign, userId, record.kind === 'party' ? 'party' : 'read');
 }
 
 /** A visitor's presence key: the anonymous one it asked for, else one made here. */

@@ -30,7 +30,7 @@ const PUBLIC: Record<string, string> = {
   'GET /api/leaderboards/:kind': 'a board kind, not a record',
   'GET /api/achievements/user/:userId': "a player's public badges, as anyone's profile shows",
   'GET /api/campaigns/:id/raids':
-    'a campaign home reads its raids without a token: a raid shows only to a reader of one of its sides, or while both sides are public parties',
+    'a campaign home reads its raids without a token, whoever reads it: read so, a campaign that is not a public party answers none, as one that is not there does',
   'GET /api/profile/:id': 'a public profile: name, avatar and published stories only',
   'POST /api/social/connect/:platform': "a platform's name: it starts the caller's own link",
   'POST /api/characters/:id/share':

@@ -1,38 +1,25 @@
 // The row changes of campaign play that the app's screens follow on their channels: party
 // seats, votes, choices, episodes, chat messages and trades, each as the row of its hosted
-// table (keyed by `campaign_id`) and readable by whom the service lets read it: a campaign's
-// home by its owner, its seated players and, for a public party, anyone who may join it; the
-// party's vote, chat and trades by its seated players only.
+// table (keyed by `campaign_id`) and readable by whom the service lets read it
+// (campaignAccess.ts): the home, its episodes and the vote's choices and votes by every reader
+// of the home, the vote's strategy chat too; the party's other rooms and its trades by its
+// seated players only.
 import { emitRowChange, type Row, type RowChangeType } from '../changes';
 import type { PreviewState } from '../state';
-import {
-  canSeeCampaign,
-  partyOf,
-  seated,
-  type CampaignRecord,
-  type Choice,
-  type EpisodeRecord,
-  type Member,
-  type Trade,
-  type Vote,
-} from './campaignRecords';
+import { chatRoomDeedOf, mayCampaign } from './campaignAccess';
+import type { CampaignRecord, Choice, EpisodeRecord, Member, Trade, Vote } from './campaignRecords';
 
-/**
- * Whether the user may read the campaign's home, as its detail route lets them: its owner, a
- * player, or, for a public party, any signed-in user (who opens it from the open lobbies).
- */
+/** Whether the user (null: not signed in) may read the campaign's home, as its routes let them. */
 export function canReadCampaignHome(
   state: PreviewState,
   campaign: CampaignRecord,
   userId: string | null,
 ): boolean {
-  if (!userId) return false;
-  if (campaign.mode === 'multiplayer' && campaign.visibility === 'public') return true;
-  return canSeeCampaign(state, campaign, userId);
+  return mayCampaign(state, campaign, userId, 'read');
 }
 
 const isPlayer = (state: PreviewState, campaign: CampaignRecord, userId: string | null) =>
-  !!userId && !!partyOf(state, campaign)?.members.some((m) => m.user_id === userId && seated(m));
+  mayCampaign(state, campaign, userId, 'party');
 
 type Change = { type: RowChangeType; record: Row; oldRecord?: Row };
 
@@ -89,7 +76,7 @@ export function voteChanged(
     campaign,
     'campaign_votes',
     { type, record: { id: `${episodeId}:${vote.user_id}`, episode_id: episodeId, ...vote } },
-    (userId) => isPlayer(state, campaign, userId),
+    (userId) => canReadCampaignHome(state, campaign, userId),
   );
 }
 
@@ -116,7 +103,7 @@ export function choiceChanged(
         ...extra,
       },
     },
-    (userId) => isPlayer(state, campaign, userId),
+    (userId) => canReadCampaignHome(state, campaign, userId),
   );
 }
 
@@ -139,7 +126,8 @@ export function chatMessageAdded(state: PreviewState, campaign: CampaignRecord, 
     campaign,
     'campaign_chat_messages',
     { type: 'INSERT', record: message },
-    (userId) => isPlayer(state, campaign, userId),
+    // A chat is read signed in, as its route reads it.
+    (userId) => !!userId && mayCampaign(state, campaign, userId, chatRoomDeedOf(message.kind)),
   );
 }
 

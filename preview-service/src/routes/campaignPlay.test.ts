@@ -312,17 +312,20 @@ describe('raids', () => {
         'RAID_ATTACKER_NOT_OWNED',
       ],
       [
-        'by a stranger',
+        // A public party's home is anyone's to read: its spectator is refused, not told no.
+        'by a spectator',
         raid(attacker.id, stranger.token, { defender_campaign_id: target.id }),
-        404,
-        'NOT_FOUND',
+        403,
+        'RAID_ATTACKER_NOT_OWNED',
       ],
     ];
     const replies = await Promise.all(cases.map(([, reply]) => reply));
     expect(replies.map((r, i) => [cases[i]![0], r.status, r.json.error.code])).toEqual(
       cases.map(([name, , status, code]) => [name, status, code]),
     );
-    expect((await raidsOf('nothing-here')).status).toBe(404);
+    // Read without a token, as the home reads it, a campaign that is not there has none, as a
+    // private one has none.
+    expect((await raidsOf('nothing-here')).json).toEqual({ raids: [] });
   });
 
   it('throttles an owner who starts many raids in a few hours', async () => {

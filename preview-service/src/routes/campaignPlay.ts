@@ -8,9 +8,9 @@ import { emitRowChange, type Row, type RowChangeType } from '../changes';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState, type PublicationRecord } from '../state';
 import { canReadCampaignHome, episodeChanged } from './campaignFeed';
+import { campaignFor, roleOf } from './campaignAccess';
 import {
   campaignsOf,
-  canSeeCampaign,
   lastPlayedAtOf,
   openVote,
   partyOf,
@@ -19,17 +19,19 @@ import {
   type EpisodeRecord,
 } from './campaignRecords';
 
-/** The campaign of the path: 404 when unknown or unseen, 403 for a player who is not its owner. */
+/**
+ * The owner's campaign of the path (campaignAccess.ts says who else meets which refusal); a
+ * seated player or another reader of the home is refused with `notOwner`.
+ */
 function ownedCampaign(ctx: ApiContext, notOwner = 'NOT_OWNER'): CampaignRecord {
-  const user = userOf(ctx);
-  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id)) {
-    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  try {
+    return campaignFor(ctx, 'steer').campaign;
+  } catch (refusal) {
+    if (refusal instanceof ServiceError && refusal.code === 'NOT_OWNER') {
+      throw new ServiceError(403, notOwner, refusal.message);
+    }
+    throw refusal;
   }
-  if (campaign.user_id !== user.id) {
-    throw new ServiceError(403, notOwner, 'Only the owner can do that');
-  }
-  return campaign;
 }
 
 function ownedEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
@@ -199,7 +201,7 @@ function raidChanged(state: PreviewState, type: RowChangeType, raid: RaidRecord,
     readableBy: (userId) =>
       [raid.attacker_campaign_id, raid.defender_campaign_id].some((id) => {
         const side = campaignById(state, id);
-        return !!side && canReadCampaignHome(state, side, userId);
+        return !!side && !!userId && canReadCampaignHome(state, side, userId);
       }),
   });
 }
@@ -225,14 +227,18 @@ function resolveDue(state: PreviewState, now = Date.now()): void {
 }
 
 /**
- * A campaign's raids, newest first. The home reads them without a token, so a raid is listed
- * to whoever may read one of its sides, or to anyone while both sides are public parties; a
- * private campaign shows a visitor none.
+ * A campaign's raids, newest first, for every reader of its home: a raid is listed to a
+ * signed-in reader of one of its sides, or to anyone while both sides are public parties.
  */
 function listRaids(ctx: ApiContext) {
   const { state } = ctx.service;
-  const campaign = campaignById(state, ctx.params.id ?? '');
-  if (!campaign) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  // The home reads its raids without a token, whoever reads it: read so, a campaign that is not
+  // a public party answers none, the same as a campaign that is not there.
+  const unsigned = ctx.user ? null : campaignById(state, ctx.params.id ?? '');
+  if (!ctx.user && (!unsigned || roleOf(state, unsigned, null) !== 'visitor')) {
+    return ok({ raids: [] });
+  }
+  const { campaign } = campaignFor(ctx, 'read');
   resolveDue(state);
   const reader = ctx.user?.id ?? null;
   const open = (c: CampaignRecord | undefined) =>
@@ -243,7 +249,10 @@ function listRaids(ctx: ApiContext) {
       const sides = [r.attacker_campaign_id, r.defender_campaign_id].map((id) =>
         campaignById(state, id),
       );
-      return sides.every(open) || sides.some((c) => !!c && canReadCampaignHome(state, c, reader));
+      // Beyond two public parties, a raid is told only to a signed-in reader of one side.
+      const readsSide = (c: CampaignRecord | undefined) =>
+        !!c && !!reader && canReadCampaignHome(state, c, reader);
+      return sides.every(open) || sides.some(readsSide);
     })
     .map(({ initiated_by: _by, ...raid }) => raid);
   return ok({ raids });

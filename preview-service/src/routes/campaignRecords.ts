@@ -1,9 +1,9 @@
 // The campaign records of the preview and their parties, read by the campaign routes and the
 // party routes alike: the campaigns per service state, each multiplayer campaign's party, what
-// the detail bundle shows of it, and who may read a campaign.
+// the detail bundle shows of it, and the campaigns a user plays in.
 import { randomBytes } from 'node:crypto';
 
-import type { PreviewState, StoryRecord } from '../state';
+import type { PreviewState } from '../state';
 import type { InventoryItem } from './campaignItems';
 import type { ReadingChoice } from './campaignReadingFixtures';
 
@@ -187,16 +187,6 @@ export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | 
 
 export const seated = (m: Member) => m.status === 'joined' || m.status === 'muted';
 
-/** The party campaign whose invite token `token` is, or null. */
-export function invitedCampaign(
-  state: PreviewState,
-  id: string | undefined,
-  token: string | null,
-): CampaignRecord | null {
-  const campaign = campaignsOf(state).find((c) => c.id === id);
-  return campaign && holdsInvite(campaign, token) ? campaign : null;
-}
-
 /** What a visitor who is not signed in sees of a party they were invited to. */
 export function invitePreviewOf(state: PreviewState, campaign: CampaignRecord) {
   const joined = partyOf(state, campaign)?.members.filter(seated).length ?? 0;
@@ -236,7 +226,7 @@ export function nextEpisodeNumberOf(campaign: CampaignRecord): number {
 }
 
 /** What the campaign's detail bundle shows of its party for this viewer. */
-export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
+export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string | null) {
   const party = partyOf(state, campaign);
   if (!party) return { party_members: [], is_member: true };
   return {
@@ -291,42 +281,12 @@ export function holdsInvite(campaign: CampaignRecord, inv: string | null): boole
 }
 
 /**
- * Whether the party's home is open to anyone signed in who is not in it: an open lobby (a
- * public party), or a private party whose invite token `inv` the reader holds.
+ * Whether the campaign is the user's own or one they play in: what their campaign list holds
+ * (who may read or do what with one campaign is campaignAccess.ts's).
  */
-export function isOpenToVisitor(campaign: CampaignRecord, inv: string | null): boolean {
-  return (
-    (campaign.mode === 'multiplayer' && campaign.visibility === 'public') ||
-    holdsInvite(campaign, inv)
-  );
-}
-
-/** Whether the user may read the campaign: its owner, or a member of its party. */
 export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, userId: string) {
   if (campaign.user_id === userId) return true;
   return !!partyOf(state, campaign)?.members.some((m) => m.user_id === userId && seated(m));
-}
-
-/**
- * Whether the story is an episode of a campaign the user may read (its owner or a seated
- * player), which lets the party watch its episodes.
- */
-export function isEpisodeStoryFor(state: PreviewState, storyId: string, userId: string): boolean {
-  return campaignsOf(state).some((campaign) => {
-    const holds = campaign.episodes.some((episode) => episode.story_id === storyId);
-    return holds && canSeeCampaign(state, campaign, userId);
-  });
-}
-
-/** The user's own story, or an episode of a campaign the user plays in (to watch it). */
-export function watchableStoryOf(
-  state: PreviewState,
-  userId: string,
-  storyId: unknown,
-): StoryRecord {
-  const story = typeof storyId === 'string' ? state.stories.get(storyId) : undefined;
-  if (story && story.userId !== userId && isEpisodeStoryFor(state, story.id, userId)) return story;
-  return state.ownStory(userId, storyId);
 }
 
 /** Whether the user has cast a vote in any party (what opens the leaderboards to a player). */

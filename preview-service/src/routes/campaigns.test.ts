@@ -8,6 +8,7 @@ import { readCampaignDetail } from '../../../src/campaigns/campaignReplies';
 import { nextEpisodeNumber, type CampaignFullBundle } from '../../../src/campaigns/records';
 import {
   call,
+  inviteTokenOf,
   joinByInvite,
   newGuest,
   newPartyCampaign,
@@ -398,4 +399,47 @@ it("counts each reader's own reaction to an episode, a seated player's beside th
   // Outside a private party, or signed out, there is nothing to react to.
   expect((await react(stranger.token, 'fire')).status).toBe(404);
   expect((await react(undefined, 'fire')).status).toBe(401);
+});
+
+describe("a private party's invitee", () => {
+  /** A private party with one finished episode, and an account that opened it by its invite. */
+  async function invited() {
+    const [owner, invitee] = await Promise.all([newGuest(ctx.service), newGuest(ctx.service)]);
+    const id = await newPartyCampaign(ctx.service, owner.token);
+    const episodeId = await playEpisode(ctx.service, owner.token, id);
+    const inv = await inviteTokenOf(ctx.service, owner.token, id);
+    const opened = await call(ctx.service, 'GET', `/api/campaigns/${id}?inv=${inv}`, {
+      token: invitee.token,
+    });
+    expect(opened.json).toMatchObject({ is_owner: false, is_member: false });
+    const react = (kind: unknown) =>
+      call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${episodeId}/reaction`, {
+        token: invitee.token,
+        body: { kind },
+      });
+    // The home read again without the invite, as the app reads it after the link.
+    const episode = async () =>
+      (
+        (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: invitee.token })).json
+          .episodes as { id: string; reactions: object; my_reaction: string | null }[]
+      ).find((e) => e.id === episodeId);
+    return { react, episode };
+  }
+
+  it('reacts to an episode, and reads the reaction on the home it reads without the invite', async () => {
+    const { react, episode } = await invited();
+    expect((await react('laugh')).json).toEqual({ reactions: { laugh: 1 }, my_reaction: 'laugh' });
+    expect(await episode()).toMatchObject({ reactions: { laugh: 1 }, my_reaction: 'laugh' });
+  });
+
+  it.each([['love'], ['FIRE'], [''], [42], [{ kind: 'fire' }]])(
+    'is refused a reaction of a kind the rows do not offer (%p), and the counts stay',
+    async (kind) => {
+      const { react, episode } = await invited();
+      await react('sad');
+      const refused = await react(kind);
+      expect([refused.status, refused.json.error.code]).toEqual([400, 'VALIDATION_ERROR']);
+      expect(await episode()).toMatchObject({ reactions: { sad: 1 }, my_reaction: 'sad' });
+    },
+  );
 });

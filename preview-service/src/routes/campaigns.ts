@@ -7,12 +7,12 @@ import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState, type StoryRecord } from '../state';
 import { completeTitle, frameText } from '../narrative';
+import { campaignFor, episodeFor, inviteOf } from './campaignAccess';
 import {
   campaignsOf,
   canSeeCampaign,
-  invitedCampaign,
+  holdsInvite,
   invitePreviewOf,
-  isOpenToVisitor,
   lastPlayedAtOf,
   nextEpisodeNumberOf,
   openLobbiesFor,
@@ -32,38 +32,14 @@ import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campa
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
 
-/**
- * The owner's campaign: 404 for one who may not read it, 403 for a seated player, who sees the
- * campaign but may not steer it.
- */
-function ownCampaign(ctx: ApiContext): CampaignRecord {
-  const campaign = visibleCampaign(ctx);
-  if (campaign.user_id !== userOf(ctx).id) {
-    throw new ServiceError(403, 'NOT_OWNER', 'Only the owner can do that');
-  }
-  return campaign;
-}
-
-/**
- * A campaign its owner or a member of its party may read; with `lobby`, also a public party's,
- * whose home anyone opens from the open lobbies to join it.
- */
-function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
-  const user = userOf(ctx);
-  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  // An open lobby, or a party whose invite link the reader followed.
-  const open = lobby && !!campaign && isOpenToVisitor(campaign, ctx.url.searchParams.get('inv'));
-  if (!campaign || (!open && !canSeeCampaign(ctx.service.state, campaign, user.id))) {
-    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
-  }
-  return campaign;
-}
+/** The owner's campaign (campaignAccess.ts says who else meets which refusal). */
+const ownCampaign = (ctx: ApiContext): CampaignRecord => campaignFor(ctx, 'steer').campaign;
 
 /**
  * A campaign as the list shows it to `viewerId`: its role there ("owner" of its own, "member"
  * of a party it plays in) and the user ids of everyone seated in the party, the owner first.
  */
-function listItem(state: PreviewState, c: CampaignRecord, viewerId: string) {
+function listItem(state: PreviewState, c: CampaignRecord, viewerId: string | null) {
   const party = partyOf(state, c);
   const seats = party
     ? party.members.filter(seated).sort((a, b) => a.slot_index - b.slot_index)
@@ -191,15 +167,19 @@ function timelineOf(c: CampaignRecord) {
 }
 
 /**
- * The campaign's home. An invite link's token opens a party to whoever follows it: a visitor
- * not signed in sees the invite preview, a signed-in one the home with the party to join.
+ * The campaign's home, for everyone who may read it (a public party's visitors without a
+ * token too). An invite link's token opens the party to whoever follows it: a visitor not
+ * signed in sees the invite preview, a signed-in one the home with the party to join (and
+ * is its invitee from then on).
  */
 function detailOf(ctx: ApiContext) {
   const { state } = ctx.service;
-  const invited = invitedCampaign(state, ctx.params.id, ctx.url.searchParams.get('inv'));
-  if (invited && !ctx.user) return ok(invitePreviewOf(state, invited));
-  const c = invited ?? visibleCampaign(ctx, true);
-  const viewer = userOf(ctx).id;
+  const found = campaignsOf(state).find((c) => c.id === ctx.params.id);
+  if (found && !ctx.user && holdsInvite(found, inviteOf(ctx))) {
+    return ok(invitePreviewOf(state, found));
+  }
+  const { campaign: c } = campaignFor(ctx, 'read');
+  const viewer = ctx.user?.id ?? null;
   const party = partyView(state, c, viewer);
   return ok({
     campaign: {
@@ -307,21 +287,8 @@ function writeEpisodeFrames(state: PreviewState, story: StoryRecord, count: numb
   }
 }
 
-function episodeIn(campaign: CampaignRecord, ctx: ApiContext): EpisodeRecord {
-  const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
-  if (!episode) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
-  return episode;
-}
-
 function ownEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
-  const campaign = ownCampaign(ctx);
-  return { campaign, episode: episodeIn(campaign, ctx) };
-}
-
-/** An episode of a campaign the caller owns or plays in: the party watches it being made. */
-function partyEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
-  const campaign = visibleCampaign(ctx);
-  return { campaign, episode: episodeIn(campaign, ctx) };
+  return episodeFor(ctx, 'steer');
 }
 
 // Starts the next episode: a fresh story for the viewer to open in its new-story mode.
@@ -432,12 +399,12 @@ function boostOf(party: ReturnType<typeof partyOf>, userId: string): number {
   return vote ? vote.weight - 1 : 0;
 }
 
+/** The end card of an episode's viewer, for whoever may watch the episode. */
 function contributorsOf(ctx: ApiContext) {
-  const campaign = visibleCampaign(ctx);
+  const { campaign, episode } = episodeFor(ctx);
   const { state } = ctx.service;
   const party = partyOf(state, campaign);
-  const storyId = campaign.episodes.find((e) => e.id === ctx.params.episodeId)?.story_id;
-  if (!storyId) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
+  const storyId = episode.story_id;
   const frames = state.nodesOf(storyId).length;
   const userIds = party ? party.members.filter(seated).map((m) => m.user_id) : [campaign.user_id];
   const contributors = userIds.map((userId) => {
@@ -476,7 +443,7 @@ const QUIET_WELCOME_BACK = {
  * made now. The preview holds no votes, joins or world sites to tell.
  */
 function welcomeBack(ctx: ApiContext) {
-  const campaign = visibleCampaign(ctx);
+  const { campaign } = campaignFor(ctx, 'party');
   const since = ctx.url.searchParams.get('since');
   const after = Date.parse(since ?? '');
   const finished = Number.isFinite(after)
@@ -514,26 +481,32 @@ function reactorsOf(campaign: CampaignRecord, episodeId: string): Map<string, st
 function withOwnReactions<T extends { id: string }>(
   campaign: CampaignRecord,
   episodes: T[],
-  viewerId: string,
+  viewerId: string | null,
 ): (T & { my_reaction: string | null })[] {
   return episodes.map((episode) => ({
     ...episode,
-    my_reaction: reactionStores.get(campaign)?.get(episode.id)?.get(viewerId) ?? null,
+    my_reaction: (viewerId && reactionStores.get(campaign)?.get(episode.id)?.get(viewerId)) || null,
   }));
 }
 
+/** The kinds of reaction the episode rows offer. */
+export const REACTION_KINDS: readonly string[] = ['fire', 'shock', 'laugh', 'wow', 'sad'];
+
 /**
- * POST /api/campaigns/{id}/episodes/{episodeId}/reaction: a reader of the campaign's home (its
- * owner, a seated player, anyone signed in for a public party) sets or withdraws (`kind` null)
- * their own reaction; the reply is the episode's counts with the caller's reaction.
+ * POST /api/campaigns/{id}/episodes/{episodeId}/reaction: a signed-in reader of the campaign's
+ * home sets (`kind`, one of the offered kinds) or withdraws (`kind` null) their own reaction;
+ * the reply is the episode's counts with the caller's reaction.
  */
 function react(ctx: ApiContext) {
-  const campaign = visibleCampaign(ctx, true);
-  const episode = episodeIn(campaign, ctx);
+  const { campaign, episode } = episodeFor(ctx, 'react');
+  const raw = ctx.body.kind ?? null;
+  if (raw !== null && !(typeof raw === 'string' && REACTION_KINDS.includes(raw))) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'Unknown reaction');
+  }
+  const kind = raw as string | null;
   const reactors = reactorsOf(campaign, episode.id);
   const userId = userOf(ctx).id;
   const before = reactors.get(userId);
-  const kind = text(ctx.body.kind, 10) ?? null;
   if (before) episode.reactions[before] = Math.max(0, (episode.reactions[before] ?? 0) - 1);
   if (kind) {
     episode.reactions[kind] = (episode.reactions[kind] ?? 0) + 1;
@@ -544,22 +517,23 @@ function react(ctx: ApiContext) {
   return ok({ reactions: episode.reactions, my_reaction: kind });
 }
 
-// The home's reads (for the owner and the party's members) and the owner's writes on one
-// campaign; the alignment read stays empty (raids and the owner's other writes are in
-// campaignPlay.ts).
+// The home's reads and the owner's writes on one campaign, each open to the roles
+// campaignAccess.ts gives its deed; the alignment read stays empty (raids and the owner's
+// other writes are in campaignPlay.ts).
 const homeRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/:id/my-alignment', (ctx) => {
-    visibleCampaign(ctx);
+    campaignFor(ctx, 'party');
     return ok({ top_aligned: [] });
   }),
   apiRoute('GET', '/api/campaigns/:id/welcome-back', welcomeBack),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
   apiRoute('POST', '/api/campaigns/:id/preview-history', seedHistory),
-  // The viewer's frame feed of a running episode: the stand-in job writes one more frame of
+  // The viewer's frame feed of an episode (a running one for the party, a finished one for
+  // every reader of the home who watches it): the stand-in job writes one more frame of
   // the episode's story at each read until the episode has its frames, and answers the frames
   // after the `since` position.
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/frames', (ctx) => {
-    const { episode } = partyEpisode(ctx);
+    const { episode } = episodeFor(ctx);
     const { state, origin } = ctx.service;
     const story = state.stories.get(episode.story_id);
     if (story && episode.status === 'in_progress') writeEpisodeFrames(state, story, 1);
@@ -575,7 +549,7 @@ const homeRoutes: Route[] = [
   }),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/contributors', contributorsOf),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/resume-frames', (ctx) => {
-    partyEpisode(ctx);
+    episodeFor(ctx, 'party');
     return ok({ ok: true });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/complete', endEpisode('completed')),

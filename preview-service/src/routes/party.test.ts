@@ -297,6 +297,46 @@ it('tells the change feed each seat, vote and the resolved vote, each readable b
   }
 });
 
+it("lets a public party's spectators hear its vote and the vote's chat live, and not the party's own rooms", async () => {
+  const heard: RowChange[] = [];
+  const stop = onRowChange(ctx.service.state, (change) => heard.push(change));
+  try {
+    const [owner, spectator] = await Promise.all([newGuest(ctx.service), newGuest(ctx.service)]);
+    const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'public' });
+    const episodeId = await playEpisode(ctx.service, owner.token, id);
+    const base = `/api/campaigns/${id}`;
+    const state = await call(ctx.service, 'GET', `${base}/episodes/${episodeId}/vote-state`, {
+      token: spectator.token,
+    });
+    expect(state.json).toMatchObject({ my_vote: null, my_choices_count: 0 });
+    heard.length = 0;
+    const choiceId = state.json.choices[0].id as string;
+    const say = (kind: string) =>
+      call(ctx.service, 'POST', `${base}/chat`, {
+        token: owner.token,
+        body: { kind, body: 'Fog or fire?', episode_id: episodeId },
+      });
+    await call(ctx.service, 'POST', `${base}/episodes/${episodeId}/votes`, {
+      token: owner.token,
+      body: { choice_id: choiceId },
+    });
+    await say('vote');
+    await say('lobby');
+    // The spectator signed in, then a visitor not signed in.
+    const readers = (change: RowChange) =>
+      [spectator.userId, null].map((u) => change.readableBy(u));
+    expect(heard.map((c) => [c.table, c.record?.kind ?? null, ...readers(c)])).toEqual([
+      ['campaign_votes', null, true, true],
+      ['campaign_episodes', null, true, true],
+      ['campaign_episode_choices', null, true, true],
+      ['campaign_chat_messages', 'vote', true, false],
+      ['campaign_chat_messages', 'lobby', false, false],
+    ]);
+  } finally {
+    stop();
+  }
+});
+
 it('gives the party an invite link of the product’s site that the app opens, and lets the invited read the private home', async () => {
   const owner = await newGuest(ctx.service);
   const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'private' });

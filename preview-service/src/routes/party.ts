@@ -1,5 +1,6 @@
-// Party play of the preview's multiplayer campaigns: seats and joining (a private party only
-// with its invite token), the owner's moderation, the invite link, one vote per campaign on
+// Party play of the preview's multiplayer campaigns, each route open to the roles
+// campaignAccess.ts gives its deed: seats and joining (a private party only with its invite
+// token), the owner's moderation, the invite link, one vote per campaign on
 // its newest finished episode (three choices, boosts, proposals, reroll, skip; resolved once
 // every joined member voted; none before the first episode is finished), the vote's results,
 // the open trades (proposed with what is asked of the recipient, countered by the recipient,
@@ -10,12 +11,10 @@
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
+import { campaignFor, forgetInvitee, mayDo, roleOf, type CampaignDeed } from './campaignAccess';
 import {
   campaignsOf,
-  canSeeCampaign,
-  holdsInvite,
   inviteLinkOf,
-  isOpenToVisitor,
   partyOf,
   seated,
   type CampaignRecord,
@@ -24,7 +23,6 @@ import {
   type Trade,
 } from './campaignRecords';
 import {
-  canReadCampaignHome,
   choiceChanged,
   episodeChanged,
   memberRow,
@@ -41,40 +39,33 @@ import {
   type TableOffer,
 } from './campaignItems';
 
-/** A campaign the signed-in user owns or plays in, solo or not. */
-function readableCampaign(ctx: ApiContext): CampaignRecord {
-  const user = userOf(ctx);
-  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id))
-    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
-  return campaign;
+/**
+ * The party of the path's campaign, once the caller's role may do the deed (campaignAccess.ts);
+ * a campaign with no party has none to show.
+ */
+function campaignOf(ctx: ApiContext, deed: CampaignDeed) {
+  const { campaign, role } = campaignFor(ctx, deed);
+  const party = partyOf(ctx.service.state, campaign);
+  if (!party) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  return { campaign, party, role, userId: ctx.user?.id ?? null };
 }
 
-function campaignOf(ctx: ApiContext): { campaign: CampaignRecord; party: Party } {
-  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  const party = campaign && partyOf(ctx.service.state, campaign);
-  if (!campaign || !party) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
-  return { campaign, party };
-}
-
+/** The party's play, for its seated members. */
 function memberOf(ctx: ApiContext) {
-  const user = userOf(ctx);
-  const found = campaignOf(ctx);
-  if (!found.party.members.some((m) => m.user_id === user.id && seated(m)))
-    throw new ServiceError(403, 'NOT_A_MEMBER', 'Join the party first');
-  return { ...found, user };
+  return { ...campaignOf(ctx, 'party'), user: userOf(ctx) };
 }
 
+/** The owner's hand on the party. */
 function ownerOf(ctx: ApiContext) {
-  const found = memberOf(ctx);
-  if (found.campaign.user_id !== found.user.id)
-    throw new ServiceError(403, 'NOT_OWNER', 'Only the owner can do that');
-  return found;
+  return { ...campaignOf(ctx, 'steer'), user: userOf(ctx) };
 }
 
-/** The episode the party votes on, named by the path; 404 before a vote opens or for another. */
-function episodeOf(ctx: ApiContext) {
-  const found = memberOf(ctx);
+/**
+ * The episode the party votes on, named by the path, once the caller may do the deed; 404
+ * before a vote opens or for another episode.
+ */
+function episodeOf(ctx: ApiContext, deed: CampaignDeed) {
+  const found = campaignOf(ctx, deed);
   const episode = found.party.episode;
   if (!episode || ctx.params.episodeId !== episode.id)
     throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
@@ -85,19 +76,25 @@ type VotedEpisode = NonNullable<Party['episode']>;
 
 function join(ctx: ApiContext) {
   const user = userOf(ctx);
-  const { campaign, party } = campaignOf(ctx);
+  const { state } = ctx.service;
+  const campaign = campaignsOf(state).find((c) => c.id === ctx.params.id);
+  const party = campaign && partyOf(state, campaign);
+  if (!campaign || !party) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   const mine = party.members.find((m) => m.user_id === user.id);
   if (mine && seated(mine))
     throw new ServiceError(409, 'ALREADY_MEMBER', 'ALREADY_MEMBER: already in the party');
+  // The join sheet reads these two codes to tell one who was removed, and one who brings no
+  // invite of this private party, why the party does not take them: the one place a stranger
+  // of a private party is told it is there, as that sheet was opened by a link to it.
   if (mine?.status === 'kicked') throw new ServiceError(403, 'KICKED', 'KICKED: removed');
-  // A private party takes only those who hold its invite; a public lobby is open to anyone.
   const token = typeof ctx.body.invite_token === 'string' ? ctx.body.invite_token : null;
-  if (campaign.visibility !== 'public' && !holdsInvite(campaign, token))
+  if (!mayDo(roleOf(state, campaign, user.id, token), 'join')) {
     throw new ServiceError(
       403,
       'INVITE_REQUIRED',
       'INVITE_REQUIRED: this party takes invites only',
     );
+  }
   const taken = new Set(party.members.filter(seated).map((m) => m.slot_index));
   if (taken.size >= campaign.max_slots)
     throw new ServiceError(409, 'LOBBY_FULL', 'LOBBY_FULL: no open seats');
@@ -119,7 +116,6 @@ function join(ctx: ApiContext) {
     campaign_character_id: character.id,
   };
   party.members.push(member);
-  const { state } = ctx.service;
   partyMemberChanged(state, campaign, mine ? 'UPDATE' : 'INSERT', member, mine && memberRow(mine));
   const granted = ctx.body.share_character_revision === true;
   return ok({
@@ -128,10 +124,11 @@ function join(ctx: ApiContext) {
   });
 }
 
+/** The vote screen's state, for every reader of the home; a reader outside the party has no vote. */
 function voteState(ctx: ApiContext) {
-  const { party, user, episode } = episodeOf(ctx);
+  const { party, userId, episode } = episodeOf(ctx, 'read');
   const joined = party.members.filter((m) => m.status === 'joined');
-  const mine = party.votes.find((v) => v.user_id === user.id);
+  const mine = userId ? party.votes.find((v) => v.user_id === userId) : undefined;
   return ok({
     episode: {
       id: episode.id,
@@ -150,8 +147,10 @@ function voteState(ctx: ApiContext) {
         vote_count: votes.length,
       };
     }),
-    my_vote: mine ? { id: `${episode.id}-${user.id}`, ...mine, gens_spent: mine.weight - 1 } : null,
-    my_choices_count: party.choices.filter((c) => c.by === user.id).length,
+    my_vote: mine
+      ? { id: `${episode.id}-${mine.user_id}`, ...mine, gens_spent: mine.weight - 1 }
+      : null,
+    my_choices_count: userId ? party.choices.filter((c) => c.by === userId).length : 0,
     joined_member_count: joined.length,
   });
 }
@@ -177,7 +176,8 @@ function resolve(ctx: ApiContext, campaign: CampaignRecord, party: Party, episod
 }
 
 function cast(ctx: ApiContext) {
-  const { party, user, campaign, episode } = episodeOf(ctx);
+  const { party, campaign, episode } = episodeOf(ctx, 'party');
+  const user = userOf(ctx);
   if (episode.winning_choice_id)
     throw new ServiceError(409, 'VOTING_CLOSED', 'VOTING_CLOSED: the vote is over');
   const choiceId = text(ctx.body.choice_id, 100);
@@ -203,7 +203,7 @@ function cast(ctx: ApiContext) {
 }
 
 function voteResults(ctx: ApiContext) {
-  const { party, campaign, episode } = episodeOf(ctx);
+  const { party, campaign, episode } = episodeOf(ctx, 'read');
   const names = new Map(campaign.characters.map((c) => [c.id, c.display_name]));
   return ok({
     voters: party.votes.map((v) => {
@@ -369,6 +369,7 @@ export const partyRoutes: Route[] = [
       if (m.user_id !== user.id) continue;
       const before = memberRow(m);
       m.status = 'left';
+      forgetInvitee(campaign, user.id);
       partyMemberChanged(ctx.service.state, campaign, 'UPDATE', m, before);
     }
     return ok({ left: true });
@@ -387,25 +388,20 @@ export const partyRoutes: Route[] = [
   // What the join sheet shows a newcomer of what the party has played so far: to those who
   // may read its home (the party, an open lobby's visitor, a holder of the invite it sends).
   apiRoute('GET', '/api/campaigns/:id/catch-up', (ctx) => {
-    const user = userOf(ctx);
-    const { state } = ctx.service;
-    const campaign = campaignsOf(state).find((c) => c.id === ctx.params.id);
-    const readable =
-      !!campaign &&
-      (canSeeCampaign(state, campaign, user.id) ||
-        isOpenToVisitor(campaign, ctx.url.searchParams.get('inv')));
-    if (!campaign || !readable) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+    const { campaign } = campaignFor(ctx, 'join');
     const played = campaign.episodes.filter((e) => e.status === 'completed' && e.summary);
     const summary = played.length
       ? played.map((e) => e.summary).join(' ')
       : 'The crew reached the harbour as the fog rolled in.';
     return ok({ summary });
   }),
-  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-state', voteState),
+  // The vote banner opens the vote screen for every reader of the home, signed in or not.
+  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-state', voteState, 'optional'),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/votes', cast),
-  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-results', voteResults),
+  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-results', voteResults, 'optional'),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices', (ctx) => {
-    const { party, user, campaign, episode } = episodeOf(ctx);
+    const { party, campaign, episode } = episodeOf(ctx, 'party');
+    const user = userOf(ctx);
     const proposal = text(ctx.body.text, 280)?.trim() ?? '';
     if (proposal.length < 8)
       throw new ServiceError(400, 'VALIDATION_ERROR', 'Choices need at least 8 characters');
@@ -422,8 +418,7 @@ export const partyRoutes: Route[] = [
     return ok({ choice }, 201);
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices/:choiceId/reroll', (ctx) => {
-    const { party, campaign, episode } = episodeOf(ctx);
-    ownerOf(ctx);
+    const { party, campaign, episode } = episodeOf(ctx, 'steer');
     const choice = party.choices.find((c) => c.id === ctx.params.choiceId);
     if (!choice) throw new ServiceError(404, 'NOT_FOUND', 'Choice not found');
     if (party.votes.some((v) => v.choice_id === choice.id))
@@ -433,27 +428,30 @@ export const partyRoutes: Route[] = [
     return ok({ choice });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/skip-countdown', (ctx) => {
-    const { party, campaign, episode } = episodeOf(ctx);
-    ownerOf(ctx);
+    const { party, campaign, episode } = episodeOf(ctx, 'steer');
     resolve(ctx, campaign, party, episode);
     return ok({ ok: true });
   }),
   // The party's boards, shown to everyone who reads its home (a public party's visitors too).
-  apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
-    const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-    if (!campaign || !canReadCampaignHome(ctx.service.state, campaign, userOf(ctx).id))
-      throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
-    const party = partyOf(ctx.service.state, campaign);
-    return ok({
-      data: {
-        top_voters: party ? topVoters(ctx, campaign, party) : [],
-        top_inviters: [],
-        top_reaction_earners: [],
-      },
-    });
-  }),
+  apiRoute(
+    'GET',
+    '/api/campaigns/:id/leaderboards',
+    (ctx) => {
+      const { campaign } = campaignFor(ctx, 'read');
+      const party = partyOf(ctx.service.state, campaign);
+      return ok({
+        data: {
+          top_voters: party ? topVoters(ctx, campaign, party) : [],
+          top_inviters: [],
+          top_reaction_earners: [],
+        },
+      });
+    },
+    'optional',
+  ),
+  // The members-at-a-glance card is the owner's view.
   apiRoute('GET', '/api/campaigns/:id/member-stats', (ctx) => {
-    readableCampaign(ctx);
+    campaignFor(ctx, 'steer');
     return ok({ members: [], resolved_episode_count: 0, truncated: false, truncated_count: 0 });
   }),
   apiRoute('GET', '/api/campaigns/:id/trades', (ctx) => {

@@ -1,17 +1,13 @@
 // A party's chat rooms and its members' Gen pledges. Chat messages are kept per campaign and
-// read by room (lobby, vote, or one episode), oldest first, pages after `since` or before
+// read by room (lobby, vote, or one episode; the vote's by every reader of the home, the
+// others by the party), oldest first, pages after `since` or before
 // `before`; a muted member cannot send. A pledge is a member's cap of Gens the campaign may draw
 // on; nothing draws on it here, so its used part stays 0.
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
-import {
-  campaignsOf,
-  canSeeCampaign,
-  partyOf,
-  seated,
-  type CampaignRecord,
-} from './campaignRecords';
+import { campaignFor, chatRoomDeedOf, type CampaignDeed } from './campaignAccess';
+import { campaignsOf, partyOf, type CampaignRecord } from './campaignRecords';
 import { chatMessageAdded } from './campaignFeed';
 
 type ChatMessage = {
@@ -49,13 +45,19 @@ const PAGE = 50;
 const BODY_LIMIT = 500;
 const PLEDGE_CAP = 200;
 
+/** The party's campaign, once the caller's role may do the deed (campaignAccess.ts). */
+function roomOf(ctx: ApiContext, deed: CampaignDeed) {
+  const { campaign } = campaignFor(ctx, deed);
+  if (!partyOf(ctx.service.state, campaign))
+    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  return campaign;
+}
+
+/** A seated member of the party, who writes in its rooms and pledges. */
 function memberOf(ctx: ApiContext) {
+  const campaign = roomOf(ctx, 'party');
   const user = userOf(ctx);
-  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  const party = campaign && partyOf(ctx.service.state, campaign);
-  const member = party?.members.find((m) => m.user_id === user.id && seated(m));
-  if (!campaign || !party) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
-  if (!member) throw new ServiceError(403, 'NOT_A_MEMBER', 'Join the party first');
+  const member = partyOf(ctx.service.state, campaign)!.members.find((m) => m.user_id === user.id);
   return { campaign, member, user };
 }
 
@@ -67,9 +69,9 @@ function shown(ctx: ApiContext, campaign: CampaignRecord, message: ChatMessage) 
 }
 
 function readRoom(ctx: ApiContext) {
-  const { campaign } = memberOf(ctx);
   const query = ctx.url.searchParams;
   const kind = query.get('kind') ?? 'lobby';
+  const campaign = roomOf(ctx, chatRoomDeedOf(kind));
   const episode = kind === 'episode' ? query.get('episode_id') : null;
   const since = query.get('since');
   const before = query.get('before');
@@ -86,7 +88,7 @@ function readRoom(ctx: ApiContext) {
 
 function send(ctx: ApiContext) {
   const { campaign, member, user } = memberOf(ctx);
-  if (member.status === 'muted')
+  if (member?.status === 'muted')
     throw new ServiceError(403, 'PARTY_MUTED', 'You are muted in this party');
   const body = (text(ctx.body.body, BODY_LIMIT + 1) ?? '').trim();
   if (!body || body.length > BODY_LIMIT)
@@ -130,10 +132,7 @@ export const partyChatRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/:id/chat', readRoom),
   apiRoute('POST', '/api/campaigns/:id/chat', send),
   apiRoute('GET', '/api/campaigns/:id/credit-pledges', (ctx) => {
-    const user = userOf(ctx);
-    const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-    if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id))
-      throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+    const { campaign } = memberOf(ctx);
     return ok({ data: { pledges: listIn(pledges, campaign) } });
   }),
   apiRoute('POST', '/api/campaigns/:id/credit-pledges', pledge),

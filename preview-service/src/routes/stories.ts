@@ -6,7 +6,7 @@
 // in published.ts).
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { watchableStoryOf } from './campaignRecords';
+import { watchableStoryOf } from './campaignAccess';
 import { storyHasVideo } from '../clips';
 import { ServiceError, type PublicationRecord, type StoryRecord } from '../state';
 import {
@@ -20,9 +20,12 @@ import {
 const PAGE_SIZE_MAX = 50;
 const COPY_SUFFIX = /\(copy\)\s*$/i;
 
-/** The user's own story, or an episode of a campaign the user plays in (to watch it). */
+/**
+ * The user's own story, or an episode's story the caller may watch (a finished episode of a
+ * campaign whose home they read, signed in or not; one being made, for its party).
+ */
 function watchableStory(ctx: ApiContext): StoryRecord {
-  return watchableStoryOf(ctx.service.state, userOf(ctx).id, ctx.params.id);
+  return watchableStoryOf(ctx.service.state, ctx.user?.id ?? null, ctx.params.id);
 }
 
 function readStory(ctx: ApiContext) {
@@ -367,9 +370,9 @@ export const storyRoutes: Route[] = [
   apiRoute('PATCH', '/api/story/published/:id/settings', publicationSettings),
   apiRoute('POST', '/api/story/list/published-status', publishedStatus),
   apiRoute('POST', '/api/story/list/pipeline-status', () => ok({ statusByStory: {} })),
-  apiRoute('GET', '/api/story/:id', readStory),
+  apiRoute('GET', '/api/story/:id', readStory, 'optional'),
   apiRoute('PATCH', '/api/story/:id', renameStory),
-  apiRoute('GET', '/api/story/:id/status', storyStatus),
+  apiRoute('GET', '/api/story/:id/status', storyStatus, 'optional'),
   apiRoute('GET', '/api/story/:id/next-episode-source', nextEpisodeSource),
   apiRoute('POST', '/api/story/:id/duplicate', duplicateStory),
   apiRoute('POST', '/api/story/:id/report', reportStoryFromViewer),

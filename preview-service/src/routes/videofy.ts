@@ -9,7 +9,7 @@ import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext }
 import { clipUrl, DONE_AT_POLL, isDone, jobsOf, type VideofyJob } from '../clips';
 import type { Route } from '../http';
 import { ServiceError, type NodeRecord, type PreviewState } from '../state';
-import { watchableStoryOf } from './campaignRecords';
+import { watchableStoryOf } from './campaignAccess';
 
 /** A clip that has already finished, for the sample content of a showcase account. */
 export function seedFinishedClip(

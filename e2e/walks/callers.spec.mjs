@@ -1,0 +1,163 @@
+// A campaign as those outside its party meet it: a signed-out visitor opens a public party's
+// home from its link and reads its vote; a new account signed up from that home is its
+// spectator, who opens the vote from the banner and watches the finished episode; an invitee
+// of a private party reacts to its episode before taking a seat.
+import {
+  callService,
+  guestThroughService,
+  joinPartyByInvite,
+  playEpisodeThroughService,
+  shot,
+  waitForRoute,
+} from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
+
+/**
+ * A party of three seats made through the service by a new owner, with a seated player and one
+ * played episode, whose vote is open; answers the campaign's id, the owner's token, the
+ * episode's story id and the invite token.
+ */
+async function playedParty(origin, title, visibility) {
+  const owner = await guestThroughService(origin);
+  const player = await guestThroughService(origin);
+  const created = await callService(origin, owner, 'POST', '/api/campaigns', {
+    title,
+    setting: 'Fog over the harbour, smugglers in every alley, and a debt that must be paid.',
+    mode: 'multiplayer',
+    visibility,
+    max_slots: 3,
+    draft_player_character: { name: 'Rho' },
+  });
+  const id = created.campaign.id;
+  await joinPartyByInvite(origin, owner, player, id, {
+    draft_character: { name: 'Mara' },
+    share_character_revision: false,
+  });
+  const played = await playEpisodeThroughService(origin, owner, id);
+  const { url } = await callService(
+    origin,
+    owner,
+    'GET',
+    `/api/campaigns/${encodeURIComponent(id)}/invite-link`,
+  );
+  return { id, owner, storyId: played.storyId, inv: new URL(url).searchParams.get('inv') };
+}
+
+/** The first visible one of a locator's matches. */
+const shown = (locator) => locator.filter({ visible: true }).first();
+
+/** A text of one of the story's frames, as the viewer shows it. */
+async function frameTextOf(origin, token, storyId) {
+  const { story } = await callService(origin, token, 'GET', `/api/story/${storyId}`);
+  const escape = (text) => text.slice(0, 40).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(story.frames.map((frame) => escape(frame.text)).join('|'));
+}
+
+/** The campaign's page of the product's site, which the app opens as the campaign's home. */
+const homeLink = (baseUrl, id, inv) =>
+  new URL(`/campaigns/${encodeURIComponent(id)}${inv ? `?inv=${inv}` : ''}`, baseUrl).href;
+
+/** A new account signs up on the sign-up form the campaign's home sent it to. */
+async function signUpFromCampaign(page, prefix) {
+  await waitForRoute(page, 'Auth');
+  await shown(page.getByText('Create your account')).waitFor({ timeout: 20000 });
+  await shown(page.getByLabel('Email', { exact: true })).fill(
+    `${prefix}-${Date.now()}@example.com`,
+  );
+  await shown(page.getByLabel('Password', { exact: true })).fill('Correct-horse-7');
+  await shown(page.getByRole('button', { name: 'Create account', exact: true })).click();
+  await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+}
+
+const WALKS = [
+  {
+    name: "a signed-out visitor opens a public party's home from its link and reads its vote",
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const party = await playedParty(backend.service.origin, 'Open Tide', 'public');
+      await page.goto(homeLink(baseUrl, party.id));
+      await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+      await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
+      await shot(page, 'callers-visitor-home');
+      const join = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
+      await join.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await shot(page, 'callers-visitor-party');
+      // The vote banner is everyone's: the vote screen reads the count without a session.
+      await shown(page.getByRole('button', { name: 'Vote in progress · Episode 1' })).click();
+      await waitForRoute(page, 'VotePhase');
+      await shown(page.getByText('Follow the smugglers into the fog')).waitFor({ timeout: 20000 });
+      await shot(page, 'callers-visitor-vote');
+    },
+  },
+  {
+    name: 'a spectator of a public party opens the vote from its banner and watches the finished episode',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const party = await playedParty(origin, 'Gull Rock', 'public');
+      const anyFrame = await frameTextOf(origin, party.owner, party.storyId);
+      // A link to the party brings a new account through sign-up back to its home.
+      await page.goto(homeLink(baseUrl, party.id));
+      await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+      const signUp = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
+      await signUp.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await signUp.click();
+      await signUpFromCampaign(page, 'spectator');
+      await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
+      const banner = shown(page.getByRole('button', { name: 'Vote in progress · Episode 1' }));
+      await banner.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await shown(page.getByRole('button', { name: 'Join this lobby' })).waitFor({
+        timeout: 10000,
+      });
+      await shot(page, 'callers-spectator-home');
+      await banner.click();
+      await waitForRoute(page, 'VotePhase');
+      await shown(page.getByText('Episode 1 · vote')).waitFor({ timeout: 20000 });
+      await shown(page.getByText('Follow the smugglers into the fog')).waitFor({ timeout: 20000 });
+      await page.waitForTimeout(800); // the strategy chat's first read
+      await shot(page, 'callers-spectator-vote');
+      await shown(page.getByRole('button', { name: 'Back' })).click();
+      await waitForRoute(page, 'CampaignDetail');
+      // The episode row's Watch opens the finished episode in the viewer.
+      const row = shown(page.getByRole('button', { name: 'Ep 1' }));
+      await row.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await shown(page.getByText('Watch', { exact: true })).waitFor({ timeout: 10000 });
+      await row.click({ position: { x: 24, y: 14 } });
+      await waitForRoute(page, 'Viewer');
+      await shown(page.getByText(anyFrame)).waitFor({ timeout: 20000 });
+      await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
+      await shot(page, 'callers-spectator-watch');
+    },
+  },
+  {
+    name: 'an invitee of a private party reacts to its episode before taking a seat',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const party = await playedParty(backend.service.origin, 'Hidden Cove', 'private');
+      await page.goto(homeLink(baseUrl, party.id, party.inv));
+      await page.getByText('invited you to play').first().waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Sign up to join' }).click();
+      await signUpFromCampaign(page, 'invitee');
+      // The invite's join sheet opens first; the invitee looks around before taking a seat.
+      const sheet = shown(page.getByText('Join "Hidden Cove"'));
+      await sheet.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(600); // the sheet sliding up
+      await shot(page, 'callers-invitee-join-sheet');
+      // The sheet's own close control, drawn above its backdrop of the same name.
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await close.filter({ visible: true }).last().click();
+      await sheet.waitFor({ state: 'hidden', timeout: 10000 });
+      const fire = shown(page.getByRole('button', { name: 'React fire' }));
+      await fire.scrollIntoViewIfNeeded({ timeout: 20000 });
+      const sent = page.waitForResponse(
+        (r) => r.url().endsWith('/reaction') && r.request().method() === 'POST',
+      );
+      await fire.click();
+      if ((await sent).status() !== 200) throw new Error('the reaction was not kept');
+      await shown(page.getByRole('button', { name: 'React fire: 1' })).waitFor({ timeout: 10000 });
+      await shot(page, 'callers-invitee-reacted');
+    },
+  },
+];
+
+for (const walk of WALKS) test(...walkTest(walk));
