@@ -18,6 +18,7 @@ import {
   resetRefreshLandingForTests,
 } from './api';
 import { settings } from '../config';
+import { endSessionTokens } from './endedSessions';
 import { supabase } from './supabase';
 
 const BASE = 'https://api.fenlo.app';
@@ -420,6 +421,50 @@ describe('session refresh on 401', () => {
       reason: 'network',
       error_message: 'Network request failed',
     });
+  });
+
+  it('answers a 401 that comes after a refresh replaced its token without a second refresh', async () => {
+    const NEW = makeJwt({ sub: 'user-1', n: 2 });
+    refresh.mockResolvedValue(okRefresh(NEW, 'user-1'));
+    let answerLate = () => undefined as void;
+    fake.on('GET', '/api/late', (req) =>
+      req.headers.authorization === `Bearer ${NEW}`
+        ? { json: { data: 'late' } }
+        : new Promise((resolve) => (answerLate = () => resolve({ status: 401, json: {} }))),
+    );
+    fake.on('GET', '/api/a', (req) =>
+      req.headers.authorization === `Bearer ${NEW}`
+        ? { json: { data: 'a' } }
+        : { status: 401, json: {} },
+    );
+    // Both left with the old token; the second's refusal lands once the first's refresh has.
+    const late = apiGet('/api/late', OLD);
+    await expect(apiGet('/api/a', OLD)).resolves.toBe('a');
+    answerLate();
+    await expect(late).resolves.toBe('late');
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes nothing and tells no expiry for a 401 of a session ended here', async () => {
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    let answer = () => undefined as void;
+    fake.on(
+      'GET',
+      '/api/a',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 401, json: {} }))),
+    );
+    // Sent just before its sign-out; refused once the logout has ended it on the service.
+    const sent = apiGet('/api/a', OLD);
+    await new Promise((r) => setTimeout(r, 10));
+    endSessionTokens(OLD);
+    answer();
+    await expect(sent).rejects.toMatchObject({ status: 401 });
+    // A read a screen sends afterwards does not leave at all, and is not sent again.
+    await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('does not refresh a 401 without a token, and survives a failing callback', async () => {

@@ -23,9 +23,10 @@ import {
   unwrapEnvelope,
 } from './requestPolicy';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
+import { sessionHasEnded, someSessionHasEnded } from './endedSessions';
 import { messageText, replyMember, textMember } from './errorMessage';
 import { deviceIsOffline, toldOffline } from './reachability';
-import { supabase } from './supabase';
+import { storedSessionTokens, supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
 export type { ApiEnvelope } from './requestPolicy';
@@ -92,7 +93,10 @@ export type ApiRequestOptions = {
 };
 
 export type SessionRefreshResult =
-  { status: 'ok'; token: string; userId: string } | { status: 'expired' } | { status: 'network' };
+  | { status: 'ok'; token: string; userId: string }
+  /** `ended`: the session was ended on this device (a sign-out): nothing was sent for it. */
+  | { status: 'expired'; ended?: true }
+  | { status: 'network' };
 
 export type ProgrammaticSessionResult =
   | { status: 'ready'; accessToken: string; userId: string }
@@ -140,7 +144,16 @@ let refusedFreshToken: string | null = null;
 /** The refresh whose "expired" was told: the requests that joined it are told nothing more. */
 let toldExpiredRefresh: SessionRefreshResult | null = null;
 
+/** Whether the session the hosted client still keeps is one a sign-out has ended here. */
+async function keepsEndedSession(): Promise<boolean> {
+  if (!someSessionHasEnded()) return false;
+  return (await storedSessionTokens()).some(sessionHasEnded);
+}
+
 async function runRefresh(): Promise<SessionRefreshResult> {
+  // A sign-out under way: the client keeps the session until its logout has answered, and a
+  // refresh of it now would only be refused.
+  if (await keepsEndedSession()) return { status: 'expired', ended: true };
   let reply: Awaited<ReturnType<typeof supabase.auth.refreshSession>>;
   try {
     reply = await supabase.auth.refreshSession();
@@ -222,7 +235,8 @@ export async function refreshSessionForProgrammaticCreation(): Promise<Programma
     return { status: 'ready', accessToken: result.token, userId: result.userId };
   }
   if (result.status === 'network') return { status: 'retryable' };
-  notifySessionExpired();
+  // A session this device ended is not told as expired: its sign-out says where to go.
+  if (!result.ended) notifySessionExpired();
   return { status: 'signed_out' };
 }
 
@@ -423,6 +437,29 @@ function request<T>(path: string, options: ApiRequestOptions, offline: boolean):
   });
 }
 
+/**
+ * The refresh that answers a 401 for `token`. A refresh that landed a moment ago has already
+ * replaced the token this request left with: its token answers, and the session is not
+ * refreshed a second time. Otherwise the one shared refresh.
+ */
+function refreshForRefusedToken(token: string): Promise<SessionRefreshResult> {
+  const sinceRefresh = refreshLandedAt === null ? Infinity : Date.now() - refreshLandedAt;
+  const issued = issuedByRefresh;
+  if (
+    !inFlightRefresh &&
+    issued !== null &&
+    issued !== token &&
+    sinceRefresh >= 0 &&
+    sinceRefresh < EARLY_REFRESH_FIRST_GAP_MS
+  ) {
+    const userId = resolveMobileCreatorTokenSubject(issued);
+    if (userId !== null && userId === resolveMobileCreatorTokenSubject(token)) {
+      return Promise.resolve({ status: 'ok', token: issued, userId });
+    }
+  }
+  return refreshSessionWithMutex();
+}
+
 /** An error reply: a 401 refreshes the session and replays once; otherwise its `ApiError`. */
 async function settleFailure<T>(
   call: PreparedCall,
@@ -435,8 +472,14 @@ async function settleFailure<T>(
     throw await toApiError(response);
   }
 
+  if (response.status === 401 && token && sessionHasEnded(token)) {
+    // Sent before its session ended here (a sign-out, another account signed in): the
+    // session is gone, so there is nothing to refresh and no expiry to tell.
+    throw await toApiError(response);
+  }
+
   if (response.status === 401 && token) {
-    const refresh = await refreshSessionWithMutex();
+    const refresh = await refreshForRefusedToken(token);
     // The replay goes out only for the user the request was sent for: after an account
     // change the refreshed session is someone else's, and the first reply's error stands.
     const sentFor = resolveMobileCreatorTokenSubject(token);
@@ -460,7 +503,7 @@ async function settleFailure<T>(
           notifySessionExpired();
         }
       }
-    } else if (refresh.status === 'expired' && toldExpiredRefresh !== refresh) {
+    } else if (refresh.status === 'expired' && !refresh.ended && toldExpiredRefresh !== refresh) {
       // The session ends once however many requests met the refusal at the same refresh.
       toldExpiredRefresh = refresh;
       notifySessionExpired();

@@ -7,6 +7,7 @@ import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from '../config';
 import { openPageSheet } from '../native/inAppBrowser';
 import { isPreviewServiceBase } from './previewService';
 import { failureMessage } from './errorMessage';
+import { leavesForEndedSession, sessionEndedRefusal } from './endedSessions';
 
 /** Time limit of one request when the caller gives none. */
 export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
@@ -125,7 +126,8 @@ function withRequestLocale(own: HeadersInit | undefined): HeadersInit {
  * Sends a request with a time limit. Requests to the API ("/api/" in the URL) also get the
  * request locale as `x-fenlo-locale` unless the caller set that header. Every HTTP status
  * arrives as a response; network failures reject as they come. A time-out or the caller's
- * abort rejects with an error named "AbortError" (a time-out with "Request timed out").
+ * abort rejects with an error named "AbortError" (a time-out with "Request timed out"), and so
+ * does a request with the token of a session ended on this device, which is never sent.
  */
 export function fetchWithTimeout(
   input: RequestInfo | URL,
@@ -143,6 +145,7 @@ function sendWithTimeout(
   input: RequestInfo | URL,
   options: FetchWithTimeoutOptions,
 ): Promise<Response> {
+  if (leavesForEndedSession(input, options)) return Promise.reject(sessionEndedRefusal());
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_FETCH_TIMEOUT_MS : options.timeoutMs;
   const fetchImpl = options.fetchImpl;
   // The request's own options, without the two of this function (a plain copy: the caller's
