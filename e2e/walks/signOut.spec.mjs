@@ -78,6 +78,14 @@ const WALKS = [
         await backControl(page).click({ timeout: 5000 });
         await page.waitForTimeout(300);
       }
+      // A service slow to answer the Library's return and the logout: the stories read again
+      // land while the logout is out, and their enrichment follows them.
+      const slowly = (ms) => async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        await route.continue().catch(() => undefined);
+      };
+      await page.route(/\/api\/stories(\?|$)/, slowly(800));
+      await page.route(/\/api\/auth\/logout$/, slowly(2000));
       await libraryTab.click();
       await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
