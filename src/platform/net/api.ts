@@ -438,17 +438,20 @@ function request<T>(path: string, options: ApiRequestOptions, offline: boolean):
 }
 
 /**
- * The refresh that answers a 401 for `token`. A refresh that landed a moment ago has already
- * replaced the token this request left with: its token answers, and the session is not
- * refreshed a second time. Otherwise the one shared refresh.
+ * The refresh that answers a request refused for `token` (a 401). A session ended here is not
+ * refreshed (`ended`). A refresh that landed a moment ago has already replaced the token the
+ * request left with: its token answers, and the session is not refreshed a second time.
+ * Otherwise the one shared refresh. Never rejects.
  */
-function refreshForRefusedToken(token: string): Promise<SessionRefreshResult> {
+export function refreshSessionAfterRefusal(token: string): Promise<SessionRefreshResult> {
+  if (sessionHasEnded(token)) return Promise.resolve({ status: 'expired', ended: true });
   const sinceRefresh = refreshLandedAt === null ? Infinity : Date.now() - refreshLandedAt;
   const issued = issuedByRefresh;
   if (
     !inFlightRefresh &&
     issued !== null &&
     issued !== token &&
+    !sessionHasEnded(issued) &&
     sinceRefresh >= 0 &&
     sinceRefresh < EARLY_REFRESH_FIRST_GAP_MS
   ) {
@@ -472,14 +475,10 @@ async function settleFailure<T>(
     throw await toApiError(response);
   }
 
-  if (response.status === 401 && token && sessionHasEnded(token)) {
-    // Sent before its session ended here (a sign-out, another account signed in): the
-    // session is gone, so there is nothing to refresh and no expiry to tell.
-    throw await toApiError(response);
-  }
-
   if (response.status === 401 && token) {
-    const refresh = await refreshForRefusedToken(token);
+    // A request sent just before its session ended here (a sign-out) finds nothing to refresh
+    // and tells no expiry: the sign-out says where the screens go.
+    const refresh = await refreshSessionAfterRefusal(token);
     // The replay goes out only for the user the request was sent for: after an account
     // change the refreshed session is someone else's, and the first reply's error stands.
     const sentFor = resolveMobileCreatorTokenSubject(token);

@@ -23,6 +23,11 @@ export type FetchWithTimeoutOptions = RequestInit & {
    * whose reply body can be read chunk by chunk.
    */
   fetchImpl?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  /**
+   * The request stops work its session started (a generation's stop on the service): it goes
+   * even after the session has ended here, which refuses every other request of it.
+   */
+  stopsSessionWork?: boolean;
 };
 
 // ---------------------------------------------------------------------------------------
@@ -145,14 +150,16 @@ function sendWithTimeout(
   input: RequestInfo | URL,
   options: FetchWithTimeoutOptions,
 ): Promise<Response> {
-  if (leavesForEndedSession(input, options)) return Promise.reject(sessionEndedRefusal());
+  if (!options.stopsSessionWork && leavesForEndedSession(input, options)) {
+    return Promise.reject(sessionEndedRefusal());
+  }
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_FETCH_TIMEOUT_MS : options.timeoutMs;
   const fetchImpl = options.fetchImpl;
-  // The request's own options, without the two of this function (a plain copy: the caller's
+  // The request's own options, without the three of this function (a plain copy: the caller's
   // object is sent again by a retry, and must not be changed).
   const init: RequestInit = {};
   for (const key in options) {
-    if (key !== 'timeoutMs' && key !== 'fetchImpl') {
+    if (key !== 'timeoutMs' && key !== 'fetchImpl' && key !== 'stopsSessionWork') {
       (init as Record<string, unknown>)[key] = (options as Record<string, unknown>)[key];
     }
   }
