@@ -18,6 +18,7 @@ import {
   resetRefreshLandingForTests,
 } from './api';
 import { settings } from '../config';
+import { announceAccountChange } from '../scope';
 import { endSessionTokens } from './endedSessions';
 import { supabase } from './supabase';
 
@@ -465,6 +466,21 @@ describe('session refresh on 401', () => {
     expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1);
     expect(refresh).not.toHaveBeenCalled();
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  it("refreshes nothing for a 401 of another account's token than the one signed in", async () => {
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    announceAccountChange({ previousUserId: null, userId: 'user-2', epoch: 1 });
+    try {
+      fake.on('GET', '/api/a', { status: 401, json: {} });
+      // user-1's read, refused after user-2 signed in on the device.
+      await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ status: 401 });
+      expect(refresh).not.toHaveBeenCalled();
+      expect(expired).not.toHaveBeenCalled();
+    } finally {
+      announceAccountChange({ previousUserId: 'user-2', userId: null, epoch: 2 });
+    }
   });
 
   it('does not refresh a 401 without a token, and survives a failing callback', async () => {

@@ -22,6 +22,7 @@ import {
   type TransportReason,
   unwrapEnvelope,
 } from './requestPolicy';
+import { signedInAccount } from '../scope';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { sessionHasEnded, someSessionHasEnded } from './endedSessions';
 import { messageText, replyMember, textMember } from './errorMessage';
@@ -94,7 +95,10 @@ export type ApiRequestOptions = {
 
 export type SessionRefreshResult =
   | { status: 'ok'; token: string; userId: string }
-  /** `ended`: the session was ended on this device (a sign-out): nothing was sent for it. */
+  /**
+   * `ended`: the refused token's session is no longer the one held here (it was signed out,
+   * or another account has signed in since): nothing was sent for it, and nothing is told.
+   */
   | { status: 'expired'; ended?: true }
   | { status: 'network' };
 
@@ -438,13 +442,25 @@ function request<T>(path: string, options: ApiRequestOptions, offline: boolean):
 }
 
 /**
- * The refresh that answers a request refused for `token` (a 401). A session ended here is not
- * refreshed (`ended`). A refresh that landed a moment ago has already replaced the token the
+ * Whether the token is another account's than the one signed in now: refreshing would refresh
+ * that account's session for a request that was never its own.
+ */
+function isAnotherAccountsToken(token: string): boolean {
+  const held = signedInAccount();
+  const subject = resolveMobileCreatorTokenSubject(token);
+  return held !== null && subject !== null && subject !== held;
+}
+
+/**
+ * The refresh that answers a request refused for `token` (a 401). A session ended here, or
+ * another account's, is not refreshed (`ended`). A refresh that landed a moment ago has already replaced the token the
  * request left with: its token answers, and the session is not refreshed a second time.
  * Otherwise the one shared refresh. Never rejects.
  */
 export function refreshSessionAfterRefusal(token: string): Promise<SessionRefreshResult> {
-  if (sessionHasEnded(token)) return Promise.resolve({ status: 'expired', ended: true });
+  if (sessionHasEnded(token) || isAnotherAccountsToken(token)) {
+    return Promise.resolve({ status: 'expired', ended: true });
+  }
   const sinceRefresh = refreshLandedAt === null ? Infinity : Date.now() - refreshLandedAt;
   const issued = issuedByRefresh;
   if (
