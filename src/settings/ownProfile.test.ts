@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { makeJwt } from '../../test/fakeHostedAuth';
 import { settings } from '../platform/config';
@@ -39,7 +41,11 @@ it("refreshes a refused token through the app's one refresh, shared with the oth
   // A read of the account and the profile read both meet the token's end at once.
   const count = apiGet('/api/count', OLD);
   const profile = readOwnProfile(OLD, 'user-1', undefined, { shared: false });
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // Both refusals are in before the refresh answers.
+  await waitFor(() => {
+    expect(fake.requestsTo('GET', '/api/count')).toHaveLength(1);
+    expect(fake.requestsTo('GET', '/api/auth/me')).toHaveLength(1);
+  });
   finish({
     data: { session: { access_token: NEW, user: { id: 'user-1' } }, user: { id: 'user-1' } },
     error: null,

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { waitFor } from '@testing-library/react-native';
 import * as Crypto from 'expo-crypto';
 import * as fc from 'fast-check';
 
@@ -441,6 +442,7 @@ describe('session refresh on 401', () => {
     // Both left with the old token; the second's refusal lands once the first's refresh has.
     const late = apiGet('/api/late', OLD);
     await expect(apiGet('/api/a', OLD)).resolves.toBe('a');
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/late')).toHaveLength(1));
     answerLate();
     await expect(late).resolves.toBe('late');
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -457,7 +459,7 @@ describe('session refresh on 401', () => {
     );
     // Sent just before its sign-out; refused once the logout has ended it on the service.
     const sent = apiGet('/api/a', OLD);
-    await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1));
     endSessionTokens(OLD);
     answer();
     await expect(sent).rejects.toMatchObject({ status: 401 });
