@@ -324,7 +324,10 @@ describe('session refresh on 401', () => {
     fake.on('POST', '/api/b', byToken('b'));
     const a = apiGet('/api/a', OLD);
     const b = apiPost('/api/b', OLD, { x: 1 });
-    await new Promise((r) => setTimeout(r, 10));
+    // Both refusals are in before the refresh answers.
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
+    // Their replies reach the client in the same turn; the next one finds both waiting on it.
+    await new Promise((r) => setTimeout(r, 0));
     finish(okRefresh());
     await expect(Promise.all([a, b])).resolves.toEqual(['a', 'b']);
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -574,7 +577,13 @@ describe('early refresh from X-Token-Expires-At', () => {
     onSessionExpired(expired);
     fake.on('GET', '/api/x', { json: { data: 1 }, headers: { 'X-Token-Expires-At': at(0) } });
     await apiGet('/api/x', 'tok-expired-notice');
-    await new Promise((r) => setTimeout(r, 10));
+    // Once the refused refresh has been told, no notice of the session's end follows it.
+    await waitFor(() =>
+      expect(track).toHaveBeenCalledWith(
+        'auth_token_refresh_failed',
+        expect.objectContaining({ stage: 'refresh' }),
+      ),
+    );
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(expired).not.toHaveBeenCalled();
   });
