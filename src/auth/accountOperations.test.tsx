@@ -334,6 +334,36 @@ describe('logout', () => {
     expect(currentAuth().isAuthed).toBe(false);
   });
 
+  it('tells no expiry for a refresh refused while it runs, once the hosted client has let the session go', async () => {
+    serviceLogin();
+    let answerLogout = () => undefined as void;
+    auth.fetch.on(
+      'POST',
+      '/api/auth/logout',
+      () => new Promise<ScriptedReply>((resolve) => (answerLogout = () => resolve({ json: {} }))),
+    );
+    auth.addUser({ id: 'user-1', email: 'one@example.com' });
+    await renderAuthProvider();
+    await runAuth((a) => a.login('one@example.com', 'pw'));
+    let signingOut: Promise<void> = Promise.resolve();
+    act(() => {
+      signingOut = currentAuth().logout();
+    });
+    await waitFor(() => expect(auth.fetch.requestsTo('POST', '/api/auth/logout')).toHaveLength(1));
+    // The hosted client keeps no session any more; a refresh asked for now is refused.
+    await SecureStore.deleteItemAsync(SUPABASE_AUTH_STORAGE_KEY);
+    await act(async () => {
+      await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+        status: 'signed_out',
+      });
+    });
+    answerLogout();
+    await act(() => signingOut);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
+    expect(currentAuth().isAuthed).toBe(false);
+  });
+
   it('without any token sends no server request and still ends at Auth', async () => {
     await renderAuthProvider();
     await runAuth((a) => a.logout());
