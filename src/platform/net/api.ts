@@ -453,9 +453,9 @@ function isAnotherAccountsToken(token: string): boolean {
 
 /**
  * The refresh that answers a request refused for `token` (a 401). A session ended here, or
- * another account's, is not refreshed (`ended`). A refresh that landed a moment ago has already replaced the token the
- * request left with: its token answers, and the session is not refreshed a second time.
- * Otherwise the one shared refresh. Never rejects.
+ * another account's, is not refreshed (`ended`). A refresh that landed a moment ago has
+ * already replaced the token the request left with: its token answers, and the session is not
+ * refreshed a second time. Otherwise the one shared refresh. Never rejects.
  */
 export function refreshSessionAfterRefusal(token: string): Promise<SessionRefreshResult> {
   if (sessionHasEnded(token) || isAnotherAccountsToken(token)) {
@@ -492,8 +492,8 @@ async function settleFailure<T>(
   }
 
   if (response.status === 401 && token) {
-    // A request sent just before its session ended here (a sign-out) finds nothing to refresh
-    // and tells no expiry: the sign-out says where the screens go.
+    // A request sent just before its session ended here (a sign-out), or sent for another
+    // account than the one signed in now, finds nothing to refresh and tells no expiry.
     const refresh = await refreshSessionAfterRefusal(token);
     // The replay goes out only for the user the request was sent for: after an account
     // change the refreshed session is someone else's, and the first reply's error stands.

@@ -1,8 +1,8 @@
-// The sessions this device has ended. Once a sign-out sends its logout (or the app stops
-// holding a session: another account took its place, or it expired), nothing more leaves
+// The sessions this device has ended. Once a sign-out sends its logout, nothing more leaves
 // with that session's tokens: a read a screen still sends on its way out (the Library's
 // enrichment, a list read again as its screen returns) is refused here before it is sent,
-// and the ended session is never refreshed. Only its logout still carries its token.
+// and the ended session is never refreshed. Only its logout still carries its token (and a
+// request that stops the session's own work, which says so to `fetchWithTimeout`).
 //
 // Both senders of the app check it: `fetchWithTimeout` (the API client and every direct
 // request) and the hosted client's fetch (its tables, procedures and files). The hosted
