@@ -6,6 +6,7 @@ import {
   openCampaignsPastOnboarding,
   shot,
   signInAs,
+  signInOnForm,
   signUpThroughService,
   waitForRoute,
 } from '../steps.mjs';
@@ -36,6 +37,12 @@ function bearerOf(request) {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers().authorization ?? '');
   return match ? match[1] : null;
 }
+
+/** A route handler that passes the request on after `ms`, as a slow service answers. */
+const slowly = (ms) => async (route) => {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await route.continue().catch(() => undefined);
+};
 
 const WALKS = [
   {
@@ -80,10 +87,6 @@ const WALKS = [
       }
       // A service slow to answer the Library's return and the logout: the stories read again
       // land while the logout is out, and their enrichment follows them.
-      const slowly = (ms) => async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, ms));
-        await route.continue().catch(() => undefined);
-      };
       await page.route(/\/api\/stories(\?|$)/, slowly(800));
       await page.route(/\/api\/auth\/logout$/, slowly(2000));
       await libraryTab.click();
@@ -101,6 +104,45 @@ const WALKS = [
         const list = stale.map((sent) => sent.what).join(', ');
         throw new Error(`after the logout these left with the ended session's token: ${list}`);
       }
+    },
+  },
+  {
+    // The next account on the same page: what it reads and writes goes with its own token,
+    // and nothing refreshes a session (the first one's, ended, nor its own, just begun).
+    name: 'another account signs in on the same page after a sign-out and sends only its own token',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const first = await signUpThroughService(origin, 'first-out');
+      const second = await signUpThroughService(origin, 'second-in');
+      const firstToken = await signInAs(page, baseUrl, first.email, first.password);
+      await page.route(/\/api\/auth\/logout$/, slowly(1500));
+      await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
+      await waitForRoute(page, 'Auth', { timeout: 20000 });
+      await page.getByText('Welcome back', { exact: true }).first().waitFor({ timeout: 10000 });
+
+      const sent = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/api/auth/')) return;
+        sent.push({
+          what: `${request.method()} ${url.pathname}${url.search}`,
+          token: bearerOf(request),
+        });
+      });
+      const secondToken = await signInOnForm(page, second.email, second.password);
+      // The Library's reads and the writes of a sign-in (the profile, the activation events).
+      await page.waitForTimeout(3000);
+      await shot(page, 'second-account-after-sign-out');
+
+      const firsts = sent.filter((r) => r.token === firstToken).map((r) => r.what);
+      if (firsts.length) throw new Error(`sent with the first session's token: ${firsts}`);
+      const refreshes = sent.filter((r) => r.what.includes('grant_type=refresh_token'));
+      if (refreshes.length) throw new Error(`${refreshes.length} refresh(es) after the sign-in`);
+      const writes = sent.filter(
+        (r) => /^(POST|PATCH|PUT) \/api\//.test(r.what) && r.token === secondToken,
+      );
+      if (writes.length === 0) throw new Error('the second account wrote nothing with its token');
     },
   },
 ];
