@@ -10,6 +10,7 @@ import { configure } from '@testing-library/react-native';
 
 import { format } from 'node:util';
 
+import { forgetEndedSessionsForTests } from './src/platform/net/endedSessions';
 import { fakeTray } from './test/fakeTray';
 import { ASYNC_WAIT_MS } from './test/testTimeouts';
 
@@ -270,6 +271,10 @@ jest.mock('expo-notifications', () => {
   };
 });
 beforeEach(() => fakeTray.clear());
+
+// A session one test ended refuses its tokens from then on; each test starts with none ended,
+// as each start of the app does.
+beforeEach(() => forgetEndedSessionsForTests());
 
 // Android-only Expo modules that jest-expo's generated list lacks.
 const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, object> } };

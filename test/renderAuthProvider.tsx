@@ -1,7 +1,7 @@
 /**
  * Mounts the session provider (inside the localisation provider) with a probe that keeps
  * the latest session value, over the fake hosted auth service. Also resets what the one
- * hosted-auth client and the device stores keep between tests.
+ * hosted-auth client, the API client's refresh and the device stores keep between tests.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
@@ -12,6 +12,7 @@ import { Text } from 'react-native';
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
 import { forgetSharedProfileRead } from '../src/auth/profileRequests';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
+import { resetRefreshLandingForTests } from '../src/platform/net/api';
 import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../src/platform/net/supabase';
 import type { ScriptedReply } from './fakeFetch';
 import { createFakeHostedAuth, type FakeHostedAuth, type FakeSessionJson } from './fakeHostedAuth';
@@ -74,6 +75,8 @@ export async function resetAuthStores() {
   await AsyncStorage.clear();
   supabase.auth.stopAutoRefresh().catch(() => undefined);
   forgetSharedProfileRead();
+  // A refresh an earlier test made is no refresh of the next test's session.
+  resetRefreshLandingForTests();
 }
 
 /** Runs an operation of the session value inside `act`, giving back its result or failure. */

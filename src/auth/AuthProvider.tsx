@@ -331,6 +331,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // sent from a screen that had not yet gone) finds none held and changes nothing.
     const held = authorityRef.current;
     if (held.accessToken === null && held.userId === null) return;
+    // A sign-out the app runs ends the session itself and says where the screens go: a refusal
+    // met while it is under way (the hosted client has already let the session go) adds nothing.
+    if (ownSignOuts.current > 0) return;
     // The device stops receiving the ended account's notifications (its latest token may
     // still be taken; a refusal is only recorded).
     void unregisterNotifications(authorityRef.current.accessToken);
@@ -340,7 +343,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     );
     showSessionExpiredAlert();
     resetToAuth();
-  }, [resetSessionValues, showSessionExpiredAlert]);
+  }, [ownSignOuts, resetSessionValues, showSessionExpiredAlert]);
 
   const resetDeadRefreshToken = useCallback(async () => {
     // As at a sign-out: the dead account's notifications leave the tray and the device's

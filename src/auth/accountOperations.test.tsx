@@ -22,6 +22,8 @@ import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import * as crash from '../platform/telemetry/crash';
 import * as navigation from '../platform/navigationRef';
+import { apiGet, refreshSessionForProgrammaticCreation } from '../platform/net/api';
+import { directRequest } from '../platform/net/directRequest';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../platform/net/supabase';
 import { isAuthed } from '../platform/net/transport';
@@ -280,6 +282,86 @@ describe('logout', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEYS.pendingReferral)).toBeNull();
     expect(resetToAuth).toHaveBeenCalledTimes(1);
     expect(trackLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing more with the session once its logout is out, and never refreshes it', async () => {
+    serviceLogin();
+    let answerLogout = () => undefined as void;
+    auth.fetch.on(
+      'POST',
+      '/api/auth/logout',
+      () => new Promise<ScriptedReply>((resolve) => (answerLogout = () => resolve({ json: {} }))),
+    );
+    const READS = /\/api\/me\/product-access|\/published-status|\/rest\/v1\//;
+    auth.fetch.on('*', READS, { json: [] });
+    auth.addUser({ id: 'user-1', email: 'one@example.com' });
+    await renderAuthProvider();
+    await runAuth((a) => a.login('one@example.com', 'pw'));
+    const token = currentAuth().accessToken;
+    let signingOut: Promise<void> = Promise.resolve();
+    act(() => {
+      signingOut = currentAuth().logout();
+    });
+    await waitFor(() => expect(auth.fetch.requestsTo('POST', '/api/auth/logout')).toHaveLength(1));
+
+    // What the screens still send on their way out: a read, the Library's enrichment and its
+    // links procedure, and a refresh before a write.
+    await expect(apiGet('/api/me/product-access', token)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    await expect(
+      directRequest('/api/story/list/published-status', {
+        method: 'POST',
+        token,
+        body: { storyIds: ['s1'] },
+      }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+    const links = await supabase.rpc('library_story_links', { p_story_ids: ['s1'] });
+    expect(links.error).not.toBeNull();
+    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+      status: 'signed_out',
+    });
+    expect(auth.fetch.requests.filter((r) => READS.test(r.path))).toEqual([]);
+    expect(auth.requestsOf('refresh_token')).toHaveLength(0);
+
+    answerLogout();
+    await act(() => signingOut);
+    // The hosted logout itself still went with the token, and no expiry was told.
+    expect(auth.requestsOf('logout').map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${token}`,
+    ]);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(currentAuth().isAuthed).toBe(false);
+  });
+
+  it('tells no expiry for a refresh refused while it runs, once the hosted client has let the session go', async () => {
+    serviceLogin();
+    let answerLogout = () => undefined as void;
+    auth.fetch.on(
+      'POST',
+      '/api/auth/logout',
+      () => new Promise<ScriptedReply>((resolve) => (answerLogout = () => resolve({ json: {} }))),
+    );
+    auth.addUser({ id: 'user-1', email: 'one@example.com' });
+    await renderAuthProvider();
+    await runAuth((a) => a.login('one@example.com', 'pw'));
+    let signingOut: Promise<void> = Promise.resolve();
+    act(() => {
+      signingOut = currentAuth().logout();
+    });
+    await waitFor(() => expect(auth.fetch.requestsTo('POST', '/api/auth/logout')).toHaveLength(1));
+    // The hosted client keeps no session any more; a refresh asked for now is refused.
+    await SecureStore.deleteItemAsync(SUPABASE_AUTH_STORAGE_KEY);
+    await act(async () => {
+      await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+        status: 'signed_out',
+      });
+    });
+    answerLogout();
+    await act(() => signingOut);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
+    expect(currentAuth().isAuthed).toBe(false);
   });
 
   it('without any token sends no server request and still ends at Auth', async () => {

@@ -54,7 +54,15 @@ describe('the read an account hook hands a screen', () => {
     await act(async () => {
       await result.current.refetch();
     });
-    expect(result.current.read).toMatchObject({ status: 'loaded', value: { n: 4 }, stale: false });
+    // The cache tells its readers of a settled read in a batch of its own, after the refetch's
+    // promise: the hook shows it when that batch has run.
+    await waitFor(() =>
+      expect(result.current.read).toMatchObject({
+        status: 'loaded',
+        value: { n: 4 },
+        stale: false,
+      }),
+    );
   });
 
   it('holds its content, stale and told, while a later read fails', async () => {

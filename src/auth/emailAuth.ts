@@ -10,7 +10,12 @@ import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { setPendingNavigation, resetToAuth } from '../platform/navigationRef';
 import { unregisterNotifications } from '../platform/notifications/push';
 import { readSessionUser, setSessionAndUser } from '../platform/net/sessionUser';
-import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
+import { endSessionTokens } from '../platform/net/endedSessions';
+import {
+  purgeMobileSupabaseAuthStorage,
+  storedSessionTokens,
+  supabase,
+} from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
 import { AUTH_CALLBACK_URL, beginPendingEmailFlow } from './authFlows';
@@ -350,6 +355,9 @@ async function runLogout(ctl: SessionControls): Promise<void> {
   }
   const token = ctl.getAuthority().accessToken;
   await withinLimit(unregisterNotifications(token), SIGN_OUT_REQUEST_LIMIT_MS);
+  // From the logout on, nothing more leaves with this session's tokens but the logout
+  // itself: a read a screen still sends on its way out would only be refused.
+  endSessionTokens(token, ...(await storedSessionTokens()));
   await serverLogout(token);
 
   let signOutFailed = false;

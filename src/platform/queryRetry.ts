@@ -3,11 +3,12 @@
 // so the cache repeats only what the client did not: once, and only a transient failure. A
 // refusal (401, 403, 404, 409, 422) is never repeated. A read that failed because the device
 // was offline waits for the connection before its one repeat.
+import { isSessionEndedRefusal } from './net/endedSessions';
 import { classifyTransportReason, wasRetriedByClient } from './net/requestPolicy';
 
 const TRANSIENT = new Set(['timeout', 'offline', 'network', 'http_5xx']);
 
 export function shouldRetryRead(failureCount: number, error: unknown): boolean {
-  if (failureCount >= 1 || wasRetriedByClient(error)) return false;
+  if (failureCount >= 1 || wasRetriedByClient(error) || isSessionEndedRefusal(error)) return false;
   return TRANSIENT.has(classifyTransportReason(error));
 }

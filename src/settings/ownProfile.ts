@@ -4,8 +4,7 @@
 // before the profile is read. The session's own read of a moment ago answers for it, a refusal
 // included, so the app's start sends one profile read, not one per reader.
 import { joinProfileRead, startSharedProfileRead } from '../auth';
-import { ApiError } from '../platform/net/api';
-import { supabase } from '../platform/net/supabase';
+import { ApiError, refreshSessionWithMutex } from '../platform/net/api';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 
 export const OWN_PROFILE_RECORD = ['profile', 'me'] as const;
@@ -54,8 +53,8 @@ export async function readOwnProfile(
     const me = await fetchWithTimeout(`${base}/api/auth/me`, { headers: headersOf(token), signal });
     const replyId = idOfMe(await jsonRecordOf(me));
     if (!me.ok || (userId && replyId && replyId !== userId)) {
-      const { data, error } = await supabase.auth.refreshSession();
-      if (!error && data.session?.access_token) sendToken = data.session.access_token;
+      const refreshed = await refreshSessionWithMutex();
+      if (refreshed.status === 'ok') sendToken = refreshed.token;
     }
   } catch {
     // The profile read goes on with the token it has.

@@ -2,7 +2,7 @@
 // statuses with handling of their own (minor safety, generation limit, first materialisation
 // in progress), and the reading of the reply, as a stream of lines or as one JSON document.
 import { triggerError } from '../../ui/haptics';
-import { supabase } from '../../platform/net/supabase';
+import { refreshSessionAfterRefusal } from '../../platform/net/api';
 import type { StoryFrame } from '../../story';
 import { creationSessionGuardAllowsUser } from '../creationAuthority';
 import { getBackoffMsForStatus } from '../errors';
@@ -51,12 +51,12 @@ async function resendAfterRefusedToken(
   requestFetch: FetchLike,
 ): Promise<Response> {
   try {
-    const refreshed = await supabase.auth.refreshSession();
-    const session = refreshed?.data?.session;
-    const userId = session?.user?.id ? String(session.user.id) : null;
-    if (!session?.access_token) return reply;
-    if (!creationSessionGuardAllowsUser(ctx.input.creationSessionGuard, userId)) return reply;
-    a.requestAccessToken = session.access_token;
+    const refreshed = await refreshSessionAfterRefusal(a.requestAccessToken ?? '');
+    if (refreshed.status !== 'ok') return reply;
+    if (!creationSessionGuardAllowsUser(ctx.input.creationSessionGuard, refreshed.userId)) {
+      return reply;
+    }
+    a.requestAccessToken = refreshed.token;
     return await doGenFetch(ctx, a, requestFetch);
   } catch {
     return reply;

@@ -1,5 +1,6 @@
 // The token an attempt may send: the viewer's while it is not about to expire, else the
 // hosted session's, refreshed when needed, and only while a creation guard allows its user.
+import { refreshSessionWithMutex } from '../../platform/net/api';
 import { supabase } from '../../platform/net/supabase';
 import { creationSessionGuardAllowsUser } from '../creationAuthority';
 import { isTokenNearExpiry } from '../errors';
@@ -18,11 +19,11 @@ export async function getFreshAccessTokenForRequest(ctx: LifecycleContext): Prom
     const sessionToken = session?.access_token || plain;
     if (!creationSessionGuardAllowsUser(guard, sessionUser)) return '';
     if (!isTokenNearExpiry(sessionToken)) return sessionToken;
-    const refreshed = await supabase.auth.refreshSession();
-    const next = refreshed?.data?.session;
-    const nextUser = next?.user?.id ? String(next.user.id) : null;
-    if (!creationSessionGuardAllowsUser(guard, nextUser)) return '';
-    return next?.access_token || sessionToken || plain;
+    // The app's one refresh, shared with every other request that needs one now.
+    const refreshed = await refreshSessionWithMutex();
+    const next = refreshed.status === 'ok' ? refreshed : null;
+    if (!creationSessionGuardAllowsUser(guard, next?.userId ?? null)) return '';
+    return next?.token || sessionToken || plain;
   } catch {
     return creationAuthorityInvalidated(ctx) ? '' : plain;
   }

@@ -24,6 +24,8 @@ export async function abortActiveRequestOnServer(
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ requestId, reason }),
       timeoutMs: SERVER_ABORT_TIMEOUT_MS,
+      // A sign-out stops the generation: the stop goes with the session's token all the same.
+      stopsSessionWork: true,
     });
   } catch {
     // The server abort is best effort.

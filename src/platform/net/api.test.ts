@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { waitFor } from '@testing-library/react-native';
 import * as Crypto from 'expo-crypto';
 import * as fc from 'fast-check';
 
@@ -18,6 +19,8 @@ import {
   resetRefreshLandingForTests,
 } from './api';
 import { settings } from '../config';
+import { announceAccountChange } from '../scope';
+import { endSessionTokens } from './endedSessions';
 import { supabase } from './supabase';
 
 const BASE = 'https://api.fenlo.app';
@@ -321,7 +324,10 @@ describe('session refresh on 401', () => {
     fake.on('POST', '/api/b', byToken('b'));
     const a = apiGet('/api/a', OLD);
     const b = apiPost('/api/b', OLD, { x: 1 });
-    await new Promise((r) => setTimeout(r, 10));
+    // Both refusals are in before the refresh answers.
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
+    // Their replies reach the client in the same turn; the next one finds both waiting on it.
+    await new Promise((r) => setTimeout(r, 0));
     finish(okRefresh());
     await expect(Promise.all([a, b])).resolves.toEqual(['a', 'b']);
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -422,6 +428,66 @@ describe('session refresh on 401', () => {
     });
   });
 
+  it('answers a 401 that comes after a refresh replaced its token without a second refresh', async () => {
+    const NEW = makeJwt({ sub: 'user-1', n: 2 });
+    refresh.mockResolvedValue(okRefresh(NEW, 'user-1'));
+    let answerLate = () => undefined as void;
+    fake.on('GET', '/api/late', (req) =>
+      req.headers.authorization === `Bearer ${NEW}`
+        ? { json: { data: 'late' } }
+        : new Promise((resolve) => (answerLate = () => resolve({ status: 401, json: {} }))),
+    );
+    fake.on('GET', '/api/a', (req) =>
+      req.headers.authorization === `Bearer ${NEW}`
+        ? { json: { data: 'a' } }
+        : { status: 401, json: {} },
+    );
+    // Both left with the old token; the second's refusal lands once the first's refresh has.
+    const late = apiGet('/api/late', OLD);
+    await expect(apiGet('/api/a', OLD)).resolves.toBe('a');
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/late')).toHaveLength(1));
+    answerLate();
+    await expect(late).resolves.toBe('late');
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes nothing and tells no expiry for a 401 of a session ended here', async () => {
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    let answer = () => undefined as void;
+    fake.on(
+      'GET',
+      '/api/a',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 401, json: {} }))),
+    );
+    // Sent just before its sign-out; refused once the logout has ended it on the service.
+    const sent = apiGet('/api/a', OLD);
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1));
+    endSessionTokens(OLD);
+    answer();
+    await expect(sent).rejects.toMatchObject({ status: 401 });
+    // A read a screen sends afterwards does not leave at all, and is not sent again.
+    await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it("refreshes nothing for a 401 of another account's token than the one signed in", async () => {
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    announceAccountChange({ previousUserId: null, userId: 'user-2', epoch: 1 });
+    try {
+      fake.on('GET', '/api/a', { status: 401, json: {} });
+      // user-1's read, refused after user-2 signed in on the device.
+      await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ status: 401 });
+      expect(refresh).not.toHaveBeenCalled();
+      expect(expired).not.toHaveBeenCalled();
+    } finally {
+      announceAccountChange({ previousUserId: 'user-2', userId: null, epoch: 2 });
+    }
+  });
+
   it('does not refresh a 401 without a token, and survives a failing callback', async () => {
     fake.on('GET', '/api/a', { status: 401, json: {} });
     await expect(apiGet('/api/a', null)).rejects.toMatchObject({ status: 401, code: 'UNKNOWN' });
@@ -511,7 +577,13 @@ describe('early refresh from X-Token-Expires-At', () => {
     onSessionExpired(expired);
     fake.on('GET', '/api/x', { json: { data: 1 }, headers: { 'X-Token-Expires-At': at(0) } });
     await apiGet('/api/x', 'tok-expired-notice');
-    await new Promise((r) => setTimeout(r, 10));
+    // Once the refused refresh has been told, no notice of the session's end follows it.
+    await waitFor(() =>
+      expect(track).toHaveBeenCalledWith(
+        'auth_token_refresh_failed',
+        expect.objectContaining({ stage: 'refresh' }),
+      ),
+    );
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(expired).not.toHaveBeenCalled();
   });

@@ -22,10 +22,12 @@ import {
   type TransportReason,
   unwrapEnvelope,
 } from './requestPolicy';
+import { signedInAccount } from '../scope';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
+import { sessionHasEnded, someSessionHasEnded } from './endedSessions';
 import { messageText, replyMember, textMember } from './errorMessage';
 import { deviceIsOffline, toldOffline } from './reachability';
-import { supabase } from './supabase';
+import { storedSessionTokens, supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
 export type { ApiEnvelope } from './requestPolicy';
@@ -92,7 +94,13 @@ export type ApiRequestOptions = {
 };
 
 export type SessionRefreshResult =
-  { status: 'ok'; token: string; userId: string } | { status: 'expired' } | { status: 'network' };
+  | { status: 'ok'; token: string; userId: string }
+  /**
+   * `ended`: the refused token's session is no longer the one held here (it was signed out,
+   * or another account has signed in since): nothing was sent for it, and nothing is told.
+   */
+  | { status: 'expired'; ended?: true }
+  | { status: 'network' };
 
 export type ProgrammaticSessionResult =
   | { status: 'ready'; accessToken: string; userId: string }
@@ -140,7 +148,16 @@ let refusedFreshToken: string | null = null;
 /** The refresh whose "expired" was told: the requests that joined it are told nothing more. */
 let toldExpiredRefresh: SessionRefreshResult | null = null;
 
+/** Whether the session the hosted client still keeps is one a sign-out has ended here. */
+async function keepsEndedSession(): Promise<boolean> {
+  if (!someSessionHasEnded()) return false;
+  return (await storedSessionTokens()).some(sessionHasEnded);
+}
+
 async function runRefresh(): Promise<SessionRefreshResult> {
+  // A sign-out under way: the client keeps the session until its logout has answered, and a
+  // refresh of it now would only be refused.
+  if (await keepsEndedSession()) return { status: 'expired', ended: true };
   let reply: Awaited<ReturnType<typeof supabase.auth.refreshSession>>;
   try {
     reply = await supabase.auth.refreshSession();
@@ -222,7 +239,8 @@ export async function refreshSessionForProgrammaticCreation(): Promise<Programma
     return { status: 'ready', accessToken: result.token, userId: result.userId };
   }
   if (result.status === 'network') return { status: 'retryable' };
-  notifySessionExpired();
+  // A session this device ended is not told as expired: its sign-out says where to go.
+  if (!result.ended) notifySessionExpired();
   return { status: 'signed_out' };
 }
 
@@ -423,6 +441,44 @@ function request<T>(path: string, options: ApiRequestOptions, offline: boolean):
   });
 }
 
+/**
+ * Whether the token is another account's than the one signed in now: refreshing would refresh
+ * that account's session for a request that was never its own.
+ */
+function isAnotherAccountsToken(token: string): boolean {
+  const held = signedInAccount();
+  const subject = resolveMobileCreatorTokenSubject(token);
+  return held !== null && subject !== null && subject !== held;
+}
+
+/**
+ * The refresh that answers a request refused for `token` (a 401). A session ended here, or
+ * another account's, is not refreshed (`ended`). A refresh that landed a moment ago has
+ * already replaced the token the request left with: its token answers, and the session is not
+ * refreshed a second time. Otherwise the one shared refresh. Never rejects.
+ */
+export function refreshSessionAfterRefusal(token: string): Promise<SessionRefreshResult> {
+  if (sessionHasEnded(token) || isAnotherAccountsToken(token)) {
+    return Promise.resolve({ status: 'expired', ended: true });
+  }
+  const sinceRefresh = refreshLandedAt === null ? Infinity : Date.now() - refreshLandedAt;
+  const issued = issuedByRefresh;
+  if (
+    !inFlightRefresh &&
+    issued !== null &&
+    issued !== token &&
+    !sessionHasEnded(issued) &&
+    sinceRefresh >= 0 &&
+    sinceRefresh < EARLY_REFRESH_FIRST_GAP_MS
+  ) {
+    const userId = resolveMobileCreatorTokenSubject(issued);
+    if (userId !== null && userId === resolveMobileCreatorTokenSubject(token)) {
+      return Promise.resolve({ status: 'ok', token: issued, userId });
+    }
+  }
+  return refreshSessionWithMutex();
+}
+
 /** An error reply: a 401 refreshes the session and replays once; otherwise its `ApiError`. */
 async function settleFailure<T>(
   call: PreparedCall,
@@ -436,7 +492,9 @@ async function settleFailure<T>(
   }
 
   if (response.status === 401 && token) {
-    const refresh = await refreshSessionWithMutex();
+    // A request sent just before its session ended here (a sign-out), or sent for another
+    // account than the one signed in now, finds nothing to refresh and tells no expiry.
+    const refresh = await refreshSessionAfterRefusal(token);
     // The replay goes out only for the user the request was sent for: after an account
     // change the refreshed session is someone else's, and the first reply's error stands.
     const sentFor = resolveMobileCreatorTokenSubject(token);
@@ -460,7 +518,7 @@ async function settleFailure<T>(
           notifySessionExpired();
         }
       }
-    } else if (refresh.status === 'expired' && toldExpiredRefresh !== refresh) {
+    } else if (refresh.status === 'expired' && !refresh.ended && toldExpiredRefresh !== refresh) {
       // The session ends once however many requests met the refusal at the same refresh.
       toldExpiredRefresh = refresh;
       notifySessionExpired();

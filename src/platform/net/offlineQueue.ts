@@ -19,6 +19,7 @@ import { onAccountChange, signedInAccount } from '../scope';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { getAsyncStorage } from '../storage/storage';
 import { OFFLINE_AUTH_REFRESH_WAIT_MS } from '../storage/storageKeys';
+import { refreshSessionWithMutex } from './api';
 import { supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
@@ -75,11 +76,9 @@ const defaultSessionProvider: SessionProvider = async () => {
   try {
     const first = readingOf(await sessionOf());
     if (first.token) return first;
-    try {
-      await supabase.auth.refreshSession();
-    } catch {
-      // The second read below tells whether a session came back.
-    }
+    // The app's one refresh (it never rejects); the second read below tells whether a
+    // session came back.
+    await refreshSessionWithMutex();
     await wait(OFFLINE_AUTH_REFRESH_WAIT_MS);
     return readingOf(await sessionOf());
   } catch {

@@ -1,6 +1,7 @@
 // The rules under the API client, as pure functions and constants: URL building, which
 // methods are idempotent, which replies are retried and after what wait, idempotency keys,
 // the success envelope, the class of a failed request, and the server's limit codes.
+import { isSessionEndedRefusal } from './endedSessions';
 
 /** Retries after the first attempt: at most three attempts in all. */
 export const MAX_RETRIES = 2;
@@ -247,6 +248,8 @@ function sendWithRetry(url: string, options: FetchWithRetryOptions): Promise<Res
       (error: unknown) => {
         const replacement = onNetworkError?.(error, attempt, isLast);
         if (replacement) throw replacement;
+        // A request of an ended session is refused before it leaves, however often it is sent.
+        if (isSessionEndedRefusal(error)) throw markRetriedByClient(error);
         if (!idempotent) throw error;
         if (isLast) throw retries > 0 ? markRetriedByClient(error) : error;
         return wait(1000 * (attempt + 1)).then(() => send(attempt + 1));

@@ -4,6 +4,8 @@
 // end. A token reply's lifetime (`expires_in`) is what counts: its `expires_at` is dropped
 // here, so the client reckons the end from the moment the reply arrived on its own clock.
 
+import { leavesForEndedSession, sessionEndedRefusal } from './endedSessions';
+
 type Fetch = typeof fetch;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -49,8 +51,12 @@ export async function withDeviceClockExpiry(response: Response): Promise<Respons
   });
 }
 
-/** The hosted-auth client's fetch: the platform's own (read per call), with the rule above. */
+/**
+ * The hosted-auth client's fetch: the platform's own (read per call), with the rule above.
+ * Nothing leaves with an ended session's token (`endedSessions.ts`).
+ */
 export const deviceClockFetch: Fetch = async (input, init) => {
+  if (leavesForEndedSession(input, init)) throw sessionEndedRefusal();
   const response = await fetch(input, init);
   return isAuthPath(input) ? withDeviceClockExpiry(response) : response;
 };

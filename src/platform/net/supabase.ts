@@ -193,6 +193,25 @@ export async function purgeMobileSupabaseAuthStorage(
   }
 }
 
+/**
+ * The access and refresh tokens of the session the client keeps, read from its storage as
+ * they stand (reading the session through the client could start a refresh); none when it
+ * keeps none or they cannot be read. Never rejects.
+ */
+export async function storedSessionTokens(
+  storage: AuthStorage | null = mobileSupabaseAuthStorage,
+): Promise<string[]> {
+  try {
+    const text = storage ? await storage.getItem(SUPABASE_AUTH_STORAGE_KEY) : null;
+    const session: unknown = text ? JSON.parse(text) : null;
+    if (typeof session !== 'object' || session === null) return [];
+    const { access_token: access, refresh_token: refresh } = session as Record<string, unknown>;
+    return [access, refresh].filter((t): t is string => typeof t === 'string' && t !== '');
+  } catch {
+    return [];
+  }
+}
+
 // ---------------------------------------------------------------------------------------
 // The client
 

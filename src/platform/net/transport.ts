@@ -7,6 +7,7 @@ import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from '../config';
 import { openPageSheet } from '../native/inAppBrowser';
 import { isPreviewServiceBase } from './previewService';
 import { failureMessage } from './errorMessage';
+import { leavesForEndedSession, sessionEndedRefusal } from './endedSessions';
 
 /** Time limit of one request when the caller gives none. */
 export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
@@ -22,6 +23,11 @@ export type FetchWithTimeoutOptions = RequestInit & {
    * whose reply body can be read chunk by chunk.
    */
   fetchImpl?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  /**
+   * The request stops work its session started (a generation's stop on the service): it goes
+   * even after the session has ended here, which refuses every other request of it.
+   */
+  stopsSessionWork?: boolean;
 };
 
 // ---------------------------------------------------------------------------------------
@@ -125,7 +131,8 @@ function withRequestLocale(own: HeadersInit | undefined): HeadersInit {
  * Sends a request with a time limit. Requests to the API ("/api/" in the URL) also get the
  * request locale as `x-fenlo-locale` unless the caller set that header. Every HTTP status
  * arrives as a response; network failures reject as they come. A time-out or the caller's
- * abort rejects with an error named "AbortError" (a time-out with "Request timed out").
+ * abort rejects with an error named "AbortError" (a time-out with "Request timed out"), and so
+ * does a request with the token of a session ended on this device, which is never sent.
  */
 export function fetchWithTimeout(
   input: RequestInfo | URL,
@@ -143,13 +150,16 @@ function sendWithTimeout(
   input: RequestInfo | URL,
   options: FetchWithTimeoutOptions,
 ): Promise<Response> {
+  if (!options.stopsSessionWork && leavesForEndedSession(input, options)) {
+    return Promise.reject(sessionEndedRefusal());
+  }
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_FETCH_TIMEOUT_MS : options.timeoutMs;
   const fetchImpl = options.fetchImpl;
-  // The request's own options, without the two of this function (a plain copy: the caller's
+  // The request's own options, without the three of this function (a plain copy: the caller's
   // object is sent again by a retry, and must not be changed).
   const init: RequestInit = {};
   for (const key in options) {
-    if (key !== 'timeoutMs' && key !== 'fetchImpl') {
+    if (key !== 'timeoutMs' && key !== 'fetchImpl' && key !== 'stopsSessionWork') {
       (init as Record<string, unknown>)[key] = (options as Record<string, unknown>)[key];
     }
   }

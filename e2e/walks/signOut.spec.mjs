@@ -1,0 +1,150 @@
+// Signing out: once the logout is sent, nothing more leaves with the ended session's token,
+// even from the screens still on their way out (the Library reading its stories again as it
+// comes back into view, and its enrichment after them).
+import {
+  backControl,
+  openCampaignsPastOnboarding,
+  shot,
+  signInAs,
+  signInOnForm,
+  signUpThroughService,
+  waitForRoute,
+} from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
+
+/** Makes a solo campaign in the wizard, as the account signed in, and opens its home. */
+async function createCampaign(page, title) {
+  await openCampaignsPastOnboarding(page);
+  await page.getByRole('button', { name: 'Start a series' }).click();
+  await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
+  await page.getByLabel('Title', { exact: true }).fill(title);
+  await page
+    .getByLabel('Setting (40+ chars)', { exact: true })
+    .fill('A drowned city where the bells still ring at low tide and debts never die.');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('Tone & style').waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Wren');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('How to play').waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Start campaign' }).click();
+  await page.getByRole('button', { name: 'Make Episode 1' }).waitFor({ timeout: 15000 });
+}
+
+/** The bearer token a request carries, or null. */
+function bearerOf(request) {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers().authorization ?? '');
+  return match ? match[1] : null;
+}
+
+/** A route handler that passes the request on after `ms`, as a slow service answers. */
+const slowly = (ms) => async (route) => {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await route.continue().catch(() => undefined);
+};
+
+const WALKS = [
+  {
+    name: 'a sign-out from the Library right after a campaign episode sends nothing more with its token',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const { email, password } = await signUpThroughService(backend.service.origin, 'signout');
+      await signInAs(page, baseUrl, email, password);
+
+      // Every token the account's requests to the API carried, and what left after the logout.
+      const sessionTokens = new Set();
+      let logoutSent = false;
+      const afterLogout = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        const token = bearerOf(request);
+        // The two logouts are the requests that still go with it, as they must.
+        if (url.pathname === '/api/auth/logout') logoutSent = true;
+        if (url.pathname === '/api/auth/logout' || url.pathname.endsWith('/auth/v1/logout')) return;
+        if (!logoutSent) {
+          if (token && url.pathname.startsWith('/api/')) sessionTokens.add(token);
+          return;
+        }
+        if (token) afterLogout.push({ what: `${request.method()} ${url.pathname}`, token });
+      });
+
+      await createCampaign(page, 'Bells at Low Tide');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+      await page.getByRole('button', { name: 'Start Episode 1' }).first().click();
+      const frames = page.waitForRequest((r) => /\/episodes\/[^/]+\/frames/.test(r.url()), {
+        timeout: 20000,
+      });
+      await page.getByRole('button', { name: 'Begin episode' }).click({ timeout: 10000 });
+      await frames;
+      await page.waitForTimeout(800);
+
+      // Back to the Library as the episode's screens close, and out at once.
+      const libraryTab = page.getByRole('tab', { name: 'Library' });
+      for (let back = 0; back < 4 && !(await libraryTab.isVisible()); back += 1) {
+        await backControl(page).click({ timeout: 5000 });
+        await page.waitForTimeout(300);
+      }
+      // A service slow to answer the Library's return and the logout: the stories read again
+      // land while the logout is out, and their enrichment follows them.
+      await page.route(/\/api\/stories(\?|$)/, slowly(800));
+      await page.route(/\/api\/auth\/logout$/, slowly(2000));
+      await libraryTab.click();
+      await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
+      await waitForRoute(page, 'Auth', { timeout: 20000 });
+      // Whatever a screen still had to send has gone by now.
+      await page.waitForTimeout(1500);
+      await shot(page, 'signed-out-after-episode');
+
+      if (!logoutSent) throw new Error('the sign-out sent no logout');
+      if (sessionTokens.size === 0) throw new Error('the account sent no request with a token');
+      const stale = afterLogout.filter((sent) => sessionTokens.has(sent.token));
+      if (stale.length > 0) {
+        const list = stale.map((sent) => sent.what).join(', ');
+        throw new Error(`after the logout these left with the ended session's token: ${list}`);
+      }
+    },
+  },
+  {
+    // The next account on the same page: what it reads and writes goes with its own token,
+    // and nothing refreshes a session (the first one's, ended, nor its own, just begun).
+    name: 'another account signs in on the same page after a sign-out and sends only its own token',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const first = await signUpThroughService(origin, 'first-out');
+      const second = await signUpThroughService(origin, 'second-in');
+      const firstToken = await signInAs(page, baseUrl, first.email, first.password);
+      await page.route(/\/api\/auth\/logout$/, slowly(1500));
+      await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
+      await waitForRoute(page, 'Auth', { timeout: 20000 });
+      await page.getByText('Welcome back', { exact: true }).first().waitFor({ timeout: 10000 });
+
+      const sent = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/api/auth/')) return;
+        sent.push({
+          what: `${request.method()} ${url.pathname}${url.search}`,
+          token: bearerOf(request),
+        });
+      });
+      const secondToken = await signInOnForm(page, second.email, second.password);
+      // The Library's reads and the writes of a sign-in (the profile, the activation events).
+      await page.waitForTimeout(3000);
+      await shot(page, 'second-account-after-sign-out');
+
+      const firsts = sent.filter((r) => r.token === firstToken).map((r) => r.what);
+      if (firsts.length) throw new Error(`sent with the first session's token: ${firsts}`);
+      const refreshes = sent.filter((r) => r.what.includes('grant_type=refresh_token'));
+      if (refreshes.length) throw new Error(`${refreshes.length} refresh(es) after the sign-in`);
+      const writes = sent.filter(
+        (r) => /^(POST|PATCH|PUT) \/api\//.test(r.what) && r.token === secondToken,
+      );
+      if (writes.length === 0) throw new Error('the second account wrote nothing with its token');
+    },
+  },
+];
+
+for (const walk of WALKS) test(...walkTest(walk));

@@ -1,0 +1,125 @@
+// The sessions this device has ended. Once a sign-out sends its logout, nothing more leaves
+// with that session's tokens: a read a screen still sends on its way out (the Library's
+// enrichment, a list read again as its screen returns) is refused here before it is sent,
+// and the ended session is never refreshed. Only its logout still carries its token (and a
+// request that stops the session's own work, which says so to `fetchWithTimeout`).
+//
+// Both senders of the app check it: `fetchWithTimeout` (the API client and every direct
+// request) and the hosted client's fetch (its tables, procedures and files). The hosted
+// client's auth calls are left to it (it tells a failed one on the console, and its logout
+// must go): the app's refresh asks `sessionHasEnded` itself before it asks the client for
+// one. This module imports nothing, so any sender may use it.
+
+/** How many ended tokens are remembered; older ones have long expired. */
+const REMEMBERED = 32;
+
+const ended: string[] = [];
+
+/** The name a refusal carries: callers treat it as a cancelled request. */
+const REFUSAL_NAME = 'AbortError';
+export const SESSION_ENDED_MESSAGE = 'The session has ended';
+
+const refusals = new WeakSet<object>();
+
+/** Ends these tokens (access or refresh tokens) here: no request leaves with them again. */
+export function endSessionTokens(...tokens: (string | null | undefined)[]): void {
+  for (const token of tokens) {
+    if (typeof token !== 'string' || token === '' || ended.includes(token)) continue;
+    ended.push(token);
+    if (ended.length > REMEMBERED) ended.shift();
+  }
+}
+
+/** Whether any session has been ended here (most runs end none before they stop). */
+export function someSessionHasEnded(): boolean {
+  return ended.length > 0;
+}
+
+/** Whether this token belongs to a session ended here. */
+export function sessionHasEnded(token: string | null | undefined): boolean {
+  return typeof token === 'string' && token !== '' && ended.includes(token);
+}
+
+/** Forgets every ended token; for tests that start each case afresh. */
+export function forgetEndedSessionsForTests(): void {
+  ended.length = 0;
+}
+
+/** The failure a refused request rejects with (an abort, never retried). */
+export function sessionEndedRefusal(): Error {
+  const error = new Error(SESSION_ENDED_MESSAGE);
+  error.name = REFUSAL_NAME;
+  refusals.add(error);
+  return error;
+}
+
+/** Whether a failure is a request refused because its session had ended. */
+export function isSessionEndedRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && refusals.has(error);
+}
+
+type Input = RequestInfo | URL;
+
+function urlOf(input: Input): string {
+  if (typeof input === 'string') return input;
+  try {
+    if (input instanceof URL) return input.href;
+    const url = (input as { url?: unknown }).url;
+    return typeof url === 'string' ? url : '';
+  } catch {
+    return '';
+  }
+}
+
+function pathOf(input: Input): string {
+  const url = urlOf(input);
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split('?')[0] ?? '';
+  }
+}
+
+function headerOf(headers: unknown, name: string): string | null {
+  if (!headers || typeof headers !== 'object') return null;
+  try {
+    const get = (headers as { get?: unknown }).get;
+    if (typeof get === 'function') {
+      const value = (get as (n: string) => unknown).call(headers, name);
+      return typeof value === 'string' ? value : null;
+    }
+    const entries = Array.isArray(headers)
+      ? (headers as unknown[])
+      : Object.entries(headers as Record<string, unknown>);
+    for (const entry of entries) {
+      if (!Array.isArray(entry)) continue;
+      const [key, value] = entry as [unknown, unknown];
+      if (typeof key === 'string' && key.toLowerCase() === name && typeof value === 'string') {
+        return value;
+      }
+    }
+  } catch {
+    // Unreadable headers carry no token this module could know.
+  }
+  return null;
+}
+
+function bearerOf(input: Input, init: RequestInit | undefined): string | null {
+  const header =
+    headerOf(init?.headers, 'authorization') ??
+    (typeof input === 'object' && !(input instanceof URL)
+      ? headerOf((input as Request).headers, 'authorization')
+      : null);
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  return match ? (match[1] ?? null) : null;
+}
+
+/**
+ * Whether a request would leave with an ended session's token as its bearer. The hosted
+ * client's auth calls are not judged here (see above).
+ */
+export function leavesForEndedSession(input: Input, init?: RequestInit): boolean {
+  if (ended.length === 0) return false;
+  if (pathOf(input).includes('/auth/v1/')) return false;
+  return sessionHasEnded(bearerOf(input, init));
+}
