@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { installFakeNetwork } from '../../../test/fakeNetwork';
 import type { ScriptedReply } from '../../../test/fakeFetch';
 import { pressButton } from '../../../test/press';
 import { CampaignCalendarScreen } from './CampaignCalendarScreen';
@@ -19,7 +20,10 @@ const SCREENS: [string, ComponentType][] = [
   ['CampaignCompare', CampaignCompareScreen],
 ];
 
-const KINDS: [string, ScriptedReply, string][] = [
+/** The device offline: the read waits for the connection. */
+const DEVICE_OFFLINE = 'device offline';
+
+const KINDS: [string, ScriptedReply | typeof DEVICE_OFFLINE, string][] = [
   ['401', { status: 401, json: {} }, 'Please sign in again to continue.'],
   ['403', { status: 403, json: {} }, "You don't have permission to view this."],
   [
@@ -32,6 +36,7 @@ const KINDS: [string, ScriptedReply, string][] = [
     { networkError: 'Network request failed' },
     'Please check your connection and try again.',
   ],
+  ['the device offline', DEVICE_OFFLINE, 'Please check your connection and try again.'],
 ];
 
 const CASES = SCREENS.flatMap(([route, component]) =>
@@ -41,11 +46,17 @@ const CASES = SCREENS.flatMap(([route, component]) =>
 it.each(CASES)(
   '%s tells its campaign list failing (%s) by its kind, with a Retry',
   async (route, _kind, component, reply, words) => {
-    api.fake.on('GET', '/api/campaigns', reply);
-    await openCampaignScreen(route, component);
-    expect(await screen.findByText(words)).toBeOnTheScreen();
-    expect(screen.queryByText(/Something went wrong/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    const network = await installFakeNetwork({ token: 'tok', userId: 'u1' });
+    try {
+      if (reply === DEVICE_OFFLINE) network.goOffline();
+      else api.fake.on('GET', '/api/campaigns', reply);
+      await openCampaignScreen(route, component);
+      expect(await screen.findByText(words)).toBeOnTheScreen();
+      expect(screen.queryByText(/Something went wrong/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    } finally {
+      await network.restore();
+    }
   },
 );
 

@@ -178,9 +178,9 @@ export function useJournalCampaigns({
       retry,
     };
   }
-  // Not read yet: nothing held and no failure.
-  const notRead = (query: { read: ReadState<unknown>; isError: boolean }) =>
-    query.read.status !== 'loaded' && !query.isError;
+  // Not read yet: nothing held and no failure (a read that waits for the connection with
+  // nothing held is the offline failure, not a load).
+  const notRead = (query: { read: ReadState<unknown> }) => query.read.status === 'loading';
   const bundlesOut = bundles && ids.length > 0 && (details.isFetching || notRead(details));
   const loading = list.isFetching || notRead(list) || bundlesOut;
   // Offline with nothing held is the offline failure, never a wait with no end.
