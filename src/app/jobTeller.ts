@@ -12,7 +12,7 @@ export function installJobTeller(): void {
     const { action } = notice;
     showNotificationToast({
       type: notice.tone,
-      title: '',
+      title: notice.title ?? '',
       body: notice.message,
       action: action
         ? {

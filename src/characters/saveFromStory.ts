@@ -91,7 +91,11 @@ export function startCharacterSave({
         reply?.alreadyExisted === true
           ? t('characters.alreadyInLibrary', '{name} is already in your characters')
           : t('characters.savedToLibrary', 'Saved {name} to your characters');
-      return { tone: 'success', message: body.replace('{name}', () => characterName) };
+      return {
+        tone: 'success',
+        title: t('characters.savedTitle', 'Your characters'),
+        message: body.replace('{name}', () => characterName),
+      };
     },
     failed: (error) => ({
       tone: 'error',

@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { formatRelativeTime, summarizeSettings, type ExportHistoryItem } from './useExportHistory';
 import { Pressable } from '../ui';
+import { failureDetail } from '../ui/ErrorState';
 import { LoadFailedRow } from './ExportStyleCards';
 
 import { Spinner } from '../ui/Spinner';
@@ -21,8 +22,8 @@ export type ExportHistoryCardProps = {
   palette: ThemePalette;
   open: boolean;
   onToggle: () => void;
-  /** The history could not be read: said, with a Retry. */
-  failed?: boolean;
+  /** The failure of the history's read, null or absent while none: told by its kind, with a Retry. */
+  failure?: unknown;
   onRetry?: () => unknown;
 };
 
@@ -30,7 +31,7 @@ export function ExportHistoryCard(props: ExportHistoryCardProps) {
   const { palette, t } = props;
   const lookup = (key: string, fallback: string) => t(key, fallback);
   const title = t('export.options.section.history', 'Previous exports');
-  if (props.failed && props.exportHistory.length === 0 && !props.exportHistoryLoading) {
+  if (props.failure != null && props.exportHistory.length === 0 && !props.exportHistoryLoading) {
     return (
       <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}>
         <View style={styles.header}>
@@ -40,6 +41,7 @@ export function ExportHistoryCard(props: ExportHistoryCardProps) {
         <LoadFailedRow
           palette={palette}
           text={t('export.history.loadFailed', 'Couldn’t load the previous exports.')}
+          detail={failureDetail(props.failure, lookup)}
           retryLabel={t('common.retry', 'Retry')}
           onRetry={props.onRetry}
         />

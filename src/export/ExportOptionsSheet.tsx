@@ -396,7 +396,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
           <ExportHistoryCard
             exportHistory={props.exportHistory}
             exportHistoryLoading={props.exportHistoryLoading}
-            failed={props.exportHistoryFailed}
+            failure={props.exportHistoryFailure}
             onRetry={props.onHistoryRetry}
             onHistoryDownload={props.onHistoryDownload}
             downloadingUrl={props.downloadingUrl}

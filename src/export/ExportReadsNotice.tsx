@@ -5,6 +5,7 @@
 // stays live while they fail.
 import { StyleSheet, View } from 'react-native';
 
+import { failureDetail } from '../ui/ErrorState';
 import { radius, spacing } from '../ui/theme';
 import type { ExportOptionsSheetProps } from './exportSheetTypes';
 import { LoadFailedRow } from './ExportStyleCards';
@@ -13,9 +14,11 @@ export function ExportReadsNotice(props: ExportOptionsSheetProps) {
   const { palette, t } = props;
   // The tracks are the video's only; the history is told failed as its card tells it.
   const tracksFailed =
-    props.exportFormat === 'video' && !!props.musicTracksFailed && !props.musicTracksLoading;
+    props.exportFormat === 'video' && props.musicTracksFailure != null && !props.musicTracksLoading;
   const historyFailed =
-    !!props.exportHistoryFailed && !props.exportHistoryLoading && props.exportHistory.length === 0;
+    props.exportHistoryFailure != null &&
+    !props.exportHistoryLoading &&
+    props.exportHistory.length === 0;
   if (!tracksFailed && !historyFailed) return null;
   const text =
     tracksFailed && historyFailed
@@ -23,6 +26,12 @@ export function ExportReadsNotice(props: ExportOptionsSheetProps) {
       : tracksFailed
         ? t('export.music.loadFailed', 'Couldn’t load the music tracks.')
         : t('export.history.loadFailed', 'Couldn’t load the previous exports.');
+  // What to do, by each failure's kind; one sentence when both are of one kind.
+  const lookup = (key: string, fallback: string) => t(key, fallback);
+  const details = [
+    tracksFailed ? failureDetail(props.musicTracksFailure, lookup) : null,
+    historyFailed ? failureDetail(props.exportHistoryFailure, lookup) : null,
+  ].filter((detail): detail is string => !!detail);
   return (
     <View
       testID="export-options-reads-notice"
@@ -31,6 +40,7 @@ export function ExportReadsNotice(props: ExportOptionsSheetProps) {
       <LoadFailedRow
         palette={palette}
         text={text}
+        detail={[...new Set(details)].join(' ')}
         retryLabel={t('common.retry', 'Retry')}
         onRetry={() => {
           if (tracksFailed) void props.fetchMusicTracks?.();

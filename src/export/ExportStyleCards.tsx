@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { failureDetail } from '../ui/ErrorState';
 import { Icon, type IconName } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { triggerSelection } from '../ui/haptics';
@@ -74,20 +75,26 @@ export function SwitchRow(props: {
 export function LoadFailedRow({
   palette,
   text,
+  detail,
   retryLabel,
   onRetry,
 }: {
   palette: ThemePalette;
   text: string;
+  /** What to do about it, by the failure's kind (`failureDetail`). */
+  detail?: string;
   retryLabel: string;
   onRetry?: () => unknown;
 }) {
   return (
     <View accessibilityLiveRegion="polite" style={styles.failedRow}>
       <Icon name="alert-circle-outline" size={16} color={palette.error} />
-      <Text accessibilityRole="alert" style={[styles.grow, { color: palette.onSurface }]}>
-        {text}
-      </Text>
+      <View accessibilityRole="alert" style={styles.grow}>
+        <Text style={{ color: palette.onSurface }}>{text}</Text>
+        {detail ? (
+          <Text style={[styles.failedDetail, { color: palette.muted }]}>{detail}</Text>
+        ) : null}
+      </View>
       {onRetry ? (
         <Pressable
           accessibilityRole="button"
@@ -543,10 +550,11 @@ export function MusicCard(props: ExportOptionsSheetProps) {
           )}
         </RadioGroup>
       </ScrollView>
-      {props.musicTracksFailed && !props.musicTracksLoading ? (
+      {props.musicTracksFailure != null && !props.musicTracksLoading ? (
         <LoadFailedRow
           palette={palette}
           text={t('export.music.loadFailed', 'Couldn’t load the music tracks.')}
+          detail={failureDetail(props.musicTracksFailure, (key, fallback) => t(key, fallback))}
           retryLabel={t('common.retry', 'Retry')}
           onRetry={props.fetchMusicTracks}
         />
@@ -649,6 +657,7 @@ const styles = StyleSheet.create({
   },
   previewBadgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
   failedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  failedDetail: { ...typography.caption },
   retryButton: {
     minHeight: 44,
     minWidth: 44,

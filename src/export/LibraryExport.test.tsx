@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { radioGroup } from '../../test/a11yChecks';
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { useAuth } from '../auth';
@@ -107,7 +107,7 @@ function LibraryExportHost() {
         isLandscape={false}
         exportHistory={history.history}
         exportHistoryLoading={history.loading}
-        exportHistoryFailed={history.failed}
+        exportHistoryFailure={history.failure}
         onHistoryRetry={() => (storyId ? history.fetchHistory(storyId) : undefined)}
         onHistoryDownload={() => undefined}
         downloadingUrl={downloadingUrl}
@@ -373,6 +373,35 @@ describe("the Library's export controls", () => {
       expect(screen.queryByText(/Couldn’t load/)).toBeNull();
     },
   );
+
+  describe.each([
+    ['music tracks', '/api/story/music-tracks'],
+    ['history', '/api/story/s1/export-video/history'],
+  ])('a failed %s read', (_, path) => {
+    it.each<[string, ScriptedReply, string]>([
+      ['401', { status: 401, json: {} }, 'Please sign in again to continue.'],
+      ['403', { status: 403, json: {} }, "You don't have permission to view this."],
+      [
+        '503',
+        { status: 503, json: {} },
+        "The service isn't answering right now. Please try again in a moment.",
+      ],
+      [
+        'offline',
+        { networkError: 'Network request failed' },
+        'Please check your connection and try again.',
+      ],
+    ])('is told by its kind (%s), at the top and in its card', async (_kind, reply, words) => {
+      fake.override('GET', path, reply, Infinity);
+      await mountLibrary();
+      await act(async () => opener.open('s1'));
+      await pressAndWait(screen.getByText('Export options'));
+      const notice = await screen.findByTestId('export-options-reads-notice');
+      expect(within(notice).getByText(words)).toBeTruthy();
+      expect(screen.getAllByText(words)).toHaveLength(2);
+      expect(screen.queryByText(/Something went wrong/)).toBeNull();
+    });
+  });
 
   it('tells a cover that will not load above the preview, and its Retry asks for it again', async () => {
     cover.uri = 'https://cdn.fenlo.app/cover.png';

@@ -51,8 +51,11 @@ export type ExportOptionsSheetProps = {
   musicTracks: readonly MusicTrack[];
   musicTracksLoaded: boolean;
   musicTracksLoading: boolean;
-  /** The track list could not be read (told with a Retry, never as "no tracks"). */
-  musicTracksFailed?: boolean;
+  /**
+   * The failure of the track list's read, null or absent while none (told by its kind with a
+   * Retry, never as "no tracks").
+   */
+  musicTracksFailure?: unknown;
   /** Reads the track list again. */
   fetchMusicTracks?: () => unknown;
   musicPreviewTrackId: string | null;
@@ -61,8 +64,8 @@ export type ExportOptionsSheetProps = {
   stopMusicPreview: () => void;
   exportHistory: readonly ExportHistoryItem[];
   exportHistoryLoading: boolean;
-  /** The story's previous exports could not be read. */
-  exportHistoryFailed?: boolean;
+  /** The failure of the read of the story's previous exports, null or absent while none. */
+  exportHistoryFailure?: unknown;
   /** Reads the story's previous exports again. */
   onHistoryRetry?: () => unknown;
   onHistoryDownload: (url: string) => unknown;

@@ -112,8 +112,11 @@ export function useExportHistory(apiBase: string) {
   const { getToken, isCurrent } = useSessionScope();
   const [history, setHistory] = useState<ExportHistoryItem[]>([]);
   const [loading, setLoading] = useState(false);
-  /** The latest read failed (told with a Retry, never as no history). */
-  const [failed, setFailed] = useState(false);
+  /**
+   * The failure of the latest read (its status, or what was thrown), told by its kind with a
+   * Retry, never as no history; null while none.
+   */
+  const [failure, setFailure] = useState<unknown>(null);
   const shownStory = useRef<string | null>(null);
   const latestRequest = useRef(0);
 
@@ -128,7 +131,7 @@ export function useExportHistory(apiBase: string) {
         setHistory([]);
       }
       setLoading(true);
-      setFailed(false);
+      setFailure(null);
       try {
         const reply = await directRequest<unknown>(
           apiPath('story', storyId, 'export-video', 'history'),
@@ -145,12 +148,12 @@ export function useExportHistory(apiBase: string) {
             status: reply.status,
             storyId,
           });
-          setFailed(true);
+          setFailure({ status: reply.status });
         }
       } catch (error) {
         if (latestRequest.current === mine) {
           recordError(error, { hook: 'useExportHistory', action: 'fetchHistory', storyId });
-          if (isCurrent()) setFailed(true);
+          if (isCurrent()) setFailure(error);
         }
       } finally {
         if (latestRequest.current === mine) setLoading(false);
@@ -164,8 +167,8 @@ export function useExportHistory(apiBase: string) {
   return {
     history,
     loading,
-    /** Whether the latest read of the story's history failed. */
-    failed,
+    /** The failure of the latest read of the story's history; null while none. */
+    failure,
     fetchHistory,
   };
 }

@@ -24,10 +24,11 @@ export type UseMusicTracksInput = {
   musicTracksLoading: boolean;
   setMusicTracksLoading: Dispatch<SetStateAction<boolean>>;
   /**
-   * Set when the list could not be read: told with a Retry, never as "no tracks" (the list
-   * is not counted as loaded, so the next showing of the sheet asks again).
+   * The failure of the list's read (its status, or what was thrown), null once it is read:
+   * told by its kind with a Retry, never as "no tracks" (the list is not counted as loaded,
+   * so the next showing of the sheet asks again).
    */
-  setMusicTracksFailed: Dispatch<SetStateAction<boolean>>;
+  setMusicTracksFailure: Dispatch<SetStateAction<unknown>>;
   musicPreviewTrackId: string | null;
   setMusicPreviewTrackId: Dispatch<SetStateAction<string | null>>;
   setMusicPreviewLoadingId: Dispatch<SetStateAction<string | null>>;
@@ -65,7 +66,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
     musicTracksLoaded,
     setMusicTracksLoaded,
     setMusicTracksLoading,
-    setMusicTracksFailed,
+    setMusicTracksFailure,
     musicPreviewTrackId,
     setMusicPreviewTrackId,
     setMusicPreviewLoadingId,
@@ -99,15 +100,15 @@ export function useMusicTracks(input: UseMusicTracksInput) {
         if (response.ok) {
           setMusicTracks(parseMusicTracks(body));
           setMusicTracksLoaded(true);
-          setMusicTracksFailed(false);
+          setMusicTracksFailure(null);
         } else {
           setMusicTracks([]);
-          setMusicTracksFailed(true);
+          setMusicTracksFailure({ status: response.status });
         }
       } catch (error) {
         if (!(isAbortError(error) && signal?.aborted)) {
           setMusicTracks([]);
-          setMusicTracksFailed(true);
+          setMusicTracksFailure(error);
         }
       } finally {
         if (listLoad.current === mine) {
@@ -124,7 +125,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
       setMusicTracks,
       setMusicTracksLoaded,
       setMusicTracksLoading,
-      setMusicTracksFailed,
+      setMusicTracksFailure,
     ],
   );
 

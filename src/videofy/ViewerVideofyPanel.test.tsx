@@ -86,7 +86,7 @@ function ViewerHost({
         revisionsByNode={revisions?.byNode ?? state.revisionsByNode}
         revisionsErrorByNode={revisions?.errorByNode ?? state.revisionsErrorByNode}
         fetchRevisionsForNode={spy.fetchRevisionsForNode ?? (async () => undefined)}
-        retryWithModel={async () => true}
+        retryWithModel={async () => 'retried' as const}
         onVideoGenerated={spy.onVideoGenerated ?? jest.fn()}
         onGuestBlocked={spy.onGuestBlocked ?? jest.fn()}
         oneTapPending={oneTapPending}

@@ -478,6 +478,7 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
         API_BASE={props.apiBase}
         getActiveStoryId={props.getActiveStoryId}
         retryWithModel={props.retryWithModel}
+        onLeave={onClose}
       />
     </>
   );

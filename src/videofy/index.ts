@@ -55,6 +55,7 @@ export type {
   ImageRevision,
   MotionRefRevision,
   VideofyRecentFailure,
+  VideofyRetryOutcome,
   VideoRevision,
 } from './revisions/videoRevisionTypes';
 export { readRecentFailures, readVideoRevisions } from './revisions/videoRevisions';

@@ -12,7 +12,11 @@ import type {
   VideofyJobStatus,
   VideofyProgress,
 } from './flows/videofyProgress';
-import type { VideofyRecentFailure, VideoRevision } from './revisions/videoRevisionTypes';
+import type {
+  VideofyRecentFailure,
+  VideofyRetryOutcome,
+  VideoRevision,
+} from './revisions/videoRevisionTypes';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 type ByNode<T> = Readonly<Record<string, T>>;
@@ -74,7 +78,7 @@ export type ViewerVideofyPanelProps = {
   setRevisionsNodeId: Setter<string | null>;
   fetchRevisionsForNode: (nodeId: string) => Promise<unknown> | unknown;
   recentFailuresByNode: ByNode<VideofyRecentFailure[]>;
-  retryWithModel: (jobId: string, nodeId: string, modelId?: string) => Promise<boolean>;
+  retryWithModel: (jobId: string, nodeId: string, modelId?: string) => Promise<VideofyRetryOutcome>;
   setVideoModeByNode: Setter<ByNode<boolean>>;
 
   framesRef: MutableRefObject<StoryFrame[]>;

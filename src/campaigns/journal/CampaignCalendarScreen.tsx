@@ -62,6 +62,8 @@ export function CampaignCalendarScreen() {
       {failedEmpty ? (
         <ErrorState
           surface="CampaignCalendar"
+          error={data.error}
+          category={data.errorKind}
           onRetry={data.retry}
           retryLabel={t('common.retry', 'Retry')}
         />

@@ -268,6 +268,8 @@ export function CampaignCompareScreen() {
         {failedEmpty ? (
           <ErrorState
             surface="CampaignCompare"
+            error={data.error}
+            category={data.errorKind}
             onRetry={data.retry}
             retryLabel={t('common.retry', 'Retry')}
           />

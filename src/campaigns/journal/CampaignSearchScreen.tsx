@@ -55,7 +55,10 @@ export function CampaignSearchScreen() {
   const index = useMemo(() => buildSearchIndex(campaigns, details), [campaigns, details]);
   const hits = useMemo(() => searchEpisodes(index, query), [index, query]);
   const needle = query.trim();
-  const holdsNothing = campaigns.length === 0 && details.size === 0;
+  // Nothing read to search: the list failed, or every episode read did.
+  const failed =
+    data.read.status === 'failed' ||
+    (status === 'ready' && data.failed && campaigns.length === 0 && details.size === 0);
 
   return (
     <JournalPage style={themed.root} keyboardShouldPersistTaps="handled">
@@ -82,9 +85,11 @@ export function CampaignSearchScreen() {
           {t('campaigns.search.indexing', 'Reading your sagas…')}
         </Text>
       ) : null}
-      {status === 'ready' && data.failed && holdsNothing ? (
+      {failed ? (
         <ErrorState
           surface="CampaignSearch"
+          error={data.error}
+          category={data.errorKind}
           onRetry={data.retry}
           retryLabel={t('common.retry', 'Retry')}
         />

@@ -35,7 +35,10 @@ export type JournalHeld = {
 };
 
 export type JournalCampaigns = {
-  /** Loaded once the list answered; the bundles that loaded join it as they come. */
+  /**
+   * Loaded once the list answered; the bundles that loaded join it as they come. Failed when
+   * the list failed, or when every bundle read failed (nothing of the episodes is held).
+   */
   read: ReadState<JournalHeld>;
   status: JournalStatus;
   failed: boolean;
@@ -148,9 +151,16 @@ export function useJournalCampaigns({
   const heldDetails = loadedValueOrUndefined(details.read);
   const shownDetails = (bundles && heldDetails) || NO_DETAILS;
   const listRead = list.read;
+  // A bundle read where every bundle failed fails the load as the list's failure does.
+  const bundlesRead = details.read;
+  const bundlesFailed =
+    bundles && ids.length > 0 && all !== undefined && bundlesRead.status === 'failed';
   const read = useMemo(
-    () => mapRead(listRead, () => ({ campaigns, details: shownDetails })),
-    [listRead, campaigns, shownDetails],
+    (): ReadState<JournalHeld> =>
+      bundlesFailed && bundlesRead.status === 'failed'
+        ? bundlesRead
+        : mapRead(listRead, () => ({ campaigns, details: shownDetails })),
+    [bundlesFailed, bundlesRead, listRead, campaigns, shownDetails],
   );
 
   const retry = useCallback(() => {
@@ -168,16 +178,13 @@ export function useJournalCampaigns({
       retry,
     };
   }
-  // Not read yet: nothing held and no failure.
-  const notRead = (query: { read: ReadState<unknown>; isError: boolean }) =>
-    query.read.status !== 'loaded' && !query.isError;
+  // Not read yet: nothing held and no failure (a read that waits for the connection with
+  // nothing held is the offline failure, not a load).
+  const notRead = (query: { read: ReadState<unknown> }) => query.read.status === 'loading';
   const bundlesOut = bundles && ids.length > 0 && (details.isFetching || notRead(details));
   const loading = list.isFetching || notRead(list) || bundlesOut;
-  // Offline with nothing held is the offline failure, never a wait with no end; a bundle read
-  // where every bundle failed fails the load as the list's failure does.
+  // Offline with nothing held is the offline failure, never a wait with no end.
   const listFailed = list.read.status === 'failed';
-  const bundlesFailed =
-    bundles && ids.length > 0 && all !== undefined && details.read.status === 'failed';
   const shown = listFailed ? list.read : details.read;
   const bundlesEnded = !bundles || ids.length === 0 || heldDetails !== undefined || details.isError;
   return {

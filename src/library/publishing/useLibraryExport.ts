@@ -91,7 +91,7 @@ export function useLibraryExport(input: UseLibraryExportInput) {
   const [musicTracks, setMusicTracks] = useState<MusicTrack[]>([]);
   const [musicTracksLoaded, setMusicTracksLoaded] = useState(false);
   const [musicTracksLoading, setMusicTracksLoading] = useState(false);
-  const [musicTracksFailed, setMusicTracksFailed] = useState(false);
+  const [musicTracksFailure, setMusicTracksFailure] = useState<unknown>(null);
   const [musicPreviewTrackId, setMusicPreviewTrackId] = useState<string | null>(null);
   const [musicPreviewLoadingId, setMusicPreviewLoadingId] = useState<string | null>(null);
   const musicPreviewSoundRef = useRef<PreviewPlayer>(null);
@@ -155,7 +155,7 @@ export function useLibraryExport(input: UseLibraryExportInput) {
     setMusicTracksLoaded,
     musicTracksLoading,
     setMusicTracksLoading,
-    setMusicTracksFailed,
+    setMusicTracksFailure,
     musicPreviewTrackId,
     setMusicPreviewTrackId,
     setMusicPreviewLoadingId,
@@ -259,7 +259,7 @@ export function useLibraryExport(input: UseLibraryExportInput) {
     musicTracksLoading,
     musicPreviewTrackId,
     musicPreviewLoadingId,
-    musicTracksFailed,
+    musicTracksFailure,
     fetchMusicTracks: music.fetchMusicTracks,
     toggleMusicPreview: music.toggleMusicPreview,
     stopMusicPreview: music.stopMusicPreview,

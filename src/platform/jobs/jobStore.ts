@@ -39,10 +39,12 @@ export type JobState<R = unknown> = {
   saved: unknown;
 };
 
-/** What the teller shows: a text, its tone, and an action that opens the record. */
+/** What the teller shows: a text, its tone, its title, and an action that opens the record. */
 export type JobNotice = {
   tone: 'success' | 'error' | 'info';
   message: string;
+  /** The toast's title; none when the message says all. */
+  title?: string;
   action?: { label: string; screen: string; params?: Record<string, unknown> };
 };
 

@@ -4,6 +4,7 @@
 // read is told as a failure with a Retry, never as a frame without clips.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { navigateSafely } from '../../platform/navigationRef';
 import { useGuardedAction } from '../../platform/scope';
 import {
   prefetchImageBestEffort as prefetchImage,
@@ -19,7 +20,11 @@ import { useToast } from '../../ui/toast';
 import { SlideUpSheet } from '../../ui/SlideUpSheet';
 import { isVideofyRetryAdvertised } from '../flows/videofyErrorText';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from '../flows/videofyHttp';
-import type { VideofyRecentFailure, VideoRevision } from './videoRevisionTypes';
+import type {
+  VideofyRecentFailure,
+  VideofyRetryOutcome,
+  VideoRevision,
+} from './videoRevisionTypes';
 import {
   markSelectedRevision,
   providerLabel,
@@ -55,7 +60,9 @@ export type VideoRevisionsModalProps = {
   accessToken: string | null | undefined;
   API_BASE: string;
   getActiveStoryId: () => string | null | undefined;
-  retryWithModel: (jobId: string, nodeId: string, modelId?: string) => Promise<boolean>;
+  retryWithModel: (jobId: string, nodeId: string, modelId?: string) => Promise<VideofyRetryOutcome>;
+  /** Closes the sheet the modal was opened from, before a way on opens another screen. */
+  onLeave?: () => void;
 };
 
 function clipAddress(url: unknown): string {
@@ -165,14 +172,28 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
   const retry = (failure: VideofyRecentFailure) =>
     retries.run(async () => {
       triggerSelection();
-      const retried = await props
+      const outcome = await props
         .retryWithModel(failure.jobId, failure.nodeId ?? nodeId, failure.fallbackModelId)
-        .catch(() => false);
-      if (!retried) {
+        .catch((): VideofyRetryOutcome => 'failed');
+      const title = tGlobal('videofy.revisionsTitle', 'Revisions');
+      if (outcome === 'out_of_credits') {
+        // Asking again changes nothing until the account has more: the way on is to credits.
         toast.error(
-          tGlobal('videofy.retryFailed', 'Retry failed'),
-          tGlobal('videofy.revisionsTitle', 'Revisions'),
+          tGlobal('error.outOfCredits', 'You’re out of credits. Earn more to keep creating.'),
+          {
+            title,
+            action: {
+              label: tGlobal('error.action.earnCredits', 'Earn credits'),
+              onPress: () => {
+                props.setRevisionsOpen(false);
+                props.onLeave?.();
+                navigateSafely('Referral');
+              },
+            },
+          },
         );
+      } else if (outcome !== 'retried') {
+        toast.error(tGlobal('videofy.retryFailed', 'Retry failed'), title);
       }
     }, failure.jobId);
 

@@ -26,6 +26,12 @@ export type VideofyRecentFailure = {
   [member: string]: unknown;
 };
 
+/**
+ * How the paid retry of a failed job ended: sent, refused for want of credits (told with the
+ * way to more), or failed otherwise.
+ */
+export type VideofyRetryOutcome = 'retried' | 'out_of_credits' | 'failed';
+
 /** One clip offered as a motion reference for the next clip. */
 export type MotionRefRevision = {
   id: string;

@@ -12,7 +12,12 @@ import type { StoryFrame } from '../../story';
 import { MotionRefPicker } from '../MotionRefPicker';
 import { getModelConfig } from '../models/videoModels';
 import { VideoRevisionsModal, type VideoRevisionsModalProps } from './VideoRevisionsModal';
-import type { MotionRefRevision, VideofyRecentFailure, VideoRevision } from './videoRevisionTypes';
+import type {
+  MotionRefRevision,
+  VideofyRecentFailure,
+  VideofyRetryOutcome,
+  VideoRevision,
+} from './videoRevisionTypes';
 import {
   groupMotionRefs,
   normalizeMotionRefRevisions,
@@ -196,7 +201,7 @@ function ModalHarness(
         accessToken="token-1"
         API_BASE="https://api.fenlo.app"
         getActiveStoryId={() => 'story-1'}
-        retryWithModel={jest.fn(async () => true)}
+        retryWithModel={jest.fn(async () => 'retried' as const)}
         revisionsLoadingByNode={{}}
         revisionsErrorByNode={{}}
         fetchRevisionsForNode={jest.fn()}
@@ -271,8 +276,10 @@ describe('VideoRevisionsModal', () => {
   });
 
   it('retries a failure on the fallback model and shows it running until it settles', async () => {
-    let settle!: (ok: boolean) => void;
-    const retryWithModel = jest.fn(() => new Promise<boolean>((resolve) => (settle = resolve)));
+    let settle!: (outcome: VideofyRetryOutcome) => void;
+    const retryWithModel = jest.fn(
+      () => new Promise<VideofyRetryOutcome>((resolve) => (settle = resolve)),
+    );
     await render(
       <ModalHarness
         failures={[FAILURE, { ...FAILURE, jobId: 'job-2', retryAvailable: 'true' }]}
@@ -292,7 +299,7 @@ describe('VideoRevisionsModal', () => {
     expect(retryWithModel).toHaveBeenCalledTimes(1);
     expect(retryWithModel).toHaveBeenCalledWith('job-1', 'node-a', 'seedance-1.5-pro');
     expect(screen.getByRole('button', { name: 'Retrying…' })).toBeDisabled();
-    await act(async () => settle(false));
+    await act(async () => settle('failed'));
     expect(await screen.findByRole('button', { name: 'Retry on Seedance' })).toBeTruthy();
     expect(await screen.findByText('Retry failed')).toBeTruthy();
   });

@@ -1,11 +1,21 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { Text } from 'react-native';
 
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
+import { press, pressAndWait } from '../../../test/press';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { navigationRef } from '../../platform/navigationRef';
 import { tGlobal } from '../../ui/i18n';
 import { NotificationToastProvider } from '../../ui/toast';
-import { VideoRevisionsModal, type VideoRevision } from '../../videofy';
+import {
+  VideoRevisionsModal,
+  type VideofyRecentFailure,
+  type VideofyRetryOutcome,
+  type VideoRevision,
+} from '../../videofy';
 import { useVideoRevisions, type VideoRevisionsInput } from './useVideoRevisions';
 
 const API = 'https://api.fenlo.app';
@@ -43,16 +53,16 @@ describe("retrying a frame's failed video job", () => {
     fake.on('POST', RETRY, { json: { ok: true } });
     fake.on('GET', '/api/story/s1/videofy/revisions', { json: { revisions: [] } });
     const { result } = renderHook(() => useVideoRevisions(input()));
-    let first: Promise<boolean> | undefined;
-    let second: Promise<boolean> | undefined;
+    let first: Promise<VideofyRetryOutcome> | undefined;
+    let second: Promise<VideofyRetryOutcome> | undefined;
     await act(async () => {
       first = result.current.retryWithModel('job-1', 'n1');
       second = result.current.retryWithModel('job-1', 'n1');
     });
-    expect(await second).toBe(false);
+    expect(await second).toBe('failed');
     expect(fake.requestsTo('POST', RETRY)).toHaveLength(1);
     await act(async () => answer?.({ json: { ok: true } }));
-    expect(await first).toBe(true);
+    expect(await first).toBe('retried');
     await act(async () => {
       await result.current.retryWithModel('job-1', 'n1');
     });
@@ -134,7 +144,15 @@ describe("the video versions sheet over a frame's clips read", () => {
   };
 
   /** The viewer's maps, the hook reading the frame on screen and the sheet open on it. */
-  function Sheet() {
+  function Sheet({
+    failures = [],
+    setRevisionsOpen = jest.fn(),
+    onLeave,
+  }: {
+    failures?: VideofyRecentFailure[];
+    setRevisionsOpen?: (open: boolean) => void;
+    onLeave?: () => void;
+  }) {
     const [byNode, setByNode] = useState<Record<string, VideoRevision[]>>({});
     const [loading, setLoading] = useState<Record<string, boolean>>({});
     const [errors, setErrors] = useState<Record<string, unknown>>({});
@@ -154,20 +172,21 @@ describe("the video versions sheet over a frame's clips read", () => {
           t={tGlobal}
           screenDimensions={{ width: 400, height: 800 }}
           revisionsOpen
-          setRevisionsOpen={jest.fn()}
+          setRevisionsOpen={setRevisionsOpen}
           revisionsNodeId="n0"
           revisionsByNode={byNode}
           setRevisionsByNode={setByNode}
           revisionsLoadingByNode={loading}
           revisionsErrorByNode={errors}
           fetchRevisionsForNode={revisions.fetchRevisionsForNode}
-          recentFailuresByNode={{}}
+          recentFailuresByNode={{ n0: failures }}
           setFrames={jest.fn()}
           setVideoModeByNode={jest.fn()}
           accessToken="token-1"
           API_BASE={API}
           getActiveStoryId={() => 's1'}
           retryWithModel={revisions.retryWithModel}
+          onLeave={onLeave}
         />
       </>
     );
@@ -213,5 +232,70 @@ describe("the video versions sheet over a frame's clips read", () => {
     await act(async () => answer?.());
     expect(await screen.findByText('No revisions yet.')).toBeTruthy();
     expect(screen.getByText('0 versions')).toBeTruthy();
+  });
+
+  describe('a paid retry of a failed job', () => {
+    const FAILED_JOB: VideofyRecentFailure = {
+      jobId: 'job-1',
+      nodeId: 'n0',
+      friendlyReason: 'The clip could not be made',
+      model: 'kling',
+      durationSec: 5,
+      createdAt: '2026-03-01T10:05:00Z',
+      retryAvailable: true,
+    };
+    const Stack = createNativeStackNavigator();
+
+    /** The sheet on a screen of a stack that also holds the credits screen. */
+    async function openOnStack(props: Parameters<typeof Sheet>[0]) {
+      fake.on('GET', REVISIONS, { json: { revisions: [CLIP] } });
+      const Host = () => <Sheet {...props} />;
+      const Referral = () => <Text>Referral screen</Text>;
+      await renderWithI18n(
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Host" component={Host} />
+            <Stack.Screen name="Referral" component={Referral} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await screen.findByRole('radio', { name: /Kling 2\.6 Pro · 5s/ });
+    }
+
+    it.each<[string, ScriptedReply]>([
+      ['a 402', { status: 402, json: { error: { message: 'Payment required' } } }],
+      [
+        'the empty balance code',
+        { status: 400, json: { error: { code: 'INSUFFICIENT_PAID_CREDITS' } } },
+      ],
+    ])(
+      'refused for want of credits (%s) says so with the way to more credits',
+      async (_name, reply) => {
+        fake.on('POST', RETRY, reply);
+        const setRevisionsOpen = jest.fn();
+        const onLeave = jest.fn();
+        await openOnStack({ failures: [FAILED_JOB], setRevisionsOpen, onLeave });
+        await pressAndWait(screen.getByRole('button', { name: 'Retry' }));
+        expect(
+          await screen.findByText('You’re out of credits. Earn more to keep creating.'),
+        ).toBeTruthy();
+        expect(screen.queryByText('Retry failed')).toBeNull();
+        expect(screen.queryByText('Payment required')).toBeNull();
+        // The job stays listed, and its Retry comes back.
+        expect(await screen.findByRole('button', { name: 'Retry' })).toBeEnabled();
+        await press(screen.getByRole('button', { name: 'Earn credits' }));
+        expect(await screen.findByText('Referral screen')).toBeTruthy();
+        expect(setRevisionsOpen).toHaveBeenCalledWith(false);
+        expect(onLeave).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('refused otherwise says the retry failed, with no way to credits', async () => {
+      fake.on('POST', RETRY, { status: 409, json: {} });
+      await openOnStack({ failures: [FAILED_JOB] });
+      await pressAndWait(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Retry failed')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Earn credits' })).toBeNull();
+    });
   });
 });

@@ -5,6 +5,8 @@
 // answered included.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { isOutOfCreditsFailure } from '../../generation';
+import { isRecord } from '../../platform/isRecord';
 import { ApiError } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
@@ -14,6 +16,7 @@ import {
   readRecentFailures,
   readVideoRevisions,
   type VideofyRecentFailure,
+  type VideofyRetryOutcome,
   type VideoRevision,
 } from '../../videofy';
 import { type StoryFrame, withCacheBust } from '../../story';
@@ -45,7 +48,11 @@ export type VideoRevisionsInput = {
 
 export type VideoRevisions = {
   fetchRevisionsForNode: (nodeId: string) => Promise<void>;
-  retryWithModel: (jobId: string, nodeId: string, modelId?: string | null) => Promise<boolean>;
+  retryWithModel: (
+    jobId: string,
+    nodeId: string,
+    modelId?: string | null,
+  ) => Promise<VideofyRetryOutcome>;
 };
 
 export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
@@ -115,10 +122,14 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
   // The failed jobs whose paid retry is being sent: one retry of a job at a time.
   const retryingRef = useRef(new Set<string>());
   const retryWithModel = useCallback(
-    async (jobId: string, nodeId: string, modelId?: string | null) => {
+    async (
+      jobId: string,
+      nodeId: string,
+      modelId?: string | null,
+    ): Promise<VideofyRetryOutcome> => {
       const p = liveRef.current;
       const storyId = p.getActiveStoryId();
-      if (!p.accessToken || !storyId || retryingRef.current.has(jobId)) return false;
+      if (!p.accessToken || !storyId || retryingRef.current.has(jobId)) return 'failed';
       retryingRef.current.add(jobId);
       try {
         const reply = await viewerRequest(
@@ -130,15 +141,22 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
             body: modelId ? { jobId, modelId } : { jobId },
           },
         );
-        if (!reply.ok) return false;
+        if (!reply.ok) {
+          // A refusal for want of credits is told as such, with the way to more.
+          const { body } = reply;
+          const code = isRecord(body) && isRecord(body.error) ? body.error.code : undefined;
+          return isOutOfCreditsFailure({ status: reply.status, code })
+            ? 'out_of_credits'
+            : 'failed';
+        }
         liveRef.current.setRecentFailuresByNode((map) => ({
           ...map,
           [nodeId]: (map[nodeId] ?? []).filter((job) => job.jobId !== jobId),
         }));
         await fetchRevisionsForNode(nodeId).catch(() => undefined);
-        return true;
+        return 'retried';
       } catch {
-        return false;
+        return 'failed';
       } finally {
         retryingRef.current.delete(jobId);
       }

@@ -68,6 +68,18 @@ it('saves the character of a story whose id is one path segment, and says so', a
   expect(await screen.findByText('Saved Mira to your characters')).toBeTruthy();
 });
 
+it.each<[string, boolean, string]>([
+  ['a new character', false, 'Saved Mira to your characters'],
+  ['one already kept', true, 'Mira is already in your characters'],
+])('titles the toast of %s "Your characters"', async (_name, alreadyExisted, body) => {
+  fake.on('POST', '/api/story/s1/save-character', {
+    json: { data: { name: 'Mira', alreadyExisted, characterId: 'c1' } },
+  });
+  await save('s1');
+  expect(await screen.findByText(body)).toBeTruthy();
+  expect(screen.getByText('Your characters')).toBeTruthy();
+});
+
 it('sends a named member trimmed and reports one already kept', async () => {
   fake.on('POST', '/api/story/s1/save-character', {
     json: { data: { name: 'Ben $&', alreadyExisted: true, characterId: 'c2' } },

@@ -145,7 +145,7 @@ describe('EditWorldScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Voice / tone (brand frame)'), 'Salty');
     expect(screen.getByText('Save (2 gen)')).toBeOnTheScreen();
     await press(save());
-    expect(await screen.findByText('brand_frame fine-tune failed')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't save the voice.")).toBeOnTheScreen();
     expect(screen.getByText('Save (1 gen)')).toBeOnTheScreen();
     await act(async () => dismissNotificationToast());
     await press(save());
@@ -157,6 +157,44 @@ describe('EditWorldScreen', () => {
       { field: 'brand_frame', value: 'Salty' },
     ]);
   });
+
+  it.each<[string, 'PATCH' | 'POST', () => Promise<void>, string]>([
+    [
+      'the visibility',
+      'PATCH',
+      () => press(screen.getByRole('radio', { name: 'Private' })),
+      "Couldn't save the visibility or the cover.",
+    ],
+    [
+      'the description',
+      'POST',
+      async () => fireEvent.changeText(screen.getByLabelText('Description'), 'Floating isles'),
+      "Couldn't save the description.",
+    ],
+    [
+      'the voice',
+      'POST',
+      async () =>
+        fireEvent.changeText(screen.getByLabelText('Voice / tone (brand frame)'), 'Salty'),
+      "Couldn't save the voice.",
+    ],
+  ])(
+    'tells a refused save of %s with no message in words, never the field it sent',
+    async (_what, method, change, words) => {
+      suite.fake.on(method, method === 'PATCH' ? /sky%20isles$/ : /\/fine-tune$/, {
+        status: 422,
+        json: {},
+      });
+      await open();
+      await screen.findByText('Sky Isles');
+      await change();
+      await press(save());
+      expect(await screen.findByText(words)).toBeOnTheScreen();
+      expect(screen.getByText("Couldn't save")).toBeOnTheScreen();
+      expect(screen.queryByText(/brand_frame|fine-tune|metadata/)).toBeNull();
+      expect(currentRoute().name).toBe('EditWorld');
+    },
+  );
 
   it('drops the outcome of a save whose screen was left while it waited', async () => {
     let answer: (reply: ScriptedReply) => void = () => undefined;

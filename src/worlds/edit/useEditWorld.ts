@@ -187,7 +187,12 @@ export function useEditWorld({
           );
           if (!here()) return;
           if (!reply.ok)
-            throw new WorldRequestError(worldErrorMessage(reply.body, 'metadata update failed'));
+            throw new WorldRequestError(
+              worldErrorMessage(
+                reply.body,
+                t('worlds.edit.saveSettingsFailed', "Couldn't save the visibility or the cover."),
+              ),
+            );
           setStored((s) => ({
             ...s,
             ...(changes.visibility ? { visibility: form.visibility } : {}),
@@ -217,7 +222,7 @@ export function useEditWorld({
             'description',
             value,
             'mobile-finetune-desc',
-            'description fine-tune failed',
+            t('worlds.edit.saveDescriptionFailed', "Couldn't save the description."),
           );
           if (!here()) return;
           setStored((s) => ({ ...s, description: value }));
@@ -228,7 +233,7 @@ export function useEditWorld({
             'brand_frame',
             value,
             'mobile-finetune-brand',
-            'brand_frame fine-tune failed',
+            t('worlds.edit.saveVoiceFailed', "Couldn't save the voice."),
           );
           if (!here()) return;
           setStored((s) => ({ ...s, brandFrame: value }));

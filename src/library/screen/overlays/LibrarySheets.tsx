@@ -180,7 +180,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         visible={optionsVisible}
         exportHistory={shell.exportHistory.history}
         exportHistoryLoading={shell.exportHistory.loading}
-        exportHistoryFailed={shell.exportHistory.failed}
+        exportHistoryFailure={shell.exportHistory.failure}
         onHistoryRetry={() =>
           optionsStoryId ? shell.exportHistory.fetchHistory(optionsStoryId) : undefined
         }
