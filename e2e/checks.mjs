@@ -598,6 +598,9 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     'select',
     'input[type="checkbox"]',
     'input[type="radio"]',
+    // A text field takes a press over its whole box, as any other control.
+    'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])',
+    'textarea',
     ...[
       'button',
       'link',
@@ -636,7 +639,12 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     if (labelled) return labelled;
     const text = (element.innerText ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
     if (text) return text.slice(0, 80);
-    return element.getAttribute('title') || element.getAttribute('data-testid') || '(unnamed)';
+    return (
+      element.getAttribute('title') ||
+      element.getAttribute('placeholder') ||
+      element.getAttribute('data-testid') ||
+      '(unnamed)'
+    );
   };
   const roleOf = (element) =>
     element.getAttribute('role') ||
