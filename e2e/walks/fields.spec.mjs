@@ -18,18 +18,22 @@ import { test, walkTest } from '../fixtures.mjs';
 const INSET = 3;
 
 /**
- * Presses `field`'s drawn box (the field's own box, or the row it is drawn in when that is as
- * tall) just inside its left, right, top and bottom edges; each press must focus the field.
+ * Presses `field`'s drawn box (the nearest box with a border: the field's own, or the row it is
+ * drawn in) just inside its left, right, top and bottom edges; each press must focus the field.
  */
 async function expectBoxFocuses(page, field, what) {
   await field.waitFor({ timeout: 15000 });
   await field.scrollIntoViewIfNeeded();
   const box = await field.evaluate((input) => {
-    const own = input.getBoundingClientRect();
-    const row = input.parentElement?.getBoundingClientRect();
-    // The drawn box: the row the field sits in, when the field is drawn inside one.
-    const drawn = row && row.height <= own.height + 4 && row.width >= own.width ? row : own;
-    return { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height };
+    let drawn = input;
+    for (let node = input; node && node !== document.body; node = node.parentElement) {
+      if (parseFloat(getComputedStyle(node).borderTopWidth) > 0) {
+        drawn = node;
+        break;
+      }
+    }
+    const rect = drawn.getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
   });
   const midX = box.x + box.width / 2;
   const midY = box.y + box.height / 2;
