@@ -590,7 +590,8 @@ const chosenStatePlugin = {
 // A press that writes hands the kit its write's promise: the kit holds a control only for a
 // promise it is given, so a handler that starts a write and answers nothing leaves the control
 // free while the write runs, and a double tap sends it twice. The rule reads a handler of the
-// kit's press controls (`onPress`, `onLongPress`, `on…Press`, a toggle's `onToggle`, on a
+// kit's press controls (`onPress`, `onLongPress`, `on…Press`, a toggle's `onToggle`, a
+// switch's `onValueChange`, a segmented control's `onChange`, a confirm's `onConfirm`, on a
 // component imported from src/ui) written at the attribute or bound to a function of the
 // file, and refuses in it:
 // - a mutation's `mutate`, which answers nothing (`mutateAsync` answers the write);
@@ -600,7 +601,8 @@ const chosenStatePlugin = {
 //   `runAccountWrite`, `sendOrKeepOffline`, or a function of the file that makes one;
 // - a function of the file handed the press (`onPress={save}`, `() => save()`) that does so.
 // A write awaited in an async handler, returned, or kept in a name is left alone.
-const PRESS_WRITE_ATTRIBUTES = /^(onPress|onLongPress|on[A-Z]\w*Press|onToggle)$/;
+const PRESS_WRITE_ATTRIBUTES =
+  /^(onPress|onLongPress|on[A-Z]\w*Press|onToggle|onValueChange|onChange|onConfirm)$/;
 const KIT_MODULE = /^(\.\.\/)+ui(\/[\w.]+)?$/;
 const KIT_OWN_MODULE = /^\.\/[\w.]+$/;
 const WRITE_CALLS = new Set([

@@ -563,6 +563,16 @@ export const MIN_TARGET_PX = 44;
 export const TARGET_SIZE_PENDING = [];
 
 /**
+ * Text fields are measured with the other controls. The fields drawn under the size across the
+ * app wait while their screens are mended one by one: each is reported with the others (in
+ * target-size-report.json), marked pending, and fails no walk yet. The fields already mended
+ * (the search boxes, the map's fact search, the kit's text field) are pressed at their edges
+ * by the fields walk, which fails on one drawn under the size.
+ */
+const TEXT_FIELDS_PENDING =
+  'text fields drawn under 44 px tall wait for their screens to be mended';
+
+/**
  * Controls known to take a press under an open sheet or dialog today, each by its route and
  * name, with why it waits. Any other fails the walk that pictured it.
  */
@@ -598,6 +608,9 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     'select',
     'input[type="checkbox"]',
     'input[type="radio"]',
+    // A text field takes a press over its whole box, as any other control.
+    'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])',
+    'textarea',
     ...[
       'button',
       'link',
@@ -636,7 +649,12 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     if (labelled) return labelled;
     const text = (element.innerText ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
     if (text) return text.slice(0, 80);
-    return element.getAttribute('title') || element.getAttribute('data-testid') || '(unnamed)';
+    return (
+      element.getAttribute('title') ||
+      element.getAttribute('placeholder') ||
+      element.getAttribute('data-testid') ||
+      '(unnamed)'
+    );
   };
   const roleOf = (element) =>
     element.getAttribute('role') ||
@@ -734,6 +752,9 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     const entry = {
       name,
       role: roleOf(element),
+      textField: element.matches(
+        'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]),textarea',
+      ),
       width: Math.round(rect.width),
       height: Math.round(rect.height),
       under,
@@ -834,7 +855,8 @@ export async function checkControls(page, screen, { sheet = null } = {}) {
         role: control.role,
         size: [control.width, control.height],
       };
-      finding.pending = isPending(TARGET_SIZE_PENDING, finding);
+      finding.pending = control.textField || isPending(TARGET_SIZE_PENDING, finding);
+      if (control.textField) finding.why = TEXT_FIELDS_PENDING;
       controlReport.targetSize.push(finding);
       found.push(finding);
     }

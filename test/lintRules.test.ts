@@ -114,7 +114,7 @@ describe('a press that drops its promise', () => {
 });
 
 describe('a press that writes and answers nothing', () => {
-  const PRESSES = `import { Pressable, ToggleButton } from '../ui';
+  const PRESSES = `import { ConfirmDialog, Pressable, Segmented, Switch, ToggleButton } from '../ui';
 import { PrimaryButton } from '../ui/buttons';
 declare const B: any;
 declare function apiPost(path: string, token: string | null): Promise<unknown>;
@@ -161,9 +161,22 @@ declare function useCallback<T>(fn: T, deps: unknown[]): T;
       'a function of the file that drops its write, returned',
       "function save() {\n  apiPost('/api/x', null);\n}\nexport const P = () => <Pressable onPress={() => save()} />;",
     ],
+    [
+      'a switch’s change that drops its write',
+      "export const P = () => (\n  <Switch\n    onValueChange={(on) => {\n      void api('/api/x', { method: 'PATCH', body: { on } });\n    }}\n  />\n);",
+    ],
+    [
+      'a segmented control’s choice by mutate',
+      'export const P = () => <Segmented onChange={(key) => write.mutate(key)} />;',
+    ],
+    [
+      'a confirm whose write is thrown away',
+      "export const P = () => (\n  <ConfirmDialog\n    onConfirm={() => {\n      apiPost('/api/x', null);\n    }}\n  />\n);",
+    ],
   ])('refuses %s', (_, code) => {
     const lines = code.split('\n');
-    const at = lines.findIndex((line) => /on(Press|Toggle)=/.test(line)) + 1;
+    const at =
+      lines.findIndex((line) => /on(Press|Toggle|ValueChange|Change|Confirm)=/.test(line)) + 1;
     expect(writeFindings(code)).toEqual([at]);
   });
 

@@ -7,6 +7,7 @@ import {
   backControl,
   callService,
   dismissWorldIntro,
+  enterLibraryAsGuest,
   guestThroughService,
   openCampaignHome,
   openMenuRow,
@@ -169,6 +170,22 @@ const WALKS = [
       );
       await shot(page, 'toggles-profile');
 
+      if (faults.length) throw new Error(faults.join('; '));
+    },
+  },
+  {
+    // A switch kept on the device: the Menu's haptics row.
+    name: 'a double press of the Menu’s haptics switch is one change',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      const faults = await checkDoublePress(
+        page,
+        page.getByRole('switch', { name: 'Haptic feedback (vibrations)' }),
+        'the haptics switch',
+      );
+      await shot(page, 'toggles-menu-haptics');
       if (faults.length) throw new Error(faults.join('; '));
     },
   },

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { startFakeAnalytics } from '../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import { press } from '../../test/press';
+import { afterPressSettle, press } from '../../test/press';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMainTabs';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -186,9 +186,22 @@ describe('the haptics switch', () => {
     expect(await getAsyncStorage()!.getItem('fenlo:haptics:enabled')).toBe('false');
 
     jest.mocked(Haptics.selectionAsync).mockClear();
+    await afterPressSettle();
     await press(row());
     expect(Haptics.selectionAsync).not.toHaveBeenCalled();
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('takes a double tap as one change, ending where the first tap put it', async () => {
+    await openMenu();
+    const row = () => screen.getByRole('switch', { name: 'Haptic feedback (vibrations)' });
+    jest.mocked(Haptics.selectionAsync).mockClear();
+    await press(row());
+    await press(row());
+    await settle();
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(await getAsyncStorage()!.getItem('fenlo:haptics:enabled')).toBe('false');
   });
 });
 

@@ -37,7 +37,7 @@ import { spring, type ThemePalette, touchTargets, useTheme } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useIsAdmin, visibleGatedMenuFeatures, type GatedFeature } from '../auth/gate';
 import type { RootRouteName } from '../routes';
-import { Pressable, SwitchIndicator, loadedValueOrUndefined } from '../ui';
+import { Pressable, SwitchIndicator, ToggleButton, loadedValueOrUndefined } from '../ui';
 
 export type MenuAccent = 'primary' | 'info' | 'warning' | 'neutral';
 export type MenuTone = 'default' | 'danger';
@@ -565,13 +565,13 @@ export function MenuScreen() {
       <View style={styles.section}>
         <SectionTitle text={t('menu.sectionSettings', 'Settings')} color={theme.muted} />
         <View style={[styles.card, { backgroundColor: theme.cardBg }]}>
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityLabel={hapticsLabel}
-            accessibilityState={{ checked: haptics }}
-            onPress={() => {
+          <ToggleButton
+            kind="switch"
+            on={haptics}
+            label={hapticsLabel}
+            onToggle={(next) => {
               triggerSelection();
-              setHapticsEnabled(!haptics);
+              setHapticsEnabled(next);
             }}
             style={styles.row}
           >
@@ -586,7 +586,7 @@ export function MenuScreen() {
               {hapticsLabel}
             </Text>
             <SwitchIndicator value={haptics} />
-          </Pressable>
+          </ToggleButton>
         </View>
       </View>
 

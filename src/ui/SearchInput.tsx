@@ -70,13 +70,14 @@ export function SearchInput({
 
   const shownPlaceholder = placeholder === '' ? t('search.placeholder', 'Search...') : placeholder;
 
+  // The field is the whole drawn box: a press anywhere on it (the glyph and the padding too)
+  // focuses it. The glyph lies over its start, the clear button over its end.
   return (
     <View
       accessibilityLabel={t('search.aria', 'Search')}
       accessibilityRole="search"
-      style={[styles.row, { borderColor: theme.border, backgroundColor: theme.inputBg }, style]}
+      style={[styles.row, { backgroundColor: theme.inputBg }, style]}
     >
-      <Icon name="search" size={16} color={theme.muted} style={styles.glyph} />
       <TextInput
         value={text}
         onChangeText={onType}
@@ -89,8 +90,19 @@ export function SearchInput({
         maxFontSizeMultiplier={1.3}
         accessibilityLabel={t('search.inputLabel', 'Search input')}
         accessibilityRole="search"
-        style={[styles.input, { color: theme.onSurface }]}
+        style={[
+          styles.input,
+          {
+            color: theme.onSurface,
+            borderColor: theme.border,
+            backgroundColor: theme.inputBg,
+            paddingRight: text.length > 0 ? CLEAR_SIZE : EDGE,
+          },
+        ]}
       />
+      <View pointerEvents="none" style={styles.glyph}>
+        <Icon name="search" size={GLYPH_SIZE} color={theme.muted} />
+      </View>
       {text.length > 0 ? (
         <Pressable
           hitSlop={hitSlop.sm}
@@ -106,21 +118,30 @@ export function SearchInput({
   );
 }
 
+const EDGE = 12;
+const GLYPH_SIZE = 16;
+const GLYPH_GAP = 8;
+const CLEAR_SIZE = 44;
+
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     height: 44,
-    borderWidth: 1,
     borderRadius: radius.sm,
-    paddingHorizontal: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 1,
   },
-  glyph: { marginRight: 8 },
-  input: { flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 0 },
-  clear: { ...touchTargets.icon.style },
+  input: {
+    height: 44,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingLeft: EDGE + GLYPH_SIZE + GLYPH_GAP,
+    paddingVertical: 0,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  glyph: { position: 'absolute', left: EDGE, top: 0, bottom: 0, justifyContent: 'center' },
+  clear: { ...touchTargets.icon.style, position: 'absolute', right: 0, top: 0 },
 });

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
+import { deferred } from '../../test/deferred';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { getSelectedSegmentOffset, Segmented } from './SegmentedControl';
 
@@ -34,6 +36,39 @@ describe('Segmented', () => {
     expect(onChange).toHaveBeenLastCalledWith(30);
     await fireEvent.press(screen.getByRole('tab', { name: '7 days' }));
     expect(onChange).toHaveBeenLastCalledWith(7);
+  });
+
+  it('takes no press on any segment while the write of a choice is out', async () => {
+    const pending = deferred();
+    const write = jest.fn((_key: number) => pending.promise);
+    function Window() {
+      const [value, setValue] = useState(7);
+      return (
+        <Segmented
+          label="Time range"
+          options={windows}
+          value={value}
+          onChange={(key) => {
+            setValue(key);
+            return write(key);
+          }}
+        />
+      );
+    }
+    await renderWithI18n(<Window />);
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    await act(async () => void fireEvent.press(radio('30 days')));
+    await act(async () => void fireEvent.press(radio('7 days')));
+    await act(async () => void fireEvent.press(radio('30 days')));
+    expect(write.mock.calls).toEqual([[30]]);
+    expect(radio('30 days')).toBeChecked();
+    expect(screen.getByLabelText('Time range').props.accessibilityState).toEqual({ busy: true });
+
+    await act(async () => pending.resolve());
+    write.mockImplementation(() => Promise.resolve());
+    await act(async () => void fireEvent.press(radio('7 days')));
+    expect(write.mock.calls).toEqual([[30], [7]]);
+    expect(radio('7 days')).toBeChecked();
   });
 
   it('a disabled tab is shown, can be selected, and ignores presses', async () => {

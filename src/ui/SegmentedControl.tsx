@@ -12,6 +12,7 @@ import {
 import { Icon } from './Icon';
 import { hitSlop, minTouchSize, radius, spacing, typography, useTheme } from './theme';
 import { Pressable } from './Pressable';
+import { useWriteHold } from './writeHold';
 
 type IconName = Parameters<typeof Icon>[0]['name'];
 
@@ -28,7 +29,11 @@ export type SegmentOption<K extends SegmentKey = SegmentKey> = {
 export type SegmentedProps<K extends SegmentKey = SegmentKey> = {
   options: readonly SegmentOption<K>[];
   value: SegmentKey | null | undefined;
-  onChange: (key: K) => void;
+  /**
+   * Chooses a segment. A write answers its promise: until it settles no segment takes a press,
+   * so a quick second tap on another segment sends no second write.
+   */
+  onChange: (key: K) => unknown;
   style?: StyleProp<ViewStyle>;
   compact?: boolean;
   /**
@@ -72,6 +77,7 @@ export function Segmented<K extends SegmentKey>({
 }: SegmentedProps<K>) {
   const radios = !!label && !asTabs;
   const theme = useTheme();
+  const hold = useWriteHold();
   const scrollRef = useRef<ScrollView>(null);
   const layouts = useRef(new Map<string, TabLayout>());
   const scrolledBefore = useRef(false);
@@ -109,9 +115,7 @@ export function Segmented<K extends SegmentKey>({
         onLayout={onTabLayout(keyText)}
         hitSlop={hitSlop.md}
         disabled={disabled}
-        onPress={() => {
-          if (!disabled) onChange(option.key);
-        }}
+        onPress={() => (disabled ? undefined : hold.run(onChange, option.key))}
         accessibilityLabel={option.label}
         {...(radios
           ? {
@@ -183,6 +187,7 @@ export function Segmented<K extends SegmentKey>({
     <View
       accessibilityRole={radios ? 'radiogroup' : 'tablist'}
       accessibilityLabel={label}
+      accessibilityState={hold.held ? { busy: true } : undefined}
       style={[
         styles.frame,
         {

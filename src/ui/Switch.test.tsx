@@ -1,6 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Platform, Switch as NativeSwitch } from 'react-native';
 
+import { deferred } from '../../test/deferred';
+import { afterPressSettle } from '../../test/press';
 import { smallTouchAreas } from '../../test/touchTargets';
 import { Slider } from './Slider';
 import { Switch, SwitchIndicator } from './Switch';
@@ -29,9 +32,63 @@ describe('the kit switch', () => {
     const control = screen.getByRole('switch', { name: 'Mute notifications' });
     expect(control).toBeChecked();
     expect(smallTouchAreas([control], 44, { withSlop: false })).toEqual([]);
-    await fireEvent.press(control);
+    await act(async () => void fireEvent.press(control));
     expect(onValueChange).toHaveBeenCalledWith(false);
   });
+});
+
+describe('a switch whose change answers its write', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  function Mute({ write }: { write: (on: boolean) => Promise<void> }) {
+    const [on, setOn] = useState(false);
+    return (
+      <Switch
+        accessibilityLabel="Mute notifications"
+        value={on}
+        onValueChange={(next) => {
+          setOn(next);
+          return write(next);
+        }}
+      />
+    );
+  }
+
+  const control = () => screen.getByLabelText('Mute notifications');
+  const checked = () => control().props.accessibilityState.checked as boolean;
+  const flip = async () => {
+    await act(async () => {
+      if (Platform.OS === 'web') fireEvent.press(control());
+      else fireEvent(control(), 'valueChange', !checked());
+    });
+  };
+
+  it.each(['android', 'web'] as const)(
+    'on %s sends one write for a double tap, ends where the first tap put it, and takes a later tap',
+    async (os) => {
+      Platform.OS = os;
+      const pending = deferred();
+      const write = jest.fn((_on: boolean) => pending.promise);
+      await render(<Mute write={write} />);
+      await flip();
+      expect(control().props.accessibilityState).toMatchObject({ busy: true });
+      await flip();
+      await act(async () => pending.resolve());
+      // A write answered at once leaves the rest of the double tap to the settle after it.
+      await flip();
+      expect(write.mock.calls).toEqual([[true]]);
+      expect(checked()).toBe(true);
+
+      write.mockImplementation(() => Promise.resolve());
+      await afterPressSettle();
+      await flip();
+      expect(write.mock.calls).toEqual([[true], [false]]);
+      expect(checked()).toBe(false);
+    },
+  );
 });
 
 describe('the switch picture at the end of a row', () => {

@@ -4,6 +4,9 @@
 // React Native's switch on the web is a small focusable checkbox input: inside a row that
 // already is the switch it would be a second, unnamed control, so there the indicator is drawn
 // instead, and a switch of its own is the kit's control of the touch size around the picture.
+// A change whose handler answers its write's promise holds the switch until the write settles
+// and for the settle after it, on Android as on the web: a double tap sends one write and the
+// switch ends where the first tap put it.
 import {
   Platform,
   StyleSheet,
@@ -14,12 +17,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { recordError } from '../platform/telemetry/crash';
 import { Pressable } from './Pressable';
 import { touchTargets, useTheme } from './theme';
+import { useWriteHold } from './writeHold';
 
-export type SwitchProps = Omit<NativeSwitchProps, 'accessibilityLabel'> & {
+export type SwitchProps = Omit<NativeSwitchProps, 'accessibilityLabel' | 'onValueChange'> & {
   /** What the switch turns on, read with its state. */
   accessibilityLabel: string;
+  /** Asks for the other state; a write answers its promise, which holds the switch. */
+  onValueChange?: ((next: boolean) => unknown) | null;
 };
 
 /**
@@ -42,7 +49,8 @@ function WebSwitch({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: !!value, disabled: !!disabled }}
       disabled={!!disabled}
-      onPress={() => onValueChange?.(!value)}
+      // A change kept at once answers nothing: the settle after it still holds a double tap.
+      onPress={() => Promise.resolve(onValueChange?.(!value))}
       style={[touchTargets.chip.style, style]}
     >
       <SwitchIndicator value={!!value} disabled={!!disabled} />
@@ -50,27 +58,46 @@ function WebSwitch({
   );
 }
 
-export function Switch({ accessibilityLabel, value, disabled, ...rest }: SwitchProps) {
+export function Switch({
+  accessibilityLabel,
+  value,
+  disabled,
+  onValueChange,
+  ...rest
+}: SwitchProps) {
   const theme = useTheme();
+  const hold = useWriteHold({ toggle: true });
   if (Platform.OS === 'web') {
     return (
       <WebSwitch
         accessibilityLabel={accessibilityLabel}
         value={value}
         disabled={disabled}
+        onValueChange={onValueChange}
         {...rest}
       />
     );
   }
+  const change = (next: boolean) => {
+    if (!onValueChange) return;
+    const sent = hold.run(onValueChange, next);
+    if (sent instanceof Promise)
+      sent.catch((error: unknown) => recordError(error, { surface: 'switch' }));
+  };
   return (
     <NativeSwitch
       trackColor={{ true: theme.primary, false: theme.border }}
       {...rest}
       value={value}
       disabled={disabled}
+      onValueChange={onValueChange ? change : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="switch"
-      accessibilityState={{ checked: !!value, disabled: !!disabled }}
+      accessibilityState={{
+        checked: !!value,
+        disabled: !!disabled,
+        ...(hold.held ? { busy: true } : {}),
+      }}
     />
   );
 }

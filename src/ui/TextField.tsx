@@ -133,6 +133,9 @@ export function TextField({
 
   const borderColor = hasError ? theme.error : focused ? theme.primary : theme.border;
   const colors = meterColors(level, theme);
+  const tick = valid && !hasError;
+  // What follows the typed text in the box; without it the field runs to the box's end.
+  const trailing = tick || secureToggle;
   const passThrough: TextInputProps = { ...inputProps };
   if (hasLabel) delete passThrough.placeholder;
 
@@ -140,7 +143,7 @@ export function TextField({
     <View style={styles.column}>
       <View style={[styles.box, { borderColor, backgroundColor: theme.inputBg }]}>
         {leadingIcon ? (
-          <View pointerEvents="none" style={styles.leading}>
+          <View pointerEvents="none" style={[styles.leading, styles.overInput]}>
             <Icon name={leadingIcon} size={18} color={focused ? theme.primary : theme.muted} />
           </View>
         ) : null}
@@ -167,6 +170,8 @@ export function TextField({
           {...(hasLabel ? { placeholder: undefined } : null)}
           style={[
             styles.input,
+            leadingIcon ? styles.inputAfterIcon : null,
+            trailing ? null : styles.inputToEdge,
             hasLabel && styles.inputUnderLabel,
             { color: theme.onSurface },
             style,
@@ -180,8 +185,11 @@ export function TextField({
             onBlur?.(event);
           }}
         />
-        {valid && !hasError ? (
-          <Animated.View entering={reducedMotion ? undefined : FadeIn.duration(TICK_MS)}>
+        {tick ? (
+          <Animated.View
+            entering={reducedMotion ? undefined : FadeIn.duration(TICK_MS)}
+            style={secureToggle ? null : styles.lastMark}
+          >
             <Icon
               name="checkmark-circle"
               size={18}
@@ -241,16 +249,21 @@ export function TextField({
 
 const styles = StyleSheet.create({
   column: { gap: 6 },
+  // The field runs over the whole box, its padding inside it: a press anywhere on the box (on
+  // the leading icon and the label too) focuses it, but for the controls at its end.
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius.md,
-    paddingHorizontal: 12,
   },
-  leading: { width: 18, marginRight: 8 },
+  leading: { width: 18 },
+  overInput: { position: 'absolute', left: 12, zIndex: 1 },
+  inputAfterIcon: { paddingLeft: 38 },
+  inputToEdge: { paddingRight: 12 },
+  lastMark: { marginRight: 12 },
   label: { position: 'absolute', top: 20, fontSize: 16, fontWeight: '600' },
-  input: { flex: 1, height: 50 },
+  input: { flex: 1, height: 50, paddingLeft: 12 },
   // The typed line sits below the label once the label has risen to the top edge.
   inputUnderLabel: { paddingTop: 14, paddingBottom: 0 },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

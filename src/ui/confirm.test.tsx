@@ -2,9 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { DeviceEventEmitter } from 'react-native';
 
+import { deferred } from '../../test/deferred';
 import { advance, askerOf, setUpFeedbackTests } from '../../test/uiFeedback';
 import * as analytics from '../platform/telemetry/analytics';
-import { ConfirmDialogProvider, DIALOG_GAP_MS, showConfirmDialog, useConfirm } from './confirm';
+import {
+  ConfirmDialog,
+  ConfirmDialogProvider,
+  DIALOG_GAP_MS,
+  showConfirmDialog,
+  useConfirm,
+} from './confirm';
 
 const ask = askerOf(showConfirmDialog);
 
@@ -112,6 +119,31 @@ describe('confirm dialogs', () => {
     await act(async () => {});
     expect(answer).toHaveBeenCalledTimes(1);
     expect(answer).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('a confirm that answers its write', () => {
+  setUpFeedbackTests();
+
+  it('sends one write for a double tap, and takes no cancel while it is out', async () => {
+    const pending = deferred();
+    const onConfirm = jest.fn(() => pending.promise);
+    const onCancel = jest.fn();
+    await render(
+      <ConfirmDialog visible title="Leave party?" onConfirm={onConfirm} onCancel={onCancel} />,
+    );
+    const confirm = screen.getByRole('button', { name: 'Confirm' });
+    await act(async () => void fireEvent.press(confirm));
+    await act(async () => void fireEvent.press(confirm));
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeBusy();
+
+    await act(async () => pending.resolve());
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -24,6 +24,7 @@ import { platformConfirm } from './platformConfirm';
 import { ToastOutlet } from './toast';
 import { useTheme } from './theme';
 import { Pressable } from './Pressable';
+import { useWriteHold } from './writeHold';
 
 export type ConfirmDialogOptions = {
   /** Carried with the request; requests are never merged by id. */
@@ -131,7 +132,11 @@ export type ConfirmDialogProps = {
   confirmLabel?: string;
   cancelLabel?: string;
   destructive?: boolean;
-  onConfirm: () => void;
+  /**
+   * A write answers its promise: the confirm button holds until it settles, so a double tap
+   * sends one write.
+   */
+  onConfirm: () => unknown;
   onCancel: () => void;
 };
 
@@ -151,6 +156,7 @@ export function ConfirmDialog({
   const openings = useLayerOpenings();
   const [cardY] = useState(() => new Animated.Value(CARD_OFFSET));
   const [backdrop] = useState(() => new Animated.Value(0));
+  const hold = useWriteHold();
 
   // Entrance each time the dialog becomes visible; no exit animation.
   useEffect(() => {
@@ -185,14 +191,22 @@ export function ConfirmDialog({
   }, [visible, reduced, cardY, backdrop]);
 
   // The hardware back button cancels while the dialog is shown.
-  useBackPressWhile(visible, onCancel);
+  useBackPressWhile(visible, () => {
+    if (!hold.held) onCancel();
+  });
 
   const confirmText = confirmLabel || tGlobal('common.confirm', 'Confirm');
   const cancelText = cancelLabel || tGlobal('common.cancel', 'Cancel');
 
-  const confirm = () => {
-    safeHaptic(destructive ? triggerDestructive : triggerSelection);
-    onConfirm();
+  // While the confirm's write is out the dialog stays as it is: a second confirm, a cancel and
+  // the back button are all refused.
+  const confirm = () =>
+    hold.run(() => {
+      safeHaptic(destructive ? triggerDestructive : triggerSelection);
+      return onConfirm();
+    });
+  const cancel = () => {
+    if (!hold.held) onCancel();
   };
 
   // Mounted only while shown, and again whenever a layer opens above: the modal opened last is
@@ -206,13 +220,13 @@ export function ConfirmDialog({
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={onCancel}
+      onRequestClose={cancel}
     >
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={onCancel}
+            onPress={cancel}
             accessibilityRole="button"
             accessibilityLabel={tGlobal('a11y.dismissDialog', 'Dismiss dialog')}
           />
@@ -246,7 +260,8 @@ export function ConfirmDialog({
           ) : null}
           <View style={styles.row}>
             <Pressable
-              onPress={onCancel}
+              onPress={cancel}
+              disabled={hold.held}
               accessibilityRole="button"
               accessibilityLabel={cancelText}
               style={({ pressed }) => [

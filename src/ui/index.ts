@@ -93,3 +93,4 @@ export { TextLink, type TextLinkProps } from './TextLink';
 export { useToastClearance } from './toastClearance';
 export { ToggleButton, type ToggleButtonProps, type ToggleLook } from './ToggleButton';
 export { usePullToRefresh } from './usePullToRefresh';
+export { useWriteHold, type WriteHold } from './writeHold';

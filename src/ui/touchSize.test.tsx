@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { smallTouchAreas } from '../../test/touchTargets';
+import { smallTouchAreas, touchAreaOf } from '../../test/touchTargets';
 import { IconButton } from './buttons';
 import { Chip } from './Chip';
 import { SearchInput } from './SearchInput';
@@ -47,6 +47,16 @@ describe('the kit draws every control at the touch size', () => {
   ])('%s', async (_what, ui, name) => {
     await renderWithI18n(ui());
     expect(drawnSmall(name)).toEqual([]);
+  });
+
+  // The field itself is the box a press lands on, not the line of text inside it.
+  it.each<[string, () => ReactElement, string]>([
+    ['the kit’s search field', () => <SearchInput />, 'Search input'],
+  ])('draws %s at the touch height', async (_what, ui, name) => {
+    await renderWithI18n(ui());
+    expect(
+      touchAreaOf(screen.getByLabelText(name), { withSlop: false }).height,
+    ).toBeGreaterThanOrEqual(44);
   });
 
   it('stands a slider drawn thin in a box of the touch size, which its track fills', async () => {

@@ -147,7 +147,6 @@ export function MapSearch(props: MapSearchProps) {
           { borderColor: palette.border, backgroundColor: palette.surface },
         ]}
       >
-        <Icon name="search" size={16} color={palette.muted} />
         <TextInput
           value={props.text}
           onChangeText={props.onChangeText}
@@ -160,9 +159,12 @@ export function MapSearch(props: MapSearchProps) {
           clearButtonMode="while-editing"
           style={[typography.body, styles.searchInput, { color: palette.onSurface }]}
         />
+        <View pointerEvents="none" style={styles.searchGlyph}>
+          <Icon name="search" size={SEARCH_GLYPH} color={palette.muted} />
+        </View>
         {props.query !== '' && props.matchCount !== null ? (
           <Text
-            style={[typography.caption, { color: palette.muted }]}
+            style={[typography.caption, styles.searchCount, { color: palette.muted }]}
             accessibilityLiveRegion="polite"
           >
             {props.matchCount > 0
@@ -400,6 +402,8 @@ export function FactionLegend(props: FactionLegendProps) {
   );
 }
 
+const SEARCH_GLYPH = 16;
+
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, paddingVertical: spacing.xs },
   tool: {
@@ -413,16 +417,31 @@ const styles = StyleSheet.create({
     minWidth: 44,
   },
   pressed: { opacity: 0.6 },
+  // The field runs over the whole row, the glyph drawn over its start: a press anywhere on
+  // the box focuses it.
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
     borderWidth: 1,
     borderRadius: radius.md,
-    paddingHorizontal: spacing.sm,
-    minHeight: 44,
+    minHeight: 46,
   },
-  searchInput: { flex: 1, paddingVertical: spacing.xs },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 44,
+    paddingVertical: spacing.xs,
+    paddingLeft: spacing.sm * 2 + SEARCH_GLYPH,
+    paddingRight: spacing.sm,
+  },
+  searchGlyph: {
+    position: 'absolute',
+    left: spacing.sm,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  searchCount: { marginRight: spacing.sm },
   suggestions: { borderWidth: 1, borderRadius: radius.md, marginTop: spacing.xs },
   suggestion: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { touchAreaOf } from '../../test/touchTargets';
 import { renderWorlds, stackNames } from '../../test/worldsHarness';
 import { settings } from '../platform/config';
 import { supabase } from '../platform/net/supabase';
@@ -124,7 +125,10 @@ describe('WorldMapScreen', () => {
     const target = bundle.places[0];
     fake.on('GET', MAP, { json: bundle });
     await mount();
-    fireEvent.changeText(screen.getByLabelText('Search facts…'), target?.name ?? '');
+    const search = screen.getByLabelText('Search facts…');
+    // The field is the whole box a press lands on, not the line of text inside it.
+    expect(touchAreaOf(search, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
+    fireEvent.changeText(search, target?.name ?? '');
     await advance(250);
     // one match selects itself and shows its card
     expect(screen.getByText('1 match')).toBeTruthy();

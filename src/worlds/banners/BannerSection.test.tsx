@@ -215,6 +215,28 @@ describe('BannerSection', () => {
     expect(screen.getByText('Swear to Ember?')).toBeOnTheScreen();
   });
 
+  it('sends one oath for a double tap on Swear it, its sheet held until the reply', async () => {
+    suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
+    suite.fake.on('GET', '/api/campaigns', oneCrew);
+    suite.fake.once('GET', /chronicle$/, { json: { data: { banner: null } } });
+    suite.fake.on('GET', /chronicle$/, { json: { data: { banner: 'Tide' } } });
+    suite.fake.on('GET', /\/banner$/, { json: { data: { banner: null } } });
+    let answer: () => void = () => undefined;
+    suite.fake.once(
+      'POST',
+      /\/swear$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await press(await screen.findByRole('button', { name: 'Swear Tide' }));
+    await press(screen.getByRole('button', { name: 'Swear it' }));
+    await press(screen.getByRole('button', { name: 'Swear it' }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await act(async () => answer());
+    expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+    expect(suite.fake.requestsTo('POST', /\/swear$/)).toHaveLength(1);
+  });
+
   it("never shows one account's sworn banner or its standing to the next", async () => {
     suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
     suite.fake.on('GET', '/api/campaigns', oneCrew);

@@ -163,7 +163,6 @@ export function BannerSection({
         untitledCrew={t('worlds.banner.untitledCrew', 'Untitled crew')}
         chipTone={ROSE_CHIP}
         error={panel.sheetError}
-        busy={panel.busy}
         cancelLabel={t('worlds.banner.cancel', 'Cancel')}
         confirmLabel={
           swear

@@ -1,6 +1,6 @@
 // The state of a world's allegiance panel: the factions flying banners, the banner the user's
 // crew is sworn to, the user's crews, and the swear or renounce sheet with its action.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useOpeningScope } from '../../platform/scope';
@@ -45,9 +45,7 @@ export function useBannerPanel({
   const toast = useToast();
   const [target, setTarget] = useState<BannerTarget | null>(null);
   const [crewId, setCrewId] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sheetError, setSheetError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const mounted = useMountedRef();
   const crews = usePanelCrews({ userId, session, worldId });
   const sworn = useSwornBanner({ slug, userId, session });
@@ -84,13 +82,11 @@ export function useBannerPanel({
   const close = useCallback(() => setTarget(null), []);
 
   const confirm = async () => {
-    if (!session.signedIn || !target || busyRef.current) return;
+    if (!session.signedIn || !target) return;
     if (!crewId) {
       setSheetError(t('worlds.banner.noCrew', 'Pick the crew to act.'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setSheetError(null);
     const swear = target.mode === 'swear';
     const here = opening.begin();
@@ -135,9 +131,6 @@ export function useBannerPanel({
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.banner.swear',
       });
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -150,7 +143,6 @@ export function useBannerPanel({
     target,
     crewId,
     setCrewId,
-    busy,
     sheetError,
     open,
     close,

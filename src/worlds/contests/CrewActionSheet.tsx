@@ -1,6 +1,8 @@
 // The confirmation sheet of a crew's action in a world (a contest, an office or relic claim,
 // a banner oath): a title and a body, one radio chip per crew when there is more than one (the
 // only one named otherwise), the error of the last try, and Cancel beside the confirm button.
+// The confirm's write holds the sheet while it is out: a second confirm is refused, and the
+// crew and Cancel wait for it (a close by the backdrop or the back button still goes).
 import { Text, View } from 'react-native';
 
 import { bestTextOn, readableOn } from '../../ui/contrast';
@@ -8,7 +10,7 @@ import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 import type { WorldCrew } from './useWorldCrews';
-import { Pressable, RadioGroup } from '../../ui';
+import { Pressable, RadioGroup, useWriteHold } from '../../ui';
 
 export type ChipTone = { border: string; fill: string; ink: string };
 export const RED_CHIP: ChipTone = { border: '#ef4444', fill: '#ef44441a', ink: '#fca5a5' };
@@ -30,7 +32,7 @@ export function CrewActionSheet({
   untitledCrew,
   chipTone,
   error,
-  busy,
+  busy: heldElsewhere = false,
   cancelLabel,
   confirmLabel,
   confirmTone,
@@ -47,16 +49,20 @@ export function CrewActionSheet({
   untitledCrew: string;
   chipTone: ChipTone;
   error: string | null;
-  busy: boolean;
+  /** A write of this action the caller holds itself is out. */
+  busy?: boolean;
   cancelLabel: string;
   confirmLabel: string;
   confirmTone: { fill: string; ink: string };
+  /** Sends the action; its write answers its promise. */
   onConfirm: () => unknown;
   onClose: () => void;
   maxHeight?: `${number}%`;
 }) {
   const palette = useTheme();
   const { t } = useI18n();
+  const hold = useWriteHold();
+  const busy = hold.held || heldElsewhere;
   // The tones' inks are made for a dark sheet: each is taken as far as it must go to read on
   // what it is drawn on in the theme shown.
   const chosenInk = readableOn(chipTone.ink, chipTone.fill, { base: palette.surface });
@@ -113,7 +119,7 @@ export function CrewActionSheet({
         <SheetButton label={cancelLabel} onPress={onClose} disabled={busy} />
         <SheetButton
           label={confirmLabel}
-          onPress={onConfirm}
+          onPress={() => hold.run(onConfirm)}
           disabled={busy || crewId === ''}
           busy={busy}
           tone={{ fill: confirmTone.fill, ink: confirmInk }}

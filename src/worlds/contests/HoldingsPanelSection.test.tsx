@@ -246,6 +246,17 @@ describe('HoldingsPanelSection', () => {
     stop();
   });
 
+  it('offers a Retry when its read fails, and shows the holdings it brings', async () => {
+    suite.fake.once('GET', /claims$/, { status: 503, json: {} });
+    suite.fake.on('GET', /claims$/, { json: { claims: [claims[1]] } });
+    suite.fake.on('GET', '/api/campaigns', twoCrews);
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText("Couldn't load holdings.")).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Held by Ravens')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load holdings.")).toBeNull();
+  });
+
   it('signed out: reads without a token and offers nothing', async () => {
     setFakeSession({ accessToken: null, userId: null });
     suite.fake.on('GET', /claims$/, { text: 'not json' });

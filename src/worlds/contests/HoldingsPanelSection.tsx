@@ -1,6 +1,6 @@
 // Who holds which site of a world: the five strongest powers, one row per site with its
 // holder, the claim sheet to found a site and the sheet to contest a rival's.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -37,7 +37,7 @@ import {
 } from './holdingsRules';
 import { makeStyles } from './panelStyles';
 import { usePanelCrews } from './useWorldCrews';
-import { Pressable, loadedValueOrUndefined } from '../../ui';
+import { ErrorState, Pressable, loadedValueOrUndefined } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -69,11 +69,16 @@ function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
     resetKey: slug,
   });
   useWorldDeedReload(slug, reload);
+  const shown = read.read;
   return {
-    claims: loadedValueOrUndefined(read.read) ?? NO_CLAIMS,
+    claims: loadedValueOrUndefined(shown) ?? NO_CLAIMS,
     loading: read.loading,
-    failed: loreReadFailed(read.read),
+    failed: loreReadFailed(shown),
+    error: shown.status === 'loading' ? undefined : shown.error,
+    errorKind: shown.status === 'loading' ? undefined : shown.errorKind,
     load: reload,
+    // A Retry shows the spinner until its read ends.
+    retry: () => read.load(true),
   };
 }
 
@@ -93,14 +98,13 @@ export function HoldingsPanelSection({
   const { t, locale } = useI18n();
   const toast = useToast();
   const styles = useMemo(() => makeStyles(), []);
-  const { claims, loading, failed, load } = useWorldClaims(slug, worldId, session);
+  const holdings = useWorldClaims(slug, worldId, session);
+  const { claims, loading, failed, load } = holdings;
   const crews = usePanelCrews({ userId, session, worldId });
   const [claimOpen, setClaimOpen] = useState(false);
   const [target, setTarget] = useState<WorldClaim | null>(null);
   const [crewId, setCrewId] = useState('');
-  const [busy, setBusy] = useState(false);
   const [contestError, setContestError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const powers = useMemo(() => powersOf(claims, t), [claims, t, locale]);
 
@@ -118,13 +122,11 @@ export function HoldingsPanelSection({
   };
 
   const declare = async () => {
-    if (!session.signedIn || !target || busyRef.current) return;
+    if (!session.signedIn || !target) return;
     if (!crewId) {
       setContestError(t('worlds.detail.contestNoCrew', 'Pick the crew making this challenge.'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setContestError(null);
     const here = opening.begin();
     try {
@@ -159,9 +161,6 @@ export function HoldingsPanelSection({
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.holdings.contest',
       });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
   };
 
@@ -229,9 +228,14 @@ export function HoldingsPanelSection({
         {loading ? (
           <Spinner color={palette.primary} />
         ) : failed ? (
-          <Text style={[styles.help, { color: palette.muted }]}>
-            {t('worlds.detail.holdingsError', "Couldn't load holdings.")}
-          </Text>
+          <ErrorState
+            message={t('worlds.detail.holdingsError', "Couldn't load holdings.")}
+            error={holdings.error}
+            category={holdings.errorKind}
+            onRetry={() => void holdings.retry()}
+            retryLabel={t('common.retry', 'Retry')}
+            surface="world_holdings"
+          />
         ) : claims.length === 0 ? (
           <Text style={[styles.help, { color: palette.muted }]}>
             {t(
@@ -311,7 +315,6 @@ export function HoldingsPanelSection({
         untitledCrew={t('worlds.detail.claimUntitledCrew', 'Untitled crew')}
         chipTone={RED_CHIP}
         error={contestError}
-        busy={busy}
         cancelLabel={t('worlds.detail.holdingsContestCancel', 'Cancel')}
         confirmLabel={t('worlds.detail.holdingsContestConfirm', 'Declare contest')}
         confirmTone={{ fill: '#ef4444', ink: '#ffffff' }}
