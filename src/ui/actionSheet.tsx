@@ -18,6 +18,7 @@ import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
+import { useCoverUnder } from './coverUnder';
 import { useLayerOpenings } from './overlayStack';
 import { createPartRetry } from './partRetry';
 import { SwipeableSheet } from './SwipeableSheet';
@@ -197,6 +198,8 @@ export function ActionSheetProvider() {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const { visible, options } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   const openings = useLayerOpenings();
+  // In the browser, the page under the window is out of the reader's tree while it shows.
+  const coverRef = useCoverUnder(visible);
   // The hardware back button cancels while a sheet is shown.
   useBackPressWhile(visible, () => queue.cancel());
 
@@ -204,6 +207,7 @@ export function ActionSheetProvider() {
   if (!visible) return null;
   return (
     <Modal
+      ref={coverRef}
       key={openings}
       visible
       transparent

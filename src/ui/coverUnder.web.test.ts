@@ -1,0 +1,81 @@
+/**
+ * @jest-environment jsdom
+ */
+import { coverUnder } from './coverUnder.web';
+
+/** A place at the end of the page holding one element; answers the element. */
+function place(id: string, attributes: Record<string, string> = {}): HTMLElement {
+  const holder = document.createElement('div');
+  holder.id = id;
+  for (const [name, value] of Object.entries(attributes)) holder.setAttribute(name, value);
+  const inner = document.createElement('div');
+  holder.appendChild(inner);
+  document.body.appendChild(holder);
+  return inner;
+}
+
+const inert = () =>
+  Array.from(document.body.children)
+    .filter((element) => element.hasAttribute('inert'))
+    .map((element) => element.id)
+    .sort();
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  place('root');
+  place('toasts', { 'data-overlay-layer': 'above-modals' });
+});
+
+describe('what lies under an open window in the browser', () => {
+  it('is inert while the window is open, the toasts above every window excepted', () => {
+    const sheet = place('sheet');
+    const release = coverUnder(sheet);
+    expect(inert()).toEqual(['root']);
+    release();
+    expect(inert()).toEqual([]);
+  });
+
+  it('takes in a window under another, and gives it back when the one above closes', () => {
+    const releaseSheet = coverUnder(place('sheet'));
+    const releaseDialog = coverUnder(place('dialog'));
+    expect(inert()).toEqual(['root', 'sheet']);
+    releaseDialog();
+    // The closed dialog's place, kept in the page, lies under the sheet like the rest.
+    expect(inert()).toEqual(['dialog', 'root']);
+    // Closed twice, it changes nothing.
+    releaseDialog();
+    expect(inert()).toEqual(['dialog', 'root']);
+    releaseSheet();
+    expect(inert()).toEqual([]);
+  });
+
+  it('judges the window on top by its place in the page, not by when it was told open', () => {
+    const dialog = place('dialog');
+    const sheet = place('sheet');
+    // The sheet's place was made first but it is raised to the end as it opens.
+    document.body.appendChild(document.getElementById('dialog')!);
+    const releaseDialog = coverUnder(dialog);
+    const releaseSheet = coverUnder(sheet);
+    expect(inert()).toEqual(['root', 'sheet']);
+    releaseSheet();
+    releaseDialog();
+    expect(inert()).toEqual([]);
+  });
+
+  it('leaves a place made inert by someone else as it was', () => {
+    const other = place('other');
+    other.parentElement!.setAttribute('inert', '');
+    const release = coverUnder(place('sheet'));
+    expect(inert()).toEqual(['other', 'root']);
+    release();
+    expect(inert()).toEqual(['other']);
+  });
+
+  it('covers nothing for a window whose element has left the page', () => {
+    const sheet = place('sheet');
+    sheet.parentElement!.remove();
+    const release = coverUnder(sheet);
+    expect(inert()).toEqual([]);
+    release();
+  });
+});
