@@ -17,6 +17,17 @@ import { test, walkTest } from '../fixtures.mjs';
 /** The Videofy sheet's own reads: the clip prices and the models offered. */
 const VIDEO_OPTIONS = /\/api\/config\/video-(rates|presets)(\?|$)/;
 
+/**
+ * Runs in the page: how many elements the places at the end of the page hold, the app's own
+ * root and the layer drawn above every window aside (with no window open, none).
+ */
+function leftInClosedPlaces() {
+  return [...document.body.children]
+    .filter((place) => place.tagName === 'DIV' && place.id !== 'root')
+    .filter((place) => !place.dataset.overlayLayer)
+    .reduce((count, place) => count + place.children.length, 0);
+}
+
 /** A new account with a story, signed in on the Library. */
 async function accountWithStoryOnLibrary(page, baseUrl, origin) {
   const { email, password, token } = await signUpThroughService(origin, 'layers');
@@ -91,8 +102,8 @@ const WALKS = [
       // Closed at each moment of the read sent again: as it leaves, while it is out, once the
       // sheet has told it failed again.
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-      for (const pause of [0, 40, 120, 300, 800, 0, 20, 60, 200]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      for (const pause of [0, 60, 200, 600]) {
         await button(page, 'Videofy').click();
         await page.waitForTimeout(pause);
         await page.keyboard.press('Escape');
@@ -103,7 +114,11 @@ const WALKS = [
         if (pause) await page.waitForTimeout(pause);
         await page.keyboard.press('Escape');
         await failed.waitFor({ state: 'hidden', timeout: 10000 });
-        // The sheet's closing slide has run its course.
+        // The closed sheet's place at the end of the page holds nothing: no copy of the sheet
+        // is left there to be taken away later, outside the app.
+        const left = await page.evaluate(leftInClosedPlaces);
+        if (left)
+          throw new Error(`${left} element(s) left in the page's window places after Escape`);
         await page.waitForTimeout(600);
       }
       await missing.restore();

@@ -14,6 +14,7 @@ import { useDialogRole } from './dialogRole';
 import { InsideControl } from './insideControl';
 import { LayerDepthContext, useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
+import { WindowContent } from './windowContent';
 
 export type LayerModalProps = ModalProps & {
   /**
@@ -46,8 +47,10 @@ export function LayerModal({
       <LayerDepthContext.Provider value={depth}>
         {/* A window is drawn over the app, never inside the control it was opened from. */}
         <InsideControl value={false}>
-          {children}
-          {toastOutlet ? <ToastOutlet active={visible} /> : null}
+          <WindowContent>
+            {children}
+            {toastOutlet ? <ToastOutlet active={visible} /> : null}
+          </WindowContent>
         </InsideControl>
       </LayerDepthContext.Provider>
     </Modal>

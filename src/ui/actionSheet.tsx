@@ -19,6 +19,7 @@ import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
 import { useCoverUnder } from './coverUnder';
+import { WindowContent } from './windowContent';
 import { useLayerOpenings } from './overlayStack';
 import { createPartRetry } from './partRetry';
 import { SwipeableSheet } from './SwipeableSheet';
@@ -215,22 +216,24 @@ export function ActionSheetProvider() {
       statusBarTranslucent
       onRequestClose={() => queue.cancel()}
     >
-      <GestureHandlerRootView style={styles.fill}>
-        <SwipeableSheet
-          visible={visible}
-          onClose={() => queue.cancel()}
-          maxHeightRatio={0.7}
-          paddingBottom={insets.bottom}
-          layer={false}
-        >
-          <ActionSheetContent
-            request={options}
-            onChoose={(index) => queue.choose(index)}
-            onCancel={() => queue.cancel()}
-          />
-        </SwipeableSheet>
-        <ToastOutlet />
-      </GestureHandlerRootView>
+      <WindowContent>
+        <GestureHandlerRootView style={styles.fill}>
+          <SwipeableSheet
+            visible={visible}
+            onClose={() => queue.cancel()}
+            maxHeightRatio={0.7}
+            paddingBottom={insets.bottom}
+            layer={false}
+          >
+            <ActionSheetContent
+              request={options}
+              onChoose={(index) => queue.choose(index)}
+              onCancel={() => queue.cancel()}
+            />
+          </SwipeableSheet>
+          <ToastOutlet />
+        </GestureHandlerRootView>
+      </WindowContent>
     </Modal>
   );
 }
