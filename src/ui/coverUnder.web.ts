@@ -4,7 +4,7 @@
 // under it) is also made `inert`, which takes it out of the reader's tree. The layer drawn
 // above every window (a toast, overlayPortal.web.tsx) stays within reach. A place made inert
 // by someone else is left as it is.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type * as Native from './coverUnder';
 
@@ -73,11 +73,35 @@ export function coverUnder(node: HTMLElement): () => void {
 }
 
 export const useCoverUnder: typeof Native.useCoverUnder = (open) => {
-  // The element is held as state: a window drawn anew (a dialog above a layer that opened
-  // meanwhile) covers from its new element.
-  const [node, setNode] = useState<HTMLElement | null>(null);
-  useEffect(() => (open && node ? coverUnder(node) : undefined), [open, node]);
-  return useCallback((value: unknown) => {
-    setNode(typeof HTMLElement !== 'undefined' && value instanceof HTMLElement ? value : null);
+  const openRef = useRef(open);
+  const node = useRef<HTMLElement | null>(null);
+  const held = useRef<{ node: HTMLElement; release: () => void } | null>(null);
+  // Covers from the window's element while it is open, and gives the page back the moment
+  // the window closes or its element goes: before the window's focus trap, taken down after,
+  // hands the focus back to the control that opened it (which an inert page would refuse).
+  const sync = useCallback(() => {
+    const wanted = openRef.current ? node.current : null;
+    if (held.current?.node === wanted) return;
+    held.current?.release();
+    held.current = wanted ? { node: wanted, release: coverUnder(wanted) } : null;
   }, []);
+  useLayoutEffect(() => {
+    openRef.current = open;
+    sync();
+  }, [open, sync]);
+  useLayoutEffect(
+    () => () => {
+      held.current?.release();
+      held.current = null;
+    },
+    [],
+  );
+  return useCallback(
+    (value: unknown) => {
+      node.current =
+        typeof HTMLElement !== 'undefined' && value instanceof HTMLElement ? value : null;
+      sync();
+    },
+    [sync],
+  );
 };

@@ -1,7 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { coverUnder } from './coverUnder.web';
+import { act, useEffect, type ReactNode } from 'react';
+
+import { coverUnder, useCoverUnder } from './coverUnder.web';
+
+// The browser's renderer ships without types.
+const { createRoot } = require('react-dom/client') as {
+  createRoot: (host: Element) => { render: (node: ReactNode) => void };
+};
 
 /** A place at the end of the page holding one element; answers the element. */
 function place(id: string, attributes: Record<string, string> = {}): HTMLElement {
@@ -78,4 +85,34 @@ describe('what lies under an open window in the browser', () => {
     expect(inert()).toEqual([]);
     release();
   });
+});
+
+/** Notes, as the window's content is taken down, whether the page under it is still inert. */
+function FocusTrap({ seen }: { seen: (inert: boolean) => void }) {
+  useEffect(() => () => seen(document.getElementById('root')!.hasAttribute('inert')), [seen]);
+  return null;
+}
+
+function Window({ open, seen }: { open: boolean; seen: (inert: boolean) => void }) {
+  const ref = useCoverUnder(open);
+  return open ? (
+    <div ref={ref}>
+      <FocusTrap seen={seen} />
+    </div>
+  ) : null;
+}
+
+it('gives the page back before what the closing window holds is taken down', () => {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const seen: boolean[] = [];
+  const note = (inert: boolean) => seen.push(inert);
+  act(() => root.render(<Window open seen={note} />));
+  expect(inert()).toEqual(['root']);
+  // Closed as a dialog host closes: the window is taken down with its open flag.
+  act(() => root.render(<Window open={false} seen={note} />));
+  expect(seen).toEqual([false]);
+  expect(inert()).toEqual([]);
+  host.remove();
 });
