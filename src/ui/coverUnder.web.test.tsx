@@ -87,13 +87,21 @@ describe('what lies under an open window in the browser', () => {
   });
 });
 
-/** Notes, as the window's content is taken down, whether the page under it is still inert. */
-function FocusTrap({ seen }: { seen: (inert: boolean) => void }) {
-  useEffect(() => () => seen(document.getElementById('root')!.hasAttribute('inert')), [seen]);
+/**
+ * Notes whether the page under the window is inert as the window's content is drawn (when a
+ * focus trap notes the control that opened it) and as it is taken down (when the trap hands
+ * the focus back).
+ */
+function FocusTrap({ seen }: { seen: (moment: string) => void }) {
+  useEffect(() => {
+    const inert = () => document.getElementById('root')!.hasAttribute('inert');
+    seen(`drawn ${inert() ? 'over an inert page' : 'over the page'}`);
+    return () => seen(`taken down ${inert() ? 'over an inert page' : 'over the page'}`);
+  }, [seen]);
   return null;
 }
 
-function Window({ open, seen }: { open: boolean; seen: (inert: boolean) => void }) {
+function Window({ open, seen }: { open: boolean; seen: (moment: string) => void }) {
   const ref = useCoverUnder(open);
   return open ? (
     <div ref={ref}>
@@ -102,17 +110,17 @@ function Window({ open, seen }: { open: boolean; seen: (inert: boolean) => void 
   ) : null;
 }
 
-it('gives the page back before what the closing window holds is taken down', () => {
+it('covers the page once the window is drawn and gives it back before it is taken down', () => {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  const seen: boolean[] = [];
-  const note = (inert: boolean) => seen.push(inert);
+  const seen: string[] = [];
+  const note = (moment: string) => seen.push(moment);
   act(() => root.render(<Window open seen={note} />));
   expect(inert()).toEqual(['root']);
   // Closed as a dialog host closes: the window is taken down with its open flag.
   act(() => root.render(<Window open={false} seen={note} />));
-  expect(seen).toEqual([false]);
+  expect(seen).toEqual(['drawn over the page', 'taken down over the page']);
   expect(inert()).toEqual([]);
   host.remove();
 });

@@ -4,7 +4,7 @@
 // under it) is also made `inert`, which takes it out of the reader's tree. The layer drawn
 // above every window (a toast, overlayPortal.web.tsx) stays within reach. A place made inert
 // by someone else is left as it is.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type * as Native from './coverUnder';
 
@@ -76,19 +76,23 @@ export const useCoverUnder: typeof Native.useCoverUnder = (open) => {
   const openRef = useRef(open);
   const node = useRef<HTMLElement | null>(null);
   const held = useRef<{ node: HTMLElement; release: () => void } | null>(null);
-  // Covers from the window's element while it is open, and gives the page back the moment
-  // the window closes or its element goes: before the window's focus trap, taken down after,
-  // hands the focus back to the control that opened it (which an inert page would refuse).
   const sync = useCallback(() => {
     const wanted = openRef.current ? node.current : null;
     if (held.current?.node === wanted) return;
     held.current?.release();
     held.current = wanted ? { node: wanted, release: coverUnder(wanted) } : null;
   }, []);
+  // The page is covered once the window is drawn, after the window's focus trap has noted the
+  // control that opened it (an inert page lets go of its focus), and given back the moment the
+  // window closes or its element goes, before the trap, taken down after, hands the focus back
+  // to that control (which an inert page would refuse).
   useLayoutEffect(() => {
     openRef.current = open;
-    sync();
+    if (!open) sync();
   }, [open, sync]);
+  useEffect(() => {
+    if (openRef.current) sync();
+  });
   useLayoutEffect(
     () => () => {
       held.current?.release();
@@ -100,7 +104,7 @@ export const useCoverUnder: typeof Native.useCoverUnder = (open) => {
     (value: unknown) => {
       node.current =
         typeof HTMLElement !== 'undefined' && value instanceof HTMLElement ? value : null;
-      sync();
+      if (!node.current) sync();
     },
     [sync],
   );
