@@ -808,6 +808,84 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
   }
 }
 
+/** The roles of the controls a reader lands on, as Chromium's accessibility tree names them. */
+const READER_CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+  'slider',
+  'spinbutton',
+  'combobox',
+  'textbox',
+  'searchbox',
+]);
+
+/**
+ * The controls Chromium's accessibility tree still holds outside the window on top (and the
+ * layer drawn above every window): what a reader would meet under an open sheet, dialog or
+ * menu. Answers their names, or null when the tree cannot be read.
+ */
+export async function readerTreeUnderWindow(page) {
+  const MARK = 'data-walk-reader-window';
+  const marked = await page
+    .evaluate((mark) => {
+      const windows = [...document.querySelectorAll('[aria-modal="true"]')].filter(
+        (element) => element.checkVisibility() && !element.closest('[inert]'),
+      );
+      const top = windows.at(-1);
+      if (!top) return false;
+      top.setAttribute(mark, '');
+      for (const layer of document.querySelectorAll('[data-overlay-layer="above-modals"]')) {
+        layer.setAttribute(mark, '');
+      }
+      return true;
+    }, MARK)
+    .catch(() => false);
+  if (!marked) return null;
+  let cdp = null;
+  try {
+    cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: `[${MARK}]`,
+    });
+    const inWindow = new Set();
+    for (const nodeId of nodeIds) {
+      const { node } = await cdp.send('DOM.describeNode', { nodeId });
+      inWindow.add(node.backendNodeId);
+    }
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const insideWindow = (node) => {
+      for (let at = node; at; at = byId.get(at.parentId)) {
+        if (inWindow.has(at.backendDOMNodeId)) return true;
+      }
+      return false;
+    };
+    return nodes
+      .filter((node) => !node.ignored && READER_CONTROL_ROLES.has(node.role?.value))
+      .filter((node) => !insideWindow(node))
+      .map((node) => String(node.name?.value ?? '').trim() || '(unnamed)');
+  } catch {
+    return null;
+  } finally {
+    await cdp?.detach().catch(() => undefined);
+    await page
+      .evaluate((mark) => {
+        for (const element of document.querySelectorAll(`[${mark}]`)) element.removeAttribute(mark);
+      }, MARK)
+      .catch(() => undefined);
+  }
+}
+
 /** Every control finding of the walk on now, for e2e/artifacts/target-size-report.json and the like. */
 export const controlReport = {
   targetSize: [],
@@ -836,6 +914,21 @@ export async function checkControls(page, screen, { sheet = null } = {}) {
   }
   await marked?.dispose();
   if (!seen) return [];
+  // Under a window (not a sheet drawn in the page), Chromium's tree holds nothing of the page.
+  if (seen.sheet && !sheet) {
+    const names = await readerTreeUnderWindow(page);
+    if (names?.length) {
+      const unique = [...new Set(names)];
+      seen.controls.push({
+        name: `the page under "${seen.sheet}"`,
+        role: 'dialog',
+        width: 0,
+        height: 0,
+        under: `leaves ${unique.length} control(s) in the reader's tree (${unique.slice(0, 5).join(', ')})`,
+        sized: false,
+      });
+    }
+  }
   if (seen.sheet) {
     controlReport.sheets.push({ walk: run.walk, screen, route: seen.route, sheet: seen.sheet });
   }

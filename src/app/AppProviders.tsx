@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth, useSessionScope } from '../auth';
 import { DOCUMENT_TITLE } from '../navigation/documentTitle';
+import { LinkPaths } from '../navigation/linkPaths';
 import { PostExportSheetProvider, QuickSaveProvider } from '../export';
 import { StoryJourneyProvider } from '../journey';
 import { AnalyticsBridge } from '../platform/telemetry/AnalyticsBridge';
@@ -183,11 +184,13 @@ export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) 
                   onStateChange={onStateChange}
                   documentTitle={DOCUMENT_TITLE}
                 >
-                  <StoryJourneyProvider>
-                    <PostExportSheetProvider>
-                      <QuickSaveProvider>{children}</QuickSaveProvider>
-                    </PostExportSheetProvider>
-                  </StoryJourneyProvider>
+                  <LinkPaths>
+                    <StoryJourneyProvider>
+                      <PostExportSheetProvider>
+                        <QuickSaveProvider>{children}</QuickSaveProvider>
+                      </PostExportSheetProvider>
+                    </StoryJourneyProvider>
+                  </LinkPaths>
                 </NavigationContainer>
                 <PartBoundary name="analytics-bridge" retryOn={appMoveRetry}>
                   <SessionAnalyticsBridge />

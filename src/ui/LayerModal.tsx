@@ -4,14 +4,17 @@
 // root window would lie under it). What lies under it (the screen, its header, a window it was
 // opened from) takes no press and is hidden from readers: on Android the window covers it, and
 // what the window does not cover wraps itself in `LayerInert`. In the browser its element keeps
-// the dialog role while a window above it is open (dialogRole.web.ts).
-import { useContext } from 'react';
+// the dialog role while a window above it is open (dialogRole.web.ts), and the rest of the page
+// is out of the reader's tree while it is open (coverUnder.web.ts).
+import { useCallback, useContext } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
+import { useCoverUnder } from './coverUnder';
 import { useDialogRole } from './dialogRole';
 import { InsideControl } from './insideControl';
 import { LayerDepthContext, useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
+import { WindowContent } from './windowContent';
 
 export type LayerModalProps = ModalProps & {
   /**
@@ -31,13 +34,23 @@ export function LayerModal({
   const depth = useContext(LayerDepthContext) + 1;
   useOverlayLayer(visible, depth);
   const dialogRef = useDialogRole();
+  const coverRef = useCoverUnder(visible);
+  const windowRef = useCallback(
+    (node: unknown) => {
+      dialogRef?.(node);
+      coverRef?.(node);
+    },
+    [dialogRef, coverRef],
+  );
   return (
-    <Modal ref={dialogRef} visible={visible} {...rest}>
+    <Modal ref={windowRef} visible={visible} {...rest}>
       <LayerDepthContext.Provider value={depth}>
         {/* A window is drawn over the app, never inside the control it was opened from. */}
         <InsideControl value={false}>
-          {children}
-          {toastOutlet ? <ToastOutlet active={visible} /> : null}
+          <WindowContent>
+            {children}
+            {toastOutlet ? <ToastOutlet active={visible} /> : null}
+          </WindowContent>
         </InsideControl>
       </LayerDepthContext.Provider>
     </Modal>

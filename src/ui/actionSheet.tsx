@@ -18,6 +18,8 @@ import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
+import { useCoverUnder } from './coverUnder';
+import { WindowContent } from './windowContent';
 import { useLayerOpenings } from './overlayStack';
 import { createPartRetry } from './partRetry';
 import { SwipeableSheet } from './SwipeableSheet';
@@ -197,6 +199,8 @@ export function ActionSheetProvider() {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const { visible, options } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   const openings = useLayerOpenings();
+  // In the browser, the page under the window is out of the reader's tree while it shows.
+  const coverRef = useCoverUnder(visible);
   // The hardware back button cancels while a sheet is shown.
   useBackPressWhile(visible, () => queue.cancel());
 
@@ -204,6 +208,7 @@ export function ActionSheetProvider() {
   if (!visible) return null;
   return (
     <Modal
+      ref={coverRef}
       key={openings}
       visible
       transparent
@@ -211,22 +216,24 @@ export function ActionSheetProvider() {
       statusBarTranslucent
       onRequestClose={() => queue.cancel()}
     >
-      <GestureHandlerRootView style={styles.fill}>
-        <SwipeableSheet
-          visible={visible}
-          onClose={() => queue.cancel()}
-          maxHeightRatio={0.7}
-          paddingBottom={insets.bottom}
-          layer={false}
-        >
-          <ActionSheetContent
-            request={options}
-            onChoose={(index) => queue.choose(index)}
-            onCancel={() => queue.cancel()}
-          />
-        </SwipeableSheet>
-        <ToastOutlet />
-      </GestureHandlerRootView>
+      <WindowContent>
+        <GestureHandlerRootView style={styles.fill}>
+          <SwipeableSheet
+            visible={visible}
+            onClose={() => queue.cancel()}
+            maxHeightRatio={0.7}
+            paddingBottom={insets.bottom}
+            layer={false}
+          >
+            <ActionSheetContent
+              request={options}
+              onChoose={(index) => queue.choose(index)}
+              onCancel={() => queue.cancel()}
+            />
+          </SwipeableSheet>
+          <ToastOutlet />
+        </GestureHandlerRootView>
+      </WindowContent>
     </Modal>
   );
 }

@@ -18,6 +18,7 @@ import { FeedbackQueue, safeTrack, type QueuedRequest } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { USE_NATIVE_DRIVER, useReducedMotion } from './motion';
+import { useCoverUnder } from './coverUnder';
 import { useLayerOpenings } from './overlayStack';
 import { createPartRetry } from './partRetry';
 import { platformConfirm } from './platformConfirm';
@@ -154,6 +155,8 @@ export function ConfirmDialog({
   const reduced = useReducedMotion();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const openings = useLayerOpenings();
+  // In the browser, the page under the window is out of the reader's tree while it shows.
+  const coverRef = useCoverUnder(visible);
   const [cardY] = useState(() => new Animated.Value(CARD_OFFSET));
   const [backdrop] = useState(() => new Animated.Value(0));
   const hold = useWriteHold();
@@ -215,6 +218,7 @@ export function ConfirmDialog({
   if (!visible) return null;
   return (
     <Modal
+      ref={coverRef}
       key={openings}
       visible
       transparent

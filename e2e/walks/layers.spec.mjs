@@ -1,0 +1,129 @@
+// Walks of the windows drawn over the app in the browser: a sheet whose reads fail, read again
+// and closed by the keyboard leaves the page without an error, and while a sheet, a dialog or
+// a menu is open the page under it is out of the reader's tree.
+import { readerTreeUnderWindow } from '../checks.mjs';
+import { failRead } from '../states.mjs';
+import {
+  enterLibraryWithStory,
+  shot,
+  signUpThroughService,
+  signInAs,
+  startStory,
+  waitForRoute,
+} from '../steps.mjs';
+import { button, closeSheet, storyOption, text } from './sheets.mjs';
+import { test, walkTest } from '../fixtures.mjs';
+
+/** The Videofy sheet's own reads: the clip prices and the models offered. */
+const VIDEO_OPTIONS = /\/api\/config\/video-(rates|presets)(\?|$)/;
+
+/**
+ * Runs in the page: how many elements the places at the end of the page hold, the app's own
+ * root and the layer drawn above every window aside (with no window open, none).
+ */
+function leftInClosedPlaces() {
+  return [...document.body.children]
+    .filter((place) => place.tagName === 'DIV' && place.id !== 'root')
+    .filter((place) => !place.dataset.overlayLayer)
+    .reduce((count, place) => count + place.children.length, 0);
+}
+
+/** A new account with a story, signed in on the Library. */
+async function accountWithStoryOnLibrary(page, baseUrl, origin) {
+  const { email, password, token } = await signUpThroughService(origin, 'layers');
+  await startStory(origin, token);
+  await signInAs(page, baseUrl, email, password);
+  await button(page, 'Story options').waitFor({ timeout: 20000 });
+}
+
+/**
+ * Pictures what is open (the picture's checks judge the page under it too) and fails unless
+ * Chromium's accessibility tree, read whole, holds no control outside the window on top.
+ */
+async function expectOnlyWindowRead(page, name) {
+  await page.waitForTimeout(500); // the window's opening has settled
+  await shot(page, name);
+  const left = await readerTreeUnderWindow(page);
+  if (left === null) throw new Error(`${name}: no window on top, or its tree could not be read`);
+  if (left.length) {
+    throw new Error(
+      `${name}: a reader still meets ${left.length} control(s) under it: ${left.join(', ')}`,
+    );
+  }
+}
+
+const WALKS = [
+  {
+    name: 'while a menu, a sheet or a dialog is open, a reader meets nothing of the page under it',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      await enterLibraryWithStory(page, baseUrl, backend.origins[0]);
+      await button(page, 'Story options').waitFor({ timeout: 20000 });
+      // A menu: the story's options over the Library.
+      await button(page, 'Story options').click();
+      await text(page, 'Start from beginning').waitFor({ timeout: 10000 });
+      await expectOnlyWindowRead(page, 'layers-menu-story-options');
+      await closeSheet(page, text(page, 'Start from beginning'));
+      // A sheet: the credits over the Library.
+      await button(page, /⚡/).click();
+      await text(page, 'Your Credits').waitFor({ timeout: 10000 });
+      await expectOnlyWindowRead(page, 'layers-sheet-credits');
+      await closeSheet(page, text(page, 'Your Credits'));
+      // A dialog: a guest's log out asks first.
+      await button(page, 'Log out').click();
+      const ask = text(page, 'Sign out of your guest account?');
+      await ask.waitFor({ timeout: 10000 });
+      await expectOnlyWindowRead(page, 'layers-dialog-guest-log-out');
+      await closeSheet(page, ask);
+      // Nothing open: the page is given back to readers whole.
+      await page.waitForFunction(() => !document.querySelector('body > [inert]'), null, {
+        timeout: 5000,
+      });
+    },
+  },
+  {
+    name: 'the Videofy sheet with its reads missing, read again and closed by Escape, leaves the page without an error',
+    needsLocalService: true,
+    expectedReplies: [{ status: 404, path: VIDEO_OPTIONS }],
+    consoleAllowed: [/Failed to load resource/],
+    async run({ page, baseUrl, backend }) {
+      // Missing from the start: the cache of a new account has never held them.
+      const missing = await failRead(page, VIDEO_OPTIONS, '404');
+      await accountWithStoryOnLibrary(page, baseUrl, backend.origins[0]);
+      await storyOption(page, 'Start from beginning');
+      await waitForRoute(page, 'Viewer');
+      await button(page, 'Videofy').waitFor({ timeout: 20000 });
+      // The card that rises once the story has played to its end is closed whenever it is up.
+      const endCard = text(page, 'What happens next?');
+      await page.addLocatorHandler(endCard, async () => {
+        await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+      });
+      const failed = text(page, 'Couldn’t load the video options');
+      // Closed at each moment of the read sent again: as it leaves, while it is out, once the
+      // sheet has told it failed again.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      for (const pause of [0, 60, 200, 600]) {
+        await button(page, 'Videofy').click();
+        await page.waitForTimeout(pause);
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(pause);
+        await button(page, 'Videofy').click();
+        await failed.waitFor({ timeout: 15000 });
+        await button(page, 'Retry').click();
+        if (pause) await page.waitForTimeout(pause);
+        await page.keyboard.press('Escape');
+        await failed.waitFor({ state: 'hidden', timeout: 10000 });
+        // The closed sheet's place at the end of the page holds nothing: no copy of the sheet
+        // is left there to be taken away later, outside the app.
+        const left = await page.evaluate(leftInClosedPlaces);
+        if (left)
+          throw new Error(`${left} element(s) left in the page's window places after Escape`);
+        await page.waitForTimeout(600);
+      }
+      await missing.restore();
+    },
+  },
+];
+
+for (const walk of WALKS) test(...walkTest(walk));
