@@ -99,7 +99,9 @@ describe('the party’s controls', () => {
     // The choices, the count and the chat's messages still read; a card picks nothing.
     expect(screen.getByRole('radio', { name: 'Sneak in at night' })).toBeDisabled();
     expect(screen.getByText('1 of 3 voted')).toBeTruthy();
-    if (signedIn) expect(await screen.findByText(/No messages yet/)).toBeTruthy();
+    expect(await screen.findByText(/No messages yet/)).toBeTruthy();
+    const chatRead = fake.requestsTo('GET', /\/chat\?/)[0];
+    expect(chatRead?.headers.authorization).toBe(signedIn ? 'Bearer tok' : undefined);
     for (const name of ['Cast vote', 'Update vote', /Propose your own/, 'Send'])
       expect(screen.queryByRole('button', { name })).toBeNull();
     expect(screen.queryByPlaceholderText('Type a message…')).toBeNull();
