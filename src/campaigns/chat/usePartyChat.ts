@@ -5,8 +5,7 @@
 // only says something new was inserted, a polling fallback with a growing delay while the feed
 // is not confirmed, and optimistic sends. Everything runs only while the app is active and the
 // hosting screen focused; every reply of an earlier room, user or mount is dropped. The token is
-// read when a request leaves, so a same-user refresh keeps the room as it is. The vote's room is
-// read by everyone who may open the vote, signed in or not; the other rooms are read signed in.
+// read when a request leaves, so a same-user refresh keeps the room as it is.
 //
 // One page read is out at a time: a poll, a join or an event while one is out waits for its
 // reply. The room's opening read is its own: the feed's first join right after it (or while it
@@ -47,10 +46,6 @@ import {
 } from './chatRules';
 
 export type SendFailure = 'rate_limited' | 'blocked' | 'muted' | 'failed';
-
-/** Whether the room is read with this token (null: signed out). */
-const readsRoom = (kind: PartyChatKind, token: string | null | undefined) =>
-  !!token || kind === 'vote';
 
 export function usePartyChat(options: {
   userId: string | null | undefined;
@@ -144,7 +139,7 @@ export function usePartyChat(options: {
     const mine = epoch.current;
     const tokenAtStart = subscribedToken.current;
     const accessToken = getToken();
-    if (!readsRoom(kind, accessToken) || (kind === 'episode' && !episodeId)) return false;
+    if (!accessToken || (kind === 'episode' && !episodeId)) return false;
     const settle = (ok: boolean, failed: unknown) => {
       if (mine !== epoch.current) return;
       lastRead.current = { settledAt: Date.now(), ok };
@@ -352,7 +347,7 @@ export function usePartyChat(options: {
   const loadOlder = useCallback(async () => {
     const first = list.current[0];
     const accessToken = getToken();
-    if (!readsRoom(kind, accessToken) || loadingOlderRef.current || !hasOlder || !first) return;
+    if (!accessToken || loadingOlderRef.current || !hasOlder || !first) return;
     if (kind === 'episode' && !episodeId) return;
     const mine = epoch.current;
     loadingOlderRef.current = true;

@@ -99,9 +99,13 @@ describe('the party’s controls', () => {
     // The choices, the count and the chat's messages still read; a card picks nothing.
     expect(screen.getByRole('radio', { name: 'Sneak in at night' })).toBeDisabled();
     expect(screen.getByText('1 of 3 voted')).toBeTruthy();
-    expect(await screen.findByText(/No messages yet/)).toBeTruthy();
-    const chatRead = fake.requestsTo('GET', /\/chat\?/)[0];
-    expect(chatRead?.headers.authorization).toBe(signedIn ? 'Bearer tok' : undefined);
+    // The room reads signed in; a signed-out reader is told so instead of a wait with no end.
+    expect(
+      await screen.findByText(
+        signedIn ? /No messages yet/ : 'Sign in to read the party’s strategy chat.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Loading messages')).toBeNull();
     for (const name of ['Cast vote', 'Update vote', /Propose your own/, 'Send'])
       expect(screen.queryByRole('button', { name })).toBeNull();
     expect(screen.queryByPlaceholderText('Type a message…')).toBeNull();

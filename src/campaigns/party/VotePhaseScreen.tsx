@@ -89,7 +89,7 @@ export function VotePhaseScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const { campaignId, episodeId, isOwner } = (route.params ?? {}) as VotePhaseParams;
-  const { userId } = useSessionScope();
+  const { userId, signedIn } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -497,12 +497,19 @@ export function VotePhaseScreen() {
         <Text style={[styles.chatHeading, { color: palette.muted }]}>
           {t('campaigns.chat.voteTitle')}
         </Text>
-        <PartyChatPanel
-          campaignId={campaignId}
-          kind="vote"
-          episodeId={episodeId}
-          readOnly={!plays}
-        />
+        {signedIn ? (
+          <PartyChatPanel
+            campaignId={campaignId}
+            kind="vote"
+            episodeId={episodeId}
+            readOnly={!plays}
+          />
+        ) : (
+          // The room is read signed in; a signed-out reader is told so, not left waiting.
+          <Text style={[styles.body, { color: palette.muted }]}>
+            {t('campaigns.chat.signInToRead')}
+          </Text>
+        )}
       </View>
     </ScrollView>
   );
