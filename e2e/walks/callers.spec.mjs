@@ -140,6 +140,11 @@ const WALKS = [
       await expectFollowedVote(page);
       await page.waitForTimeout(800); // the strategy chat's first read
       await shot(page, 'callers-spectator-vote');
+      // The line that says they follow the vote reads in the dark scheme too.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForTimeout(400);
+      await shot(page, 'callers-spectator-vote-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
       await shown(page.getByRole('button', { name: 'Back' })).click();
       await waitForRoute(page, 'CampaignDetail');
       // The episode row's Watch opens the finished episode in the viewer.
