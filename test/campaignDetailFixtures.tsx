@@ -84,6 +84,22 @@ export function bundle(extra: Partial<CampaignFullBundle> = {}): CampaignFullBun
   };
 }
 
+/** How the caller stands with a public party, as its detail bundle tells it. */
+export type PartyStanding = 'owner' | 'player' | 'outsider';
+
+/**
+ * Answers the detail of a public party `id` as the caller of that standing reads it, over any
+ * standing served before.
+ */
+export function serveStanding(fake: FakeFetch, standing: PartyStanding, id = 'c1'): void {
+  const body = bundle({
+    campaign: { id, mode: 'multiplayer', visibility: 'public' } as CampaignFullBundle['campaign'],
+    is_owner: standing === 'owner',
+    is_member: standing === 'player',
+  });
+  fake.override('GET', `/api/campaigns/${id}`, { json: body }, Infinity);
+}
+
 /** Answers the bundle and the home's quiet reads. */
 export function serveHome(fake: FakeFetch, body: unknown, id = 'c1'): void {
   fake.on('GET', `/api/campaigns/${id}`, { json: body });

@@ -1,6 +1,7 @@
 // A campaign as those outside its party meet it: a signed-out visitor opens a public party's
 // home from its link and reads its vote; a new account signed up from that home is its
-// spectator, who opens the vote from the banner and watches the finished episode; an invitee
+// spectator, who opens the vote from the banner and watches the finished episode (neither is
+// offered the party's vote bar, proposals or chat composer); an invitee
 // of a private party reacts to its episode before taking a seat.
 import {
   callService,
@@ -46,6 +47,27 @@ async function playedParty(origin, title, visibility) {
 /** The first visible one of a locator's matches. */
 const shown = (locator) => locator.filter({ visible: true }).first();
 
+/**
+ * The vote screen of one outside the party: it says they follow the vote, and offers neither
+ * the vote bar, nor a proposal, nor the chat's composer; a choice's card picks nothing.
+ */
+async function expectFollowedVote(page) {
+  await shown(page.getByText(/You’re following this vote/)).waitFor({ timeout: 20000 });
+  const card = shown(page.getByRole('radio', { name: 'Follow the smugglers into the fog' }));
+  if (!(await card.isDisabled())) throw new Error('a choice is offered to one outside the party');
+  const offered = [
+    page.getByRole('button', { name: /^(Cast|Update) vote$/ }),
+    page.getByRole('button', { name: /Propose your own/ }),
+    page.getByRole('button', { name: 'Increase boost' }),
+    page.getByPlaceholder('Type a message…'),
+  ];
+  for (const control of offered) {
+    if ((await control.filter({ visible: true }).count()) > 0) {
+      throw new Error('the vote screen offers one outside the party a control of the party');
+    }
+  }
+}
+
 /** A text of one of the story's frames, as the viewer shows it. */
 async function frameTextOf(origin, token, storyId) {
   const { story } = await callService(origin, token, 'GET', `/api/story/${storyId}`);
@@ -86,6 +108,7 @@ const WALKS = [
       await shown(page.getByRole('button', { name: 'Vote in progress · Episode 1' })).click();
       await waitForRoute(page, 'VotePhase');
       await shown(page.getByText('Follow the smugglers into the fog')).waitFor({ timeout: 20000 });
+      await expectFollowedVote(page);
       await shot(page, 'callers-visitor-vote');
     },
   },
@@ -114,8 +137,14 @@ const WALKS = [
       await waitForRoute(page, 'VotePhase');
       await shown(page.getByText('Episode 1 · vote')).waitFor({ timeout: 20000 });
       await shown(page.getByText('Follow the smugglers into the fog')).waitFor({ timeout: 20000 });
+      await expectFollowedVote(page);
       await page.waitForTimeout(800); // the strategy chat's first read
       await shot(page, 'callers-spectator-vote');
+      // The line that says they follow the vote reads in the dark scheme too.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForTimeout(400);
+      await shot(page, 'callers-spectator-vote-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
       await shown(page.getByRole('button', { name: 'Back' })).click();
       await waitForRoute(page, 'CampaignDetail');
       // The episode row's Watch opens the finished episode in the viewer.
@@ -126,6 +155,9 @@ const WALKS = [
       await waitForRoute(page, 'Viewer');
       await shown(page.getByText(anyFrame)).waitFor({ timeout: 20000 });
       await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
+      if ((await page.getByRole('button', { name: 'Party chat' }).count()) > 0) {
+        throw new Error('an episode watched from outside the party offers "Party chat"');
+      }
       await shot(page, 'callers-spectator-watch');
     },
   },

@@ -262,3 +262,4 @@ export { readWorldSummaries, readWorldSummary, type WorldSummary } from './world
 export { genreLabel, toneLabel } from './campaignLabels';
 export { momentLabel } from './detail/rows/rowTables';
 export { isGeneratedHandle, personName } from './personName';
+export { usePlaysInParty, type PartyPlayer } from './party/usePlaysInParty';

@@ -188,6 +188,14 @@ export function isCampaignInvitePreview(
   return !!bundle && typeof bundle === 'object' && 'is_invite_preview' in bundle;
 }
 
+/**
+ * Whether the reader of a campaign's home plays in its party: its owner or a seated member. The
+ * party's own controls (voting, proposing, its chat) are drawn only for them.
+ */
+export function playsInParty(bundle: Pick<CampaignFullBundle, 'is_owner' | 'is_member'>): boolean {
+  return bundle.is_owner === true || bundle.is_member === true;
+}
+
 /** The number of the next episode: the newest episode's number + 1, else the count + 1. */
 export function nextEpisodeNumber(bundle: CampaignFullBundle): number {
   const newest = bundle.episodes[0];

@@ -1,6 +1,7 @@
 // The one chat of campaigns: a compact message list with a composer, bound to one campaign
 // and one room (an episode, the party's lobby, or a vote). Another member's message can be
-// reported with a long press.
+// reported with a long press. A reader outside the party follows a room it may read without
+// the composer: only the party posts.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -28,6 +29,8 @@ export type PartyChatPanelProps = {
   kind: PartyChatKind | string;
   episodeId?: string | null;
   maxHeight?: number;
+  /** The room is read without a composer (the caller is not in the party). */
+  readOnly?: boolean;
 };
 
 export function PartyChatPanel({
@@ -35,6 +38,7 @@ export function PartyChatPanel({
   kind,
   episodeId,
   maxHeight = 380,
+  readOnly = false,
 }: PartyChatPanelProps) {
   const { t } = useI18n();
   const palette = useTheme();
@@ -152,7 +156,9 @@ export function PartyChatPanel({
         />
       ) : count === 0 ? (
         <Text style={[styles.empty, { color: palette.muted }]}>
-          {t('campaigns.chat.empty', 'Say hi to your party — messages auto-refresh.')}
+          {readOnly
+            ? t('campaigns.chat.emptyReadOnly')
+            : t('campaigns.chat.empty', 'Say hi to your party — messages auto-refresh.')}
         </Text>
       ) : (
         <FlashList
@@ -181,55 +187,62 @@ export function PartyChatPanel({
           }
         />
       )}
-      {text.length >= 450 ? (
-        <Text
-          style={[
-            styles.left,
-            {
-              textAlign: TEXT_ALIGN_END,
-              color: text.length >= 490 ? palette.error : palette.muted,
-            },
-          ]}
-        >
-          {t('campaigns.chat.charsLeft', '{count} left', {
-            count: PARTY_CHAT_BODY_LIMIT - text.length,
-          })}
-        </Text>
-      ) : null}
-      {chat.muted ? (
-        <Text
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.muted, { backgroundColor: palette.warningBg, color: palette.warningText }]}
-        >
-          {t(
-            'campaigns.chat.mutedBanner',
-            'You’re muted in this party. Your messages won’t send and your votes count at weight 0.',
-          )}
-        </Text>
-      ) : null}
-      <View style={[styles.composer, { borderColor: palette.border }]}>
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          multiline
-          maxLength={PARTY_CHAT_BODY_LIMIT}
-          editable={!chat.muted}
-          placeholder={t('campaigns.chat.placeholder', 'Type a message…')}
-          placeholderTextColor={palette.inputPlaceholder}
-          style={[styles.input, { color: palette.onSurface }, chat.muted && styles.dim]}
-        />
-        <Pressable
-          onPress={onSend}
-          disabled={!canSend}
-          accessibilityRole="button"
-          accessibilityLabel={t('campaigns.chat.sendCta', 'Send')}
-          accessibilityState={{ disabled: !canSend }}
-          style={({ pressed }) => [styles.send, (!canSend || pressed) && styles.dim]}
-        >
-          <Icon name="send" size={20} color={palette.primary} />
-        </Pressable>
-      </View>
+      {readOnly ? null : (
+        <>
+          {text.length >= 450 ? (
+            <Text
+              style={[
+                styles.left,
+                {
+                  textAlign: TEXT_ALIGN_END,
+                  color: text.length >= 490 ? palette.error : palette.muted,
+                },
+              ]}
+            >
+              {t('campaigns.chat.charsLeft', '{count} left', {
+                count: PARTY_CHAT_BODY_LIMIT - text.length,
+              })}
+            </Text>
+          ) : null}
+          {chat.muted ? (
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[
+                styles.muted,
+                { backgroundColor: palette.warningBg, color: palette.warningText },
+              ]}
+            >
+              {t(
+                'campaigns.chat.mutedBanner',
+                'You’re muted in this party. Your messages won’t send and your votes count at weight 0.',
+              )}
+            </Text>
+          ) : null}
+          <View style={[styles.composer, { borderColor: palette.border }]}>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              multiline
+              maxLength={PARTY_CHAT_BODY_LIMIT}
+              editable={!chat.muted}
+              placeholder={t('campaigns.chat.placeholder', 'Type a message…')}
+              placeholderTextColor={palette.inputPlaceholder}
+              style={[styles.input, { color: palette.onSurface }, chat.muted && styles.dim]}
+            />
+            <Pressable
+              onPress={onSend}
+              disabled={!canSend}
+              accessibilityRole="button"
+              accessibilityLabel={t('campaigns.chat.sendCta', 'Send')}
+              accessibilityState={{ disabled: !canSend }}
+              style={({ pressed }) => [styles.send, (!canSend || pressed) && styles.dim]}
+            >
+              <Icon name="send" size={20} color={palette.primary} />
+            </Pressable>
+          </View>
+        </>
+      )}
       <CampaignReportSheet
         visible={report !== null}
         onClose={() => setReport(null)}

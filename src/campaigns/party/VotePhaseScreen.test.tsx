@@ -6,6 +6,7 @@ import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
 import { controlsInsideControls } from '../../../test/a11yChecks';
+import { serveStanding, type PartyStanding } from '../../../test/campaignDetailFixtures';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas, touchAreaOf } from '../../../test/touchTargets';
@@ -46,6 +47,7 @@ beforeEach(() => {
   fake = createFakeFetch();
   restore = fake.install();
   fake.on('GET', /\/chat/, { json: { messages: [] } });
+  serveStanding(fake, 'player');
   realtime = installFakeRealtime(supabase);
   appState = installFakeAppState('active');
   setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
@@ -71,6 +73,45 @@ async function mount(isOwner = false) {
   });
   await advance(700);
 }
+
+describe('the party’s controls', () => {
+  const open = state({ my_vote: null });
+  it.each<[string, PartyStanding, boolean, boolean]>([
+    ['the owner', 'owner', true, true],
+    ['a seated player', 'player', true, true],
+    ['a signed-in spectator', 'outsider', true, false],
+    ['a signed-out visitor', 'outsider', false, false],
+  ])('are drawn for %s only when they play', async (_who, standing, signedIn, plays) => {
+    if (!signedIn) resetFakeSession();
+    serveStanding(fake, standing);
+    fake.on('GET', STATE, { json: open });
+    await mount(standing === 'owner');
+    expect(await screen.findByText('Episode 4 · vote')).toBeTruthy();
+    if (plays) {
+      await press(await screen.findByRole('radio', { name: 'Sneak in at night' }));
+      expect(screen.getByRole('button', { name: 'Cast vote' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /Propose your own/ })).toBeTruthy();
+      expect(screen.getByPlaceholderText('Type a message…')).toBeTruthy();
+      expect(screen.queryByText(/You’re following this vote/)).toBeNull();
+      return;
+    }
+    expect(await screen.findByText(/You’re following this vote/)).toBeTruthy();
+    // The choices, the count and the chat's messages still read; a card picks nothing.
+    expect(screen.getByRole('radio', { name: 'Sneak in at night' })).toBeDisabled();
+    expect(screen.getByText('1 of 3 voted')).toBeTruthy();
+    // The room reads signed in; a signed-out reader is told so instead of a wait with no end.
+    expect(
+      await screen.findByText(
+        signedIn ? /No messages yet/ : 'Sign in to read the party’s strategy chat.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Loading messages')).toBeNull();
+    for (const name of ['Cast vote', 'Update vote', /Propose your own/, 'Send'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByPlaceholderText('Type a message…')).toBeNull();
+    expect(screen.queryByText('How voting works')).toBeNull();
+  });
+});
 
 describe('countdown', () => {
   const t = (key: string, values?: unknown) => `${key}:${JSON.stringify(values ?? {})}`;

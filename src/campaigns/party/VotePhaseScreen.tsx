@@ -1,6 +1,8 @@
 // The vote on an episode's choices: members pick a choice and may boost it with Gens,
 // propose their own, and follow the count live; the owner may reroll a system choice and
-// close the vote early. A resolved vote shows its winner, who voted what and a recap.
+// close the vote early. A resolved vote shows its winner, who voted what and a recap. Anyone who
+// may read the party (a spectator, a signed-out visitor) follows the choices, the count, the
+// results and the chat; the vote bar, proposals and the chat's composer are the party's own.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +28,7 @@ import { ChoiceCard } from './ChoiceCard';
 import type { VoteCastResult, VoteChoice } from './types';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useInsufficientGensPrompt, useVoteActions } from './useVoteActions';
+import { usePlaysInParty } from './usePlaysInParty';
 import { useReadOnOpen } from './useReadOnOpen';
 import { useVoteRefresh } from './useVoteRefresh';
 import {
@@ -86,7 +89,7 @@ export function VotePhaseScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const { campaignId, episodeId, isOwner } = (route.params ?? {}) as VotePhaseParams;
-  const { userId } = useSessionScope();
+  const { userId, signedIn } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -115,6 +118,10 @@ export function VotePhaseScreen() {
     refreshRef.current = () => void refreshVote();
   }, [refreshVote]);
   const loaded = vote.state;
+  const party = usePlaysInParty(campaignId);
+  // The party's controls wait until the caller is known to play; an outsider reads along.
+  const plays = party.plays === true;
+  const outsider = party.plays === false;
   const caster = useCampaignVoteCast();
 
   const [selected, setSelected] = useState<string | null>(null);
@@ -328,7 +335,13 @@ export function VotePhaseScreen() {
         { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
       ]}
       refreshControl={
-        <RefreshControl refreshing={vote.loading} onRefresh={() => void vote.refresh()} />
+        <RefreshControl
+          refreshing={vote.loading}
+          onRefresh={() => {
+            void vote.refresh();
+            void party.refresh();
+          }}
+        />
       }
     >
       <Pressable accessibilityRole="button" onPress={back} style={styles.backRow}>
@@ -370,7 +383,12 @@ export function VotePhaseScreen() {
           </Text>
         </View>
       ) : null}
-      {!resolved && explainer.dismissed === false ? (
+      {outsider ? (
+        <Text style={[styles.body, { color: palette.muted }]}>
+          {t('campaigns.vote.watchingNote')}
+        </Text>
+      ) : null}
+      {plays && !resolved && explainer.dismissed === false ? (
         <View
           accessibilityRole="alert"
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
@@ -407,7 +425,7 @@ export function VotePhaseScreen() {
             wonTieBreak={tied}
             isRevealing={reveal === choice.id}
             isMine={myVote?.choice_id === choice.id}
-            disabled={resolved}
+            disabled={resolved || outsider}
             canReroll={
               isOwner && !resolved && choice.source === 'system' && choice.vote_count === 0
             }
@@ -419,7 +437,7 @@ export function VotePhaseScreen() {
           />
         ))}
       </RadioGroup>
-      {!resolved && selected ? (
+      {plays && !resolved && selected ? (
         <VoteBar
           palette={palette}
           t={t}
@@ -430,7 +448,7 @@ export function VotePhaseScreen() {
           onCast={() => castVote()}
         />
       ) : null}
-      {!resolved ? (
+      {plays && !resolved ? (
         <ProposeButton
           palette={palette}
           t={t}
@@ -449,7 +467,7 @@ export function VotePhaseScreen() {
       <ProposalSheet
         palette={palette}
         t={t}
-        visible={proposal.open}
+        visible={plays && proposal.open}
         text={proposal.text}
         setText={proposal.setText}
         remaining={remaining}
@@ -479,7 +497,19 @@ export function VotePhaseScreen() {
         <Text style={[styles.chatHeading, { color: palette.muted }]}>
           {t('campaigns.chat.voteTitle')}
         </Text>
-        <PartyChatPanel campaignId={campaignId} kind="vote" episodeId={episodeId} />
+        {signedIn ? (
+          <PartyChatPanel
+            campaignId={campaignId}
+            kind="vote"
+            episodeId={episodeId}
+            readOnly={!plays}
+          />
+        ) : (
+          // The room is read signed in; a signed-out reader is told so, not left waiting.
+          <Text style={[styles.body, { color: palette.muted }]}>
+            {t('campaigns.chat.signInToRead')}
+          </Text>
+        )}
       </View>
     </ScrollView>
   );

@@ -9,6 +9,7 @@ import {
   streamedFrame,
 } from '../../../test/viewerHarness';
 import { press, pressButton } from '../../../test/press';
+import { serveStanding, type PartyStanding } from '../../../test/campaignDetailFixtures';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -77,16 +78,22 @@ describe('a campaign episode with broken replies', () => {
 });
 
 describe('the party chat of a campaign episode', () => {
-  it.each([
-    ['is offered in an episode of a party', true, 1],
-    ['is not offered in an episode of a solo campaign', false, 0],
-  ])('%s', async (_kind, campaignParty, shown) => {
+  it.each<[string, boolean, PartyStanding, number]>([
+    ['is offered to a player in an episode of a party', true, 'player', 1],
+    ['is offered to the owner in an episode of a party', true, 'owner', 1],
+    ['is not offered to one who watches from outside the party', true, 'outsider', 0],
+    ['is not offered in an episode of a solo campaign', false, 'owner', 0],
+  ])('%s', async (_kind, campaignParty, standing, shown) => {
     const frame = streamedFrame(0);
+    serveStanding(env.fake, standing);
     env.fake.on('GET', STORY, { json: savedStory('s1', [frame]) });
     env.fake.on('GET', `${EPISODE}/frames`, {
       json: { frames: [], episode: { status: 'in_progress' } },
     });
     await renderViewer(env, { ...params, campaignParty });
+    await env.advance(100);
+    // The party's detail, once read, decides.
+    expect(env.fake.requestsTo('GET', '/api/campaigns/c1').length).toBeGreaterThan(0);
     await env.advance(100);
     expect(screen.queryAllByRole('button', { name: 'Party chat' })).toHaveLength(shown);
   });

@@ -7,7 +7,12 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { useCallback, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CampaignJobStateOverlay, EndSessionButton, EpisodeEndOverlay } from '../../campaigns';
+import {
+  CampaignJobStateOverlay,
+  EndSessionButton,
+  EpisodeEndOverlay,
+  usePlaysInParty,
+} from '../../campaigns';
 import { VerifyEmailBanner } from '../../engagement';
 import { GenerationProgress, resolveSparkCatcherTheme } from '../../journey';
 import { hasPublishedSources } from '../../published';
@@ -106,6 +111,10 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   });
   const accent = palette.primary || CAMPAIGN_ACCENT_FALLBACK;
   const routeParams = core.routeParams;
+  // The party chat of an episode is its party's: one who watches from outside it is not offered
+  // the chat (the campaign's detail tells whether the caller plays).
+  const partyEpisode = campaign.isEpisode && routeParams.campaignParty !== false;
+  const { plays } = usePlaysInParty(partyEpisode ? campaign.campaignId : null);
   const campaignDisplay =
     !!routeParams.campaignId && !!routeParams.campaignEpisodeId && !!routeParams.campaignTitle;
   // Where the viewer's own bars across the top end (the campaign banner, then the header's row
@@ -345,10 +354,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           t={t}
         />
       ) : null}
-      {campaign.isEpisode &&
-      campaign.campaignId &&
-      campaign.episodeId &&
-      routeParams.campaignParty !== false ? (
+      {partyEpisode && campaign.campaignId && campaign.episodeId && plays === true ? (
         <PartyChatControl
           campaignId={campaign.campaignId}
           episodeId={campaign.episodeId}

@@ -14,6 +14,7 @@ import {
   setUpViewerTests,
   streamedFrame,
 } from '../../../test/viewerHarness';
+import { serveStanding } from '../../../test/campaignDetailFixtures';
 import { useRealDigest } from '../../../test/realDigest';
 import { refreshSessionWithMutex } from '../../platform/net/api';
 import { navigationRef } from '../../platform/navigationRef';
@@ -139,6 +140,7 @@ const ancestors = (node: ReactTestInstance): ReactTestInstance[] => {
 
 describe("a campaign episode's layout", () => {
   it('keeps the chat button above the caption and its Hide control, and clips the frame at the screen', async () => {
+    serveStanding(env.fake, 'player');
     env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
     env.fake.on('GET', `${EPISODE}/frames`, {
       json: { frames: [row(0), row(1)], episode: { status: 'in_progress' } },

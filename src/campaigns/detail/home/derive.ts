@@ -10,6 +10,7 @@ import {
 } from '../../party/joinRules';
 import {
   nextEpisodeNumber,
+  playsInParty,
   type CampaignCharacter,
   type CampaignEpisode,
   type CampaignFact,
@@ -66,7 +67,7 @@ export function deriveHome(
   return {
     isOwner,
     isMember,
-    isOwnerOrMember: isOwner || isMember,
+    isOwnerOrMember: playsInParty(bundle),
     isSpectator: !isOwner && !isMember,
     partyMembers,
     player: playerShown(characters, mine, isOwner, isMember),

@@ -159,6 +159,8 @@ export default {
   'campaigns.card.openMomentum': 'Open {title}. Next move: {momentum}',
   'campaigns.chat.charsLeft': '{count} left',
   'campaigns.chat.empty': 'Say hi to your party — messages auto-refresh.',
+  'campaigns.chat.signInToRead': 'Sign in to read the party’s strategy chat.',
+  'campaigns.chat.emptyReadOnly': 'No messages yet — they show here as the party talks.',
   'campaigns.chat.loadError': 'Couldn’t load the chat',
   'campaigns.chat.loading': 'Loading messages',
   'campaigns.chat.loadOlder': 'Load older messages',

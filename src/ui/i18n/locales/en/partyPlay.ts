@@ -116,6 +116,8 @@ export default {
   'campaigns.vote.explainerBody':
     'Pick a choice; spend Gens to add weight (boost) or propose your own option (5 Gens). The highest-weighted choice wins when the timer ends.',
   'campaigns.vote.explainerDismiss': 'Got it',
+  'campaigns.vote.watchingNote':
+    'You’re following this vote. Only the party’s players vote, propose choices and post in its chat.',
   'campaigns.vote.boostTitle': 'Vote weight: {weight}',
   'campaigns.vote.boostDownA11y': 'Decrease boost',
   'campaigns.vote.boostUpA11y': 'Increase boost',
