@@ -14,6 +14,7 @@ import {
   realtimeClient,
   serviceForThisFile,
 } from '../../test/client';
+import { onRowChange, type RowChange } from '../changes';
 import { campaignsOf } from './campaignRecords';
 
 const ctx = serviceForThisFile();
@@ -257,6 +258,33 @@ describe('raids', () => {
       token: defender.owner.token,
     });
     expect(asOwner.json.raids).toHaveLength(1);
+  });
+
+  it('tells a raid row to whoever its list tells it to', async () => {
+    const heard: RowChange[] = [];
+    const stop = onRowChange(ctx.service.state, (change) => heard.push(change));
+    try {
+      const attacker = await publicParty('Lamp Row');
+      const defender = await publicParty('Tide Wall');
+      const stranger = await newGuest(ctx.service);
+      const started = await post(`/api/campaigns/${attacker.id}/raids`, attacker.owner.token, {
+        defender_campaign_id: defender.id,
+      });
+      expect(started.status).toBe(201);
+      const row = heard.find((change) => change.table === 'campaign_raids')!;
+      const readers = () =>
+        [attacker.owner.userId, defender.owner.userId, stranger.userId, null].map((u) =>
+          row.readableBy(u),
+        );
+      // Between two public parties the list tells it to anyone, a member whose channel joined
+      // before its token reached it included.
+      expect(readers()).toEqual([true, true, true, true]);
+      // A side made private: a signed-in reader of the public side still hears it, no visitor.
+      campaignsOf(ctx.service.state).find((c) => c.id === defender.id)!.visibility = 'private';
+      expect(readers()).toEqual([true, true, true, false]);
+    } finally {
+      stop();
+    }
   });
 
   it('refuses raids that break the rules, each with its code', async () => {

@@ -191,18 +191,29 @@ const isRaidable = (campaign: CampaignRecord) =>
 const campaignById = (state: PreviewState, id: string) =>
   campaignsOf(state).find((c) => c.id === id);
 
-/** A raid's row is read by whoever may read either side's home. */
+const isPublicParty = (c: CampaignRecord | undefined) =>
+  !!c && c.mode === 'multiplayer' && c.visibility === 'public';
+
+/**
+ * Whether a raid is told to a reader (null: signed out): to anyone while both sides are public
+ * parties, otherwise only to a signed-in reader of one side's home. Its list and its row feed
+ * answer alike, so a home hears every raid it lists.
+ */
+function raidToldTo(state: PreviewState, raid: RaidRecord, reader: string | null): boolean {
+  const sides = [raid.attacker_campaign_id, raid.defender_campaign_id].map((id) =>
+    campaignById(state, id),
+  );
+  if (sides.every(isPublicParty)) return true;
+  return !!reader && sides.some((c) => !!c && canReadCampaignHome(state, c, reader));
+}
+
 function raidChanged(state: PreviewState, type: RowChangeType, raid: RaidRecord, before?: Row) {
   emitRowChange(state, {
     table: 'campaign_raids',
     type,
     record: { ...raid },
     oldRecord: before ?? null,
-    readableBy: (userId) =>
-      [raid.attacker_campaign_id, raid.defender_campaign_id].some((id) => {
-        const side = campaignById(state, id);
-        return !!side && !!userId && canReadCampaignHome(state, side, userId);
-      }),
+    readableBy: (userId) => raidToldTo(state, raid, userId),
   });
 }
 
@@ -241,19 +252,9 @@ function listRaids(ctx: ApiContext) {
   const { campaign } = campaignFor(ctx, 'read');
   resolveDue(state);
   const reader = ctx.user?.id ?? null;
-  const open = (c: CampaignRecord | undefined) =>
-    !!c && c.mode === 'multiplayer' && c.visibility === 'public';
   const raids = raidsOf(state)
     .filter((r) => r.attacker_campaign_id === campaign.id || r.defender_campaign_id === campaign.id)
-    .filter((r) => {
-      const sides = [r.attacker_campaign_id, r.defender_campaign_id].map((id) =>
-        campaignById(state, id),
-      );
-      // Beyond two public parties, a raid is told only to a signed-in reader of one side.
-      const readsSide = (c: CampaignRecord | undefined) =>
-        !!c && !!reader && canReadCampaignHome(state, c, reader);
-      return sides.every(open) || sides.some(readsSide);
-    })
+    .filter((r) => raidToldTo(state, r, reader))
     .map(({ initiated_by: _by, ...raid }) => raid);
   return ok({ raids });
 }
