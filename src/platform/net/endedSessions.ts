@@ -60,7 +60,8 @@ export function isSessionEndedRefusal(error: unknown): boolean {
 
 type Input = RequestInfo | URL;
 
-function urlOf(input: Input): string {
+/** The address a request goes to, as text ('' when it cannot be read). */
+export function requestUrlText(input: Input): string {
   if (typeof input === 'string') return input;
   try {
     if (input instanceof URL) return input.href;
@@ -72,7 +73,7 @@ function urlOf(input: Input): string {
 }
 
 function pathOf(input: Input): string {
-  const url = urlOf(input);
+  const url = requestUrlText(input);
   try {
     return new URL(url).pathname;
   } catch {

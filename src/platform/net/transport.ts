@@ -7,7 +7,7 @@ import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from '../config';
 import { openPageSheet } from '../native/inAppBrowser';
 import { isPreviewServiceBase } from './previewService';
 import { failureMessage } from './errorMessage';
-import { leavesForEndedSession, sessionEndedRefusal } from './endedSessions';
+import { leavesForEndedSession, requestUrlText, sessionEndedRefusal } from './endedSessions';
 
 /** Time limit of one request when the caller gives none. */
 export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
@@ -79,17 +79,6 @@ function reasonMessage(reason: unknown): string {
   if (message !== undefined) return message;
   if (typeof reason === 'string') return reason;
   return 'The operation was aborted.';
-}
-
-function urlTextOf(input: RequestInfo | URL): string {
-  if (typeof input === 'string') return input;
-  try {
-    if (input instanceof URL) return input.href;
-    const url = (input as { url?: unknown }).url;
-    return typeof url === 'string' ? url : '';
-  } catch {
-    return '';
-  }
 }
 
 /** Whether headers are given as a plain record (the API client's way), not a `Headers`. */
@@ -164,7 +153,7 @@ function sendWithTimeout(
     }
   }
 
-  if (urlTextOf(input).includes('/api/')) {
+  if (requestUrlText(input).includes('/api/')) {
     // Headers given in the options replace a request object's own, so start from the
     // request's headers when the options bring none (or they would be lost).
     const own =
