@@ -361,9 +361,12 @@ export async function createWorldFromList(page, world) {
   await dismissWorldIntro(page);
 }
 
-/** Makes a solo campaign through the wizard; it lands on its home with the start sheet. */
+/**
+ * Makes a solo campaign through the wizard; it lands on its home with the start sheet. A new
+ * guest makes it, or the account signed in on the page when `baseUrl` is null.
+ */
 export async function createCampaignByHand(page, baseUrl, title, { homeOutOfReach = false } = {}) {
-  await enterLibraryAsGuest(page, baseUrl);
+  if (baseUrl !== null) await enterLibraryAsGuest(page, baseUrl);
   await openCampaignsPastOnboarding(page);
   await page.getByRole('button', { name: 'Start a series' }).click();
   await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });

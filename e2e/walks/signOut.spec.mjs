@@ -3,7 +3,7 @@
 // comes back into view, and its enrichment after them).
 import {
   backControl,
-  openCampaignsPastOnboarding,
+  createCampaignByHand,
   shot,
   signInAs,
   signInOnForm,
@@ -11,26 +11,6 @@ import {
   waitForRoute,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
-
-/** Makes a solo campaign in the wizard, as the account signed in, and opens its home. */
-async function createCampaign(page, title) {
-  await openCampaignsPastOnboarding(page);
-  await page.getByRole('button', { name: 'Start a series' }).click();
-  await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
-  await page.getByLabel('Title', { exact: true }).fill(title);
-  await page
-    .getByLabel('Setting (40+ chars)', { exact: true })
-    .fill('A drowned city where the bells still ring at low tide and debts never die.');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByText('Tone & style').waitFor();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Wren');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByText('How to play').waitFor();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('button', { name: 'Start campaign' }).click();
-  await page.getByRole('button', { name: 'Make Episode 1' }).waitFor({ timeout: 15000 });
-}
 
 /** The bearer token a request carries, or null. */
 function bearerOf(request) {
@@ -69,7 +49,7 @@ const WALKS = [
         if (token) afterLogout.push({ what: `${request.method()} ${url.pathname}`, token });
       });
 
-      await createCampaign(page, 'Bells at Low Tide');
+      await createCampaignByHand(page, null, 'Bells at Low Tide');
       await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
       await page.getByRole('button', { name: 'Start Episode 1' }).first().click();
       const frames = page.waitForRequest((r) => /\/episodes\/[^/]+\/frames/.test(r.url()), {
