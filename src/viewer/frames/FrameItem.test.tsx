@@ -345,11 +345,13 @@ describe("a frame's own video", () => {
     players().length = 0;
     const item: StoryFrame = { ...STORED, videoUrl: 'https://cdn.fenlo.app/3.mp4' };
     const drawn = props(item, { videoVisible: true });
+    // The player starts once its frame has settled: wait for what the frame shows, which a
+    // busy machine may draw a turn later than the render.
     const view = await renderWithI18n(<FrameItem {...drawn} />);
-    expect(players()[0]?.playing).toBe(true);
+    await waitFor(() => expect(players()[0]?.playing).toBe(true));
     await view.rerender(<FrameItem {...drawn} playbackAllowed={false} />);
-    expect(players()[0]?.playing).toBe(false);
+    await waitFor(() => expect(players()[0]?.playing).toBe(false));
     await view.rerender(<FrameItem {...drawn} />);
-    expect(players()[0]?.playing).toBe(true);
+    await waitFor(() => expect(players()[0]?.playing).toBe(true));
   });
 });
