@@ -563,16 +563,6 @@ export const MIN_TARGET_PX = 44;
 export const TARGET_SIZE_PENDING = [];
 
 /**
- * Text fields are measured with the other controls. The fields drawn under the size across the
- * app wait while their screens are mended one by one: each is reported with the others (in
- * target-size-report.json), marked pending, and fails no walk yet. The fields already mended
- * (the search boxes, the map's fact search, the kit's text field) are pressed at their edges
- * by the fields walk, which fails on one drawn under the size.
- */
-const TEXT_FIELDS_PENDING =
-  'text fields drawn under 44 px tall wait for their screens to be mended';
-
-/**
  * Controls known to take a press under an open sheet or dialog today, each by its route and
  * name, with why it waits. Any other fails the walk that pictured it.
  */
@@ -948,8 +938,8 @@ export async function checkControls(page, screen, { sheet = null } = {}) {
         role: control.role,
         size: [control.width, control.height],
       };
-      finding.pending = control.textField || isPending(TARGET_SIZE_PENDING, finding);
-      if (control.textField) finding.why = TEXT_FIELDS_PENDING;
+      if (control.textField) finding.textField = true;
+      finding.pending = isPending(TARGET_SIZE_PENDING, finding);
       controlReport.targetSize.push(finding);
       found.push(finding);
     }

@@ -303,7 +303,13 @@ const styles = StyleSheet.create({
   title: { ...typography.title },
   label: { ...typography.bodyBold },
   hint: { ...typography.caption },
-  input: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 8 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
   choices: { flexDirection: 'row', gap: spacing.sm },
   choice: {
     flex: 1,

@@ -166,6 +166,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   typeText: { ...typography.label },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,

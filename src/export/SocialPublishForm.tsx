@@ -358,6 +358,7 @@ const styles = StyleSheet.create({
   thumbs: { gap: spacing.sm },
   thumb: { width: 64, height: 64, borderRadius: radius.sm },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,

@@ -107,6 +107,7 @@ export const sheetStyles = StyleSheet.create({
   rowText: { ...typography.bodyBold },
   label: { ...typography.label, marginTop: spacing.md, marginBottom: spacing.xs },
   input: {
+    minHeight: 44,
     ...typography.body,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,

@@ -99,6 +99,7 @@ export const sheetStyles = StyleSheet.create({
   small: { ...typography.captionSmall },
   label: { ...typography.label },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { StyleSheet } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -254,4 +255,13 @@ it('jitters re-attaches within their bounds and keeps the greatest cursor', () =
   expect(isPartyChatRealtimeReady('SUBSCRIBED', true)).toBe(true);
   expect(isPartyChatRealtimeReady('SUBSCRIBED', false)).toBe(false);
   expect(isPartyChatRealtimeReady('CLOSED', true)).toBe(false);
+});
+
+// The lobby, the vote screen and an episode's chat share this composer: its box takes a press
+// over the least touch height while it holds a single line, and grows from there.
+it('draws the message box at least 44 tall', async () => {
+  fake.on('GET', CHAT, { json: { messages: [msg('m1', '2026-01-01T00:00:01Z')] } });
+  await mount();
+  const box = await screen.findByPlaceholderText('Type a message…');
+  expect(StyleSheet.flatten(box.props.style).minHeight).toBeGreaterThanOrEqual(44);
 });

@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     padding: spacing.xs,
     gap: spacing.xs,
   },
-  input: { flex: 1, minHeight: 36, maxHeight: 80, paddingHorizontal: spacing.sm, fontSize: 14 },
+  input: { flex: 1, minHeight: 44, maxHeight: 80, paddingHorizontal: spacing.sm, fontSize: 14 },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.6 },
 });

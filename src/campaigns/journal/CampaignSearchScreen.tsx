@@ -149,6 +149,7 @@ function makeStyles(theme: ThemePalette) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: theme.background },
     input: {
+      minHeight: 44,
       ...typography.body,
       color: theme.onSurface,
       backgroundColor: theme.inputBg,

@@ -254,6 +254,7 @@ const styles = StyleSheet.create({
   small: { ...typography.caption },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   input: {
+    minHeight: 44,
     width: 70,
     borderWidth: 1,
     borderRadius: radius.sm,

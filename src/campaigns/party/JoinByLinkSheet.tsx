@@ -376,7 +376,7 @@ const styles = StyleSheet.create({
   },
   tabText: { ...typography.caption },
   form: { gap: spacing.sm },
-  input: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
   fill: { flexShrink: 1 },
   multi: { minHeight: 80, textAlignVertical: 'top' },
   list: { maxHeight: 320 },

@@ -81,7 +81,13 @@ export function PasteStoryModal(props: PasteStoryModalProps) {
 }
 
 export const importModalStyles = StyleSheet.create({
-  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
 });
 
 const styles = StyleSheet.create({

@@ -275,7 +275,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700' },
   // The list shrinks to the sheet's height and scrolls inside it.
   list: { flexShrink: 1 },
-  search: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 8 },
+  search: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   header: { fontSize: 11, fontWeight: '700', marginTop: 12, marginBottom: 4 },
   entry: {
     borderWidth: 1,

@@ -2,7 +2,7 @@ import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { sentActivationEvents } from '../../../test/activationEvents';
@@ -193,6 +193,24 @@ describe('reading and editing', () => {
         ?.frames.map((frame) => frame.narration)
         .slice(8, 11),
     ).toEqual(['Line 9', 'Line eleven', 'Line 10']);
+  });
+
+  // The review's one-line fields are drawn at the least touch height, not their text's.
+  it.each([
+    'Title',
+    'Genre',
+    'Name',
+    'Role',
+    'Duration (s)',
+    'Camera motion',
+    'Music mood',
+    'Ambient sound',
+    'SFX (comma-separated)',
+    'Text overlay (optional)',
+  ])('draws the %s field at least 44 tall', async (label) => {
+    await mount();
+    const style = StyleSheet.flatten(field(label).props.style);
+    expect(style.minHeight).toBeGreaterThanOrEqual(44);
   });
 
   it('offers no delete for the only frame or the only cast member, and no add at 50 frames', async () => {

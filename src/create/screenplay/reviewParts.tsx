@@ -195,6 +195,7 @@ export const styles = StyleSheet.create({
   field: { gap: 4 },
   fieldLabel: { ...typography.captionSmall },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,

@@ -340,6 +340,7 @@ const styles = StyleSheet.create({
   label: { ...typography.label },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,

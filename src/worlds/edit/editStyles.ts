@@ -27,6 +27,7 @@ export const editStyles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
