@@ -214,9 +214,12 @@ const WALKS = [
         await challenge.scrollIntoViewIfNeeded({ timeout: 15000 });
         await challenge.click();
         await page.getByRole('heading', { name: 'Pick a target' }).waitFor({ timeout: 10000 });
-        const target = button(page, 'Challenge this campaign');
+        // Other walks' public parties take raids too: the rival's row is the one to press.
+        const target = page
+          .getByRole('button', { name: 'Challenge this campaign', exact: true })
+          .filter({ visible: true, hasText: 'Salt Marsh Wardens' })
+          .first();
         await target.waitFor({ timeout: 10000 });
-        await page.getByText('Salt Marsh Wardens', { exact: true }).waitFor();
         await page.waitForTimeout(400); // the sheet sliding in
         await shot(page, 'raid-pick-a-target');
         await layout.expectReachable(target, 'the target row of "Pick a target"');
