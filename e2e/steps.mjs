@@ -481,3 +481,36 @@ export async function openSampleWorld(page) {
   await page.getByText('◈ Fenlo Prime').waitFor({ timeout: 15000 });
   await dismissWorldIntro(page);
 }
+
+/**
+ * On the showcase world's map: selects Ash through the fact search, zooms in and drags the map
+ * up and to the right until Ash leaves past the top of the end edge; answers the compass that
+ * points at it.
+ */
+export async function selectAshOutOfSight(page, zoomIn) {
+  await page.getByLabel('Search facts…').fill('Ash');
+  await page
+    .getByRole('button', { name: /^Jump to Ash/ })
+    .first()
+    .click({ timeout: 10000 });
+  await page.waitForTimeout(600); // the view gliding to the fact
+  await zoomIn.click();
+  await zoomIn.click();
+  await page.waitForTimeout(400);
+  const canvas = page.getByTestId('world-map-canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  const compass = page.getByRole('button', { name: /^Recenter on / });
+  for (let drag = 0; drag < 4 && !(await compass.isVisible()); drag += 1) {
+    const frame = await canvas.boundingBox();
+    if (!frame) throw new Error('the map canvas has no box');
+    const x = frame.x + 30;
+    const y = frame.y + frame.height - 30;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + frame.width * 0.6, y - frame.height * 0.3, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  await compass.waitFor({ timeout: 5000 });
+  return compass;
+}

@@ -10,6 +10,7 @@ import {
   openSampleWorld,
   playEpisodeThroughService,
   reaches,
+  selectAshOutOfSight,
   shot,
   signInAsShowcase,
 } from '../steps.mjs';
@@ -165,30 +166,7 @@ const WALKS = [
       const pin = page.getByRole('button', { name: /^Jump to pinned snapshot at \d+%$/ }).first();
       await pin.waitFor({ timeout: 5000 });
 
-      await page.getByLabel('Search facts…').fill('Ash');
-      await page
-        .getByRole('button', { name: /^Jump to Ash/ })
-        .first()
-        .click({ timeout: 10000 });
-      await page.waitForTimeout(600); // the view gliding to the fact
-      await zoomIn.click();
-      await zoomIn.click();
-      await page.waitForTimeout(400);
-      const canvas = page.getByTestId('world-map-canvas');
-      await canvas.scrollIntoViewIfNeeded();
-      const compass = page.getByRole('button', { name: /^Recenter on / });
-      for (let drag = 0; drag < 4 && !(await compass.isVisible()); drag += 1) {
-        const frame = await canvas.boundingBox();
-        if (!frame) throw new Error('the map canvas has no box');
-        const x = frame.x + 30;
-        const y = frame.y + frame.height - 30;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x + frame.width * 0.6, y - frame.height * 0.3, { steps: 10 });
-        await page.mouse.up();
-        await page.waitForTimeout(300);
-      }
-      await compass.waitFor({ timeout: 5000 });
+      const compass = await selectAshOutOfSight(page, zoomIn);
       await pictureInBothSchemes(page, 'world-map-compass', async (scheme) => {
         await expectMarkContrast(compass, `the compass arrow (${scheme})`, { ink: 'glyph' });
       });

@@ -8,6 +8,7 @@ import {
   openMenuRow,
   openSampleWorld,
   openSecondVisitor,
+  selectAshOutOfSight,
   shot,
   signInAsShowcase,
 } from '../steps.mjs';
@@ -212,31 +213,7 @@ const WALKS = [
       const skip = page.getByRole('button', { name: 'Skip welcome tour' });
       await skip.waitFor({ timeout: 8000 }).catch(() => {});
       await skip.waitFor({ state: 'hidden', timeout: 20000 });
-      await page.getByLabel('Search facts…').fill('Ash');
-      await page
-        .getByRole('button', { name: /^Jump to Ash/ })
-        .first()
-        .click({ timeout: 10000 });
-      await page.waitForTimeout(600); // the view gliding to the fact
-      await zoomIn.click();
-      await zoomIn.click();
-      await page.waitForTimeout(400);
-      const canvas = page.getByTestId('world-map-canvas');
-      await canvas.scrollIntoViewIfNeeded();
-      const compass = page.getByRole('button', { name: /^Recenter on / });
-      // Dragged up and to the right, so the fact leaves past the top of the end edge.
-      for (let drag = 0; drag < 4 && !(await compass.isVisible()); drag += 1) {
-        const frame = await canvas.boundingBox();
-        if (!frame) throw new Error('the map canvas has no box');
-        const x = frame.x + 30;
-        const y = frame.y + frame.height - 30;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x + frame.width * 0.6, y - frame.height * 0.3, { steps: 10 });
-        await page.mouse.up();
-        await page.waitForTimeout(300);
-      }
-      await compass.waitFor({ timeout: 5000 });
+      const compass = await selectAshOutOfSight(page, zoomIn);
       const column = await page.getByLabel('Map zoom controls').boundingBox();
       const round = await compass.boundingBox();
       if (!column || !round) throw new Error('the zoom controls or the compass have no box');
