@@ -60,7 +60,7 @@ export function emitRowChange(state: PreviewState, input: RowChangeInput): void 
     type: input.type,
     record: input.type === 'DELETE' ? null : { ...(input.record ?? {}) },
     oldRecord: input.type === 'INSERT' ? null : { ...(input.oldRecord ?? input.record ?? {}) },
-    commitTimestamp: new Date().toISOString(),
+    commitTimestamp: state.stamp(),
     readableBy: input.readableBy,
   };
   for (const listener of listeners) {

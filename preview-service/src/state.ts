@@ -3,6 +3,7 @@
 // for idempotency keys and the generations in flight. Every read of a user's data goes
 // through the owner checks here, so one user never sees another's stories.
 import { randomUUID } from 'node:crypto';
+import { monotonicClock, type Clock } from './clock';
 
 export type UserRecord = {
   id: string;
@@ -236,13 +237,12 @@ export class PreviewState {
   /** The ids of the showcase accounts, whose answers keep the sample figures. */
   readonly showcaseUserIds = new Set<string>();
 
-  private lastStamp = 0;
+  /** The one clock every record of this store is stamped by. */
+  constructor(readonly clock: Clock = monotonicClock()) {}
 
   /** Now as ISO 8601 with milliseconds, strictly later than the previous stamp. */
   stamp(): string {
-    const ms = Math.max(Date.now(), this.lastStamp + 1);
-    this.lastStamp = ms;
-    return new Date(ms).toISOString();
+    return this.clock.stamp();
   }
 
   newId(): string {

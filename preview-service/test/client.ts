@@ -26,6 +26,11 @@ export type CallOptions = {
   version?: boolean;
   /** Send the publishable key as `apikey`. */
   apikey?: string;
+  /**
+   * Handed each NDJSON line of a streamed reply, parsed, in the turn its last byte arrives: what
+   * the service holds then is what it held when it sent the line, or at most a step later.
+   */
+  onLine?: (line: Record<string, unknown>) => void;
 };
 
 export function call(
@@ -50,9 +55,15 @@ export function call(
     const req = request(`${service.origin}${path}`, { method, headers }, (res) => {
       const chunks: Reply['chunks'] = [];
       const buffers: Buffer[] = [];
+      const decoder = new TextDecoder();
+      let partial = '';
       res.on('data', (chunk: Buffer) => {
         buffers.push(chunk);
         chunks.push({ at: Date.now() - started, text: chunk.toString('utf8') });
+        if (!options.onLine) return;
+        const lines = (partial + decoder.decode(chunk, { stream: true })).split('\n');
+        partial = lines.pop() ?? '';
+        for (const line of lines) if (line !== '') options.onLine(JSON.parse(line));
       });
       res.on('end', () => {
         const bytes = Buffer.concat(buffers);

@@ -275,7 +275,7 @@ function run(ctx: ApiContext) {
   const last = typeof record.lastRunAt === 'string' ? Date.parse(record.lastRunAt) : NaN;
   if (Number.isFinite(last) && Date.now() - last < DEDUPE_MS) return ok({ deduped: true });
   const stats = (record.stats as Json | undefined) ?? {};
-  record.lastRunAt = new Date().toISOString();
+  record.lastRunAt = ctx.service.state.stamp();
   record.nextRunAt = nextRun(Number(record.intervalMinutes));
   record.stats = { ...stats, totalRuns: Number(stats.totalRuns ?? 0) + 1 };
   renderRunStory(ctx.service.state, record, Number(stats.totalRuns ?? 0) + 1);

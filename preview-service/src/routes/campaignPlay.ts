@@ -310,7 +310,7 @@ function startRaid(ctx: ApiContext) {
     throw new ServiceError(409, 'RAID_NOT_ELIGIBLE_DEFENDER', 'That campaign takes no raids');
   }
   resolveDue(state);
-  const now = Date.now();
+  const now = state.clock.next();
   const raids = raidsOf(state);
   const between = raids.filter((r) =>
     [r.attacker_campaign_id, r.defender_campaign_id].every(

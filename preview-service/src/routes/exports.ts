@@ -168,7 +168,7 @@ function publish(ctx: ApiContext) {
       storyId,
       platform,
       polls: 0,
-      createdAt: new Date().toISOString(),
+      createdAt: ctx.service.state.stamp(),
     };
     posts.set(job.id, job);
     return { id: job.id, platform, status: 'pending' };

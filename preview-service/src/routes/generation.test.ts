@@ -12,8 +12,11 @@ const ctx = serviceForThisFile({
   limits: { dailyGen: 4, weeklyGen: 50 },
 });
 
-const generate = (token: string, body: Record<string, unknown>) =>
-  call(ctx.service, 'POST', '/api/story/generate-frames', { token, body });
+const generate = (
+  token: string,
+  body: Record<string, unknown>,
+  onLine?: (line: Record<string, unknown>) => void,
+) => call(ctx.service, 'POST', '/api/story/generate-frames', { token, body, onLine });
 
 /** The kind of a stream line, as the app tells them apart (terminal kinds first). */
 function kindOf(line: Record<string, unknown>): string {
@@ -91,28 +94,42 @@ describe('generate-frames', () => {
 
   it('sends its lines as they are made, and saves each frame before sending it', async () => {
     const guest = await newGuest(ctx.service);
-    const creationId = 'creation-saved-early';
-    const pending = generate(guest.token, {
-      prompt: 'A slow sunrise',
-      beats: 3,
-      stream: true,
-      clientCreationId: creationId,
-    });
-    // While the stream runs, the recovery reads find the frames made so far.
-    let saved: Reply | null = null;
-    for (let i = 0; i < 40 && !saved; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 15));
-      const story = ctx.service.state.storyByCreationId(guest.userId, creationId);
-      if (!story || ctx.service.state.nodesOf(story.id).length === 0) continue;
-      saved = await call(ctx.service, 'GET', `/api/story/${story.id}/status?frames=1`, {
-        token: guest.token,
-      });
-    }
-    const reply = await pending;
-    expect(saved?.json).toMatchObject({
+    const { state } = ctx.service;
+    // What the store holds in the very turn each frame line arrives, and the recovery read a
+    // client that lost the stream at the first frame would make.
+    const heldAtLine: { text: unknown; saved: string | undefined; status: string | undefined }[] =
+      [];
+    let recovery: Promise<Reply> | null = null;
+    const reply = await generate(
+      guest.token,
+      {
+        prompt: 'A slow sunrise',
+        beats: 3,
+        stream: true,
+        clientCreationId: 'creation-saved-early',
+      },
+      (line) => {
+        if (!line.frame) return;
+        const frame = line.frame as { nodeId: string; text: string };
+        const story = state.stories.get(line.storyId as string);
+        heldAtLine.push({
+          text: frame.text,
+          saved: state.nodes.get(frame.nodeId)?.text,
+          status: story?.status,
+        });
+        recovery ??= call(ctx.service, 'GET', `/api/story/${story?.id}/status?frames=1`, {
+          token: guest.token,
+        });
+      },
+    );
+    expect(heldAtLine).toHaveLength(3);
+    for (const held of heldAtLine) expect(held.saved).toBe(held.text);
+    expect(heldAtLine.slice(0, 2).map((held) => held.status)).toEqual(['generating', 'generating']);
+    const firstId = (linesOf(reply).find((line) => line.frame)!.frame as { nodeId: string }).nodeId;
+    expect((await recovery!).json).toMatchObject({
       status: 'generating',
       generating: true,
-      frames: [{ id: expect.any(String) }],
+      frames: expect.arrayContaining([expect.objectContaining({ id: firstId })]),
     });
     const firstFrame = reply.chunks.find((chunk) => chunk.text.includes('"frame"'))!;
     const done = reply.chunks.find((chunk) => chunk.text.includes('"done"'))!;

@@ -99,17 +99,15 @@ function send(ctx: ApiContext) {
   if (kind === 'episode' && !episode)
     throw new ServiceError(400, 'VALIDATION_ERROR', 'An episode room needs its episode');
   const list = listIn(chats, campaign);
-  // Strictly later than the last message, so a `since` page never misses one of the same ms.
-  const last = list.at(-1)?.created_at;
-  const now = new Date();
-  const at = last && now.toISOString() <= last ? new Date(Date.parse(last) + 1) : now;
+  // The store's clock tells each message a later instant than the last, so a `since` page
+  // never misses one made in the same millisecond.
   const message: ChatMessage = {
     id: ctx.service.state.newId(),
     user_id: user.id,
     body,
     kind,
     episode_id: episode,
-    created_at: at.toISOString(),
+    created_at: ctx.service.state.stamp(),
   };
   list.push(message);
   chatMessageAdded(ctx.service.state, campaign, message);

@@ -257,7 +257,7 @@ export const worldContestRoutes: Route[] = [
       description,
       geometry: pointOf(ctx.body.geometry),
       relatedFactionName: null,
-      canonicalAt: new Date().toISOString(),
+      canonicalAt: ctx.service.state.stamp(),
       importance: CLAIM_IMPORTANCE,
     });
     world.herald = `${crew.title} planted a flag at ${name}.`;

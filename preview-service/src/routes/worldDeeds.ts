@@ -50,7 +50,7 @@ export function recordDeed(
     id: state.newId(),
     worldId: world.id,
     contest: deed.contest ?? false,
-    createdAt: new Date().toISOString(),
+    createdAt: state.stamp(),
     readableBy: deed.readableBy ?? null,
   };
   logOf(state).unshift(recorded);

@@ -227,7 +227,7 @@ export const worldEditRoutes: Route[] = [
     if (seeds.length === 0) {
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Keep at least one starter seed.');
     }
-    const now = new Date().toISOString();
+    const now = ctx.service.state.stamp();
     const facts = foundingFacts(seeds, now);
     world.facts.push(...facts);
     held.delete(world.id);

@@ -76,7 +76,7 @@ export function worldEventAdded(state: PreviewState, world: WorldAccess, event: 
     type: 'INSERT',
     record: {
       id: state.newId(),
-      created_at: new Date().toISOString(),
+      created_at: state.stamp(),
       ...event,
       world_id: world.id,
     },

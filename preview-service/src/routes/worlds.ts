@@ -75,7 +75,7 @@ export const worldRoutes: Route[] = [
     const user = userOf(ctx);
     const source = visibleWorld(ctx);
     const store = storeOf(ctx.service.state);
-    const now = new Date().toISOString();
+    const now = ctx.service.state.stamp();
     const name = `${source.name} Remix`.slice(0, 80);
     const world: WorldRecord = {
       ...source,
@@ -189,7 +189,7 @@ export const worldRoutes: Route[] = [
     if (seeds.length === 0) {
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Keep at least one starter seed.');
     }
-    const now = new Date().toISOString();
+    const now = ctx.service.state.stamp();
     const world: WorldRecord = {
       id: randomUUID(),
       slug: slugFor(store, name),
@@ -371,7 +371,7 @@ export const worldRoutes: Route[] = [
       description,
       importance: Math.round(importance),
       status: 'pending',
-      createdAt: new Date().toISOString(),
+      createdAt: ctx.service.state.stamp(),
     };
     storeOf(ctx.service.state).proposals.push(proposal);
     // A proposal is a fact of the world still pending: its proposer's and the founder's to see.
