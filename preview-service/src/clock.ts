@@ -10,7 +10,7 @@ export type Clock = {
 };
 
 /** A clock over `source` that runs one millisecond ahead when the source has not moved on. */
-export function monotonicClock(source: () => number = Date.now): Clock {
+export function monotonicClock(source: () => number = () => Date.now()): Clock {
   let last = -Infinity;
   const next = () => {
     last = Math.max(source(), last + 1);

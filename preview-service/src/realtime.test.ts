@@ -9,11 +9,13 @@ import WebSocket from 'ws';
 import { createChannelSharing } from '../../src/platform/net/channelSharing';
 import {
   call,
+  caughtUp,
   TestRealtimeClient,
   joinByInvite,
   newGuest,
   newPartyCampaign,
   serviceForThisFile,
+  until,
 } from '../test/client';
 import { parseRowFilter, rowMatchesFilter } from './realtime';
 
@@ -37,18 +39,6 @@ function subscribed(channel: RealtimeChannel) {
       if (status === 'SUBSCRIBED') resolve();
       else reject(error ?? new Error(status));
     });
-  });
-}
-
-function until(check: () => boolean, ms = 3000) {
-  return new Promise<void>((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > ms) reject(new Error('timed out'));
-      else setTimeout(tick, 20);
-    };
-    tick();
   });
 }
 
@@ -150,7 +140,7 @@ it('hands a written row to the members whose binding matches it and who may read
 
   expect((await say(friend.token, 'Aye')).status).toBe(201);
   await until(() => matching.heard.length === 1);
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await caughtUp(...[otherCampaign, updatesOnly, outsider, visitor].map((l) => l.client));
   expect(matching.heard[0]).toMatchObject({
     table: 'campaign_chat_messages',
     eventType: 'INSERT',
@@ -166,7 +156,8 @@ it('reads with the token a joined channel is given later, as a refreshed session
   const late = await chatListener(null, `campaign_id=eq.${id}`);
   await say(owner.token, 'Before');
   await late.client.setAuth(friend.token);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // The service has read the new token once it answers the next message on that socket.
+  await caughtUp(late.client);
   await say(owner.token, 'After');
   await until(() => late.heard.length === 1);
   expect(late.heard.map((change) => change.new.body)).toEqual(['After']);
@@ -218,7 +209,7 @@ it.each(['1.0.0', '2.0.0'] as const)(
 
     expect(await a.send({ type: 'broadcast', event: 'say', payload: { text: 'hi' } })).toBe('ok');
     await until(() => heard.b.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await caughtUp(a.socket, other.socket);
     expect(heard).toEqual({ a: [], b: [{ text: 'hi' }], other: [] });
   },
 );
@@ -290,7 +281,8 @@ it('lets two screens on one device share their topic and both meet the other dev
 
   // One screen letting go keeps the device there; the last one takes it away.
   await deviceA.removeChannel(homeChannel);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await caughtUp(deviceA);
+  await caughtUp(deviceB);
   expect(Object.keys(otherChannel.presenceState()).sort()).toEqual([ana, ben]);
   await deviceA.removeChannel(lobbyChannel);
   await until(() => Object.keys(otherChannel.presenceState()).join() === ben);
@@ -380,7 +372,9 @@ describe('members judged again when who may read changes', () => {
     await until(() => host.keys().length === 0);
     await host.channel.track({ selected_fact_id: 'f1' });
     await host.channel.send({ type: 'broadcast', event: 'pick', payload: { fact: 'f1' } });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A broadcast is sent unanswered: the service has relayed it once it answers its sender.
+    await caughtUp(host.channel.socket);
+    await caughtUp(visitor.channel.socket);
     expect(visitor.heard).toEqual([]);
     expect(visitor.keys()).not.toContain(founder.userId);
   });
@@ -415,7 +409,8 @@ describe('members judged again when who may read changes', () => {
       await side.channel.send({ type: 'broadcast', event: 'pick', payload: { secret: true } });
     }
     expect((await say(owner.token, 'After you left')).status).toBe(201);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await caughtUp(...ownerSide.map((side) => side.channel.socket));
+    await caughtUp(...friendSide.map((side) => side.channel.socket), rows.client);
     expect(friendSide.map((side) => side.heard)).toEqual([[], []]);
     expect(rows.heard).toEqual([]);
   });
@@ -445,7 +440,8 @@ describe('members judged again when who may read changes', () => {
 
     if (ends) await until(() => !host.keys().includes(friend.userId));
     await host.channel.send({ type: 'broadcast', event: 'pick', payload: { secret: true } });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await caughtUp(host.channel.socket);
+    await caughtUp(player.channel.socket);
     expect(player.heard).toEqual(ends ? [] : [{ secret: true }]);
     expect(host.keys().includes(friend.userId)).toBe(!ends);
   });

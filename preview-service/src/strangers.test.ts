@@ -8,11 +8,13 @@
 // nothing, and must refuse or be listed. The realtime topics of those records refuse them too.
 import {
   call,
+  caughtUp,
   closeRealtimeClients,
   joinOutcome,
   newGuest,
   realtimeClient,
   serviceForThisFile,
+  until,
   type Reply,
 } from '../test/client';
 import WebSocket from 'ws';
@@ -246,11 +248,17 @@ describe('realtime topics of the first account’s private world and campaign', 
       ws.send(JSON.stringify(['1', ref, topic, event, payload]));
     push('1', 'phx_join', { access_token: stranger, config: { presence: { key: 'spy' } } });
     push('2', 'presence', { type: 'presence', event: 'track', payload: { selected_fact_id: 'x' } });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The service answers a heartbeat after all it made of the two before.
+    ws.send(JSON.stringify([null, '3', 'phoenix', 'heartbeat', {}]));
+    await until(() => heard.some(([, ref]) => ref === '3'));
     ws.close();
+    await caughtUp(owner.socket);
     expect(
       heard.map(([, , , event, payload]) => [event, (payload as { status?: string }).status]),
-    ).toEqual([['phx_reply', 'error']]);
+    ).toEqual([
+      ['phx_reply', 'error'],
+      ['phx_reply', 'ok'],
+    ]);
     expect(Object.keys(owner.presenceState())).toEqual([expect.any(String)]);
     expect(Object.values(owner.presenceState()).flat()).toEqual([
       expect.objectContaining({ selected_fact_id: 'the-gate' }),

@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 
+import { ASYNC_WAIT_MS } from '../../test/testTimeouts';
 import { SHOWCASE_ACCOUNTS } from '../src/config';
 import { startPreviewService, type PreviewService } from '../src/server';
 
@@ -196,6 +197,33 @@ export async function joinByInvite(
     token: playerToken,
     body: { ...body, invite_token },
   });
+}
+
+/**
+ * Resolves once `check` holds, looking again every few milliseconds; fails after the suite's
+ * wait limit, which a stalled machine does not reach while the service keeps working.
+ */
+export function until(check: () => boolean, ms = ASYNC_WAIT_MS): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const look = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > ms) reject(new Error(`Still not so after ${ms} ms`));
+      else setTimeout(look, 20);
+    };
+    look();
+  });
+}
+
+/**
+ * Resolves once the service has answered a join on each client's socket. A socket keeps its
+ * order, so whatever the service sent a client before (a row change, a broadcast, a presence
+ * diff) has reached that client's channels by then: what has not arrived was never sent.
+ */
+export async function caughtUp(...clients: RealtimeClient[]): Promise<void> {
+  await Promise.all(
+    clients.map((client) => joinOutcome(client.channel(`caught-up:${Math.random()}`))),
+  );
 }
 
 /** The NDJSON lines of a streamed reply, parsed. */

@@ -13,6 +13,7 @@ import {
   playEpisode,
   realtimeClient,
   serviceForThisFile,
+  until,
 } from '../../test/client';
 import { onRowChange, type RowChange } from '../changes';
 import { campaignsOf } from './campaignRecords';
@@ -228,8 +229,7 @@ describe('raids', () => {
       defender_campaign_id: defender.id,
       winner_campaign_id: null,
     });
-    const deadline = Date.now() + 3000;
-    while (heard.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    await until(() => heard.length >= 2);
     expect(heard.sort()).toEqual([`${attacker.id}:INSERT`, `${defender.id}:INSERT`].sort());
     // Both homes read it without a token.
     for (const side of [attacker, defender]) {

@@ -231,19 +231,16 @@ describe('generate-frames', () => {
 
   it('ends with an aborted line when the app asks the service to drop the request', async () => {
     const guest = await newGuest(ctx.service);
-    const pending = generate(guest.token, {
-      prompt: 'A long voyage',
-      beats: 6,
-      stream: true,
-      clientRequestId: 'client-request-1',
+    let abort: Promise<Reply> | null = null;
+    const body = { prompt: 'A long voyage', beats: 6, stream: true, clientRequestId: 'client-1' };
+    const reply = await generate(guest.token, body, () => {
+      abort ??= call(ctx.service, 'POST', '/api/story/generation-request/abort', {
+        token: guest.token,
+        body: { requestId: 'client-1', reason: 'superseded_local' },
+      });
     });
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    const abort = await call(ctx.service, 'POST', '/api/story/generation-request/abort', {
-      token: guest.token,
-      body: { requestId: 'client-request-1', reason: 'superseded_local' },
-    });
-    expect(abort.json).toEqual({ ok: true, aborted: true });
-    const lines = expectFraming(await pending, 'aborted');
+    expect((await abort!).json).toEqual({ ok: true, aborted: true });
+    const lines = expectFraming(reply, 'aborted');
     expect(lines[lines.length - 1]).toMatchObject({
       aborted: true,
       abort_reason: 'superseded_local',
@@ -253,14 +250,16 @@ describe('generate-frames', () => {
 
   it('ends with an error line when the story is deleted while it is made', async () => {
     const guest = await newGuest(ctx.service);
-    const pending = generate(guest.token, { prompt: 'A short dream', beats: 6, stream: true });
-    let storyId: string | undefined;
-    while (!storyId) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      storyId = ctx.service.state.storiesOf(guest.userId)[0]?.id;
-    }
-    await call(ctx.service, 'POST', '/api/story/delete', { token: guest.token, body: { storyId } });
-    const lines = expectFraming(await pending, 'error');
+    let deleted: Promise<Reply> | null = null;
+    const body = { prompt: 'A short dream', beats: 6, stream: true };
+    const reply = await generate(guest.token, body, ({ storyId }) => {
+      deleted ??= call(ctx.service, 'POST', '/api/story/delete', {
+        token: guest.token,
+        body: { storyId },
+      });
+    });
+    expect((await deleted!).status).toBe(200);
+    const lines = expectFraming(reply, 'error');
     expect(lines[lines.length - 1]).toMatchObject({ error: expect.stringContaining('deleted') });
   });
 
@@ -341,8 +340,10 @@ describe('generate-frames', () => {
   it('refuses a second first generation of one story unless it supersedes the first', async () => {
     const guest = await newGuest(ctx.service);
     const body = { prompt: 'A race', beats: 3, stream: true, clientCreationId: 'creation-twice' };
-    const first = generate(guest.token, body);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    let began: () => void = () => {};
+    const running = new Promise<void>((resolve) => (began = resolve));
+    const first = generate(guest.token, body, () => began());
+    await running;
     const second = await generate(guest.token, body);
     expect(second.status).toBe(409);
     expect(second.json).toMatchObject({

@@ -11,6 +11,7 @@ import {
   newGuest,
   realtimeClient,
   serviceForThisFile,
+  until,
 } from '../../test/client';
 
 const ctx = serviceForThisFile();
@@ -148,10 +149,7 @@ it('keeps every deed in the saga, the chronicle and the overview, and tells the 
   expect(overview.activeCampaigns.map((c: { title: string }) => c.title).sort()).toEqual([
     'Ravens',
   ]);
-  const deadline = Date.now() + 3000;
-  while (!events.includes('challenge') && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await until(() => events.includes('challenge'));
   expect(events).toEqual(expect.arrayContaining(['muster', 'claim', 'bear', 'challenge']));
 });
 
