@@ -310,6 +310,17 @@ export async function waitForRoute(page, name, { timeout = 15000 } = {}) {
   });
 }
 
+/**
+ * The window on top (the sheet, dialog or menu opened last), to press a control by a name a
+ * window under it may share (Cancel, Close, Done). Each window is drawn in a place of its own,
+ * the newest last in the page, and what lies under it is inert; but a window under a new one
+ * (the wizard fading out under the sheet it opened) holds its controls a moment longer, and
+ * the locator engine counts a control in an inert place as there.
+ */
+export function topWindow(page) {
+  return page.locator('[aria-modal="true"]:not([inert] *)').last();
+}
+
 /** The visible back control of the screen on top: a header button or link. */
 export function backControl(page) {
   return page

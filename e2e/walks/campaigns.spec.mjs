@@ -13,6 +13,7 @@ import {
   openSecondVisitor,
   playEpisodeThroughService,
   shot,
+  topWindow,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -67,7 +68,7 @@ const WALKS = [
       await createCampaignByHand(page, baseUrl, 'Ashes of Vel');
       await page.waitForTimeout(400);
       await shot(page, 'campaign-home-start-sheet');
-      await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+      await topWindow(page).getByRole('button', { name: 'Cancel', exact: true }).click();
       // The list behind the home names the new campaign too, hidden.
       await page
         .getByText('Ashes of Vel')

@@ -13,6 +13,7 @@ import {
   selectAshOutOfSight,
   shot,
   signInAsShowcase,
+  topWindow,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 import { SCREENS } from './screenStates.mjs';
@@ -87,7 +88,7 @@ const WALKS = [
       await createCampaignByHand(page, baseUrl, 'Bells of Marrow');
       // The new campaign's home opens with its start sheet: the episode is played elsewhere.
       const makeFirst = page.getByRole('button', { name: 'Make Episode 1' });
-      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await topWindow(page).getByRole('button', { name: 'Cancel', exact: true }).click();
       await makeFirst.waitFor({ state: 'hidden', timeout: 10000 });
       const reply = await created;
       const { campaign } = await reply.json();

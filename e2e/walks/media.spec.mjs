@@ -13,6 +13,7 @@ import {
   signInAsShowcase,
   signUpThroughService,
   startStory,
+  topWindow,
   waitForRoute,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
@@ -307,7 +308,7 @@ const WALKS = [
       // The sheet gives way to the made clip's own once it has rendered; Done keeps it.
       const made = page.getByText(/^Your video's ready/);
       await made.waitFor({ timeout: 45000 });
-      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      await topWindow(page).getByRole('button', { name: 'Done', exact: true }).click();
       await made.waitFor({ state: 'hidden', timeout: 10000 });
       await openVideofySheet(page);
       await page.getByRole('button', { name: /^\W*2 versions$/ }).click({ timeout: 15000 });

@@ -8,6 +8,7 @@ import {
   signInAs,
   signInOnForm,
   signUpThroughService,
+  topWindow,
   waitForRoute,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
@@ -50,7 +51,7 @@ const WALKS = [
       });
 
       await createCampaignByHand(page, null, 'Bells at Low Tide');
-      await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+      await topWindow(page).getByRole('button', { name: 'Cancel', exact: true }).click();
       await page.getByRole('button', { name: 'Start Episode 1' }).first().click();
       const frames = page.waitForRequest((r) => /\/episodes\/[^/]+\/frames/.test(r.url()), {
         timeout: 20000,
