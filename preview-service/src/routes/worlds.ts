@@ -9,6 +9,7 @@ import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { canReadCampaignHome } from './campaignFeed';
+import { projected } from './recordFields';
 import { foundingFacts } from './worldCanon';
 import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
 import { deedsOf } from './worldDeeds';
@@ -214,15 +215,16 @@ export const worldRoutes: Route[] = [
     (ctx) => {
       const world = visibleWorld(ctx);
       const userId = ctx.user?.id ?? null;
+      const standing = userId === world.founder_user_id ? 'owner' : 'reader';
       return ok({
         data: {
           ...summary(world, userId),
           notificationsMuted: userId ? world.muted.has(userId) : false,
           awakeningEligible: world.facts.length === 0,
-          world: {
+          world: projected('world', standing, {
             ...summary(world, userId),
             previous_cover_url: world.previous_cover_url ?? null,
-          },
+          }),
           factCount: world.facts.length,
           activeCampaignCount: activeCampaignsIn(ctx.service.state, world.id),
         },
