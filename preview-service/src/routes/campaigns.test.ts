@@ -445,9 +445,11 @@ describe("a private party's invitee", () => {
 });
 
 it("keeps the owner's queued note for the owner: the party and a public party's readers read none", async () => {
-  const [owner, player, spectator] = await Promise.all(
-    Array.from({ length: 3 }, () => newGuest(ctx.service)),
-  );
+  const [owner, player, spectator] = await Promise.all([
+    newGuest(ctx.service),
+    newGuest(ctx.service),
+    newGuest(ctx.service),
+  ]);
   const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'public' });
   await joinByInvite(ctx.service, id, owner.token, player.token);
   const queued = await call(ctx.service, 'POST', `/api/campaigns/${id}/gm-override`, {
