@@ -85,7 +85,8 @@ function musterIn(state: PreviewState, campaign: CampaignRecord): void {
   recordDeed(state, world, {
     verb: 'muster',
     crew: { campaignId: campaign.id, title: campaign.title, userId: campaign.user_id },
-    subject: world.name,
+    // The deed is the crew's coming: it is named for the crew, not the world it came to.
+    subject: campaign.title,
     counterpart: null,
     narration: `${campaign.title} mustered a crew in ${world.name}.`,
     readableBy: (userId) => canReadCampaignHome(state, campaign, userId),

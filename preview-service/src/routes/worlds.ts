@@ -13,6 +13,7 @@ import { projected } from './recordFields';
 import { foundingFacts } from './worldCanon';
 import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
 import { deedsOf } from './worldDeeds';
+import { deedListId } from './worldMap';
 import { overviewFromFacts } from './worldOverview';
 import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
 import {
@@ -249,8 +250,9 @@ export const worldRoutes: Route[] = [
       const deeds = deedsOf(state, world, viewer);
       const weekAgo = Date.now() - 7 * 86_400_000;
       const lately = deeds.filter((d) => Date.parse(d.createdAt) > weekAgo);
+      // Listed by the ids the map lists them by, which its rows open the map at.
       const entryOf = (deed: (typeof deeds)[number]) => ({
-        id: deed.id,
+        id: deedListId(sites, deed),
         kind: deed.verb,
         name: deed.subject,
         canonicalAt: deed.createdAt,
