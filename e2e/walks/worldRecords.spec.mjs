@@ -27,13 +27,17 @@ async function foundWorld(origin, token, name) {
   return made.data.world;
 }
 
-/** A crew of `token` set in the world: a campaign of its own there. Answers its id. */
-async function foundCrew(origin, token, worldId, title, player) {
+/**
+ * A crew of `token` set in the world: a campaign of its own there (`extra`: a public party, say).
+ * Answers its id.
+ */
+async function foundCrew(origin, token, worldId, title, player, extra = {}) {
   const made = await callService(origin, token, 'POST', '/api/campaigns', {
     title,
     setting: SETTING,
     world_id: worldId,
     draft_player_character: { name: player },
+    ...extra,
   });
   return made.campaign.id;
 }
@@ -161,9 +165,11 @@ const WALKS = [
       const founder = await enterLibraryAsGuestWithToken(page, baseUrl);
       const world = await foundWorld(origin, founder, 'Bell Marsh');
       const at = `/api/worlds/${encodeURIComponent(world.slug)}`;
-      const lanterns = await foundCrew(origin, founder, world.id, 'Lanterns', 'Ivo');
+      // Two public parties: each reader of the world reads both musters.
+      const party = { mode: 'multiplayer', visibility: 'public', max_slots: 3 };
+      const lanterns = await foundCrew(origin, founder, world.id, 'Lanterns', 'Ivo', party);
       const rival = await guestThroughService(origin);
-      const ravens = await foundCrew(origin, rival, world.id, 'Ravens', 'Mara');
+      const ravens = await foundCrew(origin, rival, world.id, 'Ravens', 'Mara', party);
       const claim = (token, campaignId, name, coords) =>
         callService(origin, token, 'POST', `${at}/claim`, {
           campaignId,
@@ -192,6 +198,15 @@ const WALKS = [
       // "Recently canonized" comes first; the chronicle's link is the second.
       await page.getByRole('link', { name: 'See all on the map' }).nth(1).click();
       await mapOpened(page);
+      // "Recently canonized": each deed once, the claimed sites as the places they are and
+      // the musters by their crews' names.
+      const recent = page.getByText('RECENTLY CANONIZED', { exact: true });
+      await recent.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await wheelTo(page, recent);
+      await page.waitForTimeout(300);
+      await shot(page, 'world-map-recently-canonized');
+      // The chronicle names each crew's muster for the crew.
+      await page.getByRole('button', { name: 'Ravens' }).first().waitFor({ timeout: 10000 });
       const raids = page.getByText('Recent raids', { exact: true });
       await raids.scrollIntoViewIfNeeded({ timeout: 15000 });
       await page.getByText('Chronicle', { exact: true }).last().waitFor();

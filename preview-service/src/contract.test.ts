@@ -8,12 +8,14 @@ import { join } from 'node:path';
 
 import { scanAppRequests, type AppRequest } from '../test/appRequests';
 import { call, serviceForThisFile } from '../test/client';
+import { fieldLeaks } from '../test/fieldLeaks';
 import {
   answerOf,
   CALLER_CASES,
   callerFixture,
   NOT_PROBED,
   partyFor,
+  STANDING,
   type Role,
 } from '../test/partyCallers';
 import { FAMILIES } from './server';
@@ -107,19 +109,25 @@ describe('the requests about one campaign', () => {
   // else's answer, and the owner's write comes after the others have been answered.
   const ORDER: Role[] = ['visitor', 'stranger', 'invitee', 'spectator', 'player', 'owner'];
 
+  // Each reply also holds no field its caller may not read (recordFields.ts): the owner's note
+  // and records reach only the owner, the party's only the party.
   it.each(CALLER_CASES.map((c) => ({ ...c, name: c.what ? `${c.key} (${c.what})` : c.key })))(
-    '$name answers each role as the service would',
+    '$name answers each role as the service would, with only the fields the role reads',
     async ({ key, as, request, tokenless }) => {
       const fixture = await callerFixture(ctx.service);
       const method = key.split(' ')[0]!;
       const answers: Partial<Record<Role, string>> = {};
+      const leaks: Partial<Record<Role, string[]>> = {};
       for (const role of ORDER) {
         const { path, body } = request(partyFor(fixture, role), fixture, role);
         const token = tokenless ? null : fixture.tokens[role];
         const reply = await call(ctx.service, method, path, { token, body });
         answers[role] = answerOf(reply.status);
+        const leaked = fieldLeaks(reply.json, STANDING[role]);
+        if (leaked.length > 0) leaks[role] = leaked;
       }
       expect(answers).toEqual(as);
+      expect(leaks).toEqual({});
     },
   );
 });

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 
 import { scanAppRequests } from '../test/appRequests';
 import { call, joinByInvite, newGuest, newPartyCampaign, serviceForThisFile } from '../test/client';
+import { fieldLeaks } from '../test/fieldLeaks';
 import type { PreviewService } from './server';
 
 type Caller = 'owner' | 'follower' | 'crew' | 'stranger' | 'visitor';
@@ -298,11 +299,12 @@ describe('the requests about worlds', () => {
   });
 
   it.each(Object.entries(WORLD_REQUESTS).map(([key, row]) => ({ key, ...row })))(
-    '$key answers each caller of a public world as the app expects',
+    '$key answers each caller of a public world as the app expects, with the fields it reads',
     async ({ key, as, request }) => {
       const fixture = await worldFixture(ctx.service);
       const method = key.split(' ')[0]!;
       const answers: Partial<Record<Caller, string>> = {};
+      const leaks: Partial<Record<Caller, string[]>> = {};
       for (const caller of ORDER.filter((c) => c in as)) {
         const { path, body } = request(fixture, caller);
         const reply = await call(ctx.service, method, path, {
@@ -311,8 +313,12 @@ describe('the requests about worlds', () => {
           headers: { 'Idempotency-Key': `caller-table-${caller}` },
         });
         answers[caller] = answerOf(reply.status);
+        // The founder's fields (recordFields.ts) reach the founder alone.
+        const leaked = fieldLeaks(reply.json, caller === 'owner' ? 'owner' : 'reader');
+        if (leaked.length > 0) leaks[caller] = leaked;
       }
       expect(answers).toEqual(as);
+      expect(leaks).toEqual({});
     },
   );
 });
@@ -372,9 +378,9 @@ describe('the requests about one private world', () => {
     async ({ request }) => {
       const { fixture, member } = await privateFixture();
       const { path } = request(fixture, 'follower');
-      expect(answerOf((await call(ctx.service, 'GET', path, { token: member })).status)).toBe(
-        'served',
-      );
+      const reply = await call(ctx.service, 'GET', path, { token: member });
+      expect(answerOf(reply.status)).toBe('served');
+      expect(fieldLeaks(reply.json, 'reader')).toEqual([]);
     },
   );
 });

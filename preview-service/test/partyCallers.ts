@@ -7,6 +7,7 @@
 // players and owner; the owner's hand to the owner alone. A reader of the home who may not do
 // a thing is refused; a stranger of a private campaign is told nothing is there; a caller not
 // signed in is asked to sign in.
+import type { Standing } from '../src/routes/recordFields';
 import type { PreviewService } from '../src/server';
 import {
   call,
@@ -80,6 +81,11 @@ async function partyRecords(
   await joinByInvite(service, campaignId, ownerToken, playerToken);
   const finished = await playEpisode(service, ownerToken, campaignId);
   const base = `/api/campaigns/${campaignId}`;
+  // The owner's steering note for the next episode, which no one else reads.
+  await call(service, 'POST', `${base}/gm-override`, {
+    token: ownerToken,
+    body: { note: 'The harbour master is the smuggler' },
+  });
   const started = await call(service, 'POST', `${base}/episodes`, { token: ownerToken, body: {} });
   const [home, vote] = await Promise.all([
     call(service, 'GET', base, { token: ownerToken }),
@@ -96,6 +102,7 @@ async function partyRecords(
     body: {
       recipient_campaign_character_id: characters.player,
       proposer_offers: [{ item: 'Gold coin', qty: 1 }],
+      note: 'For the map of the caves',
     },
   });
   const episodes = home.json.episodes as { id: string; story_id: string }[];
@@ -138,6 +145,16 @@ export async function callerFixture(service: PreviewService): Promise<CallerFixt
     userIds: { owner: owner!.userId, player: player!.userId },
   };
 }
+
+/** How near each role stands to the party's records: the owner's, the party's, or a reader's. */
+export const STANDING: Record<Role, Standing> = {
+  owner: 'owner',
+  player: 'party',
+  invitee: 'reader',
+  spectator: 'reader',
+  visitor: 'reader',
+  stranger: 'reader',
+};
 
 /** The party each role is probed in: a public party's readers meet the public one. */
 export const partyFor = (f: CallerFixture, role: Role): PartyRecords =>

@@ -169,6 +169,55 @@ describe('WorldMapScreen', () => {
     expect(overview()).toBe(3);
   });
 
+  it('lists a claimed site once under Recently canonized, and the crews by their names', async () => {
+    const base = generateWorldMapBundle({ facts: 0, name: 'Bell Fen' });
+    const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 9, minute)).toISOString();
+    const deed = (id: string, name: string, description: string, minute: number) => ({
+      id,
+      kind: 'event',
+      name,
+      description,
+      importance: 5,
+      canonical_at: at(minute),
+      geometry: null,
+    });
+    fake.on('GET', MAP, {
+      json: {
+        ...base,
+        factions: [],
+        places: [
+          {
+            id: 'site-1',
+            kind: 'place',
+            name: 'Heron Keep',
+            description: 'A tower over the reeds',
+            importance: 7,
+            canonical_at: at(3),
+            geometry: { type: 'Point', coords: [420, 310] },
+          },
+        ],
+        // The claim is listed by the site it founded; the musters by their own deeds.
+        chronicle: [
+          deed('site-1', 'Heron Keep', 'Lanterns planted a flag at Heron Keep.', 4),
+          deed('muster-2', 'Ravens', 'Ravens mustered a crew in Bell Fen.', 2),
+          deed('muster-1', 'Lanterns', 'Lanterns mustered a crew in Bell Fen.', 1),
+        ],
+        raids: [],
+        uncharted_places: [],
+      },
+    });
+    await mount();
+    const heading = await screen.findByText('RECENTLY CANONIZED');
+    let list = heading.parent;
+    while (list && within(list).queryAllByRole('button').length === 0) list = list.parent;
+    const rows = within(list!).getAllByRole('button');
+    expect(
+      rows.map(
+        (row) => within(row).queryAllByText(/^(Heron Keep|Ravens|Lanterns)$/)[0]?.props.children,
+      ),
+    ).toEqual(['Heron Keep', 'Ravens', 'Lanterns']);
+  });
+
   it('shows the empty-world state', async () => {
     const empty = generateWorldMapBundle({ facts: 0 });
     fake.on('GET', MAP, {

@@ -60,8 +60,14 @@ export function lorePool(facts: readonly WorldFact[]): WorldFact[] {
   );
 }
 
+/**
+ * The latest canon and deeds, each record once: an entry whose id an earlier list holds (a
+ * crew's claim, listed in the chronicle by the site it founded) is that same record, shown as
+ * the canon shows it.
+ */
 export function recentlyCanonized(bundle: WorldMapBundle, limit = 5): WorldFact[] {
-  return [
+  const seen = new Set<string>();
+  const once = [
     ...bundle.biomes,
     ...bundle.places,
     ...bundle.territories,
@@ -69,9 +75,8 @@ export function recentlyCanonized(bundle: WorldMapBundle, limit = 5): WorldFact[
     ...bundle.factions,
     ...bundle.chronicle,
     ...bundle.raids,
-  ]
-    .sort(byCanonDesc)
-    .slice(0, limit);
+  ].filter((fact) => !seen.has(fact.id) && Boolean(seen.add(fact.id)));
+  return once.sort(byCanonDesc).slice(0, limit);
 }
 
 /** Counts of the facts sharing a faction name and a genre tag, by name, for the card. */

@@ -443,3 +443,26 @@ describe("a private party's invitee", () => {
     },
   );
 });
+
+it("keeps the owner's queued note for the owner: the party and a public party's readers read none", async () => {
+  const [owner, player, spectator] = await Promise.all([
+    newGuest(ctx.service),
+    newGuest(ctx.service),
+    newGuest(ctx.service),
+  ]);
+  const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'public' });
+  await joinByInvite(ctx.service, id, owner.token, player.token);
+  const queued = await call(ctx.service, 'POST', `/api/campaigns/${id}/gm-override`, {
+    token: owner.token,
+    body: { note: ' The lighthouse keeper is the traitor ' },
+  });
+  expect(queued.status).toBe(200);
+  const noteFor = async (token: string | undefined) => {
+    const home = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token });
+    return (readCampaignDetail(home.json) as CampaignFullBundle).campaign.pending_gm_note;
+  };
+  expect(await noteFor(owner.token)).toBe('The lighthouse keeper is the traitor');
+  for (const token of [player.token, spectator.token, undefined]) {
+    expect(await noteFor(token)).toBeNull();
+  }
+});

@@ -8,6 +8,7 @@ import type { Route } from '../http';
 import { ServiceError, type PreviewState, type StoryRecord } from '../state';
 import { completeTitle, frameText } from '../narrative';
 import { campaignFor, episodeFor, inviteOf } from './campaignAccess';
+import { projected, standingOf } from './recordFields';
 import {
   campaignsOf,
   canSeeCampaign,
@@ -84,7 +85,8 @@ function musterIn(state: PreviewState, campaign: CampaignRecord): void {
   recordDeed(state, world, {
     verb: 'muster',
     crew: { campaignId: campaign.id, title: campaign.title, userId: campaign.user_id },
-    subject: world.name,
+    // The deed is the crew's coming: it is named for the crew, not the world it came to.
+    subject: campaign.title,
     counterpart: null,
     narration: `${campaign.title} mustered a crew in ${world.name}.`,
     readableBy: (userId) => canReadCampaignHome(state, campaign, userId),
@@ -178,45 +180,49 @@ function detailOf(ctx: ApiContext) {
   if (found && !ctx.user && holdsInvite(found, inviteOf(ctx))) {
     return ok(invitePreviewOf(state, found));
   }
-  const { campaign: c } = campaignFor(ctx, 'read');
+  const { campaign: c, role } = campaignFor(ctx, 'read');
   const viewer = ctx.user?.id ?? null;
   const party = partyView(state, c, viewer);
-  return ok({
-    campaign: {
-      ...listItem(state, c, viewer),
-      visibility: c.visibility,
-      is_published: c.is_published,
-      pending_gm_note: c.pending_gm_note,
-      raids_opt_in: raidsOptInOf(c),
-      allow_mid_join: true,
-    },
-    characters: c.characters.map((ch) => ({
-      ...ch,
-      character_id: null,
-      is_active: true,
-      status: { hp: 10, max_hp: 10 },
-      stats: null,
-      inventory: ch.inventory ?? [],
-      xp_in_campaign: 0,
-    })),
-    facts: [],
-    timeline: timelineOf(c),
-    is_owner: c.user_id === viewer,
-    // The host is the campaign's owner, whoever reads the home.
-    owner: {
-      displayName: ctx.service.state.users.get(c.user_id)?.displayName ?? null,
-      username: ctx.service.state.users.get(c.user_id)?.username ?? '',
-    },
-    world: null,
-    player_levels: null,
-    owner_stats: null,
-    my_invite_stats: null,
-    my_member_stats: null,
-    daily_highlight: null,
-    veldara_status: null,
-    ...party,
-    episodes: withOwnReactions(c, party.episodes ?? c.episodes, viewer),
-  });
+  // The owner's note and the party's own records are blanked for the home's other readers.
+  const standing = standingOf(role);
+  return ok(
+    projected('campaign', standing, {
+      campaign: projected('campaign', standing, {
+        ...listItem(state, c, viewer),
+        visibility: c.visibility,
+        is_published: c.is_published,
+        pending_gm_note: c.pending_gm_note,
+        raids_opt_in: raidsOptInOf(c),
+        allow_mid_join: true,
+      }),
+      characters: c.characters.map((ch) => ({
+        ...ch,
+        character_id: null,
+        is_active: true,
+        status: { hp: 10, max_hp: 10 },
+        stats: null,
+        inventory: ch.inventory ?? [],
+        xp_in_campaign: 0,
+      })),
+      facts: [],
+      timeline: timelineOf(c),
+      is_owner: c.user_id === viewer,
+      // The host is the campaign's owner, whoever reads the home.
+      owner: {
+        displayName: ctx.service.state.users.get(c.user_id)?.displayName ?? null,
+        username: ctx.service.state.users.get(c.user_id)?.username ?? '',
+      },
+      world: null,
+      player_levels: null,
+      owner_stats: null,
+      my_invite_stats: null,
+      my_member_stats: null,
+      daily_highlight: null,
+      veldara_status: null,
+      ...party,
+      episodes: withOwnReactions(c, party.episodes ?? c.episodes, viewer),
+    }),
+  );
 }
 
 function wizardDraft(ctx: ApiContext) {

@@ -208,7 +208,7 @@ describe('editing frames', () => {
     const removed = await call(ctx.service, 'DELETE', `${base}/node/${second}`, {
       token: story.token,
     });
-    expect(removed.json).toEqual({ ok: true, deleted: second });
+    expect(removed.json).toEqual({ ok: true, deleted: second, withdrawnPublishedStoryIds: [] });
     expect(await framesOf(story)).toEqual([
       expect.objectContaining({ nodeId: first, position: 0 }),
     ]);
@@ -273,9 +273,29 @@ describe('deleting a frame of a published story', () => {
     expect(copy.json.story.frames).toHaveLength(1);
   });
 
-  it('hands a publication of the first frame alone to the frame that now starts the story', async () => {
-    const { story, served, remove } = await publishedAt(2, (ids) => ids[0]!);
-    await remove(story.nodeIds[0]!);
-    expect(await served()).toEqual([story.nodeIds[1]]);
+  it('withdraws a publication of the first frame alone, and tells the owner so', async () => {
+    const { story, id, remove } = await publishedAt(2, (ids) => ids[0]!);
+    const removed = await remove(story.nodeIds[0]!);
+    expect(removed.json).toEqual({
+      ok: true,
+      deleted: story.nodeIds[0],
+      withdrawnPublishedStoryIds: [id],
+    });
+    expect((await call(ctx.service, 'GET', `/api/story/published/${id}`)).status).toBe(404);
+    const feed = await call(ctx.service, 'GET', '/api/story/published?sort=new&limit=50');
+    expect((feed.json.items as { id: string }[]).map((item) => item.id)).not.toContain(id);
+    const reader = await newGuest(ctx.service);
+    const copied = await call(ctx.service, 'POST', '/api/story/published/copy', {
+      token: reader.token,
+      body: { publishedStoryId: id },
+    });
+    expect(copied.status).toBe(404);
+  });
+
+  it('keeps a publication that still has its frames, and withdraws none', async () => {
+    const { story, served, remove } = await publishedAt(3, (ids) => ids[2]!);
+    const removed = await remove(story.nodeIds[0]!);
+    expect(removed.json.withdrawnPublishedStoryIds).toEqual([]);
+    expect(await served()).toEqual(story.nodeIds.slice(1));
   });
 });

@@ -183,6 +183,11 @@ function toggleNarrator(ctx: ApiContext) {
   return ok({ ok: true, textContent: node.text });
 }
 
+/**
+ * Deletes one of the owner's frames (never a story's last). The reply names the publications
+ * withdrawn because none of their frames are left (`withdrawnPublishedStoryIds`), so the owner
+ * is told their story is no longer published there.
+ */
 function deleteFrame(ctx: ApiContext) {
   const node = ownFrame(ctx, ctx.params.id, ctx.params.nodeId);
   const { state } = ctx.service;
@@ -191,31 +196,36 @@ function deleteFrame(ctx: ApiContext) {
     throw new ServiceError(409, 'LAST_FRAME', 'The last frame of a story cannot be deleted');
   }
   state.nodes.delete(node.id);
-  closeGap(state, node);
+  const withdrawn = closeGap(state, node);
   state.nodesOf(node.storyId).forEach((rest, index) => {
     rest.position = index;
   });
-  return ok({ ok: true, deleted: node.id });
+  return ok({ ok: true, deleted: node.id, withdrawnPublishedStoryIds: withdrawn });
 }
 
 /**
  * Mends the chains through a deleted frame: its children (branches of other stories too) take
  * its parent, and a publication that ended at it ends at its parent instead, so what was
- * published stays whole but for that frame. A deleted first frame hands a publication to the
- * frame that now starts its chain.
+ * published stays whole but for that frame. A publication that ended at the story's first
+ * frame has no published frame left: it is withdrawn, never handed to a frame published
+ * nowhere. Answers the withdrawn publications' ids.
  */
-function closeGap(state: PreviewState, gone: NodeRecord): void {
+function closeGap(state: PreviewState, gone: NodeRecord): string[] {
   const children = [...state.nodes.values()].filter((node) => node.parentNodeId === gone.id);
   for (const child of children) child.parentNodeId = gone.parentNodeId;
   const parent = gone.parentNodeId ? state.nodes.get(gone.parentNodeId) : undefined;
-  const rest = state.nodesOf(gone.storyId);
-  const heir =
-    (parent?.storyId === gone.storyId ? parent : undefined) ??
-    rest.find((node) => children.includes(node)) ??
-    rest[0];
-  for (const publication of state.publications.values()) {
-    if (publication.terminalNodeId === gone.id) publication.terminalNodeId = heir?.id ?? null;
+  const heir = parent?.storyId === gone.storyId ? parent : undefined;
+  const withdrawn: string[] = [];
+  for (const publication of [...state.publications.values()]) {
+    if (publication.terminalNodeId !== gone.id) continue;
+    if (heir) {
+      publication.terminalNodeId = heir.id;
+    } else {
+      state.publications.delete(publication.id);
+      withdrawn.push(publication.id);
+    }
   }
+  return withdrawn;
 }
 
 function reorderNodes(ctx: ApiContext) {

@@ -11,7 +11,15 @@
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
-import { campaignFor, forgetInvitee, mayDo, roleOf, type CampaignDeed } from './campaignAccess';
+import {
+  campaignFor,
+  forgetInvitee,
+  mayDo,
+  roleOf,
+  type CampaignDeed,
+  type CampaignRole,
+} from './campaignAccess';
+import { projected, standingOf } from './recordFields';
 import {
   campaignsOf,
   inviteLinkOf,
@@ -54,6 +62,10 @@ function campaignOf(ctx: ApiContext, deed: CampaignDeed) {
 function memberOf(ctx: ApiContext) {
   return { ...campaignOf(ctx, 'party'), user: userOf(ctx) };
 }
+
+/** A trade as the caller reads it (its notes are the party's). */
+const tradeShown = (role: CampaignRole, trade: Trade) =>
+  projected('party', standingOf(role), trade);
 
 /** The owner's hand on the party. */
 function ownerOf(ctx: ApiContext) {
@@ -305,7 +317,7 @@ function tableOffers(
 
 /** The recipient puts its own offer on the table; both sides must commit to it afresh. */
 function counterTrade(ctx: ApiContext) {
-  const { trade, side, campaign } = tradeSide(ctx);
+  const { trade, side, campaign, role } = tradeSide(ctx);
   if (side !== 'recipient')
     throw new ServiceError(403, 'NOT_RECIPIENT', 'Only the recipient counters a trade');
   trade.recipient_offers = tableOffers(
@@ -320,7 +332,7 @@ function counterTrade(ctx: ApiContext) {
   trade.proposer_committed = false;
   trade.recipient_committed = false;
   tradeChanged(ctx.service.state, campaign, 'UPDATE', trade);
-  return ok({ data: { trade } });
+  return ok({ data: { trade: tradeShown(role, trade) } });
 }
 
 /**
@@ -329,7 +341,7 @@ function counterTrade(ctx: ApiContext) {
  * still hold what it offers.
  */
 function commitTrade(ctx: ApiContext) {
-  const { trade, side, party, campaign } = tradeSide(ctx);
+  const { trade, side, party, campaign, role } = tradeSide(ctx);
   const otherCharacter =
     side === 'proposer'
       ? trade.recipient_campaign_character_id
@@ -352,7 +364,7 @@ function commitTrade(ctx: ApiContext) {
     party.trades = party.trades.filter((t) => t !== trade);
   }
   tradeChanged(state, campaign, 'UPDATE', trade);
-  return ok({ data: { trade, swapped } });
+  return ok({ data: { trade: tradeShown(role, trade), swapped } });
 }
 
 export const partyRoutes: Route[] = [
@@ -455,11 +467,11 @@ export const partyRoutes: Route[] = [
     return ok({ members: [], resolved_episode_count: 0, truncated: false, truncated_count: 0 });
   }),
   apiRoute('GET', '/api/campaigns/:id/trades', (ctx) => {
-    const { party } = memberOf(ctx);
-    return ok({ data: { trades: party.trades } });
+    const { party, role } = memberOf(ctx);
+    return ok({ data: { trades: party.trades.map((trade) => tradeShown(role, trade)) } });
   }),
   apiRoute('POST', '/api/campaigns/:id/trades', (ctx) => {
-    const { party, campaign, user } = memberOf(ctx);
+    const { party, campaign, user, role } = memberOf(ctx);
     const proposer = party.members.find((m) => m.user_id === user.id)?.campaign_character_id;
     const recipient = text(ctx.body.recipient_campaign_character_id, 100);
     const trade: Trade = {
@@ -490,7 +502,7 @@ export const partyRoutes: Route[] = [
     };
     party.trades.push(trade);
     tradeChanged(ctx.service.state, campaign, 'INSERT', trade);
-    return ok({ data: { trade } }, 201);
+    return ok({ data: { trade: tradeShown(role, trade) } }, 201);
   }),
   apiRoute('POST', '/api/campaigns/:id/trades/:tradeId/counter', counterTrade),
   apiRoute('POST', '/api/campaigns/:id/trades/:tradeId/commit', commitTrade),

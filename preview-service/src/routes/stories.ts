@@ -7,6 +7,7 @@
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { watchableStoryOf } from './campaignAccess';
+import { projected } from './recordFields';
 import { storyHasVideo } from '../clips';
 import { ServiceError, type PublicationRecord, type StoryRecord } from '../state';
 import {
@@ -31,7 +32,9 @@ function watchableStory(ctx: ApiContext): StoryRecord {
 function readStory(ctx: ApiContext) {
   const { state, origin } = ctx.service;
   const story = watchableStory(ctx);
-  return ok({ story: storyRecordJson(state, origin, story) });
+  // A watcher of another's episode reads the story without what its owner made it from.
+  const standing = story.userId === ctx.user?.id ? 'owner' : 'reader';
+  return ok({ story: projected('story', standing, storyRecordJson(state, origin, story)) });
 }
 
 function renameStory(ctx: ApiContext) {

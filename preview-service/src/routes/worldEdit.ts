@@ -8,6 +8,7 @@ import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { imageUrl, registerPicture } from '../media/registry';
 import { ServiceError, type PreviewState } from '../state';
+import { projected } from './recordFields';
 import { foundingFacts } from './worldCanon';
 import { factRow, worldChanged, worldFactsChanged } from './worldFeed';
 import { activeCampaignsIn, seedsOf, summary, visibleWorld } from './worlds';
@@ -26,8 +27,12 @@ function foundedWorld(ctx: ApiContext): WorldRecord {
   return world;
 }
 
+// Only the founder edits, and reads the cover it may go back to.
 const editable = (world: WorldRecord, userId: string) => ({
-  world: { ...summary(world, userId), previous_cover_url: world.previous_cover_url ?? null },
+  world: projected('world', userId === world.founder_user_id ? 'owner' : 'reader', {
+    ...summary(world, userId),
+    previous_cover_url: world.previous_cover_url ?? null,
+  }),
 });
 
 /** Answers an edit of the world, and tells the change feed its row changed. */

@@ -15,7 +15,13 @@ import {
 
 const ctx = serviceForThisFile();
 const DRAWN = ['biomes', 'places', 'territories', 'events'] as const;
-type MapFact = { id: string; name: string; canonical_at: string; related_faction_name?: string };
+type MapFact = {
+  id: string;
+  name: string;
+  canonical_at: string;
+  description?: string;
+  related_faction_name?: string;
+};
 const factsOf = (bundle: Record<string, MapFact[]>) =>
   [...DRAWN, 'factions', 'chronicle', 'raids', 'uncharted_places'].flatMap(
     (list) => bundle[list] ?? [],
@@ -221,6 +227,30 @@ describe('a world after its crews act', () => {
     expect(deeds.filter((d) => d.subject_name === 'Heron Keep')).toHaveLength(1);
   });
 
+  it("gives every reader the public crews' musters, each named for its crew", async () => {
+    const { founder, rival, world, read } = await worldWithCrews();
+    const herons = await newPartyCampaign(ctx.service, rival.token, {
+      world_id: world.id,
+      title: 'Herons',
+      visibility: 'public',
+    });
+    expect(herons).toEqual(expect.any(String));
+    const musters = (bundle: { chronicle: MapFact[] }) =>
+      bundle.chronicle.filter((f) => / mustered a crew in /.test(f.description ?? ''));
+    for (const token of [founder.token, null]) {
+      expect(musters(await read('map', token)).map((f) => [f.name, f.description])).toEqual([
+        ['Herons', 'Herons mustered a crew in Gull Marsh.'],
+        ['Lanterns', 'Lanterns mustered a crew in Gull Marsh.'],
+      ]);
+    }
+    // The private crew's muster is its own owner's besides.
+    expect(musters(await read('map', rival.token)).map((f) => f.name)).toEqual([
+      'Herons',
+      'Ravens',
+      'Lanterns',
+    ]);
+  });
+
   it('counts its places the way the map lists them, a site claimed off the canvas uncharted', async () => {
     const { founder, lanterns, act, read } = await worldWithCrews();
     for (const [name, geometry] of [
@@ -269,9 +299,14 @@ describe('a world after its crews act', () => {
       description: 'Ravens challenged Lanterns for Heron Keep.',
       geometry: null,
     });
-    // Newest first, as the home lists them (whose rows open the map at these same ids); a
-    // crew's muster is read only by who may open that crew.
-    expect(entries(map.chronicle)).toEqual(['Reedfolk', 'Heron Keep', 'Gull Marsh']);
+    // Newest first, as the home lists them (whose rows open the map at these same ids), each
+    // named for what it is: a muster for its crew. A crew's muster is read only by who may
+    // open that crew, and the claim is the site it founded, listed by the site's id.
+    expect(entries(map.chronicle)).toEqual(['Reedfolk', 'Heron Keep', 'Lanterns']);
+    expect(map.chronicle[1]).toMatchObject({
+      id: flag.json.data.fact.id,
+      description: 'Lanterns planted a flag at Heron Keep.',
+    });
     for (const token of [founder.token, rival.token, null]) {
       const [seen, home] = [await read('map', token), (await read('overview', token)).data];
       const ids = (list: MapFact[]) => list.map((f) => f.id);
@@ -281,14 +316,16 @@ describe('a world after its crews act', () => {
     expect(entries((await read('map', rival.token)).chronicle)).toEqual([
       'Reedfolk',
       'Heron Keep',
-      'Gull Marsh',
-      'Gull Marsh',
+      'Ravens',
+      'Lanterns',
     ]);
     // The contested site shows so on the map, and a snapshot before the deeds holds none.
     expect(map.places.find((f: MapFact) => f.name === 'Heron Keep')).toMatchObject({
       contest_state: 'contested',
     });
-    const before = await read(`map?as_of=${encodeURIComponent(world.created_at)}`, founder.token);
+    // A moment before the world, as its crews' first deeds may share the world's own ms.
+    const moment = new Date(Date.parse(world.created_at) - 1).toISOString();
+    const before = await read(`map?as_of=${encodeURIComponent(moment)}`, founder.token);
     expect([before.chronicle, before.raids]).toEqual([[], []]);
   });
 });

@@ -47,10 +47,26 @@ function sourceOf(state: PreviewState, campaignId: string, viewer: string | null
   return { source_campaign_id: campaign.id, source_campaign_title: campaign.title };
 }
 
+type Sites = ReturnType<typeof holdingsOf>['sites'];
+
+/**
+ * The id a deed is listed by in a world's chronicle and raids: a crew's claim founded a site,
+ * and is that site's own record, so it is listed by the site's id (a list that holds both the
+ * canon and the chronicle, as the map's "Recently canonized", holds it once, and its row opens
+ * the site); any other deed by its own.
+ */
+export function deedListId(sites: Sites, deed: Deed): string {
+  if (deed.verb !== 'claim') return deed.id;
+  const founded = sites.find(
+    (site) => site.founder.campaignId === deed.crew.campaignId && site.name === deed.subject,
+  );
+  return founded?.id ?? deed.id;
+}
+
 /** A deed as an entry of the map's chronicle or raids: an event of the world, not drawn. */
-function deedEntry(state: PreviewState, deed: Deed, viewer: string | null): Fact {
+function deedEntry(state: PreviewState, sites: Sites, deed: Deed, viewer: string | null): Fact {
   return {
-    id: deed.id,
+    id: deedListId(sites, deed),
     kind: 'event',
     name: deed.subject,
     description: deed.narration,
@@ -69,7 +85,8 @@ function deedEntry(state: PreviewState, deed: Deed, viewer: string | null): Fact
  */
 export function recordMapBundle(state: PreviewState, world: WorldRecord, viewer: string | null) {
   const lists = Object.fromEntries(LISTS.map((list) => [list, [] as Fact[]])) as Lists;
-  const sites = new Map(holdingsOf(state, world.slug).sites.map((site) => [site.id, site]));
+  const held = holdingsOf(state, world.slug).sites;
+  const sites = new Map(held.map((site) => [site.id, site]));
   for (const seed of world.facts) {
     const fact: Fact = {
       id: seed.id,
@@ -103,7 +120,7 @@ export function recordMapBundle(state: PreviewState, world: WorldRecord, viewer:
     }
   }
   for (const deed of deedsOf(state, world, viewer)) {
-    (deed.contest ? lists.raids : lists.chronicle).push(deedEntry(state, deed, viewer));
+    (deed.contest ? lists.raids : lists.chronicle).push(deedEntry(state, held, deed, viewer));
   }
   return {
     world: {

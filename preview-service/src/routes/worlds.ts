@@ -9,9 +9,11 @@ import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { canReadCampaignHome } from './campaignFeed';
+import { projected } from './recordFields';
 import { foundingFacts } from './worldCanon';
 import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
 import { deedsOf } from './worldDeeds';
+import { deedListId } from './worldMap';
 import { overviewFromFacts } from './worldOverview';
 import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
 import {
@@ -214,15 +216,16 @@ export const worldRoutes: Route[] = [
     (ctx) => {
       const world = visibleWorld(ctx);
       const userId = ctx.user?.id ?? null;
+      const standing = userId === world.founder_user_id ? 'owner' : 'reader';
       return ok({
         data: {
           ...summary(world, userId),
           notificationsMuted: userId ? world.muted.has(userId) : false,
           awakeningEligible: world.facts.length === 0,
-          world: {
+          world: projected('world', standing, {
             ...summary(world, userId),
             previous_cover_url: world.previous_cover_url ?? null,
-          },
+          }),
           factCount: world.facts.length,
           activeCampaignCount: activeCampaignsIn(ctx.service.state, world.id),
         },
@@ -247,8 +250,9 @@ export const worldRoutes: Route[] = [
       const deeds = deedsOf(state, world, viewer);
       const weekAgo = Date.now() - 7 * 86_400_000;
       const lately = deeds.filter((d) => Date.parse(d.createdAt) > weekAgo);
+      // Listed by the ids the map lists them by, which its rows open the map at.
       const entryOf = (deed: (typeof deeds)[number]) => ({
-        id: deed.id,
+        id: deedListId(sites, deed),
         kind: deed.verb,
         name: deed.subject,
         canonicalAt: deed.createdAt,

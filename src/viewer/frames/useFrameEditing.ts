@@ -10,6 +10,7 @@ import type { ConfirmRequest } from '../../ui/confirm';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import type { ToastApi } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { withdrawnPublicationsOf } from './frameDeleteReply';
 import { editorClosesAfter, saveFrameText } from './frameTextEdit';
 import { hasNarratorTag, setNarratorTag, type StoryFrame } from '../../story';
 import { isAbortError } from '../../platform/net/transport';
@@ -25,7 +26,7 @@ export type FrameEditingInput = {
   getActiveStoryId: () => string | null;
   stopAudio: () => void;
   t: TFunction;
-  toast: Pick<ToastApi, 'error'>;
+  toast: Pick<ToastApi, 'error' | 'info'>;
   confirm: (request: ConfirmRequest) => Promise<boolean>;
 };
 
@@ -218,6 +219,16 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
         liveRef.current.setCurrentIdx((index) =>
           index >= length ? Math.max(0, length - 1) : index,
         );
+        // A publication that showed only the deleted frame is withdrawn by the service.
+        if (withdrawnPublicationsOf(reply.body).length > 0) {
+          const q = liveRef.current;
+          q.toast.info(
+            q.t(
+              'viewer.deleteFrame.withdrawn',
+              'Frame deleted. Its publication had no other frames, so the story is no longer published.',
+            ),
+          );
+        }
       } catch (error) {
         recordError(error, context);
         failed();

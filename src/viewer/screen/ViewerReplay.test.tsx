@@ -26,6 +26,8 @@ jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule
 const env = setUpViewerTests();
 const STORY = '/api/story/s1';
 const FRAMES = [streamedFrame(0), streamedFrame(1), streamedFrame(2)];
+const WITHDRAWN =
+  'Frame deleted. Its publication had no other frames, so the story is no longer published.';
 
 async function openSaved(frames = FRAMES, over: Record<string, unknown> = {}) {
   env.fake.on('GET', STORY, { json: savedStory('s1', frames, over) });
@@ -273,6 +275,17 @@ describe('editing frames', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     await env.advance(0);
     expect(env.fake.requestsTo('DELETE', '/api/story/s1/node/n0')).toHaveLength(1);
+    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+  });
+
+  it('tells the owner when deleting a frame withdrew the publication that showed only it', async () => {
+    await openSaved();
+    env.fake.once('DELETE', '/api/story/s1/node/n0', {
+      json: { ok: true, deleted: 'n0', withdrawnPublishedStoryIds: ['pub-1'] },
+    });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Delete frame')[0]!));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(await screen.findByText(WITHDRAWN)).toBeOnTheScreen();
     expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
   });
 });

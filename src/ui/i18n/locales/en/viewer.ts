@@ -180,6 +180,8 @@ export default {
   'viewer.deleteFrame.confirm': 'Delete this frame? This cannot be undone.',
   'viewer.deleteFrame.failed': 'Failed to delete frame.',
   'viewer.deleteFrame.title': 'Delete Frame',
+  'viewer.deleteFrame.withdrawn':
+    'Frame deleted. Its publication had no other frames, so the story is no longer published.',
   'viewer.editText.failed': 'Failed to save text changes.',
   'viewer.expand': 'Expand',
   'viewer.firstGen.leaveGo': 'Leave',
