@@ -20,7 +20,7 @@ import {
 } from './api';
 import { settings } from '../config';
 import { announceAccountChange } from '../scope';
-import { endSessionTokens } from './endedSessions';
+import { endSessionTokens, isSessionEndedRefusal } from './endedSessions';
 import { supabase } from './supabase';
 
 const BASE = 'https://api.fenlo.app';
@@ -451,7 +451,7 @@ describe('session refresh on 401', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('refreshes nothing and tells no expiry for a 401 of a session ended here', async () => {
+  it('aborts a read still out when its session ends here, refreshing nothing and telling no expiry', async () => {
     const expired = jest.fn();
     onSessionExpired(expired);
     let answer = () => undefined as void;
@@ -460,12 +460,15 @@ describe('session refresh on 401', () => {
       '/api/a',
       () => new Promise((resolve) => (answer = () => resolve({ status: 401, json: {} }))),
     );
-    // Sent just before its sign-out; refused once the logout has ended it on the service.
+    // Sent just before its sign-out: the sign-out cancels it as any other cancelled read.
     const sent = apiGet('/api/a', OLD);
     await waitFor(() => expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1));
     endSessionTokens(OLD);
+    const failure: unknown = await sent.catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect(isSessionEndedRefusal(failure)).toBe(true);
+    // The service's refusal of the ended token still comes; nobody hears it.
     answer();
-    await expect(sent).rejects.toMatchObject({ status: 401 });
     // A read a screen sends afterwards does not leave at all, and is not sent again.
     await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ name: 'AbortError' });
     expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1);
@@ -528,17 +531,19 @@ describe('refreshSessionForProgrammaticCreation', () => {
     refresh.mockResolvedValue(reply());
     const expired = jest.fn();
     onSessionExpired(expired);
-    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual(expected);
+    await expect(refreshSessionForProgrammaticCreation('tok')).resolves.toEqual(expected);
     expect(expired).toHaveBeenCalledTimes(expected.status === 'signed_out' ? 1 : 0);
   });
 
   it('treats an outright 4xx rejection as expired and other rejections as retryable', async () => {
     refresh.mockRejectedValueOnce(Object.assign(new Error('gone'), { status: 401 }));
-    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+    await expect(refreshSessionForProgrammaticCreation('tok')).resolves.toEqual({
       status: 'signed_out',
     });
     refresh.mockRejectedValueOnce(new Error('weird'));
-    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({ status: 'retryable' });
+    await expect(refreshSessionForProgrammaticCreation('tok')).resolves.toEqual({
+      status: 'retryable',
+    });
     expect(track).toHaveBeenLastCalledWith('auth_token_refresh_failed', {
       stage: 'refresh',
       reason: 'exception',
@@ -547,8 +552,8 @@ describe('refreshSessionForProgrammaticCreation', () => {
   });
 
   it('starts a new refresh after the previous one settled', async () => {
-    await refreshSessionForProgrammaticCreation();
-    await refreshSessionForProgrammaticCreation();
+    await refreshSessionForProgrammaticCreation('tok');
+    await refreshSessionForProgrammaticCreation('tok');
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 });
