@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { waitFor } from '@testing-library/react-native';
 import * as Crypto from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../../test/fakeFetch';
@@ -21,7 +22,7 @@ import {
 import { settings } from '../config';
 import { announceAccountChange } from '../scope';
 import { endSessionTokens, isSessionEndedRefusal } from './endedSessions';
-import { supabase } from './supabase';
+import { supabase, SUPABASE_AUTH_STORAGE_KEY } from './supabase';
 
 const BASE = 'https://api.fenlo.app';
 
@@ -489,6 +490,34 @@ describe('session refresh on 401', () => {
     } finally {
       announceAccountChange({ previousUserId: 'user-2', userId: null, epoch: 2 });
     }
+  });
+
+  it('refreshes nothing for a token of another account than the session the hosted client keeps', async () => {
+    // Nobody is signed in yet (the next account's sign-in is under way): the client keeps
+    // user-2's session, and user-1's late refusal comes in.
+    const kept = { access_token: makeJwt({ sub: 'user-2', n: 1 }), refresh_token: 'r-2' };
+    await SecureStore.setItemAsync(SUPABASE_AUTH_STORAGE_KEY, JSON.stringify(kept));
+    try {
+      fake.on('GET', '/api/a', { status: 401, json: {} });
+      await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ status: 401 });
+      expect(refresh).not.toHaveBeenCalled();
+    } finally {
+      await SecureStore.deleteItemAsync(SUPABASE_AUTH_STORAGE_KEY);
+    }
+  });
+
+  it('ends what a refresh gives when its session ended while it was out', async () => {
+    const NEW = makeJwt({ sub: 'user-1', n: 2 });
+    let finish!: (reply: RefreshReply) => void;
+    refresh.mockReturnValue(new Promise<RefreshReply>((resolve) => (finish = resolve)));
+    fake.on('GET', '/api/a', { status: 401, json: {} });
+    const sent = apiGet('/api/a', OLD).catch((error: unknown) => error);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    endSessionTokens(OLD);
+    finish(okRefresh(NEW, 'user-1'));
+    expect(isSessionEndedRefusal(await sent)).toBe(true);
+    await expect(apiGet('/api/a', NEW)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1);
   });
 
   it('does not refresh a 401 without a token, and survives a failing callback', async () => {
