@@ -1,6 +1,7 @@
 // Signing out: once the logout is sent, nothing more leaves with the ended session's token,
 // even from the screens still on their way out (the Library reading its stories again as it
-// comes back into view, and its enrichment after them).
+// comes back into view, and its enrichment after them), and the reads still out at the press
+// are cancelled with the session: none of them reaches the service.
 import {
   backControl,
   createCampaignByHand,
@@ -25,6 +26,16 @@ const slowly = (ms) => async (route) => {
   await route.continue().catch(() => undefined);
 };
 
+/**
+ * A route handler that holds each request until `gate` settles, as a service that has not
+ * answered yet, then passes it on (a request the page cancelled meanwhile goes nowhere).
+ */
+const heldUntil = (gate, held) => async (route) => {
+  held.push(route.request());
+  await gate;
+  await route.continue().catch(() => undefined);
+};
+
 const WALKS = [
   {
     name: 'a sign-out from the Library right after a campaign episode sends nothing more with its token',
@@ -36,12 +47,17 @@ const WALKS = [
       // Every token the account's requests to the API carried, and what left after the logout.
       const sessionTokens = new Set();
       let logoutSent = false;
+      let toldLogout = () => undefined;
+      const logoutOut = new Promise((resolve) => (toldLogout = resolve));
       const afterLogout = [];
       page.on('request', (request) => {
         const url = new URL(request.url());
         const token = bearerOf(request);
         // The two logouts are the requests that still go with it, as they must.
-        if (url.pathname === '/api/auth/logout') logoutSent = true;
+        if (url.pathname === '/api/auth/logout') {
+          logoutSent = true;
+          toldLogout();
+        }
         if (url.pathname === '/api/auth/logout' || url.pathname.endsWith('/auth/v1/logout')) return;
         if (!logoutSent) {
           if (token && url.pathname.startsWith('/api/')) sessionTokens.add(token);
@@ -66,9 +82,12 @@ const WALKS = [
         await backControl(page).click({ timeout: 5000 });
         await page.waitForTimeout(300);
       }
-      // A service slow to answer the Library's return and the logout: the stories read again
-      // land while the logout is out, and their enrichment follows them.
-      await page.route(/\/api\/stories(\?|$)/, slowly(800));
+      // A service slow to answer the Library's return and the logout: the stories and the
+      // unfinished work read again at the press are still out when the logout is sent.
+      const held = [];
+      const release = logoutOut.then(() => page.waitForTimeout(300));
+      await page.route(/\/api\/stories(\?|$)/, heldUntil(release, held));
+      await page.route(/\/api\/story\/unfinished(\?|$)/, heldUntil(release, held));
       await page.route(/\/api\/auth\/logout$/, slowly(2000));
       await libraryTab.click();
       await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 10000 });
@@ -84,6 +103,19 @@ const WALKS = [
       if (stale.length > 0) {
         const list = stale.map((sent) => sent.what).join(', ');
         throw new Error(`after the logout these left with the ended session's token: ${list}`);
+      }
+      // The reads held at the press were cancelled with the session, never answered.
+      const heldPaths = held.map((request) => new URL(request.url()).pathname);
+      if (!heldPaths.includes('/api/stories')) {
+        throw new Error(`the press held no stories read (held: ${heldPaths.join(', ')})`);
+      }
+      const answered = [];
+      for (const request of held) {
+        if (!sessionTokens.has(bearerOf(request))) continue;
+        if ((await request.response()) !== null) answered.push(new URL(request.url()).pathname);
+      }
+      if (answered.length > 0) {
+        throw new Error(`held reads reached the service after the logout: ${answered.join(', ')}`);
       }
     },
   },

@@ -766,7 +766,9 @@ describe('session expiry reported by the API client', () => {
       },
     });
     await act(async () => {
-      await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+      await expect(
+        refreshSessionForProgrammaticCreation(currentAuth().accessToken),
+      ).resolves.toEqual({
         status: 'signed_out',
       });
     });

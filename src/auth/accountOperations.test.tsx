@@ -318,7 +318,7 @@ describe('logout', () => {
     ).rejects.toMatchObject({ name: 'AbortError' });
     const links = await supabase.rpc('library_story_links', { p_story_ids: ['s1'] });
     expect(links.error).not.toBeNull();
-    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+    await expect(refreshSessionForProgrammaticCreation(token)).resolves.toEqual({
       status: 'signed_out',
     });
     expect(auth.fetch.requests.filter((r) => READS.test(r.path))).toEqual([]);
@@ -350,10 +350,12 @@ describe('logout', () => {
       signingOut = currentAuth().logout();
     });
     await waitFor(() => expect(auth.fetch.requestsTo('POST', '/api/auth/logout')).toHaveLength(1));
-    // The hosted client keeps no session any more; a refresh asked for now is refused.
+    // The hosted client keeps no session any more; a refresh asked for now (for a token of
+    // the account this sign-out has not ended, a generation's own) is refused.
     await SecureStore.deleteItemAsync(SUPABASE_AUTH_STORAGE_KEY);
+    const unended = auth.issueSession('user-1').access_token;
     await act(async () => {
-      await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+      await expect(refreshSessionForProgrammaticCreation(unended)).resolves.toEqual({
         status: 'signed_out',
       });
     });

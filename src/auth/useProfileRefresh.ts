@@ -211,7 +211,7 @@ export function useProfileRefresh(options: ProfileRefreshOptions): () => Promise
       startInterval();
       if (leftAt !== null && token && Date.now() - leftAt > LONG_BACKGROUND_MS) {
         const returnGeneration = generationRef.current;
-        refreshSessionForProgrammaticCreation().then(
+        refreshSessionForProgrammaticCreation(token).then(
           (result) => {
             if (result.status === 'retryable') {
               recordNonFatal('auth:session-refresh-failed', { error: 'retryable' });

@@ -7,7 +7,7 @@
 import * as Linking from 'expo-linking';
 
 import { stashLinkReferral } from '../auth';
-import { refreshSessionWithMutex } from '../platform/net/api';
+import { refreshSessionFor } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { recordError } from '../platform/telemetry/crash';
 import {
@@ -70,7 +70,7 @@ async function isSessionReady(): Promise<boolean> {
     if (!session?.access_token) return false;
     const expiresAt = session.expires_at;
     if (typeof expiresAt === 'number' && expiresAt <= Math.floor(Date.now() / 1000)) {
-      const refreshed = await refreshSessionWithMutex();
+      const refreshed = await refreshSessionFor(session.access_token);
       return refreshed.status === 'ok' && refreshed.token !== '';
     }
     return true;

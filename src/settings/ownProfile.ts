@@ -1,10 +1,11 @@
 // The signed-in person's own profile (`/api/profile/me`), one record of the account's query
 // cache that the credit pill and Account settings share. The service is first asked who the
 // token belongs to; a token it refuses, or one it reads as someone else, is refreshed once
-// before the profile is read. The session's own read of a moment ago answers for it, a refusal
+// through the app's one refresh before the profile is read, and only a token of the same
+// account replaces it (another account's session is never refreshed for it, nor read with). The session's own read of a moment ago answers for it, a refusal
 // included, so the app's start sends one profile read, not one per reader.
 import { joinProfileRead, startSharedProfileRead } from '../auth';
-import { ApiError, refreshSessionWithMutex } from '../platform/net/api';
+import { ApiError, refreshSessionFor } from '../platform/net/api';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 
 export const OWN_PROFILE_RECORD = ['profile', 'me'] as const;
@@ -53,8 +54,10 @@ export async function readOwnProfile(
     const me = await fetchWithTimeout(`${base}/api/auth/me`, { headers: headersOf(token), signal });
     const replyId = idOfMe(await jsonRecordOf(me));
     if (!me.ok || (userId && replyId && replyId !== userId)) {
-      const refreshed = await refreshSessionWithMutex();
-      if (refreshed.status === 'ok') sendToken = refreshed.token;
+      const refreshed = await refreshSessionFor(token);
+      if (refreshed.status === 'ok' && (!userId || refreshed.userId === userId)) {
+        sendToken = refreshed.token;
+      }
     }
   } catch {
     // The profile read goes on with the token it has.

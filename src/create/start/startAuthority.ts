@@ -17,14 +17,16 @@ export const START_SESSION_REFRESH_LIMIT_MS = 15000;
 type RefreshResult = Awaited<ReturnType<typeof refreshSessionForProgrammaticCreation>>;
 
 /** The refresh, or "retryable" when it has not answered within the limit (or failed). */
-async function refreshWithinLimit(): Promise<RefreshResult> {
+async function refreshWithinLimit(token: string | null): Promise<RefreshResult> {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const limit = new Promise<RefreshResult>((resolve) => {
     timer = setTimeout(() => resolve({ status: 'retryable' }), START_SESSION_REFRESH_LIMIT_MS);
   });
   try {
     return await Promise.race([
-      refreshSessionForProgrammaticCreation().catch((): RefreshResult => ({ status: 'retryable' })),
+      refreshSessionForProgrammaticCreation(token).catch((): RefreshResult => ({
+        status: 'retryable',
+      })),
       limit,
     ]);
   } finally {
@@ -40,7 +42,8 @@ export async function authorizeAutomaticStart(
   expected: CreationAuthority,
   getAuthSnapshot: () => SessionSnapshot,
 ): Promise<AutomaticStartAuthority> {
-  const refreshed = await refreshWithinLimit();
+  // The session refreshed is the one of the token the start was asked under, never another's.
+  const refreshed = await refreshWithinLimit(getAuthSnapshot().accessToken);
   const authorized = authorizeProgrammaticCreation(expected, refreshed);
   if (authorized.status !== 'ready') {
     return {

@@ -2,7 +2,7 @@
 // statuses with handling of their own (minor safety, generation limit, first materialisation
 // in progress), and the reading of the reply, as a stream of lines or as one JSON document.
 import { triggerError } from '../../ui/haptics';
-import { refreshSessionAfterRefusal } from '../../platform/net/api';
+import { refreshSessionFor } from '../../platform/net/api';
 import type { StoryFrame } from '../../story';
 import { creationSessionGuardAllowsUser } from '../creationAuthority';
 import { getBackoffMsForStatus } from '../errors';
@@ -51,7 +51,7 @@ async function resendAfterRefusedToken(
   requestFetch: FetchLike,
 ): Promise<Response> {
   try {
-    const refreshed = await refreshSessionAfterRefusal(a.requestAccessToken ?? '');
+    const refreshed = await refreshSessionFor(a.requestAccessToken ?? '');
     if (refreshed.status !== 'ok') return reply;
     if (!creationSessionGuardAllowsUser(ctx.input.creationSessionGuard, refreshed.userId)) {
       return reply;

@@ -1,6 +1,6 @@
 // The token an attempt may send: the viewer's while it is not about to expire, else the
 // hosted session's, refreshed when needed, and only while a creation guard allows its user.
-import { refreshSessionWithMutex } from '../../platform/net/api';
+import { refreshSessionFor } from '../../platform/net/api';
 import { supabase } from '../../platform/net/supabase';
 import { creationSessionGuardAllowsUser } from '../creationAuthority';
 import { isTokenNearExpiry } from '../errors';
@@ -19,8 +19,9 @@ export async function getFreshAccessTokenForRequest(ctx: LifecycleContext): Prom
     const sessionToken = session?.access_token || plain;
     if (!creationSessionGuardAllowsUser(guard, sessionUser)) return '';
     if (!isTokenNearExpiry(sessionToken)) return sessionToken;
-    // The app's one refresh, shared with every other request that needs one now.
-    const refreshed = await refreshSessionWithMutex();
+    // The app's one refresh, shared with every other request that needs one now; it refreshes
+    // only the live session of this token's account.
+    const refreshed = await refreshSessionFor(sessionToken);
     const next = refreshed.status === 'ok' ? refreshed : null;
     if (!creationSessionGuardAllowsUser(guard, next?.userId ?? null)) return '';
     return next?.token || sessionToken || plain;

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { waitFor } from '@testing-library/react-native';
 import * as Crypto from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../../test/fakeFetch';
@@ -20,8 +21,8 @@ import {
 } from './api';
 import { settings } from '../config';
 import { announceAccountChange } from '../scope';
-import { endSessionTokens } from './endedSessions';
-import { supabase } from './supabase';
+import { endSessionTokens, isSessionEndedRefusal } from './endedSessions';
+import { supabase, SUPABASE_AUTH_STORAGE_KEY } from './supabase';
 
 const BASE = 'https://api.fenlo.app';
 
@@ -451,7 +452,7 @@ describe('session refresh on 401', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('refreshes nothing and tells no expiry for a 401 of a session ended here', async () => {
+  it('aborts a read still out when its session ends here, refreshing nothing and telling no expiry', async () => {
     const expired = jest.fn();
     onSessionExpired(expired);
     let answer = () => undefined as void;
@@ -460,12 +461,15 @@ describe('session refresh on 401', () => {
       '/api/a',
       () => new Promise((resolve) => (answer = () => resolve({ status: 401, json: {} }))),
     );
-    // Sent just before its sign-out; refused once the logout has ended it on the service.
+    // Sent just before its sign-out: the sign-out cancels it as any other cancelled read.
     const sent = apiGet('/api/a', OLD);
     await waitFor(() => expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1));
     endSessionTokens(OLD);
+    const failure: unknown = await sent.catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect(isSessionEndedRefusal(failure)).toBe(true);
+    // The service's refusal of the ended token still comes; nobody hears it.
     answer();
-    await expect(sent).rejects.toMatchObject({ status: 401 });
     // A read a screen sends afterwards does not leave at all, and is not sent again.
     await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ name: 'AbortError' });
     expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1);
@@ -486,6 +490,34 @@ describe('session refresh on 401', () => {
     } finally {
       announceAccountChange({ previousUserId: 'user-2', userId: null, epoch: 2 });
     }
+  });
+
+  it('refreshes nothing for a token of another account than the session the hosted client keeps', async () => {
+    // Nobody is signed in yet (the next account's sign-in is under way): the client keeps
+    // user-2's session, and user-1's late refusal comes in.
+    const kept = { access_token: makeJwt({ sub: 'user-2', n: 1 }), refresh_token: 'r-2' };
+    await SecureStore.setItemAsync(SUPABASE_AUTH_STORAGE_KEY, JSON.stringify(kept));
+    try {
+      fake.on('GET', '/api/a', { status: 401, json: {} });
+      await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ status: 401 });
+      expect(refresh).not.toHaveBeenCalled();
+    } finally {
+      await SecureStore.deleteItemAsync(SUPABASE_AUTH_STORAGE_KEY);
+    }
+  });
+
+  it('ends what a refresh gives when its session ended while it was out', async () => {
+    const NEW = makeJwt({ sub: 'user-1', n: 2 });
+    let finish!: (reply: RefreshReply) => void;
+    refresh.mockReturnValue(new Promise<RefreshReply>((resolve) => (finish = resolve)));
+    fake.on('GET', '/api/a', { status: 401, json: {} });
+    const sent = apiGet('/api/a', OLD).catch((error: unknown) => error);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    endSessionTokens(OLD);
+    finish(okRefresh(NEW, 'user-1'));
+    expect(isSessionEndedRefusal(await sent)).toBe(true);
+    await expect(apiGet('/api/a', NEW)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(fake.requestsTo('GET', '/api/a')).toHaveLength(1);
   });
 
   it('does not refresh a 401 without a token, and survives a failing callback', async () => {
@@ -528,17 +560,19 @@ describe('refreshSessionForProgrammaticCreation', () => {
     refresh.mockResolvedValue(reply());
     const expired = jest.fn();
     onSessionExpired(expired);
-    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual(expected);
+    await expect(refreshSessionForProgrammaticCreation('tok')).resolves.toEqual(expected);
     expect(expired).toHaveBeenCalledTimes(expected.status === 'signed_out' ? 1 : 0);
   });
 
   it('treats an outright 4xx rejection as expired and other rejections as retryable', async () => {
     refresh.mockRejectedValueOnce(Object.assign(new Error('gone'), { status: 401 }));
-    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+    await expect(refreshSessionForProgrammaticCreation('tok')).resolves.toEqual({
       status: 'signed_out',
     });
     refresh.mockRejectedValueOnce(new Error('weird'));
-    await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({ status: 'retryable' });
+    await expect(refreshSessionForProgrammaticCreation('tok')).resolves.toEqual({
+      status: 'retryable',
+    });
     expect(track).toHaveBeenLastCalledWith('auth_token_refresh_failed', {
       stage: 'refresh',
       reason: 'exception',
@@ -547,8 +581,8 @@ describe('refreshSessionForProgrammaticCreation', () => {
   });
 
   it('starts a new refresh after the previous one settled', async () => {
-    await refreshSessionForProgrammaticCreation();
-    await refreshSessionForProgrammaticCreation();
+    await refreshSessionForProgrammaticCreation('tok');
+    await refreshSessionForProgrammaticCreation('tok');
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 });

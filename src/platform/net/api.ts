@@ -24,7 +24,7 @@ import {
 } from './requestPolicy';
 import { signedInAccount } from '../scope';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
-import { sessionHasEnded, someSessionHasEnded } from './endedSessions';
+import { endSessionTokens, sessionEndedRefusal, sessionHasEnded } from './endedSessions';
 import { messageText, replyMember, textMember } from './errorMessage';
 import { deviceIsOffline, toldOffline } from './reachability';
 import { storedSessionTokens, supabase } from './supabase';
@@ -148,16 +148,27 @@ let refusedFreshToken: string | null = null;
 /** The refresh whose "expired" was told: the requests that joined it are told nothing more. */
 let toldExpiredRefresh: SessionRefreshResult | null = null;
 
-/** Whether the session the hosted client still keeps is one a sign-out has ended here. */
-async function keepsEndedSession(): Promise<boolean> {
-  if (!someSessionHasEnded()) return false;
-  return (await storedSessionTokens()).some(sessionHasEnded);
+const ENDED: SessionRefreshResult = { status: 'expired', ended: true };
+
+/** The user a token was issued for, or null when it cannot be read (an opaque token). */
+const subjectOf = (token: string | null | undefined) => resolveMobileCreatorTokenSubject(token);
+
+/**
+ * Whether the session the hosted client keeps is not the one of `token`: a sign-out has ended
+ * it here (the client keeps it until its logout has answered), or it is another account's.
+ */
+async function keepsAnotherSession(token: string): Promise<boolean> {
+  const held = await storedSessionTokens();
+  if (held.some(sessionHasEnded)) return true;
+  const heldFor = subjectOf(held[0]);
+  const sentFor = subjectOf(token);
+  return heldFor !== null && sentFor !== null && heldFor !== sentFor;
 }
 
-async function runRefresh(): Promise<SessionRefreshResult> {
-  // A sign-out under way: the client keeps the session until its logout has answered, and a
-  // refresh of it now would only be refused.
-  if (await keepsEndedSession()) return { status: 'expired', ended: true };
+async function runRefresh(token: string): Promise<SessionRefreshResult> {
+  // A refresh now would refresh a session that is not the token's, or one that would only be
+  // refused.
+  if (await keepsAnotherSession(token)) return ENDED;
   let reply: Awaited<ReturnType<typeof supabase.auth.refreshSession>>;
   try {
     reply = await supabase.auth.refreshSession();
@@ -171,7 +182,7 @@ async function runRefresh(): Promise<SessionRefreshResult> {
     return { status: 'network' };
   }
   const session = reply?.data?.session;
-  const token = session?.access_token;
+  const fresh = session?.access_token;
   const userId = session?.user?.id;
   if (reply?.error) {
     const reason = classifyTransportReason(reply.error);
@@ -182,10 +193,15 @@ async function runRefresh(): Promise<SessionRefreshResult> {
     trackRefreshFailure('expired', reply.error);
     return { status: 'expired' };
   }
-  if (token && userId) {
-    issuedByRefresh = token;
+  if (fresh && userId) {
+    if (sessionHasEnded(token)) {
+      // The session ended while its refresh was out: what the refresh gave ends with it.
+      endSessionTokens(fresh, session.refresh_token);
+      return ENDED;
+    }
+    issuedByRefresh = fresh;
     refreshLandedAt = Date.now();
-    return { status: 'ok', token, userId: String(userId) };
+    return { status: 'ok', token: fresh, userId: String(userId) };
   }
   return { status: 'expired' };
 }
@@ -206,10 +222,13 @@ export function resetRefreshLandingForTests(): void {
   refreshLandedAt = null;
 }
 
-/** The one shared refresh: concurrent callers join the refresh in flight. Never rejects. */
-export function refreshSessionWithMutex(): Promise<SessionRefreshResult> {
+/**
+ * The one shared refresh: concurrent callers join the refresh in flight. Never rejects. Only
+ * `refreshSessionFor` starts it, once it has judged whose token asks.
+ */
+function refreshSessionWithMutex(token: string): Promise<SessionRefreshResult> {
   if (inFlightRefresh) return inFlightRefresh;
-  const pending = runRefresh()
+  const pending = runRefresh(token)
     .catch((): SessionRefreshResult => ({ status: 'network' }))
     .finally(() => {
       if (inFlightRefresh === pending) inFlightRefresh = null;
@@ -232,9 +251,14 @@ function notifySessionExpired(): void {
   }
 }
 
-/** Makes sure a fresh session exists before acting for the user. Never rejects. */
-export async function refreshSessionForProgrammaticCreation(): Promise<ProgrammaticSessionResult> {
-  const result = await refreshSessionWithMutex();
+/**
+ * Makes sure a fresh session exists before acting for the user whose `token` the caller holds.
+ * Never rejects.
+ */
+export async function refreshSessionForProgrammaticCreation(
+  token: string | null | undefined,
+): Promise<ProgrammaticSessionResult> {
+  const result = await refreshSessionFor(token);
   if (result.status === 'ok') {
     return { status: 'ready', accessToken: result.token, userId: result.userId };
   }
@@ -315,7 +339,7 @@ function startEarlyRefreshIfDue(response: Response, sentToken: string | null | u
     ? Math.min(prior.gap * 2, EARLY_REFRESH_MAX_GAP_MS)
     : EARLY_REFRESH_FIRST_GAP_MS;
   earlyRefresh = { token: key, notBefore: now + gap, gap };
-  void refreshSessionWithMutex().catch(() => undefined);
+  void refreshSessionFor(sentToken);
 }
 
 function nonEmpty(value: unknown): value is string {
@@ -447,22 +471,26 @@ function request<T>(path: string, options: ApiRequestOptions, offline: boolean):
  */
 function isAnotherAccountsToken(token: string): boolean {
   const held = signedInAccount();
-  const subject = resolveMobileCreatorTokenSubject(token);
+  const subject = subjectOf(token);
   return held !== null && subject !== null && subject !== held;
 }
 
 /**
- * The refresh that answers a request refused for `token` (a 401). A session ended here, or
- * another account's, is not refreshed (`ended`). A refresh that landed a moment ago has
- * already replaced the token the request left with: its token answers, and the session is not
- * refreshed a second time. Otherwise the one shared refresh. Never rejects.
+ * The app's one refresh of the session, for the token a request was sent with (refused with a
+ * 401, or near its end) or a caller is about to send. Only the live session's token refreshes
+ * it: a token of a session ended here, or another account's than the one signed in (or the one
+ * the hosted client keeps), refreshes nothing (`ended`, which tells nobody of an expiry), and a
+ * refresh never hands one account's token to another's request. A refresh that landed a moment
+ * ago has already replaced the token: its token answers, and the session is not refreshed a
+ * second time. Otherwise the one shared refresh. Never rejects.
  */
-export function refreshSessionAfterRefusal(token: string): Promise<SessionRefreshResult> {
-  if (sessionHasEnded(token) || isAnotherAccountsToken(token)) {
-    return Promise.resolve({ status: 'expired', ended: true });
+export function refreshSessionFor(token: string | null | undefined): Promise<SessionRefreshResult> {
+  if (!token || sessionHasEnded(token) || isAnotherAccountsToken(token)) {
+    return Promise.resolve(ENDED);
   }
   const sinceRefresh = refreshLandedAt === null ? Infinity : Date.now() - refreshLandedAt;
   const issued = issuedByRefresh;
+  const sentFor = subjectOf(token);
   if (
     !inFlightRefresh &&
     issued !== null &&
@@ -471,12 +499,15 @@ export function refreshSessionAfterRefusal(token: string): Promise<SessionRefres
     sinceRefresh >= 0 &&
     sinceRefresh < EARLY_REFRESH_FIRST_GAP_MS
   ) {
-    const userId = resolveMobileCreatorTokenSubject(issued);
-    if (userId !== null && userId === resolveMobileCreatorTokenSubject(token)) {
+    const userId = subjectOf(issued);
+    if (userId !== null && userId === sentFor) {
       return Promise.resolve({ status: 'ok', token: issued, userId });
     }
   }
-  return refreshSessionWithMutex();
+  return refreshSessionWithMutex(token).then((result) =>
+    // Joined a refresh another account's request started (nobody signed in yet): not ours.
+    result.status === 'ok' && sentFor !== null && result.userId !== sentFor ? ENDED : result,
+  );
 }
 
 /** An error reply: a 401 refreshes the session and replays once; otherwise its `ApiError`. */
@@ -494,7 +525,9 @@ async function settleFailure<T>(
   if (response.status === 401 && token) {
     // A request sent just before its session ended here (a sign-out), or sent for another
     // account than the one signed in now, finds nothing to refresh and tells no expiry.
-    const refresh = await refreshSessionAfterRefusal(token);
+    const refresh = await refreshSessionFor(token);
+    // A session that ended meanwhile: its reply is dropped as the transport drops one.
+    if (sessionHasEnded(token)) throw sessionEndedRefusal();
     // The replay goes out only for the user the request was sent for: after an account
     // change the refreshed session is someone else's, and the first reply's error stands.
     const sentFor = resolveMobileCreatorTokenSubject(token);

@@ -1,14 +1,18 @@
-// The sessions this device has ended. Once a sign-out sends its logout, nothing more leaves
+// The sessions this device has ended. Once a sign-out sends its logout, nothing more goes
 // with that session's tokens: a read a screen still sends on its way out (the Library's
-// enrichment, a list read again as its screen returns) is refused here before it is sent,
-// and the ended session is never refreshed. Only its logout still carries its token (and a
-// request that stops the session's own work, which says so to `fetchWithTimeout`).
+// enrichment, a list read again as its screen returns) is refused here before it is sent, a
+// request still out with them is aborted, a reply that lands for them all the same is
+// dropped (the caller meets the same refusal, a cancelled request), and the ended session is
+// never refreshed. Only its logout still carries its token (and a request that stops the
+// session's own work, which says so to `fetchWithTimeout`).
 //
-// Both senders of the app check it: `fetchWithTimeout` (the API client and every direct
-// request) and the hosted client's fetch (its tables, procedures and files). The hosted
-// client's auth calls are left to it (it tells a failed one on the console, and its logout
-// must go): the app's refresh asks `sessionHasEnded` itself before it asks the client for
-// one. This module imports nothing, so any sender may use it.
+// Both senders of the app go through it: `fetchWithTimeout` (the API client and every direct
+// request) and the hosted client's fetch (its tables, procedures and files), each with
+// `sessionTokenOf` and `abortWhenSessionEnds`. The hosted client's auth calls are left to it
+// (it tells a failed one on the console, and its logout must go): the app's refresh asks
+// `sessionHasEnded` itself before it asks the client for one, and a sign-out stops the
+// client's own timed refresh before it ends the tokens. This module imports nothing, so any
+// sender may use it.
 
 /** How many ended tokens are remembered; older ones have long expired. */
 const REMEMBERED = 32;
@@ -21,13 +25,47 @@ export const SESSION_ENDED_MESSAGE = 'The session has ended';
 
 const refusals = new WeakSet<object>();
 
-/** Ends these tokens (access or refresh tokens) here: no request leaves with them again. */
+/** The requests out now with each token, to abort when its session ends. */
+const outWith = new Map<string, Set<AbortController>>();
+
+/**
+ * Ends these tokens (access or refresh tokens) here: no request leaves with them again, and
+ * those still out with them are aborted.
+ */
 export function endSessionTokens(...tokens: (string | null | undefined)[]): void {
   for (const token of tokens) {
     if (typeof token !== 'string' || token === '' || ended.includes(token)) continue;
     ended.push(token);
     if (ended.length > REMEMBERED) ended.shift();
+    const out = outWith.get(token);
+    if (!out) continue;
+    outWith.delete(token);
+    for (const controller of out) controller.abort(sessionEndedRefusal());
   }
+}
+
+const keepNothing = () => undefined;
+
+/**
+ * Aborts the request of `controller` with the refusal below should the session of `token`
+ * end here while it is out. Returns what forgets it, called once its reply has come.
+ */
+export function abortWhenSessionEnds(
+  token: string | null,
+  controller: AbortController,
+): () => void {
+  if (token === null) return keepNothing;
+  let out = outWith.get(token);
+  if (!out) {
+    out = new Set();
+    outWith.set(token, out);
+  }
+  const held = out;
+  held.add(controller);
+  return () => {
+    held.delete(controller);
+    if (held.size === 0 && outWith.get(token) === held) outWith.delete(token);
+  };
 }
 
 /** Whether any session has been ended here (most runs end none before they stop). */
@@ -116,11 +154,17 @@ function bearerOf(input: Input, init: RequestInit | undefined): string | null {
 }
 
 /**
- * Whether a request would leave with an ended session's token as its bearer. The hosted
- * client's auth calls are not judged here (see above).
+ * The session token a request goes with (its bearer), or null: it carries none, or it is one
+ * of the hosted client's auth calls, which are not judged here (see above).
  */
+export function sessionTokenOf(input: Input, init?: RequestInit): string | null {
+  const bearer = bearerOf(input, init);
+  if (bearer === null || pathOf(input).includes('/auth/v1/')) return null;
+  return bearer;
+}
+
+/** Whether a request would leave with an ended session's token as its bearer. */
 export function leavesForEndedSession(input: Input, init?: RequestInit): boolean {
   if (ended.length === 0) return false;
-  if (pathOf(input).includes('/auth/v1/')) return false;
-  return sessionHasEnded(bearerOf(input, init));
+  return sessionHasEnded(sessionTokenOf(input, init));
 }

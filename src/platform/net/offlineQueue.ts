@@ -19,8 +19,8 @@ import { onAccountChange, signedInAccount } from '../scope';
 import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { getAsyncStorage } from '../storage/storage';
 import { OFFLINE_AUTH_REFRESH_WAIT_MS } from '../storage/storageKeys';
-import { refreshSessionWithMutex } from './api';
-import { supabase } from './supabase';
+import { refreshSessionFor } from './api';
+import { storedSessionTokens, supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
 export type { OfflineQueueEntry, OfflineRequest, OptimisticMutation } from './offlineQueueRules';
@@ -76,9 +76,11 @@ const defaultSessionProvider: SessionProvider = async () => {
   try {
     const first = readingOf(await sessionOf());
     if (first.token) return first;
-    // The app's one refresh (it never rejects); the second read below tells whether a
-    // session came back.
-    await refreshSessionWithMutex();
+    // The client gave no session (its own refresh of the one it keeps failed): the app's one
+    // refresh of the session it keeps, if any (it never rejects); the second read below tells
+    // whether a session came back.
+    const [kept] = await storedSessionTokens();
+    if (kept) await refreshSessionFor(kept);
     await wait(OFFLINE_AUTH_REFRESH_WAIT_MS);
     return readingOf(await sessionOf());
   } catch {

@@ -4,7 +4,13 @@
 // end. A token reply's lifetime (`expires_in`) is what counts: its `expires_at` is dropped
 // here, so the client reckons the end from the moment the reply arrived on its own clock.
 
-import { leavesForEndedSession, sessionEndedRefusal } from './endedSessions';
+import {
+  abortWhenSessionEnds,
+  isSessionEndedRefusal,
+  sessionEndedRefusal,
+  sessionHasEnded,
+  sessionTokenOf,
+} from './endedSessions';
 
 type Fetch = typeof fetch;
 
@@ -52,11 +58,39 @@ export async function withDeviceClockExpiry(response: Response): Promise<Respons
 }
 
 /**
- * The hosted-auth client's fetch: the platform's own (read per call), with the rule above.
- * Nothing leaves with an ended session's token (`endedSessions.ts`).
+ * A request of the hosted client that goes with a session's token (a table, a procedure, a
+ * file): refused once that session has ended here, aborted when it ends while the request is
+ * out, and its reply dropped should it land after the end (`endedSessions.ts`).
  */
+async function sendUnderSession(
+  token: string,
+  input: Parameters<Fetch>[0],
+  init: RequestInit | undefined,
+): Promise<Response> {
+  if (sessionHasEnded(token)) throw sessionEndedRefusal();
+  const controller = new AbortController();
+  const outer = init?.signal;
+  const onOuterAbort = () => controller.abort(outer?.reason);
+  if (outer?.aborted) onOuterAbort();
+  else outer?.addEventListener('abort', onOuterAbort, { once: true });
+  const forget = abortWhenSessionEnds(token, controller);
+  try {
+    const response = await fetch(input, { ...init, signal: controller.signal });
+    if (sessionHasEnded(token)) throw sessionEndedRefusal();
+    return response;
+  } catch (error) {
+    const reason: unknown = controller.signal.reason;
+    throw controller.signal.aborted && isSessionEndedRefusal(reason) ? reason : error;
+  } finally {
+    forget();
+    outer?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/** The hosted-auth client's fetch: the platform's own (read per call), with the rules above. */
 export const deviceClockFetch: Fetch = async (input, init) => {
-  if (leavesForEndedSession(input, init)) throw sessionEndedRefusal();
+  const token = sessionTokenOf(input, init);
+  if (token !== null) return sendUnderSession(token, input, init);
   const response = await fetch(input, init);
   return isAuthPath(input) ? withDeviceClockExpiry(response) : response;
 };

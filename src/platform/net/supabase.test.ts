@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
@@ -9,6 +9,7 @@ import { getAsyncStorage } from '../storage/storage';
 import {
   authStorageKeyFor,
   consumeTokenPersistFailedFlag,
+  holdAutoRefresh,
   mobileSupabaseAuthStorage,
   purgeMobileSupabaseAuthStorage,
   refreshTokensWhileActive,
@@ -195,6 +196,41 @@ describe('automatic token refresh', () => {
       await supabase.auth.stopAutoRefresh();
       restoreFetch();
       jest.useRealTimers();
+      appState.restore();
+    }
+  });
+
+  it('stays stopped while a sign-out holds it, whatever the app state, and runs again after', async () => {
+    const appState = installFakeAppState();
+    const steps: string[] = [];
+    const client = {
+      auth: {
+        initialize: () => Promise.resolve(),
+        startAutoRefresh: () => Promise.resolve(void steps.push('start')),
+        stopAutoRefresh: () => Promise.resolve(void steps.push('stop')),
+      },
+    };
+    const unfollow = refreshTokensWhileActive(client);
+    try {
+      // Held at once: the start the follower asked for as it began is judged when it runs.
+      const release = await holdAutoRefresh(client);
+      expect(steps).toEqual(['stop', 'stop']);
+      appState.set('background');
+      appState.set('active');
+      await waitFor(() => expect(steps).toHaveLength(4));
+      expect(steps).not.toContain('start');
+
+      release();
+      await waitFor(() => expect(steps).toEqual(['stop', 'stop', 'stop', 'stop', 'start']));
+      // A second release changes nothing: the next sign-out still holds it.
+      release();
+      const again = await holdAutoRefresh(client);
+      appState.set('active');
+      await waitFor(() => expect(steps).toHaveLength(7));
+      expect(steps.slice(5)).toEqual(['stop', 'stop']);
+      again();
+    } finally {
+      unfollow();
       appState.restore();
     }
   });

@@ -365,11 +365,19 @@ type AutoRefreshingClient = {
   };
 };
 
+/** The app's follower of the app state for one client, while it follows. */
+type Follower = { client: AutoRefreshingClient; step: (active: boolean) => Promise<void> };
+
+let follower: Follower | null = null;
+/** Sign-outs that hold the client's timed refresh stopped (see `holdAutoRefresh`). */
+let refreshHolds = 0;
+
 /**
  * Runs the client's automatic token refresh only while the app is active: started whenever
  * the app state becomes "active" (which checks the session at once), stopped on any other
- * state. Outside a browser the client cannot tell by itself and would keep refreshing in the
- * background. Returns the function that stops following the app state.
+ * state, and while a sign-out holds it. Outside a browser the client cannot tell by itself and
+ * would keep refreshing in the background. Returns the function that stops following the app
+ * state.
  */
 export function refreshTokensWhileActive(client: AutoRefreshingClient = supabase): () => void {
   // The client starts its own ticker as its start-up ends; every call here waits for that
@@ -378,13 +386,53 @@ export function refreshTokensWhileActive(client: AutoRefreshingClient = supabase
     .initialize()
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  const follow = (active: boolean) => {
-    chain = chain
-      .then(() => (active ? client.auth.startAutoRefresh() : client.auth.stopAutoRefresh()))
+  const step = (active: boolean) => {
+    const next = chain
+      .then(() =>
+        // Judged when the step runs: a hold that came after the step was asked still counts.
+        active && refreshHolds === 0
+          ? client.auth.startAutoRefresh()
+          : client.auth.stopAutoRefresh(),
+      )
       .catch(() => undefined);
+    chain = next;
+    return next;
   };
-  follow(appIsActiveNow());
-  return onAppStateChange((state) => follow(isActiveAppState(state)));
+  const own: Follower = { client, step };
+  follower = own;
+  void step(appIsActiveNow());
+  const unfollow = onAppStateChange((state) => void step(isActiveAppState(state)));
+  return () => {
+    unfollow();
+    if (follower === own) follower = null;
+  };
+}
+
+/**
+ * Stops the client's own timed refresh until the returned release is called. A sign-out holds
+ * it from before its logout ends the session's tokens: the app's own refresh asks whether a
+ * session has ended (`endedSessions.ts`), the client's ticker does not, and would refresh the
+ * ended session. The release starts it again where the app runs it: through the follower of
+ * the app state when the app is active, and in a browser (where the stop also ended the
+ * client's own following of the page's visibility) by following the app state from then on.
+ * Never rejects.
+ */
+export async function holdAutoRefresh(
+  client: AutoRefreshingClient = supabase,
+): Promise<() => void> {
+  refreshHolds += 1;
+  const own = follower?.client === client ? follower : null;
+  if (own) await own.step(false);
+  else await client.auth.stopAutoRefresh().catch(() => undefined);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    refreshHolds -= 1;
+    if (refreshHolds > 0) return;
+    if (follower?.client === client) void follower.step(appIsActiveNow());
+    else if (AUTO_REFRESH_TOKEN) refreshTokensWhileActive(client);
+  };
 }
 
 // In the browser the client follows the page's visibility by itself.

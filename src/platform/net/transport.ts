@@ -7,7 +7,14 @@ import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from '../config';
 import { openPageSheet } from '../native/inAppBrowser';
 import { isPreviewServiceBase } from './previewService';
 import { failureMessage } from './errorMessage';
-import { leavesForEndedSession, requestUrlText, sessionEndedRefusal } from './endedSessions';
+import {
+  abortWhenSessionEnds,
+  isSessionEndedRefusal,
+  requestUrlText,
+  sessionEndedRefusal,
+  sessionHasEnded,
+  sessionTokenOf,
+} from './endedSessions';
 
 /** Time limit of one request when the caller gives none. */
 export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
@@ -25,7 +32,8 @@ export type FetchWithTimeoutOptions = RequestInit & {
   fetchImpl?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
   /**
    * The request stops work its session started (a generation's stop on the service): it goes
-   * even after the session has ended here, which refuses every other request of it.
+   * even after the session has ended here, which refuses, aborts or drops every other request
+   * of it.
    */
   stopsSessionWork?: boolean;
 };
@@ -121,7 +129,9 @@ function withRequestLocale(own: HeadersInit | undefined): HeadersInit {
  * request locale as `x-fenlo-locale` unless the caller set that header. Every HTTP status
  * arrives as a response; network failures reject as they come. A time-out or the caller's
  * abort rejects with an error named "AbortError" (a time-out with "Request timed out"), and so
- * does a request with the token of a session ended on this device, which is never sent.
+ * does a request with the token of a session ended on this device: it is never sent, it is
+ * aborted when the session ends while it is out, and a reply that lands after the end is
+ * dropped (`endedSessions.ts`).
  */
 export function fetchWithTimeout(
   input: RequestInfo | URL,
@@ -139,9 +149,8 @@ function sendWithTimeout(
   input: RequestInfo | URL,
   options: FetchWithTimeoutOptions,
 ): Promise<Response> {
-  if (!options.stopsSessionWork && leavesForEndedSession(input, options)) {
-    return Promise.reject(sessionEndedRefusal());
-  }
+  const sessionToken = options.stopsSessionWork ? null : sessionTokenOf(input, options);
+  if (sessionHasEnded(sessionToken)) return Promise.reject(sessionEndedRefusal());
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_FETCH_TIMEOUT_MS : options.timeoutMs;
   const fetchImpl = options.fetchImpl;
   // The request's own options, without the three of this function (a plain copy: the caller's
@@ -177,9 +186,11 @@ function sendWithTimeout(
     }
     timer = setTimeout(() => controller.abort(abortError(TIMEOUT_MESSAGE)), timeoutMs);
   }
+  const forgetSession = abortWhenSessionEnds(sessionToken, controller);
   const settle = () => {
     if (timer !== undefined) clearTimeout(timer);
     if (onCallerAbort) callerSignal?.removeEventListener('abort', onCallerAbort);
+    forgetSession();
   };
 
   // Every request goes through here: one promise step, no async frame, on the way back.
@@ -193,10 +204,14 @@ function sendWithTimeout(
   return sent.then(
     (response) => {
       settle();
+      // A reply for a session that ended while it was out is no one's any more.
+      if (sessionHasEnded(sessionToken)) throw sessionEndedRefusal();
       return response;
     },
     (error: unknown) => {
       settle();
+      const reason: unknown = controller.signal.reason;
+      if (controller.signal.aborted && isSessionEndedRefusal(reason)) throw reason;
       // Some HTTP clients reject an abort with the abort reason itself; callers tell a
       // cancelled request apart by the name "AbortError", so make sure it carries it.
       if (controller.signal.aborted && !isAbortError(error)) {

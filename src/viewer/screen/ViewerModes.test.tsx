@@ -13,10 +13,11 @@ import {
   savedStory,
   setUpViewerTests,
   streamedFrame,
+  viewerSession,
 } from '../../../test/viewerHarness';
 import { serveStanding } from '../../../test/campaignDetailFixtures';
 import { useRealDigest } from '../../../test/realDigest';
-import { refreshSessionWithMutex } from '../../platform/net/api';
+import { refreshSessionFor } from '../../platform/net/api';
 import { navigationRef } from '../../platform/navigationRef';
 import { installJobTeller } from '../../app/jobTeller';
 import { readJobs, setJobTeller } from '../../platform/jobs';
@@ -303,7 +304,7 @@ describe('a same-user token refresh in the viewer', () => {
 
     const authorization = feedReads()[0]?.headers.authorization;
     await act(async () => {
-      expect((await refreshSessionWithMutex()).status).toBe('ok');
+      expect((await refreshSessionFor(viewerSession().accessToken)).status).toBe('ok');
     });
     await env.advance(2600);
     const reads = feedReads();

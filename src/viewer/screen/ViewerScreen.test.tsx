@@ -248,7 +248,7 @@ describe('a first story whose session ends while it is being made', () => {
           status: 400,
           json: { error: 'invalid_grant', error_description: 'Invalid Refresh Token' },
         });
-        await refreshSessionForProgrammaticCreation();
+        await refreshSessionForProgrammaticCreation(viewerSession().accessToken);
       },
     ],
   ])('returns to sign-in after %s and ends the generation', async (_name, endSession) => {
