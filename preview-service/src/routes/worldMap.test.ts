@@ -261,7 +261,7 @@ describe('a world after its crews act', () => {
       challengerCampaignId: ravens,
       factId: flag.json.data.fact.id,
     });
-    const map = await read('map', founder.token);
+    const map = await read('map', rival.token);
     const entries = (list: MapFact[]) => list.map((f) => f.name);
     expect(entries(map.raids)).toEqual(['Heron Keep']);
     expect(map.raids[0]).toMatchObject({
@@ -269,9 +269,12 @@ describe('a world after its crews act', () => {
       description: 'Ravens challenged Lanterns for Heron Keep.',
       geometry: null,
     });
+    // Ravens is a private party: its deeds are read by its own party alone.
+    const founders = await read('map', founder.token);
+    expect(founders.raids).toEqual([]);
     // Newest first, as the home lists them (whose rows open the map at these same ids); a
     // crew's muster is read only by who may open that crew.
-    expect(entries(map.chronicle)).toEqual(['Reedfolk', 'Heron Keep', 'Gull Marsh']);
+    expect(entries(founders.chronicle)).toEqual(['Reedfolk', 'Heron Keep', 'Gull Marsh']);
     for (const token of [founder.token, rival.token, null]) {
       const [seen, home] = [await read('map', token), (await read('overview', token)).data];
       const ids = (list: MapFact[]) => list.map((f) => f.id);
