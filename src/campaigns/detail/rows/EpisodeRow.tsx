@@ -67,6 +67,13 @@ export type EpisodeRowProps = {
   onUnpublish: () => void | Promise<unknown>;
   onViewPublished: () => void;
   publishing: boolean;
+  /** The caller is signed out: the watch cue asks them to sign in, which the viewer asks first. */
+  signInToWatch?: boolean;
+  /**
+   * The episode being made is the party's to watch: the row of one outside it says so (and is
+   * given no press).
+   */
+  liveForPartyOnly?: boolean;
   slots?: EpisodeRowSlots;
 };
 
@@ -125,11 +132,27 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
           </Text>
         </PressThrough>
         {episode.story_id && !live ? (
-          <WatchCue palette={palette} t={t} episodeLabel={label} onPress={onPress} />
+          <WatchCue
+            palette={palette}
+            t={t}
+            episodeLabel={label}
+            onPress={onPress}
+            signIn={props.signInToWatch ?? false}
+          />
         ) : null}
         <PressThrough style={styles.spacer} />
         {slots?.metaEnd?.(episode, details)}
       </PressThroughGroup>
+      {live && props.liveForPartyOnly ? (
+        <PressThrough>
+          <Text style={[typography.caption, { color: palette.muted }]}>
+            {t(
+              'campaigns.episode.liveForParty',
+              'The party is making this episode. You can watch it here once it’s finished.',
+            )}
+          </Text>
+        </PressThrough>
+      ) : null}
       {completed && (isOwner || publishedStoryId) ? <PublishLine {...props} /> : null}
       {slots?.belowPublish?.(episode)}
       {summary.length > READER_MIN_CHARS && props.onOpenReadMode ? (
@@ -165,20 +188,25 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
 
 /**
  * "Watch": on a row that opens its episode, a link of its own to the same, drawn 44 high (it
- * looks like one, so it takes a press like one); on a row that opens nothing, a plain cue.
+ * looks like one, so it takes a press like one); on a row that opens nothing, a plain cue. A
+ * signed-out caller reads "Sign in to watch", which is where the viewer sends them first.
  */
 function WatchCue({
   palette,
   t,
   episodeLabel,
   onPress,
+  signIn,
 }: {
   palette: ThemePalette;
   t: TFunction;
   episodeLabel: string;
   onPress?: () => void;
+  signIn: boolean;
 }) {
-  const text = t('campaigns.episode.watchCta', 'Watch');
+  const text = signIn
+    ? t('campaigns.episode.signInToWatch', 'Sign in to watch')
+    : t('campaigns.episode.watchCta', 'Watch');
   const cue = (
     <>
       <Icon name="play-circle-outline" size={14} color={palette.primary} />
@@ -189,9 +217,13 @@ function WatchCue({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={t('campaigns.episode.watchA11y', 'Watch {episode}', {
-        episode: episodeLabel,
-      })}
+      accessibilityLabel={
+        signIn
+          ? t('campaigns.episode.signInToWatchA11y', 'Sign in to watch {episode}', {
+              episode: episodeLabel,
+            })
+          : t('campaigns.episode.watchA11y', 'Watch {episode}', { episode: episodeLabel })
+      }
       hitSlop={touchTargets.chip.hitSlop}
       onPress={onPress}
       style={[styles.watch, touchTargets.line.style]}
