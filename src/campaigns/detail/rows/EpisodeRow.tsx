@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../../ui/contrast';
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
 import {
@@ -34,6 +35,10 @@ import {
 } from '../../../ui';
 
 export const READER_MIN_CHARS = 80;
+
+/** The live chip's red: its ink darkened where the faint red ground would leave it faint. */
+const LIVE_INK = '#f87171';
+const LIVE_FILL = '#ef444422';
 
 export function EpisodeReadingTime({ summary, t }: { summary?: string | null; t: TFunction }) {
   const muted = useTheme().muted;
@@ -104,7 +109,14 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         {live ? (
           <View style={styles.live} accessibilityLabel={t('campaigns.live.label', 'LIVE')}>
             <PulsingDot enabled color="#ef4444" size={6} />
-            <Text style={styles.liveText}>{t('campaigns.live.label', 'LIVE')}</Text>
+            <Text
+              style={[
+                styles.liveText,
+                { color: readableOn(LIVE_INK, LIVE_FILL, { base: palette.surface }) },
+              ]}
+            >
+              {t('campaigns.live.label', 'LIVE')}
+            </Text>
           </View>
         ) : null}
         <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
@@ -364,9 +376,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: radius.pill,
-    backgroundColor: '#ef444422',
+    backgroundColor: LIVE_FILL,
   },
-  liveText: { ...typography.captionSmall, color: '#f87171' },
+  liveText: typography.captionSmall,
   readingTime: {
     ...typography.captionSmall,
     borderWidth: StyleSheet.hairlineWidth,

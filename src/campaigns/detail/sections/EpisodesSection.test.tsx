@@ -8,8 +8,10 @@ import {
   setUpCampaignHomeSuite,
   shownParams,
 } from '../../../../test/campaignDetailFixtures';
+import { inkContrast } from '../../../../test/drawnContrast';
 import { setFakeSession } from '../../../../test/fakeAuth';
 import { press } from '../../../../test/press';
+import { palettes } from '../../../ui/theme';
 import type { CampaignFullBundle } from '../../records';
 
 jest.mock('../../../auth', () => require('../../../../test/fakeAuth').fakeAuthModule());
@@ -53,8 +55,11 @@ describe('an episode being made', () => {
     arrange();
     serveHome(home.fake, partyHome({ is_owner: false, is_member: false }));
     await renderCampaignHome();
-    expect(await screen.findByText(LIVE_NOTE)).toBeOnTheScreen();
-    expect(screen.getByText('LIVE')).toBeOnTheScreen();
+    const note = await screen.findByText(LIVE_NOTE);
+    // The chip and the note read at 4.5:1 on the row.
+    for (const text of [note, screen.getByText('LIVE')]) {
+      expect(inkContrast(text, palettes.light.background)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(screen.queryByRole('button', { name: 'Ep 2' })).toBeNull();
     // The finished episode beside it still opens.
     expect(screen.getByRole('button', { name: 'Ep 1' })).toBeOnTheScreen();
