@@ -2,7 +2,9 @@
 // home from its link and reads its vote; a new account signed up from that home is its
 // spectator, who opens the vote from the banner and watches the finished episode (neither is
 // offered the party's vote bar, proposals or chat composer); an invitee
-// of a private party reacts to its episode before taking a seat.
+// of a private party reacts to its episode before taking a seat. A spectator and a signed-out
+// visitor meet an episode being made (its row tells them it is the party's and opens nothing)
+// and a finished one (the spectator watches it; the visitor is asked to sign in to).
 import {
   callService,
   guestThroughService,
@@ -42,6 +44,43 @@ async function playedParty(origin, title, visibility) {
     `/api/campaigns/${encodeURIComponent(id)}/invite-link`,
   );
   return { id, owner, storyId: played.storyId, inv: new URL(url).searchParams.get('inv') };
+}
+
+/** A played party (as `playedParty`) whose owner has started its next episode, still being made. */
+async function partyMakingAnEpisode(origin, title) {
+  const party = await playedParty(origin, title, 'public');
+  await callService(
+    origin,
+    party.owner,
+    'POST',
+    `/api/campaigns/${encodeURIComponent(party.id)}/episodes`,
+    {},
+  );
+  return party;
+}
+
+const LIVE_NOTE = 'The party is making this episode. You can watch it here once it’s finished.';
+
+/**
+ * The row of the episode being made, as one outside the party meets it: it says the party is
+ * making it, is no button, and a press on it leaves the home where it is.
+ */
+async function expectLiveRowOpensNothing(page) {
+  const note = page.getByText(LIVE_NOTE).filter({ visible: true }).first();
+  await note.waitFor({ timeout: 20000 });
+  // Mid-screen, clear of the home's sticky header.
+  await note.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  if ((await page.getByRole('button', { name: 'Ep 2' }).filter({ visible: true }).count()) > 0) {
+    throw new Error('the row of an episode being made opens for one outside the party');
+  }
+  // A press where the note is drawn: the row under it takes it (the note itself lets presses
+  // through to its row).
+  const box = await note.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(800); // where a press that opened the viewer would have gone
+  const route = await page.evaluate(() => document.documentElement.dataset.route);
+  if (route !== 'CampaignDetail') throw new Error(`a press on the live row went to ${route}`);
 }
 
 /** The first visible one of a locator's matches. */
@@ -159,6 +198,54 @@ const WALKS = [
         throw new Error('an episode watched from outside the party offers "Party chat"');
       }
       await shot(page, 'callers-spectator-watch');
+    },
+  },
+  {
+    name: 'a signed-out visitor is told an episode being made is the party’s, and asked to sign in to watch a finished one',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const party = await partyMakingAnEpisode(backend.service.origin, 'Storm Quay');
+      await page.goto(homeLink(baseUrl, party.id));
+      await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+      await expectLiveRowOpensNothing(page);
+      await shot(page, 'callers-visitor-live-episode');
+      const cue = shown(page.getByRole('link', { name: 'Sign in to watch Ep 1', exact: true }));
+      await cue.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'callers-visitor-finished-episode');
+      // The viewer asks a signed-out caller to sign in before anything else.
+      await cue.click();
+      await waitForRoute(page, 'Auth', { timeout: 20000 });
+      await page.waitForTimeout(600);
+      await shot(page, 'callers-visitor-sign-in-to-watch');
+    },
+  },
+  {
+    name: 'a spectator is told an episode being made is the party’s, and watches a finished one',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const party = await partyMakingAnEpisode(origin, 'Heron Quay');
+      const anyFrame = await frameTextOf(origin, party.owner, party.storyId);
+      // A new account signed up from the party's home is its spectator.
+      await page.goto(homeLink(baseUrl, party.id));
+      await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+      const signUp = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
+      await signUp.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await signUp.click();
+      await signUpFromCampaign(page, 'spectator-live');
+      await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
+      await expectLiveRowOpensNothing(page);
+      await shot(page, 'callers-spectator-live-episode');
+      const watch = shown(page.getByRole('link', { name: 'Watch Ep 1', exact: true }));
+      await watch.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'callers-spectator-finished-episode');
+      await watch.click();
+      await waitForRoute(page, 'Viewer');
+      await shown(page.getByText(anyFrame)).waitFor({ timeout: 20000 });
+      await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
+      await shot(page, 'callers-spectator-watches-finished');
     },
   },
   {

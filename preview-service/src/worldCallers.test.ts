@@ -7,7 +7,8 @@
 // each control to: the home, its panels and its map to every reader; follow, remix and the
 // user's own saga, chronicle and banner to whoever is signed in; canon proposals to all but
 // the founder; the crew's deeds (claim, contest, office, relic, banner) to who has a crew
-// there; the editor to the founder alone, probed as the others too. The campaign home's deed
+// there, probed too with a campaign that is no crew of the world (a solo one set nowhere, one
+// set in another world); the editor to the founder alone, probed as the others too. The campaign home's deed
 // tally reads the chronicle signed out as well. A private world is nothing at all to who may
 // not see it, and whole to a player seated in the founder's crew there.
 import { join } from 'node:path';
@@ -51,9 +52,10 @@ async function founded(service: PreviewService, token: string, body: Record<stri
 
 /**
  * A public world with each caller: its founder runs the crew Lanterns there and holds a site,
- * a follower follows it, the crew caller runs Ravens there and holds a site, the stranger is
- * signed in and nothing more. The founder has also made two covers, and a second world with no
- * campaign in it (one that may be deleted).
+ * a follower follows it and runs Gulls, set in a world of its own, the crew caller runs Ravens
+ * there and holds a site, the stranger is signed in and plays a solo campaign set in no world.
+ * The founder has also made two covers, and a second world with no campaign in it (one that
+ * may be deleted).
  */
 async function worldFixture(service: PreviewService) {
   const [owner, follower, crew, stranger] = await Promise.all([
@@ -73,6 +75,12 @@ async function worldFixture(service: PreviewService) {
     world_id: world.id,
     title: 'Ravens',
   });
+  const elsewhere = await founded(service, follower.token, { name: 'Salt Reach' });
+  const gulls = await newPartyCampaign(service, follower.token, {
+    world_id: elsewhere.id,
+    title: 'Gulls',
+  });
+  const solo = await newPartyCampaign(service, stranger.token, { mode: 'solo', title: 'Alone' });
   const claim = async (token: string, campaignId: string, name: string) =>
     (
       await call(service, 'POST', at('claim'), {
@@ -101,7 +109,9 @@ async function worldFixture(service: PreviewService) {
     world,
     bare,
     at,
-    crews: { owner: lanterns, crew: ravens } as Partial<Record<Caller, string>>,
+    crews: { owner: lanterns, crew: ravens, follower: gulls, stranger: solo } as Partial<
+      Record<Caller, string>
+    >,
     sites: {
       owner: await claim(owner.token, lanterns, 'Heron Keep'),
       crew: await claim(crew.token, ravens, 'Crow Rock'),
@@ -145,8 +155,16 @@ const founderOnly: Row['as'] = {
   stranger: 'refused',
   visitor: 'sign in',
 };
-/** The crews' deeds: sent by who has a crew there (the others are offered to start one). */
-const crews: Row['as'] = { owner: 'served', crew: 'served' };
+/**
+ * The crews' deeds: sent by who has a crew there (the others are offered to start one); one
+ * who names a campaign that is not set in the world is refused.
+ */
+const crews: Row['as'] = {
+  owner: 'served',
+  crew: 'served',
+  follower: 'refused',
+  stranger: 'refused',
+};
 const read =
   (...tail: string[]) =>
   (f: WorldFixture) => ({ path: f.at(...tail) });

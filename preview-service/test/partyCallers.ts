@@ -403,7 +403,9 @@ export const CALLER_CASES: CallerCase[] = [
     as: PARTY,
     request: (p) => ({ path: home(p, 'trades', p.tradeId) }),
   },
-  // The viewer following an episode being made, opened from the home's start or a push.
+  // The viewer following an episode being made, opened from the home's start, its row or a
+  // push, by the party alone: the row of one outside the party tells it is being made and opens
+  // nothing, so the app sends none of these for them.
   {
     key: 'GET /api/story/:param',
     what: 'an episode being made',

@@ -7,7 +7,12 @@ import { call, newGuest, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
 
-async function crewOf(token: string, worldId: string | null, title: string) {
+async function crewOf(
+  token: string,
+  worldId: string | null,
+  title: string,
+  extra: Record<string, unknown> = {},
+) {
   const made = await call(ctx.service, 'POST', '/api/campaigns', {
     token,
     body: {
@@ -15,6 +20,7 @@ async function crewOf(token: string, worldId: string | null, title: string) {
       setting: 'A windy coast where the salt roads meet the old harbour walls.',
       world_id: worldId,
       draft_player_character: { name: 'Mara' },
+      ...extra,
     },
   });
   expect(made.status).toBe(201);
@@ -24,7 +30,7 @@ async function crewOf(token: string, worldId: string | null, title: string) {
 it('claims, contests, takes an office and swears a banner', async () => {
   const founder = await newGuest(ctx.service);
   const rival = await newGuest(ctx.service);
-  await call(ctx.service, 'POST', '/api/worlds', {
+  const made = await call(ctx.service, 'POST', '/api/worlds', {
     token: founder.token,
     body: {
       name: 'Sky Isles',
@@ -32,14 +38,16 @@ it('claims, contests, takes an office and swears a banner', async () => {
       anchors: [{ kind: 'place', name: 'Harbour', description: 'Ships', geometry: null }],
     },
   });
-  const mine = await crewOf(founder.token, null, 'Lanterns');
-  const theirs = await crewOf(rival.token, null, 'Ravens');
+  const worldId = made.json.data.world.id;
+  const mine = await crewOf(founder.token, worldId, 'Lanterns');
+  const theirs = await crewOf(rival.token, worldId, 'Ravens');
 
   const refused = await call(ctx.service, 'POST', '/api/worlds/sky-isles/claim', {
     token: rival.token,
     body: { campaignId: mine, kind: 'place', name: 'Gate', description: 'A long gate' },
   });
-  expect(refused.status).toBe(400);
+  expect(refused.status).toBe(403);
+  expect(refused.json.error.code).toBe('NOT_A_CREW');
   const claimed = await call(ctx.service, 'POST', '/api/worlds/sky-isles/claim', {
     token: founder.token,
     body: {
@@ -169,4 +177,68 @@ it('contests a relic only while a rival crew bears it', async () => {
   // A relic's contest is no siege of a site.
   const sieges = await call(ctx.service, 'GET', '/api/worlds/bell-reach/sieges');
   expect(sieges.json.sieges).toEqual([]);
+});
+
+it('names a private party only to its own party, and counts it for no one else', async () => {
+  const founder = await newGuest(ctx.service);
+  const rival = await newGuest(ctx.service);
+  const made = await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: {
+      name: 'Fog Banks',
+      description: 'Grey water',
+      visibility: 'public',
+      anchors: [{ kind: 'place', name: 'Pier', description: 'Old planks', geometry: null }],
+    },
+  });
+  const worldId = made.json.data.world.id;
+  const at = (tail: string) => `/api/worlds/fog-banks/${tail}`;
+  const hidden = await crewOf(founder.token, worldId, 'Lanterns', {
+    mode: 'multiplayer',
+    max_slots: 2,
+  });
+  const open = await crewOf(rival.token, worldId, 'Ravens');
+  const site = await call(ctx.service, 'POST', at('claim'), {
+    token: founder.token,
+    body: { campaignId: hidden, kind: 'place', name: 'Salt Gate', description: 'Salt comes in' },
+  });
+  await call(ctx.service, 'POST', at('contest'), {
+    token: rival.token,
+    body: { challengerCampaignId: open, factId: site.json.data.fact.id },
+  });
+
+  const told = async (token: string | null) => {
+    const read = async (tail: string) => (await call(ctx.service, 'GET', at(tail), { token })).json;
+    const [claims, sieges, herald, deeds, overview] = await Promise.all(
+      ['claims', 'sieges', 'herald', 'deeds', 'overview'].map(read),
+    );
+    return {
+      holder: claims.claims[0].owner_campaign_title,
+      defender: sieges.sieges[0].defender,
+      herald: herald.herald,
+      saga: deeds.data.deeds
+        .filter(
+          (d: { verb: string; narration: string | null }) => d.narration && d.verb !== 'muster',
+        )
+        .map((d: { narration: string }) => d.narration),
+      playing: overview.data.campaigns.total,
+    };
+  };
+  const outside = {
+    holder: 'A private crew',
+    defender: 'A private crew',
+    herald: 'Ravens challenges A private crew for Salt Gate.',
+    // The party's own claim is not in an outsider's saga; the rival's challenge is, unnamed.
+    saga: ['Ravens challenged A private crew for Salt Gate.'],
+    playing: 1,
+  };
+  expect(await told(rival.token)).toEqual(outside);
+  expect(await told(null)).toEqual(outside);
+  expect(await told(founder.token)).toEqual({
+    holder: 'Lanterns',
+    defender: 'Lanterns',
+    herald: 'Ravens challenges Lanterns for Salt Gate.',
+    saga: ['Ravens challenged Lanterns for Salt Gate.', 'Lanterns planted a flag at Salt Gate.'],
+    playing: 2,
+  });
 });

@@ -1,15 +1,16 @@
 // The contest layer of a world under /api/worlds/:slug/: the sites crews claim and contest,
 // the offices they take, the relics their crews bear and contest, the banners they swear to
-// and the status reads of the world's home (sieges, herald, pulse). Kept in memory per service state and slug; a crew is one of the
-// caller's own campaigns. Every route looks the world up first: no one outside a private world
-// reads or changes its contests.
+// and the status reads of the world's home (sieges, herald, pulse). Kept in memory per service
+// state and slug; a crew is one of the caller's own campaigns set in the world, and each reply
+// names a crew as its reader may be told of it (worldCrews.ts). Every route looks the world up
+// first: no one outside a private world reads or changes its contests.
 import { randomUUID } from 'node:crypto';
 
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
-import { campaignsOf } from './campaigns';
 import { pointOf } from './worldCanon';
+import { crewIn, crewNameFor, type CrewRef } from './worldCrews';
 import { factRow, worldEventAdded, worldFactsChanged } from './worldFeed';
 import { recordDeed } from './worldDeeds';
 import { readableWorld, storeOf, type WorldRecord } from './worldStore';
@@ -26,6 +27,8 @@ type Site = {
   contestEndsAt: string | null;
 };
 type Office = { id: string; name: string; holder: Holder | null; contestedBy: Holder | null };
+/** A herald's line, with each crew in it named as its reader may be told. */
+type Herald = (nameOf: (crew: CrewRef) => string) => string;
 type WorldContests = {
   sites: Site[];
   offices: Office[];
@@ -33,7 +36,7 @@ type WorldContests = {
   relics: Map<string, Holder>;
   /** The faction each user's crews are sworn to, by user id. */
   banners: Map<string, string>;
-  herald: string | null;
+  herald: Herald | null;
 };
 
 /** The weight of a crew's site among the world's canon: a mid one, below a founding seed. */
@@ -106,14 +109,15 @@ export function swornBannerOf(state: PreviewState, slug: string, userId: string)
   return stores.get(state)?.get(slug)?.banners.get(userId) ?? null;
 }
 
-/** The caller's own campaign named by the body member `field`. */
-function crewOf(ctx: ApiContext, field: string): Holder {
-  const user = userOf(ctx);
-  const id = text(ctx.body[field], 100);
-  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === id && c.user_id === user.id);
-  if (!campaign) throw new ServiceError(400, 'CREW_REQUIRED', 'Pick one of your own crews.');
-  return { campaignId: campaign.id, title: campaign.title, userId: user.id };
+/** The caller's crew in the world named by the body member `field`. */
+function crewOf(ctx: ApiContext, world: WorldRecord, field: string): Holder {
+  const campaign = crewIn(ctx, world, text(ctx.body[field], 100));
+  return { campaignId: campaign.id, title: campaign.title, userId: campaign.user_id };
 }
+
+/** A crew's name as the caller of the request reads it. */
+const nameFor = (ctx: ApiContext) => (crew: CrewRef) =>
+  crewNameFor(ctx.service.state, crew, ctx.user?.id ?? null);
 
 const isContested = (entry: { contestedBy: Holder | null }) => entry.contestedBy !== null;
 
@@ -125,7 +129,7 @@ function contestChanged(
   ctx: ApiContext,
   type: 'INSERT' | 'UPDATE',
   entry: Site | Office,
-  herald: string,
+  herald: Herald,
 ) {
   const { state } = ctx.service;
   const world = storeOf(state).worlds.find((w) => w.slug === ctx.params.slug);
@@ -141,32 +145,48 @@ function contestChanged(
       contest_state: isContested(entry) ? 'contested' : null,
     },
   ]);
-  worldEventAdded(state, world, { kind: 'herald', body: herald });
+  // The feed's one line for every follower: crews named as a signed-out reader is told them.
+  worldEventAdded(state, world, {
+    kind: 'herald',
+    body: herald((crew) => crewNameFor(state, crew, null)),
+  });
 }
 
-const DEED_SENTENCES: Record<string, (d: DeedInput) => string> = {
-  claim: (d) => `${d.crew.title} planted a flag at ${d.subject}.`,
-  challenge: (d) => `${d.crew.title} challenged ${d.counterpart ?? 'the holder'} for ${d.subject}.`,
-  take_office: (d) => `${d.crew.title} took the office of ${d.subject}.`,
-  swear: (d) => `${d.crew.title} swore to the banner of ${d.subject}.`,
-  forsake: (d) => `${d.crew.title} forsook the banner of ${d.subject}.`,
+type Sentence = (crew: string, subject: string, counterpart: string | null) => string;
+const DEED_SENTENCES: Record<string, Sentence> = {
+  claim: (crew, subject) => `${crew} planted a flag at ${subject}.`,
+  challenge: (crew, subject, counterpart) =>
+    `${crew} challenged ${counterpart ?? 'the holder'} for ${subject}.`,
+  take_office: (crew, subject) => `${crew} took the office of ${subject}.`,
+  swear: (crew, subject) => `${crew} swore to the banner of ${subject}.`,
+  forsake: (crew, subject) => `${crew} forsook the banner of ${subject}.`,
 };
 
 type DeedInput = {
   verb: string;
   crew: Holder;
   subject: string;
-  counterpart: string | null;
+  /** The crew the deed was done against, when it was one. */
+  against?: CrewRef;
   contest?: boolean;
 };
 
 /** Records the crew's deed in the saga of the world of the path (a sample world keeps none). */
-function deedDone(ctx: ApiContext, deed: DeedInput) {
+function deedDone(ctx: ApiContext, { against, ...deed }: DeedInput) {
   const { state } = ctx.service;
   const world = storeOf(state).worlds.find((w) => w.slug === ctx.params.slug);
   if (!world) return;
-  const narration = DEED_SENTENCES[deed.verb]?.(deed) ?? `${deed.crew.title} acted.`;
-  recordDeed(state, world, { ...deed, narration });
+  const sentence = DEED_SENTENCES[deed.verb];
+  const narrate = (crew: string, counterpart: string | null) =>
+    sentence ? sentence(crew, deed.subject, counterpart) : `${crew} acted.`;
+  const counterpart = against ? crewNameFor(state, against, null) : null;
+  recordDeed(state, world, {
+    ...deed,
+    counterpart,
+    counterpartCrew: against ?? null,
+    narration: narrate(deed.crew.title, counterpart),
+    narrate,
+  });
 }
 
 /**
@@ -186,18 +206,18 @@ function contestRelic(ctx: ApiContext, record: WorldRecord, crew: Holder, factId
   if (world.relics.has(relic.id))
     throw new ServiceError(409, 'ALREADY_CONTESTED', 'A contest runs.');
   world.relics.set(relic.id, crew);
-  world.herald = `${crew.title} challenges ${bearer.label} for ${relic.name}.`;
-  deedDone(ctx, {
-    verb: 'challenge',
-    crew,
-    subject: relic.name,
-    counterpart: bearer.label,
-    contest: true,
-  });
+  const borne: CrewRef = { campaignId: bearer.campaignId, title: bearer.label };
+  const herald: Herald = (nameOf) =>
+    `${nameOf(crew)} challenges ${nameOf(borne)} for ${relic.name}.`;
+  world.herald = herald;
+  deedDone(ctx, { verb: 'challenge', crew, subject: relic.name, against: borne, contest: true });
   worldFactsChanged(state, record, 'UPDATE', [
     { ...factRow(relic), bearer_campaign_id: bearer.campaignId, contest_state: 'contested' },
   ]);
-  worldEventAdded(state, record, { kind: 'herald', body: world.herald });
+  worldEventAdded(state, record, {
+    kind: 'herald',
+    body: herald((c) => crewNameFor(state, c, null)),
+  });
   return ok({ contest: { factId: relic.id } });
 }
 
@@ -208,6 +228,7 @@ export const worldContestRoutes: Route[] = [
     (ctx) => {
       const userId = ctx.user?.id ?? null;
       const world = contestsFor(ctx);
+      const name = nameFor(ctx);
       return ok({
         claims: world.sites.map((site) => ({
           id: site.id,
@@ -215,10 +236,10 @@ export const worldContestRoutes: Route[] = [
           is_home: false,
           is_mine: site.owner.userId === userId,
           owner_campaign_id: site.owner.campaignId,
-          owner_campaign_title: site.owner.title,
+          owner_campaign_title: name(site.owner),
           owner_faction_name: null,
           founder_campaign_id: site.founder.campaignId,
-          founder_campaign_title: site.founder.title,
+          founder_campaign_title: name(site.founder),
           contest_state: isContested(site) ? 'contested' : null,
         })),
       });
@@ -228,7 +249,7 @@ export const worldContestRoutes: Route[] = [
   apiRoute('POST', '/api/worlds/:slug/claim', (ctx) => {
     const record = readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
     const world = contestsOf(ctx.service.state, record.slug);
-    const crew = crewOf(ctx, 'campaignId');
+    const crew = crewOf(ctx, record, 'campaignId');
     const kind = ['place', 'territory', 'event'].includes(String(ctx.body.kind))
       ? String(ctx.body.kind)
       : '';
@@ -260,15 +281,15 @@ export const worldContestRoutes: Route[] = [
       canonicalAt: ctx.service.state.stamp(),
       importance: CLAIM_IMPORTANCE,
     });
-    world.herald = `${crew.title} planted a flag at ${name}.`;
+    world.herald = (nameOf) => `${nameOf(crew)} planted a flag at ${name}.`;
     contestChanged(ctx, 'INSERT', site, world.herald);
-    deedDone(ctx, { verb: 'claim', crew, subject: name, counterpart: null });
+    deedDone(ctx, { verb: 'claim', crew, subject: name });
     return ok({ data: { fact: { id: site.id } } }, 201);
   }),
   apiRoute('POST', '/api/worlds/:slug/contest', (ctx) => {
     const record = readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
     const world = contestsOf(ctx.service.state, record.slug);
-    const crew = crewOf(ctx, 'challengerCampaignId');
+    const crew = crewOf(ctx, record, 'challengerCampaignId');
     const factId = text(ctx.body.factId, 100) ?? '';
     const entry =
       world.sites.find((s) => s.id === factId) ?? world.offices.find((o) => o.id === factId);
@@ -280,15 +301,9 @@ export const worldContestRoutes: Route[] = [
     if (isContested(entry)) throw new ServiceError(409, 'ALREADY_CONTESTED', 'A contest runs.');
     entry.contestedBy = crew;
     if ('owner' in entry) entry.contestEndsAt = new Date(Date.now() + CONTEST_MS).toISOString();
-    world.herald = `${crew.title} challenges ${holder.title} for ${entry.name}.`;
+    world.herald = (nameOf) => `${nameOf(crew)} challenges ${nameOf(holder)} for ${entry.name}.`;
     contestChanged(ctx, 'UPDATE', entry, world.herald);
-    deedDone(ctx, {
-      verb: 'challenge',
-      crew,
-      subject: entry.name,
-      counterpart: holder.title,
-      contest: true,
-    });
+    deedDone(ctx, { verb: 'challenge', crew, subject: entry.name, against: holder, contest: true });
     return ok({ contest: { factId: entry.id } });
   }),
   apiRoute(
@@ -297,13 +312,14 @@ export const worldContestRoutes: Route[] = [
     (ctx) => {
       const userId = ctx.user?.id ?? null;
       const world = contestsFor(ctx);
+      const name = nameFor(ctx);
       return ok({
         roles: world.offices.map((office) => ({
           id: office.id,
           name: office.name,
           contestState: isContested(office) ? 'contested' : null,
           holder: office.holder
-            ? { is_mine: office.holder.userId === userId, label: office.holder.title }
+            ? { is_mine: office.holder.userId === userId, label: name(office.holder) }
             : null,
         })),
       });
@@ -311,20 +327,22 @@ export const worldContestRoutes: Route[] = [
     'optional',
   ),
   apiRoute('POST', '/api/worlds/:slug/roles/claim', (ctx) => {
-    const world = contestsFor(ctx);
-    const crew = crewOf(ctx, 'campaignId');
+    const record = readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
+    const world = contestsOf(ctx.service.state, record.slug);
+    const crew = crewOf(ctx, record, 'campaignId');
     const office = world.offices.find((o) => o.id === text(ctx.body.roleId, 100));
     if (!office) throw new ServiceError(404, 'NOT_FOUND', 'No such office.');
     if (office.holder) throw new ServiceError(409, 'OFFICE_HELD', 'That office is held.');
     office.holder = crew;
-    world.herald = `${crew.title} takes the office of ${office.name}.`;
+    world.herald = (nameOf) => `${nameOf(crew)} takes the office of ${office.name}.`;
     contestChanged(ctx, 'UPDATE', office, world.herald);
-    deedDone(ctx, { verb: 'take_office', crew, subject: office.name, counterpart: null });
+    deedDone(ctx, { verb: 'take_office', crew, subject: office.name });
     return ok({ role: { id: office.id } });
   }),
   apiRoute('POST', '/api/worlds/:slug/swear', (ctx) => {
-    const world = contestsFor(ctx);
-    const crew = crewOf(ctx, 'campaignId');
+    const record = readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);
+    const world = contestsOf(ctx.service.state, record.slug);
+    const crew = crewOf(ctx, record, 'campaignId');
     const faction = ctx.body.factionName === null ? null : text(ctx.body.factionName, 80)?.trim();
     if (faction === undefined || faction === '') {
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Name a banner, or null to renounce.');
@@ -338,7 +356,6 @@ export const worldContestRoutes: Route[] = [
         verb: swore ? 'swear' : 'forsake',
         crew,
         subject: (swore ? faction : before) ?? '',
-        counterpart: null,
       });
     }
     return ok({ banner: faction });
@@ -368,13 +385,14 @@ export const worldContestRoutes: Route[] = [
     '/api/worlds/:slug/sieges',
     (ctx) => {
       const world = contestsFor(ctx);
+      const name = nameFor(ctx);
       return ok({
         sieges: world.sites
           .filter((s) => s.contestedBy)
           .map((s) => ({
-            attacker: s.contestedBy!.title,
+            attacker: name(s.contestedBy!),
             attacker_is_faction: false,
-            defender: s.owner.title,
+            defender: name(s.owner),
             subject_name: s.name,
             resolves_at: s.contestEndsAt,
             progress: { challengerShare: 0.5, leader: 'defender' },
@@ -386,7 +404,7 @@ export const worldContestRoutes: Route[] = [
   apiRoute(
     'GET',
     '/api/worlds/:slug/herald',
-    (ctx) => ok({ herald: contestsFor(ctx).herald }),
+    (ctx) => ok({ herald: contestsFor(ctx).herald?.(nameFor(ctx)) ?? null }),
     'optional',
   ),
   apiRoute(
@@ -406,7 +424,7 @@ export const worldContestRoutes: Route[] = [
         pulse: top
           ? {
               ascendant: {
-                label: top.holder.title,
+                label: nameFor(ctx)(top.holder),
                 holdings: top.n,
                 is_mine: top.holder.userId === userId,
               },

@@ -2,9 +2,11 @@
 // a site challenged, an office taken, a relic borne, a banner sworn to or forsaken. Each deed
 // names its crew and is told to the change feed as a world event, so the panels that follow
 // the world's events read again. The deeds panel, the user's chronicle, the overview's
-// recent chronicle and contests and the map's chronicle and raids all read this one log.
+// recent chronicle and contests and the map's chronicle and raids all read this one log, each
+// reader's copy with the crews named as worldCrews.ts tells that reader of them.
 import { emitRowChange } from '../changes';
 import type { PreviewState } from '../state';
+import { crewNameFor, crewShownTo, type CrewRef } from './worldCrews';
 import { mayReadWorld, type WorldRecord } from './worldStore';
 
 export type Deed = {
@@ -15,7 +17,11 @@ export type Deed = {
   crew: { campaignId: string; title: string; userId: string };
   subject: string;
   counterpart: string | null;
+  /** The crew the deed was done against, when it was one: named as each reader may be told. */
+  counterpartCrew: CrewRef | null;
   narration: string;
+  /** The narration with the crews' names as a reader is told them. */
+  narrate: ((crew: string, counterpart: string | null) => string) | null;
   /** The kind of deed the overview lists it under: a contest, or a chronicle moment. */
   contest: boolean;
   createdAt: string;
@@ -40,9 +46,14 @@ type World = Pick<WorldRecord, 'id' | 'visibility' | 'founder_user_id'>;
 export function recordDeed(
   state: PreviewState,
   world: World,
-  deed: Omit<Deed, 'id' | 'worldId' | 'createdAt' | 'readableBy' | 'contest'> & {
+  deed: Omit<
+    Deed,
+    'id' | 'worldId' | 'createdAt' | 'readableBy' | 'contest' | 'counterpartCrew' | 'narrate'
+  > & {
     contest?: boolean;
     readableBy?: Deed['readableBy'];
+    counterpartCrew?: CrewRef | null;
+    narrate?: Deed['narrate'];
   },
 ): Deed {
   const recorded: Deed = {
@@ -52,6 +63,8 @@ export function recordDeed(
     contest: deed.contest ?? false,
     createdAt: state.stamp(),
     readableBy: deed.readableBy ?? null,
+    counterpartCrew: deed.counterpartCrew ?? null,
+    narrate: deed.narrate ?? null,
   };
   logOf(state).unshift(recorded);
   emitRowChange(state, {
@@ -62,7 +75,8 @@ export function recordDeed(
       created_at: recorded.createdAt,
       kind: 'deed',
       verb: recorded.verb,
-      body: recorded.narration,
+      // One line for every follower of the feed: a crew it does not name reads as private.
+      body: toldTo(state, recorded, null).narration,
       world_id: world.id,
     },
     readableBy: (userId) => mayReadDeed(state, world, recorded, userId),
@@ -70,11 +84,26 @@ export function recordDeed(
   return recorded;
 }
 
+/** A crew's own deed is read by who may be told of the crew, among the world's readers. */
 function mayReadDeed(state: PreviewState, world: World, deed: Deed, userId: string | null) {
-  return mayReadWorld(state, world, userId) && (!deed.readableBy || deed.readableBy(userId));
+  return (
+    mayReadWorld(state, world, userId) &&
+    crewShownTo(state, deed.crew, userId) &&
+    (!deed.readableBy || deed.readableBy(userId))
+  );
 }
 
-/** The deeds of a world that the user (null: a visitor) may read, newest first. */
+/** The deed as the user reads it: the crew it was done against named as they may be told. */
+function toldTo(state: PreviewState, deed: Deed, userId: string | null): Deed {
+  if (!deed.counterpartCrew) return deed;
+  const counterpart = crewNameFor(state, deed.counterpartCrew, userId);
+  const narration = deed.narrate ? deed.narrate(deed.crew.title, counterpart) : deed.narration;
+  return { ...deed, counterpart, narration };
+}
+
+/** The deeds of a world that the user (null: a visitor) may read, newest first, as told to them. */
 export function deedsOf(state: PreviewState, world: World, userId: string | null): Deed[] {
-  return logOf(state).filter((d) => d.worldId === world.id && mayReadDeed(state, world, d, userId));
+  return logOf(state)
+    .filter((d) => d.worldId === world.id && mayReadDeed(state, world, d, userId))
+    .map((d) => toldTo(state, d, userId));
 }

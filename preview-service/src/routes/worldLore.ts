@@ -5,8 +5,8 @@
 import { apiRoute, ok, requiredText, userOf } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
-import { campaignsOf } from './campaigns';
 import { holdingsOf, isRelicContested, relicBearersOf } from './worldContests';
+import { crewIn, crewNameFor } from './worldCrews';
 import { deedsOf, recordDeed } from './worldDeeds';
 import { factRow, worldFactsChanged } from './worldFeed';
 import { worldForPanels } from './worlds';
@@ -143,7 +143,14 @@ export const worldLoreRoutes: Route[] = [
               ? 'contested'
               : null,
             bearer: bearer
-              ? { label: bearer.label, is_mine: bearer.userId === ctx.user?.id }
+              ? {
+                  label: crewNameFor(
+                    ctx.service.state,
+                    { campaignId: bearer.campaignId, title: bearer.label },
+                    ctx.user?.id ?? null,
+                  ),
+                  is_mine: bearer.userId === ctx.user?.id,
+                }
               : null,
           };
         });
@@ -158,10 +165,7 @@ export const worldLoreRoutes: Route[] = [
     const campaignId = requiredText(ctx.body, 'campaignId', 100);
     const relic = world.facts.find((f) => f.id === artifactId && f.kind === 'artifact');
     if (!relic) throw new ServiceError(404, 'NOT_FOUND', 'Relic not found');
-    const crew = campaignsOf(ctx.service.state).find((c) => c.id === campaignId);
-    if (!crew || crew.user_id !== user.id || crew.world_id !== world.id) {
-      throw new ServiceError(403, 'FORBIDDEN', 'Pick one of your crews in this world.');
-    }
+    const crew = crewIn(ctx, world, campaignId);
     const borne = relicBearersOf(ctx.service.state);
     if (borne.has(relic.id))
       throw new ServiceError(409, 'CONFLICT', 'This relic is already borne.');

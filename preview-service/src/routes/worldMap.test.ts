@@ -291,7 +291,7 @@ describe('a world after its crews act', () => {
       challengerCampaignId: ravens,
       factId: flag.json.data.fact.id,
     });
-    const map = await read('map', founder.token);
+    const map = await read('map', rival.token);
     const entries = (list: MapFact[]) => list.map((f) => f.name);
     expect(entries(map.raids)).toEqual(['Heron Keep']);
     expect(map.raids[0]).toMatchObject({
@@ -299,11 +299,14 @@ describe('a world after its crews act', () => {
       description: 'Ravens challenged Lanterns for Heron Keep.',
       geometry: null,
     });
+    // Ravens is a private party: its deeds are read by its own party alone.
+    const founders = await read('map', founder.token);
+    expect(founders.raids).toEqual([]);
     // Newest first, as the home lists them (whose rows open the map at these same ids), each
     // named for what it is: a muster for its crew. A crew's muster is read only by who may
     // open that crew, and the claim is the site it founded, listed by the site's id.
-    expect(entries(map.chronicle)).toEqual(['Reedfolk', 'Heron Keep', 'Lanterns']);
-    expect(map.chronicle[1]).toMatchObject({
+    expect(entries(founders.chronicle)).toEqual(['Reedfolk', 'Heron Keep', 'Lanterns']);
+    expect(founders.chronicle[1]).toMatchObject({
       id: flag.json.data.fact.id,
       description: 'Lanterns planted a flag at Heron Keep.',
     });

@@ -14,6 +14,7 @@ import { foundingFacts } from './worldCanon';
 import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
 import { deedsOf } from './worldDeeds';
 import { deedListId } from './worldMap';
+import { campaignShownTo } from './worldCrews';
 import { overviewFromFacts } from './worldOverview';
 import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
 import {
@@ -270,7 +271,11 @@ export const worldRoutes: Route[] = [
               swornBannerOf(state, world.slug, site.owner.userId) === faction.name,
           ).length,
       }));
-      const here = campaignsOf(state).filter((c) => c.world_id === world.id);
+      // The campaigns set in the world that the viewer may be told of: a private party is
+      // neither listed nor counted for those outside it.
+      const here = campaignsOf(state).filter(
+        (c) => c.world_id === world.id && campaignShownTo(state, c, viewer),
+      );
       return ok({
         data: {
           world: {
@@ -305,7 +310,7 @@ export const worldRoutes: Route[] = [
             .filter((d) => d.contest)
             .slice(0, 10)
             .map(entryOf),
-          // The campaigns set in the world; those the viewer may not open are only counted.
+          // Those the viewer may open are listed; the others are only counted.
           activeCampaigns: here
             .filter((c) => c.status === 'active' && canReadCampaignHome(state, c, viewer))
             .map((c) => ({

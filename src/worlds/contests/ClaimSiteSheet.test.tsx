@@ -168,6 +168,31 @@ describe('ClaimSiteSheet', () => {
     await waitFor(() => expect(screen.getByDisplayValue('Iron')).toBeOnTheScreen());
   });
 
+  it('tells a campaign that is no crew of this world why its claim was refused', async () => {
+    suite.fake.on(
+      'GET',
+      '/api/campaigns',
+      crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1' }]),
+    );
+    suite.fake.on('POST', /claim$/, {
+      status: 403,
+      json: { error: { code: 'NOT_A_CREW', message: 'refused' } },
+    });
+    await renderWorlds('WorldDetail', Host);
+    await screen.findByRole('radio', { name: 'Lanterns' });
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Iron');
+    await fireEvent.changeText(
+      screen.getByLabelText('Description (≤500 chars)'),
+      'A long enough text',
+    );
+    await press(screen.getByRole('button', { name: 'Plant claim' }));
+    expect(
+      await screen.findByText(
+        'Only a crew set in this world can do that. Pick one of your campaigns here.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   describe('while a claim is on its way', () => {
     async function fillIn() {
       suite.fake.on(

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../../ui/contrast';
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
 import {
@@ -34,6 +35,10 @@ import {
 } from '../../../ui';
 
 export const READER_MIN_CHARS = 80;
+
+/** The live chip's red: its ink darkened where the faint red ground would leave it faint. */
+const LIVE_INK = '#f87171';
+const LIVE_FILL = '#ef444422';
 
 export function EpisodeReadingTime({ summary, t }: { summary?: string | null; t: TFunction }) {
   const muted = useTheme().muted;
@@ -67,6 +72,13 @@ export type EpisodeRowProps = {
   onUnpublish: () => void | Promise<unknown>;
   onViewPublished: () => void;
   publishing: boolean;
+  /** The caller is signed out: the watch cue asks them to sign in, which the viewer asks first. */
+  signInToWatch?: boolean;
+  /**
+   * The episode being made is the party's to watch: the row of one outside it says so (and is
+   * given no press).
+   */
+  liveForPartyOnly?: boolean;
   slots?: EpisodeRowSlots;
 };
 
@@ -97,7 +109,14 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         {live ? (
           <View style={styles.live} accessibilityLabel={t('campaigns.live.label', 'LIVE')}>
             <PulsingDot enabled color="#ef4444" size={6} />
-            <Text style={styles.liveText}>{t('campaigns.live.label', 'LIVE')}</Text>
+            <Text
+              style={[
+                styles.liveText,
+                { color: readableOn(LIVE_INK, LIVE_FILL, { base: palette.surface }) },
+              ]}
+            >
+              {t('campaigns.live.label', 'LIVE')}
+            </Text>
           </View>
         ) : null}
         <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
@@ -125,11 +144,27 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
           </Text>
         </PressThrough>
         {episode.story_id && !live ? (
-          <WatchCue palette={palette} t={t} episodeLabel={label} onPress={onPress} />
+          <WatchCue
+            palette={palette}
+            t={t}
+            episodeLabel={label}
+            onPress={onPress}
+            signIn={props.signInToWatch ?? false}
+          />
         ) : null}
         <PressThrough style={styles.spacer} />
         {slots?.metaEnd?.(episode, details)}
       </PressThroughGroup>
+      {live && props.liveForPartyOnly ? (
+        <PressThrough>
+          <Text style={[typography.caption, { color: palette.muted }]}>
+            {t(
+              'campaigns.episode.liveForParty',
+              'The party is making this episode. You can watch it here once it’s finished.',
+            )}
+          </Text>
+        </PressThrough>
+      ) : null}
       {completed && (isOwner || publishedStoryId) ? <PublishLine {...props} /> : null}
       {slots?.belowPublish?.(episode)}
       {summary.length > READER_MIN_CHARS && props.onOpenReadMode ? (
@@ -165,20 +200,25 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
 
 /**
  * "Watch": on a row that opens its episode, a link of its own to the same, drawn 44 high (it
- * looks like one, so it takes a press like one); on a row that opens nothing, a plain cue.
+ * looks like one, so it takes a press like one); on a row that opens nothing, a plain cue. A
+ * signed-out caller reads "Sign in to watch", which is where the viewer sends them first.
  */
 function WatchCue({
   palette,
   t,
   episodeLabel,
   onPress,
+  signIn,
 }: {
   palette: ThemePalette;
   t: TFunction;
   episodeLabel: string;
   onPress?: () => void;
+  signIn: boolean;
 }) {
-  const text = t('campaigns.episode.watchCta', 'Watch');
+  const text = signIn
+    ? t('campaigns.episode.signInToWatch', 'Sign in to watch')
+    : t('campaigns.episode.watchCta', 'Watch');
   const cue = (
     <>
       <Icon name="play-circle-outline" size={14} color={palette.primary} />
@@ -189,9 +229,13 @@ function WatchCue({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={t('campaigns.episode.watchA11y', 'Watch {episode}', {
-        episode: episodeLabel,
-      })}
+      accessibilityLabel={
+        signIn
+          ? t('campaigns.episode.signInToWatchA11y', 'Sign in to watch {episode}', {
+              episode: episodeLabel,
+            })
+          : t('campaigns.episode.watchA11y', 'Watch {episode}', { episode: episodeLabel })
+      }
       hitSlop={touchTargets.chip.hitSlop}
       onPress={onPress}
       style={[styles.watch, touchTargets.line.style]}
@@ -332,9 +376,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: radius.pill,
-    backgroundColor: '#ef444422',
+    backgroundColor: LIVE_FILL,
   },
-  liveText: { ...typography.captionSmall, color: '#f87171' },
+  liveText: typography.captionSmall,
   readingTime: {
     ...typography.captionSmall,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,5 +1,7 @@
 // Every episode of the campaign: replay, optimistic reactions, the owner's publish controls,
-// the reader and, for the party, each completed episode's comment thread.
+// the reader and, for the party, each completed episode's comment thread. An episode being
+// made opens for the party alone (its viewer drives the making, and the service lets only the
+// party follow it); the row of one outside the party says so and opens nothing.
 import { Fragment } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -39,6 +41,7 @@ export function EpisodesSection({ ctx }: { ctx: HomeContext }) {
         const episode = withLocalReactions(original, ctx.localReactions[original.id]);
         const publishedStoryId = shownPublishedId(original, actions.publishedOverrides);
         const open = ctx.commentsOpenId === original.id;
+        const liveForOthers = original.status === 'in_progress' && !derived.isOwnerOrMember;
         const toggle = open
           ? t('campaigns.episode.hideComments', '◀ Hide comments')
           : t('campaigns.episode.showComments', '💬 Comments');
@@ -48,7 +51,13 @@ export function EpisodesSection({ ctx }: { ctx: HomeContext }) {
               palette={palette}
               t={t}
               episode={episode}
-              onPress={() => navigate('Viewer', replayParams(campaign, original))}
+              onPress={
+                liveForOthers
+                  ? undefined
+                  : () => navigate('Viewer', replayParams(campaign, original))
+              }
+              liveForPartyOnly={liveForOthers}
+              signInToWatch={!ctx.signedIn}
               onReact={ctx.signedIn ? (kind) => ctx.react(original, kind) : undefined}
               campaignId={campaign.id}
               campaignTitle={campaign.title}

@@ -447,6 +447,10 @@ export default {
   'campaigns.episode.unpublishOk': 'Made private — the public link no longer works.',
   'campaigns.episode.watchA11y': 'Watch {episode}',
   'campaigns.episode.watchCta': 'Watch',
+  'campaigns.episode.signInToWatch': 'Sign in to watch',
+  'campaigns.episode.signInToWatchA11y': 'Sign in to watch {episode}',
+  'campaigns.episode.liveForParty':
+    'The party is making this episode. You can watch it here once it’s finished.',
   'campaigns.featuredMoments.epFallback': 'Ep {n}',
   'campaigns.gmOverride.blocked.body': 'Try rephrasing.',
   'campaigns.gmOverride.blocked.title': 'Note blocked',

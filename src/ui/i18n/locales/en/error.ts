@@ -70,6 +70,7 @@ export default {
   'error.INVALID_PAYLOAD': 'Something about that request wasn’t quite right. Please try again.',
   'error.NOT_FOUND': 'We couldn’t find what you’re looking for.',
   'error.FORBIDDEN': 'You don’t have access to that.',
+  'error.NOT_A_CREW': 'Only a crew set in this world can do that. Pick one of your campaigns here.',
   'error.UNAUTHORIZED': 'Please sign in to continue.',
   'error.CONCURRENCY_LIMIT': 'A request is already in progress. Please wait for it to finish.',
   'error.TOKEN_EXPIRED': 'Your session expired. Please sign in again.',
