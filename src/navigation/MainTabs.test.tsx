@@ -128,8 +128,11 @@ describe('a root screen that throws', () => {
 });
 
 describe('the tab bar', () => {
-  it('is tall enough for the glyph frame and a label line at the largest font scale', async () => {
+  it('draws its labels at the caption size on the smaller caption line, and is tall enough for the glyph frame and that line at the largest font scale', async () => {
     await renderWithI18n(<App />);
+    const label = screen.getAllByText('Discover').find((node) => node.props.numberOfLines === 1);
+    expect(label).toHaveStyle({ fontSize: 11, fontWeight: '600', lineHeight: 13 });
+    expect(label?.props.maxFontSizeMultiplier).toBe(1.2);
     // The bar is the view with the bar's own shadow.
     const bar = screen.UNSAFE_root.findAll(
       (node) =>
