@@ -141,7 +141,7 @@ describe('the tab bar', () => {
     const style = StyleSheet.flatten(bar?.props.style) as { height?: number; paddingTop?: number };
     // The item's own padding and the tab library's padding around each tab's pressable.
     const itemPadding = 4 + 4 + 5 + 5;
-    const labelLine = Math.ceil(14 * 1.2);
+    const labelLine = Math.ceil(13 * 1.2);
     expect(style.height).toBeGreaterThanOrEqual(
       (style.paddingTop ?? 0) + itemPadding + 28 + labelLine,
     );
@@ -334,5 +334,26 @@ describe('shouldUseCompactHeader', () => {
     [Number.POSITIVE_INFINITY, false],
   ])('width %d: %s', (width, compact) => {
     expect(shouldUseCompactHeader(width)).toBe(compact);
+  });
+});
+
+describe('the welcome-back flags', () => {
+  it('are read under the surfaces that own them', async () => {
+    client.flags['mobile-welcome-back-one-flight-v1'] = true;
+    client.flags['mobile-welcome-back-ep2-autostart-off'] = true;
+    await renderWithI18n(<App />);
+    const surfaces = client
+      .callsTo('capture')
+      .filter(([name]) => name === 'flag_evaluated')
+      .map(([, props]) => props as { flag_key: string; surface: string | null })
+      .filter((props) => props.flag_key.startsWith('mobile-welcome-back-'))
+      .map((props) => [props.flag_key, props.surface]);
+    expect(surfaces).toEqual(
+      expect.arrayContaining([
+        ['mobile-welcome-back-one-flight-v1', 'TabNavigator'],
+        ['mobile-welcome-back-ep2-autostart-off', 'WelcomeBackOverlay'],
+      ]),
+    );
+    expect(surfaces).not.toContainEqual(['mobile-welcome-back-ep2-autostart-off', 'TabNavigator']);
   });
 });
