@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../../ui/contrast';
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
 import {
@@ -97,7 +98,15 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         {live ? (
           <View style={styles.live} accessibilityLabel={t('campaigns.live.label', 'LIVE')}>
             <PulsingDot enabled color="#ef4444" size={6} />
-            <Text style={styles.liveText}>{t('campaigns.live.label', 'LIVE')}</Text>
+            <Text
+              style={[
+                styles.liveText,
+                // The red of errors, taken as far as it must go to read on the live tint.
+                { color: readableOn(palette.error, LIVE_TINT, { base: palette.surface }) },
+              ]}
+            >
+              {t('campaigns.live.label', 'LIVE')}
+            </Text>
           </View>
         ) : null}
         <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
@@ -306,6 +315,8 @@ function ReactionBar({
   );
 }
 
+const LIVE_TINT = '#ef444422';
+
 const styles = StyleSheet.create({
   row: {
     borderWidth: StyleSheet.hairlineWidth,
@@ -332,9 +343,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: radius.pill,
-    backgroundColor: '#ef444422',
+    backgroundColor: LIVE_TINT,
   },
-  liveText: { ...typography.captionSmall, color: '#f87171' },
+  liveText: { ...typography.captionSmall },
   readingTime: {
     ...typography.captionSmall,
     borderWidth: StyleSheet.hairlineWidth,
