@@ -1126,8 +1126,10 @@ export const MIN_MARK_CONTRAST = 3;
 /**
  * Runs in the page: the contrast of `mark` with the ground under it. `ink` "glyph" reads the
  * colour of the innermost element inside `mark` that draws text (an icon's glyph); "fill"
- * reads the mark's own background (a dot), whose ground then starts at its parent. The ground
- * is every background on the way up, laid over the first opaque one (white when none is).
+ * reads the mark's own background (a dot), whose ground then starts at its parent; "border"
+ * reads the mark's outline (a control's boundary), on the ground under the mark itself. The
+ * ground is every background on the way up, laid over the first opaque one (white when none
+ * is).
  */
 function markContrastIn(mark, ink) {
   const parse = (text) => {
@@ -1159,10 +1161,14 @@ function markContrastIn(mark, ink) {
     );
     drawn = texts[0] ?? mark;
   }
-  const fg = parse(getComputedStyle(drawn)[ink === 'fill' ? 'backgroundColor' : 'color']);
+  const property =
+    ink === 'fill' ? 'backgroundColor' : ink === 'border' ? 'borderTopColor' : 'color';
+  const fg = parse(getComputedStyle(drawn)[property]);
   if (!fg) return 0;
   const layers = [];
-  for (let at = ink === 'fill' ? drawn.parentElement : drawn; at; at = at.parentElement) {
+  // An outline lies on the ground around the mark; a fill of the mark's own inside it does not.
+  const from = ink === 'fill' || ink === 'border' ? drawn.parentElement : drawn;
+  for (let at = from; at; at = at.parentElement) {
     const bg = parse(getComputedStyle(at).backgroundColor);
     if (bg && bg.a > 0) layers.push(bg);
     if (bg && bg.a >= 1) break;

@@ -339,7 +339,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
               limit: SHORT_FIELD_LIMIT,
               error: showErrors && missing === 'name' ? nameMessage : undefined,
             })}
-            <View style={sideBySide ? styles.pair : null}>
+            <View style={sideBySide ? styles.pair : styles.stack}>
               <View style={sideBySide ? styles.half : null}>
                 {field('species', 'gender', {
                   label: t('characters.species', 'Species'),
@@ -519,7 +519,9 @@ const styles = StyleSheet.create({
   },
   photoHint: { flex: 1 },
   fieldBox: {},
+  // Side by side or stacked, the two fields keep the form's own gap between them.
   pair: { flexDirection: 'row', gap: spacing.sm },
+  stack: { gap: spacing.sm },
   half: { flex: 1 },
   // The typed text starts below the field's floating label, which rests at the top edge.
   description: { minHeight: 80, textAlignVertical: 'top', paddingTop: 26, paddingBottom: 8 },

@@ -27,7 +27,6 @@ import {
   useLikeBurst,
 } from './cardParts';
 import { InlineVideoPreview } from './InlineVideoPreview';
-import { codeAsWords } from '../ui/codeWords';
 
 export type DiscoverGridCardProps = {
   storyId: string;
@@ -184,7 +183,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
 
   const { author, masked, shownLikes, previewShown } = cardBasics(props);
   const hot = views >= HOT_VIEWS;
-  const genreLabel = genre ? t(`theme.${genre}`, codeAsWords(genre)) : '';
+  const genreLabel = genre ? t(`theme.${genre}`, genre) : '';
 
   let startPill: { text: string; color: string } | null = null;
   if (feedLabel) {

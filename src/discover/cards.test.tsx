@@ -66,6 +66,12 @@ describe('the grid card', () => {
     ['999 views are not hot', { views: 999 }, ['999'], ['Hot']],
     ['1000 views are hot', { views: 1000 }, ['Hot', '1K'], []],
     ['a theme shows its genre', { theme: 'sci-fi' }, ['Sci‑Fi'], []],
+    [
+      'a theme the catalogue lacks shows as received',
+      { theme: 'moody_low-fi noir' },
+      ['moody_low-fi noir'],
+      ['Moody low fi noir'],
+    ],
     ['no picture and no preview', { thumbnailUrl: undefined }, ['🎬'], []],
   ])('%s', async (_name, patch, shown, absent) => {
     await renderWithI18n(<DiscoverGridCard {...gridProps(patch)} />);

@@ -128,8 +128,11 @@ describe('a root screen that throws', () => {
 });
 
 describe('the tab bar', () => {
-  it('is tall enough for the glyph frame and a label line at the largest font scale', async () => {
+  it('draws its labels at the caption size on the smaller caption line, and is tall enough for the glyph frame and that line at the largest font scale', async () => {
     await renderWithI18n(<App />);
+    const label = screen.getAllByText('Discover').find((node) => node.props.numberOfLines === 1);
+    expect(label).toHaveStyle({ fontSize: 11, fontWeight: '600', lineHeight: 13 });
+    expect(label?.props.maxFontSizeMultiplier).toBe(1.2);
     // The bar is the view with the bar's own shadow.
     const bar = screen.UNSAFE_root.findAll(
       (node) =>
@@ -138,7 +141,7 @@ describe('the tab bar', () => {
     const style = StyleSheet.flatten(bar?.props.style) as { height?: number; paddingTop?: number };
     // The item's own padding and the tab library's padding around each tab's pressable.
     const itemPadding = 4 + 4 + 5 + 5;
-    const labelLine = Math.ceil(14 * 1.2);
+    const labelLine = Math.ceil(13 * 1.2);
     expect(style.height).toBeGreaterThanOrEqual(
       (style.paddingTop ?? 0) + itemPadding + 28 + labelLine,
     );
@@ -331,5 +334,26 @@ describe('shouldUseCompactHeader', () => {
     [Number.POSITIVE_INFINITY, false],
   ])('width %d: %s', (width, compact) => {
     expect(shouldUseCompactHeader(width)).toBe(compact);
+  });
+});
+
+describe('the welcome-back flags', () => {
+  it('are read under the surfaces that own them', async () => {
+    client.flags['mobile-welcome-back-one-flight-v1'] = true;
+    client.flags['mobile-welcome-back-ep2-autostart-off'] = true;
+    await renderWithI18n(<App />);
+    const surfaces = client
+      .callsTo('capture')
+      .filter(([name]) => name === 'flag_evaluated')
+      .map(([, props]) => props as { flag_key: string; surface: string | null })
+      .filter((props) => props.flag_key.startsWith('mobile-welcome-back-'))
+      .map((props) => [props.flag_key, props.surface]);
+    expect(surfaces).toEqual(
+      expect.arrayContaining([
+        ['mobile-welcome-back-one-flight-v1', 'TabNavigator'],
+        ['mobile-welcome-back-ep2-autostart-off', 'WelcomeBackOverlay'],
+      ]),
+    );
+    expect(surfaces).not.toContainEqual(['mobile-welcome-back-ep2-autostart-off', 'TabNavigator']);
   });
 });

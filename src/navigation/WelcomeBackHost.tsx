@@ -52,7 +52,7 @@ export function WelcomeBackHost({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
   const [oneFlight] = useState(() => readFlag(WELCOME_BACK_ONE_FLIGHT_FLAG, 'TabNavigator'));
   const [episodeTwoAutoStartOff] = useState(() =>
-    readFlag(WELCOME_BACK_EP2_AUTOSTART_OFF_FLAG, 'TabNavigator'),
+    readFlag(WELCOME_BACK_EP2_AUTOSTART_OFF_FLAG, 'WelcomeBackOverlay'),
   );
   const legacy = useLegacyWelcomeBackOverlayState(!oneFlight && focused);
   const managed = useManagedWelcomeBackOverlayState(oneFlight, focused);

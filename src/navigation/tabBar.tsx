@@ -17,8 +17,8 @@ import { Pressable } from '../ui';
 
 /** The glyph's rounded frame. */
 export const TAB_BAR_ICON_FRAME = { width: 38, height: 28 } as const;
-/** The label's one line. */
-export const TAB_BAR_LABEL_LINE_HEIGHT = typography.caption.lineHeight;
+/** The label's one line: the caption's size and weight on the smaller caption's line. */
+export const TAB_BAR_LABEL_LINE_HEIGHT = typography.captionSmall.lineHeight;
 /** Space between the glyph's frame and the label. */
 export const TAB_BAR_LABEL_GAP = 2;
 /**

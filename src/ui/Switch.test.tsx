@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Switch as NativeSwitch } from 'react-native';
+import { Platform, StyleSheet, Switch as NativeSwitch, useColorScheme } from 'react-native';
 
 import { deferred } from '../../test/deferred';
 import { afterPressSettle } from '../../test/press';
 import { smallTouchAreas } from '../../test/touchTargets';
+import { contrastRatio, MIN_CONTRAST } from './contrast';
 import { Slider } from './Slider';
 import { Switch, SwitchIndicator } from './Switch';
+import { palettes } from './theme';
 
 describe('the kit switch', () => {
   const original = Platform.OS;
@@ -109,6 +111,58 @@ describe('the switch picture at the end of a row', () => {
     expect(screen.UNSAFE_queryAllByType(NativeSwitch)).toHaveLength(1);
     expect(screen.queryByRole('switch')).toBeNull();
   });
+});
+
+describe('the switch’s outline in both schemes', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+    jest.mocked(useColorScheme).mockReset();
+  });
+
+  // The grounds a switch is drawn on: the page, its surfaces, cards and panels.
+  const grounds = (scheme: 'light' | 'dark') => {
+    const p = palettes[scheme];
+    return [p.background, p.surface, p.cardBg, p.panel, p.surfaceVariant];
+  };
+  const faint = (track: string, scheme: 'light' | 'dark') =>
+    grounds(scheme).filter((ground) => contrastRatio(track, ground) < MIN_CONTRAST.large);
+
+  it.each([
+    ['light', true],
+    ['light', false],
+    ['dark', true],
+    ['dark', false],
+  ] as const)(
+    'in the %s scheme, on %p, shows its track at 3:1 on every ground',
+    async (scheme, on) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      // The web's own picture: a track and a white thumb that reads on it.
+      Platform.OS = 'web';
+      const web = await render(<Switch accessibilityLabel="Mute notifications" value={on} />);
+      const [track, thumb] = screen
+        .getByRole('switch')
+        .findAll(
+          (node) =>
+            typeof node.type === 'string' &&
+            !!StyleSheet.flatten(node.props.style)?.backgroundColor,
+        )
+        .map((node) => StyleSheet.flatten(node.props.style).backgroundColor as string);
+      expect(faint(track!, scheme)).toEqual([]);
+      expect(contrastRatio(thumb!, track!)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
+      await web.unmount();
+
+      // The platform switch on Android, told the same track.
+      Platform.OS = 'android';
+      await render(<Switch accessibilityLabel="Mute notifications" value={on} />);
+      const native = screen.UNSAFE_getByType(NativeSwitch).props;
+      const nativeTrack = (native.trackColor as Record<string, string>)[String(on)]!;
+      expect(faint(nativeTrack, scheme)).toEqual([]);
+      expect(contrastRatio(native.thumbColor, nativeTrack)).toBeGreaterThanOrEqual(
+        MIN_CONTRAST.large,
+      );
+    },
+  );
 });
 
 describe('the kit slider', () => {

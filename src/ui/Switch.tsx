@@ -22,6 +22,14 @@ import { Pressable } from './Pressable';
 import { touchTargets, useTheme } from './theme';
 import { useWriteHold } from './writeHold';
 
+/**
+ * The track of a switch that is off: a grey that shows the control's outline at 3:1 on every
+ * ground of both schemes, under a white thumb that reads on it. A switch that is on has the
+ * primary track under a thumb in the colour drawn on the primary.
+ */
+export const SWITCH_OFF_TRACK = '#737b86';
+const SWITCH_OFF_THUMB = '#ffffff';
+
 export type SwitchProps = Omit<NativeSwitchProps, 'accessibilityLabel' | 'onValueChange'> & {
   /** What the switch turns on, read with its state. */
   accessibilityLabel: string;
@@ -86,7 +94,8 @@ export function Switch({
   };
   return (
     <NativeSwitch
-      trackColor={{ true: theme.primary, false: theme.border }}
+      trackColor={{ true: theme.primary, false: SWITCH_OFF_TRACK }}
+      thumbColor={value ? theme.onPrimary : SWITCH_OFF_THUMB}
       {...rest}
       value={value}
       disabled={disabled}
@@ -113,7 +122,9 @@ export type SwitchIndicatorProps = {
 /** A switch's look, for the end of a row that is the switch for readers. */
 export function SwitchIndicator({ value, disabled, style, trackColor }: SwitchIndicatorProps) {
   const theme = useTheme();
-  const track = trackColor ?? { true: theme.primary, false: theme.border };
+  const track = trackColor ?? { true: theme.primary, false: SWITCH_OFF_TRACK };
+  // A track of the caller's own keeps the white thumb it was chosen for.
+  const thumb = value && !trackColor ? theme.onPrimary : SWITCH_OFF_THUMB;
   if (Platform.OS !== 'web') {
     return (
       <View
@@ -122,7 +133,7 @@ export function SwitchIndicator({ value, disabled, style, trackColor }: SwitchIn
         accessibilityElementsHidden
         style={style}
       >
-        <NativeSwitch value={value} disabled={disabled} trackColor={track} />
+        <NativeSwitch value={value} disabled={disabled} trackColor={track} thumbColor={thumb} />
       </View>
     );
   }
@@ -137,14 +148,14 @@ export function SwitchIndicator({ value, disabled, style, trackColor }: SwitchIn
         style,
       ]}
     >
-      <View style={[styles.thumb, value ? styles.thumbOn : null]} />
+      <View style={[styles.thumb, { backgroundColor: thumb }, value ? styles.thumbOn : null]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
-  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#ffffff' },
+  thumb: { width: 18, height: 18, borderRadius: 9 },
   thumbOn: { alignSelf: 'flex-end' },
   disabled: { opacity: 0.5 },
 });

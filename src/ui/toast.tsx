@@ -560,11 +560,15 @@ export function InAppNotificationToast({
         style={[
           styles.card,
           // Opaque, so the header buttons under a toast never show through it.
-          { backgroundColor: palette.surface, borderColor: palette.border },
+          // The kind's colour is the card's own start edge, so it follows the rounded corners.
+          {
+            backgroundColor: palette.surface,
+            borderColor: palette.border,
+            borderStartColor: color,
+          },
           { opacity, transform: [{ translateY }] },
         ]}
       >
-        <View style={[styles.stripe, { backgroundColor: color }]} />
         <View style={[styles.badge, { backgroundColor: `${color}1F` }]}>
           {isLoading || !look.icon ? (
             <Spinner decorative size="small" color={color} />
@@ -737,11 +741,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
+    borderStartWidth: 3,
     borderRadius: 14,
     overflow: 'hidden',
     paddingRight: 4,
   },
-  stripe: { alignSelf: 'stretch', width: 3 },
   badge: {
     width: 26,
     height: 26,

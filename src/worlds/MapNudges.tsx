@@ -247,10 +247,14 @@ export function IntroTitle({ fact, palette }: { fact: WorldFact; palette: ThemeP
   );
 }
 
+// The cityscape and the crossed swords are text glyphs unless asked for as emoji.
+const CITYSCAPE = '\u{1F3D9}\u{FE0F}';
+const SWORDS = '\u{2694}\u{FE0F}';
+
 const TILES: [string, string, string, (b: WorldMapBundle) => number, boolean][] = [
   ['\u{1F332}', 'worlds.map.legend.biomes', 'Biomes', (b) => b.biomes.length, true],
-  ['\u{1F3D9}', 'worlds.map.legend.places', 'Places', (b) => b.places.length, true],
-  ['\u{2694}', 'worlds.map.legend.territories', 'Territories', (b) => b.territories.length, true],
+  [CITYSCAPE, 'worlds.map.legend.places', 'Places', (b) => b.places.length, true],
+  [SWORDS, 'worlds.map.legend.territories', 'Territories', (b) => b.territories.length, true],
   ['\u{26A1}', 'worlds.map.legend.events', 'Events', (b) => b.events.length, true],
 ];
 
@@ -292,7 +296,9 @@ export function StatTiles({ bundle, palette, t }: Base & { bundle: WorldMapBundl
             },
           ]}
         >
-          <Text {...DECORATIVE}>{tile.icon}</Text>
+          <Text style={{ color: palette.onSurface }} {...DECORATIVE}>
+            {tile.icon}
+          </Text>
           <Text
             style={[
               typography.bodyBold,

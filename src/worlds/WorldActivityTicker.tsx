@@ -15,6 +15,8 @@ import { getKindEmoji } from './kinds';
 import { DECORATIVE } from './decorative';
 
 const GREEN = '#22c55e';
+/** The badge's fill: a deeper shade of the row's green, on which its white count reads. */
+const BADGE_GREEN = '#15803d';
 
 export type WorldActivityTickerProps = {
   head: WorldActivityEntry;
@@ -43,7 +45,7 @@ export function WorldActivityTicker({ head, extraCount, reducedMotion }: WorldAc
       style={[styles.row, { backgroundColor: palette.surface }, style]}
       accessibilityLiveRegion="polite"
     >
-      <Text style={typography.body} {...DECORATIVE}>
+      <Text style={[typography.body, { color: palette.onSurface }]} {...DECORATIVE}>
         {getKindEmoji(head.kind)}
       </Text>
       <Text style={[typography.label, styles.text, { color: palette.onSurface }]} numberOfLines={1}>
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   badge: {
-    backgroundColor: GREEN,
+    backgroundColor: BADGE_GREEN,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import { groundUnder } from '../../test/drawnContrast';
+import { groundUnder, inkContrast } from '../../test/drawnContrast';
 import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
@@ -270,6 +270,34 @@ describe('marks of the map in both schemes', () => {
       expect(contrastRatio(arrow.props.color, groundUnder(compass, page))).toBeGreaterThanOrEqual(
         MIN_CONTRAST.large,
       );
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'draws each stat tile’s glyph in a colour of its own at 3:1 on the tile in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      const page = palettes[scheme].background;
+      fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 60, name: 'Prime' }) });
+      await mount();
+      await screen.findByText('TERRITORIES');
+      const glyphOf = (label: string) => {
+        let tile = screen.getByText(label).parent;
+        while (
+          tile &&
+          !(typeof tile.type === 'string' && StyleSheet.flatten(tile.props.style)?.borderWidth)
+        )
+          tile = tile.parent;
+        return within(tile!).getAllByText(/./, { includeHiddenElements: true })[0]!;
+      };
+      const glyphs = ['BIOMES', 'PLACES', 'TERRITORIES', 'EVENTS', 'TOTAL ON MAP'].map(glyphOf);
+      // The crossed swords and the cityscape are asked for as emoji, never as text glyphs.
+      expect(glyphs.slice(1, 3).map((glyph) => glyph.props.children)).toEqual([
+        '\u{1F3D9}\u{FE0F}',
+        '\u{2694}\u{FE0F}',
+      ]);
+      const faint = glyphs.filter((glyph) => inkContrast(glyph, page) < MIN_CONTRAST.large);
+      expect(faint.map((glyph) => glyph.props.children)).toEqual([]);
     },
   );
 });

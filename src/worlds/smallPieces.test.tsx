@@ -1,7 +1,10 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
+import { inkContrast } from '../../test/drawnContrast';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { smallTouchAreas, touchAreaOf } from '../../test/touchTargets';
+import { MIN_CONTRAST } from '../ui/contrast';
 import { palettes } from '../ui/theme';
 import { useWorldActivityTicker, type WorldActivityEntry } from './activityTicker';
 import { getKindEmoji, KIND_ORDER } from './kinds';
@@ -171,4 +174,27 @@ describe('WorldActivityTicker', () => {
     expect(screen.getByText('\u{25C6}', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('\u{25C6}')).toBeNull();
   });
+
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+  it.each(['light', 'dark'] as const)(
+    'draws its line and its count at 4.5:1 and the kind’s glyph at 3:1 in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      await renderWithI18n(
+        <WorldActivityTicker
+          head={{ id: 'a', name: 'Ashford', kind: 'quest' }}
+          extraCount={3}
+          reducedMotion
+        />,
+      );
+      const page = palettes[scheme].background;
+      expect(inkContrast(screen.getByText('New canon: Ashford'), page)).toBeGreaterThanOrEqual(
+        MIN_CONTRAST.text,
+      );
+      expect(inkContrast(screen.getByText('+3'), page)).toBeGreaterThanOrEqual(MIN_CONTRAST.text);
+      const glyph = screen.getByText('\u{25C6}', { includeHiddenElements: true });
+      expect(inkContrast(glyph, page)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
+    },
+  );
 });

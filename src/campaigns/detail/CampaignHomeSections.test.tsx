@@ -693,6 +693,30 @@ describe('colours in both schemes', () => {
   );
 });
 
+describe('the running episode’s controls in both schemes', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+  it.each(['light', 'dark'] as const)(
+    'draws End session, Abandon, its red outline and the LIVE mark on what lies behind them in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      await open({ episodes: [episode(2, { status: 'in_progress' })] });
+      const page = palettes[scheme].background;
+      const words = [
+        ...screen.getAllByText('End session'),
+        screen.getByText('Abandon'),
+        // The running episode's row says it is live.
+        screen.getByText('LIVE'),
+      ];
+      const faint = words.filter((text) => inkContrast(text, page) < MIN_CONTRAST.text);
+      expect(faint.map((text) => [text.props.children, inkContrast(text, page)])).toEqual([]);
+      const abandon = screen.getByRole('button', { name: 'Abandon' });
+      const { borderColor } = StyleSheet.flatten(abandon.props.style) as { borderColor: string };
+      expect(inkContrast(abandon, page, borderColor)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
+    },
+  );
+});
+
 describe('shares', () => {
   it.each([
     ['the published link', 'Share link', 'Ashes of Vel — https://fenlo.app/campaigns/c1'],

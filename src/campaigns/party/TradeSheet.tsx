@@ -251,6 +251,7 @@ function ProposeMode(props: Extract<TradeSheetProps, { mode: 'propose' }>) {
           maxLength={TRADE_NOTE_MAX}
           value={note}
           onChangeText={setNote}
+          accessibilityLabel={t('campaigns.trades.noteLabel')}
           placeholder={t('campaigns.trades.notePlaceholder')}
           placeholderTextColor={palette.inputPlaceholder}
           style={[styles.input, { color: palette.onSurface, borderColor: palette.border }]}
@@ -392,6 +393,7 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
               maxLength={TRADE_NOTE_MAX}
               value={note}
               onChangeText={setNote}
+              accessibilityLabel={t('campaigns.trades.noteLabel')}
               placeholder={t('campaigns.trades.notePlaceholder')}
               placeholderTextColor={palette.inputPlaceholder}
               style={[styles.input, { color: palette.onSurface, borderColor: palette.border }]}
@@ -468,7 +470,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  input: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
+  input: {
+    minHeight: minTouchSize,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: {
     minHeight: minTouchSize,

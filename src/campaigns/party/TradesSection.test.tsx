@@ -190,11 +190,12 @@ it('proposes only tradeable items and keeps the sheet open on a refusal', async 
   expect(screen.queryByRole('button', { name: 'Send trade' })).toBeNull();
 });
 
-it('draws the proposal’s recipient, item chips, Cancel and Send at least 44 high, and they still press', async () => {
+it('draws the proposal’s recipient, item chips, note, Cancel and Send at least 44 high, and they still press', async () => {
   await renderWithProviders(<Host />);
   await pressButton('Propose trade');
   const controls = [
     screen.getByRole('radio', { name: 'Tok' }),
+    screen.getByLabelText('Optional note'),
     screen.getByRole('checkbox', { name: 'Rope ×2' }),
     screen.getByRole('checkbox', { name: 'Lamp' }),
     screen.getByRole('button', { name: 'Cancel' }),

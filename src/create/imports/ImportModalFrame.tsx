@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemePalette } from '../../ui/theme';
-import { radius } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import { Pressable } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
@@ -82,13 +82,21 @@ export function ImportModalButtons(props: ImportModalButtonsProps) {
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.md, minHeight: 44 },
+  button: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: radius.md,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
     justifyContent: 'center',
     padding: 16,
   },
-  card: { maxHeight: '90%', borderRadius: radius.lg, borderWidth: 1 },
-  content: { padding: 16, gap: 10 },
+  // The card is as tall as what it holds, up to most of the window; past that it scrolls.
+  card: { flexGrow: 0, maxHeight: '90%', borderRadius: radius.lg, borderWidth: 1 },
+  content: { padding: spacing.lg, gap: spacing.md },
 });

@@ -1,8 +1,8 @@
 // Pasting a story's text to import it as a new story.
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ThemePalette } from '../../ui/theme';
-import { radius } from '../../ui/theme';
+import { radius, spacing, typography } from '../../ui/theme';
 import { ImportModalButtons, ImportModalFrame } from './ImportModalFrame';
 
 type Translate = (key: string, fallback: string) => string;
@@ -43,23 +43,34 @@ export function PasteStoryModal(props: PasteStoryModalProps) {
       <Text accessibilityRole="header" style={[styles.heading, { color: palette.onSurface }]}>
         {t('library.paste.title', 'Paste script')}
       </Text>
-      <TextInput
-        value={props.pasteTitle}
-        onChangeText={props.setPasteTitle}
-        placeholder={t('library.paste.titlePlaceholder', 'Title (optional)')}
-        placeholderTextColor={palette.inputPlaceholder}
-        style={inputStyle}
-      />
-      <Text style={{ color: palette.muted }}>{t('library.paste.textLabel', 'Text')}</Text>
-      <TextInput
-        value={props.pasteText}
-        onChangeText={props.setPasteText}
-        placeholder={t('library.paste.textPlaceholder', 'Paste your story text here')}
-        placeholderTextColor={palette.inputPlaceholder}
-        multiline
-        textAlignVertical="top"
-        style={[inputStyle, styles.body]}
-      />
+      <View style={styles.field}>
+        <Text style={[styles.label, { color: palette.muted }]}>
+          {t('library.paste.titleLabel', 'Title')}
+        </Text>
+        <TextInput
+          value={props.pasteTitle}
+          onChangeText={props.setPasteTitle}
+          accessibilityLabel={t('library.paste.titleLabel', 'Title')}
+          placeholder={t('library.paste.titlePlaceholder', 'Title (optional)')}
+          placeholderTextColor={palette.inputPlaceholder}
+          style={inputStyle}
+        />
+      </View>
+      <View style={styles.field}>
+        <Text style={[styles.label, { color: palette.muted }]}>
+          {t('library.paste.textLabel', 'Text')}
+        </Text>
+        <TextInput
+          value={props.pasteText}
+          onChangeText={props.setPasteText}
+          accessibilityLabel={t('library.paste.textLabel', 'Text')}
+          placeholder={t('library.paste.textPlaceholder', 'Paste your story text here')}
+          placeholderTextColor={palette.inputPlaceholder}
+          multiline
+          textAlignVertical="top"
+          style={[inputStyle, styles.body]}
+        />
+      </View>
       <Text style={[styles.tip, { color: palette.muted }]}>
         {t('library.paste.tip', 'Tip: Your text will create a new story.')}
       </Text>
@@ -93,6 +104,9 @@ export const importModalStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...importModalStyles,
   heading: { fontSize: 18, fontWeight: '700' },
+  // A label sits close to its field; the window's own gap parts one field from the next.
+  field: { gap: spacing.xs },
+  label: { ...typography.label },
   body: { minHeight: 160 },
   tip: { fontSize: 12 },
 });

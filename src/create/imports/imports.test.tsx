@@ -145,8 +145,9 @@ const REPLAY = {
 async function openPaste(text: string, title = '') {
   await renderWithI18n(<Harness />);
   act(() => held.hook!.setPasteVisible(true));
-  fireEvent.changeText(screen.getByPlaceholderText('Title (optional)'), title);
-  fireEvent.changeText(screen.getByPlaceholderText('Paste your story text here'), text);
+  // The fields are found by their names, as a reader hears them.
+  fireEvent.changeText(screen.getByLabelText('Title'), title);
+  fireEvent.changeText(screen.getByLabelText('Text'), text);
 }
 
 describe('pasted text', () => {

@@ -264,6 +264,26 @@ describe('launch parameters', () => {
     expect(bed.server.count('POST', '/api/story/create-draft')).toBe(0);
   });
 
+  it('leaves no used trend on the tabs’ route, so a later screen’s way back carries none', async () => {
+    await renderLibrary(bed);
+    await act(async () => {
+      navigationRef.navigate('Trends' as never);
+    });
+    // A trend's use, as the Trends screen sends it.
+    await navigateToLibrary({ seedPrompt: 'A fox opens a bakery', focusCreate: true });
+    expect(screen.getByLabelText('Story prompt').props.value).toBe('A fox opens a bakery');
+    const root = navigationRef.getRootState();
+    const tabsRoute = root?.routes.find((route) => route.name === 'MainTabs');
+    expect(JSON.stringify(tabsRoute?.params ?? {})).not.toMatch(/seedPrompt|focusCreate/);
+    expect(routeNow()).toMatchObject({ name: 'Library' });
+    expect(routeNow().params?.seedPrompt).toBeUndefined();
+    expect(routeNow().params?.focusCreate).toBeUndefined();
+
+    // The tabs stay where the person goes next.
+    await pressAndWait(screen.getByRole('tab', { name: 'Discover' }));
+    expect(routeNow().name).toBe('Discover');
+  });
+
   it('leaves a blank seed prompt in the route and changes nothing', async () => {
     await renderLibrary(bed, { seedPrompt: '   ' });
     expect(routeNow().params?.seedPrompt).toBe('   ');

@@ -31,6 +31,7 @@ import { useStoryList } from '../data/useStoryList';
 import { useLibraryFlags } from './libraryFlags';
 import { useAutoStart } from './useAutoStart';
 import { useFirstPaint } from './useFirstPaint';
+import { clearSpentParams } from './spentParams';
 import { safeApiBase, useStudioForm, type LibraryNavigation } from './useStudioForm';
 import { loadedValueOrUndefined } from '../../ui';
 
@@ -55,7 +56,7 @@ export function useLibraryShell() {
   const clearParams = useCallback(
     (keys: readonly (keyof LibraryRouteParams)[]) => {
       try {
-        navigation.setParams(Object.fromEntries(keys.map((key) => [key, undefined])));
+        clearSpentParams(navigation, keys);
       } catch {
         // The effect has done its work; the parameters stay.
       }

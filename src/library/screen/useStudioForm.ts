@@ -28,12 +28,15 @@ import {
   tryApplyRemotePreferenceHydration,
 } from '../data/libraryFocus';
 import type { Translate } from '../data/types';
+import type { ParamsNavigation } from './spentParams';
 
 /** The navigation operations the Library uses. */
 export type LibraryNavigation = {
   navigate: (name: string, params?: object) => void;
   dispatch: (action: { type: string; payload?: object }) => void;
   setParams: (params: object) => void;
+  getState?: ParamsNavigation['getState'];
+  getParent?: ParamsNavigation['getParent'];
   addListener: (event: 'focus' | 'blur' | 'tabPress', callback: () => void) => () => void;
   isFocused: () => boolean;
 };

@@ -23,6 +23,18 @@ export function statusLook(status: string) {
   return STATUS_LOOK[status] ?? OTHER_LOOK;
 }
 
+/**
+ * A segment as drawn: an episode still running is an outline in its colour, its slot not yet
+ * filled, so a campaign whose only episode runs reads as none finished (as "0/1" says); every
+ * other episode fills its segment.
+ */
+function segmentFill(status: string) {
+  const { color } = statusLook(status);
+  return status === 'in_progress'
+    ? { borderWidth: 2, borderColor: color, backgroundColor: 'transparent' }
+    : { backgroundColor: color };
+}
+
 export function CampaignProgressScrubber({ episodes }: { episodes: readonly CampaignEpisode[] }) {
   const { t, locale } = useI18n();
   const palette = useTheme();
@@ -67,7 +79,7 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
                 <View
                   style={[
                     styles.segment,
-                    { backgroundColor: statusLook(episode.status).color },
+                    segmentFill(episode.status),
                     isSelected ? styles.segmentSelected : { opacity: pressed ? 0.6 : 0.85 },
                   ]}
                 />

@@ -35,9 +35,9 @@ type RowProps = { ctx: HomeContext };
 const always = () => true;
 
 /** The row's panel, inset from the screen's edges like the home's other sections. */
-function inset(Panel: (props: RowProps) => ReactNode) {
+function inset(Panel: (props: RowProps) => ReactNode, { apart = false } = {}) {
   function InsetRow({ ctx }: RowProps) {
-    return <View style={styles.inset}>{Panel({ ctx })}</View>;
+    return <View style={apart ? styles.insetApart : styles.inset}>{Panel({ ctx })}</View>;
   }
   return InsetRow;
 }
@@ -170,20 +170,26 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
     row: 19,
     key: 'reminder',
     shown: always,
-    Component: inset(({ ctx }) => (
-      <CampaignReminderButton
-        campaignId={ctx.bundle.campaign.id}
-        campaignTitle={ctx.bundle.campaign.title}
-      />
-    )),
+    Component: inset(
+      ({ ctx }) => (
+        <CampaignReminderButton
+          campaignId={ctx.bundle.campaign.id}
+          campaignTitle={ctx.bundle.campaign.title}
+        />
+      ),
+      { apart: true },
+    ),
   },
   {
     row: 21,
     key: 'poster',
     shown: always,
-    Component: inset(({ ctx }) => (
-      <GenerativePoster campaign={ctx.bundle.campaign} episodes={ctx.bundle.episodes} />
-    )),
+    Component: inset(
+      ({ ctx }) => (
+        <GenerativePoster campaign={ctx.bundle.campaign} episodes={ctx.bundle.episodes} />
+      ),
+      { apart: true },
+    ),
   },
   {
     row: 23,
@@ -243,4 +249,7 @@ const styles = StyleSheet.create({
   rowButtons: { flexDirection: 'row', alignItems: 'center', gap: touchTargets.icon.gap },
   tags: { gap: 6 },
   inset: { marginHorizontal: 16 },
+  // Remind me and the poster button always draw, under the notes and under each other: they
+  // stand apart, never touching.
+  insetApart: { marginHorizontal: 16, marginTop: 8 },
 });

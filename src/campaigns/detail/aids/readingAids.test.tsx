@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
+import { StyleSheet } from 'react-native';
 
 import { isPressedToggle, press } from '../../../../test/press';
 import { renderWithI18n } from '../../../../test/renderWithI18n';
@@ -374,6 +375,23 @@ describe('progress panels', () => {
     await press(screen.getByRole('radio', { name: 'Episode 3, In progress' }));
     expect(screen.getByRole('alert')).toHaveTextContent(/Episode 3.*IN PROGRESS/);
     expect(screen.getByRole('alert')).not.toHaveTextContent(/in_progress/i);
+  });
+
+  it('draws a running episode as an outline still to fill, a finished one filled', async () => {
+    await renderWithI18n(
+      <CampaignProgressScrubber episodes={[ep(2, 'in_progress'), ep(1, 'completed', 'Dawn')]} />,
+    );
+    const segmentOf = (name: string) =>
+      StyleSheet.flatten(
+        screen.getByRole('radio', { name }).findAll((node) => typeof node.type === 'string')[1]!
+          .props.style,
+      );
+    expect(segmentOf('Episode 2, In progress')).toMatchObject({
+      backgroundColor: 'transparent',
+      borderColor: '#ef4444',
+    });
+    expect(segmentOf('Episode 2, In progress').borderWidth).toBeGreaterThan(0);
+    expect(segmentOf('Dawn, Completed')).toMatchObject({ backgroundColor: '#6366f1' });
   });
 
   it('draws nothing without episodes, and the arc names the stage it has reached', async () => {

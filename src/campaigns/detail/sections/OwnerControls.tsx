@@ -142,7 +142,7 @@ export function OwnerControls({ ctx }: { ctx: HomeContext }) {
             <View style={styles.half}>
               <ControlButton
                 palette={palette}
-                color="#ef4444"
+                color={palette.error}
                 label={
                   actions.abandoning
                     ? t('campaigns.detail.abandoning', 'Abandoning…')

@@ -55,6 +55,7 @@ export default {
   'library.paste.textPlaceholder': 'Paste your story text here',
   'library.paste.tip': 'Tip: Your text will create a new story.',
   'library.paste.title': 'Paste script',
+  'library.paste.titleLabel': 'Title',
   'library.paste.titlePlaceholder': 'Title (optional)',
   'library.removeReferenceImage': 'Remove reference image',
   'library.screenplayPlaceholder':

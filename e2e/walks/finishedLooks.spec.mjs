@@ -1,0 +1,312 @@
+// Screens judged by their looks in both colour schemes: the owner's home with an episode
+// running (Abandon, the episode bar, the aids below), the world map as new canon comes in
+// (the ticker's count) with a layer switch turned off, a trade's counter note and the toast of
+// a finished trade, the Paste script window and the character form; and the way back from a
+// screen opened after a trend was used. Every picture is judged by axe (the words at 4.5:1)
+// and the control checks (every control and field 44 px); the marks axe never judges are
+// measured against what lies behind them.
+import { expectMarkContrast } from '../checks.mjs';
+import {
+  backControl,
+  callService,
+  closeFirstRunStudio,
+  createWorldFromList,
+  enterLibraryAsGuest,
+  enterLibraryAsGuestWithToken,
+  guestThroughService,
+  joinPartyByInvite,
+  openCampaignHome,
+  openMenuRow,
+  shot,
+  waitForRoute,
+} from '../steps.mjs';
+import { test, walkTest } from '../fixtures.mjs';
+
+/** Pictures the screen in the light scheme, then the dark one, running `check` in each. */
+async function pictureInBothSchemes(page, name, check = async () => undefined) {
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(400);
+    await check(scheme);
+    await shot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Scrolls the element into the middle of the window. */
+async function bringIntoView(locator) {
+  await locator.scrollIntoViewIfNeeded({ timeout: 15000 });
+  await locator.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+  await locator.page().waitForTimeout(300);
+}
+
+/** Throws unless the two boxes leave at least `gap` px between them, one above the other. */
+async function expectApart(upper, lower, gap, what) {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  if (!a || !b) throw new Error(`${what}: a box is missing`);
+  const between = b.y - (a.y + a.height);
+  if (between < gap) throw new Error(`${what}: ${between.toFixed(1)} px apart, under ${gap}`);
+}
+
+/** The places the map finds on its read after the proposal: the ticker's queue holds eight. */
+const ADDED_PLACES = [
+  'Dune Harbour',
+  'Glass Market',
+  'Tidewatch',
+  'Brine Steps',
+  'Old Kiln',
+  'Reed Hollow',
+  'Gull Rock',
+  'Lamp Quay',
+];
+
+const WALKS = [
+  {
+    // A solo campaign made through the service with its first episode started: its owner's
+    // home shows Abandon, the episode bar (none of it finished) and the aids further down.
+    name: 'a home with an episode running draws Abandon, its episode bar and its aids finished in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const { campaign } = await callService(origin, token, 'POST', '/api/campaigns', {
+        title: 'Lanterns of Dunmere',
+        setting: 'A fen town of lantern-keepers, where the marsh lights lead travellers astray.',
+        mode: 'solo',
+        draft_player_character: { name: 'Wren' },
+      });
+      await callService(origin, token, 'POST', `/api/campaigns/${campaign.id}/episodes`, {});
+      await openCampaignHome(page, 'Lanterns of Dunmere');
+      const abandon = page.getByRole('button', { name: 'Abandon', exact: true });
+      await bringIntoView(abandon);
+      await pictureInBothSchemes(page, 'looks-running-episode-abandon', async (scheme) => {
+        await expectMarkContrast(abandon, `Abandon's outline (${scheme})`, { ink: 'border' });
+      });
+
+      const segment = page.getByRole('radio', { name: /^Episode 1, / });
+      await bringIntoView(segment);
+      await pictureInBothSchemes(page, 'looks-running-episode-bar', async (scheme) => {
+        await expectMarkContrast(
+          segment.locator('div').first(),
+          `the running episode (${scheme})`,
+          {
+            ink: 'border',
+          },
+        );
+      });
+
+      const remind = page.getByRole('button', { name: /Remind me/ }).first();
+      const poster = page.getByRole('button', { name: /Poster/ }).first();
+      await bringIntoView(remind);
+      await expectApart(remind, poster, 8, 'Remind me and the poster');
+      await pictureInBothSchemes(page, 'looks-running-episode-aids');
+    },
+  },
+  {
+    // A guest's own world: its map open while a fact is proposed, after which the map reads the
+    // world again and finds eight places it did not hold. The layers sheet turns a switch off.
+    name: 'the world map tells new canon with its count and shows an off layer switch in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const made = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/worlds' && r.request().method() === 'POST',
+        { timeout: 30000 },
+      );
+      await createWorldFromList(page, {
+        name: 'Saltreach',
+        description: 'Salt flats and wind towers, where caravans race the tide.',
+        place: 'Windgate',
+        why: 'The last tower before the flats, where every caravan waits for the wind.',
+      });
+      const { data } = await (await made).json();
+      const slug = data.world.slug;
+      // Once the proposal is sent, the map's reads hold eight places more.
+      let grown = false;
+      await page.route(new RegExp(`/api/worlds/${slug}/map(\\?|$)`), async (route) => {
+        if (!grown || route.request().method() !== 'GET') return route.fallback();
+        const reply = await route.fetch();
+        const bundle = await reply.json();
+        const [first] = bundle.places;
+        ADDED_PLACES.forEach((name, i) =>
+          bundle.places.push({
+            ...first,
+            id: `added-${i}`,
+            name,
+            geometry: { type: 'Point', coords: [80 + (i % 4) * 90, 120 + Math.floor(i / 4) * 90] },
+          }),
+        );
+        return route.fulfill({ response: reply, json: bundle });
+      });
+      const tile = page.getByRole('link', { name: 'World map' });
+      await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await tile.click();
+      await page.getByRole('button', { name: 'Zoom in' }).waitFor({ timeout: 20000 });
+      const skip = page.getByRole('button', { name: 'Skip welcome tour' });
+      await skip.waitFor({ timeout: 8000 }).catch(() => {});
+      if (await skip.isVisible()) await skip.click();
+      await skip.waitFor({ state: 'hidden', timeout: 20000 });
+
+      grown = true;
+      await callService(backend.service.origin, token, 'POST', `/api/worlds/${slug}/propose-fact`, {
+        kind: 'place',
+        name: 'Salt Spire',
+        description: 'A spire of salt the wind has carved for a hundred years.',
+        importance: 4,
+      });
+      // The ticker names one new place at a time, the count of those waiting beside it.
+      const count = page.getByText(/^\+\d$/).first();
+      await count.waitFor({ timeout: 15000 });
+      await pictureInBothSchemes(page, 'looks-map-ticker', async (scheme) => {
+        await expectMarkContrast(count.locator('..'), `the ticker's count (${scheme})`, {
+          ink: 'glyph',
+        });
+      });
+
+      await page.getByRole('button', { name: 'Toggle map layers' }).click();
+      const labels = page.getByRole('switch', { name: 'Place labels' });
+      await labels.waitFor({ timeout: 10000 });
+      if ((await labels.getAttribute('aria-checked')) === 'true') await labels.click();
+      await page
+        .getByRole('switch', { name: 'Place labels', checked: false })
+        .waitFor({ timeout: 5000 });
+      await pictureInBothSchemes(page, 'looks-map-layers-switch-off', async (scheme) => {
+        await expectMarkContrast(labels.locator('div').first(), `an off switch (${scheme})`, {
+          ink: 'fill',
+        });
+      });
+    },
+  },
+  {
+    // The owner (through the service) offers the seated player a lantern and commits; the
+    // player opens the trade, starts a counter (its note field shows), then commits, and the
+    // trade is done on the player's screen.
+    name: 'a trade counter’s note and the finished trade’s toast look finished in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const owner = await guestThroughService(origin);
+      const { campaign } = await callService(origin, owner, 'POST', '/api/campaigns', {
+        title: 'Ferry of Ninefold',
+        setting: 'A river ferry that crosses nine times a night, with a ledger no one may read.',
+        mode: 'multiplayer',
+        max_slots: 3,
+        draft_player_character: { name: 'Rho', inventory: [{ item: 'Brass lantern' }] },
+      });
+      const player = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await joinPartyByInvite(origin, owner, player, campaign.id, {
+        draft_character: { name: 'Mara' },
+        share_character_revision: false,
+      });
+      const home = await callService(origin, owner, 'GET', `/api/campaigns/${campaign.id}`);
+      const mara = home.characters.find((c) => c.display_name === 'Mara');
+      const trades = `/api/campaigns/${campaign.id}/trades`;
+      const { data } = await callService(origin, owner, 'POST', trades, {
+        recipient_campaign_character_id: mara.id,
+        proposer_offers: [{ item: 'Brass lantern' }],
+        requested_items: [],
+      });
+      await callService(origin, owner, 'POST', `${trades}/${data.trade.id}/commit`, {});
+
+      await openCampaignHome(page, 'Ferry of Ninefold');
+      const view = page.getByRole('button', { name: 'View trade' });
+      await view.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await view.click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('button', { name: 'Counter' }).click({ timeout: 15000 });
+      const note = sheet.getByLabel('Optional note');
+      await note.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the sheet sliding in
+      await pictureInBothSchemes(page, 'looks-trade-counter-note');
+      const box = await note.boundingBox();
+      if (!box || box.height < 44) throw new Error(`the counter's note is ${box?.height} px tall`);
+
+      // Closed without a counter, the trade is opened again and taken as it stands.
+      await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+      await sheet.waitFor({ state: 'hidden', timeout: 10000 });
+      await view.click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: 'Commit' })
+        .click({ timeout: 15000 });
+      const toast = page.getByRole('alert').filter({ hasText: 'Trade complete!' });
+      await toast.waitFor({ timeout: 15000 });
+      await pictureInBothSchemes(page, 'looks-trade-complete-toast');
+    },
+  },
+  {
+    // The Story Studio's Paste script window, and the character form of the Characters screen.
+    name: 'the Paste script window and the character form look finished in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page
+        .getByLabel('Advanced manual create')
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Paste script' }).click({ timeout: 15000 });
+      await page.getByLabel('Title', { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByLabel('Text', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await pictureInBothSchemes(page, 'looks-paste-script');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+      await closeFirstRunStudio(page).catch(() => undefined);
+
+      await openMenuRow(page, 'Characters');
+      await page.getByRole('button', { name: 'Create character' }).click({ timeout: 15000 });
+      await page.getByTestId('characters-create-modal').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600);
+      await pictureInBothSchemes(page, 'looks-character-form');
+      const boxes = [];
+      for (const name of ['Name', 'Species', 'Gender', 'Hair']) {
+        const field = page.getByLabel(name, { exact: true });
+        // The field's drawn box: the bordered frame around the input.
+        boxes.push(
+          await field.evaluate((node) => {
+            let at = node;
+            while (at && parseFloat(getComputedStyle(at).borderTopWidth) === 0)
+              at = at.parentElement;
+            const r = (at ?? node).getBoundingClientRect();
+            return { top: r.top, bottom: r.bottom };
+          }),
+        );
+      }
+      const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i].bottom));
+      if (new Set(gaps).size !== 1 || gaps[0] < 8) {
+        throw new Error(`the character form's fields stand ${gaps.join(', ')} px apart`);
+      }
+      const sheet = page.getByTestId('characters-create-modal');
+      await sheet.getByText('Self-Found', { exact: true }).scrollIntoViewIfNeeded();
+      await pictureInBothSchemes(page, 'looks-character-form-switches');
+    },
+  },
+  {
+    // A trend handed to the Library from the Trends screen: the Library takes its prompt, and
+    // a screen opened afterwards links back to the tabs without the spent prompt or focus.
+    name: 'a used trend leaves no spent prompt in a later screen’s way back, in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await openMenuRow(page, 'Trends');
+      const trend = page.getByText('A city switches off its lights for one night');
+      await trend.click({ timeout: 15000 });
+      await page.getByText('Prompt set — tap Generate').waitFor({ timeout: 10000 });
+      const handed = await page.getByLabel('Story prompt').inputValue({ timeout: 10000 });
+      if (!handed.trim()) throw new Error('the trend reached no prompt');
+      await closeFirstRunStudio(page).catch(() => undefined);
+
+      await openMenuRow(page, 'Notifications');
+      await waitForRoute(page, 'Notifications');
+      const back = backControl(page);
+      await back.waitFor({ timeout: 10000 });
+      const href = decodeURIComponent((await back.getAttribute('href')) ?? '');
+      if (/seedPrompt|focusCreate/.test(href)) {
+        throw new Error(`the way back carries the spent trend: ${href}`);
+      }
+      await pictureInBothSchemes(page, 'looks-way-back-after-trend');
+    },
+  },
+];
+
+for (const walk of WALKS) test(...walkTest(walk));
