@@ -49,6 +49,7 @@ export default {
   'campaigns.compare.genre': 'Genre',
   'campaigns.compare.intensity': 'Intensity',
   'campaigns.compare.lastPlayed': 'Last played',
+  'campaigns.compare.listError': 'Couldn’t load your campaigns',
   'campaigns.compare.loading': 'Loading…',
   'campaigns.compare.mode': 'Mode',
   'campaigns.compare.openA': 'Open A →',
