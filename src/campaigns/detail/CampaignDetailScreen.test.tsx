@@ -64,7 +64,7 @@ describe('a private party opened without its invite', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.queryByText(/isn't answering/)).toBeNull();
     await pressButton('Go back');
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Host'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Host' }));
   });
 
   it('asks a signed-out visitor to sign in, and brings them back after it', async () => {
