@@ -1,6 +1,6 @@
 // The frame of a world-home panel: a heading (with an optional control at its end), a help
-// line and a card that shows a spinner, an error text, an empty text or hairline-separated
-// rows.
+// line and a card that shows a spinner, the failure (by its kind with a Retry where the panel
+// can read again, else its text), an empty text or hairline-separated rows.
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
