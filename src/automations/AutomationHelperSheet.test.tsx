@@ -117,4 +117,32 @@ describe('a reply of an earlier opening', () => {
     expect(onApply.mock.calls[0]![0]).toMatchObject({ name: 'Old proposal' });
     expect(screen.getByText('Stale.')).toBeOnTheScreen();
   });
+
+  it('tells its failure at the next opening, and the spinner ends with it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fake.on('POST', '/api/automations/helper', async () => {
+      await gate;
+      return { status: 500, json: { error: { message: 'boom' } } };
+    });
+    const sheet = (visible: boolean) => (
+      <AutomationHelperSheet
+        visible={visible}
+        onClose={() => undefined}
+        currentDraft={buildInitialDraft()}
+        onApply={() => undefined}
+      />
+    );
+    const view = await renderWithProviders(sheet(true));
+    fireEvent.changeText(await screen.findByPlaceholderText(/Daily Pingu glow-up/), 'sea stories');
+    await pressButton('Generate');
+    view.rerender(sheet(false));
+    view.rerender(sheet(true));
+    expect(screen.getByRole('button', { name: 'Generating…' })).toBeOnTheScreen();
+    await act(async () => release());
+    expect(
+      await screen.findByText("Couldn't generate. Try a more specific prompt."),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Generate' })).toBeOnTheScreen();
+  });
 });

@@ -1,7 +1,7 @@
 // The AI automation helper over the create sheet: the user describes the automation, the
 // service proposes its settings (filling the form at once), explains them and may ask
 // follow-up questions whose answers refine the proposal in the same conversation.
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../ui/i18n';
@@ -38,7 +38,8 @@ export function AutomationHelperSheet({
   const palette = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const helper = useAutomationHelper(currentDraft, onApply, onClose, visible);
+  const { height: windowHeight } = useWindowDimensions();
+  const helper = useAutomationHelper(currentDraft, onApply, onClose);
   const { prompt, setPrompt, busy, error, rationale, summary, questions, history, curation } =
     helper;
   const { generate, answer, close } = helper;
@@ -64,6 +65,14 @@ export function AutomationHelperSheet({
             { backgroundColor: palette.surface, paddingBottom: insets.bottom + spacing.md },
           ]}
         >
+          <View
+            style={styles.handleRow}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <View style={[styles.handle, { backgroundColor: palette.border }]} />
+          </View>
           <View style={styles.header}>
             <Icon name="sparkles" size={18} color={palette.primary} />
             <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
@@ -78,7 +87,7 @@ export function AutomationHelperSheet({
           </Text>
           <HelperLintBox draft={currentDraft} />
           <ScrollView
-            style={styles.scroll}
+            style={{ height: helperScrollHeight(windowHeight) }}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.body}
           >
@@ -98,9 +107,12 @@ export function AutomationHelperSheet({
             />
             {rationale ? (
               <View style={[styles.box, { backgroundColor: palette.surfaceVariant }]}>
-                <Text style={[styles.label, { color: palette.onSurface }]}>
-                  {t('automations.helper.rationale', 'Why these picks')}
-                </Text>
+                <View style={styles.headingRow}>
+                  <Icon name="bulb" size={16} color={palette.warningText} />
+                  <Text style={[styles.label, { color: palette.onSurface }]}>
+                    {t('automations.helper.rationale', 'Why these picks')}
+                  </Text>
+                </View>
                 <Text style={[styles.hint, { color: palette.onSurface }]}>{rationale}</Text>
                 {summary ? (
                   <Text style={[styles.hint, styles.italic, { color: palette.muted }]}>
@@ -154,6 +166,7 @@ export function AutomationHelperSheet({
               accessibilityRole="button"
               style={[styles.button, { borderColor: palette.border }]}
             >
+              <Icon name={rationale ? 'checkmark' : 'close'} size={18} color={palette.onSurface} />
               <Text style={[styles.label, { color: palette.onSurface }]}>
                 {rationale ? t('common.done', 'Done') : t('common.cancel', 'Cancel')}
               </Text>
@@ -173,7 +186,15 @@ export function AutomationHelperSheet({
                 },
               ]}
             >
-              {busy ? <Spinner size="small" color={palette.onPrimary} /> : null}
+              {busy ? (
+                <Spinner size="small" color={palette.onPrimary} />
+              ) : (
+                <Icon
+                  name={rationale ? 'refresh' : 'sparkles'}
+                  size={18}
+                  color={!canGenerate ? palette.buttonDisabledText : palette.onPrimary}
+                />
+              )}
               <Text
                 style={[
                   styles.label,
@@ -188,6 +209,11 @@ export function AutomationHelperSheet({
       </View>
     </LayerModal>
   );
+}
+
+/** The scrolling area's height: 48% of the window, never under 220 nor over 480. */
+export function helperScrollHeight(windowHeight: number): number {
+  return Math.min(480, Math.max(220, Math.round(windowHeight * 0.48)));
 }
 
 const styles = StyleSheet.create({
@@ -208,7 +234,9 @@ const styles = StyleSheet.create({
   hint: { ...typography.caption },
   italic: { fontStyle: 'italic' },
   label: { ...typography.bodyBold },
-  scroll: { maxHeight: 480, minHeight: 220 },
+  handleRow: { alignItems: 'center', paddingBottom: spacing.xs },
+  handle: { width: 40, height: 5, borderRadius: 3, opacity: 0.5 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   body: { gap: spacing.sm },
   input: {
     borderWidth: 1,

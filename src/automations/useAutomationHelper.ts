@@ -1,7 +1,8 @@
 // The automation helper's conversation: Generate starts one, an answer continues it, and each
 // reply fills the form at once (through `onApply`) and brings its rationale, questions and notes.
-// A reply belongs to the opening that asked: one that lands after the sheet closed (or in a
-// later opening, or for another account) fills nothing.
+// Closing the helper does not cancel a request: its proposal still fills the form, and its
+// rationale, questions or failure wait at the next opening while the helper stays mounted. A
+// reply that lands for another account fills and tells nothing.
 import { useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
@@ -27,7 +28,7 @@ import {
 import { readHelperSuggestion } from './automationRecord';
 import { normalizeAutomationStyleSelection, type AutomationStyleSelection } from './styleSelection';
 import { useMountedRef } from '../ui/useMountedRef';
-import { useOpeningScope, useRequestScope } from '../platform/scope';
+import { useRequestScope } from '../platform/scope';
 
 export type HelperApply = (
   proposal: AutomationHelperSuggestion,
@@ -39,11 +40,9 @@ export function useAutomationHelper(
   currentDraft: AutomationDraft,
   onApply: HelperApply,
   onClose: () => void,
-  visible = true,
 ) {
   const { t, locale } = useI18n();
   const { accessToken, userId, authorityEpoch } = useAuth();
-  const { begin } = useOpeningScope(visible, userId, authorityEpoch);
   // A paid proposal reaches the draft even when the helper was closed while it ran, and its
   // rationale waits for the next opening; only a change of account (or leaving the create
   // sheet, which unmounts this) drops it.
@@ -63,7 +62,6 @@ export function useAutomationHelper(
 
   const send = async (withAnswers: boolean) => {
     const atRequest = normalizeAutomationStyleSelection(currentDraft);
-    const current = begin();
     const sameAccount = account.begin();
     busyRef.current = true;
     setBusy(true);
@@ -97,7 +95,7 @@ export function useAutomationHelper(
       setHistory(readHistoryNote(reply.historyApplied));
       setCuration(readCurationNote(reply.curation));
     } catch (failure) {
-      if (!mounted.current || !current()) return;
+      if (!mounted.current || !sameAccount()) return;
       triggerError();
       setError(
         isHelperLimitFailure(failure)

@@ -17,6 +17,7 @@ const suite = setUpSettingsSuite();
 const FEED = '/api/notifications/feed';
 const MARK = '/api/notifications/feed/mark-read';
 const ID = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
+const ID2 = 'a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d';
 
 const t = (_key: string, fallback?: unknown, params?: Record<string, unknown>) =>
   String(fallback).replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(params?.[name]));
@@ -227,6 +228,38 @@ describe('NotificationsScreen', () => {
       has_story_id: true,
     });
   });
+
+  it.each([
+    ['video_ready', 'Viewer', { storyId: ID, source: 'feed' }, { storyId: ID, mode: 'replay' }],
+    ['creator_reinforcement', 'StoryInsights', { id: ID, period: '7d' }, { id: ID }],
+    [
+      'resonance_answer_ready',
+      'PublishedViewer',
+      { id: ID, resonanceReturnId: ID2, source: 'feed' },
+      { id: ID, resonanceReturnId: ID2 },
+    ],
+  ])(
+    'opens a %s row whose target carries members its screen does not read',
+    async (type, target, sent, params) => {
+      suite.fake.override('GET', FEED, {
+        json: {
+          readAt: null,
+          items: [
+            {
+              type,
+              message: 'Your row',
+              targetScreen: target,
+              targetParams: sent,
+              createdAt: recent,
+            },
+          ],
+        },
+      });
+      await renderSettings('Notifications', NotificationsScreen);
+      fireEvent.press(await screen.findByRole('button', { name: 'Your row' }));
+      expect(currentRoute()).toEqual(expect.objectContaining({ name: target, params }));
+    },
+  );
 
   it('shows the error state by its kind when the first load fails and nothing is cached', async () => {
     suite.fake.override('GET', FEED, { status: 500, json: {} });

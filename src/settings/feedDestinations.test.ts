@@ -1,3 +1,5 @@
+import { runInNewContext } from 'vm';
+
 import { resolveNotificationFeedDestination, type FeedDestinationInput } from './feedDestinations';
 
 const ID = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
@@ -159,6 +161,95 @@ describe('target items', () => {
     ],
   ])('%s', (_label, item, expected) => {
     expect(resolveNotificationFeedDestination(item)).toEqual(expected);
+  });
+});
+
+describe('a target carrying text members its screen does not read', () => {
+  // The feed adds members such as where the row was seen or the period it sums up; the
+  // Viewer, insights and published screens open without them. Only a Library target, whose
+  // extra members could seed a creation, is refused.
+  it.each<Case>([
+    [
+      'a video ready with its source',
+      {
+        type: 'video_ready',
+        targetScreen: 'Viewer',
+        targetParams: { storyId: ID, source: 'feed' },
+      },
+      { screen: 'Viewer', params: { storyId: ID, mode: 'replay' } },
+    ],
+    [
+      'an insights target with its period',
+      {
+        type: 'creator_reinforcement',
+        targetScreen: 'StoryInsights',
+        targetParams: { id: ID, period: '7d' },
+      },
+      { screen: 'StoryInsights', params: { id: ID } },
+    ],
+    [
+      'a resonance answer with its source, as text',
+      {
+        type: 'resonance_answer_ready',
+        targetScreen: 'PublishedViewer',
+        targetParams: JSON.stringify({ id: ID, resonanceReturnId: ID2, source: 'feed' }),
+      },
+      { screen: 'PublishedViewer', params: { id: ID, resonanceReturnId: ID2 } },
+    ],
+    [
+      'an export ready with a prompt beside its export',
+      {
+        type: 'export_ready',
+        targetScreen: 'Library',
+        targetParams: {
+          exportStoryId: ID,
+          exportJobId: JOB,
+          exportFormat: 'video',
+          exportAction: 'download',
+          seedPrompt: 'make a story',
+        },
+      },
+      null,
+    ],
+    [
+      'an export failed with only a foreign member',
+      { type: 'export_failed', targetScreen: 'Library', targetParams: { source: 'feed' } },
+      null,
+    ],
+    [
+      'a publish ready with the queue and a foreign member',
+      {
+        type: 'export_publish_ready',
+        targetScreen: 'Library',
+        targetParams: { focusDistributionQueue: '1', focusCreate: 'true' },
+      },
+      null,
+    ],
+  ])('%s', (_label, item, expected) => {
+    expect(resolveNotificationFeedDestination(item)).toEqual(expected);
+  });
+});
+
+describe('target parameters as a record', () => {
+  it('reads a record parsed in another realm, and refuses an instance of a class', () => {
+    const foreign: unknown = runInNewContext(`({ storyId: '${ID}' })`);
+    expect(
+      resolveNotificationFeedDestination({
+        type: 'video_ready',
+        targetScreen: 'Viewer',
+        targetParams: foreign,
+      }),
+    ).toEqual({ screen: 'Viewer', params: { storyId: ID, mode: 'replay' } });
+    class Params {
+      storyId = ID;
+    }
+    expect(
+      resolveNotificationFeedDestination({
+        type: 'video_ready',
+        targetScreen: 'Viewer',
+        targetParams: new Params(),
+      }),
+    ).toBeNull();
   });
 });
 

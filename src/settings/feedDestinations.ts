@@ -35,8 +35,10 @@ export function isWorldSlug(value: unknown): value is string {
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  // A reply's objects may come from another realm (a fetch polyfill's JSON), whose Object
+  // prototype is not ours: a plain object is one whose prototype is a root prototype.
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 const TARGET_SCREENS = new Set(['Viewer', 'Library', 'StoryInsights', 'PublishedViewer']);
@@ -124,6 +126,12 @@ function libraryTarget(
   return meta ? { screen: 'Library', params: exportParams(meta, meta.storyTitle) } : null;
 }
 
+/** Whether the sent parameter text held a text member the parser left out. */
+function droppedTextMember(text: string, kept: Record<string, string>): boolean {
+  const sent = JSON.parse(text) as Record<string, unknown>;
+  return Object.keys(sent).some((key) => typeof sent[key] === 'string' && !(key in kept));
+}
+
 function resolveAdditiveTarget(item: FeedDestinationInput): NotificationDestination | null {
   const { type, targetScreen } = item;
   if (typeof type !== 'string' || typeof targetScreen !== 'string') return null;
@@ -133,11 +141,6 @@ function resolveAdditiveTarget(item: FeedDestinationInput): NotificationDestinat
   const parsed = parseNotificationData({ type, screen: targetScreen, params: text });
   if (!parsed || parsed.screen !== targetScreen) return null;
   const params = parsed.params;
-  // A push's Library keeps only its own members; the feed refuses a target with any other.
-  const sent = JSON.parse(text) as Record<string, unknown>;
-  if (Object.keys(sent).some((key) => typeof sent[key] === 'string' && !(key in params))) {
-    return null;
-  }
   switch (targetScreen) {
     case 'Viewer':
       return isUuid(params.storyId)
@@ -153,7 +156,9 @@ function resolveAdditiveTarget(item: FeedDestinationInput): NotificationDestinat
           }
         : null;
     case 'Library':
-      return libraryTarget(type, params);
+      // A push's Library keeps only its own members and drops the rest; the feed refuses a
+      // Library target that carried any other text member, since it may seed a creation.
+      return droppedTextMember(text, params) ? null : libraryTarget(type, params);
     default:
       return null;
   }

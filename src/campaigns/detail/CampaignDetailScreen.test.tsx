@@ -17,7 +17,8 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../test/touchTargets';
-import { navigationRef } from '../../platform/navigationRef';
+import { flushPendingNavigation, navigationRef } from '../../platform/navigationRef';
+import { PENDING_INVITE_KEY } from '../party/pendingInvite';
 import { CampaignDetailScreen } from './CampaignDetailScreen';
 import { visitKey } from './rails/WelcomeBackSheet';
 import { Pressable } from '../../ui';
@@ -48,6 +49,45 @@ describe('loading and failure', () => {
     });
     expect(screen.getByText('Ashes of Vel')).toBeOnTheScreen();
     expect(screen.queryByText('Couldn’t load campaign.')).toBeNull();
+  });
+});
+
+describe('a private party opened without its invite', () => {
+  it('tells a signed-in stranger it is not found, with the way back and no Retry', async () => {
+    home.fake.on('GET', '/api/campaigns/c1', {
+      status: 404,
+      json: { error: { code: 'NOT_FOUND', message: 'Campaign not found' } },
+    });
+    await renderCampaignHome();
+    expect(await screen.findByText('Couldn’t load campaign.')).toBeOnTheScreen();
+    expect(screen.getByText("We couldn't find what you were looking for.")).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText(/isn't answering/)).toBeNull();
+    await pressButton('Go back');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Host' }));
+  });
+
+  it('asks a signed-out visitor to sign in, and brings them back after it', async () => {
+    setFakeSession({ accessToken: null, userId: null });
+    home.fake.on('GET', '/api/campaigns/c1', {
+      status: 401,
+      json: { error: { code: 'TOKEN_MISSING', message: 'Please sign in.' } },
+    });
+    await renderCampaignHome();
+    expect(await screen.findByText('Sign in to see this campaign.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await pressButton('Sign in');
+    expect(await screen.findByText('Auth screen')).toBeOnTheScreen();
+    const kept = JSON.parse((await AsyncStorage.getItem(PENDING_INVITE_KEY)) ?? 'null');
+    expect(kept).toMatchObject({ id: 'c1' });
+    // The sign-in screen hands over: the visitor is back on the campaign.
+    act(() => void flushPendingNavigation());
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'CampaignDetail',
+        params: { id: 'c1' },
+      }),
+    );
   });
 });
 

@@ -10,7 +10,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { useI18n } from '../../ui/i18n';
-import { touchTargets, typography, useTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 import { useCampaignOpenVoting } from '../party/actions';
 import { JoinByLinkSheet } from '../party/JoinByLinkSheet';
 import { usePartyJoinLanded } from '../party/partyJoins';
@@ -38,6 +37,7 @@ import { CampaignStickyHeader, type CampaignStickyHeaderProps } from './home/Cam
 import { deriveHome, inviteJoinSheetShown, replayParams, transferRecipients } from './home/derive';
 import type { HomeContext, Navigate } from './home/homeContext';
 import { CampaignInvitePreview } from './home/InvitePreview';
+import { CampaignReadFailure } from './CampaignReadFailure';
 import { useRecentlyViewedCampaigns } from './home/recentlyViewed';
 import {
   jumpTarget,
@@ -60,7 +60,7 @@ import { TransferOwnershipModal } from './owner/TransferOwnershipModal';
 import { SessionStartSheet, type CampaignEpisodeStartSource } from './start/SessionStartSheet';
 import { useCampaignEpisodeStartHandoff } from './start/useCampaignEpisodeStartHandoff';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { Pressable, loadedValueOrUndefined } from '../../ui';
+import { loadedValueOrUndefined } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type CampaignDetailParams = {
@@ -402,20 +402,14 @@ function CampaignHome({
   }
   if (read.status === 'failed') {
     return (
-      <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <Text style={[typography.body, { color: palette.error }]}>
-          {t('campaigns.detail.error', 'Couldn’t load campaign.')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={touchTargets.line.style}
-          onPress={() => refresh()}
-        >
-          <Text style={[typography.bodyBold, { color: palette.primary }]}>
-            {t('common.retry', 'Retry')}
-          </Text>
-        </Pressable>
-      </View>
+      <CampaignReadFailure
+        id={id}
+        invToken={invToken}
+        signedIn={signedIn}
+        error={read.error}
+        errorKind={read.errorKind}
+        onRetry={() => void refresh()}
+      />
     );
   }
   if (isCampaignInvitePreview(read.value)) {

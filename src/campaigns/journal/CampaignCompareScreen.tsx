@@ -363,6 +363,7 @@ export function CampaignCompareScreen() {
           onPress={() => setPicker(null)}
         />
         <View
+          testID="compare-picker"
           style={[
             themed.sheet,
             { maxHeight: height * 0.7, paddingBottom: insets.bottom + spacing.md },
@@ -371,6 +372,21 @@ export function CampaignCompareScreen() {
           <Text style={[typography.title, { color: theme.onSurface }]} accessibilityRole="header">
             {picker ? sideLabel(picker) : ''}
           </Text>
+          {failedEmpty ? (
+            // The list to pick from failed: told here too, with its Retry, not as no campaigns.
+            <ErrorState
+              surface="CampaignComparePicker"
+              message={t('campaigns.compare.listError', 'Couldn’t load your campaigns')}
+              error={data.error}
+              category={data.errorKind}
+              onRetry={data.retry}
+              retryLabel={t('common.retry', 'Retry')}
+            />
+          ) : !data.settled ? (
+            <Text style={themed.muted} accessibilityLiveRegion="polite">
+              {t('campaigns.compare.loading', 'Loading…')}
+            </Text>
+          ) : null}
           <ScrollView>
             {campaigns.map((c) => (
               <Pressable

@@ -28,8 +28,9 @@ import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 
-/** No portraits while the character list has not answered. */
+/** No tiles of a list that has not answered. */
 const NO_PORTRAITS: readonly [] = [];
+const NO_CAMPAIGNS: readonly [] = [];
 
 export function CampaignGalleryScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
@@ -38,25 +39,26 @@ export function CampaignGalleryScreen() {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [filter, setFilter] = useState<Filter>('all');
-  // The campaign list is the album's backbone: a refusal fails the load; a refused character
-  // list reads as none, and one that failed leaves the portraits out, says so with a Retry and
-  // counts none of them.
+  // Each list is read on its own: one that failed is told with its Retry and counted as
+  // nothing known (its chip shows no count), and the tiles of the other still show.
   const list = useJournalList(200, 'CampaignGalleryScreen.fetch');
   const characters = useJournalCharacters(500, 'CampaignGalleryScreen.fetch');
   const deceased = t('campaigns.gallery.deceased', 'deceased');
   const listData = loadedValueOrUndefined(list.read);
   const portraits = loadedValueOrUndefined(characters.read);
   const tiles = useMemo<GalleryTile[]>(
-    () => (listData ? buildGalleryTiles(listData, portraits ?? NO_PORTRAITS, deceased) : []),
+    () => buildGalleryTiles(listData ?? NO_CAMPAIGNS, portraits ?? NO_PORTRAITS, deceased),
     [listData, portraits, deceased],
   );
   // Offline with nothing held is a failed read (told with its Retry), never a wait.
   const listShown = list.read.status === 'failed' ? list.read : undefined;
   const charactersShown = characters.read.status === 'failed' ? characters.read : undefined;
-  const portraitsFailed = listData !== undefined && charactersShown !== undefined;
+  const bothFailed = listShown !== undefined && charactersShown !== undefined;
+  const campaignsFailed = listShown !== undefined && !bothFailed;
+  const portraitsFailed = charactersShown !== undefined && !bothFailed;
+  const listEnded = listData !== undefined || listShown !== undefined;
   const charactersEnded = portraits !== undefined || charactersShown !== undefined;
-  const failed = listShown !== undefined;
-  const loaded = !userId || failed || (listData !== undefined && charactersEnded);
+  const loaded = !userId || (listEnded && charactersEnded);
   const { refresh: readList } = list;
   const { refresh: readCharacters } = characters;
   const retry = () => {
@@ -73,9 +75,10 @@ export function CampaignGalleryScreen() {
   const counted: Record<Filter, boolean> = {
     all: listData !== undefined && portraits !== undefined,
     campaigns: listData !== undefined,
-    // A character's tile is drawn from the list's campaigns and the portraits both.
-    characters: listData !== undefined && portraits !== undefined,
+    characters: portraits !== undefined,
   };
+  const shownFailed =
+    (filter !== 'characters' && campaignsFailed) || (filter !== 'campaigns' && portraitsFailed);
   const shown =
     filter === 'all'
       ? tiles
@@ -119,6 +122,16 @@ export function CampaignGalleryScreen() {
           );
         })}
       </RadioGroup>
+      {loaded && campaignsFailed ? (
+        <ErrorState
+          message={t('campaigns.gallery.campaignsError', 'Couldn’t load the campaigns')}
+          error={listShown?.error}
+          category={listShown?.errorKind}
+          surface="CampaignGalleryCampaigns"
+          onRetry={() => void readList()}
+          retryLabel={t('common.retry', 'Retry')}
+        />
+      ) : null}
       {loaded && portraitsFailed ? (
         <ErrorState
           message={t('campaigns.gallery.portraitsError', 'Couldn’t load the portraits')}
@@ -133,7 +146,7 @@ export function CampaignGalleryScreen() {
         <Text style={styles.muted} accessibilityLiveRegion="polite">
           {t('campaigns.gallery.loading', 'Loading album…')}
         </Text>
-      ) : failed && tiles.length === 0 ? (
+      ) : bothFailed ? (
         <ErrorState
           surface="CampaignGallery"
           error={listShown?.error}
@@ -141,10 +154,13 @@ export function CampaignGalleryScreen() {
           onRetry={retry}
           retryLabel={t('common.retry', 'Retry')}
         />
-      ) : portraitsFailed && filter === 'characters' ? null : shown.length === 0 ? (
-        <View style={styles.card}>
-          <Text style={styles.muted}>{t('campaigns.gallery.empty', 'Nothing to show yet.')}</Text>
-        </View>
+      ) : shown.length === 0 ? (
+        // Nothing shown of a list that failed is no "nothing yet": its failure says it above.
+        shownFailed ? null : (
+          <View style={styles.card}>
+            <Text style={styles.muted}>{t('campaigns.gallery.empty', 'Nothing to show yet.')}</Text>
+          </View>
+        )
       ) : (
         <View style={styles.grid}>
           {shown.map((tile) => (

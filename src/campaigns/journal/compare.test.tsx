@@ -175,4 +175,21 @@ describe('CampaignCompareScreen', () => {
       await screen.findByText('Pick two campaigns above to see them compared.'),
     ).toBeOnTheScreen();
   });
+
+  it('tells a failed list in either picker with its Retry, and lists what the Retry brings', async () => {
+    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
+    await open();
+    expect(await screen.findByText(/isn't answering/)).toBeOnTheScreen();
+    const pickers = screen.getAllByRole('button', { name: 'Pick a campaign…' });
+    expect(pickers).toHaveLength(2);
+    await press(pickers[1]!);
+    expect(await screen.findByRole('header', { name: 'Campaign B' })).toBeOnTheScreen();
+    const sheet = within(screen.getByTestId('compare-picker'));
+    expect(sheet.getByText('Couldn’t load your campaigns')).toBeOnTheScreen();
+    await press(sheet.getByRole('button', { name: 'Retry' }));
+    await press(await sheet.findByRole('button', { name: 'Campaign a' }));
+    expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load your campaigns')).toBeNull();
+  });
 });

@@ -67,13 +67,26 @@ describe('CampaignGalleryScreen', () => {
     expect(screen.queryByText('Couldn’t load the portraits')).toBeNull();
   });
 
-  it('counts no characters while the campaign list has failed', async () => {
-    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} });
+  it('keeps the portraits read while the campaign list has failed, counting no campaigns', async () => {
+    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
     api.fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x', name: 'Ash' }] } });
     await open();
-    expect(await screen.findByText(/isn't answering/)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
-    expect(screen.queryByText(/\(\d+\)/)).toBeNull();
+    expect(await screen.findByText('Couldn’t load the campaigns')).toBeOnTheScreen();
+    expect(screen.getByText(/isn't answering/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ash' })).toBeOnTheScreen();
+    const chips = radioGroup('Show');
+    expect(chips.getByRole('radio', { name: 'All' })).toBeOnTheScreen();
+    expect(chips.getByRole('radio', { name: 'Campaigns' })).toBeOnTheScreen();
+    expect(chips.getByRole('radio', { name: 'Characters (1)' })).toBeOnTheScreen();
+    // The campaigns alone: the failure says it, never "Nothing to show yet."
+    await press(chips.getByRole('radio', { name: 'Campaigns' }));
+    expect(radioGroup('Show').getByRole('radio', { name: 'Campaigns' })).toBeChecked();
+    expect(screen.queryByText('Nothing to show yet.')).toBeNull();
+    await pressButton('Retry');
+    expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load the campaigns')).toBeNull();
+    expect(radioGroup('Show').getByRole('radio', { name: 'All (2)' })).toBeOnTheScreen();
   });
 
   it('counts nothing while its reads are out', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
@@ -11,6 +11,7 @@ import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas, touchAreaOf } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
+import { flushPendingNavigation, navigationRef } from '../../platform/navigationRef';
 import { supabase } from '../../platform/net/supabase';
 import type { VoteState } from './types';
 import { VotePhaseScreen } from './VotePhaseScreen';
@@ -110,6 +111,33 @@ describe('the party’s controls', () => {
       expect(screen.queryByRole('button', { name })).toBeNull();
     expect(screen.queryByPlaceholderText('Type a message…')).toBeNull();
     expect(screen.queryByText('How voting works')).toBeNull();
+  });
+});
+
+describe('a signed-out visitor', () => {
+  it('is given the way to sign in from the strategy chat, and comes back to the vote after it', async () => {
+    resetFakeSession();
+    serveStanding(fake, 'outsider');
+    fake.on('GET', STATE, { json: state({ my_vote: null }) });
+    await renderWithProviders(<Text>Host</Text>, {
+      stackRoutes: ['Auth'],
+      initialRoute: {
+        name: 'VotePhase',
+        component: VotePhaseScreen,
+        params: { campaignId: 'c1', episodeId: 'e1', isOwner: false },
+      },
+    });
+    await advance(700);
+    expect(await screen.findByText('Sign in to read the party’s strategy chat.')).toBeTruthy();
+    await pressButton('Sign in');
+    expect(await screen.findByText('Auth screen')).toBeTruthy();
+    act(() => void flushPendingNavigation());
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'VotePhase',
+        params: { campaignId: 'c1', episodeId: 'e1', isOwner: false },
+      }),
+    );
   });
 });
 

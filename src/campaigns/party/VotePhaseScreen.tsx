@@ -9,6 +9,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../../auth';
+import { navigateSafely, setPendingNavigationWithTimeout } from '../../platform/navigationRef';
 import { getSiteBase } from '../../platform/net/transport';
 import { asyncStorage } from '../../platform/storage/storage';
 import { VOTE_EXPLAINER_DISMISSED_KEY } from '../../platform/storage/storageKeys';
@@ -20,6 +21,7 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { PartyChatPanel } from '../chat/PartyChatPanel';
+import { SIGNUP_RETURN_TIMEOUT_MS } from '../detail/home/InvitePreview';
 import { safeShare } from '../detail/safeShare';
 import { partyBackRow } from './backRowStyle';
 import { useCampaignVoteCast } from './actions';
@@ -51,10 +53,18 @@ import {
   voteUrgency,
   type OptimisticVote,
 } from './voteRules';
-import { ErrorState, presentApiError, Pressable, RadioGroup } from '../../ui';
+import { ErrorState, presentApiError, Pressable, RadioGroup, SecondaryButton } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
 export type VotePhaseParams = { campaignId: string; episodeId: string; isOwner: boolean };
+
+/** Opens the sign-in screen; once it hands over in time, the same vote opens again. */
+function signInAndReturn(params: VotePhaseParams) {
+  setPendingNavigationWithTimeout(() => navigateSafely('VotePhase', params), {
+    timeoutMs: SIGNUP_RETURN_TIMEOUT_MS,
+  });
+  navigateSafely('Auth');
+}
 
 export const VOTE_POLL_MS = 3000;
 export const WINNER_FLASH_MS = 1400;
@@ -505,10 +515,17 @@ export function VotePhaseScreen() {
             readOnly={!plays}
           />
         ) : (
-          // The room is read signed in; a signed-out reader is told so, not left waiting.
-          <Text style={[styles.body, { color: palette.muted }]}>
-            {t('campaigns.chat.signInToRead')}
-          </Text>
+          // The room is read signed in; a signed-out reader is told so, not left waiting, and
+          // is given the way to sign in and back to this vote.
+          <View style={styles.signIn}>
+            <Text style={[styles.body, { color: palette.muted }]}>
+              {t('campaigns.chat.signInToRead')}
+            </Text>
+            <SecondaryButton
+              title={t('error.action.signIn', 'Sign in')}
+              onPress={() => signInAndReturn({ campaignId, episodeId, isOwner })}
+            />
+          </View>
         )}
       </View>
     </ScrollView>
@@ -516,6 +533,7 @@ export function VotePhaseScreen() {
 }
 
 const styles = StyleSheet.create({
+  signIn: { gap: spacing.sm, alignItems: 'flex-start' },
   dismiss: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   center: {
     flex: 1,

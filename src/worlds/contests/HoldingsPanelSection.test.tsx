@@ -257,9 +257,26 @@ describe('HoldingsPanelSection', () => {
     expect(screen.queryByText("Couldn't load holdings.")).toBeNull();
   });
 
+  it.each([
+    ['a reply without the list', { json: { data: { sites: [] } } }],
+    ['a list of the wrong kind', { json: { claims: { id: 'c1' } } }],
+    ['a reply that is not JSON', { text: 'not json' }],
+  ])('tells %s as a failure with a Retry, never as nothing claimed', async (_name, reply) => {
+    suite.fake.once('GET', /claims$/, reply);
+    suite.fake.on('GET', /claims$/, { json: { claims: [] } });
+    suite.fake.on('GET', '/api/campaigns', twoCrews);
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText("Couldn't load holdings.")).toBeOnTheScreen();
+    expect(screen.queryByText(/Nothing claimed yet/)).toBeNull();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(
+      await screen.findByText('Nothing claimed yet — be the first to plant a flag.'),
+    ).toBeOnTheScreen();
+  });
+
   it('signed out: reads without a token and offers nothing', async () => {
     setFakeSession({ accessToken: null, userId: null });
-    suite.fake.on('GET', /claims$/, { text: 'not json' });
+    suite.fake.on('GET', /claims$/, { json: { claims: [] } });
     await renderWorlds('WorldDetail', Host);
     expect(
       await screen.findByText('Nothing claimed yet — be the first to plant a flag.'),

@@ -23,16 +23,16 @@ import {
   type WorldAuth,
 } from '../worldHttp';
 import { AMBER_TEXT, loreInk } from '../lore/LorePanel';
-import { loreReadFailed, useLoreRead } from '../lore/useLoreRead';
+import { loreReadFailed, UNREADABLE_REPLY, useLoreRead } from '../lore/useLoreRead';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import {
   canContestClaim,
-  claimsOf,
   defendingCampaignOf,
   founderLine,
   holderLabel,
   powersOf,
+  readClaims,
   type WorldClaim,
 } from './holdingsRules';
 import { makeStyles } from './panelStyles';
@@ -48,13 +48,16 @@ const CHANGES = [
 
 const NO_CLAIMS: WorldClaim[] = [];
 
+/** The claims of a reply; a reply with no claims list to read fails the read. */
+const parseClaims = (payload: Record<string, unknown>) => readClaims(payload) ?? UNREADABLE_REPLY;
+
 /** The world's claims, held in the query cache under the viewer and the world's claims path. */
 function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
   const read = useLoreRead<WorldClaim[]>({
     path: apiPath('worlds', slug, 'claims'),
     session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
-    parse: claimsOf,
+    parse: parseClaims,
     empty: NO_CLAIMS,
   });
   const { load } = read;

@@ -77,6 +77,28 @@ describe('OfficesSection', () => {
     expect(await screen.findByText("Couldn't load the offices.")).toBeOnTheScreen();
   });
 
+  it('tells a failed load by its kind with a Retry, and the offices the Retry brings replace it', async () => {
+    suite.fake.once('GET', /roles$/, { status: 503, json: {} });
+    offerOffices(['Lanterns']);
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText("Couldn't load the offices.")).toBeOnTheScreen();
+    expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Held by Ravens')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load the offices.")).toBeNull();
+  });
+
+  it.each([
+    ['a reply without the list', { json: { ok: true } }],
+    ['a list of the wrong kind', { json: { data: { roles: 'Warden' } } }],
+    ['a reply that is not JSON', { text: 'not json' }],
+  ])('tells %s as a failure, not as a world without offices', async (_name, reply) => {
+    suite.fake.on('GET', /roles$/, reply);
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText("Couldn't load the offices.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
   it('claims a vacant office with the only crew; a bare error text shows the fallback', async () => {
     suite.fake.on('GET', /roles$/, {
       json: { roles: [{ id: 'r1', name: 'Warden of the Wastes', holder: null }] },

@@ -10,7 +10,7 @@ import { AMBER_CHIP, CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import { loreInk } from '../lore/LorePanel';
 import { makeStyles } from './panelStyles';
 import { useWorldContestables, type WorldContestable } from './useWorldContestables';
-import { Pressable } from '../../ui';
+import { ErrorState, Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
@@ -93,9 +93,14 @@ export function OfficesSection({
         {loading ? (
           <Spinner color={palette.primary} />
         ) : error ? (
-          <Text style={[styles.help, { color: palette.muted }]}>
-            {t('worlds.offices.error', "Couldn't load the offices.")}
-          </Text>
+          <ErrorState
+            message={t('worlds.offices.error', "Couldn't load the offices.")}
+            error={state.failure?.error}
+            category={state.failure?.errorKind}
+            onRetry={() => void state.retry()}
+            retryLabel={t('common.retry', 'Retry')}
+            surface="world_offices"
+          />
         ) : (
           entities.map((office, index) => {
             const action = officeAction(office, !!userId, state.crews.length);

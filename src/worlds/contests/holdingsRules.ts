@@ -20,9 +20,19 @@ export type PowerEntry = { label: string; count: number; isMine: boolean; isFact
 
 /** The `claims` list of a reply (inside `data`, else at the top), rows without an id dropped. */
 export function claimsOf(body: unknown): WorldClaim[] {
+  return readClaims(body) ?? [];
+}
+
+/**
+ * The `claims` list of a reply as `claimsOf` reads it, or null for a reply that holds no
+ * list there (not an object, no `claims`, or `claims` of another kind): a reply the panel
+ * cannot read, told apart from a world where nothing is claimed. Never throws.
+ */
+export function readClaims(body: unknown): WorldClaim[] | null {
   const payload = payloadOf(body);
   const top = isRecord(body) ? body.claims : undefined;
-  const list = Array.isArray(payload.claims) ? payload.claims : Array.isArray(top) ? top : [];
+  const list = Array.isArray(payload.claims) ? payload.claims : Array.isArray(top) ? top : null;
+  if (list === null) return null;
   return list.flatMap((row) => {
     if (!isRecord(row) || typeof row.id !== 'string') return [];
     const claim: Record<string, unknown> = {

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import type { ErrorKind } from '../../platform/net/errorKind';
 import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
@@ -23,7 +24,7 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
-import { loreReadFailed, useLoreRead } from '../lore/useLoreRead';
+import { loreReadFailed, UNREADABLE_REPLY, useLoreRead } from '../lore/useLoreRead';
 import { usePanelCrews, type WorldCrew } from './useWorldCrews';
 import { loadedValueOrUndefined } from '../../ui';
 
@@ -53,6 +54,10 @@ export type WorldContestablesResult<T extends WorldContestable> = {
   crews: WorldCrew[];
   loading: boolean;
   error: boolean;
+  /** The latest read's failure while `error`, told by its kind. */
+  failure: ContestablesFailure | null;
+  /** Reads the list again, with the spinner until the read ends. */
+  retry: () => Promise<void>;
   target: { entity: T; mode: ContestMode } | null;
   crewId: string;
   setCrewId: (id: string) => void;
@@ -62,6 +67,8 @@ export type WorldContestablesResult<T extends WorldContestable> = {
   close: () => void;
   submit: () => Promise<void>;
 };
+
+export type ContestablesFailure = { error: unknown; errorKind: ErrorKind | undefined };
 
 const NO_ENTRIES: WorldContestable[] = [];
 
@@ -81,13 +88,25 @@ function readHolder(value: unknown): { is_mine?: boolean; label?: string } | nul
  * or null. Never throws.
  */
 export function readContestables<T extends WorldContestable>(body: unknown, key: string): T[] {
+  return readContestableReply<T>(body, key) ?? [];
+}
+
+/**
+ * The entries as `readContestables` reads them, or null for a reply that holds no list under
+ * `key` (a reply the panel cannot read, told apart from a world with none). Never throws.
+ */
+export function readContestableReply<T extends WorldContestable>(
+  body: unknown,
+  key: string,
+): T[] | null {
   const payload = payloadOf(body);
   const top = isRecord(body) ? body[key] : undefined;
-  const list: unknown[] = Array.isArray(payload[key])
+  const list: unknown[] | null = Array.isArray(payload[key])
     ? payload[key]
     : Array.isArray(top)
       ? top
-      : [];
+      : null;
+  if (list === null) return null;
   return list.flatMap((row) => {
     if (!isRecord(row) || typeof row.id !== 'string' || row.id === '') return [];
     const entry: Record<string, unknown> = {
@@ -132,7 +151,8 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
 
   // The entries live in the query cache under the viewer and the world's path.
   const parse = useCallback(
-    (payload: Record<string, unknown>) => readContestables<T>(payload, responseKey),
+    (payload: Record<string, unknown>) =>
+      readContestableReply<T>(payload, responseKey) ?? UNREADABLE_REPLY,
     [responseKey],
   );
   const read = useLoreRead<T[]>({
@@ -145,7 +165,12 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
   const { loading, load: reread } = read;
   const entities = loadedValueOrUndefined(read.read) ?? (NO_ENTRIES as T[]);
   const error = loreReadFailed(read.read);
+  const shown = read.read;
+  const failure: ContestablesFailure | null =
+    error && shown.status !== 'loading' ? { error: shown.error, errorKind: shown.errorKind } : null;
   const load = useCallback(() => reread(), [reread]);
+  // A Retry shows the spinner until its read ends; a good read replaces the failure.
+  const retry = useCallback(() => reread(true), [reread]);
   useWorldPanelRefresh({
     worldId,
     topic: 'facts',
@@ -244,6 +269,8 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     crews,
     loading,
     error,
+    failure,
+    retry,
     target,
     crewId,
     setCrewId,

@@ -8,11 +8,11 @@ import { contrastRatio } from '../../ui/contrast';
 import { palettes, withAlpha } from '../../ui/theme';
 import type { WorldContestablesResult } from '../contests/useWorldContestables';
 import type { WorldArtifact } from './artifactRules';
-import { ArtifactsPanel } from './ArtifactsSection';
+import { ArtifactsPanel, ArtifactsSection } from './ArtifactsSection';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-setUpWorldsSuite();
+const suite = setUpWorldsSuite();
 
 const ONE_CREW = [{ id: 'c1', title: 'Lanterns' }];
 const TWO_CREWS = [
@@ -28,6 +28,8 @@ function stateOf(
     crews: [],
     loading: false,
     error: false,
+    failure: null,
+    retry: jest.fn(async () => undefined),
     target: null,
     crewId: '',
     setCrewId: jest.fn(),
@@ -201,4 +203,32 @@ describe('the relics panel', () => {
       ).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('the relics read', () => {
+  function Host() {
+    return <ArtifactsSection slug="veldara" worldId="w1" userId="u1" />;
+  }
+
+  it('tells a failed load by its kind with a Retry, and the relics the Retry brings replace it', async () => {
+    suite.fake.once('GET', /artifacts$/, { status: 500, json: {} });
+    suite.fake.on('GET', /artifacts$/, {
+      json: { data: { artifacts: [{ id: 'a1', name: 'Ember Crown', bearer: RIVAL }] } },
+    });
+    suite.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText("Couldn't load the relics.")).toBeOnTheScreen();
+    expect(screen.getByText(/service isn't answering/)).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Borne by The Tide')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load the relics.")).toBeNull();
+  });
+
+  it('tells a reply without the relics list as a failure, not as a world without relics', async () => {
+    suite.fake.on('GET', /artifacts$/, { json: { data: { items: [] } } });
+    suite.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText("Couldn't load the relics.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
 });

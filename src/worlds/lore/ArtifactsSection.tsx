@@ -65,7 +65,13 @@ const confirmInk = (fill: string) => bestTextOn(fill, ['#ffffff', '#111111']);
 function artifactsRead(
   state: WorldContestablesResult<WorldArtifact>,
 ): ReadState<readonly WorldArtifact[]> {
-  if (state.error) return { status: 'failed', error: undefined, errorKind: undefined };
+  if (state.error) {
+    return {
+      status: 'failed',
+      error: state.failure?.error,
+      errorKind: state.failure?.errorKind,
+    };
+  }
   return knownRead(state.entities);
 }
 
@@ -96,6 +102,7 @@ export function ArtifactsPanel({
         loading={state.loading}
         read={artifactsRead(state)}
         errorText={t('worlds.artifacts.error', "Couldn't load the relics.")}
+        retry={{ onRetry: () => void state.retry(), surface: 'world_relics' }}
         itemKey={(artifact) => artifact.id}
         renderItem={(artifact) => {
           const action = artifactAction(artifact, { userId, crewCount: state.crews.length });

@@ -1,10 +1,12 @@
 // The frame of a world-home panel: a heading (with an optional control at its end), a help
-// line and a card that shows a spinner, an error text, an empty text or hairline-separated
-// rows.
+// line and a card that shows a spinner, the failure (by its kind with a Retry where the panel
+// can read again, else its text), an empty text or hairline-separated rows.
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorState } from '../../ui';
 import { readableOn } from '../../ui/contrast';
+import { useI18n } from '../../ui/i18n';
 import { phaseOfRead, type ReadState } from '../../ui/readState';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 
@@ -81,18 +83,36 @@ export function LoreCard<T>({
   emptyText,
   itemKey,
   renderItem,
+  retry,
 }: {
   loading: boolean;
   read: ReadState<readonly T[]>;
   errorText: string;
+  /**
+   * With a Retry the failure is told by its kind, with the button to read again; `surface`
+   * names where it is counted as shown.
+   */
+  retry?: { onRetry: () => void; surface: string };
   emptyText?: ReactNode;
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
 }) {
   const palette = useTheme();
+  const { t } = useI18n();
   let body: ReactNode;
   if (loading || read.status === 'loading') {
     body = <Spinner color={palette.primary} style={styles.spinner} />;
+  } else if (loreReadFailed(read) && retry) {
+    body = (
+      <ErrorState
+        message={errorText}
+        error={read.error}
+        category={read.errorKind}
+        onRetry={retry.onRetry}
+        retryLabel={t('common.retry', 'Retry')}
+        surface={retry.surface}
+      />
+    );
   } else if (loreReadFailed(read)) {
     body = <Text style={[styles.help, { color: palette.muted }]}>{errorText}</Text>;
   } else if (read.status === 'loaded' && read.value.length === 0 && emptyText !== undefined) {

@@ -24,16 +24,26 @@ export function loreReadFailed<T>(read: ReadState<T>): boolean {
   return read.status === 'failed' || (read.status === 'loaded' && read.stale);
 }
 
-/** One read of a world path: the parsed payload; a refused read fails. */
+/**
+ * What a panel's parse answers for a reply it cannot read (no list where the panel's list
+ * belongs): the read fails, so the panel tells the failure rather than drawing "none yet".
+ */
+export const UNREADABLE_REPLY: unique symbol = Symbol('unreadable reply');
+
+export type LoreParse<T> = (payload: Record<string, unknown>) => T | typeof UNREADABLE_REPLY;
+
+/** One read of a world path: the parsed payload; a refused or unreadable reply fails. */
 export async function readLore<T>(
   path: string,
   session: WorldAuth,
   timeoutMs: number,
-  parse: (payload: Record<string, unknown>) => T,
+  parse: LoreParse<T>,
 ): Promise<T> {
   const reply = await worldRequest(path, { session, timeoutMs });
   if (!reply.ok) throw new Error(`lore read failed: ${reply.status}`);
-  return parse(payloadOf(reply.body));
+  const value = parse(payloadOf(reply.body));
+  if (value === UNREADABLE_REPLY) throw new Error('lore reply could not be read');
+  return value;
 }
 
 export function useLoreRead<T>({
@@ -52,7 +62,7 @@ export function useLoreRead<T>({
   session: WorldAuth;
   timeoutMs: number;
   /** Reads the panel's data from the reply's payload (`data`, else the top level). */
-  parse: (payload: Record<string, unknown>) => T;
+  parse: LoreParse<T>;
   /** The data held while inactive; a stable value. */
   empty: T;
   /** While false nothing is sent and the panel holds `empty`. */

@@ -363,6 +363,7 @@ export default {
   'campaigns.detail.copyLink': 'Copy share link',
   'campaigns.detail.episodesSection': 'Recent episodes',
   'campaigns.detail.error': 'Couldn’t load campaign.',
+  'campaigns.detail.signInToSee': 'Sign in to see this campaign.',
   'campaigns.detail.hostedBy': 'Hosted by',
   'campaigns.detail.hpLabel': 'HP',
   'campaigns.detail.npcsSection': 'NPCs',
