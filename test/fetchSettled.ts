@@ -18,3 +18,49 @@ export async function untilRequestOver(
     await Promise.resolve(result.value).catch(() => undefined);
   });
 }
+
+/**
+ * Runs `release`, then waits until every request of the fake fetch is over, the ones those
+ * answers start included: the moment after which a reply's effects, wanted or not, are in.
+ * Not for a test that holds a request it never answers.
+ */
+export async function untilFetchesOver(
+  fake: FakeFetch,
+  release: () => void = () => undefined,
+): Promise<void> {
+  await act(async () => {
+    release();
+    let seen = -1;
+    while (seen !== fake.fetch.mock.results.length) {
+      seen = fake.fetch.mock.results.length;
+      await Promise.allSettled(fake.fetch.mock.results.map((result) => result.value));
+      await nextTurn();
+    }
+  });
+}
+
+/**
+ * Lets what is already set to run (the cache's notices on a zero-length timer, the renders they
+ * start) run, inside `act`. Only after the test has waited for the event whose effects it then
+ * reads: it waits for nothing that is still to come.
+ */
+export async function afterPendingTurns(): Promise<void> {
+  await act(nextTurn);
+}
+
+// What an answer starts (a follow-up request, a save, the cache's notice) runs on a later turn:
+// a zero-length timer set after the app's own runs after them; on the fake clock that turn is a
+// zero-length step of it.
+async function nextTurn(): Promise<void> {
+  if (fakeClock()) {
+    await jest.advanceTimersByTimeAsync(0);
+    return;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Whether the test runs Jest's fake clock. */
+function fakeClock(): boolean {
+  return jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
+}

@@ -6,7 +6,7 @@ import { installFakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { accountDeviceKey } from '../platform/storage/storageKeys';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import { untilRequestOver } from '../../test/fetchSettled';
+import { afterPendingTurns, untilRequestOver } from '../../test/fetchSettled';
 import { settings } from '../platform/config';
 import {
   creatorLocalStateKey,
@@ -100,7 +100,7 @@ describe('useCampaignList', () => {
     });
     // The first user's reply is in the app's hands once its response is.
     await untilRequestOver(fake, 0, () => answer?.());
-    await settle();
+    await afterPendingTurns();
     expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['b-saved']);
     expect(await AsyncStorage.getItem(listKey('user-b', 2))).toBe(JSON.stringify([row('b-saved')]));
   });
@@ -242,7 +242,7 @@ describe('useCampaignDetail on a new id', () => {
     );
     // The older reply is in the app's hands once its response is.
     await untilRequestOver(fake, 1, () => answers[1]?.('Older'));
-    await settle();
+    await afterPendingTurns();
     expect(hook.result.current.read).toMatchObject({ value: { campaign: { title: 'Newer' } } });
   });
 
@@ -252,7 +252,7 @@ describe('useCampaignDetail on a new id', () => {
     await waitFor(() => expect(hook.result.current.read.status).toBe('loaded'));
     await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
     // A reload would have started with the new token, before the token's render settled.
-    await settle();
+    await afterPendingTurns();
     expect(fake.requestsTo('GET', '/api/campaigns/a')).toHaveLength(1);
     expect(hook.result.current.read).toMatchObject({
       status: 'loaded',

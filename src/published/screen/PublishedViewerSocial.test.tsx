@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
+import { afterPendingTurns, untilFetchesOver } from '../../../test/fetchSettled';
 import { afterPressSettle, isPressedToggle } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
@@ -28,7 +29,10 @@ let restore: () => void;
 
 setUpPublishedViewerSuite();
 beforeEach(() => AsyncStorage.clear());
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  jest.useRealTimers();
+});
 
 async function open(patch: Record<string, unknown> = {}, meId: string | null = 'reader-1') {
   service = createPublishedService({ meId });
@@ -149,10 +153,7 @@ describe('a like check and a tap', () => {
     await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(1));
     fireEvent.press(like('3'));
     await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
-    await act(async () => {
-      answer();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await untilFetchesOver(service, () => answer());
     expect(isPressedToggle(like('4'))).toBe(true);
   });
 });
@@ -261,7 +262,8 @@ describe('follow', () => {
     expect(isPressedToggle(followToggle())).toBe(true);
     act(() => setFakeSession({ accessToken: 'tok-2' }));
     expect(screen.getByText('Following')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A read again would have gone out at the token's change and answered by now.
+    await untilFetchesOver(service);
     expect(isPressedToggle(followToggle())).toBe(true);
     expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1);
   });
@@ -293,6 +295,9 @@ describe('follow', () => {
   });
 
   it('follows once when the second tap lands after the follow answered', async () => {
+    // The second tap lands within the settle after the write on the fake clock, however slow
+    // the machine.
+    jest.useFakeTimers();
     await signIn();
     await openFollowing(false);
     service.on('POST', '/api/profile/follow', () => {
@@ -313,7 +318,7 @@ describe('follow', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Following'));
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(service);
     expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
     expect(isPressedToggle(followToggle())).toBe(true);
   });
@@ -377,10 +382,7 @@ describe('follow', () => {
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'reader-2', authorityEpoch: 9 }),
     );
-    await act(async () => {
-      refuse();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await untilFetchesOver(service, () => refuse());
     expect(screen.queryByText("Couldn't update follow. Please try again.")).toBeNull();
     expect(screen.queryByText('Following')).toBeNull();
   });
@@ -475,7 +477,11 @@ describe('comments', () => {
     press('Close comments');
     press('1 comment');
     await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The first opening's read is over (called off) before the list is read.
+    await waitFor(() =>
+      expect(requests('GET', '/api/story/published/comment')[0]?.signal?.aborted).toBe(true),
+    );
+    await afterPendingTurns();
     expect(screen.queryByText('No comments yet')).toBeNull();
     expect(screen.getAllByTestId('comment-placeholder')).toHaveLength(3);
     await act(async () => answer());
@@ -604,8 +610,7 @@ describe('comments', () => {
     fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'Lovely');
     await act(async () => press('Send comment'));
     expect(await screen.findByText('Lovely')).toBeOnTheScreen();
-    await act(async () => answerOpening());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(service, () => answerOpening());
     expect(screen.getByText('Lovely')).toBeOnTheScreen();
     expect(screen.getByText('comment 0')).toBeOnTheScreen();
   });
