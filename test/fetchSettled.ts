@@ -5,16 +5,23 @@ import { act } from '@testing-library/react-native';
 
 import type { FakeFetch } from './fakeFetch';
 
-/** Runs `release` (what lets the reply go), then waits until request `index` is over. */
+/**
+ * Runs `release` (what lets the reply go), then waits until a request is over: the `index`th
+ * the fake took, or the first whose address `index` matches.
+ */
 export async function untilRequestOver(
   fake: FakeFetch,
-  index: number,
+  index: number | RegExp,
   release: () => void = () => undefined,
 ): Promise<void> {
+  const at =
+    typeof index === 'number'
+      ? index
+      : fake.fetch.mock.calls.findIndex(([input]) => index.test(String(input)));
   await act(async () => {
     release();
-    const result = fake.fetch.mock.results[index];
-    if (!result) throw new Error(`request ${index} was never made`);
+    const result = fake.fetch.mock.results[at];
+    if (!result) throw new Error(`request ${String(index)} was never made`);
     await Promise.resolve(result.value).catch(() => undefined);
   });
 }
@@ -36,6 +43,22 @@ export async function untilFetchesOver(
       await Promise.allSettled(fake.fetch.mock.results.map((result) => result.value));
       await nextTurn();
     }
+  });
+}
+
+/**
+ * Runs `release`, then waits until every request taken so far is over, and for the turn after
+ * it; the requests those answers start may stay held (the test lets them go in its next round).
+ */
+export async function untilTakenRequestsOver(
+  fake: FakeFetch,
+  release: () => void = () => undefined,
+): Promise<void> {
+  await act(async () => {
+    const taken = fake.fetch.mock.results.map((result) => result.value);
+    release();
+    await Promise.allSettled(taken);
+    await nextTurn();
   });
 }
 
