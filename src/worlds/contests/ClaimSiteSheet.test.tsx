@@ -169,6 +169,12 @@ describe('ClaimSiteSheet', () => {
   });
 
   describe('while a claim is on its way', () => {
+    /** Whether the claim sheet (the sliding window) is open. */
+    const sheetShown = () =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .some((modal) => modal.props.visible && modal.props.animationType === 'slide');
+
     async function fillIn() {
       suite.fake.on(
         'GET',
@@ -221,7 +227,7 @@ describe('ClaimSiteSheet', () => {
           .UNSAFE_getAllByType(Modal)
           .find((modal) => modal.props.visible && modal.props.animationType === 'slide');
         await act(async () => sheet?.props.onRequestClose());
-        await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+        await waitFor(() => expect(sheetShown()).toBe(false));
         await answer(reply);
         expect(await screen.findByText(told)).toBeOnTheScreen();
         await press(screen.getByRole('button', { name: 'Show' }));
@@ -233,7 +239,7 @@ describe('ClaimSiteSheet', () => {
       const answer = await fillIn();
       await press(screen.getByRole('button', { name: 'Plant claim' }));
       await press(screen.getByRole('button', { name: 'Hide' }));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+      await waitFor(() => expect(sheetShown()).toBe(false));
       await press(screen.getByRole('button', { name: 'Show' }));
       await answer();
       await waitFor(() => expect(onClaimed).toHaveBeenCalledTimes(1));

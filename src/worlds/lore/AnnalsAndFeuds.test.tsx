@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import {
@@ -100,7 +101,7 @@ describe('annals and feuds', () => {
     suite.fake.on('GET', /\/annals$/, annalsReply);
     await renderWorlds('WorldDetail', Host);
     await waitFor(() => expect(annalsRequests()).toHaveLength(1));
-    await act(async () => undefined);
+    await untilFetchesOver(suite.fake);
     expect(screen.queryByText(/The Annals/)).toBeNull();
     expect(rawTextsOnScreen()).toEqual([]);
   });
