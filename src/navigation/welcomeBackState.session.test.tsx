@@ -110,8 +110,7 @@ describe.each([
   it('survives a same-user refresh during its wait: one read, the card shows', async () => {
     await launch(managed);
     await runAuth(() => supabase.auth.refreshSession());
-    await pass(1300);
-    expect(screen.getByText('card shown')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('card shown')).toBeTruthy());
     expect(visitReads(managed)).toBe(1);
     expect(await AsyncStorage.getItem(welcomeBackLastShownKey('user-1')!)).toBe(todayIsoLocal());
   });

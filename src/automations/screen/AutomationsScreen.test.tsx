@@ -5,6 +5,7 @@ import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -301,8 +302,7 @@ describe('a write while an older read is out', () => {
     const toggle = await screen.findByRole('switch', { name: 'Enable or pause this automation' });
     await press(toggle);
     await waitFor(() => expect(service.sent('PUT', /\/api\/automations\/a$/)).toHaveLength(1));
-    await act(async () => release());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(service.fake, () => release());
     expect(screen.getByText('Paused · Never run')).toBeOnTheScreen();
     expect(service.find('a')).toMatchObject({ enabled: false });
   });
@@ -333,7 +333,7 @@ describe('broken list replies', () => {
     service.fake.override('GET', '/api/automations', { json }, 5);
     await open();
     await waitFor(() => expect(service.sent('GET', '/api/automations').length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(service.fake);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
@@ -516,7 +516,8 @@ describe('another account', () => {
     await open();
     await waitFor(() => expect(service.sent('GET', '/api/automations')).toHaveLength(1));
     await act(async () => setFakeSession({ accessToken: 'tok-2' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A read again would have gone out at the token's change.
+    await untilFetchesOver(service.fake);
     expect(service.sent('GET', '/api/automations')).toHaveLength(1);
   });
 });
