@@ -24,6 +24,7 @@ const routeOf = () =>
     { name?: string; params?: Record<string, unknown> } | undefined;
 
 const suite = setUpAutomationsSuite();
+afterEach(() => jest.useRealTimers());
 let service: AutomationsService;
 beforeEach(() => {
   service = suite.service;
@@ -435,6 +436,8 @@ describe('a failed read', () => {
     [403, 'Forbidden', /don't have permission/],
     [404, 'Not found', /couldn't find/],
   ])('at %i is told by its kind, never by the reply text', async (status, text, kind) => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     service.add({ id: 'a1', name: 'Morning show' });
     service.fake.override(
       'GET',
@@ -493,6 +496,8 @@ describe('a failed read', () => {
 
 describe('another account', () => {
   it('shows no row of the previous account when its own list fails to load', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     service.add({ id: 'mine', name: 'First account show' });
     await open();
     expect(await screen.findByRole('button', { name: 'First account show' })).toBeOnTheScreen();

@@ -74,7 +74,9 @@ describe('likes', () => {
     try {
       network.goOffline();
       fireEvent.press(like('0'));
-      await act(async () => undefined);
+      expect(isPressedToggle(await findLike('1'))).toBe(true);
+      // Offline, the like is kept for later: nothing has gone out once every request is over.
+      await untilFetchesOver(service);
       expect(requests('POST', LIKE)).toHaveLength(0);
       expect(isPressedToggle(like('1'))).toBe(true);
       expect(screen.queryByText("Couldn't update like. Please try again.")).toBeNull();
@@ -243,7 +245,7 @@ describe('follow', () => {
     const hidden = { includeHiddenElements: true };
     fireEvent.press(screen.getByLabelText('Go back', hidden));
     fireEvent.press(screen.getByText('Following', hidden));
-    await act(async () => undefined);
+    await untilFetchesOver(service);
     expect(currentRoute().name).toBe('PublishedViewer');
     expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
     // Nor does the toolbar under the sheet's backdrop reach a reader.

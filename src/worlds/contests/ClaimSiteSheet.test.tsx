@@ -50,6 +50,8 @@ const crews = (list: unknown[]) => ({ json: { data: { campaigns: list } } });
 
 describe('ClaimSiteSheet', () => {
   it('tells a failed crews load apart from having no crew, and retries', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     // The read and the cache's one repeat of a transient failure both fail.
     suite.fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
     suite.fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });

@@ -64,6 +64,8 @@ async function open(params: Record<string, unknown> = { slug: 'veldaris' }) {
 
 describe('WorldDetailScreen', () => {
   it('opens fenlo-prime without a slug, and shows the error and retry on a failed load', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     // The read and the cache's one repeat of a 5xx both fail.
     suite.fake.on('GET', /\/overview$/, { status: 500, json: { error: { message: 'down' } } }, 2);
     suite.fake.on('GET', /\/overview$/, { json: overview() });
@@ -823,6 +825,8 @@ describe('WorldDetailScreen', () => {
   });
 
   it('keeps the content on a failed pull-to-refresh and reloads from the banner', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     serve();
     await open();
     // The pull and the cache's one repeat of the 503.

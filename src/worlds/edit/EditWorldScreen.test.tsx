@@ -91,7 +91,9 @@ describe('EditWorldScreen', () => {
   ])(
     'tells a failed read of the world (%s) by its kind, with a Retry that reads again',
     async (status, detail) => {
-      // A 5xx is tried three times by the API client.
+      // A 5xx is tried three times by the API client, its waits on the fake clock, which the
+      // library's waits move on.
+      jest.useFakeTimers();
       suite.fake.on(
         'GET',
         /\/api\/worlds\/[^/]+$/,

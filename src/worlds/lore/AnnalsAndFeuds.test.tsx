@@ -78,6 +78,8 @@ describe('annals and feuds', () => {
       true,
     ],
   ])('%s', async (_name, feudsReply, shown) => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     suite.fake.on('GET', /\/feuds$/, feudsReply);
     suite.fake.on('GET', /\/annals$/, { json: {} });
     await renderWorlds('WorldDetail', Host);

@@ -284,7 +284,8 @@ describe('reader and read progress', () => {
         campaignTitle="Saga"
       />,
     );
-    await act(async () => undefined);
+    await screen.findByRole('button', { name: 'Bigger text' });
+    await afterPendingTurns();
     const controls = [...screen.getAllByRole('button'), ...screen.queryAllByRole('togglebutton')];
     expect(controls.length).toBeGreaterThanOrEqual(4);
     expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
