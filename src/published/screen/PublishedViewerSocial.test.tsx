@@ -101,7 +101,8 @@ describe('likes', () => {
     fireEvent.press(like('0'));
     fireEvent.press(screen.getByRole('togglebutton', { name: /^Like, \d$/ }));
     await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
-    await act(async () => answer());
+    // The like has answered: an undo of the second tap would have gone out after it.
+    await untilFetchesOver(service, () => answer());
     expect(requests('POST', LIKE)).toHaveLength(1);
     expect(requests('DELETE', LIKE)).toHaveLength(0);
     expect(isPressedToggle(like('1'))).toBe(true);
@@ -128,6 +129,7 @@ describe('likes', () => {
     const frame = screen.getByTestId('published-frame-0');
     fireEvent.press(frame);
     fireEvent.press(frame);
+    await untilFetchesOver(service);
     expect(requests('POST', LIKE)).toHaveLength(0);
     expect(requests('DELETE', LIKE)).toHaveLength(0);
     expect(isPressedToggle(like('3'))).toBe(true);
