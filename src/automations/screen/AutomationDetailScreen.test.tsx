@@ -426,6 +426,8 @@ describe('refine card', () => {
   });
 
   it('shows an applied refine in the open prompt box, so the next keystroke builds on it', async () => {
+    // The fields' save timers run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     service.fake.override('GET', /\/api\/automations\/a%2F1\/stories\?page=1&limit=1$/, {
       json: { stories: [{ id: 's/9', title: 'Latest' }] },
     });

@@ -86,6 +86,8 @@ describe('video settings', () => {
   });
 
   it('saves the directive and the negative prompt each on its own timer, empty as null', async () => {
+    // The fields' save timers run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     const client = await openSection('Video Settings', { videoNegativePrompt: 'blur' });
     expect(screen.getByText('5s')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Video Directive'), 'slow pans');
@@ -267,6 +269,8 @@ describe('content settings', () => {
   });
 
   it('keeps prompt lines as typed, toggles trend categories and clears the collection', async () => {
+    // The fields' save timers run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     await openSection('Content Settings', {
       useTrending: true,
       trendCategories: ['tech'],
