@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { untilFetchesOver } from '../../test/fetchSettled';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { pressButton } from '../../test/press';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -111,8 +112,8 @@ describe('a reply of an earlier opening', () => {
     await pressButton('Generate');
     view.rerender(sheet(false));
     view.rerender(sheet(true));
-    await act(async () => release());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(fake, () => release());
+    await waitFor(() => expect(onApply).toHaveBeenCalled());
     expect(onApply).toHaveBeenCalledTimes(1);
     expect(onApply.mock.calls[0]![0]).toMatchObject({ name: 'Old proposal' });
     expect(screen.getByText('Stale.')).toBeOnTheScreen();

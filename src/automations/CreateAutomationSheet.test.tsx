@@ -9,9 +9,12 @@ jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const STYLES = '/api/generation-styles';
 const suite = setUpStylesSuite();
+afterEach(() => jest.useRealTimers());
 
 describe('the style picker of a new automation', () => {
   it('tells a failed style read with Retry, not as a picker without styles, and keeps "Fenlo chooses"', async () => {
+    // The client's retries of the 503 wait on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     suite.service.fake.override('GET', STYLES, { status: 503, json: {} }, Infinity);
     await renderWithProviders(
       <CreateAutomationSheet visible onClose={() => undefined} onSubmit={async () => undefined} />,

@@ -68,6 +68,7 @@ describe('the sheet', () => {
     restore();
     act(() => resetFakeSession());
     jest.restoreAllMocks();
+    jest.useRealTimers();
   });
 
   it.each([
@@ -76,6 +77,8 @@ describe('the sheet', () => {
   ])(
     'tells a failed read (%s) by its kind with a Retry, never in the service’s words, and shows the screenplay once read',
     async (_label, reply, kind) => {
+      // The client's retries of a 5xx wait on the fake clock, which the library's waits move on.
+      jest.useFakeTimers();
       fake.override('GET', /\/api\/story\/s%2F1\/screenplay$/, reply, Infinity);
       await renderWithProviders(
         <ScreenplayInspectorSheet visible storyId="s/1" onClose={() => undefined} />,

@@ -6,6 +6,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { untilFetchesOver } from '../../test/fetchSettled';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
 import { I18nProvider } from '../ui/i18n';
@@ -108,7 +109,7 @@ it('lets only the newest page request set the list', async () => {
   await act(async () => result.current.fetchHistoryStories(1, false));
   await act(async () => release());
   await waitFor(() => expect(result.current.historyStories.map((s) => s.id)).toEqual(['new']));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await untilFetchesOver(fake);
   expect(result.current.historyStories.map((s) => s.id)).toEqual(['new']);
 });
 

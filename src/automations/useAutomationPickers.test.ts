@@ -4,6 +4,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { untilFetchesOver } from '../../test/fetchSettled';
 import { trackQueryClient } from '../../test/renderWithQueries';
 import { settings } from '../platform/config';
 import type { ReadState } from '../ui/readState';
@@ -79,7 +80,8 @@ describe('the pickers across the session', () => {
     act(() => setFakeSession({ accessToken: 'refreshed' }));
     expect(held(result.current.collections)).toEqual([{ id: 'c', name: 'Best' }]);
     expect(names(result.current.characters)).toEqual(['Kai']);
-    await act(async () => undefined);
+    // Reads again would have gone out at the token's change.
+    await untilFetchesOver(fake);
     expect(fake.requests).toHaveLength(4);
   });
 

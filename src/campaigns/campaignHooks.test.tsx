@@ -6,6 +6,7 @@ import { installFakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { accountDeviceKey } from '../platform/storage/storageKeys';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { afterPendingTurns, untilRequestOver } from '../../test/fetchSettled';
 import { settings } from '../platform/config';
 import {
   creatorLocalStateKey,
@@ -60,9 +61,9 @@ describe('useCampaignList', () => {
         }),
     );
     const hook = await renderFocusedHook(() => useCampaignList());
-    await settle();
-    expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['saved']);
+    await waitFor(() => expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['saved']));
     expect(hook.result.current.loading).toBe(true);
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
     const [request] = fake.requests;
     expect(request?.url).toBe('https://api.fenlo.app/api/campaigns?limit=50');
     expect(request?.headers.authorization).toBe('Bearer tok-a');
@@ -88,13 +89,18 @@ describe('useCampaignList', () => {
     );
     fake.on('GET', '/api/campaigns', { status: 503, json: {} });
     const hook = await renderFocusedHook(() => useCampaignList());
-    await settle();
+    await waitFor(() => expect(answer).not.toBeNull());
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 2 }),
     );
-    await settle();
-    await act(async () => answer?.());
-    await settle();
+    // The new user's read has failed and its saved rows stand in.
+    await waitFor(() => {
+      expect(hook.result.current.error?.message).toMatch(/^503/);
+      expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['b-saved']);
+    });
+    // The first user's reply is in the app's hands once its response is.
+    await untilRequestOver(fake, 0, () => answer?.());
+    await afterPendingTurns();
     expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['b-saved']);
     expect(await AsyncStorage.getItem(listKey('user-b', 2))).toBe(JSON.stringify([row('b-saved')]));
   });
@@ -102,12 +108,16 @@ describe('useCampaignList', () => {
   it('reads nothing again on a same-user token refresh and sends the new token next time', async () => {
     fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
     const hook = await renderFocusedHook(() => useCampaignList());
-    await settle();
+    await waitFor(() => {
+      expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['a']);
+      expect(hook.result.current.loading).toBe(false);
+    });
     await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
-    await settle();
     expect(fake.requestsTo('GET', '/api/campaigns')).toHaveLength(1);
     expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['a']);
     await act(async () => hook.result.current.refresh());
+    // The refresh is the only read after the first: the new token started none.
+    expect(fake.requestsTo('GET', '/api/campaigns')).toHaveLength(2);
     expect(fake.requests[1]?.headers.authorization).toBe('Bearer tok-a2');
   });
 
@@ -116,15 +126,22 @@ describe('useCampaignList', () => {
     fake.once('GET', '/api/campaigns', { status: 500, json: { error: { message: 'down' } } });
     fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
     const hook = await renderFocusedHook(() => useCampaignList());
-    await settle();
+    await waitFor(() => {
+      expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['a']);
+      expect(hook.result.current.loading).toBe(false);
+    });
     await act(async () => hook.result.current.refresh());
+    await waitFor(() => expect(hook.result.current.error?.message).toBe('500: down'));
     expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['a']);
-    expect(hook.result.current.error?.message).toBe('500: down');
     expect(hook.result.current.refreshing).toBe(false);
     await hook.blur();
     await hook.focus();
-    await settle();
-    expect(hook.result.current.error).toBeNull();
+    // The read on focus has answered, and its success leaves no error behind.
+    await waitFor(() => {
+      expect(fake.requestsTo('GET', '/api/campaigns')).toHaveLength(3);
+      expect(hook.result.current.loading).toBe(false);
+      expect(hook.result.current.error).toBeNull();
+    });
   });
 });
 
@@ -186,11 +203,10 @@ describe('useCampaignDetail on a new id', () => {
     fake.on('GET', '/api/campaigns/b', { status: 500, json: { error: 'Boom' } });
     const route = routeId('a');
     const hook = await renderFocusedHook(() => useCampaignDetail(route.use()));
-    await settle();
+    await waitFor(() => expect(releaseA).not.toBeNull());
     await act(async () => route.set('b'));
-    await settle();
-    await act(async () => releaseA?.());
-    await settle();
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/campaigns/b')).toHaveLength(1));
+    await untilRequestOver(fake, 0, () => releaseA?.());
     await waitFor(() => expect(hook.result.current.error?.message).toBe('500: Boom'));
     expect(hook.result.current.read).toMatchObject({
       status: 'failed',
@@ -209,33 +225,34 @@ describe('useCampaignDetail on a new id', () => {
         ),
     );
     const hook = await renderFocusedHook(() => useCampaignDetail('a'));
-    await settle();
+    await waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]?.('First'));
     await waitFor(() => expect(hook.result.current.read.status).toBe('loaded'));
     await act(async () => {
       void hook.result.current.refresh().catch(() => undefined);
     });
-    await settle();
+    await waitFor(() => expect(answers).toHaveLength(2));
     await act(async () => {
       void hook.result.current.refresh();
     });
-    await settle();
-    expect(answers).toHaveLength(3);
+    await waitFor(() => expect(answers).toHaveLength(3));
     await act(async () => answers[2]?.('Newer'));
     await waitFor(() =>
       expect(hook.result.current.read).toMatchObject({ value: { campaign: { title: 'Newer' } } }),
     );
-    await act(async () => answers[1]?.('Older'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The older reply is in the app's hands once its response is.
+    await untilRequestOver(fake, 1, () => answers[1]?.('Older'));
+    await afterPendingTurns();
     expect(hook.result.current.read).toMatchObject({ value: { campaign: { title: 'Newer' } } });
   });
 
   it('keeps the bundle through a same-user token refresh, with no reload', async () => {
     fake.on('GET', '/api/campaigns/a', { json: { campaign: { id: 'a', title: 'A' } } });
     const hook = await renderFocusedHook(() => useCampaignDetail('a'));
-    await settle();
+    await waitFor(() => expect(hook.result.current.read.status).toBe('loaded'));
     await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
-    await settle();
+    // A reload would have started with the new token, before the token's render settled.
+    await afterPendingTurns();
     expect(fake.requestsTo('GET', '/api/campaigns/a')).toHaveLength(1);
     expect(hook.result.current.read).toMatchObject({
       status: 'loaded',

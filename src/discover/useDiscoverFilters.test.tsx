@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { fakeCatalogueFiles } from '../../test/fakeCatalogueFiles';
+import { afterPendingTurns } from '../../test/fetchSettled';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { useI18n, type I18nContextValue } from '../ui/i18n';
 import {
@@ -178,12 +179,13 @@ describe('the stored filters', () => {
   it('stores the first start’s record, and follows the interface language until one is chosen', async () => {
     fakeCatalogueFiles.set('fr', {});
     await renderWithI18n(<Probe />);
-    await act(async () => undefined);
+    await waitFor(() =>
+      expect(writes()).toEqual([
+        { language: 'en', theme: '', sort: 'for_you', showFollowing: false },
+      ]),
+    );
     expect(latest.filters.state.language).toBe('en');
     expect(latest.filters.derived.languageLabel).toBe('English');
-    expect(writes()).toEqual([
-      { language: 'en', theme: '', sort: 'for_you', showFollowing: false },
-    ]);
 
     await act(() => latest.i18n.setLocale('fr'));
     expect(latest.filters.state.language).toBe('fr');
@@ -206,8 +208,15 @@ describe('the stored filters', () => {
     );
     setItem().mockClear();
     await renderWithI18n(<Probe />);
-    await act(async () => undefined);
-    expect(latest.filters.state).toMatchObject({ language: 'de', theme: 'noir', sort: 'trending' });
+    await waitFor(() =>
+      expect(latest.filters.state).toMatchObject({
+        language: 'de',
+        theme: 'noir',
+        sort: 'trending',
+      }),
+    );
+    // A write of what was read would have followed the read.
+    await afterPendingTurns();
     expect(writes()).toEqual([]);
     await act(async () => latest.filters.actions.setSearch('cat'));
     expect(writes()).toEqual([]);

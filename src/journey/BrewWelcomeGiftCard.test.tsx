@@ -3,6 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
+import { afterPendingTurns, untilFetchesOver } from '../../test/fetchSettled';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -121,7 +122,8 @@ describe('BrewWelcomeGiftCard', () => {
     await view.rerender(<Host storyId={null} />);
     await getAsyncStorage()!.setItem(MARKER, '1');
     await view.rerender(<Host />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The card has read its marker, after which a claim would go out.
+    await afterPendingTurns();
     expect(claims()).toEqual([]);
   });
 
@@ -132,9 +134,9 @@ describe('BrewWelcomeGiftCard', () => {
   ])('shows nothing for %s and stores %p', async (_label, data, stored) => {
     await mountWith({ json: { data } });
     await waitFor(() => expect(claims()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(fake);
+    await waitFor(async () => expect(await marker()).toBe(stored));
     expect(screen.queryByText('Your first episode boost')).toBeNull();
-    expect(await marker()).toBe(stored);
   });
 
   it('stays away once dismissed, even when hidden and shown again', async () => {
@@ -171,7 +173,7 @@ describe('BrewWelcomeGiftCard', () => {
   it('writes nothing after a failed claim, so a later card asks again', async () => {
     await mountWith({ status: 503, json: { error: 'busy' } });
     await waitFor(() => expect(claims().length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(fake);
     expect(await marker()).toBeNull();
     expect(screen.queryByText('Your first episode boost')).toBeNull();
   });

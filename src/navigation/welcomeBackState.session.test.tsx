@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
+import { letTimePass } from '../../test/press';
 import {
   createProfileServingAuth,
   currentAuth,
@@ -56,6 +57,9 @@ beforeAll(() => {
   settings.apiBaseUrl = TEST_API_BASE;
 });
 beforeEach(async () => {
+  // The card's wait and the summary's time limit run on the fake clock, which the library's
+  // waits move on: a slow machine changes nothing.
+  jest.useFakeTimers();
   await resetAuthStores();
   auth = createProfileServingAuth(() => ({ json: profileJson() }));
   answerVisit = [];
@@ -98,9 +102,7 @@ async function launch(managed: boolean) {
 }
 
 async function pass(ms: number) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+  await letTimePass(ms);
 }
 
 describe.each([
@@ -110,8 +112,7 @@ describe.each([
   it('survives a same-user refresh during its wait: one read, the card shows', async () => {
     await launch(managed);
     await runAuth(() => supabase.auth.refreshSession());
-    await pass(1300);
-    expect(screen.getByText('card shown')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('card shown')).toBeTruthy());
     expect(visitReads(managed)).toBe(1);
     expect(await AsyncStorage.getItem(welcomeBackLastShownKey('user-1')!)).toBe(todayIsoLocal());
   });

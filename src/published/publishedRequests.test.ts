@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { makeJwt } from '../../test/fakeHostedAuth';
@@ -161,7 +162,10 @@ describe('the story cache', () => {
       () => new Promise((resolve) => (answer = () => resolve({ json: { title: 'late' } }))),
     );
     const prefetch = prefetchPublishedStory('late');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The prefetch's request is out before the account changes.
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', '/api/story/published/late')).toHaveLength(1),
+    );
     announceAccountChange({ previousUserId: 'u1', userId: 'u2', epoch: 2 });
     expect(getCachedStory('mine')).toBeNull();
     answer();

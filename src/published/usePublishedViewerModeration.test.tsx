@@ -1,11 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
 import * as analytics from '../platform/telemetry/analytics';
-import { ConfirmDialogProvider, DIALOG_GAP_MS } from '../ui/confirm';
+import { ConfirmDialogProvider } from '../ui/confirm';
 import { usePublishedViewerModeration } from './usePublishedViewerModeration';
 import { pressWhenShown } from '../../test/press';
 
@@ -49,11 +49,11 @@ it('asks once and blocks once when Block is pressed twice', async () => {
     presses = [held.current!.confirmBlock('u2'), held.current!.confirmBlock('u2')];
   });
   await pressWhenShown(() => screen.findByRole('button', { name: 'Block' }));
+  // Both presses are answered: the second asked nothing (an open question would still wait).
   await act(async () => {
     await Promise.all(presses);
-    await new Promise((resolve) => setTimeout(resolve, DIALOG_GAP_MS * 3));
   });
-  expect(screen.queryByText('Block this user?')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('Block this user?')).toBeNull());
   expect(fake.requestsTo('POST', '/api/users/block')).toHaveLength(1);
   expect(onBlock).toHaveBeenCalledWith('u2');
 });

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { untilFetchesOver } from '../../test/fetchSettled';
 import { trackQueryClient } from '../../test/renderWithQueries';
 import { resonanceRound } from '../../test/publishedFixtures';
 import * as analytics from '../platform/telemetry/analytics';
@@ -240,7 +241,8 @@ describe('a resonance return', () => {
     bad.unmount();
     act(() => setFakeSession({ accessToken: null }));
     const signedOut = mount({ resonanceReturnId: RID });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The mount's reads are over: a read of the return would have gone out with them.
+    await untilFetchesOver(fake);
     expect(fake.requestsTo('GET', RETURN)).toHaveLength(0);
     expect(signedOut.input.clearReturnParam).not.toHaveBeenCalled();
   });
@@ -249,7 +251,7 @@ describe('a resonance return', () => {
 it('loads the round again for a converted guest even while the screen is not focused', async () => {
   fake.on('GET', ROUND, { json: round({ canCommit: false }) });
   const { rerender, input } = mount({ focused: false });
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await untilFetchesOver(fake);
   expect(fake.requestsTo('GET', ROUND)).toHaveLength(0);
   act(() => setFakeSession({ accessToken: 'converted', isGuest: false }));
   rerender({ ...input, focused: false, isGuest: false });
@@ -258,11 +260,14 @@ it('loads the round again for a converted guest even while the screen is not foc
 });
 
 it('loads nothing again on a same-user token refresh', async () => {
+  jest.useFakeTimers();
   fake.on('GET', ROUND, { json: round({ canCommit: false }) });
   const { result } = mount();
   await waitFor(() => expect(result.current.resonance?.roundId).toBe('r1'));
   act(() => setFakeSession({ accessToken: 'tok-2' }));
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  // Past the round's freshness, on the fake clock.
+  await act(() => jest.advanceTimersByTimeAsync(1100));
+  await untilFetchesOver(fake);
   expect(fake.requestsTo('GET', ROUND)).toHaveLength(1);
   expect(result.current.resonance?.roundId).toBe('r1');
 });
@@ -306,12 +311,12 @@ it('keeps the converted reader’s round when the guest’s older read answers a
   act(() => setFakeSession({ accessToken: 'converted', isGuest: false }));
   rerender({ ...input, isGuest: false });
   await waitFor(() => expect(result.current.resonance?.myOptionId).toBe('o2'));
-  await act(async () => answerGuest());
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await untilFetchesOver(fake, () => answerGuest());
   expect(result.current.resonance).toMatchObject({ canCommit: true, myOptionId: 'o2' });
 });
 
 it('keeps an accepted signal’s check mark over a read that left before it', async () => {
+  jest.useFakeTimers();
   fake.once('GET', ROUND, { json: round({ canCommit: true, myOptionId: null }) });
   const { result, rerender, input } = mount({ isGuest: false });
   await waitFor(() => expect(result.current.resonance?.canCommit).toBe(true));
@@ -325,13 +330,13 @@ it('keeps an accepted signal’s check mark over a read that left before it', as
       }),
   );
   fake.on('PUT', ROUND, { json: { data: {} } });
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  // The round goes stale, on the fake clock, so the next focus reads it again.
+  await act(() => jest.advanceTimersByTimeAsync(1100));
   rerender({ ...input, isGuest: false, focused: false });
   rerender({ ...input, isGuest: false, focused: true });
   await waitFor(() => expect(fake.requestsTo('GET', ROUND)).toHaveLength(2));
   await act(async () => void (await result.current.sendResonanceSignal('o1', false)));
   expect(result.current.resonance?.myOptionId).toBe('o1');
-  await act(async () => answerRead());
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await untilFetchesOver(fake, () => answerRead());
   expect(result.current.resonance?.myOptionId).toBe('o1');
 });

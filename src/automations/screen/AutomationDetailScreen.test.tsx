@@ -4,7 +4,8 @@ import { Modal } from 'react-native';
 
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
-import { press, pressButton } from '../../../test/press';
+import { untilFetchesOver } from '../../../test/fetchSettled';
+import { letTimePass, press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { touchAreaOf } from '../../../test/touchTargets';
@@ -26,6 +27,8 @@ beforeEach(() => {
     stats: { totalRuns: 4, childCount: 3 },
   });
 });
+
+afterEach(() => jest.useRealTimers());
 
 const open = (id = 'a/1') =>
   renderWithProviders(<></>, {
@@ -56,7 +59,11 @@ it.each([
   );
   await open();
   expect(await screen.findByText('Total Runs')).toBeOnTheScreen();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The figures are drawn once their reads have answered.
+  await waitFor(() =>
+    expect(service.sent('GET', /\/api\/social\/analytics\/automation\//)).not.toHaveLength(0),
+  );
+  await untilFetchesOver(service.fake);
   expect(rawTextsOnScreen()).toEqual([]);
 });
 
@@ -119,15 +126,16 @@ it('sends changes one at a time in order, and a failed one does not stop the nex
 });
 
 it('stores the prompt box 800 ms after the last keystroke, as its non-empty lines', async () => {
+  jest.useFakeTimers();
   await open();
   const box = await screen.findByLabelText('Custom prompts, one per line');
   fireEvent.changeText(box, 'one\n\ntwo');
+  await letTimePass(400);
   fireEvent.changeText(box, 'one\n\ntwo\nthree');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await letTimePass(799);
   expect(puts()).toEqual([]);
-  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['one', 'two', 'three'] }]), {
-    timeout: 2000,
-  });
+  await letTimePass(1);
+  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['one', 'two', 'three'] }]));
 });
 
 it('sends what was typed just before leaving instead of dropping it', async () => {
@@ -217,8 +225,7 @@ it('keeps a step saved while the focus read was out, and the next step builds on
   await waitFor(() => expect(service.sent('GET', /\/api\/automations\/a%2F1$/)).toHaveLength(2));
   await pressButton('Words Per Minute +');
   await waitFor(() => expect(service.find('a/1')!.wpm).toBe(160));
-  await act(async () => answerOlder());
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await untilFetchesOver(service.fake, () => answerOlder());
   expect(screen.getByText('160')).toBeOnTheScreen();
   await pressButton('Words Per Minute +');
   await waitFor(() => expect(puts()).toEqual([{ wpm: 160 }, { wpm: 170 }]));
@@ -323,7 +330,8 @@ describe('name editing', () => {
       fireEvent(input, 'blur');
     });
     await waitFor(() => expect(puts()).toEqual([{ name: 'Evening' }]));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A second save would go out once the first has answered.
+    await untilFetchesOver(service.fake);
     expect(puts()).toHaveLength(1);
   });
 
@@ -397,7 +405,9 @@ describe('older publish platforms', () => {
     offer('instagram');
     await open();
     await screen.findByText('Total Runs');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The targets would be saved once the offered accounts are read.
+    await waitFor(() => expect(service.sent('GET', '/api/social/connections')).not.toHaveLength(0));
+    await untilFetchesOver(service.fake);
     expect(puts()).toEqual([]);
   });
 });
@@ -416,6 +426,8 @@ describe('refine card', () => {
   });
 
   it('shows an applied refine in the open prompt box, so the next keystroke builds on it', async () => {
+    // The fields' save timers run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     service.fake.override('GET', /\/api\/automations\/a%2F1\/stories\?page=1&limit=1$/, {
       json: { stories: [{ id: 's/9', title: 'Latest' }] },
     });
@@ -454,7 +466,8 @@ describe('refine card', () => {
     service.fake.override('GET', /\/stories\?page=1&limit=1$/, { status: 500, json: {} });
     await open();
     await screen.findByText('Total Runs');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(service.sent('GET', /\/stories\?page=1&limit=1$/)).toHaveLength(1));
+    await untilFetchesOver(service.fake);
     expect(screen.queryByText('Refine this from a recent story')).toBeNull();
   });
 });
@@ -533,8 +546,7 @@ it('keeps the restored record when an older read answers after it', async () => 
     .find((candidate) => !restores.includes(candidate))!;
   await press(confirm);
   await waitFor(() => expect(screen.getAllByText('Dawn').length).toBeGreaterThan(0));
-  await act(async () => answerOlder());
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await untilFetchesOver(service.fake, () => answerOlder());
   expect(screen.getAllByText('Dawn').length).toBeGreaterThan(0);
   expect(screen.queryByText('Morning')).toBeNull();
 });
@@ -573,12 +585,15 @@ describe('another automation on the same screen', () => {
   });
 
   it('saves what was typed to the automation it was typed for, and shows the new one', async () => {
+    jest.useFakeTimers();
     await open();
     fireEvent.changeText(await screen.findByLabelText('Custom prompts, one per line'), 'for A');
     await setId('b/2');
     expect(await screen.findAllByText('Evening')).not.toHaveLength(0);
     await waitFor(() => expect(putsTo('a/1')).toEqual([{ customPrompts: ['for A'] }]));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 900)));
+    // Past the box's save delay, the new automation has had nothing saved.
+    await letTimePass(900);
+    await untilFetchesOver(service.fake);
     expect(putsTo('b/2')).toEqual([]);
     expect(screen.queryByText('Morning')).toBeNull();
   });
@@ -593,8 +608,7 @@ describe('another automation on the same screen', () => {
     await open();
     await setId('b/2');
     expect(await screen.findAllByText('Evening')).not.toHaveLength(0);
-    await act(async () => release());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(service.fake, () => release());
     expect(screen.queryByText('Morning')).toBeNull();
     expect(screen.getAllByText('Evening').length).toBeGreaterThan(0);
   });
@@ -606,9 +620,7 @@ it('keeps the screen as it is through a token refresh and sends the new token', 
   const loads = service.sent('GET', /\/api\/automations\/a%2F1$/).length;
   fireEvent.changeText(box, 'still here');
   await act(async () => setFakeSession({ accessToken: 'tok-2' }));
-  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['still here'] }]), {
-    timeout: 2000,
-  });
+  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['still here'] }]));
   expect(service.sent('GET', /\/api\/automations\/a%2F1$/)).toHaveLength(loads);
   expect(service.sent('PUT', /a%2F1$/)[0]!.headers.authorization ?? '').toMatch(/tok-2/);
   expect(screen.getByDisplayValue('still here')).toBeOnTheScreen();

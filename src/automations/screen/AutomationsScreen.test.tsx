@@ -5,6 +5,7 @@ import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -23,6 +24,7 @@ const routeOf = () =>
     { name?: string; params?: Record<string, unknown> } | undefined;
 
 const suite = setUpAutomationsSuite();
+afterEach(() => jest.useRealTimers());
 let service: AutomationsService;
 beforeEach(() => {
   service = suite.service;
@@ -301,8 +303,7 @@ describe('a write while an older read is out', () => {
     const toggle = await screen.findByRole('switch', { name: 'Enable or pause this automation' });
     await press(toggle);
     await waitFor(() => expect(service.sent('PUT', /\/api\/automations\/a$/)).toHaveLength(1));
-    await act(async () => release());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(service.fake, () => release());
     expect(screen.getByText('Paused · Never run')).toBeOnTheScreen();
     expect(service.find('a')).toMatchObject({ enabled: false });
   });
@@ -333,7 +334,7 @@ describe('broken list replies', () => {
     service.fake.override('GET', '/api/automations', { json }, 5);
     await open();
     await waitFor(() => expect(service.sent('GET', '/api/automations').length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(service.fake);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
@@ -435,6 +436,8 @@ describe('a failed read', () => {
     [403, 'Forbidden', /don't have permission/],
     [404, 'Not found', /couldn't find/],
   ])('at %i is told by its kind, never by the reply text', async (status, text, kind) => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     service.add({ id: 'a1', name: 'Morning show' });
     service.fake.override(
       'GET',
@@ -493,6 +496,8 @@ describe('a failed read', () => {
 
 describe('another account', () => {
   it('shows no row of the previous account when its own list fails to load', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     service.add({ id: 'mine', name: 'First account show' });
     await open();
     expect(await screen.findByRole('button', { name: 'First account show' })).toBeOnTheScreen();
@@ -516,7 +521,8 @@ describe('another account', () => {
     await open();
     await waitFor(() => expect(service.sent('GET', '/api/automations')).toHaveLength(1));
     await act(async () => setFakeSession({ accessToken: 'tok-2' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A read again would have gone out at the token's change.
+    await untilFetchesOver(service.fake);
     expect(service.sent('GET', '/api/automations')).toHaveLength(1);
   });
 });

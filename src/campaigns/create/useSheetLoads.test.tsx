@@ -1,8 +1,9 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { renderFocusedHook, settle } from '../../../test/campaignsHarness';
+import { renderFocusedHook } from '../../../test/campaignsHarness';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { settings } from '../../platform/config';
 import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
 import { useSheetLoads } from './useSheetLoads';
@@ -32,11 +33,14 @@ afterEach(() => {
 describe('the create sheet’s lists', () => {
   it('keeps the styles and worlds through a same-user refresh and reads nothing again', async () => {
     const hook = await renderFocusedHook(() => useSheetLoads(true, undefined));
-    await settle();
-    expect(hook.result.current.userStyles.map((style) => style.name)).toEqual(['Ink wash']);
+    await waitFor(() =>
+      expect(hook.result.current.userStyles.map((style) => style.name)).toEqual(['Ink wash']),
+    );
+    await untilFetchesOver(fake);
     const reads = fake.requests.length;
     await act(async () => setFakeSession({ accessToken: 'tok2' }));
-    await settle();
+    // A read again would have gone out at the token's change.
+    await untilFetchesOver(fake);
     expect(fake.requests).toHaveLength(reads);
     expect(hook.result.current.userStyles.map((style) => style.name)).toEqual(['Ink wash']);
     expect(hook.result.current.availableWorlds.map((world) => world.id)).toEqual(['w1']);
@@ -44,16 +48,17 @@ describe('the create sheet’s lists', () => {
 
   it('empties the styles for another user and reads them with that user’s token', async () => {
     const hook = await renderFocusedHook(() => useSheetLoads(true, undefined));
-    await settle();
+    await waitFor(() => expect(hook.result.current.userStyles).not.toEqual([]));
     fake.override('GET', '/api/generation-styles', { json: { styles: [] } });
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
     );
-    await settle();
-    expect(hook.result.current.userStyles).toEqual([]);
-    expect(fake.requestsTo('GET', '/api/generation-styles').at(-1)?.headers.authorization).toBe(
-      'Bearer tok-b',
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', '/api/generation-styles').at(-1)?.headers.authorization).toBe(
+        'Bearer tok-b',
+      ),
     );
+    await waitFor(() => expect(hook.result.current.userStyles).toEqual([]));
   });
 
   it('lists a world the account holds once, though the public list names it too, and never the flagship', async () => {
@@ -71,7 +76,8 @@ describe('the create sheet’s lists', () => {
       },
     });
     const hook = await renderFocusedHook(() => useSheetLoads(true, undefined));
-    await settle();
-    expect(hook.result.current.availableWorlds.map((world) => world.id)).toEqual(['w1', 'w2']);
+    await waitFor(() =>
+      expect(hook.result.current.availableWorlds.map((world) => world.id)).toEqual(['w1', 'w2']),
+    );
   });
 });

@@ -14,6 +14,7 @@ import {
   shownParams,
 } from '../../../test/campaignDetailFixtures';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { afterPendingTurns, untilFetchesOver, untilRequestOver } from '../../../test/fetchSettled';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../test/touchTargets';
@@ -42,11 +43,16 @@ describe('loading and failure', () => {
     serveHome(home.fake, bundle());
     await renderCampaignHome();
     await screen.findByText('Ashes of Vel');
+    const reads = () => home.fake.requestsTo('GET', '/api/campaigns/c1').length;
+    const before = reads();
     home.fake.override('GET', '/api/campaigns/c1', { networkError: 'offline' });
-    await act(async () => {
+    act(() => {
       home.realtime.last('campaign-episodes:').emit('postgres_changes', { eventType: 'UPDATE' });
-      await new Promise((resolve) => setTimeout(resolve, 300));
     });
+    // The reload has gone out and failed.
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    await untilRequestOver(home.fake, home.fake.fetch.mock.calls.length - 1);
+    await afterPendingTurns();
     expect(screen.getByText('Ashes of Vel')).toBeOnTheScreen();
     expect(screen.queryByText('Couldn’t load campaign.')).toBeNull();
   });
@@ -198,6 +204,8 @@ describe('episode change feed', () => {
     );
   });
   it('reads once when the feed joins long after the opening read, so an episode added before it joined shows', async () => {
+    // On the fake clock: the second join's window and its debounce are measured, not waited.
+    jest.useFakeTimers();
     serveHome(home.fake, bundle({ episodes: [episode(1)] }));
     await renderCampaignHome();
     expect(await screen.findByRole('button', { name: 'Start Episode 2' })).toBeOnTheScreen();
@@ -218,7 +226,8 @@ describe('episode change feed', () => {
       expect(await screen.findByRole('button', { name: 'Start Episode 3' })).toBeOnTheScreen();
       expect(reads()).toBe(before + 1);
       act(() => channel.emitStatus('SUBSCRIBED'));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      await untilFetchesOver(home.fake);
       expect(reads()).toBe(before + 1);
     } finally {
       clock.mockRestore();
@@ -226,6 +235,8 @@ describe('episode change feed', () => {
   });
 
   it('reads nothing more when the feed first joins right after the opening read, and reads on a rejoin', async () => {
+    // On the fake clock "right after" holds however long the machine takes to draw the page.
+    jest.useFakeTimers();
     serveHome(home.fake, bundle());
     await renderCampaignHome();
     await screen.findByText('Ashes of Vel');
@@ -233,7 +244,8 @@ describe('episode change feed', () => {
     const before = reads();
     const channel = home.realtime.last('campaign-episodes:');
     act(() => channel.emitStatus('SUBSCRIBED'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    await untilFetchesOver(home.fake);
     expect(reads()).toBe(before);
     act(() => channel.emitStatus('CHANNEL_ERROR'));
     act(() => channel.emitStatus('SUBSCRIBED'));
@@ -405,12 +417,18 @@ describe('a same-user token refresh', () => {
     );
     await renderCampaignHome();
     await screen.findByText('Ashes of Vel');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => {
+      const urls = home.fake.requests.map((request) => request.url);
+      expect(urls.some((url) => url.includes('/welcome-back'))).toBe(true);
+      expect(urls.some((url) => url.includes('/featured-moments'))).toBe(true);
+    });
+    await untilFetchesOver(home.fake);
     const before = home.fake.requests.map((request) => request.url);
     expect(before.some((url) => url.includes('/welcome-back'))).toBe(true);
     expect(before.some((url) => url.includes('/featured-moments'))).toBe(true);
     await act(async () => setFakeSession({ accessToken: 'tok2' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    // Reads again would have gone out at the token's change.
+    await untilFetchesOver(home.fake);
     expect(home.fake.requests.map((request) => request.url)).toEqual(before);
     expect(screen.getByText('Ashes of Vel')).toBeOnTheScreen();
   });

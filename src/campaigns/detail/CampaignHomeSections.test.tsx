@@ -14,6 +14,7 @@ import {
 } from '../../../test/campaignDetailFixtures';
 import { inkContrast } from '../../../test/drawnContrast';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilFetchesOver, untilTakenRequestsOver } from '../../../test/fetchSettled';
 import { cardAround, controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
 import { isPressedToggle, press, pressButton } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
@@ -366,8 +367,9 @@ describe('episode actions', () => {
         1,
       ),
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.queryByText('End session?')).toBeNull();
+    // The end has been answered: an abandon would have been asked or sent by now.
+    await untilFetchesOver(home.fake);
+    await waitFor(() => expect(screen.queryByText('End session?')).toBeNull());
     expect(screen.queryByText('Abandon this episode?')).toBeNull();
     expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/abandon')).toHaveLength(0);
   });
@@ -455,13 +457,12 @@ describe('reactions and comments', () => {
       await press(await screen.findByLabelText(second));
       // The newest reply is let through first, then any older one.
       for (let round = 0; round < 3; round += 1) {
-        await act(async () => {
+        await untilTakenRequestsOver(home.fake, () =>
           waiting
             .splice(0)
             .reverse()
-            .forEach((answer) => answer());
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        });
+            .forEach((answer) => answer()),
+        );
       }
       const sent = home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e1/reaction');
       expect(sent.length).toBeGreaterThan(0);
@@ -883,17 +884,11 @@ describe('raids', () => {
     await openPublicParty();
     await pressButton('⚔️ Challenge another campaign');
     expect(
-      await screen.findByText(
-        'Couldn’t load the campaigns you can challenge.',
-        {},
-        { timeout: 3000 },
-      ),
+      await screen.findByText('Couldn’t load the campaigns you can challenge.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/403|Request failed/)).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText(/search/i), 'Grim');
-    await press(
-      await screen.findByRole('button', { name: 'Challenge this campaign' }, { timeout: 3000 }),
-    );
+    await press(await screen.findByRole('button', { name: 'Challenge this campaign' }));
     await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
     expect(await screen.findByText('Couldn’t start the raid.')).toBeOnTheScreen();
   });
@@ -967,8 +962,10 @@ describe('raids', () => {
     await waitFor(() =>
       expect(home.fake.requestsTo('POST', '/api/campaigns/c1/raids')).toHaveLength(1),
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryAllByRole('button', { name: 'Challenge' })).toHaveLength(0);
+    await untilFetchesOver(home.fake);
+    await waitFor(() =>
+      expect(screen.queryAllByRole('button', { name: 'Challenge' })).toHaveLength(0),
+    );
     expect(home.fake.requestsTo('POST', '/api/campaigns/c1/raids')).toHaveLength(1);
   });
 });

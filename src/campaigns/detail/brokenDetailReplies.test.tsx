@@ -6,7 +6,7 @@ import {
   serveHome,
   setUpCampaignHomeSuite,
 } from '../../../test/campaignDetailFixtures';
-import { settle } from '../../../test/campaignsHarness';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { rawTextsOnScreen } from '../../../test/rawText';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -54,14 +54,16 @@ describe('the campaign home over a broken bundle', () => {
     );
     await renderCampaignHome();
     expect(await screen.findAllByText(/Ashes of Vel/)).not.toHaveLength(0);
-    await settle();
+    // Every section's read has answered and been drawn.
+    await untilFetchesOver(home.fake);
     expect(rawTextsOnScreen()).toEqual([]);
   });
 
   it('shows a reply that names no campaign as a failed load', async () => {
     serveHome(home.fake, { episodes: [] });
     await renderCampaignHome();
-    await settle();
+    expect(await screen.findByText('Couldn’t load campaign.')).toBeOnTheScreen();
+    await untilFetchesOver(home.fake);
     expect(screen.queryByText(/Ashes of Vel/)).toBeNull();
     expect(rawTextsOnScreen()).toEqual([]);
   });

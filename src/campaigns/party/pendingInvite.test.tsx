@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { afterPendingTurns } from '../../../test/fetchSettled';
 import { press } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setPendingNavigation } from '../../platform/navigationRef';
@@ -69,7 +70,7 @@ describe('after a sign-up', () => {
   it("takes the sign-in that follows a visitor's keeping in this run straight to the party", async () => {
     await stashPendingInvite({ id: 'c1', invToken: 'abc-1', name: 'Ashes of Vel' }, null);
     await mountWatcher();
-    await act(async () => undefined);
+    await afterPendingTurns();
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
     await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u2', authorityEpoch: 1 }));
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
@@ -101,9 +102,11 @@ describe('after a sign-up', () => {
     await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u3', authorityEpoch: 1 }));
     expect(await screen.findByText('Join this party?')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Not now' }));
-    await act(async () => undefined);
+    // The invite is dropped, not followed: the question goes and the kept invite with it.
+    await waitFor(() => expect(screen.queryByText('Join this party?')).toBeNull());
+    await waitFor(async () => expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull());
+    await afterPendingTurns();
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
-    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
   });
 
   it('leaves it to a waiting navigation of the sign-in screen, and a guest opens nothing', async () => {
@@ -112,13 +115,13 @@ describe('after a sign-up', () => {
     await act(async () =>
       setFakeSession({ accessToken: 'g', userId: 'g1', isGuest: true, authorityEpoch: 1 }),
     );
-    await act(async () => undefined);
+    await afterPendingTurns();
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
     expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).not.toBeNull();
 
     setPendingNavigation(() => undefined);
     await act(async () => setFakeSession({ isGuest: false }));
-    await act(async () => undefined);
+    await afterPendingTurns();
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
   });
 
@@ -135,9 +138,9 @@ describe('after a sign-up', () => {
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 3 }),
     );
-    await act(async () => undefined);
+    await waitFor(async () => expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull());
+    await afterPendingTurns();
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
-    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
   });
 
   it("keeps a guest's invite for that guest: another account gets nothing", async () => {
@@ -147,7 +150,7 @@ describe('after a sign-up', () => {
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 1 }),
     );
-    await act(async () => undefined);
+    await afterPendingTurns();
     expect(screen.queryByText('CampaignDetail screen')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
+import { afterPendingTurns } from '../../../test/fetchSettled';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
 import { supabase } from '../../platform/net/supabase';
 import * as crash from '../../platform/telemetry/crash';
@@ -177,9 +178,8 @@ it('counts presence by keys, tracks the user once subscribed, and closes in the 
   const channel = realtime.last('campaign:');
   expect(channel.options).toEqual({ config: { presence: { key: 'u1' } } });
   act(() => channel.emitStatus('SUBSCRIBED'));
-  await act(async () => undefined);
-  expect(channel.presence.u1?.[0]).toMatchObject({ user_id: 'u1' });
-  expect(result.current.presenceCount).toBe(1);
+  await waitFor(() => expect(channel.presence.u1?.[0]).toMatchObject({ user_id: 'u1' }));
+  await waitFor(() => expect(result.current.presenceCount).toBe(1));
   act(() => channel.setPresence({ u1: [{}, {}], u2: [{}] }));
   expect(result.current.presenceCount).toBe(2);
 
@@ -241,14 +241,15 @@ it('lets the lobby opened over the campaign home share its channel, presence inc
   expect(channel?.name).toBe('campaign:c1');
   expect(channel?.options).toEqual({ config: { presence: { key: 'u1' } } });
   act(() => channel?.emitStatus('SUBSCRIBED'));
-  await act(async () => undefined);
-  expect([home.result.current.status, lobby.result.current.status]).toEqual(['open', 'open']);
+  await waitFor(() =>
+    expect([home.result.current.status, lobby.result.current.status]).toEqual(['open', 'open']),
+  );
   act(() => channel?.setPresence({ u1: [{}], u2: [{}] }));
   expect(lobby.result.current.presenceCount).toBe(2);
   act(() => channel?.handlers.find((h) => h.type === 'postgres_changes')?.callback({}));
   expect([onHome, onLobby].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   lobby.unmount();
-  await act(async () => undefined);
+  await afterPendingTurns();
   expect(channel?.removed).toBe(false);
   expect(home.result.current.status).toBe('open');
 });

@@ -1,8 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { renderFocusedHook, routeId, settle } from '../../../test/campaignsHarness';
+import { renderFocusedHook, routeId } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { afterPendingTurns, untilFetchesOver, untilRequestOver } from '../../../test/fetchSettled';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -111,10 +112,10 @@ describe('useSagas', () => {
       setGenre = set;
       return useSagas({ genre });
     });
+    await waitFor(() => expect(answerOld).toBeTruthy());
     await act(async () => setGenre('horror'));
     await waitFor(() => expect(hook.result.current.sagas?.map((s) => s.id)).toEqual(['h']));
-    await act(async () => answerOld?.());
-    await settle();
+    await untilFetchesOver(fake, () => answerOld?.());
     expect(hook.result.current.sagas?.map((s) => s.id)).toEqual(['h']);
     expect(hook.result.current.hasMore).toBe(false);
     hook.unmount();
@@ -125,10 +126,12 @@ describe('usePaginatedSagaEpisodes', () => {
   it('keeps nine embedded episodes, sorted, without a request', async () => {
     const embedded = [5, 3, 9, 1, 2, 4, 8, 7, 6].map((n) => episode(n));
     const hook = await renderFocusedHook(() => usePaginatedSagaEpisodes('c1', embedded as never));
-    await settle();
-    expect(hook.result.current.episodes.map((e) => e.episode_number)).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8, 9,
-    ]);
+    await waitFor(() =>
+      expect(hook.result.current.episodes.map((e) => e.episode_number)).toEqual([
+        1, 2, 3, 4, 5, 6, 7, 8, 9,
+      ]),
+    );
+    await untilFetchesOver(fake);
     expect(fake.requests).toHaveLength(0);
     hook.unmount();
   });
@@ -264,9 +267,11 @@ describe('useSaga on a new id', () => {
     );
     const route = routeId('a');
     const hook = await renderFocusedHook(() => useSaga(route.use()));
-    await settle();
+    await waitFor(() => expect(answerA).not.toBeNull());
     await act(async () => route.set('b'));
-    await act(async () => answerA?.());
+    await waitFor(() => expect(answerB).not.toBeNull());
+    await untilRequestOver(fake, /\/api\/campaigns\/a(\?|$)/, () => answerA?.());
+    await afterPendingTurns();
     expect(hook.result.current.bundle).toBeNull();
     expect(hook.result.current.loading).toBe(true);
     await act(async () => answerB?.());
@@ -286,18 +291,18 @@ describe('useSaga on a new id', () => {
         ),
     );
     const hook = await renderFocusedHook(() => useSaga('a'));
-    await settle();
+    await waitFor(() => expect(answers).toHaveLength(1));
     await hook.blur();
     await hook.focus();
-    await settle();
+    // A read on focus would have gone out at the focus.
+    await afterPendingTurns();
     expect(answers).toHaveLength(1);
     await act(async () => answers[0]?.('First'));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(hook.result.current.bundle?.campaign.title).toBe('First');
     await hook.blur();
     await hook.focus();
-    await settle();
-    expect(answers).toHaveLength(2);
+    await waitFor(() => expect(answers).toHaveLength(2));
     await act(async () => answers[1]?.('Second'));
     await waitFor(() => expect(hook.result.current.bundle?.campaign.title).toBe('Second'));
   });

@@ -14,6 +14,8 @@ import {
   type CharactersService,
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { afterPendingTurns, untilFetchesOver } from '../../../test/fetchSettled';
+import { letTimePass } from '../../../test/press';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { overwrittenByLayoutAnimation } from '../../../test/layoutAnimations';
 import * as analytics from '../../platform/telemetry/analytics';
@@ -121,7 +123,9 @@ describe('the roster', () => {
       return { json: { characters: [] } };
     });
     await open();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The list's read is out, so the saved list has been read and judged.
+    await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(1));
+    await afterPendingTurns();
     expect(screen.queryByText('Cached Carl')).toBeNull();
     await act(async () => release());
   });
@@ -139,8 +143,7 @@ describe('the roster', () => {
     await open();
     await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(1));
     await act(async () => leave());
-    await act(async () => release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(service.fake, () => release());
     expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
     expect(screen.queryByText('Ada')).toBeNull();
   });
@@ -620,10 +623,14 @@ describe('the detail', () => {
     service.add({ id: 'a', name: 'Ada', isFictional: false });
     await open();
     await openDetail('Ada');
+    // The taps' spacing is the fake clock's: the second lands within the settle however slow
+    // the machine.
+    jest.useFakeTimers();
     await pressSwitch('Fictional character');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await letTimePass(60);
     await pressSwitch('Fictional character');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await letTimePass(400);
+    await untilFetchesOver(service.fake);
     expect(service.sent('PATCH', '/api/characters/a').map((request) => request.json)).toEqual([
       { isFictional: true },
     ]);
@@ -637,6 +644,8 @@ describe('the detail', () => {
     await openDetail('Ada');
     // A second press while the question is open asks nothing more and deletes once.
     const sheetDelete = screen.getByRole('button', { name: 'Delete' });
+    // The questions' spacing runs on the fake clock.
+    jest.useFakeTimers();
     await act(async () => fireEvent.press(sheetDelete));
     await act(async () => fireEvent.press(sheetDelete));
     expect(await screen.findByText('Delete character?')).toBeTruthy();
@@ -644,7 +653,7 @@ describe('the detail', () => {
     await press(dialogDelete[dialogDelete.length - 1]!);
     await waitFor(() => expect(screen.queryByText('Edit character')).not.toBeOnTheScreen());
     // No second question waits behind the first one (they show one after another).
-    await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_GAP_MS * 3)));
+    await letTimePass(DIALOG_GAP_MS * 3);
     expect(screen.queryByText('Delete character?')).toBeNull();
     expect(service.sent('DELETE', '/api/characters/a')).toHaveLength(1);
     expect(screen.queryByText('Ada')).toBeNull();
@@ -683,8 +692,7 @@ describe('the detail', () => {
     await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(2));
     await openDetail('Ada');
     await change();
-    await act(async () => release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(service.fake, () => release());
     kept();
   });
 
@@ -882,7 +890,8 @@ describe('links into the screen', () => {
     await open({ publicCharacterId: 'p1', shareId: 'sh1' });
     expect(await screen.findAllByText('Nova')).not.toHaveLength(0);
     act(() => setFakeSession({ accessToken: 'tok2' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read again would have gone out at the token's change.
+    await untilFetchesOver(service.fake);
     expect(service.sent('GET', '/api/characters/p1/public')).toHaveLength(1);
     expect(screen.getAllByText('Nova')).not.toHaveLength(0);
     expect(service.sent('POST', '/api/characters/p1/share-view').map((r) => r.json)).toEqual([

@@ -9,6 +9,7 @@ import {
   type CharactersService,
 } from '../../../test/charactersHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import * as crash from '../../platform/telemetry/crash';
 import { CharactersCompareScreen } from './CharactersCompareScreen';
 import { CharactersMemorialScreen } from './CharactersMemorialScreen';
@@ -131,7 +132,8 @@ describe('memorial', () => {
     await memorial();
     await screen.findByTestId('memorial-card-f');
     act(() => setFakeSession({ accessToken: 'tok-2' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read again would have gone out at the token's change.
+    await untilFetchesOver(service.fake);
     expect(service.sent('GET', '/api/characters')).toHaveLength(1);
     expect(screen.getByTestId('memorial-card-f')).toBeTruthy();
   });

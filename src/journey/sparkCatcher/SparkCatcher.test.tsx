@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -147,10 +147,11 @@ describe('SparkCatcher', () => {
     await advanceTimers(400);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Catch common spark' })[0]!);
     await view.unmount();
-    await act(async () => undefined);
-    expect(fake.requestsTo('POST', SCORE).map((r) => (r.json as { score: number }).score)).toEqual([
-      1,
-    ]);
+    await waitFor(() =>
+      expect(
+        fake.requestsTo('POST', SCORE).map((r) => (r.json as { score: number }).score),
+      ).toEqual([1]),
+    );
     expect(events('spark_catcher_run_completed')).toHaveLength(1);
   });
 

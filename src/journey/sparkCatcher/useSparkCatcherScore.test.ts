@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { settings } from '../../platform/config';
 import { useSparkCatcherScore } from './useSparkCatcherScore';
 
@@ -19,7 +20,7 @@ async function loaded(token: string | null, scores: Record<string, unknown>) {
     initialProps: { t: token },
   });
   if (token) await waitFor(() => expect(fake.requestsTo('GET', PATH)).toHaveLength(1));
-  await act(async () => undefined);
+  await untilFetchesOver(fake);
   return hook;
 }
 
@@ -85,7 +86,8 @@ describe('useSparkCatcherScore', () => {
       result.current.submitRun({ score: 0, taps: 0, durationMs: 1000 });
       result.current.submitRun({ score: 99, taps: 30, durationMs: 60000 });
     });
-    await act(async () => undefined);
+    // A post would have gone out as the runs were submitted.
+    await untilFetchesOver(fake);
     expect(posts()).toEqual([]);
     expect(result.current.personalBest).toBe(5);
   });
@@ -105,7 +107,7 @@ describe('useSparkCatcherScore', () => {
     fake.on('GET', PATH, { status: 500, json: { error: 'down' } });
     const { result } = await renderHook(() => useSparkCatcherScore('tok'));
     await waitFor(() => expect(fake.requestsTo('GET', PATH)).toHaveLength(1));
-    await act(async () => undefined);
+    await untilFetchesOver(fake);
     expect(values(result)).toEqual({ personalBest: 0, dailyTop: 0, topScore: 0 });
   });
 

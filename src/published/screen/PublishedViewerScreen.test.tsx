@@ -47,8 +47,10 @@ describe('full-screen states', () => {
         }),
     );
     await renderPublishedViewer({ id: A });
-    expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
-    fail();
+    expect(await screen.findByText('Loading your story…')).toBeOnTheScreen();
+    // The story's read has gone out (its answer is held) before it is failed.
+    await waitFor(() => expect(requestsTo('GET', STORY(A))).toHaveLength(1));
+    await act(async () => fail());
     expect(await screen.findByRole('button', { name: /retry|try again/i })).toBeOnTheScreen();
     expect(screen.queryByText('Loading your story…')).toBeNull();
     // The error state's own way back, below the header's.

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
+import { afterPendingTurns, untilFetchesOver } from '../../../test/fetchSettled';
 import { afterPressSettle, isPressedToggle } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
@@ -28,7 +29,10 @@ let restore: () => void;
 
 setUpPublishedViewerSuite();
 beforeEach(() => AsyncStorage.clear());
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  jest.useRealTimers();
+});
 
 async function open(patch: Record<string, unknown> = {}, meId: string | null = 'reader-1') {
   service = createPublishedService({ meId });
@@ -70,7 +74,9 @@ describe('likes', () => {
     try {
       network.goOffline();
       fireEvent.press(like('0'));
-      await act(async () => undefined);
+      expect(isPressedToggle(await findLike('1'))).toBe(true);
+      // Offline, the like is kept for later: nothing has gone out once every request is over.
+      await untilFetchesOver(service);
       expect(requests('POST', LIKE)).toHaveLength(0);
       expect(isPressedToggle(like('1'))).toBe(true);
       expect(screen.queryByText("Couldn't update like. Please try again.")).toBeNull();
@@ -95,7 +101,8 @@ describe('likes', () => {
     fireEvent.press(like('0'));
     fireEvent.press(screen.getByRole('togglebutton', { name: /^Like, \d$/ }));
     await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
-    await act(async () => answer());
+    // The like has answered: an undo of the second tap would have gone out after it.
+    await untilFetchesOver(service, () => answer());
     expect(requests('POST', LIKE)).toHaveLength(1);
     expect(requests('DELETE', LIKE)).toHaveLength(0);
     expect(isPressedToggle(like('1'))).toBe(true);
@@ -122,6 +129,7 @@ describe('likes', () => {
     const frame = screen.getByTestId('published-frame-0');
     fireEvent.press(frame);
     fireEvent.press(frame);
+    await untilFetchesOver(service);
     expect(requests('POST', LIKE)).toHaveLength(0);
     expect(requests('DELETE', LIKE)).toHaveLength(0);
     expect(isPressedToggle(like('3'))).toBe(true);
@@ -149,10 +157,7 @@ describe('a like check and a tap', () => {
     await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(1));
     fireEvent.press(like('3'));
     await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
-    await act(async () => {
-      answer();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await untilFetchesOver(service, () => answer());
     expect(isPressedToggle(like('4'))).toBe(true);
   });
 });
@@ -242,7 +247,7 @@ describe('follow', () => {
     const hidden = { includeHiddenElements: true };
     fireEvent.press(screen.getByLabelText('Go back', hidden));
     fireEvent.press(screen.getByText('Following', hidden));
-    await act(async () => undefined);
+    await untilFetchesOver(service);
     expect(currentRoute().name).toBe('PublishedViewer');
     expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
     // Nor does the toolbar under the sheet's backdrop reach a reader.
@@ -261,7 +266,8 @@ describe('follow', () => {
     expect(isPressedToggle(followToggle())).toBe(true);
     act(() => setFakeSession({ accessToken: 'tok-2' }));
     expect(screen.getByText('Following')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A read again would have gone out at the token's change and answered by now.
+    await untilFetchesOver(service);
     expect(isPressedToggle(followToggle())).toBe(true);
     expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1);
   });
@@ -293,6 +299,9 @@ describe('follow', () => {
   });
 
   it('follows once when the second tap lands after the follow answered', async () => {
+    // The second tap lands within the settle after the write on the fake clock, however slow
+    // the machine.
+    jest.useFakeTimers();
     await signIn();
     await openFollowing(false);
     service.on('POST', '/api/profile/follow', () => {
@@ -313,7 +322,7 @@ describe('follow', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Following'));
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(service);
     expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
     expect(isPressedToggle(followToggle())).toBe(true);
   });
@@ -377,10 +386,7 @@ describe('follow', () => {
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'reader-2', authorityEpoch: 9 }),
     );
-    await act(async () => {
-      refuse();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await untilFetchesOver(service, () => refuse());
     expect(screen.queryByText("Couldn't update follow. Please try again.")).toBeNull();
     expect(screen.queryByText('Following')).toBeNull();
   });
@@ -475,7 +481,11 @@ describe('comments', () => {
     press('Close comments');
     press('1 comment');
     await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The first opening's read is over (called off) before the list is read.
+    await waitFor(() =>
+      expect(requests('GET', '/api/story/published/comment')[0]?.signal?.aborted).toBe(true),
+    );
+    await afterPendingTurns();
     expect(screen.queryByText('No comments yet')).toBeNull();
     expect(screen.getAllByTestId('comment-placeholder')).toHaveLength(3);
     await act(async () => answer());
@@ -604,8 +614,7 @@ describe('comments', () => {
     fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'Lovely');
     await act(async () => press('Send comment'));
     expect(await screen.findByText('Lovely')).toBeOnTheScreen();
-    await act(async () => answerOpening());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilFetchesOver(service, () => answerOpening());
     expect(screen.getByText('Lovely')).toBeOnTheScreen();
     expect(screen.getByText('comment 0')).toBeOnTheScreen();
   });

@@ -7,6 +7,7 @@ import { Share, StyleSheet } from 'react-native';
 import { capturedEvents, startFakeAnalytics } from '../../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import type { FakePostHog } from '../../../test/fakePostHog';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
@@ -133,9 +134,8 @@ describe('when the card shows', () => {
   ])('stays hidden %s', async (_name, patch) => {
     fake.on('POST', '/api/story/list/published-status', statusReply());
     await renderWithProviders(<EndOfViewerShareSheet {...props(patch)} />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // Whatever the sheet reads has answered and been judged.
+    await untilFetchesOver(fake);
     expect(screen.queryByText('What happens next?')).toBeNull();
   });
 
@@ -161,9 +161,8 @@ describe('when the card shows', () => {
     await renderWithProviders(<EndOfViewerShareSheet {...props()} />);
     await screen.findByText('What happens next?');
     await act(async () => setFakeSession({ accessToken: 'token-2' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // A read again would have gone out at the token's change.
+    await untilFetchesOver(fake);
     expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(1);
     expect(screen.getByText('What happens next?')).toBeTruthy();
     await act(async () => press('Publish'));
@@ -179,9 +178,7 @@ describe('when the card shows', () => {
     await waitFor(() =>
       expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(1),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await untilFetchesOver(fake);
     expect(screen.queryByText('What happens next?')).toBeNull();
     expect(events('viewer_complete_share_sheet_shown')).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { settle, storeHostedSession } from '../../../test/renderAuthProvider';
+import { storeHostedSession } from '../../../test/renderAuthProvider';
 import {
   field,
   focusedRoute,
@@ -143,8 +143,7 @@ it('sends an already registered address to sign in, where the guest stays until 
   expect(calls).toEqual(['close']);
   // The guest is still signed in: the sign-in form stays instead of handing the guest back.
   expect(await screen.findByText('Welcome back')).toBeTruthy();
-  await settle();
-  expect(focusedRoute()).toBe('Auth');
+  await waitFor(() => expect(focusedRoute()).toBe('Auth'));
   expect((navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params).toEqual({
     switchFromGuest: true,
     guestId: 'guest-1',

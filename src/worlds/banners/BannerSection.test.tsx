@@ -320,6 +320,8 @@ describe('BannerSection', () => {
   ])(
     'tells the %s read failing (%s) by its kind with a Retry, never as no banner',
     async (read, _, reply, kind) => {
+      // The client's retry waits run on the fake clock, which the library's waits move on.
+      jest.useFakeTimers();
       let failing = true;
       const answer = (ok: object) => () => (failing ? reply : ok);
       suite.fake.on('GET', /\/worlds\/veldara\/map$/, read === 'map' ? answer(map) : map);

@@ -50,6 +50,8 @@ const crews = (list: unknown[]) => ({ json: { data: { campaigns: list } } });
 
 describe('ClaimSiteSheet', () => {
   it('tells a failed crews load apart from having no crew, and retries', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     // The read and the cache's one repeat of a transient failure both fail.
     suite.fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
     suite.fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
@@ -194,6 +196,12 @@ describe('ClaimSiteSheet', () => {
   });
 
   describe('while a claim is on its way', () => {
+    /** Whether the claim sheet (the sliding window) is open. */
+    const sheetShown = () =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .some((modal) => modal.props.visible && modal.props.animationType === 'slide');
+
     async function fillIn() {
       suite.fake.on(
         'GET',
@@ -246,7 +254,7 @@ describe('ClaimSiteSheet', () => {
           .UNSAFE_getAllByType(Modal)
           .find((modal) => modal.props.visible && modal.props.animationType === 'slide');
         await act(async () => sheet?.props.onRequestClose());
-        await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+        await waitFor(() => expect(sheetShown()).toBe(false));
         await answer(reply);
         expect(await screen.findByText(told)).toBeOnTheScreen();
         await press(screen.getByRole('button', { name: 'Show' }));
@@ -258,7 +266,7 @@ describe('ClaimSiteSheet', () => {
       const answer = await fillIn();
       await press(screen.getByRole('button', { name: 'Plant claim' }));
       await press(screen.getByRole('button', { name: 'Hide' }));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+      await waitFor(() => expect(sheetShown()).toBe(false));
       await press(screen.getByRole('button', { name: 'Show' }));
       await answer();
       await waitFor(() => expect(onClaimed).toHaveBeenCalledTimes(1));

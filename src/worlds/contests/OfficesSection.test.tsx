@@ -72,6 +72,8 @@ describe('OfficesSection', () => {
   });
 
   it('shows the failed load in its card', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     suite.fake.on('GET', /roles$/, { networkError: 'offline' });
     await renderWorlds('WorldDetail', Host);
     expect(await screen.findByText("Couldn't load the offices.")).toBeOnTheScreen();

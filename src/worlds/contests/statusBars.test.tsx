@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { navigationRef } from '../../platform/navigationRef';
 import { contrastRatio } from '../../ui/contrast';
@@ -137,7 +138,8 @@ describe('status bars', () => {
   ])('hides on %s', async (_, data) => {
     suite.fake.on('GET', /\/(sieges|herald|pulse)$/, { json: { data } });
     await renderWorlds('WorldDetail', Bars);
-    await act(async () => undefined);
+    await waitFor(() => expect(suite.fake.requestsTo('GET', /\/herald$/)).toHaveLength(1));
+    await untilFetchesOver(suite.fake);
     expect(suite.fake.requestsTo('GET', /\/herald$/)).toHaveLength(1);
     expect(screen.queryByText(/🪶|👑|✨|Siege/)).toBeNull();
   });

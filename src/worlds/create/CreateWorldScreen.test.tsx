@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilFetchesOver } from '../../../test/fetchSettled';
+import { accountJobsKey } from '../../platform/storage/storageKeys';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { installJobTeller } from '../../app/jobTeller';
 import { resetJobsForTests } from '../../platform/jobs';
@@ -291,8 +294,7 @@ describe('CreateWorldScreen', () => {
       if (leave) await press(screen.getByRole('button', { name: 'Cancel' }));
       // Another account signs in over the one that asked; then the reply lands.
       await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
-      await act(async () => answer!());
-      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      await untilFetchesOver(suite.fake, () => answer!());
       expect(screen.queryByText('Your new world is ready.')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Open world' })).toBeNull();
       expect(currentRoute().name).toBe(leave ? 'Home' : 'CreateWorld');
@@ -318,7 +320,12 @@ describe('CreateWorldScreen', () => {
     );
     await press(screen.getByRole('button', { name: 'Create world' }));
     await waitFor(() => expect(creates()).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The running creation is kept on the device for a restart.
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(accountJobsKey('u1'))) ?? '[]')).toHaveLength(
+        1,
+      ),
+    );
 
     // The app is closed and opened again on its home: what it held in memory is gone.
     screen.unmount();

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { radioGroup } from '../../../test/a11yChecks';
-import { afterPressSettle, isPressedToggle } from '../../../test/press';
+import { untilFetchesOver } from '../../../test/fetchSettled';
+import { afterPressSettle, isPressedToggle, letTimePass } from '../../../test/press';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import {
@@ -63,6 +64,8 @@ async function open(params: Record<string, unknown> = { slug: 'veldaris' }) {
 
 describe('WorldDetailScreen', () => {
   it('opens fenlo-prime without a slug, and shows the error and retry on a failed load', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     // The read and the cache's one repeat of a 5xx both fail.
     suite.fake.on('GET', /\/overview$/, { status: 500, json: { error: { message: 'down' } } }, 2);
     suite.fake.on('GET', /\/overview$/, { json: overview() });
@@ -98,10 +101,11 @@ describe('WorldDetailScreen', () => {
     suite.fake.on('POST', /\/follow$/, { json: { data: { isFollowed: true, followCount: 4 } } });
     await open();
     await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(suite.fake);
     const before = suite.fake.requests.length;
     await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A read again would have gone out at the token's change.
+    await untilFetchesOver(suite.fake);
     expect(suite.fake.requests).toHaveLength(before);
     await press(screen.getByRole('togglebutton', { name: 'Follow' }));
     const [sent] = suite.fake.requestsTo('POST', /\/follow$/);
@@ -169,7 +173,8 @@ describe('WorldDetailScreen', () => {
     try {
       network.goOffline();
       await press(screen.getByRole('togglebutton', { name: 'Follow' }));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(await screen.findByText('★ Following 4')).toBeOnTheScreen();
+      await untilFetchesOver(suite.fake);
       expect(suite.fake.requestsTo('POST', /\/follow$/)).toHaveLength(0);
       expect(screen.getByText('★ Following 4')).toBeOnTheScreen();
       // One name in both states: the pill says it is pressed, on the web build too.
@@ -187,6 +192,9 @@ describe('WorldDetailScreen', () => {
   });
 
   it('follows once for a double tap, whose second tap lands after the first write answered', async () => {
+    // The second tap lands within the settle after the write on the fake clock, however slow
+    // the machine.
+    jest.useFakeTimers();
     serve({ followCount: 3 });
     suite.fake.on('POST', /\/follow$/, (request) => ({
       json: {
@@ -200,7 +208,7 @@ describe('WorldDetailScreen', () => {
     await press(screen.getByRole('togglebutton', { name: 'Follow' }));
     await waitFor(() => expect(screen.getByText('★ Following 4')).toBeOnTheScreen());
     await press(screen.getByRole('togglebutton', { name: 'Follow' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilFetchesOver(suite.fake);
     expect(suite.fake.requestsTo('POST', /\/follow$/).map((sent) => sent.json)).toEqual([
       { follow: true },
     ]);
@@ -341,7 +349,11 @@ describe('WorldDetailScreen', () => {
       json: { data: { world: { cover_url: 'http://cdn.example/plain.png' } } },
     });
     await open();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The record's read has answered and been drawn.
+    await waitFor(() =>
+      expect(suite.fake.requestsTo('GET', /\/api\/worlds\/[^/]+$/)).not.toHaveLength(0),
+    );
+    await untilFetchesOver(suite.fake);
     expect(
       screen.queryByTestId('world-hero-cover', { includeHiddenElements: true }),
     ).not.toBeOnTheScreen();
@@ -426,7 +438,7 @@ describe('WorldDetailScreen', () => {
       await press(screen.getByRole('button', { name: 'Submit proposal' }));
       await waitFor(() => expect(answer).not.toBeNull());
       await press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+      await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
       await act(async () => answer!());
       expect(await screen.findByText(told)).toBeOnTheScreen();
       await press(screen.getByRole('button', { name: 'Propose canon' }));
@@ -586,8 +598,7 @@ describe('WorldDetailScreen', () => {
     await waitFor(() => expect(answer).not.toBeNull());
     await act(async () => navigationRef.navigate('MyProposals' as never));
     await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
-    await act(async () => answer!());
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await untilFetchesOver(suite.fake, () => answer!());
     expect(screen.queryByText('Your remix is ready.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open world' })).toBeNull();
     await act(async () => setFakeSession({ userId: 'u1', accessToken: 'tok' }));
@@ -649,7 +660,11 @@ describe('WorldDetailScreen', () => {
     ["the overview's own channel", true, 'world-overview:'],
   ])('with the change feed of %s', (_feed, killSwitch, prefix) => {
     const reads = () => suite.fake.requestsTo('GET', /\/overview$/).length;
-    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    // Past the feed's debounce, on the fake clock, and every read it started answered.
+    const settle = async () => {
+      await letTimePass(700);
+      await untilFetchesOver(suite.fake);
+    };
     const written = () =>
       suite.fake.override(
         'GET',
@@ -679,6 +694,8 @@ describe('WorldDetailScreen', () => {
     }
 
     it('reads the overview once as the world opens and its feed first joins', async () => {
+      // On the fake clock the join comes right after the opening read, however slow the machine.
+      jest.useFakeTimers();
       const channel = await openWithFeed();
       act(() => channel.emitStatus('SUBSCRIBED'));
       await settle();
@@ -686,6 +703,7 @@ describe('WorldDetailScreen', () => {
     });
 
     it('catches up on a first join long after the opening read', async () => {
+      jest.useFakeTimers();
       const channel = await openWithFeed();
       // Written after the opening read, before a join that came six seconds later.
       written();
@@ -715,9 +733,14 @@ describe('WorldDetailScreen', () => {
   });
 
   it('reads the overview again on a deed, from the change feed or of this device', async () => {
+    // The feed's join window and debounce run on the fake clock.
+    jest.useFakeTimers();
     const appState = installFakeAppState('active');
     const reads = () => suite.fake.requestsTo('GET', /\/overview$/).length;
-    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    const settle = async () => {
+      await letTimePass(700);
+      await untilFetchesOver(suite.fake);
+    };
     serve();
     await open();
     await waitFor(() =>
@@ -802,6 +825,8 @@ describe('WorldDetailScreen', () => {
   });
 
   it('keeps the content on a failed pull-to-refresh and reloads from the banner', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     serve();
     await open();
     // The pull and the cache's one repeat of the 503.

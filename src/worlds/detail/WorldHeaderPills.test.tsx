@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
+import { afterPendingTurns } from '../../../test/fetchSettled';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import * as analytics from '../../platform/telemetry/analytics';
 import { emitWorldEvent, REOPEN_INTRO_EVENT } from '../worldEvents';
@@ -144,7 +145,7 @@ describe('WorldIntroSheet', () => {
     expect(screen.getByText('A world that remembers you')).toBeOnTheScreen();
     screen.unmount();
     await mountSheet();
-    await act(async () => undefined);
+    await afterPendingTurns();
     expect(screen.queryByText('A world that remembers you')).toBeNull();
   });
 

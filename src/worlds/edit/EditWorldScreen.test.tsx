@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../../test/fakeFetch';
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { setFakeSession } from '../../../test/fakeAuth';
 import {
   currentRoute,
@@ -39,7 +40,7 @@ const world = (patch: Record<string, unknown> = {}) => ({
 /** The founder's insights panel opens with the form: its read settles inside the test. */
 async function insightsSettled() {
   await waitFor(() => expect(suite.fake.requestsTo('GET', /insights/)).not.toHaveLength(0));
-  await act(async () => undefined);
+  await untilFetchesOver(suite.fake);
 }
 const save = () => screen.getByRole('button', { name: 'Save changes' });
 
@@ -90,7 +91,9 @@ describe('EditWorldScreen', () => {
   ])(
     'tells a failed read of the world (%s) by its kind, with a Retry that reads again',
     async (status, detail) => {
-      // A 5xx is tried three times by the API client.
+      // A 5xx is tried three times by the API client, its waits on the fake clock, which the
+      // library's waits move on.
+      jest.useFakeTimers();
       suite.fake.on(
         'GET',
         /\/api\/worlds\/[^/]+$/,

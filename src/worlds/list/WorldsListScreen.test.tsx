@@ -149,6 +149,8 @@ describe('WorldsListScreen', () => {
   ])(
     'tells a failed first read (%s) with a Retry, never as "No worlds yet", and keeps the create card',
     async (_label, reply, kind) => {
+      // The client's retry waits run on the fake clock, which the library's waits move on.
+      jest.useFakeTimers();
       suite.fake.on('GET', '/api/worlds', reply);
       await renderWorlds('WorldsList', WorldsListScreen);
       expect(await screen.findByText('Couldn’t load worlds')).toBeOnTheScreen();
@@ -197,6 +199,8 @@ describe('WorldsListScreen', () => {
   });
 
   it('keeps the list shown with a word when a later read fails', async () => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     suite.fake.on('GET', '/api/worlds', {
       json: { mine: [world('m1', { name: 'Mine', founder_user_id: 'u1' })] },
     });

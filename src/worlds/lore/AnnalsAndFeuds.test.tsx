@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { untilFetchesOver } from '../../../test/fetchSettled';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import {
@@ -77,6 +78,8 @@ describe('annals and feuds', () => {
       true,
     ],
   ])('%s', async (_name, feudsReply, shown) => {
+    // The client's retry waits run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     suite.fake.on('GET', /\/feuds$/, feudsReply);
     suite.fake.on('GET', /\/annals$/, { json: {} });
     await renderWorlds('WorldDetail', Host);
@@ -100,7 +103,7 @@ describe('annals and feuds', () => {
     suite.fake.on('GET', /\/annals$/, annalsReply);
     await renderWorlds('WorldDetail', Host);
     await waitFor(() => expect(annalsRequests()).toHaveLength(1));
-    await act(async () => undefined);
+    await untilFetchesOver(suite.fake);
     expect(screen.queryByText(/The Annals/)).toBeNull();
     expect(rawTextsOnScreen()).toEqual([]);
   });

@@ -186,8 +186,9 @@ describe('MyProposalsScreen', () => {
     });
     await renderWorlds('MyProposals', MyProposalsScreen, { factId: 'p2' });
     expect(await screen.findByText('Fact p2')).toBeOnTheScreen();
-    expect(served).toBe(3);
+    // The search ends with the link's id cleared; no page is read after the one that held it.
     await waitFor(() => expect(currentRoute().params?.factId).toBeUndefined());
+    expect(served).toBe(3);
   });
 
   it('gives up after five further pages with one toast', async () => {
@@ -198,9 +199,8 @@ describe('MyProposalsScreen', () => {
     });
     await renderWorlds('MyProposals', MyProposalsScreen, { factId: 'missing' });
     expect(await screen.findByText(/Couldn't find that proposal/)).toBeOnTheScreen();
-    await act(async () => undefined);
+    await waitFor(() => expect(currentRoute().params?.factId).toBeUndefined());
     expect(requests()).toHaveLength(6);
-    expect(currentRoute().params?.factId).toBeUndefined();
   });
 });
 

@@ -8,10 +8,11 @@ import {
   setUpAutomationsSuite,
   type AutomationsService,
 } from '../../../../test/automationsService';
-import { press, pressButton } from '../../../../test/press';
+import { letTimePass, press, pressButton } from '../../../../test/press';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../../test/touchTargets';
 import { navigationRef } from '../../../platform/navigationRef';
+import { SEED_FIELD_DEBOUNCE_MS } from '../../seed';
 import { AutomationDetailScreen } from '../AutomationDetailScreen';
 
 jest.mock('../../../auth', () => require('../../../../test/fakeAuth').fakeAuthModule());
@@ -34,6 +35,8 @@ beforeEach(() => {
   service.fake.on('GET', '/api/social/connections', () => ({ json: { connections: [] } }));
   service.add({ id: 'a1', name: 'Morning', enabled: true, intervalMinutes: 60 });
 });
+
+afterEach(() => jest.useRealTimers());
 
 const record = () => service.find('a1')!;
 const puts = () => service.sent('PUT', /\/api\/automations\/a1$/).map((r) => r.json);
@@ -83,6 +86,8 @@ describe('video settings', () => {
   });
 
   it('saves the directive and the negative prompt each on its own timer, empty as null', async () => {
+    // The fields' save timers run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     const client = await openSection('Video Settings', { videoNegativePrompt: 'blur' });
     expect(screen.getByText('5s')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Video Directive'), 'slow pans');
@@ -158,11 +163,8 @@ describe('style settings', () => {
     expect(screen.queryByLabelText('Image Directive')).toBeNull();
     await press(screen.getByRole('switch', { name: 'Use Image Directive' }));
     fireEvent.changeText(await screen.findByLabelText('Image Directive'), '');
-    await waitFor(
-      () => expect(puts()).toEqual([{ useImageDirective: true }, { imageDirective: null }]),
-      {
-        timeout: 2000,
-      },
+    await waitFor(() =>
+      expect(puts()).toEqual([{ useImageDirective: true }, { imageDirective: null }]),
     );
   });
 });
@@ -267,6 +269,8 @@ describe('content settings', () => {
   });
 
   it('keeps prompt lines as typed, toggles trend categories and clears the collection', async () => {
+    // The fields' save timers run on the fake clock, which the library's waits move on.
+    jest.useFakeTimers();
     await openSection('Content Settings', {
       useTrending: true,
       trendCategories: ['tech'],
@@ -324,12 +328,18 @@ describe('seed from top performers', () => {
   ];
 
   it('switches seeding on and commits the lookback clamped, by timer and again on leaving', async () => {
-    await openSection('Seed from top performers');
+    // The fields' save timers run on the fake clock: a slow machine changes nothing.
+    jest.useFakeTimers();
+    const client = await openSection('Seed from top performers');
     await press(screen.getByRole('switch', { name: 'Seed from top performers' }));
     const field = await screen.findByLabelText('Lookback (days)');
     expect(field.props.value).toBe('14');
+    await waitFor(() => expect(puts()).toHaveLength(1));
     fireEvent.changeText(field, '3');
     fireEvent.changeText(field, '999');
+    await letTimePass(SEED_FIELD_DEBOUNCE_MS - 1);
+    expect(puts()).toHaveLength(1);
+    await letTimePass(1);
     await waitFor(() => expect(puts()).toHaveLength(2));
     await act(async () => fireEvent(field, 'blur'));
     await waitFor(() =>
@@ -342,14 +352,17 @@ describe('seed from top performers', () => {
     const pullFrom = () => radioGroup('Pull winners from');
     expect(pullFrom().getByRole('radio', { name: 'Whole account' })).toBeChecked();
     await press(pullFrom().getByRole('radio', { name: 'This automation only' }));
-    expect(pullFrom().getByRole('radio', { name: 'This automation only' })).toBeChecked();
+    await waitFor(() =>
+      expect(pullFrom().getByRole('radio', { name: 'This automation only' })).toBeChecked(),
+    );
     fireEvent.changeText(screen.getByLabelText('Min views to count'), '');
     await act(async () => fireEvent(screen.getByLabelText('Min views to count'), 'blur'));
     await waitFor(() =>
       expect(puts().slice(3)).toEqual([{ seedScope: 'automation' }, { seedMinTotalViews: null }]),
     );
-    // Leaving the field cancelled its timer: no second save follows.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    // Leaving the field cancelled its timer: no second save follows when it would have run.
+    await letTimePass(SEED_FIELD_DEBOUNCE_MS);
+    await savesAnswered(client);
     expect(puts()).toHaveLength(5);
   });
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
+import { afterPendingTurns } from '../../../../test/fetchSettled';
 import { press } from '../../../../test/press';
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import {
@@ -16,7 +17,6 @@ const SLOT_KEY = creatorLocalStateKey(
   { principalId: 'user-a', authorityEpoch: 1 },
   'campaign:notes',
 );
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 const slot = async () => JSON.parse((await AsyncStorage.getItem(SLOT_KEY)) ?? 'null');
 
 beforeEach(async () => {
@@ -34,19 +34,17 @@ it('keeps the notes of two panels open at once and of what was stored before', a
       <CampaignNotes campaignId="b" />
     </>,
   );
-  await settle();
-  const [fieldA, fieldB] = screen.getAllByLabelText('Your notes');
+  const [fieldA, fieldB] = await screen.findAllByLabelText('Your notes');
   fireEvent.changeText(fieldA!, 'theory **A**');
   fireEvent.changeText(fieldB!, 'loose end B');
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 450)));
-  await settle();
-  expect(await slot()).toEqual({ old: 'kept', a: 'theory **A**', b: 'loose end B' });
+  await waitFor(async () =>
+    expect(await slot()).toEqual({ old: 'kept', a: 'theory **A**', b: 'loose end B' }),
+  );
 });
 
 it('previews the note in the markdown dialect and says when there is nothing to show', async () => {
   await renderWithI18n(<CampaignNotes campaignId="a" />);
-  await settle();
-  await press(screen.getByRole('tab', { name: 'Preview' }));
+  await press(await screen.findByRole('tab', { name: 'Preview' }));
   expect(screen.getByText('Nothing to preview yet — switch to Write.')).toBeTruthy();
   await press(screen.getByRole('tab', { name: 'Write' }));
   fireEvent.changeText(screen.getByLabelText('Your notes'), '# Clues\n\n- the **bell**');
@@ -58,6 +56,6 @@ it('previews the note in the markdown dialect and says when there is nothing to 
 it('shows nothing to a signed-out viewer', async () => {
   resetFakeSession();
   await renderWithI18n(<CampaignNotes campaignId="a" />);
-  await settle();
+  await afterPendingTurns();
   expect(screen.queryByLabelText('Personal notes')).toBeNull();
 });

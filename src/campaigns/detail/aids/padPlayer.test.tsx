@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
 import { renderWithI18n } from '../../../../test/renderWithI18n';
@@ -12,7 +12,6 @@ jest.mock('expo-audio', () => require('../../../../test/fakeAudio').fakeAudioMod
 
 const clip = (key: string) => jest.requireActual(`../../../../assets/audio/pads/pad-${key}.wav`);
 const created = () => jest.mocked(createAudioPlayer).mock.calls.map(([source]) => source);
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
   stop();
@@ -82,13 +81,11 @@ describe('the toggle', () => {
     );
     expect(screen.getAllByRole('togglebutton', { name: 'Play ambient pad' })).toHaveLength(2);
     await press(screen.getAllByRole('togglebutton', { name: 'Play ambient pad' })[0]!);
-    await flush();
-    expect(screen.getByText('Ambient · Cozy horror')).toBeTruthy();
+    expect(await screen.findByText('Ambient · Cozy horror')).toBeTruthy();
     expect(screen.getByRole('togglebutton', { name: 'Stop ambient pad' })).toBeTruthy();
     await press(screen.getAllByRole('togglebutton', { name: 'Play ambient pad' })[0]!);
-    await flush();
+    expect(await screen.findByText('Ambient · horror')).toBeTruthy();
     expect(activePadTone()).toBe('horror');
-    expect(screen.getByText('Ambient · horror')).toBeTruthy();
     unmount();
     expect(activePadTone()).toBeNull();
   });

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Speech from 'expo-speech';
 import * as Sharing from 'expo-sharing';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { renderWithI18n } from '../../../../test/renderWithI18n';
+import { afterPendingTurns } from '../../../../test/fetchSettled';
 import { press } from '../../../../test/press';
 import { smallTouchAreas, touchAreaOf } from '../../../../test/touchTargets';
 import { contrastRatio } from '../../../ui/contrast';
@@ -24,7 +25,6 @@ import { resetSpeechQueueForTests } from './speechQueue';
 import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
 import { ACCOUNT_DEVICE_DATA_KEYS, accountDeviceKey } from '../../../platform/storage/storageKeys';
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 // One account's device data is stored under its key and the account's id.
 const stored = async (key: string) =>
   JSON.parse(
@@ -67,10 +67,16 @@ describe('reminder button', () => {
     await press(await screen.findByRole('button', { name: '🔔 Remind me' }));
     expect(screen.queryByRole('button', { name: 'Cancel reminder' })).toBeNull();
     await press(screen.getByRole('button', { name: 'In 1 hour' }));
-    await flush();
-    expect(await stored(CAMPAIGN_REMINDERS_KEY)).toEqual({
-      c1: { campaignId: 'c1', campaignTitle: 'Ashfall', dueAt: now + 3_600_000, note: 'In 1 hour' },
-    });
+    await waitFor(async () =>
+      expect(await stored(CAMPAIGN_REMINDERS_KEY)).toEqual({
+        c1: {
+          campaignId: 'c1',
+          campaignTitle: 'Ashfall',
+          dueAt: now + 3_600_000,
+          note: 'In 1 hour',
+        },
+      }),
+    );
     expect(screen.getByRole('button', { name: '🔔 Reminder set' })).toBeTruthy();
     // The set chip's words read on its pale amber.
     const setLabel = screen.getByText('🔔 Reminder set');
@@ -80,12 +86,12 @@ describe('reminder button', () => {
     expect(screen.getByText(/2026/)).toBeTruthy();
     await press(screen.getByRole('button', { name: '🔔 Reminder set' }));
     await press(screen.getByRole('button', { name: 'Tomorrow' }));
-    await flush();
-    expect((await stored(CAMPAIGN_REMINDERS_KEY)).c1.dueAt).toBe(now + 86_400_000);
+    await waitFor(async () =>
+      expect((await stored(CAMPAIGN_REMINDERS_KEY))?.c1?.dueAt).toBe(now + 86_400_000),
+    );
     await press(screen.getByRole('button', { name: '🔔 Reminder set' }));
     await press(screen.getByRole('button', { name: 'Cancel reminder' }));
-    await flush();
-    expect(await stored(CAMPAIGN_REMINDERS_KEY)).toEqual({});
+    await waitFor(async () => expect(await stored(CAMPAIGN_REMINDERS_KEY)).toEqual({}));
     expect(screen.getByRole('button', { name: '🔔 Remind me' })).toBeTruthy();
     expect((await readActivity()).map((e) => e.label)).toEqual([
       'Set reminder for Ashfall — Tomorrow',
@@ -120,16 +126,17 @@ describe('tags on a row', () => {
     await press(screen.getByRole('button', { name: 'Add tag' }));
     fireEvent.changeText(screen.getByPlaceholderText('add tag…'), '  Dark  Forest ');
     await act(async () => fireEvent(screen.getByPlaceholderText('add tag…'), 'submitEditing'));
-    await flush();
-    expect(screen.getByText('#DARK-FOREST')).toBeTruthy();
+    expect(await screen.findByText('#DARK-FOREST')).toBeTruthy();
     expect(screen.getByRole('button', { name: '+ #lantern' })).toBeTruthy();
     await press(screen.getByRole('button', { name: '+ #lantern' }));
-    await flush();
-    expect(await stored('fenlo:episodeTags:v1')).toEqual({ e1: ['dark-forest', 'lantern'] });
-    expect(screen.queryByRole('button', { name: '+ #lantern' })).toBeNull();
+    await waitFor(async () =>
+      expect(await stored('fenlo:episodeTags:v1')).toEqual({ e1: ['dark-forest', 'lantern'] }),
+    );
+    await waitFor(() => expect(screen.queryByRole('button', { name: '+ #lantern' })).toBeNull());
     await press(screen.getByRole('button', { name: 'Remove tag dark-forest' }));
-    await flush();
-    expect(await stored('fenlo:episodeTags:v1')).toEqual({ e1: ['lantern'] });
+    await waitFor(async () =>
+      expect(await stored('fenlo:episodeTags:v1')).toEqual({ e1: ['lantern'] }),
+    );
     await press(screen.getByRole('button', { name: 'Dismiss suggestions' }));
     expect(screen.queryByLabelText('Suggested tags')).toBeNull();
   });
@@ -164,7 +171,10 @@ describe('generative poster', () => {
       fireEvent.press(share);
       fireEvent.press(share);
     });
-    await flush();
+    await waitFor(() => expect(FileSystem.writeAsStringAsync).toHaveBeenCalled());
+    // The share the first press started is done: a second press's write would be out by now.
+    await waitFor(() => expect(share).not.toBeBusy());
+    await afterPendingTurns();
     expect(FileSystem.writeAsStringAsync).toHaveBeenCalledTimes(1);
     const [uri, text] = jest.mocked(FileSystem.writeAsStringAsync).mock.calls[0]!;
     expect(uri).toBe('file:///data/cache/fenlo-c1x-poster.svg');
@@ -195,8 +205,13 @@ describe('generative poster', () => {
     expect(value('COMPLETED').text).toBe('2');
     expect(value('MODE')).toEqual({ text: 'MULTIPLAYER', size: expect.any(Number) });
     expect(value('MODE').size).toBeLessThan(36);
+    const writesBefore = jest.mocked(FileSystem.writeAsStringAsync).mock.calls.length;
     await press(screen.getByRole('button', { name: 'Share SVG' }));
-    await flush();
+    await waitFor(() =>
+      expect(jest.mocked(FileSystem.writeAsStringAsync).mock.calls.length).toBeGreaterThan(
+        writesBefore,
+      ),
+    );
     const [, text] = jest.mocked(FileSystem.writeAsStringAsync).mock.calls.at(-1)!;
     expect(text).toMatch(/font-size="56" font-weight="900" fill="#ffffff" text-anchor="middle">3</);
     expect(text).toMatch(

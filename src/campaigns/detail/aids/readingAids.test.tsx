@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { StyleSheet } from 'react-native';
 
+import { afterPendingTurns } from '../../../../test/fetchSettled';
 import { isPressedToggle, press } from '../../../../test/press';
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
@@ -31,7 +32,8 @@ import { accountDeviceKey } from '../../../platform/storage/storageKeys';
 import { readActivity } from '../../activityLog';
 import { useCampaignAccent } from '../..';
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const bookmarked = async (): Promise<string[]> =>
+  JSON.parse((await AsyncStorage.getItem(accountDeviceKey(bookmarkStore.key, 'u1'))) ?? '[]');
 const DAY = 86_400_000;
 
 afterEach(() => resetFakeSession());
@@ -58,17 +60,22 @@ describe('anniversary banner and confetti', () => {
     const first = await renderWithI18n(
       <CampaignAnniversaryBanner campaignId="c1" createdAt={created} />,
     );
-    await settle();
-    expect(screen.getByText('🎂 1 month milestone — a whole month of stories.')).toBeTruthy();
-    const writes = setItem.mock.calls.filter(([key]) => key.startsWith('fenlo:anniv:c1:30:'));
-    expect(writes).toEqual([[expect.stringMatching(/^fenlo:anniv:c1:30:\d{4}-\d{2}-\d{2}$/), '1']]);
+    expect(
+      await screen.findByText('🎂 1 month milestone — a whole month of stories.'),
+    ).toBeTruthy();
+    const writes = () => setItem.mock.calls.filter(([key]) => key.startsWith('fenlo:anniv:c1:30:'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()).toEqual([
+      [expect.stringMatching(/^fenlo:anniv:c1:30:\d{4}-\d{2}-\d{2}$/), '1'],
+    ]);
     await press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText(/1 month milestone/)).toBeNull();
     first.unmount();
     setItem.mockClear();
     await renderWithI18n(<CampaignAnniversaryBanner campaignId="c1" createdAt={created} />);
-    await settle();
-    expect(screen.getByText(/1 month milestone/)).toBeTruthy();
+    expect(await screen.findByText(/1 month milestone/)).toBeTruthy();
+    // The first showing wrote its mark as it showed; this one would have too.
+    await afterPendingTurns();
     expect(setItem).not.toHaveBeenCalled();
   });
 
@@ -80,7 +87,7 @@ describe('anniversary banner and confetti', () => {
         <CampaignAnniversaryBanner campaignId="c2" createdAt={null} />
       </>,
     );
-    await settle();
+    await afterPendingTurns();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -120,8 +127,9 @@ describe('accent colour', () => {
     await press(screen.getByRole('radio', { name: 'Rose' }));
     expect(swatch()).toHaveStyle({ backgroundColor: '#fb7185' });
     unmount();
-    await act(async () => undefined);
-    expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('"#fb7185"');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('"#fb7185"'),
+    );
     expect(await AsyncStorage.getItem(accentKey('c2'))).toBeNull();
   });
 });
@@ -131,10 +139,9 @@ describe("the feature's accent hook", () => {
     await AsyncStorage.setItem(accentKey('c1'), '"#10b981"');
     const { result } = renderHook(() => useCampaignAccent('c1'));
     expect(result.current).toBe('');
-    await settle();
-    expect(result.current).toBe('#10b981');
+    await waitFor(() => expect(result.current).toBe('#10b981'));
     const other = renderHook(() => useCampaignAccent('c2'));
-    await settle();
+    await afterPendingTurns();
     expect(other.result.current).toBe('');
   });
 });
@@ -150,7 +157,8 @@ describe('reader and read progress', () => {
         <EpisodeMarkButtons episodeId="e1" />
       </>,
     );
-    await settle();
+    await screen.findByRole(/button/, { name: 'Bookmark this episode' });
+    await afterPendingTurns();
     const drawn = () =>
       screen.UNSAFE_root.findAll(
         (node) =>
@@ -161,7 +169,8 @@ describe('reader and read progress', () => {
     const unset = drawn();
     for (const name of ['Add to reading queue', 'Mark as read', 'Bookmark this episode'])
       await press(screen.getByRole(/button/, { name }));
-    await settle();
+    await screen.findByRole('togglebutton', { name: 'Mark as unread' });
+    await screen.findByRole('togglebutton', { name: 'Remove bookmark' });
     const set = drawn();
     expect(set).not.toEqual(unset);
     for (const color of [...unset, ...set])
@@ -170,37 +179,43 @@ describe('reader and read progress', () => {
 
   it('keeps a bookmark tapped twice quickly, on the screen and on the device alike', async () => {
     await renderWithI18n(<EpisodeMarkButtons episodeId="e1" />);
-    await settle();
+    const bookmark = await screen.findByRole('togglebutton', { name: 'Bookmark this episode' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bookmark this episode' }));
+      fireEvent.press(bookmark);
       fireEvent.press(screen.getByRole('togglebutton', { name: /bookmark/i }));
     });
-    await settle();
+    expect(
+      isPressedToggle(await screen.findByRole('togglebutton', { name: 'Remove bookmark' })),
+    ).toBe(true);
+    await waitFor(async () => expect(await bookmarked()).toEqual(['e1']));
+    await afterPendingTurns();
+    expect(await bookmarked()).toEqual(['e1']);
     expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Remove bookmark' }))).toBe(
       true,
     );
-    expect(
-      JSON.parse((await AsyncStorage.getItem(accountDeviceKey(bookmarkStore.key, 'u1'))) ?? '[]'),
-    ).toEqual(['e1']);
   });
 
   it('takes a second tap after the device write as the same tap: kept, and logged once', async () => {
+    // The second tap lands within the settle after the write on the fake clock, however slow
+    // the machine.
+    jest.useFakeTimers();
     await renderWithI18n(<EpisodeMarkButtons episodeId="e1" />);
-    await settle();
+    const bookmark = await screen.findByRole('togglebutton', { name: 'Bookmark this episode' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bookmark this episode' }));
+      fireEvent.press(bookmark);
     });
-    await settle();
+    // The device write is done before the second tap.
+    await act(async () => {
+      while ((await bookmarked()).length === 0) await jest.advanceTimersByTimeAsync(0);
+    });
     await act(async () => {
       fireEvent.press(screen.getByRole('togglebutton', { name: 'Remove bookmark' }));
     });
-    await settle();
+    await afterPendingTurns();
     expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Remove bookmark' }))).toBe(
       true,
     );
-    expect(
-      JSON.parse((await AsyncStorage.getItem(accountDeviceKey(bookmarkStore.key, 'u1'))) ?? '[]'),
-    ).toEqual(['e1']);
+    expect(await bookmarked()).toEqual(['e1']);
     const lines = (await readActivity()).filter((entry) => entry.kind === 'bookmark-toggle');
     expect(lines).toHaveLength(1);
   });
@@ -213,11 +228,11 @@ describe('reader and read progress', () => {
         <EpisodeMarkButtons episodeId="e1" />
       </>,
     );
-    await settle();
+    const markRead = await screen.findByRole('togglebutton', { name: 'Mark as read' });
+    await afterPendingTurns();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await press(screen.getByRole('togglebutton', { name: 'Mark as read' }));
-    await settle();
-    expect(screen.getByText('1/3 read · 33%')).toBeTruthy();
+    await press(markRead);
+    expect(await screen.findByText('1/3 read · 33%')).toBeTruthy();
     expect(isPressedToggle(screen.getByRole('togglebutton', { name: 'Mark as unread' }))).toBe(
       true,
     );
@@ -238,8 +253,7 @@ describe('reader and read progress', () => {
         campaignTitle="Saga"
       />,
     );
-    await act(async () => undefined);
-    expect(screen.getByText('24px')).toBeTruthy();
+    expect(await screen.findByText('24px')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Bigger text' }));
     await press(screen.getByRole('button', { name: 'Bigger text' }));
     expect(screen.getByText('28px')).toBeTruthy();
@@ -271,7 +285,8 @@ describe('reader and read progress', () => {
         campaignTitle="Saga"
       />,
     );
-    await act(async () => undefined);
+    await screen.findByRole('button', { name: 'Bigger text' });
+    await afterPendingTurns();
     const controls = [...screen.getAllByRole('button'), ...screen.queryAllByRole('togglebutton')];
     expect(controls.length).toBeGreaterThanOrEqual(4);
     expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);

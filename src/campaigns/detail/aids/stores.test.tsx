@@ -60,7 +60,6 @@ describe("one account's device data", () => {
       queue: useReadingQueue(),
       tags: useEpisodeTags(),
     }));
-    await settle();
     await act(async () => {
       await toggleEpisodeBookmark('e1');
       await addToReadingQueue({
@@ -73,18 +72,20 @@ describe("one account's device data", () => {
       });
       await addEpisodeTag('e1', 'secret');
     });
-    await settle();
-    expect([...result.current.marks.bookmark]).toEqual(['e1']);
-    expect(result.current.queue.queue).toHaveLength(1);
-    expect(result.current.tags.tagsFor('e1')).toEqual(['secret']);
+    await waitFor(() => {
+      expect([...result.current.marks.bookmark]).toEqual(['e1']);
+      expect(result.current.queue.queue).toHaveLength(1);
+      expect(result.current.tags.tagsFor('e1')).toEqual(['secret']);
+    });
 
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
     );
-    await settle();
-    expect(result.current.marks.bookmark.size).toBe(0);
-    expect(result.current.queue.queue).toEqual([]);
-    expect(result.current.tags.tagsFor('e1')).toEqual([]);
+    await waitFor(() => {
+      expect(result.current.marks.bookmark.size).toBe(0);
+      expect(result.current.queue.queue).toEqual([]);
+      expect(result.current.tags.tagsFor('e1')).toEqual([]);
+    });
     unmount();
 
     await act(async () =>
@@ -117,13 +118,12 @@ describe('episode marks', () => {
       rowA.result.current.toggleRead('e1');
       rowB.result.current.toggleRead('e2');
     });
-    await settle();
-    expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e1', 'e2']);
-    expect([...rowA.result.current.read]).toEqual(['old', 'e1', 'e2']);
+    await waitFor(async () => expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e1', 'e2']));
+    await waitFor(() => expect([...rowA.result.current.read]).toEqual(['old', 'e1', 'e2']));
     act(() => void rowB.result.current.toggleRead('e1'));
-    await settle();
-    expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e2']);
-    expect(rowA.result.current.isRead('e1')).toBe(false);
+    await waitFor(async () => expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e2']));
+    await waitFor(() => expect(rowA.result.current.isRead('e1')).toBe(false));
+    await waitFor(async () => expect(await labels()).toHaveLength(3));
     expect(await labels()).toEqual([
       'read-toggle:Marked an episode as read',
       'read-toggle:Marked an episode as read',
@@ -141,16 +141,17 @@ describe('episode marks', () => {
       storyId: 's',
     };
     act(() => void result.current.toggleBookmark('e1', details));
-    await settle();
-    expect(await stored(EPISODE_BOOKMARK_META_KEY)).toEqual({
-      e1: { ...details, addedAt: expect.any(Number) },
-    });
+    await waitFor(async () =>
+      expect(await stored(EPISODE_BOOKMARK_META_KEY)).toEqual({
+        e1: { ...details, addedAt: expect.any(Number) },
+      }),
+    );
     act(() => void result.current.toggleBookmark('e1', { ...details, episodeTitle: 'ignored' }));
-    await settle();
+    await waitFor(async () => expect(await stored(EPISODE_BOOKMARK_KEY)).toEqual([]));
     act(() => void result.current.toggleBookmark('e2'));
-    await settle();
-    expect(await stored(EPISODE_BOOKMARK_KEY)).toEqual(['e2']);
+    await waitFor(async () => expect(await stored(EPISODE_BOOKMARK_KEY)).toEqual(['e2']));
     expect(await stored(EPISODE_BOOKMARK_META_KEY)).toEqual({});
+    await waitFor(async () => expect(await labels()).toHaveLength(3));
     expect(await labels()).toEqual([
       'bookmark-toggle:Bookmarked "Ep 3" in Saga',
       'bookmark-toggle:Removed a bookmark',
@@ -163,13 +164,15 @@ describe('episode marks', () => {
     const off = subscribe(EPISODE_READ_KEY, () => heard.push('read'));
     const { result } = renderHook(() => useEpisodeMarks());
     act(() => void result.current.toggleRead('e1'));
-    await settle();
-    expect(heard).toEqual(['read']);
+    await waitFor(() => expect(heard).toEqual(['read']));
     await AsyncStorage.setItem(EPISODE_READ_KEY, JSON.stringify(['kept']));
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    const getItem = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
     act(() => void result.current.toggleRead('e9'));
+    // The write would follow the failed read: wait for that read to fail, then for its turns.
+    await waitFor(() => expect(getItem).toHaveBeenCalled());
+    await Promise.allSettled(getItem.mock.results.map((r) => r.value));
     await settle();
     expect(setItem).not.toHaveBeenCalled();
     expect(await stored(EPISODE_READ_KEY)).toEqual(['kept']);
@@ -186,24 +189,24 @@ describe('shared copies', () => {
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
     getItem.mockClear();
     const rows = [1, 2, 3].map(() => renderHook(() => useEpisodeMarks()));
+    // Every row has drawn what the one read found before the reads are counted.
+    await waitFor(() => expect(readsOf(getItem, EPISODE_READ_KEY)).toBe(1));
+    await Promise.allSettled(getItem.mock.results.map((r) => r.value));
     await settle();
     expect(readsOf(getItem, EPISODE_READ_KEY)).toBe(1);
     getItem.mockClear();
     act(() => void rows[0]!.result.current.toggleRead('e1'));
-    await settle();
+    await waitFor(() => expect(rows[2]!.result.current.isRead('e1')).toBe(true));
     expect(readsOf(getItem, EPISODE_READ_KEY)).toBe(1);
-    expect(rows[2]!.result.current.isRead('e1')).toBe(true);
     jest.restoreAllMocks();
   });
 
   it('still follows a write of another module to the key', async () => {
     const { result } = renderHook(() => useCampaignReminders());
-    await settle();
     await act(() =>
       writeReminders({ a: { campaignId: 'a', campaignTitle: 'A', dueAt: 1, note: '' } }),
     );
-    await settle();
-    expect(result.current.reminderFor('a')?.campaignTitle).toBe('A');
+    await waitFor(() => expect(result.current.reminderFor('a')?.campaignTitle).toBe('A'));
   });
 });
 
@@ -226,19 +229,19 @@ describe('reading queue', () => {
       b.result.current.addToQueue(entry('e2', 'Dawn'));
       b.result.current.addToQueue(entry('e1'));
     });
-    await settle();
-    expect(
-      (await stored(READING_QUEUE_KEY)).map((e: { episodeId: string }) => e.episodeId),
-    ).toEqual(['e1', 'e2']);
-    expect(a.result.current.inQueue('e2')).toBe(true);
+    const queued = async () =>
+      (await stored(READING_QUEUE_KEY))?.map((e: { episodeId: string }) => e.episodeId);
+    await waitFor(async () => expect(await queued()).toEqual(['e1', 'e2']));
+    await waitFor(() => expect(a.result.current.inQueue('e2')).toBe(true));
     act(() => a.result.current.moveQueue(0, 1));
-    await settle();
+    await waitFor(async () => expect(await queued()).toEqual(['e2', 'e1']));
     act(() => a.result.current.removeFromQueue('e1'));
     act(() => a.result.current.removeFromQueue('nope'));
-    await settle();
-    expect(await stored(READING_QUEUE_KEY)).toEqual([
-      { ...entry('e2', 'Dawn'), addedAt: expect.any(Number) },
-    ]);
+    await waitFor(async () =>
+      expect(await stored(READING_QUEUE_KEY)).toEqual([
+        { ...entry('e2', 'Dawn'), addedAt: expect.any(Number) },
+      ]),
+    );
     expect(await labels()).toEqual([
       'queue-added:Queued "Ep 4" in Saga',
       'queue-added:Queued "Dawn" in Saga',
@@ -260,19 +263,23 @@ describe('episode tags', () => {
       suggestions.result.current.addTag('e2', 'kept');
       tagger.result.current.addTag('e2', '   ');
     });
-    await settle();
-    expect(await stored(EPISODE_TAGS_KEY)).toEqual({
-      other: ['kept'],
-      e1: ['dark-forest'],
-      e2: ['kept'],
-    });
-    expect([...tagger.result.current.allTags()]).toEqual([
-      ['kept', 2],
-      ['dark-forest', 1],
-    ]);
+    await waitFor(async () =>
+      expect(await stored(EPISODE_TAGS_KEY)).toEqual({
+        other: ['kept'],
+        e1: ['dark-forest'],
+        e2: ['kept'],
+      }),
+    );
+    await waitFor(() =>
+      expect([...tagger.result.current.allTags()]).toEqual([
+        ['kept', 2],
+        ['dark-forest', 1],
+      ]),
+    );
     act(() => tagger.result.current.removeTag('e1', 'dark-forest'));
-    await settle();
-    expect(await stored(EPISODE_TAGS_KEY)).toEqual({ other: ['kept'], e2: ['kept'] });
+    await waitFor(async () =>
+      expect(await stored(EPISODE_TAGS_KEY)).toEqual({ other: ['kept'], e2: ['kept'] }),
+    );
     expect(await labels()).toEqual([
       'tag-added:Added tag #dark-forest',
       'tag-added:Added tag #kept',
@@ -292,24 +299,36 @@ describe('campaign reminders', () => {
     await writeReminders({ a: reminder('a') });
     const { result } = renderHook(() => useCampaignReminders());
     act(() => result.current.setReminder(reminder('b')));
-    await settle();
-    expect(Object.keys(await stored(CAMPAIGN_REMINDERS_KEY))).toEqual(['a', 'b']);
-    expect(result.current.reminderFor('a')).toEqual(reminder('a'));
+    await waitFor(async () =>
+      expect(Object.keys((await stored(CAMPAIGN_REMINDERS_KEY)) ?? {})).toEqual(['a', 'b']),
+    );
+    await waitFor(() => expect(result.current.reminderFor('a')).toEqual(reminder('a')));
+    await waitFor(async () => expect(await labels()).toHaveLength(1));
     expect(await labels()).toEqual(['reminder-set:Set reminder for Saga b — In 1 hour']);
   });
 
   it('follows the watcher’s writes and clears without logging', async () => {
     const { result } = renderHook(() => useCampaignReminders());
     act(() => result.current.setReminder(reminder('a')));
-    await settle();
+    await waitFor(async () =>
+      expect(Object.keys((await stored(CAMPAIGN_REMINDERS_KEY)) ?? {})).toEqual(['a']),
+    );
+    await waitFor(() => expect(result.current.reminderFor('a')).not.toBeNull());
     await act(() => writeReminders({}));
-    await settle();
-    expect(result.current.reminderFor('a')).toBeNull();
+    await waitFor(() => expect(result.current.reminderFor('a')).toBeNull());
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
     act(() => result.current.clearReminder('a'));
-    await settle();
+    // Writes go out in order: once a later reminder is stored, a write of the clear would be too.
+    act(() => result.current.setReminder(reminder('b')));
+    await waitFor(async () =>
+      expect(Object.keys((await stored(CAMPAIGN_REMINDERS_KEY)) ?? {})).toEqual(['b']),
+    );
     expect(setItem).not.toHaveBeenCalledWith(CAMPAIGN_REMINDERS_KEY, expect.anything());
+    const reminderWrites = setItem.mock.calls.filter(
+      ([key]) => key === accountDeviceKey(CAMPAIGN_REMINDERS_KEY, 'u1'),
+    );
+    expect(reminderWrites).toHaveLength(1);
     jest.restoreAllMocks();
   });
 });
