@@ -209,6 +209,8 @@ it.each([
   ['refused', { status: 503, json: { error: 'down' } }],
   ['offline', { networkError: 'Network request failed' }],
 ])('counts no facts while the compass read is out or has failed (%s)', async (_, reply) => {
+  // The transport's back-off runs on the fake clock.
+  jest.useFakeTimers();
   let answer: (value: unknown) => void = () => undefined;
   suite.fake.once('GET', COMPASS, () => new Promise((resolve) => (answer = resolve)) as never);
   await renderSettings('PrivacySettings', PrivacySettingsScreen);
@@ -217,12 +219,6 @@ it.each([
   suite.fake.on('GET', COMPASS, reply);
   await act(async () => answer(reply));
   // Told once the transport's own retries have run out.
-  await screen.findByText(
-    "Your Compass didn't update. Your previous settings are unchanged.",
-    {},
-    {
-      timeout: 8000,
-    },
-  );
+  await screen.findByText("Your Compass didn't update. Your previous settings are unchanged.");
   expect(screen.queryByText(/confirmed$/)).toBeNull();
 });

@@ -94,14 +94,14 @@ describe('with no numbers in the session', () => {
     ['the profile read failing', { status: 503, json: { error: 'down' } }],
     ['offline', { networkError: 'Network request failed' }],
   ])('%s: never draws a zero balance, and tells the failure with Retry', async (_, reply) => {
+    // The profile read's retry waits on the fake clock.
+    jest.useFakeTimers();
     setFakeSession({ credits: undefined });
     suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
     suite.fake.once('GET', '/api/profile/me', reply);
     suite.fake.once('GET', '/api/profile/me', reply);
     await renderSettings('Library', HeaderCreditsBadge);
-    await waitFor(() => expect(pillNamed()).toHaveTextContent('⚡ –  ·  🎬 –'), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(pillNamed()).toHaveTextContent('⚡ –  ·  🎬 –'));
     expect(screen.queryByText(/⚡ 0/)).toBeNull();
     expect(pillNamed()).toHaveAccessibleName(/Couldn’t load your credits/);
     fireEvent.press(pillNamed());
