@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
+import { afterReply } from '../../test/afterReply';
 import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { installFakeNetwork } from '../../test/fakeNetwork';
@@ -247,10 +248,14 @@ describe('refresh', () => {
       PATH,
       () => new Promise((resolve) => (answerOlder = () => resolve(described('Older text')))),
     );
+    // Each pull once its read is out, so the first takes the held answer and the second the newer.
     await pull();
+    await waitFor(() => expect(service.sent('GET', PATH)).toHaveLength(2));
     await pull();
+    await waitFor(() => expect(service.sent('GET', PATH)).toHaveLength(3));
     expect(await screen.findByText('Newer text')).toBeTruthy();
-    await act(async () => answerOlder());
+    answerOlder();
+    await afterReply(service.fake, service.sent('GET', PATH)[1]!);
     expect(screen.getByText('Newer text')).toBeTruthy();
     expect(screen.queryByText('Older text')).toBeNull();
   });
@@ -392,8 +397,8 @@ describe('delete and story removal', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
     );
-    await act(async () => answerOlder());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    answerOlder();
+    await afterReply(service.fake, service.sent('GET', PATH)[1]!);
     expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull();
     expect(screen.getByText('1 story')).toBeTruthy();
   });
@@ -554,7 +559,7 @@ describe('another collection on the same screen', () => {
     await setId(OTHER);
     expect(await screen.findByText('Kitchen')).toBeTruthy();
     await act(async () => release());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await afterReply(service.fake, service.sent('GET', PATH)[0]!);
     expect(screen.queryByText('Far away')).toBeNull();
     await pressButton('Delete');
     await pressInDialog('Delete');
@@ -594,7 +599,7 @@ describe('broken detail replies', () => {
     );
     await open();
     await waitFor(() => expect(service.fake.requestsTo('GET', PATH).length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(service.fake, service.fake.requestsTo('GET', PATH)[0]!);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
