@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterReply } from '../../test/afterReply';
 import { setFakeSession } from '../../test/fakeAuth';
+import { letTimePass } from '../../test/press';
 import { consumeLibraryDirty } from '../platform/libraryRefresh';
 import { ownStyle, renderWithFeedback, setUpStylesSuite } from '../../test/stylesHarness';
 import { readGenerationStyles } from './releasedStyles';
 import { INITIAL_FORM_STATE } from './styleForm';
 import { heldValue } from '../../test/readValue';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { presentApiError } from '../ui/apiError';
 import { useI18n, type TFunction } from '../ui/i18n';
 import type { GenerationStyle, MarketplaceStyle, ReleasedBuiltInStyle } from './styleTypes';
@@ -138,13 +141,12 @@ describe('loading the lists', () => {
     await waitFor(() =>
       expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(2),
     );
+    const reads = suite.service.sent('GET', '/api/generation-styles');
     for (const index of order) {
-      await act(async () => {
-        gates[index]!.release();
-        if (index === 1) await pull;
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
+      gates[index]!.release();
+      await afterReply(suite.service.fake, reads[index]!);
     }
+    await act(async () => pull);
     expect(names(store.styles)).toEqual(['Style late']);
     expect(store).toMatchObject({ error: null, refreshing: false, loading: false });
   });
@@ -259,10 +261,11 @@ describe('loading the lists', () => {
     await mount();
     act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u2' }));
     await waitFor(() => expect(names(store.styles)).toEqual(['Style theirs']));
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    release();
+    const previous = suite.service
+      .sent('GET', '/api/generation-styles')
+      .find((request) => !JSON.stringify(request.headers).includes('tok-2'));
+    await afterReply(suite.service.fake, previous!);
     expect(names(store.styles)).toEqual(['Style theirs']);
     // Nor does the device keep the last account's lists for the next start.
     expect(await AsyncStorage.getItem(CACHE_KEY)).not.toMatch(/previous-account/);
@@ -458,10 +461,8 @@ describe('changing styles', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
       await deleting;
     });
-    // No second dialog follows the first.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    });
+    // No second dialog follows the first: it would show one gap after the answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText('Are you sure you want to delete this style?')).toBeNull();
     expect(suite.service.sent('DELETE', /generation-styles/)).toHaveLength(1);
   });
