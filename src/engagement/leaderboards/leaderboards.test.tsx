@@ -6,6 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { Share, StyleSheet, Text } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
+import { afterReply } from '../../../test/afterReply';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { overwrittenByLayoutAnimation } from '../../../test/layoutAnimations';
@@ -356,9 +357,7 @@ describe('LeaderboardsScreen', () => {
     await waitFor(() =>
       expect(fake.requestsTo('GET', /\/api\/leaderboards\/me\?/).length).toBeGreaterThan(0),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await afterReply(fake, fake.requestsTo('GET', /\/api\/leaderboards\/me\?/)[0]!);
     expect(screen.queryByText('Your rank')).toBeNull();
     expect(screen.queryByText('Cast your first vote to climb')).toBeNull();
     expect(screen.queryByText(/weeks in top/)).toBeNull();
@@ -499,9 +498,7 @@ describe('LeaderboardsScreen', () => {
     await waitFor(() =>
       expect(fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/).length).toBeGreaterThan(0),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await afterReply(fake, fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/)[0]!);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
