@@ -263,7 +263,8 @@ describe('WelcomeBackOverlay', () => {
       fireEvent.press(screen.getByText('Publish & share'));
     });
     await waitFor(() => expect(fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1));
-    await act(async () => undefined);
+    // The publish's answer has been read: a share it started would be under way by now.
+    await afterReply(fake, fake.requestsTo('POST', '/api/story/publish')[0]!);
     const acks = fake.requestsTo('POST', '/api/me/overnight-premiere/ack');
     const statuses = acks.map((r) => (r.json as { status: string }).status);
     if (shared === null) {
