@@ -199,6 +199,7 @@ describe('LeaderboardsScreen', () => {
   afterEach(() => {
     restore();
     act(() => resetFakeSession());
+    jest.useRealTimers();
   });
 
   it.each([
@@ -295,6 +296,8 @@ describe('LeaderboardsScreen', () => {
   ])(
     'a player sheet whose ranks read failed (%s) draws no board as unranked and reads again on Retry',
     async (_, reply) => {
+      // The read's retry waits on the fake clock.
+      jest.useFakeTimers();
       setFakeSession({ accessToken: 'tok', userId: 'me' });
       fake.on('GET', /\/api\/leaderboards\/user\//, reply);
       fake.on('GET', /\/api\/achievements\/user\//, {
@@ -304,7 +307,7 @@ describe('LeaderboardsScreen', () => {
       await screen.findByText('Your rank');
       fireEvent.press(screen.getByRole('button', { name: 'Player me, rank 4' }));
       expect(screen.queryByText('Unranked')).toBeNull();
-      await screen.findByText("Couldn't load this player's ranks", {}, { timeout: 4000 });
+      await screen.findByText("Couldn't load this player's ranks");
       expect(screen.queryByText('Unranked')).toBeNull();
       fake.override(
         'GET',
