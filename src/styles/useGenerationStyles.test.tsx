@@ -67,7 +67,20 @@ function Probe({ keep = keepStore }: { keep?: (value: StoreView) => void }) {
   return null;
 }
 const mount = () => renderWithFeedback(<Probe />);
-const run = (work: () => Promise<unknown>) => act(async () => void (await work()));
+/**
+ * Runs `work` inside `act`; on the fake clock, the clock runs on (a retry's back-off) until the
+ * work has settled.
+ */
+const run = (work: () => Promise<unknown>) =>
+  act(async () => {
+    let settled = false;
+    const done = work().finally(() => (settled = true));
+    const faked = jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
+    for (let ran = 0; faked && !settled && ran < 60_000; ran += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    await done;
+  });
 const names = (list: { name: string }[]) => list.map((entry) => entry.name);
 
 function deferred() {
@@ -185,6 +198,8 @@ describe('loading the lists', () => {
   });
 
   it('shows the cache first and keeps it with the error when the first load fails', async () => {
+    // The reads' back-offs run on the fake clock.
+    jest.useFakeTimers();
     await AsyncStorage.setItem(
       CACHE_KEY,
       JSON.stringify({
@@ -214,6 +229,8 @@ describe('loading the lists', () => {
     ['another account', { owner: 'u0' }],
     ['an older version, naming no account', {}],
   ])('never shows a device copy of %s, and removes it', async (_label, owner) => {
+    // The reads' back-offs run on the fake clock.
+    jest.useFakeTimers();
     const copy = { ...owner, styles: [ownStyle('theirs')], publicStyles: [] };
     await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(copy));
     suite.service.fake.override('GET', '/api/generation-styles', { status: 503, json: {} }, 3);
