@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { afterReply } from '../../test/afterReply';
+import { onFakeClock } from '../../test/fakeClock';
 import { setFakeSession } from '../../test/fakeAuth';
 import { letTimePass } from '../../test/press';
 import { consumeLibraryDirty } from '../platform/libraryRefresh';
@@ -67,19 +68,11 @@ function Probe({ keep = keepStore }: { keep?: (value: StoreView) => void }) {
   return null;
 }
 const mount = () => renderWithFeedback(<Probe />);
-/**
- * Runs `work` inside `act`; on the fake clock, the clock runs on (a retry's back-off) until the
- * work has settled.
- */
+/** Runs `work` inside `act`; on the fake clock, the clock runs on until the work has settled. */
 const run = (work: () => Promise<unknown>) =>
   act(async () => {
-    let settled = false;
-    const done = work().finally(() => (settled = true));
     const faked = jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
-    for (let ran = 0; faked && !settled && ran < 60_000; ran += 100) {
-      await jest.advanceTimersByTimeAsync(100);
-    }
-    await done;
+    await (faked ? onFakeClock(work()) : work());
   });
 const names = (list: { name: string }[]) => list.map((entry) => entry.name);
 
