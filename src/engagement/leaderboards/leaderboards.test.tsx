@@ -394,6 +394,8 @@ describe('LeaderboardsScreen', () => {
   });
 
   it("switching boards never shows the last board's players under the new name, and shows its failure", async () => {
+    // The failed read's retry waits on the fake clock.
+    jest.useFakeTimers();
     setFakeSession({ accessToken: 'tok', userId: 'me' });
     let answerRating!: () => void;
     fake.on('GET', /\/api\/leaderboards\/gm_rating\?/, async () => {
@@ -437,6 +439,8 @@ describe('LeaderboardsScreen', () => {
   ])(
     'a board whose read fails at %i says so with a Retry, not as an empty board, and clears on recovery',
     async (status, kind) => {
+      // The failed read's retry waits on the fake clock.
+      jest.useFakeTimers();
       setFakeSession({ accessToken: 'tok', userId: 'me' });
       fake.override(
         'GET',
