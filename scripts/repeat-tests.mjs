@@ -67,5 +67,8 @@ if (failures.length === 0) {
   process.exit(0);
 }
 console.log(`\nFailed in some of ${runs} runs:`);
-for (const { test, runs: failed } of failures) console.log(`  ${failed}/${runs}  ${test}`);
+for (const { test, runs: failed, message } of failures) {
+  console.log(`  ${failed}/${runs}  ${test}`);
+  if (message) console.log(message.replace(/^/gm, '          '));
+}
 process.exit(1);

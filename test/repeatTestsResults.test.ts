@@ -6,7 +6,7 @@ import path from 'node:path';
 const root = path.join(__dirname, '..');
 const file = (name: string) => path.join(root, name);
 
-function tally(reports: unknown[]): { test: string; runs: number }[] {
+function tally(reports: unknown[]): { test: string; runs: number; message: string }[] {
   const run = spawnSync(
     process.execPath,
     [
@@ -22,7 +22,11 @@ function tally(reports: unknown[]): { test: string; runs: number }[] {
 }
 
 const passed = (fullName: string) => ({ fullName, status: 'passed' });
-const failed = (fullName: string) => ({ fullName, status: 'failed' });
+const failed = (fullName: string, message = 'Error: boom') => ({
+  fullName,
+  status: 'failed',
+  failureMessages: [message],
+});
 
 it('counts each failed test by file and full name over the runs, most first, and a file that did not run', () => {
   const a = file('src/a.test.ts');
@@ -30,8 +34,15 @@ it('counts each failed test by file and full name over the runs, most first, and
   const reports = [
     {
       testResults: [
-        { name: a, status: 'failed', assertionResults: [failed('A › one'), passed('A › two')] },
-        { name: b, status: 'failed', assertionResults: [] },
+        {
+          name: a,
+          status: 'failed',
+          assertionResults: [
+            failed('A › one', '\u001b[31mexpect(x)\u001b[39m\n\n  at line 1'),
+            passed('A › two'),
+          ],
+        },
+        { name: b, status: 'failed', message: 'Cannot find module', assertionResults: [] },
       ],
     },
     {
@@ -42,11 +53,12 @@ it('counts each failed test by file and full name over the runs, most first, and
     null,
     { testResults: [{ name: a, status: 'passed', assertionResults: [passed('A › one')] }] },
   ];
+  // Each with the first lines of its first failure, without colours or blank lines.
   expect(tally(reports)).toEqual([
-    { test: 'src/a.test.ts › A › one', runs: 2 },
-    { test: '(no report: Jest stopped before writing one)', runs: 1 },
-    { test: 'src/a.test.ts › A › two', runs: 1 },
-    { test: 'src/b.test.ts › (the file failed to run)', runs: 1 },
+    { test: 'src/a.test.ts › A › one', runs: 2, message: 'expect(x)\n  at line 1' },
+    { test: '(no report: Jest stopped before writing one)', runs: 1, message: '' },
+    { test: 'src/a.test.ts › A › two', runs: 1, message: 'Error: boom' },
+    { test: 'src/b.test.ts › (the file failed to run)', runs: 1, message: 'Cannot find module' },
   ]);
 });
 

@@ -65,9 +65,11 @@ const pressLast = async (name: string) => {
   await press(all[all.length - 1]!);
 };
 /** The confirm dialog's button of that name: its host is drawn ahead of the screens. */
+// The dialog is drawn last: its button is the last of that name, whether or not the screen
+// under it has been hidden from the reader yet.
 const pressInDialog = async (name: string) => {
   const all = await screen.findAllByRole('button', { name });
-  await press(all[0]!);
+  await press(all.at(-1)!);
 };
 
 const seed = (extra: Record<string, unknown> = {}) =>
