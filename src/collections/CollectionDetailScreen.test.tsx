@@ -6,6 +6,7 @@ import { RefreshControl } from 'react-native';
 import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { afterReply } from '../../test/afterReply';
+import { letTimePass } from '../../test/press';
 import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { installFakeNetwork } from '../../test/fakeNetwork';
@@ -16,6 +17,7 @@ import { settings } from '../platform/config';
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import { AddToCollectionModal } from '../library';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { CollectionDetailScreen } from './CollectionDetailScreen';
 
 const routeName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
@@ -65,11 +67,9 @@ const pressLast = async (name: string) => {
   await press(all[all.length - 1]!);
 };
 /** The confirm dialog's button of that name: its host is drawn ahead of the screens. */
-// The dialog is drawn last: its button is the last of that name, whether or not the screen
-// under it has been hidden from the reader yet.
 const pressInDialog = async (name: string) => {
   const all = await screen.findAllByRole('button', { name });
-  await press(all.at(-1)!);
+  await press(all[0]!);
 };
 
 const seed = (extra: Record<string, unknown> = {}) =>
@@ -376,8 +376,10 @@ describe('delete and story removal', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
     );
+    // The row goes as the removal starts; its request follows.
+    await waitFor(() => expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1));
     expect(service.sent('DELETE', `${PATH}/stories`)[0]!.json).toEqual({ storyId: 's1' });
-    expect(screen.getByText('1 story')).toBeTruthy();
+    expect(await screen.findByText('1 story')).toBeTruthy();
   });
 
   it('keeps a story removed while the focus read was out from coming back', async () => {
@@ -428,6 +430,9 @@ describe('delete and story removal', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
     );
+    await waitFor(() => expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1));
+    // A second ask would show one gap after the first answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText('Remove this story from the collection?')).toBeNull();
     expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1);
   });
@@ -539,6 +544,7 @@ describe('rules', () => {
     expect(await screen.findByText('Are you sure you want to remove this rule?')).toBeTruthy();
     await pressInDialog('Remove');
     await waitFor(() => expect(screen.queryByText('horror')).not.toBeOnTheScreen());
+    await waitFor(() => expect(service.sent('DELETE', `${PATH}/rules`)).toHaveLength(1));
     expect(service.sent('DELETE', `${PATH}/rules`)[0]!.json).toEqual({ ruleId: 'r1' });
   });
 });
