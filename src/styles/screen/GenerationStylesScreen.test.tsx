@@ -10,6 +10,7 @@ import {
   renderStyles,
   setUpStylesSuite,
 } from '../../../test/stylesHarness';
+import { afterReply } from '../../../test/afterReply';
 import { letTimePass } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
@@ -348,7 +349,10 @@ describe('broken replies', () => {
         suite.service.sent('GET', '/api/generation-styles/marketplace').length,
       ).toBeGreaterThan(0),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(
+      suite.service.fake,
+      suite.service.sent('GET', '/api/generation-styles/marketplace')[0]!,
+    );
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
