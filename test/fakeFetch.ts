@@ -187,6 +187,11 @@ export type FakeFetch = {
   ): FakeFetch;
   /** The requests whose method and path match. */
   requestsTo(method: string, matcher: string | RegExp): RecordedRequest[];
+  /**
+   * Settles once the fake has answered the request (a reply, a refusal or an abort), never
+   * rejecting: the moment after which what the app does with that answer has begun.
+   */
+  replied(request: RecordedRequest): Promise<void>;
   /** Puts the fake on the global `fetch`; returns a function that puts the old one back. */
   install(): () => void;
 };
@@ -203,6 +208,7 @@ function matches(route: Route, method: string, url: string, path: string): boole
 export function createFakeFetch(): FakeFetch {
   const routes: Route[] = [];
   const requests: RecordedRequest[] = [];
+  const answers = new WeakMap<RecordedRequest, Promise<void>>();
 
   const fetchImpl = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url =
@@ -240,7 +246,10 @@ export function createFakeFetch(): FakeFetch {
     };
     requests.push(request);
 
-    if (signal?.aborted) throw abortError(signal);
+    if (signal?.aborted) {
+      answers.set(request, Promise.resolve());
+      throw abortError(signal);
+    }
 
     const route = routes.find((r) => r.remaining > 0 && matches(r, method, url, path));
     if (route) route.remaining -= 1;
@@ -251,7 +260,7 @@ export function createFakeFetch(): FakeFetch {
           json: { error: { code: 'NOT_FOUND', message: `No fake for ${method} ${path}` } },
         };
 
-    return new Promise<Response>((resolve, reject) => {
+    const answer = new Promise<Response>((resolve, reject) => {
       const onAbort = () => reject(abortError(signal!));
       signal?.addEventListener('abort', onAbort, { once: true });
       Promise.resolve(typeof handler === 'function' ? handler(request) : handler)
@@ -274,6 +283,14 @@ export function createFakeFetch(): FakeFetch {
         })
         .catch(reject);
     });
+    answers.set(
+      request,
+      answer.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return answer;
   };
 
   const fake: FakeFetch = {
@@ -295,6 +312,11 @@ export function createFakeFetch(): FakeFetch {
       return requests.filter((r) =>
         matches({ method: m, matcher, handler: {}, remaining: 1 }, r.method, r.url, r.path),
       );
+    },
+    replied(request) {
+      const answer = answers.get(request);
+      if (!answer) throw new Error(`Not a request of this fake: ${request.method} ${request.url}`);
+      return answer;
     },
     install() {
       const previous = globalThis.fetch;

@@ -441,7 +441,7 @@ it.each(rows)(
       const { access_token, refresh_token } = auth.issueSession('user-a');
       await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
       if (row.firstStart === 'fails') act(() => fail());
-      await waitFor(() => expect(currentAuth().authInitialized).toBe(true), { timeout: 6000 });
+      await waitFor(() => expect(currentAuth().authInitialized).toBe(true));
     } else {
       view = await startApp();
       if (row.guest) await runAuth((a) => a.signInAsGuest());

@@ -96,9 +96,8 @@ it("removes A's registration when A's session expires", async () => {
   await act(async () => {
     await api('/api/me/anything', { token: latest }).catch(() => undefined);
   });
-  await settle();
-  expect(currentAuth().userId).toBeNull();
-  expect(removals().slice(before)).toEqual(['user-a']);
+  await waitFor(() => expect(currentAuth().userId).toBeNull());
+  await waitFor(() => expect(removals().slice(before)).toEqual(['user-a']));
   expect(auth.fetch.requestsTo('DELETE', REGISTER).at(-1)?.headers.authorization).toBe(
     `Bearer ${latest}`,
   );
@@ -141,9 +140,8 @@ it('a session found dead at start-up empties the tray and deletes the device tok
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
   await renderAuthProvider({ children: <NotificationBridge /> });
-  await settle();
-  expect(currentAuth().userId).toBeNull();
-  expect(tray.dismissAllNotificationsAsync).toHaveBeenCalled();
+  await waitFor(() => expect(currentAuth().userId).toBeNull());
+  await waitFor(() => expect(tray.dismissAllNotificationsAsync).toHaveBeenCalled());
   expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
 
   await runAuth((a) => a.login('b@example.com', 'pw'));
@@ -159,12 +157,13 @@ it("the hosted client's own sign-out removes A's registration, empties the tray 
   messaging.deleteToken.mockClear();
   tray.dismissAllNotificationsAsync.mockClear();
   await runAuth(() => supabase.auth.signOut({ scope: 'local' }));
-  await settle();
-  expect(currentAuth().userId).toBeNull();
-  expect(auth.fetch.requestsTo('DELETE', REGISTER).at(-1)?.headers.authorization).toBe(
-    `Bearer ${latest}`,
+  await waitFor(() => expect(currentAuth().userId).toBeNull());
+  await waitFor(() =>
+    expect(auth.fetch.requestsTo('DELETE', REGISTER).at(-1)?.headers.authorization).toBe(
+      `Bearer ${latest}`,
+    ),
   );
-  expect(tray.dismissAllNotificationsAsync).toHaveBeenCalled();
+  await waitFor(() => expect(tray.dismissAllNotificationsAsync).toHaveBeenCalled());
   expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
 });
 
@@ -172,7 +171,8 @@ it('a sign-out from the app deletes the device token once', async () => {
   await registeredAsA();
   messaging.deleteToken.mockClear();
   await runAuth((a) => a.logout());
+  await waitFor(() => expect(currentAuth().userId).toBeNull());
+  await waitFor(() => expect(messaging.deleteToken).toHaveBeenCalledTimes(1));
   await settle();
-  expect(currentAuth().userId).toBeNull();
   expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
 });

@@ -342,8 +342,7 @@ describe('start-up restore', () => {
         auth.addUser({ id: 'user-b', email: 'b@example.com' });
         await storeHostedSession(auth.issueSession('user-b'));
         await renderAuthProvider();
-        await settle();
-        expect(currentAuth().userId).toBe('user-b');
+        await waitFor(() => expect(currentAuth().userId).toBe('user-b'));
         for (const base of [STORAGE_KEYS.campaignReminders, STORAGE_KEYS.episodeTags]) {
           const slot = await accountDeviceSlot(base);
           expect(slot?.userId).toBe('user-b');
@@ -736,8 +735,11 @@ describe('session expiry reported by the API client', () => {
     await act(async () => {
       await Promise.allSettled([1, 2, 3].map(() => api('/api/story/list', { token })));
     });
+    await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
+    await waitFor(() =>
+      expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1),
+    );
     await settle();
-    expect(currentAuth().isAuthed).toBe(false);
     expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1);
     expect(resetToAuth).toHaveBeenCalledTimes(1);
 

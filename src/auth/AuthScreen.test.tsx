@@ -140,7 +140,7 @@ describe('sign-in', () => {
     await fireEvent(field('Password'), 'blur');
     expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
     await press('Sign in');
-    await settle();
+    await waitFor(() => expect(requestsTo('/api/auth/login')).toHaveLength(1));
     expect(requestsTo('/api/auth/login')[0]?.json).toMatchObject({ password: 'short' });
   });
 
@@ -390,6 +390,7 @@ describe('password reset', () => {
       fireEvent.press(forgot);
       fireEvent.press(forgot);
     });
+    await waitFor(() => expect(requestsTo('/api/auth/reset-password')).toHaveLength(1));
     await settle();
     expect(requestsTo('/api/auth/reset-password')).toHaveLength(1);
   });

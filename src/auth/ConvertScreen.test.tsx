@@ -87,7 +87,7 @@ describe('e-mail conversion', () => {
     await press('Create account', 2);
     expect(await screen.findByText('Account created! Your stories are saved.')).toBeTruthy();
     await settle();
-    expect(convertRequests()).toHaveLength(1);
+    await waitFor(() => expect(convertRequests()).toHaveLength(1));
     expect(screen.queryByText(/expired|already/i)).toBeNull();
     expect(screensAuth()).toMatchObject({ isGuest: false, isAuthed: true });
   });
@@ -273,8 +273,7 @@ describe('failed conversions', () => {
     expect(
       await screen.findByText('This guest session expired. Sign in to continue safely.'),
     ).toBeTruthy();
-    await settle();
-    expect(screensAuth().isAuthed).toBe(false);
+    await waitFor(() => expect(screensAuth().isAuthed).toBe(false));
     expect(focusedRoute()).toBe('Convert');
 
     await press('Go to sign in');

@@ -29,8 +29,8 @@ async function signInByHand(email: string, password: string) {
   await press('Sign in');
 }
 
-/** The main tabs, shown within a second of the sign-in. */
-const mainTabsSoon = () => screen.findByText('Main tabs screen', {}, { timeout: 1000 });
+/** The main tabs, once the sign-in has handed over to them. */
+const mainTabsSoon = () => screen.findByText('Main tabs screen');
 
 beforeEach(() => {
   suite.service.addAccount('user-a', 'a@example.com', 'pass-of-a1');

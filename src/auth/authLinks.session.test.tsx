@@ -173,7 +173,7 @@ describe('a guest conversion waiting for its link', () => {
       `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}&email=me%40example.com`,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Stay signed in' }));
-    await settle();
+    await waitFor(() => expect(auth.requestsOf('logout')).toHaveLength(1));
     const logouts = auth.requestsOf('logout');
     expect(logouts.map((r) => bearerUserId(auth, r.headers.authorization))).toEqual(['sender']);
     expect(new URL(logouts[0]!.url).searchParams.get('scope')).toBe('local');

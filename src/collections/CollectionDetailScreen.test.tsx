@@ -5,6 +5,8 @@ import { RefreshControl } from 'react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
+import { afterReply } from '../../test/afterReply';
+import { letTimePass } from '../../test/press';
 import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { installFakeNetwork } from '../../test/fakeNetwork';
@@ -15,6 +17,7 @@ import { settings } from '../platform/config';
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import { AddToCollectionModal } from '../library';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { CollectionDetailScreen } from './CollectionDetailScreen';
 
 const routeName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
@@ -247,10 +250,14 @@ describe('refresh', () => {
       PATH,
       () => new Promise((resolve) => (answerOlder = () => resolve(described('Older text')))),
     );
+    // Each pull once its read is out, so the first takes the held answer and the second the newer.
     await pull();
+    await waitFor(() => expect(service.sent('GET', PATH)).toHaveLength(2));
     await pull();
+    await waitFor(() => expect(service.sent('GET', PATH)).toHaveLength(3));
     expect(await screen.findByText('Newer text')).toBeTruthy();
-    await act(async () => answerOlder());
+    answerOlder();
+    await afterReply(service.fake, service.sent('GET', PATH)[1]!);
     expect(screen.getByText('Newer text')).toBeTruthy();
     expect(screen.queryByText('Older text')).toBeNull();
   });
@@ -369,8 +376,10 @@ describe('delete and story removal', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
     );
+    // The row goes as the removal starts; its request follows.
+    await waitFor(() => expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1));
     expect(service.sent('DELETE', `${PATH}/stories`)[0]!.json).toEqual({ storyId: 's1' });
-    expect(screen.getByText('1 story')).toBeTruthy();
+    expect(await screen.findByText('1 story')).toBeTruthy();
   });
 
   it('keeps a story removed while the focus read was out from coming back', async () => {
@@ -392,8 +401,8 @@ describe('delete and story removal', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
     );
-    await act(async () => answerOlder());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    answerOlder();
+    await afterReply(service.fake, service.sent('GET', PATH)[1]!);
     expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull();
     expect(screen.getByText('1 story')).toBeTruthy();
   });
@@ -421,6 +430,9 @@ describe('delete and story removal', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Sunset' })).not.toBeOnTheScreen(),
     );
+    await waitFor(() => expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1));
+    // A second ask would show one gap after the first answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText('Remove this story from the collection?')).toBeNull();
     expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1);
   });
@@ -532,6 +544,7 @@ describe('rules', () => {
     expect(await screen.findByText('Are you sure you want to remove this rule?')).toBeTruthy();
     await pressInDialog('Remove');
     await waitFor(() => expect(screen.queryByText('horror')).not.toBeOnTheScreen());
+    await waitFor(() => expect(service.sent('DELETE', `${PATH}/rules`)).toHaveLength(1));
     expect(service.sent('DELETE', `${PATH}/rules`)[0]!.json).toEqual({ ruleId: 'r1' });
   });
 });
@@ -554,7 +567,7 @@ describe('another collection on the same screen', () => {
     await setId(OTHER);
     expect(await screen.findByText('Kitchen')).toBeTruthy();
     await act(async () => release());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await afterReply(service.fake, service.sent('GET', PATH)[0]!);
     expect(screen.queryByText('Far away')).toBeNull();
     await pressButton('Delete');
     await pressInDialog('Delete');
@@ -594,7 +607,7 @@ describe('broken detail replies', () => {
     );
     await open();
     await waitFor(() => expect(service.fake.requestsTo('GET', PATH).length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(service.fake, service.fake.requestsTo('GET', PATH)[0]!);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { afterReply } from '../../test/afterReply';
 import { radioGroup } from '../../test/a11yChecks';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -501,7 +502,7 @@ describe('broken list replies', () => {
     await waitFor(() =>
       expect(service.fake.requestsTo('GET', '/api/collections').length).toBeGreaterThan(0),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(service.fake, service.fake.requestsTo('GET', '/api/collections')[0]!);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -9,7 +9,7 @@ import { radioGroup } from '../../test/a11yChecks';
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
-import { pressAndWait } from '../../test/press';
+import { letTimePass, pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { useAuth } from '../auth';
 import { ReplayOptionsSheet, type LibraryStory } from '../library';
@@ -168,6 +168,7 @@ afterEach(() => {
   restoreFetch();
   resetFakeSession();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function mountLibrary() {
@@ -404,6 +405,8 @@ describe("the Library's export controls", () => {
   });
 
   it('tells a cover that will not load above the preview, and its Retry asks for it again', async () => {
+    // The picture's retry delays run on the fake clock.
+    jest.useFakeTimers();
     cover.uri = 'https://cdn.fenlo.app/cover.png';
     await mountLibrary();
     await act(async () => opener.open('s1'));
@@ -413,7 +416,7 @@ describe("the Library's export controls", () => {
     for (const wait of [...IMAGE_AUTO_RETRY_DELAYS_MS, 0]) {
       await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1));
       await act(async () => screen.UNSAFE_getByType(Image).props.onError());
-      await act(async () => new Promise((resolve) => setTimeout(resolve, wait + 50)));
+      await letTimePass(wait + 50);
     }
     const retry = await screen.findByRole('button', {
       name: 'The story’s picture didn’t load. Retry',

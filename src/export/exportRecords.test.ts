@@ -126,8 +126,7 @@ describe('pending-export set', () => {
       JSON.stringify({ owner: 'u1', ids: [7, 's2'] }),
     );
     const { result } = await renderHook(() => useExportPending());
-    await act(async () => undefined);
-    expect([...result.current]).toEqual(['7', 's2']);
+    await waitFor(() => expect([...result.current]).toEqual(['7', 's2']));
 
     const setItem = jest.mocked(AsyncStorage.setItem);
     setItem.mockClear();
@@ -135,8 +134,7 @@ describe('pending-export set', () => {
     expect(setItem).not.toHaveBeenCalled();
     await act(() => addExportPending('s3'));
     await act(() => removeExportPending('7'));
-    await act(async () => undefined);
-    expect([...result.current]).toEqual(['s2', 's3']);
+    await waitFor(() => expect([...result.current]).toEqual(['s2', 's3']));
     expect(JSON.parse((await AsyncStorage.getItem('export_pending_v1')) as string)).toEqual({
       owner: 'u1',
       ids: ['s2', 's3'],

@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 
 import { startFakeAnalytics } from '../../test/fakeAnalytics';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { letTimePass } from '../../test/press';
 import type { FakePostHog } from '../../test/fakePostHog';
 import {
   pointAtTestApiBase,
@@ -13,6 +14,7 @@ import {
   story,
   tEnglish,
 } from '../../test/libraryHarness';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { FIRST_PUBLISH_CELEBRATED_KEY } from './publishing/libraryPublishing';
 import type { PublishedMeta } from './data/publishedStatus';
 import { useLibraryModals } from './useLibraryModals';
@@ -365,9 +367,10 @@ describe('managing publications', () => {
     });
     await act(async () => {
       toast.last()?.options.action?.onPress();
-      await new Promise((r) => setTimeout(r, 10));
     });
-    expect(fake.requestsTo('POST', '/api/story/published/p1/repair')).toHaveLength(4);
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/story/published/p1/repair')).toHaveLength(4),
+    );
   });
 
   it('treats a success reply without the finished mark as a failed repair', async () => {
@@ -439,8 +442,9 @@ describe('managing publications', () => {
     await confirmFromDialog(() => result.current.modals.confirmUnpublishSingle('p1'));
     await act(async () => {
       await second;
-      await new Promise((r) => setTimeout(r, 200));
     });
+    // A second ask would show one gap after the first answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByRole('button', { name: 'Unpublish' })).toBeNull();
     expect(fake.requestsTo('POST', '/api/story/published/unpublish')).toHaveLength(1);
   });

@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { radioGroup } from '../../test/a11yChecks';
+import { afterReply } from '../../test/afterReply';
 import { installFakeAppState } from '../../test/fakeAppState';
 import { press } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { setFakeSession } from '../../test/fakeAuth';
 import { navigationRef } from '../platform/navigationRef';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { ApiKeysScreen, toggleScope } from './ApiKeysScreen';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -116,8 +118,7 @@ describe('ApiKeysScreen', () => {
     expect(screen.queryByText(/Forbidden|Not found|Service unavailable|HTTP/)).toBeNull();
     suite.fake.override('GET', '/api/keys', { json: { keys: [] } }, Infinity);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    await settle();
-    expect(screen.getByText('No API keys')).toBeTruthy();
+    expect(await screen.findByText('No API keys')).toBeTruthy();
   });
 
   it('keeps the keys on screen when a refresh fails, with a word that they were not refreshed', async () => {
@@ -178,10 +179,15 @@ describe('ApiKeysScreen', () => {
     );
     const pull = () =>
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    const reads = () => suite.fake.requestsTo('GET', '/api/keys');
+    // Each pull once its read is out, so the first takes the held answer and the second the newer.
     await act(async () => pull());
+    await waitFor(() => expect(reads()).toHaveLength(2));
     await act(async () => pull());
+    await waitFor(() => expect(reads()).toHaveLength(3));
     expect(await screen.findByText('Newer key')).toBeTruthy();
-    await act(async () => answerOlder());
+    answerOlder();
+    await afterReply(suite.fake, reads()[1]!);
     expect(screen.getByText('Newer key')).toBeTruthy();
     expect(screen.queryByText('Older key')).toBeNull();
   });
@@ -210,14 +216,15 @@ describe('ApiKeysScreen', () => {
       const pull = () =>
         screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
       await act(async () => pull());
+      await waitFor(() => expect(suite.fake.requestsTo('GET', '/api/keys')).toHaveLength(2));
       suite.fake.on(method, /\/api\/keys\//, { json: {} });
       await act(async () => {
         fireEvent.press(screen.getByRole(role, { name: control }));
       });
       if (method === 'DELETE') await confirmRevoke();
       await waitFor(() => expect(suite.fake.requestsTo(method, /\/api\/keys\//)).toHaveLength(1));
-      await act(async () => answerOlder());
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+      answerOlder();
+      await afterReply(suite.fake, suite.fake.requestsTo('GET', '/api/keys')[1]!);
       expect(suite.fake.requestsTo(method, /\/api\/keys\//)).toHaveLength(1);
       if (method === 'DELETE') expect(screen.getByText('No API keys')).toBeTruthy();
       else expect(screen.getByRole('switch', { name: 'Enable key' })).not.toBeChecked();
@@ -270,6 +277,7 @@ describe('ApiKeysScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     });
+    await screen.findByText('Fresh');
     await act(async () => refuse());
     expect(await screen.findByText('Failed to revoke key. Please try again.')).toBeTruthy();
     expect(screen.getByText('Old')).toBeTruthy();
@@ -277,6 +285,7 @@ describe('ApiKeysScreen', () => {
   });
 
   it('asks once and sends one DELETE when Revoke is pressed twice', async () => {
+    jest.useFakeTimers();
     suite.fake.on('DELETE', /\/api\/keys\//, revoked);
     await renderSettings('ApiKeys', ApiKeysScreen);
     const revoke = await screen.findByRole('button', { name: 'Revoke' });
@@ -287,10 +296,8 @@ describe('ApiKeysScreen', () => {
     expect(screen.getAllByText('Revoke API Key?')).toHaveLength(1);
     await confirmRevoke();
     expect(await screen.findByText('No API keys')).toBeTruthy();
-    // No second dialog follows the first.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    });
+    // No second dialog follows the first, in the gap a queued one would take.
+    await settle(DIALOG_GAP_MS);
     expect(screen.queryByText('Revoke API Key?')).toBeNull();
     expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)).toHaveLength(1);
   });
@@ -310,6 +317,7 @@ describe('ApiKeysScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     });
+    await waitFor(() => expect(suite.fake.requestsTo('POST', '/api/keys')).toHaveLength(1));
     expect(suite.fake.requestsTo('POST', '/api/keys')[0]!.headers).toMatchObject({
       authorization: 'Bearer tok2',
     });
@@ -334,9 +342,8 @@ describe('ApiKeysScreen', () => {
       },
     }));
     await renderSettings('ApiKeys', ApiKeysScreen);
-    await settle();
-    expect(prevent).toHaveBeenCalled();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Create Key' })[0]!);
+    await waitFor(() => expect(prevent).toHaveBeenCalled());
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Create Key' }))[0]!);
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Name'), '  CI bot ');
@@ -346,13 +353,13 @@ describe('ApiKeysScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     });
-    await settle();
+    await waitFor(() => expect(suite.fake.requestsTo('POST', '/api/keys')).toHaveLength(1));
     expect(suite.fake.requestsTo('POST', '/api/keys')[0]!.json).toEqual({
       name: 'CI bot',
       environment: 'live',
       scopes: ['export', 'read'],
     });
-    expect(screen.getByText(SECRET)).toBeTruthy();
+    expect(await screen.findByText(SECRET)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     });

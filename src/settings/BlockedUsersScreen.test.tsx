@@ -2,10 +2,11 @@ import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../platform/navigationRef';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
-import { pressWhenShown } from '../../test/press';
+import { letTimePass, pressWhenShown } from '../../test/press';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -60,8 +61,10 @@ it('asks once and unblocks once for two quick presses on a row', async () => {
   const confirm = await waitFor(confirmButton);
   await act(async () => {
     fireEvent.press(confirm);
-    await new Promise((resolve) => setTimeout(resolve, 100));
   });
+  await waitFor(() => expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1));
+  // A second ask would show one gap after the first answer.
+  await letTimePass(DIALOG_GAP_MS);
   expect(screen.queryByText('You will start seeing content from bo again.')).toBeNull();
   expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1);
 });
@@ -137,6 +140,8 @@ it.each([
 ])(
   'a %i on the list is told as its kind and sends at most the client’s own attempts',
   async (status, sent, kind) => {
+    // The client's retries and what might follow them run on the fake clock.
+    jest.useFakeTimers();
     suite.fake.on('GET', '/api/users/blocks', {
       status,
       headers: { 'Retry-After': '0' },
@@ -146,7 +151,7 @@ it.each([
     expect(await screen.findByText("Couldn't load blocked users")).toBeTruthy();
     expect(screen.getByText(kind)).toBeTruthy();
     expect(screen.queryByText(/Check your connection/)).toBeNull();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await letTimePass(1200);
     expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(sent);
   },
 );

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterReply } from '../../test/afterReply';
 import { startFakeAnalytics } from '../../test/fakeAnalytics';
 import { setFakeSession } from '../../test/fakeAuth';
 import type { FakePostHog } from '../../test/fakePostHog';
+import { letTimePass } from '../../test/press';
 import { press, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { PrivacySettingsScreen } from './PrivacySettingsScreen';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -41,7 +44,8 @@ beforeEach(() => {
 async function open(compass: unknown) {
   suite.fake.once('GET', COMPASS, { json: compass });
   await renderSettings('PrivacySettings', PrivacySettingsScreen);
-  await act(async () => undefined);
+  await waitFor(() => expect(suite.fake.requestsTo('GET', COMPASS)).toHaveLength(1));
+  await afterReply(suite.fake, suite.fake.requestsTo('GET', COMPASS)[0]!);
 }
 const toggle = () => screen.getByRole('switch', { name: 'Use my Compass' });
 const patches = () => suite.fake.requestsTo('PATCH', COMPASS).map((r) => r.json);
@@ -159,17 +163,19 @@ it('deletes the compass only after the dialog is confirmed', async () => {
   suite.fake.on('DELETE', COMPASS, { json: { data: { ok: true } } });
   await press(screen.getByRole('button', { name: 'Delete Compass data' }));
   await press(await screen.findByRole('button', { name: 'Cancel' }));
+  // The dialog hands its answer on after it has gone; till then the button waits for it.
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Delete Compass data' })).not.toBeBusy(),
+  );
   expect(suite.fake.requestsTo('DELETE', COMPASS)).toHaveLength(0);
   expect(screen.getByText('1 confirmed')).toBeTruthy();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
   await press(screen.getByRole('button', { name: 'Delete Compass data' }));
-  const dialogButtons = await screen.findAllByRole('button', { name: 'Delete Compass data' });
+  // The dialog shows one gap after the last answer; its button is drawn last.
+  await screen.findByText('Delete your Compass data?');
+  const dialogButtons = screen.getAllByRole('button', { name: 'Delete Compass data' });
   await press(dialogButtons[dialogButtons.length - 1]!);
-  await act(async () => undefined);
-  expect(suite.fake.requestsTo('DELETE', COMPASS)).toHaveLength(1);
-  expect(screen.getByText('0 confirmed')).toBeTruthy();
+  await waitFor(() => expect(suite.fake.requestsTo('DELETE', COMPASS)).toHaveLength(1));
+  expect(await screen.findByText('0 confirmed')).toBeTruthy();
   expect(screen.getByText('Set your starting direction')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Delete Compass data' })).toBeNull();
 });
@@ -184,9 +190,9 @@ it('asks once and deletes once for two quick presses of Delete Compass data', as
   });
   const dialogButtons = await screen.findAllByRole('button', { name: 'Delete Compass data' });
   await press(dialogButtons[dialogButtons.length - 1]!);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  });
+  expect(await screen.findByText('0 confirmed')).toBeTruthy();
+  // A second ask would show one gap after the first answer.
+  await letTimePass(DIALOG_GAP_MS);
   expect(screen.queryByText('Delete your Compass data?')).toBeNull();
   expect(suite.fake.requestsTo('DELETE', COMPASS)).toHaveLength(1);
 });
@@ -203,20 +209,16 @@ it.each([
   ['refused', { status: 503, json: { error: 'down' } }],
   ['offline', { networkError: 'Network request failed' }],
 ])('counts no facts while the compass read is out or has failed (%s)', async (_, reply) => {
+  // The transport's back-off runs on the fake clock.
+  jest.useFakeTimers();
   let answer: (value: unknown) => void = () => undefined;
   suite.fake.once('GET', COMPASS, () => new Promise((resolve) => (answer = resolve)) as never);
   await renderSettings('PrivacySettings', PrivacySettingsScreen);
-  await act(async () => undefined);
+  await waitFor(() => expect(suite.fake.requestsTo('GET', COMPASS)).toHaveLength(1));
   expect(screen.queryByText(/confirmed$/)).toBeNull();
   suite.fake.on('GET', COMPASS, reply);
   await act(async () => answer(reply));
   // Told once the transport's own retries have run out.
-  await screen.findByText(
-    "Your Compass didn't update. Your previous settings are unchanged.",
-    {},
-    {
-      timeout: 8000,
-    },
-  );
+  await screen.findByText("Your Compass didn't update. Your previous settings are unchanged.");
   expect(screen.queryByText(/confirmed$/)).toBeNull();
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterReply } from '../../test/afterReply';
 import { setFakeSession, setFakeSharedProfile } from '../../test/fakeAuth';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { HeaderCreditsBadge, statShares } from './HeaderCreditsBadge';
@@ -61,7 +62,7 @@ it('shows "…" while busy, keeps a read through a same-user refresh, and drops 
     () => new Promise((resolve) => answers.push(resolve)) as never,
   );
   await renderSettings('Library', HeaderCreditsBadge);
-  await act(async () => undefined);
+  await waitFor(() => expect(answers).toHaveLength(1));
   expect(pill()).toHaveTextContent('…');
   act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
   await act(async () => undefined);
@@ -72,12 +73,12 @@ it('shows "…" while busy, keeps a read through a same-user refresh, and drops 
   expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
 
   act(() => setFakeSession({ accessToken: 'tok2', userId: 'u2', authorityEpoch: 2 }));
-  await act(async () => undefined);
+  await waitFor(() => expect(answers).toHaveLength(2));
   act(() => setFakeSession({ accessToken: 'tok3', userId: 'u3', authorityEpoch: 3 }));
-  await act(async () => undefined);
-  await act(async () => {
-    answers[1]!({ json: { id: 'u2', credits: { gen: 5 } } });
-  });
+  await waitFor(() => expect(answers).toHaveLength(3));
+  answers[1]!({ json: { id: 'u2', credits: { gen: 5 } } });
+  // The stale answer has been read: had it been taken, the pill would show its numbers now.
+  await afterReply(suite.fake, suite.fake.requestsTo('GET', '/api/profile/me')[1]!);
   expect(pill()).toHaveTextContent('…');
   await act(async () => {
     answers[2]!({ json: { id: 'u3', credits: { gen: 7 } } });
@@ -94,14 +95,14 @@ describe('with no numbers in the session', () => {
     ['the profile read failing', { status: 503, json: { error: 'down' } }],
     ['offline', { networkError: 'Network request failed' }],
   ])('%s: never draws a zero balance, and tells the failure with Retry', async (_, reply) => {
+    // The profile read's retry waits on the fake clock.
+    jest.useFakeTimers();
     setFakeSession({ credits: undefined });
     suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
     suite.fake.once('GET', '/api/profile/me', reply);
     suite.fake.once('GET', '/api/profile/me', reply);
     await renderSettings('Library', HeaderCreditsBadge);
-    await waitFor(() => expect(pillNamed()).toHaveTextContent('⚡ –  ·  🎬 –'), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(pillNamed()).toHaveTextContent('⚡ –  ·  🎬 –'));
     expect(screen.queryByText(/⚡ 0/)).toBeNull();
     expect(pillNamed()).toHaveAccessibleName(/Couldn’t load your credits/);
     fireEvent.press(pillNamed());

@@ -4,11 +4,13 @@ import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlsInsideControls } from '../../test/a11yChecks';
+import { afterReply } from '../../test/afterReply';
 import { setFakeSession } from '../../test/fakeAuth';
-import { isPressedToggle } from '../../test/press';
+import { isPressedToggle, letTimePass } from '../../test/press';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { accountQueryKey } from '../auth';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { ProfileScreen } from './ProfileScreen';
 import { flattenPublishedPages, profileQueryKey } from './useProfile';
 
@@ -109,10 +111,8 @@ describe('ProfileScreen', () => {
       followers: 4,
       isFollowing: false,
     });
-    await act(async () => {
-      refuse();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    refuse();
+    await afterReply(suite.fake, suite.fake.requestsTo('POST', '/api/profile/follow')[0]!);
     expect(screen.queryByText('Could not update follow status. Please try again.')).toBeNull();
     expect(queryClient.getQueryData(profileQueryKey('u2', 'u9'))).toMatchObject({
       followers: 4,
@@ -254,8 +254,10 @@ describe('ProfileScreen', () => {
     });
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Block' }).at(-1)!);
-      await new Promise((resolve) => setTimeout(resolve, 100));
     });
+    await waitFor(() => expect(suite.fake.requestsTo('POST', '/api/users/block')).toHaveLength(1));
+    // A second ask would show one gap after the first answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText("You won't see bo's stories or comments anymore.")).toBeNull();
     expect(suite.fake.requestsTo('POST', '/api/users/block')).toHaveLength(1);
   });
@@ -382,9 +384,7 @@ describe('broken profile replies', () => {
     await waitFor(() =>
       expect(suite.fake.requestsTo('GET', '/api/story/published').length).toBe(1),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await afterReply(suite.fake, suite.fake.requestsTo('GET', '/api/story/published')[0]!);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -96,12 +96,12 @@ it('keeps "Copied!" until 2 s after the last copy', async () => {
 });
 
 it('asks nothing of the referral link signed out but still reads the leaderboard unsigned', async () => {
+  // The leaderboard read's retry waits on the fake clock.
+  jest.useFakeTimers();
   setFakeSession({ accessToken: null });
   suite.fake.on('GET', '/api/referral/leaderboard', { status: 503, json: {} });
   await renderSettings('Referral', ReferralScreen);
-  expect(
-    await screen.findByText('Couldn’t load the top referrers', {}, { timeout: 3000 }),
-  ).toBeTruthy();
+  expect(await screen.findByText('Couldn’t load the top referrers')).toBeTruthy();
   expect(screen.getByText('Sign in to get your referral link.')).toBeTruthy();
   expect(screen.queryByText('0')).toBeNull();
   expect(suite.fake.requestsTo('GET', '/api/referral/me')).toHaveLength(0);

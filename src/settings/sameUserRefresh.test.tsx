@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { setFakeSession } from '../../test/fakeAuth';
@@ -22,16 +22,14 @@ it.each<[string, ComponentType<any>, string[]]>([
   async (name, component, paths) => {
     for (const path of paths) suite.fake.on('GET', path, { json: {} });
     await renderSettings(name, component);
-    await flush(10);
     const counts = () => paths.map((path) => suite.fake.requestsTo('GET', path).length);
-    expect(counts()).toEqual(paths.map(() => 1));
+    await waitFor(() => expect(counts()).toEqual(paths.map(() => 1)));
     await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
     await flush(10);
     expect(counts()).toEqual(paths.map(() => 1));
     await act(async () =>
       setFakeSession({ accessToken: 'tok-u2', userId: 'u2', authorityEpoch: 2 }),
     );
-    await flush(10);
-    expect(counts()).toEqual(paths.map(() => 2));
+    await waitFor(() => expect(counts()).toEqual(paths.map(() => 2)));
   },
 );

@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterReply } from '../../test/afterReply';
+import { onFakeClock } from '../../test/fakeClock';
 import { setFakeSession } from '../../test/fakeAuth';
+import { letTimePass } from '../../test/press';
 import { consumeLibraryDirty } from '../platform/libraryRefresh';
 import { ownStyle, renderWithFeedback, setUpStylesSuite } from '../../test/stylesHarness';
 import { readGenerationStyles } from './releasedStyles';
 import { INITIAL_FORM_STATE } from './styleForm';
 import { heldValue } from '../../test/readValue';
+import { DIALOG_GAP_MS } from '../ui/confirm';
 import { presentApiError } from '../ui/apiError';
 import { useI18n, type TFunction } from '../ui/i18n';
 import type { GenerationStyle, MarketplaceStyle, ReleasedBuiltInStyle } from './styleTypes';
@@ -64,7 +68,12 @@ function Probe({ keep = keepStore }: { keep?: (value: StoreView) => void }) {
   return null;
 }
 const mount = () => renderWithFeedback(<Probe />);
-const run = (work: () => Promise<unknown>) => act(async () => void (await work()));
+/** Runs `work` inside `act`; on the fake clock, the clock runs on until the work has settled. */
+const run = (work: () => Promise<unknown>) =>
+  act(async () => {
+    const faked = jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
+    await (faked ? onFakeClock(work()) : work());
+  });
 const names = (list: { name: string }[]) => list.map((entry) => entry.name);
 
 function deferred() {
@@ -138,13 +147,12 @@ describe('loading the lists', () => {
     await waitFor(() =>
       expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(2),
     );
+    const reads = suite.service.sent('GET', '/api/generation-styles');
     for (const index of order) {
-      await act(async () => {
-        gates[index]!.release();
-        if (index === 1) await pull;
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
+      gates[index]!.release();
+      await afterReply(suite.service.fake, reads[index]!);
     }
+    await act(async () => pull);
     expect(names(store.styles)).toEqual(['Style late']);
     expect(store).toMatchObject({ error: null, refreshing: false, loading: false });
   });
@@ -183,6 +191,8 @@ describe('loading the lists', () => {
   });
 
   it('shows the cache first and keeps it with the error when the first load fails', async () => {
+    // The reads' back-offs run on the fake clock.
+    jest.useFakeTimers();
     await AsyncStorage.setItem(
       CACHE_KEY,
       JSON.stringify({
@@ -212,6 +222,8 @@ describe('loading the lists', () => {
     ['another account', { owner: 'u0' }],
     ['an older version, naming no account', {}],
   ])('never shows a device copy of %s, and removes it', async (_label, owner) => {
+    // The reads' back-offs run on the fake clock.
+    jest.useFakeTimers();
     const copy = { ...owner, styles: [ownStyle('theirs')], publicStyles: [] };
     await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(copy));
     suite.service.fake.override('GET', '/api/generation-styles', { status: 503, json: {} }, 3);
@@ -259,10 +271,11 @@ describe('loading the lists', () => {
     await mount();
     act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u2' }));
     await waitFor(() => expect(names(store.styles)).toEqual(['Style theirs']));
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    release();
+    const previous = suite.service
+      .sent('GET', '/api/generation-styles')
+      .find((request) => !JSON.stringify(request.headers).includes('tok-2'));
+    await afterReply(suite.service.fake, previous!);
     expect(names(store.styles)).toEqual(['Style theirs']);
     // Nor does the device keep the last account's lists for the next start.
     expect(await AsyncStorage.getItem(CACHE_KEY)).not.toMatch(/previous-account/);
@@ -458,10 +471,8 @@ describe('changing styles', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
       await deleting;
     });
-    // No second dialog follows the first.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    });
+    // No second dialog follows the first: it would show one gap after the answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText('Are you sure you want to delete this style?')).toBeNull();
     expect(suite.service.sent('DELETE', /generation-styles/)).toHaveLength(1);
   });

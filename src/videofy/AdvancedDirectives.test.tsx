@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import { press, pressAndWait } from '../../test/press';
+import { letTimePass, press, pressAndWait } from '../../test/press';
 import { settings } from '../platform/config';
-import { ConfirmDialogProvider } from '../ui/confirm';
+import { ConfirmDialogProvider, DIALOG_GAP_MS } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
 import { palettes } from '../ui/theme';
 import { AdvancedDirectives, type AdvancedDirectivesProps } from './AdvancedDirectives';
@@ -208,7 +208,8 @@ describe('AdvancedDirectives', () => {
     });
     await pressAndWait(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // A second ask would show one gap after the first answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText('Restore')).toBeNull();
     expect(fake.requestsTo('PATCH', PATH)).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { afterReply } from '../../../test/afterReply';
 import { resetFakeSession, setFakeSession, useFakeAuth } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { accountScopedQueryClient } from '../../../test/renderWithQueries';
@@ -128,8 +129,8 @@ describe('story cast loading', () => {
     await waitFor(() =>
       expect(probe.current?.castCharacters).toEqual([{ id: 'b1', name: 'Bo of B' }]),
     );
-    await act(async () => answer());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    answer();
+    await afterReply(fake, fake.requests[0]!);
     expect(probe.current?.castCharacters).toEqual([{ id: 'b1', name: 'Bo of B' }]);
   });
 });

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
+import { afterReply } from '../../../test/afterReply';
 import { startFakeAnalytics } from '../../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
@@ -250,7 +251,7 @@ describe('ShowrunnerCard', () => {
     const hidden = await renderCard({ visibleReadyStoryIds: new Set(['s1']) });
     await waitFor(() => expect(fake.requestsTo('GET', '/api/me/showrunner')).toHaveLength(1));
     expect(fake.requests[0]?.url).not.toContain('context=none');
-    await act(async () => undefined);
+    await afterReply(fake, fake.requestsTo('GET', '/api/me/showrunner')[0]!);
     expect(screen.queryByText(/Tides/)).toBeNull();
     expect(shownEvents()).toHaveLength(0);
     hidden.unmount();

@@ -9,6 +9,7 @@ import {
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { afterReply } from '../../../test/afterReply';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { letTimePass } from '../../../test/press';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
@@ -185,7 +186,7 @@ describe('AnalyticsScreen', () => {
       }),
     });
     await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(3));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(fake(), fake().requestsTo('GET', '/api/social/analytics')[1]!);
     expect(screen.queryByText('Seven')).toBeNull();
     expect(screen.getByText('Ninety')).toBeTruthy();
     expect(fake().requestsTo('GET', '/api/social/analytics/recommendations')).toHaveLength(1);
@@ -241,8 +242,7 @@ describe('AnalyticsScreen', () => {
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'u-b', authorityEpoch: 7 }),
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.queryByText('Top one')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Top one')).toBeNull());
   });
 
   it('ends a refresh that gets no answer with the error banner, keeping the figures, and Retry reads them again', async () => {
@@ -307,7 +307,7 @@ describe('AnalyticsScreen', () => {
     });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, []);
     await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(fake(), fake().requestsTo('GET', '/api/social/analytics')[0]!);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

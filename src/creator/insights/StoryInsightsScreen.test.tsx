@@ -6,6 +6,7 @@ import {
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { afterReply } from '../../../test/afterReply';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -132,7 +133,10 @@ describe('broken insights replies', () => {
     await waitFor(() =>
       expect(suite.service.fake.requests.filter((r) => r.path.includes('insights')).length).toBe(1),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(
+      suite.service.fake,
+      suite.service.fake.requests.find((r) => r.path.includes('insights'))!,
+    );
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

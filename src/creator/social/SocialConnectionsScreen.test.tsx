@@ -7,7 +7,9 @@ import {
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { letTimePass } from '../../../test/press';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { DIALOG_GAP_MS } from '../../ui/confirm';
 import { SocialConnectionsScreen } from './SocialConnectionsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -176,7 +178,10 @@ describe('disconnect and access', () => {
     await open([connection({})]);
     await pressButton('Disconnect YouTube');
     await pressButton('Cancel');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The dialog hands its answer on after it has gone; till then the button waits for it.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Disconnect YouTube' })).not.toBeBusy(),
+    );
     expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(0);
     await pressButton('Disconnect YouTube');
     await pressLast('Disconnect');
@@ -198,8 +203,8 @@ describe('disconnect and access', () => {
     await waitFor(() =>
       expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(1),
     );
-    // No second question waits behind the first.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // No second question waits behind the first: it would show one gap after the answer.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText('Are you sure you want to disconnect YouTube?')).toBeNull();
     expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(1);
     expect(screen.queryByText('Failed to disconnect. Please try again.')).toBeNull();

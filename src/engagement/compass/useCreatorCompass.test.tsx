@@ -117,8 +117,7 @@ describe('useCreatorCompass', () => {
     });
     expect(await AsyncStorage.getItem(KEY)).toContain(outcome.eventId);
     rerender({ on: false });
-    await act(async () => undefined);
-    expect(result.current.compass).toBeNull();
+    await waitFor(() => expect(result.current.compass).toBeNull());
     expect(await AsyncStorage.getItem(KEY)).toContain(outcome.eventId);
     expect(await result.current.sendOutcome(outcome)).toBe(false);
 

@@ -6,6 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { Share, StyleSheet, Text } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
+import { afterReply } from '../../../test/afterReply';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { overwrittenByLayoutAnimation } from '../../../test/layoutAnimations';
@@ -198,6 +199,7 @@ describe('LeaderboardsScreen', () => {
   afterEach(() => {
     restore();
     act(() => resetFakeSession());
+    jest.useRealTimers();
   });
 
   it.each([
@@ -294,6 +296,8 @@ describe('LeaderboardsScreen', () => {
   ])(
     'a player sheet whose ranks read failed (%s) draws no board as unranked and reads again on Retry',
     async (_, reply) => {
+      // The read's retry waits on the fake clock.
+      jest.useFakeTimers();
       setFakeSession({ accessToken: 'tok', userId: 'me' });
       fake.on('GET', /\/api\/leaderboards\/user\//, reply);
       fake.on('GET', /\/api\/achievements\/user\//, {
@@ -303,7 +307,7 @@ describe('LeaderboardsScreen', () => {
       await screen.findByText('Your rank');
       fireEvent.press(screen.getByRole('button', { name: 'Player me, rank 4' }));
       expect(screen.queryByText('Unranked')).toBeNull();
-      await screen.findByText("Couldn't load this player's ranks", {}, { timeout: 4000 });
+      await screen.findByText("Couldn't load this player's ranks");
       expect(screen.queryByText('Unranked')).toBeNull();
       fake.override(
         'GET',
@@ -356,9 +360,7 @@ describe('LeaderboardsScreen', () => {
     await waitFor(() =>
       expect(fake.requestsTo('GET', /\/api\/leaderboards\/me\?/).length).toBeGreaterThan(0),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await afterReply(fake, fake.requestsTo('GET', /\/api\/leaderboards\/me\?/)[0]!);
     expect(screen.queryByText('Your rank')).toBeNull();
     expect(screen.queryByText('Cast your first vote to climb')).toBeNull();
     expect(screen.queryByText(/weeks in top/)).toBeNull();
@@ -392,6 +394,8 @@ describe('LeaderboardsScreen', () => {
   });
 
   it("switching boards never shows the last board's players under the new name, and shows its failure", async () => {
+    // The failed read's retry waits on the fake clock.
+    jest.useFakeTimers();
     setFakeSession({ accessToken: 'tok', userId: 'me' });
     let answerRating!: () => void;
     fake.on('GET', /\/api\/leaderboards\/gm_rating\?/, async () => {
@@ -435,6 +439,8 @@ describe('LeaderboardsScreen', () => {
   ])(
     'a board whose read fails at %i says so with a Retry, not as an empty board, and clears on recovery',
     async (status, kind) => {
+      // The failed read's retry waits on the fake clock.
+      jest.useFakeTimers();
       setFakeSession({ accessToken: 'tok', userId: 'me' });
       fake.override(
         'GET',
@@ -499,9 +505,7 @@ describe('LeaderboardsScreen', () => {
     await waitFor(() =>
       expect(fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/).length).toBeGreaterThan(0),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await afterReply(fake, fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/)[0]!);
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterReply } from '../../../test/afterReply';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -58,10 +59,10 @@ describe('DailyPromptCard reading the prompt itself', () => {
     await renderWithProviders(
       <DailyPromptCard palette={palettes.light} t={t} onUsePrompt={jest.fn()} />,
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(fake.requestsTo('GET', '/api/daily-prompt').length).toBeGreaterThan(0);
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', '/api/daily-prompt').length).toBeGreaterThan(0),
+    );
+    await afterReply(fake, fake.requestsTo('GET', '/api/daily-prompt')[0]!);
     expect(screen.queryByText("TODAY'S PROMPT")).toBeNull();
     expect(screen.queryByLabelText("Use today's prompt")).toBeNull();
   });

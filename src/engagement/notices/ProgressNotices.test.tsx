@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { afterReply } from '../../../test/afterReply';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -51,9 +52,8 @@ describe('MilestonesCard', () => {
   it('draws no checklist from a failed read', async () => {
     fake.override('GET', '/api/profile/milestones', { status: 503, json: { error: 'down' } });
     await renderWithProviders(<MilestonesCard palette={palettes.light} t={t} />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1));
+    await afterReply(fake, fake.requestsTo('GET', '/api/profile/milestones')[0]!);
     expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1);
     expect(screen.queryByText('Getting started')).toBeNull();
     expect(screen.queryByText('0/3')).toBeNull();

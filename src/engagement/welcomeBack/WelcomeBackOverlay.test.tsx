@@ -1,8 +1,11 @@
 import { triggerPublishAutoShare } from '../../export';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterReply } from '../../../test/afterReply';
+import { deferred } from '../../../test/deferred';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { letTimePass } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import { palettes } from '../../ui/theme';
@@ -154,22 +157,25 @@ describe('WelcomeBackOverlay', () => {
     await waitFor(() =>
       expect(fake.requestsTo('POST', '/api/me/overnight-premiere/ack')).toHaveLength(1),
     );
+    const ack = deferred();
     fake.override(
       'POST',
       '/api/me/overnight-premiere/ack',
       async () => {
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await ack.promise;
         return { json: { data: { ok: true } } };
       },
       Infinity,
     );
+    const acks = () => fake.requestsTo('POST', '/api/me/overnight-premiere/ack');
     await act(async () => void fireEvent.press(screen.getByText(name)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await waitFor(() => expect(acks()).toHaveLength(2));
+    // The second tap lands while the first one's acknowledgement is still out.
+    await letTimePass(60);
     await act(async () => void fireEvent.press(screen.getByText(name)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    const statuses = fake
-      .requestsTo('POST', '/api/me/overnight-premiere/ack')
-      .map((r) => (r.json as { status: string }).status);
+    ack.resolve();
+    await afterReply(fake, acks()[1]!);
+    const statuses = acks().map((r) => (r.json as { status: string }).status);
     expect(statuses).toEqual(['shown', status]);
   });
 
@@ -257,7 +263,8 @@ describe('WelcomeBackOverlay', () => {
       fireEvent.press(screen.getByText('Publish & share'));
     });
     await waitFor(() => expect(fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1));
-    await act(async () => undefined);
+    // The publish's answer has been read: a share it started would be under way by now.
+    await afterReply(fake, fake.requestsTo('POST', '/api/story/publish')[0]!);
     const acks = fake.requestsTo('POST', '/api/me/overnight-premiere/ack');
     const statuses = acks.map((r) => (r.json as { status: string }).status);
     if (shared === null) {

@@ -1,3 +1,4 @@
+import { onFakeClock } from '../../../test/fakeClock';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
@@ -123,7 +124,10 @@ describe('loadWelcomeBackOneFlightPayload', () => {
     fake = createFakeFetch();
     restore = fake.install();
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+    jest.useRealTimers();
+  });
 
   it('makes one request with premiereOnly and wraps a premiere in zero stats', async () => {
     fake.on('GET', '/api/me/overnight-premiere', {
@@ -150,12 +154,16 @@ describe('loadWelcomeBackOneFlightPayload', () => {
     });
     fake.on('GET', '/api/me/overnight-premiere', { status: 500, json: {} });
     fake.on('GET', '/api/daily-prompt', { status: 503, json: {} });
-    const payload = await loadWelcomeBackOneFlightPayload({
-      accessToken: 't',
-      locale: '',
-      premiereOnly: false,
-      prompts: { client: createTestQueryClient(), userId: 'u1' },
-    });
+    // The failed reads' retries run on the fake clock.
+    jest.useFakeTimers();
+    const payload = await onFakeClock(
+      loadWelcomeBackOneFlightPayload({
+        accessToken: 't',
+        locale: '',
+        premiereOnly: false,
+        prompts: { client: createTestQueryClient(), userId: 'u1' },
+      }),
+    );
     expect(payload.stats).toMatchObject({ view_delta: 2, premiere: null });
     expect(payload.prompt).toBeNull();
     expect(fake.requestsTo('GET', '/api/daily-prompt')[0]!.url).toContain('locale=en');

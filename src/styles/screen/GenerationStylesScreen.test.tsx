@@ -10,6 +10,8 @@ import {
   renderStyles,
   setUpStylesSuite,
 } from '../../../test/stylesHarness';
+import { afterReply } from '../../../test/afterReply';
+import { letTimePass } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { navigationRef } from '../../platform/navigationRef';
@@ -267,6 +269,8 @@ describe('the tab counts', () => {
   it.each([500, 403, 404])(
     'of the marketplace are not drawn while its read has failed (%i)',
     async (status) => {
+      // The read's retries run on the fake clock.
+      jest.useFakeTimers();
       suite.service.fake.override('GET', MARKET, { status, json: {} }, Infinity);
       await open();
       await tab('Marketplace');
@@ -281,6 +285,8 @@ describe('the tab counts', () => {
   ])(
     'of a search are not drawn as 0 results while the read of %s has failed',
     async (_label, path, tabName, failure) => {
+      // The search's pause and the reads' retries run on the fake clock.
+      jest.useFakeTimers();
       suite.service.fake.override(
         'GET',
         path,
@@ -290,10 +296,8 @@ describe('the tab counts', () => {
       await renderStyles('GenerationStyles', GenerationStylesScreen);
       await tab(tabName);
       fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'ink');
-      expect(await screen.findByText(failure, {}, { timeout: 3000 })).toBeTruthy();
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 400));
-      });
+      expect(await screen.findByText(failure)).toBeTruthy();
+      await letTimePass(400);
       expect(screen.getByText(failure)).toBeTruthy();
       expect(screen.queryByText(/^\d+ results?$/)).toBeNull();
     },
@@ -306,7 +310,7 @@ describe('the tab counts', () => {
     try {
       fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'ink');
       await tab('Marketplace');
-      expect(await screen.findByText(/check your connection/, {}, { timeout: 3000 })).toBeTruthy();
+      expect(await screen.findByText(/check your connection/)).toBeTruthy();
       expect(screen.queryByText('No community styles found')).toBeNull();
       expect(badge()).toBeUndefined();
     } finally {
@@ -345,7 +349,10 @@ describe('broken replies', () => {
         suite.service.sent('GET', '/api/generation-styles/marketplace').length,
       ).toBeGreaterThan(0),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(
+      suite.service.fake,
+      suite.service.sent('GET', '/api/generation-styles/marketplace')[0]!,
+    );
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
