@@ -250,9 +250,27 @@ const WALKS = [
       // the progress track), and the card keeps clear of it. The playback stops on the last
       // frame, so the clip is made for that one; the card that says the story is ready comes
       // up once, when the clip has played to its end: it is pictured, its way on (Continue)
-      // opens the sheet that drafts the next frame, and that sheet is closed to watch on.
-      const ready = page.getByText('Your story is ready', { exact: true });
+      // opens the sheet that drafts the next frame, and that sheet is closed to watch on. A card
+      // that comes up under an open sheet (the second clip ending under its revisions) waits
+      // there, inert, and is no card to press.
+      const ready = page
+        .getByText('Your story is ready', { exact: true })
+        .and(page.locator(':not([inert] *)'));
+      // The handler runs inside whichever wait met the card, and that wait may end first: a tap
+      // of the picture waits for it, so no tap lands on the card's backdrop while it is pressed.
+      let readyHandled = Promise.resolve();
       await page.addLocatorHandler(ready, async () => {
+        let handled = () => {};
+        readyHandled = new Promise((resolve) => {
+          handled = resolve;
+        });
+        try {
+          await handleReady();
+        } finally {
+          handled();
+        }
+      });
+      async function handleReady() {
         await page.waitForTimeout(400); // the card rising
         await shot(page, 'viewer-story-ready');
         await page
@@ -265,7 +283,7 @@ const WALKS = [
         await page.getByRole('button', { name: 'Close and resume playback' }).click();
         await drafting.waitFor({ state: 'hidden', timeout: 10000 });
         await ready.waitFor({ state: 'hidden', timeout: 5000 });
-      });
+      }
       await page.waitForFunction(
         () =>
           [...document.querySelectorAll('div')].some((node) => {
@@ -293,6 +311,7 @@ const WALKS = [
       await page.waitForTimeout(1000); // the clip loading
       const play = page.getByRole('button', { name: /^(Play|Pause) video$/ });
       for (let tap = 0; tap < 3 && !(await reaches(play.first(), 1500)); tap += 1) {
+        await readyHandled;
         await page.mouse.click(206, 220);
       }
       await page.waitForTimeout(400); // the bar fading in
