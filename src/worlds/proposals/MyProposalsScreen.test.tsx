@@ -1,10 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
+import { deferred } from '../../../test/deferred';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { navigateSafely } from '../../platform/navigationRef';
 import * as analytics from '../../platform/telemetry/analytics';
 import { MyProposalsScreen } from './MyProposalsScreen';
 import { StyleSheet } from 'react-native';
@@ -189,6 +191,32 @@ describe('MyProposalsScreen', () => {
     // The search ends with the link's id cleared; no page is read after the one that held it.
     await waitFor(() => expect(currentRoute().params?.factId).toBeUndefined());
     expect(served).toBe(3);
+  });
+
+  it('asks once for a page still out when the deep link opens again meanwhile', async () => {
+    const held = deferred();
+    suite.fake.on('GET', '/api/me/proposals', async (request) => {
+      const cursor = new URL(request.url).searchParams.get('cursor');
+      const n = cursor ? Number(cursor) : 0;
+      if (n === 1) await held.promise;
+      return { json: { proposals: [proposal(`p${n}`)], nextCursor: String(n + 1), summary } };
+    });
+    const pageRequests = (cursor: string) =>
+      requests().filter((r) => new URL(r.url).searchParams.get('cursor') === cursor);
+    await renderWorlds('MyProposals', MyProposalsScreen, { factId: 'p2' });
+    await waitFor(() => expect(pageRequests('1')).toHaveLength(1));
+    // The same link again, twice: the screen draws anew and its search looks again each time.
+    const openLinkAgain = () =>
+      act(async () => void navigateSafely('MyProposals', { factId: 'p2' }));
+    await openLinkAgain();
+    await openLinkAgain();
+    expect(await screen.findByText('Fact p0')).toBeOnTheScreen();
+    expect(pageRequests('1')).toHaveLength(1);
+    await act(async () => held.resolve());
+    expect(await screen.findByText('Fact p2')).toBeOnTheScreen();
+    await waitFor(() => expect(currentRoute().params?.factId).toBeUndefined());
+    expect(pageRequests('1')).toHaveLength(1);
+    expect(requests()).toHaveLength(3);
   });
 
   it('gives up after five further pages with one toast', async () => {
