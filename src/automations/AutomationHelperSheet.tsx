@@ -14,6 +14,7 @@ import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
 import { LayerModal } from '../ui/LayerModal';
+import { SheetHandle } from '../ui/SheetHandle';
 export {
   buildSummary,
   helperCurrentForm,
@@ -65,14 +66,7 @@ export function AutomationHelperSheet({
             { backgroundColor: palette.surface, paddingBottom: insets.bottom + spacing.md },
           ]}
         >
-          <View
-            style={styles.handleRow}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            <View style={[styles.handle, { backgroundColor: palette.border }]} />
-          </View>
+          <SheetHandle style={styles.handleRow} />
           <View style={styles.header}>
             <Icon name="sparkles" size={18} color={palette.primary} />
             <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
@@ -234,8 +228,7 @@ const styles = StyleSheet.create({
   hint: { ...typography.caption },
   italic: { fontStyle: 'italic' },
   label: { ...typography.bodyBold },
-  handleRow: { alignItems: 'center', paddingBottom: spacing.xs },
-  handle: { width: 40, height: 5, borderRadius: 3, opacity: 0.5 },
+  handleRow: { paddingBottom: spacing.xs },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   body: { gap: spacing.sm },
   input: {

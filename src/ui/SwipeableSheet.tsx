@@ -23,6 +23,7 @@ import { LayerModal } from './LayerModal';
 import { useReducedMotion } from './motion';
 import { spring, useTheme } from './theme';
 import { Pressable } from './Pressable';
+import { SheetHandle } from './SheetHandle';
 
 /** A drag further down than this (in points) closes the sheet. */
 export const DISMISS_THRESHOLD = 100;
@@ -120,16 +121,7 @@ export function SwipeableSheet({
         ]}
       >
         <GestureDetector gesture={pan}>
-          {/* The handle is for the finger: a reader closes the sheet with the backdrop's
-              button, and a drag handle with no value to adjust would be read as a slider. */}
-          <View
-            style={styles.handleRow}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            <View style={[styles.handle, { backgroundColor: palette.border }]} />
-          </View>
+          <SheetHandle style={styles.handleRow} />
         </GestureDetector>
         {children}
       </Animated.View>
@@ -162,8 +154,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  handleRow: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
-  handle: { width: 40, height: 5, borderRadius: 3, opacity: 0.5 },
+  handleRow: { paddingTop: 10, paddingBottom: 8 },
 });
 
 export default SwipeableSheet;
