@@ -14,7 +14,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,8 +33,14 @@ import { NotificationToastProvider } from '../src/ui/toast';
 import { acceptActivationEvents, sentActivationEvents } from './activationEvents';
 import { installFakeAppState } from './fakeAppState';
 import { resetFakeSession, setFakeSession } from './fakeAuth';
-import { createFakeFetch, type FakeFetch, type ReplyHandler } from './fakeFetch';
+import {
+  createFakeFetch,
+  type FakeFetch,
+  type ReplyHandler,
+  type ScriptedReply,
+} from './fakeFetch';
 import { TEST_SUPABASE_RPC_PATH } from './libraryHarness';
+import { press } from './press';
 import { advanceTimers } from './renderMainTabs';
 import { createTestQueryClient } from './renderWithProviders';
 import { renderWithI18n } from './renderWithI18n';
@@ -267,3 +273,37 @@ export async function navigateToLibrary(params: LibraryRouteParams) {
 }
 
 export { screen };
+
+// Steps of the creation form's tests: each presses and goes on once what it opens shows; the
+// test then waits for what it checks, the fake clock running as long as that takes.
+export async function openStudio(): Promise<void> {
+  await press(await screen.findByLabelText('Advanced manual create'));
+  await screen.findByLabelText('Start new story');
+}
+
+export function pressStart(): Promise<void> {
+  return press(screen.getByLabelText('Start new story'));
+}
+
+export async function backToLibrary(): Promise<void> {
+  await act(async () => {
+    navigationRef.goBack();
+  });
+  await waitFor(() => expect(routeNow().name).toBe('Library'));
+}
+
+/** A reply the test sends when it chooses. */
+export function deferredReply() {
+  let send: (reply: ScriptedReply) => void = () => undefined;
+  const reply = new Promise<ScriptedReply>((resolve) => {
+    send = resolve;
+  });
+  return { handler: () => reply, send: (value: ScriptedReply) => send(value) };
+}
+
+/** Another account takes the session. */
+export function switchAccount(): Promise<void> {
+  return act(async () => {
+    setFakeSession({ userId: 'user-2', accessToken: 'token-2', authorityEpoch: 2 });
+  });
+}

@@ -3,50 +3,25 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { afterReply } from '../../../test/afterReply';
-import { setFakeSession } from '../../../test/fakeAuth';
 import {
+  backToLibrary,
+  deferredReply,
   navigateToLibrary,
+  openStudio,
+  pressStart,
   renderLibrary,
   routeNow,
   screen,
   settleLibrary,
   setUpLibraryScreenTests,
+  switchAccount,
 } from '../../../test/libraryScreenHarness';
-import type { ScriptedReply } from '../../../test/fakeFetch';
 import { press } from '../../../test/press';
-import { navigateSafely, navigationRef } from '../../platform/navigationRef';
+import { navigateSafely } from '../../platform/navigationRef';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const bed = setUpLibraryScreenTests();
-
-// Each step presses and goes on once what it opens shows; the test then waits for what it
-// checks, the fake clock running as long as that takes.
-const openStudio = async () => {
-  await press(await screen.findByLabelText('Advanced manual create'));
-  await screen.findByLabelText('Start new story');
-};
-const pressStart = () => press(screen.getByLabelText('Start new story'));
-const backToLibrary = async () => {
-  await act(async () => {
-    navigationRef.goBack();
-  });
-  await waitFor(() => expect(routeNow().name).toBe('Library'));
-};
-
-/** A reply the test sends when it chooses. */
-function deferredReply() {
-  let send: (reply: ScriptedReply) => void = () => undefined;
-  const reply = new Promise<ScriptedReply>((resolve) => {
-    send = resolve;
-  });
-  return { handler: () => reply, send: (value: ScriptedReply) => send(value) };
-}
-
-const switchAccount = () =>
-  act(async () => {
-    setFakeSession({ userId: 'user-2', accessToken: 'token-2', authorityEpoch: 2 });
-  });
 
 describe('imports', () => {
   const openPaste = async (text: string) => {

@@ -5,17 +5,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { afterReply } from '../../../test/afterReply';
-import { setFakeSession } from '../../../test/fakeAuth';
 import {
+  backToLibrary,
+  deferredReply,
   navigateToLibrary,
+  openStudio,
+  pressStart,
   renderLibrary,
   routeNow,
   screen,
   settleLibrary,
   setUpLibraryScreenTests,
+  switchAccount,
 } from '../../../test/libraryScreenHarness';
-import type { ScriptedReply } from '../../../test/fakeFetch';
-import { press } from '../../../test/press';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as api from '../../platform/net/api';
 import { navigateSafely, navigationRef } from '../../platform/navigationRef';
@@ -32,34 +34,6 @@ const viewerPrompts = () =>
   (navigationRef.getRootState()?.routes ?? [])
     .filter((route) => route.name === 'Viewer')
     .map((route) => (route.params as { prompt?: string } | undefined)?.prompt);
-
-// Each step presses and goes on once what it opens shows; the test then waits for what it
-// checks, the fake clock running as long as that takes.
-const openStudio = async () => {
-  await press(await screen.findByLabelText('Advanced manual create'));
-  await screen.findByLabelText('Start new story');
-};
-const pressStart = () => press(screen.getByLabelText('Start new story'));
-const backToLibrary = async () => {
-  await act(async () => {
-    navigationRef.goBack();
-  });
-  await waitFor(() => expect(routeNow().name).toBe('Library'));
-};
-
-/** A reply the test sends when it chooses. */
-function deferredReply() {
-  let send: (reply: ScriptedReply) => void = () => undefined;
-  const reply = new Promise<ScriptedReply>((resolve) => {
-    send = resolve;
-  });
-  return { handler: () => reply, send: (value: ScriptedReply) => send(value) };
-}
-
-const switchAccount = () =>
-  act(async () => {
-    setFakeSession({ userId: 'user-2', accessToken: 'token-2', authorityEpoch: 2 });
-  });
 
 describe('a refused automatic start', () => {
   it('leaves the queue, so neither a start by hand nor the next automatic one repeats it', async () => {
