@@ -142,6 +142,12 @@ export const ROUTE_SCREENS = [
     open: (page) => openCampaignHome(page, STATE_CAMPAIGN),
     read: /\/api\/campaigns\/[0-9a-f-]{36}(\?|$)/,
     ready: (page) => page.getByText(STATE_CAMPAIGN).filter({ visible: true }).first(),
+    // A campaign refused to its reader is not theirs to see, whatever a Retry would bring: told
+    // by its kind, with the way back.
+    gone: {
+      403: (page) => page.getByText('Couldn’t load campaign.', { exact: true }),
+      404: (page) => page.getByText('Couldn’t load campaign.', { exact: true }),
+    },
     forbidden: [],
   },
   {
@@ -404,6 +410,9 @@ export const ROUTE_SCREENS = [
   ),
   toolRow('Photo album', 'Photo album', 'CampaignGallery', /\/api\/campaigns\?(.*&)?limit=200/, {
     readPath: /^\/api\/campaigns$/,
+    // The portraits are a read of their own, kept while the campaigns' fails: their chip
+    // counts what that read answered.
+    values: [/^Characters \(\d+\)$/],
   }),
   toolRow('Year in review', 'Year in review', 'Wrapped', /\/api\/campaigns\?(.*&)?limit=200/, {
     readPath: /^\/api\/campaigns$/,
