@@ -25,47 +25,41 @@ export const SESSION_ENDED_MESSAGE = 'The session has ended';
 
 const refusals = new WeakSet<object>();
 
-/** The requests out now with each token, to abort when its session ends. */
-const outWith = new Map<string, Set<AbortController>>();
+/** The requests out now, each with its session's token, to abort when that session ends. */
+const outWith = new Map<AbortController, string>();
 
 /**
  * Ends these tokens (access or refresh tokens) here: no request leaves with them again, and
  * those still out with them are aborted.
  */
 export function endSessionTokens(...tokens: (string | null | undefined)[]): void {
+  const ending: string[] = [];
   for (const token of tokens) {
     if (typeof token !== 'string' || token === '' || ended.includes(token)) continue;
     ended.push(token);
     if (ended.length > REMEMBERED) ended.shift();
-    const out = outWith.get(token);
-    if (!out) continue;
-    outWith.delete(token);
-    for (const controller of out) controller.abort(sessionEndedRefusal());
+    ending.push(token);
+  }
+  if (ending.length === 0) return;
+  for (const [controller, token] of [...outWith]) {
+    if (!ending.includes(token)) continue;
+    outWith.delete(controller);
+    controller.abort(sessionEndedRefusal());
   }
 }
 
-const keepNothing = () => undefined;
-
 /**
  * Aborts the request of `controller` with the refusal below should the session of `token`
- * end here while it is out. Returns what forgets it, called once its reply has come.
+ * end here while it is out; `forgetRequest` lets go of it once its reply has come. Every
+ * request passes here, so it keeps one entry per request and makes nothing else.
  */
-export function abortWhenSessionEnds(
-  token: string | null,
-  controller: AbortController,
-): () => void {
-  if (token === null) return keepNothing;
-  let out = outWith.get(token);
-  if (!out) {
-    out = new Set();
-    outWith.set(token, out);
-  }
-  const held = out;
-  held.add(controller);
-  return () => {
-    held.delete(controller);
-    if (held.size === 0 && outWith.get(token) === held) outWith.delete(token);
-  };
+export function abortWhenSessionEnds(token: string | null, controller: AbortController): void {
+  if (token !== null) outWith.set(controller, token);
+}
+
+/** The request of `controller` is over: its session's end no longer concerns it. */
+export function forgetRequest(controller: AbortController): void {
+  outWith.delete(controller);
 }
 
 /** Whether any session has been ended here (most runs end none before they stop). */
@@ -110,13 +104,23 @@ export function requestUrlText(input: Input): string {
   }
 }
 
-function pathOf(input: Input): string {
+/** Whether a request is one of the hosted client's auth calls (read off its address's path). */
+function isHostedAuthCall(input: Input): boolean {
+  // Every request passes here: the path is cut from the address's text, not parsed as a URL.
   const url = requestUrlText(input);
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url.split('?')[0] ?? '';
+  const at = url.indexOf('/auth/v1/');
+  if (at < 0) return false;
+  const end = url.search(/[?#]/);
+  return end < 0 || at < end;
+}
+
+/** The request's bearer header, read where the API client writes it before anywhere else. */
+function authorizationOf(headers: unknown): string | null {
+  if (headers && typeof headers === 'object' && !Array.isArray(headers)) {
+    const own = (headers as Record<string, unknown>).Authorization;
+    if (typeof own === 'string') return own;
   }
+  return headerOf(headers, 'authorization');
 }
 
 function headerOf(headers: unknown, name: string): string | null {
@@ -145,7 +149,7 @@ function headerOf(headers: unknown, name: string): string | null {
 
 function bearerOf(input: Input, init: RequestInit | undefined): string | null {
   const header =
-    headerOf(init?.headers, 'authorization') ??
+    authorizationOf(init?.headers) ??
     (typeof input === 'object' && !(input instanceof URL)
       ? headerOf((input as Request).headers, 'authorization')
       : null);
@@ -159,7 +163,7 @@ function bearerOf(input: Input, init: RequestInit | undefined): string | null {
  */
 export function sessionTokenOf(input: Input, init?: RequestInit): string | null {
   const bearer = bearerOf(input, init);
-  if (bearer === null || pathOf(input).includes('/auth/v1/')) return null;
+  if (bearer === null || isHostedAuthCall(input)) return null;
   return bearer;
 }
 

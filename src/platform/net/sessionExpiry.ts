@@ -6,6 +6,7 @@
 
 import {
   abortWhenSessionEnds,
+  forgetRequest,
   isSessionEndedRefusal,
   sessionEndedRefusal,
   sessionHasEnded,
@@ -73,7 +74,7 @@ async function sendUnderSession(
   const onOuterAbort = () => controller.abort(outer?.reason);
   if (outer?.aborted) onOuterAbort();
   else outer?.addEventListener('abort', onOuterAbort, { once: true });
-  const forget = abortWhenSessionEnds(token, controller);
+  abortWhenSessionEnds(token, controller);
   try {
     const response = await fetch(input, { ...init, signal: controller.signal });
     if (sessionHasEnded(token)) throw sessionEndedRefusal();
@@ -82,7 +83,7 @@ async function sendUnderSession(
     const reason: unknown = controller.signal.reason;
     throw controller.signal.aborted && isSessionEndedRefusal(reason) ? reason : error;
   } finally {
-    forget();
+    forgetRequest(controller);
     outer?.removeEventListener('abort', onOuterAbort);
   }
 }

@@ -9,6 +9,7 @@ import { isPreviewServiceBase } from './previewService';
 import { failureMessage } from './errorMessage';
 import {
   abortWhenSessionEnds,
+  forgetRequest,
   isSessionEndedRefusal,
   requestUrlText,
   sessionEndedRefusal,
@@ -186,11 +187,11 @@ function sendWithTimeout(
     }
     timer = setTimeout(() => controller.abort(abortError(TIMEOUT_MESSAGE)), timeoutMs);
   }
-  const forgetSession = abortWhenSessionEnds(sessionToken, controller);
+  abortWhenSessionEnds(sessionToken, controller);
   const settle = () => {
     if (timer !== undefined) clearTimeout(timer);
     if (onCallerAbort) callerSignal?.removeEventListener('abort', onCallerAbort);
-    forgetSession();
+    if (sessionToken !== null) forgetRequest(controller);
   };
 
   // Every request goes through here: one promise step, no async frame, on the way back.
