@@ -97,6 +97,7 @@ export {
   holdPublishedStatus,
   holdStoryPublishedMark,
   isPublishedStatus,
+  noteStoryPublicationsWithdrawn,
   useStoryPublishedMarks,
   storyPublishStatusRecord,
   useStoryPublishStatus,

@@ -2,7 +2,8 @@
 // publish every surface treats the story as published, even before the server's
 // published-status reply lists the new copy. The completion card and the videofy completion
 // prompt both read and write them, so the keys, value forms and windows below are shared data.
-// A read removes a marker it finds stale or malformed; nothing else removes one.
+// A read removes a marker it finds stale or malformed; a withdrawal of the publication it names
+// removes it too.
 import { getAsyncStorage } from '../platform/storage/storage';
 
 /** How long a per-story marker counts as fresh (30 minutes). */
@@ -90,6 +91,22 @@ export async function wasPublishedThisSession(
     return null;
   }
   return parsed.publishedStoryId;
+}
+
+/**
+ * Removes the story's marker when it names one of the publications the service withdrew, so
+ * a read after the withdrawal does not take the story for published. Never fails.
+ */
+export async function forgetWithdrawnPublish(
+  userId: string | null | undefined,
+  storyId: string | null | undefined,
+  withdrawnIds: readonly string[],
+): Promise<void> {
+  if (!present(userId) || !present(storyId)) return;
+  const marked = await wasPublishedThisSession(userId, storyId);
+  if (marked !== null && withdrawnIds.includes(marked)) {
+    await removeQuietly(publishSessionStoryKey(userId, storyId));
+  }
 }
 
 /** Whether the user recorded any publish within the last 7 days. */

@@ -2,15 +2,22 @@
 // the server's list) and whether it may be: one read under the account and story, shared by
 // every surface that asks (the completion card, the videofy completion prompt, the sheet
 // after an export, the Library's cards). A fresh publish, an unpublish, a repair and the
-// Library's batched list read are set in the same record.
+// Library's batched list read are set in the same record, and so is a withdrawal the service
+// made of its own accord.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { accountQueryKey, useAccountQuery, useSessionScope, watchAccountRecord } from '../auth';
+import {
+  accountQueryKey,
+  noteAccountChange,
+  useAccountQuery,
+  useSessionScope,
+  watchAccountRecord,
+} from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { recordOf } from '../platform/replyValues';
-import { wasPublishedThisSession } from './publishSessionMarkers';
+import { forgetWithdrawnPublish, wasPublishedThisSession } from './publishSessionMarkers';
 
 export type PublishStatus = {
   publishedStoryId: string | null;
@@ -149,6 +156,31 @@ export function holdStoryPublishedMark(
     },
     { updatedAt },
   );
+}
+
+/**
+ * The service withdrew these publications of the story (another change took away what they
+ * showed): a record naming one of them, or naming none though marked published, now says
+ * unpublished, and the record is read again (a publication the story still has comes back
+ * with the read). A fresh publish's marker naming one of them is forgotten first.
+ */
+export async function noteStoryPublicationsWithdrawn(
+  client: QueryClient,
+  userId: string | null,
+  storyId: string,
+  withdrawnIds: readonly string[],
+): Promise<void> {
+  if (!userId || !storyId || withdrawnIds.length === 0) return;
+  await forgetWithdrawnPublish(userId, storyId, withdrawnIds);
+  await noteAccountChange<PublishStatus>(client, userId, {
+    record: storyPublishStatusRecord(storyId),
+    apply: (held) => {
+      if (!held) return held;
+      const named = held.publishedStoryId;
+      if (named !== null && !withdrawnIds.includes(named)) return held;
+      return { ...held, publishedStoryId: null, published: false };
+    },
+  });
 }
 
 /**

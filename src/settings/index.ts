@@ -1,6 +1,7 @@
 export { HeaderCreditsBadge, useVideoSecondsBalance } from './HeaderCreditsBadge';
 export {
   flattenPublishedPages,
+  noteOwnPublicationsWithdrawn,
   profileQueryKey,
   useProfile,
   usePublishedStories,

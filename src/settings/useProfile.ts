@@ -1,11 +1,12 @@
 // A user's public profile and published stories from the service, cached per user in the
 // server-state cache under the viewing account. The Menu header and one's own profile screen
 // share the profile entry. A visitor signed out reads them too (under no account).
-import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import {
   accountQueryKey,
+  noteAccountChange,
   useAccountInfiniteQuery,
   useRefetchOnScreenFocus,
   useSessionScope,
@@ -48,6 +49,29 @@ export function publishedStoriesQueryKey(
   viewerId: string | null | undefined,
 ): AccountQueryKey {
   return accountQueryKey(viewerId, ...publishedStoriesRecord(userId ?? ''));
+}
+
+/**
+ * The service withdrew these publications of the signed-in user: they leave the user's own
+ * published list at once, and the list is read again.
+ */
+export function noteOwnPublicationsWithdrawn(
+  client: QueryClient,
+  userId: string | null,
+  withdrawnIds: readonly string[],
+): Promise<void> {
+  if (!userId || withdrawnIds.length === 0) return Promise.resolve();
+  const gone = new Set(withdrawnIds);
+  return noteAccountChange<InfiniteData<PublishedStoriesPage>>(client, userId, {
+    record: publishedStoriesRecord(userId),
+    apply: (held) =>
+      held && {
+        ...held,
+        pages: held.pages.map((page) =>
+          page?.items ? { ...page, items: page.items.filter((item) => !gone.has(item.id)) } : page,
+        ),
+      },
+  });
 }
 
 // The token argument is kept for callers; the read takes the live token as it leaves.

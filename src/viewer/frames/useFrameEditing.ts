@@ -2,6 +2,7 @@
 // it one place. Every change reaches the list only from the service's reply and is applied to
 // the frame by its node id, so frames that arrived meanwhile stay as they are. A failed text
 // save keeps the editor open with what the owner typed.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -11,6 +12,7 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import type { ToastApi } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { withdrawnPublicationsOf } from './frameDeleteReply';
+import { notePublicationsWithdrawn } from './publicationWithdrawal';
 import { editorClosesAfter, saveFrameText } from './frameTextEdit';
 import { hasNarratorTag, setNarratorTag, type StoryFrame } from '../../story';
 import { isAbortError } from '../../platform/net/transport';
@@ -19,6 +21,8 @@ import type { StateSetter } from '../viewerTypes';
 
 export type FrameEditingInput = {
   accessToken: string | null | undefined;
+  /** The signed-in account, whose cached records a withdrawn publication changes. */
+  userId: string | null;
   API_BASE: string;
   frames: readonly StoryFrame[];
   setFrames: (update: (frames: StoryFrame[]) => StoryFrame[]) => void;
@@ -72,6 +76,7 @@ export function unswapFrames(
 
 export function useFrameEditing(input: FrameEditingInput): FrameEditing {
   const liveRef = useLatestRef(input);
+  const queryClient = useQueryClient();
   const [isTogglingNarrator, setIsTogglingNarrator] = useState(false);
   const [togglingNarratorNodeId, setTogglingNarratorNodeId] = useState<string | null>(null);
   const [isEditingText, setIsEditingText] = useState(false);
@@ -220,8 +225,12 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
           index >= length ? Math.max(0, length - 1) : index,
         );
         // A publication that showed only the deleted frame is withdrawn by the service.
-        if (withdrawnPublicationsOf(reply.body).length > 0) {
+        const withdrawn = withdrawnPublicationsOf(reply.body);
+        if (withdrawn.length > 0) {
           const q = liveRef.current;
+          notePublicationsWithdrawn(queryClient, q.userId, storyId, withdrawn).catch((error) =>
+            recordError(error, { ...context, action: 'noteWithdrawnPublications' }),
+          );
           q.toast.info(
             q.t(
               'viewer.deleteFrame.withdrawn',
@@ -237,7 +246,7 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
         setIsDeletingFrame(false);
       }
     },
-    [liveRef],
+    [liveRef, queryClient],
   );
 
   const handleMoveFrame = useCallback(

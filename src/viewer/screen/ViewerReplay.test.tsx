@@ -1,12 +1,17 @@
 import { CommonActions } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { clipsNeverLoad, latestAudioPlayer } from '../../../test/fakeAudio';
 import { press } from '../../../test/press';
+import { useSessionScope } from '../../auth';
+import { useStoryPublishedMarks, useStoryPublishStatus } from '../../export';
 import { navigationRef } from '../../platform/navigationRef';
+import { flattenPublishedPages, usePublishedStories } from '../../settings';
+import { loadedValueOrUndefined } from '../../ui';
+import { mapRead } from '../../ui/readState';
 import { contrastRatio } from '../../ui/contrast';
 import {
   currentRoute,
@@ -19,6 +24,7 @@ import {
   setUpViewerTests,
   streamedFrame,
 } from '../../../test/viewerHarness';
+import { ViewerScreen } from './ViewerScreen';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -28,6 +34,35 @@ const STORY = '/api/story/s1';
 const FRAMES = [streamedFrame(0), streamedFrame(1), streamedFrame(2)];
 const WITHDRAWN =
   'Frame deleted. Its publication had no other frames, so the story is no longer published.';
+
+const SHOWN_STORIES = ['s1'];
+
+/** What the Library and the owner's profile draw of the story's publication. */
+function PublishedReads() {
+  useStoryPublishStatus('s1');
+  const marks = useStoryPublishedMarks('u1', SHOWN_STORIES);
+  const list = usePublishedStories({ userId: 'u1' });
+  const titles = (loadedValueOrUndefined(mapRead(list.read, flattenPublishedPages)) ?? []).map(
+    (story) => story.title,
+  );
+  return (
+    <>
+      <Text>{`Library: ${marks.s1 === undefined ? 'unread' : marks.s1 ? 'published' : 'not published'}`}</Text>
+      <Text>{`Profile: ${titles.join(', ') || 'none'}`}</Text>
+    </>
+  );
+}
+
+/** The viewer, with the published reads beside it once the owner is signed in. */
+function ViewerWithPublished() {
+  const { userId } = useSessionScope();
+  return (
+    <>
+      <ViewerScreen />
+      {userId === 'u1' ? <PublishedReads /> : null}
+    </>
+  );
+}
 
 async function openSaved(frames = FRAMES, over: Record<string, unknown> = {}) {
   env.fake.on('GET', STORY, { json: savedStory('s1', frames, over) });
@@ -278,8 +313,18 @@ describe('editing frames', () => {
     expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
   });
 
-  it('tells the owner when deleting a frame withdrew the publication that showed only it', async () => {
-    await openSaved();
+  it('tells the owner when deleting a frame withdrew the publication that showed only it, and every published read shows it withdrawn', async () => {
+    const STATUS = '/api/story/list/published-status';
+    const LIST = '/api/story/published';
+    env.fake.once('POST', STATUS, { json: { publishedIdsByStory: { s1: ['pub-1'] } } });
+    env.fake.on('POST', STATUS, { json: { publishedIdsByStory: { s1: [] } } });
+    env.fake.once('GET', LIST, { json: { items: [{ id: 'pub-1', title: 'The Fox' }] } });
+    env.fake.on('GET', LIST, { json: { items: [] } });
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' }, undefined, ViewerWithPublished);
+    expect(await screen.findByText('Library: published')).toBeOnTheScreen();
+    expect(await screen.findByText('Profile: The Fox')).toBeOnTheScreen();
+
     env.fake.once('DELETE', '/api/story/s1/node/n0', {
       json: { ok: true, deleted: 'n0', withdrawnPublishedStoryIds: ['pub-1'] },
     });
@@ -287,6 +332,17 @@ describe('editing frames', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     expect(await screen.findByText(WITHDRAWN)).toBeOnTheScreen();
     expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+    expect(await screen.findByText('Library: not published')).toBeOnTheScreen();
+    expect(await screen.findByText('Profile: none')).toBeOnTheScreen();
+    // Each record is read once more after the change, and the reads agree with it.
+    await waitFor(() => expect(env.fake.requestsTo('POST', STATUS)).toHaveLength(2));
+    await waitFor(() => expect(env.fake.requestsTo('GET', LIST)).toHaveLength(2));
+    await act(async () => {
+      await env.fake.replied(env.fake.requestsTo('POST', STATUS)[1]!);
+      await env.fake.replied(env.fake.requestsTo('GET', LIST)[1]!);
+    });
+    expect(screen.getByText('Library: not published')).toBeOnTheScreen();
+    expect(screen.getByText('Profile: none')).toBeOnTheScreen();
   });
 });
 

@@ -130,6 +130,7 @@ export function useViewerCore() {
   const gate = useViewerPlaybackFocusGate(vs.isScreenFocusedRef, audio.allowPlaybackRef);
   const editing = useFrameEditing({
     accessToken,
+    userId: session.userId,
     API_BASE: apiBase,
     frames: vs.frames,
     setFrames: vs.setFrames,

@@ -201,6 +201,40 @@ describe('OfficesSection', () => {
     expect(screen.getAllByText('office action failed')).toHaveLength(1);
   });
 
+  it('keeps a sheet opened again while a claim is out waiting for it, sending one claim, then reads the offices again', async () => {
+    suite.fake.once('GET', /roles$/, {
+      json: { roles: [{ id: 'r1', name: 'Warden', holder: null }] },
+    });
+    suite.fake.on('GET', /roles$/, {
+      json: { roles: [{ id: 'r1', name: 'Warden', holder: { is_mine: true, label: 'Lanterns' } }] },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] },
+    });
+    let answer: () => void = () => undefined;
+    suite.fake.once(
+      'POST',
+      /\/roles\/claim$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await press(await screen.findByRole('button', { name: 'Claim' }));
+    await press(screen.getByRole('button', { name: 'Claim office' }));
+    await act(async () =>
+      fireEvent(
+        screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!,
+        'requestClose',
+      ),
+    );
+    await press(screen.getByRole('button', { name: 'Claim' }));
+    const confirm = screen.getByRole('button', { name: 'Claim office' });
+    expect(confirm).toBeDisabled();
+    await press(confirm);
+    await act(async () => answer());
+    expect(await screen.findByText('Held by your crew')).toBeOnTheScreen();
+    expect(suite.fake.requestsTo('POST', /\/roles\/claim$/)).toHaveLength(1);
+  });
+
   it('draws its actions and the crew sheet’s words to be read in the light theme', async () => {
     offerOffices(['Lanterns', 'Tide']);
     suite.fake.on('POST', /\/roles\/claim$/, { status: 409, json: { error: 'Taken' } });

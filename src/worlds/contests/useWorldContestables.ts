@@ -1,8 +1,9 @@
 // The state of a panel of entries a crew can claim while vacant and contest while a rival
 // holds them (offices, relics): the list, the user's crews, live reloads, and the claim or
 // contest sheet with its action.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useAccountMutation } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import type { ErrorKind } from '../../platform/net/errorKind';
 import { useOpeningScope } from '../../platform/scope';
@@ -24,7 +25,7 @@ import {
   worldRequest,
   type WorldAuth,
 } from '../worldHttp';
-import { loreReadFailed, UNREADABLE_REPLY, useLoreRead } from '../lore/useLoreRead';
+import { loreReadFailed, loreRecord, UNREADABLE_REPLY, useLoreRead } from '../lore/useLoreRead';
 import { usePanelCrews, type WorldCrew } from './useWorldCrews';
 import { loadedValueOrUndefined } from '../../ui';
 
@@ -61,6 +62,7 @@ export type WorldContestablesResult<T extends WorldContestable> = {
   target: { entity: T; mode: ContestMode } | null;
   crewId: string;
   setCrewId: (id: string) => void;
+  /** A claim or contest is out (across openings of the sheet). */
   busy: boolean;
   modalErr: string | null;
   open: (entity: T, mode: ContestMode) => void;
@@ -73,6 +75,43 @@ export type ContestablesFailure = { error: unknown; errorKind: ErrorKind | undef
 const NO_ENTRIES: WorldContestable[] = [];
 
 const UPDATES = [{ event: 'UPDATE', table: 'world_facts' }] as const;
+
+/** One claim or contest: the panel's options at the press, the entry, the mode and the crew. */
+type ContestWrite<T extends WorldContestable> = {
+  options: WorldContestablesOptions;
+  entity: T;
+  mode: ContestMode;
+  crewId: string;
+};
+
+const listPath = (o: Pick<WorldContestablesOptions, 'slug' | 'entityPath'>) =>
+  apiPath('worlds', o.slug) + `/${o.entityPath}`;
+
+/** Sends a claim or contest; a refusal throws the reply's message (or the panel's fallback). */
+async function sendContestWrite<T extends WorldContestable>({
+  options: o,
+  entity,
+  mode,
+  crewId,
+}: ContestWrite<T>): Promise<void> {
+  const base = apiPath('worlds', o.slug);
+  const reply = await worldRequest(
+    mode === 'claim' ? `${base}/${o.entityPath}/claim` : `${base}/contest`,
+    {
+      method: 'POST',
+      session: o.session,
+      idempotencyKey: freshWorldActionKey(o.idempotencyPrefix),
+      body:
+        mode === 'claim'
+          ? { [o.claimIdKey]: entity.id, campaignId: crewId }
+          : { challengerCampaignId: crewId, factId: entity.id },
+    },
+  );
+  if (!reply.ok) {
+    const error = isRecord(reply.body.error) ? reply.body.error : {};
+    throw new Error(worldErrorMessage({ error }, o.actionFailedFallback));
+  }
+}
 
 /** Who holds an office or bears a relic: a record with a text label and a mine flag. */
 function readHolder(value: unknown): { is_mine?: boolean; label?: string } | null {
@@ -129,16 +168,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
   const toast = useToast();
   const [target, setTarget] = useState<{ entity: T; mode: ContestMode } | null>(null);
   const [crewId, setCrewId] = useState('');
-  const [busy, setBusy] = useState(false);
   const [modalErr, setModalErr] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const crews = usePanelCrews({ userId, session, worldId });
   // Each opening of the sheet (for one entry) has its own scope: a late reply of an earlier
   // one neither closes nor fills the sheet opened since.
@@ -156,7 +186,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     [responseKey],
   );
   const read = useLoreRead<T[]>({
-    path: apiPath('worlds', slug) + `/${entityPath}`,
+    path: listPath({ slug, entityPath }),
     session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
     parse,
@@ -192,36 +222,26 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
   );
   const close = useCallback(() => setTarget(null), []);
 
+  // The write holds the list's reads while it is out and has it read again once it settles;
+  // the sheet's busy state is the write's own, so a sheet opened again while it is out waits.
+  const write = useAccountMutation<ContestWrite<T>, void>({
+    record: ({ options: o }) => loreRecord(listPath(o), true),
+    send: (variables) => sendContestWrite(variables),
+  });
+  const { mutateAsync, isPending: busy } = write;
+
   const submit = useCallback(async () => {
     const o = latest.current;
-    if (!o.session.signedIn || !target || busyRef.current) return;
+    if (!o.session.signedIn || !target || busy) return;
     if (!crewId) {
       setModalErr(o.noCrewMessage);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setModalErr(null);
     const { entity, mode } = target;
     const here = opening.begin();
     try {
-      const base = apiPath('worlds', o.slug);
-      const reply = await worldRequest(
-        mode === 'claim' ? `${base}/${o.entityPath}/claim` : `${base}/contest`,
-        {
-          method: 'POST',
-          session: o.session,
-          idempotencyKey: freshWorldActionKey(o.idempotencyPrefix),
-          body:
-            mode === 'claim'
-              ? { [o.claimIdKey]: entity.id, campaignId: crewId }
-              : { challengerCampaignId: crewId, factId: entity.id },
-        },
-      );
-      if (!reply.ok) {
-        const error = isRecord(reply.body.error) ? reply.body.error : {};
-        throw new Error(worldErrorMessage({ error }, o.actionFailedFallback));
-      }
+      await mutateAsync({ options: o, entity, mode, crewId });
       track(mode === 'claim' ? o.trackClaimed : o.trackContested, {
         slug: o.slug,
         [o.trackIdKey]: entity.id,
@@ -240,7 +260,6 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
           ),
       );
       emitWorldDeed(o.slug);
-      void load();
     } catch (failure) {
       const message = o.presentError(failure);
       tellSheetOutcome(
@@ -258,11 +277,8 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: `worlds.${o.entityPath}.${mode}`,
       });
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
     }
-  }, [target, crewId, load, latest, opening, t, toast]);
+  }, [target, crewId, busy, mutateAsync, latest, opening, t, toast]);
 
   return {
     entities,

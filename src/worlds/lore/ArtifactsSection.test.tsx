@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { smallTouchAreas } from '../../../test/touchTargets';
@@ -222,6 +222,40 @@ describe('the relics read', () => {
     await press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Borne by The Tide')).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load the relics.")).toBeNull();
+  });
+
+  it('keeps a sheet opened again while a claim is out waiting for it, sending one claim, then reads the relics again', async () => {
+    suite.fake.once('GET', /artifacts$/, {
+      json: { data: { artifacts: [{ id: 'a1', name: 'Ember Crown', bearer: null }] } },
+    });
+    suite.fake.on('GET', /artifacts$/, {
+      json: { data: { artifacts: [{ id: 'a1', name: 'Ember Crown', bearer: MINE }] } },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] },
+    });
+    let answer: () => void = () => undefined;
+    suite.fake.once(
+      'POST',
+      /\/artifacts\/claim$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await press(await screen.findByRole('button', { name: 'Claim Ember Crown' }));
+    await press(screen.getByRole('button', { name: 'Claim relic' }));
+    await act(async () =>
+      fireEvent(
+        screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!,
+        'requestClose',
+      ),
+    );
+    await press(screen.getByRole('button', { name: 'Claim Ember Crown' }));
+    const confirm = screen.getByRole('button', { name: 'Claim relic' });
+    expect(confirm).toBeDisabled();
+    await press(confirm);
+    await act(async () => answer());
+    expect(await screen.findByText('Borne by your crew')).toBeOnTheScreen();
+    expect(suite.fake.requestsTo('POST', /\/artifacts\/claim$/)).toHaveLength(1);
   });
 
   it('tells a reply without the relics list as a failure, not as a world without relics', async () => {

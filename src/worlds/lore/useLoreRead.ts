@@ -46,6 +46,11 @@ export async function readLore<T>(
   return value;
 }
 
+/** The cache record of a panel's read of a world path, as the viewer signed in or not. */
+export function loreRecord(path: string, signedIn: boolean): readonly unknown[] {
+  return ['worldLore', path, signedIn];
+}
+
 export function useLoreRead<T>({
   path,
   record,
@@ -72,7 +77,7 @@ export function useLoreRead<T>({
   // The panel's data lives in the query cache under the viewer's account and the path: another
   // world's data is not shown while the new one loads, and the newest read wins.
   const query = useAccountQuery<T>(
-    record ?? ['worldLore', path, session.signedIn],
+    record ?? loreRecord(path, session.signedIn),
     () => readLore(path, session, timeoutMs, latestParse.current),
     { enabled: active, visitorsToo: true, refetchOnScreenFocus: false },
   );
