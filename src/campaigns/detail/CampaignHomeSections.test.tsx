@@ -12,7 +12,7 @@ import {
   shownParams,
   timelineEvent,
 } from '../../../test/campaignDetailFixtures';
-import { inkContrast } from '../../../test/drawnContrast';
+import { inkContrast, markContrast } from '../../../test/drawnContrast';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { untilFetchesOver, untilTakenRequestsOver } from '../../../test/fetchSettled';
 import { cardAround, controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
@@ -716,6 +716,27 @@ describe('the running episode’s controls in both schemes', () => {
       expect(inkContrast(abandon, page, borderColor)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
     },
   );
+
+  // Each segment of the episode bar, resting and then selected, against the page around it.
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      ['in_progress', 'completed', 'voting', 'failed', 'aborted', 'drafting'].map(
+        (status) => [status, scheme] as const,
+      ),
+    ),
+  )('draws the %s episode’s segment at mark contrast in the %s scheme', async (status, scheme) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    await open({ episodes: [episode(1, { status })] });
+    const page = palettes[scheme].background;
+    const segment = () =>
+      screen
+        .getByRole('radio', { name: /^Chapter 1, / })
+        .findAll((node) => typeof node.type === 'string')[1]!;
+    expect(markContrast(segment(), page)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
+    await press(screen.getByRole('radio', { name: /^Chapter 1, / }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: /^Chapter 1, / })).toBeChecked());
+    expect(markContrast(segment(), page)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
+  });
 });
 
 describe('shares', () => {
