@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
-import { minTouchSize, palettes, useTheme } from '../../../ui/theme';
+import { minTouchSize, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
-import { episodeStatusText } from '../rows/rowTables';
+import { episodeMarkLook, episodeStatusText, schemeOf } from '../rows/rowTables';
 import { Pressable } from '../../../ui';
 
 const STATUS_LOOK: Record<string, { color: string; glyph: IconName }> = {
@@ -23,23 +23,8 @@ export function statusLook(status: string) {
   return STATUS_LOOK[status] ?? OTHER_LOOK;
 }
 
-type Scheme = 'light' | 'dark';
-
 /** A resting segment is drawn at this opacity, so its colour must read through it. */
-export const SEGMENT_REST_OPACITY = 0.85;
-
-// The amber of a voting episode reads on the dark page but not on the light one: there it
-// takes its own deeper shade.
-const LIGHT_SHADES: Record<string, string> = { voting: '#a16207' };
-
-// An episode that ended without a story (failed, aborted, anything else) keeps its faint
-// fill, white on the dark page and its black twin on the light one, inside an outline of
-// a grey that reads on the page.
-const UNFINISHED_OUTLINE: Record<Scheme, string> = { light: '#6b7280', dark: '#9ca3af' };
-const FILLED = new Set(['completed', 'voting']);
-
-const faintOn = (color: string, scheme: Scheme) =>
-  scheme === 'light' ? color.replace(/^#ffffff/i, '#000000') : color;
+const SEGMENT_REST_OPACITY = 0.85;
 
 /**
  * A segment as drawn in `scheme`: an episode still running is an outline in its colour, its
@@ -47,23 +32,22 @@ const faintOn = (color: string, scheme: Scheme) =>
  * says); a finished or voting episode fills its segment; one that ended unfinished is a faint
  * fill in a grey outline.
  */
-export function segmentLook(status: string, scheme: Scheme) {
-  const color = (scheme === 'light' && LIGHT_SHADES[status]) || statusLook(status).color;
+function segmentLook(status: string, scheme: 'light' | 'dark') {
+  const { backgroundColor, borderColor } = episodeMarkLook(
+    status,
+    statusLook(status).color,
+    scheme,
+  );
   if (status === 'in_progress') {
-    return { borderWidth: 2, borderColor: color, backgroundColor: 'transparent' };
+    return { borderWidth: 2, borderColor: backgroundColor, backgroundColor: 'transparent' };
   }
-  if (FILLED.has(status)) return { backgroundColor: color };
-  return {
-    borderWidth: 2,
-    borderColor: UNFINISHED_OUTLINE[scheme],
-    backgroundColor: faintOn(color, scheme),
-  };
+  return borderColor ? { borderWidth: 2, borderColor, backgroundColor } : { backgroundColor };
 }
 
 export function CampaignProgressScrubber({ episodes }: { episodes: readonly CampaignEpisode[] }) {
   const { t, locale } = useI18n();
   const palette = useTheme();
-  const scheme: Scheme = palette === palettes.dark ? 'dark' : 'light';
+  const scheme = schemeOf(palette);
   const [selected, setSelected] = useState<number | null>(null);
   if (episodes.length === 0) return null;
   const completed = episodes.filter((e) => e.status === 'completed').length;
