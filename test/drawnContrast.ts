@@ -6,10 +6,18 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { composite, contrastRatio } from '../src/ui/contrast';
+import { composite, contrastRatio, parseColor } from '../src/ui/contrast';
+
+type DrawnStyle = {
+  backgroundColor?: unknown;
+  color?: unknown;
+  borderColor?: unknown;
+  borderWidth?: unknown;
+  opacity?: unknown;
+};
 
 const styleOf = (node: ReactTestInstance) =>
-  (StyleSheet.flatten(node.props.style) ?? {}) as { backgroundColor?: unknown; color?: unknown };
+  (StyleSheet.flatten(node.props.style) ?? {}) as DrawnStyle;
 
 const rgb = ({ r, g, b }: { r: number; g: number; b: number }) =>
   `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
@@ -36,4 +44,18 @@ export function inkContrast(node: ReactTestInstance, page: string, ink?: string)
   const color = ink ?? styleOf(node).color;
   if (typeof color !== 'string') throw new Error('the node draws no colour of its own');
   return contrastRatio(color, groundUnder(node, page));
+}
+
+/**
+ * The contrast of a drawn mark (a bar, a segment) with the ground around it: its outline when
+ * it has one, else its fill, seen through the mark's own opacity.
+ */
+export function markContrast(node: ReactTestInstance, page: string): number {
+  const { backgroundColor, borderColor, borderWidth, opacity } = styleOf(node);
+  const outlined = typeof borderWidth === 'number' && borderWidth > 0;
+  const ink = parseColor(String(outlined ? borderColor : backgroundColor));
+  if (!ink) throw new Error('the mark draws no colour of its own');
+  const alpha = ink.a * (typeof opacity === 'number' ? opacity : 1);
+  const seen = `rgba(${ink.r}, ${ink.g}, ${ink.b}, ${alpha})`;
+  return contrastRatio(seen, node.parent ? groundUnder(node.parent, page) : page);
 }

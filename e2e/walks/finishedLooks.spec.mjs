@@ -1,5 +1,6 @@
 // Screens judged by their looks in both colour schemes: the owner's home with an episode
-// running (Abandon, the episode bar, the aids below), the world map as new canon comes in
+// running (Abandon, the episode bar, the aids below) and its episode bar once episodes have
+// ended every way, the world map as new canon comes in
 // (the ticker's count) with a layer switch turned off, a trade's counter note and the toast of
 // a finished trade, the Paste script window and the character form; and the way back from a
 // screen opened after a trend was used. Every picture is judged by axe (the words at 4.5:1)
@@ -100,6 +101,50 @@ const WALKS = [
       await bringIntoView(remind);
       await expectApart(remind, poster, 8, 'Remind me and the poster');
       await pictureInBothSchemes(page, 'looks-running-episode-aids');
+    },
+  },
+  {
+    // A campaign whose first episode was abandoned, whose second was finished and whose third
+    // runs: each segment of its episode bar reads on the page in both schemes.
+    name: 'a home with episodes abandoned, finished and running draws each of its segments in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const { campaign } = await callService(origin, token, 'POST', '/api/campaigns', {
+        title: 'Lanterns of Dunmere',
+        setting: 'A fen town of lantern-keepers, where the marsh lights lead travellers astray.',
+        mode: 'solo',
+        draft_player_character: { name: 'Wren' },
+      });
+      const episodes = `/api/campaigns/${campaign.id}/episodes`;
+      const runningId = async () => {
+        const home = await callService(origin, token, 'GET', `/api/campaigns/${campaign.id}`);
+        return home.episodes.find((e) => e.status === 'in_progress').id;
+      };
+      for (const end of ['abandon', 'complete']) {
+        await callService(origin, token, 'POST', episodes, {});
+        await callService(origin, token, 'POST', `${episodes}/${await runningId()}/${end}`, {});
+      }
+      await callService(origin, token, 'POST', episodes, {});
+      await openCampaignHome(page, 'Lanterns of Dunmere');
+      const segments = page
+        .getByRole('radiogroup', { name: 'Episodes', exact: true })
+        .getByRole('radio');
+      await bringIntoView(segments.first());
+      await pictureInBothSchemes(page, 'looks-episode-bar-every-end', async (scheme) => {
+        for (const [index, ink] of [
+          [0, 'border'],
+          [1, 'fill'],
+          [2, 'border'],
+        ]) {
+          await expectMarkContrast(
+            segments.nth(index).locator('div').first(),
+            `segment ${index + 1} (${scheme})`,
+            { ink },
+          );
+        }
+      });
     },
   },
   {

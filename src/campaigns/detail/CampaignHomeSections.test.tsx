@@ -12,7 +12,7 @@ import {
   shownParams,
   timelineEvent,
 } from '../../../test/campaignDetailFixtures';
-import { inkContrast } from '../../../test/drawnContrast';
+import { inkContrast, markContrast } from '../../../test/drawnContrast';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { untilFetchesOver, untilTakenRequestsOver } from '../../../test/fetchSettled';
 import { cardAround, controlsInsideControls, radioGroup } from '../../../test/a11yChecks';
@@ -716,6 +716,27 @@ describe('the running episode’s controls in both schemes', () => {
       expect(inkContrast(abandon, page, borderColor)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
     },
   );
+
+  // Each segment of the episode bar, resting and then selected, against the page around it.
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      ['in_progress', 'completed', 'voting', 'failed', 'aborted', 'drafting'].map(
+        (status) => [status, scheme] as const,
+      ),
+    ),
+  )('draws the %s episode’s segment at mark contrast in the %s scheme', async (status, scheme) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    await open({ episodes: [episode(1, { status })] });
+    const page = palettes[scheme].background;
+    const segment = () =>
+      screen
+        .getByRole('radio', { name: /^Chapter 1, / })
+        .findAll((node) => typeof node.type === 'string')[1]!;
+    expect(markContrast(segment(), page)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
+    await press(screen.getByRole('radio', { name: /^Chapter 1, / }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: /^Chapter 1, / })).toBeChecked());
+    expect(markContrast(segment(), page)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
+  });
 });
 
 describe('shares', () => {
@@ -1005,6 +1026,8 @@ describe('rails and the welcome-back sheet', () => {
 });
 
 describe('the home’s figures', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
   it('counts its episodes from the episode records and draws the next start once', async () => {
     // The campaign's own count lags behind the records it sends.
     await open({
@@ -1035,6 +1058,33 @@ describe('the home’s figures', () => {
     const header = screen.getByTestId('campaign-sticky-header');
     expect(StyleSheet.flatten(header.props.style).backgroundColor).toMatch(/^#[0-9a-f]{6}$/i);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'draws every episode’s dot at mark contrast on the header in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      const statuses = ['in_progress', 'voting', 'completed', 'failed', 'abandoned'];
+      await open({
+        episodes: statuses.map((status, i) => episode(statuses.length - i, { status })),
+      });
+      await act(async () => {
+        fireEvent.scroll(screen.getByTestId('campaign-detail-scroll'), {
+          nativeEvent: { contentOffset: { x: 0, y: 400 } },
+        });
+      });
+      const strip = within(screen.getByTestId('campaign-sticky-header')).getByLabelText(
+        '1/5 episodes complete',
+      );
+      const dots = strip.findAll((node) => node !== strip && String(node.type) === 'View');
+      expect(dots).toHaveLength(statuses.length);
+      const page = palettes[scheme].background;
+      const faint = dots.flatMap((dot, i) => {
+        const ratio = markContrast(dot, page);
+        return ratio < MIN_CONTRAST.large ? [[statuses[i], ratio]] : [];
+      });
+      expect(faint).toEqual([]);
+    },
+  );
 });
 
 describe('episode row controls', () => {

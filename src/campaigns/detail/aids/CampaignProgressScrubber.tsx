@@ -7,7 +7,7 @@ import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { minTouchSize, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
-import { episodeStatusText } from '../rows/rowTables';
+import { episodeMarkLook, episodeStatusText, schemeOf } from '../rows/rowTables';
 import { Pressable } from '../../../ui';
 
 const STATUS_LOOK: Record<string, { color: string; glyph: IconName }> = {
@@ -23,21 +23,31 @@ export function statusLook(status: string) {
   return STATUS_LOOK[status] ?? OTHER_LOOK;
 }
 
+/** A resting segment is drawn at this opacity, so its colour must read through it. */
+const SEGMENT_REST_OPACITY = 0.85;
+
 /**
- * A segment as drawn: an episode still running is an outline in its colour, its slot not yet
- * filled, so a campaign whose only episode runs reads as none finished (as "0/1" says); every
- * other episode fills its segment.
+ * A segment as drawn in `scheme`: an episode still running is an outline in its colour, its
+ * slot not yet filled, so a campaign whose only episode runs reads as none finished (as "0/1"
+ * says); a finished or voting episode fills its segment; one that ended unfinished is a faint
+ * fill in a grey outline.
  */
-function segmentFill(status: string) {
-  const { color } = statusLook(status);
-  return status === 'in_progress'
-    ? { borderWidth: 2, borderColor: color, backgroundColor: 'transparent' }
-    : { backgroundColor: color };
+function segmentLook(status: string, scheme: 'light' | 'dark') {
+  const { backgroundColor, borderColor } = episodeMarkLook(
+    status,
+    statusLook(status).color,
+    scheme,
+  );
+  if (status === 'in_progress') {
+    return { borderWidth: 2, borderColor: backgroundColor, backgroundColor: 'transparent' };
+  }
+  return borderColor ? { borderWidth: 2, borderColor, backgroundColor } : { backgroundColor };
 }
 
 export function CampaignProgressScrubber({ episodes }: { episodes: readonly CampaignEpisode[] }) {
   const { t, locale } = useI18n();
   const palette = useTheme();
+  const scheme = schemeOf(palette);
   const [selected, setSelected] = useState<number | null>(null);
   if (episodes.length === 0) return null;
   const completed = episodes.filter((e) => e.status === 'completed').length;
@@ -79,8 +89,10 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
                 <View
                   style={[
                     styles.segment,
-                    segmentFill(episode.status),
-                    isSelected ? styles.segmentSelected : { opacity: pressed ? 0.6 : 0.85 },
+                    segmentLook(episode.status, scheme),
+                    isSelected
+                      ? styles.segmentSelected
+                      : { opacity: pressed ? 0.6 : SEGMENT_REST_OPACITY },
                   ]}
                 />
               )}

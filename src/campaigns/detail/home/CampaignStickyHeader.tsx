@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import type { CampaignEpisode } from '../../records';
+import { episodeMarkLook, schemeOf } from '../rows/rowTables';
 import { Pressable, useToastClearance } from '../../../ui';
 
 const DOT_COLORS: Record<string, string> = {
@@ -23,6 +24,12 @@ const MAX_DOTS = 10;
 
 export function dotColor(status: string): string {
   return DOT_COLORS[status] ?? DOT_FALLBACK;
+}
+
+/** An episode's dot as drawn in `scheme`: its colour, or a faint fill in a grey ring. */
+function dotLook(status: string, scheme: 'light' | 'dark') {
+  const { backgroundColor, borderColor } = episodeMarkLook(status, dotColor(status), scheme);
+  return borderColor ? { borderWidth: 1.5, borderColor, backgroundColor } : { backgroundColor };
 }
 
 /** Up to ten episodes sampled evenly from the list. */
@@ -110,6 +117,7 @@ const StickyHeaderRow = memo(function StickyHeaderRow({
 }: Omit<CampaignStickyHeaderProps, 'visible'>) {
   const { t } = useI18n();
   const palette = useTheme();
+  const scheme = schemeOf(palette);
   const dots = useMemo(() => computeDots(episodes), [episodes]);
   const done = useMemo(() => episodes.filter((e) => e.status === 'completed').length, [episodes]);
   const total = episodes.length;
@@ -146,7 +154,7 @@ const StickyHeaderRow = memo(function StickyHeaderRow({
           {dots.map((episode, index) => (
             <View
               key={`${episode.id}-${index}`}
-              style={[styles.dot, { backgroundColor: dotColor(episode.status) }]}
+              style={[styles.dot, dotLook(episode.status, scheme)]}
             />
           ))}
           <Text style={[typography.captionSmall, styles.count, { color: palette.muted }]}>

@@ -1,7 +1,7 @@
 // The lookup tables and small computations behind the campaign home's rows.
 import { codeAsWords } from '../../../ui/codeWords';
 import type { TFunction } from '../../../ui/i18n';
-import type { ThemePalette } from '../../../ui/theme';
+import { palettes, type ThemePalette } from '../../../ui/theme';
 import type { FeaturedMoment } from '../../party/types';
 import type { ReactionKind } from '../../records';
 
@@ -20,6 +20,35 @@ const EPISODE_STATUS_TEXT: Record<string, string> = {
   completed: 'Completed',
   in_progress: 'In progress',
 };
+
+// An episode's mark (a segment of the episode bar, a dot of the scrolled-in header) keeps its
+// status colour wherever it reads at 3:1 on the page. The amber of a voting episode takes its
+// own deeper shade on the light page. An episode that ended unfinished (failed, aborted,
+// abandoned, anything else) keeps its faint fill, white on the dark page and its black twin on
+// the light one, inside an outline of a grey that reads on the page.
+const LIGHT_SHADES: Record<string, string> = { voting: '#a16207' };
+const UNFINISHED_OUTLINE = { light: '#6b7280', dark: '#9ca3af' } as const;
+const SOLID_STATUSES = new Set(['in_progress', 'completed', 'voting']);
+
+/** The palette's scheme: the theme hands out one of the two shared palettes. */
+export function schemeOf(palette: ThemePalette): 'light' | 'dark' {
+  return palette === palettes.dark ? 'dark' : 'light';
+}
+
+/** An episode's mark as drawn in `scheme`, from its status colour `color`. */
+export function episodeMarkLook(
+  status: string,
+  color: string,
+  scheme: 'light' | 'dark',
+): { backgroundColor: string; borderColor?: string } {
+  if (SOLID_STATUSES.has(status)) {
+    return { backgroundColor: (scheme === 'light' && LIGHT_SHADES[status]) || color };
+  }
+  return {
+    backgroundColor: scheme === 'light' ? color.replace(/^#ffffff/i, '#000000') : color,
+    borderColor: UNFINISHED_OUTLINE[scheme],
+  };
+}
 
 /** An episode's status in words ("In progress"), never its stored value. */
 export function episodeStatusText(status: string, t: TFunction): string {
