@@ -63,6 +63,26 @@ export async function untilTakenRequestsOver(
 }
 
 /**
+ * Runs `release` (the event under test: a refresh, a press), then lets the app's turns run until
+ * one passes in which the fake takes no new request. What an event sends goes out from the
+ * effects `act` runs, after promise steps and zero-length timers only, so a quiet turn after it
+ * means nothing is on its way: the moment to prove a request was not sent. Held requests stay
+ * held.
+ */
+export async function untilNoRequestStarts(
+  fake: FakeFetch,
+  release: () => void = () => undefined,
+): Promise<void> {
+  // Each step in its own `act`, so the renders and effects it starts run before the count.
+  await act(async () => release());
+  let seen = -1;
+  while (seen !== fake.fetch.mock.calls.length) {
+    seen = fake.fetch.mock.calls.length;
+    await act(nextTurn);
+  }
+}
+
+/**
  * Lets what is already set to run (the cache's notices on a zero-length timer, the renders they
  * start) run, inside `act`. Only after the test has waited for the event whose effects it then
  * reads: it waits for nothing that is still to come.

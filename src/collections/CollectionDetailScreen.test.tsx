@@ -9,6 +9,7 @@ import { afterReply } from '../../test/afterReply';
 import { letTimePass } from '../../test/press';
 import { tEnglish } from '../../test/libraryHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { untilNoRequestStarts } from '../../test/fetchSettled';
 import { installFakeNetwork } from '../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../test/rawText';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -586,8 +587,8 @@ describe('another collection on the same screen', () => {
       fireEvent.changeText(screen.getByLabelText('Collection name'), 'Half typed');
     });
     const loads = service.sent('GET', PATH).length;
-    await act(async () => setFakeSession({ accessToken: 'tok-2' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read the refresh started would go out from its effects within the quiet turn waited for.
+    await untilNoRequestStarts(service.fake, () => setFakeSession({ accessToken: 'tok-2' }));
     expect(screen.getByDisplayValue('Half typed')).toBeTruthy();
     expect(service.sent('GET', PATH)).toHaveLength(loads);
   });

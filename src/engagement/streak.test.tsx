@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { untilNoRequestStarts } from '../../test/fetchSettled';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settings } from '../platform/config';
@@ -143,7 +144,8 @@ describe('useStreak', () => {
       });
       await renderWithProviders(<Probe />, { withNavigation: true });
       await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(1));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      // A read that did not wait for the check-in would go out beside it, within a quiet turn.
+      await untilNoRequestStarts(fake);
       expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(0);
       await act(async () => release());
       await screen.findByText('streak 2 milestone none');

@@ -5,6 +5,7 @@ import { navigationRef } from '../platform/navigationRef';
 import { DIALOG_GAP_MS } from '../ui/confirm';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { untilNoRequestStarts } from '../../test/fetchSettled';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
 import { letTimePass, pressWhenShown } from '../../test/press';
 
@@ -197,7 +198,8 @@ describe('a return while an unblock is out', () => {
       );
       await waitFor(() => expect(screen.queryByText('@bo')).not.toBeOnTheScreen());
       await returns[kind]();
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      // A read the return started would go out within the quiet turn waited for.
+      await untilNoRequestStarts(suite.fake);
       expect(screen.queryByText('@bo')).toBeNull();
       expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(1);
       await act(async () => answer());

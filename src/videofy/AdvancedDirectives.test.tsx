@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { untilNoRequestStarts } from '../../test/fetchSettled';
 import { letTimePass, press, pressAndWait } from '../../test/press';
 import { settings } from '../platform/config';
 import { ConfirmDialogProvider, DIALOG_GAP_MS } from '../ui/confirm';
@@ -217,8 +218,8 @@ describe('AdvancedDirectives', () => {
   it('keeps what was typed through a same-user token refresh, reading nothing again', async () => {
     await openLoaded();
     fireEvent.changeText(screen.getByLabelText('Image directive'), 'a storm');
-    act(() => setFakeSession({ accessToken: 'token-2' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read the refresh started would go out from its effects within the quiet turn waited for.
+    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'token-2' }));
     expect(fake.requestsTo('GET', PATH)).toHaveLength(1);
     expect(screen.getByLabelText('Image directive').props.value).toBe('a storm');
   });

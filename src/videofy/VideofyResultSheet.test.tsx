@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Share } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
+import { untilNoRequestStarts } from '../../test/fetchSettled';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { trackQueryClient } from '../../test/renderWithQueries';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -238,8 +239,8 @@ describe('VideofyResultSheet', () => {
     await screen.findByText('Post the finished film to Discover');
     const reads = fake.requestsTo('POST', '/api/story/list/published-status').length;
     expect(reads).toBe(1);
-    act(() => setFakeSession({ accessToken: 'token-2' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read the refresh started would go out from its effects within the quiet turn waited for.
+    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'token-2' }));
     expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(1);
     expect(screen.getByText('Post the finished film to Discover')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import {
 } from '../../../test/charactersHarness';
 import { afterReply } from '../../../test/afterReply';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilNoRequestStarts } from '../../../test/fetchSettled';
 import { letTimePass } from '../../../test/press';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -133,8 +134,8 @@ describe('AnalyticsScreen', () => {
     await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
     expect(await screen.findByText('Top one')).toBeTruthy();
     const reads = fake().requests.length;
-    act(() => setFakeSession({ accessToken: 'tok-2' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read the refresh started would go out from its effects within the quiet turn waited for.
+    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }));
     expect(fake().requests).toHaveLength(reads);
     expect(screen.getByText('Top one')).toBeTruthy();
   });

@@ -8,6 +8,7 @@ import {
 } from '../../../test/charactersHarness';
 import { afterReply } from '../../../test/afterReply';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilNoRequestStarts } from '../../../test/fetchSettled';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { navigationRef } from '../../platform/navigationRef';
@@ -47,8 +48,8 @@ describe('StoryInsightsScreen', () => {
     suite.service.fake.on('GET', PATH, { json: { data: INSIGHTS } });
     await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
     expect(await screen.findByText('The Lighthouse')).toBeTruthy();
-    act(() => setFakeSession({ accessToken: 'tok-2' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A read the refresh started would go out from its effects within the quiet turn waited for.
+    await untilNoRequestStarts(suite.service.fake, () => setFakeSession({ accessToken: 'tok-2' }));
     expect(suite.service.fake.requestsTo('GET', PATH)).toHaveLength(1);
   });
 

@@ -9,6 +9,7 @@ import {
 } from '../../../test/charactersHarness';
 import { letTimePass } from '../../../test/press';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { untilFetchesOver, untilNoRequestStarts } from '../../../test/fetchSettled';
 import { DIALOG_GAP_MS } from '../../ui/confirm';
 import { SocialConnectionsScreen } from './SocialConnectionsScreen';
 
@@ -147,7 +148,8 @@ describe('connect', () => {
       fireEvent.press(button);
     });
     await waitFor(() => expect(openURL).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A second press's request, and the page its answer opens, are in once every request is over.
+    await untilFetchesOver(fake());
     expect(fake().requestsTo('POST', '/api/social/connect/youtube')).toHaveLength(1);
     expect(openURL).toHaveBeenCalledTimes(1);
   });
@@ -224,8 +226,8 @@ describe('disconnect and access', () => {
   it('reads nothing again on a same-user token refresh', async () => {
     await open([connection({})]);
     const reads = fake().requests.length;
-    act(() => setFakeSession({ accessToken: 'tok-2' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A read the refresh started would go out from its effects within the quiet turn waited for.
+    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }));
     expect(fake().requests).toHaveLength(reads);
     expect(screen.getByRole('button', { name: 'Disconnect YouTube' })).toBeTruthy();
   });

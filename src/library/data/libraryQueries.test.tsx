@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../../test/fakeFetch';
+import { afterPendingTurns } from '../../../test/fetchSettled';
 import { renderLibraryHook, story, pointAtTestApiBase } from '../../../test/libraryHarness';
 import {
   libraryCacheKey,
@@ -134,9 +135,12 @@ describe('useLibrary', () => {
     );
     fake.on('GET', '/api/stories', heldReply);
     const { result } = await renderLibraryHook(() => useLibrary(base));
+    // Once the device read has answered, a copy taken from it is drawn within the next turn.
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith(key));
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
+      await Promise.allSettled(jest.mocked(AsyncStorage.getItem).mock.results.map((r) => r.value));
     });
+    await afterPendingTurns();
     expect(result.current.list.read.status).toBe('loading');
   });
 

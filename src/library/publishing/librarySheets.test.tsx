@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { smallTouchAreas } from '../../../test/touchTargets';
+import { afterPendingTurns } from '../../../test/fetchSettled';
 import { renderSettled, tEnglish } from '../../../test/libraryHarness';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { palettes } from '../../ui/theme';
@@ -221,8 +222,10 @@ describe('ManagePublishedSheet', () => {
     );
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Repair & republish' })[0]!);
-      await new Promise((r) => setTimeout(r, 20));
     });
+    // The dialog answers as it closes; the sheet would start the repair on the turn after.
+    await waitFor(() => expect(screen.queryByText('Create a verified replacement?')).toBeNull());
+    await afterPendingTurns();
     expect(props.onRepair).not.toHaveBeenCalled();
   });
 

@@ -627,8 +627,8 @@ describe('early refresh from X-Token-Expires-At', () => {
     // left with the token before it comes back telling of its near end.
     noteTokenRefreshed('tok-after-jump');
     fake.on('GET', '/api/x', { json: { data: 1 }, headers: { 'X-Token-Expires-At': at(0) } });
+    // An early refresh starts as the reply is read, before the request resolves.
     await apiGet('/api/x', 'tok-before-jump');
-    await new Promise((r) => setTimeout(r, 10));
     expect(refresh).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { afterPendingTurns } from '../../../test/fetchSettled';
 import { openChannel, ownerReadOf, readOnEachJoin, type OwnerRead } from './realtimeChannel';
 import { supabase } from './supabase';
 
@@ -106,9 +107,10 @@ it('marks a topic leaving when its last holder lets go with a rebuild queued, so
   openChannel('campaign:c3')
     .on('broadcast' as never, { event: 'y' } as never, ((p: unknown) => seen.push(p)) as never)
     .subscribe((s) => statuses.push(s));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+  // The reopen joins once the queued work and the old channel's removal have run; then what
+  // that work still tells (a status) runs on the turns after.
+  await waitFor(() => expect(realtime.last('campaign:')).not.toBe(old));
+  await afterPendingTurns();
   const fresh = realtime.last('campaign:');
   expect(old.removed).toBe(true);
   expect(fresh).not.toBe(old);
