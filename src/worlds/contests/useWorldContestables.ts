@@ -76,42 +76,12 @@ const NO_ENTRIES: WorldContestable[] = [];
 
 const UPDATES = [{ event: 'UPDATE', table: 'world_facts' }] as const;
 
-/** One claim or contest: the panel's options at the press, the entry, the mode and the crew. */
+/** One claim or contest: the entry, the mode and the crew. */
 type ContestWrite<T extends WorldContestable> = {
-  options: WorldContestablesOptions;
   entity: T;
   mode: ContestMode;
   crewId: string;
 };
-
-const listPath = (o: Pick<WorldContestablesOptions, 'slug' | 'entityPath'>) =>
-  apiPath('worlds', o.slug) + `/${o.entityPath}`;
-
-/** Sends a claim or contest; a refusal throws the reply's message (or the panel's fallback). */
-async function sendContestWrite<T extends WorldContestable>({
-  options: o,
-  entity,
-  mode,
-  crewId,
-}: ContestWrite<T>): Promise<void> {
-  const base = apiPath('worlds', o.slug);
-  const reply = await worldRequest(
-    mode === 'claim' ? `${base}/${o.entityPath}/claim` : `${base}/contest`,
-    {
-      method: 'POST',
-      session: o.session,
-      idempotencyKey: freshWorldActionKey(o.idempotencyPrefix),
-      body:
-        mode === 'claim'
-          ? { [o.claimIdKey]: entity.id, campaignId: crewId }
-          : { challengerCampaignId: crewId, factId: entity.id },
-    },
-  );
-  if (!reply.ok) {
-    const error = isRecord(reply.body.error) ? reply.body.error : {};
-    throw new Error(worldErrorMessage({ error }, o.actionFailedFallback));
-  }
-}
 
 /** Who holds an office or bears a relic: a record with a text label and a mine flag. */
 function readHolder(value: unknown): { is_mine?: boolean; label?: string } | null {
@@ -185,8 +155,9 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       readContestableReply<T>(payload, responseKey) ?? UNREADABLE_REPLY,
     [responseKey],
   );
+  const listPath = apiPath('worlds', slug) + `/${entityPath}`;
   const read = useLoreRead<T[]>({
-    path: listPath({ slug, entityPath }),
+    path: listPath,
     session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
     parse,
@@ -225,8 +196,28 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
   // The write holds the list's reads while it is out and has it read again once it settles;
   // the sheet's busy state is the write's own, so a sheet opened again while it is out waits.
   const write = useAccountMutation<ContestWrite<T>, void>({
-    record: ({ options: o }) => loreRecord(listPath(o), true),
-    send: (variables) => sendContestWrite(variables),
+    record: () => loreRecord(listPath, true),
+    // A refusal throws the reply's message (or the panel's fallback).
+    send: async ({ entity, mode, crewId: crew }) => {
+      const o = latest.current;
+      const base = apiPath('worlds', o.slug);
+      const reply = await worldRequest(
+        mode === 'claim' ? `${base}/${o.entityPath}/claim` : `${base}/contest`,
+        {
+          method: 'POST',
+          session: o.session,
+          idempotencyKey: freshWorldActionKey(o.idempotencyPrefix),
+          body:
+            mode === 'claim'
+              ? { [o.claimIdKey]: entity.id, campaignId: crew }
+              : { challengerCampaignId: crew, factId: entity.id },
+        },
+      );
+      if (!reply.ok) {
+        const error = isRecord(reply.body.error) ? reply.body.error : {};
+        throw new Error(worldErrorMessage({ error }, o.actionFailedFallback));
+      }
+    },
   });
   const { mutateAsync, isPending: busy } = write;
 
@@ -241,7 +232,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     const { entity, mode } = target;
     const here = opening.begin();
     try {
-      await mutateAsync({ options: o, entity, mode, crewId });
+      await mutateAsync({ entity, mode, crewId });
       track(mode === 'claim' ? o.trackClaimed : o.trackContested, {
         slug: o.slug,
         [o.trackIdKey]: entity.id,
