@@ -320,6 +320,9 @@ describe("a frame's own video", () => {
   it('keeps the tools and the text panel above the seek overlay of a ready video', async () => {
     players().length = 0;
     await render({ ...STORED, videoUrl: 'https://cdn.fenlo.app/3.mp4' }, { videoVisible: true });
+    // The player starts once its frame has settled, which a busy machine may draw a turn
+    // later than the render: its status is told to that player.
+    await waitFor(() => expect(players()[0]?.playing).toBe(true));
     const player = players()[0] as unknown as {
       duration: number;
       emit: (event: string, payload: unknown) => void;
