@@ -130,6 +130,17 @@ async function signUpFromCampaign(page, prefix) {
   await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
 }
 
+/** A new account follows a public party's link, signs up from its home and spectates it. */
+async function spectateFromHome(page, baseUrl, partyId, prefix) {
+  await page.goto(homeLink(baseUrl, partyId));
+  await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+  const signUp = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
+  await signUp.scrollIntoViewIfNeeded({ timeout: 20000 });
+  await signUp.click();
+  await signUpFromCampaign(page, prefix);
+  await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
+}
+
 const WALKS = [
   {
     name: "a signed-out visitor opens a public party's home from its link and reads its vote",
@@ -159,13 +170,7 @@ const WALKS = [
       const party = await playedParty(origin, 'Gull Rock', 'public');
       const anyFrame = await frameTextOf(origin, party.owner, party.storyId);
       // A link to the party brings a new account through sign-up back to its home.
-      await page.goto(homeLink(baseUrl, party.id));
-      await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
-      const signUp = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
-      await signUp.scrollIntoViewIfNeeded({ timeout: 20000 });
-      await signUp.click();
-      await signUpFromCampaign(page, 'spectator');
-      await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
+      await spectateFromHome(page, baseUrl, party.id, 'spectator');
       const banner = shown(page.getByRole('button', { name: 'Vote in progress · Episode 1' }));
       await banner.scrollIntoViewIfNeeded({ timeout: 20000 });
       await shown(page.getByRole('button', { name: 'Join this lobby' })).waitFor({
@@ -227,14 +232,7 @@ const WALKS = [
       const origin = backend.service.origin;
       const party = await partyMakingAnEpisode(origin, 'Heron Quay');
       const anyFrame = await frameTextOf(origin, party.owner, party.storyId);
-      // A new account signed up from the party's home is its spectator.
-      await page.goto(homeLink(baseUrl, party.id));
-      await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
-      const signUp = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
-      await signUp.scrollIntoViewIfNeeded({ timeout: 20000 });
-      await signUp.click();
-      await signUpFromCampaign(page, 'spectator-live');
-      await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
+      await spectateFromHome(page, baseUrl, party.id, 'spectator-live');
       await expectLiveRowOpensNothing(page);
       await shot(page, 'callers-spectator-live-episode');
       const watch = shown(page.getByRole('link', { name: 'Watch Ep 1', exact: true }));

@@ -61,6 +61,17 @@ const ADDED_PLACES = [
   'Lamp Quay',
 ];
 
+/** A solo campaign of the guest's, made through the service. */
+async function soloCampaign(origin, token) {
+  const { campaign } = await callService(origin, token, 'POST', '/api/campaigns', {
+    title: 'Lanterns of Dunmere',
+    setting: 'A fen town of lantern-keepers, where the marsh lights lead travellers astray.',
+    mode: 'solo',
+    draft_player_character: { name: 'Wren' },
+  });
+  return campaign;
+}
+
 const WALKS = [
   {
     // A solo campaign made through the service with its first episode started: its owner's
@@ -70,12 +81,7 @@ const WALKS = [
     async run({ page, baseUrl, backend }) {
       const origin = backend.service.origin;
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      const { campaign } = await callService(origin, token, 'POST', '/api/campaigns', {
-        title: 'Lanterns of Dunmere',
-        setting: 'A fen town of lantern-keepers, where the marsh lights lead travellers astray.',
-        mode: 'solo',
-        draft_player_character: { name: 'Wren' },
-      });
+      const campaign = await soloCampaign(origin, token);
       await callService(origin, token, 'POST', `/api/campaigns/${campaign.id}/episodes`, {});
       await openCampaignHome(page, 'Lanterns of Dunmere');
       const abandon = page.getByRole('button', { name: 'Abandon', exact: true });
@@ -111,12 +117,7 @@ const WALKS = [
     async run({ page, baseUrl, backend }) {
       const origin = backend.service.origin;
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      const { campaign } = await callService(origin, token, 'POST', '/api/campaigns', {
-        title: 'Lanterns of Dunmere',
-        setting: 'A fen town of lantern-keepers, where the marsh lights lead travellers astray.',
-        mode: 'solo',
-        draft_player_character: { name: 'Wren' },
-      });
+      const campaign = await soloCampaign(origin, token);
       const episodes = `/api/campaigns/${campaign.id}/episodes`;
       const runningId = async () => {
         const home = await callService(origin, token, 'GET', `/api/campaigns/${campaign.id}`);

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { radioGroup } from '../../test/a11yChecks';
 import { afterReply } from '../../test/afterReply';
 import { installFakeAppState } from '../../test/fakeAppState';
-import { press } from '../../test/press';
+import { letTimePass, press } from '../../test/press';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { setFakeSession } from '../../test/fakeAuth';
 import { navigationRef } from '../platform/navigationRef';
@@ -296,8 +296,8 @@ describe('ApiKeysScreen', () => {
     expect(screen.getAllByText('Revoke API Key?')).toHaveLength(1);
     await confirmRevoke();
     expect(await screen.findByText('No API keys')).toBeTruthy();
-    // No second dialog follows the first, in the gap a queued one would take.
-    await settle(DIALOG_GAP_MS);
+    // No second dialog follows the first: the fake clock passes the gap a queued one would take.
+    await letTimePass(DIALOG_GAP_MS);
     expect(screen.queryByText('Revoke API Key?')).toBeNull();
     expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)).toHaveLength(1);
   });

@@ -148,16 +148,25 @@ describe('ClaimSiteSheet', () => {
     expect(randomClaimPosition(() => 0.999999)).toEqual({ x: 850, y: 425 });
   });
 
-  it('shows the service error and keeps the form', async () => {
+  it.each([
+    {
+      refusal: 'the service error',
+      reply: { status: 409, json: { error: { message: 'Too close to another site' } } },
+      told: 'Too close to another site',
+    },
+    {
+      // A campaign that is no crew of this world is told why its claim was refused.
+      refusal: 'a campaign that is no crew here',
+      reply: { status: 403, json: { error: { code: 'NOT_A_CREW', message: 'refused' } } },
+      told: 'Only a crew set in this world can do that. Pick one of your campaigns here.',
+    },
+  ])('tells $refusal and keeps the form', async ({ reply, told }) => {
     suite.fake.on(
       'GET',
       '/api/campaigns',
       crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1' }]),
     );
-    suite.fake.on('POST', /claim$/, {
-      status: 409,
-      json: { error: { message: 'Too close to another site' } },
-    });
+    suite.fake.on('POST', /claim$/, reply);
     await renderWorlds('WorldDetail', Host);
     await screen.findByRole('radio', { name: 'Lanterns' });
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Iron');
@@ -166,33 +175,8 @@ describe('ClaimSiteSheet', () => {
       'A long enough text',
     );
     await press(screen.getByRole('button', { name: 'Plant claim' }));
-    expect(await screen.findByText('Too close to another site')).toBeOnTheScreen();
+    expect(await screen.findByText(told)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByDisplayValue('Iron')).toBeOnTheScreen());
-  });
-
-  it('tells a campaign that is no crew of this world why its claim was refused', async () => {
-    suite.fake.on(
-      'GET',
-      '/api/campaigns',
-      crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1' }]),
-    );
-    suite.fake.on('POST', /claim$/, {
-      status: 403,
-      json: { error: { code: 'NOT_A_CREW', message: 'refused' } },
-    });
-    await renderWorlds('WorldDetail', Host);
-    await screen.findByRole('radio', { name: 'Lanterns' });
-    await fireEvent.changeText(screen.getByLabelText('Name'), 'Iron');
-    await fireEvent.changeText(
-      screen.getByLabelText('Description (≤500 chars)'),
-      'A long enough text',
-    );
-    await press(screen.getByRole('button', { name: 'Plant claim' }));
-    expect(
-      await screen.findByText(
-        'Only a crew set in this world can do that. Pick one of your campaigns here.',
-      ),
-    ).toBeOnTheScreen();
   });
 
   describe('while a claim is on its way', () => {
