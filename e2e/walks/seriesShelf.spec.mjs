@@ -24,6 +24,25 @@ async function makeEpisode(origin, token, episodeNumber) {
   await reply.text();
 }
 
+/**
+ * Enters the Library as a guest whose series has two episodes, made behind its back, and
+ * brings the Library back into view, which reads its stories and shows again.
+ */
+async function libraryWithSeries(page, baseUrl, backend) {
+  const origin = backend.service.origin;
+  const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+  await makeEpisode(origin, token, 1);
+  await makeEpisode(origin, token, 2);
+  // A guest with stories is asked once to save them: not yet.
+  const notYet = page.getByLabel('Not yet');
+  await page.addLocatorHandler(notYet, async () => {
+    await notYet.click();
+  });
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.waitForTimeout(500);
+  await page.getByRole('tab', { name: 'Library' }).click();
+}
+
 /** Pictures the page in the light scheme, then the dark one, running `check` in each. */
 async function pictureInBothSchemes(page, name, check = async () => undefined) {
   for (const scheme of ['light', 'dark']) {
@@ -55,20 +74,7 @@ const WALKS = [
     name: 'the Library’s shows card, its episode director and its Show Bible take every press at 44 px in both colour schemes',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
-      const origin = backend.service.origin;
-      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      await makeEpisode(origin, token, 1);
-      await makeEpisode(origin, token, 2);
-      // A guest with stories is asked once to save them: not yet.
-      const notYet = page.getByLabel('Not yet');
-      await page.addLocatorHandler(notYet, async () => {
-        await notYet.click();
-      });
-      // Back on the Library, it reads its stories and its shows again.
-      await page.getByRole('tab', { name: 'Discover' }).click();
-      await page.waitForTimeout(500);
-      await page.getByRole('tab', { name: 'Library' }).click();
-
+      await libraryWithSeries(page, baseUrl, backend);
       const showEpisodes = page.getByRole('button', { name: 'Show episodes' });
       await showEpisodes.first().waitFor({ timeout: 30000 });
       await showEpisodes.first().scrollIntoViewIfNeeded();
@@ -113,6 +119,54 @@ const WALKS = [
       await pictureInBothSchemes(page, 'shows-card-show-bible', async (scheme) => {
         await expectFullSize(presets, `a Show Bible preset or the fields switch (${scheme})`);
       });
+    },
+  },
+  {
+    // The show's Show Bible cannot be read: the director says so with Retry, and what the
+    // owner types is kept and sent only once a read has answered.
+    name: 'a Show Bible that cannot be read is told with Retry, and the owner’s edit is saved only once it is read',
+    needsLocalService: true,
+    expectedReplies: [{ status: 503, path: /\/api\/series\/show-bible$/ }],
+    async run({ page, baseUrl, backend }) {
+      const reads = /\/api\/series\/show-bible\?/;
+      await page.route(reads, (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              status: 503,
+              contentType: 'application/json',
+              body: JSON.stringify({ error: { code: 'UNAVAILABLE', message: 'unavailable' } }),
+            })
+          : route.fallback(),
+      );
+      const saves = [];
+      page.on('request', (request) => {
+        if (request.method() === 'PUT' && /\/api\/series\/show-bible$/.test(request.url())) {
+          saves.push(request.postDataJSON());
+        }
+      });
+      await libraryWithSeries(page, baseUrl, backend);
+      const direct = page.getByRole('button', { name: 'Direct Episode 3' });
+      await direct.waitFor({ timeout: 30000 });
+      await direct.scrollIntoViewIfNeeded();
+      await direct.click();
+      const failure = page.getByText("Couldn't load this show's Show Bible.");
+      await failure.waitFor({ timeout: 20000 });
+      const rules = page.getByPlaceholder("Keep the show's language, tone, character rules");
+      await rules.fill('Same cast every episode.');
+      await page
+        .getByText('Kept on this device. Saved to this show once its Show Bible loads.')
+        .waitFor({ timeout: 5000 });
+      await failure.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+      await pictureInBothSchemes(page, 'shows-card-show-bible-unread');
+      if (saves.length > 0) throw new Error('a save went out over a Show Bible never read');
+
+      await page.unroute(reads);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await failure.waitFor({ state: 'hidden', timeout: 15000 });
+      await page.getByText('Saved to this show.').waitFor({ timeout: 15000 });
+      if (saves.length !== 1 || saves[0].rulesText !== 'Same cast every episode.') {
+        throw new Error(`the save after the read sent ${JSON.stringify(saves)}`);
+      }
     },
   },
 ];
