@@ -98,6 +98,7 @@ export {
   holdStoryPublishedMark,
   isPublishedStatus,
   noteStoryPublicationsWithdrawn,
+  useHeldStoryPublications,
   useStoryPublishedMarks,
   storyPublishStatusRecord,
   useStoryPublishStatus,

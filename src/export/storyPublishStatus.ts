@@ -25,6 +25,11 @@ export type PublishStatus = {
   sourceTitle: string | null;
   /** The Library's list says published though it named no publication yet. */
   published?: boolean;
+  /**
+   * Every publication of the story as last known (the Library's list read, its own changes,
+   * a withdrawal); absent while nobody read them all.
+   */
+  publishedIds?: readonly string[];
 };
 
 /** Whether a story's record says it is published. */
@@ -71,6 +76,7 @@ export async function readPublishStatus(
     const ids = recordOf(body.publishedIdsByStory)[storyId];
     const first = Array.isArray(ids) ? idOf(ids[0]) : '';
     if (first) status.publishedStoryId = first;
+    if (Array.isArray(ids)) status.publishedIds = [...new Set(ids.map(idOf).filter(Boolean))];
     if (recordOf(body.uncensoredByStory)[storyId]) status.isUncensored = true;
     const title = recordOf(body.titleByStory)[storyId];
     if (typeof title === 'string' && title.trim() !== '') status.sourceTitle = title.trim();
@@ -116,7 +122,15 @@ export function holdPublishedStatus(
   if (!userId) return;
   client.setQueryData<PublishStatus>(
     accountQueryKey(userId, ...storyPublishStatusRecord(storyId)),
-    (held) => ({ isUncensored: false, sourceTitle: null, ...held, publishedStoryId }),
+    (held) => ({
+      isUncensored: false,
+      sourceTitle: null,
+      ...held,
+      publishedStoryId,
+      ...(held?.publishedIds
+        ? { publishedIds: [...new Set([...held.publishedIds, publishedStoryId])] }
+        : null),
+    }),
   );
 }
 
@@ -148,11 +162,17 @@ export function holdStoryPublishedMark(
     key,
     (held) => {
       const base = held ?? EMPTY_STATUS;
-      if (!published) return { ...base, publishedStoryId: null, published: false };
+      if (!published)
+        return { ...base, publishedStoryId: null, published: false, publishedIds: [] };
       const heldId = base.publishedStoryId;
       const keep = heldId !== null && (!ids || ids.includes(heldId));
       const publishedStoryId = keep ? heldId : (ids?.[0] ?? null);
-      return { ...base, publishedStoryId, published: true };
+      return {
+        ...base,
+        publishedStoryId,
+        published: true,
+        ...(ids ? { publishedIds: [...ids] } : null),
+      };
     },
     { updatedAt },
   );
@@ -160,8 +180,9 @@ export function holdStoryPublishedMark(
 
 /**
  * The service withdrew these publications of the story (another change took away what they
- * showed): a record naming one of them, or naming none though marked published, now says
- * unpublished, and the record is read again (a publication the story still has comes back
+ * showed): they leave the publications the record holds; a record naming one of them, or
+ * naming none though marked published, names another it holds, else says unpublished; and
+ * the record is read again (a publication the story still has comes back
  * with the read). A fresh publish's marker naming one of them is forgotten first.
  */
 export async function noteStoryPublicationsWithdrawn(
@@ -176,11 +197,47 @@ export async function noteStoryPublicationsWithdrawn(
     record: storyPublishStatusRecord(storyId),
     apply: (held) => {
       if (!held) return held;
+      const left = held.publishedIds?.filter((id) => !withdrawnIds.includes(id));
+      const kept =
+        left && left.length !== held.publishedIds?.length ? { publishedIds: left } : null;
       const named = held.publishedStoryId;
-      if (named !== null && !withdrawnIds.includes(named)) return held;
-      return { ...held, publishedStoryId: null, published: false };
+      if (named !== null && !withdrawnIds.includes(named))
+        return kept ? { ...held, ...kept } : held;
+      // Another publication the record knows of is the story's published one now.
+      if (left && left.length > 0) {
+        return { ...held, publishedIds: left, publishedStoryId: left[0]!, published: true };
+      }
+      return { ...held, ...kept, publishedStoryId: null, published: false };
     },
   });
+}
+
+/**
+ * The publications the story's record holds (`publishedIds`), kept up to date with the cache;
+ * undefined while the record names none of them as a whole. Read only from the cache.
+ */
+export function useHeldStoryPublications(
+  userId: string | null,
+  storyId: string | null,
+): readonly string[] | undefined {
+  const client = useQueryClient();
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.query.queryKey[1] === STATUS_RECORD) onChange();
+      }),
+    [client],
+  );
+  const getSnapshot = useCallback(
+    () =>
+      userId && storyId
+        ? client.getQueryData<PublishStatus>(
+            accountQueryKey(userId, ...storyPublishStatusRecord(storyId)),
+          )?.publishedIds
+        : undefined,
+    [client, userId, storyId],
+  );
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /**

@@ -2,6 +2,10 @@
 // series' record in the query cache, under the account), saved to both while the owner types
 // (the server 700 ms after the last change). What is typed is the shelf's own draft, seeded
 // once per owner, series and sign-in; a save sets the record to what it saved.
+// A save never writes over a copy the shelf could not read: while the server's read has
+// failed, the draft starts from the device's rules text, what the owner changes stays on the
+// device and in the draft, and nothing is sent; once a read answers, the members the owner
+// changed are laid over what it returned, and that is saved.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -31,12 +35,17 @@ import {
 } from './showBible';
 import { isRecord } from '../../platform/isRecord';
 import { loadedValueOrUndefined } from '../../ui';
+import type { ErrorKind } from '../../platform/net/errorKind';
 
 export const SHOW_BIBLE_SAVE_DELAY_MS = 700;
 export const SHOW_BIBLE_TIMEOUT_MS = 12_000;
 const SHOW_BIBLE_PATH = '/api/series/show-bible';
 
-export type ShowBibleSaveState = 'idle' | 'saving' | 'saved' | 'error';
+/** `held`: kept on the device while the server's copy could not be read; sent once it is. */
+export type ShowBibleSaveState = 'idle' | 'saving' | 'saved' | 'error' | 'held';
+
+/** A member of the Show Bible the owner can change: the rules text or one field. */
+type Member = 'rulesText' | ShowBibleField;
 
 type ServerBible = { rulesText: string; fields: ShowBibleContent };
 
@@ -64,6 +73,13 @@ type Held = {
   fields: ShowBibleContent;
   fieldsOn: boolean;
   loaded: boolean;
+  /**
+   * What the draft stands on: the server's copy, the device's alone (nobody signed in), or the
+   * device's because the server's read failed (nothing is sent while so).
+   */
+  basis: 'server' | 'device' | 'unread' | null;
+  /** The members the owner changed since the draft was last seeded from the server. */
+  changed: readonly Member[];
   /** The snapshot known to be on the server. */
   savedSnapshot: string | null;
   /** The snapshot whose save failed last. */
@@ -79,6 +95,8 @@ function initial(forKey: string): Held {
     fields: emptyShowBibleContent(),
     fieldsOn: false,
     loaded: false,
+    basis: null,
+    changed: [],
     savedSnapshot: null,
     failedSnapshot: null,
     everSaved: false,
@@ -87,6 +105,52 @@ function initial(forKey: string): Held {
 
 const maxLengthOf = (field: ShowBibleField) =>
   SHOW_BIBLE_FIELD_CONFIGS.find((c) => c.key === field)?.maxLength ?? 500;
+
+const withChanged = (changed: readonly Member[], members: readonly Member[]) => {
+  const next = members.filter((m) => !changed.includes(m));
+  return next.length === 0 ? changed : [...changed, ...next];
+};
+
+/**
+ * One member the owner changed before the server's copy was read: it stood on `base` (the
+ * device's rules text, an empty field). Where the server holds nothing else, the owner's text
+ * wins; where it holds other text, the owner's is added to it on a line of its own, so neither
+ * is lost.
+ */
+function mergeMember(base: string, server: string, mine: string, max: number): string {
+  if (!server.trim() || server.trim() === base.trim()) return mine;
+  return appendUniqueLine(server, mine).slice(0, max);
+}
+
+/** The server's copy with the members the owner changed laid over it. */
+function mergeOverServer(held: Held, server: ServerBible): Held {
+  const { changed } = held;
+  const fields = { ...server.fields };
+  for (const member of changed) {
+    if (member === 'rulesText') continue;
+    fields[member] = mergeMember(
+      '',
+      server.fields[member] ?? '',
+      held.fields[member] ?? '',
+      maxLengthOf(member),
+    );
+  }
+  const device = held.device ?? '';
+  const rulesText = changed.includes('rulesText')
+    ? mergeMember(device, server.rulesText, held.rulesText, SERIES_RULES_MAX)
+    : server.rulesText || device;
+  return {
+    ...held,
+    rulesText,
+    fields,
+    fieldsOn: held.fieldsOn || fieldsHoldText(fields),
+    loaded: true,
+    basis: 'server',
+    changed: [],
+    savedSnapshot: snapshotShowBible(server.rulesText, server.fields),
+    failedSnapshot: null,
+  };
+}
 
 export function useShowBible(input: {
   seriesKey: string;
@@ -129,31 +193,33 @@ export function useShowBible(input: {
     };
   }, [loadKey, liveRef, patch]);
 
-  // Then the draft is seeded once (while rendering, as the reset above): from the server's
-  // copy, or from the device's when there is no session or the server's cannot be read.
+  // Then the draft is seeded (while rendering, as the reset above): from the server's copy,
+  // with what the owner already changed laid over it; from the device's alone when nobody is
+  // signed in; and from the device's, sending nothing, while the server's cannot be read.
   const serverRead = server.read;
   // Only a copy the latest read answered seeds the draft (a failed read leaves the device's).
   const serverBible = server.isError ? undefined : loadedValueOrUndefined(serverRead);
-  if (held.forKey === loadKey && !held.loaded && held.device !== null) {
+  if (held.forKey === loadKey && held.basis !== 'server' && held.device !== null) {
     const device = held.device;
     if (signedIn && serverBible) {
-      const { rulesText: serverRules, fields } = serverBible;
-      setHeld({
-        ...held,
-        rulesText: serverRules || device,
-        fields,
-        fieldsOn: fieldsHoldText(fields),
-        loaded: true,
-        savedSnapshot: snapshotShowBible(serverRules, fields),
-      });
-    } else if (!signedIn || server.isError) {
+      setHeld(mergeOverServer(held, serverBible));
+    } else if (!held.loaded && (!signedIn || server.isError)) {
       setHeld({
         ...held,
         loaded: true,
-        savedSnapshot: snapshotShowBible(device, emptyShowBibleContent()),
+        basis: signedIn ? 'unread' : 'device',
+        savedSnapshot: signedIn ? null : snapshotShowBible(device, emptyShowBibleContent()),
       });
     }
   }
+  const unread = held.forKey === loadKey && held.basis === 'unread';
+  // The failure told while the draft waits for the server's copy (none while a retry is out).
+  let readFailure: { error: unknown; errorKind: ErrorKind | undefined } | null = null;
+  if (unread && serverRead.status === 'failed') readFailure = serverRead;
+  else if (unread && serverRead.status === 'loaded' && serverRead.stale) {
+    readFailure = { error: serverRead.error, errorKind: serverRead.errorKind };
+  }
+  const retryRead = useCallback(() => server.refetch(), [server]);
 
   const current = snapshotShowBible(held.rulesText, held.fields);
   const { loaded, rulesText, fields, savedSnapshot, failedSnapshot } = held;
@@ -164,7 +230,7 @@ export function useShowBible(input: {
     if (!ready) return;
     const { seriesKey: key, seriesName: name, context: ctx } = liveRef.current;
     void writeDeviceSeriesRules(ctx, key, rulesText);
-    if (!signedIn || current === savedSnapshot || current === failedSnapshot) return;
+    if (!signedIn || unread || current === savedSnapshot || current === failedSnapshot) return;
     const request = showBibleSaveRequest(name, rulesText, fields);
     const timer = setTimeout(() => {
       inFlight.current = inFlight.current.then(async () => {
@@ -210,6 +276,7 @@ export function useShowBible(input: {
     return () => clearTimeout(timer);
   }, [
     ready,
+    unread,
     current,
     savedSnapshot,
     failedSnapshot,
@@ -226,13 +293,19 @@ export function useShowBible(input: {
 
   let saveState: ShowBibleSaveState = 'idle';
   if (ready) {
-    if (current === failedSnapshot) saveState = 'error';
+    if (unread) saveState = 'held';
+    else if (current === failedSnapshot) saveState = 'error';
     else if (signedIn && current !== savedSnapshot) saveState = 'saving';
     else if (held.everSaved) saveState = 'saved';
   }
 
   const setRulesText = useCallback(
-    (text: string) => setHeld((h) => ({ ...h, rulesText: text.slice(0, SERIES_RULES_MAX) })),
+    (text: string) =>
+      setHeld((h) => ({
+        ...h,
+        rulesText: text.slice(0, SERIES_RULES_MAX),
+        changed: withChanged(h.changed, ['rulesText']),
+      })),
     [],
   );
   const setField = useCallback(
@@ -240,6 +313,7 @@ export function useShowBible(input: {
       setHeld((h) => ({
         ...h,
         fields: { ...h.fields, [field]: text.slice(0, maxLengthOf(field)) },
+        changed: withChanged(h.changed, [field]),
       })),
     [],
   );
@@ -248,14 +322,18 @@ export function useShowBible(input: {
     (preset: ShowBiblePreset) => {
       setHeld((h) => {
         const next = { ...h.fields };
+        const touched: Member[] = [];
         let hasFields = false;
         for (const [field, text] of Object.entries(preset.bible) as [ShowBibleField, string][]) {
           hasFields = true;
           if (!text || !text.trim()) continue;
           next[field] = appendUniqueLine(next[field] ?? '', text).slice(0, maxLengthOf(field));
+          touched.push(field);
         }
+        if (preset.rulesText) touched.push('rulesText');
         return {
           ...h,
+          changed: withChanged(h.changed, touched),
           rulesText: preset.rulesText
             ? appendUniqueLine(h.rulesText, preset.rulesText).slice(0, SERIES_RULES_MAX)
             : h.rulesText,
@@ -285,5 +363,8 @@ export function useShowBible(input: {
     hasContent,
     saveState,
     loaded: ready,
+    /** Why the server's copy could not be read, while the draft waits for it. */
+    readFailure,
+    retryRead,
   };
 }

@@ -1,6 +1,12 @@
 // Managing publications that exist: the manage sheet's entries, repair with its cleanup
-// retry, allow copy, rename, and unpublishing one or all publications of a story.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+// retry, allow copy, rename, and unpublishing one or all publications of a story. Which
+// publications the story has is read from its published-status record in the query cache, the
+// one every change of them sets (a withdrawal the service made after a frame delete included):
+// the sheet lists only those, with the details the Library read.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { holdStoryPublishedMark, useHeldStoryPublications } from '../../export';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
@@ -58,7 +64,14 @@ export function useManagePublished(options: LibraryModalsOptions) {
   );
   const confirm = useConfirm();
   const [managePublishedVisible, setManagePublishedVisible] = useState(false);
-  const [managePublishedEntries, setEntries] = useState<ManagePublishedEntry[]>([]);
+  const [entries, setEntries] = useState<ManagePublishedEntry[]>([]);
+  const queryClient = useQueryClient();
+  const [sheetStoryId, setSheetStoryId] = useState<string | null>(null);
+  const heldIds = useHeldStoryPublications(options.userId ?? null, sheetStoryId);
+  const managePublishedEntries = useMemo(
+    () => (heldIds ? entries.filter((entry) => heldIds.includes(entry.id)) : entries),
+    [entries, heldIds],
+  );
   const [managing, setManaging] = useState(false);
   const { run: guardRun } = useGuardedAction();
   const [repairingPublishedId, setRepairingPublishedId] = useState<string | null>(null);
@@ -86,6 +99,7 @@ export function useManagePublished(options: LibraryModalsOptions) {
         entries = [];
       }
       setEntries(entries);
+      setSheetStoryId(storyId);
       setManagePublishedVisible(true);
     },
     [opts],
@@ -133,6 +147,19 @@ export function useManagePublished(options: LibraryModalsOptions) {
           invalidateLibrary,
         } = opts.current;
         setEntries((entries) => reconcileManagePublishedEntriesAfterRepair(entries, oldId, result));
+        const ids = reconcilePublishedIdsAfterRepair(
+          opts.current.publishedIdsByStory,
+          oldId,
+          result,
+        );
+        // The story's record names the replacement at once, so the sheet lists it.
+        holdStoryPublishedMark(
+          queryClient,
+          opts.current.userId ?? null,
+          result.sourceStoryId,
+          true,
+          ids[result.sourceStoryId],
+        );
         setPublishedIdsByStory((map) => reconcilePublishedIdsAfterRepair(map, oldId, result));
         setPublishedMetaById((map) => reconcilePublishedMetaAfterRepair(map, oldId, result));
         setPublishedByStory((map) => ({ ...map, [result.sourceStoryId]: true }));
@@ -174,7 +201,7 @@ export function useManagePublished(options: LibraryModalsOptions) {
         setRepairingPublishedId((current) => (current === oldId ? null : current));
       }
     },
-    [opts, authorityMoved],
+    [opts, authorityMoved, queryClient],
   );
   useLayoutEffect(() => {
     latestRepair.current = repairPublishedStory;

@@ -1,6 +1,7 @@
 // What an import of the creation form does when it is tapped twice or answered after the
 // account changed, and what of the form survives a trip to another screen.
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { afterReply } from '../../../test/afterReply';
 import {
@@ -68,6 +69,22 @@ describe('imports', () => {
     // The import that was sent has opened its story: a second would have gone before it.
     await waitFor(() => expect(routeNow().name).toBe('Viewer'));
     expect(bed.server.count('POST', '/api/story/import')).toBe(1);
+  });
+
+  it('covers the whole page with a window of its own while the import runs', async () => {
+    const reply = deferredReply();
+    bed.server.fake.on('POST', '/api/story/import', reply.handler);
+    await renderLibrary(bed);
+    await openPaste('Once upon a time');
+    await press(screen.getByRole('button', { name: 'Import' }));
+    await screen.findAllByText('Importing…');
+    // The cover is the top-most open window: on Android a window lies over the page, its header
+    // and the tab bar, which take no press and which readers pass by under it.
+    const windows = screen.UNSAFE_getAllByType(Modal).filter((w) => w.props.visible !== false);
+    expect(within(windows[windows.length - 1]!).getByText('Importing…')).toBeTruthy();
+    reply.send({ json: { storyId: 'imported' } });
+    await waitFor(() => expect(routeNow().name).toBe('Viewer'));
+    expect(screen.queryAllByText('Importing…')).toHaveLength(0);
   });
 
   it("does not open the previous account's story when the reply comes after a switch", async () => {

@@ -9,11 +9,11 @@ import {
   type EpisodeDirectorAxis,
   type EpisodeDirectorSelection,
 } from '../../story';
-import { radius, spacing, typography, withAlpha, type ThemePalette } from '../../ui/theme';
+import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { EPISODE_NOTES_MAX, SERIES_RULES_MAX } from '../data/showBible';
 import type { Translate } from '../data/types';
 import type { useShowBible } from '../data/useShowBible';
-import { Pressable, RadioGroup } from '../../ui';
+import { Chip, ErrorState, RadioGroup } from '../../ui';
 
 type ShowBibleState = ReturnType<typeof useShowBible>;
 
@@ -30,49 +30,40 @@ export type EpisodeDirectorPanelProps = {
 
 /**
  * A chip of the panel: with `selected` given, one radio of a director group (a second tap on the
- * chosen one leaves the group unchosen); without, a button that acts.
+ * chosen one leaves the group unchosen); without, a button that acts. The kit's chip, drawn at
+ * the full touch size.
  */
 function DirectorChip({
   label,
   selected,
   onPress,
-  palette,
 }: {
   label: string;
   selected?: boolean;
   onPress: () => void;
-  palette: ThemePalette;
 }) {
-  const choice = selected !== undefined;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={choice ? 'radio' : 'button'}
-      accessibilityState={choice ? { checked: selected } : undefined}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? withAlpha(palette.primary, 0.16) : palette.segmentBg,
-          borderColor: selected ? palette.primary : palette.border,
-        },
-      ]}
-    >
-      <Text style={[styles.chipText, { color: selected ? palette.primary : palette.onSurface }]}>
-        {label}
-      </Text>
-    </Pressable>
+  return selected !== undefined ? (
+    <Chip label={label} accessibilityRole="radio" selected={selected} onPress={onPress} />
+  ) : (
+    <Chip label={label} onPress={onPress} />
   );
 }
 
 export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
   const { palette, t, showBible, nextEpisodeNumber: n } = props;
   const inputStyle = [styles.input, { backgroundColor: palette.inputBg, color: palette.onSurface }];
+  const { saveState, readFailure } = showBible;
   const status =
-    showBible.saveState === 'saving'
+    saveState === 'saving'
       ? t('library.shows.showBibleSaving', 'Saving Show Bible...')
-      : showBible.saveState === 'error'
+      : saveState === 'error'
         ? t('library.shows.showBibleError', "Couldn't save to this show. Kept on this device.")
-        : t('library.shows.showBibleSaved', 'Saved to this show.');
+        : saveState === 'held'
+          ? t(
+              'library.shows.showBibleHeld',
+              'Kept on this device. Saved to this show once its Show Bible loads.',
+            )
+          : t('library.shows.showBibleSaved', 'Saved to this show.');
   return (
     <View style={styles.panel}>
       <Text style={[styles.heading, { color: palette.onSurface }]}>
@@ -90,7 +81,6 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
                 label={t(option.labelKey, option.fallbackLabel)}
                 selected={props.selection[group.axis] === option.key}
                 onPress={() => props.onChoose(group.axis, option.key)}
-                palette={palette}
               />
             ))}
           </RadioGroup>
@@ -115,6 +105,16 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
       <Text style={[styles.label, { color: palette.muted }]}>
         {t('library.shows.showBibleLabel', 'Show Bible')}
       </Text>
+      {readFailure ? (
+        <ErrorState
+          message={t('library.shows.showBibleReadFailed', "Couldn't load this show's Show Bible.")}
+          error={readFailure.error}
+          category={readFailure.errorKind}
+          onRetry={() => void showBible.retryRead()}
+          retryLabel={t('common.retry', 'Retry')}
+          surface="series_show_bible"
+        />
+      ) : null}
       <TextInput
         value={showBible.rulesText}
         onChangeText={showBible.setRulesText}
@@ -136,7 +136,6 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
             key={preset.key}
             label={t(preset.labelKey, preset.fallbackLabel)}
             onPress={() => showBible.applyPreset(preset)}
-            palette={palette}
           />
         ))}
         <DirectorChip
@@ -146,7 +145,6 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
               : t('library.shows.showBibleFieldsShow', 'Fields')
           }
           onPress={showBible.toggleFields}
-          palette={palette}
         />
       </View>
       {showBible.fieldsShown
@@ -169,10 +167,7 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
         : null}
       {showBible.hasContent ? (
         <Text
-          style={[
-            styles.status,
-            { color: showBible.saveState === 'error' ? palette.error : palette.muted },
-          ]}
+          style={[styles.status, { color: saveState === 'error' ? palette.error : palette.muted }]}
         >
           {status}
         </Text>
@@ -185,14 +180,8 @@ const styles = StyleSheet.create({
   panel: { gap: spacing.xs, marginTop: spacing.sm },
   heading: { ...typography.bodyBold },
   label: { ...typography.caption, marginTop: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: {
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  chipText: { ...typography.caption },
+  // The kit's chips keep their own space to the right and below.
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   input: {
     ...typography.body,
     borderRadius: radius.md,

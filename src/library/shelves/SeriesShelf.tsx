@@ -17,7 +17,7 @@ import { useCreatorLocalState } from '../../platform/storage/creatorLocal';
 import { IconButton } from '../../ui/buttons';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { minTouchSize, radius, spacing, touchTargets, typography, useTheme } from '../../ui/theme';
 import { EpisodeDirectorPanel } from './EpisodeDirectorPanel';
 import { SeriesCoverImage } from './SeriesCoverImage';
 import { hasFreshEpisode, type SeriesGroup } from '../data/seriesGrouping';
@@ -172,7 +172,7 @@ export function SeriesShelf({
                 ? t('library.shows.collapse', 'Hide episodes')
                 : t('library.shows.expand', 'Show episodes')
             }
-            style={styles.inline}
+            style={[touchTargets.line.style, styles.inline, styles.toggle]}
           >
             <Text style={[styles.small, { color: palette.muted }]}>
               {t('library.shows.episodes', '{{n}} episodes', { n: group.count })}
@@ -209,7 +209,7 @@ export function SeriesShelf({
         onPress={() => setDirectorOpen((open) => !open)}
         accessibilityRole="button"
         accessibilityState={{ expanded: directorOpen }}
-        style={styles.inline}
+        style={[touchTargets.line.style, styles.inline, styles.toggle]}
       >
         <Text style={[styles.small, { color: planSet ? palette.primary : palette.onSurface }]}>
           {planSet
@@ -303,18 +303,27 @@ const styles = StyleSheet.create({
   meta: { flex: 1, gap: spacing.xxs },
   name: { ...typography.bodyBold },
   inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  // A toggle drawn as words, at the full touch height and only as wide as its words.
+  toggle: { alignSelf: 'flex-start' },
   small: { ...typography.caption },
   main: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
+    minHeight: minTouchSize,
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
   },
   mainText: { ...typography.bodyBold },
   episode: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  episodeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  episodeMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: minTouchSize,
+  },
   pill: {
     ...typography.captionSmall,
     paddingHorizontal: spacing.sm,

@@ -124,6 +124,8 @@ const rulesField = () =>
   screen.getByPlaceholderText(
     "Keep the show's language, tone, character rules, and hard no's here.",
   );
+const TONE_PLACEHOLDER = 'Warm, emotional, believable, never shock-horror.';
+const GENRE_PLACEHOLDER = 'Family drama, cozy mystery, romance, comedy...';
 const puts = () =>
   fake.requestsTo('PUT', '/api/series/show-bible').map((r) => r.json as Record<string, unknown>);
 
@@ -244,6 +246,63 @@ describe('the Show Bible', () => {
     fireEvent.press(preset);
     expect(rulesField().props.value).toBe('Keep it grounded and emotionally believable.');
     expect(screen.getByRole('button', { name: 'Hide fields' })).toBeTruthy();
+  });
+
+  it('sends nothing over a copy it could not read, and saves the changes over it once read', async () => {
+    await AsyncStorage.setItem(RULES_SLOT('u1'), JSON.stringify({ alpha: 'No gore.' }));
+    showBible = () => ({ status: 500, json: { error: 'down' } });
+    await mount();
+    openDirector();
+    await settle(5000);
+    expect(await screen.findByText("Couldn't load this show's Show Bible.")).toBeTruthy();
+    // The draft starts from the device's rules; what the owner changes stays on the device.
+    expect(rulesField().props.value).toBe('No gore.');
+    fireEvent.press(screen.getByRole('button', { name: 'Fields' }));
+    fireEvent.changeText(rulesField(), 'No gore. Same cast.');
+    fireEvent.changeText(screen.getByPlaceholderText(TONE_PLACEHOLDER), 'Warm');
+    fireEvent.changeText(screen.getByPlaceholderText(GENRE_PLACEHOLDER), 'Comedy');
+    await settle(2000);
+    expect(puts()).toHaveLength(0);
+    expect(screen.queryByText('Saved to this show.')).toBeNull();
+    expect(
+      screen.getByText('Kept on this device. Saved to this show once its Show Bible loads.'),
+    ).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(RULES_SLOT('u1'))) ?? '{}')).toEqual({
+      alpha: 'No gore. Same cast.',
+    });
+
+    // The show held more than the device knew: each member the owner left alone keeps it, a
+    // member they changed over other text keeps both.
+    showBible = () => ({
+      json: {
+        data: {
+          showBible: {
+            rulesText: 'No gore.',
+            bible: { genre: 'Cozy mystery', neverDo: 'No villains winning' },
+          },
+        },
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(50);
+    expect(screen.queryByText("Couldn't load this show's Show Bible.")).toBeNull();
+    expect(screen.getByPlaceholderText(GENRE_PLACEHOLDER).props.value).toBe('Cozy mystery\nComedy');
+    await settle(750);
+    expect(puts()).toEqual([
+      {
+        seriesName: 'Alpha',
+        rulesText: 'No gore. Same cast.',
+        bible: {
+          languageIntent: null,
+          cultureSetting: null,
+          toneGuardrails: 'Warm',
+          genre: 'Cozy mystery Comedy',
+          recurringCharacters: null,
+          neverDo: 'No villains winning',
+        },
+      },
+    ]);
+    expect(await screen.findByText('Saved to this show.')).toBeTruthy();
   });
 
   it('keeps one user’s device copy away from another user’s shows', async () => {

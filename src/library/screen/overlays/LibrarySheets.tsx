@@ -28,15 +28,23 @@ import type { LibraryActions } from '../useLibraryActions';
 import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
 import type { LibraryShell } from '../useLibraryShell';
 
+import { LayerModal } from '../../../ui/LayerModal';
 import { Spinner } from '../../../ui/Spinner';
+/**
+ * The cover over the Library while an import or an export runs: a window of the kit's layer,
+ * so the page under it (the header and the tab bar included) takes no press and readers pass
+ * it by on every platform. The back button leaves it open: the work it tells is under way.
+ */
 export function BusyOverlay({ label }: { label: string }) {
   return (
-    <View style={styles.busy} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
-      <View style={styles.busyBox}>
-        <Spinner size="large" color="#ffffff" />
-        <Text style={styles.busyText}>{label}</Text>
+    <LayerModal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.busy}>
+        <View style={styles.busyBox}>
+          <Spinner size="large" color="#ffffff" />
+          <Text style={styles.busyText}>{label}</Text>
+        </View>
       </View>
-    </View>
+    </LayerModal>
   );
 }
 
@@ -316,15 +324,10 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
 
 const styles = StyleSheet.create({
   busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.25)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 20,
   },
   busyBox: {
     backgroundColor: 'rgba(0,0,0,0.6)',

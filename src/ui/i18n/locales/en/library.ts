@@ -104,6 +104,9 @@ export default {
   'library.shows.showBibleSaving': 'Saving Show Bible...',
   'library.shows.showBibleError': "Couldn't save to this show. Kept on this device.",
   'library.shows.showBibleSaved': 'Saved to this show.',
+  'library.shows.showBibleHeld':
+    'Kept on this device. Saved to this show once its Show Bible loads.',
+  'library.shows.showBibleReadFailed': "Couldn't load this show's Show Bible.",
   'library.shows.directorNotes': 'Notes for this episode',
   'library.shows.directorNotesPlaceholder': 'Anything specific for Episode {{n}}...',
   'library.shows.showBibleLabel': 'Show Bible',
