@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { PreviewState } from '../state';
-import { storeOf, type Seed, type WorldRecord } from './worldStore';
+import { FLAGSHIP_WORLD_ID, storeOf, type Seed, type WorldRecord } from './worldStore';
 
 export const SAMPLE_WORLD_SLUG = 'fenlo-prime';
 const WIDTH = 1000;
@@ -115,9 +115,6 @@ export function sampleCanon(now: number): CanonFact[] {
   });
   return [...factions, ...drawn];
 }
-
-/** The flagship world's fixed id, the one the app knows it by. */
-export const FLAGSHIP_WORLD_ID = '11111111-1111-4111-8111-111111111111';
 
 /**
  * Each showcase account founds the sample world (its own, private), once per service. The
