@@ -18,7 +18,9 @@ import {
 import { onRowChange, type RowChange } from '../changes';
 import { campaignsOf } from './campaignRecords';
 
-const ctx = serviceForThisFile();
+// Tokens that outlast a raid's day: the store's clock is moved on past one below, and never
+// goes back.
+const ctx = serviceForThisFile({ accessTokenTtlSec: 3 * 24 * 3600 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -305,6 +307,7 @@ describe('raids', () => {
       attacker_xp_end: ended.attacker_xp_start + 100,
       defender_xp_end: ended.defender_xp_start,
     });
+    // The store's clock stays a day on, its source back: the raid is still cooling down.
     jest.restoreAllMocks();
     expect((await start()).json.error.code).toBe('RAID_COOLDOWN_ACTIVE');
 

@@ -235,7 +235,7 @@ function raidChanged(state: PreviewState, type: RowChangeType, raid: RaidRecord,
 }
 
 /** Ends the raids whose day is over: the side that gained more XP wins, equal gains draw. */
-function resolveDue(state: PreviewState, now = Date.now()): void {
+function resolveDue(state: PreviewState, now = state.clock.now()): void {
   for (const raid of raidsOf(state)) {
     if (raid.status !== 'active' || Date.parse(raid.resolves_at) > now) continue;
     const before = { ...raid };

@@ -358,7 +358,7 @@ function seedHistory(ctx: ApiContext) {
     throw new ServiceError(409, 'CONFLICT', 'The campaign already has episodes');
   }
   const { state } = ctx.service;
-  campaign.created_at = new Date(Date.now() - HISTORY_SPAN_MS).toISOString();
+  campaign.created_at = new Date(state.clock.next() - HISTORY_SPAN_MS).toISOString();
   campaign.history_seeded = true;
   for (const fixture of readingEpisodesFor(campaign)) {
     // Each finished episode has a story of its own that the viewer can replay.

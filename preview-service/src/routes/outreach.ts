@@ -101,7 +101,7 @@ function fileReport(ctx: ApiContext) {
   if (mine.some((r) => r.kind === kind && r.targetId === targetId)) {
     throw new ServiceError(409, 'ALREADY_REPORTED', 'already_reported');
   }
-  const now = Date.now();
+  const now = ctx.service.state.clock.next();
   if (mine.filter((r) => now - r.at < 3_600_000).length >= REPORTS_PER_HOUR) {
     throw new ServiceError(429, 'RATE_LIMITED', 'rate_limited');
   }

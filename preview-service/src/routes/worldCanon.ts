@@ -121,7 +121,7 @@ export function sampleCanon(now: number): CanonFact[] {
  * first stands at the flagship's slug and is the flagship itself, under its fixed id: one
  * world, so no picker offers it twice. A further copy has a slug and a name of its own.
  */
-export function seedShowcaseWorlds(state: PreviewState, now = Date.now()): void {
+export function seedShowcaseWorlds(state: PreviewState, now = state.clock.now()): void {
   const store = storeOf(state);
   for (const userId of state.showcaseUserIds) {
     const flagship = !store.worlds.some((w) => w.slug === SAMPLE_WORLD_SLUG);

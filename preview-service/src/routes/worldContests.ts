@@ -311,7 +311,8 @@ export const worldContestRoutes: Route[] = [
     }
     if (isContested(entry)) throw new ServiceError(409, 'ALREADY_CONTESTED', 'A contest runs.');
     entry.contestedBy = crew;
-    if ('owner' in entry) entry.contestEndsAt = new Date(Date.now() + CONTEST_MS).toISOString();
+    if ('owner' in entry)
+      entry.contestEndsAt = new Date(ctx.service.state.clock.next() + CONTEST_MS).toISOString();
     world.herald = (nameOf) => `${nameOf(crew)} challenges ${nameOf(holder)} for ${entry.name}.`;
     contestChanged(ctx, 'UPDATE', entry, world.herald);
     deedDone(ctx, { verb: 'challenge', crew, subject: entry.name, against: holder, contest: true });

@@ -248,7 +248,7 @@ export const worldRoutes: Route[] = [
       }
       const pending = storeOf(state).proposals.filter((p) => p.worldId === world.id);
       const deeds = deedsOf(state, world, viewer);
-      const weekAgo = Date.now() - 7 * 86_400_000;
+      const weekAgo = state.clock.now() - 7 * 86_400_000;
       const lately = deeds.filter((d) => Date.parse(d.createdAt) > weekAgo);
       // Listed by the ids the map lists them by, which its rows open the map at.
       const entryOf = (deed: (typeof deeds)[number]) => ({
