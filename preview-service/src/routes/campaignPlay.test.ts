@@ -65,6 +65,12 @@ describe('transfer of ownership', () => {
     const storyOf = (episodeId: string) => episodes.find((e) => e.id === episodeId)!.story_id;
     const publishPath = (episodeId: string) => `/api/campaigns/${id}/episodes/${episodeId}/publish`;
     const before = (await post(publishPath(first), owner.token)).json.publishedStoryId as string;
+    // The old owner's own character in the episode's cast.
+    const character = await post('/api/characters', owner.token, { name: 'Ada' });
+    await post(`/api/story/${storyOf(first)}/characters`, owner.token, {
+      mode: 'replace',
+      attachments: [{ characterId: character.json.character.id }],
+    });
     await post(`/api/campaigns/${id}/transfer-ownership`, owner.token, {
       new_owner_user_id: friend.userId,
     });
@@ -88,6 +94,11 @@ describe('transfer of ownership', () => {
     ];
     expect(refused.map((r) => r.status)).toEqual([404, 404, 404]);
     expect((await edit(friend.token, 'The new owner tells it')).status).toBe(200);
+    // The new owner's cast shows none of the old owner's roster.
+    const cast = await call(ctx.service, 'GET', `/api/story/${storyOf(first)}/cast`, {
+      token: friend.token,
+    });
+    expect([cast.status, cast.json.cast]).toEqual([200, []]);
     // A visitor reads what the owner of the moment wrote, every frame still there.
     const told = await frames(first);
     expect([told.length, told[0]!.text, told[1]!.text]).toEqual([
