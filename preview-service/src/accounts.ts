@@ -170,7 +170,12 @@ export function hostedUserJson(user: UserRecord): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------
 // Sessions
 
-function accessTokenFor(user: UserRecord, sessionId: string, expiresAt: number, issuer: string) {
+function accessTokenFor(
+  user: UserRecord,
+  sessionId: string,
+  token: { issuedAt: number; expiresAt: number; issuer: string },
+) {
+  const { issuedAt, expiresAt, issuer } = token;
   const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const payload = base64url(
     JSON.stringify({
@@ -181,7 +186,7 @@ function accessTokenFor(user: UserRecord, sessionId: string, expiresAt: number, 
       role: 'authenticated',
       is_anonymous: user.isAnonymous,
       session_id: sessionId,
-      iat: Math.floor(Date.now() / 1000),
+      iat: Math.floor(issuedAt / 1000),
       exp: expiresAt,
     }),
   );
@@ -204,7 +209,7 @@ export function sessionJson(state: PreviewState, session: SessionRecord): Sessio
     access_token: session.accessToken,
     refresh_token: session.refreshToken,
     token_type: 'bearer',
-    expires_in: Math.max(0, session.expiresAt - Math.floor(Date.now() / 1000)),
+    expires_in: Math.max(0, session.expiresAt - Math.floor(state.clock.now() / 1000)),
     expires_at: session.expiresAt,
     user: hostedUserJson(user),
   };
@@ -216,11 +221,12 @@ export function issueSession(
   options: { ttlSec: number; issuer: string },
 ): SessionRecord {
   const id = state.newId();
-  const expiresAt = Math.floor(Date.now() / 1000) + options.ttlSec;
+  const issuedAt = state.clock.next();
+  const expiresAt = Math.floor(issuedAt / 1000) + options.ttlSec;
   const session: SessionRecord = {
     id,
     userId: user.id,
-    accessToken: accessTokenFor(user, id, expiresAt, options.issuer),
+    accessToken: accessTokenFor(user, id, { issuedAt, expiresAt, issuer: options.issuer }),
     refreshToken: base64url(randomBytes(24)),
     expiresAt,
     rotatedTo: null,
@@ -244,7 +250,7 @@ export function checkAccessToken(state: PreviewState, token: string | null): Tok
   const session = state.sessionsByAccess.get(token);
   const user = session ? state.users.get(session.userId) : undefined;
   if (!session || session.revoked || !user) return { ok: false, reason: 'unknown' };
-  if (session.expiresAt <= Date.now() / 1000) return { ok: false, reason: 'expired' };
+  if (session.expiresAt <= state.clock.now() / 1000) return { ok: false, reason: 'expired' };
   return { ok: true, user, session };
 }
 
@@ -271,7 +277,7 @@ export function refreshSession(
     if (
       successor &&
       !successor.revoked &&
-      Date.now() - session.rotatedAt < REFRESH_REUSE_WINDOW_MS
+      state.clock.now() - session.rotatedAt < REFRESH_REUSE_WINDOW_MS
     ) {
       return { ok: true, session: successor };
     }
@@ -280,7 +286,7 @@ export function refreshSession(
   if (session.revoked) return { ok: false, reason: 'not_found' };
   const next = issueSession(state, user, options);
   session.rotatedTo = next.id;
-  session.rotatedAt = Date.now();
+  session.rotatedAt = state.clock.next();
   // The old access token stays valid until it expires, as a hosted session's would.
   return { ok: true, session: next };
 }
@@ -314,43 +320,49 @@ function weekOf(date: Date): string {
   return dayOf(monday);
 }
 
-function currentUsage(user: UserRecord, now = new Date()) {
-  const day = dayOf(now);
-  const week = weekOf(now);
+function currentUsage(user: UserRecord, now: number) {
+  const day = dayOf(new Date(now));
+  const week = weekOf(new Date(now));
   if (user.usage.day !== day) user.usage = { ...user.usage, day, dayGen: 0 };
   if (user.usage.week !== week) user.usage = { ...user.usage, week, weekGen: 0 };
   return user.usage;
 }
 
-function nextReset(kind: 'daily' | 'weekly', now = new Date()): string {
+function nextReset(kind: 'daily' | 'weekly', at: number): string {
+  const now = new Date(at);
   const next = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1));
   if (kind === 'weekly') next.setUTCDate(next.getUTCDate() + ((8 - next.getUTCDay()) % 7));
   return next.toISOString();
 }
 
-/** Which limit stops a generation now, if any. */
+/** Which limit stops a generation at `now` (the store clock's present), if any. */
 export function generationLimit(
   user: UserRecord,
   limits: UsageLimits,
+  now: number,
 ): { code: string; limitType: 'daily' | 'weekly'; nextResetAt: string } | null {
-  const usage = currentUsage(user);
+  const usage = currentUsage(user, now);
   if (user.paidGen > 0) return null;
   if (usage.weekGen >= limits.weeklyGen) {
     return {
       code: 'WEEKLY_GEN_LIMIT_REACHED',
       limitType: 'weekly',
-      nextResetAt: nextReset('weekly'),
+      nextResetAt: nextReset('weekly', now),
     };
   }
   if (usage.dayGen >= limits.dailyGen) {
-    return { code: 'GEN_LIMIT_REACHED', limitType: 'daily', nextResetAt: nextReset('daily') };
+    return {
+      code: 'GEN_LIMIT_REACHED',
+      limitType: 'daily',
+      nextResetAt: nextReset('daily', now),
+    };
   }
   return null;
 }
 
 /** Counts one generation: a paid credit when the user has one, else the free allowance. */
-export function chargeGeneration(user: UserRecord): void {
-  const usage = currentUsage(user);
+export function chargeGeneration(user: UserRecord, now: number): void {
+  const usage = currentUsage(user, now);
   if (user.paidGen > 0) {
     user.paidGen -= 1;
     return;
@@ -360,8 +372,13 @@ export function chargeGeneration(user: UserRecord): void {
 }
 
 /** What the free allowance and the paid credits still hold for `amount` generations. */
-export function canSpend(user: UserRecord, limits: UsageLimits, amount: number): boolean {
-  const usage = currentUsage(user);
+export function canSpend(
+  user: UserRecord,
+  limits: UsageLimits,
+  amount: number,
+  now: number,
+): boolean {
+  const usage = currentUsage(user, now);
   const free = Math.max(
     0,
     Math.min(limits.dailyGen - usage.dayGen, limits.weeklyGen - usage.weekGen),
@@ -374,10 +391,15 @@ export function canSpend(user: UserRecord, limits: UsageLimits, amount: number):
  * episode's frames, a boost): refused as the generation limit is when they are not there, else
  * counted one by one as a story's generation is, so the profile and capacity reads show it.
  */
-export function spendGenerations(user: UserRecord, limits: UsageLimits, amount: number): void {
+export function spendGenerations(
+  user: UserRecord,
+  limits: UsageLimits,
+  amount: number,
+  now: number,
+): void {
   if (amount <= 0) return;
-  if (!canSpend(user, limits, amount)) {
-    const weekly = currentUsage(user).weekGen + amount > limits.weeklyGen;
+  if (!canSpend(user, limits, amount, now)) {
+    const weekly = currentUsage(user, now).weekGen + amount > limits.weeklyGen;
     throw new ServiceError(
       429,
       weekly ? 'WEEKLY_GEN_LIMIT_REACHED' : 'GEN_LIMIT_REACHED',
@@ -386,17 +408,17 @@ export function spendGenerations(user: UserRecord, limits: UsageLimits, amount: 
         : 'You have used today’s free generations.',
       {
         limitType: weekly ? 'weekly' : 'daily',
-        nextResetAt: nextReset(weekly ? 'weekly' : 'daily'),
+        nextResetAt: nextReset(weekly ? 'weekly' : 'daily', now),
         retryable: false,
       },
     );
   }
-  for (let i = 0; i < amount; i += 1) chargeGeneration(user);
+  for (let i = 0; i < amount; i += 1) chargeGeneration(user, now);
 }
 
 /** The usage members of the profile reply. */
-export function creditsJson(user: UserRecord, limits: UsageLimits) {
-  const usage = currentUsage(user);
+export function creditsJson(user: UserRecord, limits: UsageLimits, now: number) {
+  const usage = currentUsage(user, now);
   return {
     weeklyUsage: {
       genUsed: usage.weekGen,

@@ -197,7 +197,7 @@ export function userOf(ctx: ApiContext): UserRecord {
 
 /** Charges the signed-in user `amount` generations for a paid action (refused when short). */
 export function spend(ctx: ApiContext, amount: number): void {
-  spendGenerations(userOf(ctx), ctx.service.options.limits, amount);
+  spendGenerations(userOf(ctx), ctx.service.options.limits, amount, ctx.service.state.clock.now());
 }
 
 export function apiFamily(routes: Route[]): RouteFamily {

@@ -17,4 +17,12 @@ describe('the store clock', () => {
       1000, 1001, 1005, 1006, 1007, 2000,
     ]);
   });
+
+  it('reads its present without telling a new instant, never before the last it told', () => {
+    const clock = monotonicClock(() => 1000);
+    expect(clock.now()).toBe(1000);
+    expect([clock.next(), clock.next(), clock.now(), clock.now(), clock.next()]).toEqual([
+      1000, 1001, 1001, 1001, 1002,
+    ]);
+  });
 });

@@ -7,6 +7,11 @@ export type Clock = {
   next(): number;
   /** The next instant as ISO 8601 with milliseconds. */
   stamp(): string;
+  /**
+   * The present as this clock reads it, telling no new instant: never before the last instant
+   * it told, so a time just stamped is never in the future of a check that follows it.
+   */
+  now(): number;
 };
 
 /** A clock over `source` that runs one millisecond ahead when the source has not moved on. */
@@ -16,5 +21,9 @@ export function monotonicClock(source: () => number = () => Date.now()): Clock {
     last = Math.max(source(), last + 1);
     return last;
   };
-  return { next, stamp: () => new Date(next()).toISOString() };
+  return {
+    next,
+    stamp: () => new Date(next()).toISOString(),
+    now: () => Math.max(source(), last),
+  };
 }

@@ -1,6 +1,7 @@
 // Fixed values of the preview service. Nothing here is a secret: the publishable key is a
 // public test value that only the browser preview's build is given, and the service keeps
 // no data beyond the life of its process.
+import type { Clock } from './clock';
 
 /** The publishable key the service accepts on its hosted-auth and table endpoints. */
 export const PREVIEW_PUBLISHABLE_KEY = 'sb_publishable_fenlo-preview-local';
@@ -53,6 +54,8 @@ export type ServiceOptions = {
   defaultFrames?: number;
   /** Log one line per request to the console. */
   log?: boolean;
+  /** The clock the store stamps its records by (a test hands one whose source stands still). */
+  clock?: Clock;
 };
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SEC = 3600;

@@ -110,11 +110,20 @@ describe('the requests about one campaign', () => {
   const ORDER: Role[] = ['visitor', 'stranger', 'invitee', 'spectator', 'player', 'owner'];
 
   // Each reply also holds no field its caller may not read (recordFields.ts): the owner's note
-  // and records reach only the owner, the party's only the party.
-  it.each(CALLER_CASES.map((c) => ({ ...c, name: c.what ? `${c.key} (${c.what})` : c.key })))(
+  // and records reach only the owner, the party's only the party. A party handed over answers
+  // the same: its episodes, their stories and the owner's hand are its new owner's, and its
+  // maker, seated now, is answered as a player.
+  const cases = [false, true].flatMap((handedOver) =>
+    CALLER_CASES.map((c) => ({
+      ...c,
+      handedOver,
+      name: `${c.what ? `${c.key} (${c.what})` : c.key}${handedOver ? ', handed over' : ''}`,
+    })),
+  );
+  it.each(cases)(
     '$name answers each role as the service would, with only the fields the role reads',
-    async ({ key, as, request, tokenless }) => {
-      const fixture = await callerFixture(ctx.service);
+    async ({ key, as, request, tokenless, handedOver }) => {
+      const fixture = await callerFixture(ctx.service, { handedOver });
       const method = key.split(' ')[0]!;
       const answers: Partial<Record<Role, string>> = {};
       const leaks: Partial<Record<Role, string[]>> = {};

@@ -12,7 +12,7 @@ export type ServiceContext = {
   /** The service's own origin, as the preview reaches it ("http://127.0.0.1:8787"). */
   origin: string;
   publishableKey: string;
-  options: Required<Omit<ServiceOptions, 'port' | 'host'>>;
+  options: Required<Omit<ServiceOptions, 'port' | 'host' | 'clock'>>;
 };
 
 export type RequestContext = {

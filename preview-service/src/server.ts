@@ -167,7 +167,7 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(host))
     throw new Error(`The preview service listens on loopback only, not ${host}`);
-  const state = new PreviewState();
+  const state = new PreviewState(options.clock);
   seedShowcaseAccounts(state, SHOWCASE_ACCOUNTS);
   seedShowcaseWorlds(state);
   seedShowcaseContent(state, state.showcaseUserIds);

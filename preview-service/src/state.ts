@@ -245,6 +245,11 @@ export class PreviewState {
     return this.clock.stamp();
   }
 
+  /** The UTC day ("2025-01-31") of the clock's present, for the records kept by the day. */
+  today(): string {
+    return new Date(this.clock.now()).toISOString().slice(0, 10);
+  }
+
   newId(): string {
     return randomUUID();
   }

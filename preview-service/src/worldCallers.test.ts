@@ -30,6 +30,8 @@ function answerOf(status: number): Answer | `status ${number}` {
 }
 
 const SEED = (kind: string, name: string, description: string) => ({ kind, name, description });
+/** The app's default world of a new campaign, under the id the app knows it by. */
+const FLAGSHIP = '11111111-1111-4111-8111-111111111111';
 
 /** A world founded by `token`, with a faction, a place and two relics; answers its slug and id. */
 async function founded(service: PreviewService, token: string, body: Record<string, unknown>) {
@@ -108,6 +110,7 @@ async function worldFixture(service: PreviewService) {
   return {
     world,
     bare,
+    elsewhere,
     at,
     crews: { owner: lanterns, crew: ravens, follower: gulls, stranger: solo } as Partial<
       Record<Caller, string>
@@ -401,4 +404,76 @@ describe('the requests about one private world', () => {
       expect(fieldLeaks(reply.json, 'reader')).toEqual([]);
     },
   );
+
+  /** A campaign of `token`'s set in the world named by `world` (a body of the wizard's). */
+  const setIn = (token: string, world: Record<string, unknown>) =>
+    call(ctx.service, 'POST', '/api/campaigns', {
+      token,
+      body: {
+        title: 'Salt Crew',
+        setting: 'A windy coast where the salt roads meet the old harbour walls.',
+        draft_player_character: { name: 'Mara' },
+        ...world,
+      },
+    });
+
+  type Setter = 'owner' | 'member' | 'follower' | 'stranger';
+  it.each<[string, Setter, (f: WorldFixture) => Record<string, unknown>, Answer]>([
+    ['its founder', 'owner', (f) => ({ world_id: f.bare.id }), 'served'],
+    [
+      'a player seated in the founder’s crew there',
+      'member',
+      (f) => ({ world_id: f.world.id }),
+      'not found',
+    ],
+    [
+      'one who followed it while it was public',
+      'follower',
+      (f) => ({ world_id: f.world.id }),
+      'not found',
+    ],
+    ['a stranger', 'stranger', (f) => ({ world_id: f.bare.id }), 'not found'],
+    [
+      'anyone, by an id that names no world',
+      'owner',
+      () => ({ world_id: 'no-such-world' }),
+      'not found',
+    ],
+    [
+      'anyone, in a public world of another’s',
+      'stranger',
+      (f) => ({ world_id: f.elsewhere.id }),
+      'served',
+    ],
+    [
+      'anyone, in the default world the wizard offers all',
+      'stranger',
+      () => ({ world_id: FLAGSHIP }),
+      'served',
+    ],
+    [
+      'anyone, in a world of their own made with it',
+      'stranger',
+      () => ({ world_source: 'own_new' }),
+      'served',
+    ],
+    ['anyone, in no world', 'stranger', () => ({}), 'served'],
+  ])('as %s, sets a campaign only in a world the wizard offers', async (_, who, world, answer) => {
+    const { fixture, member } = await privateFixture();
+    const token = who === 'member' ? member : fixture.tokens[who]!;
+    const made = await setIn(token, world(fixture));
+    expect(answerOf(made.status)).toBe(answer);
+    expect(made.json.campaign?.world_id).toBe(
+      answer === 'served' ? (world(fixture).world_id ?? made.json.campaign.world_id) : undefined,
+    );
+  });
+
+  it('lets its founder delete a private world an outsider tried to set a campaign in', async () => {
+    const { fixture } = await privateFixture();
+    await setIn(fixture.tokens.stranger!, { world_id: fixture.bare.id });
+    const gone = await call(ctx.service, 'DELETE', `/api/worlds/${fixture.bare.slug}`, {
+      token: fixture.tokens.owner,
+    });
+    expect(answerOf(gone.status)).toBe('served');
+  });
 });

@@ -67,20 +67,35 @@ export type CallerFixture = {
   userIds: { owner: string; player: string };
 };
 
+type Account = { token: string; userId: string };
+
+/**
+ * One party of `maker`'s with `joiner` seated and one finished episode. Handed over, its maker
+ * passes it to the seated player after that episode: the rest (the note, the episode being
+ * made, the trade) is the new owner's, and the finished episode the maker's handed over.
+ */
 async function partyRecords(
   service: PreviewService,
-  ownerToken: string,
-  playerToken: string,
+  maker: Account,
+  joiner: Account,
   visibility: 'public' | 'private',
+  handedOver: boolean,
 ): Promise<PartyRecords> {
-  const campaignId = await newPartyCampaign(service, ownerToken, {
+  const campaignId = await newPartyCampaign(service, maker.token, {
     visibility,
     max_slots: 3,
     draft_player_character: { name: 'Rho', inventory: [{ item: 'Gold coin', qty: 5 }] },
   });
-  await joinByInvite(service, campaignId, ownerToken, playerToken);
-  const finished = await playEpisode(service, ownerToken, campaignId);
+  await joinByInvite(service, campaignId, maker.token, joiner.token);
+  const finished = await playEpisode(service, maker.token, campaignId);
   const base = `/api/campaigns/${campaignId}`;
+  if (handedOver) {
+    await call(service, 'POST', `${base}/transfer-ownership`, {
+      token: maker.token,
+      body: { new_owner_user_id: joiner.userId },
+    });
+  }
+  const [ownerToken, player] = handedOver ? [joiner.token, maker] : [maker.token, joiner];
   // The owner's steering note for the next episode, which no one else reads.
   await call(service, 'POST', `${base}/gm-override`, {
     token: ownerToken,
@@ -92,16 +107,21 @@ async function partyRecords(
     call(service, 'GET', `${base}/episodes/${finished}/vote-state`, { token: ownerToken }),
   ]);
   const members = home.json.party_members as {
-    slot_index: number;
+    user_id: string;
     campaign_character_id: string;
   }[];
-  const seat = (slot: number) => members.find((m) => m.slot_index === slot)!.campaign_character_id;
-  const characters = { owner: seat(0), player: seat(1) };
+  const seatOf = (userId: string) =>
+    members.find((m) => m.user_id === userId)!.campaign_character_id;
+  const characters = {
+    owner: seatOf(home.json.campaign.user_id),
+    player: seatOf(player.userId),
+  };
   const trade = await call(service, 'POST', `${base}/trades`, {
     token: ownerToken,
     body: {
       recipient_campaign_character_id: characters.player,
-      proposer_offers: [{ item: 'Gold coin', qty: 1 }],
+      // A seat taken by the invite brings no gold: the owner who joined so offers none.
+      proposer_offers: handedOver ? [] : [{ item: 'Gold coin', qty: 1 }],
       note: 'For the map of the caves',
     },
   });
@@ -118,16 +138,26 @@ async function partyRecords(
   };
 }
 
-export async function callerFixture(service: PreviewService): Promise<CallerFixture> {
-  const [owner, player, invitee, spectator, stranger] = await Promise.all(
+/**
+ * The fixture's parties; `handedOver`, each made by the one who is now its seated player and
+ * handed to the one who is now its owner, so every role answers to the campaign's owner of the
+ * moment.
+ */
+export async function callerFixture(
+  service: PreviewService,
+  { handedOver = false } = {},
+): Promise<CallerFixture> {
+  const [first, second, invitee, spectator, stranger] = await Promise.all(
     Array.from({ length: 5 }, () => newGuest(service)),
   );
+  const [owner, player] = handedOver ? [second!, first!] : [first!, second!];
+  const [maker, joiner] = [first!, second!];
   const [open, closed] = await Promise.all([
-    partyRecords(service, owner!.token, player!.token, 'public'),
-    partyRecords(service, owner!.token, player!.token, 'private'),
+    partyRecords(service, maker, joiner, 'public', handedOver),
+    partyRecords(service, maker, joiner, 'private', handedOver),
   ]);
   // The invitee follows the link a friend sent: the home it opens carries the invite.
-  const inv = await inviteTokenOf(service, owner!.token, closed.campaignId);
+  const inv = await inviteTokenOf(service, owner.token, closed.campaignId);
   await call(service, 'GET', `/api/campaigns/${closed.campaignId}?inv=${inv}`, {
     token: invitee!.token,
   });
@@ -135,14 +165,14 @@ export async function callerFixture(service: PreviewService): Promise<CallerFixt
     open,
     closed,
     tokens: {
-      owner: owner!.token,
-      player: player!.token,
+      owner: owner.token,
+      player: player.token,
       invitee: invitee!.token,
       spectator: spectator!.token,
       visitor: null,
       stranger: stranger!.token,
     },
-    userIds: { owner: owner!.userId, player: player!.userId },
+    userIds: { owner: owner.userId, player: player.userId },
   };
 }
 

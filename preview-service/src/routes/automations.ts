@@ -123,8 +123,8 @@ function publicJson(record: AutomationRecord): Json {
   return rest;
 }
 
-function nextRun(minutes: number, from = Date.now()): string {
-  return new Date(from + minutes * 60_000).toISOString();
+function nextRun(state: PreviewState, minutes: number): string {
+  return new Date(state.clock.now() + minutes * 60_000).toISOString();
 }
 
 function checkedName(value: unknown): string {
@@ -176,7 +176,7 @@ function create(ctx: ApiContext) {
     enabled: body.enabled !== false,
     lastRunAt: null,
     lastRunError: null,
-    nextRunAt: nextRun(interval),
+    nextRunAt: nextRun(state, interval),
     stats: { totalRuns: 0, childCount: 0 },
     createdAt: state.stamp(),
   };
@@ -226,7 +226,8 @@ function update(ctx: ApiContext) {
   checkSectionFields(patch);
   if ('intervalMinutes' in patch) {
     patch.intervalMinutes = checkedInterval(patch.intervalMinutes);
-    if (!('nextRunAt' in patch)) patch.nextRunAt = nextRun(patch.intervalMinutes as number);
+    if (!('nextRunAt' in patch))
+      patch.nextRunAt = nextRun(ctx.service.state, patch.intervalMinutes as number);
   }
   Object.assign(record, patch);
   keepRevision(ctx.service.state, record, 'edit');
@@ -273,10 +274,12 @@ function remove(ctx: ApiContext) {
 function run(ctx: ApiContext) {
   const record = own(ctx);
   const last = typeof record.lastRunAt === 'string' ? Date.parse(record.lastRunAt) : NaN;
-  if (Number.isFinite(last) && Date.now() - last < DEDUPE_MS) return ok({ deduped: true });
+  if (Number.isFinite(last) && ctx.service.state.clock.now() - last < DEDUPE_MS) {
+    return ok({ deduped: true });
+  }
   const stats = (record.stats as Json | undefined) ?? {};
   record.lastRunAt = ctx.service.state.stamp();
-  record.nextRunAt = nextRun(Number(record.intervalMinutes));
+  record.nextRunAt = nextRun(ctx.service.state, Number(record.intervalMinutes));
   record.stats = { ...stats, totalRuns: Number(stats.totalRuns ?? 0) + 1 };
   renderRunStory(ctx.service.state, record, Number(stats.totalRuns ?? 0) + 1);
   return ok({ deduped: false });
@@ -340,7 +343,7 @@ function cloneSwarm(ctx: ApiContext) {
       id: state.newId(),
       name: `${source.name} · ${index + 1}`.slice(0, NAME_MAX),
       parentAutomationId: source.id,
-      nextRunAt: nextRun(interval + index * stagger),
+      nextRunAt: nextRun(state, interval + index * stagger),
       lastRunAt: null,
       lastRunError: null,
       stats: { totalRuns: 0, childCount: 0 },

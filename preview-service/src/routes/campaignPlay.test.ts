@@ -18,7 +18,9 @@ import {
 import { onRowChange, type RowChange } from '../changes';
 import { campaignsOf } from './campaignRecords';
 
-const ctx = serviceForThisFile();
+// Tokens that outlast a raid's day: the store's clock is moved on past one below, and never
+// goes back.
+const ctx = serviceForThisFile({ accessTokenTtlSec: 3 * 24 * 3600 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -53,6 +55,74 @@ describe('transfer of ownership', () => {
     expect(await home(id, owner.token)).toMatchObject({ is_owner: false, is_member: true });
     const back = await post(path, owner.token, { new_owner_user_id: owner.userId });
     expect([back.status, back.json.error.code]).toEqual([403, 'NOT_OWNER']);
+  });
+
+  it('hands the episodes over: their stories, frames and publications answer to the new owner', async () => {
+    const { id, owner, friend } = await partyOfTwo({ visibility: 'public' });
+    const first = await playEpisode(ctx.service, owner.token, id);
+    const second = await playEpisode(ctx.service, owner.token, id);
+    const episodes = (await home(id, owner.token)).episodes as { id: string; story_id: string }[];
+    const storyOf = (episodeId: string) => episodes.find((e) => e.id === episodeId)!.story_id;
+    const publishPath = (episodeId: string) => `/api/campaigns/${id}/episodes/${episodeId}/publish`;
+    const before = (await post(publishPath(first), owner.token)).json.publishedStoryId as string;
+    // The old owner's own character in the episode's cast.
+    const character = await post('/api/characters', owner.token, { name: 'Ada' });
+    await post(`/api/story/${storyOf(first)}/characters`, owner.token, {
+      mode: 'replace',
+      attachments: [{ characterId: character.json.character.id }],
+    });
+    await post(`/api/campaigns/${id}/transfer-ownership`, owner.token, {
+      new_owner_user_id: friend.userId,
+    });
+
+    // As a visitor's viewer reads the episode.
+    const frames = async (episodeId: string) =>
+      (await call(ctx.service, 'GET', `/api/story/${storyOf(episodeId)}/status?frames=1`)).json
+        .frames as { id: string; text: string }[];
+    const [frame, other] = await frames(first);
+    const node = (nodeId: string) => `/api/story/${storyOf(first)}/node/${nodeId}`;
+    const edit = (token: string, textContent: string) =>
+      call(ctx.service, 'PATCH', node(frame!.id), { token, body: { textContent } });
+    // The old owner, now a seated player, rewrites and deletes none of the episode's frames.
+    const refused = [
+      await edit(owner.token, 'Rewritten by the old owner'),
+      await call(ctx.service, 'DELETE', node(other!.id), { token: owner.token }),
+      await call(ctx.service, 'POST', '/api/story/delete', {
+        token: owner.token,
+        body: { storyId: storyOf(first) },
+      }),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([404, 404, 404]);
+    expect((await edit(friend.token, 'The new owner tells it')).status).toBe(200);
+    // The new owner's cast shows none of the old owner's roster.
+    const cast = await call(ctx.service, 'GET', `/api/story/${storyOf(first)}/cast`, {
+      token: friend.token,
+    });
+    expect([cast.status, cast.json.cast]).toEqual([200, []]);
+    // A visitor reads what the owner of the moment wrote, every frame still there.
+    const told = await frames(first);
+    expect([told.length, told[0]!.text, told[1]!.text]).toEqual([
+      4,
+      'The new owner tells it',
+      other!.text,
+    ]);
+
+    // The publication made before goes on under the new owner, whom alone it answers to.
+    const author = async (publicationId: string) =>
+      (await call(ctx.service, 'GET', `/api/story/published/${publicationId}`)).json.ownerUserId;
+    expect(await author(before)).toBe(friend.userId);
+    const takeDown = (token: string, publishedStoryId: string) =>
+      post('/api/story/published/unpublish', token, { publishedStoryId });
+    expect((await takeDown(owner.token, before)).status).toBe(404);
+    expect(
+      (await call(ctx.service, 'DELETE', publishPath(first), { token: owner.token })).status,
+    ).toBe(403);
+    // One the new owner makes goes out under the new owner, and the old owner cannot take it down.
+    const made = await post(publishPath(second), friend.token);
+    const after = made.json.publishedStoryId as string;
+    expect([made.status, await author(after)]).toEqual([200, friend.userId]);
+    expect((await takeDown(owner.token, after)).status).toBe(404);
+    expect((await takeDown(friend.token, after)).status).toBe(200);
   });
 
   it.each([
@@ -248,6 +318,7 @@ describe('raids', () => {
       attacker_xp_end: ended.attacker_xp_start + 100,
       defender_xp_end: ended.defender_xp_start,
     });
+    // The store's clock stays a day on, its source back: the raid is still cooling down.
     jest.restoreAllMocks();
     expect((await start()).json.error.code).toBe('RAID_COOLDOWN_ACTIVE');
 

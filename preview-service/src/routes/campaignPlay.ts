@@ -43,6 +43,21 @@ function ownedEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: Epi
 
 // ---- Ownership ------------------------------------------------------------------------------
 
+/**
+ * Hands the episodes over with the campaign: each episode's story (and so the edits of its
+ * frames) and the publications made of it answer to the new owner, as the owner's controls do.
+ * The records are kept whole, only their owner changes; a seated player still watches them as
+ * the party does.
+ */
+function handEpisodesOver(state: PreviewState, campaign: CampaignRecord, owner: string): void {
+  for (const episode of campaign.episodes) {
+    const story = state.stories.get(episode.story_id);
+    if (!story) continue;
+    story.userId = owner;
+    for (const publication of state.publicationsOf(story.id)) publication.userId = owner;
+  }
+}
+
 /** The owner hands the campaign to a joined player; the old owner keeps their seat. */
 function transferOwnership(ctx: ApiContext) {
   const campaign = ownedCampaign(ctx);
@@ -57,9 +72,10 @@ function transferOwnership(ctx: ApiContext) {
     throw new ServiceError(409, 'NEW_OWNER_NOT_MEMBER', 'The recipient is not a joined member');
   }
   const before = { id: campaign.id, user_id: campaign.user_id };
-  campaign.user_id = next;
-  campaign.updated_at = ctx.service.state.stamp();
   const { state } = ctx.service;
+  campaign.user_id = next;
+  campaign.updated_at = state.stamp();
+  handEpisodesOver(state, campaign, next);
   emitRowChange(state, {
     table: 'campaigns',
     type: 'UPDATE',
@@ -87,7 +103,8 @@ function publishEpisode(ctx: ApiContext) {
   const publication: PublicationRecord = {
     id: state.newId(),
     storyId: story.id,
-    userId: story.userId,
+    // Made by the owner of the moment, under whose name it goes out.
+    userId: campaign.user_id,
     title: episode.title ?? `${campaign.title} · Episode ${episode.episode_number}`,
     allowCopy: false,
     terminalNodeId: null,
@@ -218,7 +235,7 @@ function raidChanged(state: PreviewState, type: RowChangeType, raid: RaidRecord,
 }
 
 /** Ends the raids whose day is over: the side that gained more XP wins, equal gains draw. */
-function resolveDue(state: PreviewState, now = Date.now()): void {
+function resolveDue(state: PreviewState, now = state.clock.now()): void {
   for (const raid of raidsOf(state)) {
     if (raid.status !== 'active' || Date.parse(raid.resolves_at) > now) continue;
     const before = { ...raid };

@@ -25,10 +25,10 @@ import {
   type EpisodeRecord,
 } from './campaignRecords';
 import { addNode, createStory, statusFrameJson } from '../stories';
-import { canReadCampaignHome, episodeChanged } from './campaignFeed';
+import { episodeChanged } from './campaignFeed';
 import { inventoryOf } from './campaignItems';
 import { recordDeed } from './worldDeeds';
-import { mayReadWorld, storeOf } from './worldStore';
+import { mayReadWorld, storeOf, worldForCampaign } from './worldStore';
 import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campaignReadingFixtures';
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
@@ -75,9 +75,9 @@ function listItem(state: PreviewState, c: CampaignRecord, viewerId: string | nul
 }
 
 /**
- * A campaign set in a shared world musters its crew there: a deed of the world's saga, read
- * by the world's readers who may also read the campaign's home (a private party's stays its
- * own).
+ * A campaign set in a shared world musters its crew there: a deed of the world's saga, read as
+ * the crew's other deeds are (worldCrews.ts: a private party's by who may read its home, any
+ * other crew's by every reader of the world).
  */
 function musterIn(state: PreviewState, campaign: CampaignRecord): void {
   const world = storeOf(state).worlds.find((w) => w.id === campaign.world_id);
@@ -89,8 +89,17 @@ function musterIn(state: PreviewState, campaign: CampaignRecord): void {
     subject: campaign.title,
     counterpart: null,
     narration: `${campaign.title} mustered a crew in ${world.name}.`,
-    readableBy: (userId) => canReadCampaignHome(state, campaign, userId),
   });
+}
+
+/**
+ * The world a new campaign is set in: a world of its own the wizard founds with it, a world the
+ * caller may set a campaign in (`worldForCampaign`: any other is not found), or none.
+ */
+function worldIdOf(ctx: ApiContext, userId: string): string | null {
+  if (ctx.body.world_source === 'own_new') return ctx.service.state.newId();
+  const named = text(ctx.body.world_id, 100);
+  return named ? worldForCampaign(ctx.service.state, named, userId).id : null;
 }
 
 function createCampaign(ctx: ApiContext) {
@@ -123,10 +132,7 @@ function createCampaign(ctx: ApiContext) {
     max_slots: multiplayer ? Math.min(6, Math.max(2, Number(body.max_slots) || 4)) : 1,
     auto_advance: multiplayer ? body.auto_advance !== false : false,
     status: 'active',
-    world_id:
-      body.world_source === 'own_new'
-        ? ctx.service.state.newId()
-        : (text(body.world_id, 100) ?? null),
+    world_id: worldIdOf(ctx, user.id),
     generation_style: text(body.generation_style, 100) ?? 'auto',
     created_at: stamp,
     updated_at: stamp,
@@ -352,7 +358,7 @@ function seedHistory(ctx: ApiContext) {
     throw new ServiceError(409, 'CONFLICT', 'The campaign already has episodes');
   }
   const { state } = ctx.service;
-  campaign.created_at = new Date(Date.now() - HISTORY_SPAN_MS).toISOString();
+  campaign.created_at = new Date(state.clock.next() - HISTORY_SPAN_MS).toISOString();
   campaign.history_seeded = true;
   for (const fixture of readingEpisodesFor(campaign)) {
     // Each finished episode has a story of its own that the viewer can replay.

@@ -15,6 +15,7 @@ import {
   type CharacterRecord,
   type CharacterRevisionRecord,
   type PreviewState,
+  type StoryRecord,
 } from '../state';
 
 const SHORT = 200;
@@ -268,11 +269,15 @@ function generateReference(ctx: ApiContext) {
   return ok({ image: { url } });
 }
 
-function castJson(ctx: ApiContext, storyId: string) {
+/**
+ * The story's cast: the linked characters of the story's owner. A story handed to another
+ * owner with its campaign keeps its links whole, but shows none of the earlier owner's roster.
+ */
+function castJson(ctx: ApiContext, story: StoryRecord) {
   const { state } = ctx.service;
-  return (state.storyCasts.get(storyId) ?? []).flatMap((link) => {
+  return (state.storyCasts.get(story.id) ?? []).flatMap((link) => {
     const character = state.characters.get(link.characterId);
-    if (!character) return [];
+    if (!character || character.userId !== story.userId) return [];
     const revision = link.revisionId
       ? revisionsOf(state, character.id).find((r) => r.id === link.revisionId)
       : revisionsOf(state, character.id)[0];
@@ -294,7 +299,7 @@ function castJson(ctx: ApiContext, storyId: string) {
 
 function readCast(ctx: ApiContext) {
   const story = ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
-  return ok({ attachments: castJson(ctx, story.id) });
+  return ok({ attachments: castJson(ctx, story) });
 }
 
 /**
@@ -303,7 +308,7 @@ function readCast(ctx: ApiContext) {
  */
 function readCastMembers(ctx: ApiContext) {
   const story = ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
-  const cast = castJson(ctx, story.id).map((link) => ({
+  const cast = castJson(ctx, story).map((link) => ({
     key: link.id,
     name: link.revision?.name ?? link.character.name,
     role: null,
@@ -333,7 +338,7 @@ function saveCharacterFromStory(ctx: ApiContext) {
   if (!name) {
     throw new ServiceError(422, 'NO_ANCHOR', 'This story has no character to save yet.');
   }
-  const member = castJson(ctx, story.id).find(
+  const member = castJson(ctx, story).find(
     (link) => (link.revision?.name ?? link.character.name).toLowerCase() === name.toLowerCase(),
   );
   if (!member) {
@@ -372,7 +377,7 @@ function saveCast(ctx: ApiContext) {
     links.set(character.id, { id: state.newId(), characterId: character.id, revisionId });
   }
   state.storyCasts.set(story.id, [...links.values()]);
-  return ok({ attachments: castJson(ctx, story.id) });
+  return ok({ attachments: castJson(ctx, story) });
 }
 
 type RegistryEntry = {

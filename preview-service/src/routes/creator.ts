@@ -74,7 +74,7 @@ function startIntent(ctx: ApiContext) {
     analysisRef: null,
     status: 'pending_analysis',
     readyKind: null,
-    expiresAt: new Date(Date.now() + 30 * 60000).toISOString(),
+    expiresAt: new Date(ctx.service.state.clock.now() + 30 * 60000).toISOString(),
     execution: { status: 'not_started', result: null },
   };
   intents.set(intent.intentId, { ...intent, userId: user.id, statusReads: 0 });
@@ -180,7 +180,7 @@ function candidates(ctx: ApiContext) {
       formatSummary: `${title}: a short deadpan beat with a reveal.`,
       durationSeconds: 20 + i * 5,
       engagementBand: i === 0 ? 'breakout' : 'proven',
-      capturedAt: new Date().toISOString(),
+      capturedAt: new Date(ctx.service.state.clock.now()).toISOString(),
       visualCue: { kind: 'text_fallback', label: `${title} cue` },
     }),
   );
@@ -320,7 +320,7 @@ const engagement = (views: number, likes: number, comments: number) =>
  */
 function appAnalytics(ctx: ApiContext, days: number) {
   const { state } = ctx.service;
-  const now = Date.now();
+  const now = state.clock.now();
   const rows = publicationsOfUser(state, userOf(ctx).id).map((publication) => ({
     publication,
     at: Date.parse(publication.createdAt),
@@ -409,7 +409,7 @@ function analytics(ctx: ApiContext) {
   }
   const scale = days / 30;
   const views = Math.round(18400 * scale);
-  const now = Date.now();
+  const now = state.clock.now();
   // The report ranks the stories the account has out, under their own ids and titles.
   const published = publicationsOfUser(state, userId);
   const SAMPLE_RANKS = [

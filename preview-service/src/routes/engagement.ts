@@ -35,7 +35,7 @@ function streakDaysOf(ctx: ApiContext, user: UserRecord): Set<string> {
   const all = engagementOf(ctx.service.state).streakDays;
   let days = all.get(user.id);
   if (!days) {
-    const today = dayOf(new Date());
+    const today = ctx.service.state.today();
     const played = isShowcaseUser(ctx.service.state, user.id) ? [1, 2, 3, 10, 11, 12, 13, 14] : [];
     days = new Set(played.map((n) => dayBefore(today, n)));
     all.set(user.id, days);
@@ -45,7 +45,7 @@ function streakDaysOf(ctx: ApiContext, user: UserRecord): Set<string> {
 
 function streak(ctx: ApiContext) {
   const days = streakDaysOf(ctx, userOf(ctx));
-  const today = dayOf(new Date());
+  const today = ctx.service.state.today();
   const active = days.has(today);
   let current = 0;
   let cursor = active ? today : dayBefore(today, 1);
@@ -70,7 +70,7 @@ function streak(ctx: ApiContext) {
 }
 
 function touchStreak(ctx: ApiContext) {
-  streakDaysOf(ctx, userOf(ctx)).add(dayOf(new Date()));
+  streakDaysOf(ctx, userOf(ctx)).add(ctx.service.state.today());
   return ok({ ok: true });
 }
 
@@ -84,7 +84,7 @@ function seedStreak(ctx: ApiContext) {
     throw new ServiceError(400, 'VALIDATION_ERROR', 'days must be a whole number from 1 to 30');
   }
   const played = streakDaysOf(ctx, userOf(ctx));
-  const today = dayOf(new Date());
+  const today = ctx.service.state.today();
   for (let n = 1; n <= days; n += 1) played.add(dayBefore(today, n));
   return ok({ ok: true }, 201);
 }
@@ -96,7 +96,7 @@ const PROMPTS = [
 ];
 
 function dailyPrompt(ctx: ApiContext) {
-  const today = dayOf(new Date());
+  const today = ctx.service.state.today();
   const locale = ctx.url.searchParams.get('locale') || 'en';
   const index = Number(today.slice(-2)) % PROMPTS.length;
   return ok({ prompt: { date: today, locale, text: PROMPTS[index], suggested_style_id: null } });
@@ -316,7 +316,7 @@ function climbers(ctx: ApiContext) {
 }
 
 function activity(ctx: ApiContext) {
-  const today = dayOf(new Date());
+  const today = ctx.service.state.today();
   const players = playersOf(ctx).slice(0, 7);
   const types = ['new_champion', 'joined_top_10', 'rank_climb'] as const;
   const events = players.map((p, i) => ({
@@ -335,7 +335,7 @@ function activity(ctx: ApiContext) {
 function hallOfFame(ctx: ApiContext) {
   const weeks = Math.min(12, Number(ctx.url.searchParams.get('weeks') ?? 12) || 12);
   const players = playersOf(ctx).filter((p) => p.user_id.startsWith('preview-player-'));
-  const now = new Date();
+  const now = new Date(ctx.service.state.clock.now());
   const boards: Record<string, unknown[]> = {};
   for (const [k, kind] of KINDS.entries()) {
     boards[kind] = Array.from({ length: Math.min(weeks, 4 + k) }, (_, w) => {

@@ -123,7 +123,11 @@ function refuseWhileRunning(ctx: ApiContext, story: StoryRecord): void {
 }
 
 function checkLimit(ctx: ApiContext): void {
-  const limit = generationLimit(userOf(ctx), ctx.service.options.limits);
+  const limit = generationLimit(
+    userOf(ctx),
+    ctx.service.options.limits,
+    ctx.service.state.clock.now(),
+  );
   if (!limit) return;
   throw new ServiceError(
     429,
@@ -245,7 +249,7 @@ async function generateFrames(ctx: ApiContext) {
   const work = plan(ctx);
   refuseWhileRunning(ctx, work.story);
   checkLimit(ctx);
-  chargeGeneration(user);
+  chargeGeneration(user, ctx.service.state.clock.now());
   // A screenplay a story is made from is no longer a draft of the user's unfinished work.
   const screenplay = state.screenplays.get(text(ctx.body.screenplayId, 200) ?? '');
   if (screenplay && screenplay.userId === user.id) screenplay.consumed = true;

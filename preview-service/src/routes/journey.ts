@@ -1,7 +1,6 @@
 // What the wait for a new story calls: the SparkCatcher game's scores (the player's best,
 // the day's top and the overall top, raised by every run sent) and the first-story welcome
 // gift, given once per signed-in account on one of its own stories.
-import { dayOf } from '../accounts';
 import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
@@ -12,7 +11,7 @@ const SCORE_MAX = 1_000_000;
 
 function scores(ctx: ApiContext) {
   const user = userOf(ctx);
-  const today = dayOf(new Date());
+  const today = ctx.service.state.today();
   let personalBest = 0;
   let dailyTop = 0;
   let topScore = 0;
@@ -32,7 +31,7 @@ function recordRun(ctx: ApiContext) {
       fields: [{ field: 'score', message: `A whole number from 0 to ${SCORE_MAX}` }],
     });
   }
-  ctx.service.state.sparkRuns.push({ userId: user.id, score, day: dayOf(new Date()) });
+  ctx.service.state.sparkRuns.push({ userId: user.id, score, day: ctx.service.state.today() });
   return ok({ ok: true });
 }
 

@@ -64,6 +64,30 @@ describe('content reports', () => {
     expect([own.status, own.json.error.code]).toEqual([400, 'SELF_REPORT']);
   });
 
+  // A public party's rooms, each reported by who may read it: the vote's strategy chat by every
+  // reader of the home, the lobby and an episode's room by the party alone.
+  it.each([
+    ['the lobby', 'lobby', { player: 201, spectator: 404 }],
+    ['an episode room', 'episode', { player: 201, spectator: 404 }],
+    ['the vote room', 'vote', { player: 201, spectator: 201 }],
+  ])('takes a report of a message of %s from who may read that room', async (_, kind, answers) => {
+    const owner = await newGuest(ctx.service);
+    const [player, spectator] = [await newGuest(ctx.service), await newGuest(ctx.service)];
+    const lobby = await newPartyCampaign(ctx.service, owner.token, { visibility: 'public' });
+    await joinByInvite(ctx.service, lobby, owner.token, player.token);
+    const said = await post(`/api/campaigns/${lobby}/chat`, owner.token, {
+      body: 'Buy cheap gold',
+      kind,
+      episode_id: kind === 'lobby' ? null : 'episode-1',
+    });
+    expect(said.status).toBe(201);
+    const filed = {
+      player: (await report(player.token, 'campaign_chat', said.json.id)).status,
+      spectator: (await report(spectator.token, 'campaign_chat', said.json.id)).status,
+    };
+    expect(filed).toEqual(answers);
+  });
+
   it('tells a stranger nothing of private content, and refuses bad reports', async () => {
     const owner = await newGuest(ctx.service);
     const stranger = await newGuest(ctx.service);

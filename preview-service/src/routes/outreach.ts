@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { apiRoute, ok, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { chatRoomDeedOf, mayCampaign } from './campaignAccess';
 import { canReadCampaignHome } from './campaignFeed';
 import { campaignsOf } from './campaignRecords';
 import { isRegistryCharacter } from './characters';
@@ -54,7 +55,8 @@ const REPORTS_PER_HOUR = 10;
 
 /**
  * Whether the reporter may see what they report and it is someone else's: a campaign whose
- * home they may read, a message of a party they sit in, a public character of the registry,
+ * home they may read, a message of a chat room they may read (the vote's, every reader of the
+ * home; the lobby's and an episode's, the party), a public character of the registry,
  * a fact of a world they may see. Null when there is nothing of that id for them.
  */
 function reportedOwner(ctx: ApiContext, kind: string, id: string): string | null | undefined {
@@ -67,8 +69,8 @@ function reportedOwner(ctx: ApiContext, kind: string, id: string): string | null
   if (kind === 'campaign_chat') {
     const found = chatMessageOf(state, id);
     if (!found) return undefined;
-    const readable = canReadCampaignHome(state, found.campaign, userId);
-    return readable ? found.message.user_id : undefined;
+    const room = chatRoomDeedOf(found.message.kind);
+    return mayCampaign(state, found.campaign, userId, room) ? found.message.user_id : undefined;
   }
   if (kind === 'character') return isRegistryCharacter(ctx, id) ? null : undefined;
   const world = storeOf(state).worlds.find(
@@ -99,7 +101,7 @@ function fileReport(ctx: ApiContext) {
   if (mine.some((r) => r.kind === kind && r.targetId === targetId)) {
     throw new ServiceError(409, 'ALREADY_REPORTED', 'already_reported');
   }
-  const now = Date.now();
+  const now = ctx.service.state.clock.next();
   if (mine.filter((r) => now - r.at < 3_600_000).length >= REPORTS_PER_HOUR) {
     throw new ServiceError(429, 'RATE_LIMITED', 'rate_limited');
   }

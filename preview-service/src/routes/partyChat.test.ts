@@ -10,8 +10,11 @@ import {
   newPartyCampaign,
   serviceForThisFile,
 } from '../../test/client';
+import { monotonicClock } from '../clock';
 
-const ctx = serviceForThisFile();
+// The store's clock over a source that stands still: the messages of a room are told apart,
+// and paged after one another, by the clock alone.
+const ctx = serviceForThisFile({ clock: monotonicClock(() => Date.parse('2030-06-01T12:00:00Z')) });
 
 async function partyOfTwo() {
   const owner = await newGuest(ctx.service);

@@ -17,7 +17,7 @@ export function profileJson(ctx: ApiContext, user: UserRecord) {
     createdAt: user.createdAt,
     referral: { code: user.referralCode },
     onboardingCompleted: user.onboardingCompleted,
-    ...creditsJson(user, ctx.service.options.limits),
+    ...creditsJson(user, ctx.service.options.limits, ctx.service.state.clock.now()),
   };
 }
 

@@ -158,7 +158,7 @@ export function showcaseOf(state: PreviewState): Showcase {
     username,
     avatarKey: registerPicture(state, `avatar-${username}`, 256),
   }));
-  const now = Date.now();
+  const now = state.clock.now();
   const stories: ShowcaseStory[] = [];
   for (let i = 0; i < SHOWCASE_SIZE; i += 1) {
     const noun = NOUNS[(i * 3) % NOUNS.length]!;

@@ -1,7 +1,7 @@
 // The hosted database's REST interface under /rest/v1/: the tables the app reads directly
 // and the `library_story_links` procedure. Rows are limited to the caller's own, as the
 // database's row rules would: without a signed-in user every table reads empty.
-import { bearerOf, checkAccessToken, dayOf } from '../accounts';
+import { bearerOf, checkAccessToken } from '../accounts';
 import { header, jsonObjectBody, sendJson, type RequestContext, type RouteFamily } from '../http';
 import { imageUrl, audioUrl } from '../media/registry';
 import { parseTableQuery, runTableQuery, type Row } from '../postgrest';
@@ -111,8 +111,8 @@ const TABLES: Record<string, Table> = {
   },
   usage_daily: {
     columns: ['user_id', 'day', 'gen_count', 'video_seconds'],
-    rows: (_state, user) =>
-      user.usage.day === dayOf(new Date())
+    rows: (state, user) =>
+      user.usage.day === state.today()
         ? [
             {
               user_id: user.id,

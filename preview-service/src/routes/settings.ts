@@ -185,9 +185,10 @@ function unblock(ctx: ApiContext) {
 function capacity(ctx: ApiContext) {
   const user = userOf(ctx);
   const { limits } = ctx.service.options;
-  const midnight = new Date();
+  const { state } = ctx.service;
+  const midnight = new Date(state.clock.now());
   midnight.setUTCHours(24, 0, 0, 0);
-  const used = user.usage.day === new Date().toISOString().slice(0, 10) ? user.usage.dayGen : 0;
+  const used = user.usage.day === state.today() ? user.usage.dayGen : 0;
   return ok({
     remaining: Math.max(0, limits.dailyGen - used) + user.paidGen,
     limit: limits.dailyGen,
@@ -213,7 +214,7 @@ function usernameAvailable(ctx: ApiContext) {
 
 function exportData(ctx: ApiContext) {
   const mine = settingsOf(ctx.service.state, userOf(ctx).id);
-  const now = Date.now();
+  const now = ctx.service.state.clock.next();
   if (mine.exportRequestedAt !== null && now - mine.exportRequestedAt < 24 * 60 * MINUTE_MS) {
     throw new ServiceError(429, 'RATE_LIMITED', 'An export was already requested today');
   }
@@ -238,7 +239,7 @@ function accountDeletion(ctx: ApiContext) {
   }
   return ok({
     ok: true,
-    scheduledFor: new Date(Date.now() + 30 * 24 * 60 * MINUTE_MS).toISOString(),
+    scheduledFor: new Date(ctx.service.state.clock.now() + 30 * 24 * 60 * MINUTE_MS).toISOString(),
   });
 }
 

@@ -94,7 +94,7 @@ function listTrends(ctx: ApiContext) {
     .filter(Boolean);
   const limit = Math.min(LIMIT_MAX, Math.max(1, Math.floor(Number(query.get('limit')) || 12)));
   const offset = Math.max(0, Math.floor(Number(query.get('offset')) || 0));
-  const now = Date.now();
+  const now = ctx.service.state.clock.now();
   const trends = TOPICS.filter((topic) => wanted.includes(topic.category))
     .sort((a, b) => b.score - a.score)
     .slice(offset, offset + limit)

@@ -130,7 +130,10 @@ function status(ctx: ApiContext) {
     return ok({ status: 'done', url: clipUrl(ctx.service.origin, job), jobId: job.id });
   }
   const providerLabel = providerLabelOf(job.model);
-  const elapsedSeconds = Math.max(0, Math.round((Date.now() - Date.parse(job.createdAt)) / 1000));
+  const elapsedSeconds = Math.max(
+    0,
+    Math.round((ctx.service.state.clock.now() - Date.parse(job.createdAt)) / 1000),
+  );
   return job.polls === 1
     ? ok({ status: 'queued', phase: 'queued', providerLabel, attempt: 1, elapsedSeconds })
     : ok({

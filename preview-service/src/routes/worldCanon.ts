@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { PreviewState } from '../state';
-import { storeOf, type Seed, type WorldRecord } from './worldStore';
+import { FLAGSHIP_WORLD_ID, storeOf, type Seed, type WorldRecord } from './worldStore';
 
 export const SAMPLE_WORLD_SLUG = 'fenlo-prime';
 const WIDTH = 1000;
@@ -116,15 +116,12 @@ export function sampleCanon(now: number): CanonFact[] {
   return [...factions, ...drawn];
 }
 
-/** The flagship world's fixed id, the one the app knows it by. */
-export const FLAGSHIP_WORLD_ID = '11111111-1111-4111-8111-111111111111';
-
 /**
  * Each showcase account founds the sample world (its own, private), once per service. The
  * first stands at the flagship's slug and is the flagship itself, under its fixed id: one
  * world, so no picker offers it twice. A further copy has a slug and a name of its own.
  */
-export function seedShowcaseWorlds(state: PreviewState, now = Date.now()): void {
+export function seedShowcaseWorlds(state: PreviewState, now = state.clock.now()): void {
   const store = storeOf(state);
   for (const userId of state.showcaseUserIds) {
     const flagship = !store.worlds.some((w) => w.slug === SAMPLE_WORLD_SLUG);

@@ -4,6 +4,7 @@
 // A world's contest layer as its home walks it: a crew claims a site, a rival contests it and
 // the siege shows, an office is taken, and a banner is sworn and read back from the chronicle.
 import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { onRowChange, type Row } from '../changes';
 
 const ctx = serviceForThisFile();
 
@@ -35,6 +36,7 @@ it('claims, contests, takes an office and swears a banner', async () => {
     body: {
       name: 'Sky Isles',
       description: 'Floating islands',
+      factions: [{ kind: 'faction', name: 'Tidewardens', description: 'They read the tides' }],
       anchors: [{ kind: 'place', name: 'Harbour', description: 'Ships', geometry: null }],
     },
   });
@@ -104,10 +106,16 @@ it('claims, contests, takes an office and swears a banner', async () => {
   });
   expect(after.json.roles[0].holder).toEqual({ is_mine: true, label: 'Ravens' });
 
-  await call(ctx.service, 'POST', '/api/worlds/sky-isles/swear', {
-    token: founder.token,
-    body: { campaignId: mine, factionName: 'Tidewardens' },
-  });
+  // A banner is one of the world's own: a faction it does not hold is none to swear to.
+  const swear = (factionName: string | null) =>
+    call(ctx.service, 'POST', '/api/worlds/sky-isles/swear', {
+      token: founder.token,
+      body: { campaignId: mine, factionName },
+    });
+  for (const stray of ['Outsiders', 'tidewardens', 'Harbour']) {
+    expect([stray, (await swear(stray)).status]).toEqual([stray, 404]);
+  }
+  expect((await swear('Tidewardens')).status).toBe(200);
   const chronicle = await call(ctx.service, 'GET', '/api/worlds/sky-isles/chronicle', {
     token: founder.token,
   });
@@ -116,10 +124,7 @@ it('claims, contests, takes an office and swears a banner', async () => {
     token: founder.token,
   });
   expect(standing.json.banner).toMatchObject({ name: 'Tidewardens', holdings: 1 });
-  await call(ctx.service, 'POST', '/api/worlds/sky-isles/swear', {
-    token: founder.token,
-    body: { campaignId: mine, factionName: null },
-  });
+  expect((await swear(null)).status).toBe(200);
   const renounced = await call(ctx.service, 'GET', '/api/worlds/sky-isles/banner', {
     token: founder.token,
   });
@@ -179,7 +184,7 @@ it('contests a relic only while a rival crew bears it', async () => {
   expect(sieges.json.sieges).toEqual([]);
 });
 
-it('names a private party only to its own party, and counts it for no one else', async () => {
+it('names a private party, and tells its id, only to its own party; counts it for no one else', async () => {
   const founder = await newGuest(ctx.service);
   const rival = await newGuest(ctx.service);
   const made = await call(ctx.service, 'POST', '/api/worlds', {
@@ -198,22 +203,45 @@ it('names a private party only to its own party, and counts it for no one else',
     max_slots: 2,
   });
   const open = await crewOf(rival.token, worldId, 'Ravens');
+  // The feed's rows of the world's facts go to every follower of the world alike.
+  const rows: Row[] = [];
+  const stop = onRowChange(ctx.service.state, (change) => {
+    if (change.table === 'world_facts' && change.record) rows.push(change.record);
+  });
   const site = await call(ctx.service, 'POST', at('claim'), {
     token: founder.token,
-    body: { campaignId: hidden, kind: 'place', name: 'Salt Gate', description: 'Salt comes in' },
+    body: {
+      campaignId: hidden,
+      kind: 'place',
+      name: 'Salt Gate',
+      description: 'Salt comes in',
+      geometry: { type: 'Point', coords: [300, 200] },
+    },
   });
+  const siteId = site.json.data.fact.id as string;
   await call(ctx.service, 'POST', at('contest'), {
     token: rival.token,
-    body: { challengerCampaignId: open, factId: site.json.data.fact.id },
+    body: { challengerCampaignId: open, factId: siteId },
   });
+  stop();
+  expect(rows.map((row) => [row.id, row.holder_campaign_id])).toEqual([
+    [siteId, null],
+    [siteId, null],
+  ]);
 
   const told = async (token: string | null) => {
     const read = async (tail: string) => (await call(ctx.service, 'GET', at(tail), { token })).json;
-    const [claims, sieges, herald, deeds, overview] = await Promise.all(
-      ['claims', 'sieges', 'herald', 'deeds', 'overview'].map(read),
+    const [claims, sieges, herald, deeds, overview, map] = await Promise.all(
+      ['claims', 'sieges', 'herald', 'deeds', 'overview', 'map'].map(read),
     );
+    const drawn = map.places.find((f: { id: string }) => f.id === siteId);
     return {
       holder: claims.claims[0].owner_campaign_title,
+      holderIds: [
+        claims.claims[0].owner_campaign_id,
+        claims.claims[0].founder_campaign_id,
+        drawn.owner_campaign_id,
+      ],
       defender: sieges.sieges[0].defender,
       herald: herald.herald,
       saga: deeds.data.deeds
@@ -226,19 +254,21 @@ it('names a private party only to its own party, and counts it for no one else',
   };
   const outside = {
     holder: 'A private crew',
+    holderIds: [null, null, null],
     defender: 'A private crew',
     herald: 'Ravens challenges A private crew for Salt Gate.',
     // The party's own claim is not in an outsider's saga; the rival's challenge is, unnamed.
     saga: ['Ravens challenged A private crew for Salt Gate.'],
-    playing: 1,
   };
-  expect(await told(rival.token)).toEqual(outside);
-  expect(await told(null)).toEqual(outside);
+  // Each counts the campaigns playing there that it may open: the rival its own solo one.
+  expect(await told(rival.token)).toEqual({ ...outside, playing: 1 });
+  expect(await told(null)).toEqual({ ...outside, playing: 0 });
   expect(await told(founder.token)).toEqual({
     holder: 'Lanterns',
+    holderIds: [hidden, hidden, hidden],
     defender: 'Lanterns',
     herald: 'Ravens challenges Lanterns for Salt Gate.',
     saga: ['Ravens challenged Lanterns for Salt Gate.', 'Lanterns planted a flag at Salt Gate.'],
-    playing: 2,
+    playing: 1,
   });
 });

@@ -10,7 +10,7 @@ import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../ap
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { pointOf } from './worldCanon';
-import { crewIn, crewNameFor, type CrewRef } from './worldCrews';
+import { crewIdFor, crewIn, crewNameFor, type CrewRef } from './worldCrews';
 import { factRow, worldEventAdded, worldFactsChanged } from './worldFeed';
 import { recordDeed } from './worldDeeds';
 import { readableWorld, storeOf, type WorldRecord } from './worldStore';
@@ -119,6 +119,10 @@ function crewOf(ctx: ApiContext, world: WorldRecord, field: string): Holder {
 const nameFor = (ctx: ApiContext) => (crew: CrewRef) =>
   crewNameFor(ctx.service.state, crew, ctx.user?.id ?? null);
 
+/** A crew's campaign id as the caller of the request reads it (blank where its name is). */
+const idFor = (ctx: ApiContext) => (crew: CrewRef) =>
+  crewIdFor(ctx.service.state, crew, ctx.user?.id ?? null);
+
 const isContested = (entry: { contestedBy: Holder | null }) => entry.contestedBy !== null;
 
 /**
@@ -135,13 +139,15 @@ function contestChanged(
   const world = storeOf(state).worlds.find((w) => w.slug === ctx.params.slug);
   if (!world) return;
   const site = 'owner' in entry;
+  const holder = site ? entry.owner : entry.holder;
+  // One row for every follower: the holder's id as a signed-out reader is told it.
   worldFactsChanged(state, world, type, [
     {
       id: entry.id,
       kind: site ? entry.kind : 'office',
       name: entry.name,
       status: 'canonical',
-      holder_campaign_id: (site ? entry.owner : entry.holder)?.campaignId ?? null,
+      holder_campaign_id: holder ? crewIdFor(state, holder, null) : null,
       contest_state: isContested(entry) ? 'contested' : null,
     },
   ]);
@@ -212,7 +218,11 @@ function contestRelic(ctx: ApiContext, record: WorldRecord, crew: Holder, factId
   world.herald = herald;
   deedDone(ctx, { verb: 'challenge', crew, subject: relic.name, against: borne, contest: true });
   worldFactsChanged(state, record, 'UPDATE', [
-    { ...factRow(relic), bearer_campaign_id: bearer.campaignId, contest_state: 'contested' },
+    {
+      ...factRow(relic),
+      bearer_campaign_id: crewIdFor(state, borne, null),
+      contest_state: 'contested',
+    },
   ]);
   worldEventAdded(state, record, {
     kind: 'herald',
@@ -229,16 +239,17 @@ export const worldContestRoutes: Route[] = [
       const userId = ctx.user?.id ?? null;
       const world = contestsFor(ctx);
       const name = nameFor(ctx);
+      const id = idFor(ctx);
       return ok({
         claims: world.sites.map((site) => ({
           id: site.id,
           name: site.name,
           is_home: false,
           is_mine: site.owner.userId === userId,
-          owner_campaign_id: site.owner.campaignId,
+          owner_campaign_id: id(site.owner),
           owner_campaign_title: name(site.owner),
           owner_faction_name: null,
-          founder_campaign_id: site.founder.campaignId,
+          founder_campaign_id: id(site.founder),
           founder_campaign_title: name(site.founder),
           contest_state: isContested(site) ? 'contested' : null,
         })),
@@ -300,7 +311,8 @@ export const worldContestRoutes: Route[] = [
     }
     if (isContested(entry)) throw new ServiceError(409, 'ALREADY_CONTESTED', 'A contest runs.');
     entry.contestedBy = crew;
-    if ('owner' in entry) entry.contestEndsAt = new Date(Date.now() + CONTEST_MS).toISOString();
+    if ('owner' in entry)
+      entry.contestEndsAt = new Date(ctx.service.state.clock.next() + CONTEST_MS).toISOString();
     world.herald = (nameOf) => `${nameOf(crew)} challenges ${nameOf(holder)} for ${entry.name}.`;
     contestChanged(ctx, 'UPDATE', entry, world.herald);
     deedDone(ctx, { verb: 'challenge', crew, subject: entry.name, against: holder, contest: true });
@@ -346,6 +358,10 @@ export const worldContestRoutes: Route[] = [
     const faction = ctx.body.factionName === null ? null : text(ctx.body.factionName, 80)?.trim();
     if (faction === undefined || faction === '') {
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Name a banner, or null to renounce.');
+    }
+    // A banner is one of the world's own factions, as its banners panel lists them.
+    if (faction !== null && !record.facts.some((f) => f.kind === 'faction' && f.name === faction)) {
+      throw new ServiceError(404, 'NOT_FOUND', 'This world has no such banner.');
     }
     const before = world.banners.get(crew.userId) ?? null;
     if (faction === null) world.banners.delete(crew.userId);

@@ -41,6 +41,18 @@ export function crewNameFor(state: PreviewState, crew: CrewRef, viewer: string |
 }
 
 /**
+ * The crew's campaign id as the viewer reads it: blank where its name is, so one private
+ * crew's holdings cannot be told apart from another's by their id.
+ */
+export function crewIdFor(
+  state: PreviewState,
+  crew: CrewRef,
+  viewer: string | null,
+): string | null {
+  return crewShownTo(state, crew, viewer) ? crew.campaignId : null;
+}
+
+/**
  * The caller's crew named by `campaignId` for a deed in the world: one of the caller's own
  * campaigns, set in that world. No id at all is a request to fix; any other campaign is
  * refused.

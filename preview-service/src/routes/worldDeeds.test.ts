@@ -7,6 +7,7 @@
 import {
   call,
   closeRealtimeClients,
+  joinByInvite,
   joinOutcome,
   newGuest,
   realtimeClient,
@@ -144,8 +145,9 @@ it('keeps every deed in the saga, the chronicle and the overview, and tells the 
   ]);
   expect(overview.byKind).toMatchObject({ territory: 1, faction: 1 });
   expect(overview.topFactions[0]).toMatchObject({ name: 'Lanternsworn', territoryCount: 1 });
-  expect(overview.velocity7d).toMatchObject({ chronicleEmitted: 5, raidsEmitted: 2 });
-  expect(overview.campaigns).toEqual({ total: 2, optedIn: 2 });
+  // Every crew's deed, the solo crew's muster too, is the rival's to read.
+  expect(overview.velocity7d).toMatchObject({ chronicleEmitted: 6, raidsEmitted: 2 });
+  expect(overview.campaigns).toEqual({ total: 1, optedIn: 1 });
   expect(overview.activeCampaigns.map((c: { title: string }) => c.title).sort()).toEqual([
     'Ravens',
   ]);
@@ -153,7 +155,7 @@ it('keeps every deed in the saga, the chronicle and the overview, and tells the 
   expect(events).toEqual(expect.arrayContaining(['muster', 'claim', 'bear', 'challenge']));
 });
 
-it("keeps a private crew's muster to those who may read its campaign", async () => {
+it("tells a solo crew's muster to every reader, a private party's to its party alone", async () => {
   const founder = await newGuest(ctx.service);
   const made = await call(ctx.service, 'POST', '/api/worlds', {
     token: founder.token,
@@ -165,18 +167,66 @@ it("keeps a private crew's muster to those who may read its campaign", async () 
     },
   });
   const { id, slug } = made.json.data.world as { id: string; slug: string };
-  await crewIn(founder.token, id, 'Hidden Oars');
+  const rival = await newGuest(ctx.service);
+  await crewIn(rival.token, id, 'Ember Oars');
+  await crewIn(rival.token, id, 'Hidden Oars', { mode: 'multiplayer', max_slots: 2 });
   const stranger = await newGuest(ctx.service);
-  const titles = async (token: string | null) =>
-    (
-      await call(ctx.service, 'GET', `/api/worlds/${slug}/deeds?limit=20&locale=en`, { token })
-    ).json.data.deeds.map((d: { actor_campaign_title: string | null }) => d.actor_campaign_title);
-  expect(await titles(founder.token)).toContain('Hidden Oars');
-  expect(await titles(stranger.token)).not.toContain('Hidden Oars');
-  expect(await titles(null)).not.toContain('Hidden Oars');
-  const overview = await call(ctx.service, 'GET', `/api/worlds/${slug}/overview`, {
-    token: stranger.token,
+  const musters = async (token: string | null) => {
+    const [deeds, map] = await Promise.all(
+      ['deeds?limit=20&locale=en', 'map'].map(
+        async (tail) =>
+          (await call(ctx.service, 'GET', `/api/worlds/${slug}/${tail}`, { token })).json,
+      ),
+    );
+    return {
+      saga: deeds.data.deeds
+        .filter((d: { verb: string }) => d.verb === 'muster')
+        .map((d: { actor_campaign_title: string | null }) => d.actor_campaign_title),
+      chronicle: map.chronicle.map((f: { description: string }) => f.description),
+    };
+  };
+  const ember = 'Ember Oars mustered a crew in Quiet Fen.';
+  for (const token of [founder.token, stranger.token, null]) {
+    expect(await musters(token)).toEqual({ saga: ['Ember Oars'], chronicle: [ember] });
+  }
+  expect(await musters(rival.token)).toEqual({
+    saga: ['Hidden Oars', 'Ember Oars'],
+    chronicle: ['Hidden Oars mustered a crew in Quiet Fen.', ember],
   });
-  expect(overview.json.data.activeCampaigns).toEqual([]);
-  expect(overview.json.data.campaigns.total).toBe(1);
+});
+
+it('counts the campaigns playing in a world as it lists them, for every reader', async () => {
+  const founder = await newGuest(ctx.service);
+  const made = await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: {
+      name: 'Still Mere',
+      description: 'Black water',
+      visibility: 'public',
+      anchors: [{ kind: 'place', name: 'Jetty', description: 'Old boards' }],
+    },
+  });
+  const { id, slug } = made.json.data.world as { id: string; slug: string };
+  const [rival, player, stranger] = [
+    await newGuest(ctx.service),
+    await newGuest(ctx.service),
+    await newGuest(ctx.service),
+  ];
+  await crewIn(founder.token, id, 'Own Oars');
+  await crewIn(rival.token, id, 'Lone Oars');
+  const party = await crewIn(rival.token, id, 'Shut Oars', { mode: 'multiplayer', max_slots: 2 });
+  await crewIn(rival.token, id, 'Open Oars', { mode: 'multiplayer', visibility: 'public' });
+  await joinByInvite(ctx.service, party, rival.token, player.token);
+  const playing = async (token: string | null) => {
+    const { data } = (await call(ctx.service, 'GET', `/api/worlds/${slug}/overview`, { token }))
+      .json;
+    const listed = data.activeCampaigns.map((c: { title: string }) => c.title).sort();
+    return { listed, counted: data.campaigns.total };
+  };
+  const shown = (...listed: string[]) => ({ listed, counted: listed.length });
+  expect(await playing(founder.token)).toEqual(shown('Open Oars', 'Own Oars'));
+  expect(await playing(rival.token)).toEqual(shown('Lone Oars', 'Open Oars', 'Shut Oars'));
+  expect(await playing(player.token)).toEqual(shown('Open Oars', 'Shut Oars'));
+  expect(await playing(stranger.token)).toEqual(shown('Open Oars'));
+  expect(await playing(null)).toEqual(shown('Open Oars'));
 });

@@ -25,8 +25,6 @@ export type Deed = {
   /** The kind of deed the overview lists it under: a contest, or a chronicle moment. */
   contest: boolean;
   createdAt: string;
-  /** Who may read the deed beyond the world's readers' rule (a private crew's muster). */
-  readableBy: ((userId: string | null) => boolean) | null;
 };
 
 const logs = new WeakMap<PreviewState, Deed[]>();
@@ -46,12 +44,8 @@ type World = Pick<WorldRecord, 'id' | 'visibility' | 'founder_user_id'>;
 export function recordDeed(
   state: PreviewState,
   world: World,
-  deed: Omit<
-    Deed,
-    'id' | 'worldId' | 'createdAt' | 'readableBy' | 'contest' | 'counterpartCrew' | 'narrate'
-  > & {
+  deed: Omit<Deed, 'id' | 'worldId' | 'createdAt' | 'contest' | 'counterpartCrew' | 'narrate'> & {
     contest?: boolean;
-    readableBy?: Deed['readableBy'];
     counterpartCrew?: CrewRef | null;
     narrate?: Deed['narrate'];
   },
@@ -62,7 +56,6 @@ export function recordDeed(
     worldId: world.id,
     contest: deed.contest ?? false,
     createdAt: state.stamp(),
-    readableBy: deed.readableBy ?? null,
     counterpartCrew: deed.counterpartCrew ?? null,
     narrate: deed.narrate ?? null,
   };
@@ -86,11 +79,7 @@ export function recordDeed(
 
 /** A crew's own deed is read by who may be told of the crew, among the world's readers. */
 function mayReadDeed(state: PreviewState, world: World, deed: Deed, userId: string | null) {
-  return (
-    mayReadWorld(state, world, userId) &&
-    crewShownTo(state, deed.crew, userId) &&
-    (!deed.readableBy || deed.readableBy(userId))
-  );
+  return mayReadWorld(state, world, userId) && crewShownTo(state, deed.crew, userId);
 }
 
 /** The deed as the user reads it: the crew it was done against named as they may be told. */

@@ -245,7 +245,7 @@ export const worldEditRoutes: Route[] = [
     const since = Date.parse(ctx.url.searchParams.get('since') ?? '');
     const facts = world.facts;
     const at = (iso: string) => Date.parse(iso);
-    const now = Date.now();
+    const now = state.clock.now();
     const day = 86_400_000;
     const within = (days: number) => facts.filter((f) => now - at(f.canonicalAt) < days * day);
     const daily30 = Array.from({ length: 30 }, (_, i) => {

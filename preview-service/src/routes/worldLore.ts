@@ -6,7 +6,7 @@ import { apiRoute, ok, requiredText, userOf } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
 import { holdingsOf, isRelicContested, relicBearersOf } from './worldContests';
-import { crewIn, crewNameFor } from './worldCrews';
+import { crewIdFor, crewIn, crewNameFor } from './worldCrews';
 import { deedsOf, recordDeed } from './worldDeeds';
 import { factRow, worldFactsChanged } from './worldFeed';
 import { worldForPanels } from './worlds';
@@ -171,7 +171,14 @@ export const worldLoreRoutes: Route[] = [
       throw new ServiceError(409, 'CONFLICT', 'This relic is already borne.');
     borne.set(relic.id, { campaignId: crew.id, userId: user.id, label: crew.title });
     worldFactsChanged(ctx.service.state, world, 'UPDATE', [
-      { ...factRow(relic), bearer_campaign_id: crew.id },
+      {
+        ...factRow(relic),
+        bearer_campaign_id: crewIdFor(
+          ctx.service.state,
+          { campaignId: crew.id, title: crew.title },
+          null,
+        ),
+      },
     ]);
     recordDeed(ctx.service.state, world, {
       verb: 'bear',

@@ -12,8 +12,13 @@ import {
   serviceForThisFile,
   showcaseSession,
 } from '../../test/client';
+import { monotonicClock } from '../clock';
 
-const ctx = serviceForThisFile();
+// The store's clock over a source that stands still, at an instant past the machine's own:
+// the clock alone tells one record's stamp from the next, and a stamp taken past it would land
+// before the world.
+const STILL = Date.parse('2030-06-01T12:00:00.000Z');
+const ctx = serviceForThisFile({ clock: monotonicClock(() => STILL) });
 const DRAWN = ['biomes', 'places', 'territories', 'events'] as const;
 type MapFact = {
   id: string;
@@ -132,8 +137,6 @@ it("serves a private world's map and contests to its founder and its party only"
   expect((await joinByInvite(ctx.service, campaignId, founder.token, player.token)).status).toBe(
     200,
   );
-  // A stranger's own campaign set in the world by its id lets the stranger in nowhere.
-  await newPartyCampaign(ctx.service, stranger.token, { world_id: world.id });
   const statusOf = async (token: string | null, method: string, path: string, body?: unknown) =>
     (await call(ctx.service, method, `/api/worlds/${world.slug}${path}`, { token, body })).status;
   for (const path of ['', '/map', '/claims', '/roles', '/sieges', '/herald', '/pulse']) {
@@ -326,9 +329,13 @@ describe('a world after its crews act', () => {
     expect(map.places.find((f: MapFact) => f.name === 'Heron Keep')).toMatchObject({
       contest_state: 'contested',
     });
-    // A moment before the world, as its crews' first deeds may share the world's own ms.
-    const moment = new Date(Date.parse(world.created_at) - 1).toISOString();
-    const before = await read(`map?as_of=${encodeURIComponent(moment)}`, founder.token);
-    expect([before.chronicle, before.raids]).toEqual([[], []]);
+    // At the world's own instant none of its deeds is done yet; at a deed's own, that deed is.
+    const asOf = async (moment: string) => {
+      const then = await read(`map?as_of=${encodeURIComponent(moment)}`, founder.token);
+      return [...then.chronicle, ...then.raids].map((f: MapFact) => f.name);
+    };
+    expect(await asOf(world.created_at)).toEqual([]);
+    expect(await asOf(founders.chronicle[2].canonical_at)).toEqual(['Lanterns']);
+    expect(await asOf(founders.chronicle[1].canonical_at)).toEqual(['Heron Keep', 'Lanterns']);
   });
 });

@@ -10,6 +10,7 @@ import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { canReadCampaignHome } from './campaignFeed';
 import { pointOf } from './worldCanon';
+import { crewIdFor } from './worldCrews';
 import { holdingsOf } from './worldContests';
 import { deedsOf, type Deed } from './worldDeeds';
 import { FOUNDING_IMPORTANCE } from './worldOverview';
@@ -106,7 +107,7 @@ export function recordMapBundle(state: PreviewState, world: WorldRecord, viewer:
       Object.assign(fact, {
         is_home: false,
         is_mine: site.owner.userId === viewer,
-        owner_campaign_id: site.owner.campaignId,
+        owner_campaign_id: crewIdFor(state, site.owner, viewer),
         contest_state: site.contestedBy ? 'contested' : null,
         ...sourceOf(state, site.founder.campaignId, viewer),
       });

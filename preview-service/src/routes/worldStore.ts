@@ -78,6 +78,30 @@ export function mayReadWorld(
   );
 }
 
+/** The flagship world's fixed id, the one the app knows it by. */
+export const FLAGSHIP_WORLD_ID = '11111111-1111-4111-8111-111111111111';
+
+/**
+ * The world named by `worldId` that `userId` may set a campaign in, as the campaign wizard
+ * offers them: a public world, one the user founded, or the flagship, the default world the
+ * wizard offers every account. Any other id (another's private world, one that names no world)
+ * is not found, as the world's own reads answer one who may not see it.
+ */
+export function worldForCampaign(
+  state: PreviewState,
+  worldId: string,
+  userId: string,
+): WorldRecord {
+  const world = storeOf(state).worlds.find((w) => w.id === worldId);
+  const open =
+    world &&
+    (world.visibility === 'public' ||
+      world.founder_user_id === userId ||
+      world.id === FLAGSHIP_WORLD_ID);
+  if (!open) throw new ServiceError(404, 'NOT_FOUND', 'World not found');
+  return world;
+}
+
 /** The world named by `slug` when the user may see it; 404 for a slug unknown or unseen. */
 export function readableWorld(
   state: PreviewState,

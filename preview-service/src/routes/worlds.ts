@@ -14,7 +14,6 @@ import { foundingFacts } from './worldCanon';
 import { holdingsOf, relicBearersOf, swornBannerOf } from './worldContests';
 import { deedsOf } from './worldDeeds';
 import { deedListId } from './worldMap';
-import { campaignShownTo } from './worldCrews';
 import { overviewFromFacts } from './worldOverview';
 import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
 import {
@@ -249,7 +248,7 @@ export const worldRoutes: Route[] = [
       }
       const pending = storeOf(state).proposals.filter((p) => p.worldId === world.id);
       const deeds = deedsOf(state, world, viewer);
-      const weekAgo = Date.now() - 7 * 86_400_000;
+      const weekAgo = state.clock.now() - 7 * 86_400_000;
       const lately = deeds.filter((d) => Date.parse(d.createdAt) > weekAgo);
       // Listed by the ids the map lists them by, which its rows open the map at.
       const entryOf = (deed: (typeof deeds)[number]) => ({
@@ -271,10 +270,12 @@ export const worldRoutes: Route[] = [
               swornBannerOf(state, world.slug, site.owner.userId) === faction.name,
           ).length,
       }));
-      // The campaigns set in the world that the viewer may be told of: a private party is
-      // neither listed nor counted for those outside it.
+      // The campaigns playing in the world that the viewer may open, listed and counted alike:
+      // one whose home the viewer may not read (another's solo campaign, a private party) is
+      // neither.
       const here = campaignsOf(state).filter(
-        (c) => c.world_id === world.id && campaignShownTo(state, c, viewer),
+        (c) =>
+          c.world_id === world.id && c.status === 'active' && canReadCampaignHome(state, c, viewer),
       );
       return ok({
         data: {
@@ -310,16 +311,13 @@ export const worldRoutes: Route[] = [
             .filter((d) => d.contest)
             .slice(0, 10)
             .map(entryOf),
-          // Those the viewer may open are listed; the others are only counted.
-          activeCampaigns: here
-            .filter((c) => c.status === 'active' && canReadCampaignHome(state, c, viewer))
-            .map((c) => ({
-              id: c.id,
-              title: c.title,
-              status: c.status,
-              episodeCount: c.episodes.filter((e) => e.status === 'completed').length,
-              updatedAt: c.updated_at,
-            })),
+          activeCampaigns: here.map((c) => ({
+            id: c.id,
+            title: c.title,
+            status: c.status,
+            episodeCount: c.episodes.filter((e) => e.status === 'completed').length,
+            updatedAt: c.updated_at,
+          })),
           campaigns: { total: here.length, optedIn: here.length },
         },
       });
