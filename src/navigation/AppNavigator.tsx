@@ -83,6 +83,7 @@ import {
   HoldingView,
   ScreenTitle,
   withErrorBoundary,
+  withScreenFocus,
 } from './screenParts';
 import { withAdminGate } from '../auth/gate';
 import { MainTabNavigator } from './MainTabs';
@@ -213,7 +214,8 @@ export function HoldingScreen() {
 
 /**
  * The component registered for a route: its screen (the registry's, else the holding one),
- * inside its gate and its boundary.
+ * inside its gate and its boundary, in a view that takes the focus when the screen comes on
+ * top.
  */
 export function composeRouteScreen(
   spec: RootRouteSpec,
@@ -222,7 +224,7 @@ export function composeRouteScreen(
   const base = screen;
   // The gate sits inside the boundary, so the gate's own failures are caught by it too.
   const gated = spec.gate ? withAdminGate(base, spec.gate) : base;
-  return spec.boundary ? withErrorBoundary(gated) : gated;
+  return withScreenFocus(spec.boundary ? withErrorBoundary(gated) : gated);
 }
 
 /** The registered component of every route, made once so that it keeps its identity. */
