@@ -1194,3 +1194,58 @@ export async function expectMarkContrast(locator, what, { ink = 'glyph' } = {}) 
   }
   return ratio;
 }
+
+// ---------------------------------------------------------------------------
+// Words as they are painted: a shade or a gradient laid over a label is in no style of the
+// label or its ancestors, so its ratio is read from the picture itself.
+
+/** The ratio words need against their ground. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/**
+ * Runs in the page: the contrast of the words in a picture (a PNG's base64) with their ground.
+ * The ground is the median pixel by luminance (the label's box is mostly ground), the ink the
+ * pixel whose luminance lies farthest from it (the core of a glyph, drawn at full strength).
+ */
+async function paintedContrastIn(png) {
+  const image = new Image();
+  image.src = `data:image/png;base64,${png}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const channel = (v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const lums = [];
+  for (let i = 0; i < data.length; i += 4) {
+    lums.push(
+      0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]),
+    );
+  }
+  const sorted = [...lums].sort((a, b) => a - b);
+  const ground = sorted[Math.floor(sorted.length / 2)];
+  const ink =
+    Math.abs(sorted[sorted.length - 1] - ground) >= Math.abs(sorted[0] - ground)
+      ? sorted[sorted.length - 1]
+      : sorted[0];
+  const [hi, lo] = [ink, ground].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Throws unless the words in `locator` read at 4.5:1 on their ground as the page paints them,
+ * with whatever lies over them; `what` names them in the failure. Answers the ratio.
+ */
+export async function expectPaintedTextContrast(locator, what, { min = MIN_TEXT_CONTRAST } = {}) {
+  const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  const ratio = await locator.page().evaluate(paintedContrastIn, png);
+  if (!(ratio >= min)) {
+    throw new Error(`${what} is painted at ${ratio.toFixed(2)}:1 on its ground, under ${min}:1`);
+  }
+  return ratio;
+}

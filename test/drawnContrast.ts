@@ -3,6 +3,7 @@
 //
 //   expect(inkContrast(screen.getByText('Stop recap'), palettes.dark.background)).toBeGreaterThanOrEqual(4.5);
 //   expect(contrastRatio(dotColour, groundUnder(dot.parent!, page))).toBeGreaterThanOrEqual(3);
+//   expect(drawnOver(screen.getByText('Allow others to copy'), shade)).toBe(true);
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
@@ -58,4 +59,37 @@ export function markContrast(node: ReactTestInstance, page: string): number {
   const alpha = ink.a * (typeof opacity === 'number' ? opacity : 1);
   const seen = `rgba(${ink.r}, ${ink.g}, ${ink.b}, ${alpha})`;
   return contrastRatio(seen, node.parent ? groundUnder(node.parent, page) : page);
+}
+
+/** The zIndex of the outermost host view on a branch that sets one (0 when none does). */
+function levelOf(branch: ReactTestInstance[]): number {
+  for (const node of branch) {
+    if (typeof node.type !== 'string') continue;
+    const { zIndex } = StyleSheet.flatten(node.props.style) ?? {};
+    if (typeof zIndex === 'number') return zIndex;
+  }
+  return 0;
+}
+
+/**
+ * Whether `top` is painted over `under`: of the two branches that hold them under their
+ * nearest common view, the one on the higher level (zIndex), else the later one. A shade laid
+ * over a label is in no style of the label's, so a ratio read from its ancestors misses it.
+ */
+export function drawnOver(top: ReactTestInstance, under: ReactTestInstance): boolean {
+  const chain = (node: ReactTestInstance) => {
+    const list: ReactTestInstance[] = [];
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) list.unshift(at);
+    return list;
+  };
+  const [a, b] = [chain(top), chain(under)];
+  let split = 0;
+  while (split < a.length && split < b.length && a[split] === b[split]) split += 1;
+  if (split === 0 || split >= a.length || split >= b.length) {
+    throw new Error('the two nodes are not side by side in one tree');
+  }
+  const [levelA, levelB] = [levelOf(a.slice(split)), levelOf(b.slice(split))];
+  if (levelA !== levelB) return levelA > levelB;
+  const siblings = a[split - 1]!.children;
+  return siblings.indexOf(a[split]!) > siblings.indexOf(b[split]!);
 }

@@ -4,7 +4,8 @@
 // offered the party's vote bar, proposals or chat composer); an invitee
 // of a private party reacts to its episode before taking a seat. A spectator and a signed-out
 // visitor meet an episode being made (its row tells them it is the party's and opens nothing)
-// and a finished one (the spectator watches it; the visitor is asked to sign in to).
+// and a finished one (the spectator watches it; the visitor is asked to sign in to), and the
+// visitor goes back from that sign-in to where it was opened, by its Back or the browser's.
 import {
   callService,
   guestThroughService,
@@ -223,6 +224,61 @@ const WALKS = [
       await waitForRoute(page, 'Auth', { timeout: 20000 });
       await page.waitForTimeout(600);
       await shot(page, 'callers-visitor-sign-in-to-watch');
+    },
+  },
+  {
+    // The sign-in a visitor opens from a party lies above the screen it was opened from: its
+    // Back and the browser's Back both return there, from the episode's "Sign in to watch"
+    // and from the vote's "Sign in".
+    name: 'a signed-out visitor goes back from a sign-in opened from a party by its Back and the browser’s, in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const party = await playedParty(backend.service.origin, 'Lantern Wharf', 'public');
+      await page.goto(homeLink(baseUrl, party.id));
+      await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+      const cue = shown(page.getByRole('link', { name: 'Sign in to watch Ep 1', exact: true }));
+      const openSignIn = async () => {
+        await cue.scrollIntoViewIfNeeded({ timeout: 20000 });
+        await cue.click();
+        await waitForRoute(page, 'Auth', { timeout: 20000 });
+        await shown(page.getByText('Create your account')).waitFor({ timeout: 20000 });
+      };
+      await openSignIn();
+      const back = shown(page.getByRole('button', { name: 'Back', exact: true }));
+      await back.waitFor({ timeout: 10000 });
+      for (const scheme of ['light', 'dark']) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForTimeout(400);
+        await shot(page, `callers-sign-in-way-back-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await back.click();
+      await waitForRoute(page, 'CampaignDetail');
+      await cue.waitFor({ timeout: 10000 });
+
+      await openSignIn();
+      await page.goBack();
+      await waitForRoute(page, 'CampaignDetail');
+      await cue.waitFor({ timeout: 10000 });
+
+      // The vote's Sign in, from the vote opened from the home's banner.
+      const banner = shown(page.getByRole('button', { name: 'Vote in progress · Episode 1' }));
+      await banner.scrollIntoViewIfNeeded({ timeout: 20000 });
+      await banner.click();
+      await waitForRoute(page, 'VotePhase');
+      const signIn = shown(page.getByRole('button', { name: 'Sign in', exact: true }));
+      await signIn.click({ timeout: 20000 });
+      await waitForRoute(page, 'Auth', { timeout: 20000 });
+      await page.goBack();
+      await waitForRoute(page, 'VotePhase');
+      await signIn.click({ timeout: 20000 });
+      await waitForRoute(page, 'Auth', { timeout: 20000 });
+      await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+      await waitForRoute(page, 'VotePhase');
+      await shot(page, 'callers-sign-in-back-to-vote');
+      // From the vote the browser's Back returns to the party's home, still in the app.
+      await page.goBack();
+      await waitForRoute(page, 'CampaignDetail');
     },
   },
   {

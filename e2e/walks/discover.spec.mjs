@@ -1,6 +1,7 @@
-// Discover: browsing and sorting its stories, and a new account's comments and follows in the
-// published viewer.
-import { enterLibraryAsGuest, shot } from '../steps.mjs';
+// Discover: browsing and sorting its stories, where the focus goes when a card opens its story
+// and when the person comes back, and a new account's comments and follows in the published
+// viewer.
+import { backControl, enterLibraryAsGuest, shot } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
 const WALKS = [
@@ -27,6 +28,52 @@ const WALKS = [
         page.getByText(storyTitle, { exact: true }),
         'the story title',
       );
+    },
+  },
+  {
+    // A keyboard opens a card: the viewer takes the focus, the Discover screen under it keeps
+    // none, and coming back hands the focus to the card that opened it.
+    name: 'a story opened from a Discover card takes the focus, which comes back to the card, in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
+      const card = page.getByRole('button', { name: /, by / }).filter({ visible: true }).nth(1);
+      const name = await card.getAttribute('aria-label', { timeout: 15000 });
+      await card.focus();
+      await page.keyboard.press('Enter');
+      const frame = page.getByTestId('published-frame-0');
+      await frame.waitFor({ timeout: 15000 });
+      await page.getByTestId('published-action-rail').waitFor({ timeout: 10000 });
+      const focus = await frame.evaluate((shown) => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'the page itself';
+        if (active.getClientRects().length === 0 || active.closest('[aria-hidden="true"]')) {
+          return `"${active.getAttribute('aria-label') ?? active.tagName}", hidden under the viewer`;
+        }
+        // The smallest part of the page that holds both the focus and the viewer's frame is
+        // the viewer's own screen: the Discover cards lie outside it.
+        let common = active;
+        while (common && !common.contains(shown)) common = common.parentElement;
+        if (!common || common.querySelector('[aria-label*=", by "]')) {
+          return `"${active.getAttribute('aria-label') ?? active.tagName}", outside the viewer`;
+        }
+        return null;
+      });
+      if (focus) throw new Error(`the opened story left the focus on ${focus}`);
+      for (const scheme of ['light', 'dark']) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForTimeout(400);
+        await shot(page, `discover-opened-focus-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await backControl(page).click();
+      await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
+      const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (back !== name) {
+        throw new Error(`back on Discover the focus is on ${JSON.stringify(back)}, not the card`);
+      }
     },
   },
   {

@@ -481,6 +481,23 @@ describe('handing over', () => {
   });
 });
 
+describe('the way back', () => {
+  it('returns to the screen the sign-in was opened from', async () => {
+    await renderAuthScreens({ Auth: AuthScreen, Convert: ConvertScreen }, 'Auth', {
+      overHome: true,
+    });
+    await press('Back');
+    await waitFor(() => expect(focusedRoute()).toBe('Home'));
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+  });
+
+  it('offers no way back on the first screen of the app', async () => {
+    await renderAuth();
+    await screen.findByText('Create your account');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
 describe('recovery and notices', () => {
   it('a recovery link opens the new-password form, which checks both fields and signs in', async () => {
     suite.service.addAccount('user-1', 'ann@example.com', 'old-password');

@@ -2,11 +2,13 @@
 // restored and hands over to the main tabs (or to a navigation left waiting for sign-in) as
 // soon as a session exists. Otherwise it offers e-mail sign-up and sign-in, Google, guest
 // access, the password-reset request, the new-password form of a recovery link and the
-// resend of a confirmation e-mail.
+// resend of a confirmation e-mail. Opened over another screen (a party's home), it offers the
+// way back there.
 import { ScrollView, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
+import { AuthBack } from './AuthBack';
 import { AuthBackdrop } from './AuthBackdrop';
 import { AuthCredentialsForm } from './AuthCredentialsForm';
 import { AuthEmailField } from './AuthEmailField';
@@ -76,6 +78,7 @@ export function AuthScreen() {
 
   return (
     <AuthBackdrop>
+      <AuthBack />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"

@@ -80,12 +80,13 @@ async function go(name: string, params?: object) {
 beforeEach(() => resetFakeSession());
 
 describe('route registry', () => {
-  it('registers every route of the table, each with its boundary and gate', () => {
+  it('registers every route of the table, each with its boundary, gate and focus', () => {
     expect([...ROUTE_SCREENS.keys()]).toEqual(ROOT_STACK_ROUTES.map((s) => s.name));
     for (const spec of ROOT_STACK_ROUTES) {
       const inner = screenNameOf(spec.name);
       let expected = spec.gate ? `withAdminGate(${inner})` : inner;
       if (spec.boundary) expected = `withErrorBoundary(${expected})`;
+      expected = `withScreenFocus(${expected})`;
       const component = ROUTE_SCREENS.get(spec.name) as { displayName?: string; name?: string };
       expect([spec.name, component.displayName ?? component.name]).toEqual([spec.name, expected]);
     }

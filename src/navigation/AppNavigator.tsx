@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
@@ -57,6 +57,7 @@ import {
   ViralCopyScreen,
 } from '../creator/screen';
 import { isSwitchOn, settings } from '../platform/config';
+import { navigationRef } from '../platform/navigationRef';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
@@ -76,6 +77,7 @@ import {
 } from '../settings';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
+import { followBrowserBack } from './browserBack';
 import { markPreviewRoute } from './previewRouteMark';
 import {
   CharactersHeaderRight,
@@ -83,6 +85,7 @@ import {
   HoldingView,
   ScreenTitle,
   withErrorBoundary,
+  withScreenFocus,
 } from './screenParts';
 import { withAdminGate } from '../auth/gate';
 import { MainTabNavigator } from './MainTabs';
@@ -213,7 +216,8 @@ export function HoldingScreen() {
 
 /**
  * The component registered for a route: its screen (the registry's, else the holding one),
- * inside its gate and its boundary.
+ * inside its gate and its boundary, in a view that takes the focus when the screen comes on
+ * top.
  */
 export function composeRouteScreen(
   spec: RootRouteSpec,
@@ -222,7 +226,7 @@ export function composeRouteScreen(
   const base = screen;
   // The gate sits inside the boundary, so the gate's own failures are caught by it too.
   const gated = spec.gate ? withAdminGate(base, spec.gate) : base;
-  return spec.boundary ? withErrorBoundary(gated) : gated;
+  return withScreenFocus(spec.boundary ? withErrorBoundary(gated) : gated);
 }
 
 /** The registered component of every route, made once so that it keeps its identity. */
@@ -322,6 +326,8 @@ const rootScreenListeners = ({ route }: { route: { name: string } }) => ({
 export function AppNavigator() {
   const theme = useTheme();
   const screenOptions = useMemo(() => defaultOptions(theme), [theme]);
+  // The browser's Back goes back a screen while there is one to go back to.
+  useEffect(() => followBrowserBack(navigationRef), []);
   return (
     <>
       <Stack.Navigator

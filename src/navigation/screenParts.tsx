@@ -1,13 +1,13 @@
 // Pieces the root stack and the main tabs both build their screens from.
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { NavigationContext, useNavigation } from '@react-navigation/native';
-import { useContext, type ComponentType } from 'react';
+import { useCallback, useContext, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useI18n } from '../ui/i18n';
 import { hitSlop, useTheme } from '../ui/theme';
-import { LayerInert, Pressable } from '../ui';
+import { LayerInert, Pressable, ScreenFocusView } from '../ui';
 
 export type ScreenTitleProps = { i18nKey: string; fallback: string };
 
@@ -144,6 +144,45 @@ export function withErrorBoundary<P extends object>(
   ScreenWithBoundary.displayName =
     displayName ?? `withErrorBoundary(${Screen.displayName || Screen.name || 'Screen'})`;
   return ScreenWithBoundary;
+}
+
+/**
+ * Whether the screen is the one on top of its navigator; a screen drawn outside a navigator
+ * always is.
+ */
+function useOnTop(): boolean {
+  // Read from the context: a screen may also be drawn outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+/**
+ * Wraps a screen so that it takes the focus whenever it comes on top (opened, or come back
+ * to), and the screen under it keeps none.
+ */
+export function withScreenFocus<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function ScreenWithFocus(props: P) {
+    const focused = useOnTop();
+    return (
+      <ScreenFocusView focused={focused}>
+        <Screen {...props} />
+      </ScreenFocusView>
+    );
+  }
+  ScreenWithFocus.displayName = `withScreenFocus(${Screen.displayName || Screen.name || 'Screen'})`;
+  return ScreenWithFocus;
 }
 
 const styles = StyleSheet.create({

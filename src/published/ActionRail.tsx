@@ -32,7 +32,8 @@ export type ActionRailProps = {
   onLike: () => unknown;
   onComments: () => void;
   onSources: () => void;
-  onReport: () => void;
+  /** Reports the story; none on the viewer's own story. */
+  onReport?: () => void;
   onCopyLink: () => void;
   onShare: () => void;
   onCopy: () => void;
@@ -127,7 +128,7 @@ export function ActionRail(props: ActionRailProps) {
           {glyph('book-outline')}
         </RailButton>
       ) : null}
-      {!narrow ? (
+      {!narrow && props.onReport ? (
         <RailButton label={t('a11y.reportStory', 'Report story')} onPress={props.onReport}>
           {glyph('flag-outline')}
         </RailButton>

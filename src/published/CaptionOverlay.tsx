@@ -38,7 +38,11 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
     >
       {shaded ? (
         <>
-          <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" />
+          <View
+            testID="published-caption-shade"
+            style={[StyleSheet.absoluteFill, styles.ground]}
+            pointerEvents="none"
+          />
           <LinearGradient
             pointerEvents="none"
             colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.4)']}

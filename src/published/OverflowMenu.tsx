@@ -1,6 +1,8 @@
 // The overflow menu of narrow windows: the story actions the toolbar leaves out, above a
 // clear backdrop that closes it, in a window of its own (the page under it takes no press and
-// is hidden from readers). Each item closes the menu first, then acts.
+// is hidden from readers). The menu is drawn opaque, so nothing of the stage under it (a
+// caption, the owner's copy switch) shows through its rows. Each item closes the menu first,
+// then acts.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n, type TFunction } from '../ui/i18n';
@@ -82,13 +84,16 @@ export function OverflowMenu({
   );
 }
 
+/** The menu's own ground: opaque. */
+export const MENU_GROUND = '#111';
+
 const styles = StyleSheet.create({
   backdrop: { zIndex: 14, elevation: 14 },
   menu: {
     position: 'absolute',
     zIndex: 15,
     elevation: 15,
-    backgroundColor: 'rgba(17,17,17,0.96)',
+    backgroundColor: MENU_GROUND,
     borderRadius: 12,
     paddingVertical: 6,
     borderWidth: StyleSheet.hairlineWidth,

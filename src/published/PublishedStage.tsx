@@ -197,8 +197,9 @@ export function PublishedStage(props: PublishedStageProps) {
         onPress: toggleVideo,
       },
     ],
+    // Nobody reports their own story.
     [
-      true,
+      !props.isOwnerByMe,
       {
         key: 'report',
         icon: 'flag-outline',
@@ -274,14 +275,6 @@ export function PublishedStage(props: PublishedStageProps) {
             onRefresh={props.onRefresh}
             refreshColor={theme.primary}
           />
-          {railShown && props.isOwnerByMe ? (
-            <AllowCopySwitch
-              value={meta.ownerAllowCopy}
-              bottom={layout.allowCopyBottom}
-              right={layout.toolbarPadding.end}
-              onChange={props.onToggleAllowCopy}
-            />
-          ) : null}
           {railShown ? (
             <ActionRail
               width={width}
@@ -301,7 +294,7 @@ export function PublishedStage(props: PublishedStageProps) {
               onLike={props.onLike}
               onComments={() => comments.setCommentVisible(!comments.commentVisible)}
               onSources={openSources}
-              onReport={props.onReport}
+              onReport={props.isOwnerByMe ? undefined : props.onReport}
               onCopyLink={props.onCopyLink}
               onShare={props.onShare}
               onCopy={props.onCopy}
@@ -376,6 +369,18 @@ export function PublishedStage(props: PublishedStageProps) {
               onPress={() => view.setTextMode('default')}
             />
           </View>
+          {/* The owner's copy switch lies over the caption's foot: drawn after it on the same
+              level, above its shade and gradient, so its words keep their own ground. */}
+          {railShown && props.isOwnerByMe ? (
+            <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.level5]}>
+              <AllowCopySwitch
+                value={meta.ownerAllowCopy}
+                bottom={layout.allowCopyBottom}
+                right={layout.toolbarPadding.end}
+                onChange={props.onToggleAllowCopy}
+              />
+            </View>
+          ) : null}
           {!view.railVisible && notCinema ? (
             <ShowToolbarControl
               right={layout.showToolbarControl.right}

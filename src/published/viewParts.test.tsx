@@ -5,6 +5,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { touchAreaOf } from '../../test/touchTargets';
+import { parseColor } from '../ui/contrast';
 import { ActionRail, type ActionRailProps } from './ActionRail';
 import { CaptionOverlay } from './CaptionOverlay';
 import { createFrameTapReader } from './frameTaps';
@@ -225,7 +226,7 @@ describe('the frame progress strip', () => {
 });
 
 describe('the overflow menu', () => {
-  it('holds its items in a menu, each saying its state in its name', async () => {
+  it('holds its items in an opaque menu, each saying its state in its name', async () => {
     await renderWithI18n(
       <OverflowMenu
         right={0}
@@ -252,6 +253,8 @@ describe('the overflow menu', () => {
     );
     const menu = screen.UNSAFE_getByProps({ accessibilityRole: 'menu' });
     expect(menu.props.accessibilityLabel).toBe('More actions');
+    // Opaque: nothing of the stage under it shows through its rows.
+    expect(parseColor(StyleSheet.flatten(menu.props.style).backgroundColor as string)?.a).toBe(1);
     const items = within(menu).getAllByRole('menuitem');
     expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
       'Sources',

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
+import { drawnOver, inkContrast } from '../../../test/drawnContrast';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
@@ -734,6 +736,15 @@ describe('the owner’s allow-copy switch', () => {
     expect(screen.getByRole('button', { name: 'Copy story to library' })).toBeOnTheScreen();
   });
 
+  it('draws the switch above the caption’s shade, its words at 4.5:1 on its own ground', async () => {
+    await signIn({ userId: 'owner-1' });
+    await open({}, 'owner-1');
+    const words = await screen.findByText('Allow others to copy');
+    const shade = screen.getByTestId('published-caption-shade');
+    expect(drawnOver(words, shade)).toBe(true);
+    expect(inkContrast(words, '#000')).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('keeps copies forbidden on a story that needs repair, and tells a refused save as it puts it back', async () => {
     await signIn({ userId: 'owner-1' });
     await open({ repairRequired: true, allowCopy: false, ownerAllowCopy: false }, 'owner-1');
@@ -746,5 +757,35 @@ describe('the owner’s allow-copy switch', () => {
     ).toBeOnTheScreen();
     expect(allowCopy()).not.toBeChecked();
     expect(requests('PATCH', settings)[0]?.json).toEqual({ allowCopy: true });
+  });
+});
+
+describe('reporting a story', () => {
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const setWidth = (width: number) =>
+    act(() => {
+      const size = { width, height: 915, scale: 2, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+    });
+  afterEach(() => act(() => Dimensions.set(initial)));
+
+  /** The story's report, as the window's width offers it: in the menu, or on the toolbar. */
+  async function reportOffered(width: number): Promise<boolean> {
+    if (width >= 600) return screen.queryByRole('button', { name: 'Report story' }) !== null;
+    fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    expect(await screen.findByRole('menuitem', { name: 'Copy link' })).toBeOnTheScreen();
+    return screen.queryByRole('menuitem', { name: 'Report' }) !== null;
+  }
+
+  it.each([
+    ['a reader', 412, true, 'reader-1'],
+    ['a reader', 750, true, 'reader-1'],
+    ['the owner', 412, false, 'owner-1'],
+    ['the owner', 750, false, 'owner-1'],
+  ])('is offered to %s in a window %i px wide: %s', async (_who, width, offered, userId) => {
+    setWidth(width);
+    await signIn({ userId });
+    await open({}, userId);
+    expect(await reportOffered(width)).toBe(offered);
   });
 });
