@@ -42,7 +42,10 @@ export type DiscoverTopBarProps = {
   filters: DiscoverFilters;
   scrollY: SharedValue<number>;
   searchHidden: boolean;
-  /** The feed's first hot genre (a theme of at least two of its stories), which names the For You strip; null when it has none. */
+  /**
+   * The feed's first hot genre (a theme of at least two of its stories), which names the For
+   * You strip; null when it has none.
+   */
   hotGenre: string | null;
   /** Refetches the feed. */
   onRefetch: () => void;
