@@ -146,6 +146,31 @@ describe('WorldMapScreen', () => {
     expect(screen.getAllByRole('checkbox', { name: 'Places' })[0]).not.toBeChecked();
   });
 
+  it.each([
+    ['no mark', null, true],
+    ['the mark', '1', false],
+    ['a read that fails', new Error('store unavailable'), false],
+  ])(
+    'with %s for the intro on the device, plays it only when none says it was seen',
+    async (_kind, stored, plays) => {
+      fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 60, name: 'Prime' }) });
+      const read = AsyncStorage.getItem;
+      const getItem = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) => {
+        if (key !== 'world-intro-seen:fenlo-prime') return read(key);
+        return stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored);
+      });
+      try {
+        await mount();
+        const skip = () => screen.queryAllByRole('button', { name: 'Skip welcome tour' });
+        expect(skip()).toHaveLength(plays ? 1 : 0);
+        await advance(3 * 2600);
+        expect(skip()).toHaveLength(0);
+      } finally {
+        getItem.mockRestore();
+      }
+    },
+  );
+
   it('asks the canvas for the whole map once a tour is over, ended, stopped or the intro', async () => {
     fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 60, name: 'Prime' }) });
     await AsyncStorage.removeItem('world-intro-seen:fenlo-prime');
