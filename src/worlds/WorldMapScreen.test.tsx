@@ -154,8 +154,10 @@ describe('WorldMapScreen', () => {
     'with %s for the intro on the device, plays it only when none says it was seen',
     async (_kind, stored, plays) => {
       fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 60, name: 'Prime' }) });
-      const read = AsyncStorage.getItem;
-      const getItem = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) => {
+      // The store's stand-in is a mock already: its own reading is put back after the test.
+      const getItem = AsyncStorage.getItem as jest.Mock;
+      const read = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+      getItem.mockImplementation((key: string) => {
         if (key !== 'world-intro-seen:fenlo-prime') return read(key);
         return stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored);
       });
@@ -166,7 +168,7 @@ describe('WorldMapScreen', () => {
         await advance(3 * 2600);
         expect(skip()).toHaveLength(0);
       } finally {
-        getItem.mockRestore();
+        getItem.mockImplementation(read);
       }
     },
   );
