@@ -196,7 +196,7 @@ describe('WorldMapScreen', () => {
     expect(overview()).toBe(3);
   });
 
-  it('lists a claimed site once under Recently canonized, and the crews by their names', async () => {
+  it('lists a claimed site once under Recently canonized, the crews by their names, and counts what it lists', async () => {
     const base = generateWorldMapBundle({ facts: 0, name: 'Bell Fen' });
     const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 9, minute)).toISOString();
     const deed = (id: string, name: string, description: string, minute: number) => ({
@@ -243,6 +243,19 @@ describe('WorldMapScreen', () => {
         (row) => within(row).queryAllByText(/^(Heron Keep|Ravens|Lanterns)$/)[0]?.props.children,
       ),
     ).toEqual(['Heron Keep', 'Ravens', 'Lanterns']);
+    // The tiles count those records: the musters among the events, the claim as its site;
+    // the map itself draws the one site.
+    const tile = (label: string) => {
+      let box = screen.getByText(label).parent;
+      while (box && within(box).queryAllByText(/^\d+$/).length === 0) box = box.parent;
+      return within(box!).getByText(/^\d+$/).props.children;
+    };
+    expect(['PLACES', 'EVENTS', 'TOTAL ON MAP', 'CHRONICLE'].map(tile)).toEqual([
+      '1',
+      '2',
+      '1',
+      '3',
+    ]);
   });
 
   it('shows the empty-world state', async () => {
