@@ -1,5 +1,6 @@
-import { fireEvent, screen, within, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, Share, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   currentRoute,
