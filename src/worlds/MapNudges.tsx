@@ -14,7 +14,7 @@ import {
   typography,
 } from '../ui/theme';
 import { getKindEmoji } from './kinds';
-import { eventCount, mapFactsOf } from './mapDerived';
+import { eventCount } from './mapDerived';
 import type { SnapshotPin } from './worldMemory';
 import type { WorldFact, WorldMapBundle } from './types';
 import { Pressable, Slider } from '../ui';
@@ -264,8 +264,8 @@ export function StatTiles({ bundle, palette, t }: Base & { bundle: WorldMapBundl
   const tiles: { icon: string; label: string; count: number; primary?: boolean }[] = TILES.map(
     ([icon, key, fallback, count]) => ({ icon, label: t(key, fallback), count: count(bundle) }),
   );
-  // The facts drawn on the map (a muster, listed among the events, is not drawn).
-  const total = mapFactsOf(bundle).length;
+  // The four above added.
+  const total = tiles.reduce((sum, tile) => sum + tile.count, 0);
   tiles.push({
     icon: '\u{1F5FA}\u{FE0F}',
     label: t('worlds.map.legend.total', 'Total on map'),

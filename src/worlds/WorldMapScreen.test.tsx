@@ -101,11 +101,14 @@ describe('WorldMapScreen', () => {
     await mount();
     expect(screen.getByRole('link', { name: 'Prime' })).toBeTruthy();
     expect(screen.getByText('TOTAL ON MAP')).toBeTruthy();
+    // The four kinds added up: the chronicle's and the raids' events among the events.
     const total =
       bundle.biomes.length +
       bundle.places.length +
       bundle.territories.length +
-      bundle.events.length;
+      bundle.events.length +
+      bundle.chronicle.length +
+      bundle.raids.length;
     expect(screen.getByText(String(total))).toBeTruthy();
     // The counts strip scrolls sideways, so a keyboard can reach it.
     let strip = screen.getByText('TOTAL ON MAP').parent;
@@ -243,8 +246,8 @@ describe('WorldMapScreen', () => {
         (row) => within(row).queryAllByText(/^(Heron Keep|Ravens|Lanterns)$/)[0]?.props.children,
       ),
     ).toEqual(['Heron Keep', 'Ravens', 'Lanterns']);
-    // The tiles count those records: the musters among the events, the claim as its site;
-    // the map itself draws the one site.
+    // The tiles count those records: the musters among the events, the claim as its site,
+    // and the total adds the four kinds up.
     const tile = (label: string) => {
       let box = screen.getByText(label).parent;
       while (box && within(box).queryAllByText(/^\d+$/).length === 0) box = box.parent;
@@ -253,7 +256,7 @@ describe('WorldMapScreen', () => {
     expect(['PLACES', 'EVENTS', 'TOTAL ON MAP', 'CHRONICLE'].map(tile)).toEqual([
       '1',
       '2',
-      '1',
+      '3',
       '3',
     ]);
   });
