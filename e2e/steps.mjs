@@ -28,6 +28,17 @@ export async function shot(page, name, { sheet = null } = {}) {
   await checkControls(page, name, { sheet });
 }
 
+/** Pictures the screen in the light scheme, then the dark one, running `check` in each. */
+export async function pictureInBothSchemes(page, name, check = async () => undefined) {
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(400);
+    await check(scheme);
+    await shot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** Opens the sign-in form: the screen may still be settling, so press until it shows. */
 export async function openSignIn(page, baseUrl) {
   await page.goto(baseUrl);

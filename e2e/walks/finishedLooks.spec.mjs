@@ -2,8 +2,9 @@
 // running (Abandon, the episode bar, the aids below) and its episode bar once episodes have
 // ended every way, the world map as new canon comes in
 // (the ticker's count) with a layer switch turned off, a trade's counter note and the toast of
-// a finished trade, the Paste script window and the character form; and the way back from a
-// screen opened after a trend was used. Every picture is judged by axe (the words at 4.5:1)
+// a finished trade, the Paste script window and the character form, an episode's tag field and
+// the Compare picker's rows (measured at the touch size); and the way back from a screen opened
+// after a trend was used. Every picture is judged by axe (the words at 4.5:1)
 // and the control checks (every control and field 44 px); the marks axe never judges are
 // measured against what lies behind them.
 import { expectMarkContrast } from '../checks.mjs';
@@ -18,21 +19,10 @@ import {
   joinPartyByInvite,
   openCampaignHome,
   openMenuRow,
-  shot,
+  pictureInBothSchemes,
   waitForRoute,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
-
-/** Pictures the screen in the light scheme, then the dark one, running `check` in each. */
-async function pictureInBothSchemes(page, name, check = async () => undefined) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(400);
-    await check(scheme);
-    await shot(page, `${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** Scrolls the element into the middle of the window. */
 async function bringIntoView(locator) {
@@ -47,6 +37,34 @@ async function expectApart(upper, lower, gap, what) {
   if (!a || !b) throw new Error(`${what}: a box is missing`);
   const between = b.y - (a.y + a.height);
   if (between < gap) throw new Error(`${what}: ${between.toFixed(1)} px apart, under ${gap}`);
+}
+
+/** Throws unless the element's drawn box is at least 44 px each way; answers the box. */
+async function expectTouchSize(locator, what) {
+  const box = await locator.boundingBox();
+  if (!box || box.width < 44 || box.height < 44) {
+    const size = box ? `${box.width.toFixed(0)} x ${box.height.toFixed(0)}` : 'not drawn';
+    throw new Error(`${what} is ${size} px, under 44 x 44`);
+  }
+  return box;
+}
+
+/** Two solo campaigns of the guest's, the first with three finished episodes. */
+async function playedCampaigns(origin, token) {
+  const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
+  const played = await api('POST', '/api/campaigns', {
+    title: 'Lantern Tide',
+    setting: 'A drowned harbour city where the lantern guild rules the flooded canals.',
+    mode: 'solo',
+    draft_player_character: { name: 'Wren' },
+  });
+  await api('POST', `/api/campaigns/${encodeURIComponent(played.campaign.id)}/preview-history`);
+  await api('POST', '/api/campaigns', {
+    title: 'Ember Road',
+    setting: 'A caravan road across a burning steppe, where every well has an owner.',
+    mode: 'solo',
+    draft_player_character: { name: 'Sable' },
+  });
 }
 
 /** The places the map finds on its read after the proposal: the ticker's queue holds eight. */
@@ -221,6 +239,62 @@ const WALKS = [
           ink: 'fill',
         });
       });
+    },
+  },
+  {
+    // A campaign with finished episodes: an episode's "+ tag" opens its tag field, which takes
+    // a press over the chips' height beside them.
+    name: 'an episode’s tag field is drawn at the touch height in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await playedCampaigns(backend.service.origin, token);
+      await openCampaignHome(page, 'Lantern Tide');
+      const add = page.getByRole('button', { name: 'Add tag' }).first();
+      await bringIntoView(add);
+      await expectTouchSize(add, 'the "+ tag" chip');
+      await add.click();
+      const field = page.getByPlaceholder('add tag…');
+      await field.waitFor({ timeout: 10000 });
+      await field.fill('harbour');
+      await pictureInBothSchemes(page, 'looks-episode-tag-field', async (scheme) => {
+        await expectTouchSize(field, `the episode's tag field (${scheme})`);
+      });
+      // Taken, the tag is a chip of its own, its remove control at the touch size too.
+      await field.press('Enter');
+      const remove = page.getByRole('button', { name: 'Remove tag harbour' });
+      await remove.waitFor({ timeout: 10000 });
+      await expectTouchSize(remove, "the tag's remove control");
+    },
+  },
+  {
+    // Campaigns → More campaign tools → Compare campaigns → "Pick a campaign…": each row of
+    // the picker takes a press over the touch height.
+    name: 'the Compare picker’s rows are drawn at the touch height in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await playedCampaigns(backend.service.origin, token);
+      await openMenuRow(page, 'Campaigns');
+      const tools = page.getByLabel('More campaign tools').filter({ visible: true }).first();
+      await tools.click({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Compare campaigns', exact: true }).click();
+      await waitForRoute(page, 'CampaignCompare');
+      await page
+        .getByRole('button', { name: 'Pick a campaign…' })
+        .first()
+        .click({ timeout: 15000 });
+      const picker = page.getByTestId('compare-picker');
+      const rows = picker.getByRole('button', { name: /^(Lantern Tide|Ember Road)$/ });
+      await rows.nth(1).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the sheet sliding in
+      await pictureInBothSchemes(page, 'looks-compare-picker', async (scheme) => {
+        for (const index of [0, 1]) {
+          await expectTouchSize(rows.nth(index), `the picker's row ${index + 1} (${scheme})`);
+        }
+      });
+      await rows.first().click();
+      await picker.waitFor({ state: 'hidden', timeout: 10000 });
     },
   },
   {

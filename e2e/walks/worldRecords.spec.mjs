@@ -1,12 +1,14 @@
 // What a world keeps of its crews' deeds: a site planted on the claim sheet stands on the
-// world map, where its search finds it, and the deeds of two crews fill the map's chronicle
-// and raids, which the world home's "See all on the map" opens.
+// world map, where its search finds it, the deeds of two crews fill the map's chronicle
+// and raids, which the world home's "See all on the map" opens, and a claimed site is drawn
+// and named as the starter place is, the map's tiles counting what its lists show.
 import {
   callService,
   dismissWorldIntro,
   enterLibraryAsGuestWithToken,
   guestThroughService,
   openMenuRow,
+  pictureInBothSchemes,
   reaches,
   shot,
 } from '../steps.mjs';
@@ -71,6 +73,15 @@ async function mapOpened(page) {
   await skip.waitFor({ timeout: 8000 }).catch(() => {});
   await skip.waitFor({ state: 'hidden', timeout: 20000 });
   await page.waitForTimeout(600); // the view settling after the tour
+}
+
+/** The count a stat tile of the map shows, found by its label. */
+async function tileCount(page, label) {
+  const tile = page.getByText(label, { exact: true }).locator('..');
+  const text = await tile.innerText({ timeout: 10000 });
+  const count = text.match(/\d+/);
+  if (!count) throw new Error(`the ${label} tile shows no count: ${JSON.stringify(text)}`);
+  return Number(count[0]);
 }
 
 const WALKS = [
@@ -222,6 +233,76 @@ const WALKS = [
         .waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);
       await shot(page, 'world-map-chronicle-card');
+    },
+  },
+  {
+    // The founder's world holds its starter place, and the founder's crew musters there and
+    // claims a site on the canvas: the map draws the site as it draws the starter place, a dot
+    // of a named place's size with its name beside it, and its tiles count what its lists
+    // show: the muster among the events, the claim as the site it founded.
+    name: 'a claimed site is drawn and named as a place, and the map tiles count the crew’s muster, in both colour schemes',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const founder = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const world = await foundWorld(origin, founder, 'Reed Haven');
+      const crew = await foundCrew(origin, founder, world.id, 'Ember Oars', 'Ivo');
+      await callService(origin, founder, 'POST', `/api/worlds/${world.slug}/claim`, {
+        campaignId: crew,
+        kind: 'place',
+        name: 'Heron Keep',
+        description: 'A grey tower over the reeds, where the Ember Oars keep their fire.',
+        geometry: { type: 'Point', coords: [700, 460] },
+      });
+
+      await openWorldHome(page, 'Reed Haven');
+      const tile = page.getByRole('link', { name: 'World map' });
+      await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await tile.click();
+      await mapOpened(page);
+      const canvas = page.getByTestId('world-map-canvas');
+      const starter = canvas.getByRole('img', { name: 'Place: Bell Quay' });
+      const site = canvas.getByRole('img', { name: 'Place: Heron Keep' });
+      await site.waitFor({ timeout: 10000 });
+      await canvas.scrollIntoViewIfNeeded();
+      await pictureInBothSchemes(page, 'world-map-claimed-site-named', async (scheme) => {
+        const [a, b] = [await starter.boundingBox(), await site.boundingBox()];
+        if (!a || !b) throw new Error(`a place is not drawn (${scheme})`);
+        // A named place's dot (radius 7) beside the starter place's (radius 8).
+        if (b.width < a.width * 0.8) {
+          throw new Error(
+            `the claimed site is a ${b.width.toFixed(1)} px dot beside the starter place's ${a.width.toFixed(1)} px (${scheme})`,
+          );
+        }
+        for (const name of ['Bell Quay', 'Heron Keep']) {
+          const label = canvas.getByText(name, { exact: true });
+          if ((await label.count()) === 0 || !(await label.first().isVisible())) {
+            throw new Error(`the map draws no name for ${name} (${scheme})`);
+          }
+        }
+      });
+
+      const events = page.getByText('EVENTS', { exact: true });
+      await events.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await pictureInBothSchemes(page, 'world-map-tiles-count-the-muster', async (scheme) => {
+        const counts = {};
+        for (const label of ['PLACES', 'EVENTS', 'TOTAL ON MAP', 'CHRONICLE']) {
+          counts[label] = await tileCount(page, label);
+        }
+        // Two places (the starter and the site) and one event (the muster), added up; the
+        // chronicle lists the muster and the claim.
+        const expected = { PLACES: 2, EVENTS: 1, 'TOTAL ON MAP': 3, CHRONICLE: 2 };
+        if (JSON.stringify(counts) !== JSON.stringify(expected)) {
+          throw new Error(`the map's tiles count ${JSON.stringify(counts)} (${scheme})`);
+        }
+      });
+      // The muster the Events tile counts is the one "Recently canonized" lists.
+      const recent = page.getByText('RECENTLY CANONIZED', { exact: true });
+      await recent.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await page
+        .getByRole('button', { name: /Ember Oars/ })
+        .first()
+        .waitFor({ timeout: 10000 });
     },
   },
 ];

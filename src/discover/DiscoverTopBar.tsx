@@ -1,6 +1,5 @@
 // The fixed bar above the Discover list: the search field (which folds away as the list
 // scrolls), the sort control, the For You strip, the active filter chips and the filter panel.
-import type { QueryKey } from '@tanstack/react-query';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
@@ -20,7 +19,6 @@ import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 import { ActiveFilterChips } from './ActiveFilterChips';
 import type { DiscoverFilters } from './useDiscoverFilters';
-import { useFeedTaste } from './useHeldFeed';
 
 export const SEARCH_COLLAPSE_END = 80;
 export const SEARCH_BAR_HEIGHT = 48;
@@ -44,8 +42,11 @@ export type DiscoverTopBarProps = {
   filters: DiscoverFilters;
   scrollY: SharedValue<number>;
   searchHidden: boolean;
-  /** The key of the shown pages, whose liked genre names the For You strip. */
-  feedKey: QueryKey | undefined;
+  /**
+   * The feed's first hot genre (a theme of at least two of its stories), which names the For
+   * You strip; null when it has none.
+   */
+  hotGenre: string | null;
   /** Refetches the feed. */
   onRefetch: () => void;
 };
@@ -126,14 +127,13 @@ function FilterPanel({ filters, onRefetch }: Pick<DiscoverTopBarProps, 'filters'
   );
 }
 
-/** The For You strip, named by the genre the shown stories' likes favour. */
-function ForYouStrip({ feedKey, onRefetch }: Pick<DiscoverTopBarProps, 'feedKey' | 'onRefetch'>) {
+/** The For You strip, named by the feed's first hot genre. */
+function ForYouStrip({ hotGenre, onRefetch }: Pick<DiscoverTopBarProps, 'hotGenre' | 'onRefetch'>) {
   const palette = useTheme();
   const { t } = useI18n();
-  const topGenre = useFeedTaste(feedKey);
-  const stripText = topGenre
+  const stripText = hotGenre
     ? t('discover.forYou.contextWithGenre', 'Tuned to {{genre}}', {
-        genre: t(`theme.${topGenre}`, topGenre),
+        genre: t(`theme.${hotGenre}`, hotGenre),
       })
     : t('discover.forYou.context', 'Tuned to your taste');
   return (
@@ -157,7 +157,7 @@ function DiscoverTopBarComponent({
   filters,
   scrollY,
   searchHidden,
-  feedKey,
+  hotGenre,
   onRefetch,
 }: DiscoverTopBarProps) {
   const palette = useTheme();
@@ -193,7 +193,7 @@ function DiscoverTopBarComponent({
         onChange={actions.chooseSort}
         style={styles.sort}
       />
-      {derived.forYouStripShown ? <ForYouStrip feedKey={feedKey} onRefetch={onRefetch} /> : null}
+      {derived.forYouStripShown ? <ForYouStrip hotGenre={hotGenre} onRefetch={onRefetch} /> : null}
       <ActiveFilterChips
         search={state.search}
         language={state.language}

@@ -6,7 +6,6 @@ import {
   flattenDiscoverPages,
   flattenDiscoverPagesShared,
   hotGenres,
-  tasteGenre,
   nextDiscoverCursor,
   resolveDiscoverFeedAuthScope,
   resolveDiscoverViewerScope,
@@ -218,18 +217,6 @@ it('finds up to three hot genres, most frequent first, ties in feed order', () =
   ];
   const items = themes.map((theme, i) => story(String(i), { theme }));
   expect(hotGenres(items)).toEqual(['horror', 'comedy', 'news']);
-});
-
-it('names a taste only from what the account liked', () => {
-  const fresh = ['fantasy', 'fantasy', 'horror'].map((theme, i) => story(String(i), { theme }));
-  expect(tasteGenre(fresh)).toBeNull();
-  const liked = [
-    story('a', { theme: 'fantasy' }),
-    story('b', { theme: 'horror', likedByMe: true }),
-    story('c', { theme: 'comedy', likedByMe: true }),
-    story('d', { theme: 'comedy', likedByMe: true }),
-  ];
-  expect(tasteGenre(liked)).toBe('comedy');
 });
 
 it.each([

@@ -254,30 +254,6 @@ export function hotGenres(items: readonly Pick<FeedStory, 'theme'>[]): string[] 
     .map(([theme]) => theme);
 }
 
-/**
- * The genre the account has shown a taste for: the theme it liked most among the loaded
- * stories (the first one seen on a tie), or null while it has liked none. The feed's own hot
- * genres say what the feed holds, not what the account likes.
- */
-export function tasteGenre(
-  items: readonly Pick<PublishedStorySummary, 'theme' | 'likedByMe'>[],
-): string | null {
-  const counts = new Map<string, number>();
-  for (const item of items) {
-    const theme = typeof item.theme === 'string' ? item.theme : '';
-    if (theme && item.likedByMe === true) counts.set(theme, (counts.get(theme) ?? 0) + 1);
-  }
-  let best: string | null = null;
-  let most = 0;
-  for (const [theme, count] of counts) {
-    if (count > most) {
-      best = theme;
-      most = count;
-    }
-  }
-  return best;
-}
-
 /** The author's shown name: display name, else username, else "Anon". */
 export function authorNameOf(item: Pick<PublishedStorySummary, 'author'>): string {
   const author = item.author;

@@ -5,7 +5,6 @@ import {
   beginDiscoverLikeMutation,
   createDiscoverLikeMutationRuntime,
   heldStory,
-  heldTaste,
   resolveDiscoverLike,
   scheduleDiscoverLikeReconciliation,
   synchronizeDiscoverLikeMutationRuntime,
@@ -133,14 +132,11 @@ describe('the held pages', () => {
     expect(replaceEqualDeep(layout, withoutLikes(liked))).toBe(layout);
   });
 
-  it("finds a story's like and the liked genre on each version of the pages", () => {
+  it("finds a story's like on each version of the pages", () => {
     expect(heldStory(held, 'a')).toMatchObject({ likes: 2, likedByMe: false });
     expect(heldStory(held, 'zz')).toBeUndefined();
     expect(heldStory(undefined, 'a')).toBeUndefined();
-    expect(heldTaste(held)).toBeNull();
     const liked = withStoryLike(withStoryLike(held, 'b', true), 'c', true);
     expect(heldStory(liked, 'b')).toMatchObject({ likes: 3, likedByMe: true });
-    expect(heldTaste(liked)).toBe('horror');
-    expect(heldTaste(held)).toBeNull();
   });
 });

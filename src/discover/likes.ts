@@ -5,7 +5,6 @@
 import { directRequest } from '../platform/net/directRequest';
 import {
   flattenDiscoverPages,
-  tasteGenre,
   type FeedStory,
   type FeedStoryPage,
   type PublishedStoryPage,
@@ -155,7 +154,6 @@ export function withStoryLike<T extends FeedPages>(
 
 type FeedStoryIndex = Map<string, PublishedStorySummary>;
 const storyIndexes = new WeakMap<object, FeedStoryIndex>();
-const tastes = new WeakMap<object, string | null>();
 
 /**
  * The story as the held pages have it (its first copy, as the screen shows it), found through
@@ -170,13 +168,6 @@ export function heldStory(data: FeedPages | undefined, storyId: string) {
     storyIndexes.set(data, index);
   }
   return index.get(storyId);
-}
-
-/** The genre the held pages' likes show a taste for (`tasteGenre`), once for each version. */
-export function heldTaste(data: FeedPages | undefined): string | null {
-  if (!data?.pages) return null;
-  if (!tastes.has(data)) tastes.set(data, tasteGenre(flattenDiscoverPages(data)));
-  return tastes.get(data) ?? null;
 }
 
 function withoutLike(story: PublishedStorySummary): FeedStory {

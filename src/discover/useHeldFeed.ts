@@ -1,12 +1,12 @@
 // What a card or a strip shows of the feed's held pages, subscribed where it is shown: the
 // screen lays the pages out without their likes, so a like draws again only the cards of its
-// story (and the For You strip when the liked genre changes), never the screen. The key is the
+// story, never the screen. The key is the
 // one the feed's read holds the shown pages under (`DiscoverFeedResult.presentedKey`); nothing
 // here reads the service.
 import { hashKey, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import { heldStory, heldTaste, resolveDiscoverLike, type DiscoverLikeResolution } from './likes';
+import { heldStory, resolveDiscoverLike, type DiscoverLikeResolution } from './likes';
 import type { PublishedStorySummary } from './feedModel';
 
 type HeldPages = Parameters<typeof heldStory>[0];
@@ -50,11 +50,6 @@ export function useStoryLike(
     return held ?? last.current;
   });
   return resolveDiscoverLike(story ?? { likes: 0 });
-}
-
-/** The genre the shown pages' likes show a taste for (null while none is liked). */
-export function useFeedTaste(feedKey: QueryKey | undefined): string | null {
-  return useHeldFeed(feedKey, heldTaste);
 }
 
 /** Whether the pages held under `feedKey` show the story liked now (read when a like runs). */

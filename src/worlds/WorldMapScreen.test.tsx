@@ -101,11 +101,14 @@ describe('WorldMapScreen', () => {
     await mount();
     expect(screen.getByRole('link', { name: 'Prime' })).toBeTruthy();
     expect(screen.getByText('TOTAL ON MAP')).toBeTruthy();
+    // The four kinds added up: the chronicle's and the raids' events among the events.
     const total =
       bundle.biomes.length +
       bundle.places.length +
       bundle.territories.length +
-      bundle.events.length;
+      bundle.events.length +
+      bundle.chronicle.length +
+      bundle.raids.length;
     expect(screen.getByText(String(total))).toBeTruthy();
     // The counts strip scrolls sideways, so a keyboard can reach it.
     let strip = screen.getByText('TOTAL ON MAP').parent;
@@ -146,6 +149,33 @@ describe('WorldMapScreen', () => {
     expect(screen.getAllByRole('checkbox', { name: 'Places' })[0]).not.toBeChecked();
   });
 
+  it.each([
+    ['no mark', null, true],
+    ['the mark', '1', false],
+    ['a read that fails', new Error('store unavailable'), false],
+  ])(
+    'with %s for the intro on the device, plays it only when none says it was seen',
+    async (_kind, stored, plays) => {
+      fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 60, name: 'Prime' }) });
+      // The store's stand-in is a mock already: its own reading is put back after the test.
+      const getItem = AsyncStorage.getItem as jest.Mock;
+      const read = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+      getItem.mockImplementation((key: string) => {
+        if (key !== 'world-intro-seen:fenlo-prime') return read(key);
+        return stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored);
+      });
+      try {
+        await mount();
+        const skip = () => screen.queryAllByRole('button', { name: 'Skip welcome tour' });
+        expect(skip()).toHaveLength(plays ? 1 : 0);
+        await advance(3 * 2600);
+        expect(skip()).toHaveLength(0);
+      } finally {
+        getItem.mockImplementation(read);
+      }
+    },
+  );
+
   it('asks the canvas for the whole map once a tour is over, ended, stopped or the intro', async () => {
     fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 60, name: 'Prime' }) });
     await AsyncStorage.removeItem('world-intro-seen:fenlo-prime');
@@ -169,7 +199,7 @@ describe('WorldMapScreen', () => {
     expect(overview()).toBe(3);
   });
 
-  it('lists a claimed site once under Recently canonized, and the crews by their names', async () => {
+  it('lists a claimed site once under Recently canonized, the crews by their names, and counts what it lists', async () => {
     const base = generateWorldMapBundle({ facts: 0, name: 'Bell Fen' });
     const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 9, minute)).toISOString();
     const deed = (id: string, name: string, description: string, minute: number) => ({
@@ -216,6 +246,19 @@ describe('WorldMapScreen', () => {
         (row) => within(row).queryAllByText(/^(Heron Keep|Ravens|Lanterns)$/)[0]?.props.children,
       ),
     ).toEqual(['Heron Keep', 'Ravens', 'Lanterns']);
+    // The tiles count those records: the musters among the events, the claim as its site,
+    // and the total adds the four kinds up.
+    const tile = (label: string) => {
+      let box = screen.getByText(label).parent;
+      while (box && within(box).queryAllByText(/^\d+$/).length === 0) box = box.parent;
+      return within(box!).getByText(/^\d+$/).props.children;
+    };
+    expect(['PLACES', 'EVENTS', 'TOTAL ON MAP', 'CHRONICLE'].map(tile)).toEqual([
+      '1',
+      '2',
+      '3',
+      '3',
+    ]);
   });
 
   it('shows the empty-world state', async () => {

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { track } from '../platform/telemetry/analytics';
-import { readText, writeText } from '../platform/storage/storage';
+import { readText, readTextChecked, writeText } from '../platform/storage/storage';
 import { worldLastVisitKey } from '../platform/storage/storageKeys';
 import { triggerCelebrate, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { tourStops } from './mapDerived';
@@ -67,8 +67,10 @@ export function useIntroTour(
   });
   useEffect(() => {
     let cancelled = false;
-    void readText(introSeenKey(slug)).then((seen) => {
-      if (!cancelled) setState({ slug, value: seen ? 'done' : 'pending' });
+    // A read that fails counts as seen: while the device's store fails, a tour that could
+    // never be marked seen would play again on every visit.
+    void readTextChecked(introSeenKey(slug)).then((seen) => {
+      if (!cancelled) setState({ slug, value: !seen.ok || seen.value ? 'done' : 'pending' });
     });
     return () => {
       cancelled = true;

@@ -428,7 +428,8 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', paddingVertical: spacing.xxs },
   cell: { flex: 1, fontVariant: ['tabular-nums'] },
   backdrop: { flex: 1, backgroundColor: '#00000099' },
-  option: { paddingVertical: spacing.sm },
+  // A row to pick takes a press over the touch height.
+  option: { minHeight: minTouchSize, justifyContent: 'center', paddingVertical: spacing.sm },
 });
 
 function makeStyles(theme: ThemePalette) {

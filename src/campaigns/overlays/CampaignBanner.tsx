@@ -235,8 +235,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    // Above the viewer's stage and the controls it draws over the frame.
-    zIndex: 70,
+    // Above the viewer's stage and the controls it draws over the frame, at the level of the
+    // viewer's error card, which is drawn after it and so lies on top of it.
+    zIndex: 50,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

@@ -724,25 +724,42 @@ it('holds at most eight pages: the ninth drops the first, and a refetch starts f
   expect(cursors).toEqual(['p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9']);
 });
 
+it.each([
+  ['four horror stories', ['horror', 'horror', 'horror', 'horror'], 'Tuned to Horror'],
+  [
+    'the theme most stories carry',
+    ['noir', 'comedy', 'horror', 'horror', 'comedy', 'horror'],
+    'Tuned to Horror',
+  ],
+  ['no theme carried twice', ['noir', 'horror', 'comedy', 'fantasy'], 'Tuned to your taste'],
+])(
+  'names the For You strip after the feed with %s, no story liked',
+  async (_kind, themes, text) => {
+    setFakeSession(SIGNED_IN);
+    service.stories.for_you = feedStories(themes.length).map((story, i) => ({
+      ...story,
+      theme: themes[i],
+    }));
+    await renderDiscover();
+    expect(screen.getByText(text)).toBeTruthy();
+  },
+);
+
 describe('what a like changes besides its card', () => {
   const press = (name: string) => act(async () => void fireEvent.press(button(name)));
 
-  it('names the For You strip after the genre the account likes, as soon as it likes one', async () => {
+  it('leaves the For You strip named by the feed, not by the likes', async () => {
     setFakeSession(SIGNED_IN);
     service.stories.for_you = feedStories(4).map((story, i) => ({
       ...story,
       theme: i === 0 ? 'noir' : 'horror',
     }));
     await renderDiscover();
-    expect(screen.getByText('Tuned to your taste')).toBeTruthy();
-    // The hero (s1, noir) comes first; the grid's first like is of a horror story.
+    expect(screen.getByText('Tuned to Horror')).toBeTruthy();
+    // The hero (s1, noir) comes first: its like names no other genre.
     await press('Like. 2 likes');
     await flush();
-    expect(screen.getByText('Tuned to Noir')).toBeTruthy();
-    await press('Like. 2 likes');
-    await flush();
-    await press('Like. 2 likes');
-    await flush();
+    expect(screen.getAllByLabelText('Liked. 3 likes')).toHaveLength(1);
     expect(screen.getByText('Tuned to Horror')).toBeTruthy();
   });
 

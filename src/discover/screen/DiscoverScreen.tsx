@@ -116,7 +116,7 @@ export function DiscoverScreen() {
     const pages = presentable ? loadedValueOrUndefined(feedRead) : undefined;
     return pages ? flattenDiscoverPages(pages) : [];
   }, [presentable, feedRead]);
-  // The cards (and the For You strip) read the likes of these pages themselves.
+  // The cards read the likes of these pages themselves.
   const likesKey = presentable ? feed.presentedKey : undefined;
 
   const contextAllowed = derived.contextAllowed;
@@ -419,7 +419,7 @@ export function DiscoverScreen() {
         filters={filters}
         scrollY={scrollY}
         searchHidden={searchHidden}
-        feedKey={likesKey}
+        hotGenre={hot[0] ?? null}
         onRefetch={retry}
       />
       {loadingFirstPage ? (

@@ -54,6 +54,23 @@ export async function readText(key: string): Promise<string | null> {
   }
 }
 
+/** A read that tells a missing value (`value` null) from a read that failed. */
+export type CheckedRead = { ok: true; value: string | null } | { ok: false };
+
+/**
+ * Reads a text value for a caller that treats a failure otherwise than a missing value: a
+ * failed read, and a store that is unavailable, answer `ok: false`.
+ */
+export async function readTextChecked(key: string): Promise<CheckedRead> {
+  const kv = getAsyncStorage();
+  if (!kv) return { ok: false };
+  try {
+    return { ok: true, value: await kv.getItem(key) };
+  } catch {
+    return { ok: false };
+  }
+}
+
 /** Reads and parses a JSON value; null when missing, unreadable or not valid JSON. */
 export async function readJson<T = unknown>(key: string): Promise<T | null> {
   const text = await readText(key);

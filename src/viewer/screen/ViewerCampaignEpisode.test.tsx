@@ -1,8 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, Share } from 'react-native';
+import { Modal, Share, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   currentRoute,
+  GENERATE,
   renderViewer,
   savedStory,
   setUpViewerTests,
@@ -74,6 +76,42 @@ describe('a campaign episode with broken replies', () => {
     await env.advance(3100);
     expect(screen.getByText('Generation failed')).toBeOnTheScreen();
     expect(screen.getByText('Something went wrong while making the frames.')).toBeOnTheScreen();
+  });
+});
+
+describe('the campaign bar and the error card', () => {
+  // The piece of the viewer's root an element is drawn in, and that piece's place among the
+  // root's pieces: its stacking level, then its order (a later piece lies over an earlier one).
+  const drawnAt = (element: ReactTestInstance) => {
+    const root = screen.getByTestId('viewer-screen');
+    const pieces: ReactTestInstance[] = [];
+    const collect = (node: ReactTestInstance) => {
+      for (const child of node.children) {
+        if (typeof child === 'string') continue;
+        if (typeof child.type === 'string') pieces.push(child);
+        else collect(child);
+      }
+    };
+    collect(root);
+    let piece: ReactTestInstance | null = element;
+    while (piece && !pieces.includes(piece)) piece = piece.parent;
+    if (!piece) throw new Error('the element is not drawn in the viewer');
+    const level = StyleSheet.flatten(piece.props.style)?.zIndex;
+    return { level: typeof level === 'number' ? level : 0, order: pieces.indexOf(piece) };
+  };
+
+  it('lays the error card over the bar: the same level, drawn later', async () => {
+    env.fake.on('POST', GENERATE, { status: 500, json: { error: 'The kiln went cold' } });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: { frames: [], episode: { status: 'in_progress' } },
+    });
+    await renderViewer(env, { ...params, storyId: undefined, mode: undefined, prompt: 'a fox' });
+    const card = await screen.findByText('Generation hiccup');
+    // The first frame's wait covers the bar for readers meanwhile; it is drawn all the same.
+    const bar = drawnAt(screen.getByLabelText('The Heist · Ep 2', { includeHiddenElements: true }));
+    const error = drawnAt(card);
+    expect(error.level).toBe(bar.level);
+    expect(error.order).toBeGreaterThan(bar.order);
   });
 });
 

@@ -540,7 +540,8 @@ const styles = StyleSheet.create({
   // Nothing drawn over the frame (the frame's zoom and pan, a pulsing control) may reach past
   // the screen's edges: a phone browser would zoom the whole page out to show it.
   root: { flex: 1, backgroundColor: '#000', ...clippedOverflow },
-  bar: { zIndex: 70 },
+  // The campaign bar's level: the error card, at the same level and drawn later, lies over it.
+  bar: { zIndex: 50 },
   automation: { position: 'absolute', left: 16, right: 16 },
   partialCut: {
     position: 'absolute',

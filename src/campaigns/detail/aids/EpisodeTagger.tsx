@@ -52,7 +52,12 @@ export function EpisodeTagger({ episodeId }: { episodeId: string }) {
           onSubmitEditing={commit}
           onBlur={commit}
           returnKeyType="done"
-          style={[styles.input, { color: palette.onSurface, borderColor: palette.border }]}
+          // The field takes a press over its whole box: at the chips' touch height.
+          style={[
+            touchTargets.chip.style,
+            styles.input,
+            { color: palette.onSurface, borderColor: palette.border },
+          ]}
         />
       ) : (
         <Pressable
