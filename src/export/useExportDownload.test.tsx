@@ -330,10 +330,10 @@ describe('a direct export', () => {
 });
 
 describe('a download held while its session ends', () => {
-  it.each([
-    ['a direct export', { json: { url: FILE_URL } }],
-    ['a finished job collected', { status: 202, json: { exportJobId: JOB } }],
-  ])('%s is cancelled, and saves, shares and tells nothing', async (_label, enqueued) => {
+  it.each<[string, boolean, ScriptedReply]>([
+    ['a direct export', false, { json: { url: FILE_URL } }],
+    ['a finished job collected', true, { status: 202, json: { exportJobId: JOB } }],
+  ])('%s is cancelled, and saves, shares and tells nothing', async (_label, job, enqueued) => {
     // A token of its own: the ended token stays ended for the rest of this file.
     setFakeSession({ accessToken: 'token-ending', userId: 'user-1' });
     jest.mocked(MediaLibrary.createAssetAsync).mockClear();
@@ -344,19 +344,19 @@ describe('a download held while its session ends', () => {
     fake.override('GET', '/files/s1.mp4', () => new Promise((resolve) => (answer = resolve)));
     await mount();
     // A push message told of the finished job, so that no notice of it covers what follows.
-    if (enqueued.status === 202) claimExportNotification(JOB);
+    if (job) claimExportNotification(JOB);
     let result: ExportRunResult | null = null;
     await act(async () => {
       void quickSave('s1', 'Sea').then((value) => (result = value));
     });
-    if (enqueued.status === 202) await tick(3000);
+    if (job) await tick(3000);
     await waitFor(() => expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(1));
 
     await act(async () => endSessionTokens('token-ending'));
     answer({ text: 'mp4-bytes' });
     await tick(0);
     expect(fake.requestsTo('GET', '/files/s1.mp4')[0]?.signal?.aborted).toBe(true);
-    if (enqueued.status !== 202) {
+    if (!job) {
       await waitFor(() => expect(result).toEqual({ status: 'ignored', reason: 'session_ended' }));
     }
     await waitFor(() => expect(savingNow()).toBeNull());
