@@ -15,6 +15,7 @@ import {
 import { Alert } from 'react-native';
 
 import { onSessionExpired } from '../platform/net/api';
+import { endSessionTokens } from '../platform/net/endedSessions';
 import { notePushAccessToken, unregisterNotifications } from '../platform/notifications/push';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { resetToAuth } from '../platform/navigationRef';
@@ -43,6 +44,7 @@ import * as email from './emailAuth';
 import * as google from './googleAuth';
 import * as guest from './guestAuth';
 import { readStoredProfileSnapshot, storeProfileSnapshot } from './profileSnapshotStore';
+import { endLeftSessionTokens, holdRefreshUntilNextSignIn } from './sessionEnd';
 import {
   asOwnSignOut,
   emptyToNull,
@@ -334,9 +336,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // A sign-out the app runs ends the session itself and says where the screens go: a refusal
     // met while it is under way (the hosted client has already let the session go) adds nothing.
     if (ownSignOuts.current > 0) return;
-    // The device stops receiving the ended account's notifications (its latest token may
-    // still be taken; a refusal is only recorded).
-    void unregisterNotifications(authorityRef.current.accessToken);
+    // The session ends here as at a sign-out, its tokens at once: a request still out with
+    // them is aborted, a reply that lands for one is dropped, and none leaves with them again
+    // or refreshes the session. The hosted client's timed refresh is held until the next
+    // account signs in, and the tokens the client keeps end with it.
+    const token = held.accessToken;
+    endSessionTokens(token);
+    void holdRefreshUntilNextSignIn().then(() => endLeftSessionTokens(token));
+    // The device stops receiving the ended account's notifications: they leave the tray and
+    // the device's messaging token is deleted. Its registration is not removed (the ended
+    // token goes nowhere); it names a dead device token.
+    void unregisterNotifications(null);
     resetSessionValues();
     clearUserScopedCaches().catch((error: unknown) =>
       recordNonFatal('auth:clear-caches-failed', { error: textOf(error) }),

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { ScriptedReply } from '../../test/fakeFetch';
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import {
   createProfileServingAuth,
@@ -18,6 +19,8 @@ import {
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
 import { settings } from '../platform/config';
+import { apiGet } from '../platform/net/api';
+import { isSessionEndedRefusal } from '../platform/net/endedSessions';
 import { resetAccountScopeForTests } from '../platform/scope';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { AUTH_CALLBACK_URL } from './authLinks';
@@ -231,5 +234,41 @@ describe('an e-mail flow waiting after a resend', () => {
     await openLink(senderLink('&email=sender%40example.com'));
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in with the link' }));
     await waitFor(() => expect(currentAuth().userId).toBe('sender'));
+  });
+});
+
+describe('a link that signs in over a session, answered yes', () => {
+  it.each([
+    ['a magic link of another account', true, 'sender', false],
+    ['the link of an e-mail sent for another account', true, 'sender', true],
+    ['a magic link of the same account', false, 'owner', false],
+  ])('%s: ends the first session here: %s', async (_label, ends, linkUser, flow) => {
+    auth.fetch.on('POST', '/api/auth/resend-verification', { status: 200 });
+    const held: ((reply: ScriptedReply) => void)[] = [];
+    auth.fetch.on('GET', '/api/stories', () => new Promise<ScriptedReply>((r) => held.push(r)));
+    await signedInAsOwner();
+    const first = currentAuth().accessToken!;
+    if (flow) await runAuth((a) => a.resendVerification(`${linkUser}@example.com`));
+    const read = apiGet('/api/stories', first).catch((error: unknown) => error);
+    await waitFor(() => expect(held).toHaveLength(1));
+    const [out] = auth.fetch.requestsTo('GET', '/api/stories');
+
+    const email = flow ? `&email=${linkUser}%40example.com` : '';
+    await openLink(
+      `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash(linkUser)}${email}`,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in with the link' }));
+    await waitFor(() => expect(currentAuth().accessToken).not.toBe(first));
+    expect(currentAuth().userId).toBe(linkUser);
+    await waitFor(() => expect(out?.signal?.aborted).toBe(ends));
+
+    // The first session's token goes nowhere again once ended; the same account's stays its own.
+    held[0]!({ json: { data: ['kept'] } });
+    expect(isSessionEndedRefusal(await read)).toBe(ends);
+    const sends = auth.fetch.requestsTo('GET', '/api/stories').length;
+    auth.fetch.override('GET', '/api/stories', { json: { data: [] } });
+    const again = await apiGet('/api/stories', first).catch((error: unknown) => error);
+    expect(isSessionEndedRefusal(again)).toBe(ends);
+    expect(auth.fetch.requestsTo('GET', '/api/stories')).toHaveLength(ends ? sends : sends + 1);
   });
 });

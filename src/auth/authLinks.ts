@@ -33,6 +33,7 @@ import {
   takePendingEmailFlow,
 } from './authFlows';
 import { dedupKeyForAuthUrl, parseAuthUrl, safeErrMessage } from './authLinkParams';
+import { replaceHeldSession, type SessionReplacement } from './sessionEnd';
 
 export {
   AUTH_CALLBACK_URL,
@@ -111,6 +112,10 @@ function noteIgnored(material: IgnoredMaterial, reason: IgnoredReason): void {
 
 const textOrNull = (value: unknown): string | null =>
   value === null || value === undefined || value === '' ? null : String(value);
+
+/** Whom a replacement of the held session signed in: `account`, or nobody when it failed. */
+const signedInBy = (signedIn: boolean, account: string | null): SessionReplacement =>
+  signedIn ? { signedIn: true, account } : { signedIn: false };
 
 // One toast id for both messages, so a burst of bad links shows one toast.
 const LINK_ERROR_TOAST_ID = 'auth-link-error';
@@ -241,10 +246,14 @@ export function createAuthLinkHandler(
           }
         }
         takePendingEmailFlow(params.email);
-        const { error } = await auth.setSession({
-          access_token: checked.accessToken,
-          refresh_token: checked.refreshToken,
-        });
+        const { error } = await replaceHeldSession(
+          () =>
+            auth.setSession({
+              access_token: checked.accessToken,
+              refresh_token: checked.refreshToken,
+            }),
+          (reply) => signedInBy(!reply.error, checked.userId),
+        );
         if (!error) getCallbacks().onAuthSuccess(checked.accessToken, checked.userId);
         return;
       }
@@ -253,11 +262,21 @@ export function createAuthLinkHandler(
         noteIgnored('token_hash', 'switch_declined');
         return;
       }
-      const { data, error } = await auth.verifyOtp({
-        type,
-        token_hash: params.token,
-        ...(params.email !== '' ? { email: params.email } : {}),
-      });
+      const verify = () =>
+        auth.verifyOtp({
+          type,
+          token_hash: params.token,
+          ...(params.email !== '' ? { email: params.email } : {}),
+        });
+      // Over a session held, the link replaces it: another account's ends as at a sign-out.
+      const { data, error } = held
+        ? await replaceHeldSession(verify, (reply) =>
+            signedInBy(
+              !reply.error && !!reply.data?.session?.access_token,
+              textOrNull(reply.data?.user?.id),
+            ),
+          )
+        : await verify();
       const accessToken = data?.session?.access_token;
       if (!error && accessToken) {
         getCallbacks().onAuthSuccess(String(accessToken), textOrNull(data.user?.id));

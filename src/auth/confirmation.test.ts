@@ -1,5 +1,8 @@
-import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { waitFor } from '@testing-library/react-native';
+
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
+import { endSessionTokens } from '../platform/net/endedSessions';
 import {
   classifyResendVerificationStatus,
   completeEmailConfirmation,
@@ -98,7 +101,7 @@ describe('completeEmailConfirmation', () => {
     expect(fake.requests).toHaveLength(1);
     const [sent] = fake.requests;
     expect(sent?.url).toBe('https://api.fenlo.app/api/auth/confirmation-complete');
-    expect(sent?.headers).toEqual({ authorization: 'Bearer tok-a' });
+    expect(sent?.headers).toEqual({ authorization: 'Bearer tok-a', 'x-fenlo-locale': 'en' });
     expect(sent?.body).toBe('');
 
     await expect(completeEmailConfirmation('tok-b', 'u-1')).resolves.toBe(true);
@@ -127,22 +130,37 @@ describe('completeEmailConfirmation', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('uses the request function and base it is given, and a throwing base gives false', async () => {
-    const request = jest.fn(
-      async () => new Response(JSON.stringify({ userId: 'u-3', confirmed: true, recorded: true })),
-    );
-    await expect(
-      completeEmailConfirmation('t', 'u-3', request, 'https://x.fenlo.app'),
-    ).resolves.toBe(true);
-    expect(request).toHaveBeenCalledWith('https://x.fenlo.app/api/auth/confirmation-complete', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer t' },
-    });
+  it('uses the base it is given, and a throwing base gives false without a request', async () => {
+    fake.on('POST', PATH, receipt('u-3'));
+    await expect(completeEmailConfirmation('t', 'u-3', 'https://x.fenlo.app')).resolves.toBe(true);
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      'https://x.fenlo.app/api/auth/confirmation-complete',
+    ]);
     const badBase = () => {
       throw new Error('[getApiBase] Untrusted API hostname: evil.test');
     };
-    await expect(completeEmailConfirmation('t', 'u-4', request, badBase)).resolves.toBe(false);
-    expect(request).toHaveBeenCalledTimes(1);
+    await expect(completeEmailConfirmation('t', 'u-4', badBase)).resolves.toBe(false);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('sends nothing for an ended session, and a reply held across its end confirms nothing', async () => {
+    endSessionTokens('tok-ended');
+    await expect(completeEmailConfirmation('tok-ended', 'u-5')).resolves.toBe(false);
+    expect(fake.requests).toHaveLength(0);
+
+    let answer!: (reply: ScriptedReply) => void;
+    fake.once('POST', PATH, () => new Promise<ScriptedReply>((resolve) => (answer = resolve)));
+    const held = completeEmailConfirmation('tok-out', 'u-5');
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    endSessionTokens('tok-out');
+    expect(fake.requests[0]?.signal?.aborted).toBe(true);
+    answer(receipt('u-5'));
+    await expect(held).resolves.toBe(false);
+
+    // Not remembered as confirmed: the next session of the user tells the service again.
+    fake.on('POST', PATH, receipt('u-5'));
+    await expect(completeEmailConfirmation('tok-next', 'u-5')).resolves.toBe(true);
+    expect(fake.requests).toHaveLength(2);
   });
 });
 

@@ -2,7 +2,7 @@
 // whether the account still waits for an address to be confirmed, telling the service once
 // per user and run that it is confirmed, reading the resend-verification reply with its
 // retry delays, and how often a guest account may be converted.
-import { getApiBase } from '../platform/net/transport';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 
 // ---------------------------------------------------------------------------------------
 // Pending confirmation
@@ -56,8 +56,6 @@ export function deriveEmailConfirmationState(
 // ---------------------------------------------------------------------------------------
 // Confirmation complete
 
-type RequestFn = (input: string, init?: RequestInit) => Promise<Response>;
-
 const confirmedUserIds = new Set<string>();
 
 function isTerminalReceipt(body: unknown, userId: string): boolean {
@@ -71,12 +69,13 @@ function isTerminalReceipt(body: unknown, userId: string): boolean {
 /**
  * Tells the service that the user's address is confirmed. True when the service has
  * recorded it, now or earlier in this run (then no request is sent); false otherwise. A
- * failure is retried by the next call. Never rejects.
+ * failure is retried by the next call. The request goes through the session's table: it
+ * never leaves with the token of a session ended here, and one out when its session ends is
+ * aborted (false, and nothing is remembered). Never rejects.
  */
 export async function completeEmailConfirmation(
   accessToken: string,
   userId: string,
-  request: RequestFn = (input, init) => fetch(input, init),
   apiBase: string | (() => string) = getApiBase,
 ): Promise<boolean> {
   if (typeof accessToken !== 'string' || accessToken === '') return false;
@@ -84,7 +83,7 @@ export async function completeEmailConfirmation(
   if (confirmedUserIds.has(userId)) return true;
   try {
     const base = typeof apiBase === 'function' ? apiBase() : apiBase;
-    const reply = await request(`${base}/api/auth/confirmation-complete`, {
+    const reply = await fetchWithTimeout(`${base}/api/auth/confirmation-complete`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${accessToken}` },
     });

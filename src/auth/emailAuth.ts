@@ -10,14 +10,7 @@ import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { setPendingNavigation, resetToAuth } from '../platform/navigationRef';
 import { unregisterNotifications } from '../platform/notifications/push';
 import { readSessionUser, setSessionAndUser } from '../platform/net/sessionUser';
-import { endSessionTokens } from '../platform/net/endedSessions';
-import {
-  holdAutoRefresh,
-  purgeMobileSupabaseAuthStorage,
-  storedSessionTokens,
-  supabase,
-} from '../platform/net/supabase';
-import { onAccountChange } from '../platform/scope';
+import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
 import { AUTH_CALLBACK_URL, beginPendingEmailFlow } from './authFlows';
@@ -36,6 +29,7 @@ import {
 import { clearUserScopedCaches, hardClearAuthStorage } from './clearUserData';
 import { classifyResendVerificationStatus, type ResendVerificationResult } from './confirmation';
 import { peekPendingInviteCode, peekPendingShareId } from './referralStash';
+import { endLeftSessionTokens, holdRefreshUntilNextSignIn } from './sessionEnd';
 import { asOwnSignOut } from './sessionRules';
 import type { SessionControls, SignupResult } from './sessionTypes';
 
@@ -343,15 +337,6 @@ async function serverLogout(liveToken: string | null): Promise<void> {
   }
 }
 
-/** Lets the hosted client's timed refresh run again once the next account has signed in. */
-function releaseAtNextSignIn(release: () => void): void {
-  const stop = onAccountChange((change) => {
-    if (change.userId === null) return;
-    stop();
-    release();
-  });
-}
-
 /** The sign-out sequence; it always ends signed out with the stack at `Auth`. */
 export function logout(ctl: SessionControls): Promise<void> {
   // The sign-in screen comes at its end, once.
@@ -366,13 +351,13 @@ async function runLogout(ctl: SessionControls): Promise<void> {
   }
   // The hosted client's own timed refresh stops before the session's tokens end, so it never
   // refreshes the ended session; it runs again for the next account.
-  releaseAtNextSignIn(await holdAutoRefresh());
+  await holdRefreshUntilNextSignIn();
   const token = ctl.getAuthority().accessToken;
   await withinLimit(unregisterNotifications(token), SIGN_OUT_REQUEST_LIMIT_MS);
   // From the logout on, nothing more goes with this session's tokens but the logout itself: a
   // read a screen still sends on its way out would only be refused, one still out is aborted,
   // and a reply that lands for one all the same is dropped.
-  endSessionTokens(token, ...(await storedSessionTokens()));
+  await endLeftSessionTokens(token);
   await serverLogout(token);
 
   let signOutFailed = false;

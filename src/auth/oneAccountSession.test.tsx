@@ -21,7 +21,7 @@ import {
 } from '../../test/renderAuthProvider';
 import { settings } from '../platform/config';
 import * as navigation from '../platform/navigationRef';
-import { apiGet } from '../platform/net/api';
+import { apiGet, refreshSessionForProgrammaticCreation } from '../platform/net/api';
 import { isSessionEndedRefusal } from '../platform/net/endedSessions';
 import { refreshTokensWhileActive, supabase } from '../platform/net/supabase';
 import { readOwnProfile } from '../settings/ownProfile';
@@ -176,6 +176,81 @@ describe("the hosted client's timed refresh at a sign-out", () => {
       appState.set('active');
       await waitFor(() => expect(steps).toHaveLength(5));
       expect(steps.slice(3)).toEqual(['stop', 'stop']);
+
+      await loginAs('user-b');
+      await waitFor(() => expect(steps.at(-1)).toBe('start'));
+    } finally {
+      unfollow();
+      appState.restore();
+    }
+  });
+});
+
+describe('a session that expires with reads still out', () => {
+  /** Ends user-a's session by expiry: the service refuses its refresh. */
+  async function expire(token: string) {
+    auth.override('refresh_token', {
+      status: 400,
+      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+    });
+    await act(async () => {
+      await expect(refreshSessionForProgrammaticCreation(token)).resolves.toEqual({
+        status: 'signed_out',
+      });
+    });
+    await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
+  }
+
+  it('cancels them with its tokens: none is answered, sent again or refreshed', async () => {
+    const held: ((reply: ScriptedReply) => void)[] = [];
+    auth.fetch.on('GET', '/api/stories', () => new Promise<ScriptedReply>((r) => held.push(r)));
+    await renderAuthProvider();
+    const token = await loginAs('user-a');
+    const read = apiGet('/api/stories', token).catch((error: unknown) => error);
+    await waitFor(() => expect(held).toHaveLength(1));
+    const [out] = auth.fetch.requestsTo('GET', '/api/stories');
+
+    await expire(token);
+    expect(isSessionEndedRefusal(await read)).toBe(true);
+    expect(out?.signal?.aborted).toBe(true);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+
+    // The late refusal reaches nobody; a read a screen still sends does not leave.
+    held[0]!({ status: 401, json: {} });
+    const refreshes = refreshSession.mock.calls.length;
+    const from = auth.fetch.requests.length;
+    expect(isSessionEndedRefusal(await apiGet('/api/stories', token).catch((e) => e))).toBe(true);
+    await hostedClientAnswered();
+    expect(auth.fetch.requests.slice(from)).toEqual([]);
+    expect(refreshSession).toHaveBeenCalledTimes(refreshes);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+
+    // The next account's sign-in (which lets the client's timed refresh run again) is its own.
+    auth.fetch.override('GET', '/api/stories', { json: { data: [] } });
+    await expect(apiGet('/api/stories', await loginAs('user-b'))).resolves.toEqual([]);
+  });
+
+  it("holds the hosted client's timed refresh until the next account signs in", async () => {
+    const appState = installFakeAppState();
+    const steps: string[] = [];
+    jest
+      .spyOn(supabase.auth, 'startAutoRefresh')
+      .mockImplementation(() => Promise.resolve(void steps.push('start')));
+    jest
+      .spyOn(supabase.auth, 'stopAutoRefresh')
+      .mockImplementation(() => Promise.resolve(void steps.push('stop')));
+    const unfollow = refreshTokensWhileActive(supabase);
+    try {
+      await renderAuthProvider();
+      const token = await loginAs('user-a');
+      await waitFor(() => expect(steps).toEqual(['start']));
+
+      await expire(token);
+      await waitFor(() => expect(steps).toEqual(['start', 'stop']));
+      appState.set('background');
+      appState.set('active');
+      await waitFor(() => expect(steps).toHaveLength(4));
+      expect(steps.slice(2)).toEqual(['stop', 'stop']);
 
       await loginAs('user-b');
       await waitFor(() => expect(steps.at(-1)).toBe('start'));

@@ -137,7 +137,7 @@ export function useAuthEvents(options: AuthEventsOptions): void {
       const heldToken = getAuthority().accessToken;
       const { token, id } = adoptSessionIdentity(session);
       // The client's own refresh (its ticker, a return to the app) is the one refresh.
-      if (event === 'TOKEN_REFRESHED') noteTokenRefreshed(token);
+      if (event === 'TOKEN_REFRESHED') noteTokenRefreshed(token, heldToken);
       if (token && id && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION')) {
         setCreditsLoading(true);
         restoreProfileSnapshot(id).catch(() => undefined);

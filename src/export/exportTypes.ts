@@ -36,7 +36,11 @@ export type ExportRunOptions = {
 };
 
 export type ExportRunResult =
-  | { status: 'ignored'; reason: 'unauthenticated' | 'another_export' | 'already_in_flight' }
+  | {
+      status: 'ignored';
+      /** `session_ended`: the session ended while the file came; nothing was saved or told. */
+      reason: 'unauthenticated' | 'another_export' | 'already_in_flight' | 'session_ended';
+    }
   | { status: 'queued'; exportJobId: string }
   | { status: 'completed' }
   | { status: 'failed'; code: string; exportReadiness?: ExportReadiness };

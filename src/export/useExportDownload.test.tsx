@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import * as Sharing from 'expo-sharing';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
@@ -17,6 +19,7 @@ import { accountScopedQueryClient } from '../../test/renderWithQueries';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { settings } from '../platform/config';
 import { EXPORT_DOWNLOAD_LIMIT_MS, EXPORT_DOWNLOAD_STALL_MS } from '../platform/native/exportFiles';
+import { endSessionTokens } from '../platform/net/endedSessions';
 import {
   claimExportNotification,
   resetExportNotificationClaims,
@@ -323,6 +326,47 @@ describe('a direct export', () => {
       reason: 'unauthenticated',
     });
     expect(fake.requestsTo('GET', EXPORT)).toHaveLength(1);
+  });
+});
+
+describe('a download held while its session ends', () => {
+  it.each<[string, boolean, ScriptedReply]>([
+    ['a direct export', false, { json: { url: FILE_URL } }],
+    ['a finished job collected', true, { status: 202, json: { exportJobId: JOB } }],
+  ])('%s is cancelled, and saves, shares and tells nothing', async (_label, job, enqueued) => {
+    // A token of its own: the ended token stays ended for the rest of this file.
+    setFakeSession({ accessToken: 'token-ending', userId: 'user-1' });
+    jest.mocked(MediaLibrary.createAssetAsync).mockClear();
+    jest.mocked(Sharing.shareAsync).mockClear();
+    fake.on('GET', EXPORT, enqueued);
+    fake.on('GET', STATUS, { json: { status: 'ready', url: FILE_URL } });
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    fake.override('GET', '/files/s1.mp4', () => new Promise((resolve) => (answer = resolve)));
+    await mount();
+    // A push message told of the finished job, so that no notice of it covers what follows.
+    if (job) claimExportNotification(JOB);
+    let result: ExportRunResult | null = null;
+    await act(async () => {
+      void quickSave('s1', 'Sea').then((value) => (result = value));
+    });
+    if (job) await tick(3000);
+    await waitFor(() => expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(1));
+
+    await act(async () => endSessionTokens('token-ending'));
+    answer({ text: 'mp4-bytes' });
+    await tick(0);
+    expect(fake.requestsTo('GET', '/files/s1.mp4')[0]?.signal?.aborted).toBe(true);
+    if (!job) {
+      await waitFor(() => expect(result).toEqual({ status: 'ignored', reason: 'session_ended' }));
+    }
+    await waitFor(() => expect(savingNow()).toBeNull());
+    await tick(5000);
+    expect(MediaLibrary.createAssetAsync).not.toHaveBeenCalled();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(await FileSystem.getInfoAsync('file:///data/cache/Sea.mp4')).toMatchObject({
+      exists: false,
+    });
+    expect(screen.queryByText(/Saved|Unable|didn’t finish|couldn’t/)).toBeNull();
   });
 });
 

@@ -15,6 +15,7 @@ import {
   exportDocumentDirectory,
   writeTextFile,
 } from '../platform/native/exportFiles';
+import { isSessionEndedRefusal } from '../platform/net/endedSessions';
 import { fetchWithTimeout } from '../platform/net/transport';
 import { deviceCopyGuard } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
@@ -294,7 +295,8 @@ function createOps(host: EngineHost): ExportDownloadOps {
       exportArtifactDescriptor(format).mimeType,
     );
     if (!headers) return null;
-    return downloadToFile(url, file, headers);
+    // The file is the session's whether or not the token goes with it: it ends with it.
+    return downloadToFile(url, file, headers, token);
   };
 
   const downloadStoryVideo: ExportDownloadOps['downloadStoryVideo'] = async (
@@ -357,6 +359,7 @@ function createOps(host: EngineHost): ExportDownloadOps {
         const got = await getJson(url, token);
         reply = got;
       } catch (error) {
+        if (isSessionEndedRefusal(error)) return { status: 'ignored', reason: 'session_ended' };
         fire(token, 'export_failed', {
           storyId,
           source,
@@ -462,6 +465,10 @@ function createOps(host: EngineHost): ExportDownloadOps {
         }
         return { status: 'completed' };
       } catch (error) {
+        if (isSessionEndedRefusal(error)) {
+          await deleteFileQuietly(file);
+          return { status: 'ignored', reason: 'session_ended' };
+        }
         fire(token, 'export_failed', {
           storyId,
           source,
@@ -567,6 +574,11 @@ function createOps(host: EngineHost): ExportDownloadOps {
         done();
       }
     } catch (error) {
+      if (isSessionEndedRefusal(error)) {
+        // The file was the ended session's: it goes, and nothing is saved, shared or told.
+        if (file) await deleteFileQuietly(file);
+        return;
+      }
       fire(token, 'export_failed', {
         storyId,
         source,

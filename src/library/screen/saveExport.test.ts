@@ -73,6 +73,7 @@ describe('saving an export', () => {
       `${API}/exports/e1.mp4`,
       'file:///docs/My story.mp4',
       { Accept: 'video/mp4', Authorization: 'Bearer tok' },
+      'tok',
     );
     expect(toast.last()?.body).toBe('Saved to Photos/Fenlo');
   });

@@ -14,6 +14,7 @@ import {
   requestExportFolder,
   writeExportFolderFileBase64,
 } from '../../platform/native/exportFiles';
+import { isSessionEndedRefusal } from '../../platform/net/endedSessions';
 import { isSafeExternalUrl, openExternalUrlSafe } from '../../platform/net/transport';
 import { failureDetail } from '../../ui/ErrorState';
 import type { LibraryToast, Translate } from '../data/types';
@@ -22,11 +23,15 @@ import type { LibraryToast, Translate } from '../data/types';
 export type ExportFilesAdapter = {
   /** The app's document directory (or its cache directory), with a trailing "/"; null without. */
   targetDirectory(): string | null;
-  /** Resolves with the reply's status; null when there was none. */
+  /**
+   * Resolves with the reply's status; null when there was none. The download is the session's
+   * of `sessionToken`: it rejects with the session's refusal when that session ends here.
+   */
   download(
     url: string,
     path: string,
     headers: Record<string, string>,
+    sessionToken: string,
   ): Promise<{ status: number } | null>;
   deleteFile(path: string): Promise<void>;
   /** Saves a video file into the gallery; false when the gallery refuses. */
@@ -124,8 +129,17 @@ export type ExportSaveDeps = {
   retry: () => void;
 };
 
+/** `ended`: the session ended while the file came, and nothing was saved, shared or told. */
 export type ExportSaveOutcome =
-  'skipped' | 'refused' | 'http_error' | 'photos' | 'shared' | 'folder' | 'unsaved' | 'failed';
+  | 'skipped'
+  | 'refused'
+  | 'http_error'
+  | 'photos'
+  | 'shared'
+  | 'folder'
+  | 'unsaved'
+  | 'failed'
+  | 'ended';
 
 async function saveToFolder(
   files: ExportFilesAdapter,
@@ -182,8 +196,13 @@ export async function runExportSave(
 
     let status: number | null = null;
     try {
-      status = (await files.download(input.url, path, headers))?.status ?? null;
-    } catch {
+      status = (await files.download(input.url, path, headers, input.token))?.status ?? null;
+    } catch (error) {
+      if (isSessionEndedRefusal(error)) {
+        // The file was the ended session's: it goes, and nothing is saved, shared or told.
+        await files.deleteFile(path).catch(() => undefined);
+        return 'ended';
+      }
       status = null;
     }
     if (status !== 200) {

@@ -1,9 +1,16 @@
 // Files of exports: the app's cache and document folders, a download straight into a file
-// (which reports the HTTP status instead of failing on it), writing and removing files, the
+// (which reports the HTTP status instead of failing on it, and ends with its session), writing and removing files, the
 // system share sheet for a local file, and saving into a folder the user picks (Android's
 // storage access framework).
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
+
+import {
+  abortWhenSessionEnds,
+  forgetRequest,
+  sessionEndedRefusal,
+  sessionHasEnded,
+} from '../net/endedSessions';
 
 /** The app's cache folder (its document folder when there is none), ending in "/", or null. */
 export function exportCacheDirectory(): string | null {
@@ -26,28 +33,38 @@ const CANCEL_WAIT_MS = 3000;
  * Downloads the URL into the file; resolves with the reply's status, or null without one.
  * A download that receives nothing for `EXPORT_DOWNLOAD_STALL_MS`, or runs past
  * `EXPORT_DOWNLOAD_LIMIT_MS`, is cancelled and resolves null; the caller removes the file.
+ *
+ * The download is the session's of `sessionToken` (whether or not its headers carry the
+ * token), and is kept in that session's table of requests (`endedSessions.ts`): it does not
+ * start for a session ended here, it is cancelled when its session ends while it runs, and
+ * one that lands after the end is dropped. Each of those rejects with the session's refusal
+ * (`isSessionEndedRefusal`): the caller removes the file and saves, shares and tells nothing.
  */
 export function downloadToFile(
   url: string,
   fileUri: string,
   headers: Record<string, string>,
+  sessionToken: string | null,
 ): Promise<{ status: number } | null> {
+  if (sessionHasEnded(sessionToken)) return Promise.reject(sessionEndedRefusal());
   return new Promise((resolve, reject) => {
     let settled = false;
     let givingUp = false;
     let stallTimer: ReturnType<typeof setTimeout> | undefined;
     let limitTimer: ReturnType<typeof setTimeout> | undefined;
+    const session = new AbortController();
     const settle = (finish: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(stallTimer);
       clearTimeout(limitTimer);
+      session.signal.removeEventListener('abort', onSessionEnd);
+      forgetRequest(session);
       finish();
     };
     const task = FileSystem.createDownloadResumable(url, fileUri, { headers }, () => armStall());
-    const giveUp = () => {
-      if (settled || givingUp) return;
-      givingUp = true;
+    /** Cancels the transfer; `outcome` settles once it has stopped (or after a short wait). */
+    const stop = (outcome: () => void) => {
       clearTimeout(stallTimer);
       clearTimeout(limitTimer);
       // Report once the transfer has stopped writing (or after a short wait), so that the
@@ -57,27 +74,48 @@ export function downloadToFile(
       const waited = new Promise<void>((done) => (waitTimer = setTimeout(done, CANCEL_WAIT_MS)));
       void Promise.race([cancelled, waited]).then(() => {
         clearTimeout(waitTimer);
-        settle(() => resolve(null));
+        settle(outcome);
       });
+    };
+    const giveUp = () => {
+      if (settled || givingUp) return;
+      givingUp = true;
+      stop(() => resolve(null));
+    };
+    const onSessionEnd = () => {
+      if (settled || givingUp) return;
+      givingUp = true;
+      stop(() => reject(sessionEndedRefusal()));
     };
     const armStall = () => {
       if (settled || givingUp) return;
       clearTimeout(stallTimer);
       stallTimer = setTimeout(giveUp, EXPORT_DOWNLOAD_STALL_MS);
     };
+    session.signal.addEventListener('abort', onSessionEnd, { once: true });
+    abortWhenSessionEnds(sessionToken, session);
     armStall();
     limitTimer = setTimeout(giveUp, EXPORT_DOWNLOAD_LIMIT_MS);
     // What a given-up transfer ends with (a cancellation error, most often) is not reported.
     task.downloadAsync().then(
       (result) =>
-        settle(() =>
-          resolve(
-            !givingUp && result && typeof result.status === 'number'
-              ? { status: result.status }
-              : null,
-          ),
-        ),
-      (error: unknown) => settle(() => (givingUp ? resolve(null) : reject(error))),
+        settle(() => {
+          // A file that lands for a session ended meanwhile is no one's any more.
+          if (sessionHasEnded(sessionToken)) reject(sessionEndedRefusal());
+          else {
+            resolve(
+              !givingUp && result && typeof result.status === 'number'
+                ? { status: result.status }
+                : null,
+            );
+          }
+        }),
+      (error: unknown) =>
+        settle(() => {
+          if (sessionHasEnded(sessionToken)) reject(sessionEndedRefusal());
+          else if (givingUp) resolve(null);
+          else reject(error);
+        }),
     );
   });
 }

@@ -580,6 +580,37 @@ describe('refreshSessionForProgrammaticCreation', () => {
     });
   });
 
+  describe('a moment after a refresh', () => {
+    // The token that refresh replaced, and the one it gave (issue times in seconds).
+    const REPLACED = makeJwt({ sub: 'user-1', n: 1 });
+    const GIVEN = makeJwt({ sub: 'user-1', iat: 2000, n: 2 });
+
+    it.each([
+      ['the token it replaced', true, REPLACED],
+      ['a token issued before the one it gave', true, makeJwt({ sub: 'user-1', iat: 1999 })],
+      ['a later sign-in of the account', false, makeJwt({ sub: 'user-1', iat: 2600 })],
+      ['a token of the same second', false, makeJwt({ sub: 'user-1', iat: 2000, n: 3 })],
+      ['a token whose issue time cannot be read', false, makeJwt({ sub: 'user-1', n: 4 })],
+    ])('%s is answered with its token: %s', async (_label, answered, token) => {
+      refresh.mockResolvedValueOnce(okRefresh(GIVEN, 'user-1'));
+      await expect(refreshSessionForProgrammaticCreation(REPLACED)).resolves.toMatchObject({
+        accessToken: GIVEN,
+      });
+      // A newer token is refreshed with the service, and its expiry is told.
+      refresh.mockResolvedValueOnce(errorRefresh({ status: 400, message: 'invalid grant' }));
+      const expired = jest.fn();
+      onSessionExpired(expired);
+      const result = await refreshSessionForProgrammaticCreation(token);
+      expect(result).toEqual(
+        answered
+          ? { status: 'ready', accessToken: GIVEN, userId: 'user-1' }
+          : { status: 'signed_out' },
+      );
+      expect(refresh).toHaveBeenCalledTimes(answered ? 1 : 2);
+      expect(expired).toHaveBeenCalledTimes(answered ? 0 : 1);
+    });
+  });
+
   it('starts a new refresh after the previous one settled', async () => {
     await refreshSessionForProgrammaticCreation('tok');
     await refreshSessionForProgrammaticCreation('tok');

@@ -23,7 +23,7 @@ import {
   unwrapEnvelope,
 } from './requestPolicy';
 import { signedInAccount } from '../scope';
-import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
+import { resolveMobileCreatorTokenSubject, resolveTokenIssuedAt } from '../storage/creatorLocal';
 import { endSessionTokens, sessionEndedRefusal, sessionHasEnded } from './endedSessions';
 import { messageText, replyMember, textMember } from './errorMessage';
 import { deviceIsOffline, toldOffline } from './reachability';
@@ -140,6 +140,8 @@ function trackRefreshFailure(reason: string, failure: unknown): void {
 let inFlightRefresh: Promise<SessionRefreshResult> | null = null;
 /** The token the last refresh of this run was given: it is used until the service refuses it. */
 let issuedByRefresh: string | null = null;
+/** The token that refresh replaced (the one it was asked for), when it is known. */
+let replacedByRefresh: string | null = null;
 /** When a refresh last gave a token: this run's own, or the hosted-auth client's ticker's. */
 let refreshLandedAt: number | null = null;
 let sessionExpiredCallback: (() => void) | null = null;
@@ -152,6 +154,19 @@ const ENDED: SessionRefreshResult = { status: 'expired', ended: true };
 
 /** The user a token was issued for, or null when it cannot be read (an opaque token). */
 const subjectOf = (token: string | null | undefined) => resolveMobileCreatorTokenSubject(token);
+
+/**
+ * Whether `token` is older than `issued`, the token a refresh gave: the one that refresh
+ * replaced, or one whose readable issue time comes before the given token's. A token of a
+ * later sign-in is neither (its issue time is the same second or later), nor is one that
+ * cannot be told.
+ */
+function isOlderThan(token: string, issued: string): boolean {
+  if (token === replacedByRefresh) return true;
+  const sentAt = resolveTokenIssuedAt(token);
+  const issuedAt = resolveTokenIssuedAt(issued);
+  return sentAt !== null && issuedAt !== null && sentAt < issuedAt;
+}
 
 /**
  * Whether the session the hosted client keeps is not the one of `token`: a sign-out has ended
@@ -200,6 +215,7 @@ async function runRefresh(token: string): Promise<SessionRefreshResult> {
       return ENDED;
     }
     issuedByRefresh = fresh;
+    replacedByRefresh = token;
     refreshLandedAt = Date.now();
     return { status: 'ok', token: fresh, userId: String(userId) };
   }
@@ -208,12 +224,16 @@ async function runRefresh(token: string): Promise<SessionRefreshResult> {
 
 /**
  * Tells the client a token the hosted-auth client's own refresh gave (its ticker after the
- * clock jumped, or the app's return). A reply to a request that left with the token before
- * it then starts no second refresh.
+ * clock jumped, or the app's return), and the token the app held before it. A reply to a
+ * request that left with the token before it then starts no second refresh.
  */
-export function noteTokenRefreshed(token: string | null | undefined): void {
+export function noteTokenRefreshed(
+  token: string | null | undefined,
+  replaced: string | null = null,
+): void {
   if (typeof token !== 'string' || token === '') return;
   issuedByRefresh = token;
+  replacedByRefresh = replaced;
   refreshLandedAt = Date.now();
 }
 
@@ -481,8 +501,10 @@ function isAnotherAccountsToken(token: string): boolean {
  * it: a token of a session ended here, or another account's than the one signed in (or the one
  * the hosted client keeps), refreshes nothing (`ended`, which tells nobody of an expiry), and a
  * refresh never hands one account's token to another's request. A refresh that landed a moment
- * ago has already replaced the token: its token answers, and the session is not refreshed a
- * second time. Otherwise the one shared refresh. Never rejects.
+ * ago has already replaced a token older than the one it gave: its token answers, and the
+ * session is not refreshed a second time. A newer token of the account (a later sign-in) is
+ * no such token: it is refreshed with the service, and its expiry told. Otherwise the one
+ * shared refresh. Never rejects.
  */
 export function refreshSessionFor(token: string | null | undefined): Promise<SessionRefreshResult> {
   if (!token || sessionHasEnded(token) || isAnotherAccountsToken(token)) {
@@ -497,7 +519,8 @@ export function refreshSessionFor(token: string | null | undefined): Promise<Ses
     issued !== token &&
     !sessionHasEnded(issued) &&
     sinceRefresh >= 0 &&
-    sinceRefresh < EARLY_REFRESH_FIRST_GAP_MS
+    sinceRefresh < EARLY_REFRESH_FIRST_GAP_MS &&
+    isOlderThan(token, issued)
   ) {
     const userId = subjectOf(issued);
     if (userId !== null && userId === sentFor) {

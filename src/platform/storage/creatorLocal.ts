@@ -365,10 +365,8 @@ function decodeBase64Utf8(input: string): string {
   return decodeURIComponent(escaped);
 }
 
-/** The subject (`sub`) of a JSON Web Token, trimmed; null when it cannot be read. */
-export function resolveMobileCreatorTokenSubject(
-  accessToken: string | null | undefined,
-): string | null {
+/** The claims of a JSON Web Token (its middle part), read without trusting them; or null. */
+function tokenClaims(accessToken: string | null | undefined): Record<string, unknown> | null {
   try {
     if (typeof accessToken !== 'string' || accessToken === '') return null;
     const segments = accessToken.split('.');
@@ -376,12 +374,30 @@ export function resolveMobileCreatorTokenSubject(
     let payload = (segments[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
     while (payload.length % 4 !== 0) payload += '=';
     const claims: unknown = JSON.parse(decodeBase64Utf8(payload));
-    const sub = (claims as { sub?: unknown } | null)?.sub;
-    if (typeof sub !== 'string' || sub.trim() === '') return null;
-    return sub.trim();
+    return typeof claims === 'object' && claims !== null && !Array.isArray(claims)
+      ? (claims as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+/** The subject (`sub`) of a JSON Web Token, trimmed; null when it cannot be read. */
+export function resolveMobileCreatorTokenSubject(
+  accessToken: string | null | undefined,
+): string | null {
+  const sub = tokenClaims(accessToken)?.sub;
+  if (typeof sub !== 'string' || sub.trim() === '') return null;
+  return sub.trim();
+}
+
+/**
+ * When a JSON Web Token was issued (`iat`, seconds of the issuer's clock); null when it
+ * cannot be read as a finite number.
+ */
+export function resolveTokenIssuedAt(accessToken: string | null | undefined): number | null {
+  const iat = tokenClaims(accessToken)?.iat;
+  return typeof iat === 'number' && Number.isFinite(iat) ? iat : null;
 }
 
 /**

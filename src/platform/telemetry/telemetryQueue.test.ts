@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import type {
   TelemetryQueueEntry,
@@ -180,6 +182,7 @@ describe('uploading', () => {
     expect(first!.headers).toEqual({
       'content-type': 'application/json',
       authorization: 'Bearer token-u1',
+      'x-fenlo-locale': 'en',
     });
     const events = (first!.json as { events: Record<string, unknown>[] }).events;
     expect(events).toHaveLength(100);
@@ -261,6 +264,28 @@ describe('uploading', () => {
     t.fake.once('POST', '/api/activation-events/batch', { networkError: 'Network request failed' });
     await jest.advanceTimersByTimeAsync(120000);
     expect(t.queue.snapshot().map((e) => e.attempts)).toEqual([6]);
+    t.queue.destroy();
+  });
+
+  it('aborts a batch out when its session ends here, counts no attempt, and sends nothing more with the ended token', async () => {
+    const t = await load(JSON.stringify([entry({ attempts: 2 })]));
+    const { endSessionTokens } =
+      require('../net/endedSessions') as typeof import('../net/endedSessions');
+    t.fake.once('POST', '/api/activation-events/batch', { never: true });
+    const pass = t.queue.init();
+    await waitFor(() => expect(t.fake.requests).toHaveLength(1));
+    // The sign-out ends the session while its batch is out.
+    endSessionTokens('token-u1');
+    await pass;
+    expect(t.fake.requests[0]!.signal?.aborted).toBe(true);
+    expect(t.queue.snapshot().map((e) => e.attempts)).toEqual([2]);
+
+    // The hosted client still answers with the ended session until its logout is done.
+    t.fake.on('POST', '/api/activation-events/batch', { status: 200 });
+    await t.queue.flush();
+    expect(t.fake.requests).toHaveLength(1);
+    expect(t.queue.snapshot().map((e) => e.attempts)).toEqual([2]);
+    expect(t.drops()).toEqual([]);
     t.queue.destroy();
   });
 

@@ -10,7 +10,8 @@ import { recordError } from './crash';
 import { buildUrl } from '../net/requestPolicy';
 import { getAsyncStorage } from '../storage/storage';
 import { supabase } from '../net/supabase';
-import { getApiBase } from '../net/transport';
+import { isSessionEndedRefusal, sessionHasEnded } from '../net/endedSessions';
+import { fetchWithTimeout, getApiBase } from '../net/transport';
 
 export const TELEMETRY_QUEUE_STORAGE_KEY = '@fenlo/telemetry_queue_v1';
 export const TELEMETRY_BATCH_PATH = '/api/activation-events/batch';
@@ -385,20 +386,11 @@ export class TelemetryQueueService {
 
     // Token and user from one reading, so a batch never goes out under another account's
     // token than the one its entries were queued for.
+    // A session ended here (a sign-out under way, an expiry) counts as none: its token goes
+    // nowhere again.
     const { token, userId } = await readSession(this.sessionProvider);
-    if (!token || !userId) {
-      this.tokenMissCount += 1;
-      if (this.tokenMissCount > TOKEN_MISS_PURGE_AFTER) {
-        this.queue = [];
-        await this.save();
-        this.tokenMissCount = 0;
-        return;
-      }
-      this.setRetryTimer(
-        this.tokenMissCount <= TOKEN_MISS_FAST_LIMIT
-          ? this.backoffMs(this.tokenMissCount - 1)
-          : TOKEN_MISS_SLOW_DELAY_MS,
-      );
+    if (!token || !userId || sessionHasEnded(token)) {
+      await this.missToken();
       return;
     }
     this.tokenMissCount = 0;
@@ -417,6 +409,12 @@ export class TelemetryQueueService {
       .filter((entry) => entry.userId === userId)
       .slice(0, TELEMETRY_BATCH_SIZE);
     const outcome = await this.send(batch, token);
+    if (outcome.ended) {
+      // The session ended while the batch was out: it was aborted, counts no attempt and
+      // waits, as without a token, for a session.
+      await this.missToken();
+      return;
+    }
     const batchIds = new Set(batch.map((entry) => entry.event_id));
 
     if (outcome.delivered) {
@@ -450,10 +448,26 @@ export class TelemetryQueueService {
     this.scheduleRetryFlush();
   }
 
+  /** A pass found no session to send under: try again on the back-off, and give up at last. */
+  private async missToken(): Promise<void> {
+    this.tokenMissCount += 1;
+    if (this.tokenMissCount > TOKEN_MISS_PURGE_AFTER) {
+      this.queue = [];
+      await this.save();
+      this.tokenMissCount = 0;
+      return;
+    }
+    this.setRetryTimer(
+      this.tokenMissCount <= TOKEN_MISS_FAST_LIMIT
+        ? this.backoffMs(this.tokenMissCount - 1)
+        : TOKEN_MISS_SLOW_DELAY_MS,
+    );
+  }
+
   private async send(
     batch: readonly TelemetryQueueEntry[],
     token: string,
-  ): Promise<{ delivered: boolean; accepted: boolean; replied: boolean }> {
+  ): Promise<{ delivered: boolean; accepted: boolean; replied: boolean; ended: boolean }> {
     const url = buildUrl(getApiBase(), TELEMETRY_BATCH_PATH);
     const events = batch.map((entry) => {
       const event: Record<string, unknown> = { event: entry.event, metadata: entry.metadata };
@@ -461,23 +475,22 @@ export class TelemetryQueueService {
       event.eventId = entry.event_id;
       return event;
     });
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REQUEST_ABORT_MS);
     try {
-      const response = await fetch(url, {
+      // Through the session's table: a batch out when its session ends here is aborted, and
+      // one asked for with an ended session's token never leaves.
+      const response = await fetchWithTimeout(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ events }),
-        signal: controller.signal,
+        timeoutMs: REQUEST_ABORT_MS,
       });
       const status = response.status;
       const accepted = status >= 200 && status < 300;
       const refused = status >= 400 && status < 500 && ![401, 408, 429].includes(status);
-      return { delivered: accepted || refused, accepted, replied: true };
-    } catch {
-      return { delivered: false, accepted: false, replied: false };
-    } finally {
-      clearTimeout(timer);
+      return { delivered: accepted || refused, accepted, replied: true, ended: false };
+    } catch (error) {
+      const ended = isSessionEndedRefusal(error);
+      return { delivered: false, accepted: false, replied: false, ended };
     }
   }
 }

@@ -1,0 +1,59 @@
+// How a session ends on this device, whichever way it goes: a sign-out, an expiry, or a link
+// that signs another account in over it. Its tokens end here (`endedSessions.ts`: nothing more
+// leaves with them, what is still out is aborted, what lands for them is dropped), and the
+// hosted client's own timed refresh is held first, so that it never refreshes the session
+// that is ending.
+import { endSessionTokens } from '../platform/net/endedSessions';
+import { holdAutoRefresh, storedSessionTokens } from '../platform/net/supabase';
+import { onAccountChange } from '../platform/scope';
+import { resolveMobileCreatorTokenSubject } from '../platform/storage/creatorLocal';
+
+/** Holds the hosted client's timed refresh until the next account has signed in. */
+export async function holdRefreshUntilNextSignIn(): Promise<void> {
+  const release = await holdAutoRefresh();
+  const stop = onAccountChange((change) => {
+    if (change.userId === null) return;
+    stop();
+    release();
+  });
+}
+
+/**
+ * Ends here the session being left: the access token the app holds for it and the tokens
+ * the hosted client keeps. Never rejects.
+ */
+export async function endLeftSessionTokens(accessToken: string | null | undefined): Promise<void> {
+  endSessionTokens(accessToken, ...(await storedSessionTokens()));
+}
+
+/** Whom a replacement signed in: nobody (it failed), or an account (null when unknown). */
+export type SessionReplacement = { signedIn: false } | { signedIn: true; account: string | null };
+
+/**
+ * Puts another session in the place of the one the hosted client keeps (`replace`), with the
+ * client's timed refresh held while it does. When the session put there is another account's
+ * (`signedInAs` tells, from what `replace` gave), the tokens of the session it replaced end
+ * here as at a sign-out. A session of the same account replaces its own and ends nothing.
+ */
+export async function replaceHeldSession<T>(
+  replace: () => Promise<T>,
+  signedInAs: (outcome: T) => SessionReplacement,
+): Promise<T> {
+  const release = await holdAutoRefresh();
+  try {
+    const left = await storedSessionTokens();
+    const leftAccount = resolveMobileCreatorTokenSubject(left[0]);
+    const outcome = await replace();
+    const replacement = signedInAs(outcome);
+    // Only an account known to be the one left keeps its tokens.
+    if (
+      replacement.signedIn &&
+      (replacement.account === null || replacement.account !== leftAccount)
+    ) {
+      endSessionTokens(...left);
+    }
+    return outcome;
+  } finally {
+    release();
+  }
+}
