@@ -79,6 +79,8 @@ export type PlantedFields = {
    * (`userId`, null when signed out) a planted value it may not read: "path: whose field".
    */
   leaksTo(reply: { json: unknown; text: string }, userId: string | null): string[];
+  /** Whether the value holds a planted value still in its field, at any depth. */
+  holds(value: unknown): boolean;
 };
 
 /** Whether the planted value is still its field's. */
@@ -131,9 +133,10 @@ export function plantedFields(state: PreviewState): PlantedFields {
     else reply.text.split('\n').forEach((line, i) => walk(line, `line ${i + 1}`));
     return leaks;
   };
-  return { plant, leaksTo };
+  const holds = (value: unknown) =>
+    (JSON.stringify(value ?? null).match(MARK) ?? []).some((mark) => {
+      const planted = live.get(mark);
+      return planted !== undefined && held(planted, mark);
+    });
+  return { plant, leaksTo, holds };
 }
-
-/** Whether the value holds a planted one, at any depth. */
-export const holdsPlanted = (value: unknown): boolean =>
-  JSON.stringify(value ?? null).search(MARK) >= 0;

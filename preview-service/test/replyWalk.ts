@@ -14,7 +14,7 @@ import {
   type CallerFixture,
   type Role,
 } from './partyCallers';
-import { holdsPlanted, type PlantedFields } from './plantedFields';
+import type { PlantedFields } from './plantedFields';
 import type { Standing } from '../src/routes/recordFields';
 import type { PreviewService } from '../src/server';
 
@@ -31,7 +31,10 @@ export const CALLERS: Caller[] = [
   'owner',
 ];
 
-/** How near each caller stands to the records it has no planted value in to tell it by. */
+/**
+ * Where each caller stands with the owner's parties: what a hidden field that holds no planted
+ * value (one the route fills itself) is judged by.
+ */
 export const STANDING_OF: Record<Caller, Standing> = { ...STANDING, crew: 'reader' };
 
 /** A story made by `token`'s account and published; answers its id and its publication's. */
@@ -241,13 +244,13 @@ export async function walkLeaks(
     });
     const leaked = [
       ...planted.leaksTo(reply, fixture.userIds[caller]),
-      ...documentsOf(reply).flatMap((doc) => fieldLeaks(doc, STANDING_OF[caller], holdsPlanted)),
+      ...documentsOf(reply).flatMap((doc) => fieldLeaks(doc, STANDING_OF[caller], planted.holds)),
     ];
     if (leaked.length > 0) leaks[`${caller} #${n + 1}: ${path.split('?')[0]}`] = leaked;
   };
   const all = sendings(key, fixture);
   if (method === 'GET') {
-    // A read changes nothing: every caller sends each of its sendings at once.
+    // Reads: every caller sends each of its sendings at once.
     planted.plant();
     await Promise.all(all.flatMap((send, n) => CALLERS.map((caller) => sendAs(send, n, caller))));
   } else {
