@@ -18,6 +18,8 @@ import {
   STANDING,
   type Role,
 } from '../test/partyCallers';
+import { plantedFields, type PlantedFields } from '../test/plantedFields';
+import { walkFixture, walkLeaks, walkOrder, type WalkFixture } from '../test/replyWalk';
 import { FAMILIES } from './server';
 
 /**
@@ -137,6 +139,27 @@ describe('the requests about one campaign', () => {
       }
       expect(answers).toEqual(as);
       expect(leaks).toEqual({});
+    },
+  );
+});
+
+// Every request the app sends, sent by each kind of caller (replyWalk.ts) about each of their
+// records, with a value planted in every field the record field table hides in every record
+// the service holds: no reply shows a caller one it may not read, under its own key or another,
+// nor a hidden field of the route's own making by its key.
+describe('every reply', () => {
+  const ctx = serviceForThisFile();
+  const held: { fixture: WalkFixture; planted: PlantedFields } = {} as never;
+
+  beforeAll(async () => {
+    held.fixture = await walkFixture(ctx.service);
+    held.planted = plantedFields(ctx.service.state);
+  });
+
+  it.each(walkOrder(byRequest.keys()))(
+    'of %s shows each caller only the fields it reads',
+    async (key) => {
+      expect(await walkLeaks(ctx.service, held.fixture, held.planted, key)).toEqual({});
     },
   );
 });

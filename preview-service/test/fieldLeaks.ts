@@ -5,8 +5,16 @@ import { fieldsHiddenFrom, type Standing } from '../src/routes/recordFields';
 const blank = (value: unknown) =>
   value === null || value === undefined || (Array.isArray(value) && value.length === 0);
 
-/** The paths (`data.world.previous_cover_url`) of the reply's fields hidden from the standing. */
-export function fieldLeaks(reply: unknown, standing: Standing): string[] {
+/**
+ * The paths (`data.world.previous_cover_url`) of the reply's fields hidden from the standing;
+ * a value `judged` says is told apart another way (a planted one, whose record says who reads
+ * it) is left to that.
+ */
+export function fieldLeaks(
+  reply: unknown,
+  standing: Standing,
+  judged: (value: unknown) => boolean = () => false,
+): string[] {
   const hidden = fieldsHiddenFrom(standing);
   const leaks: string[] = [];
   const walk = (value: unknown, path: string) => {
@@ -15,7 +23,7 @@ export function fieldLeaks(reply: unknown, standing: Standing): string[] {
     } else if (value && typeof value === 'object') {
       for (const [key, inner] of Object.entries(value)) {
         const at = path ? `${path}.${key}` : key;
-        if (hidden.has(key) && !blank(inner)) leaks.push(at);
+        if (hidden.has(key) && !blank(inner) && !judged(inner)) leaks.push(at);
         else walk(inner, at);
       }
     }

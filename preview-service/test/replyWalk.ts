@@ -1,0 +1,265 @@
+// The callers every request the app sends is sent as, to see that no reply shows a caller a
+// field it may not read (recordFields.ts): a campaign's owner (who also founded a world), a
+// player seated in the owner's parties, the invitee of the private party, a spectator of the
+// public party (who follows the world), a signed-in stranger, a signed-out visitor, and one who
+// runs a crew in the world and has a story of their own published; and, for each request, the
+// requests each of them sends, about the records of each of them.
+import { call, newGuest, newPartyCampaign, type Reply } from './client';
+import { fieldLeaks } from './fieldLeaks';
+import {
+  CALLER_CASES,
+  callerFixture,
+  partyFor,
+  STANDING,
+  type CallerFixture,
+  type Role,
+} from './partyCallers';
+import type { PlantedFields } from './plantedFields';
+import type { Standing } from '../src/routes/recordFields';
+import type { PreviewService } from '../src/server';
+
+export type Caller = Role | 'crew';
+
+/** Those outside first and the owner last, as the campaign's caller table sends them. */
+export const CALLERS: Caller[] = [
+  'visitor',
+  'stranger',
+  'invitee',
+  'spectator',
+  'crew',
+  'player',
+  'owner',
+];
+
+/**
+ * Where each caller stands with the owner's parties: what a hidden field that holds no planted
+ * value (one the route fills itself) is judged by.
+ */
+export const STANDING_OF: Record<Caller, Standing> = { ...STANDING, crew: 'reader' };
+
+/** A story made by `token`'s account and published; answers its id and its publication's. */
+async function publishedStory(service: PreviewService, token: string, title: string) {
+  const stream = await call(service, 'POST', '/api/story/generate-frames', {
+    token,
+    body: { prompt: `${title}: a lighthouse keeper finds a map`, beats: 2, stream: true },
+  });
+  const storyId = JSON.parse(stream.text.split('\n')[0]!).storyId as string;
+  const published = await call(service, 'POST', '/api/story/publish', {
+    token,
+    body: { storyId, title },
+  });
+  return { storyId, publishedId: published.json.publishedStoryId as string };
+}
+
+export async function walkFixture(service: PreviewService) {
+  const parties = await callerFixture(service);
+  const crew = await newGuest(service);
+  const owner = parties.tokens.owner!;
+  const made = await call(service, 'POST', '/api/worlds', {
+    token: owner,
+    body: {
+      name: 'Gull Marsh',
+      description: 'Reeds and gulls',
+      factions: [{ kind: 'faction', name: 'Reedfolk', description: 'They walk the reeds' }],
+      anchors: [{ kind: 'place', name: 'Stilt Town', description: 'Houses on poles' }],
+    },
+  });
+  const world = made.json.data.world as { slug: string; id: string };
+  await newPartyCampaign(service, crew.token, {
+    world_id: world.id,
+    visibility: 'public',
+    max_slots: 3,
+    title: 'Ravens',
+  });
+  // Two covers, so there is an earlier one to go back to.
+  for (const style of ['ink', 'chalk']) {
+    await call(service, 'POST', `/api/worlds/${world.slug}/cover/generate`, {
+      token: owner,
+      body: { stylePrompt: style },
+    });
+  }
+  await call(service, 'POST', `/api/worlds/${world.slug}/follow`, {
+    token: parties.tokens.spectator,
+    body: { follow: true },
+  });
+  const [ownStory, crewStory] = await Promise.all([
+    publishedStory(service, owner, 'The Map'),
+    publishedStory(service, crew.token, 'The Reef'),
+  ]);
+  // The public party's finished episode, published by its owner.
+  const episodePublished = await call(
+    service,
+    'POST',
+    `/api/campaigns/${parties.open.campaignId}/episodes/${parties.open.finished}/publish`,
+    { token: owner, body: {} },
+  );
+  const episodePublication = episodePublished.json.publishedStoryId as string;
+  const tokens: Record<Caller, string | null> = { ...parties.tokens, crew: crew.token };
+  const userIds = {} as Record<Caller, string | null>;
+  for (const caller of CALLERS) {
+    const token = tokens[caller];
+    userIds[caller] = token
+      ? ((await call(service, 'GET', '/api/auth/me', { token })).json.user.id as string)
+      : null;
+  }
+  const firstNode = (storyId: string) => service.state.nodesOf(storyId)[0]?.id ?? 'none';
+  // The values each request's path, query and body are given, one set per sending: first the
+  // public party's records and the crew's publication, then the private party's and the
+  // public party's published episode; a story is an episode's, which the party and the home's
+  // readers read. The owner's own publication is among those every list shows.
+  const open = parties.open;
+  const closed = parties.closed;
+  const sets: Record<string, string>[] = [
+    {
+      campaigns: open.campaignId,
+      episodes: open.finished,
+      trades: open.tradeId,
+      choices: open.choiceId,
+      story: open.finishedStory,
+      stories: ownStory.storyId,
+      published: crewStory.publishedId,
+      node: firstNode(open.finishedStory),
+      frame: firstNode(open.finishedStory),
+      worlds: world.slug,
+      profile: userIds.owner!,
+      user: userIds.owner!,
+    },
+    {
+      campaigns: closed.campaignId,
+      episodes: closed.finished,
+      trades: closed.tradeId,
+      choices: closed.choiceId,
+      story: closed.finishedStory,
+      stories: crewStory.storyId,
+      published: episodePublication,
+      node: firstNode(closed.finishedStory),
+      frame: firstNode(closed.finishedStory),
+      worlds: world.slug,
+      profile: userIds.crew!,
+      user: userIds.crew!,
+    },
+  ];
+  return { parties, tokens, userIds, sets };
+}
+
+export type WalkFixture = Awaited<ReturnType<typeof walkFixture>>;
+export type Sent = { path: string; body?: unknown; tokenless?: boolean };
+
+/**
+ * The template's path with each value named by the word before it (none where the fixture has
+ * none of that kind), its query naming the same records, and a body that names them too.
+ */
+function sentWith(method: string, template: string, set: Record<string, string>): Sent {
+  const parts = template.split('/');
+  const path = parts.map((part, i) => (part === ':param' ? (set[parts[i - 1]!] ?? 'none') : part));
+  const named = (kind: string) => set[kind] ?? 'none';
+  const ids = {
+    storyId: named('story'),
+    story_id: named('story'),
+    publishedStoryId: named('published'),
+    nodeId: named('node'),
+    userId: named('user'),
+  };
+  if (method === 'GET') {
+    const query = new URLSearchParams({
+      ...ids,
+      includeStories: 'true',
+      includePerformance: 'true',
+    });
+    return { path: `${path.join('/')}?${query}` };
+  }
+  return { path: path.join('/'), body: { ...ids, title: 'A walk', content: 'A fine tale' } };
+}
+
+/** The requests each caller sends for one key of the app's requests. */
+export function sendings(key: string, f: WalkFixture): ((caller: Caller) => Sent)[] {
+  const cases = CALLER_CASES.filter((c) => c.key === key);
+  if (cases.length > 0) {
+    // The campaign's caller table says how each role sends it; the crew meets the public
+    // party as one more spectator.
+    return cases.map((c) => (caller: Caller) => {
+      const role: Role = caller === 'crew' ? 'spectator' : caller;
+      const parties: CallerFixture = f.parties;
+      return { ...c.request(partyFor(parties, role), parties, role), tokenless: c.tokenless };
+    });
+  }
+  const [method, template] = key.split(' ') as [string, string];
+  const distinct = new Map<string, Sent>();
+  for (const set of f.sets) {
+    const sent = sentWith(method, template, set);
+    distinct.set(JSON.stringify(sent), sent);
+  }
+  return [...distinct.values()].map((sent) => () => sent);
+}
+
+// Reads first, then writes, then what ends a record or changes who stands where (each reply
+// is judged by where its caller stands when it comes, but later requests would have less to
+// show), and last what ends the callers' sessions or accounts.
+const CHANGES =
+  /\/(delete|bulk-delete|unpublish|repair|abandon|join|kick|leave|transfer-ownership)$/;
+const ENDS = /^POST \/api\/(auth\/|account-deletion)/;
+const rank = (key: string) =>
+  key.startsWith('GET ')
+    ? 0
+    : ENDS.test(key)
+      ? 3
+      : key.startsWith('DELETE ') || CHANGES.test(key)
+        ? 2
+        : 1;
+
+/** The keys ("METHOD /path") in the order the walk sends them. */
+export const walkOrder = (keys: Iterable<string>) =>
+  [...new Set(keys)].sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+
+/** The reply's JSON, or each JSON line of a streamed one. */
+function documentsOf(reply: Reply): unknown[] {
+  if (reply.json !== undefined) return [reply.json];
+  return reply.text.split('\n').flatMap((line) => {
+    try {
+      return [JSON.parse(line) as unknown];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * Sends the request of `key` as every caller, with each of its sendings, and answers what each
+ * reply showed a caller it may not read, by caller, sending and path.
+ */
+export async function walkLeaks(
+  service: PreviewService,
+  fixture: WalkFixture,
+  planted: PlantedFields,
+  key: string,
+): Promise<Record<string, string[]>> {
+  const method = key.split(' ')[0]!;
+  const leaks: Record<string, string[]> = {};
+  const sendAs = async (send: (caller: Caller) => Sent, n: number, caller: Caller) => {
+    const { path, body, tokenless } = send(caller);
+    const reply: Reply = await call(service, method, path, {
+      token: tokenless ? null : fixture.tokens[caller],
+      body,
+      headers: { 'Idempotency-Key': `reply-walk-${caller}-${n}-${key}` },
+    });
+    const leaked = [
+      ...planted.leaksTo(reply, fixture.userIds[caller]),
+      ...documentsOf(reply).flatMap((doc) => fieldLeaks(doc, STANDING_OF[caller], planted.holds)),
+    ];
+    if (leaked.length > 0) leaks[`${caller} #${n + 1}: ${path.split('?')[0]}`] = leaked;
+  };
+  const all = sendings(key, fixture);
+  if (method === 'GET') {
+    // Reads: every caller sends each of its sendings at once.
+    planted.plant();
+    await Promise.all(all.flatMap((send, n) => CALLERS.map((caller) => sendAs(send, n, caller))));
+  } else {
+    // A write is sent in turn; a value it moves out of its hidden field counts as hidden no
+    // more, and its field is planted anew for the next sending.
+    for (const [n, send] of all.entries()) {
+      planted.plant();
+      for (const caller of CALLERS) await sendAs(send, n, caller);
+    }
+  }
+  return leaks;
+}
