@@ -341,12 +341,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // or refreshes the session. The hosted client's timed refresh is held until the next
     // account signs in, and the tokens the client keeps end with it.
     const token = held.accessToken;
+    // The device stops receiving the ended account's notifications: they leave the tray, the
+    // registration is removed with the session's latest token (a removal still goes once the
+    // session has ended; a refusal is only recorded) and the device's messaging token is
+    // deleted.
+    void unregisterNotifications(token);
     endSessionTokens(token);
     void holdRefreshUntilNextSignIn().then(() => endLeftSessionTokens(token));
-    // The device stops receiving the ended account's notifications: they leave the tray and
-    // the device's messaging token is deleted. Its registration is not removed (the ended
-    // token goes nowhere); it names a dead device token.
-    void unregisterNotifications(null);
     resetSessionValues();
     clearUserScopedCaches().catch((error: unknown) =>
       recordNonFatal('auth:clear-caches-failed', { error: textOf(error) }),

@@ -4,7 +4,8 @@
 // request still out with them is aborted, a reply that lands for them all the same is
 // dropped (the caller meets the same refusal, a cancelled request), and the ended session is
 // never refreshed. Only its logout still carries its token (and a request that stops the
-// session's own work, which says so to `fetchWithTimeout`).
+// session's own work, which says so to `fetchWithTimeout`: a generation's stop, the removal of
+// the session's push registration).
 //
 // Both senders of the app go through it: `fetchWithTimeout` (the API client and every direct
 // request) and the hosted client's fetch (its tables, procedures and files), each with

@@ -330,10 +330,13 @@ export type PushSetUpOptions = {
 /** Sends the removal of a device registration; a failure is only recorded. */
 async function deleteRegistration(token: string, accessToken: string): Promise<void> {
   try {
+    // The removal is the ending session's own last word (as its logout is): it still goes
+    // with that session's token once the session has ended here.
     const response = await fetchWithTimeout(registrationUrl(), {
       method: 'DELETE',
       headers: authHeaders(accessToken),
       body: JSON.stringify({ token }),
+      stopsSessionWork: true,
     });
     if (!response.ok) {
       recordNonFatal('notifications:unregister-non-ok', { status: response.status });
