@@ -129,13 +129,17 @@ describe('AnalyticsScreen', () => {
   });
 
   it('loads nothing again on a same-user token refresh', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     fake().on('GET', '/api/social/analytics', { json: report(1500) });
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
     expect(await screen.findByText('Top one')).toBeTruthy();
     const reads = fake().requests.length;
-    // A read the refresh started would go out from its effects within the quiet turn waited for.
-    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }));
+    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }), {
+      pastMs: 60_000,
+    });
     expect(fake().requests).toHaveLength(reads);
     expect(screen.getByText('Top one')).toBeTruthy();
   });
