@@ -267,7 +267,11 @@ describe('the launch link', () => {
     let done = false;
     void handleInitialUrlNavigation().then(() => (done = true));
     await act(async () => {
-      jest.advanceTimersByTime(5000);
+      jest.advanceTimersByTime(4999);
+    });
+    expect(done).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
     });
     expect(done).toBe(true);
     expect(await screen.findByText('Could not open link')).toBeTruthy();
