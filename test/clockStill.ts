@@ -6,6 +6,13 @@ import { act } from '@testing-library/react-native';
 
 import { fakeClock, HELPER_WAIT_MS } from './waitLimit';
 
+/**
+ * How far past a bound a test steps to read what it brought: a zero-length timer set while
+ * Jest's clock runs comes due 1 ms later, so the turns after the bound's own timer (an abort
+ * handled, the cache's notice) take a few ms of fake time.
+ */
+export const TURNS_AFTER_MS = 20;
+
 // The host's own timers, not the ones fake timers put in their place.
 const host = jest.requireActual<typeof import('timers')>('timers');
 
