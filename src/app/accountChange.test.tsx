@@ -436,11 +436,19 @@ it.each(rows)(
             fail = () => reject(new TypeError('Network request failed'));
           }),
       );
-      view = await startApp({ waitForRestore: false });
-      // A's session arrives as an event while the read is out (held until the read ends).
-      const { access_token, refresh_token } = auth.issueSession('user-a');
-      await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
-      if (row.firstStart === 'fails') act(() => fail());
+      // A held read ends at its limit of 4 s: on the fake clock, run past, not waited out.
+      const held = row.firstStart === 'held';
+      if (held) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        view = await startApp({ waitForRestore: false });
+        // A's session arrives as an event while the read is out (held until the read ends).
+        const { access_token, refresh_token } = auth.issueSession('user-a');
+        await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+        if (row.firstStart === 'fails') act(() => fail());
+        if (held) await act(() => jest.advanceTimersByTimeAsync(4100));
+      } finally {
+        if (held) jest.useRealTimers();
+      }
       await waitFor(() => expect(currentAuth().authInitialized).toBe(true));
     } else {
       view = await startApp();

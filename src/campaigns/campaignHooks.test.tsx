@@ -6,7 +6,7 @@ import { installFakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { accountDeviceKey } from '../platform/storage/storageKeys';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import { afterPendingTurns, untilRequestOver } from '../../test/fetchSettled';
+import { afterPendingTurns, untilNoRequestStarts, untilRequestOver } from '../../test/fetchSettled';
 import { settings } from '../platform/config';
 import {
   creatorLocalStateKey,
@@ -247,12 +247,14 @@ describe('useCampaignDetail on a new id', () => {
   });
 
   it('keeps the bundle through a same-user token refresh, with no reload', async () => {
+    // On the fake clock, so a reload put off by any delay up to a minute would be counted.
+    jest.useFakeTimers();
     fake.on('GET', '/api/campaigns/a', { json: { campaign: { id: 'a', title: 'A' } } });
     const hook = await renderFocusedHook(() => useCampaignDetail('a'));
     await waitFor(() => expect(hook.result.current.read.status).toBe('loaded'));
-    await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
-    // A reload would have started with the new token, before the token's render settled.
-    await afterPendingTurns();
+    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'tok-a2' }), {
+      pastMs: 60_000,
+    });
     expect(fake.requestsTo('GET', '/api/campaigns/a')).toHaveLength(1);
     expect(hook.result.current.read).toMatchObject({
       status: 'loaded',

@@ -11,6 +11,8 @@ import {
 } from '../../test/charactersHarness';
 import { resetFakeSession } from '../../test/fakeAuth';
 import { installFakeNetwork } from '../../test/fakeNetwork';
+import { letTimePass } from '../../test/press';
+import { TURNS_AFTER_MS, whileClockStands } from '../../test/clockStill';
 import * as analytics from '../platform/telemetry/analytics';
 import * as flags from '../platform/flags';
 import { CharactersScreen } from './screen/CharactersScreen';
@@ -138,12 +140,21 @@ describe('the shared universe', () => {
 
   it('gives up on a registry that does not answer in 12 seconds', async () => {
     jest.useFakeTimers();
-    service.fake.override('GET', '/api/characters/discover', { never: true }, Infinity);
+    let askedAt = 0;
+    const ask = () => {
+      askedAt = Date.now();
+      return { never: true } as const;
+    };
+    service.fake.override('GET', '/api/characters/discover', ask, Infinity);
     await openRegistry();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(12000);
-    });
-    expect(await screen.findByText("Couldn't load the shared universe.")).toBeTruthy();
+    await waitFor(() => expect(askedAt).toBeGreaterThan(0));
+    // Still waiting just before the 12 s from the request, given up just after.
+    await letTimePass(askedAt + 12000 - 1 - Date.now());
+    expect(screen.queryByText("Couldn't load the shared universe.")).toBeNull();
+    await letTimePass(TURNS_AFTER_MS);
+    await whileClockStands(() =>
+      expect(screen.getByText("Couldn't load the shared universe.")).toBeTruthy(),
+    );
   });
 
   it('loads afresh on every opening', async () => {

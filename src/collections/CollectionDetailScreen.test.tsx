@@ -41,6 +41,7 @@ beforeEach(async () => {
   nonFatal = jest.spyOn(crash, 'recordNonFatal');
 });
 afterEach(() => {
+  jest.useRealTimers();
   restore();
   act(() => resetFakeSession());
   jest.restoreAllMocks();
@@ -579,6 +580,9 @@ describe('another collection on the same screen', () => {
   });
 
   it('keeps the name being edited through a token refresh of the same account', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     seed();
     await open();
     await screen.findByText('Far away');
@@ -587,8 +591,9 @@ describe('another collection on the same screen', () => {
       fireEvent.changeText(screen.getByLabelText('Collection name'), 'Half typed');
     });
     const loads = service.sent('GET', PATH).length;
-    // A read the refresh started would go out from its effects within the quiet turn waited for.
-    await untilNoRequestStarts(service.fake, () => setFakeSession({ accessToken: 'tok-2' }));
+    await untilNoRequestStarts(service.fake, () => setFakeSession({ accessToken: 'tok-2' }), {
+      pastMs: 60_000,
+    });
     expect(screen.getByDisplayValue('Half typed')).toBeTruthy();
     expect(service.sent('GET', PATH)).toHaveLength(loads);
   });

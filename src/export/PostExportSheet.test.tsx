@@ -7,6 +7,7 @@ import { press, pressAndWait } from '../../test/press';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { accountScopedQueryClient } from '../../test/renderWithQueries';
+import { whileClockStands } from '../../test/clockStill';
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as journey from '../journey/StoryJourneyProvider';
 import * as analytics from '../platform/telemetry/analytics';
@@ -329,10 +330,15 @@ describe('the post-export sheet', () => {
     expect(screen.queryByText('Publish on Fenlo')).toBeNull();
     await pressAndWait(screen.getByRole('button', { name: 'Review launch' }));
     expect(fake.requestsTo('GET', /premiere/)).toHaveLength(0);
+    // The launch opens 220 ms after the press closed the sheet: not just before, just after.
     await act(async () => {
-      jest.advanceTimersByTime(220);
+      jest.advanceTimersByTime(219);
     });
-    expect(await screen.findByText('Preparing launch...')).toBeTruthy();
+    expect(screen.queryByText('Preparing launch...')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await whileClockStands(() => expect(screen.getByText('Preparing launch...')).toBeTruthy());
   });
 
   it('finishes a partial film in the viewer 220 ms after closing, unless shown again first', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { untilNoRequestStarts } from '../../test/fetchSettled';
 import { pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { smallTouchAreas } from '../../test/touchTargets';
@@ -160,12 +161,17 @@ describe('the premiere launch sheet', () => {
   });
 
   it('keeps the choices through a refreshed token of the same user, and approves once for a double tap', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('POST', '/api/story/s1/premiere', () => new Promise((r) => (answer = r)));
     await openSheet();
     await pressAndWait(screen.getByRole('checkbox', { name: 'Fenlo' }));
     await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), 'Sea premiere');
-    await act(async () => setFakeSession({ accessToken: 'token-2' }));
+    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'token-2' }), {
+      pastMs: 60_000,
+    });
     expect(screen.getByDisplayValue('Sea premiere')).toBeTruthy();
     expect(fake.requestsTo('GET', '/api/story/s1/premiere')).toHaveLength(1);
 

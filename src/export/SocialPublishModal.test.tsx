@@ -4,6 +4,7 @@ import { radioGroup } from '../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { installFakeNetwork } from '../../test/fakeNetwork';
+import { letTimePass } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import type { SocialConnection } from '../creator';
 import { settings } from '../platform/config';
@@ -234,8 +235,10 @@ describe('the social publish modal', () => {
 
   it('fills the suggestions and sends the form, then tracks the job to its end', async () => {
     let statusCalls = 0;
-    fake.on('POST', '/api/social/publish', {
-      json: { jobs: [{ jobId: 'j1', platform: 'tiktok' }] },
+    let postedAt = 0;
+    fake.on('POST', '/api/social/publish', () => {
+      postedAt = Date.now();
+      return { json: { jobs: [{ jobId: 'j1', platform: 'tiktok' }] } };
     });
     fake.on('GET', '/api/social/publish/j1/status', () => {
       statusCalls += 1;
@@ -259,13 +262,17 @@ describe('the social publish modal', () => {
       title: 'The Lost Fire',
       tiktok: { postMode: 'inbox', format: 'video', privacyLevel: 'self_only' },
     });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
-    });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
-    });
-    expect(await screen.findByText('Saved To Drafts')).toBeTruthy();
+    // The job's status is read every 3 s from the post: not yet just before, read just after.
+    await letTimePass(postedAt + 3000 - 1 - Date.now());
+    expect(statusCalls).toBe(0);
+    await letTimePass(1);
+    expect(statusCalls).toBe(1);
+    await letTimePass(3000 - 1);
+    expect(statusCalls).toBe(1);
+    expect(screen.queryByText('Saved To Drafts')).toBeNull();
+    await letTimePass(1);
+    expect(statusCalls).toBe(2);
+    expect(screen.getByText('Saved To Drafts')).toBeTruthy();
     expect(screen.getByText('Done')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(30000);

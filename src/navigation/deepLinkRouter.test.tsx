@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { whileClockStands } from '../../test/clockStill';
 import { settings } from '../platform/config';
 import { getAsyncStorage } from '../platform/storage/storage';
 import {
@@ -164,7 +165,7 @@ describe('links that need a session', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(await screen.findByText('Link expired')).toBeTruthy();
+    await whileClockStands(() => expect(screen.getByText('Link expired')).toBeTruthy());
     expect(hasPendingNavigation()).toBe(false);
 
     signIn();
@@ -266,7 +267,11 @@ describe('the launch link', () => {
     let done = false;
     void handleInitialUrlNavigation().then(() => (done = true));
     await act(async () => {
-      jest.advanceTimersByTime(5000);
+      jest.advanceTimersByTime(4999);
+    });
+    expect(done).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
     });
     expect(done).toBe(true);
     expect(await screen.findByText('Could not open link')).toBeTruthy();

@@ -52,6 +52,8 @@ function ManagedCard({ enabled }: { enabled: boolean }) {
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
 let answerVisit: (() => void)[];
+// When (on the fake clock) the last visit summary read went out: the card's wait runs from it.
+let visitAt: number;
 
 beforeAll(() => {
   settings.apiBaseUrl = TEST_API_BASE;
@@ -69,6 +71,7 @@ beforeEach(async () => {
     '/api/me/since-last-visit',
     () =>
       new Promise((resolve) => {
+        visitAt = Date.now();
         answerVisit.push(() =>
           resolve({ json: { data: { view_delta: 3, has_published_stories: true } } }),
         );
@@ -105,14 +108,25 @@ async function pass(ms: number) {
   await letTimePass(ms);
 }
 
+/** Runs the fake clock on to `ms` after the visit summary read went out. */
+async function passToVisitPlus(ms: number) {
+  await letTimePass(visitAt + ms - Date.now());
+}
+
 describe.each([
   ['legacy', false],
   ['managed', true],
 ])('the %s welcome back under the session provider', (_name, managed) => {
   it('survives a same-user refresh during its wait: one read, the card shows', async () => {
+    // What the card waits for the summary before it shows with what it has.
+    const cardWait = 1200;
     await launch(managed);
     await runAuth(() => supabase.auth.refreshSession());
-    await waitFor(() => expect(screen.getByText('card shown')).toBeTruthy());
+    // The card's wait, with the summary still out: not over just before, over just after.
+    await passToVisitPlus(cardWait - 1);
+    expect(screen.getByText('card hidden')).toBeTruthy();
+    await passToVisitPlus(cardWait + 1);
+    expect(screen.getByText('card shown')).toBeTruthy();
     expect(visitReads(managed)).toBe(1);
     expect(await AsyncStorage.getItem(welcomeBackLastShownKey('user-1')!)).toBe(todayIsoLocal());
   });

@@ -38,6 +38,7 @@ beforeEach(() => {
   restore = fake.install();
 });
 afterEach(() => {
+  jest.useRealTimers();
   restore();
   act(() => resetFakeSession());
 });
@@ -216,10 +217,14 @@ describe('AdvancedDirectives', () => {
   });
 
   it('keeps what was typed through a same-user token refresh, reading nothing again', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     await openLoaded();
     fireEvent.changeText(screen.getByLabelText('Image directive'), 'a storm');
-    // A read the refresh started would go out from its effects within the quiet turn waited for.
-    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'token-2' }));
+    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'token-2' }), {
+      pastMs: 60_000,
+    });
     expect(fake.requestsTo('GET', PATH)).toHaveLength(1);
     expect(screen.getByLabelText('Image directive').props.value).toBe('a storm');
   });

@@ -64,6 +64,7 @@ beforeEach(() => {
   jest.mocked(Haptics.selectionAsync).mockClear();
 });
 afterEach(() => {
+  jest.useRealTimers();
   restoreFetch();
   resetFakeSession();
   jest.restoreAllMocks();
@@ -234,13 +235,17 @@ describe('VideofyResultSheet', () => {
   });
 
   it('reads the published status once through a same-user token refresh', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     const { view } = renderSheet();
     await view;
     await screen.findByText('Post the finished film to Discover');
     const reads = fake.requestsTo('POST', '/api/story/list/published-status').length;
     expect(reads).toBe(1);
-    // A read the refresh started would go out from its effects within the quiet turn waited for.
-    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'token-2' }));
+    await untilNoRequestStarts(fake, () => setFakeSession({ accessToken: 'token-2' }), {
+      pastMs: 60_000,
+    });
     expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(1);
     expect(screen.getByText('Post the finished film to Discover')).toBeTruthy();
   });

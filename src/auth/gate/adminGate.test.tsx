@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { whileClockStands } from '../../../test/clockStill';
 import * as flags from '../../platform/flags';
 import { navigationRef } from '../../platform/navigationRef';
 import { settings } from '../../platform/config';
@@ -320,7 +321,11 @@ describe('ComingSoonGate', () => {
   it('shows the loading view, not "coming soon", while the check is out past its time limit', async () => {
     jest.useFakeTimers();
     try {
-      fake.on('GET', ADMIN_CHECK, { never: true });
+      let askedAt = 0;
+      fake.on('GET', ADMIN_CHECK, () => {
+        askedAt = Date.now();
+        return { never: true };
+      });
       setFakeSession({ accessToken: 'tok', userId: 'u1' });
       await render(
         <I18nProvider>
@@ -330,15 +335,14 @@ describe('ComingSoonGate', () => {
         </I18nProvider>,
       );
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-      await act(async () => {
-        jest.advanceTimersByTime(7999);
-      });
+      await waitFor(() => expect(askedAt).toBeGreaterThan(0));
+      // The check's limit of 8 s from its request: still loading just before, told just after.
+      await act(() => jest.advanceTimersByTimeAsync(askedAt + 8000 - 1 - Date.now()));
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
+      expect(screen.queryByText('Request timed out')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.queryByText('Sagas are coming soon')).toBeNull();
-      expect(await screen.findByText('Request timed out')).toBeOnTheScreen();
+      await whileClockStands(() => expect(screen.getByText('Request timed out')).toBeOnTheScreen());
       expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();

@@ -9,6 +9,7 @@ import { letTimePass, press, pressButton } from '../../../test/press';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { touchAreaOf } from '../../../test/touchTargets';
+import { whileClockStands } from '../../../test/clockStill';
 import { navigationRef } from '../../platform/navigationRef';
 import { AutomationDetailScreen } from './AutomationDetailScreen';
 
@@ -135,7 +136,9 @@ it('stores the prompt box 800 ms after the last keystroke, as its non-empty line
   await letTimePass(799);
   expect(puts()).toEqual([]);
   await letTimePass(1);
-  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['one', 'two', 'three'] }]));
+  await whileClockStands(() =>
+    expect(puts()).toEqual([{ customPrompts: ['one', 'two', 'three'] }]),
+  );
 });
 
 it('sends what was typed just before leaving instead of dropping it', async () => {

@@ -12,6 +12,7 @@ import {
 import { afterReply } from '../../../test/afterReply';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { untilNoRequestStarts } from '../../../test/fetchSettled';
+import { TURNS_AFTER_MS, whileClockStands } from '../../../test/clockStill';
 import { letTimePass } from '../../../test/press';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -129,13 +130,17 @@ describe('AnalyticsScreen', () => {
   });
 
   it('loads nothing again on a same-user token refresh', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     fake().on('GET', '/api/social/analytics', { json: report(1500) });
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
     expect(await screen.findByText('Top one')).toBeTruthy();
     const reads = fake().requests.length;
-    // A read the refresh started would go out from its effects within the quiet turn waited for.
-    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }));
+    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }), {
+      pastMs: 60_000,
+    });
     expect(fake().requests).toHaveLength(reads);
     expect(screen.getByText('Top one')).toBeTruthy();
   });
@@ -248,20 +253,25 @@ describe('AnalyticsScreen', () => {
 
   it('ends a refresh that gets no answer with the error banner, keeping the figures, and Retry reads them again', async () => {
     jest.useFakeTimers();
+    let askedAt = 0;
     fake().once('GET', '/api/social/analytics', { json: report(1500) });
-    fake().once('GET', '/api/social/analytics', { never: true });
+    fake().once('GET', '/api/social/analytics', () => {
+      askedAt = Date.now();
+      return { never: true };
+    });
     fake().on('GET', '/api/social/analytics', { json: report(1500) });
     fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
     expect(await screen.findByText('Top one')).toBeTruthy();
     await press(radioGroup('Period').getByRole('radio', { name: '7 days' }));
     expect(await screen.findByText('Refreshing…')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(15000);
-    });
-    expect(
-      await screen.findByText('Failed to load analytics data. Please try again.'),
-    ).toBeTruthy();
+    await waitFor(() => expect(askedAt).toBeGreaterThan(0));
+    // The refresh's 15 s from its request: still out just before, ended just after.
+    const failed = 'Failed to load analytics data. Please try again.';
+    await letTimePass(askedAt + 15000 - 1 - Date.now());
+    expect(screen.queryByText(failed)).toBeNull();
+    await letTimePass(TURNS_AFTER_MS);
+    await whileClockStands(() => expect(screen.getByText(failed)).toBeTruthy());
     expect(screen.queryByText('Refreshing…')).toBeNull();
     expect(screen.getByText('Top one')).toBeTruthy();
     await pressButton('Retry');

@@ -45,11 +45,15 @@ describe('StoryInsightsScreen', () => {
   });
 
   it('reads nothing again on a same-user token refresh', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     suite.service.fake.on('GET', PATH, { json: { data: INSIGHTS } });
     await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
     expect(await screen.findByText('The Lighthouse')).toBeTruthy();
-    // A read the refresh started would go out from its effects within the quiet turn waited for.
-    await untilNoRequestStarts(suite.service.fake, () => setFakeSession({ accessToken: 'tok-2' }));
+    await untilNoRequestStarts(suite.service.fake, () => setFakeSession({ accessToken: 'tok-2' }), {
+      pastMs: 60_000,
+    });
     expect(suite.service.fake.requestsTo('GET', PATH)).toHaveLength(1);
   });
 

@@ -224,10 +224,14 @@ describe('disconnect and access', () => {
   });
 
   it('reads nothing again on a same-user token refresh', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     await open([connection({})]);
     const reads = fake().requests.length;
-    // A read the refresh started would go out from its effects within the quiet turn waited for.
-    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }));
+    await untilNoRequestStarts(fake(), () => setFakeSession({ accessToken: 'tok-2' }), {
+      pastMs: 60_000,
+    });
     expect(fake().requests).toHaveLength(reads);
     expect(screen.getByRole('button', { name: 'Disconnect YouTube' })).toBeTruthy();
   });

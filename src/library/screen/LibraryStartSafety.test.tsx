@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { afterReply } from '../../../test/afterReply';
+import { letTimePass } from '../../../test/press';
 import {
   backToLibrary,
   deferredReply,
@@ -56,14 +57,21 @@ describe('a refused automatic start', () => {
   });
 
   it('gives up a session refresh that never answers, and Start works again', async () => {
+    let askedAt = 0;
     jest
       .spyOn(api, 'refreshSessionForProgrammaticCreation')
-      .mockImplementationOnce(() => new Promise(() => undefined))
+      .mockImplementationOnce(() => {
+        askedAt = Date.now();
+        return new Promise(() => undefined);
+      })
       .mockResolvedValue({ status: 'ready', accessToken: 'token-1', userId: 'user-1' });
     await renderLibrary(bed, REMIX);
-    // The refresh's limit, on the fake clock.
-    await settleLibrary(15000);
-    expect(await screen.findByText(RETRYABLE_TITLE)).toBeTruthy();
+    expect(askedAt).toBeGreaterThan(0);
+    // The refresh's limit of 15 s, on the fake clock: not given up just before, given up after.
+    await letTimePass(askedAt + 15000 - 1 - Date.now());
+    expect(screen.queryByText(RETRYABLE_TITLE)).toBeNull();
+    await letTimePass(1);
+    expect(screen.getByText(RETRYABLE_TITLE)).toBeTruthy();
 
     await openStudio();
     expect(screen.getByLabelText('Start new story').props.accessibilityState).toMatchObject({

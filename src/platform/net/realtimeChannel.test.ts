@@ -159,7 +159,8 @@ describe('reading on each join', () => {
   it.each<[string, 'out' | number | 'never', (string | number)[], number]>([
     ['a first join while the opening read is out', 'out', ['SUBSCRIBED'], 0],
     ['a first join just after the opening read settled', 300, ['SUBSCRIBED'], 0],
-    ['a first join long after the last read', 5_000, ['SUBSCRIBED'], 1],
+    ['a first join just inside the window after the read', 4_999, ['SUBSCRIBED'], 0],
+    ['a first join as the window after the read ends', 5_000, ['SUBSCRIBED'], 1],
     ['a first join with no read made yet', 'never', ['SUBSCRIBED'], 1],
     [
       'a join after a drop, the opening read just settled',

@@ -6,8 +6,12 @@ import { drawnOver, inkContrast } from '../../../test/drawnContrast';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { radioGroup } from '../../../test/a11yChecks';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
-import { afterPendingTurns, untilFetchesOver } from '../../../test/fetchSettled';
-import { afterPressSettle, isPressedToggle } from '../../../test/press';
+import {
+  afterPendingTurns,
+  untilFetchesOver,
+  untilNoRequestStarts,
+} from '../../../test/fetchSettled';
+import { afterPressSettle, isPressedToggle, letTimePass } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
 import { ProfileScreen } from '../../settings';
@@ -262,13 +266,17 @@ describe('follow', () => {
   });
 
   it('keeps a followed author followed through a same-user token refresh, reading nothing again', async () => {
+    // On the fake clock, run on a minute past the refresh: a read it started is counted, sent
+    // at once or put off.
+    jest.useFakeTimers();
     await signIn();
     await openFollowing(true);
     expect(await screen.findByText('Following')).toBeOnTheScreen();
     expect(isPressedToggle(followToggle())).toBe(true);
-    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    await untilNoRequestStarts(service, () => setFakeSession({ accessToken: 'tok-2' }), {
+      pastMs: 60_000,
+    });
     expect(screen.getByText('Following')).toBeOnTheScreen();
-    // A read again would have gone out at the token's change and answered by now.
     await untilFetchesOver(service);
     expect(isPressedToggle(followToggle())).toBe(true);
     expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1);
@@ -306,7 +314,9 @@ describe('follow', () => {
     jest.useFakeTimers();
     await signIn();
     await openFollowing(false);
+    let followedAt = 0;
     service.on('POST', '/api/profile/follow', () => {
+      followedAt = Date.now();
       author.isFollowing = true;
       return { json: {} };
     });
@@ -321,12 +331,23 @@ describe('follow', () => {
     });
     await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
     expect(await screen.findByText('Following')).toBeOnTheScreen();
+    // The toggle's settle of 350 ms after its write: a tap just before it ends is the rest of
+    // the same tap, one just after is a tap of its own.
+    const settleEnd = followedAt + 350;
+    expect(Date.now()).toBeLessThan(settleEnd - 1);
+    await letTimePass(settleEnd - 1 - Date.now());
     await act(async () => {
       fireEvent.press(screen.getByText('Following'));
     });
     await untilFetchesOver(service);
     expect(requests('DELETE', '/api/profile/follow')).toHaveLength(0);
     expect(isPressedToggle(followToggle())).toBe(true);
+    await letTimePass(1);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Following'));
+    });
+    await untilFetchesOver(service);
+    expect(requests('DELETE', '/api/profile/follow')).toHaveLength(1);
   });
 
   it('shows a follow made here on the author’s profile underneath, which then unfollows', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -241,7 +241,8 @@ describe('VideoRevisionsModal', () => {
     await pressAndWait(clip(/Kling/));
     expect(fake.requests).toHaveLength(0);
     await pressAndWait(clip(/Seedance/));
-    expect(await screen.findByText('Selected', { exact: true })).toBeTruthy();
+    // Told in a toast (the chosen row says "Selected" too).
+    expect(within(await screen.findByRole('alert')).getByText('Selected')).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByText('frame video: https://cdn/2b.mp4 · mode: true')).toBeTruthy(),
     );

@@ -10,6 +10,7 @@ import {
   setUpWorldsSuite,
   stackNames,
 } from '../../../test/worldsHarness';
+import { whileClockStands } from '../../../test/clockStill';
 import { sparklineBars } from './insightsApi';
 import { WorldInsightsPanel } from './WorldInsightsPanel';
 import { Pressable } from '../../ui';
@@ -82,17 +83,27 @@ describe('WorldInsightsPanel', () => {
     jest.useFakeTimers();
     const channel = suite.realtime.last('world-insights:');
     expect(channel.name).toBe('world-insights:w1');
+    // One read 1.5 s after the last change heard: not yet just before, sent just after.
     await act(async () => {
       channel.emit('postgres_changes', {});
       jest.advanceTimersByTime(1000);
       channel.emit('postgres_changes', {});
-      jest.advanceTimersByTime(1500);
+      jest.advanceTimersByTime(1499);
     });
-    await waitFor(() => expect(sent()).toHaveLength(2));
-    expect(new URL(sent()[1]!.url).searchParams.get('since')).toBe(marker);
-    expect(await screen.findByText('just updated')).toBeOnTheScreen();
+    expect(sent()).toHaveLength(1);
     await act(async () => {
-      jest.advanceTimersByTime(1500);
+      jest.advanceTimersByTime(1);
+    });
+    await whileClockStands(() => expect(sent()).toHaveLength(2));
+    expect(new URL(sent()[1]!.url).searchParams.get('since')).toBe(marker);
+    // "just updated" for 1.5 s from the reply.
+    await whileClockStands(() => expect(screen.getByText('just updated')).toBeOnTheScreen());
+    await act(async () => {
+      jest.advanceTimersByTime(1499);
+    });
+    expect(screen.getByText('just updated')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
     });
     expect(screen.queryByText('just updated')).toBeNull();
   });

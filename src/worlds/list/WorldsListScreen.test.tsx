@@ -6,6 +6,7 @@ import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../te
 import { setFakeSession } from '../../../test/fakeAuth';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { rawTextsOnScreen } from '../../../test/rawText';
+import { whileClockStands } from '../../../test/clockStill';
 import { VELDARA_WORLD_ID, type WorldSummary } from '../../campaigns';
 import { noteCreatedWorld, noteDeletedWorld } from './createdWorlds';
 import { WORLDS_FOCUS_RELOAD_MS } from './useWorldsList';
@@ -241,7 +242,7 @@ describe('WorldsListScreen', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await whileClockStands(() => expect(listRequests()).toHaveLength(2));
     expect(new URL(listRequests()[1]!.url).searchParams.get('q')).toBe('sea');
     expect(await screen.findByText('Found')).toBeOnTheScreen();
     // A match the reply lists under several sections is shown once.

@@ -11,6 +11,7 @@ import {
 import { letTimePass, press, pressButton } from '../../../../test/press';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { smallTouchAreas } from '../../../../test/touchTargets';
+import { whileClockStands } from '../../../../test/clockStill';
 import { navigationRef } from '../../../platform/navigationRef';
 import { SEED_FIELD_DEBOUNCE_MS } from '../../seed';
 import { AutomationDetailScreen } from '../AutomationDetailScreen';
@@ -340,7 +341,7 @@ describe('seed from top performers', () => {
     await letTimePass(SEED_FIELD_DEBOUNCE_MS - 1);
     expect(puts()).toHaveLength(1);
     await letTimePass(1);
-    await waitFor(() => expect(puts()).toHaveLength(2));
+    await whileClockStands(() => expect(puts()).toHaveLength(2));
     await act(async () => fireEvent(field, 'blur'));
     await waitFor(() =>
       expect(puts()).toEqual([
