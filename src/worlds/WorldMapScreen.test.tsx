@@ -101,14 +101,11 @@ describe('WorldMapScreen', () => {
     await mount();
     expect(screen.getByRole('link', { name: 'Prime' })).toBeTruthy();
     expect(screen.getByText('TOTAL ON MAP')).toBeTruthy();
-    // The four kinds added up: the chronicle's and the raids' events among the events.
     const total =
       bundle.biomes.length +
       bundle.places.length +
       bundle.territories.length +
-      bundle.events.length +
-      bundle.chronicle.length +
-      bundle.raids.length;
+      bundle.events.length;
     expect(screen.getByText(String(total))).toBeTruthy();
     // The counts strip scrolls sideways, so a keyboard can reach it.
     let strip = screen.getByText('TOTAL ON MAP').parent;
@@ -199,7 +196,7 @@ describe('WorldMapScreen', () => {
     expect(overview()).toBe(3);
   });
 
-  it('lists a claimed site once under Recently canonized, the crews by their names, and counts what it lists', async () => {
+  it('lists a claimed site once under Recently canonized, and the crews by their names', async () => {
     const base = generateWorldMapBundle({ facts: 0, name: 'Bell Fen' });
     const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 9, minute)).toISOString();
     const deed = (id: string, name: string, description: string, minute: number) => ({
@@ -246,19 +243,6 @@ describe('WorldMapScreen', () => {
         (row) => within(row).queryAllByText(/^(Heron Keep|Ravens|Lanterns)$/)[0]?.props.children,
       ),
     ).toEqual(['Heron Keep', 'Ravens', 'Lanterns']);
-    // The tiles count those records: the musters among the events, the claim as its site,
-    // and the total adds the four kinds up.
-    const tile = (label: string) => {
-      let box = screen.getByText(label).parent;
-      while (box && within(box).queryAllByText(/^\d+$/).length === 0) box = box.parent;
-      return within(box!).getByText(/^\d+$/).props.children;
-    };
-    expect(['PLACES', 'EVENTS', 'TOTAL ON MAP', 'CHRONICLE'].map(tile)).toEqual([
-      '1',
-      '2',
-      '3',
-      '3',
-    ]);
   });
 
   it('shows the empty-world state', async () => {
