@@ -245,6 +245,56 @@ describe('WorldMapScreen', () => {
     ).toEqual(['Heron Keep', 'Ravens', 'Lanterns']);
   });
 
+  // A chronicle of a crew's muster, a raid, an uncharted site: each counted by its own tile,
+  // shown only while its list holds any; the events tile counts the events the map draws.
+  it.each([
+    ['a muster in the chronicle', { chronicle: 1, raids: 0, uncharted: 0 }],
+    ['a raid and an uncharted site', { chronicle: 0, raids: 1, uncharted: 1 }],
+  ])('counts each list by its own tile with %s', async (_case, lists) => {
+    const base = generateWorldMapBundle({ facts: 30, name: 'Bell Fen' });
+    const entry = (id: string, kind: string, name: string) => ({
+      id,
+      kind,
+      name,
+      importance: 5,
+      canonical_at: '2026-12-01T09:00:00.000Z',
+      geometry: null,
+    });
+    const bundle = {
+      ...base,
+      chronicle: lists.chronicle ? [entry('muster-1', 'event', 'Ember Oars')] : [],
+      raids: lists.raids ? [entry('raid-1', 'event', 'Heron Keep')] : [],
+      uncharted_places: lists.uncharted ? [entry('fog-1', 'place', 'Fog Ferry')] : [],
+    };
+    fake.on('GET', MAP, { json: bundle });
+    await mount();
+    await screen.findByText('TOTAL ON MAP');
+    const tile = (label: string) => {
+      const shown = screen.queryByText(label);
+      if (!shown) return null;
+      let box = shown.parent;
+      while (box && within(box).queryAllByText(/^\d+$/).length === 0) box = box.parent;
+      return Number(within(box!).getByText(/^\d+$/).props.children);
+    };
+    const drawnEvents = screen.queryAllByLabelText(/^Event: /).length;
+    expect(drawnEvents).toBe(base.events.length);
+    expect(drawnEvents).toBeGreaterThan(0);
+    const four = ['BIOMES', 'PLACES', 'TERRITORIES', 'EVENTS'].map(tile);
+    expect(four).toEqual([
+      base.biomes.length,
+      base.places.length,
+      base.territories.length,
+      drawnEvents,
+    ]);
+    expect(tile('TOTAL ON MAP')).toBe(four.reduce((sum, n) => sum! + n!, 0));
+    const shownOnly = (n: number) => (n > 0 ? n : null);
+    expect(['CHRONICLE', 'RAIDS', 'UNCHARTED'].map(tile)).toEqual([
+      shownOnly(lists.chronicle),
+      shownOnly(lists.raids),
+      shownOnly(lists.uncharted),
+    ]);
+  });
+
   it('shows the empty-world state', async () => {
     const empty = generateWorldMapBundle({ facts: 0 });
     fake.on('GET', MAP, {

@@ -38,6 +38,21 @@ const overlap = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 describe('layoutPlaceLabels', () => {
+  it.each<[string, Partial<WorldFact>]>([
+    ['a place no one holds', {}],
+    ["a crew's site", { owner_campaign_id: 'c1', is_mine: true }],
+    ["a faction's site", { owner_faction_name: 'The Bell Wardens' }],
+  ])('names %s by its weight alone, from 7 up', (_kind, holder) => {
+    const sites = [6, 7].map((weight, i) => ({
+      ...place(`s${weight}`, 200 + 400 * i, 300, weight, `Site ${weight}`),
+      ...holder,
+    }));
+    const labels = layoutPlaceLabels(sites, 1000, null);
+    expect(labels.map((label) => label.name)).toEqual(['Site 7']);
+    // Below a dot of its own radius (7 at weight 7), 14 under its edge.
+    expect(labels[0]?.y).toBe(300 + 7 + 14);
+  });
+
   it('puts a name below its place, and above it when the space below covers another place', () => {
     const labels = layoutPlaceLabels(
       [place('a', 500, 300, 9), place('b', 500, 280, 8)],
