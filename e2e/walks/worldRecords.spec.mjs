@@ -1,7 +1,7 @@
 // What a world keeps of its crews' deeds: a site planted on the claim sheet stands on the
 // world map, where its search finds it, the deeds of two crews fill the map's chronicle
 // and raids, which the world home's "See all on the map" opens, and a claimed site is drawn
-// and named as the starter place is, the map's tiles counting what its lists show.
+// and named as the starter place is, the map's tiles each counting its own list.
 import {
   callService,
   dismissWorldIntro,
@@ -16,18 +16,31 @@ import { test, walkTest } from '../fixtures.mjs';
 
 const SETTING = 'Salt marshes, drowned bells and ferries that run only at the turn of the tide.';
 
-/** A public world of one faction and one place, founded by `token`; answers its slug and id. */
-async function foundWorld(origin, token, name) {
-  const seed = (kind, seedName, description) => ({ kind, name: seedName, description });
+const seed = (kind, seedName, description, geometry) => ({
+  kind,
+  name: seedName,
+  description,
+  ...(geometry ? { geometry } : {}),
+});
+const QUAY = seed('place', 'Bell Quay', 'Where the first crews came ashore.');
+
+/**
+ * A public world of one faction and its starter canon (`anchors`: one place where the service
+ * chooses), founded by `token`; answers its slug and id.
+ */
+async function foundWorld(origin, token, name, anchors = [QUAY]) {
   const made = await callService(origin, token, 'POST', '/api/worlds', {
     name,
     description: 'Salt marshes and drowned bells',
     visibility: 'public',
     factions: [seed('faction', 'The Bell Wardens', 'They ring the tide in and out.')],
-    anchors: [seed('place', 'Bell Quay', 'Where the first crews came ashore.')],
+    anchors,
   });
   return made.data.world;
 }
+
+/** A place's dot radius on the canvas by its importance (the map's rule for every place). */
+const placeRadius = (importance) => 4 + Math.max(0, Math.min(6, importance - 4));
 
 /**
  * A crew of `token` set in the world: a campaign of its own there (`extra`: a public party, say).
@@ -236,24 +249,30 @@ const WALKS = [
     },
   },
   {
-    // The founder's world holds its starter place, and the founder's crew musters there and
-    // claims a site on the canvas: the map draws the site as it draws the starter place, a dot
-    // of a named place's size with its name beside it, and its tiles count what its lists
-    // show: the muster among the events, the claim as the site it founded.
+    // The founder's world holds its starter place and a flood, and the founder's crew musters
+    // there and claims a site on the canvas: the service weighs the site as it weighs the
+    // starter place, so the map draws it at the radius of that weight and names it; the tiles
+    // count their own lists, the muster in the chronicle's, shown beside the events drawn.
     name: 'a claimed site is drawn and named as a place, and the map tiles count the crew’s muster, in both colour schemes',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
       const origin = backend.service.origin;
       const founder = await enterLibraryAsGuestWithToken(page, baseUrl);
-      const world = await foundWorld(origin, founder, 'Reed Haven');
+      const point = (coords) => ({ type: 'Point', coords });
+      const world = await foundWorld(origin, founder, 'Reed Haven', [
+        seed('place', 'Bell Quay', 'Where the first crews came ashore.', point([300, 240])),
+        seed('event', 'The Bell Flood', 'The night the sea rang every bell.', point([480, 600])),
+      ]);
       const crew = await foundCrew(origin, founder, world.id, 'Ember Oars', 'Ivo');
       await callService(origin, founder, 'POST', `/api/worlds/${world.slug}/claim`, {
         campaignId: crew,
         kind: 'place',
         name: 'Heron Keep',
         description: 'A grey tower over the reeds, where the Ember Oars keep their fire.',
-        geometry: { type: 'Point', coords: [700, 460] },
+        geometry: point([700, 460]),
       });
+      const bundle = await callService(origin, founder, 'GET', `/api/worlds/${world.slug}/map`);
+      const weight = (name) => bundle.places.find((f) => f.name === name)?.importance;
 
       await openWorldHome(page, 'Reed Haven');
       const tile = page.getByRole('link', { name: 'World map' });
@@ -268,35 +287,68 @@ const WALKS = [
       await pictureInBothSchemes(page, 'world-map-claimed-site-named', async (scheme) => {
         const [a, b] = [await starter.boundingBox(), await site.boundingBox()];
         if (!a || !b) throw new Error(`a place is not drawn (${scheme})`);
-        // A named place's dot (radius 7) beside the starter place's (radius 8).
-        if (b.width < a.width * 0.8) {
+        // Each dot at the radius of its own weight (its outline aside): the site's to the
+        // starter place's as their radii are.
+        const [siteR, starterR] = [
+          placeRadius(weight('Heron Keep')),
+          placeRadius(weight('Bell Quay')),
+        ];
+        const drawn = b.width / a.width;
+        if (Math.abs(drawn - siteR / starterR) > 0.1) {
           throw new Error(
-            `the claimed site is a ${b.width.toFixed(1)} px dot beside the starter place's ${a.width.toFixed(1)} px (${scheme})`,
+            `the claimed site is a ${b.width.toFixed(1)} px dot beside the starter place's ${a.width.toFixed(1)} px, radii ${siteR} and ${starterR} (${scheme})`,
           );
         }
+        // Both named, as a place of the map is from weight 7 up.
         for (const name of ['Bell Quay', 'Heron Keep']) {
           const label = canvas.getByText(name, { exact: true });
           if ((await label.count()) === 0 || !(await label.first().isVisible())) {
-            throw new Error(`the map draws no name for ${name} (${scheme})`);
+            throw new Error(
+              `the map draws no name for ${name}, of weight ${weight(name)} (${scheme})`,
+            );
           }
+        }
+        if (b.width < a.width * 0.9) {
+          throw new Error(`the claimed site is drawn smaller than the starter place (${scheme})`);
         }
       });
 
-      const events = page.getByText('EVENTS', { exact: true });
-      await events.scrollIntoViewIfNeeded({ timeout: 10000 });
-      await pictureInBothSchemes(page, 'world-map-tiles-count-the-muster', async (scheme) => {
+      // The tiles beside what the map draws and what its lists hold.
+      const chronicleTile = page.getByText('CHRONICLE', { exact: true });
+      await page.getByText('EVENTS', { exact: true }).scrollIntoViewIfNeeded({ timeout: 10000 });
+      const heading = page.getByText('Chronicle', { exact: true }).filter({ visible: true }).last();
+      await heading.waitFor({ timeout: 10000 });
+      const listed = await heading.locator('..').getByRole('button').allInnerTexts();
+      if (!listed.some((row) => row.includes('Ember Oars'))) {
+        throw new Error(`the chronicle lists no muster: ${JSON.stringify(listed)}`);
+      }
+      const drawn = {
+        PLACES: await canvas.getByRole('img', { name: /^Place: / }).count(),
+        EVENTS: await canvas.getByRole('img', { name: /^Event: / }).count(),
+      };
+      const expectTiles = async (scheme) => {
+        if (!(await chronicleTile.isVisible())) {
+          throw new Error(`the Chronicle tile is not shown (${scheme})`);
+        }
         const counts = {};
-        for (const label of ['PLACES', 'EVENTS', 'TOTAL ON MAP', 'CHRONICLE']) {
+        for (const label of ['BIOMES', 'PLACES', 'TERRITORIES', 'EVENTS', 'TOTAL ON MAP']) {
           counts[label] = await tileCount(page, label);
         }
-        // Two places (the starter and the site) and one event (the muster), added up; the
-        // chronicle lists the muster and the claim.
-        const expected = { PLACES: 2, EVENTS: 1, 'TOTAL ON MAP': 3, CHRONICLE: 2 };
-        if (JSON.stringify(counts) !== JSON.stringify(expected)) {
-          throw new Error(`the map's tiles count ${JSON.stringify(counts)} (${scheme})`);
-        }
-      });
-      // The muster the Events tile counts is the one "Recently canonized" lists.
+        const four = counts.BIOMES + counts.PLACES + counts.TERRITORIES + counts.EVENTS;
+        const chronicle = await tileCount(page, 'CHRONICLE');
+        const wrong = [
+          counts.PLACES !== drawn.PLACES && `PLACES ${counts.PLACES}, ${drawn.PLACES} drawn`,
+          counts.EVENTS !== drawn.EVENTS && `EVENTS ${counts.EVENTS}, ${drawn.EVENTS} drawn`,
+          counts['TOTAL ON MAP'] !== four && `TOTAL ${counts['TOTAL ON MAP']}, the four ${four}`,
+          chronicle !== listed.length && `CHRONICLE ${chronicle}, ${listed.length} listed`,
+        ].filter(Boolean);
+        if (wrong.length > 0) throw new Error(`the map's tiles: ${wrong.join('; ')} (${scheme})`);
+      };
+      await pictureInBothSchemes(page, 'world-map-tiles-count-their-lists', expectTiles);
+      // The strip's end, where the Chronicle tile stands with its count.
+      await chronicleTile.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await pictureInBothSchemes(page, 'world-map-tiles-chronicle', expectTiles);
+      // The muster the Chronicle tile counts is the one "Recently canonized" lists.
       const recent = page.getByText('RECENTLY CANONIZED', { exact: true });
       await recent.scrollIntoViewIfNeeded({ timeout: 15000 });
       await page

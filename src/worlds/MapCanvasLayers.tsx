@@ -15,7 +15,7 @@ import {
 
 import type { TFunction } from '../ui/i18n';
 import { fillForGenre, type FactionColors } from './colors';
-import { clusterRadius, drawnRadius, eventTriangle, type ZoomTier } from './mapGeometry';
+import { clusterRadius, eventTriangle, placeRadius, type ZoomTier } from './mapGeometry';
 import {
   canvasThemeOf,
   constellationLinks,
@@ -222,7 +222,7 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
             const point = pointOf(place);
             if (!point) return null;
             const [x, y] = point;
-            const r = drawnRadius(place);
+            const r = placeRadius(place.importance);
             const holder = resolveHolderColorMobile(place, factionColors);
             return (
               <G key={place.id}>

@@ -14,7 +14,6 @@ import {
   typography,
 } from '../ui/theme';
 import { getKindEmoji } from './kinds';
-import { eventCount } from './mapDerived';
 import type { SnapshotPin } from './worldMemory';
 import type { WorldFact, WorldMapBundle } from './types';
 import { Pressable, Slider } from '../ui';
@@ -256,16 +255,15 @@ const TILES: [string, string, string, (b: WorldMapBundle) => number, boolean][] 
   ['\u{1F332}', 'worlds.map.legend.biomes', 'Biomes', (b) => b.biomes.length, true],
   [CITYSCAPE, 'worlds.map.legend.places', 'Places', (b) => b.places.length, true],
   [SWORDS, 'worlds.map.legend.territories', 'Territories', (b) => b.territories.length, true],
-  // The events the lists show: those on the map and the chronicle's and raids' (a muster).
-  ['\u{26A1}', 'worlds.map.legend.events', 'Events', eventCount, true],
+  ['\u{26A1}', 'worlds.map.legend.events', 'Events', (b) => b.events.length, true],
 ];
 
 export function StatTiles({ bundle, palette, t }: Base & { bundle: WorldMapBundle }) {
+  const total =
+    bundle.biomes.length + bundle.places.length + bundle.territories.length + bundle.events.length;
   const tiles: { icon: string; label: string; count: number; primary?: boolean }[] = TILES.map(
     ([icon, key, fallback, count]) => ({ icon, label: t(key, fallback), count: count(bundle) }),
   );
-  // The four above added.
-  const total = tiles.reduce((sum, tile) => sum + tile.count, 0);
   tiles.push({
     icon: '\u{1F5FA}\u{FE0F}',
     label: t('worlds.map.legend.total', 'Total on map'),

@@ -101,14 +101,11 @@ describe('WorldMapScreen', () => {
     await mount();
     expect(screen.getByRole('link', { name: 'Prime' })).toBeTruthy();
     expect(screen.getByText('TOTAL ON MAP')).toBeTruthy();
-    // The four kinds added up: the chronicle's and the raids' events among the events.
     const total =
       bundle.biomes.length +
       bundle.places.length +
       bundle.territories.length +
-      bundle.events.length +
-      bundle.chronicle.length +
-      bundle.raids.length;
+      bundle.events.length;
     expect(screen.getByText(String(total))).toBeTruthy();
     // The counts strip scrolls sideways, so a keyboard can reach it.
     let strip = screen.getByText('TOTAL ON MAP').parent;
@@ -199,7 +196,7 @@ describe('WorldMapScreen', () => {
     expect(overview()).toBe(3);
   });
 
-  it('lists a claimed site once under Recently canonized, the crews by their names, and counts what it lists', async () => {
+  it('lists a claimed site once under Recently canonized, and the crews by their names', async () => {
     const base = generateWorldMapBundle({ facts: 0, name: 'Bell Fen' });
     const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 9, minute)).toISOString();
     const deed = (id: string, name: string, description: string, minute: number) => ({
@@ -246,18 +243,55 @@ describe('WorldMapScreen', () => {
         (row) => within(row).queryAllByText(/^(Heron Keep|Ravens|Lanterns)$/)[0]?.props.children,
       ),
     ).toEqual(['Heron Keep', 'Ravens', 'Lanterns']);
-    // The tiles count those records: the musters among the events, the claim as its site,
-    // and the total adds the four kinds up.
-    const tile = (label: string) => {
-      let box = screen.getByText(label).parent;
-      while (box && within(box).queryAllByText(/^\d+$/).length === 0) box = box.parent;
-      return within(box!).getByText(/^\d+$/).props.children;
+  });
+
+  // A chronicle of a crew's muster, a raid, an uncharted site: each counted by its own tile,
+  // shown only while its list holds any; the events tile counts the events the map draws.
+  it.each([
+    ['a muster in the chronicle', { chronicle: 1, raids: 0, uncharted: 0 }],
+    ['a raid and an uncharted site', { chronicle: 0, raids: 1, uncharted: 1 }],
+  ])('counts each list by its own tile with %s', async (_case, lists) => {
+    const base = generateWorldMapBundle({ facts: 30, name: 'Bell Fen' });
+    const entry = (id: string, kind: string, name: string) => ({
+      id,
+      kind,
+      name,
+      importance: 5,
+      canonical_at: '2026-12-01T09:00:00.000Z',
+      geometry: null,
+    });
+    const bundle = {
+      ...base,
+      chronicle: lists.chronicle ? [entry('muster-1', 'event', 'Ember Oars')] : [],
+      raids: lists.raids ? [entry('raid-1', 'event', 'Heron Keep')] : [],
+      uncharted_places: lists.uncharted ? [entry('fog-1', 'place', 'Fog Ferry')] : [],
     };
-    expect(['PLACES', 'EVENTS', 'TOTAL ON MAP', 'CHRONICLE'].map(tile)).toEqual([
-      '1',
-      '2',
-      '3',
-      '3',
+    fake.on('GET', MAP, { json: bundle });
+    await mount();
+    await screen.findByText('TOTAL ON MAP');
+    const tile = (label: string) => {
+      const shown = screen.queryByText(label);
+      if (!shown) return null;
+      let box = shown.parent;
+      while (box && within(box).queryAllByText(/^\d+$/).length === 0) box = box.parent;
+      return Number(within(box!).getByText(/^\d+$/).props.children);
+    };
+    const drawnEvents = screen.queryAllByLabelText(/^Event: /).length;
+    expect(drawnEvents).toBe(base.events.length);
+    expect(drawnEvents).toBeGreaterThan(0);
+    const four = ['BIOMES', 'PLACES', 'TERRITORIES', 'EVENTS'].map(tile);
+    expect(four).toEqual([
+      base.biomes.length,
+      base.places.length,
+      base.territories.length,
+      drawnEvents,
+    ]);
+    expect(tile('TOTAL ON MAP')).toBe(four.reduce((sum, n) => sum! + n!, 0));
+    const shownOnly = (n: number) => (n > 0 ? n : null);
+    expect(['CHRONICLE', 'RAIDS', 'UNCHARTED'].map(tile)).toEqual([
+      shownOnly(lists.chronicle),
+      shownOnly(lists.raids),
+      shownOnly(lists.uncharted),
     ]);
   });
 

@@ -61,13 +61,13 @@ export function lorePool(facts: readonly WorldFact[]): WorldFact[] {
 }
 
 /**
- * The canon and deeds the map lists, each record once: an entry whose id an earlier list holds
- * (a crew's claim, listed in the chronicle by the site it founded) is that same record, shown
- * as the canon shows it.
+ * The latest canon and deeds, each record once: an entry whose id an earlier list holds (a
+ * crew's claim, listed in the chronicle by the site it founded) is that same record, shown as
+ * the canon shows it.
  */
-function listedOnce(bundle: WorldMapBundle): WorldFact[] {
+export function recentlyCanonized(bundle: WorldMapBundle, limit = 5): WorldFact[] {
   const seen = new Set<string>();
-  return [
+  const once = [
     ...bundle.biomes,
     ...bundle.places,
     ...bundle.territories,
@@ -76,20 +76,7 @@ function listedOnce(bundle: WorldMapBundle): WorldFact[] {
     ...bundle.chronicle,
     ...bundle.raids,
   ].filter((fact) => !seen.has(fact.id) && Boolean(seen.add(fact.id)));
-}
-
-/** The latest canon and deeds, each record once (see `listedOnce`). */
-export function recentlyCanonized(bundle: WorldMapBundle, limit = 5): WorldFact[] {
-  return listedOnce(bundle).sort(byCanonDesc).slice(0, limit);
-}
-
-/**
- * The world's events as its lists show them: the events on the map and the chronicle's and
- * raids' events (a crew's muster, a raid), each record once, so the Events count agrees with
- * what "Recently canonized" and the chronicle list as events.
- */
-export function eventCount(bundle: WorldMapBundle): number {
-  return listedOnce(bundle).filter((fact) => fact.kind === 'event').length;
+  return once.sort(byCanonDesc).slice(0, limit);
 }
 
 /** Counts of the facts sharing a faction name and a genre tag, by name, for the card. */

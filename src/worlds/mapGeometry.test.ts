@@ -4,7 +4,6 @@ import {
   clusterInputs,
   COMPASS_SIZE,
   compassPlacement,
-  drawnRadius,
   factionFitTarget,
   fitCanvas,
   focusTarget,
@@ -405,15 +404,6 @@ describe('placeRadius', () => {
     [10, 10],
     [12, 10],
   ])('importance %d gives %d', (importance, r) => expect(placeRadius(importance)).toBe(r));
-
-  it.each<[string, number, Partial<WorldFact>, number]>([
-    ['a place of weight 5', 5, {}, 5],
-    ["a crew's site of weight 5", 5, { owner_campaign_id: 'c1' }, 7],
-    ["a crew's site of weight 9", 9, { owner_campaign_id: 'c1' }, 9],
-  ])('draws %s at the radius of its drawn weight', (_kind, importance, holder, r) => {
-    const fact: WorldFact = { id: 'p', kind: 'place', name: 'P', importance, ...holder };
-    expect(drawnRadius(fact)).toBe(r);
-  });
 });
 
 describe('labelFreeAreas', () => {

@@ -282,36 +282,6 @@ export function placeRadius(importance: number): number {
   return 4 + Math.max(0, Math.min(6, (Number(importance) || 0) - 4));
 }
 
-/** The weight from which a place carries its name on the map. */
-export const NAMED_PLACE_IMPORTANCE = 7;
-
-const filled = (value: unknown) => typeof value === 'string' && value.trim() !== '';
-
-/** Whether a crew or a faction holds the site: a place of the map, as its founding places are. */
-export function isHeldSite(fact: WorldFact): boolean {
-  return (
-    filled(fact.owner_campaign_id) ||
-    filled(fact.owner_faction_name) ||
-    fact.is_home === true ||
-    fact.is_mine === true
-  );
-}
-
-/**
- * The weight a fact is drawn and named by: its importance, and for a site a crew or a faction
- * holds at least that of a named place, so a claimed site is drawn and named as a place
- * whatever weight its claim was given.
- */
-export function drawnImportance(fact: WorldFact): number {
-  const importance = Number(fact.importance) || 0;
-  return isHeldSite(fact) ? Math.max(importance, NAMED_PLACE_IMPORTANCE) : importance;
-}
-
-/** The dot radius a fact is drawn with (its drawn weight's place radius). */
-export function drawnRadius(fact: WorldFact): number {
-  return placeRadius(drawnImportance(fact));
-}
-
 export type ClusterItem = { fact: WorldFact; x: number; y: number };
 export type PlaceCluster = { cx: number; cy: number; members: WorldFact[]; first: WorldFact };
 

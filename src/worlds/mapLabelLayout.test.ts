@@ -38,22 +38,19 @@ const overlap = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 describe('layoutPlaceLabels', () => {
-  it.each<[string, Partial<WorldFact>, boolean]>([
-    ['a place of little weight', {}, false],
-    ["a crew's claimed site", { owner_campaign_id: 'c1' }, true],
-    ["the viewer's own site", { is_mine: true }, true],
-    ["a crew's home site", { is_home: true }, true],
-    ["a faction's site", { owner_faction_name: 'The Bell Wardens' }, true],
-    ['a site whose holder is blank', { owner_campaign_id: ' ' }, false],
-  ])('names %s of weight 5 as it names a founding place', (_kind, holder, named) => {
-    const site = { ...place('s', 300, 200, 5, 'Heron Keep'), ...holder };
-    const labels = layoutPlaceLabels([place('q', 700, 400, 8, 'Bell Quay'), site], 1000, null);
-    expect(labels.map((label) => label.name)).toEqual(
-      named ? ['Bell Quay', 'Heron Keep'] : ['Bell Quay'],
-    );
-    const spot = labels.find((label) => label.name === 'Heron Keep');
-    // Its name stands below a dot of a named place's size (radius 7), 14 under its edge.
-    if (named) expect(spot?.y).toBe(200 + 7 + 14);
+  it.each<[string, Partial<WorldFact>]>([
+    ['a place no one holds', {}],
+    ["a crew's site", { owner_campaign_id: 'c1', is_mine: true }],
+    ["a faction's site", { owner_faction_name: 'The Bell Wardens' }],
+  ])('names %s by its weight alone, from 7 up', (_kind, holder) => {
+    const sites = [6, 7].map((weight, i) => ({
+      ...place(`s${weight}`, 200 + 400 * i, 300, weight, `Site ${weight}`),
+      ...holder,
+    }));
+    const labels = layoutPlaceLabels(sites, 1000, null);
+    expect(labels.map((label) => label.name)).toEqual(['Site 7']);
+    // Below a dot of its own radius (7 at weight 7), 14 under its edge.
+    expect(labels[0]?.y).toBe(300 + 7 + 14);
   });
 
   it('puts a name below its place, and above it when the space below covers another place', () => {

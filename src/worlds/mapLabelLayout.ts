@@ -2,13 +2,13 @@
 // when that is taken, and left out when both would cover a place or a name already placed. The
 // selected place is placed first and always named, then the more important ones. All in canvas
 // units.
-import { drawnImportance, drawnRadius, NAMED_PLACE_IMPORTANCE } from './mapGeometry';
+import { placeRadius } from './mapGeometry';
 import { pointOf, type WorldFact } from './types';
 
 /** The names' size, in canvas units, where no other is given. */
 export const LABEL_FONT_SIZE = 11;
-/** Only places this important carry a name on the map (a site a crew holds always does). */
-export const LABEL_MIN_IMPORTANCE = NAMED_PLACE_IMPORTANCE;
+/** Only places this important carry a name on the map. */
+export const LABEL_MIN_IMPORTANCE = 7;
 /** The names' size on screen, in points, at every zoom. */
 export const LABEL_SCREEN_SIZE = 11;
 /**
@@ -108,14 +108,14 @@ export function layoutPlaceLabels(
     .filter(
       (entry): entry is { place: WorldFact; point: [number, number] } =>
         entry.point !== null &&
-        drawnImportance(entry.place) >= LABEL_MIN_IMPORTANCE &&
+        entry.place.importance >= LABEL_MIN_IMPORTANCE &&
         entry.place.name.trim() !== '',
     )
     .sort((a, b) => {
       const selected = Number(b.place.id === selectedId) - Number(a.place.id === selectedId);
       return (
         selected ||
-        drawnImportance(b.place) - drawnImportance(a.place) ||
+        b.place.importance - a.place.importance ||
         a.place.name.localeCompare(b.place.name)
       );
     });
@@ -124,7 +124,7 @@ export function layoutPlaceLabels(
   for (const place of places) {
     const point = pointOf(place);
     if (!point) continue;
-    const r = drawnRadius(place);
+    const r = placeRadius(place.importance);
     taken.push({
       left: point[0] - r,
       right: point[0] + r,
@@ -135,7 +135,7 @@ export function layoutPlaceLabels(
   const placed: PlacedLabel[] = [];
   for (const { place, point } of candidates) {
     const [x, y] = point;
-    const r = drawnRadius(place);
+    const r = placeRadius(place.importance);
     const width = place.name.length * charWidth;
     const anchor = anchorWithin(labelAnchor(x, canvasWidth), x, width, canvasWidth);
     const below = y + r + lineHeight;

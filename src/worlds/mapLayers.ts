@@ -11,9 +11,9 @@ import {
   boxOf,
   buildClusters,
   clusterInputs,
-  drawnRadius,
   factCentre,
   heatCells,
+  placeRadius,
   type HeatCell,
   type PlaceCluster,
   type Vec,
@@ -190,7 +190,7 @@ export function highlightRings(
         cy: centre.y,
         baseR: Math.max(box.maxX - box.minX, box.maxY - box.minY) / 2,
       });
-    } else rings.push({ id, cx: centre.x, cy: centre.y, baseR: drawnRadius(fact) });
+    } else rings.push({ id, cx: centre.x, cy: centre.y, baseR: placeRadius(fact.importance) });
   }
   return rings;
 }

@@ -13,6 +13,7 @@ import { pointOf } from './worldCanon';
 import { crewIdFor, crewIn, crewNameFor, type CrewRef } from './worldCrews';
 import { factRow, worldEventAdded, worldFactsChanged } from './worldFeed';
 import { recordDeed } from './worldDeeds';
+import { FOUNDING_IMPORTANCE } from './worldOverview';
 import { readableWorld, storeOf, type WorldRecord } from './worldStore';
 
 type Holder = { campaignId: string; title: string; userId: string };
@@ -39,8 +40,11 @@ type WorldContests = {
   herald: Herald | null;
 };
 
-/** The weight of a crew's site among the world's canon: a mid one, below a founding seed. */
-const CLAIM_IMPORTANCE = 5;
+/**
+ * The weight of a crew's site among the world's canon: a settled place of the world, as its
+ * founding places are, so the map draws and names it as it does them.
+ */
+const CLAIM_IMPORTANCE = FOUNDING_IMPORTANCE;
 const OFFICES = ['Warden of the Roads', 'Keeper of the Archive'];
 const CONTEST_MS = 24 * 60 * 60 * 1000;
 

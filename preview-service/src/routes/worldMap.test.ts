@@ -224,7 +224,12 @@ describe('a world after its crews act', () => {
       source_campaign_title: 'Lanterns',
     });
     expect(site(await read('map', rival.token))).toMatchObject({ is_mine: false });
-    expect(site(await read('map'))).toMatchObject({ name: 'Heron Keep', is_mine: false });
+    const anyone = await read('map');
+    expect(site(anyone)).toMatchObject({ name: 'Heron Keep', is_mine: false });
+    // Weighed as the founding place is, above the weight from which the map names a place.
+    const founding = anyone.places.find((f: MapFact) => f.name === 'Stilt Town');
+    expect(site(anyone)?.importance).toBe(founding.importance);
+    expect(site(anyone)?.importance).toBeGreaterThanOrEqual(7);
     // Told once in the saga, as the crew's deed, not again as a founding of the canon.
     const deeds = (await read('deeds', rival.token)).data.deeds as { subject_name: string }[];
     expect(deeds.filter((d) => d.subject_name === 'Heron Keep')).toHaveLength(1);
