@@ -536,3 +536,23 @@ export async function selectAshOutOfSight(page, zoomIn) {
   await compass.waitFor({ timeout: 5000 });
   return compass;
 }
+
+/** Two solo campaigns of the account's, the first with three finished episodes. */
+export async function makeTwoSoloCampaigns(origin, token) {
+  const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
+  const played = await api('POST', '/api/campaigns', {
+    title: 'Lantern Tide',
+    setting: 'A drowned harbour city where the lantern guild rules the flooded canals.',
+    tone: 'heroic',
+    mode: 'solo',
+    draft_player_character: { name: 'Wren' },
+  });
+  await api('POST', `/api/campaigns/${encodeURIComponent(played.campaign.id)}/preview-history`);
+  await api('POST', '/api/campaigns', {
+    title: 'Ember Road',
+    setting: 'A caravan road across a burning steppe, where every well has an owner.',
+    tone: 'gritty',
+    mode: 'solo',
+    draft_player_character: { name: 'Sable' },
+  });
+}

@@ -17,6 +17,7 @@ import {
   enterLibraryAsGuestWithToken,
   guestThroughService,
   joinPartyByInvite,
+  makeTwoSoloCampaigns,
   openCampaignHome,
   openMenuRow,
   pictureInBothSchemes,
@@ -47,24 +48,6 @@ async function expectTouchSize(locator, what) {
     throw new Error(`${what} is ${size} px, under 44 x 44`);
   }
   return box;
-}
-
-/** Two solo campaigns of the guest's, the first with three finished episodes. */
-async function playedCampaigns(origin, token) {
-  const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
-  const played = await api('POST', '/api/campaigns', {
-    title: 'Lantern Tide',
-    setting: 'A drowned harbour city where the lantern guild rules the flooded canals.',
-    mode: 'solo',
-    draft_player_character: { name: 'Wren' },
-  });
-  await api('POST', `/api/campaigns/${encodeURIComponent(played.campaign.id)}/preview-history`);
-  await api('POST', '/api/campaigns', {
-    title: 'Ember Road',
-    setting: 'A caravan road across a burning steppe, where every well has an owner.',
-    mode: 'solo',
-    draft_player_character: { name: 'Sable' },
-  });
 }
 
 /** The places the map finds on its read after the proposal: the ticker's queue holds eight. */
@@ -248,7 +231,7 @@ const WALKS = [
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      await playedCampaigns(backend.service.origin, token);
+      await makeTwoSoloCampaigns(backend.service.origin, token);
       await openCampaignHome(page, 'Lantern Tide');
       const add = page.getByRole('button', { name: 'Add tag' }).first();
       await bringIntoView(add);
@@ -274,7 +257,7 @@ const WALKS = [
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      await playedCampaigns(backend.service.origin, token);
+      await makeTwoSoloCampaigns(backend.service.origin, token);
       await openMenuRow(page, 'Campaigns');
       const tools = page.getByLabel('More campaign tools').filter({ visible: true }).first();
       await tools.click({ timeout: 15000 });

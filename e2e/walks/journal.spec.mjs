@@ -2,8 +2,8 @@
 // its Back control returns to the list below it.
 import {
   backControl,
-  callService,
   enterLibraryAsGuestWithToken,
+  makeTwoSoloCampaigns,
   openMenuRow,
   shot,
   waitForRoute,
@@ -33,33 +33,13 @@ function waitForList(page) {
   );
 }
 
-/** Two campaigns of the guest's, one with three finished episodes for the journal to read. */
-async function makeCampaigns(origin, token) {
-  const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
-  const played = await api('POST', '/api/campaigns', {
-    title: 'Lantern Tide',
-    setting: 'A drowned harbour city where the lantern guild rules the flooded canals.',
-    tone: 'heroic',
-    mode: 'solo',
-    draft_player_character: { name: 'Wren' },
-  });
-  await api('POST', `/api/campaigns/${encodeURIComponent(played.campaign.id)}/preview-history`);
-  await api('POST', '/api/campaigns', {
-    title: 'Ember Road',
-    setting: 'A caravan road across a burning steppe, where every well has an owner.',
-    tone: 'gritty',
-    mode: 'solo',
-    draft_player_character: { name: 'Sable' },
-  });
-}
-
 const WALKS = [
   {
     name: 'each campaign journal screen opens from the tools sheet and one Back returns to the list',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-      await makeCampaigns(backend.service.origin, token);
+      await makeTwoSoloCampaigns(backend.service.origin, token);
       await openMenuRow(page, 'Campaigns');
       const tools = page.getByLabel('More campaign tools').filter({ visible: true }).first();
       await tools.waitFor({ timeout: 15000 });

@@ -2,19 +2,14 @@
 // switch drawn above the caption's shade, its words read as the page paints them, and the
 // More actions menu drawn opaque over the stage, offering the owner no Report.
 import { expectPaintedTextContrast } from '../checks.mjs';
-import { callService, shot, signInAs, signUpThroughService, startStory } from '../steps.mjs';
+import {
+  callService,
+  pictureInBothSchemes,
+  signInAs,
+  signUpThroughService,
+  startStory,
+} from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
-
-/** Pictures the screen in the light scheme, then the dark one, running `check` in each. */
-async function pictureInBothSchemes(page, name, check = async () => undefined) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(400);
-    await check(scheme);
-    await shot(page, `${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /**
  * Runs in the page: the first element from `node` up to the page whose own paint is not fully

@@ -3,7 +3,7 @@
 // schemes. Every picture is judged by axe (the words at 4.5:1) and the control checks (every
 // control 44 px); the card's own small controls are measured here by name as well.
 import { MIN_TARGET_PX } from '../checks.mjs';
-import { enterLibraryAsGuestWithToken, shot } from '../steps.mjs';
+import { enterLibraryAsGuestWithToken, pictureInBothSchemes } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
 const SERIES = 'Lantern Tales';
@@ -41,17 +41,6 @@ async function libraryWithSeries(page, baseUrl, backend) {
   await page.getByRole('tab', { name: 'Discover' }).click();
   await page.waitForTimeout(500);
   await page.getByRole('tab', { name: 'Library' }).click();
-}
-
-/** Pictures the page in the light scheme, then the dark one, running `check` in each. */
-async function pictureInBothSchemes(page, name, check = async () => undefined) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(400);
-    await check(scheme);
-    await shot(page, `${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Throws unless every control the locator finds takes a press on 44 x 44 px at least. */
