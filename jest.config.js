@@ -24,5 +24,6 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/preview-service/**/*.test.ts',
+    '<rootDir>/eslint-rules/**/*.test.js',
   ],
 };
