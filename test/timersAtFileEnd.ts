@@ -4,26 +4,27 @@
 // the end of the run. Each real timeout and interval set while the file runs is noted here
 // and cleared once its last test has ended (jest.setup.ts). Fake timers are the fake clock's
 // own and end with it.
-const host = globalThis as unknown as {
-  setTimeout: typeof setTimeout;
-  clearTimeout: typeof clearTimeout;
-  setInterval: typeof setInterval;
-  clearInterval: typeof clearInterval;
+// Typed loosely: Node's and React Native's timer types differ in the handle they give.
+type TimerFunctions = {
+  setTimeout: (handler: unknown, delay?: number, ...args: unknown[]) => unknown;
+  clearTimeout: (timer?: unknown) => void;
+  setInterval: (handler: unknown, delay?: number, ...args: unknown[]) => unknown;
+  clearInterval: (timer?: unknown) => void;
 };
-const realSetTimeout = host.setTimeout;
-const realClearTimeout = host.clearTimeout;
-const realSetInterval = host.setInterval;
-const realClearInterval = host.clearInterval;
+const host = globalThis as unknown as TimerFunctions;
+const real: TimerFunctions = {
+  setTimeout: host.setTimeout,
+  clearTimeout: host.clearTimeout,
+  setInterval: host.setInterval,
+  clearInterval: host.clearInterval,
+};
 
-type Timer = ReturnType<typeof setTimeout>;
-const pendingTimeouts = new Set<Timer>();
-const pendingIntervals = new Set<Timer>();
+const pendingTimeouts = new Set<unknown>();
+const pendingIntervals = new Set<unknown>();
 
-function setTimeoutNoted(handler: unknown, delay?: number, ...args: unknown[]): Timer {
-  if (typeof handler !== 'function') {
-    return realSetTimeout(handler as () => void, delay, ...args);
-  }
-  const timer: Timer = realSetTimeout(
+host.setTimeout = function setTimeoutNoted(handler, delay, ...args) {
+  if (typeof handler !== 'function') return real.setTimeout(handler, delay, ...args);
+  const timer = real.setTimeout(
     (...given: unknown[]) => {
       pendingTimeouts.delete(timer);
       return (handler as (...values: unknown[]) => unknown)(...given);
@@ -33,30 +34,26 @@ function setTimeoutNoted(handler: unknown, delay?: number, ...args: unknown[]): 
   );
   pendingTimeouts.add(timer);
   return timer;
-}
-
-function setIntervalNoted(handler: unknown, delay?: number, ...args: unknown[]): Timer {
-  const timer = realSetInterval(handler as () => void, delay, ...args);
+};
+host.clearTimeout = function clearTimeoutNoted(timer) {
+  pendingTimeouts.delete(timer);
+  real.clearTimeout(timer);
+};
+host.setInterval = function setIntervalNoted(handler, delay, ...args) {
+  const timer = real.setInterval(handler, delay, ...args);
   pendingIntervals.add(timer);
   return timer;
-}
-
-host.setTimeout = setTimeoutNoted as unknown as typeof setTimeout;
-host.clearTimeout = ((timer?: Timer) => {
-  if (timer !== undefined) pendingTimeouts.delete(timer);
-  realClearTimeout(timer);
-}) as typeof clearTimeout;
-host.setInterval = setIntervalNoted as unknown as typeof setInterval;
-host.clearInterval = ((timer?: Timer) => {
-  if (timer !== undefined) pendingIntervals.delete(timer);
-  realClearInterval(timer);
-}) as typeof clearInterval;
+};
+host.clearInterval = function clearIntervalNoted(timer) {
+  pendingIntervals.delete(timer);
+  real.clearInterval(timer);
+};
 
 /** Clears every real timer of this file still waiting; answers how many there were. */
 export function clearTimersLeftByFile(): number {
   const left = pendingTimeouts.size + pendingIntervals.size;
-  for (const timer of pendingTimeouts) realClearTimeout(timer);
-  for (const timer of pendingIntervals) realClearInterval(timer);
+  for (const timer of pendingTimeouts) real.clearTimeout(timer);
+  for (const timer of pendingIntervals) real.clearInterval(timer);
   pendingTimeouts.clear();
   pendingIntervals.clear();
   return left;
