@@ -1,5 +1,16 @@
 const { TEST_TIMEOUT_MS } = require('./test/testTimeouts');
 
+// Each worker's memory stays bounded. A worker's heap is capped, so V8 collects as it goes
+// rather than growing towards its default limit of several gigabytes (Jest's workers are forked
+// with this process's environment, so the cap is handed on through NODE_OPTIONS), and a worker
+// that holds more than `workerIdleMemoryLimit` after a file (the modules and transformed
+// sources it keeps) is replaced before the next. `npm run test:memory` prints what they held.
+const WORKER_HEAP_MB = 640;
+if (!/--max-old-space-size/.test(process.env.NODE_OPTIONS ?? '')) {
+  process.env.NODE_OPTIONS =
+    `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=${WORKER_HEAP_MB}`.trim();
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
@@ -7,6 +18,7 @@ module.exports = {
   // Sized for a loaded CI machine (test/testTimeouts.js); a cold transform cache (a fresh
   // clone) also makes the first test of a file that loads the app's modules anew slow.
   testTimeout: TEST_TIMEOUT_MS,
+  workerIdleMemoryLimit: '480MB',
   // Reanimated 4 / Worklets: resolve the non-native sources under Jest.
   resolver: 'react-native-worklets/jest/resolver',
   // The gesture handler as Metro reads it, from its "react-native" entry (its sources): its
@@ -24,5 +36,6 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/preview-service/**/*.test.ts',
+    '<rootDir>/eslint-rules/**/*.test.js',
   ],
 };

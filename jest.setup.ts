@@ -3,6 +3,7 @@
 // what it rendered is taken down first (imported ahead of the testing library, so that its hook
 // runs before the library's own), and a console line it did not expect fails it (below).
 import './test/unmountAtTestEnd';
+import { clearTimersLeftByFile } from './test/timersAtFileEnd';
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -67,6 +68,12 @@ afterEach(() => {
   }
 });
 afterAll(() => failOnUnexpectedConsoleLines('after the last test of this file'));
+
+// What a file leaves waiting on the real clock (a held request's time limit, a sign-in return's
+// wait) ends with the file: it would hold the file's modules and keep the worker alive.
+afterAll(() => {
+  clearTimersLeftByFile();
+});
 
 // The suite runs on every core at once; on a loaded machine a render can take longer than the
 // library's default second, so its waits get the room of test/testTimeouts.js.
