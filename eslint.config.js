@@ -138,6 +138,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // A request goes through the one sender (`fetchWithTimeout`), so it has a time limit and
+    // ends with its session. The few senders below go out by themselves: the sender itself,
+    // the refresh it makes, the logout (which must go after the session's end), and reads of
+    // the app's own files and the update check, which carry no token.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/net/transport.ts',
+      'src/platform/net/sessionExpiry.ts',
+      'src/platform/native/bundledAsset.ts',
+      'src/platform/native/bundledAsset.web.ts',
+      'src/platform/native/localFiles.web.ts',
+      'src/auth/emailAuth.ts',
+      'src/app/updateGate.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message:
+            'Send a request through fetchWithTimeout (src/platform/net) or the API client, so it has a time limit and ends with its session.',
+        },
+      ],
+    },
+  },
+  {
     // The account's key builder is the one place a key is made (and branded as one).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/auth/accountKey.ts'],

@@ -161,6 +161,12 @@ describe('where the local rules apply', () => {
       [FEATURE],
       ['src/ui/probe.tsx', FEATURE_TEST],
     ],
+    [
+      'no-restricted-globals',
+      "export const send = (url: string) => fetch(url, { headers: { Authorization: 'Bearer t' } });",
+      [FEATURE, 'src/platform/telemetry/probe.ts', 'src/ui/probe.ts'],
+      ['src/platform/net/transport.ts', 'src/auth/emailAuth.ts', FEATURE_TEST],
+    ],
   ])('%s refuses in its files and leaves the others alone', (rule, code, on, off) => {
     const reported = (filename: string) =>
       linter.verify(`${code}\n`, config, { filename }).some((m) => m.ruleId === rule);

@@ -136,6 +136,8 @@ function takeSlot(ctx: LifecycleContext, a: Attempt): FetchLike | null {
       // The time-out is best effort.
     }
   }, REQUEST_TIMEOUT_MS);
+  // The implementation the one sender uses (`fetchImpl` below), never sent by itself.
+  // eslint-disable-next-line no-restricted-globals
   return a.streamRequested ? (streamingFetch as unknown as FetchLike) : fetch;
 }
 
