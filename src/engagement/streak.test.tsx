@@ -11,6 +11,7 @@ import {
   buildStreakStripDays,
   crossedMilestone,
   parseDailyStreak,
+  STREAK_TOUCH_TIMEOUT_MS,
   streakStripCaption,
   useStreak,
   type DailyStreak,
@@ -142,14 +143,20 @@ describe('useStreak', () => {
         await gate;
         return reply;
       });
-      await renderWithProviders(<Probe />, { withNavigation: true });
-      await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(1));
-      // A read that did not wait for the check-in would go out beside it, within a quiet turn.
-      await untilNoRequestStarts(fake);
-      expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(0);
-      await act(async () => release());
-      await screen.findByText('streak 2 milestone none');
-      expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(1);
+      jest.useFakeTimers();
+      try {
+        await renderWithProviders(<Probe />, { withNavigation: true });
+        await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(1));
+        // A read that did not wait for the check-in would go out beside it, or behind a delay,
+        // before the check-in's own time limit gives it up.
+        await untilNoRequestStarts(fake, undefined, { pastMs: STREAK_TOUCH_TIMEOUT_MS - 1 });
+        expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(0);
+        await act(async () => release());
+        await screen.findByText('streak 2 milestone none');
+        expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

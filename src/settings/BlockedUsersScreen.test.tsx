@@ -176,6 +176,8 @@ describe('a return while an unblock is out', () => {
   it.each(Object.keys(returns) as (keyof typeof returns)[])(
     'to the %s reads nothing until the unblock settles, then once',
     async (kind) => {
+      // A read the return might start behind a delay runs on the fake clock.
+      jest.useFakeTimers();
       const blocks = [{ blockedUserId: 'b1', profile: { username: 'bo' } }];
       suite.fake.on('GET', '/api/users/blocks', () => ({ json: { data: { blocks } } }));
       let answer: () => void = () => undefined;
@@ -198,8 +200,9 @@ describe('a return while an unblock is out', () => {
       );
       await waitFor(() => expect(screen.queryByText('@bo')).not.toBeOnTheScreen());
       await returns[kind]();
-      // A read the return started would go out within the quiet turn waited for.
-      await untilNoRequestStarts(suite.fake);
+      // A read the return started would go out at once or behind a delay of a few seconds,
+      // long before the unblock's own time limit.
+      await untilNoRequestStarts(suite.fake, undefined, { pastMs: 5_000 });
       expect(screen.queryByText('@bo')).toBeNull();
       expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(1);
       await act(async () => answer());
