@@ -84,13 +84,19 @@ export async function enterLibraryAsGuestWithToken(page, baseUrl) {
 }
 
 /**
- * Enters as a guest with a story of its own made behind the Library's back, puts off the save
- * sheet a guest with a story is asked once, and brings the Library back into view, which reads
- * its stories again. Answers the guest session's access token.
+ * Enters as a guest with a story of its own made behind the Library's back (`make`, with the
+ * guest's token: one new story unless told), puts off the save sheet a guest with a story is
+ * asked once, and brings the Library back into view, which reads its stories again. Answers
+ * the guest session's access token.
  */
-export async function enterLibraryWithStory(page, baseUrl, origin) {
+export async function enterLibraryWithStory(
+  page,
+  baseUrl,
+  origin,
+  make = (token) => startStory(origin, token),
+) {
   const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-  await startStory(origin, token);
+  await make(token);
   const notYet = page.getByLabel('Not yet');
   await page.addLocatorHandler(notYet, async () => {
     await notYet.click();

@@ -3,7 +3,7 @@
 // schemes. Every picture is judged by axe (the words at 4.5:1) and the control checks (every
 // control 44 px); the card's own small controls are measured here by name as well.
 import { MIN_TARGET_PX } from '../checks.mjs';
-import { enterLibraryAsGuestWithToken, pictureInBothSchemes } from '../steps.mjs';
+import { enterLibraryWithStory, pictureInBothSchemes } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
 const SERIES = 'Lantern Tales';
@@ -30,17 +30,10 @@ async function makeEpisode(origin, token, episodeNumber) {
  */
 async function libraryWithSeries(page, baseUrl, backend) {
   const origin = backend.service.origin;
-  const token = await enterLibraryAsGuestWithToken(page, baseUrl);
-  await makeEpisode(origin, token, 1);
-  await makeEpisode(origin, token, 2);
-  // A guest with stories is asked once to save them: not yet.
-  const notYet = page.getByLabel('Not yet');
-  await page.addLocatorHandler(notYet, async () => {
-    await notYet.click();
+  await enterLibraryWithStory(page, baseUrl, origin, async (token) => {
+    await makeEpisode(origin, token, 1);
+    await makeEpisode(origin, token, 2);
   });
-  await page.getByRole('tab', { name: 'Discover' }).click();
-  await page.waitForTimeout(500);
-  await page.getByRole('tab', { name: 'Library' }).click();
 }
 
 /** Throws unless every control the locator finds takes a press on 44 x 44 px at least. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -284,10 +284,14 @@ describe('the Show Bible', () => {
       },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle(50);
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText(GENRE_PLACEHOLDER).props.value).toBe(
+        'Cozy mystery\nComedy',
+      ),
+    );
     expect(screen.queryByText("Couldn't load this show's Show Bible.")).toBeNull();
-    expect(screen.getByPlaceholderText(GENRE_PLACEHOLDER).props.value).toBe('Cozy mystery\nComedy');
-    await settle(750);
+    // The merged copy goes once the save's delay has run.
+    await waitFor(() => expect(puts()).toHaveLength(1));
     expect(puts()).toEqual([
       {
         seriesName: 'Alpha',
