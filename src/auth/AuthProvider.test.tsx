@@ -25,7 +25,8 @@ import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
 import * as storage from '../platform/storage/storage';
-import { supabase } from '../platform/net/supabase';
+import { forgetEndedSessionsForTests } from '../platform/net/endedSessions';
+import { storedSessionTokens, supabase } from '../platform/net/supabase';
 import {
   accountDeviceSlot,
   onAccountChange,
@@ -722,6 +723,39 @@ describe('auth events and the authority epoch', () => {
 });
 
 describe('session expiry reported by the API client', () => {
+  /** Ends the signed-in session by expiry: the service refuses its refresh. */
+  async function expire(token: string) {
+    auth.override('refresh_token', {
+      status: 400,
+      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+    });
+    await act(async () => {
+      await expect(refreshSessionForProgrammaticCreation(token)).resolves.toEqual({
+        status: 'signed_out',
+      });
+    });
+    await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
+  }
+
+  it('removes the stored session: the next start is signed out and sends nothing with it', async () => {
+    const run = await renderAuthProvider();
+    await loginAs('user-1');
+    const token = currentAuth().accessToken!;
+    await expire(token);
+    await waitFor(async () => expect(await storedSessionTokens()).toEqual([]));
+
+    // A new start of the app, over the same device storage; a new run remembers no ended token.
+    run.unmount();
+    forgetEndedSessionsForTests();
+    const from = auth.fetch.requests.length;
+    await renderAuthProvider();
+    await settle();
+    expect(currentAuth()).toMatchObject({ isAuthed: false, userId: null, accessToken: null });
+    const sent = auth.fetch.requests.slice(from);
+    expect(sent.filter((r) => r.headers.authorization === `Bearer ${token}`)).toEqual([]);
+    expect(sent.filter((r) => r.path === '/api/profile/me')).toEqual([]);
+  });
+
   it('ends the session once under three requests at once, and once only', async () => {
     await renderAuthProvider();
     await loginAs('user-1');

@@ -44,7 +44,7 @@ import * as email from './emailAuth';
 import * as google from './googleAuth';
 import * as guest from './guestAuth';
 import { readStoredProfileSnapshot, storeProfileSnapshot } from './profileSnapshotStore';
-import { endLeftSessionTokens, holdRefreshUntilNextSignIn } from './sessionEnd';
+import { endExpiredSession } from './sessionEnd';
 import {
   asOwnSignOut,
   emptyToNull,
@@ -339,7 +339,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The session ends here as at a sign-out, its tokens at once: a request still out with
     // them is aborted, a reply that lands for one is dropped, and none leaves with them again
     // or refreshes the session. The hosted client's timed refresh is held until the next
-    // account signs in, and the tokens the client keeps end with it.
+    // account signs in, the tokens the client keeps end with it, and the session it keeps is
+    // removed from the device: the next start of the app is signed out.
     const token = held.accessToken;
     // The device stops receiving the ended account's notifications: they leave the tray, the
     // registration is removed with the session's latest token (a removal still goes once the
@@ -347,7 +348,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // deleted.
     void unregisterNotifications(token);
     endSessionTokens(token);
-    void holdRefreshUntilNextSignIn().then(() => endLeftSessionTokens(token));
+    void endExpiredSession(token);
     resetSessionValues();
     clearUserScopedCaches().catch((error: unknown) =>
       recordNonFatal('auth:clear-caches-failed', { error: textOf(error) }),

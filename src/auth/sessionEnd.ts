@@ -3,10 +3,15 @@
 // leaves with them, what is still out is aborted, what lands for them is dropped), and the
 // hosted client's own timed refresh is held first, so that it never refreshes the session
 // that is ending.
-import { endSessionTokens } from '../platform/net/endedSessions';
-import { holdAutoRefresh, storedSessionTokens } from '../platform/net/supabase';
+import { endSessionTokens, sessionHasEnded } from '../platform/net/endedSessions';
+import {
+  holdAutoRefresh,
+  purgeMobileSupabaseAuthStorage,
+  storedSessionTokens,
+} from '../platform/net/supabase';
 import { onAccountChange } from '../platform/scope';
 import { resolveMobileCreatorTokenSubject } from '../platform/storage/creatorLocal';
+import { hardClearAuthStorage } from './clearUserData';
 
 /** Holds the hosted client's timed refresh until the next account has signed in. */
 export async function holdRefreshUntilNextSignIn(): Promise<void> {
@@ -24,6 +29,20 @@ export async function holdRefreshUntilNextSignIn(): Promise<void> {
  */
 export async function endLeftSessionTokens(accessToken: string | null | undefined): Promise<void> {
   endSessionTokens(accessToken, ...(await storedSessionTokens()));
+}
+
+/**
+ * Ends a session that expired: the client's timed refresh is held until the next sign-in, the
+ * tokens the client keeps end with the app's access token, and the session the client keeps
+ * is removed from the device as a sign-out removes it, so a restart starts signed out. A
+ * session another sign-in has stored meanwhile is left where it is. Never rejects.
+ */
+export async function endExpiredSession(accessToken: string | null | undefined): Promise<void> {
+  await holdRefreshUntilNextSignIn();
+  await endLeftSessionTokens(accessToken);
+  if ((await storedSessionTokens()).some((token) => !sessionHasEnded(token))) return;
+  await purgeMobileSupabaseAuthStorage().catch(() => undefined);
+  await hardClearAuthStorage();
 }
 
 /** Whom a replacement signed in: nobody (it failed), or an account (null when unknown). */
