@@ -25,7 +25,7 @@ import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
 import * as storage from '../platform/storage/storage';
-import { forgetEndedSessionsForTests } from '../platform/net/endedSessions';
+import { forgetEndedSessionsForTests, sessionHasEnded } from '../platform/net/endedSessions';
 import { storedSessionTokens, supabase } from '../platform/net/supabase';
 import {
   accountDeviceSlot,
@@ -736,6 +736,21 @@ describe('session expiry reported by the API client', () => {
     });
     await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
   }
+
+  it('ends the access token at once and every token the hosted client keeps', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    const token = currentAuth().accessToken!;
+    const kept = await storedSessionTokens();
+    expect(kept).toEqual([token, expect.any(String)]);
+    // Ended by the time the person is told, before any wait of the expiry's own.
+    const endedWhenTold: boolean[] = [];
+    alert.mockImplementation(() => void endedWhenTold.push(sessionHasEnded(token)));
+
+    await expire(token);
+    expect(endedWhenTold).toEqual([true]);
+    await waitFor(() => expect(kept.map(sessionHasEnded)).toEqual([true, true]));
+  });
 
   it('removes the stored session: the next start is signed out and sends nothing with it', async () => {
     const run = await renderAuthProvider();
