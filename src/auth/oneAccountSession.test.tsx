@@ -6,6 +6,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
+import { untilRequestOver } from '../../test/fetchSettled';
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import type { RecordedRequest, ScriptedReply } from '../../test/fakeFetch';
 import {
@@ -211,12 +212,15 @@ describe('a session that expires with reads still out', () => {
     const [out] = auth.fetch.requestsTo('GET', '/api/stories');
 
     await expire(token);
+    await untilRequestOver(auth.fetch, /\/api\/stories/);
     expect(isSessionEndedRefusal(await read)).toBe(true);
     expect(out?.signal?.aborted).toBe(true);
     expect(Alert.alert).toHaveBeenCalledTimes(1);
 
-    // The late refusal reaches nobody; a read a screen still sends does not leave.
+    // The late refusal reaches nobody; a read a screen still sends does not leave (one that
+    // left would be answered, not held, and seen below). The answer waits for user-b's read.
     held[0]!({ status: 401, json: {} });
+    auth.fetch.override('GET', '/api/stories', { json: { data: [] } });
     const refreshes = refreshSession.mock.calls.length;
     const from = auth.fetch.requests.length;
     expect(isSessionEndedRefusal(await apiGet('/api/stories', token).catch((e) => e))).toBe(true);
@@ -226,7 +230,6 @@ describe('a session that expires with reads still out', () => {
     expect(Alert.alert).toHaveBeenCalledTimes(1);
 
     // The next account's sign-in (which lets the client's timed refresh run again) is its own.
-    auth.fetch.override('GET', '/api/stories', { json: { data: [] } });
     await expect(apiGet('/api/stories', await loginAs('user-b'))).resolves.toEqual([]);
   });
 
