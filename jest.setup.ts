@@ -254,13 +254,18 @@ jest.mock('expo-video/build/NativeVideoModule', () => {
   (mod.default as Record<string, unknown>).VideoPlayer = VideoPlayer;
   return mod;
 });
-// Its "exports" map hides subpaths, so it is mocked by file path.
-jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
-  mockNativeModuleWithClasses(
+// Its "exports" map hides subpaths, so it is mocked by file path. An asset's creation (a save
+// into the gallery) answers a stand-in asset of the file.
+jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () => {
+  const mod = mockNativeModuleWithClasses(
     ['Query', 'Asset', 'Album'],
     ['requestPermissionsAsync', 'getPermissionsAsync', 'presentPermissionsPicker'],
-  ),
-);
+  );
+  Object.assign(mod.default.Asset as object, {
+    create: jest.fn(async (uri: string) => ({ id: `asset:${uri}`, uri })),
+  });
+  return mod;
+});
 
 // jest-expo mocks the Expo Go module, which makes the notifications library believe it runs
 // inside Expo Go and throw at import.

@@ -1,11 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 import { Share } from 'react-native';
 
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
+import { untilRequestOver } from '../../../test/fetchSettled';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { touchAreaOf } from '../../../test/touchTargets';
+import { endSessionTokens } from '../../platform/net/endedSessions';
 import { DoubleTapSeekOverlay, doubleTapSeekTarget } from './DoubleTapSeekOverlay';
 import { VideoControls, type VideoControlsProps } from './VideoControls';
 import { formatVideoTime } from './videoTime';
@@ -138,7 +142,7 @@ describe('saving and sharing a clip from the video bar', () => {
   // The media library's native side, as jest.setup mocks it.
   const gallery = jest.requireMock(
     '../../../node_modules/expo-media-library/src/ExpoMediaLibraryNext',
-  ).default as { requestPermissionsAsync: jest.Mock };
+  ).default as { requestPermissionsAsync: jest.Mock; Asset: { create: jest.Mock } };
 
   function ClipBar() {
     const share = useVideoShare(() => 'token-1');
@@ -157,19 +161,72 @@ describe('saving and sharing a clip from the video bar', () => {
     );
   }
 
+  const saveButton = () => screen.getByRole('button', { name: 'Save to gallery' });
+
   it('runs one save and one share for two taps in one frame', async () => {
     gallery.requestPermissionsAsync.mockClear();
     gallery.requestPermissionsAsync.mockImplementationOnce(() => new Promise(() => undefined));
     const shareSheet = jest.spyOn(Share, 'share').mockImplementation(() => new Promise(() => {}));
     await renderWithProviders(<ClipBar />);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Save to gallery' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Save to gallery' }));
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
       fireEvent.press(screen.getByRole('button', { name: 'Share video' }));
       fireEvent.press(screen.getByRole('button', { name: 'Share video' }));
     });
     expect(gallery.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(shareSheet).toHaveBeenCalledTimes(1);
     shareSheet.mockRestore();
+  });
+
+  describe('a save', () => {
+    let fake: FakeFetch;
+    let restoreFetch: () => void;
+    beforeEach(() => {
+      fake = createFakeFetch();
+      restoreFetch = fake.install();
+      gallery.requestPermissionsAsync.mockResolvedValueOnce({ granted: true });
+      gallery.Asset.create.mockClear();
+      jest.mocked(Haptics.notificationAsync).mockClear();
+    });
+    afterEach(() => restoreFetch());
+
+    it.each<[string, ScriptedReply, boolean, string]>([
+      ['a clip that downloads is saved and said so', { text: 'mp4-bytes' }, true, 'Saved'],
+      [
+        'a clip the server refuses is not saved, and says so',
+        { status: 404, text: 'gone' },
+        false,
+        'Could not save video to gallery. Please try again.',
+      ],
+    ])('%s', async (_label, reply, saved, told) => {
+      fake.on('GET', '/clip.mp4', reply);
+      await renderWithProviders(<ClipBar />);
+      await act(async () => fireEvent.press(saveButton()));
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(gallery.Asset.create.mock.calls).toEqual(
+        saved ? [[expect.stringMatching(/^file:\/\/\/data\/cache\/fenlo-\d+\.mp4$/)]] : [],
+      );
+    });
+
+    it('saves and tells nothing when its session ends while the clip downloads', async () => {
+      let answer: (reply: ScriptedReply) => void = () => undefined;
+      fake.on(
+        'GET',
+        '/clip.mp4',
+        () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
+      );
+      await renderWithProviders(<ClipBar />);
+      await act(async () => void fireEvent.press(saveButton()));
+      await waitFor(() => expect(fake.requestsTo('GET', '/clip.mp4')).toHaveLength(1));
+
+      await act(async () => endSessionTokens('token-1'));
+      await untilRequestOver(fake, /clip\.mp4/, () => answer({ text: 'mp4-bytes' }));
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      expect(fake.requestsTo('GET', '/clip.mp4')[0]?.signal?.aborted).toBe(true);
+      expect(gallery.Asset.create).not.toHaveBeenCalled();
+      expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+      expect(screen.queryByText(/Saved|Save failed|Could not save/)).toBeNull();
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
   buildShareUrl,
   recordShareTap,
 } from '../../export';
+import { isSessionEndedRefusal } from '../../platform/net/endedSessions';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { recordError } from '../../platform/telemetry/crash';
 import { isSafeExternalUrl, openExternalUrlSafe } from '../../platform/net/transport';
@@ -65,7 +66,9 @@ function activation(token: string | null | undefined, event: string, props: obje
 
 /**
  * The viewer's clip save and share. `getToken` reads the session's live token when an event
- * is sent. A save or share asked for while one runs is ignored (two taps in one frame too).
+ * is sent and when a clip's download starts: the download is that session's, and a save whose
+ * session ends before it lands saves and tells nothing. A save or share asked for while one
+ * runs is ignored (two taps in one frame too).
  */
 export function useVideoShare(getToken: () => string | null): VideoShare {
   const [isSaving, setIsSaving] = useState(false);
@@ -92,12 +95,15 @@ export function useVideoShare(getToken: () => string | null): VideoShare {
           });
           return;
         }
-        const local = await downloadVideoToCache(videoUrl);
+        // The download ends with the session it was asked in.
+        const local = await downloadVideoToCache(videoUrl, getToken());
         await saveVideoFileToGallery(local);
         triggerSuccess();
         showNotificationToast({ type: 'success', body: tGlobal('export.savedTitle', 'Saved') });
         activation(getToken(), 'viewer_video_save_succeeded', SURFACE);
       } catch (error) {
+        // A save whose session ended is no one's any more: it saves and tells nothing.
+        if (isSessionEndedRefusal(error)) return;
         triggerError();
         recordError(error, { hook: 'useVideoShare', action: 'saveToGallery' });
         showNotificationToast({
