@@ -166,6 +166,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The other roads out, past the bare name: the global object's fetch, Expo's fetch,
+    // XMLHttpRequest and the file system's uploads and downloads. Only the one sender and the
+    // platform's own native modules (the file download that ends with its session) take them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/net/transport.ts',
+      'src/platform/native/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    plugins: { network: localRules.network },
+    rules: { 'network/no-bare-request': 'error' },
+  },
+  {
     // The account's key builder is the one place a key is made (and branded as one).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/auth/accountKey.ts'],

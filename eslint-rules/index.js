@@ -20,4 +20,7 @@ module.exports = {
   motion: plugin({
     'no-native-driver-literal': require('./motion/no-native-driver-literal'),
   }),
+  network: plugin({
+    'no-bare-request': require('./network/no-bare-request'),
+  }),
 };

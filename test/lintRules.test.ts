@@ -167,6 +167,12 @@ describe('where the local rules apply', () => {
       [FEATURE, 'src/platform/telemetry/probe.ts', 'src/ui/probe.ts'],
       ['src/platform/net/transport.ts', 'src/auth/emailAuth.ts', FEATURE_TEST],
     ],
+    [
+      'network/no-bare-request',
+      'export const send = (url: string) => globalThis.fetch(url);',
+      [FEATURE, 'src/platform/net/supabase.ts', 'src/auth/emailAuth.ts', 'src/ui/probe.ts'],
+      ['src/platform/net/transport.ts', 'src/platform/native/exportFiles.ts', FEATURE_TEST],
+    ],
   ])('%s refuses in its files and leaves the others alone', (rule, code, on, off) => {
     const reported = (filename: string) =>
       linter.verify(`${code}\n`, config, { filename }).some((m) => m.ruleId === rule);

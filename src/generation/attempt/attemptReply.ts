@@ -23,8 +23,6 @@ import { makeProcessLine } from './lineApplier';
 import { readReplyLines } from './replyReader';
 import { buildReplyError } from './replyError';
 
-type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
-
 const BLOCK_WINDOW_MS = 300000;
 
 function abortQuietly(a: Attempt): void {
@@ -48,7 +46,6 @@ async function resendAfterRefusedToken(
   ctx: LifecycleContext,
   a: Attempt,
   reply: Response,
-  requestFetch: FetchLike,
 ): Promise<Response> {
   try {
     const refreshed = await refreshSessionFor(a.requestAccessToken ?? '');
@@ -57,7 +54,7 @@ async function resendAfterRefusedToken(
       return reply;
     }
     a.requestAccessToken = refreshed.token;
-    return await doGenFetch(ctx, a, requestFetch);
+    return await doGenFetch(ctx, a);
   } catch {
     return reply;
   }
@@ -196,13 +193,12 @@ export async function handleAttemptReply(
   ctx: LifecycleContext,
   a: Attempt,
   firstReply: Response,
-  requestFetch: FetchLike,
 ): Promise<void> {
   const { input } = ctx;
   if (requestInvalidated(ctx, a)) return abortQuietly(a);
   let reply = firstReply;
   if (reply.status === 401 || reply.status === 403) {
-    reply = await resendAfterRefusedToken(ctx, a, reply, requestFetch);
+    reply = await resendAfterRefusedToken(ctx, a, reply);
   }
   a.responseOk = reply.ok;
   if (!reply.ok && reply.status !== 429) {

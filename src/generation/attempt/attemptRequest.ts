@@ -1,10 +1,12 @@
 // The first half of a generate-frames attempt: build the body, take the one request slot,
 // wait for a confirmed parent when continuing, make sure of a fresh token and send. Every
 // `return null` is an exit: the attempt then ends without a reply.
-import { fetch as streamingFetch } from 'expo/fetch';
-
 import { isFeatureEnabled } from '../../platform/flags';
-import { abortError, fetchWithTimeout } from '../../platform/net/transport';
+import {
+  abortError,
+  fetchWithTimeout,
+  type FetchWithTimeoutOptions,
+} from '../../platform/net/transport';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
 import { isAppActive } from '../../platform/appActive';
 import {
@@ -23,8 +25,6 @@ import { makeSupersedeKey } from './replyError';
 export const GENERATE_FRAMES_PATH = '/api/story/generate-frames';
 export const REQUEST_TIMEOUT_MS = 180000;
 const PARENT_WAIT_MS = 4000;
-
-type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 const nonBlank = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
@@ -97,13 +97,13 @@ function cancelHttp(source: HttpCancelSource | null, reason: string): void {
 }
 
 /** Steps 8 to 15, without a wait in between: false when the attempt gives way. */
-function takeSlot(ctx: LifecycleContext, a: Attempt): FetchLike | null {
+function takeSlot(ctx: LifecycleContext, a: Attempt): boolean {
   const { input } = ctx;
   const running = input.generationAbortRef.current;
   if (running) {
     if (a.options.origin !== 'user') {
       a.gaveWay = true;
-      return null;
+      return false;
     }
     try {
       running.abort();
@@ -136,9 +136,7 @@ function takeSlot(ctx: LifecycleContext, a: Attempt): FetchLike | null {
       // The time-out is best effort.
     }
   }, REQUEST_TIMEOUT_MS);
-  // The implementation the one sender uses (`fetchImpl` below), never sent by itself.
-  // eslint-disable-next-line no-restricted-globals
-  return a.streamRequested ? (streamingFetch as unknown as FetchLike) : fetch;
+  return true;
 }
 
 /** Steps 16 to 21: a continuation needs a parent node or a one-shot prompt. */
@@ -167,7 +165,7 @@ async function settleParent(ctx: LifecycleContext, a: Attempt): Promise<boolean>
   return true;
 }
 
-function requestInit(a: Attempt, signal: AbortSignal): RequestInit & { timeoutMs: number } {
+function requestInit(a: Attempt, signal: AbortSignal): FetchWithTimeoutOptions {
   return {
     method: 'POST',
     headers: {
@@ -177,30 +175,28 @@ function requestInit(a: Attempt, signal: AbortSignal): RequestInit & { timeoutMs
     body: JSON.stringify(a.body),
     signal,
     timeoutMs: REQUEST_TIMEOUT_MS,
+    // A streamed reply is read line by line as it comes.
+    streamed: a.streamRequested,
   };
 }
 
 /** The re-send after a refused token: the same request with the refreshed token. */
-export async function doGenFetch(
-  ctx: LifecycleContext,
-  a: Attempt,
-  requestFetch: FetchLike,
-): Promise<Response> {
+export async function doGenFetch(ctx: LifecycleContext, a: Attempt): Promise<Response> {
   const controller = a.requestController!;
   if (creationAuthorityInvalidated(ctx)) {
     controller.abort();
     throw new Error('Creation authority changed');
   }
-  const pending = fetchWithTimeout(`${ctx.input.API_BASE}${GENERATE_FRAMES_PATH}`, {
-    ...requestInit(a, controller.signal),
-    fetchImpl: requestFetch,
-  });
+  const pending = fetchWithTimeout(
+    `${ctx.input.API_BASE}${GENERATE_FRAMES_PATH}`,
+    requestInit(a, controller.signal),
+  );
   startFirstFrameVisibilityReconciliation(ctx, a);
   return pending;
 }
 
 /** The first send, cancellable through its own cancel source and the attempt's signal. */
-async function firstSend(ctx: LifecycleContext, a: Attempt, requestFetch: FetchLike) {
+async function firstSend(ctx: LifecycleContext, a: Attempt) {
   const { input } = ctx;
   const sendController = new AbortController();
   const controller = a.requestController!;
@@ -214,10 +210,10 @@ async function firstSend(ctx: LifecycleContext, a: Attempt, requestFetch: FetchL
       controller.abort();
       return null;
     }
-    const pending = fetchWithTimeout(`${input.API_BASE}${GENERATE_FRAMES_PATH}`, {
-      ...requestInit(a, sendController.signal),
-      fetchImpl: requestFetch,
-    });
+    const pending = fetchWithTimeout(
+      `${input.API_BASE}${GENERATE_FRAMES_PATH}`,
+      requestInit(a, sendController.signal),
+    );
     startFirstFrameVisibilityReconciliation(ctx, a);
     let reply: Response;
     try {
@@ -238,13 +234,12 @@ async function firstSend(ctx: LifecycleContext, a: Attempt, requestFetch: FetchL
 export async function sendAttemptRequest(
   ctx: LifecycleContext,
   a: Attempt,
-): Promise<{ reply: Response; requestFetch: FetchLike } | null> {
+): Promise<{ reply: Response } | null> {
   prepare(ctx, a);
-  const requestFetch = takeSlot(ctx, a);
-  if (!requestFetch) return null;
+  if (!takeSlot(ctx, a)) return null;
   if (!(await settleParent(ctx, a))) return null;
   a.requestAccessToken = await getFreshAccessTokenForRequest(ctx);
   if (!a.requestAccessToken || creationAuthorityInvalidated(ctx)) return null;
-  const reply = await firstSend(ctx, a, requestFetch);
-  return reply ? { reply, requestFetch } : null;
+  const reply = await firstSend(ctx, a);
+  return reply ? { reply } : null;
 }

@@ -102,6 +102,19 @@ describe('the lines of a streamed reply', () => {
     ]);
   });
 
+  it("is sent with Expo's fetch, whose reply body comes chunk by chunk", async () => {
+    // Expo's fetch, as jest.setup stands it in: it sends through the global one.
+    const expo = jest.spyOn(jest.requireMock<{ fetch: typeof fetch }>('expo/fetch'), 'fetch');
+    replyWith(ndjson(frameLine(0, {}), { done: true }));
+    const h = await renderGeneration();
+    await generate(h);
+    expect(h.frames()).toHaveLength(1);
+    expect(expo.mock.calls.map(([input]) => String(input))).toEqual([
+      expect.stringMatching(/\/api\/story\/generate-frames$/),
+    ]);
+    expo.mockRestore();
+  });
+
   it('fills placeholders up to a frame beyond the end, keeping later slots', async () => {
     replyWith(
       ndjson(frameLine(3, {}), frameLine(3, { text: 'again', position: 9 }), { done: true }),

@@ -107,7 +107,7 @@ export async function runGenerateFramesCall(
   try {
     try {
       const sent = await sendAttemptRequest(ctx, attempt);
-      if (sent) await handleAttemptReply(ctx, attempt, sent.reply, sent.requestFetch);
+      if (sent) await handleAttemptReply(ctx, attempt, sent.reply);
     } catch (failure) {
       handleAttemptFailure(ctx, attempt, failure);
     }

@@ -57,6 +57,21 @@ describe('fetchWithTimeout', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['a streamed reply goes with Expo’s fetch', true, 1],
+    ['any other with the global fetch', false, 0],
+  ])('%s', async (_label, streamed, byExpo) => {
+    // Expo's fetch, as jest.setup stands it in: it sends through the global one.
+    const expo = jest.spyOn(jest.requireMock<{ fetch: typeof fetch }>('expo/fetch'), 'fetch');
+    const reply = await fetchWithTimeout(`${API}/api/ping`, { streamed, method: 'GET' });
+    expect(await reply.json()).toEqual({ ok: true });
+    expect(expo).toHaveBeenCalledTimes(byExpo);
+    expect(fake.fetch.mock.calls.map(([, init]) => init)).toEqual([
+      expect.not.objectContaining({ streamed: expect.anything() }),
+    ]);
+    expo.mockRestore();
+  });
+
   it("keeps the caller's own locale header in any letter case", async () => {
     setRequestLocale('de');
     await fetchWithTimeout(`${API}/api/ping`, { headers: { 'X-FENLO-LOCALE': 'fr' } });

@@ -1,6 +1,7 @@
 // The request layer everything on the network stands on: the one time-limited fetch, the
 // locale sent to the API, the two base URLs, the checks that decide which links the app may
 // open, and the openers themselves. Also the signed-in flag for code outside the screens.
+import { fetch as streamingFetch } from 'expo/fetch';
 import { Linking } from 'react-native';
 
 import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from '../config';
@@ -26,11 +27,10 @@ const TIMEOUT_MESSAGE = 'Request timed out';
 export type FetchWithTimeoutOptions = RequestInit & {
   /** Time limit of this request in milliseconds (default 30000). */
   timeoutMs?: number;
-  /**
-   * The fetch to send with (default: the global one). Streamed replies pass Expo's fetch,
-   * whose reply body can be read chunk by chunk.
-   */
+  /** The fetch to send with (default: the global one, or Expo's for a streamed reply). */
   fetchImpl?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  /** The reply's body is read chunk by chunk as it comes: it is sent with Expo's fetch. */
+  streamed?: boolean;
   /**
    * The request stops work its session started (a generation's stop on the service): it goes
    * even after the session has ended here, which refuses, aborts or drops every other request
@@ -146,6 +146,9 @@ export function fetchWithTimeout(
   }
 }
 
+/** The options of `fetchWithTimeout` that are not the request's own. */
+const SENDER_OPTIONS = new Set(['timeoutMs', 'fetchImpl', 'streamed', 'stopsSessionWork']);
+
 function sendWithTimeout(
   input: RequestInfo | URL,
   options: FetchWithTimeoutOptions,
@@ -153,12 +156,13 @@ function sendWithTimeout(
   const sessionToken = options.stopsSessionWork ? null : sessionTokenOf(input, options);
   if (sessionHasEnded(sessionToken)) return Promise.reject(sessionEndedRefusal());
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_FETCH_TIMEOUT_MS : options.timeoutMs;
-  const fetchImpl = options.fetchImpl;
-  // The request's own options, without the three of this function (a plain copy: the caller's
+  const fetchImpl =
+    options.fetchImpl ?? (options.streamed ? (streamingFetch as unknown as typeof fetch) : null);
+  // The request's own options, without the four of this function (a plain copy: the caller's
   // object is sent again by a retry, and must not be changed).
   const init: RequestInit = {};
   for (const key in options) {
-    if (key !== 'timeoutMs' && key !== 'fetchImpl' && key !== 'stopsSessionWork') {
+    if (!SENDER_OPTIONS.has(key)) {
       (init as Record<string, unknown>)[key] = (options as Record<string, unknown>)[key];
     }
   }
