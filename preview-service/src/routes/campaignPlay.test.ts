@@ -17,6 +17,7 @@ import {
 } from '../../test/client';
 import { onRowChange, type RowChange } from '../changes';
 import { campaignsOf } from './campaignRecords';
+import { FLAGSHIP_WORLD_ID } from './worldStore';
 
 // Tokens that outlast a raid's day: the store's clock is moved on past one below, and never
 // goes back.
@@ -124,6 +125,51 @@ describe('transfer of ownership', () => {
     expect((await takeDown(owner.token, after)).status).toBe(404);
     expect((await takeDown(friend.token, after)).status).toBe(200);
   });
+
+  /** A world of the owner's, private or public, or the flagship every account may set in. */
+  async function worldOf(token: string, kind: 'private' | 'public' | 'flagship') {
+    if (kind === 'flagship') return { id: FLAGSHIP_WORLD_ID, slug: 'fenlo-prime' };
+    const made = await post('/api/worlds', token, {
+      name: `Reed ${kind}`,
+      description: 'Reeds and gulls',
+      visibility: kind,
+      anchors: [{ kind: 'place', name: 'Stilt Town', description: 'Houses on poles' }],
+    });
+    return made.json.data.world as { id: string; slug: string };
+  }
+
+  it.each([
+    ['private', 409],
+    ['public', 200],
+    ['flagship', 200],
+  ] as const)(
+    'answers a hand-over of a campaign set in a %s world with %i',
+    async (kind, status) => {
+      const owner = await newGuest(ctx.service);
+      const friend = await newGuest(ctx.service);
+      const world = await worldOf(owner.token, kind);
+      const id = await newPartyCampaign(ctx.service, owner.token, { world_id: world.id });
+      await joinByInvite(ctx.service, id, owner.token, friend.token);
+      const reply = await post(`/api/campaigns/${id}/transfer-ownership`, owner.token, {
+        new_owner_user_id: friend.userId,
+      });
+      expect(reply.status).toBe(status);
+      const mapOf = (token: string) =>
+        call(ctx.service, 'GET', `/api/worlds/${world.slug}`, { token });
+      if (status === 409) {
+        // Refused for a reason a person reads; the campaign stays the founder's, and the world
+        // stays open to its party.
+        expect(reply.json.error).toEqual({
+          code: 'WORLD_PRIVATE',
+          message: expect.stringMatching(/^This campaign is set in a private world/),
+        });
+        expect(await home(id, owner.token)).toMatchObject({ is_owner: true });
+        expect((await mapOf(friend.token)).status).toBe(200);
+      } else {
+        expect(await home(id, friend.token)).toMatchObject({ is_owner: true });
+      }
+    },
+  );
 
   it.each([
     ['no recipient', 'owner', {}, 400, 'VALIDATION_ERROR'],
