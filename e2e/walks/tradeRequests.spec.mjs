@@ -1,7 +1,7 @@
-// Party trades that ask for something back: the owner offers a whole stack of coins for the
-// seated player's chart, and both homes read what the proposal asks for and how many coins
-// move, in the rows and in the trade's sheet; once both commit, the stack and the chart have
-// changed sides on both homes.
+// Party trades that ask for something back: the owner offers its lantern for the seated
+// player's chart, then counters its own proposal with a whole stack of coins instead, and both
+// homes read what the revised proposal asks for and how many coins move, in the rows and in the
+// trade's sheet; once both commit, the stack and the chart have changed sides on both homes.
 import {
   callService,
   enterLibraryAsGuestWithToken,
@@ -70,19 +70,33 @@ const WALKS = [
         await openCampaignHome(page, PARTY);
         await openCampaignHome(friend, PARTY);
 
-        // The owner offers all five coins and asks for the chart Mara now carries.
+        // The owner offers its lantern for the chart Mara now carries.
         const propose = page.getByRole('button', { name: 'Propose trade' });
         await propose.scrollIntoViewIfNeeded({ timeout: 20000 });
         await propose.click();
         const sheet = page.getByRole('dialog');
-        await sheet.getByRole('checkbox', { name: `${COIN} ×5` }).click();
+        await sheet.getByRole('checkbox', { name: LANTERN }).click();
         await sheet.getByRole('checkbox', { name: CHART }).click();
         await shot(page, 'trade-request-propose');
         await sheet.getByRole('button', { name: 'Send trade' }).click();
         await page.getByText('Waiting on recipient').first().waitFor({ timeout: 15000 });
 
-        // Both rows read the stack's count and what was asked for, not "awaiting counter".
+        // Then it counters its own proposal: all five coins instead of the lantern.
         const row = (p) => p.getByRole('button', { name: 'View trade' });
+        await row(page).scrollIntoViewIfNeeded({ timeout: 20000 });
+        await row(page).getByText(`Offering: ${LANTERN}`, { exact: true }).waitFor();
+        await row(page).click();
+        const own = page.getByRole('dialog');
+        await own.getByRole('button', { name: 'Counter' }).click({ timeout: 15000 });
+        await own.getByRole('checkbox', { name: `${COIN} ×5` }).click();
+        await own.getByRole('button', { name: 'Send counter' }).click();
+        await own.getByRole('button', { name: 'Commit' }).waitFor({ timeout: 15000 });
+        await own.getByText(`${COIN} ×5`, { exact: true }).waitFor({ timeout: 15000 });
+        await shot(page, 'trade-request-revised');
+        await own.getByRole('button', { name: 'Close' }).click();
+        await own.waitFor({ state: 'detached', timeout: 15000 });
+
+        // Both rows read the stack's count and what was asked for, not "awaiting counter".
         for (const [p, status, name] of [
           [page, 'Waiting on recipient', 'trade-request-row-owner'],
           [friend, 'Action needed', 'trade-request-row-player'],

@@ -4,6 +4,7 @@ import type { PreviewState } from './state';
 
 export type VideofyJob = {
   id: string;
+  /** Who asked for it; the job answers to its story's owner of the moment. */
   userId: string;
   storyId: string;
   nodeId: string;

@@ -446,6 +446,33 @@ describe('members judged again when who may read changes', () => {
     expect(host.keys().includes(friend.userId)).toBe(!ends);
   });
 
+  it.each([
+    ['a broadcast to the topic', 'hear'],
+    ['its own broadcast', 'send'],
+    ['its own presence', 'track'],
+    ['a write of the party', 'write'],
+  ] as const)('ends a player whose token has expired at %s', async (_, trigger) => {
+    const { id, owner, friend, say } = await partyOfTwo();
+    const topic = `campaign:${id}`;
+    const host = await listener(owner.token, topic, owner.userId);
+    const player = await listener(friend.token, topic, friend.userId);
+    await player.channel.track({ on: 'home' });
+    await until(() => host.keys().includes(friend.userId));
+    ctx.service.state.sessionsByAccess.get(friend.token)!.expiresAt = 0;
+
+    const pick = (side: typeof host, payload: unknown) =>
+      side.channel.send({ type: 'broadcast', event: 'pick', payload });
+    if (trigger === 'hear') await pick(host, { secret: true });
+    if (trigger === 'send') await pick(player, { from: 'the expired token' });
+    if (trigger === 'track') await player.channel.track({ on: 'map' });
+    if (trigger === 'write') expect((await say(owner.token, 'Still there?')).status).toBe(201);
+    await until(() => !host.keys().includes(friend.userId));
+    await pick(host, { secret: true });
+    await caughtUp(host.channel.socket);
+    await caughtUp(player.channel.socket);
+    expect([player.heard, host.heard]).toEqual([[], []]);
+  });
+
   it("keeps a party's chat topic to its players, even on a public party anyone may open", async () => {
     const owner = await newGuest(ctx.service);
     const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'public' });

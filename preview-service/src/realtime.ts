@@ -7,8 +7,9 @@
 // after the client's "realtime:" prefix begins with "world-…:<world id>", "campaign:<id>",
 // "campaign-…:<id>" or "viewer-chat-unread:<id>"; a party's chat and trades only by its players)
 // is joined only by whom may read the record, as its routes tell, and its members are judged
-// again after every write and every sign-out, so a world made private, a player gone from a
-// party or a member whose session was signed out is ended there;
+// again by their live tokens after every write and every sign-out and before every broadcast
+// and presence change there, so a world made private, a player gone from a party or a member
+// whose session was signed out or whose token expired is ended there;
 // on such a topic the presence of a member is the token's user (keyed and named by the user's
 // id) or, without one, an anonymous visitor's.
 import { randomUUID } from 'node:crypto';
@@ -404,7 +405,7 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     const gone: [Client, string, Member][] = [];
     for (const [name, topic] of topics) {
       for (const member of topic.members) {
-        if (member.guarded && !mayRead(state, member.guarded, member.userId)) {
+        if (member.guarded && (stale(member) || !mayRead(state, member.guarded, member.userId))) {
           gone.push([member.socket, name, member]);
         }
       }
@@ -412,10 +413,28 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     for (const [client, name, member] of gone) evict(client, name, member);
   };
 
+  /**
+   * Ends the members of a guarded topic whose live token no longer tells the user their join
+   * told (a token expired since), before a broadcast or a presence change goes out there.
+   */
+  const endStale = (name: string) => {
+    const topic = topics.get(name);
+    if (!topic) return;
+    for (const member of [...topic.members]) {
+      if (stale(member)) evict(member.socket, name, member);
+    }
+  };
+
   const userOf = (accessToken: string | null): string | null => {
     const check = checkAccessToken(state, accessToken);
     return check.ok ? check.user.id : null;
   };
+
+  /** Who reads for a member now: the user its live token tells, none once it has expired. */
+  const readerOf = (member: Member): string | null => userOf(member.accessToken);
+
+  /** Whether a member of a guarded topic is another reader now than the user its join told. */
+  const stale = (member: Member) => !!member.guarded && readerOf(member) !== member.userId;
 
   const join = (client: Client, message: Message) => {
     const name = message.topic;
@@ -476,8 +495,6 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
       payload: presenceState(topic),
     });
   };
-
-  const readerOf = (member: Member): string | null => userOf(member.accessToken);
 
   /** Hands a row change to every member whose bindings match it and whose user may read it. */
   const deliverChange = (change: RowChange) => {
@@ -542,10 +559,14 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
     sendDiff(name, topic, member.presenceKey, 'joins', meta);
   };
 
-  /** Sends a broadcast to the topic's other members (and the sender when it asked for its own). */
+  /**
+   * Sends a broadcast to the topic's other members (and the sender when it asked for its own),
+   * once those whose token no longer tells their join's user are ended there, the sender too.
+   */
   const relay = (from: Client, name: string, deliver: (to: Client) => void) => {
+    endStale(name);
     const topic = topics.get(name);
-    if (!topic) return;
+    if (!topic || !from.topics.has(name)) return;
     for (const member of topic.members) {
       if (member.socket !== from || member.broadcastSelf) deliver(member.socket);
     }
@@ -584,6 +605,8 @@ export function createRealtimeHub(state: PreviewState): RealtimeHub {
       return reply(client, message);
     }
     if (event === 'presence') {
+      endStale(name);
+      if (client.topics.get(name) !== member) return reply(client, message);
       const kind = message.payload.event;
       if (kind === 'track') track(name, member, message.payload.payload);
       else if (kind === 'untrack') untrack(name, member);

@@ -417,10 +417,11 @@ export const CALLER_CASES: CallerCase[] = [
       },
     }),
   },
-  // The fixture's trade is the owner's proposal to the player: only its recipient counters it.
+  // The fixture's trade is the owner's proposal to the player: its recipient counters it, and
+  // the owner revises it.
   {
     key: 'POST /api/campaigns/:param/trades/:param/counter',
-    as: { ...PARTY, owner: 'refused' },
+    as: PARTY,
     request: (p) => ({ path: home(p, 'trades', p.tradeId, 'counter'), body: { new_offer: [] } }),
   },
   {

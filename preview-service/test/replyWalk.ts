@@ -51,6 +51,57 @@ async function publishedStory(service: PreviewService, token: string, title: str
   return { storyId, publishedId: published.json.publishedStoryId as string };
 }
 
+/**
+ * One record of each of the owner's own families (a character with a second version, an
+ * automation, a collection, a style, an API key and a written screenplay), whose texts are
+ * planted; answers the ids the paths name them by, a version by its family's word.
+ */
+async function ownRecords(service: PreviewService, token: string): Promise<Record<string, string>> {
+  const post = async (path: string, body: unknown) =>
+    (await call(service, 'POST', path, { token, body })).json;
+  const character = (await post('/api/characters', { name: 'Ada', description: 'A diver' }))
+    .character.id as string;
+  await post(`/api/characters/${character}/revisions`, { notes: 'Afraid of eels' });
+  const automation = (
+    await post('/api/automations', {
+      name: 'Night shift',
+      intervalMinutes: 60,
+      customPrompts: ['A lighthouse in fog'],
+      imageDirective: 'Grainy film',
+    })
+  ).automation.id as string;
+  const collection = (await post('/api/collections', { name: 'Drafts', description: 'Unsure' }))
+    .collection.id as string;
+  const style = (
+    await post('/api/generation-styles', {
+      name: 'Quiet coast',
+      frameCount: 8,
+      systemPrompt: 'Write softly.',
+      description: 'Waves',
+    })
+  ).style.id as string;
+  const key = (await post('/api/keys', { name: 'Studio' })).id as string;
+  const screenplay = (await post('/api/story/preprocess-screenplay', { prompt: 'A ferry at dawn' }))
+    .screenplayId as string;
+  const firstRevision = async (path: string) =>
+    ((await call(service, 'GET', path, { token })).json.revisions as { id: string }[])[0]!.id;
+  const ids: Record<string, string> = {
+    characters: character,
+    automations: automation,
+    automation,
+    collections: collection,
+    'generation-styles': style,
+    keys: key,
+    screenplays: screenplay,
+    'automations/revisions': await firstRevision(`/api/automations/${automation}/revisions`),
+    'generation-styles/revisions': await firstRevision(`/api/generation-styles/${style}/revisions`),
+    'screenplays/revisions': await firstRevision(`/api/story/screenplays/${screenplay}/revisions`),
+  };
+  const missing = Object.keys(ids).filter((kind) => typeof ids[kind] !== 'string');
+  if (missing.length > 0) throw new Error(`The owner's records were not made: ${missing}`);
+  return ids;
+}
+
 export async function walkFixture(service: PreviewService) {
   const parties = await callerFixture(service);
   const crew = await newGuest(service);
@@ -103,10 +154,12 @@ export async function walkFixture(service: PreviewService) {
       : null;
   }
   const firstNode = (storyId: string) => service.state.nodesOf(storyId)[0]?.id ?? 'none';
+  const owned = await ownRecords(service, owner);
   // The values each request's path, query and body are given, one set per sending: first the
   // public party's records and the crew's publication, then the private party's and the
   // public party's published episode; a story is an episode's, which the party and the home's
-  // readers read. The owner's own publication is among those every list shows.
+  // readers read. The owner's own publication is among those every list shows, and the owner's
+  // own records of each family are named in both.
   const open = parties.open;
   const closed = parties.closed;
   const sets: Record<string, string>[] = [
@@ -123,6 +176,7 @@ export async function walkFixture(service: PreviewService) {
       worlds: world.slug,
       profile: userIds.owner!,
       user: userIds.owner!,
+      ...owned,
     },
     {
       campaigns: closed.campaignId,
@@ -137,6 +191,7 @@ export async function walkFixture(service: PreviewService) {
       worlds: world.slug,
       profile: userIds.crew!,
       user: userIds.crew!,
+      ...owned,
     },
   ];
   return { parties, tokens, userIds, sets };
@@ -151,7 +206,10 @@ export type Sent = { path: string; body?: unknown; tokenless?: boolean };
  */
 function sentWith(method: string, template: string, set: Record<string, string>): Sent {
   const parts = template.split('/');
-  const path = parts.map((part, i) => (part === ':param' ? (set[parts[i - 1]!] ?? 'none') : part));
+  // A value is named by the word before it; a version, by its family's word and its own.
+  const valueAt = (i: number) =>
+    set[`${parts[i - 3]}/${parts[i - 1]}`] ?? set[parts[i - 1]!] ?? 'none';
+  const path = parts.map((part, i) => (part === ':param' ? valueAt(i) : part));
   const named = (kind: string) => set[kind] ?? 'none';
   const ids = {
     storyId: named('story'),
@@ -225,7 +283,8 @@ function documentsOf(reply: Reply): unknown[] {
 
 /**
  * Sends the request of `key` as every caller, with each of its sendings, and answers what each
- * reply showed a caller it may not read, by caller, sending and path.
+ * reply showed a caller it may not read, and which of another's own records a write changed,
+ * by caller, sending and path.
  */
 export async function walkLeaks(
   service: PreviewService,
@@ -237,6 +296,8 @@ export async function walkLeaks(
   const leaks: Record<string, string[]> = {};
   const sendAs = async (send: (caller: Caller) => Sent, n: number, caller: Caller) => {
     const { path, body, tokenless } = send(caller);
+    // A write may change no one else's own records.
+    const before = method === 'GET' ? null : planted.others(fixture.userIds[caller]);
     const reply: Reply = await call(service, method, path, {
       token: tokenless ? null : fixture.tokens[caller],
       body,
@@ -245,6 +306,7 @@ export async function walkLeaks(
     const leaked = [
       ...planted.leaksTo(reply, fixture.userIds[caller]),
       ...documentsOf(reply).flatMap((doc) => fieldLeaks(doc, STANDING_OF[caller], planted.holds)),
+      ...(before ? planted.changed(before) : []),
     ];
     if (leaked.length > 0) leaks[`${caller} #${n + 1}: ${path.split('?')[0]}`] = leaked;
   };

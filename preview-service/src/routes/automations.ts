@@ -485,3 +485,7 @@ export const automationRoutes: Route[] = [
 
 // For the refine routes (variants, fresh samples), which keep their records in the same store.
 export { automationsOf, own as ownAutomation, publicJson as publicAutomation, storyMakersOf };
+
+/** Every automation's kept revisions, by automation id. */
+export const automationRevisionsOf = (state: PreviewState): ReadonlyMap<string, Revision[]> =>
+  revisionStates.get(state) ?? new Map();

@@ -17,6 +17,7 @@ import {
 } from '../../test/client';
 import { onRowChange, type RowChange } from '../changes';
 import { campaignsOf } from './campaignRecords';
+import { FLAGSHIP_WORLD_ID } from './worldStore';
 
 // Tokens that outlast a raid's day: the store's clock is moved on past one below, and never
 // goes back.
@@ -124,6 +125,96 @@ describe('transfer of ownership', () => {
     expect((await takeDown(owner.token, after)).status).toBe(404);
     expect((await takeDown(friend.token, after)).status).toBe(200);
   });
+
+  it("hands the episodes' clips over: the new owner follows, selects and retries them, the old owner none", async () => {
+    const { id, owner, friend } = await partyOfTwo();
+    await playEpisode(ctx.service, owner.token, id);
+    const storyId = ((await home(id, owner.token)).episodes as { story_id: string }[])[0]!.story_id;
+    const video = (tail: string) => `/api/story/${storyId}/videofy${tail}`;
+    const frames = (
+      await call(ctx.service, 'GET', `/api/story/${storyId}/status?frames=1`, {
+        token: owner.token,
+      })
+    ).json.frames as { id: string }[];
+    const [made, making] = frames.map((f) => f.id);
+    const submit = async (nodeId: string | undefined) =>
+      (await post(video(''), owner.token, { nodeId, model: 'kling-3.0-omni-standard' })).json
+        .jobId as string;
+    const poll = (token: string, jobId: string) =>
+      call(ctx.service, 'GET', video(`/status?jobId=${jobId}`), { token });
+    // One clip done before the hand-over, another still being made at it.
+    const done = await submit(made);
+    for (let i = 0; i < 3; i += 1) await poll(owner.token, done);
+    const running = await submit(making);
+    await poll(owner.token, running);
+    await post(`/api/campaigns/${id}/transfer-ownership`, owner.token, {
+      new_owner_user_id: friend.userId,
+    });
+
+    const select = (token: string) =>
+      post(video('/select'), token, { nodeId: made, revisionId: done });
+    const retry = (token: string) => post(video('/retry'), token, { jobId: running });
+    const old = [
+      await poll(owner.token, running),
+      await select(owner.token),
+      await retry(owner.token),
+    ];
+    expect(old.map((r) => r.status)).toEqual([404, 404, 404]);
+    const listed = await call(ctx.service, 'GET', video(`/revisions?nodeId=${made}`), {
+      token: friend.token,
+    });
+    expect(listed.json.revisions).toEqual([expect.objectContaining({ id: done })]);
+    expect((await select(friend.token)).status).toBe(200);
+    expect((await retry(friend.token)).status).toBe(200);
+    let answer;
+    for (let i = 0; i < 3; i += 1) answer = await poll(friend.token, running);
+    expect(answer!.json).toMatchObject({ status: 'done', jobId: running });
+  });
+
+  /** A world of the owner's, private or public, or the flagship every account may set in. */
+  async function worldOf(token: string, kind: 'private' | 'public' | 'flagship') {
+    if (kind === 'flagship') return { id: FLAGSHIP_WORLD_ID, slug: 'fenlo-prime' };
+    const made = await post('/api/worlds', token, {
+      name: `Reed ${kind}`,
+      description: 'Reeds and gulls',
+      visibility: kind,
+      anchors: [{ kind: 'place', name: 'Stilt Town', description: 'Houses on poles' }],
+    });
+    return made.json.data.world as { id: string; slug: string };
+  }
+
+  it.each([
+    ['private', 409],
+    ['public', 200],
+    ['flagship', 200],
+  ] as const)(
+    'answers a hand-over of a campaign set in a %s world with %i',
+    async (kind, status) => {
+      const owner = await newGuest(ctx.service);
+      const friend = await newGuest(ctx.service);
+      const world = await worldOf(owner.token, kind);
+      const id = await newPartyCampaign(ctx.service, owner.token, { world_id: world.id });
+      await joinByInvite(ctx.service, id, owner.token, friend.token);
+      const reply = await post(`/api/campaigns/${id}/transfer-ownership`, owner.token, {
+        new_owner_user_id: friend.userId,
+      });
+      expect(reply.status).toBe(status);
+      const mapOf = (token: string) =>
+        call(ctx.service, 'GET', `/api/worlds/${world.slug}`, { token });
+      if (status === 409) {
+        // Refused for a reason a person reads; the campaign stays the founder's, and the world
+        // stays open to its party.
+        expect(reply.json.error).toEqual({
+          code: 'WORLD_PRIVATE',
+          message: expect.stringMatching(/^This campaign is set in a private world/),
+        });
+        expect(await home(id, owner.token)).toMatchObject({ is_owner: true });
+        expect((await mapOf(friend.token)).status).toBe(200);
+      } else {
+        expect(await home(id, friend.token)).toMatchObject({ is_owner: true });
+      }
+    },
+  );
 
   it.each([
     ['no recipient', 'owner', {}, 400, 'VALIDATION_ERROR'],

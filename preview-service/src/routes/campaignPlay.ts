@@ -18,6 +18,7 @@ import {
   type CampaignRecord,
   type EpisodeRecord,
 } from './campaignRecords';
+import { FLAGSHIP_WORLD_ID, storeOf } from './worldStore';
 
 /**
  * The owner's campaign of the path (campaignAccess.ts says who else meets which refusal); a
@@ -58,7 +59,10 @@ function handEpisodesOver(state: PreviewState, campaign: CampaignRecord, owner: 
   }
 }
 
-/** The owner hands the campaign to a joined player; the old owner keeps their seat. */
+/**
+ * The owner hands the campaign to a joined player; the old owner keeps their seat. A campaign
+ * set in its founder's private world stays the founder's.
+ */
 function transferOwnership(ctx: ApiContext) {
   const campaign = ownedCampaign(ctx);
   const next = text(ctx.body.new_owner_user_id, 200)?.trim();
@@ -70,6 +74,22 @@ function transferOwnership(ctx: ApiContext) {
   const member = party?.members.find((m) => m.user_id === next && m.status === 'joined');
   if (!member) {
     throw new ServiceError(409, 'NEW_OWNER_NOT_MEMBER', 'The recipient is not a joined member');
+  }
+  // A private world is read by its founder and the founder's parties only: a campaign there
+  // owned by anyone else would lock its owner and its party out of the world, and hold the
+  // world from being deleted for good.
+  const world = storeOf(ctx.service.state).worlds.find((w) => w.id === campaign.world_id);
+  if (
+    world &&
+    world.visibility === 'private' &&
+    world.id !== FLAGSHIP_WORLD_ID &&
+    world.founder_user_id !== next
+  ) {
+    throw new ServiceError(
+      409,
+      'WORLD_PRIVATE',
+      'This campaign is set in a private world, so only its founder may own a campaign there.',
+    );
   }
   const before = { id: campaign.id, user_id: campaign.user_id };
   const { state } = ctx.service;

@@ -326,6 +326,60 @@ it('opens a new party with no episode and no vote; its list card and its home co
   expect((await home()).episodes.map((e) => e.episode_number)).toEqual([2, 1]);
 });
 
+it('counts the finished episodes alone, never an abandoned or a running one, on every reply that counts', async () => {
+  const owner = await newGuest(ctx.service);
+  const [player, stranger] = [await newGuest(ctx.service), await newGuest(ctx.service)];
+  const id = await newPartyCampaign(ctx.service, owner.token, {
+    visibility: 'public',
+    max_slots: 3,
+  });
+  await joinByInvite(ctx.service, id, owner.token, player.token);
+  type Counted = { id: string; episode_count: number; has_started_episode?: boolean };
+  const get = async (path: string, token: string | null) =>
+    (await call(ctx.service, 'GET', path, { token })).json;
+  const counts = async () => {
+    const listed = async (token: string) =>
+      ((await get('/api/campaigns', token)).campaigns as Counted[]).find((c) => c.id === id)!;
+    const lobby = (
+      (await get('/api/campaigns/open-lobbies', stranger.token)).open_lobbies as Counted[]
+    ).find((c) => c.id === id)!;
+    const replies = [
+      await listed(owner.token),
+      await listed(player.token),
+      (await get(`/api/campaigns/${id}`, owner.token)).campaign as Counted,
+      (await get(`/api/campaigns/${id}`, null)).campaign as Counted,
+      lobby,
+    ];
+    return replies.map((reply) => reply.episode_count);
+  };
+  const start = async () =>
+    (
+      await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
+        token: owner.token,
+        body: {},
+      })
+    ).json.episodeId as string;
+
+  const abandoned = await start();
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${abandoned}/abandon`, {
+    token: owner.token,
+    body: {},
+  });
+  expect(await counts()).toEqual([0, 0, 0, 0, 0]);
+  // Nothing finished, yet an episode was started: the card tells it was played.
+  expect((await get(`/api/campaigns/${id}`, owner.token)).campaign).toMatchObject({
+    has_started_episode: true,
+    has_in_progress_episode: false,
+  });
+  await playEpisode(ctx.service, owner.token, id);
+  await start();
+  expect(await counts()).toEqual([1, 1, 1, 1, 1]);
+  expect((await get(`/api/campaigns/${id}`, owner.token)).campaign).toMatchObject({
+    has_in_progress_episode: true,
+    last_played_at: expect.any(String),
+  });
+});
+
 it("lists a party with every seated player and each reader's own role in it", async () => {
   const owner = await newGuest(ctx.service);
   const friend = await newGuest(ctx.service);

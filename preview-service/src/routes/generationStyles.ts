@@ -396,3 +396,6 @@ export const generationStyleRoutes: Route[] = [
   apiRoute('GET', '/api/generation-styles/:id/revisions', revisions),
   apiRoute('POST', '/api/generation-styles/:id/revisions/:revisionId/restore', restore),
 ];
+
+/** Every style the service holds, the built-in marketplace seeds among them. */
+export const stylesOf = seeded;

@@ -531,14 +531,12 @@ it('lets the recipient counter a trade and swaps the offers once both sides comm
   const counter = (token: string, body: unknown) =>
     call(ctx.service, 'POST', `${trades}/${tradeId}/counter`, { token, body });
   const refusals = await Promise.all([
-    counter(owner.token, { new_offer: [{ item: 'Lamp' }] }),
     counter(bystander.token, { new_offer: [{ item: 'Lamp' }] }),
     counter(recipient.token, { new_offer: 'Lamp' }),
     counter(recipient.token, { new_offer: [{ item: 'Lamp', qty: 0 }] }),
     commit('nothing-here', recipient.token),
   ]);
   expect(refusals.map((r) => [r.status, r.json.error.code])).toEqual([
-    [403, 'NOT_RECIPIENT'],
     [403, 'NOT_TRADE_PARTY'],
     [400, 'VALIDATION_ERROR'],
     [400, 'VALIDATION_ERROR'],
@@ -569,6 +567,47 @@ it('lets the recipient counter a trade and swaps the offers once both sides comm
     ['Sigil', null],
   ]);
   expect(after.recipient).toEqual([['Rope', null]]);
+});
+
+it("takes the proposer's counter as a revised offer that the recipient answers afresh", async () => {
+  const { owner, recipient, trades, holdings, propose, commit } = await tradingParty();
+  const lamps = (await propose([{ item: 'Lamp' }])).json.data.trade.id as string;
+  for (const token of [recipient.token, owner.token]) await commit(lamps, token);
+  // Asked for a lamp with nothing offered, the recipient takes it as it stands.
+  const tradeId = (await propose([], [{ item: 'Lamp', qty: 1 }])).json.data.trade.id as string;
+  await commit(tradeId, recipient.token);
+  const counter = (new_offer: unknown) =>
+    call(ctx.service, 'POST', `${trades}/${tradeId}/counter`, {
+      token: owner.token,
+      body: { new_offer, note: ' A rope for it ' },
+    });
+  // Each item the revision gives must be the proposer's own and free to trade.
+  const refusals = await Promise.all([counter([{ item: 'Map' }]), counter([{ item: 'Sword' }])]);
+  expect(refusals.map((r) => [r.status, r.json.error.code])).toEqual([
+    [409, 'STALE_PROPOSER_INV'],
+    [409, 'ITEM_NOT_TRADEABLE'],
+  ]);
+  // The sheet's selection starts from what is asked: that lamp stays asked, the rope is given.
+  const revised = await counter([{ item: 'Lamp' }, { item: 'Rope' }]);
+  expect(revised.status).toBe(200);
+  expect(revised.json.data.trade).toMatchObject({
+    status: 'proposed',
+    proposer_offers: [{ item: 'Rope', qty: 1 }],
+    recipient_offers: [{ item: 'Lamp', qty: 1 }],
+    proposer_note: 'A rope for it',
+    proposer_committed: false,
+    recipient_committed: false,
+  });
+  // The recipient's earlier commitment was to another offer: the owner's commit swaps nothing.
+  expect((await commit(tradeId, owner.token)).json.data.swapped).toBe(false);
+  expect((await commit(tradeId, recipient.token)).json.data.swapped).toBe(true);
+  const after = await holdings();
+  expect(after.Rho).toContainEqual(['Lamp', 1]);
+  expect(after.Rho).not.toContainEqual(['Rope', null]);
+  expect(after.recipient).toEqual([
+    ['Lamp', 2],
+    ['Rope', null],
+  ]);
 });
 
 it.each([

@@ -3,9 +3,9 @@
 // token), the owner's moderation, the invite link, one vote per campaign on
 // its newest finished episode (three choices, boosts, proposals, reroll, skip; resolved once
 // every joined member voted; none before the first episode is finished), the vote's results,
-// the open trades (proposed with what is asked of the recipient, countered by the recipient,
-// each side offering only what it holds, in the counts that will move, swapped once both sides
-// commit), the voters' board, and empty inviter and reaction boards and member statistics
+// the open trades (proposed with what is asked of the recipient, countered by the recipient or
+// revised by the proposer, each side offering only what it holds, in the counts that will move,
+// swapped once both sides commit), the voters' board, and empty inviter and reaction boards and member statistics
 // (the chat and the pledges are in partyChat.ts). Each write tells the change feed
 // (campaignFeed.ts) the rows it changed, which the screens hear on their channels.
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
@@ -315,20 +315,39 @@ function tableOffers(
   return tabledOffers(holder, offers);
 }
 
-/** The recipient puts its own offer on the table; both sides must commit to it afresh. */
+/**
+ * The other side of the table for the caller of a counter: the recipient puts its own offer
+ * there, and the proposer revises what it gives, which the recipient then answers. The sheet
+ * starts every counter from what is asked of the recipient, so a proposer's counter names
+ * those items too: an entry the proposer does not hold but asks for stays asked. Either way
+ * both sides must commit afresh.
+ */
 function counterTrade(ctx: ApiContext) {
   const { trade, side, campaign, role } = tradeSide(ctx);
-  if (side !== 'recipient')
-    throw new ServiceError(403, 'NOT_RECIPIENT', 'Only the recipient counters a trade');
-  trade.recipient_offers = tableOffers(
-    campaign,
-    trade.recipient_campaign_character_id,
-    ctx.body.new_offer,
-    'new_offer',
-    'STALE_RECIPIENT_INV',
-  );
-  trade.recipient_note = text(ctx.body.note, 280)?.trim() || null;
-  trade.status = 'countered';
+  const note = text(ctx.body.note, 280)?.trim() || null;
+  if (side === 'recipient') {
+    trade.recipient_offers = tableOffers(
+      campaign,
+      trade.recipient_campaign_character_id,
+      ctx.body.new_offer,
+      'new_offer',
+      'STALE_RECIPIENT_INV',
+    );
+    trade.recipient_note = note;
+    trade.status = 'countered';
+  } else {
+    const offers = offersOf(ctx.body.new_offer);
+    if (!offers) throw new ServiceError(400, 'VALIDATION_ERROR', 'new_offer is a list of items');
+    const id = trade.proposer_campaign_character_id;
+    const held = campaign.characters.find((c) => c.id === id)?.inventory ?? [];
+    const asked = (trade.recipient_offers as TableOffer[]).map((offer) => offer.item);
+    const given = offers.filter(
+      (offer) => !asked.includes(offer.item) || held.some((h) => h.item === offer.item),
+    );
+    trade.proposer_offers = tableOffers(campaign, id, given, 'new_offer', 'STALE_PROPOSER_INV');
+    trade.proposer_note = note;
+    trade.status = 'proposed';
+  }
   trade.proposer_committed = false;
   trade.recipient_committed = false;
   tradeChanged(ctx.service.state, campaign, 'UPDATE', trade);

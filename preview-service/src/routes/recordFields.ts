@@ -23,8 +23,8 @@ export type RecordKind = 'campaign' | 'party' | 'episode' | 'world' | 'story';
  * - party: a trade's notes, written to the other side of the table.
  * - episode: none; whether an episode being made may be watched at all is the watch's deed.
  * - world: the cover the founder may go back to, which only the editor offers.
- * - story: what the owner made it from (the creation id the app resumes by, the outfit
- *   anchor and the uploaded references).
+ * - story: what the owner made it from (the prompt it started from, the creation id the app
+ *   resumes by, the outfit anchor and the uploaded references).
  */
 export const RECORD_FIELDS: Record<RecordKind, Readonly<Record<string, FieldReaders>>> = {
   campaign: {
@@ -43,6 +43,7 @@ export const RECORD_FIELDS: Record<RecordKind, Readonly<Record<string, FieldRead
     previous_cover_url: 'owner',
   },
   story: {
+    startingPrompt: 'owner',
     clientCreationId: 'owner',
     outfitAnchorImageUrl: 'owner',
     outfitAnchorPrompt: 'owner',

@@ -106,6 +106,10 @@ type Revision = {
 
 const revisionStores = new WeakMap<PreviewState, Map<string, Revision[]>>();
 
+/** Every screenplay's revisions, by screenplay id. */
+export const screenplayRevisionsOf = (state: PreviewState): ReadonlyMap<string, Revision[]> =>
+  revisionStores.get(state) ?? new Map();
+
 function revisionsOf(state: PreviewState, record: ScreenplayRecord): Revision[] {
   let store = revisionStores.get(state);
   if (!store) {

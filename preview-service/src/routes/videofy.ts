@@ -64,11 +64,15 @@ function ownStoryNode(ctx: ApiContext, nodeId: unknown, watching = false): NodeR
   return node;
 }
 
+/**
+ * A job of the caller's story of the path: a job answers to its story's owner of the moment,
+ * so the clips of an episode handed over, made or being made, go with it.
+ */
 function ownJob(ctx: ApiContext, jobId: unknown): VideofyJob {
   const user = userOf(ctx);
   const story = ctx.service.state.ownStory(user.id, ctx.params.id);
   const job = typeof jobId === 'string' ? jobsOf(ctx.service.state).get(jobId) : undefined;
-  if (!job || job.userId !== user.id || job.storyId !== story.id) {
+  if (!job || job.storyId !== story.id) {
     throw new ServiceError(404, 'JOB_NOT_FOUND', 'Job not found');
   }
   return job;

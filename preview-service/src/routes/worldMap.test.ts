@@ -342,5 +342,24 @@ describe('a world after its crews act', () => {
     expect(await asOf(world.created_at)).toEqual([]);
     expect(await asOf(founders.chronicle[2].canonical_at)).toEqual(['Lanterns']);
     expect(await asOf(founders.chronicle[1].canonical_at)).toEqual(['Heron Keep', 'Lanterns']);
+
+    // Every entry of the map, each deed kind and the site a claim founded alike, is stamped by
+    // the store's clock: none before the world, and a snapshot holds it from its own instant on,
+    // never a millisecond before.
+    const keyed = (bundle: Record<string, MapFact[]>) =>
+      [...DRAWN, 'factions', 'chronicle', 'raids', 'uncharted_places'].flatMap((list) =>
+        (bundle[list] ?? []).map((fact) => ({ key: `${list}:${fact.id}`, at: fact.canonical_at })),
+      );
+    const heldAt = async (instant: number) =>
+      keyed(
+        await read(`map?as_of=${encodeURIComponent(new Date(instant).toISOString())}`, rival.token),
+      ).map((entry) => entry.key);
+    const all = keyed(map);
+    expect(all.length).toBeGreaterThanOrEqual(7);
+    for (const { key, at } of all) {
+      expect([key, at >= world.created_at]).toEqual([key, true]);
+      expect(await heldAt(Date.parse(at))).toContain(key);
+      expect(await heldAt(Date.parse(at) - 1)).not.toContain(key);
+    }
   });
 });

@@ -550,10 +550,17 @@ describe('owner dialogs', () => {
     },
   );
 
-  it('keeps the transfer dialog open when the member has left', async () => {
+  it.each([
+    ['the member has left', 'NEW_OWNER_NOT_MEMBER', 'Recipient is no longer a joined member.'],
+    [
+      'the campaign is set in a private world',
+      'WORLD_PRIVATE',
+      'This campaign is set in a private world, so only its founder may own a campaign there.',
+    ],
+  ])('tells why and keeps the transfer dialog open when %s', async (_, code, text) => {
     home.fake.on('POST', '/api/campaigns/c1/transfer-ownership', {
       status: 409,
-      json: { error: { code: 'NEW_OWNER_NOT_MEMBER', message: 'gone' } },
+      json: { error: { code, message: 'gone' } },
     });
     await open({
       campaign: { ...bundle().campaign, mode: 'multiplayer' },
@@ -566,7 +573,8 @@ describe('owner dialogs', () => {
     await pressButton('Transfer ownership');
     expect(radioGroup('Transfer ownership').getByRole('radio', { name: 'Kestrel' })).toBeChecked();
     await pressButton('Transfer');
-    expect(await screen.findByText('Recipient is no longer a joined member.')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(radioGroup('Transfer ownership').getByRole('radio', { name: 'Kestrel' })).toBeChecked();
     expect(home.fake.requestsTo('POST', '/api/campaigns/c1/transfer-ownership')[0]?.json).toEqual({
       new_owner_user_id: 'u2',
     });

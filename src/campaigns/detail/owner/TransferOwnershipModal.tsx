@@ -27,6 +27,10 @@ const CODE_TEXTS: Record<string, [string, string]> = {
     'Recipient is muted from campaigns.',
   ],
   SAME_OWNER: ['campaigns.transferOwnership.errSameOwner', 'Cannot transfer to yourself.'],
+  WORLD_PRIVATE: [
+    'campaigns.transferOwnership.errPrivateWorld',
+    'This campaign is set in a private world, so only its founder may own a campaign there.',
+  ],
 };
 
 export type TransferOwnershipModalProps = {

@@ -573,6 +573,8 @@ export default {
     "Pick a joined party member to become the new owner. You'll keep your character; they'll get owner controls.",
   'campaigns.transferOwnership.confirm': 'Transfer',
   'campaigns.transferOwnership.failed': 'Couldn’t hand the campaign over. Please try again.',
+  'campaigns.transferOwnership.errPrivateWorld':
+    'This campaign is set in a private world, so only its founder may own a campaign there.',
   'campaigns.transferOwnership.cta': 'Transfer ownership',
   'campaigns.transferOwnership.title': 'Transfer ownership',
   'campaigns.transferOwnership.seat': 'Party member {{n}}',
