@@ -1,6 +1,8 @@
 // Discover: browsing and sorting its stories, where the focus goes when a card opens its story
 // and when the person comes back, and a new account's comments and follows in the published
-// viewer, with a long author name kept clear of the follow button in both colour schemes.
+// viewer, with its swipe hint read over a white frame and a long author name kept clear of the
+// follow button, in both colour schemes.
+import { expectPaintedTextContrast } from '../checks.mjs';
 import {
   backControl,
   callService,
@@ -14,6 +16,9 @@ import { test, walkTest } from '../fixtures.mjs';
 
 const LONG_AUTHOR = 'Bartholomew Featherstonehaugh of the Misty Fen';
 const HERON = 'The Heron Who Kept Time';
+/** The lightest frame there is, in place of every picture of the walk. */
+const WHITE_FRAME =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="#ffffff"/></svg>';
 /** The least room between the author's name and the follow button, in CSS px. */
 const AUTHOR_GAP = 4;
 
@@ -120,6 +125,9 @@ const WALKS = [
         storyId,
         title: HERON,
       });
+      await page.route('**/media/image/**', (route) =>
+        route.fulfill({ contentType: 'image/svg+xml', body: WHITE_FRAME }),
+      );
       await page.goto(baseUrl);
       await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
       const email = `reader-${Date.now()}@example.com`;
@@ -136,6 +144,17 @@ const WALKS = [
         .filter({ visible: true })
         .first()
         .click({ timeout: 15000 });
+      // The hint shows for three seconds over the white frame: read it in each scheme at once.
+      const hint = page.getByText('Swipe up/down to navigate', { exact: true });
+      await hint.waitFor({ timeout: 15000 });
+      for (const scheme of ['light', 'dark']) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await expectPaintedTextContrast(
+          hint,
+          `the swipe hint's words over a white frame (${scheme})`,
+        );
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
       await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
 
       const authorName = page.getByText(`by ${LONG_AUTHOR}`, { exact: true });
