@@ -1,8 +1,40 @@
 // Discover: browsing and sorting its stories, where the focus goes when a card opens its story
 // and when the person comes back, and a new account's comments and follows in the published
-// viewer.
-import { backControl, enterLibraryAsGuest, shot } from '../steps.mjs';
+// viewer, with its swipe hint read over a white frame and a long author name kept clear of the
+// follow button, in both colour schemes.
+import { expectPaintedTextContrast } from '../checks.mjs';
+import {
+  backControl,
+  callService,
+  enterLibraryAsGuest,
+  pictureInBothSchemes,
+  shot,
+  signUpThroughService,
+  startStory,
+} from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
+
+const LONG_AUTHOR = 'Bartholomew Featherstonehaugh of the Misty Fen';
+const HERON = 'The Heron Who Kept Time';
+/** The lightest frame there is, in place of every picture of the walk. */
+const WHITE_FRAME =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="#ffffff"/></svg>';
+/** The least room between the author's name and the follow button, in CSS px. */
+const AUTHOR_GAP = 4;
+
+/**
+ * Runs in the page: how the author's name (`name`) stands beside the follow button's pill
+ * (`pill`), as text when it runs into it, comes closer than the gap, or is not shortened.
+ */
+function authorBesideFollowIn(name, [pill, gap]) {
+  const words = name.getBoundingClientRect();
+  const button = pill.getBoundingClientRect();
+  const apart = button.left - words.right;
+  if (apart < 0) return `the author's name runs ${Math.round(-apart)} px into the follow pill`;
+  if (apart < gap) return `the author's name ends ${Math.round(apart)} px before the follow pill`;
+  if (!(name.scrollWidth > name.clientWidth)) return "the long author's name is not shortened";
+  return null;
+}
 
 const WALKS = [
   {
@@ -82,6 +114,20 @@ const WALKS = [
     name: 'a new account comments on a published story and follows its author',
     needsLocalService: true,
     async run({ page, baseUrl, backend, layout }) {
+      // An author whose name is longer than the header's row has room for, just published.
+      const origin = backend.service.origin;
+      const author = await signUpThroughService(origin, 'long-author');
+      await callService(origin, author.token, 'PATCH', '/api/profile/me', {
+        displayName: LONG_AUTHOR,
+      });
+      const storyId = await startStory(origin, author.token);
+      await callService(origin, author.token, 'POST', '/api/story/publish', {
+        storyId,
+        title: HERON,
+      });
+      await page.route('**/media/image/**', (route) =>
+        route.fulfill({ contentType: 'image/svg+xml', body: WHITE_FRAME }),
+      );
       await page.goto(baseUrl);
       await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
       const email = `reader-${Date.now()}@example.com`;
@@ -92,13 +138,37 @@ const WALKS = [
       await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
       await page.getByRole('tab', { name: 'Discover' }).click();
       await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
-      // Any story will do: its sheet must list as many comments as it counts.
+      await page.getByText('New', { exact: true }).click();
       await page
-        .getByRole('button', { name: /, by / })
+        .getByRole('button', { name: `${HERON}, by ${LONG_AUTHOR}` })
         .filter({ visible: true })
-        .nth(1)
-        .click({ timeout: 10000 });
+        .first()
+        .click({ timeout: 15000 });
+      // The hint shows for three seconds over the white frame: read it in each scheme at once.
+      const hint = page.getByText('Swipe up/down to navigate', { exact: true });
+      await hint.waitFor({ timeout: 15000 });
+      for (const scheme of ['light', 'dark']) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await expectPaintedTextContrast(
+          hint,
+          `the swipe hint's words over a white frame (${scheme})`,
+        );
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
       await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+
+      const authorName = page.getByText(`by ${LONG_AUTHOR}`, { exact: true });
+      const followPill = page
+        .getByRole('button', { name: 'Follow', exact: true, pressed: false })
+        .getByText('Follow', { exact: true })
+        .locator('..');
+      await pictureInBothSchemes(page, 'published-long-author', async (scheme) => {
+        const pill = await followPill.elementHandle({ timeout: 10000 });
+        const beside = await authorName.evaluate(authorBesideFollowIn, [pill, AUTHOR_GAP]);
+        if (beside) throw new Error(`${beside} (${scheme})`);
+      });
+
+      // Its sheet must list as many comments as it counts.
 
       const comments = page.getByRole('button', { name: /^\d+ comments$/ });
       await comments.first().click({ timeout: 10000 });

@@ -1,13 +1,15 @@
 // Text fields take a press over their whole drawn box: a press just inside each edge of the
 // box (over a search glyph, a leading icon or the padding) focuses the field. The Library's,
-// Discover's, Characters' and Generation Styles' search boxes, the world map's fact search and
-// the sign-in form's fields.
+// Discover's, Characters' and Generation Styles' search boxes, the world map's fact search (its
+// match count drawn clear of the focused field's edges, in both schemes) and the sign-in form's
+// fields.
 import {
   backControl,
   enterLibraryWithStory,
   openMenuRow,
   openSampleWorld,
   openSignIn,
+  pictureInBothSchemes,
   reaches,
   shot,
   signInAsShowcase,
@@ -61,6 +63,58 @@ async function expectBoxFocuses(page, field, what) {
   if (box.height < 44) throw new Error(`${what} is drawn ${Math.round(box.height)} px tall`);
 }
 
+/**
+ * Runs in the page: where `node` (words drawn in a field's row) crosses an edge painted around
+ * the focused field (its focus ring, its border) or the border of the row it is drawn in, as
+ * text; null when it lies wholly inside each edge or wholly clear of it.
+ */
+function edgeCrossedIn(node) {
+  const words = node.getBoundingClientRect();
+  const field = document.activeElement;
+  if (!(field instanceof HTMLElement) || field === document.body) return 'no field has the focus';
+  const grown = (rect, by) => ({
+    left: rect.left - by,
+    top: rect.top - by,
+    right: rect.right + by,
+    bottom: rect.bottom + by,
+  });
+  const inside = (outer) =>
+    words.left >= outer.left &&
+    words.right <= outer.right &&
+    words.top >= outer.top &&
+    words.bottom <= outer.bottom;
+  const clear = (outer) =>
+    words.right <= outer.left ||
+    words.left >= outer.right ||
+    words.bottom <= outer.top ||
+    words.top >= outer.bottom;
+  const edges = [];
+  const style = getComputedStyle(field);
+  const ringWidth = parseFloat(style.outlineWidth) || 0;
+  if (style.outlineStyle !== 'none' && ringWidth > 0) {
+    // An "auto" ring is painted at least 2 px wide.
+    const width = style.outlineStyle === 'auto' ? Math.max(2, ringWidth) : ringWidth;
+    const offset = parseFloat(style.outlineOffset) || 0;
+    const rect = field.getBoundingClientRect();
+    edges.push(['its focus ring', grown(rect, offset), grown(rect, offset + width)]);
+  }
+  for (let at = field; at && at !== document.body; at = at.parentElement) {
+    if (!at.contains(node) && at !== field) continue;
+    const drawn = getComputedStyle(at);
+    const border = parseFloat(drawn.borderTopWidth) || 0;
+    if (border <= 0) continue;
+    const rect = at.getBoundingClientRect();
+    edges.push([at === field ? 'its border' : "its row's border", grown(rect, -border), rect]);
+    break;
+  }
+  for (const [name, inner, outer] of edges) {
+    if (!inside(inner) && !clear(outer)) {
+      return `${name} (words at ${Math.round(words.left)}..${Math.round(words.right)}, edge at ${Math.round(inner.left)}..${Math.round(inner.right)})`;
+    }
+  }
+  return null;
+}
+
 const WALKS = [
   {
     name: 'the search boxes of the Library, Discover, Characters and Generation Styles take a press over their whole box',
@@ -107,8 +161,20 @@ const WALKS = [
       const skip = page.getByRole('button', { name: 'Skip welcome tour' });
       await skip.waitFor({ timeout: 8000 }).catch(() => {});
       await skip.waitFor({ state: 'hidden', timeout: 20000 });
-      await expectBoxFocuses(page, page.getByLabel('Search facts…'), "the map's fact search");
+      const search = page.getByLabel('Search facts…');
+      await expectBoxFocuses(page, search, "the map's fact search");
       await shot(page, 'fields-map-search');
+      // A name the sample world holds once: its count shows while the field has the focus.
+      await search.fill('Jade Well');
+      const count = page.getByText('1 match', { exact: true });
+      await count.waitFor({ timeout: 10000 });
+      await pictureInBothSchemes(page, 'fields-map-search-count', async (scheme) => {
+        await search.focus();
+        const crossed = await count.evaluate(edgeCrossedIn);
+        if (crossed) {
+          throw new Error(`the map search's "1 match" is cut by ${crossed} (${scheme})`);
+        }
+      });
     },
   },
   {

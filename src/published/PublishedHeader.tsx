@@ -148,11 +148,11 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
             accessibilityLabel={t('published.viewAuthorProfile', 'View author profile')}
             disabled={!activeId || !meta.ownerUserId}
             onPress={props.onAuthor}
-            style={styles.touchLine}
+            style={[styles.touchLine, styles.authorTouch]}
           >
-            <View style={[styles.item, styles.line]}>
+            <View style={[styles.item, styles.line, styles.authorLine]}>
               <Icon name="person-circle-outline" size={14} color={theme.muted} />
-              <Text numberOfLines={1} style={[styles.small, muted]}>
+              <Text numberOfLines={1} style={[styles.small, styles.authorName, muted]}>
                 {`${t('published.by', 'by')} ${authorName}`}
               </Text>
             </View>
@@ -413,8 +413,13 @@ const styles = StyleSheet.create({
     minWidth: minTouchSize,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    flexShrink: 1,
+    flexShrink: 0,
   },
+  // The author's name is what gives way on a narrow row: it shortens inside its own touch
+  // area, so the follow button beside it keeps the row's gap.
+  authorTouch: { flexShrink: 1, alignItems: 'flex-start' },
+  authorLine: { maxWidth: '100%' },
+  authorName: { flexShrink: 1 },
   half: { opacity: 0.5 },
   impact: { maxWidth: 320 },
   impactTitle: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },

@@ -315,7 +315,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    // Dark enough that its words read at 4.5:1 over any frame, a white one included.
+    backgroundColor: 'rgba(20,20,24,0.92)',
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 8,

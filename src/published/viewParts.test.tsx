@@ -5,12 +5,13 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { touchAreaOf } from '../../test/touchTargets';
+import { inkContrast } from '../../test/drawnContrast';
 import { parseColor } from '../ui/contrast';
 import { ActionRail, type ActionRailProps } from './ActionRail';
 import { CaptionOverlay } from './CaptionOverlay';
 import { createFrameTapReader } from './frameTaps';
 import { OverflowMenu } from './OverflowMenu';
-import { FrameProgress } from './StageOverlays';
+import { FrameProgress, SwipeHint } from './StageOverlays';
 import { useViewSettings, VIEW_SETTING_KEYS } from './useViewSettings';
 import { computeViewerLayout, remixInToolbar } from './viewLayout';
 
@@ -224,6 +225,16 @@ describe('the frame progress strip', () => {
       expect(touchAreaOf(segment, { withSlop: false }).height).toBeGreaterThanOrEqual(44);
   });
 });
+
+it.each(['#ffffff', '#000000'])(
+  'draws the swipe hint on a dark pill whose words read at 4.5:1 over a %s frame',
+  async (frame) => {
+    await renderWithI18n(<SwipeHint />);
+    expect(
+      inkContrast(screen.getByText('Swipe up/down to navigate'), frame),
+    ).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 describe('the overflow menu', () => {
   it('holds its items in an opaque menu, each saying its state in its name', async () => {

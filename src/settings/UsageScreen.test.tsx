@@ -145,6 +145,58 @@ describe('a failed read', () => {
   });
 });
 
+describe('a refresh', () => {
+  const holding = {
+    json: { credits: { gen: 500, videoSeconds: 20 }, freeToday: { gen: 25, videoSeconds: 5 } },
+  };
+  const pull = () =>
+    act(async () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh(),
+    );
+
+  async function shown() {
+    suite.fake.on('GET', '/api/profile/me', holding);
+    suite.fake.on('GET', '/api/profile/capacity', { json: { remaining: 30, limit: 50 } });
+    await renderSettings('Usage', UsageScreen);
+    expect(await screen.findByText('525')).toBeTruthy();
+    expect(screen.getByText('30')).toBeTruthy();
+  }
+
+  it('keeps each section its reply does not carry, and takes the one it does', async () => {
+    await shown();
+    suite.fake.override(
+      'GET',
+      '/api/profile/me',
+      { json: { weeklyUsage: { genUsed: 2, genLimit: 10, genRemaining: 8 } } },
+      Infinity,
+    );
+    suite.fake.override('GET', '/api/profile/capacity', { text: '<html>busy</html>' }, Infinity);
+    await pull();
+    expect(await screen.findByText('Weekly allowance (resets each Monday UTC)')).toBeTruthy();
+    expect(screen.getByText('525')).toBeTruthy();
+    expect(screen.getByText('25s')).toBeTruthy();
+    expect(screen.getByText('30')).toBeTruthy();
+    expect(screen.queryByText('Couldn’t refresh. Showing what was loaded before.')).toBeNull();
+  });
+
+  it('takes a good capacity beside a failed profile read, and tells the failure', async () => {
+    await shown();
+    suite.fake.override('GET', '/api/profile/me', { status: 500, json: {} }, Infinity);
+    suite.fake.override(
+      'GET',
+      '/api/profile/capacity',
+      { json: { remaining: 12, limit: 50 } },
+      Infinity,
+    );
+    await pull();
+    expect(
+      await screen.findByText('Couldn’t refresh. Showing what was loaded before.'),
+    ).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('525')).toBeTruthy();
+  });
+});
+
 it('shows its signed-out state without a token', async () => {
   setFakeSession({ accessToken: null });
   await renderSettings('Usage', UsageScreen);

@@ -1,5 +1,6 @@
 // The Usage screen: generation capacity with its reset countdown, the four credit balances and
-// the weekly allowance, read fresh from the service on every focus.
+// the weekly allowance, read fresh from the service on every focus; each section is replaced
+// only by a successful reply that carries it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +10,7 @@ import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import {
+  combineReads,
   EmptyState,
   ErrorState,
   shownReadOf,
@@ -132,14 +134,18 @@ async function jsonOf(response: Response): Promise<Record<string, unknown> | nul
   }
 }
 
-type UsageData = {
-  capacity: GenerationCapacity | null;
-  paid: CreditAmounts | null;
-  free: CreditAmounts | null;
-  weekly: WeeklyUsage | null;
+/** The profile's sections of the screen; one the reply does not carry is left undefined. */
+type ProfileUsage = {
+  paid?: CreditAmounts;
+  free?: CreditAmounts;
+  weekly?: WeeklyUsage;
 };
 
-const USAGE_RECORD = ['usage'] as const;
+/** The capacity section; left undefined by a reply that does not carry it. */
+type CapacityUsage = { capacity?: GenerationCapacity };
+
+const PROFILE_RECORD = ['usage', 'profile'] as const;
+const CAPACITY_RECORD = ['usage', 'capacity'] as const;
 
 /** A failed reply of one of the usage reads, with its status for the error's kind. */
 function replyFailure(response: Response): ApiError {
@@ -151,38 +157,64 @@ function replyFailure(response: Response): ApiError {
 }
 
 /**
- * The balances and capacity. A failed reply fails the read (the cache keeps the last balances
- * shown, with a word that they could not be refreshed): it is never drawn as a zero balance.
+ * A section is replaced only by a reply that carries it: what the newest reply leaves out
+ * stays as an earlier one had it.
  */
-async function readUsage(token: string | null): Promise<UsageData> {
+function keepHeldSections(held: unknown, next: unknown): unknown {
+  const record = (value: unknown) =>
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const kept = { ...record(held) };
+  for (const [key, value] of Object.entries(record(next))) {
+    if (value !== undefined) kept[key] = value;
+  }
+  return kept;
+}
+
+/**
+ * One of the two usage reads. A failed reply fails that read (the cache keeps what it showed,
+ * with a word that it could not be refreshed): it is never drawn as a zero balance.
+ */
+async function readSections<T>(
+  token: string | null,
+  path: string,
+  sections: (body: Record<string, unknown> | null) => T,
+): Promise<T> {
   if (!token) throw new Error('signed out');
-  const base = getApiBase();
   const headers = { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' };
   try {
-    const [profile, cap] = await Promise.all([
-      fetchWithTimeout(`${base}/api/profile/me`, { headers }),
-      fetchWithTimeout(`${base}/api/profile/capacity`, { headers }),
-    ]);
-    if (!profile.ok) throw replyFailure(profile);
-    if (!cap.ok) throw replyFailure(cap);
-    const profileBody = await jsonOf(profile);
-    const capBody = await jsonOf(cap);
-    return {
-      paid: profileBody && readCreditAmounts(profileBody.credits),
-      free: profileBody && readCreditAmounts(profileBody.freeToday),
-      weekly: profileBody && readWeeklyUsage(profileBody.weeklyUsage),
-      capacity: capBody ? readCapacity(capBody) : null,
-    };
+    const response = await fetchWithTimeout(`${getApiBase()}${path}`, { headers });
+    if (!response.ok) throw replyFailure(response);
+    return sections(await jsonOf(response));
   } catch (failure) {
     recordError(failure, { screen: 'usage', action: 'loadUsageData' });
     throw failure;
   }
 }
 
-// The balances live in the account's query cache: focus, pull and retry are reads of one key,
-// and the newest read wins.
+const profileSections = (body: Record<string, unknown> | null): ProfileUsage => ({
+  paid: readCreditAmounts(body?.credits) ?? undefined,
+  free: readCreditAmounts(body?.freeToday) ?? undefined,
+  weekly: readWeeklyUsage(body?.weeklyUsage) ?? undefined,
+});
+
+const capacitySection = (body: Record<string, unknown> | null): CapacityUsage => ({
+  capacity: body ? readCapacity(body) : undefined,
+});
+
+// The balances and the capacity live in the account's query cache, each under its own key:
+// focus, pull and retry read both, the newest read of each wins, and a failure of one leaves
+// the other's answer in place.
 function useUsageData() {
-  const query = useAccountQuery<UsageData>(USAGE_RECORD, ({ token }) => readUsage(token));
+  const profile = useAccountQuery<ProfileUsage>(
+    PROFILE_RECORD,
+    ({ token }) => readSections(token, '/api/profile/me', profileSections),
+    { structuralSharing: keepHeldSections },
+  );
+  const capacity = useAccountQuery<CapacityUsage>(
+    CAPACITY_RECORD,
+    ({ token }) => readSections(token, '/api/profile/capacity', capacitySection),
+    { structuralSharing: keepHeldSections },
+  );
   const [refreshing, setRefreshing] = useState(false);
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -191,27 +223,29 @@ function useUsageData() {
       mountedRef.current = false;
     };
   }, []);
-  const { refetch } = query;
+  const refetchProfile = profile.refetch;
+  const refetchCapacity = capacity.refetch;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await refetch();
+    await Promise.all([refetchProfile(), refetchCapacity()]);
     if (mountedRef.current) setRefreshing(false);
-  }, [refetch]);
+  }, [refetchProfile, refetchCapacity]);
 
   const retry = useCallback(() => {
-    refetch().catch(() => undefined);
-  }, [refetch]);
+    refetchProfile().catch(() => undefined);
+    refetchCapacity().catch(() => undefined);
+  }, [refetchProfile, refetchCapacity]);
 
-  const { read } = query;
+  const read = combineReads(profile.read, capacity.read);
   const held = loadedValueOrUndefined(read);
   return {
     ...shownReadOf(read),
     refreshing,
-    capacity: held?.capacity ?? null,
-    paid: held?.paid ?? null,
-    free: held?.free ?? null,
-    weekly: held?.weekly ?? null,
+    capacity: held?.[1].capacity ?? null,
+    paid: held?.[0].paid ?? null,
+    free: held?.[0].free ?? null,
+    weekly: held?.[0].weekly ?? null,
     refresh,
     retry,
   };

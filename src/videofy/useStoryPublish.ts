@@ -1,10 +1,13 @@
 // Posting a finished story to the public feed in one tap: whether it is already published
 // (this session's record first, then the server's list, held in the query cache under the
 // account and story), whether it may be published at all, under which title; then the publish
-// itself, a job of the account that asked. The share sheet opens only while the sheet that
-// asked is still there for that account; otherwise the job store tells the outcome.
+// itself, a job of the account that asked. The sheet that asks closes as the post starts, so
+// the outcome follows the screen it was asked from: while that screen is still the one in front
+// for that account, the haptics, the share sheet or the failure toast come here; otherwise the
+// job store tells the outcome.
+import { NavigationContext } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { useAuth, useSessionScope } from '../auth';
 import {
@@ -13,7 +16,7 @@ import {
   markPublishedThisSession,
   useStoryPublishStatus,
 } from '../export';
-import { showJob, startJob, type JobNotice } from '../platform/jobs';
+import { startJob, type JobNotice } from '../platform/jobs';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
@@ -47,7 +50,7 @@ const SURFACE = 'videofy_complete_prompt';
 const UNCENSORED_MESSAGE = 'Stories with uncensored content cannot be published.';
 export const STORY_PUBLISH_JOB = 'storyPublish';
 
-type Published = { publishedStoryId: string; title: string };
+type Published = { publishedStoryId: string; title: string; fresh: boolean };
 
 /** A refusal the person reads: its worded message and the fallback title. */
 class PublishRefused extends Error {
@@ -111,17 +114,15 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
     setPublished(null);
   }
 
-  // While the sheet is up, it shows its publish itself; once it is gone the store tells.
+  // The screen the sheet is drawn on; outside a navigator the host's mount stands for it.
+  const navigation = useContext(NavigationContext);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    if (!userId || !story) return undefined;
-    const release = showJob(userId, STORY_PUBLISH_JOB, story);
     return () => {
       mounted.current = false;
-      release();
     };
-  }, [userId, story]);
+  }, []);
 
   const statusRead = status.read;
   const held = loadedValueOrUndefined(statusRead);
@@ -143,18 +144,33 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
     emitBoth(accessToken, 'videofy_complete_publish_tapped', { storyId: story });
     setPublishing(true);
     const startedAt = Date.now();
-    // Still the sheet that asked, for the account that asked.
-    const here = () => mounted.current && signedInAccount() === account;
+    // Still on the screen that asked, for the account that asked.
+    const here = () => {
+      if (signedInAccount() !== account) return false;
+      if (!navigation) return mounted.current;
+      try {
+        return navigation.isFocused();
+      } catch {
+        return false;
+      }
+    };
+    // Decided once, as the job ends: shown here, or told by the store.
+    let shownHere = false;
+    const showHere = () => {
+      shownHere = here();
+      return shownHere;
+    };
     try {
       const outcome = await startJob<Published | null>({
         account,
         kind: STORY_PUBLISH_JOB,
         record: story,
-        // Told, or shown by the sheet that asked: nothing collects it later.
+        // Told, or shown on the screen that asked: nothing collects it later.
         dropOnEnd: true,
+        tellWhenShown: true,
         errorText: (error) => (error instanceof Error ? error.message : failedText()),
         done: (result): JobNotice | null =>
-          result
+          result && !showHere()
             ? {
                 tone: 'success',
                 message: tGlobal('publish.liveNotice', 'Your story is live.'),
@@ -165,10 +181,14 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
                 },
               }
             : null,
-        failed: (error): JobNotice => ({
-          tone: 'error',
-          message: error instanceof PublishRefused && error.message ? error.message : failedText(),
-        }),
+        failed: (error): JobNotice | null =>
+          showHere()
+            ? null
+            : {
+                tone: 'error',
+                message:
+                  error instanceof PublishRefused && error.message ? error.message : failedText(),
+              },
         run: async ({ signal }) => {
           let response: Response;
           try {
@@ -223,20 +243,21 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
           const id = idOf(body.publishedStoryId);
           if (!id) return null;
           holdPublishedStatus(queryClient, account, story, id);
-          if (body.alreadyPublished !== true) {
+          const fresh = body.alreadyPublished !== true;
+          if (fresh) {
             void markPublishedThisSession(account, story, id);
             emitBoth(accessToken, 'videofy_complete_publish_succeeded', {
               storyId: story,
               publishedStoryId: id,
               latencyMs: Date.now() - startedAt,
             });
-            if (here()) triggerSuccess();
           }
-          return { publishedStoryId: id, title: chosen };
+          return { publishedStoryId: id, title: chosen, fresh };
         },
       });
       if (!outcome) return { ok: false };
-      if (!here()) return { ok: false };
+      if (!shownHere) return { ok: true, publishedStoryId: outcome.publishedStoryId };
+      if (outcome.fresh) triggerSuccess();
       setPublished({ story, id: outcome.publishedStoryId });
       void triggerPublishAutoShare({
         publishedStoryId: outcome.publishedStoryId,
@@ -248,7 +269,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
       });
       return { ok: true, publishedStoryId: outcome.publishedStoryId };
     } catch (failure) {
-      if (here()) {
+      if (shownHere) {
         const fallback = failure instanceof PublishRefused ? failure.fallback : failedText();
         const message = failure instanceof PublishRefused ? failure.message : '';
         triggerError();
@@ -260,7 +281,18 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
       publishingRef.current = false;
       if (mounted.current) setPublishing(false);
     }
-  }, [story, getToken, apiBase, title, toast, userId, referralCode, username, queryClient]);
+  }, [
+    story,
+    getToken,
+    apiBase,
+    title,
+    toast,
+    userId,
+    referralCode,
+    username,
+    queryClient,
+    navigation,
+  ]);
 
   const loading = !!story && !!apiBase && held === undefined && !status.isError && !!userId;
   const completed = published !== null && published.story === story;

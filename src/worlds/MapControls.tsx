@@ -139,6 +139,9 @@ export type MapSearchProps = Base & {
 export function MapSearch(props: MapSearchProps) {
   const { palette, t } = props;
   const placeholder = t('worlds.map.search.placeholder', 'Search facts…');
+  const count = props.query !== '' ? props.matchCount : null;
+  // The count is drawn inside the field, at its end: the field's text stops short of it.
+  const [countWidth, setCountWidth] = useState(0);
   return (
     <View>
       <View
@@ -157,23 +160,28 @@ export function MapSearch(props: MapSearchProps) {
           autoCapitalize="none"
           returnKeyType="search"
           clearButtonMode="while-editing"
-          style={[typography.body, styles.searchInput, { color: palette.onSurface }]}
+          style={[
+            typography.body,
+            styles.searchInput,
+            { color: palette.onSurface },
+            count !== null ? { paddingRight: spacing.sm * 2 + countWidth } : null,
+          ]}
         />
         <View pointerEvents="none" style={styles.searchGlyph}>
           <Icon name="search" size={SEARCH_GLYPH} color={palette.muted} />
         </View>
-        {props.query !== '' && props.matchCount !== null ? (
-          <Text
-            style={[typography.caption, styles.searchCount, { color: palette.muted }]}
-            accessibilityLiveRegion="polite"
-          >
-            {props.matchCount > 0
-              ? t('worlds.map.search.matchCount', '{n} matches', {
-                  n: props.matchCount,
-                  count: props.matchCount,
-                })
-              : t('worlds.map.search.noMatch', 'No matches')}
-          </Text>
+        {count !== null ? (
+          <View pointerEvents="none" style={styles.searchCount}>
+            <Text
+              onLayout={(event) => setCountWidth(Math.ceil(event.nativeEvent.layout.width))}
+              style={[typography.caption, { color: palette.muted }]}
+              accessibilityLiveRegion="polite"
+            >
+              {count > 0
+                ? t('worlds.map.search.matchCount', '{n} matches', { n: count, count })
+                : t('worlds.map.search.noMatch', 'No matches')}
+            </Text>
+          </View>
         ) : null}
       </View>
       {props.suggestions.length > 0 ? (
@@ -417,8 +425,8 @@ const styles = StyleSheet.create({
     minWidth: 44,
   },
   pressed: { opacity: 0.6 },
-  // The field runs over the whole row, the glyph drawn over its start: a press anywhere on
-  // the box focuses it.
+  // The field runs over the whole row, the glyph drawn over its start and the match count over
+  // its end: a press anywhere on the box focuses it, and its focus ring holds the count.
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -441,7 +449,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
-  searchCount: { marginRight: spacing.sm },
+  searchCount: {
+    position: 'absolute',
+    right: spacing.sm,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   suggestions: { borderWidth: 1, borderRadius: radius.md, marginTop: spacing.xs },
   suggestion: {
     flexDirection: 'row',

@@ -136,6 +136,28 @@ describe('WorldMapScreen', () => {
     expect(screen.getAllByText(target?.name ?? '').length).toBeGreaterThan(0);
   });
 
+  it.each(['Next', 'Previous'])(
+    'lets the card move on with %s while a search holds one match',
+    async (move) => {
+      const bundle = generateWorldMapBundle({ facts: 60, name: 'Prime' });
+      const target = bundle.places[0]!;
+      fake.on('GET', MAP, { json: bundle });
+      await mount();
+      fireEvent.changeText(screen.getByLabelText('Search facts…'), target.name);
+      await advance(250);
+      // The card's title is the first text of its header.
+      const cardTitle = () =>
+        within(screen.getByRole('button', { name: 'Long-press for more actions' })).getAllByText(
+          /./,
+        )[0]?.props.children as string;
+      expect(cardTitle()).toBe(target.name);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: move })));
+      await advance(1000);
+      expect(screen.getByText('1 match')).toBeTruthy();
+      expect(cardTitle()).not.toBe(target.name);
+    },
+  );
+
   it('selects the route fact from the uncharted list, and starts with the route kind', async () => {
     const bundle = generateWorldMapBundle({ facts: 60, name: 'Prime' });
     fake.on('GET', MAP, { json: bundle });

@@ -206,15 +206,20 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bundle]);
 
-  // One match selects itself.
+  // A settled query that yields one match selects it, once: the person's own moves (the
+  // card's walk, Random, a tap on the map) then stand until the query changes.
+  const singleMatchTaken = useRef<{ query: string; id: string } | null>(null);
   useEffect(() => {
+    if (singleMatchTaken.current?.query !== query) singleMatchTaken.current = null;
     if (!matches || matches.size !== 1) return;
-    const [id] = [...matches];
+    const [id] = [...matches] as [string];
+    if (singleMatchTaken.current?.id === id) return;
     const fact = mapFacts.find((f) => f.id === id);
-    // A single search match selects itself.
+    if (!fact) return;
+    singleMatchTaken.current = { query, id };
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (fact && fact.id !== selected?.id) setSelected(fact);
-  }, [matches, mapFacts, selected?.id]);
+    setSelected((current) => (current?.id === fact.id ? current : fact));
+  }, [matches, mapFacts, query]);
 
   // Viewed facts and the ten-viewed achievement.
   const selectedId = selected?.id ?? null;

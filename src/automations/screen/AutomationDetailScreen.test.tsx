@@ -141,6 +141,19 @@ it('stores the prompt box 800 ms after the last keystroke, as its non-empty line
   );
 });
 
+it('offers a custom narration style in its own field, and stores what is typed there', async () => {
+  jest.useFakeTimers();
+  service.find('a/1')!.narrationStyle = 'custom';
+  await open();
+  await pressButton('Voice Settings');
+  expect(screen.getByText('Custom Narration Style')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('Custom Narration Style'), 'Breathless auctioneer');
+  await letTimePass(800);
+  await whileClockStands(() =>
+    expect(puts()).toEqual([{ customNarrationStyle: 'Breathless auctioneer' }]),
+  );
+});
+
 it('sends what was typed just before leaving instead of dropping it', async () => {
   await open();
   fireEvent.changeText(await screen.findByLabelText('Custom prompts, one per line'), 'late idea');

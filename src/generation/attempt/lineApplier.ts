@@ -93,9 +93,9 @@ function applyDone(ctx: LifecycleContext, a: Attempt, done: NonNullable<NdjsonLi
   if (done.storyId) {
     input.createdStoryIdRef.current = done.storyId;
     input.isBranchKickoffRef.current = false;
-    // The record's title is read after a story's first generation; a later one's line that
-    // tells the title itself asks nothing more, so a story growing beat by beat is read once.
-    if (a.framesAtStart === 0 || !done.title) void readTitleAfterDone(ctx, a, done.storyId);
+    // The record's title is read after every beat: a title renamed on the service meanwhile
+    // replaces the one the line tells.
+    void readTitleAfterDone(ctx, a, done.storyId);
     adoptStoryIntoRoute(input.route, input.nav, input.setSessionMode, done.storyId);
   }
 }

@@ -150,8 +150,9 @@ describe('the lines of a streamed reply', () => {
     });
   });
 
-  it('reads the story for its title after its first beat, and after a later one only when its line tells none', async () => {
-    env.fake.on('GET', '/api/story/s1', { json: { story: { title: 'Fox Tale' } } });
+  it('reads the story for its title once after every beat, taking a rename made on the service', async () => {
+    let served = 'Fox Tale';
+    env.fake.on('GET', '/api/story/s1', () => ({ json: { story: { title: served } } }));
     const reads = () => env.fake.requestsTo('GET', '/api/story/s1').length;
     const beat = (index: number, title?: string) =>
       replyWith(
@@ -165,16 +166,18 @@ describe('the lines of a streamed reply', () => {
     beat(0, 'Fox Tale');
     await generate(h);
     expect(reads()).toBe(1);
-    // The beats that follow, as the viewer asks for them while the story plays.
+    // The beats that follow, as the viewer asks for them while the story plays; the owner
+    // renamed the story elsewhere in between, and the line still tells the old title.
+    served = 'The Red Fox';
     beat(1, 'Fox Tale');
     await generate(h, { continueFromLast: true });
-    beat(2, 'Fox Tale');
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(reads()).toBe(2);
+    expect(h.title).toBe('The Red Fox');
+    beat(2);
     await generate(h, { continueFromLast: true });
     expect(h.frames()).toHaveLength(3);
-    expect(reads()).toBe(1);
-    beat(3);
-    await generate(h, { continueFromLast: true });
-    expect(reads()).toBe(2);
+    expect(reads()).toBe(3);
   });
 
   it('shows the first-frame failure for an error line on an empty viewer', async () => {

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import * as Haptics from 'expo-haptics';
+import { Share, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
@@ -632,6 +633,82 @@ describe('a video job whose viewer is left', () => {
     expect(screen.getByText('1/1 videos generated')).toBeOnTheScreen();
     await comeBack();
     expect(screen.getAllByLabelText('Narrator mode: Video').length).toBeGreaterThan(0);
+  });
+});
+
+describe('a post from the video result sheet', () => {
+  const JOB = '0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b10';
+  const generate = () => screen.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
+  let share: jest.SpyInstance;
+
+  beforeEach(() => {
+    useRealDigest();
+    installJobTeller();
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  });
+  afterEach(() => {
+    setJobTeller(null);
+    share.mockRestore();
+  });
+
+  it.each([
+    ['on the viewer, the success haptic plays and the share sheet opens', false],
+    ['after the viewer was left, the store tells it is live', true],
+  ])('answered %s', async (_name, leaves) => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    env.fake.on('GET', `${STORY}/videofy/status`, {
+      json: { status: 'done', url: 'https://cdn.fenlo.app/clip.mp4' },
+    });
+    env.fake.on('POST', '/api/story/list/published-status', {
+      json: { publishedIdsByStory: {}, titleByStory: { s1: 'The Fox' } },
+    });
+    let answer: () => void = () => undefined;
+    env.fake.on(
+      'POST',
+      '/api/story/publish',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { publishedStoryId: 'pub-1' } });
+        }),
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(generate()));
+    await env.advance(6000);
+    await act(async () => fireEvent.press(screen.getByText('Post the finished film to Discover')));
+    await env.advance(400);
+    // The sheet closes as the post starts.
+    expect(screen.queryByText("Your video's ready 🎉")).toBeNull();
+    expect(env.fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1);
+    if (leaves) {
+      await act(async () => {
+        navigationRef.dispatch(StackActions.replace('MainTabs'));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+    jest.mocked(Haptics.notificationAsync).mockClear();
+    await act(async () => answer());
+    await env.advance(400);
+    if (leaves) {
+      expect(screen.getByText('Your story is live.')).toBeOnTheScreen();
+      expect(share).not.toHaveBeenCalled();
+    } else {
+      expect(share).toHaveBeenCalledTimes(1);
+      expect((share.mock.calls[0]?.[0] as { message: string }).message).toMatch(
+        /^The Fox\n\n.*\/v\/pub-1/,
+      );
+      expect(jest.mocked(Haptics.notificationAsync).mock.calls).toEqual([
+        [Haptics.NotificationFeedbackType.Success],
+      ]);
+      expect(screen.queryByText('Your story is live.')).toBeNull();
+      await env.advance(5000);
+      expect(share).toHaveBeenCalledTimes(1);
+    }
+    expect(readJobs('u1')).toEqual([]);
   });
 });
 

@@ -47,7 +47,7 @@ export default {
   'automations.create.subtitle': 'Runs on a schedule until you pause it. Each run uses credits.',
   'automations.create.title.v2': 'New automation',
   'automations.currentlyRunning': 'Running...',
-  'automations.customNarrationStyle': 'Custom narration style',
+  'automations.customNarrationStyle': 'Custom Narration Style',
   'automations.customPrompts': 'Custom Prompts',
   'automations.customPromptsPlaceholder': 'Enter prompts, one per line...',
   'automations.delete': 'Delete',
