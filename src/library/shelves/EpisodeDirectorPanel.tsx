@@ -54,17 +54,29 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
   // Each field is named by the words over it.
   const notesLabel = t('library.shows.directorNotes', 'Notes for this episode');
   const rulesLabel = t('library.shows.showBibleLabel', 'Show Bible');
-  const { saveState, readFailure } = showBible;
+  const { saveState, readFailure, keptOnDevice } = showBible;
+  // Kept on the device is said only of what the device holds.
+  const warn = saveState === 'error' || (saveState === 'held' && !keptOnDevice);
   const status =
     saveState === 'saving'
       ? t('library.shows.showBibleSaving', 'Saving Show Bible...')
       : saveState === 'error'
-        ? t('library.shows.showBibleError', "Couldn't save to this show. Kept on this device.")
-        : saveState === 'held'
-          ? t(
-              'library.shows.showBibleHeld',
-              'Kept on this device. Saved to this show once its Show Bible loads.',
+        ? keptOnDevice
+          ? t('library.shows.showBibleError', "Couldn't save to this show. Kept on this device.")
+          : t(
+              'library.shows.showBibleErrorUnkept',
+              "Couldn't save to this show or keep it on this device.",
             )
+        : saveState === 'held'
+          ? keptOnDevice
+            ? t(
+                'library.shows.showBibleHeld',
+                'Kept on this device. Saved to this show once its Show Bible loads.',
+              )
+            : t(
+                'library.shows.showBibleHeldUnkept',
+                'Not kept on this device. Saved to this show once its Show Bible loads, while this stays open.',
+              )
           : t('library.shows.showBibleSaved', 'Saved to this show.');
   return (
     <View style={styles.panel}>
@@ -165,9 +177,7 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
           })
         : null}
       {showBible.hasContent ? (
-        <Text
-          style={[styles.status, { color: saveState === 'error' ? palette.error : palette.muted }]}
-        >
+        <Text style={[styles.status, { color: warn ? palette.error : palette.muted }]}>
           {status}
         </Text>
       ) : null}
