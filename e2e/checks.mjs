@@ -64,6 +64,47 @@ function obstructionOf(element, { textCut = true, at = null, hitTest = true } = 
   return `is under ${describe(hit)} (${box})`;
 }
 
+/**
+ * Runs in the page: what lies over some part of `element` that is in view (its ends and its
+ * middle, along three lines across it), or null. A floating button over a field's end leaves
+ * the field's centre free, which `obstructionOf` alone would pass.
+ */
+function coveredPartOf(element) {
+  const describe = (node) => {
+    const label = node.getAttribute('aria-label') || node.getAttribute('data-testid');
+    const text = (node.textContent ?? '').trim().slice(0, 40);
+    return `<${node.tagName.toLowerCase()}${label ? ` "${label}"` : ''}>${text ? ` "${text}"` : ''}`;
+  };
+  const rect = element.getBoundingClientRect();
+  // The part in view: inside the window and every container that hides its overflow.
+  const seen = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+  seen.left = Math.max(seen.left, 0);
+  seen.top = Math.max(seen.top, 0);
+  seen.right = Math.min(seen.right, window.innerWidth);
+  seen.bottom = Math.min(seen.bottom, window.innerHeight);
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = node.getBoundingClientRect();
+    seen.left = Math.max(seen.left, clip.left);
+    seen.top = Math.max(seen.top, clip.top);
+    seen.right = Math.min(seen.right, clip.right);
+    seen.bottom = Math.min(seen.bottom, clip.bottom);
+  }
+  const inset = 2;
+  if (seen.right - seen.left <= 2 * inset || seen.bottom - seen.top <= 2 * inset) return null;
+  for (const fy of [0, 0.5, 1]) {
+    for (const fx of [0, 0.25, 0.5, 0.75, 1]) {
+      const x = seen.left + inset + (seen.right - seen.left - 2 * inset) * fx;
+      const y = seen.top + inset + (seen.bottom - seen.top - 2 * inset) * fy;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || hit === element || element.contains(hit) || hit.contains(element)) continue;
+      return `is under ${describe(hit)} at ${Math.round(x)},${Math.round(y)}`;
+    }
+  }
+  return null;
+}
+
 /** How long a control may take to come clear (a sheet sliding in, a toast leaving). */
 const PRESS_CLEAR_MS = 2000;
 /** How long a window that has just opened gets to cover the page under it. */
@@ -263,6 +304,17 @@ export function layoutChecks(page) {
       await shown.waitFor({ timeout });
       const problem = await shown.evaluate(obstructionOf);
       if (problem) faults.push(`${what} ${problem}`);
+    },
+    /**
+     * Every match of `locator` (fields, controls) that is in view: nothing else lies over any
+     * part of it, as a floating button over a field's end would.
+     */
+    async expectUncovered(locator, what) {
+      const count = await locator.count();
+      for (let i = 0; i < count; i += 1) {
+        const problem = await locator.nth(i).evaluate(coveredPartOf);
+        if (problem) faults.push(`${what}${count > 1 ? ` #${i + 1}` : ''} ${problem}`);
+      }
     },
     /**
      * A header's title: drawn whole inside the viewport and uncut by its containers, with

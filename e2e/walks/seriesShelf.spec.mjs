@@ -1,8 +1,10 @@
 // The Library's "Your shows" card of a series with two episodes: the card with its episodes
 // shown, its episode director and its Show Bible with the fields open, pictured in both colour
 // schemes. Every picture is judged by axe (the words at 4.5:1) and the control checks (every
-// control 44 px); the card's own small controls are measured here by name as well.
-import { MIN_TARGET_PX } from '../checks.mjs';
+// control 44 px); the card's own small controls are measured here by name as well, and each of
+// its fields is found by the words over it, its edge measured at 3:1 on the card, with nothing
+// (the scroll-to-top button) lying over any part of it or of the card's controls.
+import { expectMarkContrast, MIN_TARGET_PX } from '../checks.mjs';
 import { enterLibraryWithStory, pictureInBothSchemes } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -51,12 +53,42 @@ async function expectFullSize(locator, what) {
   }
 }
 
+/** The director's notes field, then the Show Bible's rules and its six fields. */
+const NOTES_FIELD = 'Notes for this episode';
+const SHOW_BIBLE_FIELDS = [
+  'Show Bible',
+  'Language',
+  'Culture/setting',
+  'Tone',
+  'Genre',
+  'Recurring characters',
+  'Never do',
+];
+
+/**
+ * Throws unless the field named `name` (by the words over it) shows its edge at 3:1 on the
+ * card; files a layout fault when anything lies over a part of it.
+ */
+async function expectField(page, layout, name, scheme) {
+  const field = page.getByRole('textbox', { name, exact: true });
+  await field.waitFor({ timeout: 5000 });
+  // The kit's field draws its edge on the box around the typed text.
+  await expectMarkContrast(field.locator('..'), `the edge of "${name}" (${scheme})`, {
+    ink: 'border',
+  });
+  await layout.expectUncovered(field, `the field "${name}" (${scheme})`);
+}
+
 const WALKS = [
   {
-    name: 'the Library’s shows card, its episode director and its Show Bible take every press at 44 px in both colour schemes',
+    name: 'the Library’s shows card, its episode director and its Show Bible take every press at 44 px, their fields named and edged and uncovered, in both colour schemes',
     needsLocalService: true,
-    async run({ page, baseUrl, backend }) {
+    async run({ page, baseUrl, backend, layout }) {
       await libraryWithSeries(page, baseUrl, backend);
+      // The Library's search field is named by the words it shows.
+      await page
+        .getByRole('search', { name: 'Search your stories', exact: true })
+        .waitFor({ timeout: 10000 });
       const showEpisodes = page.getByRole('button', { name: 'Show episodes' });
       await showEpisodes.first().waitFor({ timeout: 30000 });
       await showEpisodes.first().scrollIntoViewIfNeeded();
@@ -84,13 +116,12 @@ const WALKS = [
       await vibe.evaluate((node) => node.scrollIntoView({ block: 'start' }));
       await pictureInBothSchemes(page, 'shows-card-director', async (scheme) => {
         for (const group of ['Vibe', 'Stakes', 'Focus']) {
-          await expectFullSize(
-            page.getByRole('radiogroup', { name: group }).getByRole('radio'),
-            `a ${group} chip (${scheme})`,
-          );
+          const chips = page.getByRole('radiogroup', { name: group }).getByRole('radio');
+          await expectFullSize(chips, `a ${group} chip (${scheme})`);
+          await layout.expectUncovered(chips, `a ${group} chip (${scheme})`);
         }
+        await expectField(page, layout, NOTES_FIELD, scheme);
       });
-
       const fields = page.getByRole('button', { name: 'Fields', exact: true });
       await fields.scrollIntoViewIfNeeded();
       await fields.click();
@@ -100,6 +131,15 @@ const WALKS = [
       await hideFields.evaluate((node) => node.scrollIntoView({ block: 'center' }));
       await pictureInBothSchemes(page, 'shows-card-show-bible', async (scheme) => {
         await expectFullSize(presets, `a Show Bible preset or the fields switch (${scheme})`);
+        await layout.expectUncovered(presets, `a Show Bible preset (${scheme})`);
+        for (const name of SHOW_BIBLE_FIELDS) await expectField(page, layout, name, scheme);
+      });
+      // Then the card's end, "Never do" at the bottom of the list, where the button would sit.
+      await page
+        .getByRole('textbox', { name: 'Never do', exact: true })
+        .evaluate((node) => node.scrollIntoView({ block: 'end' }));
+      await pictureInBothSchemes(page, 'shows-card-show-bible-end', async (scheme) => {
+        for (const name of SHOW_BIBLE_FIELDS) await expectField(page, layout, name, scheme);
       });
     },
   },

@@ -6,9 +6,22 @@ import { SearchInput } from './SearchInput';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const input = () => screen.getByLabelText('Search input');
+const input = () => screen.getByPlaceholderText('Search…');
 
 describe('SearchInput', () => {
+  it.each([
+    ['the words it shows', { placeholder: 'Search your stories' }, 'Search your stories'],
+    ['them without a trailing ellipsis', { placeholder: 'Search styles...' }, 'Search styles'],
+    [
+      'the caller’s name',
+      { placeholder: 'Find…', accessibilityLabel: 'Find a style' },
+      'Find a style',
+    ],
+  ])('is named by %s', async (_what, props, name) => {
+    await renderWithI18n(<SearchInput {...props} />);
+    expect(screen.getByLabelText(name).props.placeholder).toBe(props.placeholder);
+  });
+
   it('reports a burst of keystrokes once, 300 ms after the last', async () => {
     const onChangeText = jest.fn();
     await renderWithI18n(<SearchInput onChangeText={onChangeText} />);

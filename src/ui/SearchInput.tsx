@@ -16,7 +16,12 @@ export type SearchInputProps = {
   style?: StyleProp<ViewStyle>;
   onClear?: () => void;
   debounceMs?: number;
+  /** What readers call the field; the words it shows (its placeholder) unless told. */
+  accessibilityLabel?: string;
 };
+
+/** The words a placeholder shows, as a name: without the ellipsis that trails them. */
+const nameOf = (placeholder: string) => placeholder.replace(/\s*(…|\.\.\.)\s*$/, '').trim();
 
 export function SearchInput({
   value = '',
@@ -25,6 +30,7 @@ export function SearchInput({
   style,
   onClear,
   debounceMs = 300,
+  accessibilityLabel,
 }: SearchInputProps) {
   const theme = useTheme();
   const { t } = useI18n();
@@ -88,13 +94,13 @@ export function SearchInput({
         autoCapitalize="none"
         autoCorrect={false}
         maxFontSizeMultiplier={1.3}
-        accessibilityLabel={t('search.inputLabel', 'Search input')}
+        accessibilityLabel={accessibilityLabel ?? nameOf(shownPlaceholder)}
         accessibilityRole="search"
         style={[
           styles.input,
           {
             color: theme.onSurface,
-            borderColor: theme.border,
+            borderColor: theme.fieldEdge,
             backgroundColor: theme.inputBg,
             paddingRight: text.length > 0 ? CLEAR_SIZE : EDGE,
           },

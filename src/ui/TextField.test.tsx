@@ -60,13 +60,13 @@ describe('TextField', () => {
     );
     expect(screen.getByLabelText('Email looks good')).toBeTruthy();
     const input = screen.getByLabelText('Email');
-    expect(borderOf(input)).toBe(light.border);
+    expect(borderOf(input)).toBe(light.fieldEdge);
     await fireEvent(input, 'focus', { nativeEvent: {} });
     expect(borderOf(input)).toBe(light.primary);
     expect(onFocus).toHaveBeenCalledTimes(1);
     await fireEvent(input, 'blur', { nativeEvent: {} });
     expect(onBlur).toHaveBeenCalledTimes(1);
-    expect(borderOf(input)).toBe(light.border);
+    expect(borderOf(input)).toBe(light.fieldEdge);
   });
 
   it('toggle without secureTextEntry starts shown; a press hides; prop changes do not reset', async () => {

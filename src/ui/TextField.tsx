@@ -131,7 +131,7 @@ export function TextField({
     ],
   }));
 
-  const borderColor = hasError ? theme.error : focused ? theme.primary : theme.border;
+  const borderColor = hasError ? theme.error : focused ? theme.primary : theme.fieldEdge;
   const colors = meterColors(level, theme);
   const tick = valid && !hasError;
   // What follows the typed text in the box; without it the field runs to the box's end.

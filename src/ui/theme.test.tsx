@@ -50,8 +50,8 @@ describe('useTheme', () => {
 });
 
 describe('palettes', () => {
-  it('have the same 47 names in the same order', () => {
-    expect(Object.keys(palettes.light)).toHaveLength(47);
+  it('have the same 48 names in the same order', () => {
+    expect(Object.keys(palettes.light)).toHaveLength(48);
     expect(Object.keys(palettes.dark)).toEqual(Object.keys(palettes.light));
   });
 
@@ -149,6 +149,27 @@ describe('cards over content', () => {
   // A dialog or sheet card drawn over a story must hide what lies beneath it.
   it.each(['light', 'dark'] as const)('the %s card colour is opaque', (scheme) => {
     expect(palettes[scheme].cardBg).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+});
+
+describe('the edge of a field', () => {
+  const grounds = [
+    'background',
+    'surface',
+    'cardBg',
+    'deepBg',
+    'panel',
+    'surfaceVariant',
+    'segmentBg',
+    'inputBg',
+  ] as const;
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) => grounds.map((g) => [scheme, g] as const)),
+  )('shows at 3:1 on the %s %s', (scheme, ground) => {
+    const palette = palettes[scheme];
+    expect(contrastRatio(palette.fieldEdge, palette[ground])).toBeGreaterThanOrEqual(
+      MIN_CONTRAST.large,
+    );
   });
 });
 

@@ -29,6 +29,9 @@ function buildPalette(scheme: 'light' | 'dark') {
     border: base.border,
     inputBg: base.inputBg,
     inputPlaceholder: base.inputPlaceholder,
+    // The edge of a field at rest: 3:1 on every ground of its scheme, so a field shows where it
+    // is without its placeholder.
+    fieldEdge: isDark ? '#8a939c' : '#767f8a',
     error: base.error,
     info: base.info,
     cardBg: base.card,
@@ -67,7 +70,7 @@ function buildPalette(scheme: 'light' | 'dark') {
 }
 
 /**
- * The 47 named colours of one scheme. `primary`, `onPrimary`, `background`, `onSurface`,
+ * The 48 named colours of one scheme. `primary`, `onPrimary`, `background`, `onSurface`,
  * `muted`, `border`, `error`, `success`, `warning`, `info`, `accentVisuals` and `accentAudio`
  * are always six-digit hex, so callers may append two hex digits of alpha to them.
  */

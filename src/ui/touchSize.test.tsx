@@ -51,7 +51,7 @@ describe('the kit draws every control at the touch size', () => {
 
   // The field itself is the box a press lands on, not the line of text inside it.
   it.each<[string, () => ReactElement, string]>([
-    ['the kit’s search field', () => <SearchInput />, 'Search input'],
+    ['the kit’s search field', () => <SearchInput placeholder="Find a fox" />, 'Find a fox'],
   ])('draws %s at the touch height', async (_what, ui, name) => {
     await renderWithI18n(ui());
     expect(

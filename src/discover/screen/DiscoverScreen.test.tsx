@@ -669,7 +669,7 @@ it('narrows the feed from the top bar and the genre rail', async () => {
   expect(screen.queryByLabelText('Remove Theme: Horror filter')).toBeNull();
   expect(service.feedRequests()).toHaveLength(asked);
 
-  await fireEvent.changeText(screen.getByLabelText('Search input'), 'cat ');
+  await fireEvent.changeText(screen.getByLabelText('Search stories, genres, authors'), 'cat ');
   await flush(299);
   expect(last().q).toBeUndefined();
   await flush(1);

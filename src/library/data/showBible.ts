@@ -1,6 +1,12 @@
 // The Show Bible of a series as the shelves edit it: the save snapshot, preset lines, and the
-// device copy of the rules text, kept per signed-in user.
-import { normalizeShowBibleContent, SHOW_BIBLE_FIELDS, type ShowBibleContent } from '../../story';
+// device copy of the rules text with the edits the show does not hold yet, kept per signed-in
+// user.
+import {
+  normalizeShowBibleContent,
+  SHOW_BIBLE_FIELDS,
+  type ShowBibleContent,
+  type ShowBibleField,
+} from '../../story';
 import {
   CREATOR_LOCAL_STATE_SLOTS,
   readCreatorLocalState,
@@ -54,16 +60,29 @@ export function countFieldsSet(fields: Partial<Record<string, string | null>>): 
   return SHOW_BIBLE_FIELDS.filter((f) => (fields[f] ?? '').trim() !== '').length;
 }
 
-// The device copy lives in one creator-local slot of the signed-in user, a map from series key
-// to rules text. Writes are chained so that shelves saving at once do not lose each other's.
+/** A member of the Show Bible the owner can change: the rules text or one field. */
+export type ShowBibleMember = 'rulesText' | ShowBibleField;
+
+export const SHOW_BIBLE_MEMBERS: readonly ShowBibleMember[] = ['rulesText', ...SHOW_BIBLE_FIELDS];
+
+/** An edit the show does not hold yet: the text it stood on, and the owner's. */
+export type HeldEdit = { base: string; text: string };
+export type HeldEdits = Partial<Record<ShowBibleMember, HeldEdit>>;
+
+// The device copy lives in two creator-local slots of the signed-in user, each a map from
+// series key: the rules text, and the edits the show does not hold yet. Writes are chained so
+// that shelves saving at once do not lose each other's.
 let writeChain: Promise<unknown> = Promise.resolve();
 
-async function readRulesMap(context: CreatorLocalStateContext): Promise<Record<string, string>> {
-  const text = await readCreatorLocalState(context, CREATOR_LOCAL_STATE_SLOTS.seriesRules);
+async function readSeriesMap(
+  context: CreatorLocalStateContext,
+  slot: string,
+): Promise<Record<string, unknown>> {
+  const text = await readCreatorLocalState(context, slot);
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? (parsed as Record<string, string>) : {};
+    return isRecord(parsed) ? parsed : {};
   } catch {
     return {};
   }
@@ -76,31 +95,75 @@ export async function readDeviceSeriesRules(
 ): Promise<string> {
   if (!context) return '';
   try {
-    const value = (await readRulesMap(context))[seriesKey];
+    const value = (await readSeriesMap(context, CREATOR_LOCAL_STATE_SLOTS.seriesRules))[seriesKey];
     return typeof value === 'string' ? value : '';
   } catch {
     return '';
   }
 }
 
-/** Stores the trimmed rules text for the series, or forgets it when empty. */
-export function writeDeviceSeriesRules(
+/** The edits of a series the user's device keeps for its show (none when there are none). */
+export async function readDeviceSeriesEdits(
+  context: CreatorLocalStateContext | null,
+  seriesKey: string,
+): Promise<HeldEdits> {
+  if (!context) return {};
+  try {
+    const stored = (await readSeriesMap(context, CREATOR_LOCAL_STATE_SLOTS.seriesEdits))[seriesKey];
+    const edits: HeldEdits = {};
+    if (!isRecord(stored)) return edits;
+    for (const member of SHOW_BIBLE_MEMBERS) {
+      const edit = stored[member];
+      if (isRecord(edit) && typeof edit.base === 'string' && typeof edit.text === 'string') {
+        edits[member] = { base: edit.base, text: edit.text };
+      }
+    }
+    return edits;
+  } catch {
+    return {};
+  }
+}
+
+async function writeSeriesEntry(
+  context: CreatorLocalStateContext,
+  slot: string,
+  seriesKey: string,
+  value: unknown,
+): Promise<boolean> {
+  const map = await readSeriesMap(context, slot);
+  if (value === undefined) delete map[seriesKey];
+  else map[seriesKey] = value;
+  return writeCreatorLocalState(context, slot, JSON.stringify(map));
+}
+
+/**
+ * Keeps the series' rules text (trimmed; forgotten when empty) and the edits its show does not
+ * hold yet (forgotten when none) on the device. Answers whether both were written for the user
+ * signed in; never rejects.
+ */
+export function writeDeviceShowBible(
   context: CreatorLocalStateContext | null,
   seriesKey: string,
   rulesText: string,
-): Promise<void> {
-  if (!context) return Promise.resolve();
+  edits: HeldEdits,
+): Promise<boolean> {
+  if (!context) return Promise.resolve(false);
   const run = writeChain.then(async () => {
-    const map = await readRulesMap(context);
     const trimmed = rulesText.trim();
-    if (trimmed) map[seriesKey] = trimmed;
-    else delete map[seriesKey];
-    await writeCreatorLocalState(
+    const rules = await writeSeriesEntry(
       context,
       CREATOR_LOCAL_STATE_SLOTS.seriesRules,
-      JSON.stringify(map),
+      seriesKey,
+      trimmed || undefined,
     );
+    const held = await writeSeriesEntry(
+      context,
+      CREATOR_LOCAL_STATE_SLOTS.seriesEdits,
+      seriesKey,
+      Object.keys(edits).length > 0 ? edits : undefined,
+    );
+    return rules && held;
   });
   writeChain = run.catch(() => undefined);
-  return run.catch(() => undefined);
+  return run.catch(() => false);
 }

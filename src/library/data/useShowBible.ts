@@ -3,9 +3,11 @@
 // (the server 700 ms after the last change). What is typed is the shelf's own draft, seeded
 // once per owner, series and sign-in; a save sets the record to what it saved.
 // A save never writes over a copy the shelf could not read: while the server's read has
-// failed, the draft starts from the device's rules text, what the owner changes stays on the
-// device and in the draft, and nothing is sent; once a read answers, the members the owner
-// changed are laid over what it returned, and that is saved.
+// failed, the draft starts from the device's copy, what the owner changes stays on the device
+// and in the draft, and nothing is sent; once a read answers, the members the owner changed
+// are laid over what it returned, and that is saved. Every member the show does not hold yet
+// (changed while unread, or not saved yet) is kept on the device with what it stood on, so a
+// shelf opened again picks it up and merges it the same way.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -26,12 +28,16 @@ import {
   appendUniqueLine,
   countFieldsSet,
   fieldsHoldText,
+  readDeviceSeriesEdits,
   readDeviceSeriesRules,
   SERIES_RULES_MAX,
+  SHOW_BIBLE_MEMBERS,
   showBibleSaveRequest,
   snapshotShowBible,
+  writeDeviceShowBible,
+  type HeldEdits,
+  type ShowBibleMember,
   type ShowBibleSaveRequest,
-  writeDeviceSeriesRules,
 } from './showBible';
 import { isRecord } from '../../platform/isRecord';
 import { loadedValueOrUndefined } from '../../ui';
@@ -45,7 +51,7 @@ const SHOW_BIBLE_PATH = '/api/series/show-bible';
 export type ShowBibleSaveState = 'idle' | 'saving' | 'saved' | 'error' | 'held';
 
 /** A member of the Show Bible the owner can change: the rules text or one field. */
-type Member = 'rulesText' | ShowBibleField;
+type Member = ShowBibleMember;
 
 type ServerBible = { rulesText: string; fields: ShowBibleContent };
 
@@ -80,6 +86,15 @@ type Held = {
   basis: 'server' | 'device' | 'unread' | null;
   /** The members the owner changed since the draft was last seeded from the server. */
   changed: readonly Member[];
+  /**
+   * What a changed member stood on, for those the device kept from an earlier shelf (else the
+   * device's rules text, or an empty field).
+   */
+  bases: Partial<Record<Member, string>>;
+  /** The copy known to be on the server (read or saved), once there is one. */
+  serverCopy: ServerBible | null;
+  /** Whether the device holds what the draft holds that the show does not (as last written). */
+  kept: boolean;
   /** The snapshot known to be on the server. */
   savedSnapshot: string | null;
   /** The snapshot whose save failed last. */
@@ -97,6 +112,9 @@ function initial(forKey: string): Held {
     loaded: false,
     basis: null,
     changed: [],
+    bases: {},
+    serverCopy: null,
+    kept: true,
     savedSnapshot: null,
     failedSnapshot: null,
     everSaved: false,
@@ -122,6 +140,60 @@ function mergeMember(base: string, server: string, mine: string, max: number): s
   return appendUniqueLine(server, mine).slice(0, max);
 }
 
+const valueOf = (bible: { rulesText: string; fields: ShowBibleContent }, member: Member) =>
+  (member === 'rulesText' ? bible.rulesText : bible.fields[member]) ?? '';
+
+/** What a changed member stood on before the server's copy was read. */
+const baseOf = (held: Held, member: Member) =>
+  held.bases[member] ?? (member === 'rulesText' ? (held.device ?? '') : '');
+
+const sameText = (a: string, b: string) =>
+  a.replace(/\s+/g, ' ').trim() === b.replace(/\s+/g, ' ').trim();
+
+/**
+ * The members of the draft the show does not hold yet, each with what it stood on: while the
+ * server's copy is unread, those the owner changed; once read, those that differ from it.
+ */
+function unsentEdits(held: Held): HeldEdits {
+  const edits: HeldEdits = {};
+  if (held.basis === 'unread') {
+    for (const member of held.changed) {
+      edits[member] = { base: baseOf(held, member), text: valueOf(held, member) };
+    }
+  } else if (held.basis === 'server' && held.serverCopy) {
+    for (const member of SHOW_BIBLE_MEMBERS) {
+      const server = valueOf(held.serverCopy, member);
+      const mine = valueOf(held, member);
+      if (!sameText(server, mine)) edits[member] = { base: server, text: mine };
+    }
+  }
+  return edits;
+}
+
+/** The draft with the device's copy laid in: its rules text, then the edits it kept. */
+function withDeviceCopy(held: Held, device: string, edits: HeldEdits): Held {
+  let rulesText = device;
+  const fields = { ...held.fields };
+  const bases: Held['bases'] = {};
+  for (const member of SHOW_BIBLE_MEMBERS) {
+    const edit = edits[member];
+    if (!edit) continue;
+    if (member === 'rulesText') rulesText = edit.text.slice(0, SERIES_RULES_MAX);
+    else fields[member] = edit.text.slice(0, maxLengthOf(member));
+    bases[member] = edit.base;
+  }
+  const kept = Object.keys(bases) as Member[];
+  return {
+    ...held,
+    device,
+    rulesText,
+    fields,
+    bases,
+    changed: withChanged(held.changed, kept),
+    fieldsOn: held.fieldsOn || fieldsHoldText(fields),
+  };
+}
+
 /** The server's copy with the members the owner changed laid over it. */
 function mergeOverServer(held: Held, server: ServerBible): Held {
   const { changed } = held;
@@ -129,7 +201,7 @@ function mergeOverServer(held: Held, server: ServerBible): Held {
   for (const member of changed) {
     if (member === 'rulesText') continue;
     fields[member] = mergeMember(
-      '',
+      baseOf(held, member),
       server.fields[member] ?? '',
       held.fields[member] ?? '',
       maxLengthOf(member),
@@ -137,7 +209,7 @@ function mergeOverServer(held: Held, server: ServerBible): Held {
   }
   const device = held.device ?? '';
   const rulesText = changed.includes('rulesText')
-    ? mergeMember(device, server.rulesText, held.rulesText, SERIES_RULES_MAX)
+    ? mergeMember(baseOf(held, 'rulesText'), server.rulesText, held.rulesText, SERIES_RULES_MAX)
     : server.rulesText || device;
   return {
     ...held,
@@ -147,6 +219,8 @@ function mergeOverServer(held: Held, server: ServerBible): Held {
     loaded: true,
     basis: 'server',
     changed: [],
+    bases: {},
+    serverCopy: server,
     savedSnapshot: snapshotShowBible(server.rulesText, server.fields),
     failedSnapshot: null,
   };
@@ -181,13 +255,15 @@ export function useShowBible(input: {
     { enabled: signedIn, retry: false, refetchOnScreenFocus: false },
   );
 
-  // The device copy first, for this owner and series.
+  // The device copy first, for this owner and series: the rules text and the kept edits.
   useEffect(() => {
     let cancelled = false;
     const { seriesKey: key, context: ctx } = liveRef.current;
-    void readDeviceSeriesRules(ctx, key).then((device) => {
-      if (!cancelled) patch(loadKey, (h) => ({ ...h, device, rulesText: device }));
-    });
+    void Promise.all([readDeviceSeriesRules(ctx, key), readDeviceSeriesEdits(ctx, key)]).then(
+      ([device, edits]) => {
+        if (!cancelled) patch(loadKey, (h) => withDeviceCopy(h, device, edits));
+      },
+    );
     return () => {
       cancelled = true;
     };
@@ -225,11 +301,20 @@ export function useShowBible(input: {
   const { loaded, rulesText, fields, savedSnapshot, failedSnapshot } = held;
   const ready = loaded && held.forKey === loadKey;
 
-  // The device copy follows every change; the server copy 700 ms after the last one.
+  // The device copy follows every change: the rules text, and what the show does not hold.
+  const unsent = ready ? JSON.stringify(unsentEdits(held)) : null;
+  useEffect(() => {
+    if (unsent === null) return;
+    const { seriesKey: key, context: ctx } = liveRef.current;
+    void writeDeviceShowBible(ctx, key, rulesText, JSON.parse(unsent) as HeldEdits).then((kept) =>
+      patch(loadKey, (h) => (h.kept === kept ? h : { ...h, kept })),
+    );
+  }, [unsent, rulesText, loadKey, liveRef, patch]);
+
+  // The server copy 700 ms after the last change.
   useEffect(() => {
     if (!ready) return;
-    const { seriesKey: key, seriesName: name, context: ctx } = liveRef.current;
-    void writeDeviceSeriesRules(ctx, key, rulesText);
+    const { seriesKey: key, seriesName: name } = liveRef.current;
     if (!signedIn || unread || current === savedSnapshot || current === failedSnapshot) return;
     const request = showBibleSaveRequest(name, rulesText, fields);
     const timer = setTimeout(() => {
@@ -258,6 +343,10 @@ export function useShowBible(input: {
           );
           patch(loadKey, (h) => ({
             ...h,
+            serverCopy: {
+              rulesText: request.rulesText ?? '',
+              fields: normalizeShowBibleContent(request.bible),
+            },
             savedSnapshot: current,
             failedSnapshot: null,
             everSaved: true,
@@ -362,6 +451,8 @@ export function useShowBible(input: {
     applyPreset,
     hasContent,
     saveState,
+    /** Whether what the show does not hold yet is kept on the device (false: only here). */
+    keptOnDevice: held.kept,
     loaded: ready,
     /** Why the server's copy could not be read, while the draft waits for it. */
     readFailure,

@@ -351,7 +351,7 @@ describe('returning to the tab', () => {
 });
 
 describe('the scroll-to-top button', () => {
-  it('shows past the divider, but not while the notices below the stories pass beneath it', async () => {
+  it('shows past the divider over the stories only, never while the header or the notices below the stories pass beneath it', async () => {
     bed.server.stories = [story('s1'), story('s2'), story('s3')];
     await renderLibrary(bed);
     const layout = (testID: string, y: number, height: number) =>
@@ -360,6 +360,7 @@ describe('the scroll-to-top button', () => {
       });
     layout('library-stories-divider', 600, 1);
     layout('library-list-footer', 1704, 200);
+    layout('library-list-header', 0, 640);
     const scrollTo = async (y: number) => {
       await fireEvent.scroll(screen.UNSAFE_getByType(FlashList), {
         nativeEvent: {
@@ -381,6 +382,17 @@ describe('the scroll-to-top button', () => {
     await scrollTo(1200);
     expect(fab()).toBeTruthy();
     await scrollTo(100);
+    expect(fab()).toBeNull();
+
+    // A header taller than the view: its cards and fields lie where the button sits, until the
+    // list scrolls past them; one that grows in place (a shelf opening) hides it again.
+    layout('library-list-header', 0, 1500);
+    await scrollTo(700);
+    expect(fab()).toBeNull();
+    await scrollTo(800);
+    expect(fab()).toBeTruthy();
+    layout('library-list-header', 0, 1600);
+    await settleLibrary(250);
     expect(fab()).toBeNull();
   });
 });

@@ -223,10 +223,28 @@ export const GUEST_SAVE_SUPPRESS_MS = 86_400_000;
 export const SCROLL_TOP_FAB_SIZE = 48;
 export const SCROLL_TOP_FAB_GAP = 16;
 
+/** A stretch of the list's content, in points from its top. */
+export type ContentStretch = { top: number; bottom: number };
+
+/**
+ * Whether a stretch of the list's content lies, at the scroll offset, across the band at the
+ * bottom of the list where the scroll-to-top button sits, so the button would lie over it.
+ * A stretch not laid out (no height) crosses nothing.
+ */
+export function stretchUnderScrollTopFab(
+  stretch: ContentStretch,
+  view: { viewportHeight: number; offset: number; bottomInset: number },
+): boolean {
+  const { viewportHeight, offset, bottomInset } = view;
+  if (!(stretch.bottom > stretch.top) || !(viewportHeight > 0)) return false;
+  const bandBottom = viewportHeight - bottomInset - SCROLL_TOP_FAB_GAP;
+  const bandTop = bandBottom - SCROLL_TOP_FAB_SIZE;
+  return stretch.top - offset < bandBottom && stretch.bottom - offset > bandTop;
+}
+
 /**
  * Whether the footer's notices (below the stories, above the list's bottom padding) cross the
- * band at the bottom of the list where the scroll-to-top button sits, so the button would lie
- * over one of their controls. A footer that is not laid out crosses nothing.
+ * button's band. A footer that is not laid out crosses nothing.
  */
 export function footerUnderScrollTopFab(input: {
   contentHeight: number;
@@ -236,13 +254,10 @@ export function footerUnderScrollTopFab(input: {
   bottomPadding: number;
   bottomInset: number;
 }): boolean {
-  const { contentHeight, viewportHeight, offset, footerHeight, bottomPadding, bottomInset } = input;
-  if (!(footerHeight > 0) || !(contentHeight > 0) || !(viewportHeight > 0)) return false;
-  const footerBottom = contentHeight - bottomPadding - offset;
-  const footerTop = footerBottom - footerHeight;
-  const bandBottom = viewportHeight - bottomInset - SCROLL_TOP_FAB_GAP;
-  const bandTop = bandBottom - SCROLL_TOP_FAB_SIZE;
-  return footerTop < bandBottom && footerBottom > bandTop;
+  const { contentHeight, footerHeight, bottomPadding } = input;
+  if (!(footerHeight > 0) || !(contentHeight > 0)) return false;
+  const bottom = contentHeight - bottomPadding;
+  return stretchUnderScrollTopFab({ top: bottom - footerHeight, bottom }, input);
 }
 
 /** Whether the list is scrolled past the divider above "Your stories" (not before it is laid out). */

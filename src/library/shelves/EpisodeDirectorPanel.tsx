@@ -1,6 +1,6 @@
 // The episode director of a series shelf: vibe, stakes and focus chips, notes for the next
 // episode, and the series' Show Bible with its presets and structured fields.
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   EPISODE_DIRECTOR_GROUPS,
@@ -9,11 +9,11 @@ import {
   type EpisodeDirectorAxis,
   type EpisodeDirectorSelection,
 } from '../../story';
-import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { spacing, typography, type ThemePalette } from '../../ui/theme';
 import { EPISODE_NOTES_MAX, SERIES_RULES_MAX } from '../data/showBible';
 import type { Translate } from '../data/types';
 import type { useShowBible } from '../data/useShowBible';
-import { Chip, ErrorState, RadioGroup } from '../../ui';
+import { Chip, ErrorState, RadioGroup, TextField } from '../../ui';
 
 type ShowBibleState = ReturnType<typeof useShowBible>;
 
@@ -51,18 +51,32 @@ function DirectorChip({
 
 export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
   const { palette, t, showBible, nextEpisodeNumber: n } = props;
-  const inputStyle = [styles.input, { backgroundColor: palette.inputBg, color: palette.onSurface }];
-  const { saveState, readFailure } = showBible;
+  // Each field is named by the words over it.
+  const notesLabel = t('library.shows.directorNotes', 'Notes for this episode');
+  const rulesLabel = t('library.shows.showBibleLabel', 'Show Bible');
+  const { saveState, readFailure, keptOnDevice } = showBible;
+  // Kept on the device is said only of what the device holds.
+  const warn = saveState === 'error' || (saveState === 'held' && !keptOnDevice);
   const status =
     saveState === 'saving'
       ? t('library.shows.showBibleSaving', 'Saving Show Bible...')
       : saveState === 'error'
-        ? t('library.shows.showBibleError', "Couldn't save to this show. Kept on this device.")
-        : saveState === 'held'
-          ? t(
-              'library.shows.showBibleHeld',
-              'Kept on this device. Saved to this show once its Show Bible loads.',
+        ? keptOnDevice
+          ? t('library.shows.showBibleError', "Couldn't save to this show. Kept on this device.")
+          : t(
+              'library.shows.showBibleErrorUnkept',
+              "Couldn't save to this show or keep it on this device.",
             )
+        : saveState === 'held'
+          ? keptOnDevice
+            ? t(
+                'library.shows.showBibleHeld',
+                'Kept on this device. Saved to this show once its Show Bible loads.',
+              )
+            : t(
+                'library.shows.showBibleHeldUnkept',
+                'Not kept on this device. Saved to this show once its Show Bible loads, while this stays open.',
+              )
           : t('library.shows.showBibleSaved', 'Saved to this show.');
   return (
     <View style={styles.panel}>
@@ -86,25 +100,21 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
           </RadioGroup>
         </View>
       ))}
-      <Text style={[styles.label, { color: palette.muted }]}>
-        {t('library.shows.directorNotes', 'Notes for this episode')}
-      </Text>
-      <TextInput
+      <Text style={[styles.label, { color: palette.muted }]}>{notesLabel}</Text>
+      <TextField
         value={props.notes}
         onChangeText={(text) => props.setNotes(text.slice(0, EPISODE_NOTES_MAX))}
         maxLength={EPISODE_NOTES_MAX}
         multiline
+        accessibilityLabel={notesLabel}
         placeholder={t(
           'library.shows.directorNotesPlaceholder',
           'Anything specific for Episode {{n}}...',
           { n },
         )}
-        placeholderTextColor={palette.inputPlaceholder}
-        style={inputStyle}
+        style={styles.input}
       />
-      <Text style={[styles.label, { color: palette.muted }]}>
-        {t('library.shows.showBibleLabel', 'Show Bible')}
-      </Text>
+      <Text style={[styles.label, { color: palette.muted }]}>{rulesLabel}</Text>
       {readFailure ? (
         <ErrorState
           message={t('library.shows.showBibleReadFailed', "Couldn't load this show's Show Bible.")}
@@ -115,17 +125,17 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
           surface="series_show_bible"
         />
       ) : null}
-      <TextInput
+      <TextField
         value={showBible.rulesText}
         onChangeText={showBible.setRulesText}
         maxLength={SERIES_RULES_MAX}
         multiline
+        accessibilityLabel={rulesLabel}
         placeholder={t(
           'library.shows.showBiblePlaceholder',
           "Keep the show's language, tone, character rules, and hard no's here.",
         )}
-        placeholderTextColor={palette.inputPlaceholder}
-        style={inputStyle}
+        style={styles.input}
       />
       <View
         style={styles.chips}
@@ -148,27 +158,26 @@ export function EpisodeDirectorPanel(props: EpisodeDirectorPanelProps) {
         />
       </View>
       {showBible.fieldsShown
-        ? SHOW_BIBLE_FIELD_CONFIGS.map((config) => (
-            <View key={config.key}>
-              <Text style={[styles.label, { color: palette.muted }]}>
-                {t(config.labelKey, config.fallbackLabel)}
-              </Text>
-              <TextInput
-                value={showBible.fields[config.key] ?? ''}
-                onChangeText={(text) => showBible.setField(config.key, text)}
-                maxLength={config.maxLength}
-                multiline
-                placeholder={t(config.placeholderKey, config.fallbackPlaceholder)}
-                placeholderTextColor={palette.inputPlaceholder}
-                style={[...inputStyle, config.maxLength > 500 ? styles.tall : null]}
-              />
-            </View>
-          ))
+        ? SHOW_BIBLE_FIELD_CONFIGS.map((config) => {
+            const label = t(config.labelKey, config.fallbackLabel);
+            return (
+              <View key={config.key}>
+                <Text style={[styles.label, { color: palette.muted }]}>{label}</Text>
+                <TextField
+                  value={showBible.fields[config.key] ?? ''}
+                  onChangeText={(text) => showBible.setField(config.key, text)}
+                  maxLength={config.maxLength}
+                  multiline
+                  accessibilityLabel={label}
+                  placeholder={t(config.placeholderKey, config.fallbackPlaceholder)}
+                  style={[styles.input, config.maxLength > 500 ? styles.tall : null]}
+                />
+              </View>
+            );
+          })
         : null}
       {showBible.hasContent ? (
-        <Text
-          style={[styles.status, { color: saveState === 'error' ? palette.error : palette.muted }]}
-        >
+        <Text style={[styles.status, { color: warn ? palette.error : palette.muted }]}>
           {status}
         </Text>
       ) : null}
@@ -182,12 +191,12 @@ const styles = StyleSheet.create({
   label: { ...typography.caption, marginTop: spacing.sm },
   // The kit's chips keep their own space to the right and below.
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  // The kit's field grows with its lines, from two lines high.
   input: {
     ...typography.body,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    height: 'auto',
     minHeight: 56,
+    paddingVertical: spacing.sm,
     textAlignVertical: 'top',
   },
   tall: { minHeight: 88 },

@@ -27,6 +27,7 @@ pointAtTestApiBase();
 
 const Stack = createNativeStackNavigator();
 const RULES_SLOT = (user: string) => `fenlo:creator:v1:${user}:series-rules`;
+const EDITS_SLOT = (user: string) => `fenlo:creator:v1:${user}:series-edits`;
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -309,14 +310,103 @@ describe('the Show Bible', () => {
     expect(await screen.findByText('Saved to this show.')).toBeTruthy();
   });
 
+  it('keeps a field typed while the show could not be read across a reopened shelf, and sends it merged once read', async () => {
+    showBible = () => ({ status: 500, json: { error: 'down' } });
+    const first = await mount();
+    openDirector();
+    expect(await screen.findByText("Couldn't load this show's Show Bible.")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fields' }));
+    fireEvent.changeText(screen.getByLabelText('Tone'), 'Warm');
+    expect(
+      await screen.findByText('Kept on this device. Saved to this show once its Show Bible loads.'),
+    ).toBeTruthy();
+    await settle(1000);
+    await act(async () => first.view.unmount());
+
+    await mount();
+    openDirector();
+    await settle(5000);
+    expect(screen.getByLabelText('Tone').props.value).toBe('Warm');
+    expect(
+      screen.getByText('Kept on this device. Saved to this show once its Show Bible loads.'),
+    ).toBeTruthy();
+    expect(puts()).toHaveLength(0);
+
+    // The show holds a tone of its own: both are kept.
+    showBible = () => ({
+      json: { data: { showBible: { rulesText: 'No gore.', bible: { toneGuardrails: 'Gentle' } } } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect(puts()[0]).toMatchObject({
+      rulesText: 'No gore.',
+      bible: { toneGuardrails: 'Gentle Warm' },
+    });
+    expect(await screen.findByText('Saved to this show.')).toBeTruthy();
+    // Once the show holds it, the device keeps no edit of it.
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(EDITS_SLOT('u1'))) ?? '{}')).toEqual({}),
+    );
+  });
+
+  it('keeps an edit whose save failed for a reopened shelf, and sends it once the show is read', async () => {
+    showBible = () => ({
+      json: { data: { showBible: { rulesText: null, bible: { toneGuardrails: 'Gentle' } } } },
+    });
+    // The first save fails.
+    fake.override('PUT', '/api/series/show-bible', { status: 500, json: { error: 'down' } });
+    const first = await mount();
+    openDirector();
+    fireEvent.changeText(screen.getByLabelText('Tone'), 'Gentle and warm');
+    await settle(5000);
+    expect(
+      await screen.findByText("Couldn't save to this show. Kept on this device."),
+    ).toBeTruthy();
+    await act(async () => first.view.unmount());
+
+    await mount();
+    openDirector();
+    // The show still holds what the edit stood on: the edit wins, and goes out.
+    await waitFor(() => expect(screen.getByLabelText('Tone').props.value).toBe('Gentle and warm'));
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(puts()[1]?.bible).toMatchObject({ toneGuardrails: 'Gentle and warm' });
+    expect(await screen.findByText('Saved to this show.')).toBeTruthy();
+  });
+
+  it('says so when what the show could not take is not kept on the device either', async () => {
+    showBible = () => ({ status: 500, json: { error: 'down' } });
+    await mount();
+    openDirector();
+    expect(await screen.findByText("Couldn't load this show's Show Bible.")).toBeTruthy();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    try {
+      fireEvent.changeText(rulesField(), 'Same cast.');
+      expect(
+        await screen.findByText(
+          'Not kept on this device. Saved to this show once its Show Bible loads, while this stays open.',
+        ),
+      ).toBeTruthy();
+      expect(
+        screen.queryByText('Kept on this device. Saved to this show once its Show Bible loads.'),
+      ).toBeNull();
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
   it('keeps one user’s device copy away from another user’s shows', async () => {
     await AsyncStorage.setItem(RULES_SLOT('u1'), JSON.stringify({ alpha: 'Private to u1' }));
+    await AsyncStorage.setItem(
+      EDITS_SLOT('u1'),
+      JSON.stringify({ alpha: { toneGuardrails: { base: '', text: 'Private tone' } } }),
+    );
     await AsyncStorage.setItem('fenlo:series-rules:alpha', 'Left on the device by someone');
     act(() => setFakeSession({ accessToken: 'tok2', userId: 'u2', authorityEpoch: 2 }));
     await mount();
     openDirector();
     await settle(1500);
     expect(rulesField().props.value).toBe('');
+    expect(screen.queryByLabelText('Tone')).toBeNull();
     expect(puts()).toHaveLength(0);
     expect(await AsyncStorage.getItem('fenlo:series-rules:alpha')).toBeNull();
   });

@@ -127,13 +127,14 @@ describe('authority and keys', () => {
     );
   });
 
-  it('lists the keys of all 31 slots in table order', () => {
+  it('lists the keys of all 32 slots in table order', () => {
     const keys = creatorLocalStateKeys(A);
-    expect(keys).toHaveLength(31);
+    expect(keys).toHaveLength(32);
     expect(keys[0]).toBe('fenlo:creator:v1:u1:draft:create');
     expect(keys[29]).toBe('fenlo:creator:v1:u1:rating:first-story');
     expect(keys[30]).toBe('fenlo:creator:v1:u1:series-rules');
-    expect(Object.keys(CREATOR_LOCAL_STATE_SLOTS)).toHaveLength(31);
+    expect(keys[31]).toBe('fenlo:creator:v1:u1:series-edits');
+    expect(Object.keys(CREATOR_LOCAL_STATE_SLOTS)).toHaveLength(32);
   });
 
   it.each([

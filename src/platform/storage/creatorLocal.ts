@@ -75,6 +75,11 @@ export const CREATOR_LOCAL_STATE_SLOTS = Object.freeze({
   firstStoryRating: 'rating:first-story',
   /** The series rules of the user's shows (JSON: series key to rules text). */
   seriesRules: 'series-rules',
+  /**
+   * The Show Bible edits of the user's shows that the show does not hold yet (JSON: series key
+   * to a map of member to what it stood on and the user's text).
+   */
+  seriesEdits: 'series-edits',
 } as const);
 
 export type CreatorLocalStateSlot =

@@ -149,13 +149,6 @@ function StoryGridItemView(props: StoryGridItemProps) {
                 >{`${Math.round(props.exportProgress.progress)}%`}</Text>
               </View>
             ) : null}
-            {selected ? (
-              <View style={styles.veil}>
-                <View style={[styles.check, { backgroundColor: palette.primary }]}>
-                  <Icon name="checkmark" size={18} color={palette.onPrimary} />
-                </View>
-              </View>
-            ) : null}
           </View>
           <View style={styles.titleArea}>
             <Text numberOfLines={3} style={[styles.title, { color: palette.onSurface }]}>
@@ -167,6 +160,14 @@ function StoryGridItemView(props: StoryGridItemProps) {
         {action ? (
           <View style={styles.rail}>
             <ItemQuickAction action={action} props={props} palette={palette} t={t} />
+          </View>
+        ) : null}
+        {/* A chosen tile is veiled whole, its check mark at its centre; presses go through. */}
+        {selected ? (
+          <View pointerEvents="none" testID="story-tile-veil" style={styles.veil}>
+            <View style={[styles.check, { backgroundColor: palette.primary }]}>
+              <Icon name="checkmark" size={18} color={palette.onPrimary} />
+            </View>
           </View>
         ) : null}
       </Animated.View>
@@ -253,6 +254,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
+  // Over the whole tile: the title under it still reads at 4.5:1 in both schemes.
   veil: {
     position: 'absolute',
     top: 0,

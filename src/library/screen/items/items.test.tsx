@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tEnglish } from '../../../../test/libraryHarness';
 import { renderWithI18n } from '../../../../test/renderWithI18n';
+import { composite, contrastRatio } from '../../../ui/contrast';
 import { palettes } from '../../../ui/theme';
 import { LibraryBulkActionBar, LibraryScrollToTopFab } from '../list/LibraryOverlayControls';
 import { StoryGridItem } from './StoryGridItem';
@@ -92,6 +93,35 @@ describe('a grid tile', () => {
     expect(screen.getByText('42%')).toBeTruthy();
     expect(screen.getByLabelText('Tale. Exporting 42%')).toBeTruthy();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'veils the whole chosen tile, its check at the centre and its title readable under it (%s)',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      const onPress = jest.fn();
+      await renderWithI18n(<StoryGridItem title="Tale" selected selectionMode onPress={onPress} />);
+      const veil = screen.getByTestId('story-tile-veil');
+      let tile = veil.parent;
+      while (tile && typeof tile.type !== 'string') tile = tile.parent;
+      if (!tile) throw new Error('the veil lies in no tile');
+      // The veil lies over the tile itself, title and all, and lets the press through.
+      expect(within(tile).getByText('Tale')).toBeTruthy();
+      expect(veil).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+      expect(veil).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
+      expect(veil.props.pointerEvents).toBe('none');
+      const flat = (node: { props: { style?: unknown } }) =>
+        StyleSheet.flatten(node.props.style as never) as Record<string, string>;
+      const painted = (color: string) => {
+        const { r, g, b } = composite(flat(veil).backgroundColor!, color);
+        return `rgb(${r}, ${g}, ${b})`;
+      };
+      const ground = flat(tile).backgroundColor!;
+      expect(ground).toBe(palettes[scheme].cardBg);
+      const title = flat(screen.getByText('Tale')).color!;
+      expect(contrastRatio(painted(title), painted(ground))).toBeGreaterThanOrEqual(4.5);
+      jest.mocked(useColorScheme).mockReset();
+    },
+  );
 });
 
 describe('the bulk action bar', () => {

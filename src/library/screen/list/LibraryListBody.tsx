@@ -19,7 +19,7 @@ import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibraryStoryList } from '../../LibraryStoryList';
 import type { LibraryListItem } from '../../data/types';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
-import { footerUnderScrollTopFab, isPastDivider } from '../screenRules';
+import { footerUnderScrollTopFab, isPastDivider, stretchUnderScrollTopFab } from '../screenRules';
 import type { LibrarySections } from '../sections';
 import { LibraryListHeader } from './LibraryListHeader';
 import { LibraryEmptyArea, LibraryListFooter, LibraryStaleNotice } from './LibraryListStates';
@@ -36,6 +36,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
   const { renderItem } = useLibraryRows(shell, own);
   const dividerOffset = useRef(0);
   const footerHeight = useRef(0);
+  const headerHeight = useRef(0);
   const past = useRef(false);
 
   const onDividerLayout = useCallback((event: LayoutChangeEvent) => {
@@ -50,36 +51,59 @@ export function LibraryListBody(props: LibraryListBodyProps) {
     const height = event?.nativeEvent?.layout?.height;
     footerHeight.current = typeof height === 'number' && Number.isFinite(height) ? height : 0;
   }, []);
+  // The list as its last scroll event left it, for a header that grows or shrinks in place.
+  const scrolled = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+
+  // The button shows past the divider, but only over the stories: never while the header's
+  // cards and fields (from the top of the list) or the footer's notices pass beneath it.
+  const showFab = useLatestRef(() => {
+    const { offset, contentHeight, viewportHeight } = scrolled.current;
+    const view = { viewportHeight, offset, bottomInset: bottomInsetRef.current };
+    const next =
+      isPastDivider(dividerOffset.current, offset) &&
+      !stretchUnderScrollTopFab({ top: 0, bottom: headerHeight.current }, view) &&
+      !footerUnderScrollTopFab({
+        ...view,
+        contentHeight,
+        footerHeight: footerNoticesRef.current ? footerHeight.current : 0,
+        bottomPadding: LIST_BOTTOM_PADDING,
+      });
+    if (next === past.current) return;
+    past.current = next;
+    onPastDividerChange(next);
+    if (reduceMotion) fade.setValue(next ? 1 : 0);
+    else
+      Animated.timing(fade, {
+        toValue: next ? 1 : 0,
+        duration: 180,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
+  });
+
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event?.nativeEvent?.layout?.height;
+      const next = typeof height === 'number' && Number.isFinite(height) ? height : 0;
+      if (next === headerHeight.current) return;
+      headerHeight.current = next;
+      showFab.current();
+    },
+    [showFab],
+  );
 
   const { handleScroll } = storyList;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       handleScroll();
       const native = event?.nativeEvent;
-      const y = native?.contentOffset?.y ?? 0;
-      // The button shows past the divider, except while the footer's notices pass beneath it.
-      const next =
-        isPastDivider(dividerOffset.current, y) &&
-        !footerUnderScrollTopFab({
-          contentHeight: native?.contentSize?.height ?? 0,
-          viewportHeight: native?.layoutMeasurement?.height ?? 0,
-          offset: y,
-          footerHeight: footerNoticesRef.current ? footerHeight.current : 0,
-          bottomPadding: LIST_BOTTOM_PADDING,
-          bottomInset: bottomInsetRef.current,
-        });
-      if (next === past.current) return;
-      past.current = next;
-      onPastDividerChange(next);
-      if (reduceMotion) fade.setValue(next ? 1 : 0);
-      else
-        Animated.timing(fade, {
-          toValue: next ? 1 : 0,
-          duration: 180,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }).start();
+      scrolled.current = {
+        offset: native?.contentOffset?.y ?? 0,
+        contentHeight: native?.contentSize?.height ?? 0,
+        viewportHeight: native?.layoutMeasurement?.height ?? 0,
+      };
+      showFab.current();
     },
-    [handleScroll, onPastDividerChange, reduceMotion, fade, bottomInsetRef, footerNoticesRef],
+    [handleScroll, showFab],
   );
 
   const { onViewableItemsChanged } = storyList;
@@ -166,7 +190,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
         }
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <>
+          <View onLayout={onHeaderLayout} testID="library-list-header">
             <LibraryListHeader
               shell={shell}
               focus={focus}
@@ -178,7 +202,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
               onDividerLayout={onDividerLayout}
             />
             <LibraryStaleNotice storyList={storyList} />
-          </>
+          </View>
         }
         ListEmptyComponent={
           <LibraryEmptyArea

@@ -103,9 +103,12 @@ export default {
   'library.subtitle.branchAt': 'Branched at frame {{index}}',
   'library.shows.showBibleSaving': 'Saving Show Bible...',
   'library.shows.showBibleError': "Couldn't save to this show. Kept on this device.",
+  'library.shows.showBibleErrorUnkept': "Couldn't save to this show or keep it on this device.",
   'library.shows.showBibleSaved': 'Saved to this show.',
   'library.shows.showBibleHeld':
     'Kept on this device. Saved to this show once its Show Bible loads.',
+  'library.shows.showBibleHeldUnkept':
+    'Not kept on this device. Saved to this show once its Show Bible loads, while this stays open.',
   'library.shows.showBibleReadFailed': "Couldn't load this show's Show Bible.",
   'library.shows.directorNotes': 'Notes for this episode',
   'library.shows.directorNotesPlaceholder': 'Anything specific for Episode {{n}}...',
