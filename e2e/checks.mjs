@@ -1293,8 +1293,12 @@ async function paintedContrastIn(png) {
  * Throws unless the words in `locator` read at 4.5:1 on their ground as the page paints them,
  * with whatever lies over them; `what` names them in the failure. Answers the ratio.
  */
-export async function expectPaintedTextContrast(locator, what, { min = MIN_TEXT_CONTRAST } = {}) {
-  const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+export async function expectPaintedTextContrast(
+  locator,
+  what,
+  { min = MIN_TEXT_CONTRAST, timeout } = {},
+) {
+  const png = (await locator.screenshot({ animations: 'disabled', timeout })).toString('base64');
   const ratio = await locator.page().evaluate(paintedContrastIn, png);
   if (!(ratio >= min)) {
     throw new Error(`${what} is painted at ${ratio.toFixed(2)}:1 on its ground, under ${min}:1`);

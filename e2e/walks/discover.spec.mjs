@@ -139,20 +139,36 @@ const WALKS = [
       await page.getByRole('tab', { name: 'Discover' }).click();
       await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
       await page.getByText('New', { exact: true }).click();
-      await page
+      const heronCard = page
         .getByRole('button', { name: `${HERON}, by ${LONG_AUTHOR}` })
         .filter({ visible: true })
-        .first()
-        .click({ timeout: 15000 });
-      // The hint shows for three seconds over the white frame: read it in each scheme at once.
+        .first();
+      // The hint shows for three seconds each time the story opens, over the white frame: it is
+      // read at once in each scheme, the story opened anew for each, and opened again should a
+      // busy machine let the hint go before its picture is taken.
       const hint = page.getByText('Swipe up/down to navigate', { exact: true });
-      await hint.waitFor({ timeout: 15000 });
       for (const scheme of ['light', 'dark']) {
         await page.emulateMedia({ colorScheme: scheme });
-        await expectPaintedTextContrast(
-          hint,
-          `the swipe hint's words over a white frame (${scheme})`,
-        );
+        for (let attempt = 1; ; attempt += 1) {
+          await heronCard.click({ timeout: 15000 });
+          await hint.waitFor({ timeout: 15000 });
+          try {
+            await expectPaintedTextContrast(
+              hint,
+              `the swipe hint's words over a white frame (${scheme})`,
+              { timeout: 2500 },
+            );
+            break;
+          } catch (error) {
+            if (attempt >= 3 || /is painted at/.test(String(error?.message))) throw error;
+          }
+          await backControl(page).click();
+          await heronCard.waitFor({ timeout: 15000 });
+        }
+        if (scheme === 'light') {
+          await backControl(page).click();
+          await heronCard.waitFor({ timeout: 15000 });
+        }
       }
       await page.emulateMedia({ colorScheme: 'light' });
       await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
