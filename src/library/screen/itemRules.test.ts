@@ -88,13 +88,24 @@ describe('the quick action', () => {
 
 describe('the tile status chip', () => {
   it.each([
-    [70, 'rgba(22,163,74,0.85)'],
-    [69, 'rgba(217,119,6,0.85)'],
-    [40, 'rgba(217,119,6,0.85)'],
-    [39, 'rgba(220,38,38,0.85)'],
+    [70, 'rgba(20,110,50,0.85)'],
+    [69, 'rgba(154,72,8,0.85)'],
+    [40, 'rgba(154,72,8,0.85)'],
+    [39, 'rgba(185,28,28,0.85)'],
   ])('a virality score of %d is coloured %s', (score, background) => {
     expect(gridStatusChip(null, score)).toEqual({ kind: 'virality', score, background });
   });
+
+  it.each([90, 50, 10])(
+    'the white score %d reads at 4.5:1 over a white or a black cover',
+    (score) => {
+      const chip = gridStatusChip(null, score);
+      if (chip?.kind !== 'virality') throw new Error('no virality chip');
+      for (const cover of ['#ffffff', '#000000']) {
+        expect(contrastRatio('#ffffff', chip.background, cover)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it('shows the pipeline before the score', () => {
     expect(gridStatusChip('processing', 90)).toMatchObject({ kind: 'pipeline', icon: 'sync' });

@@ -277,12 +277,13 @@ export function gridStatusChip(
     return { kind: 'pipeline', icon: 'alert-circle', color: '#ef4444', status: 'error' };
   }
   if (typeof viralityScore === 'number' && Number.isFinite(viralityScore)) {
+    // Deep enough that the white score reads at 4.5:1 even over a white cover.
     const background =
       viralityScore >= 70
-        ? 'rgba(22,163,74,0.85)'
+        ? 'rgba(20,110,50,0.85)'
         : viralityScore >= 40
-          ? 'rgba(217,119,6,0.85)'
-          : 'rgba(220,38,38,0.85)';
+          ? 'rgba(154,72,8,0.85)'
+          : 'rgba(185,28,28,0.85)';
     return { kind: 'virality', score: viralityScore, background };
   }
   return null;
