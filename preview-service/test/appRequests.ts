@@ -524,29 +524,32 @@ export function scanAppRequests(root: string): AppRequestScan {
     return null;
   };
 
+  /** The object literals a local function returns: `requestInit(a, signal)`. */
+  const objectsBuiltBy = (built: ts.CallExpression): ts.ObjectLiteralExpression[] => {
+    if (!ts.isIdentifier(built.expression)) return [];
+    const declaration = declarationOf(built.expression.text, built);
+    if (!declaration || !ts.isFunctionDeclaration(declaration) || !declaration.body) return [];
+    const objects: ts.ObjectLiteralExpression[] = [];
+    walk(declaration.body, (n) => {
+      if (ts.isReturnStatement(n) && n.expression && ts.isObjectLiteralExpression(n.expression)) {
+        objects.push(n.expression);
+      }
+    });
+    return objects;
+  };
+
   /** A `method` member that names an HTTP method, read as the methods it can be. */
   const methodMember = (object: ts.ObjectLiteralExpression, depth = 0): Methods | null => {
     const member = propertyNamed(object, 'method');
     if (!member) {
       // `{ ...requestInit(a), signal }`: the method of the options a local function builds.
+      if (depth > 2) return null;
       for (const property of object.properties) {
-        if (!ts.isSpreadAssignment(property) || depth > 2) continue;
-        const built = property.expression;
-        if (!ts.isCallExpression(built) || !ts.isIdentifier(built.expression)) continue;
-        const declaration = declarationOf(built.expression.text, built);
-        if (!declaration || !ts.isFunctionDeclaration(declaration) || !declaration.body) continue;
-        let told: Methods | null = null;
-        walk(declaration.body, (n) => {
-          if (
-            !told &&
-            ts.isReturnStatement(n) &&
-            n.expression &&
-            ts.isObjectLiteralExpression(n.expression)
-          ) {
-            told = methodMember(n.expression, depth + 1);
-          }
-        });
-        if (told) return told;
+        if (!ts.isSpreadAssignment(property) || !ts.isCallExpression(property.expression)) continue;
+        for (const built of objectsBuiltBy(property.expression)) {
+          const told = methodMember(built, depth + 1);
+          if (told) return told;
+        }
       }
       return null;
     }
@@ -571,7 +574,9 @@ export function scanAppRequests(root: string): AppRequestScan {
           ? [declaration.initializer]
           : [];
       }
-      if (ts.isCallExpression(arg)) return arg.arguments.filter(ts.isObjectLiteralExpression);
+      if (ts.isCallExpression(arg)) {
+        return [...arg.arguments.filter(ts.isObjectLiteralExpression), ...objectsBuiltBy(arg)];
+      }
       return [];
     });
 
