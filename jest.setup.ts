@@ -3,7 +3,7 @@
 // what it rendered is taken down first (imported ahead of the testing library, so that its hook
 // runs before the library's own), and a console line it did not expect fails it (below).
 import './test/unmountAtTestEnd';
-import { clearTimersLeftByFile } from './test/timersAtFileEnd';
+import { failOnFakeTimersLeftByTest, failOnTimersLeftByFile } from './test/timersAtFileEnd';
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -12,8 +12,21 @@ import { configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { forgetEndedSessionsForTests } from './src/platform/net/endedSessions';
+import { endHeldRequests } from './test/heldRequests';
 import { fakeTray } from './test/fakeTray';
+import { lastAfter } from './test/hookOrder';
 import { ASYNC_WAIT_MS } from './test/testTimeouts';
+
+// What a test leaves running. Once what it rendered is unmounted, the requests the fake fetch
+// still holds are ended, as a session's end would end them (test/heldRequests.ts), so the app
+// meets their end on the test's own clock and fetch, before the file's own teardown. Once that
+// teardown is over too, a timer the app set that still waits fails the test (on the fake clock)
+// or its file (on the real clock, after the last test; test/timersAtFileEnd.ts). Those checks
+// and the console checks below run after every top-level hook of the test file
+// (test/hookOrder.ts).
+afterEach(() => endHeldRequests());
+lastAfter('afterEach', () => failOnFakeTimersLeftByTest());
+lastAfter('afterAll', () => failOnTimersLeftByFile());
 
 // A run prints only its results: a console line a test did not ask for fails that test (or the
 // file, when it comes after its last test). A test that expects a line says so by spying on the
@@ -57,23 +70,17 @@ function failOnUnexpectedConsoleLines(when: string) {
   error.stack = [`Error: ${error.message}`, ...(lines[0]?.from ?? [])].join('\n');
   throw error;
 }
-// Registered after the unmount and the testing library's clean-up (imported above), so what an
-// unmount logs counts for the test it ends. A spy a test left on the console ends with the test,
-// so it hides nothing from the next one.
-afterEach(() => {
+// Run after the unmount, the testing library's clean-up (imported above) and the file's own
+// teardown, so what they log counts for the test they end. A spy a test left on the console ends
+// with the test, so it hides nothing from the next one.
+lastAfter('afterEach', () => {
   try {
     failOnUnexpectedConsoleLines('during this test');
   } finally {
     Object.assign(console, checkedConsole);
   }
 });
-afterAll(() => failOnUnexpectedConsoleLines('after the last test of this file'));
-
-// What a file leaves waiting on the real clock (a held request's time limit, a sign-in return's
-// wait) ends with the file: it would hold the file's modules and keep the worker alive.
-afterAll(() => {
-  clearTimersLeftByFile();
-});
+lastAfter('afterAll', () => failOnUnexpectedConsoleLines('after the last test of this file'));
 
 // The suite runs on every core at once; on a loaded machine a render can take longer than the
 // library's default second, so its waits get the room of test/testTimeouts.js.

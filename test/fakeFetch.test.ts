@@ -1,4 +1,8 @@
+import { isSessionEndedRefusal } from '../src/platform/net/endedSessions';
+import { fetchWithTimeout } from '../src/platform/net/transport';
 import { createFakeFetch, createStream, readAll, splitBytes, streamOf } from './fakeFetch';
+import { endHeldRequests } from './heldRequests';
+import { appTimersWaitingSince, timerMark } from './timersAtFileEnd';
 
 describe('fakeFetch', () => {
   it('records method, URL, headers and body, and routes by method and path', async () => {
@@ -83,5 +87,23 @@ describe('fakeFetch', () => {
 
     controller.abort();
     await expect(reader.read()).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('ends what it still holds when the test ends, as a session’s end would: never retried, its time limit gone', async () => {
+    const stream = createStream();
+    const fake = createFakeFetch()
+      .on('GET', '/held', { never: true })
+      .on('GET', '/stream', { stream })
+      .on('GET', '/answered', { json: {} });
+    const mark = timerMark();
+    const held = fetchWithTimeout('https://h/held', { fetchImpl: fake.fetch }).catch((e) => e);
+    const body = readAll(await fake.fetch('https://h/stream')).catch((e) => e);
+    await fake.fetch('https://h/answered');
+    expect(appTimersWaitingSince(mark)).toHaveLength(1);
+
+    await endHeldRequests();
+    expect(isSessionEndedRefusal(await held)).toBe(true);
+    expect(isSessionEndedRefusal(await body)).toBe(true);
+    expect(appTimersWaitingSince(mark)).toEqual([]);
   });
 });

@@ -7,7 +7,11 @@
  * comes. Every request is recorded with its method, URL, headers and body. An abort of the
  * request's signal rejects it with a `DOMException` named "AbortError" whose message is the
  * abort reason's message ("Request timed out" for the transport's own time limit).
+ *
+ * What a fake still holds when its test ends (a reply that never came, a streamed body never
+ * closed) is ended then, after the unmount (test/heldRequests.ts).
  */
+import { holdUntilTestEnd } from './heldRequests';
 
 export type RecordedRequest = {
   method: string;
@@ -65,7 +69,8 @@ export function createStream(): FakeStream {
       controller = c;
     },
   });
-  return {
+  const release = holdUntilTestEnd((refusal) => stream.fail(refusal));
+  const stream: FakeStream = {
     body,
     push(chunk) {
       if (closed) return;
@@ -74,14 +79,17 @@ export function createStream(): FakeStream {
     close() {
       if (closed) return;
       closed = true;
+      release();
       controller.close();
     },
     fail(error) {
       if (closed) return;
       closed = true;
+      release();
       controller.error(error);
     },
   };
+  return stream;
 }
 
 /** A finished stream made of the given chunks (text chunks are UTF-8 encoded). */
@@ -260,7 +268,16 @@ export function createFakeFetch(): FakeFetch {
           json: { error: { code: 'NOT_FOUND', message: `No fake for ${method} ${path}` } },
         };
 
-    const answer = new Promise<Response>((resolve, reject) => {
+    const answer = new Promise<Response>((resolveAnswer, rejectAnswer) => {
+      const release = holdUntilTestEnd(rejectAnswer);
+      const resolve = (response: Response) => {
+        release();
+        resolveAnswer(response);
+      };
+      const reject = (error: unknown) => {
+        release();
+        rejectAnswer(error);
+      };
       const onAbort = () => reject(abortError(signal!));
       signal?.addEventListener('abort', onAbort, { once: true });
       Promise.resolve(typeof handler === 'function' ? handler(request) : handler)

@@ -1,3 +1,4 @@
+import { fetchWithRetry } from '../src/platform/net/requestPolicy';
 import { afterReply } from './afterReply';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import {
@@ -77,6 +78,28 @@ describe('untilNoRequestStarts', () => {
     expect(fake.fetch).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(fake.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  describe('behind a timer of the app', () => {
+    // The API client sends a read refused with a 503 again after a second.
+    const readOnce503 = () => {
+      fake.once('GET', '/read', { status: 503, json: {} }).on('GET', '/read', { json: {} });
+      void fetchWithRetry('https://h/read', { init: { method: 'GET' }, fetchImpl: fake.fetch });
+    };
+
+    it('refuses to end before the timer is over, naming it and how far to run', async () => {
+      await expect(untilNoRequestStarts(fake, readOnce503, { pastMs: 999 })).rejects.toThrow(
+        /^untilNoRequestStarts: 1 timer\(s\) the app set after the event still wait as the wait ends 999 ms past it, so a request sent behind one is not ruled out:\nsetTimeout of 1000 ms, set at src\/platform\/net\/requestPolicy\.ts:\d+:\d+.*\nRun past the longest \(pastMs: 1001\), or wait for the event that ends it\.$/s,
+      );
+      expect(fake.requestsTo('GET', '/read')).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fake.requestsTo('GET', '/read')).toHaveLength(2);
+    });
+
+    it('counts what the timer sends once the clock runs past it', async () => {
+      await untilNoRequestStarts(fake, readOnce503, { pastMs: 1001 });
+      expect(fake.requestsTo('GET', '/read')).toHaveLength(2);
+    });
   });
 
   it('will not wait out real time', async () => {

@@ -5,6 +5,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { FakeFetch } from './fakeFetch';
+import { appTimersWaitingSince, describeTimer, dueInMs, timerMark } from './timersAtFileEnd';
 import { fakeClock, HELPER_WAIT_MS, withinLimit } from './waitLimit';
 
 /** How a wait helper is bounded: how long it may wait, in real time. */
@@ -122,7 +123,8 @@ export type QuietWait = WaitLimit & {
    * The longest the module under test could hold a request back by (a debounce, a back-off, a
    * reload set on a timer): on the fake clock the clock runs this far before the quiet turn, so
    * a request sent behind such a timer is counted. Needs the fake clock: no test waits out real
-   * time.
+   * time. The wait refuses to end while a timer the app set after the event still waits (an
+   * interval that has not run yet): what it would send is not ruled out.
    */
   pastMs?: number;
 };
@@ -132,7 +134,8 @@ export type QuietWait = WaitLimit & {
  * one passes in which the fake takes no new request: the moment to prove a request was not sent.
  * A quiet turn only rules out what an event sends from its effects, after promise steps and
  * zero-length timers; a request that could go out behind a longer timer is ruled out only by
- * `pastMs` (the clock run past it) or by waiting for the event after which it would have gone.
+ * `pastMs` (the clock run past it) or by waiting for the event after which it would have gone,
+ * and the wait fails, naming it, while such a timer the app set after the event still waits.
  * Held requests stay held.
  */
 export async function untilNoRequestStarts(
@@ -145,6 +148,8 @@ export async function untilNoRequestStarts(
       `untilNoRequestStarts: running ${pastMs} ms past the event needs the fake clock`,
     );
   }
+  const mark = timerMark();
+  const eventAt = fakeClock() ? jest.now() : Date.now();
   // Each step in its own `act`, so the renders and effects it starts run before the next one
   // (a timer those effects set is then on the clock the next step runs).
   await act(async () => release());
@@ -169,6 +174,18 @@ export async function untilNoRequestStarts(
       } since the event)`,
     limitMs,
   );
+  const outlasting = appTimersWaitingSince(mark).filter(
+    (timer) => timer.kind === 'setTimeout' || timer.runs === 0,
+  );
+  if (outlasting.length > 0) {
+    const past = Math.max(...outlasting.map((timer) => dueInMs(timer, eventAt))) + 1;
+    throw new Error(
+      `untilNoRequestStarts: ${outlasting.length} timer(s) the app set after the event still ` +
+        `wait as the wait ends ${pastMs} ms past it, so a request sent behind one is not ruled ` +
+        `out:\n${outlasting.map(describeTimer).join('\n')}\nRun past the longest ` +
+        `(pastMs: ${past}), or wait for the event that ends it.`,
+    );
+  }
 }
 
 /**

@@ -232,9 +232,9 @@ export async function runFirstLaunchUpdateGate(
     }
   })();
 
-  // Deliberately not cancelled when the check ends first: it then changes nothing.
+  let limit: ReturnType<typeof setTimeout> | undefined;
   const timer = new Promise<void>((resolve) => {
-    setTimeout(() => {
+    limit = setTimeout(() => {
       timedOut = true;
       if (outcome === 'no_update') outcome = 'timeout';
       resolve();
@@ -242,6 +242,8 @@ export async function runFirstLaunchUpdateGate(
   });
 
   await Promise.race([checkTask, timer]);
+  // A check that ended first leaves no limit waiting.
+  clearTimeout(limit);
   const answer = outcome;
   storeOutcome(answer);
   return answer;

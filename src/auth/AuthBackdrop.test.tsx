@@ -11,6 +11,8 @@ import { AuthBackdrop, forgetBackdropFeed, pickBackdropTiles, SHOWCASE_FLAG } fr
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 
+// The API client's waits before its two retries of a failed read.
+const RETRIES_BACK_OFF_MS = 1000 + 2000;
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/${i}.jpg`);
 const items = (addresses: (string | undefined)[]) =>
   addresses.map((thumbnailUrl) => ({ thumbnailUrl }));
@@ -62,6 +64,7 @@ describe('AuthBackdrop', () => {
 
   afterEach(() => {
     restore();
+    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
@@ -112,13 +115,16 @@ describe('AuthBackdrop', () => {
   });
 
   it.each([
-    ['a failed request', { status: 500, json: {} }],
-    ['a network failure', { networkError: 'Network request failed' }],
-    ['too few thumbnails', { json: { items: items(urls(5)) } }],
-  ])('keeps the built-in picture after %s', async (_name, reply) => {
+    ['a failed request', { status: 500, json: {} }, 3],
+    ['a network failure', { networkError: 'Network request failed' }, 3],
+    ['too few thumbnails', { json: { items: items(urls(5)) } }, 1],
+  ])('keeps the built-in picture after %s', async (_name, reply, sends) => {
+    // The client sends a failed read twice more, behind its back-off: the clock runs through it.
+    jest.useFakeTimers();
     fake.on('GET', '/api/story/published', reply);
     await render();
-    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(RETRIES_BACK_OFF_MS));
+    expect(fake.requestsTo('GET', '/api/story/published')).toHaveLength(sends);
     expect(screen.getByTestId('auth-backdrop-picture')).toBeTruthy();
     expect(screen.queryByTestId('auth-backdrop-mosaic')).toBeNull();
   });

@@ -82,6 +82,14 @@ export function ConvertScreen() {
   const [converting, setConverting] = useState(false);
 
   const mounted = useMountedRef();
+  // The success card's hold before the hand-over; it goes with the screen.
+  const handOverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (handOverTimer.current !== null) clearTimeout(handOverTimer.current);
+    },
+    [],
+  );
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const usernameRef = useRef<TextInput>(null);
@@ -158,7 +166,9 @@ export function ConvertScreen() {
       dismissKeyboard();
       triggerSuccess();
       void completePendingFollow();
-      setTimeout(() => {
+      if (handOverTimer.current !== null) clearTimeout(handOverTimer.current);
+      handOverTimer.current = setTimeout(() => {
+        handOverTimer.current = null;
         if (mounted.current) handOver();
       }, CONVERT_SUCCESS_HOLD_MS);
     } catch (error) {

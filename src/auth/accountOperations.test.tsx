@@ -5,6 +5,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Alert, Linking } from 'react-native';
 
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
+import { deferred } from '../../test/deferred';
 import type { ScriptedReply } from '../../test/fakeFetch';
 import {
   bearerUserId,
@@ -376,7 +377,10 @@ describe('logout', () => {
   it('does not wait longer than its limits for logout requests that never answer', async () => {
     serviceLogin();
     auth.fetch.on('POST', '/api/auth/logout', { never: true });
-    auth.override('logout', { never: true });
+    // The hosted logout is held by hand: answered once the test is done with it, as the hosted
+    // client tells a failed one on the console.
+    const hostedLogout = deferred<ScriptedReply>();
+    auth.fetch.override('POST', /\/auth\/v1\/logout/, () => hostedLogout.promise);
     auth.addUser({ id: 'user-1', email: 'one@example.com' });
     await renderAuthProvider();
     await runAuth((a) => a.login('one@example.com', 'pw'));
@@ -393,6 +397,8 @@ describe('logout', () => {
     expect(currentAuth().isAuthed).toBe(false);
     await expect(storedSession()).resolves.toBeNull();
     expect(resetToAuth).toHaveBeenCalled();
+    hostedLogout.resolve({ status: 204 });
+    await auth.fetch.replied(auth.fetch.requestsTo('POST', /\/auth\/v1\/logout/)[0]!);
   });
 });
 

@@ -27,7 +27,18 @@ export const FRESH_SAMPLE_JOB = 'automationFreshSample';
 /** How a run ended: the sample's story, or the words that say why there is none. */
 export type FreshSampleResult = { storyId: string | null; text: string | null };
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`; the wait of a dropped job (its account signed out, say) ends at once. */
+const pause = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
 
 /** What a run keeps once the service has started the preview: enough to follow it again. */
 type KeptSample = { previewId: string; videofy: boolean; deadline: number };
@@ -107,7 +118,7 @@ async function followSample(
     void putAutomationFields(token(), previewId, { enabled: false }).catch(() => undefined);
   let wait = SAMPLE_POLL_MS;
   for (;;) {
-    await pause(wait);
+    await pause(wait, job.signal);
     if (!job.live()) return { storyId: null, text: null };
     const sent = token();
     let reply;

@@ -52,6 +52,7 @@ function ManagedCard({ enabled }: { enabled: boolean }) {
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
 let answerVisit: (() => void)[];
+let answerVisitAtOnce: boolean;
 // When (on the fake clock) the last visit summary read went out: the card's wait runs from it.
 let visitAt: number;
 
@@ -65,17 +66,16 @@ beforeEach(async () => {
   await resetAuthStores();
   auth = createProfileServingAuth(() => ({ json: profileJson() }));
   answerVisit = [];
+  answerVisitAtOnce = false;
+  const visit = { json: { data: { view_delta: 3, has_published_stories: true } } };
   // The visit summary answers only when the test says so (after the card's wait).
-  auth.fetch.on(
-    'GET',
-    '/api/me/since-last-visit',
-    () =>
-      new Promise((resolve) => {
-        visitAt = Date.now();
-        answerVisit.push(() =>
-          resolve({ json: { data: { view_delta: 3, has_published_stories: true } } }),
-        );
-      }),
+  auth.fetch.on('GET', '/api/me/since-last-visit', () =>
+    answerVisitAtOnce
+      ? visit
+      : new Promise((resolve) => {
+          visitAt = Date.now();
+          answerVisit.push(() => resolve(visit));
+        }),
   );
   auth.fetch.on('GET', '/api/daily-prompt', { json: { data: { prompt: null } } });
   auth.fetch.on('GET', '/api/me/overnight-premiere', { json: { data: { premiere: null } } });
@@ -86,13 +86,16 @@ beforeEach(async () => {
   // A returning account, last welcomed on an earlier day.
   await AsyncStorage.setItem(welcomeBackLastShownKey('user-1')!, '2020-01-01');
 });
-afterEach(() => {
+afterEach(async () => {
+  // The client sends a timed-out summary read again behind its back-off: such a read is
+  // answered at once, and the clock runs through the back-off, so none is left waiting.
+  answerVisitAtOnce = true;
+  await act(() => jest.advanceTimersByTimeAsync(1000 + 2000));
   restoreFetch();
   jest.useRealTimers();
 });
 
-// Each state's loader asks its own version of the summary (a retry of an earlier test's
-// timed-out legacy read may still land here).
+// Each state's loader asks its own version of the summary.
 const visitReads = (managed: boolean) =>
   auth.fetch
     .requestsTo('GET', '/api/me/since-last-visit')

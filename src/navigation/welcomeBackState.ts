@@ -112,7 +112,6 @@ export function writeWelcomeBackPayloadCache(
 }
 
 const settled = () => new Promise<void>((resolve) => runAfterUISettled(resolve));
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The legacy state: one attempt per foreground visit and user while `enabled`. */
 export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackOverlayState {
@@ -156,6 +155,8 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
     attempted.current = true;
     let abandoned = false;
     let finished = false;
+    // The first show's wait for the read; it goes with the attempt.
+    let firstShowWait: ReturnType<typeof setTimeout> | undefined;
     const live = () => !abandoned && active.current;
     void (async () => {
       try {
@@ -185,10 +186,11 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
           ? await load
           : await Promise.race([
               load,
-              wait(LEGACY_WELCOME_BACK_FIRST_SHOW_WAIT_MS).then(
-                () => cached ?? TIMEOUT_WELCOME_BACK_PAYLOAD,
-              ),
+              new Promise<void>((resolve) => {
+                firstShowWait = setTimeout(resolve, LEGACY_WELCOME_BACK_FIRST_SHOW_WAIT_MS);
+              }).then(() => cached ?? TIMEOUT_WELCOME_BACK_PAYLOAD),
             ]);
+        clearTimeout(firstShowWait);
         if (!live()) return;
         if (!shouldPresentWelcomeBackPayload(shownToday, payloadHasPremiere(result))) return;
         setPayload(result);
@@ -202,6 +204,7 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
     })();
     return () => {
       abandoned = true;
+      clearTimeout(firstShowWait);
       if (!finished) attempted.current = false;
     };
   }, [signedIn, getToken, enabled, foreground, locale, userId, client]);

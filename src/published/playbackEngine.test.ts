@@ -38,6 +38,8 @@ function createFakePlayer() {
   return player;
 }
 
+const engines: ReturnType<typeof createPlaybackEngine>[] = [];
+
 function setUp(frames: PublishedFrame[], patch: Partial<PlaybackIo> = {}) {
   const player = createFakePlayer();
   const cells = createPlaybackCells({ value: false });
@@ -67,6 +69,7 @@ function setUp(frames: PublishedFrame[], patch: Partial<PlaybackIo> = {}) {
     getPlayer,
     prefetchImage,
   });
+  engines.push(engine);
   return { engine, cells, io, player, getPlayer, prefetchImage };
 }
 
@@ -82,7 +85,11 @@ const narrated = (n: number, text = `f${n}`): PublishedFrame => ({
 });
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Each engine goes with its test, as the screen's goes when it closes.
+afterEach(() => {
+  for (const engine of engines.splice(0)) engine.dispose();
+  jest.useRealTimers();
+});
 
 describe('narrator tag', () => {
   it.each([

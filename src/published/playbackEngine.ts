@@ -112,9 +112,12 @@ export function createPlaybackEngine(
     } catch {
       // The mode stays chosen; playback waits for the reader.
     }
-    setTimeout(() => {
+    // Kept with the running steps' waits, so it goes with the screen.
+    const release = setTimeout(() => {
+      waits.delete(release);
       modeChangeInProgressRef.current = false;
     }, MODE_CHANGE_RELEASE_MS);
+    waits.add(release);
   }
 
   function setIo(next: PlaybackIo): void {

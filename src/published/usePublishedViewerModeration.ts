@@ -1,6 +1,6 @@
 // Reporting the story or one of its comments, and blocking a user. Reporting and blocking
 // need an account; a reader without one is asked to sign in first.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
@@ -38,6 +38,14 @@ export function usePublishedViewerModeration(input: UsePublishedViewerModeration
   const [alsoBlock, setAlsoBlock] = useState(false);
   const [blockingUserId, setBlockingUserId] = useState<string | null>(null);
   const [blockedToast, setBlockedToast] = useState(false);
+  // The "blocked" notice's hide; it goes with the screen.
+  const blockedToastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (blockedToastTimer.current !== null) clearTimeout(blockedToastTimer.current);
+    },
+    [],
+  );
   const reportingRef = useRef(false);
   const live = useRef(input);
   useLayoutEffect(() => {
@@ -104,7 +112,11 @@ export function usePublishedViewerModeration(input: UsePublishedViewerModeration
             // The list catches up on its next load.
           }
           setBlockedToast(true);
-          setTimeout(() => setBlockedToast(false), BLOCKED_TOAST_MS);
+          if (blockedToastTimer.current !== null) clearTimeout(blockedToastTimer.current);
+          blockedToastTimer.current = setTimeout(() => {
+            blockedToastTimer.current = null;
+            setBlockedToast(false);
+          }, BLOCKED_TOAST_MS);
           return true;
         }
         recordError(new Error(`block-user-failed:${reply.status}`), {

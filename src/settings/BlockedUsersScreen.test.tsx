@@ -2,6 +2,7 @@ import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../platform/navigationRef';
+import { DEFAULT_FETCH_TIMEOUT_MS } from '../platform/net/transport';
 import { DIALOG_GAP_MS } from '../ui/confirm';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
@@ -181,11 +182,14 @@ describe('a return while an unblock is out', () => {
       const blocks = [{ blockedUserId: 'b1', profile: { username: 'bo' } }];
       suite.fake.on('GET', '/api/users/blocks', () => ({ json: { data: { blocks } } }));
       let answer: () => void = () => undefined;
+      // When the unblock went out, on the fake clock (a return may stand in for the app's clock).
+      let unblockSentAt = 0;
       suite.fake.on(
         'DELETE',
         '/api/users/block',
         () =>
           new Promise((resolve) => {
+            unblockSentAt = jest.now();
             answer = () => {
               blocks.splice(0);
               resolve({ json: { data: {} } });
@@ -199,10 +203,11 @@ describe('a return while an unblock is out', () => {
         expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1),
       );
       await waitFor(() => expect(screen.queryByText('@bo')).not.toBeOnTheScreen());
-      await returns[kind]();
-      // A read the return started would go out at once or behind a delay of a few seconds,
-      // long before the unblock's own time limit.
-      await untilNoRequestStarts(suite.fake, undefined, { pastMs: 5_000 });
+      // A read the return started could go out behind any delay while the unblock is out: the
+      // clock runs to just before the unblock's own time limit.
+      await untilNoRequestStarts(suite.fake, () => returns[kind](), {
+        pastMs: DEFAULT_FETCH_TIMEOUT_MS - (jest.now() - unblockSentAt) - 1,
+      });
       expect(screen.queryByText('@bo')).toBeNull();
       expect(suite.fake.requestsTo('GET', '/api/users/blocks')).toHaveLength(1);
       await act(async () => answer());

@@ -133,6 +133,7 @@ describe('DeleteAccountScreen', () => {
       accountJobsKey('u1'),
     ];
     const ofU2 = [accountDeviceKey(STORAGE_KEYS.campaignReminders, 'u2'), accountJobsKey('u2')];
+    jest.useFakeTimers();
     setFakeSession({ userId: 'u1' });
     for (const key of [...ofU1, ...ofU2]) await AsyncStorage.setItem(key, '{"secret":true}');
     suite.fake.on('POST', '/api/account-deletion', { json: { ok: true } });
@@ -142,6 +143,11 @@ describe('DeleteAccountScreen', () => {
     expect(await screen.findByText(/Your request was received/)).toBeTruthy();
     for (const key of ofU1) expect(await AsyncStorage.getItem(key)).toBeNull();
     for (const key of ofU2) expect(await AsyncStorage.getItem(key)).not.toBeNull();
+    // The sign-out the acceptance set comes, as it comes when the screen has closed.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });
 

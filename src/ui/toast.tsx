@@ -144,6 +144,7 @@ class ToastQueue {
   private queue: Toast[] = [];
   private busy = false;
   private gapTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
   private snapshot: ToastSnapshot = { shown: null, viewKey: 0 };
   /** The view that has begun to leave: a request with its id comes as a card of its own. */
   private leavingKey: number | null = null;
@@ -202,7 +203,8 @@ class ToastQueue {
   private clearShownThenNext(): void {
     this.publish({ ...this.snapshot, shown: null });
     if (this.gapTimer) clearTimeout(this.gapTimer);
-    this.gapTimer = setTimeout(this.showNext, TOAST_GAP_MS);
+    // A card whose leaving ends as its provider unmounts (its animation stopped) starts no gap.
+    this.gapTimer = this.disposed ? null : setTimeout(this.showNext, TOAST_GAP_MS);
   }
 
   /** The view with this key has begun to leave. */
@@ -246,7 +248,13 @@ class ToastQueue {
     this.queue = this.queue.filter((queued) => queued.id !== id);
   }
 
+  /** Its provider has mounted (again). */
+  open(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
+    this.disposed = true;
     if (this.gapTimer) clearTimeout(this.gapTimer);
     this.gapTimer = null;
     this.queue = [];
@@ -716,6 +724,7 @@ export function ToastOutlet({ active = true }: { active?: boolean }) {
 export function NotificationToastProvider() {
   const [queue] = useState(() => new ToastQueue());
   useEffect(() => {
+    queue.open();
     activeQueue = queue;
     takeHeldToasts(queue);
     publishStage();

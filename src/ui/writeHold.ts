@@ -73,7 +73,8 @@ export function useWriteHold({ toggle = false }: { toggle?: boolean } = {}): Wri
       const settle = () => {
         clearTimeout(limit);
         timers.current.delete(limit);
-        if (toggle) later(PRESS_SETTLE_MS, free);
+        // Unmounted, nothing is left to hold: it is freed at once.
+        if (toggle && mounted.current) later(PRESS_SETTLE_MS, free);
         else free();
       };
       return Promise.resolve(result).then(

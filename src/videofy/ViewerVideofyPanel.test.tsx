@@ -18,6 +18,7 @@ import { NotificationToastProvider } from '../ui/toast';
 import type { StoryFrame } from '../story';
 import { getModelConfig } from './models/videoModels';
 import { useVideofyState } from './useVideofyState';
+import { VIDEOFY_POLL_INTERVAL_MS } from './flows/videofyPoll';
 import { ViewerVideofyPanel } from './ViewerVideofyPanel';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -130,6 +131,14 @@ async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
     fireEvent.press(element);
     await jest.advanceTimersByTimeAsync(0);
   });
+}
+
+/** The clip being rendered is done at the next status read: its poll ends with the test. */
+async function renderEnds() {
+  fake.override('GET', `${STORY}/videofy/status`, {
+    json: { status: 'done', url: 'https://cdn/clip.mp4' },
+  });
+  await advance(VIDEOFY_POLL_INTERVAL_MS);
 }
 
 async function advance(ms: number) {
@@ -281,6 +290,7 @@ describe('ViewerVideofyPanel', () => {
       .requestsTo('POST', '/api/activation-events')
       .map((r) => (r.json as { metadata: { trace_id?: string } }).metadata.trace_id);
     expect(new Set(events.filter(Boolean)).size).toBe(events.filter(Boolean).length);
+    await renderEnds();
   });
 
   it('does not come back armed when the settings change and change back', async () => {
@@ -315,6 +325,7 @@ describe('ViewerVideofyPanel', () => {
         .requestsTo('POST', '/api/activation-events')
         .map((r) => (r.json as { event: string }).event),
     ).toContain('videofy_pressed_one_tap');
+    await renderEnds();
   });
 
   it('hands a guest to the account prompt without a request', async () => {

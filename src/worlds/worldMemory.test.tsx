@@ -72,6 +72,17 @@ describe('pins', () => {
     expect(await stored('world-snapshot-pins:beta')).toBeNull();
   });
 
+  it('writes a change still waiting when the screen closes at once', async () => {
+    const { result, unmount } = renderHook(() => usePinnedSnapshots('alpha'));
+    await flush();
+    act(() => result.current.addPin(40));
+    unmount();
+    await flush();
+    expect((await stored('world-snapshot-pins:alpha')).map((p: SnapshotPin) => p.pct)).toEqual([
+      40,
+    ]);
+  });
+
   it('with an empty slug pins change in memory only', async () => {
     const { result } = renderHook(() => usePinnedSnapshots(''));
     act(() => result.current.addPin(10));

@@ -3,7 +3,7 @@
 // user. A change of slug starts the sets empty until the new world's value is read, and
 // every write lands under the slug the change was made for, so one world's entries never
 // show or land under another's key.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { readText, writeJson } from '../platform/storage/storage';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
@@ -166,12 +166,26 @@ function useDebouncedWrite<T>(
   serialise: (v: T) => unknown,
 ) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pending = useRef<(() => void) | null>(null);
+  // A write still waiting when the screen goes is made then, not after it.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      pending.current?.();
+      pending.current = null;
+    },
+    [],
+  );
   return useCallback(
     (slug: string, value: T) => {
       if (timer.current !== null) clearTimeout(timer.current);
+      const write = () => void writeJson(key(slug), serialise(value));
+      pending.current = write;
       timer.current = setTimeout(() => {
         timer.current = null;
-        void writeJson(key(slug), serialise(value));
+        pending.current = null;
+        write();
       }, ms);
     },
     // The writer is fixed for the hook's life.

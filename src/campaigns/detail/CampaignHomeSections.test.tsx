@@ -19,6 +19,7 @@ import { cardAround, controlsInsideControls, radioGroup } from '../../../test/a1
 import { isPressedToggle, press, pressButton } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
+import { setPendingNavigation } from '../../platform/navigationRef';
 import { contrastRatio, MIN_CONTRAST } from '../../ui/contrast';
 import { palettes } from '../../ui/theme';
 import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
@@ -240,6 +241,8 @@ it('shows an invite preview in place of the home and sends the visitor to sign u
   const kept = JSON.parse((await AsyncStorage.getItem(PENDING_INVITE_KEY)) ?? 'null');
   expect(kept).toMatchObject({ id: 'c1', invToken: 'abc-1' });
   expect(home.fake.requestsTo('GET', '/api/campaigns/c1')[0]?.url).toContain('inv=abc-1');
+  // The return waits for a sign-in this test never makes: it ends here.
+  setPendingNavigation(null);
 });
 
 describe('episode actions', () => {

@@ -30,6 +30,7 @@ beforeEach(async () => {
 afterEach(() => {
   restore();
   act(() => resetFakeSession());
+  jest.useRealTimers();
 });
 
 describe('DailyPromptCard reading the prompt itself', () => {
@@ -55,6 +56,8 @@ describe('DailyPromptCard reading the prompt itself', () => {
     ['refused by the service', { status: 503, json: { error: 'down' } }],
     ['offline', { networkError: 'Network request failed' }],
   ])('offers no card while the prompt read has failed (%s)', async (_label, reply) => {
+    // The client sends a failed read twice more, behind its back-off: the clock runs through it.
+    jest.useFakeTimers();
     fake.override('GET', '/api/daily-prompt', reply, Infinity);
     await renderWithProviders(
       <DailyPromptCard palette={palettes.light} t={t} onUsePrompt={jest.fn()} />,
@@ -63,6 +66,9 @@ describe('DailyPromptCard reading the prompt itself', () => {
       expect(fake.requestsTo('GET', '/api/daily-prompt').length).toBeGreaterThan(0),
     );
     await afterReply(fake, fake.requestsTo('GET', '/api/daily-prompt')[0]!);
+    expect(screen.queryByText("TODAY'S PROMPT")).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1000 + 2000));
+    expect(fake.requestsTo('GET', '/api/daily-prompt')).toHaveLength(3);
     expect(screen.queryByText("TODAY'S PROMPT")).toBeNull();
     expect(screen.queryByLabelText("Use today's prompt")).toBeNull();
   });

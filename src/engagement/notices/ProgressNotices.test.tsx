@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   restore();
   act(() => resetFakeSession());
+  jest.useRealTimers();
 });
 
 function LibraryWithBanner() {
@@ -50,11 +51,21 @@ describe('MilestonesCard', () => {
 
 describe('MilestonesCard', () => {
   it('draws no checklist from a failed read', async () => {
-    fake.override('GET', '/api/profile/milestones', { status: 503, json: { error: 'down' } });
+    // The client sends a failed read twice more, behind its back-off: the clock runs through it.
+    jest.useFakeTimers();
+    fake.override(
+      'GET',
+      '/api/profile/milestones',
+      { status: 503, json: { error: 'down' } },
+      Infinity,
+    );
     await renderWithProviders(<MilestonesCard palette={palettes.light} t={t} />);
     await waitFor(() => expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1));
     await afterReply(fake, fake.requestsTo('GET', '/api/profile/milestones')[0]!);
     expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1);
+    expect(screen.queryByText('Getting started')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1000 + 2000));
+    expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(3);
     expect(screen.queryByText('Getting started')).toBeNull();
     expect(screen.queryByText('0/3')).toBeNull();
   });

@@ -1,4 +1,5 @@
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { deferred } from '../../../test/deferred';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { makeJwt } from '../../../test/fakeHostedAuth';
 import { fakeTray } from '../../../test/fakeTray';
 
@@ -416,7 +417,8 @@ describe('registration', () => {
 
   it('a run that dies while its registration is on the way leaves its owner: the next run frees the token for another user', async () => {
     // The service takes A's registration; the app dies before the reply.
-    fake.override('POST', REGISTER, { never: true });
+    const dying = deferred<ScriptedReply>();
+    const dyingRun = fake.override('POST', REGISTER, () => dying.promise);
     void push.initNotifications('at-a', { userId: 'user-a' });
     await jest.advanceTimersByTimeAsync(100);
     expect(fake.requestsTo('POST', REGISTER)).toHaveLength(1);
@@ -429,6 +431,9 @@ describe('registration', () => {
     expect(fake.requestsTo('POST', REGISTER).map((r) => r.json)).toEqual([
       expect.objectContaining({ token: 'fcm-2' }),
     ]);
+    // What is left of the dead run hears a refusal at last, which it does not retry.
+    dying.resolve({ status: 400, json: {} });
+    await dyingRun.replied(dyingRun.requestsTo('POST', REGISTER)[0]!);
   });
 
   describe('a deletion of the device token that fails', () => {

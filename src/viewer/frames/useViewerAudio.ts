@@ -249,6 +249,15 @@ export function useViewerAudio(input: {
     [framesRef, narrateNow],
   );
 
+  // The waits of a narration end with the viewer.
+  useEffect(
+    () => () => {
+      clearTimer(audioPlayTimeoutRef);
+      clearTimer(audioDebounceTimeoutRef);
+    },
+    [],
+  );
+
   // Arriving from the Library stops whatever narration and video was still going.
   useEffect(() => {
     try {

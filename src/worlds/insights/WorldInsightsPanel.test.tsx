@@ -140,6 +140,24 @@ describe('WorldInsightsPanel', () => {
     expect(screen.queryByText('+5 new canon')).toBeNull();
   });
 
+  it('sends no live refetch once the screen has closed', async () => {
+    suite.fake.on('GET', /\/api\/worlds\/sky%20isles\/insights/, { json: insights() });
+    const view = await renderWorlds('EditWorld', Host);
+    expect(await screen.findByText('+2 new canon')).toBeOnTheScreen();
+    jest.useFakeTimers();
+    const channel = suite.realtime.last('world-insights:');
+    // A change heard just before the screen closes.
+    await act(async () => {
+      channel.emit('postgres_changes', {});
+      jest.advanceTimersByTime(1000);
+    });
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(sent()).toHaveLength(1);
+  });
+
   it('lists the faction reach with its counts and leaves out an empty genre mix', async () => {
     suite.fake.on('GET', /\/insights/, {
       json: insights({

@@ -74,6 +74,7 @@ describe('world refresh bus', () => {
     expect(late).not.toHaveBeenCalled();
     jest.advanceTimersByTime(500);
     expect(late).toHaveBeenCalledTimes(1);
+    bus.dispose();
   });
 
   it('drops pending refreshes on cancel and ignores everything once disposed', () => {

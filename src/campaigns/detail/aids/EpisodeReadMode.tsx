@@ -1,6 +1,6 @@
 // A distraction-free reader for one episode's summary: large serif text with adjustable size
 // and an optional read-aloud through the shared speech queue.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,37 +41,47 @@ export function EpisodeReadMode(props: EpisodeReadModeProps) {
   const [size, setSize] = usePersistentState(READ_MODE_FONT_KEY, 18, { migrate: asNumber });
   const [narrating, setNarrating] = useState(false);
   const live = useRef(true);
+  // The narration's expected end: it goes with a stop, a close and the unmount.
+  const narrationEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
   const canNarrate = isAvailable() && summary.length > 0;
+
+  const stopNarration = useCallback(() => {
+    if (narrationEnd.current !== null) clearTimeout(narrationEnd.current);
+    narrationEnd.current = null;
+    stop();
+  }, []);
 
   useEffect(() => {
     live.current = open;
     if (!open) {
-      stop();
+      stopNarration();
       return;
     }
     return () => {
       live.current = false;
-      stop();
+      stopNarration();
       setNarrating(false);
     };
-  }, [open]);
+  }, [open, stopNarration]);
   useEffect(
     () => () => {
       live.current = false;
-      stop();
+      stopNarration();
     },
-    [],
+    [stopNarration],
   );
 
   const onNarrate = () => {
     if (narrating || isSpeaking()) {
-      stop();
+      stopNarration();
       setNarrating(false);
       return;
     }
     speak(summary, { rate: 1, pitch: 1 });
     setNarrating(true);
-    setTimeout(() => {
+    if (narrationEnd.current !== null) clearTimeout(narrationEnd.current);
+    narrationEnd.current = setTimeout(() => {
+      narrationEnd.current = null;
       if (live.current) setNarrating(false);
     }, narrationMs(summary));
   };
