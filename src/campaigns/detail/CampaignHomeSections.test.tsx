@@ -665,7 +665,7 @@ describe('colours in both schemes', () => {
       serveHome(
         home.fake,
         bundle({
-          campaign: { ...bundle().campaign, is_published: true },
+          campaign: { ...bundle().campaign, is_published: true, episode_count: 1 },
           episodes: [episode(1)],
           timeline: [timelineEvent(1)],
         }),
@@ -1028,18 +1028,74 @@ describe('rails and the welcome-back sheet', () => {
 describe('the home’s figures', () => {
   afterEach(() => jest.mocked(useColorScheme).mockReset());
 
-  it('counts its episodes from the episode records and draws the next start once', async () => {
-    // The campaign's own count lags behind the records it sends.
+  it('draws the next start once', async () => {
     await open({
-      campaign: { ...bundle().campaign, episode_count: 0 },
+      campaign: { ...bundle().campaign, episode_count: 2 },
       episodes: [episode(2), episode(1, { title: null })],
     });
-    const heroEpisodes = screen.getAllByText('Episodes')[0]!.parent!.parent!;
-    expect(within(heroEpisodes).getByText('2')).toBeOnTheScreen();
     expect(screen.getByText('2/2')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^Start Episode/ })).toHaveLength(1);
     expect(barButtons()).toContain('Start Episode 3');
   });
+
+  // Abandoned and running episodes stay listed but never count toward the campaign: the
+  // campaign's own count is read, and the finished records only when it carries none.
+  const onePlayedTwoAbandoned = [
+    episode(3, { status: 'abandoned' }),
+    episode(2, { status: 'abandoned' }),
+    episode(1),
+  ];
+  const twoAbandoned = onePlayedTwoAbandoned.slice(0, 2);
+  const runningAfterAbandoned = [
+    episode(3, { status: 'in_progress' }),
+    episode(2, { status: 'abandoned' }),
+    episode(1, { status: 'abandoned' }),
+  ];
+  it.each([
+    [
+      'one played, two abandoned',
+      1,
+      onePlayedTwoAbandoned,
+      '1',
+      'Departure',
+      ['Held', 'Active', 'Next'],
+    ],
+    [
+      'the same without a count',
+      undefined,
+      onePlayedTwoAbandoned,
+      '1',
+      'Departure',
+      ['Held', 'Active', 'Next'],
+    ],
+    ['none played', 0, twoAbandoned, '0', null, ['Active', 'Next', 'Next']],
+    [
+      'none played, one running, no count',
+      null,
+      runningAfterAbandoned,
+      '0',
+      null,
+      ['Active', 'Next', 'Next'],
+    ],
+  ])(
+    'counts %s in the hero, the story arc and the world’s HUD',
+    async (_case, episode_count, episodes, count, stage, phases) => {
+      const canon = count === '1' ? '1 episode in canon' : `${count} episodes in canon`;
+      await open({
+        campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID, episode_count },
+        episodes,
+      });
+      const heroEpisodes = screen.getAllByText(/^Episodes?$/)[0]!.parent!.parent!;
+      expect(within(heroEpisodes).getByText(count)).toBeOnTheScreen();
+      const arc = screen.queryByRole('image', { name: /^Story arc/ });
+      if (stage) expect(arc).toHaveAccessibleName(`Story arc — currently at ${stage}`);
+      else expect(arc).toBeNull();
+      const hud = screen.getByLabelText('Veldara campaign HUD');
+      expect(within(hud).getByText(canon)).toBeOnTheScreen();
+      const chips = within(hud).getAllByText(/^(Held|Active|Next)$/);
+      expect(chips.map((chip) => chip.props.children)).toEqual(phases);
+    },
+  );
 
   it('names an untitled episode without a dangling separator', async () => {
     await open({ episodes: [episode(2, { title: '  ' }), episode(1)] });

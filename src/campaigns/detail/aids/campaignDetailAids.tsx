@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { touchTargets } from '../../../ui/theme';
 
+import { playedEpisodeCount } from '../../records';
 import type { HomeContext } from '../home/homeContext';
 import type { DetailSectionRow } from '../home/sectionTable';
 import type { CampaignDetailSlots } from '../home/slots';
@@ -118,7 +119,7 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
     key: 'story-arc',
     shown: always,
     Component: inset(({ ctx }) => (
-      <StoryArc episodeCount={ctx.bundle.episodes.length} status={ctx.bundle.campaign.status} />
+      <StoryArc episodeCount={playedEpisodeCount(ctx.bundle)} status={ctx.bundle.campaign.status} />
     )),
   },
   {

@@ -9,6 +9,7 @@ import {
   VELDARA_FIRST_DEED_OBJECTIVE,
   VELDARA_HUD_STATUS_COPY,
 } from '../../featuredWorlds';
+import { playedEpisodeCount } from '../../records';
 import type { HomeContext } from '../home/homeContext';
 import { stickyBarGroups } from '../home/StickyActionBar';
 import { Pressable } from '../../../ui';
@@ -201,8 +202,7 @@ type HudPhase = {
 
 export function hudValues(bundle: HomeContext['bundle']) {
   const status = bundle.veldara_status;
-  // The home counts its episodes from the episode records, as its other figures do.
-  const count = bundle.episodes.length;
+  const count = playedEpisodeCount(bundle);
   const phases = (
     Array.isArray(status?.phases) ? status.phases : getVeldaraCampaignHudPhases(count)
   ) as HudPhase[];

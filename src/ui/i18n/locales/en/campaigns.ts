@@ -586,6 +586,7 @@ export default {
   'campaigns.veldara.hud.home': 'Home',
   'campaigns.veldara.hud.oathless': 'Oathless',
   'campaigns.veldara.hud.progress': '{{count}} episodes in canon',
+  'campaigns.veldara.hud.progress_one': '{{count}} episode in canon',
   'campaigns.veldara.hud.relic': 'Relic',
   'campaigns.veldara.hud.title': 'Hearth, banner, deed',
   'campaigns.veldara.hud.unchosen': 'Unchosen',
