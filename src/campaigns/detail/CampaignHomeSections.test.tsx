@@ -896,6 +896,33 @@ describe('raids', () => {
     const list = home.fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
     expect(list.url).toContain('excludeCampaignId=c1&limit=20');
   });
+  it('tells each finished raid’s gains with their own sign, and a figure it lacks as unknown', async () => {
+    const resolved = (id: string, own: object, other: object) => ({
+      id,
+      status: 'resolved',
+      attacker_campaign_id: 'c1',
+      defender_campaign_id: 'c9',
+      winner_campaign_id: 'c9',
+      resolves_at: '2026-01-01T00:00:00Z',
+      ...own,
+      ...other,
+    });
+    const theirs = { defender_xp_start: 15, defender_xp_end: 100 };
+    home.fake.override('GET', '/api/campaigns/c1/raids', {
+      json: {
+        raids: [
+          resolved('r1', { attacker_xp_start: 500, attacker_xp_end: null }, theirs),
+          resolved('r2', { attacker_xp_start: 600, attacker_xp_end: 100 }, theirs),
+          resolved('r3', { attacker_xp_start: 10, attacker_xp_end: 130 }, { defender_xp_end: 40 }),
+        ],
+      },
+    });
+    await openPublicParty();
+    expect(await screen.findByText('unknown vs +85')).toBeOnTheScreen();
+    expect(screen.getByText('-500 vs +85')).toBeOnTheScreen();
+    expect(screen.getByText('+120 vs unknown')).toBeOnTheScreen();
+  });
+
   it('tells a refused search for targets and a refused raid in words, never by status', async () => {
     home.fake.once('GET', '/api/campaigns/raidable', { status: 403, json: {} });
     home.fake.on('GET', '/api/campaigns/raidable', {

@@ -395,6 +395,8 @@ export default {
   'campaigns.detail.raidsChallenge.searchPlaceholder': 'Search by title…',
   'campaigns.detail.raidsChallenge.title': 'Pick a target',
   'campaigns.detail.raidsChallenge.untitled': 'Untitled campaign',
+  'campaigns.detail.raidsGainUnknown': 'unknown',
+  'campaigns.detail.raidsGains': '{own} vs {other}',
   'campaigns.detail.raidsOutcomeDraw': 'Draw',
   'campaigns.detail.raidsOutcomeLoss': 'Loss',
   'campaigns.detail.raidsOutcomeWin': 'Win',
