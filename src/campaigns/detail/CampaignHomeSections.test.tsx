@@ -587,6 +587,34 @@ describe('featured world', () => {
     expect(screen.queryByText('Generation cost')).toBeNull();
   });
 
+  describe('in both schemes', () => {
+    afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+    it.each(['light', 'dark'] as const)(
+      'draws the amber eyebrows, labels and phase chips at 4.5:1 on their ground in the %s scheme',
+      async (scheme) => {
+        jest.mocked(useColorScheme).mockReturnValue(scheme);
+        await open({
+          campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID },
+          veldara_status: { banner: { stance: 'oathless', factionName: '' } },
+        });
+        const page = palettes[scheme].background;
+        const hud = screen.getByLabelText('Veldara campaign HUD');
+        const words = [
+          screen.getByText('VELDARA OPENING'),
+          within(hud).getByText('VELDARA CAMPAIGN HUD'),
+          within(hud).getByText('HOME'),
+          within(hud).getByText('Active'),
+          ...within(hud).getAllByText('Next'),
+        ];
+        const faint = words
+          .map((text) => [text.props.children, inkContrast(text, page)] as const)
+          .filter(([, ratio]) => ratio < MIN_CONTRAST.text);
+        expect(faint).toEqual([]);
+      },
+    );
+  });
+
   it('reads the server’s home, banner and relic', async () => {
     await open({
       campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID, episode_count: 1 },
