@@ -1,5 +1,5 @@
 // A campaign as those outside its party meet it: a signed-out visitor opens a public party's
-// home from its link and reads its vote; a new account signed up from that home is its
+// home from its link and reads its vote (its choice cards apart, in both colour schemes); a new account signed up from that home is its
 // spectator, who opens the vote from the banner and watches the finished episode (neither is
 // offered the party's vote bar, proposals or chat composer); an invitee
 // of a private party reacts to its episode before taking a seat. A spectator and a signed-out
@@ -10,6 +10,7 @@ import {
   callService,
   guestThroughService,
   joinPartyByInvite,
+  pictureInBothSchemes,
   playEpisodeThroughService,
   shot,
   waitForRoute,
@@ -108,6 +109,20 @@ async function expectFollowedVote(page) {
   }
 }
 
+/** Throws unless each choice card of the vote stands 8 px or more below the one before it. */
+async function expectChoicesApart(page) {
+  const cards = page.getByRole('radiogroup', { name: 'Choices' }).getByRole('radio');
+  const boxes = [];
+  for (const card of await cards.all()) boxes.push(await card.boundingBox());
+  if (boxes.length < 2) throw new Error(`the vote shows ${boxes.length} choice card(s)`);
+  for (let i = 1; i < boxes.length; i += 1) {
+    const between = boxes[i].y - (boxes[i - 1].y + boxes[i - 1].height);
+    if (between < 8) {
+      throw new Error(`choice cards ${i} and ${i + 1} are ${between.toFixed(1)} px apart`);
+    }
+  }
+}
+
 /** A text of one of the story's frames, as the viewer shows it. */
 async function frameTextOf(origin, token, storyId) {
   const { story } = await callService(origin, token, 'GET', `/api/story/${storyId}`);
@@ -160,7 +175,7 @@ const WALKS = [
       await waitForRoute(page, 'VotePhase');
       await shown(page.getByText('Follow the smugglers into the fog')).waitFor({ timeout: 20000 });
       await expectFollowedVote(page);
-      await shot(page, 'callers-visitor-vote');
+      await pictureInBothSchemes(page, 'callers-visitor-vote', () => expectChoicesApart(page));
     },
   },
   {
