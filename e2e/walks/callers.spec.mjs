@@ -109,6 +109,33 @@ async function expectFollowedVote(page) {
   }
 }
 
+/**
+ * Throws unless the home's small actions (the recap, the highlight reel, the reminder, the
+ * poster) lie in rows that wrap: fewer rows than actions, each 8 px or more from the one before
+ * it in its row.
+ */
+async function expectActionsShareRows(page) {
+  const actions = page.getByRole('button', {
+    name: /^(Recap last \d+ events|🎞 Play highlight reel|🔔 Remind me|🎨 Poster)$/,
+  });
+  await actions.last().scrollIntoViewIfNeeded({ timeout: 15000 });
+  const boxes = [];
+  for (const action of await actions.filter({ visible: true }).all()) {
+    boxes.push(await action.boundingBox());
+  }
+  const rows = new Set(boxes.map((box) => Math.round(box.y + box.height / 2)));
+  if (boxes.length < 3 || rows.size >= boxes.length) {
+    throw new Error(`the home's ${boxes.length} actions lie on ${rows.size} rows`);
+  }
+  for (let i = 1; i < boxes.length; i += 1) {
+    const [a, b] = [boxes[i - 1], boxes[i]];
+    const sameRow = Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) < 4;
+    if (sameRow && b.x - (a.x + a.width) < 8) {
+      throw new Error(`the home's actions ${i} and ${i + 1} are under 8 px apart`);
+    }
+  }
+}
+
 /** Throws unless each choice card of the vote stands 8 px or more below the one before it. */
 async function expectChoicesApart(page) {
   const cards = page.getByRole('radiogroup', { name: 'Choices' }).getByRole('radio');
@@ -167,6 +194,7 @@ const WALKS = [
       await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
       await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
       await shot(page, 'callers-visitor-home');
+      await expectActionsShareRows(page);
       const join = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
       await join.scrollIntoViewIfNeeded({ timeout: 20000 });
       await shot(page, 'callers-visitor-party');
