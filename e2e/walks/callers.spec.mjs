@@ -1,5 +1,5 @@
 // A campaign as those outside its party meet it: a signed-out visitor opens a public party's
-// home from its link and reads its vote; a new account signed up from that home is its
+// home from its link and reads its vote (its choice cards apart, in both colour schemes); a new account signed up from that home is its
 // spectator, who opens the vote from the banner and watches the finished episode (neither is
 // offered the party's vote bar, proposals or chat composer); an invitee
 // of a private party reacts to its episode before taking a seat. A spectator and a signed-out
@@ -10,6 +10,7 @@ import {
   callService,
   guestThroughService,
   joinPartyByInvite,
+  pictureInBothSchemes,
   playEpisodeThroughService,
   shot,
   waitForRoute,
@@ -108,6 +109,47 @@ async function expectFollowedVote(page) {
   }
 }
 
+/**
+ * Throws unless the home's small actions (the recap, the highlight reel, the reminder, the
+ * poster) lie in rows that wrap: fewer rows than actions, each 8 px or more from the one before
+ * it in its row.
+ */
+async function expectActionsShareRows(page) {
+  const actions = page.getByRole('button', {
+    name: /^(Recap last \d+ events|🎞 Play highlight reel|🔔 Remind me|🎨 Poster)$/,
+  });
+  await actions.last().scrollIntoViewIfNeeded({ timeout: 15000 });
+  const boxes = [];
+  for (const action of await actions.filter({ visible: true }).all()) {
+    boxes.push(await action.boundingBox());
+  }
+  const rows = new Set(boxes.map((box) => Math.round(box.y + box.height / 2)));
+  if (boxes.length < 3 || rows.size >= boxes.length) {
+    throw new Error(`the home's ${boxes.length} actions lie on ${rows.size} rows`);
+  }
+  for (let i = 1; i < boxes.length; i += 1) {
+    const [a, b] = [boxes[i - 1], boxes[i]];
+    const sameRow = Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) < 4;
+    if (sameRow && b.x - (a.x + a.width) < 8) {
+      throw new Error(`the home's actions ${i} and ${i + 1} are under 8 px apart`);
+    }
+  }
+}
+
+/** Throws unless each choice card of the vote stands 8 px or more below the one before it. */
+async function expectChoicesApart(page) {
+  const cards = page.getByRole('radiogroup', { name: 'Choices' }).getByRole('radio');
+  const boxes = [];
+  for (const card of await cards.all()) boxes.push(await card.boundingBox());
+  if (boxes.length < 2) throw new Error(`the vote shows ${boxes.length} choice card(s)`);
+  for (let i = 1; i < boxes.length; i += 1) {
+    const between = boxes[i].y - (boxes[i - 1].y + boxes[i - 1].height);
+    if (between < 8) {
+      throw new Error(`choice cards ${i} and ${i + 1} are ${between.toFixed(1)} px apart`);
+    }
+  }
+}
+
 /** A text of one of the story's frames, as the viewer shows it. */
 async function frameTextOf(origin, token, storyId) {
   const { story } = await callService(origin, token, 'GET', `/api/story/${storyId}`);
@@ -152,6 +194,7 @@ const WALKS = [
       await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
       await shown(page.getByText('You’re in spectator mode')).waitFor({ timeout: 20000 });
       await shot(page, 'callers-visitor-home');
+      await expectActionsShareRows(page);
       const join = shown(page.getByRole('button', { name: 'Sign up to play this campaign' }));
       await join.scrollIntoViewIfNeeded({ timeout: 20000 });
       await shot(page, 'callers-visitor-party');
@@ -160,7 +203,7 @@ const WALKS = [
       await waitForRoute(page, 'VotePhase');
       await shown(page.getByText('Follow the smugglers into the fog')).waitFor({ timeout: 20000 });
       await expectFollowedVote(page);
-      await shot(page, 'callers-visitor-vote');
+      await pictureInBothSchemes(page, 'callers-visitor-vote', () => expectChoicesApart(page));
     },
   },
   {

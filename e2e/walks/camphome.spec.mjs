@@ -1,7 +1,16 @@
 // Campaign home walks: the viewer's ways back to the campaign home return to the home below
 // instead of stacking a second one, so a single Back then leaves the home; a reaction tapped
-// twice on an episode ends as the service holds it.
-import { backControl, callService, createCampaignByHand, shot } from '../steps.mjs';
+// twice on an episode ends as the service holds it; the end notice over the finished frames
+// shows one End session and a Go back that leads home.
+import { expectMarkContrast, expectPaintedTextContrast } from '../checks.mjs';
+import {
+  backControl,
+  callService,
+  createCampaignByHand,
+  pictureInBothSchemes,
+  shot,
+  waitForRoute,
+} from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
 async function startFirstEpisode(page, baseUrl, title) {
@@ -107,18 +116,37 @@ const WALKS = [
         await notYet.click();
         await page.waitForTimeout(600);
       }
-      await shot(page, 'campaign-episode-frames-ready');
-      // The end notice is a window over the viewer; it carries End session itself.
-      const endSession = page
-        .getByRole('dialog')
-        .filter({ hasText: 'Frames ready' })
-        .getByRole('button', { name: 'End session' });
-      await layout.expectReachable(endSession, '"End session" over the finished frames');
+      // The end notice is a window over the viewer; it carries End session itself, on a bar
+      // of its own over the header, with a way back in place of the header's.
+      const notice = page.getByRole('dialog').filter({ hasText: 'Frames ready' });
+      const endSession = notice.getByRole('button', { name: 'End session' });
+      const goBack = notice.getByRole('button', { name: 'Go back' });
+      await pictureInBothSchemes(page, 'campaign-episode-frames-ready', async (scheme) => {
+        await layout.expectReachable(
+          endSession,
+          `"End session" over the finished frames (${scheme})`,
+        );
+        await layout.expectReachable(goBack, `the end notice's Go back (${scheme})`);
+        // What the bar under the window drew of its own would show dimmed beside it.
+        const shown = await page
+          .getByText('End session', { exact: true })
+          .filter({ visible: true });
+        if ((await shown.count()) !== 1) {
+          throw new Error(`${await shown.count()} "End session" shown over the finished frames`);
+        }
+        await expectMarkContrast(goBack, `the end notice's Go back (${scheme})`);
+        await expectPaintedTextContrast(
+          notice.getByRole('button', { name: 'Mark complete' }),
+          `"Mark complete" on the campaign's accent (${scheme})`,
+        );
+      });
       // A solo campaign has no party to chat with.
       if ((await page.getByRole('button', { name: 'Party chat' }).count()) > 0) {
         throw new Error('a solo episode offers "Party chat"');
       }
-      await endSession.click();
+      await goBack.click();
+      await waitForRoute(page, 'CampaignDetail');
+      await page.getByRole('button', { name: 'End session' }).first().click();
       await page.getByRole('button', { name: 'End session' }).last().click();
       await page
         .getByRole('button', { name: /Start Episode 2/ })

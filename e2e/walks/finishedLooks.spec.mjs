@@ -1,13 +1,14 @@
 // Screens judged by their looks in both colour schemes: the owner's home with an episode
-// running (Abandon, the episode bar, the aids below) and its episode bar once episodes have
-// ended every way, the world map as new canon comes in
+// running (the featured world's panel, Abandon, the episode bar, the actions and the top bar
+// below) and its episode bar once episodes have ended every way, the featured world's entry
+// card, the world map as new canon comes in
 // (the ticker's count) with a layer switch turned off, a trade's counter note and the toast of
 // a finished trade, the Paste script window and the character form, an episode's tag field and
 // the Compare picker's rows (measured at the touch size); and the way back from a screen opened
 // after a trend was used. Every picture is judged by axe (the words at 4.5:1)
 // and the control checks (every control and field 44 px); the marks axe never judges are
 // measured against what lies behind them.
-import { expectMarkContrast } from '../checks.mjs';
+import { expectMarkContrast, expectPaintedTextContrast } from '../checks.mjs';
 import {
   backControl,
   callService,
@@ -32,12 +33,41 @@ async function bringIntoView(locator) {
   await locator.page().waitForTimeout(300);
 }
 
-/** Throws unless the two boxes leave at least `gap` px between them, one above the other. */
-async function expectApart(upper, lower, gap, what) {
-  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+/** Throws unless the two boxes share a row, the second after the first by `gap` px or more. */
+async function expectSideBySide(first, second, gap, what) {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
   if (!a || !b) throw new Error(`${what}: a box is missing`);
-  const between = b.y - (a.y + a.height);
-  if (between < gap) throw new Error(`${what}: ${between.toFixed(1)} px apart, under ${gap}`);
+  const sameRow = Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) < 4;
+  const between = b.x - (a.x + a.width);
+  if (!sameRow || between < gap) {
+    throw new Error(
+      `${what}: ${sameRow ? `${between.toFixed(1)} px apart, under ${gap}` : 'on separate rows'}`,
+    );
+  }
+}
+
+/**
+ * Throws unless what the control draws (its first filled box, itself or inside it) lies within
+ * the bar's box with `room` px to spare above and below.
+ */
+async function expectDrawnInside(control, bar, room, what) {
+  const drawn = await control.evaluate((node) => {
+    const filled = [node, ...node.querySelectorAll('*')].find((el) => {
+      const bg = getComputedStyle(el).backgroundColor;
+      return bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg);
+    });
+    const r = (filled ?? node).getBoundingClientRect();
+    return { y: r.y, height: r.height };
+  });
+  const box = await bar.boundingBox();
+  if (!box) throw new Error(`${what}: the bar has no box`);
+  const above = drawn.y - box.y;
+  const below = box.y + box.height - (drawn.y + drawn.height);
+  if (above < room || below < room) {
+    throw new Error(
+      `${what} is drawn ${above.toFixed(1)} px below the bar's top and ${below.toFixed(1)} px above its bottom, under ${room}`,
+    );
+  }
 }
 
 /** Throws unless the element's drawn box is at least 44 px each way; answers the box. */
@@ -62,6 +92,20 @@ const ADDED_PLACES = [
   'Lamp Quay',
 ];
 
+/** The featured world's id: a campaign set there shows the world's panel on its home. */
+const FEATURED_WORLD_ID = '22222222-2222-4222-8222-222222222222';
+
+/** The campaign's detail read answered as for a campaign set in the featured world. */
+async function inFeaturedWorld(page, campaignId) {
+  await page.route(new RegExp(`/api/campaigns/${campaignId}(\\?|$)`), async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const reply = await route.fetch();
+    const bundle = await reply.json();
+    if (bundle?.campaign) bundle.campaign.world_id = FEATURED_WORLD_ID;
+    return route.fulfill({ response: reply, json: bundle });
+  });
+}
+
 /** A solo campaign of the guest's, made through the service. */
 async function soloCampaign(origin, token) {
   const { campaign } = await callService(origin, token, 'POST', '/api/campaigns', {
@@ -84,7 +128,20 @@ const WALKS = [
       const token = await enterLibraryAsGuestWithToken(page, baseUrl);
       const campaign = await soloCampaign(origin, token);
       await callService(origin, token, 'POST', `/api/campaigns/${campaign.id}/episodes`, {});
+      await inFeaturedWorld(page, campaign.id);
       await openCampaignHome(page, 'Lanterns of Dunmere');
+      // The featured world's panel, at the top: its amber words read on its ground.
+      const hud = page.getByLabel('Veldara campaign HUD', { exact: true });
+      await hud.first().waitFor({ timeout: 15000 });
+      await pictureInBothSchemes(page, 'looks-featured-world-hud', async (scheme) => {
+        // (The active chip's solid amber and near-black are the same in both.)
+        for (const words of ['VELDARA CAMPAIGN HUD', 'Next']) {
+          await expectPaintedTextContrast(
+            hud.first().getByText(words, { exact: true }).first(),
+            `the HUD's "${words}" (${scheme})`,
+          );
+        }
+      });
       const abandon = page.getByRole('button', { name: 'Abandon', exact: true });
       await bringIntoView(abandon);
       await pictureInBothSchemes(page, 'looks-running-episode-abandon', async (scheme) => {
@@ -103,10 +160,22 @@ const WALKS = [
         );
       });
 
+      // The home's small actions share rows that wrap, apart from each other.
       const remind = page.getByRole('button', { name: /Remind me/ }).first();
       const poster = page.getByRole('button', { name: /Poster/ }).first();
       await bringIntoView(remind);
-      await expectApart(remind, poster, 8, 'Remind me and the poster');
+      await expectSideBySide(remind, poster, 8, 'Remind me and the poster');
+      const recap = page.getByRole('button', { name: /^Recap last/ }).first();
+      const reel = page.getByRole('button', { name: /Play highlight reel/ }).first();
+      if ((await recap.isVisible()) && (await reel.isVisible())) {
+        await expectSideBySide(recap, reel, 8, 'the recap and the highlight reel');
+      }
+      // Scrolled down, the page's top bar shows; its Share lies inside it.
+      const bar = page.getByTestId('campaign-sticky-header');
+      const share = bar.getByRole('button', { name: 'Share', exact: true });
+      await share.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300); // the bar sliding in
+      await expectDrawnInside(share, bar, 4, 'the top bar’s Share');
       await pictureInBothSchemes(page, 'looks-running-episode-aids');
     },
   },
@@ -160,6 +229,15 @@ const WALKS = [
         (r) => new URL(r.url()).pathname === '/api/worlds' && r.request().method() === 'POST',
         { timeout: 30000 },
       );
+      // Its home read as the featured world's shows the featured world's entry card.
+      const overview = /\/api\/worlds\/[^/]+\/overview(\?|$)/;
+      await page.route(overview, async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const reply = await route.fetch();
+        const body = await reply.json();
+        if (body?.data?.world) body.data.world.id = FEATURED_WORLD_ID;
+        return route.fulfill({ response: reply, json: body });
+      });
       await createWorldFromList(page, {
         name: 'Saltreach',
         description: 'Salt flats and wind towers, where caravans race the tide.',
@@ -168,6 +246,17 @@ const WALKS = [
       });
       const { data } = await (await made).json();
       const slug = data.world.slug;
+      const entry = page.getByLabel('Veldara first playable loop', { exact: true });
+      await entry.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await pictureInBothSchemes(page, 'looks-featured-world-entry', async (scheme) => {
+        for (const words of ['FIRST PLAYABLE LOOP', '01']) {
+          await expectPaintedTextContrast(
+            entry.getByText(words, { exact: true }),
+            `the entry card's "${words}" (${scheme})`,
+          );
+        }
+      });
+      await page.unroute(overview);
       // Once the proposal is sent, the map's reads hold eight places more.
       let grown = false;
       await page.route(new RegExp(`/api/worlds/${slug}/map(\\?|$)`), async (route) => {

@@ -1,10 +1,14 @@
 // The campaign journal: each of its screens opens from the campaigns list's tools sheet, and
-// its Back control returns to the list below it.
+// its Back control returns to the list below it; the activity feed's calendar reads in both
+// colour schemes.
+import { expectPaintedTextContrast } from '../checks.mjs';
 import {
   backControl,
   enterLibraryAsGuestWithToken,
   makeTwoSoloCampaigns,
   openMenuRow,
+  pictureInBothSchemes,
+  reaches,
   shot,
   waitForRoute,
 } from '../steps.mjs';
@@ -33,6 +37,29 @@ function waitForList(page) {
   );
 }
 
+/**
+ * The activity feed's calendar, in both schemes: the number and count of every day with events
+ * read on its shade, the palest and the deepest, as painted.
+ */
+async function expectCalendarDaysRead(page) {
+  await page.getByRole('radio', { name: 'Calendar', exact: true }).click();
+  const busy = page.getByRole('radio', { name: / · [1-9]\d* events?$/ });
+  if (!(await reaches(busy.first(), 5000))) {
+    // The campaign's events fell in the month after this one.
+    await page.getByRole('button', { name: 'Next month' }).click();
+  }
+  await busy.first().waitFor({ timeout: 5000 });
+  await pictureInBothSchemes(page, 'journal-activity-calendar', async (scheme) => {
+    for (const day of await busy.all()) {
+      await expectPaintedTextContrast(
+        day.getByText(/^\d+$/).first(),
+        `the day "${await day.getAttribute('aria-label')}" (${scheme})`,
+      );
+    }
+  });
+  await page.getByRole('radio', { name: 'List', exact: true }).click();
+}
+
 const WALKS = [
   {
     name: 'each campaign journal screen opens from the tools sheet and one Back returns to the list',
@@ -56,6 +83,7 @@ const WALKS = [
           .waitFor({ state: 'hidden', timeout: 5000 });
         await page.waitForTimeout(1500);
         await shot(page, picture);
+        if (route === 'CampaignActivity') await expectCalendarDaysRead(page);
         await backControl(page).click({ timeout: 10000 });
         await waitForList(page).catch(() => {
           throw new Error(`Back from ${route} did not return to the campaigns list`);

@@ -1,7 +1,43 @@
 // Making a story and watching it: Story Studio streams a new story's frames into the viewer
 // and the Library, and a story left while it was being made is resumed in the viewer.
-import { enterLibraryAsGuest, shot, startStory } from '../steps.mjs';
+import { expectPaintedTextContrast } from '../checks.mjs';
+import { enterLibraryAsGuest, pictureInBothSchemes, shot, startStory } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
+
+/**
+ * The continue sheet's Direct Episode view, opened and closed again: one button for each thing
+ * it makes (the episode, with its plan, and the next frame), each saying what it makes, under a
+ * heading drawn as strong as the sheet's title, in both schemes.
+ */
+async function expectDirectEpisodeView(page) {
+  const direct = page.getByRole('button', { name: /^Direct Episode \d+$/ });
+  await direct.click({ timeout: 15000 });
+  const heading = direct.getByText(/^Direct Episode \d+$/);
+  const title = page.getByRole('heading', { name: 'Continue the Story' });
+  await pictureInBothSchemes(page, 'viewer-continue-direct-episode', async (scheme) => {
+    const generates = page.getByRole('button', { name: /^Generate/ }).filter({ visible: true });
+    const said = [];
+    for (const button of await generates.all()) {
+      // The words a person reads, without the icon's glyph before them.
+      const words = (await button.innerText()).replace(/^[^\p{L}\p{N}]+/u, '').trim();
+      said.push([await button.getAttribute('aria-label'), words]);
+    }
+    const names = said.map(([name]) => name);
+    if (
+      said.length !== 2 ||
+      new Set(names).size !== 2 ||
+      !names.includes('Generate next frame') ||
+      said.some(([name, words]) => name !== words)
+    ) {
+      throw new Error(`the Direct Episode view offers ${JSON.stringify(said)} (${scheme})`);
+    }
+    const strong = await expectPaintedTextContrast(title, `the sheet's title (${scheme})`);
+    await expectPaintedTextContrast(heading, `the Direct Episode heading (${scheme})`, {
+      min: strong * 0.75,
+    });
+  });
+  await direct.click();
+}
 
 const WALKS = [
   {
@@ -185,6 +221,7 @@ const WALKS = [
       await page.getByLabel('What happens next?').fill('A storm rolls in over the ice');
       await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'viewer-continue-sheet');
+      await expectDirectEpisodeView(page);
       const generate = page.getByLabel('Generate next frame');
       await layout.expectReachable(generate, 'the Continue sheet’s "Generate next frame" button');
       await generate.click();

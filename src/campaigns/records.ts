@@ -203,6 +203,19 @@ export function nextEpisodeNumber(bundle: CampaignFullBundle): number {
   return (bundle.campaign.episode_count ?? 0) + 1;
 }
 
+/**
+ * The episodes that count toward the campaign: its own `episode_count`, else, for a campaign
+ * that does not carry one, its listed episodes that were played to the end (an abandoned or
+ * still running episode never counts).
+ */
+export function playedEpisodeCount(
+  bundle: Pick<CampaignFullBundle, 'campaign' | 'episodes'>,
+): number {
+  const count = bundle.campaign.episode_count;
+  if (typeof count === 'number' && Number.isFinite(count)) return Math.max(0, Math.floor(count));
+  return bundle.episodes.filter((episode) => episode.status === 'completed').length;
+}
+
 /** An episode's vote is open: it has an opening time and no winner yet. */
 export function isEpisodeVoteOpen(episode: CampaignEpisode): boolean {
   return !!episode.voting_opens_at && !episode.winning_choice_id;

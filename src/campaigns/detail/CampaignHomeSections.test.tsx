@@ -598,6 +598,34 @@ describe('featured world', () => {
     expect(screen.queryByText('Generation cost')).toBeNull();
   });
 
+  describe('in both schemes', () => {
+    afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+    it.each(['light', 'dark'] as const)(
+      'draws the amber eyebrows, labels and phase chips at 4.5:1 on their ground in the %s scheme',
+      async (scheme) => {
+        jest.mocked(useColorScheme).mockReturnValue(scheme);
+        await open({
+          campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID },
+          veldara_status: { banner: { stance: 'oathless', factionName: '' } },
+        });
+        const page = palettes[scheme].background;
+        const hud = screen.getByLabelText('Veldara campaign HUD');
+        const words = [
+          screen.getByText('VELDARA OPENING'),
+          within(hud).getByText('VELDARA CAMPAIGN HUD'),
+          within(hud).getByText('HOME'),
+          within(hud).getByText('Active'),
+          ...within(hud).getAllByText('Next'),
+        ];
+        const faint = words
+          .map((text) => [text.props.children, inkContrast(text, page)] as const)
+          .filter(([, ratio]) => ratio < MIN_CONTRAST.text);
+        expect(faint).toEqual([]);
+      },
+    );
+  });
+
   it('reads the server’s home, banner and relic', async () => {
     await open({
       campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID, episode_count: 1 },
@@ -676,7 +704,7 @@ describe('colours in both schemes', () => {
       serveHome(
         home.fake,
         bundle({
-          campaign: { ...bundle().campaign, is_published: true },
+          campaign: { ...bundle().campaign, is_published: true, episode_count: 1 },
           episodes: [episode(1)],
           timeline: [timelineEvent(1)],
         }),
@@ -907,6 +935,33 @@ describe('raids', () => {
     const list = home.fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
     expect(list.url).toContain('excludeCampaignId=c1&limit=20');
   });
+  it('tells each finished raid’s gains with their own sign, and a figure it lacks as unknown', async () => {
+    const resolved = (id: string, own: object, other: object) => ({
+      id,
+      status: 'resolved',
+      attacker_campaign_id: 'c1',
+      defender_campaign_id: 'c9',
+      winner_campaign_id: 'c9',
+      resolves_at: '2026-01-01T00:00:00Z',
+      ...own,
+      ...other,
+    });
+    const theirs = { defender_xp_start: 15, defender_xp_end: 100 };
+    home.fake.override('GET', '/api/campaigns/c1/raids', {
+      json: {
+        raids: [
+          resolved('r1', { attacker_xp_start: 500, attacker_xp_end: null }, theirs),
+          resolved('r2', { attacker_xp_start: 600, attacker_xp_end: 100 }, theirs),
+          resolved('r3', { attacker_xp_start: 10, attacker_xp_end: 130 }, { defender_xp_end: 40 }),
+        ],
+      },
+    });
+    await openPublicParty();
+    expect(await screen.findByText('unknown vs +85')).toBeOnTheScreen();
+    expect(screen.getByText('-500 vs +85')).toBeOnTheScreen();
+    expect(screen.getByText('+120 vs unknown')).toBeOnTheScreen();
+  });
+
   it('tells a refused search for targets and a refused raid in words, never by status', async () => {
     home.fake.once('GET', '/api/campaigns/raidable', { status: 403, json: {} });
     home.fake.on('GET', '/api/campaigns/raidable', {
@@ -1039,18 +1094,74 @@ describe('rails and the welcome-back sheet', () => {
 describe('the home’s figures', () => {
   afterEach(() => jest.mocked(useColorScheme).mockReset());
 
-  it('counts its episodes from the episode records and draws the next start once', async () => {
-    // The campaign's own count lags behind the records it sends.
+  it('draws the next start once', async () => {
     await open({
-      campaign: { ...bundle().campaign, episode_count: 0 },
+      campaign: { ...bundle().campaign, episode_count: 2 },
       episodes: [episode(2), episode(1, { title: null })],
     });
-    const heroEpisodes = screen.getAllByText('Episodes')[0]!.parent!.parent!;
-    expect(within(heroEpisodes).getByText('2')).toBeOnTheScreen();
     expect(screen.getByText('2/2')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^Start Episode/ })).toHaveLength(1);
     expect(barButtons()).toContain('Start Episode 3');
   });
+
+  // Abandoned and running episodes stay listed but never count toward the campaign: the
+  // campaign's own count is read, and the finished records only when it carries none.
+  const onePlayedTwoAbandoned = [
+    episode(3, { status: 'abandoned' }),
+    episode(2, { status: 'abandoned' }),
+    episode(1),
+  ];
+  const twoAbandoned = onePlayedTwoAbandoned.slice(0, 2);
+  const runningAfterAbandoned = [
+    episode(3, { status: 'in_progress' }),
+    episode(2, { status: 'abandoned' }),
+    episode(1, { status: 'abandoned' }),
+  ];
+  it.each([
+    [
+      'one played, two abandoned',
+      1,
+      onePlayedTwoAbandoned,
+      '1',
+      'Departure',
+      ['Held', 'Active', 'Next'],
+    ],
+    [
+      'the same without a count',
+      undefined,
+      onePlayedTwoAbandoned,
+      '1',
+      'Departure',
+      ['Held', 'Active', 'Next'],
+    ],
+    ['none played', 0, twoAbandoned, '0', null, ['Active', 'Next', 'Next']],
+    [
+      'none played, one running, no count',
+      null,
+      runningAfterAbandoned,
+      '0',
+      null,
+      ['Active', 'Next', 'Next'],
+    ],
+  ])(
+    'counts %s in the hero, the story arc and the world’s HUD',
+    async (_case, episode_count, episodes, count, stage, phases) => {
+      const canon = count === '1' ? '1 episode in canon' : `${count} episodes in canon`;
+      await open({
+        campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID, episode_count },
+        episodes,
+      });
+      const heroEpisodes = screen.getAllByText(/^Episodes?$/)[0]!.parent!.parent!;
+      expect(within(heroEpisodes).getByText(count)).toBeOnTheScreen();
+      const arc = screen.queryByRole('image', { name: /^Story arc/ });
+      if (stage) expect(arc).toHaveAccessibleName(`Story arc — currently at ${stage}`);
+      else expect(arc).toBeNull();
+      const hud = screen.getByLabelText('Veldara campaign HUD');
+      expect(within(hud).getByText(canon)).toBeOnTheScreen();
+      const chips = within(hud).getAllByText(/^(Held|Active|Next)$/);
+      expect(chips.map((chip) => chip.props.children)).toEqual(phases);
+    },
+  );
 
   it('names an untitled episode without a dangling separator', async () => {
     await open({ episodes: [episode(2, { title: '  ' }), episode(1)] });

@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bestTextOn, composite } from '../../ui/contrast';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
@@ -108,7 +109,7 @@ export function CampaignActivityScreen() {
                   mode === value && { backgroundColor: theme.primary },
                 ]}
               >
-                <Text style={{ color: mode === value ? '#ffffff' : theme.muted }}>
+                <Text style={{ color: mode === value ? theme.onPrimary : theme.muted }}>
                   {value === 'list'
                     ? t('campaigns.activity.viewList', 'List')
                     : t('campaigns.activity.viewCalendar', 'Calendar')}
@@ -328,6 +329,8 @@ function ActivityCalendar({
         {cells.map((key, i) => {
           if (!key) return <View key={`e${i}`} style={styles.cell} />;
           const n = byDay.get(key) ?? 0;
+          const shade = dayShade(n, busiest, theme.primary);
+          const ink = dayInk(shade, theme);
           const [y, m, d] = key.split('-').map(Number) as [number, number, number];
           let dateText = key;
           try {
@@ -346,19 +349,16 @@ function ActivityCalendar({
               style={[
                 styles.cell,
                 styles.day,
-                {
-                  backgroundColor: dayShade(n, busiest, theme.primary),
-                  opacity: n === 0 ? 0.6 : 1,
-                },
+                { backgroundColor: shade },
                 key === selected
                   ? { borderWidth: 2, borderColor: theme.primary }
                   : key === today
-                    ? { borderWidth: 1, borderColor: '#ffffff4d' }
+                    ? { borderWidth: 1, borderColor: theme.muted }
                     : null,
               ]}
             >
-              <Text style={n > 0 ? styles.dayBusy : styles.muted}>{d}</Text>
-              {n > 0 ? <Text style={styles.dayCount}>{n}</Text> : null}
+              <Text style={n > 0 ? [styles.dayBusy, { color: ink }] : styles.muted}>{d}</Text>
+              {n > 0 ? <Text style={[styles.dayCount, { color: ink }]}>{n}</Text> : null}
             </Pressable>
           );
         })}
@@ -368,6 +368,15 @@ function ActivityCalendar({
       </Text>
     </View>
   );
+}
+
+/**
+ * The words on a day's shade: the page's ink on a pale shade, the primary's own on a deep one,
+ * whichever reads better on the shade as the card shows it.
+ */
+function dayInk(shade: string, theme: ThemePalette): string {
+  const { r, g, b } = composite(shade, theme.surface);
+  return bestTextOn(`rgb(${r}, ${g}, ${b})`, [theme.onSurface, theme.onPrimary]);
 }
 
 export default CampaignActivityScreen;
@@ -416,7 +425,7 @@ function makeStyles(theme: ThemePalette) {
     grid: { flexDirection: 'row', flexWrap: 'wrap' },
     cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
     day: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
-    dayBusy: { ...typography.caption, color: '#ffffff', fontWeight: '700' },
-    dayCount: { fontSize: 9, color: '#ffffffcc' },
+    dayBusy: { ...typography.caption, fontWeight: '700' },
+    dayCount: { fontSize: 9 },
   });
 }

@@ -1,9 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { radioGroup } from '../../../test/a11yChecks';
+import { inkContrast } from '../../../test/drawnContrast';
 import { press, pressButton } from '../../../test/press';
 import {
   activityMonthCells,
@@ -13,6 +15,8 @@ import {
   kindCounts,
 } from './activityFeed';
 import { CampaignActivityScreen } from './CampaignActivityScreen';
+import { MIN_CONTRAST } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -123,6 +127,50 @@ describe('CampaignActivityScreen', () => {
     expect(screen.getByText('Event 3')).toBeOnTheScreen();
     await press(screen.getAllByRole('link', { name: 'Open Campaign a' })[0]!);
     await screen.findByText('CampaignDetail screen');
+  });
+
+  describe('in both schemes', () => {
+    afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+    // Days of three, two and one events: the deepest shade, the middle one and the palest.
+    it.each(['light', 'dark'] as const)(
+      'draws every day’s number and count at 4.5:1 on its shade in the %s scheme',
+      async (scheme) => {
+        jest.mocked(useColorScheme).mockReturnValue(scheme);
+        const today = new Date();
+        const day = (d: number) =>
+          `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-0${d}T10:00:00Z`;
+        api.fake.on('GET', '/api/campaigns', {
+          json: { campaigns: [campaign('a', { last_played_at: '2026-01-01T00:00:00Z' })] },
+        });
+        api.fake.on('GET', '/api/campaigns/a', {
+          json: {
+            timeline: ['5', '5', '5', '6', '6', '7'].map((d, i) =>
+              event(String(i), 'level_up', day(Number(d))),
+            ),
+          },
+        });
+        await open();
+        await screen.findByText('Event 0');
+        await press(radioGroup('View').getByRole('radio', { name: 'Calendar' }));
+        const page = palettes[scheme].background;
+        const words = [
+          within(radioGroup('View').getByRole('radio', { name: 'Calendar' })).getByText('Calendar'),
+          ...[3, 2, 1].flatMap((n) =>
+            within(
+              screen.getByRole('radio', { name: new RegExp(` · ${n} events?$`) }),
+            ).getAllByText(/^\d+$/),
+          ),
+          // A day without events.
+          within(screen.getAllByRole('radio', { name: / · 0 events$/ })[0]!).getByText(/^\d+$/),
+        ];
+        expect(words).toHaveLength(8);
+        const faint = words
+          .map((text) => [text.props.children, inkContrast(text, page)] as const)
+          .filter(([, ratio]) => ratio < MIN_CONTRAST.text);
+        expect(faint).toEqual([]);
+      },
+    );
   });
 
   it('offers Retry when the campaign list fails with nothing held, and then the empty state', async () => {

@@ -29,6 +29,8 @@ export type CampaignBannerProps = {
    * the viewer keeps its own top controls below the bar.
    */
   onBottom?: (bottom: number) => void;
+  /** The episode's end notice draws End session over the bar: the bar draws none meanwhile. */
+  endCarried?: boolean;
 };
 
 const trimmed = (value: unknown) =>
@@ -145,6 +147,7 @@ export function CampaignBanner({
   currentNodeId,
   topInset,
   onBottom,
+  endCarried = false,
 }: CampaignBannerProps) {
   const { t } = useI18n();
   const palette = useTheme();
@@ -220,12 +223,14 @@ export function CampaignBanner({
           </Text>
         ) : null}
       </View>
-      <EndSessionButton
-        campaignId={campaignId}
-        campaignEpisodeId={campaignEpisodeId}
-        currentNodeId={currentNodeId}
-        onEnded={hide}
-      />
+      {endCarried ? null : (
+        <EndSessionButton
+          campaignId={campaignId}
+          campaignEpisodeId={campaignEpisodeId}
+          currentNodeId={currentNodeId}
+          onEnded={hide}
+        />
+      )}
     </View>
   );
 }

@@ -3,17 +3,27 @@
 // with the actions its status allows. Each is a window of the kit's over the whole viewer:
 // the viewer under it takes no press and readers pass it by, so what of the viewer must stay
 // in reach at the end (End session, Share Chapter) is handed to the end notice and drawn on
-// it. A sheet or dialog that opens while a notice shows opens above it, and the end notice
+// it, the End session on a top bar of the notice's own over the viewer's header, with a way
+// back of its own in place of the header's, which lies under the window. A sheet or dialog that opens while a notice shows opens above it, and the end notice
 // waits for one already open (a guest's save prompt) to be put away, so it never covers it.
-import { useRef, useState, type ReactNode } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
+import { bestTextOn } from '../../ui/contrast';
+import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
-import { spacing } from '../../ui/theme';
+import { minTouchSize, spacing } from '../../ui/theme';
 import { useCoveredByLayer } from '../../ui/overlayStack';
 import { LayerModal, Pressable } from '../../ui';
+
+const VOTE_GREEN = '#10b981';
+
+/** The words' colour on a pill of `fill`: white, or near-black where white would not read. */
+const inkOn = (fill: string) => bestTextOn(fill, ['#ffffff', '#111827']);
 
 /** The time limit of the resume request, so a hung request never leaves it "Loading…". */
 export const RESUME_FRAMES_TIMEOUT_MS = 12_000;
@@ -120,7 +130,7 @@ export function CampaignJobStateOverlay({
             accessibilityState={{ disabled: retrying, busy: retrying }}
             style={[styles.pill, { backgroundColor: accentColor }, retrying && { opacity: 0.6 }]}
           >
-            <Text style={styles.pillText}>
+            <Text style={[styles.pillText, { color: inkOn(accentColor) }]}>
               {retrying ? t('common.loading', 'Loading…') : label}
             </Text>
           </Pressable>
@@ -152,7 +162,8 @@ export type EpisodeEndOverlayProps = {
   onBack: () => void;
   /**
    * The viewer's controls that stay in reach while the notice covers the viewer (End session
-   * at the top, Share Chapter at the bottom); the notice draws them in its window.
+   * at the top, Share Chapter at the bottom); the notice draws them in its window, the top one
+   * on a bar that covers the viewer's header, beside a Go back that calls `onBack`.
    */
   top?: ReactNode;
   bottom?: ReactNode;
@@ -162,6 +173,8 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
   const { t } = useI18n();
   // Once it shows it stays; until then, a window open over the viewer keeps it back.
   const covered = useCoveredByLayer();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(false);
   if (!shown && !covered) setShown(true);
   const { episodeStatus, framesReady, votingOpen, markingComplete, accentColor } = props;
@@ -173,7 +186,8 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
         : framesReady
           ? t('campaigns.live.endFramesReady', 'Frames ready')
           : t('campaigns.live.endStillGenerating', 'Still finishing generation…');
-  const button = (label: string, onPress: () => void, style: object, disabled = false) => (
+  // A filled pill's words take the ink that reads on its fill; an outlined one's, white.
+  const button = (label: string, onPress: () => void, fill: string | null, disabled = false) => (
     <Pressable
       key={label}
       onPress={onPress}
@@ -181,9 +195,13 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={[styles.pill, style]}
+      style={[
+        styles.pill,
+        fill ? { backgroundColor: fill } : styles.outlined,
+        disabled && fill ? { opacity: 0.5 } : null,
+      ]}
     >
-      <Text style={styles.pillText}>{label}</Text>
+      <Text style={[styles.pillText, fill ? { color: inkOn(fill) } : null]}>{label}</Text>
     </Pressable>
   );
   const buttons = [];
@@ -194,28 +212,18 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
           ? t('common.loading', 'Loading…')
           : t('campaigns.live.markComplete', 'Mark complete'),
         props.onMarkComplete,
-        [{ backgroundColor: accentColor }, markingComplete && { opacity: 0.5 }],
+        accentColor,
         markingComplete,
       ),
     );
   }
   if (episodeStatus === 'completed') {
-    buttons.push(
-      button(t('campaigns.live.replay', 'Replay'), props.onReplay, {
-        backgroundColor: accentColor,
-      }),
-    );
+    buttons.push(button(t('campaigns.live.replay', 'Replay'), props.onReplay, accentColor));
     if (votingOpen) {
-      buttons.push(
-        button(t('campaigns.live.voteNow', 'Vote now →'), props.onVote, {
-          backgroundColor: '#10b981',
-        }),
-      );
+      buttons.push(button(t('campaigns.live.voteNow', 'Vote now →'), props.onVote, VOTE_GREEN));
     }
   }
-  buttons.push(
-    button(t('campaigns.live.backToCampaign', 'Back to campaign'), props.onBack, styles.outlined),
-  );
+  buttons.push(button(t('campaigns.live.backToCampaign', 'Back to campaign'), props.onBack, null));
   // Only those whose gens made frames powered them; one without a chosen name is called by
   // their part in the party, and their share is said in gens.
   const powering = props.contributors.filter((c) => (c.credits ?? 0) > 0);
@@ -228,7 +236,19 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
   return (
     <NoticeWindow onBack={props.onBack}>
       <View style={[StyleSheet.absoluteFill, styles.end]}>
-        {props.top ? <View style={styles.carriedTop}>{props.top}</View> : null}
+        {props.top ? (
+          <View style={[styles.carriedTop, { minHeight: headerHeight, paddingTop: insets.top }]}>
+            <Pressable
+              onPress={props.onBack}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.goBack', 'Go back')}
+              style={styles.back}
+            >
+              <Icon name="arrow-back" size={24} color="#fff" />
+            </Pressable>
+            {props.top}
+          </View>
+        ) : null}
         <View accessibilityRole="alert" style={styles.notice}>
           <Text style={styles.title}>{title}</Text>
           {props.markCompleteError ? (
@@ -280,7 +300,20 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.xl,
   },
-  carriedTop: { alignItems: 'flex-end', paddingHorizontal: spacing.md, paddingTop: spacing.xl },
+  // Opaque, so the header under the window, its way back out of reach, does not show through.
+  carriedTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingEnd: spacing.md,
+    backgroundColor: '#000',
+  },
+  back: {
+    width: minTouchSize,
+    height: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   body: { color: 'rgba(255,255,255,0.8)', fontSize: 13, textAlign: 'center' },
   error: { color: '#fca5a5', fontSize: 12, textAlign: 'center' },

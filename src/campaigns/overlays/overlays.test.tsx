@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { inkContrast } from '../../../test/drawnContrast';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { LayerInert, Pressable } from '../../ui';
 import { openLayer } from '../../ui/overlayStack';
+import { palettes } from '../../ui/theme';
 import { bannerFactsOf } from './CampaignBanner';
 import {
   CampaignJobStateOverlay,
@@ -108,6 +110,21 @@ describe('EpisodeEndOverlay', () => {
     expect(buttons()).toEqual(labels);
   });
 
+  // The notice's pills take the campaign's accent, pale in the dark scheme.
+  it.each([palettes.light.primary, palettes.dark.primary])(
+    'draws the words of each filled pill at 4.5:1 on an accent of %s',
+    async (accentColor) => {
+      const view = await renderWithI18n(
+        <EpisodeEndOverlay {...props({ framesReady: true, accentColor })} />,
+      );
+      const faint = (labels: string[]) =>
+        labels.filter((label) => inkContrast(screen.getByText(label), '#000000') < 4.5);
+      expect(faint(['Mark complete'])).toEqual([]);
+      view.rerender(<EpisodeEndOverlay {...props({ episodeStatus: 'completed', accentColor })} />);
+      expect(faint(['Replay', 'Vote now →'])).toEqual([]);
+    },
+  );
+
   it('names those whose gens made frames, each with their gens, and no one else', async () => {
     await renderWithI18n(
       <EpisodeEndOverlay
@@ -176,7 +193,7 @@ describe('the episode notices as windows', () => {
   );
 
   it.each([
-    ['the end of the episode', end, ['Replay', 'End session', 'Share Chapter 2']],
+    ['the end of the episode', end, ['Replay', 'Go back', 'End session', 'Share Chapter 2']],
     ['a stopped job', stopped, ['Retry']],
   ])(
     '%s leaves nothing under it to a reader or a press, and the system back leaves',
@@ -184,7 +201,7 @@ describe('the episode notices as windows', () => {
       await renderWithI18n(
         <>
           <LayerInert>
-            <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onUnder} />
+            <Pressable accessibilityRole="button" accessibilityLabel="Under" onPress={onUnder} />
           </LayerInert>
           {notice}
         </>,
@@ -193,8 +210,8 @@ describe('the episode notices as windows', () => {
       for (const name of own) {
         expect(within(window).getByRole('button', { name })).toBeOnTheScreen();
       }
-      expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
-      fireEvent.press(screen.getByLabelText('Go back', { includeHiddenElements: true }));
+      expect(screen.queryByRole('button', { name: 'Under' })).toBeNull();
+      fireEvent.press(screen.getByLabelText('Under', { includeHiddenElements: true }));
       expect(onUnder).not.toHaveBeenCalled();
       act(() => window.props.onRequestClose());
       expect(onBack).toHaveBeenCalledTimes(1);

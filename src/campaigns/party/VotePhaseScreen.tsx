@@ -424,7 +424,7 @@ export function VotePhaseScreen() {
           </Pressable>
         </View>
       ) : null}
-      <RadioGroup label={t('campaigns.vote.choicesLabel', 'Choices')}>
+      <RadioGroup label={t('campaigns.vote.choicesLabel', 'Choices')} style={styles.choices}>
         {choices.map((choice) => (
           <ChoiceCard
             key={choice.id}
@@ -554,6 +554,8 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4 },
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  // The choice cards stand apart, each its own press.
+  choices: { gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   chat: { gap: spacing.sm },
   chatHeading: { ...typography.captionSmall, textTransform: 'uppercase', letterSpacing: 1 },

@@ -135,9 +135,10 @@ export function ContinueNextEpisode({
       </Pressable>
     );
     const planSet = direction.length > 0;
+    // Open, the director panel holds the one episode button, which takes its plan along.
     content = (
       <>
-        {makeButton(false)}
+        {director.expanded ? null : makeButton(false)}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
@@ -166,7 +167,7 @@ export function ContinueNextEpisode({
           <Icon
             name={director.expanded ? 'chevron-up' : 'chevron-down'}
             size={16}
-            color={planSet ? SHEET_COLORS.accent : 'rgba(255,255,255,0.7)'}
+            color={planSet ? SHEET_COLORS.accent : SHEET_COLORS.text}
           />
         </Pressable>
         {director.expanded ? (
@@ -257,7 +258,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     paddingHorizontal: 10,
   },
-  disclosureText: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontWeight: '600' },
+  disclosureText: { color: SHEET_COLORS.text, fontSize: 13, fontWeight: '600' },
   director: { gap: 10 },
   group: { gap: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -151,6 +151,11 @@ describe('the next episode', () => {
     expect(onMakeNextEpisode).toHaveBeenLastCalledWith();
 
     await act(async () => press('Direct Episode 3'));
+    // One button for each thing the view makes: the episode, with its plan, and the next frame.
+    const generates = screen.getAllByRole('button', { name: /^Generate/ });
+    expect(generates.map((button) => within(button).getByText(/^Generate/).props.children)).toEqual(
+      ['Generate Episode 3', 'Generate next frame'],
+    );
     const cozy = () => radioGroup('Vibe').getByRole('radio', { name: 'Cozy' });
     expect(cozy()).not.toBeChecked();
     await act(async () => fireEvent.press(cozy()));
@@ -160,8 +165,7 @@ describe('the next episode', () => {
       screen.getByLabelText('Anything specific for Episode 3...'),
       '  Snow falls ',
     );
-    const [, directed] = screen.getAllByRole('button', { name: 'Generate Episode 3' });
-    await act(async () => fireEvent.press(directed!));
+    await act(async () => press('Generate Episode 3'));
     expect(onMakeNextEpisode).toHaveBeenLastCalledWith(
       'Keep the episode cozy, warm, and low-stress.\nNotes: Snow falls',
     );
@@ -171,9 +175,7 @@ describe('the next episode', () => {
     expect(cozy()).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Anything specific for Episode 3...'), '   ');
     expect(screen.getByText('Direct Episode 3')).toBeTruthy();
-    await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Generate Episode 3' })[1]!),
-    );
+    await act(async () => press('Generate Episode 3'));
     expect(onMakeNextEpisode).toHaveBeenLastCalledWith();
   });
 

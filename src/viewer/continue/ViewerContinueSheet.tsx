@@ -180,7 +180,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
       title={
         generating
           ? t('viewer.continue.generating', 'Generating…')
-          : t('viewer.generateNext.v2', 'Generate')
+          : t('viewer.generateNext.v2', 'Generate next frame')
       }
       loading={generating}
       loadingText={t('viewer.continue.generating', 'Generating…')}

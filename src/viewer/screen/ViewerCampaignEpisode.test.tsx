@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { Modal, Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -189,20 +189,15 @@ describe('the end notice of a campaign episode', () => {
     return notice!;
   };
 
-  it('hides the viewer under it from readers and presses, and carries End session', async () => {
+  it('hides the viewer under it from readers and presses, and carries the one End session', async () => {
     const frame = finished();
     const notice = await openNotice();
-    // The bar's own End session lies under the window: a reader finds only the notice's.
-    const [endSession, ...more] = screen.getAllByRole('button', { name: 'End session' });
+    // The bar under the window draws no End session of its own meanwhile, so one shows.
+    const [endSession, ...more] = screen.getAllByLabelText('End session', {
+      includeHiddenElements: true,
+    });
     expect(more).toHaveLength(0);
     expect(within(notice).getByRole('button', { name: 'End session' })).toBe(endSession);
-    const under = screen
-      .getAllByLabelText('End session', { includeHiddenElements: true })
-      .filter((element) => element !== endSession);
-    expect(under).toHaveLength(1);
-    fireEvent.press(under[0]!);
-    await env.advance(0);
-    expect(screen.queryByText('End session?')).toBeNull();
 
     await pressButton('End session');
     expect(screen.getByText('End session?')).toBeOnTheScreen();
@@ -215,6 +210,14 @@ describe('the end notice of a campaign episode', () => {
     const completes = env.fake.requestsTo('POST', `${EPISODE}/complete`);
     expect(completes).toHaveLength(1);
     expect(completes[0]!.json).toMatchObject({ canonical_terminal_node_id: frame.nodeId });
+    expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+  });
+
+  it('goes back to the campaign from its own Go back, the header’s lying under it', async () => {
+    finished();
+    const notice = await openNotice();
+    expect(screen.getAllByRole('button', { name: 'Go back' })).toHaveLength(1);
+    await press(within(notice).getByRole('button', { name: 'Go back' }));
     expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
   });
 

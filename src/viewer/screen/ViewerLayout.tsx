@@ -187,9 +187,10 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
     >
       {campaignDisplay ? (
         // Under an open window (the episode's end notice, a sheet) the bar takes no press and
-        // readers pass it by; the end notice draws its own End session.
+        // readers pass it by; the end notice draws its own End session, the bar's then none.
         <LayerInert style={styles.bar}>
           <CampaignBanner
+            endCarried={endNoticeShown}
             campaignId={campaign.campaignId}
             campaignEpisodeId={campaign.episodeId}
             campaignTitle={campaign.campaignTitle}
@@ -382,13 +383,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           onBack={campaign.onBack}
           top={
             campaignDisplay ? (
-              <View style={{ paddingTop: insets.top }}>
-                <EndSessionButton
-                  campaignId={campaign.campaignId}
-                  campaignEpisodeId={campaign.episodeId}
-                  currentNodeId={frames[vs.currentIdx]?.nodeId ?? null}
-                />
-              </View>
+              <EndSessionButton
+                campaignId={campaign.campaignId}
+                campaignEpisodeId={campaign.episodeId}
+                currentNodeId={frames[vs.currentIdx]?.nodeId ?? null}
+              />
             ) : null
           }
           bottom={shareChapter}

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELDARA_ENTRY_PHASES } from '../../campaigns';
+import { readableOn } from '../../ui/contrast';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
@@ -12,13 +13,15 @@ const AMBER_SOFT = '#fbbf24';
 export function VeldaraPlayableLoopCard({ onEnter }: { onEnter: () => void }) {
   const palette = useTheme();
   const { t } = useI18n();
+  // The soft amber keeps its tone on the dark card and is deepened on the light one to read.
+  const amberText = readableOn(AMBER_SOFT, palette.surface);
   return (
     <View
       accessible={false}
       accessibilityLabel={t('worlds.veldara.entry.ariaLabel', 'Veldara first playable loop')}
       style={[styles.card, { backgroundColor: palette.surface, borderColor: `${AMBER}55` }]}
     >
-      <Text style={[styles.eyebrow, { color: AMBER_SOFT }]}>
+      <Text style={[styles.eyebrow, { color: amberText }]}>
         {t('worlds.veldara.entry.eyebrow', 'First playable loop').toUpperCase()}
       </Text>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
@@ -32,7 +35,7 @@ export function VeldaraPlayableLoopCard({ onEnter }: { onEnter: () => void }) {
       </Text>
       {VELDARA_ENTRY_PHASES.map((phase, index) => (
         <View key={phase.id} style={styles.phase}>
-          <Text style={[styles.number, { color: AMBER_SOFT }]}>
+          <Text style={[styles.number, { color: amberText }]}>
             {String(index + 1).padStart(2, '0')}
           </Text>
           <View style={styles.grow}>
@@ -73,6 +76,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   cta: {
     alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: AMBER,
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { installFakeNetwork } from '../../../test/fakeNetwork';
 import { radioGroup } from '../../../test/a11yChecks';
+import { inkContrast } from '../../../test/drawnContrast';
 import { untilFetchesOver } from '../../../test/fetchSettled';
 import { afterPressSettle, isPressedToggle, letTimePass } from '../../../test/press';
 import { useRealDigest } from '../../../test/realDigest';
@@ -618,6 +619,11 @@ describe('WorldDetailScreen', () => {
     await open();
     expect(screen.getByLabelText('Veldara first playable loop')).toBeOnTheScreen();
     expect(['01', '02', '03'].map((n) => screen.getByText(n))).toHaveLength(3);
+    // Its amber eyebrow and phase numbers read on the card of the light scheme.
+    const faint = ['FIRST PLAYABLE LOOP', '01', '02', '03'].filter(
+      (text) => inkContrast(screen.getByText(text), palettes.light.background) < 4.5,
+    );
+    expect(faint).toEqual([]);
     await press(screen.getByRole('button', { name: 'Start a Veldara crew at Varo Dedezu' }));
     await waitFor(() =>
       expect(currentRoute()).toMatchObject({

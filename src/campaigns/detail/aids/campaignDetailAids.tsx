@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { touchTargets } from '../../../ui/theme';
 
+import { playedEpisodeCount } from '../../records';
 import type { HomeContext } from '../home/homeContext';
 import type { DetailSectionRow } from '../home/sectionTable';
 import type { CampaignDetailSlots } from '../home/slots';
@@ -35,9 +36,9 @@ type RowProps = { ctx: HomeContext };
 const always = () => true;
 
 /** The row's panel, inset from the screen's edges like the home's other sections. */
-function inset(Panel: (props: RowProps) => ReactNode, { apart = false } = {}) {
+function inset(Panel: (props: RowProps) => ReactNode) {
   function InsetRow({ ctx }: RowProps) {
-    return <View style={apart ? styles.insetApart : styles.inset}>{Panel({ ctx })}</View>;
+    return <View style={styles.inset}>{Panel({ ctx })}</View>;
   }
   return InsetRow;
 }
@@ -52,7 +53,6 @@ function ReelButton({ ctx }: RowProps) {
       onPress={() => ctx.setReelOpen(true)}
       style={({ pressed }) => [
         styles.pill,
-        styles.reelPill,
         touchTargets.chip.style,
         { borderColor: ctx.palette.border },
         pressed && styles.pressed,
@@ -60,6 +60,23 @@ function ReelButton({ ctx }: RowProps) {
     >
       <Text style={[styles.pillText, { color: ctx.palette.onSurface }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** Whether the highlight reel has anything to play. */
+const hasReel = (ctx: HomeContext) =>
+  ctx.bundle.timeline.length > 0 || ctx.bundle.episodes.some((e) => e.status === 'completed');
+
+/** The home's small actions in one row that wraps: recap, reel, reminder and poster. */
+function ActionsRow({ ctx }: RowProps) {
+  const { campaign, timeline, episodes } = ctx.bundle;
+  return (
+    <View testID="campaign-home-actions" style={styles.actions}>
+      <RecapButton events={timeline} />
+      {hasReel(ctx) ? <ReelButton ctx={ctx} /> : null}
+      <CampaignReminderButton campaignId={campaign.id} campaignTitle={campaign.title} />
+      <GenerativePoster campaign={campaign} episodes={episodes} />
+    </View>
   );
 }
 
@@ -118,7 +135,7 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
     key: 'story-arc',
     shown: always,
     Component: inset(({ ctx }) => (
-      <StoryArc episodeCount={ctx.bundle.episodes.length} status={ctx.bundle.campaign.status} />
+      <StoryArc episodeCount={playedEpisodeCount(ctx.bundle)} status={ctx.bundle.campaign.status} />
     )),
   },
   {
@@ -143,16 +160,9 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
   },
   {
     row: 15,
-    key: 'recap-button',
+    key: 'home-actions',
     shown: always,
-    Component: inset(({ ctx }) => <RecapButton events={ctx.bundle.timeline} />),
-  },
-  {
-    row: 16,
-    key: 'reel-button',
-    shown: (c) =>
-      c.bundle.timeline.length > 0 || c.bundle.episodes.some((e) => e.status === 'completed'),
-    Component: inset(ReelButton),
+    Component: ActionsRow,
   },
   {
     row: 17,
@@ -165,31 +175,6 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
     key: 'word-cloud',
     shown: always,
     Component: inset(({ ctx }) => <CampaignWordCloud episodes={ctx.bundle.episodes} />),
-  },
-  {
-    row: 19,
-    key: 'reminder',
-    shown: always,
-    Component: inset(
-      ({ ctx }) => (
-        <CampaignReminderButton
-          campaignId={ctx.bundle.campaign.id}
-          campaignTitle={ctx.bundle.campaign.title}
-        />
-      ),
-      { apart: true },
-    ),
-  },
-  {
-    row: 21,
-    key: 'poster',
-    shown: always,
-    Component: inset(
-      ({ ctx }) => (
-        <GenerativePoster campaign={ctx.bundle.campaign} episodes={ctx.bundle.episodes} />
-      ),
-      { apart: true },
-    ),
   },
   {
     row: 23,
@@ -241,15 +226,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  // Room above and below for the touch area, clear of the cards beside it.
-  reelPill: { marginVertical: 8 },
   pillText: { fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowButtons: { flexDirection: 'row', alignItems: 'center', gap: touchTargets.icon.gap },
   tags: { gap: 6 },
   inset: { marginHorizontal: 16 },
-  // Remind me and the poster button always draw, under the notes and under each other: they
-  // stand apart, never touching.
-  insetApart: { marginHorizontal: 16, marginTop: 8 },
+  // Room around each action for its touch area, clear of the cards above and below.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
 });

@@ -162,13 +162,16 @@ const StickyHeaderRow = memo(function StickyHeaderRow({
           </Text>
         </View>
       ) : null}
+      {/* The press takes the full touch height; the pill drawn inside it sits within the bar. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shareLabel}
         onPress={onShare}
-        style={[styles.share, { backgroundColor: palette.primary }]}
+        style={styles.share}
       >
-        <Text style={[typography.caption, { color: palette.onPrimary }]}>{shareLabel}</Text>
+        <View style={[styles.sharePill, { backgroundColor: palette.primary }]}>
+          <Text style={[typography.caption, { color: palette.onPrimary }]}>{shareLabel}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -188,19 +191,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xxs,
+    paddingVertical: spacing.xs,
   },
   title: { flex: 1 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   dot: { width: 6, height: 6, borderRadius: 3 },
   count: { fontVariant: ['tabular-nums'], marginLeft: 4 },
   toTop: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  share: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    alignItems: 'center',
+  share: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
+  sharePill: {
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
 });

@@ -217,7 +217,8 @@ describe('raids', () => {
     ...extra,
   });
   it('reads outcomes and gains from this campaign’s side', () => {
-    expect(raidResult(raid({}), 'me')).toEqual({ outcome: 'draw', gains: '+120 vs +-5' });
+    expect(raidResult(raid({}), 'me')).toEqual({ outcome: 'draw', own: 120, other: null });
+    expect(raidResult(raid({ defender_xp_end: 0 }), 'them')).toMatchObject({ own: -5, other: 120 });
     expect(raidResult(raid({ winner_campaign_id: 'them' }), 'them').outcome).toBe('win');
     expect(raidResult(raid({ winner_campaign_id: 'them' }), 'me').outcome).toBe('loss');
   });

@@ -21,6 +21,7 @@ import {
 import { fmtCountdown, raidErrorLabel } from '../../party/raidTexts';
 import { ChallengeModal } from './ChallengeModal';
 import {
+  gainText,
   raidResult,
   raidVisibility,
   readRaidable,
@@ -313,6 +314,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
           </Text>
           {recent.map((raid) => {
             const result = raidResult(raid, campaignId);
+            const unknown = t('campaigns.detail.raidsGainUnknown', 'unknown');
             const outcome =
               result.outcome === 'draw'
                 ? t('campaigns.detail.raidsOutcomeDraw', 'Draw')
@@ -324,7 +326,12 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
                 <Text style={[typography.bodySmall, styles.grow, { color: palette.onSurface }]}>
                   {outcome}
                 </Text>
-                <Text style={[typography.caption, { color: palette.muted }]}>{result.gains}</Text>
+                <Text style={[typography.caption, { color: palette.muted }]}>
+                  {t('campaigns.detail.raidsGains', '{own} vs {other}', {
+                    own: gainText(result.own, unknown),
+                    other: gainText(result.other, unknown),
+                  })}
+                </Text>
               </View>
             );
           })}

@@ -6,7 +6,6 @@ import {
   readRows,
   textOr,
   textOrNull,
-  wholeCount,
 } from '../../../platform/replyValues';
 export type CampaignRaid = {
   id: string;
@@ -14,8 +13,9 @@ export type CampaignRaid = {
   attacker_campaign_id: string;
   defender_campaign_id: string;
   winner_campaign_id: string | null;
-  attacker_xp_start: number;
-  defender_xp_start: number;
+  /** Each side's XP figures; a figure the reply does not carry is null, never 0. */
+  attacker_xp_start: number | null;
+  defender_xp_start: number | null;
   attacker_xp_end: number | null;
   defender_xp_end: number | null;
   resolves_at: string;
@@ -34,7 +34,18 @@ export function splitRaids(raids: readonly CampaignRaid[]) {
 
 export type RaidOutcome = 'win' | 'loss' | 'draw';
 
-/** The outcome and the two sides' XP gains, seen from `campaignId`. */
+/** A side's XP gain: its end figure less its start, or null when either is unknown. */
+function gain(start: number | null, end: number | null): number | null {
+  return start === null || end === null ? null : end - start;
+}
+
+/** A gain as drawn: its own sign ("+120", "+0", "-500"), or `unknown` when it is not known. */
+export function gainText(value: number | null, unknown: string): string {
+  if (value === null) return unknown;
+  return value < 0 ? `-${-value}` : `+${value}`;
+}
+
+/** The outcome and the two sides' XP gains (null when unknown), seen from `campaignId`. */
 export function raidResult(raid: CampaignRaid, campaignId: string) {
   const attacker = raid.attacker_campaign_id === campaignId;
   const outcome: RaidOutcome =
@@ -43,11 +54,13 @@ export function raidResult(raid: CampaignRaid, campaignId: string) {
       : raid.winner_campaign_id === campaignId
         ? 'win'
         : 'loss';
-  const attackerGain = (raid.attacker_xp_end ?? 0) - raid.attacker_xp_start;
-  const defenderGain = (raid.defender_xp_end ?? 0) - raid.defender_xp_start;
-  const own = attacker ? attackerGain : defenderGain;
-  const other = attacker ? defenderGain : attackerGain;
-  return { outcome, gains: `+${own} vs +${other}` };
+  const attackerGain = gain(raid.attacker_xp_start, raid.attacker_xp_end);
+  const defenderGain = gain(raid.defender_xp_start, raid.defender_xp_end);
+  return {
+    outcome,
+    own: attacker ? attackerGain : defenderGain,
+    other: attacker ? defenderGain : attackerGain,
+  };
 }
 
 /** Who sees what of the raids section. */
@@ -77,8 +90,8 @@ function readRaid(row: Record<string, unknown>): CampaignRaid | null {
     attacker_campaign_id: textOr(row.attacker_campaign_id),
     defender_campaign_id: textOr(row.defender_campaign_id),
     winner_campaign_id: filledText(row.winner_campaign_id),
-    attacker_xp_start: wholeCount(row.attacker_xp_start, XP_MAX),
-    defender_xp_start: wholeCount(row.defender_xp_start, XP_MAX),
+    attacker_xp_start: countOrNull(row.attacker_xp_start, XP_MAX),
+    defender_xp_start: countOrNull(row.defender_xp_start, XP_MAX),
     attacker_xp_end: countOrNull(row.attacker_xp_end, XP_MAX),
     defender_xp_end: countOrNull(row.defender_xp_end, XP_MAX),
     resolves_at: textOr(row.resolves_at),

@@ -11,6 +11,7 @@ import type { HomeContext } from '../home/homeContext';
 import { StatPill } from './Section';
 import { Pressable } from '../../../ui';
 import { personName } from '../../personName';
+import { playedEpisodeCount } from '../../records';
 
 const STATUS_TEXT: Record<string, string> = {
   active: 'Active',
@@ -34,6 +35,7 @@ export function HeroHeader({ ctx }: { ctx: HomeContext }) {
     .join(' · ');
   const host = derived.isOwner ? null : hostName(owner);
   const watching = realtime.status === 'open' && realtime.presenceCount > 0;
+  const episodeCount = playedEpisodeCount(bundle);
   return (
     <LinearGradient
       colors={[`${palette.primary}44`, palette.background]}
@@ -82,8 +84,8 @@ export function HeroHeader({ ctx }: { ctx: HomeContext }) {
       <View style={styles.row}>
         <StatPill
           palette={palette}
-          label={t('campaigns.card.episodes', 'Episodes', { count: bundle.episodes.length })}
-          value={String(bundle.episodes.length)}
+          label={t('campaigns.card.episodes', 'Episodes', { count: episodeCount })}
+          value={String(episodeCount)}
         />
         <StatPill
           palette={palette}

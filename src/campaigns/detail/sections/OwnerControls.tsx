@@ -2,6 +2,7 @@
 // the featured world's heads-up display.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../../ui/contrast';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import {
@@ -9,11 +10,29 @@ import {
   VELDARA_FIRST_DEED_OBJECTIVE,
   VELDARA_HUD_STATUS_COPY,
 } from '../../featuredWorlds';
+import { playedEpisodeCount } from '../../records';
 import type { HomeContext } from '../home/homeContext';
 import { stickyBarGroups } from '../home/StickyActionBar';
 import { Pressable } from '../../../ui';
 
 const AMBER = '#f59e0b';
+const AMBER_SOFT = '#fbbf24';
+const AMBER_PALE = '#fef3c7';
+
+/**
+ * The featured world's colours on a card of `palette.surface`: its amber words and its resting
+ * chips keep their tones on the dark card and are deepened on the light one until they read.
+ */
+function worldInks(palette: ThemePalette) {
+  const card = palette.surface;
+  const restingChip = `${palette.onSurface}1A`;
+  return {
+    card,
+    eyebrow: readableOn(AMBER_SOFT, card),
+    restingChip,
+    restingChipText: readableOn(AMBER_PALE, restingChip, { base: card }),
+  };
+}
 
 export function showsFirstDeed(ctx: Pick<HomeContext, 'bundle' | 'derived'>): boolean {
   const { derived, bundle } = ctx;
@@ -73,9 +92,10 @@ export function FirstDeedCard({ ctx }: { ctx: HomeContext }) {
   const { t } = ctx;
   const o = VELDARA_FIRST_DEED_OBJECTIVE;
   const cta = t(o.ctaKey, o.cta);
+  const inks = worldInks(ctx.palette);
   return (
-    <View style={[styles.card, { borderColor: `${AMBER}44` }]}>
-      <Text style={styles.eyebrow}>
+    <View style={[styles.card, { borderColor: `${AMBER}44`, backgroundColor: inks.card }]}>
+      <Text style={[styles.eyebrow, { color: inks.eyebrow }]}>
         {t('campaigns.veldara.firstDeed.eyebrow', 'Veldara opening').toUpperCase()}
       </Text>
       <Text style={[typography.title, { color: ctx.palette.onSurface }]}>
@@ -201,8 +221,7 @@ type HudPhase = {
 
 export function hudValues(bundle: HomeContext['bundle']) {
   const status = bundle.veldara_status;
-  // The home counts its episodes from the episode records, as its other figures do.
-  const count = bundle.episodes.length;
+  const count = playedEpisodeCount(bundle);
   const phases = (
     Array.isArray(status?.phases) ? status.phases : getVeldaraCampaignHudPhases(count)
   ) as HudPhase[];
@@ -230,6 +249,7 @@ export function hudValues(bundle: HomeContext['bundle']) {
 export function VeldaraHud({ ctx }: { ctx: HomeContext }) {
   const { palette, t, bundle } = ctx;
   const { count, phases, grid } = hudValues(bundle);
+  const inks = worldInks(palette);
   const eyebrow = t('campaigns.veldara.hud.eyebrow', 'Veldara campaign HUD');
   const homeValue = grid
     ? grid.homeName
@@ -259,9 +279,9 @@ export function VeldaraHud({ ctx }: { ctx: HomeContext }) {
     <View
       accessibilityRole="summary"
       accessibilityLabel={eyebrow}
-      style={[styles.card, styles.hud, { borderColor: `${AMBER}44` }]}
+      style={[styles.card, styles.hud, { borderColor: `${AMBER}44`, backgroundColor: inks.card }]}
     >
-      <Text style={styles.eyebrow}>{eyebrow.toUpperCase()}</Text>
+      <Text style={[styles.eyebrow, { color: inks.eyebrow }]}>{eyebrow.toUpperCase()}</Text>
       <View style={styles.row}>
         <View style={styles.grow}>
           <Text style={[typography.title, { color: palette.onSurface }]}>
@@ -282,7 +302,7 @@ export function VeldaraHud({ ctx }: { ctx: HomeContext }) {
         <View style={styles.grid}>
           {items.map(([label, value]) => (
             <View key={label} style={styles.gridItem}>
-              <Text style={styles.eyebrow}>{label.toUpperCase()}</Text>
+              <Text style={[styles.eyebrow, { color: inks.eyebrow }]}>{label.toUpperCase()}</Text>
               <Text numberOfLines={2} style={[typography.bodySmall, { color: palette.onSurface }]}>
                 {value}
               </Text>
@@ -311,7 +331,7 @@ export function VeldaraHud({ ctx }: { ctx: HomeContext }) {
                   styles.chip,
                   active
                     ? { backgroundColor: AMBER, color: '#111827' }
-                    : { backgroundColor: '#ffffff1A', color: '#fef3c7' },
+                    : { backgroundColor: inks.restingChip, color: inks.restingChipText },
                 ]}
               >
                 {copy ? t(copy.labelKey, copy.label) : phase.status}
@@ -346,7 +366,7 @@ const styles = StyleSheet.create({
   },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
   hud: { marginHorizontal: spacing.lg, marginVertical: spacing.sm },
-  eyebrow: { ...typography.captionSmall, color: '#fbbf24', letterSpacing: 0.8 },
+  eyebrow: { ...typography.captionSmall, letterSpacing: 0.8 },
   progress: { maxWidth: 112, textAlign: 'right' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   gridItem: { minWidth: 90, flex: 1, gap: 2 },

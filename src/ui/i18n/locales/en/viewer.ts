@@ -69,7 +69,7 @@ export default {
   'viewer.editText.title': 'Edit frame text',
   'viewer.error.title': 'Generation hiccup',
   'viewer.loadError': 'Couldn’t open this story',
-  'viewer.generateNext.v2': 'Generate',
+  'viewer.generateNext.v2': 'Generate next frame',
   'viewer.generating': 'Generating…',
   'viewer.generatingExpect': 'Usually takes 30–90 seconds.',
   'viewer.generatingNext': 'Generating next frames…',
