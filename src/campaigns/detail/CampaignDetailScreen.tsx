@@ -33,6 +33,7 @@ import {
   type CampaignFullBundle,
 } from '../records';
 import { useCampaignDetail } from '../useCampaignDetail';
+import { useBarClearance } from './home/barClearance';
 import { CampaignStickyHeader, type CampaignStickyHeaderProps } from './home/CampaignStickyHeader';
 import { deriveHome, inviteJoinSheetShown, replayParams, transferRecipients } from './home/derive';
 import type { HomeContext, Navigate } from './home/homeContext';
@@ -50,7 +51,7 @@ import {
 import { CAMPAIGN_DETAIL_SECTIONS, type DetailSectionRow } from './home/sectionTable';
 import { type CampaignDetailSlots } from './home/slots';
 import { CAMPAIGN_DETAIL_AID_SECTIONS, CAMPAIGN_DETAIL_AID_SLOTS } from './aids/campaignDetailAids';
-import { StickyActionBar } from './home/StickyActionBar';
+import { StickyActionBar, stickyBarShown } from './home/StickyActionBar';
 import { useEpisodeActions } from './home/useEpisodeActions';
 import { useEpisodeFeed } from './home/useEpisodeFeed';
 import { useEpisodeReactions } from './home/useEpisodeReactions';
@@ -74,8 +75,6 @@ type DetailNavigation = {
   setParams: (params: object) => void;
 };
 
-const SCROLL_BOTTOM_SPACE = 120;
-
 /**
  * The sticky header, shown while the page is scrolled past the threshold. Both forms of it are
  * made once, so a crossing of the threshold only swaps one for the other.
@@ -86,6 +85,7 @@ function StickyHeaderHost({
   episodes,
   scrollRef,
   onShare,
+  onHeight,
 }: Omit<CampaignStickyHeaderProps, 'visible'> & { crossedStore: FlagStore }) {
   const visible = useFlag(crossedStore);
   const forms = useMemo(() => {
@@ -96,10 +96,11 @@ function StickyHeaderHost({
         visible={shown}
         scrollRef={scrollRef}
         onShare={onShare}
+        onHeight={onHeight}
       />
     );
     return { shown: form(true), hidden: form(false) };
-  }, [title, episodes, scrollRef, onShare]);
+  }, [title, episodes, scrollRef, onShare, onHeight]);
   return visible ? forms.shown : forms.hidden;
 }
 
@@ -310,6 +311,9 @@ function CampaignHome({
   );
 
   const onSharePublishedLink = usePublishedLinkShare(full?.campaign ?? null);
+  const clearance = useBarClearance(
+    !!full && !!derived && stickyBarShown({ bundle: full, derived }),
+  );
 
   const sections = useMemo(
     () =>
@@ -427,7 +431,8 @@ function CampaignHome({
         testID="campaign-detail-scroll"
         onScroll={onScroll}
         scrollEventThrottle={32}
-        contentContainerStyle={{ paddingBottom: SCROLL_BOTTOM_SPACE }}
+        style={clearance.scrollStyle}
+        contentContainerStyle={{ paddingBottom: clearance.contentBottom }}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -445,8 +450,9 @@ function CampaignHome({
         episodes={full.episodes}
         scrollRef={scrollRef}
         onShare={onSharePublishedLink}
+        onHeight={clearance.onTopHeight}
       />
-      <StickyActionBar ctx={ctx} />
+      <StickyActionBar ctx={ctx} onHeight={clearance.onBottomHeight} />
       <GmOverrideModal
         visible={gmOpen}
         onClose={() => setGmOpen(false)}

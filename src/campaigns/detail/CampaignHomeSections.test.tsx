@@ -174,6 +174,19 @@ describe('roles and the sticky bar', () => {
     });
     expect(!!screen.queryByRole('button', { name: 'Jump to top' })).toBe(shown);
   });
+
+  it('keeps room at the page’s end for the bottom bar however tall it is drawn', async () => {
+    await open({ episodes: [episode(2, { status: 'in_progress' })] });
+    const endRoom = () =>
+      StyleSheet.flatten(screen.getByTestId('campaign-detail-scroll').props.contentContainerStyle)
+        .paddingBottom as number;
+    await act(async () => {
+      fireEvent(screen.getByTestId('campaign-sticky-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 715, width: 412, height: 200 } },
+      });
+    });
+    expect(endRoom()).toBeGreaterThan(200);
+  });
 });
 
 describe('names of people', () => {

@@ -45,6 +45,8 @@ export type CampaignStickyHeaderProps = {
   visible: boolean;
   scrollRef: RefObject<ScrollView | null>;
   onShare: () => void;
+  /** Told how far down the screen the bar reaches whenever it is laid out. */
+  onHeight?: (height: number) => void;
 };
 
 export function CampaignStickyHeader({
@@ -53,6 +55,7 @@ export function CampaignStickyHeader({
   visible,
   scrollRef,
   onShare,
+  onHeight,
 }: CampaignStickyHeaderProps) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
@@ -62,6 +65,7 @@ export function CampaignStickyHeader({
   const onLayout = (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
     setBarBottom(y + height);
+    onHeight?.(y + height);
   };
   useToastClearance(visible && barBottom > 0 ? headerHeight + barBottom : null);
   const offset = useSharedValue(-100);
@@ -114,7 +118,7 @@ const StickyHeaderRow = memo(function StickyHeaderRow({
   episodes,
   scrollRef,
   onShare,
-}: Omit<CampaignStickyHeaderProps, 'visible'>) {
+}: Omit<CampaignStickyHeaderProps, 'visible' | 'onHeight'>) {
   const { t } = useI18n();
   const palette = useTheme();
   const scheme = schemeOf(palette);

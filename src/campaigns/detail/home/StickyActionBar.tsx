@@ -18,11 +18,24 @@ export function stickyBarGroups(ctx: Pick<HomeContext, 'bundle' | 'derived'>) {
   };
 }
 
-export function StickyActionBar({ ctx }: { ctx: HomeContext }) {
+/** Whether the bar is drawn: it has at least one group. */
+export function stickyBarShown(ctx: Pick<HomeContext, 'bundle' | 'derived'>): boolean {
+  const groups = stickyBarGroups(ctx);
+  return groups.start || groups.continue || groups.saga;
+}
+
+export function StickyActionBar({
+  ctx,
+  onHeight,
+}: {
+  ctx: HomeContext;
+  /** Told the bar's height whenever it is laid out. */
+  onHeight?: (height: number) => void;
+}) {
   const insets = useSafeAreaInsets();
   const { palette, t, bundle, derived, actions, navigate } = ctx;
   const groups = stickyBarGroups(ctx);
-  if (!groups.start && !groups.continue && !groups.saga) return null;
+  if (!stickyBarShown(ctx)) return null;
   const { campaign } = bundle;
   const ending = actions.completing || actions.abandoning;
   const startText = `${t('campaigns.detail.startCta', 'Start Episode')} ${derived.nextEpisodeNumber}`;
@@ -32,6 +45,7 @@ export function StickyActionBar({ ctx }: { ctx: HomeContext }) {
     <View
       accessibilityRole="toolbar"
       testID="campaign-sticky-bar"
+      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
       style={[
         styles.bar,
         {
