@@ -1,5 +1,6 @@
-// The campaign journal: each of its screens opens from the campaigns list's tools sheet, and
-// its Back control returns to the list below it.
+// The campaign journal: each of its screens opens from the campaigns list's tools sheet (Search
+// with the focus in its field), and its Back control returns to the list below it.
+import { expectFocusOnTop } from '../checks.mjs';
 import {
   backControl,
   enterLibraryAsGuestWithToken,
@@ -55,6 +56,12 @@ const WALKS = [
           .getByRole('heading', { name: 'Campaign tools' })
           .waitFor({ state: 'hidden', timeout: 5000 });
         await page.waitForTimeout(1500);
+        // Search's field asks for the focus as the sheet closes, and keeps it.
+        if (route === 'CampaignSearch') {
+          await expectFocusOnTop(page, `the tools sheet → ${row}`, {
+            name: /^Search all episodes$/,
+          });
+        }
         await shot(page, picture);
         await backControl(page).click({ timeout: 10000 });
         await waitForList(page).catch(() => {
