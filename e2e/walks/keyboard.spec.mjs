@@ -16,13 +16,8 @@ async function overlayGone(page) {
   await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
 }
 
-/** Tabs to the control named `name` (at most 30 stops) and judges its ring in both schemes. */
-async function ringInBothSchemes(page, name, what) {
-  for (let stop = 0; stop < 30; stop += 1) {
-    await page.keyboard.press('Tab');
-    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    if (label === name) break;
-  }
+/** Judges the ring of the control the keyboard is on in the light scheme, then the dark one. */
+async function ringInBothSchemes(page, what) {
   for (const scheme of ['light', 'dark']) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(300);
@@ -52,11 +47,11 @@ const WALKS = [
       await expectFocusOnTop(page, 'the Library’s Browse Discover');
       await page.keyboard.press('Tab');
       await expectFocusOnTop(page, 'the Library’s Browse Discover, then Tab');
+      await ringInBothSchemes(page, 'the keyboard’s control on Discover');
 
       const prompt = page.getByLabel('Describe the story you want…').filter({ visible: true });
       await page.getByRole('tab', { name: 'Create' }).first().click();
       await prompt.first().fill('A lighthouse keeper adopts a small storm', { timeout: 20000 });
-      await ringInBothSchemes(page, 'Send', 'Story Studio’s Send');
       // Send turns itself off once the message has gone: the focus stays in the window.
       await shownButton(page, 'Send').first().click();
       const make = shownButton(page, 'Make it');
