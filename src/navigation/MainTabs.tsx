@@ -6,7 +6,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { type EventArg, type NavigationState, useIsFocused } from '@react-navigation/native';
+import { type EventArg, type NavigationState, useNavigationState } from '@react-navigation/native';
 import { useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -116,13 +116,19 @@ function CreatePlaceholder() {
   return null;
 }
 
-/** A tab's body: while another tab is chosen, the tab (its header too) is out of the Tab order. */
-function TabScene({ children }: { children: ReactNode }) {
-  const shown = useIsFocused();
+/**
+ * A tab's body: while another tab is chosen, the tab (its header too) is out of the Tab order.
+ * Chosen among the tabs is what counts: the tabs as a whole under another screen are that
+ * screen's to take out.
+ */
+function TabScene({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const shown = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
   return <HiddenScreenView shown={shown}>{children}</HiddenScreenView>;
 }
 
-const tabLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+const tabLayout = ({ route, children }: { route: { key: string }; children: ReactNode }) => (
+  <TabScene routeKey={route.key}>{children}</TabScene>
+);
 
 // ---------------------------------------------------------------------------
 // Navigator
