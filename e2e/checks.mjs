@@ -602,7 +602,8 @@ export async function checkAccessibility(page, screen) {
 // ---------------------------------------------------------------------------
 // The controls of every pictured screen: each takes a press on at least 44 x 44 CSS px, and
 // while a sheet or dialog is open, none of the page under it takes a press, nor is it left to a
-// reader or the keyboard.
+// reader or the keyboard; and no control in the Tab order lies inside a part hidden from
+// readers (axe leaves those undecided).
 
 /** The least width and height of a control's hit area, in CSS px. */
 export const MIN_TARGET_PX = 44;
@@ -744,6 +745,8 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     return { route: routeOf(), sheet: sheetOf(unmarked ?? dialogs.at(-1)), name: nameOf(control) };
   }
   const modal = !unmarked && dialogs.some((dialog) => dialog.getAttribute('aria-modal') === 'true');
+  const FOCUSABLE =
+    'a[href],button,input,select,textarea,summary,iframe,[tabindex],[contenteditable]:not([contenteditable="false"])';
   // Whether the keyboard can land on a control: it is focused as a Tab would, and stays focused
   // unless a window's focus trap takes the focus back into the window. Focus is put back after.
   const restoreFocus = document.activeElement;
@@ -770,9 +773,8 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
     const hidden = Boolean(element.closest('[aria-hidden="true"]'));
     // A sheet drawn in the page closes by its backdrop ("Dismiss …"), which is its own part.
     const backdrop = unmarked && /^Dismiss\b/.test(nameOf(element));
-    // The layer drawn above every window (a toast) is no part of the page under a sheet.
-    const above = Boolean(element.closest('[data-overlay-layer="above-modals"]'));
-    const inDialog = backdrop || above || dialogs.some((dialog) => dialog.contains(element));
+    // A toast shown while a window is open is drawn inside it; one outside it is under it.
+    const inDialog = backdrop || dialogs.some((dialog) => dialog.contains(element));
     // With no sheet open, a hidden subtree is a screen the stack keeps under the one on top.
     if (!inDialog && (inert || hidden) && dialogs.length === 0) continue;
     let under = null;
@@ -811,6 +813,15 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
   if (restoreFocus instanceof HTMLElement && document.activeElement !== restoreFocus) {
     restoreFocus.focus({ preventScroll: true });
   }
+  // A control in the Tab order inside a part hidden from readers (a tab not chosen, a screen
+  // under the one on top, a decoration): the keyboard lands where a reader is told nothing is.
+  const hiddenFocus = [];
+  for (const element of document.querySelectorAll(FOCUSABLE)) {
+    if (element.tabIndex < 0 || element.disabled || element.closest('[inert]')) continue;
+    if (!element.closest('[aria-hidden="true"]')) continue;
+    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    hiddenFocus.push({ name: nameOf(element), role: roleOf(element) });
+  }
   const sheet = sheetOf(unmarked ?? dialogs.at(-1));
   // A sheet that leaves the page under it to readers and the keyboard is one finding.
   if (leftToReaders.length) {
@@ -824,7 +835,7 @@ function controlsOnScreen({ marked = null, pressed = null } = {}) {
       sized: false,
     });
   }
-  return { route: routeOf(), sheet, controls };
+  return { route: routeOf(), sheet, controls, hiddenFocus };
 
   // The open sheet or dialog on top, by its name or its first heading or text.
   function sheetOf(top) {
@@ -870,9 +881,9 @@ const READER_CONTROL_ROLES = new Set([
 ]);
 
 /**
- * The controls Chromium's accessibility tree still holds outside the window on top (and the
- * layer drawn above every window): what a reader would meet under an open sheet, dialog or
- * menu. Answers their names, or null when the tree cannot be read.
+ * The controls Chromium's accessibility tree still holds outside the window on top (a toast
+ * drawn outside it among them): what a reader would meet under an open sheet, dialog or menu.
+ * Answers their names, or null when the tree cannot be read.
  */
 export async function readerTreeUnderWindow(page) {
   const MARK = 'data-walk-reader-window';
@@ -884,9 +895,6 @@ export async function readerTreeUnderWindow(page) {
       const top = windows.at(-1);
       if (!top) return false;
       top.setAttribute(mark, '');
-      for (const layer of document.querySelectorAll('[data-overlay-layer="above-modals"]')) {
-        layer.setAttribute(mark, '');
-      }
       return true;
     }, MARK)
     .catch(() => false);
@@ -932,6 +940,7 @@ export async function readerTreeUnderWindow(page) {
 export const controlReport = {
   targetSize: [],
   underSheet: [],
+  hiddenFocus: [],
   sheets: [],
   // The controls each picture showed and each press landed on, by route and the sheet on top.
   pictured: [],
@@ -940,7 +949,8 @@ export const controlReport = {
 
 /**
  * Checks the controls of the screen `page` shows, pictured as `screen`: each control's hit
- * area, and while a sheet is open, whether the page under it takes a press. Files what it
+ * area, while a sheet is open whether the page under it takes a press, and whether a control
+ * hidden from readers takes the focus. Files what it
  * finds under the walk of the page's context; answers the findings.
  */
 export async function checkControls(page, screen, { sheet = null } = {}) {
@@ -1002,6 +1012,20 @@ export async function checkControls(page, screen, { sheet = null } = {}) {
       found.push(finding);
     }
   }
+  for (const control of seen.hiddenFocus) {
+    const finding = {
+      walk: run.walk,
+      screen,
+      route: seen.route,
+      name: control.name,
+      kind: 'hiddenFocus',
+      role: control.role,
+      how: 'takes the focus inside a part hidden from readers',
+      pending: false,
+    };
+    controlReport.hiddenFocus.push(finding);
+    found.push(finding);
+  }
   run.controls = [...(run.controls ?? []), ...found];
   return found;
 }
@@ -1037,14 +1061,31 @@ export function groupedControlFindings(findings) {
 /** One line for a control finding: the screen, its route, the control and what is wrong. */
 export function describeControlFinding(f) {
   const what = `${f.role} "${f.name}"`;
-  return f.kind === 'targetSize'
-    ? `${f.screen} (${f.route}): ${what} is ${f.size[0]}x${f.size[1]} px, under ${MIN_TARGET_PX}x${MIN_TARGET_PX}`
-    : `${f.screen} (${f.route}): ${what} ${f.how} under the open sheet`;
+  if (f.kind === 'targetSize') {
+    return `${f.screen} (${f.route}): ${what} is ${f.size[0]}x${f.size[1]} px, under ${MIN_TARGET_PX}x${MIN_TARGET_PX}`;
+  }
+  if (f.kind === 'hiddenFocus') return `${f.screen} (${f.route}): ${what} ${f.how}`;
+  return `${f.screen} (${f.route}): ${what} ${f.how} under the open sheet`;
 }
 
-/** The control findings of a walk's run that fail it: those no pending list holds. */
+/**
+ * The control findings of a walk's run that fail it: those no pending list holds. The controls
+ * a picture found in the Tab order inside hidden parts are told in one line.
+ */
 export function failingControlFindings(run) {
-  return (run.controls ?? []).filter((f) => !f.pending).map(describeControlFinding);
+  const failing = (run.controls ?? []).filter((f) => !f.pending);
+  const hidden = new Map();
+  for (const f of failing.filter((finding) => finding.kind === 'hiddenFocus')) {
+    const key = `${f.screen} (${f.route})`;
+    hidden.set(key, [...(hidden.get(key) ?? []), `${f.role} "${f.name}"`]);
+  }
+  return [
+    ...failing.filter((f) => f.kind !== 'hiddenFocus').map(describeControlFinding),
+    ...[...hidden].map(
+      ([where, names]) =>
+        `${where}: ${names.length} control(s) take the focus inside a part hidden from readers (${names.slice(0, 6).join(', ')})`,
+    ),
+  ];
 }
 
 // ---------------------------------------------------------------------------
@@ -1179,8 +1220,8 @@ export const MIN_MARK_CONTRAST = 3;
  * Runs in the page: the contrast of `mark` with the ground under it. `ink` "glyph" reads the
  * colour of the innermost element inside `mark` that draws text (an icon's glyph); "fill"
  * reads the mark's own background (a dot), whose ground then starts at its parent; "border"
- * reads the mark's outline (a control's boundary), on the ground under the mark itself. The
- * ground is every background on the way up, laid over the first opaque one (white when none
+ * reads the mark's outline (a control's boundary), on the ground under the mark itself; "ring"
+ * reads the focus ring drawn around the mark, on the ground around it. The ground is every background on the way up, laid over the first opaque one (white when none
  * is).
  */
 function markContrastIn(mark, ink) {
@@ -1214,12 +1255,12 @@ function markContrastIn(mark, ink) {
     drawn = texts[0] ?? mark;
   }
   const property =
-    ink === 'fill' ? 'backgroundColor' : ink === 'border' ? 'borderTopColor' : 'color';
+    { fill: 'backgroundColor', border: 'borderTopColor', ring: 'outlineColor' }[ink] ?? 'color';
   const fg = parse(getComputedStyle(drawn)[property]);
   if (!fg) return 0;
   const layers = [];
   // An outline lies on the ground around the mark; a fill of the mark's own inside it does not.
-  const from = ink === 'fill' || ink === 'border' ? drawn.parentElement : drawn;
+  const from = ink === 'glyph' ? drawn : drawn.parentElement;
   for (let at = from; at; at = at.parentElement) {
     const bg = parse(getComputedStyle(at).backgroundColor);
     if (bg && bg.a > 0) layers.push(bg);
@@ -1304,4 +1345,79 @@ export async function expectPaintedTextContrast(
     throw new Error(`${what} is painted at ${ratio.toFixed(2)}:1 on its ground, under ${min}:1`);
   }
   return ratio;
+}
+
+// ---------------------------------------------------------------------------
+// The keyboard's focus: where it lies once a screen or a window has come on top, and the ring
+// it is drawn with.
+
+/** Runs in the page: the control holding the focus, and whether it lies out of sight. */
+function focusPlaceIn() {
+  const active = document.activeElement;
+  if (!active || active === document.body) return { name: 'the page’s body', lost: true };
+  const label =
+    active.getAttribute('aria-label') ||
+    (active.innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 60) ||
+    active.tagName.toLowerCase();
+  const hidden = active.closest('[inert],[aria-hidden="true"]');
+  return { name: label, lost: Boolean(hidden) || !active.checkVisibility() };
+}
+
+/**
+ * Waits until the focus lies inside the screen or the window on top (neither on the page's
+ * body nor in a part hidden or out of sight) and, with `name`, on the control it names, and
+ * still does a moment later; throws otherwise, `what` naming the road in the failure.
+ */
+export async function expectFocusOnTop(page, what, { name = null, timeout = 5000 } = {}) {
+  const deadline = Date.now() + timeout;
+  let place = null;
+  let held = 0;
+  for (;;) {
+    place = await page.evaluate(focusPlaceIn);
+    const good = !place.lost && (!name || name.test(place.name));
+    held = good ? held + 1 : 0;
+    // Two looks 300 ms apart: a focus that falls away at once is not kept.
+    if (held >= 2 || Date.now() >= deadline) break;
+    await page.waitForTimeout(300);
+  }
+  if (held < 2) {
+    const where = place.lost ? `${place.name}, out of sight` : `"${place.name}"`;
+    throw new Error(`${what}: the focus is on ${where}${name ? `, not on ${name}` : ''}`);
+  }
+  return place;
+}
+
+/** The least width of the focus ring, in CSS px. */
+export const MIN_FOCUS_RING_PX = 2;
+
+/** Runs in the page: the ring the control holding the focus is drawn with. */
+function focusRingIn(active) {
+  const style = getComputedStyle(active);
+  return {
+    name: active.getAttribute('aria-label') || (active.innerText ?? '').trim().slice(0, 40),
+    keyboard: active.matches(':focus-visible'),
+    style: style.outlineStyle,
+    width: parseFloat(style.outlineWidth) || 0,
+  };
+}
+
+/**
+ * Throws unless the control the keyboard is on draws a ring of at least 2 px at 3:1 on the
+ * ground around it; `what` names it in the failure. Answers the ring's width and ratio.
+ */
+export async function expectFocusRing(page, what) {
+  const focused = page.locator(':focus');
+  if ((await focused.count()) !== 1) throw new Error(`${what}: no control holds the focus`);
+  const ring = await focused.evaluate(focusRingIn);
+  if (!ring.keyboard) throw new Error(`${what}: "${ring.name}" holds the focus, not the keyboard`);
+  if (ring.style === 'none' || ring.width < MIN_FOCUS_RING_PX) {
+    throw new Error(`${what}: "${ring.name}" draws a ${ring.width} px ${ring.style} focus ring`);
+  }
+  const ratio = await focused.evaluate(markContrastIn, 'ring');
+  if (!(ratio >= MIN_MARK_CONTRAST)) {
+    throw new Error(
+      `${what}: the focus ring of "${ring.name}" reads at ${ratio.toFixed(2)}:1 on its ground, under 3:1`,
+    );
+  }
+  return { width: ring.width, ratio };
 }

@@ -35,7 +35,14 @@ const writeJson = (file, value) =>
 export default class WalkReporter {
   constructor() {
     this.axeReport = [];
-    this.controlReport = { targetSize: [], underSheet: [], sheets: [], pictured: [], pressed: [] };
+    this.controlReport = {
+      targetSize: [],
+      underSheet: [],
+      hiddenFocus: [],
+      sheets: [],
+      pictured: [],
+      pressed: [],
+    };
     this.doublePressReport = [];
     this.stateReport = [];
     // Root route → the walks that reached it.
@@ -109,6 +116,11 @@ export default class WalkReporter {
     for (const [kind, file, what] of [
       ['targetSize', 'target-size-report.json', `control(s) under 44 x 44`],
       ['underSheet', 'under-sheet-report.json', 'control(s) taking a press under an open sheet'],
+      [
+        'hiddenFocus',
+        'hidden-focus-report.json',
+        'control(s) taking the focus hidden from readers',
+      ],
     ]) {
       const grouped = groupedControlFindings(controlReport[kind]);
       writeJson(file, grouped);

@@ -1,8 +1,9 @@
 // Campaign home walks: the viewer's ways back to the campaign home return to the home below
-// instead of stacking a second one, so a single Back then leaves the home; a reaction tapped
-// twice on an episode ends as the service holds it; the end notice over the finished frames
-// shows one End session and a Go back that leads home.
-import { expectMarkContrast, expectPaintedTextContrast } from '../checks.mjs';
+// instead of stacking a second one, so a single Back then leaves the home; an episode begun
+// from the home's sheets leaves the focus in its viewer; a reaction tapped twice on an episode
+// ends as the service holds it; the end notice over the finished frames shows one End session
+// and a Go back that leads home.
+import { expectFocusOnTop, expectMarkContrast, expectPaintedTextContrast } from '../checks.mjs';
 import {
   backControl,
   callService,
@@ -28,6 +29,13 @@ async function startFirstEpisode(page, baseUrl, title) {
   const campaignId = new URL(response.url()).pathname.split('/')[3];
   const token = (response.request().headers().authorization ?? '').replace(/^Bearer /, '');
   return { ...reply, campaignId, token };
+}
+
+/** Waits until the waiting overlay of an episode being made has gone from the viewer. */
+async function overlayGone(page) {
+  const overlay = page.getByTestId('brewing-overlay');
+  await overlay.waitFor({ timeout: 15000 }).catch(() => undefined);
+  await overlay.waitFor({ state: 'hidden', timeout: 30000 });
 }
 
 /** The cast a campaign home lists below its episodes, one of each role with its own pill. */
@@ -99,6 +107,10 @@ const WALKS = [
     async run({ page, baseUrl, layout }) {
       const title = 'Bells at Low Tide';
       await startFirstEpisode(page, baseUrl, title);
+      // The start sheet closes as the viewer opens: the focus goes into the viewer.
+      await waitForRoute(page, 'Viewer');
+      await overlayGone(page);
+      await expectFocusOnTop(page, 'the campaign’s Make Episode 1');
       // The viewer plays on to the last frame; the job's end notice then covers the stage.
       // The guest's offer to save the story may rise first (the notice waits for it) or over
       // the notice; it is put off first.
@@ -148,10 +160,15 @@ const WALKS = [
       await waitForRoute(page, 'CampaignDetail');
       await page.getByRole('button', { name: 'End session' }).first().click();
       await page.getByRole('button', { name: 'End session' }).last().click();
-      await page
-        .getByRole('button', { name: /Start Episode 2/ })
-        .first()
-        .waitFor({ timeout: 15000 });
+      const next = page.getByRole('button', { name: /Start Episode 2/ }).first();
+      await next.waitFor({ timeout: 15000 });
+      // The next episode, begun from the home's start sheet: the focus stays in its viewer
+      // once the waiting overlay has gone.
+      await next.click();
+      await page.getByRole('button', { name: 'Begin episode' }).click({ timeout: 10000 });
+      await waitForRoute(page, 'Viewer');
+      await overlayGone(page);
+      await expectFocusOnTop(page, 'the campaign home → Start Episode 2 → Begin episode');
     },
   },
   {

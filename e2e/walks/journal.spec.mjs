@@ -1,7 +1,7 @@
-// The campaign journal: each of its screens opens from the campaigns list's tools sheet, and
-// its Back control returns to the list below it; the activity feed's calendar reads in both
-// colour schemes.
-import { expectPaintedTextContrast } from '../checks.mjs';
+// The campaign journal: each of its screens opens from the campaigns list's tools sheet (Search
+// with the focus in its field), and its Back control returns to the list below it; the activity
+// feed's calendar reads in both colour schemes.
+import { expectFocusOnTop, expectPaintedTextContrast } from '../checks.mjs';
 import {
   backControl,
   enterLibraryAsGuestWithToken,
@@ -82,6 +82,12 @@ const WALKS = [
           .getByRole('heading', { name: 'Campaign tools' })
           .waitFor({ state: 'hidden', timeout: 5000 });
         await page.waitForTimeout(1500);
+        // Search's field asks for the focus as the sheet closes, and keeps it.
+        if (route === 'CampaignSearch') {
+          await expectFocusOnTop(page, `the tools sheet → ${row}`, {
+            name: /^Search all episodes$/,
+          });
+        }
         await shot(page, picture);
         if (route === 'CampaignActivity') await expectCalendarDaysRead(page);
         await backControl(page).click({ timeout: 10000 });

@@ -1,17 +1,19 @@
 // Walks of the windows drawn over the app in the browser: a sheet whose reads fail, read again
-// and closed by the keyboard leaves the page without an error, and while a sheet, a dialog or
-// a menu is open the page under it is out of the reader's tree.
+// and closed by the keyboard leaves the page without an error; while a sheet, a dialog or a
+// menu is open the page under it is out of the reader's tree; and the browser's Back closes
+// each of them, and leaves the Library's select mode, before it would leave the app.
 import { readerTreeUnderWindow } from '../checks.mjs';
 import { failRead } from '../states.mjs';
 import {
   enterLibraryWithStory,
+  reaches,
   shot,
   signUpThroughService,
   signInAs,
   startStory,
   waitForRoute,
 } from '../steps.mjs';
-import { button, closeSheet, storyOption, text } from './sheets.mjs';
+import { button, storyOption, text } from './sheets.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
 /** The Videofy sheet's own reads: the clip prices and the models offered. */
@@ -52,6 +54,20 @@ async function expectOnlyWindowRead(page, name) {
   }
 }
 
+/**
+ * Presses the browser's Back: what `shown` belongs to (a window, a mode) goes, and the page
+ * stays on the root route `route`, as a phone's back closes it without leaving the app.
+ */
+async function browserBackCloses(page, shown, what, route = 'MainTabs') {
+  await page.goBack();
+  if (!(await reaches(shown, 3000, 'hidden'))) {
+    throw new Error(`the browser's Back left ${what} as it was`);
+  }
+  await waitForRoute(page, route, { timeout: 5000 }).catch(() => {
+    throw new Error(`the browser's Back over ${what} did not stay on ${route}`);
+  });
+}
+
 const WALKS = [
   {
     name: 'while a menu, a sheet or a dialog is open, a reader meets nothing of the page under it',
@@ -63,18 +79,25 @@ const WALKS = [
       await button(page, 'Story options').click();
       await text(page, 'Start from beginning').waitFor({ timeout: 10000 });
       await expectOnlyWindowRead(page, 'layers-menu-story-options');
-      await closeSheet(page, text(page, 'Start from beginning'));
+      await browserBackCloses(page, text(page, 'Start from beginning'), 'the story options');
       // A sheet: the credits over the Library.
       await button(page, /⚡/).click();
       await text(page, 'Your Credits').waitFor({ timeout: 10000 });
       await expectOnlyWindowRead(page, 'layers-sheet-credits');
-      await closeSheet(page, text(page, 'Your Credits'));
+      await browserBackCloses(page, text(page, 'Your Credits'), 'the credits sheet');
       // A dialog: a guest's log out asks first.
       await button(page, 'Log out').click();
       const ask = text(page, 'Sign out of your guest account?');
       await ask.waitFor({ timeout: 10000 });
       await expectOnlyWindowRead(page, 'layers-dialog-guest-log-out');
-      await closeSheet(page, ask);
+      // Put off, the dialog offers to save the account: its screen, which Back leaves again.
+      await browserBackCloses(page, ask, 'the log-out dialog', 'Convert');
+      await page.goBack();
+      await waitForRoute(page, 'MainTabs');
+      // The Library's select mode is left as a phone's back leaves it.
+      await button(page, 'Select').click();
+      await browserBackCloses(page, button(page, 'Cancel'), 'the select mode');
+      await button(page, 'Select').waitFor({ timeout: 3000 });
       // Nothing open: the page is given back to readers whole.
       await page.waitForFunction(() => !document.querySelector('body > [inert]'), null, {
         timeout: 5000,

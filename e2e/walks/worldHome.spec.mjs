@@ -236,7 +236,27 @@ const WALKS = [
       await confirm.waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the dialog fading in
       await shot(page, 'worlds-edit-delete');
+      // While the deletion is out, the browser's Back is refused as a phone's back is: the
+      // dialog stays over the editor, which stays too.
+      let answer = () => undefined;
+      const held = new Promise((resolve) => {
+        answer = resolve;
+      });
+      const deletion = /\/api\/worlds\/[^/]+$/;
+      await page.route(deletion, async (route) => {
+        if (route.request().method() === 'DELETE') await held;
+        await route.fallback();
+      });
       await confirm.click();
+      await page.goBack();
+      await page.waitForTimeout(600);
+      const still = await page.getByText('Delete this world?').isVisible();
+      const route = await page.evaluate(() => document.documentElement.dataset.route);
+      answer();
+      await page.unroute(deletion);
+      if (!still || route !== 'EditWorld') {
+        throw new Error(`the browser's Back during the deletion left ${route} with no dialog`);
+      }
       // The list: a search for the deleted world fetches anew and finds nothing.
       const search = page.getByLabel('Search public worlds').filter({ visible: true });
       await search.waitFor({ timeout: 15000 });

@@ -3,10 +3,11 @@
 // back button. Each is mounted once
 // inside the provider tree, beside the root navigator.
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { Platform } from 'react-native';
 
 import { useAuth, useSessionScope } from '../auth';
 import { resumeFreshSample } from '../automations';
+import { addBackPressListener } from '../platform/backPress';
 import { resumeJobs } from '../platform/jobs';
 import { initializeCrashlytics } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
@@ -132,8 +133,10 @@ export function handleHardwareBack(): boolean {
 
 export function BackHandlerBridge(): null {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleHardwareBack);
-    return () => subscription.remove();
+    // The browser's Back goes back in the navigator once the chain has passed it on
+    // (navigation/browserBack.web.ts), and leaves the page from the first screen.
+    if (Platform.OS === 'web') return undefined;
+    return addBackPressListener(handleHardwareBack);
   }, []);
   return null;
 }

@@ -1,11 +1,12 @@
 // Process-wide start-up that runs once, after the app's modules are loaded and before the
 // root component is registered: screen freezing, native screen containers, the crash
-// reporter, global error logging and the
-// push presenter.
+// reporter, global error logging, the push presenter and, in the browser, the keyboard's focus
+// ring.
 import { enableFreeze, enableScreens } from 'react-native-screens';
 
 import { isSwitchOn, settings } from '../platform/config';
 import { initSentry } from '../platform/telemetry/crash';
+import { installFocusRing } from '../ui/focusRing';
 import { installJobTeller } from './jobTeller';
 import { installPushPresenter } from './pushPresenter';
 
@@ -69,4 +70,5 @@ export function startProcess(): void {
   installGlobalErrorLogging();
   installPushPresenter();
   installJobTeller();
+  installFocusRing();
 }

@@ -211,7 +211,8 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
             fontSize: previewFontSize(props.exportSubsSize),
             fontWeight: '700',
             backgroundColor: props.exportSubsBox ? box.background : 'transparent',
-            opacity: props.exportBurnSubtitles ? 1 : 0.55,
+            // Dimmed while subtitles are off, still readable on the veil.
+            opacity: props.exportBurnSubtitles ? 1 : 0.8,
             paddingHorizontal: 6,
             maxWidth: '92%',
             textAlign: 'center',

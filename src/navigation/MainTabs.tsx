@@ -6,8 +6,8 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { type EventArg, type NavigationState } from '@react-navigation/native';
-import { useContext, useMemo, useState, type ComponentType } from 'react';
+import { type EventArg, type NavigationState, useNavigationState } from '@react-navigation/native';
+import { useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { ProductionDock, useStoryJourney } from '../journey';
 import { LibraryScreen } from '../library/screen';
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
+import { HiddenScreenView } from '../ui';
 import { triggerTabSwitch } from '../ui/haptics';
 import { PartBoundary } from '../ui/PartBoundary';
 import { appMoveRetry } from '../ui/partRetry';
@@ -114,6 +115,20 @@ export function CampaignsWithBoundary(props: object) {
 function CreatePlaceholder() {
   return null;
 }
+
+/**
+ * A tab's body: while another tab is chosen, the tab (its header too) is out of the Tab order.
+ * Chosen among the tabs is what counts: the tabs as a whole under another screen are that
+ * screen's to take out.
+ */
+function TabScene({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const shown = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  return <HiddenScreenView shown={shown}>{children}</HiddenScreenView>;
+}
+
+const tabLayout = ({ route, children }: { route: { key: string }; children: ReactNode }) => (
+  <TabScene routeKey={route.key}>{children}</TabScene>
+);
 
 // ---------------------------------------------------------------------------
 // Navigator
@@ -271,6 +286,7 @@ export default function TabNavigator() {
           initialRouteName="Library"
           screenOptions={screenOptions}
           screenListeners={screenListeners}
+          screenLayout={tabLayout}
         >
           {tabs.map((spec) => (
             <Tab.Screen

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAccountQuery, useAuth, useSessionScope } from '../auth';
 import { readSessionUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
+import { bestTextOn } from '../ui/contrast';
 import { useI18n } from '../ui/i18n';
 import type { TFunction } from '../ui/i18n/catalogue';
 import { spacing, useTheme, type ThemePalette } from '../ui/theme';
@@ -307,6 +308,9 @@ export function statShares(total: number, paid: number, free: number) {
   return { paid: Math.min(1, P / T), free: Math.min(1, F / T) };
 }
 
+/** The inks a badge on a row's tint may be lettered in. */
+const BADGE_INKS = ['#ffffff', '#000000'] as const;
+
 export function StatRow({
   icon,
   tint,
@@ -337,7 +341,8 @@ export function StatRow({
         <Badge
           label={`${t('premium.paidShort', 'Paid')}: ${compact(paid)}`}
           color={tint}
-          textColor={palette.onPrimary}
+          // The tints are bright: the paid count reads in whichever ink stands out on its tint.
+          textColor={bestTextOn(tint, BADGE_INKS)}
         />
         <Badge
           label={`${t('premium.freeTodayShort', 'Free today')}: ${compact(free)}`}

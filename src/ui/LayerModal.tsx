@@ -5,7 +5,8 @@
 // opened from) takes no press and is hidden from readers: on Android the window covers it, and
 // what the window does not cover wraps itself in `LayerInert`. In the browser its element keeps
 // the dialog role while a window above it is open (dialogRole.web.ts), and the rest of the page
-// is out of the reader's tree while it is open (coverUnder.web.ts).
+// is out of the reader's tree while it is open (coverUnder.web.ts), and the page's Back closes
+// the window on top as Android's system back does (windowBack.web.ts).
 import { useCallback, useContext } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
@@ -14,6 +15,7 @@ import { useDialogRole } from './dialogRole';
 import { InsideControl } from './insideControl';
 import { LayerDepthContext, useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
+import { useWindowBack } from './windowBack';
 import { WindowContent } from './windowContent';
 
 export type LayerModalProps = ModalProps & {
@@ -33,6 +35,7 @@ export function LayerModal({
 }: LayerModalProps) {
   const depth = useContext(LayerDepthContext) + 1;
   useOverlayLayer(visible, depth);
+  useWindowBack(visible, rest.onRequestClose);
   const dialogRef = useDialogRole();
   const coverRef = useCoverUnder(visible);
   const windowRef = useCallback(

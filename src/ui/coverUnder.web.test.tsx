@@ -30,14 +30,14 @@ const inert = () =>
 beforeEach(() => {
   document.body.innerHTML = '';
   place('root');
-  place('toasts', { 'data-overlay-layer': 'above-modals' });
 });
 
 describe('what lies under an open window in the browser', () => {
-  it('is inert while the window is open, the toasts above every window excepted', () => {
+  it('is inert while the window is open, the toasts over the screens too', () => {
+    place('toasts', { 'data-overlay-layer': 'toasts' });
     const sheet = place('sheet');
     const release = coverUnder(sheet);
-    expect(inert()).toEqual(['root']);
+    expect(inert()).toEqual(['root', 'toasts']);
     release();
     expect(inert()).toEqual([]);
   });

@@ -1,9 +1,9 @@
 // The browser build draws each window in a place of its own at the end of the page
 // (dialogRole.web.ts). The window's layer already takes every press and its focus trap every
 // Tab; while a window is open, every other place in the page (the app's screens, a window
-// under it) is also made `inert`, which takes it out of the reader's tree. The layer drawn
-// above every window (a toast, overlayPortal.web.tsx) stays within reach. A place made inert
-// by someone else is left as it is.
+// under it, the toasts' layer over the screens) is also made `inert`, which takes it out of the
+// reader's tree; a toast shown meanwhile is drawn inside the window (overlayPortal.web.tsx). A
+// place made inert by someone else is left as it is.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type * as Native from './coverUnder';
@@ -38,7 +38,6 @@ function coverAll(): void {
   if (top) {
     for (const place of Array.from(top.ownerDocument.body.children)) {
       if (place === top || NO_COVER.has(place.tagName)) continue;
-      if (place instanceof HTMLElement && place.dataset.overlayLayer === 'above-modals') continue;
       if (!covered.has(place) && place.hasAttribute('inert')) continue;
       wanted.add(place);
     }

@@ -1,9 +1,9 @@
 // What the providers of confirm dialogs and action sheets share: owning the app's one active
-// queue while mounted, and the hardware back button while a layer is shown.
+// queue while mounted, and the back press (the system's, the browser's Back) while a layer is shown.
 
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
 
+import { addBackPressListener } from '../platform/backPress';
 import type { PartRetry } from './partRetry';
 
 /** The queue requests go to: the mounted provider's, or `null` while none is mounted. */
@@ -70,7 +70,7 @@ export function useProvidedQueue<TQueue extends { activate(): void; dispose(): v
   return queue;
 }
 
-/** While `active`, the hardware back button runs the latest `onBack`; the press is consumed. */
+/** While `active`, the back press runs the latest `onBack`; the press is consumed. */
 export function useBackPressWhile(active: boolean, onBack: () => void): void {
   const onBackRef = useRef(onBack);
   useEffect(() => {
@@ -78,10 +78,9 @@ export function useBackPressWhile(active: boolean, onBack: () => void): void {
   }, [onBack]);
   useEffect(() => {
     if (!active) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackPressListener(() => {
       onBackRef.current();
       return true;
     });
-    return () => subscription.remove();
   }, [active]);
 }

@@ -51,7 +51,7 @@ export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
 export { LayerInert } from './LayerInert';
 export { LayerModal } from './LayerModal';
 export { OfflineBanner } from './OfflineBanner';
-export { ScreenFocusView } from './ScreenFocusView';
+export { HiddenScreenView, ScreenFocusView } from './ScreenFocusView';
 export {
   AnimatedPressable,
   Pressable,

@@ -1,6 +1,8 @@
-// Where the feedback hosts draw above every layer, in the browser: a fixed layer at the end of
-// the page, above every modal's (each of which the page stacks at the same height, the last
-// opened on top), letting pointers through wherever nothing is drawn.
+// Where the feedback hosts draw, in the browser: a fixed layer at the end of the page, above
+// the screens, letting pointers through wherever nothing is drawn. While a window is open the
+// shown toast is drawn inside the window on top instead (its `ToastOutlet`), as on Android: a
+// toast drawn outside the window would take presses and reach readers the window keeps to
+// itself, and the page outside the window is inert then.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 // The browser build's renderer ships without type declarations.
@@ -9,20 +11,20 @@ const { createPortal } = require('react-dom') as {
   createPortal: (children: ReactNode, container: Element) => ReactElement;
 };
 
-/** The browser needs no outlets: the portal lies above every modal. */
-export const OUTLETS_HOLD_TOASTS = false;
+/** Sheets' toast outlets draw the shown toast while they are open. */
+export const OUTLETS_HOLD_TOASTS = true;
 
-/** Above the modals' own layers. */
-const ABOVE_MODALS = '10000';
+/** Above the screens' own layers. */
+const ABOVE_SCREENS = '10000';
 
 function makeHost(): HTMLDivElement {
   const host = document.createElement('div');
   host.style.position = 'fixed';
   host.style.inset = '0';
-  host.style.zIndex = ABOVE_MODALS;
+  host.style.zIndex = ABOVE_SCREENS;
   host.style.pointerEvents = 'none';
-  // Named for the walks: what it holds (a toast) is drawn above every window, not under one.
-  host.dataset.overlayLayer = 'above-modals';
+  // Named for the walks: what it holds is a toast over the screens.
+  host.dataset.overlayLayer = 'toasts';
   host.style.display = 'flex';
   host.style.flexDirection = 'column';
   return host;

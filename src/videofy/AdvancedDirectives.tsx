@@ -467,7 +467,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     minHeight: 48,
   },
-  half_opacity: { opacity: 0.5 },
+  // Dimmed while it is off, its words still at 4.5:1 in both schemes.
+  half_opacity: { opacity: 0.65 },
   title: { ...typography.label, flex: 1 },
   unsaved: {
     ...typography.captionSmall,

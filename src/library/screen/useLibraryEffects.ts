@@ -1,13 +1,14 @@
 // What the Library does about things that happen outside it: export notifications, requests
 // to focus the distribution or production queue, the refresh decision when the tab is shown
-// again, the hardware back button in select mode, the suggestions, and the spark auto-seed of
+// again, the back press in select mode, the suggestions, and the spark auto-seed of
 // a first visit without stories.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent } from 'react-native';
 
 import { canAutoSeedLibraryForStoryState, canAutoSeedLibrarySuggestion } from '../../create';
 import { isSafeCreatorNextActionRouteId } from '../../engagement';
 import { EXPORT_SETTINGS_KEY } from '../../export';
+import { addBackPressListener } from '../../platform/backPress';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
@@ -240,16 +241,15 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     list.setParentScrollEnabled(true);
   }, [focusLive]);
 
-  // The hardware back button leaves select mode while the screen is focused.
+  // The back press leaves select mode while the screen is focused.
   const { selectMode, setSelectMode, setSelectedIds } = storyList;
   useScreenFocus(() => {
     if (!selectMode) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackPressListener(() => {
       setSelectMode(false);
       setSelectedIds(new Set());
       return true;
     });
-    return () => subscription.remove();
   }, [selectMode, setSelectMode, setSelectedIds]);
 
   // Suggestions, once the supplements may load, and again for a new locale.

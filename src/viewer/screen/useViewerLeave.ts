@@ -5,8 +5,8 @@
 // leave always aborts; a signed-out session returns to sign-in.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
+import { addBackPressListener } from '../../platform/backPress';
 import { track } from '../../platform/telemetry/analytics';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { isFeatureEnabled } from '../../platform/flags';
@@ -201,10 +201,10 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
 
   const firstGeneration = gen.generating && vs.sessionMode === 'new' && vs.frames.length === 0;
 
-  // The hardware back button asks first while a first generation is kept.
+  // The back press asks first while a first generation is kept.
   useEffect(() => {
     if (!firstGeneration || !resilientEnabled()) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackPressListener(() => {
       if (!confirmOpenRef.current) {
         confirmFirstGenLeave(() => {
           const n = coreRef.current.nav;
@@ -213,7 +213,6 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
       }
       return true;
     });
-    return () => subscription.remove();
   }, [firstGeneration, confirmFirstGenLeave]);
 
   // Every removal of the screen: ask during a first generation, else stop what runs. Once the

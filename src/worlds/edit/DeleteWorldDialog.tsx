@@ -26,7 +26,13 @@ export function DeleteWorldDialog({
   const palette = useTheme();
   const { t } = useI18n();
   return (
-    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    // While the deletion is out the dialog stays: the back press is refused, as its Keep it is.
+    <LayerModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={deleting ? undefined : onClose}
+    >
       <View style={styles.dim}>
         <View style={[styles.dialog, { backgroundColor: palette.surface }]}>
           <Text style={[styles.title, { color: palette.onSurface }]}>
