@@ -9,6 +9,18 @@ import { StyleSheet } from 'react-native';
 
 import { composite, contrastRatio, parseColor } from '../src/ui/contrast';
 
+/** The palette's grounds a field or control lies on: the page, its surfaces, cards, fields and rows. */
+export const CONTROL_GROUNDS = [
+  'background',
+  'surface',
+  'cardBg',
+  'deepBg',
+  'panel',
+  'surfaceVariant',
+  'segmentBg',
+  'inputBg',
+] as const;
+
 type DrawnStyle = {
   backgroundColor?: unknown;
   color?: unknown;

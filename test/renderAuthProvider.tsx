@@ -12,7 +12,10 @@ import { Text } from 'react-native';
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
 import { forgetSharedProfileRead } from '../src/auth/profileRequests';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
-import { resetRefreshLandingForTests } from '../src/platform/net/api';
+import {
+  refreshSessionForProgrammaticCreation,
+  resetRefreshLandingForTests,
+} from '../src/platform/net/api';
 import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../src/platform/net/supabase';
 import type { ScriptedReply } from './fakeFetch';
 import { createFakeHostedAuth, type FakeHostedAuth, type FakeSessionJson } from './fakeHostedAuth';
@@ -145,4 +148,18 @@ export function serveEmailLogin(auth: FakeHostedAuth, reply?: ScriptedReply) {
     const user = Array.from(auth.users.values()).find((u) => u.email === email);
     return user ? { json: { session: auth.issueSession(user.id) } } : { status: 401, json: {} };
   });
+}
+
+/** Ends the signed-in session by expiry: the service refuses the refresh of `token`. */
+export async function expireSession(auth: FakeHostedAuth, token: string) {
+  auth.override('refresh_token', {
+    status: 400,
+    json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+  });
+  await act(async () => {
+    await expect(refreshSessionForProgrammaticCreation(token)).resolves.toEqual({
+      status: 'signed_out',
+    });
+  });
+  await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
 }

@@ -11,6 +11,7 @@ import {
   bearerUserId,
   createProfileServingAuth,
   currentAuth,
+  expireSession,
   profileJson,
   renderAuthProvider,
   resetAuthStores,
@@ -723,19 +724,7 @@ describe('auth events and the authority epoch', () => {
 });
 
 describe('session expiry reported by the API client', () => {
-  /** Ends the signed-in session by expiry: the service refuses its refresh. */
-  async function expire(token: string) {
-    auth.override('refresh_token', {
-      status: 400,
-      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
-    });
-    await act(async () => {
-      await expect(refreshSessionForProgrammaticCreation(token)).resolves.toEqual({
-        status: 'signed_out',
-      });
-    });
-    await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
-  }
+  const expire = (token: string) => expireSession(auth, token);
 
   it('ends the access token at once and every token the hosted client keeps', async () => {
     await renderAuthProvider();

@@ -13,6 +13,7 @@ import {
   bearerUserId,
   createProfileServingAuth,
   currentAuth,
+  expireSession,
   profileJson,
   renderAuthProvider,
   resetAuthStores,
@@ -22,7 +23,7 @@ import {
 } from '../../test/renderAuthProvider';
 import { settings } from '../platform/config';
 import * as navigation from '../platform/navigationRef';
-import { apiGet, refreshSessionForProgrammaticCreation } from '../platform/net/api';
+import { apiGet } from '../platform/net/api';
 import { isSessionEndedRefusal } from '../platform/net/endedSessions';
 import { refreshTokensWhileActive, supabase } from '../platform/net/supabase';
 import { readOwnProfile } from '../settings/ownProfile';
@@ -188,19 +189,7 @@ describe("the hosted client's timed refresh at a sign-out", () => {
 });
 
 describe('a session that expires with reads still out', () => {
-  /** Ends user-a's session by expiry: the service refuses its refresh. */
-  async function expire(token: string) {
-    auth.override('refresh_token', {
-      status: 400,
-      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
-    });
-    await act(async () => {
-      await expect(refreshSessionForProgrammaticCreation(token)).resolves.toEqual({
-        status: 'signed_out',
-      });
-    });
-    await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
-  }
+  const expire = (token: string) => expireSession(auth, token);
 
   it('cancels them with its tokens: none is answered, sent again or refreshed', async () => {
     const held: ((reply: ScriptedReply) => void)[] = [];

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, useColorScheme } from 'react-native';
 
+import { CONTROL_GROUNDS } from '../../test/drawnContrast';
 import {
   elevation,
   palettes,
@@ -153,16 +154,7 @@ describe('cards over content', () => {
 });
 
 describe('the edge of a field', () => {
-  const grounds = [
-    'background',
-    'surface',
-    'cardBg',
-    'deepBg',
-    'panel',
-    'surfaceVariant',
-    'segmentBg',
-    'inputBg',
-  ] as const;
+  const grounds = CONTROL_GROUNDS;
   it.each(
     (['light', 'dark'] as const).flatMap((scheme) => grounds.map((g) => [scheme, g] as const)),
   )('shows at 3:1 on the %s %s', (scheme, ground) => {
