@@ -1,6 +1,7 @@
 // What every walk watches besides its own steps: the preview service's error replies, the
 // page's console errors, and whether the controls a user must reach are really on screen.
 import { AxeBuilder } from '@axe-core/playwright';
+import { emptyControlReport } from './controlReport.mjs';
 
 /** The reason `element` cannot be seen and pressed at its centre, or null when it can. */
 function obstructionOf(element, { textCut = true, at = null, hitTest = true } = {}) {
@@ -937,15 +938,7 @@ export async function readerTreeUnderWindow(page) {
 }
 
 /** Every control finding of the walk on now, for e2e/artifacts/target-size-report.json and the like. */
-export const controlReport = {
-  targetSize: [],
-  underSheet: [],
-  hiddenFocus: [],
-  sheets: [],
-  // The controls each picture showed and each press landed on, by route and the sheet on top.
-  pictured: [],
-  pressed: [],
-};
+export const controlReport = emptyControlReport();
 
 /**
  * Checks the controls of the screen `page` shows, pictured as `screen`: each control's hit

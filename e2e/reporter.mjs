@@ -16,6 +16,7 @@ import {
   UNDER_SHEET_PENDING,
   WALK_REPORT,
 } from './checks.mjs';
+import { emptyControlReport } from './controlReport.mjs';
 import { mainActionsNotPressed, pressCoverage } from './mainActions.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -35,14 +36,7 @@ const writeJson = (file, value) =>
 export default class WalkReporter {
   constructor() {
     this.axeReport = [];
-    this.controlReport = {
-      targetSize: [],
-      underSheet: [],
-      hiddenFocus: [],
-      sheets: [],
-      pictured: [],
-      pressed: [],
-    };
+    this.controlReport = emptyControlReport();
     this.doublePressReport = [];
     this.stateReport = [];
     // Root route → the walks that reached it.

@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
+import { untilNoRequestStarts } from '../../test/fetchSettled';
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import type { ScriptedReply } from '../../test/fakeFetch';
 import { createTestQueryClient } from '../../test/renderWithProviders';
@@ -753,7 +754,8 @@ describe('session expiry reported by the API client', () => {
     forgetEndedSessionsForTests();
     const from = auth.fetch.requests.length;
     await renderAuthProvider();
-    await settle();
+    // What the start would send with a restored session: its first effects, run to a quiet turn.
+    await untilNoRequestStarts(auth.fetch);
     expect(currentAuth()).toMatchObject({ isAuthed: false, userId: null, accessToken: null });
     const sent = auth.fetch.requests.slice(from);
     expect(sent.filter((r) => r.headers.authorization === `Bearer ${token}`)).toEqual([]);

@@ -10,25 +10,22 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type * as Native from './hiddenScreen';
 
-/** The frames this module made inert, each with how many hidden screens hold it. */
-const holders = new Map<Element, number>();
+/** The frames this module made inert, each with the hidden screens that hold it. */
+const holders = new Map<Element, Set<object>>();
 
 function hold(frame: Element): () => void {
-  const count = holders.get(frame);
-  if (count === undefined) {
+  let held = holders.get(frame);
+  if (!held) {
     if (frame.hasAttribute('inert')) return () => undefined;
+    held = new Set();
+    holders.set(frame, held);
     frame.setAttribute('inert', '');
   }
-  holders.set(frame, (count ?? 0) + 1);
-  let released = false;
+  const holder = {};
+  const holding = held;
+  holding.add(holder);
   return () => {
-    if (released) return;
-    released = true;
-    const left = (holders.get(frame) ?? 1) - 1;
-    if (left > 0) {
-      holders.set(frame, left);
-      return;
-    }
+    if (!holding.delete(holder) || holding.size > 0) return;
     holders.delete(frame);
     frame.removeAttribute('inert');
   };

@@ -198,14 +198,19 @@ describe('the focus as screens come on top in the browser', () => {
     });
 
     it('stays on the body after a press on a blank part of the page', async () => {
-      await draw(<Screen name="Library" focused />);
-      control('Library card').focus();
-      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-      control('Library card').blur();
-      // The change that would have brought it back is looked at, and leaves it.
-      control('Library card').remove();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(document.activeElement).toBe(document.body);
+      jest.useFakeTimers();
+      try {
+        await draw(<Screen name="Library" focused />);
+        control('Library card').focus();
+        document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        control('Library card').blur();
+        // The change that would have brought it back is looked at, and leaves it.
+        control('Library card').remove();
+        await act(() => jest.runOnlyPendingTimersAsync());
+        expect(document.activeElement).toBe(document.body);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

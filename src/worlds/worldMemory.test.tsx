@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   ACHIEVEMENTS_KEY,
@@ -73,14 +73,16 @@ describe('pins', () => {
   });
 
   it('writes a change still waiting when the screen closes at once', async () => {
+    await AsyncStorage.setItem('world-snapshot-pins:alpha', JSON.stringify([pin(20)]));
     const { result, unmount } = renderHook(() => usePinnedSnapshots('alpha'));
-    await flush();
+    await waitFor(() => expect(result.current.pins.map((p) => p.pct)).toEqual([20]));
     act(() => result.current.addPin(40));
     unmount();
-    await flush();
-    expect((await stored('world-snapshot-pins:alpha')).map((p: SnapshotPin) => p.pct)).toEqual([
-      40,
-    ]);
+    await waitFor(async () =>
+      expect((await stored('world-snapshot-pins:alpha')).map((p: SnapshotPin) => p.pct)).toEqual([
+        20, 40,
+      ]),
+    );
   });
 
   it('with an empty slug pins change in memory only', async () => {

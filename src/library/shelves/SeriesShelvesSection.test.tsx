@@ -127,6 +127,14 @@ const rulesField = () =>
   );
 const TONE_PLACEHOLDER = 'Warm, emotional, believable, never shock-horror.';
 const GENRE_PLACEHOLDER = 'Family drama, cozy mystery, romance, comedy...';
+/** The Tone of the Alpha show the device keeps for `user`, unsent. */
+async function keptTone(user: string): Promise<string | undefined> {
+  const kept = JSON.parse((await AsyncStorage.getItem(EDITS_SLOT(user))) ?? '{}') as Record<
+    string,
+    { toneGuardrails?: { text?: string } } | undefined
+  >;
+  return kept.alpha?.toneGuardrails?.text;
+}
 const puts = () =>
   fake.requestsTo('PUT', '/api/series/show-bible').map((r) => r.json as Record<string, unknown>);
 
@@ -320,12 +328,13 @@ describe('the Show Bible', () => {
     expect(
       await screen.findByText('Kept on this device. Saved to this show once its Show Bible loads.'),
     ).toBeTruthy();
-    await settle(1000);
+    await waitFor(async () => expect(await keptTone('u1')).toBe('Warm'));
     await act(async () => first.view.unmount());
 
     await mount();
     openDirector();
-    await settle(5000);
+    // The read fails again, its retries spent: the field shows what the device kept.
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.getByLabelText('Tone').props.value).toBe('Warm');
     expect(
       screen.getByText('Kept on this device. Saved to this show once its Show Bible loads.'),
@@ -358,10 +367,10 @@ describe('the Show Bible', () => {
     const first = await mount();
     openDirector();
     fireEvent.changeText(screen.getByLabelText('Tone'), 'Gentle and warm');
-    await settle(5000);
     expect(
       await screen.findByText("Couldn't save to this show. Kept on this device."),
     ).toBeTruthy();
+    await waitFor(async () => expect(await keptTone('u1')).toBe('Gentle and warm'));
     await act(async () => first.view.unmount());
 
     await mount();
