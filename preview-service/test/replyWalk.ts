@@ -3,7 +3,10 @@
 // player seated in the owner's parties, the invitee of the private party, a spectator of the
 // public party (who follows the world), a signed-in stranger, a signed-out visitor, and one who
 // runs a crew in the world and has a story of their own published; and, for each request, the
-// requests each of them sends, about the records of each of them.
+// requests each of them sends, about the records of each of them. The owner and the stranger
+// each have an unpublished story in a series of the same name, and the owner has filled the
+// stores each account keeps of its own (the series' Show Bible, the preferences, the Creator
+// Compass, a report filed), so a reply that answers one account with another's shows it.
 import { call, newGuest, newPartyCampaign, type Reply } from './client';
 import { fieldLeaks } from './fieldLeaks';
 import {
@@ -102,6 +105,57 @@ async function ownRecords(service: PreviewService, token: string): Promise<Recor
   return ids;
 }
 
+/** The series the owner and the stranger each have a story in, under the same name. */
+const SERIES = 'Tide Tales';
+
+/** Throws unless every reply of the fixture's step succeeded. */
+function demandMade(step: string, replies: Reply[]) {
+  const refused = replies.filter((reply) => reply.status >= 300).map((reply) => reply.status);
+  if (refused.length > 0) throw new Error(`${step} failed: ${refused.join(', ')}`);
+}
+
+/** A story of the series made by `token`'s account, left unpublished. */
+const seriesStory = (service: PreviewService, token: string, prompt: string) =>
+  call(service, 'POST', '/api/story/generate-frames', {
+    token,
+    body: { prompt, theme: 'sea', beats: 2, seriesMeta: { seriesName: SERIES, episodeNumber: 1 } },
+  });
+
+/**
+ * What the owner keeps in the stores of each account, to be planted: the series' Show Bible,
+ * the creation form's preferences, the Creator Compass, and a report of the crew's campaign.
+ */
+async function ownStores(service: PreviewService, token: string, reported: string) {
+  const sent = [
+    await call(service, 'PUT', '/api/series/show-bible', {
+      token,
+      body: {
+        seriesName: SERIES,
+        rulesText: 'The tide keeps every secret',
+        bible: { genre: 'Sea tales', recurringCharacters: 'Old Wen', neverDo: 'No storms' },
+      },
+    }),
+    await call(service, 'PUT', '/api/profile/preferences', {
+      token,
+      body: { defaultImageModel: 'flux-dev', defaultAspectRatio: '9:16', defaultVoiceId: 'nova' },
+    }),
+    await call(service, 'PATCH', '/api/me/creator-compass', {
+      token,
+      body: {
+        enabled: true,
+        consentVersion: 'creator-compass-v1',
+        facts: [{ kind: 'goal', value: 'build-a-series' }],
+        expectedRevision: 0,
+      },
+    }),
+    await call(service, 'POST', '/api/reports', {
+      token,
+      body: { target_kind: 'campaign', target_id: reported, reason: 'spam' },
+    }),
+  ];
+  demandMade("The owner's stores", sent);
+}
+
 export async function walkFixture(service: PreviewService) {
   const parties = await callerFixture(service);
   const crew = await newGuest(service);
@@ -116,7 +170,7 @@ export async function walkFixture(service: PreviewService) {
     },
   });
   const world = made.json.data.world as { slug: string; id: string };
-  await newPartyCampaign(service, crew.token, {
+  const crewCampaign = await newPartyCampaign(service, crew.token, {
     world_id: world.id,
     visibility: 'public',
     max_slots: 3,
@@ -155,6 +209,42 @@ export async function walkFixture(service: PreviewService) {
   }
   const firstNode = (storyId: string) => service.state.nodesOf(storyId)[0]?.id ?? 'none';
   const owned = await ownRecords(service, owner);
+  demandMade(
+    'The series stories, the chat, the proposal and the private crew',
+    await Promise.all([
+      seriesStory(service, owner, 'The lighthouse at low tide'),
+      seriesStory(service, parties.tokens.stranger!, 'A ferry lost at high tide'),
+      // The party's own room and the vote's, which every reader of the home reads.
+      ...['lobby', 'vote'].map((kind) =>
+        call(service, 'POST', `/api/campaigns/${parties.closed.campaignId}/chat`, {
+          token: owner,
+          body: { body: `Meet at the ${kind} rock`, kind, episode_id: parties.closed.finished },
+        }),
+      ),
+      // A fact the crew proposes for the owner's world, and a private party of theirs set in it.
+      call(service, 'POST', `/api/worlds/${world.slug}/propose-fact`, {
+        token: crew.token,
+        body: {
+          kind: 'place',
+          name: 'Salt Steps',
+          description: 'Stairs cut in salt',
+          importance: 4,
+        },
+      }),
+      call(service, 'POST', '/api/campaigns', {
+        token: crew.token,
+        body: {
+          title: 'Hidden Hand',
+          setting: 'A guild of thieves meets under the stilts, where no founder ever looks.',
+          mode: 'multiplayer',
+          max_slots: 2,
+          world_id: world.id,
+          draft_player_character: { name: 'Vey' },
+        },
+      }),
+    ]),
+  );
+  await ownStores(service, owner, crewCampaign);
   // The values each request's path, query and body are given, one set per sending: first the
   // public party's records and the crew's publication, then the private party's and the
   // public party's published episode; a story is an episode's, which the party and the home's
@@ -212,6 +302,7 @@ function sentWith(method: string, template: string, set: Record<string, string>)
   const path = parts.map((part, i) => (part === ':param' ? valueAt(i) : part));
   const named = (kind: string) => set[kind] ?? 'none';
   const ids = {
+    seriesName: SERIES,
     storyId: named('story'),
     story_id: named('story'),
     publishedStoryId: named('published'),

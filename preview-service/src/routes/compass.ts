@@ -96,13 +96,19 @@ type Compass = {
 
 const stores = new WeakMap<PreviewState, Map<string, Compass>>();
 
-function compassOf(ctx: ApiContext): Compass {
-  const userId = userOf(ctx).id;
-  let store = stores.get(ctx.service.state);
+/** Every account's Compass, by its user id. */
+export function compassesOf(state: PreviewState): Map<string, Compass> {
+  let store = stores.get(state);
   if (!store) {
     store = new Map();
-    stores.set(ctx.service.state, store);
+    stores.set(state, store);
   }
+  return store;
+}
+
+function compassOf(ctx: ApiContext): Compass {
+  const userId = userOf(ctx).id;
+  const store = compassesOf(ctx.service.state);
   let compass = store.get(userId);
   if (!compass) {
     compass = emptyCompass();

@@ -30,7 +30,8 @@ type Outreach = {
 };
 
 const stores = new WeakMap<PreviewState, Outreach>();
-function outreachOf(state: PreviewState): Outreach {
+/** What every account told the service: its reports, verdicts, invites and referrals. */
+export function outreachOf(state: PreviewState): Outreach {
   let store = stores.get(state);
   if (!store) {
     store = {

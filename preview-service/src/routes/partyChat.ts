@@ -28,6 +28,10 @@ const listIn = <T>(map: WeakMap<CampaignRecord, T[]>, campaign: CampaignRecord) 
   return list;
 };
 
+/** The messages of every room of the party, oldest first. */
+export const chatOf = (campaign: CampaignRecord): readonly ChatMessage[] =>
+  chats.get(campaign) ?? [];
+
 /** A chat message of any party, with its campaign; null for an id no party holds. */
 export function chatMessageOf(
   state: PreviewState,

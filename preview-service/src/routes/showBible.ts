@@ -17,11 +17,19 @@ const FIELD_LIMITS = {
 } as const;
 
 type Bible = Record<keyof typeof FIELD_LIMITS, string | null>;
-type ShowBible = { seriesName: string; rulesText: string | null; bible: Bible; updatedAt: string };
+type ShowBible = {
+  /** Whose series it is. */
+  userId: string;
+  seriesName: string;
+  rulesText: string | null;
+  bible: Bible;
+  updatedAt: string;
+};
 
 const stores = new WeakMap<PreviewState, Map<string, ShowBible>>();
 
-function storeOf(state: PreviewState): Map<string, ShowBible> {
+/** Every saved Show Bible, by its owner's id and the series' name. */
+export function showBiblesOf(state: PreviewState): Map<string, ShowBible> {
   let store = stores.get(state);
   if (!store) {
     store = new Map();
@@ -60,7 +68,7 @@ function textOrNull(value: unknown, field: string, max: number): string | null {
 
 function readBible(ctx: ApiContext) {
   const key = ownSeries(ctx, ctx.url.searchParams.get('seriesName'));
-  const saved = storeOf(ctx.service.state).get(key);
+  const saved = showBiblesOf(ctx.service.state).get(key);
   return ok({
     showBible: saved
       ? { rulesText: saved.rulesText, bible: saved.bible, updatedAt: saved.updatedAt }
@@ -87,12 +95,13 @@ function saveBible(ctx: ApiContext) {
     ]),
   ) as Bible;
   const saved: ShowBible = {
+    userId: userOf(ctx).id,
     seriesName: (seriesName as string).trim(),
     rulesText: textOrNull(ctx.body.rulesText, 'rulesText', RULES_MAX),
     bible,
     updatedAt: ctx.service.state.stamp(),
   };
-  storeOf(ctx.service.state).set(key, saved);
+  showBiblesOf(ctx.service.state).set(key, saved);
   return ok({ showBible: { rulesText: saved.rulesText, bible, updatedAt: saved.updatedAt } });
 }
 

@@ -275,6 +275,44 @@ describe('videofy jobs', () => {
     expect(reply.json).toMatchObject({ error: { code } });
   });
 
+  it("keeps an owner's job from another who names it under a story of their own", async () => {
+    const storyOf = async (prompt: string) => {
+      const { token } = await newGuest(ctx.service);
+      const made = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+        token,
+        body: { prompt, beats: 1 },
+      });
+      const base = `/api/story/${made.json.storyId as string}`;
+      const record = (await call(ctx.service, 'GET', base, { token })).json.story;
+      return { token, base, nodeId: record.frames[0].nodeId as string };
+    };
+    const owner = await storyOf('A gull steals a crown');
+    const other = await storyOf('A crab builds a tower');
+    const { jobId } = (
+      await call(ctx.service, 'POST', `${owner.base}/videofy`, {
+        token: owner.token,
+        body: submitBody(owner.nodeId),
+      })
+    ).json;
+    const asOther = (method: string, tail: string, body?: unknown) =>
+      call(ctx.service, method, `${other.base}${tail}`, { token: other.token, body });
+    const replies = [
+      await asOther('GET', `/videofy/status?jobId=${jobId}`),
+      await asOther('POST', '/videofy/retry', { jobId, modelId: 'veo-3.1-fast' }),
+      await asOther('POST', '/videofy/select', { nodeId: other.nodeId, revisionId: jobId }),
+    ];
+    expect(replies.map((reply) => [reply.status, reply.json.error?.code])).toEqual([
+      [404, 'JOB_NOT_FOUND'],
+      [404, 'JOB_NOT_FOUND'],
+      [404, 'JOB_NOT_FOUND'],
+    ]);
+    // The owner's job goes on as if no one else had named it: first queued, by its own model.
+    const status = await call(ctx.service, 'GET', `${owner.base}/videofy/status?jobId=${jobId}`, {
+      token: owner.token,
+    });
+    expect(status.json).toMatchObject({ status: 'queued', providerLabel: 'Kling' });
+  });
+
   it('keeps another user out of the story', async () => {
     const stranger = await newGuest(ctx.service);
     const reply = await call(ctx.service, 'POST', story('/videofy'), {

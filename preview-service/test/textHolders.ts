@@ -1,0 +1,376 @@
+// The records of the service whose texts the contract walk plants (plantedFields.ts), each with
+// who may read each of its texts. The texts are found in the records themselves: every string
+// at any depth of a record (its lists and nested members too) but its ids, times and the
+// values the service reads as words of its own (a status, a kind, a mode). Who reads them is
+// told here, for each kind of record, apart from the record field table the routes follow: a
+// text is its owner's alone unless the kind names the member as one its readers are shown
+// (a campaign's title to every reader of its home, a frame's text to whoever may watch its
+// story), so a text a route starts to hand out, or a line gone from that table, is a text
+// shown to a caller who may not read it.
+import type { PreviewState, StoryRecord } from '../src/state';
+import { jobsOf } from '../src/clips';
+import { automationRevisionsOf, automationsOf } from '../src/routes/automations';
+import { chatRoomDeedOf, mayDo, roleOf, watchDeedOf } from '../src/routes/campaignAccess';
+import { campaignsOf, partyOf, type CampaignRecord } from '../src/routes/campaignRecords';
+import { compassesOf } from '../src/routes/compass';
+import { stylesOf } from '../src/routes/generationStyles';
+import { outreachOf } from '../src/routes/outreach';
+import { chatOf } from '../src/routes/partyChat';
+import { standingOf, type RecordKind, type Standing } from '../src/routes/recordFields';
+import { screenplayRevisionsOf } from '../src/routes/screenplays';
+import { settingsOf } from '../src/routes/settings';
+import { showBiblesOf } from '../src/routes/showBible';
+import { mayReadWorld, storeOf } from '../src/routes/worldStore';
+
+export type Held = Record<string, unknown>;
+/** Whether the caller (`userId`, null when signed out) may read a text. */
+export type Reader = (userId: string | null) => boolean;
+
+/** What the service reads itself: states, kinds, modes, a series' name, a place's shape. */
+const WORDS = [
+  ...['status', 'mode', 'visibility', 'intensity', 'kind', 'source', 'role', 'type'],
+  ...['language', 'aspectRatio', 'environment', 'scopes', 'generation_style', 'generationStyle'],
+  ...['seriesName', 'slug', 'day', 'week', 'geometry'],
+];
+
+/**
+ * Members that hold no text: ids and times by their names, and the words the service reads
+ * itself, which a planted value would turn into another record's or none.
+ */
+export const NOT_TEXT = new RegExp(
+  `^(ids?|${WORDS.join('|')})$|(_id|Id|_ids|Ids|_at|At|Type|_type|_mode)$`,
+);
+
+export type TextHolder = {
+  record: Held;
+  name: string;
+  /** Who may read the texts under each of the record's own members. */
+  readers: (field: string) => Reader;
+  /**
+   * The kind the record field table names the record by: its named fields are planted even
+   * while the record holds none (a field a route fills itself), and read as the table says.
+   */
+  table?: {
+    kind: RecordKind;
+    standing: (userId: string | null) => Standing;
+    /** Who else is handed a field the table names, for now (none unless told). */
+    shared?: (field: string) => Reader | null;
+  };
+  /** Members planted even while the record holds no text there yet. */
+  always?: string[];
+  /** Members holding records planted as holders of their own. */
+  apart?: string[];
+  /** The account whose own record it is. */
+  ownerId?: string | null;
+  /** One of the records a write by anyone but its owner must leave as it is. */
+  kept?: boolean;
+};
+
+const anyone: Reader = () => true;
+const only =
+  (ownerId: () => string | null): Reader =>
+  (userId) =>
+    userId !== null && userId === ownerId();
+const either =
+  (...readers: Reader[]): Reader =>
+  (userId) =>
+    readers.some((reader) => reader(userId));
+/** The members of a record shown to `shown`'s readers; every other one is `owner`'s alone. */
+const shownTo = (members: readonly string[], shown: Reader, owner: Reader) => {
+  const named = new Set(members);
+  return (field: string) => (named.has(field) ? shown : owner);
+};
+
+// What each kind shows its readers beyond its owner.
+/** A campaign's home, to every reader of it. */
+const CAMPAIGN_SHOWN = ['title', 'setting', 'tone', 'genre', 'characters'];
+/** An episode, to every reader of the home (whether it may be watched is its story's). */
+const EPISODE_SHOWN = ['title', 'summary', 'choices_made'];
+/** A world, to whoever may see it. */
+const WORLD_SHOWN = ['name', 'description', 'brand_frame', 'cover_url', 'facts'];
+/** A story, to whoever may watch it as an episode of a campaign. */
+const STORY_WATCHED = ['title', 'theme'];
+/** A story's own members a publication shows every reader. */
+const STORY_PUBLISHED = ['theme'];
+/** An account, to everyone. */
+const ACCOUNT_SHOWN = ['username', 'displayName'];
+
+function campaignHolders(state: PreviewState, campaign: CampaignRecord): TextHolder[] {
+  const standing = (userId: string | null) => standingOf(roleOf(state, campaign, userId));
+  const reads: Reader = (userId) => mayDo(roleOf(state, campaign, userId), 'read');
+  const party: Reader = (userId) => standing(userId) !== 'reader';
+  const owner = only(() => campaign.user_id);
+  const name = `campaign ${campaign.id} "${campaign.title}"`;
+  const holders: TextHolder[] = [
+    {
+      record: campaign as unknown as Held,
+      name,
+      readers: shownTo(CAMPAIGN_SHOWN, reads, owner),
+      table: { kind: 'campaign', standing },
+      apart: ['episodes'],
+    },
+    ...campaign.episodes.map((episode) => ({
+      record: episode as unknown as Held,
+      name: `episode ${episode.id} of ${name}`,
+      readers: shownTo(EPISODE_SHOWN, reads, owner),
+      table: { kind: 'episode' as const, standing },
+    })),
+  ];
+  const held = partyOf(state, campaign);
+  for (const trade of held?.trades ?? []) {
+    holders.push({
+      record: trade,
+      name: `trade ${trade.id} of ${name}`,
+      // A trade is the party's, all of it.
+      readers: () => party,
+      table: { kind: 'party', standing },
+    });
+  }
+  for (const choice of held?.choices ?? []) {
+    holders.push({
+      record: choice as unknown as Held,
+      name: `vote choice ${choice.id} of ${name}`,
+      // The vote's state is on the vote screen, which every reader of the home opens.
+      readers: () => reads,
+    });
+  }
+  for (const message of chatOf(campaign)) {
+    const deed = chatRoomDeedOf(message.kind);
+    holders.push({
+      record: message as unknown as Held,
+      name: `${message.kind} chat message ${message.id} of ${name}`,
+      readers: () => (userId) => mayDo(roleOf(state, campaign, userId), deed),
+    });
+  }
+  return holders;
+}
+
+/** Whether the caller may watch the story as an episode of a campaign. */
+function watches(state: PreviewState, story: StoryRecord): Reader {
+  return (userId) =>
+    campaignsOf(state).some((campaign) => {
+      const episode = campaign.episodes.find((e) => e.story_id === story.id);
+      return episode !== undefined && mayDo(roleOf(state, campaign, userId), watchDeedOf(episode));
+    });
+}
+
+/** The node ids a publication of the story shows: the chain down to where it was published. */
+function publishedNodes(state: PreviewState, storyId: string): Set<string> {
+  const shown = new Set<string>();
+  for (const publication of state.publicationsOf(storyId)) {
+    if (!publication.terminalNodeId) {
+      for (const node of state.nodesOf(storyId)) shown.add(node.id);
+      continue;
+    }
+    let node = state.nodes.get(publication.terminalNodeId);
+    while (node && node.storyId === storyId) {
+      shown.add(node.id);
+      node = node.parentNodeId ? state.nodes.get(node.parentNodeId) : undefined;
+    }
+  }
+  return shown;
+}
+
+function storyHolders(state: PreviewState, story: StoryRecord): TextHolder[] {
+  const owner = only(() => story.userId);
+  const watcher = either(owner, watches(state, story));
+  const published = () => state.publicationsOf(story.id).length > 0;
+  const watched = new Set(STORY_WATCHED);
+  const everyones = new Set(STORY_PUBLISHED);
+  // A publication that allows copies hands the prompt to whoever remixes it.
+  const copied: Reader = () => state.publicationsOf(story.id).some((p) => p.allowCopy);
+  const name = `story ${story.id}`;
+  const holders: TextHolder[] = [
+    {
+      record: story as unknown as Held,
+      name,
+      readers: (field) => {
+        if (field === 'startingPrompt') return either(owner, copied);
+        if (everyones.has(field)) return either(watcher, published);
+        return watched.has(field) ? watcher : owner;
+      },
+      table: {
+        kind: 'story',
+        standing: (userId) => (owner(userId) ? 'owner' : 'reader'),
+        shared: (field) => (field === 'startingPrompt' ? copied : null),
+      },
+    },
+  ];
+  for (const node of state.nodesOf(story.id)) {
+    holders.push({
+      record: node as unknown as Held,
+      name: `frame ${node.position + 1} (${node.id}) of ${name}`,
+      readers: () => either(watcher, () => publishedNodes(state, story.id).has(node.id)),
+    });
+  }
+  for (const job of jobsOf(state).values()) {
+    if (job.storyId !== story.id) continue;
+    holders.push({
+      record: job as unknown as Held,
+      name: `clip job ${job.id} of ${name}`,
+      // A job's clips go with its story, to those who watch it.
+      readers: () => watcher,
+    });
+  }
+  return holders;
+}
+
+function worldHolders(state: PreviewState): TextHolder[] {
+  const { worlds, proposals } = storeOf(state);
+  const holders: TextHolder[] = worlds.map((world) => {
+    const owner = only(() => world.founder_user_id);
+    return {
+      record: world as unknown as Held,
+      name: `world ${world.slug}`,
+      readers: shownTo(WORLD_SHOWN, (userId) => mayReadWorld(state, world, userId), owner),
+      table: { kind: 'world', standing: (userId) => (owner(userId) ? 'owner' : 'reader') },
+    };
+  });
+  for (const proposal of proposals) {
+    const world = worlds.find((w) => w.id === proposal.worldId);
+    holders.push({
+      record: proposal as unknown as Held,
+      name: `proposal ${proposal.id} for world ${world?.slug}`,
+      // A fact still pending is its proposer's and the founder's to see.
+      readers: () => (userId) =>
+        userId !== null && (userId === proposal.userId || userId === world?.founder_user_id),
+    });
+  }
+  return holders;
+}
+
+/** Each of the records only their owner reads (until the owner makes one public). */
+function ownHolders(state: PreviewState): TextHolder[] {
+  const holders: TextHolder[] = [];
+  const own = (ownerId: string | null, mayRead: Reader = only(() => ownerId)) => ({
+    ownerId,
+    readers: () => mayRead,
+    kept: true,
+  });
+  for (const user of state.users.values()) {
+    const self = only(() => user.id);
+    holders.push({
+      record: user as unknown as Held,
+      name: `account ${user.id}`,
+      ownerId: user.id,
+      readers: shownTo(ACCOUNT_SHOWN, anyone, self),
+      always: ['email', 'passwordHash', 'deviceFingerprint'],
+    });
+    for (const key of settingsOf(state, user.id).keys) {
+      holders.push({
+        record: key as unknown as Held,
+        name: `API key ${key.id}`,
+        always: ['name', 'keyPrefix'],
+        ...own(user.id),
+      });
+    }
+    const preferences = state.preferences.get(user.id);
+    if (preferences) {
+      holders.push({ record: preferences, name: `preferences of ${user.id}`, ...own(user.id) });
+    }
+    const compass = compassesOf(state).get(user.id);
+    if (compass) {
+      holders.push({
+        record: compass as unknown as Held,
+        name: `Creator Compass of ${user.id}`,
+        ...own(user.id),
+      });
+    }
+  }
+  for (const bible of showBiblesOf(state).values()) {
+    holders.push({
+      record: bible as unknown as Held,
+      name: `Show Bible of ${bible.userId}'s series "${bible.seriesName}"`,
+      ...own(bible.userId),
+    });
+  }
+  outreachOf(state).reports.forEach((report, i) => {
+    holders.push({
+      record: report as unknown as Held,
+      name: `report ${i + 1} by ${report.userId}`,
+      ...own(report.userId),
+    });
+  });
+  for (const character of state.characters.values()) {
+    const owned = own(character.userId);
+    const name = `character ${character.id}`;
+    holders.push({ record: character as unknown as Held, name, ...owned });
+    for (const revision of state.characterRevisions.get(character.id) ?? []) {
+      holders.push({
+        record: revision as unknown as Held,
+        name: `${name}'s version ${revision.version}`,
+        always: ['name', 'description', 'notes', 'speciesTag', 'genderTag', 'hairTag'],
+        ...owned,
+      });
+      for (const image of state.characterImages.get(revision.id) ?? []) {
+        holders.push({
+          record: image as unknown as Held,
+          name: `${name}'s image ${image.id}`,
+          ...owned,
+        });
+      }
+    }
+  }
+  for (const automation of automationsOf(state).values()) {
+    const owned = own(automation.userId);
+    const name = `automation ${automation.id}`;
+    holders.push({ record: automation, name, ...owned });
+    for (const revision of automationRevisionsOf(state).get(automation.id) ?? []) {
+      holders.push({
+        record: revision.snapshot,
+        name: `${name}'s revision ${revision.id}`,
+        ...owned,
+      });
+    }
+  }
+  for (const collection of state.collections.values()) {
+    holders.push({
+      record: collection as unknown as Held,
+      name: `collection ${collection.id}`,
+      always: ['name', 'description', 'coverImageUrl'],
+      ...own(collection.userId, (userId) => userId === collection.userId || collection.isPublished),
+    });
+  }
+  for (const style of stylesOf(state).values()) {
+    const name = `style ${style.id}`;
+    holders.push({
+      record: style.fields,
+      name,
+      ...own(
+        style.ownerId,
+        (userId) => (userId !== null && userId === style.ownerId) || style.isPublic,
+      ),
+    });
+    for (const revision of style.revisions) {
+      // A version is its owner's history, however public the style now is.
+      holders.push({
+        record: revision.fields,
+        name: `${name}'s version ${revision.id}`,
+        ...own(style.ownerId),
+      });
+    }
+  }
+  for (const screenplay of state.screenplays.values()) {
+    const owned = own(screenplay.userId);
+    const name = `screenplay ${screenplay.id}`;
+    holders.push({ record: screenplay as unknown as Held, name, ...owned });
+    for (const revision of screenplayRevisionsOf(state).get(screenplay.id) ?? []) {
+      holders.push({
+        record: revision.screenplay,
+        name: `${name}'s revision ${revision.id}`,
+        ...owned,
+      });
+    }
+  }
+  return holders;
+}
+
+/** Every record of the service with texts, each with who may read them. */
+export function textHolders(state: PreviewState): TextHolder[] {
+  return [
+    ...campaignsOf(state).flatMap((campaign) => campaignHolders(state, campaign)),
+    ...worldHolders(state),
+    ...[...state.stories.values()].flatMap((story) => storyHolders(state, story)),
+    ...ownHolders(state),
+  ];
+}
