@@ -21,7 +21,7 @@ import {
 import { settings } from '../platform/config';
 import { apiGet } from '../platform/net/api';
 import { isSessionEndedRefusal } from '../platform/net/endedSessions';
-import { storedSessionTokens } from '../platform/net/supabase';
+import { storedSessionTokens, supabase } from '../platform/net/supabase';
 import { resetAccountScopeForTests } from '../platform/scope';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { AUTH_CALLBACK_URL } from './authLinks';
@@ -311,6 +311,10 @@ describe('the session a link replaces with another account', () => {
       await waitFor(() => expect(keptAtLogout).not.toBeNull());
       expect(keptAtLogout).toEqual([currentAuth().accessToken, expect.any(String)]);
       expect(currentAuth()).toMatchObject({ userId: 'sender', isAuthed: true });
+      // The new session still lives on the service: it refreshes.
+      const refreshed = await act(() => supabase.auth.refreshSession());
+      expect(refreshed.error).toBeNull();
+      expect(refreshed.data.user?.id).toBe('sender');
     },
   );
 
