@@ -45,17 +45,17 @@ async function loadSaga(id: string, token: string | null, signal?: AbortSignal):
   try {
     const reply = await getSagaRecord(apiPath('campaigns', id), { token, signal });
     // A refusal or a missing saga is a failed read told by its kind, read again on Retry.
-    if (reply.status === 404 || reply.status === 403) return refusal(id, reply.status, reply.status);
+    if (reply.status === 404 || reply.status === 403)
+      return refusal(id, reply.status, reply.status);
     // Asked to sign in for a read that went without a session: the saga is not the reader's to
     // see as it stands, which is no session of theirs that ended.
     if (reply.status === 401 && !token) return refusal(id, 401, 403);
     const body = reply.body;
     if (!reply.ok) {
       // The status goes with the failure: it tells the failure's kind.
-      throw Object.assign(
-        new Error(`${reply.status}: ${errorText(body) ?? 'saga fetch failed'}`),
-        { status: reply.status },
-      );
+      throw Object.assign(new Error(`${reply.status}: ${errorText(body) ?? 'saga fetch failed'}`), {
+        status: reply.status,
+      });
     }
     const bundle = readSagaBundle(body);
     if (!bundle) throw new Error(`${reply.status}: saga unreadable`);
