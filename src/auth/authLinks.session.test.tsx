@@ -1,7 +1,7 @@
 // A crafted e-mail link arriving while someone is signed in, through the real session
 // provider, its link listener and the app's confirm dialog.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { ScriptedReply } from '../../test/fakeFetch';
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
@@ -21,6 +21,7 @@ import {
 import { settings } from '../platform/config';
 import { apiGet } from '../platform/net/api';
 import { isSessionEndedRefusal } from '../platform/net/endedSessions';
+import { storedSessionTokens, supabase } from '../platform/net/supabase';
 import { resetAccountScopeForTests } from '../platform/scope';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { AUTH_CALLBACK_URL } from './authLinks';
@@ -271,4 +272,80 @@ describe('a link that signs in over a session, answered yes', () => {
     expect(isSessionEndedRefusal(again)).toBe(ends);
     expect(auth.fetch.requestsTo('GET', '/api/stories')).toHaveLength(ends ? sends : sends + 1);
   });
+});
+
+describe('the session a link replaces with another account', () => {
+  const LOGOUT = /\/auth\/v1\/logout/;
+
+  /** Signs the owner in, then answers yes to a magic link of `linkUser` (sent from here or not). */
+  async function switchByLink(linkUser: string, flow: boolean) {
+    auth.fetch.on('POST', '/api/auth/resend-verification', { status: 200 });
+    await signedInAsOwner();
+    const first = currentAuth().accessToken!;
+    if (flow) await runAuth((a) => a.resendVerification(`${linkUser}@example.com`));
+    const email = flow ? `&email=${linkUser}%40example.com` : '';
+    await openLink(
+      `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash(linkUser)}${email}`,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in with the link' }));
+    await waitFor(() => expect(currentAuth().userId).toBe(linkUser));
+    return first;
+  }
+
+  it.each([
+    ['a magic link', false],
+    ['the link of an e-mail sent from here', true],
+  ])(
+    '%s: signs the first session out on the service with its own token, once the new one is kept',
+    async (_label, flow) => {
+      let keptAtLogout: string[] | null = null;
+      auth.fetch.override('POST', LOGOUT, async () => {
+        keptAtLogout = await storedSessionTokens();
+        return { status: 204 };
+      });
+      const first = await switchByLink('sender', flow);
+      await waitFor(() => expect(auth.fetch.requestsTo('POST', LOGOUT)).toHaveLength(1));
+      const [logout] = auth.fetch.requestsTo('POST', LOGOUT);
+      expect(logout?.headers.authorization).toBe(`Bearer ${first}`);
+      expect(new URL(logout!.url).searchParams.get('scope')).toBe('local');
+      await waitFor(() => expect(keptAtLogout).not.toBeNull());
+      expect(keptAtLogout).toEqual([currentAuth().accessToken, expect.any(String)]);
+      expect(currentAuth()).toMatchObject({ userId: 'sender', isAuthed: true });
+      // The new session still lives on the service: it refreshes.
+      const refreshed = await act(() => supabase.auth.refreshSession());
+      expect(refreshed.error).toBeNull();
+      expect(refreshed.data.user?.id).toBe('sender');
+    },
+  );
+
+  it('signs nothing out when the link signs the same account in again', async () => {
+    await switchByLink('owner', false);
+    await settle();
+    expect(auth.fetch.requestsTo('POST', LOGOUT)).toEqual([]);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['refused', { status: 500, json: { msg: 'down' } }],
+    ['out of reach', { networkError: 'Network request failed' }],
+  ])(
+    'a sign-out on the service %s tells nothing and leaves the new session in',
+    async (_l, reply) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      // The hosted client writes a request it could not send to the console itself.
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      auth.fetch.override('POST', LOGOUT, reply);
+      auth.fetch.on('GET', '/api/stories', { json: { data: ['mine'] } });
+      await switchByLink('sender', false);
+      await waitFor(() => expect(auth.fetch.requestsTo('POST', LOGOUT)).toHaveLength(1));
+      await settle();
+      expect(currentAuth()).toMatchObject({ userId: 'sender', isAuthed: true });
+      // The new session's own reads go with its token, and nobody is told anything.
+      await expect(apiGet('/api/stories', currentAuth().accessToken)).resolves.toEqual(['mine']);
+      expect(auth.requestsOf('refresh_token')).toHaveLength(0);
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByRole('alert')).toBeNull();
+      for (const [line] of logged.mock.calls)
+        expect(String(line)).toMatch(/Network request failed/);
+    },
+  );
 });

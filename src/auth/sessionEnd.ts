@@ -7,6 +7,7 @@ import { endSessionTokens, sessionHasEnded } from '../platform/net/endedSessions
 import {
   holdAutoRefresh,
   purgeMobileSupabaseAuthStorage,
+  signOutSessionAside,
   storedSessionTokens,
 } from '../platform/net/supabase';
 import { onAccountChange } from '../platform/scope';
@@ -51,8 +52,11 @@ export type SessionReplacement = { signedIn: false } | { signedIn: true; account
 /**
  * Puts another session in the place of the one the hosted client keeps (`replace`), with the
  * client's timed refresh held while it does. When the session put there is another account's
- * (`signedInAs` tells, from what `replace` gave), the tokens of the session it replaced end
- * here as at a sign-out. A session of the same account replaces its own and ends nothing.
+ * (`signedInAs` tells, from what `replace` gave), the session it replaced ends as at a
+ * sign-out: its tokens here, and, once the new session is stored, on the service too, signed
+ * out with its own token and for itself alone (not waited for; a failure tells nothing and
+ * leaves the new session as it is). A session of the same account replaces its own and ends
+ * nothing.
  */
 export async function replaceHeldSession<T>(
   replace: () => Promise<T>,
@@ -70,6 +74,12 @@ export async function replaceHeldSession<T>(
       (replacement.account === null || replacement.account !== leftAccount)
     ) {
       endSessionTokens(...left);
+      const [leftAccess] = left;
+      const held = await storedSessionTokens();
+      // Only once the new session is the one kept, and never when it is that same session.
+      if (leftAccess && held.length > 0 && !held.includes(leftAccess)) {
+        void signOutSessionAside(leftAccess);
+      }
     }
     return outcome;
   } finally {

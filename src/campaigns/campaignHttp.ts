@@ -1,5 +1,7 @@
 // The requests of the campaign hooks: sent once through `directRequest` with the hook's own
-// time limit and headers (no retry, no session refresh), read as bare JSON bodies.
+// time limit and headers (no retry), read as bare JSON bodies. A token the service refuses
+// takes the API client's road, as every other request's does: one refresh of the session and
+// the request again with the new token; only when that fails is the session's end told, once.
 import { isRecord } from '../platform/isRecord';
 import { directRequest, type DirectReply } from '../platform/net/directRequest';
 import type { QueryParams } from '../platform/net/requestPolicy';
@@ -30,6 +32,7 @@ export function campaignRequest<T = unknown>(
     idempotencyKey: request.idempotencyKey || undefined,
     timeoutMs: request.timeoutMs ?? CAMPAIGN_REQUEST_TIMEOUT_MS,
     signal: request.signal,
+    refreshOnRefusal: true,
   });
 }
 

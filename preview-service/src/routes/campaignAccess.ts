@@ -1,7 +1,9 @@
 // Who may do what with a campaign, decided here for every campaign, party, party chat, episode
 // and episode-story route: the caller's role of the campaign, and one table of the deeds each
 // role may do. A stranger of a private campaign is told nothing: it meets "not found" as if
-// the campaign did not exist, and a caller who is not signed in is asked to sign in.
+// the campaign did not exist. A caller who is not signed in is asked to sign in for what a
+// reader does with a campaign, and is refused the reading of one that is not public as the
+// service refuses a saga that is not published (and told "not found" of one that is not there).
 import type { ApiContext } from '../apiKit';
 import { ServiceError, type PreviewState, type StoryRecord } from '../state';
 import {
@@ -96,6 +98,10 @@ export function mayCampaign(
   return mayDo(roleOf(state, campaign, userId), deed);
 }
 
+/** A caller not signed in reading a campaign that is not public, as a saga not published. */
+export const notPublished = () =>
+  new ServiceError(403, 'NOT_PUBLISHED', 'This campaign is not published');
+
 /**
  * The refusal of a deed the role may not do: a caller not signed in is asked to sign in, a
  * stranger is told nothing is there, and anyone else who reads the home is refused.
@@ -124,7 +130,9 @@ export function inviteOf(ctx: ApiContext): string | null {
 
 /**
  * The campaign of the path with the caller's role, once the role may do the deed; otherwise
- * the refusal (an unknown campaign reads as a stranger's, or as a signed-out caller's).
+ * the refusal. A caller not signed in who reads a campaign that is there and not public is
+ * refused as a saga that is not published, and told of one that is not there that it is not;
+ * any other deed asks them to sign in. A signed-in stranger meets "not found" either way.
  */
 export function campaignFor(
   ctx: ApiContext,
@@ -133,10 +141,10 @@ export function campaignFor(
   const { state } = ctx.service;
   const userId = ctx.user?.id ?? null;
   const campaign = campaignsOf(state).find((c) => c.id === ctx.params.id);
-  if (!campaign) throw refusalOf(userId ? 'stranger' : 'visitor', deed);
+  const reads = deed === 'read';
+  if (!campaign) throw refusalOf(userId || reads ? 'stranger' : 'visitor', deed);
   const role = roleOf(state, campaign, userId, inviteOf(ctx));
-  // A signed-out caller of a private campaign is asked to sign in, as for one that is not there.
-  if (role === 'stranger' && !userId) throw refusalOf('visitor', deed);
+  if (role === 'stranger' && !userId) throw reads ? notPublished() : refusalOf('visitor', deed);
   demand(role, deed);
   return { campaign, role };
 }

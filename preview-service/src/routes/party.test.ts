@@ -190,7 +190,7 @@ it('opens a private party to whoever follows its invite link: a preview signed o
     joined_count: 1,
     open_slots: 1,
   });
-  expect((await home('?inv=not-the-token')).status).toBe(401);
+  expect((await home('?inv=not-the-token')).status).toBe(403);
   const friend = await newGuest(ctx.service);
   expect((await home('', friend.token)).status).toBe(404);
   expect((await home('?inv=not-the-token', friend.token)).status).toBe(404);
@@ -211,6 +211,37 @@ it('opens a private party to whoever follows its invite link: a preview signed o
   });
   expect(again.json.url).toBe(link.json.url);
   expect((await home('', friend.token)).json).toMatchObject({ is_member: true });
+});
+
+it('answers the home of a private party, as a saga reads it, by who reads it', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  const friend = await newGuest(ctx.service);
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
+  const played = await playEpisode(ctx.service, owner.token, id);
+  const stranger = await newGuest(ctx.service);
+  const answer = async (path: string, token?: string) => {
+    const reply = await call(ctx.service, 'GET', path, { token });
+    return reply.status < 300 ? reply.status : [reply.status, reply.json.error.code];
+  };
+  const home = `/api/campaigns/${id}`;
+  expect({
+    owner: await answer(home, owner.token),
+    player: await answer(home, friend.token),
+    stranger: await answer(home, stranger.token),
+    'signed out': await answer(home),
+    'signed out, nothing there': await answer('/api/campaigns/nothing-here'),
+    'signed out, its vote': await answer(`${home}/episodes/${played}/vote-state`),
+  }).toEqual({
+    owner: 200,
+    player: 200,
+    stranger: [404, 'NOT_FOUND'],
+    // Not signed in, the campaign reads as a saga that is not published, never as a session
+    // that ended.
+    'signed out': [403, 'NOT_PUBLISHED'],
+    'signed out, nothing there': [404, 'NOT_FOUND'],
+    'signed out, its vote': [403, 'NOT_PUBLISHED'],
+  });
 });
 
 it('lists other accounts’ public parties with a free seat as open lobbies, until the seat is taken', async () => {

@@ -1,6 +1,6 @@
 // A campaign home that could not be read, told by its kind. A private party opened without its
-// invite answers "not found" to a signed-in stranger and asks a signed-out visitor to sign in:
-// neither is an outage, so neither offers a Retry that could never succeed. The visitor gets
+// invite answers "not found" to a signed-in stranger and refuses a signed-out visitor (or asks
+// them to sign in): neither is an outage, so neither offers a Retry that could never succeed. The visitor gets
 // the way to sign in (and is brought back here after it); the stranger the way back.
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';

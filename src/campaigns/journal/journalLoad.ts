@@ -55,6 +55,7 @@ export async function fetchCampaignList(
   const reply = await directRequest('/api/campaigns', {
     token: accessToken,
     params: { limit },
+    refreshOnRefusal: true,
   });
   // A reply that is not JSON fails the load as a refusal does.
   if (!reply.ok || reply.body === null) throw new JournalListError(reply.status);
@@ -95,6 +96,7 @@ export async function fetchCharacterList(
   const reply = await directRequest('/api/characters', {
     token: accessToken,
     params: { limit },
+    refreshOnRefusal: true,
   });
   // A refusal fails the read (the screens say so with a Retry), never reads as no characters.
   if (!reply.ok) throw new JournalListError(reply.status);
@@ -112,7 +114,10 @@ export async function fetchBundles(
   const bundles = await mapPooled(campaigns, async (campaign) => {
     let reply;
     try {
-      reply = await directRequest(apiPath('campaigns', campaign.id), { token: accessToken });
+      reply = await directRequest(apiPath('campaigns', campaign.id), {
+        token: accessToken,
+        refreshOnRefusal: true,
+      });
     } catch (thrown) {
       failure ??= thrown;
       throw thrown;

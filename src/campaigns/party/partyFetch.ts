@@ -1,5 +1,6 @@
 // The plain requests of party play's own panels: sent once through `directRequest` to the
-// API base, with the bearer token only when the caller has one, and read by the caller.
+// API base, with the bearer token only when the caller has one, and read by the caller. A
+// refused token takes the API client's road (one refresh, then the request again).
 import { directRequest } from '../../platform/net/directRequest';
 import type { QueryParams } from '../../platform/net/requestPolicy';
 
@@ -30,6 +31,7 @@ export async function partyFetch(
     params: options.params,
     timeoutMs: options.timeoutMs,
     signal: options.signal,
+    refreshOnRefusal: true,
   });
   return { ok: reply.ok, status: reply.status, body: reply.body };
 }

@@ -1,5 +1,5 @@
 // One saga as a readable narrative: the header card, a share button and the episodes with
-// the crew's choices and the readers' reactions. Read without a token.
+// the crew's choices and the readers' reactions. Read with the session where there is one.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';

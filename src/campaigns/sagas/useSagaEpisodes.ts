@@ -7,7 +7,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCampaignInfiniteQuery } from '../campaignQuery';
 import type { CampaignEpisode } from '../records';
-import { asError, getPublic } from './sagaHttp';
+import { asError, getSagaRecord } from './sagaHttp';
 import { readSagaEpisodePage } from './sagaReplies';
 import { loadedValueOrUndefined } from '../../ui';
 
@@ -31,19 +31,25 @@ export function sortedByNumber(episodes: readonly CampaignEpisode[]): CampaignEp
     .map(({ episode }) => episode);
 }
 
-async function fetchEpisodePage(id: string, offset: number, signal?: AbortSignal) {
-  const response = await getPublic(
-    `${apiPath('campaigns', id, 'episodes')}?offset=${offset}`,
+async function fetchEpisodePage(
+  id: string,
+  offset: number,
+  token: string | null,
+  signal?: AbortSignal,
+) {
+  const reply = await getSagaRecord(apiPath('campaigns', id, 'episodes'), {
+    token,
     signal,
-  );
-  if (!response.ok) throw new Error(`episodes ${response.status}`);
-  return readSagaEpisodePage(await response.json());
+    params: { offset },
+  });
+  if (!reply.ok) throw new Error(`episodes ${reply.status}`);
+  return readSagaEpisodePage(reply.body);
 }
 
 type EpisodePage = Awaited<ReturnType<typeof fetchEpisodePage>>;
 
 /**
- * The pages of a long saga, read without a token through the cache under the saga id: a page
+ * The pages of a long saga, read as the saga is, through the cache under the saga id: a page
  * that answers after the viewer moved on to another saga lands in its own saga's pages.
  */
 export function usePaginatedSagaEpisodes(
@@ -54,9 +60,9 @@ export function usePaginatedSagaEpisodes(
   const long = list.length >= LONG_SAGA_EPISODES;
   const query = useCampaignInfiniteQuery<EpisodePage, number>(
     ['saga', id, 'episodes'],
-    async ({ signal, pageParam: offset }) => {
+    async ({ token, signal, pageParam: offset }) => {
       try {
-        const page = await fetchEpisodePage(id, offset, signal);
+        const page = await fetchEpisodePage(id, offset, token, signal);
         if (offset > 0) {
           track('saga_episodes_load_more', { saga_id: id, offset, returned: page.episodes.length });
         }

@@ -533,54 +533,66 @@ export function refreshSessionFor(token: string | null | undefined): Promise<Ses
   );
 }
 
-/** An error reply: a 401 refreshes the session and replays once; otherwise its `ApiError`. */
+/**
+ * The one road of a request its service refused (401) for its token: the session is refreshed
+ * once, through the app's one refresh, and the request sent again with the token it gave by
+ * `resend`. Resolves with the replay's reply when it was sent and succeeded, else null (the
+ * first reply then stands). The expiry is told here, once however many requests meet it: when
+ * the refresh finds the session ended, or even the token it gave a moment ago is refused. A
+ * request of a session ended here meanwhile rejects with the ended session's refusal, as the
+ * transport drops its reply. A request sent without a token, another account's, or one of a
+ * session ended here refreshes nothing and tells nothing. Every sender of a request with a
+ * token that answers a 401 comes here: the API client and the direct requests that ask for it.
+ */
+export async function replayRefusedRequest(
+  token: string | null | undefined,
+  resend: (freshToken: string) => Promise<Response>,
+): Promise<Response | null> {
+  // Sent with a just-issued token the service already refused: the session has ended (the
+  // notice went out then), and another refresh would only be refused again.
+  if (!token || token === refusedFreshToken) return null;
+  // A request sent just before its session ended here (a sign-out), or sent for another
+  // account than the one signed in now, finds nothing to refresh and tells no expiry.
+  const refresh = await refreshSessionFor(token);
+  // A session that ended meanwhile: its reply is dropped as the transport drops one.
+  if (sessionHasEnded(token)) throw sessionEndedRefusal();
+  // The replay goes out only for the user the request was sent for: after an account change
+  // the refreshed session is someone else's, and the first reply stands.
+  const sentFor = resolveMobileCreatorTokenSubject(token);
+  if (refresh.status === 'ok' && sentFor === refresh.userId) {
+    let replay: Response | null = null;
+    try {
+      replay = await resend(refresh.token);
+    } catch {
+      // The replay's failure is dropped; the first reply stands.
+    }
+    if (replay?.ok) return replay;
+    if (replay?.status === 401 && refusedFreshToken !== refresh.token) {
+      // Even a token issued a moment ago is refused: the session has ended. Told once per
+      // such token, however many requests meet it.
+      refusedFreshToken = refresh.token;
+      notifySessionExpired();
+    }
+  } else if (refresh.status === 'expired' && !refresh.ended && toldExpiredRefresh !== refresh) {
+    // The session ends once however many requests met the refusal at the same refresh.
+    toldExpiredRefresh = refresh;
+    notifySessionExpired();
+  }
+  return null;
+}
+
+/** An error reply: a 401 takes the refused request's road; otherwise its `ApiError`. */
 async function settleFailure<T>(
   call: PreparedCall,
   response: Response,
   token: string | null | undefined,
 ): Promise<T> {
-  if (response.status === 401 && token === refusedFreshToken) {
-    // Sent with a just-issued token the service already refused: the session has ended
-    // (the notice went out then), and another refresh would only be refused again.
-    throw await toApiError(response);
+  if (response.status === 401) {
+    const replay = await replayRefusedRequest(token, (fresh) =>
+      call.send({ ...call.headers, Authorization: `Bearer ${fresh}` }),
+    );
+    if (replay) return (await readPayload(replay)) as T;
   }
-
-  if (response.status === 401 && token) {
-    // A request sent just before its session ended here (a sign-out), or sent for another
-    // account than the one signed in now, finds nothing to refresh and tells no expiry.
-    const refresh = await refreshSessionFor(token);
-    // A session that ended meanwhile: its reply is dropped as the transport drops one.
-    if (sessionHasEnded(token)) throw sessionEndedRefusal();
-    // The replay goes out only for the user the request was sent for: after an account
-    // change the refreshed session is someone else's, and the first reply's error stands.
-    const sentFor = resolveMobileCreatorTokenSubject(token);
-    if (refresh.status === 'ok' && sentFor === refresh.userId) {
-      let replayStatus = 0;
-      try {
-        const replay = await call.send({
-          ...call.headers,
-          Authorization: `Bearer ${refresh.token}`,
-        });
-        replayStatus = replay.status;
-        if (replay.ok) return (await readPayload(replay)) as T;
-      } catch {
-        // The replay's failure is dropped; the first reply's error stands.
-      }
-      if (replayStatus === 401) {
-        // Even a token issued a moment ago is refused: the session has ended. Told once per
-        // such token, however many requests meet it.
-        if (refusedFreshToken !== refresh.token) {
-          refusedFreshToken = refresh.token;
-          notifySessionExpired();
-        }
-      }
-    } else if (refresh.status === 'expired' && !refresh.ended && toldExpiredRefresh !== refresh) {
-      // The session ends once however many requests met the refusal at the same refresh.
-      toldExpiredRefresh = refresh;
-      notifySessionExpired();
-    }
-  }
-
   throw await toApiError(response);
 }
 

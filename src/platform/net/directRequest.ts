@@ -2,7 +2,9 @@
 // top-level JSON (no `data` envelope) or because the caller handles every status itself.
 // They are sent once (no retry), through `fetchWithTimeout` with its default time limit, so
 // they carry the locale header and end with an "AbortError" after the limit (the
-// transport's default unless the caller gives its own).
+// transport's default unless the caller gives its own). One that asks for it takes the API
+// client's road when its token is refused: one refresh of the session, then the request again.
+import { replayRefusedRequest } from './api';
 import { buildUrl, type QueryParams } from './requestPolicy';
 import { fetchWithTimeout, getApiBase } from './transport';
 
@@ -25,6 +27,12 @@ export type DirectRequestOptions = {
   cache?: RequestCache;
   /** Time limit in milliseconds; the transport's default (30000) when absent. */
   timeoutMs?: number;
+  /**
+   * A 401 to the token takes the API client's road (`replayRefusedRequest`): the session is
+   * refreshed once and the request sent again with the new token; the replay's success is the
+   * reply, else the first refusal is, and an ended session is told once by the client.
+   */
+  refreshOnRefusal?: boolean;
 };
 
 export type DirectReply<T> = {
@@ -62,7 +70,13 @@ export async function directRequest<T = unknown>(
   if (options.cache) init.cache = options.cache;
   if (options.timeoutMs !== undefined) init.timeoutMs = options.timeoutMs;
 
-  const response = await fetchWithTimeout(url, init);
+  let response = await fetchWithTimeout(url, init);
+  if (response.status === 401 && options.refreshOnRefusal && options.token) {
+    const replay = await replayRefusedRequest(options.token, (fresh) =>
+      fetchWithTimeout(url, { ...init, headers: { ...headers, Authorization: `Bearer ${fresh}` } }),
+    );
+    if (replay) response = replay;
+  }
   let body: T | null = null;
   try {
     const text = await response.text();

@@ -342,16 +342,25 @@ export async function verifyEmailLinkAside(link: {
 }
 
 /**
- * Ends on the service a session a link gave that the app did not take (the person kept the
- * account signed in), so it does not stay live there. Never rejects: a session that cannot be
- * ended now ends at its own expiry.
+ * Ends one session on the service with its own access token, scoped to that session alone
+ * (never another session of its account, nor the one the app holds), through the link checker,
+ * which keeps nothing and gives up after its time limit. Never rejects: a session that cannot
+ * be ended now ends at its own expiry.
  */
-export async function signOutEmailLinkAside(session: AsideSession): Promise<void> {
+export async function signOutSessionAside(accessToken: string): Promise<void> {
   try {
-    await linkChecker().admin.signOut(session.accessToken, 'local');
+    await linkChecker().admin.signOut(accessToken, 'local');
   } catch {
     // The service is out of reach.
   }
+}
+
+/**
+ * Ends on the service a session a link gave that the app did not take (the person kept the
+ * account signed in), so it does not stay live there. Never rejects.
+ */
+export function signOutEmailLinkAside(session: AsideSession): Promise<void> {
+  return signOutSessionAside(session.accessToken);
 }
 
 /** Whether the session survives restarts ("device") or lives for this run only ("memory"). */
