@@ -59,7 +59,7 @@ async function founded(service: PreviewService, token: string, body: Record<stri
  * The founder has also made two covers, and a second world with no campaign in it (one that
  * may be deleted).
  */
-async function worldFixture(service: PreviewService) {
+async function worldFixture(service: PreviewService, { crewThere = true } = {}) {
   const [owner, follower, crew, stranger] = await Promise.all([
     newGuest(service),
     newGuest(service),
@@ -73,11 +73,11 @@ async function worldFixture(service: PreviewService) {
     world_id: world.id,
     title: 'Lanterns',
   });
+  const elsewhere = await founded(service, follower.token, { name: 'Salt Reach' });
   const ravens = await newPartyCampaign(service, crew.token, {
-    world_id: world.id,
+    world_id: crewThere ? world.id : elsewhere.id,
     title: 'Ravens',
   });
-  const elsewhere = await founded(service, follower.token, { name: 'Salt Reach' });
   const gulls = await newPartyCampaign(service, follower.token, {
     world_id: elsewhere.id,
     title: 'Gulls',
@@ -117,7 +117,7 @@ async function worldFixture(service: PreviewService) {
     >,
     sites: {
       owner: await claim(owner.token, lanterns, 'Heron Keep'),
-      crew: await claim(crew.token, ravens, 'Crow Rock'),
+      crew: crewThere ? await claim(crew.token, ravens, 'Crow Rock') : undefined,
     },
     relics: relics.map((r) => r.id),
     tokens: {
@@ -350,17 +350,19 @@ describe('the requests about one private world', () => {
   /**
    * The public fixture's worlds made private, with a player seated in the founder's crew
    * Lanterns, set in the world: a member of a crew, who may see the world though it is not
-   * theirs. The follower followed while it was public.
+   * theirs. The follower followed while it was public. The crew caller's Ravens is set in
+   * another world, since a world holding another account's campaign stays public.
    */
   async function privateFixture() {
-    const fixture = await worldFixture(ctx.service);
+    const fixture = await worldFixture(ctx.service, { crewThere: false });
     const member = await newGuest(ctx.service);
     await joinByInvite(ctx.service, fixture.crews.owner!, fixture.tokens.owner!, member.token);
     for (const slug of [fixture.world.slug, fixture.bare.slug]) {
-      await call(ctx.service, 'PATCH', `/api/worlds/${slug}`, {
+      const made = await call(ctx.service, 'PATCH', `/api/worlds/${slug}`, {
         token: fixture.tokens.owner,
         body: { visibility: 'private' },
       });
+      expect(made.status).toBe(200);
     }
     return { fixture, member: member.token };
   }

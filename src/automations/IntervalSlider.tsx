@@ -63,7 +63,10 @@ function StartTimeRow({
     if (!editing.current) setTexts(anchorTexts(anchor));
   }, [anchor]);
 
+  // Android ends the editing and blurs the field when it loses focus, and either may come
+  // alone: the first one commits the edit, the other finds nothing left to send.
   const commit = () => {
+    if (!editing.current) return;
     const parsed = parseHourMinute(`${texts[0] || '0'}:${texts[1] || '0'}`);
     if (!parsed) return;
     const [hour, minute] = parsed;

@@ -206,23 +206,30 @@ describe('the post-export sheet', () => {
     expect(screen.queryByText('Share video')).toBeNull();
   });
 
-  it('publishes an untitled story as "Untitled story", then offers the link and the share', async () => {
+  it.each([
+    ['an untitled story as "Untitled story"', '  ', 'Untitled story'],
+    [
+      'a long title cut at 120 units, never inside an emoji',
+      `${'y'.repeat(119)}🌊 more`,
+      'y'.repeat(119),
+    ],
+  ])('publishes %s, then offers the link and the share', async (_case, storyTitle, sent) => {
     fake.on('POST', '/api/story/publish', {
       json: { publishedStoryId: 'pub-1', alreadyPublished: true },
     });
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
     fake.on('POST', /share$/, { json: {} });
-    await open({ ...request(whole()), storyTitle: '  ' });
+    await open({ ...request(whole()), storyTitle });
     await pressAndWait(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
     expect(await screen.findByText('Copy link')).toBeTruthy();
     expect(fake.requestsTo('POST', '/api/story/publish')[0]?.json).toEqual({
       storyId: 's1',
-      title: 'Untitled story',
+      title: sent,
       allowCopy: false,
       reuseExisting: true,
     });
     const names = tracked.mock.calls.map((c) => c[0]);
-    expect(names).toContain('post_export_publish_title_fallback');
+    expect(names.includes('post_export_publish_title_fallback')).toBe(sent === 'Untitled story');
     expect(names).not.toContain('post_export_publish_succeeded');
     expect(names.filter((n) => n === 'post_export_share_prompt_shown')).toHaveLength(1);
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));

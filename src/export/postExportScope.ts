@@ -7,7 +7,6 @@ import { buildNativeShareArgs } from './shareLinks';
 export const POST_EXPORT_SCOPE_MAX_AGE_MS = 1200000;
 export const POST_EXPORT_SCOPE_FUTURE_MS = 60000;
 export const POST_EXPORT_CLOSE_DELAY_MS = 220;
-export const POST_EXPORT_TITLE_LIMIT = 120;
 
 type RangeScope = Extract<PostExportArtifactScope, { kind: 'explicit_range' }>;
 

@@ -18,7 +18,7 @@ import { isFeatureEnabled } from '../platform/flags';
 import { useGuardedAction } from '../platform/scope';
 import { navigateSafely } from '../platform/navigationRef';
 import { getApiBase } from '../platform/net/transport';
-import { publishedIdOf } from '../story';
+import { publishedIdOf, publishTitleOf } from '../story';
 import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
@@ -26,7 +26,6 @@ import type { PostExportRequest } from './exportTypes';
 import {
   buildPostExportPublishedShareArgs,
   POST_EXPORT_CLOSE_DELAY_MS,
-  POST_EXPORT_TITLE_LIMIT,
   resolvePostExportArtifactScope,
   type PostExportScopeResolution,
 } from './postExportScope';
@@ -366,7 +365,7 @@ export function usePostExportController() {
         }
         const { ok, json } = await postJson('/api/story/publish', token, {
           storyId: request.storyId,
-          title: title.slice(0, POST_EXPORT_TITLE_LIMIT),
+          title: publishTitleOf(title),
           allowCopy: false,
           reuseExisting: true,
         });

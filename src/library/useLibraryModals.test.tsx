@@ -111,17 +111,17 @@ describe('publish dialog', () => {
     expect(result.current.modals.publishTitle).toBe('Night Shift');
   });
 
-  it('publishes a branch by its last node with 120 characters of title, records it and shares it', async () => {
+  it('publishes a branch by its last node with its title cut whole at 120 units, records it and shares it', async () => {
     fake.on('POST', '/api/story/publish', { json: { publishedStoryId: 'p1' } });
     await AsyncStorage.removeItem(FIRST_PUBLISH_CELEBRATED_KEY);
     const { result } = await mount({ lastNodes: { s1: 'n9' } });
     act(() => result.current.modals.openPublishDialogForStory('s1'));
     expect(result.current.modals.publishTitle).toBe('Night Shift');
-    act(() => result.current.modals.setPublishTitle(`  ${'x'.repeat(130)}`));
+    act(() => result.current.modals.setPublishTitle(`  ${'x'.repeat(119)}🌊${'x'.repeat(10)}`));
     act(() => result.current.modals.setPublishAllowCopy((v) => !v));
     await act(() => result.current.modals.performPublish());
     expect(publishes()[0]?.json).toEqual({
-      title: 'x'.repeat(120),
+      title: 'x'.repeat(119),
       allowCopy: false,
       terminalNodeId: 'n9',
     });
@@ -130,11 +130,11 @@ describe('publish dialog', () => {
     expect(result.current.ids).toEqual({ s1: ['p1'] });
     expect(result.current.meta.p1).toMatchObject({
       allowCopy: false,
-      title: 'x'.repeat(120),
+      title: 'x'.repeat(119),
       repairRequired: false,
     });
     expect(toast.last()?.body).toBe('Your first story is live! 🎉');
-    expect(share.mock.calls[0]?.[0].message).toMatch(/^x{120}\n\n.*\/v\/p1\?ref=REF1&s=/);
+    expect(share.mock.calls[0]?.[0].message).toMatch(/^x{119}\n\n.*\/v\/p1\?ref=REF1&s=/);
     expect(onPublishSuccess).toHaveBeenCalledTimes(1);
   });
 

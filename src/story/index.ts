@@ -22,6 +22,7 @@ export {
   persistReconciledTitleClient,
   reconcileBranchedTitleClient,
   stripExistingBranchTagsClient,
+  cutTitle,
   UNTITLED_STORY,
   type BranchTitleTag,
 } from './storyTitles';
@@ -35,7 +36,12 @@ export {
   withCacheBust,
 } from './storyHelpers';
 export type { SeriesMeta, ViewerSessionMode } from './storyFrame';
-export { publishedIdOf, type PublishStoryRequest } from './publishRequest';
+export {
+  PUBLISH_TITLE_MAX,
+  publishTitleOf,
+  publishedIdOf,
+  type PublishStoryRequest,
+} from './publishRequest';
 export type { CreationOrigin, CreationHandoff } from './creationHandoff';
 export { normalizeSeriesKey } from './seriesKey';
 export { SERIES_SHELVES_RECORD } from './seriesShelvesRecord';

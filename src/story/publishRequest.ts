@@ -1,4 +1,12 @@
-// A request to publish a story, which the showrunner card hands to the Library.
+// A request to publish a story, sent by every road that publishes one, and the title it sends.
+import { cutTitle } from './storyTitles';
+
+export const PUBLISH_TITLE_MAX = 120;
+
+/** The public title as sent: trimmed, then at most its first 120 units, cut whole. */
+export function publishTitleOf(title: string): string {
+  return cutTitle(title.trim(), PUBLISH_TITLE_MAX);
+}
 
 /** The body of POST /api/story/publish. */
 export type PublishStoryRequest = {

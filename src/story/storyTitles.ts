@@ -8,6 +8,18 @@ import { fetchWithTimeout } from '../platform/net/transport';
 
 export const UNTITLED_STORY = 'Untitled Story';
 
+/**
+ * A title cut to at most `maxUnits` UTF-16 units, before a character the cut would split (an
+ * emoji's first half is never sent alone). The one cut of every title the app sends.
+ */
+export function cutTitle(title: string, maxUnits: number): string {
+  if (title.length <= maxUnits) return title;
+  const last = title.charCodeAt(maxUnits - 1);
+  const next = title.charCodeAt(maxUnits);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+  return title.slice(0, splitsPair ? maxUnits - 1 : maxUnits);
+}
+
 /** The branch tag at the head of a title: depth and code (upper-cased). */
 export type BranchTitleTag = { depth: number; code: string };
 

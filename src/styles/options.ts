@@ -1,6 +1,7 @@
 // The per-run options of a built-in style (creative mode, story structure, audience band,
 // fact grounding), the normaliser that makes any stored or received value a valid record, and
 // the readiness rules that say whether a run with them may start. Pure functions only.
+import { cutTitle } from '../story';
 import type { StyleSeriality } from './catalogue';
 
 export type AudienceBand = 'family' | 'preschool_4_under' | 'young_5_8' | 'older_9_12';
@@ -59,7 +60,7 @@ function normalizeSource(entry: unknown, budget: { left: number }): GroundingSou
   if (entry.kind === 'text' && typeof entry.title === 'string' && typeof entry.text === 'string') {
     const text = entry.text.slice(0, Math.max(0, budget.left));
     budget.left -= text.length;
-    return { kind: 'text', title: entry.title.slice(0, MAX_GROUNDING_TITLE_LENGTH), text };
+    return { kind: 'text', title: cutTitle(entry.title, MAX_GROUNDING_TITLE_LENGTH), text };
   }
   return null;
 }

@@ -73,10 +73,15 @@ describe('style run options', () => {
   });
 
   it('looks at the first three sources only and shares the pasted-text budget', () => {
-    const text = (n: number) => ({ kind: 'text', title: 't', text: 'x'.repeat(n) });
+    const text = (n: number, title = 't') => ({ kind: 'text', title, text: 'x'.repeat(n) });
     const shared = normalizeGenerationStyleOptions({
-      grounding: { mode: 'hybrid', sources: [text(40000), text(20000), text(5000)] },
+      grounding: {
+        mode: 'hybrid',
+        sources: [text(40000, `${'t'.repeat(199)}📎 notes`), text(20000), text(5000)],
+      },
     });
+    // A long title is cut at 200 units, never inside an emoji.
+    expect(shared.grounding?.sources?.[0]).toMatchObject({ title: 't'.repeat(199) });
     expect(shared.grounding?.sources?.map((s) => (s.kind === 'text' ? s.text.length : -1))).toEqual(
       [40000, 10000, 0],
     );

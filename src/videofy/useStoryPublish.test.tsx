@@ -152,15 +152,16 @@ describe('useStoryPublish', () => {
     expect(readJobs(signedInAccount())).toEqual([]);
   });
 
-  it('sends a long title cut while the share sheet gets it whole, and treats a repeat publish as done', async () => {
-    const long = 'A'.repeat(130);
+  it('sends a long title cut whole while the share sheet gets it all, and treats a repeat publish as done', async () => {
+    const long = `${'A'.repeat(119)}🌊${'A'.repeat(10)}`;
     const { result } = await publishHook({ json: { titleByStory: { 'story-1': long } } });
     fake.on('POST', PUBLISH, { json: { publishedStoryId: 'pub-2', alreadyPublished: true } });
     await act(async () => {
       await result.current.publish();
     });
-    expect((fake.requestsTo('POST', PUBLISH)[0]?.json as { title: string }).title).toHaveLength(
-      120,
+    // Cut at 120 units, before the emoji the 120th would split.
+    expect((fake.requestsTo('POST', PUBLISH)[0]?.json as { title: string }).title).toBe(
+      'A'.repeat(119),
     );
     expect((autoShare.mock.calls[0]?.[0] as { message: string }).message).toContain(long);
     expect(trackedNames()).not.toContain('videofy_complete_publish_succeeded');

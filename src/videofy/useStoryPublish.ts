@@ -22,6 +22,7 @@ import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { getApiBase } from '../platform/net/transport';
 import { signedInAccount } from '../platform/scope';
+import { publishTitleOf } from '../story';
 import { knownRead, mapRead, type ReadState, loadedValueOrUndefined } from '../ui';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
@@ -44,7 +45,6 @@ export type StoryPublishState = {
   publish: () => Promise<StoryPublishResult>;
 };
 
-const TITLE_MAX = 120;
 const MESSAGE_MAX = 200;
 const SURFACE = 'videofy_complete_prompt';
 const UNCENSORED_MESSAGE = 'Stories with uncensored content cannot be published.';
@@ -198,7 +198,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
               signal,
               json: {
                 storyId: story,
-                title: chosen.slice(0, TITLE_MAX),
+                title: publishTitleOf(chosen),
                 allowCopy: false,
                 reuseExisting: true,
               },

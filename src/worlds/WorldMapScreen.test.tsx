@@ -137,7 +137,7 @@ describe('WorldMapScreen', () => {
   });
 
   it.each(['Next', 'Previous'])(
-    'lets the card move on with %s while a search holds one match',
+    'lets the card move on with %s while a search holds one match, through a new read of the map',
     async (move) => {
       const bundle = generateWorldMapBundle({ facts: 60, name: 'Prime' });
       const target = bundle.places[0]!;
@@ -154,7 +154,15 @@ describe('WorldMapScreen', () => {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: move })));
       await advance(1000);
       expect(screen.getByText('1 match')).toBeTruthy();
-      expect(cardTitle()).not.toBe(target.name);
+      const moved = cardTitle();
+      expect(moved).not.toBe(target.name);
+      // A change in the world reads the map again: the same query's one match is not taken
+      // a second time, so the card stays where the person put it.
+      act(() => realtime.last('world-map:').emit('postgres_changes', {}));
+      await advance(1000);
+      expect(fake.requestsTo('GET', MAP)).toHaveLength(2);
+      expect(screen.getByText('1 match')).toBeTruthy();
+      expect(cardTitle()).toBe(moved);
     },
   );
 

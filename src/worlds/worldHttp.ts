@@ -77,6 +77,12 @@ export function worldErrorMessage(body: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The reply's `error.code`, when it is a text. */
+export function worldErrorCode(body: unknown): string | undefined {
+  const error = isRecord(body) ? body.error : undefined;
+  return isRecord(error) && typeof error.code === 'string' ? error.code : undefined;
+}
+
 /** A fresh idempotency key for one press: prefix, epoch ms, and a random base-36 tail. */
 export function freshWorldActionKey(prefix: string, now = Date.now(), random = Math.random()) {
   const tail = random.toString(36).split('.')[1] ?? '0';

@@ -3,7 +3,13 @@
  */
 // A founder's edit of a world as the edit screen walks it: settings, typed and AI-rewritten
 // texts, an AI cover and its revert, insights, awakening an empty world, and deletion.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import {
+  call,
+  joinByInvite,
+  newGuest,
+  newPartyCampaign,
+  serviceForThisFile,
+} from '../../test/client';
 import { storeOf } from './worldStore';
 
 const ctx = serviceForThisFile();
@@ -95,6 +101,54 @@ it('lets only the founder change settings, texts and the cover', async () => {
     healthScore: { letterGrade: expect.stringMatching(/^[ABCDF]$/) },
   });
   expect(insights.json.daily30).toHaveLength(30);
+});
+
+describe('making a world private', () => {
+  // Whose campaign stands in the public world when its founder asks to make it private.
+  it.each([
+    ['a campaign handed over to a player', 409, 'handed'],
+    ['a campaign another account set there', 409, 'other'],
+    ['only the founder’s own campaign', 200, 'own'],
+  ] as const)('with %s answers %i', async (_case, status, whose) => {
+    const founder = await newGuest(ctx.service);
+    const friend = await newGuest(ctx.service);
+    const slug = await worldOf(founder.token, `Glass Fen ${whose}`);
+    const path = `/api/worlds/${slug}`;
+    const world = await call(ctx.service, 'GET', path, { token: founder.token });
+    const worldId = world.json.data.world.id as string;
+    if (whose === 'other') {
+      await newPartyCampaign(ctx.service, friend.token, { world_id: worldId });
+    } else {
+      const id = await newPartyCampaign(ctx.service, founder.token, { world_id: worldId });
+      await joinByInvite(ctx.service, id, founder.token, friend.token);
+      if (whose === 'handed') {
+        const moved = await call(ctx.service, 'POST', `/api/campaigns/${id}/transfer-ownership`, {
+          token: founder.token,
+          body: { new_owner_user_id: friend.userId },
+        });
+        expect(moved.status).toBe(200);
+      }
+    }
+    const reply = await call(ctx.service, 'PATCH', path, {
+      token: founder.token,
+      body: { visibility: 'private', cover_url: 'https://cdn.example/fen.png' },
+    });
+    expect(reply.status).toBe(status);
+    const seen = await call(ctx.service, 'GET', path, { token: friend.token });
+    // The friend plays in the world either way: as an owner of a campaign there, or in the
+    // founder's party.
+    expect(seen.status).toBe(200);
+    if (status === 409) {
+      expect(reply.json.error).toEqual({
+        code: 'WORLD_HAS_OTHERS_CAMPAIGNS',
+        message: expect.stringMatching(/^Other players’ campaigns are set in this world/),
+      });
+      // A refused edit changes nothing, the cover sent with it included.
+      expect(seen.json.data.world).toMatchObject({ visibility: 'public', cover_url: null });
+    } else {
+      expect(seen.json.data.world.visibility).toBe('private');
+    }
+  });
 });
 
 it('refuses to delete a world with an active campaign, and deletes one without', async () => {

@@ -11,7 +11,7 @@ import { ServiceError, type PreviewState } from '../state';
 import { projected } from './recordFields';
 import { foundingFacts } from './worldCanon';
 import { factRow, worldChanged, worldFactsChanged } from './worldFeed';
-import { activeCampaignsIn, seedsOf, summary, visibleWorld } from './worlds';
+import { activeCampaignsIn, othersCampaignsIn, seedsOf, summary, visibleWorld } from './worlds';
 import { storeOf, type Seed, type WorldRecord } from './worldStore';
 
 const FIELD_LIMITS = { description: 500, brand_frame: 2000 } as const;
@@ -115,9 +115,24 @@ export const worldEditRoutes: Route[] = [
       if (body.visibility !== 'public' && body.visibility !== 'private') {
         throw new ServiceError(400, 'VALIDATION_FAILED', 'Visibility is public or private.');
       }
+    }
+    const cover = 'cover_url' in body ? coverUrlOf(body.cover_url) : undefined;
+    if (
+      body.visibility === 'private' &&
+      world.visibility !== 'private' &&
+      othersCampaignsIn(ctx.service.state, world) > 0
+    ) {
+      throw new ServiceError(
+        409,
+        'WORLD_HAS_OTHERS_CAMPAIGNS',
+        'Other players’ campaigns are set in this world, so it stays public while they are there.',
+      );
+    }
+    // Checked in full before anything changes: a refused edit changes nothing.
+    if (body.visibility === 'public' || body.visibility === 'private') {
       world.visibility = body.visibility;
     }
-    if ('cover_url' in body) setCover(world, coverUrlOf(body.cover_url));
+    if (cover !== undefined) setCover(world, cover);
     return edited(ctx, world);
   }),
   apiRoute('DELETE', '/api/worlds/:slug', (ctx) => {

@@ -36,6 +36,18 @@ export const summary = (world: WorldRecord, userId: string | null) => ({
 export const activeCampaignsIn = (state: PreviewState, worldId: string) =>
   campaignsOf(state).filter((c) => c.world_id === worldId && c.status === 'active').length;
 
+/**
+ * The campaigns of other accounts than the founder's set in a world: while any is there the
+ * world stays public, since a private world is read by its founder and the founder's parties
+ * only, and their owners and players would lose the world their crews stand in.
+ */
+export const othersCampaignsIn = (
+  state: PreviewState,
+  world: Pick<WorldRecord, 'id' | 'founder_user_id'>,
+) =>
+  campaignsOf(state).filter((c) => c.world_id === world.id && c.user_id !== world.founder_user_id)
+    .length;
+
 /** The world of the path when the caller may see it (`mayReadWorld`), else 404. */
 export function visibleWorld(ctx: ApiContext): WorldRecord {
   return readableWorld(ctx.service.state, ctx.params.slug, ctx.user?.id ?? null);

@@ -367,6 +367,35 @@ describe('name editing', () => {
   });
 });
 
+describe('the start time of a daily automation', () => {
+  it.each([
+    ['stored', null, 0],
+    ['refused', { status: 500, json: { error: { message: 'boom' } } }, 1],
+  ] as const)(
+    'is one write when the field ends editing and blurs, %s',
+    async (_case, reply, toasts) => {
+      Object.assign(service.find('a/1')!, { intervalMinutes: 1440 });
+      if (reply) service.fake.override('PUT', /\/api\/automations\/a%2F1$/, reply);
+      await open();
+      const hour = await screen.findByLabelText('Hour');
+      // Focused and left without a change: nothing to store.
+      await act(async () => fireEvent(hour, 'blur'));
+      fireEvent.changeText(hour, '7');
+      // Android sends both as the field loses focus.
+      await act(async () => {
+        fireEvent(hour, 'endEditing');
+        fireEvent(hour, 'blur');
+      });
+      await waitFor(() => expect(puts()).toHaveLength(1));
+      expect(Object.keys(puts()[0] as object)).toEqual(['nextRunAt']);
+      expect(new Date((puts()[0] as { nextRunAt: string }).nextRunAt).getHours()).toBe(7);
+      await untilFetchesOver(service.fake);
+      expect(puts()).toHaveLength(1);
+      expect(screen.queryAllByText('Failed to update automation')).toHaveLength(toasts);
+    },
+  );
+});
+
 it('shows the glow-up sound card only for that style and stores each keystroke', async () => {
   await open();
   await screen.findByText('Total Runs');

@@ -1149,6 +1149,15 @@ describe('the home’s figures', () => {
     ],
     ['none played', 0, twoAbandoned, '0', null, ['Active', 'Next', 'Next']],
     [
+      // The campaign's own count stands over what its listed episodes say.
+      'four played, one of them listed',
+      4,
+      [episode(5, { status: 'in_progress' }), episode(4)],
+      '4',
+      'Rising',
+      ['Held', 'Held', 'Active'],
+    ],
+    [
       'none played, one running, no count',
       null,
       runningAfterAbandoned,

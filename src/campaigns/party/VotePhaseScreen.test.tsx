@@ -591,3 +591,97 @@ it('reads a vote that times out while the channel is open at zero, then every fe
   await advance(15_000);
   expect(stateGets()).toBe(settled);
 });
+
+describe('a failed paid action', () => {
+  const EPISODE = '/api/campaigns/c1/episodes/e1';
+  const open = state({
+    choices: [
+      { id: 'a', text: 'Storm the gate', source: 'system', weight_total: 0, vote_count: 0 },
+      { id: 'b', text: 'Sneak in at night', source: 'user', weight_total: 0, vote_count: 0 },
+    ],
+    my_vote: null,
+  });
+  const actions: [string, string, () => Promise<void>][] = [
+    [
+      'a cast',
+      `${EPISODE}/votes`,
+      async () => {
+        await press(await screen.findByRole('radio', { name: 'Sneak in at night' }));
+        await pressButton('Cast vote');
+      },
+    ],
+    [
+      'a proposal',
+      `${EPISODE}/choices`,
+      async () => {
+        await press(await screen.findByText('Propose your own (5 Gens)'));
+        fireEvent.changeText(
+          screen.getByPlaceholderText('What does the crew do next?'),
+          'Climb the tower',
+        );
+        await pressButton('Propose (5 Gens)');
+      },
+    ],
+    [
+      'a reroll',
+      `${EPISODE}/choices/a/reroll`,
+      async () => {
+        await press(await screen.findByLabelText('Reroll this choice for 10 Gens'));
+        await pressButton('Reroll');
+      },
+    ],
+    [
+      'a skip',
+      `${EPISODE}/skip-countdown`,
+      async () => {
+        await press(await screen.findByText('Skip countdown (20 Gens)'));
+        await pressButton('Skip now');
+      },
+    ],
+  ];
+  const own: Record<string, string> = {
+    'a cast': 'Couldn’t cast your vote — try again.',
+    'a proposal': 'Couldn’t add your choice — try again.',
+    'a reroll': 'Couldn’t reroll the choice — your Gens were refunded.',
+    'a skip': 'Couldn’t close voting — try again.',
+  };
+  const replies: [string, ReplyHandler, string | null][] = [
+    ['a 502 with no body', { status: 502, text: '' }, null],
+    ['a 500 with an empty record', { status: 500, json: {} }, null],
+    [
+      'a dropped connection',
+      { networkError: 'Network request failed' },
+      'Network error. Please try again.',
+    ],
+    [
+      'a 403 naming only its code',
+      { status: 403, json: { error: 'FORBIDDEN' } },
+      'You don’t have access to that.',
+    ],
+    [
+      'a 409 with the service’s words',
+      { status: 409, json: { message: 'Voting already closed for this round.' } },
+      'Voting already closed for this round.',
+    ],
+  ];
+  const cases = actions.flatMap(([action, path, act]) =>
+    replies.map(
+      ([reply, handler, text]) =>
+        [action, reply, path, act, handler, text ?? own[action]!] as const,
+    ),
+  );
+  it.each(cases)(
+    'tells %s refused by %s by its kind, never with its status or the transport’s words',
+    async (_action, _reply, path, perform, handler, text) => {
+      fake.on('GET', STATE, { json: open });
+      fake.on('POST', path, handler);
+      await mount(true);
+      await perform();
+      await advance(700);
+      expect(fake.requestsTo('POST', path)).toHaveLength(1);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.queryByText(/^\d{3}$|Network request failed|FORBIDDEN/)).toBeNull();
+    },
+  );
+});

@@ -1,5 +1,6 @@
 // The two request functions of the party, vote and browse hooks: sent once with a
 // 12000 ms limit, read as bare JSON (a body that is not JSON counts as an empty record).
+import { isErrorCode } from '../../ui/apiError';
 import { campaignRequest, isRecord } from '../campaignHttp';
 
 export class PartyRequestError extends Error {
@@ -15,6 +16,9 @@ export class PartyRequestError extends Error {
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
+
+/** A reply that gave only a code for its words ("FORBIDDEN") names its code so. */
+const codeIn = (message: string) => (isErrorCode(message) ? message : undefined);
 
 /** POST with a JSON content type always; the body only when given. */
 export async function postJson<T = Record<string, unknown>>(
@@ -35,7 +39,7 @@ export async function postJson<T = Record<string, unknown>>(
       (typeof data.error === 'string' ? text(data.error) : undefined) ??
       text(error?.message) ??
       String(reply.status);
-    const code = text(data.code) ?? text(error?.code);
+    const code = text(data.code) ?? text(error?.code) ?? codeIn(message);
     throw new PartyRequestError(message, reply.status, code);
   }
   return data as T;
@@ -52,7 +56,7 @@ export async function getJson<T = Record<string, unknown>>(
   if (!reply.ok) {
     const error = isRecord(data.error) ? data.error : null;
     const message = text(error?.message) ?? text(data.message) ?? String(reply.status);
-    throw new PartyRequestError(message, reply.status, text(error?.code));
+    throw new PartyRequestError(message, reply.status, text(error?.code) ?? codeIn(message));
   }
   return data as T;
 }

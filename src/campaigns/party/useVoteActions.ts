@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import { useGuardedAction } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
+import { presentApiError } from '../../ui/apiError';
 import { useI18n } from '../../ui/i18n';
 import { useConfirm } from '../../ui/confirm';
 import { useToast } from '../../ui/toast';
@@ -20,10 +21,6 @@ import type { VoteChoice } from './types';
 import { MIN_PROPOSAL_LENGTH, PROPOSE_COST, SKIP_COST } from './voteRules';
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
-const messageOf = (error: unknown) => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : null;
-};
 
 const PAID_KEY = 'vote-paid';
 
@@ -113,7 +110,10 @@ export function useVoteActions(
             t('campaigns.vote.proposeBlockedTitle'),
           );
         else
-          toast.error(messageOf(error) ?? t('campaigns.vote.proposeFailedBody'), t('common.error'));
+          toast.error(
+            presentApiError(error, t, t('campaigns.vote.proposeFailedBody')).message,
+            t('common.error'),
+          );
         return false;
       }, 'propose')) ?? false,
     [campaignId, episodeId, promptInsufficientGens, proposer, reload, run, setPending, t, toast],
@@ -143,7 +143,10 @@ export function useVoteActions(
         else if (codeOf(error) === 'CHOICE_HAS_VOTES')
           toast.error(t('campaigns.vote.rerollLockedBody'), t('campaigns.vote.rerollLockedTitle'));
         else
-          toast.error(messageOf(error) ?? t('campaigns.vote.rerollFailedBody'), t('common.error'));
+          toast.error(
+            presentApiError(error, t, t('campaigns.vote.rerollFailedBody')).message,
+            t('common.error'),
+          );
       }, PAID_KEY),
     [
       campaignId,
@@ -183,7 +186,11 @@ export function useVoteActions(
           return;
         }
         if (codeOf(error) === 'INSUFFICIENT_GENS') void promptInsufficientGens(SKIP_COST);
-        else toast.error(messageOf(error) ?? t('campaigns.vote.skipFailedBody'), t('common.error'));
+        else
+          toast.error(
+            presentApiError(error, t, t('campaigns.vote.skipFailedBody')).message,
+            t('common.error'),
+          );
       }, PAID_KEY),
     [
       campaignId,

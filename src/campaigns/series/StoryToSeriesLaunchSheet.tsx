@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
 import type { StoryToSeriesPlan } from '../../routes';
+import { cutTitle } from '../../story';
 import { announce } from '../../ui/announce';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
@@ -220,7 +221,7 @@ export function StoryToSeriesLaunchSheet({
               <Text style={styles.label}>{t(k('seriesNameLabel'), 'Series name')}</Text>
               <TextInput
                 value={title}
-                onChangeText={(text) => setTitle(text.slice(0, TITLE_MAX))}
+                onChangeText={(text) => setTitle(cutTitle(text, TITLE_MAX))}
                 maxLength={TITLE_MAX}
                 accessibilityLabel={t(k('seriesNameLabel'), 'Series name')}
                 style={styles.input}

@@ -66,7 +66,7 @@ async function openSheet(plan: object = planFixture(), ownerPrincipalId = 'u1') 
 }
 
 describe('StoryToSeriesLaunchSheet', () => {
-  it('saves the trimmed title once for a double tap and hands over to the series home', async () => {
+  it('saves the trimmed title, cut whole, once for a double tap and hands over to the series home', async () => {
     let answer: (() => void) | undefined;
     fake.on(
       'POST',
@@ -80,7 +80,8 @@ describe('StoryToSeriesLaunchSheet', () => {
     await pressButton('Customize');
     const input = screen.getByLabelText('Series name');
     await act(async () => {
-      fireEvent.changeText(input, '  Fox Saga  ');
+      // 120 units at most, never half an emoji.
+      fireEvent.changeText(input, `  Fox Saga${'a'.repeat(109)}🦊 and kin`);
     });
     const save = screen.getByRole('button', { name: 'Save series' });
     await press(save);
@@ -96,7 +97,7 @@ describe('StoryToSeriesLaunchSheet', () => {
       rolloutRevision: '7',
       platform: 'android',
       nativeBuild: 181,
-      seriesTitle: 'Fox Saga',
+      seriesTitle: `Fox Saga${'a'.repeat(109)}`,
     });
     expect(current().params).toEqual({
       campaignId: CAMPAIGN_ID,

@@ -182,11 +182,13 @@ describe('ShowrunnerCard', () => {
 
   it('publishes and shares a waiting story, then loads the next suggestion', async () => {
     jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    // A long title goes out cut at 120 units, never inside its emoji.
+    const title = `Lanterns${'x'.repeat(111)}🏮 over the bay`;
     const waiting = {
       kind: 'publish_ready',
       source: 'artifact_recovery',
       storyId: 's7',
-      title: 'Lanterns',
+      title,
       lastExportAt: null,
       remainingCount: 2,
     };
@@ -197,10 +199,14 @@ describe('ShowrunnerCard', () => {
     );
     fake.on('POST', '/api/story/publish', { json: { data: { publishedStoryId: 'pub-7' } } });
     await renderCard();
-    expect(await screen.findByText('"Lanterns" is finished and waiting')).toBeTruthy();
+    expect(await screen.findByText(`"${title}" is finished and waiting`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Share it' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Publish and share' }));
     await screen.findByText('Next idea');
+    expect(fake.requestsTo('POST', '/api/story/publish')[0]?.json).toMatchObject({
+      storyId: 's7',
+      title: `Lanterns${'x'.repeat(111)}`,
+    });
     expect(track).toHaveBeenCalledWith('showrunner_artifact_completed', {
       surface: 'mobile',
       story_id: 's7',

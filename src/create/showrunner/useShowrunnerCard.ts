@@ -15,7 +15,7 @@ import {
   type CreatorNextAction,
 } from '../../engagement';
 import { triggerPublishAutoShare } from '../../export';
-import type { PublishStoryRequest } from '../../story';
+import { publishTitleOf, type PublishStoryRequest } from '../../story';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { api } from '../../platform/net/api';
@@ -315,7 +315,7 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
       if (!publishedStoryId) {
         const body: PublishStoryRequest = {
           storyId,
-          title: title.slice(0, 120),
+          title: publishTitleOf(title),
           allowCopy: false,
           reuseExisting: true,
         };

@@ -31,20 +31,25 @@ const listOf = (value: unknown) => (Array.isArray(value) ? value : undefined);
 /** The worlds' cache record (after the account id). */
 export const STORY_WORLD_CHOICES_RECORD = ['worlds', 'storyChoices'] as const;
 
+/** A reply of the service that was not a success: the list held from before stays. */
+class WorldsRefused extends Error {}
+
 async function readWorldChoices(token: string | null, signal: AbortSignal) {
   const response = await fetchWithTimeout(`${getApiBase()}${WORLDS_PATH}`, {
     headers: { Authorization: `Bearer ${token ?? ''}` },
     timeoutMs: WORLDS_TIMEOUT_MS,
     signal,
   });
-  if (!response.ok) throw new Error(`Worlds: HTTP ${response.status}`);
+  if (!response.ok) throw new WorldsRefused(`Worlds: HTTP ${response.status}`);
   const payload = unwrapEnvelope(await response.json()) as Record<string, unknown> | null;
   return buildStoryWorldChoices({ mine: listOf(payload?.mine), public: listOf(payload?.public) });
 }
 
 /**
  * The worlds the signed-in user may set a story in, from the account's query cache; the fixed
- * choices without a session, before the account's own list answers, or when it fails.
+ * choices without a session, before the account's own list answers, or when the read fails
+ * (the connection, the time limit, an unreadable body). A reply that was not a success leaves
+ * the list held from before, as when the picker opens again and its new read is refused.
  */
 function useWorldChoices(session: SessionScope): StoryWorldChoice[] {
   const query = useAccountQuery<StoryWorldChoice[]>(
@@ -52,10 +57,14 @@ function useWorldChoices(session: SessionScope): StoryWorldChoice[] {
     ({ token, signal }) => readWorldChoices(token, signal),
     { enabled: session.signedIn, retry: false, refetchOnScreenFocus: false },
   );
-  if (!session.signedIn || query.isError || query.read.status !== 'loaded') {
+  const { read } = query;
+  if (!session.signedIn || read.status !== 'loaded') {
     return FIXED_WORLD_CHOICES as StoryWorldChoice[];
   }
-  return query.read.value;
+  if (read.stale && !(read.error instanceof WorldsRefused)) {
+    return FIXED_WORLD_CHOICES as StoryWorldChoice[];
+  }
+  return read.value;
 }
 
 /** The names said by more than one choice. */

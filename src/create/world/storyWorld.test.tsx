@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -155,6 +155,48 @@ describe('StoryWorldIntentPicker', () => {
     await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
     expect(screen.getByRole('radio', { name: 'Isle' })).toBeTruthy();
     expect(fake.requestsTo('GET', '/api/worlds')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused reply keeps the worlds it held', { status: 500, json: {} }, true],
+    ['a dropped connection offers the fixed choices', { networkError: 'offline' }, false],
+  ] as const)('opened again once its list is stale, %s', async (_case, again, keeps) => {
+    jest.useFakeTimers();
+    try {
+      setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
+      fake.once('GET', '/api/worlds', { json: { data: { mine: [{ id: WORLD, name: 'Isle' }] } } });
+      fake.on('GET', '/api/worlds', again);
+      const client = accountScopedQueryClient();
+      const picker = (shown: boolean) => (
+        <QueryClientProvider client={client}>
+          {shown ? <StoryWorldIntentPicker worldId={WORLD} onChange={jest.fn()} /> : null}
+        </QueryClientProvider>
+      );
+      const { rerender } = await renderWithI18n(picker(true));
+      expect(await screen.findByRole('radio', { name: 'Isle' })).toBeChecked();
+      rerender(picker(false));
+      jest.setSystemTime(Date.now() + 31_000);
+      rerender(picker(true));
+      // The new read has answered once the cache counts its failure; the picker is drawn
+      // again with the cache's next notice.
+      await waitFor(() =>
+        expect(client.getQueryCache().getAll()[0]?.state).toMatchObject({
+          errorUpdateCount: 1,
+          fetchStatus: 'idle',
+        }),
+      );
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(fake.requestsTo('GET', '/api/worlds')).toHaveLength(2);
+      if (keeps) {
+        expect(screen.getByRole('radio', { name: 'Isle' })).toBeChecked();
+        expect(screen.getByText('World: Isle')).toBeTruthy();
+      } else {
+        expect(screen.getByText('World: Living world')).toBeTruthy();
+        expect(screen.getAllByRole('radio')).toHaveLength(2);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ignores presses while disabled', async () => {

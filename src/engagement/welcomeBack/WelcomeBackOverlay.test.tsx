@@ -238,6 +238,8 @@ describe('WelcomeBackOverlay', () => {
     ['the private story itself', 'ep2', null],
     ['a number', 42, '42'],
   ])('"Publish & share" with %s as the published id', async (_label, publishedStoryId, shared) => {
+    // A long title goes out cut at 120 units, never inside its emoji.
+    const title = `${'x'.repeat(119)}🌊 tail`;
     fake.on('POST', '/api/story/publish', { json: { publishedStoryId } });
     const autoShare = jest.fn(async () => undefined);
     await renderWithProviders(
@@ -247,7 +249,7 @@ describe('WelcomeBackOverlay', () => {
         palette={palettes.light}
         t={t}
         initialPayload={{
-          stats: { ...PREMIERE_STATS, premiere: { ...PREMIERE_STATS.premiere } },
+          stats: { ...PREMIERE_STATS, premiere: { ...PREMIERE_STATS.premiere, title } },
           prompt: null,
           loaded: true,
           source: 'network',
@@ -263,6 +265,9 @@ describe('WelcomeBackOverlay', () => {
       fireEvent.press(screen.getByText('Publish & share'));
     });
     await waitFor(() => expect(fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1));
+    expect(fake.requestsTo('POST', '/api/story/publish')[0]?.json).toMatchObject({
+      title: 'x'.repeat(119),
+    });
     // The publish's answer has been read: a share it started would be under way by now.
     await afterReply(fake, fake.requestsTo('POST', '/api/story/publish')[0]!);
     const acks = fake.requestsTo('POST', '/api/me/overnight-premiere/ack');

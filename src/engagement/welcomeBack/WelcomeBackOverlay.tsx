@@ -28,7 +28,7 @@ import { recordNonFatal } from '../../platform/telemetry/crash';
 import { getApiBase } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
-import { publishedIdOf } from '../../story';
+import { publishedIdOf, publishTitleOf } from '../../story';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import type { ThemePalette } from '../../ui/theme';
 import type { DailyPrompt } from '../notices/probes';
@@ -334,7 +334,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
             timeoutMs: 15000,
             body: {
               storyId: premiere.storyId,
-              title: premiere.title.slice(0, 120),
+              title: publishTitleOf(premiere.title),
               allowCopy: false,
               reuseExisting: true,
             },

@@ -50,6 +50,7 @@ describe('numbers and texts', () => {
     ['Untitled Story', undefined, 'Untitled Story'],
     ['', undefined, 'default-scene'],
     ['x'.repeat(300), 200, 128],
+    [`${'x'.repeat(199)}🌊 wave`, 'x'.repeat(199), 128],
   ])('title %j gives title %j and cacheKey %j', (title, sentTitle, cacheKey) => {
     const { body } = build({}, { title });
     if (typeof sentTitle === 'number') expect(body.title).toHaveLength(sentTitle);

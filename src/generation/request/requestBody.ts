@@ -1,7 +1,7 @@
 // The body of a generate-frames request: what to generate, where the new frames hang in the
 // story's node chain, how the images are made and how the reply is delivered. One pure
 // builder from the attempt's options and a snapshot of the viewer's settings.
-import type { SeriesMeta, StoryFrame, ViewerSessionMode } from '../../story';
+import { cutTitle, type SeriesMeta, type StoryFrame, type ViewerSessionMode } from '../../story';
 import { getCurrentLocale } from '../../ui/i18n';
 import { clamp } from '../../ui/i18n/format';
 import {
@@ -261,7 +261,7 @@ export function buildGenerateFramesBody(
     targetSecondsPerFrame: usableNumber(context.targetSecPerFrame),
     assumedWpm: wpmOf(context.assumedWpm),
     skipAudio: !context.includeAudio,
-    title: title && title !== UNTITLED_TITLE ? title.slice(0, 200) : undefined,
+    title: title && title !== UNTITLED_TITLE ? cutTitle(title, 200) : undefined,
     parentNodeId: resolveParentNodeId(options, latestNodeId, context),
     cacheKey: (title ?? 'default-scene').slice(0, 128),
     audioSpeed: usableNumber(context.audioSpeed),

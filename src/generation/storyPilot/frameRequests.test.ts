@@ -22,8 +22,9 @@ const sent = (over: Partial<StoryPilotFrameBodyInput>) =>
   JSON.parse(JSON.stringify(buildStoryPilotFrameRequestBody(input(over))));
 
 describe('buildStoryPilotFrameRequestBody', () => {
-  it('trims and cuts the title, and leaves a blank one out', () => {
+  it('trims and cuts the title whole, and leaves a blank one out', () => {
     expect(sent({ title: `  ${'t'.repeat(250)}  ` }).title).toHaveLength(200);
+    expect(sent({ title: `  ${'t'.repeat(199)}🌊 and on` }).title).toBe('t'.repeat(199));
     expect(sent({ title: '   ' })).not.toHaveProperty('title');
   });
 

@@ -1,7 +1,7 @@
 // The wire side of the screenplay mode's per-frame requests: the body, the reference images
 // and character ids it sends, the conflict replies by which the service says a frame is
 // being made or already exists, and the bounded wait for a busy frame.
-import type { SeriesMeta } from '../../story';
+import { cutTitle, type SeriesMeta } from '../../story';
 
 export type StoryPilotFrameBody = {
   clientRequestId: string;
@@ -53,7 +53,7 @@ const orUndefined = <T>(value: T | null | undefined): T | undefined =>
 export function buildStoryPilotFrameRequestBody(
   input: StoryPilotFrameBodyInput,
 ): StoryPilotFrameBody {
-  const title = typeof input.title === 'string' ? input.title.trim().slice(0, 200) : '';
+  const title = typeof input.title === 'string' ? cutTitle(input.title.trim(), 200) : '';
   const frameZero = input.frameIndex === 0;
   return {
     clientRequestId: input.clientRequestId,

@@ -14,23 +14,9 @@ export type PublishStoryReply = { publishedStoryId?: unknown; alreadyPublished?:
 
 export type LibraryShareIntent = 'share_existing' | 'publish_and_share';
 
-export const PUBLISH_TITLE_MAX = 120;
 export const FIRST_PUBLISH_CELEBRATED_KEY = 'first_publish_celebrated_v1';
 export const LIBRARY_PUBLISHED_SHARE_OFF_FLAG = 'mobile-library-published-share-off';
 const UNCENSORED_MESSAGE = 'Stories with uncensored content cannot be published.';
-
-/**
- * The public title as sent: trimmed, then at most its first 120 UTF-16 units, cut before a
- * character that would be split (an emoji's first half is never sent alone).
- */
-export function publishTitleOf(title: string): string {
-  const trimmed = title.trim();
-  if (trimmed.length <= PUBLISH_TITLE_MAX) return trimmed;
-  const last = trimmed.charCodeAt(PUBLISH_TITLE_MAX - 1);
-  const next = trimmed.charCodeAt(PUBLISH_TITLE_MAX);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
-  return trimmed.slice(0, splitsPair ? PUBLISH_TITLE_MAX - 1 : PUBLISH_TITLE_MAX);
-}
 
 /** Sends a publish; resolves the reply on 2xx, rejects with the body (or an error) otherwise. */
 export async function sendPublishRequest(

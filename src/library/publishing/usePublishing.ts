@@ -14,11 +14,14 @@ import {
   maybeCelebrateFirstPublish,
   pickPublishedShareTarget,
   presentPublishError,
-  publishTitleOf,
   sendPublishRequest,
   type LibraryShareIntent,
 } from './libraryPublishing';
-import { stripExistingBranchTagsClient, type PublishStoryRequest } from '../../story';
+import {
+  publishTitleOf,
+  stripExistingBranchTagsClient,
+  type PublishStoryRequest,
+} from '../../story';
 import { withPublishedId, type LibraryModalsOptions } from '../libraryModalsTypes';
 import { idText } from '../data/types';
 

@@ -329,17 +329,19 @@ describe('publishing from the card', () => {
     });
   });
 
-  it('cuts a long title to 120 characters and says when the link could not be copied', async () => {
+  it('cuts a long title at 120 units, never inside an emoji, and says when the link could not be copied', async () => {
     fake.on('POST', '/api/story/list/published-status', statusReply());
     fake.on('POST', '/api/story/publish', { json: { publishedStoryId: 'pub-3' } });
     jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('no clipboard'));
-    await renderWithProviders(<EndOfViewerShareSheet {...props({ title: 'x'.repeat(200) })} />);
+    await renderWithProviders(
+      <EndOfViewerShareSheet {...props({ title: `${'x'.repeat(119)}🌊 and more` })} />,
+    );
     await screen.findByText('What happens next?');
     await act(async () => press('Publish'));
     expect(await screen.findByText('Tap below to see your story page')).toBeTruthy();
     expect(
       (fake.requestsTo('POST', '/api/story/publish')[0]?.json as { title: string }).title,
-    ).toHaveLength(120);
+    ).toBe('x'.repeat(119));
   });
 
   it('disables every action while a publish is in flight', async () => {

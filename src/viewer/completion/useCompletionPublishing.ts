@@ -29,11 +29,10 @@ import { announce } from '../../ui/announce';
 import { triggerSuccess } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { publishedIdOf, stripExistingBranchTagsClient } from '../../story';
+import { publishedIdOf, publishTitleOf, stripExistingBranchTagsClient } from '../../story';
 import { publishThenShare } from './completionActions';
 import { loadedValueOrUndefined } from '../../ui';
 
-export const PUBLISH_TITLE_MAX_UNITS = 120;
 const PUBLISH_FAILURE_MESSAGE_MAX = 200;
 
 export type CompletionPublishingInput = {
@@ -228,7 +227,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
           headers,
           body: JSON.stringify({
             storyId: story,
-            title: title.slice(0, PUBLISH_TITLE_MAX_UNITS),
+            title: publishTitleOf(title),
             reuseExisting: true,
           }),
         });

@@ -23,6 +23,7 @@ import { navigationRef } from '../../platform/navigationRef';
 import { installJobTeller } from '../../app/jobTeller';
 import { readJobs, setJobTeller } from '../../platform/jobs';
 import { pressWhenShown } from '../../../test/press';
+import { appTimersWaitingSince, describeTimer, timerMark } from '../../../test/timersAtFileEnd';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -649,6 +650,38 @@ describe('a post from the video result sheet', () => {
   afterEach(() => {
     setJobTeller(null);
     share.mockRestore();
+  });
+
+  it('leaves no wait for the sheet behind when the viewer is left as its video lands', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    env.fake.on('GET', `${STORY}/videofy/status`, {
+      json: { status: 'done', url: 'https://cdn.fenlo.app/clip.mp4' },
+    });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    const mark = timerMark();
+    await act(async () => fireEvent.press(generate()));
+    // The video lands: the panel closes, and the sheet would open 250 ms later.
+    const landed = () =>
+      env.fake.requestsTo('GET', `${STORY}/videofy/status`).length > 0 &&
+      screen.queryByRole('button', { name: /^(Generate video|Tap to confirm)/ }) === null;
+    for (let waited = 0; !landed() && waited < 10_000; waited += 50) await env.advance(50);
+    expect(landed()).toBe(true);
+    expect(screen.queryByText("Your video's ready 🎉")).toBeNull();
+    // Left within those 250 ms: the wait goes with the viewer.
+    await act(async () => {
+      navigationRef.dispatch(StackActions.replace('MainTabs'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('MainTabs screen')).toBeOnTheScreen();
+    const sheetWaits = appTimersWaitingSince(mark)
+      .map(describeTimer)
+      .filter((timer) => timer.includes('useViewerVideofy'));
+    expect(sheetWaits).toEqual([]);
   });
 
   it.each([

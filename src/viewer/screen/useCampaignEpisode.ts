@@ -17,7 +17,7 @@ import { openChannel } from '../../platform/net/realtimeChannel';
 import { presentApiError } from '../../ui/apiError';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { startForegroundPoll } from './foregroundPoll';
-import type { StoryFrame } from '../../story';
+import { cutTitle, type StoryFrame } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 import { viewerRequest } from '../viewerRequest';
 
@@ -64,7 +64,7 @@ export function chapterShareMessage(
   return t(
     'campaigns.live.shareChapterMessage',
     'Just watched Episode {{n}} of "{{title}}" on Fenlo 🎭 {{link}}',
-    { n: episode, title: title.slice(0, 60), link },
+    { n: episode, title: cutTitle(title, 60), link },
   );
 }
 

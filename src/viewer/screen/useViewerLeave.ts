@@ -301,6 +301,7 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
         p.settlingLockTimerRef,
         c.audio.audioDebounceTimeoutRef,
         c.gen.firstFrameStallTimerRef,
+        c.overlays.videofyResultTimerRef,
       ].forEach(clear);
       const hydrate = c.gen.dbHydrateIntervalRef;
       if (hydrate.current !== null) clearInterval(hydrate.current);

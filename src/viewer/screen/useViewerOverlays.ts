@@ -31,6 +31,8 @@ export type ViewerOverlays = {
   continuePlanRef: MutableCell<ViewerOverlayPlan | null>;
   videofyPlanRef: MutableCell<ViewerOverlayPlan | null>;
   fingerprintAtOpenRef: MutableCell<string | null>;
+  /** The wait before a new video's result sheet opens, cleared with the viewer's timers. */
+  videofyResultTimerRef: MutableCell<ReturnType<typeof setTimeout> | null>;
   currentDraft: () => ContinueDraftBaseline;
   resumeAfterOverlay: (plan: ViewerOverlayPlan | null) => void;
   mayResumeOverlayPlayback: () => boolean;
@@ -56,6 +58,7 @@ export function useViewerOverlays(input: ViewerOverlaysInput): ViewerOverlays {
   const continuePlanRef = useRef<ViewerOverlayPlan | null>(null);
   const videofyPlanRef = useRef<ViewerOverlayPlan | null>(null);
   const fingerprintAtOpenRef = useRef<string | null>(null);
+  const videofyResultTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const continueOpenedRef = useRef(false);
 
   const currentDraft = useCallback((): ContinueDraftBaseline => {
@@ -207,6 +210,7 @@ export function useViewerOverlays(input: ViewerOverlaysInput): ViewerOverlays {
     continuePlanRef,
     videofyPlanRef,
     fingerprintAtOpenRef,
+    videofyResultTimerRef,
     currentDraft,
     resumeAfterOverlay,
     mayResumeOverlayPlayback,

@@ -381,7 +381,10 @@ export function useViewerVideofy(
       return;
     }
     c.overlays.setVideofyVisible(false);
-    setTimeout(() => {
+    const timer = c.overlays.videofyResultTimerRef;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
       if (currentNode() === nodeId) setVideofyResultNodeId(nodeId);
     }, RESULT_SHEET_DELAY_MS);
   }, []);

@@ -153,15 +153,13 @@ describe('results applied by node', () => {
     });
   });
 
-  it('cuts a long campaign title in the chapter share', () => {
-    const message = chapterShareMessage(
-      tGlobal,
-      2,
-      'x'.repeat(80),
-      'https://fenlo.app/campaigns/c1',
-    );
+  it.each([
+    ['x'.repeat(80), 'x'.repeat(60)],
+    [`${'x'.repeat(59)}🐉 rising`, 'x'.repeat(59)],
+  ])('cuts a long campaign title in the chapter share, never inside an emoji', (title, shown) => {
+    const message = chapterShareMessage(tGlobal, 2, title, 'https://fenlo.app/campaigns/c1');
     expect(message).toBe(
-      `Just watched Episode 2 of "${'x'.repeat(60)}" on Fenlo 🎭 https://fenlo.app/campaigns/c1`,
+      `Just watched Episode 2 of "${shown}" on Fenlo 🎭 https://fenlo.app/campaigns/c1`,
     );
   });
 });

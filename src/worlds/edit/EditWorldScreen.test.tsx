@@ -199,6 +199,37 @@ describe('EditWorldScreen', () => {
     },
   );
 
+  it('tells a world kept public for other players’ campaigns in words, and keeps the edit', async () => {
+    suite.fake.on('PATCH', /sky%20isles$/, {
+      status: 409,
+      json: {
+        error: { code: 'WORLD_HAS_OTHERS_CAMPAIGNS', message: 'visibility locked by campaigns' },
+      },
+    });
+    await open();
+    await press(await screen.findByRole('radio', { name: 'Private' }));
+    await fireEvent.changeText(
+      screen.getByLabelText('Cover image URL'),
+      'https://cdn.example/d.png',
+    );
+    await press(save());
+    expect(
+      await screen.findByText(
+        'Other players’ campaigns are set in this world, so it stays public while they’re there.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/WORLD_HAS|locked by campaigns/)).toBeNull();
+    // The world is read again after the refused write; the person's edit stays on the form.
+    await waitFor(() =>
+      expect(suite.fake.requestsTo('GET', /\/api\/worlds\/[^/]+$/).length).toBeGreaterThan(1),
+    );
+    await untilFetchesOver(suite.fake);
+    expect(screen.getByRole('radio', { name: 'Private' })).toBeChecked();
+    expect(screen.getByDisplayValue('https://cdn.example/d.png')).toBeOnTheScreen();
+    expect(save()).toBeEnabled();
+    expect(currentRoute().name).toBe('EditWorld');
+  });
+
   it('drops the outcome of a save whose screen was left while it waited', async () => {
     let answer: (reply: ScriptedReply) => void = () => undefined;
     suite.fake.on('PATCH', /sky%20isles$/, () => new Promise((resolve) => (answer = resolve)));

@@ -17,6 +17,7 @@ import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import {
   freshWorldActionKey,
+  worldErrorCode,
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
@@ -41,6 +42,9 @@ function keepEdited(before: EditValues, shown: EditValues, next: EditValues): Ed
     coverUrl: pick('coverUrl'),
   };
 }
+
+/** The service's refusal to make a world private while others' campaigns are set in it. */
+const PRIVATE_REFUSED_CODE = 'WORLD_HAS_OTHERS_CAMPAIGNS';
 
 /** The settings save and the deletion wait no longer than a read. */
 const WORLD_EDIT_TIMEOUT_MS = 10000;
@@ -188,10 +192,20 @@ export function useEditWorld({
           if (!here()) return;
           if (!reply.ok)
             throw new WorldRequestError(
-              worldErrorMessage(
-                reply.body,
-                t('worlds.edit.saveSettingsFailed', "Couldn't save the visibility or the cover."),
-              ),
+              // The world stays public while other people's campaigns are set in it; the
+              // form keeps the person's edit.
+              worldErrorCode(reply.body) === PRIVATE_REFUSED_CODE
+                ? t(
+                    'worlds.edit.privateBlockedByCampaigns',
+                    'Other players’ campaigns are set in this world, so it stays public while they’re there.',
+                  )
+                : worldErrorMessage(
+                    reply.body,
+                    t(
+                      'worlds.edit.saveSettingsFailed',
+                      "Couldn't save the visibility or the cover.",
+                    ),
+                  ),
             );
           setStored((s) => ({
             ...s,

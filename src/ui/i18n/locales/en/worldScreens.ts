@@ -193,6 +193,8 @@ export default {
   'worlds.edit.nameLockedDesc': 'World names are permanent — they anchor canon and share-links.',
   'worlds.edit.notFound': 'World not found',
   'worlds.edit.loadError': 'Could not load this world',
+  'worlds.edit.privateBlockedByCampaigns':
+    'Other players’ campaigns are set in this world, so it stays public while they’re there.',
   'worlds.edit.publicToPrivateWarn':
     'Flipping to private hides this world from anyone not in your campaigns.',
   'worlds.edit.save': 'Save changes',
