@@ -432,7 +432,10 @@ function sentWith(method: string, template: string, set: Record<string, string>)
     });
     return { path: `${path.join('/')}?${query}` };
   }
-  return { path: path.join('/'), body: { ...ids, title: 'A walk', content: 'A fine tale' } };
+  return {
+    path: path.join('/'),
+    body: { ...ids, title: 'A walk', content: 'A fine tale', bio: 'A walker' },
+  };
 }
 
 /** The requests each caller sends for one key of the app's requests. */
