@@ -6,7 +6,10 @@
 // requests each of them sends, about the records of each of them. The owner and the stranger
 // each have an unpublished story in a series of the same name, and the owner has filled the
 // stores each account keeps of its own (the series' Show Bible, the preferences, the Creator
-// Compass, a report filed), so a reply that answers one account with another's shows it.
+// Compass, a report filed, the bio, a series, a premiere, a creator-analysis intent), so a reply
+// that answers one account with another's shows it; the crew's private party and a crew of the
+// owner's hold and contest the owner's world, so a reply that names the private crew to one
+// who may not be told of it shows that too.
 import { call, newGuest, newPartyCampaign, type Reply } from './client';
 import { fieldLeaks } from './fieldLeaks';
 import {

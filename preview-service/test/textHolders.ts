@@ -253,13 +253,11 @@ function storyHolders(state: PreviewState, story: StoryRecord): TextHolder[] {
       name: frame,
       readers: () => either(watcher, () => publishedNodes(state, story.id).has(node.id)),
     });
-    // The pictures a frame was given are its owner's history; only the chosen one is shown.
-    for (const revision of imageRevisionsOf(state).get(node.id) ?? []) {
-      holders.push({
-        record: revision as unknown as Held,
-        name: `picture ${revision.id} of ${frame}`,
-        ...own(story.userId),
-      });
+    // The pictures a frame was given are its owner's history (only the chosen one is shown),
+    // kept as one list: a picture another caller adds to it changes it too.
+    const pictures = imageRevisionsOf(state).get(node.id);
+    if (pictures) {
+      holders.push({ record: { pictures }, name: `pictures of ${frame}`, ...own(story.userId) });
     }
   }
   const launch = launchesOf(state).get(story.id);
@@ -310,7 +308,9 @@ function worldHolders(state: PreviewState): TextHolder[] {
  * A world's saga and contests: the deeds done there, the sites, offices and relics its crews
  * hold and contest. Each names a crew by the title its campaign had; a private party (a party
  * kept to its players and invitees) is named only to who may read its home, any other crew to
- * every reader of the world, as is everything else of the world's lore.
+ * every reader of the world, as is everything else of the world's lore. A crew named in
+ * several places (a site's owner and founder, the deed that claimed it) is one record there,
+ * read alike wherever it is named.
  */
 function worldLoreHolders(state: PreviewState): TextHolder[] {
   const { worlds } = storeOf(state);
@@ -398,7 +398,8 @@ function ownHolders(state: PreviewState): TextHolder[] {
       record: settingsOf(state, user.id) as unknown as Held,
       name: `settings of ${user.id}`,
       ...own(user.id),
-      // The notification feed is its account's alone, though nothing fills it here.
+      // The bio and the avatar are the profile's, to everyone; the notification feed is the
+      // account's alone (nothing here fills it, so it is planted while empty).
       readers: shownTo(PROFILE_SHOWN, anyone, self),
       always: ['feed'],
       apart: ['keys'],
